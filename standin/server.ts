@@ -1,0 +1,161 @@
+// HTTP server of the stand-in: answers the API routes, serves the built client.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, normalize, resolve } from 'node:path'
+import { BadRequest, StandinApp, parseBody, parseCookies, type StandinReply } from './app.ts'
+import { registerRoutes } from './routes/index.ts'
+import { createData, type StandinData } from './data/index.ts'
+
+export interface StandinOptions {
+  port?: number
+  host?: string
+  /** Folder of the built client; not served when absent */
+  distDir?: string
+}
+
+export interface Standin {
+  url: string
+  port: number
+  app: StandinApp
+  data: StandinData
+  close(): Promise<void>
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+  '.ico': 'image/x-icon',
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((ok, fail) => {
+    const chunks: Buffer[] = []
+    req.on('data', (c: Buffer) => chunks.push(c))
+    req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')))
+    req.on('error', fail)
+  })
+}
+
+function send(res: ServerResponse, reply: StandinReply): void {
+  const status = reply.status ?? 200
+  for (const [k, v] of Object.entries(reply.headers || {})) res.setHeader(k, v)
+  if (reply.bytes) {
+    res.writeHead(status, { 'Content-Type': reply.contentType || 'application/octet-stream' })
+    res.end(reply.bytes)
+  } else if (reply.text !== undefined) {
+    res.writeHead(status, { 'Content-Type': reply.contentType || 'text/plain; charset=utf-8' })
+    res.end(reply.text)
+  } else {
+    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' })
+    res.end(JSON.stringify(reply.json ?? null))
+  }
+}
+
+function serveFile(distDir: string, path: string, res: ServerResponse): boolean {
+  const root = resolve(distDir)
+  let file = normalize(join(root, decodeURIComponent(path)))
+  if (!file.startsWith(root)) return false
+  if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
+  if (!existsSync(file)) return false
+  const type = MIME[extname(file)] || 'application/octet-stream'
+  const headers: Record<string, string> = { 'Content-Type': type }
+  // The page shell must always be fresh; hashed assets may be kept.
+  headers['Cache-Control'] = /\/assets\//.test(file) ? 'max-age=31536000' : 'no-cache'
+  res.writeHead(200, headers)
+  res.end(readFileSync(file))
+  return true
+}
+
+export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
+  const app = new StandinApp()
+  const data = createData()
+  const host = opts.host || '127.0.0.1'
+  let baseUrl = ''
+  registerRoutes(app, data, () => baseUrl)
+
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url || '/', 'http://localhost')
+    const method = (req.method || 'GET').toUpperCase()
+    const path = url.pathname
+    const rawQuery = (req.url || '').includes('?') ? (req.url || '').slice((req.url || '').indexOf('?') + 1) : ''
+    const origin = req.headers.origin
+    if (origin) {
+      res.setHeader('Access-Control-Allow-Origin', origin)
+      res.setHeader('Access-Control-Allow-Credentials', 'true')
+      res.setHeader('Vary', 'Origin')
+    }
+    if (method === 'OPTIONS') {
+      res.setHeader('Access-Control-Allow-Methods', 'GET,POST,PUT,DELETE,OPTIONS')
+      res.setHeader('Access-Control-Allow-Headers', String(req.headers['access-control-request-headers'] || '*'))
+      res.writeHead(204)
+      res.end()
+      return
+    }
+    let raw = ''
+    try {
+      raw = await readBody(req)
+    } catch {
+      send(res, { status: 400, json: { message: '请求读取失败' } })
+      return
+    }
+    const isControl = path.startsWith('/__standin/')
+    if (!isControl) {
+      app.log.push({ method, path, rawQuery, headers: req.headers, body: raw, time: Date.now() })
+    }
+    const found = app.match(method, path)
+    if (found) {
+      try {
+        const body = parseBody(raw, req.headers['content-type'])
+        const reply = await found.handler({
+          method,
+          path,
+          rawQuery,
+          query: url.searchParams,
+          headers: req.headers,
+          body,
+          rawBody: raw,
+          params: found.params,
+          cookies: parseCookies(req.headers.cookie),
+        })
+        send(res, reply)
+      } catch (e) {
+        if (e instanceof BadRequest) send(res, { status: 400, json: { message: e.message } })
+        else {
+          console.error(e)
+          send(res, { status: 500, json: { message: String((e as Error)?.message || e) } })
+        }
+      }
+      return
+    }
+    const isApi = /^\/(api|home|Content|__standin)\//i.test(path)
+    if (!isApi && opts.distDir && (method === 'GET' || method === 'HEAD')) {
+      if (serveFile(opts.distDir, path, res)) return
+      // Any other page path loads the client shell.
+      if (!extname(path) && serveFile(opts.distDir, '/index.html', res)) return
+    }
+    send(res, { status: 404, json: { message: `未找到: ${method} ${path}` } })
+  })
+
+  await new Promise<void>((ok) => server.listen(opts.port ?? 0, host, ok))
+  const addr = server.address()
+  const port = typeof addr === 'object' && addr ? addr.port : opts.port || 0
+  baseUrl = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`
+  return {
+    url: baseUrl,
+    port,
+    app,
+    data,
+    close: () => new Promise<void>((ok) => {
+      server.closeAllConnections?.()
+      server.close(() => ok())
+    }),
+  }
+}

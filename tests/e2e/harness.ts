@@ -1,0 +1,69 @@
+// Shared set-up of the browser tests: a fresh stand-in serving dist/ and a phone-sized page.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { fileURLToPath } from 'node:url'
+import { mkdirSync } from 'node:fs'
+import { startStandin, type Standin } from '../../standin/server.ts'
+import { findChromium } from '../../scripts/chromium.mjs'
+import type { LoggedRequest } from '../../standin/app.ts'
+
+export const distDir = fileURLToPath(new URL('../../dist', import.meta.url))
+export const shotDir = fileURLToPath(new URL('../../test-results', import.meta.url))
+
+export interface Session {
+  standin: Standin
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Requests the stand-in received, without the client's own files */
+  requests(): LoggedRequest[]
+  clearRequests(): void
+  shot(name: string): Promise<void>
+  close(): Promise<void>
+}
+
+export async function openSession(opts: { path?: string; storage?: Record<string, unknown> } = {}): Promise<Session> {
+  const standin = await startStandin({ distDir })
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH')
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  })
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('[page error]', e.message))
+  if (opts.storage) {
+    // Seeds stored records before the client starts (read by the storage mirror).
+    await page.addInitScript((seed) => {
+      ;(window as unknown as { __seedStorage?: unknown }).__seedStorage = seed
+    }, opts.storage)
+  }
+  await page.goto(standin.url + (opts.path || '/'))
+  const isAsset = (r: LoggedRequest) => r.method === 'GET' && !/^\/(api|home|Content)\//i.test(r.path)
+  return {
+    standin,
+    browser,
+    context,
+    page,
+    requests: () => standin.app.log.filter((r) => !isAsset(r)),
+    clearRequests: () => {
+      standin.app.log.length = 0
+    },
+    shot: async (name) => {
+      mkdirSync(shotDir, { recursive: true })
+      await page.screenshot({ path: `${shotDir}/${name}.png` })
+    },
+    close: async () => {
+      await browser.close()
+      await standin.close()
+    },
+  }
+}

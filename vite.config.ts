@@ -1,0 +1,98 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
+import { fileURLToPath } from 'node:url'
+import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
+import { join, relative, extname } from 'node:path'
+import type { Plugin } from 'vite'
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+const [maj, min, pat] = pkg.version.split('.').map((n) => Number(n) || 0)
+
+const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
+const mime: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg', '.json': 'application/json' }
+
+function listFiles(dir: string): string[] {
+  if (!existsSync(dir)) return []
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name)
+    return statSync(full).isDirectory() ? listFiles(full) : [full]
+  })
+}
+
+// Pages name their pictures by the paths "/static/...", so src/static is served
+// and shipped under that path as it stands.
+function staticFolder(): Plugin {
+  return {
+    name: 'static-folder',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const url = (req.url || '').split('?')[0]
+        if (!url.startsWith('/static/')) return next()
+        const file = join(staticDir, decodeURIComponent(url.slice('/static/'.length)))
+        if (!file.startsWith(staticDir) || !existsSync(file)) return next()
+        res.setHeader('Content-Type', mime[extname(file)] || 'application/octet-stream')
+        res.end(readFileSync(file))
+      })
+    },
+    generateBundle() {
+      for (const file of listFiles(staticDir)) {
+        this.emitFile({ type: 'asset', fileName: 'static/' + relative(staticDir, file).split('\\').join('/'), source: readFileSync(file) })
+      }
+    },
+  }
+}
+
+export default defineConfig({
+  base: './',
+  publicDir: false,
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_VERSION_CODE__: String(maj * 10000 + min * 100 + pat),
+  },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
+  plugins: [
+    vue(),
+    staticFolder(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      manifest: {
+        name: '曜穗饲料',
+        short_name: '曜穗饲料',
+        description: '澄屿澜岳饲料手机应用系统',
+        lang: 'zh-CN',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#F0F0F0',
+        theme_color: '#F0F0F0',
+        icons: [{ src: 'static/logo/logo.png', sizes: '192x192', type: 'image/png' }],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,wasm}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallbackDenylist: [/^\/api\//, /^\/home\//, /^\/Content\//, /^\/__standin\//],
+      },
+    }),
+  ],
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 2000,
+    rollupOptions: {
+      output: {
+        manualChunks(id: string) {
+          if (id.includes('node_modules/echarts') || id.includes('node_modules/zrender') || id.includes('vue-echarts')) return 'charts'
+          if (id.includes('node_modules/cropperjs')) return 'clipper'
+          if (id.includes('node_modules/zxing-wasm')) return 'barcode'
+          if (id.includes('node_modules/node-forge')) return 'rsa'
+          return undefined
+        },
+      },
+    },
+  },
+  server: { port: 5173 },
+})
