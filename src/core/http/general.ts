@@ -1,0 +1,127 @@
+// The general step of every request: server address, login cookie and document-date header on
+// the way out; the server's message and the failure texts as toasts on the way back.
+import axios from 'axios'
+import { isPlainObject } from '@/core/util/object'
+import { currentService, currentUser, getHttpContext, type ToastKind } from './context'
+import { bodyMessage, fallbackMessage, hasBody, LOGIN_LOST } from './status'
+import { isAbsoluteUrl } from './url'
+import type { Any, HttpFailure, HttpResponse, HttpStep, RequestConfig } from './types'
+
+const LOGIN_ROUTE = 'pages/system/login'
+const KINDS: ToastKind[] = ['success', 'error', 'warning', 'info']
+
+function dateField(record: Record<string, Any>): string | undefined {
+  return Object.keys(record).find((k) => {
+    const lower = k.toLowerCase()
+    return lower === 'tdjrq' || lower === 'djrq'
+  })
+}
+
+function text(value: Any): string {
+  return value === null || value === undefined ? '' : String(value)
+}
+
+/**
+ * The value of "app-exedate" for a POST body, or undefined for no header: the given dates, else
+ * the date field of a record, else the date field of every element of a list.
+ */
+export function exeDate(data: Any, closedDate: Any): string | undefined {
+  if (closedDate !== null && closedDate !== undefined) {
+    return Array.isArray(closedDate) ? closedDate.map(text).join(',') : text(closedDate)
+  }
+  if (isPlainObject(data)) {
+    const field = dateField(data)
+    return field === undefined ? undefined : text(data[field])
+  }
+  if (Array.isArray(data) && data.length > 0) {
+    const first = data[0]
+    const field = isPlainObject(first) ? dateField(first) : undefined
+    if (field === undefined) return ''
+    return data
+      .map((row) => (row && typeof row === 'object' ? row[field] : undefined))
+      .filter((v) => v !== null && v !== undefined)
+      .map(text)
+      .join(',')
+  }
+  return undefined
+}
+
+function outbound(config: RequestConfig): RequestConfig {
+  if (isAbsoluteUrl(config.url)) return config
+  const service = currentService()
+  if (!config.baseURL && service?.url) config.baseURL = service.url
+  const header = (config.header = { ...(config.header || {}) })
+  header.cookie = currentUser()?.lqToken || ''
+  if (config.method === 'POST' && config.data !== undefined && config.data !== null) {
+    const value = exeDate(config.data, config.custom?.closedDate)
+    if (value !== undefined) header['app-exedate'] = value
+  }
+  return config
+}
+
+function toast(kind: ToastKind, title: string): void {
+  try {
+    getHttpContext().toast?.[kind](title)
+  } catch {
+    // a toast that cannot show must not turn an answer into a failure
+  }
+}
+
+function answered(res: HttpResponse): HttpResponse {
+  const config = res?.config || {}
+  if (config.method === 'GET' || config.custom?.hideMsg === true) return res
+  const body: Any = res?.data
+  if (!body || typeof body !== 'object') return res
+  if (body.IsOk === null || body.IsOk === undefined || body.IsHeight === true) return res
+  if (body.Msg === null || body.Msg === undefined || body.Msg === '') return res
+  const kind: ToastKind = KINDS.includes(body.Type) ? body.Type : body.IsOk ? 'success' : 'error'
+  toast(kind, String(body.Msg))
+  return res
+}
+
+let relaunching = false
+
+function bottomRoute(): string {
+  try {
+    const pages = getHttpContext().pages?.getCurrentPages() || []
+    return String(pages[0]?.route ?? '').replace(/^\/+/, '')
+  } catch {
+    return ''
+  }
+}
+
+/** A lost or locked login opens the login page, once: a stack that starts there is left alone. */
+function toLogin(): void {
+  const pages = getHttpContext().pages
+  if (!pages || relaunching || bottomRoute() === LOGIN_ROUTE) return
+  relaunching = true
+  Promise.resolve()
+    .then(() => pages.reLaunch({ url: '/' + LOGIN_ROUTE }))
+    .catch(() => undefined)
+    .finally(() => {
+      relaunching = false
+    })
+}
+
+function failed(failure: Any): never {
+  if (axios.isCancel(failure)) throw failure
+  const f: HttpFailure = failure && typeof failure === 'object' ? failure : { message: failure == null ? undefined : String(failure) }
+  if (f.message === undefined || f.message === null || f.message === '') {
+    let message: string | undefined
+    if (hasBody(f.data)) {
+      const status = f.statusCode
+      if ((status === 401 || status === 403) && LOGIN_LOST.includes(f.data?.authorize)) toLogin()
+      message = bodyMessage(f)
+    }
+    f.message = message ?? fallbackMessage(f)
+  }
+  if (f.config?.cancel !== true && f.config?.custom?.hideError !== true) toast('error', String(f.message))
+  throw f
+}
+
+export function createGeneralStep(): HttpStep {
+  return {
+    request: { fulfilled: outbound },
+    response: { fulfilled: answered, rejected: failed },
+  }
+}

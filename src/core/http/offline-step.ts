@@ -1,0 +1,183 @@
+// The offline and preload step: repeated option requests answered from memory, requests marked
+// for offline use answered from the phone's store (documents kept on the phone or a base-data
+// set, with the request's OData options applied locally), and the documents kept on the phone put
+// in front of the server's rows of a list.
+import { odataApplyTo, ODataQueryError } from '@/core/odata/evaluate'
+import { parseUrl } from '@/core/util/text'
+import { getHttpContext } from './context'
+import { buildFullPath } from './url'
+import type { Any, HttpFailure, HttpResponse, HttpStep, RequestConfig } from './types'
+
+export const OFFLINE_MODE_TEXT = '当前是离线模式'
+export const NO_NETWORK_TEXT = '当前网络无法访问'
+export const PRELOAD_PREFIX = 'db.request.'
+
+export interface NetworkStateLike {
+  enableOffline?: boolean
+  offline?: boolean
+  isConnected?: boolean
+}
+
+/** Offline mode is enabled and either forced or without a connection. */
+export function isOfflineState(network: NetworkStateLike | null | undefined): boolean {
+  return !!network && network.enableOffline === true && (network.offline === true || network.isConnected === false)
+}
+
+/** The offline mark of a request: answered from documents kept under `id` (doc) or the base-data set `id`. */
+export interface OfflineMark {
+  id?: string
+  doc?: boolean
+  customData?: unknown[] | ((value: Any) => Any)
+  [key: string]: Any
+}
+
+/** Anything but nothing, false, 0 or "" (an empty list counts). */
+export function hasContent(value: unknown): boolean {
+  return !(value === undefined || value === null || value === false || value === 0 || value === '')
+}
+
+function store() {
+  return getHttpContext().store
+}
+
+function networkState(): NetworkStateLike | undefined {
+  return store()?.state?.network as NetworkStateLike | undefined
+}
+
+/** The preload cache's key of a request: its full address in lower case. */
+export function preloadKey(config: Pick<RequestConfig, 'baseURL' | 'url' | 'params'>): string {
+  return PRELOAD_PREFIX + buildFullPath(config).toLowerCase()
+}
+
+function paramsWithout(params: Record<string, Any>, name: string): Record<string, Any> {
+  const out: Record<string, Any> = {}
+  for (const [k, v] of Object.entries(params)) if (k !== name) out[k] = v
+  return out
+}
+
+/**
+ * The query of a local answer as a record: the pairs in the URL's own query string with the
+ * request's parameters laid over them. Kept structured, so that typed "&" or "=" cannot cut it.
+ */
+export function localQuery(config: RequestConfig): Record<string, Any> {
+  const fromUrl = parseUrl(config.url ?? '').searchQuery
+  const out: Record<string, Any> = { ...fromUrl }
+  for (const [k, v] of Object.entries(config.params || {})) {
+    if (k === '$offline' || v === undefined || v === null) continue
+    out[k] = v
+  }
+  return out
+}
+
+/**
+ * The rows for a mark: its own rows, the models of the documents kept under its key, or a
+ * base-data set; then the request's query applied. A refusal of the base-data cache and a query
+ * that cannot be evaluated reject, so that the request fails instead of answering every row.
+ */
+export async function localRows(mark: OfflineMark, config: RequestConfig): Promise<Any> {
+  if (Array.isArray(mark.customData)) return mark.customData
+  const s = store()
+  if (!s) return undefined
+  let rows: Any
+  if (mark.doc === true) {
+    const list: Any = await s.dispatch('offlineDoc/get', { key: mark.id })
+    if (typeof mark.customData === 'function') rows = mark.customData(list)
+    else rows = Array.isArray(list?.list) ? list.list.map((entry: Any) => entry?.model) : undefined
+  } else {
+    const value = await s.dispatch('baseData/get', mark)
+    rows = typeof mark.customData === 'function' ? mark.customData(value) : value
+  }
+  if (rows === undefined || rows === null) return undefined
+  try {
+    return odataApplyTo(rows, localQuery(config))
+  } catch (e) {
+    if (e instanceof ODataQueryError) {
+      const failure: HttpFailure = { statusCode: -1, message: e.message, config }
+      throw failure
+    }
+    throw e
+  }
+}
+
+async function outbound(config: RequestConfig): Promise<RequestConfig> {
+  const custom = (config.custom = config.custom || {})
+  // The list's own switch never reaches the server.
+  if (config.params && config.params.$offline !== undefined && config.params.$offline !== null) {
+    const flag = config.params.$offline
+    custom.$params_offline = flag === true || String(flag).toLowerCase() === 'true'
+    config.params = paramsWithout(config.params, '$offline')
+  }
+  if (custom.$preload === true) {
+    let entry: Any
+    try {
+      entry = await store()?.dispatch('db/get', { key: preloadKey(config), preload: true })
+    } catch {
+      entry = undefined
+    }
+    if (entry && hasContent(entry.data)) {
+      const hit: HttpFailure = { statusCode: -1, config, $preload: entry }
+      throw hit
+    }
+  } else if (custom.$preload === 'refresh') {
+    custom.$preload = true
+  }
+  const network = networkState()
+  if (!isOfflineState(network) && custom.$params_offline !== true) return config
+  if (custom.$offline) {
+    const refusal: HttpFailure = { statusCode: -1, message: OFFLINE_MODE_TEXT, config, $offline: custom.$offline }
+    throw refusal
+  }
+  if (network?.isConnected !== false) return config
+  // A list or picker that cannot load says so on its own; a command that cannot be sent needs the toast.
+  if (config.method === 'GET') custom.hideError = true
+  const refusal: HttpFailure = { statusCode: -1, message: NO_NETWORK_TEXT, config }
+  throw refusal
+}
+
+async function answered(res: HttpResponse): Promise<HttpResponse> {
+  const config = res?.config || {}
+  const custom = config.custom || {}
+  if (custom.$preload === true && res.data !== undefined && res.data !== null) {
+    const entry = {
+      data: res.data,
+      request: { baseURL: config.baseURL, url: config.url, method: config.method, params: config.params, data: config.data },
+    }
+    try {
+      await store()?.dispatch('db/set', { key: preloadKey(config), data: entry, preload: true })
+    } catch {
+      // a cache that cannot hold the answer only costs a request next time
+    }
+  }
+  if (custom.$params_offline === false) return res
+  const mark: OfflineMark | undefined = custom.$offline
+  if (mark && mark.doc === true) {
+    const docs = await localRows(mark, config)
+    if (Array.isArray(docs)) {
+      const body = res.data
+      if (body && typeof body === 'object' && !Array.isArray(body) && Array.isArray(body.Results)) {
+        res.data = { ...body, Results: [...docs, ...body.Results], Count: typeof body.Count === 'number' ? body.Count + docs.length : body.Count }
+      } else {
+        res.data = [...docs, ...(Array.isArray(body) ? body : [])]
+      }
+    }
+  }
+  return res
+}
+
+async function failed(failure: Any): Promise<Any> {
+  if (failure && failure.statusCode === -1 && failure.$preload && hasContent(failure.$preload.data)) {
+    return { ...failure, statusCode: 200, errMsg: 'request:ok', header: {}, data: failure.$preload.data }
+  }
+  if (!failure || typeof failure !== 'object' || !failure.$offline || failure.statusCode !== -1) throw failure
+  const rows = await localRows(failure.$offline, failure.config || {})
+  const answer = { ...failure, header: {} }
+  if (rows !== undefined && rows !== null) answer.data = rows
+  return answer
+}
+
+export function createOfflineStep(): HttpStep {
+  return {
+    request: { fulfilled: outbound },
+    response: { fulfilled: answered, rejected: failed },
+  }
+}

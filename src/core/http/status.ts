@@ -1,0 +1,56 @@
+// The messages of failed requests.
+import type { Any, HttpFailure } from './types'
+
+/** Texts of failed answers that bring no body. */
+export const STATUS_TEXT: Readonly<Record<number, string>> = Object.freeze({
+  400: '请求错误',
+  401: '未授权，请登录',
+  403: '拒绝访问',
+  404: '请求地址不存在',
+  408: '请求超时',
+  500: '服务器内部错误',
+  501: '服务未实现',
+  502: '网关错误',
+  503: '服务不可用',
+  504: '网关超时',
+  505: 'HTTP版本不受支持',
+})
+
+export const UNKNOWN_ERROR = '接口发生未知错误'
+export const RIGHTS_ERROR = '权限错误'
+
+/** Answers of a lost or locked login. */
+export const LOGIN_LOST = ['SystemLocked', 'NotLogin']
+
+export function hasBody(data: unknown): boolean {
+  return data !== undefined && data !== null && data !== ''
+}
+
+/** Status text, else the failure's errMsg, else the unknown-error text. */
+export function fallbackMessage(failure: HttpFailure): string {
+  const status = failure.statusCode
+  return (status !== undefined && STATUS_TEXT[status]) || failure.errMsg || UNKNOWN_ERROR
+}
+
+/** The text after the last ":" of a server's Message (the whole text when it holds none). */
+function lastPart(text: string): string {
+  const at = text.lastIndexOf(':')
+  return at < 0 ? text : text.slice(at + 1)
+}
+
+/** The message of a failure that carries a body. */
+export function bodyMessage(failure: HttpFailure): string | undefined {
+  const status = failure.statusCode
+  const body: Any = failure.data
+  if (status === 401 || status === 403) return (body && typeof body === 'object' && body.msg) || RIGHTS_ERROR
+  if (typeof body === 'string') return body
+  if (body && typeof body === 'object' && !Array.isArray(body)) {
+    if (body.ExceptionMessage != null && body.ExceptionMessage !== '') return String(body.ExceptionMessage)
+    if (body.Message != null && body.Message !== '') {
+      const text = String(body.Message)
+      return status === 404 ? text : lastPart(text)
+    }
+  }
+  // a record without either text, or a list: the status text stands in
+  return undefined
+}

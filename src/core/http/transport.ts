@@ -1,0 +1,138 @@
+// The network itself: axios underneath, adapted to the answer record the application reads
+// ({statusCode, data, header, config, errMsg}).
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios'
+import { buildFullPath, isAbsoluteUrl } from './url'
+import type { Any, HttpFailure, HttpResponse, RequestConfig } from './types'
+
+export const TIMEOUT = 60000
+
+const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined'
+
+/** A text body that holds JSON is parsed; any other text stays as it is. */
+export function parseBody(data: Any): Any {
+  if (typeof data !== 'string') return data
+  const trimmed = data.trim()
+  if (!trimmed) return data
+  try {
+    return JSON.parse(trimmed)
+  } catch {
+    return data
+  }
+}
+
+function plainHeaders(headers: Any): Record<string, Any> {
+  if (!headers) return {}
+  if (typeof headers.toJSON === 'function') return { ...headers.toJSON() }
+  return { ...headers }
+}
+
+function outgoingHeaders(config: RequestConfig): Record<string, string> {
+  const forbids = config.transport?.forbidsCookieHeader ?? inBrowser
+  const out: Record<string, string> = {}
+  for (const [name, value] of Object.entries(config.header || {})) {
+    if (value === undefined || value === null) continue
+    if (forbids && name.toLowerCase() === 'cookie') continue
+    out[name] = String(value)
+  }
+  return out
+}
+
+async function fileOf(config: RequestConfig): Promise<Blob | undefined> {
+  if (config.file) return config.file
+  if (!config.filePath) return undefined
+  const res = await fetch(config.filePath)
+  return await res.blob()
+}
+
+async function uploadBody(config: RequestConfig): Promise<FormData> {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(config.formData || {})) {
+    if (v !== undefined && v !== null) form.append(k, typeof v === 'object' && !(v instanceof Blob) ? JSON.stringify(v) : (v as Any))
+  }
+  const file = await fileOf(config)
+  if (file) {
+    const fileName = config.fileName || (file as Any).name || 'file'
+    const named = typeof File !== 'undefined' && !(file instanceof File && file.name === fileName) ? new File([file], fileName, { type: file.type }) : file
+    form.append(config.name || 'file', named, fileName)
+  }
+  return form
+}
+
+function okText(method: string | undefined): string {
+  if (method === 'UPLOAD') return 'uploadFile'
+  if (method === 'DOWNLOAD') return 'downloadFile'
+  return 'request'
+}
+
+function record(res: AxiosResponse, config: RequestConfig): HttpResponse {
+  const prefix = okText(config.method)
+  const ok = res.status >= 200 && res.status <= 299
+  const download = config.method === 'DOWNLOAD'
+  const out: HttpResponse = {
+    statusCode: res.status,
+    data: download && ok ? res.data : parseBody(res.data),
+    header: plainHeaders(res.headers),
+    config,
+    errMsg: ok ? `${prefix}:ok` : `${prefix}:fail ${res.statusText || res.status}`,
+  }
+  if (download && ok && typeof Blob !== 'undefined' && res.data instanceof Blob && typeof URL.createObjectURL === 'function') {
+    out.tempFilePath = URL.createObjectURL(res.data)
+  }
+  return out
+}
+
+/** Sends one request; resolves with the answer record for 2xx, rejects with the failure record otherwise. */
+export async function send(instance: AxiosInstance, config: RequestConfig): Promise<HttpResponse> {
+  const fullPath = buildFullPath(config)
+  config.fullPath = fullPath
+  const method = config.method || 'GET'
+  const headers = outgoingHeaders(config)
+  let data: Any = config.data
+  let axiosMethod = method.toLowerCase()
+  let responseType: 'text' | 'blob' | 'arraybuffer' = 'text'
+  if (method === 'UPLOAD') {
+    axiosMethod = 'post'
+    data = await uploadBody(config)
+    for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k]
+  } else if (method === 'DOWNLOAD') {
+    axiosMethod = 'get'
+    data = undefined
+    responseType = inBrowser && typeof Blob !== 'undefined' ? 'blob' : 'arraybuffer'
+  } else if (method === 'GET') {
+    data = undefined
+  }
+  let res: AxiosResponse
+  try {
+    res = await instance.request({
+      url: fullPath,
+      method: axiosMethod,
+      headers,
+      data,
+      timeout: config.timeout ?? TIMEOUT,
+      // the company's server gets the browser's login cookie; the cloud service does not
+      withCredentials: !isAbsoluteUrl(config.url),
+      cancelToken: config.cancelToken,
+      responseType,
+      transformResponse: [(d: Any) => d],
+      validateStatus: () => true,
+      adapter: config.transport?.adapter,
+    })
+  } catch (err: Any) {
+    if (axios.isCancel(err)) {
+      // the steps on the way back read the request as the application sent it
+      ;(err as Any).config = config
+      throw err
+    }
+    const timedOut = err?.code === 'ECONNABORTED' || err?.code === 'ETIMEDOUT'
+    const failure: HttpFailure = {
+      data: undefined,
+      header: {},
+      config,
+      errMsg: `${okText(method)}:fail ${timedOut ? 'timeout' : err?.message || 'network error'}`,
+    }
+    throw failure
+  }
+  const out = record(res, config)
+  if (res.status >= 200 && res.status <= 299) return out
+  throw out
+}

@@ -1,0 +1,223 @@
+// Page navigation with hand-over of objects of any size ("preload") that never travel in the URL:
+// the interceptor parks them in the store under a short key named in the option `__pld`, and the
+// global page mixin takes them back out when the target page loads.
+import { defineComponent } from 'vue'
+import * as pages from '@/platform/pages'
+import util from '@/core/util'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export interface NavigateOptions {
+  url?: string
+  preload?: unknown
+  events?: Record<string, (...args: Any[]) => void>
+  animationType?: string
+  success?: (res: Any) => void
+  fail?: (err: Any) => void
+  complete?: (res: Any) => void
+  [key: string]: Any
+}
+
+/** What the navigation layer needs of the page runtime; tests hand in fakes. */
+export interface NavigationPlatform {
+  navigateTo(opts: Any): unknown
+  redirectTo(opts: Any): unknown
+  reLaunch(opts: Any): unknown
+  switchTab(opts: Any): unknown
+  navigateBack(opts: Any): unknown
+  getCurrentPages(): Array<{ route?: string }>
+  addInterceptor(method: string, hooks: { invoke(args: Any): unknown }): unknown
+}
+
+const defaultPlatform: NavigationPlatform = pages as unknown as NavigationPlatform
+let platform: NavigationPlatform = defaultPlatform
+
+/** Replaces the page runtime the navigation talks to (tests); no argument restores the real one. */
+export function setNavigationPlatform(p?: NavigationPlatform): void {
+  platform = p || defaultPlatform
+}
+
+/** Payloads waiting for their target page; memory only, so a restart empties it. */
+export class Preload {
+  private readonly entries = new Map<string, unknown>()
+
+  /** An empty key stands for the page on top of the stack. */
+  realKey(key?: string | null): string {
+    if (key) return key
+    const stack = platform.getCurrentPages() || []
+    const top = stack[stack.length - 1]
+    return '/' + ((top && top.route) || '')
+  }
+
+  set(key: string | null | undefined, value: unknown): void {
+    this.entries.set(this.realKey(key), value)
+  }
+
+  get<T = Any>(key: string | null | undefined, remove = true): T | undefined {
+    const real = this.realKey(key)
+    const value = this.entries.get(real) as T | undefined
+    if (remove) this.entries.delete(real)
+    return value
+  }
+
+  has(key: string | null | undefined): boolean {
+    return this.entries.has(this.realKey(key))
+  }
+}
+
+/** The `{cancel, msg}` record with which a picker answers when it closes without a confirm. */
+export function cancelRecord(): { cancel: true; msg: string } {
+  return { cancel: true, msg: '已取消' }
+}
+
+interface OpenerChannel {
+  emit(name: string, ...args: Any[]): unknown
+}
+
+function openerChannel(vm: Any): OpenerChannel | null {
+  try {
+    return typeof vm.getOpenerEventChannel === 'function' ? vm.getOpenerEventChannel() : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * For picker pages: `pickerConfirm(result)` answers the opener with "onConfirm"; a page that closes
+ * any other way answers "onCancel" with the cancel record, so the opener's wait always ends.
+ */
+export const pickerPageMixin = defineComponent({
+  methods: {
+    pickerConfirm(result: unknown): void {
+      const self = this as Any
+      if (self.__pickerAnswered) return
+      self.__pickerAnswered = true
+      openerChannel(self)?.emit('onConfirm', result)
+    },
+  },
+  onUnload(this: Any) {
+    if (this.__pickerAnswered) return
+    this.__pickerAnswered = true
+    openerChannel(this)?.emit('onCancel', cancelRecord())
+  },
+})
+
+function appendOption(url: string, option: string): string {
+  return url + (url.includes('?') ? '&' : '?') + option
+}
+
+// Shared by every navigation kind and never reset, so a stale key can never name a newer payload.
+let preloadCounter = 0
+let preloadSource: (() => Preload | undefined) | null = null
+let interceptorInstalled = false
+
+/** Tells the interceptor where payloads are parked (the root store's `$preload`). */
+export function bindPreload(source: () => Preload | undefined): void {
+  preloadSource = source
+}
+
+/** The interceptor's step for one navigation call; mutates and returns the call's options. */
+export function interceptNavigation(method: string, args: NavigateOptions): NavigateOptions {
+  if (!args || typeof args.url !== 'string') return args
+  if (method === 'reLaunch') args.url = appendOption(args.url, '__start=1')
+  const payload = args.preload
+  if (!payload) {
+    delete args.preload
+    return args
+  }
+  const target = preloadSource && preloadSource()
+  if (!target) throw new Error('preload store not bound')
+  const key = 'p' + preloadCounter++
+  args.url = appendOption(args.url, '__pld=' + key)
+  target.set(key, payload)
+  delete args.preload
+  return args
+}
+
+/** Installs the interceptor on the page runtime's navigateTo, redirectTo and reLaunch (once). */
+export function installNavigationInterceptor(): void {
+  if (interceptorInstalled) return
+  interceptorInstalled = true
+  for (const method of ['navigateTo', 'redirectTo', 'reLaunch']) {
+    platform.addInterceptor(method, { invoke: (args: NavigateOptions) => interceptNavigation(method, args) })
+  }
+}
+
+/** Forgets the interceptor and the counter (tests only). */
+export function resetNavigationForTests(): void {
+  interceptorInstalled = false
+  preloadCounter = 0
+  preloadSource = null
+}
+
+type Method = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+
+function call(method: Method, opts: NavigateOptions): Promise<Any> {
+  return new Promise((resolve, reject) => {
+    const { success, fail } = opts
+    const args: NavigateOptions = {
+      ...opts,
+      success(res: Any) {
+        if (typeof success === 'function') success(res)
+        resolve(res)
+      },
+      fail(err: Any) {
+        if (typeof fail === 'function') fail(err)
+        reject(err)
+      },
+    }
+    let returned: unknown
+    try {
+      returned = platform[method](args)
+    } catch (err) {
+      args.fail!(err)
+      return
+    }
+    // The runtime also answers by promise; the callbacks above already settle ours.
+    if (returned && typeof (returned as Promise<unknown>).then === 'function') {
+      ;(returned as Promise<unknown>).then(undefined, () => undefined)
+    }
+  })
+}
+
+function withPayload(method: Method, url: string, preload: unknown, opts: NavigateOptions = {}): Promise<Any> {
+  return call(method, { ...opts, url, preload })
+}
+
+export const navigate = {
+  to(url: string, preload?: unknown, opts: NavigateOptions = {}): Promise<Any> {
+    return withPayload('navigateTo', url, preload, opts)
+  },
+  redirectTo(url: string, preload?: unknown, opts: NavigateOptions = {}): Promise<Any> {
+    return withPayload('redirectTo', url, preload, opts)
+  },
+  reLaunch(url: string, preload?: unknown, opts: NavigateOptions = {}): Promise<Any> {
+    return withPayload('reLaunch', url, preload, opts)
+  },
+  switchTab(url: string, opts: NavigateOptions = {}): Promise<Any> {
+    return call('switchTab', { ...opts, url })
+  },
+  back(delta = 1, opts: NavigateOptions = {}): Promise<Any> {
+    return call('navigateBack', { delta, ...opts })
+  },
+  buildParams(record: Record<string, unknown> | null | undefined): string {
+    if (!record) return ''
+    return Object.keys(record)
+      .map((key) => {
+        const value = record[key]
+        return key + '=' + (util.isPlainObject(value) ? encodeURIComponent(JSON.stringify(value)) : String(value))
+      })
+      .join('&')
+  },
+  /** Opens a picker page and waits for its "onConfirm" (resolves) or "onCancel" (rejects). */
+  listSearch(preload?: unknown, page = '/pages/system/list-search', opts: NavigateOptions = {}): Promise<Any> {
+    return new Promise((resolve, reject) => {
+      const options = util.merge({ events: { onConfirm: resolve, onCancel: reject } }, opts) as NavigateOptions
+      withPayload('navigateTo', page, preload, options).catch(reject)
+    })
+  },
+}
+
+export type Navigate = typeof navigate
+export default navigate

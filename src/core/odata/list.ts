@@ -1,0 +1,244 @@
+// Paged list queries: the state a list page binds (`ListQueryState`) and the `OData` object that
+// pages through it, with the paging step that each of its requests carries.
+import { nextTick } from 'vue'
+import { cloneDeep, merge } from 'lodash-es'
+import { exec } from '@/core/exec'
+import { QueryPart } from './query-part'
+import { getDefaultClient, type ODataClient } from './client'
+import type { FieldDefinition } from './filter-template'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+/** Status codes of a paged list. */
+export const ListStatus = Object.freeze({
+  RESET: -1,
+  MORE: 0,
+  LOADING_FIRST: 1,
+  LOADING_MORE: 2,
+  ALL_LOADED: 3,
+  EMPTY: 4,
+  FAILED: 5,
+})
+
+export interface ListQueryState<Row = Any> {
+  /** the list's URL, relative to the server */
+  api?: string
+  /** base conditions sent with every query */
+  filter: Array<string | FieldDefinition>
+  orderby: Any[]
+  select?: string | string[]
+  params?: Record<string, Any>
+  current: number
+  /** rows per page; 0 or less: one request brings the whole list */
+  size: number
+  total: number
+  status: number
+  loading: boolean
+  data: Row[]
+  [key: string]: Any
+}
+
+/** The failure of a request the paging step refused. */
+export interface RefusedRequest {
+  statusCode: 0
+  message: string
+  config: Any
+  nonePage?: true
+}
+
+export const BUSY_TEXT = '当前正在查询中'
+export const NO_MORE_TEXT = '没有更多数据了'
+
+/** Rows of an answer's body: a list, or the `Results` of {Results, Count}. */
+function rowsOf(body: Any): { rows: Any[]; count?: number } | null {
+  if (Array.isArray(body)) return { rows: body }
+  if (body && typeof body === 'object' && 'Results' in body && 'Count' in body) {
+    const rows = Array.isArray(body.Results) ? body.Results : []
+    const count = typeof body.Count === 'number' ? body.Count : Number.isFinite(Number(body.Count)) && body.Count !== null && body.Count !== '' ? Number(body.Count) : undefined
+    return { rows, count }
+  }
+  return null
+}
+
+/** Marks a refusal made because another request of the list runs: that request owns `loading`. */
+const BUSY = Symbol('busy')
+
+function refuse(config: Any, message: string, nonePage: boolean): never {
+  config.cancel = true
+  config.custom = config.custom || {}
+  config.custom.hideError = true
+  const refusal: RefusedRequest = { statusCode: 0, message, config }
+  if (nonePage) refusal.nonePage = true
+  else Object.defineProperty(refusal, BUSY, { value: true })
+  throw refusal
+}
+
+/** The paging step of one request of a list with context C. */
+export function pagingInterceptor(C: ListQueryState) {
+  const saved = C.status
+  return {
+    request: {
+      fulfilled(config: Any) {
+        if (C.loading || C.status === 1 || C.status === 2) refuse(config, BUSY_TEXT, false)
+        if (C.status === 3 && C.current > 1 && C.data && C.data.length > 0) refuse(config, NO_MORE_TEXT, true)
+        C.loading = true
+        C.status = C.current <= 1 && !(C.data && C.data.length) ? 1 : 2
+        if (!config.url) config.url = C.api
+        return config
+      },
+      rejected(failure: Any) {
+        C.loading = false
+        C.status = saved
+        throw failure
+      },
+    },
+    response: {
+      async fulfilled(res: Any) {
+        await nextTick()
+        C.loading = false
+        const found = rowsOf(res?.data)
+        if (found) {
+          const { rows, count } = found
+          if (C.size <= 0) {
+            C.data = rows
+            C.status = rows.length ? 3 : 4
+          } else {
+            C.data = C.current > 1 ? [...(C.data || []), ...rows] : rows
+            C.status = C.data.length === 0 ? 4 : rows.length < C.size ? 3 : 0
+          }
+          C.total = count !== undefined ? count : C.data.length
+        } else {
+          C.status = C.data && C.data.length ? saved : 4
+        }
+        return res
+      },
+      async rejected(failure: Any) {
+        // a request refused as busy leaves `loading` to the one that runs, so that a new query
+        // made meanwhile does not reset the list under it
+        if (!failure?.[BUSY]) C.loading = false
+        C.status = failure?.config?.cancel === true ? saved : 5
+        // past the last page: load-more simply stops
+        if (failure?.nonePage) return failure
+        throw failure
+      },
+    },
+  }
+}
+
+export class OData {
+  context: ListQueryState | null
+  client: ODataClient | null
+  queryPart?: QueryPart
+  queryOptions: Record<string, Any> = {}
+  cancelToken: { token: Any; cancel(message?: string): void } | null = null
+
+  constructor(context?: Partial<ListQueryState> | null, copy = false, client?: ODataClient | null) {
+    this.context = (context
+      ? copy
+        ? merge({ filter: [], orderby: [], data: [] }, cloneDeep(context))
+        : context
+      : null) as ListQueryState | null
+    this.client = client ?? null
+  }
+
+  private get http(): ODataClient {
+    return this.client ?? getDefaultClient()
+  }
+
+  /** A new builder from the list's state (page, size, base conditions); reset starts over at page 1. */
+  createQuery(reset = true): QueryPart {
+    const C = this.context
+    if (reset && C) {
+      C.current = 1
+      C.total = 0
+      C.data = []
+      if (!C.loading) {
+        C.loading = false
+        C.status = -1
+      }
+    }
+    const q = new QueryPart({}, this.client)
+    this.queryPart = q
+    if (C) {
+      const size = Number(C.size) || 0
+      q.skip(size > 0 ? (C.current - 1) * size : -1)
+      q.take(size > 0 ? size : -1)
+      q.where(C.filter)
+      q.orderby(C.orderby)
+      q.addParams(C.params)
+      q.select(C.select)
+    }
+    return q
+  }
+
+  interceptor() {
+    return this.context ? pagingInterceptor(this.context) : undefined
+  }
+
+  setQueryOptions(options: Record<string, Any>): this {
+    this.queryOptions = options || {}
+    return this
+  }
+
+  request<T = Any>(options: Record<string, Any> = {}): Promise<T> {
+    if (!this.queryPart) {
+      // nothing to page yet: send nothing, show nothing
+      return Promise.reject({ statusCode: 0, message: '', config: options, cancel: true })
+    }
+    let token: Any
+    if (options && options.cancelToken) {
+      this.cancelToken = null
+    } else {
+      const CancelToken = (this.http as Any).CancelToken
+      this.cancelToken = CancelToken ? CancelToken.source() : null
+      token = this.cancelToken?.token
+    }
+    const { cancelToken: given, ...rest } = options || {}
+    const opts = merge({ interceptor: this.interceptor() }, this.queryOptions, rest)
+    opts.cancelToken = given ?? token
+    return this.queryPart.request<T>(opts)
+  }
+
+  get<T = Any>(options: Record<string, Any> = {}): Promise<T> {
+    return this.request<T>({ ...options, method: 'GET', url: this.context?.api })
+  }
+
+  post<T = Any>(data?: Any, options: Record<string, Any> = {}): Promise<T> {
+    return this.request<T>({ ...options, method: 'POST', url: this.context?.api, data })
+  }
+
+  async nextPage<T = Any>(options?: Record<string, Any>): Promise<T> {
+    const C = this.context
+    if (!C) throw new Error('加载下一页必须设置 context')
+    if (!(C.size > 0)) throw new Error('加载下一页 context.size 页大小必须大于0')
+    if (!this.queryPart) return this.request<T>(options)
+    const before = C.current
+    C.current = before + 1
+    this.queryPart.skip((C.current - 1) * C.size)
+    const [err, res] = await exec(this.request<T>(options))
+    if (err) {
+      C.current = before
+      throw err
+    }
+    return res as T
+  }
+
+  refresh<T = Any>(options?: Record<string, Any>): Promise<T> {
+    const C = this.context
+    if (!C) throw new Error('启用刷新 必须设置 context')
+    C.current = 1
+    C.total = 0
+    C.data = []
+    if (!this.queryPart) this.createQuery(false)
+    this.queryPart!.skip(C.size > 0 ? 0 : -1)
+    return this.request<T>(options)
+  }
+
+  /** The count of the current query alone (no rows, no paging step). */
+  getTotal<T = Any>(options: Record<string, Any> = {}): Promise<T> {
+    if (!this.queryPart) this.createQuery(false)
+    const q = this.queryPart!.cloneQuery().hasCount(true).take(0).skip(-1)
+    return q.request<T>(merge({ url: this.context?.api }, options))
+  }
+}

@@ -1,0 +1,168 @@
+// The mixin that every component receives: store state every view reads, date and number
+// formatting for templates, the preload hand-over and the per-page back-key handlers.
+import { defineComponent, shallowRef, type ComponentPublicInstance } from 'vue'
+import util from '@/core/util'
+import { closeSplash } from '@/core/splash'
+import type { Preload } from '@/core/navigate'
+import type { ProductRecord } from '@/config'
+import type { ServiceRecord, UserRecord, SettingsState } from '@/core/store/types'
+import { getPageVm } from '@/platform/pages'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export interface BackEvent {
+  from?: string
+  [key: string]: Any
+}
+
+export interface BackHandler {
+  index: number
+  onBack: (event: BackEvent) => unknown
+}
+
+type TitleMark = (page: ComponentPublicInstance) => unknown
+let offlineTitleMark: TitleMark | null = null
+
+/** The offline side hands in its title-bar mark; pages that become ready while offline work is enabled use it. */
+export function setOfflineTitleMark(mark: TitleMark | null): void {
+  offlineTitleMark = mark
+}
+
+interface PageRoot {
+  _onBackPress?: BackHandler[]
+  $parent: ComponentPublicInstance | null
+  $options: Record<string, Any>
+}
+
+/** The component the page runtime created for the page, above any child component. */
+export function pageRootOf(vm: ComponentPublicInstance): PageRoot {
+  const page = getPageVm(vm)
+  if (page) return page as unknown as PageRoot
+  // Outside the runtime's frames: the nearest loaded page above, else the top component.
+  let node = vm as unknown as PageRoot
+  while (node.$parent && !(node as Any).__lqPage) node = node.$parent as unknown as PageRoot
+  return node
+}
+
+/** Runs the page's handlers in ascending index (ties in order of adding); the first true consumes the key. */
+export function runBackHandlers(handlers: BackHandler[] | undefined, event: BackEvent): boolean {
+  if (!handlers) return false
+  const ordered = handlers.map((h, order) => ({ h, order })).sort((a, b) => a.h.index - b.h.index || a.order - b.order)
+  for (const { h } of ordered) {
+    if (h.onBack(event) === true) return true
+  }
+  return false
+}
+
+function storeOf(vm: Any): Any {
+  return vm.$store
+}
+
+export const pageMixin = defineComponent({
+  data() {
+    // Shallow: the page gets the very object it was handed (functions, class instances and all),
+    // never a reactive copy; replacing it still re-renders.
+    return { preload: shallowRef<Any>({}) }
+  },
+  computed: {
+    zuVov(): Any {
+      return storeOf(this)?.state.service?.zuVov
+    },
+    service(): Any {
+      return storeOf(this)?.state.service?.service
+    },
+    user(): Any {
+      return storeOf(this)?.state.user?.user
+    },
+    appSettings(): Any {
+      return storeOf(this)?.state.settings
+    },
+    hasLogin(): boolean {
+      return Boolean(storeOf(this)?.getters.hasLogin)
+    },
+    isJtZt(): boolean {
+      return Boolean(storeOf(this)?.getters.isJtZt)
+    },
+    offline(): boolean {
+      return Boolean(storeOf(this)?.getters['network/offlineStatus'])
+    },
+  },
+  methods: {
+    dateFormat(value: Any, fmt = 'yyyy-MM-dd'): string {
+      if (!value) return ''
+      if (fmt === 'datetime') fmt = 'yyyy-MM-dd HH:mm:ss'
+      return util.day(value).lqFormat(fmt)
+    },
+    dateFromNow(value: Any, withoutSuffix = false): string {
+      if (!value) return ''
+      return util.day(value).fromNow(withoutSuffix)
+    },
+    numberFormat(value: Any, fmt = '0.[000000]'): string | null {
+      if (value === null || value === undefined) return null
+      return util.numeral(value).format(fmt)
+    },
+    addOnBackPress(handler: (event: BackEvent) => unknown, index = 0): void {
+      const root = pageRootOf(this)
+      if (!root._onBackPress) root._onBackPress = []
+      root._onBackPress.push({ index, onBack: handler })
+    },
+    backPress(event: BackEvent): boolean {
+      return runBackHandlers(pageRootOf(this)._onBackPress, event)
+    },
+  },
+  // Page hooks: the runtime calls them on pages only, this mixin's first.
+  onLoad(this: Any, options: Record<string, Any> | undefined) {
+    this.__lqPage = true
+    if (!options) return
+    if (options.__pld !== undefined) {
+      const box: Preload | undefined = storeOf(this)?.state.$preload
+      const payload = box ? box.get(String(options.__pld)) : undefined
+      this.preload = payload === undefined ? {} : payload
+      delete options.__pld
+    }
+    if (options.__start !== undefined) {
+      if (String(options.__start) === '1') void closeSplash()
+      delete options.__start
+    }
+  },
+  onReady(this: Any) {
+    const store = storeOf(this)
+    if (!offlineTitleMark || !store?.state.network?.enableOffline) return
+    const mark = offlineTitleMark
+    this._offlineTitleNView = util.debounce((page: ComponentPublicInstance) => mark(page), 500)
+    mark(this)
+    this.$watch('offline', () => this._offlineTitleNView(this))
+  },
+  onBackPress(this: Any, event: BackEvent) {
+    return this.backPress(event)
+  },
+  onUnload(this: Any) {
+    if (this.$unloadHideLoading !== false) {
+      util.toast?.appToast?.closeAll?.()
+      if (util.is_show_loading) util.hideLoading()
+    }
+    this.preload = null
+  },
+})
+
+export default pageMixin
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** the object handed to this page by the page that opened it; {} when none */
+    preload: Any
+    zuVov: ProductRecord
+    service: ServiceRecord
+    user: UserRecord
+    appSettings: SettingsState
+    hasLogin: boolean
+    isJtZt: boolean
+    offline: boolean
+    dateFormat(value: unknown, fmt?: string): string
+    dateFromNow(value: unknown, withoutSuffix?: boolean): string
+    numberFormat(value: unknown, fmt?: string): string | null
+    addOnBackPress(handler: (event: BackEvent) => unknown, index?: number): void
+    backPress(event: BackEvent): boolean
+  }
+}

@@ -1,0 +1,124 @@
+import { describe, it, expect, vi } from 'vitest'
+import { createApp, defineComponent, h, markRaw } from 'vue'
+import { createStore } from 'vuex'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+const order: string[] = []
+const fakeUtil = vi.hoisted(() => {
+  const u: Any = { is_show_loading: false }
+  u.toast = Object.assign((msg: string) => u.toasts.push(msg), { appToast: { closeAll: () => undefined } })
+  u.toasts = [] as string[]
+  u.attachUiKit = (kit: Any) => {
+    u.attachedKit = kit
+    u.os = () => 'android'
+  }
+  u.scanCode = undefined
+  u.route = undefined
+  return u
+})
+vi.mock('@/core/util', () => ({ default: fakeUtil }))
+vi.mock('@/core/toast', () => ({ installLoadingInterceptor: (target: unknown) => order.push(target === fakeUtil ? 'loading→util' : 'loading') }))
+const http = vi.hoisted(() => ({ loadConfig: (() => undefined) as () => unknown }))
+const httpContext = vi.hoisted(() => ({ value: {} as Any }))
+vi.mock('@/core/http', () => ({ http, setHttpContext: (c: Any) => (httpContext.value = { ...httpContext.value, ...c }) }))
+vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ platform: 'ios', appVersion: '1.0.5' }) }))
+vi.mock('@/core/splash', () => ({ closeSplash: () => Promise.resolve() }))
+
+const navigation = await import('./navigate')
+const { Preload, setNavigationPlatform, resetNavigationForTests } = navigation
+
+// A page runtime that applies its interceptors and records the URL it would open.
+const opened: string[] = []
+const interceptors: Record<string, Array<{ invoke(a: Any): unknown }>> = {}
+resetNavigationForTests()
+setNavigationPlatform({
+  navigateTo: (a: Any) => (interceptors.navigateTo?.forEach((i) => i.invoke(a)), opened.push(a.url), a.success({ errMsg: 'navigateTo:ok' })),
+  redirectTo: (a: Any) => a.success({}),
+  reLaunch: (a: Any) => (interceptors.reLaunch?.forEach((i) => i.invoke(a)), opened.push(a.url), a.success({ errMsg: 'reLaunch:ok' })),
+  switchTab: (a: Any) => a.success({}),
+  navigateBack: (a: Any) => a.success({}),
+  getCurrentPages: () => [],
+  addInterceptor: (m, i) => void (interceptors[m] ||= []).push(i),
+})
+
+const { createCorePlugin, plugin, createScanEntry } = await import('./plugin')
+const { LqPopup } = await import('./ui-kit/popup')
+
+function makeStore() {
+  return createStore<Any>({
+    state: { $preload: markRaw(new Preload()), service: { service: {}, zuVov: { appName: 'x' } }, user: { user: {} } },
+    getters: { hasLogin: () => false, isJtZt: () => false },
+  })
+}
+
+describe('core plugin', () => {
+  it('loads what must stand first, then equips every component', async () => {
+    const loadConfig = vi.spyOn(http, 'loadConfig')
+    const store = makeStore()
+    const p = createCorePlugin(store)
+    expect(p).toBe(plugin)
+    // loading: result pairs, the loading interceptor on $util, the navigation object on $util
+    expect(typeof Promise.resolve(1).exec).toBe('function')
+    expect(await Promise.reject(new Error('x')).exec()).toEqual([new Error('x'), undefined])
+    expect(order).toEqual(['loading→util'])
+    expect(fakeUtil.route).toBe(navigation.navigate)
+    expect(globalThis.$util).toBe(fakeUtil)
+    expect(typeof fakeUtil.scanCode).toBe('function')
+    // the client's context: the store, the typed toasts, the page runtime, the system facts
+    expect(httpContext.value.store).toBe(store)
+    expect(httpContext.value.toast).toBe(fakeUtil.toast)
+    expect(typeof httpContext.value.pages.reLaunch).toBe('function')
+    expect(httpContext.value.system()).toEqual({ appVersion: '1.0.5', platform: 'ios' })
+
+    const app = createApp({ render: () => h(defineComponent({ render: () => h('i') })) })
+    app.use(store)
+    app.use(p)
+    const props = app.config.globalProperties as Any
+    expect(props.$navigate).toBe(navigation.navigate)
+    expect(props.$util).toBe(fakeUtil)
+    expect(props.$http).toBe(http)
+    expect(loadConfig).toHaveBeenCalledTimes(1)
+    expect(fakeUtil.os()).toBe('android')
+    expect(typeof fakeUtil.attachedKit.toast).toBe('function')
+    expect(app.component('van-popup')).toBe(LqPopup)
+    expect(app.component('van-cell')).toBeTruthy()
+
+    // every component carries the page mixin
+    let vm: Any
+    const probe = createApp(defineComponent({ mounted() { vm = this }, render: () => h('b') }))
+    probe.use(store)
+    probe.use(plugin)
+    probe.mount(document.createElement('div'))
+    expect(vm.preload).toEqual({})
+    expect(vm.hasLogin).toBe(false)
+    expect(typeof vm.addOnBackPress).toBe('function')
+    probe.unmount()
+  })
+
+  it('marks relaunches and parks payloads through the installed interceptor', async () => {
+    const store = makeStore()
+    createCorePlugin(store)
+    const payload = { fn: () => 1 }
+    await navigation.navigate.reLaunch('/pages/index/index')
+    await navigation.navigate.to('/pages/a', payload)
+    expect(opened.slice(-2)).toEqual(['/pages/index/index?__start=1', '/pages/a?__pld=p0'])
+    expect(store.state.$preload.get('p0')).toBe(payload)
+  })
+
+  it('the scan entry loads the scanning module at the first scan and passes the option on', async () => {
+    const own = vi.fn((option: unknown) => Promise.resolve({ result: 'A1', option }))
+    const load = vi.fn(() => Promise.resolve({ scanCode: own }))
+    const entry = createScanEntry({ '/src/components/scan/scan-code.ts': load })
+    expect(load).not.toHaveBeenCalled()
+    expect(await entry(false)).toEqual({ result: 'A1', option: false })
+    expect(own).toHaveBeenCalledWith(false)
+  })
+
+  it('without the scanning module a scan says so and fails as a scan failure', async () => {
+    const [err] = await createScanEntry({})({}).exec()
+    expect(err).toMatchObject({ errMsg: 'scanCode:fail' })
+    expect(fakeUtil.toasts).toContain('扫码暂不可用')
+  })
+})

@@ -1,0 +1,114 @@
+// The core plugin: equips the application and every component with the result pairs, the UI kit,
+// `$util`, `$navigate`, `$http` and the global page mixin. Loading it (before the store is on the
+// application) installs what must exist before anything is awaited or navigated; installing it
+// puts the members on every component.
+import type { App, ComponentOptions } from 'vue'
+import type { Store } from 'vuex'
+import { installExec } from '@/core/exec'
+import util from '@/core/util'
+import { installLoadingInterceptor } from '@/core/toast'
+import { http, setHttpContext } from '@/core/http'
+import { getSystemInfoSync } from '@/platform/system'
+import { getCurrentPages, reLaunch } from '@/platform/pages'
+import navigate, { bindPreload, installNavigationInterceptor, type Navigate, type Preload } from '@/core/navigate'
+import pageMixin from '@/core/page-mixin'
+import { loadUiKit, installUiKit, kitUtility } from '@/core/ui-kit'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export type ScanCode = (option?: unknown) => Promise<Any>
+
+// The scan entry comes with the scanning module; until it is part of the build the middle button
+// and the scan icons say so instead of failing silently.
+const scanModules = import.meta.glob<{ scanCode?: ScanCode; default?: ScanCode }>('/src/components/scan/scan-code.ts')
+
+
+type ScanModule = { scanCode?: ScanCode; default?: ScanCode }
+
+/** The scan entry over the scanning module, loaded at the first scan. */
+export function createScanEntry(modules: Record<string, () => Promise<ScanModule>> = scanModules): ScanCode {
+  const unavailable = () => {
+    util.toast('扫码暂不可用')
+    return Promise.reject({ errMsg: 'scanCode:fail', msg: '扫码暂不可用' })
+  }
+  return (option?: unknown) => {
+    const load = Object.values(modules)[0]
+    if (!load) return unavailable()
+    return load().then((mod) => {
+      const entry = mod.scanCode || mod.default
+      return typeof entry === 'function' ? entry(option) : unavailable()
+    })
+  }
+}
+
+export const scanCode: ScanCode = createScanEntry()
+
+declare global {
+  // The utility object for code outside components.
+  // eslint-disable-next-line no-var
+  var $util: typeof util
+}
+
+let loadedFor: Store<Any> | null = null
+
+/** Start-up step 2: everything that must stand before the store is on the application. */
+export function loadCorePlugin(store: Store<Any>): typeof plugin {
+  bindPreload(() => (store.state as { $preload?: Preload }).$preload)
+  if (loadedFor) {
+    loadedFor = store
+    setHttpContext({ store })
+    return plugin
+  }
+  loadedFor = store
+  installExec()
+  // The client reads the user, the service and the network from the store, shows its messages
+  // through the typed toasts and relaunches the login page through the page runtime.
+  setHttpContext({
+    store,
+    toast: util.toast,
+    pages: { getCurrentPages, reLaunch },
+    system: () => {
+      const info = getSystemInfoSync()
+      return { appVersion: info.appVersion, platform: info.platform }
+    },
+  })
+  loadUiKit()
+  installNavigationInterceptor()
+  installLoadingInterceptor(util)
+  const u = util as Any
+  u.route = navigate
+  // The scanning module may put its own entry here; only an empty slot gets ours.
+  if (typeof u.scanCode !== 'function') u.scanCode = scanCode
+  globalThis.$util = util
+  return plugin
+}
+
+export const plugin = {
+  install(app: App): void {
+    const props = app.config.globalProperties as Any
+    if (!loadedFor && props.$store) loadCorePlugin(props.$store)
+    props.$navigate = navigate
+    props.$util = util
+    http.loadConfig()
+    props.$http = http
+    util.attachUiKit(kitUtility)
+    installUiKit(app)
+    app.mixin(pageMixin as ComponentOptions)
+  },
+}
+
+/** Loads the plugin for the store and hands back the object to install. */
+export function createCorePlugin(store: Store<Any>): typeof plugin {
+  return loadCorePlugin(store)
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $navigate: Navigate
+    $util: typeof util
+    $http: typeof http
+  }
+}
+
+export default plugin

@@ -1,0 +1,20 @@
+// Closing the phone's own splash screen once the first real page is up.
+import { getSystemInfoSync } from '@/platform/system'
+import * as device from '@/platform/device'
+
+/** Waits 1 ms on iOS and 100 ms elsewhere (the page must be drawn first), then closes the splash. */
+export function closeSplash(): Promise<void> {
+  const wait = getSystemInfoSync().platform === 'ios' ? 1 : 100
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      try {
+        device.closeSplash()
+      } catch {
+        // a splash that is already gone needs no closing
+      }
+      resolve()
+    }, wait)
+  })
+}
+
+export default closeSplash

@@ -1,0 +1,42 @@
+// The store's modules. Modules of later subsystems add their entry here (or register themselves
+// on the store at run time); the store puts every module in its fixed place in MODULE_ORDER.
+import type { Module } from 'vuex'
+import type { RootState } from '../types'
+import { createUserModule } from './user'
+import { createServiceModule } from './service'
+import { createMsgPushModule } from './msgPush'
+import { createDbModule } from './db'
+import { createSettingsModule } from './settings'
+import { createPermissionModule } from './permission'
+
+export interface StoreModuleEntry {
+  name: string
+  /** a new module definition with its own state; called once per store */
+  create: () => Module<Any, RootState>
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export const MODULE_ORDER = ['user', 'service', 'msgPush', 'baseData', 'network', 'db', 'offlineDoc', 'settings', 'permission'] as const
+
+export const storeModules: StoreModuleEntry[] = [
+  { name: 'user', create: createUserModule },
+  { name: 'service', create: createServiceModule },
+  { name: 'msgPush', create: createMsgPushModule },
+  { name: 'db', create: createDbModule },
+  { name: 'settings', create: createSettingsModule },
+  { name: 'permission', create: createPermissionModule },
+]
+
+/** Entries in the store's order; names outside the order go last, in the order given. */
+export function orderModules(entries: readonly StoreModuleEntry[]): StoreModuleEntry[] {
+  const rank = (name: string) => {
+    const i = (MODULE_ORDER as readonly string[]).indexOf(name)
+    return i < 0 ? MODULE_ORDER.length : i
+  }
+  return entries
+    .map((entry, i) => ({ entry, i }))
+    .sort((a, b) => rank(a.entry.name) - rank(b.entry.name) || a.i - b.i)
+    .map((x) => x.entry)
+}

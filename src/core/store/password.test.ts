@@ -1,0 +1,46 @@
+// @vitest-environment node
+import { constants, createPrivateKey, privateDecrypt } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import { settings } from '@/config'
+import { encryptPassword, rsaEncrypt } from './password'
+
+const key = createPrivateKey(readFileSync(new URL('../../../standin/demo-login-key.pem', import.meta.url), 'utf8'))
+
+/** Raw decryption, then the PKCS#1 v1.5 encryption block checked byte by byte. */
+function openBlock(hex: string): Buffer {
+  const raw = privateDecrypt({ key, padding: constants.RSA_NO_PADDING }, Buffer.from(hex, 'hex'))
+  expect([raw[0], raw[1]]).toEqual([0, 2])
+  const end = raw.indexOf(0, 2)
+  expect(end).toBeGreaterThanOrEqual(10) // at least eight non-zero filler bytes
+  return raw.subarray(end + 1)
+}
+
+describe('password encryption', () => {
+  it('uses the configured demo modulus and exponent 65537', () => {
+    const n = Buffer.from(key.export({ format: 'jwk' }).n as string, 'base64url').toString('hex').toUpperCase()
+    expect(settings.rsaModulus).toBe(n)
+    expect(settings.rsaExponent).toBe('010001')
+  })
+
+  it('encrypts "<password>&<ms>" as one lower-case hex block that the private key opens', () => {
+    const c = encryptPassword('demo123', 1700000000123)
+    expect(c).toMatch(/^[0-9a-f]{256}$/)
+    expect(openBlock(c).toString('latin1')).toBe('demo123&1700000000123')
+    // random filler: the same text never gives the same block twice
+    expect(encryptPassword('demo123', 1700000000123)).not.toBe(c)
+  })
+
+  it.each([
+    ['117 ASCII bytes fit one block', 'a'.repeat(117), [117]],
+    ['118 ASCII bytes take two', 'a'.repeat(118), [117, 1]],
+    ['multi-byte characters are not cut', '饲'.repeat(60), [117, 63]],
+    ['an empty text is one block', '', [0]],
+  ])('%s', (_name, text, sizes) => {
+    const blocks = rsaEncrypt(text).split(' ')
+    const opened = blocks.map(openBlock)
+    expect(opened.map((b) => b.length)).toEqual(sizes)
+    // each block is whole text on its own, and the blocks in order give the text back
+    expect(opened.map((b) => b.toString('utf8')).join('')).toBe(text)
+  })
+})

@@ -1,0 +1,106 @@
+import { describe, it, expect } from 'vitest'
+import { createApp, h, nextTick, defineComponent, resolveComponent, ref, type VNode } from 'vue'
+import { mount } from '@vue/test-utils'
+import { datePickerBounds, loadUiKit, installUiKit, uiKitDefaults } from './index'
+import { LqPopup, popupTransitionStyle, toStyleRecord } from './popup'
+
+// Started in the middle of 2024; a later call (a process running into the next year) keeps these.
+loadUiKit(new Date(2024, 5, 15, 13, 30))
+loadUiKit(new Date(2025, 0, 2))
+
+// Components are resolved by tag, as templates do, so the registration is what is tested.
+function mountWithKit(render: (c: (tag: string) => ReturnType<typeof resolveComponent>) => VNode) {
+  return mount(defineComponent({ render: () => render((tag) => resolveComponent(tag)) }), {
+    global: { plugins: [{ install: installUiKit }] },
+    attachTo: document.body,
+  })
+}
+
+describe('UI kit defaults', () => {
+  it.each([
+    [new Date(2024, 0, 1), 2019, 2039],
+    [new Date(2024, 11, 31, 23, 59), 2019, 2039],
+  ])('date bounds for %s are 1 January of Y-5 and Y+15 at local midnight', (now, minYear, maxYear) => {
+    const { minDate, maxDate } = datePickerBounds(now)
+    expect(minDate).toBe(new Date(minYear, 0, 1).getTime())
+    expect(maxDate).toBe(new Date(maxYear, 0, 1).getTime())
+  })
+
+  it('keeps the bounds of the start day', () => {
+    expect(uiKitDefaults.minDate).toBe(new Date(2019, 0, 1).getTime())
+    expect(uiKitDefaults.maxDate).toBe(new Date(2039, 0, 1).getTime())
+  })
+
+  it('cells are large, inputs say 请输入, number boxes start at 0, date pickers span the bounds', async () => {
+    const wrapper = mountWithKit((c) =>
+      h('div', [
+        h(c('van-cell'), { title: 'a' }),
+        h(c('van-field'), { modelValue: '' }),
+        h(c('van-stepper'), { modelValue: 3 }),
+        h(c('van-date-picker'), { modelValue: ['2024', '06', '15'] }),
+      ]),
+    )
+    expect(wrapper.find('.van-cell').classes()).toContain('van-cell--large')
+    expect(wrapper.find('input.van-field__control').attributes('placeholder')).toBe('请输入')
+    const picker = wrapper.findComponent({ name: 'van-date-picker' })
+    expect((picker.props('minDate') as Date).getTime()).toBe(new Date(2019, 0, 1).getTime())
+    expect((picker.props('maxDate') as Date).getTime()).toBe(new Date(2039, 0, 1).getTime())
+    expect(wrapper.findComponent({ name: 'van-stepper' }).props('min')).toBe(0)
+    // a page's own value still wins
+    const own = mountWithKit((c) => h(c('van-cell'), { title: 'b', size: 'normal' }))
+    expect(own.find('.van-cell').classes()).not.toContain('van-cell--large')
+    wrapper.unmount()
+    own.unmount()
+  })
+})
+
+describe('popup extension', () => {
+  it.each([
+    ['bottom', undefined, undefined, { bottom: 0, left: 0, width: '100%' }],
+    ['bottom', { width: '80%', left: '10%' }, undefined, { bottom: 0, left: '10%', width: '80%' }],
+    ['top', 'height: 40vh; background-color: rgba(0,0,0,0.5)', undefined, { top: 0, left: 0, width: '100%', height: '40vh', backgroundColor: 'rgba(0,0,0,0.5)' }],
+    ['right', 'width: 70%', { width: '50%', zIndex: 3 }, { top: '50%', right: 0, width: '70%', zIndex: 3 }],
+    [undefined, {}, 'margin-top:4px', { top: '50%', left: 0, right: 0, margin: '0 auto', marginTop: '4px' }],
+  ])('position %s with custom %j over own %j', (position, custom, own, expected) => {
+    expect(popupTransitionStyle(position, custom, own)).toEqual(expected)
+  })
+
+  it('reads style texts with values that hold ":" or ";"', () => {
+    expect(toStyleRecord('background: url(data:x;base64,AA==) no-repeat; --gap: 2px')).toEqual({
+      background: 'url(data:x;base64,AA==) no-repeat',
+      '--gap': '2px',
+    })
+  })
+
+  it('is registered under the popup tag and applies the merged style', async () => {
+    const show = ref(true)
+    const wrapper = mountWithKit((c) =>
+      h(
+        c('van-popup'),
+        {
+          show: show.value,
+          'onUpdate:show': (v: boolean) => (show.value = v),
+          position: 'bottom',
+          style: { height: '30%' },
+          'custom-transition-style': 'height: 60%; border-radius: 8px',
+        },
+        { default: () => h('div', { class: 'inside' }, 'x') },
+      ),
+    )
+    await nextTick()
+    const el = document.querySelector('.van-popup--bottom') as HTMLElement
+    expect(el).not.toBeNull()
+    expect(el.style.height).toBe('60%')
+    expect(el.style.borderRadius).toBe('8px')
+    expect(el.style.width).toBe('100%')
+    expect(el.querySelector('.inside')).not.toBeNull()
+    wrapper.unmount()
+  })
+
+  it('still installs as part of the kit on a fresh application', () => {
+    const app = createApp({ render: () => h('div') })
+    installUiKit(app)
+    expect(app.component('van-popup')).toBe(LqPopup)
+    expect(app.component('VanPopup')).toBe(LqPopup)
+  })
+})

@@ -1,0 +1,96 @@
+// Record and value helpers of the utility object.
+import { cloneDeep, clone as shallowClone } from 'lodash-es'
+
+type AnyRecord = Record<string, any>
+
+const objectCtorSource = Function.prototype.toString.call(Object)
+
+/** True for `{}` literals, `Object.create(null)` and records built by `new Object()`; false for class instances. */
+export function isPlainObject(value: unknown): value is AnyRecord {
+  if (!value || Object.prototype.toString.call(value) !== '[object Object]') return false
+  const proto = Object.getPrototypeOf(value)
+  if (!proto) return true
+  const Ctor = Object.prototype.hasOwnProperty.call(proto, 'constructor') && proto.constructor
+  return typeof Ctor === 'function' && Function.prototype.toString.call(Ctor) === objectCtorSource
+}
+
+function mergeValue(target: any, source: any): any {
+  if (target === source) return target
+  const mergeable =
+    (target !== null && typeof target === 'object' && isPlainObject(source)) ||
+    (Array.isArray(target) && Array.isArray(source))
+  if (!mergeable) return source
+  for (const key of Object.keys(source)) {
+    // A stored or received record must not reach Object.prototype.
+    if (key === '__proto__') continue
+    target[key] = mergeValue(target[key], (source as AnyRecord)[key])
+  }
+  return target
+}
+
+/**
+ * Deep merge in place: records key by key, arrays index by index, anything else
+ * replaced; later sources win, falsy sources are skipped. Returns the target (a new
+ * record when the target is null or absent).
+ */
+export function merge<T = AnyRecord>(target: T | null | undefined, ...sources: any[]): T {
+  let result: any = target == null ? {} : target
+  for (const source of sources) {
+    if (!source) continue
+    result = mergeValue(result, source)
+  }
+  return result
+}
+
+/** True for null, absent and the empty text, and for anything whose key enumeration is empty (numbers and booleans too). */
+export function isEmpty(value: unknown): boolean {
+  if (value === null || value === undefined || value === '') return true
+  for (const _key in value as object) return false
+  return true
+}
+
+/** Copy of a value; `deep` copies nested records and arrays as well. */
+export function clone<T>(value: T, deep = false): T {
+  return deep ? cloneDeep(value) : shallowClone(value)
+}
+
+/** Calls fn(value, key, object) for each own key (or index) of a record or list. */
+export function objectEach<T>(
+  object: Record<string, T> | ArrayLike<T> | null | undefined,
+  fn: (value: T, key: string, object: any) => void,
+  context?: unknown,
+): void {
+  if (object == null) return
+  if (Array.isArray(object)) {
+    object.forEach((item, index) => fn.call(context, item, String(index), object))
+    return
+  }
+  for (const key of Object.keys(object)) fn.call(context, (object as Record<string, T>)[key], key, object)
+}
+
+/** A record with the same keys whose values are fn(value, key, object). */
+export function objectMap<T, R>(
+  object: Record<string, T> | null | undefined,
+  fn: (value: T, key: string, object: Record<string, T>) => R,
+  context?: unknown,
+): Record<string, R> {
+  const out: Record<string, R> = {}
+  if (object == null) return out
+  for (const key of Object.keys(object)) out[key] = fn.call(context, object[key], key, object)
+  return out
+}
+
+/** Calls fn(item, index, list) for each element of a list or array-like. */
+export function arrayEach<T>(
+  list: ArrayLike<T> | null | undefined,
+  fn: (item: T, index: number, list: ArrayLike<T>) => void,
+  context?: unknown,
+): void {
+  if (list == null) return
+  for (let i = 0; i < list.length; i++) fn.call(context, list[i], i, list)
+}
+
+/** Conversion to text in which null and absent give the empty text. */
+export function toText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}

@@ -1,0 +1,507 @@
+// The page stack. Pages below the top stay mounted (hidden) with their state; tab pages
+// are created once per launch and kept while other tabs show. Every change of the stack
+// runs one at a time, in call order.
+import {
+  markRaw,
+  nextTick,
+  reactive,
+  shallowReactive,
+  type Component,
+  type ComponentInternalInstance,
+  type ComponentPublicInstance,
+} from 'vue'
+import { findRoute, pageStyle, tabIndexOf, tabBar, windowDefaults, type PageStyle, type RouteRecord, type TitleSearchInput } from './routes'
+import { parseUrl, withoutOptions, type PageOptions } from './url'
+import { callBackPress, callHook, type HookName } from './hooks'
+import { applyInterceptors, interceptorsOf, type NavMethod } from './interceptors'
+import { EventChannel } from './event-channel'
+import Placeholder from './PlaceholderPage.vue'
+
+export const MAX_STACK_DEPTH = 10
+
+export interface TitleBarButton {
+  text: string
+  fontSize?: string
+  width?: string
+  color?: string
+  colorPressed?: string
+  float?: 'left' | 'right'
+}
+
+export interface TitleBarState {
+  /** false on pages that draw their own title bar */
+  show: boolean
+  title: string
+  frontColor: string
+  backgroundColor: string
+  /** Colour of the title text when it differs from the front colour */
+  titleColor: string
+  searchInput: (TitleSearchInput & { text: string }) | null
+  buttons: TitleBarButton[]
+}
+
+export interface PullState {
+  distance: number
+  refreshing: boolean
+}
+
+export interface PageRecord {
+  id: number
+  /** route without the leading "/", e.g. "pages/system/login" */
+  route: string
+  path: string
+  fullPath: string
+  options: PageOptions
+  readonly $vm: ComponentPublicInstance | null
+  getOpenerEventChannel(): EventChannel
+}
+
+export interface PageEntry {
+  id: number
+  route: RouteRecord
+  style: ReturnType<typeof pageStyle>
+  path: string
+  fullPath: string
+  options: PageOptions
+  component: Component
+  placeholder: boolean
+  channel: EventChannel
+  vm: ComponentPublicInstance | null
+  loaded: boolean
+  shown: boolean
+  titleBar: TitleBarState
+  pull: PullState
+  scrollEl: HTMLElement | null
+  scrollTop: number
+  /** How often the runtime called each hook of the page (read by the browser tests) */
+  calls: Partial<Record<HookName, number>>
+  record: PageRecord
+}
+
+export interface NavResult {
+  errMsg: string
+  eventChannel?: EventChannel
+}
+
+export interface NavFailure {
+  errMsg: string
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Callback = (result: any) => void
+
+export interface NavigateOptions {
+  url: string
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  events?: Record<string, (...args: any[]) => unknown>
+  success?: Callback
+  fail?: Callback
+  complete?: Callback
+  // Other options (animationType, preload for an interceptor, …) pass through.
+  [key: string]: unknown
+}
+
+export interface BackOptions {
+  delta?: number
+  success?: Callback
+  fail?: Callback
+  complete?: Callback
+  [key: string]: unknown
+}
+
+// Page files are loaded when first opened; a route whose file is missing shows a placeholder.
+const pageFiles = import.meta.glob(['/src/pages/**/*.vue', '/src/platforms/**/*.vue'])
+
+export function pageFileOf(path: string): string {
+  return `/src${path}.vue`
+}
+
+export function hasPageFile(path: string): boolean {
+  return pageFileOf(path) in pageFiles
+}
+
+export const state = {
+  stack: shallowReactive<PageEntry[]>([]),
+  /** Every mounted page in the order of creation: the stack plus tab pages not on it */
+  alive: shallowReactive<PageEntry[]>([]),
+  tabs: new Map<string, PageEntry>(),
+  redDots: reactive<boolean[]>(tabBar.list.map(() => false)),
+  midButton: [] as ((event: { index: number }) => void)[],
+  overrides: new Map<string, Component>(),
+  appVm: null as ComponentPublicInstance | null,
+  nextId: 1,
+  onStackChange: null as null | (() => void),
+}
+
+let queue: Promise<unknown> = Promise.resolve()
+
+export function resetRuntime(): void {
+  for (const e of [...state.alive]) e.vm = null
+  state.stack.splice(0)
+  state.alive.splice(0)
+  state.tabs.clear()
+  state.redDots.fill(false)
+  state.midButton.splice(0)
+  state.overrides.clear()
+  state.appVm = null
+  state.onStackChange = null
+  queue = Promise.resolve()
+}
+
+export function topEntry(): PageEntry | undefined {
+  return state.stack[state.stack.length - 1]
+}
+
+/** Runs stack changes one after another; a failed one does not block the next. */
+function serial<T>(fn: () => Promise<T>): Promise<T> {
+  const run = queue.then(fn, fn)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+function failure(method: string, reason: string): NavFailure {
+  return { errMsg: `${method}:fail ${reason}` }
+}
+
+function toFailure(method: string, err: unknown): NavFailure {
+  if (err && typeof err === 'object' && typeof (err as NavFailure).errMsg === 'string') return err as NavFailure
+  const text = err instanceof Error ? err.message : String(err)
+  return failure(method, text)
+}
+
+function safely(fn: Callback | undefined, value: unknown) {
+  if (typeof fn !== 'function') return
+  try {
+    fn(value)
+  } catch (err) {
+    console.error('[pages] callback failed', err)
+  }
+}
+
+/**
+ * One navigation call: interceptors, then the change itself, then the callbacks. The
+ * promise is marked as handled so that callers using only callbacks see no stray
+ * rejection; awaiting it still rejects.
+ */
+export function callApi<T extends object, R>(method: NavMethod, args: T, run: (args: T) => Promise<R>): Promise<R> {
+  let final = { ...(args ?? {}) } as T & { success?: Callback; fail?: Callback; complete?: Callback }
+  const done = (async () => {
+    const intercepted = await applyInterceptors(method, final)
+    if (!intercepted) throw failure(method, 'cancelled')
+    final = intercepted as typeof final
+    return serial(() => run(final))
+  })().then(
+    (result) => {
+      safely(final.success, result)
+      for (const i of interceptorsOf(method)) safely(i.success, result)
+      safely(final.complete, result)
+      for (const i of interceptorsOf(method)) safely(i.complete, result)
+      return result
+    },
+    (err) => {
+      const f = toFailure(method, err)
+      safely(final.fail, f)
+      for (const i of interceptorsOf(method)) safely(i.fail, f)
+      safely(final.complete, f)
+      for (const i of interceptorsOf(method)) safely(i.complete, f)
+      throw f
+    },
+  )
+  done.catch(() => undefined)
+  return done
+}
+
+async function loadComponent(path: string): Promise<{ component: Component; placeholder: boolean }> {
+  const override = state.overrides.get(path)
+  if (override) return { component: override, placeholder: false }
+  const load = pageFiles[pageFileOf(path)]
+  if (!load) return { component: Placeholder, placeholder: true }
+  const mod = (await load()) as { default: Component }
+  return { component: mod.default, placeholder: false }
+}
+
+function titleBarFor(style: PageStyle & typeof windowDefaults): TitleBarState {
+  return reactive({
+    show: style.navigationStyle !== 'custom',
+    title: style.navigationBarTitleText,
+    frontColor: style.navigationBarTextStyle === 'white' ? '#ffffff' : '#000000',
+    backgroundColor: style.navigationBarBackgroundColor,
+    titleColor: '',
+    searchInput: style.searchInput ? { ...style.searchInput, text: '' } : null,
+    buttons: [],
+  }) as TitleBarState
+}
+
+function createEntry(route: RouteRecord, url: string, options: PageOptions, loaded: { component: Component; placeholder: boolean }, channel: EventChannel): PageEntry {
+  const style = pageStyle(route)
+  const entry: PageEntry = markRaw({
+    id: state.nextId++,
+    route,
+    style,
+    path: route.path,
+    fullPath: url.startsWith('/') ? url : '/' + url,
+    options,
+    component: markRaw(loaded.component as object) as Component,
+    placeholder: loaded.placeholder,
+    channel,
+    vm: null,
+    loaded: false,
+    shown: false,
+    titleBar: titleBarFor(style),
+    pull: reactive({ distance: 0, refreshing: false }),
+    scrollEl: null,
+    scrollTop: 0,
+    calls: {},
+    record: null as unknown as PageRecord,
+  })
+  entry.record = {
+    id: entry.id,
+    route: route.path.slice(1),
+    path: route.path,
+    fullPath: entry.fullPath,
+    options,
+    get $vm() {
+      return entry.vm
+    },
+    getOpenerEventChannel: () => entry.channel,
+  }
+  return entry
+}
+
+export function runHook(entry: PageEntry | undefined, name: HookName, ...args: unknown[]): void {
+  if (!entry?.vm) return
+  entry.calls[name] = (entry.calls[name] ?? 0) + 1
+  callHook(entry.vm, name, ...args)
+}
+
+/** Called by the page's frame once the page component exists, before it is drawn. */
+export function pageCreated(entry: PageEntry, vm: ComponentPublicInstance): void {
+  entry.vm = vm
+  entry.loaded = true
+  runHook(entry, 'onLoad', entry.options)
+  if (isVisible(entry)) showEntry(entry)
+}
+
+export const PULL_HOLD = 50
+
+/** Shows the refresh band and tells the page; only pages with pull-down refresh take part. */
+export function beginRefresh(entry: PageEntry | undefined): boolean {
+  if (!entry || !entry.style.enablePullDownRefresh) return false
+  if (entry.pull.refreshing) return true
+  entry.pull.refreshing = true
+  entry.pull.distance = PULL_HOLD
+  runHook(entry, 'onPullDownRefresh')
+  return true
+}
+
+export function endRefresh(entry: PageEntry): void {
+  entry.pull.refreshing = false
+  entry.pull.distance = 0
+}
+
+export function pageMounted(entry: PageEntry): void {
+  runHook(entry, 'onReady')
+}
+
+function showEntry(entry: PageEntry | undefined) {
+  if (!entry || entry.shown || !entry.loaded) return
+  entry.shown = true
+  runHook(entry, 'onShow')
+}
+
+function hideEntry(entry: PageEntry | undefined) {
+  if (!entry || !entry.shown) return
+  entry.shown = false
+  runHook(entry, 'onHide')
+}
+
+function unloadEntry(entry: PageEntry) {
+  if (entry.loaded) runHook(entry, 'onUnload')
+  entry.loaded = false
+  entry.shown = false
+  const at = state.alive.indexOf(entry)
+  if (at >= 0) state.alive.splice(at, 1)
+  if (state.tabs.get(entry.path) === entry) state.tabs.delete(entry.path)
+}
+
+function pushEntry(entry: PageEntry) {
+  state.stack.push(entry)
+  if (!state.alive.includes(entry)) state.alive.push(entry)
+  if (entry.route.meta.isTabBar) state.tabs.set(entry.path, entry)
+}
+
+/** A page shows when it is on top, or only see-through pages lie above it. */
+export function isVisible(entry: PageEntry): boolean {
+  const at = state.stack.indexOf(entry)
+  if (at < 0) return false
+  for (let i = at + 1; i < state.stack.length; i++) {
+    if (state.stack[i].style.backgroundColor !== 'transparent') return false
+  }
+  return true
+}
+
+async function settle() {
+  await nextTick()
+  state.onStackChange?.()
+}
+
+interface Target {
+  route: RouteRecord
+  url: string
+  options: PageOptions
+}
+
+function resolveTarget(method: string, url: unknown): Target {
+  if (typeof url !== 'string' || !url.trim()) throw failure(method, 'url is required')
+  const parsed = parseUrl(url.trim())
+  const route = findRoute(parsed.path)
+  if (!route) throw failure(method, `page "${parsed.path}" is not found`)
+  const rest = parsed.query ? `?${parsed.query}` : ''
+  return { route, url: route.path + rest, options: parsed.options }
+}
+
+async function load(method: string, path: string) {
+  try {
+    return await loadComponent(path)
+  } catch (err) {
+    throw failure(method, `page "${path}" could not be loaded: ${err instanceof Error ? err.message : String(err)}`)
+  }
+}
+
+async function openNew(target: Target, loaded: { component: Component; placeholder: boolean }, channel = new EventChannel()) {
+  const entry = createEntry(target.route, target.url, target.options, loaded, channel)
+  pushEntry(entry)
+  await settle()
+  return entry
+}
+
+export async function doNavigateTo(args: NavigateOptions): Promise<NavResult> {
+  const target = resolveTarget('navigateTo', args.url)
+  if (target.route.meta.isTabBar) throw failure('navigateTo', `page "${target.route.path}" is a tab page, open it with switchTab`)
+  if (state.stack.length >= MAX_STACK_DEPTH) throw failure('navigateTo', 'page stack is full')
+  const loaded = await load('navigateTo', target.route.path)
+  const channel = new EventChannel(args.events)
+  hideEntry(topEntry())
+  await openNew(target, loaded, channel)
+  return { errMsg: 'navigateTo:ok', eventChannel: channel }
+}
+
+export async function doRedirectTo(args: NavigateOptions): Promise<NavResult> {
+  const target = resolveTarget('redirectTo', args.url)
+  if (target.route.meta.isTabBar) throw failure('redirectTo', `page "${target.route.path}" is a tab page, open it with switchTab`)
+  const loaded = await load('redirectTo', target.route.path)
+  const old = state.stack.pop()
+  if (old) unloadEntry(old)
+  await openNew(target, loaded)
+  return { errMsg: 'redirectTo:ok' }
+}
+
+export async function doReLaunch(args: NavigateOptions): Promise<NavResult> {
+  const target = resolveTarget('reLaunch', args.url)
+  const loaded = await load('reLaunch', target.route.path)
+  closeAll()
+  await openNew(target, loaded)
+  return { errMsg: 'reLaunch:ok' }
+}
+
+function closeAll() {
+  while (state.stack.length) unloadEntry(state.stack.pop()!)
+  for (const e of [...state.alive]) unloadEntry(e)
+}
+
+export async function doSwitchTab(args: NavigateOptions): Promise<NavResult> {
+  const target = resolveTarget('switchTab', args.url)
+  if (!target.route.meta.isTabBar) throw failure('switchTab', `page "${target.route.path}" is not a tab page`)
+  const kept = state.tabs.get(target.route.path)
+  const loaded = kept ? null : await load('switchTab', target.route.path)
+  // Pages above the tab close; tab pages stay mounted.
+  while (state.stack.length && !topEntry()!.route.meta.isTabBar) unloadEntry(state.stack.pop()!)
+  const current = topEntry()
+  if (current !== kept) {
+    hideEntry(current)
+    state.stack.splice(0)
+  }
+  if (kept) {
+    if (!state.stack.includes(kept)) pushEntry(kept)
+    await settle()
+    showEntry(kept)
+  } else {
+    await openNew({ ...target, url: target.route.path, options: {} }, loaded!)
+  }
+  return { errMsg: 'switchTab:ok' }
+}
+
+export async function doNavigateBack(args: BackOptions, fromBackKey = false): Promise<NavResult> {
+  const top = topEntry()
+  if (!top) throw failure('navigateBack', 'no page is open')
+  if (!fromBackKey && callBackPress(top.vm, { from: 'navigateBack' })) throw failure('navigateBack', 'cancelled by the page')
+  if (state.stack.length <= 1) throw failure('navigateBack', 'cannot navigate back at first page')
+  const wanted = Math.floor(Number(args?.delta ?? 1))
+  const delta = Math.min(Math.max(Number.isFinite(wanted) ? wanted : 1, 1), state.stack.length - 1)
+  for (let i = 0; i < delta; i++) unloadEntry(state.stack.pop()!)
+  await settle()
+  showEntry(topEntry())
+  return { errMsg: 'navigateBack:ok' }
+}
+
+export type BackKeyOutcome = 'consumed' | 'back' | 'kept' | 'quit'
+
+/**
+ * The back key: the page's onBackPress entries first; unless one consumed it the page
+ * closes. At the bottom of the stack the application would leave (nothing to do in a
+ * browser, the page stays).
+ */
+export function pressBack(): Promise<BackKeyOutcome> {
+  return serial(async () => {
+    const top = topEntry()
+    if (!top) return 'quit'
+    if (callBackPress(top.vm, { from: 'backbutton' })) return 'consumed'
+    if (top.style.handleBackKey === false) return 'kept'
+    if (state.stack.length <= 1) return 'quit'
+    await doNavigateBack({ delta: 1 }, true)
+    return 'back'
+  })
+}
+
+/** Opens the first page without interceptors (so without start marks). */
+export function openEntry(url: string): Promise<unknown> {
+  return serial(async () => {
+    const target = resolveTarget('reLaunch', url)
+    const loaded = await load('reLaunch', target.route.path)
+    closeAll()
+    await openNew(target, loaded)
+  })
+}
+
+export function appShown(visible: boolean): void {
+  if (visible) {
+    callHook(state.appVm, 'onShow')
+    showEntry(topEntry())
+  } else {
+    hideEntry(topEntry())
+    callHook(state.appVm, 'onHide')
+  }
+}
+
+// Which page a component belongs to: each page frame registers itself here.
+export const frameEntries = new WeakMap<ComponentInternalInstance, PageEntry>()
+
+export function entryOf(vm: ComponentPublicInstance | ComponentInternalInstance | null | undefined): PageEntry | undefined {
+  let inst: ComponentInternalInstance | null = vm ? ('$' in vm ? vm.$ : vm) : null
+  while (inst) {
+    const entry = frameEntries.get(inst)
+    if (entry) return entry
+    inst = inst.parent
+  }
+  return undefined
+}
+
+/** The URL to show in the address bar: the page and its own options, without the one-off marks. */
+export function shownUrl(entry: PageEntry): string {
+  return withoutOptions(entry.fullPath, ['__pld', '__start'])
+}
+
+export function currentTabIndex(): number {
+  const top = topEntry()
+  return top?.route.meta.isTabBar ? tabIndexOf(top.path) : -1
+}

@@ -1,0 +1,258 @@
+import { describe, it, expect, vi } from 'vitest'
+import { IDBFactory } from 'fake-indexeddb'
+import {
+  createStorage,
+  createMemoryStorage,
+  indexedDbBackend,
+  loadStorage,
+  storage as browserStorage,
+  StorageError,
+  type StorageBackend,
+  type StorageErrorEvent,
+  type QuotaEstimate,
+} from './storage'
+
+/** A phone's database and a way to "reload" the page over it. */
+function phone(estimate?: () => Promise<QuotaEstimate | undefined>) {
+  const factory = new IDBFactory()
+  const writes: number[] = []
+  const open = async (seed?: Record<string, unknown>) => {
+    const inner = indexedDbBackend({ factory })
+    const backend: StorageBackend = {
+      load: (s) => inner.load(s),
+      write: (ops) => (writes.push(ops.length), inner.write(ops)),
+    }
+    const s = createStorage({ backend, estimate, seed: () => seed })
+    await s.load()
+    return s
+  }
+  return { open, writes }
+}
+
+const quotaError = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+const big = (n: number) => ({ rows: 'x'.repeat(n) })
+
+describe('round trip', () => {
+  it.each([
+    ['a record', { UserId: 'u1', HsdwAll: [{ Hsdw: '01', HsdwMc: '总部' }] }],
+    ['a list', [1, 'two', null, { three: 3 }]],
+    ['a text', '/pages/index/index'],
+    ['the empty text', ''],
+    ['a number', 12.5],
+    ['false', false],
+    ['null', null],
+  ])('%s reads back the same, before and after a reload', async (_name, value) => {
+    const p = phone()
+    const first = await p.open()
+    first.setSync('k', value)
+    expect(first.getSync('k')).toEqual(value)
+    await first.flush()
+    const second = await p.open()
+    expect(second.getSync('k')).toEqual(value)
+    expect(await second.get('k')).toEqual([null, value])
+  })
+
+  it('reads what a reload would read: values are JSON data', async () => {
+    const s = createMemoryStorage()
+    s.setSync('d', { at: new Date('2024-01-05T05:45:30.007Z'), gone: undefined, n: NaN })
+    expect(s.getSync('d')).toEqual({ at: '2024-01-05T05:45:30.007Z', n: null })
+  })
+
+  it('an absent key reads as the empty text, and its promise form as an error', async () => {
+    const s = createMemoryStorage()
+    expect(s.getSync('none')).toBe('')
+    const [err, value] = await s.get('none')
+    expect(err?.errMsg).toBe('getStorage:fail data not found')
+    expect(value).toBeUndefined()
+  })
+
+  it('hands out copies: changing a read value changes nothing stored', () => {
+    const s = createMemoryStorage({ data: { user: { name: 'a', list: [1] } } })
+    const read = s.getSync('user') as { name: string; list: number[] }
+    read.name = 'b'
+    read.list.push(2)
+    const written = { name: 'c' }
+    s.setSync('other', written)
+    written.name = 'd'
+    expect(s.getSync('user')).toEqual({ name: 'a', list: [1] })
+    expect(s.getSync('other')).toEqual({ name: 'c' })
+  })
+
+  it('keeps removals and clears across a reload, and lists its keys', async () => {
+    const p = phone()
+    const a = await p.open()
+    a.setSync('one', 1)
+    a.setSync('two', 2)
+    expect(await a.set('three', 3)).toEqual([null, { errMsg: 'setStorage:ok' }])
+    expect(await a.remove('one')).toEqual([null, { errMsg: 'removeStorage:ok' }])
+    expect((await p.open()).keys().sort()).toEqual(['three', 'two'])
+    a.clearSync()
+    a.setSync('after', true)
+    await a.flush()
+    const b = await p.open()
+    expect(b.keys()).toEqual(['after'])
+  })
+
+  it('writes everything of one tick in one transaction', async () => {
+    const p = phone()
+    const s = await p.open()
+    p.writes.length = 0
+    s.setSync('a', 1)
+    s.setSync('b', 2)
+    void s.set('c', 3)
+    await s.flush()
+    expect(p.writes).toEqual([3])
+  })
+
+  it('writes a test seed before reading, over what was stored', async () => {
+    const p = phone()
+    ;(await p.open()).setSync('kept', 1)
+    const first = await p.open()
+    first.setSync('app-zub-user', { UserId: 'old' })
+    await first.flush()
+    const s = await p.open({ 'app-zub-user': { UserId: 'seeded' } })
+    expect(s.getSync('app-zub-user')).toEqual({ UserId: 'seeded' })
+    expect((await p.open()).getSync('app-zub-user')).toEqual({ UserId: 'seeded' })
+  })
+})
+
+describe('refused writes', () => {
+  it.each([
+    ['a function', () => 1],
+    ['a circular record', (() => {
+      const o: Record<string, unknown> = {}
+      o.self = o
+      return o
+    })()],
+    ['a big integer', 10n],
+  ])('%s is refused with a clear error and the old value stays', async (_name, value) => {
+    const s = createMemoryStorage({ data: { k: 'old' } })
+    expect(() => s.setSync('k', value)).toThrow(/^setStorage:fail the value of "k" is not JSON data/)
+    const [err] = await s.set('k', value)
+    expect(err).toBeInstanceOf(StorageError)
+    expect(s.getSync('k')).toBe('old')
+  })
+
+  it('an empty key is refused', async () => {
+    const s = createMemoryStorage()
+    expect(() => s.setSync('', 1)).toThrow('setStorage:fail the key must be a non-empty text')
+    expect((await s.remove(''))[0]?.errMsg).toBe('removeStorage:fail the key must be a non-empty text')
+  })
+
+  describe('by the database quota', () => {
+    // The database refuses values above 1000 characters, as a full disk would.
+    function limitPut(how: 'throws' | 'aborts') {
+      const put = IDBObjectStore.prototype.put
+      return vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, value, key) {
+        if (typeof value === 'string' && value.length > 1000) {
+          if (how === 'throws') throw quotaError()
+          const req = put.call(this, value, key)
+          this.transaction.abort()
+          return req
+        }
+        return put.call(this, value, key)
+      })
+    }
+
+    it.each(['throws', 'aborts'] as const)('the promise form yields the error when the database %s; nothing stored is lost', async (how) => {
+      const p = phone()
+      const s = await p.open()
+      await s.set('doc', { v: 1 })
+      s.setSync('other', 'x')
+      limitPut(how)
+      const [err, result] = await s.set('doc', big(5000))
+      expect(result).toBeUndefined()
+      expect(err).toBeInstanceOf(StorageError)
+      expect(err?.errMsg).toMatch(/^setStorage:fail /)
+      if (how === 'throws') expect(err?.errMsg).toBe('setStorage:fail exceeded the storage quota')
+      expect(s.getSync('doc')).toEqual({ v: 1 })
+      const reloaded = await p.open()
+      expect(reloaded.getSync('doc')).toEqual({ v: 1 })
+      expect(reloaded.getSync('other')).toBe('x')
+    })
+
+    it('a synchronous write that the database refuses later is rolled back and reported', async () => {
+      const p = phone()
+      const s = await p.open()
+      s.setSync('doc', { v: 1 })
+      await s.flush()
+      const events: StorageErrorEvent[] = []
+      s.onError((e) => events.push(e))
+      limitPut('throws')
+      s.setSync('doc', big(5000))
+      s.setSync('new', big(5000))
+      s.setSync('small', 1)
+      expect(s.getSync('doc')).toEqual(big(5000))
+      await s.flush()
+      expect(s.getSync('doc')).toEqual({ v: 1 })
+      expect(s.getSync('new')).toBe('')
+      expect(events.map((e) => [e.op, e.key, e.error.errMsg])).toEqual([
+        ['setStorage', 'doc', 'setStorage:fail exceeded the storage quota'],
+        ['setStorage', 'new', 'setStorage:fail exceeded the storage quota'],
+      ])
+      // A write of the same tick that fits is not taken down with them.
+      expect(s.getSync('small')).toBe(1)
+      const reloaded = await p.open()
+      expect(reloaded.getSync('doc')).toEqual({ v: 1 })
+      expect(reloaded.getSync('small')).toBe(1)
+    })
+  })
+
+  it('a refused write does not undo a later write of the same key', async () => {
+    const s = createMemoryStorage({ data: { k: 'stored' } })
+    s.backend.refuse = (ops) => (ops.some((op) => op.type === 'put' && op.text === '"first"') ? quotaError() : null)
+    const first = s.set('k', 'first')
+    await Promise.resolve()
+    const second = s.set('k', 'second')
+    expect((await first)[0]?.errMsg).toBe('setStorage:fail exceeded the storage quota')
+    expect(await second).toEqual([null, { errMsg: 'setStorage:ok' }])
+    expect(s.getSync('k')).toBe('second')
+    expect(s.backend.stored.get('k')).toBe('"second"')
+  })
+
+  it('a refused clear brings the stored records back', async () => {
+    const s = createMemoryStorage({ data: { a: 1, b: 2 } })
+    s.backend.refuse = () => new Error('disk gone')
+    const [err] = await s.clear()
+    expect(err?.errMsg).toBe('clearStorage:fail disk gone')
+    expect(s.keys().sort()).toEqual(['a', 'b'])
+  })
+
+  describe('by the known quota', () => {
+    it('is refused at once, before anything changes', async () => {
+      const s = createMemoryStorage({ data: { doc: 'small' }, quota: 4000 })
+      expect(() => s.setSync('doc', 'x'.repeat(3000))).toThrow(/^setStorage:fail exceeded the storage quota \(doc: /)
+      const [err] = await s.set('doc', 'x'.repeat(3000))
+      expect(err?.errMsg).toMatch(/^setStorage:fail exceeded the storage quota/)
+      expect(s.getSync('doc')).toBe('small')
+      expect(s.backend.stored.get('doc')).toBe('"small"')
+      // What fits goes, and a write that shrinks a value always does.
+      s.setSync('doc', 'x'.repeat(1000))
+      expect(() => s.setSync('more', 'y'.repeat(1000))).toThrow(/quota/)
+      s.setSync('doc', 'ok')
+      s.setSync('more', 'y'.repeat(1000))
+    })
+
+    it('takes the origin usage and quota from the estimate', async () => {
+      const p = phone(async () => ({ usage: 10_000, quota: 12_000 }))
+      const s = await p.open()
+      s.setSync('fits', 'x'.repeat(900))
+      expect(() => s.setSync('too', 'x'.repeat(200))).toThrow(StorageError)
+      expect(s.keys()).toEqual(['fits'])
+    })
+  })
+})
+
+describe('the browser storage', () => {
+  it('writes the test seed, marks its load for the benchmark and is reachable from the page', async () => {
+    ;(window as unknown as { __seedStorage?: unknown }).__seedStorage = { 'lq-app-start-page': '/pages/jt/index' }
+    performance.clearMarks()
+    await loadStorage()
+    expect(browserStorage.loaded).toBe(true)
+    expect(browserStorage.getSync('lq-app-start-page')).toBe('/pages/jt/index')
+    expect((window as unknown as { __storage?: unknown }).__storage).toBe(browserStorage)
+    expect(performance.getEntriesByName('storage-load-start')).toHaveLength(1)
+    expect(performance.getEntriesByName('storage-load-end')).toHaveLength(1)
+    expect(sessionStorage.getItem('lq-storage-seeded')).toBe('1')
+  })
+})

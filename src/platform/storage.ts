@@ -1,0 +1,588 @@
+// Key-value storage of the phone. localStorage holds about 5 MB per origin, too little for base
+// data and stored documents, so the records live in IndexedDB; a memory mirror, loaded once before
+// the application mounts, answers the synchronous reads the start-up needs.
+//
+// Values are JSON data: each write is serialised once, which normalises it (a read gives what a
+// reload would give), copies it away from the caller's object, and tells its size for the quota
+// check. The mirror keeps the text, so every read hands out a fresh copy that the caller may change.
+
+export interface StorageResult {
+  errMsg: string
+}
+
+/** A refused read or write; `errMsg` in the platform's "setStorage:fail …" form. */
+export class StorageError extends Error {
+  readonly errMsg: string
+  readonly key?: string
+  constructor(errMsg: string, options: { key?: string; cause?: unknown } = {}) {
+    super(errMsg)
+    this.name = 'StorageError'
+    this.errMsg = errMsg
+    this.key = options.key
+    if (options.cause !== undefined) (this as { cause?: unknown }).cause = options.cause
+  }
+}
+
+export type StoragePair<T> = [StorageError, undefined] | [null, T]
+
+export type StorageOpName = 'setStorage' | 'removeStorage' | 'clearStorage'
+
+/** Raised when a write made by a synchronous form could not be persisted and was rolled back. */
+export interface StorageErrorEvent {
+  op: StorageOpName
+  key?: string
+  error: StorageError
+}
+
+export type StorageErrorListener = (event: StorageErrorEvent) => void
+
+export interface KeyValueStorage {
+  /** True once the stored records are in the mirror. */
+  readonly loaded: boolean
+  /** The stored value, or '' when the key is absent. */
+  getSync(key: string): unknown
+  /** Throws a StorageError when the value cannot be stored (not JSON data, over the quota). */
+  setSync(key: string, value: unknown): void
+  removeSync(key: string): void
+  clearSync(): void
+  keys(): string[]
+  get(key: string): Promise<StoragePair<unknown>>
+  /** Resolves once the write is on disk, or with its error; never rejects. */
+  set(key: string, value: unknown): Promise<StoragePair<StorageResult>>
+  remove(key: string): Promise<StoragePair<StorageResult>>
+  clear(): Promise<StoragePair<StorageResult>>
+  /** Listens for rolled-back synchronous writes; returns the function that stops listening. */
+  onError(fn: StorageErrorListener): () => void
+  /** Loads the stored records into the mirror (once). */
+  load(): Promise<void>
+  /** Settles when every write made so far has been persisted or refused. */
+  flush(): Promise<void>
+}
+
+// ---- persistence backends ------------------------------------------------------------------
+
+export type StorageOp = { type: 'put'; key: string; text: string } | { type: 'delete'; key: string } | { type: 'clear' }
+
+export interface StorageBackend {
+  /** Writes the seed entries first, then answers every stored entry as [key, JSON text]. */
+  load(seed?: Array<[string, string]>): Promise<Array<[string, string]>>
+  /** Applies the operations in order, all or none; rejects with the reason of a refusal. */
+  write(ops: StorageOp[]): Promise<void>
+}
+
+export interface QuotaEstimate {
+  usage: number
+  quota: number
+}
+
+const DB_NAME = 'lq-storage'
+const STORE = 'kv'
+
+export function indexedDbBackend(options: { name?: string; factory?: IDBFactory } = {}): StorageBackend {
+  const name = options.name ?? DB_NAME
+  let opening: Promise<IDBDatabase> | null = null
+
+  function open(): Promise<IDBDatabase> {
+    if (opening) return opening
+    opening = new Promise<IDBDatabase>((resolve, reject) => {
+      const factory = options.factory ?? (typeof indexedDB !== 'undefined' ? indexedDB : undefined)
+      if (!factory) return reject(new Error('IndexedDB is not available'))
+      const req = factory.open(name, 1)
+      req.onupgradeneeded = () => {
+        if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE)
+      }
+      req.onsuccess = () => {
+        const db = req.result
+        // Another tab upgrading the database must not be blocked by us.
+        db.onversionchange = () => {
+          db.close()
+          opening = null
+        }
+        resolve(db)
+      }
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'))
+      req.onblocked = () => reject(new Error('IndexedDB open blocked by another tab'))
+    })
+    // A failed open is tried again by the next call instead of failing every later write.
+    opening.catch(() => {
+      opening = null
+    })
+    return opening
+  }
+
+  function run<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => () => T): Promise<T> {
+    return open().then(
+      (db) =>
+        new Promise<T>((resolve, reject) => {
+          const tx = db.transaction(STORE, mode)
+          let result: () => T = () => undefined as T
+          let thrown: unknown
+          // Quota refusals arrive here, after the requests were accepted.
+          tx.oncomplete = () => resolve(result())
+          tx.onabort = () => reject(tx.error ?? thrown ?? new DOMException('The transaction was aborted', 'AbortError'))
+          try {
+            result = body(tx.objectStore(STORE))
+          } catch (e) {
+            thrown = e
+            try {
+              tx.abort()
+            } catch {
+              reject(e)
+            }
+          }
+        }),
+    )
+  }
+
+  return {
+    load(seed) {
+      return run(seed && seed.length ? 'readwrite' : 'readonly', (store) => {
+        for (const [k, text] of seed ?? []) store.put(text, k)
+        const keys = store.getAllKeys()
+        const values = store.getAll()
+        return () => {
+          const out: Array<[string, string]> = []
+          keys.result.forEach((k, i) => {
+            const v = values.result[i]
+            if (typeof k === 'string' && typeof v === 'string') out.push([k, v])
+          })
+          return out
+        }
+      })
+    },
+    write(ops) {
+      return run('readwrite', (store) => {
+        for (const op of ops) {
+          if (op.type === 'put') store.put(op.text, op.key)
+          else if (op.type === 'delete') store.delete(op.key)
+          else store.clear()
+        }
+        return () => undefined
+      })
+    },
+  }
+}
+
+/** Persistence in memory, for tests: `refuse` decides whether a write is refused, and with what. */
+export interface MemoryBackend extends StorageBackend {
+  stored: Map<string, string>
+  refuse: ((ops: StorageOp[]) => unknown) | null
+}
+
+export function memoryBackend(initial: Array<[string, string]> = []): MemoryBackend {
+  const backend: MemoryBackend = {
+    stored: new Map(initial),
+    refuse: null,
+    async load(seed) {
+      for (const [k, text] of seed ?? []) backend.stored.set(k, text)
+      return [...backend.stored]
+    },
+    async write(ops) {
+      const reason = backend.refuse?.(ops)
+      if (reason) throw reason
+      for (const op of ops) {
+        if (op.type === 'put') backend.stored.set(op.key, op.text)
+        else if (op.type === 'delete') backend.stored.delete(op.key)
+        else backend.stored.clear()
+      }
+    },
+  }
+  return backend
+}
+
+// ---- the mirrored storage ------------------------------------------------------------------
+
+interface Pending {
+  op: StorageOp
+  seq: number
+  name: StorageOpName
+  done?: (pair: StoragePair<StorageResult>) => void
+}
+
+export interface StorageOptions {
+  backend: StorageBackend
+  /** The origin's usage and quota, where the platform tells them. */
+  estimate?: () => Promise<QuotaEstimate | undefined>
+  /** Entries written before the stored records are read (test start states). */
+  seed?: () => Record<string, unknown> | undefined
+  /** Called once a seed has been written, so it is not written again. */
+  seeded?: () => void
+  /** Performance marks "storage-load-start" / "storage-load-end" around the load. */
+  marks?: boolean
+}
+
+const QUOTA_MESSAGE = 'exceeded the storage quota'
+
+function sizeOf(key: string, text: string): number {
+  // Two bytes a character: the store keeps strings as UTF-16 at worst.
+  return (key.length + text.length) * 2
+}
+
+function reasonOf(e: unknown): string {
+  const name = (e as { name?: string } | null)?.name
+  if (name === 'QuotaExceededError') return QUOTA_MESSAGE
+  const message = (e as { message?: string } | null)?.message
+  return message ? String(message) : String(e)
+}
+
+function serialise(key: string, value: unknown): string {
+  let text: string | undefined
+  try {
+    text = JSON.stringify(value === undefined ? '' : value)
+  } catch (e) {
+    throw new StorageError(`setStorage:fail the value of "${key}" is not JSON data: ${reasonOf(e)}`, { key, cause: e })
+  }
+  // Functions and symbols serialise to nothing; they are not storable.
+  if (text === undefined) throw new StorageError(`setStorage:fail the value of "${key}" is not JSON data`, { key })
+  return text
+}
+
+function checkKey(op: StorageOpName, key: unknown): string {
+  if (typeof key !== 'string' || key === '') throw new StorageError(`${op}:fail the key must be a non-empty text`)
+  return key
+}
+
+const OK = (op: StorageOpName): StoragePair<StorageResult> => [null, { errMsg: `${op}:ok` }]
+
+class MirroredStorage implements KeyValueStorage {
+  loaded = false
+  private mirror = new Map<string, string>()
+  /** What the backend holds, as far as finished writes tell. */
+  private committed = new Map<string, string>()
+  /** Sequence number of the newest local write of each key, and of the newest clear. */
+  private writeSeq = new Map<string, number>()
+  private clearSeq = 0
+  private seq = 0
+  private total = 0
+  private queue: Pending[] = []
+  private scheduled = false
+  private tail: Promise<void> = Promise.resolve()
+  private loading: Promise<void> | null = null
+  private quota: { usage: number; quota: number; base: number } | null = null
+  private refreshing = false
+  private listeners = new Set<StorageErrorListener>()
+
+  constructor(private options: StorageOptions) {}
+
+  /** Fills mirror and record of stored values at once (memory storage). */
+  prime(entries: Array<[string, string]>, quotaBytes?: number): void {
+    for (const [k, text] of entries) this.adopt(k, text)
+    if (quotaBytes !== undefined) this.quota = { usage: this.total, quota: quotaBytes, base: this.total }
+    this.loaded = true
+    this.loading = Promise.resolve()
+  }
+
+  // -- reads
+
+  getSync(key: string): unknown {
+    const text = this.mirror.get(key)
+    return text === undefined ? '' : JSON.parse(text)
+  }
+
+  keys(): string[] {
+    return [...this.mirror.keys()]
+  }
+
+  get(key: string): Promise<StoragePair<unknown>> {
+    const text = this.mirror.get(key)
+    if (text === undefined) return Promise.resolve([new StorageError('getStorage:fail data not found', { key }), undefined])
+    return Promise.resolve([null, JSON.parse(text)])
+  }
+
+  // -- writes
+
+  setSync(key: string, value: unknown): void {
+    const text = this.prepare(key, value)
+    this.enqueue('setStorage', { type: 'put', key, text })
+  }
+
+  set(key: string, value: unknown): Promise<StoragePair<StorageResult>> {
+    let text: string
+    try {
+      text = this.prepare(key, value)
+    } catch (e) {
+      return Promise.resolve([e as StorageError, undefined])
+    }
+    return new Promise((done) => this.enqueue('setStorage', { type: 'put', key, text }, done))
+  }
+
+  removeSync(key: string): void {
+    this.enqueue('removeStorage', { type: 'delete', key: checkKey('removeStorage', key) })
+  }
+
+  remove(key: string): Promise<StoragePair<StorageResult>> {
+    try {
+      checkKey('removeStorage', key)
+    } catch (e) {
+      return Promise.resolve([e as StorageError, undefined])
+    }
+    return new Promise((done) => this.enqueue('removeStorage', { type: 'delete', key }, done))
+  }
+
+  clearSync(): void {
+    this.enqueue('clearStorage', { type: 'clear' })
+  }
+
+  clear(): Promise<StoragePair<StorageResult>> {
+    return new Promise((done) => this.enqueue('clearStorage', { type: 'clear' }, done))
+  }
+
+  onError(fn: StorageErrorListener): () => void {
+    this.listeners.add(fn)
+    return () => this.listeners.delete(fn)
+  }
+
+  flush(): Promise<void> {
+    if (this.queue.length) this.persist()
+    return this.tail
+  }
+
+  load(): Promise<void> {
+    if (!this.loading) this.loading = this.readStored()
+    return this.loading
+  }
+
+  // -- internals
+
+  /** Serialises the value and refuses it when it would not fit the known quota. */
+  private prepare(key: string, value: unknown): string {
+    checkKey('setStorage', key)
+    const text = serialise(key, value)
+    const q = this.quota
+    if (q) {
+      const old = this.mirror.get(key)
+      const growth = sizeOf(key, text) - (old === undefined ? 0 : sizeOf(key, old))
+      const projected = q.usage + (this.total - q.base) + growth
+      if (growth > 0 && projected > q.quota) {
+        throw new StorageError(`setStorage:fail ${QUOTA_MESSAGE} (${key}: ${Math.ceil(growth / 1024)} KB more, ${Math.floor(Math.max(0, q.quota - q.usage - (this.total - q.base)) / 1024)} KB free)`, { key })
+      }
+    }
+    return text
+  }
+
+  private setMirror(key: string, text: string | undefined): void {
+    const old = this.mirror.get(key)
+    if (old !== undefined) this.total -= sizeOf(key, old)
+    if (text === undefined) this.mirror.delete(key)
+    else {
+      this.mirror.set(key, text)
+      this.total += sizeOf(key, text)
+    }
+  }
+
+  private adopt(key: string, text: string): void {
+    this.committed.set(key, text)
+    this.setMirror(key, text)
+  }
+
+  private enqueue(name: StorageOpName, op: StorageOp, done?: Pending['done']): void {
+    const seq = ++this.seq
+    if (op.type === 'put') this.setMirror(op.key, op.text)
+    else if (op.type === 'delete') this.setMirror(op.key, undefined)
+    else {
+      this.mirror.clear()
+      this.total = 0
+    }
+    if (op.type === 'clear') this.clearSeq = seq
+    else this.writeSeq.set(op.key, seq)
+    this.queue.push({ op, seq, name, done })
+    if (!this.scheduled) {
+      this.scheduled = true
+      // Everything written in one tick goes to disk in one transaction.
+      queueMicrotask(() => this.persist())
+    }
+  }
+
+  private persist(): void {
+    this.scheduled = false
+    const batch = this.queue
+    this.queue = []
+    if (!batch.length) return
+    // Batches are handed to the backend strictly in order, so later writes land after earlier ones.
+    this.tail = this.tail.then(() =>
+      this.options.backend.write(batch.map((p) => p.op)).then(
+        () => this.committedBatch(batch),
+        (e) => (batch.length > 1 ? this.oneByOne(batch) : this.failedBatch(batch, e)),
+      ),
+    )
+  }
+
+  /** A refused batch is written again write by write, so one value too many fails alone. */
+  private async oneByOne(batch: Pending[]): Promise<void> {
+    for (const p of batch) {
+      await this.options.backend.write([p.op]).then(
+        () => this.committedBatch([p]),
+        (e) => this.failedBatch([p], e),
+      )
+    }
+  }
+
+  private committedBatch(batch: Pending[]): void {
+    for (const p of batch) {
+      if (p.op.type === 'put') this.committed.set(p.op.key, p.op.text)
+      else if (p.op.type === 'delete') this.committed.delete(p.op.key)
+      else this.committed.clear()
+      p.done?.(OK(p.name))
+    }
+    void this.refreshQuota()
+  }
+
+  /** The newest local change of a key, a clear counting for every key. */
+  private latest(key: string): number {
+    return Math.max(this.writeSeq.get(key) ?? 0, this.clearSeq)
+  }
+
+  private failedBatch(batch: Pending[], e: unknown): void {
+    // The mirror goes back to what is stored, except where a later write has replaced the value.
+    for (const p of batch) {
+      if (p.op.type === 'clear') {
+        for (const [k, text] of this.committed) if (this.latest(k) === p.seq) this.setMirror(k, text)
+      } else if (this.latest(p.op.key) === p.seq) {
+        this.setMirror(p.op.key, this.committed.get(p.op.key))
+      }
+    }
+    for (const p of batch) {
+      const key = p.op.type === 'clear' ? undefined : p.op.key
+      const error = new StorageError(`${p.name}:fail ${reasonOf(e)}`, { key, cause: e })
+      if (p.done) p.done([error, undefined])
+      else this.emitError({ op: p.name, key, error })
+    }
+    void this.refreshQuota()
+  }
+
+  private emitError(event: StorageErrorEvent): void {
+    if (!this.listeners.size) console.error('[storage]', event.error.errMsg)
+    for (const fn of [...this.listeners]) {
+      try {
+        fn(event)
+      } catch (err) {
+        console.error('[storage] error listener failed', err)
+      }
+    }
+  }
+
+  private async refreshQuota(): Promise<void> {
+    if (!this.options.estimate || this.refreshing) return
+    this.refreshing = true
+    try {
+      const base = this.total
+      const est = await this.options.estimate()
+      if (est && Number.isFinite(est.quota) && est.quota > 0) this.quota = { usage: est.usage || 0, quota: est.quota, base }
+    } catch {
+      // keep the last known figures
+    } finally {
+      this.refreshing = false
+    }
+  }
+
+  private async readStored(): Promise<void> {
+    const marks = this.options.marks && typeof performance !== 'undefined' && typeof performance.mark === 'function'
+    if (marks) performance.mark('storage-load-start')
+    let seed: Array<[string, string]> = []
+    try {
+      const given = this.options.seed?.()
+      if (given && typeof given === 'object') {
+        seed = Object.entries(given).map(([k, v]) => [k, serialise(k, v)] as [string, string])
+      }
+    } catch (e) {
+      console.error('[storage] seed ignored:', reasonOf(e))
+      seed = []
+    }
+    try {
+      const [entries] = await Promise.all([this.options.backend.load(seed), this.refreshQuota()])
+      for (const [k, text] of entries) {
+        this.committed.set(k, text)
+        // A write made before the load is newer than what was stored.
+        if (this.latest(k) === 0) this.setMirror(k, text)
+      }
+      if (seed.length) this.options.seeded?.()
+    } catch (e) {
+      // The application still starts; writes will report their failures one by one.
+      console.error('[storage] stored records could not be read:', reasonOf(e))
+    }
+    if (this.quota) this.quota.base = this.total
+    this.loaded = true
+    if (marks) {
+      performance.mark('storage-load-end')
+      try {
+        performance.measure('storage-load', 'storage-load-start', 'storage-load-end')
+      } catch {
+        // the measure is only a figure for the benchmark
+      }
+    }
+  }
+}
+
+export function createStorage(options: StorageOptions): KeyValueStorage {
+  return new MirroredStorage(options)
+}
+
+export interface MemoryStorageOptions {
+  /** Stored records at the start */
+  data?: Record<string, unknown>
+  /** Quota in bytes of the size estimate; unlimited when absent */
+  quota?: number
+}
+
+export type MemoryStorage = KeyValueStorage & { backend: MemoryBackend }
+
+/** Storage fake: the same behaviour over memory, loaded at once; `backend.refuse` makes writes fail. */
+export function createMemoryStorage(options: MemoryStorageOptions = {}): MemoryStorage {
+  const entries = Object.entries(options.data ?? {}).map(([k, v]) => [k, serialise(k, v)] as [string, string])
+  const backend = memoryBackend(entries)
+  const s = new MirroredStorage({ backend })
+  s.prime(entries, options.quota)
+  return Object.assign(s, { backend })
+}
+
+// ---- the browser's storage -----------------------------------------------------------------
+
+const SEED_DONE = 'lq-storage-seeded'
+
+type SeedWindow = { __seedStorage?: unknown; __storage?: KeyValueStorage }
+
+function browserSeed(): Record<string, unknown> | undefined {
+  if (typeof window === 'undefined') return undefined
+  const seed = (window as unknown as SeedWindow).__seedStorage
+  if (!seed || typeof seed !== 'object' || Array.isArray(seed)) return undefined
+  // A test's start state is written once per tab, so a reload shows what the test wrote since.
+  try {
+    if (sessionStorage.getItem(SEED_DONE)) return undefined
+  } catch {
+    // no session storage: write the seed every time
+  }
+  return seed as Record<string, unknown>
+}
+
+function markSeeded(): void {
+  try {
+    sessionStorage.setItem(SEED_DONE, '1')
+  } catch {
+    // nothing to remember it in
+  }
+}
+
+async function browserEstimate(): Promise<QuotaEstimate | undefined> {
+  const manager = typeof navigator !== 'undefined' ? navigator.storage : undefined
+  if (!manager || typeof manager.estimate !== 'function') return undefined
+  const est = await manager.estimate()
+  if (typeof est.quota !== 'number') return undefined
+  return { usage: est.usage ?? 0, quota: est.quota }
+}
+
+export const storage: KeyValueStorage = createStorage({
+  backend: indexedDbBackend(),
+  estimate: browserEstimate,
+  seed: browserSeed,
+  seeded: markSeeded,
+  marks: true,
+})
+
+/** Loads the stored records into the mirror; awaited before the application mounts. */
+export function loadStorage(): Promise<void> {
+  // Browser tests and the benchmark reach the storage through the page.
+  if (typeof window !== 'undefined') (window as unknown as SeedWindow).__storage = storage
+  return storage.load()
+}
+
+export default storage

@@ -1,0 +1,304 @@
+// Message boxes of the phone: toast, loading box, modal box, action sheet, waiting box, picture
+// preview and opening an address outside the application. The browser's are drawn with the UI
+// kit; the fake records every call and answers as told.
+import { h, ref } from 'vue'
+import { Field, showToast as kitToast, showLoadingToast, closeToast, showDialog, closeDialog, showImagePreview } from 'vant'
+import { showWaiting as drawWaiting, closeWaiting as removeWaiting, waitingBackKey, type WaitingBox, type WaitingOptions } from './ui/waiting'
+import { openActionSheet, actionSheetBackKey } from './ui/action-sheet'
+
+export type { WaitingBox, WaitingOptions, WaitingPicture, WaitingBack } from './ui/waiting'
+
+export interface UiResult {
+  errMsg: string
+}
+
+export interface UiError {
+  errMsg: string
+}
+
+export type UiPair<T> = [UiError, undefined] | [null, T]
+
+export interface ToastOptions {
+  title: string
+  icon?: 'success' | 'error' | 'none' | 'loading'
+  /** A picture address shown in place of the icon */
+  image?: string
+  /** Milliseconds; 1500 when absent */
+  duration?: number
+  /** true: the page cannot be touched while the toast shows */
+  mask?: boolean
+  position?: 'top' | 'center' | 'bottom'
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  cancelColor?: string
+  confirmText?: string
+  confirmColor?: string
+  /** An input in the box; `content` is its first text and the answer's `content` what was typed */
+  editable?: boolean
+  placeholderText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+  content?: string
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+  itemColor?: string
+}
+
+export interface PreviewImageOptions {
+  urls: string[]
+  /** The picture shown first: its address or its index */
+  current?: string | number
+}
+
+export interface UiFacility {
+  showToast(options: ToastOptions): UiResult
+  hideToast(): void
+  showLoading(options: LoadingOptions): UiResult
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<UiPair<ModalResult>>
+  showActionSheet(options: ActionSheetOptions): Promise<UiPair<{ tapIndex: number }>>
+  showWaiting(title?: string, options?: WaitingOptions): WaitingBox
+  closeWaiting(): void
+  previewImage(options: PreviewImageOptions): Promise<UiPair<UiResult>>
+  openURL(url: string): Promise<UiPair<UiResult>>
+  /** The back key reaches open boxes first; true when it goes no further. */
+  handleBackKey(): boolean
+}
+
+const fail = (errMsg: string): [UiError, undefined] => [{ errMsg }, undefined]
+
+/** Only web and mail addresses leave the application; anything else could run as script. */
+export function isOpenableUrl(url: unknown): url is string {
+  return typeof url === 'string' && /^(https?:|mailto:|tel:)/i.test(url.trim())
+}
+
+// The kit shows one toast at a time, the loading box included; each hide only takes down its own.
+let shown: 'toast' | 'loading' | null = null
+
+let modalOpen: { cancel(): void } | null = null
+
+export const browserUi: UiFacility = {
+  showToast(options) {
+    const icon = options.icon ?? 'success'
+    const type = options.image ? 'text' : icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+    kitToast({
+      type,
+      icon: options.image || undefined,
+      message: String(options.title ?? ''),
+      duration: options.duration ?? 1500,
+      forbidClick: !!options.mask,
+      position: options.position === 'top' ? 'top' : options.position === 'bottom' ? 'bottom' : 'middle',
+      onClose: () => {
+        if (shown === 'toast') shown = null
+      },
+    })
+    shown = 'toast'
+    return { errMsg: 'showToast:ok' }
+  },
+  hideToast() {
+    if (shown === 'toast') closeToast()
+  },
+  showLoading(options) {
+    showLoadingToast({
+      message: String(options?.title ?? ''),
+      forbidClick: !!options?.mask,
+      duration: 0,
+      loadingType: 'spinner',
+      onClose: () => {
+        if (shown === 'loading') shown = null
+      },
+    })
+    shown = 'loading'
+    return { errMsg: 'showLoading:ok' }
+  },
+  hideLoading() {
+    if (shown === 'loading') closeToast()
+  },
+  showModal(options) {
+    const text = ref(String(options.content ?? ''))
+    const editable = !!options.editable
+    return new Promise((resolve) => {
+      let settled = false
+      const answer = (confirm: boolean) => {
+        if (settled) return
+        settled = true
+        modalOpen = null
+        const result: ModalResult = { confirm, cancel: !confirm }
+        if (editable && confirm) result.content = text.value
+        resolve([null, result])
+      }
+      modalOpen = {
+        cancel() {
+          closeDialog()
+          answer(false)
+        },
+      }
+      try {
+        showDialog({
+          title: options.title || undefined,
+          message: editable
+            ? () =>
+                h(Field, {
+                  modelValue: text.value,
+                  'onUpdate:modelValue': (v: string) => (text.value = v),
+                  placeholder: options.placeholderText ?? '',
+                  border: true,
+                  class: 'lq-modal-input',
+                })
+            : String(options.content ?? ''),
+          showCancelButton: options.showCancel !== false,
+          cancelButtonText: options.cancelText ?? '取消',
+          confirmButtonText: options.confirmText ?? '确定',
+          cancelButtonColor: options.cancelColor,
+          confirmButtonColor: options.confirmColor,
+          // The back key is ours (handleBackKey); the kit's own would leave the answer open.
+          closeOnPopstate: false,
+        }).then(
+          () => answer(true),
+          () => answer(false),
+        )
+      } catch (e) {
+        settled = true
+        modalOpen = null
+        resolve(fail(`showModal:fail ${(e as Error)?.message ?? e}`))
+      }
+    })
+  },
+  async showActionSheet(options) {
+    const list = Array.isArray(options?.itemList) ? options.itemList : []
+    if (!list.length) return fail('showActionSheet:fail parameter error: itemList should not be empty')
+    const tapIndex = await openActionSheet({ itemList: list, title: options.title, itemColor: options.itemColor })
+    return tapIndex < 0 ? fail('showActionSheet:fail cancel') : [null, { tapIndex }]
+  },
+  showWaiting: (title, options) => drawWaiting(String(title ?? ''), options ?? {}),
+  closeWaiting: () => removeWaiting(),
+  async previewImage(options) {
+    const urls = (options?.urls ?? []).map(String)
+    if (!urls.length) return fail('previewImage:fail parameter error: urls should not be empty')
+    const at = typeof options.current === 'number' ? options.current : Math.max(0, urls.indexOf(String(options.current ?? '')))
+    showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, at), urls.length - 1) })
+    return [null, { errMsg: 'previewImage:ok' }]
+  },
+  async openURL(url) {
+    if (!isOpenableUrl(url)) return fail('openURL:fail unsupported address')
+    // With "noopener" browsers answer null even when the window opened, so that is no failure.
+    window.open(url.trim(), '_blank', 'noopener')
+    return [null, { errMsg: 'openURL:ok' }]
+  },
+  handleBackKey() {
+    if (actionSheetBackKey()) return true
+    if (modalOpen) {
+      modalOpen.cancel()
+      return true
+    }
+    return waitingBackKey()
+  },
+}
+
+export interface UiCall {
+  name: keyof UiFacility
+  args: unknown[]
+}
+
+/**
+ * Fake boxes for tests: every call lands in `log`; `modalAnswers` and `sheetAnswers` are taken
+ * in turn (a modal confirms and a sheet is cancelled when none is queued).
+ */
+export function createFakeUi() {
+  const log: UiCall[] = []
+  const modalAnswers: ModalResult[] = []
+  const sheetAnswers: number[] = []
+  const boxes: Array<WaitingBox & { title: string; options: WaitingOptions }> = []
+  const record = (name: keyof UiFacility, args: unknown[]) => void log.push({ name, args })
+  const fake: UiFacility & { log: UiCall[]; modalAnswers: ModalResult[]; sheetAnswers: number[]; boxes: typeof boxes } = {
+    log,
+    modalAnswers,
+    sheetAnswers,
+    boxes,
+    showToast: (o) => (record('showToast', [o]), { errMsg: 'showToast:ok' }),
+    hideToast: () => record('hideToast', []),
+    showLoading: (o) => (record('showLoading', [o]), { errMsg: 'showLoading:ok' }),
+    hideLoading: () => record('hideLoading', []),
+    async showModal(o) {
+      record('showModal', [o])
+      return [null, modalAnswers.shift() ?? { confirm: true, cancel: false }]
+    },
+    async showActionSheet(o) {
+      record('showActionSheet', [o])
+      const i = sheetAnswers.shift()
+      return i === undefined || i < 0 ? fail('showActionSheet:fail cancel') : [null, { tapIndex: i }]
+    },
+    showWaiting(title = '', options = {}) {
+      record('showWaiting', [title, options])
+      const box = {
+        title,
+        options,
+        closed: false,
+        onclose: null as (() => void) | null,
+        close() {
+          if (box.closed) return
+          box.closed = true
+          box.onclose?.()
+        },
+        setTitle(t: string) {
+          box.title = t
+        },
+      }
+      boxes.push(box)
+      return box
+    },
+    closeWaiting() {
+      record('closeWaiting', [])
+      for (const b of boxes) b.close()
+    },
+    async previewImage(o) {
+      record('previewImage', [o])
+      return [null, { errMsg: 'previewImage:ok' }]
+    },
+    async openURL(url) {
+      record('openURL', [url])
+      return isOpenableUrl(url) ? [null, { errMsg: 'openURL:ok' }] : fail('openURL:fail unsupported address')
+    },
+    handleBackKey() {
+      record('handleBackKey', [])
+      return false
+    },
+  }
+  return fake
+}
+
+let current: UiFacility = browserUi
+
+/** Puts a fake (or another shell's boxes) in place of the browser's; none restores them. */
+export function useUi(ui: UiFacility | null): void {
+  current = ui ?? browserUi
+}
+
+export const showToast = (options: ToastOptions): UiResult => current.showToast(options)
+export const hideToast = (): void => current.hideToast()
+export const showLoading = (options: LoadingOptions): UiResult => current.showLoading(options)
+export const hideLoading = (): void => current.hideLoading()
+export const showModal = (options: ModalOptions): Promise<UiPair<ModalResult>> => current.showModal(options)
+export const showActionSheet = (options: ActionSheetOptions): Promise<UiPair<{ tapIndex: number }>> => current.showActionSheet(options)
+export const showWaiting = (title?: string, options?: WaitingOptions): WaitingBox => current.showWaiting(title, options)
+export const closeWaiting = (): void => current.closeWaiting()
+export const previewImage = (options: PreviewImageOptions): Promise<UiPair<UiResult>> => current.previewImage(options)
+export const openURL = (url: string): Promise<UiPair<UiResult>> => current.openURL(url)
+/** For the page runtime: the back key closes an open sheet, modal or waiting box first. */
+export const handleBackKey = (): boolean => current.handleBackKey()

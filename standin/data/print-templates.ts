@@ -1,0 +1,59 @@
+// Sample print templates of the stand-in (the server's template store), by document type.
+
+export interface StandinPrintTemplate {
+  Id: number
+  Name: string
+  Bz: string
+  gndm: 'esc_print' | 'tspl_print'
+  isSqlData: boolean
+  Content: string
+}
+
+const receipt = (title: string, qty: string) =>
+  [
+    '{{print.cmd 27 64}}{{print.align 1}}{{print.cmd 29 33 17}}' + title + '{{print.cmd 29 33 0}}',
+    '{{print.align 0}}单号：{{data.SDjbh}}',
+    '日期：{{data.TDjrq}}',
+    '单位：{{data.SHsdwmc}}',
+    '--------------------------------',
+    '{{for line in dts}}',
+    '{{loop.index}}. {{line.Wlmc}}',
+    '   数量：{{line.' + qty + '}}  批次：{{line.SPc}}',
+    '{{end}}',
+    '--------------------------------',
+    '备注：{{data.SBeizhu}}',
+    '{{print.lf 3}}{{print.cut}}',
+  ].join('\n')
+
+export function createPrintTemplates(): StandinPrintTemplate[] {
+  return [
+    { Id: 101, Name: '原料入库单', Bz: 'yw-ylrkd', gndm: 'esc_print', isSqlData: false, Content: receipt('原料入库单', 'DRkSl') },
+    { Id: 201, Name: '成品入库单', Bz: 'yw-cprkd', gndm: 'esc_print', isSqlData: false, Content: receipt('成品入库单', 'DRkSl') },
+    {
+      Id: 202,
+      Name: '成品入库标签',
+      Bz: 'yw-cprkd',
+      gndm: 'tspl_print',
+      isSqlData: false,
+      Content: [
+        '',
+        'SIZE 40 mm,30 mm',
+        'GAP 2 mm,0 mm',
+        'CLS',
+        'TEXT 20,20,"TSS24.BF2",0,1,1,"{{data.SDjbh}}"',
+        'QRCODE 20,50,L,4,A,0,"{{data.SDjbh}}"',
+        'PRINT 1',
+        '',
+      ].join('\n'),
+    },
+    // Takes its ids as query parameters, as templates that read the server's tables do.
+    {
+      Id: 301,
+      Name: '原料出库单',
+      Bz: 'yw-ylckd',
+      gndm: 'esc_print',
+      isSqlData: true,
+      Content: receipt('原料出库单', 'DCkSl') + '\n{{print.set_text "单据ID：" params.params_id}}',
+    },
+  ]
+}
