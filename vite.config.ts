@@ -51,9 +51,11 @@ export default defineConfig({
     __APP_VERSION_CODE__: String(maj * 10000 + min * 100 + pat),
   },
   resolve: {
-    alias: {
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
-    },
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // pictures named "/static/..." in templates resolve to the folder that holds them
+      { find: /^\/static\//, replacement: staticDir + '/' },
+    ],
   },
   plugins: [
     vue(),
@@ -89,6 +91,9 @@ export default defineConfig({
           if (id.includes('node_modules/cropperjs')) return 'clipper'
           if (id.includes('node_modules/zxing-wasm')) return 'barcode'
           if (id.includes('node_modules/node-forge')) return 'rsa'
+          for (const lib of ['lodash-es', 'axios', 'dayjs', 'decimal.js', 'numeral', 'async-validator', '@vue', 'vuex', 'fuse.js']) {
+            if (id.includes(`node_modules/${lib}/`)) return 'lib-' + lib.replace(/[^a-z]/g, '')
+          }
           return undefined
         },
       },

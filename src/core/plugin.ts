@@ -2,6 +2,7 @@
 // `$util`, `$navigate`, `$http` and the global page mixin. Loading it (before the store is on the
 // application) installs what must exist before anything is awaited or navigated; installing it
 // puts the members on every component.
+import { storage } from '@/platform/storage'
 import type { App, ComponentOptions } from 'vue'
 import type { Store } from 'vuex'
 import { installExec } from '@/core/exec'
@@ -81,6 +82,10 @@ export function loadCorePlugin(store: Store<Any>): typeof plugin {
   // The scanning module may put its own entry here; only an empty slot gets ours.
   if (typeof u.scanCode !== 'function') u.scanCode = scanCode
   globalThis.$util = util
+  // A write the phone could not keep was rolled back; the user must know it was not saved.
+  storage.onError((e) => {
+    void util.toast.error(`数据保存失败：${e.error?.message || e.key || ''}`)
+  })
   return plugin
 }
 

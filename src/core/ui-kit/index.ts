@@ -1,7 +1,8 @@
 // The UI control kit as the application uses it: Chinese texts, the application's defaults and
 // the extended popup in place of the kit's own.
 import type { App } from 'vue'
-import Vant, { Locale, Cell, Field, Stepper, DatePicker, Popup, showToast, showLoadingToast, closeToast } from 'vant'
+import { defineAsyncComponent, type Component } from 'vue'
+import { Locale, Cell, Field, Stepper, DatePicker, Popup, ConfigProvider, Toast, Dialog, Notify, ImagePreview, showToast, showLoadingToast, closeToast } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import 'vant/lib/index.css'
 import { LqPopup } from './popup'
@@ -67,11 +68,122 @@ export function loadUiKit(now?: Date): void {
   Locale.use('zh-CN', zhCN)
 }
 
-export function installUiKit(app: App): void {
-  app.use(Vant)
+// Every other control of the kit loads with the first page that uses it, so the first screen
+// carries only what it draws. Template refs reach the loaded control itself.
+const lazyControls: Record<string, () => Promise<Record<string, unknown>>> = {
+  'action-bar': () => import('vant/es/action-bar/index.mjs') as Promise<Record<string, unknown>>,
+  'action-bar-button': () => import('vant/es/action-bar-button/index.mjs') as Promise<Record<string, unknown>>,
+  'action-bar-icon': () => import('vant/es/action-bar-icon/index.mjs') as Promise<Record<string, unknown>>,
+  'action-sheet': () => import('vant/es/action-sheet/index.mjs') as Promise<Record<string, unknown>>,
+  'address-edit': () => import('vant/es/address-edit/index.mjs') as Promise<Record<string, unknown>>,
+  'address-list': () => import('vant/es/address-list/index.mjs') as Promise<Record<string, unknown>>,
+  'area': () => import('vant/es/area/index.mjs') as Promise<Record<string, unknown>>,
+  'back-top': () => import('vant/es/back-top/index.mjs') as Promise<Record<string, unknown>>,
+  'badge': () => import('vant/es/badge/index.mjs') as Promise<Record<string, unknown>>,
+  'barrage': () => import('vant/es/barrage/index.mjs') as Promise<Record<string, unknown>>,
+  'button': () => import('vant/es/button/index.mjs') as Promise<Record<string, unknown>>,
+  'calendar': () => import('vant/es/calendar/index.mjs') as Promise<Record<string, unknown>>,
+  'card': () => import('vant/es/card/index.mjs') as Promise<Record<string, unknown>>,
+  'cascader': () => import('vant/es/cascader/index.mjs') as Promise<Record<string, unknown>>,
+  'cell': () => import('vant/es/cell/index.mjs') as Promise<Record<string, unknown>>,
+  'cell-group': () => import('vant/es/cell-group/index.mjs') as Promise<Record<string, unknown>>,
+  'checkbox': () => import('vant/es/checkbox/index.mjs') as Promise<Record<string, unknown>>,
+  'checkbox-group': () => import('vant/es/checkbox-group/index.mjs') as Promise<Record<string, unknown>>,
+  'circle': () => import('vant/es/circle/index.mjs') as Promise<Record<string, unknown>>,
+  'col': () => import('vant/es/col/index.mjs') as Promise<Record<string, unknown>>,
+  'collapse': () => import('vant/es/collapse/index.mjs') as Promise<Record<string, unknown>>,
+  'collapse-item': () => import('vant/es/collapse-item/index.mjs') as Promise<Record<string, unknown>>,
+  'contact-card': () => import('vant/es/contact-card/index.mjs') as Promise<Record<string, unknown>>,
+  'contact-edit': () => import('vant/es/contact-edit/index.mjs') as Promise<Record<string, unknown>>,
+  'contact-list': () => import('vant/es/contact-list/index.mjs') as Promise<Record<string, unknown>>,
+  'count-down': () => import('vant/es/count-down/index.mjs') as Promise<Record<string, unknown>>,
+  'coupon': () => import('vant/es/coupon/index.mjs') as Promise<Record<string, unknown>>,
+  'coupon-cell': () => import('vant/es/coupon-cell/index.mjs') as Promise<Record<string, unknown>>,
+  'coupon-list': () => import('vant/es/coupon-list/index.mjs') as Promise<Record<string, unknown>>,
+  'date-picker': () => import('vant/es/date-picker/index.mjs') as Promise<Record<string, unknown>>,
+  'divider': () => import('vant/es/divider/index.mjs') as Promise<Record<string, unknown>>,
+  'dropdown-item': () => import('vant/es/dropdown-item/index.mjs') as Promise<Record<string, unknown>>,
+  'dropdown-menu': () => import('vant/es/dropdown-menu/index.mjs') as Promise<Record<string, unknown>>,
+  'empty': () => import('vant/es/empty/index.mjs') as Promise<Record<string, unknown>>,
+  'field': () => import('vant/es/field/index.mjs') as Promise<Record<string, unknown>>,
+  'floating-bubble': () => import('vant/es/floating-bubble/index.mjs') as Promise<Record<string, unknown>>,
+  'floating-panel': () => import('vant/es/floating-panel/index.mjs') as Promise<Record<string, unknown>>,
+  'form': () => import('vant/es/form/index.mjs') as Promise<Record<string, unknown>>,
+  'grid': () => import('vant/es/grid/index.mjs') as Promise<Record<string, unknown>>,
+  'grid-item': () => import('vant/es/grid-item/index.mjs') as Promise<Record<string, unknown>>,
+  'highlight': () => import('vant/es/highlight/index.mjs') as Promise<Record<string, unknown>>,
+  'icon': () => import('vant/es/icon/index.mjs') as Promise<Record<string, unknown>>,
+  'image': () => import('vant/es/image/index.mjs') as Promise<Record<string, unknown>>,
+  'index-anchor': () => import('vant/es/index-anchor/index.mjs') as Promise<Record<string, unknown>>,
+  'index-bar': () => import('vant/es/index-bar/index.mjs') as Promise<Record<string, unknown>>,
+  'list': () => import('vant/es/list/index.mjs') as Promise<Record<string, unknown>>,
+  'loading': () => import('vant/es/loading/index.mjs') as Promise<Record<string, unknown>>,
+  'nav-bar': () => import('vant/es/nav-bar/index.mjs') as Promise<Record<string, unknown>>,
+  'notice-bar': () => import('vant/es/notice-bar/index.mjs') as Promise<Record<string, unknown>>,
+  'number-keyboard': () => import('vant/es/number-keyboard/index.mjs') as Promise<Record<string, unknown>>,
+  'overlay': () => import('vant/es/overlay/index.mjs') as Promise<Record<string, unknown>>,
+  'pagination': () => import('vant/es/pagination/index.mjs') as Promise<Record<string, unknown>>,
+  'password-input': () => import('vant/es/password-input/index.mjs') as Promise<Record<string, unknown>>,
+  'picker': () => import('vant/es/picker/index.mjs') as Promise<Record<string, unknown>>,
+  'picker-group': () => import('vant/es/picker-group/index.mjs') as Promise<Record<string, unknown>>,
+  'popover': () => import('vant/es/popover/index.mjs') as Promise<Record<string, unknown>>,
+  'progress': () => import('vant/es/progress/index.mjs') as Promise<Record<string, unknown>>,
+  'pull-refresh': () => import('vant/es/pull-refresh/index.mjs') as Promise<Record<string, unknown>>,
+  'radio': () => import('vant/es/radio/index.mjs') as Promise<Record<string, unknown>>,
+  'radio-group': () => import('vant/es/radio-group/index.mjs') as Promise<Record<string, unknown>>,
+  'rate': () => import('vant/es/rate/index.mjs') as Promise<Record<string, unknown>>,
+  'rolling-text': () => import('vant/es/rolling-text/index.mjs') as Promise<Record<string, unknown>>,
+  'row': () => import('vant/es/row/index.mjs') as Promise<Record<string, unknown>>,
+  'search': () => import('vant/es/search/index.mjs') as Promise<Record<string, unknown>>,
+  'share-sheet': () => import('vant/es/share-sheet/index.mjs') as Promise<Record<string, unknown>>,
+  'sidebar': () => import('vant/es/sidebar/index.mjs') as Promise<Record<string, unknown>>,
+  'sidebar-item': () => import('vant/es/sidebar-item/index.mjs') as Promise<Record<string, unknown>>,
+  'signature': () => import('vant/es/signature/index.mjs') as Promise<Record<string, unknown>>,
+  'skeleton': () => import('vant/es/skeleton/index.mjs') as Promise<Record<string, unknown>>,
+  'skeleton-avatar': () => import('vant/es/skeleton-avatar/index.mjs') as Promise<Record<string, unknown>>,
+  'skeleton-image': () => import('vant/es/skeleton-image/index.mjs') as Promise<Record<string, unknown>>,
+  'skeleton-paragraph': () => import('vant/es/skeleton-paragraph/index.mjs') as Promise<Record<string, unknown>>,
+  'skeleton-title': () => import('vant/es/skeleton-title/index.mjs') as Promise<Record<string, unknown>>,
+  'slider': () => import('vant/es/slider/index.mjs') as Promise<Record<string, unknown>>,
+  'space': () => import('vant/es/space/index.mjs') as Promise<Record<string, unknown>>,
+  'step': () => import('vant/es/step/index.mjs') as Promise<Record<string, unknown>>,
+  'stepper': () => import('vant/es/stepper/index.mjs') as Promise<Record<string, unknown>>,
+  'steps': () => import('vant/es/steps/index.mjs') as Promise<Record<string, unknown>>,
+  'sticky': () => import('vant/es/sticky/index.mjs') as Promise<Record<string, unknown>>,
+  'submit-bar': () => import('vant/es/submit-bar/index.mjs') as Promise<Record<string, unknown>>,
+  'swipe': () => import('vant/es/swipe/index.mjs') as Promise<Record<string, unknown>>,
+  'swipe-cell': () => import('vant/es/swipe-cell/index.mjs') as Promise<Record<string, unknown>>,
+  'swipe-item': () => import('vant/es/swipe-item/index.mjs') as Promise<Record<string, unknown>>,
+  'switch': () => import('vant/es/switch/index.mjs') as Promise<Record<string, unknown>>,
+  'tab': () => import('vant/es/tab/index.mjs') as Promise<Record<string, unknown>>,
+  'tabbar': () => import('vant/es/tabbar/index.mjs') as Promise<Record<string, unknown>>,
+  'tabbar-item': () => import('vant/es/tabbar-item/index.mjs') as Promise<Record<string, unknown>>,
+  'tabs': () => import('vant/es/tabs/index.mjs') as Promise<Record<string, unknown>>,
+  'tag': () => import('vant/es/tag/index.mjs') as Promise<Record<string, unknown>>,
+  'text-ellipsis': () => import('vant/es/text-ellipsis/index.mjs') as Promise<Record<string, unknown>>,
+  'time-picker': () => import('vant/es/time-picker/index.mjs') as Promise<Record<string, unknown>>,
+  'tree-select': () => import('vant/es/tree-select/index.mjs') as Promise<Record<string, unknown>>,
+  'uploader': () => import('vant/es/uploader/index.mjs') as Promise<Record<string, unknown>>,
+  'watermark': () => import('vant/es/watermark/index.mjs') as Promise<Record<string, unknown>>,
 }
 
-export const uiKit = Vant
+function pascal(kebab: string): string {
+  return kebab.replace(/(^|-)([a-z])/g, (_m, _d, c: string) => c.toUpperCase())
+}
+
+export function installUiKit(app: App): void {
+  // Controls whose defaults are set at start, and those the boxes need at once, come eagerly.
+  for (const c of [Cell, Field, Stepper, DatePicker, Popup, ConfigProvider, Toast, Dialog, Notify, ImagePreview]) app.use(c)
+  for (const [dir, load] of Object.entries(lazyControls)) {
+    if (app.component('van-' + dir)) continue
+    const name = pascal(dir)
+    const async = defineAsyncComponent(() => load().then((m) => m[name] as Component))
+    app.component('van-' + dir, async)
+    app.component('Van' + name, async)
+  }
+}
+
+export const uiKit = { install: installUiKit }
 
 /** The kit's own toast and loading calls; `attachUiKit` routes them to the utility object's. */
 export const kitUtility: { toast?: unknown; showLoading?: unknown; hideLoading?: unknown; [key: string]: unknown } = {

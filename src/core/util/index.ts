@@ -1,6 +1,15 @@
 // `$util`: the one utility object of every page and component. The general operations of
 // the utility library come first; the application's own members replace same-named ones.
-import * as lodash from 'lodash-es'
+import {
+  get, set, has, pick, omit, isArray, isString, isFunction, isObject, isEqual, last, chunk, debounce, throttle,
+  uniq, uniqBy, orderBy, sortBy, flatten, groupBy, keyBy, cloneDeep, trim, toString, fromPairs, find, findIndex,
+} from 'lodash-es'
+
+// The general operations pages call through `$util`; only these are bundled.
+const library = {
+  get, set, has, pick, omit, isArray, isString, isFunction, isObject, isEqual, last, chunk, debounce, throttle,
+  uniq, uniqBy, orderBy, sortBy, flatten, groupBy, keyBy, cloneDeep, trim, toString, fromPairs, find, findIndex,
+}
 import numeralLib from 'numeral'
 import { getSystemInfoSync, getAppProperty, type SystemInfo } from '@/platform/system'
 import { vibrateShort as deviceVibrateShort, hapticImpact } from '@/platform/device'
@@ -161,7 +170,7 @@ const own = {
   parseUrl,
 }
 
-type LodashFunctions = { [K in keyof typeof lodash as (typeof lodash)[K] extends (...args: never[]) => unknown ? K : never]: (typeof lodash)[K] }
+type LodashFunctions = typeof library
 
 export type Util = Omit<LodashFunctions, keyof typeof own | 'toast'> &
   typeof own & {
@@ -178,12 +187,7 @@ export type Util = Omit<LodashFunctions, keyof typeof own | 'toast'> &
     scanCode: ((...args: any[]) => any) | undefined
   }
 
-const libraryFunctions: Record<string, unknown> = {}
-for (const [name, value] of Object.entries(lodash)) {
-  if (name !== 'default' && typeof value === 'function') libraryFunctions[name] = value
-}
-
-const util = Object.assign(libraryFunctions, own) as unknown as Util
+const util = Object.assign({ ...library }, own) as unknown as Util
 util.toast = toast
 util.attachUiKit = function attachUiKit(kit?: UiKitUtility | null): void {
   if (kit && typeof kit === 'object') {

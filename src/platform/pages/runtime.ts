@@ -16,6 +16,7 @@ import { callBackPress, callHook, type HookName } from './hooks'
 import { applyInterceptors, interceptorsOf, type NavMethod } from './interceptors'
 import { EventChannel } from './event-channel'
 import Placeholder from './PlaceholderPage.vue'
+import { handleBackKey as boxesTakeBackKey } from '../ui'
 
 export const MAX_STACK_DEPTH = 10
 
@@ -75,6 +76,8 @@ export interface PageEntry {
   scrollTop: number
   /** How often the runtime called each hook of the page (read by the browser tests) */
   calls: Partial<Record<HookName, number>>
+  /** The swipe-back gesture: "close" closes the page, "none" is off (a native shell reads it) */
+  popGesture: 'close' | 'none'
   record: PageRecord
 }
 
@@ -252,6 +255,7 @@ function createEntry(route: RouteRecord, url: string, options: PageOptions, load
     scrollEl: null,
     scrollTop: 0,
     calls: {},
+    popGesture: 'close',
     record: null as unknown as PageRecord,
   })
   entry.record = {
@@ -455,6 +459,8 @@ export function pressBack(): Promise<BackKeyOutcome> {
   return serial(async () => {
     const top = topEntry()
     if (!top) return 'quit'
+    // An open modal, action sheet or waiting box answers the key before the page does.
+    if (boxesTakeBackKey()) return 'consumed'
     if (callBackPress(top.vm, { from: 'backbutton' })) return 'consumed'
     if (top.style.handleBackKey === false) return 'kept'
     if (state.stack.length <= 1) return 'quit'

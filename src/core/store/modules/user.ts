@@ -3,7 +3,8 @@
 import type { Module } from 'vuex'
 import type { CancelToken } from 'axios'
 import { storage, http, util, exec, nextTick, showModal, buildLqToken, relaunch, sleep, LOGIN_PAGE } from '../deps'
-import { encryptPassword } from '../password'
+// The RSA library is large: it loads with the first login, not with the first screen.
+const loadPassword = () => import('../password')
 import { isRecord, plain, readRecord, type RootState, type UserRecord, type UserState } from '../types'
 
 export const USER_KEY = 'app-zub-user'
@@ -142,6 +143,7 @@ export function createUserModule(): Module<UserState, RootState> {
       },
 
       async login({ commit, dispatch }, form: LoginForm) {
+        const { encryptPassword } = await loadPassword()
         const body = { ...form, Password: encryptPassword(form.Password) }
         const [err, res] = await exec(http.post('/api/mobile/user/login1', body))
         const answer: Any = err ? null : res && res.data
@@ -172,7 +174,8 @@ export function createUserModule(): Module<UserState, RootState> {
         await dispatch('loginOutLoad', null, { root: true }).catch(() => undefined)
       },
 
-      changePassword(_ctx, { old, new1, new2 }: { old: string; new1: string; new2: string }) {
+      async changePassword(_ctx, { old, new1, new2 }: { old: string; new1: string; new2: string }) {
+        const { encryptPassword } = await loadPassword()
         return http.post('/api/mobile/user/password', {
           OldPassword: encryptPassword(old),
           NewPassword: encryptPassword(new1),
@@ -180,7 +183,8 @@ export function createUserModule(): Module<UserState, RootState> {
         })
       },
 
-      encryptPassword(_ctx, text: string) {
+      async encryptPassword(_ctx, text: string) {
+        const { encryptPassword } = await loadPassword()
         return encryptPassword(text)
       },
 
