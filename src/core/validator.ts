@@ -1,10 +1,19 @@
 // Record validation: one record, or a list of rows numbered for the user, checked
 // against field rules; the first failure is shown as a warning.
-import Schema, { type Rules, type ValidateError, type ValidateOption } from 'async-validator'
+import type Schema from 'async-validator'
+import type { Rules, ValidateError, ValidateOption } from 'async-validator'
 import { toast } from '@/core/toast'
 
 // The rules carry their own messages; the library's console warnings add nothing.
-Schema.warning = () => {}
+// The rule library loads with the first check, not with the first screen.
+let schemaClass: Promise<typeof Schema> | undefined
+function loadSchema(): Promise<typeof Schema> {
+  schemaClass ??= import('async-validator').then((m) => {
+    m.default.warning = () => {}
+    return m.default
+  })
+  return schemaClass
+}
 
 export type FieldRules = Rules
 
@@ -63,7 +72,8 @@ export async function validator(
   const opts: ValidatorOptions = { showtToast: true, first: true, firstFields: true, ...options }
   let schema: Schema
   try {
-    schema = new Schema(rules)
+    const SchemaClass = await loadSchema()
+    schema = new SchemaClass(rules)
   } catch (reason) {
     const errors = errorsOf(reason)
     if (opts.showtToast) void toast.warning(errors[0].message)

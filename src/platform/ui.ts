@@ -2,7 +2,7 @@
 // preview and opening an address outside the application. The browser's are drawn with the UI
 // kit; the fake records every call and answers as told.
 import { h, ref } from 'vue'
-import { Field, showToast as kitToast, showLoadingToast, closeToast, showDialog, closeDialog, showImagePreview } from 'vant'
+import { Field, showToast as kitToast, showLoadingToast, closeToast, showDialog, closeDialog } from 'vant'
 import { showWaiting as drawWaiting, closeWaiting as removeWaiting, waitingBackKey, type WaitingBox, type WaitingOptions } from './ui/waiting'
 import { openActionSheet, actionSheetBackKey } from './ui/action-sheet'
 
@@ -192,6 +192,8 @@ export const browserUi: UiFacility = {
     const urls = (options?.urls ?? []).map(String)
     if (!urls.length) return fail('previewImage:fail parameter error: urls should not be empty')
     const at = typeof options.current === 'number' ? options.current : Math.max(0, urls.indexOf(String(options.current ?? '')))
+    // the preview (with its swipe control) loads with the first picture shown
+    const { showImagePreview } = await import('vant/es/image-preview/index.mjs')
     showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, at), urls.length - 1) })
     return [null, { errMsg: 'previewImage:ok' }]
   },
