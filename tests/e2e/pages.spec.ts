@@ -83,7 +83,8 @@ test('reLaunch empties the stack and an unknown route fails without touching it'
 })
 
 test('switchTab shows a tab page without reloading it', async () => {
-  const s = await open('/pages/index/index')
+  // the report menu: a tab that loads nothing, so no login is needed
+  const s = await open('/pages/index/report')
   const { page } = s
   try {
     const first = await page.evaluate(() => (window as Any).__pages.pages[0])
@@ -91,13 +92,13 @@ test('switchTab shows a tab page without reloading it', async () => {
     await waitStack(page, ['/pages/index/sc'])
     await page.evaluate((x) => (window as Any).__pages.api.navigateTo({ url: x }), X)
     await waitStack(page, ['/pages/index/sc', X])
-    await page.evaluate(() => (window as Any).__pages.api.switchTab({ url: '/pages/index/index' }))
-    await waitStack(page, ['/pages/index/index'])
+    await page.evaluate(() => (window as Any).__pages.api.switchTab({ url: '/pages/index/report' }))
+    await waitStack(page, ['/pages/index/report'])
     const again = await page.evaluate(() => (window as Any).__pages.pages[0])
     assert.equal(again.id, first.id)
     assert.equal(again.calls.onLoad, 1)
     assert.equal(again.calls.onShow, 2)
-    assert.deepEqual((await page.evaluate(() => (window as Any).__pages.alive)).sort(), ['/pages/index/index', '/pages/index/sc'])
+    assert.deepEqual((await page.evaluate(() => (window as Any).__pages.alive)).sort(), ['/pages/index/report', '/pages/index/sc'])
     await page.evaluate(() => (window as Any).__pages.api.showTabBarRedDot({ index: 3 }))
     await page.waitForSelector('.lq-page--top .lq-tabbar-dot')
     await page.waitForFunction(() => [...document.querySelectorAll('.lq-page--top .lq-tabbar img')].every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))

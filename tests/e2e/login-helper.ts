@@ -1,0 +1,56 @@
+// Steps of the login page shared by the browser tests: choose the demo service, then log in.
+import type { Page } from 'playwright-core'
+import { DEMO_SERVICE_ID } from '../../standin/data/index.ts'
+import { DEMO_USER } from '../../standin/data/users.ts'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export const top = (page: Page, sel: string) => page.locator(`.lq-page--top ${sel}`)
+
+export function waitStack(page: Page, want: string[], timeout = 8000) {
+  return page.waitForFunction((w) => JSON.stringify((window as Any).__pages?.stack) === JSON.stringify(w), want, { timeout })
+}
+
+export async function chooseService(page: Page, id = DEMO_SERVICE_ID): Promise<void> {
+  await page.waitForSelector('.login__card--fwh')
+  await page.fill('#login-fwh', id)
+  await page.click('.login__button--fwh')
+  await page.waitForSelector('.login__card--login')
+  // the card has finished turning over
+  await page.waitForTimeout(400)
+}
+
+/** Types the user name, leaves the field and waits until an account set is chosen. */
+export async function enterUser(page: Page, name = DEMO_USER.name): Promise<void> {
+  await page.fill('#login-user', name)
+  await page.focus('#login-password')
+  await page.waitForFunction(() => !document.querySelector('.login__row-icon--spin') && /澜岳/.test(document.querySelector('.login__select')?.textContent || ''))
+}
+
+/** From the service face to the home tab. */
+export async function loginAsDemo(page: Page, set?: string): Promise<void> {
+  await chooseService(page)
+  await enterUser(page)
+  if (set) await chooseSet(page, set)
+  await page.fill('#login-password', DEMO_USER.password)
+  await page.click('.login__button--login')
+  await waitStack(page, ['/pages/index/index'])
+}
+
+/** Opens the account-set picker and taps the entry with this name. */
+export async function chooseSet(page: Page, name: string, whileOpen?: () => Promise<unknown>): Promise<void> {
+  await page.click('.login__select')
+  const entry = page.getByText(name, { exact: true }).locator('visible=true').last()
+  await entry.waitFor()
+  if (whileOpen) await whileOpen()
+  await entry.click()
+  // a wheel picker takes the entry with its confirm button, a sheet at the tap
+  const confirm = page.locator('.van-picker__confirm').locator('visible=true')
+  if (await confirm.count()) {
+    await page.waitForTimeout(400)
+    await confirm.first().click()
+  }
+  await page.waitForFunction((n) => (document.querySelector('.login__select')?.textContent || '').includes(n), name)
+  await page.waitForTimeout(300)
+}
