@@ -1,0 +1,52 @@
+// The push client as the application loads it: started while a user is logged in with a chosen
+// service, its alias taken back at logout.
+import type { Store } from 'vuex'
+import { http } from '@/core/http'
+import { start, unregister, type PushContext } from './client'
+
+export * from './client'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+/** The push context of the store's logged-in user and service. */
+export function contextOf(store: Store<Any>, $http: PushContext['$http'] = http): PushContext {
+  return {
+    service: store.state.service?.service,
+    user: store.state.user?.user,
+    zuVov: store.state.service?.zuVov,
+    $http,
+    $store: store,
+  }
+}
+
+let unwatch: (() => void) | null = null
+
+/**
+ * Watches the login: a user logged in with a service (at launch or later) starts the client once
+ * for that service and user; logging out takes the alias back. Loading starts nothing by itself.
+ */
+export function installPushClient(store: Store<Any>, $http: PushContext['$http'] = http): () => void {
+  unwatch?.()
+  const key = (): string => {
+    if (!store.getters.hasLogin) return ''
+    return `${store.state.service?.service?.id ?? ''}_${store.state.user?.user?.UserId ?? ''}`
+  }
+  let last = ''
+  const react = (now: string) => {
+    if (now === last) return
+    const before = last
+    last = now
+    if (now) start(contextOf(store, $http))
+    else if (before) void unregister(contextOf(store, $http))
+  }
+  const stop = store.watch(key, react)
+  // after start-up, never as a step of it
+  const timer = setTimeout(() => react(key()), 0)
+  unwatch = () => {
+    clearTimeout(timer)
+    stop()
+    unwatch = null
+  }
+  return unwatch
+}
