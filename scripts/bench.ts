@@ -6,6 +6,12 @@
 //     stand-in: records are written through the storage module into a profile on disk, the
 //     browser is started again over it, and the load is read from the performance marks the
 //     storage module sets; target under 300 ms.
+//  3. a list answered on the phone: a 20,000-row base-data set filtered, sorted and paged by the
+//     local OData evaluator against a hand-written loop, side by side (scripts/bench-local-query.ts);
+//     limit three times the loop's time.
+//  4. appending a page of 20 rows to a list: the 100th page (1,980 rows held) beside the first,
+//     through the paging step and the long list's row layout (scripts/bench-list-append.ts);
+//     limit twice the first page's time.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -15,6 +21,8 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 import { startStandin } from '../standin/server.ts'
+import { measureLocalQuery, LOCAL_QUERY_MAX_RATIO } from './bench-local-query.ts'
+import { measureListAppend, APPEND_MAX_RATIO, APPEND_PAGE } from './bench-list-append.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const distDir = join(root, 'dist')
@@ -170,7 +178,19 @@ async function main(): Promise<void> {
   console.log(`  ${load.runs.map((ms) => ms.toFixed(0) + ' ms').join(', ')}`)
   console.log(`  median ${median.toFixed(0)} ms, worst ${sorted[sorted.length - 1].toFixed(0)} ms, target under ${STORAGE_LOAD_TARGET_MS} ms: ${loadOk ? 'within' : 'OVER'}`)
 
-  process.exitCode = firstOk && loadOk ? 0 : 1
+  const local = measureLocalQuery()
+  const localOk = local.ratio <= LOCAL_QUERY_MAX_RATIO
+  console.log(`\nLocal list answer, ${local.rows} base-data rows filtered, sorted and paged (median of 31 runs, side by side):`)
+  console.log(`  evaluator ${local.evaluator.toFixed(2)} ms, hand-written loop ${local.loop.toFixed(2)} ms: ${local.ratio.toFixed(2)}×, limit ${LOCAL_QUERY_MAX_RATIO}×: ${localOk ? 'within' : 'OVER'}`)
+
+  const append = await measureListAppend()
+  const appendOk = append.ratio <= APPEND_MAX_RATIO
+  console.log(`\nAppending a page of 20 rows to a list (median of 41 interleaved runs, side by side):`)
+  console.log(
+    `  page 1 ${(append.first * 1000).toFixed(0)} µs, page ${APPEND_PAGE} ${(append.hundredth * 1000).toFixed(0)} µs: ${append.ratio.toFixed(2)}×, limit ${APPEND_MAX_RATIO}×: ${appendOk ? 'within' : 'OVER'}`,
+  )
+
+  process.exitCode = firstOk && loadOk && localOk && appendOk ? 0 : 1
 }
 
 main().catch((e) => {

@@ -4,10 +4,15 @@ import { loadStorage } from '@/platform/storage'
 import { createAppStore } from '@/core/store'
 import { createCorePlugin } from '@/core/plugin'
 import { installPageRuntime } from './platform/pages'
+import { installScanner } from '@/components/scan/install'
+import { registerAppShell } from '@/platform/app-shell'
+import { installUpdateManager } from '@/common/app-plus/app-update'
 
 async function start(): Promise<void> {
   // The store's modules read their stored records when it is created, so storage comes first.
   await loadStorage()
+  installScanner()
+  installUpdateManager()
   const store = createAppStore()
   const plugin = createCorePlugin(store)
   const app = createApp(App)
@@ -15,6 +20,7 @@ async function start(): Promise<void> {
   app.use(plugin)
   installPageRuntime(app)
   app.mount('#app')
+  void registerAppShell()
 }
 
 void start()

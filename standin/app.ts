@@ -11,6 +11,8 @@ export interface StandinRequest {
   /** Parsed body: JSON, or form fields as a record; undefined when empty */
   body: unknown
   rawBody: string
+  /** The body's bytes as received (multipart uploads) */
+  rawBytes?: Buffer
   params: Record<string, string>
   /** Cookies sent with the request */
   cookies: Record<string, string>

@@ -35,11 +35,11 @@ const MIME: Record<string, string> = {
   '.ico': 'image/x-icon',
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((ok, fail) => {
     const chunks: Buffer[] = []
     req.on('data', (c: Buffer) => chunks.push(c))
-    req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')))
+    req.on('end', () => ok(Buffer.concat(chunks)))
     req.on('error', fail)
   })
 }
@@ -99,13 +99,14 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       res.end()
       return
     }
-    let raw = ''
+    let bytes: Buffer = Buffer.alloc(0)
     try {
-      raw = await readBody(req)
+      bytes = await readBody(req)
     } catch {
       send(res, { status: 400, json: { message: '请求读取失败' } })
       return
     }
+    const raw = bytes.toString('utf8')
     const isControl = path.startsWith('/__standin/')
     if (!isControl) {
       app.log.push({ method, path, rawQuery, headers: req.headers, body: raw, time: Date.now() })
@@ -122,6 +123,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
           headers: req.headers,
           body,
           rawBody: raw,
+          rawBytes: bytes,
           params: found.params,
           cookies: parseCookies(req.headers.cookie),
         })

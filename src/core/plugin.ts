@@ -14,6 +14,7 @@ import { getCurrentPages, reLaunch } from '@/platform/pages'
 import navigate, { bindPreload, installNavigationInterceptor, type Navigate, type Preload } from '@/core/navigate'
 import pageMixin from '@/core/page-mixin'
 import { loadUiKit, installUiKit, kitUtility } from '@/core/ui-kit'
+import { installLqComponents } from '@/components/lq/install'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -99,6 +100,7 @@ export const plugin = {
     props.$http = http
     util.attachUiKit(kitUtility)
     installUiKit(app)
+    installLqComponents(app)
     app.mixin(pageMixin as ComponentOptions)
   },
 }

@@ -5,11 +5,18 @@ import { registerControl } from './control.ts'
 import { registerCloud } from './cloud.ts'
 import { registerUser } from './user.ts'
 import { registerPrint } from './print.ts'
+import { registerPush } from './push.ts'
+import { registerBaseData } from './basedata.ts'
+import { registerHome } from './home.ts'
+import { registerScan } from './scan.ts'
+import { registerMe } from './me.ts'
+import { registerDoclist } from './doclist.ts'
+import { registerDocEdit } from './docedit.ts'
 
 export type BaseUrl = () => string
 export type RouteModule = (app: StandinApp, data: StandinData, baseUrl: BaseUrl) => void
 
-const modules: RouteModule[] = [registerControl, registerCloud, registerUser, registerPrint]
+const modules: RouteModule[] = [registerControl, registerCloud, registerUser, registerPrint, registerScan, registerHome, registerBaseData, registerMe, registerPush, registerDocEdit, registerDoclist]
 
 export function registerRoutes(app: StandinApp, data: StandinData, baseUrl: BaseUrl): void {
   for (const m of modules) m(app, data, baseUrl)

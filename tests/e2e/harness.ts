@@ -21,7 +21,14 @@ export interface Session {
   close(): Promise<void>
 }
 
-export async function openSession(opts: { path?: string; storage?: Record<string, unknown> } = {}): Promise<Session> {
+export interface SessionOptions {
+  path?: string
+  storage?: Record<string, unknown>
+  /** 'allow' lets the client install its service worker (the offline app shell); blocked by default */
+  serviceWorkers?: 'allow' | 'block'
+}
+
+export async function openSession(opts: SessionOptions = {}): Promise<Session> {
   const standin = await startStandin({ distDir })
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH')
@@ -36,7 +43,7 @@ export async function openSession(opts: { path?: string; storage?: Record<string
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    serviceWorkers: 'block',
+    serviceWorkers: opts.serviceWorkers ?? 'block',
   })
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))

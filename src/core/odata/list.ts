@@ -1,6 +1,6 @@
 // Paged list queries: the state a list page binds (`ListQueryState`) and the `OData` object that
 // pages through it, with the paging step that each of its requests carries.
-import { nextTick } from 'vue'
+import { nextTick, toRaw } from 'vue'
 import { cloneDeep, merge } from 'lodash-es'
 import { exec } from '@/core/exec'
 import { QueryPart } from './query-part'
@@ -104,7 +104,8 @@ export function pagingInterceptor(C: ListQueryState) {
             C.data = rows
             C.status = rows.length ? 3 : 4
           } else {
-            C.data = C.current > 1 ? [...(C.data || []), ...rows] : rows
+            // the held rows are joined unwrapped, so a further page costs what the first did
+            C.data = C.current > 1 ? toRaw(C.data || []).concat(rows) : rows
             C.status = C.data.length === 0 ? 4 : rows.length < C.size ? 3 : 0
           }
           C.total = count !== undefined ? count : C.data.length

@@ -94,6 +94,18 @@ export function setNavigationBarColor(options: { frontColor?: string; background
   return done('setNavigationBarColor')
 }
 
+/** Turns the swipe-back gesture of the page on top (or of vm's page) on ("close") or off ("none"). */
+export function setPopGesture(mode: 'close' | 'none', vm?: ComponentPublicInstance | null): Promise<Result> {
+  const entry = vm ? entryOf(vm) : topEntry()
+  if (!entry) return failed('setPopGesture', 'no page is open')
+  entry.popGesture = mode === 'none' ? 'none' : 'close'
+  return done('setPopGesture')
+}
+
+export function getPopGesture(vm?: ComponentPublicInstance | null): 'close' | 'none' | undefined {
+  return (vm ? entryOf(vm) : topEntry())?.popGesture
+}
+
 export function startPullDownRefresh(): Promise<Result> {
   return beginRefresh(topEntry()) ? done('startPullDownRefresh') : failed('startPullDownRefresh', 'the page has no pull-down refresh')
 }

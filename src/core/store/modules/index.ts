@@ -8,6 +8,7 @@ import { createMsgPushModule } from './msgPush'
 import { createDbModule } from './db'
 import { createSettingsModule } from './settings'
 import { createPermissionModule } from './permission'
+import { offlineStoreModules } from '@/components/offline'
 
 export interface StoreModuleEntry {
   name: string
@@ -27,6 +28,7 @@ export const storeModules: StoreModuleEntry[] = [
   { name: 'db', create: createDbModule },
   { name: 'settings', create: createSettingsModule },
   { name: 'permission', create: createPermissionModule },
+  ...offlineStoreModules,
 ]
 
 /** Entries in the store's order; names outside the order go last, in the order given. */

@@ -1,0 +1,74 @@
+// Bench case: a list answered on the phone. A 20,000-row base-data set filtered, sorted and paged
+// by a list request's OData options through the local evaluator (`odataApplyTo`, parsing
+// included, as the offline step does on every page), against a hand-written loop doing the same
+// filter, sort and page; both are timed side by side in one run, interleaved. Target: the
+// evaluator takes at most three times as long as the loop.
+import { odataApplyTo } from '../src/core/odata/evaluate/index.ts'
+
+export const LOCAL_QUERY_ROWS = 20000
+export const LOCAL_QUERY_MAX_RATIO = 3
+
+type Row = { Wldm: string; Wlmc: string; Wllxdm: string; DDj: number | null; IsStop: boolean | null }
+
+const NAMES = ['玉米', '豆粕', '乳猪料', '仔猪料', '母猪料', '肉鸡料', '蛋鸡料', '预混料', '鱼粉', '小麦']
+
+export function sampleRows(n = LOCAL_QUERY_ROWS): Row[] {
+  const rows: Row[] = []
+  let seed = 7
+  const rnd = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648)
+  for (let i = 0; i < n; i++) {
+    rows.push({
+      Wldm: String(100000 + i),
+      Wlmc: `${NAMES[Math.floor(rnd() * NAMES.length)]}${Math.floor(rnd() * 500)}号`,
+      Wllxdm: rnd() < 0.6 ? '2' : '1',
+      DDj: rnd() < 0.05 ? null : Math.round(rnd() * 500000) / 100,
+      IsStop: rnd() < 0.1 ? true : rnd() < 0.5 ? null : false,
+    })
+  }
+  return rows
+}
+
+/** The options of page 3 of a list of finished feed, cheapest first, as the query builder writes them. */
+export const QUERY = {
+  $filter: "Wllxdm eq '2' and contains(Wlmc,'料') and IsStop ne true and DDj ge 100",
+  $orderby: 'DDj,Wldm desc',
+  $skip: 40,
+  $top: 20,
+}
+
+export function handLoop(rows: readonly Row[]): Row[] {
+  const kept: Row[] = []
+  for (const r of rows) {
+    if (r.Wllxdm === '2' && r.Wlmc.includes('料') && r.IsStop !== true && r.DDj !== null && r.DDj >= 100) kept.push(r)
+  }
+  kept.sort((a, b) => (a.DDj! - b.DDj!) || (a.Wldm < b.Wldm ? 1 : a.Wldm > b.Wldm ? -1 : 0))
+  return kept.slice(QUERY.$skip, QUERY.$skip + QUERY.$top)
+}
+
+function time(fn: () => unknown): number {
+  const t0 = performance.now()
+  fn()
+  return performance.now() - t0
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+export function measureLocalQuery(runs = 31): { rows: number; evaluator: number; loop: number; ratio: number } {
+  const rows = sampleRows()
+  const a = odataApplyTo(rows, QUERY)
+  const b = handLoop(rows)
+  if (JSON.stringify(a) !== JSON.stringify(b)) throw new Error('the evaluator and the hand-written loop answer different rows')
+  for (let i = 0; i < 5; i++) {
+    odataApplyTo(rows, QUERY)
+    handLoop(rows)
+  }
+  const ev: number[] = []
+  const loop: number[] = []
+  for (let i = 0; i < runs; i++) {
+    ev.push(time(() => odataApplyTo(rows, QUERY)))
+    loop.push(time(() => handLoop(rows)))
+  }
+  const evaluator = median(ev)
+  const hand = median(loop)
+  return { rows: rows.length, evaluator, loop: hand, ratio: evaluator / hand }
+}

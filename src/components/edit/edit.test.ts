@@ -1,0 +1,560 @@
+// The edit framework at work in the page runtime: a fixture editor with lines opened from a
+// fixture list, against a fake server.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { createStore } from 'vuex'
+import util from '@/core/util'
+import { fakeClient, fakeContext, type SentRequest } from '@/core/http/testing'
+import FixtureEditor, { fixtureDefinition } from './fixtures/fixture-editor.vue'
+import FixtureOpener from './fixtures/fixture-opener.vue'
+import { openWorld, settle, type World, type WorldOptions } from './testing'
+import { createEditorInstance } from './definition'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+const EDITOR = '/pages/ywgl/ckgl/ylrkd/edit'
+const LIST = '/pages/ywgl/ckgl/ylrkd/query'
+
+interface Server {
+  docs: Record<string, Any>
+  lines: Record<string, Any[]>
+  answers: Record<string, Any>
+}
+
+function server(): Server {
+  return {
+    docs: { D1: { SId: 'D1', SDjbh: 'RK001', TDjrq: '2024-05-01', SHsdw: '002', SHsdwmc: '乙', B1Stg: false, T1Srq: '', S1Sry: '', S1Sryxm: '' } },
+    lines: {
+      D1: [
+        { SDtsId: 'L1', Wlmc: '玉米', DSl: 10 },
+        { SDtsId: 'L2', Wlmc: '豆粕', DSl: 5 },
+        { SDtsId: 'L3', Wlmc: '麸皮', DSl: 2 },
+      ],
+    },
+    answers: {},
+  }
+}
+
+let w: World | null = null
+let srv: Server
+
+async function world(extra: Partial<WorldOptions> = {}): Promise<World> {
+  srv = server()
+  w = await openWorld({
+    pages: { [LIST]: FixtureOpener, [EDITOR]: FixtureEditor },
+    entry: LIST,
+    handler: (req) => {
+      const url = new URL(req.url, 'http://srv')
+      const key = `${req.method} ${url.pathname}`
+      if (key in srv.answers) return { body: srv.answers[key] }
+      const id = url.searchParams.get('id') ?? ''
+      if (key === 'GET /api/Doc') return { body: srv.docs[id] ? [srv.docs[id]] : [] }
+      if (key === 'GET /api/Doc/GetDts') return { body: srv.lines[id] ?? [] }
+      if (req.method === 'POST') return { body: { IsOk: true, Msg: '操作成功', ReturnDate: 'D1' } }
+      return { status: 404, body: 'no' }
+    },
+    ...extra,
+  })
+  return w
+}
+
+async function openEditor(preload?: Any, query = ''): Promise<Any> {
+  await w!.top().open(EDITOR + query, preload)
+  await settle()
+  return w!.top()
+}
+
+const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
+const bodyOf = (r: SentRequest) => JSON.parse(r.data)
+const toolbar = (ed: Any) => ed.$refs.toolbar
+
+afterEach(() => {
+  w?.close()
+  w = null
+  vi.useRealTimers()
+})
+
+describe('loading', () => {
+  it('loads master and lines together, merges the first master row and orders the lines by their id', async () => {
+    await world()
+    const list = w!.top()
+    const ed = await openEditor({ id: 'D1' })
+    const gets = w!.sent.filter((r) => r.method === 'GET').map((r) => new URL(r.url, 'http://srv'))
+    expect(gets.map((u) => u.pathname)).toEqual(['/api/Doc', '/api/Doc/GetDts'])
+    expect(gets[1].searchParams.get('$orderby')).toBe('SDtsId asc')
+    expect(ed.model).toMatchObject({ SId: 'D1', SDjbh: 'RK001', SHsdw: '002', _$offlineId: '' })
+    expect(ed.dtsList.map((l: Any) => l.SDtsId)).toEqual(['L1', 'L2', 'L3'])
+    expect(ed.collapseTitle).toEqual({ name: '未审核', css: 'title wsh' })
+    expect(ed.loading).toBe(false)
+    expect(w!.messages()).toEqual([])
+    expect(list).not.toBe(ed)
+  })
+
+  it('a new document takes the first accounting unit; a saved one keeps its own; the picker offers the first', async () => {
+    await world()
+    const ed = await openEditor()
+    expect([ed.model.SHsdw, ed.model.SHsdwmc]).toEqual(['001', '甲'])
+    expect(ed.hsdw_list).toEqual([[{ Hsdw: '001', Hsdwmc: '甲' }]])
+    expect(ed.collapseTitle.name).toBe('未保存')
+    expect(w!.sent).toEqual([])
+    await w!.pressBack()
+    const saved = await openEditor({ id: 'D1' })
+    expect(saved.model.SHsdwmc).toBe('乙')
+    saved.hsdw_show = true
+    saved.confirmhsdw({ value: saved.hsdw_list[0] })
+    expect([saved.model.SHsdw, saved.model.SHsdwmc, saved.hsdw_show]).toEqual(['001', '甲', false])
+  })
+
+  it('a user without units gets no default, and saving stops at the unit rule', async () => {
+    await world({ user: { UserId: 'u02', UserName: '李四' } })
+    const ed = await openEditor()
+    expect([ed.model.SHsdw, ed.hsdw_list]).toEqual(['', [[]]])
+    ed.model.SDjbh = 'X1'
+    ed.dtsList.push({ SDtsId: null, Wlmc: '玉米', DSl: 1, __state: 'add' })
+    expect(await toolbar(ed).add()).toBe(false)
+    await settle()
+    expect(w!.top().$el.textContent).toContain('请选择核算单位')
+    expect(posts()).toEqual([])
+  })
+
+  it('a document kept on the phone is loaded from the store as copies', async () => {
+    const stored = { model: { _$offlineId: 'a1', SId: '', SDjbh: 'OFF1', SHsdw: '002' }, dtsList: [{ SDtsId: null, Wlmc: '玉米', DSl: 3, __state: 'add' }] }
+    await world({ offlineDoc: { getById: ({ id }: Any) => (id === 'a1' ? stored : undefined) } })
+    const ed = await openEditor({ model: { _$offlineId: 'a1' } })
+    expect(ed.model).toEqual(stored.model)
+    expect(ed.model).not.toBe(stored.model)
+    expect(ed.dtsList).toEqual(stored.dtsList)
+    expect(ed.collapseTitle).toEqual({ name: '离线单据', css: 'title offline' })
+    expect(w!.sent).toEqual([])
+  })
+})
+
+describe('detail lines and the popup', () => {
+  it('single mode edits a copy and writes it back on confirm; "保存并下一条" stops on a failing line', async () => {
+    await world()
+    const ed = await openEditor({ id: 'D1' })
+    const [l1, l2] = ed.dtsList
+    ed.dtsClick(l1, 0)
+    const popup = ed.$refs.editdts
+    expect(popup.showPopup).toBe(true)
+    expect(popup.model).toEqual(l1)
+    expect(popup.model).not.toBe(l1)
+    popup.model.DSl = '12'
+    expect(l1.DSl).toBe(10)
+    await popup.confirmNext()
+    await settle()
+    expect([l1.DSl, l1.__state, popup.index, popup.model.SDtsId]).toEqual(['12', 'modify', 1, 'L2'])
+    expect(ed.confirmed[0]).toEqual({ model: expect.objectContaining({ DSl: '12' }), multiSelect: false })
+    popup.model.DSl = ''
+    await popup.confirmNext()
+    await settle()
+    expect([popup.index, l2.DSl, l2.__state]).toEqual([1, 5, undefined])
+    expect(w!.top().$el.textContent).toContain('请输入数量')
+  })
+
+  it('multi mode applies only the fields entered, to every selected line, and leaves multi-select', async () => {
+    await world()
+    const ed = await openEditor({ id: 'D1' })
+    const [l1, , l3] = ed.dtsList
+    ed.dtsLongtap(l1, 0)
+    ed.dtsClick(l3, 2)
+    expect(ed.selectCount).toBe(2)
+    ed.dtsShow()
+    const popup = ed.$refs.editdts
+    expect(popup.model).toEqual({})
+    expect(await popup.confirm(true)).toBe(false)
+    expect([l1.__state, l3.__state, ed.multiSelect]).toEqual([undefined, undefined, true])
+    popup.model = { DSl: '7' }
+    expect(await popup.confirm(true)).toBe(true)
+    expect(ed.dtsList.map((l: Any) => [l.DSl, l.__state])).toEqual([['7', 'modify'], [5, undefined], ['7', 'modify']])
+    expect([ed.multiSelect, ed.selectCount, popup.showPopup]).toEqual([false, 0, false])
+  })
+
+  it('selection commands; removed lines leave the selection and their ids are collected once', async () => {
+    await world()
+    const ed = await openEditor({ id: 'D1' })
+    const [l1, l2, l3] = ed.dtsList
+    ed.dtsLongtap(l2, 1)
+    ed.dtsSelect(0)
+    expect(ed.dtsMultiValue).toEqual([l1, l2, l3])
+    ed.dtsSelect(1)
+    expect(ed.dtsMultiValue).toEqual([])
+    ed.dtsClick(l1, 0)
+    ed.dtsSelect(1)
+    expect(ed.dtsMultiValue).toEqual([l2, l3])
+    ed.dtsList.push({ SDtsId: null, Wlmc: '新', DSl: 1, __state: 'add' })
+    ed.dtsClick(ed.dtsList[3], 3)
+    ed.docDtsRemove()
+    expect(ed.dtsList).toEqual([l1])
+    expect(ed.dtsMultiValue).toEqual([])
+    expect(ed.dtsDelList).toEqual(['L2', 'L3'])
+    ed.docDtsRemove([l2])
+    expect(ed.dtsDelList).toEqual(['L2', 'L3'])
+    ed.dtsLongtap(null, -1)
+    ed.dtsClick(l1, 0)
+    ed.$refs.editdts.remove()
+    expect([ed.dtsList, ed.dtsDelList, ed.dtsMultiValue]).toEqual([[], ['L2', 'L3', 'L1'], []])
+    expect(w!.messages()).toContain('已删除')
+  })
+
+  it('the back key closes the popup, then the date picker, then leaves multi-select, then the page', async () => {
+    await world()
+    const ed = await openEditor({ id: 'D1' })
+    ed.dtsLongtap(ed.dtsList[0], 0)
+    await ed.showDatePicker('TDjrq')
+    ed.dtsShow()
+    expect(await w!.pressBack()).toBe('consumed')
+    expect([ed.$refs.editdts.showPopup, ed.datePicker.show, ed.multiSelect]).toEqual([false, true, true])
+    expect(await w!.pressBack()).toBe('consumed')
+    expect([ed.datePicker.show, ed.multiSelect]).toEqual([false, true])
+    expect(await w!.pressBack()).toBe('consumed')
+    expect(ed.multiSelect).toBe(false)
+    expect(await w!.pressBack()).toBe('back')
+    await settle()
+    expect(w!.stack()).toEqual([LIST])
+  })
+
+  it('an audited document takes no long press, yet a tap still opens the popup', async () => {
+    await world()
+    srv.docs.D1.B1Stg = true
+    const ed = await openEditor({ id: 'D1' })
+    expect(ed.is_shtg).toBe(true)
+    ed.dtsLongtap(ed.dtsList[0], 0)
+    expect(ed.multiSelect).toBe(false)
+    ed.dtsClick(ed.dtsList[0], 0)
+    expect(ed.$refs.editdts.showPopup).toBe(true)
+    expect(ed.$refs.editdts.is_shtg).toBe(true)
+  })
+})
+
+describe('writes', () => {
+  it.each([
+    [true, { Master: { SId: '', SDjbh: 'N1', SHsdw: '001', SHsdwmc: '甲', TDjrq: '2024-05-03' }, Dts: [{ SDtsId: null, Wlmc: '玉米', DSl: 1 }] }],
+    [
+      false,
+      {
+        MasterJson: JSON.stringify({ SId: '', SDjbh: 'N1', TDjrq: '2024-05-03', SHsdw: '001', SHsdwmc: '甲' }),
+        DetailsJson: JSON.stringify([{ SDtsId: null, Wlmc: '玉米', DSl: 1 }]),
+      },
+    ],
+  ])('an add (apiNewBin %s) posts to AddMaD with the document date header, then stamps, reports and reloads', async (bin, body) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2024, 4, 3, 10, 0, 0))
+    await world()
+    srv.answers['POST /api/Doc/AddMaD'] = { IsOk: true, Msg: '新增成功', ReturnDate: 'D1' }
+    const list = w!.top()
+    const ed = await openEditor()
+    ed.apiNewBin = bin
+    Object.assign(ed.model, { SDjbh: 'N1', TDjrq: '2024-05-03' })
+    ed.dtsList.push({ SDtsId: null, Wlmc: '玉米', DSl: 1, __state: 'add' })
+    const env = await toolbar(ed).add()
+    await settle()
+    expect(env).toMatchObject({ IsOk: true })
+    const [post] = posts()
+    expect(new URL(post.url, 'http://srv').pathname).toBe('/api/Doc/AddMaD')
+    const sent = bodyOf(post)
+    if (bin) expect(sent).toEqual(body)
+    else expect({ MasterJson: JSON.parse(sent.MasterJson), DetailsJson: JSON.parse(sent.DetailsJson) }).toEqual({ MasterJson: JSON.parse((body as Any).MasterJson), DetailsJson: JSON.parse((body as Any).DetailsJson) })
+    expect(post.headers['app-exedate']).toBe('2024-05-03')
+    const stamp = { Tlrrq: '2024-05-03T09:59:59.000', Slrry: 'u01', Slrryxm: '张三' }
+    expect(list.events).toEqual([['add', { res: { IsOk: true, Msg: '新增成功', ReturnDate: 'D1' }, data: expect.objectContaining({ SDjbh: 'N1', ...stamp }), dts: [{ SDtsId: null, Wlmc: '玉米', DSl: 1 }] }]])
+    expect(list.events[0][1].data).not.toHaveProperty('_$offlineId')
+    // reloaded under the new id: the saved state
+    expect(ed.model).toMatchObject({ SId: 'D1', SDjbh: 'RK001' })
+    expect(ed.collapseTitle.name).toBe('未审核')
+  })
+
+  it('an update sends changed, removed and new lines, [] for an empty part, in both styles', async () => {
+    await world()
+    const list = w!.top()
+    const ed = await openEditor({ id: 'D1' })
+    ed.dtsList[0].DSl = 11
+    ed.dtsList[0].__state = 'modify'
+    ed.docDtsRemove([ed.dtsList[1]])
+    await toolbar(ed).update()
+    await settle()
+    const bin = bodyOf(posts()[0])
+    expect(new URL(posts()[0].url, 'http://srv').pathname).toBe('/api/Doc/UpdateMaD')
+    expect([bin.DtsUpdate, bin.DtsDel, bin.DtsAdd]).toEqual([[{ SDtsId: 'L1', Wlmc: '玉米', DSl: 11 }], ['L2'], []])
+    expect(bin.Master).not.toHaveProperty('_$offlineId')
+    expect(list.events[0][0]).toBe('update')
+    expect(list.events[0][1].dts).toEqual({ add: [], modify: [{ SDtsId: 'L1', Wlmc: '玉米', DSl: 11 }], del: ['L2'] })
+    expect(list.events[0][1].data).toMatchObject({ Sxgry: 'u01', Sxgryxm: '张三' })
+    ed.apiNewBin = false
+    ed.dtsDelList = ['L2', 'L3']
+    await ed.docUpdate({ data: ed.model, dts: { del: ed.dtsDelList } })
+    const text = bodyOf(posts()[1])
+    expect([text.DelDTsJson, text.UpdateDtsJson, text.AddDtsJson]).toEqual(['L2,L3', '[]', '[]'])
+  })
+
+  it('refuses without lines and names the first failing line; nothing is sent', async () => {
+    await world()
+    const ed = await openEditor()
+    ed.model.SDjbh = 'N1'
+    expect(await ed.docAdd({ data: ed.model, dts: [] })).toBeNull()
+    ed.dtsList.push({ SDtsId: null, Wlmc: '玉米', DSl: 1, __state: 'add' }, { SDtsId: null, Wlmc: '豆粕', DSl: '', __state: 'add' })
+    expect(await ed.docAdd({ data: ed.model, dts: ed.dtsList })).toBeNull()
+    expect(w!.messages()).toEqual(['明细不能为空', '第2行 请输入数量'])
+    expect(posts()).toEqual([])
+  })
+
+  it('closing dates: found by name, repeats removed, merged with the caller’s custom options', async () => {
+    await world()
+    const ed = await openEditor()
+    expect(ed.getClosedDate([{ TDjrq: 'a' }, { TDjrq: 'a' }, { TDjrq: 'b' }])).toEqual(['a', 'b'])
+    expect(ed.getClosedDate({ djrq: 'c' })).toEqual(['c'])
+    expect(ed.getClosedDate([{ x: 1 }])).toBeNull()
+    ed.dtsList.push({ SDtsId: null, Wlmc: '玉米', DSl: 1 })
+    await ed.docAdd({ data: { TDjrq: '2024-01-02', SDjbh: 'x' }, dts: ed.dtsList }, { custom: { hideMsg: true } })
+    await settle()
+    expect(posts()[0].headers['app-exedate']).toBe('2024-01-02')
+    expect(w!.messages()).toEqual([])
+    await ed.docAudit({ data: [{ SId: 'D1', TDjrq: '2024-01-02' }, { SId: 'D2', TDjrq: '2024-01-03' }] })
+    expect(new URL(posts()[1].url, 'http://srv').pathname).toBe('/api/Doc/audit')
+    expect(bodyOf(posts()[1])).toEqual(['D1', 'D2'])
+    expect(posts()[1].headers['app-exedate']).toBe('2024-01-02,2024-01-03')
+  })
+
+  it('save and audit of a new document: "update" then "add", then back', async () => {
+    await world()
+    const list = w!.top()
+    const ed = await openEditor()
+    ed.model.SDjbh = 'N1'
+    ed.dtsList.push({ SDtsId: null, Wlmc: '玉米', DSl: 1, __state: 'add' })
+    await toolbar(ed).save_audit(true)
+    await settle()
+    expect(posts().map((p) => new URL(p.url, 'http://srv').pathname)).toEqual(['/api/Doc/AddMaD', '/api/Doc/audit'])
+    expect(bodyOf(posts()[1])).toEqual(['D1'])
+    expect(list.events.map((e: Any) => e[0])).toEqual(['update', 'add'])
+    expect(list.events[0][1].data).toMatchObject({ B1Stg: true, S1Sry: 'u01', S1Sryxm: '张三' })
+    expect(list.events[1][1].dts).toEqual([{ SDtsId: null, Wlmc: '玉米', DSl: 1, __state: 'add' }])
+    expect(w!.stack()).toEqual([LIST])
+  })
+
+  it('a refused audit after saving a new document stays on the page with the server’s message', async () => {
+    await world()
+    srv.answers['POST /api/Doc/audit'] = { IsOk: false, Msg: '库存不足，不能审核' }
+    const list = w!.top()
+    const ed = await openEditor()
+    ed.model.SDjbh = 'N1'
+    ed.dtsList.push({ SDtsId: null, Wlmc: '玉米', DSl: 1, __state: 'add' })
+    await toolbar(ed).save_audit(true)
+    await settle()
+    expect(list.events.map((e: Any) => e[0])).toEqual(['add'])
+    expect(w!.stack()).toEqual([LIST, EDITOR])
+    expect(w!.ctx.toasts).toContainEqual(['error', '库存不足，不能审核'])
+    expect(ed.model.SId).toBe('D1')
+  })
+
+  it('audit goes back with the audit columns; unaudit clears the auditor, keeps the time and stays', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2024, 4, 3, 10, 0, 0))
+    await world()
+    const list = w!.top()
+    let ed = await openEditor({ id: 'D1' })
+    await toolbar(ed).audit()
+    await settle()
+    expect(list.events[0]).toEqual(['update', { res: expect.objectContaining({ IsOk: true }), data: { B1Stg: true, T1Srq: '2024-05-03T09:59:59.000', S1Sry: 'u01', S1Sryxm: '张三' } }])
+    expect(w!.stack()).toEqual([LIST])
+    srv.docs.D1 = { ...srv.docs.D1, B1Stg: true, T1Srq: '2024-05-03T09:59:59.000', S1Sry: 'u01', S1Sryxm: '张三' }
+    ed = await openEditor({ id: 'D1' })
+    toolbar(ed).audit()
+    expect(w!.messages()).toContain('不允许重复审核')
+    await toolbar(ed).unAudit()
+    await settle()
+    expect(new URL(posts()[1].url, 'http://srv').pathname).toBe('/api/Doc/unAudit')
+    expect(ed.model).toMatchObject({ B1Stg: false, T1Srq: '2024-05-03T09:59:59.000', S1Sry: '', S1Sryxm: '' })
+    expect(list.events[1][1].data).toEqual({ B1Stg: false, S1Sry: '', S1Sryxm: '' })
+    expect(w!.stack()).toEqual([LIST, EDITOR])
+  })
+
+  it('delete asks first, posts the id list, reports "del" and goes back; a document without id is never posted', async () => {
+    await world()
+    const list = w!.top()
+    w!.ui.modalAnswers.push({ confirm: false, cancel: true })
+    const ed = await openEditor({ id: 'D1' })
+    await toolbar(ed).del()
+    expect(posts()).toEqual([])
+    await toolbar(ed).del()
+    await settle()
+    expect(bodyOf(posts()[0])).toEqual(['D1'])
+    expect(new URL(posts()[0].url, 'http://srv').pathname).toBe('/api/Doc/Delete')
+    expect(list.events[0][0]).toBe('del')
+    expect(w!.stack()).toEqual([LIST])
+    const blank = await openEditor()
+    expect(await blank.docDelete({ data: [blank.model] })).toBeNull()
+    expect(posts()).toHaveLength(1)
+  })
+
+  it('a refused save keeps the model and its marked lines, sends no event and stays', async () => {
+    await world()
+    srv.answers['POST /api/Doc/AddMaD'] = { IsOk: false, Msg: '单号重复' }
+    const list = w!.top()
+    const ed = await openEditor()
+    ed.model.SDjbh = 'N1'
+    ed.dtsList.push({ SDtsId: null, Wlmc: '玉米', DSl: 1, __state: 'add' })
+    await toolbar(ed).add()
+    await settle()
+    expect(ed.model).toMatchObject({ SDjbh: 'N1', SId: '' })
+    expect(ed.model).not.toHaveProperty('Tlrrq')
+    expect(ed.dtsList[0].__state).toBe('add')
+    expect(list.events).toEqual([])
+    expect(w!.ctx.toasts).toContainEqual(['error', '单号重复'])
+  })
+})
+
+describe('the toolbar by state, and the "more" sheet', () => {
+  const buttons = (ed: Any) => [...toolbar(ed).$el.parentNode.querySelectorAll('.etid-group button, .etid-group .etid-readonly')].map((b: Any) => b.textContent.trim())
+
+  it('shows the buttons of each state', async () => {
+    await world()
+    const ed = await openEditor()
+    expect(buttons(ed)).toEqual(['保存并审核', '保存'])
+    await w!.pressBack()
+    const saved = await openEditor({ id: 'D1' }, '')
+    expect(buttons(saved)).toEqual(['删除', '审核', '保存并审核', '保存'])
+    saved.dtsLongtap(saved.dtsList[0], 0)
+    await nextTick()
+    expect(buttons(saved)).toEqual(['取消', '删除', '编辑'])
+    saved.dtsLongtap(null, -1)
+    w!.store.commit('network/offline', true)
+    await nextTick()
+    expect(buttons(saved)).toEqual(['离线状态不允许修改在线数据'])
+    saved.model.SId = ''
+    await nextTick()
+    expect(buttons(saved)).toEqual(['删除', '保存'])
+  })
+
+  it('the sheet: print only for saved documents, new document, the offline switch and "批量更新" selecting every line', async () => {
+    await world({ network: { isConnected: true, enableOffline: true, offline: false } })
+    const ed = await openEditor({ id: 'D1' })
+    w!.ui.sheetAnswers.push(3)
+    await toolbar(ed).btnSelected()
+    const sheet = w!.ui.log.filter((c) => c.name === 'showActionSheet').map((c) => (c.args[0] as Any).itemList)
+    expect(sheet[0]).toEqual(['打印', '单据新增', '切换到离线', '批量更新'])
+    expect(ed.multiSelect).toBe(true)
+    expect(ed.selectCount).toBe(3)
+    w!.ui.sheetAnswers.push(3)
+    await toolbar(ed).btnSelected()
+    expect([ed.multiSelect, ed.selectCount]).toEqual([false, 0])
+    ed._cancelToken = { cancel: vi.fn() }
+    w!.ui.sheetAnswers.push(2)
+    await toolbar(ed).btnSelected()
+    expect(ed._cancelToken.cancel).toHaveBeenCalled()
+    expect(w!.store.state.network.offline).toBe(true)
+  })
+
+  it('"单据新增" reopens the editor empty, still reporting to the same list', async () => {
+    await world()
+    const list = w!.top()
+    const ed = await openEditor({ id: 'D1' })
+    w!.ui.sheetAnswers.push(1)
+    await toolbar(ed).btnSelected()
+    await settle()
+    const fresh = w!.top()
+    expect(fresh).not.toBe(ed)
+    expect(w!.stack()).toEqual([LIST, EDITOR])
+    expect(fresh.is_add).toBe(true)
+    fresh.model.SDjbh = 'N2'
+    fresh.dtsList.push({ SDtsId: null, Wlmc: '玉米', DSl: 1, __state: 'add' })
+    await toolbar(fresh).add()
+    await settle()
+    expect(list.events.map((e: Any) => e[0])).toEqual(['add'])
+  })
+
+  it('a document kept on the phone is saved, uploaded and removed through the offline store, never posted', async () => {
+    const entries: Record<string, Any> = {}
+    await world({
+      offlineDoc: {
+        set: ({ data }: Any) => {
+          data.model._$offlineId = data.model._$offlineId || 'z9'
+          entries[data.model._$offlineId] = data
+          return { IsOk: true, Msg: '保存成功' }
+        },
+        del: () => ({ IsOk: true, Msg: '删除成功' }),
+        getById: ({ id }: Any) => entries[id],
+        uploadById: () => ({ IsOk: false, Msg: '上传1条记录，成功0条、失败1条' }),
+      },
+    })
+    w!.store.commit('network/offline', true)
+    const list = w!.top()
+    const ed = await openEditor()
+    expect(ed.collapseTitle.name).toBe('未保存（离线）')
+    ed.model.SDjbh = 'OFF'
+    await toolbar(ed).offlineSave()
+    expect(ed.model._$offlineId).toBe('z9')
+    expect(list.events[0][0]).toBe('add')
+    w!.store.commit('network/offline', false)
+    await toolbar(ed).offlineUpload()
+    expect(w!.offlineCalls.map((c) => c[0])).toEqual(['set', 'getById', 'uploadById'])
+    expect(w!.offlineCalls[2][1]).toEqual({ key: 'yw-test', id: ['z9'] })
+    await toolbar(ed).del()
+    await settle()
+    expect(w!.offlineCalls[3]).toEqual(['del', { key: 'yw-test', id: ['z9'] }])
+    expect(posts()).toEqual([])
+    expect(w!.stack()).toEqual([LIST])
+  })
+})
+
+describe('pickers and the date picker', () => {
+  it('listSearch offers "无" and writes the pick; picking "无" empties both fields; a cancel changes nothing', async () => {
+    await world()
+    const ed = await openEditor()
+    ed.model.SCkdm = 'C1'
+    ed.model.SCkmc = '一号库'
+    const spy = vi.spyOn(ed.$navigate, 'listSearch')
+    spy.mockResolvedValueOnce({ values: ['C2'], rows: [{ title: '二号库', value: 'C2' }], data: [], confirm: true })
+    await ed.listSearch('Ckxx', 'SCkdm', 'SCkmc', true)
+    expect(spy.mock.calls[0][0]).toEqual({ values: ['C1'], firstItem: { label: '无', text: '', value: '' }, labelField: 'label', query: {}, offlineId: 'Ckxx' })
+    expect([ed.model.SCkdm, ed.model.SCkmc]).toEqual(['C2', '二号库'])
+    spy.mockResolvedValueOnce({ values: [''], rows: [{ title: '', label: '无', value: '' }], data: [], confirm: true })
+    await ed.listSearch('Ckxx', 'SCkdm', 'SCkmc', true)
+    expect([ed.model.SCkdm, ed.model.SCkmc]).toEqual(['', ''])
+    spy.mockRejectedValueOnce({ cancel: true, msg: '已取消' })
+    ed.model.SCkdm = 'C3'
+    expect(await ed.listSearch('Ckxx', 'SCkdm', 'SCkmc')).toBeUndefined()
+    expect(ed.model.SCkdm).toBe('C3')
+  })
+
+  it('the date picker writes "yyyy-MM-dd" into its field', async () => {
+    await world()
+    const ed = await openEditor()
+    await ed.showDatePicker('TDjrq')
+    expect([ed.datePicker.show, ed.datePicker.mode, ed.datePicker.prop]).toEqual([true, 'date', 'TDjrq'])
+    ed.datePickerConfirm({ value: new Date(2024, 1, 29).getTime() })
+    expect([ed.model.TDjrq, ed.datePicker.show, ed.datePicker.prop]).toEqual(['2024-02-29', false, ''])
+  })
+
+  it('opens with the setting expandDocMore: the "更多" section open', async () => {
+    await world({ expandDocMore: true })
+    const ed = await openEditor()
+    expect(ed.collapseValue).toEqual([0])
+  })
+})
+
+describe('the editor without its page', () => {
+  it('creates no request; its add runs the form and line checks and never sends the phone’s own members', async () => {
+    fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
+    const { client, sent } = fakeClient(() => ({ body: { IsOk: true, ReturnDate: 'D5' } }))
+    const store = createStore({})
+    const { vm, destroy } = createEditorInstance(fixtureDefinition, { store, http: client, util })
+    try {
+      expect(sent).toEqual([])
+      expect(fixtureDefinition.editorMeta).toEqual({ page: EDITOR, offlineKey: 'yw-test', mainIdField: 'SId', entryDateField: 'Tlrrq', docMixinAdd: true })
+      vm.model = { _$offlineId: 'a1', _$status: 1, _$message: '', SId: '', SDjbh: '', SHsdw: '001' }
+      vm.dtsList = [{ SDtsId: null, Wlmc: '玉米', DSl: 1, __state: 'add' }]
+      const refused = await vm.doc_offlineAdd({ data: vm.model, dts: vm.dtsList }, { custom: { hideMsg: true } })
+      expect(refused).toEqual({ data: { IsOk: false, Msg: '请输入单号' } })
+      vm.model.SDjbh = 'N1'
+      vm.dtsList[0].DSl = ''
+      expect((await vm.doc_offlineAdd({ data: vm.model, dts: vm.dtsList })).data.Msg).toBe('第1行 请输入数量')
+      vm.dtsList[0].DSl = 2
+      const res = await vm.doc_offlineAdd({ data: vm.model, dts: vm.dtsList }, { custom: { hideMsg: true } })
+      expect(res.data).toEqual({ IsOk: true, ReturnDate: 'D5' })
+      expect(JSON.parse(sent[0].data)).toEqual({ Master: { SId: '', SDjbh: 'N1', SHsdw: '001' }, Dts: [{ SDtsId: null, Wlmc: '玉米', DSl: 2 }] })
+    } finally {
+      destroy()
+    }
+  })
+})

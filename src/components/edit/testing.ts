@@ -1,0 +1,128 @@
+// For tests: the page runtime with a store, the fake transport and fake boxes, in which editors
+// are opened from a fake list page exactly as on the phone.
+import { createApp, defineComponent, h, markRaw, resolveComponent, type Component } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { createStore } from 'vuex'
+import Vant from 'vant'
+import { installPageRuntime, clearInterceptors, getCurrentPages, pressBack } from '@/platform/pages'
+import { createFakeUi, useUi } from '@/platform/ui'
+import { fakeClient, fakeContext, type FakeHandler, type SentRequest } from '@/core/http/testing'
+import { navigate, Preload, bindPreload, installNavigationInterceptor, resetNavigationForTests, setNavigationPlatform } from '@/core/navigate'
+import pageMixin from '@/core/page-mixin'
+import util from '@/core/util'
+import LqLoadmore from '@/components/lq/LqLoadmore.vue'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export const TEST_USER = { UserId: 'u01', UserName: '张三', HsdwAll: { '001': '甲', '002': '乙' } }
+
+export interface WorldOptions {
+  pages: Record<string, Component>
+  entry: string
+  handler?: FakeHandler
+  user?: Any
+  network?: { isConnected?: boolean; enableOffline?: boolean; offline?: boolean }
+  expandDocMore?: boolean
+  /** further store modules (base data, …) */
+  modules?: Record<string, Any>
+  /** actions of the offline store, by name */
+  offlineDoc?: Record<string, (payload: Any) => Any>
+}
+
+export async function openWorld(o: WorldOptions) {
+  const user = o.user ?? TEST_USER
+  const ctx = fakeContext({ user, service: { id: '10086', url: 'http://srv' } })
+  const { client, sent } = fakeClient(o.handler)
+  const ui = createFakeUi()
+  useUi(ui)
+  const offlineCalls: Array<[string, Any]> = []
+  const store = createStore<Any>({
+    state: { $preload: markRaw(new Preload()) },
+    getters: { hasLogin: () => true },
+    modules: {
+      user: { namespaced: true, state: { user } },
+      settings: { namespaced: true, state: { expandDocMore: !!o.expandDocMore, printer: {} } },
+      network: {
+        namespaced: true,
+        state: { isConnected: true, enableOffline: false, offline: false, ...(o.network ?? {}) },
+        getters: { offlineStatus: (s: Any) => !!s.offline },
+        mutations: {
+          offline(s: Any, v: boolean) {
+            s.offline = v
+          },
+        },
+      },
+      ...(o.modules ?? {}),
+      ...(o.offlineDoc
+        ? {
+            offlineDoc: {
+              namespaced: true,
+              actions: Object.fromEntries(
+                Object.entries(o.offlineDoc).map(([name, fn]) => [
+                  name,
+                  (_: unknown, payload: Any) => {
+                    offlineCalls.push([name, payload])
+                    return fn(payload)
+                  },
+                ]),
+              ),
+            },
+          }
+        : {}),
+    },
+  })
+  resetNavigationForTests()
+  setNavigationPlatform()
+  clearInterceptors()
+  bindPreload(() => store.state.$preload)
+  installNavigationInterceptor()
+  const app = createApp(defineComponent({ render: () => h(resolveComponent('PageStack')) }))
+  app.use(store)
+  app.use(Vant)
+  app.mixin(pageMixin as Any)
+  app.component('lq-loadmore', LqLoadmore)
+  const props = app.config.globalProperties as Any
+  props.$http = client
+  props.$util = util
+  props.$navigate = navigate
+  installPageRuntime(app, { pages: o.pages, entry: o.entry, history: false, exposeHandle: false })
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  app.mount(el)
+  await flushPromises()
+
+  const top = (): Any => {
+    const pages = getCurrentPages()
+    return pages[pages.length - 1]?.$vm
+  }
+  /** Every text shown in a toast or message box, in order. */
+  const messages = (): string[] =>
+    ui.log
+      .filter((c) => c.name === 'showToast' || c.name === 'showWaiting')
+      .map((c) => (c.name === 'showToast' ? String((c.args[0] as Any).title) : String(c.args[0])))
+  return {
+    app,
+    store,
+    sent: sent as SentRequest[],
+    ui,
+    ctx,
+    offlineCalls,
+    top,
+    messages,
+    stack: () => getCurrentPages().map((p) => '/' + p.route),
+    pressBack,
+    close() {
+      app.unmount()
+      el.remove()
+      useUi(null)
+    },
+  }
+}
+
+export type World = Awaited<ReturnType<typeof openWorld>>
+
+/** Waits for every pending promise and timer-free render. */
+export async function settle(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) await flushPromises()
+}

@@ -1,0 +1,407 @@
+// The edit toolbar's logic: the user's taps turned into the editor's writes, the stamps after
+// each successful write, the events to the page that opened the editor, and the "more" sheet.
+// The component (etid-toolbar.vue) draws it.
+import { defineComponent, type PropType } from 'vue'
+import { exec } from '@/core/exec'
+import { showActionSheet, showModal } from '@/platform/ui'
+import { printerMixin } from '@/components/printer'
+import { addFieldOf, auditFieldOf, isBlank, mainIdOf, modifyFieldOf, withoutClientFields, type DetailLine, type StampMap } from './descriptor'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export interface ToolbarButton {
+  name: string
+  icon?: string
+  css?: string
+  customPrefix?: string
+  iconSize?: number
+  disabled?: boolean
+}
+
+export interface SaveOptions {
+  back?: boolean
+  save_audit?: boolean
+}
+
+export const MSG = Object.freeze({
+  adding: '正在新增中……',
+  updating: '正在更新中……',
+  deleting: '正在删除中……',
+  auditing: '正在审核中……',
+  unAuditing: '正在取消审核中……',
+  printing: '正在打印中……',
+  delTitle: '删除确认',
+  delContent: '请确认是否要永久删除这张单据么？',
+  auditTwice: '不允许重复审核',
+  unAuditTwice: '不允许重复取消审核',
+  offlineReadonly: '离线状态不允许修改在线数据',
+  saving: '正在保存中……',
+  uploading: '正在上传中……',
+})
+
+/** Now less one second, in the stamp form "i". */
+export function stampTime(util: Any): string {
+  return util.day().subtract(1, 'second').lqFormat('i')
+}
+
+/** Writes the stamp of one map into the targets, role by role; other roles are left alone. */
+export function applyStamp(targets: Any[], map: StampMap & { audit?: string }, values: { date?: string; user?: string; userName?: string; audit?: boolean }): Record<string, Any> {
+  const written: Record<string, Any> = {}
+  for (const role of ['date', 'user', 'userName', 'audit'] as const) {
+    const column = map[role]
+    if (!column || values[role] === undefined) continue
+    written[column] = values[role]
+  }
+  for (const t of targets) if (t) Object.assign(t, written)
+  return written
+}
+
+function envelope(res: Any): Any {
+  return res && typeof res === 'object' && 'data' in res ? res.data : undefined
+}
+
+export const toolbarMixin = defineComponent({
+  mixins: [printerMixin],
+  inject: { lqEdit: { default: null } },
+  props: {
+    btnMulti: { type: Object as PropType<{ close?: boolean; del?: boolean; edit?: boolean }>, default: () => ({}) },
+    btnOffline: { type: Object as PropType<{ del?: boolean; save?: boolean; upload?: boolean }>, default: () => ({}) },
+    btnAdd: { type: Object as PropType<{ saveAudit?: boolean; save?: boolean }>, default: () => ({}) },
+    btnUpdade: { type: Object as PropType<{ del?: boolean; audit?: boolean; saveAudit?: boolean; save?: boolean }>, default: () => ({}) },
+    btnUnAudit: { type: Boolean, default: true },
+    customBtn: { type: Array as PropType<ToolbarButton[]>, default: () => [] },
+    customBtnLeft: { type: Array as PropType<ToolbarButton[]>, default: () => [] },
+  },
+  emits: ['customBtnClick', 'customBtnLeftClick'],
+  data() {
+    return { loading: false }
+  },
+  computed: {
+    edit(): Any {
+      return (this as Any).lqEdit
+    },
+    multiSelect(): boolean {
+      return !!this.edit?.multiSelect
+    },
+    is_offline(): boolean {
+      return !!this.edit?.is_offline
+    },
+    is_add(): boolean {
+      return !!this.edit?.is_add
+    },
+    is_shtg(): boolean {
+      return !!this.edit?.is_shtg
+    },
+    mainId(): Any {
+      return mainIdOf(this.edit)
+    },
+    appOffline(): boolean {
+      return !!(this as Any).offline
+    },
+    /** Which group of buttons shows: multi, offline, readonly, add, audited, saved. */
+    mode(): 'multi' | 'offline' | 'readonly' | 'add' | 'audited' | 'saved' {
+      if (this.multiSelect) return 'multi'
+      if (this.is_offline) return 'offline'
+      if (this.appOffline) return 'readonly'
+      if (this.is_add) return 'add'
+      if (this.is_shtg) return 'audited'
+      return 'saved'
+    },
+  },
+  methods: {
+    show(flags: Record<string, boolean | undefined> | undefined, name: string): boolean {
+      return !flags || flags[name] !== false
+    },
+
+    stampUser(): Any {
+      return (this as Any).$store?.state?.user?.user ?? {}
+    },
+
+    opener(name: string, payload: Any): void {
+      try {
+        const channel = typeof this.edit?.getOpenerEventChannel === 'function' ? this.edit.getOpenerEventChannel() : null
+        channel?.emit?.(name, payload)
+      } catch {
+        // an editor opened without an opener has nobody to tell
+      }
+    },
+
+    goBack(): Promise<Any> {
+      return exec((this as Any).$navigate.back())
+    },
+
+    leaveMultiSelect(): void {
+      if (this.edit?.multiSelect) this.edit.dtsLongtap(null, -1)
+    },
+
+    getDtsChanges(state: string): DetailLine[] {
+      const lines: DetailLine[] = this.edit?.dtsList ?? []
+      return lines.filter((l) => l.__state === state).map((l) => {
+        const { __state, ...rest } = l
+        void __state
+        return rest
+      })
+    },
+
+    async validateForm(): Promise<boolean> {
+      const edit = this.edit
+      const form = edit?.$refs?.form
+      if (form && typeof form.validate === 'function') {
+        const [err] = await exec(form.validate())
+        return !err
+      }
+      if (typeof edit?.validateModel === 'function') return (await edit.validateModel()) === null
+      return true
+    },
+
+    /** Runs one write with the toolbar's loading mark and box; the answer's envelope, or undefined. */
+    async _run(title: string, write: () => Promise<Any>): Promise<{ err: Any; res: Any; env: Any }> {
+      const self = this as Any
+      self.loading = true
+      self.$util.showLoading(title)
+      const [err, res] = await exec(Promise.resolve().then(write))
+      self.loading = false
+      self.$util.hideLoading()
+      return { err, res, env: err ? undefined : envelope(res) }
+    },
+
+    async add(options: SaveOptions = {}): Promise<Any> {
+      const o = { back: false, save_audit: false, ...options }
+      const edit = this.edit
+      if (!(await this.validateForm())) return false
+      if (this.loading || this.is_shtg) return undefined
+      const data = withoutClientFields(edit.model)
+      const request = { data, dts: edit.dtsIdField ? this.getDtsChanges('add') : null }
+      const { env } = await this._run(MSG.adding, () => edit.docAdd(request))
+      if (env?.IsOk === true) {
+        applyStamp([edit.model, data], addFieldOf(edit), { date: stampTime((this as Any).$util), user: this.stampUser().UserId, userName: this.stampUser().UserName })
+        const ids = env.ReturnDate
+        if (typeof ids === 'string' || typeof ids === 'number') {
+          if (edit.mainIdField) edit.model[edit.mainIdField] = ids
+        } else if (ids && typeof ids === 'object') Object.assign(edit.model, ids)
+        if (!o.save_audit) this.opener('add', { res: env, data, dts: request.dts })
+        if (o.back) await this.goBack()
+        else if (!o.save_audit) {
+          this.leaveMultiSelect()
+          await exec(edit.getData())
+        }
+      }
+      return env
+    },
+
+    async update(options: SaveOptions = {}): Promise<Any> {
+      const o = { back: false, save_audit: false, ...options }
+      const edit = this.edit
+      if (!(await this.validateForm())) return false
+      if (this.loading || this.is_shtg) return undefined
+      const data = withoutClientFields(edit.model)
+      const dts = edit.dtsIdField ? { add: this.getDtsChanges('add'), modify: this.getDtsChanges('modify'), del: [...(edit.dtsDelList ?? [])] } : null
+      const request = { data, dts }
+      const { env } = await this._run(MSG.updating, () => edit.docUpdate(request))
+      if (env?.IsOk === true) {
+        applyStamp([edit.model, data], modifyFieldOf(edit), { date: stampTime((this as Any).$util), user: this.stampUser().UserId, userName: this.stampUser().UserName })
+        this.opener('update', { res: env, data, dts })
+        if (o.back) await this.goBack()
+        else if (!o.save_audit) {
+          this.leaveMultiSelect()
+          await exec(edit.getData())
+        }
+      }
+      return env
+    },
+
+    async del(options: { back?: boolean } = {}): Promise<Any> {
+      const o = { back: true, ...options }
+      const edit = this.edit
+      if (this.loading || this.is_shtg) return undefined
+      const [, answer] = await showModal({ title: MSG.delTitle, content: MSG.delContent })
+      if (!answer?.confirm) return undefined
+      if (this.is_offline) return this.offlineDel(o)
+      const { env } = await this._run(MSG.deleting, () => edit.docDelete({ data: [edit.model] }))
+      if (env?.IsOk === true) {
+        this.opener('del', { res: env, data: withoutClientFields(edit.model) })
+        if (o.back) await this.goBack()
+      }
+      return env
+    },
+
+    audit(options: { back?: boolean } = {}): Promise<Any> | undefined {
+      if (this.is_shtg) {
+        ;(this as Any).$util.toast.warning(MSG.auditTwice)
+        return undefined
+      }
+      return this._audit({ back: true, ...options, audit: true })
+    },
+
+    unAudit(options: { back?: boolean } = {}): Promise<Any> | undefined {
+      if (!this.is_shtg) {
+        ;(this as Any).$util.toast.warning(MSG.unAuditTwice)
+        return undefined
+      }
+      return this._audit({ ...options, audit: false, back: options.back ?? false })
+    },
+
+    async _audit({ audit, back = true }: { audit: boolean; back?: boolean }): Promise<Any> {
+      const edit = this.edit
+      if (this.loading) return undefined
+      const { env } = await this._run(audit ? MSG.auditing : MSG.unAuditing, () =>
+        audit ? edit.docAudit({ data: [edit.model] }) : edit.docUnAudit({ data: [edit.model] }),
+      )
+      if (env?.IsOk === true) {
+        this.leaveMultiSelect()
+        const user = this.stampUser()
+        const written = audit
+          ? applyStamp([edit.model], auditFieldOf(edit), { date: stampTime((this as Any).$util), user: user.UserId, userName: user.UserName, audit: true })
+          : applyStamp([edit.model], auditFieldOf(edit), { user: '', userName: '', audit: false })
+        this.opener('update', { res: env, data: written })
+        if (back) await this.goBack()
+      }
+      return env
+    },
+
+    async save_audit(isNew: boolean): Promise<void> {
+      const edit = this.edit
+      const saved = isNew ? await this.add({ back: false, save_audit: true }) : await this.update({ back: false, save_audit: true })
+      if (saved?.IsOk !== true) return
+      const audited = isNew ? await this.audit({ back: false }) : await this.audit()
+      if (!isNew) {
+        if (audited?.IsOk !== true) await exec(edit.getData())
+        return
+      }
+      this.opener('add', {
+        res: saved,
+        data: withoutClientFields(edit.model),
+        dts: edit.dtsIdField ? (edit.dtsList ?? []).filter((l: DetailLine) => l.__state === 'add') : null,
+      })
+      // a refused audit stays on the page, so its message is seen; the document is saved by now
+      if (audited?.IsOk === true) await this.goBack()
+      else {
+        this.leaveMultiSelect()
+        await exec(edit.getData())
+      }
+    },
+
+    async print(): Promise<void> {
+      const self = this as Any
+      const edit = this.edit
+      const idField = edit.dtsIdField
+      const lines: DetailLine[] = edit.dtsList ?? []
+      self.$util.showLoading(MSG.printing)
+      try {
+        await self.printer_print(
+          {
+            data: { data: edit.model, dts: lines },
+            params: {
+              params_id: [this.mainId],
+              params_dtsid: idField ? lines.filter((l) => !isBlank(l[idField]) && l.__state !== 'add').map((l) => l[idField]) : null,
+            },
+          },
+          edit.offlineKey,
+          'all',
+        )
+      } finally {
+        self.$util.hideLoading()
+      }
+    },
+
+    /** "保存" of a document kept on the phone, or of a new one while offline: stores it on the phone. */
+    async offlineSave(): Promise<Any> {
+      const edit = this.edit
+      if (this.loading) return undefined
+      if (!(await this.validateForm())) return false
+      const model = { ...edit.model }
+      const first = isBlank(model._$offlineId)
+      const { err, res } = await this._run(MSG.saving, () => edit.docOfflineSave({ data: model, dts: edit.dtsList }))
+      if (err || res?.IsOk !== true) return res
+      if (first && !isBlank(model._$offlineId)) edit.model._$offlineId = model._$offlineId
+      this.opener(first ? 'add' : 'update', { res, data: { ...edit.model }, dts: null })
+      return res
+    },
+
+    /** "上传": sends the stored document through the offline store, then shows the saved document. */
+    async offlineUpload(): Promise<Any> {
+      const self = this as Any
+      const edit = this.edit
+      if (this.loading) return undefined
+      if (isBlank(edit.model?._$offlineId)) {
+        const saved = await this.offlineSave()
+        if (saved?.IsOk !== true) return saved
+      }
+      const offlineId = edit.model._$offlineId
+      const [, entry] = await exec(self.$store.dispatch('offlineDoc/getById', { key: edit.offlineKey, id: offlineId }))
+      const { err, res } = await this._run(MSG.uploading, () => edit.docOfflineUpload({ data: edit.model }))
+      if (err || !res) return res
+      if (res.IsOk === true) self.$util.toast.success(res.Msg)
+      else self.$util.toast.error(res.Msg)
+      const id = (entry as Any)?.model?.[edit.mainIdField]
+      if (res.IsOk === true && !isBlank(id)) {
+        this.opener('del', { res, data: { ...edit.model } })
+        edit.model = { ...edit.model, [edit.mainIdField]: id, _$offlineId: '' }
+        this.opener('add', { res: { IsOk: true, Msg: res.Msg, ReturnDate: id }, data: withoutClientFields(edit.model), dts: null })
+        await exec(edit.getData(id))
+      }
+      return res
+    },
+
+    /** "删除" of a document kept on the phone: removes it from the phone, never from the server. */
+    async offlineDel(o: { back?: boolean }): Promise<Any> {
+      const edit = this.edit
+      if (isBlank(edit.model?._$offlineId)) {
+        if (o.back !== false) await this.goBack()
+        return undefined
+      }
+      const { res } = await this._run(MSG.deleting, () => edit.docOfflineDel({ data: edit.model }))
+      if (res?.IsOk === true) {
+        this.opener('del', { res, data: { ...edit.model } })
+        if (o.back !== false) await this.goBack()
+      }
+      return res
+    },
+
+    async btnSelected(): Promise<void> {
+      const self = this as Any
+      const edit = this.edit
+      const entries: [string, () => unknown][] = []
+      for (const pair of (edit.actionSheetList ?? []) as [string, () => unknown][]) entries.push(pair)
+      if (!this.is_add) entries.push(['打印', () => this.print()])
+      entries.push(['单据新增', () => edit.route_refresh(true)])
+      const network = self.$store?.state?.network
+      if (network?.isConnected && network?.enableOffline) {
+        const flag = !!network.offline
+        entries.push([
+          flag ? '切换到在线' : '切换到离线',
+          () => {
+            if (!flag) edit._cancelToken?.cancel?.()
+            self.$store.commit('network/offline', !flag)
+          },
+        ])
+      }
+      if (!this.is_shtg && 'multiSelect' in edit && edit.dtsIdField) {
+        entries.push([
+          this.multiSelect ? '取消批量更新' : '批量更新',
+          () => {
+            edit.dtsLongtap(null, -1)
+            edit.dtsSelect(0)
+          },
+        ])
+      }
+      const [err, res] = await showActionSheet({ itemList: entries.map((e) => e[0]) })
+      if (err || !res) return
+      const chosen = entries[res.tapIndex]
+      if (chosen) await chosen[1]()
+    },
+
+    multiDel(): void {
+      this.edit.docDtsRemove()
+    },
+
+    multiEdit(): void {
+      this.edit.dtsShow()
+    },
+
+    multiClose(): void {
+      this.edit.dtsLongtap(null, -1)
+    },
+  },
+})

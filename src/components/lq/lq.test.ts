@@ -1,0 +1,173 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, reactive } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import LqLoadmore from './LqLoadmore.vue'
+import LqSelect from './LqSelect.vue'
+import LqCard from './LqCard.vue'
+import LqVirtualList from './LqVirtualList.vue'
+import { RowLayout } from './virtual-layout'
+import { listWorld, mountIn, restoreDeps, type Any, type ListWorldOptions } from '@/components/query/testing'
+
+afterEach(() => {
+  restoreDeps()
+  vi.useRealTimers()
+})
+
+function footer(props: Record<string, Any>, opts: ListWorldOptions = {}) {
+  return mountIn(listWorld(opts), LqLoadmore, { props })
+}
+
+describe('lq-loadmore', () => {
+  it.each([
+    [-1, {}, ''],
+    [0, {}, '点击加载更多'],
+    [2, {}, '加载中...'],
+    [3, {}, '没有更多了'],
+    [4, {}, '暂无数据'],
+    [5, {}, '发生错误'],
+    [5, { enableOffline: true, isConnected: false }, '数据为空（离线）'],
+  ])('status %i (network %j) shows "%s"', (status, network, text) => {
+    expect(footer({ status }, { network }).text()).toBe(text)
+  })
+
+  it('the first page shows placeholder rows; the failed state is light red online and grey offline', () => {
+    const w = footer({ status: 1, skeleton: { rows: 3, title: false, rowsHeight: ['120px', '120px', '120px'] } })
+    expect(w.findAll('.lq-skeleton-row').map((r) => (r.element as HTMLElement).style.height)).toEqual(['120px', '120px', '120px'])
+    expect(w.find('.lq-skeleton-title').exists()).toBe(false)
+    expect((footer({ status: 5 }).find('.van-empty__description span').element as HTMLElement).style.color).toBe('#fab6b6')
+    const off = footer({ status: 5 }, { network: { enableOffline: true, offline: true } })
+    expect((off.find('.van-empty__description span').element as HTMLElement).style.color).toBe('#c0c4cc')
+  })
+
+  it('a count above 0 shows the divider and drops the side lines', () => {
+    const w = footer({ status: 3, pageCount: 35 })
+    expect(w.find('.lq-loadmore-count').text()).toBe('当前共 35 条数据')
+    expect(w.find('.lq-loadmore-line--sides').exists()).toBe(false)
+    expect(footer({ status: 3 }).find('.lq-loadmore-line--sides').exists()).toBe(true)
+    expect(footer({ status: 3, loadmore: { line: false } }).find('.lq-loadmore-line--sides').exists()).toBe(false)
+  })
+
+  it('loading codes show at once, others after 30 ms with the code reached by then', async () => {
+    vi.useFakeTimers()
+    const w = footer({ status: 3 })
+    await w.setProps({ status: 0 })
+    await w.setProps({ status: 3 })
+    vi.advanceTimersByTime(10)
+    await nextTick()
+    expect(w.attributes('data-status')).toBe('3')
+    vi.advanceTimersByTime(25)
+    await nextTick()
+    expect(w.attributes('data-status')).toBe('3')
+    await w.setProps({ status: 2 })
+    expect(w.attributes('data-status')).toBe('2')
+    await w.setProps({ status: 0 })
+    expect(w.attributes('data-status')).toBe('2')
+    vi.advanceTimersByTime(30)
+    await nextTick()
+    expect(w.attributes('data-status')).toBe('0')
+    await w.find('.lq-loadmore-line').trigger('click')
+    expect(w.emitted('loadmore')).toHaveLength(1)
+  })
+})
+
+describe('lq-select', () => {
+  const nums = [
+    { value: 1, text: '一' },
+    { value: 2, text: '二' },
+  ]
+  const select = (props: Record<string, Any>) => mountIn(listWorld(), LqSelect, { props })
+
+  it('chooses by value after type coercion and shows the text', () => {
+    const w = select({ value: '02', options: nums })
+    expect(w.vm.selectIndex).toBe(1)
+    expect(w.text()).toBe('二')
+    expect(w.emitted('change')).toBeUndefined()
+  })
+
+  it('defaultIndex emits input at creation and no change; without options it chooses nothing', () => {
+    const w = select({ defaultIndex: 0, options: nums })
+    expect(w.emitted('input')).toEqual([[1]])
+    expect(w.emitted('change')).toBeUndefined()
+    const late = select({ defaultIndex: 0, options: [] })
+    expect(late.emitted('input')).toBeUndefined()
+    expect(late.text()).toBe('请选择')
+  })
+
+  it.each([
+    ['a choice was made', 1, [[1], [null]]],
+    ['nothing was chosen', undefined, undefined],
+  ])('options without the value when %s', async (_n, value, emitted) => {
+    const w = select({ value, options: nums })
+    await w.setProps({ options: [{ value: 9, text: '九' }] })
+    expect(w.emitted('input')).toEqual(emitted)
+    expect(w.vm.selectIndex).toBe(-1)
+  })
+
+  it('setIndex reads text indexes and emits change unless silent', () => {
+    const w = select({ options: nums })
+    w.vm.setIndex('1')
+    expect(w.emitted('change')).toEqual([[{ index: 1, value: 2, text: '二', option: nums[1] }]])
+    w.vm.setIndex(5, true)
+    expect(w.emitted('input')!.slice(-1)).toEqual([[null]])
+    expect(w.emitted('change')).toHaveLength(1)
+  })
+})
+
+describe('lq-card', () => {
+  it('a tap clicks, a long press does not also click', async () => {
+    vi.useFakeTimers()
+    const w = mountIn(listWorld(), LqCard, { props: { showCheckbox: true, checked: true } })
+    expect(w.find('.lq-card-check--on').exists()).toBe(true)
+    await w.trigger('pointerdown', { clientX: 5, clientY: 5 })
+    await w.trigger('pointerup')
+    await w.trigger('click')
+    expect(w.emitted('click')).toHaveLength(1)
+    await w.trigger('pointerdown', { clientX: 5, clientY: 5 })
+    vi.advanceTimersByTime(400)
+    await w.trigger('pointerup')
+    await w.trigger('click')
+    expect(w.emitted('longpress')).toHaveLength(1)
+    expect(w.emitted('click')).toHaveLength(1)
+    await w.trigger('pointerdown', { clientX: 5, clientY: 5 })
+    await w.trigger('pointermove', { clientX: 5, clientY: 40 })
+    vi.advanceTimersByTime(400)
+    expect(w.emitted('longpress')).toHaveLength(1)
+  })
+})
+
+describe('long lists', () => {
+  it('builds only the rows near the viewport of 2000 and keeps the full height', async () => {
+    const items = reactive(Array.from({ length: 2000 }, (_, i) => ({ id: i })))
+    const Host = defineComponent({
+      render: () =>
+        h('div', { style: 'height:600px;overflow-y:auto' }, [
+          h(LqVirtualList, { items, estimateSize: 100, buffer: 300 }, { default: ({ item }: Any) => h('div', { class: 'card' }, String(item.id)) }),
+        ]),
+    })
+    const w = mountIn(listWorld(), Host)
+    await flushPromises()
+    const built = w.findAll('.card').length
+    expect(built).toBeGreaterThan(0)
+    expect(built).toBeLessThan(30)
+    const pads = w.findAll('.lq-vlist-pad').map((p) => parseFloat((p.element as HTMLElement).style.height))
+    expect(pads[0] + pads[1] + built * 100).toBe(200000)
+    items.push({ id: 2000 })
+    await flushPromises()
+    expect(w.findAll('.card').length).toBe(built)
+  })
+
+  it('a layout appends rows without revisiting the rows it holds', () => {
+    const layout = new RowLayout(100)
+    const rows = Array.from({ length: 40 }, (_, i) => ({ i }))
+    expect(layout.sync(rows.slice(0, 20))).toBe('reset')
+    expect(layout.sync(rows)).toBe('append')
+    expect(layout.sync(rows)).toBe('same')
+    expect(layout.total()).toBe(4000)
+    layout.setHeight(0, 150)
+    expect([layout.offset(1), layout.offset(40), layout.total()]).toEqual([150, 4050, 4050])
+    expect(layout.range(140, 260)).toEqual({ start: 0, end: 3 })
+    expect(layout.range(3999, 4100)).toEqual({ start: 39, end: 40 })
+    expect(layout.sync(rows.slice(5))).toBe('reset')
+    expect(layout.total()).toBe(3500)
+  })
+})

@@ -1,0 +1,218 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createStore } from 'vuex'
+import * as depsModule from '@/core/store/deps'
+import { createDbModule } from '@/core/store/modules/db'
+import { resetFakes, type FakeDeps } from '@/core/store/testing'
+import { fakeClient, fakeContext, type FakeHandler } from '@/core/http/testing'
+import { createOfflineDocModule, TEXT, type OfflineDocEntry } from './offline-doc'
+import { EDITOR_MAP, offlineKeys } from './registry'
+import { created, fixtureMap, mixinEditor, noAddEditor, ownEditor } from './testing'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+vi.mock('@/core/store/deps', async () => (await import('@/core/store/testing')).fakeDeps())
+const deps = depsModule as unknown as FakeDeps
+beforeEach(() => {
+  resetFakes(deps)
+  created.length = 0
+})
+
+const EDITORS = fixtureMap(
+  ['/pages/a/doc/edit', 'fx-doc', mixinEditor()],
+  ['/pages/a/own/edit', 'fx-own', ownEditor()],
+  ['/pages/a/none/edit', 'fx-none', noAddEditor()],
+  ['/pages/a/twin/edit', 'fx-doc', mixinEditor('fx-doc', '/api/SL_twin')],
+)
+
+const ok = (req: Any) => ({ body: { IsOk: true, Msg: '新增成功', ReturnDate: `NEW-${JSON.parse(req.data).Master?.SDjbh ?? 'own'}` } })
+
+function setup(handler: FakeHandler = ok) {
+  const ctx = fakeContext()
+  const { client, sent } = fakeClient(handler)
+  const toasts: Array<[string, string]> = []
+  const toast = { success: (t: string) => toasts.push(['success', t]), warning: (t: string) => toasts.push(['warning', t]), error: (t: string) => toasts.push(['error', t]) }
+  const utilFake = { toast: { warning: (t: string) => toasts.push(['warning', t]) } }
+  const store = createStore<Any>({
+    state: { user: { user: { UserId: 'U1', SedlZtdm: '002' } } },
+    getters: { hasLogin: () => true },
+    modules: { db: createDbModule(), offlineDoc: createOfflineDocModule({ editors: EDITORS, toast, globals: { $http: client, $util: utilFake } }) },
+  })
+  const storedList = (key = 'fx-doc') => deps.storage.map.get(`db.doc.${key}-U1-002`) as { list: OfflineDocEntry[] } | undefined
+  const posts = () => sent.map((r) => ({ url: r.url, body: JSON.parse(r.data) }))
+  return { store, toasts, serverToasts: ctx.toasts, storedList, posts, sent }
+}
+
+const doc = (n: number, extra: Any = {}) => ({
+  model: { SDjbh: `D${n}`, SHsdw: '0101', TLrrq: `2024-03-0${n} 08:00:00`, ...extra },
+  dtsList: [{ Swldm: 'W1', DSl: 5, __state: 'add' }],
+})
+
+async function save(store: Any, key: string, data: Any) {
+  return store.dispatch('offlineDoc/set', { key, data })
+}
+
+describe('saving and removing', () => {
+  it('gives a new entry an id and appends it; saving it again replaces it in place', async () => {
+    const { store, storedList, toasts } = setup()
+    await save(store, 'fx-doc', doc(1))
+    const second = doc(2)
+    expect(await save(store, 'fx-doc', second)).toEqual({ IsOk: true, Msg: '保存成功' })
+    const id = second.model._$offlineId as unknown as string
+    expect(id).toMatch(/^[a-z]/)
+    await save(store, 'fx-doc', { ...second, model: { ...second.model, SBeizhu: 'x' } })
+    const list = storedList()!.list
+    expect(list.map((e) => e.model.SDjbh)).toEqual(['D1', 'D2'])
+    expect(list[1]).toMatchObject({ id, uploading: false, err: false, model: { _$status: 0, _$message: '', SBeizhu: 'x' } })
+    expect(toasts).toEqual([['success', '保存成功'], ['success', '保存成功'], ['success', '保存成功']])
+  })
+
+  it.each([
+    ['set', (s: Any) => save(s, 'fx-doc', doc(3)), /^保存失败/],
+    ['del', (s: Any) => s.dispatch('offlineDoc/del', { key: 'fx-doc', id: 'x' }), /^删除失败/],
+  ])('%s reports a refused storage write as a failure and keeps the stored list', async (_n, act, msg) => {
+    const { store, storedList, toasts } = setup()
+    await save(store, 'fx-doc', doc(1))
+    deps.storage.refuse = true
+    const res = await act(store)
+    expect(res.IsOk).toBe(false)
+    expect(res.Msg).toMatch(msg)
+    expect(toasts.at(-1)).toEqual(['error', res.Msg])
+    expect(storedList()!.list).toHaveLength(1)
+    expect(await store.dispatch('offlineDoc/getAll', { key: 'fx-doc' })).toHaveLength(1)
+  })
+
+  it('del of an id that is not stored still answers "删除成功"; with nothing stored it warns', async () => {
+    const { store, toasts } = setup()
+    await save(store, 'fx-doc', doc(1))
+    expect(await store.dispatch('offlineDoc/del', { key: 'fx-doc', id: ['nope'] })).toEqual({ IsOk: true, Msg: '删除成功' })
+    expect(await store.dispatch('offlineDoc/del', { key: 'fx-empty', id: 'x' })).toEqual({ IsOk: false, Msg: '离线单据不存在' })
+    expect(toasts.slice(1)).toEqual([['success', '删除成功'], ['warning', '离线单据不存在']])
+  })
+})
+
+describe('uploading', () => {
+  it('uploads the chosen stored entries in entry-date order, without the client-only members, and removes them', async () => {
+    const { store, storedList, posts, serverToasts } = setup()
+    for (const n of [3, 1, 2]) await save(store, 'fx-doc', doc(n))
+    const ids = storedList()!.list.map((e) => e.id)
+    const res = await store.dispatch('offlineDoc/uploadById', { key: 'fx-doc', id: [ids[0], ids[1], 'not-stored'] })
+    expect(res).toEqual({ IsOk: true, Msg: '上传2条记录，成功2条、失败0条' })
+    expect(posts().map((p) => p.body.Master.SDjbh)).toEqual(['D1', 'D3'])
+    const body = posts()[0].body
+    expect(posts()[0].url).toBe('/api/SL_fx/AddMaD')
+    expect(Object.keys(body.Master).filter((k) => k.startsWith('_$'))).toEqual([])
+    expect(body.Dts[0]).not.toHaveProperty('__state')
+    expect(storedList()!.list.map((e) => e.model.SDjbh)).toEqual(['D2'])
+    // the document operations' add honours {hideMsg}: no toast of the server's message
+    expect(serverToasts).toEqual([])
+  })
+
+  it('writes the new id of the answer into the entry and does not send an uploaded entry again', async () => {
+    const { store, sent } = setup()
+    await save(store, 'fx-doc', doc(1))
+    const [entry] = await store.dispatch('offlineDoc/getAll', { key: 'fx-doc' })
+    expect(await store.dispatch('offlineDoc/upload', { key: 'fx-doc', doc: entry })).toEqual({ IsOk: true, Msg: '上传成功' })
+    expect(entry.model).toMatchObject({ _$status: 2, SFxId: 'NEW-D1' })
+    expect(await store.dispatch('offlineDoc/upload', { key: 'fx-doc', doc: entry })).toEqual({ IsOk: true, Msg: '已经上传成功' })
+    expect(sent).toHaveLength(1)
+  })
+
+  it('an editor with its own add shows the server message', async () => {
+    const { store, serverToasts, posts } = setup()
+    await save(store, 'fx-own', doc(1))
+    await store.dispatch('offlineDoc/uploadAll', { key: 'fx-own' })
+    expect(posts()[0].url).toBe('/api/SL_own/AddMaD')
+    expect(JSON.parse(posts()[0].body.MasterJson)).not.toHaveProperty('_$offlineId')
+    expect(serverToasts).toEqual([['success', '新增成功']])
+  })
+
+  it.each<[string, FakeHandler | null, Any, string]>([
+    ['a refusal with a message', () => ({ body: { IsOk: false, Msg: '单据日期已结账' } }), {}, '单据日期已结账'],
+    ['a refusal without a message', () => ({ body: { IsOk: false } }), {}, '上传发生错误'],
+    ['a transport failure', () => ({ status: 500 }), {}, '上传发生错误'],
+    ['the form check', null, { SHsdw: '' }, '核算单位不能为空'],
+    ['the line check', null, { lines: [{ DSl: 0 }] }, '第1行 数量必须大于0'],
+    ['an empty line list', null, { lines: [] }, '上传发生错误'],
+  ])('%s keeps the entry stored and uploadable, with its message', async (_n, handler, change, message) => {
+    const { store, storedList, sent } = setup(handler ?? ok)
+    const { lines, ...model } = change
+    const d = doc(1, model)
+    if (lines) d.dtsList = lines
+    await save(store, 'fx-doc', d)
+    const res = await store.dispatch('offlineDoc/uploadAll', { key: 'fx-doc' })
+    expect(res).toEqual({ IsOk: false, Msg: '上传1条记录，成功0条、失败1条' })
+    const [entry] = await store.dispatch('offlineDoc/getAll', { key: 'fx-doc' })
+    expect(entry).toMatchObject({ uploading: false, err: true, model: { _$status: 0, _$message: message } })
+    expect(storedList()!.list).toHaveLength(1)
+    expect(sent).toHaveLength(handler ? 1 : 0)
+  })
+
+  it.each([
+    ['an editor without an add operation', 'fx-none', TEXT.noAdd],
+    ['a key without an editor', 'yw-xsddwh', TEXT.noEditor],
+  ])('%s: nothing is sent and the entry stays uploadable', async (_n, key, msg) => {
+    const { store, sent } = setup()
+    await save(store, key, doc(1))
+    const [entry] = await store.dispatch('offlineDoc/getAll', { key })
+    const res = await store.dispatch('offlineDoc/upload', { key, doc: entry })
+    expect(res).toEqual({ IsOk: false, Msg: msg })
+    expect(entry.model._$status).toBe(0)
+    expect(sent).toHaveLength(0)
+  })
+
+  it('uploadAll with nothing stored reports zeros; without a key it does nothing', async () => {
+    const { store } = setup()
+    expect(await store.dispatch('offlineDoc/uploadAll', { key: 'fx-doc' })).toEqual({ IsOk: true, Msg: '上传0条记录，成功0条、失败0条' })
+    expect(await store.dispatch('offlineDoc/uploadAll', { key: '' })).toBeUndefined()
+  })
+
+  it('posts a document once when two uploads run at the same time, refuses to save it meanwhile, and stores no running mark', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const { store, sent, storedList, toasts } = setup(async (req) => {
+      await gate
+      return ok(req)
+    })
+    await save(store, 'fx-doc', doc(1))
+    await save(store, 'fx-doc', doc(2))
+    const [first] = await store.dispatch('offlineDoc/getAll', { key: 'fx-doc' })
+    const a = store.dispatch('offlineDoc/uploadById', { key: 'fx-doc', id: first.id })
+    const b = store.dispatch('offlineDoc/uploadById', { key: 'fx-doc', id: first.id })
+    await new Promise((r) => setTimeout(r, 10))
+    expect(await save(store, 'fx-doc', { ...first, model: { ...first.model } })).toEqual({ IsOk: false, Msg: '单据正在上传中，不允许修改！' })
+    expect(toasts.at(-1)).toEqual(['warning', '单据正在上传中，不允许修改！'])
+    // another save of the list meanwhile writes the running entry as not running
+    await save(store, 'fx-doc', doc(3))
+    expect(storedList()!.list[0]).toMatchObject({ uploading: false, model: { _$status: 0 } })
+    release()
+    const results = await Promise.all([a, b])
+    expect(sent).toHaveLength(1)
+    expect(results.map((r) => r.IsOk).sort()).toEqual([false, true])
+  })
+})
+
+describe('registry', () => {
+  it('maps the 35 editors each to a key of its own; the weaning record no longer shares the abortion record\'s', () => {
+    expect(EDITOR_MAP).toHaveLength(35)
+    expect(offlineKeys()).toHaveLength(35)
+    expect(EDITOR_MAP.find((e) => e.path === '/pages/fzxx/dnd/edit')!.offlineKey).toBe('fzxx-dnd')
+    expect(EDITOR_MAP.find((e) => e.path === '/pages/fzxx/lcd/edit')!.offlineKey).toBe('fzxx-lcd')
+  })
+
+  it('is built once, at the first upload, in map order; a second editor on a key is refused', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { store, posts } = setup()
+    expect(created).toEqual([])
+    const first = await store.dispatch('offlineDoc/load_components')
+    const again = await store.dispatch('offlineDoc/load_components')
+    expect(again).toBe(first)
+    expect(created).toEqual(['fx-doc', 'fx-own', 'fx-none', 'fx-doc'])
+    expect(Object.keys(first.components)).toEqual(['fx-doc', 'fx-own', 'fx-none'])
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('/pages/a/twin/edit uses the key fx-doc'))
+    await save(store, 'fx-doc', doc(1))
+    await store.dispatch('offlineDoc/uploadAll', { key: 'fx-doc' })
+    expect(posts()[0].url).toBe('/api/SL_fx/AddMaD')
+    errors.mockRestore()
+  })
+})

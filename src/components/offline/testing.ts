@@ -1,0 +1,65 @@
+// Small fixture editors for the offline store's tests, shaped as the real editors' definitions:
+// one that adds through the document operations (honours the write options, refuses an empty
+// line list) behind the offline add that runs the form and line checks first, one with its own
+// add (fixed address and body, no options), and one without an add operation.
+import type { EditorDefinition, EditorMapEntry } from './registry'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export const created: string[] = []
+
+function base(offlineKey: string, mainIdField: string, date: string): EditorDefinition {
+  return {
+    data() {
+      return { offlineKey, mainIdField, addField: { date, id: 'SLrr', name: 'SLrrxm' }, model: {}, dtsList: [] }
+    },
+    created(this: Any) {
+      created.push(this.offlineKey)
+    },
+  }
+}
+
+/** Adds through the document operations: POST {Master, Dts} with the caller's options. */
+export function mixinEditor(offlineKey = 'fx-doc', api = '/api/SL_fx'): EditorDefinition {
+  return {
+    mixins: [base(offlineKey, 'SFxId', 'TLrrq')],
+    methods: {
+      async doc_offlineAdd(this: Any, request: { data: Any; dts: Any[] }, options?: Any) {
+        const bad = request.dts.findIndex((l: Any) => !(Number(l.DSl) > 0))
+        const refusal = !request.data.SHsdw ? '核算单位不能为空' : bad >= 0 ? `第${bad + 1}行 数量必须大于0` : ''
+        if (refusal) return { data: { IsOk: false, Msg: refusal } }
+        return this.docAdd(request, options)
+      },
+      async docAdd(this: Any, request: { data: Any; dts: Any[] }, options: Any = {}) {
+        if (!request.dts.length) {
+          this.$util.toast.warning('明细不能为空')
+          return null
+        }
+        return this.$http.post(`${api}/AddMaD`, { Master: request.data, Dts: request.dts }, options)
+      },
+    },
+  }
+}
+
+/** Its own add: a fixed address and body, and no options, so the server's message shows. */
+export function ownEditor(offlineKey = 'fx-own'): EditorDefinition {
+  return {
+    mixins: [base(offlineKey, 'SOwnId', 'Tlrrq')],
+    methods: {
+      docAdd(this: Any, request: { data: Any; dts: Any[] }) {
+        return this.$http.post('/api/SL_own/AddMaD', { MasterJson: JSON.stringify(request.data), DetailsJson: JSON.stringify(request.dts) })
+      },
+    },
+  }
+}
+
+/** The edit mixin alone: no add operation. */
+export function noAddEditor(offlineKey = 'fx-none'): EditorDefinition {
+  return base(offlineKey, 'GbjlId', 'TLrrq')
+}
+
+/** An editor map of [page path, offline key, definition] rows. */
+export function fixtureMap(...rows: Array<[string, string, EditorDefinition]>): EditorMapEntry[] {
+  return rows.map(([path, offlineKey, def]) => ({ path, offlineKey, load: async () => def }))
+}

@@ -1,0 +1,283 @@
+// The shared behaviour of every page that lists server rows a page at a time: the list state and
+// its paged query, the search bar's choices as the query, selection of rows, scans into the search
+// bar, pull-down refresh, paging at the bottom, the back key, and the handlers of the events an
+// editor opened from the list sends back.
+import { defineComponent, markRaw, toRaw } from 'vue'
+import { exec } from '@/core/exec'
+import { odataString } from '@/core/odata/literal'
+import type { OData, ListQueryState } from '@/core/odata'
+import { stopPullDownRefresh } from '@/platform/pages'
+import { getOdataList, type SearchInputOptions, type SearchMenuItem, type SearchQuery } from '@/components/search/menu-model'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export const LOADING_TEXT = '正在执行中……'
+
+export function defaultQuery(): ListQueryState {
+  return { api: '', filter: [], orderby: [], current: 1, size: 20, total: 0, status: 4, loading: false, params: {}, data: [] }
+}
+
+export interface RouteEventOptions {
+  /** leave `total` and `status` as they are (lists whose count line stays until the next search) */
+  keepCounts?: boolean
+  /** where a new row is read from; default the list's `api` */
+  url?: string
+}
+
+export interface RouteEvents {
+  del(): void
+  add(payload: { res?: Any; data?: Any }): Promise<void>
+  update(payload: { data?: Any }): void
+}
+
+const has = (v: unknown) => v !== null && v !== undefined && v !== ''
+
+/** Rows of a list answer: a list, or the `Results` of {Results, Count}. */
+function rowsOf(body: Any): Any[] {
+  if (Array.isArray(body)) return body
+  if (body && Array.isArray(body.Results)) return body.Results
+  return []
+}
+
+/** Row identity: a row kept on the phone by `_$offlineId`, else by the key column (loosely), else the object. */
+export function sameRow(a: Any, b: Any, valueField = ''): boolean {
+  if (a === b) return true
+  if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return false
+  if (toRaw(a) === toRaw(b)) return true
+  if (has(a._$offlineId) || has(b._$offlineId)) return has(a._$offlineId) && a._$offlineId === b._$offlineId
+  // eslint-disable-next-line eqeqeq
+  if (valueField && has(a[valueField]) && has(b[valueField])) return a[valueField] == b[valueField]
+  return false
+}
+
+export const queryMixin = defineComponent({
+  provide() {
+    return { lqQuery: this }
+  },
+  data() {
+    return {
+      loading: false,
+      menuData: [] as SearchMenuItem[],
+      searchInput: {} as SearchInputOptions,
+      singleSelect: false,
+      valueField: '',
+      checkbox: 1,
+      values: [] as Any[],
+      djrqField: '',
+      addField: { user: '' } as { user: string; [k: string]: Any },
+      query: defaultQuery(),
+    }
+  },
+  computed: {
+    showCheckbox(): boolean {
+      return this.checkbox > 1
+    },
+    checkedTotal(): number {
+      return this.values.length
+    },
+  },
+  onLoad(this: Any) {
+    // A page that declares part of a nested default keeps the rest.
+    const q = this.query as Any
+    for (const [k, v] of Object.entries(defaultQuery())) if (q[k] === undefined) q[k] = v
+    if (!this.addField || typeof this.addField !== 'object') this.addField = { user: '' }
+    this.$odata = markRaw(this.$http.odata(this.query)) as OData
+    this.addOnBackPress(this.on_back_press, 1)
+    const user = this.addField.user
+    if (user && this.appSettings?.onlyQueryMydoc) {
+      const id = this.$store?.state?.user?.user?.UserId
+      this.query.filter.push(`${user} eq ${odataString(id ?? '')}`)
+    }
+  },
+  onUnload(this: Any) {
+    try {
+      this.$odata?.cancelToken?.cancel()
+    } catch {
+      // nothing running
+    }
+  },
+  onReachBottom(this: Any) {
+    this.nextPage()
+  },
+  onPullDownRefresh(this: Any) {
+    void stopPullDownRefresh().catch(() => undefined)
+    const bar = this.$refs?.search
+    if (bar && typeof bar.confirm === 'function') bar.confirm('search')
+    else if (this.$odata) void exec(this.$odata.refresh())
+  },
+  methods: {
+    /** Starts the list again from page 1 with the page's menus ("default") or a search's parts. */
+    async getData(from = 'default', parts: Partial<Pick<SearchQuery, 'filter' | 'orderby' | 'params'>> = {}, options?: Record<string, Any>): Promise<Any> {
+      const self = this as Any
+      const odata: OData | undefined = self.$odata
+      if (!odata) return undefined
+      let { filter, orderby, params } = parts || {}
+      if (from === 'default') {
+        const q = getOdataList(this.menuData, null, { options: this.searchInput, text: this.searchInput?.text })
+        filter = [...q.mappers.filters]
+        orderby = [...q.mappers.orderbys]
+        params = { ...q.mappers.params }
+      }
+      if (options) odata.setQueryOptions(options)
+      const qp = odata.createQuery(true)
+      if (filter && filter.length) qp.where(filter)
+      if (orderby && orderby.length) qp.orderby(orderby, true)
+      if (params) qp.addParams(params)
+      if (qp.mappers.orderbys.size === 0 && this.valueField) qp.orderby(`${this.valueField} desc`)
+      const [err, res] = await exec(odata.request(options || {}))
+      return err ? undefined : res
+    },
+    search(searchQuery: SearchQuery): Promise<Any> {
+      return this.getData('search', searchQuery)
+    },
+    nextPage(): void {
+      const odata: OData | undefined = (this as Any).$odata
+      if (odata) odata.nextPage().catch(() => undefined)
+    },
+    async scan(): Promise<void> {
+      const util = (this as Any).$util
+      if (!util || typeof util.scanCode !== 'function') return
+      const [err, res] = await exec(Promise.resolve(util.scanCode(false)))
+      if (err || !res) return
+      this.scan_success(res)
+    },
+    scan_success(result: Any): void {
+      const code = has(result?.id) ? result.id : result?.result
+      const bar = (this as Any).$refs?.search
+      if (bar && typeof bar.confirm === 'function') bar.confirm('scan', { text: code ?? '' })
+    },
+    onLongtap(row?: Any, index = -1): void {
+      if (this.checkbox !== 1) return
+      this.checkbox = 3
+      if (row && index > -1) this.onClick(row, index)
+      ;(this as Any).$util?.vibrateShort?.()
+    },
+    addLongtap(): void {
+      if (this.checkbox === 3) {
+        this.checkbox = 1
+        this.values = []
+        ;(this as Any).$util?.vibrateShort?.()
+        return
+      }
+      this.onLongtap()
+    },
+    onClick(row: Any, index?: number): void {
+      if (!this.showCheckbox) {
+        ;(this as Any).opentMx(row, index)
+        return
+      }
+      const at = this.values.findIndex((v) => sameRow(v, row, this.valueField))
+      if (this.singleSelect) this.values = at >= 0 ? [] : [row]
+      else if (at >= 0) this.values.splice(at, 1)
+      else this.values.push(row)
+    },
+    // eslint-disable-next-line @typescript-eslint/no-unused-vars
+    opentMx(_row?: Any, _index?: number): void {
+      // the page opens its editor here
+    },
+    isChecked(row: Any): boolean {
+      return this.values.some((v) => sameRow(v, row, this.valueField))
+    },
+    getClosedDate(rows: Any): Any[] | undefined {
+      const list: Any[] = (Array.isArray(rows) ? rows : [rows]).filter((r) => r && typeof r === 'object')
+      let column = this.djrqField
+      if (!column) {
+        for (const r of list) {
+          const found = Object.keys(r).find((k) => /^t?djrq$/i.test(k))
+          if (found) {
+            column = found
+            break
+          }
+        }
+      }
+      if (!column) return undefined
+      const out: Any[] = []
+      for (const r of list) {
+        const v = r[column]
+        if (has(v) && !out.includes(v)) out.push(v)
+      }
+      return out
+    },
+    back(): void {
+      const self = this as Any
+      if (self.backPress({ from: 'backbutton' }) !== true) void exec(Promise.resolve(self.$navigate?.back()))
+    },
+    on_back_press(event: Any): boolean {
+      if (event?.from === 'backbutton' && this.checkbox === 3) {
+        this.checkbox = 1
+        this.values = []
+        return true
+      }
+      return false
+    },
+    /**
+     * Handlers for what an editor opened from the list reports. They follow the row itself, not
+     * its position, so a refresh, an insert or a removal in between cannot make them hit another
+     * row; a row that is gone is left alone.
+     */
+    route_events(index?: number | null, opts: RouteEventOptions = {}): RouteEvents {
+      const self = this as Any
+      const query = this.query
+      let target: Any = index !== null && index !== undefined && index > -1 ? query.data[index] : undefined
+      const position = () => (target === undefined ? -1 : query.data.findIndex((r: Any) => sameRow(r, target, this.valueField)))
+      const counts = () => {
+        if (opts.keepCounts) return
+        query.total = query.data.length
+      }
+      return {
+        del: () => {
+          const at = position()
+          if (at < 0) return
+          query.data.splice(at, 1)
+          target = undefined
+          if (opts.keepCounts) return
+          query.total = query.data.length
+          if (query.data.length === 0) query.status = 4
+        },
+        add: async ({ res, data } = {}) => {
+          if (!res || res.IsOk !== true) return
+          let added: Any
+          if (data && has(data._$offlineId)) {
+            const store = self.$store
+            if (store && (!store.hasModule || store.hasModule('offlineDoc'))) {
+              const [, entry] = await exec(Promise.resolve(store.dispatch('offlineDoc/getById', { key: self.offlineKey, id: data._$offlineId })))
+              if (entry && entry.model) {
+                query.data.unshift(entry.model)
+                added = entry.model
+              }
+            }
+          } else {
+            const rd = res.ReturnDate
+            const id = typeof rd === 'string' || typeof rd === 'number' ? rd : rd && typeof rd === 'object' ? rd[this.valueField] : undefined
+            if (has(id) && this.valueField) {
+              const util = self.$util
+              util?.showLoading?.(LOADING_TEXT)
+              const [err, answer] = await exec(
+                Promise.resolve(self.$http.get(opts.url || query.api, { params: { $filter: `${this.valueField} eq ${odataString(id)}` } })),
+              )
+              util?.hideLoading?.()
+              const rows = err ? [] : rowsOf(answer?.data)
+              if (rows.length) {
+                query.data.unshift(...rows)
+                added = rows[0]
+              }
+            }
+          }
+          if (added !== undefined) target = added
+          counts()
+          if (!opts.keepCounts && query.status === 4) query.status = 3
+        },
+        update: ({ data } = {}) => {
+          const at = position()
+          if (at < 0) return
+          const copy = { ...query.data[at], ...(data || {}) }
+          query.data.splice(at, 1, copy)
+          target = copy
+        },
+      }
+    },
+  },
+})
+
+export default queryMixin

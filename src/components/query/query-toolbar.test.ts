@@ -1,0 +1,202 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import QueryToolbar, { joinUrl } from './QueryToolbar.vue'
+import DocListPage from './fixtures/DocListPage.vue'
+import { listWorld, mountIn, load, restoreDeps, type Any, type ListWorldOptions } from './testing'
+
+afterEach(restoreDeps)
+
+const listRows = () => [
+  { SId: 'A001', TDjrq: '2026-12-01', B1Stg: false },
+  { SId: 'A002', TDjrq: '2026-12-02', B1Stg: null },
+  { SId: 'A003', TDjrq: '2026-12-02', B1Stg: true, T1Srq: 't', S1Sryxm: '李四' },
+  { _$offlineId: 'o1', _$status: 0, SId: '', TDjrq: '2026-12-03' },
+]
+
+interface Setup extends ListWorldOptions {
+  props?: Record<string, Any>
+  writes?: Record<string, (req: Any) => Any>
+  init?: Record<string, Any>
+}
+
+async function setup(opts: Setup = {}) {
+  const posts: Array<{ path: string; body: Any; headers: Record<string, string> }> = []
+  const world = listWorld({
+    ...opts,
+    handler: (req) => {
+      const path = new URL(req.url).pathname
+      if (req.method === 'POST') {
+        posts.push({ path, body: JSON.parse(req.data), headers: req.headers })
+        const w = opts.writes?.[path]
+        return { body: w ? w(req) : { IsOk: true, Msg: '操作成功', Type: 'success' } }
+      }
+      return { body: listRows() }
+    },
+  })
+  const page = mountIn(world, DocListPage, { props: { init: opts.init ?? {}, withBar: false } })
+  await load(page.vm)
+  const bar = mountIn(world, QueryToolbar, { props: { show: true, ...(opts.props || {}) }, global: { provide: { lqQuery: page.vm } } })
+  const vm = page.vm
+  const select = (...ids: string[]) => {
+    vm.checkbox = 3
+    vm.values = vm.query.data.filter((r: Any) => ids.includes(r.SId || r._$offlineId))
+  }
+  return { world, page, bar, vm, posts, select }
+}
+
+const labels = (bar: Any) => bar.findAll('.query-toolbar-btn > span').map((b: Any) => b.text())
+
+describe('audit and cancel audit', () => {
+  it('audit sends the unaudited ids with their dates and stamps only those rows', async () => {
+    const { bar, vm, posts, select, world } = await setup()
+    select('A001', 'A002', 'A003')
+    const before = Date.now()
+    await bar.vm.audit(true)
+    expect(posts).toHaveLength(1)
+    expect(posts[0].path).toBe('/api/SL_test/Audit')
+    expect(posts[0].body).toEqual(['A001', 'A002'])
+    expect(posts[0].headers['app-exedate']).toBeTruthy()
+    expect(world.util.showLoading).toHaveBeenCalledWith('正在审核中……')
+    const [a, b, c] = vm.query.data
+    for (const r of [a, b]) {
+      expect(r).toMatchObject({ B1Stg: true, S1Sryxm: '张三' })
+      // the stamp is now plus one second, in the default form of the date format
+      const stamped = new Date(r.T1Srq).getTime()
+      expect(stamped).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000 + 1000)
+      expect(stamped).toBeLessThanOrEqual(Date.now() + 1000)
+    }
+    expect(c).toMatchObject({ T1Srq: 't', S1Sryxm: '李四' })
+    expect(vm.values).toEqual([])
+    expect(vm.checkbox).toBe(3)
+  })
+
+  it('cancel audit sends only the audited row and clears its stamps', async () => {
+    const { bar, vm, posts, select } = await setup({ props: { apiNewBin: false } })
+    select('A001', 'A003')
+    await bar.vm.audit(false)
+    expect(posts.map((p) => [p.path, p.body])).toEqual([['/api/SL_test/UnAudit', { Key: 'A003' }]])
+    expect(vm.query.data[2]).toMatchObject({ B1Stg: false, T1Srq: '', S1Sryxm: '' })
+  })
+
+  it('{Key} joins the ids with commas', async () => {
+    const { bar, posts, select } = await setup({ props: { apiNewBin: false } })
+    select('A001', 'A002')
+    await bar.vm.audit()
+    expect(posts[0].body).toEqual({ Key: 'A001,A002' })
+  })
+
+  it('a refused write shows the server message and changes nothing', async () => {
+    const { bar, vm, select, world } = await setup({ writes: { '/api/SL_test/Audit': () => ({ IsOk: false, Msg: '单据 A001 已被引用', Type: 'error' }) } })
+    select('A001')
+    const before = JSON.stringify(vm.query.data)
+    await bar.vm.audit(true)
+    expect(JSON.stringify(vm.query.data)).toBe(before)
+    expect(vm.values).toHaveLength(1)
+    expect(world.ctx.toasts).toContainEqual(['error', '单据 A001 已被引用'])
+  })
+})
+
+describe('delete', () => {
+  const offlineDoc = { del: () => ({ IsOk: true, Msg: '删除成功' }), uploadById: () => ({ IsOk: true, Msg: '共1条，成功1条，失败0条' }) }
+
+  it('one confirmation, then the phone copy, then the server row', async () => {
+    const { bar, vm, posts, select, world } = await setup({ offlineDoc })
+    select('o1', 'A001', 'A003')
+    await bar.vm.del()
+    expect(world.ui.log.filter((c) => c.name === 'showModal').map((c) => c.args[0])).toEqual([
+      { title: '删除确认', content: '请确认是否要永久删除所选择的单据？' },
+    ])
+    expect(world.calls.filter((c) => c[0] === 'offlineDoc/del')).toEqual([['offlineDoc/del', { key: 'yw-test', id: ['o1'] }]])
+    expect(posts.map((p) => [p.path, p.body])).toEqual([['/api/SL_test/Delete', ['A001']]])
+    expect(vm.query.data.map((r: Any) => r.SId)).toEqual(['A002', 'A003'])
+    expect(vm.query.total).toBe(2)
+    expect(vm.values).toEqual([])
+  })
+
+  it('while switched offline only the phone copies go, nothing is sent', async () => {
+    const { bar, vm, posts, select } = await setup({ offlineDoc, network: { enableOffline: true, offline: true } })
+    select('o1', 'A001')
+    await bar.vm.del()
+    expect(posts).toEqual([])
+    expect(vm.query.data.map((r: Any) => r.SId || r._$offlineId)).toEqual(['A001', 'A002', 'A003'])
+    expect(vm.values.map((r: Any) => r.SId)).toEqual(['A001'])
+  })
+
+  it('cancelling the confirmation deletes nothing; only audited rows disable the button', async () => {
+    const { bar, posts, select, world } = await setup({ offlineDoc })
+    world.ui.modalAnswers.push({ confirm: false, cancel: true })
+    select('A001')
+    await bar.vm.del()
+    expect(posts).toEqual([])
+    select('A003')
+    await flushPromises()
+    expect(bar.find('.query-toolbar-del').classes()).toContain('query-toolbar-btn--off')
+    await bar.vm.del()
+    expect(world.ui.log.filter((c) => c.name === 'showModal')).toHaveLength(1)
+  })
+})
+
+describe('buttons and the selection menu', () => {
+  it.each([
+    ['online', {}, {}, ['选择', '取消审核', '审核', '删除', '上传']],
+    ['offline', { enableOffline: true, isConnected: false }, {}, ['选择', '删除']],
+    ['no audits', {}, { audit: false, unAudit: false }, ['选择', '删除', '上传']],
+  ])('%s', async (_n, network, btn, want) => {
+    const { bar, select } = await setup({ network, props: { btn } })
+    select('A001', 'o1')
+    await flushPromises()
+    expect(labels(bar)).toEqual(want)
+  })
+
+  it.each([
+    ['connected with offline work', { enableOffline: true }, false, ['切换到离线', '全不选', '反选', '全选']],
+    ['switched offline', { enableOffline: true, offline: true }, false, ['切换到在线', '全不选', '反选', '全选']],
+    ['not connected', { enableOffline: true, isConnected: false }, false, ['全不选', '反选', '全选']],
+    ['single select', {}, true, ['全不选']],
+  ])('the sheet %s', async (_n, network, singleSelect, items) => {
+    const { bar, select, world } = await setup({ network, init: { singleSelect } })
+    select('A001')
+    await bar.vm.btnSelected()
+    const call = world.ui.log.find((c) => c.name === 'showActionSheet')!
+    expect(call.args[0]).toEqual({ title: '已选 1 条记录', itemList: items })
+  })
+
+  it('"反选" takes the others in list order; the switch cancels the running request first', async () => {
+    const { bar, vm, select, world } = await setup({ network: { enableOffline: true } })
+    select('A002')
+    world.ui.sheetAnswers.push(2)
+    await bar.vm.btnSelected()
+    expect(vm.values.map((r: Any) => r.SId || r._$offlineId)).toEqual(['A001', 'A003', 'o1'])
+    let cancelled = false
+    vm.$odata.cancelToken = { cancel: () => (cancelled = true) }
+    world.ui.sheetAnswers.push(0)
+    await bar.vm.btnSelected()
+    expect(cancelled).toBe(true)
+    expect(world.calls).toContainEqual(['network/offline', true])
+  })
+
+  it('upload marks waiting rows as uploading and reports the store message', async () => {
+    const { bar, vm, select, world } = await setup({ offlineDoc: { uploadById: () => ({ IsOk: true, Msg: '共1条，成功1条，失败0条' }) } })
+    select('o1')
+    await bar.vm.syncUpload()
+    expect(world.calls).toContainEqual(['offlineDoc/uploadById', { key: 'yw-test', id: ['o1'] }])
+    expect(vm.query.data[3]._$status).toBe(1)
+    expect(world.util.toast.success).toHaveBeenCalledWith('共1条，成功1条，失败0条')
+    await bar.vm.syncUpload()
+    expect(world.util.toast.warning).toHaveBeenCalledWith('请选择还未上传的离线数据')
+  })
+})
+
+describe('endpoints', () => {
+  it.each([
+    ['/api/SL_cprkd', 'Delete', '/api/SL_cprkd/Delete'],
+    ['/api/SL_cprkd/', '/Audit', '/api/SL_cprkd/Audit'],
+  ])('%s + %s', (base, part, want) => {
+    expect(joinUrl(base, part)).toBe(want)
+  })
+
+  it('a record of addresses replaces the derived ones', async () => {
+    const { bar } = await setup({ props: { api: { audit: '/api/x/Sh' } } })
+    expect(bar.vm.urls).toEqual({ del: '/api/SL_test/Delete', audit: '/api/x/Sh', unAudit: '/api/SL_test/UnAudit' })
+  })
+})

@@ -1,0 +1,17 @@
+// The card of a material row, shared by the material and finished-goods select lists.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export function materialCard(row: Any) {
+  return {
+    title: row.Wlmc,
+    code: row.Wldm,
+    second: row.SDsDmMc,
+    tag: row.Lbmc,
+    lines: [
+      ['包装规格', row.Bzgg],
+      ['计量名称', row.BzJlmc],
+      ['批次管理', row.PcGl === true ? '是' : '否'],
+    ] as Array<[string, Any]>,
+  }
+}

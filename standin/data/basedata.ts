@@ -1,0 +1,115 @@
+// Sample base data of the stand-in: the sets the phone caches (pens with their production lines,
+// material classes and types, materials, areas, accounting units, the accounting period,
+// system parameters, departments, customers, warehouses and staff).
+
+export type Row = Record<string, unknown>
+
+export interface BaseDataTables {
+  pens: Row[]
+  materialClasses: Row[]
+  materialTypes: Row[]
+  stockMaterials: Row[]
+  materialGroups: Row[]
+  salesAreas: Row[]
+  purchaseAreas: Row[]
+  units: Row[]
+  period: { bq: { Qsrq: string; Jsrq: string }; sq: { Qsrq: string; Jsrq: string } }
+  materials: Row[]
+  parameters: Row[]
+  departments: Row[]
+  customers: Row[]
+  warehouses: Row[]
+  staff: Row[]
+}
+
+const pad = (n: number, w = 3) => String(n).padStart(w, '0')
+
+const LINES = [
+  { SHsScxDm: '01', SHsScxMc: '一号生产线' },
+  { SHsScxDm: '02', SHsScxMc: '二号生产线' },
+]
+
+const TYPES = [
+  { Wllxdm: '1', Wllxmc: '原料' },
+  { Wllxdm: '2', Wllxmc: '成品' },
+  { Wllxdm: '3', Wllxmc: '包装物' },
+]
+
+const CLASSES = [
+  { Lbdm: '101', Lbmc: '能量原料', Wllxdm: '1' },
+  { Lbdm: '102', Lbmc: '蛋白原料', Wllxdm: '1' },
+  { Lbdm: '103', Lbmc: '添加剂', Wllxdm: '1' },
+  { Lbdm: '201', Lbmc: '猪料', Wllxdm: '2' },
+  { Lbdm: '202', Lbmc: '禽料', Wllxdm: '2' },
+  { Lbdm: '301', Lbmc: '编织袋', Wllxdm: '3' },
+]
+
+const RAW = ['玉米', '小麦', '豆粕', '菜粕', '鱼粉', '预混料', "O'Brien 氨基酸"]
+const FEED = ['乳猪料', '仔猪料', '中猪料', '大猪料', '母猪料', '肉鸡料', '蛋鸡料']
+
+function materials(): Row[] {
+  const rows: Row[] = []
+  RAW.forEach((name, i) =>
+    rows.push({ Wldm: `1${pad(i + 1)}`, Wlmc: name, Gg: '散装', Dw: '吨', Wllxdm: '1', Lbdm: CLASSES[i % 3].Lbdm, IsStop: false }),
+  )
+  FEED.forEach((name, i) =>
+    rows.push({ Wldm: `2${pad(i + 1)}`, Wlmc: name, Gg: '40kg/袋', Dw: '袋', Wllxdm: '2', Lbdm: i < 5 ? '201' : '202', IsStop: i === 6 }),
+  )
+  rows.push({ Wldm: '3001', Wlmc: '编织袋 40kg', Gg: '80×120', Dw: '个', Wllxdm: '3', Lbdm: '301', IsStop: false })
+  return rows
+}
+
+export function createBaseData(): BaseDataTables {
+  const mats = materials()
+  return {
+    pens: [
+      ...[1, 2, 3].map((i) => ({ Id: `L0${i}`, Lsmc: `妊娠舍${i}栋`, ...LINES[0], IsLast: true })),
+      ...[1, 2].map((i) => ({ Id: `L1${i}`, Lsmc: `保育舍${i}栋`, ...LINES[1], IsLast: true })),
+      { Id: 'L00', Lsmc: '生产区', ...LINES[0], IsLast: false },
+    ],
+    materialClasses: CLASSES.map((c) => ({ ...c })),
+    materialTypes: TYPES.map((t) => ({ ...t })),
+    stockMaterials: mats.filter((m) => m.Wllxdm !== '3').map((m) => ({ Wldm: m.Wldm, Wlmc: m.Wlmc, Dw: m.Dw, Wllxdm: m.Wllxdm })),
+    materialGroups: CLASSES.map((c) => ({ Wlfldm: c.Lbdm, Wlflmc: c.Lbmc })),
+    salesAreas: [
+      { Pqdm: 'X01', Pqmc: '华东片区' },
+      { Pqdm: 'X02', Pqmc: '华南片区' },
+    ],
+    purchaseAreas: [
+      { Pqdm: 'C01', Pqmc: '东北产区' },
+      { Pqdm: 'C02', Pqmc: '进口' },
+    ],
+    units: [
+      { Hsdw: '0001', HsdwMc: '集团本部' },
+      { Hsdw: '0101', HsdwMc: '一厂生产部' },
+      { Hsdw: '0102', HsdwMc: '一厂原料仓' },
+    ],
+    period: { bq: { Qsrq: '2024-03-01', Jsrq: '2024-03-31' }, sq: { Qsrq: '2024-02-01', Jsrq: '2024-02-29' } },
+    materials: mats,
+    parameters: [
+      { Id: 1, Csm: 'XSDW', Cs: '2', Bz: '数量小数位' },
+      { Id: 2, Csm: 'JEDW', Cs: '2', Bz: '金额小数位' },
+      { Id: 3, Csm: 'ZLDW', Cs: 'kg', Bz: '重量单位' },
+    ],
+    departments: [
+      { Bmdm: '01', Bmmc: '信息部' },
+      { Bmdm: '02', Bmmc: '销售部' },
+      { Bmdm: '03', Bmmc: '原料仓' },
+    ],
+    customers: [
+      { Khdm: 'K001', Khmc: '澄屿牧业有限公司', Pqdm: 'X01', Lxr: '周岚', Dh: '13800000001' },
+      { Khdm: 'K002', Khmc: '岚山养殖合作社', Pqdm: 'X01', Lxr: '吴越', Dh: '13800000002' },
+      { Khdm: 'K003', Khmc: '南岭饲料经销部', Pqdm: 'X02', Lxr: '郑宁', Dh: '13800000003' },
+      { Khdm: 'K004', Khmc: 'A&B 农牧', Pqdm: 'X02', Lxr: '钱程', Dh: '13800000004' },
+    ],
+    warehouses: [
+      { Ckdm: 'CK01', Ckmc: '原料一库', Wllxdm: '1' },
+      { Ckdm: 'CK02', Ckmc: '成品库', Wllxdm: '2' },
+      { Ckdm: 'CK03', Ckmc: '包材库', Wllxdm: '3' },
+    ],
+    staff: [
+      { Yhdm: 'U0001', Yhxm: '演示用户', Bmdm: '01' },
+      { Yhdm: 'U0002', Yhxm: '仓库保管员', Bmdm: '03' },
+    ],
+  }
+}

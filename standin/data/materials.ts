@@ -1,0 +1,89 @@
+// Sample materials of the stand-in: the rows of the material list "/api/SL_jb_Wlxx", made anew on
+// every start. Their category codes are those of the base-data material classes.
+import type { StandinData } from './index.ts'
+
+export interface StandinMaterial {
+  /** material code (key) */
+  Wldm: string
+  Wlmc: string
+  Gg: string
+  Bzgg: string
+  Hh: string
+  /** category name; some rows come without one */
+  Lbmc: string | null
+  Lbdm: string
+  BzJlmc: string
+  PcGl: boolean
+  B1Stg: boolean
+  T1Srq: string
+  S1Sryxm: string
+  LrSj: string
+  [key: string]: unknown
+}
+
+export interface MaterialCategory {
+  text: string
+  value: string
+}
+
+export interface MaterialTables {
+  rows: StandinMaterial[]
+}
+
+export const MATERIAL_COUNT = 45
+
+export const MATERIAL_CATEGORIES: readonly MaterialCategory[] = [
+  { value: '101', text: '能量原料' },
+  { value: '102', text: '蛋白原料' },
+  { value: '103', text: '添加剂' },
+  { value: '201', text: '猪料' },
+]
+
+const NAMES: Record<string, string[]> = {
+  '101': ['玉米', '小麦', '玉米胚芽粕', '膨化玉米'],
+  '102': ['豆粕', '去皮豆粕', '发酵豆粕', "O'Brien 鱼粉"],
+  '103': ['赖氨酸', '蛋氨酸', '氯化胆碱', '石粉', '磷酸氢钙'],
+  '201': ['乳猪料', '仔猪料', '中猪料', '大猪料', '母猪料'],
+}
+
+const pad = (n: number, w: number) => String(n).padStart(w, '0')
+
+export function createMaterials(count = MATERIAL_COUNT): StandinMaterial[] {
+  const rows: StandinMaterial[] = []
+  const codes = Object.keys(NAMES)
+  for (let i = 1; i <= count; i++) {
+    const lb = codes[i % codes.length]
+    const names = NAMES[lb]
+    const name = names[Math.floor(i / codes.length) % names.length]
+    const audited = i % 5 === 0
+    rows.push({
+      Wldm: 'W' + pad(i, 4),
+      Wlmc: `${name}${i > names.length ? ' ' + pad(i, 2) : ''}`,
+      Gg: lb === '201' ? '颗粒' : lb === '103' ? '粉剂' : '散装',
+      Bzgg: lb === '201' ? '40kg/袋' : lb === '103' ? '25kg/袋' : '吨包',
+      Hh: 'H' + pad(100 + i, 4),
+      // every seventh row carries only its category code
+      Lbmc: i % 7 === 0 ? null : MATERIAL_CATEGORIES.find((c) => c.value === lb)!.text,
+      Lbdm: lb,
+      // every ninth row has no unit yet and cannot be audited
+      BzJlmc: i % 9 === 0 ? '' : lb === '201' || lb === '103' ? '袋' : '吨',
+      PcGl: lb === '201',
+      B1Stg: audited,
+      T1Srq: audited ? `2026-0${1 + (i % 9)}-1${i % 10}T09:30:00` : '',
+      S1Sryxm: audited ? '演示用户' : '',
+      LrSj: `2025-12-${pad(1 + (i % 28), 2)}T08:00:00`,
+    })
+  }
+  return rows
+}
+
+/** The material tables of this run, made on first use. */
+export function materialTables(data: StandinData): MaterialTables {
+  const t = data.tables as { materials?: MaterialTables }
+  t.materials ??= { rows: createMaterials() }
+  return t.materials
+}
+
+export function findMaterial(data: StandinData, code: unknown): StandinMaterial | undefined {
+  return materialTables(data).rows.find((r) => r.Wldm === String(code))
+}

@@ -1,0 +1,62 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startStandin, type Standin } from '../server.ts'
+import { materialTables } from '../data/materials.ts'
+import { SESSION_COOKIE, userTables } from './user.ts'
+
+let s: Standin
+const cookie = `${SESSION_COOKIE}=docedit-test`
+
+beforeAll(async () => {
+  s = await startStandin()
+})
+beforeEach(() => {
+  delete (s.data.tables as { materials?: unknown }).materials
+  delete (s.data.tables as { docedit?: unknown }).docedit
+  userTables(s.data).sessions.set('docedit-test', { userId: 'U0001', set: '002' })
+})
+afterAll(() => s.close())
+
+const get = (path: string) => fetch(`${s.url}${path}`, { headers: { cookie } })
+const post = (path: string, body: unknown) =>
+  fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie } })
+const material = { Wlmc: '新玉米', Gg: '散装', Bzgg: '吨包', Lbdm: '101', Lbmc: '能量原料', Dw: 'T', BzJlmc: '吨', DwDm: '001', FzJldm: 'D', Zhxs: '40' }
+
+describe('material editor', () => {
+  it('loads one record by its code; the list without a code is the list', async () => {
+    expect(await (await get('/api/SL_jb_Wlxx?id=W0003')).json()).toMatchObject([{ Wldm: 'W0003' }])
+    expect(await (await get('/api/SL_jb_Wlxx?id=NONE')).json()).toEqual([])
+    expect(await (await get('/api/SL_jb_Wlxx?$top=5')).json()).toHaveLength(5)
+  })
+
+  it('adds with a new code first in the list, refuses a taken name, and updates by code', async () => {
+    const added = await (await post('/api/SL_jb_Wlxx/Add', material)).json()
+    expect(added).toMatchObject({ IsOk: true, ReturnDate: { Wldm: 'W1000' } })
+    expect(materialTables(s.data).rows[0]).toMatchObject({ Wldm: 'W1000', Wlmc: '新玉米', LrRyxm: expect.any(String) })
+    expect(await (await post('/api/SL_jb_Wlxx/Add', material)).json()).toMatchObject({ IsOk: false, Msg: '物料名称“新玉米”已存在' })
+    expect(await (await post('/api/SL_jb_Wlxx/Update', { ...material, Wldm: 'W1000', Gg: '颗粒' })).json()).toMatchObject({ IsOk: true })
+    expect(materialTables(s.data).rows[0].Gg).toBe('颗粒')
+    expect(await (await post('/api/SL_jb_Wlxx/Update', { ...material, Wlmc: 'x', Wldm: 'W9' })).json()).toMatchObject({ IsOk: false })
+  })
+
+  it.each([
+    ['a list', [material]],
+    ['a missing name', { ...material, Wlmc: ' ' }],
+    ['the phone’s own members', { ...material, _$offlineId: 'a1' }],
+  ])('refuses %s with a 400', async (_n, body) => {
+    expect((await post('/api/SL_jb_Wlxx/Add', body)).status).toBe(400)
+  })
+})
+
+describe('pickers and select lists', () => {
+  it('answer their OData options', async () => {
+    const units = await (await get('/api/SL_jb_Wlxx/GetHsdw?$orderby=Hsdwdm&$filter=' + encodeURIComponent('contains(Dwmc,@text)') + '&@text=' + encodeURIComponent("'R&D'"))).json()
+    expect(units).toEqual([{ Hsdwdm: '003', Dwmc: 'R&D 中心' }])
+    const tree = await (await get('/api/Tree/Wllx')).json()
+    expect(tree[0].children.map((n: { id: string }) => n.id)).toEqual(['101', '102', '103'])
+    const batches = await (await get('/api/SlYlckWlPcxx/Get?sWldm=W0001&djrq=2024-01-01&sckdm=C1&a=xz&hsdw=001&$skip=0&$top=20&$orderby=SPcDm%20desc')).json()
+    expect(batches).toHaveLength(13)
+    expect(batches[0].SPcDm).toBe('PC2024025')
+    expect(await (await get('/api/Sldj/JbKhxx?$top=2&$orderby=Khdm')).json()).toHaveLength(2)
+  })
+})

@@ -1,0 +1,119 @@
+// The material list and its batch writes (delete, audit, cancel audit). Lists answer the request's OData options over the sample rows; writes answer the
+// envelope {IsOk, Msg, Type, ReturnDate} and change nothing unless every row may be written.
+import { BadRequest, type StandinReply, type StandinRequest } from '../app.ts'
+import type { StandinData } from '../data/index.ts'
+import { materialTables, type StandinMaterial } from '../data/materials.ts'
+import { odataList } from '../odata-list.ts'
+import { SESSION_COOKIE, userTables } from './user.ts'
+import type { RouteModule } from './index.ts'
+
+export const MATERIAL_API = '/api/SL_jb_Wlxx'
+
+const notLogin: StandinReply = { status: 401, json: { authorize: 'NotLogin', msg: '登录已失效，请重新登录' } }
+
+export function envelope(IsOk: boolean, Msg: string, ReturnDate: unknown = null): StandinReply {
+  return { json: { IsOk, Msg, Type: IsOk ? 'success' : 'error', ReturnDate } }
+}
+
+/** The logged-in user of a request, or null. */
+export function sessionUser(data: StandinData, req: StandinRequest): { UserId: string; UserName: string } | null {
+  const token = req.cookies[SESSION_COOKIE]
+  const tables = userTables(data)
+  const session = token ? tables.sessions.get(token) : undefined
+  const user = session && tables.users.users.find((u) => u.UserId === session.userId)
+  return user ? { UserId: user.UserId, UserName: user.UserName } : null
+}
+
+/** The ids of a batch write: a list of ids, or {Key: ids joined with ","}. */
+export function batchIds(body: unknown): string[] {
+  let ids: unknown[]
+  if (Array.isArray(body)) ids = body
+  else if (body && typeof body === 'object' && typeof (body as { Key?: unknown }).Key === 'string') ids = (body as { Key: string }).Key.split(',')
+  else throw new BadRequest('请求内容必须是编号列表或 {Key}')
+  const out = ids.map((v) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : ''))
+  if (out.length === 0 || out.some((v) => v === '')) throw new BadRequest('编号不能为空')
+  return out
+}
+
+/** Local wall-clock time "yyyy-MM-ddTHH:mm:ss". */
+function stamp(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+type Check = (row: StandinMaterial) => string | null
+
+/** Finds every row first; one refusal refuses the whole batch. */
+function batch(data: StandinData, req: StandinRequest, check: Check, apply: (rows: StandinMaterial[]) => void, done: string): StandinReply {
+  const ids = batchIds(req.body)
+  const { rows } = materialTables(data)
+  const found: StandinMaterial[] = []
+  for (const id of ids) {
+    const row = rows.find((r) => r.Wldm === id)
+    if (!row) return envelope(false, `物料 ${id} 不存在`)
+    const refusal = check(row)
+    if (refusal) return envelope(false, refusal)
+    if (!found.includes(row)) found.push(row)
+  }
+  apply(found)
+  return envelope(true, `${done}${found.length}条记录`)
+}
+
+export const registerDoclist: RouteModule = (app, data) => {
+  const guard = (handler: (req: StandinRequest, user: { UserId: string; UserName: string }) => StandinReply) => (req: StandinRequest) => {
+    const user = sessionUser(data, req)
+    return user ? handler(req, user) : notLogin
+  }
+
+  app.get(
+    MATERIAL_API,
+    guard((req) => ({ json: odataList(req.query, materialTables(data).rows) })),
+  )
+
+  app.post(
+    MATERIAL_API + '/Delete',
+    guard((req) =>
+      batch(
+        data,
+        req,
+        (r) => (r.B1Stg ? `物料 ${r.Wldm} 已审核，不能删除` : null),
+        (found) => {
+          const t = materialTables(data)
+          t.rows = t.rows.filter((r) => !found.includes(r))
+        },
+        '成功删除',
+      ),
+    ),
+  )
+
+  app.post(
+    MATERIAL_API + '/Audit',
+    guard((req, user) =>
+      batch(
+        data,
+        req,
+        (r) => (r.B1Stg ? `物料 ${r.Wldm} 已审核，不能重复审核` : !r.BzJlmc ? `物料 ${r.Wldm} 未设置计量单位，不能审核` : null),
+        (found) => {
+          const now = stamp()
+          for (const r of found) Object.assign(r, { B1Stg: true, T1Srq: now, S1Sryxm: user.UserName })
+        },
+        '成功审核',
+      ),
+    ),
+  )
+
+  app.post(
+    MATERIAL_API + '/UnAudit',
+    guard((req) =>
+      batch(
+        data,
+        req,
+        (r) => (r.B1Stg ? null : `物料 ${r.Wldm} 未审核，不能取消审核`),
+        (found) => {
+          for (const r of found) Object.assign(r, { B1Stg: false, T1Srq: '', S1Sryxm: '' })
+        },
+        '成功取消审核',
+      ),
+    ),
+  )
+}
