@@ -70,7 +70,8 @@ export function createBaseData(): BaseDataTables {
     materialClasses: CLASSES.map((c) => ({ ...c })),
     materialTypes: TYPES.map((t) => ({ ...t })),
     stockMaterials: mats.filter((m) => m.Wllxdm !== '3').map((m) => ({ Wldm: m.Wldm, Wlmc: m.Wlmc, Dw: m.Dw, Wllxdm: m.Wllxdm })),
-    materialGroups: CLASSES.map((c) => ({ Wlfldm: c.Lbdm, Wlflmc: c.Lbmc })),
+    // option rows of the category menu: shown by `text`, valued by `value`
+    materialGroups: CLASSES.map((c) => ({ value: c.Lbdm, text: c.Lbmc })),
     salesAreas: [
       { Pqdm: 'X01', Pqmc: '华东片区' },
       { Pqdm: 'X02', Pqmc: '华南片区' },

@@ -46,6 +46,7 @@ export function createPrintTemplates(): StandinPrintTemplate[] {
         '',
       ].join('\n'),
     },
+    materialCard(),
     // Takes its ids as query parameters, as templates that read the server's tables do.
     {
       Id: 301,
@@ -56,4 +57,53 @@ export function createPrintTemplates(): StandinPrintTemplate[] {
       Content: receipt('原料出库单', 'DCkSl') + '\n{{print.set_text "单据ID：" params.params_id}}',
     },
   ]
+}
+
+/** Offline key of the material editor, whose print the browser tests drive. */
+export const MATERIAL_KEY = 'yw-Wlxx'
+
+/** The material editor's receipt: one line per field of the record (materials have no lines). */
+export function materialCard(): StandinPrintTemplate {
+  return {
+    Id: 401,
+    Name: '物料卡',
+    Bz: MATERIAL_KEY,
+    gndm: 'esc_print',
+    isSqlData: false,
+    Content: [
+      '{{print.cmd 27 64}}{{print.align 1}}{{print.cmd 29 33 17}}物料卡{{print.cmd 29 33 0}}',
+      '{{print.align 0}}物料代码：{{data.Wldm}}',
+      '物料名称：{{data.Wlmc}}',
+      '物料规格：{{data.Gg}}',
+      '包装规格：{{data.Bzgg}}',
+      '物料分类：{{data.Lbmc}}',
+      '--------------------------------',
+      '{{print.lf 3}}{{print.cut}}',
+    ].join('\n'),
+  }
+}
+
+/**
+ * A second material template, a TSPL label with the material's QR code. Not in the sample set:
+ * tests add it through PUT "/__standin/print/templates" to have the editor offer a choice.
+ */
+export function materialLabel(): StandinPrintTemplate {
+  return {
+    Id: 402,
+    Name: '物料标签',
+    Bz: MATERIAL_KEY,
+    gndm: 'tspl_print',
+    isSqlData: false,
+    Content: [
+      '',
+      'SIZE 40 mm,30 mm',
+      'GAP 2 mm,0 mm',
+      'CLS',
+      'TEXT 20,20,"TSS24.BF2",0,1,1,"{{data.Wlmc}}"',
+      'TEXT 20,56,"TSS24.BF2",0,1,1,"{{data.Wldm}} {{data.Gg}}"',
+      'QRCODE 200,20,L,4,A,0,"LQ:wlxx:{{data.Wldm}}"',
+      'PRINT 1',
+      '',
+    ].join('\n'),
+  }
 }

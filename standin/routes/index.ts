@@ -12,11 +12,12 @@ import { registerScan } from './scan.ts'
 import { registerMe } from './me.ts'
 import { registerDoclist } from './doclist.ts'
 import { registerDocEdit } from './docedit.ts'
+import { registerYlrkd } from './ylrkd.ts'
 
 export type BaseUrl = () => string
 export type RouteModule = (app: StandinApp, data: StandinData, baseUrl: BaseUrl) => void
 
-const modules: RouteModule[] = [registerControl, registerCloud, registerUser, registerPrint, registerScan, registerHome, registerBaseData, registerMe, registerPush, registerDocEdit, registerDoclist]
+const modules: RouteModule[] = [registerControl, registerCloud, registerUser, registerPrint, registerScan, registerHome, registerBaseData, registerMe, registerPush, registerDocEdit, registerDoclist, registerYlrkd]
 
 export function registerRoutes(app: StandinApp, data: StandinData, baseUrl: BaseUrl): void {
   for (const m of modules) m(app, data, baseUrl)

@@ -5,6 +5,7 @@ import { startStandin, type Standin } from '../server.ts'
 import { renderTemplate } from '../print-render.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
 import { ESC_TEST_TEMPLATE, TSPL_TEST_TEMPLATE } from '../../src/components/printer/test-templates.ts'
+import { materialLabel, MATERIAL_KEY } from '../data/print-templates.ts'
 
 let s: Standin
 const cookie = `${SESSION_COOKIE}=print-test`
@@ -114,5 +115,30 @@ describe('rendering', () => {
     ['{{print.set_text "a\\"b" n}}', { n: 1 }, 'a"b1'],
   ])('%s gives %j', (tpl, data, text) => {
     expect(gb(renderTemplate(tpl, data))).toBe(text)
+  })
+})
+
+describe('template store test hook', () => {
+  const materials = encodeURIComponent(`(Bz eq '${MATERIAL_KEY}') and (gndm eq 'tspl_print' or gndm eq 'esc_print')`)
+  const ids = async () => (await (await get(`/api/WebPrint/getall?$filter=${materials}`)).json()).map((r: { Id: number }) => r.Id)
+  const put = (body: unknown) => fetch(`${s.url}/__standin/print/templates`, { method: 'PUT', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
+
+  it('replaces the store and restores the samples', async () => {
+    expect(await ids()).toEqual([401])
+    expect((await put([materialLabel()])).status).toBe(200)
+    expect(await ids()).toEqual([402])
+    const bytes = await (await post('/api/WebPrint/TemplateRenderBytes', { templateId: 402, data: { data: { Wldm: 'W0007', Wlmc: '豆粕', Gg: '散装' } } })).json()
+    expect(gb(bytes)).toContain('TEXT 20,56,"TSS24.BF2",0,1,1,"W0007 散装"\nQRCODE 200,20,L,4,A,0,"LQ:wlxx:W0007"\nPRINT 1\n')
+    await fetch(`${s.url}/__standin/print/templates`, { method: 'DELETE' })
+    expect(await ids()).toEqual([401])
+  })
+
+  it.each([
+    ['a record', { Id: 1 }],
+    ['a row without Content', [{ Id: 1, Name: 'x', Bz: 'k', gndm: 'esc_print' }]],
+    ['an unknown function code', [{ Id: 1, Name: 'x', Bz: 'k', gndm: 'zpl_print', Content: '' }]],
+  ])('refuses %s and keeps the store', async (_n, body) => {
+    expect((await put(body)).status).toBe(400)
+    expect(await ids()).toEqual([401])
   })
 })

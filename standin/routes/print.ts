@@ -1,4 +1,5 @@
-// Print templates and their rendering into printer bytes (a JSON array of byte values).
+// Print templates and their rendering into printer bytes (a JSON array of byte values), and a
+// test hook that replaces the template store (PUT "/__standin/print/templates", DELETE restores).
 import { BadRequest, type StandinReply, type StandinRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
 import { createPrintTemplates, type StandinPrintTemplate } from '../data/print-templates.ts'
@@ -60,7 +61,35 @@ function render(data: StandinData, req: StandinRequest, list: boolean): number[]
   }
 }
 
+const GNDM = new Set(['esc_print', 'tspl_print'])
+
+/** The rows of a PUT to the test hook, checked so that a bad fixture fails at once. */
+function templateRows(body: unknown): StandinPrintTemplate[] {
+  if (!Array.isArray(body)) throw new BadRequest('打印模板必须是列表')
+  return body.map((t, i) => {
+    const ok =
+      isRecord(t) &&
+      typeof t.Id === 'number' &&
+      typeof t.Name === 'string' &&
+      typeof t.Bz === 'string' &&
+      GNDM.has(String(t.gndm)) &&
+      typeof t.Content === 'string'
+    if (!ok) throw new BadRequest(`第${i + 1}个打印模板需要 Id、Name、Bz、gndm（esc_print 或 tspl_print）和 Content`)
+    return { ...(t as unknown as StandinPrintTemplate), isSqlData: t.isSqlData === true }
+  })
+}
+
 export const registerPrint: RouteModule = (app, data) => {
+  app.on('PUT', '/__standin/print/templates', (req) => {
+    const rows = templateRows(req.body)
+    ;(data.tables as { printTemplates?: StandinPrintTemplate[] }).printTemplates = rows
+    return { json: { ok: true, count: rows.length } }
+  })
+  app.on('DELETE', '/__standin/print/templates', () => {
+    ;(data.tables as { printTemplates?: StandinPrintTemplate[] }).printTemplates = createPrintTemplates()
+    return { json: { ok: true } }
+  })
+
   app.get('/api/WebPrint/getall', (req) => {
     if (!loggedIn(data, req)) return notLogin
     return { json: odataList(req.query, printTemplates(data)) }

@@ -86,6 +86,10 @@ test('the list pages through the server rows and pull-down starts again', async 
     await scrollToEnd(page)
     await page.waitForTimeout(300)
     assert.equal(listRequests(s).length, 3, 'nothing is asked past the end')
+    // only the cards near the viewport are built; the last row is among them
+    const built = await top(page, '.lq-card').count()
+    assert.ok(built > 0 && built < MATERIAL_COUNT, `${built} cards built of ${MATERIAL_COUNT}`)
+    assert.equal(await top(page, '.lq-card-title').last().innerText(), await vm(page, 'vm.query.data.at(-1).Wlmc'))
 
     await page.evaluate(() => (window as Any).__pages.api.startPullDownRefresh())
     await waitFor(() => listRequests(s).length === 4, 'the refresh')
