@@ -4,7 +4,7 @@ import type { Module } from 'vuex'
 import { http as defaultHttp } from '@/core/http'
 import { buildFullPath, type RequestConfig } from '@/core/http'
 import { hasContent, isOfflineState } from '@/core/http/offline-step'
-import { odataApplyTo, splitQueryText } from '@/core/odata/evaluate'
+import { splitQueryText } from '@/core/odata/evaluate/query-text'
 import util from '@/core/util'
 import type { RootState } from '@/core/store/types'
 import { BASE_DATA_CATALOGUE, type BaseDataSource } from './catalogue'
@@ -88,6 +88,8 @@ export function createBaseDataModule(overrides: Partial<BaseDataDeps> = {}): Mod
       async get({ dispatch }, read: BaseDataRead = {}) {
         const value = await dispatch('getData', read)
         if (value === undefined || value === null || read.queryPart === undefined || read.queryPart === null) return value
+        // the evaluator loads with the first set read through a query
+        const { odataApplyTo } = await import('@/core/odata/evaluate')
         return odataApplyTo(value, appliedQuery(read.queryPart))
       },
 

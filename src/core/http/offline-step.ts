@@ -2,7 +2,8 @@
 // for offline use answered from the phone's store (documents kept on the phone or a base-data
 // set, with the request's OData options applied locally), and the documents kept on the phone put
 // in front of the server's rows of a list.
-import { odataApplyTo, ODataQueryError } from '@/core/odata/evaluate'
+// The evaluator is only needed once a request is answered on the phone.
+const loadEvaluator = () => import('@/core/odata/evaluate')
 import { parseUrl } from '@/core/util/text'
 import { getHttpContext } from './context'
 import { buildFullPath } from './url'
@@ -88,6 +89,7 @@ export async function localRows(mark: OfflineMark, config: RequestConfig): Promi
     rows = typeof mark.customData === 'function' ? mark.customData(value) : value
   }
   if (rows === undefined || rows === null) return undefined
+  const { odataApplyTo, ODataQueryError } = await loadEvaluator()
   try {
     return odataApplyTo(rows, localQuery(config))
   } catch (e) {
