@@ -7,6 +7,9 @@ import { exec } from '@/core/exec'
 import { odataString } from '@/core/odata/literal'
 import type { OData, ListQueryState } from '@/core/odata'
 import { stopPullDownRefresh } from '@/platform/pages'
+import { sameRow } from './row-identity'
+import LqSearch from '@/components/search/LqSearch.vue'
+import QueryToolbar from './QueryToolbar.vue'
 import { getOdataList, type SearchInputOptions, type SearchMenuItem, type SearchQuery } from '@/components/search/menu-model'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -40,18 +43,11 @@ function rowsOf(body: Any): Any[] {
   return []
 }
 
-/** Row identity: a row kept on the phone by `_$offlineId`, else by the key column (loosely), else the object. */
-export function sameRow(a: Any, b: Any, valueField = ''): boolean {
-  if (a === b) return true
-  if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return false
-  if (toRaw(a) === toRaw(b)) return true
-  if (has(a._$offlineId) || has(b._$offlineId)) return has(a._$offlineId) && a._$offlineId === b._$offlineId
-  // eslint-disable-next-line eqeqeq
-  if (valueField && has(a[valueField]) && has(b[valueField])) return a[valueField] == b[valueField]
-  return false
-}
+export { sameRow }
 
 export const queryMixin = defineComponent({
+  // list pages carry the search bar and the toolbar in their own chunk, not the first screen's
+  components: { LqSearch, QueryToolbar },
   provide() {
     return { lqQuery: this }
   },

@@ -2,7 +2,7 @@
 // the extended popup in place of the kit's own.
 import type { App } from 'vue'
 import { defineAsyncComponent, type Component } from 'vue'
-import { Locale, Cell, Field, Stepper, DatePicker, Popup, ConfigProvider, Toast, Dialog, Notify, showToast, showLoadingToast, closeToast } from 'vant'
+import { Locale, Cell, Field, Popup, ConfigProvider, Toast, Dialog, Notify, showToast, showLoadingToast, closeToast } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import 'vant/lib/index.css'
 import { LqPopup } from './popup'
@@ -43,11 +43,16 @@ export function applyUiKitDefaults(now: Date = new Date()): typeof uiKitDefaults
   const { minDate, maxDate } = uiKitDefaults
   setDefault(Cell, 'size', { type: String, default: uiKitDefaults.cellSize })
   setDefault(Field, 'placeholder', { type: String, default: uiKitDefaults.placeholder })
-  setDefault(Stepper, 'min', { default: uiKitDefaults.stepperMin })
-  setDefault(DatePicker, 'minDate', { default: () => new Date(minDate) })
-  setDefault(DatePicker, 'maxDate', { default: () => new Date(maxDate) })
+  // the number box and the date picker load with their first page; their defaults go on then
+  lateDefaults.stepper = (c) => setDefault(c, 'min', { default: uiKitDefaults.stepperMin })
+  lateDefaults['date-picker'] = (c) => {
+    setDefault(c, 'minDate', { default: () => new Date(minDate) })
+    setDefault(c, 'maxDate', { default: () => new Date(maxDate) })
+  }
   return uiKitDefaults
 }
+
+const lateDefaults: Record<string, (component: unknown) => void> = {}
 
 let extended = false
 
@@ -174,11 +179,17 @@ function pascal(kebab: string): string {
 
 export function installUiKit(app: App): void {
   // Controls whose defaults are set at start, and those the boxes need at once, come eagerly.
-  for (const c of [Cell, Field, Stepper, DatePicker, Popup, ConfigProvider, Toast, Dialog, Notify]) app.use(c)
+  for (const c of [Cell, Field, Popup, ConfigProvider, Toast, Dialog, Notify]) app.use(c)
   for (const [dir, load] of Object.entries(lazyControls)) {
     if (app.component('van-' + dir)) continue
     const name = pascal(dir)
-    const async = defineAsyncComponent(() => load().then((m) => m[name] as Component))
+    const async = defineAsyncComponent(() =>
+      load().then((m) => {
+        const component = m[name] as Component
+        lateDefaults[dir]?.(component)
+        return component
+      }),
+    )
     app.component('van-' + dir, async)
     app.component('Van' + name, async)
   }

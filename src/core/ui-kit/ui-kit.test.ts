@@ -1,6 +1,6 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { createApp, h, nextTick, defineComponent, resolveComponent, ref, type VNode } from 'vue'
-import { mount } from '@vue/test-utils'
+import { mount, flushPromises } from '@vue/test-utils'
 import { datePickerBounds, loadUiKit, installUiKit, uiKitDefaults } from './index'
 import { LqPopup, popupTransitionStyle, toStyleRecord } from './popup'
 
@@ -40,6 +40,9 @@ describe('UI kit defaults', () => {
         h(c('van-date-picker'), { modelValue: ['2024', '06', '15'] }),
       ]),
     )
+    // the number box and the date picker load on first use
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(wrapper.find('.van-cell').classes()).toContain('van-cell--large')
     expect(wrapper.find('input.van-field__control').attributes('placeholder')).toBe('请输入')
     const picker = wrapper.findComponent({ name: 'van-date-picker' })
