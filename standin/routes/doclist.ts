@@ -24,11 +24,12 @@ export function sessionUser(data: StandinData, req: StandinRequest): { UserId: s
   return user ? { UserId: user.UserId, UserName: user.UserName } : null
 }
 
-/** The ids of a batch write: a list of ids, or {Key: ids joined with ","}. */
+/** The ids of a batch write: a list of ids, {Key: ids joined with ","}, or the editor's single {key: id}. */
 export function batchIds(body: unknown): string[] {
   let ids: unknown[]
   if (Array.isArray(body)) ids = body
   else if (body && typeof body === 'object' && typeof (body as { Key?: unknown }).Key === 'string') ids = (body as { Key: string }).Key.split(',')
+  else if (body && typeof body === 'object' && typeof (body as { key?: unknown }).key === 'string') ids = [(body as { key: string }).key]
   else throw new BadRequest('请求内容必须是编号列表或 {Key}')
   const out = ids.map((v) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : ''))
   if (out.length === 0 || out.some((v) => v === '')) throw new BadRequest('编号不能为空')

@@ -99,10 +99,10 @@ describe('set_data and get_data', () => {
 })
 
 describe('checkUpdate', () => {
-  it('without a message opens nothing and leaves the flag alone', async () => {
+  it('without a message opens nothing and reports "no update", so the dot follows unread messages', async () => {
     expect(await manager().checkUpdate()).toBeNull()
     expect(opened).toEqual([])
-    expect(store.dispatch).not.toHaveBeenCalled()
+    expect(store.dispatch).toHaveBeenCalledWith('service/appUpdate', false)
   })
 
   it('a callback returning false stops the manager', async () => {

@@ -178,7 +178,12 @@ export class UpdateManager {
       const answer = await callback(!!msg, msg)
       if (answer === false) return msg
     }
-    if (!msg) return msg
+    if (!msg) {
+      // The store hears of every check: its answer also redraws the me tab's dot for unread
+      // messages, which would otherwise never show while no new version exists.
+      this.setHasUpdate(false)
+      return msg
+    }
     if (msg.AutoInstall && msg.DownType !== 'link') {
       const [err] = await exec(this.applyUpdate())
       if (err) console.log('[app-update] automatic update failed', err)
