@@ -39,6 +39,8 @@ const UNITS = [
   { SHsdw: '0101', SHsdwmc: '一厂生产部' },
   { SHsdw: '0102', SHsdwmc: '一厂原料仓' },
 ]
+/** Position (days back) of the sample receipt without lines. */
+export const LINELESS = 4
 const REMARKS = ['', '车号 豫A12345', '含水分抽检，待化验结果后结算，此备注较长用于查看卡片上长文本的换行效果', '']
 
 export function createReceipts(materials: readonly StandinMaterial[], now = new Date()): ReceiptTables {
@@ -80,7 +82,7 @@ export function createReceipts(materials: readonly StandinMaterial[], now = new 
       CK04: [{ value: 'C-01', text: 'C区01', label: '原料二库' }],
     },
   }
-  // 24 receipts, one every day going back, the newest first; every third one audited
+  // 24 receipts, one every day going back, the newest first; every third one audited, one without lines
   for (let i = 0; i < 24; i++) {
     const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i, 9, 30)
     const n = t.next.receipt++
@@ -122,7 +124,9 @@ export function createReceipts(materials: readonly StandinMaterial[], now = new 
       S1Sry: audited ? 'U0001' : '',
       S1Sryxm: audited ? '演示用户' : '',
     })
-    for (let k = 0; k <= i % 3; k++) {
+    // the fifth lost its lines on the desktop: the server refuses to audit it
+    const lineCount = i === LINELESS ? 0 : (i % 3) + 1
+    for (let k = 0; k < lineCount; k++) {
       const m = raw[(i + k * 5) % raw.length]
       const qty = 10 + ((i * 7 + k * 3) % 40)
       const price = 2.5 + k

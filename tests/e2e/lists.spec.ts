@@ -1,16 +1,21 @@
-// A document list against the stand-in: paging, pull-down, selection mode and the batch audit of
-// the query toolbar, on the material list.
+// Document lists against the stand-in: paging and pull-down on the material list; selection mode
+// and the query toolbar's batch audit, accepted and refused, on the raw-material receipt list.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { openSession, type Session } from './harness.ts'
+import { loginAsDemo, waitStack } from './login-helper.ts'
 import { DEMO_USER } from '../../standin/data/users.ts'
 import { MATERIAL_COUNT } from '../../standin/data/materials.ts'
+import { LINELESS, receiptTables } from '../../standin/data/ylrkd.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
 const LIST = '/pages/ywgl/jtgl/wlxx/query'
+const MENU = '/pages/index/sc'
+const RECEIPTS = '/pages/ywgl/ckgl/ylrkd/query'
+const RECEIPT_API = '/api/SL_ylrkd_hb'
 // a page without a file: it opens without requests of its own
 const START = '/pages/index/indexevent/cgfk'
 
@@ -95,56 +100,121 @@ test('the list pages through the server rows and pull-down starts again', async 
     await waitFor(() => listRequests(s).length === 4, 'the refresh')
     assert.deepEqual(listRequests(s)[3], { $skip: '0', $top: '20', $orderby: 'Wldm desc' })
     await waitFor(async () => (await vm(page, 'vm.query.data.length')) === 20, 'page 1 again')
+
+    // the material list's own bar has neither audit nor delete
+    await longPress(page, '.lq-page--top .lq-card')
+    await top(page, '.query-toolbar-bar').waitFor()
+    assert.deepEqual(await top(page, '.query-toolbar-btn > span').allInnerTexts(), ['选择'])
   } finally {
     await s.close()
   }
 })
 
-test('a long press enters selection mode, the back key leaves it, and batch audit stamps the rows', async () => {
-  const s = await openList()
+/** The card of the receipt with this number. */
+const receiptCard = (page: Page, number: string) => top(page, '.ylrkd-card').filter({ has: page.locator('.ylrkd-card-no', { hasText: number }) })
+
+/** Number, audit tag and stamp line of every card, in list order. */
+const receiptCards = (page: Page) =>
+  page.$$eval('.lq-page--top .ylrkd-card', (cards) =>
+    cards.map((c) => ['.ylrkd-card-no', '.van-tag', '.ylrkd-card-stamp'].map((sel) => c.querySelector(sel)?.textContent?.trim() ?? '')),
+  )
+
+const checkedNumbers = (page: Page) => top(page, '.ylrkd-card.lq-card--checked .ylrkd-card-no').allInnerTexts()
+
+/** Taps a card outside its title (the title opens the editor). */
+const tapCard = (page: Page, number: string) => receiptCard(page, number).locator('.ylrkd-card-stamp').click()
+
+/** The page's clock, so that stamps compare in the browser's own time zone. */
+const pageNow = (page: Page) => page.evaluate(() => Date.now())
+const pageTime = (page: Page, text: string) => page.evaluate((t) => new Date(t.replace(' ', 'T')).getTime(), text)
+
+test('on the receipt list a long press selects, the back key leaves, and batch audit stamps the chosen receipts', async () => {
+  const s = await openSession()
   const { page } = s
   try {
-    await longPress(page, '.lq-page--top .lq-card')
-    assert.equal(await vm(page, 'vm.checkbox'), 3)
-    await top(page, '.query-toolbar-bar').waitFor()
-    assert.equal(await top(page, '.lq-card-check--on').count(), 1)
-    // the material list offers no audit buttons
-    assert.deepEqual(await top(page, '.query-toolbar-btn > span').allInnerTexts(), ['选择'])
-    const outcome = await page.evaluate(() => (window as Any).__pages.api.pressBack())
-    assert.equal(outcome, 'consumed')
-    assert.equal(await vm(page, 'vm.checkbox'), 1)
-    assert.deepEqual(await page.evaluate(() => (window as Any).__pages.stack), [LIST])
+    await loginAsDemo(page)
+    await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
+    await waitStack(page, [MENU])
+    const cell = top(page, `.icon-grid__cell[data-url="${RECEIPTS}"]`)
+    await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await cell.click()
+    await waitStack(page, [MENU, RECEIPTS])
+    await top(page, '.ylrkd-card').first().waitFor()
 
-    // The toolbar is the one of every document list; here its audit buttons are switched on.
-    await vm(page, '(vm.toolbarBtn = { del: false }, true)')
-    const cards = top(page, '.lq-card')
-    await longPress(page, '.lq-page--top .lq-card >> nth=1')
-    await cards.nth(2).click()
-    const chosen = (await vm(page, 'vm.values.map((r) => r.Wldm)')) as string[]
-    assert.deepEqual(chosen, ['W0044', 'W0043'])
+    const receipts = receiptTables(s.standin.data).receipts
+    // newest first: [0], [1] unaudited, [2] audited, [3] unaudited, [LINELESS] unaudited and without lines
+    const [r0, r1, r2, r3] = receipts
+    const lineless = receipts[LINELESS]
+    const no = (r: Record<string, unknown>) => String(r.SDjbh)
+    assert.deepEqual([r0, r1, r2, r3, lineless].map((r) => r.B1Stg), [false, false, true, false, false])
+    const shown = await receiptCards(page)
+    assert.deepEqual(shown.slice(0, 5).map((c) => c[0]), [r0, r1, r2, r3, lineless].map(no))
+    assert.deepEqual(shown.slice(0, 3).map((c) => c[1]), ['未审核', '未审核', '已审核'])
+
+    // a long press enters selection mode with that receipt ticked; the back key only leaves it
+    await longPress(page, `.lq-page--top .ylrkd-card >> nth=0`)
+    await top(page, '.query-toolbar-bar').waitFor()
+    assert.equal(await top(page, '.lq-card-check').count(), shown.length)
+    assert.deepEqual(await checkedNumbers(page), [no(r0)])
+    assert.deepEqual(await top(page, '.query-toolbar-btn > span').allInnerTexts(), ['选择', '取消审核', '审核', '删除'])
+    assert.equal(await page.evaluate(() => (window as Any).__pages.api.pressBack()), 'consumed')
+    await top(page, '.query-toolbar-bar').waitFor({ state: 'hidden' })
+    assert.equal(await top(page, '.lq-card-check').count(), 0)
+    assert.deepEqual(await page.evaluate(() => (window as Any).__pages.stack), [MENU, RECEIPTS])
+
+    // two unaudited receipts and an audited one: only the two are sent, and their cards are stamped
+    await longPress(page, `.lq-page--top .ylrkd-card >> nth=0`)
+    await top(page, '.query-toolbar-bar').waitFor()
+    await tapCard(page, no(r2))
+    await tapCard(page, no(r1))
+    assert.deepEqual(await checkedNumbers(page), [r0, r1, r2].map(no))
+    assert.equal((await top(page, '.query-toolbar-select .van-badge').innerText()).trim(), '3')
+    const r2Card = (await receiptCards(page))[2]
     s.clearRequests()
+    const before = await pageNow(page)
     await top(page, '.query-toolbar-audit').click()
-    await waitFor(async () => (await vm(page, 'vm.values.length')) === 0, 'the audit answer')
+    await page.waitForFunction(() => document.querySelectorAll('.lq-page--top .ylrkd-card.lq-card--checked').length === 0)
+    const after = await pageNow(page)
     const posts = s.requests().filter((r) => r.method === 'POST')
     assert.deepEqual(
-      posts.map((r) => [r.path, JSON.parse(r.body)]),
-      [['/api/SL_jb_Wlxx/Audit', { Key: 'W0044,W0043' }]],
+      posts.map((r) => [r.path, JSON.parse(r.body), r.headers['app-exedate']]),
+      [[RECEIPT_API + '/Audit', [r0.SYlRkdId, r1.SYlRkdId], `${r0.TDjrq},${r1.TDjrq}`]],
     )
-    assert.deepEqual(await vm(page, 'vm.query.data.slice(0, 3).map((r) => [r.Wldm, r.B1Stg, r.S1Sryxm])'), [
-      ['W0045', true, '演示用户'],
-      ['W0044', true, '演示用户'],
-      ['W0043', true, '演示用户'],
-    ])
+    await page.getByText('成功审核2条记录').waitFor()
+    await page.getByText('正在审核中……').waitFor({ state: 'hidden' })
+    const audited = await receiptCards(page)
+    assert.deepEqual(audited.slice(0, 3).map((c) => c[1]), ['已审核', '已审核', '已审核'])
+    for (const [number, , line] of audited.slice(0, 2)) {
+      const m = /^由 演示用户 于 (\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}) 审核$/.exec(line)
+      assert.ok(m, `${number}: ${line}`)
+      // stamped with the time of the audit plus one second, to the second
+      const at = await pageTime(page, m[1])
+      assert.ok(at >= Math.floor((before + 1000) / 1000) * 1000 && at <= after + 1000, `${number} stamped at ${m[1]}`)
+    }
+    assert.deepEqual(audited[2], r2Card, 'the audited receipt keeps its own stamp')
+    // the selection is cleared; the list stays in selection mode
+    await top(page, '.query-toolbar-bar').waitFor()
+    assert.equal((await top(page, '.query-toolbar-select .van-badge').innerText()).trim(), '0')
+    await s.shot('lists-receipts-audited')
 
-    // W0036 has no unit: the server refuses, its message shows and no row changes.
-    await cards.nth(9).click()
-    assert.deepEqual(await vm(page, 'vm.values.map((r) => r.Wldm)'), ['W0036'])
-    const before = await vm(page, 'JSON.stringify(vm.query.data)')
+    // a batch with a receipt the server refuses: its message shows and no card changes
+    await tapCard(page, no(lineless))
+    await tapCard(page, no(r3))
+    assert.deepEqual(await checkedNumbers(page), [r3, lineless].map(no))
+    const unchanged = await receiptCards(page)
+    s.clearRequests()
     await top(page, '.query-toolbar-audit').click()
-    await page.getByText('物料 W0036 未设置计量单位，不能审核').waitFor()
-    assert.equal(await vm(page, 'JSON.stringify(vm.query.data)'), before)
-    assert.deepEqual(await vm(page, 'vm.values.map((r) => r.Wldm)'), ['W0036'])
-    await s.shot('lists-materials-selection')
+    await page.getByText(`单据 ${no(lineless)} 没有明细，不能审核`).waitFor()
+    await page.getByText('正在审核中……').waitFor({ state: 'hidden' })
+    assert.deepEqual(
+      s.requests().filter((r) => r.method === 'POST').map((r) => [r.path, JSON.parse(r.body)]),
+      [[RECEIPT_API + '/Audit', [lineless.SYlRkdId, r3.SYlRkdId]]],
+    )
+    assert.equal(r3.B1Stg, false, 'nothing of the batch is written')
+    await page.waitForTimeout(300)
+    assert.deepEqual(await receiptCards(page), unchanged)
+    assert.deepEqual(await checkedNumbers(page), [r3, lineless].map(no))
+    await s.shot('lists-receipts-refused')
   } finally {
     await s.close()
   }
