@@ -2,7 +2,7 @@
 // the extended popup in place of the kit's own.
 import type { App } from 'vue'
 import { defineAsyncComponent, type Component } from 'vue'
-import { Locale, Cell, Field, Popup, ConfigProvider, Toast, Dialog, Notify, showToast, showLoadingToast, closeToast } from 'vant'
+import { Locale, Cell, Field, Popup, ConfigProvider, Toast, Dialog, showToast, showLoadingToast, closeToast } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import 'vant/lib/index.css'
 import { LqPopup } from './popup'
@@ -118,6 +118,7 @@ const lazyControls: Record<string, () => Promise<Record<string, unknown>>> = {
   'grid-item': () => import('vant/es/grid-item/index.mjs') as Promise<Record<string, unknown>>,
   'highlight': () => import('vant/es/highlight/index.mjs') as Promise<Record<string, unknown>>,
   'image-preview': () => import('vant/es/image-preview/index.mjs') as Promise<Record<string, unknown>>,
+  'notify': () => import('vant/es/notify/index.mjs') as Promise<Record<string, unknown>>,
   'icon': () => import('vant/es/icon/index.mjs') as Promise<Record<string, unknown>>,
   'image': () => import('vant/es/image/index.mjs') as Promise<Record<string, unknown>>,
   'index-anchor': () => import('vant/es/index-anchor/index.mjs') as Promise<Record<string, unknown>>,
@@ -179,7 +180,7 @@ function pascal(kebab: string): string {
 
 export function installUiKit(app: App): void {
   // Controls whose defaults are set at start, and those the boxes need at once, come eagerly.
-  for (const c of [Cell, Field, Popup, ConfigProvider, Toast, Dialog, Notify]) app.use(c)
+  for (const c of [Cell, Field, Popup, ConfigProvider, Toast, Dialog]) app.use(c)
   for (const [dir, load] of Object.entries(lazyControls)) {
     if (app.component('van-' + dir)) continue
     const name = pascal(dir)
