@@ -6,6 +6,7 @@ import { createBaseData, type BaseDataTables, type Row } from '../data/basedata.
 import { odataList } from '../odata-list.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
 import type { RouteModule } from './index.ts'
+import { notLogin } from './session.ts'
 
 /** The base data of this run, made on first use. */
 export function baseDataTables(data: StandinData): BaseDataTables {
@@ -14,7 +15,6 @@ export function baseDataTables(data: StandinData): BaseDataTables {
   return t.baseData
 }
 
-const notLogin: StandinReply = { status: 401, json: { authorize: 'NotLogin', msg: '登录已失效，请重新登录' } }
 
 type ListName = Exclude<keyof BaseDataTables, 'period'>
 

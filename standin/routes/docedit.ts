@@ -7,8 +7,8 @@ import { CATEGORY_TREE, docEditTables } from '../data/docedit.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope, sessionUser, MATERIAL_API } from './doclist.ts'
 import type { RouteModule } from './index.ts'
+import { notLogin } from './session.ts'
 
-const notLogin: StandinReply = { status: 401, json: { authorize: 'NotLogin', msg: '登录已失效，请重新登录' } }
 const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message', '__state']
 const REQUIRED: Array<[string, string]> = [
   ['Wlmc', '物料名称'],

@@ -4,25 +4,17 @@ import { BadRequest, type StandinReply, type StandinRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
 import { materialTables, type StandinMaterial } from '../data/materials.ts'
 import { odataList } from '../odata-list.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
+import { notLogin, sessionUser } from './session.ts'
 import type { RouteModule } from './index.ts'
 
-export const MATERIAL_API = '/api/SL_jb_Wlxx'
+export { notLogin, sessionUser }
 
-const notLogin: StandinReply = { status: 401, json: { authorize: 'NotLogin', msg: '登录已失效，请重新登录' } }
+export const MATERIAL_API = '/api/SL_jb_Wlxx'
 
 export function envelope(IsOk: boolean, Msg: string, ReturnDate: unknown = null): StandinReply {
   return { json: { IsOk, Msg, Type: IsOk ? 'success' : 'error', ReturnDate } }
 }
 
-/** The logged-in user of a request, or null. */
-export function sessionUser(data: StandinData, req: StandinRequest): { UserId: string; UserName: string } | null {
-  const token = req.cookies[SESSION_COOKIE]
-  const tables = userTables(data)
-  const session = token ? tables.sessions.get(token) : undefined
-  const user = session && tables.users.users.find((u) => u.UserId === session.userId)
-  return user ? { UserId: user.UserId, UserName: user.UserName } : null
-}
 
 /** The ids of a batch write: a list of ids, {Key: ids joined with ","}, or the editor's single {key: id}. */
 export function batchIds(body: unknown): string[] {

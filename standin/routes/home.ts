@@ -5,6 +5,7 @@ import type { StandinData } from '../data/index.ts'
 import { createHomeData, type FavouriteEntry, type HomeData } from '../data/home.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
 import type { RouteModule } from './index.ts'
+import { notLogin } from './session.ts'
 
 /** The home tables of this run, made on first use. */
 export function homeTables(data: StandinData): HomeData {
@@ -13,7 +14,6 @@ export function homeTables(data: StandinData): HomeData {
   return t.home
 }
 
-const notLogin: StandinReply = { status: 401, json: { authorize: 'NotLogin', msg: '登录已失效，请重新登录' } }
 
 function envelope(IsOk: boolean, Msg: string): StandinReply {
   return { json: { IsOk, Msg, Type: IsOk ? 'success' : 'error', ReturnDate: null } }

@@ -6,6 +6,7 @@ import type { StandinData } from '../data/index.ts'
 import { compareVersions, createMeData, PRODUCT_TYPE_ID, releaseFrom, type MeData, type PersonalRecord, type VersionRecord } from '../data/me.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
 import type { RouteModule } from './index.ts'
+import { notLogin } from './session.ts'
 
 export const PHONE_RE = /^1[3-9]\d{9}$/
 const MAX_PICTURE_BYTES = 5 * 1024 * 1024
@@ -21,7 +22,6 @@ function envelope(IsOk: boolean, Msg: string, ReturnDate?: unknown): StandinRepl
   return { json: { IsOk, Msg, Type: IsOk ? 'success' : 'error', ReturnDate: ReturnDate ?? null } }
 }
 
-const notLogin: StandinReply = { status: 401, json: { authorize: 'NotLogin', msg: '登录已失效，请重新登录' } }
 
 function required(req: StandinRequest, name: string): string {
   const v = (req.query.get(name) || '').trim()

@@ -7,8 +7,8 @@ import { odataList } from '../odata-list.ts'
 import { renderTemplate, TemplateError } from '../print-render.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
 import type { RouteModule } from './index.ts'
+import { notLogin } from './session.ts'
 
-const notLogin: StandinReply = { status: 401, json: { authorize: 'NotLogin', msg: '登录已失效，请重新登录' } }
 
 /** The template store of this run. */
 export function printTemplates(data: StandinData): StandinPrintTemplate[] {

@@ -6,8 +6,8 @@ import { createPushData, localTime, type PushData, type StoredMessage } from '..
 import { odataList } from '../odata-list.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
 import type { RouteModule } from './index.ts'
+import { notLogin } from './session.ts'
 
-const notLogin: StandinReply = { status: 401, json: { authorize: 'NotLogin', msg: '登录已失效，请重新登录' } }
 
 export function pushTables(data: StandinData): PushData {
   const t = data.tables as { push?: PushData }

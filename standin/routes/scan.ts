@@ -5,8 +5,8 @@ import { createBatches, type StandinBatch } from '../data/batches.ts'
 import { materialTables } from '../data/materials.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
 import type { RouteModule } from './index.ts'
+import { notLogin } from './session.ts'
 
-const notLogin: StandinReply = { status: 401, json: { authorize: 'NotLogin', msg: '登录已失效，请重新登录' } }
 
 /** The sample batches of this run, made on first use. */
 export function batchTables(data: StandinData): StandinBatch[] {

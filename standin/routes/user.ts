@@ -7,6 +7,7 @@ import type { StandinData } from '../data/index.ts'
 import { createUserData, userRecord, type StandinUser, type UserData } from '../data/users.ts'
 import { LoginCipherError, readLoginSecret } from '../login-key.ts'
 import type { RouteModule } from './index.ts'
+import { notLogin } from './session.ts'
 
 export const SESSION_COOKIE = 'LqAuth'
 /** How far the time stamp inside an encrypted password may be from the server's clock. */
@@ -34,7 +35,6 @@ function envelope(IsOk: boolean, Msg: string, ReturnDate?: unknown): StandinRepl
   return { json: { IsOk, Msg, Type: IsOk ? 'success' : 'error', ReturnDate: ReturnDate ?? null } }
 }
 
-const notLogin: StandinReply = { status: 401, json: { authorize: 'NotLogin', msg: '登录已失效，请重新登录' } }
 
 function record(req: StandinRequest): Record<string, unknown> {
   const b = req.body

@@ -7,12 +7,12 @@ import type { StandinData } from '../data/index.ts'
 import { findMaterial } from '../data/materials.ts'
 import { receiptId, lineId, receiptTables, stamp, type ReceiptTables, type Row } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
-import { batchIds, envelope, sessionUser } from './doclist.ts'
+import { batchIds, envelope, notLogin, sessionUser } from './doclist.ts'
 import type { RouteModule } from './index.ts'
+import { defineEnumeration } from './enums.ts'
 
 export const RECEIPT_API = '/api/SL_ylrkd_hb'
 
-const notLogin: StandinReply = { status: 401, json: { authorize: 'NotLogin', msg: '登录已失效，请重新登录' } }
 const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message', '__state']
 /** Fields the server keeps for itself; an update cannot change them. */
 const SERVER_OWNED = ['SYlRkdId', 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'TLrrq', 'SLrry', 'LrRyxm', 'TXgrq', 'SXgry', 'XgRyxm', 'SDataSourceName']
@@ -23,7 +23,6 @@ const REQUIRED: Array<[string, string]> = [
   ['SCkDm', '仓库'],
   ['Scgry', '仓管员'],
 ]
-const ENUMERATIONS = (t: ReceiptTables): Record<string, unknown[]> => ({ sl_yl_rukushuxing: t.attributes })
 
 type User = { UserId: string; UserName: string }
 
@@ -251,15 +250,7 @@ export const registerYlrkd: RouteModule = (app, data) => {
   )
 
   // The editor's option lists and pickers.
-  app.get(
-    '/api/SelectItem/Mjz',
-    guard((req) => {
-      const id = oneParam(req, 'id')
-      const rows = ENUMERATIONS(t())[id]
-      if (!rows) throw new BadRequest(`未知的枚举 ${id}`)
-      return { json: rows }
-    }),
-  )
+  defineEnumeration('sl_yl_rukushuxing', () => t().attributes)
   app.get('/api/Sldj/Cysxx', guard((req) => (oneParam(req, 'lx'), { json: t().carriers })))
   app.get('/api/Sldj/YlCkxx', guard(() => ({ json: t().warehouses })))
   app.get('/api/SelectItem/CgRy', guard((req) => (oneParam(req, 'lx'), { json: t().keepers })))
