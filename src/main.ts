@@ -6,7 +6,7 @@ import { createCorePlugin } from '@/core/plugin'
 import { installPageRuntime } from './platform/pages'
 import { installScanner } from '@/components/scan/install'
 import { registerAppShell } from '@/platform/app-shell'
-import { installUpdateManager } from '@/common/app-plus/app-update'
+import { installUpdateManager } from '@/common/app-plus/install-update'
 
 async function start(): Promise<void> {
   // The store's modules read their stored records when it is created, so storage comes first.

@@ -1,5 +1,7 @@
 // "/api/SelectItem/Mjz?id=<name>": the server's option lists. Each document's route module adds
 // the lists its editor asks for with `defineEnumeration`; an unknown name is a bad request.
+// A lister reads the stand-in's data it is given, never data it closed over: several stand-ins
+// may run in one process, and a later definition of a name replaces the earlier.
 import { BadRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
 import { notLogin, sessionUser } from './doclist.ts'
@@ -10,7 +12,6 @@ type Lister = (data: StandinData) => unknown[]
 const enumerations = new Map<string, Lister>()
 
 export function defineEnumeration(id: string, rows: Lister): void {
-  if (enumerations.has(id) && enumerations.get(id) !== rows) throw new Error(`option list ${id} is defined twice`)
   enumerations.set(id, rows)
 }
 

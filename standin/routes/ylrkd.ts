@@ -250,7 +250,7 @@ export const registerYlrkd: RouteModule = (app, data) => {
   )
 
   // The editor's option lists and pickers.
-  defineEnumeration('sl_yl_rukushuxing', () => t().attributes)
+  defineEnumeration('sl_yl_rukushuxing', (d) => receiptTables(d).attributes)
   app.get('/api/Sldj/Cysxx', guard((req) => (oneParam(req, 'lx'), { json: t().carriers })))
   app.get('/api/Sldj/YlCkxx', guard(() => ({ json: t().warehouses })))
   app.get('/api/SelectItem/CgRy', guard((req) => (oneParam(req, 'lx'), { json: t().keepers })))

@@ -6,7 +6,6 @@ import { zuVov } from '@/config'
 import { http } from '@/core/http'
 import { exec } from '@/core/exec'
 import navigate from '@/core/navigate'
-import { setStoreHooks } from '@/core/store/hooks'
 import { defaultStore } from '@/core/store'
 import { getApp } from '@/platform/pages'
 import { getAppProperty, getSystemInfoSync } from '@/platform/system'
@@ -285,8 +284,6 @@ export class UpdateManager {
 }
 
 /** Gives the store its manager (called before the store is created). */
-export function installUpdateManager(): void {
-  setStoreHooks({ createUpdateManager: (store) => new UpdateManager(null, false, store as StoreLike) })
-}
+export { installUpdateManager } from './install-update'
 
 export default UpdateManager
