@@ -72,13 +72,14 @@ export function createBaseData(): BaseDataTables {
     stockMaterials: mats.filter((m) => m.Wllxdm !== '3').map((m) => ({ Wldm: m.Wldm, Wlmc: m.Wlmc, Dw: m.Dw, Wllxdm: m.Wllxdm })),
     // option rows of the category menu: shown by `text`, valued by `value`
     materialGroups: CLASSES.map((c) => ({ value: c.Lbdm, text: c.Lbmc })),
+    // area rows are also the options of the area menus: shown by `text`, valued by `value`
     salesAreas: [
-      { Pqdm: 'X01', Pqmc: '华东片区' },
-      { Pqdm: 'X02', Pqmc: '华南片区' },
+      { Pqdm: 'X01', Pqmc: '华东片区', value: 'X01', text: '华东片区' },
+      { Pqdm: 'X02', Pqmc: '华南片区', value: 'X02', text: '华南片区' },
     ],
     purchaseAreas: [
-      { Pqdm: 'C01', Pqmc: '东北产区' },
-      { Pqdm: 'C02', Pqmc: '进口' },
+      { Pqdm: 'C01', Pqmc: '东北产区', value: 'C01', text: '东北产区' },
+      { Pqdm: 'C02', Pqmc: '进口', value: 'C02', text: '进口' },
     ],
     units: [
       { Hsdw: '0001', HsdwMc: '集团本部' },

@@ -13,12 +13,17 @@ import { registerMe } from './me.ts'
 import { registerDoclist } from './doclist.ts'
 import { registerDocEdit } from './docedit.ts'
 import { registerYlrkd } from './ylrkd.ts'
+import { registerYlpdd } from './ylpdd.ts'
+import { registerCprkd } from './cprkd.ts'
+import { registerYlckd } from './ylckd.ts'
 import { registerEnums } from './enums.ts'
+import { registerPartners } from './partners.ts'
+import { registerReports } from './reports.ts'
 
 export type BaseUrl = () => string
 export type RouteModule = (app: StandinApp, data: StandinData, baseUrl: BaseUrl) => void
 
-const modules: RouteModule[] = [registerControl, registerCloud, registerUser, registerPrint, registerScan, registerHome, registerBaseData, registerMe, registerPush, registerDocEdit, registerDoclist, registerYlrkd, registerEnums]
+const modules: RouteModule[] = [registerControl, registerCloud, registerUser, registerPrint, registerScan, registerHome, registerBaseData, registerMe, registerPush, registerDocEdit, registerDoclist, registerYlrkd, registerYlpdd, registerCprkd, registerYlckd, registerEnums, registerPartners, registerReports]
 
 export function registerRoutes(app: StandinApp, data: StandinData, baseUrl: BaseUrl): void {
   for (const m of modules) m(app, data, baseUrl)

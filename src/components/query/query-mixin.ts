@@ -97,12 +97,18 @@ export const queryMixin = defineComponent({
     this.nextPage()
   },
   onPullDownRefresh(this: Any) {
-    void stopPullDownRefresh().catch(() => undefined)
-    const bar = this.$refs?.search
-    if (bar && typeof bar.confirm === 'function') bar.confirm('search')
-    else if (this.$odata) void exec(this.$odata.refresh())
+    return this.pullDownRefresh()
   },
   methods: {
+    /** The pull-down; a page or a later mixin may give its own in place of this one. */
+    pullDownRefresh(): unknown {
+      const self = this as Any
+      void stopPullDownRefresh().catch(() => undefined)
+      const bar = self.$refs?.search
+      if (bar && typeof bar.confirm === 'function') bar.confirm('search')
+      else if (self.$odata) void exec(self.$odata.refresh())
+      return undefined
+    },
     /** Starts the list again from page 1 with the page's menus ("default") or a search's parts. */
     async getData(from = 'default', parts: Partial<Pick<SearchQuery, 'filter' | 'orderby' | 'params'>> = {}, options?: Record<string, Any>): Promise<Any> {
       const self = this as Any

@@ -1,0 +1,95 @@
+// The batch editors' shared parts: the decimal texts they compute, and a stock-take style editor
+// (its parent id test, its date fields) built on the mixin.
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import { fakeClient, fakeContext } from '@/core/http/testing'
+import util from '@/core/util'
+import dayjs from '@/core/util/date'
+import { batchEditorMixin, parentIdNotEmpty, decimalText, quotientText, productText, differenceText, lineWithNewRows } from '.'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+describe('computed batch values', () => {
+  it.each([
+    [2.5, 0, '3'],
+    [-2.5, 0, '-3'],
+    [1.0005, 3, '1.000'],
+    [-0.4, 0, '-0'],
+    [0, 0, '0'],
+    [120, 3, '120.000'],
+  ])('%s with %s decimals is %s', (value, digits, text) => {
+    expect(decimalText(value, digits)).toBe(text)
+  })
+
+  it.each([
+    ['quantity 100 over the factor 40', quotientText('100', 40, 0), '3'],
+    ['a factor of 0 gives nothing to write', quotientText('100', 0, 0), null],
+    ['an absent factor gives nothing to write', quotientText('100', undefined, 0), null],
+    ['auxiliary 3 times 40', productText('3', '40', 3), '120.000'],
+    ['a count of 12 over the book 10', differenceText('12', 10, 0), '2'],
+    ['a count of 7.5 over the book 10', differenceText('7.5', 10, 0), '-3'],
+    ['an empty count over the book 10', differenceText('', 10, 0), '-10'],
+    ['a count that is no number', differenceText('abc', 10, 0), null],
+  ])('%s', (_n, got, want) => {
+    expect(got).toBe(want)
+  })
+
+  it('a new line travels with pcxx null and its new rows, all members kept', () => {
+    const line = { SWldm: 'W1', pcxx: [{ SPcDm: 'P1' }, { __state: 'add' as const, SPcDm: 'P2' }] }
+    expect(lineWithNewRows(line, 'SlYlCkdPcxx')).toEqual({ SWldm: 'W1', pcxx: null, SlYlCkdPcxx: [{ __state: 'add', SPcDm: 'P2' }] })
+    expect(line.pcxx).toHaveLength(2)
+  })
+})
+
+describe('a stock-take batch editor on the mixin', () => {
+  const Editor = defineComponent({
+    mixins: [
+      batchEditorMixin({
+        fields: ['SPcDm', 'DZmsl', 'DPdsl', 'DSlce', 'TScrq', 'TBzQx', 'SPddDtsId', '__state'],
+        parentField: 'SPddDtsId',
+        endpoint: '/api/SlYlckPddDtsPc/UpdateMaD',
+        savesAtOnce: parentIdNotEmpty,
+      }),
+    ],
+    render: () => h('div'),
+  })
+
+  function make() {
+    fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
+    const { client, sent } = fakeClient(() => ({ body: { IsOk: true, Msg: '保存成功' } }))
+    const w = mount(Editor, { global: { config: { globalProperties: { $http: client, $util: util } as Any } } })
+    return { vm: w.vm as Any, sent }
+  }
+
+  it('a row added on the phone (parent id "") stays on the phone; a stored row is saved at once', async () => {
+    const { vm, sent } = make()
+    const fresh = { __state: 'add', SPcDm: ' ', DZmsl: 0, DPdsl: 0, DSlce: 0, TScrq: '2024-05-01', TBzQx: '2024-05-01', SPddDtsId: '' }
+    vm.show(fresh, 1)
+    vm.model.DPdsl = '3'
+    vm.confirm()
+    const stored = { SPcDm: 'P1', DZmsl: 10, DPdsl: 10, DSlce: 0, TScrq: '2024-04-01T00:00:00', TBzQx: '2025-04-01T00:00:00', SPddDtsId: 'L1', Extra: 'x' }
+    vm.show(stored, 1)
+    // the working record holds only this row's fields
+    expect(vm.model).toEqual({ SPcDm: 'P1', DZmsl: 10, DPdsl: 10, DSlce: 0, TScrq: '2024-04-01T00:00:00', TBzQx: '2025-04-01T00:00:00', SPddDtsId: 'L1' })
+    vm.confirm()
+    await flushPromises()
+    expect([fresh.__state, fresh.DPdsl, stored.Extra, (stored as Any).__state]).toEqual(['add', '3', 'x', 'modify'])
+    expect(sent.map((r) => JSON.parse(r.data))).toEqual([
+      { UpdateMasterJson: 'L1', UpdateDtsJson: JSON.stringify([{ SPcDm: 'P1', DZmsl: 10, DPdsl: 10, DSlce: 0, TScrq: '2024-04-01T00:00:00', TBzQx: '2025-04-01T00:00:00', SPddDtsId: 'L1' }]), DelDTsJson: '[]', AddDtsJson: '[]', AllDtsJson: null },
+    ])
+  })
+
+  it('a picked day is written in the "i" form at midnight; closing the picker or the popup changes nothing', () => {
+    const { vm } = make()
+    const row = { SPcDm: 'P1', TScrq: '2024-04-01T00:00:00', SPddDtsId: 'L1' }
+    vm.show(row, 1)
+    vm.showDatePicker('TScrq')
+    expect([vm.datePicker.show, vm.datePicker.value]).toEqual([true, dayjs('2024-04-01T00:00:00').valueOf()])
+    vm.datePickerConfirm({ value: new Date(2024, 5, 3).getTime() })
+    expect([vm.model.TScrq, vm.datePicker.show]).toEqual(['2024-06-03T00:00:00.000', false])
+    vm.close()
+    expect([row.TScrq, vm.showPopup, vm.row]).toEqual(['2024-04-01T00:00:00', false, null])
+  })
+})

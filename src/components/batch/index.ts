@@ -1,0 +1,19 @@
+// Batch rows of the batch-keeping documents (raw-material and finished-goods issues and
+// stock-takes) and their batch editors.
+//
+// A document's batch editor is a component that mixes in `batchEditorMixin(def)` and draws its
+// fields inside `<batch-popup>`:
+//   def = { fields: model fields in order, parentField: the line's id field, endpoint: the
+//           document's ".../UpdateMaD" batch endpoint, savesAtOnce?(model, parentField) }
+//   (default savesAtOnce: `hasParentId`, the issues' rule; the stock-takes pass
+//   `parentIdNotEmpty`). It offers `show(row, 1)`, `close()`, `confirm()` (returns true, emits
+//   "confirm" {model}), `showDatePicker(field)`, `datePickerConfirm({value})`, `datePickerClose()`
+//   and the state `showPopup`, `model`, `row`, `datePicker`; the back key closes it first.
+// The detail-line editors use `sendBatchRemoval` for the immediate removal of a stored row,
+// `batchTotal`, `hasBatch`, and the document editors `lineWithNewRows` for their saves.
+// Recomputed values (`quotientText`, `productText`, `differenceText`) are decimal texts.
+export { batchEditorMixin, BATCH_BACK_ORDER, type BatchEditorDef, type BatchDatePicker } from './batch-editor-mixin'
+export { batchBody, sendBatch, sendBatchRemoval, hasParentId, parentIdNotEmpty, MSG_SAVING, MSG_REMOVING, type BatchBody, type BatchChanges } from './batch-body'
+export { batchTotal, newRows, lineWithNewRows, hasBatch, type BatchRow } from './batch-rows'
+export { entered, decimalText, quotientText, productText, differenceText } from './decimal-text'
+export { default as BatchPopup } from './BatchPopup.vue'

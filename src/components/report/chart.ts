@@ -1,0 +1,225 @@
+// Chart input of the report pages, derived from the rows on the phone, and its translation into
+// the drawing library's options.
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export type ChartType = 'pie' | 'ring' | 'line' | 'area' | 'column' | 'mixed'
+
+export interface ChartSeries {
+  name?: string
+  /** one number per category; for pie and ring one point {name, value, ...} per row */
+  data: Any[]
+  /** drawing attributes: "line", "area" or "column" */
+  type?: 'line' | 'area' | 'column'
+  /** "curve" draws a smooth line */
+  style?: 'curve' | 'straight'
+  /** the y-axis the series is drawn against */
+  index?: number
+  color?: string
+}
+
+export interface ChartData {
+  categories: string[]
+  series: ChartSeries[]
+}
+
+export interface ChartAxisOptions {
+  title?: string
+  disabled?: boolean
+  disableGrid?: boolean
+  min?: number
+  /** decimals of the axis labels */
+  tofix?: number
+}
+
+/** The chart options of a report page. */
+export interface ChartOptions {
+  dataPointShape?: boolean
+  dataLabel?: boolean
+  legend?: { show?: boolean }
+  xAxis?: { labelCount?: number; rotateLabel?: boolean; disableGrid?: boolean }
+  yAxis?: { showTitle?: boolean; data?: ChartAxisOptions[] }
+  /** unit shown after values in the tooltip */
+  unit?: string
+}
+
+export const emptyChart = (): ChartData => ({ categories: [], series: [] })
+
+/** Whether a chart input has anything to draw. */
+export function hasSeries(data: ChartData | null | undefined): boolean {
+  return !!data && Array.isArray(data.series) && data.series.some((s) => Array.isArray(s.data) && s.data.length > 0)
+}
+
+const numberOf = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** Pie input: no categories, one series with one point {name, value} per row, the row's key carried along. */
+export function pieChartData(rows: Any[] | null | undefined, fields: { name: string; value: string; key?: string; series?: string }): ChartData {
+  const list = rows || []
+  if (!list.length) return emptyChart()
+  const data = list.map((r) => {
+    const point: Record<string, Any> = { name: r?.[fields.name] == null ? '' : String(r[fields.name]), value: numberOf(r?.[fields.value]) }
+    if (fields.key) point[fields.key] = r?.[fields.key]
+    return point
+  })
+  return { categories: [], series: [{ name: fields.series ?? '', data }] }
+}
+
+export interface SeriesField {
+  name: string
+  field: string
+}
+
+/**
+ * Category charts: one label per row, one series per field with one number per row, each with
+ * the drawing attributes given (the trend charts: a curved line on the first y-axis).
+ */
+export function categoryChartData(
+  rows: Any[] | null | undefined,
+  category: string | ((row: Any) => unknown),
+  series: SeriesField[],
+  attrs: Partial<ChartSeries> = { type: 'line', style: 'curve', index: 0 },
+): ChartData {
+  const list = rows || []
+  if (!list.length) return emptyChart()
+  const label = (r: Any) => {
+    const v = typeof category === 'function' ? category(r) : r?.[category]
+    return v == null ? '' : String(v)
+  }
+  return {
+    categories: list.map(label),
+    series: series.map((s) => ({ ...attrs, name: s.name, data: list.map((r) => numberOf(r?.[s.field])) })),
+  }
+}
+
+/** The standard options of the trend charts: the first y-axis titled with the unit, the second hidden. */
+export function trendChartOptions(unit: string): ChartOptions {
+  return {
+    dataPointShape: false,
+    dataLabel: false,
+    legend: { show: true },
+    xAxis: { labelCount: 10, rotateLabel: true, disableGrid: true },
+    yAxis: { showTitle: true, data: [{ title: unit, disableGrid: true }, { disabled: true, min: 0, tofix: 2 }] },
+  }
+}
+
+export function pieChartOptions(unit = ''): ChartOptions {
+  return { dataLabel: true, legend: { show: true }, unit }
+}
+
+const PALETTE = ['#1890FF', '#91CB74', '#FAC858', '#EE6666', '#73C0DE', '#3CA272', '#FC8452', '#9A60B4', '#ea7ccc']
+
+/** An axis label: with digits fixed decimals, else large values in 万 and 亿 so the axis stays narrow. */
+export function axisLabel(v: unknown, digits?: number): string {
+  const n = numberOf(v)
+  if (digits !== undefined) return n.toFixed(digits)
+  const abs = Math.abs(n)
+  const short = (x: number) => String(Number(x.toFixed(2)))
+  if (abs >= 1e8) return short(n / 1e8) + '亿'
+  if (abs >= 1e4) return short(n / 1e4) + '万'
+  return String(n)
+}
+
+/** Lines a wrapping legend takes in a phone-wide chart, by the length of its names. */
+function legendLines(names: string[]): number {
+  const width = names.reduce((n, name) => n + name.length * 11 + 30, 0)
+  return Math.max(1, Math.ceil(width / 330))
+}
+
+/** The drawing library's option object for a chart type, input and options. */
+export function toChartOption(type: ChartType, data: ChartData, opts: ChartOptions = {}): Record<string, Any> {
+  const base: Record<string, Any> = {
+    backgroundColor: '#ffffff',
+    color: PALETTE,
+    animationDuration: 500,
+    textStyle: { fontSize: 11 },
+    // a spoken description of the figures on the chart's element
+    aria: { enabled: true },
+  }
+  const legendShown = opts.legend?.show !== false
+  const legend = legendShown ? { show: true, type: 'plain', bottom: 0, itemWidth: 14, itemHeight: 8, itemGap: 10, textStyle: { fontSize: 11 } } : { show: false }
+  const unit = opts.unit ? ' ' + opts.unit : ''
+  if (type === 'pie' || type === 'ring') {
+    const s = data.series[0]
+    // the shares sit on the slices; names and figures in the legend, which has the room for them
+    const values = new Map<string, unknown>((s?.data || []).map((p: Any) => [String(p?.name ?? ''), p?.value]))
+    return {
+      ...base,
+      tooltip: { trigger: 'item', triggerOn: 'mousemove|click', confine: true, formatter: `{b}: {c}${unit} ({d}%)` },
+      legend: legendShown
+        ? { ...legend, bottom: 10, itemGap: 14, textStyle: { fontSize: 12, color: '#303133' }, formatter: (name: string) => (opts.dataLabel === false ? name : `${name}  ${values.get(name) ?? ''}`) }
+        : legend,
+      series: s
+        ? [
+            {
+              type: 'pie',
+              name: s.name ?? '',
+              radius: type === 'ring' ? ['38%', '64%'] : ['0%', '64%'],
+              center: ['50%', '42%'],
+              label: opts.dataLabel === false ? { show: false } : { show: true, position: 'inside', formatter: '{d}%', fontSize: 11, color: '#fff' },
+              itemStyle: { borderColor: '#fff', borderWidth: 1 },
+              data: s.data,
+            },
+          ]
+        : [],
+    }
+  }
+  const axes = opts.yAxis?.data?.length ? opts.yAxis.data : [{}]
+  const showTitle = opts.yAxis?.showTitle !== false
+  const count = data.categories.length
+  const labelCount = opts.xAxis?.labelCount ?? 0
+  return {
+    ...base,
+    grid: {
+      left: 10,
+      right: 16,
+      top: showTitle && axes[0]?.title ? 34 : 16,
+      bottom: legendShown ? 10 + 22 * legendLines(data.series.map((x) => x.name ?? '')) : 10,
+      containLabel: true,
+    },
+    tooltip: { trigger: 'axis', triggerOn: 'mousemove|click', confine: true, axisPointer: { type: 'line' } },
+    legend,
+    xAxis: {
+      type: 'category',
+      data: data.categories,
+      boundaryGap: type === 'column' || type === 'mixed',
+      axisTick: { alignWithLabel: true },
+      splitLine: { show: opts.xAxis?.disableGrid === false },
+      axisLabel: {
+        // at most labelCount labels along the axis
+        interval: labelCount > 0 && count > labelCount ? Math.ceil(count / labelCount) - 1 : 0,
+        rotate: opts.xAxis?.rotateLabel ? 45 : 0,
+        fontSize: 10,
+        hideOverlap: false,
+      },
+    },
+    yAxis: axes.map((a, i) => ({
+      type: 'value',
+      show: !a.disabled,
+      name: showTitle && i === 0 ? (a.title ?? '') : '',
+      nameTextStyle: { align: 'left', padding: [0, 0, 0, -6], color: '#606266' },
+      min: a.min,
+      splitLine: { show: !a.disableGrid },
+      axisLine: { show: true },
+      axisLabel: { fontSize: 10, formatter: (v: number) => axisLabel(v, a.tofix) },
+    })),
+    series: data.series.map((s, k) => {
+      const kind = s.type ?? (type === 'column' ? 'column' : 'line')
+      return {
+        name: s.name ?? '',
+        type: kind === 'column' ? 'bar' : 'line',
+        yAxisIndex: Math.min(s.index ?? 0, axes.length - 1),
+        smooth: s.style === 'curve',
+        showSymbol: opts.dataPointShape !== false,
+        symbolSize: 5,
+        areaStyle: kind === 'area' || type === 'area' ? { opacity: 0.2 } : undefined,
+        label: { show: opts.dataLabel === true },
+        color: s.color ?? PALETTE[k % PALETTE.length],
+        data: s.data,
+      }
+    }),
+  }
+}

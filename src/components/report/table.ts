@@ -1,0 +1,64 @@
+// How report tables show their cells and total their columns.
+import { sum } from '@/core/util/collection'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export interface ReportColumn {
+  /** caption in the header */
+  label: string
+  /** the row field shown (and totalled) */
+  field?: string
+  /** "number" shows the value as sent and "0" for missing, zero or empty; "text" as sent; "date" as "yyyy-MM-dd" */
+  type?: 'number' | 'text' | 'date'
+  /** the cell text of a row, in place of the field's */
+  value?: (row: Any, index: number) => unknown
+  /** totalled in the total row */
+  sum?: boolean
+  /** width in px; numbers default to 90, texts to 110 */
+  width?: number
+  align?: 'left' | 'center' | 'right'
+}
+
+const blank = (v: unknown) => v === null || v === undefined || v === ''
+
+/** A number cell: the value as sent, "0" when it is missing, empty or zero. */
+export function numberCell(v: unknown): string {
+  if (blank(v)) return '0'
+  if (typeof v === 'number') return v === 0 || Number.isNaN(v) ? '0' : String(v)
+  const text = String(v).trim()
+  if (text === '' || (!Number.isNaN(Number(text)) && Number(text) === 0)) return '0'
+  return text
+}
+
+export function textCell(v: unknown): string {
+  return blank(v) ? '' : String(v)
+}
+
+/** "yyyy-MM-dd" of a date value, empty for none; `fmt` is the page's `dateFormat`. */
+export function dateCell(v: unknown, fmt: (v: unknown) => string): string {
+  return blank(v) ? '' : fmt(v)
+}
+
+export function cellText(col: ReportColumn, row: Any, index: number, fmt: (v: unknown) => string = textCell): string {
+  const raw = col.value ? col.value(row, index) : col.field ? row?.[col.field] : undefined
+  if (col.type === 'number') return numberCell(raw)
+  if (col.type === 'date') return dateCell(raw, fmt)
+  return textCell(raw)
+}
+
+/** The totals of the totalled columns over every row, added as decimals; 0 for no rows. */
+export function columnTotals(rows: Any[] | null | undefined, columns: ReportColumn[]): Record<string, number> {
+  const fields = columns.filter((c) => c.sum && c.field).map((c) => c.field as string)
+  return sum(rows || [], fields)
+}
+
+/** The texts of a total row: the label first, blank text columns, each totalled column's sum. */
+export function totalRowCells(rows: Any[] | null | undefined, columns: ReportColumn[], label = '合计:'): string[] {
+  const totals = columnTotals(rows, columns)
+  return columns.map((c, i) => {
+    if (i === 0) return label
+    if (c.sum && c.field) return numberCell(totals[c.field])
+    return ''
+  })
+}

@@ -1,0 +1,109 @@
+// The finished-goods receipt editor without its view: descriptor, a new receipt's defaults, the
+// form rules, the line factory and the add and update writes it posts itself. The page mixes it
+// in; the offline store creates it to upload receipts kept on the phone.
+import { defineEditor } from '@/components/edit/definition'
+import { linesWithoutClientFields, withoutClientFields, type DetailLine } from '@/components/edit/descriptor'
+import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import dayjs from '@/core/util/date'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export const RECEIPT_API = '/api/SL_cprkd'
+export const RECEIPT_PAGE = '/pages/ywgl/ckgl/cprkd/edit'
+export const OFFLINE_KEY = 'yw-cprkd'
+
+export function receiptDefaults(): Record<string, Any> {
+  return {
+    _$offlineId: '',
+    SCpRkId: '',
+    SHsdw: '',
+    SHsdwmc: '',
+    SDjbh: '',
+    SBeizhu: '',
+    TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
+    B1Stg: false,
+    Bthbz: false,
+  }
+}
+
+const required = (message: string) => [{ required: true, message }]
+
+/** The form's five rules; the page hands them to its form once it is ready. */
+export function receiptRules(): Record<string, Any[]> {
+  return {
+    ...hsdwRules(),
+    TDjrq: required('请选择单据日期'),
+    IDjSx: required('请选择单据属性'),
+    SCkDm: required('请选择仓库'),
+    Scgry: required('请选择仓管员'),
+  }
+}
+
+/** The material fields a line copies. */
+export interface ProductRecord {
+  Wldm: string
+  Wlmc?: string
+  Lbmc?: string
+  Gg?: string
+  BzJlmc?: string
+  [field: string]: Any
+}
+
+export default defineEditor(
+  { page: RECEIPT_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SCpRkId', entryDateField: 'Tlrrq' },
+  {
+    mixins: [hsdwMixin],
+    data() {
+      return {
+        offlineKey: OFFLINE_KEY,
+        mainIdField: 'SCpRkId',
+        dtsIdField: 'SCpRkdDtsId',
+        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+        addField: { date: 'Tlrrq', user: 'Slrry', userName: 'Slrryxm' },
+        modifyField: { date: 'Txgrq', user: 'Sxgry', userName: 'Sxgryxm' },
+        api: { main: RECEIPT_API, dts: RECEIPT_API + '/GetDts' },
+        apiNewBin: true,
+        model: receiptDefaults(),
+        // Empty until the page is ready: an upload from the phone is checked by the server alone.
+        rules: {} as Record<string, Any[]>,
+      }
+    },
+    methods: {
+      /** The server decides on lines and dates: no line check, no closing dates, no options. */
+      docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+        const self = this as Any
+        return self.$http.post(RECEIPT_API + '/AddMaD', {
+          Master: withoutClientFields(request.data ?? {}),
+          Dts: linesWithoutClientFields(request.dts ?? []),
+        })
+      },
+      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}): Promise<Any> {
+        const self = this as Any
+        const dts = request.dts ?? {}
+        return self.$http.post(RECEIPT_API + '/UpdateMaD', {
+          Master: withoutClientFields(request.data ?? {}),
+          DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
+          DtsDel: [...(dts.del ?? [])],
+          DtsAdd: linesWithoutClientFields(dts.add ?? []),
+        })
+      },
+      /** A new line of a finished product, or null when the receipt has a line of it already. */
+      dtsNew(product: ProductRecord): DetailLine | null {
+        const lines = ((this as Any).dtsList ?? []) as DetailLine[]
+        if (!product || lines.some((l) => l.Swldm === product.Wldm)) return null
+        return {
+          __state: 'add',
+          SCpRkdDtsId: null,
+          Swldm: product.Wldm,
+          Wlmc: product.Wlmc,
+          Lbmc: product.Lbmc,
+          Gg: product.Gg,
+          BzJlmc: product.BzJlmc,
+          DRksl: 0,
+          SDbBeizhu: '',
+        }
+      },
+    },
+  },
+)

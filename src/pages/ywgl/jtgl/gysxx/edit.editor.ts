@@ -1,0 +1,68 @@
+// The supplier record editor without its view: descriptor, the new record's defaults, rules and
+// the writes it replaces. The page mixes it in; the offline store creates it to upload stored
+// suppliers through the document mixin's add.
+import { defineEditor } from '@/components/edit/definition'
+import { isBlank } from '@/components/edit/descriptor'
+import { MSG_NO_ID } from '@/components/edit/doc-mixin'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export const SUPPLIER_API = '/api/Gysxx'
+export const MSG_NO_AUDIT = '此单据没有审核方法'
+
+export function supplierRecord(): Record<string, Any> {
+  return { _$offlineId: '', BGNeiWai: '2', BState: true }
+}
+
+const required = (message: string) => [{ required: true, message }]
+
+export function supplierRules() {
+  return {
+    DwDm: required('请选择分管单位'),
+    GysPqxxId: required('请选择供应商片区'),
+    Gysmc: required('请输入供应商名称'),
+    GysmcJc: required('请输入供应商简称'),
+  }
+}
+
+export default defineEditor(
+  { page: '/pages/ywgl/jtgl/gysxx/edit', offlineKey: 'yw-Gysxx', mainIdField: 'Gysdm', entryDateField: 'LrSj' },
+  {
+    data() {
+      return {
+        offlineKey: 'yw-Gysxx',
+        mainIdField: 'Gysdm',
+        dtsIdField: null,
+        api: { main: SUPPLIER_API },
+        apiNewBin: true,
+        addField: { date: 'LrSj', user: 'SLrry', userName: 'LrRyxm' },
+        modifyField: { date: 'XgSj', user: 'SXgry', userName: 'XgRyxm' },
+        auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
+        model: supplierRecord(),
+        rules: supplierRules(),
+      }
+    },
+    methods: {
+      docAudit(): Promise<Any> {
+        ;(this as Any).$util.toast(MSG_NO_AUDIT)
+        return Promise.resolve(undefined)
+      },
+      docUnAudit(): Promise<Any> {
+        ;(this as Any).$util.toast(MSG_NO_AUDIT)
+        return Promise.resolve(undefined)
+      },
+      /** One code as {key}, without document dates; a record without a code is never sent. */
+      docDelete(request: { data?: Any } = {}): Promise<Any> {
+        const self = this as Any
+        const record = Array.isArray(request.data) ? request.data[0] : request.data
+        const key = record?.Gysdm
+        if (isBlank(key)) {
+          self.$util.toast.warning(MSG_NO_ID)
+          return Promise.resolve(null)
+        }
+        return self.$http.post(SUPPLIER_API + '/Delete', { key })
+      },
+    },
+  },
+)

@@ -1,0 +1,99 @@
+// The customer record editor without its view: descriptor, the new record's defaults, rules and
+// the writes it replaces. The page mixes it in; the offline store creates it to upload stored
+// customers.
+import { defineEditor } from '@/components/edit/definition'
+import { isBlank, withoutClientFields } from '@/components/edit/descriptor'
+import { MSG_NO_ID } from '@/components/edit/doc-mixin'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export const CUSTOMER_API = '/api/Khxx'
+export const MSG_NO_AUDIT = '此单据没有审核方法'
+
+/** A new customer: only these members are set until the user fills the form. */
+export function customerRecord(): Record<string, Any> {
+  return {
+    _$offlineId: '',
+    XyKz: true,
+    SNwBz: '内',
+    Ithfs: '0',
+    Sthfsmc: '供方送货',
+    Ssshsdw: '',
+    SsshsdwMc: '',
+    Khsx: '养殖企业',
+    Xsfl: '原料销售',
+    BState: true,
+  }
+}
+
+const required = (message: string) => [{ required: true, message }]
+
+export function customerRules() {
+  return {
+    DwDm: required('请选择分管单位'),
+    KhmcL: required('请输入客户名称'),
+    Khmc: required('请输入客户全称'),
+    XsPqxxId: required('请选择销售片区'),
+    XzPqxxId: required('请选择行政片区'),
+  }
+}
+
+const json = (value: unknown) => JSON.stringify(value ?? [])
+
+export default defineEditor(
+  { page: '/pages/ywgl/jtgl/khxx/edit', offlineKey: 'yw-Khxx', mainIdField: 'Khdm', entryDateField: 'LrSj' },
+  {
+    data() {
+      return {
+        offlineKey: 'yw-Khxx',
+        mainIdField: 'Khdm',
+        dtsIdField: null,
+        api: { main: CUSTOMER_API },
+        apiNewBin: true,
+        addField: { date: 'LrSj', user: 'SLrry', userName: 'LrRyxm' },
+        modifyField: { date: 'XgSj', user: 'SXgry', userName: 'XgRyxm' },
+        auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
+        model: customerRecord(),
+        rules: customerRules(),
+      }
+    },
+    methods: {
+      /** The record as one JSON text; the phone's own members (an upload hands them over) stay home. */
+      docAdd(request: { data?: Any } = {}): Promise<Any> {
+        const record = withoutClientFields(request.data ?? {})
+        return (this as Any).$http.post(CUSTOMER_API + '/AddMaD', { MasterJson: JSON.stringify(record) })
+      },
+      docUpdate(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+        const self = this as Any
+        const lines = self.dtsList ?? []
+        const dts = request.dts ?? {}
+        return self.$http.post(CUSTOMER_API + '/UpdateMaD', {
+          UpdateMasterJson: JSON.stringify(withoutClientFields(request.data ?? {})),
+          AllDtsJson: json(lines),
+          UpdateDtsJson: json(lines),
+          DelDTsJson: json(dts.del),
+          AddDtsJson: json(dts.add),
+        })
+      },
+      /** The page's code as {key}; a record without a code is never sent. */
+      docDelete(): Promise<Any> {
+        const self = this as Any
+        const key = self.model?.Khdm
+        if (isBlank(key)) {
+          self.$util.toast.warning(MSG_NO_ID)
+          return Promise.resolve(null)
+        }
+        return self.$http.post(CUSTOMER_API + '/Delete', { key })
+      },
+      docAudit(): Promise<Any> {
+        ;(this as Any).$util.toast(MSG_NO_AUDIT)
+        return Promise.resolve(undefined)
+      },
+      docUnAudit(): Promise<Any> {
+        ;(this as Any).$util.toast(MSG_NO_AUDIT)
+        return Promise.resolve(undefined)
+      },
+    },
+  },
+)

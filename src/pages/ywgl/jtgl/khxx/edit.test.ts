@@ -1,0 +1,277 @@
+// The customer editor against a fake server: a new record's defaults inside its one JSON text,
+// the full name copied into the short name, update and delete bodies, countries and their
+// provinces, the domestic/foreign and accounting-unit pickers, and an upload from the phone.
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createStore } from 'vuex'
+import util from '@/core/util'
+import { pickerPageMixin, navigate } from '@/core/navigate'
+import { fakeClient, fakeContext, type SentRequest } from '@/core/http/testing'
+import { createEditorInstance } from '@/components/edit/definition'
+import { openWorld, settle, type World } from '@/components/edit/testing'
+import { getCurrentPages } from '@/platform/pages'
+import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
+import CustomerEdit, { MSG_NO_STATION } from './edit.vue'
+import customerEditor, { customerRecord } from './edit.editor'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+const LIST = '/pages/ywgl/jtgl/khxx/query'
+const EDITOR = '/pages/ywgl/jtgl/khxx/edit'
+const PICKER = '/pages/system/list-search'
+const API = '/api/Khxx'
+
+/** What the fake list-search picker answers (null: the user goes back), and what it was opened with. */
+let pickAnswer: Any = null
+let pickerOpened: Any[] = []
+const FakePicker = defineComponent({
+  mixins: [pickerPageMixin],
+  onLoad(this: Any) {
+    pickerOpened.push(this.preload)
+    if (pickAnswer) this.pickerConfirm(pickAnswer)
+    void navigate.back()
+  },
+  render: () => h('div'),
+})
+const unitAnswer = (...rows: Array<[string, string]>) => {
+  const data = rows.map(([Hsdwdm, Dwmc]) => ({ Hsdwdm, Dwmc }))
+  return { values: data.map((r) => r.Hsdwdm), data, rows: data.map((r) => ({ title: r.Dwmc, value: r.Hsdwdm })), confirm: true }
+}
+
+const SAVED = { Khdm: 'K001', KhmcL: '澄屿牧业有限公司', Khmc: '澄屿牧业', DwDm: '001', Dwmc: '总厂', XsPqxxId: 'X01', Pqmc: '华东', XzPqxxId: 'Z1', XzPqMcL: '南京', Country: 'CN', Countrymc: '中国', Extra: 'kept' }
+const STATIONS: Record<string, Any[]> = { CN: [{ XzPqxxId: 'CN32', Pqmc: '江苏' }], VN: [{ XzPqxxId: 'VN01', Pqmc: '河内' }], NZ: [] }
+
+let w: World | null = null
+/** Province answers held back until released, by country. */
+let heldStations: Record<string, (() => void) | null> = {}
+
+async function world(answers: Record<string, Any> = {}, hold: string[] = []): Promise<World> {
+  heldStations = {}
+  w = await openWorld({
+    pages: { [LIST]: FixtureOpener, [EDITOR]: CustomerEdit, [PICKER]: FakePicker },
+    entry: LIST,
+    handler: (req) => {
+      const url = new URL(req.url, 'http://srv')
+      const key = `${req.method} ${url.pathname}`
+      if (key in answers) return { body: answers[key] }
+      if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'K001' ? [SAVED] : [] }
+      if (key === `GET ${API}/GetStation`) {
+        const country = url.searchParams.get('Country') ?? ''
+        const body = STATIONS[country] ?? []
+        if (hold.includes(country)) return new Promise((resolve) => (heldStations[country] = () => resolve({ body })))
+        return { body }
+      }
+      if (key === `GET ${API}/GetCountry`) return { body: [{ XzPqxxId: 'CN', Pqmc: '中国' }, { XzPqxxId: 'VN', Pqmc: '越南' }, { XzPqxxId: 'NZ', Pqmc: '新西兰' }] }
+      if (key === `GET ${API}/GetNode`) return { body: [{ id: 'X', text: '国内', children: [{ id: 'X01', text: '华东片区' }] }] }
+      if (key === `GET ${API}/GetKhfl`) return { body: [{ value: '01', text: '重点客户' }] }
+      if (key === 'GET /api/SelectItem/Mjz') return { body: [{ value: '0', text: '供方送货' }, { value: '1', text: '需方自提' }] }
+      if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '新增成功', ReturnDate: { Khdm: 'K101' } } }
+      if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
+      return { status: 500, body: '' }
+    },
+  })
+  return w
+}
+
+async function openEditor(preload?: Any): Promise<Any> {
+  await w!.top().open(EDITOR, preload)
+  await settle(5)
+  return w!.top()
+}
+
+const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
+const bodyOf = (r: SentRequest) => JSON.parse(r.data)
+const stationAsks = () => w!.sent.filter((r) => r.url.includes('/GetStation')).map((r) => new URL(r.url, 'http://srv').search)
+/** What the list page heard from its editor. */
+const events = (): Any[] => (getCurrentPages()[0].$vm as Any).events
+
+/** Fills the five required rows of a new customer. */
+async function fillRequired(ed: Any) {
+  pickAnswer = unitAnswer(['001', '总厂'])
+  await ed.selectDw()
+  await settle()
+  ed.treeConfirm({ selectedOptions: [{ id: 'X' }, { id: 'X01', text: '华东片区' }] })
+  ed.treeConfirm1({ selectedOptions: [{ id: 'Z3201', text: '南京市' }] })
+  ed.model.KhmcL = '新客户全称'
+  ed.selectKhmc()
+}
+
+afterEach(() => {
+  w?.close()
+  w = null
+  pickAnswer = null
+  pickerOpened = []
+})
+
+describe('a new customer', () => {
+  it.each([
+    ['an object', { Khdm: 'K101' }],
+    ['a bare code', 'K101'],
+  ])('posts its defaults and entries inside one MasterJson text and takes the new code from %s', async (_n, ReturnDate) => {
+    await world({ [`POST ${API}/AddMaD`]: { IsOk: true, Msg: '新增成功', ReturnDate } })
+    const ed = await openEditor()
+    expect(ed.model.Khdm).toBeUndefined()
+    expect(ed.$el.textContent).not.toContain('客户代码')
+    await fillRequired(ed)
+    ed.model.Khmc = '打过的简称'
+    ed.selectKhmc()
+    expect(ed.model.Khmc).toBe('新客户全称')
+    ed.model.Khmc = '简称'
+    await ed.$refs.toolbar.add()
+    await settle(5)
+    const [add] = posts()
+    expect(new URL(add.url, 'http://srv').pathname).toBe(`${API}/AddMaD`)
+    const body = bodyOf(add)
+    expect(Object.keys(body)).toEqual(['MasterJson'])
+    expect(JSON.parse(body.MasterJson)).toEqual({
+      XyKz: true, SNwBz: '内', Ithfs: '0', Sthfsmc: '供方送货', Ssshsdw: '', SsshsdwMc: '', Khsx: '养殖企业', Xsfl: '原料销售', BState: true,
+      DwDm: '001', Dwmc: '总厂', XsPqxxId: 'X01', Pqmc: '华东片区', XzPqxxId: 'Z3201', XzPqMcL: '南京市', KhmcL: '新客户全称', Khmc: '简称',
+    })
+    expect(add.headers['app-exedate']).toBeUndefined()
+    expect(ed.model.Khdm).toBe('K101')
+    expect(events().map((e: Any) => e[0])).toEqual(['add'])
+    expect(w!.sent.some((r) => r.method === 'GET' && new URL(r.url, 'http://srv').searchParams.get('id') === 'K101')).toBe(true)
+  })
+
+  // the toolbar keeps the page open after an audit that did not succeed, so the saved record stays in view
+  it('stops on a missing rule without sending; "保存并审核" saves, says there is no audit and tells the list', async () => {
+    await world()
+    const ed = await openEditor()
+    ed.model.KhmcL = '只有名称'
+    ed.selectKhmc()
+    expect(await ed.$refs.toolbar.add()).toBe(false)
+    expect(posts()).toEqual([])
+    await fillRequired(ed)
+    await ed.$refs.toolbar.save_audit(true)
+    await settle(5)
+    expect(posts().map((r) => new URL(r.url, 'http://srv').pathname)).toEqual([`${API}/AddMaD`])
+    expect(w!.messages()).toContain('此单据没有审核方法')
+    expect(events().map((e: Any) => e[0])).toEqual(['add'])
+    expect(ed.model.Khdm).toBe('K101')
+  })
+})
+
+describe('a saved customer', () => {
+  it('updates with the four line texts "[]" and deletes with {key} alone', async () => {
+    await world()
+    const ed = await openEditor({ model: { Khdm: 'K001', KhmcL: '澄屿' } })
+    expect(ed.model).toMatchObject({ Extra: 'kept', Khmc: '澄屿牧业', XyKz: true })
+    expect(ed.$el.textContent).toContain('客户代码')
+    ed.model.XyKz = false
+    ed.model.XyEd = '8000'
+    await ed.$refs.toolbar.update()
+    await settle(5)
+    const body = bodyOf(posts()[0])
+    expect(new URL(posts()[0].url, 'http://srv').pathname).toBe(`${API}/UpdateMaD`)
+    expect(body).toEqual({ UpdateMasterJson: expect.any(String), AllDtsJson: '[]', UpdateDtsJson: '[]', DelDTsJson: '[]', AddDtsJson: '[]' })
+    expect(JSON.parse(body.UpdateMasterJson)).toMatchObject({ Khdm: 'K001', XyKz: false, XyEd: '8000', Extra: 'kept' })
+    expect(await ed.docDelete({ data: [{ Khdm: 'OTHER', TDjrq: '2024-01-01' }] })).toBeDefined()
+    await settle()
+    const del = posts()[1]
+    expect(new URL(del.url, 'http://srv').pathname).toBe(`${API}/Delete`)
+    expect(bodyOf(del)).toEqual({ key: 'K001' })
+    expect(del.headers['app-exedate']).toBeUndefined()
+  })
+})
+
+describe('country and province', () => {
+  it('a country choice clears the province and offers only its provinces, also when an older answer comes late', async () => {
+    await world({}, ['CN'])
+    const ed = await openEditor({ model: { KhmcL: '新', Country: 'CN', Countrymc: '中国', Station: 'CN32', Stationmc: '江苏' } })
+    expect(stationAsks()).toEqual(['?Country=CN'])
+    ed.confirmCo({ text: '越南', value: 'VN' })
+    await settle()
+    expect(ed.model).toMatchObject({ Country: 'VN', Countrymc: '越南', Station: '', Stationmc: '' })
+    heldStations.CN!()
+    await settle()
+    expect(ed.St_list).toEqual([{ text: '河内', value: 'VN01' }])
+    ed.confirmSt(ed.St_list[0])
+    expect(ed.model).toMatchObject({ Station: 'VN01', Stationmc: '河内' })
+
+    ed.confirmCo({ text: '新西兰', value: 'NZ' })
+    await settle()
+    ed.St_show = true
+    ed.confirmSt(undefined)
+    expect(ed.St_show).toBe(false)
+    expect(ed.model.Station).toBe('')
+    expect(w!.messages()).toContain(MSG_NO_STATION)
+  })
+
+  it('shows no province row without a country; a record loaded with a country its row lacked gets its provinces', async () => {
+    await world()
+    const ed = await openEditor({ model: { Khdm: 'K001' } })
+    expect(stationAsks()).toEqual(['?Country=CN'])
+    expect(ed.St_list).toEqual([{ text: '江苏', value: 'CN32' }])
+    await navigate.back()
+    await settle()
+    const blank = await openEditor()
+    expect(blank.hasCountry).toBe(false)
+    expect(blank.$el.textContent).not.toContain('省份(洲)')
+    blank.model.Country = null
+    await settle()
+    expect(blank.$el.textContent).not.toContain('省份(洲)')
+    blank.confirmCo({ text: '中国', value: 'CN' })
+    await settle()
+    expect(blank.$el.textContent).toContain('省份(洲)')
+  })
+})
+
+describe('pickers of a customer', () => {
+  it('stores "无" as an empty domestic/foreign flag; the accounting units as codes and names each with a comma', async () => {
+    await world()
+    const ed = await openEditor()
+    pickAnswer = { values: [''], data: [{ text: '', value: '' }], rows: [{ title: '', value: '' }], confirm: true }
+    await ed.pzlxSearch()
+    await settle()
+    expect(pickerOpened[0]).toMatchObject({ values: ['内'], firstItem: { value: '' }, query: { data: [{ text: '内', value: '内' }, { text: '外', value: '外' }] } })
+    expect(ed.model.SNwBz).toBe('')
+
+    pickAnswer = unitAnswer(['002', '南厂'], ['001', '总厂'])
+    await ed.selectHsdw()
+    await settle()
+    expect(pickerOpened[1]).toMatchObject({ singleSelect: false, autoBack: true, valueField: 'Hsdwdm', query: { api: `${API}/GetHsdw` } })
+    expect(pickerOpened[1].values).toBeUndefined()
+    expect([ed.model.Ssshsdw, ed.model.SsshsdwMc]).toEqual(['002,001,', '南厂,总厂,'])
+    for (const answer of [{ values: [], data: [], rows: [], confirm: true }, null]) {
+      pickAnswer = answer
+      await ed.selectHsdw()
+      await settle()
+      expect([ed.model.Ssshsdw, ed.model.SsshsdwMc]).toEqual(['002,001,', '南厂,总厂,'])
+    }
+  })
+
+  it('fills each option list once; an option list that fails stays empty', async () => {
+    await world()
+    const ed = await openEditor()
+    expect(ed.Thfs_list).toEqual([{ text: '供方送货', value: '0' }, { text: '需方自提', value: '1' }])
+    expect(ed.Khfl_list).toEqual([{ text: '重点客户', value: '01' }])
+    expect(ed.Khsx_list).toEqual([])
+    ed.confirmThfs(ed.Thfs_list[1])
+    ed.confirmKhfl(ed.Khfl_list[0])
+    expect(ed.model).toMatchObject({ Ithfs: '1', Sthfsmc: '需方自提', Khfl: '01', Khlxmc: '重点客户' })
+    ed.confirmKhsx(undefined)
+    expect(ed.model.Khsx).toBe('养殖企业')
+  })
+})
+
+describe('customer editor without its page', () => {
+  it('uploads a stored customer after the form rules, without the phone-only members', async () => {
+    fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
+    const { client, sent } = fakeClient(() => ({ body: { IsOk: true, ReturnDate: { Khdm: 'K9' } } }))
+    const { vm, destroy } = createEditorInstance(customerEditor, { store: createStore({}), http: client, util }) as Any
+    try {
+      expect(vm.offlineKey).toBe('yw-Khxx')
+      vm.model = { ...customerRecord(), KhmcL: '甲', Khmc: '甲', DwDm: '001', XsPqxxId: 'X01', _$offlineId: 'o1', _$status: 1 }
+      expect(await vm.doc_offlineAdd({ data: vm.model, dts: [] }, { custom: { hideMsg: true } })).toEqual({ data: { IsOk: false, Msg: '请选择行政片区' } })
+      vm.model.XzPqxxId = 'Z1'
+      const res = await vm.doc_offlineAdd({ data: vm.model, dts: [] }, { custom: { hideMsg: true } })
+      expect(res.data.IsOk).toBe(true)
+      const master = JSON.parse(JSON.parse(sent[0].data).MasterJson)
+      expect(master).toMatchObject({ KhmcL: '甲', XzPqxxId: 'Z1' })
+      expect(Object.keys(master).filter((k) => k.startsWith('_$'))).toEqual([])
+    } finally {
+      destroy()
+    }
+  })
+})

@@ -1,0 +1,79 @@
+// The group reports: collections by branch over dates, the branch analysis of sales volume and
+// amount, and the monthly trend by branch over accounting periods. The report pages send their
+// range twice (in the address and again among the query options); a parameter given twice must
+// carry the same value. OData options that come along are applied to the rows.
+import { BadRequest, type StandinRequest } from '../app.ts'
+import { branchAnalysis, collections, monthlyTrend } from '../data/reports.ts'
+import { odataList } from '../odata-list.ts'
+import { notLogin, sessionUser } from './session.ts'
+import type { RouteModule } from './index.ts'
+
+export const COLLECTIONS_API = '/api/SlReport/Fgssshk1'
+export const BRANCH_API = '/api/SlReport/Fgsxlfx'
+export const TREND_API = '/api/SlReport/FgsXlyhz1'
+
+/** One parameter: absent, or the one value it is given (the same value repeated counts once). */
+function single(req: StandinRequest, name: string): string | undefined {
+  const all = req.query.getAll(name)
+  if (!all.length) return undefined
+  if (all.some((v) => v !== all[0])) throw new BadRequest(`参数 ${name} 给出了不同的值`)
+  return all[0]
+}
+
+function required(req: StandinRequest, name: string): string {
+  const v = single(req, name)
+  if (v === undefined || v.trim() === '') throw new BadRequest(`参数 ${name} 不能为空`)
+  return v.trim()
+}
+
+function dateParam(req: StandinRequest, name: string): Date {
+  const v = required(req, name)
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v)
+  const d = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null
+  if (!m || !d || d.getMonth() !== Number(m[2]) - 1 || d.getDate() !== Number(m[3])) throw new BadRequest(`参数 ${name} 应为日期 yyyy-MM-dd：${v}`)
+  return d
+}
+
+function periodParam(req: StandinRequest, name: string): string {
+  const v = required(req, name)
+  const m = /^(\d{4})(\d{2})$/.exec(v)
+  if (!m || Number(m[2]) < 1 || Number(m[2]) > 12) throw new BadRequest(`参数 ${name} 应为期间 yyyyMM：${v}`)
+  return v
+}
+
+/** The request's OData options (and aliases) applied to the rows. */
+function withOptions<T>(req: StandinRequest, rows: T[]): T[] | { Results: T[]; Count: number } {
+  const options = new URLSearchParams()
+  for (const [name, value] of req.query) if ((name.startsWith('$') || name.startsWith('@')) && !options.has(name)) options.set(name, single(req, name) ?? value)
+  return odataList(options, rows)
+}
+
+export const registerReports: RouteModule = (app, data) => {
+  app.get(COLLECTIONS_API, (req) => {
+    if (!sessionUser(data, req)) return notLogin
+    const start = dateParam(req, 'rq1')
+    const end = dateParam(req, 'rq2')
+    return { json: withOptions(req, collections(start, end, `${required(req, 'rq1')}|${required(req, 'rq2')}`)) }
+  })
+
+  app.get(BRANCH_API, (req) => {
+    if (!sessionUser(data, req)) return notLogin
+    const ishj = required(req, 'ishj')
+    if (ishj !== 'true' && ishj !== 'false') throw new BadRequest(`参数 ishj 应为 true 或 false：${ishj}`)
+    const rows = branchAnalysis(new Date())
+    // with ishj=true only the total row
+    return { json: ishj === 'true' ? rows.filter((r) => r.Hsdw === '$hj') : rows }
+  })
+
+  app.get(TREND_API, (req) => {
+    if (!sessionUser(data, req)) return notLogin
+    const from = periodParam(req, 'nhqh1')
+    const to = periodParam(req, 'nhqh2')
+    // the range is sent again as rq1/rq2 by the page; when it is, it must agree
+    for (const [alias, value] of [['rq1', from], ['rq2', to]] as const) {
+      const again = single(req, alias)
+      if (again !== undefined && again !== value) throw new BadRequest(`参数 ${alias} 与 ${alias === 'rq1' ? 'nhqh1' : 'nhqh2'} 不一致`)
+    }
+    return { json: withOptions(req, monthlyTrend(from, to)) }
+  })
+}
