@@ -87,7 +87,7 @@ export default defineConfig({
     rollupOptions: {
       output: {
         manualChunks(id: string) {
-          if (id.includes('node_modules/echarts') || id.includes('node_modules/zrender') || id.includes('vue-echarts')) return 'charts'
+          if (id.includes('node_modules/echarts') || id.includes('node_modules/zrender')) return 'charts'
           if (id.includes('node_modules/cropperjs')) return 'clipper'
           if (id.includes('node_modules/zxing-wasm')) return 'barcode'
           if (id.includes('node_modules/node-forge')) return 'rsa'
