@@ -126,7 +126,10 @@ function add(kind: Kind, data: StandinData, m: Row, user: User): StandinReply {
   if (refused) return envelope(false, refused)
   const code = kind.next(data)
   const row: Row = { ...ownFields(m), [kind.key]: code, B1Stg: false, LrSj: stamp(), SLrry: user.UserId, LrRyxm: user.UserName }
-  if (kind === SUPPLIER && blank(row.Zjm)) row.Zjm = mnemonic(String(row.Gysmc))
+  if (kind === SUPPLIER) {
+    if (blank(row.Zjm)) row.Zjm = mnemonic(String(row.Gysmc))
+    if (blank(row.BzName)) row.BzName = '人民币'
+  }
   kind.rows(data).unshift(row)
   return envelope(true, '新增成功', { [kind.key]: code })
 }

@@ -144,7 +144,7 @@ test('a customer is entered, listed first, changed and deleted; two are deleted 
     // two customers at once from the list
     const [first, second] = (await titles(page, '.khxx-query-title')).map((t) => t.trim())
     // the confirmation and the boxes of the delete are gone before the next press
-    await page.waitForFunction(() => ![...document.querySelectorAll('.van-dialog, .van-toast')].some((e) => (e as HTMLElement).offsetParent !== null), undefined, { timeout: 8000 })
+    await page.waitForFunction(() => ![...document.querySelectorAll('.van-dialog, .van-toast, .van-overlay')].some((e) => getComputedStyle(e).display !== 'none'), undefined, { timeout: 8000 })
     await longPress(page, '.lq-page--top .khxx-card >> nth=0')
     await top(page, '.query-toolbar-bar').waitFor()
     assert.deepEqual(await top(page, '.query-toolbar-btn > span').allInnerTexts(), ['选择', '删除'])
