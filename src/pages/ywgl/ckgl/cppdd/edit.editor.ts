@@ -1,0 +1,131 @@
+// The finished-goods stock-take editor without its view: descriptor, a new stock-take's defaults,
+// the form rules, the line factory and the add and update writes it posts itself. The page mixes
+// it in; the offline store creates it to upload stock-takes kept on the phone.
+import { defineEditor } from '@/components/edit/definition'
+import { linesWithoutClientFields, withoutClientFields, type DetailLine } from '@/components/edit/descriptor'
+import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import { lineWithNewRows } from '@/components/batch'
+import dayjs from '@/core/util/date'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export const STOCKTAKE_API = '/api/SL_cppdd'
+export const STOCKTAKE_DTS_API = '/api/SL_cppddDts/GetAppDts'
+export const STOCKTAKE_PAGE = '/pages/ywgl/ckgl/cppdd/edit'
+export const OFFLINE_KEY = 'yw-cppdd'
+/** The member under which a line's new batch rows travel with an update. */
+export const BATCH_ROWS_FIELD = 'SlCpPddDtsPc'
+
+export function stockTakeDefaults(): Record<string, Any> {
+  return {
+    _$offlineId: '',
+    SDjbh: '',
+    SLsh: '',
+    SHsdw: '',
+    SHsdwmc: '',
+    Tdjrq: dayjs().lqFormat('yyyy-MM-dd'),
+    SBeizhu: '',
+    SYlRkId: '',
+    B1Stg: false,
+  }
+}
+
+const required = (message: string) => [{ required: true, message }]
+
+/** The form's four rules; the page hands them to its form once it is ready. */
+export function stockTakeRules(): Record<string, Any[]> {
+  return {
+    ...hsdwRules(),
+    Tdjrq: required('请选择单据日期'),
+    SCkDm: required('仓库不能为空'),
+    Scgry: required('仓管员不能为空'),
+  }
+}
+
+/** One row of the stock lookup: a finished good with its book stock in bags and its bag factor. */
+export interface StockRow {
+  Wldm: string
+  Wlmc?: string
+  Lbmc?: string
+  Gg?: string
+  Hh?: string
+  /** book stock, counted in bags */
+  DZmsl?: Any
+  FzZhxs?: Any
+  DSlce?: Any
+  Pcgl?: boolean
+  Bzjlmc?: string
+  [field: string]: Any
+}
+
+/** Bags times factor, unrounded; a missing or non-numeric figure counts as 0. */
+function bookQuantity(bags: unknown, factor: unknown): number {
+  const n = Number(bags ?? 0) * Number(factor ?? 0)
+  return Number.isFinite(n) ? n : 0
+}
+
+export default defineEditor(
+  { page: STOCKTAKE_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SCpPdDid', entryDateField: 'TLrrq' },
+  {
+    mixins: [hsdwMixin],
+    data() {
+      return {
+        offlineKey: OFFLINE_KEY,
+        mainIdField: 'SCpPdDid',
+        dtsIdField: 'SCpPddDtsId',
+        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+        addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
+        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
+        api: { main: STOCKTAKE_API, dts: STOCKTAKE_DTS_API },
+        apiNewBin: true,
+        model: stockTakeDefaults(),
+        // Empty until the page is ready: an upload from the phone is checked by the server alone.
+        rules: {} as Record<string, Any[]>,
+      }
+    },
+    methods: {
+      /** The server decides on lines and dates: no line check, no closing dates, no options. */
+      docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+        const self = this as Any
+        return self.$http.post(STOCKTAKE_API + '/AddMaD', {
+          Master: withoutClientFields(request.data ?? {}),
+          Dts: linesWithoutClientFields(request.dts ?? []),
+        })
+      },
+      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}): Promise<Any> {
+        const self = this as Any
+        const dts = request.dts ?? {}
+        const lines = (list: Any[] | undefined) => linesWithoutClientFields((list ?? []).map((l: DetailLine) => lineWithNewRows(l, BATCH_ROWS_FIELD)))
+        return self.$http.post(STOCKTAKE_API + '/UpdateMaD', {
+          Master: withoutClientFields(request.data ?? {}),
+          DtsUpdate: lines(dts.modify),
+          DtsDel: [...(dts.del ?? [])],
+          DtsAdd: lines(dts.add),
+        })
+      },
+      /** A new line of a stock row, or null when the stock-take has a line of that good already. */
+      dtsNew(row: StockRow): DetailLine | null {
+        const lines = ((this as Any).dtsList ?? []) as DetailLine[]
+        if (!row || lines.some((l) => l.Swldm === row.Wldm)) return null
+        return {
+          __state: 'add',
+          CkdDtsId: null,
+          Swldm: row.Wldm,
+          Wlmc: row.Wlmc,
+          Lbmc: row.Lbmc,
+          Gg: row.Gg,
+          Hh: row.Hh,
+          DZmbs: row.DZmsl,
+          FzZhxs: row.FzZhxs,
+          DZmsl: bookQuantity(row.DZmsl, row.FzZhxs),
+          DSlce: row.DSlce !== undefined && row.DSlce !== null ? row.DSlce : 0,
+          PcGl: row.Pcgl,
+          BzJlmc: row.Bzjlmc,
+          DSjsl: 0,
+          DSjbs: 0,
+        }
+      },
+    },
+  },
+)

@@ -1,0 +1,175 @@
+// The finished-goods stock-take against the stand-in: opened from the business menu, a new
+// stock-take gets a line from the finished-goods list with the book stock in bags of its
+// warehouse, the line's count is set in bags in the line popup, it is saved and comes first in the
+// list; the stored batch-managed line gets the batches of its good and a batch is changed in the
+// batch editor; audited in the editor its card says "已审核", the audit is cancelled again, and a
+// delete takes it out of the list.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { openSession } from './harness.ts'
+import { loginAsDemo, top, waitStack } from './login-helper.ts'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+const MENU = '/pages/index/sc'
+const LIST = '/pages/ywgl/ckgl/cppdd/query'
+const EDIT = '/pages/ywgl/ckgl/cppdd/edit'
+const GOODS = '/pages/search/wlcpxx-list/wlcpxx-list'
+
+const row = (page: Page, label: string) =>
+  top(page, '.cppdd-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
+const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
+const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
+const firstCard = (page: Page) => top(page, '.cppdd-card').first()
+
+/** Opens a one-column picker of the form and takes its first entry. */
+async function pickFirstOption(page: Page, label: string) {
+  await row(page, label).click()
+  const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
+  await confirm.waitFor()
+  await page.waitForTimeout(300)
+  await confirm.click()
+  await page.waitForFunction((l) => {
+    const rows = [...document.querySelectorAll('.lq-page--top .cppdd-form .van-field')]
+    const r = rows.find((e) => e.querySelector('.van-field__label')?.textContent?.trim() === l)
+    return !!(r?.querySelector('input') as HTMLInputElement | null)?.value
+  }, label)
+  await top(page, '.van-picker').locator('visible=true').first().waitFor({ state: 'hidden' })
+}
+
+async function backToList(page: Page) {
+  await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+  await waitStack(page, [MENU, LIST])
+}
+
+test('a stock-take is entered with a line, saved first in the list, given batches, audited, unaudited and deleted', async () => {
+  const s = await openSession()
+  const { page } = s
+  try {
+    await loginAsDemo(page)
+    await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
+    await waitStack(page, [MENU])
+    const cell = top(page, `.icon-grid__cell[data-url="${LIST}"]`)
+    await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await cell.click()
+    await waitStack(page, [MENU, LIST])
+    await firstCard(page).waitFor()
+    const listed = s.requests().find((r) => r.path === '/api/SL_cppdd')!
+    assert.match(decodeURIComponent(listed.rawQuery), /\$filter=Tdjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
+    await page.waitForTimeout(300)
+    await s.shot('cppdd-list')
+
+    // a new stock-take: warehouse and keeper picked, one line from the material list
+    await top(page, '.query-toolbar-add').click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    await row(page, '仓管员').waitFor()
+    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
+    await top(page, '.cppdd-add').click()
+    await page.getByText('请先选择仓库！').waitFor()
+    await pickFirstOption(page, '仓库')
+    await pickFirstOption(page, '仓管员')
+
+    s.clearRequests()
+    await top(page, '.cppdd-add').click()
+    await waitStack(page, [MENU, LIST, EDIT, GOODS])
+    await top(page, '.lq-card').first().waitFor()
+    const materialName = (await top(page, '.select-list-title').first().innerText()).trim()
+    await top(page, '.lq-card').first().click()
+    await top(page, '.select-list-confirm').click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    await top(page, '.cppdd-line').first().waitFor()
+    const lookup = s.requests().find((r) => r.path === '/api/SelectItem/SlCpWlxxAndKc')!
+    assert.match(decodeURIComponent(lookup.rawQuery), /^djrq=\d{4}-\d{2}-\d{2}&ckdm=CK02&hsdw=[^&]*&wldmList=W0003$/)
+    assert.equal((await top(page, '.cppdd-line .lq-card-title').first().innerText()).trim(), materialName)
+    const book = Number(/账面数量：([\d.]+)/.exec(await top(page, '.cppdd-line').first().innerText())![1])
+
+    // the count set in bags in the line popup; quantity and difference follow when the field is left
+    await top(page, '.cppdd-line').first().click()
+    const popup = top(page, '.cppdd-dts')
+    await popup.locator('input[name="DSjbs"]').waitFor()
+    const bags = Number(await popup.locator('input[name="DZmbs"]').inputValue())
+    await popup.locator('input[name="DSjbs"]').fill(String(bags - 1))
+    await popup.locator('.cppdd-dts-head').click()
+    await page.waitForFunction(() => (document.querySelector('.lq-page--top .cppdd-dts input[name="DSlce"]') as HTMLInputElement)?.value === '40')
+    assert.equal(await popup.locator('input[name="DSjsl"]').inputValue(), String(book - 40))
+    await popup.getByRole('button', { name: '确认' }).click()
+    await popup.waitFor({ state: 'hidden' })
+    assert.match(await top(page, '.cppdd-line').first().innerText(), new RegExp(`盘点数量：${book - 40}`))
+
+    s.clearRequests()
+    await button(page, '保存').click()
+    await row(page, '单据编号').waitFor()
+    const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cppdd/AddMaD')!
+    const body = JSON.parse(add.body)
+    assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
+    assert.equal(add.headers['app-exedate'], undefined)
+    assert.deepEqual([body.Dts[0].Swldm, body.Dts[0].DSjsl, body.Dts[0].DSjbs, body.Dts[0].DSlce, 'pcxx' in body.Dts[0]], ['W0003', String(book - 40), String(bags - 1), '40', false])
+    const number = await valueOf(page, '单据编号')
+    assert.match(number, /^CPPD\d+/)
+    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
+
+    // the stored line is kept by batch: the server builds its batches, one is changed in the batch editor
+    await top(page, '.cppdd-line').first().click()
+    await popup.locator('.cppdd-pc-build').waitFor()
+    await popup.locator('.cppdd-pc-build').click()
+    await page.waitForFunction(() => document.querySelectorAll('.lq-page--top .cppdd-dts .cppdd-pc').length === 2)
+    await popup.locator('.cppdd-pc').first().click()
+    const batchEditor = top(page, '.batch-popup')
+    await batchEditor.locator('input[name="DPdsl"]').waitFor()
+    await batchEditor.locator('input[name="DPdsl"]').fill('1')
+    await batchEditor.locator('.batch-popup-title').click()
+    await page.waitForTimeout(300)
+    await s.shot('cppdd-batch-editor')
+    await batchEditor.getByRole('button', { name: '确认' }).click()
+    await batchEditor.waitFor({ state: 'hidden' })
+    assert.match(await popup.locator('.cppdd-pc').first().innerText(), /盘存账差：-\d+/)
+    await page.waitForTimeout(300)
+    await s.shot('cppdd-line-popup')
+    await popup.getByRole('button', { name: '确认' }).click()
+    await popup.waitFor({ state: 'hidden' })
+    s.clearRequests()
+    await button(page, '保存').click()
+    await page.waitForFunction(() => !document.querySelector('.lq-page--top .etid-toolbar.is-loading'))
+    await page.waitForFunction(() => document.querySelectorAll('.lq-page--top .cppdd-line').length === 1)
+    const update = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cppdd/UpdateMaD')!
+    const changed = JSON.parse(update.body).DtsUpdate[0]
+    assert.equal(changed.pcxx, null)
+    assert.deepEqual(changed.SlCpPddDtsPc.map((b: Any) => [b.__state, b.DPdsl]), [['add', '1'], ['add', changed.SlCpPddDtsPc[1].DZmsl]])
+    await top(page, '.cppdd-more .van-collapse-item__title').click()
+    await page.waitForTimeout(400)
+    await s.shot('cppdd-editor')
+
+    // the list shows it first; an audit in the editor shows on its card
+    await backToList(page)
+    assert.equal((await firstCard(page).locator('.cppdd-card-no').innerText()).trim(), number)
+    assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未审核')
+    await firstCard(page).locator('.cppdd-card-title').click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    await button(page, '审核').waitFor()
+    await button(page, '审核').click()
+    await waitStack(page, [MENU, LIST])
+    await page.waitForFunction(() => document.querySelector('.lq-page--top .cppdd-card .van-tag')?.textContent?.trim() === '已审核')
+
+    // the audit cancelled in the editor, which stays open
+    await firstCard(page).locator('.cppdd-card-title').click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    await button(page, '取消审核').click()
+    await button(page, '审核').waitFor()
+    await backToList(page)
+    assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未审核')
+
+    // deleted in the editor: the card leaves the list
+    const total = await top(page, '.cppdd-card').count()
+    await firstCard(page).locator('.cppdd-card-title').click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    await button(page, '删除').click()
+    await page.locator('.van-dialog__confirm').click()
+    await waitStack(page, [MENU, LIST])
+    await page.waitForFunction((n) => document.querySelectorAll('.lq-page--top .cppdd-card').length === n - 1, total)
+    assert.notEqual((await firstCard(page).locator('.cppdd-card-no').innerText()).trim(), number)
+  } finally {
+    await s.close()
+  }
+})
