@@ -300,7 +300,7 @@ export const registerCprkd: RouteModule = (app, data) => {
   )
 
   // The editor's option lists and supplier picker.
-  defineEnumeration('sl_cp_rukushuxing', () => t().attributes)
+  defineEnumeration('sl_cp_rukushuxing', (d) => receiptTables(d).attributes)
   // the finished-goods warehouses are the kinds 3, 4 and 5
   app.get('/api/SelectItem/SlJbCk/3,4,5', guard(() => ({ json: t().warehouses })))
   app.get(

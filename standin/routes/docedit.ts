@@ -102,6 +102,6 @@ export const registerDocEdit: RouteModule = (app, data: StandinData) => {
     return { json: odataList(q, rows) }
   }
   app.get('/api/SlYlckWlPcxx/Get', guard(batches))
-  app.get('/api/SlCpRkdWlPcxx/Get', guard(batches))
+  // the finished-goods stock batches ("/api/SlCpRkdWlPcxx/Get") are the finished-goods issue's (cpckd.ts)
   app.get('/api/SL_cgpzkjd/GetYlhyd', guard((req) => ({ json: odataList(new URLSearchParams([...req.query].filter(([k]) => k.startsWith('$') || k.startsWith('@'))), t().labResults) })))
 }

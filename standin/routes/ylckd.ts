@@ -410,7 +410,7 @@ export const registerYlckd: RouteModule = (app, data) => {
 
   // The editor's option lists and bin picker ("/api/Sldj/YlCkxx" is the receipt's, the staff of
   // kind 10 "/api/SelectItem/Yh/10" the finished-goods receipt's).
-  defineEnumeration('sl_yl_chukushuxing', () => t().attributes)
+  defineEnumeration('sl_yl_chukushuxing', (d) => issueTables(d).attributes)
   app.get(ISSUE_API + '/GetCgy', guard((req) => (oneParam(req, 'lx'), { json: t().keepers })))
   app.get(
     ISSUE_API + '/GetCwxx',

@@ -1,0 +1,178 @@
+// The finished-goods issue editor without its view: descriptor, a new issue's defaults, the form
+// rules, the two line factories (from a product, from a scanned batch) and the add and update
+// writes it posts itself. The page mixes it in; the offline store creates it to upload issues
+// kept on the phone.
+import { defineEditor } from '@/components/edit/definition'
+import { withoutClientFields, type DetailLine } from '@/components/edit/descriptor'
+import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import { hasBatch, lineWithNewRows, type BatchRow } from '@/components/batch'
+import dayjs from '@/core/util/date'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export const ISSUE_API = '/api/SL_cpckd'
+export const ISSUE_PAGE = '/pages/ywgl/ckgl/cpckd/edit'
+export const OFFLINE_KEY = 'yw-cpckd'
+/** The member under which a line's new batch rows travel. */
+export const NEW_ROWS = 'SlCpCkdPcxx'
+export const MSG_DUPLICATE = '请勿重复扫码！'
+
+export function issueDefaults(): Record<string, Any> {
+  return {
+    _$offlineId: '',
+    SCpCkId: '',
+    SHsdw: '',
+    SHsdwmc: '',
+    SDjbh: '',
+    SBeizhu: '',
+    TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
+    B1Stg: false,
+  }
+}
+
+const required = (message: string) => [{ required: true, message }]
+
+/** The master form's five rules; the page hands them to its form once it is ready. */
+export function issueRules(): Record<string, Any[]> {
+  return {
+    ...hsdwRules(),
+    TDjrq: required('请选择单据日期'),
+    IDjSx: required('请选择单据属性'),
+    SCkDm: required('请选择仓库'),
+    Scgry: required('请选择仓管员'),
+  }
+}
+
+/** The product fields a line copies. */
+export interface ProductRecord {
+  Wldm: string
+  Wlmc?: string
+  Lbmc?: string
+  Gg?: string
+  BzJlmc?: string
+  PcGl?: boolean
+  [field: string]: Any
+}
+
+/** A stock row of a finished-goods batch (scan lookup or stock picker). */
+export interface StockRow {
+  SWldm: string
+  SPcDm: string
+  DKcsl?: Any
+  Zhxs?: Any
+  Wlmc?: string
+  Lbmc?: string
+  Gg?: string
+  BzJlmc?: string
+  [field: string]: Any
+}
+
+/** stock ÷ factor, unrounded; no number (null) when the factor is absent or zero. */
+export function perAuxUnit(stock: unknown, factor: unknown): number | null {
+  const n = Number(stock) / Number(factor)
+  return factor === null || factor === undefined || factor === '' || !Number.isFinite(n) ? null : n
+}
+
+/** A new batch row of a stock row; `parentId` only for a line that has an id. */
+export function newBatchRow(stock: StockRow, parentId?: unknown): BatchRow {
+  const aux = perAuxUnit(stock.DKcsl, stock.Zhxs)
+  const row: BatchRow = { __state: 'add', SWldm: stock.SWldm, SPcDm: stock.SPcDm, DCksl: stock.DKcsl, FZDCksl: aux, Dbs: aux, Zhxs: stock.Zhxs }
+  if (parentId !== undefined && parentId !== null) row.SCpCkdDtsId = parentId
+  return row
+}
+
+/** A line as the writes send it: less its phone members, `pcxx` null and its new rows apart. */
+export function issueLineOut(line: DetailLine): DetailLine {
+  return lineWithNewRows(withoutClientFields(line), NEW_ROWS)
+}
+
+export default defineEditor(
+  { page: ISSUE_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SCpCkId', entryDateField: 'Tlrrq' },
+  {
+    mixins: [hsdwMixin],
+    data() {
+      return {
+        offlineKey: OFFLINE_KEY,
+        mainIdField: 'SCpCkId',
+        dtsIdField: 'SCpCkdDtsId',
+        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+        addField: { date: 'Tlrrq', user: 'Slrry', userName: 'Slrryxm' },
+        modifyField: { date: 'Txgrq', user: 'Sxgry', userName: 'Sxgryxm' },
+        api: { main: ISSUE_API, dts: ISSUE_API + '/GetAppDts' },
+        apiNewBin: true,
+        model: issueDefaults(),
+        // Empty until the page is ready: an upload from the phone is checked by the server alone.
+        rules: {} as Record<string, Any[]>,
+      }
+    },
+    methods: {
+      /** The server decides on lines and dates: no line check, no closing dates, no options. */
+      docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+        const self = this as Any
+        return self.$http.post(ISSUE_API + '/AddMaD', {
+          Master: withoutClientFields(request.data ?? {}),
+          Dts: (Array.isArray(request.dts) ? request.dts : []).map(issueLineOut),
+        })
+      },
+      /** Changed and added lines alike carry only their new batch rows; stored rows are saved at once. */
+      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}): Promise<Any> {
+        const self = this as Any
+        const dts = request.dts ?? {}
+        return self.$http.post(ISSUE_API + '/UpdateMaD', {
+          Master: withoutClientFields(request.data ?? {}),
+          DtsUpdate: (dts.modify ?? []).map(issueLineOut),
+          DtsDel: [...(dts.del ?? [])],
+          DtsAdd: (dts.add ?? []).map(issueLineOut),
+        })
+      },
+      /** A new line of a product, or null when the issue has a line of it already. */
+      dtsNew(product: ProductRecord): DetailLine | null {
+        const lines = ((this as Any).dtsList ?? []) as DetailLine[]
+        if (!product || lines.some((l) => l.Swldm === product.Wldm)) return null
+        return {
+          __state: 'add',
+          SCpCkdDtsId: null,
+          Swldm: product.Wldm,
+          Wlmc: product.Wlmc,
+          Lbmc: product.Lbmc,
+          Gg: product.Gg,
+          BzJlmc: product.BzJlmc,
+          PcGl: product.PcGl,
+          pcxx: [],
+          DCksl: 0,
+          SDbBeizhu: '',
+        }
+      },
+      /** A new line of a scanned batch, added with its one batch row. */
+      dtsNew1(stock: StockRow): void {
+        const line: DetailLine = {
+          __state: 'add',
+          SCpCkdDtsId: null,
+          Swldm: stock.SWldm,
+          Wlmc: stock.Wlmc,
+          Lbmc: stock.Lbmc,
+          Gg: stock.Gg,
+          BzJlmc: stock.BzJlmc,
+          PcGl: true,
+          pcxx: [],
+          DCksl: stock.DKcsl,
+          DPcsl: stock.DKcsl,
+          SDbBeizhu: '',
+        }
+        this.add_mx(line, newBatchRow(stock))
+      },
+      /** Adds the line unless its batch is on a line already (any batch row: a batch is issued once). */
+      add_mx(line: DetailLine, row: BatchRow): void {
+        const self = this as Any
+        const lines = (self.dtsList ?? []) as DetailLine[]
+        if (lines.some((l) => hasBatch(l.pcxx, row.SPcDm))) {
+          self.$util.toast(MSG_DUPLICATE)
+          return
+        }
+        line.pcxx = [row]
+        self.dtsList.push(line)
+      },
+    },
+  },
+)

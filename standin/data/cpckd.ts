@@ -1,0 +1,182 @@
+// Sample finished-goods issues of the stand-in: masters dated over the last weeks (so the list's
+// default "last seven days" shows some and hides others), their lines on finished goods with the
+// batch rows of the batch-managed ones, the finished-goods stock batches that the stock picker
+// and the batch-code lookup answer, and the editor's option lists. Quantities are kilograms; a
+// product's conversion factor is its kilograms per bag.
+import type { StandinData } from './index.ts'
+import { materialTables, type StandinMaterial } from './materials.ts'
+import { kgPerUnit, receiptTables } from './cprkd.ts'
+import { total } from './ylckd.ts'
+import { day, stamp, type Row } from './ylrkd.ts'
+
+export type { Row }
+
+export interface CpIssueTables {
+  issues: Row[]
+  lines: Row[]
+  /** batch rows of the lines, tied by `SCpCkdDtsId` */
+  batches: Row[]
+  /** stock batches of finished goods: `SWldm`, `SPcDm`, `SCkDm`, `DKcsl` (kg), `Zhxs`, `Dkcbs` */
+  stock: Row[]
+  next: { issue: number; line: number; serial: number }
+  /** documents dated on or before this day ("yyyy-MM-dd") lie in a closed period */
+  closedThrough: string
+  attributes: Array<{ value: number; text: string }>
+  keepers: Array<{ LogId: string; Name: string }>
+}
+
+const pad = (n: number, w: number) => String(n).padStart(w, '0')
+
+export const cpIssueId = (n: number) => 'CPCK-' + pad(n, 6)
+export const cpIssueLineId = (n: number) => 'CPCKD-' + pad(n, 7)
+
+const UNITS = [
+  { SHsdw: '0101', SHsdwmc: '一厂生产部' },
+  { SHsdw: '0103', SHsdwmc: '一厂成品仓' },
+]
+const CUSTOMERS = ['鑫旺养殖场', undefined, "O'Neil 牧业", undefined]
+const VEHICLES = ['豫A·3K215', undefined, undefined, '豫B·77Q09']
+const REMARKS = ['', '客户自提', '', '装车时两袋破损已更换，此备注较长用于查看卡片上长文本的换行效果']
+
+export const isFinishedGood = (m: StandinMaterial) => String(m.Lbdm).startsWith('2')
+
+/** The auxiliary quantity of a basic quantity; null when the factor is no number other than 0. */
+export function perBag(qty: unknown, factor: unknown): number | null {
+  const n = Number(qty) / Number(factor)
+  return Number.isFinite(n) ? n : null
+}
+
+export function createCpIssues(materials: readonly StandinMaterial[], warehouses: ReadonlyArray<{ value: string; text: string }>, now = new Date()): CpIssueTables {
+  const goods = materials.filter(isFinishedGood)
+  const t: CpIssueTables = {
+    issues: [],
+    lines: [],
+    batches: [],
+    stock: [],
+    next: { issue: 1, line: 1, serial: 1 },
+    closedThrough: day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 60)),
+    attributes: [
+      { value: 1, text: '销售出库' },
+      { value: 2, text: '调拨出库' },
+      { value: 3, text: '其他出库' },
+    ],
+    keepers: [
+      { LogId: 'U0002', Name: '仓库保管员' },
+      { LogId: 'U0001', Name: '演示用户' },
+    ],
+  }
+  // two batches of every batch-managed good in every finished-goods warehouse
+  for (const [i, g] of goods.entries()) {
+    if (g.PcGl !== true) continue
+    const factor = kgPerUnit(g)
+    for (const [w, wh] of warehouses.entries()) {
+      for (let b = 0; b < 2; b++) {
+        const made = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 3 - b * 5 - w)
+        const bags = 20 + ((i * 7 + w * 5 + b * 11) % 40)
+        t.stock.push({ SWldm: g.Wldm, SPcDm: `CR${day(made).replace(/-/g, '')}-${g.Wldm}-${wh.value}`, SCkDm: wh.value, DKcsl: bags * factor, Zhxs: factor, Dkcbs: bags })
+      }
+    }
+  }
+  const batched = goods.filter((g) => g.PcGl === true)
+  // 20 issues, one every day going back, the newest first; every third one audited
+  for (let i = 0; i < 20; i++) {
+    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i, 9, 40)
+    const n = t.next.issue++
+    const id = cpIssueId(n)
+    const audited = i % 3 === 2
+    const modified = i % 4 === 1
+    const attr = t.attributes[i % 3]
+    const wh = warehouses[i % warehouses.length]
+    const keeper = t.keepers[i % 2]
+    const master: Row = {
+      SCpCkId: id,
+      SDjbh: `CPCK${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
+      SLsh: String(t.next.serial++),
+      ...UNITS[i % 2],
+      TDjrq: `${day(date)}T00:00:00`,
+      IDjSx: attr.value,
+      SDjSxMc: attr.text,
+      SCkDm: wh.value,
+      SCkMc: wh.text,
+      Scgry: keeper.LogId,
+      Scgryxm: keeper.Name,
+      SBeizhu: REMARKS[i % REMARKS.length],
+      Tlrrq: stamp(date),
+      Slrry: 'U0002',
+      Slrryxm: '仓库保管员',
+      LrRyxm: '仓库保管员',
+      Txgrq: modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
+      Sxgry: modified ? 'U0001' : null,
+      Sxgryxm: modified ? '演示用户' : null,
+      XgRyxm: modified ? '演示用户' : null,
+      B1Stg: audited,
+      T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
+      S1Sry: audited ? 'U0001' : '',
+      S1Sryxm: audited ? '演示用户' : '',
+    }
+    const customer = CUSTOMERS[i % CUSTOMERS.length]
+    if (customer) Object.assign(master, { KhMc: customer, SKptzdDjbh: `KPTZ${pad(300 + i, 5)}` })
+    const vehicle = VEHICLES[i % VEHICLES.length]
+    if (vehicle) master.Sch = vehicle
+    t.issues.push(master)
+    // the first line issues from a stock batch of its warehouse, a second one (every other issue) by quantity only
+    const lineCount = 1 + (i % 2)
+    for (let k = 0; k < lineCount; k++) {
+      const lid = cpIssueLineId(t.next.line++)
+      const withBatches = k === 0
+      const g = withBatches ? batched[i % batched.length] : goods[(i * 3 + 1) % goods.length]
+      const rows: Row[] = []
+      if (withBatches) {
+        const s = t.stock.find((b) => b.SWldm === g.Wldm && b.SCkDm === wh.value)!
+        const qty = 10 * Number(s.Zhxs)
+        const bags = perBag(qty, s.Zhxs)
+        rows.push({ SCpCkdDtsId: lid, SWldm: g.Wldm, SPcDm: s.SPcDm, DCksl: qty, FZDCksl: bags, Dbs: bags, Zhxs: s.Zhxs, DZmsl: s.DKcsl })
+      }
+      t.batches.push(...rows)
+      const qty = withBatches ? total(rows, 'DCksl') : 40 * (1 + (i % 3))
+      t.lines.push({
+        SCpCkdDtsId: lid,
+        SCpCkId: id,
+        Swldm: g.Wldm,
+        Wlmc: g.Wlmc,
+        Lbmc: g.Lbmc,
+        Gg: g.Gg,
+        BzJlmc: g.BzJlmc,
+        PcGl: g.PcGl === true,
+        DCksl: qty,
+        DPcsl: withBatches ? qty : 0,
+        DZmsl: total(t.stock.filter((b) => b.SWldm === g.Wldm && b.SCkDm === wh.value), 'DKcsl'),
+        SDtsBeizhu: '',
+        SDbBeizhu: '',
+      })
+    }
+    sumUp(t, master, materials)
+  }
+  return t
+}
+
+/** The list's tons and bags of an issue, from its lines. */
+export function sumUp(t: CpIssueTables, issue: Row, materials: readonly StandinMaterial[]): void {
+  const lines = t.lines.filter((l) => l.SCpCkId === issue.SCpCkId)
+  let kg = 0
+  let bags = 0
+  for (const l of lines) {
+    const qty = Number(l.DCksl) || 0
+    kg += qty
+    bags += qty / kgPerUnit(materials.find((m) => m.Wldm === l.Swldm))
+  }
+  issue.DDs = Math.round(kg) / 1000
+  issue.DFzCksl = Math.round(bags * 1000) / 1000
+}
+
+/** The stock batch of a code (of one material when given). */
+export function findCpStock(t: CpIssueTables, code: unknown, material?: unknown): Row | undefined {
+  return t.stock.find((b) => b.SPcDm === code && (material === undefined || b.SWldm === material))
+}
+
+/** The finished-goods issue tables of this run, made on first use. */
+export function cpIssueTables(data: StandinData): CpIssueTables {
+  const t = data.tables as { cpckd?: CpIssueTables }
+  t.cpckd ??= createCpIssues(materialTables(data).rows, receiptTables(data).warehouses)
+  return t.cpckd
+}

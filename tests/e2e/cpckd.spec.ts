@@ -1,0 +1,160 @@
+// The finished-goods issue against the stand-in: opened from the business menu, a new issue gets a
+// line through the finished-product list and the line popup, is saved and comes first in the
+// list; a stored issue's batch row is converted and changed in the batch popup and saved at once;
+// the new issue is
+// audited in the editor (its card says "已审核"), the audit is cancelled again, and a delete
+// takes it out of the list.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { openSession } from './harness.ts'
+import { loginAsDemo, top, waitStack } from './login-helper.ts'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+const MENU = '/pages/index/sc'
+const LIST = '/pages/ywgl/ckgl/cpckd/query'
+const EDIT = '/pages/ywgl/ckgl/cpckd/edit'
+const MATERIALS = '/pages/search/wlcpxx-list/wlcpxx-list'
+
+const row = (page: Page, label: string) =>
+  top(page, '.cpckd-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
+const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
+const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
+const card = (page: Page, n = 0) => top(page, '.cpckd-card').nth(n)
+
+/** Opens a one-column picker of the form and takes its first entry. */
+async function pickFirstOption(page: Page, label: string) {
+  await row(page, label).click()
+  const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
+  await confirm.waitFor()
+  await page.waitForTimeout(300)
+  await confirm.click()
+  await page.waitForFunction((l) => {
+    const rows = [...document.querySelectorAll('.lq-page--top .cpckd-form .van-field')]
+    const r = rows.find((e) => e.querySelector('.van-field__label')?.textContent?.trim() === l)
+    return !!(r?.querySelector('input') as HTMLInputElement | null)?.value
+  }, label)
+  await top(page, '.van-picker').locator('visible=true').first().waitFor({ state: 'hidden' })
+}
+
+async function backToList(page: Page) {
+  await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+  await waitStack(page, [MENU, LIST])
+}
+
+test('an issue is entered with a line, saved first in the list; a stored batch is saved at once; audit, unaudit, delete', async () => {
+  const s = await openSession()
+  const { page } = s
+  try {
+    await loginAsDemo(page)
+    await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
+    await waitStack(page, [MENU])
+    const cell = top(page, `.icon-grid__cell[data-url="${LIST}"]`)
+    await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await cell.click()
+    await waitStack(page, [MENU, LIST])
+    await card(page).waitFor()
+    const listed = s.requests().find((r) => r.path === '/api/SL_cpckd')!
+    assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
+    assert.match(await card(page).innerText(), /包数/)
+    await page.waitForTimeout(300)
+    await s.shot('cpckd-list')
+
+    // a new issue with one line from the material list
+    await top(page, '.query-toolbar-add').click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    await row(page, '仓管员').waitFor()
+    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
+    for (const label of ['单据属性', '仓库', '仓管员']) await pickFirstOption(page, label)
+    await top(page, '.cpckd-add').click()
+    await waitStack(page, [MENU, LIST, EDIT, MATERIALS])
+    await top(page, '.lq-card').first().waitFor()
+    const materialName = (await top(page, '.select-list-title').first().innerText()).trim()
+    await top(page, '.lq-card').first().click()
+    await top(page, '.select-list-confirm').click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    await top(page, '.cpckd-line').first().waitFor()
+    assert.equal((await top(page, '.cpckd-line .lq-card-title').first().innerText()).trim(), materialName)
+    await top(page, '.cpckd-line').first().click()
+    const popup = top(page, '.cpckd-dts')
+    await popup.locator('input[name="DCksl"]').waitFor()
+    await popup.locator('input[name="DCksl"]').fill('2.5')
+    await popup.locator('input[name="SDtsBeizhu"]').fill('一号线')
+    await popup.getByRole('button', { name: '确认' }).click()
+    await popup.waitFor({ state: 'hidden' })
+    assert.match(await top(page, '.cpckd-line').first().innerText(), /数量：2\.5/)
+
+    s.clearRequests()
+    await button(page, '保存').click()
+    await row(page, '单据编号').waitFor()
+    const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cpckd/AddMaD')!
+    const body = JSON.parse(add.body)
+    assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
+    assert.deepEqual([body.Dts[0].DCksl, body.Dts[0].SDtsBeizhu, body.Dts[0].pcxx, body.Dts[0].SlCpCkdPcxx], ['2.5', '一号线', null, []])
+    const number = await valueOf(page, '单据编号')
+    assert.match(number, /^CPCK\d+/)
+    await top(page, '.cpckd-more .van-collapse-item__title').click()
+    await page.waitForTimeout(400)
+    await s.shot('cpckd-editor')
+
+    // the list shows it first; the next card is a stored issue whose first line issues from a batch
+    await backToList(page)
+    assert.equal((await card(page).locator('.cpckd-card-no').innerText()).trim(), number)
+    await card(page, 1).locator('.cpckd-card-title').click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    await top(page, '.cpckd-line').first().click()
+    await popup.locator('.cpckd-pcxx-row').first().waitFor()
+    await page.waitForTimeout(300)
+    await s.shot('cpckd-line-popup')
+    const code = (await popup.locator('.cpckd-pcxx-code').first().innerText()).trim()
+    await popup.locator('.cpckd-pcxx-row').first().click()
+    const batch = top(page, '.batch-popup')
+    const qty = batch.locator('input[name="DCksl"]')
+    await qty.waitFor()
+    const factor = Number(await batch.locator('input[name="Zhxs"]').inputValue())
+    await qty.fill(String(factor * 2))
+    await qty.blur()
+    assert.equal(await batch.locator('input[name="FZDCksl"]').inputValue(), '2')
+    await page.waitForTimeout(300)
+    await s.shot('cpckd-batch-popup')
+    s.clearRequests()
+    await batch.getByRole('button', { name: '确认' }).click()
+    await batch.waitFor({ state: 'hidden' })
+    await page.getByText('保存成功').first().waitFor()
+    const saved = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SlCpCkWlPcxx/UpdateMaD')!
+    const batchBody = JSON.parse(saved.body)
+    assert.deepEqual([JSON.parse(batchBody.UpdateDtsJson)[0].SPcDm, JSON.parse(batchBody.UpdateDtsJson)[0].DCksl, JSON.parse(batchBody.UpdateDtsJson)[0].FZDCksl, batchBody.DelDTsJson, batchBody.AllDtsJson], [code, String(factor * 2), '2', '[]', null])
+    assert.match(await popup.locator('.cpckd-dts-total').innerText(), new RegExp(`批次合计：${factor * 2}$`))
+    await popup.getByRole('button', { name: '返回' }).click()
+    await popup.waitFor({ state: 'hidden' })
+    await backToList(page)
+
+    // the new issue audited in the editor shows on its card; the audit cancelled again
+    await card(page).locator('.cpckd-card-title').click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    await button(page, '审核').click()
+    await waitStack(page, [MENU, LIST])
+    await page.waitForFunction(() => document.querySelector('.lq-page--top .cpckd-card .van-tag')?.textContent?.trim() === '已审核')
+    assert.match(await card(page).locator('.cpckd-card-stamp').innerText(), /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/)
+    await card(page).locator('.cpckd-card-title').click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    await button(page, '取消审核').click()
+    await button(page, '审核').waitFor()
+    await backToList(page)
+    assert.equal((await card(page).locator('.van-tag').innerText()).trim(), '未审核')
+
+    // deleted in the editor: the card leaves the list
+    const total = await top(page, '.cpckd-card').count()
+    await card(page).locator('.cpckd-card-title').click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    await button(page, '删除').click()
+    await page.locator('.van-dialog__confirm').click()
+    await waitStack(page, [MENU, LIST])
+    await page.waitForFunction((n) => document.querySelectorAll('.lq-page--top .cpckd-card').length === n - 1, total)
+    assert.notEqual((await card(page).locator('.cpckd-card-no').innerText()).trim(), number)
+  } finally {
+    await s.close()
+  }
+})
