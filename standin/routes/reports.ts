@@ -13,20 +13,20 @@ export const BRANCH_API = '/api/SlReport/Fgsxlfx'
 export const TREND_API = '/api/SlReport/FgsXlyhz1'
 
 /** One parameter: absent, or the one value it is given (the same value repeated counts once). */
-function single(req: StandinRequest, name: string): string | undefined {
+export function single(req: StandinRequest, name: string): string | undefined {
   const all = req.query.getAll(name)
   if (!all.length) return undefined
   if (all.some((v) => v !== all[0])) throw new BadRequest(`参数 ${name} 给出了不同的值`)
   return all[0]
 }
 
-function required(req: StandinRequest, name: string): string {
+export function required(req: StandinRequest, name: string): string {
   const v = single(req, name)
   if (v === undefined || v.trim() === '') throw new BadRequest(`参数 ${name} 不能为空`)
   return v.trim()
 }
 
-function dateParam(req: StandinRequest, name: string): Date {
+export function dateParam(req: StandinRequest, name: string): Date {
   const v = required(req, name)
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v)
   const d = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null
@@ -42,7 +42,7 @@ function periodParam(req: StandinRequest, name: string): string {
 }
 
 /** The request's OData options (and aliases) applied to the rows. */
-function withOptions<T>(req: StandinRequest, rows: T[]): T[] | { Results: T[]; Count: number } {
+export function withOptions<T>(req: StandinRequest, rows: T[]): T[] | { Results: T[]; Count: number } {
   const options = new URLSearchParams()
   for (const [name, value] of req.query) if ((name.startsWith('$') || name.startsWith('@')) && !options.has(name)) options.set(name, single(req, name) ?? value)
   return odataList(options, rows)
