@@ -1,0 +1,178 @@
+// The raw-material inspection editor without its view: descriptor, a new inspection's defaults,
+// the form and line rules, the line factory from a quality standard and the deduction arithmetic.
+// The page mixes it in; the offline store creates it to upload inspections kept on the phone,
+// through the framework's own add with the same line checks.
+import { defineEditor } from '@/components/edit/definition'
+import type { DetailLine } from '@/components/edit/descriptor'
+import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import dayjs from '@/core/util/date'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export const INSPECTION_API = '/api/SL_zjylhyd'
+export const INSPECTION_PAGE = '/pages/ywgl/pkgl/yljy/edit'
+export const OFFLINE_KEY = 'yw-ylhy'
+
+export const MSG_DSJZ = '请输入实际值'
+export const MSG_DSJZ_NEGATIVE = '实际值不能等于0'
+
+export function inspectionDefaults(): Record<string, Any> {
+  const today = dayjs().lqFormat('yyyy-MM-dd')
+  return {
+    _$offlineId: '',
+    SHydId: '',
+    SDjbh: '',
+    SHsdw: '',
+    SHsdwmc: '',
+    TDjrq: today,
+    TCyrq: today,
+    Isjly: '0',
+    SZhpd: '合格',
+    SBhgcl: '无',
+    SBeizhu: '',
+  }
+}
+
+/** The data source compared by value: 0 and "0" are one kind. */
+export const sourceIs = (value: unknown, kind: 0 | 1) => value !== null && value !== undefined && value !== '' && String(value) === String(kind)
+
+const required = (message: string) => [{ required: true, message }]
+
+/** The form's rules; the supplier's only while its row is shown (data source "0"). */
+export function inspectionRules(isjly: unknown): Record<string, Any[]> {
+  const rules: Record<string, Any[]> = {
+    ...hsdwRules(),
+    TDjrq: required('请选择单据日期'),
+    SWldm: required('物料不能为空'),
+    SCyy: required('抽样员不能为空'),
+    SHyy: required('化验员不能为空'),
+    SPcdm: required('批次信息不能为空'),
+  }
+  if (sourceIs(isjly, 0)) rules.SGysdm = required('供应商不能为空')
+  return rules
+}
+
+/** The value a rule checks: the form calls (value, rule), the record validator (rule, value, callback, …). */
+const ruleValue = (args: unknown[]) => (args.length > 2 ? args[1] : args[0])
+
+const isNumeric = (v: unknown) => (typeof v === 'number' ? Number.isFinite(v) : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
+
+/** The measured value's rules, for the item editor's form and for every line on save. */
+export function lineRules(): Record<string, Any[]> {
+  return {
+    DSjz: [
+      { required: true, message: MSG_DSJZ },
+      { validator: (...args: unknown[]) => isNumeric(ruleValue(args)), message: MSG_DSJZ },
+      { validator: (...args: unknown[]) => !isNumeric(ruleValue(args)) || Number(ruleValue(args)) >= 0, message: MSG_DSJZ_NEGATIVE },
+    ],
+  }
+}
+
+/** A number in its shortest decimal form; anything not a number counts as 0. */
+const num = (v: unknown) => {
+  const n = typeof v === 'number' ? v : Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The standard text from minimum and maximum, where 0 means no bound. */
+export function standardText(min: unknown, max: unknown): string {
+  const lo = num(min)
+  const hi = num(max)
+  if (lo === 0 && hi !== 0) return '≤' + String(hi)
+  if (lo !== 0 && hi === 0) return '≥' + String(lo)
+  return String(lo) + '-' + String(hi)
+}
+
+/** A quality standard as "GetSlZjWlzlbz" answers it. */
+export interface QualityStandard {
+  SJyxId: string
+  SJyxmc: string
+  SDw?: string | null
+  DZxz?: number
+  DBzz?: number
+  DZdz?: number
+  DPdz?: number
+  DQyzdz?: number
+  SGysdm?: string
+  SGysMc?: string
+  SSccj?: string
+  [field: string]: Any
+}
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+
+/** A new inspection line of one standard. */
+export function lineOfStandard(s: QualityStandard): DetailLine {
+  return {
+    __state: 'add',
+    SHydDtsId: '',
+    SHydId: '',
+    SJyxId: s.SJyxId,
+    SJyxmc: text(s.SJyxmc) + text(s.SDw),
+    DZxz: s.DZxz,
+    DBzz: s.DBzz,
+    DZdz: s.DZdz,
+    Dpdz: s.DPdz,
+    SJdbiaozhun: standardText(s.DZxz, s.DZdz),
+    Sqybiaozhun: text(s.DQyzdz) + '-' + text(s.DQyzdz),
+    SGysdm: s.SGysdm,
+    SGysMc: s.SGysMc,
+    SSccj: s.SSccj,
+    BMjx: 0,
+    BDxPd: 1,
+  }
+}
+
+/** A typed number: an empty text is 0, anything else not a number gives NaN. */
+function typed(v: unknown): number {
+  if (v === '' || v === null || v === undefined) return 0
+  return isNumeric(v) ? Number(v) : NaN
+}
+
+/**
+ * The deduction weight of a percentage of the net weight, or null when it has no finite value.
+ * Without a net weight (a material source, no source yet) the weight is 0.
+ */
+export function weightOfPercent(percent: unknown, netWeight: unknown): number | null {
+  const w = typed(netWeight) * (typed(percent) / 100)
+  return Number.isFinite(w) ? w : null
+}
+
+/**
+ * The percentage of a deduction weight, or null when it has no finite value (no net weight, or
+ * a net weight of 0): the percentage then stays as it was rather than storing NaN or Infinity.
+ */
+export function percentOfWeight(weight: unknown, netWeight: unknown): number | null {
+  const p = (typed(weight) / typed(netWeight)) * 100
+  return Number.isFinite(p) ? p : null
+}
+
+export default defineEditor(
+  { page: INSPECTION_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SHydId', entryDateField: 'TLrrq' },
+  {
+    mixins: [hsdwMixin],
+    data() {
+      return {
+        offlineKey: OFFLINE_KEY,
+        mainIdField: 'SHydId',
+        dtsIdField: 'SHydDtsId',
+        auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
+        addField: { date: 'TLrrq', user: 'SLrry', userName: 'SLrryxm' },
+        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'SXgryxm' },
+        api: { main: INSPECTION_API, dts: INSPECTION_API + '/GetDts' },
+        apiNewBin: true,
+        model: inspectionDefaults(),
+        // Empty until the page is ready; an upload from the phone is checked by the server and the line rules.
+        rules: {} as Record<string, Any[]>,
+        /** the line rules when no item editor is drawn (the upload from the phone) */
+        dtsRules: lineRules(),
+      }
+    },
+    methods: {
+      dtsNew(standard: QualityStandard): DetailLine {
+        return lineOfStandard(standard)
+      },
+    },
+  },
+)
