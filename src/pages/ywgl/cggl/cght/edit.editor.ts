@@ -1,0 +1,132 @@
+// The purchase contract editor without its view: descriptor, a new contract's defaults, the form
+// rules, the line factory and the writes it posts itself (add with JSON texts; audit, cancel of
+// audit and delete by {key}). The page mixes it in; the offline store creates it to upload
+// contracts kept on the phone.
+import { defineEditor } from '@/components/edit/definition'
+import { isBlank, type DetailLine } from '@/components/edit/descriptor'
+import { MSG_NO_ID } from '@/components/edit/doc-mixin'
+import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import dayjs from '@/core/util/date'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export const CONTRACT_API = '/api/SL_cgdd'
+export const CONTRACT_PAGE = '/pages/ywgl/cggl/cght/edit'
+export const OFFLINE_KEY = 'yw-cght'
+
+export function contractDefaults(): Record<string, Any> {
+  return {
+    _$offlineId: '',
+    SCgddId: '',
+    SHsdw: '',
+    SHsdwmc: '',
+    SDjbh: '',
+    TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
+    SBeizhu: '',
+  }
+}
+
+const required = (message: string) => [{ required: true, message }]
+
+/** The form's five rules; the page hands them to its form once it is ready. */
+export function contractRules(): Record<string, Any[]> {
+  return {
+    ...hsdwRules(),
+    TDjrq: required('请选择单据日期'),
+    IDjsx: required('单据属性不能为空'),
+    SGysdm: required('供应商不能为空'),
+    IFpLx: required('发票类型不能为空'),
+  }
+}
+
+/** The material fields a line copies. */
+export interface MaterialRecord {
+  Wldm: string
+  Wlmc?: string
+  Lbmc?: string
+  Gg?: string
+  BzJlmc?: string
+  [field: string]: Any
+}
+
+/** The contract's invoice rate as a new line takes it: 0 when the master has none. */
+export function lineRate(rate: unknown): Any {
+  return rate === undefined || rate === null || rate === '' ? 0 : rate
+}
+
+export default defineEditor(
+  { page: CONTRACT_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SCgddId', entryDateField: 'TLrrq' },
+  {
+    mixins: [hsdwMixin],
+    data() {
+      return {
+        offlineKey: OFFLINE_KEY,
+        mainIdField: 'SCgddId',
+        dtsIdField: 'SCgddDtsId',
+        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+        addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
+        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
+        api: { main: CONTRACT_API, dts: CONTRACT_API + '/GetDts' },
+        // updates go through the document mixin with JSON texts and comma-joined deleted ids
+        apiNewBin: false,
+        model: contractDefaults(),
+        // Empty until the page is ready: an upload from the phone is checked by the server alone.
+        rules: {} as Record<string, Any[]>,
+      }
+    },
+    methods: {
+      /**
+       * The server decides on lines and dates: no line check, no closing dates, no options, so an
+       * upload from the phone shows the server's message too.
+       */
+      docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+        return (this as Any).$http.post(CONTRACT_API + '/AddMaD', {
+          MasterJson: JSON.stringify(request.data ?? {}),
+          DetailsJson: JSON.stringify(Array.isArray(request.dts) ? request.dts : []),
+        })
+      },
+      /** Audit, cancel of audit and delete name the contract on the page, whatever records are passed. */
+      _keyWrite(segment: string): Promise<Any> | null {
+        const self = this as Any
+        const id = self.model?.SCgddId
+        // a write without a saved contract would ask the server to act on nothing
+        if (isBlank(id)) {
+          self.$util.toast.warning(MSG_NO_ID)
+          return null
+        }
+        return self.$http.post(CONTRACT_API + '/' + segment, { key: id })
+      },
+      docAudit(): Promise<Any> | null {
+        return this._keyWrite('Audit')
+      },
+      docUnAudit(): Promise<Any> | null {
+        return this._keyWrite('UnAudit')
+      },
+      docDelete(): Promise<Any> | null {
+        return this._keyWrite('Delete')
+      },
+      /** A new line of a material, or null when the contract has a line of it already. */
+      dtsNew(material: MaterialRecord): DetailLine | null {
+        const self = this as Any
+        const lines = (self.dtsList ?? []) as DetailLine[]
+        if (!material || lines.some((l) => l.Swldm === material.Wldm)) return null
+        return {
+          __state: 'add',
+          SCgddDtsId: null,
+          Swldm: material.Wldm,
+          Wlmc: material.Wlmc,
+          Lbmc: material.Lbmc,
+          Gg: material.Gg,
+          BzJlmc: material.BzJlmc,
+          DDdsl: 0,
+          DDddj: 0,
+          DDdje: 0,
+          DWsje: 0,
+          DYfdj: 0,
+          DtsDfpslv: lineRate(self.model?.DFpslv),
+        }
+      },
+    },
+  },
+)

@@ -1,0 +1,345 @@
+// The purchase contract editor against a fake server: a new contract's defaults, lines from the
+// material list with the master's rate, its own add/audit/delete bodies beside the mixin's
+// update, the upload from the phone, and the line popup's amounts, rules and batch writes.
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createStore } from 'vuex'
+import util from '@/core/util'
+import dayjs from '@/core/util/date'
+import { pickerPageMixin, navigate } from '@/core/navigate'
+import { fakeClient, fakeContext, type SentRequest } from '@/core/http/testing'
+import { installLqComponents } from '@/components/lq/install'
+import { createEditorInstance } from '@/components/edit/definition'
+import { openWorld, settle, type World } from '@/components/edit/testing'
+import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
+import ContractEdit, { MATERIAL_LIST } from './edit.vue'
+import contractEditor from './edit.editor'
+import { amountWithoutTax, lineAmount } from './edit-dts.vue'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+const LIST = '/pages/ywgl/cggl/cght/query'
+const EDITOR = '/pages/ywgl/cggl/cght/edit'
+const API = '/api/SL_cgdd'
+
+const material = (Wldm: string, Wlmc: string) => ({ Wldm, Wlmc, Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨', PcGl: false })
+/** What the fake material list answers when it opens. */
+let picked: Any[] = []
+
+const MaterialList = defineComponent({
+  mixins: [pickerPageMixin],
+  onLoad(this: Any) {
+    this.pickerConfirm({ values: picked, confirm: true })
+    void navigate.back()
+  },
+  render: () => h('div'),
+})
+
+const SAVED = {
+  SCgddId: 'C1', SDjbh: 'CGHT001', SHsdw: '002', SHsdwmc: '乙', TDjrq: '2024-05-01T00:00:00', IDjsx: '1', SDjsxMc: '集团采购',
+  SGysdm: 'G1', SGysMc: '中粮', IFpLx: '1', SFpLxmc: '专票', DFpslv: 13, B1Stg: false, SBeizhu: 'undefined', Extra: 'kept',
+}
+const SAVED_LINES = [
+  { SCgddDtsId: 'D1', Swldm: 'W1', Wlmc: '玉米', DDdsl: 10, DDddj: 2, DDdje: '20.00', DtsDfpslv: 13, DWsje: '17.70' },
+  { SCgddDtsId: 'D2', Swldm: 'W2', Wlmc: '豆粕', DDdsl: 5, DDddj: 3, DDdje: '15.00', DtsDfpslv: 9, DWsje: '13.76' },
+]
+
+let w: World | null = null
+
+async function world(answers: Record<string, Any> = {}): Promise<World> {
+  w = await openWorld({
+    pages: { [LIST]: FixtureOpener, [EDITOR]: ContractEdit, [MATERIAL_LIST]: MaterialList },
+    entry: LIST,
+    handler: (req) => {
+      const url = new URL(req.url, 'http://srv')
+      const key = `${req.method} ${url.pathname}`
+      if (key in answers) return typeof answers[key] === 'function' ? answers[key](url) : { body: answers[key] }
+      if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'C1' ? [SAVED] : [] }
+      if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES }
+      if (key === `GET ${API}/GetFplx`) return { body: [{ Mjmc: '专票', Mjz: '1' }, { Mjmc: '普票', Mjz: '2' }] }
+      if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SCgddId: 'C1' } } }
+      if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
+      return { body: [] }
+    },
+  })
+  installLqComponents(w.app)
+  return w
+}
+
+async function openEditor(preload?: Any): Promise<Any> {
+  await w!.top().open(EDITOR, preload)
+  await settle(5)
+  return w!.top()
+}
+
+const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
+const bodyOf = (r: SentRequest) => JSON.parse(r.data)
+const pathOf = (r: SentRequest) => new URL(r.url, 'http://srv').pathname
+
+afterEach(() => {
+  w?.close()
+  w = null
+  picked = []
+})
+
+describe('a new contract', () => {
+  it('starts today with the first unit, the two kinds and the invoice types; a unit from the row stays', async () => {
+    await world()
+    const ed = await openEditor()
+    expect(ed.model).toMatchObject({ SCgddId: '', SDjbh: '', SHsdw: '001', SHsdwmc: '甲', SBeizhu: '', TDjrq: dayjs().lqFormat('yyyy-MM-dd'), _$offlineId: '' })
+    expect(ed.djsx_list).toEqual([[{ code: '1', name: '集团采购' }, { code: '2', name: '自行采购' }]])
+    expect(ed.fplx_list).toEqual([[{ code: '1', name: '专票' }, { code: '2', name: '普票' }]])
+    expect(Object.keys(ed.rules).sort()).toEqual(['IDjsx', 'IFpLx', 'SGysdm', 'SHsdw', 'TDjrq'])
+    ed.confirmfplx({ value: [ed.fplx_list[0][1]] })
+    ed.confirmDjsx({ value: [ed.djsx_list[0][1]] })
+    expect([ed.model.IFpLx, ed.model.SFpLxmc, ed.model.IDjsx, ed.model.SDjsxMc]).toEqual(['2', '普票', '2', '自行采购'])
+    w!.close()
+    await world()
+    const other = await openEditor({ model: { SHsdw: '009', SHsdwmc: '丙' } })
+    expect([other.model.SHsdw, other.model.SHsdwmc]).toEqual(['009', '丙'])
+  })
+
+  it('contract number and invoice rate reach the model only when their input loses focus', async () => {
+    await world()
+    const ed = await openEditor()
+    for (const [cls, field, value] of [['.cght-htbh', 'SHtbh', 'HT-9'], ['.cght-fpslv', 'DFpslv', '9']]) {
+      const input = ed.$el.querySelector(`${cls} input`) as HTMLInputElement
+      input.value = value
+      input.dispatchEvent(new Event('input'))
+      await settle()
+      expect(ed.model[field]).toBeUndefined()
+      input.dispatchEvent(new Event('blur'))
+      await settle()
+      expect(ed.model[field]).toBe(value)
+    }
+  })
+
+  it('adds picked materials once each, with the rate the master has when they are added', async () => {
+    await world()
+    const ed = await openEditor()
+    picked = [material('W1', '玉米')]
+    await ed.addDts()
+    await settle()
+    ed.selectsl('9')
+    picked = [material('W2', '豆粕'), material('W1', '玉米'), material('W3', '麸皮')]
+    await ed.addDts()
+    await settle()
+    expect(ed.dtsList.map((l: Any) => [l.Swldm, l.DtsDfpslv])).toEqual([['W1', 0], ['W2', '9'], ['W3', '9']])
+    expect(ed.dtsList[1]).toEqual({
+      __state: 'add', SCgddDtsId: null, Swldm: 'W2', Wlmc: '豆粕', Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨',
+      DDdsl: 0, DDddj: 0, DDdje: 0, DWsje: 0, DYfdj: 0, DtsDfpslv: '9',
+    })
+  })
+
+  it('a supplier pick writes code and name; two rows are refused', async () => {
+    await world()
+    const ed = await openEditor()
+    const answer = (rows: Any[]) => {
+      ed.$navigate = { listSearch: () => Promise.resolve({ values: rows.map((r) => r.Gysdm), data: rows, confirm: true }) }
+    }
+    answer([{ Gysdm: 'G1', Gysmc: '中粮' }, { Gysdm: 'G2', Gysmc: '北方' }])
+    await ed.selectGys()
+    expect(w!.messages()).toContain('只能选择一个供应商')
+    expect(ed.model.SGysdm).toBeUndefined()
+    answer([{ Gysdm: 'G2', Gysmc: '北方' }])
+    await ed.selectGys()
+    expect([ed.model.SGysdm, ed.model.SGysMc]).toEqual(['G2', '北方'])
+  })
+})
+
+describe('writes', () => {
+  it('a new contract adds as JSON texts without a dates header, even without lines, then reloads by the new id', async () => {
+    await world()
+    const ed = await openEditor()
+    Object.assign(ed.model, { IDjsx: '1', SDjsxMc: '集团采购', SGysdm: 'G1', SGysMc: '中粮', IFpLx: '1', SFpLxmc: '专票' })
+    await settle()
+    await ed.$refs.toolbar.add()
+    await settle(5)
+    const [add] = posts()
+    expect(pathOf(add)).toBe(`${API}/AddMaD`)
+    const body = bodyOf(add)
+    expect(Object.keys(body)).toEqual(['MasterJson', 'DetailsJson'])
+    expect(body.DetailsJson).toBe('[]')
+    expect(JSON.parse(body.MasterJson)).toMatchObject({ SGysdm: 'G1', TDjrq: dayjs().lqFormat('yyyy-MM-dd') })
+    expect('_$offlineId' in JSON.parse(body.MasterJson)).toBe(false)
+    expect(add.headers['app-exedate']).toBeUndefined()
+    expect(ed.model).toMatchObject({ SCgddId: 'C1', SDjbh: 'CGHT001', LrRyxm: '张三', SLrry: 'u01' })
+    expect(ed.dtsList.map((l: Any) => l.SCgddDtsId)).toEqual(['D1', 'D2'])
+    expect(ed.remark).toBe('')
+  })
+
+  it('changes go as texts with the removed ids comma-joined and the date header; no line or a bad line sends nothing', async () => {
+    await world()
+    const ed = await openEditor({ model: { SCgddId: 'C1' } })
+    const [d1, d2] = ed.dtsList
+    ed.docDtsRemove([d1])
+    d2.DDdsl = '7'
+    d2.__state = 'modify'
+    picked = [material('W9', '麸皮')]
+    await ed.addDts()
+    await settle()
+    // the new line still has quantity 0
+    await ed.$refs.toolbar.update()
+    await settle(5)
+    expect(posts()).toEqual([])
+    expect(w!.messages()).toContain('第2行 订单数量不能等于0')
+    ed.dtsList[1].DDdsl = '3'
+    await ed.$refs.toolbar.update()
+    await settle(5)
+    const [update] = posts()
+    expect(pathOf(update)).toBe(`${API}/UpdateMaD`)
+    expect(update.headers['app-exedate']).toBe('2024-05-01T00:00:00')
+    const body = bodyOf(update)
+    expect(body.DelDTsJson).toBe('D1')
+    expect(JSON.parse(body.UpdateDtsJson)).toEqual([{ ...SAVED_LINES[1], DDdsl: '7' }])
+    expect(JSON.parse(body.AddDtsJson).map((l: Any) => [l.Swldm, '__state' in l])).toEqual([['W9', false]])
+    expect(JSON.parse(body.UpdateMasterJson)).toMatchObject({ SCgddId: 'C1', Extra: 'kept' })
+    ed.dtsList.splice(0)
+    await ed.$refs.toolbar.update()
+    await settle(5)
+    expect(posts()).toHaveLength(1)
+    expect(w!.messages()).toContain('明细不能为空')
+  })
+
+  it.each([
+    ['audit', 'Audit', 'audit'],
+    ['cancel of audit', 'UnAudit', 'unAudit'],
+    ['delete', 'Delete', 'del'],
+  ])('the %s posts {key} of the contract on the page to %s without a dates header', async (_n, segment, action) => {
+    await world()
+    const ed = await openEditor({ model: { SCgddId: 'C1', ...(action === 'unAudit' ? { B1Stg: true } : {}) } })
+    if (action === 'unAudit') ed.model.B1Stg = true
+    // the fake modal box confirms the delete question
+    await ed.$refs.toolbar[action]()
+    await settle(5)
+    const [post] = posts()
+    expect(pathOf(post)).toBe(`${API}/${segment}`)
+    expect(bodyOf(post)).toEqual({ key: 'C1' })
+    expect(post.headers['app-exedate']).toBeUndefined()
+  })
+
+  it('an upload from the phone posts the stored contract as it is and shows the server message despite the hide option', async () => {
+    const ctx = fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
+    const { client, sent } = fakeClient(() => ({ body: { IsOk: false, Msg: '供应商 G9 不存在' } }))
+    const { vm, destroy } = createEditorInstance(contractEditor, { store: createStore({}), http: client, util })
+    try {
+      expect([vm.offlineKey, vm.mainIdField, vm.addField.date]).toEqual(['yw-cght', 'SCgddId', 'TLrrq'])
+      vm.model = { _$offlineId: 'a1', _$status: 1, SCgddId: '', TDjrq: '2024-05-01', SGysdm: 'G9' }
+      vm.dtsList = [{ __state: 'add', Swldm: 'W1', DDdsl: '0' }]
+      const [, res] = await vm.docAdd({ data: vm.model, dts: vm.dtsList }, { custom: { hideMsg: true } }).exec()
+      expect(res.data.IsOk).toBe(false)
+      expect(JSON.parse(JSON.parse(sent[0].data).MasterJson)).toEqual(vm.model)
+      expect(JSON.parse(JSON.parse(sent[0].data).DetailsJson)).toEqual(vm.dtsList)
+      expect(sent[0].headers['app-exedate']).toBeUndefined()
+      expect(ctx.toasts.map((t) => t[1])).toContain('供应商 G9 不存在')
+    } finally {
+      destroy()
+    }
+  })
+})
+
+describe('the line popup', () => {
+  it.each([
+    ['10', '12.5', 13, '125.00', '110.62'],
+    ['3', 0, 0, '0.00', '0.00'],
+    ['0.5', '0.25', '', '0.13', '0.13'],
+    ['1', '1.005', 0, '1.00', '1.00'],
+    ['', '3', 13, '0.00', '0.00'],
+  ])('quantity %s at price %s and rate %s gives %s and %s without tax', (qty, price, rate, amount, net) => {
+    expect(lineAmount(qty, price)).toBe(amount)
+    expect(amountWithoutTax(amount, rate)).toBe(net)
+  })
+
+  it.each([
+    ['0', '订单数量不能等于0'],
+    ['-1', '订单数量不能等于0'],
+    ['', '请输入订单数量'],
+    ['2', null],
+  ])('a quantity %s is checked: %s', async (qty, msg) => {
+    await world()
+    const ed = await openEditor({ model: { SCgddId: 'C1' } })
+    const line = ed.dtsList[0]
+    ed.dtsClick(line, 0)
+    await settle()
+    const popup = ed.$refs.editdts
+    popup.model.DDdsl = qty
+    await settle()
+    const ok = await popup.confirm(true)
+    await settle()
+    expect(ok).toBe(msg === null)
+    if (msg) {
+      expect(document.body.textContent).toContain(msg)
+      expect(line.DDdsl).toBe(10)
+      expect(popup.showPopup).toBe(true)
+    } else {
+      expect([line.DDdsl, line.__state]).toEqual(['2', 'modify'])
+    }
+  })
+
+  it('leaving quantity, price or rate recomputes the amounts; "保存并下一条" stays on a refused line and is not offered on the last', async () => {
+    await world()
+    const ed = await openEditor({ model: { SCgddId: 'C1' } })
+    const [l1, l2] = ed.dtsList
+    ed.dtsClick(l1, 0)
+    await settle()
+    const popup = ed.$refs.editdts
+    expect(popup.hasNext).toBe(true)
+    popup.model.DDdsl = '10'
+    popup.selectSl('10')
+    expect([popup.model.DDdje, popup.model.DWsje]).toEqual(['20.00', '17.70'])
+    popup.model.DDddj = '12.5'
+    popup.selectDj('12.5')
+    expect([popup.model.DDdje, popup.model.DWsje]).toEqual(['125.00', '110.62'])
+    popup.model.DtsDfpslv = '0'
+    popup.selectSlv()
+    expect([popup.model.DDdje, popup.model.DWsje]).toEqual(['125.00', '125.00'])
+    popup.model.DDdsl = ''
+    await popup.confirmNext()
+    await settle()
+    expect([popup.index, popup.showPopup, l1.DDdsl]).toEqual([0, true, 10])
+    popup.model.DDdsl = '10'
+    await popup.confirmNext()
+    await settle()
+    expect([popup.index, l1.DDdje, l1.DWsje, popup.hasNext]).toEqual([1, '125.00', '125.00', false])
+    expect(popup.list[0]).toBe(l2)
+  })
+
+  it('a batch writes what was entered, with each line\'s amounts from its own values; removing a new line keeps the removed ids', async () => {
+    await world()
+    const ed = await openEditor({ model: { SCgddId: 'C1' } })
+    const [l1, l2] = ed.dtsList
+    ed.dtsLongtap(l1, 0)
+    ed.dtsClick(l2, 1)
+    ed.dtsShow()
+    await settle()
+    const popup = ed.$refs.editdts
+    popup.model.DDddj = '4'
+    popup.selectDj('4')
+    popup.selectType({ text: '柜货', value: 2 })
+    expect('DDdje' in popup.model).toBe(false)
+    expect(await popup.confirm(true)).toBe(true)
+    expect([l1.DDddj, l1.DDdje, l1.DWsje, l1.Type, l1.TypeName, l1.DDdsl]).toEqual(['4', '40.00', '35.40', 2, '柜货', 10])
+    expect([l2.DDddj, l2.DDdje, l2.DWsje, l2.__state, ed.multiSelect]).toEqual(['4', '20.00', '18.35', 'modify', false])
+    picked = [material('W9', '麸皮')]
+    await ed.addDts()
+    await settle()
+    const fresh = ed.dtsList[2]
+    ed.dtsClick(fresh, 2)
+    await settle()
+    popup.remove()
+    await settle()
+    expect([ed.dtsList.length, ed.dtsDelList]).toEqual([2, []])
+  })
+
+  it('an audited contract\'s line opens read-only', async () => {
+    await world({ [`GET ${API}`]: () => ({ body: [{ ...SAVED, B1Stg: true }] }) })
+    const ed = await openEditor({ model: { SCgddId: 'C1' } })
+    ed.dtsClick(ed.dtsList[0], 0)
+    await settle()
+    const sheet = document.querySelector('.cght-dts') as HTMLElement
+    expect(sheet.textContent).toContain('已审核')
+    expect(sheet.textContent).not.toContain('确认')
+    expect(sheet.querySelector('.cght-dts-form')!.classList.contains('edit-disabled')).toBe(true)
+  })
+})

@@ -1,0 +1,181 @@
+// The purchase weighing note editor without its view: descriptor, a new note's defaults, the form
+// rules, the line made from a purchase notice line, the weight arithmetic and the writes it posts
+// itself (master and lines as JSON texts; delete and audit with the note's id under `key`). The
+// page mixes it in; the offline store creates it to upload notes kept on the phone.
+import { defineEditor } from '@/components/edit/definition'
+import { linesWithoutClientFields, withoutClientFields, type DetailLine } from '@/components/edit/descriptor'
+import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import dayjs from '@/core/util/date'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export const NOTE_API = '/api/Sl_Cgbmd'
+export const NOTE_PAGE = '/pages/ywgl/dbgl/cgbmd/edit'
+export const OFFLINE_KEY = 'yw-cgbmd'
+
+/** The weights of a new note, all the text "0". */
+export const WEIGHT_FIELDS = ['DMaozhong', 'DPizhong', 'DYunLiang', 'DJz', 'DJianShu', 'DDgdz', 'DBzdz', 'DKszBl', 'DkszZl', 'DYsMz', 'DYsPz', 'DYsJz'] as const
+
+export function noteDefaults(): Record<string, Any> {
+  const model: Record<string, Any> = {
+    _$offlineId: '',
+    SBmdId: '',
+    SDjbh: '',
+    SHsdw: '',
+    SHsdwmc: '',
+    TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
+    SBeizhu: '',
+    IDjSx: '1',
+    IDataSource: '3',
+    IType: '1',
+  }
+  for (const f of WEIGHT_FIELDS) model[f] = '0'
+  return model
+}
+
+const required = (message: string) => [{ required: true, message }]
+
+/** The form's three rules; the page hands them to its form once it is ready. */
+export function noteRules(): Record<string, Any[]> {
+  return {
+    ...hsdwRules(),
+    TDjrq: required('请选择单据日期'),
+    SGhdw: required('供货单位不能为空'),
+  }
+}
+
+/** A purchase notice line as "/api/Sl_Cgbmd/GetTzd" answers it. */
+export interface NoticeLine {
+  SCgTzdId?: Any
+  SDjbh?: Any
+  SCaridc?: Any
+  Wlmc?: Any
+  SWldm?: Any
+  Gg?: Any
+  Bzkz?: Any
+  DTzjs?: Any
+  DTzsl?: Any
+  STzddtsId?: Any
+  SCgddId?: Any
+  SBeizhu?: Any
+  SGysdm?: Any
+  SGysMc?: Any
+  [field: string]: Any
+}
+
+/** Master fields that a notice pick fills; emptied before the picker opens. */
+export const PICK_CLEARED = ['DDgdz', 'DJianShu', 'DtsDysjz', 'DtsDysjz1', 'ScgddId', 'SCgtzdId', 'SCgTzDjbh', 'SFhdh', 'SBeizhu', 'STrainIdc', 'Bth', 'DBzdz', 'SWldm', 'Swlmc', 'Gg'] as const
+
+/** An entered or held weight as a number: the empty text (or nothing) is 0. */
+export function weight(v: unknown): number {
+  if (v === '' || v === null || v === undefined) return 0
+  return Number(v)
+}
+
+/**
+ * Net weight and deduction from what the note holds: gross − tare − bags − deduction, the
+ * deduction being its ratio of gross − tare − bags. Every weight input recomputes both, so the
+ * net weight does not depend on the order in which the inputs were left.
+ */
+export function netWeights(m: Record<string, Any>): { DkszZl: number; DJz: number } {
+  const base = weight(m.DMaozhong) - weight(m.DPizhong) - weight(m.DBzdz)
+  const DkszZl = (base * weight(m.DKszBl)) / 100
+  return { DkszZl, DJz: base - DkszZl }
+}
+
+/** The master fields taken from a picked notice line (supplier and car number are the page's to decide). */
+export function noticeMaster(n: NoticeLine): Record<string, Any> {
+  return {
+    DDgdz: n.Bzkz,
+    DJianShu: n.DTzjs,
+    DtsDysjz: n.DTzsl,
+    DtsDysjz1: n.DTzsl,
+    ScgddId: n.SCgddId,
+    SCgtzdId: n.SCgTzdId,
+    SCgTzDjbh: n.SDjbh,
+    SFhdh: n.SFhdh,
+    SBeizhu: n.SBeizhu,
+    STrainIdc: n.STrainidc,
+    Bth: n.Bth,
+    DBzdz: weight(n.Bzkz) * weight(n.DTzjs),
+    SWldm: n.SWldm,
+    Swlmc: n.Wlmc,
+    Gg: n.Gg,
+  }
+}
+
+const json = (v: unknown) => JSON.stringify(v ?? [])
+
+export default defineEditor(
+  { page: NOTE_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SBmdId', entryDateField: 'TLrrq' },
+  {
+    mixins: [hsdwMixin],
+    data() {
+      return {
+        offlineKey: OFFLINE_KEY,
+        mainIdField: 'SBmdId',
+        dtsIdField: 'SBmdDtsId',
+        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+        addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
+        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
+        api: { main: NOTE_API, dts: NOTE_API + '/GetDts' },
+        apiNewBin: false,
+        model: noteDefaults(),
+        // Empty until the page is ready: an upload from the phone is checked by the server alone.
+        rules: {} as Record<string, Any[]>,
+      }
+    },
+    methods: {
+      /** The server decides on lines: no line check, no closing dates, no options. */
+      docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+        const self = this as Any
+        return self.$http.post(NOTE_API + '/AddMaD', {
+          MasterJson: json(withoutClientFields(request.data ?? {})),
+          DetailsJson: json(linesWithoutClientFields(request.dts ?? [])),
+        })
+      },
+      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}): Promise<Any> {
+        const self = this as Any
+        const dts = request.dts ?? {}
+        // the whole line list goes as it stands, marks included: the server reads them there
+        const all = json(self.dtsList ?? [])
+        return self.$http.post(NOTE_API + '/UpdateMaD', {
+          UpdateMasterJson: json(withoutClientFields(request.data ?? {})),
+          AllDtsJson: all,
+          UpdateDtsJson: all,
+          DelDTsJson: json(dts.del ?? []),
+          AddDtsJson: json(dts.add ?? []),
+        })
+      },
+      docAudit(): Promise<Any> {
+        return (this as Any).$http.post(NOTE_API + '/Audit', { key: (this as Any).model.SBmdId })
+      },
+      docUnAudit(): Promise<Any> {
+        return (this as Any).$http.post(NOTE_API + '/UnAudit', { key: (this as Any).model.SBmdId })
+      },
+      docDelete(): Promise<Any> {
+        return (this as Any).$http.post(NOTE_API + '/Delete', { key: (this as Any).model.SBmdId })
+      },
+      /** The one line of a note, made from the picked purchase notice line. */
+      dtsNew(n: NoticeLine): DetailLine {
+        return {
+          __state: 'add',
+          SBmdDtsId: null,
+          SDtsWldm: n.SWldm,
+          SDtswlMc: n.Wlmc,
+          WlmcQc: n.Wlmc,
+          Dtswlgg: n.Gg,
+          DSl: n.DTzsl,
+          DFpbl: 100,
+          SCpCkdDtsId: n.SCpCkdDtsId,
+          SCgTzdDtsId: n.STzddtsId,
+          DtsDysjz: n.DTzsl,
+          DtsDysjz1: n.DTzsl,
+          Ijsfs: n.Ijsfs,
+          FzZhxs: n.FzZhxs,
+        }
+      },
+    },
+  },
+)

@@ -1,0 +1,85 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startStandin, type Standin } from '../server.ts'
+import { weighingTables } from '../data/cgbmd.ts'
+import { day } from '../data/ylrkd.ts'
+import { SESSION_COOKIE, userTables } from './user.ts'
+
+let s: Standin
+const cookie = `${SESSION_COOKIE}=cgbmd-test`
+const API = '/api/Sl_Cgbmd'
+
+beforeAll(async () => {
+  s = await startStandin()
+})
+beforeEach(() => {
+  delete (s.data.tables as { cgbmd?: unknown }).cgbmd
+  userTables(s.data).sessions.set('cgbmd-test', { userId: 'U0001', set: '002' })
+})
+afterAll(() => s.close())
+
+type Row = Record<string, unknown>
+const get = (path: string) => fetch(`${s.url}${path}`, { headers: { cookie } })
+const json = async (path: string) => (await get(path)).json()
+const post = (path: string, body: unknown) => fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie } })
+const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
+
+const today = day(new Date())
+const master = { SBmdId: '', SHsdw: '0101', SHsdwmc: '一厂生产部', TDjrq: today, SGhdw: 'G001', SGhdwMc: '中粮油脂', SCarIdc: '豫A1', DMaozhong: '900', DPizhong: '300', DJz: 600, DYsJz: '0' }
+const line = { SBmdDtsId: null, SDtsWldm: '1002', SDtswlMc: '豆粕', DSl: 600, SCgTzdDtsId: 'CGTZD-0101-004' }
+const addBody = (m: Row, lines: Row[]) => ({ MasterJson: JSON.stringify(m), DetailsJson: JSON.stringify(lines) })
+
+describe('purchase weighing notes', () => {
+  it('offers the open notice lines of a unit, of one supplier or of all ("undefined"), and not those weighed already', async () => {
+    const all = await json(`${API}/GetTzd?gysdm=undefined&shsdw=0101&tzddh=`)
+    const weighed = new Set(weighingTables(s.data).lines.map((l) => l.SCgTzdDtsId))
+    expect(all.length).toBeGreaterThan(0)
+    expect(all.every((n: Row) => n.SHsdw === '0101' && !weighed.has(n.STzddtsId))).toBe(true)
+    const one = await json(`${API}/GetTzd?gysdm=G001&shsdw=0101&tzddh=&$filter=${encodeURIComponent("contains(Wlmc,@text)")}&@text=${encodeURIComponent("'玉米'")}`)
+    expect(one.every((n: Row) => n.SGysdm === 'G001' && n.Wlmc === '玉米')).toBe(true)
+    expect((await get(`${API}/GetTzd?gysdm=G001`)).status).toBe(400)
+  })
+
+  it('adds a note from JSON texts, updates it with the whole line list, audits, unaudits and deletes it by {key}', async () => {
+    const added = await postJson(`${API}/AddMaD`, addBody(master, [line]))
+    expect(added).toMatchObject({ IsOk: true, ReturnDate: { SBmdId: expect.any(String) } })
+    const id = added.ReturnDate.SBmdId
+    const t = weighingTables(s.data)
+    expect(t.notes[0]).toMatchObject({ SBmdId: id, SDjbh: expect.stringMatching(/^CGBM/), DMaozhong: 900, DJz: 600, LrRyxm: '演示用户', B1Stg: false })
+    // the same notice line cannot be weighed twice
+    expect(await postJson(`${API}/AddMaD`, addBody(master, [line]))).toMatchObject({ IsOk: false })
+
+    const [saved] = await json(`${API}/GetDts?id=${id}`)
+    const update = (lines: Row[], add: Row[], del: string[]) => ({
+      UpdateMasterJson: JSON.stringify({ ...t.notes[0], DMaozhong: '950', DJz: 650 }),
+      AllDtsJson: JSON.stringify(lines),
+      UpdateDtsJson: JSON.stringify(lines),
+      DelDTsJson: JSON.stringify(del),
+      AddDtsJson: JSON.stringify(add),
+    })
+    expect(await postJson(`${API}/UpdateMaD`, update([{ ...saved, DSl: 650, __state: 'modify' }], [], []))).toMatchObject({ IsOk: true })
+    expect(t.notes[0]).toMatchObject({ DMaozhong: 950, XgRyxm: '演示用户' })
+    expect((await json(`${API}/GetDts?id=${id}`))[0]).toMatchObject({ SBmdDtsId: saved.SBmdDtsId, DSl: 650 })
+    expect((await post(`${API}/UpdateMaD`, update([{ ...line, __state: 'add' }], [], []))).status).toBe(400)
+
+    expect(await postJson(`${API}/Audit`, { key: id })).toMatchObject({ IsOk: true })
+    expect(await postJson(`${API}/Delete`, { key: id })).toMatchObject({ IsOk: false })
+    expect(await postJson(`${API}/UnAudit`, { Key: id })).toMatchObject({ IsOk: true })
+    expect(await postJson(`${API}/Delete`, { key: id })).toMatchObject({ IsOk: true })
+    expect(await json(`${API}?id=${id}`)).toEqual([])
+  })
+
+  it.each([
+    [{ ...master, SGhdw: '' }, '供货单位不能为空'],
+    [{ ...master, DMaozhong: 'abc' }, '毛重不正确'],
+    [{ ...master, DJz: -1 }, '净重不能小于0'],
+  ])('refuses a bad master: %#', async (m, msg) => {
+    expect(await postJson(`${API}/AddMaD`, addBody(m, [line]))).toMatchObject({ IsOk: false, Msg: msg })
+  })
+
+  it('answers malformed bodies with 400', async () => {
+    expect((await post(`${API}/AddMaD`, { MasterJson: master, DetailsJson: '[]' })).status).toBe(400)
+    expect((await post(`${API}/AddMaD`, { MasterJson: '{', DetailsJson: '[]' })).status).toBe(400)
+    expect((await post(`${API}/Audit`, {})).status).toBe(400)
+  })
+})

@@ -1,0 +1,288 @@
+// The purchase weighing note: its list (OData), one master by id and its lines, add and update with
+// master and lines as JSON texts, delete, audit and cancel of audit (the editor's {key} or the
+// list's {Key}), the supplier picker and the purchase notice lines open for weighing. Bad bodies
+// are a 400 with a message; business refusals are a failed envelope.
+import { BadRequest, type StandinReply, type StandinRequest } from '../app.ts'
+import { noteId, noteLineId, weighingTables, type Row } from '../data/cgbmd.ts'
+import { stamp } from '../data/ylrkd.ts'
+import { odataList } from '../odata-list.ts'
+import { batchIds, envelope, notLogin, sessionUser } from './doclist.ts'
+import type { RouteModule } from './index.ts'
+
+export const NOTE_API = '/api/Sl_Cgbmd'
+
+const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message']
+/** Fields the server keeps for itself; an update cannot change them. */
+const SERVER_OWNED = ['SBmdId', 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'TLrrq', 'SLrry', 'LrRyxm', 'TXgrq', 'SXgry', 'XgRyxm', 'SCgddDjbh', 'SHtbh']
+const REQUIRED: Array<[string, string]> = [
+  ['SHsdw', '核算单位'],
+  ['TDjrq', '单据日期'],
+  ['SGhdw', '供货单位'],
+]
+const WEIGHTS: Array<[string, string]> = [
+  ['DMaozhong', '毛重'],
+  ['DPizhong', '皮重'],
+  ['DYunLiang', '运量'],
+  ['DJz', '净重'],
+  ['DJianShu', '包装件数'],
+  ['DDgdz', '单个袋重'],
+  ['DBzdz', '包装袋重'],
+  ['DKszBl', '扣水杂比'],
+  ['DkszZl', '扣水杂重'],
+  ['DYsMz', '对方毛重'],
+  ['DYsPz', '对方皮重'],
+  ['DYsJz', '对方净重'],
+]
+
+type User = { UserId: string; UserName: string }
+
+const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
+
+/** A JSON text field of the body, parsed. */
+function jsonField(body: Row, name: string): unknown {
+  const v = body[name]
+  if (typeof v !== 'string') throw new BadRequest(`${name} 必须是 JSON 文本`)
+  try {
+    return JSON.parse(v)
+  } catch {
+    throw new BadRequest(`${name} 不是正确的 JSON`)
+  }
+}
+
+function record(value: unknown, what: string, own: string[] = CLIENT_ONLY): Row {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BadRequest(`${what}必须是记录`)
+  for (const f of own) if (f in (value as Row)) throw new BadRequest(`字段 ${f} 不能提交`)
+  return value as Row
+}
+
+function lineList(value: unknown, name: string, own?: string[]): Row[] {
+  if (!Array.isArray(value)) throw new BadRequest(`${name} 必须是列表`)
+  return value.map((l, i) => record(l, `${name} 第${i + 1}项`, own))
+}
+
+function dayOf(v: unknown): string | null {
+  const m = /^(\d{4}-\d{2}-\d{2})(?:[T ].*)?$/.exec(String(v ?? ''))
+  return m && !Number.isNaN(Date.parse(m[1])) ? m[1] : null
+}
+
+/** A weight: a number or a numeric text; empty counts as 0. */
+function decimal(v: unknown): number | null {
+  if (v === undefined || v === null || v === '') return 0
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : null
+}
+
+/** The master's checks; the master with its weights as numbers, or a refusal. */
+function checkMaster(m: Row): { master: Row } | { refusal: string } {
+  for (const [f, label] of REQUIRED) if (blank(m[f])) return { refusal: `${label}不能为空` }
+  const d = dayOf(m.TDjrq)
+  if (!d) return { refusal: `单据日期 ${String(m.TDjrq)} 不正确` }
+  const out: Row = { ...m, TDjrq: `${d}T00:00:00` }
+  for (const [f, label] of WEIGHTS) {
+    const n = decimal(m[f])
+    if (n === null) return { refusal: `${label}不正确` }
+    out[f] = n
+  }
+  if (out.DJz !== undefined && (out.DJz as number) < 0) return { refusal: '净重不能小于0' }
+  return { master: out }
+}
+
+function checkLines(lines: Row[]): { lines: Row[] } | { refusal: string } {
+  const out: Row[] = []
+  for (const [i, l] of lines.entries()) {
+    const n = `第${i + 1}行 `
+    if (blank(l.SDtsWldm)) return { refusal: `${n}物料不能为空` }
+    const qty = decimal(l.DSl)
+    if (qty === null) return { refusal: `${n}重量不正确` }
+    const { __state: _s, ...rest } = l
+    out.push({ ...rest, DSl: qty })
+  }
+  return { lines: out }
+}
+
+const dollarParams = (q: URLSearchParams) => new URLSearchParams([...q].filter(([k]) => k.startsWith('$') || k.startsWith('@')))
+
+function oneParam(req: StandinRequest, name: string, allowEmpty = false): string {
+  const all = req.query.getAll(name)
+  if (all.length !== 1 || (!allowEmpty && all[0].trim() === '')) throw new BadRequest(`缺少查询字段 ${name}`)
+  return all[0].trim()
+}
+
+export const registerCgbmd: RouteModule = (app, data) => {
+  const guard = (handler: (req: StandinRequest, user: User) => StandinReply) => (req: StandinRequest) => {
+    const user = sessionUser(data, req)
+    return user ? handler(req, user) : notLogin
+  }
+  const t = () => weighingTables(data)
+  const linesOf = (id: unknown) => t().lines.filter((l) => l.SBmdId === id)
+  /** Notice lines already weighed by another note. */
+  const weighedBy = (noticeLine: unknown, except?: unknown) => t().lines.find((l) => l.SCgTzdDtsId === noticeLine && l.SBmdId !== except)
+
+  app.get(
+    NOTE_API,
+    guard((req) => {
+      const id = req.query.get('id')
+      if (id === null) return { json: odataList(req.query, t().notes) }
+      const row = t().notes.find((r) => r.SBmdId === id)
+      return { json: row ? [row] : [] }
+    }),
+  )
+
+  app.get(NOTE_API + '/GetDts', guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })))
+
+  const lineRefusal = (lines: Row[], noteIdOf?: unknown): string | null => {
+    for (const l of lines) {
+      const other = !blank(l.SCgTzdDtsId) && weighedBy(l.SCgTzdDtsId, noteIdOf)
+      if (other) return `通知单明细 ${String(l.SCgTzdDtsId)} 已过磅`
+    }
+    return null
+  }
+
+  app.post(
+    NOTE_API + '/AddMaD',
+    guard((req, user) => {
+      const body = record(req.body, '请求内容')
+      const master = record(jsonField(body, 'MasterJson'), 'MasterJson ')
+      const lines = lineList(jsonField(body, 'DetailsJson'), 'DetailsJson', [...CLIENT_ONLY, '__state'])
+      if (!blank(master.SBmdId)) throw new BadRequest('新单据不能带 SBmdId')
+      for (const l of lines) if (!blank(l.SBmdDtsId)) throw new BadRequest('新单据的明细不能带 SBmdDtsId')
+      const m = checkMaster(master)
+      if ('refusal' in m) return envelope(false, m.refusal)
+      const checked = checkLines(lines)
+      if ('refusal' in checked) return envelope(false, checked.refusal)
+      const used = lineRefusal(checked.lines)
+      if (used) return envelope(false, used)
+      const tables = t()
+      const n = tables.next.note++
+      const id = noteId(n)
+      const d = dayOf(master.TDjrq)!
+      tables.notes.unshift({
+        ...m.master,
+        SBmdId: id,
+        SDjbh: `CGBM${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
+        SLsh: String(tables.next.serial++),
+        SCgddDjbh: master.ScgddId ? `HT-${String(master.ScgddId)}` : null,
+        SHtbh: null,
+        TLrrq: stamp(),
+        SLrry: user.UserId,
+        LrRyxm: user.UserName,
+        TXgrq: null,
+        SXgry: null,
+        XgRyxm: null,
+        B1Stg: false,
+        T1Srq: '',
+        S1Sry: '',
+        S1Sryxm: '',
+      })
+      for (const l of checked.lines) tables.lines.push({ ...l, SBmdDtsId: noteLineId(tables.next.line++), SBmdId: id })
+      return envelope(true, '保存成功', { SBmdId: id })
+    }),
+  )
+
+  app.post(
+    NOTE_API + '/UpdateMaD',
+    guard((req, user) => {
+      const body = record(req.body, '请求内容')
+      const master = record(jsonField(body, 'UpdateMasterJson'), 'UpdateMasterJson ')
+      const all = lineList(jsonField(body, 'AllDtsJson'), 'AllDtsJson')
+      lineList(jsonField(body, 'UpdateDtsJson'), 'UpdateDtsJson')
+      const add = lineList(jsonField(body, 'AddDtsJson'), 'AddDtsJson', [...CLIENT_ONLY, '__state'])
+      const delRaw = jsonField(body, 'DelDTsJson')
+      if (!Array.isArray(delRaw)) throw new BadRequest('DelDTsJson 必须是列表')
+      const del = delRaw.map(String)
+      for (const l of add) if (!blank(l.SBmdDtsId)) throw new BadRequest('AddDtsJson 的明细不能带 SBmdDtsId')
+      const tables = t()
+      const row = tables.notes.find((r) => r.SBmdId === master.SBmdId)
+      if (!row) return envelope(false, `单据 ${String(master.SBmdId ?? '')} 不存在`)
+      if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
+      const m = checkMaster(master)
+      if ('refusal' in m) return envelope(false, m.refusal)
+      const ownIds = new Set(linesOf(row.SBmdId).map((l) => String(l.SBmdDtsId)))
+      for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
+      // the current lines are the whole list the phone holds: saved ones by id, new ones without
+      for (const l of all) if (!blank(l.SBmdDtsId) && (!ownIds.has(String(l.SBmdDtsId)) || del.includes(String(l.SBmdDtsId)))) return envelope(false, `明细 ${String(l.SBmdDtsId)} 不属于此单据`)
+      const newInAll = all.filter((l) => blank(l.SBmdDtsId)).length
+      if (newInAll !== add.length) throw new BadRequest('AllDtsJson 与 AddDtsJson 的新明细不一致')
+      const checked = checkLines(all)
+      if ('refusal' in checked) return envelope(false, checked.refusal)
+      const used = lineRefusal(checked.lines, row.SBmdId)
+      if (used) return envelope(false, used)
+      const keep: Row = {}
+      for (const f of SERVER_OWNED) keep[f] = row[f]
+      Object.assign(row, m.master, keep, { TXgrq: stamp(), SXgry: user.UserId, XgRyxm: user.UserName })
+      tables.lines = tables.lines.filter((l) => l.SBmdId !== row.SBmdId)
+      for (const l of checked.lines) tables.lines.push({ ...l, SBmdDtsId: blank(l.SBmdDtsId) ? noteLineId(tables.next.line++) : l.SBmdDtsId, SBmdId: row.SBmdId })
+      return envelope(true, '保存成功')
+    }),
+  )
+
+  /** One refusal refuses the whole batch. */
+  const batch = (check: (r: Row) => string | null, apply: (rows: Row[], user: User) => void, done: string) =>
+    guard((req, user) => {
+      const ids = batchIds(req.body)
+      const found: Row[] = []
+      for (const id of ids) {
+        const row = t().notes.find((r) => r.SBmdId === id)
+        if (!row) return envelope(false, `单据 ${id} 不存在`)
+        const refusal = check(row)
+        if (refusal) return envelope(false, refusal)
+        if (!found.includes(row)) found.push(row)
+      }
+      apply(found, user)
+      return envelope(true, `${done}${found.length}条记录`)
+    })
+
+  app.post(
+    NOTE_API + '/Delete',
+    batch(
+      (r) => (r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能删除` : null),
+      (rows) => {
+        const tables = t()
+        const ids = new Set(rows.map((r) => r.SBmdId))
+        tables.notes = tables.notes.filter((r) => !ids.has(r.SBmdId))
+        tables.lines = tables.lines.filter((l) => !ids.has(l.SBmdId))
+      },
+      '成功删除',
+    ),
+  )
+
+  app.post(
+    NOTE_API + '/Audit',
+    batch(
+      (r) => (r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能重复审核` : linesOf(r.SBmdId).length ? null : `单据 ${String(r.SDjbh)} 没有明细，不能审核`),
+      (rows, user) => {
+        const now = stamp()
+        for (const r of rows) Object.assign(r, { B1Stg: true, T1Srq: now, S1Sry: user.UserId, S1Sryxm: user.UserName })
+      },
+      '成功审核',
+    ),
+  )
+
+  app.post(
+    NOTE_API + '/UnAudit',
+    batch(
+      (r) => (r.B1Stg === true ? null : `单据 ${String(r.SDjbh)} 未审核，不能取消审核`),
+      (rows) => {
+        for (const r of rows) Object.assign(r, { B1Stg: false, T1Srq: '', S1Sry: '', S1Sryxm: '' })
+      },
+      '成功取消审核',
+    ),
+  )
+
+  app.get(NOTE_API + '/GetGysxx', guard((req) => ({ json: odataList(req.query, t().suppliers) })))
+
+  app.get(
+    NOTE_API + '/GetTzd',
+    guard((req) => {
+      const gysdm = oneParam(req, 'gysdm', true)
+      const shsdw = oneParam(req, 'shsdw', true)
+      const tzddh = oneParam(req, 'tzddh', true)
+      // "undefined" is what the phone sends while no supplier is chosen: every supplier's lines
+      const anySupplier = gysdm === '' || gysdm === 'undefined'
+      const open = t().notices.filter(
+        (n) => n.SHsdw === shsdw && (anySupplier || n.SGysdm === gysdm) && (tzddh === '' || n.SDjbh === tzddh) && !weighedBy(n.STzddtsId),
+      )
+      return { json: odataList(dollarParams(req.query), open) }
+    }),
+  )
+}

@@ -1,0 +1,76 @@
+// @vitest-environment node
+// The stand-in's purchase contract: bodies of JSON texts, the upload's phone members dropped, the
+// update's comma-joined removed ids, and the editor's {key} beside the list's {Key}.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startStandin, type Standin } from '../server.ts'
+import { contractTables } from '../data/cght.ts'
+import { day } from '../data/ylrkd.ts'
+import { SESSION_COOKIE, userTables } from './user.ts'
+
+let s: Standin
+const cookie = `${SESSION_COOKIE}=cght-test`
+const API = '/api/SL_cgdd'
+
+beforeAll(async () => {
+  s = await startStandin()
+})
+beforeEach(() => {
+  delete (s.data.tables as { cght?: unknown }).cght
+  userTables(s.data).sessions.set('cght-test', { userId: 'U0001', set: '002' })
+})
+afterAll(() => s.close())
+
+const post = async (path: string, body: unknown) => {
+  const r = await fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie } })
+  return { status: r.status, body: await r.json() }
+}
+const get = async (path: string) => (await fetch(`${s.url}${path}`, { headers: { cookie } })).json()
+
+const master = { SHsdw: '0101', SHsdwmc: '一厂生产部', TDjrq: day(new Date()), IDjsx: '1', SGysdm: 'G002', IFpLx: '1', DFpslv: '13', SBeizhu: '' }
+const line = { SCgddDtsId: null, Swldm: 'W0001', DDdsl: '10', DDddj: '12.5', DDdje: '125.00', DWsje: '110.62', DtsDfpslv: '13', DYfdj: 0 }
+
+describe('purchase contract', () => {
+  it.each([
+    ['a record instead of a text', { MasterJson: master, DetailsJson: '[]' }, 'MasterJson 必须是 JSON 文本'],
+    ['broken JSON', { MasterJson: '{', DetailsJson: '[]' }, 'MasterJson 不是有效的 JSON'],
+    ['lines that are no list', { MasterJson: JSON.stringify(master), DetailsJson: '{}' }, 'DetailsJson 必须是列表'],
+  ])('refuses an add with %s', async (_n, body, msg) => {
+    const r = await post(`${API}/AddMaD`, body)
+    expect(r.status).toBe(400)
+    expect(JSON.stringify(r.body)).toContain(msg)
+  })
+
+  it('adds an uploaded contract with its phone members, without lines too, and names the supplier from its code', async () => {
+    const kept = { ...master, _$offlineId: 'a1', _$status: 1, _$message: '' }
+    const r = await post(`${API}/AddMaD`, { MasterJson: JSON.stringify(kept), DetailsJson: JSON.stringify([{ ...line, __state: 'add' }]) })
+    expect(r.body).toMatchObject({ IsOk: true, ReturnDate: { SCgddId: expect.any(String) } })
+    const id = r.body.ReturnDate.SCgddId
+    const [row] = await get(`${API}?id=${id}`)
+    expect(row).toMatchObject({ SGysMc: '北方玉米贸易', SDjsxMc: '集团采购', DDdje: 125, B1Stg: false })
+    expect('_$offlineId' in row).toBe(false)
+    const lines = await get(`${API}/GetDts?id=${id}&$orderby=SCgddDtsId asc`)
+    expect(lines.map((l: Record<string, unknown>) => ['__state' in l, l.Wlmc])).toEqual([[false, '豆粕']])
+    expect((await post(`${API}/AddMaD`, { MasterJson: JSON.stringify(master), DetailsJson: '[]' })).body.IsOk).toBe(true)
+    expect((await post(`${API}/AddMaD`, { MasterJson: JSON.stringify({ ...master, SGysdm: 'G9' }), DetailsJson: '[]' })).body).toMatchObject({ IsOk: false, Msg: '供应商 G9 不存在' })
+  })
+
+  it('updates with texts and the removed ids joined by ","; audits by {key} and {Key}; an audited contract is not deleted', async () => {
+    const t = contractTables(s.data)
+    const row = t.contracts.find((r) => r.B1Stg !== true && t.lines.filter((l) => l.SCgddId === r.SCgddId).length >= 2)!
+    const own = t.lines.filter((l) => l.SCgddId === row.SCgddId)
+    const body = {
+      UpdateMasterJson: JSON.stringify({ ...row, SHtbh: 'HT-NEW' }),
+      UpdateDtsJson: JSON.stringify([{ ...own[1], DDdsl: '3' }]),
+      DelDTsJson: String(own[0].SCgddDtsId),
+      AddDtsJson: '[]',
+    }
+    expect((await post(`${API}/UpdateMaD`, body)).body).toMatchObject({ IsOk: true })
+    expect(t.lines.filter((l) => l.SCgddId === row.SCgddId).map((l) => [l.SCgddDtsId, l.DDdsl])).toEqual([[own[1].SCgddDtsId, '3']])
+    expect(row.SHtbh).toBe('HT-NEW')
+    expect((await post(`${API}/Audit`, { key: row.SCgddId })).body).toMatchObject({ IsOk: true })
+    expect((await post(`${API}/Delete`, { key: row.SCgddId })).body).toMatchObject({ IsOk: false })
+    expect((await post(`${API}/UnAudit`, { Key: `${row.SCgddId}` })).body).toMatchObject({ IsOk: true })
+    expect((await post(`${API}/Delete`, { key: row.SCgddId })).body).toMatchObject({ IsOk: true })
+    expect(t.lines.some((l) => l.SCgddId === row.SCgddId)).toBe(false)
+  })
+})

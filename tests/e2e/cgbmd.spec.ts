@@ -1,0 +1,171 @@
+// The purchase weighing note against the stand-in: opened from the business menu, a new note is
+// refused without supplier, gets its supplier and its line from a purchase notice, the weights
+// left in turn give the net weight on the form and on the line, it is saved (master and lines as
+// JSON texts) and comes first in the list; a batch audit from the list sends the ids in `Key`,
+// the audit is cancelled in the editor, and a delete takes the note out of the list.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { openSession } from './harness.ts'
+import { loginAsDemo, top, waitStack } from './login-helper.ts'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+const MENU = '/pages/index/sc'
+const LIST = '/pages/ywgl/dbgl/cgbmd/query'
+const EDIT = '/pages/ywgl/dbgl/cgbmd/edit'
+const PICKER = '/pages/system/list-search'
+
+const row = (page: Page, label: string) =>
+  top(page, '.cgbmd-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) }) }).first()
+const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
+const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
+const firstCard = (page: Page) => top(page, '.cgbmd-card').first()
+
+async function pickInPicker(page: Page, stack: string[], title?: string) {
+  await waitStack(page, [...stack, PICKER])
+  const cells = top(page, '.list-search-cell')
+  await (title ? cells.filter({ hasText: title }) : cells).first().click()
+  await waitStack(page, stack)
+}
+
+async function leave(page: Page, label: string, value: string) {
+  const input = row(page, label).locator('input')
+  await input.fill(value)
+  await input.blur()
+}
+
+async function backToList(page: Page) {
+  await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+  await waitStack(page, [MENU, LIST])
+}
+
+async function longPress(page: Page, sel: string): Promise<void> {
+  const box = (await page.locator(sel).first().boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 8)
+  await page.mouse.down()
+  await page.waitForTimeout(500)
+  await page.mouse.up()
+}
+
+test('a weighing note gets its line from a notice, weighs, is saved first in the list, batch audited by Key, unaudited and deleted', async () => {
+  const s = await openSession()
+  const { page } = s
+  try {
+    await loginAsDemo(page)
+    await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
+    await waitStack(page, [MENU])
+    const cell = top(page, `.icon-grid__cell[data-url="${LIST}"]`)
+    await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await cell.click()
+    await waitStack(page, [MENU, LIST])
+    await firstCard(page).waitFor()
+    const listed = s.requests().find((r) => r.path === '/api/Sl_Cgbmd')!
+    assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
+    await page.waitForTimeout(300)
+    await s.shot('cgbmd-list')
+
+    // a new note: the form wants a supplier first
+    await top(page, '.query-toolbar-add').click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    await row(page, '供货单位').waitFor()
+    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
+    s.clearRequests()
+    await button(page, '保存').click()
+    await top(page, '.cgbmd-form').getByText('供货单位不能为空').waitFor()
+    assert.equal(s.requests().filter((r) => r.method === 'POST').length, 0)
+    await row(page, '供货单位').click()
+    await pickInPicker(page, [MENU, LIST, EDIT], '中粮油脂')
+    assert.equal(await valueOf(page, '供货单位'), '中粮油脂')
+
+    // weights need the line first
+    await leave(page, '毛重', '900')
+    await page.getByText('请先选择物料！').waitFor()
+    assert.equal(await valueOf(page, '毛重'), '0')
+
+    // the line from an open notice of this supplier
+    s.clearRequests()
+    await top(page, '.cgbmd-add').click()
+    await waitStack(page, [MENU, LIST, EDIT, PICKER])
+    const asked = s.requests().find((r) => r.path === '/api/Sl_Cgbmd/GetTzd')!
+    assert.match(asked.rawQuery, /^gysdm=G001&shsdw=\w+&tzddh=&/)
+    await pickInPicker(page, [MENU, LIST, EDIT])
+    await top(page, '.cgbmd-line').first().waitFor()
+    const car = await valueOf(page, '车号')
+    assert.ok(car.length > 0, 'the notice brought its car number')
+    await leave(page, '毛重', '900')
+    await leave(page, '皮重', '300')
+    await page.waitForFunction(() => {
+      const rows = [...document.querySelectorAll('.lq-page--top .cgbmd-form .van-field')]
+      const r = rows.find((e) => e.querySelector('.van-field__label')?.textContent?.trim() === '净重')
+      return (r?.querySelector('input') as HTMLInputElement | null)?.value === '600'
+    })
+    assert.equal(await valueOf(page, '运量'), '600')
+    assert.match(await valueOf(page, '时间'), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    assert.match(await top(page, '.cgbmd-line').first().innerText(), /重量\(kg\)：600/)
+
+    // the line popup shows the weight read-only
+    await top(page, '.cgbmd-line').first().click()
+    const popup = top(page, '.cgbmd-dts')
+    await popup.locator('input[name="DSl"]').waitFor()
+    assert.equal(await popup.locator('input[name="DSl"]').inputValue(), '600')
+    assert.equal(await popup.locator('input[name="DFpbl"]').inputValue(), '100')
+    await page.waitForTimeout(300)
+    await s.shot('cgbmd-line-popup')
+    await popup.getByRole('button', { name: '确认' }).click()
+    await popup.waitFor({ state: 'hidden' })
+
+    s.clearRequests()
+    await button(page, '保存').click()
+    await row(page, '单据编号').waitFor()
+    const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/Sl_Cgbmd/AddMaD')!
+    const body = JSON.parse(add.body)
+    assert.deepEqual(Object.keys(body), ['MasterJson', 'DetailsJson'])
+    assert.equal(add.headers['app-exedate'], undefined)
+    const sentMaster = JSON.parse(body.MasterJson)
+    assert.deepEqual([sentMaster.DMaozhong, sentMaster.DPizhong, sentMaster.DJz, sentMaster.SGhdw], ['900', '300', 600, 'G001'])
+    assert.equal(JSON.parse(body.DetailsJson)[0].DSl, 600)
+    const number = await valueOf(page, '单据编号')
+    assert.match(number, /^CGBM\d+/)
+    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
+    await top(page, '.cgbmd-more .van-collapse-item__title').click()
+    await page.waitForTimeout(400)
+    await s.shot('cgbmd-editor')
+
+    // first in the list; a batch audit from the list sends its id in Key
+    await backToList(page)
+    assert.equal((await firstCard(page).locator('.cgbmd-card-no').innerText()).trim(), number)
+    assert.match(await firstCard(page).innerText(), /净\u00a0{9}重\s*：600/)
+    s.clearRequests()
+    await longPress(page, '.lq-page--top .cgbmd-card .cgbmd-card-stamp')
+    await top(page, '.query-toolbar-audit').click()
+    await page.waitForFunction(() => document.querySelector('.lq-page--top .cgbmd-card .van-tag')?.textContent?.trim() === '已审核')
+    const audit = s.requests().find((r) => r.method === 'POST' && r.path === '/api/Sl_Cgbmd/Audit')!
+    const id = JSON.parse(audit.body).Key
+    assert.match(id, /^CGBMD-\d+$/)
+
+    // the audit cancelled in the editor with {key}, which stays open
+    await firstCard(page).locator('.cgbmd-card-title').click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    s.clearRequests()
+    await button(page, '取消审核').click()
+    await button(page, '审核').waitFor()
+    const unaudit = s.requests().find((r) => r.method === 'POST' && r.path === '/api/Sl_Cgbmd/UnAudit')!
+    assert.deepEqual(JSON.parse(unaudit.body), { key: id })
+    await backToList(page)
+    assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未审核')
+
+    // deleted in the editor: the card leaves the list
+    const total = await top(page, '.cgbmd-card').count()
+    await firstCard(page).locator('.cgbmd-card-title').click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    await button(page, '删除').click()
+    await page.locator('.van-dialog__confirm').click()
+    await waitStack(page, [MENU, LIST])
+    await page.waitForFunction((n) => document.querySelectorAll('.lq-page--top .cgbmd-card').length === n - 1, total)
+    assert.notEqual((await firstCard(page).locator('.cgbmd-card-no').innerText()).trim(), number)
+  } finally {
+    await s.close()
+  }
+})
