@@ -16,14 +16,22 @@ import { registerYlrkd } from './ylrkd.ts'
 import { registerYlpdd } from './ylpdd.ts'
 import { registerCprkd } from './cprkd.ts'
 import { registerYlckd } from './ylckd.ts'
+import { registerCpckd } from './cpckd.ts'
+import { registerCppdd } from './cppdd.ts'
 import { registerEnums } from './enums.ts'
 import { registerPartners } from './partners.ts'
 import { registerReports } from './reports.ts'
+import { registerSalesReports } from './sales-reports.ts'
+import { registerCght } from './cght.ts'
+import { registerYljy } from './yljy.ts'
+import { registerXsskd } from './xsskd.ts'
+import { registerCgbmd } from './cgbmd.ts'
+import { registerXsdd } from './xsdd.ts'
 
 export type BaseUrl = () => string
 export type RouteModule = (app: StandinApp, data: StandinData, baseUrl: BaseUrl) => void
 
-const modules: RouteModule[] = [registerControl, registerCloud, registerUser, registerPrint, registerScan, registerHome, registerBaseData, registerMe, registerPush, registerDocEdit, registerDoclist, registerYlrkd, registerYlpdd, registerCprkd, registerYlckd, registerEnums, registerPartners, registerReports]
+const modules: RouteModule[] = [registerControl, registerCloud, registerUser, registerPrint, registerScan, registerHome, registerBaseData, registerMe, registerPush, registerDocEdit, registerDoclist, registerYlrkd, registerYlpdd, registerCprkd, registerYlckd, registerCpckd, registerCppdd, registerEnums, registerPartners, registerReports, registerSalesReports, registerCght, registerYljy, registerXsskd, registerCgbmd, registerXsdd]
 
 export function registerRoutes(app: StandinApp, data: StandinData, baseUrl: BaseUrl): void {
   for (const m of modules) m(app, data, baseUrl)

@@ -1,0 +1,60 @@
+// @vitest-environment node
+// The sales order endpoints of the stand-in: the editor's pickers and balance, and what a real
+// server refuses on add, update and audit.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startStandin, type Standin } from '../server.ts'
+import { day } from '../data/ylrkd.ts'
+import { orderTables } from '../data/xsdd.ts'
+import { SESSION_COOKIE, userTables } from './user.ts'
+
+let s: Standin
+const cookie = `${SESSION_COOKIE}=xsdd-test`
+const API = '/api/SL_xsdd'
+
+beforeAll(async () => {
+  s = await startStandin()
+})
+beforeEach(() => {
+  delete (s.data.tables as { xsdd?: unknown }).xsdd
+  userTables(s.data).sessions.set('xsdd-test', { userId: 'U0001', set: '002' })
+})
+afterAll(() => s.close())
+
+const get = (path: string) => fetch(`${s.url}${path}`, { headers: { cookie } })
+const json = async (path: string) => (await get(path)).json()
+const postJson = async (path: string, body: unknown) =>
+  (await fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie } })).json()
+
+const today = day(new Date())
+const master = { SHsdw: '0101', SHsdwmc: '一厂生产部', Tdjrq: today, IDjsx: '1', SDjSxMc: '网络订单', Skhdm: 'K001', Khmc: '澄屿牧业有限公司', Iddlx: '1', SddlxMc: '产品销售', Tthsj: today, Sthfs: '0', Sthfsmc: '供方送货', SBeizhu: '' }
+
+describe('sales order stand-in', () => {
+  it('answers customers, the customer materials and the balance; a missing query field is a bad request', async () => {
+    const customers = await json(`/api/SelectItem/GetKh?$filter=${encodeURIComponent("contains(text,'澄屿')")}`)
+    expect(customers).toEqual([expect.objectContaining({ value: 'K001', text: '澄屿牧业有限公司' })])
+    const rows = await json(`${API}/GetKhwl?rq=${today}&khdm=K001&shsdw=0101&$top=30`)
+    expect(rows.length).toBeGreaterThan(2)
+    expect(rows[0]).toMatchObject({ Skhdm: 'K001', Swldm: expect.any(String), Bzjlmc: expect.any(String), DXsbj: expect.any(Number) })
+    expect(typeof (await json(`${API}/GetQkye?rq=${today}&khdm=K001`))).toBe('number')
+    expect((await get(`${API}/GetKhwl?rq=${today}&khdm=K001`)).status).toBe(400)
+  })
+
+  it('saves an order with a line, lists it first, refuses a duplicate product and an audit of an audited order', async () => {
+    const product = orderTables(s.data).products[0]
+    const line = { SXsddDtsId: null, Swldm: product.Wldm, Wlmc: product.Wlmc, Dsl: '2500', Dxsbj: 3100, Dje: '7750.00' }
+    expect(await postJson(`${API}/AddMaD`, { Master: { ...master, Tthsj: '' }, Dts: [line] })).toMatchObject({ IsOk: false, Msg: '提货时间不能为空' })
+    expect(await postJson(`${API}/AddMaD`, { Master: master, Dts: [line, line] })).toMatchObject({ IsOk: false, Msg: `第2行 产品 ${product.Wlmc} 重复` })
+    const added = await postJson(`${API}/AddMaD`, { Master: master, Dts: [line] })
+    expect(added).toMatchObject({ IsOk: true, ReturnDate: { SXsDdId: expect.any(String) } })
+    const id = added.ReturnDate.SXsDdId
+    const [row] = await json(`${API}/?$filter=${encodeURIComponent(`SXsDdId eq '${id}'`)}`)
+    expect(row).toMatchObject({ Tdjrq: `${today}T00:00:00`, Ds: 2.5, Dje: 7750, Slrryxm: expect.any(String) })
+    const [saved] = await json(`${API}/GetDts?id=${id}`)
+    expect(await postJson(`${API}/UpdateMaD`, { Master: { ...master, SXsDdId: id }, DtsUpdate: [{ ...saved, Dsl: '1000', Dje: '3100.00' }], DtsDel: [], DtsAdd: [] })).toMatchObject({ IsOk: true })
+    expect(await postJson(`${API}/audit`, [id])).toMatchObject({ IsOk: true })
+    expect(await postJson(`${API}/Audit`, [id])).toMatchObject({ IsOk: false })
+    expect(await postJson(`${API}/Delete`, [id])).toMatchObject({ IsOk: false })
+    expect(await postJson(`${API}/unAudit`, [id])).toMatchObject({ IsOk: true })
+    expect(await postJson(`${API}/Delete`, [id])).toMatchObject({ IsOk: true })
+  })
+})

@@ -1,0 +1,278 @@
+// The sales order: its list (OData), one master by id and its lines, add and update with lines,
+// delete, audit and cancel of audit (one or several ids), the customer picker, the customer's
+// orderable products and the balance owed, and the editor's option lists. Bad bodies are a 400
+// with a message; business refusals are a failed envelope.
+import { BadRequest, type StandinReply, type StandinRequest } from '../app.ts'
+import { stamp } from '../data/ylrkd.ts'
+import { customerMaterial, orderId, orderLineId, orderTables, type OrderTables, type Row } from '../data/xsdd.ts'
+import { odataList } from '../odata-list.ts'
+import { batchIds, envelope, notLogin, sessionUser } from './doclist.ts'
+import type { RouteModule } from './index.ts'
+import { defineEnumeration } from './enums.ts'
+
+export const ORDER_API = '/api/SL_xsdd'
+export const CUSTOMER_API = '/api/SelectItem/GetKh'
+
+const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message', '__state']
+/** Fields the server keeps for itself; an update cannot change them. */
+const SERVER_OWNED = ['SXsDdId', 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'Tlrrq', 'SLrry', 'Slrryxm', 'Txgrq', 'SXgry', 'Sxgryxm']
+const REQUIRED: Array<[string, string]> = [
+  ['SHsdw', '核算单位'],
+  ['Tdjrq', '单据日期'],
+  ['IDjsx', '单据属性'],
+  ['Skhdm', '客户'],
+  ['Iddlx', '合同类型'],
+  ['Tthsj', '提货时间'],
+]
+const DATES = ['Tdjrq', 'Tthsj', 'Thtksrq', 'Thtjsrq']
+
+type User = { UserId: string; UserName: string }
+
+const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
+
+function record(value: unknown, what: string): Row {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BadRequest(`${what}必须是记录`)
+  for (const f of CLIENT_ONLY) if (f in (value as Row)) throw new BadRequest(`字段 ${f} 不能提交`)
+  return value as Row
+}
+
+function lineList(value: unknown, name: string): Row[] {
+  if (!Array.isArray(value)) throw new BadRequest(`${name} 必须是列表`)
+  return value.map((l, i) => record(l, `${name} 第${i + 1}项`))
+}
+
+/** The day of a date text "yyyy-MM-dd[Thh:mm:ss…]", or null. */
+function dayOf(v: unknown): string | null {
+  const m = /^(\d{4}-\d{2}-\d{2})(?:[T ].*)?$/.exec(String(v ?? ''))
+  return m && !Number.isNaN(Date.parse(m[1])) ? m[1] : null
+}
+
+function decimal(v: unknown): number | null {
+  if (v === undefined || v === null || v === '') return 0
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : null
+}
+
+/** The master's business checks and its dates as the server keeps them; a refusal, or null. */
+function masterRefusal(m: Row, t: OrderTables): string | null {
+  for (const [f, label] of REQUIRED) if (blank(m[f])) return `${label}不能为空`
+  for (const f of DATES) {
+    if (blank(m[f])) continue
+    const d = dayOf(m[f])
+    if (!d) return `日期 ${String(m[f])} 不正确`
+    m[f] = `${d}T00:00:00`
+  }
+  if (!blank(m.Thtksrq) && !blank(m.Thtjsrq) && String(m.Thtjsrq) < String(m.Thtksrq)) return '合同结束时间不能早于合同开始时间'
+  if (!t.customers.some((c) => c.value === m.Skhdm)) return `客户 ${String(m.Skhdm)} 不存在`
+  return null
+}
+
+/** The lines' checks, numbered as the user sees them; the lines normalised, or a refusal. */
+function checkLines(t: OrderTables, lines: Row[]): { lines: Row[] } | { refusal: string } {
+  if (!lines.length) return { refusal: '明细不能为空' }
+  const seen = new Set<string>()
+  const out: Row[] = []
+  for (const [i, l] of lines.entries()) {
+    const n = `第${i + 1}行 `
+    const product = t.products.find((p) => p.Wldm === l.Swldm)
+    if (!product) return { refusal: `${n}产品 ${String(l.Swldm ?? '')} 不存在` }
+    if (seen.has(product.Wldm)) return { refusal: `${n}产品 ${product.Wlmc} 重复` }
+    seen.add(product.Wldm)
+    const qty = decimal(l.Dsl)
+    if (qty === null || qty < 0) return { refusal: `${n}数量不正确` }
+    const numbers: Row = { Dsl: qty }
+    for (const f of ['Dje', 'Dxsdj', 'DFpSlv']) {
+      const v = decimal(l[f])
+      if (v === null) return { refusal: `${n}${f === 'Dje' ? '金额' : f === 'Dxsdj' ? '开票吨价' : '税率'}不正确` }
+      numbers[f] = v
+    }
+    out.push({ ...l, ...numbers })
+  }
+  return { lines: out }
+}
+
+/** The list's totals of an order: tonnes, the last line's tonne price and the amount. */
+function totals(lines: Row[]): Row {
+  const tonnes = lines.reduce((s, l) => s + Number(l.Dsl) / 1000, 0)
+  const amount = lines.reduce((s, l) => s + Number(l.Dje), 0)
+  return { Ds: Math.round(tonnes * 1000) / 1000, Dje: Math.round(amount * 100) / 100, Dxsdj: lines.length ? lines[lines.length - 1].Dxsdj : null }
+}
+
+const dollarParams = (q: URLSearchParams) => new URLSearchParams([...q].filter(([k]) => k.startsWith('$') || k.startsWith('@')))
+
+function oneParam(req: StandinRequest, name: string): string {
+  const all = req.query.getAll(name)
+  if (all.length !== 1 || all[0].trim() === '') throw new BadRequest(`缺少查询字段 ${name}`)
+  return all[0].trim()
+}
+
+export const registerXsdd: RouteModule = (app, data) => {
+  const guard = (handler: (req: StandinRequest, user: User) => StandinReply) => (req: StandinRequest) => {
+    const user = sessionUser(data, req)
+    return user ? handler(req, user) : notLogin
+  }
+  const t = () => orderTables(data)
+  const linesOf = (id: unknown) => t().lines.filter((l) => l.SXsDdId === id)
+
+  app.get(
+    ORDER_API,
+    guard((req) => {
+      const id = req.query.get('id')
+      if (id === null) return { json: odataList(req.query, t().orders) }
+      const row = t().orders.find((r) => r.SXsDdId === id)
+      return { json: row ? [row] : [] }
+    }),
+  )
+
+  app.get(ORDER_API + '/GetDts', guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })))
+
+  app.post(
+    ORDER_API + '/AddMaD',
+    guard((req, user) => {
+      const body = record(req.body, '请求内容')
+      const master = { ...record(body.Master, 'Master ') }
+      const lines = lineList(body.Dts, 'Dts')
+      if (!blank(master.SXsDdId)) throw new BadRequest('新单据不能带 SXsDdId')
+      for (const l of lines) if (!blank(l.SXsddDtsId)) throw new BadRequest('新单据的明细不能带 SXsddDtsId')
+      const tables = t()
+      const refusal = masterRefusal(master, tables)
+      if (refusal) return envelope(false, refusal)
+      const checked = checkLines(tables, lines)
+      if ('refusal' in checked) return envelope(false, checked.refusal)
+      const n = tables.next.order++
+      const id = orderId(n)
+      const d = dayOf(master.Tdjrq)!
+      tables.orders.unshift({
+        ...master,
+        ...totals(checked.lines),
+        SXsDdId: id,
+        SDjbh: `XSDD${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
+        SLsh: String(tables.next.serial++),
+        Tlrrq: stamp(),
+        SLrry: user.UserId,
+        Slrryxm: user.UserName,
+        Txgrq: null,
+        SXgry: null,
+        Sxgryxm: null,
+        B1Stg: false,
+        T1Srq: '',
+        S1Sry: '',
+        S1Sryxm: '',
+      })
+      for (const l of checked.lines) tables.lines.push({ ...l, SXsddDtsId: orderLineId(tables.next.line++), SXsDdId: id })
+      return envelope(true, '保存成功', { SXsDdId: id })
+    }),
+  )
+
+  app.post(
+    ORDER_API + '/UpdateMaD',
+    guard((req, user) => {
+      const body = record(req.body, '请求内容')
+      const master = { ...record(body.Master, 'Master ') }
+      const modify = lineList(body.DtsUpdate, 'DtsUpdate')
+      const add = lineList(body.DtsAdd, 'DtsAdd')
+      if (!Array.isArray(body.DtsDel)) throw new BadRequest('DtsDel 必须是列表')
+      const del = (body.DtsDel as unknown[]).map(String)
+      for (const l of add) if (!blank(l.SXsddDtsId)) throw new BadRequest('DtsAdd 的明细不能带 SXsddDtsId')
+      const tables = t()
+      const row = tables.orders.find((r) => r.SXsDdId === master.SXsDdId)
+      if (!row) return envelope(false, `单据 ${String(master.SXsDdId ?? '')} 不存在`)
+      if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
+      const refusal = masterRefusal(master, tables)
+      if (refusal) return envelope(false, refusal)
+      const own = linesOf(row.SXsDdId)
+      const ownIds = new Set(own.map((l) => String(l.SXsddDtsId)))
+      for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
+      for (const l of modify) if (!ownIds.has(String(l.SXsddDtsId)) || del.includes(String(l.SXsddDtsId))) return envelope(false, `明细 ${String(l.SXsddDtsId ?? '')} 不属于此单据`)
+      const byId = new Map(modify.map((l) => [String(l.SXsddDtsId), l]))
+      const result = [...own.filter((l) => !del.includes(String(l.SXsddDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SXsddDtsId)) ?? {}) })), ...add]
+      const checked = checkLines(tables, result)
+      if ('refusal' in checked) return envelope(false, checked.refusal)
+      const keep: Row = {}
+      for (const f of SERVER_OWNED) keep[f] = row[f]
+      Object.assign(row, master, keep, totals(checked.lines), { Txgrq: stamp(), SXgry: user.UserId, Sxgryxm: user.UserName })
+      tables.lines = tables.lines.filter((l) => l.SXsDdId !== row.SXsDdId)
+      for (const l of checked.lines) tables.lines.push({ ...l, SXsddDtsId: blank(l.SXsddDtsId) ? orderLineId(tables.next.line++) : l.SXsddDtsId, SXsDdId: row.SXsDdId })
+      return envelope(true, '保存成功')
+    }),
+  )
+
+  /** One refusal refuses the whole batch; nothing is written unless every order may be. */
+  const batch = (check: (r: Row) => string | null, apply: (rows: Row[], user: User) => void, done: string) =>
+    guard((req, user) => {
+      const ids = batchIds(req.body)
+      const tables = t()
+      const found: Row[] = []
+      for (const id of ids) {
+        const row = tables.orders.find((r) => r.SXsDdId === id)
+        if (!row) return envelope(false, `单据 ${id} 不存在`)
+        const refusal = check(row)
+        if (refusal) return envelope(false, refusal)
+        if (!found.includes(row)) found.push(row)
+      }
+      apply(found, user)
+      return envelope(true, `${done}${found.length}条记录`)
+    })
+
+  app.post(
+    ORDER_API + '/Delete',
+    batch(
+      (r) => (r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能删除` : null),
+      (rows) => {
+        const tables = t()
+        const ids = new Set(rows.map((r) => r.SXsDdId))
+        tables.orders = tables.orders.filter((r) => !ids.has(r.SXsDdId))
+        tables.lines = tables.lines.filter((l) => !ids.has(l.SXsDdId))
+      },
+      '成功删除',
+    ),
+  )
+
+  // Path segments match in any letter case: "audit" of the editor and "Audit" of the list are one endpoint.
+  app.post(
+    ORDER_API + '/Audit',
+    batch(
+      (r) => (r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能重复审核` : linesOf(r.SXsDdId).length ? null : `单据 ${String(r.SDjbh)} 没有明细，不能审核`),
+      (rows, user) => {
+        const now = stamp()
+        for (const r of rows) Object.assign(r, { B1Stg: true, T1Srq: now, S1Sry: user.UserId, S1Sryxm: user.UserName })
+      },
+      '成功审核',
+    ),
+  )
+
+  app.post(
+    ORDER_API + '/UnAudit',
+    batch(
+      (r) => (r.B1Stg === true ? null : `单据 ${String(r.SDjbh)} 未审核，不能取消审核`),
+      (rows) => {
+        for (const r of rows) Object.assign(r, { B1Stg: false, T1Srq: '', S1Sry: '', S1Sryxm: '' })
+      },
+      '成功取消审核',
+    ),
+  )
+
+  // The editor's pickers, balance and option lists ("sl_thfs" is the customer records' list).
+  app.get(CUSTOMER_API, guard((req) => ({ json: odataList(req.query, t().customers) })))
+  app.get(
+    ORDER_API + '/GetQkye',
+    guard((req) => {
+      if (!dayOf(oneParam(req, 'rq'))) throw new BadRequest('rq 不是日期')
+      const khdm = oneParam(req, 'khdm')
+      return { json: t().balances[khdm] ?? 0 }
+    }),
+  )
+  app.get(
+    ORDER_API + '/GetKhwl',
+    guard((req) => {
+      if (!dayOf(oneParam(req, 'rq'))) throw new BadRequest('rq 不是日期')
+      const khdm = oneParam(req, 'khdm')
+      oneParam(req, 'shsdw')
+      const tables = t()
+      if (!tables.customers.some((c) => c.value === khdm)) return { json: [] }
+      return { json: odataList(dollarParams(req.query), tables.products.map((m) => customerMaterial(tables, khdm, m))) }
+    }),
+  )
+  defineEnumeration('sl_xs_ddshuxing', (d) => orderTables(d).attributes)
+  defineEnumeration('sl_xs_ddleixing', (d) => orderTables(d).contractTypes)
+}
