@@ -124,8 +124,9 @@ test('a received message raises the me tab red dot at the next update check; tap
     await page.evaluate(() => (window as Any).__push.inject('receive', { title: '审核提醒', content: '有新的单据等待审核', payload: { title: '审核提醒' } }))
     assert.equal(await page.evaluate(`${store}.state.msgPush.hasNewMsg`), true)
     assert.equal(await anyDot.count(), 0, 'the dot waits for the next update check')
-    // the update check reports its outcome, which redraws the dot with the unread flag
-    await page.evaluate(`${store}.$updateManager.checkUpdate((hasNew) => { ${store}.$updateManager.setHasUpdate(hasNew); return false })`)
+    // the store's own update check (as a foreground show runs it) reports its outcome, which
+    // redraws the dot with the unread flag
+    await page.evaluate(`${store}.$updateManager.checkUpdate()`)
     await anyDot.first().waitFor()
     assert.equal(await anyDot.count(), 1)
     await s.shot('push-red-dot')
