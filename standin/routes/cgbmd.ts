@@ -2,11 +2,12 @@
 // master and lines as JSON texts, delete, audit and cancel of audit (the editor's {key} or the
 // list's {Key}), the supplier picker and the purchase notice lines open for weighing. Bad bodies
 // are a 400 with a message; business refusals are a failed envelope.
-import { BadRequest, type StandinReply, type StandinRequest } from '../app.ts'
+import { BadRequest } from '../app.ts'
 import { noteId, noteLineId, weighingTables, type Row } from '../data/cgbmd.ts'
 import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
-import { batchIds, envelope, notLogin, sessionUser } from './doclist.ts'
+import { envelope } from './doclist.ts'
+import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, deleteRoute, auditRoutes } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
 export const NOTE_API = '/api/Sl_Cgbmd'
@@ -34,10 +35,6 @@ const WEIGHTS: Array<[string, string]> = [
   ['DYsJz', '对方净重'],
 ]
 
-type User = { UserId: string; UserName: string }
-
-const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
-
 /** A JSON text field of the body, parsed. */
 function jsonField(body: Row, name: string): unknown {
   const v = body[name]
@@ -58,18 +55,6 @@ function record(value: unknown, what: string, own: string[] = CLIENT_ONLY): Row 
 function lineList(value: unknown, name: string, own?: string[]): Row[] {
   if (!Array.isArray(value)) throw new BadRequest(`${name} 必须是列表`)
   return value.map((l, i) => record(l, `${name} 第${i + 1}项`, own))
-}
-
-function dayOf(v: unknown): string | null {
-  const m = /^(\d{4}-\d{2}-\d{2})(?:[T ].*)?$/.exec(String(v ?? ''))
-  return m && !Number.isNaN(Date.parse(m[1])) ? m[1] : null
-}
-
-/** A weight: a number or a numeric text; empty counts as 0. */
-function decimal(v: unknown): number | null {
-  if (v === undefined || v === null || v === '') return 0
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : null
 }
 
 /** The master's checks; the master with its weights as numbers, or a refusal. */
@@ -100,33 +85,14 @@ function checkLines(lines: Row[]): { lines: Row[] } | { refusal: string } {
   return { lines: out }
 }
 
-const dollarParams = (q: URLSearchParams) => new URLSearchParams([...q].filter(([k]) => k.startsWith('$') || k.startsWith('@')))
-
-function oneParam(req: StandinRequest, name: string, allowEmpty = false): string {
-  const all = req.query.getAll(name)
-  if (all.length !== 1 || (!allowEmpty && all[0].trim() === '')) throw new BadRequest(`缺少查询字段 ${name}`)
-  return all[0].trim()
-}
-
 export const registerCgbmd: RouteModule = (app, data) => {
-  const guard = (handler: (req: StandinRequest, user: User) => StandinReply) => (req: StandinRequest) => {
-    const user = sessionUser(data, req)
-    return user ? handler(req, user) : notLogin
-  }
+  const guard = (handler: DocHandler) => guarded(data, handler)
   const t = () => weighingTables(data)
   const linesOf = (id: unknown) => t().lines.filter((l) => l.SBmdId === id)
   /** Notice lines already weighed by another note. */
   const weighedBy = (noticeLine: unknown, except?: unknown) => t().lines.find((l) => l.SCgTzdDtsId === noticeLine && l.SBmdId !== except)
 
-  app.get(
-    NOTE_API,
-    guard((req) => {
-      const id = req.query.get('id')
-      if (id === null) return { json: odataList(req.query, t().notes) }
-      const row = t().notes.find((r) => r.SBmdId === id)
-      return { json: row ? [row] : [] }
-    }),
-  )
+  app.get(NOTE_API, docList(data, () => t().notes, 'SBmdId'))
 
   app.get(NOTE_API + '/GetDts', guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })))
 
@@ -216,58 +182,16 @@ export const registerCgbmd: RouteModule = (app, data) => {
     }),
   )
 
-  /** One refusal refuses the whole batch. */
-  const batch = (check: (r: Row) => string | null, apply: (rows: Row[], user: User) => void, done: string) =>
-    guard((req, user) => {
-      const ids = batchIds(req.body)
-      const found: Row[] = []
-      for (const id of ids) {
-        const row = t().notes.find((r) => r.SBmdId === id)
-        if (!row) return envelope(false, `单据 ${id} 不存在`)
-        const refusal = check(row)
-        if (refusal) return envelope(false, refusal)
-        if (!found.includes(row)) found.push(row)
-      }
-      apply(found, user)
-      return envelope(true, `${done}${found.length}条记录`)
-    })
+  const batch = batchWriter(data, { rows: () => t().notes, id: 'SBmdId' })
 
-  app.post(
-    NOTE_API + '/Delete',
-    batch(
-      (r) => (r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能删除` : null),
-      (rows) => {
-        const tables = t()
-        const ids = new Set(rows.map((r) => r.SBmdId))
-        tables.notes = tables.notes.filter((r) => !ids.has(r.SBmdId))
-        tables.lines = tables.lines.filter((l) => !ids.has(l.SBmdId))
-      },
-      '成功删除',
-    ),
-  )
+  deleteRoute(app, NOTE_API, batch, (rows) => {
+    const tables = t()
+    const ids = new Set(rows.map((r) => r.SBmdId))
+    tables.notes = tables.notes.filter((r) => !ids.has(r.SBmdId))
+    tables.lines = tables.lines.filter((l) => !ids.has(l.SBmdId))
+  })
 
-  app.post(
-    NOTE_API + '/Audit',
-    batch(
-      (r) => (r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能重复审核` : linesOf(r.SBmdId).length ? null : `单据 ${String(r.SDjbh)} 没有明细，不能审核`),
-      (rows, user) => {
-        const now = stamp()
-        for (const r of rows) Object.assign(r, { B1Stg: true, T1Srq: now, S1Sry: user.UserId, S1Sryxm: user.UserName })
-      },
-      '成功审核',
-    ),
-  )
-
-  app.post(
-    NOTE_API + '/UnAudit',
-    batch(
-      (r) => (r.B1Stg === true ? null : `单据 ${String(r.SDjbh)} 未审核，不能取消审核`),
-      (rows) => {
-        for (const r of rows) Object.assign(r, { B1Stg: false, T1Srq: '', S1Sry: '', S1Sryxm: '' })
-      },
-      '成功取消审核',
-    ),
-  )
+  auditRoutes(app, NOTE_API, batch, { hasLines: (r) => linesOf(r.SBmdId).length > 0 })
 
   app.get(NOTE_API + '/GetGysxx', guard((req) => ({ json: odataList(req.query, t().suppliers) })))
 

@@ -2,14 +2,15 @@
 // the lines as JSON texts, delete, audit and cancel of audit (the editor's {key}, the list's
 // {Key: "a,b"}), the invoice types and the currency picker. Bad bodies are a 400 with a message;
 // what a real server refuses on business grounds is a failed envelope.
-import { BadRequest, type StandinReply, type StandinRequest } from '../app.ts'
+import { BadRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
 import { findMaterial } from '../data/materials.ts'
 import { docEditTables } from '../data/docedit.ts'
-import { contractId, contractLineId, contractTables, totals, type ContractTables, type Row } from '../data/cght.ts'
+import { contractId, contractLineId, contractTables, totals, type Row } from '../data/cght.ts'
 import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
-import { batchIds, envelope, notLogin, sessionUser } from './doclist.ts'
+import { envelope } from './doclist.ts'
+import { guarded, type DocHandler, docList, batchWriter, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
 export const CONTRACT_API = '/api/SL_cgdd'
@@ -33,10 +34,6 @@ const LINE_NUMBERS: Array<[string, string]> = [
   ['DtsDfpslv', '税率'],
   ['DYfdj', '运价'],
 ]
-
-type User = { UserId: string; UserName: string }
-
-const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 
 function stripped(value: Row): Row {
   const copy = { ...value }
@@ -72,26 +69,8 @@ function bodyRecord(body: unknown): Row {
   return body as Row
 }
 
-/** The day of a date text "yyyy-MM-dd[Thh:mm:ss…]", or null. */
-function dayOf(v: unknown): string | null {
-  const m = /^(\d{4}-\d{2}-\d{2})(?:[T ].*)?$/.exec(String(v ?? ''))
-  return m && !Number.isNaN(Date.parse(m[1])) ? m[1] : null
-}
-
-const closedMsg = (d: string, t: ContractTables) => `单据日期 ${d} 所在期间已结账（结账至 ${t.closedThrough}）`
-
-/** A decimal: a number or a numeric text; absent counts as 0. */
-function decimal(v: unknown): number | null {
-  if (v === undefined || v === null || v === '') return 0
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : null
-}
-
 export const registerCght: RouteModule = (app, data: StandinData) => {
-  const guard = (handler: (req: StandinRequest, user: User) => StandinReply) => (req: StandinRequest) => {
-    const user = sessionUser(data, req)
-    return user ? handler(req, user) : notLogin
-  }
+  const guard = (handler: DocHandler) => guarded(data, handler)
   const t = () => contractTables(data)
   const linesOf = (id: unknown) => t().lines.filter((l) => l.SCgddId === id)
 
@@ -100,7 +79,7 @@ export const registerCght: RouteModule = (app, data: StandinData) => {
     for (const [f, label] of REQUIRED) if (blank(m[f])) return `${label}不能为空`
     const d = dayOf(m.TDjrq)
     if (!d) return `单据日期 ${String(m.TDjrq)} 不正确`
-    if (d <= t().closedThrough) return closedMsg(d, t())
+    if (d <= t().closedThrough) return closedMsg(d, t().closedThrough)
     const kind = t().kinds.find((k) => k.code === String(m.IDjsx))
     if (!kind) return `单据属性 ${String(m.IDjsx)} 不存在`
     const supplier = docEditTables(data).suppliers.find((s) => s.Gysdm === m.SGysdm)
@@ -133,15 +112,7 @@ export const registerCght: RouteModule = (app, data: StandinData) => {
     return { lines: out }
   }
 
-  app.get(
-    CONTRACT_API,
-    guard((req) => {
-      const id = req.query.get('id')
-      if (id === null) return { json: odataList(req.query, t().contracts) }
-      const row = t().contracts.find((r) => r.SCgddId === id)
-      return { json: row ? [row] : [] }
-    }),
-  )
+  app.get(CONTRACT_API, docList(data, () => t().contracts, 'SCgddId'))
 
   app.get(
     CONTRACT_API + '/GetDts',
@@ -211,7 +182,7 @@ export const registerCght: RouteModule = (app, data: StandinData) => {
       if (!row) return envelope(false, `单据 ${String(master.SCgddId ?? '')} 不存在`)
       if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
       const stored = dayOf(row.TDjrq)
-      if (stored && stored <= tables.closedThrough) return envelope(false, closedMsg(stored, tables))
+      if (stored && stored <= tables.closedThrough) return envelope(false, closedMsg(stored, tables.closedThrough))
       const refusal = masterRefusal(master)
       if (refusal) return envelope(false, refusal)
       const own = linesOf(row.SCgddId)
@@ -233,59 +204,14 @@ export const registerCght: RouteModule = (app, data: StandinData) => {
     }),
   )
 
-  /** One refusal refuses the whole batch; nothing is written unless every contract may be. */
-  const batch = (check: (r: Row) => string | null, apply: (rows: Row[], user: User) => void, done: string) =>
-    guard((req, user) => {
-      const ids = batchIds(req.body)
-      const tables = t()
-      const found: Row[] = []
-      for (const id of ids) {
-        const row = tables.contracts.find((r) => r.SCgddId === id)
-        if (!row) return envelope(false, `单据 ${id} 不存在`)
-        const d = dayOf(row.TDjrq)
-        if (d && d <= tables.closedThrough) return envelope(false, closedMsg(d, tables))
-        const refusal = check(row)
-        if (refusal) return envelope(false, refusal)
-        if (!found.includes(row)) found.push(row)
-      }
-      apply(found, user)
-      return envelope(true, `${done}${found.length}条记录`)
-    })
+  const batch = batchWriter(data, { rows: () => t().contracts, id: 'SCgddId', closed: { field: 'TDjrq', through: () => t().closedThrough } })
 
-  app.post(
-    CONTRACT_API + '/Delete',
-    batch(
-      (r) => (r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能删除` : null),
-      (rows) => {
-        const tables = t()
-        const ids = new Set(rows.map((r) => r.SCgddId))
-        tables.contracts = tables.contracts.filter((r) => !ids.has(r.SCgddId))
-        tables.lines = tables.lines.filter((l) => !ids.has(l.SCgddId))
-      },
-      '成功删除',
-    ),
-  )
+  deleteRoute(app, CONTRACT_API, batch, (rows) => {
+    const tables = t()
+    const ids = new Set(rows.map((r) => r.SCgddId))
+    tables.contracts = tables.contracts.filter((r) => !ids.has(r.SCgddId))
+    tables.lines = tables.lines.filter((l) => !ids.has(l.SCgddId))
+  })
 
-  app.post(
-    CONTRACT_API + '/Audit',
-    batch(
-      (r) => (r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能重复审核` : linesOf(r.SCgddId).length ? null : `单据 ${String(r.SDjbh)} 没有明细，不能审核`),
-      (rows, user) => {
-        const now = stamp()
-        for (const r of rows) Object.assign(r, { B1Stg: true, T1Srq: now, S1Sry: user.UserId, S1Sryxm: user.UserName })
-      },
-      '成功审核',
-    ),
-  )
-
-  app.post(
-    CONTRACT_API + '/UnAudit',
-    batch(
-      (r) => (r.B1Stg === true ? null : `单据 ${String(r.SDjbh)} 未审核，不能取消审核`),
-      (rows) => {
-        for (const r of rows) Object.assign(r, { B1Stg: false, T1Srq: '', S1Sry: '', S1Sryxm: '' })
-      },
-      '成功取消审核',
-    ),
-  )
+  auditRoutes(app, CONTRACT_API, batch, { hasLines: (r) => linesOf(r.SCgddId).length > 0 })
 }

@@ -5,16 +5,17 @@
 // editor's option lists. Bad bodies are a 400 with a message; what a real server refuses on
 // business grounds (missing fields, unknown goods or batches, too little stock, a closed period,
 // an audited issue) is a failed envelope. The finished-goods warehouses are the receipt's.
-import { BadRequest, type StandinReply, type StandinRequest } from '../app.ts'
+import { BadRequest, type StandinRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
 import { findMaterial } from '../data/materials.ts'
 import { receiptTables } from '../data/cprkd.ts'
 import { stamp } from '../data/ylrkd.ts'
 import { total } from '../data/ylckd.ts'
-import { cpIssueId, cpIssueLineId, cpIssueTables, findCpStock, isFinishedGood, sumUp, type CpIssueTables, type Row } from '../data/cpckd.ts'
+import { cpIssueId, cpIssueLineId, cpIssueTables, findCpStock, isFinishedGood, sumUp, type Row } from '../data/cpckd.ts'
 import { materialTables } from '../data/materials.ts'
 import { odataList } from '../odata-list.ts'
-import { batchIds, envelope, notLogin, sessionUser } from './doclist.ts'
+import { envelope } from './doclist.ts'
+import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import { defineEnumeration } from './enums.ts'
 
@@ -34,10 +35,6 @@ const REQUIRED: Array<[string, string]> = [
   ['SCkDm', '仓库'],
   ['Scgry', '仓管员'],
 ]
-
-type User = { UserId: string; UserName: string }
-
-const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 
 /** A record (not a list); `phoneOk` lets a batch row keep its `__state`. */
 function record(value: unknown, what: string, phoneOk: readonly string[] = []): Row {
@@ -63,31 +60,8 @@ function jsonRows(value: unknown, name: string): Row[] {
   return list(parsed, name, ['__state'])
 }
 
-/** The day of a date text "yyyy-MM-dd[Thh:mm:ss…]", or null. */
-function dayOf(v: unknown): string | null {
-  const m = /^(\d{4}-\d{2}-\d{2})(?:[T ].*)?$/.exec(String(v ?? ''))
-  return m && !Number.isNaN(Date.parse(m[1])) ? m[1] : null
-}
-
-/** A quantity: a number or a numeric text; absent counts as 0; anything else is null. */
-function decimal(v: unknown): number | null {
-  if (v === undefined || v === null || v === '') return 0
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : null
-}
-
 /** An auxiliary quantity or bag count: like a quantity, but null stays null (no conversion factor). */
 const optionalDecimal = (v: unknown) => (v === null ? null : decimal(v))
-
-const closedMsg = (d: string, t: CpIssueTables) => `单据日期 ${d} 所在期间已结账（结账至 ${t.closedThrough}）`
-
-const dollarParams = (q: URLSearchParams) => new URLSearchParams([...q].filter(([k]) => k.startsWith('$') || k.startsWith('@')))
-
-function oneParam(req: StandinRequest, name: string): string {
-  const all = req.query.getAll(name)
-  if (all.length !== 1 || all[0].trim() === '') throw new BadRequest(`缺少查询字段 ${name}`)
-  return all[0].trim()
-}
 
 function optionalParam(req: StandinRequest, name: string): string | undefined {
   const all = req.query.getAll(name)
@@ -96,10 +70,7 @@ function optionalParam(req: StandinRequest, name: string): string | undefined {
 }
 
 export const registerCpckd: RouteModule = (app, data) => {
-  const guard = (handler: (req: StandinRequest, user: User) => StandinReply) => (req: StandinRequest) => {
-    const user = sessionUser(data, req)
-    return user ? handler(req, user) : notLogin
-  }
+  const guard = (handler: DocHandler) => guarded(data, handler)
   const t = () => cpIssueTables(data)
   const warehouses = () => receiptTables(data).warehouses
   const materials = () => materialTables(data).rows
@@ -110,7 +81,7 @@ export const registerCpckd: RouteModule = (app, data) => {
     for (const [f, label] of REQUIRED) if (blank(m[f])) return `${label}不能为空`
     const d = dayOf(m.TDjrq)
     if (!d) return `单据日期 ${String(m.TDjrq)} 不正确`
-    if (d <= t().closedThrough) return closedMsg(d, t())
+    if (d <= t().closedThrough) return closedMsg(d, t().closedThrough)
     if (!warehouses().some((w) => w.value === m.SCkDm)) return `仓库 ${String(m.SCkDm)} 不存在`
     return null
   }
@@ -199,15 +170,7 @@ export const registerCpckd: RouteModule = (app, data) => {
     sumUp(tables, issue, materials())
   }
 
-  app.get(
-    CP_ISSUE_API,
-    guard((req) => {
-      const id = req.query.get('id')
-      if (id === null) return { json: odataList(req.query, t().issues) }
-      const row = t().issues.find((r) => r.SCpCkId === id)
-      return { json: row ? [row] : [] }
-    }),
-  )
+  app.get(CP_ISSUE_API, docList(data, () => t().issues, 'SCpCkId'))
 
   app.get(
     CP_ISSUE_API + '/GetAppDts',
@@ -275,7 +238,7 @@ export const registerCpckd: RouteModule = (app, data) => {
       if (!issue) return envelope(false, `单据 ${String(master.SCpCkId ?? '')} 不存在`)
       if (issue.B1Stg === true) return envelope(false, '单据已审核，不能修改')
       const storedDay = dayOf(issue.TDjrq)
-      if (storedDay && storedDay <= tables.closedThrough) return envelope(false, closedMsg(storedDay, tables))
+      if (storedDay && storedDay <= tables.closedThrough) return envelope(false, closedMsg(storedDay, tables.closedThrough))
       const refusal = masterRefusal(master)
       if (refusal) return envelope(false, refusal)
       const own = linesOf(issue.SCpCkId)
@@ -346,64 +309,18 @@ export const registerCpckd: RouteModule = (app, data) => {
     }),
   )
 
-  /** One refusal refuses the whole batch; nothing is written unless every issue may be. */
-  const batch = (check: (r: Row) => string | null, apply: (rows: Row[], user: User) => void, done: string) =>
-    guard((req, user) => {
-      const ids = batchIds(req.body)
-      const tables = t()
-      const found: Row[] = []
-      for (const id of ids) {
-        const row = tables.issues.find((r) => r.SCpCkId === id)
-        if (!row) return envelope(false, `单据 ${id} 不存在`)
-        const d = dayOf(row.TDjrq)
-        if (d && d <= tables.closedThrough) return envelope(false, closedMsg(d, tables))
-        const refusal = check(row)
-        if (refusal) return envelope(false, refusal)
-        if (!found.includes(row)) found.push(row)
-      }
-      apply(found, user)
-      return envelope(true, `${done}${found.length}条记录`)
-    })
+  const batch = batchWriter(data, { rows: () => t().issues, id: 'SCpCkId', closed: { field: 'TDjrq', through: () => t().closedThrough } })
 
-  app.post(
-    CP_ISSUE_API + '/Delete',
-    batch(
-      (r) => (r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能删除` : null),
-      (rows) => {
-        const tables = t()
-        const ids = new Set(rows.map((r) => r.SCpCkId))
-        const lineIds = new Set(tables.lines.filter((l) => ids.has(l.SCpCkId)).map((l) => l.SCpCkdDtsId))
-        tables.issues = tables.issues.filter((r) => !ids.has(r.SCpCkId))
-        tables.lines = tables.lines.filter((l) => !ids.has(l.SCpCkId))
-        tables.batches = tables.batches.filter((b) => !lineIds.has(b.SCpCkdDtsId))
-      },
-      '成功删除',
-    ),
-  )
+  deleteRoute(app, CP_ISSUE_API, batch, (rows) => {
+    const tables = t()
+    const ids = new Set(rows.map((r) => r.SCpCkId))
+    const lineIds = new Set(tables.lines.filter((l) => ids.has(l.SCpCkId)).map((l) => l.SCpCkdDtsId))
+    tables.issues = tables.issues.filter((r) => !ids.has(r.SCpCkId))
+    tables.lines = tables.lines.filter((l) => !ids.has(l.SCpCkId))
+    tables.batches = tables.batches.filter((b) => !lineIds.has(b.SCpCkdDtsId))
+  })
 
-  // Path segments match in any letter case: "audit" of the editor and "Audit" of the list are one endpoint.
-  app.post(
-    CP_ISSUE_API + '/Audit',
-    batch(
-      (r) => (r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能重复审核` : linesOf(r.SCpCkId).length ? null : `单据 ${String(r.SDjbh)} 没有明细，不能审核`),
-      (rows, user) => {
-        const now = stamp()
-        for (const r of rows) Object.assign(r, { B1Stg: true, T1Srq: now, S1Sry: user.UserId, S1Sryxm: user.UserName })
-      },
-      '成功审核',
-    ),
-  )
-
-  app.post(
-    CP_ISSUE_API + '/UnAudit',
-    batch(
-      (r) => (r.B1Stg === true ? null : `单据 ${String(r.SDjbh)} 未审核，不能取消审核`),
-      (rows) => {
-        for (const r of rows) Object.assign(r, { B1Stg: false, T1Srq: '', S1Sry: '', S1Sryxm: '' })
-      },
-      '成功取消审核',
-    ),
-  )
+  auditRoutes(app, CP_ISSUE_API, batch, { hasLines: (r) => linesOf(r.SCpCkId).length > 0 })
 
   /** A stock batch as the lookups answer it, with its product's names. */
   const stockRow = (b: Row) => {

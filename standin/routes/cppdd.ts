@@ -5,7 +5,7 @@
 // the receipts' modules.
 // Bad bodies are a 400 with a message; business refusals (missing fields, unknown codes, a closed
 // period, an audited stock-take) are a failed envelope.
-import { BadRequest, type StandinReply, type StandinRequest } from '../app.ts'
+import { BadRequest, type StandinRequest } from '../app.ts'
 import { findMaterial } from '../data/materials.ts'
 import { stamp } from '../data/ylrkd.ts'
 import {
@@ -22,7 +22,8 @@ import {
 } from '../data/cppdd.ts'
 import { materialTables } from '../data/materials.ts'
 import { odataList } from '../odata-list.ts'
-import { batchIds, envelope, notLogin, sessionUser } from './doclist.ts'
+import { envelope } from './doclist.ts'
+import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
 export const STOCKTAKE_API = '/api/SL_cppdd'
@@ -40,10 +41,7 @@ const REQUIRED: Array<[string, string]> = [
 /** What a batch row may change; the line it belongs to and its own id stay. */
 const BATCH_FIELDS = ['SPcDm', 'DZmsl', 'DPdsl', 'DSlce', 'TScrq', 'TBzQx']
 
-type User = { UserId: string; UserName: string }
 type Warehouse = { value: string; text: string }
-
-const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 
 function isRecord(value: unknown): value is Row {
   return !!value && typeof value === 'object' && !Array.isArray(value)
@@ -88,26 +86,11 @@ function lineList(value: unknown, name: string): IncomingLine[] {
   })
 }
 
-/** The day of a date text "yyyy-MM-dd[Thh:mm:ss…]", or null. */
-function dayOf(v: unknown): string | null {
-  const m = /^(\d{4}-\d{2}-\d{2})(?:[T ].*)?$/.exec(String(v ?? ''))
-  return m && !Number.isNaN(Date.parse(m[1])) ? m[1] : null
-}
-
-/** A decimal: a number or a numeric text; absent counts as 0. */
-function decimal(v: unknown): number | null {
-  if (v === undefined || v === null || v === '') return 0
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : null
-}
-
-const closedMsg = (d: string, t: CpStockTakeTables) => `单据日期 ${d} 所在期间已结账（结账至 ${t.closedThrough}）`
-
 function masterRefusal(m: Row, t: CpStockTakeTables, warehouses: Warehouse[]): string | null {
   for (const [f, label] of REQUIRED) if (blank(m[f])) return `${label}不能为空`
   const d = dayOf(m.Tdjrq)
   if (!d) return `单据日期 ${String(m.Tdjrq)} 不正确`
-  if (d <= t.closedThrough) return closedMsg(d, t)
+  if (d <= t.closedThrough) return closedMsg(d, t.closedThrough)
   if (!warehouses.some((w) => w.value === m.SCkDm)) return `仓库 ${String(m.SCkDm)} 不存在`
   return null
 }
@@ -167,19 +150,8 @@ function jsonList(value: unknown, name: string): Row[] {
   })
 }
 
-const dollarParams = (q: URLSearchParams) => new URLSearchParams([...q].filter(([k]) => k.startsWith('$') || k.startsWith('@')))
-
-function oneParam(req: StandinRequest, name: string, allowEmpty = false): string {
-  const all = req.query.getAll(name)
-  if (all.length !== 1 || (!allowEmpty && all[0].trim() === '')) throw new BadRequest(`缺少查询字段 ${name}`)
-  return all[0].trim()
-}
-
 export const registerCppdd: RouteModule = (app, data) => {
-  const guard = (handler: (req: StandinRequest, user: User) => StandinReply) => (req: StandinRequest) => {
-    const user = sessionUser(data, req)
-    return user ? handler(req, user) : notLogin
-  }
+  const guard = (handler: DocHandler) => guarded(data, handler)
   const t = () => cpStockTakeTables(data)
   const linesOf = (id: unknown) => t().lines.filter((l) => l.SCpPdDid === id)
   const batchesOf = (lineId: unknown) => t().batches.filter((b) => b.SCpPddDtsId === lineId)
@@ -187,15 +159,7 @@ export const registerCppdd: RouteModule = (app, data) => {
     for (const r of rows) tables.batches.push({ ...r, SCpPddDtsPcId: cpStockBatchId(tables.next.batch++), SCpPddDtsId: lineId })
   }
 
-  app.get(
-    STOCKTAKE_API,
-    guard((req) => {
-      const id = req.query.get('id')
-      if (id === null) return { json: odataList(req.query, t().stockTakes) }
-      const row = t().stockTakes.find((r) => r.SCpPdDid === id)
-      return { json: row ? [row] : [] }
-    }),
-  )
+  app.get(STOCKTAKE_API, docList(data, () => t().stockTakes, 'SCpPdDid'))
 
   app.get(
     '/api/SL_cppddDts/GetAppDts',
@@ -263,7 +227,7 @@ export const registerCppdd: RouteModule = (app, data) => {
       if (!row) return envelope(false, `单据 ${String(master.SCpPdDid ?? '')} 不存在`)
       if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
       const stored = dayOf(row.Tdjrq)
-      if (stored && stored <= tables.closedThrough) return envelope(false, closedMsg(stored, tables))
+      if (stored && stored <= tables.closedThrough) return envelope(false, closedMsg(stored, tables.closedThrough))
       const refusal = masterRefusal(master, tables, cpWarehouses(data))
       if (refusal) return envelope(false, refusal)
       const own = linesOf(row.SCpPdDid)
@@ -299,64 +263,18 @@ export const registerCppdd: RouteModule = (app, data) => {
     }),
   )
 
-  /** One refusal refuses the whole batch; nothing is written unless every stock-take may be. */
-  const batch = (check: (r: Row) => string | null, apply: (rows: Row[], user: User) => void, done: string) =>
-    guard((req, user) => {
-      const ids = batchIds(req.body)
-      const tables = t()
-      const found: Row[] = []
-      for (const id of ids) {
-        const row = tables.stockTakes.find((r) => r.SCpPdDid === id)
-        if (!row) return envelope(false, `单据 ${id} 不存在`)
-        const d = dayOf(row.Tdjrq)
-        if (d && d <= tables.closedThrough) return envelope(false, closedMsg(d, tables))
-        const refusal = check(row)
-        if (refusal) return envelope(false, refusal)
-        if (!found.includes(row)) found.push(row)
-      }
-      apply(found, user)
-      return envelope(true, `${done}${found.length}条记录`)
-    })
+  const batch = batchWriter(data, { rows: () => t().stockTakes, id: 'SCpPdDid', closed: { field: 'Tdjrq', through: () => t().closedThrough } })
 
-  app.post(
-    STOCKTAKE_API + '/Delete',
-    batch(
-      (r) => (r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能删除` : null),
-      (rows) => {
-        const tables = t()
-        const ids = new Set(rows.map((r) => r.SCpPdDid))
-        const lineIds = new Set(tables.lines.filter((l) => ids.has(l.SCpPdDid)).map((l) => l.SCpPddDtsId))
-        tables.stockTakes = tables.stockTakes.filter((r) => !ids.has(r.SCpPdDid))
-        tables.lines = tables.lines.filter((l) => !ids.has(l.SCpPdDid))
-        tables.batches = tables.batches.filter((b) => !lineIds.has(b.SCpPddDtsId))
-      },
-      '成功删除',
-    ),
-  )
+  deleteRoute(app, STOCKTAKE_API, batch, (rows) => {
+    const tables = t()
+    const ids = new Set(rows.map((r) => r.SCpPdDid))
+    const lineIds = new Set(tables.lines.filter((l) => ids.has(l.SCpPdDid)).map((l) => l.SCpPddDtsId))
+    tables.stockTakes = tables.stockTakes.filter((r) => !ids.has(r.SCpPdDid))
+    tables.lines = tables.lines.filter((l) => !ids.has(l.SCpPdDid))
+    tables.batches = tables.batches.filter((b) => !lineIds.has(b.SCpPddDtsId))
+  })
 
-  // Path segments match in any letter case: "audit" of the editor and "Audit" of the list are one endpoint.
-  app.post(
-    STOCKTAKE_API + '/Audit',
-    batch(
-      (r) => (r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能重复审核` : linesOf(r.SCpPdDid).length ? null : `单据 ${String(r.SDjbh)} 没有明细，不能审核`),
-      (rows, user) => {
-        const now = stamp()
-        for (const r of rows) Object.assign(r, { B1Stg: true, T1Srq: now, S1Sry: user.UserId, S1Sryxm: user.UserName })
-      },
-      '成功审核',
-    ),
-  )
-
-  app.post(
-    STOCKTAKE_API + '/UnAudit',
-    batch(
-      (r) => (r.B1Stg === true ? null : `单据 ${String(r.SDjbh)} 未审核，不能取消审核`),
-      (rows) => {
-        for (const r of rows) Object.assign(r, { B1Stg: false, T1Srq: '', S1Sry: '', S1Sryxm: '' })
-      },
-      '成功取消审核',
-    ),
-  )
+  auditRoutes(app, STOCKTAKE_API, batch, { hasLines: (r) => linesOf(r.SCpPdDid).length > 0 })
 
   // The batch rows of a stored line, changed or removed apart from the stock-take's save.
   app.post(

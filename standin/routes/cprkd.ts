@@ -3,11 +3,12 @@
 // several ids), and the editor's option lists and supplier picker. Bad bodies are a 400 with a
 // message; what a real server refuses on business grounds (missing fields, unknown codes, a
 // closed period, an audited receipt) is a failed envelope.
-import { BadRequest, type StandinReply, type StandinRequest } from '../app.ts'
+import { BadRequest } from '../app.ts'
 import { findMaterial, materialTables } from '../data/materials.ts'
 import { receiptId, lineId, receiptTables, stamp, tonsOf, type ReceiptTables, type Row } from '../data/cprkd.ts'
 import { odataList } from '../odata-list.ts'
-import { batchIds, envelope, notLogin, sessionUser } from './doclist.ts'
+import { envelope } from './doclist.ts'
+import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import { defineEnumeration } from './enums.ts'
 
@@ -27,10 +28,6 @@ const REQUIRED: Array<[string, string]> = [
 ]
 const BINS: Record<string, string> = { '1': '1号仓位', '2': '2号仓位' }
 
-type User = { UserId: string; UserName: string }
-
-const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
-
 /** A record (not a list) without the phone's own members. */
 function record(value: unknown, what: string): Row {
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BadRequest(`${what}必须是记录`)
@@ -43,33 +40,18 @@ function lineList(value: unknown, name: string): Row[] {
   return value.map((l, i) => record(l, `${name} 第${i + 1}项`))
 }
 
-/** The day of a date text "yyyy-MM-dd[Thh:mm:ss…]", or null. */
-function dayOf(v: unknown): string | null {
-  const m = /^(\d{4}-\d{2}-\d{2})(?:[T ].*)?$/.exec(String(v ?? ''))
-  return m && !Number.isNaN(Date.parse(m[1])) ? m[1] : null
-}
-
-const closedMsg = (d: string, t: ReceiptTables) => `单据日期 ${d} 所在期间已结账（结账至 ${t.closedThrough}）`
-
 /** The master's business checks; the first refusal, or null. */
 function masterRefusal(m: Row, t: ReceiptTables): string | null {
   for (const [f, label] of REQUIRED) if (blank(m[f])) return `${label}不能为空`
   const d = dayOf(m.TDjrq)
   if (!d) return `单据日期 ${String(m.TDjrq)} 不正确`
-  if (d <= t.closedThrough) return closedMsg(d, t)
+  if (d <= t.closedThrough) return closedMsg(d, t.closedThrough)
   if (!t.attributes.some((a) => String(a.value) === String(m.IDjSx))) return `单据属性 ${String(m.IDjSx)} 不存在`
   if (!t.warehouses.some((w) => w.value === m.SCkDm)) return `仓库 ${String(m.SCkDm)} 不存在`
   if (!t.keepers.some((k) => k.value === m.Scgry)) return `仓管员 ${String(m.Scgry)} 不存在`
   if (!blank(m.SGysdm) && !t.suppliers.some((s) => s.value === m.SGysdm)) return `供应商 ${String(m.SGysdm)} 不存在`
   if (!blank(m.SBeizhu) && String(m.SBeizhu).length > 100) return '备注不能超过100个字'
   return null
-}
-
-/** A quantity: a number or a numeric text; absent or empty counts as 0. */
-function decimal(v: unknown): number | null {
-  if (v === undefined || v === null || v === '') return 0
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : null
 }
 
 /** The lines' business checks, numbered as the user sees them; the lines normalised, or a refusal. */
@@ -95,32 +77,13 @@ function checkLines(data: Parameters<RouteModule>[1], lines: Row[], documentDay:
   return { lines: out }
 }
 
-const dollarParams = (q: URLSearchParams) => new URLSearchParams([...q].filter(([k]) => k.startsWith('$') || k.startsWith('@')))
-
-function oneParam(req: StandinRequest, name: string): string {
-  const all = req.query.getAll(name)
-  if (all.length !== 1 || all[0].trim() === '') throw new BadRequest(`缺少查询字段 ${name}`)
-  return all[0].trim()
-}
-
 export const registerCprkd: RouteModule = (app, data) => {
-  const guard = (handler: (req: StandinRequest, user: User) => StandinReply) => (req: StandinRequest) => {
-    const user = sessionUser(data, req)
-    return user ? handler(req, user) : notLogin
-  }
+  const guard = (handler: DocHandler) => guarded(data, handler)
   const t = () => receiptTables(data)
   const linesOf = (id: unknown) => t().lines.filter((l) => l.SCpRkId === id)
   const tons = (lines: Row[]) => tonsOf(lines, materialTables(data).rows)
 
-  app.get(
-    RECEIPT_API,
-    guard((req) => {
-      const id = req.query.get('id')
-      if (id === null) return { json: odataList(req.query, t().receipts) }
-      const row = t().receipts.find((r) => r.SCpRkId === id)
-      return { json: row ? [row] : [] }
-    }),
-  )
+  app.get(RECEIPT_API, docList(data, () => t().receipts, 'SCpRkId'))
 
   app.get(
     RECEIPT_API + '/GetDts',
@@ -195,7 +158,7 @@ export const registerCprkd: RouteModule = (app, data) => {
       if (!row) return envelope(false, `单据 ${String(master.SCpRkId ?? '')} 不存在`)
       if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
       const stored = dayOf(row.TDjrq)
-      if (stored && stored <= tables.closedThrough) return envelope(false, closedMsg(stored, tables))
+      if (stored && stored <= tables.closedThrough) return envelope(false, closedMsg(stored, tables.closedThrough))
       const refusal = masterRefusal(master, tables)
       if (refusal) return envelope(false, refusal)
       const own = linesOf(row.SCpRkId)
@@ -227,38 +190,14 @@ export const registerCprkd: RouteModule = (app, data) => {
     }),
   )
 
-  /** One refusal refuses the whole batch; nothing is written unless every receipt may be. */
-  const batch = (check: (r: Row) => string | null, apply: (rows: Row[], user: User) => void, done: string) =>
-    guard((req, user) => {
-      const ids = batchIds(req.body)
-      const tables = t()
-      const found: Row[] = []
-      for (const id of ids) {
-        const row = tables.receipts.find((r) => r.SCpRkId === id)
-        if (!row) return envelope(false, `单据 ${id} 不存在`)
-        const d = dayOf(row.TDjrq)
-        if (d && d <= tables.closedThrough) return envelope(false, closedMsg(d, tables))
-        const refusal = check(row)
-        if (refusal) return envelope(false, refusal)
-        if (!found.includes(row)) found.push(row)
-      }
-      apply(found, user)
-      return envelope(true, `${done}${found.length}条记录`)
-    })
+  const batch = batchWriter(data, { rows: () => t().receipts, id: 'SCpRkId', closed: { field: 'TDjrq', through: () => t().closedThrough } })
 
-  app.post(
-    RECEIPT_API + '/Delete',
-    batch(
-      (r) => (r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能删除` : null),
-      (rows) => {
-        const tables = t()
-        const ids = new Set(rows.map((r) => r.SCpRkId))
-        tables.receipts = tables.receipts.filter((r) => !ids.has(r.SCpRkId))
-        tables.lines = tables.lines.filter((l) => !ids.has(l.SCpRkId))
-      },
-      '成功删除',
-    ),
-  )
+  deleteRoute(app, RECEIPT_API, batch, (rows) => {
+    const tables = t()
+    const ids = new Set(rows.map((r) => r.SCpRkId))
+    tables.receipts = tables.receipts.filter((r) => !ids.has(r.SCpRkId))
+    tables.lines = tables.lines.filter((l) => !ids.has(l.SCpRkId))
+  })
 
   /** Booking a receipt moves its quantities into the warehouse's stock; cancelling takes them out. */
   const book = (r: Row, sign: 1 | -1) => {
@@ -269,35 +208,7 @@ export const registerCprkd: RouteModule = (app, data) => {
     }
   }
 
-  // Path segments match in any letter case: "audit" of the editor and "Audit" of the list are one endpoint.
-  app.post(
-    RECEIPT_API + '/Audit',
-    batch(
-      (r) => (r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能重复审核` : linesOf(r.SCpRkId).length ? null : `单据 ${String(r.SDjbh)} 没有明细，不能审核`),
-      (rows, user) => {
-        const now = stamp()
-        for (const r of rows) {
-          book(r, 1)
-          Object.assign(r, { B1Stg: true, T1Srq: now, S1Sry: user.UserId, S1Sryxm: user.UserName })
-        }
-      },
-      '成功审核',
-    ),
-  )
-
-  app.post(
-    RECEIPT_API + '/UnAudit',
-    batch(
-      (r) => (r.B1Stg === true ? null : `单据 ${String(r.SDjbh)} 未审核，不能取消审核`),
-      (rows) => {
-        for (const r of rows) {
-          book(r, -1)
-          Object.assign(r, { B1Stg: false, T1Srq: '', S1Sry: '', S1Sryxm: '' })
-        }
-      },
-      '成功取消审核',
-    ),
-  )
+  auditRoutes(app, RECEIPT_API, batch, { hasLines: (r) => linesOf(r.SCpRkId).length > 0, onAudit: (r) => book(r, 1), onUnAudit: (r) => book(r, -1) })
 
   // The editor's option lists and supplier picker.
   defineEnumeration('sl_cp_rukushuxing', (d) => receiptTables(d).attributes)

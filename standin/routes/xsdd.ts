@@ -2,11 +2,12 @@
 // delete, audit and cancel of audit (one or several ids), the customer picker, the customer's
 // orderable products and the balance owed, and the editor's option lists. Bad bodies are a 400
 // with a message; business refusals are a failed envelope.
-import { BadRequest, type StandinReply, type StandinRequest } from '../app.ts'
+import { BadRequest } from '../app.ts'
 import { stamp } from '../data/ylrkd.ts'
 import { customerMaterial, orderId, orderLineId, orderTables, type OrderTables, type Row } from '../data/xsdd.ts'
 import { odataList } from '../odata-list.ts'
-import { batchIds, envelope, notLogin, sessionUser } from './doclist.ts'
+import { envelope } from './doclist.ts'
+import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, deleteRoute, auditRoutes } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import { defineEnumeration } from './enums.ts'
 
@@ -26,10 +27,6 @@ const REQUIRED: Array<[string, string]> = [
 ]
 const DATES = ['Tdjrq', 'Tthsj', 'Thtksrq', 'Thtjsrq']
 
-type User = { UserId: string; UserName: string }
-
-const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
-
 function record(value: unknown, what: string): Row {
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BadRequest(`${what}必须是记录`)
   for (const f of CLIENT_ONLY) if (f in (value as Row)) throw new BadRequest(`字段 ${f} 不能提交`)
@@ -39,18 +36,6 @@ function record(value: unknown, what: string): Row {
 function lineList(value: unknown, name: string): Row[] {
   if (!Array.isArray(value)) throw new BadRequest(`${name} 必须是列表`)
   return value.map((l, i) => record(l, `${name} 第${i + 1}项`))
-}
-
-/** The day of a date text "yyyy-MM-dd[Thh:mm:ss…]", or null. */
-function dayOf(v: unknown): string | null {
-  const m = /^(\d{4}-\d{2}-\d{2})(?:[T ].*)?$/.exec(String(v ?? ''))
-  return m && !Number.isNaN(Date.parse(m[1])) ? m[1] : null
-}
-
-function decimal(v: unknown): number | null {
-  if (v === undefined || v === null || v === '') return 0
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : null
 }
 
 /** The master's business checks and its dates as the server keeps them; a refusal, or null. */
@@ -98,31 +83,12 @@ function totals(lines: Row[]): Row {
   return { Ds: Math.round(tonnes * 1000) / 1000, Dje: Math.round(amount * 100) / 100, Dxsdj: lines.length ? lines[lines.length - 1].Dxsdj : null }
 }
 
-const dollarParams = (q: URLSearchParams) => new URLSearchParams([...q].filter(([k]) => k.startsWith('$') || k.startsWith('@')))
-
-function oneParam(req: StandinRequest, name: string): string {
-  const all = req.query.getAll(name)
-  if (all.length !== 1 || all[0].trim() === '') throw new BadRequest(`缺少查询字段 ${name}`)
-  return all[0].trim()
-}
-
 export const registerXsdd: RouteModule = (app, data) => {
-  const guard = (handler: (req: StandinRequest, user: User) => StandinReply) => (req: StandinRequest) => {
-    const user = sessionUser(data, req)
-    return user ? handler(req, user) : notLogin
-  }
+  const guard = (handler: DocHandler) => guarded(data, handler)
   const t = () => orderTables(data)
   const linesOf = (id: unknown) => t().lines.filter((l) => l.SXsDdId === id)
 
-  app.get(
-    ORDER_API,
-    guard((req) => {
-      const id = req.query.get('id')
-      if (id === null) return { json: odataList(req.query, t().orders) }
-      const row = t().orders.find((r) => r.SXsDdId === id)
-      return { json: row ? [row] : [] }
-    }),
-  )
+  app.get(ORDER_API, docList(data, () => t().orders, 'SXsDdId'))
 
   app.get(ORDER_API + '/GetDts', guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })))
 
@@ -197,60 +163,16 @@ export const registerXsdd: RouteModule = (app, data) => {
     }),
   )
 
-  /** One refusal refuses the whole batch; nothing is written unless every order may be. */
-  const batch = (check: (r: Row) => string | null, apply: (rows: Row[], user: User) => void, done: string) =>
-    guard((req, user) => {
-      const ids = batchIds(req.body)
-      const tables = t()
-      const found: Row[] = []
-      for (const id of ids) {
-        const row = tables.orders.find((r) => r.SXsDdId === id)
-        if (!row) return envelope(false, `单据 ${id} 不存在`)
-        const refusal = check(row)
-        if (refusal) return envelope(false, refusal)
-        if (!found.includes(row)) found.push(row)
-      }
-      apply(found, user)
-      return envelope(true, `${done}${found.length}条记录`)
-    })
+  const batch = batchWriter(data, { rows: () => t().orders, id: 'SXsDdId' })
 
-  app.post(
-    ORDER_API + '/Delete',
-    batch(
-      (r) => (r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能删除` : null),
-      (rows) => {
-        const tables = t()
-        const ids = new Set(rows.map((r) => r.SXsDdId))
-        tables.orders = tables.orders.filter((r) => !ids.has(r.SXsDdId))
-        tables.lines = tables.lines.filter((l) => !ids.has(l.SXsDdId))
-      },
-      '成功删除',
-    ),
-  )
+  deleteRoute(app, ORDER_API, batch, (rows) => {
+    const tables = t()
+    const ids = new Set(rows.map((r) => r.SXsDdId))
+    tables.orders = tables.orders.filter((r) => !ids.has(r.SXsDdId))
+    tables.lines = tables.lines.filter((l) => !ids.has(l.SXsDdId))
+  })
 
-  // Path segments match in any letter case: "audit" of the editor and "Audit" of the list are one endpoint.
-  app.post(
-    ORDER_API + '/Audit',
-    batch(
-      (r) => (r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能重复审核` : linesOf(r.SXsDdId).length ? null : `单据 ${String(r.SDjbh)} 没有明细，不能审核`),
-      (rows, user) => {
-        const now = stamp()
-        for (const r of rows) Object.assign(r, { B1Stg: true, T1Srq: now, S1Sry: user.UserId, S1Sryxm: user.UserName })
-      },
-      '成功审核',
-    ),
-  )
-
-  app.post(
-    ORDER_API + '/UnAudit',
-    batch(
-      (r) => (r.B1Stg === true ? null : `单据 ${String(r.SDjbh)} 未审核，不能取消审核`),
-      (rows) => {
-        for (const r of rows) Object.assign(r, { B1Stg: false, T1Srq: '', S1Sry: '', S1Sryxm: '' })
-      },
-      '成功取消审核',
-    ),
-  )
+  auditRoutes(app, ORDER_API, batch, { hasLines: (r) => linesOf(r.SXsDdId).length > 0 })
 
   // The editor's pickers, balance and option lists ("sl_thfs" is the customer records' list).
   app.get(CUSTOMER_API, guard((req) => ({ json: odataList(req.query, t().customers) })))

@@ -3,11 +3,12 @@
 // their balances, the bank accounts and the customers' open invoice notices. Bad bodies are a
 // 400 with a message; business refusals (missing fields, unknown codes, amounts, a closed period,
 // an audited receipt) are a failed envelope.
-import { BadRequest, type StandinReply, type StandinRequest } from '../app.ts'
+import { BadRequest } from '../app.ts'
 import { stamp } from '../data/ylrkd.ts'
 import { salesReceiptId, salesReceiptLineId, salesReceiptTables, type Row, type SalesReceiptTables } from '../data/xsskd.ts'
 import { odataList } from '../odata-list.ts'
-import { batchIds, envelope, notLogin, sessionUser } from './doclist.ts'
+import { envelope } from './doclist.ts'
+import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, closedMsg, deleteRoute, auditRoutes } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import { defineEnumeration } from './enums.ts'
 
@@ -24,10 +25,6 @@ const REQUIRED: Array<[string, string]> = [
   ['ISkfs', '收款方式'],
 ]
 
-type User = { UserId: string; UserName: string }
-
-const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
-
 function record(value: unknown, what: string): Row {
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BadRequest(`${what}必须是记录`)
   for (const f of CLIENT_ONLY) if (f in (value as Row)) throw new BadRequest(`字段 ${f} 不能提交`)
@@ -39,11 +36,6 @@ function lineList(value: unknown, name: string): Row[] {
   return value.map((l, i) => record(l, `${name} 第${i + 1}项`))
 }
 
-function dayOf(v: unknown): string | null {
-  const m = /^(\d{4}-\d{2}-\d{2})(?:[T ].*)?$/.exec(String(v ?? ''))
-  return m && !Number.isNaN(Date.parse(m[1])) ? m[1] : null
-}
-
 /** A money value: a number or a numeric text; null when it is neither. */
 function money(v: unknown): number | null {
   if (v === undefined || v === null || v === '') return null
@@ -51,7 +43,6 @@ function money(v: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-const closedMsg = (d: string, t: SalesReceiptTables) => `单据日期 ${d} 所在期间已结账（结账至 ${t.closedThrough}）`
 const sameCode = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '')
 
 /** The master's business checks; the first refusal, or null. */
@@ -59,7 +50,7 @@ function masterRefusal(m: Row, t: SalesReceiptTables): string | null {
   for (const [f, label] of REQUIRED) if (blank(m[f])) return `${label}不能为空`
   const d = dayOf(m.Tdjrq)
   if (!d) return `单据日期 ${String(m.Tdjrq)} 不正确`
-  if (d <= t.closedThrough) return closedMsg(d, t)
+  if (d <= t.closedThrough) return closedMsg(d, t.closedThrough)
   if (!t.customers.some((c) => c.value === m.SFkfdm)) return `客户 ${String(m.SFkfdm)} 不存在`
   if (!t.methods.some((x) => sameCode(x.value, m.ISkfs))) return `收款方式 ${String(m.ISkfs)} 不存在`
   const amount = money(m.DSkje)
@@ -92,31 +83,12 @@ function accountOf(t: SalesReceiptTables, m: Row): Row {
   return bank ? { SYhzh: bank.SYhzh, SYinHang: bank.SYinHang } : { SYhzhId: null, SYhzh: null, SYinHang: null }
 }
 
-const dollarParams = (q: URLSearchParams) => new URLSearchParams([...q].filter(([k]) => k.startsWith('$') || k.startsWith('@')))
-
-function oneParam(req: StandinRequest, name: string): string {
-  const all = req.query.getAll(name)
-  if (all.length !== 1 || all[0].trim() === '') throw new BadRequest(`缺少查询字段 ${name}`)
-  return all[0].trim()
-}
-
 export const registerXsskd: RouteModule = (app, data) => {
-  const guard = (handler: (req: StandinRequest, user: User) => StandinReply) => (req: StandinRequest) => {
-    const user = sessionUser(data, req)
-    return user ? handler(req, user) : notLogin
-  }
+  const guard = (handler: DocHandler) => guarded(data, handler)
   const t = () => salesReceiptTables(data)
   const linesOf = (id: unknown) => t().lines.filter((l) => l.SXsSkdId === id)
 
-  app.get(
-    SALES_RECEIPT_API,
-    guard((req) => {
-      const id = req.query.get('id')
-      if (id === null) return { json: odataList(req.query, t().receipts) }
-      const row = t().receipts.find((r) => r.SXsSkdId === id)
-      return { json: row ? [row] : [] }
-    }),
-  )
+  app.get(SALES_RECEIPT_API, docList(data, () => t().receipts, 'SXsSkdId'))
 
   app.get(
     SALES_RECEIPT_API + '/GetDts',
@@ -178,7 +150,7 @@ export const registerXsskd: RouteModule = (app, data) => {
       if (!row) return envelope(false, `单据 ${String(master.SXsSkdId ?? '')} 不存在`)
       if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
       const stored = dayOf(row.Tdjrq)
-      if (stored && stored <= tables.closedThrough) return envelope(false, closedMsg(stored, tables))
+      if (stored && stored <= tables.closedThrough) return envelope(false, closedMsg(stored, tables.closedThrough))
       const refusal = masterRefusal(master, tables)
       if (refusal) return envelope(false, refusal)
       const own = linesOf(row.SXsSkdId)
@@ -204,61 +176,16 @@ export const registerXsskd: RouteModule = (app, data) => {
     }),
   )
 
-  /** One refusal refuses the whole batch; nothing is written unless every receipt may be. */
-  const batch = (check: (r: Row) => string | null, apply: (rows: Row[], user: User) => void, done: string) =>
-    guard((req, user) => {
-      const ids = batchIds(req.body)
-      const tables = t()
-      const found: Row[] = []
-      for (const id of ids) {
-        const row = tables.receipts.find((r) => r.SXsSkdId === id)
-        if (!row) return envelope(false, `单据 ${id} 不存在`)
-        const d = dayOf(row.Tdjrq)
-        if (d && d <= tables.closedThrough) return envelope(false, closedMsg(d, tables))
-        const refusal = check(row)
-        if (refusal) return envelope(false, refusal)
-        if (!found.includes(row)) found.push(row)
-      }
-      apply(found, user)
-      return envelope(true, `${done}${found.length}条记录`)
-    })
+  const batch = batchWriter(data, { rows: () => t().receipts, id: 'SXsSkdId', closed: { field: 'Tdjrq', through: () => t().closedThrough } })
 
-  app.post(
-    SALES_RECEIPT_API + '/Delete',
-    batch(
-      (r) => (r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能删除` : null),
-      (rows) => {
-        const tables = t()
-        const ids = new Set(rows.map((r) => r.SXsSkdId))
-        tables.receipts = tables.receipts.filter((r) => !ids.has(r.SXsSkdId))
-        tables.lines = tables.lines.filter((l) => !ids.has(l.SXsSkdId))
-      },
-      '成功删除',
-    ),
-  )
+  deleteRoute(app, SALES_RECEIPT_API, batch, (rows) => {
+    const tables = t()
+    const ids = new Set(rows.map((r) => r.SXsSkdId))
+    tables.receipts = tables.receipts.filter((r) => !ids.has(r.SXsSkdId))
+    tables.lines = tables.lines.filter((l) => !ids.has(l.SXsSkdId))
+  })
 
-  app.post(
-    SALES_RECEIPT_API + '/Audit',
-    batch(
-      (r) => (r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能重复审核` : null),
-      (rows, user) => {
-        const now = stamp()
-        for (const r of rows) Object.assign(r, { B1Stg: true, T1Srq: now, S1Sry: user.UserId, S1Sryxm: user.UserName })
-      },
-      '成功审核',
-    ),
-  )
-
-  app.post(
-    SALES_RECEIPT_API + '/UnAudit',
-    batch(
-      (r) => (r.B1Stg === true ? null : `单据 ${String(r.SDjbh)} 未审核，不能取消审核`),
-      (rows) => {
-        for (const r of rows) Object.assign(r, { B1Stg: false, T1Srq: '', S1Sry: '', S1Sryxm: '' })
-      },
-      '成功取消审核',
-    ),
-  )
+  auditRoutes(app, SALES_RECEIPT_API, batch)
 
   // The editor's option lists and pickers. Its attribute list "sl_xs_ddshuxing" is the sales
   // order's, defined with the sales order.

@@ -4,12 +4,13 @@
 // the editor's option lists and bin picker. Bad bodies are a 400 with a message; what a real
 // server refuses on business grounds (missing fields, unknown codes or batches, a closed period,
 // an audited issue) is a failed envelope.
-import { BadRequest, type StandinReply, type StandinRequest } from '../app.ts'
+import { BadRequest } from '../app.ts'
 import { findMaterial } from '../data/materials.ts'
 import { receiptTables, stamp } from '../data/ylrkd.ts'
-import { findStock, issueId, issueTables, lineId, stockBatches, total, type IssueTables, type Row } from '../data/ylckd.ts'
+import { findStock, issueId, issueTables, lineId, stockBatches, total, type Row } from '../data/ylckd.ts'
 import { odataList } from '../odata-list.ts'
-import { batchIds, envelope, notLogin, sessionUser } from './doclist.ts'
+import { envelope } from './doclist.ts'
+import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import { defineEnumeration } from './enums.ts'
 
@@ -31,10 +32,6 @@ const REQUIRED: Array<[string, string]> = [
   ['SLyry', '领料员'],
   ['Scgry', '仓管员'],
 ]
-
-type User = { UserId: string; UserName: string }
-
-const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 
 /** A record (not a list); `phoneOk` lets a batch row keep its `__state`. */
 function record(value: unknown, what: string, phoneOk: readonly string[] = []): Row {
@@ -60,34 +57,8 @@ function jsonRows(value: unknown, name: string): Row[] {
   return list(parsed, name, ['__state'])
 }
 
-/** The day of a date text "yyyy-MM-dd[Thh:mm:ss…]", or null. */
-function dayOf(v: unknown): string | null {
-  const m = /^(\d{4}-\d{2}-\d{2})(?:[T ].*)?$/.exec(String(v ?? ''))
-  return m && !Number.isNaN(Date.parse(m[1])) ? m[1] : null
-}
-
-/** A quantity: a number or a numeric text; absent counts as 0. */
-function decimal(v: unknown): number | null {
-  if (v === undefined || v === null || v === '') return 0
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : null
-}
-
-const closedMsg = (d: string, t: IssueTables) => `单据日期 ${d} 所在期间已结账（结账至 ${t.closedThrough}）`
-
-const dollarParams = (q: URLSearchParams) => new URLSearchParams([...q].filter(([k]) => k.startsWith('$') || k.startsWith('@')))
-
-function oneParam(req: StandinRequest, name: string): string {
-  const all = req.query.getAll(name)
-  if (all.length !== 1 || all[0].trim() === '') throw new BadRequest(`缺少查询字段 ${name}`)
-  return all[0].trim()
-}
-
 export const registerYlckd: RouteModule = (app, data) => {
-  const guard = (handler: (req: StandinRequest, user: User) => StandinReply) => (req: StandinRequest) => {
-    const user = sessionUser(data, req)
-    return user ? handler(req, user) : notLogin
-  }
+  const guard = (handler: DocHandler) => guarded(data, handler)
   const t = () => issueTables(data)
   const warehouses = () => receiptTables(data).warehouses
   const linesOf = (id: unknown) => t().lines.filter((l) => l.SYlCkdId === id)
@@ -97,7 +68,7 @@ export const registerYlckd: RouteModule = (app, data) => {
     for (const [f, label] of REQUIRED) if (blank(m[f])) return `${label}不能为空`
     const d = dayOf(m.TDjrq)
     if (!d) return `单据日期 ${String(m.TDjrq)} 不正确`
-    if (d <= t().closedThrough) return closedMsg(d, t())
+    if (d <= t().closedThrough) return closedMsg(d, t().closedThrough)
     if (!warehouses().some((w) => w.value === m.SCkDm)) return `仓库 ${String(m.SCkDm)} 不存在`
     return null
   }
@@ -185,15 +156,7 @@ export const registerYlckd: RouteModule = (app, data) => {
     issue.DCksl = total(linesOf(issue.SYlCkdId), 'DCksl')
   }
 
-  app.get(
-    ISSUE_API,
-    guard((req) => {
-      const id = req.query.get('id')
-      if (id === null) return { json: odataList(req.query, t().issues) }
-      const row = t().issues.find((r) => r.SYlCkdId === id)
-      return { json: row ? [row] : [] }
-    }),
-  )
+  app.get(ISSUE_API, docList(data, () => t().issues, 'SYlCkdId'))
 
   app.get(
     ISSUE_API + '/GetAppDts',
@@ -260,7 +223,7 @@ export const registerYlckd: RouteModule = (app, data) => {
       if (!issue) return envelope(false, `单据 ${String(master.SYlCkdId ?? '')} 不存在`)
       if (issue.B1Stg === true) return envelope(false, '单据已审核，不能修改')
       const storedDay = dayOf(issue.TDjrq)
-      if (storedDay && storedDay <= tables.closedThrough) return envelope(false, closedMsg(storedDay, tables))
+      if (storedDay && storedDay <= tables.closedThrough) return envelope(false, closedMsg(storedDay, tables.closedThrough))
       const refusal = masterRefusal(master)
       if (refusal) return envelope(false, refusal)
       const own = linesOf(issue.SYlCkdId)
@@ -332,64 +295,18 @@ export const registerYlckd: RouteModule = (app, data) => {
     }),
   )
 
-  /** One refusal refuses the whole batch; nothing is written unless every issue may be. */
-  const batch = (check: (r: Row) => string | null, apply: (rows: Row[], user: User) => void, done: string) =>
-    guard((req, user) => {
-      const ids = batchIds(req.body)
-      const tables = t()
-      const found: Row[] = []
-      for (const id of ids) {
-        const row = tables.issues.find((r) => r.SYlCkdId === id)
-        if (!row) return envelope(false, `单据 ${id} 不存在`)
-        const d = dayOf(row.TDjrq)
-        if (d && d <= tables.closedThrough) return envelope(false, closedMsg(d, tables))
-        const refusal = check(row)
-        if (refusal) return envelope(false, refusal)
-        if (!found.includes(row)) found.push(row)
-      }
-      apply(found, user)
-      return envelope(true, `${done}${found.length}条记录`)
-    })
+  const batch = batchWriter(data, { rows: () => t().issues, id: 'SYlCkdId', closed: { field: 'TDjrq', through: () => t().closedThrough } })
 
-  app.post(
-    ISSUE_API + '/Delete',
-    batch(
-      (r) => (r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能删除` : null),
-      (rows) => {
-        const tables = t()
-        const ids = new Set(rows.map((r) => r.SYlCkdId))
-        const lineIds = new Set(tables.lines.filter((l) => ids.has(l.SYlCkdId)).map((l) => l.SCkdDtsId))
-        tables.issues = tables.issues.filter((r) => !ids.has(r.SYlCkdId))
-        tables.lines = tables.lines.filter((l) => !ids.has(l.SYlCkdId))
-        tables.batches = tables.batches.filter((b) => !lineIds.has(b.SCkdDtsId))
-      },
-      '成功删除',
-    ),
-  )
+  deleteRoute(app, ISSUE_API, batch, (rows) => {
+    const tables = t()
+    const ids = new Set(rows.map((r) => r.SYlCkdId))
+    const lineIds = new Set(tables.lines.filter((l) => ids.has(l.SYlCkdId)).map((l) => l.SCkdDtsId))
+    tables.issues = tables.issues.filter((r) => !ids.has(r.SYlCkdId))
+    tables.lines = tables.lines.filter((l) => !ids.has(l.SYlCkdId))
+    tables.batches = tables.batches.filter((b) => !lineIds.has(b.SCkdDtsId))
+  })
 
-  // Path segments match in any letter case: "audit" of the editor and "Audit" of the list are one endpoint.
-  app.post(
-    ISSUE_API + '/Audit',
-    batch(
-      (r) => (r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能重复审核` : linesOf(r.SYlCkdId).length ? null : `单据 ${String(r.SDjbh)} 没有明细，不能审核`),
-      (rows, user) => {
-        const now = stamp()
-        for (const r of rows) Object.assign(r, { B1Stg: true, T1Srq: now, S1Sry: user.UserId, S1Sryxm: user.UserName })
-      },
-      '成功审核',
-    ),
-  )
-
-  app.post(
-    ISSUE_API + '/UnAudit',
-    batch(
-      (r) => (r.B1Stg === true ? null : `单据 ${String(r.SDjbh)} 未审核，不能取消审核`),
-      (rows) => {
-        for (const r of rows) Object.assign(r, { B1Stg: false, T1Srq: '', S1Sry: '', S1Sryxm: '' })
-      },
-      '成功取消审核',
-    ),
-  )
+  auditRoutes(app, ISSUE_API, batch, { hasLines: (r) => linesOf(r.SYlCkdId).length > 0 })
 
   // The stock rows of a scanned batch code, optionally of one material.
   app.get(

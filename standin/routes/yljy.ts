@@ -2,12 +2,13 @@
 // lines, delete, audit and cancel of audit (one or several ids), and the editor's pickers: receipt
 // lines waiting for an inspection, quality standards, suppliers, samplers, testers, item inspectors
 // and batches. Bad bodies are a 400 with a message; business refusals are a failed envelope.
-import { BadRequest, type StandinReply, type StandinRequest } from '../app.ts'
+import { BadRequest } from '../app.ts'
 import { findMaterial } from '../data/materials.ts'
 import { stamp } from '../data/ylrkd.ts'
 import { checkResult, inspectionId, inspectionLineId, inspectionTables, standardsOf, type Row } from '../data/yljy.ts'
 import { odataList } from '../odata-list.ts'
-import { batchIds, envelope, notLogin, sessionUser } from './doclist.ts'
+import { envelope } from './doclist.ts'
+import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, closedMsg, deleteRoute, auditRoutes } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
 export const INSPECTION_API = '/api/SL_zjylhyd'
@@ -25,10 +26,6 @@ const REQUIRED: Array<[string, string]> = [
 ]
 const VERDICTS = ['不合格', '一般合格', '合格']
 
-type User = { UserId: string; UserName: string }
-
-const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
-
 function record(value: unknown, what: string): Row {
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BadRequest(`${what}必须是记录`)
   for (const f of CLIENT_ONLY) if (f in (value as Row)) throw new BadRequest(`字段 ${f} 不能提交`)
@@ -40,26 +37,8 @@ function lineList(value: unknown, name: string): Row[] {
   return value.map((l, i) => record(l, `${name} 第${i + 1}项`))
 }
 
-function dayOf(v: unknown): string | null {
-  const m = /^(\d{4}-\d{2}-\d{2})(?:[T ].*)?$/.exec(String(v ?? ''))
-  return m && !Number.isNaN(Date.parse(m[1])) ? m[1] : null
-}
-
-const closedMsg = (d: string, through: string) => `单据日期 ${d} 所在期间已结账（结账至 ${through}）`
-
-const dollarParams = (q: URLSearchParams) => new URLSearchParams([...q].filter(([k]) => k.startsWith('$') || k.startsWith('@')))
-
-function oneParam(req: StandinRequest, name: string, allowEmpty = false): string {
-  const all = req.query.getAll(name)
-  if (all.length !== 1 || (!allowEmpty && all[0].trim() === '')) throw new BadRequest(`缺少查询字段 ${name}`)
-  return all[0].trim()
-}
-
 export const registerYljy: RouteModule = (app, data) => {
-  const guard = (handler: (req: StandinRequest, user: User) => StandinReply) => (req: StandinRequest) => {
-    const user = sessionUser(data, req)
-    return user ? handler(req, user) : notLogin
-  }
+  const guard = (handler: DocHandler) => guarded(data, handler)
   const t = () => inspectionTables(data)
   const linesOf = (id: unknown) => t().lines.filter((l) => l.SHydId === id)
 
@@ -89,15 +68,7 @@ export const registerYljy: RouteModule = (app, data) => {
     return { lines: out }
   }
 
-  app.get(
-    INSPECTION_API,
-    guard((req) => {
-      const id = req.query.get('id')
-      if (id === null) return { json: odataList(req.query, t().inspections) }
-      const row = t().inspections.find((r) => r.SHydId === id)
-      return { json: row ? [row] : [] }
-    }),
-  )
+  app.get(INSPECTION_API, docList(data, () => t().inspections, 'SHydId'))
 
   app.get(INSPECTION_API + '/GetDts', guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })))
 
@@ -178,62 +149,16 @@ export const registerYljy: RouteModule = (app, data) => {
     }),
   )
 
-  /** One refusal refuses the whole batch; nothing is written unless every inspection may be. */
-  const batch = (check: (r: Row) => string | null, apply: (rows: Row[], user: User) => void, done: string) =>
-    guard((req, user) => {
-      const ids = batchIds(req.body)
-      const tables = t()
-      const found: Row[] = []
-      for (const id of ids) {
-        const row = tables.inspections.find((r) => r.SHydId === id)
-        if (!row) return envelope(false, `单据 ${id} 不存在`)
-        const d = dayOf(row.TDjrq)
-        if (d && d <= tables.closedThrough) return envelope(false, closedMsg(d, tables.closedThrough))
-        const refusal = check(row)
-        if (refusal) return envelope(false, refusal)
-        if (!found.includes(row)) found.push(row)
-      }
-      apply(found, user)
-      return envelope(true, `${done}${found.length}条记录`)
-    })
+  const batch = batchWriter(data, { rows: () => t().inspections, id: 'SHydId', closed: { field: 'TDjrq', through: () => t().closedThrough } })
 
-  app.post(
-    INSPECTION_API + '/Delete',
-    batch(
-      (r) => (r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能删除` : null),
-      (rows) => {
-        const tables = t()
-        const ids = new Set(rows.map((r) => r.SHydId))
-        tables.inspections = tables.inspections.filter((r) => !ids.has(r.SHydId))
-        tables.lines = tables.lines.filter((l) => !ids.has(l.SHydId))
-      },
-      '成功删除',
-    ),
-  )
+  deleteRoute(app, INSPECTION_API, batch, (rows) => {
+    const tables = t()
+    const ids = new Set(rows.map((r) => r.SHydId))
+    tables.inspections = tables.inspections.filter((r) => !ids.has(r.SHydId))
+    tables.lines = tables.lines.filter((l) => !ids.has(l.SHydId))
+  })
 
-  // Path segments match in any letter case: "audit" of the editor and "Audit" of the list are one endpoint.
-  app.post(
-    INSPECTION_API + '/Audit',
-    batch(
-      (r) => (r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能重复审核` : null),
-      (rows, user) => {
-        const now = stamp()
-        for (const r of rows) Object.assign(r, { B1Stg: true, T1Srq: now, S1Sry: user.UserId, S1Sryxm: user.UserName })
-      },
-      '成功审核',
-    ),
-  )
-
-  app.post(
-    INSPECTION_API + '/UnAudit',
-    batch(
-      (r) => (r.B1Stg === true ? null : `单据 ${String(r.SDjbh)} 未审核，不能取消审核`),
-      (rows) => {
-        for (const r of rows) Object.assign(r, { B1Stg: false, T1Srq: '', S1Sry: '', S1Sryxm: '' })
-      },
-      '成功取消审核',
-    ),
-  )
+  auditRoutes(app, INSPECTION_API, batch)
 
   // Receipt lines still waiting for an inspection, of the unit and (when given) of the supplier.
   app.get(

@@ -2,12 +2,13 @@
 // lines, delete, audit and cancel of audit (one or several ids), and the editor's option lists and
 // pickers. Bad bodies are a 400 with a message; what a real server refuses on business grounds
 // (missing fields, unknown codes, a closed period, an audited receipt) is a failed envelope.
-import { BadRequest, type StandinReply, type StandinRequest } from '../app.ts'
+import { BadRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
 import { findMaterial } from '../data/materials.ts'
 import { receiptId, lineId, receiptTables, stamp, type ReceiptTables, type Row } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
-import { batchIds, envelope, notLogin, sessionUser } from './doclist.ts'
+import { envelope } from './doclist.ts'
+import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import { defineEnumeration } from './enums.ts'
 
@@ -24,10 +25,6 @@ const REQUIRED: Array<[string, string]> = [
   ['Scgry', '仓管员'],
 ]
 
-type User = { UserId: string; UserName: string }
-
-const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
-
 /** A record (not a list) without the phone's own members. */
 function record(value: unknown, what: string): Row {
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BadRequest(`${what}必须是记录`)
@@ -40,29 +37,14 @@ function lineList(value: unknown, name: string): Row[] {
   return value.map((l, i) => record(l, `${name} 第${i + 1}项`))
 }
 
-/** The day of a date text "yyyy-MM-dd[Thh:mm:ss…]", or null. */
-function dayOf(v: unknown): string | null {
-  const m = /^(\d{4}-\d{2}-\d{2})(?:[T ].*)?$/.exec(String(v ?? ''))
-  return m && !Number.isNaN(Date.parse(m[1])) ? m[1] : null
-}
-
-const closedMsg = (d: string, t: ReceiptTables) => `单据日期 ${d} 所在期间已结账（结账至 ${t.closedThrough}）`
-
 /** The master's business checks; the first refusal, or null. */
 function masterRefusal(m: Row, t: ReceiptTables): string | null {
   for (const [f, label] of REQUIRED) if (blank(m[f])) return `${label}不能为空`
   const d = dayOf(m.TDjrq)
   if (!d) return `单据日期 ${String(m.TDjrq)} 不正确`
-  if (d <= t.closedThrough) return closedMsg(d, t)
+  if (d <= t.closedThrough) return closedMsg(d, t.closedThrough)
   if (!t.warehouses.some((w) => w.value === m.SCkDm)) return `仓库 ${String(m.SCkDm)} 不存在`
   return null
-}
-
-/** A decimal of a line: a number or a numeric text; absent counts as 0. */
-function decimal(v: unknown): number | null {
-  if (v === undefined || v === null || v === '') return 0
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : null
 }
 
 /** The lines' business checks, numbered as the user sees them; the lines normalised, or a refusal. */
@@ -87,31 +69,12 @@ function checkLines(data: StandinData, lines: Row[]): { lines: Row[] } | { refus
   return { lines: out }
 }
 
-const dollarParams = (q: URLSearchParams) => new URLSearchParams([...q].filter(([k]) => k.startsWith('$') || k.startsWith('@')))
-
-function oneParam(req: StandinRequest, name: string): string {
-  const all = req.query.getAll(name)
-  if (all.length !== 1 || all[0].trim() === '') throw new BadRequest(`缺少查询字段 ${name}`)
-  return all[0].trim()
-}
-
 export const registerYlrkd: RouteModule = (app, data) => {
-  const guard = (handler: (req: StandinRequest, user: User) => StandinReply) => (req: StandinRequest) => {
-    const user = sessionUser(data, req)
-    return user ? handler(req, user) : notLogin
-  }
+  const guard = (handler: DocHandler) => guarded(data, handler)
   const t = () => receiptTables(data)
   const linesOf = (id: unknown) => t().lines.filter((l) => l.SYlRkdId === id)
 
-  app.get(
-    RECEIPT_API,
-    guard((req) => {
-      const id = req.query.get('id')
-      if (id === null) return { json: odataList(req.query, t().receipts) }
-      const row = t().receipts.find((r) => r.SYlRkdId === id)
-      return { json: row ? [row] : [] }
-    }),
-  )
+  app.get(RECEIPT_API, docList(data, () => t().receipts, 'SYlRkdId'))
 
   app.get(
     RECEIPT_API + '/GetDts',
@@ -172,7 +135,7 @@ export const registerYlrkd: RouteModule = (app, data) => {
       if (!row) return envelope(false, `单据 ${String(master.SYlRkdId ?? '')} 不存在`)
       if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
       const stored = dayOf(row.TDjrq)
-      if (stored && stored <= tables.closedThrough) return envelope(false, closedMsg(stored, tables))
+      if (stored && stored <= tables.closedThrough) return envelope(false, closedMsg(stored, tables.closedThrough))
       const refusal = masterRefusal(master, tables)
       if (refusal) return envelope(false, refusal)
       const own = linesOf(row.SYlRkdId)
@@ -192,62 +155,16 @@ export const registerYlrkd: RouteModule = (app, data) => {
     }),
   )
 
-  /** One refusal refuses the whole batch; nothing is written unless every receipt may be. */
-  const batch = (check: (r: Row) => string | null, apply: (rows: Row[], user: User) => void, done: string) =>
-    guard((req, user) => {
-      const ids = batchIds(req.body)
-      const tables = t()
-      const found: Row[] = []
-      for (const id of ids) {
-        const row = tables.receipts.find((r) => r.SYlRkdId === id)
-        if (!row) return envelope(false, `单据 ${id} 不存在`)
-        const d = dayOf(row.TDjrq)
-        if (d && d <= tables.closedThrough) return envelope(false, closedMsg(d, tables))
-        const refusal = check(row)
-        if (refusal) return envelope(false, refusal)
-        if (!found.includes(row)) found.push(row)
-      }
-      apply(found, user)
-      return envelope(true, `${done}${found.length}条记录`)
-    })
+  const batch = batchWriter(data, { rows: () => t().receipts, id: 'SYlRkdId', closed: { field: 'TDjrq', through: () => t().closedThrough } })
 
-  app.post(
-    RECEIPT_API + '/Delete',
-    batch(
-      (r) => (r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能删除` : null),
-      (rows) => {
-        const tables = t()
-        const ids = new Set(rows.map((r) => r.SYlRkdId))
-        tables.receipts = tables.receipts.filter((r) => !ids.has(r.SYlRkdId))
-        tables.lines = tables.lines.filter((l) => !ids.has(l.SYlRkdId))
-      },
-      '成功删除',
-    ),
-  )
+  deleteRoute(app, RECEIPT_API, batch, (rows) => {
+    const tables = t()
+    const ids = new Set(rows.map((r) => r.SYlRkdId))
+    tables.receipts = tables.receipts.filter((r) => !ids.has(r.SYlRkdId))
+    tables.lines = tables.lines.filter((l) => !ids.has(l.SYlRkdId))
+  })
 
-  // Path segments match in any letter case: "audit" of the editor and "Audit" of the list are one endpoint.
-  app.post(
-    RECEIPT_API + '/Audit',
-    batch(
-      (r) => (r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能重复审核` : linesOf(r.SYlRkdId).length ? null : `单据 ${String(r.SDjbh)} 没有明细，不能审核`),
-      (rows, user) => {
-        const now = stamp()
-        for (const r of rows) Object.assign(r, { B1Stg: true, T1Srq: now, S1Sry: user.UserId, S1Sryxm: user.UserName })
-      },
-      '成功审核',
-    ),
-  )
-
-  app.post(
-    RECEIPT_API + '/UnAudit',
-    batch(
-      (r) => (r.B1Stg === true ? null : `单据 ${String(r.SDjbh)} 未审核，不能取消审核`),
-      (rows) => {
-        for (const r of rows) Object.assign(r, { B1Stg: false, T1Srq: '', S1Sry: '', S1Sryxm: '' })
-      },
-      '成功取消审核',
-    ),
-  )
+  auditRoutes(app, RECEIPT_API, batch, { hasLines: (r) => linesOf(r.SYlRkdId).length > 0 })
 
   // The editor's option lists and pickers.
   defineEnumeration('sl_yl_rukushuxing', (d) => receiptTables(d).attributes)

@@ -1,0 +1,142 @@
+// What the document routes (receipts, issues, stock takes, orders, contracts, …) have in common:
+// reading the query, the login guard, the list-or-one GET and the batch writes (delete, audit,
+// cancel of audit) with their envelopes.
+import { BadRequest, type StandinApp, type StandinReply, type StandinRequest } from '../app.ts'
+import type { StandinData } from '../data/index.ts'
+import { stamp } from '../data/ylrkd.ts'
+import { odataList } from '../odata-list.ts'
+import { batchIds, envelope } from './doclist.ts'
+import { notLogin, sessionUser } from './session.ts'
+
+export type User = { UserId: string; UserName: string }
+export type DocHandler = (req: StandinRequest, user: User) => StandinReply
+type Doc = Record<string, unknown>
+
+export const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
+
+/** The day of a date text "yyyy-MM-dd[Thh:mm:ss…]", or null. */
+export function dayOf(v: unknown): string | null {
+  const m = /^(\d{4}-\d{2}-\d{2})(?:[T ].*)?$/.exec(String(v ?? ''))
+  return m && !Number.isNaN(Date.parse(m[1])) ? m[1] : null
+}
+
+/** A decimal: a number or a numeric text; absent counts as 0; anything else is null. */
+export function decimal(v: unknown): number | null {
+  if (v === undefined || v === null || v === '') return 0
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : null
+}
+
+export const closedMsg = (d: string, through: string) => `单据日期 ${d} 所在期间已结账（结账至 ${through}）`
+
+/** Only the OData options ($…) and parameters (@…) of a query. */
+export const dollarParams = (q: URLSearchParams) => new URLSearchParams([...q].filter(([k]) => k.startsWith('$') || k.startsWith('@')))
+
+/** A query field given exactly once (and, unless allowEmpty, not blank), trimmed. */
+export function oneParam(req: StandinRequest, name: string, allowEmpty = false): string {
+  const all = req.query.getAll(name)
+  if (all.length !== 1 || (!allowEmpty && all[0].trim() === '')) throw new BadRequest(`缺少查询字段 ${name}`)
+  return all[0].trim()
+}
+
+/** The handler, called with the logged-in user; without a session the NotLogin answer. */
+export function guarded(data: StandinData, handler: DocHandler): (req: StandinRequest) => StandinReply {
+  return (req) => {
+    const user = sessionUser(data, req)
+    return user ? handler(req, user) : notLogin
+  }
+}
+
+/** A document list: the request's OData options over the rows, or with ?id= the one document (as a list, empty when unknown). */
+export function docList(data: StandinData, rows: () => Doc[], idField: string): (req: StandinRequest) => StandinReply {
+  return guarded(data, (req) => {
+    const id = req.query.get('id')
+    if (id === null) return { json: odataList(req.query, rows()) }
+    const row = rows().find((r) => r[idField] === id)
+    return { json: row ? [row] : [] }
+  })
+}
+
+export interface BatchDocs<R extends Doc> {
+  /** the stored documents, read afresh for each request */
+  rows: () => R[]
+  /** the field the batch's ids name */
+  id: string
+  /** documents dated in a closed period are refused: the date field and the last closed day */
+  closed?: { field: string; through: () => string }
+}
+
+/**
+ * A builder of batch writes over one kind of document. Every id is found and checked first; one
+ * refusal refuses the whole batch, so nothing is written unless every document may be.
+ */
+export function batchWriter<R extends Doc>(data: StandinData, docs: BatchDocs<R>) {
+  return (check: (r: R) => string | null, apply: (rows: R[], user: User) => void, done: string) =>
+    guarded(data, (req, user) => {
+      const ids = batchIds(req.body)
+      const found: R[] = []
+      for (const id of ids) {
+        const row = docs.rows().find((r) => r[docs.id] === id)
+        if (!row) return envelope(false, `单据 ${id} 不存在`)
+        if (docs.closed) {
+          const d = dayOf(row[docs.closed.field])
+          const through = docs.closed.through()
+          if (d && d <= through) return envelope(false, closedMsg(d, through))
+        }
+        const refusal = check(row)
+        if (refusal) return envelope(false, refusal)
+        if (!found.includes(row)) found.push(row)
+      }
+      apply(found, user)
+      return envelope(true, `${done}${found.length}条记录`)
+    })
+}
+
+type Batch<R extends Doc> = ReturnType<typeof batchWriter<R>>
+
+/** POST api/Delete: an audited document cannot be deleted; remove takes the documents (and what hangs on them) away. */
+export function deleteRoute<R extends Doc>(app: StandinApp, api: string, batch: Batch<R>, remove: (rows: R[]) => void): void {
+  app.post(api + '/Delete', batch((r) => (r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能删除` : null), remove, '成功删除'))
+}
+
+export interface AuditOptions<R extends Doc> {
+  /** when given, a document without lines cannot be audited */
+  hasLines?: (r: R) => boolean
+  /** done to each document as it is audited, before its stamps */
+  onAudit?: (r: R) => void
+  /** done to each document as its audit is cancelled, before its stamps are cleared */
+  onUnAudit?: (r: R) => void
+}
+
+/** POST api/Audit and api/UnAudit: the audit flag with who and when, set or cleared. */
+export function auditRoutes<R extends Doc>(app: StandinApp, api: string, batch: Batch<R>, opts: AuditOptions<R> = {}): void {
+  // Path segments match in any letter case: "audit" of the editor and "Audit" of the list are one endpoint.
+  app.post(
+    api + '/Audit',
+    batch(
+      (r) =>
+        r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能重复审核` : !opts.hasLines || opts.hasLines(r) ? null : `单据 ${String(r.SDjbh)} 没有明细，不能审核`,
+      (rows, user) => {
+        const now = stamp()
+        for (const r of rows) {
+          opts.onAudit?.(r)
+          Object.assign(r, { B1Stg: true, T1Srq: now, S1Sry: user.UserId, S1Sryxm: user.UserName })
+        }
+      },
+      '成功审核',
+    ),
+  )
+  app.post(
+    api + '/UnAudit',
+    batch(
+      (r) => (r.B1Stg === true ? null : `单据 ${String(r.SDjbh)} 未审核，不能取消审核`),
+      (rows) => {
+        for (const r of rows) {
+          opts.onUnAudit?.(r)
+          Object.assign(r, { B1Stg: false, T1Srq: '', S1Sry: '', S1Sryxm: '' })
+        }
+      },
+      '成功取消审核',
+    ),
+  )
+}
