@@ -1,0 +1,232 @@
+// The steps the two issue editors share: lines picked from the material list or made from a
+// scanned batch or material code (editor), and the batch rows of a line (line popup). Each
+// document passes its own names; the pages keep their named methods as entries into these.
+import { defineComponent } from 'vue'
+import { exec } from '@/core/exec'
+import { pickerUrl } from '@/components/edit/picker-url'
+import type { DetailLine } from '@/components/edit/descriptor'
+import { batchTotal, hasBatch, type BatchRow } from './batch-rows'
+import { sendBatchRemoval } from './batch-body'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+/** "Not set" for the unit and the warehouse: absent or null (an empty text is a value). */
+const missing = (v: unknown) => v === undefined || v === null
+
+export interface IssueMessages {
+  noUnit: string
+  noWarehouse: string
+  badCode: string
+  noBatch: string
+  noMaterial: string
+  searching: string
+}
+
+export interface IssueEditorDef {
+  /** the material list page the add icon opens */
+  materialList: string
+  /** the lookup of a scanned batch code */
+  batchLookup: string
+  /** the material lookup of a scanned material code */
+  materialLookup: string
+  /** the code type of the document's batch codes */
+  batchCodeType: string
+  /** the material kind of the material lookup ("Swllb") */
+  materialKind: string
+  msg: IssueMessages
+}
+
+/** Editor side: `canAddLines`, `appendLines`, `lookup`, and `addIssueLines` / `scanIssueLine` behind `addDts` / `scan_success`. */
+export function issueEditorMixin(def: IssueEditorDef) {
+  return defineComponent({
+    methods: {
+      /** Unit and warehouse come first: the stock is looked up in them. */
+      canAddLines(): boolean {
+        const self = this as Any
+        if (missing(self.model.SHsdw)) {
+          self.$util.toast(def.msg.noUnit)
+          return false
+        }
+        if (missing(self.model.SCkDm)) {
+          self.$util.toast(def.msg.noWarehouse)
+          return false
+        }
+        return true
+      },
+      appendLines(materials: Any[]): void {
+        const self = this as Any
+        for (const m of materials) {
+          const line = self.dtsNew(m)
+          if (line) self.dtsList.push(line)
+        }
+      },
+      async addIssueLines(): Promise<void> {
+        const self = this as Any
+        if (!this.canAddLines()) return
+        const [err, res] = await exec(self.$navigate.listSearch({ checkbox: 2, menuData: [] }, def.materialList))
+        if (err || !res) return
+        this.appendLines(Array.isArray((res as Any).values) ? (res as Any).values : [])
+      },
+      /** The rows of a lookup; a failed one counts as an answer without rows. */
+      async lookup(url: string): Promise<Any[]> {
+        const self = this as Any
+        self.$util.showLoading(def.msg.searching)
+        const [err, res] = await exec(self.$http.get(url))
+        self.$util.hideLoading()
+        const rows = err ? null : (res as Any)?.data
+        return Array.isArray(rows) ? rows : []
+      },
+      async scanIssueLine(result: Any): Promise<void> {
+        const self = this as Any
+        if (!this.canAddLines()) return
+        if (self.is_shtg) return
+        const type = result?.type
+        if (type !== def.batchCodeType && type !== 'wlxx') {
+          self.$util.toast(def.msg.badCode)
+          return
+        }
+        // the scanned id is outside input: it stays one parameter value
+        const id = encodeURIComponent(String(result.id ?? ''))
+        if (type === def.batchCodeType) {
+          const rows = await this.lookup(def.batchLookup + '?pcdm=' + id)
+          const popup = self.$refs.editdts
+          if (popup?.showPopup) {
+            await popup.scan_pcxx(result)
+            return
+          }
+          if (rows.length) self.dtsNew1(rows[0])
+          else self.$util.toast(def.msg.noBatch)
+          return
+        }
+        const rows = await this.lookup(def.materialLookup + '?id=' + id + '&Swllb=' + encodeURIComponent(def.materialKind))
+        if (!rows.length) {
+          self.$util.toast(def.msg.noMaterial)
+          return
+        }
+        this.appendLines([rows[0]])
+      },
+    },
+  })
+}
+
+export interface IssueBatchDef {
+  /** the stock lookup the batch list page asks */
+  stockApi: string
+  /** the batch list page */
+  stockList: string
+  /** the lookup of a scanned batch code */
+  batchLookup: string
+  /** the code type of the document's batch codes */
+  batchCodeType: string
+  /** the material-code field of the line (also the lookup's parameter name) */
+  materialField: string
+  /** the batch row's quantity field */
+  qtyField: string
+  /** the batch row's parent detail id field */
+  parentField: string
+  /** the document's batch endpoint */
+  batchApi: string
+  msg: { badCode: string; otherMaterial: string; duplicate: string }
+  /** the toast of a scanned batch without stock */
+  noStockText: (name: unknown, code: unknown) => string
+}
+
+/**
+ * Line-popup side: the shared computed values, `scanLine`, `syncBatchTotal`, and `pickBatches`,
+ * `scanBatch`, `addBatch`, `removeBatch`, `openBatch` behind `pcxxquery`, `scan_pcxx`,
+ * `add_pcxx`, `remove_pcxx`, `Update_pcxx`. The page gives `newRow(stock)`.
+ */
+export function issueBatchMixin(def: IssueBatchDef) {
+  return defineComponent({
+    computed: {
+      multiSelect(): boolean {
+        return (this as Any).multi
+      },
+      dataIndex(): number {
+        return (this as Any).index
+      },
+      hasNext(): boolean {
+        const self = this as Any
+        const lines: DetailLine[] = self.lqEdit?.dtsList ?? []
+        return !self.multi && self.index >= 0 && self.index + 1 < lines.length
+      },
+      rows(): BatchRow[] {
+        const rows = (this as Any).model?.pcxx
+        return Array.isArray(rows) ? rows : []
+      },
+      batchSum(): number {
+        return batchTotal((this as Any).model?.pcxx, def.qtyField)
+      },
+      summary(): string {
+        return ((this as Any).list as DetailLine[]).map((l) => text(l.Wlmc)).join('、')
+      },
+    },
+    methods: {
+      scanLine(): void {
+        void (this as Any).lqEdit?.scanDts()
+      },
+      /** The line's batch total follows its rows. */
+      syncBatchTotal(): void {
+        const self = this as Any
+        self.model.DPcsl = batchTotal(self.model.pcxx, def.qtyField)
+      },
+      async pickBatches(): Promise<void> {
+        const self = this as Any
+        if (self.is_shtg) return
+        const master = self.lqEdit?.model ?? {}
+        const api = pickerUrl(def.stockApi, { sWldm: self.model[def.materialField], djrq: master.TDjrq, sckdm: master.SCkDm, a: 'xz', hsdw: master.SHsdw })
+        const [err, res] = await exec(self.$navigate.listSearch({ menuData: [], query: { api } }, def.stockList))
+        if (err || !res) return
+        if (!Array.isArray(self.model.pcxx)) self.model.pcxx = []
+        // a batch already on the line is not taken twice
+        for (const stock of Array.isArray((res as Any).values) ? (res as Any).values : []) {
+          if (!hasBatch(self.model.pcxx, stock?.SPcDm)) self.model.pcxx.push(self.newRow(stock))
+        }
+        this.syncBatchTotal()
+      },
+      async scanBatch(result: Any): Promise<void> {
+        const self = this as Any
+        if (self.model?.PcGl !== true) return
+        if (result?.type !== def.batchCodeType) {
+          self.$util.toast(def.msg.badCode)
+          return
+        }
+        const [err, res] = await exec(self.$http.get(def.batchLookup, { params: { [def.materialField]: self.model[def.materialField], pcdm: result.id } }))
+        const rows = err ? null : (res as Any)?.data
+        if (!Array.isArray(rows) || !rows.length) {
+          self.$util.toast(def.noStockText(self.model.Wlmc, result.id))
+          return
+        }
+        this.addBatch(rows[0])
+      },
+      addBatch(stock: Any): void {
+        const self = this as Any
+        if (stock?.SWldm !== self.model[def.materialField]) {
+          self.$util.toast(def.msg.otherMaterial)
+          return
+        }
+        if (hasBatch(self.model.pcxx, stock.SPcDm)) {
+          self.$util.toast(def.msg.duplicate)
+          return
+        }
+        if (!Array.isArray(self.model.pcxx)) self.model.pcxx = []
+        self.model.pcxx.push(self.newRow(stock))
+        this.syncBatchTotal()
+      },
+      removeBatch(row: BatchRow, index: number): void {
+        const self = this as Any
+        if (self.is_shtg) return
+        sendBatchRemoval(self, def.batchApi, def.parentField, row)
+        // removed on the phone whatever the server answers
+        self.model.pcxx.splice(index, 1)
+        this.syncBatchTotal()
+      },
+      openBatch(row: BatchRow): void {
+        if ((this as Any).is_shtg) return
+        ;(this.$refs.editpcxx as Any)?.show(row, 1)
+      },
+    },
+  })
+}
