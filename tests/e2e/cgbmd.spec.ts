@@ -6,7 +6,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession } from './harness.ts'
+import { openSession, poll } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -126,7 +126,8 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
     const sentMaster = JSON.parse(body.MasterJson)
     assert.deepEqual([sentMaster.DMaozhong, sentMaster.DPizhong, sentMaster.DJz, sentMaster.SGhdw], ['900', '300', 600, 'G001'])
     assert.equal(JSON.parse(body.DetailsJson)[0].DSl, 600)
-    const number = await valueOf(page, '单据编号')
+    // the number arrives with the reload of the saved document, after its row is drawn
+    const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
     assert.match(number, /^CGBM\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.cgbmd-more .van-collapse-item__title').click()

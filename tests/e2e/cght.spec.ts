@@ -5,7 +5,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession } from './harness.ts'
+import { openSession, poll } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -113,7 +113,8 @@ test('a contract is entered with a line, saved first in the list, audited, unaud
     const [line] = JSON.parse(body.DetailsJson)
     assert.deepEqual([master.SGysMc, master.SHtbh, master.DFpslv], ['北方玉米贸易', 'HT-E2E-1', '13'])
     assert.deepEqual([line.DDdsl, line.DDddj, line.DDdje, line.DWsje, line.DtsDfpslv], ['10', '12.5', '125.00', '110.62', '13'])
-    const number = await valueOf(page, '单据编号')
+    // the number arrives with the reload of the saved document, after its row is drawn
+    const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
     assert.match(number, /^CGHT\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.cght-more .van-collapse-item__title').click()

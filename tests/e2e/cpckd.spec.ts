@@ -7,7 +7,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession } from './harness.ts'
+import { openSession, poll } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -93,7 +93,8 @@ test('an issue is entered with a line, saved first in the list; a stored batch i
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
     assert.deepEqual([body.Dts[0].DCksl, body.Dts[0].SDtsBeizhu, body.Dts[0].pcxx, body.Dts[0].SlCpCkdPcxx], ['2.5', '一号线', null, []])
-    const number = await valueOf(page, '单据编号')
+    // the number arrives with the reload of the saved document, after its row is drawn
+    const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
     assert.match(number, /^CPCK\d+/)
     await top(page, '.cpckd-more .van-collapse-item__title').click()
     await page.waitForTimeout(400)

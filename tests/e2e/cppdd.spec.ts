@@ -7,7 +7,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession } from './harness.ts'
+import { openSession, poll } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -106,7 +106,8 @@ test('a stock-take is entered with a line, saved first in the list, given batche
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
     assert.equal(add.headers['app-exedate'], undefined)
     assert.deepEqual([body.Dts[0].Swldm, body.Dts[0].DSjsl, body.Dts[0].DSjbs, body.Dts[0].DSlce, 'pcxx' in body.Dts[0]], ['W0003', String(book - 40), String(bags - 1), '40', false])
-    const number = await valueOf(page, '单据编号')
+    // the number arrives with the reload of the saved document, after its row is drawn
+    const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
     assert.match(number, /^CPPD\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
 

@@ -5,7 +5,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession } from './harness.ts'
+import { openSession, poll } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -125,7 +125,8 @@ test('a finished-goods receipt is entered with a line, saved first in the list, 
     const [sent] = body.Dts
     assert.deepEqual([sent.DRksl, sent.Sfhg, sent.Sfhgmc, sent.SDtsBeizhu, sent.SCpRkdDtsId], ['12.5', '1', '1号仓位', '夜班', null])
     assert.match(sent.TScRq, new RegExp(`^${today}T00:00:00\\.\\d+$`))
-    const number = await valueOf(page, '单据编号')
+    // the number arrives with the reload of the saved document, after its row is drawn
+    const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
     assert.match(number, /^CPRK\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.cprkd-more .van-collapse-item__title').click()

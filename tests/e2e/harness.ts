@@ -74,3 +74,13 @@ export async function openSession(opts: SessionOptions = {}): Promise<Session> {
     },
   }
 }
+
+/** Reads a value until it passes the check (or the tries run out) and returns the last reading. */
+export async function poll<T>(read: () => Promise<T>, ok: (value: T) => boolean, tries = 50, pauseMs = 100): Promise<T> {
+  let value = await read()
+  for (let i = 1; i < tries && !ok(value); i++) {
+    await new Promise((r) => setTimeout(r, pauseMs))
+    value = await read()
+  }
+  return value
+}
