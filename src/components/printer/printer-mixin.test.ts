@@ -254,8 +254,8 @@ describe('connection', () => {
 
   it('follows the driver: connecting, connected, and a drop that clears printing', async () => {
     expect(w.vm.printer_state).toBe('disconnected')
-    const spec = { deviceId: 'AA', name: 'GP-58', services: [{ uuid: SVC, characteristics: [{ uuid: WRITE, properties: { write: true } }] }] }
-    w.ble.addDevice({ ...spec, connectHangs: true })
+    const device = { deviceId: 'AA', name: 'GP-58', services: [{ uuid: SVC, characteristics: [{ uuid: WRITE, properties: { write: true } }] }] }
+    w.ble.addDevice({ ...device, connectHangs: true })
     w.driver.reconnectPeriod = 0
     vi.useFakeTimers()
     const slow = w.driver.open()
@@ -265,7 +265,7 @@ describe('connection', () => {
     await slow
     vi.useRealTimers()
     expect(w.vm.printer_state).toBe('disconnected')
-    w.ble.addDevice(spec)
+    w.ble.addDevice(device)
     await connectAhead()
     expect(w.vm.printer_state).toBe('connected')
     w.vm.printer_printing = true
