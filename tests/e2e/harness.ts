@@ -6,7 +6,8 @@ import { startStandin, type Standin } from '../../standin/server.ts'
 import { findChromium } from '../../scripts/chromium.mjs'
 import type { LoggedRequest } from '../../standin/app.ts'
 
-export const distDir = fileURLToPath(new URL('../../dist', import.meta.url))
+// E2E_DIST points at another build, so that several builds can be tested side by side.
+export const distDir = process.env.E2E_DIST || fileURLToPath(new URL('../../dist', import.meta.url))
 export const shotDir = fileURLToPath(new URL('../../test-results', import.meta.url))
 
 export interface Session {
