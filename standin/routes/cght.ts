@@ -35,14 +35,14 @@ const LINE_NUMBERS: Array<[string, string]> = [
   ['DYfdj', '运价'],
 ]
 
-function stripped(value: Row): Row {
+export function stripped(value: Row): Row {
   const copy = { ...value }
   for (const f of CLIENT_ONLY) delete copy[f]
   return copy
 }
 
 /** A member of the body that must be a JSON text of the given shape. */
-function jsonText(body: Row, name: string, shape: 'record' | 'list'): unknown {
+export function jsonText(body: Row, name: string, shape: 'record' | 'list'): unknown {
   const text = body[name]
   if (typeof text !== 'string') throw new BadRequest(`${name} 必须是 JSON 文本`)
   let value: unknown
@@ -57,14 +57,14 @@ function jsonText(body: Row, name: string, shape: 'record' | 'list'): unknown {
   return value
 }
 
-function lineList(body: Row, name: string): Row[] {
+export function lineList(body: Row, name: string): Row[] {
   return (jsonText(body, name, 'list') as unknown[]).map((l, i) => {
     if (!l || typeof l !== 'object' || Array.isArray(l)) throw new BadRequest(`${name} 第${i + 1}项必须是记录`)
     return stripped(l as Row)
   })
 }
 
-function bodyRecord(body: unknown): Row {
+export function bodyRecord(body: unknown): Row {
   if (!body || typeof body !== 'object' || Array.isArray(body)) throw new BadRequest('请求内容必须是记录')
   return body as Row
 }

@@ -1,0 +1,213 @@
+// The purchase-order price change editor against a fake server: binding to one contract line,
+// the mixin's writes with JSON objects and id lists, and the line popup's price rules and batch.
+import { afterEach, describe, expect, it } from 'vitest'
+import dayjs from '@/core/util/date'
+import type { SentRequest } from '@/core/http/testing'
+import { installLqComponents } from '@/components/lq/install'
+import { openWorld, settle, type World } from '@/components/edit/testing'
+import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
+import PriceChangeEdit from './edit.vue'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+const LIST = '/pages/ywgl/cggl/cgbjd/query'
+const EDITOR = '/pages/ywgl/cggl/cgbjd/edit'
+const API = '/api/SL_cgbjd'
+
+const contractRow = (over: Record<string, Any> = {}) => ({ SCgddId: 'C1', SDjbh: 'CGHT001', SWldm: 'W1', Wlmc: '玉米', Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨', DDddj: 2100, ...over })
+const SAVED = { SCgbjId: 'B1', SDjbh: 'CGBJ001', SHsdw: '002', SHsdwmc: '乙', TDjrq: '2024-05-01T00:00:00', SGysdm: 'G1', SGysmc: '中粮', SCgddId: 'C1', CGddjbh: 'CGHT001', B1Stg: false }
+const SAVED_LINES = [
+  { SCgbjDtsId: 'D1', Swldm: 'W1', Wlmc: '玉米', DOldPrice: 2100, DNewPrice: 2150 },
+  { SCgbjDtsId: 'D2', Swldm: 'W2', Wlmc: '豆粕', DOldPrice: 3000, DNewPrice: 3100 },
+]
+
+let w: World | null = null
+
+async function world(): Promise<World> {
+  w = await openWorld({
+    pages: { [LIST]: FixtureOpener, [EDITOR]: PriceChangeEdit },
+    entry: LIST,
+    handler: (req) => {
+      const url = new URL(req.url, 'http://srv')
+      const key = `${req.method} ${url.pathname}`
+      if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'B1' ? [SAVED] : [] }
+      if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES }
+      if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: 'B1' } }
+      if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
+      return { body: [] }
+    },
+  })
+  installLqComponents(w.app)
+  return w
+}
+
+async function openEditor(preload?: Any): Promise<Any> {
+  await w!.top().open(EDITOR, preload)
+  await settle(5)
+  return w!.top()
+}
+
+const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
+const bodyOf = (r: SentRequest) => JSON.parse(r.data)
+const pathOf = (r: SentRequest) => new URL(r.url, 'http://srv').pathname
+function answerPicker(ed: Any, rows: Any[]): Any[] {
+  const opened: Any[] = []
+  ed.$navigate = {
+    listSearch: (preload: Any) => {
+      opened.push(preload)
+      return Promise.resolve({ values: rows.map((r) => r.SCgddId ?? r.Gysdm), data: rows, confirm: true })
+    },
+  }
+  return opened
+}
+const pickContract = (ed: Any) => ed.selectCgdd(ed.model.SGysdm, ed.model.SHsdw, ed.model.CGddjbh)
+
+afterEach(() => {
+  w?.close()
+  w = null
+})
+
+describe('binding to a contract', () => {
+  it('a new document starts today with the first unit and the panel closed; without a supplier the contract is refused', async () => {
+    await world()
+    const ed = await openEditor()
+    expect(ed.model).toMatchObject({ SCgbjId: '', SHsdw: '001', SHsdwmc: '甲', TDjrq: dayjs().lqFormat('yyyy-MM-dd'), SGysdm: '', SGysmc: '' })
+    expect([ed.dtsList, ed.collapseValue, Object.keys(ed.rules).sort()]).toEqual([[], [], ['SGysdm', 'SHsdw', 'TDjrq']])
+    const opened = answerPicker(ed, [contractRow()])
+    await pickContract(ed)
+    expect([w!.messages(), opened]).toEqual([expect.arrayContaining(['请选择一个供应商']), []])
+  })
+
+  it('the first pick binds for good, gives a line at the contract price without a new price; saving then names line 1', async () => {
+    await world()
+    const ed = await openEditor()
+    answerPicker(ed, [{ Gysdm: 'G&1', Gysmc: '中粮' }])
+    await ed.selectGys()
+    const opened = answerPicker(ed, [contractRow()])
+    await pickContract(ed)
+    expect(opened[0]).toMatchObject({ titleField: 'SDjbh', labelField: 'Wlmc', actionField: 'DDddj', valueField: 'SCgddId', query: { api: '/api/SL_cgbjd/GetDd?gysdm=G%261' } })
+    expect([ed.model.SCgddId, ed.model.CGddjbh]).toEqual(['C1', 'CGHT001'])
+    expect(ed.dtsList).toEqual([{ __state: 'add', SCgbjDtsId: null, Swldm: 'W1', Wlmc: '玉米', Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨', DOldPrice: 2100 }])
+    await ed.$refs.toolbar.add()
+    await settle(5)
+    expect(posts()).toEqual([])
+    expect(w!.messages()).toContain('第1行 请输入新价格')
+    ed.docDtsRemove([ed.dtsList[0]])
+    const again = answerPicker(ed, [contractRow({ SDjbh: 'CGHT002' })])
+    await pickContract(ed)
+    expect([again, ed.model.CGddjbh, w!.messages()]).toEqual([[], 'CGHT001', expect.arrayContaining(['已选择合同编号，请勿再选择！'])])
+    answerPicker(ed, [{ Gysdm: 'G2', Gysmc: '北方' }])
+    await ed.selectGys()
+    expect([ed.model.SGysmc, ed.model.CGddjbh]).toEqual(['北方', 'CGHT001'])
+    await ed.$refs.toolbar.add()
+    await settle(5)
+    expect([posts(), w!.messages()]).toEqual([[], expect.arrayContaining(['明细不能为空'])])
+  })
+
+  it('a document loaded with its contract refuses another pick; a material already among the lines gives no line', async () => {
+    await world()
+    const ed = await openEditor({ model: { SCgbjId: 'B1' } })
+    const opened = answerPicker(ed, [contractRow()])
+    await pickContract(ed)
+    expect(opened).toEqual([])
+    expect(ed.dtsNew(contractRow({ SWldm: 'W2' }))).toBeNull()
+  })
+})
+
+describe('writes', () => {
+  it('a new document adds {Master, Dts} with the date header and takes the text id', async () => {
+    await world()
+    const ed = await openEditor()
+    Object.assign(ed.model, { SGysdm: 'G1', SGysmc: '中粮' })
+    answerPicker(ed, [contractRow()])
+    await pickContract(ed)
+    ed.dtsList[0].DNewPrice = '2200.5'
+    await ed.$refs.toolbar.add()
+    await settle(5)
+    const [add] = posts()
+    const body = bodyOf(add)
+    expect([pathOf(add), Object.keys(body), add.headers['app-exedate']]).toEqual([`${API}/AddMaD`, ['Master', 'Dts'], dayjs().lqFormat('yyyy-MM-dd')])
+    expect(body.Dts).toEqual([{ SCgbjDtsId: null, Swldm: 'W1', Wlmc: '玉米', Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨', DOldPrice: 2100, DNewPrice: '2200.5' }])
+    expect('_$offlineId' in body.Master).toBe(false)
+    expect(ed.model).toMatchObject({ SCgbjId: 'B1', SLrryxm: '张三' })
+  })
+
+  it('an edited saved line goes in DtsUpdate alone; a removed one in DtsDel', async () => {
+    await world()
+    const ed = await openEditor({ model: { SCgbjId: 'B1' } })
+    ed.dtsClick(ed.dtsList[1], 1)
+    await settle()
+    const popup = ed.$refs.editdts
+    popup.model.DNewPrice = '3200'
+    expect(await popup.confirm(true)).toBe(true)
+    await ed.$refs.toolbar.update()
+    await settle(5)
+    let body = bodyOf(posts()[0])
+    expect([body.DtsUpdate.map((l: Any) => [l.SCgbjDtsId, l.DNewPrice]), body.DtsAdd, body.DtsDel]).toEqual([[['D2', '3200']], [], []])
+    ed.dtsClick(ed.dtsList[0], 0)
+    await settle()
+    ed.$refs.editdts.remove()
+    await ed.$refs.toolbar.update()
+    await settle(5)
+    body = bodyOf(posts()[1])
+    expect([body.DtsDel, body.DtsUpdate, posts()[1].headers['app-exedate']]).toEqual([['D1'], [], '2024-05-01T00:00:00'])
+  })
+
+  it.each([
+    ['audit', 'audit'],
+    ['unAudit', 'unAudit'],
+    ['del', 'Delete'],
+  ])('%s posts a list of the one id to %s', async (action, segment) => {
+    await world()
+    const ed = await openEditor({ model: { SCgbjId: 'B1' } })
+    if (action === 'unAudit') ed.model.B1Stg = true
+    await ed.$refs.toolbar[action]()
+    await settle(5)
+    const [post] = posts()
+    expect([pathOf(post), bodyOf(post)]).toEqual([`${API}/${segment}`, ['B1']])
+  })
+})
+
+describe('the line popup', () => {
+  it.each([
+    [{ DNewPrice: '0' }, '新价格不能等于0'],
+    [{ DNewPrice: '-1' }, '新价格不能等于0'],
+    [{ DNewPrice: '' }, '请输入新价格'],
+    [{ DOldPrice: '0' }, '原价格不能等于0'],
+    [{ DOldPrice: '' }, '请输入原价格'],
+    [{ DNewPrice: '0.01' }, null],
+  ])('prices %j are checked: %s', async (entry, msg) => {
+    await world()
+    const ed = await openEditor({ model: { SCgbjId: 'B1' } })
+    const line = ed.dtsList[0]
+    ed.dtsClick(line, 0)
+    await settle()
+    const popup = ed.$refs.editdts
+    Object.assign(popup.model, entry)
+    await settle()
+    expect(await popup.confirm(true)).toBe(msg === null)
+    await settle()
+    if (msg) {
+      expect(document.body.textContent).toContain(msg)
+      expect([line.DOldPrice, line.DNewPrice]).toEqual([2100, 2150])
+    } else expect([line.DNewPrice, line.__state]).toEqual(['0.01', 'modify'])
+  })
+
+  it('a batch with only a new price sets it on every selected line and keeps their old prices; "保存并下一条" is not offered on the last line', async () => {
+    await world()
+    const ed = await openEditor({ model: { SCgbjId: 'B1' } })
+    const [l1, l2] = ed.dtsList
+    ed.dtsLongtap(l1, 0)
+    ed.dtsClick(l2, 1)
+    ed.dtsShow()
+    await settle()
+    const popup = ed.$refs.editdts
+    popup.model.DNewPrice = '9'
+    expect(await popup.confirm(true)).toBe(true)
+    expect([l1.DOldPrice, l1.DNewPrice, l2.DOldPrice, l2.DNewPrice, l1.__state, ed.multiSelect]).toEqual([2100, '9', 3000, '9', 'modify', false])
+    ed.dtsClick(l2, 1)
+    await settle()
+    expect(popup.hasNext).toBe(false)
+  })
+})

@@ -1,0 +1,48 @@
+// The price change list: its first request and text search, its cards with the document's own
+// name fields, and the toolbar's list body.
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import dayjs from '@/core/util/date'
+import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
+import PriceChangeQuery, { priceChangeCardItems, priceChangeStampLine } from './query.vue'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+afterEach(restoreDeps)
+
+const row = (over: Record<string, Any> = {}) => ({
+  SCgbjId: 'B1', SDjbh: 'CGBJ001', TDjrq: '2024-05-01T00:00:00', CGddjbh: 'CGHT001', SCgddDjbh: 'CGHT001', SGysmc: '中粮', B1Stg: false,
+  SLrryxm: '采购员', TLrrq: '2024-05-01T09:30:05', SXgryxm: null, TXgrq: null, LrRyxm: '别人', XgRyxm: '别人',
+  ...over,
+})
+
+describe('price change list', () => {
+  it('first asks the last seven days; a text searches number, contract and supplier; a batch delete posts the ids as a list', async () => {
+    const world = listWorld({ handler: (req) => ({ body: req.method === 'POST' ? { IsOk: true, Msg: '成功' } : [row()] }) })
+    const w = mountIn(world, PriceChangeQuery)
+    await load(w.vm)
+    const since = dayjs().subtract(7, 'day').lqFormat('yyyy-MM-dd')
+    expect([new URL(world.sent[0].url).pathname, queryOf(world.sent[0]).$filter]).toEqual(['/api/SL_cgbjd', `TDjrq ge ${since}T00:00:00Z`])
+    const bar = w.vm.$refs.search
+    bar.text = '中粮'
+    bar.confirm('search')
+    await flushPromises()
+    expect(queryOf(world.sent[1]).$filter).toContain('(contains(SDjbh,@_search)) or (contains(CGddjbh,@_search)) or (contains(SGysmc,@_search))')
+    w.vm.onLongtap(w.vm.query.data[0], 0)
+    await w.findComponent({ name: 'QueryToolbar' }).vm.del()
+    await flushPromises()
+    const post = world.sent.find((r) => r.method === 'POST')!
+    expect([new URL(post.url).pathname, JSON.parse(post.data)]).toEqual(['/api/SL_cgbjd/Delete', ['B1']])
+    w.unmount()
+  })
+
+  it('a card shows the contract only when the contract document is set, and names from SLrryxm and SXgryxm', () => {
+    const fmt = (v: Any) => String(v ?? '').replace('T', ' ')
+    expect(priceChangeCardItems(row(), fmt).map((i) => i.value)).toEqual(['2024-05-01 00:00:00', 'CGHT001', '中粮'])
+    expect(priceChangeCardItems(row({ SCgddDjbh: null }), fmt).map((i) => i.value)).toEqual(['2024-05-01 00:00:00', '中粮'])
+    expect(priceChangeStampLine(row(), fmt)).toBe('由 采购员 于 2024-05-01 09:30:05 录入')
+    expect(priceChangeStampLine(row({ SXgryxm: '甲', TXgrq: '2024-05-02T08:00:00' }), fmt)).toBe('由 甲 于 2024-05-02 08:00:00 修改')
+    expect(priceChangeStampLine(row({ B1Stg: true, S1Sryxm: '乙', T1Srq: '2024-05-03T08:00:00' }), fmt)).toBe('由 乙 于 2024-05-03 08:00:00 审核')
+  })
+})

@@ -1,0 +1,259 @@
+// The purchase notice editor against a fake server: a new notice's defaults and pickers, the
+// checks before adding lines, lines from contract lines and from materials, its own add/audit/
+// delete bodies beside the mixin's update, and the line popup's quantity rules and batch writes.
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import dayjs from '@/core/util/date'
+import { pickerPageMixin, navigate } from '@/core/navigate'
+import type { SentRequest } from '@/core/http/testing'
+import { installLqComponents } from '@/components/lq/install'
+import { openWorld, settle, type World } from '@/components/edit/testing'
+import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
+import NoticeEdit, { MATERIAL_LIST } from './edit.vue'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+const LIST = '/pages/ywgl/cggl/cgtzd/query'
+const EDITOR = '/pages/ywgl/cggl/cgtzd/edit'
+const API = '/api/SL_cgtzd'
+
+const material = (Wldm: string, Wlmc: string) => ({ Wldm, Wlmc, Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨', PcGl: false })
+const contractLine = (over: Record<string, Any> = {}) => ({
+  SCgddId: 'C1', SDjbh: 'CGHT001', SHtbh: 'HT-1', SWldm: 'W1', Wlmc: '玉米', Gg: '散装', BzJlmc: '吨', DDdsl: 30, Zhxs: 1, DFzRksl: 0,
+  Bcj: 1, Bgb: true, Bhy: false, IBzwsm: '1', SBzwsmMc: '散装', CurrCode: 'CNY', SCurrCode: '人民币', Type: 1, TypeName: '散货', Source: 2, SourceName: '境内',
+  ...over,
+})
+/** What the fake material list answers when it opens. */
+let picked: Any[] = []
+
+const MaterialList = defineComponent({
+  mixins: [pickerPageMixin],
+  onLoad(this: Any) {
+    this.pickerConfirm({ values: picked, confirm: true })
+    void navigate.back()
+  },
+  render: () => h('div'),
+})
+
+const SAVED = { SCgTzdId: 'N1', SDjbh: 'CGTZ001', SHsdw: '002', SHsdwmc: '乙', TDjrq: '2024-05-01T00:00:00', IDjsx: '1', SDjSxMc: '正常通知', SGysdm: 'G1', SGysMc: '中粮', B1Stg: false }
+const SAVED_LINES = [
+  { STzddtsId: 'D1', SWldm: 'W1', Wlmc: '玉米', DTzsl: 10 },
+  { STzddtsId: 'D2', SWldm: 'W2', Wlmc: '豆粕', DTzsl: 5 },
+]
+
+let w: World | null = null
+
+async function world(): Promise<World> {
+  w = await openWorld({
+    pages: { [LIST]: FixtureOpener, [EDITOR]: NoticeEdit, [MATERIAL_LIST]: MaterialList },
+    entry: LIST,
+    handler: (req) => {
+      const url = new URL(req.url, 'http://srv')
+      const key = `${req.method} ${url.pathname}`
+      if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'N1' ? [SAVED] : [] }
+      if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES }
+      if (key === 'GET /api/SelectItem/Mjz') return { body: url.searchParams.get('id') === 'sl_cg_tongzhidanjushuxing' ? [{ text: '正常通知', value: '1' }, { text: '补货通知', value: '2' }] : [] }
+      if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SCgTzdId: 'N1' } } }
+      if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
+      return { body: [] }
+    },
+  })
+  installLqComponents(w.app)
+  return w
+}
+
+async function openEditor(preload?: Any): Promise<Any> {
+  await w!.top().open(EDITOR, preload)
+  await settle(5)
+  return w!.top()
+}
+
+const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
+const bodyOf = (r: SentRequest) => JSON.parse(r.data)
+const pathOf = (r: SentRequest) => new URL(r.url, 'http://srv').pathname
+/** The list-search picker answers these rows and records what it was opened with. */
+function answerPicker(ed: Any, rows: Any[]): Any[] {
+  const opened: Any[] = []
+  ed.$navigate = {
+    listSearch: (preload: Any, page?: string) => {
+      opened.push({ preload, page })
+      return Promise.resolve({ values: rows.map((r) => r.Gysdm ?? r.SCgddId), data: rows, confirm: true })
+    },
+  }
+  return opened
+}
+
+afterEach(() => {
+  w?.close()
+  w = null
+  picked = []
+})
+
+describe('a new notice', () => {
+  it('starts today with the first unit, no source, attribute or supplier; the pickers hold both sources and the server\'s attributes', async () => {
+    await world()
+    const ed = await openEditor()
+    expect(ed.model).toMatchObject({ SCgTzdId: '', SHsdw: '001', SHsdwmc: '甲', TDjrq: dayjs().lqFormat('yyyy-MM-dd'), SGysdm: '' })
+    expect(['IDataSource', 'IDjsx'].filter((f) => f in ed.model)).toEqual([])
+    expect(ed.Data_list[0].map((e: Any) => [e.DataSourceName, e.DataSource])).toEqual([['采购合同', '1'], ['手工开单', '2']])
+    expect(ed.djsx_list).toEqual([[{ DjSxMc: '正常通知', DjSx: '1' }, { DjSxMc: '补货通知', DjSx: '2' }]])
+    expect(Object.keys(ed.rules).sort()).toEqual(['IDjsx', 'SGysdm', 'SHsdw', 'TDjrq'])
+    ed.confirmDjsx({ value: [ed.djsx_list[0][1]] })
+    ed.confirmData({ value: [ed.Data_list[0][0]] })
+    expect([ed.model.IDjsx, ed.model.SDjSxMc, ed.model.IDataSource, ed.model.SDataSourceName, ed.Data_show]).toEqual(['2', '补货通知', '1', '采购合同', false])
+  })
+
+  it.each([
+    ['no unit', '', undefined, '', '请选择核算单位！'],
+    ['no source', '001', undefined, 'G1', '请选择数据来源！'],
+    ['contracts without a supplier', '001', '1', '', '请选择供应商！'],
+  ])('adding lines with %s shows its toast and opens nothing', async (_n, unit, source, supplier, msg) => {
+    await world()
+    const ed = await openEditor()
+    const opened = answerPicker(ed, [])
+    await ed.addDts(source, supplier, unit)
+    expect(w!.messages()).toContain(msg)
+    expect(opened).toEqual([])
+  })
+
+  it('contract lines become lines with their contract\'s fields; each pick overwrites the contract number, twice gives two lines', async () => {
+    await world()
+    const ed = await openEditor()
+    const opened = answerPicker(ed, [contractLine()])
+    await ed.addDts(1, 'G&1', '001')
+    answerPicker(ed, [contractLine({ SHtbh: 'HT-2', Bcj: '0' })])
+    await ed.addDts('1', 'G&1', '001')
+    expect(opened[0].preload.query.api).toBe('/api/SL_cgtzd/GetDd?gysdm=G%261&shsdw=001')
+    expect(opened[0].preload).toMatchObject({ titleField: 'SHtbh', valueField: 'SCgddId', actionField: 'Wlmc', searchField: ['Wlmc', 'SHtbh'] })
+    const today = dayjs().lqFormat('yyyy-MM-dd')
+    expect(ed.dtsList[0]).toEqual({
+      __state: 'add', STzddtsId: null, SCgddId: 'C1', SCgddDjbh: 'CGHT001', SWldm: 'W1', Wlmc: '玉米', Gg: '散装', Dw: '吨', BzJlmc: '吨', DTzsl: 30,
+      FzZhxs: 1, DFzRksl: 0, TDhrq: today, TToFactoryDate: today, Bcj: true, Bgb: true, BHy: false, IPackingbag: '3', SPackingbag: '无',
+      DbidAndWldm: 'C1W1', IBzwsm: '1', SBzwsmMc: '散装', CurrCode: 'CNY', CurrCodemc: '人民币', Type: 1, TypeName: '散货', Source: 2, SourceName: '境内',
+    })
+    expect([ed.dtsList.length, ed.dtsList[1].Bcj, ed.model.SHtbh]).toEqual([2, false, 'HT-2'])
+  })
+
+  it.each([
+    [0, false], [false, false], ['0', false], ['', false], [undefined, true], [1, true], ['1', true],
+  ])('a contract line with Bcj %j gives the spot-check flag %s', async (bcj, flag) => {
+    await world()
+    const ed = await openEditor()
+    expect(ed.dtsNew1(contractLine({ Bcj: bcj })).Bcj).toBe(flag)
+  })
+
+  it('by hand without a supplier the material list opens; each material gives a line of quantity 0 under Swldm', async () => {
+    await world()
+    const ed = await openEditor()
+    picked = [material('W2', '豆粕'), material('W2', '豆粕')]
+    await ed.addDts('2', '', '001')
+    await settle()
+    expect(ed.dtsList).toEqual([
+      { __state: 'add', STzddtsId: null, Swldm: 'W2', Wlmc: '豆粕', Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨', DTzsl: 0 },
+      { __state: 'add', STzddtsId: null, Swldm: 'W2', Wlmc: '豆粕', Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨', DTzsl: 0 },
+    ])
+  })
+})
+
+describe('writes', () => {
+  it('a new notice adds as JSON texts without a dates header, also without lines, then reloads by the new id', async () => {
+    await world()
+    const ed = await openEditor()
+    Object.assign(ed.model, { IDjsx: '1', SDjSxMc: '正常通知', SGysdm: 'G1', SGysMc: '中粮' })
+    await settle()
+    await ed.$refs.toolbar.add()
+    await settle(5)
+    const [add] = posts()
+    expect(pathOf(add)).toBe(`${API}/AddMaD`)
+    const body = bodyOf(add)
+    expect([Object.keys(body), body.DetailsJson, add.headers['app-exedate']]).toEqual([['MasterJson', 'DetailsJson'], '[]', undefined])
+    expect('_$offlineId' in JSON.parse(body.MasterJson)).toBe(false)
+    expect(ed.model).toMatchObject({ SCgTzdId: 'N1', SDjbh: 'CGTZ001', LrRyxm: '张三' })
+    expect(ed.dtsList.map((l: Any) => l.STzddtsId)).toEqual(['D1', 'D2'])
+  })
+
+  it('changes send the removed saved ids comma-joined, not the new ones; a zero quantity or no line sends nothing', async () => {
+    await world()
+    const ed = await openEditor({ model: { SCgTzdId: 'N1' } })
+    picked = [material('W9', '麸皮')]
+    await ed.addDts('2', '', '002')
+    await settle()
+    ed.docDtsRemove([ed.dtsList[0], ed.dtsList[2]])
+    picked = [material('W8', '麸皮')]
+    await ed.addDts('2', '', '002')
+    await settle()
+    await ed.$refs.toolbar.update()
+    await settle(5)
+    expect(posts()).toEqual([])
+    expect(w!.messages()).toContain('第2行 通知数量不能等于0')
+    ed.dtsList[1].DTzsl = '0.5'
+    await ed.$refs.toolbar.update()
+    await settle(5)
+    const [update] = posts()
+    const body = bodyOf(update)
+    expect([pathOf(update), body.DelDTsJson, update.headers['app-exedate']]).toEqual([`${API}/UpdateMaD`, 'D1', '2024-05-01T00:00:00'])
+    expect(JSON.parse(body.AddDtsJson).map((l: Any) => [l.Swldm, l.DTzsl])).toEqual([['W8', '0.5']])
+    expect(JSON.parse(body.UpdateDtsJson)).toEqual([])
+    ed.dtsList.splice(0)
+    await ed.$refs.toolbar.update()
+    await settle(5)
+    expect(posts()).toHaveLength(1)
+    expect(w!.messages()).toContain('明细不能为空')
+  })
+
+  it.each([
+    ['audit', 'Audit'],
+    ['unAudit', 'UnAudit'],
+    ['del', 'Delete'],
+  ])('%s posts {key} of the notice on the page to %s', async (action, segment) => {
+    await world()
+    const ed = await openEditor({ model: { SCgTzdId: 'N1' } })
+    if (action === 'unAudit') ed.model.B1Stg = true
+    await ed.$refs.toolbar[action]()
+    await settle(5)
+    const [post] = posts()
+    expect([pathOf(post), bodyOf(post), post.headers['app-exedate']]).toEqual([`${API}/${segment}`, { key: 'N1' }, undefined])
+  })
+})
+
+describe('the line popup', () => {
+  it.each([
+    ['0', '通知数量不能等于0'],
+    ['-2', '通知数量不能等于0'],
+    ['', '请输入通知数量'],
+    ['abc', '请输入通知数量'],
+    ['0.5', null],
+  ])('a notified quantity %j is checked: %s', async (qty, msg) => {
+    await world()
+    const ed = await openEditor({ model: { SCgTzdId: 'N1' } })
+    const line = ed.dtsList[0]
+    ed.dtsClick(line, 0)
+    await settle()
+    const popup = ed.$refs.editdts
+    popup.model.DTzsl = qty
+    await settle()
+    expect(await popup.confirm(true)).toBe(msg === null)
+    await settle()
+    if (msg) {
+      expect(document.body.textContent).toContain(msg)
+      expect([line.DTzsl, popup.showPopup]).toEqual([10, true])
+    } else expect([line.DTzsl, line.__state]).toEqual(['0.5', 'modify'])
+  })
+
+  it('a batch with only the kind set changes kind on every selected line and leaves multi-select; an empty batch stays open', async () => {
+    await world()
+    const ed = await openEditor({ model: { SCgTzdId: 'N1' } })
+    const [l1, l2] = ed.dtsList
+    ed.dtsLongtap(l1, 0)
+    ed.dtsClick(l2, 1)
+    ed.dtsShow()
+    await settle()
+    const popup = ed.$refs.editdts
+    expect(await popup.confirm(true)).toBe(false)
+    expect(popup.showPopup).toBe(true)
+    popup.selectType({ text: '柜货', value: 2 })
+    expect(await popup.confirm(true)).toBe(true)
+    expect([l1.Type, l1.TypeName, l1.DTzsl, l2.Type, l2.__state, ed.multiSelect, popup.showPopup]).toEqual([2, '柜货', 10, 2, 'modify', false, false])
+  })
+})

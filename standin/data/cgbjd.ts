@@ -1,0 +1,83 @@
+// Sample purchase-order price changes of the stand-in: each binds one line of an audited purchase
+// contract of its supplier, with the contract's price as the old price.
+import type { StandinData } from './index.ts'
+import type { Row } from './cght.ts'
+import { auditedContractLines } from './cgtzd.ts'
+import { day, stamp } from './ylrkd.ts'
+
+export interface PriceChangeTables {
+  changes: Row[]
+  lines: Row[]
+  next: { change: number; line: number; serial: number }
+  closedThrough: string
+}
+
+const pad = (n: number, w: number) => String(n).padStart(w, '0')
+export const priceChangeId = (n: number) => 'CGBJ-' + pad(n, 6)
+export const priceChangeLineId = (n: number) => 'CGBJD-' + pad(n, 7)
+
+/** The contract lines a price change may take for a supplier. */
+export function priceChangeSource(data: StandinData, gysdm?: string): Row[] {
+  return auditedContractLines(data, gysdm)
+}
+
+export function createPriceChanges(data: StandinData, now = new Date()): PriceChangeTables {
+  const t: PriceChangeTables = {
+    changes: [],
+    lines: [],
+    next: { change: 1, line: 1, serial: 1 },
+    closedThrough: day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 60)),
+  }
+  const source = priceChangeSource(data)
+  for (let i = 0; i < 8 && source.length; i++) {
+    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i * 4, 11, 5)
+    const row = source[i % source.length]
+    const n = t.next.change++
+    const id = priceChangeId(n)
+    const audited = i % 3 === 2
+    const modified = i % 4 === 1
+    t.lines.push({
+      SCgbjDtsId: priceChangeLineId(t.next.line++),
+      SCgbjId: id,
+      Swldm: row.SWldm,
+      Wlmc: row.Wlmc,
+      Lbmc: row.Lbmc,
+      Gg: row.Gg,
+      BzJlmc: row.BzJlmc,
+      DOldPrice: row.DDddj,
+      DNewPrice: Number(row.DDddj) + 50,
+    })
+    t.changes.push({
+      SCgbjId: id,
+      SDjbh: `CGBJ${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
+      SLsh: String(t.next.serial++),
+      SHsdw: '0101',
+      SHsdwmc: '一厂生产部',
+      TDjrq: `${day(date)}T00:00:00`,
+      SGysdm: 'G003',
+      SGysmc: '澜岳饲料南厂',
+      SCgddId: row.SCgddId,
+      CGddjbh: row.SDjbh,
+      SCgddDjbh: i % 4 === 3 ? null : row.SDjbh,
+      SBeizhu: i % 2 ? '随行就市调价' : '',
+      TLrrq: stamp(date),
+      SLrry: 'U0003',
+      SLrryxm: '采购员',
+      TXgrq: modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
+      SXgry: modified ? 'U0001' : null,
+      SXgryxm: modified ? '演示用户' : null,
+      B1Stg: audited,
+      T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
+      S1Sry: audited ? 'U0001' : '',
+      S1Sryxm: audited ? '演示用户' : '',
+    })
+  }
+  return t
+}
+
+/** The price change tables of this run, made on first use. */
+export function priceChangeTables(data: StandinData): PriceChangeTables {
+  const t = data.tables as { cgbjd?: PriceChangeTables }
+  t.cgbjd ??= createPriceChanges(data)
+  return t.cgbjd
+}
