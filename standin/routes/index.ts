@@ -29,11 +29,13 @@ import { registerCgbmd } from './cgbmd.ts'
 import { registerXsdd } from './xsdd.ts'
 import { registerCgtzd } from './cgtzd.ts'
 import { registerCgbjd } from './cgbjd.ts'
+import { registerScjh } from './scjh.ts'
+import { registerZkdj } from './zkdj.ts'
 
 export type BaseUrl = () => string
 export type RouteModule = (app: StandinApp, data: StandinData, baseUrl: BaseUrl) => void
 
-const modules: RouteModule[] = [registerControl, registerCloud, registerUser, registerPrint, registerScan, registerHome, registerBaseData, registerMe, registerPush, registerDocEdit, registerDoclist, registerYlrkd, registerYlpdd, registerCprkd, registerYlckd, registerCpckd, registerCppdd, registerEnums, registerPartners, registerReports, registerSalesReports, registerCght, registerYljy, registerXsskd, registerCgbmd, registerXsdd, registerCgtzd, registerCgbjd]
+const modules: RouteModule[] = [registerControl, registerCloud, registerUser, registerPrint, registerScan, registerHome, registerBaseData, registerMe, registerPush, registerDocEdit, registerDoclist, registerYlrkd, registerYlpdd, registerCprkd, registerYlckd, registerCpckd, registerCppdd, registerEnums, registerPartners, registerReports, registerSalesReports, registerCght, registerYljy, registerXsskd, registerCgbmd, registerXsdd, registerCgtzd, registerCgbjd, registerScjh, registerZkdj]
 
 export function registerRoutes(app: StandinApp, data: StandinData, baseUrl: BaseUrl): void {
   for (const m of modules) m(app, data, baseUrl)

@@ -1,0 +1,124 @@
+// The production plan editor without its view: descriptor, a new plan's defaults, the form rules,
+// the line factory for a picked product and the add and update writes the plan posts itself. The
+// page mixes it in; the offline store creates it to upload plans kept on the phone.
+import { defineEditor } from '@/components/edit/definition'
+import { linesWithoutClientFields, withoutClientFields, type DetailLine } from '@/components/edit/descriptor'
+import { firstHsdw, hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import dayjs from '@/core/util/date'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export const PLAN_API = '/api/SL_scjhd'
+export const PLAN_PAGE = '/pages/ywgl/scgl/scjh/edit'
+export const OFFLINE_KEY = 'yw-scjh'
+
+const today = () => dayjs().lqFormat('yyyy-MM-dd')
+
+export function planDefaults(): Record<string, Any> {
+  return {
+    _$offlineId: '',
+    SScjhId: '',
+    SHsdw: '',
+    SHsdwmc: '',
+    Skhdm: '',
+    Khmc: '',
+    SDjbh: '',
+    SJhry: '',
+    Tdjrq: today(),
+    SBeizhu: '',
+  }
+}
+
+const required = (message: string) => [{ required: true, message }]
+
+/** The form's three rules; the page hands them to its form once it is ready. */
+export function planRules(): Record<string, Any[]> {
+  return {
+    ...hsdwRules(),
+    Tdjrq: required('请选择单据日期'),
+    SCkDm: required('仓库不能为空'),
+  }
+}
+
+/** A producible material as the product list answers it. */
+export interface ProductRow {
+  Wldm: string
+  Wlmc?: string
+  Gg?: string
+  Zhxs?: Any
+  BzJlmc?: string
+  DZmsl?: Any
+  [field: string]: Any
+}
+
+export default defineEditor(
+  { page: PLAN_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SScjhId', entryDateField: 'Tlrrq' },
+  {
+    mixins: [hsdwMixin],
+    data() {
+      return {
+        offlineKey: OFFLINE_KEY,
+        mainIdField: 'SScjhId',
+        dtsIdField: 'SJhdDtsId',
+        auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
+        // the plan spells its entry and modification user columns with a capital L and X
+        addField: { date: 'Tlrrq', user: 'SLrry', userName: 'Slrryxm' },
+        modifyField: { date: 'Txgrq', user: 'SXgry', userName: 'Sxgryxm' },
+        api: { main: PLAN_API, dts: PLAN_API + '/GetDts' },
+        apiNewBin: true,
+        model: planDefaults(),
+        // Empty until the page is ready: an upload from the phone is checked by the server alone.
+        rules: {} as Record<string, Any[]>,
+      }
+    },
+    methods: {
+      /** The server checks lines and dates: no line check, no closing dates, no options. */
+      docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+        const self = this as Any
+        return self.$http.post(PLAN_API + '/AddMaD', {
+          Master: withoutClientFields(request.data ?? {}),
+          Dts: linesWithoutClientFields(request.dts ?? []),
+        })
+      },
+      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}): Promise<Any> {
+        const self = this as Any
+        const dts = request.dts ?? {}
+        return self.$http.post(PLAN_API + '/UpdateMaD', {
+          Master: withoutClientFields(request.data ?? {}),
+          DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
+          DtsDel: [...(dts.del ?? [])],
+          DtsAdd: linesWithoutClientFields(dts.add ?? []),
+        })
+      },
+      /** The planner is whoever opens the plan; a saved plan's own planner comes back with its record. */
+      selecthsdw(): void {
+        const self = this as Any
+        if (self.user) self.model.SJhry = self.user.UserId
+        const first = firstHsdw(self.user)
+        if (first) self.hsdw_list[0].push(first)
+      },
+      /** A new line of a product, or null when the plan has a line of it already. */
+      dtsNew(row: ProductRow): DetailLine | null {
+        const lines = ((this as Any).dtsList ?? []) as DetailLine[]
+        if (!row || lines.some((l) => l.SWldm === row.Wldm)) return null
+        const day = today()
+        return {
+          __state: 'add',
+          SJhdDtsId: null,
+          Cpdm: row.Wldm,
+          SWldm: row.Wldm,
+          Wlmc: row.Wlmc,
+          Gg: row.Gg,
+          FzZhxs: row.Zhxs,
+          BzJlmc: row.BzJlmc,
+          Yxkc: row.DZmsl,
+          TWgRq: day,
+          TScRq: day,
+          DSl: 0,
+          Dplps: 0,
+        }
+      },
+    },
+  },
+)

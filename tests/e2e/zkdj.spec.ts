@@ -1,0 +1,55 @@
+// The feeding records against the stand-in: opened from the business menu, newest feeding first,
+// a text search over the material, and taps and long presses that open and select nothing.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import { openSession } from './harness.ts'
+import { loginAsDemo, top, waitStack } from './login-helper.ts'
+
+const MENU = '/pages/index/sc'
+const LIST = '/pages/ywgl/scgl/zkdj/query'
+
+test('the feeding records list newest first, search by material and open nothing', async () => {
+  const s = await openSession()
+  const { page } = s
+  try {
+    await loginAsDemo(page)
+    await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
+    await waitStack(page, [MENU])
+    const cell = top(page, `.icon-grid__cell[data-url="${LIST}"]`)
+    await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await cell.click()
+    await waitStack(page, [MENU, LIST])
+    const card = top(page, '.zkdj-card').first()
+    await card.waitFor()
+    const listed = s.requests().find((r) => r.path === '/api/sl_sc_zksjdj')!
+    const q = new URLSearchParams(listed.rawQuery)
+    assert.deepEqual([q.get('$orderby'), q.get('$top'), q.has('$filter')], ['Fdate desc', '20', false])
+    assert.equal(await top(page, '.query-toolbar-add').count(), 0)
+    assert.match((await card.innerText()).replace(/\s*\n：/g, '：'), /投料时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
+    await page.waitForTimeout(300)
+    await s.shot('zkdj-list')
+
+    // a tap and a long press leave the page as it is
+    await card.click()
+    await card.dispatchEvent('touchstart')
+    await page.waitForTimeout(900)
+    await card.dispatchEvent('touchend')
+    await page.waitForTimeout(300)
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { __pages: { stack: string[] } }).__pages.stack), [MENU, LIST])
+    assert.equal(await top(page, '.lq-card .van-checkbox').count(), 0)
+
+    // a search by the first record's material
+    const name = (await card.locator('.zkdj-card-name').innerText()).replace('物料：', '').trim()
+    s.clearRequests()
+    const input = top(page, '.lq-search input').first()
+    await input.fill(name)
+    await input.press('Enter')
+    await page.waitForFunction(() => document.querySelectorAll('.lq-page--top .zkdj-card').length > 0)
+    const searched = s.requests().find((r) => r.path === '/api/sl_sc_zksjdj')!
+    const sq = new URLSearchParams(searched.rawQuery)
+    assert.deepEqual([sq.get('$filter'), sq.get('@_search')], ['contains(Flm,@_search)', `'${name}'`])
+    for (const text of await top(page, '.zkdj-card-name').allInnerTexts()) assert.ok(text.includes(name), text)
+  } finally {
+    await s.close()
+  }
+})
