@@ -43,6 +43,45 @@ function staticFolder(): Plugin {
   }
 }
 
+// The chunks the entry imports statically: in memory before any later page is opened.
+const startChunks = new Set<string>()
+
+function startChunkList(): Plugin {
+  return {
+    name: 'start-chunks',
+    enforce: 'pre',
+    generateBundle(_options, bundle) {
+      startChunks.clear()
+      const walk = (name: string) => {
+        const chunk = bundle[name]
+        if (startChunks.has(name) || !chunk || chunk.type !== 'chunk') return
+        startChunks.add(name)
+        chunk.imports.forEach(walk)
+      }
+      for (const [name, chunk] of Object.entries(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) walk(name)
+    },
+  }
+}
+
+// Requests go through XMLHttpRequest (upload progress, cancellation, the browser's cookies), the
+// first adapter axios picks in a browser; its fetch adapter is never chosen there, so the build
+// leaves it out as the library itself leaves out its Node adapter.
+function withoutFetchAdapter(): Plugin {
+  const stub = '\0axios-fetch-adapter'
+  return {
+    name: 'axios-without-fetch',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './fetch.js' && importer && /axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)) return stub
+      return null
+    },
+    load(id) {
+      return id === stub ? 'export const getFetch = () => undefined\nexport const isFetchAdapter = () => false\nexport default undefined\n' : null
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   publicDir: false,
@@ -60,6 +99,8 @@ export default defineConfig({
   plugins: [
     vue(),
     staticFolder(),
+    startChunkList(),
+    withoutFetchAdapter(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -83,6 +124,8 @@ export default defineConfig({
   ],
   build: {
     target: 'es2020',
+    // a later page preloads the chunks it needs beyond those the start has loaded already
+    modulePreload: { resolveDependencies: (_file: string, deps: string[]) => deps.filter((d) => !startChunks.has(d)) },
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
       output: {

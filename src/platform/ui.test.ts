@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, vi, beforeAll, beforeEach } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 
@@ -14,6 +14,11 @@ import { showToast, hideToast, showLoading, hideLoading, showModal, showActionSh
 
 const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel)
 const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
+
+// The boxes load their controls on first use; loaded once here, later loads take a tick.
+beforeAll(async () => {
+  await Promise.all([import('vant/es/dialog/index.mjs'), import('vant/es/action-sheet/index.mjs')])
+})
 
 async function settle() {
   await flushPromises()

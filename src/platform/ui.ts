@@ -2,7 +2,7 @@
 // preview and opening an address outside the application. The browser's are drawn with the UI
 // kit; the fake records every call and answers as told.
 import { h, ref } from 'vue'
-import { Field, showToast as kitToast, showLoadingToast, closeToast, showDialog, closeDialog } from 'vant'
+import { Field, showToast as kitToast, showLoadingToast, closeToast } from 'vant'
 import { showWaiting as drawWaiting, closeWaiting as removeWaiting, waitingBackKey, type WaitingBox, type WaitingOptions } from './ui/waiting'
 import { openActionSheet, actionSheetBackKey } from './ui/action-sheet'
 
@@ -143,41 +143,48 @@ export const browserUi: UiFacility = {
         if (editable && confirm) result.content = text.value
         resolve([null, result])
       }
+      let close: (() => void) | null = null
       modalOpen = {
         cancel() {
-          closeDialog()
+          close?.()
           answer(false)
         },
       }
-      try {
-        showDialog({
-          title: options.title || undefined,
-          message: editable
-            ? () =>
-                h(Field, {
-                  modelValue: text.value,
-                  'onUpdate:modelValue': (v: string) => (text.value = v),
-                  placeholder: options.placeholderText ?? '',
-                  border: true,
-                  class: 'lq-modal-input',
-                })
-            : String(options.content ?? ''),
-          showCancelButton: options.showCancel !== false,
-          cancelButtonText: options.cancelText ?? '取消',
-          confirmButtonText: options.confirmText ?? '确定',
-          cancelButtonColor: options.cancelColor,
-          confirmButtonColor: options.confirmColor,
-          // The back key is ours (handleBackKey); the kit's own would leave the answer open.
-          closeOnPopstate: false,
-        }).then(
-          () => answer(true),
-          () => answer(false),
-        )
-      } catch (e) {
-        settled = true
-        modalOpen = null
-        resolve(fail(`showModal:fail ${(e as Error)?.message ?? e}`))
-      }
+      // the dialog loads with the first box shown
+      import('vant/es/dialog/index.mjs')
+        .then(({ showDialog, closeDialog }) => {
+          if (settled) return
+          close = closeDialog
+          showDialog({
+            title: options.title || undefined,
+            message: editable
+              ? () =>
+                  h(Field, {
+                    modelValue: text.value,
+                    'onUpdate:modelValue': (v: string) => (text.value = v),
+                    placeholder: options.placeholderText ?? '',
+                    border: true,
+                    class: 'lq-modal-input',
+                  })
+              : String(options.content ?? ''),
+            showCancelButton: options.showCancel !== false,
+            cancelButtonText: options.cancelText ?? '取消',
+            confirmButtonText: options.confirmText ?? '确定',
+            cancelButtonColor: options.cancelColor,
+            confirmButtonColor: options.confirmColor,
+            // The back key is ours (handleBackKey); the kit's own would leave the answer open.
+            closeOnPopstate: false,
+          }).then(
+            () => answer(true),
+            () => answer(false),
+          )
+        })
+        .catch((e: unknown) => {
+          if (settled) return
+          settled = true
+          modalOpen = null
+          resolve(fail(`showModal:fail ${(e as Error)?.message ?? e}`))
+        })
     })
   },
   async showActionSheet(options) {

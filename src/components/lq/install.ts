@@ -1,16 +1,13 @@
 // Registers the application's own components on the application, once, by their tag names.
 // The search bar and the query toolbar come with the query mixin of the list pages instead.
-import type { App, Component } from 'vue'
-import LqSelect from './LqSelect.vue'
-import LqCard from './LqCard.vue'
-import LqLoadmore from './LqLoadmore.vue'
-import LqVirtualList from './LqVirtualList.vue'
+// Each loads with the first page that shows it: the first screen uses none of them.
+import { defineAsyncComponent, type App, type Component } from 'vue'
 
 export const lqComponents: Record<string, Component> = {
-  'lq-select': LqSelect,
-  'lq-card': LqCard,
-  'lq-loadmore': LqLoadmore,
-  'lq-virtual-list': LqVirtualList,
+  'lq-select': defineAsyncComponent(() => import('./LqSelect.vue')),
+  'lq-card': defineAsyncComponent(() => import('./LqCard.vue')),
+  'lq-loadmore': defineAsyncComponent(() => import('./LqLoadmore.vue')),
+  'lq-virtual-list': defineAsyncComponent(() => import('./LqVirtualList.vue')),
 }
 
 export function installLqComponents(app: App): void {

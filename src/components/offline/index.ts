@@ -9,7 +9,8 @@ export * from './catalogue'
 export * from './base-data'
 export * from './network'
 export * from './offline-doc'
-export { EDITOR_MAP, offlineKeys, createRegistry, type EditorMapEntry, type EditorDefinition, type UploadEditor, type UploadComponentRegistry } from './registry'
+// the registry itself loads with the first upload (or with the pages that list its keys)
+export type { EditorMapEntry, EditorDefinition, UploadEditor, UploadComponentRegistry } from './registry'
 
 export const offlineStoreModules: StoreModuleEntry[] = [
   { name: 'baseData', create: () => createBaseDataModule() },

@@ -6,7 +6,7 @@ import type { Module, Store } from 'vuex'
 import { exec } from '@/core/exec'
 import util from '@/core/util'
 import type { RootState } from '@/core/store/types'
-import { createRegistry, type EditorMapEntry, type UploadComponentRegistry, type UploadEditor } from './registry'
+import type { EditorMapEntry, UploadComponentRegistry, UploadEditor } from './registry'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -109,7 +109,17 @@ function byEntryDate(entries: OfflineDocEntry[], column: string | undefined): Of
 }
 
 export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<Record<string, never>, RootState> {
-  const registry = createRegistry({ editors: options.editors, globals: options.globals })
+  // the registry of editors loads with the first upload
+  let registry: Promise<{ load(store: Store<Any>): Promise<UploadComponentRegistry> }> | null = null
+  const registryOf = () =>
+    (registry ??= import('./registry').then(
+      (m) => m.createRegistry({ editors: options.editors, globals: options.globals }),
+      (e: unknown) => {
+        // a failed load is tried again at the next upload
+        registry = null
+        throw e
+      },
+    ))
   const toast = () => options.toast ?? toastsOf()
   // Entries whose upload runs now, by key and id. Memory only: a list read again from storage,
   // or saved meanwhile, never makes a running document look idle and be posted a second time.
@@ -193,7 +203,7 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
       },
 
       load_components(this: Store<Any>): Promise<UploadComponentRegistry> {
-        return registry.load(this)
+        return registryOf().then((r) => r.load(this))
       },
 
       async upload({ dispatch }, { key, doc }: { key: string; doc: OfflineDocEntry }): Promise<OfflineResult> {

@@ -1,10 +1,10 @@
 // The push client as the application loads it: started while a user is logged in with a chosen
-// service, its alias taken back at logout.
+// service, its alias taken back at logout. The client itself loads with its first start.
 import type { Store } from 'vuex'
 import { http } from '@/core/http'
-import { start, unregister, type PushContext } from './client'
+import type { PushContext } from './client'
 
-export * from './client'
+const client = () => import('./client')
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -37,8 +37,8 @@ export function installPushClient(store: Store<Any>, $http: PushContext['$http']
     if (now === last) return
     const before = last
     last = now
-    if (now) start(contextOf(store, $http))
-    else if (before) void unregister(contextOf(store, $http))
+    if (now) void client().then((m) => m.start(contextOf(store, $http)))
+    else if (before) void client().then((m) => m.unregister(contextOf(store, $http)))
   }
   const stop = store.watch(key, react)
   // after start-up, never as a step of it

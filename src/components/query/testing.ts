@@ -9,7 +9,7 @@ import { useUi, createFakeUi } from '@/platform/ui'
 import { fakeClient, fakeContext, type FakeHandler, type SentRequest } from '@/core/http/testing'
 import pageMixin from '@/core/page-mixin'
 import { installHookMerge } from '@/platform/pages/hooks'
-import { installLqComponents } from '@/components/lq/install'
+import { installLqComponentsNow as installLqComponents } from '@/components/lq/testing'
 import { setMenuModelDeps } from '@/components/search/menu-model'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -8,6 +8,9 @@ import { defaultStore } from '@/core/store'
 import { getQrData } from './qr'
 import { navigateTo } from './routing'
 import { newScanEventName, scanError, SCAN_ERR, type ScanAnswer, type ScanResult } from './types'
+import { exist, SCANNER_PACKAGE } from './presence'
+
+export { exist }
 
 /** The scanner's scan time and the request's time-out, in ms. */
 export const SCAN_LIMIT_MS = 3500
@@ -23,7 +26,7 @@ export const ACTION = {
 } as const
 
 export const profile = {
-  app_package: 'com.ssn.se4710',
+  app_package: SCANNER_PACKAGE,
   init_onopen: true,
   init: [
     { action: ACTION.init, extras: {} },
@@ -69,15 +72,6 @@ function decodeData(intent: Intent): string {
   if (!extra) return ''
   if (extra.type === 'bytes') return new TextDecoder('utf-8').decode(extra.value)
   return String(extra.value)
-}
-
-export function exist(): boolean {
-  const b = broadcast()
-  try {
-    return b.kind !== 'none' && b.android && b.isPackageInstalled(profile.app_package)
-  } catch {
-    return false
-  }
 }
 
 function rfidScan(): boolean {

@@ -1,9 +1,18 @@
-// Start-up: the settings module reaches the hardware scanner through the store's hooks. Kept apart
-// from the scan entry so the first screen loads the driver only.
+// Start-up: the settings module reaches the hardware scanner through the store's hooks. The
+// driver loads with its first initialisation, after the first screen is shown.
 import { setStoreHooks } from '@/core/store/hooks'
-import * as hardware from './broadcast-scanner'
+import { exist } from './presence'
 
 /** Called before the store is created: `rfidScan` takes its default from `exist()`. */
 export function installScanner(): void {
-  setStoreHooks({ scanner: { exist: hardware.exist, init: hardware.init } })
+  setStoreHooks({
+    scanner: {
+      exist,
+      init: () =>
+        import('./broadcast-scanner').then(
+          (hardware) => hardware.init(),
+          (e: unknown) => console.warn('scanner init failed', e),
+        ),
+    },
+  })
 }

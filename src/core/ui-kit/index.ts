@@ -2,7 +2,7 @@
 // the extended popup in place of the kit's own.
 import type { App } from 'vue'
 import { defineAsyncComponent, type Component } from 'vue'
-import { Locale, Cell, Field, Popup, ConfigProvider, Toast, Dialog, showToast, showLoadingToast, closeToast } from 'vant'
+import { Locale, Cell, Field, Popup, ConfigProvider, Toast, showToast, showLoadingToast, closeToast } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import 'vant/lib/index.css'
 import { LqPopup } from './popup'
@@ -105,6 +105,7 @@ const lazyControls: Record<string, () => Promise<Record<string, unknown>>> = {
   'coupon': () => import('vant/es/coupon/index.mjs') as Promise<Record<string, unknown>>,
   'coupon-cell': () => import('vant/es/coupon-cell/index.mjs') as Promise<Record<string, unknown>>,
   'coupon-list': () => import('vant/es/coupon-list/index.mjs') as Promise<Record<string, unknown>>,
+  'dialog': () => import('vant/es/dialog/index.mjs') as Promise<Record<string, unknown>>,
   'date-picker': () => import('vant/es/date-picker/index.mjs') as Promise<Record<string, unknown>>,
   'divider': () => import('vant/es/divider/index.mjs') as Promise<Record<string, unknown>>,
   'dropdown-item': () => import('vant/es/dropdown-item/index.mjs') as Promise<Record<string, unknown>>,
@@ -180,7 +181,7 @@ function pascal(kebab: string): string {
 
 export function installUiKit(app: App): void {
   // Controls whose defaults are set at start, and those the boxes need at once, come eagerly.
-  for (const c of [Cell, Field, Popup, ConfigProvider, Toast, Dialog]) app.use(c)
+  for (const c of [Cell, Field, Popup, ConfigProvider, Toast]) app.use(c)
   for (const [dir, load] of Object.entries(lazyControls)) {
     if (app.component('van-' + dir)) continue
     const name = pascal(dir)

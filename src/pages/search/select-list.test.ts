@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import { openWorld, settle, type World } from '@/components/edit/testing'
-import installLqComponents from '@/components/lq/install'
+import { installLqComponentsNow as installLqComponents } from '@/components/lq/testing'
 import WlxxList from './wlxx-list/wlxx-list.vue'
 import KhList from './kh-list/kh-list.vue'
 import PcList from './ckdpcxx-list/ckdpcxx-list.vue'

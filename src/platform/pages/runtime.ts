@@ -15,7 +15,6 @@ import { parseUrl, withoutOptions, type PageOptions } from './url'
 import { callBackPress, callHook, type HookName } from './hooks'
 import { applyInterceptors, interceptorsOf, type NavMethod } from './interceptors'
 import { EventChannel } from './event-channel'
-import Placeholder from './PlaceholderPage.vue'
 import { handleBackKey as boxesTakeBackKey } from '../ui'
 
 export const MAX_STACK_DEPTH = 10
@@ -218,7 +217,7 @@ async function loadComponent(path: string): Promise<{ component: Component; plac
   const override = state.overrides.get(path)
   if (override) return { component: override, placeholder: false }
   const load = pageFiles[pageFileOf(path)]
-  if (!load) return { component: Placeholder, placeholder: true }
+  if (!load) return { component: (await import('./PlaceholderPage.vue')).default, placeholder: true }
   const mod = (await load()) as { default: Component }
   return { component: mod.default, placeholder: false }
 }

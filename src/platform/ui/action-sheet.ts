@@ -1,6 +1,5 @@
 // The action sheet, mounted on its own for each call and removed when it has closed.
-import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
+import { createApp, h, ref, type Component } from 'vue'
 
 export interface ActionSheetOptions {
   itemList: string[]
@@ -14,6 +13,8 @@ let current: { cancel(): void } | null = null
 /** Resolves the tapped entry's index, or -1 when the sheet was closed without a choice. */
 export function openActionSheet(options: ActionSheetOptions): Promise<number> {
   current?.cancel()
+  // the sheet loads with the first one shown
+  const sheet: Promise<Component> = import('vant/es/action-sheet/index.mjs').then((m) => m.ActionSheet as Component)
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -33,35 +34,45 @@ export function openActionSheet(options: ActionSheetOptions): Promise<number> {
       },
     }
     current = handle
-    const app = createApp({
-      setup: () => () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: options.title || undefined,
-          actions: options.itemList.map((name) => ({ name: String(name), color: options.itemColor })),
-          cancelText: options.cancelText ?? '取消',
-          // Closed by us on a choice: the kit reports the choice only after closing otherwise.
-          closeOnClickAction: false,
-          // The back key is ours: it cancels through `cancel()`.
-          closeOnPopstate: false,
-          teleport: 'body',
-          'onUpdate:show': (v: boolean) => {
-            show.value = v
-            if (!v) settle()
-          },
-          onSelect: (_action: unknown, index: number) => {
-            if (settled) return
-            answer = index
-            show.value = false
-            settle()
-          },
-          onClosed: () => {
-            app.unmount()
-            host.remove()
-          },
-        }),
+    const mount = (ActionSheet: Component) => {
+      if (settled) {
+        host.remove()
+        return
+      }
+      const app = createApp({
+        setup: () => () =>
+          h(ActionSheet, {
+            show: show.value,
+            title: options.title || undefined,
+            actions: options.itemList.map((name) => ({ name: String(name), color: options.itemColor })),
+            cancelText: options.cancelText ?? '取消',
+            // Closed by us on a choice: the kit reports the choice only after closing otherwise.
+            closeOnClickAction: false,
+            // The back key is ours: it cancels through `cancel()`.
+            closeOnPopstate: false,
+            teleport: 'body',
+            'onUpdate:show': (v: boolean) => {
+              show.value = v
+              if (!v) settle()
+            },
+            onSelect: (_action: unknown, index: number) => {
+              if (settled) return
+              answer = index
+              show.value = false
+              settle()
+            },
+            onClosed: () => {
+              app.unmount()
+              host.remove()
+            },
+          }),
+      })
+      app.mount(host)
+    }
+    sheet.then(mount, () => {
+      host.remove()
+      settle()
     })
-    app.mount(host)
   })
 }
 
