@@ -1,5 +1,5 @@
 // Sample rows of the editors' pickers and select lists: units, categories, measures, customers,
-// suppliers, stock batches and laboratory results. Materials come from materials.ts.
+// suppliers and stock batches. Materials come from materials.ts.
 import type { StandinData } from './index.ts'
 
 type Row = Record<string, unknown>
@@ -13,7 +13,6 @@ export interface DocEditTables {
   customers: Row[]
   suppliers: Row[]
   batches: Row[]
-  labResults: Row[]
   /** the next number of a new material code */
   nextMaterial: number
 }
@@ -72,10 +71,6 @@ function create(): DocEditTables {
       DKcsl: 10 + i,
       Zhxs: 0.04,
     })),
-    labResults: [
-      { SHydDtsId: 'HY1', Wlmc: '玉米', SDjbh: 'HY0001', SJyxmc: '水分', TDjrq: '2024-03-01T08:00:00', SPc: 'PC2024001', DRksl: 30, DSjz: 14.8, BJcJg: 0, IKjlx: 1 },
-      { SHydDtsId: 'HY2', Wlmc: '豆粕', SDjbh: 'HY0002', SJyxmc: '粗蛋白', TDjrq: '2024-03-02T08:00:00', SPc: 'PC2024002', DRksl: 20, DSjz: 42.5, BJcJg: 1, IKjlx: 2 },
-    ],
     nextMaterial: 1000,
   }
 }

@@ -103,5 +103,5 @@ export const registerDocEdit: RouteModule = (app, data: StandinData) => {
   }
   app.get('/api/SlYlckWlPcxx/Get', guard(batches))
   // the finished-goods stock batches ("/api/SlCpRkdWlPcxx/Get") are the finished-goods issue's (cpckd.ts)
-  app.get('/api/SL_cgpzkjd/GetYlhyd', guard((req) => ({ json: odataList(new URLSearchParams([...req.query].filter(([k]) => k.startsWith('$') || k.startsWith('@'))), t().labResults) })))
+  // the laboratory results of "/api/SL_cgpzkjd/GetYlhyd" are the quality deduction's (pzkjd.ts)
 }

@@ -1,0 +1,134 @@
+// The purchase settlement editor without its view: descriptor, a new settlement's defaults, the
+// form rules, the line made from an inbound-note row or a material, and its own add and update,
+// which post the lines as they are (the server decides on them). The page mixes it in; the
+// offline store creates it to upload settlements kept on the phone.
+import { defineEditor } from '@/components/edit/definition'
+import type { DetailLine } from '@/components/edit/descriptor'
+import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import dayjs from '@/core/util/date'
+import { lineAmount } from '../cght/edit-dts.vue'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export const SETTLEMENT_API = '/api/SL_cgjsd'
+export const SETTLEMENT_PAGE = '/pages/ywgl/cggl/cgjsd/edit'
+export const OFFLINE_KEY = 'yw-cgjsd'
+
+export function settlementDefaults(): Record<string, Any> {
+  return {
+    _$offlineId: '',
+    SCgJsdId: '',
+    SDjbh: '',
+    SHsdw: '',
+    SHsdwmc: '',
+    TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
+    IDjsx: '1',
+    SDjSxMc: '暂估结算',
+    SGysdm: '',
+    SGysMc: '',
+    SHtbh: '',
+    SBeizhu: '',
+  }
+}
+
+const required = (message: string) => [{ required: true, message }]
+
+export function settlementRules(): Record<string, Any[]> {
+  return {
+    ...hsdwRules(),
+    TDjrq: required('请选择单据日期'),
+    IDjsx: required('单据属性不能为空'),
+    SGysdm: required('供应商不能为空'),
+  }
+}
+
+/** A row of an inbound note, or a material record of the material list. */
+export interface SourceRow {
+  Swldm?: Any
+  Wldm?: Any
+  DRksl?: Any
+  Dj?: Any
+  [field: string]: Any
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+const orZero = (v: unknown) => (present(v) ? v : 0)
+
+/** The line of an inbound-note row or a material: quantity and price from the row, the amounts their product. */
+export function lineOfRow(row: SourceRow): DetailLine {
+  const amount = present(row.DRksl) && present(row.Dj) ? lineAmount(row.DRksl, row.Dj) : null
+  return {
+    __state: 'add',
+    SCgJsdDtsId: null,
+    Swldm: present(row.Swldm) ? row.Swldm : row.Wldm,
+    Wlmc: row.Wlmc,
+    Lbmc: row.Lbmc,
+    Gg: row.Gg,
+    BzJlmc: row.BzJlmc,
+    SCarIdc: row.SCarIdc,
+    DPzKouJian: row.DPzKouJian,
+    DKouZhong: row.DKouZhong,
+    SYlrkId: row.SYlrkId,
+    SRkdDjbh: row.SDjbh,
+    RkdDtsId: row.RkdDtsId,
+    BzName: row.BzName,
+    // the row's loss quantity as it stands (none: 0), like every other quantity taken from it
+    DShsl: orZero(row.DShSl),
+    // the row's currency stays the line's; without one the home currency at rate 1
+    CurrCode: present(row.CurrCode) ? row.CurrCode : 1,
+    Gdbyb: 1,
+    DSsSl: orZero(row.DRksl),
+    DJssl: orZero(row.DRksl),
+    DJsdj: orZero(row.Dj),
+    DFpslv: orZero(row.DFpslv),
+    DJsJe: amount ?? 0,
+    DCgcbje: amount ?? 0,
+    DSfje: amount ?? 0,
+  }
+}
+
+export default defineEditor(
+  { page: SETTLEMENT_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SCgJsdId', entryDateField: 'TLrrq' },
+  {
+    mixins: [hsdwMixin],
+    data() {
+      return {
+        offlineKey: OFFLINE_KEY,
+        mainIdField: 'SCgJsdId',
+        dtsIdField: 'SCgJsdDtsId',
+        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+        addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
+        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
+        api: { main: SETTLEMENT_API, dts: SETTLEMENT_API + '/GetDts' },
+        model: settlementDefaults(),
+        // Empty until the page is ready.
+        rules: {} as Record<string, Any[]>,
+      }
+    },
+    methods: {
+      /**
+       * The server decides on lines and dates: no line check, no closing dates, no options, so an
+       * upload from the phone shows the server's message too.
+       */
+      docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+        return (this as Any).$http.post(SETTLEMENT_API + '/AddMaD', {
+          Master: request.data ?? {},
+          Dts: Array.isArray(request.dts) ? request.dts : [],
+        })
+      },
+      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } } = {}): Promise<Any> {
+        const dts = request.dts ?? {}
+        return (this as Any).$http.post(SETTLEMENT_API + '/UpdateMaD', {
+          Master: request.data ?? {},
+          DtsUpdate: dts.modify ?? [],
+          DtsDel: dts.del ?? [],
+          DtsAdd: dts.add ?? [],
+        })
+      },
+      dtsNew(row: SourceRow): DetailLine | null {
+        return row ? lineOfRow(row) : null
+      },
+    },
+  },
+)

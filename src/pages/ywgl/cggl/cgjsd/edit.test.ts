@@ -1,0 +1,261 @@
+// The settlement editor against a fake server: a new settlement's defaults, the one inbound note
+// and its line, material lines, its own add and update (no line check, no dates header, the
+// server's message on an upload), and the line popup's amounts, rules and batch writes.
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createStore } from 'vuex'
+import util from '@/core/util'
+import dayjs from '@/core/util/date'
+import { pickerPageMixin, navigate } from '@/core/navigate'
+import { fakeClient, fakeContext, type SentRequest } from '@/core/http/testing'
+import { installLqComponents } from '@/components/lq/install'
+import { createEditorInstance } from '@/components/edit/definition'
+import { openWorld, settle, type World } from '@/components/edit/testing'
+import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
+import SettlementEdit, { MATERIAL_LIST } from './edit.vue'
+import settlementEditor, { lineOfRow } from './edit.editor'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+const LIST = '/pages/ywgl/cggl/cgjsd/query'
+const EDITOR = '/pages/ywgl/cggl/cgjsd/edit'
+const API = '/api/SL_cgjsd'
+
+const inbound = (over: Record<string, Any> = {}) => ({
+  SYlrkId: 'R1', SDjbh: 'YLRK001', RkdDtsId: 'RD1', Swldm: 'W1', Wlmc: '玉米', Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨',
+  DRksl: 12.5, Dj: 3.21, DShSl: 0.5, DFpslv: 9, DPzKouJian: 1, DKouZhong: 0, SCarIdc: '豫A1', BzName: '美元', CurrCode: 'USD', ...over,
+})
+let picked: Any[] = []
+
+const MaterialList = defineComponent({
+  mixins: [pickerPageMixin],
+  onLoad(this: Any) {
+    this.pickerConfirm({ values: picked, confirm: true })
+    void navigate.back()
+  },
+  render: () => h('div'),
+})
+
+const SAVED = { SCgJsdId: 'J1', SDjbh: 'CGJS001', SHsdw: '002', SHsdwmc: '乙', TDjrq: '2024-05-01T00:00:00', IDjsx: '1', SDjSxMc: '暂估结算', SGysdm: 'G1', SGysMc: '中粮', SYlrkId: 'R1', SRkdDjbh: 'YLRK001', B1Stg: false }
+const SAVED_LINES = [
+  { ...lineOfRow(inbound()), __state: undefined, SCgJsdDtsId: 'D1' },
+  { ...lineOfRow(inbound({ DRksl: 2, Dj: 5 })), __state: undefined, SCgJsdDtsId: 'D2' },
+]
+
+let w: World | null = null
+
+async function world(): Promise<World> {
+  w = await openWorld({
+    pages: { [LIST]: FixtureOpener, [EDITOR]: SettlementEdit, [MATERIAL_LIST]: MaterialList },
+    entry: LIST,
+    handler: (req) => {
+      const url = new URL(req.url, 'http://srv')
+      const key = `${req.method} ${url.pathname}`
+      if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'J1' ? [SAVED] : [] }
+      if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES.map((l) => ({ ...l })) }
+      if (key === `GET ${API}/GetFplx`) return { body: [{ Mjz: '1', Mjmc: '专票' }, { Mjz: '2', Mjmc: '普票' }] }
+      if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SCgJsdId: 'J1' } } }
+      if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
+      return { body: [] }
+    },
+  })
+  installLqComponents(w.app)
+  return w
+}
+
+async function openEditor(preload?: Any): Promise<Any> {
+  await w!.top().open(EDITOR, preload)
+  await settle(5)
+  return w!.top()
+}
+
+const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
+const noteAnswer = (ed: Any, rows: Any[]) => {
+  const calls: Any[] = []
+  ed.$navigate = {
+    listSearch: (o: Any) => {
+      calls.push(o)
+      return Promise.resolve({ values: rows.map((r) => r.SYlrkId), data: rows, confirm: true })
+    },
+  }
+  return calls
+}
+
+afterEach(() => {
+  w?.close()
+  w = null
+  picked = []
+})
+
+describe('a new settlement', () => {
+  it('starts provisional, today, with the first unit and no note, invoice type or supplier; the invoice types fill the picker', async () => {
+    await world()
+    const ed = await openEditor()
+    expect(ed.model).toMatchObject({ SCgJsdId: '', IDjsx: '1', SDjSxMc: '暂估结算', SGysdm: '', SHsdw: '001', SHsdwmc: '甲', TDjrq: dayjs().lqFormat('yyyy-MM-dd') })
+    expect(['IFpLx', 'SYlrkId', 'SRkdDjbh'].filter((f) => f in ed.model)).toEqual([])
+    expect(ed.FpLx_list).toEqual([[{ FpLx: '1', FpLxmc: '专票' }, { FpLx: '2', FpLxmc: '普票' }]])
+    expect(Object.keys(ed.rules).sort()).toEqual(['IDjsx', 'SGysdm', 'SHsdw', 'TDjrq'])
+    ed.confirmFpLx({ value: [ed.FpLx_list[0][1]] })
+    ed.confirmDjsx({ value: [ed.column1[0][1]] })
+    expect([ed.model.IFpLx, ed.model.SFpLxmc, ed.model.IDjsx, ed.model.SDjSxMc]).toEqual(['2', '普票', '2', '发票结算'])
+  })
+
+  it('takes one note: a supplier first, then the row as a line; a chosen note stays even when its line is gone or the supplier changes', async () => {
+    await world()
+    const ed = await openEditor()
+    const calls = noteAnswer(ed, [inbound()])
+    await ed.selectCgrkd(ed.model.SGysdm, ed.model.SHsdw, ed.model.SRkdDjbh)
+    expect(w!.messages()).toEqual(['请选择一个供应商'])
+    ed.model.SGysdm = 'G 1&x'
+    await ed.selectCgrkd(ed.model.SGysdm, ed.model.SHsdw, ed.model.SRkdDjbh)
+    expect(calls[0]).toMatchObject({ titleField: 'SDjbh', labelField: 'Wlmc', actionField: 'SCarIdc', valueField: 'SYlrkId', query: { api: `${API}/GetRkd?gysdm=G%201%26x` } })
+    expect([ed.model.SYlrkId, ed.model.SRkdDjbh, ed.dtsList.length]).toEqual(['R1', 'YLRK001', 1])
+    ed.docDtsRemove([...ed.dtsList])
+    ed.model.SGysdm = ''
+    await ed.selectCgrkd(ed.model.SGysdm, ed.model.SHsdw, ed.model.SRkdDjbh)
+    expect(w!.messages()).toContain('已选择合同编号，请勿再选择！')
+    expect([calls.length, ed.model.SRkdDjbh]).toEqual([1, 'YLRK001'])
+  })
+
+  it.each([
+    ['12.5 at 3.21', inbound(), { DSsSl: 12.5, DJssl: 12.5, DJsdj: 3.21, DJsJe: '40.13', DCgcbje: '40.13', DSfje: '40.13' }],
+    ['2.5 at 3.333', inbound({ DRksl: 2.5, Dj: 3.333 }), { DJsJe: '8.33', DSfje: '8.33' }],
+    ['a material record', { Wldm: 'W7', Wlmc: '麸皮', Dj: 2 }, { Swldm: 'W7', DSsSl: 0, DJssl: 0, DJsdj: 2, DJsJe: 0, DFpslv: 0, SRkdDjbh: undefined }],
+  ])('a line from %s', (_n, row, expected) => {
+    expect(lineOfRow(row)).toMatchObject({ __state: 'add', SCgJsdDtsId: null, ...expected })
+  })
+
+  it('a line keeps the row\'s loss quantity and currency code, at rate 1', () => {
+    expect(lineOfRow(inbound())).toMatchObject({ DShsl: 0.5, CurrCode: 'USD', BzName: '美元', Gdbyb: 1 })
+    expect(lineOfRow({ Wldm: 'W7' })).toMatchObject({ DShsl: 0, CurrCode: 1, Gdbyb: 1 })
+  })
+})
+
+describe('writes', () => {
+  it('adds {Master, Dts} without a dates header, even without lines', async () => {
+    await world()
+    const ed = await openEditor()
+    Object.assign(ed.model, { SGysdm: 'G1', SGysMc: '中粮' })
+    await ed.$refs.toolbar.add()
+    await settle(5)
+    const [add] = posts()
+    const body = JSON.parse(add.data)
+    expect([new URL(add.url, 'http://srv').pathname, Object.keys(body), body.Dts]).toEqual([`${API}/AddMaD`, ['Master', 'Dts'], []])
+    expect(add.headers['app-exedate']).toBeUndefined()
+    expect(w!.messages()).not.toContain('明细不能为空')
+    expect(ed.model).toMatchObject({ SCgJsdId: 'J1', SDjbh: 'CGJS001' })
+  })
+
+  it('updates {Master, DtsUpdate, DtsDel, DtsAdd} with quantity 0 lines unchecked; audit goes through the mixin with the date', async () => {
+    await world()
+    const ed = await openEditor({ model: { SCgJsdId: 'J1' } })
+    const [d1, d2] = ed.dtsList
+    ed.docDtsRemove([d1])
+    d2.DJssl = '3'
+    d2.__state = 'modify'
+    picked = [{ Wldm: 'W7', Wlmc: '麸皮' }]
+    await ed.addDts(ed.model.SGysdm, ed.model.SHsdw)
+    await settle()
+    await ed.$refs.toolbar.update()
+    await settle(5)
+    const [update] = posts()
+    const body = JSON.parse(update.data)
+    expect(Object.keys(body)).toEqual(['Master', 'DtsUpdate', 'DtsDel', 'DtsAdd'])
+    expect([body.DtsDel, body.DtsUpdate.map((l: Any) => l.DJssl), body.DtsAdd.map((l: Any) => [l.Swldm, l.DJssl, '__state' in l])]).toEqual([['D1'], ['3'], [['W7', 0, false]]])
+    expect(update.headers['app-exedate']).toBeUndefined()
+    await ed.$refs.toolbar.audit()
+    await settle(5)
+    const audit = posts()[1]
+    expect([new URL(audit.url, 'http://srv').pathname, JSON.parse(audit.data), audit.headers['app-exedate']]).toEqual([`${API}/audit`, ['J1'], '2024-05-01T00:00:00'])
+  })
+
+  it('an upload from the phone posts the stored settlement and shows the server message despite the hide option', async () => {
+    const ctx = fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
+    const { client, sent } = fakeClient(() => ({ body: { IsOk: false, Msg: '入库单 R9 已结算' } }))
+    const { vm, destroy } = createEditorInstance(settlementEditor, { store: createStore({}), http: client, util })
+    try {
+      expect([vm.offlineKey, vm.mainIdField, vm.addField.date]).toEqual(['yw-cgjsd', 'SCgJsdId', 'TLrrq'])
+      vm.model = { _$offlineId: 'a1', SCgJsdId: '', TDjrq: '2024-05-01', SGysdm: 'G1' }
+      const [, res] = await vm.docAdd({ data: vm.model, dts: [] }, { custom: { hideMsg: true } }).exec()
+      expect(res.data.IsOk).toBe(false)
+      expect(JSON.parse(sent[0].data)).toEqual({ Master: vm.model, Dts: [] })
+      expect(ctx.toasts.map((t) => t[1])).toContain('入库单 R9 已结算')
+    } finally {
+      destroy()
+    }
+  })
+})
+
+describe('the line popup', () => {
+  it('leaving quantity or price sets the three amounts; an empty quantity gives 0.00 and is then refused', async () => {
+    await world()
+    const ed = await openEditor({ model: { SCgJsdId: 'J1' } })
+    const [l1] = ed.dtsList
+    ed.dtsClick(l1, 0)
+    await settle()
+    const popup = ed.$refs.editdts
+    popup.model.DJsdj = '3.21'
+    popup.model.DJssl = '12.5'
+    popup.selectSl('12.5')
+    expect([popup.model.DJsJe, popup.model.DCgcbje, popup.model.DSfje]).toEqual(['40.13', '40.13', '40.13'])
+    popup.model.DJssl = '2.5'
+    popup.selectDj('3.333')
+    expect(popup.model.DJsJe).toBe('8.33')
+    popup.model.DJssl = ''
+    popup.selectSl('')
+    expect(popup.model.DSfje).toBe('0.00')
+    expect(await popup.confirm(true)).toBe(false)
+    expect(document.body.textContent).toContain('请输入结算数量')
+    popup.model.DJssl = '0'
+    expect(await popup.confirm(true)).toBe(false)
+    expect(document.body.textContent).toContain('订单结算不能等于0')
+    popup.model.DJssl = '5'
+    popup.model.DJsJe = '99'
+    expect(await popup.confirm(true)).toBe(true)
+    expect([l1.DJssl, l1.DJsJe, l1.__state]).toEqual(['5', '99', 'modify'])
+  })
+
+  it('"保存并下一条" stays on a refused line, moves on otherwise and is not offered on the last', async () => {
+    await world()
+    const ed = await openEditor({ model: { SCgJsdId: 'J1' } })
+    ed.dtsClick(ed.dtsList[0], 0)
+    await settle()
+    const popup = ed.$refs.editdts
+    expect(popup.showNextBtn).toBe(true)
+    popup.model.DJssl = ''
+    await popup.confirmNext()
+    await settle()
+    expect([popup.index, popup.showPopup]).toEqual([0, true])
+    popup.model.DJssl = '4'
+    await popup.confirmNext()
+    await settle()
+    expect([popup.index, popup.showNextBtn, ed.dtsList[0].DJssl]).toEqual([1, false, '4'])
+  })
+
+  it('a batch writes only the typed tax rate; a typed price gives each line its own amounts; a new line stays "add"', async () => {
+    await world()
+    const ed = await openEditor({ model: { SCgJsdId: 'J1' } })
+    picked = [{ Wldm: 'W7', Wlmc: '麸皮' }]
+    await ed.addDts()
+    await settle()
+    const [l1, l2, l3] = ed.dtsList
+    ed.dtsLongtap(l1, 0)
+    ed.dtsClick(l2, 1)
+    ed.dtsClick(l3, 2)
+    ed.dtsShow()
+    await settle()
+    const popup = ed.$refs.editdts
+    popup.model.DFpslv = '13'
+    expect(await popup.confirm(true)).toBe(true)
+    expect([l1.DFpslv, l2.DFpslv, l1.DJsJe, l1.__state, l3.__state]).toEqual(['13', '13', '40.13', 'modify', 'add'])
+    ed.dtsLongtap(l1, 0)
+    ed.dtsClick(l2, 1)
+    ed.dtsShow()
+    await settle()
+    popup.model.DJsdj = '2'
+    popup.selectDj('2')
+    expect(await popup.confirm(true)).toBe(true)
+    expect([l1.DJsJe, l1.DCgcbje, l2.DSfje, l2.DJssl]).toEqual(['25.00', '25.00', '4.00', 2])
+  })
+})

@@ -1,0 +1,72 @@
+// @vitest-environment node
+// The stand-in's purchase settlement: the supplier's inbound-note rows not yet settled, an add
+// with and without lines, refusals of a note of another supplier or one settled already, and the
+// audit that needs lines.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startStandin, type Standin } from '../server.ts'
+import { settlementTables } from '../data/cgjsd.ts'
+import { day } from '../data/ylrkd.ts'
+import { SESSION_COOKIE, userTables } from './user.ts'
+
+let s: Standin
+const cookie = `${SESSION_COOKIE}=cgjsd-test`
+const API = '/api/SL_cgjsd'
+
+beforeAll(async () => {
+  s = await startStandin()
+})
+beforeEach(() => {
+  delete (s.data.tables as { cgjsd?: unknown }).cgjsd
+  userTables(s.data).sessions.set('cgjsd-test', { userId: 'U0001', set: '002' })
+})
+afterAll(() => s.close())
+
+const post = async (path: string, body: unknown) => {
+  const r = await fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie } })
+  return { status: r.status, body: await r.json() }
+}
+const get = async (path: string) => {
+  const r = await fetch(`${s.url}${path}`, { headers: { cookie } })
+  return { status: r.status, body: await r.json() }
+}
+
+type Row = Record<string, unknown>
+const master = (over: Row = {}) => ({ SHsdw: '0101', TDjrq: day(new Date()), IDjsx: '1', SGysdm: 'G001', SBeizhu: '', ...over })
+const lineOf = (r: Row) => ({ SCgJsdDtsId: null, Swldm: r.Swldm, RkdDtsId: r.RkdDtsId, DSsSl: r.DRksl, DJssl: r.DRksl, DJsdj: r.Dj, DFpslv: 9, DJsJe: '40.13', DCgcbje: '40.13', DSfje: '40.13' })
+
+describe('purchase settlement', () => {
+  it('offers the supplier\'s unsettled inbound rows; refuses a note of another supplier or one settled already', async () => {
+    expect((await get(`${API}/GetRkd`)).status).toBe(400)
+    const rows = (await get(`${API}/GetRkd?gysdm=G001&$orderby=SYlrkId`)).body as Row[]
+    const settled = new Set(settlementTables(s.data).settlements.map((x) => x.SYlrkId))
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every((r) => r.SGysdm === 'G001' && !settled.has(r.SYlrkId))).toBe(true)
+    const foreign = settlementTables(s.data).inbound.find((r) => r.SGysdm === 'G002')!
+    const done = settlementTables(s.data).settlements.find((x) => x.SGysdm === 'G001' && x.SYlrkId)!
+    for (const [note, msg] of [
+      [foreign.SYlrkId, '不是供应商'],
+      [done.SYlrkId, '已结算'],
+    ]) {
+      const r = await post(`${API}/AddMaD`, { Master: master({ SYlrkId: note }), Dts: [] })
+      expect([r.body.IsOk, r.body.Msg]).toEqual([false, expect.stringContaining(msg as string)])
+    }
+  })
+
+  it('adds with a note\'s line and without lines; a settlement without lines cannot be audited; malformed bodies are a 400', async () => {
+    expect((await post(`${API}/AddMaD`, { Master: master(), Dts: {} })).status).toBe(400)
+    expect((await post(`${API}/UpdateMaD`, { Master: master(), DtsUpdate: [], DtsDel: 'a,b', DtsAdd: [] })).status).toBe(400)
+    const [row] = (await get(`${API}/GetRkd?gysdm=G001&$orderby=SYlrkId`)).body as Row[]
+    const ok = await post(`${API}/AddMaD`, { Master: master({ SYlrkId: row.SYlrkId, IFpLx: '2' }), Dts: [lineOf(row)] })
+    expect(ok.body.IsOk).toBe(true)
+    const id = ok.body.ReturnDate.SCgJsdId
+    const [saved] = (await get(`${API}/?$filter=SCgJsdId eq '${id}'`)).body
+    expect(saved).toMatchObject({ SDjSxMc: '暂估结算', SGysMc: '中粮油脂', SRkdDjbh: row.SDjbh, SHtbh: row.SHtbh, SCgddDjbh: row.SHtbh, SFpLxmc: '增值税普通发票' })
+    expect(((await get(`${API}/GetRkd?gysdm=G001`)).body as Row[]).some((r) => r.SYlrkId === row.SYlrkId)).toBe(false)
+    const bare = await post(`${API}/AddMaD`, { Master: master(), Dts: [] })
+    expect(bare.body.IsOk).toBe(true)
+    const refused = await post(`${API}/audit`, [bare.body.ReturnDate.SCgJsdId])
+    expect([refused.body.IsOk, refused.body.Msg]).toEqual([false, expect.stringContaining('没有明细')])
+    expect((await post(`${API}/audit`, [id])).body.IsOk).toBe(true)
+    expect((await post(`${API}/UpdateMaD`, { Master: saved, DtsUpdate: [], DtsDel: [], DtsAdd: [] })).body.IsOk).toBe(false)
+  })
+})
