@@ -1,0 +1,303 @@
+// The purchase payment editor against a fake server: a new payment's defaults and option lists,
+// the supplier pick with its bank data, lines from the supplier's settlements of the unit, its
+// own add and update bodies beside the mixin's delete and audit, the upload from the phone, and
+// the line popup, which computes nothing.
+import { afterEach, describe, expect, it } from 'vitest'
+import { createStore } from 'vuex'
+import util from '@/core/util'
+import dayjs from '@/core/util/date'
+import { fakeClient, fakeContext, type SentRequest } from '@/core/http/testing'
+import { installLqComponents } from '@/components/lq/install'
+import { createEditorInstance } from '@/components/edit/definition'
+import { openWorld, settle, type World } from '@/components/edit/testing'
+import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
+import PaymentEdit from './edit.vue'
+import paymentEditor from './edit.editor'
+import { paymentCardItems, paymentStampLine } from './query.vue'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+const LIST = '/pages/ywgl/cggl/cgfkd/query'
+const EDITOR = '/pages/ywgl/cggl/cgfkd/edit'
+const API = '/api/SL_cgfkd'
+
+const SAVED = {
+  SCgFkdId: 'K1', SDjbh: 'CGFK001', SHsdw: '002', SHsdwmc: '乙', TDjrq: '2024-05-01T00:00:00', IDjsx: '2', SDjSxMc: '预付货款',
+  SGysdm: 'G1', SGysMc: '中粮', SBankName: '中粮公司', SGysYinHang: '农行', SGysYhzh: '6228', IFkfs: '1', SFkfs: '电汇',
+  SYhzhId: 'YH01', SYhzhmc: '基本户', DFkje: 500, SCgQkdDjbh: null, B1Stg: false, Extra: 'kept',
+}
+const SAVED_LINES = [
+  { SCgFkdDtsId: 'D1', Swldm: 'W1', SCgjsddjbh: 'CGJS1', CurrCode: '人民币', DSfje: 300, Dyhl: 1, DGdBwb: 300, DDtsFkje: 200 },
+  { SCgFkdDtsId: 'D2', Swldm: 'W2', SCgjsddjbh: 'CGJS2', CurrCode: '人民币', DSfje: 400, Dyhl: 1, DGdBwb: 400, DDtsFkje: 300 },
+]
+const settlement = (Swldm: string, extra: Any = {}) => ({
+  SCgJsdId: 'J-' + Swldm, SDjbh: 'CGJS-' + Swldm, SGysMc: '中粮', Wlmc: '物料' + Swldm, Swldm, SYlrkId: 'R1', SRkdDjbh: 'YLRK1', RkdDtsId: 'RD1',
+  DJssl: 10, DJsdj: 3, DJsJe: 30, DGdBwb: 30, BzName: '人民币', Dwjje: 30, Dwjsl: 4, Gdbyb: 1, ...extra,
+})
+
+let w: World | null = null
+
+async function world(answers: Record<string, Any> = {}, opts: Any = {}): Promise<World> {
+  w = await openWorld({
+    pages: { [LIST]: FixtureOpener, [EDITOR]: PaymentEdit },
+    entry: LIST,
+    ...opts,
+    handler: (req) => {
+      const url = new URL(req.url, 'http://srv')
+      const key = `${req.method} ${url.pathname}`
+      if (key in answers) return typeof answers[key] === 'function' ? answers[key](url) : { body: answers[key] }
+      if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'K1' ? [SAVED] : [] }
+      if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES }
+      if (key === `GET ${API}/GetFk`) return { body: [{ value: '1', text: '电汇' }, { value: '3', text: '现金' }] }
+      if (key === `GET ${API}/GetDwYhxx`) return { body: [{ value: 'YH01', text: '基本户' }] }
+      if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SCgFkdId: 'K1' } } }
+      if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
+      return { body: [] }
+    },
+  })
+  installLqComponents(w.app)
+  return w
+}
+
+async function openEditor(preload?: Any): Promise<Any> {
+  await w!.top().open(EDITOR, preload)
+  await settle(5)
+  return w!.top()
+}
+
+function pickers(ed: Any, rows: Any[]): Any[] {
+  const opened: Any[] = []
+  ed.$navigate = {
+    listSearch: (opts: Any) => {
+      opened.push(opts)
+      return Promise.resolve({ values: rows.map((r) => r.SCgJsdId ?? r.value), data: rows, confirm: true })
+    },
+  }
+  return opened
+}
+
+const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
+const bodyOf = (r: SentRequest) => JSON.parse(r.data)
+const pathOf = (r: SentRequest) => new URL(r.url, 'http://srv').pathname
+
+afterEach(() => {
+  w?.close()
+  w = null
+})
+
+describe('a new payment', () => {
+  it('starts today with the first unit, the two kinds, the methods and the accounts; the pickers write their fields', async () => {
+    await world({}, { expandDocMore: true })
+    const ed = await openEditor()
+    expect(ed.model).toMatchObject({ SCgFkdId: '', SHsdw: '001', SHsdwmc: '甲', TDjrq: dayjs().lqFormat('yyyy-MM-dd'), SGysdm: '', SBeizhu: '' })
+    expect(ed.collapseValue).toEqual([])
+    expect(ed.djsx_list).toEqual([[{ DjSxMc: '支付货款', DjSx: '1' }, { DjSxMc: '预付货款', DjSx: '2' }]])
+    expect(ed.Fk_list).toEqual([[{ iFkfs: '1', Fkfs: '电汇' }, { iFkfs: '3', Fkfs: '现金' }]])
+    expect(ed.YH_list).toEqual([[{ YhzhId: 'YH01', Yhzhmc: '基本户' }]])
+    ed.confirmDjsx({ value: [ed.djsx_list[0][1]] })
+    ed.confirmFkfs({ value: [ed.Fk_list[0][1]] })
+    ed.confirmYH({ value: [ed.YH_list[0][0]] })
+    expect([ed.model.IDjsx, ed.model.SDjSxMc, ed.model.IFkfs, ed.model.SFkfs, ed.model.SYhzhId, ed.model.SYhzhmc]).toEqual(['2', '预付货款', '3', '现金', 'YH01', '基本户'])
+    expect(Object.keys(ed.rules)).toEqual(['SHsdw', 'TDjrq', 'IDjsx', 'SGysdm', 'IFkfs', 'SYhzhId', 'DFkje'])
+  })
+
+  it('a loaded amount stays the number the server sent until it is typed', async () => {
+    await world()
+    const ed = await openEditor({ model: { SCgFkdId: 'K1' } })
+    expect(ed.model.DFkje).toBe(500)
+    const input = ed.$el.querySelector('.cgfkd-fkje input') as HTMLInputElement
+    input.value = '650'
+    input.dispatchEvent(new Event('input'))
+    await settle()
+    expect(ed.model.DFkje).toBe('650')
+  })
+})
+
+describe('supplier and lines', () => {
+  it('takes one supplier with all five fields, clearing bank data the row lacks; two rows are refused', async () => {
+    await world()
+    const ed = await openEditor()
+    const opened = pickers(ed, [{ value: 'G1', text: '中粮', label: 'G1', bank: '农行', account: '6228', bankname: '中粮公司' }])
+    await ed.selectGys()
+    expect(opened[0]).toMatchObject({ titleField: 'text', valueField: 'value', labelField: 'label', searchField: ['value', 'text'], query: { api: `${API}/GetGysxx?id=3` } })
+    expect([ed.model.SGysdm, ed.model.SGysMc, ed.model.SGysYinHang, ed.model.SGysYhzh, ed.model.SBankName]).toEqual(['G1', '中粮', '农行', '6228', '中粮公司'])
+    await settle()
+    expect(ed.$el.querySelectorAll('.cgfkd-bank')).toHaveLength(3)
+    ed.dtsList.push({ __state: 'add', Swldm: 'W1' })
+    pickers(ed, [{ value: 'G1', text: '中粮' }, { value: 'G2', text: '北方' }])
+    await ed.selectGys()
+    expect(w!.messages()).toContain('只能选择一个供应商')
+    expect(ed.model.SGysdm).toBe('G1')
+    pickers(ed, [{ value: 'G3', text: '南厂', label: 'G3' }])
+    await ed.selectGys()
+    await settle()
+    expect([ed.model.SGysdm, ed.model.SGysYinHang, ed.model.SBankName, ed.dtsList.length]).toEqual(['G3', undefined, undefined, 1])
+    expect(ed.$el.querySelectorAll('.cgfkd-bank')).toHaveLength(0)
+  })
+
+  it.each([
+    ['', 'G1', '请先选择核算单位'],
+    ['001', '', '请选择一个供应商'],
+  ])('the plus button with unit "%s" and supplier "%s" says %s and opens nothing', async (unit, supplier, msg) => {
+    await world()
+    const ed = await openEditor()
+    const opened = pickers(ed, [settlement('W1')])
+    await ed.addDts(supplier, unit)
+    expect(w!.messages()).toContain(msg)
+    expect([opened.length, ed.dtsList.length]).toEqual([0, 0])
+  })
+
+  it('a settlement row becomes a line showing its number, currency and amounts; a material already paid adds none', async () => {
+    await world()
+    const ed = await openEditor()
+    const opened = pickers(ed, [settlement('W1', { Dwjsl: 0 })])
+    await ed.addDts('G&1', '001')
+    expect(opened[0]).toMatchObject({ titleField: 'SDjbh', valueField: 'SCgJsdId', labelField: 'Wlmc', actionField: 'SGysMc', searchField: ['Wlmc', 'SDjbh', 'SGysMc'] })
+    expect(opened[0].query.api).toBe(`${API}/GetJsd?gysdm=G%261&shsdw=001`)
+    expect(ed.dtsList).toEqual([{
+      __state: 'add', SCgFkdDtsId: null, Swldm: 'W1', Wlmc: '物料W1', SCgJsdId: 'J-W1', SJsdDjbh: 'CGJS-W1', SYlRkId: 'R1', SRkdDjbh: 'YLRK1', RkdDtsId: 'RD1',
+      DJssl: 10, DJsDj: 3, DJsJe: 30, DGdBwb: 30, BzName: '人民币', DFpDj: null, DFpSl: 0, DFpJe: 30, Dyhl: 1,
+      SCgjsddjbh: 'CGJS-W1', CurrCode: '人民币', DSfje: 30, DDtsFkje: 30,
+    }])
+    await settle()
+    expect(ed.$el.querySelector('.cgfkd-line')!.textContent).toContain('CGJS-W1')
+    pickers(ed, [settlement('W1', { SCgJsdId: 'J-2', SDjbh: 'CGJS-2' })])
+    await ed.addDts('G1', '001')
+    expect(ed.dtsList).toHaveLength(1)
+  })
+})
+
+describe('writes', () => {
+  it('a new payment adds {Master, Dts} without a dates header, even without lines, then reloads by the new id', async () => {
+    await world()
+    const ed = await openEditor()
+    Object.assign(ed.model, { IDjsx: '2', SDjSxMc: '预付货款', SGysdm: 'G1', SGysMc: '中粮', IFkfs: '1', SFkfs: '电汇', SYhzhId: 'YH01', SYhzhmc: '基本户', DFkje: '500' })
+    await settle()
+    await ed.$refs.toolbar.add()
+    await settle(5)
+    const [add] = posts()
+    expect(pathOf(add)).toBe(`${API}/AddMaD`)
+    const body = bodyOf(add)
+    expect(Object.keys(body)).toEqual(['Master', 'Dts'])
+    expect(body.Dts).toEqual([])
+    expect(body.Master).toMatchObject({ DFkje: '500', IDjsx: '2' })
+    expect(add.headers['app-exedate']).toBeUndefined()
+    expect(ed.model).toMatchObject({ SCgFkdId: 'K1', SDjbh: 'CGFK001' })
+  })
+
+  it('a missing amount stops the save with "付款金额不能为空"', async () => {
+    await world()
+    const ed = await openEditor()
+    Object.assign(ed.model, { IDjsx: '1', SDjSxMc: '支付货款', SGysdm: 'G1', SGysMc: '中粮', IFkfs: '1', SFkfs: '电汇', SYhzhId: 'YH01', SYhzhmc: '基本户' })
+    await settle()
+    expect(await ed.$refs.toolbar.add()).toBe(false)
+    expect(posts()).toEqual([])
+    expect(ed.$el.textContent).toContain('付款金额不能为空')
+  })
+
+  it('changes go as {Master, DtsUpdate, DtsDel, DtsAdd} without a dates header', async () => {
+    await world()
+    const ed = await openEditor({ model: { SCgFkdId: 'K1' } })
+    const [d1, d2] = ed.dtsList
+    ed.docDtsRemove([d1])
+    d2.DDtsFkje = '250'
+    d2.__state = 'modify'
+    await ed.$refs.toolbar.update()
+    await settle(5)
+    const [update] = posts()
+    expect(pathOf(update)).toBe(`${API}/UpdateMaD`)
+    expect(update.headers['app-exedate']).toBeUndefined()
+    expect(bodyOf(update)).toMatchObject({ Master: { SCgFkdId: 'K1', Extra: 'kept' }, DtsUpdate: [{ ...SAVED_LINES[1], DDtsFkje: '250' }], DtsDel: ['D1'], DtsAdd: [] })
+  })
+
+  it.each([
+    ['audit', 'audit', false],
+    ['unAudit', 'unAudit', true],
+    ['del', 'Delete', false],
+  ])('the toolbar\'s %s posts [id] to %s with the document date', async (action, segment, audited) => {
+    await world({ [`GET ${API}`]: () => ({ body: [{ ...SAVED, B1Stg: audited }] }) })
+    const ed = await openEditor({ model: { SCgFkdId: 'K1' } })
+    await ed.$refs.toolbar[action]()
+    await settle(5)
+    const [post] = posts()
+    expect(pathOf(post)).toBe(`${API}/${segment}`)
+    expect(bodyOf(post)).toEqual(['K1'])
+    expect(post.headers['app-exedate']).toBe('2024-05-01T00:00:00')
+  })
+
+  it('an upload from the phone posts the stored payment as it is and shows the server message despite the hide option', async () => {
+    const ctx = fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
+    const { client, sent } = fakeClient(() => ({ body: { IsOk: false, Msg: '付款方式 9 不存在' } }))
+    const { vm, destroy } = createEditorInstance(paymentEditor, { store: createStore({}), http: client, util })
+    try {
+      expect([vm.offlineKey, vm.mainIdField, vm.addField.date]).toEqual(['yw-cgfkd', 'SCgFkdId', 'TLrrq'])
+      vm.model = { _$offlineId: 'a1', _$status: 1, _$message: '', SCgFkdId: '', TDjrq: '2024-05-01', IFkfs: '9' }
+      vm.dtsList = [{ __state: 'add', Swldm: 'W1' }]
+      const [, res] = await vm.docAdd({ data: vm.model, dts: vm.dtsList }, { custom: { hideMsg: true } }).exec()
+      expect(res.data.IsOk).toBe(false)
+      expect(JSON.parse(sent[0].data)).toEqual({ Master: vm.model, Dts: vm.dtsList })
+      expect(ctx.toasts.map((t) => t[1])).toContain('付款方式 9 不存在')
+    } finally {
+      destroy()
+    }
+  })
+})
+
+describe('the line popup', () => {
+  it('"确认" on an unchanged saved line marks it modify and keeps its numbers; a new line stays add', async () => {
+    await world()
+    const ed = await openEditor({ model: { SCgFkdId: 'K1' } })
+    const [l1] = ed.dtsList
+    ed.dtsClick(l1, 0)
+    await settle()
+    const popup = ed.$refs.editdts
+    expect(popup.showNextBtn).toBe(true)
+    expect(await popup.confirm(true)).toBe(true)
+    expect([l1.__state, l1.DSfje, l1.DDtsFkje]).toEqual(['modify', 300, 200])
+    ed.dtsList.push({ __state: 'add', Swldm: 'W9' })
+    ed.dtsClick(ed.dtsList[2], 2)
+    await settle()
+    expect(popup.showNextBtn).toBe(false)
+    popup.model.Dyhl = '7'
+    await popup.confirm(true)
+    expect(ed.dtsList[2].__state).toBe('add')
+  })
+
+  it('a batch with only "付款金额" typed sets it on every selected line and nothing else; nothing typed does nothing', async () => {
+    await world()
+    const ed = await openEditor({ model: { SCgFkdId: 'K1' } })
+    const [l1, l2] = ed.dtsList
+    ed.dtsLongtap(l1, 0)
+    ed.dtsClick(l2, 1)
+    ed.dtsShow()
+    await settle()
+    const popup = ed.$refs.editdts
+    expect(await popup.confirm(true)).toBe(false)
+    popup.model.DDtsFkje = '99'
+    expect(await popup.confirm(true)).toBe(true)
+    expect([l1.DDtsFkje, l2.DDtsFkje, l1.Dyhl, l2.DSfje, l1.__state, ed.multiSelect]).toEqual(['99', '99', 1, 400, 'modify', false])
+  })
+
+  it('an audited payment\'s line opens read-only', async () => {
+    await world({ [`GET ${API}`]: () => ({ body: [{ ...SAVED, B1Stg: true }] }) })
+    const ed = await openEditor({ model: { SCgFkdId: 'K1' } })
+    ed.dtsClick(ed.dtsList[0], 0)
+    await settle()
+    const sheet = document.querySelector('.cgfkd-dts') as HTMLElement
+    expect(sheet.textContent).toContain('已审核')
+    expect(sheet.textContent).not.toContain('确认')
+    expect(sheet.querySelector('.cgfkd-dts-form')!.classList.contains('edit-disabled')).toBe(true)
+  })
+})
+
+describe('the list card', () => {
+  it('shows the audit day without time and the remark only when not null', () => {
+    const fmt = (v: Any, f?: string) => (v ? (f === 'datetime' ? String(v).replace('T', ' ') : String(v).slice(0, 10)) : '')
+    const row = { TDjrq: '2024-05-01T00:00:00', SDjSxMc: '支付货款', SGysMc: '中粮', DFkje: 500, SFkfs: '电汇', SYinHang: '农行', SYhzh: '6228', SCgQkdDjbh: null, SBeizhu: null }
+    expect(paymentCardItems(row, fmt).map((i) => i.label.replace(/\u00a0/g, ''))).toEqual(['单据日期', '单据属性', '供应商', '付款金额', '付款方式', '开户行', '银行帐号', '请款单号'])
+    expect(paymentCardItems({ ...row, SBeizhu: '' }, fmt)).toHaveLength(9)
+    expect(paymentStampLine({ B1Stg: true, S1Sryxm: '张三', T1Srq: '2024-05-01T10:20:30' }, fmt)).toBe('由 张三 于 2024-05-01 审核')
+    expect(paymentStampLine({ B1Stg: false, LrRyxm: '李四', TLrrq: '2024-05-01T10:20:30' }, fmt)).toBe('由 李四 于 2024-05-01 10:20:30 录入')
+  })
+})

@@ -1,0 +1,372 @@
+// The purchase invoice editor against a fake server: a new invoice's defaults, the amount
+// without tax on leaving its inputs, the one settlement pick and its lines, its own add and
+// update bodies beside the mixin's delete and audit, the upload from the phone, and the line
+// popup, which computes nothing.
+import { afterEach, describe, expect, it } from 'vitest'
+import { createStore } from 'vuex'
+import util from '@/core/util'
+import dayjs from '@/core/util/date'
+import { fakeClient, fakeContext, type SentRequest } from '@/core/http/testing'
+import { installLqComponents } from '@/components/lq/install'
+import { createEditorInstance } from '@/components/edit/definition'
+import { openWorld, settle, type World } from '@/components/edit/testing'
+import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
+import InvoiceEdit from './edit.vue'
+import invoiceEditor, { amountWithoutTax } from './edit.editor'
+import { invoiceCardItems } from './query.vue'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+const LIST = '/pages/ywgl/cggl/cgfpd/query'
+const EDITOR = '/pages/ywgl/cggl/cgfpd/edit'
+const API = '/api/SL_cgfpd'
+
+const SAVED = {
+  SCgfpdId: 'F1', SDjbh: 'CGFP001', SHsdw: '002', SHsdwmc: '乙', TDjrq: '2024-05-01T00:00:00', IFplx: '1', SFplxMc: '专票',
+  SGysdm: 'G1', SGysMc: '中粮', TFpRq: '2024-05-02T00:00:00', DHsJe: 113, DFpSlv: 13, DWsJe: 100, B1Stg: false, SBeizhu: 'undefined', Extra: 'kept',
+}
+const SAVED_LINES = [
+  { SFpdDtsId: 'D1', SWldm: 'W1', Wlmc: '玉米', DFpSl: 10, DFpJe: 100, Dyhl: 1 },
+  { SFpdDtsId: 'D2', SWldm: 'W2', Wlmc: '豆粕', DFpSl: 5, DFpJe: 50, Dyhl: 1 },
+]
+const settlement = (SWldm: string, extra: Any = {}) => ({
+  SCgJsdId: 'J-' + SWldm, SDjbh: 'CGJS-' + SWldm, SWldm, Wlmc: '物料' + SWldm, Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨',
+  SYlrkId: 'R1', SRkdDjbh: 'YLRK1', RkdDtsId: 'RD1', DJssl: 10, DJsdj: 3, DJsJe: 30, DGdBwb: 30, BzName: '人民币',
+  Dwjje: 30, Dwjsl: 4, Gdbyb: 1, ...extra,
+})
+
+let w: World | null = null
+
+async function world(answers: Record<string, Any> = {}, opts: Any = {}): Promise<World> {
+  w = await openWorld({
+    pages: { [LIST]: FixtureOpener, [EDITOR]: InvoiceEdit },
+    entry: LIST,
+    ...opts,
+    handler: (req) => {
+      const url = new URL(req.url, 'http://srv')
+      const key = `${req.method} ${url.pathname}`
+      if (key in answers) return typeof answers[key] === 'function' ? answers[key](url) : { body: answers[key] }
+      if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'F1' ? [SAVED] : [] }
+      if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES }
+      if (key === 'GET /api/SelectItem/Mjz') return { body: url.searchParams.get('id') === 'fapiaoleixing' ? [{ text: '专票', value: '1' }, { text: '普票', value: '2' }] : [] }
+      if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SCgfpdId: 'F1' } } }
+      if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
+      return { body: [] }
+    },
+  })
+  installLqComponents(w.app)
+  return w
+}
+
+async function openEditor(preload?: Any): Promise<Any> {
+  await w!.top().open(EDITOR, preload)
+  await settle(5)
+  return w!.top()
+}
+
+/** The pickers answer these rows, and record what they were opened with. */
+function pickers(ed: Any, rows: Any[]): Any[] {
+  const opened: Any[] = []
+  ed.$navigate = {
+    listSearch: (opts: Any) => {
+      opened.push(opts)
+      return Promise.resolve({ values: rows.map((r) => r.SCgJsdId ?? r.value), data: rows, confirm: true })
+    },
+  }
+  return opened
+}
+
+const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
+const bodyOf = (r: SentRequest) => JSON.parse(r.data)
+const pathOf = (r: SentRequest) => new URL(r.url, 'http://srv').pathname
+
+afterEach(() => {
+  w?.close()
+  w = null
+})
+
+describe('the amount without tax', () => {
+  it.each([
+    ['113', '13', '100.00'],
+    ['100', '13', '88.50'],
+    ['', '13', '0.00'],
+    [undefined, '13', '0.00'],
+    ['113', '', '113.00'],
+    ['113', '0', '113.00'],
+    ['0.125', '0', '0.13'],
+    ['-0.125', '0', '-0.13'],
+    ['abc', '13', ''],
+    ['100', '-100', ''],
+  ])('%s at the rate %s gives %s', (amount, rate, net) => {
+    expect(amountWithoutTax(amount, rate)).toBe(net)
+  })
+
+  it('follows whichever input is left, storing the typed text; without an amount it is 0.00', async () => {
+    await world()
+    const ed = await openEditor()
+    // typing alone changes nothing until the input is left
+    const input = ed.$el.querySelector('.cgfpd-hsje input') as HTMLInputElement
+    input.value = '226'
+    input.dispatchEvent(new Event('input'))
+    await settle()
+    expect(ed.model.DHsJe).toBeUndefined()
+    input.dispatchEvent(new Event('blur'))
+    await settle()
+    expect([ed.model.DHsJe, ed.model.DWsJe]).toEqual(['226', '226.00'])
+    ed.selectSlv('13')
+    expect([ed.model.DFpSlv, ed.model.DWsJe]).toEqual(['13', '200.00'])
+    ed.selectHsJe('')
+    expect([ed.model.DHsJe, ed.model.DWsJe]).toEqual(['', '0.00'])
+    ed.model.DHsJe = undefined
+    ed.selectSlv('9')
+    expect(ed.model.DWsJe).toBe('0.00')
+  })
+
+  it('is not recomputed when an invoice is loaded', async () => {
+    await world()
+    const ed = await openEditor({ model: { SCgfpdId: 'F1' } })
+    expect([ed.model.DHsJe, ed.model.DWsJe, ed.remark]).toEqual([113, 100, ''])
+  })
+})
+
+describe('a new invoice', () => {
+  it('starts today with the first unit and the invoice types, its "更多" closed whatever the setting', async () => {
+    await world({}, { expandDocMore: true })
+    const ed = await openEditor()
+    expect(ed.model).toMatchObject({ SCgfpdId: '', SHsdw: '001', SHsdwmc: '甲', TDjrq: dayjs().lqFormat('yyyy-MM-dd'), SGysdm: '', SBeizhu: '' })
+    expect('SJsdDjbh' in ed.model).toBe(false)
+    expect(ed.collapseValue).toEqual([])
+    expect(ed.djsx_list).toEqual([[{ DjSxMc: '专票', DjSx: '1' }, { DjSxMc: '普票', DjSx: '2' }]])
+    ed.confirmDjsx({ value: [ed.djsx_list[0][1]] })
+    expect([ed.model.IFplx, ed.model.SFplxMc, ed.djsx_show]).toEqual(['2', '普票', false])
+    expect(Object.keys(ed.rules).sort()).toEqual(['IFplx', 'SGysdm', 'SHsdw', 'TDjrq', 'TFpRq'])
+  })
+
+  it('a user without units is stopped by "请选择核算单位" on saving', async () => {
+    await world({}, { user: { UserId: 'u02', UserName: '李四', HsdwAll: {} } })
+    const ed = await openEditor()
+    expect(ed.model.SHsdw).toBe('')
+    Object.assign(ed.model, { IFplx: '1', SFplxMc: '专票', SGysdm: 'G1', SGysMc: '中粮', TFpRq: '2024-05-02' })
+    await settle()
+    expect(await ed.$refs.toolbar.add()).toBe(false)
+    expect(posts()).toEqual([])
+    expect(ed.$el.textContent).toContain('请选择核算单位')
+  })
+})
+
+describe('supplier and settlement', () => {
+  it('the supplier pick writes code and name and keeps settlement and lines', async () => {
+    await world()
+    const ed = await openEditor()
+    Object.assign(ed.model, { SCgJsdId: 'J-W1', SJsdDjbh: 'CGJS-W1' })
+    ed.dtsList.push({ __state: 'add', SWldm: 'W1' })
+    const opened = pickers(ed, [{ value: 'G2', text: '北方', label: 'G2' }])
+    await ed.selectGys()
+    expect(opened[0]).toMatchObject({ titleField: 'text', valueField: 'value', labelField: 'label', searchField: ['value', 'text'], query: { api: `${API}/GetGysxx` } })
+    expect([ed.model.SGysdm, ed.model.SGysMc, ed.model.SJsdDjbh, ed.dtsList.length]).toEqual(['G2', '北方', 'CGJS-W1', 1])
+  })
+
+  it('asks for a supplier first, takes one settlement with its new lines, then refuses a second pick', async () => {
+    await world()
+    const ed = await openEditor()
+    const rows = [settlement('W1'), settlement('W2', { Dwjsl: 0 }), settlement('W1', { SCgJsdId: 'J-X', SDjbh: 'CGJS-X' })]
+    const opened = pickers(ed, rows)
+    await ed.selectCgjsd('', '001', undefined)
+    expect(w!.messages()).toContain('请选择一个供应商')
+    expect(opened).toEqual([])
+    ed.model.SGysdm = 'G 1&x=2'
+    await ed.selectCgjsd(ed.model.SGysdm, ed.model.SHsdw, ed.model.SJsdDjbh)
+    expect(opened[0]).toMatchObject({ titleField: 'SDjbh', valueField: 'SCgJsdId', labelField: 'Wlmc', actionField: 'Dwjje', searchField: ['Wlmc', 'SDjbh'] })
+    // the supplier code cannot add fields to the request
+    expect(opened[0].query.api).toBe(`${API}/GetJsd?gysdm=G%201%26x%3D2`)
+    expect([ed.model.SCgJsdId, ed.model.SJsdDjbh]).toEqual(['J-W1', 'CGJS-W1'])
+    // the third row's material stood on no line before the pick, but the first row's line has it: both came in one pick
+    expect(ed.dtsList.map((l: Any) => l.SWldm)).toEqual(['W1', 'W2', 'W1'])
+    expect(ed.dtsList[0]).toEqual({
+      __state: 'add', SFpdDtsId: null, SWldm: 'W1', Wlmc: '物料W1', Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨', SCgJsdId: 'J-W1', SJsdDjbh: 'CGJS-W1',
+      SYlRkId: 'R1', SRkdDjbh: 'YLRK1', RkdDtsId: 'RD1', DJssl: 10, DJsDj: 3, DJsJe: 30, DGdBwb: 30, BzName: '人民币', DFpDj: 7.5, DFpSl: 4, DFpJe: 30, Dyhl: 1,
+    })
+    expect(ed.dtsList[1].DFpDj).toBeNull()
+    await ed.selectCgjsd(ed.model.SGysdm, ed.model.SHsdw, ed.model.SJsdDjbh)
+    expect(w!.messages()).toContain('已选择合同编号，请勿再选择！')
+    expect(opened).toHaveLength(1)
+  })
+
+  it('a row whose material is on a line adds none, though an unset settlement is still taken; the plus button asks the same rows', async () => {
+    await world()
+    const ed = await openEditor()
+    ed.model.SGysdm = 'G1'
+    ed.dtsList.push({ __state: 'add', SWldm: 'W1' })
+    pickers(ed, [settlement('W1')])
+    await ed.addDts()
+    expect([ed.dtsList.length, ed.model.SJsdDjbh]).toEqual([1, 'CGJS-W1'])
+    pickers(ed, [settlement('W3', { SCgJsdId: 'J-9', SDjbh: 'CGJS-9' })])
+    await ed.addDts()
+    expect([ed.dtsList.length, ed.model.SJsdDjbh]).toEqual([2, 'CGJS-W1'])
+  })
+})
+
+describe('writes', () => {
+  it('a new invoice adds {Master, Dts} without a dates header, even without lines, then reloads by the new id', async () => {
+    await world()
+    const ed = await openEditor()
+    Object.assign(ed.model, { IFplx: '1', SFplxMc: '专票', SGysdm: 'G1', SGysMc: '中粮', TFpRq: '2024-05-02' })
+    await settle()
+    await ed.$refs.toolbar.add()
+    await settle(5)
+    const [add] = posts()
+    expect(pathOf(add)).toBe(`${API}/AddMaD`)
+    const body = bodyOf(add)
+    expect(Object.keys(body)).toEqual(['Master', 'Dts'])
+    expect(body.Dts).toEqual([])
+    expect(body.Master).toMatchObject({ SGysdm: 'G1', TFpRq: '2024-05-02' })
+    expect('_$offlineId' in body.Master).toBe(false)
+    expect(add.headers['app-exedate']).toBeUndefined()
+    expect(ed.model).toMatchObject({ SCgfpdId: 'F1', SDjbh: 'CGFP001', LrRyxm: '张三' })
+    expect(ed.dtsList.map((l: Any) => l.SFpdDtsId)).toEqual(['D1', 'D2'])
+  })
+
+  it('changes go as {Master, DtsUpdate, DtsDel, DtsAdd} without a dates header, also with no line left', async () => {
+    await world()
+    const ed = await openEditor({ model: { SCgfpdId: 'F1' } })
+    const [d1, d2] = ed.dtsList
+    ed.docDtsRemove([d1])
+    d2.DFpSl = '7'
+    d2.__state = 'modify'
+    ed.dtsList.push({ __state: 'add', SFpdDtsId: null, SWldm: 'W9' })
+    await ed.$refs.toolbar.update()
+    await settle(5)
+    const [update] = posts()
+    expect(pathOf(update)).toBe(`${API}/UpdateMaD`)
+    expect(update.headers['app-exedate']).toBeUndefined()
+    const body = bodyOf(update)
+    expect(Object.keys(body)).toEqual(['Master', 'DtsUpdate', 'DtsDel', 'DtsAdd'])
+    expect(body.DtsDel).toEqual(['D1'])
+    expect(body.DtsUpdate).toEqual([{ ...SAVED_LINES[1], DFpSl: '7' }])
+    expect(body.DtsAdd).toEqual([{ SFpdDtsId: null, SWldm: 'W9' }])
+    expect(body.Master).toMatchObject({ SCgfpdId: 'F1', Extra: 'kept' })
+    ed.dtsList.splice(0)
+    await ed.$refs.toolbar.update()
+    await settle(5)
+    expect(posts()).toHaveLength(2)
+  })
+
+  it.each([
+    ['audit', 'audit', false],
+    ['unAudit', 'unAudit', true],
+    ['del', 'Delete', false],
+  ])('the toolbar\'s %s posts [id] to %s with the document date', async (action, segment, audited) => {
+    await world({ [`GET ${API}`]: () => ({ body: [{ ...SAVED, B1Stg: audited }] }) })
+    const ed = await openEditor({ model: { SCgfpdId: 'F1' } })
+    await ed.$refs.toolbar[action]()
+    await settle(5)
+    const [post] = posts()
+    expect(pathOf(post)).toBe(`${API}/${segment}`)
+    expect(bodyOf(post)).toEqual(['F1'])
+    expect(post.headers['app-exedate']).toBe('2024-05-01T00:00:00')
+  })
+
+  it('an upload from the phone posts the stored invoice as it is and shows the server message despite the hide option', async () => {
+    const ctx = fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
+    const { client, sent } = fakeClient(() => ({ body: { IsOk: false, Msg: '供应商 G9 不存在' } }))
+    const { vm, destroy } = createEditorInstance(invoiceEditor, { store: createStore({}), http: client, util })
+    try {
+      expect([vm.offlineKey, vm.mainIdField, vm.addField.date]).toEqual(['yw-cgfpd', 'SCgfpdId', 'TLrrq'])
+      vm.model = { _$offlineId: 'a1', _$status: 1, _$message: '', SCgfpdId: '', TDjrq: '2024-05-01', SGysdm: 'G9' }
+      vm.dtsList = [{ __state: 'add', SWldm: 'W1' }]
+      const [, res] = await vm.docAdd({ data: vm.model, dts: vm.dtsList }, { custom: { hideMsg: true } }).exec()
+      expect(res.data.IsOk).toBe(false)
+      expect(JSON.parse(sent[0].data)).toEqual({ Master: vm.model, Dts: vm.dtsList })
+      expect(ctx.toasts.map((t) => t[1])).toContain('供应商 G9 不存在')
+    } finally {
+      destroy()
+    }
+  })
+})
+
+describe('the line popup', () => {
+  async function popupOn(): Promise<[Any, Any]> {
+    await world()
+    const ed = await openEditor({ model: { SCgfpdId: 'F1' } })
+    return [ed, ed.$refs.editdts]
+  }
+
+  it('"返回" keeps nothing; "确认" marks a saved line modify and leaves a new one add; "保存并下一条" stops at the last', async () => {
+    const [ed, popup] = await popupOn()
+    const [l1, l2] = ed.dtsList
+    ed.dtsClick(l1, 0)
+    await settle()
+    expect(popup.showNextBtn).toBe(true)
+    // the drawn inputs leave the server's numbers alone
+    expect([popup.model.DFpSl, popup.model.DFpJe]).toEqual([10, 100])
+    popup.model.DFpSl = '99'
+    popup.close()
+    expect([l1.DFpSl, l1.__state]).toEqual([10, undefined])
+    ed.dtsClick(l1, 0)
+    await settle()
+    popup.model.Dyhl = '6.9'
+    await popup.confirmNext()
+    await settle()
+    expect([l1.Dyhl, l1.DFpJe, l1.__state, popup.dataIndex, popup.showNextBtn]).toEqual(['6.9', 100, 'modify', 1, false])
+    expect(popup.list[0]).toBe(l2)
+    ed.dtsList.push({ __state: 'add', SWldm: 'W9' })
+    ed.dtsClick(ed.dtsList[2], 2)
+    await settle()
+    popup.model.DFpSl = '3'
+    expect(await popup.confirm(true)).toBe(true)
+    expect([ed.dtsList[2].DFpSl, ed.dtsList[2].__state, popup.showPopup]).toEqual(['3', 'add', false])
+  })
+
+  it('a batch writes only what was typed, the same into every line, and leaves multi-select; nothing typed does nothing', async () => {
+    const [ed, popup] = await popupOn()
+    const [l1, l2] = ed.dtsList
+    ed.dtsLongtap(l1, 0)
+    ed.dtsClick(l2, 1)
+    ed.dtsShow()
+    await settle()
+    expect([popup.multiSelect, popup.earTagLength]).toEqual([true, 2])
+    expect(await popup.confirm(true)).toBe(false)
+    expect(popup.showPopup).toBe(true)
+    popup.model.Dyhl = '7'
+    expect(await popup.confirm(true)).toBe(true)
+    expect([l1.Dyhl, l2.Dyhl, l1.DFpSl, l2.DFpSl, l1.__state, l2.__state, ed.multiSelect, popup.showPopup]).toEqual(['7', '7', 10, 5, 'modify', 'modify', false, false])
+  })
+
+  it('removing a saved line keeps its id for the update; a new line just leaves', async () => {
+    const [ed, popup] = await popupOn()
+    ed.dtsList.push({ __state: 'add', SFpdDtsId: null, SWldm: 'W9' })
+    ed.dtsClick(ed.dtsList[2], 2)
+    await settle()
+    popup.remove()
+    ed.dtsClick(ed.dtsList[0], 0)
+    await settle()
+    popup.remove()
+    expect([ed.dtsList.map((l: Any) => l.SFpdDtsId), ed.dtsDelList, popup.showPopup]).toEqual([['D2'], ['D1'], false])
+    expect(w!.messages()).toContain('已删除')
+  })
+
+  it('an audited invoice\'s line opens read-only', async () => {
+    await world({ [`GET ${API}`]: () => ({ body: [{ ...SAVED, B1Stg: true }] }) })
+    const ed = await openEditor({ model: { SCgfpdId: 'F1' } })
+    ed.dtsClick(ed.dtsList[0], 0)
+    await settle()
+    const sheet = document.querySelector('.cgfpd-dts') as HTMLElement
+    expect(sheet.textContent).toContain('已审核')
+    expect(sheet.textContent).not.toContain('确认')
+    expect(sheet.querySelector('.cgfpd-dts-form')!.classList.contains('edit-disabled')).toBe(true)
+    expect(ed.$el.querySelector('.cgfpd-add')).toBeNull()
+  })
+})
+
+describe('the list card', () => {
+  it('shows the rate with "%", the number only when set, and the remark when not null', () => {
+    const fmt = (v: Any) => (v ? String(v).slice(0, 10) : '')
+    const labels = (row: Any) => invoiceCardItems(row, fmt).map((i) => [i.label.replace(/\u00a0/g, ''), i.value])
+    const row = { TDjrq: '2024-05-01T00:00:00', SFplxMc: '专票', TFpRq: '2024-05-02T00:00:00', SFpHm: null, DFpSlv: 13, DHsJe: 113, DWsJe: 100, DSJe: 13, SGysMc: null, SBeizhu: '' }
+    expect(labels(row)).toEqual([
+      ['单据日期', '2024-05-01'], ['发票类型', '专票'], ['发票日期', '2024-05-02'], ['发票税率', '13%'], ['含税金额', '113'], ['未税金额', '100'], ['税额', '13'], ['供应商', ''], ['备注', ''],
+    ])
+    expect(labels({ ...row, SFpHm: '0440', SBeizhu: null }).map((l) => l[0])).toEqual(['单据日期', '发票类型', '发票日期', '发票号码', '发票税率', '含税金额', '未税金额', '税额', '供应商'])
+  })
+})

@@ -1,0 +1,87 @@
+// @vitest-environment node
+// The stand-in's purchase invoice: {Master, Dts} bodies, the settlement rows of a supplier, the
+// update's removed ids as a list, and the batch writes.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startStandin, type Standin } from '../server.ts'
+import { invoiceTables } from '../data/cgfpd.ts'
+import { day } from '../data/ylrkd.ts'
+import { SESSION_COOKIE, userTables } from './user.ts'
+
+let s: Standin
+const cookie = `${SESSION_COOKIE}=cgfpd-test`
+const API = '/api/SL_cgfpd'
+
+beforeAll(async () => {
+  s = await startStandin()
+})
+beforeEach(() => {
+  delete (s.data.tables as { cgfpd?: unknown }).cgfpd
+  userTables(s.data).sessions.set('cgfpd-test', { userId: 'U0001', set: '002' })
+})
+afterAll(() => s.close())
+
+const post = async (path: string, body: unknown) => {
+  const r = await fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie } })
+  return { status: r.status, body: await r.json() }
+}
+const get = async (path: string) => {
+  const r = await fetch(`${s.url}${path}`, { headers: { cookie } })
+  return { status: r.status, body: await r.json() }
+}
+
+const master = { SHsdw: '0101', SHsdwmc: '一厂生产部', TDjrq: day(new Date()), IFplx: '1', SGysdm: 'G002', TFpRq: day(new Date()), SFpHm: '0440', DHsJe: '113', DFpSlv: '13', DWsJe: '100.00', SBeizhu: '' }
+
+describe('purchase invoice', () => {
+  it.each([
+    ['no record', [], '请求内容必须是记录'],
+    ['a master that is no record', { Master: 'x', Dts: [] }, 'Master 必须是记录'],
+    ['lines that are no list', { Master: master, Dts: '[]' }, 'Dts 必须是列表'],
+  ])('refuses an add with %s', async (_n, body, msg) => {
+    const r = await post(`${API}/AddMaD`, body)
+    expect(r.status).toBe(400)
+    expect(JSON.stringify(r.body)).toContain(msg)
+  })
+
+  it('offers a supplier\'s open settlement rows, adds an uploaded invoice with its phone members and names type and supplier', async () => {
+    const rows = (await get(`${API}/GetJsd?gysdm=G002&$top=30`)).body
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every((r: Record<string, unknown>) => r.SGysdm === 'G002' && Number(r.Dwjje) > 0)).toBe(true)
+    expect((await get(`${API}/GetJsd`)).status).toBe(400)
+    const src = rows[0]
+    const line = { __state: 'add', SFpdDtsId: null, SWldm: src.SWldm, SCgJsdId: src.SCgJsdId, SJsdDjbh: src.SDjbh, DJssl: src.DJssl, DFpDj: null, DFpSl: 0, DFpJe: 0, Dyhl: 1 }
+    const kept = { ...master, SCgJsdId: src.SCgJsdId, SJsdDjbh: src.SDjbh, _$offlineId: 'a1', _$status: 1, _$message: '' }
+    const r = await post(`${API}/AddMaD`, { Master: kept, Dts: [line] })
+    expect(r.body).toMatchObject({ IsOk: true, ReturnDate: { SCgfpdId: expect.any(String) } })
+    const id = r.body.ReturnDate.SCgfpdId
+    const [row] = (await get(`${API}/?$filter=SCgfpdId eq '${id}'`)).body
+    expect(row).toMatchObject({ SFplxMc: '增值税专用发票', SGysMc: '北方玉米贸易', DSJe: 13, B1Stg: false })
+    expect('_$offlineId' in row).toBe(false)
+    const lines = (await get(`${API}/GetDts?id=${id}&$orderby=SFpdDtsId asc`)).body
+    expect(lines.map((l: Record<string, unknown>) => ['__state' in l, l.DFpDj])).toEqual([[false, null]])
+    expect((await post(`${API}/AddMaD`, { Master: master, Dts: [] })).body.IsOk).toBe(true)
+    expect((await post(`${API}/AddMaD`, { Master: { ...master, IFplx: '9' }, Dts: [] })).body).toMatchObject({ IsOk: false, Msg: '发票类型 9 不存在' })
+    expect((await post(`${API}/AddMaD`, { Master: { ...master, SCgJsdId: 'CGJS-999999' }, Dts: [] })).body.IsOk).toBe(false)
+  })
+
+  it('updates with the removed ids as a list; refuses lines of another invoice; audits and will not delete an audited one', async () => {
+    const t = invoiceTables(s.data)
+    const row = t.invoices.find((r) => r.B1Stg !== true)!
+    const own = t.lines.filter((l) => l.SCgfpdId === row.SCgfpdId)
+    const other = t.lines.find((l) => l.SCgfpdId !== row.SCgfpdId)!
+    const bad = await post(`${API}/UpdateMaD`, { Master: { ...row }, DtsUpdate: [], DtsDel: [other.SFpdDtsId], DtsAdd: [] })
+    expect(bad.body).toMatchObject({ IsOk: false, Msg: `明细 ${other.SFpdDtsId} 不属于此单据` })
+    expect((await post(`${API}/UpdateMaD`, { Master: { ...row }, DtsUpdate: [], DtsDel: 'x', DtsAdd: [] })).status).toBe(400)
+    const ok = await post(`${API}/UpdateMaD`, { Master: { ...row, SBeizhu: '改' }, DtsUpdate: [], DtsDel: own.map((l) => l.SFpdDtsId), DtsAdd: [] })
+    expect(ok.body.IsOk).toBe(true)
+    expect(invoiceTables(s.data).lines.filter((l) => l.SCgfpdId === row.SCgfpdId)).toEqual([])
+    expect((await post(`${API}/audit`, [row.SCgfpdId])).body.IsOk).toBe(true)
+    expect((await post(`${API}/Delete`, [row.SCgfpdId])).body.IsOk).toBe(false)
+    expect((await post(`${API}/unAudit`, [row.SCgfpdId])).body.IsOk).toBe(true)
+    expect((await post(`${API}/Delete`, [row.SCgfpdId])).body.IsOk).toBe(true)
+  })
+
+  it('lists the invoice types under "fapiaoleixing"', async () => {
+    const r = await get('/api/SelectItem/Mjz?id=fapiaoleixing')
+    expect(r.body[0]).toEqual({ text: '增值税专用发票', value: '1' })
+  })
+})
