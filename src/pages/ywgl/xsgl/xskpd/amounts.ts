@@ -1,0 +1,73 @@
+// The arithmetic of an invoice-notice line: bags and kilograms through the material's kilograms per
+// bag, the sales and settlement amounts from the bag prices, and the split of the settlement amount
+// into untaxed amount and tax. Rounded values are held as two-decimal texts; a later step computes
+// with the rounded text.
+import { toFixed } from '@/core/util/number'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+/** A field as a number: an empty or missing value counts as 0. */
+export function num(v: unknown): number {
+  if (v === '' || v === null || v === undefined) return 0
+  return typeof v === 'number' ? v : Number(v)
+}
+
+/** The two-decimal text of a value (fixed-point formatting of the double). */
+export const two = (n: number): string => toFixed(n, 2)
+
+/** A kilograms-per-bag factor that the bag conversions can use: a finite number above 0. */
+export function bagFactor(v: unknown): number | null {
+  const n = num(v)
+  return Number.isFinite(n) && n > 0 ? n : null
+}
+
+const finite = (...values: string[]) => values.every((v) => Number.isFinite(Number(v)))
+
+export interface TaxSplit {
+  DWsJe: string
+  DSJe: string
+}
+
+/** Untaxed amount and tax of a settlement amount at a rate in percent; null when no number comes out. */
+export function taxSplit(settlement: unknown, rate: unknown): TaxSplit | null {
+  const DWsJe = two(num(settlement) / (1 + num(rate) / 100))
+  const DSJe = two(num(settlement) - num(DWsJe))
+  return finite(DWsJe, DSJe) ? { DWsJe, DSJe } : null
+}
+
+export interface LineAmounts extends TaxSplit {
+  Dsl: unknown
+  Dbs: unknown
+  Dyjje: string
+  Dyje: string
+  Dje: string
+}
+
+/**
+ * A quantity typed in kilograms: bags from it, then the amounts from the rounded bags, and the tax
+ * at the line's rate. Null when the line has no usable factor or a value is no number; the caller
+ * then keeps only what was typed.
+ */
+export function fromQuantity(line: Any, quantity: unknown): LineAmounts | null {
+  const factor = bagFactor(line?.FzZhxs)
+  if (factor === null) return null
+  const bags = two(num(quantity) / factor)
+  return amounts(line, quantity, bags, bags)
+}
+
+/** A number of bags typed: the quantity from it, and the amounts from the bags as typed. */
+export function fromBags(line: Any, bags: unknown): LineAmounts | null {
+  const factor = bagFactor(line?.FzZhxs)
+  if (factor === null) return null
+  const quantity = two(num(bags) * factor)
+  return amounts(line, quantity, bags, bags)
+}
+
+function amounts(line: Any, quantity: unknown, bags: unknown, bagsForAmounts: unknown): LineAmounts | null {
+  const Dyjje = two(num(bagsForAmounts) * num(line?.Dxsbj))
+  const Dyje = two(num(bagsForAmounts) * num(line?.Dbj))
+  const split = taxSplit(Dyje, line?.DFpSlv)
+  if (!split || !finite(Dyjje, Dyje, String(num(bags)), String(num(quantity)))) return null
+  return { Dsl: quantity, Dbs: bags, Dyjje, Dyje, ...split, Dje: Dyje }
+}

@@ -1,0 +1,219 @@
+// The sales invoice notice editor without its view: descriptor, a new notice's defaults, the form
+// rules, the two line factories (open sales-order lines, and materials at the customer's prices)
+// and the add and update writes it posts itself. The page mixes it in; the offline store creates
+// it to upload notices kept on the phone.
+import { defineEditor } from '@/components/edit/definition'
+import { linesWithoutClientFields, withoutClientFields, type DetailLine } from '@/components/edit/descriptor'
+import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import dayjs from '@/core/util/date'
+import { bagFactor, num, two } from './amounts'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export const NOTICE_API = '/api/SL_xskptzd'
+export const NOTICE_DTS_API = '/api/SL_xskptzdDts'
+export const NOTICE_PAGE = '/pages/ywgl/xsgl/xskpd/edit'
+export const OFFLINE_KEY = 'yw-xskpd'
+
+export const MSG = Object.freeze({
+  returnFromOrder: '退货属性的单据不能选择数据来源销售订单!',
+  giftFromOrder: '赠料属性的单据不能选择数据来源销售订单!',
+  returnNeedsRemark: '退货属性的单据选择数据来源手工开单时需在单据备注处填写是否跨月退货及退货原因!',
+})
+
+/** Attribute codes the editor tests itself. */
+export const GIFT = 1
+export const RETURN = 4
+
+/** The text "1" and the number 1 are the same code. */
+export function isCode(value: unknown, code: number): boolean {
+  return value !== null && value !== undefined && value !== '' && Number(value) === code
+}
+
+export function noticeDefaults(): Record<string, Any> {
+  return {
+    _$offlineId: '',
+    SKptzdId: '',
+    SDjbh: '',
+    SHsdw: '',
+    SHsdwmc: '',
+    Tdjrq: dayjs().lqFormat('yyyy-MM-dd'),
+    IDjsx: '2',
+    SDjSxMc: '销售',
+    Skhdm: '',
+    Khmc: '',
+    IDataSource: '2',
+    SDataSourceName: '手工开单',
+    Sthfs: '0',
+    Sthfsmc: '供方送货',
+    DFpSlv: 0,
+    SBeizhu: '',
+    Shtbh: '',
+  }
+}
+
+const required = (message: string) => [{ required: true, message }]
+
+/** The form's rules; data source and carrier carry the mark only. */
+export function noticeRules(): Record<string, Any[]> {
+  return {
+    ...hsdwRules(),
+    Tdjrq: required('请选择单据日期'),
+    IDjsx: required('单据属性不能为空'),
+    Skhdm: required('客户不能为空'),
+    Sckdm: required('仓库不能为空'),
+    CurrCode: required('币种不能为空'),
+  }
+}
+
+/** A message for a source row whose kilograms per bag cannot convert bags. */
+export const noFactor = (row: Any) => `物料 ${String(row?.Wlmc ?? row?.Swldm ?? row?.Wldm ?? '')} 没有每包公斤数，不能开票`
+
+/** The same-named fields an order line copies. */
+const ORDER_FIELDS = ['Hh', 'Bzgg', 'Swldm', 'Wlmc', 'PcGl', 'Gg', 'Dw', 'Dsl', 'Dds', 'Dbj', 'Dxsbj', 'Dbjc', 'FzZhxs', 'BzJlmc', 'SDtsbeizhu', 'SXsDdId', 'SXsddDtsId', 'Bzlbz']
+const MATERIAL_FIELDS = ['Hh', 'Bzgg', 'Wlmc', 'PcGl', 'Gg', 'BzJlmc', 'FzJlMc', 'FzZhxs']
+
+const orZero = (v: unknown) => (v === undefined || v === null ? 0 : v)
+const pickFields = (row: Any, fields: string[]) => Object.fromEntries(fields.map((f) => [f, row[f]]))
+
+/**
+ * A line from an open sales-order row, with the master's attribute and tax rate; a text is the
+ * refusal to show instead. The line's settlement amount and its tax split are computed here.
+ */
+export function orderLine(row: Any, master: Any): DetailLine | string {
+  if (isCode(master?.IDjsx, RETURN)) return MSG.returnFromOrder
+  if (isCode(master?.IDjsx, GIFT)) return MSG.giftFromOrder
+  const factor = bagFactor(row?.FzZhxs)
+  if (factor === null) return noFactor(row)
+  const rate = orZero(master?.DFpSlv)
+  const bags = num(row.Dsl) / factor
+  const s = two(bags * num(row.Dbj))
+  const DWsJe = two(num(s) / (1 + num(rate) / 100))
+  return {
+    __state: 'add',
+    SKptzDtsId: null,
+    ...pickFields(row, ORDER_FIELDS),
+    Dbs: bags,
+    Dyjje: two(bags * num(row.Dxsbj)),
+    Dyje: s,
+    Dje: num(row.Dje) === 0 ? s : row.Dje,
+    DWsJe,
+    // the plain difference of the two texts, as the server expects it
+    DSJe: num(s) - num(DWsJe),
+    SXsDddjbh: row.SDjbh,
+    Yxkc: num(row.Yxkc) / factor,
+    syje: num(row.Dbs) * (num(row.Dxsbj) - num(row.Dbjc)),
+    DZkbz: orZero(row.DZkbz),
+    Dsldj: num(row.Dxsbj) / factor,
+    Dsldjc: num(row.Dbjc) / factor,
+    Dddj: (num(row.Dxsbj) / factor) * 1000,
+    Yxbkc: num(row.Dxsbj) / factor,
+    DDanJia: row.DyfDj,
+    DYunFei: (num(row.Dsl) / 1000) * num(row.DyfDj),
+    DFyDanJia: 0,
+    DFyJiner: 0,
+    DFpSlv: rate,
+    BZbsc: false,
+    Dtsskhdm: row.skhdm,
+  }
+}
+
+/** A line from a material row at the customer's prices; a gift notice takes the material at no price. */
+export function materialLine(row: Any, master: Any): DetailLine | string {
+  if (isCode(master?.IDjsx, RETURN) && (master?.SBeizhu ?? '') === '') return MSG.returnNeedsRemark
+  const factor = bagFactor(row?.FzZhxs)
+  if (factor === null) return noFactor(row)
+  const gift = isCode(master?.IDjsx, GIFT)
+  const price = (v: unknown) => (gift ? 0 : v)
+  return {
+    __state: 'add',
+    SKptzDtsId: null,
+    Swldm: row.Wldm,
+    ...pickFields(row, MATERIAL_FIELDS),
+    Dxsbj: price(row.Dxsbj),
+    Dbjc: price(row.Dbjc),
+    Dbj: price(row.Djsbj),
+    Dsldj: price(row.Dsldj),
+    Dsldjc: price(row.Dsljc),
+    Dddj: gift ? 0 : 1000 * num(row.Dsldj),
+    Bzlbz: gift,
+    Yxkc: num(row.Yxkc) / factor,
+    Yxbkc: num(row.DZmsl) / factor,
+    DDanJia: row.DDanJia,
+    // a material row without a quantity carries no freight
+    DYunFei: (num(row.Dsl) / 1000) * num(row.DDanJia),
+    DZkbz: orZero(row.DZkbz),
+    Dsl: 0,
+    Dbs: 0,
+    DWsJe: 0,
+    DSJe: 0,
+    DFyDanJia: 0,
+    DFpSlv: orZero(master?.DFpSlv),
+    BZbsc: false,
+    Dtsskhdm: row.skhdm,
+  }
+}
+
+export default defineEditor(
+  { page: NOTICE_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SKptzdId', entryDateField: 'Tlrrq' },
+  {
+    mixins: [hsdwMixin],
+    data() {
+      return {
+        offlineKey: OFFLINE_KEY,
+        mainIdField: 'SKptzdId',
+        dtsIdField: 'SKptzDtsId',
+        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+        addField: { date: 'Tlrrq', user: 'SLrry', userName: 'Slrryxm' },
+        modifyField: { date: 'Txgrq', user: 'SXgry', userName: 'Sxgryxm' },
+        api: { main: NOTICE_API, dts: NOTICE_DTS_API },
+        apiNewBin: true,
+        model: noticeDefaults(),
+        // Empty until the page is ready: an upload from the phone is checked by the server alone.
+        rules: {} as Record<string, Any[]>,
+      }
+    },
+    methods: {
+      /** The server decides on lines and dates: no line check, no closing dates, no options. */
+      docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+        const self = this as Any
+        return self.$http.post(NOTICE_API + '/AddMaD', {
+          Master: withoutClientFields(request.data ?? {}),
+          Dts: linesWithoutClientFields(request.dts ?? []),
+        })
+      },
+      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}): Promise<Any> {
+        const self = this as Any
+        const dts = request.dts ?? {}
+        return self.$http.post(NOTICE_API + '/UpdateMaD', {
+          Master: withoutClientFields(request.data ?? {}),
+          DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
+          DtsDel: [...(dts.del ?? [])],
+          DtsAdd: linesWithoutClientFields(dts.add ?? []),
+        })
+      },
+      /** A line from a sales-order row, which also takes the order's pick-up mode; null after its message. */
+      dtsNew(row: Any): DetailLine | null {
+        const self = this as Any
+        const line = orderLine(row, self.model)
+        if (typeof line === 'string') {
+          self.$util?.toast(line)
+          return null
+        }
+        self.model.Sthfs = row.Sthfs
+        return line
+      },
+      /** A line from a material row; null after its message. */
+      dtsNew1(row: Any): DetailLine | null {
+        const self = this as Any
+        const line = materialLine(row, self.model)
+        if (typeof line === 'string') {
+          self.$util?.toast(line)
+          return null
+        }
+        return line
+      },
+    },
+  },
+)

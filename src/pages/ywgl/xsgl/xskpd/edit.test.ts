@@ -1,0 +1,431 @@
+// The sales invoice notice editor against a fake server: a new notice's defaults and option lists,
+// the customer with its price-list check, debt and credit line, the carrier or car, lines from
+// open sales-order lines and from the materials with their refusals, its own add and update
+// bodies, and the line popup's arithmetic.
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createStore } from 'vuex'
+import dayjs from '@/core/util/date'
+import { pickerPageMixin, navigate } from '@/core/navigate'
+import util from '@/core/util'
+import { fakeClient, fakeContext, type SentRequest } from '@/core/http/testing'
+import { createEditorInstance } from '@/components/edit/definition'
+import { installLqComponents } from '@/components/lq/install'
+import { openWorld, settle, type World } from '@/components/edit/testing'
+import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
+import noticeEditor, { MSG as LINE_MSG, orderLine, materialLine } from './edit.editor'
+import NoticeEdit, { MSG } from './edit.vue'
+import { MSG_NO_FACTOR } from './edit-dts.vue'
+import { fromBags, fromQuantity, taxSplit } from './amounts'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+const LIST = '/pages/ywgl/xsgl/xskpd/query'
+const EDITOR = '/pages/ywgl/xsgl/xskpd/edit'
+const PICKER = '/pages/system/list-search'
+const API = '/api/SL_xskptzd'
+const today = dayjs().lqFormat('yyyy-MM-dd')
+
+/** What the fake picker answers when it opens (null: it is left without a choice), and what it was asked. */
+let answer: Any = null
+let asked: Any[] = []
+
+const Picker = defineComponent({
+  mixins: [pickerPageMixin],
+  onLoad(this: Any) {
+    asked.push(this.preload)
+    if (answer) this.pickerConfirm({ confirm: true, ...answer })
+    void navigate.back()
+  },
+  render: () => h('div'),
+})
+
+const pickRows = (...rows: Any[]) => {
+  answer = { values: rows.map((r) => r.value ?? r.Swldm ?? r.Wldm), data: rows, rows: rows.map((r) => ({ title: r.text ?? r.Wlmc, value: r.value ?? r.Swldm })) }
+}
+
+/** A sales-order row and a material row as the pickers answer them. */
+const orderRow = (over: Any = {}) => ({
+  SXsDdId: 'D1', SXsddDtsId: 'DL1', SDjbh: 'XSDD001', Sthfs: '1', skhdm: 'K1', Swldm: 'W1', Wlmc: '乳猪料', Hh: 'H1', Bzgg: '40kg', PcGl: false, Gg: '颗粒', Dw: 'kg',
+  BzJlmc: '袋', FzZhxs: 40, Dsl: 1000, Dds: 1, Dbs: 25, Dxsbj: 100, Dbjc: 5, Dbj: 95, Dje: 0, DyfDj: 30, Yxkc: 4000, Bzlbz: false, SDtsbeizhu: '备', ...over,
+})
+const materialRow = (over: Any = {}) => ({
+  Wldm: 'W2', Wlmc: '仔猪料', Hh: 'H2', Bzgg: '40kg', PcGl: true, Gg: '粉料', BzJlmc: '袋', FzJlMc: '包', FzZhxs: 40, Dxsbj: 120, Dbjc: 2, Djsbj: 118,
+  Dsldj: 3, Dsljc: 0.05, Yxkc: 800, DZmsl: 1200, DDanJia: 30, DZkbz: 1, skhdm: 'K1', ...over,
+})
+
+const SAVED = {
+  SKptzdId: 'N1', SDjbh: 'XSKP001', SHsdw: '002', SHsdwmc: '乙', Tdjrq: '2024-05-01T00:00:00', IDjsx: '2', SDjSxMc: '销售', Skhdm: 'K1', Khmc: '澄屿',
+  Sckdm: 'CK02', SCkMc: '成品一库', IDataSource: '2', SDataSourceName: '手工开单', CurrCode: 'RMB', SCurrCode: '人民币', B1Stg: false, SBeizhu: 'undefined',
+}
+const SAVED_LINES = [
+  { SKptzDtsId: 'L1', Swldm: 'W1', Wlmc: '乳猪料', FzZhxs: 40, Dsl: 200, Dbs: 5, Dxsbj: 15, Dbj: 14, Dyje: '70.00', DFpSlv: 9, DYunFei: 6 },
+  { SKptzDtsId: 'L2', Swldm: 'W2', Wlmc: '仔猪料', FzZhxs: 30, Dsl: 300, Dbs: 10, Dxsbj: 100, Dbj: 100, Dyje: '1000.00', DFpSlv: 0 },
+]
+
+let w: World | null = null
+
+async function world(answers: Record<string, Any> = {}): Promise<World> {
+  w = await openWorld({
+    pages: { [LIST]: FixtureOpener, [EDITOR]: NoticeEdit, [PICKER]: Picker },
+    entry: LIST,
+    handler: (req) => {
+      const url = new URL(req.url, 'http://srv')
+      const key = `${req.method} ${url.pathname}`
+      if (key in answers) return typeof answers[key] === 'function' ? answers[key](url) : { body: answers[key] }
+      if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'N1' ? [SAVED] : [] }
+      if (key === 'GET /api/SL_xskptzdDts') return { body: SAVED_LINES }
+      if (key === 'GET /api/SelectItem/Mjz') {
+        const id = url.searchParams.get('id')
+        if (id === 'sl_xs_kaipiaodanjushuxing') return { body: [{ value: '1', text: '赠料' }, { value: '4', text: '退货' }] }
+        if (id === 'fapiaoleixing') return { body: [{ value: '1', text: '增值税专用发票' }] }
+        return { status: 500, body: '' }
+      }
+      if (key === 'GET /api/SelectItem/SlJbCk/3,4,5') return { body: [{ value: 'CK02', text: '成品一库' }] }
+      if (key === `GET ${API}/GetBzxx`) return { body: [{ value: 'RMB', text: '人民币' }] }
+      if (key === `GET ${API}/Getjgkh`) return { body: url.searchParams.get('khdm') === 'K9' ? 0 : 1 }
+      if (key === `GET ${API}/GetQkye`) return { body: 1234.5 }
+      if (key === `GET ${API}/Getkh`) return { body: [50000] }
+      if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SKptzdId: 'N1' } } }
+      if (req.method === 'POST') return { body: { IsOk: true, Msg: '保存成功' } }
+      return { body: [] }
+    },
+  })
+  installLqComponents(w.app)
+  return w
+}
+
+async function openEditor(preload?: Any): Promise<Any> {
+  await w!.top().open(EDITOR, preload)
+  await settle(5)
+  return w!.top()
+}
+
+const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
+const bodyOf = (r: SentRequest) => JSON.parse(r.data)
+const urlOf = (part: string) => new URL(w!.sent.find((r) => r.url.includes(part))!.url, 'http://srv')
+const labels = (ed: Any): string[] => [...ed.$el.querySelectorAll('.xskpd-group .van-field__label')].map((e: Element) => e.textContent!.trim())
+
+afterEach(() => {
+  w?.close()
+  w = null
+  answer = null
+  asked = []
+})
+
+describe('a new notice', () => {
+  it('starts today with the first unit and the built-in codes, fills its option lists once, and shows the phone row once there is a car', async () => {
+    await world()
+    const ed = await openEditor()
+    expect(ed.model).toMatchObject({
+      SKptzdId: '', SHsdw: '001', SHsdwmc: '甲', Tdjrq: today, IDjsx: '2', SDjSxMc: '销售', Skhdm: '', Khmc: '', IDataSource: '2', SDataSourceName: '手工开单',
+      Sthfs: '0', Sthfsmc: '供方送货', DFpSlv: 0, SBeizhu: '', Shtbh: '',
+    })
+    expect(['Sckdm', 'SCysdm', 'CurrCode', 'IFplx'].filter((f) => f in ed.model)).toEqual([])
+    const attr = w!.sent.find((r) => r.url.includes('sl_xs_kaipiaodanjushuxing'))!
+    expect(attr.url).toContain('/api/SelectItem/Mjz?id=sl_xs_kaipiaodanjushuxing&isNullValue=&mjz=1,2,3,4')
+    // answer order kept; a failed list (pick-up modes here) leaves its column empty and the default stands
+    expect([ed.djsx_list, ed.ck_list, ed.thfs_list, ed.fp_list, ed.code_list]).toEqual([
+      [[{ DjSx: '1', DjSxMc: '赠料' }, { DjSx: '4', DjSxMc: '退货' }]],
+      [[{ CkDm: 'CK02', CkMc: '成品一库' }]],
+      [[]],
+      [[{ Fplx: '1', Fplxmc: '增值税专用发票' }]],
+      [[{ Curr: 'RMB', SCurrCodeMc: '人民币' }]],
+    ])
+    expect(ed.sj_list[0].map((e: Any) => e.text)).toEqual(['销售订单', '手工开单', '销售开票通知单', '客户返料单'])
+    expect(Object.keys(ed.rules).sort()).toEqual(['CurrCode', 'IDjsx', 'SHsdw', 'Sckdm', 'Skhdm', 'Tdjrq'])
+    expect(labels(ed)).toEqual(['核算单位', '单据日期', '单据属性', '客户', '仓库', '数据来源', '承运商', '车号', '币种'])
+    ed.model.Sch = '豫A1'
+    await settle()
+    expect(labels(ed)).toContain('承运商电话')
+    ed.confirmCk({ value: [ed.ck_list[0][0]] })
+    ed.confirmSj({ value: [ed.sj_list[0][0]] })
+    ed.confirmCode({ value: [ed.code_list[0][0]] })
+    ed.confirmfp({ value: [ed.fp_list[0][0]] })
+    expect(ed.model).toMatchObject({ Sckdm: 'CK02', SCkMc: '成品一库', IDataSource: '1', SDataSourceName: '销售订单', CurrCode: 'RMB', SCurrCode: '人民币', IFplx: '1', IFplxmc: '增值税专用发票' })
+  })
+
+  it('takes a customer only when its price list may be used, then its debt today and its credit line', async () => {
+    let failDebt = false
+    await world({ [`GET ${API}/GetQkye`]: () => (failDebt ? { status: 500, body: '' } : { body: 1234.5 }) })
+    const ed = await openEditor()
+    pickRows({ value: 'K&1', text: '澄屿' })
+    await ed.selectKh()
+    await settle()
+    expect(asked[0]).toMatchObject({ titleField: 'text', labelField: 'label', valueField: 'value', searchField: ['value', 'text'], firstItem: {}, query: { api: '/api/SelectItem/GetKh' } })
+    expect([ed.model.Skhdm, ed.model.Khmc, ed.model.Dqkye, ed.model.XyEd]).toEqual(['K&1', '澄屿', 1234.5, 50000])
+    expect([...urlOf('Getjgkh').searchParams.entries()]).toEqual([['khdm', 'K&1'], ['hsdw', '001']])
+    expect([...urlOf('GetQkye').searchParams.entries()]).toEqual([['rq', today], ['khdm', 'K&1']])
+    // a held price list keeps the customer, debt and credit line as they were
+    pickRows({ value: 'K9', text: '待审客户' })
+    await ed.selectKh()
+    await settle()
+    expect([ed.model.Skhdm, ed.model.Dqkye, w!.messages()]).toEqual(['K&1', 1234.5, [MSG.priceList]])
+    // a failed debt leaves it; left without a choice nothing is asked
+    failDebt = true
+    pickRows({ value: 'K2', text: '岚山' })
+    await ed.selectKh()
+    await settle()
+    expect([ed.model.Skhdm, ed.model.Dqkye]).toEqual(['K2', 1234.5])
+    answer = null
+    const before = w!.sent.length
+    await ed.selectKh()
+    expect(w!.sent.length).toBe(before)
+  })
+
+  it.each([
+    ['carrier', 'selectCys', { api: `${API}/GetCys`, titleField: 'text', valueField: 'value' }],
+    ['car', 'selectCys1', { api: `${API}/GetAppCys`, titleField: 'SCarIdc', valueField: 'SCarIdc' }],
+  ])('a %s fills carrier, phone, car number and identity', async (_n, method, o) => {
+    await world()
+    const ed = await openEditor()
+    pickRows({ value: 'CY01', text: '顺达物流', SPhone: '139', SCarIdc: '豫A1', SIdentificationNumber: '4101', SAddress: '郑州' })
+    await ed[method]()
+    await settle()
+    expect(asked[0]).toMatchObject({ titleField: o.titleField, valueField: o.valueField, query: { api: o.api } })
+    expect(ed.model).toMatchObject({ SCysdm: 'CY01', SCysmc: '顺达物流', Scydh: '139', Sch: '豫A1', Ssfz: '4101', Ssfzdz: '郑州' })
+  })
+})
+
+describe('adding lines', () => {
+  it('asks for a unit first; data source 1 offers the open order lines of the form values, unset ones as "undefined"', async () => {
+    await world()
+    w!.store.state.user.user = { UserId: 'u01', UserName: '张三', HsdwAll: {} }
+    const ed = await openEditor()
+    expect(ed.model.SHsdw).toBe('')
+    await ed.addDts('2', '1', ed.model.SHsdw, '', today)
+    expect([w!.messages(), asked]).toEqual([[MSG.noUnit], []])
+    Object.assign(ed.model, { SHsdw: '001', IDataSource: '1', DFpSlv: '13' })
+    pickRows(orderRow())
+    const m = ed.model
+    await ed.addDts(m.IDjsx, m.IDataSource, m.SHsdw, m.Skhdm, m.Tdjrq, m.Sckdm, m.SCysdm)
+    await settle()
+    expect(asked[0]).toMatchObject({ titleField: 'Wlmc', labelField: 'SDjbh', actionField: 'kpbs', valueField: 'Swldm', searchField: ['Wlmc', 'Swldm', 'SDjbh'] })
+    const url = new URL(asked[0].query.api, 'http://srv')
+    expect([url.pathname, [...url.searchParams.entries()]]).toEqual([
+      '/api/SelectItem/SlXsDdXz',
+      [['djrq', today], ['ckdm', 'undefined'], ['hsdw', '001'], ['khdm', ''], ['wllx', 'cp'], ['scys', 'undefined']],
+    ])
+    // no price-list check for order lines; the order's pick-up mode comes over, its name does not
+    expect(w!.sent.some((r) => r.url.includes('Getjgkh'))).toBe(false)
+    expect([ed.dtsList.length, ed.model.Sthfs, ed.model.Sthfsmc]).toEqual([1, '1', '供方送货'])
+  })
+
+  it('builds an order line with its bags, amounts, tax split and freight', () => {
+    expect(orderLine(orderRow(), { IDjsx: '2', DFpSlv: 13 })).toEqual({
+      __state: 'add', SKptzDtsId: null, Hh: 'H1', Bzgg: '40kg', Swldm: 'W1', Wlmc: '乳猪料', PcGl: false, Gg: '颗粒', Dw: 'kg', Dsl: 1000, Dds: 1, Dbj: 95, Dxsbj: 100,
+      Dbjc: 5, FzZhxs: 40, BzJlmc: '袋', SDtsbeizhu: '备', SXsDdId: 'D1', SXsddDtsId: 'DL1', Bzlbz: false,
+      Dbs: 25, Dyjje: '2500.00', Dyje: '2375.00', Dje: '2375.00', DWsJe: '2101.77', DSJe: 273.23, SXsDddjbh: 'XSDD001', Yxkc: 100, syje: 2375, DZkbz: 0,
+      Dsldj: 2.5, Dsldjc: 0.125, Dddj: 2500, Yxbkc: 2.5, DDanJia: 30, DYunFei: 30, DFyDanJia: 0, DFyJiner: 0, DFpSlv: 13, BZbsc: false, Dtsskhdm: 'K1',
+    })
+    expect(orderLine(orderRow({ Dje: 2000 }), { IDjsx: '2', DFpSlv: 13 })).toMatchObject({ Dje: 2000, Dyje: '2375.00' })
+    // the tax is the plain difference of the two rounded texts
+    const small = orderLine(orderRow({ Dsl: 40, Dbj: 10.1 }), { IDjsx: 2, DFpSlv: '13' }) as Any
+    expect([small.Dyje, small.DWsJe, small.DSJe]).toEqual(['10.10', '8.94', 10.1 - 8.94])
+    expect((orderLine(orderRow(), {}) as Any).DFpSlv).toBe(0)
+  })
+
+  it.each([
+    ['a return notice from an order', orderLine, orderRow(), { IDjsx: 4 }, LINE_MSG.returnFromOrder],
+    ['a gift notice from an order', orderLine, orderRow(), { IDjsx: '1' }, LINE_MSG.giftFromOrder],
+    ['a return notice without remark', materialLine, materialRow(), { IDjsx: '4', SBeizhu: '' }, LINE_MSG.returnNeedsRemark],
+    ['an order row without kilograms per bag', orderLine, orderRow({ FzZhxs: 0 }), { IDjsx: '2' }, '物料 乳猪料 没有每包公斤数，不能开票'],
+    ['a material row without kilograms per bag', materialLine, materialRow({ FzZhxs: null }), { IDjsx: '2' }, '物料 仔猪料 没有每包公斤数，不能开票'],
+  ])('refuses %s', (_n, build, row, master, msg) => {
+    expect(build(row, master)).toBe(msg)
+  })
+
+  it.each([
+    ['a sales notice', { IDjsx: '2', DFpSlv: 9 }, { Dxsbj: 120, Dbjc: 2, Dbj: 118, Dsldj: 3, Dsldjc: 0.05, Dddj: 3000, Bzlbz: false }],
+    ['a gift notice', { IDjsx: 1 }, { Dxsbj: 0, Dbjc: 0, Dbj: 0, Dsldj: 0, Dsldjc: 0, Dddj: 0, Bzlbz: true }],
+    ['a return notice with a remark', { IDjsx: '4', SBeizhu: '跨月退货' }, { Dxsbj: 120, Bzlbz: false }],
+  ])('builds a material line for %s', (_n, master, prices) => {
+    const line = materialLine(materialRow(), master) as Any
+    expect(line).toMatchObject({
+      __state: 'add', SKptzDtsId: null, Swldm: 'W2', Wlmc: '仔猪料', FzJlMc: '包', PcGl: true, Yxkc: 20, Yxbkc: 30, DDanJia: 30, DYunFei: 0, DZkbz: 1,
+      Dsl: 0, Dbs: 0, DWsJe: 0, DSJe: 0, DFyDanJia: 0, BZbsc: false, Dtsskhdm: 'K1', ...prices,
+    })
+    expect(['Dyjje', 'Dyje', 'Dje'].filter((f) => f in line)).toEqual([])
+  })
+
+  it.each(['2', '3', '5'])('data source %s picks materials, then checks the price list before adding', async (source) => {
+    await world()
+    const ed = await openEditor()
+    Object.assign(ed.model, { IDataSource: source, Skhdm: 'K1', Sckdm: 'CK02' })
+    pickRows(materialRow(), materialRow())
+    const m = ed.model
+    await ed.addDts(m.IDjsx, m.IDataSource, m.SHsdw, m.Skhdm, m.Tdjrq, m.Sckdm, m.SCysdm)
+    await settle()
+    expect(asked[0]).toMatchObject({ titleField: 'Wlmc', labelField: 'BzJlmc', actionField: 'Djsbj', valueField: 'Wldm', searchField: ['Wlmc', 'Wldm', 'BzJlmc'] })
+    expect(new URL(asked[0].query.api, 'http://srv').pathname).toBe('/api/SelectItem/SlXsTzdWlXz')
+    // the same material twice gives two lines
+    expect(ed.dtsList.map((l: Any) => l.Swldm)).toEqual(['W2', 'W2'])
+    ed.model.Skhdm = 'K9'
+    pickRows(materialRow())
+    await ed.addDts(m.IDjsx, m.IDataSource, m.SHsdw, m.Skhdm, m.Tdjrq, m.Sckdm, m.SCysdm)
+    await settle()
+    expect([ed.dtsList.length, w!.messages()]).toEqual([2, [MSG.priceList]])
+  })
+
+  it('an order row on a gift notice shows its message after the pick and leaves the lines and master as they were', async () => {
+    await world()
+    const ed = await openEditor()
+    Object.assign(ed.model, { IDjsx: '1', IDataSource: '1' })
+    pickRows(orderRow())
+    const m = ed.model
+    await ed.addDts(m.IDjsx, m.IDataSource, m.SHsdw, m.Skhdm, m.Tdjrq, m.Sckdm, m.SCysdm)
+    await settle()
+    expect([asked.length, ed.dtsList, ed.model.Sthfs, w!.messages()]).toEqual([1, [], '0', [LINE_MSG.giftFromOrder]])
+  })
+})
+
+describe('saving', () => {
+  it.each([
+    ['new, without lines', undefined, 'add', `${API}/AddMaD`, ['Master', 'Dts']],
+    ['saved', { model: { SKptzdId: 'N1' } }, 'update', `${API}/UpdateMaD`, ['Master', 'DtsUpdate', 'DtsDel', 'DtsAdd']],
+  ])('a %s notice is posted without dates header or phone members, and stamped with SLrry / SXgry', async (_n, preload, op, path, keys) => {
+    await world()
+    const ed = await openEditor(preload)
+    Object.assign(ed.model, { Skhdm: 'K1', Khmc: '澄屿', Sckdm: 'CK02', SCkMc: '成品一库', CurrCode: 'RMB', SCurrCode: '人民币' })
+    await settle()
+    await ed.$refs.toolbar[op]()
+    await settle(5)
+    const [post] = posts()
+    expect(new URL(post.url, 'http://srv').pathname).toBe(path)
+    const body = bodyOf(post)
+    expect(Object.keys(body)).toEqual(keys)
+    expect(body.Master._$offlineId).toBeUndefined()
+    expect(post.headers['app-exedate']).toBeUndefined()
+    expect(ed.model).toMatchObject(op === 'add' ? { SKptzdId: 'N1', SLrry: 'u01', Slrryxm: '张三' } : { SXgry: 'u01', Sxgryxm: '张三' })
+  })
+
+  it('stops at the first broken rule: a missing currency sends nothing', async () => {
+    await world()
+    const ed = await openEditor()
+    Object.assign(ed.model, { Skhdm: 'K1', Khmc: '澄屿', Sckdm: 'CK02', SCkMc: '成品一库' })
+    await settle()
+    await ed.$refs.toolbar.add()
+    await settle(5)
+    expect(posts()).toEqual([])
+    expect(ed.$el.textContent).toContain('币种不能为空')
+  })
+
+  it('loads lines in id order, shows a remark "undefined" as empty; an update sends changed lines, removed ids and new lines', async () => {
+    await world()
+    const ed = await openEditor({ model: { SKptzdId: 'N1' } })
+    expect(urlOf('SL_xskptzdDts').searchParams.get('$orderby')).toBe('SKptzDtsId asc')
+    expect(ed.remark).toBe('')
+    ed.remark = '跨月退货'
+    expect(ed.model.SBeizhu).toBe('跨月退货')
+    const [l1, l2] = ed.dtsList
+    ed.dtsClick(l2, 1)
+    await settle()
+    const popup = ed.$refs.editdts
+    popup.model.Dbs = '20'
+    popup.selectBs('20')
+    await popup.confirm(true)
+    ed.dtsList.push(materialLine(materialRow(), ed.model))
+    ed.docDtsRemove([l1])
+    await ed.$refs.toolbar.update()
+    await settle(5)
+    const body = bodyOf(posts()[0])
+    expect(body.DtsDel).toEqual(['L1'])
+    // the popup's number inputs hand their values back as texts
+    expect(body.DtsUpdate).toEqual([{ ...SAVED_LINES[1], DFpSlv: '0', Dbs: '20', Dsl: '600.00', Dyjje: '2000.00', Dyje: '2000.00', DWsJe: '2000.00', DSJe: '0.00', Dje: '2000.00' }])
+    expect(body.DtsAdd.map((l: Any) => [l.Swldm, l.__state])).toEqual([['W2', undefined]])
+  })
+
+  it('an upload from the phone posts the stored notice less the phone members, with no form or line check', async () => {
+    fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
+    const { client, sent } = fakeClient(() => ({ body: { IsOk: true, ReturnDate: { SKptzdId: 'N7' } } }))
+    const { vm, destroy } = createEditorInstance(noticeEditor, { store: createStore({}), http: client, util })
+    try {
+      expect([vm.offlineKey, vm.mainIdField, vm.dtsIdField, vm.addField.user, vm.modifyField.user]).toEqual(['yw-xskpd', 'SKptzdId', 'SKptzDtsId', 'SLrry', 'SXgry'])
+      vm.model = { _$offlineId: 'a1', _$status: 1, SKptzdId: '', Tdjrq: '2024-05-01' }
+      const res = await vm.doc_offlineAdd({ data: vm.model, dts: [] }, { custom: { hideMsg: true } })
+      expect(res.data.IsOk).toBe(true)
+      expect(JSON.parse(sent[0].data)).toEqual({ Master: { SKptzdId: '', Tdjrq: '2024-05-01' }, Dts: [] })
+    } finally {
+      destroy()
+    }
+  })
+})
+
+describe('the line popup', () => {
+  it.each([
+    ['200 kg at 40 kg a bag', fromQuantity, '200', { FzZhxs: 40, Dxsbj: 15, Dbj: 14, DFpSlv: 9 }, { Dsl: '200', Dbs: '5.00', Dyjje: '75.00', Dyje: '70.00', DWsJe: '64.22', DSJe: '5.78', Dje: '70.00' }],
+    ['1000 kg at 30 kg a bag: amounts follow the rounded bags', fromQuantity, '1000', { FzZhxs: 30, Dbj: 100 }, { Dbs: '33.33', Dyje: '3333.00' }],
+    ['33.5 bags at 40 kg a bag', fromBags, '33.5', { FzZhxs: 40, Dbj: 10 }, { Dbs: '33.5', Dsl: '1340.00', Dyje: '335.00' }],
+    ['an empty quantity', fromQuantity, '', { FzZhxs: 40, Dbj: 10 }, { Dbs: '0.00', Dyje: '0.00', DSJe: '0.00' }],
+  ])('%s', (_n, rule, typed, line, expected) => {
+    expect(rule(line, typed)).toMatchObject(expected)
+  })
+
+  it.each([
+    ['13 on 70.00', '70.00', '13', { DWsJe: '61.95', DSJe: '8.05' }],
+    ['empty on 70.00', '70.00', '', { DWsJe: '70.00', DSJe: '0.00' }],
+    ['13 on nothing', undefined, '13', { DWsJe: '0.00', DSJe: '0.00' }],
+  ])('a tax rate %s', (_n, settlement, rate, expected) => {
+    expect(taxSplit(settlement, rate)).toEqual(expected)
+  })
+
+  it('rules write into the copy only; confirm marks a saved line "modify" and leaves the freight; a line without factor keeps what was typed', async () => {
+    await world()
+    const ed = await openEditor({ model: { SKptzdId: 'N1' } })
+    const popup = ed.$refs.editdts
+    const [l1] = ed.dtsList
+    ed.dtsClick(l1, 0)
+    await settle()
+    expect(popup.hasNext).toBe(true)
+    popup.selectSl('400')
+    popup.close()
+    expect([l1.Dsl, l1.__state]).toEqual([200, undefined])
+    ed.dtsClick(l1, 0)
+    await settle()
+    popup.selectSlv('13')
+    expect([popup.model.DWsJe, popup.model.DSJe, popup.model.Dje]).toEqual(['61.95', '8.05', undefined])
+    popup.selectSl('400')
+    await popup.confirmNext()
+    await settle()
+    expect([l1.Dbs, l1.Dje, l1.DYunFei, l1.__state, popup.dataIndex, popup.hasNext]).toEqual(['10.00', '140.00', 6, 'modify', 1, false])
+    popup.model.FzZhxs = 0
+    popup.selectBs('3')
+    expect([popup.model.Dbs, popup.model.Dsl, w!.messages()]).toEqual(['3', '300', [MSG_NO_FACTOR]])
+  })
+
+  it('values set for several lines are worked out per line; nothing entered changes nothing; remove records saved ids once', async () => {
+    await world()
+    const ed = await openEditor({ model: { SKptzdId: 'N1' } })
+    const [l1, l2] = ed.dtsList
+    ed.dtsLongtap(l1, 0)
+    ed.dtsClick(l2, 1)
+    ed.dtsShow()
+    await settle()
+    const popup = ed.$refs.editdts
+    expect(await popup.confirm(true)).toBe(false)
+    expect([popup.showPopup, ed.multiSelect]).toEqual([true, true])
+    popup.model.Dsl = '600'
+    expect(await popup.confirm(true)).toBe(true)
+    expect([l1.Dbs, l1.Dyje, l2.Dbs, l2.Dyje, l1.__state, ed.multiSelect]).toEqual(['15.00', '210.00', '20.00', '2000.00', 'modify', false])
+    ed.dtsList.push(materialLine(materialRow(), ed.model))
+    ed.dtsLongtap(l1, 0)
+    ed.dtsClick(ed.dtsList[2], 2)
+    ed.dtsShow()
+    await settle()
+    popup.remove()
+    expect([ed.dtsList, ed.dtsDelList, ed.multiSelect]).toEqual([[l2], ['L1'], true])
+  })
+
+  it('an audited notice opens its lines read-only with only "返回" and offers no plus icon', async () => {
+    await world({ [`GET ${API}`]: { ...SAVED, B1Stg: true } })
+    const ed = await openEditor({ model: { SKptzdId: 'N1' } })
+    expect(ed.is_shtg).toBe(true)
+    expect(ed.$el.querySelector('.xskpd-add')).toBeNull()
+    ed.dtsClick(ed.dtsList[0], 0)
+    await settle()
+    const text = document.body.querySelector('.xskpd-dts')!.textContent!
+    expect(text).toContain('已审核')
+    expect(text).not.toContain('确认')
+  })
+})

@@ -1,0 +1,53 @@
+// The sales contract status list against the stand-in: opened from the business menu it lists one
+// card per sales order line, read only: no add button, no bottom bar, a tap and a long press
+// leave the list as it is; "已完成" searches the completed lines.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import { openSession } from './harness.ts'
+import { loginAsDemo, top, waitStack } from './login-helper.ts'
+
+const MENU = '/pages/index/sc'
+const LIST = '/pages/ywgl/xsgl/xsddwh/query'
+
+test('the contract status list is read only and filters by completion', async () => {
+  const s = await openSession()
+  const { page } = s
+  try {
+    await loginAsDemo(page)
+    await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
+    await waitStack(page, [MENU])
+    const cell = top(page, `.icon-grid__cell[data-url="${LIST}"]`)
+    await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await cell.click()
+    await waitStack(page, [MENU, LIST])
+    const card = top(page, '.xsddwh-card').first()
+    await card.waitFor()
+    const listed = s.requests().find((r) => r.path === '/api/SL_xsddztwh')!
+    assert.doesNotMatch(decodeURIComponent(listed.rawQuery), /\$filter=/)
+    assert.match(decodeURIComponent(listed.rawQuery), /\$orderby=Tdjrq desc/)
+    assert.equal(await top(page, '.query-toolbar-add').count(), 0)
+    assert.match(await card.innerText(), /合同编号/)
+    assert.match(await card.innerText(), /数量\u00a0\(包\)/)
+    await page.waitForTimeout(300)
+    await s.shot('xsddwh-list')
+
+    // a tap and a long press change nothing
+    await card.click()
+    await card.locator('.xsddwh-card-title').click()
+    await card.click({ delay: 600 })
+    await page.waitForTimeout(300)
+    await waitStack(page, [MENU, LIST])
+    assert.equal(await top(page, '.lq-card--check').count(), 0)
+
+    // "已完成": the clause on the completion flag
+    s.clearRequests()
+    await top(page, '.lq-search').getByText('状态', { exact: true }).click()
+    await page.locator('.lq-page--top').getByText('已完成', { exact: true }).locator('visible=true').first().click()
+    await page.locator('.lq-page--top').getByText('确定', { exact: true }).locator('visible=true').first().click()
+    for (let i = 0; i < 50 && !s.requests().some((r) => r.path === '/api/SL_xsddztwh'); i++) await page.waitForTimeout(100)
+    const searched = s.requests().find((r) => r.path === '/api/SL_xsddztwh')!
+    assert.match(decodeURIComponent(searched.rawQuery), /\$filter=BWcbz eq true/)
+  } finally {
+    await s.close()
+  }
+})

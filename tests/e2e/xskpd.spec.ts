@@ -1,0 +1,161 @@
+// The sales invoice notice against the stand-in: opened from the business menu, a new notice gets
+// its customer (with debt and credit line), warehouse, carrier and currency and one material whose
+// bags and amounts the line popup works out, is saved and comes first in the list; audited in the
+// editor its card says "已审核", the audit is cancelled again, and a delete takes it out of the list.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { openSession } from './harness.ts'
+import { loginAsDemo, top, waitStack } from './login-helper.ts'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+const MENU = '/pages/index/sc'
+const LIST = '/pages/ywgl/xsgl/xskpd/query'
+const EDIT = '/pages/ywgl/xsgl/xskpd/edit'
+const PICKER = '/pages/system/list-search'
+
+const row = (page: Page, label: string) =>
+  top(page, '.xskpd-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
+const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
+const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
+const firstCard = (page: Page) => top(page, '.xskpd-card').first()
+
+async function pickInPicker(page: Page, stack: string[], title?: string) {
+  await waitStack(page, [...stack, PICKER])
+  const cells = top(page, '.list-search-cell')
+  await (title ? cells.filter({ hasText: title }) : cells).first().click()
+  await waitStack(page, stack)
+}
+
+/** Opens a one-column picker of the form and takes its first entry. */
+async function pickFirstOption(page: Page, label: string) {
+  await row(page, label).click()
+  const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
+  await confirm.waitFor()
+  await page.waitForTimeout(300)
+  await confirm.click()
+  await page.waitForFunction((l) => {
+    const rows = [...document.querySelectorAll('.lq-page--top .xskpd-form .van-field')]
+    const r = rows.find((e) => e.querySelector('.van-field__label')?.textContent?.trim() === l)
+    return !!(r?.querySelector('input') as HTMLInputElement | null)?.value
+  }, label)
+  await top(page, '.van-picker').locator('visible=true').first().waitFor({ state: 'hidden' })
+}
+
+async function backToList(page: Page) {
+  await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+  await waitStack(page, [MENU, LIST])
+}
+
+test('a notice is entered with a line, saved first in the list, audited, unaudited and deleted', async () => {
+  const s = await openSession()
+  const { page } = s
+  try {
+    await loginAsDemo(page)
+    await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
+    await waitStack(page, [MENU])
+    const cell = top(page, `.icon-grid__cell[data-url="${LIST}"]`)
+    await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await cell.click()
+    await waitStack(page, [MENU, LIST])
+    await firstCard(page).waitFor()
+    const listed = s.requests().find((r) => r.path === '/api/SL_xskptzd')!
+    assert.doesNotMatch(decodeURIComponent(listed.rawQuery), /\$filter=/)
+    assert.match(decodeURIComponent(listed.rawQuery), /\$orderby=Tdjrq desc/)
+    await page.waitForTimeout(300)
+    await s.shot('xskpd-list')
+
+    // a new notice: the customer brings its debt and credit line
+    await top(page, '.query-toolbar-add').click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    await row(page, '币种').waitFor()
+    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
+    assert.deepEqual([await valueOf(page, '单据属性'), await valueOf(page, '数据来源')], ['销售', '手工开单'])
+    await row(page, '客户').click()
+    await pickInPicker(page, [MENU, LIST, EDIT], '澄屿牧业有限公司')
+    for (let i = 0; i < 50 && !s.requests().some((r) => r.path === '/api/SL_xskptzd/Getkh'); i++) await page.waitForTimeout(100)
+    assert.equal(await valueOf(page, '客户'), '澄屿牧业有限公司')
+    const check = s.requests().find((r) => r.path === '/api/SL_xskptzd/Getjgkh')!
+    assert.match(check.rawQuery, /^khdm=K001&hsdw=\w+$/)
+    await pickFirstOption(page, '仓库')
+    await pickFirstOption(page, '币种')
+    await row(page, '承运商').click()
+    await pickInPicker(page, [MENU, LIST, EDIT], '顺达物流')
+    assert.deepEqual([await valueOf(page, '承运商电话'), await valueOf(page, '车号')], ['13900000011', '豫A12345'])
+
+    // one material at the customer's prices; the popup works out bags and amounts from the kilograms
+    await top(page, '.xskpd-add').click()
+    await waitStack(page, [MENU, LIST, EDIT, PICKER])
+    const picker = s.requests().find((r) => r.path === '/api/SelectItem/SlXsTzdWlXz')!
+    assert.match(picker.rawQuery, /^djrq=\d{4}-\d{2}-\d{2}&ckdm=CK02&hsdw=\w+&khdm=K001&wllx=cp&scys=CY01/)
+    await top(page, '.list-search-cell').first().click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    await top(page, '.xskpd-line').first().waitFor()
+    await top(page, '.xskpd-line').first().click()
+    const popup = top(page, '.xskpd-dts')
+    await popup.locator('input[name="Dsl"]').waitFor()
+    const bagPrice = Number(await popup.locator('input[name="Dbj"]').inputValue())
+    await popup.locator('input[name="Dsl"]').fill('400')
+    await popup.locator('.xskpd-dts-head').click()
+    const amount = (10 * bagPrice).toFixed(2)
+    await page.waitForFunction(() => (document.querySelector('.lq-page--top .xskpd-dts input[name="Dbs"]') as HTMLInputElement)?.value === '10.00')
+    assert.equal(await popup.locator('input[name="Dyje"]').inputValue(), amount)
+    assert.equal(await popup.locator('input[name="Dje"]').inputValue(), amount)
+    await page.waitForTimeout(300)
+    await s.shot('xskpd-line-popup')
+    await popup.getByRole('button', { name: '确认' }).click()
+    await popup.waitFor({ state: 'hidden' })
+    assert.match(await top(page, '.xskpd-line').first().innerText(), /数量：400/)
+
+    s.clearRequests()
+    await button(page, '保存').click()
+    await row(page, '单据编号').waitFor()
+    const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_xskptzd/AddMaD')!
+    const body = JSON.parse(add.body)
+    assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
+    assert.equal(add.headers['app-exedate'], undefined)
+    assert.deepEqual([body.Master.Skhdm, body.Master.Sckdm, body.Master.SCysdm, body.Master.CurrCode], ['K001', 'CK02', 'CY01', 'RMB'])
+    assert.deepEqual([body.Dts[0].Dsl, body.Dts[0].Dbs, body.Dts[0].Dyje, body.Dts[0].SKptzDtsId], ['400', '10.00', amount, null])
+    const number = await valueOf(page, '单据编号')
+    assert.match(number, /^XSKP\d+/)
+    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
+    await top(page, '.xskpd-more .van-collapse-item__title').click()
+    await page.waitForTimeout(400)
+    assert.notEqual(await top(page, '.xskpd-more').getByText('授信额度').count(), 0)
+    await s.shot('xskpd-editor')
+
+    // the list shows it first; an audit in the editor shows on its card
+    await backToList(page)
+    assert.equal((await firstCard(page).locator('.xskpd-card-no').innerText()).trim(), number)
+    assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未审核')
+    await firstCard(page).locator('.xskpd-card-title').click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    await button(page, '审核').waitFor()
+    await button(page, '审核').click()
+    await waitStack(page, [MENU, LIST])
+    await page.waitForFunction(() => document.querySelector('.lq-page--top .xskpd-card .van-tag')?.textContent?.trim() === '已审核')
+    assert.match(await firstCard(page).locator('.xskpd-card-stamp').innerText(), /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/)
+
+    // the audit cancelled in the editor, which stays open
+    await firstCard(page).locator('.xskpd-card-title').click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    await button(page, '取消审核').click()
+    await button(page, '审核').waitFor()
+    await backToList(page)
+    assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未审核')
+
+    // deleted in the editor: the card leaves the list
+    const total = await top(page, '.xskpd-card').count()
+    await firstCard(page).locator('.xskpd-card-title').click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    await button(page, '删除').click()
+    await page.locator('.van-dialog__confirm').click()
+    await waitStack(page, [MENU, LIST])
+    await page.waitForFunction((n) => document.querySelectorAll('.lq-page--top .xskpd-card').length === n - 1, total)
+    assert.notEqual((await firstCard(page).locator('.xskpd-card-no').innerText()).trim(), number)
+  } finally {
+    await s.close()
+  }
+})
