@@ -12,7 +12,7 @@ import type { RouteModule } from './index.ts'
 
 export const NOTE_API = '/api/Sl_Cgbmd'
 
-const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message']
+export const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message']
 /** Fields the server keeps for itself; an update cannot change them. */
 const SERVER_OWNED = ['SBmdId', 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'TLrrq', 'SLrry', 'LrRyxm', 'TXgrq', 'SXgry', 'XgRyxm', 'SCgddDjbh', 'SHtbh']
 const REQUIRED: Array<[string, string]> = [
@@ -36,7 +36,7 @@ const WEIGHTS: Array<[string, string]> = [
 ]
 
 /** A JSON text field of the body, parsed. */
-function jsonField(body: Row, name: string): unknown {
+export function jsonField(body: Row, name: string): unknown {
   const v = body[name]
   if (typeof v !== 'string') throw new BadRequest(`${name} 必须是 JSON 文本`)
   try {
@@ -46,13 +46,13 @@ function jsonField(body: Row, name: string): unknown {
   }
 }
 
-function record(value: unknown, what: string, own: string[] = CLIENT_ONLY): Row {
+export function record(value: unknown, what: string, own: string[] = CLIENT_ONLY): Row {
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BadRequest(`${what}必须是记录`)
   for (const f of own) if (f in (value as Row)) throw new BadRequest(`字段 ${f} 不能提交`)
   return value as Row
 }
 
-function lineList(value: unknown, name: string, own?: string[]): Row[] {
+export function lineList(value: unknown, name: string, own?: string[]): Row[] {
   if (!Array.isArray(value)) throw new BadRequest(`${name} 必须是列表`)
   return value.map((l, i) => record(l, `${name} 第${i + 1}项`, own))
 }

@@ -3,9 +3,12 @@
 // itself (master and lines as JSON texts; delete and audit with the note's id under `key`). The
 // page mixes it in; the offline store creates it to upload notes kept on the phone.
 import { defineEditor } from '@/components/edit/definition'
-import { linesWithoutClientFields, withoutClientFields, type DetailLine } from '@/components/edit/descriptor'
+import type { DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
+import { bagsWeight, netWeights, weight, weighingNoteWrites } from '../weighing'
+
+export { netWeights, weight }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -67,23 +70,6 @@ export interface NoticeLine {
 /** Master fields that a notice pick fills; emptied before the picker opens. */
 export const PICK_CLEARED = ['DDgdz', 'DJianShu', 'DtsDysjz', 'DtsDysjz1', 'ScgddId', 'SCgtzdId', 'SCgTzDjbh', 'SFhdh', 'SBeizhu', 'STrainIdc', 'Bth', 'DBzdz', 'SWldm', 'Swlmc', 'Gg'] as const
 
-/** An entered or held weight as a number: the empty text (or nothing) is 0. */
-export function weight(v: unknown): number {
-  if (v === '' || v === null || v === undefined) return 0
-  return Number(v)
-}
-
-/**
- * Net weight and deduction from what the note holds: gross − tare − bags − deduction, the
- * deduction being its ratio of gross − tare − bags. Every weight input recomputes both, so the
- * net weight does not depend on the order in which the inputs were left.
- */
-export function netWeights(m: Record<string, Any>): { DkszZl: number; DJz: number } {
-  const base = weight(m.DMaozhong) - weight(m.DPizhong) - weight(m.DBzdz)
-  const DkszZl = (base * weight(m.DKszBl)) / 100
-  return { DkszZl, DJz: base - DkszZl }
-}
-
 /** The master fields taken from a picked notice line (supplier and car number are the page's to decide). */
 export function noticeMaster(n: NoticeLine): Record<string, Any> {
   return {
@@ -98,14 +84,12 @@ export function noticeMaster(n: NoticeLine): Record<string, Any> {
     SBeizhu: n.SBeizhu,
     STrainIdc: n.STrainidc,
     Bth: n.Bth,
-    DBzdz: weight(n.Bzkz) * weight(n.DTzjs),
+    DBzdz: bagsWeight(n.Bzkz, n.DTzjs),
     SWldm: n.SWldm,
     Swlmc: n.Wlmc,
     Gg: n.Gg,
   }
 }
-
-const json = (v: unknown) => JSON.stringify(v ?? [])
 
 export default defineEditor(
   { page: NOTE_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SBmdId', entryDateField: 'TLrrq' },
@@ -127,36 +111,7 @@ export default defineEditor(
       }
     },
     methods: {
-      /** The server decides on lines: no line check, no closing dates, no options. */
-      docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
-        const self = this as Any
-        return self.$http.post(NOTE_API + '/AddMaD', {
-          MasterJson: json(withoutClientFields(request.data ?? {})),
-          DetailsJson: json(linesWithoutClientFields(request.dts ?? [])),
-        })
-      },
-      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}): Promise<Any> {
-        const self = this as Any
-        const dts = request.dts ?? {}
-        // the whole line list goes as it stands, marks included: the server reads them there
-        const all = json(self.dtsList ?? [])
-        return self.$http.post(NOTE_API + '/UpdateMaD', {
-          UpdateMasterJson: json(withoutClientFields(request.data ?? {})),
-          AllDtsJson: all,
-          UpdateDtsJson: all,
-          DelDTsJson: json(dts.del ?? []),
-          AddDtsJson: json(dts.add ?? []),
-        })
-      },
-      docAudit(): Promise<Any> {
-        return (this as Any).$http.post(NOTE_API + '/Audit', { key: (this as Any).model.SBmdId })
-      },
-      docUnAudit(): Promise<Any> {
-        return (this as Any).$http.post(NOTE_API + '/UnAudit', { key: (this as Any).model.SBmdId })
-      },
-      docDelete(): Promise<Any> {
-        return (this as Any).$http.post(NOTE_API + '/Delete', { key: (this as Any).model.SBmdId })
-      },
+      ...weighingNoteWrites(NOTE_API),
       /** The one line of a note, made from the picked purchase notice line. */
       dtsNew(n: NoticeLine): DetailLine {
         return {

@@ -1,0 +1,102 @@
+// The pending weighing record editor without its view: descriptor, the page's defaults, the form
+// rules and its own writes. The weighbridge makes these records, so there is no add of the
+// phone's own and no audit; an update posts the record as a one-element JSON list. The page
+// mixes it in; the offline store creates it for the key "yw-Djgbj".
+import { defineEditor } from '@/components/edit/definition'
+import { withoutClientFields } from '@/components/edit/descriptor'
+import { hsdwMixin } from '@/components/edit/hsdw-mixin'
+import dayjs from '@/core/util/date'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export const RECORD_API = '/api/SL_Djgbjl'
+export const RECORD_PAGE = '/pages/ywgl/dbgl/dgbjl/edit'
+export const OFFLINE_KEY = 'yw-Djgbj'
+
+export const MSG = Object.freeze({
+  noAudit: '此单据没有审核方法',
+  noAdd: '待过磅记录由地磅生成，不能新增',
+})
+
+/** The two entries of the state picker. */
+export const STATES = Object.freeze([
+  Object.freeze({ text: '未完成', value: '0' }),
+  Object.freeze({ text: '已完成', value: '1' }),
+])
+
+/** "0" (text or number) is an unfinished record; anything else counts as finished. */
+export const isUnfinished = (state: unknown) => state === '0' || state === 0
+
+export function recordDefaults(): Record<string, Any> {
+  return {
+    _$offlineId: '',
+    GbjlId: '',
+    SHsdw: '',
+    SHsdwmc: '',
+    SDjbh: '',
+    TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
+    SBeizhu: '',
+  }
+}
+
+const required = (message: string) => [{ required: true, message }]
+
+/** The record's own unit and date are required; both come from the weighbridge. */
+export function recordRules(): Record<string, Any[]> {
+  return {
+    Shsdw: required('请选择核算单位'),
+    Tdjrq: required('请选择单据日期'),
+  }
+}
+
+export default defineEditor(
+  { page: RECORD_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'GbjlId', entryDateField: 'TLrrq', withDocMixin: false },
+  {
+    mixins: [hsdwMixin],
+    data() {
+      return {
+        offlineKey: OFFLINE_KEY,
+        mainIdField: 'GbjlId',
+        dtsIdField: null as string | null,
+        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+        addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
+        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
+        api: { main: RECORD_API },
+        model: recordDefaults(),
+        // Empty until the page is ready: an upload from the phone is checked by the server alone.
+        rules: {} as Record<string, Any[]>,
+        sj_show: false,
+        column1: STATES.map((s) => ({ ...s })),
+      }
+    },
+    methods: {
+      /** The record and its (absent) lines, each as a one-element JSON list. */
+      docUpdate(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+        return (this as Any).$http.post(RECORD_API + '/Update', {
+          MasterJson: JSON.stringify([withoutClientFields(request.data ?? {})]),
+          DetailsJson: JSON.stringify([request.dts ?? null]),
+        })
+      },
+      docDelete(): Promise<Any> {
+        return (this as Any).$http.post(RECORD_API + '/Delete', { key: (this as Any).model.GbjlId })
+      },
+      /** Records are made at the weighbridge: a blank one is refused with a message, nothing is sent. */
+      docAdd(): Promise<Any> {
+        ;(this as Any).$util.toast(MSG.noAdd)
+        return Promise.resolve({ data: { IsOk: false, Msg: MSG.noAdd } })
+      },
+      /** There is no audit: a message and no answer, so the toolbar changes nothing. */
+      docAudit(): Promise<Any> {
+        ;(this as Any).$util.toast(MSG.noAudit)
+        return Promise.resolve({})
+      },
+      docUnAudit(): Promise<Any> {
+        ;(this as Any).$util.toast(MSG.noAudit)
+        return Promise.resolve({})
+      },
+      /** Nothing to load: the record offers no option list. */
+      loadOptions(): void {},
+    },
+  },
+)

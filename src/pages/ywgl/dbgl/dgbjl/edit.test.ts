@@ -1,0 +1,182 @@
+// The pending weighing record editor against a fake server: what the record shows (state, weights
+// that are missing, dates without time), the pickers, the update body as one-element JSON lists,
+// the refused audit and add, the toolbar's buttons and the print request.
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { pickerPageMixin, navigate } from '@/core/navigate'
+import type { SentRequest } from '@/core/http/testing'
+import { installLqComponents } from '@/components/lq/install'
+import { openWorld, settle, type World } from '@/components/edit/testing'
+import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
+import RecordEdit from './edit.vue'
+import { MSG } from './edit.editor'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+const LIST = '/pages/ywgl/dbgl/dgbjl/query'
+const EDITOR = '/pages/ywgl/dbgl/dgbjl/edit'
+const PICKER = '/pages/system/list-search'
+const API = '/api/SL_Djgbjl'
+
+let picked: Any = null
+let opened: Any[] = []
+const Picker = defineComponent({
+  mixins: [pickerPageMixin],
+  onLoad(this: Any) {
+    opened.push(this.preload)
+    if (picked) this.pickerConfirm({ values: [picked.value], data: [picked], rows: [{ title: picked.text, value: picked.value }], confirm: true })
+    void navigate.back()
+  },
+  render: () => h('div'),
+})
+
+const RECORD = {
+  GbjlId: 'G1', Shsdw: '0101', Shsdwmc: '一厂生产部', Tdjrq: '2024-05-01T00:00:00', WeighType: '1', CarId: '豫A1', MaxWeight: 900, Weight: 600,
+  MyMaxWeight: 910, TmzDate: '2024-05-01T08:10:00', TpzDate: '2024-05-01T09:15:00', State: '0', B1Stg: false, LrRyxm: '司磅员', Tlrrq: '2024-05-01T08:10:00',
+}
+
+let w: World | null = null
+async function world(record: Record<string, Any> = {}): Promise<World> {
+  w = await openWorld({
+    pages: { [LIST]: FixtureOpener, [EDITOR]: RecordEdit, [PICKER]: Picker },
+    entry: LIST,
+    handler: (req) => {
+      const url = new URL(req.url, 'http://srv')
+      if (req.method === 'GET' && url.pathname === API) return { body: url.searchParams.get('id') === 'G1' ? [{ ...RECORD, ...record }] : [] }
+      if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
+      return { body: [] }
+    },
+  })
+  installLqComponents(w.app)
+  return w
+}
+async function openEditor(preload?: Any): Promise<Any> {
+  await w!.top().open(EDITOR, preload)
+  await settle(5)
+  return w!.top()
+}
+const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
+const field = (ed: Any, label: string) => {
+  const row = [...ed.$el.querySelectorAll('.van-field')].find((f: Any) => f.querySelector('.van-field__label')?.textContent.trim() === label) as Element
+  return (row.querySelector('input') as HTMLInputElement).value
+}
+const buttons = (ed: Any) => [...ed.$el.querySelectorAll('.etid-group button')].map((b: Any) => b.textContent.trim())
+
+afterEach(() => {
+  w?.close()
+  w = null
+  picked = null
+  opened = []
+})
+
+describe('a pending weighing record', () => {
+  it('shows the weighbridge figures: missing tare empty, other missing weights 0, dates without time, "采购过磅", "未完成"', async () => {
+    await world()
+    const ed = await openEditor({ model: { GbjlId: 'G1' } })
+    ed.collapseValue = [0]
+    await settle()
+    expect([field(ed, '核算单位'), field(ed, '单据日期'), field(ed, '单据属性')]).toEqual(['一厂生产部', '2024-05-01', '采购过磅'])
+    expect([field(ed, '毛重'), field(ed, '皮重'), field(ed, '净重'), field(ed, '工厂皮重'), field(ed, '工厂净重'), field(ed, '误差范围(‰)')]).toEqual(['900', '', '600', '0', '0', '0'])
+    expect([field(ed, '工厂毛重时间'), field(ed, '工厂皮重时间'), field(ed, '开票数量')]).toEqual(['2024-05-01', '2024-05-01', '0'])
+    expect([field(ed, '数据来源'), ed.$el.querySelector('.dgbjl-more .van-collapse-item__title').textContent]).toEqual(['未完成', expect.stringContaining('未完成')])
+    // the page's own unit travels ahead of the record's
+    expect([ed.model.SHsdw, ed.model.Shsdw]).toEqual(['001', '0101'])
+  })
+
+  it.each([
+    ['1', '已完成'],
+    [0, '未完成'],
+    ['2', '已完成'],
+    [undefined, '已完成'],
+  ])('State %s shows %s', async (state, shown) => {
+    await world({ State: state })
+    const ed = await openEditor({ model: { GbjlId: 'G1' } })
+    expect([ed.stateText, field(ed, '数据来源')]).toEqual([shown, shown])
+  })
+
+  it('the pickers write code and name; the state picker writes its value', async () => {
+    await world()
+    const ed = await openEditor({ model: { GbjlId: 'G1' } })
+    for (const [method, api, code, name] of [
+      ['selectZzCk', `${API}/GetCkxx`, 'WarehouseId', 'WarehouseMc'],
+      ['selectZdKh', `${API}/GetKh`, 'Skhdm', 'SkhMc'],
+      ['selectXsKh', '/api/SelectItem/GetKh', 'Xskhdm', 'XskhMc'],
+    ]) {
+      picked = { value: 'C' + method, text: '名' + method }
+      await ed[method]()
+      expect(opened.at(-1)).toMatchObject({ titleField: 'text', labelField: 'label', valueField: 'value', searchField: ['value', 'text'], singleSelect: true, query: { api } })
+      expect([ed.model[code], ed.model[name]]).toEqual(['C' + method, '名' + method])
+    }
+    ed.confirmSj({ selectedOptions: [ed.column1[1]] })
+    expect([ed.model.State, ed.sj_show]).toEqual(['1', false])
+  })
+})
+
+describe('the writes', () => {
+  it('a saved record offers only "保存"; the update posts the record as a one-element list and "[null]", with what was typed', async () => {
+    await world()
+    const ed = await openEditor({ model: { GbjlId: 'G1' } })
+    expect(buttons(ed)).toEqual(['保存'])
+    ed.collapseValue = [0]
+    await settle()
+    const car = ed.$el.querySelector('input[name="CarId"]') as HTMLInputElement
+    car.value = '豫A9'
+    car.dispatchEvent(new Event('input'))
+    ed.confirmSj({ selectedOptions: [ed.column1[1]] })
+    await ed.$refs.toolbar.update()
+    await settle(5)
+    const [update] = posts()
+    expect(new URL(update.url, 'http://srv').pathname).toBe(`${API}/Update`)
+    const body = JSON.parse(update.data)
+    expect(body.DetailsJson).toBe('[null]')
+    const master = JSON.parse(body.MasterJson)
+    expect(master).toHaveLength(1)
+    expect(master[0]).toMatchObject({ GbjlId: 'G1', State: '1', CarId: '豫A9', SHsdw: '001', TDjrq: expect.any(String) })
+    expect('_$offlineId' in master[0]).toBe(false)
+    expect(ed.model.XgRyxm).toBe('张三')
+  })
+
+  it('a record without its own unit or date is not saved', async () => {
+    await world({ Shsdw: '', Tdjrq: null })
+    const ed = await openEditor({ model: { GbjlId: 'G1' } })
+    await settle()
+    await ed.$refs.toolbar.update()
+    await settle(5)
+    expect(posts()).toEqual([])
+    expect(ed.$el.textContent).toContain('请选择核算单位')
+  })
+
+  it('delete posts {key}; cancel of an audit is refused without a request and the record stays audited', async () => {
+    await world({ B1Stg: true })
+    const ed = await openEditor({ model: { GbjlId: 'G1' } })
+    expect(buttons(ed)).toEqual(['取消审核'])
+    await ed.$refs.toolbar.unAudit()
+    await settle()
+    expect([posts(), ed.model.B1Stg, w!.messages()]).toEqual([[], true, expect.arrayContaining([MSG.noAudit])])
+    await ed.docDelete()
+    expect([new URL(posts()[0].url, 'http://srv').pathname, JSON.parse(posts()[0].data)]).toEqual([`${API}/Delete`, { key: 'G1' }])
+  })
+
+  it('a blank record shows the add buttons but saving it is refused with a message and sends nothing', async () => {
+    await world()
+    const ed = await openEditor()
+    expect(buttons(ed)).toEqual(['保存并审核', '保存'])
+    ed.model.Shsdw = '0101'
+    ed.model.Tdjrq = '2024-05-01'
+    await settle()
+    await ed.$refs.toolbar.add()
+    await settle(5)
+    expect([posts(), w!.messages()]).toEqual([[], expect.arrayContaining([MSG.noAdd])])
+  })
+
+  it('printing names the record id and no line ids', async () => {
+    await world()
+    const ed = await openEditor({ model: { GbjlId: 'G1' } })
+    const calls: Any[] = []
+    ed.$refs.toolbar.printer_print = (...args: Any[]) => calls.push(args)
+    await ed.$refs.toolbar.print()
+    expect(calls[0][0].params).toEqual({ params_id: ['G1'], params_dtsid: null })
+    expect(calls[0][1]).toBe('yw-Djgbj')
+  })
+})

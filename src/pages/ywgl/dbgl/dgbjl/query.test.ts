@@ -1,0 +1,68 @@
+// The pending weighing record list: its first request and menus, no selection or toolbar, the
+// tag and weights of a card, and the editor's "update" and "del" reports.
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import dayjs from '@/core/util/date'
+import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
+import RecordQuery, { recordCardItems } from './query.vue'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+afterEach(restoreDeps)
+
+const row = (over: Record<string, Any> = {}) => ({
+  GbjlId: 'G1', Shsdwmc: '一厂生产部', Tdjrq: '2024-05-01T00:00:00', WeighTypeName: '采购过磅', CarId: '豫A1', MaxWeight: 900, MinWeight: 300, SJJZ: 4, State: '0',
+  ...over,
+})
+
+describe('pending weighing record list', () => {
+  it('first asks the records of the last seven days; menus are date and sort only; a text searches car, state and type', async () => {
+    const world = listWorld({ handler: () => ({ body: [row()] }) })
+    const w = mountIn(world, RecordQuery)
+    await load(w.vm)
+    const since = dayjs().subtract(7, 'day').lqFormat('yyyy-MM-dd')
+    expect(new URL(world.sent[0].url).pathname).toBe('/api/SL_Djgbjl')
+    expect(queryOf(world.sent[0])).toEqual({ $skip: '0', $top: '20', $orderby: 'Tdjrq desc', $filter: `Tdjrq ge ${since}T00:00:00Z` })
+    expect(w.vm.menuData.map((m: Any) => m.name)).toEqual(['单据日期', '排序'])
+    expect(w.vm.menuData[1].options.map((o: Any) => o.value)).toEqual(['Tdjrq', 'Txgrq'])
+    const bar = w.vm.$refs.search
+    bar.text = '豫A'
+    bar.confirm('search')
+    await flushPromises()
+    expect(queryOf(world.sent[1]).$filter).toBe(
+      `(Tdjrq ge ${since}T00:00:00Z) and ((contains(CarId,@_search)) or (contains(State,@_search)) or (contains(WeighTypeName,@_search)))`,
+    )
+    w.unmount()
+  })
+
+  it('has no add button and no toolbar; a long press neither selects nor vibrates; a tap opens the record', async () => {
+    const world = listWorld({ handler: () => ({ body: [row(), row({ GbjlId: 'G2', State: '1' })] }) })
+    const w = mountIn(world, RecordQuery)
+    await load(w.vm)
+    expect(w.findComponent({ name: 'QueryToolbar' }).exists()).toBe(false)
+    w.vm.onLongtap(w.vm.query.data[0], 0)
+    expect([w.vm.checkbox, w.vm.values]).toEqual([0, []])
+    expect(w.findAll('.van-tag').map((t) => t.text())).toEqual(['未完成', '已完成'])
+    expect(w.findAll('.van-tag').map((t) => t.classes().includes('van-tag--danger'))).toEqual([true, false])
+    w.vm.opentMx()
+    expect((world.navigate.to as Any).mock.calls).toEqual([])
+    w.vm.onClick(w.vm.query.data[1], 1)
+    const [url, preload, { events }] = (world.navigate.to as Any).mock.calls[0]
+    expect([url, preload.model.GbjlId]).toEqual(['/pages/ywgl/dbgl/dgbjl/edit', 'G2'])
+    events.update({ res: { IsOk: true }, data: { State: '0' } })
+    expect(w.vm.query.data[1].State).toBe('0')
+    events.del({ res: { IsOk: true } })
+    await flushPromises()
+    expect(w.vm.query.data.map((r: Any) => r.GbjlId)).toEqual(['G1'])
+    w.unmount()
+  })
+
+  it.each([
+    [{}, ['900', '300', '4']],
+    [{ MaxWeight: undefined, MinWeight: null, SJJZ: '' }, ['0', '0', '0']],
+  ])('a card of %o shows the weights %o', (over, weights) => {
+    const items = recordCardItems(row(over), (v) => String(v).slice(0, 10))
+    expect(items.map((i) => i.value)).toEqual(['2024-05-01', '采购过磅', '豫A1', ...weights])
+  })
+})

@@ -1,0 +1,87 @@
+// What the two weighing notes (purchase and sales) share: weights read from the form, the
+// packaging and net weights, their own writes and the stamp line of their list cards. Double precision, nothing
+// rounded: the weighbridge's figures are kept as they come out.
+
+import { linesWithoutClientFields, withoutClientFields } from '@/components/edit/descriptor'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+/** An entered or held weight as a number: the empty text (or nothing) is 0. */
+export function weight(v: unknown): number {
+  if (v === '' || v === null || v === undefined) return 0
+  return Number(v)
+}
+
+/** The weight of all bags: number of bags × weight of one bag. */
+export function bagsWeight(count: unknown, one: unknown): number {
+  return weight(count) * weight(one)
+}
+
+/** Gross − tare − packaging, from what the note holds. */
+export function grossNet(m: Record<string, Any>): number {
+  return weight(m.DMaozhong) - weight(m.DPizhong) - weight(m.DBzdz)
+}
+
+/**
+ * Net weight and deduction: gross − tare − bags − deduction, the deduction being its ratio (in
+ * percent) of gross − tare − bags. Recomputed from the held values on every weight input, so the
+ * result does not depend on the order in which the inputs were left.
+ */
+export function netWeights(m: Record<string, Any>): { DkszZl: number; DJz: number } {
+  const base = grossNet(m)
+  const DkszZl = (base * weight(m.DKszBl)) / 100
+  return { DkszZl, DJz: base - DkszZl }
+}
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+
+/** Who audited, modified or entered the note, the first that applies; `fmt` formats the time. */
+export function noteStampLine(row: Any, fmt: (v: Any) => string): string {
+  if (row.B1Stg === true) return `由 ${text(row.S1Sryxm)} 于 ${fmt(row.T1Srq)} 审核`
+  if (row.XgRyxm) return `由 ${text(row.XgRyxm)} 于 ${fmt(row.TXgrq)} 修改`
+  return `由 ${text(row.LrRyxm)} 于 ${fmt(row.TLrrq)} 录入`
+}
+
+/** A two-character card label spread over the width of four characters. */
+export const spaced = (chars: string) => [...chars].join('\u00a0'.repeat(9))
+
+const json = (v: unknown) => JSON.stringify(v ?? [])
+
+/**
+ * The writes both weighing notes post themselves to their api: add and update with master and
+ * lines as JSON texts, delete, audit and cancel of audit with the note's id under `key`. The
+ * server decides on lines: no line check, no closing dates, and a caller's request options (the
+ * offline upload's hidden message) are not used.
+ */
+export function weighingNoteWrites(api: string) {
+  return {
+    docAdd(this: Any, request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+      return this.$http.post(api + '/AddMaD', {
+        MasterJson: json(withoutClientFields(request.data ?? {})),
+        DetailsJson: json(linesWithoutClientFields(request.dts ?? [])),
+      })
+    },
+    docUpdate(this: Any, request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}): Promise<Any> {
+      const dts = request.dts ?? {}
+      // the whole line list goes as it stands, marks included: the server reads them there
+      const all = json(this.dtsList ?? [])
+      return this.$http.post(api + '/UpdateMaD', {
+        UpdateMasterJson: json(withoutClientFields(request.data ?? {})),
+        AllDtsJson: all,
+        UpdateDtsJson: all,
+        DelDTsJson: json(dts.del ?? []),
+        AddDtsJson: json(dts.add ?? []),
+      })
+    },
+    docAudit(this: Any): Promise<Any> {
+      return this.$http.post(api + '/Audit', { key: this.model.SBmdId })
+    },
+    docUnAudit(this: Any): Promise<Any> {
+      return this.$http.post(api + '/UnAudit', { key: this.model.SBmdId })
+    },
+    docDelete(this: Any): Promise<Any> {
+      return this.$http.post(api + '/Delete', { key: this.model.SBmdId })
+    },
+  }
+}

@@ -1,0 +1,73 @@
+// The sales weighing note editor without its view: descriptor, a new note's defaults, the form
+// rules and the writes it posts itself (master and lines as JSON texts; delete and audit with the
+// note's id under `key`). The page mixes it in; the offline store creates it to upload notes kept
+// on the phone.
+import { defineEditor } from '@/components/edit/definition'
+import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import dayjs from '@/core/util/date'
+import { weighingNoteWrites } from '../weighing'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export const NOTE_API = '/api/Sl_Xsbmd'
+export const NOTE_PAGE = '/pages/ywgl/dbgl/xsbmd/edit'
+export const OFFLINE_KEY = 'yw-xsbmd'
+
+/** The weights of a new note, all the text "0". */
+export const WEIGHT_FIELDS = ['DMaozhong', 'DPizhong', 'DJz', 'DJianShu', 'DDgdz', 'DBzdz'] as const
+
+export function noteDefaults(): Record<string, Any> {
+  const model: Record<string, Any> = {
+    _$offlineId: '',
+    SBmdId: '',
+    SDjbh: '',
+    SHsdw: '',
+    SHsdwmc: '',
+    TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
+    SCarIdc: '',
+    SBeizhu: '',
+    IDjSx: '2',
+    IDataSource: '1',
+    IType: '1',
+    IGbbzlx: '2',
+    DFbmz: '0',
+  }
+  for (const f of WEIGHT_FIELDS) model[f] = '0'
+  return model
+}
+
+/** The form's two rules; the page hands them to its form once it is ready. */
+export function noteRules(): Record<string, Any[]> {
+  return {
+    ...hsdwRules(),
+    TDjrq: [{ required: true, message: '请选择单据日期' }],
+  }
+}
+
+export default defineEditor(
+  { page: NOTE_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SBmdId', entryDateField: 'TLrrq' },
+  {
+    mixins: [hsdwMixin],
+    data() {
+      return {
+        offlineKey: OFFLINE_KEY,
+        mainIdField: 'SBmdId',
+        dtsIdField: 'SBmdDtsId',
+        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+        addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
+        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
+        api: { main: NOTE_API, dts: NOTE_API + '/GetDts' },
+        apiNewBin: false,
+        model: noteDefaults(),
+        // Empty until the page is ready: an upload from the phone is checked by the server alone.
+        rules: {} as Record<string, Any[]>,
+      }
+    },
+    methods: {
+      ...weighingNoteWrites(NOTE_API),
+      /** Nothing to load: the note offers no option list. */
+      loadOptions(): void {},
+    },
+  },
+)

@@ -1,0 +1,86 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startStandin, type Standin } from '../server.ts'
+import { salesWeighingTables } from '../data/xsbmd.ts'
+import { day } from '../data/ylrkd.ts'
+import { SESSION_COOKIE, userTables } from './user.ts'
+
+let s: Standin
+const cookie = `${SESSION_COOKIE}=xsbmd-test`
+const API = '/api/Sl_Xsbmd'
+
+beforeAll(async () => {
+  s = await startStandin()
+})
+beforeEach(() => {
+  delete (s.data.tables as { xsbmd?: unknown }).xsbmd
+  userTables(s.data).sessions.set('xsbmd-test', { userId: 'U0001', set: '002' })
+})
+afterAll(() => s.close())
+
+type Row = Record<string, unknown>
+const get = (path: string) => fetch(`${s.url}${path}`, { headers: { cookie } })
+const json = async (path: string) => (await get(path)).json()
+const post = (path: string, body: unknown) => fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie } })
+const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
+
+const master = { SBmdId: '', SHsdw: '0101', SHsdwmc: '一厂生产部', TDjrq: day(new Date()), SCarIdc: '', DMaozhong: '1000', DPizhong: '300', DJz: 700, DJianShu: '0', DDgdz: '0', DBzdz: '0', IDjSx: '2' }
+const link = (id: string, del: Row[], add: Row[]) => ({ UpdateMasterJson: id, AllDtsJson: '[]', UpdateDtsJson: '[]', DelDTsJson: JSON.stringify(del), AddDtsJson: JSON.stringify(add) })
+
+describe('sales weighing notes', () => {
+  it('adds a note without lines, links it to a notice twice (the second replaces the line), audits it by {key} and refuses a link then', async () => {
+    const added = await postJson(`${API}/AddMaD`, { MasterJson: JSON.stringify(master), DetailsJson: '[]' })
+    expect(added).toMatchObject({ IsOk: true, ReturnDate: { SBmdId: expect.any(String) } })
+    const id = added.ReturnDate.SBmdId
+    expect(salesWeighingTables(s.data).notes[0]).toMatchObject({ SBmdId: id, SDjbh: expect.stringMatching(/^XSBM/), DMaozhong: 1000, LrRyxm: '演示用户' })
+    expect(await json(`${API}/GetDts1?id=${id}`)).toEqual([])
+
+    const [first, second] = await json(`${API}/GetXskpd?shsdw=0101&idjsx=2`)
+    expect(first).toMatchObject({ SKptzdId: expect.any(String), SDjbh: expect.any(String), Khmc: expect.any(String), Wlmc: expect.any(String), Dbs: expect.any(Number), Dbzwzl: expect.any(Number) })
+    expect(await postJson(`${API}/UpdateMaD1`, link(id, [], [first]))).toMatchObject({ IsOk: true })
+    const [line] = await json(`${API}/GetDts1?id=${id}`)
+    expect(line).toMatchObject({ SDtwlmcQc: first.Wlmc, SBmdId: id })
+    expect(await postJson(`${API}/UpdateMaD1`, link(id, [line], [second]))).toMatchObject({ IsOk: true })
+    const lines = await json(`${API}/GetDts?id=${id}&$orderby=SBmdDtsId asc`)
+    expect(lines.map((l: Row) => l.SDtwlmcQc)).toEqual([second.Wlmc])
+    expect(salesWeighingTables(s.data).notes[0].SKptzdId).toBe(second.SDjbh)
+
+    expect(await postJson(`${API}/Audit`, { key: id })).toMatchObject({ IsOk: true })
+    expect(await postJson(`${API}/UpdateMaD1`, link(id, [], [first]))).toMatchObject({ IsOk: false, Msg: '单据已审核，不能关联开票单' })
+    expect(await postJson(`${API}/Delete`, { Key: id })).toMatchObject({ IsOk: false })
+    expect(await postJson(`${API}/UnAudit`, { key: id })).toMatchObject({ IsOk: true })
+    expect(await postJson(`${API}/Delete`, { Key: id })).toMatchObject({ IsOk: true })
+    expect(await json(`${API}/GetDts1?id=${id}`)).toEqual([])
+  })
+
+  it('updates a note from JSON texts, keeps the lines it does not name and refuses a line of another note', async () => {
+    const note = salesWeighingTables(s.data).notes.find((n) => n.B1Stg !== true && n.SKptzdId)!
+    const [line] = await json(`${API}/GetDts1?id=${note.SBmdId}`)
+    const body = (lines: Row[], del: string[]) => ({ UpdateMasterJson: JSON.stringify({ ...note, DMaozhong: '40000' }), AllDtsJson: JSON.stringify(lines), UpdateDtsJson: JSON.stringify(lines), DelDTsJson: JSON.stringify(del), AddDtsJson: '[]' })
+    expect(await postJson(`${API}/UpdateMaD`, body([{ ...line, __state: 'modify' }], []))).toMatchObject({ IsOk: true })
+    expect(salesWeighingTables(s.data).notes.find((n) => n.SBmdId === note.SBmdId)).toMatchObject({ DMaozhong: 40000, XgRyxm: '演示用户' })
+    expect(await postJson(`${API}/UpdateMaD`, body([], ['XSBMDD-9999999']))).toMatchObject({ IsOk: false })
+    // a save that names no line keeps the lines the server holds (a link made after the last load)
+    expect(await postJson(`${API}/UpdateMaD`, body([], []))).toMatchObject({ IsOk: true })
+    expect(await json(`${API}/GetDts1?id=${note.SBmdId}`)).toHaveLength(1)
+    expect(await postJson(`${API}/UpdateMaD`, body([], [String(line.SBmdDtsId)]))).toMatchObject({ IsOk: true })
+    expect(await json(`${API}/GetDts1?id=${note.SBmdId}`)).toEqual([])
+  })
+
+  it.each([
+    ['AddMaD', { MasterJson: '{', DetailsJson: '[]' }],
+    ['AddMaD', { MasterJson: JSON.stringify({ ...master, _$offlineId: 'x' }), DetailsJson: '[]' }],
+    ['UpdateMaD1', { UpdateMasterJson: '', AllDtsJson: '[]', UpdateDtsJson: '[]', DelDTsJson: '[]', AddDtsJson: '[]' }],
+    ['UpdateMaD1', { UpdateMasterJson: 'XSBMD-000001', AllDtsJson: '[]', UpdateDtsJson: '[]', DelDTsJson: '[]', AddDtsJson: '[{},{}]' }],
+  ])('a malformed %s body is a 400', async (path, body) => {
+    expect((await post(`${API}/${path}`, body)).status).toBe(400)
+  })
+
+  it('refuses a note without unit; lists materials; the notice list needs the unit', async () => {
+    expect(await postJson(`${API}/AddMaD`, { MasterJson: JSON.stringify({ ...master, SHsdw: '' }), DetailsJson: '[]' })).toMatchObject({ IsOk: false, Msg: '核算单位不能为空' })
+    const materials = await json(`${API}/GetWlxx?$top=3`)
+    expect(materials).toHaveLength(3)
+    expect(materials[0]).toMatchObject({ value: expect.any(String), text: expect.any(String) })
+    expect((await get(`${API}/GetXskpd?idjsx=2`)).status).toBe(400)
+  })
+})

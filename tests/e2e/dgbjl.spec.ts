@@ -1,0 +1,94 @@
+// The pending weighing records against the stand-in: opened from the business menu, the list has
+// no add button and no selection; a record opens in its editor, which offers only "保存"; its state
+// and transfer warehouse are changed and saved as a one-element JSON list, and the card follows.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { openSession, poll } from './harness.ts'
+import { loginAsDemo, top, waitStack } from './login-helper.ts'
+
+const MENU = '/pages/index/sc'
+const LIST = '/pages/ywgl/dbgl/dgbjl/query'
+const EDIT = '/pages/ywgl/dbgl/dgbjl/edit'
+const PICKER = '/pages/system/list-search'
+
+const row = (page: Page, label: string) =>
+  top(page, '.dgbjl-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label.replace(/[()‰]/g, '\\$&')}$`) }) }).first()
+const valueOf = (page: Page, label: string) => row(page, label).locator('input').first().inputValue()
+const firstCard = (page: Page) => top(page, '.dgbjl-card').first()
+
+async function longPress(page: Page, sel: string): Promise<void> {
+  const box = (await page.locator(sel).first().boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 8)
+  await page.mouse.down()
+  await page.waitForTimeout(500)
+  await page.mouse.up()
+}
+
+test('a pending weighing record is listed without add or selection, corrected in its editor and saved', async () => {
+  const s = await openSession()
+  const { page } = s
+  try {
+    await loginAsDemo(page)
+    await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
+    await waitStack(page, [MENU])
+    const cell = top(page, `.icon-grid__cell[data-url="${LIST}"]`)
+    await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await cell.click()
+    await waitStack(page, [MENU, LIST])
+    await firstCard(page).waitFor()
+    const listed = s.requests().find((r) => r.path === '/api/SL_Djgbjl')!
+    assert.match(decodeURIComponent(listed.rawQuery), /\$filter=Tdjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
+    assert.equal(await top(page, '.query-toolbar-add').count(), 0)
+    await page.waitForTimeout(300)
+    await s.shot('dgbjl-list')
+
+    // a long press selects nothing
+    await longPress(page, '.lq-page--top .dgbjl-card .dgbjl-card-items')
+    await page.waitForTimeout(200)
+    assert.equal(await top(page, '.query-toolbar').count(), 0)
+    assert.equal(await top(page, '.lq-card .van-checkbox').count(), 0)
+
+    const before = (await firstCard(page).locator('.van-tag').innerText()).trim()
+    await firstCard(page).locator('.dgbjl-card-title').click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    await row(page, '数据来源').waitFor()
+    assert.equal(await valueOf(page, '数据来源'), before)
+    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存'])
+
+    // the other state, and a transfer warehouse
+    const want = before === '未完成' ? '已完成' : '未完成'
+    await row(page, '数据来源').click()
+    const picker = page.locator('.van-popup .van-picker').filter({ hasText: '数据来源' })
+    await picker.locator('.van-picker-column__item', { hasText: want }).click()
+    await page.waitForTimeout(400)
+    await picker.locator('.van-picker__confirm').click()
+    await poll(() => valueOf(page, '数据来源'), (v) => v === want)
+    assert.equal(await valueOf(page, '数据来源'), want)
+    await row(page, '中转仓库').click()
+    await waitStack(page, [MENU, LIST, EDIT, PICKER])
+    await top(page, '.list-search-cell').filter({ hasText: '成品库' }).first().click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    assert.equal(await valueOf(page, '中转仓库'), '成品库')
+    await top(page, '.dgbjl-more .van-collapse-item__title').click()
+    await page.waitForTimeout(400)
+    await s.shot('dgbjl-editor')
+
+    s.clearRequests()
+    await top(page, '.etid-group button').filter({ hasText: /^保存$/ }).click()
+    const saved = await poll(async () => s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_Djgbjl/Update'), (r) => !!r)
+    const body = JSON.parse(saved!.body)
+    assert.equal(body.DetailsJson, '[null]')
+    const [master] = JSON.parse(body.MasterJson)
+    assert.deepEqual([master.State, master.WarehouseMc], [want === '已完成' ? '1' : '0', '成品库'])
+    // the page stays and shows the record as reloaded
+    await poll(() => valueOf(page, '中转仓库'), (v) => v === '成品库')
+    await page.waitForFunction(() => document.querySelectorAll('.lq-page--top .dgbjl-form').length === 1)
+
+    await page.evaluate(() => (window as unknown as { __pages: { api: { navigateBack(): void } } }).__pages.api.navigateBack())
+    await waitStack(page, [MENU, LIST])
+    assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), want)
+  } finally {
+    await s.close()
+  }
+})

@@ -1,0 +1,144 @@
+// The sales weighing note against the stand-in: opened from the business menu, a new note gets its
+// material, the weights left in turn give the net weight, it is saved (master and lines as JSON
+// texts) and comes first in the list; the saved note is linked to a sales invoice notice, whose
+// line the server then holds; it is audited and unaudited by {key} and deleted.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { openSession, poll } from './harness.ts'
+import { loginAsDemo, top, waitStack } from './login-helper.ts'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+const MENU = '/pages/index/sc'
+const LIST = '/pages/ywgl/dbgl/xsbmd/query'
+const EDIT = '/pages/ywgl/dbgl/xsbmd/edit'
+const PICKER = '/pages/system/list-search'
+
+const row = (page: Page, label: string) =>
+  top(page, '.xsbmd-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) }) }).first()
+const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
+const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
+const firstCard = (page: Page) => top(page, '.xsbmd-card').first()
+
+async function pickInPicker(page: Page, stack: string[]) {
+  await waitStack(page, [...stack, PICKER])
+  await top(page, '.list-search-cell').first().click()
+  await waitStack(page, stack)
+}
+
+async function leave(page: Page, label: string, value: string) {
+  const input = row(page, label).locator('input')
+  await input.fill(value)
+  await input.blur()
+}
+
+async function backToList(page: Page) {
+  await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+  await waitStack(page, [MENU, LIST])
+}
+
+test('a sales weighing note weighs, is saved first in the list, linked to an invoice notice, audited, unaudited and deleted', async () => {
+  const s = await openSession()
+  const { page } = s
+  try {
+    await loginAsDemo(page)
+    await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
+    await waitStack(page, [MENU])
+    const cell = top(page, `.icon-grid__cell[data-url="${LIST}"]`)
+    await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await cell.click()
+    await waitStack(page, [MENU, LIST])
+    await firstCard(page).waitFor()
+    const listed = s.requests().find((r) => r.path === '/api/Sl_Xsbmd')!
+    assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
+    await page.waitForTimeout(300)
+    await s.shot('xsbmd-list')
+
+    // a new note: its material, then the weights
+    await top(page, '.query-toolbar-add').click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    await row(page, '物料名称').waitFor()
+    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
+    await row(page, '物料名称').click()
+    await pickInPicker(page, [MENU, LIST, EDIT])
+    assert.ok((await valueOf(page, '物料名称')).length > 0, 'the material was picked')
+    await leave(page, '车号', '豫A88888')
+    await leave(page, '毛重', '1000')
+    await leave(page, '皮重', '300')
+    await poll(() => valueOf(page, '净重'), (v) => v === '700')
+    assert.match(await valueOf(page, '时间'), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+
+    // the link wants a saved note first
+    await row(page, '开票单关联').click()
+    await page.getByText('请先保存单据！').waitFor()
+
+    s.clearRequests()
+    await button(page, '保存').click()
+    await row(page, '单据编号').waitFor()
+    const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/Sl_Xsbmd/AddMaD')!
+    const body = JSON.parse(add.body)
+    assert.deepEqual(Object.keys(body), ['MasterJson', 'DetailsJson'])
+    assert.equal(body.DetailsJson, '[]')
+    const sent = JSON.parse(body.MasterJson)
+    assert.deepEqual([sent.DMaozhong, sent.DPizhong, sent.DJz, sent.SCarIdc], ['1000', '300', 700, '豫A88888'])
+    const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
+    assert.match(number, /^XSBM\d+/)
+
+    // linked to a notice: the bags follow at once, the server holds the notice as the line
+    s.clearRequests()
+    await row(page, '开票单关联').click()
+    await pickInPicker(page, [MENU, LIST, EDIT])
+    const linked = await poll(() => valueOf(page, '开票单关联'), (v) => v !== '')
+    const link = await poll(
+      async () => s.requests().find((r) => r.method === 'POST' && r.path === '/api/Sl_Xsbmd/UpdateMaD1'),
+      (r) => !!r,
+    )
+    const linkBody = JSON.parse(link!.body)
+    assert.equal(linkBody.DelDTsJson, '[]')
+    assert.equal(JSON.parse(linkBody.AddDtsJson)[0].SDjbh, linked)
+    s.clearRequests()
+    await button(page, '保存').click()
+    await top(page, '.xsbmd-line').first().waitFor()
+    assert.ok(s.requests().some((r) => r.method === 'POST' && r.path === '/api/Sl_Xsbmd/UpdateMaD'))
+    await top(page, '.xsbmd-more .van-collapse-item__title').click()
+    await page.waitForTimeout(400)
+    await s.shot('xsbmd-editor')
+
+    // the line popup shows the server's line read-only
+    await top(page, '.xsbmd-line').first().click()
+    const popup = top(page, '.xsbmd-dts')
+    await popup.locator('input[name="DSl"]').waitFor()
+    assert.deepEqual((await popup.locator('.van-field__label').allInnerTexts()).map((t) => t.trim()), ['皮重(kg)', '毛重(kg)', '重量(kg)', '重量比例(%)'])
+    await page.waitForTimeout(300)
+    await s.shot('xsbmd-line-popup')
+    await popup.getByRole('button', { name: '返回' }).click()
+    await popup.waitFor({ state: 'hidden' })
+
+    // audited from the editor with {key}: back to the list, first and stamped
+    s.clearRequests()
+    await button(page, '审核').click()
+    await waitStack(page, [MENU, LIST])
+    const audit = s.requests().find((r) => r.method === 'POST' && r.path === '/api/Sl_Xsbmd/Audit')!
+    const id = JSON.parse(audit.body).key
+    assert.match(id, /^XSBMD-\d+$/)
+    assert.equal((await firstCard(page).locator('.xsbmd-card-no').innerText()).trim(), number)
+    assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '已审核')
+    assert.match(await firstCard(page).innerText(), new RegExp(`开票单号\\s*：${linked}`))
+
+    // unaudited in the editor, which stays open; then deleted
+    await firstCard(page).locator('.xsbmd-card-title').click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    await button(page, '取消审核').click()
+    await button(page, '删除').waitFor()
+    const total = await page.evaluate(() => document.querySelectorAll('.lq-page .xsbmd-card').length)
+    await button(page, '删除').click()
+    await page.locator('.van-dialog__confirm').click()
+    await waitStack(page, [MENU, LIST])
+    await page.waitForFunction((n) => document.querySelectorAll('.lq-page--top .xsbmd-card').length === n - 1, total)
+    assert.notEqual((await firstCard(page).locator('.xsbmd-card-no').innerText()).trim(), number)
+  } finally {
+    await s.close()
+  }
+})
