@@ -38,11 +38,13 @@ import { registerCgfkd } from './cgfkd.ts'
 import { registerXskpd } from './xskpd.ts'
 import { registerXsbmd } from './xsbmd.ts'
 import { registerDgbjl } from './dgbjl.ts'
+import { registerCpjy } from './cpjy.ts'
+import { registerYlcj } from './ylcj.ts'
 
 export type BaseUrl = () => string
 export type RouteModule = (app: StandinApp, data: StandinData, baseUrl: BaseUrl) => void
 
-const modules: RouteModule[] = [registerControl, registerCloud, registerUser, registerPrint, registerScan, registerHome, registerBaseData, registerMe, registerPush, registerDocEdit, registerDoclist, registerYlrkd, registerYlpdd, registerCprkd, registerYlckd, registerCpckd, registerCppdd, registerEnums, registerPartners, registerReports, registerSalesReports, registerCght, registerYljy, registerXsskd, registerCgbmd, registerXsdd, registerCgtzd, registerCgbjd, registerScjh, registerZkdj, registerPzkjd, registerCgjsd, registerCgfpd, registerCgfkd, registerXskpd, registerXsbmd, registerDgbjl]
+const modules: RouteModule[] = [registerControl, registerCloud, registerUser, registerPrint, registerScan, registerHome, registerBaseData, registerMe, registerPush, registerDocEdit, registerDoclist, registerYlrkd, registerYlpdd, registerCprkd, registerYlckd, registerCpckd, registerCppdd, registerEnums, registerPartners, registerReports, registerSalesReports, registerCght, registerYljy, registerXsskd, registerCgbmd, registerXsdd, registerCgtzd, registerCgbjd, registerScjh, registerZkdj, registerPzkjd, registerCgjsd, registerCgfpd, registerCgfkd, registerXskpd, registerXsbmd, registerDgbjl, registerCpjy, registerYlcj]
 
 export function registerRoutes(app: StandinApp, data: StandinData, baseUrl: BaseUrl): void {
   for (const m of modules) m(app, data, baseUrl)

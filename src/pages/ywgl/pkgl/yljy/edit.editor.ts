@@ -6,6 +6,7 @@ import { defineEditor } from '@/components/edit/definition'
 import type { DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
+import { isNumeric, measuredValueRules, sourceIs, standardText } from '../quality'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -14,8 +15,7 @@ export const INSPECTION_API = '/api/SL_zjylhyd'
 export const INSPECTION_PAGE = '/pages/ywgl/pkgl/yljy/edit'
 export const OFFLINE_KEY = 'yw-ylhy'
 
-export const MSG_DSJZ = '请输入实际值'
-export const MSG_DSJZ_NEGATIVE = '实际值不能等于0'
+export { MSG_DSJZ, MSG_DSJZ_NEGATIVE, sourceIs, standardText } from '../quality'
 
 export function inspectionDefaults(): Record<string, Any> {
   const today = dayjs().lqFormat('yyyy-MM-dd')
@@ -34,9 +34,6 @@ export function inspectionDefaults(): Record<string, Any> {
   }
 }
 
-/** The data source compared by value: 0 and "0" are one kind. */
-export const sourceIs = (value: unknown, kind: 0 | 1) => value !== null && value !== undefined && value !== '' && String(value) === String(kind)
-
 const required = (message: string) => [{ required: true, message }]
 
 /** The form's rules; the supplier's only while its row is shown (data source "0"). */
@@ -53,36 +50,8 @@ export function inspectionRules(isjly: unknown): Record<string, Any[]> {
   return rules
 }
 
-/** The value a rule checks: the form calls (value, rule), the record validator (rule, value, callback, …). */
-const ruleValue = (args: unknown[]) => (args.length > 2 ? args[1] : args[0])
-
-const isNumeric = (v: unknown) => (typeof v === 'number' ? Number.isFinite(v) : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
-
 /** The measured value's rules, for the item editor's form and for every line on save. */
-export function lineRules(): Record<string, Any[]> {
-  return {
-    DSjz: [
-      { required: true, message: MSG_DSJZ },
-      { validator: (...args: unknown[]) => isNumeric(ruleValue(args)), message: MSG_DSJZ },
-      { validator: (...args: unknown[]) => !isNumeric(ruleValue(args)) || Number(ruleValue(args)) >= 0, message: MSG_DSJZ_NEGATIVE },
-    ],
-  }
-}
-
-/** A number in its shortest decimal form; anything not a number counts as 0. */
-const num = (v: unknown) => {
-  const n = typeof v === 'number' ? v : Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-
-/** The standard text from minimum and maximum, where 0 means no bound. */
-export function standardText(min: unknown, max: unknown): string {
-  const lo = num(min)
-  const hi = num(max)
-  if (lo === 0 && hi !== 0) return '≤' + String(hi)
-  if (lo !== 0 && hi === 0) return '≥' + String(lo)
-  return String(lo) + '-' + String(hi)
-}
+export const lineRules = measuredValueRules
 
 /** A quality standard as "GetSlZjWlzlbz" answers it. */
 export interface QualityStandard {

@@ -1,0 +1,101 @@
+// The finished-goods inspection editor without its view: descriptor, a new inspection's defaults,
+// the form and line rules and the line factory from a quality standard. The page mixes it in; the
+// offline store creates it to upload inspections kept on the phone through the framework's add.
+import { defineEditor } from '@/components/edit/definition'
+import type { DetailLine } from '@/components/edit/descriptor'
+import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import dayjs from '@/core/util/date'
+import { measuredValueRules, standardText } from '../quality'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export const INSPECTION_API = '/api/SL_zjcphyd'
+export const INSPECTION_PAGE = '/pages/ywgl/pkgl/cpjy/edit'
+export const OFFLINE_KEY = 'yw-cphy'
+
+export function inspectionDefaults(): Record<string, Any> {
+  return {
+    _$offlineId: '',
+    SCpHydId: '',
+    SDjbh: '',
+    SHsdw: '',
+    SHsdwmc: '',
+    TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
+    Isjly: '0',
+    SZhpd: '合格',
+    SBeizhu: '',
+  }
+}
+
+const required = (message: string) => [{ required: true, message }]
+
+export function inspectionRules(): Record<string, Any[]> {
+  return {
+    ...hsdwRules(),
+    TDjrq: required('请选择单据日期'),
+    TBgrq: required('请选择报告日期'),
+    TCyrq: required('请选择抽样日期'),
+    Isjly: required('请选择数据来源'),
+  }
+}
+
+/** A quality standard of a finished good as "GetSlZjWlzlbz" answers it. */
+export interface FinishedStandard {
+  SJyxId: string
+  SJyxmc: string
+  DZxz?: number
+  DBzz?: number
+  DZdz?: number
+  DPdz?: number
+  SJyff?: string
+  [field: string]: Any
+}
+
+/** A new inspection line of one standard: not exempt, verdict 0, marked new. */
+export function lineOfStandard(s: FinishedStandard): DetailLine {
+  return {
+    __state: 'add',
+    SCpHydDtsId: '',
+    SCpHydId: '',
+    SJyxId: s.SJyxId,
+    SJyxmc: s.SJyxmc,
+    DZxz: s.DZxz,
+    DBzz: s.DBzz,
+    DZdz: s.DZdz,
+    Dpdz: s.DPdz,
+    SJyff: s.SJyff,
+    SJdbiaozhun: standardText(s.DZxz, s.DZdz),
+    BMjx: false,
+    BDxPd: 0,
+  }
+}
+
+export default defineEditor(
+  { page: INSPECTION_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SCpHydId', entryDateField: 'TLrrq' },
+  {
+    mixins: [hsdwMixin],
+    data() {
+      return {
+        offlineKey: OFFLINE_KEY,
+        mainIdField: 'SCpHydId',
+        dtsIdField: 'SCpHydDtsId',
+        auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
+        addField: { date: 'TLrrq', user: 'SLrry', userName: 'SLrryxm' },
+        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'SXgryxm' },
+        api: { main: INSPECTION_API, dts: INSPECTION_API + '/GetDts' },
+        apiNewBin: true,
+        model: inspectionDefaults(),
+        // Set when the page is ready; an upload from the phone is checked by the line rules and the server.
+        rules: {} as Record<string, Any[]>,
+        /** the line rules when no item editor is drawn (the upload from the phone) */
+        dtsRules: measuredValueRules(),
+      }
+    },
+    methods: {
+      dtsNew(standard: FinishedStandard): DetailLine {
+        return lineOfStandard(standard)
+      },
+    },
+  },
+)

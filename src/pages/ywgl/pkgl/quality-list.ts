@@ -1,0 +1,86 @@
+// The list page that the quality documents (raw-material inspection, finished-goods inspection,
+// raw-material spot check) share: one page with three sets of declarations, and its card stamp line.
+import { defineComponent } from 'vue'
+import { exec } from '@/core/exec'
+import dayjs from '@/core/util/date'
+import { queryMixin, defaultQuery } from '@/components/query/query-mixin'
+import type { SearchInputOptions, SearchMenuItem } from '@/components/search/menu-model'
+import { text } from './quality'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export { text }
+
+const NBSP = '\u00a0'
+/** A card caption with `gap` no-break spaces between its characters. */
+export const spaced = (word: string, gap = 2) => [...word].join(NBSP.repeat(gap))
+
+export interface CardItem {
+  label: string
+  value: string
+  whole?: boolean
+}
+
+/** Who audited, modified or entered the document, the first that applies. */
+export function stampLine(row: Any, fmt: (v: Any) => string): string {
+  if (row.B1Stg === true) return `由 ${text(row.S1Sryxm)} 于 ${fmt(row.T1Srq)} 审核`
+  if (row.SXgryxm) return `由 ${text(row.SXgryxm)} 于 ${fmt(row.TXgrq)} 修改`
+  return `由 ${text(row.SLrryxm)} 于 ${fmt(row.TLrrq)} 录入`
+}
+
+export interface QualityListOptions {
+  api: string
+  editPage: string
+  offlineKey: string
+  valueField: string
+  menuData: () => Promise<SearchMenuItem[]>
+  searchInput: () => SearchInputOptions
+  /** the content items of a row's card; `fmt` formats a date */
+  cardItems: (row: Any, fmt: (v: Any) => string) => CardItem[]
+}
+
+/**
+ * The list page of a quality document: 20 cards a page, newest document date first, opening on
+ * the last seven days; a tap opens the editor, whose reports update the cards (the count line
+ * stays as it is until the next search).
+ */
+export function qualityListMixin(o: QualityListOptions) {
+  return defineComponent({
+    mixins: [queryMixin],
+    data() {
+      return {
+        offlineKey: o.offlineKey,
+        valueField: o.valueField,
+        query: { ...defaultQuery(), api: o.api },
+        skeleton: { rows: 3, title: false, rowsHeight: ['120px', '120px', '120px'] },
+      }
+    },
+    async onLoad(this: Any) {
+      const menus = await o.menuData()
+      // the list opens on the documents of the last seven days, with no upper date
+      menus[0].values = [dayjs().subtract(7, 'day').valueOf()]
+      this.menuData = menus
+      this.searchInput = o.searchInput()
+      await this.getData('default', {}, { custom: { $offline: { id: o.offlineKey, doc: true } } })
+    },
+    methods: {
+      text,
+      rowKey(row: Any, index: number): string {
+        if (row?._$offlineId) return 'o' + row._$offlineId
+        return row?.[o.valueField] ? 'r' + row[o.valueField] : 'i' + index
+      },
+      cardItems(row: Any): CardItem[] {
+        return o.cardItems(row, (v) => (this as Any).dateFormat(v))
+      },
+      stampLine(row: Any): string {
+        return stampLine(row, (v) => (this as Any).dateFormat(v, 'datetime'))
+      },
+      opentMx(row?: Any, index?: number): void {
+        const self = this as Any
+        const events = self.route_events(row ? index : undefined, { url: o.api + '/', keepCounts: true })
+        void exec(self.$navigate.to(o.editPage, row ? { model: row } : {}, { events }))
+      },
+    },
+  })
+}

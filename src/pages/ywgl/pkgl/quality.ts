@@ -1,0 +1,214 @@
+// What the quality documents (raw-material inspection, finished-goods inspection, raw-material spot
+// check) share in their editors: the data-source kinds, the standard text of an inspection line,
+// the measured-value rules, the check-result tag, the replacement of a document's one source by
+// another, the editors' own pickers and the item editor of an inspection line.
+import { defineComponent } from 'vue'
+import { exec } from '@/core/exec'
+import { pickerUrl } from '@/components/edit/picker-url'
+import type { DetailLine } from '@/components/edit/descriptor'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export const has = (v: unknown) => v !== undefined && v !== null && v !== ''
+export const missing = (v: unknown) => v === undefined || v === null
+export const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+
+export const SOURCE_MSG = Object.freeze({
+  noUnit: '请先选择核算单位！',
+  noSource: '请先选择数据来源！',
+  oneMaterial: '只能选择一个物料！',
+  noMaterial: '请先选择物料！',
+})
+
+/** The data source compared by value: 0 and "0" are one kind. */
+export const sourceIs = (value: unknown, kind: 0 | 1) => has(value) && String(value) === String(kind)
+
+/** A check result or verdict counts as passed when it is 1 (the number, the text "1" or true). */
+export const isPassed = (v: unknown) => has(v) && v !== false && Number(v) === 1
+
+/** A number in its shortest decimal form; anything not a number counts as 0. */
+const num = (v: unknown) => {
+  const n = typeof v === 'number' ? v : Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The standard text from minimum and maximum, where 0 means no bound. */
+export function standardText(min: unknown, max: unknown): string {
+  const lo = num(min)
+  const hi = num(max)
+  if (lo === 0 && hi !== 0) return '≤' + String(hi)
+  if (lo !== 0 && hi === 0) return '≥' + String(lo)
+  return String(lo) + '-' + String(hi)
+}
+
+export const MSG_DSJZ = '请输入实际值'
+export const MSG_DSJZ_NEGATIVE = '实际值不能等于0'
+
+/** The value a rule checks: the form calls (value, rule), the record validator (rule, value, callback, …). */
+const ruleValue = (args: unknown[]) => (args.length > 2 ? args[1] : args[0])
+
+export const isNumeric = (v: unknown) => (typeof v === 'number' ? Number.isFinite(v) : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
+
+/**
+ * The measured value's rules of an inspection line, for the item editor's form and for every line
+ * on save: required and a number; below 0 is refused (0 itself passes, whatever the message says).
+ */
+export function measuredValueRules(): Record<string, Any[]> {
+  return {
+    DSjz: [
+      { required: true, message: MSG_DSJZ },
+      { validator: (...args: unknown[]) => isNumeric(ruleValue(args)), message: MSG_DSJZ },
+      { validator: (...args: unknown[]) => !isNumeric(ruleValue(args)) || Number(ruleValue(args)) >= 0, message: MSG_DSJZ_NEGATIVE },
+    ],
+  }
+}
+
+export interface SourceChange {
+  /** master fields emptied before the new source's are copied */
+  clear: readonly string[]
+  /** master fields of the new source */
+  fields: Record<string, unknown>
+  /** the standards endpoint, asked with `wldm` = the new material's code */
+  standardsApi: string
+}
+
+/**
+ * One source at a time: an editor mixes this in beside its `dtsNew`. `replaceSource` drops the
+ * lines (the stored ones are named for removal, or the next update would keep the old material's
+ * lines beside the new ones), empties and refills the source fields and appends one line per
+ * standard of the new material. Of two choices in flight the last one owns the lines.
+ */
+export const sourceChoiceMixin = defineComponent({
+  data() {
+    return { sourceSeq: 0 }
+  },
+  methods: {
+    async replaceSource(change: SourceChange): Promise<void> {
+      const self = this as Any
+      const seq = ++self.sourceSeq
+      const idField = self.dtsIdField as string
+      for (const line of self.dtsList as DetailLine[]) {
+        const id = line?.[idField]
+        if (has(id) && line.__state !== 'add' && !self.dtsDelList.includes(id)) self.dtsDelList.push(id)
+      }
+      self.dtsList = []
+      self.dtsMultiValue = []
+      for (const f of change.clear) self.model[f] = ''
+      Object.assign(self.model, change.fields)
+      const code = self.model.SWldm
+      if (!has(code)) return
+      const [err, res] = await exec(self.$http.get(pickerUrl(change.standardsApi, { wldm: code })))
+      if (seq !== self.sourceSeq) return
+      const rows = err ? null : (res as Any)?.data
+      if (!Array.isArray(rows)) return
+      for (const s of rows) self.dtsList.push(self.dtsNew(s))
+    },
+  },
+})
+
+/** A one-column picker of an editor's form over a flat list of entries held in the page's data. */
+export interface ListPickerDef {
+  flag: string
+  title: string
+  list: string
+  /** the entry field shown */
+  text: string
+  /** the page's confirm method, called as `{value: [entry]}` */
+  confirm: string
+}
+
+/** The editor's own one-column pickers; each confirm copies the chosen entry through the page's method. */
+export const listPickersMixin = defineComponent({
+  methods: {
+    columnsOf(p: ListPickerDef): { text: string; value: number }[] {
+      const list: Any[] = (this as Any)[p.list] ?? []
+      return list.map((e, i) => ({ text: text(e[p.text]), value: i }))
+    },
+    pickerConfirm(p: ListPickerDef, event: { selectedValues?: number[] }): void {
+      const self = this as Any
+      const entry = self[p.list]?.[Number(event?.selectedValues?.[0])]
+      if (!entry) {
+        self[p.flag] = false
+        return
+      }
+      self[p.confirm]({ value: [entry] })
+    },
+    /** Copies the chosen entry's fields into the model (`into` maps model field to entry field) and closes. */
+    _confirm(event: Any, flag: string, into: Record<string, string>): Any {
+      const self = this as Any
+      const chosen = event?.value?.[0]
+      if (chosen) for (const [to, from] of Object.entries(into)) self.model[to] = chosen[from]
+      self[flag] = false
+      return chosen
+    },
+  },
+})
+
+/** Fills a picker list once from an option request; a failed or empty answer leaves it as it was. */
+export async function fillOptions(vm: Any, url: string, into: Any[], entry: (row: Any) => Any): Promise<void> {
+  if (!vm.$http) return
+  const [err, res] = await exec(vm.$http.get(url))
+  const rows = err ? null : (res as Any)?.data
+  if (Array.isArray(rows)) for (const r of rows) into.push(entry(r))
+}
+
+/** A line popup's rules of one field; in batch mode they apply only to a field the user has entered. */
+export function batchFieldRules(popup: Any, name: string): Any[] {
+  if (popup.multi && !(name in popup.model)) return []
+  return popup.rules?.[name] ?? []
+}
+
+export const ITEM_INSPECTORS_API = '/api/SelectItem/Yh/19'
+
+/**
+ * The item editor of an inspection line (beside the detail-line popup mixin): the inspector list
+ * loaded once when the popup is created, its picker, the check-result tag of the server and the
+ * measured-value rule that applies in batch mode only to a value the user entered.
+ */
+export const inspectionItemMixin = defineComponent({
+  data() {
+    return {
+      rules: measuredValueRules() as Any,
+      pd_show: false,
+      jyy_show: false,
+      jyy_list: [] as Array<{ Jyy: Any; Jyymc: Any }>,
+    }
+  },
+  computed: {
+    multiSelect(): boolean {
+      return (this as Any).multi
+    },
+    pass(): boolean {
+      return isPassed((this as Any).list[0]?.BJcJg)
+    },
+    summary(): string {
+      return ((this as Any).list as DetailLine[]).map((l) => text(l.SJyxmc)).filter(Boolean).join('、')
+    },
+    inspectorColumns(): { text: string; value: number }[] {
+      return (this as Any).jyy_list.map((e: Any, i: number) => ({ text: text(e.Jyymc), value: i }))
+    },
+  },
+  created() {
+    void this.loadInspectors()
+  },
+  methods: {
+    text,
+    fieldRules(name: string): Any[] {
+      return batchFieldRules(this, name)
+    },
+    loadInspectors(): Promise<void> {
+      const self = this as Any
+      return fillOptions(self, ITEM_INSPECTORS_API, self.jyy_list, (r) => ({ Jyy: r.value, Jyymc: r.text }))
+    },
+    confirmJyy(event: { selectedValues?: number[] }): void {
+      const self = this as Any
+      const chosen = self.jyy_list[Number(event?.selectedValues?.[0])]
+      if (chosen) {
+        self.model.SJyy = chosen.Jyy
+        self.model.SDxJyymc = chosen.Jyymc
+      }
+      self.jyy_show = false
+    },
+  },
+})

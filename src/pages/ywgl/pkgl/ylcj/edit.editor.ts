@@ -1,0 +1,114 @@
+// The raw-material spot check editor without its view: descriptor, a new spot check's defaults,
+// the form and line rules and the line factory from a sensory standard. The page mixes it in; the
+// offline store creates it to upload spot checks kept on the phone through the framework's add.
+import { defineEditor } from '@/components/edit/definition'
+import type { DetailLine } from '@/components/edit/descriptor'
+import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import dayjs from '@/core/util/date'
+import { sourceIs } from '../quality'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export const SPOT_CHECK_API = '/api/SL_zjylcjd'
+export const SPOT_CHECK_PAGE = '/pages/ywgl/pkgl/ylcj/edit'
+export const OFFLINE_KEY = 'yw-ylcj'
+
+export const MSG_GGSM = '请输入感官说明'
+export const MSG_HYJG = '请输入化验结果'
+
+/** A new spot check: no data source yet, the verdict "请选择"; `Bgb` is left out until the switch is touched. */
+export function spotCheckDefaults(): Record<string, Any> {
+  return {
+    _$offlineId: '',
+    SCjdId: '',
+    SDjbh: '',
+    SHsdw: '',
+    SHsdwmc: '',
+    TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
+    SHyjg: '2',
+    SHyjgMc: '请选择',
+    SBeizhu: '',
+  }
+}
+
+const required = (message: string) => [{ required: true, message }]
+
+/** The form's rules; the supplier's only while its row is shown (data source "0"). */
+export function spotCheckRules(isjly: unknown): Record<string, Any[]> {
+  const rules: Record<string, Any[]> = {
+    ...hsdwRules(),
+    TDjrq: required('请选择单据日期'),
+    SWldm: required('物料不能为空'),
+    SCyry: required('抽样员不能为空'),
+    Shyry: required('化验员不能为空'),
+    SPcdm: required('批次信息不能为空'),
+    Isjly: required('数据来源不能为空'),
+  }
+  if (sourceIs(isjly, 0)) rules.SGysdm = required('供应商不能为空')
+  return rules
+}
+
+/** The line rules, in this order: the sensory description first, then the result. */
+export function lineRules(): Record<string, Any[]> {
+  return {
+    SDtsggsm: required(MSG_GGSM),
+    SDtshyjg: required(MSG_HYJG),
+  }
+}
+
+/** A sensory standard as "GetSlZjWlggbz" answers it. */
+export interface SensoryStandard {
+  SJyxId: string
+  SJyxmc: string
+  SGgsm?: string | null
+  [field: string]: Any
+}
+
+/** A new spot-check line of one standard, its result still open. */
+export function lineOfStandard(s: SensoryStandard): DetailLine {
+  return {
+    __state: 'add',
+    SDtsId: '',
+    SCjdId: '',
+    SJyxId: s.SJyxId,
+    SJyxmc: s.SJyxmc,
+    SDtsggsm: s.SGgsm,
+    SDtshyjg: '',
+  }
+}
+
+/** The weigh switch: off for false, 0, "0" or an empty text, on otherwise (also when absent). */
+export const weighAllowed = (v: unknown) => !(v === false || v === 0 || v === '0' || v === '')
+
+/** A line's tag: "不合格" while its result is "0" or still empty. */
+export const linePassed = (v: unknown) => !(v === undefined || v === null || v === '' || String(v) === '0')
+
+export default defineEditor(
+  { page: SPOT_CHECK_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SCjdId', entryDateField: 'TLrrq' },
+  {
+    mixins: [hsdwMixin],
+    data() {
+      return {
+        offlineKey: OFFLINE_KEY,
+        mainIdField: 'SCjdId',
+        dtsIdField: 'SDtsId',
+        auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
+        addField: { date: 'TLrrq', user: 'SLrry', userName: 'SLrryxm' },
+        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'SXgryxm' },
+        api: { main: SPOT_CHECK_API, dts: SPOT_CHECK_API + '/GetDts' },
+        apiNewBin: true,
+        model: spotCheckDefaults(),
+        // Set when the page is ready; an upload from the phone is checked by the line rules and the server.
+        rules: {} as Record<string, Any[]>,
+        /** the line rules when no item editor is drawn (the upload from the phone) */
+        dtsRules: lineRules(),
+      }
+    },
+    methods: {
+      dtsNew(standard: SensoryStandard): DetailLine {
+        return lineOfStandard(standard)
+      },
+    },
+  },
+)

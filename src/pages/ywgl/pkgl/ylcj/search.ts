@@ -1,0 +1,14 @@
+// Search configuration of the raw-material spot check list: document date, status and sort, and
+// the text search over number, supplier and material.
+import { commonMenus, commonSearchInput } from '@/components/search/common-menus'
+import type { SearchInputOptions, SearchMenuItem } from '@/components/search/menu-model'
+
+export const TEXT_FIELDS = ['SDjbh', 'SGysMc', 'Wlmc']
+
+export async function menuData(): Promise<SearchMenuItem[]> {
+  return commonMenus({ dateField: 'TDjrq' })
+}
+
+export function searchInput(): SearchInputOptions {
+  return commonSearchInput(TEXT_FIELDS)
+}

@@ -1,0 +1,161 @@
+// Sample finished-goods inspections of the stand-in: masters dated over the last weeks (so the
+// list's default "last seven days" shows some and hides others), their inspection lines, the
+// production jobs waiting for an inspection and the quality standards of the finished goods.
+import type { StandinData } from './index.ts'
+import { materialTables, type StandinMaterial } from './materials.ts'
+import { day, stamp } from './ylrkd.ts'
+import { checkResult, inspectionTables, type Row } from './yljy.ts'
+
+export interface FinishedInspectionTables {
+  inspections: Row[]
+  lines: Row[]
+  next: { inspection: number; line: number; serial: number }
+  /** documents dated on or before this day ("yyyy-MM-dd") lie in a closed period */
+  closedThrough: string
+  /** production jobs offered for inspection ("GetSlzy1") */
+  jobs: Row[]
+}
+
+const pad = (n: number, w: number) => String(n).padStart(w, '0')
+
+export const finishedId = (n: number) => 'CPJY-' + pad(n, 6)
+export const finishedLineId = (n: number) => 'CPJYD-' + pad(n, 7)
+
+const ITEMS = [
+  { SJyxmc: '粗蛋白%', DZxz: 16, DBzz: 17, DZdz: 0, DPdz: 16, SJyff: 'GB/T 6432' },
+  { SJyxmc: '水分%', DZxz: 0, DBzz: 12, DZdz: 12.5, DPdz: 12.5, SJyff: 'GB/T 6435' },
+  { SJyxmc: '粗灰分%', DZxz: 3.5, DBzz: 6, DZdz: 8, DPdz: 8, SJyff: 'GB/T 6438' },
+  { SJyxmc: '粒度', DZxz: 0, DBzz: 0, DZdz: 0, DPdz: 0, SJyff: '目测' },
+]
+
+/** The quality standards of a finished good, in the server's order; none for raw materials. */
+export function finishedStandardsOf(material: StandinMaterial | undefined): Row[] {
+  if (!material || String(material.Lbdm) !== '201') return []
+  return ITEMS.map((it, i) => ({ SJyxId: `CPJYX${pad(i + 1, 2)}`, ...it }))
+}
+
+function standardText(min: number, max: number): string {
+  if (min === 0 && max !== 0) return '≤' + max
+  if (min !== 0 && max === 0) return '≥' + min
+  return `${min}-${max}`
+}
+
+export function createFinishedInspections(materials: readonly StandinMaterial[], people: { samplers: Row[]; testers: Row[]; inspectors: Row[] }, now = new Date()): FinishedInspectionTables {
+  const goods = materials.filter((m) => String(m.Lbdm) === '201')
+  const t: FinishedInspectionTables = {
+    inspections: [],
+    lines: [],
+    next: { inspection: 1, line: 1, serial: 1 },
+    closedThrough: day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 60)),
+    jobs: [],
+  }
+  const units = ['0101', '0102', '0001']
+  for (let i = 0; i < 9; i++) {
+    const m = goods[i % goods.length]
+    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i, 7, 30)
+    const d = day(date).replace(/-/g, '').slice(2)
+    t.jobs.push({
+      SZuoyeId: 'SCZY-' + pad(i + 1, 5),
+      SZuoYe: `ZY${d}${pad(i + 1, 2)}`,
+      TZyData: stamp(date),
+      SCldId: 'SCLD-' + pad(i + 1, 5),
+      SCldIdDtsId: 'SCLDD-' + pad(i + 1, 6),
+      SCpdm: m.Wldm,
+      Wlmc: m.Wlmc,
+      SPflb: i % 2 ? '教槽料' : '育肥料',
+      Gg: m.Gg,
+      SPc: `PC${d}${pad(i + 1, 2)}`,
+      DScSl: 20 + i * 5,
+      SHsdw: units[i % 3],
+    })
+  }
+  for (let i = 0; i < 12; i++) {
+    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i * 2, 11, 0)
+    const n = t.next.inspection++
+    const id = finishedId(n)
+    const job = t.jobs[i % t.jobs.length]
+    const m = goods.find((g) => g.Wldm === job.SCpdm) ?? goods[0]
+    const audited = i % 3 === 2
+    const modified = i % 4 === 1
+    const sampler = people.samplers[i % people.samplers.length]
+    const tester = people.testers[i % people.testers.length]
+    t.inspections.push({
+      SCpHydId: id,
+      SDjbh: `CPJY${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
+      SLsh: String(t.next.serial++),
+      SHsdw: i % 2 ? '0102' : '0101',
+      SHsdwmc: i % 2 ? '一厂原料仓' : '一厂生产部',
+      TDjrq: `${day(date)}T00:00:00`,
+      TBgrq: day(date),
+      TCyrq: day(date),
+      Isjly: 0,
+      IsjlyMc: '入库数据',
+      SZhpd: i % 5 === 4 ? '不合格' : '合格',
+      SYpbh: `YP${pad(n, 4)}`,
+      SCyy: sampler.value,
+      SCyyxm: sampler.text,
+      SHyy: tester.LogId,
+      SHyyxm: tester.Name,
+      DCysl: 2,
+      DHysl: 1,
+      DBzSl: 40 + i,
+      SZuoyeId: job.SZuoyeId,
+      SZuoYe: job.SZuoYe,
+      TZyData: job.TZyData,
+      Scldid: job.SCldId,
+      ScldDtsid: job.SCldIdDtsId,
+      Sclddjbh: `SCLD${pad(n, 4)}`,
+      SWldm: m.Wldm,
+      Wlmc: m.Wlmc,
+      SPflb: job.SPflb,
+      Gg: m.Gg,
+      SPc: job.SPc,
+      DScSl: job.DScSl,
+      SBeizhu: '',
+      TLrrq: stamp(date),
+      SLrry: 'U0004',
+      SLrryxm: '化验员老王',
+      TXgrq: modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
+      SXgry: modified ? 'U0001' : null,
+      SXgryxm: modified ? '演示用户' : null,
+      B1Stg: audited,
+      T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
+      S1Sry: audited ? 'U0001' : '',
+      S1Sryxm: audited ? '演示用户' : '',
+    })
+    for (const [k, std] of finishedStandardsOf(m).entries()) {
+      const line: Row = {
+        SCpHydDtsId: finishedLineId(t.next.line++),
+        SCpHydId: id,
+        SJyxId: std.SJyxId,
+        SJyxmc: std.SJyxmc,
+        DZxz: std.DZxz,
+        DBzz: std.DBzz,
+        DZdz: std.DZdz,
+        Dpdz: std.DPdz,
+        SJyff: std.SJyff,
+        SJdbiaozhun: standardText(Number(std.DZxz), Number(std.DZdz)),
+        BMjx: false,
+        DSjz: (Number(std.DBzz) || 1) + (k === 1 && i % 5 === 4 ? 2 : 0),
+        BDxPd: 1,
+        SJyy: people.inspectors[0].value,
+        SDxJyymc: people.inspectors[0].text,
+        SBzYaoqiu: `执行标准 GB/T ${5915 + k}`,
+        DChaZhi: 0.3,
+      }
+      line.BJcJg = checkResult(line)
+      t.lines.push(line)
+    }
+  }
+  return t
+}
+
+/** The finished-goods inspection tables of this run, made on first use. */
+export function finishedInspectionTables(data: StandinData): FinishedInspectionTables {
+  const t = data.tables as { cpjy?: FinishedInspectionTables }
+  if (!t.cpjy) {
+    const people = inspectionTables(data)
+    t.cpjy = createFinishedInspections(materialTables(data).rows, { samplers: people.samplers, testers: people.testers, inspectors: people.inspectors })
+  }
+  return t.cpjy
+}

@@ -1,0 +1,59 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startStandin, type Standin } from '../server.ts'
+import { day } from '../data/ylrkd.ts'
+import { spotCheckTables } from '../data/ylcj.ts'
+import { SESSION_COOKIE, userTables } from './user.ts'
+
+let s: Standin
+const cookie = `${SESSION_COOKIE}=ylcj-test`
+const API = '/api/SL_zjylcjd'
+
+beforeAll(async () => {
+  s = await startStandin()
+})
+beforeEach(() => {
+  delete (s.data.tables as { ylcj?: unknown }).ylcj
+  userTables(s.data).sessions.set('ylcj-test', { userId: 'U0001', set: '002' })
+})
+afterAll(() => s.close())
+
+const json = async (path: string) => (await fetch(`${s.url}${path}`, { headers: { cookie } })).json()
+const post = (path: string, body: unknown) =>
+  fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie } })
+const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
+
+describe('raw-material spot check', () => {
+  it('offers notice lines of the unit and supplier, the sensory standards, suppliers and samplers', async () => {
+    const lines = await json(`${API}/GetTzd?gysdm=&shsdw=0101&tzddh=&$top=30`)
+    expect(lines.length).toBeGreaterThan(0)
+    expect(lines.every((l: { SHsdw: string }) => l.SHsdw === '0101')).toBe(true)
+    const g = lines[0].SGysdm
+    expect((await json(`${API}/GetTzd?gysdm=${g}&shsdw=0101&tzddh=`)).every((l: { SGysdm: string }) => l.SGysdm === g)).toBe(true)
+    expect((await fetch(`${s.url}${API}/GetTzd?shsdw=0101&tzddh=`, { headers: { cookie } })).status).toBe(400)
+    const standards = await json(`${API}/GetSlZjWlggbz/?wldm=${lines[0].SWldm}`)
+    expect(Object.keys(standards[0])).toEqual(['SJyxId', 'SJyxmc', 'SGgsm'])
+    expect((await json(`${API}/GetGysxx?$top=30`)).length).toBeGreaterThan(0)
+    expect((await json('/api/SelectItem/Yh/8'))[0]).toEqual({ value: expect.any(String), text: expect.any(String) })
+  })
+
+  it('adds a spot check, refuses a notice source without supplier and a line without result, audits and deletes', async () => {
+    const [notice] = await json(`${API}/GetTzd?gysdm=&shsdw=0101&tzddh=`)
+    const standards = await json(`${API}/GetSlZjWlggbz/?wldm=${notice.SWldm}`)
+    const master = { SCjdId: '', SHsdw: '0101', TDjrq: day(new Date()), Isjly: '0', SGysdm: notice.SGysdm, StzdId: notice.SCgTzdId, SWldm: notice.SWldm, SCyry: 'U0003', Shyry: 'U0004', SPcdm: 'PC1', SHyjg: '2' }
+    const dts = standards.map((st: { SJyxId: string; SGgsm: string }) => ({ SDtsId: '', SJyxId: st.SJyxId, SDtsggsm: st.SGgsm || '正常', SDtshyjg: '1' }))
+    expect(await postJson(`${API}/AddMaD`, { Master: { ...master, SGysdm: '' }, Dts: dts })).toMatchObject({ IsOk: false, Msg: '供应商不能为空' })
+    expect(await postJson(`${API}/AddMaD`, { Master: master, Dts: [{ ...dts[0], SDtshyjg: '' }] })).toMatchObject({ IsOk: false, Msg: '第1行 化验结果不正确' })
+    expect(await postJson(`${API}/AddMaD`, { Master: { ...master, Bgb: 'yes' }, Dts: dts })).toMatchObject({ IsOk: false })
+    expect((await post(`${API}/AddMaD`, { Master: master, Dts: [{ ...dts[0], __state: 'add' }] })).status).toBe(400)
+    const added = await postJson(`${API}/AddMaD`, { Master: master, Dts: dts })
+    expect(added).toMatchObject({ IsOk: true, ReturnDate: { SCjdId: expect.any(String) } })
+    const id = added.ReturnDate.SCjdId
+    expect((await json(`${API}/GetDts?id=${id}`)).length).toBe(dts.length)
+    expect(await postJson(`${API}/audit`, [id])).toMatchObject({ IsOk: true })
+    expect(await postJson(`${API}/Delete`, [id])).toMatchObject({ IsOk: false })
+    expect(await postJson(`${API}/UnAudit`, [id])).toMatchObject({ IsOk: true })
+    expect(await postJson(`${API}/Delete`, [id])).toMatchObject({ IsOk: true })
+    expect(spotCheckTables(s.data).inspections.some((r) => r.SCjdId === id)).toBe(false)
+  })
+})

@@ -1,0 +1,171 @@
+// The finished-goods inspection against the stand-in: opened from the business menu, a new inspection
+// takes a production job as its source and that good's standards as its lines, is refused while a
+// line has no measured value, gets its values in the item editor, is saved and comes first in the
+// list; audited in the editor its card says "已审核", the audit is cancelled, and a delete takes it
+// out of the list.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { openSession } from './harness.ts'
+import { loginAsDemo, top, waitStack } from './login-helper.ts'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+const MENU = '/pages/index/sc'
+const LIST = '/pages/ywgl/pkgl/cpjy/query'
+const EDIT = '/pages/ywgl/pkgl/cpjy/edit'
+const PICKER = '/pages/system/list-search'
+
+const row = (page: Page, label: string) =>
+  top(page, '.cpjy-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
+const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
+const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
+const firstCard = (page: Page) => top(page, '.cpjy-card').first()
+
+/** Opens a one-column picker of the form and takes its first entry. */
+async function pickFirstOption(page: Page, label: string) {
+  await row(page, label).click()
+  const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
+  await confirm.waitFor()
+  await page.waitForTimeout(300)
+  await confirm.click()
+  await page.waitForFunction((l) => {
+    const rows = [...document.querySelectorAll('.lq-page--top .cpjy-form .van-field')]
+    const r = rows.find((e) => e.querySelector('.van-field__label')?.textContent?.trim() === l)
+    return !!(r?.querySelector('input') as HTMLInputElement | null)?.value
+  }, label)
+  await top(page, '.van-picker').locator('visible=true').first().waitFor({ state: 'hidden' })
+}
+
+/** Opens the list-search picker from a form row and takes its first row. */
+async function pickFirstRow(page: Page, label: string, stack: string[]) {
+  await row(page, label).click()
+  await waitStack(page, [...stack, PICKER])
+  await top(page, '.list-search-cell').first().waitFor()
+  await top(page, '.list-search-cell').first().click()
+  await waitStack(page, stack)
+}
+
+async function backToList(page: Page) {
+  await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+  await waitStack(page, [MENU, LIST])
+}
+
+test('an inspection takes a production job and its standards, is saved with measured values first in the list, audited, unaudited and deleted', async () => {
+  const s = await openSession()
+  const { page } = s
+  try {
+    await loginAsDemo(page)
+    await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
+    await waitStack(page, [MENU])
+    const cell = top(page, `.icon-grid__cell[data-url="${LIST}"]`)
+    await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await cell.click()
+    await waitStack(page, [MENU, LIST])
+    await firstCard(page).waitFor()
+    const listed = s.requests().find((r) => r.path === '/api/SL_zjcphyd')!
+    assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
+    await page.waitForTimeout(300)
+    await s.shot('cpjy-list')
+
+    // a new inspection: job data, 合格
+    await top(page, '.query-toolbar-add').click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    await row(page, '物料名称').waitFor()
+    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
+    assert.equal(await valueOf(page, '数据来源'), '入库数据')
+    assert.equal(await valueOf(page, '综合判定'), '合格')
+
+    // the job brings the finished good, its batch and one line per standard
+    await pickFirstRow(page, '物料名称', [MENU, LIST, EDIT])
+    await top(page, '.cpjy-line').first().waitFor()
+    assert.notEqual(await valueOf(page, '物料名称'), '')
+    assert.notEqual(await valueOf(page, '配方类别'), '')
+    const jobs = s.requests().find((r) => r.path === '/api/SL_zjcphyd/GetSlzy1')!
+    assert.match(jobs.rawQuery, /shsdw=0001/)
+    const lines = await top(page, '.cpjy-line').count()
+    assert.ok(lines >= 2, `lines: ${lines}`)
+    await pickFirstOption(page, '报告日期')
+    await pickFirstOption(page, '抽样日期')
+    await pickFirstOption(page, '采样员')
+    await pickFirstOption(page, '化验员')
+    await row(page, '样品编号').locator('input').fill('YP-E2E')
+
+    await button(page, '保存').click()
+    await page.getByText('第1行 请输入实际值').waitFor()
+    assert.deepEqual(await page.evaluate(() => (window as Any).__pages.stack), [MENU, LIST, EDIT])
+
+    // the measured values, line after line in the item editor
+    await top(page, '.cpjy-line').first().click()
+    const popup = top(page, '.cpjy-dts')
+    for (let i = 0; i < lines; i++) {
+      const input = popup.locator('input[name="DSjz"]')
+      await input.waitFor()
+      await input.fill(String(10 + i))
+      if (i === 0) {
+        await page.waitForTimeout(300)
+        await s.shot('cpjy-line-popup')
+      }
+      await popup.getByRole('button', { name: '保存并下一条' }).click()
+      await page.waitForTimeout(150)
+    }
+    await popup.waitFor({ state: 'hidden' })
+    assert.match(await top(page, '.cpjy-line').first().innerText(), /实际值：10/)
+
+    s.clearRequests()
+    await button(page, '保存').click()
+    await row(page, '单据编号').waitFor()
+    const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_zjcphyd/AddMaD')!
+    const body = JSON.parse(add.body)
+    assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
+    assert.equal(body.Master.SYpbh, 'YP-E2E')
+    assert.equal(body.Dts.length, lines)
+    assert.equal(body.Dts[0].DSjz, '10')
+    assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}$/)
+    const number = await valueOf(page, '单据编号')
+    assert.match(number, /^CPJY\d+/)
+    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
+    await top(page, '.cpjy-more .van-collapse-item__title').click()
+    await page.waitForTimeout(400)
+    await s.shot('cpjy-editor')
+
+    // the list shows it first; an audit in the editor shows on its card
+    await backToList(page)
+    assert.equal((await firstCard(page).locator('.cpjy-card-no').innerText()).trim(), number)
+    assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未审核')
+    await firstCard(page).locator('.cpjy-card-title').click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    await button(page, '审核').waitFor()
+    await button(page, '审核').click()
+    await waitStack(page, [MENU, LIST])
+    await page.waitForFunction(() => document.querySelector('.lq-page--top .cpjy-card .van-tag')?.textContent?.trim() === '已审核')
+    assert.match(await firstCard(page).locator('.cpjy-card-stamp').innerText(), /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/)
+
+    // audited: no "+", the item editor read-only; the audit cancelled in the editor, which stays open
+    await firstCard(page).locator('.cpjy-card-title').click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    await button(page, '取消审核').waitFor()
+    assert.equal(await top(page, '.cpjy-add').count(), 0)
+    await top(page, '.cpjy-line').first().click()
+    await top(page, '.cpjy-dts-audited').waitFor()
+    await top(page, '.cpjy-dts').getByRole('button', { name: '返回' }).click()
+    await top(page, '.cpjy-dts').waitFor({ state: 'hidden' })
+    await button(page, '取消审核').click()
+    await button(page, '审核').waitFor()
+    await backToList(page)
+    assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未审核')
+
+    // deleted in the editor: the card leaves the list
+    const total = await top(page, '.cpjy-card').count()
+    await firstCard(page).locator('.cpjy-card-title').click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    await button(page, '删除').click()
+    await page.locator('.van-dialog__confirm').click()
+    await waitStack(page, [MENU, LIST])
+    await page.waitForFunction((n) => document.querySelectorAll('.lq-page--top .cpjy-card').length === n - 1, total)
+    assert.notEqual((await firstCard(page).locator('.cpjy-card-no').innerText()).trim(), number)
+  } finally {
+    await s.close()
+  }
+})
