@@ -6,7 +6,7 @@ import { defineEditor } from '@/components/edit/definition'
 import type { DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
-import { lineAmount } from '../cght/edit-dts.vue'
+import { lineAmount } from '../purchasing'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
