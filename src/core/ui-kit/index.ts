@@ -6,8 +6,10 @@ import { Locale, Cell, Field, Popup, ConfigProvider, Toast, showToast, showLoadi
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import 'vant/lib/index.css'
 import { LqPopup } from './popup'
+import { LqField } from './field'
 
 export { LqPopup, popupTransitionStyle, toStyleRecord } from './popup'
+export { LqField } from './field'
 
 export interface DatePickerBounds {
   /** 1 January of the year minus 5, local midnight, in milliseconds */
@@ -181,7 +183,9 @@ function pascal(kebab: string): string {
 
 export function installUiKit(app: App): void {
   // Controls whose defaults are set at start, and those the boxes need at once, come eagerly.
-  for (const c of [Cell, Field, Popup, ConfigProvider, Toast]) app.use(c)
+  for (const c of [Cell, Popup, ConfigProvider, Toast]) app.use(c)
+  app.component('van-field', LqField)
+  app.component('VanField', LqField)
   for (const [dir, load] of Object.entries(lazyControls)) {
     if (app.component('van-' + dir)) continue
     const name = pascal(dir)

@@ -107,3 +107,45 @@ describe('popup extension', () => {
     expect(app.component('VanPopup')).toBe(LqPopup)
   })
 })
+
+describe('form field', () => {
+  // A record bound as the line popups bind theirs: shown, focused and left, or typed into.
+  async function bound(value: unknown, act: (input: HTMLInputElement) => Promise<void> | void) {
+    const model = ref<Record<string, unknown>>({ n: value })
+    const wrapper = mountWithKit((c) =>
+      h(c('van-field'), { modelValue: model.value.n, 'onUpdate:modelValue': (v: unknown) => (model.value.n = v), type: 'number' }),
+    )
+    await flushPromises()
+    const input = wrapper.find('input').element as HTMLInputElement
+    await act(input)
+    await flushPromises()
+    wrapper.unmount()
+    return model.value.n
+  }
+  const focusAndLeave = async (input: HTMLInputElement) => {
+    input.dispatchEvent(new Event('focus'))
+    input.dispatchEvent(new Event('blur'))
+  }
+
+  it.each([
+    [3.21, 'shown', 3.21],
+    [null, 'shown', null],
+    [0, 'shown', 0],
+    [3.21, 'left', 3.21],
+    [null, 'left', null],
+  ])('%j %s without an edit keeps its type', async (value, how, kept) => {
+    expect(await bound(value, how === 'left' ? focusAndLeave : () => undefined)).toBe(kept)
+  })
+
+  it.each([
+    [3.21, '4.5'],
+    [null, '7'],
+    ['1', '12'],
+  ])('%j edited becomes the text typed', async (value, typed) => {
+    const result = await bound(value, async (input) => {
+      input.value = typed
+      input.dispatchEvent(new Event('input'))
+    })
+    expect(result).toBe(typed)
+  })
+})
