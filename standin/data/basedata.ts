@@ -63,9 +63,10 @@ export function createBaseData(): BaseDataTables {
   const mats = materials()
   return {
     pens: [
-      ...[1, 2, 3].map((i) => ({ Id: `L0${i}`, Lsmc: `妊娠舍${i}栋`, ...LINES[0], IsLast: true })),
-      ...[1, 2].map((i) => ({ Id: `L1${i}`, Lsmc: `保育舍${i}栋`, ...LINES[1], IsLast: true })),
-      { Id: 'L00', Lsmc: '生产区', ...LINES[0], IsLast: false },
+      // value and text are what the pickers show and take
+      ...[1, 2, 3].map((i) => ({ Id: `L0${i}`, Lsmc: `妊娠舍${i}栋`, value: `L0${i}`, text: `妊娠舍${i}栋`, ...LINES[0], IsLast: true })),
+      ...[1, 2].map((i) => ({ Id: `L1${i}`, Lsmc: `保育舍${i}栋`, value: `L1${i}`, text: `保育舍${i}栋`, ...LINES[1], IsLast: true })),
+      { Id: 'L00', Lsmc: '生产区', value: 'L00', text: '生产区', ...LINES[0], IsLast: false },
     ],
     materialClasses: CLASSES.map((c) => ({ ...c })),
     materialTypes: TYPES.map((t) => ({ ...t })),
@@ -110,8 +111,9 @@ export function createBaseData(): BaseDataTables {
       { Ckdm: 'CK03', Ckmc: '包材库', Wllxdm: '3' },
     ],
     staff: [
-      { Yhdm: 'U0001', Yhxm: '演示用户', Bmdm: '01' },
-      { Yhdm: 'U0002', Yhxm: '仓库保管员', Bmdm: '03' },
+      // lx: the user's kinds (22: mating technician)
+      { Yhdm: 'U0001', Yhxm: '演示用户', Bmdm: '01', value: 'U0001', text: '演示用户', lx: [1, 22] },
+      { Yhdm: 'U0002', Yhxm: '仓库保管员', Bmdm: '03', value: 'U0002', text: '仓库保管员', lx: [1] },
     ],
   }
 }

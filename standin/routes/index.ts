@@ -40,11 +40,12 @@ import { registerXsbmd } from './xsbmd.ts'
 import { registerDgbjl } from './dgbjl.ts'
 import { registerCpjy } from './cpjy.ts'
 import { registerYlcj } from './ylcj.ts'
+import { registerBreeding } from './breeding.ts'
 
 export type BaseUrl = () => string
 export type RouteModule = (app: StandinApp, data: StandinData, baseUrl: BaseUrl) => void
 
-const modules: RouteModule[] = [registerControl, registerCloud, registerUser, registerPrint, registerScan, registerHome, registerBaseData, registerMe, registerPush, registerDocEdit, registerDoclist, registerYlrkd, registerYlpdd, registerCprkd, registerYlckd, registerCpckd, registerCppdd, registerEnums, registerPartners, registerReports, registerSalesReports, registerCght, registerYljy, registerXsskd, registerCgbmd, registerXsdd, registerCgtzd, registerCgbjd, registerScjh, registerZkdj, registerPzkjd, registerCgjsd, registerCgfpd, registerCgfkd, registerXskpd, registerXsbmd, registerDgbjl, registerCpjy, registerYlcj]
+const modules: RouteModule[] = [registerControl, registerCloud, registerUser, registerPrint, registerScan, registerHome, registerBaseData, registerMe, registerPush, registerDocEdit, registerDoclist, registerYlrkd, registerYlpdd, registerCprkd, registerYlckd, registerCpckd, registerCppdd, registerEnums, registerPartners, registerReports, registerSalesReports, registerCght, registerYljy, registerXsskd, registerCgbmd, registerXsdd, registerCgtzd, registerCgbjd, registerScjh, registerZkdj, registerPzkjd, registerCgjsd, registerCgfpd, registerCgfkd, registerXskpd, registerXsbmd, registerDgbjl, registerCpjy, registerYlcj, registerBreeding]
 
 export function registerRoutes(app: StandinApp, data: StandinData, baseUrl: BaseUrl): void {
   for (const m of modules) m(app, data, baseUrl)

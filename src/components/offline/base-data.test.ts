@@ -9,7 +9,7 @@ import { isOfflineState } from '@/core/http/offline-step'
 import { exec } from '@/core/exec'
 import { QueryPart } from '@/core/odata/query-part'
 import { BASE_DATA_CATALOGUE } from './catalogue'
-import { createBaseDataModule, type BaseDataDeps } from './base-data'
+import { appliesTo, createBaseDataModule, type BaseDataDeps } from './base-data'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -98,7 +98,7 @@ describe('background download', () => {
     const requests: Any[] = []
     const { store } = setup({ http: { request: async (c: Any) => (requests.push(c), { data: [] }) } })
     await store.dispatch('baseData/load', { force: true })
-    expect(requests.map((r) => r.url)).toEqual(BASE_DATA_CATALOGUE.map((e) => e.request!.url))
+    expect(requests.map((r) => r.url)).toEqual(BASE_DATA_CATALOGUE.filter((e) => appliesTo(e, '08')).map((e) => e.request!.url))
     expect(requests.every((r) => r.custom.hideError === true)).toBe(true)
     expect(requests[0].params).toEqual({ $filter: 'IsLast eq true' })
     expect(store.state.baseData.loadTime).toBe('2024-03-01 10:00:00')

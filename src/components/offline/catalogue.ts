@@ -25,6 +25,9 @@ const get = (url: string, params?: Record<string, string>, data?: unknown): Requ
   ...(data !== undefined ? { data } : {}),
 })
 
+/** server first, stored copy offline; no background download */
+const FARM = { priority: 1, ztsx: [] as string[] }
+
 export const BASE_DATA_CATALOGUE: readonly BaseDataSource[] = Object.freeze([
   { id: 'JbLs', name: '栏舍信息', request: get('/api/SelectItem/JbLs', { $filter: 'IsLast eq true' }, {}) },
   { id: 'Lbxz', name: '分类类别', request: get('/api/Sldj/GetWlLbxz') },
@@ -41,6 +44,17 @@ export const BASE_DATA_CATALOGUE: readonly BaseDataSource[] = Object.freeze([
   { id: 'Khxx', name: '客户信息', request: get('/api/SelectItem/Kh') },
   { id: 'jb_ckxx', name: '基本仓库信息', request: get('/api/SelectItem/JbCk') },
   { id: 'Jbyh', name: '人员信息', request: get('/api/SelectItem/YhAll') },
+  // The pig farm's sets of the breeding editors: read from the server while connected (sow states
+  // change by the hour), kept for offline use, and left out of the background download.
+  { id: 'HsScx', name: '生产线', request: get('/api/SelectItem/HsScx'), ...FARM },
+  { id: 'Pzd_Pzlx', name: '配种类型', request: get('/api/SelectItem/Mjz', { id: 'zc_pz_pzlx' }), ...FARM },
+  { id: 'Syy', name: '饲养员', request: get('/api/SelectItem/Syy'), ...FARM },
+  { id: 'zc_sc_swyy', name: '死亡原因', request: get('/api/SelectItem/Mjz', { id: 'zc_sc_swyy' }), ...FARM },
+  { id: 'Pcxx', name: '批次信息', request: get('/api/SelectItem/Pcxx'), ...FARM },
+  { id: 'Pzxx', name: '品种信息', request: get('/api/SelectItem/Pzxx'), ...FARM },
+  { id: 'ZqFlxx', name: '猪群分类', request: get('/api/SelectItem/ZqFlxx'), ...FARM },
+  { id: 'zc_File_Lsxx', name: '栏舍类型', request: get('/api/SelectItem/Mjz', { id: 'zc_File_Lsxx' }), ...FARM },
+  { id: 'MzState', name: '母猪状态', request: get('/api/SelectItem/ZzxxAll/MzState'), ...FARM },
 ] as BaseDataSource[])
 
 export function findSource(id: unknown, catalogue: readonly BaseDataSource[] = BASE_DATA_CATALOGUE): BaseDataSource | undefined {

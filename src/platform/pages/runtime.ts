@@ -357,7 +357,8 @@ interface Target {
 function resolveTarget(method: string, url: unknown): Target {
   if (typeof url !== 'string' || !url.trim()) throw failure(method, 'url is required')
   const parsed = parseUrl(url.trim())
-  const route = findRoute(parsed.path)
+  // A page component that a test hands the runtime opens even without a route of the table.
+  const route = findRoute(parsed.path) ?? (state.overrides.has(parsed.path) ? { path: parsed.path, style: {}, meta: {} } : undefined)
   if (!route) throw failure(method, `page "${parsed.path}" is not found`)
   const rest = parsed.query ? `?${parsed.query}` : ''
   return { route, url: route.path + rest, options: parsed.options }

@@ -1,0 +1,122 @@
+// For tests of the breeding editors: an editor page opened from a fake list page, against a fake
+// server that answers the sow lookup over a few sows, base-data sets from memory and a recorded
+// generic picker whose answers the test sets.
+import { defineComponent, h, type Component } from 'vue'
+import { installLqComponents } from '@/components/lq/install'
+import { openWorld, settle, type World } from '@/components/edit/testing'
+import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
+import { pickerPageMixin, navigate } from '@/core/navigate'
+import { odataApplyTo } from '@/core/odata/evaluate'
+import type { SentRequest } from '@/core/http/testing'
+import { SOW_LOOKUP_API, SOW_PICKER, type PigRecord } from './conventions'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export const LIST = '/pages/test/list'
+const PICKER = '/pages/system/list-search'
+
+export function sow(id: string, state: number, more: Partial<PigRecord> = {}): PigRecord {
+  const names: Record<number, string> = { 1: '空怀', 2: '返情', 3: '配种', 4: '妊娠', 5: '哺乳' }
+  return {
+    SPigFIleId: id,
+    SEarTag: 'E' + id,
+    IPigNotch: 1,
+    ISex: 0,
+    PzdmMc: '长白',
+    ITaici: 2,
+    IQingQi: 1,
+    IZtdm: state,
+    IZtdmMc: names[state] ?? '其他',
+    IYwLc: 0,
+    TFsDate: '2024-05-01T00:00:00',
+    SDsDm: 'L01',
+    SDsDmMc: '妊娠舍1栋',
+    Syy: 'S01',
+    Syymc: '李春生',
+    SHsScxDm: '01',
+    ...more,
+  }
+}
+
+export interface BreedingWorldOptions {
+  path: string
+  page: Component
+  pigs?: PigRecord[]
+  /** base-data sets by id; a set that is absent is refused as the catalogue refuses one */
+  sets?: Record<string, Any[]>
+  /** answers by "METHOD /path" */
+  answers?: Record<string, Any>
+  network?: { isConnected?: boolean; enableOffline?: boolean; offline?: boolean }
+}
+
+export interface BreedingWorld extends World {
+  /** what the next generic picker or sow picker answers (null: cancelled) */
+  pick(answer: Any): void
+  /** the options the pickers were opened with */
+  picked: Array<{ page: string; options: Any }>
+  posts(): SentRequest[]
+  bodyOf(r: SentRequest): Any
+  openEditor(preload?: Any): Promise<Any>
+}
+
+export async function openBreedingWorld(o: BreedingWorldOptions): Promise<BreedingWorld> {
+  const pigs = o.pigs ?? []
+  const sets = o.sets ?? { HsScx: [{ value: '01', text: '一号生产线' }] }
+  let next: Any = null
+  const picked: Array<{ page: string; options: Any }> = []
+  const picker = (page: string) =>
+    defineComponent({
+      mixins: [pickerPageMixin],
+      onLoad(this: Any) {
+        picked.push({ page, options: JSON.parse(JSON.stringify(this.preload ?? {})) })
+        const answer = next
+        next = null
+        if (answer) this.pickerConfirm({ confirm: true, ...answer })
+        void navigate.back()
+      },
+      render: () => h('div'),
+    })
+  const w = await openWorld({
+    pages: { [LIST]: FixtureOpener, [o.path]: o.page, [PICKER]: picker(PICKER), [SOW_PICKER]: picker(SOW_PICKER) },
+    entry: LIST,
+    network: o.network,
+    modules: {
+      baseData: {
+        namespaced: true,
+        actions: {
+          get(_: unknown, { id, queryPart }: Any) {
+            if (!(id in sets)) return Promise.reject({ error: '离线 配置不存在' })
+            return queryPart ? odataApplyTo(sets[id], queryPart) : sets[id]
+          },
+        },
+      },
+    },
+    handler: (req) => {
+      const url = new URL(req.url, 'http://srv')
+      const key = `${req.method} ${url.pathname}`
+      if (o.answers && key in o.answers) {
+        const a = o.answers[key]
+        const body = typeof a === 'function' ? a(url, req) : a
+        return body && typeof body === 'object' && 'status' in body && 'body' in body ? body : { body }
+      }
+      if (key === `GET ${SOW_LOOKUP_API}`) return { body: odataApplyTo(pigs, { $filter: url.searchParams.get('$filter') ?? '' }) }
+      if (req.method === 'POST') return { body: { IsOk: true, Msg: '保存成功', ReturnDate: 'NEW1' } }
+      return { body: [] }
+    },
+  })
+  installLqComponents(w.app)
+  const world = w as BreedingWorld
+  world.pick = (answer) => {
+    next = answer
+  }
+  world.picked = picked
+  world.posts = () => w.sent.filter((r) => r.method === 'POST')
+  world.bodyOf = (r) => JSON.parse(r.data)
+  world.openEditor = async (preload?: Any) => {
+    await w.top().open(o.path, preload)
+    await settle(6)
+    return w.top()
+  }
+  return world
+}

@@ -1,0 +1,116 @@
+// The weaning record: a new line's figures and default weight (cached for offline use), the
+// weights worked out in the popup, and the line rules.
+import { afterEach, describe, expect, it } from 'vitest'
+import { settle } from '@/components/edit/testing'
+import { openBreedingWorld, sow, type BreedingWorld } from '@/components/breeding/testing'
+import { validator } from '@/core/validator'
+import DndEdit from './edit.vue'
+import { DND_PAGE } from './edit.editor'
+import { dndLineRules, weanedWeights } from './edit-dts.vue'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+let w: BreedingWorld | null = null
+afterEach(() => {
+  w?.close()
+  w = null
+})
+
+const SOW = sow('P5', 5, { TFsDate: '2024-04-19T12:00:00', IWzsl: 12, IZiShu: 11 })
+
+async function editor(weight: Any = 6.5, network?: Any) {
+  w = await openBreedingWorld({
+    path: DND_PAGE,
+    page: DndEdit,
+    pigs: [SOW, sow('P4', 4)],
+    network,
+    answers: { 'GET /api/ZcSsMzDnd/GetZzDnJz': weight },
+  })
+  return w
+}
+
+describe('a new weaning line', () => {
+  it('takes the sow, her litter figures, the nursing days to the document date and the server\'s default weight', async () => {
+    const vm = await (await editor()).openEditor()
+    vm.model.Tdjrq = '2024-05-10'
+    await vm.scan_success({ id: 'P5', type: '04' })
+    expect(vm.dtsList[0]).toMatchObject({
+      __state: 'add', SPigFIleId: 'P5', IWoHao: 12, IZiShu: 11, IDnTs: 20, DDnJz: 6.5, TDnRq: '2024-05-10', Fmrq: '2024-04-19T12:00:00',
+      ISongYang: 0, IShouYang: 0, IDnShu: 0, Ddnwz: 0, BLzYm: false, Syy: 'S01', Syymc: '李春生',
+    })
+    vm.model.Tdjrq = '2024-05-20'
+    expect(vm.dtsList[0].IDnTs).toBe(20)
+    await vm.scan_success({ id: 'P4', type: '04' })
+    expect(w!.messages()).toContain('母猪当前状态是妊娠，不允许做断奶单')
+  })
+
+  it.each<[string, Any, boolean, Any, number]>([
+    ['a weight that is no number', 'x', true, undefined, 2],
+    ['offline, the cached weight', 6.5, false, 7.25, 7.25],
+    ['offline with nothing cached', 6.5, false, undefined, 2],
+    ['a failed request falls back to the cached weight', { status: 500, body: '' }, true, 5, 5],
+  ])('%s', async (_n, answer, connected, cached, weight) => {
+    const world = await editor(answer)
+    if (cached !== undefined) world.ctx.cache['dnd.mr_dnjz'] = cached
+    world.ctx.state.network.isConnected = connected
+    const vm = await world.openEditor()
+    expect(vm.mr_dnjz).toBe(weight)
+  })
+})
+
+describe('weights in the popup', () => {
+  it.each<[string, 'count' | 'average' | 'litter', Any, Any]>([
+    ['12 piglets at 6.5', 'count', { IDnShu: 12, DDnJz: 6.5 }, { Ddnwz: 78 }],
+    ['an average change', 'average', { IDnShu: 3, DDnJz: 1.234 }, { Ddnwz: 3.7 }],
+    ['100 kg over 3', 'litter', { IDnShu: 3, Ddnwz: 100 }, { DDnJz: 33.33 }],
+    ['a litter weight over no piglets', 'litter', { IDnShu: 0, Ddnwz: 50 }, { DDnJz: 0 }],
+  ])('%s', (_n, changed, line, out) => {
+    expect(weanedWeights(changed, line)).toEqual(out)
+  })
+
+  it('the count box sets the litter weight, and "无" clears the pen move', async () => {
+    const vm = await (await editor()).openEditor()
+    await vm.scan_success({ id: 'P5', type: '04' })
+    vm.dtsClick(vm.dtsList[0], 0)
+    await settle()
+    const popup = vm.$refs.editdts
+    popup.setCount(12)
+    expect(popup.model.Ddnwz).toBe(78)
+    Object.assign(popup.model, { SRDsDm: 'L02', SRLsQm: '妊娠舍2栋' })
+    w!.pick({ values: [''], rows: [{ value: '', title: '无' }] })
+    await popup.listSearch('JbLs', 'SRDsDm', 'SRLsQm', true)
+    expect([popup.model.SRDsDm, popup.model.SRLsQm]).toEqual(['', ''])
+    expect(w!.picked[0].options.firstItem).toEqual({ label: '无', text: '', value: '' })
+  })
+})
+
+describe('the line rules', () => {
+  const rules = dndLineRules(() => '2024-05-10')
+  const line = { TDnRq: '2024-05-10T00:00:00.0', Syy: 'S01', IDnShu: 10, DDnJz: 6, Ddnwz: 60 }
+  it.each<[string, Any, string | null]>([
+    ['40 piglets', { IDnShu: 40 }, null],
+    ['41 piglets', { IDnShu: 41 }, '断奶总仔数不能大于40头'],
+    ['180 kg', { Ddnwz: 180 }, null],
+    ['180.01 kg', { Ddnwz: 180.01 }, '断奶窝重不能大于180kg'],
+    ['no average', { DDnJz: '' }, '请输入均重'],
+    ['no litter weight', { Ddnwz: null }, '请输入窝重'],
+    ['no feeder', { Syy: '' }, '请选择饲养员'],
+    ['a date the day after', { TDnRq: '2024-05-11T00:00:00.0' }, '断奶日期不能大于单据日期(2024-05-10)'],
+    ['a date the month before', { TDnRq: '2024-04-28T00:00:00.0' }, '断奶日期和单据日期(2024-05-10)必须在同一个月份内'],
+  ])('%s', async (_n, change, message) => {
+    const errors = await validator({ ...line, ...change } as Record<string, unknown>, rules, { showtToast: false })
+    expect(errors[0]?.message ?? null).toBe(message)
+  })
+
+  it('a save after the document date moved names the first line that now breaks a date rule', async () => {
+    const vm = await (await editor()).openEditor()
+    vm.model.Tdjrq = '2024-05-10'
+    await vm.scan_success({ id: 'P5', type: '04' })
+    vm.model.Tdjrq = '2024-06-02'
+    await vm.$refs.toolbar.add()
+    expect(w!.posts()).toEqual([])
+    expect(w!.messages()).toContain('第1行 断奶日期和单据日期(2024-06-02)必须在同一个月份内')
+    expect(vm.dtsList[0].TDnRq).toBe('2024-05-10')
+  })
+})

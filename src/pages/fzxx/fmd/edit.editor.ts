@@ -1,0 +1,96 @@
+// The batch farrowing record without its view: descriptor, a new record's defaults, the default
+// average piglet weight and the line factory. It saves through the framework's add and update.
+// The page mixes it in; the offline store creates it to upload records kept on the phone.
+import { defineEditor } from '@/components/edit/definition'
+import { isBlank, type DetailLine } from '@/components/edit/descriptor'
+import { breedingMixin } from '@/components/breeding/breeding-mixin'
+import { DEFAULT_WEIGHT, useDefaultWeight } from '@/components/breeding/default-weight'
+import { breedingDescriptor, breedingMaster, daysBetween, type PigRecord, type SowRule } from '@/components/breeding/conventions'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export const FMD_PAGE = '/pages/fzxx/fmd/edit'
+export const FMD_KEY = 'fzxx-fmpd'
+export const FMD_API = '/api/ZcSsMzFmd_PlMz'
+export const FMD_WEIGHT_API = FMD_API + '/GetZzFmJz'
+export const FMD_WEIGHT_CACHE = 'fmd.mr_wjz'
+
+export const FMD_SOWS: SowRule = Object.freeze({
+  accept: [4],
+  action: '做分娩单',
+  menu: { values: ['IZtdm eq 4'], options: [{}, { title: '妊娠', value: 'IZtdm eq 4' }] },
+})
+
+/** The farrowing states of the popup's picker. */
+export const FM_ZT_DATA = Object.freeze([
+  { value: 1, text: '顺产' },
+  { value: 2, text: '难产' },
+  { value: 3, text: '早产' },
+])
+
+export function fmdDefaults(): Record<string, Any> {
+  // the key is also the document number
+  const model = breedingMaster('SMzFmdjbhPlMz', 'SMzFmdjbhPlMz')
+  return model
+}
+
+/** Whole days of pregnancy from the state date to a moment; 0 without a state date. */
+export function pregnancyDays(from: unknown, to: unknown): number {
+  return isBlank(from) ? 0 : daysBetween(from, to)
+}
+
+export default defineEditor(
+  { page: FMD_PAGE, offlineKey: FMD_KEY, mainIdField: 'SMzFmdjbhPlMz', entryDateField: 'Tlrrq' },
+  {
+    mixins: [breedingMixin],
+    data() {
+      return {
+        ...breedingDescriptor({ offlineKey: FMD_KEY, mainIdField: 'SMzFmdjbhPlMz', dtsIdField: 'SMzFmdId', api: { main: FMD_API, dts: FMD_API + '/GetDts' } }),
+        sowRule: FMD_SOWS,
+        model: fmdDefaults(),
+        rules: {} as Record<string, Any[]>,
+        /** the average weight new lines take; 2 until the server's arrives */
+        mr_wjz: DEFAULT_WEIGHT,
+      }
+    },
+    methods: {
+      async loadDefaultWeight(): Promise<number> {
+        const self = this as Any
+        self.mr_wjz = await useDefaultWeight(self.$http, FMD_WEIGHT_API, FMD_WEIGHT_CACHE)
+        return self.mr_wjz
+      },
+      dtsNew(record: PigRecord): DetailLine | null {
+        const self = this as Any
+        if (!self.pigAllowed(record)) return null
+        const date = self.model.Tdjrq
+        return {
+          __state: 'add',
+          SPigFIleId: record.SPigFIleId,
+          SEarTag: record.SEarTag,
+          IPigNotch: record.IPigNotch,
+          PzdmMc: record.PzdmMc,
+          ITaici: record.ITaici,
+          IQingQi: record.IQingQi,
+          SDsDm: record.SDsDm,
+          SDsDmMc: record.SDsDmMc,
+          IFmZt: 1,
+          TCsSj: date,
+          DWjz: self.mr_wjz ?? DEFAULT_WEIGHT,
+          Dwzz: 0,
+          SlHg: 0,
+          SlRz: 0,
+          SlJx: 0,
+          SlMny: 0,
+          SlBz: 0,
+          SlCc: 0,
+          Syhz: 0,
+          FmRsRq: record.TFsDate,
+          SFJcry: record.Syy,
+          SFJcryxm: record.Syymc,
+          RsTs: pregnancyDays(record.TFsDate, date),
+        }
+      },
+    },
+  },
+)

@@ -1,0 +1,124 @@
+// The batch farrowing record: a new line's figures, the counts and weights of the popup, the
+// rules that read the whole line, the days of pregnancy of a batch time change, and a save
+// without a batch.
+import { afterEach, describe, expect, it } from 'vitest'
+import { settle } from '@/components/edit/testing'
+import { openBreedingWorld, sow, type BreedingWorld } from '@/components/breeding/testing'
+import { validator } from '@/core/validator'
+import FmdEdit from './edit.vue'
+import { FMD_PAGE } from './edit.editor'
+import { fmdLineRules, litterFollows } from './edit-dts.vue'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+let w: BreedingWorld | null = null
+afterEach(() => {
+  w?.close()
+  w = null
+})
+
+const PIGS = [sow('P4', 4, { TFsDate: '2024-01-17T00:00:00' }), sow('Q4', 4, { TFsDate: '2024-01-20T00:00:00' }), sow('N4', 4, { TFsDate: undefined }), sow('P5', 5)]
+
+async function editor() {
+  w = await openBreedingWorld({ path: FMD_PAGE, page: FmdEdit, pigs: PIGS, answers: { 'GET /api/ZcSsMzFmd_PlMz/GetZzFmJz': '1.5' } })
+  const vm = await w.openEditor()
+  vm.model.Tdjrq = '2024-05-10'
+  return vm
+}
+
+describe('a new farrowing line', () => {
+  it('takes the sow, her pen and feeder, the days of pregnancy and the default weight; no batch', async () => {
+    const vm = await editor()
+    await vm.scan_success({ id: 'P4', type: '04' })
+    await vm.scan_success({ id: 'N4', type: '04' })
+    expect(vm.dtsList[0]).toMatchObject({
+      __state: 'add', SPigFIleId: 'P4', SDsDm: 'L01', SDsDmMc: '妊娠舍1栋', IFmZt: 1, TCsSj: '2024-05-10', DWjz: 1.5, Dwzz: 0, Syhz: 0,
+      FmRsRq: '2024-01-17T00:00:00', SFJcry: 'S01', SFJcryxm: '李春生', RsTs: 114,
+    })
+    expect(vm.dtsList[0].SPcId).toBeUndefined()
+    expect(vm.dtsList[1].RsTs).toBe(0)
+    await vm.scan_success({ id: 'P5', type: '04' })
+    expect(w!.messages()).toContain('母猪当前状态是哺乳，不允许做分娩单')
+  })
+
+  it('the picker is preset to pregnant sows', async () => {
+    const vm = await editor()
+    w!.pick(null)
+    await vm.addDts()
+    expect(w!.picked[0].options.menuData).toEqual([{}, { values: ['IZtdm eq 4'], options: [{}, { title: '妊娠', value: 'IZtdm eq 4' }] }])
+  })
+
+  it('a save without a batch is refused with the line number', async () => {
+    const vm = await editor()
+    await vm.scan_success({ id: 'P4', type: '04' })
+    await vm.$refs.toolbar.add()
+    expect(w!.posts()).toEqual([])
+    expect(w!.messages()).toContain('第1行 请选择养殖批次')
+  })
+})
+
+describe('counts and weights', () => {
+  it.each<[string, string, Any, Any]>([
+    ['合格 sets the live piglets and the litter weight', 'SlHg', { SlHg: 11, DWjz: 1.5 }, { Syhz: 11, Dwzz: 16.5 }],
+    ['the litter weight sets the average', 'Dwzz', { Syhz: 11, Dwzz: 17 }, { DWjz: 1.55 }],
+    ['a litter weight over no live piglets', 'Dwzz', { Syhz: 0, Dwzz: 17 }, { DWjz: 0 }],
+    ['the average sets the litter weight', 'DWjz', { Syhz: 10, DWjz: 1.234 }, { Dwzz: 12.34 }],
+    ['a weak piglet changes nothing', 'SlRz', { SlRz: 3 }, {}],
+  ])('%s', (_n, changed, line, out) => {
+    expect(litterFollows(changed, line)).toEqual(out)
+  })
+
+  it('showing a saved line leaves its stored weights as they are', async () => {
+    const vm = await editor()
+    vm.dtsList = [{ SMzFmdId: 'D1', SPigFIleId: 'X', Syhz: 10, DWjz: 1.5, Dwzz: 17.2 }]
+    vm.dtsClick(vm.dtsList[0], 0)
+    await settle()
+    expect(vm.$refs.editdts.model).toMatchObject({ Syhz: 10, DWjz: 1.5, Dwzz: 17.2 })
+  })
+})
+
+describe('the line rules', () => {
+  const rules = fmdLineRules(() => '2024-05-10', () => ({}))
+  const line = { TCsSj: '2024-05-10T08:00:00.0', SPcId: 'PC01', IFmZt: 1, SFJcry: 'S01', SlHg: 10, SlRz: 2, SlJx: 1, SlMny: 0, SlBz: 0, SlCc: 0, Syhz: 13, DWjz: 1.5, Dwzz: 20 }
+  it.each<[string, Any, string | null]>([
+    ['live piglets up to 合格+弱仔+畸形', {}, null],
+    ['one more live piglet', { Syhz: 14 }, '饲养活仔不能大于 合格+弱仔+畸形(13头)'],
+    ['six counts adding up to 40', { SlHg: 20, SlRz: 10, SlJx: 4, SlMny: 2, SlBz: 2, SlCc: 2, Syhz: 0 }, null],
+    ['41 piglets', { SlHg: 20, SlRz: 10, SlJx: 4, SlMny: 3, SlBz: 2, SlCc: 2, Syhz: 0 }, '分娩窝仔总数不能大于40头'],
+    ['60 kg', { Dwzz: 60 }, null],
+    ['60.01 kg', { Dwzz: 60.01 }, '分娩窝重不能大于60KG'],
+    ['no batch', { SPcId: '' }, '请选择养殖批次'],
+    ['a time the day after', { TCsSj: '2024-05-11T01:00:00.0' }, '分娩日期不能大于单据日期(2024-05-10)'],
+    ['a time in the month before', { TCsSj: '2024-04-30T23:00:00.0' }, '分日期和单据日期(2024-05-10)必须在同一个月份内'],
+  ])('%s', async (_n, change, message) => {
+    const errors = await validator({ ...line, ...change } as Record<string, unknown>, rules, { showtToast: false })
+    expect(errors[0]?.message ?? null).toBe(message)
+  })
+})
+
+describe('the farrowing time', () => {
+  it('a picked time sets the days of pregnancy; a batch update counts each line from its own date', async () => {
+    const vm = await editor()
+    await vm.scan_success({ id: 'P4', type: '04' })
+    await vm.scan_success({ id: 'Q4', type: '04' })
+    vm.dtsClick(vm.dtsList[0], 0)
+    await settle()
+    const popup = vm.$refs.editdts
+    popup.showDatePicker('TCsSj', 'datetime')
+    popup.datePickerConfirm({ value: new Date(2024, 4, 10, 6, 30).getTime() })
+    expect([popup.model.TCsSj, popup.model.RsTs]).toEqual(['2024-05-10T06:30:00.000', 114])
+    popup.close()
+    vm.dtsLongtap(null, -1)
+    vm.dtsSelect(0)
+    vm.dtsShow()
+    await settle()
+    popup.showDatePicker('TCsSj', 'datetime')
+    popup.datePickerConfirm({ value: new Date(2024, 4, 9, 12, 0).getTime() })
+    expect(await popup.confirm(true)).toBe(true)
+    expect(vm.dtsList.map((l: Any) => [l.TCsSj, l.RsTs])).toEqual([
+      ['2024-05-09T12:00:00.000', 113],
+      ['2024-05-09T12:00:00.000', 110],
+    ])
+  })
+})

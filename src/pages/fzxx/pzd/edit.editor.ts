@@ -1,0 +1,146 @@
+// The breeding record without its view: descriptor, a new record's defaults, the mating types,
+// the line factory that works out each sow's mating type and heat count, and the record's own add
+// and update, which carry the flag `buildCqRj`. The page mixes it in; the offline store creates it
+// to upload breeding records kept on the phone.
+import { defineEditor } from '@/components/edit/definition'
+import { linesWithoutClientFields, withoutClientFields, isBlank, type DetailLine } from '@/components/edit/descriptor'
+import { breedingMixin } from '@/components/breeding/breeding-mixin'
+import { BREEDING_SETS, breedingDescriptor, breedingMaster, masterRules, pigLine, requiredRule, type PigRecord, type SowRule } from '@/components/breeding/conventions'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export const PZD_PAGE = '/pages/fzxx/pzd/edit'
+export const PZD_KEY = 'fzxx-pzd'
+export const PZD_API = '/api/ZcSsMzPzd'
+export const NATURAL = 'Natural'
+
+export const PZD_SOWS: SowRule = Object.freeze({
+  accept: [1, 2, 3, 4],
+  action: '配种',
+  menu: { values: ['IZtdm eq 1', 'IZtdm eq 3 or IZtdm eq 4', 'IZtdm eq 2 and IYwLc eq 2'] },
+})
+
+/** Mating type to the colour of its tag. */
+export const PZ_ZT_COLOR: Readonly<Record<string, string>> = Object.freeze({
+  空胎配种: 'orange',
+  流产配种: 'pink',
+  新猪首配: 'cyan',
+  断奶配种: 'olive',
+  返情配种: 'red',
+})
+
+export function pzdDefaults(): Record<string, Any> {
+  return breedingMaster('SMzPzdId', 'SMzPzdjbh', { SPzlxId: '', SGPigFIleId: '', SZjPcHm: '', SGdjbh: 'CQRS' })
+}
+
+export function pzdRules(): Record<string, Any[]> {
+  return { ...masterRules(), SPzlxId: [requiredRule('请选择配种类型')] }
+}
+
+/** The heat count of a new line: a sow back from an empty pregnancy, abortion or return keeps hers. */
+export function heatCount(record: PigRecord, gdjbh: unknown): number {
+  const heat = Number(record.IQingQi ?? 0) || 0
+  if ([6, 4, 2].includes(Number(record.IYwLc))) return heat
+  return gdjbh === 'CQRS' ? heat + 1 : heat
+}
+
+/** The mating type a sow gets by her state and history, or null when she gets none. */
+export function matingType(record: PigRecord, heat: number): string | null {
+  const state = Number(record.IZtdm)
+  if (state === 1) {
+    const step = Number(record.IYwLc)
+    const parity = Number(record.ITaici)
+    if (step === 6) return '空胎配种'
+    if (step === 4) return '流产配种'
+    if (parity === 1 && heat <= 1) return '新猪首配'
+    if (parity > 1) return '断奶配种'
+    return null
+  }
+  if (state === 2 || state === 3 || state === 4) return '返情配种'
+  return null
+}
+
+/** Body and closing date of the record's writes: no line check, no further request options. */
+function post(vm: Any, verb: 'AddMaD' | 'UpdateMaD', body: Any, master: Any): Promise<Any> {
+  const flag = master?.SGdjbh === 'CQRS' ? 'true' : 'false'
+  return vm.$http.post(PZD_API + '/' + verb + '?buildCqRj=' + flag, body, { custom: { closedDate: vm.getClosedDate(master) } })
+}
+
+export default defineEditor(
+  { page: PZD_PAGE, offlineKey: PZD_KEY, mainIdField: 'SMzPzdId', entryDateField: 'Tlrrq' },
+  {
+    mixins: [breedingMixin],
+    data() {
+      return {
+        ...breedingDescriptor({ offlineKey: PZD_KEY, mainIdField: 'SMzPzdId', dtsIdField: 'SMzPzdDtsId', api: { main: PZD_API, dts: '/api/ZcScMzPzdDts/get' } }),
+        options: { scx: [], pzlx: [] } as Record<string, Any[]>,
+        sowRule: PZD_SOWS,
+        pzZtColor: PZ_ZT_COLOR,
+        model: pzdDefaults(),
+        // set when the page is ready: an upload sends the stored record as it was kept
+        rules: {} as Record<string, Any[]>,
+      }
+    },
+    computed: {
+      SPzlxMc(): string {
+        const self = this as Any
+        const row = (self.options.pzlx ?? []).find((r: Any) => r.value === self.model.SPzlxId)
+        return row ? String(row.text ?? '') : ''
+      },
+      isNatural(): boolean {
+        return (this as Any).model.SPzlxId === NATURAL
+      },
+    },
+    methods: {
+      async loadOptions(): Promise<void> {
+        const self = this as Any
+        await self.loadScx()
+        const rows = await self.loadOptionList('pzlx', BREEDING_SETS.pzlx)
+        if (rows && isBlank(self.model.SPzlxId)) self.model.SPzlxId = rows[0]?.value
+      },
+      selectPzlx(): Promise<Any> {
+        return (this as Any).listSearch(BREEDING_SETS.pzlx, 'SPzlxId')
+      },
+      dtsNew(record: PigRecord): DetailLine | null {
+        const self = this as Any
+        if (!self.pigAllowed(record)) return null
+        const heat = heatCount(record, self.model.SGdjbh)
+        const type = matingType(record, heat)
+        if (!type) return null
+        const user = self.user ?? {}
+        return {
+          ...pigLine(record),
+          ISex: record.ISex,
+          SPigName: record.SPigName,
+          IYwLc: record.IYwLc,
+          IQingQi: heat,
+          TPzTime: self.model.Tdjrq,
+          Dyjl: self.model.SPzlxId === NATURAL ? 0 : 2,
+          DPIngFen: 100,
+          SJsRy: user.UserId,
+          SJsRyMc: user.UserName,
+          BPzwc: true,
+          Sbz: type,
+          PzZtDm: record.IZtdm,
+          PzZtMc: record.IZtdmMc,
+          PzZtRq: record.TFsDate,
+        }
+      },
+      docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+        const master = withoutClientFields(request.data ?? {})
+        return post(this, 'AddMaD', { Master: master, Dts: linesWithoutClientFields(request.dts ?? []) }, master)
+      },
+      docUpdate(request: { data?: Any; dts?: { add?: Any[]; modify?: Any[]; del?: Any[] } | null } = {}): Promise<Any> {
+        const master = withoutClientFields(request.data ?? {})
+        const dts = request.dts ?? {}
+        return post(this, 'UpdateMaD', {
+          Master: master,
+          DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
+          DtsDel: [...(dts.del ?? [])],
+          DtsAdd: linesWithoutClientFields(dts.add ?? []),
+        }, master)
+      },
+    },
+  },
+)

@@ -1,0 +1,122 @@
+// The breeding record: mating type and heat count of a new line, the record's defaults, its own
+// add and update with the flag, and the popup's semen-dose rule.
+import { afterEach, describe, expect, it } from 'vitest'
+import { settle } from '@/components/edit/testing'
+import { openBreedingWorld, sow, type BreedingWorld } from '@/components/breeding/testing'
+import { validator } from '@/core/validator'
+import PzdEdit from './edit.vue'
+import { heatCount, matingType, PZD_PAGE } from './edit.editor'
+import { pzdLineRules } from './edit-dts.vue'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+let w: BreedingWorld | null = null
+afterEach(() => {
+  w?.close()
+  w = null
+})
+
+const SETS = {
+  HsScx: [{ value: '01', text: '一号生产线' }],
+  Pzd_Pzlx: [
+    { value: 'Natural', text: '本交' },
+    { value: 'AI', text: '人工授精' },
+  ],
+}
+
+async function editor(pigs = [sow('P1', 1, { ITaici: 2 })], sets: Record<string, Any[]> = SETS, answers: Record<string, Any> = {}) {
+  w = await openBreedingWorld({ path: PZD_PAGE, page: PzdEdit, pigs, sets, answers })
+  return w.openEditor()
+}
+
+describe('mating type and heat count of a new line', () => {
+  it.each<[string, Partial<Any>, string, string | null, number]>([
+    ['empty pregnancy keeps the heat count', { IZtdm: 1, IYwLc: 6, ITaici: 3, IQingQi: 2 }, 'CQRS', '空胎配种', 2],
+    ['abortion keeps the heat count', { IZtdm: 1, IYwLc: 4, ITaici: 3, IQingQi: 2 }, 'CQRS', '流产配种', 2],
+    ['a gilt at her first heat', { IZtdm: 1, IYwLc: 0, ITaici: 1, IQingQi: 0 }, 'CQRS', '新猪首配', 1],
+    ['a gilt whose heat would reach 2 gets none', { IZtdm: 1, IYwLc: 0, ITaici: 1, IQingQi: 1 }, 'CQRS', null, 2],
+    ['a weaned sow counts one more heat', { IZtdm: 1, IYwLc: 0, ITaici: 2, IQingQi: 1 }, 'CQRS', '断奶配种', 2],
+    ['parity 0 gets none', { IZtdm: 1, IYwLc: 0, ITaici: 0, IQingQi: 0 }, 'CQRS', null, 1],
+    ['without CQRS no heat is added', { IZtdm: 1, IYwLc: 0, ITaici: 2, IQingQi: 1 }, 'X', '断奶配种', 1],
+    ['state 2 is a return', { IZtdm: 2, IYwLc: 2, IQingQi: 1 }, 'CQRS', '返情配种', 1],
+    ['state 3 is a return', { IZtdm: 3, IYwLc: 0, IQingQi: 1 }, 'CQRS', '返情配种', 2],
+    ['state 4 is a return', { IZtdm: 4, IYwLc: 0, IQingQi: 1 }, 'CQRS', '返情配种', 2],
+    ['state 5 gets none', { IZtdm: 5, IYwLc: 0, ITaici: 2 }, 'CQRS', null, 1],
+  ])('%s', (_name, record, gdjbh, type, heat) => {
+    const pig = { SPigFIleId: 'P', ...record } as Any
+    expect(heatCount(pig, gdjbh)).toBe(heat)
+    expect(matingType(pig, heatCount(pig, gdjbh))).toBe(type)
+  })
+})
+
+describe('the breeding record editor', () => {
+  it('starts with the first line and mating type; natural mating shows the boar and doses 0, else the semen batch and 2', async () => {
+    const vm = await editor([sow('P1', 1, { ITaici: 2 }), sow('P2', 3)])
+    expect(vm.model).toMatchObject({ SHsScxDm: '01', SHsScxMc: '一号生产线', SPzlxId: 'Natural', SGdjbh: 'CQRS' })
+    expect(vm.SPzlxMc).toBe('本交')
+    expect(vm.$el.textContent).toContain('公猪耳号')
+    await vm.scan_success({ id: 'P1', type: '04' })
+    vm.model.SPzlxId = 'AI'
+    await settle()
+    expect(vm.$el.textContent).toContain('猪精批次')
+    await vm.scan_success({ id: 'P2', type: '04' })
+    expect(vm.dtsList.map((l: Any) => [l.SPigFIleId, l.Dyjl, l.Sbz, l.TPzTime, l.SJsRy])).toEqual([
+      ['P1', 0, '断奶配种', vm.model.Tdjrq, 'u01'],
+      ['P2', 2, '返情配种', vm.model.Tdjrq, 'u01'],
+    ])
+  })
+
+  it('refuses a sow in another state with the server\'s state name, and a sow without a mating type silently', async () => {
+    const vm = await editor([sow('P5', 5), sow('P0', 1, { ITaici: 0 })])
+    await vm.scan_success({ id: 'P5', type: '04' })
+    await vm.scan_success({ id: 'P0', type: '04' })
+    expect(vm.dtsList).toEqual([])
+    expect(w!.messages()).toContain('母猪当前状态是哺乳，不允许配种')
+    expect(w!.messages().filter((m) => m.startsWith('母猪当前状态')).length).toBe(1)
+  })
+
+  it.each([
+    ['CQRS', 'true'],
+    ['', 'false'],
+  ])('saves with SGdjbh %j under buildCqRj=%s, without line checks and with the document date', async (gdjbh, flag) => {
+    const vm = await editor()
+    vm.model.SGdjbh = gdjbh
+    await vm.scan_success({ id: 'P1', type: '04' })
+    vm.dtsList[0].SJsRy = ''
+    await vm.$refs.toolbar.add()
+    const post = w!.posts()[0]
+    expect(post.url).toBe('http://srv/api/ZcSsMzPzd/AddMaD?buildCqRj=' + flag)
+    expect(post.headers['app-exedate']).toContain(vm.model.Tdjrq)
+    const body = w!.bodyOf(post)
+    expect(body.Master).not.toHaveProperty('_$offlineId')
+    expect(body.Dts).toHaveLength(1)
+    expect(body.Dts[0]).not.toHaveProperty('__state')
+  })
+
+  it('an update posts its lines by state with the flag', async () => {
+    const vm = await editor()
+    Object.assign(vm.model, { SMzPzdId: 'PZ1', SMzPzdjbh: 'PZ1' })
+    vm.dtsList = [{ SMzPzdDtsId: 'D1', SPigFIleId: 'X', __state: 'modify' }]
+    vm.dtsDelList = ['D2']
+    await vm.$refs.toolbar.update()
+    const post = w!.posts()[0]
+    expect(post.url).toBe('http://srv/api/ZcSsMzPzd/UpdateMaD?buildCqRj=true')
+    expect(w!.bodyOf(post)).toMatchObject({ DtsUpdate: [{ SMzPzdDtsId: 'D1' }], DtsDel: ['D2'], DtsAdd: [] })
+  })
+})
+
+describe('the line rules', () => {
+  const rules = pzdLineRules(() => '2024-05-10')
+  const line = { TPzTime: '2024-05-10T08:00:00.0', Dyjl: 0, DPIngFen: 100, Syy: 'S01', SJsRy: 'u01' }
+  it.each<[string, Any, string | null]>([
+    ['a dose of 0 passes', {}, null],
+    ['a dose below 0', { Dyjl: -1 }, '用精量不能小于0'],
+    ['no dose', { Dyjl: '' }, '请输入用精量'],
+    ['no score', { DPIngFen: '' }, '请输入评分'],
+    ['no technician', { SJsRy: '' }, '请选择配种员'],
+  ])('%s', async (_name, change, message) => {
+    const errors = await validator({ ...line, ...change } as Record<string, unknown>, rules, { showtToast: false })
+    expect(errors[0]?.message ?? null).toBe(message)
+  })
+})

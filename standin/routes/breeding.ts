@@ -1,0 +1,291 @@
+// The pig farm's breeding documents (breeding, return-to-heat, weaning and batch farrowing
+// records): one master by id and its lines, add and update with lines, delete, audit and cancel
+// of audit; the sow lookup; the farm's option lists and the default piglet weights. Bad bodies are
+// a 400 with a message; business refusals (unknown pigs, pigs in the wrong state, an audited
+// document, no lines) are failed envelopes.
+import { BadRequest, type StandinApp, type StandinRequest } from '../app.ts'
+import type { StandinData } from '../data/index.ts'
+import { breedingTables, type BreedingTables, type Row } from '../data/breeding.ts'
+import { stamp } from '../data/ylrkd.ts'
+import { odataList } from '../odata-list.ts'
+import { envelope } from './doclist.ts'
+import { guarded, batchWriter, blank, dayOf, decimal, dollarParams, type User } from './doc-routes.ts'
+import { defineEnumeration } from './enums.ts'
+import type { RouteModule } from './index.ts'
+
+const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message', '__state']
+const SERVER_OWNED = ['SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'Tlrrq', 'Slrry', 'Slrryxm', 'Txgrq', 'Sxgry', 'Sxgryxm']
+
+export interface BreedingDoc {
+  api: string
+  dts: string
+  idField: string
+  dtsIdField: string
+  numberField: string
+  prefix: string
+  /** the sow states the document takes */
+  accept: number[]
+  /** the record's own add and update carry ?buildCqRj=true|false */
+  flag?: boolean
+  serial?: boolean
+  masterCheck?: (m: Row, t: BreedingTables) => string | null
+  lineCheck?: (l: Row, t: BreedingTables) => string | null
+}
+
+const num = (v: unknown) => decimal(v) ?? NaN
+
+export const BREEDING_DOCS: readonly BreedingDoc[] = [
+  {
+    api: '/api/ZcSsMzPzd',
+    dts: '/api/ZcScMzPzdDts/get',
+    idField: 'SMzPzdId',
+    dtsIdField: 'SMzPzdDtsId',
+    numberField: 'SMzPzdjbh',
+    prefix: 'PZ',
+    accept: [1, 2, 3, 4],
+    flag: true,
+    masterCheck: (m, t) => (blank(m.SPzlxId) ? '配种类型不能为空' : t.matingTypes.some((r) => r.value === m.SPzlxId) ? null : `配种类型 ${String(m.SPzlxId)} 不存在`),
+    lineCheck: (l) => (num(l.Dyjl) < 0 || Number.isNaN(num(l.Dyjl)) ? '用精量不正确' : blank(l.SJsRy) ? '配种员不能为空' : null),
+  },
+  {
+    api: '/api/ZcSsMzFqd',
+    dts: '/api/ZcSsMzFqd/GetDts',
+    idField: 'SMzFqdId',
+    dtsIdField: 'SMzFqdDtsId',
+    numberField: 'SMzFqdjbh',
+    prefix: 'FQ',
+    accept: [3, 4],
+    lineCheck: (l) => (blank(l.Syy) ? '饲养员不能为空' : null),
+  },
+  {
+    api: '/api/ZcSsMzDnd',
+    dts: '/api/ZcSsMzDndDts',
+    idField: 'SMzDndId',
+    dtsIdField: 'SMzDndDtsId',
+    numberField: 'SMzDndjbh',
+    prefix: 'DN',
+    accept: [5],
+    lineCheck: (l) => (blank(l.Syy) ? '饲养员不能为空' : num(l.IDnShu) > 40 ? '断奶总仔数不能大于40头' : num(l.Ddnwz) > 180 ? '断奶窝重不能大于180kg' : null),
+  },
+  {
+    api: '/api/ZcSsMzFmd_PlMz',
+    dts: '/api/ZcSsMzFmd_PlMz/GetDts',
+    idField: 'SMzFmdjbhPlMz',
+    dtsIdField: 'SMzFmdId',
+    numberField: 'SMzFmdjbhPlMz',
+    prefix: 'FM',
+    accept: [4],
+    serial: false,
+    lineCheck: (l, t) =>
+      blank(l.SPcId) ? '养殖批次不能为空' : !t.batches.some((b) => b.SPcId === l.SPcId) ? `养殖批次 ${String(l.SPcId)} 不存在` : num(l.Dwzz) > 60 ? '分娩窝重不能大于60KG' : null,
+  },
+]
+
+function record(value: unknown, what: string): Row {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BadRequest(`${what}必须是记录`)
+  for (const f of CLIENT_ONLY) if (f in (value as Row)) throw new BadRequest(`字段 ${f} 不能提交`)
+  return value as Row
+}
+
+function lineList(value: unknown, name: string): Row[] {
+  if (value === undefined || value === null) return []
+  if (!Array.isArray(value)) throw new BadRequest(`${name} 必须是列表`)
+  return value.map((l, i) => record(l, `${name} 第${i + 1}项`))
+}
+
+function flagOf(doc: BreedingDoc, req: StandinRequest): void {
+  if (!doc.flag) return
+  const all = req.query.getAll('buildCqRj')
+  if (all.length !== 1 || !['true', 'false'].includes(all[0])) throw new BadRequest('查询字段 buildCqRj 必须是 true 或 false')
+}
+
+function masterRefusal(doc: BreedingDoc, m: Row, t: BreedingTables): string | null {
+  const d = dayOf(m.Tdjrq)
+  if (!d) return blank(m.Tdjrq) ? '单据日期不能为空' : `单据日期 ${String(m.Tdjrq)} 不正确`
+  if (!blank(m.SHsScxDm) && !t.lines.some((l) => l.value === m.SHsScxDm)) return `生产线 ${String(m.SHsScxDm)} 不存在`
+  return doc.masterCheck?.(m, t) ?? null
+}
+
+/** The lines' checks, numbered as the user sees them: known pigs, each once, in a state the document takes. */
+function linesRefusal(doc: BreedingDoc, lines: Row[], t: BreedingTables, known: Set<unknown>): string | null {
+  if (!lines.length) return '明细不能为空'
+  const seen = new Set<unknown>()
+  for (const [i, l] of lines.entries()) {
+    const n = `第${i + 1}行 `
+    const pig = t.pigs.find((p) => p.SPigFIleId === l.SPigFIleId)
+    if (!pig) return `${n}母猪 ${String(l.SPigFIleId ?? '')} 不存在`
+    if (seen.has(pig.SPigFIleId)) return `${n}母猪 ${String(pig.SEarTag)} 重复`
+    seen.add(pig.SPigFIleId)
+    // a line already saved keeps its pig, whatever the pig's state is now
+    if (!known.has(l[doc.dtsIdField]) && !doc.accept.includes(Number(pig.IZtdm))) return `${n}母猪当前状态是${String(pig.IZtdmMc)}，不允许保存`
+    const own = doc.lineCheck?.(l, t)
+    if (own) return n + own
+  }
+  return null
+}
+
+function registerDoc(app: StandinApp, data: StandinData, doc: BreedingDoc): void {
+  const guard = (handler: (req: StandinRequest, user: User) => ReturnType<Parameters<typeof guarded>[1]>) => guarded(data, handler)
+  const t = () => breedingTables(data)
+  const tables = () => {
+    const all = t().docs
+    all[doc.api] ??= { masters: [], lines: [] }
+    return all[doc.api]
+  }
+  const linesOf = (id: unknown) => tables().lines.filter((l) => l[doc.idField] === id)
+  const newLine = (l: Row, id: unknown): Row => {
+    const n = t().next++
+    return { ...l, [doc.idField]: id, [doc.dtsIdField]: `${doc.prefix}D${String(n).padStart(5, '0')}` }
+  }
+
+  app.get(
+    doc.api,
+    guard((req) => {
+      const id = req.query.get('id')
+      if (id === null) return { json: odataList(dollarParams(req.query), tables().masters) }
+      const row = tables().masters.find((r) => r[doc.idField] === id)
+      return { json: row ? [row] : [] }
+    }),
+  )
+
+  app.get(
+    doc.dts,
+    guard((req) => {
+      const id = req.query.get('id')
+      if (id === null || id.trim() === '') throw new BadRequest('缺少查询字段 id')
+      const q = dollarParams(req.query)
+      return { json: odataList(q, linesOf(id)) }
+    }),
+  )
+
+  app.post(
+    doc.api + '/AddMaD',
+    guard((req, user) => {
+      flagOf(doc, req)
+      const body = record(req.body, '请求内容')
+      const master = record(body.Master, 'Master')
+      const lines = lineList(body.Dts, 'Dts')
+      const refusal = masterRefusal(doc, master, t()) ?? linesRefusal(doc, lines, t(), new Set())
+      if (refusal) return envelope(false, refusal)
+      const n = t().next++
+      const id = `${doc.prefix}${String(n).padStart(6, '0')}`
+      const saved: Row = {
+        ...master,
+        [doc.idField]: id,
+        [doc.numberField]: id,
+        B1Stg: false,
+        T1Srq: '',
+        S1Sry: '',
+        S1Sryxm: '',
+        Tlrrq: stamp(),
+        Slrry: user.UserId,
+        Slrryxm: user.UserName,
+        Sxgryxm: '',
+        ...(doc.serial === false ? {} : { SLsh: String(n).padStart(8, '0') }),
+      }
+      tables().masters.unshift(saved)
+      for (const l of lines) tables().lines.push(newLine(l, id))
+      return envelope(true, '新增成功', id)
+    }),
+  )
+
+  app.post(
+    doc.api + '/UpdateMaD',
+    guard((req, user) => {
+      flagOf(doc, req)
+      const body = record(req.body, '请求内容')
+      const master = record(body.Master, 'Master')
+      const modify = lineList(body.DtsUpdate, 'DtsUpdate')
+      const add = lineList(body.DtsAdd, 'DtsAdd')
+      if (body.DtsDel !== undefined && !Array.isArray(body.DtsDel)) throw new BadRequest('DtsDel 必须是列表')
+      const del = ((body.DtsDel as unknown[]) ?? []).map(String)
+      const saved = tables().masters.find((r) => r[doc.idField] === master[doc.idField])
+      if (!saved) return envelope(false, `单据 ${String(master[doc.idField] ?? '')} 不存在`)
+      if (saved.B1Stg === true) return envelope(false, `单据 ${String(saved[doc.numberField])} 已审核，不能修改`)
+      const current = linesOf(saved[doc.idField])
+      const known = new Set(current.map((l) => l[doc.dtsIdField]))
+      for (const id of [...del, ...modify.map((l) => String(l[doc.dtsIdField] ?? ''))]) {
+        if (!known.has(id)) return envelope(false, `明细 ${id} 不属于这张单据`)
+      }
+      const after = current
+        .filter((l) => !del.includes(String(l[doc.dtsIdField])))
+        .map((l) => ({ ...l, ...(modify.find((m) => m[doc.dtsIdField] === l[doc.dtsIdField]) ?? {}) }))
+        .concat(add)
+      const merged = { ...saved, ...Object.fromEntries(Object.entries(master).filter(([k]) => !SERVER_OWNED.includes(k) && k !== doc.numberField)) }
+      const refusal = masterRefusal(doc, merged, t()) ?? linesRefusal(doc, after, t(), known)
+      if (refusal) return envelope(false, refusal)
+      Object.assign(saved, merged, { Txgrq: stamp(), Sxgry: user.UserId, Sxgryxm: user.UserName })
+      const kept = after.filter((l) => known.has(l[doc.dtsIdField]))
+      const all = tables()
+      all.lines = all.lines.filter((l) => l[doc.idField] !== saved[doc.idField]).concat(kept, add.map((l) => newLine(l, saved[doc.idField])))
+      return envelope(true, '更新成功')
+    }),
+  )
+
+  const batch = batchWriter(data, { rows: () => tables().masters, id: doc.idField })
+  app.post(
+    doc.api + '/Delete',
+    batch(
+      (r) => (r.B1Stg === true ? `单据 ${String(r[doc.numberField])} 已审核，不能删除` : null),
+      (rows) => {
+        const all = tables()
+        all.masters = all.masters.filter((r) => !rows.includes(r))
+        const ids = rows.map((r) => r[doc.idField])
+        all.lines = all.lines.filter((l) => !ids.includes(l[doc.idField]))
+      },
+      '成功删除',
+    ),
+  )
+  app.post(
+    doc.api + '/Audit',
+    batch(
+      (r) => (r.B1Stg === true ? `单据 ${String(r[doc.numberField])} 已审核，不能重复审核` : null),
+      (rows, user) => {
+        for (const r of rows) Object.assign(r, { B1Stg: true, T1Srq: stamp(), S1Sry: user.UserId, S1Sryxm: user.UserName })
+      },
+      '成功审核',
+    ),
+  )
+  app.post(
+    doc.api + '/UnAudit',
+    batch(
+      (r) => (r.B1Stg === true ? null : `单据 ${String(r[doc.numberField])} 未审核，不能取消审核`),
+      (rows) => {
+        for (const r of rows) Object.assign(r, { B1Stg: false, T1Srq: '', S1Sry: '', S1Sryxm: '' })
+      },
+      '成功取消审核',
+    ),
+  )
+}
+
+/** The farm's lists answered as OData lists, by address. */
+const LISTS: ReadonlyArray<[path: string, table: 'lines' | 'feeders' | 'batches' | 'breeds' | 'herdGroups']> = [
+  ['/api/SelectItem/HsScx', 'lines'],
+  ['/api/SelectItem/Syy', 'feeders'],
+  ['/api/SelectItem/Pcxx', 'batches'],
+  ['/api/SelectItem/Pzxx', 'breeds'],
+  ['/api/SelectItem/ZqFlxx', 'herdGroups'],
+]
+
+export const registerBreeding: RouteModule = (app, data) => {
+  for (const doc of BREEDING_DOCS) registerDoc(app, data, doc)
+  for (const [path, table] of LISTS) app.get(path, guarded(data, (req) => ({ json: odataList(dollarParams(req.query), breedingTables(data)[table]) })))
+
+  defineEnumeration('zc_pz_pzlx', (d) => breedingTables(d).matingTypes)
+  defineEnumeration('zc_sc_swyy', (d) => breedingTables(d).deathCauses)
+  defineEnumeration('zc_File_Lsxx', (d) => breedingTables(d).penTypes)
+
+  // The sows; with gm=3 every breeding pig.
+  app.get(
+    '/api/SelectItem/ZzxxAll/MzState',
+    guarded(data, (req) => {
+      const gm = req.query.get('gm')
+      if (gm !== null && gm !== '3') throw new BadRequest(`查询字段 gm 不正确`)
+      const pigs = breedingTables(data).pigs.filter((p) => gm === '3' || p.ISex === 0)
+      return { json: odataList(dollarParams(req.query), pigs) }
+    }),
+  )
+
+  app.get('/api/ZcSsMzDnd/GetZzDnJz', guarded(data, () => ({ json: breedingTables(data).weanWeight })))
+  app.get('/api/ZcSsMzFmd_PlMz/GetZzFmJz', guarded(data, () => ({ json: breedingTables(data).birthWeight })))
+}

@@ -1,0 +1,81 @@
+// Breeding documents in the browser: the editors open through the offline store rather than a
+// route, so a return-to-heat record and a breeding record are kept on the phone and uploaded from
+// the network page; the stand-in then holds them with their kept production line, date and lines.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { openSession, poll } from './harness.ts'
+import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { breedingTables } from '../../standin/data/breeding.ts'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+/** Runs `fn(store)` inside the client. */
+function inApp<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
+  return page.evaluate(
+    ([body, a]) => {
+      const vm = (window as Any).__pages.api.getApp().$vm
+      return new Function('store', 'arg', `return (async () => { ${body} })()`)(vm.$store, a)
+    },
+    [fn, arg] as const,
+  )
+}
+
+const today = () => {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+}
+
+test('breeding documents kept on the phone upload from the network page through their editors', async () => {
+  const s = await openSession()
+  const { page } = s
+  try {
+    await loginAsDemo(page)
+    const date = today()
+    await inApp(
+      page,
+      `await store.dispatch('offlineDoc/set', { key: 'fzxx-fqd', data: {
+         model: { SMzFqdId: '', SMzFqdjbh: '', Tdjrq: arg.date, SHsScxDm: '02', SHsScxMc: '二号生产线', B1Stg: false, SBeizhu: '返情补录', Tlrrq: arg.date + ' 08:00:00' },
+         dtsList: [{ __state: 'add', SPigFIleId: 'P003', SEarTag: 'CB1003', Syy: 'S02', Syymc: '王秋实', SFqYuanyin: '配种后19天返情' }] } })
+       await store.dispatch('offlineDoc/set', { key: 'fzxx-pzd', data: {
+         model: { SMzPzdId: '', SMzPzdjbh: '', Tdjrq: arg.date, SHsScxDm: '01', SHsScxMc: '一号生产线', SPzlxId: 'AI', SGdjbh: 'CQRS', B1Stg: false, SBeizhu: '', Tlrrq: arg.date + ' 09:00:00' },
+         dtsList: [{ __state: 'add', SPigFIleId: 'P004', SEarTag: 'CB1004', TPzTime: arg.date, Dyjl: 2, DPIngFen: 100, SJsRy: 'U0001', SJsRyMc: '演示用户', Syy: 'S01', Syymc: '李春生', Sbz: '返情配种' }] } })
+       await window.__storage.flush()`,
+      { date },
+    )
+
+    await page.evaluate(() => (window as Any).__pages.api.navigateTo({ url: '/pages/system/network/network' }))
+    await waitStack(page, ['/pages/index/index', '/pages/system/network/network'])
+    const upload = top(page, '.network-page__upload')
+    await upload.waitFor()
+    assert.match(await upload.innerText(), /剩余2条/)
+    await s.shot('breeding-network-before-upload')
+    // the toast of the kept documents is gone first: it takes taps while shown
+    await page.waitForFunction(() => !document.querySelector('.van-toast:not([style*="display: none"])'), null, { timeout: 5000 }).catch(() => undefined)
+    await upload.click()
+    // with nothing left to upload the entry goes away
+    await page.waitForFunction(() => !document.querySelector('.lq-page--top .network-page__upload'), null, { timeout: 15000 })
+    await page.getByText('上传2条记录，成功2条、失败0条').waitFor({ timeout: 5000 })
+    await s.shot('breeding-network-uploaded')
+
+    const docs = breedingTables(s.standin.data).docs
+    const fqd = docs['/api/ZcSsMzFqd']
+    assert.equal(fqd.masters.length, 1)
+    assert.deepEqual([fqd.masters[0].SHsScxDm, fqd.masters[0].Tdjrq, fqd.masters[0].SBeizhu], ['02', date, '返情补录'])
+    assert.deepEqual(fqd.lines.map((l) => [l.SPigFIleId, l.Syy, l.SFqYuanyin]), [['P003', 'S02', '配种后19天返情']])
+    const pzd = docs['/api/ZcSsMzPzd']
+    assert.deepEqual(pzd.masters.map((m) => [m.SHsScxDm, m.SPzlxId]), [['01', 'AI']])
+    const posts = s.requests().filter((r) => r.method === 'POST').map((r) => r.path + (r.rawQuery ? '?' + r.rawQuery : ''))
+    assert.ok(posts.includes('/api/ZcSsMzPzd/AddMaD?buildCqRj=true'), posts.join(','))
+
+    const left = await poll(
+      () => inApp<number>(page, `return ((await store.dispatch('offlineDoc/getAll', { key: 'fzxx-fqd' })) || []).length + ((await store.dispatch('offlineDoc/getAll', { key: 'fzxx-pzd' })) || []).length`),
+      (n) => n === 0,
+    )
+    assert.equal(left, 0)
+  } finally {
+    await s.close()
+  }
+})
