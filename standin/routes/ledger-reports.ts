@@ -1,0 +1,89 @@
+// The inspection ledgers with their test items, the customer statement (paged customers and the
+// entries of one), the invoicing record and the customer collection report. Ranges are dates
+// "yyyy-MM-dd"; a range sent twice must agree; OData options that come along are applied.
+import { BadRequest } from '../app.ts'
+import {
+  customerByCode,
+  customerCollections,
+  customerStatement,
+  customerStatements,
+  finishedInspectionItems,
+  finishedInspectionLedger,
+  invoicingLines,
+  rawInspectionItems,
+  rawInspectionLedger,
+  withInvoicingTotals,
+} from '../data/ledger-reports.ts'
+import { dateParam, required, withOptions } from './reports.ts'
+import { notLogin, sessionUser } from './session.ts'
+import type { StandinRequest } from '../app.ts'
+import type { RouteModule } from './index.ts'
+
+export const RAW_LEDGER_API = '/api/SlReport/SL_App_yljytz'
+export const RAW_ITEMS_API = '/api/SlReport/SL_App_yljytzDts'
+export const FINISHED_LEDGER_API = '/api/SlReport/SL_App_cpjytz'
+export const FINISHED_ITEMS_API = '/api/SlReport/SL_App_cpjytzDts'
+export const STATEMENT_CUSTOMERS_API = '/api/SlReport/Khdzd1'
+export const STATEMENT_API = '/api/SlReport/Khdzd'
+export const INVOICING_API = '/api/SlReport/XsXsmxb'
+export const COLLECTIONS_BY_CUSTOMER_API = '/api/SlReport/SL_App_khhktjb'
+
+function range(req: StandinRequest): [Date, Date] {
+  const start = dateParam(req, 'rq1')
+  const end = dateParam(req, 'rq2')
+  if (start > end) throw new BadRequest('开始日期不能晚于结束日期')
+  return [start, end]
+}
+
+/** The OData options of a request without its paging and sort: a filter that narrows the rows. */
+function filterOnly(req: StandinRequest): StandinRequest {
+  const query = new URLSearchParams()
+  for (const [name, value] of req.query) if (name === '$filter' || name.startsWith('@')) query.append(name, value)
+  return { ...req, query }
+}
+
+export const registerLedgerReports: RouteModule = (app, data) => {
+  app.get(RAW_LEDGER_API, (req) => {
+    if (!sessionUser(data, req)) return notLogin
+    return { json: withOptions(req, rawInspectionLedger(data, ...range(req))) }
+  })
+
+  app.get(FINISHED_LEDGER_API, (req) => {
+    if (!sessionUser(data, req)) return notLogin
+    return { json: withOptions(req, finishedInspectionLedger(data, ...range(req))) }
+  })
+
+  app.get(RAW_ITEMS_API, (req) => {
+    if (!sessionUser(data, req)) return notLogin
+    return { json: rawInspectionItems(data, required(req, 'id')) }
+  })
+
+  app.get(FINISHED_ITEMS_API, (req) => {
+    if (!sessionUser(data, req)) return notLogin
+    return { json: finishedInspectionItems(data, required(req, 'id')) }
+  })
+
+  app.get(STATEMENT_CUSTOMERS_API, (req) => {
+    if (!sessionUser(data, req)) return notLogin
+    return { json: withOptions(req, customerStatements(...range(req))) }
+  })
+
+  app.get(STATEMENT_API, (req) => {
+    if (!sessionUser(data, req)) return notLogin
+    const customer = customerByCode(required(req, 'khdm'))
+    const [start, end] = range(req)
+    return { json: customer ? customerStatement(customer, start, end) : [] }
+  })
+
+  app.get(INVOICING_API, (req) => {
+    if (!sessionUser(data, req)) return notLogin
+    // the subtotals follow the lines the search keeps
+    const lines = withOptions(filterOnly(req), invoicingLines(...range(req)))
+    return { json: withInvoicingTotals(Array.isArray(lines) ? lines : lines.Results) }
+  })
+
+  app.get(COLLECTIONS_BY_CUSTOMER_API, (req) => {
+    if (!sessionUser(data, req)) return notLogin
+    return { json: withOptions(req, customerCollections(...range(req))) }
+  })
+}
