@@ -17,7 +17,7 @@ const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
 
 // The boxes load their controls on first use; loaded once here, later loads take a tick.
 beforeAll(async () => {
-  await Promise.all([import('vant/es/dialog/index.mjs'), import('vant/es/action-sheet/index.mjs')])
+  await Promise.all([import('vant/es/dialog/index.mjs'), import('vant/es/field/index.mjs'), import('vant/es/action-sheet/index.mjs')])
 })
 
 async function settle() {

@@ -2,7 +2,7 @@
 // preview and opening an address outside the application. The browser's are drawn with the UI
 // kit; the fake records every call and answers as told.
 import { h, ref } from 'vue'
-import { Field, showToast as kitToast, showLoadingToast, closeToast } from 'vant'
+import { showToast as kitToast, showLoadingToast, closeToast } from 'vant'
 import { showWaiting as drawWaiting, closeWaiting as removeWaiting, waitingBackKey, type WaitingBox, type WaitingOptions } from './ui/waiting'
 import { openActionSheet, actionSheetBackKey } from './ui/action-sheet'
 
@@ -151,8 +151,8 @@ export const browserUi: UiFacility = {
         },
       }
       // the dialog loads with the first box shown
-      import('vant/es/dialog/index.mjs')
-        .then(({ showDialog, closeDialog }) => {
+      Promise.all([import('vant/es/dialog/index.mjs'), import('vant/es/field/index.mjs')])
+        .then(([{ showDialog, closeDialog }, { Field }]) => {
           if (settled) return
           close = closeDialog
           showDialog({

@@ -39,3 +39,6 @@ export const LqField = defineComponent({
     return () => h(Field, { ...attrs, ref: inner, modelValue: props.modelValue as Any, 'onUpdate:modelValue': update }, slots)
   },
 })
+
+// under the names the control table reads: the field as registered, and the kit's own for its defaults
+export { LqField as Field, Field as KitField }

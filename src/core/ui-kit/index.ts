@@ -2,14 +2,12 @@
 // the extended popup in place of the kit's own.
 import type { App } from 'vue'
 import { defineAsyncComponent, type Component } from 'vue'
-import { Locale, Cell, Field, Popup, ConfigProvider, Toast, showToast, showLoadingToast, closeToast } from 'vant'
+import { Locale, Cell, Popup, ConfigProvider, Toast, showToast, showLoadingToast, closeToast } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import 'vant/lib/index.css'
 import { LqPopup } from './popup'
-import { LqField } from './field'
 
 export { LqPopup, popupTransitionStyle, toStyleRecord } from './popup'
-export { LqField } from './field'
 
 export interface DatePickerBounds {
   /** 1 January of the year minus 5, local midnight, in milliseconds */
@@ -44,8 +42,9 @@ export function applyUiKitDefaults(now: Date = new Date()): typeof uiKitDefaults
   uiKitDefaults = { cellSize: 'large', placeholder: '请输入', stepperMin: 0, ...datePickerBounds(now) }
   const { minDate, maxDate } = uiKitDefaults
   setDefault(Cell, 'size', { type: String, default: uiKitDefaults.cellSize })
-  setDefault(Field, 'placeholder', { type: String, default: uiKitDefaults.placeholder })
-  // the number box and the date picker load with their first page; their defaults go on then
+  // the input field, the number box and the date picker load with their first page; their
+  // defaults go on then
+  lateDefaults.field = (_c, m) => setDefault(m.KitField, 'placeholder', { type: String, default: uiKitDefaults.placeholder })
   lateDefaults.stepper = (c) => setDefault(c, 'min', { default: uiKitDefaults.stepperMin })
   lateDefaults['date-picker'] = (c) => {
     setDefault(c, 'minDate', { default: () => new Date(minDate) })
@@ -54,7 +53,7 @@ export function applyUiKitDefaults(now: Date = new Date()): typeof uiKitDefaults
   return uiKitDefaults
 }
 
-const lateDefaults: Record<string, (component: unknown) => void> = {}
+const lateDefaults: Record<string, (component: unknown, module: Record<string, unknown>) => void> = {}
 
 let extended = false
 
@@ -113,7 +112,8 @@ const lazyControls: Record<string, () => Promise<Record<string, unknown>>> = {
   'dropdown-item': () => import('vant/es/dropdown-item/index.mjs') as Promise<Record<string, unknown>>,
   'dropdown-menu': () => import('vant/es/dropdown-menu/index.mjs') as Promise<Record<string, unknown>>,
   'empty': () => import('vant/es/empty/index.mjs') as Promise<Record<string, unknown>>,
-  'field': () => import('vant/es/field/index.mjs') as Promise<Record<string, unknown>>,
+  // the application's own field around the kit's (see field.ts)
+  'field': () => import('./field') as Promise<Record<string, unknown>>,
   'floating-bubble': () => import('vant/es/floating-bubble/index.mjs') as Promise<Record<string, unknown>>,
   'floating-panel': () => import('vant/es/floating-panel/index.mjs') as Promise<Record<string, unknown>>,
   'form': () => import('vant/es/form/index.mjs') as Promise<Record<string, unknown>>,
@@ -184,15 +184,13 @@ function pascal(kebab: string): string {
 export function installUiKit(app: App): void {
   // Controls whose defaults are set at start, and those the boxes need at once, come eagerly.
   for (const c of [Cell, Popup, ConfigProvider, Toast]) app.use(c)
-  app.component('van-field', LqField)
-  app.component('VanField', LqField)
   for (const [dir, load] of Object.entries(lazyControls)) {
     if (app.component('van-' + dir)) continue
     const name = pascal(dir)
     const async = defineAsyncComponent(() =>
       load().then((m) => {
         const component = m[name] as Component
-        lateDefaults[dir]?.(component)
+        lateDefaults[dir]?.(component, m)
         return component
       }),
     )
