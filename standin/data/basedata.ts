@@ -82,10 +82,12 @@ export function createBaseData(): BaseDataTables {
       { Pqdm: 'C01', Pqmc: '东北产区', value: 'C01', text: '东北产区' },
       { Pqdm: 'C02', Pqmc: '进口', value: 'C02', text: '进口' },
     ],
+    // value/text are what the phone's unit choices show and send; "007" is the dashboard's default unit
     units: [
-      { Hsdw: '0001', HsdwMc: '集团本部' },
-      { Hsdw: '0101', HsdwMc: '一厂生产部' },
-      { Hsdw: '0102', HsdwMc: '一厂原料仓' },
+      { Hsdw: '0001', HsdwMc: '集团本部', value: '0001', text: '集团本部' },
+      { Hsdw: '0101', HsdwMc: '一厂生产部', value: '0101', text: '一厂生产部' },
+      { Hsdw: '0102', HsdwMc: '一厂原料仓', value: '0102', text: '一厂原料仓' },
+      { Hsdw: '007', HsdwMc: '澜岳饲料七厂', value: '007', text: '澜岳饲料七厂' },
     ],
     period: { bq: { Qsrq: '2024-03-01', Jsrq: '2024-03-31' }, sq: { Qsrq: '2024-02-01', Jsrq: '2024-02-29' } },
     materials: mats,

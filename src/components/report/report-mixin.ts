@@ -142,6 +142,13 @@ export const reportMixin = defineComponent({
     /** One GET to the endpoint; its rows (an object where the report answers one) replace `query.data`. */
     async fetchOnce(filter: string[], orderby: string[], params: Record<string, Any>, def: ReportOptions): Promise<[Any, Any]> {
       const self = this as Any
+      const [err, data] = await self.requestOnce(filter, orderby, params, def)
+      self.query.data = data
+      return [err, self.query.data]
+    },
+    /** The GET of the single-request mode, answering its rows (no rows on a failure) without keeping them. */
+    async requestOnce(filter: string[], orderby: string[], params: Record<string, Any>, def: ReportOptions): Promise<[Any, Any]> {
+      const self = this as Any
       const url = reportUrl(def.url ?? '', def.urlParams, params)
       let sent: Promise<Any>
       if (def.plain) sent = self.$http.get(url)
@@ -154,8 +161,7 @@ export const reportMixin = defineComponent({
       }
       const [err, res] = await exec(sent)
       const body = err ? undefined : res?.data
-      self.query.data = err ? (def.object ? {} : []) : def.object ? (body ?? {}) : answerRows(body)
-      return [err, self.query.data]
+      return [err, err ? (def.object ? {} : []) : def.object ? (body ?? {}) : answerRows(body)]
     },
     /** Page 1 of the paged list; later pages come with `nextPage` at the bottom. */
     async fetchPaged(filter: string[], orderby: string[], params: Record<string, Any>): Promise<[Any, Any]> {

@@ -1,0 +1,108 @@
+// The purchasing reports and the management dashboard: the supplier statement (paged) and the
+// entries of one supplier, the settlement summary by supplier or category with the settlement
+// lines of one of its lines, the payment summary, the payment reminder list (paged), and the four
+// answers of the dashboard. OData options that come along are applied to the rows.
+import { BadRequest } from '../app.ts'
+import {
+  PURCHASE_SUPPLIERS,
+  dashboard,
+  paymentReminders,
+  paymentSummary,
+  settlementLines,
+  settlementSummary,
+  supplierEntries,
+  supplierStatement,
+  type SettlementLayout,
+} from '../data/purchase-reports.ts'
+import { dateParam, required, single, withOptions } from './reports.ts'
+import { notLogin, sessionUser } from './session.ts'
+import type { StandinRequest } from '../app.ts'
+import type { RouteModule } from './index.ts'
+
+export const STATEMENT_API = '/api/SlReport/Gysdzd'
+export const STATEMENT_DTS_API = '/api/SlReport/GysdzdDts'
+export const SETTLEMENT_API = '/api/SlReport/SL_App_cgjshzb'
+export const SETTLEMENT_DTS_API = '/api/SlReport/SL_App_cgjshzbDts'
+export const PAYMENT_API = '/api/SlReport/SL_App_cgfkhzb'
+export const REMINDER_API = '/api/SlReport/SL_App_fktxb'
+export const DASHBOARD_APIS = {
+  header: '/api/SlReport/GetIndexHeader1',
+  charts: '/api/SlReport/GetIndexCharts1',
+  ysk: '/api/SlReport/GetIndexYsk1',
+  annual: '/api/SlReport/GetIndexAnnual1',
+} as const
+
+function range(req: StandinRequest, from = 'rq1', to = 'rq2'): [Date, Date] {
+  const start = dateParam(req, from)
+  const end = dateParam(req, to)
+  if (start > end) throw new BadRequest(`开始日期不能晚于结束日期：${single(req, from)} > ${single(req, to)}`)
+  return [start, end]
+}
+
+/** A parameter that must be sent, though it may be empty. */
+function present(req: StandinRequest, name: string): string {
+  const v = single(req, name)
+  if (v === undefined) throw new BadRequest(`缺少参数 ${name}`)
+  return v.trim()
+}
+
+function amount(req: StandinRequest, name: string): number {
+  const v = required(req, name)
+  const n = Number(v)
+  if (!Number.isFinite(n)) throw new BadRequest(`参数 ${name} 应为数值：${v}`)
+  return n
+}
+
+export const registerPurchaseReports: RouteModule = (app, data) => {
+  app.get(STATEMENT_API, (req) => {
+    if (!sessionUser(data, req)) return notLogin
+    return { json: withOptions(req, supplierStatement(...range(req))) }
+  })
+
+  app.get(STATEMENT_DTS_API, (req) => {
+    if (!sessionUser(data, req)) return notLogin
+    const gysdm = required(req, 'gysdm')
+    const [start, end] = range(req, 'dtksrq', 'dtjsrq')
+    const opening = amount(req, 'qcye')
+    const supplier = PURCHASE_SUPPLIERS.find((s) => s.Gysdm === gysdm)
+    return { json: supplier ? supplierEntries(supplier, start, end, opening) : [] }
+  })
+
+  app.get(SETTLEMENT_API, (req) => {
+    if (!sessionUser(data, req)) return notLogin
+    const bblx = present(req, 'bblx')
+    // no layout chosen: the supplier layout
+    if (bblx !== '' && bblx !== 'gyslb' && bblx !== 'wllb') throw new BadRequest(`参数 bblx 应为 gyslb 或 wllb：${bblx}`)
+    const layout: SettlementLayout = bblx === 'wllb' ? 'wllb' : 'gyslb'
+    return { json: withOptions(req, settlementSummary(...range(req), layout)) }
+  })
+
+  app.get(SETTLEMENT_DTS_API, (req) => {
+    if (!sessionUser(data, req)) return notLogin
+    const swldm = required(req, 'Swldm')
+    // a category line has no supplier: then every supplier's lines of the material
+    const gysdm = present(req, 'SGysdm')
+    return { json: settlementLines(...range(req), swldm, gysdm) }
+  })
+
+  app.get(PAYMENT_API, (req) => {
+    if (!sessionUser(data, req)) return notLogin
+    return { json: withOptions(req, paymentSummary(...range(req))) }
+  })
+
+  app.get(REMINDER_API, (req) => {
+    if (!sessionUser(data, req)) return notLogin
+    return { json: withOptions(req, paymentReminders(new Date())) }
+  })
+
+  for (const [part, path] of Object.entries(DASHBOARD_APIS) as Array<[keyof typeof DASHBOARD_APIS, string]>) {
+    app.get(path, (req) => {
+      if (!sessionUser(data, req)) return notLogin
+      const unit = required(req, 'hsdw')
+      // the unit comes again as Hsdwdm among the options; when it does, it must agree
+      const again = single(req, 'Hsdwdm')
+      if (again !== undefined && again !== unit) throw new BadRequest('参数 Hsdwdm 与 hsdw 不一致')
+      return { json: dashboard(unit, ...range(req))[part] }
+    })
+  }
+}
