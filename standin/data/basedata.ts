@@ -2,6 +2,8 @@
 // material classes and types, materials, areas, accounting units, the accounting period,
 // system parameters, departments, customers, warehouses and staff).
 
+import { PRODUCT_TYPES, RAW_CATEGORIES, stockMaterialOptions } from './stock-reports.ts'
+
 export type Row = Record<string, unknown>
 
 export interface BaseDataTables {
@@ -27,12 +29,6 @@ const pad = (n: number, w = 3) => String(n).padStart(w, '0')
 const LINES = [
   { SHsScxDm: '01', SHsScxMc: '一号生产线' },
   { SHsScxDm: '02', SHsScxMc: '二号生产线' },
-]
-
-const TYPES = [
-  { Wllxdm: '1', Wllxmc: '原料' },
-  { Wllxdm: '2', Wllxmc: '成品' },
-  { Wllxdm: '3', Wllxmc: '包装物' },
 ]
 
 const CLASSES = [
@@ -68,9 +64,10 @@ export function createBaseData(): BaseDataTables {
       ...[1, 2].map((i) => ({ Id: `L1${i}`, Lsmc: `保育舍${i}栋`, value: `L1${i}`, text: `保育舍${i}栋`, ...LINES[1], IsLast: true })),
       { Id: 'L00', Lsmc: '生产区', value: 'L00', text: '生产区', ...LINES[0], IsLast: false },
     ],
-    materialClasses: CLASSES.map((c) => ({ ...c })),
-    materialTypes: TYPES.map((t) => ({ ...t })),
-    stockMaterials: mats.filter((m) => m.Wllxdm !== '3').map((m) => ({ Wldm: m.Wldm, Wlmc: m.Wlmc, Dw: m.Dw, Wllxdm: m.Wllxdm })),
+    // the category, type and material menus of the warehouse reports: shown by `text`, valued by `value`
+    materialClasses: RAW_CATEGORIES.map((c) => ({ ...c, Lbdm: c.value, Lbmc: c.text })),
+    materialTypes: PRODUCT_TYPES.map((t) => ({ ...t, Wllxdm: t.value, Wllxmc: t.text })),
+    stockMaterials: stockMaterialOptions(),
     // option rows of the category menu: shown by `text`, valued by `value`
     materialGroups: CLASSES.map((c) => ({ value: c.Lbdm, text: c.Lbmc })),
     // area rows are also the options of the area menus: shown by `text`, valued by `value`

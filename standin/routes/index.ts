@@ -43,11 +43,12 @@ import { registerYlcj } from './ylcj.ts'
 import { registerBreeding } from './breeding.ts'
 import { registerLedgerReports } from './ledger-reports.ts'
 import { registerPurchaseReports } from './purchase-reports.ts'
+import { registerStockReports } from './stock-reports.ts'
 
 export type BaseUrl = () => string
 export type RouteModule = (app: StandinApp, data: StandinData, baseUrl: BaseUrl) => void
 
-const modules: RouteModule[] = [registerControl, registerCloud, registerUser, registerPrint, registerScan, registerHome, registerBaseData, registerMe, registerPush, registerDocEdit, registerDoclist, registerYlrkd, registerYlpdd, registerCprkd, registerYlckd, registerCpckd, registerCppdd, registerEnums, registerPartners, registerReports, registerSalesReports, registerCght, registerYljy, registerXsskd, registerCgbmd, registerXsdd, registerCgtzd, registerCgbjd, registerScjh, registerZkdj, registerPzkjd, registerCgjsd, registerCgfpd, registerCgfkd, registerXskpd, registerXsbmd, registerDgbjl, registerCpjy, registerYlcj, registerBreeding, registerLedgerReports, registerPurchaseReports]
+const modules: RouteModule[] = [registerControl, registerCloud, registerUser, registerPrint, registerScan, registerHome, registerBaseData, registerMe, registerPush, registerDocEdit, registerDoclist, registerYlrkd, registerYlpdd, registerCprkd, registerYlckd, registerCpckd, registerCppdd, registerEnums, registerPartners, registerReports, registerSalesReports, registerCght, registerYljy, registerXsskd, registerCgbmd, registerXsdd, registerCgtzd, registerCgbjd, registerScjh, registerZkdj, registerPzkjd, registerCgjsd, registerCgfpd, registerCgfkd, registerXskpd, registerXsbmd, registerDgbjl, registerCpjy, registerYlcj, registerBreeding, registerLedgerReports, registerPurchaseReports, registerStockReports]
 
 export function registerRoutes(app: StandinApp, data: StandinData, baseUrl: BaseUrl): void {
   for (const m of modules) m(app, data, baseUrl)

@@ -4,7 +4,8 @@
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
-export type ChartType = 'pie' | 'ring' | 'line' | 'area' | 'column' | 'mixed'
+/** "bar" draws horizontal bars: the categories down the side, the quantities along the bottom. */
+export type ChartType = 'pie' | 'ring' | 'line' | 'area' | 'column' | 'bar' | 'mixed'
 
 export interface ChartSeries {
   name?: string
@@ -17,6 +18,8 @@ export interface ChartSeries {
   /** the y-axis the series is drawn against */
   index?: number
   color?: string
+  /** area charts: the opacity the filled area fades from */
+  gradient?: number
 }
 
 export interface ChartData {
@@ -36,10 +39,16 @@ export interface ChartAxisOptions {
 /** The chart options of a report page. */
 export interface ChartOptions {
   dataPointShape?: boolean
+  /** "hollow" draws the point markers as rings */
+  dataPointShapeType?: 'solid' | 'hollow'
   dataLabel?: boolean
   legend?: { show?: boolean }
-  xAxis?: { labelCount?: number; rotateLabel?: boolean; disableGrid?: boolean }
-  yAxis?: { showTitle?: boolean; data?: ChartAxisOptions[] }
+  /** `title`: the quantity axis's title where that axis runs along the bottom (bar charts) */
+  xAxis?: { labelCount?: number; rotateLabel?: boolean; disableGrid?: boolean; title?: string; fontSize?: number }
+  yAxis?: { showTitle?: boolean; data?: ChartAxisOptions[]; labelCount?: number; rotateLabel?: boolean }
+  /** pie and ring: a title (and subtitle) in the middle */
+  title?: { name: string; fontSize?: number }
+  subtitle?: { name: string; fontSize?: number }
   /** unit shown after values in the tooltip */
   unit?: string
 }
@@ -143,12 +152,24 @@ export function toChartOption(type: ChartType, data: ChartData, opts: ChartOptio
   const legend = legendShown ? { show: true, type: 'plain', bottom: 0, itemWidth: 14, itemHeight: 8, itemGap: 10, textStyle: { fontSize: 11 } } : { show: false }
   const unit = opts.unit ? ' ' + opts.unit : ''
   if (type === 'pie' || type === 'ring') {
-    const s = data.series[0]
+    // several series of one number each (a ring of totals) make one point each
+    const s = data.series.length > 1 ? { name: '', data: data.series.map((x) => ({ name: x.name ?? '', value: x.data?.[0] })) } : data.series[0]
     // the shares sit on the slices; names and figures in the legend, which has the room for them
     const values = new Map<string, unknown>((s?.data || []).map((p: Any) => [String(p?.name ?? ''), p?.value]))
     return {
       ...base,
       tooltip: { trigger: 'item', triggerOn: 'mousemove|click', confine: true, formatter: `{b}: {c}${unit} ({d}%)` },
+      title: opts.title
+        ? {
+            text: opts.title.name,
+            subtext: opts.subtitle?.name ?? '',
+            left: 'center',
+            top: '36%',
+            itemGap: 4,
+            textStyle: { fontSize: opts.title.fontSize ?? 18, color: '#303133' },
+            subtextStyle: { fontSize: opts.subtitle?.fontSize ?? 12, color: '#909399' },
+          }
+        : undefined,
       legend: legendShown
         ? { ...legend, bottom: 10, itemGap: 14, textStyle: { fontSize: 12, color: '#303133' }, formatter: (name: string) => (opts.dataLabel === false ? name : `${name}  ${values.get(name) ?? ''}`) }
         : legend,
@@ -167,6 +188,7 @@ export function toChartOption(type: ChartType, data: ChartData, opts: ChartOptio
         : [],
     }
   }
+  if (type === 'bar') return barChartOption(base, legend, legendShown, data, opts)
   const axes = opts.yAxis?.data?.length ? opts.yAxis.data : [{}]
   const showTitle = opts.yAxis?.showTitle !== false
   const count = data.categories.length
@@ -192,7 +214,7 @@ export function toChartOption(type: ChartType, data: ChartData, opts: ChartOptio
         // at most labelCount labels along the axis
         interval: labelCount > 0 && count > labelCount ? Math.ceil(count / labelCount) - 1 : 0,
         rotate: opts.xAxis?.rotateLabel ? 45 : 0,
-        fontSize: 10,
+        fontSize: opts.xAxis?.fontSize ?? 10,
         hideOverlap: false,
       },
     },
@@ -214,12 +236,65 @@ export function toChartOption(type: ChartType, data: ChartData, opts: ChartOptio
         yAxisIndex: Math.min(s.index ?? 0, axes.length - 1),
         smooth: s.style === 'curve',
         showSymbol: opts.dataPointShape !== false,
+        symbol: opts.dataPointShapeType === 'hollow' ? 'emptyCircle' : 'circle',
         symbolSize: 5,
-        areaStyle: kind === 'area' || type === 'area' ? { opacity: 0.2 } : undefined,
+        areaStyle: kind === 'area' || type === 'area' ? areaFill(s, s.color ?? PALETTE[k % PALETTE.length]) : undefined,
         label: { show: opts.dataLabel === true },
         color: s.color ?? PALETTE[k % PALETTE.length],
         data: s.data,
       }
     }),
+  }
+}
+
+/** The fill under an area series: flat, or fading downwards from its `gradient` opacity. */
+function areaFill(s: ChartSeries, color: string): Record<string, Any> {
+  if (s.gradient === undefined) return { opacity: 0.2 }
+  const alpha = (o: number) => color + Math.round(Math.max(0, Math.min(1, o)) * 255).toString(16).padStart(2, '0')
+  return {
+    opacity: 1,
+    color: { type: 'linear', x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0, color: alpha(s.gradient) }, { offset: 1, color: alpha(0.02) }] },
+  }
+}
+
+/** Horizontal bars: the categories down the side (first row on top), the quantities along the bottom. */
+function barChartOption(base: Record<string, Any>, legend: Record<string, Any>, legendShown: boolean, data: ChartData, opts: ChartOptions): Record<string, Any> {
+  const count = data.categories.length
+  const labelCount = opts.yAxis?.labelCount ?? 0
+  const title = opts.xAxis?.title ?? ''
+  return {
+    ...base,
+    grid: { left: 10, right: 24, top: 10, bottom: (legendShown ? 10 + 22 * legendLines(data.series.map((x) => x.name ?? '')) : 10) + (title ? 18 : 0), containLabel: true },
+    tooltip: { trigger: 'axis', triggerOn: 'mousemove|click', confine: true, axisPointer: { type: 'shadow' } },
+    legend,
+    xAxis: {
+      type: 'value',
+      name: title,
+      nameLocation: 'middle',
+      nameGap: 22,
+      nameTextStyle: { fontSize: 11, color: '#606266' },
+      splitLine: { show: opts.xAxis?.disableGrid === false },
+      axisLine: { show: true },
+      axisLabel: { fontSize: 11, formatter: (v: number) => axisLabel(v) },
+    },
+    yAxis: {
+      type: 'category',
+      inverse: true,
+      data: data.categories,
+      axisTick: { alignWithLabel: true },
+      axisLabel: {
+        interval: labelCount > 0 && count > labelCount ? Math.ceil(count / labelCount) - 1 : 0,
+        rotate: opts.yAxis?.rotateLabel ? 30 : 0,
+        fontSize: 11,
+      },
+    },
+    series: data.series.map((s, k) => ({
+      name: s.name ?? '',
+      type: 'bar',
+      barMaxWidth: 14,
+      label: { show: opts.dataLabel === true },
+      color: s.color ?? PALETTE[k % PALETTE.length],
+      data: s.data,
+    })),
   }
 }
