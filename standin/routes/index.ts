@@ -22,33 +22,34 @@ import { registerEnums } from './enums.ts'
 import { registerPartners } from './partners.ts'
 import { registerReports } from './reports.ts'
 import { registerSalesReports } from './sales-reports.ts'
+import { registerStockReports } from './stock-reports.ts'
+import { registerPurchaseReports } from './purchase-reports.ts'
 import { registerCght } from './cght.ts'
 import { registerYljy } from './yljy.ts'
 import { registerXsskd } from './xsskd.ts'
 import { registerCgbmd } from './cgbmd.ts'
 import { registerXsdd } from './xsdd.ts'
+import { registerXskpd } from './xskpd.ts'
+import { registerCpjy } from './cpjy.ts'
+import { registerYlcj } from './ylcj.ts'
 import { registerCgtzd } from './cgtzd.ts'
 import { registerCgbjd } from './cgbjd.ts'
+import { registerBreeding } from './breeding.ts'
 import { registerScjh } from './scjh.ts'
 import { registerZkdj } from './zkdj.ts'
+import { registerXsbmd } from './xsbmd.ts'
+import { registerDgbjl } from './dgbjl.ts'
 import { registerPzkjd } from './pzkjd.ts'
 import { registerCgjsd } from './cgjsd.ts'
 import { registerCgfpd } from './cgfpd.ts'
 import { registerCgfkd } from './cgfkd.ts'
-import { registerXskpd } from './xskpd.ts'
-import { registerXsbmd } from './xsbmd.ts'
-import { registerDgbjl } from './dgbjl.ts'
-import { registerCpjy } from './cpjy.ts'
-import { registerYlcj } from './ylcj.ts'
-import { registerBreeding } from './breeding.ts'
 import { registerLedgerReports } from './ledger-reports.ts'
-import { registerPurchaseReports } from './purchase-reports.ts'
-import { registerStockReports } from './stock-reports.ts'
+import { registerVarietyReports } from './variety-reports.ts'
 
 export type BaseUrl = () => string
 export type RouteModule = (app: StandinApp, data: StandinData, baseUrl: BaseUrl) => void
 
-const modules: RouteModule[] = [registerControl, registerCloud, registerUser, registerPrint, registerScan, registerHome, registerBaseData, registerMe, registerPush, registerDocEdit, registerDoclist, registerYlrkd, registerYlpdd, registerCprkd, registerYlckd, registerCpckd, registerCppdd, registerEnums, registerPartners, registerReports, registerSalesReports, registerCght, registerYljy, registerXsskd, registerCgbmd, registerXsdd, registerCgtzd, registerCgbjd, registerScjh, registerZkdj, registerPzkjd, registerCgjsd, registerCgfpd, registerCgfkd, registerXskpd, registerXsbmd, registerDgbjl, registerCpjy, registerYlcj, registerBreeding, registerLedgerReports, registerPurchaseReports, registerStockReports]
+const modules: RouteModule[] = [registerControl, registerCloud, registerUser, registerPrint, registerScan, registerHome, registerBaseData, registerMe, registerPush, registerDocEdit, registerDoclist, registerYlrkd, registerYlpdd, registerCprkd, registerYlckd, registerCpckd, registerCppdd, registerEnums, registerPartners, registerReports, registerSalesReports, registerStockReports, registerPurchaseReports, registerCght, registerYljy, registerXsskd, registerCgbmd, registerXsdd, registerCgtzd, registerCgbjd, registerScjh, registerZkdj, registerXsbmd, registerDgbjl, registerPzkjd, registerCgjsd, registerCgfpd, registerCgfkd, registerCpjy, registerYlcj, registerXskpd, registerBreeding, registerLedgerReports, registerVarietyReports]
 
 export function registerRoutes(app: StandinApp, data: StandinData, baseUrl: BaseUrl): void {
   for (const m of modules) m(app, data, baseUrl)

@@ -34,7 +34,7 @@ export function dateParam(req: StandinRequest, name: string): Date {
   return d
 }
 
-function periodParam(req: StandinRequest, name: string): string {
+export function periodParam(req: StandinRequest, name: string): string {
   const v = required(req, name)
   const m = /^(\d{4})(\d{2})$/.exec(v)
   if (!m || Number(m[2]) < 1 || Number(m[2]) > 12) throw new BadRequest(`参数 ${name} 应为期间 yyyyMM：${v}`)

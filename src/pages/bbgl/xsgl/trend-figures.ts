@@ -1,0 +1,50 @@
+// What the two sales trend pages share: the endpoint, the placeholder period, the labels of the
+// chart (days when the range is one period, months otherwise), the chart and the table columns.
+import { categoryChartData, trendChartOptions, type ChartData, type ChartOptions } from '@/components/report/chart'
+import type { ReportColumn } from '@/components/report/table'
+import { text } from './sales-figures'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export const SALES_TREND_API = '/api/SlReport/SL_App_xlzst'
+
+/** The row the trend report shows from opening until its first answer. */
+export const placeholderPeriod = () => ({ nh: '1990', qh: '01', sl: 0, je: 0 })
+
+/** A row's label: the year followed by the period, as sent. */
+export const periodLabel = (row: Any) => text(row?.nh) + text(row?.qh)
+
+/** Both bounds are set and name the same period: the chart then labels days. */
+export function isOnePeriod(from: unknown, to: unknown): boolean {
+  return !!text(from) && text(from) === text(to)
+}
+
+/**
+ * A chart label: six digits read as the first day of that month, eight as that day, written
+ * "yyyyMMdd" for a single-period range and "yyyyMM" otherwise. Any other label stays as it is.
+ */
+export function chartLabel(label: string, byDay: boolean): string {
+  const m = /^(\d{4})(\d{2})(\d{2})?$/.exec(label)
+  if (!m) return label
+  return byDay ? m[1] + m[2] + (m[3] ?? '01') : m[1] + m[2]
+}
+
+export function trendChart(rows: Any[] | null | undefined, from: unknown, to: unknown): ChartData {
+  const byDay = isOnePeriod(from, to)
+  return categoryChartData(rows, (r) => chartLabel(periodLabel(r), byDay), [
+    { name: '销量', field: 'sl' },
+    { name: '销售额', field: 'je' },
+  ])
+}
+
+export function salesTrendOptions(): ChartOptions {
+  const opts = trendChartOptions('吨、万元')
+  return { ...opts, xAxis: { ...opts.xAxis, fontSize: 11 } }
+}
+
+export const TREND_COLUMNS: ReportColumn[] = [
+  { label: '月份', value: periodLabel, width: 110, align: 'center' },
+  { label: '销量', field: 'sl', type: 'number', sum: true, width: 120 },
+  { label: '销售额', field: 'je', type: 'number', sum: true, width: 120 },
+]
