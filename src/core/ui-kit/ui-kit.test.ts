@@ -1,7 +1,9 @@
 import { describe, it, expect, vi } from 'vitest'
 import { createApp, h, nextTick, defineComponent, resolveComponent, ref, type VNode } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
-import { datePickerBounds, loadUiKit, installUiKit, uiKitDefaults } from './index'
+import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { datePickerBounds, loadUiKit, installUiKit, uiKitDefaults, lazyControls } from './index'
 import { LqPopup, popupTransitionStyle, toStyleRecord } from './popup'
 
 // Started in the middle of 2024; a later call (a process running into the next year) keeps these.
@@ -147,5 +149,28 @@ describe('form field', () => {
       input.dispatchEvent(new Event('input'))
     })
     expect(result).toBe(typed)
+  })
+})
+
+describe('control table', () => {
+  // Only the controls of the table are registered: a tag missing there would draw nothing.
+  it('registers every control the templates use', () => {
+    const files: string[] = []
+    const walk = (dir: string) => {
+      for (const name of readdirSync(dir)) {
+        const full = join(dir, name)
+        if (statSync(full).isDirectory()) walk(full)
+        else if (name.endsWith('.vue')) files.push(full)
+      }
+    }
+    walk(join(__dirname, '../..'))
+    const eager = ['cell', 'popup', 'config-provider', 'toast']
+    const missing = new Set<string>()
+    for (const file of files) {
+      for (const m of readFileSync(file, 'utf8').matchAll(/<van-([a-z-]+)/g)) {
+        if (!eager.includes(m[1]) && !lazyControls[m[1]]) missing.add(`${m[1]} (${file})`)
+      }
+    }
+    expect([...missing]).toEqual([])
   })
 })
