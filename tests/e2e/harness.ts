@@ -27,6 +27,8 @@ export interface SessionOptions {
   storage?: Record<string, unknown>
   /** 'allow' lets the client install its service worker (the offline app shell); blocked by default */
   serviceWorkers?: 'allow' | 'block'
+  /** routes that show the placeholder page, which counts its page events, in place of their own */
+  probe?: string[]
 }
 
 export async function openSession(opts: SessionOptions = {}): Promise<Session> {
@@ -53,6 +55,9 @@ export async function openSession(opts: SessionOptions = {}): Promise<Session> {
     await page.addInitScript((seed) => {
       ;(window as unknown as { __seedStorage?: unknown }).__seedStorage = seed
     }, opts.storage)
+  }
+  if (opts.probe?.length) {
+    await page.addInitScript((paths) => sessionStorage.setItem('lq-probe-pages', JSON.stringify(paths)), opts.probe)
   }
   await page.goto(standin.url + (opts.path || '/'))
   const isAsset = (r: LoggedRequest) => r.method === 'GET' && !/^\/(api|home|Content)\//i.test(r.path)

@@ -3,8 +3,6 @@
 // survives a reload and is uploaded once when the connection is back.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { existsSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { openSession } from './harness.ts'
 import { routes } from '../../src/platform/pages/routes.ts'
@@ -14,11 +12,8 @@ import { DEMO_USER } from '../../standin/data/users.ts'
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
-const srcDir = fileURLToPath(new URL('../../src', import.meta.url))
-// A plain page with a title of its own (a placeholder until its file exists).
-const titled = routes.find(
-  (r) => !r.meta.isTabBar && r.style.navigationStyle !== 'custom' && r.style.navigationBarTitleText && !existsSync(`${srcDir}${r.path}.vue`),
-)!
+// A plain page with a title of its own, shown as the placeholder page (it asks the server nothing).
+const titled = routes.find((r) => !r.meta.isTabBar && !r.meta.isQuit && r.style.navigationStyle !== 'custom' && r.style.navigationBarTitleText)!
 
 const started = (page: Page) =>
   page.waitForFunction(() => (window as Any).__pages?.api?.getApp?.().$vm?.$store && (window as Any).__pages.stack.length > 0, null, { timeout: 15000 })
@@ -35,8 +30,8 @@ function inApp<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
 }
 
 test('the client starts offline, answers lists from the phone and uploads a stored document once', async () => {
-  assert.ok(titled, 'a titled placeholder route')
-  const s = await openSession({ serviceWorkers: 'allow' })
+  assert.ok(titled, 'a titled route')
+  const s = await openSession({ serviceWorkers: 'allow', probe: [titled.path] })
   const { page, context } = s
   try {
     await started(page)

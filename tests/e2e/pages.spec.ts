@@ -1,19 +1,16 @@
-// The page runtime at work on the real route table. Pages whose files do not exist yet
-// show the placeholder page, which counts its own page events.
+// The page runtime at work on the real route table. The routes under test show the placeholder
+// page in place of their own, which counts its page events.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { existsSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { openSession, type Session } from './harness.ts'
 import { routes, type RouteRecord } from '../../src/platform/pages/routes.ts'
 
-const srcDir = fileURLToPath(new URL('../../src', import.meta.url))
-const hasFile = (r: RouteRecord) => existsSync(`${srcDir}${r.path}.vue`)
-const free = routes.filter((r) => !hasFile(r) && !r.meta.isTabBar)
+const free = routes.filter((r: RouteRecord) => !r.meta.isTabBar && !r.meta.isQuit)
 const plain = free.filter((r) => r.style.navigationStyle !== 'custom' && !r.style.enablePullDownRefresh && r.style.navigationBarTitleText)
 const pullable = free.find((r) => r.style.navigationStyle !== 'custom' && r.style.enablePullDownRefresh)
 const [X, Y, Z] = plain.map((r) => r.path)
+const probe = [X, Y, Z, pullable?.path].filter((p): p is string => !!p)
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -26,7 +23,7 @@ const counts = (page: Page, path: string) =>
   page.evaluate((p) => ({ ...(document.querySelector(`.lq-page[data-path="${p}"] .lq-placeholder`) as HTMLElement).dataset }), path)
 
 async function open(path: string): Promise<Session> {
-  const s = await openSession({ path: '/#' + path })
+  const s = await openSession({ path: '/#' + path, probe })
   await waitStack(s.page, [path.split('?')[0]])
   // The test runner names the functions it compiles with a helper that the page lacks.
   await s.page.evaluate('window.__name = (f) => f')
@@ -34,7 +31,7 @@ async function open(path: string): Promise<Session> {
 }
 
 test('navigateTo keeps the lower page alive and the back button returns to it', async () => {
-  assert.ok(X && Y, 'two placeholder routes with a title bar')
+  assert.ok(X && Y, 'two routes with a title bar')
   const s = await open(`${X}?name=%E4%B8%AD&n=1`)
   const { page } = s
   try {
@@ -166,7 +163,7 @@ test('the back key runs onBackPress before leaving, and stays at the first page'
 })
 
 test('a pull gesture refreshes a pull-down page, and the page end within 150 px fires reach-bottom', async () => {
-  assert.ok(pullable, 'a placeholder route with pull-down refresh')
+  assert.ok(pullable, 'a route with pull-down refresh')
   const s = await open(pullable.path)
   const { page } = s
   try {

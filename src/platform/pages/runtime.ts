@@ -122,6 +122,21 @@ export function hasPageFile(path: string): boolean {
   return pageFileOf(path) in pageFiles
 }
 
+// Browser tests watch the page stack at work on real routes: the routes listed under this
+// session key show the placeholder page, which counts its page events, in place of their own.
+export const PROBE_KEY = 'lq-probe-pages'
+
+function probedRoutes(): Set<string> {
+  try {
+    const list = JSON.parse(globalThis.sessionStorage?.getItem(PROBE_KEY) || '[]')
+    return new Set(Array.isArray(list) ? list.map(String) : [])
+  } catch {
+    return new Set()
+  }
+}
+
+const probed = probedRoutes()
+
 export const state = {
   stack: shallowReactive<PageEntry[]>([]),
   /** Every mounted page in the order of creation: the stack plus tab pages not on it */
@@ -216,7 +231,7 @@ export function callApi<T extends object, R>(method: NavMethod, args: T, run: (a
 async function loadComponent(path: string): Promise<{ component: Component; placeholder: boolean }> {
   const override = state.overrides.get(path)
   if (override) return { component: override, placeholder: false }
-  const load = pageFiles[pageFileOf(path)]
+  const load = probed.has(path) ? undefined : pageFiles[pageFileOf(path)]
   if (!load) return { component: (await import('./PlaceholderPage.vue')).default, placeholder: true }
   const mod = (await load()) as { default: Component }
   return { component: mod.default, placeholder: false }
