@@ -15,6 +15,14 @@ export interface BreedingTables {
   penTypes: Row[]
   deathCauses: Row[]
   pigs: Row[]
+  /** the fattening pens with their feeders (pen, batch and herd documents) */
+  stockPens: Row[]
+  /** the fattening and reserve batches, with the day their age is counted from */
+  stockBatches: Row[]
+  /** head in stock of a batch in a pen, and the herd the batch forms there */
+  stock: Array<{ Lsdm: string; PcId: string; Clsl: number; Zqid: string; Zqmc: string }>
+  /** reserve pigs that have a record, offered to the reserve-pig transfer */
+  reservePigs: Row[]
   /** documents by their endpoint base, with their lines */
   docs: Record<string, { masters: Row[]; lines: Row[] }>
   next: number
@@ -76,10 +84,14 @@ export function createBreedingData(): BreedingTables {
       { value: 'S01', text: '李春生', label: '一号生产线' },
       { value: 'S02', text: '王秋实', label: '二号生产线' },
     ],
+    // PcId beside SPcId: the offline batch lookups read PcId
     batches: [
-      { value: 'PC01', text: '哺乳仔猪2401批', SPcId: 'PC01', SPcMc: '哺乳仔猪2401批', SPcFl: '04', SHsScxDm: '01' },
-      { value: 'PC02', text: '哺乳仔猪2402批', SPcId: 'PC02', SPcMc: '哺乳仔猪2402批', SPcFl: '04', SHsScxDm: '02' },
-      { value: 'PC11', text: '保育猪2401批', SPcId: 'PC11', SPcMc: '保育猪2401批', SPcFl: '05', SHsScxDm: '01' },
+      { value: 'PC01', text: '哺乳仔猪2401批', SPcId: 'PC01', PcId: 'PC01', SPcMc: '哺乳仔猪2401批', SPcFl: '04', SHsScxDm: '01' },
+      { value: 'PC02', text: '哺乳仔猪2402批', SPcId: 'PC02', PcId: 'PC02', SPcMc: '哺乳仔猪2402批', SPcFl: '04', SHsScxDm: '02' },
+      { value: 'PC11', text: '保育猪2401批', SPcId: 'PC11', PcId: 'PC11', SPcMc: '保育猪2401批', SPcFl: '05', SHsScxDm: '01' },
+      { value: 'PC21', text: '育肥猪2401批', SPcId: 'PC21', PcId: 'PC21', SPcMc: '育肥猪2401批', Pzmc: '杜长大', ZlQsRq: daysAgo(120), SPcFl: '06', SHsScxDm: '01' },
+      { value: 'PC22', text: '育肥猪2402批', SPcId: 'PC22', PcId: 'PC22', SPcMc: '育肥猪2402批', Pzmc: '杜长大', ZlQsRq: daysAgo(90), SPcFl: '06', SHsScxDm: '01' },
+      { value: 'PC31', text: '后备猪2401批', SPcId: 'PC31', PcId: 'PC31', SPcMc: '后备猪2401批', Pzmc: '长白', ZlQsRq: daysAgo(150), SPcFl: '07', SHsScxDm: '02' },
     ],
     breeds: [
       { value: 'CB', text: '长白' },
@@ -109,6 +121,27 @@ export function createBreedingData(): BreedingTables {
       pig('P007', 'DL2001', 4, { PzdmMc: '大白', TFsDate: daysAgo(112), SHsScxDm: '02', SDsDm: 'L11', SDsDmMc: '保育舍1栋', Syy: 'S02', Syymc: '王秋实' }),
       pig('P008', 'DL2002', 5, { PzdmMc: '大白', TFsDate: daysAgo(24), IWzsl: 10, IZiShu: 10 }),
       pig('G001', 'DR9001', 1, { ISex: 1, PzdmMc: '杜洛克', ZqId: 'ZQ03', ZqIdMc: '种公猪群' }),
+    ],
+    stockPens: [
+      { Lsdm: 'L21', Lsmc: '育肥舍1栋', Syydm: 'S01', Syyxm: '李春生', SHsScxDm: '01', ILslx: 3 },
+      { Lsdm: 'L22', Lsmc: '育肥舍2栋', Syydm: 'S01', Syyxm: '李春生', SHsScxDm: '01', ILslx: 3 },
+      { Lsdm: 'L31', Lsmc: '后备舍1栋', Syydm: 'S02', Syyxm: '王秋实', SHsScxDm: '02', ILslx: 4 },
+    ],
+    stockBatches: [
+      { PcId: 'PC21', Pcmc: '育肥猪2401批', Pzmc: '杜长大', ZlQsRq: daysAgo(120), SHsScxDm: '01', SPcFl: '06' },
+      { PcId: 'PC22', Pcmc: '育肥猪2402批', Pzmc: '杜长大', ZlQsRq: daysAgo(90), SHsScxDm: '01', SPcFl: '06' },
+      { PcId: 'PC31', Pcmc: '后备猪2401批', Pzmc: '长白', ZlQsRq: daysAgo(150), SHsScxDm: '02', SPcFl: '07' },
+    ],
+    stock: [
+      { Lsdm: 'L21', PcId: 'PC21', Clsl: 40, Zqid: 'ZQ21', Zqmc: '育肥一群' },
+      { Lsdm: 'L21', PcId: 'PC22', Clsl: 25, Zqid: 'ZQ22', Zqmc: '育肥二群' },
+      { Lsdm: 'L22', PcId: 'PC21', Clsl: 38, Zqid: 'ZQ23', Zqmc: '育肥三群' },
+      { Lsdm: 'L22', PcId: 'PC22', Clsl: 0, Zqid: 'ZQ24', Zqmc: '育肥四群' },
+      { Lsdm: 'L31', PcId: 'PC31', Clsl: 12, Zqid: 'ZQ02', Zqmc: '后备猪群' },
+    ],
+    reservePigs: [
+      { SPigsId: 'R001', ISex: false, IPigNotch: 301, SEarTag: 'HB3001', SPigName: '', Pzdm: 'CB', PzdmMc: '长白', ILeftTeats: 7, IRightTeats: 7, TBirthdate: daysAgo(180), DBirthWeight: 1.4, TWeanDate: daysAgo(155), IParities: 0, Syy: 'S02', Syymc: '王秋实', SDsDm: 'L31', SDsDmMc: '后备舍1栋', JbZqFlxxId: 'ZQ02', JbZqFlxxMc: '后备猪群', SHsScxDm: '02' },
+      { SPigsId: 'R002', ISex: true, IPigNotch: 302, SEarTag: 'HB3002', SPigName: '', Pzdm: 'DR', PzdmMc: '杜洛克', ILeftTeats: 6, IRightTeats: 6, TBirthdate: daysAgo(175), DBirthWeight: 1.6, TWeanDate: daysAgo(150), IParities: 0, Syy: 'S02', Syymc: '王秋实', SDsDm: 'L31', SDsDmMc: '后备舍1栋', JbZqFlxxId: 'ZQ02', JbZqFlxxMc: '后备猪群', SHsScxDm: '02' },
     ],
     docs: {},
     next: 1,

@@ -84,4 +84,43 @@ describe('breeding documents of the stand-in', () => {
     const r = await call('GET', '/api/SelectItem/ZzxxAll/MzState' + query.replace(/ /g, '%20'))
     expect(r.json.map((p: { SPigFIleId: string }) => p.SPigFIleId)).toEqual(ids)
   })
+
+  const today = new Date(Date.now() - new Date().getTimezoneOffset() * 60000).toISOString().slice(0, 10)
+  const death = { TSwRq: today, DSwZl: 0, DSbJe: 0, ISwYy: 'SY01', SClry: 'U0001' }
+  it.each<[string, string, unknown, string]>([
+    ['empty pregnancy: a sow nursing', '/api/ZcSsMzKtd', { Master: master(), Dts: [{ SPigFIleId: 'P005', TktRq: today, Syy: 'S01' }] }, '第1行 母猪当前状态是哺乳，不允许保存'],
+    ['abortion: no date', '/api/ZcSsMzlcd', { Master: master(), Dts: [{ SPigFIleId: 'P004', Syy: 'S01' }] }, '第1行 流产日期不正确'],
+    ['breeding-pig death: an unknown pig', '/api/ZcSsZzswd', { Master: master(), Dts: [{ SPigFIleId: 'X1', ...death }] }, '第1行 种猪 X1 不存在'],
+    ['breeding-pig death: no cause', '/api/ZcSsZzswd', { Master: master(), Dts: [{ SPigFIleId: 'G001', ...death, ISwYy: '' }] }, '第1行 死亡原因不能为空'],
+    ['fattening-pig death: a batch not in the pen', '/api/ZcSsRzSwd', { Master: master(), Dts: [{ SDsDm: 'L31', SPcId: 'PC21', ISwTs: 1, ...death }] }, '第1行 批次 PC21 不在栏舍 L31'],
+    ['fattening-pig death: a part head', '/api/ZcSsRzSwd', { Master: master(), Dts: [{ SDsDm: 'L21', SPcId: 'PC21', ISwTs: 1.5, ...death }] }, '第1行 死亡头数不正确'],
+    ['reserve-pig transfer: no source', '/api/ZcSsRzZZYD', { Master: master({ SType: '未建档案' }), Dts: [{ SEarTag: 'HB1' }] }, '转出栏舍和批次不能为空'],
+    ['reserve-pig transfer: an unknown pig', '/api/ZcSsRzZZYD', { Master: master({ SDsDmC: 'L31', SPcIdC: 'PC31', SType: '已建档案' }), Dts: [{ SPigsId: 'R9', SEarTag: 'HB9', Dzl: 0, DZzTCb: 0 }] }, '第1行 后备猪 R9 不存在'],
+  ])('refuses %s', async (_n, api, body, msg) => {
+    expect((await call('POST', api + '/AddMaD', body)).json).toMatchObject({ IsOk: false, Msg: msg })
+  })
+
+  it.each<[string, string, unknown]>([
+    ['a boar\'s death', '/api/ZcSsZzswd', { Master: master(), Dts: [{ SPigFIleId: 'G001', ...death }] }],
+    ['a fattening-pig death', '/api/ZcSsRzSwd', { Master: master(), Dts: [{ SDsDm: 'L21', SPcId: 'PC22', ISwTs: 2, ...death }] }],
+    ['a transfer of a pig by hand', '/api/ZcSsRzZZYD', { Master: master({ SDsDmC: 'L31', SPcIdC: 'PC31', SType: '未建档案', Bzylx: 1 }), Dts: [{ SEarTag: 'HB9', ISex: false, Dzl: 80, DZzTCb: 1200 }] }],
+  ])('saves %s', async (_n, api, body) => {
+    expect((await call('POST', api + '/AddMaD', body)).json).toMatchObject({ IsOk: true })
+  })
+
+  it('answers the stock of a date, by pen and by batch, with the herd of a batch in a pen', async () => {
+    const pens = (await call('GET', `/api/SelectItem/LsPcCl?djrq=${today}&$filter=Clsl%20ne%200`)).json
+    expect(pens.map((p: { Lsdm: string; Clsl: number; Pcxx: Array<{ PcId: string; Clsl: number }> }) => [p.Lsdm, p.Clsl, p.Pcxx.map((b) => b.PcId + ':' + b.Clsl)])).toEqual([
+      ['L21', 65, ['PC21:40', 'PC22:25']],
+      ['L22', 38, ['PC21:38', 'PC22:0']],
+      ['L31', 12, ['PC31:12']],
+    ])
+    // a batch counts only from the day its age starts
+    const early = (await call('GET', '/api/SelectItem/PcLsCl?djrq=2000-01-01&$filter=Clsl%20ne%200')).json
+    expect(early).toEqual([])
+    expect((await call('GET', '/api/SelectItem/PcLsCl')).status).toBe(400)
+    expect((await call('GET', '/api/SelectItem/RzPcZq?pcid=PC21&lsdm=L22')).json).toEqual({ Zqid: 'ZQ23', Zqmc: '育肥三群' })
+    expect((await call('GET', '/api/ZcSsRzZZYD/GetPigs?scx=02')).json.map((p: { SPigsId: string }) => p.SPigsId)).toEqual(['R001', 'R002'])
+    expect((await call('GET', '/api/ZcSsRzZZYD/GetPigs?scx=01')).json).toEqual([])
+  })
 })

@@ -1,15 +1,17 @@
-// The pig farm's breeding documents (breeding, return-to-heat, weaning and batch farrowing
+// The pig farm's breeding documents (breeding, return-to-heat, weaning, batch farrowing,
+// empty-pregnancy, abortion, breeding-pig death, fattening-pig death and reserve-pig transfer
 // records): one master by id and its lines, add and update with lines, delete, audit and cancel
-// of audit; the sow lookup; the farm's option lists and the default piglet weights. Bad bodies are
-// a 400 with a message; business refusals (unknown pigs, pigs in the wrong state, an audited
-// document, no lines) are failed envelopes.
+// of audit; the sow lookup; the pen and batch stock of a date with the herd of a batch in a pen;
+// the reserve pigs; the farm's option lists and the default piglet weights. Bad bodies are a 400
+// with a message; business refusals (unknown pigs, pigs in the wrong state, an audited document,
+// no lines) are failed envelopes.
 import { BadRequest, type StandinApp, type StandinRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
 import { breedingTables, type BreedingTables, type Row } from '../data/breeding.ts'
 import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, batchWriter, blank, dayOf, decimal, dollarParams, type User } from './doc-routes.ts'
+import { guarded, batchWriter, blank, dayOf, decimal, dollarParams, oneParam, type User } from './doc-routes.ts'
 import { defineEnumeration } from './enums.ts'
 import type { RouteModule } from './index.ts'
 
@@ -23,8 +25,12 @@ export interface BreedingDoc {
   dtsIdField: string
   numberField: string
   prefix: string
-  /** the sow states the document takes */
-  accept: number[]
+  /** the sow states the document takes; null: a breeding pig in any state */
+  accept: number[] | null
+  /** false: the lines are not pigs of the farm's pig list (pens and batches, reserve pigs) */
+  pigLines?: boolean
+  /** how a refusal names the pig of a line */
+  pigWord?: string
   /** the record's own add and update carry ?buildCqRj=true|false */
   flag?: boolean
   serial?: boolean
@@ -33,6 +39,17 @@ export interface BreedingDoc {
 }
 
 const num = (v: unknown) => decimal(v) ?? NaN
+const feederCheck = (l: Row) => (blank(l.Syy) ? '饲养员不能为空' : null)
+/** Weight and insured amount: numbers from 0; cause and handler given. */
+function deathCheck(l: Row): string | null {
+  if (blank(l.TSwRq) || !dayOf(l.TSwRq)) return '死亡时间不正确'
+  if (Number.isNaN(num(l.DSwZl)) || num(l.DSwZl) < 0) return '死亡重量不正确'
+  if (Number.isNaN(num(l.DSbJe)) || num(l.DSbJe) < 0) return '申保金额不正确'
+  if (blank(l.ISwYy)) return '死亡原因不能为空'
+  if (blank(l.SClry)) return '处置人不能为空'
+  return null
+}
+const stockOf = (t: BreedingTables, pen: unknown, batch: unknown) => t.stock.find((s) => s.Lsdm === pen && s.PcId === batch)
 
 export const BREEDING_DOCS: readonly BreedingDoc[] = [
   {
@@ -79,6 +96,76 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
     lineCheck: (l, t) =>
       blank(l.SPcId) ? '养殖批次不能为空' : !t.batches.some((b) => b.SPcId === l.SPcId) ? `养殖批次 ${String(l.SPcId)} 不存在` : num(l.Dwzz) > 60 ? '分娩窝重不能大于60KG' : null,
   },
+  {
+    api: '/api/ZcSsMzKtd',
+    dts: '/api/ZcSsMzKtd/GetDts',
+    idField: 'Id',
+    dtsIdField: 'DtsId',
+    numberField: 'Djbh',
+    prefix: 'KT',
+    accept: [3, 4],
+    lineCheck: (l) => (!dayOf(l.TktRq) ? '空胎日期不正确' : feederCheck(l)),
+  },
+  {
+    api: '/api/ZcSsMzlcd',
+    dts: '/api/ZcSsMzlcd/GetDts',
+    idField: 'SMzLcdId',
+    dtsIdField: 'SMzLcdDtsId',
+    numberField: 'SMzLcdjbh',
+    prefix: 'LC',
+    accept: [3, 4],
+    lineCheck: (l) => (!dayOf(l.TLcRq) ? '流产日期不正确' : feederCheck(l)),
+  },
+  {
+    api: '/api/ZcSsZzswd',
+    dts: '/api/ZcSsZzswd/GetDts',
+    idField: 'SZzSwdId',
+    dtsIdField: 'SZzSwdDtsId',
+    numberField: 'SZzSwdjbh',
+    prefix: 'ZS',
+    accept: null,
+    pigWord: '种猪',
+    lineCheck: deathCheck,
+  },
+  {
+    api: '/api/ZcSsRzSwd',
+    dts: '/api/ZcSsRzSwd/GetDts',
+    idField: 'SRzSwdId',
+    dtsIdField: 'SRzSwdDtsId',
+    numberField: 'SRzSwdjbh',
+    prefix: 'RS',
+    accept: null,
+    pigLines: false,
+    lineCheck: (l, t) => {
+      if (blank(l.SDsDm) || blank(l.SPcId)) return '栏舍和批次不能为空'
+      if (!stockOf(t, l.SDsDm, l.SPcId)) return `批次 ${String(l.SPcId)} 不在栏舍 ${String(l.SDsDm)}`
+      const head = num(l.ISwTs)
+      if (!Number.isInteger(head) || head < 0) return '死亡头数不正确'
+      return deathCheck(l)
+    },
+  },
+  {
+    api: '/api/ZcSsRzZZYD',
+    dts: '/api/ZcSsRzZZYD/GetDts',
+    idField: 'SRzZzdid',
+    dtsIdField: 'SRzZzydDtsId',
+    numberField: 'SRzZzdJbh',
+    prefix: 'ZY',
+    accept: null,
+    pigLines: false,
+    masterCheck: (m, t) => {
+      if (blank(m.SDsDmC) || blank(m.SPcIdC)) return '转出栏舍和批次不能为空'
+      if (!stockOf(t, m.SDsDmC, m.SPcIdC)) return `批次 ${String(m.SPcIdC)} 不在栏舍 ${String(m.SDsDmC)}`
+      if (m.SType !== '未建档案' && m.SType !== '已建档案') return `数据来源 ${String(m.SType ?? '')} 不正确`
+      return null
+    },
+    lineCheck: (l, t) => {
+      if (blank(l.SEarTag)) return '耳牌不能为空'
+      if (!blank(l.SPigsId) && !t.reservePigs.some((p) => String(p.SPigsId) === String(l.SPigsId))) return `后备猪 ${String(l.SPigsId)} 不存在`
+      if (Number.isNaN(num(l.Dzl)) || Number.isNaN(num(l.DZzTCb))) return '重量或转出金额不正确'
+      return null
+    },
+  },
 ]
 
 function record(value: unknown, what: string): Row {
@@ -110,14 +197,17 @@ function masterRefusal(doc: BreedingDoc, m: Row, t: BreedingTables): string | nu
 function linesRefusal(doc: BreedingDoc, lines: Row[], t: BreedingTables, known: Set<unknown>): string | null {
   if (!lines.length) return '明细不能为空'
   const seen = new Set<unknown>()
+  const word = doc.pigWord ?? '母猪'
   for (const [i, l] of lines.entries()) {
     const n = `第${i + 1}行 `
-    const pig = t.pigs.find((p) => p.SPigFIleId === l.SPigFIleId)
-    if (!pig) return `${n}母猪 ${String(l.SPigFIleId ?? '')} 不存在`
-    if (seen.has(pig.SPigFIleId)) return `${n}母猪 ${String(pig.SEarTag)} 重复`
-    seen.add(pig.SPigFIleId)
-    // a line already saved keeps its pig, whatever the pig's state is now
-    if (!known.has(l[doc.dtsIdField]) && !doc.accept.includes(Number(pig.IZtdm))) return `${n}母猪当前状态是${String(pig.IZtdmMc)}，不允许保存`
+    if (doc.pigLines !== false) {
+      const pig = t.pigs.find((p) => p.SPigFIleId === l.SPigFIleId)
+      if (!pig) return `${n}${word} ${String(l.SPigFIleId ?? '')} 不存在`
+      if (seen.has(pig.SPigFIleId)) return `${n}${word} ${String(pig.SEarTag)} 重复`
+      seen.add(pig.SPigFIleId)
+      // a line already saved keeps its pig, whatever the pig's state is now
+      if (doc.accept && !known.has(l[doc.dtsIdField]) && !doc.accept.includes(Number(pig.IZtdm))) return `${n}母猪当前状态是${String(pig.IZtdmMc)}，不允许保存`
+    }
     const own = doc.lineCheck?.(l, t)
     if (own) return n + own
   }
@@ -282,6 +372,60 @@ export const registerBreeding: RouteModule = (app, data) => {
       const gm = req.query.get('gm')
       if (gm !== null && gm !== '3') throw new BadRequest(`查询字段 gm 不正确`)
       const pigs = breedingTables(data).pigs.filter((p) => gm === '3' || p.ISex === 0)
+      return { json: odataList(dollarParams(req.query), pigs) }
+    }),
+  )
+
+  // The stock of a date: a batch stands in its pens from the day its age is counted.
+  const stockRows = (req: StandinRequest) => {
+    const djrq = dayOf(oneParam(req, 'djrq'))
+    if (!djrq) throw new BadRequest('查询字段 djrq 不正确')
+    const t = breedingTables(data)
+    const started = (b: Row | undefined) => !!b && String(b.ZlQsRq ?? '').slice(0, 10) <= djrq
+    return { t, entries: t.stock.filter((s) => started(t.stockBatches.find((b) => b.PcId === s.PcId))) }
+  }
+  app.get(
+    '/api/SelectItem/LsPcCl',
+    guarded(data, (req) => {
+      const { t, entries } = stockRows(req)
+      const rows = t.stockPens.map((p) => {
+        const own = entries.filter((s) => s.Lsdm === p.Lsdm)
+        const Pcxx = own.map((s) => {
+          const b = t.stockBatches.find((x) => x.PcId === s.PcId)!
+          return { PcId: b.PcId, Pcmc: b.Pcmc, Pzmc: b.Pzmc, ZlQsRq: b.ZlQsRq, Clsl: s.Clsl }
+        })
+        return { ...p, Clsl: own.reduce((sum, s) => sum + s.Clsl, 0), Pcxx }
+      })
+      return { json: odataList(dollarParams(req.query), rows) }
+    }),
+  )
+  app.get(
+    '/api/SelectItem/PcLsCl',
+    guarded(data, (req) => {
+      const { t, entries } = stockRows(req)
+      const rows = t.stockBatches.map((b) => {
+        const own = entries.filter((s) => s.PcId === b.PcId)
+        const Lsxx = own.map((s) => {
+          const p = t.stockPens.find((x) => x.Lsdm === s.Lsdm)!
+          return { Lsdm: p.Lsdm, Lsmc: p.Lsmc, Syydm: p.Syydm, Syyxm: p.Syyxm, Clsl: s.Clsl }
+        })
+        return { ...b, Clsl: own.reduce((sum, s) => sum + s.Clsl, 0), Lsxx }
+      })
+      return { json: odataList(dollarParams(req.query), rows) }
+    }),
+  )
+  app.get(
+    '/api/SelectItem/RzPcZq',
+    guarded(data, (req) => {
+      const entry = stockOf(breedingTables(data), oneParam(req, 'lsdm'), oneParam(req, 'pcid'))
+      return { json: entry ? { Zqid: entry.Zqid, Zqmc: entry.Zqmc } : {} }
+    }),
+  )
+  app.get(
+    '/api/ZcSsRzZZYD/GetPigs',
+    guarded(data, (req) => {
+      const scx = req.query.get('scx') ?? ''
+      const pigs = breedingTables(data).reservePigs.filter((p) => scx === '' || scx === '0' || p.SHsScxDm === scx)
       return { json: odataList(dollarParams(req.query), pigs) }
     }),
   )

@@ -79,3 +79,47 @@ test('breeding documents kept on the phone upload from the network page through 
     await s.close()
   }
 })
+
+test('an empty-pregnancy record and a fattening-pig death record kept on the phone upload through their editors', async () => {
+  const s = await openSession()
+  const { page } = s
+  try {
+    await loginAsDemo(page)
+    const date = today()
+    await inApp(
+      page,
+      `await store.dispatch('offlineDoc/set', { key: 'fzxx-ktd', data: {
+         model: { Id: '', Djbh: '', Tdjrq: arg.date, SHsScxDm: '01', SHsScxMc: '一号生产线', B1Stg: false, SBeizhu: '空胎补录', Tlrrq: arg.date + ' 08:00:00' },
+         dtsList: [{ __state: 'add', SPigFIleId: 'P004', SEarTag: 'CB1004', TpzRq: '', TktRq: arg.date, Syy: 'S01', Syymc: '李春生', SRDsDm: 'L02', SRDsMc: '妊娠舍2栋', DtsSbeizhu: '复查未孕' }] } })
+       await store.dispatch('offlineDoc/set', { key: 'fzxx-sw-rz', data: {
+         model: { SRzSwdId: '', SRzSwdjbh: '', Tdjrq: arg.date, SHsScxDm: '01', SHsScxMc: '一号生产线', B1Stg: false, SBeizhu: '', Tlrrq: arg.date + ' 09:00:00' },
+         dtsList: [{ __state: 'add', SDsDm: 'L21', SLsQm: '育肥舍1栋', SPcId: 'PC22', SPcMc: '育肥猪2402批', JbZqFlxxId: 'ZQ22', SZqMc: '育肥二群', TSwRq: arg.date, ISwTs: 3, DSwZl: 150, ISwYy: 'SY01', ISwYyMc: '疾病', SClry: 'U0001', SClryxm: '演示用户', SClBf: '2', SSyy: 'S01', SSyyxm: '李春生', DSbJe: 0, SSwZd: '' }] } })
+       await window.__storage.flush()`,
+      { date },
+    )
+
+    await page.evaluate(() => (window as Any).__pages.api.navigateTo({ url: '/pages/system/network/network' }))
+    await waitStack(page, ['/pages/index/index', '/pages/system/network/network'])
+    const upload = top(page, '.network-page__upload')
+    await upload.waitFor()
+    assert.match(await upload.innerText(), /剩余2条/)
+    await page.waitForFunction(() => !document.querySelector('.van-toast:not([style*="display: none"])'), null, { timeout: 5000 }).catch(() => undefined)
+    await upload.click()
+    await page.waitForFunction(() => !document.querySelector('.lq-page--top .network-page__upload'), null, { timeout: 15000 })
+    await page.getByText('上传2条记录，成功2条、失败0条').waitFor({ timeout: 5000 })
+
+    const docs = breedingTables(s.standin.data).docs
+    const ktd = docs['/api/ZcSsMzKtd']
+    assert.deepEqual(ktd.masters.map((m) => [m.SHsScxDm, m.Tdjrq, m.SBeizhu]), [['01', date, '空胎补录']])
+    assert.deepEqual(ktd.lines.map((l) => [l.SPigFIleId, l.TktRq, l.SRDsDm, l.DtsSbeizhu]), [['P004', date, 'L02', '复查未孕']])
+    const swrz = docs['/api/ZcSsRzSwd']
+    assert.deepEqual(swrz.lines.map((l) => [l.SDsDm, l.SPcId, l.ISwTs, l.SClBf]), [['L21', 'PC22', 3, '2']])
+    const left = await poll(
+      () => inApp<number>(page, `return ((await store.dispatch('offlineDoc/getAll', { key: 'fzxx-ktd' })) || []).length + ((await store.dispatch('offlineDoc/getAll', { key: 'fzxx-sw-rz' })) || []).length`),
+      (n) => n === 0,
+    )
+    assert.equal(left, 0)
+  } finally {
+    await s.close()
+  }
+})

@@ -53,8 +53,12 @@ export interface BreedingWorldOptions {
 export interface BreedingWorld extends World {
   /** what the next generic picker or sow picker answers (null: cancelled) */
   pick(answer: Any): void
+  /** what the next pickers answer, in turn (null: cancelled); used before `pick`'s answer */
+  pickInTurn(...answers: Any[]): void
   /** the options the pickers were opened with */
   picked: Array<{ page: string; options: Any }>
+  /** the same options as handed over, functions included */
+  preloads: Any[]
   posts(): SentRequest[]
   bodyOf(r: SentRequest): Any
   openEditor(preload?: Any): Promise<Any>
@@ -64,16 +68,20 @@ export async function openBreedingWorld(o: BreedingWorldOptions): Promise<Breedi
   const pigs = o.pigs ?? []
   const sets = o.sets ?? { HsScx: [{ value: '01', text: '一号生产线' }] }
   let next: Any = null
+  const inTurn: Any[] = []
   const picked: Array<{ page: string; options: Any }> = []
+  const preloads: Any[] = []
   const picker = (page: string) =>
     defineComponent({
       mixins: [pickerPageMixin],
       onLoad(this: Any) {
         picked.push({ page, options: JSON.parse(JSON.stringify(this.preload ?? {})) })
-        const answer = next
+        preloads.push(this.preload)
+        const answer = inTurn.length ? inTurn.shift() : next
         next = null
         if (answer) this.pickerConfirm({ confirm: true, ...answer })
-        void navigate.back()
+        // a picker that does not close on a choice is closed by its caller
+        if (!answer || this.preload?.autoBack !== false) void navigate.back()
       },
       render: () => h('div'),
     })
@@ -98,7 +106,9 @@ export async function openBreedingWorld(o: BreedingWorldOptions): Promise<Breedi
       if (o.answers && key in o.answers) {
         const a = o.answers[key]
         const body = typeof a === 'function' ? a(url, req) : a
-        return body && typeof body === 'object' && 'status' in body && 'body' in body ? body : { body }
+        const wrap = (b: Any) => (b && typeof b === 'object' && 'status' in b && 'body' in b ? b : { body: b })
+        // an answer may also come later (a promise)
+        return body && typeof body.then === 'function' ? body.then(wrap) : wrap(body)
       }
       if (key === `GET ${SOW_LOOKUP_API}`) return { body: odataApplyTo(pigs, { $filter: url.searchParams.get('$filter') ?? '' }) }
       if (req.method === 'POST') return { body: { IsOk: true, Msg: '保存成功', ReturnDate: 'NEW1' } }
@@ -110,7 +120,11 @@ export async function openBreedingWorld(o: BreedingWorldOptions): Promise<Breedi
   world.pick = (answer) => {
     next = answer
   }
+  world.pickInTurn = (...answers) => {
+    inTurn.push(...answers)
+  }
   world.picked = picked
+  world.preloads = preloads
   world.posts = () => w.sent.filter((r) => r.method === 'POST')
   world.bodyOf = (r) => JSON.parse(r.data)
   world.openEditor = async (preload?: Any) => {
@@ -119,4 +133,49 @@ export async function openBreedingWorld(o: BreedingWorldOptions): Promise<Breedi
     return w.top()
   }
   return world
+}
+
+/** Stocked pens of a small farm: one pen with two batches, one with a batch at 0 head, one on line 02. */
+export const STOCK_PENS = Object.freeze([
+  {
+    Lsdm: 'L21', Lsmc: '育肥舍1栋', Syydm: 'S01', Syyxm: '李春生', Clsl: 30, SHsScxDm: '01', ILslx: 3,
+    Pcxx: [
+      { PcId: 'PC21', Pcmc: '育肥2401批', Pzmc: '杜长大', Clsl: 20 },
+      { PcId: 'PC22', Pcmc: '育肥2402批', Pzmc: '杜长大', Clsl: 10 },
+    ],
+  },
+  {
+    Lsdm: 'L22', Lsmc: '育肥舍2栋', Syydm: 'S02', Syyxm: '王秋实', Clsl: 15, SHsScxDm: '01', ILslx: 3,
+    Pcxx: [
+      { PcId: 'PC21', Pcmc: '育肥2401批', Pzmc: '杜长大', Clsl: 15 },
+      { PcId: 'PC23', Pcmc: '育肥2403批', Pzmc: '杜长大', Clsl: 0 },
+    ],
+  },
+  { Lsdm: 'L31', Lsmc: '后备舍1栋', Syydm: 'S02', Syyxm: '王秋实', Clsl: 8, SHsScxDm: '02', ILslx: 4, Pcxx: [{ PcId: 'PC31', Pcmc: '后备2401批', Pzmc: '长白', Clsl: 8 }] },
+])
+
+/** The same stock by batch. */
+export const STOCK_BATCHES = Object.freeze([
+  {
+    PcId: 'PC21', Pcmc: '育肥2401批', Pzmc: '杜长大', ZlQsRq: '2024-03-01T00:00:00', Clsl: 35, SHsScxDm: '01', SPcFl: '06',
+    Lsxx: [
+      { Lsdm: 'L21', Lsmc: '育肥舍1栋', Syydm: 'S01', Syyxm: '李春生', Clsl: 20 },
+      { Lsdm: 'L22', Lsmc: '育肥舍2栋', Syydm: 'S02', Syyxm: '王秋实', Clsl: 15 },
+    ],
+  },
+  { PcId: 'PC22', Pcmc: '育肥2402批', Pzmc: '杜长大', ZlQsRq: '2024-04-01T00:00:00', Clsl: 10, SHsScxDm: '01', SPcFl: '06', Lsxx: [{ Lsdm: 'L21', Lsmc: '育肥舍1栋', Syydm: 'S01', Syyxm: '李春生', Clsl: 10 }] },
+  { PcId: 'PC31', Pcmc: '后备2401批', Pzmc: '长白', ZlQsRq: '2024-01-01T00:00:00', Clsl: 8, SHsScxDm: '02', SPcFl: '07', Lsxx: [{ Lsdm: 'L31', Lsmc: '后备舍1栋', Syydm: 'S02', Syyxm: '王秋实', Clsl: 8 }] },
+])
+
+/** Answers of the stock lists and of the herd of a batch in a pen ("<batch>@<pen>" herds). */
+export function stockAnswers(herds: Record<string, string> = { 'PC21@L21': '育肥一群', 'PC22@L21': '育肥二群', 'PC21@L22': '育肥三群', 'PC31@L31': '后备群' }): Record<string, Any> {
+  const copy = (rows: readonly Any[]) => JSON.parse(JSON.stringify(rows))
+  return {
+    'GET /api/SelectItem/LsPcCl': () => copy(STOCK_PENS),
+    'GET /api/SelectItem/PcLsCl': () => copy(STOCK_BATCHES),
+    'GET /api/SelectItem/RzPcZq': (url: URL) => {
+      const key = `${url.searchParams.get('pcid')}@${url.searchParams.get('lsdm')}`
+      return key in herds ? { Zqid: 'ZQ-' + key, Zqmc: herds[key] } : {}
+    },
+  }
 }

@@ -16,7 +16,17 @@ vi.mock('@/core/store/deps', async () => (await import('@/core/store/testing')).
 const deps = depsModule as unknown as FakeDeps
 beforeEach(() => resetFakes(deps))
 
-const OURS = ['/pages/fzxx/pzd/edit', '/pages/fzxx/fqd/edit', '/pages/fzxx/dnd/edit', '/pages/fzxx/fmd/edit']
+const OURS = [
+  '/pages/fzxx/pzd/edit',
+  '/pages/fzxx/fqd/edit',
+  '/pages/fzxx/dnd/edit',
+  '/pages/fzxx/fmd/edit',
+  '/pages/fzxx/ktd/edit',
+  '/pages/fzxx/lcd/edit',
+  '/pages/fzxx/sw-zz/edit',
+  '/pages/fzxx/sw-rz/edit',
+  '/pages/fzxx/hb-zy/edit',
+]
 
 function setup() {
   const ctx = fakeContext()
@@ -33,11 +43,11 @@ function setup() {
 }
 
 describe('uploading kept breeding documents', () => {
-  it('the registry finds the four editors and keeps each under its own key', async () => {
+  it('the registry finds the nine editors and keeps each under its own key', async () => {
     const { store, editors } = setup()
     expect(editors.map((e) => [e.path, !!e.load])).toEqual(OURS.map((p) => [p, true]).sort((a, b) => String(a[0]).localeCompare(String(b[0]))))
     const registry = await store.dispatch('offlineDoc/load_components')
-    expect(Object.keys(registry.components).sort()).toEqual(['fzxx-dnd', 'fzxx-fmpd', 'fzxx-fqd', 'fzxx-pzd'])
+    expect(Object.keys(registry.components).sort()).toEqual(['fzxx-dnd', 'fzxx-fmpd', 'fzxx-fqd', 'fzxx-hb-yz', 'fzxx-ktd', 'fzxx-lcd', 'fzxx-pzd', 'fzxx-sw-rz', 'fzxx-sw-zz'])
   })
 
   it.each<[string, string, string, Any, Any]>([
@@ -45,6 +55,11 @@ describe('uploading kept breeding documents', () => {
     ['farrowing, a line without a batch', 'fzxx-fmpd', '/api/ZcSsMzFmd_PlMz/AddMaD', { SHsScxDm: '', Tdjrq: '2024-03-01' }, { SPigFIleId: 'P4', DWjz: 1 }],
     ['return to heat, a line without a feeder', 'fzxx-fqd', '/api/ZcSsMzFqd/AddMaD', { SHsScxDm: '01', Tdjrq: '2024-03-01' }, { SPigFIleId: 'P3', Syy: '' }],
     ['breeding, without a mating type', 'fzxx-pzd', '/api/ZcSsMzPzd/AddMaD?buildCqRj=true', { SHsScxDm: '01', Tdjrq: '2024-03-01', SGdjbh: 'CQRS' }, { SPigFIleId: 'P1' }],
+    ['empty pregnancy, a line dated in another month', 'fzxx-ktd', '/api/ZcSsMzKtd/AddMaD', { SHsScxDm: '02', Tdjrq: '2024-03-01' }, { SPigFIleId: 'P3', TktRq: '2024-02-10', Syy: '' }],
+    ['abortion, a stored day count', 'fzxx-lcd', '/api/ZcSsMzlcd/AddMaD', { SHsScxDm: '', Tdjrq: '2024-03-01' }, { SPigFIleId: 'P4', TLcRq: '2024-03-01', IYqTs: 3 }],
+    ['breeding-pig death, without a cause', 'fzxx-sw-zz', '/api/ZcSsZzswd/AddMaD', { SHsScxDm: '01', Tdjrq: '2024-03-01' }, { SPigFIleId: 'G1', ISwYy: '', DSwZl: '' }],
+    ['fattening-pig death, a line without a herd', 'fzxx-sw-rz', '/api/ZcSsRzSwd/AddMaD', { SHsScxDm: '01', Tdjrq: '2024-03-01' }, { SDsDm: 'L21', SPcId: 'PC21', ISwTs: 2 }],
+    ['reserve-pig transfer, without a department', 'fzxx-hb-yz', '/api/ZcSsRzZZYD/AddMaD', { SHsScxDm: '01', ScxId: '02', Tdjrq: '2024-03-01', SType: '未建档案', Bzylx: 1 }, { SEarTag: 'HB1', ISex: false }],
   ])('%s: sent with its stored line, date and lines unchanged', async (_n, key, url, master, line) => {
     const { store, sent } = setup()
     await store.dispatch('offlineDoc/set', { key, data: { model: { ...master, Tlrrq: '2024-03-01 08:00:00' }, dtsList: [{ ...line, __state: 'add' }] } })

@@ -1,0 +1,56 @@
+// The empty-pregnancy record without its view: descriptor, a new record's defaults and the line
+// factory. It saves through the framework's add and update. The page mixes it in; the offline
+// store creates it to upload records kept on the phone.
+import { defineEditor } from '@/components/edit/definition'
+import type { DetailLine } from '@/components/edit/descriptor'
+import { breedingMixin } from '@/components/breeding/breeding-mixin'
+import { breedingDescriptor, breedingMaster, daysBetween, pigLine, type PigRecord, type SowRule } from '@/components/breeding/conventions'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+export const KTD_PAGE = '/pages/fzxx/ktd/edit'
+export const KTD_KEY = 'fzxx-ktd'
+export const KTD_API = '/api/ZcSsMzKtd'
+
+export const KTD_SOWS: SowRule = Object.freeze({ accept: [3, 4], action: '做空胎单', menu: { values: ['IZtdm eq 3 or IZtdm eq 4'] } })
+
+export function ktdDefaults(): Record<string, Any> {
+  return breedingMaster('Id', 'Djbh')
+}
+
+/** Days from the mating to the empty date, with their fraction; never stored. */
+export function daysToEmpty(line: { TpzRq?: unknown; TktRq?: unknown }): number {
+  return daysBetween(line.TpzRq, line.TktRq, true)
+}
+
+export default defineEditor(
+  { page: KTD_PAGE, offlineKey: KTD_KEY, mainIdField: 'Id', entryDateField: 'Tlrrq' },
+  {
+    mixins: [breedingMixin],
+    data() {
+      return {
+        ...breedingDescriptor({ offlineKey: KTD_KEY, mainIdField: 'Id', dtsIdField: 'DtsId', api: { main: KTD_API, dts: KTD_API + '/GetDts' } }),
+        sowRule: KTD_SOWS,
+        model: ktdDefaults(),
+        rules: {} as Record<string, Any[]>,
+      }
+    },
+    methods: {
+      dtsNew(record: PigRecord): DetailLine | null {
+        const self = this as Any
+        if (!self.pigAllowed(record)) return null
+        return {
+          ...pigLine(record),
+          SPigName: record.SPigName,
+          ISex: record.ISex,
+          ISexName: Number(record.ISex) === 0 ? '母' : '公',
+          TBirthdate: record.TBirthdate,
+          BSfHy: 1,
+          TpzRq: record.PzRq,
+          TktRq: self.model.Tdjrq,
+        }
+      },
+    },
+  },
+)

@@ -1,0 +1,88 @@
+// The empty-pregnancy record: the days from mating to the empty date, which sows a picker answer
+// adds, the line rules at save after the document date moved, and the popup's pen move and feeder.
+import { afterEach, describe, expect, it } from 'vitest'
+import { settle } from '@/components/edit/testing'
+import { openBreedingWorld, sow, type BreedingWorld } from '@/components/breeding/testing'
+import KtdEdit from './edit.vue'
+import { KTD_PAGE, daysToEmpty } from './edit.editor'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+let w: BreedingWorld | null = null
+afterEach(() => {
+  w?.close()
+  w = null
+})
+
+const PIGS = [sow('P3', 3, { PzRq: '2024-04-01T00:00:00' }), sow('P4', 4, { Syy: undefined, Syymc: undefined }), sow('P1', 1), sow('P5', 5)]
+
+async function editor() {
+  w = await openBreedingWorld({ path: KTD_PAGE, page: KtdEdit, pigs: PIGS })
+  const vm = await w.openEditor()
+  vm.model.Tdjrq = '2024-05-06'
+  return vm
+}
+
+describe('the empty-pregnancy record', () => {
+  it.each<[string, string, string, string]>([
+    ['35 days', '2024-04-01T00:00:00', '2024-05-06T00:00:00', '35'],
+    ['half a day', '2024-05-05T12:00:00', '2024-05-06T00:00:00', '0.5'],
+    ['the same day', '2024-05-06T00:00:00', '2024-05-06T00:00:00', '0'],
+  ])('from mating to the empty date: %s', async (_n, TpzRq, TktRq, shown) => {
+    const vm = await editor()
+    expect(vm.daysOf({ TpzRq, TktRq })).toBe(shown)
+    expect(daysToEmpty({ TpzRq, TktRq })).toBe(Number(shown))
+  })
+
+  it('a new line takes the sow, her mating and the document date; the popup counts from the date being edited', async () => {
+    const vm = await editor()
+    await vm.scan_success({ id: 'P3', type: '04' })
+    expect(vm.dtsList[0]).toMatchObject({ __state: 'add', SPigFIleId: 'P3', ISexName: '母', BSfHy: 1, TpzRq: '2024-04-01T00:00:00', TktRq: '2024-05-06', FsLsDm: 'L01', Syy: 'S01' })
+    vm.dtsClick(vm.dtsList[0], 0)
+    await settle()
+    const popup = vm.$refs.editdts
+    popup.showDatePicker('TktRq')
+    popup.datePickerConfirm({ value: new Date(2024, 4, 3).getTime() })
+    expect(popup.daysOf(popup.model)).toBe('32')
+  })
+
+  it('a picker answer adds only the sows in states 3 and 4, silently, each once', async () => {
+    const vm = await editor()
+    w!.pick({ values: [PIGS[2], PIGS[0], PIGS[3], PIGS[1], PIGS[0]] })
+    await vm.addDts()
+    expect(vm.dtsList.map((l: Any) => l.SPigFIleId)).toEqual(['P3', 'P4'])
+    expect(w!.picked[0].options.menuData).toEqual([{}, { values: ['IZtdm eq 3 or IZtdm eq 4'] }])
+    expect(w!.messages()).toEqual([])
+    await vm.scan_success({ id: 'P5', type: '04' })
+    expect(w!.messages()).toContain('母猪当前状态是哺乳，不允许做空胎单')
+  })
+
+  it.each<[string, string, string]>([
+    ['a later month', '2024-06-01', '第1行 空胎日期和单据日期(2024-06-01)必须在同一个月份内'],
+    ['a day before the empty date', '2024-05-05', '第1行 空胎日期不能大于单据日期(2024-05-05)'],
+  ])('after the document date moved to %s, a save stops at the line', async (_n, moved, message) => {
+    const vm = await editor()
+    await vm.scan_success({ id: 'P3', type: '04' })
+    vm.model.Tdjrq = moved
+    await vm.$refs.toolbar.add()
+    expect(w!.posts()).toEqual([])
+    expect(w!.messages()).toContain(message)
+    expect(vm.dtsList[0].TktRq).toBe('2024-05-06')
+  })
+
+  it('"无" clears the pen move; a line without a feeder cannot be confirmed', async () => {
+    const vm = await editor()
+    await vm.scan_success({ id: 'P4', type: '04' })
+    vm.dtsClick(vm.dtsList[0], 0)
+    await settle()
+    const popup = vm.$refs.editdts
+    Object.assign(popup.model, { SRDsDm: 'L02', SRDsMc: '妊娠舍2栋' })
+    w!.pick({ values: [''], rows: [{ value: '', title: '无' }] })
+    await popup.listSearch('JbLs', 'SRDsDm', 'SRDsMc', true)
+    expect([popup.model.SRDsDm, popup.model.SRDsMc]).toEqual(['', ''])
+    expect(await popup.confirm(true)).toBe(false)
+    expect(w!.messages()).toContain('校验失败，请检查数据是否正确')
+    expect(vm.dtsList[0].SRDsDm).toBeUndefined()
+  })
+})
