@@ -1,14 +1,16 @@
 import { describe, it, expect } from 'vitest'
 import { routes, tabBar, windowDefaults, findRoute, pageStyle, appConfig, tabIndexOf } from './routes'
 
-const table = routes.filter((r) => r.path !== '/pages/system/printer/printer')
+// the printer choice and the breeding editors' two pages come on top of the table
+const EXTRA = ['/pages/system/printer/printer', '/pages/search/zz-list/zz-list', '/pages/search/zz-mx/zz-mx']
+const table = routes.filter((r) => !EXTRA.includes(r.path))
 const isC = (r: (typeof routes)[number]) => r.style.navigationStyle === 'custom'
 const isP = (r: (typeof routes)[number]) => r.style.enablePullDownRefresh === true
 
 describe('route table', () => {
-  it('holds the 153 pages plus the printer choice, without duplicates', () => {
+  it('holds the 153 pages plus the printer choice and the breeding pages, without duplicates', () => {
     expect(table).toHaveLength(153)
-    expect(routes).toHaveLength(154)
+    expect(routes).toHaveLength(156)
     expect(new Set(routes.map((r) => r.path)).size).toBe(routes.length)
     expect(routes.every((r) => r.path.startsWith('/'))).toBe(true)
   })
@@ -26,13 +28,15 @@ describe('route table', () => {
     [26, '/pages/system/printer/printer'],
     [27, '/pages/search/wlxx-list/wlxx-list'],
     [32, '/pages/search/hyxm-list/hyxm-list'],
-    [33, '/pages/ywgl/jtgl/wlxx/query'],
-    [42, '/pages/ywgl/ckgl/ylckd/query'],
-    [44, '/pages/ywgl/ckgl/ylckd/edit-pcxx'],
-    [45, '/pages/ywgl/ckgl/ylckd/edit-dts'],
-    [111, '/pages/ywgl/scgl/zkdj/query'],
-    [112, '/pages/bbgl/jtbb/hkfx/hkfx'],
-    [153, '/pages/bbgl/tzbb/glzbb/glzbb'],
+    [33, '/pages/search/zz-list/zz-list'],
+    [34, '/pages/search/zz-mx/zz-mx'],
+    [35, '/pages/ywgl/jtgl/wlxx/query'],
+    [44, '/pages/ywgl/ckgl/ylckd/query'],
+    [46, '/pages/ywgl/ckgl/ylckd/edit-pcxx'],
+    [47, '/pages/ywgl/ckgl/ylckd/edit-dts'],
+    [113, '/pages/ywgl/scgl/zkdj/query'],
+    [114, '/pages/bbgl/jtbb/hkfx/hkfx'],
+    [155, '/pages/bbgl/tzbb/glzbb/glzbb'],
   ])('keeps position %i for %s', (index, path) => {
     expect(routes[index].path).toBe(path)
   })
@@ -54,6 +58,8 @@ describe('route table', () => {
     ['/pages/bbgl/ckgl/ylsfc/ylsfc', '原料收发存数量统计表', 'P', {}],
     ['/pages/bbgl/xsgl/khdzd/khdzdDts1', '客户对账单', '', {}],
     ['/pages/system/printer/printer', '打印机设置', '', {}],
+    ['/pages/search/zz-list/zz-list', '种猪选择', 'CP', {}],
+    ['/pages/search/zz-mx/zz-mx', '猪只档案', '', {}],
   ])('%s: title %j, flags %s', (path, title, flags, meta) => {
     const route = findRoute(path)!
     expect(route.style.navigationBarTitleText).toBe(title)
@@ -85,7 +91,6 @@ describe('route table', () => {
     expect(findRoute('pages/index/report')?.path).toBe('/pages/index/report')
     expect(findRoute('/pages/system/login?x=1')?.path).toBe('/pages/system/login')
     expect(findRoute('/pages/jt/index')).toBeUndefined()
-    expect(findRoute('/pages/search/zz-list/zz-list')).toBeUndefined()
   })
 
   it('has four tabs around the middle button, each a tab page of the table', () => {

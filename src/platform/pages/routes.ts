@@ -169,6 +169,8 @@ const selectLists: RouteRecord[] = (
     ['hyxm-list', '化验项目选择'],
   ] as const
 ).map(([name, title]) => r(`/pages/search/${name}/${name}`, title, 'CP'))
+  // The breeding editors open the sow picker and the pig record.
+  .concat([r('/pages/search/zz-list/zz-list', '种猪选择', 'CP'), r('/pages/search/zz-mx/zz-mx', '猪只档案')])
 
 type DocPage = 'query' | 'edit' | 'edit-pcxx' | 'edit-dts'
 
