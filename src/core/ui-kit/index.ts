@@ -78,6 +78,7 @@ export function loadUiKit(now?: Date): void {
 // carries only what it draws. Template refs reach the loaded control itself. A control a page
 // starts to use is added here (a test checks the templates against this table).
 export const lazyControls: Record<string, () => Promise<Record<string, unknown>>> = {
+  'action-sheet': () => import('vant/es/action-sheet/index.mjs') as Promise<Record<string, unknown>>,
   'badge': () => import('vant/es/badge/index.mjs') as Promise<Record<string, unknown>>,
   'button': () => import('vant/es/button/index.mjs') as Promise<Record<string, unknown>>,
   'cascader': () => import('vant/es/cascader/index.mjs') as Promise<Record<string, unknown>>,
