@@ -10,13 +10,11 @@ import { contractId, contractLineId, contractTables, totals, type Row } from '..
 import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes } from './doc-routes.ts'
+import { guarded, type DocHandler, docList, batchWriter, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, CLIENT_ONLY } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
 export const CONTRACT_API = '/api/SL_cgdd'
 
-/** The phone's own members: an upload of a kept contract still carries them; the server drops them. */
-const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message', '__state']
 /** Fields the server keeps for itself; an update cannot change them. */
 const SERVER_OWNED = ['SCgddId', 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'TLrrq', 'SLrry', 'LrRyxm', 'TXgrq', 'SXgry', 'XgRyxm']
 const REQUIRED: Array<[string, string]> = [

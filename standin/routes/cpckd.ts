@@ -15,7 +15,7 @@ import { cpIssueId, cpIssueLineId, cpIssueTables, findCpStock, isFinishedGood, s
 import { materialTables } from '../data/materials.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes } from './doc-routes.ts'
+import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, CLIENT_ONLY } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import { defineEnumeration } from './enums.ts'
 
@@ -25,7 +25,6 @@ export const CP_STOCK_API = '/api/SlCpRkdWlPcxx/Get'
 export const CP_BATCH_LOOKUP = '/api/Sldj/SL_App_ccsmck'
 const NEW_ROWS = 'SlCpCkdPcxx'
 
-const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message', '__state']
 /** Fields the server keeps for itself; an update cannot change them. */
 const SERVER_OWNED = ['SCpCkId', 'SDjbh', 'SLsh', 'KhMc', 'SKptzdDjbh', 'Sch', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'Tlrrq', 'Slrry', 'Slrryxm', 'LrRyxm', 'DDs', 'DFzCksl']
 const REQUIRED: Array<[string, string]> = [

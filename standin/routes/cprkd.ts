@@ -8,13 +8,12 @@ import { findMaterial, materialTables } from '../data/materials.ts'
 import { receiptId, lineId, receiptTables, stamp, tonsOf, type ReceiptTables, type Row } from '../data/cprkd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes } from './doc-routes.ts'
+import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, record, lineList } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import { defineEnumeration } from './enums.ts'
 
 export const RECEIPT_API = '/api/SL_cprkd'
 
-const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message', '__state']
 /** Fields the server keeps for itself; an update cannot change them. */
 const SERVER_OWNED = ['SCpRkId', 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'TLrrq', 'Slrry', 'LrRyxm', 'TXgrq', 'Sxgry', 'XgRyxm']
 /** Members the phone stamps into its copy; the server's own stamps stand instead. */
@@ -27,18 +26,6 @@ const REQUIRED: Array<[string, string]> = [
   ['Scgry', '仓管员'],
 ]
 const BINS: Record<string, string> = { '1': '1号仓位', '2': '2号仓位' }
-
-/** A record (not a list) without the phone's own members. */
-function record(value: unknown, what: string): Row {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BadRequest(`${what}必须是记录`)
-  for (const f of CLIENT_ONLY) if (f in (value as Row)) throw new BadRequest(`字段 ${f} 不能提交`)
-  return value as Row
-}
-
-function lineList(value: unknown, name: string): Row[] {
-  if (!Array.isArray(value)) throw new BadRequest(`${name} 必须是列表`)
-  return value.map((l, i) => record(l, `${name} 第${i + 1}项`))
-}
 
 /** The master's business checks; the first refusal, or null. */
 function masterRefusal(m: Row, t: ReceiptTables): string | null {

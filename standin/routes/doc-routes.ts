@@ -1,6 +1,6 @@
 // What the document routes (receipts, issues, stock takes, orders, contracts, …) have in common:
-// reading the query, the login guard, the list-or-one GET and the batch writes (delete, audit,
-// cancel of audit) with their envelopes.
+// reading the query and the written records, the login guard, the list-or-one GET and the batch
+// writes (delete, audit, cancel of audit) with their envelopes.
 import { BadRequest, type StandinApp, type StandinReply, type StandinRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
 import { stamp } from '../data/ylrkd.ts'
@@ -37,6 +37,22 @@ export function oneParam(req: StandinRequest, name: string, allowEmpty = false):
   const all = req.query.getAll(name)
   if (all.length !== 1 || (!allowEmpty && all[0].trim() === '')) throw new BadRequest(`缺少查询字段 ${name}`)
   return all[0].trim()
+}
+
+/** The phone's own members of a record: a write that carries one is refused. */
+export const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message', '__state']
+
+/** A record (not a list) without the phone's own members. */
+export function record(value: unknown, what: string): Doc {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BadRequest(`${what}必须是记录`)
+  for (const f of CLIENT_ONLY) if (f in (value as Doc)) throw new BadRequest(`字段 ${f} 不能提交`)
+  return value as Doc
+}
+
+/** A list of such records; `name` names the list in the refusal. */
+export function lineList(value: unknown, name: string): Doc[] {
+  if (!Array.isArray(value)) throw new BadRequest(`${name} 必须是列表`)
+  return value.map((l, i) => record(l, `${name} 第${i + 1}项`))
 }
 
 /** The handler, called with the logged-in user; without a session the NotLogin answer. */

@@ -8,8 +8,9 @@ import { odataList } from '../odata-list.ts'
 import { envelope, sessionUser, MATERIAL_API } from './doclist.ts'
 import type { RouteModule } from './index.ts'
 import { notLogin } from './session.ts'
+import { CLIENT_ONLY } from './doc-routes.ts'
+import { stamp } from '../data/ylrkd.ts'
 
-const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message', '__state']
 const REQUIRED: Array<[string, string]> = [
   ['Wlmc', '物料名称'],
   ['Gg', '物料规格'],
@@ -28,11 +29,6 @@ function materialBody(body: unknown): Record<string, unknown> {
     if (v === undefined || v === null || String(v).trim() === '') throw new BadRequest(`${label}不能为空`)
   }
   return record
-}
-
-function stamp(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
 export const registerDocEdit: RouteModule = (app, data: StandinData) => {

@@ -6,6 +6,7 @@ import { materialTables, type StandinMaterial } from '../data/materials.ts'
 import { odataList } from '../odata-list.ts'
 import { notLogin, sessionUser } from './session.ts'
 import type { RouteModule } from './index.ts'
+import { stamp } from '../data/ylrkd.ts'
 
 export { notLogin, sessionUser }
 
@@ -14,7 +15,6 @@ export const MATERIAL_API = '/api/SL_jb_Wlxx'
 export function envelope(IsOk: boolean, Msg: string, ReturnDate: unknown = null): StandinReply {
   return { json: { IsOk, Msg, Type: IsOk ? 'success' : 'error', ReturnDate } }
 }
-
 
 /** The ids of a batch write: a list of ids, {Key: ids joined with ","}, or the editor's single {key: id}. */
 export function batchIds(body: unknown): string[] {
@@ -26,12 +26,6 @@ export function batchIds(body: unknown): string[] {
   const out = ids.map((v) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : ''))
   if (out.length === 0 || out.some((v) => v === '')) throw new BadRequest('编号不能为空')
   return out
-}
-
-/** Local wall-clock time "yyyy-MM-ddTHH:mm:ss". */
-function stamp(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
 type Check = (row: StandinMaterial) => string | null

@@ -25,27 +25,16 @@ import { odataList } from '../odata-list.ts'
 import { batchIds, envelope, notLogin, sessionUser } from './doclist.ts'
 import { defineEnumeration } from './enums.ts'
 import type { RouteModule } from './index.ts'
+import { stamp } from '../data/ylrkd.ts'
+import { record } from './doc-routes.ts'
 
 export const CUSTOMER_API = '/api/Khxx'
 export const SUPPLIER_API = '/api/Gysxx'
 
-const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message', '__state']
 type User = { UserId: string; UserName: string }
 
 const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 const pad = (n: number) => String(n).padStart(3, '0')
-
-function stamp(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
-/** A record (not a list) without the phone's own members. */
-function record(value: unknown, what: string): Row {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BadRequest(`${what}必须是记录`)
-  for (const f of CLIENT_ONLY) if (f in (value as Row)) throw new BadRequest(`字段 ${f} 不能提交`)
-  return value as Row
-}
 
 /** A member of the body that must be JSON text. */
 function jsonMember(body: unknown, name: string): unknown {

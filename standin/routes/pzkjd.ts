@@ -11,11 +11,10 @@ import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
 import { guarded, type DocHandler, docList, batchWriter, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, dollarParams, oneParam } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
+import { stripped, bodyRecord } from './cght.ts'
 
 export const DEDUCTION_API = '/api/SL_cgpzkjd'
 
-/** The phone's own members: an upload of a kept document still carries them; the server drops them. */
-const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message', '__state']
 /** Fields the server keeps for itself; an update cannot change them. */
 const SERVER_OWNED = ['SCgKjId', 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'TLrrq', 'SLrry', 'LrRyxm', 'TXgrq', 'SXgry', 'XgRyxm']
 const REQUIRED: Array<[string, string]> = [
@@ -31,12 +30,6 @@ const LINE_NUMBERS: Array<[string, string]> = [
   ['DKKje', '扣款金额'],
 ]
 
-function stripped(value: Row): Row {
-  const copy = { ...value }
-  for (const f of CLIENT_ONLY) delete copy[f]
-  return copy
-}
-
 const isRecord = (v: unknown): v is Row => !!v && typeof v === 'object' && !Array.isArray(v)
 
 function member(body: Row, name: string): Row {
@@ -51,11 +44,6 @@ function lineList(body: Row, name: string): Row[] {
     if (!isRecord(l)) throw new BadRequest(`${name} 第${i + 1}项必须是记录`)
     return stripped(l)
   })
-}
-
-function bodyRecord(body: unknown): Row {
-  if (!isRecord(body)) throw new BadRequest('请求内容必须是记录')
-  return body
 }
 
 export const registerPzkjd: RouteModule = (app, data: StandinData) => {

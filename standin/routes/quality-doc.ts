@@ -7,9 +7,7 @@ import { stamp } from '../data/ylrkd.ts'
 import type { Row } from '../data/yljy.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, closedMsg, deleteRoute, auditRoutes } from './doc-routes.ts'
-
-const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message', '__state']
+import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, closedMsg, deleteRoute, auditRoutes, record, lineList } from './doc-routes.ts'
 
 export interface QualityTables {
   inspections: Row[]
@@ -33,17 +31,6 @@ export interface QualityDocOptions {
   checkLine: (l: Row, n: number) => { refusal: string } | { line: Row }
   /** the standards of the master's material, to refuse lines of another material; empty: no check */
   allowedItems?: (m: Row) => Set<unknown>
-}
-
-function record(value: unknown, what: string): Row {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BadRequest(`${what}必须是记录`)
-  for (const f of CLIENT_ONLY) if (f in (value as Row)) throw new BadRequest(`字段 ${f} 不能提交`)
-  return value as Row
-}
-
-function lineList(value: unknown, name: string): Row[] {
-  if (!Array.isArray(value)) throw new BadRequest(`${name} 必须是列表`)
-  return value.map((l, i) => record(l, `${name} 第${i + 1}项`))
 }
 
 export function registerQualityDoc(app: StandinApp, data: StandinData, o: QualityDocOptions): void {

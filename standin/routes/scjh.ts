@@ -8,7 +8,7 @@ import { stamp } from '../data/ylrkd.ts'
 import { formulaNoOf, planId, planLineId, planTables, type Row } from '../data/scjh.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes } from './doc-routes.ts'
+import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, record, lineList } from './doc-routes.ts'
 import { userTables } from './user.ts'
 import type { RouteModule } from './index.ts'
 
@@ -17,7 +17,6 @@ export const PLAN_API = '/api/SL_scjhd'
 export const PRODUCT_LBCODE = '19,26,27,28,29'
 export const PRODUCT_TYPECODE = '02,03'
 
-const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message', '__state']
 /** Fields the server keeps for itself; an update cannot change them. */
 const SERVER_OWNED = ['SScjhId', 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'Tlrrq', 'SLrry', 'Slrryxm', 'Txgrq', 'SXgry', 'Sxgryxm']
 /** Fields the list computes; they are not stored with the plan. */
@@ -27,17 +26,6 @@ const REQUIRED: Array<[string, string]> = [
   ['Tdjrq', '单据日期'],
   ['SCkDm', '仓库'],
 ]
-
-function record(value: unknown, what: string): Row {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BadRequest(`${what}必须是记录`)
-  for (const f of CLIENT_ONLY) if (f in (value as Row)) throw new BadRequest(`字段 ${f} 不能提交`)
-  return value as Row
-}
-
-function lineList(value: unknown, name: string): Row[] {
-  if (!Array.isArray(value)) throw new BadRequest(`${name} 必须是列表`)
-  return value.map((l, i) => record(l, `${name} 第${i + 1}项`))
-}
 
 const withoutComputed = (m: Row): Row => {
   const out = { ...m }

@@ -7,14 +7,13 @@ import { stamp } from '../data/ylrkd.ts'
 import { customerMaterial, orderId, orderLineId, orderTables, type OrderTables, type Row } from '../data/xsdd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, deleteRoute, auditRoutes } from './doc-routes.ts'
+import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, deleteRoute, auditRoutes, record, lineList } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import { defineEnumeration } from './enums.ts'
 
 export const ORDER_API = '/api/SL_xsdd'
 export const CUSTOMER_API = '/api/SelectItem/GetKh'
 
-const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message', '__state']
 /** Fields the server keeps for itself; an update cannot change them. */
 const SERVER_OWNED = ['SXsDdId', 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'Tlrrq', 'SLrry', 'Slrryxm', 'Txgrq', 'SXgry', 'Sxgryxm']
 const REQUIRED: Array<[string, string]> = [
@@ -26,17 +25,6 @@ const REQUIRED: Array<[string, string]> = [
   ['Tthsj', '提货时间'],
 ]
 const DATES = ['Tdjrq', 'Tthsj', 'Thtksrq', 'Thtjsrq']
-
-function record(value: unknown, what: string): Row {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BadRequest(`${what}必须是记录`)
-  for (const f of CLIENT_ONLY) if (f in (value as Row)) throw new BadRequest(`字段 ${f} 不能提交`)
-  return value as Row
-}
-
-function lineList(value: unknown, name: string): Row[] {
-  if (!Array.isArray(value)) throw new BadRequest(`${name} 必须是列表`)
-  return value.map((l, i) => record(l, `${name} 第${i + 1}项`))
-}
 
 /** The master's business checks and its dates as the server keeps them; a refusal, or null. */
 function masterRefusal(m: Row, t: OrderTables): string | null {

@@ -11,7 +11,7 @@ import { receiptTables } from '../data/cprkd.ts'
 import { contractLines, materialRow, noticeId, noticeLineId, noticeTables, orderLineRow, type NoticeTables, type Row } from '../data/xskpd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, deleteRoute, auditRoutes } from './doc-routes.ts'
+import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, deleteRoute, auditRoutes, record, lineList } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import type { StandinRequest } from '../app.ts'
 import { defineEnumeration } from './enums.ts'
@@ -22,7 +22,6 @@ export const ORDER_LINE_PICKER = '/api/SelectItem/SlXsDdXz'
 export const MATERIAL_PICKER = '/api/SelectItem/SlXsTzdWlXz'
 export const CONTRACT_STATUS_API = '/api/SL_xsddztwh'
 
-const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message', '__state']
 /** Fields the server keeps for itself; an update cannot change them. */
 const SERVER_OWNED = ['SKptzdId', 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'Tlrrq', 'SLrry', 'Slrryxm', 'Txgrq', 'SXgry', 'Sxgryxm']
 const REQUIRED: Array<[string, string]> = [
@@ -42,17 +41,6 @@ const LINE_NUMBERS: Array<[string, string]> = [
   ['DWsJe', '未税金额'],
   ['DSJe', '税额'],
 ]
-
-function record(value: unknown, what: string): Row {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BadRequest(`${what}必须是记录`)
-  for (const f of CLIENT_ONLY) if (f in (value as Row)) throw new BadRequest(`字段 ${f} 不能提交`)
-  return value as Row
-}
-
-function lineList(value: unknown, name: string): Row[] {
-  if (!Array.isArray(value)) throw new BadRequest(`${name} 必须是列表`)
-  return value.map((l, i) => record(l, `${name} 第${i + 1}项`))
-}
 
 const code = (v: unknown) => String(v ?? '').trim()
 

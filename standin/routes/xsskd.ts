@@ -8,13 +8,12 @@ import { stamp } from '../data/ylrkd.ts'
 import { salesReceiptId, salesReceiptLineId, salesReceiptTables, type Row, type SalesReceiptTables } from '../data/xsskd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, closedMsg, deleteRoute, auditRoutes } from './doc-routes.ts'
+import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, closedMsg, deleteRoute, auditRoutes, record, lineList } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import { defineEnumeration } from './enums.ts'
 
 export const SALES_RECEIPT_API = '/api/SL_xsskd'
 
-const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message', '__state']
 /** Fields the server keeps for itself; an update cannot change them. */
 const SERVER_OWNED = ['SXsSkdId', 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'Tlrrq', 'SLrry', 'LrRyxm', 'Txgrq', 'SXgry', 'XgRyxm']
 const REQUIRED: Array<[string, string]> = [
@@ -24,17 +23,6 @@ const REQUIRED: Array<[string, string]> = [
   ['SFkfdm', '客户'],
   ['ISkfs', '收款方式'],
 ]
-
-function record(value: unknown, what: string): Row {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BadRequest(`${what}必须是记录`)
-  for (const f of CLIENT_ONLY) if (f in (value as Row)) throw new BadRequest(`字段 ${f} 不能提交`)
-  return value as Row
-}
-
-function lineList(value: unknown, name: string): Row[] {
-  if (!Array.isArray(value)) throw new BadRequest(`${name} 必须是列表`)
-  return value.map((l, i) => record(l, `${name} 第${i + 1}项`))
-}
 
 /** A money value: a number or a numeric text; null when it is neither. */
 function money(v: unknown): number | null {

@@ -10,7 +10,7 @@ import { receiptTables, stamp } from '../data/ylrkd.ts'
 import { findStock, issueId, issueTables, lineId, stockBatches, total, type Row } from '../data/ylckd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes } from './doc-routes.ts'
+import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, CLIENT_ONLY } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import { defineEnumeration } from './enums.ts'
 
@@ -19,7 +19,6 @@ export const BATCH_API = '/api/SlYlckWlCkPcxx/UpdateMaD'
 /** The member under which a new line's new batch rows come. */
 const NEW_ROWS = 'SlYlCkdPcxx'
 
-const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message', '__state']
 /** Fields the server keeps for itself; an update cannot change them. */
 const SERVER_OWNED = ['SYlCkdId', 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'TLrrq', 'Slrry', 'Slrryxm', 'LrRyxm', 'TXgrq', 'Sxgry', 'Sxgryxm', 'XgRyxm', 'DCksl']
 /** Members the phone stamps into its copy; the server's own stamps stand instead. */

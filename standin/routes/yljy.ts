@@ -8,12 +8,11 @@ import { stamp } from '../data/ylrkd.ts'
 import { checkResult, inspectionId, inspectionLineId, inspectionTables, standardsOf, type Row } from '../data/yljy.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, closedMsg, deleteRoute, auditRoutes } from './doc-routes.ts'
+import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, closedMsg, deleteRoute, auditRoutes, record, lineList } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
 export const INSPECTION_API = '/api/SL_zjylhyd'
 
-const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message', '__state']
 /** Fields the server keeps for itself; an update cannot change them. */
 const SERVER_OWNED = ['SHydId', 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'TLrrq', 'SLrry', 'SLrryxm', 'TXgrq', 'SXgry', 'SXgryxm']
 const REQUIRED: Array<[string, string]> = [
@@ -25,17 +24,6 @@ const REQUIRED: Array<[string, string]> = [
   ['SPcdm', '批次信息'],
 ]
 const VERDICTS = ['不合格', '一般合格', '合格']
-
-function record(value: unknown, what: string): Row {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BadRequest(`${what}必须是记录`)
-  for (const f of CLIENT_ONLY) if (f in (value as Row)) throw new BadRequest(`字段 ${f} 不能提交`)
-  return value as Row
-}
-
-function lineList(value: unknown, name: string): Row[] {
-  if (!Array.isArray(value)) throw new BadRequest(`${name} 必须是列表`)
-  return value.map((l, i) => record(l, `${name} 第${i + 1}项`))
-}
 
 export const registerYljy: RouteModule = (app, data) => {
   const guard = (handler: DocHandler) => guarded(data, handler)

@@ -20,13 +20,12 @@ import {
 import { materialTables } from '../data/materials.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes } from './doc-routes.ts'
+import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, record } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
 export const STOCKTAKE_API = '/api/SL_ylpdd'
 export const BATCH_API = '/api/SlYlckPddDtsPc'
 
-const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message', '__state']
 /** Fields the server keeps for itself; an update cannot change them. */
 const SERVER_OWNED = ['SYlPddId', 'SDjbh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'TLrrq', 'Slrry', 'LrRyxm', 'TXgrq', 'Sxgry', 'XgRyxm']
 const REQUIRED: Array<[string, string]> = [
@@ -40,13 +39,6 @@ const BATCH_FIELDS = ['SPcDm', 'DZmsl', 'DPdsl', 'DSlce', 'TScrq', 'TBzQx']
 
 function isRecord(value: unknown): value is Row {
   return !!value && typeof value === 'object' && !Array.isArray(value)
-}
-
-/** A record (not a list) without the phone's own members. */
-function record(value: unknown, what: string): Row {
-  if (!isRecord(value)) throw new BadRequest(`${what}必须是记录`)
-  for (const f of CLIENT_ONLY) if (f in value) throw new BadRequest(`字段 ${f} 不能提交`)
-  return value
 }
 
 function list(value: unknown, name: string): unknown[] {

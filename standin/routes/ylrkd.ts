@@ -8,13 +8,12 @@ import { findMaterial } from '../data/materials.ts'
 import { receiptId, lineId, receiptTables, stamp, type ReceiptTables, type Row } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes } from './doc-routes.ts'
+import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, record, lineList } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import { defineEnumeration } from './enums.ts'
 
 export const RECEIPT_API = '/api/SL_ylrkd_hb'
 
-const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message', '__state']
 /** Fields the server keeps for itself; an update cannot change them. */
 const SERVER_OWNED = ['SYlRkdId', 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'TLrrq', 'SLrry', 'LrRyxm', 'TXgrq', 'SXgry', 'XgRyxm', 'SDataSourceName']
 const REQUIRED: Array<[string, string]> = [
@@ -24,18 +23,6 @@ const REQUIRED: Array<[string, string]> = [
   ['SCkDm', '仓库'],
   ['Scgry', '仓管员'],
 ]
-
-/** A record (not a list) without the phone's own members. */
-function record(value: unknown, what: string): Row {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BadRequest(`${what}必须是记录`)
-  for (const f of CLIENT_ONLY) if (f in (value as Row)) throw new BadRequest(`字段 ${f} 不能提交`)
-  return value as Row
-}
-
-function lineList(value: unknown, name: string): Row[] {
-  if (!Array.isArray(value)) throw new BadRequest(`${name} 必须是列表`)
-  return value.map((l, i) => record(l, `${name} 第${i + 1}项`))
-}
 
 /** The master's business checks; the first refusal, or null. */
 function masterRefusal(m: Row, t: ReceiptTables): string | null {

@@ -141,17 +141,6 @@ export interface IssueBatchDef {
 export function issueBatchMixin(def: IssueBatchDef) {
   return defineComponent({
     computed: {
-      multiSelect(): boolean {
-        return (this as Any).multi
-      },
-      dataIndex(): number {
-        return (this as Any).index
-      },
-      hasNext(): boolean {
-        const self = this as Any
-        const lines: DetailLine[] = self.lqEdit?.dtsList ?? []
-        return !self.multi && self.index >= 0 && self.index + 1 < lines.length
-      },
       rows(): BatchRow[] {
         const rows = (this as Any).model?.pcxx
         return Array.isArray(rows) ? rows : []

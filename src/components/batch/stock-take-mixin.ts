@@ -4,7 +4,7 @@
 import { defineComponent } from 'vue'
 import { exec } from '@/core/exec'
 import { pickerUrl } from '@/components/edit/picker-url'
-import { isBlank, type DetailLine } from '@/components/edit/descriptor'
+import { isBlank } from '@/components/edit/descriptor'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -127,17 +127,6 @@ export interface StockTakeBatchDef {
 export function stockTakeBatchMixin(def: StockTakeBatchDef) {
   return defineComponent({
     computed: {
-      multiSelect(): boolean {
-        return (this as Any).multi
-      },
-      dataIndex(): number {
-        return (this as Any).index
-      },
-      hasNext(): boolean {
-        const self = this as Any
-        const lines: DetailLine[] = self.lqEdit?.dtsList ?? []
-        return !self.multi && self.index >= 0 && self.index + 1 < lines.length
-      },
       /** the stock-take's own audit flag decides on the batch icons */
       docAudited(): boolean {
         return (this as Any).lqEdit?.model?.B1Stg === true

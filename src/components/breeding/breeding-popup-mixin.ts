@@ -24,17 +24,6 @@ export const breedingPopupMixin = defineComponent({
     }
   },
   computed: {
-    multiSelect(): boolean {
-      return (this as Any).multi
-    },
-    dataIndex(): number {
-      return (this as Any).index
-    },
-    hasNext(): boolean {
-      const self = this as Any
-      const lines: DetailLine[] = self.lqEdit?.dtsList ?? []
-      return !self.multi && self.index >= 0 && self.index + 1 < lines.length
-    },
     earTagLength(): number {
       return ((this as Any).list as DetailLine[]).length
     },
@@ -51,15 +40,6 @@ export const breedingPopupMixin = defineComponent({
     },
   },
   methods: {
-    text(v: unknown): string {
-      return v === null || v === undefined ? '' : String(v)
-    },
-    /** In a batch update a rule applies only to a field the user has entered. */
-    fieldRules(name: string): Any[] {
-      const self = this as Any
-      if (self.multi && !(name in self.model)) return []
-      return self.rules?.[name] ?? []
-    },
     /** The header's left part opens the pig record page of the line. */
     titleClick(): void {
       const self = this as Any

@@ -11,6 +11,9 @@ import { docMixin } from './doc-mixin'
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
+/** A field rule that the field is filled, with the message the form shows. */
+export const required = (message: string) => [{ required: true, message }]
+
 export interface EditorMeta {
   /** the page path of the editor */
   page: string

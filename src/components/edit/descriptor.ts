@@ -124,5 +124,8 @@ export function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === ''
 }
 
+/** A filled value: neither absent, null nor the empty text. */
+export const has = (value: unknown): boolean => !isBlank(value)
+
 /** Deep copy for records handed between editors, lists and the store. */
 export const copy = <T>(value: T): T => cloneDeep(value)

@@ -4,6 +4,7 @@
 import { defineComponent } from 'vue'
 import { cloneDeep, pick } from 'lodash-es'
 import { exec } from '@/core/exec'
+import { toText } from '@/core/util/object'
 import { validator, type FieldRules } from '@/core/validator'
 import type { BackEvent } from '@/core/page-mixin'
 import type { DetailLine } from './descriptor'
@@ -41,6 +42,18 @@ export const dtsPopupMixin = defineComponent({
     is_shtg(): boolean {
       return !!(this as Any).lqEdit?.is_shtg
     },
+    multiSelect(): boolean {
+      return (this as Any).multi
+    },
+    dataIndex(): number {
+      return (this as Any).index
+    },
+    /** "save and next" is offered while a line follows the one shown */
+    hasNext(): boolean {
+      const self = this as Any
+      const lines: DetailLine[] = self.lqEdit?.dtsList ?? []
+      return !self.multi && self.index >= 0 && self.index + 1 < lines.length
+    },
   },
   created() {
     const self = this as Any
@@ -53,6 +66,16 @@ export const dtsPopupMixin = defineComponent({
     }
   },
   methods: {
+    text(v: unknown): string {
+      return toText(v)
+    },
+    /** In batch mode a rule applies only to a field the user has entered. */
+    fieldRules(name: string): Any[] {
+      const self = this as Any
+      if (self.multi && !(name in self.model)) return []
+      return self.rules?.[name] ?? []
+    },
+
     show(request: ShowRequest, multi = false): void {
       const self = this as Any
       if (multi) {

@@ -140,6 +140,7 @@ describe('detail lines and the popup', () => {
     expect(popup.showPopup).toBe(true)
     expect(popup.model).toEqual(l1)
     expect(popup.model).not.toBe(l1)
+    expect([popup.multiSelect, popup.dataIndex, popup.hasNext, popup.fieldRules('DSl')]).toEqual([false, 0, true, popup.rules.DSl])
     popup.model.DSl = '12'
     expect(l1.DSl).toBe(10)
     await popup.confirmNext()
@@ -163,9 +164,12 @@ describe('detail lines and the popup', () => {
     ed.dtsShow()
     const popup = ed.$refs.editdts
     expect(popup.model).toEqual({})
+    // a batch checks only what was typed
+    expect([popup.multiSelect, popup.hasNext, popup.fieldRules('DSl')]).toEqual([true, false, []])
     expect(await popup.confirm(true)).toBe(false)
     expect([l1.__state, l3.__state, ed.multiSelect]).toEqual([undefined, undefined, true])
     popup.model = { DSl: '7' }
+    expect(popup.fieldRules('DSl')).toBe(popup.rules.DSl)
     expect(await popup.confirm(true)).toBe(true)
     expect(ed.dtsList.map((l: Any) => [l.DSl, l.__state])).toEqual([['7', 'modify'], [5, undefined], ['7', 'modify']])
     expect([ed.multiSelect, ed.selectCount, popup.showPopup]).toEqual([false, 0, false])

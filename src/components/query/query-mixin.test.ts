@@ -197,6 +197,17 @@ describe('selection', () => {
   })
 
   it.each([
+    [{ _$offlineId: 'x1', SId: '12' }, 'SId', 'ox1'],
+    [{ SId: '12' }, 'SId', 'r12'],
+    [{ SId: '' }, 'SId', 'i3'],
+    [{ SId: '12' }, '', 'i3'],
+    [null, 'SId', 'i3'],
+  ])('rowKey(%j) by valueField %s is %s', async (row, vf, key) => {
+    const w = await open(listWorld(), docPage({ valueField: vf }))
+    expect(w.vm.rowKey(row, 3)).toBe(key)
+  })
+
+  it.each([
     [[{ TDjrq: 'a' }, { TDjrq: 'b' }, { TDjrq: 'a' }, { TDjrq: '' }], '', ['a', 'b']],
     [{ Djrq: 'x' }, '', ['x']],
     [[{ Other: 1 }], '', undefined],
@@ -265,6 +276,22 @@ describe('editor events', () => {
     expect(world.sent).toHaveLength(1)
     ev.del()
     expect(vm.query.data).toHaveLength(3)
+  })
+
+  it('opentMx opens editPage on the row, or empty, and the events follow editEvents; without editPage it opens nothing', async () => {
+    const world = listWorld({ handler: () => ({ body: listed() }) })
+    const w = await open(world, docPage({ editPage: '/pages/x/edit', editEvents: { keepCounts: true } }))
+    const vm = w.vm
+    vm.opentMx(vm.query.data[1], 1)
+    const [url, params, { events }] = world.navigate.to.mock.calls[0] as Any
+    expect([url, params]).toEqual(['/pages/x/edit', { model: { SId: 'B' } }])
+    events.del()
+    expect([vm.query.data.map((r: Any) => r.SId), vm.query.total]).toEqual([['A', 'C'], 3])
+    vm.opentMx()
+    expect(world.navigate.to.mock.calls[1].slice(0, 2)).toEqual(['/pages/x/edit', {}])
+    const bare = listWorld()
+    ;(await open(bare, docPage())).vm.opentMx({ SId: 'A' }, 0)
+    expect(bare.navigate.to).not.toHaveBeenCalled()
   })
 
   it('add of a document kept on the phone takes its stored model; status 4 becomes 3', async () => {

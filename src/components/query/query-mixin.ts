@@ -62,6 +62,10 @@ export const queryMixin = defineComponent({
       values: [] as Any[],
       djrqField: '',
       addField: { user: '' } as { user: string; [k: string]: Any },
+      /** the editor a tap or the add button opens; none: the page opens nothing */
+      editPage: '',
+      /** how the list follows what that editor reports */
+      editEvents: {} as RouteEventOptions,
       query: defaultQuery(),
     }
   },
@@ -174,9 +178,19 @@ export const queryMixin = defineComponent({
       else if (at >= 0) this.values.splice(at, 1)
       else this.values.push(row)
     },
-    // eslint-disable-next-line @typescript-eslint/no-unused-vars
-    opentMx(_row?: Any, _index?: number): void {
-      // the page opens its editor here
+    /** A card's key: a document kept on the phone by its own id, a server row by `valueField`. */
+    rowKey(row: Any, index: number): string {
+      if (row?._$offlineId) return 'o' + row._$offlineId
+      const id = this.valueField ? row?.[this.valueField] : undefined
+      return id ? 'r' + id : 'i' + index
+    },
+    /** Opens `editPage` on the row, or empty without one; the list follows the editor's reports. */
+    opentMx(row?: Any, index?: number): void {
+      const self = this as Any
+      if (!this.editPage) return
+      const events = self.route_events(row ? index : undefined, this.editEvents)
+      // a failed navigation reports itself; the list stays as it is
+      void exec(self.$navigate.to(this.editPage, row ? { model: row } : {}, { events }))
     },
     isChecked(row: Any): boolean {
       return this.values.some((v) => sameRow(v, row, this.valueField))

@@ -1,12 +1,13 @@
 // What the purchasing documents share: the contract's card helpers and stamp line, the line
 // kinds and origins, and the line amounts with two decimals.
 import { toFixed } from '@/core/util/number'
+import { toText } from '@/core/util/object'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
 const NBSP = '\u00a0'
-export const text = (v: Any) => (v === null || v === undefined ? '' : String(v))
+export const text = toText
 export const present = (v: Any) => v !== null && v !== undefined
 /** A label of three characters padded to the width of four. */
 export const three = (label: string) => [...label].join(NBSP.repeat(2))
@@ -45,13 +46,13 @@ export const SOURCES: readonly PickOption[] = Object.freeze([
   { text: '境内', value: 2 },
 ])
 
-const isNumeric = (v: unknown) => (typeof v === 'number' ? Number.isFinite(v) : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
+export const isNumeric = (v: unknown) => (typeof v === 'number' ? Number.isFinite(v) : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
 
 /**
  * The value a rule's validator checks: the popup's form passes (value, rule), the check of every
  * line on save passes (rule, value, callback, source, options).
  */
-const ruleValue = (args: unknown[]) => (args.length > 2 ? args[1] : args[0])
+export const ruleValue = (args: unknown[]) => (args.length > 2 ? args[1] : args[0])
 
 /** The quantity rules, for the popup's form and for the check of every line on save. */
 export function lineRules(): Record<string, Any[]> {

@@ -3,6 +3,7 @@
 // rounded: the weighbridge's figures are kept as they come out.
 
 import { linesWithoutClientFields, withoutClientFields } from '@/components/edit/descriptor'
+import { toText as text } from '@/core/util/object'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -33,8 +34,6 @@ export function netWeights(m: Record<string, Any>): { DkszZl: number; DJz: numbe
   const DkszZl = (base * weight(m.DKszBl)) / 100
   return { DkszZl, DJz: base - DkszZl }
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** Who audited, modified or entered the note, the first that applies; `fmt` formats the time. */
 export function noteStampLine(row: Any, fmt: (v: Any) => string): string {

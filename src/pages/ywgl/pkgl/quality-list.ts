@@ -1,7 +1,6 @@
 // The list page that the quality documents (raw-material inspection, finished-goods inspection,
 // raw-material spot check) share: one page with three sets of declarations, and its card stamp line.
 import { defineComponent } from 'vue'
-import { exec } from '@/core/exec'
 import dayjs from '@/core/util/date'
 import { queryMixin, defaultQuery } from '@/components/query/query-mixin'
 import type { SearchInputOptions, SearchMenuItem } from '@/components/search/menu-model'
@@ -52,6 +51,8 @@ export function qualityListMixin(o: QualityListOptions) {
       return {
         offlineKey: o.offlineKey,
         valueField: o.valueField,
+        editPage: o.editPage,
+        editEvents: { url: o.api + '/', keepCounts: true },
         query: { ...defaultQuery(), api: o.api },
         skeleton: { rows: 3, title: false, rowsHeight: ['120px', '120px', '120px'] },
       }
@@ -66,20 +67,11 @@ export function qualityListMixin(o: QualityListOptions) {
     },
     methods: {
       text,
-      rowKey(row: Any, index: number): string {
-        if (row?._$offlineId) return 'o' + row._$offlineId
-        return row?.[o.valueField] ? 'r' + row[o.valueField] : 'i' + index
-      },
       cardItems(row: Any): CardItem[] {
         return o.cardItems(row, (v) => (this as Any).dateFormat(v))
       },
       stampLine(row: Any): string {
         return stampLine(row, (v) => (this as Any).dateFormat(v, 'datetime'))
-      },
-      opentMx(row?: Any, index?: number): void {
-        const self = this as Any
-        const events = self.route_events(row ? index : undefined, { url: o.api + '/', keepCounts: true })
-        void exec(self.$navigate.to(o.editPage, row ? { model: row } : {}, { events }))
       },
     },
   })

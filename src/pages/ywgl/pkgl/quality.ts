@@ -5,14 +5,15 @@
 import { defineComponent } from 'vue'
 import { exec } from '@/core/exec'
 import { pickerUrl } from '@/components/edit/picker-url'
-import type { DetailLine } from '@/components/edit/descriptor'
+import { has, type DetailLine } from '@/components/edit/descriptor'
+import { toText } from '@/core/util/object'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
-export const has = (v: unknown) => v !== undefined && v !== null && v !== ''
+export { has }
 export const missing = (v: unknown) => v === undefined || v === null
-export const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+export const text = toText
 
 export const SOURCE_MSG = Object.freeze({
   noUnit: '请先选择核算单位！',
@@ -153,12 +154,6 @@ export async function fillOptions(vm: Any, url: string, into: Any[], entry: (row
   if (Array.isArray(rows)) for (const r of rows) into.push(entry(r))
 }
 
-/** A line popup's rules of one field; in batch mode they apply only to a field the user has entered. */
-export function batchFieldRules(popup: Any, name: string): Any[] {
-  if (popup.multi && !(name in popup.model)) return []
-  return popup.rules?.[name] ?? []
-}
-
 export const ITEM_INSPECTORS_API = '/api/SelectItem/Yh/19'
 
 /**
@@ -176,9 +171,6 @@ export const inspectionItemMixin = defineComponent({
     }
   },
   computed: {
-    multiSelect(): boolean {
-      return (this as Any).multi
-    },
     pass(): boolean {
       return isPassed((this as Any).list[0]?.BJcJg)
     },
@@ -193,10 +185,6 @@ export const inspectionItemMixin = defineComponent({
     void this.loadInspectors()
   },
   methods: {
-    text,
-    fieldRules(name: string): Any[] {
-      return batchFieldRules(this, name)
-    },
     loadInspectors(): Promise<void> {
       const self = this as Any
       return fillOptions(self, ITEM_INSPECTORS_API, self.jyy_list, (r) => ({ Jyy: r.value, Jyymc: r.text }))

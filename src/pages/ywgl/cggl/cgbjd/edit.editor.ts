@@ -2,7 +2,7 @@
 // the form rules and the line factory. All writes are the document mixin's (JSON objects; audit,
 // cancel of audit and delete with a list of ids). The page mixes it in; the offline store creates
 // it to upload price changes kept on the phone.
-import { defineEditor } from '@/components/edit/definition'
+import { defineEditor, required } from '@/components/edit/definition'
 import type { DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
@@ -27,8 +27,6 @@ export function priceChangeDefaults(): Record<string, Any> {
     SBeizhu: '',
   }
 }
-
-const required = (message: string) => [{ required: true, message }]
 
 /** The form's three rules; the contract shows a required mark, an empty line list is refused on save. */
 export function priceChangeRules(): Record<string, Any[]> {

@@ -1,7 +1,7 @@
 // The purchase payment editor without its view: descriptor, a new payment's defaults, the form
 // rules, the line factory and its own add and update bodies. The page mixes it in; the offline
 // store creates it to upload payments kept on the phone.
-import { defineEditor } from '@/components/edit/definition'
+import { defineEditor, required } from '@/components/edit/definition'
 import type { DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
@@ -27,8 +27,6 @@ export function paymentDefaults(): Record<string, Any> {
     SBeizhu: '',
   }
 }
-
-const required = (message: string) => [{ required: true, message }]
 
 /** The form's rules in the order of the form; the page hands them to its form once it is ready. */
 export function paymentRules(): Record<string, Any[]> {

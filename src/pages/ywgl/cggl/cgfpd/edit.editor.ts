@@ -1,7 +1,7 @@
 // The purchase invoice editor without its view: descriptor, a new invoice's defaults, the form
 // rules, the amount without tax, the line factory and its own add and update bodies. The page
 // mixes it in; the offline store creates it to upload invoices kept on the phone.
-import { defineEditor } from '@/components/edit/definition'
+import { defineEditor, required } from '@/components/edit/definition'
 import type { DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
@@ -28,8 +28,6 @@ export function invoiceDefaults(): Record<string, Any> {
     SBeizhu: '',
   }
 }
-
-const required = (message: string) => [{ required: true, message }]
 
 /** The form's rules; the page hands them to its form once it is ready. */
 export function invoiceRules(): Record<string, Any[]> {

@@ -2,7 +2,7 @@
 // rules, the line factory and the writes it posts itself (add with JSON texts; audit, cancel of
 // audit and delete by {key}). The page mixes it in; the offline store creates it to upload
 // contracts kept on the phone.
-import { defineEditor } from '@/components/edit/definition'
+import { defineEditor, required } from '@/components/edit/definition'
 import { isBlank, type DetailLine } from '@/components/edit/descriptor'
 import { MSG_NO_ID } from '@/components/edit/doc-mixin'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
@@ -26,8 +26,6 @@ export function contractDefaults(): Record<string, Any> {
     SBeizhu: '',
   }
 }
-
-const required = (message: string) => [{ required: true, message }]
 
 /** The form's five rules; the page hands them to its form once it is ready. */
 export function contractRules(): Record<string, Any[]> {

@@ -2,7 +2,7 @@
 // form rules, the line made from an inbound-note row or a material, and its own add and update,
 // which post the lines as they are (the server decides on them). The page mixes it in; the
 // offline store creates it to upload settlements kept on the phone.
-import { defineEditor } from '@/components/edit/definition'
+import { defineEditor, required } from '@/components/edit/definition'
 import type { DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
@@ -31,8 +31,6 @@ export function settlementDefaults(): Record<string, Any> {
     SBeizhu: '',
   }
 }
-
-const required = (message: string) => [{ required: true, message }]
 
 export function settlementRules(): Record<string, Any[]> {
   return {

@@ -2,7 +2,7 @@
 // rules, the two line factories (from a contract line, from a material) and the writes it posts
 // itself (add with JSON texts; audit, cancel of audit and delete by {key}). The page mixes it in;
 // the offline store creates it to upload notices kept on the phone.
-import { defineEditor } from '@/components/edit/definition'
+import { defineEditor, required } from '@/components/edit/definition'
 import { isBlank, type DetailLine } from '@/components/edit/descriptor'
 import { MSG_NO_ID } from '@/components/edit/doc-mixin'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
@@ -30,8 +30,6 @@ export function noticeDefaults(): Record<string, Any> {
     SBeizhu: '',
   }
 }
-
-const required = (message: string) => [{ required: true, message }]
 
 /** The form's four rules; the data source shows a required mark but is not checked. */
 export function noticeRules(): Record<string, Any[]> {

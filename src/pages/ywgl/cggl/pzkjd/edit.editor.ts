@@ -2,10 +2,11 @@
 // the form and line rules, and the line made from one laboratory result, which binds the document
 // to that result's purchase contract. Saves, audits and deletes are the document mixin's; the
 // offline store creates this definition to upload documents kept on the phone.
-import { defineEditor } from '@/components/edit/definition'
+import { defineEditor, required } from '@/components/edit/definition'
 import type { DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
+import { isNumeric, ruleValue } from '../purchasing'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -30,8 +31,6 @@ export function deductionDefaults(): Record<string, Any> {
   }
 }
 
-const required = (message: string) => [{ required: true, message }]
-
 export function deductionRules(): Record<string, Any[]> {
   return {
     ...hsdwRules(),
@@ -39,14 +38,6 @@ export function deductionRules(): Record<string, Any[]> {
     SGysdm: required('供应商不能为空'),
   }
 }
-
-const isNumeric = (v: unknown) => (typeof v === 'number' ? Number.isFinite(v) : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
-
-/**
- * The value a rule's validator checks: the popup's form passes (value, rule), the check of every
- * line on save passes (rule, value, callback, source, options).
- */
-const ruleValue = (args: unknown[]) => (args.length > 2 ? args[1] : args[0])
 
 /** The inbound quantity must be there and be a number; the popup has no field for it, so saving checks it. */
 export function deductionLineRules(): Record<string, Any[]> {

@@ -2,7 +2,7 @@
 // rules, the two line factories (from a product, from a scanned batch) and the add and update
 // writes it posts itself. The page mixes it in; the offline store creates it to upload issues
 // kept on the phone.
-import { defineEditor } from '@/components/edit/definition'
+import { defineEditor, required } from '@/components/edit/definition'
 import { withoutClientFields, type DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import { hasBatch, lineWithNewRows, type BatchRow } from '@/components/batch'
@@ -30,8 +30,6 @@ export function issueDefaults(): Record<string, Any> {
     B1Stg: false,
   }
 }
-
-const required = (message: string) => [{ required: true, message }]
 
 /** The master form's five rules; the page hands them to its form once it is ready. */
 export function issueRules(): Record<string, Any[]> {

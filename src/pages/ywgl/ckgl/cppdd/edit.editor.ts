@@ -1,7 +1,7 @@
 // The finished-goods stock-take editor without its view: descriptor, a new stock-take's defaults,
 // the form rules, the line factory and the add and update writes it posts itself. The page mixes
 // it in; the offline store creates it to upload stock-takes kept on the phone.
-import { defineEditor } from '@/components/edit/definition'
+import { defineEditor, required } from '@/components/edit/definition'
 import { linesWithoutClientFields, withoutClientFields, type DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import { lineWithNewRows } from '@/components/batch'
@@ -30,8 +30,6 @@ export function stockTakeDefaults(): Record<string, Any> {
     B1Stg: false,
   }
 }
-
-const required = (message: string) => [{ required: true, message }]
 
 /** The form's four rules; the page hands them to its form once it is ready. */
 export function stockTakeRules(): Record<string, Any[]> {

@@ -1,7 +1,7 @@
 // The raw-material receipt editor without its view: descriptor, a new receipt's defaults, the
 // form rules, the line factory and the add and update writes it posts itself. The page mixes it
 // in; the offline store creates it to upload receipts kept on the phone.
-import { defineEditor } from '@/components/edit/definition'
+import { defineEditor, required } from '@/components/edit/definition'
 import { linesWithoutClientFields, withoutClientFields, type DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
@@ -24,8 +24,6 @@ export function receiptDefaults(): Record<string, Any> {
     TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
   }
 }
-
-const required = (message: string) => [{ required: true, message }]
 
 /** The form's five rules; the page hands them to its form once it is ready. */
 export function receiptRules(): Record<string, Any[]> {

@@ -2,7 +2,7 @@
 // rules, the line made from a purchase notice line, the weight arithmetic and the writes it posts
 // itself (master and lines as JSON texts; delete and audit with the note's id under `key`). The
 // page mixes it in; the offline store creates it to upload notes kept on the phone.
-import { defineEditor } from '@/components/edit/definition'
+import { defineEditor, required } from '@/components/edit/definition'
 import type { DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
@@ -36,8 +36,6 @@ export function noteDefaults(): Record<string, Any> {
   for (const f of WEIGHT_FIELDS) model[f] = '0'
   return model
 }
-
-const required = (message: string) => [{ required: true, message }]
 
 /** The form's three rules; the page hands them to its form once it is ready. */
 export function noteRules(): Record<string, Any[]> {

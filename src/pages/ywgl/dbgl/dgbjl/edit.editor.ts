@@ -2,7 +2,7 @@
 // rules and its own writes. The weighbridge makes these records, so there is no add of the
 // phone's own and no audit; an update posts the record as a one-element JSON list. The page
 // mixes it in; the offline store creates it for the key "yw-Djgbj".
-import { defineEditor } from '@/components/edit/definition'
+import { defineEditor, required } from '@/components/edit/definition'
 import { withoutClientFields } from '@/components/edit/descriptor'
 import { hsdwMixin } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
@@ -39,8 +39,6 @@ export function recordDefaults(): Record<string, Any> {
     SBeizhu: '',
   }
 }
-
-const required = (message: string) => [{ required: true, message }]
 
 /** The record's own unit and date are required; both come from the weighbridge. */
 export function recordRules(): Record<string, Any[]> {

@@ -1,7 +1,7 @@
 // The supplier record editor without its view: descriptor, the new record's defaults, rules and
 // the writes it replaces. The page mixes it in; the offline store creates it to upload stored
 // suppliers through the document mixin's add.
-import { defineEditor } from '@/components/edit/definition'
+import { defineEditor, required } from '@/components/edit/definition'
 import { isBlank } from '@/components/edit/descriptor'
 import { MSG_NO_ID } from '@/components/edit/doc-mixin'
 
@@ -14,8 +14,6 @@ export const MSG_NO_AUDIT = '此单据没有审核方法'
 export function supplierRecord(): Record<string, Any> {
   return { _$offlineId: '', BGNeiWai: '2', BState: true }
 }
-
-const required = (message: string) => [{ required: true, message }]
 
 export function supplierRules() {
   return {

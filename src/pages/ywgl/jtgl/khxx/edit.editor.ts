@@ -1,7 +1,7 @@
 // The customer record editor without its view: descriptor, the new record's defaults, rules and
 // the writes it replaces. The page mixes it in; the offline store creates it to upload stored
 // customers.
-import { defineEditor } from '@/components/edit/definition'
+import { defineEditor, required } from '@/components/edit/definition'
 import { isBlank, withoutClientFields } from '@/components/edit/descriptor'
 import { MSG_NO_ID } from '@/components/edit/doc-mixin'
 
@@ -26,8 +26,6 @@ export function customerRecord(): Record<string, Any> {
     BState: true,
   }
 }
-
-const required = (message: string) => [{ required: true, message }]
 
 export function customerRules() {
   return {

@@ -1,6 +1,6 @@
 // The material record editor without its view: descriptor, record, rules and the writes it
 // replaces. The page mixes it in; the offline store creates it to upload stored materials.
-import { defineEditor } from '@/components/edit/definition'
+import { defineEditor, required } from '@/components/edit/definition'
 import { isBlank } from '@/components/edit/descriptor'
 import { MSG_NO_ID } from '@/components/edit/doc-mixin'
 
@@ -36,8 +36,6 @@ export function materialRecord(): Record<string, Any> {
     _$offlineId: '',
   }
 }
-
-const required = (message: string) => [{ required: true, message }]
 
 export function materialRules() {
   return {

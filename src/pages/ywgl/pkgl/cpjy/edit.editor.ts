@@ -1,7 +1,7 @@
 // The finished-goods inspection editor without its view: descriptor, a new inspection's defaults,
 // the form and line rules and the line factory from a quality standard. The page mixes it in; the
 // offline store creates it to upload inspections kept on the phone through the framework's add.
-import { defineEditor } from '@/components/edit/definition'
+import { defineEditor, required } from '@/components/edit/definition'
 import type { DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
@@ -27,8 +27,6 @@ export function inspectionDefaults(): Record<string, Any> {
     SBeizhu: '',
   }
 }
-
-const required = (message: string) => [{ required: true, message }]
 
 export function inspectionRules(): Record<string, Any[]> {
   return {

@@ -1,7 +1,7 @@
 // The raw-material spot check editor without its view: descriptor, a new spot check's defaults,
 // the form and line rules and the line factory from a sensory standard. The page mixes it in; the
 // offline store creates it to upload spot checks kept on the phone through the framework's add.
-import { defineEditor } from '@/components/edit/definition'
+import { defineEditor, required } from '@/components/edit/definition'
 import type { DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
@@ -31,8 +31,6 @@ export function spotCheckDefaults(): Record<string, Any> {
     SBeizhu: '',
   }
 }
-
-const required = (message: string) => [{ required: true, message }]
 
 /** The form's rules; the supplier's only while its row is shown (data source "0"). */
 export function spotCheckRules(isjly: unknown): Record<string, Any[]> {

@@ -2,11 +2,11 @@
 // the form and line rules, the line factory from a quality standard and the deduction arithmetic.
 // The page mixes it in; the offline store creates it to upload inspections kept on the phone,
 // through the framework's own add with the same line checks.
-import { defineEditor } from '@/components/edit/definition'
+import { defineEditor, required } from '@/components/edit/definition'
 import type { DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
-import { isNumeric, measuredValueRules, sourceIs, standardText } from '../quality'
+import { isNumeric, measuredValueRules, sourceIs, standardText, text } from '../quality'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -33,8 +33,6 @@ export function inspectionDefaults(): Record<string, Any> {
     SBeizhu: '',
   }
 }
-
-const required = (message: string) => [{ required: true, message }]
 
 /** The form's rules; the supplier's only while its row is shown (data source "0"). */
 export function inspectionRules(isjly: unknown): Record<string, Any[]> {
@@ -68,8 +66,6 @@ export interface QualityStandard {
   SSccj?: string
   [field: string]: Any
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** A new inspection line of one standard. */
 export function lineOfStandard(s: QualityStandard): DetailLine {

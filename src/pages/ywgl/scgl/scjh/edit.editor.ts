@@ -1,7 +1,7 @@
 // The production plan editor without its view: descriptor, a new plan's defaults, the form rules,
 // the line factory for a picked product and the add and update writes the plan posts itself. The
 // page mixes it in; the offline store creates it to upload plans kept on the phone.
-import { defineEditor } from '@/components/edit/definition'
+import { defineEditor, required } from '@/components/edit/definition'
 import { linesWithoutClientFields, withoutClientFields, type DetailLine } from '@/components/edit/descriptor'
 import { firstHsdw, hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
@@ -29,8 +29,6 @@ export function planDefaults(): Record<string, Any> {
     SBeizhu: '',
   }
 }
-
-const required = (message: string) => [{ required: true, message }]
 
 /** The form's three rules; the page hands them to its form once it is ready. */
 export function planRules(): Record<string, Any[]> {

@@ -1,7 +1,7 @@
 // The sales order editor without its view: descriptor, a new order's defaults, the form rules,
 // the line factory and the add and update writes it posts itself. The page mixes it in; the
 // offline store creates it to upload orders kept on the phone.
-import { defineEditor } from '@/components/edit/definition'
+import { defineEditor, required } from '@/components/edit/definition'
 import { linesWithoutClientFields, withoutClientFields, type DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
@@ -33,8 +33,6 @@ export function orderDefaults(): Record<string, Any> {
     SBeizhu: '',
   }
 }
-
-const required = (message: string) => [{ required: true, message }]
 
 /** The form's six rules; contract dates and delivery method carry the mark only. */
 export function orderRules(): Record<string, Any[]> {

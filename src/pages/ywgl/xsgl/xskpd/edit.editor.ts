@@ -2,7 +2,7 @@
 // rules, the two line factories (open sales-order lines, and materials at the customer's prices)
 // and the add and update writes it posts itself. The page mixes it in; the offline store creates
 // it to upload notices kept on the phone.
-import { defineEditor } from '@/components/edit/definition'
+import { defineEditor, required } from '@/components/edit/definition'
 import { linesWithoutClientFields, withoutClientFields, type DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
@@ -52,8 +52,6 @@ export function noticeDefaults(): Record<string, Any> {
     Shtbh: '',
   }
 }
-
-const required = (message: string) => [{ required: true, message }]
 
 /** The form's rules; data source and carrier carry the mark only. */
 export function noticeRules(): Record<string, Any[]> {
