@@ -82,7 +82,6 @@ export const lazyControls: Record<string, () => Promise<Record<string, unknown>>
   'badge': () => import('vant/es/badge/index.mjs') as Promise<Record<string, unknown>>,
   'button': () => import('vant/es/button/index.mjs') as Promise<Record<string, unknown>>,
   'cascader': () => import('vant/es/cascader/index.mjs') as Promise<Record<string, unknown>>,
-  'cell': () => import('vant/es/cell/index.mjs') as Promise<Record<string, unknown>>,
   'cell-group': () => import('vant/es/cell-group/index.mjs') as Promise<Record<string, unknown>>,
   'checkbox': () => import('vant/es/checkbox/index.mjs') as Promise<Record<string, unknown>>,
   'collapse': () => import('vant/es/collapse/index.mjs') as Promise<Record<string, unknown>>,
