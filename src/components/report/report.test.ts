@@ -3,11 +3,12 @@
 // and options, and the drill-down hand-over.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import dayjs from '@/core/util/date'
 import { defaultQuery } from '@/components/query/query-mixin'
 import { listWorld, mountIn, load, hook, queryOf, restoreDeps, type ListWorld } from '@/components/query/testing'
 import Fixture from './fixtures/ReportFixture.vue'
+import ReportTable from './ReportTable.vue'
 import { applyMenuValue, dateRangeItem, defaultMenuValue, missingParam, periodRangeItem, DATE_REQUIRED } from './search'
 import { columnTotals, numberCell, totalRowCells } from './table'
 import { axisLabel, categoryChartData, pieChartData, toChartOption, trendChartOptions } from './chart'
@@ -287,5 +288,20 @@ describe('drill-down hand-over', () => {
     await flushPromises()
     expect(world.sent[0].url).toMatch(/\/api\/SlReport\/Detail\?Khdm=K1&rq1=2024-05-01$/)
     expect(w.vm.query.data).toEqual([{ a: 1 }])
+  })
+})
+
+describe('a table that scrolls inside itself', () => {
+  it('asks for more once per arrival at the bottom, and again after new rows', async () => {
+    const w = mount(ReportTable, { props: { columns: [{ label: '物料', prop: 'Wlmc' }], rows: [{ Wlmc: 'a' }], height: '300px' } })
+    const scroll = w.find('.report-table__scroll')
+    // happy-dom lays nothing out: the body always sits at its bottom
+    await scroll.trigger('scroll')
+    await scroll.trigger('scroll')
+    expect(w.emitted('reach-bottom')).toHaveLength(1)
+    await w.setProps({ rows: [{ Wlmc: 'a' }, { Wlmc: 'b' }] })
+    await scroll.trigger('scroll')
+    expect(w.emitted('reach-bottom')).toHaveLength(2)
+    w.unmount()
   })
 })
