@@ -475,7 +475,7 @@ export interface FakeServiceSpec {
   characteristics?: FakeCharacteristicSpec[]
 }
 
-export interface FakeDeviceSpec {
+export interface FakeDevice {
   deviceId: string
   name?: string
   localName?: string
@@ -492,7 +492,7 @@ export interface FakeDeviceSpec {
 export interface FakeBleOptions {
   available?: boolean
   openError?: BleError
-  devices?: FakeDeviceSpec[]
+  devices?: FakeDevice[]
 }
 
 export interface FakeWrite {
@@ -511,7 +511,7 @@ export interface FakeBle extends Ble {
   failWrite(n: number, err?: BleError): void
   /** the next n connection attempts to the device fail */
   failConnects(deviceId: string, n: number, err?: BleError): void
-  addDevice(spec: FakeDeviceSpec): void
+  addDevice(device: FakeDevice): void
   /** the device drops its connection, as when it is switched off */
   drop(deviceId: string): void
   setAvailable(available: boolean): void
@@ -531,7 +531,7 @@ const fakeProps = (p: Partial<BleCharacteristicProperties> = {}): BleCharacteris
 
 export function createFakeBle(opts: FakeBleOptions = {}): FakeBle {
   const cb = new Callbacks()
-  const specs = new Map<string, FakeDeviceSpec>()
+  const devices = new Map<string, FakeDevice>()
   const serviceReads = new Map<string, number>()
   const connectFailures = new Map<string, { n: number; err: BleError }>()
   const writeFailures = new Map<number, BleError>()
@@ -542,23 +542,23 @@ export function createFakeBle(opts: FakeBleOptions = {}): FakeBle {
   let opened = false
   let discovering = false
   let writeCount = 0
-  for (const d of opts.devices || []) specs.set(d.deviceId, d)
+  for (const d of opts.devices || []) devices.set(d.deviceId, d)
 
   const mustOpen = (op: string) => {
     if (!opened) throw bleError(BLE_ERR.notInit, `${op}:fail not init`)
     if (!available) throw bleError(BLE_ERR.notAvailable, `${op}:fail not available`)
   }
-  const device = (id: string, op: string): FakeDeviceSpec => {
-    const d = specs.get(id)
+  const device = (id: string, op: string): FakeDevice => {
+    const d = devices.get(id)
     if (!d) throw bleError(BLE_ERR.noDevice, `${op}:fail no device`)
     return d
   }
-  const linked = (id: string, op: string): FakeDeviceSpec => {
+  const linked = (id: string, op: string): FakeDevice => {
     const d = device(id, op)
     if (!connected.has(id)) throw bleError(BLE_ERR.noConnection, `${op}:fail no connection`)
     return d
   }
-  const describe = (d: FakeDeviceSpec): BleDevice => ({
+  const describe = (d: FakeDevice): BleDevice => ({
     deviceId: d.deviceId,
     name: d.name ?? '',
     localName: d.localName,
@@ -589,7 +589,7 @@ export function createFakeBle(opts: FakeBleOptions = {}): FakeBle {
     },
     async chooseDevice() {
       calls.push('chooseDevice')
-      const first = specs.values().next().value
+      const first = devices.values().next().value
       if (!first) throw bleError(BLE_ERR.noDevice, 'chooseDevice:fail cancel')
       return describe(first)
     },
@@ -605,7 +605,7 @@ export function createFakeBle(opts: FakeBleOptions = {}): FakeBle {
     async getDiscoveredDevices() {
       calls.push('getDiscoveredDevices')
       mustOpen('getBluetoothDevices')
-      return [...specs.values()].map(describe)
+      return [...devices.values()].map(describe)
     },
     async connect(deviceId, o = {}) {
       calls.push(`connect:${deviceId}`)
@@ -679,9 +679,9 @@ export function createFakeBle(opts: FakeBleOptions = {}): FakeBle {
     failConnects(deviceId, n, err = bleError(BLE_ERR.connectionFail, 'createBLEConnection:fail')) {
       connectFailures.set(deviceId, { n, err })
     },
-    addDevice(spec) {
-      specs.set(spec.deviceId, spec)
-      if (discovering) cb.deviceFound.emit({ devices: [describe(spec)] })
+    addDevice(added) {
+      devices.set(added.deviceId, added)
+      if (discovering) cb.deviceFound.emit({ devices: [describe(added)] })
     },
     drop(deviceId) {
       if (!connected.delete(deviceId)) return

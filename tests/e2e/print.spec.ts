@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core'
 import { openSession, type Session } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import { createPrintTemplates, materialCard, materialLabel, MATERIAL_KEY, type StandinPrintTemplate } from '../../standin/data/print-templates.ts'
-import type { FakeDeviceSpec } from '../../src/platform/ble.ts'
+import type { FakeDevice } from '../../src/platform/ble.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -27,7 +27,7 @@ const NOTIFY = '00002af0-0000-1000-8000-00805f9b34fb'
 const WRITE = '00002af1-0000-1000-8000-00805f9b34fb'
 
 // Two printers nearby; the receipt printer offers a notify characteristic before the writable one.
-const DEVICES: FakeDeviceSpec[] = [
+const DEVICES: FakeDevice[] = [
   { deviceId: 'DC:0D:30:00:00:02', name: 'Printer-X2', services: [{ uuid: SERVICE, characteristics: [{ uuid: WRITE, properties: { write: true } }] }] },
   {
     deviceId: 'DC:0D:30:00:00:01',

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeBle, type FakeBle, type FakeDeviceSpec } from '@/platform/ble'
+import { createFakeBle, type FakeBle, type FakeDevice } from '@/platform/ble'
 import { BlePrinter, BLE_EVENTS, type PrinterHandlers } from './ble-printer'
 import { createTestBus as createBus } from './testing'
 
@@ -7,7 +7,7 @@ const SVC = '000018f0-0000-1000-8000-00805f9b34fb'
 const READ = '00002af1-0000-1000-8000-00805f9b34fb'
 const WRITE = '00002af0-0000-1000-8000-00805f9b34fb'
 
-const printerSpec = (over: Partial<FakeDeviceSpec> = {}): FakeDeviceSpec => ({
+const printerDevice = (over: Partial<FakeDevice> = {}): FakeDevice => ({
   deviceId: 'AA',
   name: 'GP-58',
   services: [{ uuid: SVC, characteristics: [{ uuid: READ, properties: { notify: true } }, { uuid: WRITE, properties: { write: true } }] }],
@@ -21,7 +21,7 @@ interface Setup {
   events: { kind: string; payload: unknown }[]
 }
 
-function setup(devices: FakeDeviceSpec[] = [printerSpec()], printer = 'AA'): Setup {
+function setup(devices: FakeDevice[] = [printerDevice()], printer = 'AA'): Setup {
   const ble = createFakeBle({ devices })
   const host = { shown: true, printer }
   const driver = new BlePrinter({}, { ble: () => ble, bus: createBus(), host: { appShow: () => host.shown, printerId: () => host.printer } })
@@ -67,7 +67,7 @@ describe('connecting', () => {
   })
 
   it('answers "设备id不能为空" without a chosen printer', async () => {
-    const s = setup([printerSpec()], '')
+    const s = setup([printerDevice()], '')
     expect(await settle(s.driver.open())).toEqual([{ msg: '设备id不能为空' }, null])
     expect(connects(s.ble)).toBe(0)
   })
@@ -82,7 +82,7 @@ describe('connecting', () => {
   })
 
   it('closes a device that lists no service in 5 tries; listeners see end and no reconnect follows', async () => {
-    const s = setup([printerSpec({ services: [] })])
+    const s = setup([printerDevice({ services: [] })])
     expect(await settle(s.driver.open())).toEqual([{ msg: '获取打印服务失败' }, null])
     expect(s.ble.calls.filter((c) => c.startsWith('getServices')).length).toBe(5)
     expect(states(s).at(-1)).toEqual({ deviceId: 'AA', connected: false, end: true })
@@ -92,12 +92,12 @@ describe('connecting', () => {
   })
 
   it('takes the services once they show within the tries', async () => {
-    const s = setup([printerSpec({ emptyServiceReads: 3 })])
+    const s = setup([printerDevice({ emptyServiceReads: 3 })])
     expect(await settle(s.driver.open())).toEqual([null, { connected: true }])
   })
 
   it('connects a device without writable characteristic; writing then answers the phone error', async () => {
-    const s = setup([printerSpec({ services: [{ uuid: SVC, characteristics: [{ uuid: READ, properties: { read: true } }] }] })])
+    const s = setup([printerDevice({ services: [{ uuid: SVC, characteristics: [{ uuid: READ, properties: { read: true } }] }] })])
     expect(await settle(s.driver.open())).toEqual([null, { connected: true }])
     const [err] = await s.driver.print_byte([1, 2, 3])
     expect(err).toMatchObject({ errCode: 10004 })
@@ -118,7 +118,7 @@ describe('connecting', () => {
   })
 
   it('reports an adapter that does not open with the table text and available false', async () => {
-    const ble = createFakeBle({ openError: { errCode: 10001, errMsg: 'openBluetoothAdapter:fail' }, devices: [printerSpec()] })
+    const ble = createFakeBle({ openError: { errCode: 10001, errMsg: 'openBluetoothAdapter:fail' }, devices: [printerDevice()] })
     const seen: unknown[] = []
     const d = new BlePrinter({}, { ble: () => ble, bus: createBus(), host: { appShow: () => false, printerId: () => 'AA' } })
     d.on_event('t', { onError: (e) => seen.push(['error', e]), onConnectionState: (p) => seen.push(['state', p]) })
@@ -131,7 +131,7 @@ describe('connecting', () => {
   })
 
   it('times out a connection that never answers after 20 s', async () => {
-    const s = setup([printerSpec({ connectHangs: true })])
+    const s = setup([printerDevice({ connectHangs: true })])
     const p = s.driver.open()
     await vi.advanceTimersByTimeAsync(19999)
     expect(s.driver.connecting).toBe(true)
@@ -271,7 +271,7 @@ describe('automatic reconnect', () => {
 
 describe('devices', () => {
   it('close without a current device does nothing; after close the next open takes the settings printer', async () => {
-    const s = setup([printerSpec(), printerSpec({ deviceId: 'BB', name: 'Printer-2' })])
+    const s = setup([printerDevice(), printerDevice({ deviceId: 'BB', name: 'Printer-2' })])
     await s.driver.close()
     expect(s.ble.calls).toEqual([])
     s.driver.set_dev('BB')
@@ -304,7 +304,7 @@ describe('devices', () => {
   })
 
   it('raises the phone callbacks as global events', async () => {
-    const ble = createFakeBle({ devices: [printerSpec()] })
+    const ble = createFakeBle({ devices: [printerDevice()] })
     const bus = createBus()
     const seen: string[] = []
     for (const name of Object.values(BLE_EVENTS)) bus.on(name, () => seen.push(name))
@@ -324,7 +324,7 @@ describe('device search', () => {
     ['printer', 100],
     ['XPrint', 100],
   ])('gives %j the order %i', async (name, sort) => {
-    const s = setup([printerSpec({ deviceId: 'X', name })])
+    const s = setup([printerDevice({ deviceId: 'X', name })])
     const found: unknown[][] = []
     await s.driver.search_device((list) => found.push(list))
     await vi.advanceTimersByTimeAsync(600)
@@ -333,7 +333,7 @@ describe('device search', () => {
   })
 
   it('passes on only named devices, polls at 600 ms then every 1500 ms and restarts discovery every fifth poll', async () => {
-    const s = setup([printerSpec(), { deviceId: 'N' }, { deviceId: 'L', localName: 'Printer-L' }])
+    const s = setup([printerDevice(), { deviceId: 'N' }, { deviceId: 'L', localName: 'Printer-L' }])
     const found: { deviceId: string }[][] = []
     await s.driver.search_device((list) => found.push(list))
     await vi.advanceTimersByTimeAsync(599)
