@@ -10,8 +10,8 @@ if (!findChromium()) {
   process.exit(1)
 }
 const only = process.argv.slice(2)
-const specs = readdirSync(`${root}/tests/e2e`)
+const files = readdirSync(`${root}/tests/e2e`)
   .filter((f) => f.endsWith('.spec.ts'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort()
-run('npx', ['tsx', '--test', '--test-concurrency=3', '--test-timeout=180000', ...specs.map((s) => `tests/e2e/${s}`)], { cwd: root })
+run('npx', ['tsx', '--test', '--test-concurrency=3', '--test-timeout=180000', ...files.map((s) => `tests/e2e/${s}`)], { cwd: root })

@@ -77,7 +77,7 @@ export interface Ble {
   setMTU(deviceId: string, mtu: number): Promise<void>
   getServices(deviceId: string): Promise<BleService[]>
   getCharacteristics(deviceId: string, serviceId: string): Promise<BleCharacteristic[]>
-  /** One write of the value; values above the transport's limit go in consecutive pieces. */
+  /** One write of the value; values above the transport's limit go in consecutive slices. */
   write(deviceId: string, serviceId: string, characteristicId: string, value: ArrayBuffer | Uint8Array): Promise<void>
   setNotify(deviceId: string, serviceId: string, characteristicId: string, on: boolean): Promise<void>
   onDeviceFound(fn: (res: { devices: BleDevice[] }) => void): Unsubscribe
@@ -140,7 +140,7 @@ function toBytes(value: ArrayBuffer | Uint8Array): Uint8Array {
   return value instanceof Uint8Array ? value : new Uint8Array(value)
 }
 
-function pieces(bytes: Uint8Array, size: number): Uint8Array[] {
+function slices(bytes: Uint8Array, size: number): Uint8Array[] {
   const out: Uint8Array[] = []
   for (let i = 0; i < bytes.length; i += size) out.push(bytes.subarray(i, i + size))
   return out
@@ -424,8 +424,8 @@ export function createWebBle(): Ble {
         throw bleError(BLE_ERR.propertyNotSupport, 'writeBLECharacteristicValue:fail 当前特征值不支持此操作')
       }
       try {
-        for (const piece of pieces(toBytes(value), WEB_WRITE_LIMIT)) {
-          const buf = piece.slice()
+        for (const part of slices(toBytes(value), WEB_WRITE_LIMIT)) {
+          const buf = part.slice()
           if (p.write) await (c.writeValueWithResponse ? c.writeValueWithResponse(buf) : c.writeValue(buf))
           else await c.writeValueWithoutResponse!(buf)
         }
