@@ -424,8 +424,8 @@ export function createWebBle(): Ble {
         throw bleError(BLE_ERR.propertyNotSupport, 'writeBLECharacteristicValue:fail 当前特征值不支持此操作')
       }
       try {
-        for (const part of slices(toBytes(value), WEB_WRITE_LIMIT)) {
-          const buf = part.slice()
+        for (const segment of slices(toBytes(value), WEB_WRITE_LIMIT)) {
+          const buf = segment.slice()
           if (p.write) await (c.writeValueWithResponse ? c.writeValueWithResponse(buf) : c.writeValue(buf))
           else await c.writeValueWithoutResponse!(buf)
         }
