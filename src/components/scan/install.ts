@@ -8,11 +8,7 @@ export function installScanner(): void {
   setStoreHooks({
     scanner: {
       exist,
-      init: () =>
-        import('./broadcast-scanner').then(
-          (hardware) => hardware.init(),
-          (e: unknown) => console.warn('scanner init failed', e),
-        ),
+      init: () => import('./broadcast-scanner').then((hardware) => hardware.init()),
     },
   })
 }

@@ -3,11 +3,10 @@
 // drawn or left, so a line popup confirmed without an edit would write texts over the numbers.
 import { computed, defineComponent, h, ref, type PropType } from 'vue'
 import { Field } from 'vant'
+import { toText } from '@/core/util/object'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
-
-const shown = (value: unknown): string => String(value ?? '')
 
 export const LqField = defineComponent({
   name: 'van-field',
@@ -33,7 +32,7 @@ export const LqField = defineComponent({
     })
     const update = (value: string) => {
       // the text of a value that is not text, handed back unchanged, is no edit
-      if (typeof props.modelValue !== 'string' && value === shown(props.modelValue)) return
+      if (typeof props.modelValue !== 'string' && value === toText(props.modelValue)) return
       emit('update:modelValue', value)
     }
     return () => h(Field, { ...attrs, ref: inner, modelValue: props.modelValue as Any, 'onUpdate:modelValue': update }, slots)

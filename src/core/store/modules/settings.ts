@@ -8,11 +8,14 @@ import { isRecord, plain, type RootState, type SettingsState } from '../types'
 export const SETTINGS_KEY = 'app-zub-settings'
 const SCOPE = { key: SETTINGS_KEY, userData: true, ztData: false }
 
+// The driver may answer at once or load first; either way a failure only warns.
 function scannerInit(): void {
+  const warn = (e: unknown) => console.warn('scanner init failed', e)
   try {
-    getStoreHooks().scanner?.init()
+    const done = getStoreHooks().scanner?.init()
+    if (done instanceof Promise) done.catch(warn)
   } catch (e) {
-    console.warn('scanner init failed', e)
+    warn(e)
   }
 }
 
