@@ -1,10 +1,10 @@
 // Start of the page runtime: the application's launch hooks, the first page, the address
 // bar and the browser's back button (which is the phone's back key here).
 import type { ComponentPublicInstance } from 'vue'
-import { appConfig, findRoute, routes } from './routes'
+import { appConfig, findRoute } from './routes'
 import { callHook } from './hooks'
 import { parseUrl } from './url'
-import { appShown, hasPageFile, openEntry, pressBack, shownUrl, state, topEntry } from './runtime'
+import { appShown, openEntry, pressBack, shownUrl, state, topEntry } from './runtime'
 import * as api from './api'
 
 export interface LaunchOptions {
@@ -71,8 +71,6 @@ export function exposeHandle(): void {
     get alive() {
       return state.alive.map((e) => e.path)
     },
-    /** Routes whose page file does not exist (they show the placeholder) */
-    placeholders: routes.filter((r) => !hasPageFile(r.path)).map((r) => r.path),
     api,
   }
   ;(window as unknown as { __pages: typeof handle }).__pages = handle

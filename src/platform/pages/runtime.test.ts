@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { createApp, defineComponent, h, type App, type ComponentPublicInstance } from 'vue'
 import {
   installPageRuntime,
@@ -21,7 +21,6 @@ import {
   routes,
   type EventChannel,
 } from './index'
-import { hasPageFile } from './runtime'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -34,6 +33,12 @@ const SC = '/pages/index/sc'
 const PULL = '/pages/system/my/push-msg/push-msg'
 const OWN_BAR = '/pages/system/scan_web'
 const UPDATE = '/platforms/app-plus/app-update/app-update'
+// Shown as the placeholder page in place of its own (read by the runtime when it loads).
+const PROBED = vi.hoisted(() => {
+  const path = '/pages/bbgl/ckgl/mtsfc/mtsfc'
+  sessionStorage.setItem('lq-probe-pages', JSON.stringify([path]))
+  return path
+})
 
 let log: string[] = []
 let app: App | null = null
@@ -367,9 +372,8 @@ describe('title bar', () => {
     expect(frames()[2].querySelector('.lq-titlebar')).toBeNull()
   })
 
-  it('shows a placeholder with the route title for a page without a file', async () => {
-    const missing = routes.find((r) => !hasPageFile(r.path) && !r.meta.isTabBar && r.style.navigationBarTitleText && !pages[r.path])
-    if (!missing) return
+  it('shows the placeholder with the route title in place of a probed page', async () => {
+    const missing = routes.find((r) => r.path === PROBED)!
     await start()
     await navigateTo({ url: missing.path + '?q=1' })
     const el = host.querySelector<HTMLElement>('.lq-placeholder')!
