@@ -119,7 +119,7 @@ test('every menu item opens a route of the table, and report groups open one by 
   }
 })
 
-/** Taps each item in turn; its page opens above the menu (a page not built yet says so) and closes again. */
+/** Taps each item in turn; its own page (never the placeholder) opens above the menu and closes again. */
 async function openEvery(page: Page, menu: string, urls: string[]) {
   const cells = top(page, '.icon-grid__cell')
   assert.equal(await cells.count(), urls.length)
@@ -129,8 +129,7 @@ async function openEvery(page: Page, menu: string, urls: string[]) {
     await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
     await cell.click()
     await waitStack(page, [menu, urls[i]])
-    const placeholder = page.locator(`.lq-page--top .lq-placeholder-note`)
-    if (await placeholder.count()) assert.equal(await placeholder.innerText(), '此页面尚未完成')
+    assert.equal(await page.locator('.lq-page--top .lq-placeholder').count(), 0, `${urls[i]} has its page`)
     await back(page)
     await waitStack(page, [menu])
   }
