@@ -10,8 +10,8 @@ export const lqComponents: Record<string, Component> = {
   'lq-virtual-list': defineAsyncComponent(() => import('./LqVirtualList.vue')),
 }
 
-export function installLqComponents(app: App): void {
-  for (const [name, component] of Object.entries(lqComponents)) {
+export function installLqComponents(app: App, components: Record<string, Component> = lqComponents): void {
+  for (const [name, component] of Object.entries(components)) {
     if (!app.component(name)) app.component(name, component)
   }
 }
