@@ -1,0 +1,410 @@
+// The issue routes, one set per material kind: the list (OData), one master by id and its lines
+// with their batch rows, add and update with lines and batches, delete, audit and cancel of audit,
+// the batch endpoint that changes, removes or adds batch rows of a stored line at once, and the
+// keepers and document attributes of the editor. Bad bodies are a 400 with a message; what a real
+// server refuses on business grounds (missing fields, unknown codes or batches, too little stock,
+// a closed period, an audited issue) is a failed envelope. Each kind's own lookups stay with it.
+import { BadRequest } from '../app.ts'
+import type { StandinData } from '../data/index.ts'
+import { findMaterial, type StandinMaterial } from '../data/materials.ts'
+import { stamp, type Row } from '../data/ylrkd.ts'
+import { total } from '../data/ylckd.ts'
+import { odataList } from '../odata-list.ts'
+import { envelope } from './doclist.ts'
+import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, CLIENT_ONLY } from './doc-routes.ts'
+import type { RouteModule } from './index.ts'
+import { defineEnumeration } from './enums.ts'
+
+type Warehouse = { value: string; text: string }
+
+/** The stored issues of one kind. */
+export interface IssueStore {
+  issues: Row[]
+  lines: Row[]
+  batches: Row[]
+  next: { issue: number; line: number; serial: number }
+  closedThrough: string
+  attributes: Array<{ value: number; text: string }>
+  keepers: Array<{ LogId: string; Name: string }>
+}
+
+/** What tells one kind of issue from another. */
+export interface IssueKind {
+  /** the master's API base, e.g. "/api/SL_ylckd" */
+  api: string
+  /** the batch endpoint of stored lines */
+  batchApi: string
+  tables: (data: StandinData) => IssueStore
+  warehouses: (data: StandinData) => Warehouse[]
+  isMaterial: (m: StandinMaterial) => boolean
+  /** the material kind as refusals name it: "原料" or "成品" */
+  materialWord: string
+  /** the stock batch of a code, optionally of one material */
+  findStock: (data: StandinData, code: unknown, material: unknown) => Row | undefined
+  ids: { issue: (n: number) => string; line: (n: number) => string }
+  /** the document number's prefix, e.g. "YLCK" */
+  numberPrefix: string
+  /** the enumeration id of the document attributes */
+  attributesEnum: string
+  fields: {
+    /** the master's id, also on its lines */
+    id: string
+    /** a line's id, also on its batch rows */
+    lineId: string
+    /** a line's material code */
+    material: string
+    /** a batch row's issued quantity */
+    rowQty: string
+    /** the member under which a line's new batch rows come */
+    newRows: string
+    /** when entered and changed (the people fields are the same for every kind) */
+    entered: string
+    changed: string
+    /** when given, the warehouse name the server fills in */
+    warehouseName?: string
+  }
+  /** the master's required fields with the labels the refusals use */
+  required: Array<[string, string]>
+  /** Fields the server keeps for itself; an update cannot change them. */
+  serverOwned: string[]
+  /** Members the phone stamps into its copy; the server's own stamps stand instead. */
+  phoneStamps?: string[]
+  /** whether an issue without lines is refused */
+  linesRequired?: boolean
+  /**
+   * How a sent line brings batch rows. Without this, a new line brings them under `newRows` (`pcxx`
+   * null) and a changed line its whole `pcxx`, of which rows marked "add" are added, "modify"
+   * changed and unmarked ones left as stored. With it, every sent line brings `pcxx` null and only
+   * new rows under `newRows`; a stored line keeps its stored rows besides.
+   */
+  newRowsOnly?: boolean
+  /** whether batch rows also carry an auxiliary quantity `FZDCksl`, a bag count `Dbs` and the factor `Zhxs` */
+  bags?: boolean
+  /** whether a line counts as kept by batch (besides having batch rows) */
+  batchManaged: (line: Row, material: StandinMaterial) => boolean
+  /** the master's totals after its lines are written; `lines` are the issue's stored lines */
+  sumUp: (data: StandinData, issue: Row, lines: Row[]) => void
+}
+
+/** A record (not a list); `phoneOk` lets a batch row keep its `__state`. */
+function record(value: unknown, what: string, phoneOk: readonly string[] = []): Row {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BadRequest(`${what}必须是记录`)
+  for (const f of CLIENT_ONLY) if (f in (value as Row) && !phoneOk.includes(f)) throw new BadRequest(`字段 ${f} 不能提交`)
+  return value as Row
+}
+
+function list(value: unknown, name: string, phoneOk: readonly string[] = []): Row[] {
+  if (!Array.isArray(value)) throw new BadRequest(`${name} 必须是列表`)
+  return value.map((l, i) => record(l, `${name} 第${i + 1}项`, phoneOk))
+}
+
+/** A JSON text of a list of batch rows. */
+function jsonRows(value: unknown, name: string): Row[] {
+  if (typeof value !== 'string') throw new BadRequest(`${name} 必须是JSON文本`)
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(value)
+  } catch {
+    throw new BadRequest(`${name} 不是有效的JSON`)
+  }
+  return list(parsed, name, ['__state'])
+}
+
+/** An auxiliary quantity or bag count: like a quantity, but null stays null (no conversion factor). */
+const optionalDecimal = (v: unknown) => (v === null ? null : decimal(v))
+
+interface CheckedLine {
+  line: Row
+  /** the batch rows the line is to hold afterwards */
+  rows: Row[]
+}
+
+/** The route module of one kind of issue. */
+export function issueRoutes(kind: IssueKind): RouteModule {
+  const F = kind.fields
+  const NEW_ROWS = F.newRows
+  const phoneStamps = kind.phoneStamps ?? []
+
+  return (app, data) => {
+    const guard = (handler: DocHandler) => guarded(data, handler)
+    const t = () => kind.tables(data)
+    const warehouses = () => kind.warehouses(data)
+    const linesOf = (id: unknown) => t().lines.filter((l) => l[F.id] === id)
+    const rowsOf = (lineId: unknown) => t().batches.filter((b) => b[F.lineId] === lineId)
+
+    function masterRefusal(m: Row): string | null {
+      for (const [f, label] of kind.required) if (blank(m[f])) return `${label}不能为空`
+      const d = dayOf(m.TDjrq)
+      if (!d) return `单据日期 ${String(m.TDjrq)} 不正确`
+      if (d <= t().closedThrough) return closedMsg(d, t().closedThrough)
+      if (!warehouses().some((w) => w.value === m.SCkDm)) return `仓库 ${String(m.SCkDm)} 不存在`
+      return null
+    }
+
+    /** A batch row's business check against the stock of its line's material. */
+    function batchRefusal(row: Row, material: unknown, n: string): string | null {
+      if (blank(row.SPcDm)) return `${n}批次代码不能为空`
+      if (row.SWldm !== undefined && row.SWldm !== material) return `${n}批次 ${String(row.SPcDm)} 的物料与明细不一致`
+      const stock = kind.findStock(data, row.SPcDm, material)
+      if (!stock) return `${n}批次 ${String(row.SPcDm)} 不存在库存信息`
+      const qty = decimal(row[F.rowQty])
+      if (qty === null || qty < 0) return `${n}批次 ${String(row.SPcDm)} 出库数量不正确`
+      if (qty > Number(stock.DKcsl)) return `${n}批次 ${String(row.SPcDm)} 库存不足（库存 ${String(stock.DKcsl)}）`
+      if (kind.bags) for (const f of ['FZDCksl', 'Dbs']) if (optionalDecimal(row[f]) === null && row[f] !== null) return `${n}批次 ${String(row.SPcDm)} ${f} 不正确`
+      return null
+    }
+
+    const storedRow = (lineId: unknown, material: unknown, r: Row): Row => {
+      const stock = kind.findStock(data, r.SPcDm, material)
+      return {
+        [F.lineId]: lineId,
+        SWldm: material,
+        SPcDm: r.SPcDm,
+        [F.rowQty]: decimal(r[F.rowQty]),
+        ...(kind.bags ? { FZDCksl: optionalDecimal(r.FZDCksl), Dbs: optionalDecimal(r.Dbs), Zhxs: stock?.Zhxs ?? r.Zhxs ?? null } : {}),
+        DZmsl: stock?.DKcsl ?? 0,
+      }
+    }
+
+    /** The batch rows a checked line is to hold, from what it brought (see `newRowsOnly`). */
+    function rowsOfLine(line: Row, stored: Row | undefined): Row[] {
+      if (kind.newRowsOnly) {
+        const rows = stored ? rowsOf(stored[F.lineId]).map((r) => ({ ...r })) : []
+        rows.push(...(line.given as Row[]))
+        return rows
+      }
+      if (!stored) {
+        if (line.pcxx !== null && line.pcxx !== undefined) throw new BadRequest(`新明细的 pcxx 必须为 null，批次放在 ${NEW_ROWS}`)
+        return line[NEW_ROWS] === undefined || line[NEW_ROWS] === null ? [] : list(line[NEW_ROWS], NEW_ROWS, ['__state'])
+      }
+      if (NEW_ROWS in line) throw new BadRequest(`修改的明细不能带 ${NEW_ROWS}`)
+      const given = line.pcxx === undefined || line.pcxx === null ? [] : list(line.pcxx, 'pcxx', ['__state'])
+      const rows = rowsOf(stored[F.lineId]).map((r) => ({ ...r }))
+      for (const r of given) {
+        const at = rows.findIndex((s) => s.SPcDm === r.SPcDm)
+        if (r.__state === 'add' && at < 0) rows.push(r)
+        else if ((r.__state === 'modify' || r.__state === 'add') && at >= 0) rows[at] = { ...rows[at], [F.rowQty]: r[F.rowQty] }
+      }
+      return rows
+    }
+
+    /** The lines' business checks, numbered as the user sees them. */
+    function checkLines(lines: Array<{ line: Row; stored?: Row }>): { lines: CheckedLine[] } | { refusal: string } {
+      if (kind.linesRequired && !lines.length) return { refusal: '明细不能为空' }
+      const out: CheckedLine[] = []
+      for (const [i, { line, stored }] of lines.entries()) {
+        const n = `第${i + 1}行 `
+        const material = findMaterial(data, line[F.material])
+        if (!material || !kind.isMaterial(material)) return { refusal: `${n}${kind.materialWord} ${String(line[F.material] ?? '')} 不存在` }
+        const qty = decimal(line.DCksl)
+        if (qty === null || qty < 0) return { refusal: `${n}出库数量不正确` }
+        const rows = rowsOfLine(line, stored)
+        const seen = new Set<unknown>()
+        for (const r of rows) {
+          const refusal = batchRefusal(r, material.Wldm, n)
+          if (refusal) return { refusal }
+          if (seen.has(r.SPcDm)) return { refusal: `${n}批次 ${String(r.SPcDm)} 重复` }
+          seen.add(r.SPcDm)
+        }
+        const clean: Row = { ...line, DCksl: qty }
+        delete clean.pcxx
+        if (kind.newRowsOnly) delete clean.given
+        delete clean[NEW_ROWS]
+        out.push({ line: clean, rows })
+      }
+      return { lines: out }
+    }
+
+    /** A sent line: `pcxx` must be null, its new rows come apart (with `newRowsOnly`). */
+    function sentLine(line: Row, where: string): Row {
+      if (!kind.newRowsOnly) return line
+      if (line.pcxx !== null && line.pcxx !== undefined) throw new BadRequest(`${where} 的 pcxx 必须为 null，新批次放在 ${NEW_ROWS}`)
+      const given = line[NEW_ROWS] === undefined || line[NEW_ROWS] === null ? [] : list(line[NEW_ROWS], NEW_ROWS, ['__state'])
+      for (const r of given) if (r.__state !== 'add') throw new BadRequest(`${NEW_ROWS} 只能带新批次`)
+      return { ...line, given }
+    }
+    const sentLines = (value: unknown, name: string) => list(value, name).map((l, i) => sentLine(l, `${name} 第${i + 1}项`))
+
+    /** Writes checked lines of an issue: their rows replace the stored ones, totals follow. */
+    function storeLines(issue: Row, checked: CheckedLine[]): void {
+      const tables = t()
+      for (const { line, rows } of checked) {
+        const id = blank(line[F.lineId]) ? kind.ids.line(tables.next.line++) : line[F.lineId]
+        const stored = rows.map((r) => storedRow(id, line[F.material], r))
+        tables.batches = tables.batches.filter((b) => b[F.lineId] !== id).concat(stored)
+        const material = findMaterial(data, line[F.material])!
+        tables.lines.push({ ...line, [F.lineId]: id, [F.id]: issue[F.id], Wlmc: material.Wlmc, PcGl: kind.batchManaged(line, material) || stored.length > 0, DPcsl: total(stored, F.rowQty) })
+      }
+      kind.sumUp(data, issue, linesOf(issue[F.id]))
+    }
+
+    /** The warehouse name to fill in, when the kind keeps one. */
+    const warehouseName = (master: Row): Row => (F.warehouseName ? { [F.warehouseName]: warehouses().find((w) => w.value === master.SCkDm)!.text } : {})
+
+    app.get(kind.api, docList(data, () => t().issues, F.id))
+
+    app.get(
+      kind.api + '/GetAppDts',
+      guard((req) => {
+        const lines = linesOf(oneParam(req, 'id')).map((l) => ({ ...l, pcxx: rowsOf(l[F.lineId]).map((r) => ({ ...r })) }))
+        return { json: odataList(dollarParams(req.query), lines) }
+      }),
+    )
+
+    app.post(
+      kind.api + '/AddMaD',
+      guard((req, user) => {
+        const body = record(req.body, '请求内容')
+        const master = record(body.Master, 'Master ')
+        const lines = sentLines(body.Dts, 'Dts')
+        if (!blank(master[F.id])) throw new BadRequest(`新单据不能带 ${F.id}`)
+        for (const l of lines) if (!blank(l[F.lineId])) throw new BadRequest(`新单据的明细不能带 ${F.lineId}`)
+        const refusal = masterRefusal(master)
+        if (refusal) return envelope(false, refusal)
+        const checked = checkLines(lines.map((line) => ({ line })))
+        if ('refusal' in checked) return envelope(false, checked.refusal)
+        const tables = t()
+        const n = tables.next.issue++
+        const id = kind.ids.issue(n)
+        const d = dayOf(master.TDjrq)!
+        const issue: Row = { ...master }
+        for (const f of phoneStamps) delete issue[f]
+        Object.assign(issue, {
+          [F.id]: id,
+          SDjbh: `${kind.numberPrefix}${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
+          SLsh: String(tables.next.serial++),
+          TDjrq: `${d}T00:00:00`,
+          ...warehouseName(master),
+          [F.entered]: stamp(),
+          Slrry: user.UserId,
+          Slrryxm: user.UserName,
+          LrRyxm: user.UserName,
+          [F.changed]: null,
+          Sxgry: null,
+          Sxgryxm: null,
+          XgRyxm: null,
+          B1Stg: false,
+          T1Srq: '',
+          S1Sry: '',
+          S1Sryxm: '',
+        })
+        tables.issues.unshift(issue)
+        storeLines(issue, checked.lines)
+        return envelope(true, '保存成功', { [F.id]: id })
+      }),
+    )
+
+    app.post(
+      kind.api + '/UpdateMaD',
+      guard((req, user) => {
+        const body = record(req.body, '请求内容')
+        const master = record(body.Master, 'Master ')
+        const modify = sentLines(body.DtsUpdate, 'DtsUpdate')
+        const add = sentLines(body.DtsAdd, 'DtsAdd')
+        if (!Array.isArray(body.DtsDel)) throw new BadRequest('DtsDel 必须是列表')
+        const del = (body.DtsDel as unknown[]).map(String)
+        for (const l of add) if (!blank(l[F.lineId])) throw new BadRequest(`DtsAdd 的明细不能带 ${F.lineId}`)
+        const tables = t()
+        const issue = tables.issues.find((r) => r[F.id] === master[F.id])
+        if (!issue) return envelope(false, `单据 ${String(master[F.id] ?? '')} 不存在`)
+        if (issue.B1Stg === true) return envelope(false, '单据已审核，不能修改')
+        const storedDay = dayOf(issue.TDjrq)
+        if (storedDay && storedDay <= tables.closedThrough) return envelope(false, closedMsg(storedDay, tables.closedThrough))
+        const refusal = masterRefusal(master)
+        if (refusal) return envelope(false, refusal)
+        const own = linesOf(issue[F.id])
+        const ownIds = new Set(own.map((l) => String(l[F.lineId])))
+        for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
+        for (const l of modify) if (!ownIds.has(String(l[F.lineId])) || del.includes(String(l[F.lineId]))) return envelope(false, `明细 ${String(l[F.lineId] ?? '')} 不属于此单据`)
+        const byId = new Map(modify.map((l) => [String(l[F.lineId]), l]))
+        // an unchanged stored line brings no batch rows
+        const unchanged: Row = kind.newRowsOnly ? { given: [] } : { pcxx: null }
+        const result = [
+          ...own.filter((l) => !del.includes(String(l[F.lineId]))).map((stored) => ({ line: { ...stored, ...unchanged, ...(byId.get(String(stored[F.lineId])) ?? {}) }, stored })),
+          ...add.map((line) => ({ line })),
+        ]
+        const checked = checkLines(result)
+        if ('refusal' in checked) return envelope(false, checked.refusal)
+        const keep: Row = {}
+        for (const f of kind.serverOwned) keep[f] = issue[f]
+        const changes: Row = { ...master }
+        for (const f of phoneStamps) delete changes[f]
+        Object.assign(issue, changes, keep, {
+          TDjrq: `${dayOf(master.TDjrq)}T00:00:00`,
+          ...warehouseName(master),
+          [F.changed]: stamp(),
+          Sxgry: user.UserId,
+          Sxgryxm: user.UserName,
+          XgRyxm: user.UserName,
+        })
+        const goneIds = new Set(own.map((l) => l[F.lineId]))
+        tables.lines = tables.lines.filter((l) => l[F.id] !== issue[F.id])
+        tables.batches = tables.batches.filter((b) => !goneIds.has(b[F.lineId]))
+        storeLines(issue, checked.lines)
+        return envelope(true, '保存成功')
+      }),
+    )
+
+    // Batch rows of one stored line, changed, removed or added at once, apart from the issue's save.
+    app.post(
+      kind.batchApi,
+      guard((req) => {
+        const body = record(req.body, '请求内容')
+        for (const f of ['UpdateMasterJson', 'UpdateDtsJson', 'DelDTsJson', 'AddDtsJson', 'AllDtsJson']) if (!(f in body)) throw new BadRequest(`缺少字段 ${f}`)
+        if (body.AllDtsJson !== null) throw new BadRequest('AllDtsJson 必须为 null')
+        if (typeof body.UpdateMasterJson !== 'string' || body.UpdateMasterJson.trim() === '') throw new BadRequest('UpdateMasterJson 必须是明细编号')
+        const update = jsonRows(body.UpdateDtsJson, 'UpdateDtsJson')
+        const del = jsonRows(body.DelDTsJson, 'DelDTsJson')
+        const add = jsonRows(body.AddDtsJson, 'AddDtsJson')
+        const tables = t()
+        const line = tables.lines.find((l) => l[F.lineId] === body.UpdateMasterJson)
+        if (!line) return envelope(false, `明细 ${body.UpdateMasterJson} 不存在`)
+        const issue = tables.issues.find((r) => r[F.id] === line[F.id])!
+        if (issue.B1Stg === true) return envelope(false, '单据已审核，不能修改批次')
+        for (const r of [...update, ...del]) if (r[F.lineId] !== undefined && r[F.lineId] !== line[F.lineId]) return envelope(false, `批次 ${String(r.SPcDm ?? '')} 不属于明细 ${String(line[F.lineId])}`)
+        const rows = rowsOf(line[F.lineId]).map((r) => ({ ...r }))
+        for (const r of del) {
+          const at = rows.findIndex((s) => s.SPcDm === r.SPcDm)
+          if (at < 0) return envelope(false, `批次 ${String(r.SPcDm ?? '')} 不在此明细中`)
+          rows.splice(at, 1)
+        }
+        for (const r of update) {
+          const at = rows.findIndex((s) => s.SPcDm === r.SPcDm)
+          // a row made on the phone for a stored line is saved the first time it is changed
+          if (at < 0 && r.__state === 'add') rows.push(r)
+          else if (at < 0) return envelope(false, `批次 ${String(r.SPcDm ?? '')} 不在此明细中`)
+          else rows[at] = { ...rows[at], [F.rowQty]: r[F.rowQty], ...(kind.bags ? { FZDCksl: 'FZDCksl' in r ? r.FZDCksl : rows[at].FZDCksl } : {}) }
+        }
+        for (const r of add) {
+          if (rows.some((s) => s.SPcDm === r.SPcDm)) return envelope(false, `批次 ${String(r.SPcDm)} 重复`)
+          rows.push(r)
+        }
+        for (const r of rows) {
+          const refusal = batchRefusal(r, line[F.material], '')
+          if (refusal) return envelope(false, refusal)
+        }
+        const stored = rows.map((r) => storedRow(line[F.lineId], line[F.material], r))
+        tables.batches = tables.batches.filter((b) => b[F.lineId] !== line[F.lineId]).concat(stored)
+        line.DPcsl = total(stored, F.rowQty)
+        return envelope(true, '保存成功')
+      }),
+    )
+
+    const batch = batchWriter(data, { rows: () => t().issues, id: F.id, closed: { field: 'TDjrq', through: () => t().closedThrough } })
+
+    deleteRoute(app, kind.api, batch, (rows) => {
+      const tables = t()
+      const ids = new Set(rows.map((r) => r[F.id]))
+      const lineIds = new Set(tables.lines.filter((l) => ids.has(l[F.id])).map((l) => l[F.lineId]))
+      tables.issues = tables.issues.filter((r) => !ids.has(r[F.id]))
+      tables.lines = tables.lines.filter((l) => !ids.has(l[F.id]))
+      tables.batches = tables.batches.filter((b) => !lineIds.has(b[F.lineId]))
+    })
+
+    auditRoutes(app, kind.api, batch, { hasLines: (r) => linesOf(r[F.id]).length > 0 })
+
+    // The editor's option lists.
+    defineEnumeration(kind.attributesEnum, (d) => kind.tables(d).attributes)
+    app.get(kind.api + '/GetCgy', guard((req) => (oneParam(req, 'lx'), { json: t().keepers })))
+  }
+}
