@@ -40,6 +40,10 @@ export const hsdwMixin = defineComponent({
     if (first && self.model && (self.model.SHsdw === '' || self.model.SHsdw === undefined || self.model.SHsdw === null)) {
       self.model.SHsdw = first.Hsdw
       self.model.SHsdwmc = first.Hsdwmc
+    } else if (!first && self.model && self.model.SHsdw === '') {
+      // a user without units: the new document has none, not an empty one that counts as chosen
+      self.model.SHsdw = undefined
+      self.model.SHsdwmc = undefined
     }
     this.selecthsdw()
   },
