@@ -85,6 +85,19 @@ describe('purchase weighing notes', () => {
     expect(await postJson(`${API}/AddMaD`, addBody(m, [line]))).toMatchObject({ IsOk: false, Msg: msg })
   })
 
+  it.each([
+    [API, 'TLrrq desc,TDjrq asc', 200],
+    [API, 'TXgrq desc', 200],
+    [API, 'Tlrrq desc', 400],
+    [API, 'Txgrq', 400],
+    ['/api/Sl_Xsbmd', 'TLrrq desc', 200],
+    ['/api/Sl_Xsbmd', 'Tlrrq desc', 400],
+    ['/api/SL_Djgbjl', 'Txgrq desc', 200],
+    ['/api/SL_Djgbjl', 'TXgrq desc', 400],
+  ])('the list %s sorted by %s answers %s: a field the list does not have is refused', async (path, orderby, status) => {
+    expect((await get(`${path}?$top=5&$orderby=${encodeURIComponent(orderby)}`)).status).toBe(status)
+  })
+
   it('answers malformed bodies with 400', async () => {
     expect((await post(`${API}/AddMaD`, { MasterJson: master, DetailsJson: '[]' })).status).toBe(400)
     expect((await post(`${API}/AddMaD`, { MasterJson: '{', DetailsJson: '[]' })).status).toBe(400)
