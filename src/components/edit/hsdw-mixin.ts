@@ -17,6 +17,11 @@ export function hsdwRules() {
   return { SHsdw: [{ required: true, message: MSG_HSDW_REQUIRED }] }
 }
 
+/** A unit is chosen: neither absent nor the empty code (a user without units keeps the empty one). */
+export function hasHsdw(code: unknown): boolean {
+  return code !== undefined && code !== null && code !== ''
+}
+
 /** The user's first unit: the first entry of `HsdwAll` in the order the server sent it. */
 export function firstHsdw(user: Any): HsdwEntry | null {
   const all = user?.HsdwAll
@@ -40,10 +45,6 @@ export const hsdwMixin = defineComponent({
     if (first && self.model && (self.model.SHsdw === '' || self.model.SHsdw === undefined || self.model.SHsdw === null)) {
       self.model.SHsdw = first.Hsdw
       self.model.SHsdwmc = first.Hsdwmc
-    } else if (!first && self.model && self.model.SHsdw === '') {
-      // a user without units: the new document has none, not an empty one that counts as chosen
-      self.model.SHsdw = undefined
-      self.model.SHsdwmc = undefined
     }
     this.selecthsdw()
   },

@@ -385,7 +385,7 @@ describe('the line popup', () => {
     ['a quantity at 25 kg a bag', fromQuantity, '1010', { FzZhxs: 25, Dxsbj: 12, Dbj: 11.5, DFpSlv: 9 }, { Dbs: '40.40', Dyjje: '484.80', Dyje: '464.60', DWsJe: '426.24', DSJe: '38.36', Dje: '464.60' }],
     ['a quantity on a material without kilograms per bag', fromQuantity, '100', { FzZhxs: 0, Dbj: 10 }, null],
     ['bags on a material with a missing factor', fromBags, '3', { Dbj: 10 }, null],
-  ])('amounts: %s', (_n, rule: Any, typed, line, expected) => {
+  ])('amounts: %s', (_n, rule: Any, typed, line: Any, expected) => {
     const result = rule(line, typed)
     if (expected === null) return expect(result).toBeNull()
     expect(result).toEqual(expect.objectContaining(expected))

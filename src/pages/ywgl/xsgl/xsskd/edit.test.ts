@@ -256,7 +256,8 @@ describe('saving a new receipt', () => {
     await world({}, { UserId: 'u02', UserName: '李四', HsdwAll: {} })
     const ed = await openEditor()
     expect(ed.hsdw_list).toEqual([[]])
-    expect([ed.model.SHsdw, ed.model.SHsdwmc]).toEqual([undefined, undefined])
+    // the empty code the user is left with is no unit
+    expect(ed.model.SHsdw).toBe('')
     await ed.selectKh(ed.model.SHsdw, ed.model.Tdjrq)
     expect(w!.messages()).toEqual(['请先选择核算单位'])
     // an empty unit code is no unit either: no customer pick, no balance query, no line pick
