@@ -84,6 +84,7 @@ function createSettlements(materials: readonly StandinMaterial[], now: Date): Ro
           DJsJe: amount,
           DGdBwb: amount,
           BzName: '人民币',
+          CurrCode: 'CNY',
           Dwjsl: open,
           Dwjje: money(open * price),
           Gdbyb: 1,
