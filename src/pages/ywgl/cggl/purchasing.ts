@@ -130,19 +130,19 @@ export function sameSettlementLine(line: DetailLine, row: Any): boolean {
   return line.SCgJsdId === row?.SCgJsdId && line.RkdDtsId === row?.RkdDtsId
 }
 
-/** The new lines of the rows, none twice for one settlement line; the rows skipped are named in a toast. */
-export function settlementLines<R>(vm: Any, rows: R[], make: (row: R) => DetailLine): DetailLine[] {
+/**
+ * The new lines of settlement rows through the editor's `dtsNew`, each row checked against the
+ * lines held and those made before it; the rows it refuses are named in a toast.
+ */
+export function settlementLines(vm: Any, rows: Any[]): DetailLine[] {
   const held: DetailLine[] = [...(vm.dtsList ?? [])]
   const added: DetailLine[] = []
   const skipped: string[] = []
   for (const row of rows) {
     if (!row) continue
-    if ([...held, ...added].some((l) => sameSettlementLine(l, row))) {
-      const r = row as Any
-      skipped.push([text(r.SDjbh), text(r.Wlmc)].filter(Boolean).join(' '))
-      continue
-    }
-    added.push(make(row))
+    const line: DetailLine | null = vm.dtsNew(row, [...held, ...added])
+    if (line) added.push(line)
+    else skipped.push([text(row.SDjbh), text(row.Wlmc)].filter(Boolean).join(' '))
   }
   if (skipped.length) vm.$util.toast(`${MSG_LINE_HELD}${skipped.join('、')}`)
   return added
