@@ -117,7 +117,9 @@ export async function chooseFiles(
       const timer = setTimeout(() => reject(new Error(`no file chooser opened within ${timeoutMs} ms`)), timeoutMs)
       cdp.once('Page.fileChooserOpened', (e) => {
         clearTimeout(timer)
-        resolve(e)
+        // a chooser without an input element behind it cannot be given files
+        if (e.backendNodeId === undefined) reject(new Error('the file chooser has no input element'))
+        else resolve({ backendNodeId: e.backendNodeId })
       })
     })
     await cdp.send('Page.enable')
