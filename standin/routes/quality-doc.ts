@@ -27,6 +27,8 @@ export interface QualityDocOptions {
   lineId: (n: number) => string
   /** a refusal of the master, or null */
   masterRefusal: (m: Row) => string | null
+  /** a further refusal of a new document's master, or null */
+  newRefusal?: (m: Row) => string | null
   /** a refusal of one line (its number from 1), or null; may return the line as stored */
   checkLine: (l: Row, n: number) => { refusal: string } | { line: Row }
   /** the standards of the master's material, to refuse lines of another material; empty: no check */
@@ -72,7 +74,7 @@ export function registerQualityDoc(app: StandinApp, data: StandinData, o: Qualit
       const lines = lineList(body.Dts, 'Dts')
       if (!blank(master[o.idField])) throw new BadRequest(`新单据不能带 ${o.idField}`)
       for (const l of lines) if (!blank(l[o.lineIdField])) throw new BadRequest(`新单据的明细不能带 ${o.lineIdField}`)
-      const refusal = refusalOf(master)
+      const refusal = refusalOf(master) ?? o.newRefusal?.(master)
       if (refusal) return envelope(false, refusal)
       const checked = checkLines(master, lines)
       if ('refusal' in checked) return envelope(false, checked.refusal)
