@@ -29,8 +29,8 @@ export interface QualityDocOptions {
   masterRefusal: (m: Row) => string | null
   /** a further refusal of a new document's master, or null */
   newRefusal?: (m: Row) => string | null
-  /** a refusal of one line (its number from 1), or null; may return the line as stored */
-  checkLine: (l: Row, n: number) => { refusal: string } | { line: Row }
+  /** a refusal of one line (its number from 1) of the master, or the line as stored */
+  checkLine: (l: Row, n: number, master: Row) => { refusal: string } | { line: Row }
   /** the standards of the master's material, to refuse lines of another material; empty: no check */
   allowedItems?: (m: Row) => Set<unknown>
 }
@@ -56,7 +56,7 @@ export function registerQualityDoc(app: StandinApp, data: StandinData, o: Qualit
       if (blank(l.SJyxId)) return { refusal: `第${i + 1}行 检验项目不能为空` }
       // a document covers one material: lines of another material left behind mean a lost removal
       if (allowed && allowed.size && !allowed.has(l.SJyxId)) return { refusal: '明细与物料的检验标准不符' }
-      const checked = o.checkLine(l, i + 1)
+      const checked = o.checkLine(l, i + 1, master)
       if ('refusal' in checked) return checked
       out.push(checked.line)
     }
