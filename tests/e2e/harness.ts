@@ -113,7 +113,7 @@ export async function chooseFiles(
   })
   const cdp = await page.context().newCDPSession(page)
   try {
-    const opened = new Promise<{ backendNodeId?: number }>((resolve, reject) => {
+    const opened = new Promise<{ backendNodeId: number }>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`no file chooser opened within ${timeoutMs} ms`)), timeoutMs)
       cdp.once('Page.fileChooserOpened', (e) => {
         clearTimeout(timer)
@@ -126,7 +126,6 @@ export async function chooseFiles(
     await cdp.send('Page.setInterceptFileChooserDialog', { enabled: true })
     await open()
     const { backendNodeId } = await opened
-    if (backendNodeId === undefined) throw new Error('the file chooser names no input')
     await cdp.send('DOM.setFileInputFiles', { files: paths, backendNodeId })
   } finally {
     await cdp.detach().catch(() => undefined)
