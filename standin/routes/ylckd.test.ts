@@ -94,8 +94,11 @@ describe('raw-material issue', () => {
     const body = (update: unknown[], del: unknown[] = [], add: unknown[] = []) => ({ UpdateMasterJson: l1.SCkdDtsId, UpdateDtsJson: JSON.stringify(update), DelDTsJson: JSON.stringify(del), AddDtsJson: JSON.stringify(add), AllDtsJson: null })
     expect(await postJson(BATCH, body([row]))).toMatchObject({ IsOk: true, Msg: '保存成功' })
     expect((await linesOf(id))[0]).toMatchObject({ DPcsl: 6, pcxx: [{ SPcDm: 'PC2024001', DKcsl: 6 }] })
-    // a phone row of the stored line, changed before the document is saved, is added
-    expect(await postJson(BATCH, body([{ __state: 'add', SPcDm: 'PC2024005', DKcsl: '2', SCkdDtsId: l1.SCkdDtsId, SWldm: 'W0001' }]))).toMatchObject({ IsOk: true })
+    // a row the line does not hold cannot be changed: a phone row comes with the save
+    const phoneRow = { __state: 'add', SPcDm: 'PC2024005', DKcsl: '2', SCkdDtsId: l1.SCkdDtsId, SWldm: 'W0001' }
+    expect(await postJson(BATCH, body([phoneRow]))).toMatchObject({ IsOk: false, Msg: '批次 PC2024005 不在此明细中' })
+    expect(await postJson(BATCH, body([], [], [phoneRow]))).toMatchObject({ IsOk: true })
+    expect(await postJson(BATCH, body([], [], [phoneRow]))).toMatchObject({ IsOk: false, Msg: '批次 PC2024005 重复' })
     expect(await postJson(BATCH, body([], [{ ...row, __state: 'modify' }]))).toMatchObject({ IsOk: true })
     expect((await linesOf(id))[0].pcxx.map((r: { SPcDm: string }) => r.SPcDm)).toEqual(['PC2024005'])
     expect(await postJson(BATCH, body([], [row]))).toMatchObject({ IsOk: false, Msg: '批次 PC2024001 不在此明细中' })
