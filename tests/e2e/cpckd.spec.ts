@@ -170,7 +170,7 @@ test('an issue is entered with a line, saved first in the list; a stored batch i
 async function storeTwoLineIssue(s: Session): Promise<{ a: Record<string, Any>; b: Record<string, Any> }> {
   const data = s.standin.data
   const managed = new Set(materialTables(data).rows.filter((m) => m.PcGl === true).map((m) => m.Wldm))
-  const stock = cpIssueTables(data).stock.filter((x) => x.SCkDm === 'CK02' && managed.has(x.SWldm))
+  const stock = cpIssueTables(data).stock.filter((x) => x.SCkDm === 'CK02' && managed.has(String(x.SWldm)))
   const a = stock.find((x) => stock.filter((y) => y.SWldm === x.SWldm).length >= 2)!
   const b = stock.find((x) => x.SWldm === a.SWldm && x.SPcDm !== a.SPcDm)!
   userTables(data).sessions.set('cpckd-e2e', { userId: 'U0001', set: '002' })
