@@ -65,6 +65,13 @@ describe('raw-material issue', () => {
     expect(after.map((l: { SWldm: string }) => l.SWldm)).toEqual(['W0001'])
     expect(after[0].pcxx.map((r: { SPcDm: string; DKcsl: number }) => [r.SPcDm, r.DKcsl])).toEqual([['PC2024001', 8], ['PC2024003', 4]])
     expect(after[0].DPcsl).toBe(12)
+    // a new row of a batch the line holds, or a changed row it does not hold, is refused
+    const again = (rows: unknown[]) => postJson(`${API}/UpdateMaD`, { Master: { ...master, SYlCkdId: id }, DtsUpdate: [{ ...after[0], pcxx: rows }], DtsDel: [], DtsAdd: [] })
+    expect(await again([{ __state: 'add', SWldm: 'W0001', SPcDm: 'PC2024001', DKcsl: 1, SCkdDtsId: l1.SCkdDtsId }])).toMatchObject({ IsOk: false, Msg: '第1行 批次 PC2024001 重复' })
+    expect(await again([{ __state: 'modify', SWldm: 'W0001', SPcDm: 'PC2024009', DKcsl: 1, SCkdDtsId: l1.SCkdDtsId }])).toMatchObject({ IsOk: false, Msg: '第1行 批次 PC2024009 不在此明细中' })
+    // two lines of one batch issue from one stock
+    const twice = await postJson(`${API}/AddMaD`, { Master: master, Dts: [batchLine, { ...batchLine, DCksl: '3', SlYlCkdPcxx: [{ ...batchLine.SlYlCkdPcxx[0], DKcsl: 3 }] }] })
+    expect(twice).toMatchObject({ IsOk: false, Msg: '第1行 批次 PC2024001 库存不足（库存 10，本单其他明细已出 3）' })
   })
 
   it.each([
