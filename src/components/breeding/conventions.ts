@@ -182,6 +182,20 @@ export function round2(value: unknown): number {
   return util.toNumber(value, 2) ?? 0
 }
 
+/** Which of the two weights the user typed last; the other one follows it. */
+export type WeightSource = 'average' | 'litter'
+
+/**
+ * The weight that follows a change of the count or of one weight: the litter weight from count ×
+ * average, or, when the user typed the litter weight, the average from litter ÷ count (0 over no
+ * piglets). The weight the user typed last is never overwritten.
+ */
+export function followWeights(count: unknown, average: unknown, litter: unknown, source: WeightSource): { average?: number; litter?: number } {
+  const c = Number(count) || 0
+  if (source === 'litter') return { average: c > 0 ? round2((Number(litter) || 0) / c) : 0 }
+  return { litter: round2(c * (Number(average) || 0)) }
+}
+
 // Rules serve both the page form (validator(value, rule)) and the record validator
 // (validator(rule, value, callback, …)): the value is the second argument when there are more than two.
 const ruleValue = (args: unknown[]) => (args.length > 2 ? args[1] : args[0])
