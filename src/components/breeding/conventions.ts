@@ -32,7 +32,9 @@ export const MSG = Object.freeze({
   badCode: '条码格式不正确',
   noSow: '母猪不存在',
   noBreedingPig: '种猪不存在',
+  lookupFailed: '查询失败',
   noDate: '请选择单据日期',
+  noScx: '请选择生产线',
   noFeeder: '请选择饲养员',
 })
 

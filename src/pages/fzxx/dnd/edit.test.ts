@@ -6,7 +6,8 @@ import { openBreedingWorld, sow, type BreedingWorld } from '@/components/breedin
 import { validator } from '@/core/validator'
 import DndEdit from './edit.vue'
 import { DND_PAGE } from './edit.editor'
-import { dndLineRules, weanedWeights } from './edit-dts.vue'
+import {weanedWeights} from './edit-dts.vue'
+import { dndLineRules } from './edit.editor'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any

@@ -7,7 +7,8 @@ import { openBreedingWorld, sow, type BreedingWorld } from '@/components/breedin
 import { validator } from '@/core/validator'
 import FmdEdit from './edit.vue'
 import { FMD_PAGE } from './edit.editor'
-import { fmdLineRules, litterFollows } from './edit-dts.vue'
+import {litterFollows} from './edit-dts.vue'
+import { fmdLineRules } from './edit.editor'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
