@@ -129,6 +129,10 @@ test('the purchasing reports and the management summary open from the report men
     await waitCount(page, '.report-table tbody tr', settlementSummary(day(from), day(now), 'wllb').length)
     const h = await heads(page)
     assert.deepEqual([h[0], h.at(-1)], ['类别名称', '本位币'])
+    // each rate field under its own header, whatever others the line carries
+    const byCategory: Any[] = settlementSummary(day(from), day(now), 'wllb')
+    const cat = (await tableRows(page))[0]
+    assert.deepEqual([cat[h.indexOf('汇率')], cat[h.indexOf('本位币')]], [String(byCategory[0].Gdhl), String(byCategory[0].Bwb)])
     await back(page, [MENU])
 
     // 采购付款汇总表: one line per supplier and carrier
