@@ -207,7 +207,7 @@ describe('采购结算汇总表', () => {
     await flushPromises()
     const h = heads(w)
     expect(h.slice(h.indexOf('币种') + 1)).toEqual(rateHeads)
-    expect(cells(w).map((c) => c.slice(h.indexOf('币种') + 1))).toEqual(rateCells)
+    expect(cells(w).map((c: string[]) => c.slice(h.indexOf('币种') + 1))).toEqual(rateCells)
   })
 
   it('searches the material name; a failed request leaves the header only', async () => {
