@@ -20,7 +20,10 @@ beforeAll(async () => {
 afterAll(() => s.close())
 
 async function call(method: string, path: string, body?: unknown) {
-  const res = await fetch(s.url + path, { method, headers: { cookie, 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
+  // a write names its document date, as the client's writes do
+  const date = (body as { Master?: { Tdjrq?: string } } | undefined)?.Master?.Tdjrq
+  const headers: Record<string, string> = { cookie, 'content-type': 'application/json', ...(date ? { 'app-exedate': date } : {}) }
+  const res = await fetch(s.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
   return { status: res.status, json: await res.json() }
 }
 
