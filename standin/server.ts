@@ -119,7 +119,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       res.end()
       return
     }
-    let bytes: Buffer = Buffer.alloc(0)
+    let bytes: Buffer
     try {
       bytes = await readBody(req)
     } catch {

@@ -1,12 +1,16 @@
 // Result pairs: every awaited operation reports [error, value] instead of throwing
 // across pages. Callers test the error first and only then read the value.
 
-export type ResultPair<T> = [any, T | undefined]
+// The failure of a pair is whatever the operation rejected with; callers read it as they know it.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Failure = any
+
+export type ResultPair<T> = [Failure, T | undefined]
 
 declare global {
   interface Promise<T> {
     /** Settles to [null, value] or [reason, undefined]; never rejects. */
-    exec(): Promise<[any, T | undefined]>
+    exec(): Promise<ResultPair<T>>
   }
 }
 
@@ -20,10 +24,10 @@ export class EmptyRejection extends Error {
   }
 }
 
-export function exec<T>(promise: PromiseLike<T> | T): Promise<[any, T | undefined]> {
+export function exec<T>(promise: PromiseLike<T> | T): Promise<ResultPair<T>> {
   return Promise.resolve(promise).then(
-    (value): [any, T | undefined] => [null, value],
-    (reason: unknown): [any, T | undefined] => [reason ? reason : new EmptyRejection(reason), undefined],
+    (value): ResultPair<T> => [null, value],
+    (reason: unknown): ResultPair<T> => [reason ? reason : new EmptyRejection(reason), undefined],
   )
 }
 

@@ -86,11 +86,10 @@ describe('core plugin', () => {
     expect(app.component('van-cell')).toBeTruthy()
 
     // every component carries the page mixin
-    let vm: Any
-    const probe = createApp(defineComponent({ mounted() { vm = this }, render: () => h('b') }))
+    const probe = createApp(defineComponent({ render: () => h('b') }))
     probe.use(store)
     probe.use(plugin)
-    probe.mount(document.createElement('div'))
+    const vm: Any = probe.mount(document.createElement('div'))
     expect(vm.preload).toEqual({})
     expect(vm.hasLogin).toBe(false)
     expect(typeof vm.addOnBackPress).toBe('function')

@@ -48,7 +48,6 @@ export const scanCode: ScanCode = createScanEntry()
 
 declare global {
   // The utility object for code outside components.
-  // eslint-disable-next-line no-var
   var $util: typeof util
 }
 

@@ -219,7 +219,7 @@ export function createIframeWebView(options: WebViewOptions, deps: IframeWebView
   let verdict: Promise<FramingVerdict> | null = null
 
   const url = options.url
-  let frameOrigin = ''
+  let frameOrigin: string
   try {
     frameOrigin = new URL(url).origin
   } catch {

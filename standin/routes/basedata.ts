@@ -1,6 +1,6 @@
 // The catalogue endpoints of the base data the phone caches. Lists are answered through the same
 // OData evaluator the phone uses offline; every endpoint wants a login, as the real server does.
-import type { StandinReply, StandinRequest } from '../app.ts'
+import type { StandinRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
 import { createBaseData, type BaseDataTables, type Row } from '../data/basedata.ts'
 import { odataList } from '../odata-list.ts'

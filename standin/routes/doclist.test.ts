@@ -23,7 +23,6 @@ const post = (verb: string, body: unknown, withLogin = true) =>
     body: JSON.stringify(body),
     headers: { 'content-type': 'application/json', ...(withLogin ? { cookie } : {}) },
   })
-const row = (code: string) => materialTables(s.data).rows.find((r) => r.Wldm === code)!
 
 describe('material list', () => {
   it('pages the rows in the asked order and filters with parameters', async () => {

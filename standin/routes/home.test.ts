@@ -4,6 +4,9 @@ import { startStandin, type Standin } from '../server.ts'
 import { encryptPassword } from '../../src/core/store/password.ts'
 import { DEMO_USER } from '../data/users.ts'
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
 let s: Standin
 let cookie = ''
 beforeAll(async () => {
@@ -24,7 +27,7 @@ async function call(method: string, path: string, body?: unknown, withCookie = t
   } catch {
     // HTML pages stay text
   }
-  return { status: res.status, json: json as any, text, type: res.headers.get('content-type'), setCookie: res.headers.getSetCookie() }
+  return { status: res.status, json: json as Any, text, type: res.headers.get('content-type'), setCookie: res.headers.getSetCookie() }
 }
 
 describe('to-do lists', () => {
@@ -59,13 +62,13 @@ describe('favourites', () => {
   it('lists all entries with their marks, the home page only the marked ones, and a save moves an entry', async () => {
     const all = (await call('GET', '/api/SlReport/GetAllcygn?userid=U0001&type=0')).json
     const mine = (await call('GET', '/api/SlReport/Getcygn?userid=U0001&type=0')).json
-    expect(mine).toEqual(all.filter((e: any) => e.Used))
-    const off = all.find((e: any) => !e.Used)
+    expect(mine).toEqual(all.filter((e: Any) => e.Used))
+    const off = all.find((e: Any) => !e.Used)
     const on = { ...off, Used: true }
     const saved = await call('POST', '/api/SlReport/UpdateCygn', { Master: on, Dts: on })
     expect(saved.json).toMatchObject({ IsOk: true, Msg: '保存成功' })
     const after = (await call('GET', '/api/SlReport/Getcygn?userid=U0001&type=0')).json
-    expect(after.map((e: any) => e.Id)).toContain(off.Id)
+    expect(after.map((e: Any) => e.Id)).toContain(off.Id)
     const back = { ...off, Used: false }
     await call('POST', '/api/SlReport/UpdateCygn', { Master: back, Dts: back })
     expect((await call('GET', '/api/SlReport/Getcygn?userid=U0001&type=0')).json).toEqual(mine)

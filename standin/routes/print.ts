@@ -1,6 +1,6 @@
 // Print templates and their rendering into printer bytes (a JSON array of byte values), and a
 // test hook that replaces the template store (PUT "/__standin/print/templates", DELETE restores).
-import { BadRequest, type StandinReply, type StandinRequest } from '../app.ts'
+import { BadRequest, type StandinRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
 import { createPrintTemplates, type StandinPrintTemplate } from '../data/print-templates.ts'
 import { odataList } from '../odata-list.ts'

@@ -1,5 +1,5 @@
 // Batch tracing ("/api/sjdj/GetBatch") and the material lookup of scanned material codes.
-import { BadRequest, type StandinReply, type StandinRequest } from '../app.ts'
+import { BadRequest, type StandinRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
 import { createBatches, type StandinBatch } from '../data/batches.ts'
 import { materialTables } from '../data/materials.ts'

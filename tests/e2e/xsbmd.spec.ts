@@ -9,9 +9,6 @@ import { openSession, poll } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import { salesWeighingTables } from '../../standin/data/xsbmd.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 const MENU = '/pages/index/sc'
 const LIST = '/pages/ywgl/dbgl/xsbmd/query'
 const EDIT = '/pages/ywgl/dbgl/xsbmd/edit'
@@ -35,10 +32,6 @@ async function leave(page: Page, label: string, value: string) {
   await input.blur()
 }
 
-async function backToList(page: Page) {
-  await page.evaluate(() => (window as Any).__pages.api.navigateBack())
-  await waitStack(page, [MENU, LIST])
-}
 
 test('a sales weighing note weighs, is saved first in the list, linked to an invoice notice, audited, unaudited and deleted', async () => {
   const s = await openSession()

@@ -12,9 +12,6 @@ import { getAppProperty, getSystemInfoSync } from '@/platform/system'
 import { downloadPackage, installPackage, type DownloadProgress, type DownloadResult, type DownloadTask } from '@/platform/install'
 import { showToast } from '@/platform/ui'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 export const UPDATE_PAGE = '/platforms/app-plus/app-update/app-update'
 export const STATE_KEY = '$update_manager_data'
 export const EMPTY_FILE_TEXT = '安装文件不能为空'

@@ -114,7 +114,7 @@ describe('the pickers', () => {
     ['a cancelled batch picker closes the pen picker too', [{ data: [STOCK_PENS[0]] }, null], 2, undefined],
     ['a cancelled pen picker', [null], 1, undefined],
   ])('pen first: %s', async (_n, answers, pickers, result) => {
-    const { vm, popup } = await editor()
+    const { popup } = await editor()
     const back = vi.spyOn(navigate, 'back')
     w!.pickInTurn(...answers)
     const pick = await popup.ls_cl_select({ ...popup.stockArgs(), lsid: 'L21', pcid: 'PC22' })

@@ -194,7 +194,7 @@ export const penBatchStockMixin = defineComponent({
       if (self.loading) return null
       self.$util.showLoading(STOCK_MSG.querying)
       self.loading = true
-      let row: T | null = null
+      let row: T | null
       try {
         row = await find()
       } finally {

@@ -58,7 +58,7 @@ export const dtsPopupMixin = defineComponent({
   created() {
     const self = this as Any
     if (typeof self.addOnBackPress === 'function') {
-      self.addOnBackPress((e: BackEvent) => {
+      self.addOnBackPress((_e: BackEvent) => {
         if (!self.showPopup) return false
         self.close()
         return true

@@ -327,7 +327,7 @@ export class BlePrinter {
     for (let i = index; i < rec.services.length; i++) {
       if (hasWrite(rec)) return
       const service = rec.services[i]
-      let list: Awaited<ReturnType<Ble['getCharacteristics']>> = []
+      let list: Awaited<ReturnType<Ble['getCharacteristics']>>
       try {
         list = await this.ble.getCharacteristics(rec.deviceId, service.uuid)
       } catch {

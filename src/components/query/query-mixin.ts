@@ -2,7 +2,7 @@
 // its paged query, the search bar's choices as the query, selection of rows, scans into the search
 // bar, pull-down refresh, paging at the bottom, the back key, and the handlers of the events an
 // editor opened from the list sends back.
-import { defineComponent, markRaw, toRaw } from 'vue'
+import { defineComponent, markRaw } from 'vue'
 import { exec } from '@/core/exec'
 import { odataString } from '@/core/odata/literal'
 import type { OData, ListQueryState } from '@/core/odata'

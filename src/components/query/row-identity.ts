@@ -11,7 +11,7 @@ export function sameRow(a: Any, b: Any, valueField = ''): boolean {
   if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return false
   if (toRaw(a) === toRaw(b)) return true
   if (has(a._$offlineId) || has(b._$offlineId)) return has(a._$offlineId) && a._$offlineId === b._$offlineId
-  // eslint-disable-next-line eqeqeq
+  // loose on purpose: the server sends keys as numbers or as texts
   if (valueField && has(a[valueField]) && has(b[valueField])) return a[valueField] == b[valueField]
   return false
 }

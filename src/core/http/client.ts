@@ -30,7 +30,7 @@ export interface UploadOptions {
 /** "zuvov": product type id/version platform service-id, e.g. "kvpm/1.0.5 android 8001". */
 export function zuvovHeader(): string {
   const ctx = getHttpContext()
-  let system: { appVersion?: string; platform?: string } = {}
+  let system: { appVersion?: string; platform?: string }
   try {
     system = ctx.system?.() || {}
   } catch {

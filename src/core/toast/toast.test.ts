@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 
 interface FakeBox {
   title: string
-  options: Record<string, any>
+  options: Record<string, unknown>
   close: ReturnType<typeof vi.fn>
   onclose?: (() => void) | null
   open: boolean
@@ -14,7 +14,7 @@ vi.mock('@/platform/ui', () => ({
   showToast: vi.fn(() => ({ errMsg: 'showToast:ok' })),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
-  showWaiting: vi.fn((title: string, options: Record<string, any>) => {
+  showWaiting: vi.fn((title: string, options: Record<string, unknown>) => {
     const box: FakeBox = {
       title,
       options,

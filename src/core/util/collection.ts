@@ -30,7 +30,7 @@ export function map<T, R>(
   return out
 }
 
-type SumBy<T> = string | ((this: any, item: T, index: number, list: T[]) => unknown)
+type SumBy<T> = string | ((this: never, item: T, index: number, list: T[]) => unknown)
 
 /**
  * Decimal-exact sum. With a list of field names the result is a record of one total
@@ -56,7 +56,7 @@ export function sum<T>(
   let total = 0
   rows.forEach((row, index) => {
     let value: unknown
-    if (typeof fields === 'function') value = fields.call(context, row, index, rows)
+    if (typeof fields === 'function') value = fields.call(context as never, row, index, rows)
     else if (fields === null || fields === undefined || fields === '') value = row
     else value = get(row, fields)
     total = add(total, value)

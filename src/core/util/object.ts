@@ -1,7 +1,10 @@
 // Record and value helpers of the utility object.
 import { cloneDeep, clone as shallowClone } from 'lodash-es'
 
-type AnyRecord = Record<string, any>
+// merging walks records of any shape, read and written key by key
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+type AnyRecord = Record<string, Any>
 
 const objectCtorSource = Function.prototype.toString.call(Object)
 
@@ -14,7 +17,7 @@ export function isPlainObject(value: unknown): value is AnyRecord {
   return typeof Ctor === 'function' && Function.prototype.toString.call(Ctor) === objectCtorSource
 }
 
-function mergeValue(target: any, source: any): any {
+function mergeValue(target: Any, source: Any): Any {
   if (target === source) return target
   const mergeable =
     (target !== null && typeof target === 'object' && isPlainObject(source)) ||
@@ -33,8 +36,8 @@ function mergeValue(target: any, source: any): any {
  * replaced; later sources win, falsy sources are skipped. Returns the target (a new
  * record when the target is null or absent).
  */
-export function merge<T = AnyRecord>(target: T | null | undefined, ...sources: any[]): T {
-  let result: any = target == null ? {} : target
+export function merge<T = AnyRecord>(target: T | null | undefined, ...sources: Any[]): T {
+  let result: Any = target == null ? {} : target
   for (const source of sources) {
     if (!source) continue
     result = mergeValue(result, source)
@@ -57,7 +60,7 @@ export function clone<T>(value: T, deep = false): T {
 /** Calls fn(value, key, object) for each own key (or index) of a record or list. */
 export function objectEach<T>(
   object: Record<string, T> | ArrayLike<T> | null | undefined,
-  fn: (value: T, key: string, object: any) => void,
+  fn: (value: T, key: string, object: Any) => void,
   context?: unknown,
 ): void {
   if (object == null) return

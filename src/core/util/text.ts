@@ -5,8 +5,8 @@ import { toText } from './object'
 /** True for numbers and numeric texts ("12", " 1.5 "); false for arrays, "12px", "" and null. */
 export function isNumeric(value: unknown): boolean {
   if (Array.isArray(value)) return false
-  const v = value as any
-  return v - parseFloat(v) + 1 >= 0
+  // a number or a numeric text: the subtraction converts either, parseFloat reads the text form
+  return (value as number) - parseFloat(value as string) + 1 >= 0
 }
 
 const DEFAULT_TMPL_RE = /{{([\w.[\]\s]+)}}/g

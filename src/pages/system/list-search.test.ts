@@ -139,13 +139,15 @@ describe('choosing', () => {
 
   it('an empty multi-select confirm sends empty lists; leaving without a choice settles with the cancel record', async () => {
     await world()
-    let { opener, picker } = await pick({ singleSelect: false, customData: [{ value: 1, text: 'a' }] })
+    const first = await pick({ singleSelect: false, customData: [{ value: 1, text: 'a' }] })
+    let opener = first.opener
+    const picker = first.picker
     picker.onSelect()
     await settle()
     expect(opener.picked[1]).toEqual({ values: [], data: [], rows: [], confirm: true })
     await w!.pressBack()
     await settle()
-    ;({ opener, picker } = await pick({ customData: [{ value: 1, text: 'a' }] }))
+    ;({ opener } = await pick({ customData: [{ value: 1, text: 'a' }] }))
     expect(await w!.pressBack()).toBe('back')
     await settle()
     expect(opener.picked).toEqual([{ cancel: true, msg: '已取消' }, undefined])

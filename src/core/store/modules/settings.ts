@@ -20,7 +20,7 @@ function scannerInit(): void {
 }
 
 function defaults(): SettingsState {
-  let rfidScan = false
+  let rfidScan: boolean
   try {
     rfidScan = !!getStoreHooks().scanner?.exist()
   } catch {

@@ -68,7 +68,7 @@ function adapterFor(routes: Map<string, Handler>, sent: SentRequest[]): AxiosAda
     sent.push(req)
     const fn = routes.get(`${method} ${url.pathname}`)
     let status = 200
-    let data: Any = ''
+    let data: Any
     if (!fn) {
       status = 404
       data = { message: `no answer for ${method} ${url.pathname}` }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { on, off } from '@/platform/events'
 import { callHook } from '@/platform/pages/hooks'
-import { createFakeCamera, useCamera, type CameraFacility, type FakeCamera } from '@/platform/camera'
+import { createFakeCamera, useCamera, type CameraFacility } from '@/platform/camera'
 
 const decoder = vi.hoisted(() => ({ decode: vi.fn(async (..._a: unknown[]): Promise<{ typeNumber: number; text: string } | null> => null) }))
 const ui = vi.hoisted(() => ({ showModal: vi.fn(async (..._a: unknown[]) => [null, { confirm: true }]) }))

@@ -225,7 +225,7 @@ describe('material and notice', () => {
   })
 
   it.each([
-    ['without lines takes nothing out', [], (ed: Any) => expect(bodyOf(posts()[0]).DelDTsJson).toBe('[]')],
+    ['without lines takes nothing out', [], (_ed: Any) => expect(bodyOf(posts()[0]).DelDTsJson).toBe('[]')],
     ['a failed line request stops before the picker', 'fail', (ed: Any) => expect([opened, posts(), ed.model.SKptzdId]).toEqual([[], [], undefined])],
   ])('a link %s', async (_name, lines, check) => {
     currentLines = lines
