@@ -196,7 +196,22 @@ export const docMixin = defineComponent({
     },
 
     /** Keeps the document on the phone; the entry's model receives its offline id. */
-    docOfflineSave({ data, dts, opt }: { data: Any; dts?: Any; opt?: Record<string, Any> }): Promise<OfflineResult> {
+    async docOfflineSave({ data, dts, opt }: { data: Any; dts?: Any; opt?: Record<string, Any> }): Promise<OfflineResult> {
+      const self = this as Any
+      // the checks of a save on the server: a document that cannot upload is not kept as saved
+      if (self.dtsIdField && Array.isArray(dts)) {
+        if (self.dtsRequired !== false && dts.length === 0) {
+          self.$util.toast.warning(MSG_NO_LINES)
+          return { IsOk: false, Msg: MSG_NO_LINES }
+        }
+        const rules = lineRulesOf(self)
+        const failed = rules ? await validator(dts as unknown[], rules) : []
+        if (failed.length) {
+          const msg = '第' + (failed[0].index + 1) + '行 ' + failed[0].errors[0].message
+          self.$util.toast.warning(msg)
+          return { IsOk: false, Msg: msg }
+        }
+      }
       const entry = { model: data, dtsList: dts ?? [], ...(opt || {}) }
       return storeAction(this, 'offlineDoc/set', { key: (this as Any).offlineKey, data: entry })
     },
