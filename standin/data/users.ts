@@ -9,6 +9,8 @@ export interface AccountSet {
   name: string
   /** account-set kind: "01" group level, "02" factory */
   ztfl: string
+  /** account-set type of the user record (`SedlZtSx`); the kind when absent. "08": a set whose base data the phone downloads */
+  type?: string
   /** accounting-unit kind */
   hsdwfl: string
   /** accounting units of the set: code to name */
@@ -46,6 +48,8 @@ export function createUserData(): UserData {
         code: '002',
         name: '澜岳饲料一厂',
         ztfl: '02',
+        // the demo user starts here: its base data downloads, so that offline work can be tried
+        type: '08',
         hsdwfl: '02',
         units: { '0101': '一厂生产部', '0102': '一厂原料仓' },
       },
@@ -91,7 +95,7 @@ export function userRecord(data: UserData, user: StandinUser, setCode: string): 
     HsdwAll: all,
     SedlZtdm: setCode,
     SedlZtmc: set ? set.name : '',
-    SedlZtSx: set ? set.ztfl : '',
+    SedlZtSx: set ? (set.type ?? set.ztfl) : '',
     UserDeptIdMc: user.UserDeptIdMc,
   }
 }

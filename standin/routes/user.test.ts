@@ -36,7 +36,7 @@ describe('login', () => {
     expect(r.json.ReturnDate).toMatchObject({
       UserId: 'U0001',
       SedlZtdm: '002',
-      SedlZtSx: '02',
+      SedlZtSx: '08',
       Hsdw: '0101',
       HsdwAll: { '0101': '一厂生产部', '0102': '一厂原料仓' },
     })
