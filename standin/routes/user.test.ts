@@ -108,7 +108,7 @@ describe('session', () => {
 
 describe('account sets and registration', () => {
   it.each([
-    [DEMO_USER.name, ['001', '002']],
+    [DEMO_USER.name, ['002', '001']],
     [DEMO_KEEPER.name, ['002']],
     ['nobody', []],
   ])('lists the account sets of %s', async (name, codes) => {

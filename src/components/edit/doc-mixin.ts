@@ -48,6 +48,22 @@ export function lineRulesOf(vm: Any): FieldRules | null {
   return own && Object.keys(own).length ? own : null
 }
 
+/**
+ * A line popup's rules as the rule library runs them: a popup's own form calls a validator with
+ * the value first, the library with the rule first; a validator of one parameter takes the value.
+ */
+export function valueFirstRules(rules: FieldRules): FieldRules {
+  const out: Record<string, Any> = {}
+  for (const [field, list] of Object.entries(rules)) {
+    out[field] = (Array.isArray(list) ? list : [list]).map((rule: Any) => {
+      const check = rule?.validator
+      if (typeof check !== 'function' || check.length !== 1) return rule
+      return { ...rule, validator: (r: Any, value: Any) => check(value, r) }
+    })
+  }
+  return out as FieldRules
+}
+
 async function storeAction(vm: Any, type: string, payload: Any): Promise<OfflineResult> {
   const store = vm.$store
   if (!store || (store._actions && !store._actions[type])) {
@@ -205,7 +221,7 @@ export const docMixin = defineComponent({
           return { IsOk: false, Msg: MSG_NO_LINES }
         }
         const rules = lineRulesOf(self)
-        const failed = rules ? await validator(dts as unknown[], rules) : []
+        const failed = rules ? await validator(dts as unknown[], valueFirstRules(rules)) : []
         if (failed.length) {
           const msg = '第' + (failed[0].index + 1) + '行 ' + failed[0].errors[0].message
           self.$util.toast.warning(msg)
