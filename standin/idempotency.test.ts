@@ -47,6 +47,16 @@ describe('writes with an Idempotency-Key', () => {
     expect((await post(path, 'k3234567890abcdef', session)).status).toBe(status)
   })
 
+  it('keeps no refusal: the mended write is carried out with the same key', async () => {
+    const before = receiptTables(s.data).receipts.length
+    const dts = body.Dts
+    body.Dts = []
+    expect((await post(`${API}/AddMaD`, 'k4234567890abcdef')).json.IsOk).toBe(false)
+    body.Dts = dts
+    expect((await post(`${API}/AddMaD`, 'k4234567890abcdef')).json.IsOk).toBe(true)
+    expect(receiptTables(s.data).receipts.length).toBe(before + 1)
+  })
+
   it('refuses a malformed key', async () => {
     expect(await post(`${API}/AddMaD`, 'x y')).toEqual({ status: 400, json: { message: '请求头 Idempotency-Key 格式不正确' } })
   })

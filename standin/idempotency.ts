@@ -1,6 +1,6 @@
-// Writes safe to repeat: a write that carries the header "Idempotency-Key" is answered once; a
+// Writes safe to repeat: a write that carries the header "Idempotency-Key" is carried out once; a
 // repeat of the key (the phone sends again after a lost answer) gets the first answer again and
-// stores nothing a second time. A key is the caller's: it is kept per login session and is bound
+// stores nothing a second time. A refused write stored nothing, so its key may be sent again. A key is the caller's: it is kept per login session and is bound
 // to the request it first came with.
 import type { IncomingHttpHeaders } from 'node:http'
 import type { StandinReply } from './app.ts'
@@ -33,6 +33,12 @@ export function idempotencyKeyOf(method: string, headers: IncomingHttpHeaders): 
   return key
 }
 
+function carriedOut(reply: StandinReply): boolean {
+  const status = reply.status ?? 200
+  const body = reply.json as { IsOk?: unknown } | undefined
+  return status >= 200 && status < 300 && !(body && typeof body === 'object' && 'IsOk' in body && body.IsOk !== true)
+}
+
 /**
  * Runs a write once per key. `scope` names the caller (the session), `request` the write
  * (method and address): a key used again for another address is refused with 422. The body may
@@ -52,9 +58,10 @@ export async function once(data: StandinData, scope: string, key: string, reques
   map.set(id, running)
   try {
     const reply = await running
-    // a failure of the server itself is not an answer to keep: the write may be sent again
-    if ((reply.status ?? 200) >= 500) map.delete(id)
-    else map.set(id, { request, reply })
+    // Only a write that was carried out is kept: after a refusal nothing was stored, and the
+    // document, mended, is sent again with its key.
+    if (carriedOut(reply)) map.set(id, { request, reply })
+    else map.delete(id)
     return reply
   } catch (e) {
     map.delete(id)
