@@ -273,6 +273,17 @@ describe('uploads safe to repeat', () => {
     expect(storedOf('fx-doc')!.list).toEqual([])
   })
 
+  it('a list of the earlier form that cannot be moved (storage full) stays in that form and loses nothing', async () => {
+    const old = { id: 'a1', model: { _$offlineId: 'a1', _$status: 0, _$message: '', SDjbh: 'D9' }, dtsList: [], uploading: false, err: false }
+    deps.storage.map.set('db.doc.fx-doc-U1-002', { list: [old] })
+    deps.storage.refuse = true
+    const { store } = setup()
+    expect(await store.dispatch('offlineDoc/getAll', { key: 'fx-doc' })).toHaveLength(1)
+    deps.storage.refuse = false
+    await save(store, 'fx-doc', doc(1))
+    expect((deps.storage.map.get('db.doc.fx-doc-U1-002') as Any).list.map((e: Any) => e.model.SDjbh)).toEqual(['D9', 'D1'])
+  })
+
   it('an upload of many documents writes the index once and each document only by itself', async () => {
     const { store } = setup()
     for (const i of [1, 2, 3, 4, 5]) await save(store, 'fx-doc', doc(i))

@@ -147,6 +147,8 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
   // The lists read in this run, by their scoped index key: the entries are the objects every
   // later read gets, so that the marks of a running upload are seen everywhere.
   const lists = new Map<string, OfflineDocList>()
+  // lists of the earlier form that could not be moved to records (storage full): kept in that form
+  const legacy = new Set<string>()
 
   type Ctx = { dispatch: Any; rootState: RootState; rootGetters: Any }
   const indexKey = (key: string) => DOC_KEY_PREFIX + key
@@ -181,7 +183,7 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
       list = { list: index.list.filter(isEntry).map((e) => JSON.parse(JSON.stringify(e)) as OfflineDocEntry) }
       let moved = true
       for (const entry of list.list) if (await writeStored(ctx, recordKey(key, entry.id), storedForm(entry))) moved = false
-      if (moved) await writeIndex(ctx, key, list)
+      if (!moved || (await writeIndex(ctx, key, list))) legacy.add(cacheKey)
     } else {
       const ids: unknown[] = Array.isArray(index.ids) ? index.ids : []
       const entries: OfflineDocEntry[] = []
@@ -199,11 +201,18 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
 
   /** Writes the index of the list; resolves the storage's error, or null when it is stored. */
   function writeIndex(ctx: Ctx, key: string, list: OfflineDocList): Promise<Any> {
+    if (legacy.has(scoped(ctx, key))) return writeStored(ctx, indexKey(key), { list: list.list.map(storedForm) })
     return writeStored(ctx, indexKey(key), { ids: list.list.map((e) => e.id) })
   }
 
-  function writeEntry(ctx: Ctx, key: string, entry: OfflineDocEntry): Promise<Any> {
-    return writeStored(ctx, recordKey(key, entry.id), storedForm(entry))
+  async function writeEntry(ctx: Ctx, key: string, entry: OfflineDocEntry): Promise<Any> {
+    const err = await writeStored(ctx, recordKey(key, entry.id), storedForm(entry))
+    // a list kept in the earlier form holds its entries in the index
+    if (!err && legacy.has(scoped(ctx, key))) {
+      const list = lists.get(scoped(ctx, key))
+      if (list) return writeIndex(ctx, key, { list: list.list.map((e) => (e.id === entry.id ? entry : e)).concat(list.list.some((e) => e.id === entry.id) ? [] : [entry]) })
+    }
+    return err
   }
 
   async function removeEntries(ctx: Ctx, key: string, ids: string[]): Promise<void> {
