@@ -4,7 +4,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession } from './harness.ts'
+import { openSession, poll, type Session } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import { routes } from '../../src/platform/pages/routes.ts'
 
@@ -90,12 +90,27 @@ async function expandAll(page: Page) {
   )
 }
 
+/** Waits until the page has asked the server (a GET under /api/) and shows the answer: no loading box, no loading list. */
+async function answered(s: Session) {
+  const asked = await poll(
+    async () => s.requests().some((r) => r.method === 'GET' && r.path.startsWith('/api/')),
+    (yes) => yes,
+  )
+  assert.ok(asked, 'the page asked the server')
+  await s.page.waitForFunction(
+    () =>
+      ![...document.querySelectorAll('.van-toast')].some((e) => getComputedStyle(e).display !== 'none') &&
+      ![...document.querySelectorAll('.lq-page--top .lq-loadmore')].some((e) => ['1', '2'].includes((e as HTMLElement).dataset.status ?? '')),
+  )
+}
+
 test('no editor cuts off an input or a value at 390 px', async () => {
   assert.ok(editors.length > 20, 'the route table lists the editors')
   const s = await openSession()
   const { page } = s
   const found: string[] = []
   const note = (where: string, items: string[]) => items.forEach((i) => found.push(`${where} → ${i}`))
+  let stored = 0
   try {
     await loginAsDemo(page)
     // the test runner names the functions it compiles with a helper that the page lacks
@@ -106,29 +121,36 @@ test('no editor cuts off an input or a value at 390 px', async () => {
       await go(page, edit)
       await waitStack(page, [HOME, edit])
       await top(page, '.van-field').first().waitFor()
+      await page.waitForFunction(() => ![...document.querySelectorAll('.van-toast')].some((e) => getComputedStyle(e).display !== 'none'))
       await expandAll(page)
       note(`${edit} (new)`, await clipped(page))
-      // a stored document from its list
+      // a stored document from its list, with the list's cards on the way
       const list = edit.replace(/\/edit$/, '/query')
       await relaunchHome(page)
+      s.clearRequests()
       await go(page, list)
       await waitStack(page, [HOME, list])
+      await answered(s)
       const card = top(page, '.lq-card').first()
-      const hasCard = await card.waitFor({ timeout: 4000 }).then(() => true, () => false)
-      if (!hasCard) continue
+      if (!(await card.count())) continue
       note(list, await clipped(page))
+      s.clearRequests()
       await card.click()
       await waitStack(page, [HOME, list, edit])
-      await top(page, '.van-field').first().waitFor()
+      await answered(s)
+      stored++
       await expandAll(page)
       note(`${edit} (stored)`, await clipped(page))
+      // its first line in the line popup
       const line = top(page, '.lq-card').first()
       if (await line.count()) {
         await line.click()
         const popup = top(page, '.van-popup').locator('visible=true').first()
-        if (await popup.waitFor({ timeout: 3000 }).then(() => true, () => false)) note(`${edit} (line)`, await clipped(page, '.van-popup'))
+        await popup.waitFor()
+        note(`${edit} (line)`, await clipped(page, '.van-popup'))
       }
     }
+    assert.ok(stored > editors.length / 2, `stored documents opened: ${stored}`)
     assert.deepEqual(found, [], 'cut off at 390 px:\n' + found.join('\n'))
   } finally {
     await s.close()
