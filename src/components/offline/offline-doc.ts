@@ -5,6 +5,7 @@ import { cloneDeep } from 'lodash-es'
 import type { Module, Store } from 'vuex'
 import { exec } from '@/core/exec'
 import util from '@/core/util'
+import { storageFailureText } from '@/platform/storage'
 import type { RootState } from '@/core/store/types'
 import type { EditorMapEntry, UploadComponentRegistry, UploadEditor } from './registry'
 
@@ -91,8 +92,7 @@ function writeError(pair: unknown): Any {
 }
 
 function reason(err: Any): string {
-  const text = err && (err.errMsg || err.message)
-  return text ? String(text) : ''
+  return err ? storageFailureText(err) : ''
 }
 
 /** Text sort of the entry-date stamps; entries without a date go last, the order is stable. */

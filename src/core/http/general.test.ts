@@ -1,3 +1,4 @@
+import { AxiosError } from 'axios'
 import { describe, it, expect, beforeEach } from 'vitest'
 import { exeDate } from './general'
 import { STATUS_TEXT } from './status'
@@ -109,8 +110,9 @@ describe('failures', () => {
     ['ExceptionMessage comes first', () => ({ status: 500, body: { ExceptionMessage: 'E', Message: 'A:B' } }), 'E'],
     ['a text body is the message', () => ({ status: 500, body: '服务器忙' }), '服务器忙'],
     ['a record without messages takes the status text', () => ({ status: 500, body: { x: 1 } }), '服务器内部错误'],
-    ['a status outside the table takes errMsg', () => ({ status: 418 }), 'request:fail 418'],
-    ['a network failure shows its errMsg', () => networkError(), 'request:fail Network Error'],
+    ['a status outside the table is named by its number', () => ({ status: 418 }), '服务器返回了错误（418）'],
+    ['a network failure says so in Chinese', () => networkError(), '网络连接失败，请检查网络后重试'],
+    ['a time-out says so in Chinese', () => { throw new AxiosError('timeout of 60000ms exceeded', 'ECONNABORTED') }, '请求超时'],
     ['403 without authorize', () => ({ status: 403, body: { x: 1 } }), '权限错误'],
   ])('%s', async (_name, handler, message) => {
     const ctx = fakeContext({ service: SERVICE })
