@@ -93,6 +93,7 @@ describe('answers shown as toasts', () => {
     ['hideMsg hides it', 'POST', { IsOk: false, Msg: 'x' }, { hideMsg: true }, []],
     ['empty Msg', 'POST', { IsOk: false, Msg: '' }, undefined, []],
     ['no IsOk', 'POST', { Msg: 'x' }, undefined, []],
+    ['an IsOk that is text is no envelope', 'POST', { IsOk: 'true', Msg: '保存成功' }, undefined, []],
     ['a GET never', 'GET', { IsOk: true, Msg: 'x' }, undefined, []],
   ])('%s', async (_name, method, body, custom, toasts) => {
     const ctx = fakeContext({ service: SERVICE })

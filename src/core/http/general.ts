@@ -72,9 +72,10 @@ function answered(res: HttpResponse): HttpResponse {
   if (config.method === 'GET' || config.custom?.hideMsg === true) return res
   const body: Any = res?.data
   if (!body || typeof body !== 'object') return res
-  if (body.IsOk === null || body.IsOk === undefined || body.IsHeight === true) return res
+  // an IsOk that is no boolean makes no envelope: its caller reports the answer as unrecognised
+  if (typeof body.IsOk !== 'boolean' || body.IsHeight === true) return res
   if (body.Msg === null || body.Msg === undefined || body.Msg === '') return res
-  const kind: ToastKind = KINDS.includes(body.Type) ? body.Type : body.IsOk ? 'success' : 'error'
+  const kind: ToastKind = KINDS.includes(body.Type) ? body.Type : body.IsOk === true ? 'success' : 'error'
   toast(kind, String(body.Msg))
   return res
 }
