@@ -153,7 +153,10 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
         return (await read(dispatch, key))?.list.find((e) => e.id === id)
       },
 
-      async set({ dispatch }, { key, data }: { key: string; data: Partial<OfflineDocEntry> & { model: Record<string, Any> } }): Promise<OfflineResult> {
+      async set(
+        { dispatch },
+        { key, data, showToast = true }: { key: string; data: Partial<OfflineDocEntry> & { model: Record<string, Any> }; showToast?: boolean },
+      ): Promise<OfflineResult> {
         const list = (await read(dispatch, key)) ?? { list: [] }
         const model = data.model || (data.model = {})
         const id = data.id || model._$offlineId
@@ -176,7 +179,7 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
           return { IsOk: false, Msg: msg }
         }
         list.list = next
-        toast().success(TEXT.saved)
+        if (showToast !== false) toast().success(TEXT.saved)
         return { IsOk: true, Msg: TEXT.saved }
       },
 

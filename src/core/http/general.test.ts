@@ -181,14 +181,19 @@ describe('lost or locked login', () => {
     ['401 NotLogin relaunches the login page', 401, 'NotLogin', '登录已失效', ['/pages/system/login']],
     ['403 SystemLocked relaunches the login page', 403, 'SystemLocked', undefined, ['/pages/system/login']],
     ['401 with another authorize does not', 401, 'Other', 'x', []],
+    ['a 200 that says NotLogin fails and relaunches like the 401', 200, 'NotLogin', '登录已失效', ['/pages/system/login']],
   ])('%s', async (_name, status, authorize, msg, relaunches) => {
     const ctx = fakeContext({ service: SERVICE })
+    const order: string[] = []
+    setHttpContext({ beforeLoginPage: () => new Promise<void>((ok) => setTimeout(() => ok(void order.push('kept')), 1)) })
     const { client } = fakeClient(() => ({ status, body: { authorize, msg } }))
-    const err = await client.get('/api/mobile/user/userinfo').catch((e) => e)
+    const err = await client.post('/api/Doc/AddMaD', {}).catch((e) => e)
     expect(err.message).toBe(msg ?? '权限错误')
     expect(ctx.toasts).toEqual([['error', msg ?? '权限错误']])
-    await new Promise((r) => setTimeout(r, 0))
+    await new Promise((r) => setTimeout(r, 10))
     expect(ctx.relaunches).toEqual(relaunches)
+    // typed work is kept before the login page replaces the pages
+    expect(order).toEqual(relaunches.length ? ['kept'] : [])
   })
 
   it('leaves a stack that starts with the login page alone', async () => {
