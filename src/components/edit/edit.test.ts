@@ -1,7 +1,8 @@
 // The edit framework at work in the page runtime: a fixture editor with lines opened from a
 // fixture list, against a fake server.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
+import { dtsPopupMixin } from './dts-popup-mixin'
 import { createStore } from 'vuex'
 import util from '@/core/util'
 import { fakeClient, fakeContext, type SentRequest } from '@/core/http/testing'
@@ -618,5 +619,22 @@ describe('the editor without its page', () => {
     } finally {
       destroy()
     }
+  })
+})
+
+describe('a line popup opened as a page', () => {
+  it('keeps its back-key handler on itself, so that closing the page releases both', async () => {
+    const DTS = '/pages/ywgl/ckgl/ylrkd/edit-dts'
+    const Popup = defineComponent({ mixins: [dtsPopupMixin], render: () => h('div') })
+    await world({ pages: { [LIST]: FixtureOpener, [DTS]: Popup } })
+    const root = (w!.app as Any)._instance.proxy
+    for (let i = 0; i < 3; i++) {
+      await w!.top().open(DTS)
+      await settle()
+      expect(w!.top()._onBackPress).toHaveLength(1)
+      await w!.top().$navigate.back()
+      await settle()
+    }
+    expect(root._onBackPress ?? []).toHaveLength(0)
   })
 })
