@@ -62,7 +62,13 @@ export const LqField = defineComponent({
         keepSelection = false
         const value = props.modelValue
         if (typeof value === 'string') {
-          const limits: DecimalLimits = { min: a.min, max: a.max, decimals: a.decimals === undefined ? undefined : Number(a.decimals) }
+          // a digit field holds a whole number that is not negative
+          const digit = a.type === 'digit'
+          const limits: DecimalLimits = {
+            min: a.min ?? (digit ? 0 : undefined),
+            max: a.max,
+            decimals: a.decimals !== undefined ? Number(a.decimals) : digit ? 0 : undefined,
+          }
           const read = readDecimal(value, limits)
           if (read.ok) {
             if (read.text !== value) emit('update:modelValue', read.text)
@@ -75,11 +81,12 @@ export const LqField = defineComponent({
       },
     })
     return () => {
-      if (attrs.type !== 'number') return h(Field, { ...attrs, ref: inner, modelValue: props.modelValue as Any, 'onUpdate:modelValue': update }, slots)
+      if (attrs.type !== 'number' && attrs.type !== 'digit') return h(Field, { ...attrs, ref: inner, modelValue: props.modelValue as Any, 'onUpdate:modelValue': update }, slots)
       const { min: _min, max: _max, decimals: _decimals, ...rest } = attrs as Any
+      const inputmode = rest.inputmode ?? (attrs.type === 'digit' ? 'numeric' : 'decimal')
       return h(
         Field,
-        { ...rest, type: 'text', inputmode: rest.inputmode ?? 'decimal', ...numberHandlers(attrs), ref: inner, modelValue: props.modelValue as Any, 'onUpdate:modelValue': update },
+        { ...rest, type: 'text', inputmode, ...numberHandlers(attrs), ref: inner, modelValue: props.modelValue as Any, 'onUpdate:modelValue': update },
         slots,
       )
     }

@@ -188,13 +188,16 @@ describe('number field', () => {
     [0, '12345678901234567890', {}, 0, '单价：「12345678901234567890」超出范围，整数部分最多12位'],
     ['60', '-60', { min: 0 }, '60', '单价：「-60」不能小于0'],
     [null, 'abc', {}, '', '单价：「abc」不是有效的数字'],
+    [3, '1.5', { type: 'digit' }, 3, '单价：「1.5」必须是整数'],
+    [3, '-2', { type: 'digit' }, 3, '单价：「-2」不能小于0'],
+    [3, '007', { type: 'digit' }, '7', null],
   ])('%j typed %j %j leaves %j', async (value, typed, extra, kept, warned) => {
     const warning = vi.spyOn(util.toast, 'warning').mockImplementation((() => Promise.resolve({ errMsg: 'showToast:ok' })) as Any)
     try {
       const { value: result, attrs } = await left(value, typed, extra)
       expect(result).toBe(kept)
       // the raw text reaches the check: the kit's own number field would strip it first
-      expect(attrs).toEqual({ type: 'text', inputmode: 'decimal' })
+      expect(attrs).toEqual({ type: 'text', inputmode: extra.type === 'digit' ? 'numeric' : 'decimal' })
       if (warned) expect(warning).toHaveBeenCalledWith(warned)
       else expect(warning).not.toHaveBeenCalled()
     } finally {
