@@ -113,18 +113,19 @@ export async function chooseFiles(
   })
   const cdp = await page.context().newCDPSession(page)
   try {
-    const opened = new Promise<{ backendNodeId?: number }>((resolve, reject) => {
+    const opened = new Promise<{ backendNodeId: number }>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`no file chooser opened within ${timeoutMs} ms`)), timeoutMs)
       cdp.once('Page.fileChooserOpened', (e) => {
         clearTimeout(timer)
-        resolve(e)
+        // a chooser without an input element behind it cannot be given files
+        if (e.backendNodeId === undefined) reject(new Error('the file chooser has no input element'))
+        else resolve({ backendNodeId: e.backendNodeId })
       })
     })
     await cdp.send('Page.enable')
     await cdp.send('Page.setInterceptFileChooserDialog', { enabled: true })
     await open()
     const { backendNodeId } = await opened
-    if (backendNodeId === undefined) throw new Error('the file chooser names no input')
     await cdp.send('DOM.setFileInputFiles', { files: paths, backendNodeId })
   } finally {
     await cdp.detach().catch(() => undefined)

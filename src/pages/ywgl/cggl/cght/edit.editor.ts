@@ -75,10 +75,12 @@ export default defineEditor(
     },
     methods: {
       /**
-       * The server decides on lines and dates: no line check, no closing dates, no options, so an
-       * upload from the phone shows the server's message too.
+       * The lines meet the rules a change is held to ("第N行 …") before anything is posted; an
+       * empty line list still goes. No options, so an upload from the phone shows the server's
+       * message too.
        */
-      docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+      async docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+        if (!(await (this as Any).docCheckLines())) return null
         return (this as Any).$http.post(CONTRACT_API + '/AddMaD', {
           MasterJson: JSON.stringify(request.data ?? {}),
           DetailsJson: JSON.stringify(Array.isArray(request.dts) ? request.dts : []),

@@ -106,16 +106,19 @@ export default defineEditor(
     },
     methods: {
       /**
-       * The server decides on lines and dates: no line check, no closing dates, no options, so an
-       * upload from the phone shows the server's message too.
+       * Add and update hold the lines to the popup's rules ("第N行 …") before anything is posted;
+       * an empty line list still goes. No options, so an upload from the phone shows the server's
+       * message too.
        */
-      docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+      async docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+        if (!(await (this as Any).docCheckLines())) return null
         return (this as Any).$http.post(SETTLEMENT_API + '/AddMaD', {
           Master: request.data ?? {},
           Dts: Array.isArray(request.dts) ? request.dts : [],
         })
       },
-      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } } = {}): Promise<Any> {
+      async docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } } = {}): Promise<Any> {
+        if (!(await (this as Any).docCheckLines())) return null
         const dts = request.dts ?? {}
         return (this as Any).$http.post(SETTLEMENT_API + '/UpdateMaD', {
           Master: request.data ?? {},

@@ -40,6 +40,19 @@ export function recordDefaults(): Record<string, Any> {
   }
 }
 
+/**
+ * Members of the page's defaults that are not the record's: the record has its own `Shsdw` and
+ * `Tdjrq`, and a save must not hand the server a second unit and today's date beside them.
+ */
+export const PAGE_ONLY = Object.freeze(['SHsdw', 'SHsdwmc', 'SDjbh', 'TDjrq', 'SBeizhu'])
+
+/** The record as the server keeps it: without the phone's members and the page's own defaults. */
+export function recordOnly(model: Record<string, Any>): Record<string, Any> {
+  const out = withoutClientFields(model) as Record<string, Any>
+  for (const f of PAGE_ONLY) delete out[f]
+  return out
+}
+
 /** The record's own unit and date are required; both come from the weighbridge. */
 export function recordRules(): Record<string, Any[]> {
   return {
@@ -72,7 +85,7 @@ export default defineEditor(
       /** The record and its (absent) lines, each as a one-element JSON list. */
       docUpdate(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
         return (this as Any).$http.post(RECORD_API + '/Update', {
-          MasterJson: JSON.stringify([withoutClientFields(request.data ?? {})]),
+          MasterJson: JSON.stringify([recordOnly(request.data ?? {})]),
           DetailsJson: JSON.stringify([request.dts ?? null]),
         })
       },
