@@ -180,7 +180,8 @@ export const toolbarMixin = defineComponent({
         if (typeof ids === 'string' || typeof ids === 'number') {
           if (edit.mainIdField) edit.model[edit.mainIdField] = ids
         } else if (ids && typeof ids === 'object') Object.assign(edit.model, ids)
-        if (!o.save_audit) this.opener('add', { res: env, data, dts: request.dts })
+        // the list takes the new row first, so that the audit's "update" of "保存并审核" finds it
+        this.opener('add', { res: env, data, dts: request.dts })
         if (o.back) await this.goBack()
         else if (!o.save_audit) {
           this.leaveMultiSelect()
@@ -269,11 +270,6 @@ export const toolbarMixin = defineComponent({
         if (audited?.IsOk !== true) await exec(edit.getData())
         return
       }
-      this.opener('add', {
-        res: saved,
-        data: withoutClientFields(edit.model),
-        dts: edit.dtsIdField ? (edit.dtsList ?? []).filter((l: DetailLine) => l.__state === 'add') : null,
-      })
       // a refused audit stays on the page, so its message is seen; the document is saved by now
       if (audited?.IsOk === true) await this.goBack()
       else {
