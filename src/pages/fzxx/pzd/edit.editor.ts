@@ -61,10 +61,10 @@ export function matingType(record: PigRecord, heat: number): string | null {
   return null
 }
 
-/** Body and closing date of the record's writes: no line check, no further request options. */
-function post(vm: Any, verb: 'AddMaD' | 'UpdateMaD', body: Any, master: Any): Promise<Any> {
+/** Body and closing date of the record's writes, with the caller's options: no line check. */
+function post(vm: Any, verb: 'AddMaD' | 'UpdateMaD', body: Any, master: Any, options?: Any): Promise<Any> {
   const flag = master?.SGdjbh === 'CQRS' ? 'true' : 'false'
-  return vm.$http.post(PZD_API + '/' + verb + '?buildCqRj=' + flag, body, { custom: { closedDate: vm.getClosedDate(master) } })
+  return vm._docPost(PZD_API + '/' + verb + '?buildCqRj=' + flag, body, master, options)
 }
 
 export default defineEditor(
@@ -127,11 +127,11 @@ export default defineEditor(
           PzZtRq: record.TFsDate,
         }
       },
-      docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+      docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
         const master = withoutClientFields(request.data ?? {})
-        return post(this, 'AddMaD', { Master: master, Dts: linesWithoutClientFields(request.dts ?? []) }, master)
+        return post(this, 'AddMaD', { Master: master, Dts: linesWithoutClientFields(request.dts ?? []) }, master, options)
       },
-      docUpdate(request: { data?: Any; dts?: { add?: Any[]; modify?: Any[]; del?: Any[] } | null } = {}): Promise<Any> {
+      docUpdate(request: { data?: Any; dts?: { add?: Any[]; modify?: Any[]; del?: Any[] } | null } = {}, options?: Any): Promise<Any> {
         const master = withoutClientFields(request.data ?? {})
         const dts = request.dts ?? {}
         return post(this, 'UpdateMaD', {
@@ -139,7 +139,7 @@ export default defineEditor(
           DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
           DtsDel: [...(dts.del ?? [])],
           DtsAdd: linesWithoutClientFields(dts.add ?? []),
-        }, master)
+        }, master, options)
       },
     },
   },

@@ -75,14 +75,14 @@ export default defineEditor(
     },
     methods: {
       /**
-       * The server decides on lines and dates: no line check, no closing dates, no options, so an
-       * upload from the phone shows the server's message too.
+       * The server decides on lines: no line check. The document's date goes with every write for
+       * the server's closing-date check, and the caller's options too.
        */
-      docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
-        return (this as Any).$http.post(CONTRACT_API + '/AddMaD', {
+      docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
+        return (this as Any)._docPost(CONTRACT_API + '/AddMaD', {
           MasterJson: JSON.stringify(request.data ?? {}),
           DetailsJson: JSON.stringify(Array.isArray(request.dts) ? request.dts : []),
-        })
+        }, request.data, options)
       },
       /** Audit, cancel of audit and delete name the contract on the page, whatever records are passed. */
       _keyWrite(segment: string): Promise<Any> | null {

@@ -106,23 +106,23 @@ export default defineEditor(
     },
     methods: {
       /**
-       * The server decides on lines and dates: no line check, no closing dates, no options, so an
-       * upload from the phone shows the server's message too.
+       * The server decides on lines: no line check. The document's date goes with every write for
+       * the server's closing-date check, and the caller's options too.
        */
-      docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
-        return (this as Any).$http.post(SETTLEMENT_API + '/AddMaD', {
+      docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
+        return (this as Any)._docPost(SETTLEMENT_API + '/AddMaD', {
           Master: request.data ?? {},
           Dts: Array.isArray(request.dts) ? request.dts : [],
-        })
+        }, request.data, options)
       },
-      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } } = {}): Promise<Any> {
+      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } } = {}, options?: Any): Promise<Any> {
         const dts = request.dts ?? {}
-        return (this as Any).$http.post(SETTLEMENT_API + '/UpdateMaD', {
+        return (this as Any)._docPost(SETTLEMENT_API + '/UpdateMaD', {
           Master: request.data ?? {},
           DtsUpdate: dts.modify ?? [],
           DtsDel: dts.del ?? [],
           DtsAdd: dts.add ?? [],
-        })
+        }, request.data, options)
       },
       dtsNew(row: SourceRow): DetailLine | null {
         return row ? lineOfRow(row) : null

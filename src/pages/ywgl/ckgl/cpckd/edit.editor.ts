@@ -105,24 +105,24 @@ export default defineEditor(
       }
     },
     methods: {
-      /** The server decides on lines and dates: no line check, no closing dates, no options. */
-      docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+      /** The server decides on lines: no line check; the document's date and the caller's options go with the write. */
+      docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
         const self = this as Any
-        return self.$http.post(ISSUE_API + '/AddMaD', {
+        return self._docPost(ISSUE_API + '/AddMaD', {
           Master: withoutClientFields(request.data ?? {}),
           Dts: (Array.isArray(request.dts) ? request.dts : []).map(issueLineOut),
-        })
+        }, request.data, options)
       },
       /** Changed and added lines alike carry only their new batch rows; stored rows are saved at once. */
-      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}): Promise<Any> {
+      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}, options?: Any): Promise<Any> {
         const self = this as Any
         const dts = request.dts ?? {}
-        return self.$http.post(ISSUE_API + '/UpdateMaD', {
+        return self._docPost(ISSUE_API + '/UpdateMaD', {
           Master: withoutClientFields(request.data ?? {}),
           DtsUpdate: (dts.modify ?? []).map(issueLineOut),
           DtsDel: [...(dts.del ?? [])],
           DtsAdd: (dts.add ?? []).map(issueLineOut),
-        })
+        }, request.data, options)
       },
       /** A new line of a product, or null when the issue has a line of it already. */
       dtsNew(product: ProductRecord): DetailLine | null {

@@ -70,11 +70,11 @@ export default defineEditor(
     },
     methods: {
       /** The record and its (absent) lines, each as a one-element JSON list. */
-      docUpdate(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
-        return (this as Any).$http.post(RECORD_API + '/Update', {
+      docUpdate(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
+        return (this as Any)._docPost(RECORD_API + '/Update', {
           MasterJson: JSON.stringify([withoutClientFields(request.data ?? {})]),
           DetailsJson: JSON.stringify([request.dts ?? null]),
-        })
+        }, request.data, options)
       },
       docDelete(): Promise<Any> {
         return (this as Any).$http.post(RECORD_API + '/Delete', { key: (this as Any).model.GbjlId })
