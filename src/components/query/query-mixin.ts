@@ -258,7 +258,8 @@ export const queryMixin = defineComponent({
         util?.showLoading?.(LOADING_TEXT)
         const [err, answer] = await exec(Promise.resolve(self.$http.get(opts.url || query.api, { params: { $filter: `${vf} eq ${odataString(id)}` } })))
         util?.hideLoading?.()
-        return err ? undefined : rowsOf(answer?.data)[0]
+        // eslint-disable-next-line eqeqeq
+        return err ? undefined : rowsOf(answer?.data).find((r: Any) => r && r[vf] == id)
       }
       return {
         del: () => {

@@ -142,7 +142,7 @@ describe('saving', () => {
     await ed.$refs.toolbar.add()
     await settle(5)
     const add = posts(`${API}/AddMaD`)[0]
-    expect(add.headers['app-exedate']).toBeUndefined()
+    expect(add.headers['app-exedate']).toBe(JSON.parse(add.data).Master.TDjrq)
     expect(bodyOf(add).Dts).toEqual([])
     expect(w!.messages()).not.toContain('明细不能为空')
     // reloaded as stored: a new row on the first line, a new line

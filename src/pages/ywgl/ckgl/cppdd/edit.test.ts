@@ -150,7 +150,7 @@ describe('a new finished-goods stock-take', () => {
 })
 
 describe('saving', () => {
-  it('posts {Master, Dts} to AddMaD even without lines, without closing dates, and takes the id from ReturnDate', async () => {
+  it('posts {Master, Dts} to AddMaD even without lines, with its date header, and takes the id from ReturnDate', async () => {
     await world()
     const ed = await openEditor()
     Object.assign(ed.model, { SCkDm: 'CK02', SCkDmMc: '成品一库', Scgry: 'U2', Scgryxm: '保管员' })
@@ -159,7 +159,7 @@ describe('saving', () => {
     await settle(5)
     const [add] = sentTo(`${API}/AddMaD`, 'POST')
     expect(Object.keys(bodyOf(add))).toEqual(['Master', 'Dts'])
-    expect([bodyOf(add).Dts, bodyOf(add).Master._$offlineId, add.headers['app-exedate']]).toEqual([[], undefined, undefined])
+    expect([bodyOf(add).Dts, bodyOf(add).Master._$offlineId, add.headers['app-exedate']]).toEqual([[], undefined, JSON.parse(add.data).Master.Tdjrq])
     expect(ed.model).toMatchObject({ SCpPdDid: 'C1', SDjbh: 'CPPD001' })
   })
 

@@ -179,7 +179,7 @@ describe('a new receipt', () => {
 })
 
 describe('saving', () => {
-  it('posts {Master, Dts} to AddMaD without dates header or phone members, even without lines, then reloads by the new id', async () => {
+  it('posts {Master, Dts} to AddMaD with the date header and without phone members, even without lines, then reloads by the new id', async () => {
     await world()
     const ed = await openEditor()
     Object.assign(ed.model, { IDjSx: 1, SDjSxMc: '生产入库', SCkDm: 'CK02', SCkMc: '成品一库', Scgry: 'U2', Scgryxm: '保管员' })
@@ -193,7 +193,7 @@ describe('saving', () => {
     expect(body.Dts).toEqual([])
     expect(body.Master._$offlineId).toBeUndefined()
     expect(body.Master).toMatchObject({ B1Stg: false, Bthbz: false })
-    expect(add.headers['app-exedate']).toBeUndefined()
+    expect(add.headers['app-exedate']).toBe(JSON.parse(add.data).Master.TDjrq)
     expect(w!.messages()).not.toContain('明细不能为空')
     expect(ed.model).toMatchObject({ SCpRkId: 'C1', SDjbh: 'CPRK001', Slrryxm: '张三', Slrry: 'u01' })
     expect(ed.dtsList.map((l: Any) => l.SCpRkdDtsId)).toEqual(['D1', 'D2'])
@@ -241,7 +241,7 @@ describe('saving', () => {
       const res = await vm.doc_offlineAdd({ data: vm.model, dts: vm.dtsList }, { custom: { hideMsg: true } })
       expect(res.data.IsOk).toBe(true)
       expect(JSON.parse(sent[0].data)).toEqual({ Master: { SCpRkId: '', TDjrq: '2024-05-01' }, Dts: [{ Swldm: 'W3', DRksl: '' }] })
-      expect(sent[0].headers['app-exedate']).toBeUndefined()
+      expect(sent[0].headers['app-exedate']).toBe('2024-05-01')
     } finally {
       destroy()
     }

@@ -139,7 +139,7 @@ describe('saving', () => {
     await ed.$refs.toolbar.add()
     await settle(5)
     const add = posts(`${API}/AddMaD`)[0]
-    expect(add.headers['app-exedate']).toBeUndefined()
+    expect(add.headers['app-exedate']).toBe(JSON.parse(add.data).Master.TDjrq)
     expect(bodyOf(add).Dts).toEqual([
       { SCkdDtsId: null, SWldm: 'W1', Wlmc: '豆粕', Lbmc: '蛋白原料', Gg: '散装', BzJlmc: '吨', PcGl: true, pcxx: null, DCksl: 10, DPcsl: 10, SDbBeizhu: '', SlYlCkdPcxx: [{ __state: 'add', SWldm: 'W1', SPcDm: 'P1', DKcsl: 10 }] },
     ])

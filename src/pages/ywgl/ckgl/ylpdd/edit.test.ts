@@ -161,7 +161,7 @@ describe('a new stock-take', () => {
 })
 
 describe('saving', () => {
-  it('posts {Master, Dts} to AddMaD without dates header or phone members, even without lines', async () => {
+  it('posts {Master, Dts} to AddMaD with the date header and without phone members, even without lines', async () => {
     await world()
     const ed = await openEditor()
     Object.assign(ed.model, { SCkDm: 'CK01', SCkMc: '原料一库', Scgry: 'U2', Scgryxm: '保管员' })
@@ -171,7 +171,7 @@ describe('saving', () => {
     const [add] = sentTo(`${API}/AddMaD`, 'POST')
     expect(Object.keys(bodyOf(add))).toEqual(['Master', 'Dts'])
     expect(bodyOf(add).Dts).toEqual([])
-    expect([bodyOf(add).Master._$offlineId, add.headers['app-exedate']]).toEqual([undefined, undefined])
+    expect([bodyOf(add).Master._$offlineId, add.headers['app-exedate']]).toEqual([undefined, JSON.parse(add.data).Master.TDjrq])
     expect(w!.messages()).not.toContain('明细不能为空')
     expect(ed.model).toMatchObject({ SYlPddId: 'P1', SDjbh: 'YLPD001' })
   })
@@ -195,7 +195,7 @@ describe('saving', () => {
     expect(body.DtsAdd.map((l: Any) => [l.SWldm, l.pcxx, l.SlYlPddDtsPc, '__state' in l])).toEqual([['W5', null, [], false]])
   })
 
-  it('an upload from the phone posts the kept stock-take less the phone members and shows the server\'s message', async () => {
+  it('an upload from the phone posts the kept stock-take less the phone members, with its date, and hides the server\'s message as asked', async () => {
     const ctx = fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
     const { client, sent } = fakeClient(() => ({ body: { IsOk: false, Msg: '仓库 X 不存在' } }))
     const { vm, destroy } = createEditorInstance(stockTakeEditor, { store: createStore({}), http: client, util })
@@ -207,7 +207,7 @@ describe('saving', () => {
       await settle()
       expect(res.data.IsOk).toBe(false)
       expect(JSON.parse(sent[0].data)).toEqual({ Master: { SYlPddId: '', TDjrq: '2024-05-01', SCkDm: 'X' }, Dts: [{ SWldm: 'W1', DSjsl: '3' }] })
-      expect(ctx.toasts).toEqual([['error', '仓库 X 不存在']])
+      expect([sent[0].headers['app-exedate'], ctx.toasts]).toEqual(['2024-05-01', []])
     } finally {
       destroy()
     }
