@@ -5,6 +5,7 @@ import { extname, join, normalize, resolve } from 'node:path'
 import { BadRequest, StandinApp, parseBody, parseCookies, type StandinReply } from './app.ts'
 import { registerRoutes } from './routes/index.ts'
 import { createData, type StandinData } from './data/index.ts'
+import { strictCheck } from './strict.ts'
 
 export interface StandinOptions {
   port?: number
@@ -115,6 +116,11 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     if (found) {
       try {
         const body = parseBody(raw, req.headers['content-type'])
+        const refused = isControl ? null : strictCheck({ method, path, headers: req.headers, body }, data.closedPeriod)
+        if (refused) {
+          send(res, refused)
+          return
+        }
         const reply = await found.handler({
           method,
           path,

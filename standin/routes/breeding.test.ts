@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from '../server.ts'
 import { encryptPassword } from '../../src/core/store/password.ts'
 import { DEMO_USER } from '../data/users.ts'
+import { exeDateHeader } from '../testing.ts'
 
 let s: Standin
 let cookie = ''
@@ -20,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => s.close())
 
 async function call(method: string, path: string, body?: unknown) {
-  const res = await fetch(s.url + path, { method, headers: { cookie, 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
+  const res = await fetch(s.url + path, { method, headers: { cookie, 'content-type': 'application/json', ...exeDateHeader(body) }, body: body === undefined ? undefined : JSON.stringify(body) })
   return { status: res.status, json: await res.json() }
 }
 

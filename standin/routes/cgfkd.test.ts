@@ -6,6 +6,7 @@ import { startStandin, type Standin } from '../server.ts'
 import { paymentTables } from '../data/cgfkd.ts'
 import { day } from '../data/ylrkd.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
+import { exeDateHeader } from '../testing.ts'
 
 let s: Standin
 const cookie = `${SESSION_COOKIE}=cgfkd-test`
@@ -22,7 +23,7 @@ beforeEach(() => {
 afterAll(() => s.close())
 
 const post = async (path: string, body: unknown) => {
-  const r = await fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie } })
+  const r = await fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
   return { status: r.status, body: await r.json() }
 }
 const get = async (path: string) => {
@@ -47,8 +48,11 @@ describe('purchase payment', () => {
 
   it('adds with the supplier\'s own bank data and lines of its settlements only; refuses an amount that is no positive number', async () => {
     const [src] = (await get(`${API}/GetJsd?gysdm=G001&shsdw=0101`)).body
-    const line = { __state: 'add', SCgFkdDtsId: null, Swldm: src.Swldm, SCgJsdId: src.SCgJsdId, SJsdDjbh: src.SDjbh, DSfje: src.DJsJe, Dyhl: 1, DGdBwb: src.DGdBwb, DDtsFkje: '100' }
-    const r = await post(`${API}/AddMaD`, { Master: { ...master, _$offlineId: 'a1', _$status: 1 }, Dts: [line] })
+    const line = { SCgFkdDtsId: null, Swldm: src.Swldm, SCgJsdId: src.SCgJsdId, SJsdDjbh: src.SDjbh, DSfje: src.DJsJe, Dyhl: 1, DGdBwb: src.DGdBwb, DDtsFkje: '100' }
+    // the phone's own members never reach the server
+    expect((await post(`${API}/AddMaD`, { Master: { ...master, _$offlineId: 'a1', _$status: 1 }, Dts: [line] })).status).toBe(400)
+    expect((await post(`${API}/AddMaD`, { Master: master, Dts: [{ ...line, __state: 'add' }] })).status).toBe(400)
+    const r = await post(`${API}/AddMaD`, { Master: master, Dts: [line] })
     expect(r.body).toMatchObject({ IsOk: true, ReturnDate: { SCgFkdId: expect.any(String) } })
     const id = r.body.ReturnDate.SCgFkdId
     const [row] = (await get(`${API}?id=${id}`)).body

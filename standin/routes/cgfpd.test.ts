@@ -6,6 +6,7 @@ import { startStandin, type Standin } from '../server.ts'
 import { invoiceTables } from '../data/cgfpd.ts'
 import { day } from '../data/ylrkd.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
+import { exeDateHeader } from '../testing.ts'
 
 let s: Standin
 const cookie = `${SESSION_COOKIE}=cgfpd-test`
@@ -21,7 +22,7 @@ beforeEach(() => {
 afterAll(() => s.close())
 
 const post = async (path: string, body: unknown) => {
-  const r = await fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie } })
+  const r = await fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
   return { status: r.status, body: await r.json() }
 }
 const get = async (path: string) => {
@@ -42,14 +43,15 @@ describe('purchase invoice', () => {
     expect(JSON.stringify(r.body)).toContain(msg)
   })
 
-  it('offers a supplier\'s open settlement rows, adds an uploaded invoice with its phone members and names type and supplier', async () => {
+  it('offers a supplier\'s open settlement rows, refuses the phone\'s members, adds an invoice and names type and supplier', async () => {
     const rows = (await get(`${API}/GetJsd?gysdm=G002&$top=30`)).body
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.every((r: Record<string, unknown>) => r.SGysdm === 'G002' && Number(r.Dwjje) > 0)).toBe(true)
     expect((await get(`${API}/GetJsd`)).status).toBe(400)
     const src = rows[0]
-    const line = { __state: 'add', SFpdDtsId: null, SWldm: src.SWldm, SCgJsdId: src.SCgJsdId, SJsdDjbh: src.SDjbh, DJssl: src.DJssl, DFpDj: null, DFpSl: 0, DFpJe: 0, Dyhl: 1 }
-    const kept = { ...master, SCgJsdId: src.SCgJsdId, SJsdDjbh: src.SDjbh, _$offlineId: 'a1', _$status: 1, _$message: '' }
+    const line = { SFpdDtsId: null, SWldm: src.SWldm, SCgJsdId: src.SCgJsdId, SJsdDjbh: src.SDjbh, DJssl: src.DJssl, DFpDj: null, DFpSl: 0, DFpJe: 0, Dyhl: 1 }
+    const kept = { ...master, SCgJsdId: src.SCgJsdId, SJsdDjbh: src.SDjbh }
+    expect((await post(`${API}/AddMaD`, { Master: { ...kept, _$offlineId: 'a1', _$status: 1, _$message: '' }, Dts: [line] })).status).toBe(400)
     const r = await post(`${API}/AddMaD`, { Master: kept, Dts: [line] })
     expect(r.body).toMatchObject({ IsOk: true, ReturnDate: { SCgfpdId: expect.any(String) } })
     const id = r.body.ReturnDate.SCgfpdId

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from '../server.ts'
 import { day } from '../data/ylrkd.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
+import { exeDateHeader } from '../testing.ts'
 
 let s: Standin
 const cookie = `${SESSION_COOKIE}=cgtzd-test`
@@ -20,7 +21,7 @@ beforeEach(() => {
 afterAll(() => s.close())
 
 const post = async (path: string, body: unknown) => {
-  const r = await fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie } })
+  const r = await fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
   return { status: r.status, body: await r.json() }
 }
 const get = async (path: string) => (await fetch(`${s.url}${path}`, { headers: { cookie } })).json()
@@ -34,8 +35,9 @@ describe('purchase notice', () => {
     expect(await get('/api/SL_cgtzd/GetDd?gysdm=G001&shsdw=0101')).toEqual([])
     const [kind] = await get('/api/SelectItem/Mjz?id=sl_cg_tongzhidanjushuxing')
     const r = rows[0]
-    const master = { SHsdw: '0101', TDjrq: today, IDjsx: kind.value, SGysdm: 'G003', SHtbh: r.SHtbh, _$offlineId: 'a1' }
-    const line = { __state: 'add', STzddtsId: null, SCgddId: r.SCgddId, SCgddDjbh: r.SDjbh, SWldm: r.SWldm, DTzsl: r.DDdsl }
+    const master = { SHsdw: '0101', TDjrq: today, IDjsx: kind.value, SGysdm: 'G003', SHtbh: r.SHtbh }
+    expect((await post('/api/SL_cgtzd/AddMaD', { MasterJson: JSON.stringify({ ...master, _$offlineId: 'a1' }), DetailsJson: '[]' })).status).toBe(400)
+    const line = { STzddtsId: null, SCgddId: r.SCgddId, SCgddDjbh: r.SDjbh, SWldm: r.SWldm, DTzsl: r.DDdsl }
     const added = await post('/api/SL_cgtzd/AddMaD', { MasterJson: JSON.stringify(master), DetailsJson: JSON.stringify([line]) })
     expect(added.body).toMatchObject({ IsOk: true, ReturnDate: { SCgTzdId: expect.any(String) } })
     const [saved] = await get(`/api/SL_cgtzd/?$filter=SCgTzdId eq '${added.body.ReturnDate.SCgTzdId}'`)

@@ -53,17 +53,17 @@ describe('batch writes', () => {
     expect(res).toMatchObject({ IsOk: true, Type: 'success' })
     expect(row('W0001')).toMatchObject({ B1Stg: true, S1Sryxm: '演示用户' })
     expect(row('W0001').T1Srq).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/)
-    const un = await (await post('UnAudit', ['W0001'])).json()
+    const un = await (await post('UnAudit', { key: 'W0001' })).json()
     expect(un.IsOk).toBe(true)
     expect(row('W0001')).toMatchObject({ B1Stg: false, T1Srq: '', S1Sryxm: '' })
   })
 
   it.each([
     ['Audit', { Key: 'W0001,W0009' }, '物料 W0009 未设置计量单位，不能审核'],
-    ['Audit', ['W0005'], '物料 W0005 已审核，不能重复审核'],
-    ['UnAudit', ['W0001'], '物料 W0001 未审核，不能取消审核'],
-    ['Delete', ['W0001', 'W0005'], '物料 W0005 已审核，不能删除'],
-    ['Delete', ['W9999'], '物料 W9999 不存在'],
+    ['Audit', { key: 'W0005' }, '物料 W0005 已审核，不能重复审核'],
+    ['UnAudit', { Key: 'W0001' }, '物料 W0001 未审核，不能取消审核'],
+    ['Delete', { Key: 'W0001,W0005' }, '物料 W0005 已审核，不能删除'],
+    ['Delete', { key: 'W9999' }, '物料 W9999 不存在'],
   ])('%s %j is refused whole: %s', async (verb, body, msg) => {
     const before = JSON.stringify(materialTables(s.data).rows)
     expect(await (await post(verb, body)).json()).toMatchObject({ IsOk: false, Msg: msg, Type: 'error' })

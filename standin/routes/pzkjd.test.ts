@@ -7,6 +7,7 @@ import { startStandin, type Standin } from '../server.ts'
 import { deductionTables } from '../data/pzkjd.ts'
 import { day } from '../data/ylrkd.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
+import { exeDateHeader } from '../testing.ts'
 
 let s: Standin
 const cookie = `${SESSION_COOKIE}=pzkjd-test`
@@ -22,7 +23,7 @@ beforeEach(() => {
 afterAll(() => s.close())
 
 const post = async (path: string, body: unknown) => {
-  const r = await fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie } })
+  const r = await fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
   return { status: r.status, body: await r.json() }
 }
 const get = async (path: string) => {
@@ -52,8 +53,8 @@ describe('quality deduction', () => {
     const all = await assays('gysdm=G001&shsdw=0101&cgddid=&hyddtsid=')
     const [a1, a2] = all
     const other = all.find((a) => a.SCgDdId !== a1.SCgDdId)!
-    const master = { SHsdw: '0101', TDjrq: day(new Date()), SGysdm: 'G001', SCgDdId: '', SBeizhu: '', _$offlineId: 'x' }
-    expect((await post(`${API}/AddMaD`, { Master: JSON.stringify(master), Dts: [] })).status).toBe(400)
+    const master = { SHsdw: '0101', TDjrq: day(new Date()), SGysdm: 'G001', SCgDdId: '', SBeizhu: '' }
+    expect((await post(`${API}/AddMaD`, { Master: JSON.stringify({ ...master, _$offlineId: 'x' }), Dts: [] })).status).toBe(400)
     for (const [lines, msg] of [
       [[], '明细不能为空'],
       [[lineOf(a1), lineOf(other)], '第2行 化验结果'],

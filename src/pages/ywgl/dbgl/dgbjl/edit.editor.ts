@@ -73,7 +73,9 @@ export default defineEditor(
       /** The record and its (absent) lines, each as a one-element JSON list; its date goes for the closing-date check. */
       docUpdate(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
         const record = withoutClientFields(request.data ?? {})
-        const closedDate = record.TDjrq ? [record.TDjrq] : null
+        // the weighbridge writes the date as Tdjrq; a record not yet loaded has only its default
+        const date = record.Tdjrq || record.TDjrq
+        const closedDate = date ? [date] : null
         return (this as Any).$http.post(
           RECORD_API + '/Update',
           { MasterJson: JSON.stringify([record]), DetailsJson: JSON.stringify([request.dts ?? null]) },
