@@ -104,7 +104,7 @@ test('a stock-take is entered with a line, saved first in the list, given batche
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cppdd/AddMaD')!
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-    assert.equal(add.headers['app-exedate'], undefined)
+    assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
     assert.deepEqual([body.Dts[0].Swldm, body.Dts[0].DSjsl, body.Dts[0].DSjbs, body.Dts[0].DSlce, 'pcxx' in body.Dts[0]], ['W0003', String(book - 40), String(bags - 1), '40', false])
     // the number arrives with the reload of the saved document, after its row is drawn
     const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')

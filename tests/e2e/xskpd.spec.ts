@@ -115,7 +115,7 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_xskptzd/AddMaD')!
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-    assert.equal(add.headers['app-exedate'], undefined)
+    assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
     assert.deepEqual([body.Master.Skhdm, body.Master.Sckdm, body.Master.SCysdm, body.Master.CurrCode], ['K001', 'CK02', 'CY01', 'RMB'])
     assert.deepEqual([body.Dts[0].Dsl, body.Dts[0].Dbs, body.Dts[0].Dyje, body.Dts[0].SKptzDtsId], ['400', '10.00', amount, null])
     const number = await valueOf(page, '单据编号')
