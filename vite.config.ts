@@ -63,6 +63,67 @@ function startChunkList(): Plugin {
   }
 }
 
+interface ModuleInfoLike {
+  isEntry: boolean
+  importers: readonly string[]
+}
+
+const startModules = new Map<string, boolean>()
+
+/** Whether the entry reaches the module through static imports alone. */
+function loadedAtStart(id: string, info: (id: string) => ModuleInfoLike | null, seen = new Set<string>()): boolean {
+  const known = startModules.get(id)
+  if (known !== undefined) return known
+  if (seen.has(id)) return false
+  seen.add(id)
+  const mod = info(id)
+  const result = !!mod && (mod.isEntry || mod.importers.some((by) => loadedAtStart(by, info, seen)))
+  // a negative answer found while walking a cycle may still turn positive through another path
+  if (result || seen.size === 1) startModules.set(id, result)
+  return result
+}
+
+// The kit's styles come with the controls that use them: a module that imports a control from
+// 'vant' (statically, or one of its folders lazily) also loads that control's stylesheet, so the
+// first screen waits only for the styles it draws. The kit's rules sit in a cascade layer below
+// the application's, which keeps the application's rules winning whatever order the sheets
+// arrive in, as when the whole kit sheet came first.
+const vantDir = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))
+
+function vantStyleOf(name: string): string | null {
+  const base = name.replace(/^(show|close)/, '').replace(/^LoadingToast$/, 'Toast')
+  const dir = base.replace(/[A-Z]/g, (c, i: number) => (i ? '-' : '') + c.toLowerCase())
+  return existsSync(join(vantDir, dir, 'style', 'index.mjs')) ? `vant/es/${dir}/style/index.mjs` : null
+}
+
+function vantStyles(): Plugin {
+  return {
+    name: 'vant-styles',
+    // unit tests draw no styles
+    apply: () => !process.env.VITEST,
+    transform(code, id) {
+      if (/[\\/]node_modules[\\/]vant[\\/].*\.css$/.test(id)) return { code: `@layer vant {\n${code}\n}\n`, map: null }
+      if (id.includes('node_modules') || !/\.(ts|vue)$/.test(id.split('?')[0]) || !code.includes('vant')) return null
+      const styles = new Set<string>()
+      for (const m of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
+        for (const part of m[1].split(',')) {
+          const style = vantStyleOf(part.trim().split(/\s+as\s+/)[0])
+          if (style) styles.add(style)
+        }
+      }
+      // a lazily loaded control: its module and its styles load together
+      let out = code.replace(/import\((['"])vant\/es\/([a-z-]+)\/index\.mjs\1\)/g, (whole, _q, dir: string) =>
+        existsSync(join(vantDir, dir, 'style', 'index.mjs'))
+          ? `Promise.all([${whole}, import('vant/es/${dir}/style/index.mjs')]).then((loaded) => loaded[0])`
+          : whole,
+      )
+      if (!styles.size && out === code) return null
+      out = [...styles].map((s) => `import '${s}'\n`).join('') + out
+      return { code: out, map: null }
+    },
+  }
+}
+
 // Requests go through XMLHttpRequest (upload progress, cancellation, the browser's cookies), the
 // first adapter axios picks in a browser; its fetch adapter is never chosen there, so the build
 // leaves it out as the library itself leaves out its Node adapter.
@@ -98,6 +159,7 @@ export default defineConfig({
   },
   plugins: [
     vue(),
+    vantStyles(),
     staticFolder(),
     startChunkList(),
     withoutFetchAdapter(),
@@ -124,16 +186,23 @@ export default defineConfig({
   ],
   build: {
     target: 'es2020',
-    // a later page preloads the chunks it needs beyond those the start has loaded already
-    modulePreload: { resolveDependencies: (_file: string, deps: string[]) => deps.filter((d) => !startChunks.has(d)) },
+    // The page shell preloads every chunk of the start at once, so that the browser does not find
+    // them level by level; a later page preloads only the chunks beyond those the start has loaded.
+    modulePreload: {
+      resolveDependencies: (_file: string, deps: string[], { hostType }: { hostType: 'html' | 'js' }) =>
+        hostType === 'html' ? deps : deps.filter((d) => !startChunks.has(d)),
+    },
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
       output: {
-        manualChunks(id: string) {
+        manualChunks(id: string, { getModuleInfo }: { getModuleInfo: (id: string) => ModuleInfoLike | null }) {
           if (id.includes('node_modules/echarts') || id.includes('node_modules/zrender')) return 'charts'
           if (id.includes('node_modules/cropperjs')) return 'clipper'
           if (id.includes('node_modules/zxing-wasm')) return 'barcode'
           if (id.includes('node_modules/node-forge')) return 'rsa'
+          // What the entry loads statically is one chunk: dozens of small ones would each cost a
+          // request on a phone network before the first screen shows.
+          if (!id.includes('node_modules') && loadedAtStart(id, getModuleInfo)) return 'start'
           for (const lib of ['lodash-es', 'axios', 'dayjs', 'decimal.js', 'numeral', 'async-validator', '@vue', 'vuex', 'fuse.js']) {
             if (id.includes(`node_modules/${lib}/`)) return 'lib-' + lib.replace(/[^a-z]/g, '')
           }

@@ -4,6 +4,8 @@ import { loadStorage } from '@/platform/storage'
 import { createAppStore } from '@/core/store'
 import { createCorePlugin } from '@/core/plugin'
 import { installPageRuntime } from './platform/pages'
+import { preloadPage } from './platform/pages/runtime'
+import { startPageUrl } from '@/core/start-page'
 import { installScanner } from '@/components/scan/install'
 import { registerAppShell } from '@/platform/app-shell'
 import { installUpdateManager } from '@/common/app-plus/install-update'
@@ -19,8 +21,22 @@ async function start(): Promise<void> {
   app.use(store)
   app.use(plugin)
   installPageRuntime(app)
+  // The splash page relaunches to this page at once: its file loads beside the splash page's.
+  preloadPage(startPageUrl(Boolean(store.getters.hasLogin)))
   app.mount('#app')
-  void registerAppShell()
+  // The offline shell is fetched once the first screen has loaded and the phone is idle, so that
+  // its files do not compete with the first screen's on a slow link.
+  whenIdle(() => void registerAppShell())
+}
+
+function whenIdle(run: () => void): void {
+  const idle = () => {
+    const w = window as Window & { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number }
+    if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 5000 })
+    else setTimeout(run, 1000)
+  }
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
 }
 
 void start()

@@ -2,6 +2,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { BadRequest, StandinApp, parseBody, parseCookies, type StandinReply } from './app.ts'
 import { registerRoutes } from './routes/index.ts'
 import { createData, type StandinData } from './data/index.ts'
@@ -60,7 +61,19 @@ function send(res: ServerResponse, reply: StandinReply): void {
   }
 }
 
-function serveFile(distDir: string, path: string, res: ServerResponse): boolean {
+// Text files go out compressed, as any web server sends them to a phone; kept per file and change time.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.wasm', '.webmanifest', '.txt'])
+const gzipped = new Map<string, { mtimeMs: number; body: Buffer }>()
+
+function gzipOf(file: string, mtimeMs: number): Buffer {
+  const kept = gzipped.get(file)
+  if (kept && kept.mtimeMs === mtimeMs) return kept.body
+  const body = gzipSync(readFileSync(file))
+  gzipped.set(file, { mtimeMs, body })
+  return body
+}
+
+function serveFile(distDir: string, path: string, res: ServerResponse, acceptEncoding = ''): boolean {
   const root = resolve(distDir)
   let file = normalize(join(root, decodeURIComponent(path)))
   if (!file.startsWith(root)) return false
@@ -70,6 +83,13 @@ function serveFile(distDir: string, path: string, res: ServerResponse): boolean 
   const headers: Record<string, string> = { 'Content-Type': type }
   // The page shell must always be fresh; hashed assets may be kept.
   headers['Cache-Control'] = /\/assets\//.test(file) ? 'max-age=31536000' : 'no-cache'
+  if (COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(acceptEncoding)) {
+    headers['Content-Encoding'] = 'gzip'
+    headers['Vary'] = 'Accept-Encoding'
+    res.writeHead(200, headers)
+    res.end(gzipOf(file, statSync(file).mtimeMs))
+    return true
+  }
   res.writeHead(200, headers)
   res.end(readFileSync(file))
   return true
@@ -145,9 +165,10 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     }
     const isApi = /^\/(api|home|Content|__standin)\//i.test(path)
     if (!isApi && opts.distDir && (method === 'GET' || method === 'HEAD')) {
-      if (serveFile(opts.distDir, path, res)) return
+      const encoding = String(req.headers['accept-encoding'] || '')
+      if (serveFile(opts.distDir, path, res, encoding)) return
       // Any other page path loads the client shell.
-      if (!extname(path) && serveFile(opts.distDir, '/index.html', res)) return
+      if (!extname(path) && serveFile(opts.distDir, '/index.html', res, encoding)) return
     }
     send(res, { status: 404, json: { message: `未找到: ${method} ${path}` } })
   })

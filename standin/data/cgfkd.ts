@@ -40,7 +40,7 @@ export function paymentLineOf(r: Row, lineId: string, payment: string, paid: num
     DJsJe: r.DJsJe,
     DGdBwb: r.DGdBwb,
     BzName: r.BzName,
-    CurrCode: r.BzName,
+    CurrCode: r.CurrCode,
     DFpDj: open ? Number(r.Dwjje) / open : null,
     DFpSl: r.Dwjsl,
     DFpJe: r.Dwjje,

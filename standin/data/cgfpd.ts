@@ -84,6 +84,7 @@ function createSettlements(materials: readonly StandinMaterial[], now: Date): Ro
           DJsJe: amount,
           DGdBwb: amount,
           BzName: '人民币',
+          CurrCode: 'CNY',
           Dwjsl: open,
           Dwjje: money(open * price),
           Gdbyb: 1,
@@ -91,6 +92,24 @@ function createSettlements(materials: readonly StandinMaterial[], now: Date): Ro
         n++
       }
     }
+  }
+  // the first settlement of each supplier settled a second delivery of the same material: two
+  // open rows of one material, told apart by their inbound-note line
+  for (const first of SUPPLIERS.map((s) => rows.find((r) => r.SGysdm === s.value)!)) {
+    const qty = 20
+    const price = Number(first.DJsdj)
+    rows.push({
+      ...first,
+      SYlrkId: 'YLRK-' + pad(500 + n, 6),
+      SRkdDjbh: String(first.SRkdDjbh).slice(0, -3) + pad(500 + n, 3),
+      RkdDtsId: 'YLRKD-' + pad(5000 + n, 7),
+      DJssl: qty,
+      DJsJe: money(qty * price),
+      DGdBwb: money(qty * price),
+      Dwjsl: qty,
+      Dwjje: money(qty * price),
+    })
+    n++
   }
   return rows
 }

@@ -143,7 +143,7 @@ export function createFinishedInspections(materials: readonly StandinMaterial[],
         SBzYaoqiu: `执行标准 GB/T ${5915 + k}`,
         DChaZhi: 0.3,
       }
-      line.BJcJg = checkResult(line)
+      line.BJcJg = checkResult(line, std)
       t.lines.push(line)
     }
   }

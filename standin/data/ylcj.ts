@@ -82,9 +82,11 @@ export function createSpotChecks(materials: readonly StandinMaterial[], testers:
     const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i * 2, 9, 0)
     const n = t.next.inspection++
     const id = spotCheckId(n)
-    const m = raw[(i * 3) % raw.length]
     const fromNotice = i % 4 !== 3
-    const s = fromNotice ? t.suppliers[i % 3] : null
+    // a spot check of a notice line is of that line's material and supplier
+    const notice = fromNotice ? t.noticeLines[i % t.noticeLines.length] : null
+    const m = (notice && raw.find((r) => r.Wldm === notice.SWldm)) || raw[(i * 3) % raw.length]
+    const s = notice ? (t.suppliers.find((x) => x.value === notice.SGysdm) ?? null) : null
     const audited = i % 3 === 2
     const modified = i % 4 === 1
     const pass = i % 5 !== 4
@@ -99,7 +101,7 @@ export function createSpotChecks(materials: readonly StandinMaterial[], testers:
       IsjlyMc: fromNotice ? '采购通知' : '物料信息',
       // a spot check of a bare material carries no supplier at all
       ...(s ? { SGysdm: s.value, SGysMc: s.text } : {}),
-      StzdId: fromNotice ? 'CGTZD-' + pad(i + 1, 5) : '',
+      StzdId: notice ? notice.SCgTzdId : '',
       SWldm: m.Wldm,
       Wlmc: m.Wlmc,
       SHyjg: pass ? '1' : '0',

@@ -61,12 +61,17 @@ export function standardsOf(material: StandinMaterial | undefined, supplier?: { 
   }))
 }
 
-/** The check result the server sets: 1 when the measured value lies within the limits (0 = no bound). */
-export function checkResult(line: Row): number {
+/**
+ * The check result the server sets: 1 when the line's measured value lies within the limits of the
+ * standard (0 = no bound). The limits are the server's own standard of the item; those a line
+ * brings along are the phone's copy and decide nothing. Without a standard the line fails.
+ */
+export function checkResult(line: Row, standard: Row | undefined = line): number {
+  if (!standard) return 0
   const v = Number(line.DSjz)
   if (line.DSjz === '' || line.DSjz === null || line.DSjz === undefined || !Number.isFinite(v)) return 0
-  const min = Number(line.DZxz) || 0
-  const max = Number(line.DZdz) || 0
+  const min = Number(standard.DZxz) || 0
+  const max = Number(standard.DZdz) || 0
   if (min && v < min) return 0
   if (max && v > max) return 0
   return 1
@@ -209,7 +214,7 @@ export function createInspections(materials: readonly StandinMaterial[], now = n
         DKkSl: 0,
         DKKje: 0,
       }
-      line.BJcJg = checkResult(line)
+      line.BJcJg = checkResult(line, std)
       t.lines.push(line)
     }
   }

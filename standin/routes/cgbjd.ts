@@ -10,7 +10,7 @@ import { priceChangeId, priceChangeLineId, priceChangeSource, priceChangeTables 
 import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { bodyRecord, stripped } from './cght.ts'
+import { bodyRecord, serverRecord } from './cght.ts'
 import { guarded, type DocHandler, docList, batchWriter, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, dollarParams, oneParam } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
@@ -31,7 +31,7 @@ const PRICES: Array<[string, string]> = [
 function record(body: Row, name: string): Row {
   const v = body[name]
   if (!v || typeof v !== 'object' || Array.isArray(v)) throw new BadRequest(`${name} 必须是记录`)
-  return stripped(v as Row)
+  return serverRecord(v as Row)
 }
 
 function records(body: Row, name: string): Row[] {
@@ -39,7 +39,7 @@ function records(body: Row, name: string): Row[] {
   if (!Array.isArray(v)) throw new BadRequest(`${name} 必须是列表`)
   return v.map((l, i) => {
     if (!l || typeof l !== 'object' || Array.isArray(l)) throw new BadRequest(`${name} 第${i + 1}项必须是记录`)
-    return stripped(l as Row)
+    return serverRecord(l as Row)
   })
 }
 

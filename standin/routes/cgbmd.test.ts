@@ -31,11 +31,12 @@ const line = { SBmdDtsId: null, SDtsWldm: '1002', SDtswlMc: '豆粕', DSl: 600, 
 const addBody = (m: Row, lines: Row[]) => ({ MasterJson: JSON.stringify(m), DetailsJson: JSON.stringify(lines) })
 
 describe('purchase weighing notes', () => {
-  it('offers the open notice lines of a unit, of one supplier or of all ("undefined"), and not those weighed already', async () => {
-    const all = await json(`${API}/GetTzd?gysdm=undefined&shsdw=0101&tzddh=`)
+  it('offers the open notice lines of a unit and one supplier, not those weighed already; no supplier is no wildcard', async () => {
+    const all = await json(`${API}/GetTzd?gysdm=G001&shsdw=0101&tzddh=`)
     const weighed = new Set(weighingTables(s.data).lines.map((l) => l.SCgTzdDtsId))
     expect(all.length).toBeGreaterThan(0)
-    expect(all.every((n: Row) => n.SHsdw === '0101' && !weighed.has(n.STzddtsId))).toBe(true)
+    expect(all.every((n: Row) => n.SHsdw === '0101' && n.SGysdm === 'G001' && !weighed.has(n.STzddtsId))).toBe(true)
+    for (const gysdm of ['undefined', '']) expect(await json(`${API}/GetTzd?gysdm=${gysdm}&shsdw=0101&tzddh=`)).toEqual([])
     const one = await json(`${API}/GetTzd?gysdm=G001&shsdw=0101&tzddh=&$filter=${encodeURIComponent("contains(Wlmc,@text)")}&@text=${encodeURIComponent("'玉米'")}`)
     expect(one.every((n: Row) => n.SGysdm === 'G001' && n.Wlmc === '玉米')).toBe(true)
     expect((await get(`${API}/GetTzd?gysdm=G001`)).status).toBe(400)
@@ -62,6 +63,13 @@ describe('purchase weighing notes', () => {
     expect(t.notes[0]).toMatchObject({ DMaozhong: 950, XgRyxm: '演示用户' })
     expect((await json(`${API}/GetDts?id=${id}`))[0]).toMatchObject({ SBmdDtsId: saved.SBmdDtsId, DSl: 650 })
     expect((await post(`${API}/UpdateMaD`, update([{ ...line, __state: 'add' }], [], []))).status).toBe(400)
+    // a new line goes only in the additions; among the updates it is a bad body
+    const fresh = { ...line, SCgTzdDtsId: null, SDtsWldm: '1001' }
+    const both = { ...update([{ ...fresh, __state: 'add' }], [fresh], []), UpdateDtsJson: JSON.stringify([{ ...fresh, __state: 'add' }]) }
+    expect((await post(`${API}/UpdateMaD`, both)).status).toBe(400)
+    const once = { ...update([{ ...saved, __state: undefined }, { ...fresh, __state: 'add' }], [fresh], []), UpdateDtsJson: '[]' }
+    expect(await postJson(`${API}/UpdateMaD`, once)).toMatchObject({ IsOk: true })
+    expect((await json(`${API}/GetDts?id=${id}`)).map((l: Row) => l.SDtsWldm)).toEqual(['1002', '1001'])
 
     expect(await postJson(`${API}/Audit`, { key: id })).toMatchObject({ IsOk: true })
     expect(await postJson(`${API}/Delete`, { key: id })).toMatchObject({ IsOk: false })
@@ -76,6 +84,19 @@ describe('purchase weighing notes', () => {
     [{ ...master, DJz: -1 }, '净重不能小于0'],
   ])('refuses a bad master: %#', async (m, msg) => {
     expect(await postJson(`${API}/AddMaD`, addBody(m, [line]))).toMatchObject({ IsOk: false, Msg: msg })
+  })
+
+  it.each([
+    [API, 'TLrrq desc,TDjrq asc', 200],
+    [API, 'TXgrq desc', 200],
+    [API, 'Tlrrq desc', 400],
+    [API, 'Txgrq', 400],
+    ['/api/Sl_Xsbmd', 'TLrrq desc', 200],
+    ['/api/Sl_Xsbmd', 'Tlrrq desc', 400],
+    ['/api/SL_Djgbjl', 'Txgrq desc', 200],
+    ['/api/SL_Djgbjl', 'TXgrq desc', 400],
+  ])('the list %s sorted by %s answers %s: a field the list does not have is refused', async (path, orderby, status) => {
+    expect((await get(`${path}?$top=5&$orderby=${encodeURIComponent(orderby)}`)).status).toBe(status)
   })
 
   it('answers malformed bodies with 400', async () => {

@@ -2,7 +2,7 @@
 // master and lines as JSON texts, delete, audit and cancel of audit (the editor's {key} or the
 // list's {Key}), the supplier picker and the purchase notice lines open for weighing. Bad bodies
 // are a 400 with a message; business refusals are a failed envelope.
-import { BadRequest } from '../app.ts'
+import { BadRequest, type StandinReply, type StandinRequest } from '../app.ts'
 import { noteId, noteLineId, weighingTables, type Row } from '../data/cgbmd.ts'
 import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
@@ -57,6 +57,80 @@ export function lineList(value: unknown, name: string, own?: string[]): Row[] {
   return value.map((l, i) => record(l, `${name} 第${i + 1}项`, own))
 }
 
+/** The columns every weighing note list has, whatever rows it holds at the moment. */
+export const NOTE_COLUMNS = ['SBmdId', 'SDjbh', 'SHsdw', 'TDjrq', 'B1Stg', 'T1Srq', 'TLrrq', 'TXgrq']
+
+/**
+ * A list whose sort must name its own columns: the server refuses a sort on a field the list
+ * does not have (the field names are case-sensitive), where the evaluator would just sort by
+ * nothing.
+ */
+export function sortChecked(rows: () => readonly Row[], columns: readonly string[], handler: (req: StandinRequest) => StandinReply) {
+  return (req: StandinRequest): StandinReply => {
+    const orderby = req.query.get('$orderby')
+    if (orderby) {
+      const known = new Set(columns)
+      for (const r of rows()) for (const k of Object.keys(r)) known.add(k)
+      for (const part of orderby.split(',')) {
+        const field = part.trim().split(/\s+/)[0]
+        if (field && !known.has(field)) throw new BadRequest(`排序字段 ${field} 不存在`)
+      }
+    }
+    return handler(req)
+  }
+}
+
+/** The line lists of an update, as the phone sends them. */
+export interface LineChanges {
+  /** the whole list the phone holds, marks included: checked, not applied */
+  all: Row[]
+  /** saved lines that changed, by their id */
+  update: Row[]
+  /** new lines, without id */
+  add: Row[]
+  /** ids of removed saved lines */
+  del: string[]
+}
+
+/** Reads the four line lists of an update; a new line among the updates is a bad body. */
+export function lineChanges(body: Row): LineChanges {
+  const all = lineList(jsonField(body, 'AllDtsJson'), 'AllDtsJson')
+  const update = lineList(jsonField(body, 'UpdateDtsJson'), 'UpdateDtsJson')
+  const add = lineList(jsonField(body, 'AddDtsJson'), 'AddDtsJson', [...CLIENT_ONLY, '__state'])
+  const delRaw = jsonField(body, 'DelDTsJson')
+  if (!Array.isArray(delRaw)) throw new BadRequest('DelDTsJson 必须是列表')
+  const del = delRaw.map(String)
+  for (const l of update) if (blank(l.SBmdDtsId)) throw new BadRequest('UpdateDtsJson 的明细必须带 SBmdDtsId')
+  for (const l of add) if (!blank(l.SBmdDtsId)) throw new BadRequest('AddDtsJson 的明细不能带 SBmdDtsId')
+  if (all.filter((l) => blank(l.SBmdDtsId)).length !== add.length) throw new BadRequest('AllDtsJson 与 AddDtsJson 的新明细不一致')
+  return { all, update, add, del }
+}
+
+/** A saved line named by the update that is not the note's own, or is both removed and kept. */
+export function foreignLine(c: LineChanges, ownIds: Set<string>): string | null {
+  for (const id of c.del) if (!ownIds.has(id)) return `明细 ${id} 不属于此单据`
+  for (const l of [...c.update, ...c.all]) {
+    if (blank(l.SBmdDtsId)) continue
+    const id = String(l.SBmdDtsId)
+    if (!ownIds.has(id) || c.del.includes(id)) return `明细 ${id} 不属于此单据`
+  }
+  return null
+}
+
+/**
+ * The note's lines after an update: the removed ones gone, the changed ones merged, the new ones
+ * appended with fresh ids; lines the phone does not name stay as stored.
+ */
+export function applyLineChanges(lines: Row[], noteIdOf: unknown, c: { del: string[]; update: Row[]; add: Row[] }, newId: () => string): Row[] {
+  const gone = new Set(c.del)
+  const sent = new Map(c.update.map((l) => [String(l.SBmdDtsId), l]))
+  const out = lines
+    .filter((l) => !(l.SBmdId === noteIdOf && gone.has(String(l.SBmdDtsId))))
+    .map((l) => (l.SBmdId === noteIdOf && sent.has(String(l.SBmdDtsId)) ? { ...l, ...sent.get(String(l.SBmdDtsId)), SBmdId: noteIdOf } : l))
+  for (const l of c.add) out.push({ ...l, SBmdDtsId: newId(), SBmdId: noteIdOf })
+  return out
+}
+
 /** The master's checks; the master with its weights as numbers, or a refusal. */
 function checkMaster(m: Row): { master: Row } | { refusal: string } {
   for (const [f, label] of REQUIRED) if (blank(m[f])) return { refusal: `${label}不能为空` }
@@ -92,7 +166,7 @@ export const registerCgbmd: RouteModule = (app, data) => {
   /** Notice lines already weighed by another note. */
   const weighedBy = (noticeLine: unknown, except?: unknown) => t().lines.find((l) => l.SCgTzdDtsId === noticeLine && l.SBmdId !== except)
 
-  app.get(NOTE_API, docList(data, () => t().notes, 'SBmdId'))
+  app.get(NOTE_API, sortChecked(() => t().notes, NOTE_COLUMNS, docList(data, () => t().notes, 'SBmdId')))
 
   app.get(NOTE_API + '/GetDts', guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })))
 
@@ -150,34 +224,25 @@ export const registerCgbmd: RouteModule = (app, data) => {
     guard((req, user) => {
       const body = record(req.body, '请求内容')
       const master = record(jsonField(body, 'UpdateMasterJson'), 'UpdateMasterJson ')
-      const all = lineList(jsonField(body, 'AllDtsJson'), 'AllDtsJson')
-      lineList(jsonField(body, 'UpdateDtsJson'), 'UpdateDtsJson')
-      const add = lineList(jsonField(body, 'AddDtsJson'), 'AddDtsJson', [...CLIENT_ONLY, '__state'])
-      const delRaw = jsonField(body, 'DelDTsJson')
-      if (!Array.isArray(delRaw)) throw new BadRequest('DelDTsJson 必须是列表')
-      const del = delRaw.map(String)
-      for (const l of add) if (!blank(l.SBmdDtsId)) throw new BadRequest('AddDtsJson 的明细不能带 SBmdDtsId')
+      const changes = lineChanges(body)
       const tables = t()
       const row = tables.notes.find((r) => r.SBmdId === master.SBmdId)
       if (!row) return envelope(false, `单据 ${String(master.SBmdId ?? '')} 不存在`)
       if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
       const m = checkMaster(master)
       if ('refusal' in m) return envelope(false, m.refusal)
-      const ownIds = new Set(linesOf(row.SBmdId).map((l) => String(l.SBmdDtsId)))
-      for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
-      // the current lines are the whole list the phone holds: saved ones by id, new ones without
-      for (const l of all) if (!blank(l.SBmdDtsId) && (!ownIds.has(String(l.SBmdDtsId)) || del.includes(String(l.SBmdDtsId)))) return envelope(false, `明细 ${String(l.SBmdDtsId)} 不属于此单据`)
-      const newInAll = all.filter((l) => blank(l.SBmdDtsId)).length
-      if (newInAll !== add.length) throw new BadRequest('AllDtsJson 与 AddDtsJson 的新明细不一致')
-      const checked = checkLines(all)
-      if ('refusal' in checked) return envelope(false, checked.refusal)
-      const used = lineRefusal(checked.lines, row.SBmdId)
+      const foreign = foreignLine(changes, new Set(linesOf(row.SBmdId).map((l) => String(l.SBmdDtsId))))
+      if (foreign) return envelope(false, foreign)
+      const update = checkLines(changes.update)
+      if ('refusal' in update) return envelope(false, update.refusal)
+      const add = checkLines(changes.add)
+      if ('refusal' in add) return envelope(false, add.refusal)
+      const used = lineRefusal([...update.lines, ...add.lines], row.SBmdId)
       if (used) return envelope(false, used)
       const keep: Row = {}
       for (const f of SERVER_OWNED) keep[f] = row[f]
       Object.assign(row, m.master, keep, { TXgrq: stamp(), SXgry: user.UserId, XgRyxm: user.UserName })
-      tables.lines = tables.lines.filter((l) => l.SBmdId !== row.SBmdId)
-      for (const l of checked.lines) tables.lines.push({ ...l, SBmdDtsId: blank(l.SBmdDtsId) ? noteLineId(tables.next.line++) : l.SBmdDtsId, SBmdId: row.SBmdId })
+      tables.lines = applyLineChanges(tables.lines, row.SBmdId, { del: changes.del, update: update.lines, add: add.lines }, () => noteLineId(tables.next.line++))
       return envelope(true, '保存成功')
     }),
   )
@@ -201,10 +266,10 @@ export const registerCgbmd: RouteModule = (app, data) => {
       const gysdm = oneParam(req, 'gysdm', true)
       const shsdw = oneParam(req, 'shsdw', true)
       const tzddh = oneParam(req, 'tzddh', true)
-      // "undefined" is what the phone sends while no supplier is chosen: every supplier's lines
-      const anySupplier = gysdm === '' || gysdm === 'undefined'
+      // the supplier is a code: "undefined" (none chosen yet) or an empty one names no supplier;
+      // the notice number only narrows when given
       const open = t().notices.filter(
-        (n) => n.SHsdw === shsdw && (anySupplier || n.SGysdm === gysdm) && (tzddh === '' || n.SDjbh === tzddh) && !weighedBy(n.STzddtsId),
+        (n) => n.SHsdw === shsdw && n.SGysdm === gysdm && (tzddh === '' || n.SDjbh === tzddh) && !weighedBy(n.STzddtsId),
       )
       return { json: odataList(dollarParams(req.query), open) }
     }),

@@ -49,16 +49,17 @@ describe('purchase payment', () => {
   it('adds with the supplier\'s own bank data and lines of its settlements only; refuses an amount that is no positive number', async () => {
     const [src] = (await get(`${API}/GetJsd?gysdm=G001&shsdw=0101`)).body
     const line = { SCgFkdDtsId: null, Swldm: src.Swldm, SCgJsdId: src.SCgJsdId, SJsdDjbh: src.SDjbh, DSfje: src.DJsJe, Dyhl: 1, DGdBwb: src.DGdBwb, DDtsFkje: '100' }
-    // the phone's own members never reach the server
+    expect(src).toMatchObject({ CurrCode: 'CNY', BzName: '人民币' })
     expect((await post(`${API}/AddMaD`, { Master: { ...master, _$offlineId: 'a1', _$status: 1 }, Dts: [line] })).status).toBe(400)
-    expect((await post(`${API}/AddMaD`, { Master: master, Dts: [{ ...line, __state: 'add' }] })).status).toBe(400)
+    // a currency is named by its code
+    expect((await post(`${API}/AddMaD`, { Master: master, Dts: [{ ...line, CurrCode: '人民币' }] })).body).toMatchObject({ IsOk: false, Msg: '第1行 币种 人民币 不存在' })
     const r = await post(`${API}/AddMaD`, { Master: master, Dts: [line] })
     expect(r.body).toMatchObject({ IsOk: true, ReturnDate: { SCgFkdId: expect.any(String) } })
     const id = r.body.ReturnDate.SCgFkdId
     const [row] = (await get(`${API}?id=${id}`)).body
     expect(row).toMatchObject({ SGysMc: '中粮油脂', SGysYinHang: '中国农业银行郑州分行', SYinHang: '中国农业银行郑州分行', SFkfs: '电汇', SDjSxMc: '支付货款', SCgQkdDjbh: null })
     const [saved] = (await get(`${API}/GetDts?id=${id}`)).body
-    expect(saved).toMatchObject({ SCgjsddjbh: src.SDjbh, CurrCode: '人民币' })
+    expect(saved).toMatchObject({ SCgjsddjbh: src.SDjbh, CurrCode: 'CNY' })
     const [foreign] = (await get(`${API}/GetJsd?gysdm=G002&shsdw=0101`)).body
     expect((await post(`${API}/AddMaD`, { Master: master, Dts: [{ ...line, SCgJsdId: foreign.SCgJsdId }] })).body).toMatchObject({ IsOk: false, Msg: `第1行 结算单 ${foreign.SDjbh} 不属于供应商 中粮油脂` })
     for (const DFkje of ['0', 'abc', '-5']) expect((await post(`${API}/AddMaD`, { Master: { ...master, DFkje }, Dts: [] })).body).toMatchObject({ IsOk: false, Msg: '付款金额必须大于0' })

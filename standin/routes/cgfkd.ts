@@ -6,6 +6,7 @@
 import { BadRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
 import { invoiceTables, type Row } from '../data/cgfpd.ts'
+import { contractTables } from '../data/cght.ts'
 import { paymentId, paymentLineId, paymentTables } from '../data/cgfkd.ts'
 import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
@@ -81,7 +82,10 @@ export const registerCgfkd: RouteModule = (app, data: StandinData) => {
       if (!source) return { refusal: `${n}结算单 ${String(l.SJsdDjbh ?? l.SCgJsdId ?? '')} 不存在` }
       if (source.SGysdm !== m.SGysdm) return { refusal: `${n}结算单 ${String(source.SDjbh)} 不属于供应商 ${String(m.SGysMc)}` }
       for (const [f, label] of LINE_NUMBERS) if (decimal(l[f]) === null) return { refusal: `${n}${label}不正确` }
-      out.push({ ...l, SCgjsddjbh: source.SDjbh, CurrCode: blank(l.CurrCode) ? source.BzName : l.CurrCode })
+      // the currency is named by its code; the name travels in BzName
+      const code = blank(l.CurrCode) ? source.CurrCode : l.CurrCode
+      if (!contractTables(data).currencies.some((c) => c.value === code)) return { refusal: `${n}币种 ${String(code)} 不存在` }
+      out.push({ ...l, SCgjsddjbh: source.SDjbh, CurrCode: code })
     }
     return { lines: out }
   }

@@ -43,23 +43,27 @@ describe('purchase invoice', () => {
     expect(JSON.stringify(r.body)).toContain(msg)
   })
 
-  it('offers a supplier\'s open settlement rows, refuses the phone\'s members, adds an invoice and names type and supplier', async () => {
+  it('offers a supplier\'s open settlement rows, adds an invoice of its settlement lines and names type and supplier', async () => {
     const rows = (await get(`${API}/GetJsd?gysdm=G002&$top=30`)).body
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.every((r: Record<string, unknown>) => r.SGysdm === 'G002' && Number(r.Dwjje) > 0)).toBe(true)
     expect((await get(`${API}/GetJsd`)).status).toBe(400)
     const src = rows[0]
     const line = { SFpdDtsId: null, SWldm: src.SWldm, SCgJsdId: src.SCgJsdId, SJsdDjbh: src.SDjbh, DJssl: src.DJssl, DFpDj: null, DFpSl: 0, DFpJe: 0, Dyhl: 1 }
-    const kept = { ...master, SCgJsdId: src.SCgJsdId, SJsdDjbh: src.SDjbh }
-    expect((await post(`${API}/AddMaD`, { Master: { ...kept, _$offlineId: 'a1', _$status: 1, _$message: '' }, Dts: [line] })).status).toBe(400)
-    const r = await post(`${API}/AddMaD`, { Master: kept, Dts: [line] })
+    const bound = { ...master, SCgJsdId: src.SCgJsdId, SJsdDjbh: src.SDjbh }
+    // the phone's own members are refused, not dropped
+    expect((await post(`${API}/AddMaD`, { Master: { ...bound, _$offlineId: 'a1' }, Dts: [line] })).status).toBe(400)
+    expect((await post(`${API}/AddMaD`, { Master: bound, Dts: [{ ...line, __state: 'add' }] })).status).toBe(400)
+    // G002's settlement line cannot be invoiced for G001
+    const foreign = await post(`${API}/AddMaD`, { Master: { ...master, SGysdm: 'G001' }, Dts: [line] })
+    expect(foreign.body).toMatchObject({ IsOk: false, Msg: `第1行 结算单 ${src.SDjbh} 不属于供应商 中粮油脂` })
+    const r = await post(`${API}/AddMaD`, { Master: bound, Dts: [line] })
     expect(r.body).toMatchObject({ IsOk: true, ReturnDate: { SCgfpdId: expect.any(String) } })
     const id = r.body.ReturnDate.SCgfpdId
     const [row] = (await get(`${API}/?$filter=SCgfpdId eq '${id}'`)).body
     expect(row).toMatchObject({ SFplxMc: '增值税专用发票', SGysMc: '北方玉米贸易', DSJe: 13, B1Stg: false })
-    expect('_$offlineId' in row).toBe(false)
     const lines = (await get(`${API}/GetDts?id=${id}&$orderby=SFpdDtsId asc`)).body
-    expect(lines.map((l: Record<string, unknown>) => ['__state' in l, l.DFpDj])).toEqual([[false, null]])
+    expect(lines.map((l: Record<string, unknown>) => l.DFpDj)).toEqual([null])
     expect((await post(`${API}/AddMaD`, { Master: master, Dts: [] })).body.IsOk).toBe(true)
     expect((await post(`${API}/AddMaD`, { Master: { ...master, IFplx: '9' }, Dts: [] })).body).toMatchObject({ IsOk: false, Msg: '发票类型 9 不存在' })
     expect((await post(`${API}/AddMaD`, { Master: { ...master, SCgJsdId: 'CGJS-999999' }, Dts: [] })).body.IsOk).toBe(false)

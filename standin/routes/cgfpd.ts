@@ -10,7 +10,7 @@ import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
 import { defineEnumeration } from './enums.ts'
-import { bodyRecord, stripped } from './cght.ts'
+import { bodyRecord, serverRecord } from './cght.ts'
 import { guarded, type DocHandler, docList, batchWriter, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, oneParam, dollarParams } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
@@ -41,7 +41,7 @@ export function recordList(body: Row, name: string): Row[] {
   if (!Array.isArray(value)) throw new BadRequest(`${name} 必须是列表`)
   return value.map((l, i) => {
     if (!l || typeof l !== 'object' || Array.isArray(l)) throw new BadRequest(`${name} 第${i + 1}项必须是记录`)
-    return stripped(l as Row)
+    return serverRecord(l as Row)
   })
 }
 
@@ -49,7 +49,7 @@ export function recordList(body: Row, name: string): Row[] {
 export function masterOf(body: Row): Row {
   const m = body.Master
   if (!m || typeof m !== 'object' || Array.isArray(m)) throw new BadRequest('Master 必须是记录')
-  return stripped(m as Row)
+  return serverRecord(m as Row)
 }
 
 /** The removed line ids of an update: a list of ids. */
@@ -104,11 +104,15 @@ export const registerCgfpd: RouteModule = (app, data: StandinData) => {
     return null
   }
 
-  /** The lines' checks, numbered as the user sees them; null or the refusal. */
-  function lineRefusal(lines: Row[]): string | null {
+  /** The lines' checks, numbered as the user sees them: a settlement line is the master supplier's; null or the refusal. */
+  function lineRefusal(m: Row, lines: Row[]): string | null {
     for (const [i, l] of lines.entries()) {
       const n = `第${i + 1}行 `
-      if (!blank(l.SCgJsdId) && !t().settlements.some((r) => r.SCgJsdId === l.SCgJsdId)) return `${n}结算单 ${String(l.SJsdDjbh ?? l.SCgJsdId)} 不存在`
+      if (!blank(l.SCgJsdId)) {
+        const source = t().settlements.find((r) => r.SCgJsdId === l.SCgJsdId)
+        if (!source) return `${n}结算单 ${String(l.SJsdDjbh ?? l.SCgJsdId)} 不存在`
+        if (source.SGysdm !== m.SGysdm) return `${n}结算单 ${String(source.SDjbh)} 不属于供应商 ${String(m.SGysMc)}`
+      }
       for (const [f, label] of LINE_NUMBERS) if (decimal(l[f]) === null) return `${n}${label}不正确`
       // an invoice price that could not be worked out arrives as null
       if (l.DFpDj !== null && decimal(l.DFpDj) === null) return `${n}发票单价不正确`
@@ -146,7 +150,7 @@ export const registerCgfpd: RouteModule = (app, data: StandinData) => {
       const lines = recordList(body, 'Dts')
       if (!blank(master.SCgfpdId)) throw new BadRequest('新单据不能带 SCgfpdId')
       for (const l of lines) if (!blank(l.SFpdDtsId)) throw new BadRequest('新单据的明细不能带 SFpdDtsId')
-      const refusal = masterRefusal(master) ?? lineRefusal(lines)
+      const refusal = masterRefusal(master) ?? lineRefusal(master, lines)
       if (refusal) return envelope(false, refusal)
       const tables = t()
       const n = tables.next.invoice++
@@ -193,7 +197,7 @@ export const registerCgfpd: RouteModule = (app, data: StandinData) => {
       const changed = changedLines(linesOf(row.SCgfpdId), 'SFpdDtsId', { modify, del, add })
       if ('refusal' in changed) return envelope(false, changed.refusal)
       const result = changed.lines
-      const refusal = masterRefusal(master) ?? lineRefusal(result)
+      const refusal = masterRefusal(master) ?? lineRefusal(master, result)
       if (refusal) return envelope(false, refusal)
       const saved = result.map((l) => ({ ...l, SFpdDtsId: blank(l.SFpdDtsId) ? invoiceLineId(tables.next.line++) : l.SFpdDtsId, SCgfpdId: row.SCgfpdId }))
       const keep: Row = {}

@@ -1,5 +1,5 @@
 // @vitest-environment node
-// The stand-in's purchase contract: bodies of JSON texts, the upload's phone members dropped, the
+// The stand-in's purchase contract: bodies of JSON texts, the phone's own members and zero quantities refused, the
 // update's comma-joined removed ids, and the editor's {key} beside the list's {Key}.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from '../server.ts'
@@ -49,11 +49,30 @@ describe('purchase contract', () => {
     const id = r.body.ReturnDate.SCgddId
     const [row] = await get(`${API}?id=${id}`)
     expect(row).toMatchObject({ SGysMc: '北方玉米贸易', SDjsxMc: '集团采购', DDdje: 125, B1Stg: false })
-    expect('_$offlineId' in row).toBe(false)
     const lines = await get(`${API}/GetDts?id=${id}&$orderby=SCgddDtsId asc`)
-    expect(lines.map((l: Record<string, unknown>) => ['__state' in l, l.Wlmc])).toEqual([[false, '豆粕']])
+    expect(lines.map((l: Record<string, unknown>) => l.Wlmc)).toEqual(['豆粕'])
     expect((await post(`${API}/AddMaD`, { MasterJson: JSON.stringify(master), DetailsJson: '[]' })).body.IsOk).toBe(true)
     expect((await post(`${API}/AddMaD`, { MasterJson: JSON.stringify({ ...master, SGysdm: 'G9' }), DetailsJson: '[]' })).body).toMatchObject({ IsOk: false, Msg: '供应商 G9 不存在' })
+  })
+
+  it.each([
+    ['an offline id on the master', { ...master, _$offlineId: 'a1' }, [line], '字段 _$offlineId 不能提交'],
+    ['a status on the master', { ...master, _$status: 1 }, [line], '字段 _$status 不能提交'],
+    ['an edit mark on a line', master, [{ ...line, __state: 'add' }], '字段 __state 不能提交'],
+  ])('refuses the phone\'s own members: %s', async (_n, m, lines, msg) => {
+    const r = await post(`${API}/AddMaD`, { MasterJson: JSON.stringify(m), DetailsJson: JSON.stringify(lines) })
+    expect(r.status).toBe(400)
+    expect(JSON.stringify(r.body)).toContain(msg)
+  })
+
+  it('refuses a line of quantity 0 on an add as on an update', async () => {
+    const zero = [line, { ...line, Swldm: 'W0002', DDdsl: '0' }]
+    expect((await post(`${API}/AddMaD`, { MasterJson: JSON.stringify(master), DetailsJson: JSON.stringify(zero) })).body).toMatchObject({ IsOk: false, Msg: '第2行 订单数量不能等于0' })
+    const t = contractTables(s.data)
+    const row = t.contracts.find((r) => r.B1Stg !== true && t.lines.some((l) => l.SCgddId === r.SCgddId))!
+    const [first] = t.lines.filter((l) => l.SCgddId === row.SCgddId)
+    const body = { UpdateMasterJson: JSON.stringify(row), UpdateDtsJson: JSON.stringify([{ ...first, DDdsl: 0 }]), DelDTsJson: '', AddDtsJson: '[]' }
+    expect((await post(`${API}/UpdateMaD`, body)).body).toMatchObject({ IsOk: false, Msg: '第1行 订单数量不能等于0' })
   })
 
   it('updates with texts and the removed ids joined by ","; audits by {key} and {Key}; an audited contract is not deleted', async () => {

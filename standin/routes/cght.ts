@@ -10,7 +10,7 @@ import { contractId, contractLineId, contractTables, totals, type Row } from '..
 import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, CLIENT_ONLY, KEY_FORMS } from './doc-routes.ts'
+import { guarded, type DocHandler, docList, batchWriter, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, record, KEY_FORMS } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
 export const CONTRACT_API = '/api/SL_cgdd'
@@ -33,10 +33,9 @@ const LINE_NUMBERS: Array<[string, string]> = [
   ['DYfdj', '运价'],
 ]
 
-export function stripped(value: Row): Row {
-  const copy = { ...value }
-  for (const f of CLIENT_ONLY) delete copy[f]
-  return copy
+/** A copy of a record the phone sent; the phone's own members (offline id, status, edit mark) are refused. */
+export function serverRecord(value: Row, what = '记录'): Row {
+  return { ...record(value, what) }
 }
 
 /** A member of the body that must be a JSON text of the given shape. */
@@ -58,7 +57,7 @@ export function jsonText(body: Row, name: string, shape: 'record' | 'list'): unk
 export function lineList(body: Row, name: string): Row[] {
   return (jsonText(body, name, 'list') as unknown[]).map((l, i) => {
     if (!l || typeof l !== 'object' || Array.isArray(l)) throw new BadRequest(`${name} 第${i + 1}项必须是记录`)
-    return stripped(l as Row)
+    return serverRecord(l as Row, `${name} 第${i + 1}项`)
   })
 }
 
@@ -105,6 +104,8 @@ export const registerCght: RouteModule = (app, data: StandinData) => {
         const v = decimal(l[f])
         if (v === null || v < 0) return { refusal: `${n}${label}不正确` }
       }
+      // nothing can be ordered in a quantity of 0, on a new contract as on a changed one
+      if (Number(decimal(l.DDdsl)) <= 0) return { refusal: `${n}订单数量不能等于0` }
       out.push({ ...l, Wlmc: material.Wlmc, Lbmc: material.Lbmc, Gg: material.Gg, BzJlmc: material.BzJlmc })
     }
     return { lines: out }
@@ -129,7 +130,7 @@ export const registerCght: RouteModule = (app, data: StandinData) => {
     CONTRACT_API + '/AddMaD',
     guard((req, user) => {
       const body = bodyRecord(req.body)
-      const master = stripped(jsonText(body, 'MasterJson', 'record') as Row)
+      const master = serverRecord(jsonText(body, 'MasterJson', 'record') as Row, 'MasterJson')
       const lines = lineList(body, 'DetailsJson')
       if (!blank(master.SCgddId)) throw new BadRequest('新单据不能带 SCgddId')
       for (const l of lines) if (!blank(l.SCgddDtsId)) throw new BadRequest('新单据的明细不能带 SCgddDtsId')
@@ -169,7 +170,7 @@ export const registerCght: RouteModule = (app, data: StandinData) => {
     CONTRACT_API + '/UpdateMaD',
     guard((req, user) => {
       const body = bodyRecord(req.body)
-      const master = stripped(jsonText(body, 'UpdateMasterJson', 'record') as Row)
+      const master = serverRecord(jsonText(body, 'UpdateMasterJson', 'record') as Row, 'UpdateMasterJson')
       const modify = lineList(body, 'UpdateDtsJson')
       const add = lineList(body, 'AddDtsJson')
       if (typeof body.DelDTsJson !== 'string') throw new BadRequest('DelDTsJson 必须是以逗号分隔的编号')

@@ -51,6 +51,16 @@ describe('purchase settlement', () => {
       const r = await post(`${API}/AddMaD`, { Master: master({ SYlrkId: note }), Dts: [] })
       expect([r.body.IsOk, r.body.Msg]).toEqual([false, expect.stringContaining(msg as string)])
     }
+    // nor a line of another supplier's note, nor a settled quantity of 0
+    for (const [line, msg] of [
+      [lineOf(foreign), `第1行 入库单 ${String(foreign.SDjbh)} 不是供应商 中粮油脂 的`],
+      [{ ...lineOf(rows[0]), DJssl: '0' }, '第1行 结算数量必须大于0'],
+    ] as Array<[Row, string]>) {
+      expect((await post(`${API}/AddMaD`, { Master: master(), Dts: [line] })).body).toMatchObject({ IsOk: false, Msg: msg })
+    }
+    // the phone's own members are refused, not dropped
+    expect((await post(`${API}/AddMaD`, { Master: master({ _$status: 1 }), Dts: [] })).status).toBe(400)
+    expect((await post(`${API}/AddMaD`, { Master: master(), Dts: [{ ...lineOf(rows[0]), __state: 'add' }] })).status).toBe(400)
   })
 
   it('adds with a note\'s line and without lines; a settlement without lines cannot be audited; malformed bodies are a 400', async () => {

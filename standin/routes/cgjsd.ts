@@ -12,7 +12,7 @@ import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
 import { guarded, type DocHandler, docList, batchWriter, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, dollarParams, oneParam } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
-import { stripped, bodyRecord } from './cght.ts'
+import { serverRecord, bodyRecord } from './cght.ts'
 
 export const SETTLEMENT_API = '/api/SL_cgjsd'
 
@@ -38,7 +38,7 @@ const isRecord = (v: unknown): v is Row => !!v && typeof v === 'object' && !Arra
 
 function member(body: Row, name: string): Row {
   if (!isRecord(body[name])) throw new BadRequest(`${name} 必须是记录`)
-  return stripped(body[name] as Row)
+  return serverRecord(body[name] as Row)
 }
 
 function lineList(body: Row, name: string): Row[] {
@@ -46,7 +46,7 @@ function lineList(body: Row, name: string): Row[] {
   if (!Array.isArray(v)) throw new BadRequest(`${name} 必须是列表`)
   return v.map((l, i) => {
     if (!isRecord(l)) throw new BadRequest(`${name} 第${i + 1}项必须是记录`)
-    return stripped(l)
+    return serverRecord(l)
   })
 }
 
@@ -85,18 +85,26 @@ export const registerCgjsd: RouteModule = (app, data: StandinData) => {
     return null
   }
 
-  /** The lines' checks, numbered as the user sees them; quantity 0 stands, the server prices it later. */
-  function checkLines(lines: Row[]): { lines: Row[] } | { refusal: string } {
+  /**
+   * The lines' checks, numbered as the user sees them: a line of an inbound note is a row of the
+   * master supplier's notes, and nothing is settled in a quantity of 0.
+   */
+  function checkLines(m: Row, lines: Row[]): { lines: Row[] } | { refusal: string } {
     const out: Row[] = []
     for (const [i, l] of lines.entries()) {
       const n = `第${i + 1}行 `
       const material = findMaterial(data, l.Swldm)
       if (!material) return { refusal: `${n}物料 ${String(l.Swldm ?? '')} 不存在` }
-      if (!blank(l.RkdDtsId) && !t().inbound.some((r) => r.RkdDtsId === l.RkdDtsId)) return { refusal: `${n}入库明细 ${String(l.RkdDtsId)} 不存在` }
+      if (!blank(l.RkdDtsId)) {
+        const row = t().inbound.find((r) => r.RkdDtsId === l.RkdDtsId)
+        if (!row) return { refusal: `${n}入库明细 ${String(l.RkdDtsId)} 不存在` }
+        if (row.SGysdm !== m.SGysdm) return { refusal: `${n}入库单 ${String(row.SDjbh)} 不是供应商 ${String(m.SGysMc)} 的` }
+      }
       for (const [f, label] of LINE_NUMBERS) {
         const v = decimal(l[f])
         if (v === null || v < 0) return { refusal: `${n}${label}不正确` }
       }
+      if (Number(decimal(l.DJssl)) <= 0) return { refusal: `${n}结算数量必须大于0` }
       out.push({ ...l, Wlmc: material.Wlmc, Lbmc: material.Lbmc, Gg: material.Gg, BzJlmc: material.BzJlmc })
     }
     return { lines: out }
@@ -133,7 +141,7 @@ export const registerCgjsd: RouteModule = (app, data: StandinData) => {
       for (const l of lines) if (!blank(l.SCgJsdDtsId)) throw new BadRequest('新单据的明细不能带 SCgJsdDtsId')
       const refusal = masterRefusal(master)
       if (refusal) return envelope(false, refusal)
-      const checked = checkLines(lines)
+      const checked = checkLines(master, lines)
       if ('refusal' in checked) return envelope(false, checked.refusal)
       const tables = t()
       const n = tables.next.settlement++
@@ -186,7 +194,7 @@ export const registerCgjsd: RouteModule = (app, data: StandinData) => {
       for (const l of modify) if (!ownIds.has(String(l.SCgJsdDtsId)) || del.includes(String(l.SCgJsdDtsId))) return envelope(false, `明细 ${String(l.SCgJsdDtsId ?? '')} 不属于此单据`)
       const byId = new Map(modify.map((l) => [String(l.SCgJsdDtsId), l]))
       const result = [...own.filter((l) => !del.includes(String(l.SCgJsdDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SCgJsdDtsId)) ?? {}) })), ...add]
-      const checked = checkLines(result)
+      const checked = checkLines(master, result)
       if ('refusal' in checked) return envelope(false, checked.refusal)
       const saved = checked.lines.map((l) => ({ ...l, SCgJsdDtsId: blank(l.SCgJsdDtsId) ? settlementLineId(tables.next.line++) : l.SCgJsdDtsId, SCgJsdId: row.SCgJsdId }))
       const keep: Row = {}

@@ -36,13 +36,21 @@ describe('purchase notice', () => {
     const [kind] = await get('/api/SelectItem/Mjz?id=sl_cg_tongzhidanjushuxing')
     const r = rows[0]
     const master = { SHsdw: '0101', TDjrq: today, IDjsx: kind.value, SGysdm: 'G003', SHtbh: r.SHtbh }
-    expect((await post('/api/SL_cgtzd/AddMaD', { MasterJson: JSON.stringify({ ...master, _$offlineId: 'a1' }), DetailsJson: '[]' })).status).toBe(400)
     const line = { STzddtsId: null, SCgddId: r.SCgddId, SCgddDjbh: r.SDjbh, SWldm: r.SWldm, DTzsl: r.DDdsl }
-    const added = await post('/api/SL_cgtzd/AddMaD', { MasterJson: JSON.stringify(master), DetailsJson: JSON.stringify([line]) })
+    const add = (m: object, l: object) => post('/api/SL_cgtzd/AddMaD', { MasterJson: JSON.stringify(m), DetailsJson: JSON.stringify([l]) })
+    // the phone's own members are refused, not dropped
+    expect((await add({ ...master, _$offlineId: 'a1' }, line)).status).toBe(400)
+    expect((await add(master, { ...line, __state: 'add' })).status).toBe(400)
+    // a line of G003's contract cannot be noticed under another supplier
+    expect((await add({ ...master, SGysdm: 'G002' }, line)).body).toMatchObject({ IsOk: false, Msg: `第1行 合同 ${r.SDjbh} 不属于供应商 北方玉米贸易` })
+    const added = await add(master, line)
     expect(added.body).toMatchObject({ IsOk: true, ReturnDate: { SCgTzdId: expect.any(String) } })
-    const [saved] = await get(`/api/SL_cgtzd/?$filter=SCgTzdId eq '${added.body.ReturnDate.SCgTzdId}'`)
+    const id = added.body.ReturnDate.SCgTzdId
+    const [saved] = await get(`/api/SL_cgtzd/?$filter=SCgTzdId eq '${id}'`)
     expect(saved).toMatchObject({ SGysMc: '澜岳饲料南厂', SDjSxMc: kind.text, SCgddDjbh: r.SDjbh, DTzsl: r.DDdsl, B1Stg: false })
-    expect('_$offlineId' in saved).toBe(false)
+    // nor can the supplier of a saved notice change under its contract lines
+    const body = { UpdateMasterJson: JSON.stringify({ ...saved, SGysdm: 'G002' }), UpdateDtsJson: '[]', DelDTsJson: '', AddDtsJson: '[]' }
+    expect((await post('/api/SL_cgtzd/UpdateMaD', body)).body).toMatchObject({ IsOk: false, Msg: `第1行 合同 ${r.SDjbh} 不属于供应商 北方玉米贸易` })
   })
 
   it.each([

@@ -6,12 +6,12 @@ import { BadRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
 import { findMaterial } from '../data/materials.ts'
 import { docEditTables } from '../data/docedit.ts'
-import type { Row } from '../data/cght.ts'
+import { contractTables, type Row } from '../data/cght.ts'
 import { auditedContractLines, noticeId, noticeLineId, noticeTables, noticeTotals } from '../data/cgtzd.ts'
 import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { bodyRecord, jsonText, lineList, stripped } from './cght.ts'
+import { bodyRecord, jsonText, lineList, serverRecord } from './cght.ts'
 import { defineEnumeration } from './enums.ts'
 import { guarded, type DocHandler, docList, batchWriter, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, dollarParams, oneParam, KEY_FORMS } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
@@ -48,14 +48,22 @@ export const registerCgtzd: RouteModule = (app, data: StandinData) => {
     return null
   }
 
-  /** Each line names a known material (contract lines spell it SWldm) and a notified quantity above 0. */
-  function checkLines(lines: Row[]): { lines: Row[] } | { refusal: string } {
+  /**
+   * Each line names a known material (contract lines spell it SWldm) and a notified quantity above
+   * 0; a line taken from a contract must come from a contract of the notice's supplier.
+   */
+  function checkLines(m: Row, lines: Row[]): { lines: Row[] } | { refusal: string } {
     const out: Row[] = []
     for (const [i, l] of lines.entries()) {
       const n = `第${i + 1}行 `
       const code = l.SWldm ?? l.Swldm
       const material = findMaterial(data, code)
       if (!material) return { refusal: `${n}物料 ${String(code ?? '')} 不存在` }
+      if (!blank(l.SCgddId)) {
+        const contract = contractTables(data).contracts.find((c) => c.SCgddId === l.SCgddId)
+        if (!contract) return { refusal: `${n}合同 ${String(l.SCgddDjbh ?? l.SCgddId)} 不存在` }
+        if (contract.SGysdm !== m.SGysdm) return { refusal: `${n}合同 ${String(contract.SDjbh)} 不属于供应商 ${String(m.SGysMc)}` }
+      }
       const qty = decimal(l.DTzsl)
       if (qty === null || qty <= 0) return { refusal: `${n}通知数量必须大于0` }
       out.push({ ...l, Wlmc: material.Wlmc, Lbmc: material.Lbmc, Gg: material.Gg, BzJlmc: material.BzJlmc })
@@ -92,13 +100,13 @@ export const registerCgtzd: RouteModule = (app, data: StandinData) => {
     NOTICE_API + '/AddMaD',
     guard((req, user) => {
       const body = bodyRecord(req.body)
-      const master = stripped(jsonText(body, 'MasterJson', 'record') as Row)
+      const master = serverRecord(jsonText(body, 'MasterJson', 'record') as Row, 'MasterJson')
       const lines = lineList(body, 'DetailsJson')
       if (!blank(master.SCgTzdId)) throw new BadRequest('新单据不能带 SCgTzdId')
       for (const l of lines) if (!blank(l.STzddtsId)) throw new BadRequest('新单据的明细不能带 STzddtsId')
       const refusal = masterRefusal(master)
       if (refusal) return envelope(false, refusal)
-      const checked = checkLines(lines)
+      const checked = checkLines(master, lines)
       if ('refusal' in checked) return envelope(false, checked.refusal)
       const tables = t()
       const n = tables.next.notice++
@@ -135,7 +143,7 @@ export const registerCgtzd: RouteModule = (app, data: StandinData) => {
     NOTICE_API + '/UpdateMaD',
     guard((req, user) => {
       const body = bodyRecord(req.body)
-      const master = stripped(jsonText(body, 'UpdateMasterJson', 'record') as Row)
+      const master = serverRecord(jsonText(body, 'UpdateMasterJson', 'record') as Row, 'UpdateMasterJson')
       const modify = lineList(body, 'UpdateDtsJson')
       const add = lineList(body, 'AddDtsJson')
       if (typeof body.DelDTsJson !== 'string') throw new BadRequest('DelDTsJson 必须是以逗号分隔的编号')
@@ -156,7 +164,7 @@ export const registerCgtzd: RouteModule = (app, data: StandinData) => {
       const byId = new Map(modify.map((l) => [String(l.STzddtsId), l]))
       const result = [...own.filter((l) => !del.includes(String(l.STzddtsId))).map((l) => ({ ...l, ...(byId.get(String(l.STzddtsId)) ?? {}) })), ...add]
       if (!result.length) return envelope(false, '明细不能为空')
-      const checked = checkLines(result)
+      const checked = checkLines(master, result)
       if ('refusal' in checked) return envelope(false, checked.refusal)
       const saved = checked.lines.map((l) => ({ ...l, STzddtsId: blank(l.STzddtsId) ? noticeLineId(tables.next.line++) : l.STzddtsId, SCgTzdId: row.SCgTzdId }))
       const keep: Row = {}

@@ -39,11 +39,12 @@ export const registerCpjy: RouteModule = (app, data) => {
       if (!blank(m.SZhpd) && !VERDICTS.includes(String(m.SZhpd))) return `综合判定 ${String(m.SZhpd)} 不正确`
       return null
     },
-    checkLine: (l, n) => {
+    checkLine: (l, n, m) => {
       const v = typeof l.DSjz === 'number' ? l.DSjz : Number(l.DSjz)
       if (blank(l.DSjz) || !Number.isFinite(v)) return { refusal: `第${n}行 实际值不正确` }
       const line: Row = { ...l, DSjz: v }
-      line.BJcJg = checkResult(line)
+      // the server's own standard of the item decides, not the limits the line brings along
+      line.BJcJg = checkResult(line, finishedStandardsOf(findMaterial(data, m.SWldm)).find((st) => st.SJyxId === l.SJyxId))
       return { line }
     },
     allowedItems: (m) => new Set(finishedStandardsOf(findMaterial(data, m.SWldm)).map((s) => s.SJyxId)),

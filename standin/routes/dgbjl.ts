@@ -6,7 +6,7 @@ import { BadRequest } from '../app.ts'
 import { pendingWeighingTables, type Row } from '../data/dgbjl.ts'
 import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
-import { jsonField, record } from './cgbmd.ts'
+import { jsonField, record, sortChecked } from './cgbmd.ts'
 import { envelope } from './doclist.ts'
 import { guarded, type DocHandler, docList, batchWriter, blank, decimal, KEY_FORMS } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
@@ -27,7 +27,7 @@ export const registerDgbjl: RouteModule = (app, data) => {
   const guard = (handler: DocHandler) => guarded(data, handler)
   const t = () => pendingWeighingTables(data)
 
-  app.get(PENDING_API, docList(data, () => t().records, 'GbjlId'))
+  app.get(PENDING_API, sortChecked(() => t().records, ['GbjlId', 'Tdjrq', 'Txgrq'], docList(data, () => t().records, 'GbjlId')))
 
   app.post(
     PENDING_API + '/Update',

@@ -42,10 +42,21 @@ describe('material editor', () => {
 
   it.each([
     ['a list', [material]],
-    ['a missing name', { ...material, Wlmc: ' ' }],
     ['the phone’s own members', { ...material, _$offlineId: 'a1' }],
   ])('refuses %s with a 400', async (_n, body) => {
     expect((await post('/api/SL_jb_Wlxx/Add', body)).status).toBe(400)
+  })
+
+  it.each([
+    ['Add', { ...material, Wlmc: ' ' }, '物料名称不能为空'],
+    ['Add', { ...material, Lbdm: '' }, '物料分类不能为空'],
+    ['Update', { ...material, Wldm: 'W0003', Dw: null }, '基本计量不能为空'],
+  ])('%s of a record missing a field answers a failed envelope: %s', async (verb, body, Msg) => {
+    const before = JSON.stringify(materialTables(s.data).rows)
+    const res = await post(`/api/SL_jb_Wlxx/${verb}`, body)
+    expect(res.status).toBe(200)
+    expect(await res.json()).toMatchObject({ IsOk: false, Msg, Type: 'error' })
+    expect(JSON.stringify(materialTables(s.data).rows)).toBe(before)
   })
 })
 

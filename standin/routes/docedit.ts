@@ -19,16 +19,21 @@ const REQUIRED: Array<[string, string]> = [
   ['Dw', '基本计量'],
 ]
 
-/** A material body: a record without the phone's own members and with the fields every material needs. */
+/** A material body: a record without the phone's own members; anything else is a bad request. */
 function materialBody(body: unknown): Record<string, unknown> {
   if (!body || typeof body !== 'object' || Array.isArray(body)) throw new BadRequest('请求内容必须是物料记录')
   const record = body as Record<string, unknown>
   for (const f of CLIENT_ONLY) if (f in record) throw new BadRequest(`字段 ${f} 不能提交`)
+  return record
+}
+
+/** The first field every material needs that the record lacks, as the server refuses it; or null. */
+function missingField(record: Record<string, unknown>): string | null {
   for (const [f, label] of REQUIRED) {
     const v = record[f]
-    if (v === undefined || v === null || String(v).trim() === '') throw new BadRequest(`${label}不能为空`)
+    if (v === undefined || v === null || String(v).trim() === '') return `${label}不能为空`
   }
-  return record
+  return null
 }
 
 export const registerDocEdit: RouteModule = (app, data: StandinData) => {
@@ -56,6 +61,8 @@ export const registerDocEdit: RouteModule = (app, data: StandinData) => {
     guard((req, user) => {
       const record = materialBody(req.body)
       if (record.Wldm) throw new BadRequest('新物料不能带物料代码')
+      const missing = missingField(record)
+      if (missing) return envelope(false, missing)
       const name = String(record.Wlmc).trim()
       if (materials().some((r) => r.Wlmc === name)) return envelope(false, `物料名称“${name}”已存在`)
       const Wldm = 'W' + t().nextMaterial++
@@ -71,6 +78,8 @@ export const registerDocEdit: RouteModule = (app, data: StandinData) => {
       const record = materialBody(req.body)
       const row = materials().find((r) => r.Wldm === record.Wldm)
       if (!row) return envelope(false, `物料 ${String(record.Wldm ?? '')} 不存在`)
+      const missing = missingField(record)
+      if (missing) return envelope(false, missing)
       const name = String(record.Wlmc).trim()
       if (materials().some((r) => r !== row && r.Wlmc === name)) return envelope(false, `物料名称“${name}”已存在`)
       Object.assign(row, record, { XgSj: stamp(), SXgry: user.UserId, XgRyxm: user.UserName })

@@ -48,20 +48,7 @@ describe('material list', () => {
 })
 
 describe('batch writes', () => {
-  it('audits the ids of {Key} and stamps them with the user', async () => {
-    const res = await (await post('Audit', { Key: 'W0001,W0002' })).json()
-    expect(res).toMatchObject({ IsOk: true, Type: 'success' })
-    expect(row('W0001')).toMatchObject({ B1Stg: true, S1Sryxm: '演示用户' })
-    expect(row('W0001').T1Srq).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/)
-    const un = await (await post('UnAudit', { key: 'W0001' })).json()
-    expect(un.IsOk).toBe(true)
-    expect(row('W0001')).toMatchObject({ B1Stg: false, T1Srq: '', S1Sryxm: '' })
-  })
-
   it.each([
-    ['Audit', { Key: 'W0001,W0009' }, '物料 W0009 未设置计量单位，不能审核'],
-    ['Audit', { key: 'W0005' }, '物料 W0005 已审核，不能重复审核'],
-    ['UnAudit', { Key: 'W0001' }, '物料 W0001 未审核，不能取消审核'],
     ['Delete', { Key: 'W0001,W0005' }, '物料 W0005 已审核，不能删除'],
     ['Delete', { key: 'W9999' }, '物料 W9999 不存在'],
   ])('%s %j is refused whole: %s', async (verb, body, msg) => {
@@ -79,10 +66,16 @@ describe('batch writes', () => {
     ['a record without Key', { ids: 'W0001' }, 400],
     ['an empty id', { Key: 'W0001,' }, 400],
   ])('answers 400 for %s', async (_n, body, status) => {
-    expect((await post('Audit', body)).status).toBe(status)
+    expect((await post('Delete', body)).status).toBe(status)
   })
 
   it('wants a login', async () => {
-    expect((await post('Audit', ['W0001'], false)).status).toBe(401)
+    expect((await post('Delete', ['W0001'], false)).status).toBe(401)
+  })
+
+  it.each(['Audit', 'UnAudit'])('serves no %s: materials have no audit', async (verb) => {
+    const before = JSON.stringify(materialTables(s.data).rows)
+    expect((await post(verb, ['W0001'])).status).toBe(404)
+    expect(JSON.stringify(materialTables(s.data).rows)).toBe(before)
   })
 })

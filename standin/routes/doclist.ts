@@ -1,4 +1,4 @@
-// The material list and its batch writes (delete, audit, cancel audit). Lists answer the request's OData options over the sample rows; writes answer the
+// The material list and its batch delete; materials have no audit. Lists answer the request's OData options over the sample rows; writes answer the
 // envelope {IsOk, Msg, Type, ReturnDate} and change nothing unless every row may be written.
 import { BadRequest, type StandinReply, type StandinRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
@@ -6,7 +6,6 @@ import { materialTables, type StandinMaterial } from '../data/materials.ts'
 import { odataList } from '../odata-list.ts'
 import { notLogin, sessionUser } from './session.ts'
 import type { RouteModule } from './index.ts'
-import { stamp } from '../data/ylrkd.ts'
 
 export { notLogin, sessionUser }
 
@@ -90,34 +89,5 @@ export const registerDoclist: RouteModule = (app, data) => {
     ),
   )
 
-  app.post(
-    MATERIAL_API + '/Audit',
-    guard((req, user) =>
-      batch(
-        data,
-        req,
-        (r) => (r.B1Stg ? `物料 ${r.Wldm} 已审核，不能重复审核` : !r.BzJlmc ? `物料 ${r.Wldm} 未设置计量单位，不能审核` : null),
-        (found) => {
-          const now = stamp()
-          for (const r of found) Object.assign(r, { B1Stg: true, T1Srq: now, S1Sryxm: user.UserName })
-        },
-        '成功审核',
-      ),
-    ),
-  )
-
-  app.post(
-    MATERIAL_API + '/UnAudit',
-    guard((req) =>
-      batch(
-        data,
-        req,
-        (r) => (r.B1Stg ? null : `物料 ${r.Wldm} 未审核，不能取消审核`),
-        (found) => {
-          for (const r of found) Object.assign(r, { B1Stg: false, T1Srq: '', S1Sryxm: '' })
-        },
-        '成功取消审核',
-      ),
-    ),
-  )
+  // materials have no audit: "/Audit" and "/UnAudit" are not served
 }

@@ -54,7 +54,9 @@ describe('quality deduction', () => {
     const [a1, a2] = all
     const other = all.find((a) => a.SCgDdId !== a1.SCgDdId)!
     const master = { SHsdw: '0101', TDjrq: day(new Date()), SGysdm: 'G001', SCgDdId: '', SBeizhu: '' }
-    expect((await post(`${API}/AddMaD`, { Master: JSON.stringify({ ...master, _$offlineId: 'x' }), Dts: [] })).status).toBe(400)
+    expect((await post(`${API}/AddMaD`, { Master: JSON.stringify(master), Dts: [] })).status).toBe(400)
+    // the phone's own members are refused, not dropped
+    expect((await post(`${API}/AddMaD`, { Master: { ...master, _$offlineId: 'x' }, Dts: [lineOf(a1)] })).status).toBe(400)
     for (const [lines, msg] of [
       [[], '明细不能为空'],
       [[lineOf(a1), lineOf(other)], '第2行 化验结果'],

@@ -11,7 +11,7 @@ import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
 import { guarded, type DocHandler, docList, batchWriter, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, dollarParams, oneParam } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
-import { stripped, bodyRecord } from './cght.ts'
+import { serverRecord, bodyRecord } from './cght.ts'
 
 export const DEDUCTION_API = '/api/SL_cgpzkjd'
 
@@ -34,7 +34,7 @@ const isRecord = (v: unknown): v is Row => !!v && typeof v === 'object' && !Arra
 
 function member(body: Row, name: string): Row {
   if (!isRecord(body[name])) throw new BadRequest(`${name} 必须是记录`)
-  return stripped(body[name] as Row)
+  return serverRecord(body[name] as Row)
 }
 
 function lineList(body: Row, name: string): Row[] {
@@ -42,7 +42,7 @@ function lineList(body: Row, name: string): Row[] {
   if (!Array.isArray(v)) throw new BadRequest(`${name} 必须是列表`)
   return v.map((l, i) => {
     if (!isRecord(l)) throw new BadRequest(`${name} 第${i + 1}项必须是记录`)
-    return stripped(l)
+    return serverRecord(l)
   })
 }
 

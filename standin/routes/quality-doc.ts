@@ -27,8 +27,10 @@ export interface QualityDocOptions {
   lineId: (n: number) => string
   /** a refusal of the master, or null */
   masterRefusal: (m: Row) => string | null
-  /** a refusal of one line (its number from 1), or null; may return the line as stored */
-  checkLine: (l: Row, n: number) => { refusal: string } | { line: Row }
+  /** a further refusal of a new document's master, or null */
+  newRefusal?: (m: Row) => string | null
+  /** a refusal of one line (its number from 1) of the master, or the line as stored */
+  checkLine: (l: Row, n: number, master: Row) => { refusal: string } | { line: Row }
   /** the standards of the master's material, to refuse lines of another material; empty: no check */
   allowedItems?: (m: Row) => Set<unknown>
 }
@@ -54,7 +56,7 @@ export function registerQualityDoc(app: StandinApp, data: StandinData, o: Qualit
       if (blank(l.SJyxId)) return { refusal: `第${i + 1}行 检验项目不能为空` }
       // a document covers one material: lines of another material left behind mean a lost removal
       if (allowed && allowed.size && !allowed.has(l.SJyxId)) return { refusal: '明细与物料的检验标准不符' }
-      const checked = o.checkLine(l, i + 1)
+      const checked = o.checkLine(l, i + 1, master)
       if ('refusal' in checked) return checked
       out.push(checked.line)
     }
@@ -72,7 +74,7 @@ export function registerQualityDoc(app: StandinApp, data: StandinData, o: Qualit
       const lines = lineList(body.Dts, 'Dts')
       if (!blank(master[o.idField])) throw new BadRequest(`新单据不能带 ${o.idField}`)
       for (const l of lines) if (!blank(l[o.lineIdField])) throw new BadRequest(`新单据的明细不能带 ${o.lineIdField}`)
-      const refusal = refusalOf(master)
+      const refusal = refusalOf(master) ?? o.newRefusal?.(master)
       if (refusal) return envelope(false, refusal)
       const checked = checkLines(master, lines)
       if ('refusal' in checked) return envelope(false, checked.refusal)

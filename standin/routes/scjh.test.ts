@@ -50,10 +50,16 @@ describe('production plan', () => {
   it('adds, updates lines by kind, refuses a repeated product, audits, unaudits and deletes', async () => {
     const products = planTables(s.data).products
     const master = { SScjhId: '', SHsdw: '0101', SHsdwmc: '一厂生产部', Tdjrq: day(new Date()), SCkDm: 'CK21', SCkmc: '成品一库', SJhry: 'U0001' }
-    const line = (i: number, over = {}) => ({ SJhdDtsId: null, SWldm: products[i].Wldm, Wlmc: products[i].Wlmc, Dplps: '2', DSl: '4000.00', ...over })
+    const line = (i: number, over = {}) => ({ SJhdDtsId: null, SWldm: products[i].Wldm, Wlmc: products[i].Wlmc, DPfzl: 2000, Dplps: '2', DSl: '4000.00', ...over })
     expect((await post(`${API}/AddMaD`, { Master: { ...master, _$offlineId: '' }, Dts: [] })).status).toBe(400)
     expect(await postJson(`${API}/AddMaD`, { Master: { ...master, SCkDm: '' }, Dts: [] })).toMatchObject({ IsOk: false, Msg: '仓库不能为空' })
     expect(await postJson(`${API}/AddMaD`, { Master: master, Dts: [line(0), line(0)] })).toMatchObject({ IsOk: false, Msg: expect.stringContaining('重复') })
+    // batches and quantity that disagree through the batching weight, or a quantity without a weight
+    expect(await postJson(`${API}/AddMaD`, { Master: master, Dts: [line(0, { Dplps: '3', DSl: '5000' })] })).toMatchObject({
+      IsOk: false,
+      Msg: '第1行 生产数量 5000 与批数 3 × 配料重量 2000 不符',
+    })
+    expect(await postJson(`${API}/AddMaD`, { Master: master, Dts: [line(0, { DPfzl: null })] })).toMatchObject({ IsOk: false })
     const added = await postJson(`${API}/AddMaD`, { Master: master, Dts: [line(0), line(1)] })
     expect(added).toMatchObject({ IsOk: true, ReturnDate: { SScjhId: expect.any(String) } })
     const id = added.ReturnDate.SScjhId

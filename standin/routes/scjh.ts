@@ -55,7 +55,10 @@ export const registerScjh: RouteModule = (app, data) => {
     return null
   }
 
-  /** One line per product; batches and quantity are numbers of at least 0 (texts are read as numbers). */
+  /**
+   * One line per product; batches and quantity are numbers of at least 0 (texts are read as numbers)
+   * and the quantity is the batches times the batching weight, to the cent the quantity is kept in.
+   */
   function checkLines(lines: Row[]): { lines: Row[] } | { refusal: string } {
     const out: Row[] = []
     const seen = new Set<string>()
@@ -68,6 +71,8 @@ export const registerScjh: RouteModule = (app, data) => {
       const quantity = decimal(l.DSl)
       if (batches === null || batches < 0) return { refusal: `第${i + 1}行 批数不正确` }
       if (quantity === null || quantity < 0) return { refusal: `第${i + 1}行 生产数量不正确` }
+      const weight = decimal(l.DPfzl) ?? 0
+      if (Math.abs(quantity - batches * weight) > 0.005 + 1e-9) return { refusal: `第${i + 1}行 生产数量 ${quantity} 与批数 ${batches} × 配料重量 ${weight} 不符` }
       out.push({ ...l, Dplps: batches, DSl: quantity })
     }
     return { lines: out }

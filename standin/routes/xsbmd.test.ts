@@ -44,7 +44,7 @@ describe('sales weighing notes', () => {
     expect(await postJson(`${API}/UpdateMaD1`, link(id, [line], [second]))).toMatchObject({ IsOk: true })
     const lines = await json(`${API}/GetDts?id=${id}&$orderby=SBmdDtsId asc`)
     expect(lines.map((l: Row) => l.SDtwlmcQc)).toEqual([second.Wlmc])
-    expect(salesWeighingTables(s.data).notes[0].SKptzdId).toBe(second.SDjbh)
+    expect(salesWeighingTables(s.data).notes[0].SKptzdId).toBe(second.SKptzdId)
 
     expect(await postJson(`${API}/Audit`, { key: id })).toMatchObject({ IsOk: true })
     expect(await postJson(`${API}/UpdateMaD1`, link(id, [], [first]))).toMatchObject({ IsOk: false, Msg: '单据已审核，不能关联开票单' })
@@ -71,6 +71,7 @@ describe('sales weighing notes', () => {
   it.each([
     ['AddMaD', { MasterJson: '{', DetailsJson: '[]' }],
     ['AddMaD', { MasterJson: JSON.stringify({ ...master, _$offlineId: 'x' }), DetailsJson: '[]' }],
+    ['UpdateMaD', { UpdateMasterJson: JSON.stringify(master), AllDtsJson: '[{"__state":"add","DSl":1}]', UpdateDtsJson: '[{"__state":"add","DSl":1}]', DelDTsJson: '[]', AddDtsJson: '[{"DSl":1}]' }],
     ['UpdateMaD1', { UpdateMasterJson: '', AllDtsJson: '[]', UpdateDtsJson: '[]', DelDTsJson: '[]', AddDtsJson: '[]' }],
     ['UpdateMaD1', { UpdateMasterJson: 'XSBMD-000001', AllDtsJson: '[]', UpdateDtsJson: '[]', DelDTsJson: '[]', AddDtsJson: '[{},{}]' }],
   ])('a malformed %s body is a 400', async (path, body) => {
@@ -83,5 +84,7 @@ describe('sales weighing notes', () => {
     expect(materials).toHaveLength(3)
     expect(materials[0]).toMatchObject({ value: expect.any(String), text: expect.any(String) })
     expect((await get(`${API}/GetXskpd?idjsx=2`)).status).toBe(400)
+    // an attribute never set is no wildcard
+    expect(await json(`${API}/GetXskpd?shsdw=0101&idjsx=undefined`)).toEqual([])
   })
 })

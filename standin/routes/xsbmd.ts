@@ -8,7 +8,7 @@ import { materialTables } from '../data/materials.ts'
 import { lineFromNotice, salesNoteId, salesNoteLineId, salesWeighingTables, type Row } from '../data/xsbmd.ts'
 import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
-import { CLIENT_ONLY, jsonField, lineList, record } from './cgbmd.ts'
+import { CLIENT_ONLY, NOTE_COLUMNS, applyLineChanges, sortChecked, foreignLine, jsonField, lineChanges, lineList, record } from './cgbmd.ts'
 import { envelope } from './doclist.ts'
 import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, deleteRoute, auditRoutes, KEY_FORMS } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
@@ -60,7 +60,7 @@ export const registerXsbmd: RouteModule = (app, data) => {
   const t = () => salesWeighingTables(data)
   const linesOf = (id: unknown) => t().lines.filter((l) => l.SBmdId === id)
 
-  app.get(SALES_NOTE_API, docList(data, () => t().notes, 'SBmdId'))
+  app.get(SALES_NOTE_API, sortChecked(() => t().notes, NOTE_COLUMNS, docList(data, () => t().notes, 'SBmdId')))
 
   app.get(SALES_NOTE_API + '/GetDts', guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })))
   app.get(SALES_NOTE_API + '/GetDts1', guard((req) => ({ json: linesOf(oneParam(req, 'id')) })))
@@ -107,35 +107,23 @@ export const registerXsbmd: RouteModule = (app, data) => {
     guard((req, user) => {
       const body = record(req.body, '请求内容')
       const master = record(jsonField(body, 'UpdateMasterJson'), 'UpdateMasterJson ')
-      const all = lineList(jsonField(body, 'AllDtsJson'), 'AllDtsJson')
-      lineList(jsonField(body, 'UpdateDtsJson'), 'UpdateDtsJson')
-      const add = lineList(jsonField(body, 'AddDtsJson'), 'AddDtsJson', [...CLIENT_ONLY, '__state'])
-      const delRaw = jsonField(body, 'DelDTsJson')
-      if (!Array.isArray(delRaw)) throw new BadRequest('DelDTsJson 必须是列表')
-      const del = delRaw.map(String)
+      const changes = lineChanges(body)
       const tables = t()
       const row = tables.notes.find((r) => r.SBmdId === master.SBmdId)
       if (!row) return envelope(false, `单据 ${String(master.SBmdId ?? '')} 不存在`)
       if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
       const m = checkMaster(master)
       if ('refusal' in m) return envelope(false, m.refusal)
-      const ownIds = new Set(linesOf(row.SBmdId).map((l) => String(l.SBmdDtsId)))
-      for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
-      for (const l of all) if (!blank(l.SBmdDtsId) && (!ownIds.has(String(l.SBmdDtsId)) || del.includes(String(l.SBmdDtsId)))) return envelope(false, `明细 ${String(l.SBmdDtsId)} 不属于此单据`)
-      if (all.filter((l) => blank(l.SBmdDtsId)).length !== add.length) throw new BadRequest('AllDtsJson 与 AddDtsJson 的新明细不一致')
-      const checked = checkLines(all)
-      if ('refusal' in checked) return envelope(false, checked.refusal)
+      const foreign = foreignLine(changes, new Set(linesOf(row.SBmdId).map((l) => String(l.SBmdDtsId))))
+      if (foreign) return envelope(false, foreign)
+      const update = checkLines(changes.update)
+      if ('refusal' in update) return envelope(false, update.refusal)
+      const add = checkLines(changes.add)
+      if ('refusal' in add) return envelope(false, add.refusal)
       const keep: Row = {}
       for (const f of SERVER_OWNED) keep[f] = row[f]
       Object.assign(row, m.master, keep, { TXgrq: stamp(), SXgry: user.UserId, XgRyxm: user.UserName })
-      // Lines the phone does not name stay: a notice link adds its line on the server while
-      // the phone still holds the lines it loaded before.
-      const gone = new Set(del)
-      const sent = new Map(checked.lines.filter((l) => !blank(l.SBmdDtsId)).map((l) => [String(l.SBmdDtsId), l]))
-      tables.lines = tables.lines
-        .filter((l) => !(l.SBmdId === row.SBmdId && gone.has(String(l.SBmdDtsId))))
-        .map((l) => (l.SBmdId === row.SBmdId && sent.has(String(l.SBmdDtsId)) ? { ...l, ...sent.get(String(l.SBmdDtsId)), SBmdId: row.SBmdId } : l))
-      for (const l of checked.lines) if (blank(l.SBmdDtsId)) tables.lines.push({ ...l, SBmdDtsId: salesNoteLineId(tables.next.line++), SBmdId: row.SBmdId })
+      tables.lines = applyLineChanges(tables.lines, row.SBmdId, { del: changes.del, update: update.lines, add: add.lines }, () => salesNoteLineId(tables.next.line++))
       return envelope(true, '保存成功')
     }),
   )
@@ -162,7 +150,7 @@ export const registerXsbmd: RouteModule = (app, data) => {
       if (!notice) return envelope(false, `开票单 ${String(add[0].SKptzdId ?? '')} 不存在`)
       if (out) tables.lines = tables.lines.filter((l) => l.SBmdDtsId !== out.SBmdDtsId)
       tables.lines.push(lineFromNotice(notice, note, salesNoteLineId(tables.next.line++)))
-      note.SKptzdId = notice.SDjbh
+      note.SKptzdId = notice.SKptzdId
       return envelope(true, `已关联开票单 ${String(notice.SDjbh)}`)
     }),
   )
@@ -187,8 +175,9 @@ export const registerXsbmd: RouteModule = (app, data) => {
     SALES_NOTE_API + '/GetXskpd',
     guard((req) => {
       const shsdw = oneParam(req, 'shsdw')
+      // a missing or "undefined" attribute matches no notice: it is no wildcard
       const idjsx = oneParam(req, 'idjsx', true)
-      const open = t().notices.filter((n) => n.SHsdw === shsdw && (idjsx === '' || idjsx === 'undefined' || String(n.IDjsx) === idjsx))
+      const open = t().notices.filter((n) => n.SHsdw === shsdw && String(n.IDjsx) === idjsx)
       return { json: odataList(dollarParams(req.query), open) }
     }),
   )

@@ -58,4 +58,18 @@ describe('sales order stand-in', () => {
     expect(await postJson(`${API}/unAudit`, [id])).toMatchObject({ IsOk: true })
     expect(await postJson(`${API}/Delete`, [id])).toMatchObject({ IsOk: true })
   })
+
+  it('refuses master members that are not the order\'s, on an add and on an update, and stores nothing', async () => {
+    const product = orderTables(s.data).products[0]
+    const line = { SXsddDtsId: null, Swldm: product.Wldm, Wlmc: product.Wlmc, Dsl: '2500', Dxsbj: 3100, Dje: '7750.00' }
+    const before = orderTables(s.data).orders.length
+    const post = (path: string, body: unknown) => fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie } })
+    expect((await post(`${API}/AddMaD`, { Master: { ...master, Extra: 'x' }, Dts: [line] })).status).toBe(400)
+    expect(orderTables(s.data).orders).toHaveLength(before)
+    const stored = orderTables(s.data).orders.find((o) => o.B1Stg !== true)!
+    expect((await post(`${API}/UpdateMaD`, { Master: { ...stored, SBeizhu: '改', Extra: 'x' }, DtsUpdate: [], DtsDel: [], DtsAdd: [] })).status).toBe(400)
+    expect(stored).not.toHaveProperty('Extra')
+    // the stored order sent back whole is the order's own
+    expect(await postJson(`${API}/UpdateMaD`, { Master: { ...stored, SBeizhu: '改' }, DtsUpdate: [], DtsDel: [], DtsAdd: [] })).toMatchObject({ IsOk: true })
+  })
 })

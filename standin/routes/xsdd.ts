@@ -26,6 +26,21 @@ const REQUIRED: Array<[string, string]> = [
 ]
 const DATES = ['Tdjrq', 'Tthsj', 'Thtksrq', 'Thtjsrq']
 
+/**
+ * The members of an order master: what the editor sends and what the server hands out with a
+ * stored order (which the editor sends back whole). Anything else is not the order's.
+ */
+const MASTER_FIELDS = new Set([
+  'SXsDdId', 'SDjbh', 'SHsdw', 'SHsdwmc', 'Tdjrq', 'IDjsx', 'SDjSxMc', 'Skhdm', 'Khmc', 'Iddlx', 'SddlxMc', 'Tthsj', 'Shtbh',
+  'Thtksrq', 'Thtjsrq', 'Sthfs', 'Sthfsmc', 'BWcbz', 'SBeizhu', 'Dqkye', 'SLsh', 'Tlrrq', 'SLrry', 'Slrryxm', 'Txgrq', 'SXgry',
+  'Sxgryxm', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'Ds', 'Dxsdj', 'Dje',
+])
+
+/** Refuses a master member that is not the order's (nor one the stored order already has). */
+function refuseExtraMembers(m: Row, stored?: Row): void {
+  for (const f of Object.keys(m)) if (!MASTER_FIELDS.has(f) && !(stored && f in stored)) throw new BadRequest(`字段 ${f} 不是销售订单的字段`)
+}
+
 /** The master's business checks and its dates as the server keeps them; a refusal, or null. */
 function masterRefusal(m: Row, t: OrderTables): string | null {
   for (const [f, label] of REQUIRED) if (blank(m[f])) return `${label}不能为空`
@@ -88,6 +103,7 @@ export const registerXsdd: RouteModule = (app, data) => {
       const lines = lineList(body.Dts, 'Dts')
       if (!blank(master.SXsDdId)) throw new BadRequest('新单据不能带 SXsDdId')
       for (const l of lines) if (!blank(l.SXsddDtsId)) throw new BadRequest('新单据的明细不能带 SXsddDtsId')
+      refuseExtraMembers(master)
       const tables = t()
       const refusal = masterRefusal(master, tables)
       if (refusal) return envelope(false, refusal)
@@ -131,6 +147,7 @@ export const registerXsdd: RouteModule = (app, data) => {
       const tables = t()
       const row = tables.orders.find((r) => r.SXsDdId === master.SXsDdId)
       if (!row) return envelope(false, `单据 ${String(master.SXsDdId ?? '')} 不存在`)
+      refuseExtraMembers(master, row)
       if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
       const refusal = masterRefusal(master, tables)
       if (refusal) return envelope(false, refusal)

@@ -41,11 +41,20 @@ describe('raw-material spot check', () => {
   it('adds a spot check, refuses a notice source without supplier and a line without result, audits and deletes', async () => {
     const [notice] = await json(`${API}/GetTzd?gysdm=&shsdw=0101&tzddh=`)
     const standards = await json(`${API}/GetSlZjWlggbz/?wldm=${notice.SWldm}`)
-    const master = { SCjdId: '', SHsdw: '0101', TDjrq: day(new Date()), Isjly: '0', SGysdm: notice.SGysdm, StzdId: notice.SCgTzdId, SWldm: notice.SWldm, SCyry: 'U0003', Shyry: 'U0004', SPcdm: 'PC1', SHyjg: '2' }
+    const master = { SCjdId: '', SHsdw: '0101', TDjrq: day(new Date()), Isjly: '0', SGysdm: notice.SGysdm, StzdId: notice.SCgTzdId, SWldm: notice.SWldm, SCyry: 'U0003', Shyry: 'U0004', SPcdm: 'PC1', SHyjg: '2', Bgb: true }
     const dts = standards.map((st: { SJyxId: string; SGgsm: string }) => ({ SDtsId: '', SJyxId: st.SJyxId, SDtsggsm: st.SGgsm || '正常', SDtshyjg: '1' }))
     expect(await postJson(`${API}/AddMaD`, { Master: { ...master, SGysdm: '' }, Dts: dts })).toMatchObject({ IsOk: false, Msg: '供应商不能为空' })
     expect(await postJson(`${API}/AddMaD`, { Master: master, Dts: [{ ...dts[0], SDtshyjg: '' }] })).toMatchObject({ IsOk: false, Msg: '第1行 化验结果不正确' })
     expect(await postJson(`${API}/AddMaD`, { Master: { ...master, Bgb: 'yes' }, Dts: dts })).toMatchObject({ IsOk: false })
+    const { Bgb, ...withoutBgb } = master
+    void Bgb
+    expect(await postJson(`${API}/AddMaD`, { Master: withoutBgb, Dts: dts })).toMatchObject({ IsOk: false, Msg: '是否允许过磅不能为空' })
+    // a notice line of another material
+    const other = spotCheckTables(s.data).noticeLines.find((n) => n.SWldm !== notice.SWldm)!
+    expect(await postJson(`${API}/AddMaD`, { Master: { ...master, StzdId: other.SCgTzdId }, Dts: dts })).toMatchObject({
+      IsOk: false,
+      Msg: `采购通知 ${String(other.SCgTzdId)} 不是物料 ${notice.SWldm} 的通知`,
+    })
     expect((await post(`${API}/AddMaD`, { Master: master, Dts: [{ ...dts[0], __state: 'add' }] })).status).toBe(400)
     const added = await postJson(`${API}/AddMaD`, { Master: master, Dts: dts })
     expect(added).toMatchObject({ IsOk: true, ReturnDate: { SCjdId: expect.any(String) } })

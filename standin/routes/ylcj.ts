@@ -38,8 +38,16 @@ export const registerYlcj: RouteModule = (app, data) => {
       if (!findMaterial(data, m.SWldm)) return `物料 ${String(m.SWldm)} 不存在`
       if (!blank(m.SHyjg) && !['0', '1', '2'].includes(String(m.SHyjg))) return `抽检结果 ${String(m.SHyjg)} 不正确`
       if ('Bgb' in m && typeof m.Bgb !== 'boolean') return '是否允许过磅必须是 true 或 false'
+      // the spot check names the notice line it sampled: that line is of the same material
+      if (!blank(m.StzdId)) {
+        const notice = t().noticeLines.find((n) => n.SCgTzdId === m.StzdId)
+        if (!notice) return `采购通知 ${String(m.StzdId)} 不存在`
+        if (notice.SWldm !== m.SWldm) return `采购通知 ${String(m.StzdId)} 不是物料 ${String(m.SWldm)} 的通知`
+      }
       return null
     },
+    // the weigh flag is a column without a default: a new spot check says whether it may be weighed
+    newRefusal: (m) => (typeof m.Bgb === 'boolean' ? null : '是否允许过磅不能为空'),
     checkLine: (l, n) => {
       if (blank(l.SDtsggsm)) return { refusal: `第${n}行 感官说明不能为空` }
       if (!['0', '1'].includes(String(l.SDtshyjg ?? ''))) return { refusal: `第${n}行 化验结果不正确` }

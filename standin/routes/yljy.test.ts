@@ -51,6 +51,11 @@ describe('raw-material inspection', () => {
     const id = added.ReturnDate.SHydId
     const [dts] = await json(`${API}/GetDts?id=${id}`)
     expect(dts.BJcJg).toBe(1)
+    // a value outside the server's standard fails, whatever limits the line brings along
+    const outside = std.DZdz ? Number(std.DZdz) + 1 : Number(std.DZxz) - 1
+    const widened = await postJson(`${API}/AddMaD`, { Master: master, Dts: [{ ...line, DZxz: -1e9, DZdz: 1e9, DSjz: String(outside) }] })
+    expect(widened.IsOk).toBe(true)
+    expect((await json(`${API}/GetDts?id=${widened.ReturnDate.SHydId}`))[0].BJcJg).toBe(0)
     expect(await postJson(`${API}/audit`, [id])).toMatchObject({ IsOk: true })
     expect(await postJson(`${API}/Delete`, [id])).toMatchObject({ IsOk: false })
     expect(await postJson(`${API}/unAudit`, [id])).toMatchObject({ IsOk: true })

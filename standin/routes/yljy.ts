@@ -41,16 +41,19 @@ export const registerYljy: RouteModule = (app, data) => {
     return null
   }
 
-  /** Every line needs a measured value; the server sets each line's check result. */
-  function checkLines(lines: Row[]): { lines: Row[] } | { refusal: string } {
+  /** Every line needs a measured value; the server sets each line's check result from its own standard. */
+  function checkLines(master: Row, lines: Row[]): { lines: Row[] } | { refusal: string } {
     if (!lines.length) return { refusal: '明细不能为空' }
+    const standards = new Map(standardsOf(findMaterial(data, master.SWldm)).map((st) => [st.SJyxId, st]))
     const out: Row[] = []
     for (const [i, l] of lines.entries()) {
       if (blank(l.SJyxId)) return { refusal: `第${i + 1}行 检验项目不能为空` }
+      // an inspection covers one material: lines of another material left behind mean a lost removal
+      if (standards.size && !standards.has(l.SJyxId)) return { refusal: '明细与物料的检验标准不符' }
       const v = typeof l.DSjz === 'number' ? l.DSjz : Number(l.DSjz)
       if (blank(l.DSjz) || !Number.isFinite(v)) return { refusal: `第${i + 1}行 实际值不正确` }
       const line: Row = { ...l, DSjz: v }
-      line.BJcJg = checkResult(line)
+      line.BJcJg = checkResult(line, standards.get(l.SJyxId))
       out.push(line)
     }
     return { lines: out }
@@ -70,7 +73,7 @@ export const registerYljy: RouteModule = (app, data) => {
       for (const l of lines) if (!blank(l.SHydDtsId)) throw new BadRequest('新单据的明细不能带 SHydDtsId')
       const refusal = masterRefusal(master)
       if (refusal) return envelope(false, refusal)
-      const checked = checkLines(lines)
+      const checked = checkLines(master, lines)
       if ('refusal' in checked) return envelope(false, checked.refusal)
       const tables = t()
       const n = tables.next.inspection++
@@ -122,12 +125,8 @@ export const registerYljy: RouteModule = (app, data) => {
       for (const l of modify) if (!ownIds.has(String(l.SHydDtsId)) || del.includes(String(l.SHydDtsId))) return envelope(false, `明细 ${String(l.SHydDtsId ?? '')} 不属于此单据`)
       const byId = new Map(modify.map((l) => [String(l.SHydDtsId), l]))
       const result = [...own.filter((l) => !del.includes(String(l.SHydDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SHydDtsId)) ?? {}) })), ...add]
-      const checked = checkLines(result)
+      const checked = checkLines(master, result)
       if ('refusal' in checked) return envelope(false, checked.refusal)
-      // an inspection covers one material: lines of another material left behind mean a lost removal
-      const material = findMaterial(data, master.SWldm)
-      const allowed = new Set(standardsOf(material).map((s) => s.SJyxId))
-      if (allowed.size && checked.lines.some((l) => !allowed.has(l.SJyxId))) return envelope(false, '明细与物料的检验标准不符')
       const keep: Row = {}
       for (const f of SERVER_OWNED) keep[f] = row[f]
       Object.assign(row, master, keep, { TDjrq: `${dayOf(master.TDjrq)}T00:00:00`, TXgrq: stamp(), SXgry: user.UserId, SXgryxm: user.UserName })

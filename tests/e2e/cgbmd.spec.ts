@@ -170,3 +170,71 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
     await s.close()
   }
 })
+
+test('a cancelled plus keeps the fields; a new line is posted once, a reweighed saved line as changed; a negative net weight is refused', async () => {
+  const s = await openSession()
+  const { page } = s
+  const lineCount = () => top(page, '.cgbmd-linebar').innerText()
+  const update = () => {
+    const r = s.requests().find((q) => q.method === 'POST' && q.path === '/api/Sl_Cgbmd/UpdateMaD')!
+    const b = JSON.parse(r.body)
+    return { all: JSON.parse(b.AllDtsJson), update: JSON.parse(b.UpdateDtsJson), add: JSON.parse(b.AddDtsJson), del: JSON.parse(b.DelDTsJson) }
+  }
+  try {
+    await loginAsDemo(page)
+    await page.evaluate((url) => (window as Any).__pages.api.navigateTo({ url }), EDIT)
+    await page.waitForFunction((e) => (window as Any).__pages?.stack?.at(-1) === e, EDIT)
+    await row(page, '供货单位').waitFor()
+    const stack = (await page.evaluate(() => [...(window as Any).__pages.stack])) as string[]
+    await row(page, '供货单位').click()
+    await pickInPicker(page, stack, '中粮油脂')
+    await top(page, '.cgbmd-more .van-collapse-item__title').click()
+    const remark = top(page, 'textarea[name="SBeizhu"]')
+    await remark.fill('司磅已核')
+    // saved first without a line
+    await button(page, '保存').click()
+    await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
+
+    // the plus button, then the picker left without a choice: nothing changes
+    await top(page, '.cgbmd-add').click()
+    await waitStack(page, [...stack, PICKER])
+    await top(page, '.list-search-cell').first().waitFor()
+    await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+    await waitStack(page, stack)
+    assert.equal(await remark.inputValue(), '司磅已核')
+    assert.match(await lineCount(), /总计\(0\)/)
+
+    // a notice chosen: its line goes out once, among the additions
+    await top(page, '.cgbmd-add').click()
+    await pickInPicker(page, stack)
+    await top(page, '.cgbmd-line').first().waitFor()
+    await leave(page, '毛重', '900')
+    await leave(page, '皮重', '300')
+    s.clearRequests()
+    await button(page, '保存').click()
+    await poll(() => Promise.resolve(s.requests().some((r) => r.method === 'GET' && r.path === '/api/Sl_Cgbmd/GetDts')), Boolean)
+    let sent = update()
+    assert.deepEqual([sent.add.length, sent.update, sent.del], [1, [], []])
+    assert.equal(sent.add[0].DSl, 600)
+    await page.waitForFunction(() => /总计\(1\)/.test(document.querySelector('.lq-page--top .cgbmd-linebar')?.textContent ?? ''))
+
+    // the saved line follows a new tare: it goes out as changed, and the server keeps the weight
+    await leave(page, '皮重', '350')
+    s.clearRequests()
+    await button(page, '保存').click()
+    await poll(() => Promise.resolve(s.requests().some((r) => r.method === 'GET' && r.path === '/api/Sl_Cgbmd/GetDts')), Boolean)
+    sent = update()
+    assert.deepEqual([sent.add, sent.update.length, sent.update[0].__state, sent.update[0].DSl], [[], 1, 'modify', 550])
+    await page.waitForFunction(() => /重量\(kg\)：550/.test(document.querySelector('.lq-page--top .cgbmd-line')?.textContent ?? ''))
+    assert.match(await lineCount(), /总计\(1\)/)
+
+    // a tare above the gross: refused on the phone, nothing posted
+    await leave(page, '皮重', '1000')
+    s.clearRequests()
+    await button(page, '保存').click()
+    await top(page, '.cgbmd-form').getByText('净重不能小于0').waitFor()
+    assert.equal(s.requests().filter((r) => r.method === 'POST').length, 0)
+  } finally {
+    await s.close()
+  }
+})

@@ -149,3 +149,52 @@ test('an invoice is entered with a settlement line, saved first in the list, aud
     await s.close()
   }
 })
+
+test('two settlement rows of one material both become invoice lines; the same row again is named and skipped', async () => {
+  const s = await openSession()
+  const { page } = s
+  try {
+    await loginAsDemo(page)
+    await page.evaluate((u) => (window as unknown as { __pages: { api: { navigateTo(o: { url: string }): void } } }).__pages.api.navigateTo({ url: u }), EDIT)
+    await row(page, '发票类型').waitFor()
+    await row(page, '供应商').click()
+    await top(page, '.list-search-cell').filter({ hasText: '北方玉米贸易' }).first().click()
+    await poll(() => valueOf(page, '供应商'), (v) => v === '北方玉米贸易')
+
+    /** Opens the supplier's settlement rows and takes the one at `index`. */
+    const take = async (index: number) => {
+      await top(page, '.cgfpd-add').click()
+      await top(page, '.list-search-cell').first().waitFor()
+      const cells = top(page, '.list-search-cell')
+      const texts = (await cells.allInnerTexts()).map((t) => t.split('\n').map((x) => x.trim()).filter(Boolean))
+      await cells.nth(index).click()
+      await top(page, '.cgfpd-linebar').waitFor()
+      return texts
+    }
+    // two open rows of one settlement and one material, told apart by their amounts
+    const texts = await take(0)
+    const same = texts.findIndex((t, i) => i > 0 && t[0] === texts[0][0] && t[1] === texts[0][1])
+    assert.ok(same > 0, 'the sample data offer two rows of one material')
+    await top(page, '.cgfpd-line').first().waitFor()
+    await take(same)
+    await poll(() => top(page, '.cgfpd-line').count(), (n) => n === 2)
+    assert.deepEqual(await top(page, '.cgfpd-line .lq-card-title').allInnerTexts(), [texts[0][1], texts[0][1]])
+
+    await take(0)
+    await page.getByText(`该结算明细已添加：${texts[0][0]} ${texts[0][1]}`).waitFor()
+    assert.equal(await top(page, '.cgfpd-line').count(), 2)
+
+    await pickFirst(page, '发票类型')
+    await pickFirst(page, '发票日期')
+    s.clearRequests()
+    await button(page, '保存').click()
+    await row(page, '单据编号').waitFor()
+    const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cgfpd/AddMaD')!
+    const lines = JSON.parse(add.body).Dts as Array<Record<string, unknown>>
+    assert.equal(lines.length, 2)
+    assert.equal(lines[0].SCgJsdId, lines[1].SCgJsdId)
+    assert.notEqual(lines[0].RkdDtsId, lines[1].RkdDtsId)
+  } finally {
+    await s.close()
+  }
+})

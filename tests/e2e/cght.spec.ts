@@ -155,3 +155,42 @@ test('a contract is entered with a line, saved first in the list, audited, unaud
     await s.close()
   }
 })
+
+test('a new contract with a line of quantity 0 is refused with the line\'s message before anything is posted', async () => {
+  const s = await openSession()
+  const { page } = s
+  try {
+    await loginAsDemo(page)
+    await page.evaluate((u) => (window as Any).__pages.api.navigateTo({ url: u }), EDIT)
+    await row(page, '发票类型').waitFor()
+    await pickFirstOption(page, '单据属性')
+    await row(page, '供应商').click()
+    await top(page, '.list-search-cell').filter({ hasText: '北方玉米贸易' }).first().click()
+    await poll(() => valueOf(page, '供应商'), (v) => v === '北方玉米贸易')
+    await pickFirstOption(page, '发票类型')
+    await top(page, '.cght-add').click()
+    await top(page, '.lq-card').first().waitFor()
+    await top(page, '.lq-card').first().click()
+    await top(page, '.select-list-confirm').click()
+    await top(page, '.cght-line').first().waitFor()
+
+    // the new line still has quantity 0
+    s.clearRequests()
+    await button(page, '保存').click()
+    await page.getByText('第1行 订单数量不能等于0').waitFor()
+    assert.equal(s.requests().filter((r) => r.method === 'POST').length, 0)
+
+    await top(page, '.cght-line').first().click()
+    const popup = top(page, '.cght-dts')
+    await popup.locator('input[name="DDdsl"]').waitFor()
+    await popup.locator('input[name="DDdsl"]').fill('10')
+    await popup.getByRole('button', { name: '确认' }).click()
+    await popup.waitFor({ state: 'hidden' })
+    await button(page, '保存').click()
+    await row(page, '单据编号').waitFor()
+    const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cgdd/AddMaD')!
+    assert.deepEqual(JSON.parse(JSON.parse(add.body).DetailsJson).map((l: Any) => l.DDdsl), ['10'])
+  } finally {
+    await s.close()
+  }
+})

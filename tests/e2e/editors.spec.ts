@@ -55,7 +55,8 @@ test('a new material saved in the editor comes first in the list; a refused save
     await waitStack(page, [HOME, LIST])
     await top(page, '.lq-card').first().waitFor()
     await openNewEditor(page)
-    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
+    // a material has no audit, so a new one offers none
+    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存'])
 
     // a cancelled picker changes nothing and says nothing
     await row(page, '分管单位').click()

@@ -1,7 +1,9 @@
 // Shared set-up of the browser tests: a fresh stand-in serving dist/ and a phone-sized page.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { startStandin, type Standin } from '../../standin/server.ts'
 import { findChromium } from '../../scripts/chromium.mjs'
 import type { LoggedRequest } from '../../standin/app.ts'
@@ -89,4 +91,43 @@ export async function poll<T>(read: () => Promise<T>, ok: (value: T) => boolean,
     value = await read()
   }
   return value
+}
+
+/**
+ * Opens a file chooser by `open` (a tap that makes the page click its file input) and answers it
+ * with the files. The interception is switched on, and acknowledged by the browser, before the tap:
+ * a chooser that opened before Playwright's own listener took effect would be cancelled by the
+ * headless browser, and the test would wait for an event that never comes.
+ */
+export async function chooseFiles(
+  page: Page,
+  files: Array<string | { name: string; buffer: Buffer }>,
+  open: () => Promise<unknown>,
+  timeoutMs = 15000,
+): Promise<void> {
+  const paths = files.map((f) => {
+    if (typeof f === 'string') return f
+    const path = join(mkdtempSync(join(tmpdir(), 'e2e-files-')), f.name)
+    writeFileSync(path, f.buffer)
+    return path
+  })
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const opened = new Promise<{ backendNodeId: number }>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no file chooser opened within ${timeoutMs} ms`)), timeoutMs)
+      cdp.once('Page.fileChooserOpened', (e) => {
+        clearTimeout(timer)
+        // a chooser without an input element behind it cannot be given files
+        if (e.backendNodeId === undefined) reject(new Error('the file chooser has no input element'))
+        else resolve({ backendNodeId: e.backendNodeId })
+      })
+    })
+    await cdp.send('Page.enable')
+    await cdp.send('Page.setInterceptFileChooserDialog', { enabled: true })
+    await open()
+    const { backendNodeId } = await opened
+    await cdp.send('DOM.setFileInputFiles', { files: paths, backendNodeId })
+  } finally {
+    await cdp.detach().catch(() => undefined)
+  }
 }

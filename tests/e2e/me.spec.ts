@@ -3,7 +3,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, type Session } from './harness.ts'
+import { chooseFiles, openSession, type Session } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import { meTables } from '../../standin/routes/me.ts'
 import { releaseFrom } from '../../standin/data/me.ts'
@@ -184,9 +184,7 @@ test('the personal record: masked identity number, a refused phone number, a sav
     await page.waitForFunction(() => document.querySelector('.lq-page--top [data-key="MobilePhone"] .van-cell__value')?.textContent === '13912345678')
     assert.equal(meTables(s.standin.data).personal.U0001.MobilePhone, '13912345678')
 
-    const chooser = page.waitForEvent('filechooser')
-    await top(page, '.ui__row--head .van-cell__title').click()
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+    await chooseFiles(page, [{ name: 'me.png', buffer: PNG }], () => top(page, '.ui__row--head .van-cell__title').click())
     await waitStack(page, [MY, INFO, CLIPPER])
     await page.locator('.lq-page--top .cropper-container').waitFor()
     await page.waitForTimeout(500)

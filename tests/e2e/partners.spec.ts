@@ -1,11 +1,11 @@
 // Customers and suppliers against the stand-in: opened from the business menu, a new customer is
 // entered through its pickers and trees, saved, shown first in the list, changed and deleted in
 // its editor; two customers are deleted at once from the list. A new supplier takes its short
-// name from its name, is saved, comes first in its list and is deleted.
+// name from its name until one is typed, is saved, comes first in its list and is deleted.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, type Session } from './harness.ts'
+import { openSession, poll, type Session } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -77,7 +77,9 @@ test('a customer is entered, listed first, changed and deleted; two are deleted 
     await top(page, '.query-toolbar-add').click()
     await waitStack(page, [MENU, CUSTOMERS, CUSTOMER])
     await row(page, '客户全称').waitFor()
-    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
+    // a customer record has no audit, so a new one offers none
+    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存'])
+    assert.deepEqual([await valueOf(page, '内外标志'), await row(page, '内外标志').locator('input').getAttribute('placeholder')], ['内', '请选择'])
     assert.equal(await row(page, '省份(洲)').count(), 0)
     await row(page, '分管单位').click()
     await pickInPicker(page, [MENU, CUSTOMERS, CUSTOMER], '澜岳饲料总厂')
@@ -87,7 +89,8 @@ test('a customer is entered, listed first, changed and deleted; two are deleted 
     await row(page, '行政片区').click()
     await page.locator('.van-popup .van-cascader__option').locator('visible=true').filter({ hasText: '江苏省' }).first().click()
     await page.locator('.van-popup .van-cascader__option').locator('visible=true').filter({ hasText: '南京市' }).first().click()
-    assert.equal(await valueOf(page, '客户简称'), '浏览器测试客户')
+    // the short name typed before survives the blur of the full name
+    assert.equal(await valueOf(page, '客户简称'), '先打的简称')
     await row(page, '所属核算单位').click()
     await waitStack(page, [MENU, CUSTOMERS, CUSTOMER, PICKER])
     await top(page, '.list-search-cell').filter({ hasText: '澜岳饲料南厂' }).first().click()
@@ -106,7 +109,7 @@ test('a customer is entered, listed first, changed and deleted; two are deleted 
     const master = JSON.parse(JSON.parse(add.body).MasterJson)
     assert.deepEqual(
       [master.KhmcL, master.Khmc, master.DwDm, master.XsPqxxId, master.XzPqxxId, master.Ssshsdw, master.SNwBz, master.Ithfs, master._$offlineId],
-      ['浏览器测试客户', '浏览器测试客户', '001', 'X01', 'Z3201', '001,002,', '内', '0', undefined],
+      ['浏览器测试客户', '先打的简称', '001', 'X01', 'Z3201', '001,002,', '内', '0', undefined],
     )
     const code = await valueOf(page, '客户代码')
     assert.match(code, /^K\d+$/)
@@ -162,7 +165,7 @@ test('a customer is entered, listed first, changed and deleted; two are deleted 
   }
 })
 
-test('a supplier takes its short name from its name, is saved first in the list and deleted', async () => {
+test('a supplier takes its short name from its name until one is typed, is saved first in the list and deleted', async () => {
   const s = await openSession()
   const { page } = s
   try {
@@ -177,16 +180,23 @@ test('a supplier takes its short name from its name, is saved first in the list 
     await pickInPicker(page, [MENU, SUPPLIERS, SUPPLIER], '澜岳饲料南厂')
     await pickInTree(page, '供应商片区', ['采购片区', '东北产区'])
     assert.equal(await top(page, '.gysxx-area-again input').inputValue(), '东北产区')
-    await row(page, '简称').locator('input').fill('旧简称')
+    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存'])
+    // an empty short name follows the name; once the user types one, the next answer leaves it alone
     await row(page, '供应商名称').locator('input').fill('浏览器中粮')
     await row(page, '户名').locator('input').click()
     await page.waitForFunction(() => (document.querySelector('.lq-page--top input[name="GysmcJc"]') as HTMLInputElement)?.value === '浏览器中粮')
+    await row(page, '简称').locator('input').fill('中粮简称')
+    await row(page, '供应商名称').locator('input').click()
+    await row(page, '户名').locator('input').click()
+    const asked = await poll(async () => s.requests().filter((r) => r.path === '/api/Gysxx/GetZjm').length, (n) => n === 2)
+    assert.equal(asked, 2)
     await s.shot('partners-supplier-editor')
     s.clearRequests()
     await button(page, '保存').click()
     await row(page, '供应商代码').waitFor()
     const body = JSON.parse(posted(s, '/api/Gysxx/Add')[0].body)
-    assert.deepEqual([body.Gysmc, body.GysmcJc, body.Zjm, body.DwDm, body.GysPqxxId, body.BGNeiWai], ['浏览器中粮', '浏览器中粮', 'ZL', '002', 'C01', '2'])
+    assert.deepEqual([body.Gysmc, body.GysmcJc, body.Zjm, body.DwDm, body.GysPqxxId, body.BGNeiWai], ['浏览器中粮', '中粮简称', 'ZL', '002', 'C01', '2'])
+    assert.equal(await valueOf(page, '简称'), '中粮简称')
     const code = await valueOf(page, '供应商代码')
 
     await back(page)

@@ -2,12 +2,10 @@
 // batch-tracing page, the scan result page, and real decodes of generated QR pictures.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { readFileSync } from 'node:fs'
 import { constants, createPublicKey, publicEncrypt } from 'node:crypto'
 import { writeBarcode, prepareZXingModule } from 'zxing-wasm/writer'
-import { openSession, type Session } from './harness.ts'
+import { chooseFiles, openSession, type Session } from './harness.ts'
 import { DEMO_USER } from '../../standin/data/users.ts'
 
 const SCAN_PAGE = '/platforms/app-plus/scan-code/lq-scancode'
@@ -122,12 +120,8 @@ test('batch codes open the batch-tracing page; a scan from it replaces it; the r
 
     // an album picture with a "cc" code, read by the reader from the file
     await scanFromTop(s)
-    const dir = mkdtempSync(join(tmpdir(), 'scan-'))
-    const file = join(dir, 'cc.png')
-    writeFileSync(file, await qrPng('LQ:cc:CC20240307-0001'))
-    const chooser = s.page.waitForEvent('filechooser')
-    await s.page.locator('.lq-scancode-album').click()
-    await (await chooser).setFiles(file)
+    const cc = await qrPng('LQ:cc:CC20240307-0001')
+    await chooseFiles(s.page, [{ name: 'cc.png', buffer: cc }], () => s.page.locator('.lq-scancode-album').click())
     await s.page.locator('.section-rk .qr-card-title', { hasText: 'CPCK20240307001' }).waitFor({ timeout: 15000 })
     assert.equal((await stack(s)).length, depth)
 

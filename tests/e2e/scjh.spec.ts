@@ -80,7 +80,7 @@ test('a plan is entered with a product line, converted through its formula sheet
     await pickFirstRow(page, [MENU, LIST, EDIT])
     assert.equal(await top(page, '.scjh-line').count(), 1)
 
-    // the line popup: a formula sheet, then 2.5 batches
+    // the line popup: a formula sheet, then 2.5 batches, then a quantity
     await top(page, '.scjh-line').first().click()
     const popup = top(page, '.scjh-dts')
     await popup.locator('.van-field').filter({ hasText: '配方单' }).first().click()
@@ -89,13 +89,18 @@ test('a plan is entered with a product line, converted through its formula sheet
     await popup.locator('input[name="Dplps"]').fill('2.5')
     await popup.locator('input[name="Dplps"]').blur()
     await page.waitForFunction(() => (document.querySelector('.lq-page--top .scjh-dts input[name="DSl"]') as HTMLInputElement | null)?.value === '5000.00')
+    // a quantity of 5000 is 2.5 batches: rounded to 3, the quantity follows the batches
+    await popup.locator('input[name="DSl"]').fill('5000')
+    await popup.locator('input[name="DSl"]').blur()
+    await page.waitForFunction(() => (document.querySelector('.lq-page--top .scjh-dts input[name="Dplps"]') as HTMLInputElement | null)?.value === '3')
+    assert.equal(await popup.locator('input[name="DSl"]').inputValue(), '6000.00')
     await popup.locator('.van-field').filter({ hasText: '生产班组' }).first().click()
     await pickFirstRow(page, [MENU, LIST, EDIT])
     await page.waitForTimeout(300)
     await s.shot('scjh-line-popup')
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
-    assert.match(await top(page, '.scjh-line').first().innerText(), /生产数量：5000\.00/)
+    assert.match(await top(page, '.scjh-line').first().innerText(), /生产数量：6000\.00/)
 
     s.clearRequests()
     await button(page, '保存').click()
@@ -104,7 +109,7 @@ test('a plan is entered with a product line, converted through its formula sheet
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
     assert.equal(body.Master.SJhry, 'U0001')
-    assert.deepEqual([body.Dts.length, body.Dts[0].Dplps, body.Dts[0].DSl, body.Dts[0].DPfzl], [1, '2.5', '5000.00', 2000])
+    assert.deepEqual([body.Dts.length, body.Dts[0].Dplps, body.Dts[0].DSl, body.Dts[0].DPfzl], [1, '3', '6000.00', 2000])
     const number = await valueOf(page, '单据编号')
     assert.match(number, /^SCJH\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
@@ -115,7 +120,7 @@ test('a plan is entered with a product line, converted through its formula sheet
     // the list shows it first with its totals; an audit in the editor shows on its card
     await backToList(page)
     assert.equal((await firstCard(page).locator('.scjh-card-no').innerText()).trim(), number)
-    assert.match(await cardText(page), /计划总量：5000\n/)
+    assert.match(await cardText(page), /计划总量：6000\n/)
     assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未审核')
     await firstCard(page).locator('.scjh-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])

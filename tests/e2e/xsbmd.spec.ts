@@ -7,6 +7,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { openSession, poll } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { salesWeighingTables } from '../../standin/data/xsbmd.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -86,23 +87,38 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
     assert.match(number, /^XSBM\d+/)
 
-    // linked to a notice: the bags follow at once, the server holds the notice as the line
+    // a link the server refuses (the note was audited meanwhile elsewhere) changes nothing
+    const stored = salesWeighingTables(s.standin.data).notes.find((n) => n.SDjbh === number)!
+    stored.B1Stg = true
     s.clearRequests()
     await row(page, '开票单关联').click()
     await pickInPicker(page, [MENU, LIST, EDIT])
-    const linked = await poll(() => valueOf(page, '开票单关联'), (v) => v !== '')
-    const link = await poll(
-      async () => s.requests().find((r) => r.method === 'POST' && r.path === '/api/Sl_Xsbmd/UpdateMaD1'),
-      (r) => !!r,
-    )
-    const linkBody = JSON.parse(link!.body)
+    await page.getByText('单据已审核，不能关联开票单').waitFor()
+    assert.deepEqual([await valueOf(page, '开票单关联'), await valueOf(page, '净重'), await top(page, '.xsbmd-line').count()], ['', '700', 0])
+    await top(page, '.xsbmd-more .van-collapse-item__title').click()
+    assert.deepEqual([await valueOf(page, '包装件数'), await valueOf(page, '包装袋重')], ['0', '0'])
+    stored.B1Stg = false
+
+    // linked to a notice: once the server takes it, the note takes the notice's id and bags, the
+    // net weight less the bags, and shows the line the server now holds
+    s.clearRequests()
+    await row(page, '开票单关联').click()
+    await pickInPicker(page, [MENU, LIST, EDIT])
+    await top(page, '.xsbmd-line').first().waitFor()
+    const link = s.requests().find((r) => r.method === 'POST' && r.path === '/api/Sl_Xsbmd/UpdateMaD1')!
+    const linkBody = JSON.parse(link.body)
     assert.equal(linkBody.DelDTsJson, '[]')
-    assert.equal(JSON.parse(linkBody.AddDtsJson)[0].SDjbh, linked)
+    const notice = JSON.parse(linkBody.AddDtsJson)[0]
+    const linked = await valueOf(page, '开票单关联')
+    assert.equal(linked, notice.SKptzdId)
+    assert.equal(await valueOf(page, '净重'), String(700 - notice.Dbzwzl))
+    assert.equal(await valueOf(page, '包装件数'), String(notice.Dbs))
+    // the next save names the line the server holds, and is taken with the bags
     s.clearRequests()
     await button(page, '保存').click()
-    await top(page, '.xsbmd-line').first().waitFor()
+    await poll(async () => stored.DJianShu, (v) => v === notice.Dbs)
+    assert.deepEqual([stored.DJianShu, stored.DBzdz, stored.SKptzdId], [notice.Dbs, notice.Dbzwzl, notice.SKptzdId])
     assert.ok(s.requests().some((r) => r.method === 'POST' && r.path === '/api/Sl_Xsbmd/UpdateMaD'))
-    await top(page, '.xsbmd-more .van-collapse-item__title').click()
     await page.waitForTimeout(400)
     await s.shot('xsbmd-editor')
 

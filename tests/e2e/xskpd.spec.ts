@@ -103,6 +103,20 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
     await page.waitForFunction(() => (document.querySelector('.lq-page--top .xskpd-dts input[name="Dbs"]') as HTMLInputElement)?.value === '10.00')
     assert.equal(await popup.locator('input[name="Dyje"]').inputValue(), amount)
     assert.equal(await popup.locator('input[name="Dje"]').inputValue(), amount)
+    // a settlement amount typed by hand: to the cent, split at the rate, and the receivable equal to it
+    const field = (name: string) => popup.locator(`input[name="${name}"]`)
+    const shows = (name: string, value: string) =>
+      page.waitForFunction(([n, v]) => (document.querySelector(`.lq-page--top .xskpd-dts input[name="${n}"]`) as HTMLInputElement)?.value === v, [name, value])
+    await field('Dyje').fill('123.456')
+    await popup.locator('.xskpd-dts-head').click()
+    await shows('Dyje', '123.46')
+    assert.equal(await field('Dje').inputValue(), '123.46')
+    assert.equal((Number(await field('DWsJe').inputValue()) * 100 + Number(await field('DSJe').inputValue()) * 100) / 100, 123.46)
+    // a new rate splits it again and the receivable stays equal
+    await field('DFpSlv').fill('13')
+    await popup.locator('.xskpd-dts-head').click()
+    await shows('DWsJe', '109.26')
+    assert.deepEqual([await field('DSJe').inputValue(), await field('Dje').inputValue()], ['14.20', '123.46'])
     await page.waitForTimeout(300)
     await s.shot('xskpd-line-popup')
     await popup.getByRole('button', { name: '确认' }).click()
@@ -117,7 +131,8 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
     assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
     assert.deepEqual([body.Master.Skhdm, body.Master.Sckdm, body.Master.SCysdm, body.Master.CurrCode], ['K001', 'CK02', 'CY01', 'RMB'])
-    assert.deepEqual([body.Dts[0].Dsl, body.Dts[0].Dbs, body.Dts[0].Dyje, body.Dts[0].SKptzDtsId], ['400', '10.00', amount, null])
+    const [sent] = body.Dts
+    assert.deepEqual([sent.Dsl, sent.Dbs, sent.Dyje, sent.DWsJe, sent.DSJe, sent.Dje, sent.SKptzDtsId], ['400', '10.00', '123.46', '109.26', '14.20', '123.46', null])
     const number = await valueOf(page, '单据编号')
     assert.match(number, /^XSKP\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])

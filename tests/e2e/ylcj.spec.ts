@@ -1,12 +1,13 @@
 // The raw-material spot check against the stand-in: opened from the business menu, a new spot check
-// takes a purchase-notice line as its source and that material's sensory standards as its lines, is
+// takes a purchase-notice line as its source, then a bare material, whose sensory standards are its
+// lines and which drops the notice; it is
 // refused while a line has no result, gets its results in the item editor, is saved and comes first
 // in the list; audited in the editor its card says "已审核", the audit is cancelled, and a delete
 // takes it out of the list.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession } from './harness.ts'
+import { openSession, poll } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -16,6 +17,7 @@ const MENU = '/pages/index/sc'
 const LIST = '/pages/ywgl/pkgl/ylcj/query'
 const EDIT = '/pages/ywgl/pkgl/ylcj/edit'
 const PICKER = '/pages/system/list-search'
+const MATERIALS = '/pages/search/wlxx-list/wlxx-list'
 
 const row = (page: Page, label: string) =>
   top(page, '.ylcj-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
@@ -38,6 +40,25 @@ async function pickFirstOption(page: Page, label: string) {
   await top(page, '.van-picker').locator('visible=true').first().waitFor({ state: 'hidden' })
 }
 
+/** Opens a one-column picker of the form and takes the entry of that text. */
+async function pickOption(page: Page, label: string, text: string) {
+  await row(page, label).click()
+  const picker = top(page, '.van-picker').locator('visible=true').first()
+  await picker.waitFor()
+  await picker.locator('.van-picker-column__item').filter({ hasText: text }).click()
+  await picker.locator('.van-picker-column__item--selected').filter({ hasText: text }).waitFor()
+  await picker.locator('.van-picker__confirm').click()
+  await page.waitForFunction(
+    ([l, t]) => {
+      const rows = [...document.querySelectorAll('.lq-page--top .ylcj-form .van-field')]
+      const r = rows.find((e) => e.querySelector('.van-field__label')?.textContent?.trim() === l)
+      return (r?.querySelector('input') as HTMLInputElement | null)?.value === t
+    },
+    [label, text],
+  )
+  await picker.waitFor({ state: 'hidden' })
+}
+
 /** Opens the list-search picker from a form row and takes its first row. */
 async function pickFirstRow(page: Page, label: string, stack: string[]) {
   await row(page, label).click()
@@ -52,7 +73,7 @@ async function backToList(page: Page) {
   await waitStack(page, [MENU, LIST])
 }
 
-test('a spot check takes a notice line and its sensory standards, is saved with results first in the list, audited, unaudited and deleted', async () => {
+test('a spot check takes a notice line, then a bare material and its sensory standards, is saved with results first in the list, audited, unaudited and deleted', async () => {
   const s = await openSession()
   const { page } = s
   try {
@@ -88,8 +109,21 @@ test('a spot check takes a notice line and its sensory standards, is saved with 
     assert.notEqual(await valueOf(page, '供应商'), '')
     const notice = s.requests().find((r) => r.path === '/api/SL_zjylcjd/GetTzd')!
     assert.match(notice.rawQuery, /gysdm=&shsdw=0001&tzddh=/)
+
+    // 物料信息: a bare material after the notice line drops supplier and notice, its standards are the lines
+    await pickOption(page, '数据来源', '物料信息')
+    assert.equal(await row(page, '供应商').count(), 0)
+    await row(page, '物料名称').click()
+    await waitStack(page, [MENU, LIST, EDIT, MATERIALS])
+    await top(page, '.lq-card').first().waitFor()
+    await top(page, '.lq-card').first().click()
+    await top(page, '.select-list-confirm').click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    const asked = await poll(async () => s.requests().some((r) => r.path.startsWith('/api/SL_zjylcjd/GetSlZjWlggbz') && r.rawQuery.includes('wldm=W0001')), (v) => v)
+    assert.ok(asked)
+    await top(page, '.ylcj-line').filter({ hasText: '形态' }).waitFor()
     const lines = await top(page, '.ylcj-line').count()
-    assert.ok(lines >= 1, `lines: ${lines}`)
+    assert.equal(lines, 2)
     await pickFirstRow(page, '批次信息', [MENU, LIST, EDIT])
     await pickFirstOption(page, '抽样员')
     await pickFirstOption(page, '化验员')
@@ -125,7 +159,9 @@ test('a spot check takes a notice line and its sensory standards, is saved with 
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
     assert.equal(body.Master.SHyjgMc, '请选择')
-    assert.equal(body.Master.IsjlyMc, '采购通知')
+    assert.deepEqual([body.Master.IsjlyMc, body.Master.SWldm, body.Master.StzdId, body.Master.SGysdm], ['物料信息', 'W0001', '', ''])
+    // the weigh switch shows on, and so the new spot check is saved
+    assert.equal(body.Master.Bgb, true)
     assert.equal(body.Dts.length, lines)
     assert.equal(body.Dts[0].SDtshyjg, '0')
     assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}$/)

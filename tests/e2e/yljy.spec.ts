@@ -111,6 +111,19 @@ test('an inspection takes a receipt line and its standards, is saved with measur
     await popup.waitFor({ state: 'hidden' })
     assert.match(await top(page, '.yljy-line').first().innerText(), /实际值：10/)
 
+    // a deduction weight gives a whole percentage, and survives leaving an empty percentage
+    await top(page, '.yljy-more .van-collapse-item__title').click()
+    const weight = top(page, 'input[name="IKjzl"]')
+    const percent = top(page, 'input[name="IKjbz"]')
+    await weight.waitFor()
+    await weight.fill('450')
+    await weight.blur()
+    await page.waitForFunction(() => (document.querySelector('.lq-page--top input[name="IKjbz"]') as HTMLInputElement | null)?.value !== '')
+    assert.match(await percent.inputValue(), /^\d+$/)
+    await percent.fill('')
+    await percent.blur()
+    assert.deepEqual([await percent.inputValue(), await weight.inputValue()], ['', '450'])
+
     s.clearRequests()
     await button(page, '保存').click()
     await row(page, '单据编号').waitFor()
@@ -118,14 +131,13 @@ test('an inspection takes a receipt line and its standards, is saved with measur
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
     assert.equal(body.Master.SSccj, '北方厂家')
+    assert.deepEqual([body.Master.IKjbz, body.Master.IKjzl], ['', '450'])
     assert.equal(body.Dts.length, lines)
     assert.equal(body.Dts[0].DSjz, '10')
     assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}$/)
     const number = await valueOf(page, '单据编号')
     assert.match(number, /^YLJY\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
-    await top(page, '.yljy-more .van-collapse-item__title').click()
-    await page.waitForTimeout(400)
     await s.shot('yljy-editor')
 
     // the list shows it first; an audit in the editor shows on its card

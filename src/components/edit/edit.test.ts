@@ -88,7 +88,8 @@ describe('loading', () => {
     expect(ed.collapseTitle).toEqual({ name: '未审核', css: 'title wsh' })
     expect(ed.loading).toBe(false)
     expect(w!.messages()).toEqual([])
-    expect(list).not.toBe(ed)
+    // compared by identity: a deep comparison would enumerate the component instances
+    expect(list === ed).toBe(false)
   })
 
   it('a new document takes the first accounting unit; a saved one keeps its own; the picker offers the first', async () => {
@@ -509,7 +510,7 @@ describe('the toolbar by state, and the "more" sheet', () => {
     await toolbar(ed).btnSelected()
     await settle()
     const fresh = w!.top()
-    expect(fresh).not.toBe(ed)
+    expect(fresh === ed).toBe(false)
     expect(w!.stack()).toEqual([LIST, EDITOR])
     expect(fresh.is_add).toBe(true)
     fresh.model.SDjbh = 'N2'

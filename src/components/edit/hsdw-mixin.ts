@@ -17,6 +17,11 @@ export function hsdwRules() {
   return { SHsdw: [{ required: true, message: MSG_HSDW_REQUIRED }] }
 }
 
+/** A unit is chosen: neither absent nor the empty code (a user without units keeps the empty one). */
+export function hasHsdw(code: unknown): boolean {
+  return code !== undefined && code !== null && code !== ''
+}
+
 /** The user's first unit: the first entry of `HsdwAll` in the order the server sent it. */
 export function firstHsdw(user: Any): HsdwEntry | null {
   const all = user?.HsdwAll

@@ -4,6 +4,9 @@ import type { SearchInputOptions, SearchMenuItem } from './menu-model'
 export interface CommonMenuOptions {
   /** the document-date column: "TDjrq", in some documents "Tdjrq" */
   dateField?: string
+  /** entry and modify time columns of the default sort options: "Tlrrq" and "Txgrq", in some documents "TLrrq" and "TXgrq" */
+  entryDateField?: string
+  modifyDateField?: string
   /** sort columns offered; default the five common ones on the date column */
   sortOptions?: Array<{ title: string; value: string; label?: string }>
   /** status options; default "已审核", "未审核" and "离线单据" */
@@ -46,8 +49,8 @@ export function commonMenus(opts: CommonMenuOptions = {}): SearchMenuItem[] {
       options: opts.sortOptions || [
         { title: '单据日期', value: date },
         { title: '审核状态', value: 'B1Stg' },
-        { title: '录入日期', value: 'Tlrrq' },
-        { title: '修改日期', value: 'Txgrq' },
+        { title: '录入日期', value: opts.entryDateField || 'Tlrrq' },
+        { title: '修改日期', value: opts.modifyDateField || 'Txgrq' },
         { title: '审核日期', value: 'T1Srq' },
       ],
     },

@@ -2,9 +2,8 @@
 // the extended popup in place of the kit's own.
 import type { App } from 'vue'
 import { defineAsyncComponent, type Component } from 'vue'
-import { Locale, Cell, Popup, ConfigProvider, Toast, showToast, showLoadingToast, closeToast } from 'vant'
+import { Locale, Cell, Popup, ConfigProvider, Toast, Icon, Badge, Loading, showToast, showLoadingToast, closeToast } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
-import 'vant/lib/index.css'
 import { LqPopup } from './popup'
 
 export { LqPopup, popupTransitionStyle, toStyleRecord } from './popup'
@@ -79,7 +78,6 @@ export function loadUiKit(now?: Date): void {
 // starts to use is added here (a test checks the templates against this table).
 export const lazyControls: Record<string, () => Promise<Record<string, unknown>>> = {
   'action-sheet': () => import('vant/es/action-sheet/index.mjs') as Promise<Record<string, unknown>>,
-  'badge': () => import('vant/es/badge/index.mjs') as Promise<Record<string, unknown>>,
   'button': () => import('vant/es/button/index.mjs') as Promise<Record<string, unknown>>,
   'cascader': () => import('vant/es/cascader/index.mjs') as Promise<Record<string, unknown>>,
   'cell-group': () => import('vant/es/cell-group/index.mjs') as Promise<Record<string, unknown>>,
@@ -91,8 +89,6 @@ export const lazyControls: Record<string, () => Promise<Record<string, unknown>>
   // the application's own field around the kit's (see field.ts)
   'field': () => import('./field') as Promise<Record<string, unknown>>,
   'form': () => import('vant/es/form/index.mjs') as Promise<Record<string, unknown>>,
-  'icon': () => import('vant/es/icon/index.mjs') as Promise<Record<string, unknown>>,
-  'loading': () => import('vant/es/loading/index.mjs') as Promise<Record<string, unknown>>,
   'nav-bar': () => import('vant/es/nav-bar/index.mjs') as Promise<Record<string, unknown>>,
   'picker': () => import('vant/es/picker/index.mjs') as Promise<Record<string, unknown>>,
   'picker-group': () => import('vant/es/picker-group/index.mjs') as Promise<Record<string, unknown>>,
@@ -109,9 +105,13 @@ function pascal(kebab: string): string {
   return kebab.replace(/(^|-)([a-z])/g, (_m, _d, c: string) => c.toUpperCase())
 }
 
+// Controls whose defaults are set at start, those the boxes need at once and those these draw
+// inside themselves come eagerly.
+const eager = { cell: Cell, popup: Popup, 'config-provider': ConfigProvider, toast: Toast, icon: Icon, badge: Badge, loading: Loading }
+export const eagerControls: readonly string[] = Object.keys(eager)
+
 export function installUiKit(app: App): void {
-  // Controls whose defaults are set at start, and those the boxes need at once, come eagerly.
-  for (const c of [Cell, Popup, ConfigProvider, Toast]) app.use(c)
+  for (const c of Object.values(eager)) app.use(c)
   for (const [dir, load] of Object.entries(lazyControls)) {
     if (app.component('van-' + dir)) continue
     const name = pascal(dir)

@@ -3,7 +3,7 @@ import { createApp, h, nextTick, defineComponent, resolveComponent, ref, type VN
 import { mount, flushPromises } from '@vue/test-utils'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import { datePickerBounds, loadUiKit, installUiKit, uiKitDefaults, lazyControls } from './index'
+import { datePickerBounds, loadUiKit, installUiKit, uiKitDefaults, lazyControls, eagerControls } from './index'
 import { LqPopup, popupTransitionStyle, toStyleRecord } from './popup'
 
 // Started in the middle of 2024; a later call (a process running into the next year) keeps these.
@@ -164,11 +164,10 @@ describe('control table', () => {
       }
     }
     walk(join(__dirname, '../..'))
-    const eager = ['cell', 'popup', 'config-provider', 'toast']
     const missing = new Set<string>()
     for (const file of files) {
       for (const m of readFileSync(file, 'utf8').matchAll(/<van-([a-z-]+)/g)) {
-        if (!eager.includes(m[1]) && !lazyControls[m[1]]) missing.add(`${m[1]} (${file})`)
+        if (!eagerControls.includes(m[1]) && !lazyControls[m[1]]) missing.add(`${m[1]} (${file})`)
       }
     }
     expect([...missing]).toEqual([])

@@ -122,6 +122,12 @@ export function hasPageFile(path: string): boolean {
   return pageFileOf(path) in pageFiles
 }
 
+/** Starts loading a page's file ahead of its opening; the later opening finds it loaded. */
+export function preloadPage(url: string): void {
+  const load = pageFiles[pageFileOf(url.split('?')[0])]
+  if (load) void load().catch(() => undefined)
+}
+
 // Browser tests watch the page stack at work on real routes: the routes listed under this
 // session key show the placeholder page, which counts its page events, in place of their own.
 export const PROBE_KEY = 'lq-probe-pages'

@@ -1,7 +1,10 @@
 // What the purchasing documents share: the contract's card helpers and stamp line, the line
-// kinds and origins, and the line amounts with two decimals.
+// kinds and origins, the line amounts with two decimals, the guard on a change of supplier and
+// the lines taken from settlement rows.
 import { toFixed } from '@/core/util/number'
 import { toText } from '@/core/util/object'
+import type { DetailLine } from '@/components/edit/descriptor'
+import { showModal } from '@/platform/ui'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -83,4 +86,64 @@ export function amountWithoutTax(amount: unknown, rate: unknown): string | null 
   const a = operand(amount)
   const tax = a - a / (1 + operand(rate) / 100)
   return twoDecimals(a - tax)
+}
+
+export const MSG_CHANGE_SUPPLIER_TITLE = '更改供应商'
+export const MSG_CHANGE_SUPPLIER = '已选择原供应商的单据或明细，更改供应商将清空它们，是否继续？'
+export const MSG_CLEAR_BOUND_TITLE = '清除所选单据'
+export const MSG_CLEAR_BOUND = '将清除所选单据及其带入的明细，是否继续？'
+export const MSG_LINE_HELD = '该结算明细已添加：'
+
+/** What a document holds of one supplier: lines taken from that supplier's documents and the document it is bound to. */
+export interface SupplierHold {
+  lines: DetailLine[]
+  /** master fields naming the bound document (id and number) */
+  fields: string[]
+}
+
+/**
+ * Lets go of what the document holds, after the user confirms: the lines leave (saved ones are
+ * removed on the next save) and the binding fields become null. True when nothing was held or
+ * the user confirmed; false leaves everything as it was.
+ */
+export async function releaseHold(vm: Any, hold: SupplierHold, title: string, content: string): Promise<boolean> {
+  const bound = hold.fields.filter((f) => present(vm.model?.[f]))
+  if (!hold.lines.length && !bound.length) return true
+  const [, answer] = await showModal({ title, content, showCancel: true })
+  if (!answer?.confirm) return false
+  if (hold.lines.length) vm.docDtsRemove(hold.lines)
+  for (const f of hold.fields) vm.model[f] = null
+  return true
+}
+
+/**
+ * Whether the supplier may become `code`: it may when it stays the same or nothing of the former
+ * supplier is held; else only once the user confirms that what is held is cleared.
+ */
+export function supplierChange(vm: Any, code: unknown, hold: SupplierHold): Promise<boolean> {
+  if (!present(vm.model?.SGysdm) || vm.model.SGysdm === '' || vm.model.SGysdm === code) return Promise.resolve(true)
+  return releaseHold(vm, hold, MSG_CHANGE_SUPPLIER_TITLE, MSG_CHANGE_SUPPLIER)
+}
+
+/** A settlement row and a line are the same settlement line: the same settlement and its same inbound-note line. */
+export function sameSettlementLine(line: DetailLine, row: Any): boolean {
+  return line.SCgJsdId === row?.SCgJsdId && line.RkdDtsId === row?.RkdDtsId
+}
+
+/**
+ * The new lines of settlement rows through the editor's `dtsNew`, each row checked against the
+ * lines held and those made before it; the rows it refuses are named in a toast.
+ */
+export function settlementLines(vm: Any, rows: Any[]): DetailLine[] {
+  const held: DetailLine[] = [...(vm.dtsList ?? [])]
+  const added: DetailLine[] = []
+  const skipped: string[] = []
+  for (const row of rows) {
+    if (!row) continue
+    const line: DetailLine | null = vm.dtsNew(row, [...held, ...added])
+    if (line) added.push(line)
+    else skipped.push([text(row.SDjbh), text(row.Wlmc)].filter(Boolean).join(' '))
+  }
+  if (skipped.length) vm.$util.toast(`${MSG_LINE_HELD}${skipped.join('、')}`)
+  return added
 }

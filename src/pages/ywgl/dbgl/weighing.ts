@@ -63,12 +63,13 @@ export function weighingNoteWrites(api: string) {
     },
     docUpdate(this: Any, request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}, options?: Any): Promise<Any> {
       const dts = request.dts ?? {}
-      // the whole line list goes as it stands, marks included: the server reads them there
-      const all = json(this.dtsList ?? [])
+      const lines: Any[] = this.dtsList ?? []
+      // the whole line list goes as it stands, marks included; of it only the changed saved lines
+      // are updates: a new line is posted once, in the additions
       return this._docPost(api + '/UpdateMaD', {
         UpdateMasterJson: json(withoutClientFields(request.data ?? {})),
-        AllDtsJson: all,
-        UpdateDtsJson: all,
+        AllDtsJson: json(lines),
+        UpdateDtsJson: json(lines.filter((l) => l?.__state === 'modify')),
         DelDTsJson: json(dts.del ?? []),
         AddDtsJson: json(dts.add ?? []),
       }, request.data, options)

@@ -44,7 +44,7 @@ export function standardText(min: unknown, max: unknown): string {
 }
 
 export const MSG_DSJZ = '请输入实际值'
-export const MSG_DSJZ_NEGATIVE = '实际值不能等于0'
+export const MSG_DSJZ_NEGATIVE = '实际值不能小于0'
 
 /** The value a rule checks: the form calls (value, rule), the record validator (rule, value, callback, …). */
 const ruleValue = (args: unknown[]) => (args.length > 2 ? args[1] : args[0])
@@ -53,7 +53,7 @@ export const isNumeric = (v: unknown) => (typeof v === 'number' ? Number.isFinit
 
 /**
  * The measured value's rules of an inspection line, for the item editor's form and for every line
- * on save: required and a number; below 0 is refused (0 itself passes, whatever the message says).
+ * on save: required and a number; below 0 is refused (0 is a measured value like any other).
  */
 export function measuredValueRules(): Record<string, Any[]> {
   return {

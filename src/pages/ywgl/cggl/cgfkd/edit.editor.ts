@@ -6,6 +6,7 @@ import type { DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 import { openUnitPrice, type SettlementRow } from '../cgfpd/edit.editor'
+import { sameSettlementLine } from '../purchasing'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -67,7 +68,8 @@ export function paymentLine(row: SettlementRow): DetailLine {
     DFpJe: row.Dwjje,
     Dyhl: row.Gdbyb,
     SCgjsddjbh: row.SDjbh,
-    CurrCode: row.BzName,
+    // the currency's code; its name is BzName
+    CurrCode: row.CurrCode,
     DSfje: row.DJsJe,
     DDtsFkje: row.Dwjje,
   }
@@ -113,10 +115,10 @@ export default defineEditor(
           DtsAdd: list(dts.add),
         }, request.data, options)
       },
-      /** The new line of a settlement row, or null when its material is on the payment already. */
+      /** The new line of a settlement row, or null when that settlement line is on the payment already. */
       dtsNew(row: SettlementRow, before?: DetailLine[]): DetailLine | null {
         const lines = before ?? (((this as Any).dtsList ?? []) as DetailLine[])
-        if (!row || lines.some((l) => l.Swldm === row.Swldm)) return null
+        if (!row || lines.some((l) => sameSettlementLine(l, row))) return null
         return paymentLine(row)
       },
       loadOptions(): void {},

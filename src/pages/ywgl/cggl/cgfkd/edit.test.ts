@@ -33,7 +33,7 @@ const SAVED_LINES = [
 ]
 const settlement = (Swldm: string, extra: Any = {}) => ({
   SCgJsdId: 'J-' + Swldm, SDjbh: 'CGJS-' + Swldm, SGysMc: '中粮', Wlmc: '物料' + Swldm, Swldm, SYlrkId: 'R1', SRkdDjbh: 'YLRK1', RkdDtsId: 'RD1',
-  DJssl: 10, DJsdj: 3, DJsJe: 30, DGdBwb: 30, BzName: '人民币', Dwjje: 30, Dwjsl: 4, Gdbyb: 1, ...extra,
+  DJssl: 10, DJsdj: 3, DJsJe: 30, DGdBwb: 30, BzName: '人民币', CurrCode: 'CNY', Dwjje: 30, Dwjsl: 4, Gdbyb: 1, ...extra,
 })
 
 let w: World | null = null
@@ -124,15 +124,19 @@ describe('supplier and lines', () => {
     expect([ed.model.SGysdm, ed.model.SGysMc, ed.model.SGysYinHang, ed.model.SGysYhzh, ed.model.SBankName]).toEqual(['G1', '中粮', '农行', '6228', '中粮公司'])
     await settle()
     expect(ed.$el.querySelectorAll('.cgfkd-bank')).toHaveLength(3)
-    ed.dtsList.push({ __state: 'add', Swldm: 'W1' })
+    ed.dtsList.push({ __state: 'add', Swldm: 'W1', SCgJsdId: 'J-W1' })
     pickers(ed, [{ value: 'G1', text: '中粮' }, { value: 'G2', text: '北方' }])
     await ed.selectGys()
     expect(w!.messages()).toContain('只能选择一个供应商')
     expect(ed.model.SGysdm).toBe('G1')
+    // the former supplier's settlement line goes only when the user agrees
     pickers(ed, [{ value: 'G3', text: '南厂', label: 'G3' }])
+    w!.ui.modalAnswers.push({ confirm: false, cancel: true })
+    await ed.selectGys()
+    expect([ed.model.SGysdm, ed.model.SBankName, ed.dtsList.length]).toEqual(['G1', '中粮公司', 1])
     await ed.selectGys()
     await settle()
-    expect([ed.model.SGysdm, ed.model.SGysYinHang, ed.model.SBankName, ed.dtsList.length]).toEqual(['G3', undefined, undefined, 1])
+    expect([ed.model.SGysdm, ed.model.SGysYinHang, ed.model.SBankName, ed.dtsList.length]).toEqual(['G3', undefined, undefined, 0])
     expect(ed.$el.querySelectorAll('.cgfkd-bank')).toHaveLength(0)
   })
 
@@ -148,7 +152,7 @@ describe('supplier and lines', () => {
     expect([opened.length, ed.dtsList.length]).toEqual([0, 0])
   })
 
-  it('a settlement row becomes a line showing its number, currency and amounts; a material already paid adds none', async () => {
+  it('a settlement row becomes a line showing its number, currency code and amounts; only the same settlement line is not added twice', async () => {
     await world()
     const ed = await openEditor()
     const opened = pickers(ed, [settlement('W1', { Dwjsl: 0 })])
@@ -158,13 +162,16 @@ describe('supplier and lines', () => {
     expect(ed.dtsList).toEqual([{
       __state: 'add', SCgFkdDtsId: null, Swldm: 'W1', Wlmc: '物料W1', SCgJsdId: 'J-W1', SJsdDjbh: 'CGJS-W1', SYlRkId: 'R1', SRkdDjbh: 'YLRK1', RkdDtsId: 'RD1',
       DJssl: 10, DJsDj: 3, DJsJe: 30, DGdBwb: 30, BzName: '人民币', DFpDj: null, DFpSl: 0, DFpJe: 30, Dyhl: 1,
-      SCgjsddjbh: 'CGJS-W1', CurrCode: '人民币', DSfje: 30, DDtsFkje: 30,
+      SCgjsddjbh: 'CGJS-W1', CurrCode: 'CNY', DSfje: 30, DDtsFkje: 30,
     }])
     await settle()
     expect(ed.$el.querySelector('.cgfkd-line')!.textContent).toContain('CGJS-W1')
-    pickers(ed, [settlement('W1', { SCgJsdId: 'J-2', SDjbh: 'CGJS-2' })])
+    expect(ed.$el.querySelector('.cgfkd-line')!.textContent).toContain('CNY')
+    // the same material from another settlement line is paid as well; the same settlement line is named and skipped
+    pickers(ed, [settlement('W1', { SCgJsdId: 'J-2', SDjbh: 'CGJS-2' }), settlement('W1', { Dwjsl: 0 })])
     await ed.addDts('G1', '001')
-    expect(ed.dtsList).toHaveLength(1)
+    expect(ed.dtsList.map((l: Any) => l.SCgJsdId)).toEqual(['J-W1', 'J-2'])
+    expect(w!.messages()).toContain('该结算明细已添加：CGJS-W1 物料W1')
   })
 })
 

@@ -6,6 +6,7 @@ import type { DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 import { toFixed } from '@/core/util/number'
+import { sameSettlementLine } from '../purchasing'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -144,10 +145,10 @@ export default defineEditor(
           DtsAdd: list(dts.add),
         }, request.data, options)
       },
-      /** The new line of a settlement row, or null when its material is on the invoice already. */
+      /** The new line of a settlement row, or null when that settlement line is on the invoice already. */
       dtsNew(row: SettlementRow, before?: DetailLine[]): DetailLine | null {
         const lines = before ?? (((this as Any).dtsList ?? []) as DetailLine[])
-        if (!row || lines.some((l) => l.SWldm === row.SWldm)) return null
+        if (!row || lines.some((l) => sameSettlementLine(l, row))) return null
         return invoiceLine(row)
       },
       loadOptions(): void {},

@@ -156,15 +156,42 @@ describe('a new invoice', () => {
 })
 
 describe('supplier and settlement', () => {
-  it('the supplier pick writes code and name and keeps settlement and lines', async () => {
+  it('a supplier change with a settlement held asks first: refused keeps all, confirmed clears the settlement and its lines', async () => {
     await world()
-    const ed = await openEditor()
+    const ed = await openEditor({ model: { SCgfpdId: 'F1' } })
     Object.assign(ed.model, { SCgJsdId: 'J-W1', SJsdDjbh: 'CGJS-W1' })
-    ed.dtsList.push({ __state: 'add', SWldm: 'W1' })
+    ed.dtsList.push({ __state: 'add', SFpdDtsId: null, SWldm: 'W1', SCgJsdId: 'J-W1' })
     const opened = pickers(ed, [{ value: 'G2', text: '北方', label: 'G2' }])
+    w!.ui.modalAnswers.push({ confirm: false, cancel: true })
     await ed.selectGys()
     expect(opened[0]).toMatchObject({ titleField: 'text', valueField: 'value', labelField: 'label', searchField: ['value', 'text'], query: { api: `${API}/GetGysxx` } })
-    expect([ed.model.SGysdm, ed.model.SGysMc, ed.model.SJsdDjbh, ed.dtsList.length]).toEqual(['G2', '北方', 'CGJS-W1', 1])
+    expect([ed.model.SGysdm, ed.model.SJsdDjbh, ed.dtsList.length]).toEqual(['G1', 'CGJS-W1', 3])
+    await ed.selectGys()
+    // the saved lines without a settlement stay; the settlement's line goes and nothing is left bound
+    expect([ed.model.SGysdm, ed.model.SGysMc, ed.model.SCgJsdId, ed.model.SJsdDjbh]).toEqual(['G2', '北方', null, null])
+    expect(ed.dtsList.map((l: Any) => l.SWldm)).toEqual(['W1', 'W2'])
+    expect(w!.ui.log.filter((c) => c.name === 'showModal')).toHaveLength(2)
+    // with nothing of the former supplier held, no question
+    pickers(ed, [{ value: 'G3', text: '南厂', label: 'G3' }])
+    await ed.selectGys()
+    expect([ed.model.SGysdm, w!.ui.log.filter((c) => c.name === 'showModal').length]).toEqual(['G3', 2])
+  })
+
+  it('a chosen settlement can be cleared with its lines, after which another one is picked', async () => {
+    await world()
+    const ed = await openEditor()
+    ed.model.SGysdm = 'G1'
+    pickers(ed, [settlement('W1')])
+    await ed.selectCgjsd(ed.model.SGysdm, ed.model.SHsdw, ed.model.SJsdDjbh)
+    expect(ed.dtsList).toHaveLength(1)
+    w!.ui.modalAnswers.push({ confirm: false, cancel: true })
+    await ed.clearCgjsd()
+    expect([ed.model.SJsdDjbh, ed.dtsList.length]).toEqual(['CGJS-W1', 1])
+    await ed.clearCgjsd()
+    expect([ed.model.SCgJsdId, ed.model.SJsdDjbh, ed.dtsList.length]).toEqual([null, null, 0])
+    pickers(ed, [settlement('W2')])
+    await ed.selectCgjsd(ed.model.SGysdm, ed.model.SHsdw, ed.model.SJsdDjbh)
+    expect([ed.model.SJsdDjbh, ed.dtsList.map((l: Any) => l.SWldm)]).toEqual(['CGJS-W2', ['W2']])
   })
 
   it('asks for a supplier first, takes one settlement with its new lines, then refuses a second pick', async () => {
@@ -193,17 +220,18 @@ describe('supplier and settlement', () => {
     expect(opened).toHaveLength(1)
   })
 
-  it('a row whose material is on a line adds none, though an unset settlement is still taken; the plus button asks the same rows', async () => {
+  it('rows of one material from two settlement lines both become lines; a settlement line held already is named and skipped', async () => {
     await world()
     const ed = await openEditor()
     ed.model.SGysdm = 'G1'
-    ed.dtsList.push({ __state: 'add', SWldm: 'W1' })
-    pickers(ed, [settlement('W1')])
+    pickers(ed, [settlement('W1'), settlement('W1', { RkdDtsId: 'RD2' }), settlement('W1', { SCgJsdId: 'J-X', SDjbh: 'CGJS-X' })])
     await ed.addDts()
-    expect([ed.dtsList.length, ed.model.SJsdDjbh]).toEqual([1, 'CGJS-W1'])
-    pickers(ed, [settlement('W3', { SCgJsdId: 'J-9', SDjbh: 'CGJS-9' })])
+    expect(ed.dtsList.map((l: Any) => [l.SCgJsdId, l.RkdDtsId])).toEqual([['J-W1', 'RD1'], ['J-W1', 'RD2'], ['J-X', 'RD1']])
+    expect(ed.model.SJsdDjbh).toBe('CGJS-W1')
+    pickers(ed, [settlement('W1', { RkdDtsId: 'RD2' }), settlement('W3', { SCgJsdId: 'J-9', SDjbh: 'CGJS-9' })])
     await ed.addDts()
-    expect([ed.dtsList.length, ed.model.SJsdDjbh]).toEqual([2, 'CGJS-W1'])
+    expect([ed.dtsList.length, ed.model.SJsdDjbh]).toEqual([4, 'CGJS-W1'])
+    expect(w!.messages()).toContain('该结算明细已添加：CGJS-W1 物料W1')
   })
 })
 
@@ -369,5 +397,7 @@ describe('the list card', () => {
       ['单据日期', '2024-05-01'], ['发票类型', '专票'], ['发票日期', '2024-05-02'], ['发票税率', '13%'], ['含税金额', '113'], ['未税金额', '100'], ['税额', '13'], ['供应商', ''], ['备注', ''],
     ])
     expect(labels({ ...row, SFpHm: '0440', SBeizhu: null }).map((l) => l[0])).toEqual(['单据日期', '发票类型', '发票日期', '发票号码', '发票税率', '含税金额', '未税金额', '税额', '供应商'])
+    // a missing rate is an empty cell, not a lone "%"; a rate of 0 still shows
+    for (const [DFpSlv, shown] of [[null, ''], [undefined, ''], ['', ''], [0, '0%']]) expect(labels({ ...row, DFpSlv })[3]).toEqual(['发票税率', shown])
   })
 })

@@ -75,10 +75,13 @@ export default defineEditor(
     },
     methods: {
       /**
-       * The server decides on lines: no line check. The document's date goes with every write for
-       * the server's closing-date check, and the caller's options too.
+       * The lines meet the rules a change is held to ("第N行 …") before anything is posted; an
+       * empty line list still goes;
+       * the document's date goes with the write for the server's closing-date check, and the
+       * caller's options too.
        */
-      docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
+      async docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
+        if (!(await (this as Any).docCheckLines())) return null
         return (this as Any)._docPost(CONTRACT_API + '/AddMaD', {
           MasterJson: JSON.stringify(request.data ?? {}),
           DetailsJson: JSON.stringify(Array.isArray(request.dts) ? request.dts : []),

@@ -169,6 +169,24 @@ describe('writes', () => {
     expect(ed.remark).toBe('')
   })
 
+  it('a new contract with a line of quantity 0 is refused with the line\'s message before anything is posted', async () => {
+    await world()
+    const ed = await openEditor()
+    Object.assign(ed.model, { IDjsx: '1', SDjsxMc: '集团采购', SGysdm: 'G1', SGysMc: '中粮', IFpLx: '1', SFpLxmc: '专票' })
+    picked = [material('W1', '玉米'), material('W2', '豆粕')]
+    await ed.addDts()
+    await settle()
+    ed.dtsList[0].DDdsl = '5'
+    await ed.$refs.toolbar.add()
+    await settle(5)
+    expect(posts()).toEqual([])
+    expect(w!.messages()).toContain('第2行 订单数量不能等于0')
+    ed.dtsList[1].DDdsl = '2'
+    await ed.$refs.toolbar.add()
+    await settle(5)
+    expect(JSON.parse(bodyOf(posts()[0]).DetailsJson).map((l: Any) => l.DDdsl)).toEqual(['5', '2'])
+  })
+
   it('changes go as texts with the removed ids comma-joined and the date header; no line or a bad line sends nothing', async () => {
     await world()
     const ed = await openEditor({ model: { SCgddId: 'C1' } })

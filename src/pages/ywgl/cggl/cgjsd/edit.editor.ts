@@ -106,16 +106,20 @@ export default defineEditor(
     },
     methods: {
       /**
-       * The server decides on lines: no line check. The document's date goes with every write for
-       * the server's closing-date check, and the caller's options too.
+       * Add and update hold the lines to the popup's rules ("第N行 …") before anything is posted;
+       * an empty line list still goes;
+       * the document's date goes with the write for the server's closing-date check, and the
+       * caller's options too.
        */
-      docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
+      async docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
+        if (!(await (this as Any).docCheckLines())) return null
         return (this as Any)._docPost(SETTLEMENT_API + '/AddMaD', {
           Master: request.data ?? {},
           Dts: Array.isArray(request.dts) ? request.dts : [],
         }, request.data, options)
       },
-      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } } = {}, options?: Any): Promise<Any> {
+      async docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } } = {}, options?: Any): Promise<Any> {
+        if (!(await (this as Any).docCheckLines())) return null
         const dts = request.dts ?? {}
         return (this as Any)._docPost(SETTLEMENT_API + '/UpdateMaD', {
           Master: request.data ?? {},

@@ -101,7 +101,7 @@ describe('a new settlement', () => {
     expect([ed.model.IFpLx, ed.model.SFpLxmc, ed.model.IDjsx, ed.model.SDjSxMc]).toEqual(['2', '普票', '2', '发票结算'])
   })
 
-  it('takes one note: a supplier first, then the row as a line; a chosen note stays even when its line is gone or the supplier changes', async () => {
+  it('takes one note: a supplier first, then the row as a line; a chosen note stays even when its line is gone', async () => {
     await world()
     const ed = await openEditor()
     const calls = noteAnswer(ed, [inbound()])
@@ -116,6 +116,34 @@ describe('a new settlement', () => {
     await ed.selectCgrkd(ed.model.SGysdm, ed.model.SHsdw, ed.model.SRkdDjbh)
     expect(w!.messages()).toContain('已选择合同编号，请勿再选择！')
     expect([calls.length, ed.model.SRkdDjbh]).toEqual([1, 'YLRK001'])
+  })
+
+  it('a supplier change with a note held asks first: refused keeps all, confirmed clears the note and its lines, material lines stay', async () => {
+    await world()
+    const ed = await openEditor()
+    ed.model.SGysdm = 'G1'
+    noteAnswer(ed, [inbound()])
+    await ed.selectCgrkd(ed.model.SGysdm, ed.model.SHsdw, ed.model.SRkdDjbh)
+    ed.dtsList.push(lineOfRow({ Wldm: 'W7', Wlmc: '麸皮' }))
+    ed.$navigate.listSearch = () => Promise.resolve({ values: ['G2'], data: [{ value: 'G2', text: '北方' }], confirm: true })
+    w!.ui.modalAnswers.push({ confirm: false, cancel: true })
+    await ed.selectGys()
+    expect([ed.model.SGysdm, ed.model.SRkdDjbh, ed.dtsList.length]).toEqual(['G1', 'YLRK001', 2])
+    await ed.selectGys()
+    expect([ed.model.SGysdm, ed.model.SYlrkId, ed.model.SRkdDjbh, ed.dtsList.map((l: Any) => l.Swldm)]).toEqual(['G2', null, null, ['W7']])
+  })
+
+  it('a chosen note can be cleared with its line, after which another note is taken', async () => {
+    await world()
+    const ed = await openEditor()
+    ed.model.SGysdm = 'G1'
+    noteAnswer(ed, [inbound()])
+    await ed.selectCgrkd(ed.model.SGysdm, ed.model.SHsdw, ed.model.SRkdDjbh)
+    await ed.clearCgrkd()
+    expect([ed.model.SYlrkId, ed.model.SRkdDjbh, ed.dtsList.length]).toEqual([null, null, 0])
+    noteAnswer(ed, [inbound({ SYlrkId: 'R2', SDjbh: 'YLRK002', RkdDtsId: 'RD2' })])
+    await ed.selectCgrkd(ed.model.SGysdm, ed.model.SHsdw, ed.model.SRkdDjbh)
+    expect([ed.model.SRkdDjbh, ed.dtsList.map((l: Any) => l.RkdDtsId)]).toEqual(['YLRK002', ['RD2']])
   })
 
   it.each([
@@ -147,7 +175,20 @@ describe('writes', () => {
     expect(ed.model).toMatchObject({ SCgJsdId: 'J1', SDjbh: 'CGJS001' })
   })
 
-  it('updates {Master, DtsUpdate, DtsDel, DtsAdd} with quantity 0 lines unchecked; audit goes through the mixin with the date', async () => {
+  it('an add and an update hold the lines to the popup\'s rules before anything is posted', async () => {
+    await world()
+    const ed = await openEditor()
+    Object.assign(ed.model, { SGysdm: 'G1', SGysMc: '中粮' })
+    picked = [{ Wldm: 'W7', Wlmc: '麸皮' }]
+    await ed.addDts()
+    await settle()
+    await ed.$refs.toolbar.add()
+    await settle(5)
+    expect(posts()).toEqual([])
+    expect(w!.messages()).toContain('第1行 订单结算不能等于0')
+  })
+
+  it('updates {Master, DtsUpdate, DtsDel, DtsAdd} once every line has a quantity; audit goes through the mixin with the date', async () => {
     await world()
     const ed = await openEditor({ model: { SCgJsdId: 'J1' } })
     const [d1, d2] = ed.dtsList
@@ -157,12 +198,18 @@ describe('writes', () => {
     picked = [{ Wldm: 'W7', Wlmc: '麸皮' }]
     await ed.addDts(ed.model.SGysdm, ed.model.SHsdw)
     await settle()
+    // the material's line still has quantity 0
+    await ed.$refs.toolbar.update()
+    await settle(5)
+    expect(posts()).toEqual([])
+    expect(w!.messages()).toContain('第2行 订单结算不能等于0')
+    ed.dtsList[1].DJssl = '2'
     await ed.$refs.toolbar.update()
     await settle(5)
     const [update] = posts()
     const body = JSON.parse(update.data)
     expect(Object.keys(body)).toEqual(['Master', 'DtsUpdate', 'DtsDel', 'DtsAdd'])
-    expect([body.DtsDel, body.DtsUpdate.map((l: Any) => l.DJssl), body.DtsAdd.map((l: Any) => [l.Swldm, l.DJssl, '__state' in l])]).toEqual([['D1'], ['3'], [['W7', 0, false]]])
+    expect([body.DtsDel, body.DtsUpdate.map((l: Any) => l.DJssl), body.DtsAdd.map((l: Any) => [l.Swldm, l.DJssl, '__state' in l])]).toEqual([['D1'], ['3'], [['W7', '2', false]]])
     expect(update.headers['app-exedate']).toBe(JSON.parse(update.data).Master.TDjrq)
     await ed.$refs.toolbar.audit()
     await settle(5)

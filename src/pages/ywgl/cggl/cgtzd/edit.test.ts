@@ -156,7 +156,40 @@ describe('a new notice', () => {
   })
 })
 
+describe('a change of supplier', () => {
+  it('with contract lines held asks first: refused keeps all, confirmed clears the contract lines and number; material lines stay', async () => {
+    await world()
+    const ed = await openEditor()
+    Object.assign(ed.model, { SGysdm: 'G1', SGysMc: '中粮' })
+    answerPicker(ed, [contractLine()])
+    await ed.addDts('1', 'G1', '001')
+    ed.dtsList.push(ed.dtsNew(material('W2', '豆粕')))
+    answerPicker(ed, [{ Gysdm: 'G2', Gysmc: '北方' }])
+    w!.ui.modalAnswers.push({ confirm: false, cancel: true })
+    await ed.selectGys()
+    expect([ed.model.SGysdm, ed.model.SHtbh, ed.dtsList.length]).toEqual(['G1', 'HT-1', 2])
+    await ed.selectGys()
+    expect([ed.model.SGysdm, ed.model.SGysMc, ed.model.SHtbh, ed.dtsList.map((l: Any) => l.Swldm ?? l.SWldm)]).toEqual(['G2', '北方', null, ['W2']])
+    // nothing of a supplier's contracts held: no question
+    answerPicker(ed, [{ Gysdm: 'G3', Gysmc: '南厂' }])
+    await ed.selectGys()
+    expect([ed.model.SGysdm, w!.ui.log.filter((c) => c.name === 'showModal').length]).toEqual(['G3', 2])
+  })
+})
+
 describe('writes', () => {
+  it('a new notice with a line of quantity 0 is refused with the line\'s message before anything is posted', async () => {
+    await world()
+    const ed = await openEditor()
+    Object.assign(ed.model, { IDjsx: '1', SDjSxMc: '正常通知', SGysdm: 'G1', SGysMc: '中粮' })
+    ed.dtsList.push(ed.dtsNew(material('W2', '豆粕')))
+    await settle()
+    await ed.$refs.toolbar.add()
+    await settle(5)
+    expect(posts()).toEqual([])
+    expect(w!.messages()).toContain('第1行 通知数量不能等于0')
+  })
+
   it('a new notice adds as JSON texts with its date header, also without lines, then reloads by the new id', async () => {
     await world()
     const ed = await openEditor()

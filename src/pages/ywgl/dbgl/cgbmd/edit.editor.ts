@@ -37,12 +37,19 @@ export function noteDefaults(): Record<string, Any> {
   return model
 }
 
-/** The form's three rules; the page hands them to its form once it is ready. */
+export const MSG_NEGATIVE_NET = '净重不能小于0'
+
+/**
+ * The form's rules; the page hands them to its form once it is ready. A negative net weight
+ * (tare or bags above the gross) is a weighing mistake the server refuses: it stops here.
+ */
 export function noteRules(): Record<string, Any[]> {
   return {
     ...hsdwRules(),
     TDjrq: required('请选择单据日期'),
     SGhdw: required('供货单位不能为空'),
+    // the form calls (value, rule), the model check (rule, value, callback, …)
+    DJz: [{ validator: (...args: unknown[]) => !(weight(args.length > 2 ? args[1] : args[0]) < 0), message: MSG_NEGATIVE_NET }],
   }
 }
 
@@ -65,7 +72,7 @@ export interface NoticeLine {
   [field: string]: Any
 }
 
-/** Master fields that a notice pick fills; emptied before the picker opens. */
+/** Master fields that a notice pick fills; emptied when a notice line is chosen, before its values go in. */
 export const PICK_CLEARED = ['DDgdz', 'DJianShu', 'DtsDysjz', 'DtsDysjz1', 'ScgddId', 'SCgtzdId', 'SCgTzDjbh', 'SFhdh', 'SBeizhu', 'STrainIdc', 'Bth', 'DBzdz', 'SWldm', 'Swlmc', 'Gg'] as const
 
 /** The master fields taken from a picked notice line (supplier and car number are the page's to decide). */

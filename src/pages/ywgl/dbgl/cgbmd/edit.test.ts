@@ -13,7 +13,7 @@ import { createEditorInstance } from '@/components/edit/definition'
 import { openWorld, settle, type World } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import NoteEdit, { MSG } from './edit.vue'
-import noteEditor, { netWeights } from './edit.editor'
+import noteEditor, { MSG_NEGATIVE_NET, netWeights } from './edit.editor'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -90,7 +90,7 @@ afterEach(() => {
 })
 
 describe('a new note', () => {
-  it('starts today with the first unit, its weights "0", its fixed codes and three rules, folded even when the setting expands', async () => {
+  it('starts today with the first unit, its weights "0", its fixed codes and its rules, folded even when the setting expands', async () => {
     await world({ expandDocMore: true })
     const ed = await openEditor()
     expect(ed.model).toMatchObject({
@@ -99,18 +99,18 @@ describe('a new note', () => {
     })
     expect(ed.model.SCarIdc).toBeUndefined()
     expect(ed.collapseValue).toEqual([])
-    expect(Object.keys(ed.rules).sort()).toEqual(['SGhdw', 'SHsdw', 'TDjrq'])
+    expect(Object.keys(ed.rules).sort()).toEqual(['DJz', 'SGhdw', 'SHsdw', 'TDjrq'])
     expect(ed.collapseTitle.name).toBe('未保存')
   })
 
-  it('a user without units has none; the plus button empties the notice fields and asks for the unit', async () => {
+  it('a user without units has none; the plus button asks for the unit and keeps the fields', async () => {
     await world({ user: { UserId: 'u01', UserName: '张三', HsdwAll: {} } })
     const ed = await openEditor()
     expect([ed.model.SHsdw, ed.model.SHsdwmc]).toEqual([undefined, undefined])
-    ed.model.SBeizhu = '留着'
+    Object.assign(ed.model, { SBeizhu: '留着', DDgdz: 2, SCgTzDjbh: 'X' })
     await ed.addDts(ed.model.SGhdw, ed.model.SHsdw, ed.dtsList)
     expect(w!.messages()).toContain(MSG.noUnit)
-    expect([ed.model.SBeizhu, ed.model.DDgdz, ed.model.SCgTzDjbh]).toEqual(['', '', ''])
+    expect([ed.model.SBeizhu, ed.model.DDgdz, ed.model.SCgTzDjbh]).toEqual(['留着', 2, 'X'])
     expect(opened).toEqual([])
   })
 
@@ -167,12 +167,16 @@ describe('the line from a purchase notice', () => {
     expect([ed.model.SGhdw, ed.model.SGhdwMc, ed.model.SCarIdc]).toEqual(['G&1', '自选', ''])
   })
 
-  it('leaving the picker without a choice keeps the emptied fields and adds no line', async () => {
+  it('leaving the picker without a choice changes no field and adds no line; a choice replaces them all', async () => {
     await world()
     const ed = await openEditor()
-    Object.assign(ed.model, { DDgdz: 3, DJianShu: 9, DBzdz: 27, SCgTzDjbh: 'X', SBeizhu: '旧' })
+    Object.assign(ed.model, { DDgdz: 3, DJianShu: 9, DBzdz: 27, SCgTzDjbh: 'X', SBeizhu: '旧', SFhdh: '旧发货单' })
     await ed.addDts(ed.model.SGhdw, ed.model.SHsdw, ed.dtsList)
-    expect([ed.model.DDgdz, ed.model.DJianShu, ed.model.DBzdz, ed.model.SCgTzDjbh, ed.model.SBeizhu, ed.dtsList.length]).toEqual(['', '', '', '', '', 0])
+    expect(opened[0].query.api).toBe(`${API}/GetTzd?gysdm=undefined&shsdw=001&tzddh=`)
+    expect([ed.model.DDgdz, ed.model.DJianShu, ed.model.DBzdz, ed.model.SCgTzDjbh, ed.model.SBeizhu, ed.model.SFhdh, ed.dtsList.length]).toEqual([3, 9, 27, 'X', '旧', '旧发货单', 0])
+    pickNotice({ SFhdh: undefined })
+    await ed.addDts(ed.model.SGhdw, ed.model.SHsdw, ed.dtsList)
+    expect([ed.model.DDgdz, ed.model.SCgTzDjbh, ed.model.SBeizhu, ed.model.SFhdh, ed.dtsList.length]).toEqual([2, 'CGTZ001', '按合同验收', undefined, 1])
   })
 
   it('the supplier picker writes code and name and leaves the line alone', async () => {
@@ -254,11 +258,29 @@ describe('the weights', () => {
     expect(ed.model.DYsJz).toBe(180.5)
   })
 
-  it('on a note with two lines only the first follows the net weight', async () => {
+  it('on a note with two lines only the first follows the net weight, and is marked changed', async () => {
     await world()
     const ed = await openEditor({ model: { SBmdId: 'B1' } })
     ed.selectPz('100')
-    expect(ed.dtsList.map((l: Any) => [l.DSl, l.__state])).toEqual([[800, undefined], [5, undefined]])
+    expect(ed.dtsList.map((l: Any) => [l.DSl, l.__state])).toEqual([[800, 'modify'], [5, undefined]])
+  })
+
+  it('a negative net weight is refused by the form before anything is posted', async () => {
+    await world()
+    const ed = await openEditor({ model: { SBmdId: 'B1' } })
+    await settle()
+    ed.selectPz('1200')
+    expect(ed.model.DJz).toBeLessThan(0)
+    await settle()
+    await ed.$refs.toolbar.update()
+    await settle(5)
+    expect(posts()).toEqual([])
+    expect(ed.$el.textContent).toContain(MSG_NEGATIVE_NET)
+    ed.selectPz('900')
+    await settle()
+    await ed.$refs.toolbar.update()
+    await settle(5)
+    expect(posts().map(pathOf)).toEqual([`${API}/UpdateMaD`])
   })
 })
 
@@ -291,7 +313,7 @@ describe('the writes', () => {
     expect(ed.$el.textContent).toContain('供货单位不能为空')
   })
 
-  it('an update sends the whole line list with its marks twice, the added lines and the removed ids', async () => {
+  it('an update sends the whole line list with its marks, the changed saved lines, the added lines and the removed ids', async () => {
     await world()
     const ed = await openEditor({ model: { SBmdId: 'B1' } })
     const [l1, l2] = ed.dtsList
@@ -304,7 +326,8 @@ describe('the writes', () => {
     expect(Object.keys(body)).toEqual(['UpdateMasterJson', 'AllDtsJson', 'UpdateDtsJson', 'DelDTsJson', 'AddDtsJson'])
     const all = JSON.parse(body.AllDtsJson)
     expect(all.map((l: Any) => [l.SBmdDtsId, l.__state])).toEqual([['L2', 'modify'], [null, 'add']])
-    expect(body.UpdateDtsJson).toBe(body.AllDtsJson)
+    // a new line is posted once, in the additions
+    expect(JSON.parse(body.UpdateDtsJson).map((l: Any) => [l.SBmdDtsId, l.__state])).toEqual([['L2', 'modify']])
     expect(JSON.parse(body.DelDTsJson)).toEqual(['L1'])
     expect(JSON.parse(body.AddDtsJson)).toEqual([{ SBmdDtsId: null, SDtsWldm: '1005' }])
     expect(JSON.parse(body.UpdateMasterJson)).toMatchObject({ SBmdId: 'B1', SGhdw: 'G001' })

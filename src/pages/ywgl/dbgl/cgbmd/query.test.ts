@@ -5,6 +5,8 @@ import { flushPromises } from '@vue/test-utils'
 import dayjs from '@/core/util/date'
 import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
 import NoteQuery, { noteCardItems } from './query.vue'
+import { menuData } from './search'
+import { menuData as salesMenuData } from '../xsbmd/search'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -19,6 +21,14 @@ const row = (over: Record<string, Any> = {}) => ({
 })
 
 describe('purchase weighing note list', () => {
+  it.each([
+    ['purchase', menuData],
+    ['sales', salesMenuData],
+  ])('the %s weighing notes sort by their own entry and modify fields', async (_n, menus) => {
+    const sort = (await menus()).find((m) => m.type === 'sort')!
+    expect([sort.values, (sort.options as Any[]).map((o) => o.value)]).toEqual([['TDjrq desc'], ['TDjrq', 'B1Stg', 'TLrrq', 'TXgrq', 'T1Srq']])
+  })
+
   it('first asks the notes of the last seven days, newest date first; a text searches number, supplier, material and car', async () => {
     const world = listWorld({ handler: () => ({ body: [row()] }) })
     const w = mountIn(world, NoteQuery)

@@ -41,6 +41,19 @@ export function recordDefaults(): Record<string, Any> {
   }
 }
 
+/**
+ * Members of the page's defaults that are not the record's: the record has its own `Shsdw` and
+ * `Tdjrq`, and a save must not hand the server a second unit and today's date beside them.
+ */
+export const PAGE_ONLY = Object.freeze(['SHsdw', 'SHsdwmc', 'SDjbh', 'TDjrq', 'SBeizhu'])
+
+/** The record as the server keeps it: without the phone's members and the page's own defaults. */
+export function recordOnly(model: Record<string, Any>): Record<string, Any> {
+  const out = withoutClientFields(model) as Record<string, Any>
+  for (const f of PAGE_ONLY) delete out[f]
+  return out
+}
+
 /** The record's own unit and date are required; both come from the weighbridge. */
 export function recordRules(): Record<string, Any[]> {
   return {
@@ -72,10 +85,8 @@ export default defineEditor(
     methods: {
       /** The record and its (absent) lines, each as a one-element JSON list; its date goes for the closing-date check. */
       docUpdate(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
-        const record = withoutClientFields(request.data ?? {})
-        // the weighbridge writes the date as Tdjrq; a record not yet loaded has only its default
-        const date = record.Tdjrq || record.TDjrq
-        const closedDate = date ? [date] : null
+        const record = recordOnly(request.data ?? {})
+        const closedDate = record.Tdjrq ? [record.Tdjrq] : null
         return (this as Any).$http.post(
           RECORD_API + '/Update',
           { MasterJson: JSON.stringify([record]), DetailsJson: JSON.stringify([request.dts ?? null]) },

@@ -132,9 +132,32 @@ describe('the writes', () => {
     expect(body.DetailsJson).toBe('[null]')
     const master = JSON.parse(body.MasterJson)
     expect(master).toHaveLength(1)
-    expect(master[0]).toMatchObject({ GbjlId: 'G1', State: '1', CarId: '豫A9', SHsdw: '001', TDjrq: expect.any(String) })
-    expect('_$offlineId' in master[0]).toBe(false)
+    expect(master[0]).toMatchObject({ GbjlId: 'G1', State: '1', CarId: '豫A9' })
+    // only the record's own fields: not the page's unit, date, number and remark beside its own
+    for (const f of ['_$offlineId', 'SHsdw', 'SHsdwmc', 'TDjrq', 'SDjbh', 'SBeizhu']) expect(f in master[0]).toBe(false)
+    expect(master[0].Shsdw).toBe(ed.model.Shsdw)
     expect(ed.model.XgRyxm).toBe('张三')
+  })
+
+  it('a cleared figure stays empty until typed, and a figure the record lacks shows 0', async () => {
+    await world()
+    const ed = await openEditor({ model: { GbjlId: 'G1' } })
+    ed.collapseValue = [0]
+    await settle()
+    const input = (name: string) => ed.$el.querySelector(`input[name="${name}"]`) as HTMLInputElement
+    for (const name of ['Parameter', 'Dkpsl']) {
+      input(name).value = ''
+      input(name).dispatchEvent(new Event('input'))
+      await settle()
+      expect([input(name).value, ed.model[name]]).toEqual(['', ''])
+      input(name).value = '5'
+      input(name).dispatchEvent(new Event('input'))
+      await settle()
+      expect([input(name).value, ed.model[name]]).toEqual(['5', '5'])
+    }
+    delete ed.model.DtsDpz
+    await settle()
+    expect(input('DtsDpz').value).toBe('0')
   })
 
   it('a record without its own unit or date is not saved', async () => {

@@ -50,6 +50,8 @@ const savedLines = () => [
 let w: World | null = null
 /** What GetDts1 answers: the lines, or an HTTP failure. */
 let currentLines: Any = savedLines()
+/** What UpdateMaD1 answers. */
+let linkAnswer: Any = { IsOk: true, Msg: '已关联' }
 
 async function world(opts: { audited?: boolean; user?: Any } = {}): Promise<World> {
   w = await openWorld({
@@ -62,6 +64,7 @@ async function world(opts: { audited?: boolean; user?: Any } = {}): Promise<Worl
       if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'B1' ? [{ ...SAVED, B1Stg: !!opts.audited }] : [] }
       if (key === `GET ${API}/GetDts`) return { body: savedLines() }
       if (key === `GET ${API}/GetDts1`) return currentLines === 'fail' ? { status: 500, body: {} } : { body: currentLines }
+      if (key === `POST ${API}/UpdateMaD1`) return { body: linkAnswer }
       if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SBmdId: 'B1' } } }
       if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
       return { body: [] }
@@ -88,6 +91,7 @@ afterEach(() => {
   picked = null
   opened = []
   currentLines = savedLines()
+  linkAnswer = { IsOk: true, Msg: '已关联' }
 })
 
 describe('a new note', () => {
@@ -190,22 +194,35 @@ describe('material and notice', () => {
     expect([ed.model.SWldm, ed.model.Swlmc]).toEqual(['3001', '育肥猪料'])
   })
 
-  it('linking a saved note fetches its lines, offers the unit\'s notices, takes bags from the notice and posts the link', async () => {
+  it('linking a saved note fetches its lines, offers the unit\'s notices and posts the link; once taken, the note follows the notice', async () => {
     await world()
     const ed = await openEditor({ model: { SBmdId: 'B1' } })
     pickNotice()
     const answer = await ed.selectKpd(ed.model.SHsdw, ed.model.IDjSx, ed.model.SBmdId)
     expect(gets(`${API}/GetDts1`).map((r) => new URL(r.url, 'http://srv').search)).toEqual(['?id=B1'])
     expect(opened[0]).toMatchObject({ titleField: 'Khmc', labelField: 'SDjbh', actionField: 'Wlmc', valueField: 'SKptzdId', searchField: ['Wlmc', 'Khmc'], singleSelect: true, query: { api: `${API}/GetXskpd?shsdw=0101&idjsx=2` } })
-    expect(ed.model).toMatchObject({ SKptzdId: 'XSKP001', DJianShu: 40, DBzdz: 20, DDgdz: 0.5, DJz: 600 })
     const [link] = posts()
     expect(pathOf(link)).toBe(`${API}/UpdateMaD1`)
     const body = bodyOf(link)
     expect(body).toEqual({ UpdateMasterJson: 'B1', AllDtsJson: '[]', UpdateDtsJson: '[]', DelDTsJson: JSON.stringify([savedLines()[0]]), AddDtsJson: JSON.stringify([NOTICE]) })
     expect(link.headers['app-exedate']).toBe(ed.model.TDjrq)
     expect(answer.data.IsOk).toBe(true)
-    // not reloaded
+    // the notice's id, its bags, the net weight less the bags, and the lines read again
+    expect(ed.model).toMatchObject({ SKptzdId: 'KP1', DJianShu: 40, DBzdz: 20, DDgdz: 0.5, DJz: 580 })
+    expect(gets(`${API}/GetDts`)).toHaveLength(2)
     expect(gets(API)).toHaveLength(1)
+  })
+
+  it('a refused link leaves the note and its lines as they were', async () => {
+    linkAnswer = { IsOk: false, Msg: '单据已审核，不能关联开票单' }
+    await world()
+    const ed = await openEditor({ model: { SBmdId: 'B1' } })
+    const before = JSON.parse(JSON.stringify(ed.model))
+    pickNotice()
+    await ed.selectKpd(ed.model.SHsdw, ed.model.IDjSx, ed.model.SBmdId)
+    expect(posts()).toHaveLength(1)
+    expect(ed.model).toEqual(before)
+    expect(gets(`${API}/GetDts`)).toHaveLength(1)
   })
 
   it.each([
@@ -277,7 +294,7 @@ describe('the writes', () => {
     expect(ed.$el.textContent).toContain('请选择单据日期')
   })
 
-  it('an update sends the whole line list with its marks twice and the removed ids; without lines every list is "[]"', async () => {
+  it('an update sends the whole line list with its marks, the changed lines and the removed ids; without lines every list is "[]"', async () => {
     await world()
     const ed = await openEditor({ model: { SBmdId: 'B1' } })
     ed.dtsClick(ed.dtsList[1], 1)

@@ -6,7 +6,8 @@ import type { SearchInputOptions, SearchMenuItem } from '@/components/search/men
 export const TEXT_FIELDS = ['SDjbh', 'SCarIdc', 'SKptzdId']
 
 export async function menuData(): Promise<SearchMenuItem[]> {
-  return commonMenus({ dateField: 'TDjrq' })
+  // the notes carry their stamps as TLrrq and TXgrq
+  return commonMenus({ dateField: 'TDjrq', entryDateField: 'TLrrq', modifyDateField: 'TXgrq' })
 }
 
 export function searchInput(): SearchInputOptions {

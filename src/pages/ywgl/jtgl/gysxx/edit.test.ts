@@ -53,18 +53,40 @@ afterEach(() => {
 })
 
 describe('the supplier name', () => {
-  it('each time it is left, fetches the mnemonic code and sets the short name to the name sent, over one typed before', async () => {
+  it('each time it is left, fetches the mnemonic code; the short name follows the name sent until the user types one', async () => {
+    let release: (() => void) | null = null
+    await world((mc) => (mc === '北方粮贸公司' ? new Promise((r) => (release = () => r({ body: 'ZJM6' }))) : { body: 'ZJM' + mc.length }))
+    const ed = await openEditor()
+    ed.model.Gysmc = '北方粮贸'
+    await ed.selectZjm()
+    expect([ed.model.Zjm, ed.model.GysmcJc]).toEqual(['ZJM4', '北方粮贸'])
+    // a filled short name keeps following, an emptied name empties it
+    ed.model.Gysmc = ''
+    await ed.selectZjm()
+    expect([ed.model.Zjm, ed.model.GysmcJc]).toEqual(['ZJM0', ''])
+    ed.model.Gysmc = '北方粮贸'
+    await ed.selectZjm()
+    // a short name typed while the answer is on its way stays, and so does it on the next leave
+    ed.model.Gysmc = '北方粮贸公司'
+    const asked = ed.selectZjm()
+    await settle()
+    ed.model.GysmcJc = '北方'
+    release!()
+    await asked
+    expect([ed.model.Zjm, ed.model.GysmcJc]).toEqual(['ZJM6', '北方'])
+    ed.model.Gysmc = '北方粮'
+    await ed.selectZjm()
+    expect([ed.model.Zjm, ed.model.GysmcJc]).toEqual(['ZJM3', '北方'])
+    expect(zjmAsks()).toEqual(['北方粮贸', '', '北方粮贸', '北方粮贸公司', '北方粮'])
+  })
+
+  it('a short name typed before the name is first left stays', async () => {
     await world()
     const ed = await openEditor()
     ed.model.GysmcJc = '先打的简称'
     ed.model.Gysmc = '北方粮贸'
     await ed.selectZjm()
-    expect([ed.model.Zjm, ed.model.GysmcJc]).toEqual(['ZJM4', '北方粮贸'])
-    ed.model.GysmcJc = '后打的简称'
-    ed.model.Gysmc = ''
-    await ed.selectZjm()
-    expect(zjmAsks()).toEqual(['北方粮贸', ''])
-    expect([ed.model.Zjm, ed.model.GysmcJc]).toEqual(['ZJM0', ''])
+    expect([ed.model.Zjm, ed.model.GysmcJc]).toEqual(['ZJM4', '先打的简称'])
   })
 
   it('a failed mnemonic request changes neither the code nor the short name', async () => {
@@ -90,6 +112,8 @@ describe('a supplier record', () => {
     ed.model.BState = false
     await settle()
     expect(ed.enabledTitle).toBe('未启用')
+    // a new supplier has no audit to offer
+    expect([...ed.$el.querySelectorAll('.etid-group button')].map((b: Any) => b.textContent)).toEqual(['保存'])
     Object.assign(ed.model, { DwDm: '001', Dwmc: '总厂', Gysmc: '新粮', GysmcJc: '新粮', BState: true })
     expect(await ed.$refs.toolbar.add()).toBe(false)
     expect(posts()).toEqual([])

@@ -30,8 +30,8 @@ export function customerRecord(): Record<string, Any> {
 export function customerRules() {
   return {
     DwDm: required('请选择分管单位'),
-    KhmcL: required('请输入客户名称'),
-    Khmc: required('请输入客户全称'),
+    KhmcL: required('请输入客户全称'),
+    Khmc: required('请输入客户简称'),
     XsPqxxId: required('请选择销售片区'),
     XzPqxxId: required('请选择行政片区'),
   }

@@ -114,10 +114,12 @@ describe('a new customer', () => {
     expect(ed.model.Khdm).toBeUndefined()
     expect(ed.$el.textContent).not.toContain('客户代码')
     await fillRequired(ed)
-    ed.model.Khmc = '打过的简称'
-    ed.selectKhmc()
     expect(ed.model.Khmc).toBe('新客户全称')
+    // a short name the user typed survives the next blur of the full name
     ed.model.Khmc = '简称'
+    ed.model.KhmcL = '新客户全称'
+    ed.selectKhmc()
+    expect(ed.model.Khmc).toBe('简称')
     await ed.$refs.toolbar.add()
     await settle(5)
     const [add] = posts()
@@ -134,21 +136,39 @@ describe('a new customer', () => {
     expect(w!.sent.some((r) => r.method === 'GET' && new URL(r.url, 'http://srv').searchParams.get('id') === 'K101')).toBe(true)
   })
 
-  // the toolbar keeps the page open after an audit that did not succeed, so the saved record stays in view
-  it('stops on a missing rule without sending; "保存并审核" saves, says there is no audit and tells the list', async () => {
+  it('offers no audit; an empty short name or full name says which one is missing and nothing is sent', async () => {
     await world()
     const ed = await openEditor()
-    ed.model.KhmcL = '只有名称'
-    ed.selectKhmc()
-    expect(await ed.$refs.toolbar.add()).toBe(false)
-    expect(posts()).toEqual([])
+    await settle()
+    expect([...ed.$el.querySelectorAll('.etid-group button')].map((b: Any) => b.textContent)).toEqual(['保存'])
     await fillRequired(ed)
-    await ed.$refs.toolbar.save_audit(true)
-    await settle(5)
-    expect(posts().map((r) => new URL(r.url, 'http://srv').pathname)).toEqual([`${API}/AddMaD`])
-    expect(w!.messages()).toContain('此单据没有审核方法')
-    expect(events().map((e: Any) => e[0])).toEqual(['add'])
-    expect(ed.model.Khdm).toBe('K101')
+    ed.model.Khmc = ''
+    expect(await ed.$refs.toolbar.add()).toBe(false)
+    await settle()
+    expect(ed.$el.textContent).toContain('请输入客户简称')
+    ed.model.Khmc = '简称'
+    ed.model.KhmcL = ''
+    expect(await ed.$refs.toolbar.add()).toBe(false)
+    await settle()
+    expect(ed.$el.textContent).toContain('请输入客户全称')
+    expect(posts()).toEqual([])
+  })
+
+  it('a short name follows the full name while it is empty or as filled, not once typed', async () => {
+    await world()
+    const ed = await openEditor()
+    ed.model.KhmcL = '甲公司'
+    ed.selectKhmc()
+    ed.model.KhmcL = '甲有限公司'
+    ed.selectKhmc()
+    expect(ed.model.Khmc).toBe('甲有限公司')
+    ed.model.Khmc = ''
+    ed.model.KhmcL = '乙公司'
+    ed.selectKhmc()
+    expect(ed.model.Khmc).toBe('乙公司')
+    ed.model.Khmc = '乙'
+    ed.selectKhmc()
+    expect(ed.model.Khmc).toBe('乙')
   })
 })
 
@@ -226,6 +246,10 @@ describe('pickers of a customer', () => {
     await settle()
     expect(pickerOpened[0]).toMatchObject({ values: ['内'], firstItem: { value: '' }, query: { data: [{ text: '内', value: '内' }, { text: '外', value: '外' }] } })
     expect(ed.model.SNwBz).toBe('')
+    // an empty choice looks empty, not like 内
+    await settle()
+    const flag = [...ed.$el.querySelectorAll('.van-field')].find((f: Any) => f.textContent.includes('内外标志'))!.querySelector('input')
+    expect([flag.value, flag.placeholder]).toEqual(['', '请选择'])
 
     pickAnswer = unitAnswer(['002', '南厂'], ['001', '总厂'])
     await ed.selectHsdw()

@@ -206,7 +206,7 @@ describe('saving', () => {
     ed.dtsList[1].DSjz = '-1'
     await ed.$refs.toolbar.add()
     await settle(5)
-    expect(w!.messages()).toContain('第2行 实际值不能等于0')
+    expect(w!.messages()).toContain('第2行 实际值不能小于0')
 
     ed.dtsList[1].DSjz = '0'
     await ed.$refs.toolbar.add()

@@ -17,7 +17,7 @@ export const OFFLINE_KEY = 'yw-ylcj'
 export const MSG_GGSM = '请输入感官说明'
 export const MSG_HYJG = '请输入化验结果'
 
-/** A new spot check: no data source yet, the verdict "请选择"; `Bgb` is left out until the switch is touched. */
+/** A new spot check: no data source yet, the verdict "请选择", weighing allowed as its switch shows. */
 export function spotCheckDefaults(): Record<string, Any> {
   return {
     _$offlineId: '',
@@ -28,6 +28,7 @@ export function spotCheckDefaults(): Record<string, Any> {
     TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
     SHyjg: '2',
     SHyjgMc: '请选择',
+    Bgb: true,
     SBeizhu: '',
   }
 }

@@ -105,7 +105,8 @@ describe('a new spot check', () => {
     await world()
     const ed = await openEditor()
     expect(ed.model).toMatchObject({ SCjdId: '', SHsdw: '001', SHsdwmc: '甲', TDjrq: dayjs().lqFormat('yyyy-MM-dd'), SHyjg: '2', SHyjgMc: '请选择' })
-    expect([ed.model.Isjly, 'Bgb' in ed.model, weighAllowed(ed.model.Bgb), ed.collapseValue]).toEqual([undefined, false, true, []])
+    // the model holds what the weigh switch shows
+    expect([ed.model.Isjly, ed.model.Bgb, weighAllowed(ed.model.Bgb), ed.collapseValue]).toEqual([undefined, true, true, []])
     expect(ed.$el.textContent).toContain('总计(0)')
     expect([ed.cy_list, ed.hy_list]).toEqual([[{ Cyry: 'S1', Cyryxm: '取样员' }], [{ hyry: 'T1', Hyryxm: '化验员' }]])
     await pick(ed)
@@ -139,10 +140,13 @@ describe('a new spot check', () => {
     expect(w!.messages()).toContain('只能选择一个物料！')
     expect([ed.model.SWldm, ed.dtsList.length]).toEqual(['W2', 1])
 
-    // a material after a notice line keeps the notice reference
+    // a cancelled material pick keeps the notice; a bare material drops the notice of the material before
+    pickedMaterials = null
+    await pick(ed)
+    expect([ed.model.SWldm, ed.model.StzdId]).toEqual(['W2', 'TZ1'])
     pickedMaterials = [{ Wldm: 'W1', Wlmc: '玉米' }]
     await pick(ed)
-    expect([ed.model.SWldm, ed.model.StzdId, ed.dtsList.map((l: Any) => l.SJyxId)]).toEqual(['W1', 'TZ1', ['G1', 'G2']])
+    expect([ed.model.SWldm, ed.model.StzdId, ed.dtsList.map((l: Any) => l.SJyxId)]).toEqual(['W1', '', ['G1', 'G2']])
   })
 
   it('a material without standards leaves no lines, and a save says 明细不能为空', async () => {
@@ -194,7 +198,7 @@ describe('a new spot check', () => {
 })
 
 describe('saving', () => {
-  it('names the first failing line (感官说明 before 化验结果), then posts {Master, Dts} with 请选择 and without Bgb', async () => {
+  it('names the first failing line (感官说明 before 化验结果), then posts {Master, Dts} with 请选择 and Bgb as its switch shows', async () => {
     await world()
     const ed = await openEditor()
     source(ed, '1')
@@ -218,7 +222,7 @@ describe('saving', () => {
     expect(new URL(add.url, 'http://srv').pathname).toBe(`${API}/AddMaD`)
     const body = JSON.parse(add.data)
     expect(body.Master).toMatchObject({ Isjly: '1', IsjlyMc: '物料信息', SHyjg: '2', SHyjgMc: '请选择', SWldm: 'W1' })
-    expect('Bgb' in body.Master).toBe(false)
+    expect(body.Master.Bgb).toBe(true)
     expect(body.Dts.map((l: Any) => [l.SJyxId, l.SDtshyjg, '__state' in l])).toEqual([['G1', '1', false], ['G2', '0', false]])
     expect(ed.model.SCjdId).toBe('C1')
   })

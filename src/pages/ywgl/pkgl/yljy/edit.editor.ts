@@ -6,6 +6,7 @@ import { defineEditor, required } from '@/components/edit/definition'
 import type { DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
+import { toFixed } from '@/core/util/number'
 import { isNumeric, measuredValueRules, sourceIs, standardText, text } from '../quality'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -89,28 +90,34 @@ export function lineOfStandard(s: QualityStandard): DetailLine {
   }
 }
 
+const isEmpty = (v: unknown) => v === '' || v === null || v === undefined
+
 /** A typed number: an empty text is 0, anything else not a number gives NaN. */
 function typed(v: unknown): number {
-  if (v === '' || v === null || v === undefined) return 0
+  if (isEmpty(v)) return 0
   return isNumeric(v) ? Number(v) : NaN
 }
 
 /**
- * The deduction weight of a percentage of the net weight, or null when it has no finite value.
- * Without a net weight (a material source, no source yet) the weight is 0.
+ * The deduction weight of a percentage of the net weight, or null when there is nothing to compute:
+ * an empty percentage (a weight typed before stays) or no finite value. Without a net weight (a
+ * material source, no source yet) the weight is 0.
  */
 export function weightOfPercent(percent: unknown, netWeight: unknown): number | null {
+  if (isEmpty(percent)) return null
   const w = typed(netWeight) * (typed(percent) / 100)
   return Number.isFinite(w) ? w : null
 }
 
 /**
- * The percentage of a deduction weight, or null when it has no finite value (no net weight, or
- * a net weight of 0): the percentage then stays as it was rather than storing NaN or Infinity.
+ * The percentage of a deduction weight, a whole number as its integer column holds it (halves away
+ * from zero), or null when there is nothing to compute: an empty weight (a percentage typed before
+ * stays), no net weight or a net weight of 0 (no finite value; the percentage stays as it was).
  */
 export function percentOfWeight(weight: unknown, netWeight: unknown): number | null {
+  if (isEmpty(weight)) return null
   const p = (typed(weight) / typed(netWeight)) * 100
-  return Number.isFinite(p) ? p : null
+  return Number.isFinite(p) ? Number(toFixed(p, 0)) : null
 }
 
 export default defineEditor(

@@ -134,7 +134,8 @@ describe('standards and lines', () => {
 
   it.each([
     ['1.5', 30000, 450],
-    ['', 30000, 0],
+    // an empty percentage computes nothing: a weight typed before stays
+    ['', 30000, null],
     ['1.5', '', 0],
     ['1.5', undefined, 0],
   ])('a percentage %s of the net weight %s gives the weight %s', (p, net, weight) => {
@@ -142,10 +143,14 @@ describe('standards and lines', () => {
   })
 
   it.each([
-    ['450', 30000, 1.5],
-    // w ÷ net × 100, unrounded
-    ['100', 30000, (100 / 30000) * 100],
-    // no net weight, or 0: no finite percentage, the old one stays
+    // w ÷ net × 100, rounded to the whole number its integer column holds, halves away from zero
+    ['450', 30000, 2],
+    ['100', 30000, 0],
+    ['600', 30000, 2],
+    ['750', 30000, 3],
+    ['-450', 30000, -2],
+    // nothing typed, no net weight, or 0: nothing to compute, the old percentage stays
+    ['', 30000, null],
     ['450', '', null],
     ['450', 0, null],
     ['450', undefined, null],
@@ -267,7 +272,16 @@ describe('a new inspection', () => {
     ed.selectKj('1.5')
     expect(ed.model.IKjzl).toBe(450)
     ed.selectKz('100')
-    expect(ed.model.IKjbz).toBe((100 / 30000) * 100)
+    expect(ed.model.IKjbz).toBe(0)
+    // a typed weight survives leaving an empty percentage, and the other way round
+    ed.model.IKjzl = '600'
+    ed.model.IKjbz = ''
+    ed.selectKj(ed.model.IKjbz)
+    expect([ed.model.IKjbz, ed.model.IKjzl]).toEqual(['', '600'])
+    ed.model.IKjbz = '3'
+    ed.model.IKjzl = ''
+    ed.selectKz(ed.model.IKjzl)
+    expect([ed.model.IKjbz, ed.model.IKjzl]).toEqual(['3', ''])
   })
 })
 

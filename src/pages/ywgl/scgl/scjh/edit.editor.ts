@@ -89,10 +89,10 @@ export default defineEditor(
           DtsAdd: linesWithoutClientFields(dts.add ?? []),
         }, request.data, options)
       },
-      /** The planner is whoever opens the plan; a saved plan's own planner comes back with its record. */
+      /** A new plan's planner is whoever makes it; a saved or stored plan keeps its own. */
       selecthsdw(): void {
         const self = this as Any
-        if (self.user) self.model.SJhry = self.user.UserId
+        if (self.user && self.is_add) self.model.SJhry = self.user.UserId
         const first = firstHsdw(self.user)
         if (first) self.hsdw_list[0].push(first)
       },

@@ -180,6 +180,15 @@ describe('a saved plan', () => {
     expect(ed.model).toMatchObject({ SXgry: 'u01', Sxgryxm: '张三' })
   })
 
+  it("keeps the planner of its row when its record does not come, and saves it with that planner", async () => {
+    await world({ [`GET ${API}`]: { status: 500, body: '' } })
+    const ed = await openEditor({ model: { SScjhId: 'P1', SJhry: 'u99', SHsdw: '001', SHsdwmc: '甲', Tdjrq: '2024-05-01', SCkDm: 'CK1', SCkmc: '成品一库' } })
+    expect(ed.model.SJhry).toBe('u99')
+    await ed.$refs.toolbar.update()
+    await settle(5)
+    expect(bodyOf(posts()[0]).Master.SJhry).toBe('u99')
+  })
+
   it('audited, the line bar has no actions and the popup only shows the values, "返回" and "已审核"', async () => {
     await world({ [`GET ${API}`]: { body: [{ ...SAVED, B1Stg: true }] } })
     const ed = await openEditor({ model: { SScjhId: 'P1' } })
@@ -216,15 +225,15 @@ describe('the line popup', () => {
     expect(batchesOfQuantity(quantity, weight)).toBe(batches)
   })
 
-  it('the formula choice asks with the first unit of the user and takes sheet, number, formula number and weight, without converting', async () => {
-    await world()
+  it("the formula choice asks with the plan's unit and takes sheet, number, formula number and weight, without converting", async () => {
+    await world({ [`GET ${API}`]: { body: [{ ...SAVED, SHsdw: '002', SHsdwmc: '乙' }] } })
     const ed = await openEditor({ model: { SScjhId: 'P1' } })
     const popup = ed.$refs.editdts
     ed.dtsClick(ed.dtsList[1], 1)
     picked = [{ value: 'PFD1', text: 'PFD-001', label: '标准' }]
     await popup.selectPfd(popup.model.SWldm)
     await settle()
-    expect(decodeURIComponent(pickerOptions[0].query.api)).toBe('/api/SelectItem/GetPfd?hsdw=001&pflb=ZK1&wldm=W2')
+    expect(decodeURIComponent(pickerOptions[0].query.api)).toBe('/api/SelectItem/GetPfd?hsdw=002&pflb=ZK1&wldm=W2')
     expect(pickerOptions[0]).toMatchObject({ titleField: 'text', valueField: 'value', labelField: 'label', searchField: ['text'] })
     expect(w!.sent.find((r) => pathOf(r) === `${API}/Getpfjs`)!.url).toContain('id=PFD1')
     expect(popup.model).toMatchObject({ SPfdId: 'PFD1', SPfdDjbh: 'PFD-001', SPflb: 'ZK1', DPfzl: 2000, Dplps: '1', DSl: '1000' })
@@ -265,6 +274,25 @@ describe('the line popup', () => {
     await popup.selectBz(popup.materialCode)
     expect(pickerOptions.map((o) => o.query.api)).toEqual([`${API}/GetBz?SHsdw=002`, `${API}/GetBz?SHsdw=001`, `${API}/GetBzbb?id=W2`])
     expect(popup.model).toMatchObject({ SBanzuId: 'BZ1', SBanzuMc: '早班', IBzbbId: 7, SBzbbMc: '40kg 编织袋' })
+  })
+
+  it.each([
+    // rounded batches bring the quantity with them
+    ['5000', '3', '6000.00'],
+    ['4000', '2', '4000.00'],
+    ['', '0', '0.00'],
+  ])('leaving the quantity %s at a weight of 2000 gives %s batches and the quantity %s, which a save sends', async (typed, batches, quantity) => {
+    await world()
+    const ed = await openEditor({ model: { SScjhId: 'P1' } })
+    const popup = ed.$refs.editdts
+    ed.dtsClick(ed.dtsList[0], 0)
+    popup.model.DSl = typed
+    popup.selectSl(popup.model.DSl)
+    expect([popup.model.Dplps, popup.model.DSl]).toEqual([batches, quantity])
+    expect(await popup.confirm(true)).toBe(true)
+    await ed.$refs.toolbar.update()
+    await settle(5)
+    expect(bodyOf(posts()[0]).DtsUpdate).toEqual([expect.objectContaining({ SJhdDtsId: 'D1', Dplps: batches, DSl: quantity })])
   })
 
   it('a picked date is stored with its time; confirming marks a saved line changed, a new one stays new', async () => {
@@ -308,6 +336,18 @@ describe('the line popup', () => {
       [undefined, 4, 2000, undefined],
     ])
     expect([ed.multiSelect, popup.showPopup]).toEqual([false, false])
+
+    // a quantity alone: each line's batches are rounded and its quantity follows them
+    ed.dtsLongtap(ed.dtsList[0], 0)
+    ed.dtsClick(ed.dtsList[1], 1)
+    ed.dtsShow()
+    popup.model.DSl = '3000'
+    popup.selectSl(popup.model.DSl)
+    expect(await popup.confirm(true)).toBe(true)
+    expect(ed.dtsList.slice(0, 2).map((l: Any) => [l.Dplps, l.DSl])).toEqual([
+      ['2', '4000.00'],
+      ['3', '3000.00'],
+    ])
   })
 
   it('removing puts only saved lines into the removed ids; after a batch removal multi-select stays on', async () => {

@@ -62,7 +62,7 @@ describe('sales contract status list', () => {
       { label: '合同开始时间', value: '2024-05-01' },
       { label: '合同结束时间', value: '2024-08-01' },
       { label: '单据日期', value: '2024-05-02' },
-      { label: '单据属性', value: '电话订单' },
+      { label: '单据属性', value: '网络订单' },
       { label: wide('客户'), value: '澄屿', whole: true },
       { label: '物料名称', value: '乳猪料', whole: true },
       { label: `数量${NB}(包)`, value: '50' },
@@ -72,7 +72,8 @@ describe('sales contract status list', () => {
       { label: '主表备注', value: '', breakAll: true },
     ])
     const attr = (over: Any) => contractCardItems(row(over), fmt)[4].value
-    expect([attr({ IDjSx: '1' }), attr({ IDjSx: 2 }), attr({ IDjSx: undefined })]).toEqual(['电话订单', '网络订单', '网络订单'])
+    // the labels of the sales order's own attribute list
+    expect([attr({ IDjSx: '1' }), attr({ IDjSx: 1 }), attr({ IDjSx: 2 }), attr({ IDjSx: '2' }), attr({ IDjSx: undefined })]).toEqual(['网络订单', '网络订单', '电话订单', '电话订单', ''])
     expect(contractCardItems(row({ SBeizhu: null }), fmt).map((i) => i.label)).not.toContain('主表备注')
   })
 })

@@ -71,3 +71,31 @@ function amounts(line: Any, quantity: unknown, bags: unknown, bagsForAmounts: un
   if (!split || !finite(Dyjje, Dyje, String(num(bags)), String(num(quantity)))) return null
   return { Dsl: quantity, Dbs: bags, Dyjje, Dyje, ...split, Dje: Dyje }
 }
+
+export interface SettlementAmounts extends TaxSplit {
+  Dyje: string
+  Dje: string
+}
+
+/**
+ * A settlement amount typed: rounded to the cent, split at the line's rate, and the receivable
+ * amount equal to it. Null when it is no number; the caller then keeps what was typed.
+ */
+export function fromSettlement(line: Any, settlement: unknown): SettlementAmounts | null {
+  const Dyje = two(num(settlement))
+  const split = taxSplit(Dyje, line?.DFpSlv)
+  if (!split || !finite(Dyje)) return null
+  return { Dyje, ...split, Dje: Dyje }
+}
+
+/**
+ * A tax rate typed: the settlement amount split at it. The receivable amount follows the
+ * settlement amount where the line has one; a line without one keeps its receivable amount.
+ */
+export function fromRate(line: Any, rate: unknown): (TaxSplit & { Dje?: string }) | null {
+  const split = taxSplit(line?.Dyje, rate)
+  if (!split) return null
+  const settled = line?.Dyje
+  if (settled === '' || settled === null || settled === undefined) return split
+  return { ...split, Dje: two(num(settled)) }
+}

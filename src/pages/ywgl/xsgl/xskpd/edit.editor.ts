@@ -6,7 +6,7 @@ import { defineEditor, required } from '@/components/edit/definition'
 import { linesWithoutClientFields, withoutClientFields, type DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
-import { bagFactor, num, two } from './amounts'
+import { bagFactor, num, taxSplit, two } from './amounts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -68,6 +68,14 @@ export function noticeRules(): Record<string, Any[]> {
 /** A message for a source row whose kilograms per bag cannot convert bags. */
 export const noFactor = (row: Any) => `物料 ${String(row?.Wlmc ?? row?.Swldm ?? row?.Wldm ?? '')} 没有每包公斤数，不能开票`
 
+/** The name of an order row's pick-up mode: the row's own, else the entry of the editor's list. */
+function pickUpName(vm: Any, row: Any): Any {
+  if (row?.Sthfsmc !== undefined && row?.Sthfsmc !== null) return row.Sthfsmc
+  const entries: Any[] = vm?.thfs_list?.[0] ?? []
+  const entry = entries.find((e) => e && String(e.thfs) === String(row?.Sthfs))
+  return entry ? entry.thfsmc : row?.Sthfs
+}
+
 /** The same-named fields an order line copies. */
 const ORDER_FIELDS = ['Hh', 'Bzgg', 'Swldm', 'Wlmc', 'PcGl', 'Gg', 'Dw', 'Dsl', 'Dds', 'Dbj', 'Dxsbj', 'Dbjc', 'FzZhxs', 'BzJlmc', 'SDtsbeizhu', 'SXsDdId', 'SXsddDtsId', 'Bzlbz']
 const MATERIAL_FIELDS = ['Hh', 'Bzgg', 'Wlmc', 'PcGl', 'Gg', 'BzJlmc', 'FzJlMc', 'FzZhxs']
@@ -87,7 +95,8 @@ export function orderLine(row: Any, master: Any): DetailLine | string {
   const rate = orZero(master?.DFpSlv)
   const bags = num(row.Dsl) / factor
   const s = two(bags * num(row.Dbj))
-  const DWsJe = two(num(s) / (1 + num(rate) / 100))
+  // a factor checked above and a finite price give a split; tax rounded to the cent like the rest
+  const split = taxSplit(s, rate) ?? { DWsJe: two(num(s)), DSJe: two(0) }
   return {
     __state: 'add',
     SKptzDtsId: null,
@@ -96,9 +105,7 @@ export function orderLine(row: Any, master: Any): DetailLine | string {
     Dyjje: two(bags * num(row.Dxsbj)),
     Dyje: s,
     Dje: num(row.Dje) === 0 ? s : row.Dje,
-    DWsJe,
-    // the plain difference of the two texts, as the server expects it
-    DSJe: num(s) - num(DWsJe),
+    ...split,
     SXsDddjbh: row.SDjbh,
     Yxkc: num(row.Yxkc) / factor,
     syje: num(row.Dbs) * (num(row.Dxsbj) - num(row.Dbjc)),
@@ -199,7 +206,9 @@ export default defineEditor(
           self.$util?.toast(line)
           return null
         }
+        // the order's pick-up mode, code and name together
         self.model.Sthfs = row.Sthfs
+        self.model.Sthfsmc = pickUpName(self, row)
         return line
       },
       /** A line from a material row; null after its message. */

@@ -16,7 +16,7 @@ import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import noticeEditor, { MSG as LINE_MSG, orderLine, materialLine } from './edit.editor'
 import NoticeEdit, { MSG } from './edit.vue'
 import { MSG_NO_FACTOR } from './edit-dts.vue'
-import { fromBags, fromQuantity, taxSplit } from './amounts'
+import { fromBags, fromQuantity, fromRate, fromSettlement, taxSplit } from './amounts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -197,6 +197,7 @@ describe('adding lines', () => {
     await ed.addDts('2', '1', ed.model.SHsdw, '', today)
     expect([w!.messages(), asked]).toEqual([[MSG.noUnit], []])
     Object.assign(ed.model, { SHsdw: '001', IDataSource: '1', DFpSlv: '13' })
+    ed.thfs_list = [[{ thfs: '0', thfsmc: '供方送货' }, { thfs: '1', thfsmc: '需方自提' }]]
     pickRows(orderRow())
     const m = ed.model
     await ed.addDts(m.IDjsx, m.IDataSource, m.SHsdw, m.Skhdm, m.Tdjrq, m.Sckdm, m.SCysdm)
@@ -207,22 +208,22 @@ describe('adding lines', () => {
       '/api/SelectItem/SlXsDdXz',
       [['djrq', today], ['ckdm', 'undefined'], ['hsdw', '001'], ['khdm', ''], ['wllx', 'cp'], ['scys', 'undefined']],
     ])
-    // no price-list check for order lines; the order's pick-up mode comes over, its name does not
+    // no price-list check for order lines; the order's pick-up mode comes over with its name
     expect(w!.sent.some((r) => r.url.includes('Getjgkh'))).toBe(false)
-    expect([ed.dtsList.length, ed.model.Sthfs, ed.model.Sthfsmc]).toEqual([1, '1', '供方送货'])
+    expect([ed.dtsList.length, ed.model.Sthfs, ed.model.Sthfsmc]).toEqual([1, '1', '需方自提'])
   })
 
   it('builds an order line with its bags, amounts, tax split and freight', () => {
     expect(orderLine(orderRow(), { IDjsx: '2', DFpSlv: 13 })).toEqual({
       __state: 'add', SKptzDtsId: null, Hh: 'H1', Bzgg: '40kg', Swldm: 'W1', Wlmc: '乳猪料', PcGl: false, Gg: '颗粒', Dw: 'kg', Dsl: 1000, Dds: 1, Dbj: 95, Dxsbj: 100,
       Dbjc: 5, FzZhxs: 40, BzJlmc: '袋', SDtsbeizhu: '备', SXsDdId: 'D1', SXsddDtsId: 'DL1', Bzlbz: false,
-      Dbs: 25, Dyjje: '2500.00', Dyje: '2375.00', Dje: '2375.00', DWsJe: '2101.77', DSJe: 273.23, SXsDddjbh: 'XSDD001', Yxkc: 100, syje: 2375, DZkbz: 0,
+      Dbs: 25, Dyjje: '2500.00', Dyje: '2375.00', Dje: '2375.00', DWsJe: '2101.77', DSJe: '273.23', SXsDddjbh: 'XSDD001', Yxkc: 100, syje: 2375, DZkbz: 0,
       Dsldj: 2.5, Dsldjc: 0.125, Dddj: 2500, Yxbkc: 2.5, DDanJia: 30, DYunFei: 30, DFyDanJia: 0, DFyJiner: 0, DFpSlv: 13, BZbsc: false, Dtsskhdm: 'K1',
     })
     expect(orderLine(orderRow({ Dje: 2000 }), { IDjsx: '2', DFpSlv: 13 })).toMatchObject({ Dje: 2000, Dyje: '2375.00' })
-    // the tax is the plain difference of the two rounded texts
+    // the tax is rounded to the cent like the amounts it splits (not 1.1600000000000001)
     const small = orderLine(orderRow({ Dsl: 40, Dbj: 10.1 }), { IDjsx: 2, DFpSlv: '13' }) as Any
-    expect([small.Dyje, small.DWsJe, small.DSJe]).toEqual(['10.10', '8.94', 10.1 - 8.94])
+    expect([small.Dyje, small.DWsJe, small.DSJe]).toEqual(['10.10', '8.94', '1.16'])
     expect((orderLine(orderRow(), {}) as Any).DFpSlv).toBe(0)
   })
 
@@ -370,6 +371,27 @@ describe('the line popup', () => {
     expect(taxSplit(settlement, rate)).toEqual(expected)
   })
 
+  // every input the amounts depend on: the untaxed amount and tax always add up to the settlement
+  // amount, and the receivable amount equals it
+  it.each([
+    ['a settlement amount typed at 9%', fromSettlement, '70', { DFpSlv: 9, Dyje: '50.00', DWsJe: '45.87', DSJe: '4.13', Dje: '50.00' }, { Dyje: '70.00', DWsJe: '64.22', DSJe: '5.78', Dje: '70.00' }],
+    ['a settlement amount typed with a half cent', fromSettlement, '10.005', { DFpSlv: 13 }, { Dyje: '10.01', DWsJe: '8.86', DSJe: '1.15', Dje: '10.01' }],
+    ['a settlement amount typed without rate', fromSettlement, '12.3', {}, { Dyje: '12.30', DWsJe: '12.30', DSJe: '0.00', Dje: '12.30' }],
+    ['a settlement amount that is no number', fromSettlement, 'x', { DFpSlv: 9 }, null],
+    ['the rate changed to 13 on 70.00', fromRate, '13', { Dyje: '70.00', DWsJe: '64.22', DSJe: '5.78', Dje: '64.00' }, { DWsJe: '61.95', DSJe: '8.05', Dje: '70.00' }],
+    ['the rate cleared on 10.10', fromRate, '', { Dyje: '10.10', Dje: '9' }, { DWsJe: '10.10', DSJe: '0.00', Dje: '10.10' }],
+    ['the rate on a line without settlement amount', fromRate, '13', {}, { DWsJe: '0.00', DSJe: '0.00' }],
+    ['10.10 at 13% from the bags', fromBags, '1', { FzZhxs: 40, Dbj: 10.1, DFpSlv: 13 }, { Dsl: '40.00', Dyje: '10.10', DWsJe: '8.94', DSJe: '1.16', Dje: '10.10' }],
+    ['a quantity at 25 kg a bag', fromQuantity, '1010', { FzZhxs: 25, Dxsbj: 12, Dbj: 11.5, DFpSlv: 9 }, { Dbs: '40.40', Dyjje: '484.80', Dyje: '464.60', DWsJe: '426.24', DSJe: '38.36', Dje: '464.60' }],
+    ['a quantity on a material without kilograms per bag', fromQuantity, '100', { FzZhxs: 0, Dbj: 10 }, null],
+    ['bags on a material with a missing factor', fromBags, '3', { Dbj: 10 }, null],
+  ])('amounts: %s', (_n, rule: Any, typed, line: Any, expected) => {
+    const result = rule(line, typed)
+    if (expected === null) return expect(result).toBeNull()
+    expect(result).toEqual(expect.objectContaining(expected))
+    expect((Number(result.DWsJe) * 100 + Number(result.DSJe) * 100) / 100).toBeCloseTo(Number(result.Dyje ?? line.Dyje ?? 0), 10)
+  })
+
   it('rules write into the copy only; confirm marks a saved line "modify" and leaves the freight; a line without factor keeps what was typed', async () => {
     await world()
     const ed = await openEditor({ model: { SKptzdId: 'N1' } })
@@ -384,7 +406,7 @@ describe('the line popup', () => {
     ed.dtsClick(l1, 0)
     await settle()
     popup.selectSlv('13')
-    expect([popup.model.DWsJe, popup.model.DSJe, popup.model.Dje]).toEqual(['61.95', '8.05', undefined])
+    expect([popup.model.DWsJe, popup.model.DSJe, popup.model.Dje]).toEqual(['61.95', '8.05', '70.00'])
     popup.selectSl('400')
     await popup.confirmNext()
     await settle()

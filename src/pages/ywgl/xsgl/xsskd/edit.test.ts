@@ -188,14 +188,20 @@ describe('adding a line', () => {
 })
 
 describe('a stored receipt', () => {
-  it('shows the stored account as bank_number, also after another account is picked, and an "undefined" remark as empty', async () => {
+  it('shows the stored account as bank_number, a newly picked one by its name, and an "undefined" remark as empty', async () => {
     await world()
     const ed = await openEditor({ model: { SXsSkdId: 'S1' } })
     expect(ed.bankText).toBe('工商银行_6222')
     answers = [{ value: 'YH02', text: '农行', label: '' }]
     await ed.selectYhzh()
     await settle()
-    expect([ed.model.SYhzhId, ed.model.YinHang, ed.bankText]).toEqual(['YH02', '农行', '工商银行_6222'])
+    // the bank code and the text shown change together
+    expect([ed.model.SYhzhId, ed.model.YinHang, ed.bankText]).toEqual(['YH02', '农行', '农行'])
+    // leaving the picker without a choice keeps the pick
+    answers = [null]
+    await ed.selectYhzh()
+    await settle()
+    expect([ed.model.SYhzhId, ed.bankText]).toEqual(['YH02', '农行'])
     expect(ed.remark).toBe('')
     ed.remark = '五月'
     expect(ed.model.SBeizhu).toBe('五月')
@@ -250,10 +256,15 @@ describe('saving a new receipt', () => {
     await world({}, { UserId: 'u02', UserName: '李四', HsdwAll: {} })
     const ed = await openEditor()
     expect(ed.hsdw_list).toEqual([[]])
+    // the empty code the user is left with is no unit
     expect(ed.model.SHsdw).toBe('')
-    ed.model.SHsdw = undefined
     await ed.selectKh(ed.model.SHsdw, ed.model.Tdjrq)
-    expect(w!.messages()).toContain('请先选择核算单位')
+    expect(w!.messages()).toEqual(['请先选择核算单位'])
+    // an empty unit code is no unit either: no customer pick, no balance query, no line pick
+    await ed.selectKh('', ed.model.Tdjrq)
+    await ed.addDts('', 'K1', 100)
+    expect(w!.messages()).toEqual(['请先选择核算单位', '请先选择核算单位', '请先选择核算单位'])
+    expect(w!.sent.some((r) => r.url.includes('GetYszK'))).toBe(false)
     Object.assign(ed.model, { SFkfdm: 'K1' })
     await ed.$refs.toolbar.add()
     await settle(5)
