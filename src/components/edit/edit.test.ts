@@ -539,6 +539,11 @@ describe('the toolbar by state, and the "more" sheet', () => {
     const ed = await openEditor()
     expect(ed.collapseTitle.name).toBe('未保存（离线）')
     ed.model.SDjbh = 'OFF'
+    // kept on the phone only after the checks of a save on the server
+    expect(await toolbar(ed).offlineSave()).toEqual({ IsOk: false, Msg: '明细不能为空' })
+    ed.dtsList = [{ __state: 'add', Wlmc: '玉米', DSl: '' }]
+    expect(await toolbar(ed).offlineSave()).toEqual({ IsOk: false, Msg: '第1行 请输入数量' })
+    ed.dtsList = [{ __state: 'add', Wlmc: '玉米', DSl: 2 }]
     await toolbar(ed).offlineSave()
     expect(ed.model._$offlineId).toBe('z9')
     expect(list.events[0][0]).toBe('add')

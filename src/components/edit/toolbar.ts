@@ -5,6 +5,7 @@ import { defineComponent, type PropType } from 'vue'
 import { exec } from '@/core/exec'
 import { showActionSheet, showModal } from '@/platform/ui'
 import { printerMixin } from '@/components/printer'
+import { addKeyOf, forgetAddKey, isUnanswered, withIdempotencyKey, unknownAddMessage } from '@/components/offline/add-key'
 import { addFieldOf, auditFieldOf, isBlank, mainIdOf, modifyFieldOf, withoutClientFields, type DetailLine, type StampMap } from './descriptor'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -173,8 +174,12 @@ export const toolbarMixin = defineComponent({
       if (this.loading || this.is_shtg) return undefined
       const data = withoutClientFields(edit.model)
       const request = { data, dts: edit.dtsIdField ? this.getDtsChanges('add') : null }
-      const { env } = await this._run(MSG.adding, () => edit.docAdd(request))
+      // one key for this document until it is stored: a repeat after a lost answer is not stored twice
+      const key = addKeyOf(edit)
+      const { env, err } = await this._run(MSG.adding, () => withIdempotencyKey(edit, key, () => edit.docAdd(request)))
+      if (isUnanswered(err)) (this as Any).$util.toast.warning(unknownAddMessage(key))
       if (env?.IsOk === true) {
+        forgetAddKey(edit)
         applyStamp([edit.model, data], addFieldOf(edit), { date: stampTime((this as Any).$util), user: this.stampUser().UserId, userName: this.stampUser().UserName })
         const ids = env.ReturnDate
         if (typeof ids === 'string' || typeof ids === 'number') {
