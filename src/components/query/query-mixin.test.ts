@@ -274,6 +274,15 @@ describe('editor events', () => {
     expect(vm.checkedTotal).toBe(2)
   })
 
+  it('reports are handled in the order sent: an "update" right after "add" acts on the added row', async () => {
+    const { world, vm } = await page(reading({ A: { SId: 'A', Name: 'changed?' }, NEW: { SId: 'NEW', B1Stg: true } }))
+    // an editor opened from the first card saves a new document and audits it at once
+    const ev = vm.route_events(0)
+    await Promise.all([ev.add({ res: { IsOk: true, ReturnDate: 'NEW' }, data: {} }), ev.update({ data: { B1Stg: true } })])
+    expect(world.sent.slice(1).map((r: Any) => queryOf(r).$filter)).toEqual(["SId eq 'NEW'", "SId eq 'NEW'"])
+    expect(vm.query.data.slice(0, 2)).toEqual([{ SId: 'NEW', B1Stg: true }, { SId: 'A' }])
+  })
+
   it('a count the server answers goes up and down by one; an add that finds no row keeps count and status', async () => {
     const { vm } = await page(reading({ NEW: { SId: 'NEW' } }, { Results: listed(), Count: 57 }))
     expect(vm.query.total).toBe(57)

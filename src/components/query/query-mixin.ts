@@ -29,7 +29,7 @@ export interface RouteEventOptions {
 }
 
 export interface RouteEvents {
-  del(): void
+  del(): Promise<void>
   add(payload: { res?: Any; data?: Any }): Promise<void>
   update(payload: { data?: Any }): Promise<void>
 }
@@ -261,8 +261,19 @@ export const queryMixin = defineComponent({
         // eslint-disable-next-line eqeqeq
         return err ? undefined : rowsOf(answer?.data).find((r: Any) => r && r[vf] == id)
       }
+      // an editor's reports are handled in the order sent: the audit's "update" after "保存并审核"
+      // must find the row its "add" is still reading; a report with none before it runs at once
+      let queue: Promise<void> | null = null
+      const inTurn = <A extends unknown[]>(step: (...args: A) => void | Promise<void>) => (...args: A): Promise<void> => {
+        const go = () => Promise.resolve(step(...args))
+        const mine: Promise<void> = (queue ? queue.then(go) : go()).catch(() => undefined).finally(() => {
+          if (queue === mine) queue = null
+        })
+        queue = mine
+        return mine
+      }
       return {
-        del: () => {
+        del: inTurn(() => {
           const at = position()
           if (at < 0) return
           const [gone] = query.data.splice(at, 1)
@@ -271,8 +282,8 @@ export const queryMixin = defineComponent({
           if (opts.keepCounts) return
           query.total = Math.max(0, (Number(query.total) || 0) - 1)
           if (query.data.length === 0) query.status = 4
-        },
-        add: async ({ res, data } = {}) => {
+        }),
+        add: inTurn(async ({ res, data }: { res?: Any; data?: Any } = {}) => {
           if (!res || res.IsOk !== true) return
           let id: Any
           if (!(data && has(data._$offlineId))) {
@@ -286,8 +297,8 @@ export const queryMixin = defineComponent({
           if (opts.keepCounts) return
           query.total = (Number(query.total) || 0) + 1
           if (query.status === 4) query.status = 3
-        },
-        update: async ({ data } = {}) => {
+        }),
+        update: inTurn(async ({ data }: { data?: Any } = {}) => {
           if (position() < 0) return
           const before = query.data[position()]
           const offlineId = before?._$offlineId
@@ -301,7 +312,7 @@ export const queryMixin = defineComponent({
           query.data.splice(at, 1, copy)
           followSelection(old, copy)
           target = copy
-        },
+        }),
       }
     },
   },
