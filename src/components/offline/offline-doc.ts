@@ -10,6 +10,7 @@ import { cloneDeep } from 'lodash-es'
 import type { Module, Store } from 'vuex'
 import { exec } from '@/core/exec'
 import util from '@/core/util'
+import { storageFailureText } from '@/platform/storage'
 import type { RootState } from '@/core/store/types'
 import { buildFullKey } from '@/core/store/modules/db'
 import { isUnanswered, newIdempotencyKey, withIdempotencyKey } from './idempotency'
@@ -110,8 +111,7 @@ function writeError(pair: unknown): Any {
 }
 
 function reason(err: Any): string {
-  const text = err && (err.errMsg || err.message)
-  return text ? String(text) : ''
+  return err ? storageFailureText(err) : ''
 }
 
 /** Text sort of the entry-date stamps; entries without a date go last, the order is stable. */
@@ -312,7 +312,10 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
         return (await read(ctx, key))?.list.find((e) => e.id === id)
       },
 
-      async set(ctx, { key, data }: { key: string; data: Partial<OfflineDocEntry> & { model: Record<string, Any> } }): Promise<OfflineResult> {
+      async set(
+        ctx,
+        { key, data, showToast = true }: { key: string; data: Partial<OfflineDocEntry> & { model: Record<string, Any> }; showToast?: boolean },
+      ): Promise<OfflineResult> {
         const list = (await read(ctx, key)) ?? { list: [] }
         const model = data.model || (data.model = {})
         const id = data.id || model._$offlineId
@@ -337,7 +340,7 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
         }
         list.list = next
         listOf(ctx, key, list)
-        toast().success(TEXT.saved)
+        if (showToast !== false) toast().success(TEXT.saved)
         return { IsOk: true, Msg: TEXT.saved }
       },
 
