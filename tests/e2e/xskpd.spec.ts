@@ -129,7 +129,7 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_xskptzd/AddMaD')!
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-    assert.equal(add.headers['app-exedate'], undefined)
+    assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
     assert.deepEqual([body.Master.Skhdm, body.Master.Sckdm, body.Master.SCysdm, body.Master.CurrCode], ['K001', 'CK02', 'CY01', 'RMB'])
     const [sent] = body.Dts
     assert.deepEqual([sent.Dsl, sent.Dbs, sent.Dyje, sent.DWsJe, sent.DSJe, sent.Dje, sent.SKptzDtsId], ['400', '10.00', '123.46', '109.26', '14.20', '123.46', null])
