@@ -2,7 +2,7 @@
 // CPU slowdown, simulated), in the Chromium the browser tests use. Cold: a fresh profile, storage
 // and cache cleared. Warm: a profile in which the app was used once (a stored user, the files in
 // the cache, the offline shell installed where the app has one), nothing cleared.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { launch } from 'chrome-launcher'
@@ -68,9 +68,14 @@ export async function makeProfile(url: string, prepare?: (page: Page) => Promise
   return dir
 }
 
-/** One Lighthouse run of the address; `warmProfile` keeps that profile's storage and cache. */
+/**
+ * One Lighthouse run of the address; with `warmProfile`, over a copy of that profile with its
+ * storage and cache kept (a copy, so that every warm run starts from the same state and no run
+ * meets a profile a killed browser left behind).
+ */
 export async function lighthouseRun(url: string, warmProfile?: string): Promise<StartFigures> {
-  const userDataDir = warmProfile ?? mkdtempSync(join(tmpdir(), 'lq-bench-cold-'))
+  const userDataDir = mkdtempSync(join(tmpdir(), warmProfile ? 'lq-bench-warm-' : 'lq-bench-cold-'))
+  if (warmProfile) cpSync(warmProfile, userDataDir, { recursive: true })
   const chrome = await launch({ chromePath: chromePath(), chromeFlags: chromeFlags(), userDataDir })
   try {
     const result = await lighthouse(url, {
@@ -92,7 +97,7 @@ export async function lighthouseRun(url: string, warmProfile?: string): Promise<
     return { lcp: num('largest-contentful-paint'), tti: num('interactive'), tbt: num('total-blocking-time'), bytes: num('total-byte-weight'), requests }
   } finally {
     await chrome.kill()
-    if (!warmProfile) rmSync(userDataDir, { recursive: true, force: true })
+    rmSync(userDataDir, { recursive: true, force: true })
   }
 }
 
