@@ -12,7 +12,7 @@
 //  4. a list answered on the phone: the local OData evaluator against a hand-written loop doing
 //     the same work (scripts/bench-local-query.ts);
 //  5. the list figures (listFigures below).
-// Exits with 1 when a target is missed.
+// `-- --only=start,open,storage,query,lists` measures only those. Exits with 1 when a target is missed.
 import { spawnSync } from 'node:child_process'
 import { existsSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
@@ -31,6 +31,9 @@ import { measureListAppend, APPEND_MAX_RATIO, APPEND_PAGE } from './bench-list-a
 const root = fileURLToPath(new URL('..', import.meta.url))
 const distDir = join(root, 'dist')
 const RUNS = 5
+const onlyArg = process.argv.find((a) => a.startsWith('--only='))
+const only = onlyArg ? new Set(onlyArg.slice('--only='.length).split(',')) : null
+const wanted = (section: string) => !only || only.has(section)
 
 const TARGET = {
   coldLcp: 1500,
@@ -59,7 +62,7 @@ function build(): void {
 const results: Array<{ ok: boolean }> = []
 
 const ms = (v: number) => `${Math.round(v)} ms`
-const kb = (v: number) => `${(v / 1024).toFixed(0)} KB`
+const kb = (v: number) => `${(v / 1024).toFixed(v < 10240 ? 1 : 0)} KB`
 
 /** One line of the table: the figure, its reference, the ratio, the target and whether it is met. */
 function line(name: string, value: string, reference: string, ratio: number | null, target: string, ok: boolean | null): void {
@@ -139,64 +142,76 @@ async function main(): Promise<void> {
     const referenceProfile = await makeProfile(reference.url + '/', referenceLogin)
     profiles.push(clientProfile, referenceProfile)
 
-    console.log(`Lighthouse, cold and warm, ${RUNS} runs of each, interleaved`)
-    const runs = { clientCold: [] as StartFigures[], referenceCold: [] as StartFigures[], clientWarm: [] as StartFigures[], referenceWarm: [] as StartFigures[] }
-    for (let i = 0; i < RUNS; i++) {
-      runs.clientCold.push(await lighthouseRun(client.url + '/'))
-      runs.referenceCold.push(await lighthouseRun(reference.url + '/'))
-      runs.clientWarm.push(await lighthouseRun(client.url + '/', clientProfile))
-      runs.referenceWarm.push(await lighthouseRun(reference.url + '/', referenceProfile))
-      process.stdout.write(`  run ${i + 1} of ${RUNS}\n`)
-    }
     console.log('\nfigure                               this client   reference   ratio  target')
-    printStart('Cold start to the login page (Lighthouse mobile: slow 4G, 4× CPU; medians of five):', medianFigures(runs.clientCold), medianFigures(runs.referenceCold), true)
-    printStart('Warm start to the home tab (a stored user, files cached; medians of five):', medianFigures(runs.clientWarm), medianFigures(runs.referenceWarm), false)
-
-    const clientTarget: OpenTarget = {
-      profile: clientProfile,
-      url: client.url + '/',
-      ready: clientReady,
-      editor: {
-        open: `window.__pages.api.navigateTo({ url: ${JSON.stringify(`${EDITOR}?id=${receipt}`)} })`,
-        done: `document.querySelectorAll('.lq-page--top .ylrkd-line').length >= ${EDITOR_LINES}`,
-      },
-      chart: {
-        open: `window.__pages.api.navigateTo({ url: ${JSON.stringify(CHART_REPORT)} })`,
-        done: `!!document.querySelector('.lq-page--top .report-chart [aria-label]')?.getAttribute('aria-label')`,
-      },
-    }
-    const referenceTarget: OpenTarget = {
-      profile: referenceProfile,
-      url: reference.url + '/',
-      ready: referenceReady,
-      editor: { open: `location.hash = '#/editor'`, done: `document.querySelectorAll('.ref-line').length >= ${EDITOR_LINES}` },
-      chart: { open: `location.hash = '#/chart'`, done: `!!document.querySelector('.ref-chart')?.getAttribute('aria-label')` },
-    }
-    const opens = await measureOpens(clientTarget, referenceTarget, RUNS)
-    console.log(`\nOpening a page from the home tab, ${CPU_SLOWDOWN}× CPU, files cached (medians of five, interleaved):`)
-    const editorRatio = opens.client.editor / opens.reference.editor
-    const chartRatio = opens.client.chart / opens.reference.chart
-    line(`editor with ${EDITOR_LINES} lines`, ms(opens.client.editor), ms(opens.reference.editor), editorRatio, `≤ ${TARGET.editorRatio}×`, editorRatio <= TARGET.editorRatio)
-    line('report with a chart', ms(opens.client.chart), ms(opens.reference.chart), chartRatio, `≤ ${TARGET.chartRatio}×`, chartRatio <= TARGET.chartRatio)
-
-    console.log(`\nStorage mirror load at start, ${CPU_SLOWDOWN}× CPU, a profile on disk (medians of five starts):`)
-    for (const shape of ['large', 'small'] as RecordShape[]) {
-      const load = await measureStorageLoad(client.url + '/', client.url + '/static/logo/logo.png', shape, RUNS)
-      const name = `${(load.stored / 1024 / 1024).toFixed(2)} MB in ${load.keys} records`
-      line(name, ms(load.median), '', null, `< ${TARGET.storageMs} ms`, load.median < TARGET.storageMs)
-    }
-
-    const local = measureLocalQuery()
-    console.log(`\nA list answered on the phone, ${local.rows} rows filtered, ordered, page 3 of 20 kept (medians of 31 interleaved runs):`)
-    line('evaluator beside hand-written loop', `${local.evaluator.toFixed(2)} ms`, `${local.loop.toFixed(2)} ms`, local.ratio, `≤ ${LOCAL_QUERY_MAX_RATIO}× the loop`, local.ratio <= LOCAL_QUERY_MAX_RATIO)
-
-    await listFigures()
+    if (wanted('start')) await startFigures(client, reference, clientProfile, referenceProfile)
+    if (wanted('open')) await openFigures(client, reference, clientProfile, referenceProfile, receipt)
+    if (wanted('storage')) await storageFigures(client)
+    if (wanted('query')) queryFigures()
+    if (wanted('lists')) await listFigures()
   } finally {
     await client.close()
     await reference.close()
     for (const dir of [referenceDir, ...profiles]) rmSync(dir, { recursive: true, force: true })
   }
   process.exitCode = results.every((r) => r.ok) ? 0 : 1
+}
+
+async function startFigures(client: Standin, reference: Standin, clientProfile: string, referenceProfile: string): Promise<void> {
+  console.log(`Lighthouse, cold and warm, ${RUNS} runs of each, interleaved`)
+  const runs = { clientCold: [] as StartFigures[], referenceCold: [] as StartFigures[], clientWarm: [] as StartFigures[], referenceWarm: [] as StartFigures[] }
+  for (let i = 0; i < RUNS; i++) {
+    runs.clientCold.push(await lighthouseRun(client.url + '/'))
+    runs.referenceCold.push(await lighthouseRun(reference.url + '/'))
+    runs.clientWarm.push(await lighthouseRun(client.url + '/', clientProfile))
+    runs.referenceWarm.push(await lighthouseRun(reference.url + '/', referenceProfile))
+    process.stdout.write(`  run ${i + 1} of ${RUNS}\n`)
+  }
+  printStart('Cold start to the login page (Lighthouse mobile: slow 4G, 4× CPU; medians of five):', medianFigures(runs.clientCold), medianFigures(runs.referenceCold), true)
+  printStart('Warm start to the home tab (a stored user, files cached; medians of five):', medianFigures(runs.clientWarm), medianFigures(runs.referenceWarm), false)
+}
+
+async function openFigures(client: Standin, reference: Standin, clientProfile: string, referenceProfile: string, receipt: string): Promise<void> {
+  const clientTarget: OpenTarget = {
+    profile: clientProfile,
+    url: client.url + '/',
+    ready: clientReady,
+    editor: {
+      open: `window.__pages.api.navigateTo({ url: ${JSON.stringify(`${EDITOR}?id=${receipt}`)} })`,
+      done: `document.querySelectorAll('.lq-page--top .ylrkd-line').length >= ${EDITOR_LINES}`,
+    },
+    chart: {
+      open: `window.__pages.api.navigateTo({ url: ${JSON.stringify(CHART_REPORT)} })`,
+      done: `!!document.querySelector('.lq-page--top .report-chart [aria-label]')?.getAttribute('aria-label')`,
+    },
+  }
+  const referenceTarget: OpenTarget = {
+    profile: referenceProfile,
+    url: reference.url + '/',
+    ready: referenceReady,
+    editor: { open: `location.hash = '#/editor'`, done: `document.querySelectorAll('.ref-line').length >= ${EDITOR_LINES}` },
+    chart: { open: `location.hash = '#/chart'`, done: `!!document.querySelector('.ref-chart')?.getAttribute('aria-label')` },
+  }
+  const opens = await measureOpens(clientTarget, referenceTarget, RUNS)
+  console.log(`\nOpening a page from the home tab, ${CPU_SLOWDOWN}× CPU, files cached (medians of five, interleaved):`)
+  const editorRatio = opens.client.editor / opens.reference.editor
+  const chartRatio = opens.client.chart / opens.reference.chart
+  line(`editor with ${EDITOR_LINES} lines`, ms(opens.client.editor), ms(opens.reference.editor), editorRatio, `≤ ${TARGET.editorRatio}×`, editorRatio <= TARGET.editorRatio)
+  line('report with a chart', ms(opens.client.chart), ms(opens.reference.chart), chartRatio, `≤ ${TARGET.chartRatio}×`, chartRatio <= TARGET.chartRatio)
+}
+
+async function storageFigures(client: Standin): Promise<void> {
+  console.log(`\nStorage mirror load at start, ${CPU_SLOWDOWN}× CPU, a profile on disk (medians of five starts):`)
+  for (const shape of ['large', 'small'] as RecordShape[]) {
+    const load = await measureStorageLoad(client.url + '/', client.url + '/static/logo/logo.png', shape, RUNS)
+    const name = `${(load.stored / 1024 / 1024).toFixed(2)} MB in ${load.keys} records`
+    line(name, ms(load.median), '', null, `< ${TARGET.storageMs} ms`, load.median < TARGET.storageMs)
+  }
+}
+
+function queryFigures(): void {
+  const local = measureLocalQuery()
+  console.log(`\nA list answered on the phone, ${local.rows} rows filtered, ordered, page 3 of 20 kept (medians of 31 interleaved runs):`)
+  line('evaluator beside hand-written loop', `${local.evaluator.toFixed(2)} ms`, `${local.loop.toFixed(2)} ms`, local.ratio, `≤ ${LOCAL_QUERY_MAX_RATIO}× the loop`, local.ratio <= LOCAL_QUERY_MAX_RATIO)
 }
 
 main().catch((e) => {
