@@ -102,7 +102,7 @@ test('a stock-take is entered with a line, saved first in the list, given batche
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_ylpdd/AddMaD')!
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-    assert.equal(add.headers['app-exedate'], undefined)
+    assert.equal(add.headers['app-exedate'], body.Master.TDjrq)
     assert.deepEqual([body.Dts[0].SWldm, body.Dts[0].DSjsl, body.Dts[0].DSlce, 'pcxx' in body.Dts[0]], ['W0001', String(book - 2), 2, false])
     const number = await valueOf(page, '单据编号')
     assert.match(number, /^YLPD\d+/)
