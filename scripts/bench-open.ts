@@ -30,6 +30,23 @@ export interface OpenFigures {
   chart: number
 }
 
+/** The timing as the page's own script (a text, so that nothing the bench's compiler adds reaches the page). */
+function openScript(step: OpenStep): string {
+  return `(async () => {
+    const isDone = () => (${step.done})
+    const t0 = performance.now()
+    ;${step.open}
+    await new Promise((resolve, reject) => {
+      const stop = setTimeout(() => reject(new Error('the page did not open in 60 s: ' + ${JSON.stringify(step.done)})), 60000)
+      const check = () => (isDone() ? (clearTimeout(stop), resolve()) : requestAnimationFrame(check))
+      check()
+    })
+    // the frame that shows it
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+    return performance.now() - t0
+  })()`
+}
+
 async function timeOpen(target: OpenTarget, step: OpenStep): Promise<number> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH')
@@ -50,22 +67,7 @@ async function timeOpen(target: OpenTarget, step: OpenStep): Promise<number> {
     await target.ready(page)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    return await page.evaluate(
-      async ({ open, done }) => {
-        const isDone = new Function(`return (${done})`) as () => boolean
-        const t0 = performance.now()
-        new Function(open)()
-        await new Promise<void>((resolve, reject) => {
-          const stop = setTimeout(() => reject(new Error('the page did not open in 60 s: ' + done)), 60_000)
-          const check = () => (isDone() ? (clearTimeout(stop), resolve()) : requestAnimationFrame(check))
-          check()
-        })
-        // the frame that shows it
-        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-        return performance.now() - t0
-      },
-      { open: step.open, done: step.done },
-    )
+    return (await page.evaluate(openScript(step))) as number
   } finally {
     await context.close()
   }
