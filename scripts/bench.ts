@@ -69,7 +69,7 @@ function line(name: string, value: string, reference: string, ratio: number | nu
   if (ok !== null) results.push({ ok })
   const r = ratio === null ? '' : `${ratio.toFixed(2)}×`
   const verdict = ok === null ? '' : ok ? 'met' : 'MISSED'
-  console.log(`  ${name.padEnd(34)} ${value.padStart(10)}  ref ${reference.padStart(10)}  ${r.padStart(6)}  ${target.padEnd(26)} ${verdict}`)
+  console.log(`  ${name.padEnd(34)} ${value.padStart(10)}  ${reference ? 'ref' : '   '} ${reference.padStart(10)}  ${r.padStart(6)}  ${target.padEnd(26)} ${verdict}`)
 }
 
 /** A document of 50 lines for the editor figure: lines added to the first stored receipt. */
@@ -135,6 +135,7 @@ async function main(): Promise<void> {
   try {
     const receipt = fiftyLineReceipt(client)
     console.log('using each app once (a stored user, the files cached)')
+    console.log('each figure: this client, the reference (the minimal app or the hand-written loop), the ratio, the target')
     const clientProfile = await makeProfile(client.url + '/', async (page) => {
       await loginAsDemo(page)
       await clientReady(page)
@@ -142,7 +143,6 @@ async function main(): Promise<void> {
     const referenceProfile = await makeProfile(reference.url + '/', referenceLogin)
     profiles.push(clientProfile, referenceProfile)
 
-    console.log('\nfigure                               this client   reference   ratio  target')
     if (wanted('start')) await startFigures(client, reference, clientProfile, referenceProfile)
     if (wanted('open')) await openFigures(client, reference, clientProfile, referenceProfile, receipt)
     if (wanted('storage')) await storageFigures(client)
