@@ -88,6 +88,8 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
     s.clearRequests()
     await top(page, '.cgbmd-add').click()
     await waitStack(page, [MENU, LIST, EDIT, PICKER])
+    // the rows are drawn once the picker's request has been answered
+    await top(page, '.list-search-cell').first().waitFor()
     const asked = s.requests().find((r) => r.path === '/api/Sl_Cgbmd/GetTzd')!
     assert.match(asked.rawQuery, /^gysdm=G001&shsdw=\w+&tzddh=&/)
     await pickInPicker(page, [MENU, LIST, EDIT])
@@ -122,7 +124,7 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/Sl_Cgbmd/AddMaD')!
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['MasterJson', 'DetailsJson'])
-    assert.equal(add.headers['app-exedate'], undefined)
+    assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
     const sentMaster = JSON.parse(body.MasterJson)
     assert.deepEqual([sentMaster.DMaozhong, sentMaster.DPizhong, sentMaster.DJz, sentMaster.SGhdw], ['900', '300', 600, 'G001'])
     assert.equal(JSON.parse(body.DetailsJson)[0].DSl, 600)

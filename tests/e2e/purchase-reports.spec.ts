@@ -167,7 +167,7 @@ test('the purchasing reports and the management summary open from the report men
     }
     await back(page, [MENU])
 
-    // 管理总报表: four answers for the user's first unit ("0001" in the demo account set), one after another
+    // 管理总报表: four answers for the user's first unit ("0101" in the demo user's first account set), one after another
     s.clearRequests()
     await openReport(page, GLZBB, '其他')
     await top(page, '.glzbb-slide__value').first().waitFor()
@@ -177,7 +177,7 @@ test('the purchasing reports and the management summary open from the report men
       dash.map((r) => r.path),
       ['/api/SlReport/GetIndexHeader1', '/api/SlReport/GetIndexCharts1', '/api/SlReport/GetIndexYsk1', '/api/SlReport/GetIndexAnnual1'],
     )
-    for (const r of dash) assert.ok(decodeURIComponent(r.rawQuery).startsWith(`rq1=${rq1}&rq2=${rq2}&hsdw=0001&`), r.rawQuery)
+    for (const r of dash) assert.ok(decodeURIComponent(r.rawQuery).startsWith(`rq1=${rq1}&rq2=${rq2}&hsdw=0101&`), r.rawQuery)
     assert.match(await top(page, '.glzbb-ysk__value').innerText(), /^￥[\d.]+万元$/)
     await page.waitForTimeout(600)
     await shot(s, 'report-glzbb')

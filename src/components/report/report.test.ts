@@ -125,6 +125,36 @@ describe('report in one request', () => {
     expect(w.vm.query.data).toEqual([{ Mc: '甲', Sl: 1 }])
   })
 
+  it.each([
+    ['one request', false],
+    ['by pages', true],
+  ])('of two queries in flight (%s) only the latest one’s answer shows, whichever arrives last', async (_n, paged) => {
+    const waiting: Array<{ rq1: string; answer: (rows: Any[]) => void }> = []
+    const world = listWorld({
+      handler: (req: Any) => new Promise((ok) => waiting.push({ rq1: new URL(req.url).searchParams.get('rq1') ?? '', answer: (r) => ok({ body: r }) })),
+    })
+    const Free = defineComponent({
+      extends: Fixture,
+      report: { ...(Fixture as Any).report, busy: false, paged, ...(paged ? { url: undefined, urlParams: undefined } : {}) },
+      data() {
+        return paged ? { query: { ...defaultQuery(), api: '/api/SlReport/Paged' } } : {}
+      },
+    })
+    const w = mountIn(world, Free, { global: STUBS })
+    void load(w.vm)
+    await flushPromises()
+    w.vm.$refs.search.itemValue[0] = ['2024-01-01', '2024-01-31']
+    const newer = w.vm.getData('search', { params: { rq1: '2024-01-01', rq2: '2024-01-31' } })
+    await flushPromises()
+    expect(waiting.map((x) => x.rq1)).toEqual([monthAgo(), '2024-01-01'])
+    waiting[1].answer([{ Mc: '新', Sl: 1 }])
+    await newer
+    waiting[0].answer([{ Mc: '旧', Sl: 1 }])
+    await flushPromises()
+    expect(w.vm.query.data).toEqual([{ Mc: '新', Sl: 1 }])
+    expect(w.vm.loading).toBe(false)
+  })
+
   it('a failed request closes the loading box, shows no rows and a zero total, and lets the next query run', async () => {
     let fail = false
     const world = listWorld({ handler: () => (fail ? { status: 500, body: {} } : { body: [{ Mc: '甲', Sl: 5 }] }) })
@@ -302,6 +332,41 @@ describe('a table that scrolls inside itself', () => {
     await w.setProps({ rows: [{ Wlmc: 'a' }, { Wlmc: 'b' }] })
     await scroll.trigger('scroll')
     expect(w.emitted('reach-bottom')).toHaveLength(2)
+    w.unmount()
+  })
+})
+
+describe('a long table', () => {
+  it('draws the rows near its view with space for the others; a tap names the row tapped', async () => {
+    const rows = Array.from({ length: 500 }, (_, i) => ({ Wlmc: 'w' + i, Dsl: i }))
+    const columns = [{ label: '物料', field: 'Wlmc' }, { label: '数量', field: 'Dsl', type: 'number' as const, sum: true }]
+    const w = mount(ReportTable, { props: { columns, rows, height: '300px', total: true, clickable: true } })
+    const drawn = () => w.findAll('tr.report-table__row:not(.report-table__row--total)')
+    expect(drawn().length).toBeGreaterThan(0)
+    expect(drawn().length).toBeLessThan(50)
+    expect(w.findAll('.report-table__pad')).toHaveLength(1)
+    // the total row still sums every row
+    expect(w.findAll('.report-table__row--total td').map((c) => c.text())).toEqual(['合计:', String((499 * 500) / 2)])
+    // happy-dom lays nothing out: the rows' top is moved 4,000 px above the box, as a scroll would
+    const body = w.find('tbody').element as HTMLElement
+    body.getBoundingClientRect = () => ({ top: -4000 }) as DOMRect
+    await w.find('.report-table__scroll').trigger('scroll')
+    await new Promise((r) => requestAnimationFrame(r))
+    await flushPromises()
+    const first = Number(drawn()[0].attributes('data-index'))
+    expect(first).toBeGreaterThan(50)
+    expect(drawn()[0].find('td').text()).toBe('w' + first)
+    expect(w.findAll('.report-table__pad')).toHaveLength(2)
+    await drawn()[0].trigger('click')
+    expect(w.emitted('row-click')![0]).toEqual([rows[first], first])
+    w.unmount()
+  })
+
+  it('draws every row of a short table', () => {
+    const rows = Array.from({ length: 60 }, (_, i) => ({ Wlmc: 'w' + i }))
+    const w = mount(ReportTable, { props: { columns: [{ label: '物料', field: 'Wlmc' }], rows, height: '300px' } })
+    expect(w.findAll('tr.report-table__row')).toHaveLength(60)
+    expect(w.findAll('.report-table__pad')).toHaveLength(0)
     w.unmount()
   })
 })

@@ -134,7 +134,7 @@ describe('a new plan', () => {
     ])
   })
 
-  it('a plan without lines is added with an empty Dts and no closing date, then takes its id', async () => {
+  it('a plan without lines is added with an empty Dts and its date header, then takes its id', async () => {
     await world()
     const ed = await openEditor()
     ed.confirmCk({ value: [ed.Ck_list[0][0]] })
@@ -146,7 +146,7 @@ describe('a new plan', () => {
     expect(body.Dts).toEqual([])
     expect(body.Master).toMatchObject({ SHsdw: '001', SCkDm: 'CK1', SJhry: 'u01' })
     expect(body.Master._$offlineId).toBeUndefined()
-    expect(add.headers['app-exedate']).toBeUndefined()
+    expect(add.headers['app-exedate']).toBe(JSON.parse(add.data).Master.Tdjrq)
     expect(ed.model).toMatchObject({ SScjhId: 'P1', SLrry: 'u01', Slrryxm: '张三' })
   })
 })
@@ -176,7 +176,7 @@ describe('a saved plan', () => {
     expect(body.DtsUpdate).toEqual([expect.objectContaining({ SJhdDtsId: 'D1', Dplps: '3', DSl: '6000.00' })])
     expect(body.DtsDel).toEqual(['D3'])
     expect(body.DtsAdd.map((l: Any) => [l.SWldm, '__state' in l])).toEqual([['W4', false]])
-    expect(upd.headers['app-exedate']).toBeUndefined()
+    expect(upd.headers['app-exedate']).toBe(JSON.parse(upd.data).Master.Tdjrq)
     expect(ed.model).toMatchObject({ SXgry: 'u01', Sxgryxm: '张三' })
   })
 
@@ -184,6 +184,8 @@ describe('a saved plan', () => {
     await world({ [`GET ${API}`]: { status: 500, body: '' } })
     const ed = await openEditor({ model: { SScjhId: 'P1', SJhry: 'u99', SHsdw: '001', SHsdwmc: '甲', Tdjrq: '2024-05-01', SCkDm: 'CK1', SCkmc: '成品一库' } })
     expect(ed.model.SJhry).toBe('u99')
+    // the reload after the save fails as well: its offer to read again is declined
+    w!.ui.modalAnswers.push({ confirm: false, cancel: true })
     await ed.$refs.toolbar.update()
     await settle(5)
     expect(bodyOf(posts()[0]).Master.SJhry).toBe('u99')
