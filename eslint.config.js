@@ -21,7 +21,16 @@ export default tseslint.config(
       // a closure that reads the binding before its one assignment needs `let`
       'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
       // a leading underscore marks a parameter or binding kept on purpose (a callback's shape)
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_', ignoreRestSiblings: true }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        {
+          argsIgnorePattern: '^_',
+          varsIgnorePattern: '^_',
+          caughtErrorsIgnorePattern: '^_',
+          destructuredArrayIgnorePattern: '^_',
+          ignoreRestSiblings: true,
+        },
+      ],
     },
   },
   {
@@ -30,8 +39,9 @@ export default tseslint.config(
     rules: { 'vue/component-definition-name-casing': 'off' },
   },
   {
-    // a page is named by its route, which is the document's pinyin abbreviation
-    files: ['src/pages/**/*.vue', 'src/platforms/**/*.vue'],
+    // a page is named by its route, which is the document's pinyin abbreviation (the benchmark's
+    // reference app names its few pages by what they show)
+    files: ['src/pages/**/*.vue', 'src/platforms/**/*.vue', 'bench/reference/pages/*.vue'],
     rules: { 'vue/multi-word-component-names': 'off' },
   },
   {
