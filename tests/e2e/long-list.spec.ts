@@ -1,0 +1,143 @@
+// A long document list: 5,000 raw-material receipts paged to the end on the receipt list keep only
+// the cards near the view in the page, and the list still opens a card, selects by long press and
+// deletes a selected receipt.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { openSession, type Session } from './harness.ts'
+import { waitStack } from './login-helper.ts'
+import { DEMO_USER } from '../../standin/data/users.ts'
+import { receiptTables } from '../../standin/data/ylrkd.ts'
+import { seedReceipts } from '../../scripts/bench-list-seed.ts'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+const LIST = '/pages/ywgl/ckgl/ylrkd/query'
+const EDIT = '/pages/ywgl/ckgl/ylrkd/edit'
+const START = '/pages/index/indexevent/cgfk'
+const SEEDED = 5000
+
+const top = (page: Page, sel: string) => page.locator(`.lq-page--top ${sel}`)
+const vm = (page: Page, expr: string) => page.evaluate(`(() => { const vm = window.__pages.api.getCurrentPages().at(-1).$vm; return ${expr} })()`)
+const listRequests = (s: Session) => s.requests().filter((r) => r.method === 'GET' && r.path === '/api/SL_ylrkd_hb')
+
+async function longPress(page: Page, sel: string): Promise<void> {
+  const box = (await page.locator(sel).first().boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 8)
+  await page.mouse.down()
+  await page.waitForTimeout(500)
+  await page.mouse.up()
+}
+
+/** Scrolls the list's page to its end until the list says it holds everything; returns the pages asked. */
+async function pageToEnd(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const body = document.querySelector('.lq-page--top .lq-page-body') as HTMLElement
+    const list = (window as Any).__pages.api.getCurrentPages().at(-1).$vm
+    const frame = () => new Promise((r) => requestAnimationFrame(r))
+    let asked = 0
+    for (let guard = 0; guard < 2000 && list.query.status !== 3; guard++) {
+      const held = list.query.data.length
+      body.scrollTop = body.scrollHeight
+      // the bottom reached asks the next page; wait for its rows (or for the end)
+      for (let i = 0; i < 600 && list.query.data.length === held && list.query.status !== 3 && list.query.status !== 5; i++) await frame()
+      if (list.query.status === 5) throw new Error('a page failed')
+      if (list.query.data.length > held) asked++
+    }
+    return asked
+  })
+}
+
+test('5,000 receipts paged to the end keep fewer than 500 cards in the page, and the list opens, selects and deletes', async () => {
+  const s = await openSession({ path: '/#' + START })
+  const { page } = s
+  try {
+    const ids = seedReceipts(s.standin.data, SEEDED)
+    await page.waitForFunction(() => (window as Any).__pages?.stack?.length === 1)
+    await page.evaluate('window.__name = (f) => f')
+    const ok = await page.evaluate(async (u) => {
+      const store = (window as Any).__pages.api.getApp().$vm.$store
+      await store.dispatch('service/load', { id: '10086' })
+      const [, answer] = await store.dispatch('user/login', { UserName: u.name, Password: u.password, SedlZtdm: '002' })
+      return answer && answer.IsOk
+    }, DEMO_USER)
+    assert.equal(ok, true, 'demo login')
+    await page.evaluate((url) => (window as Any).__pages.api.reLaunch({ url }), LIST)
+    await top(page, '.ylrkd-card').first().waitFor()
+    s.clearRequests()
+
+    const asked = await pageToEnd(page)
+    const held: number = await vm(page, 'vm.query.data.length')
+    assert.ok(held >= SEEDED, `${held} rows held`)
+    assert.equal(asked, listRequests(s).length, 'one request a page')
+    const heldIds = new Set<string>(await vm(page, 'vm.query.data.map((r) => r.SYlRkdId)'))
+    assert.equal(heldIds.size, held, 'no row twice')
+    assert.ok(
+      ids.every((id) => heldIds.has(id)),
+      'every seeded receipt is in the list',
+    )
+    await top(page, '.lq-loadmore-count').waitFor()
+    assert.equal(await top(page, '.lq-loadmore-count').innerText(), `当前共 ${held} 条数据`)
+    const cards = await top(page, '.ylrkd-card').count()
+    assert.ok(cards > 0 && cards < 500, `${cards} cards in the page`)
+    const nodes = await page.evaluate(() => document.querySelectorAll('*').length)
+    assert.ok(nodes < 10000, `${nodes} elements in the page`)
+    // the end of the list is drawn at the end
+    assert.equal((await top(page, '.ylrkd-card-no').last().innerText()).trim(), await vm(page, 'vm.query.data.at(-1).SDjbh'))
+    await s.shot('long-list-end')
+
+    // halfway up, the cards there are drawn and a tap on a title opens that receipt
+    const middle = Math.floor(held / 2)
+    await page.evaluate(() => {
+      const body = document.querySelector('.lq-page--top .lq-page-body') as HTMLElement
+      body.scrollTop = body.scrollHeight / 2
+    })
+    await page.waitForFunction(
+      (n) => {
+        const list = (window as Any).__pages.api.getCurrentPages().at(-1).$vm
+        const shown = [...document.querySelectorAll('.lq-page--top .ylrkd-card-no')].map((e) => e.textContent?.trim())
+        return shown.includes(list.query.data[n].SDjbh)
+      },
+      middle,
+      { timeout: 10000 },
+    )
+    assert.ok((await top(page, '.ylrkd-card').count()) < 500)
+    const number = (await vm(page, `vm.query.data[${middle}].SDjbh`)) as string
+    const card = () => top(page, '.ylrkd-card').filter({ has: page.locator('.ylrkd-card-no', { hasText: number }) })
+    await card().locator('.ylrkd-card-no').click()
+    await waitStack(page, [LIST, EDIT])
+    assert.equal(await vm(page, 'vm.model.SDjbh'), number)
+    await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+    await waitStack(page, [LIST])
+
+    // a long press selects that receipt, a tap adds its neighbour; delete takes both out
+    const neighbour = (await vm(page, `vm.query.data[${middle + 1}].SDjbh`)) as string
+    const chosen = [number, neighbour]
+    const chosenIds = (await vm(page, `[vm.query.data[${middle}].SYlRkdId, vm.query.data[${middle + 1}].SYlRkdId]`)) as string[]
+    await card().waitFor()
+    await longPress(page, `.lq-page--top .ylrkd-card:has(.ylrkd-card-no:text-is("${number}"))`)
+    await top(page, '.query-toolbar-bar').waitFor()
+    await top(page, '.ylrkd-card').filter({ has: page.locator('.ylrkd-card-no', { hasText: neighbour }) }).locator('.ylrkd-card-stamp').click()
+    assert.deepEqual(await top(page, '.ylrkd-card.lq-card--checked .ylrkd-card-no').allInnerTexts(), chosen)
+    assert.equal((await top(page, '.query-toolbar-select .van-badge').innerText()).trim(), '2')
+    s.clearRequests()
+    await top(page, '.query-toolbar-del').click()
+    await page.locator('.van-dialog__confirm').click()
+    await page.waitForFunction((n) => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length === n, held - 2, { timeout: 10000 })
+    assert.deepEqual(
+      s.requests().filter((r) => r.method === 'POST').map((r) => [r.path, JSON.parse(r.body)]),
+      [['/api/SL_ylrkd_hb/Delete', chosenIds]],
+    )
+    const left = receiptTables(s.standin.data).receipts.map((r) => r.SYlRkdId)
+    assert.ok(!chosenIds.some((id) => left.includes(id)), 'deleted on the server')
+    await page.waitForFunction((gone) => {
+      const shown = [...document.querySelectorAll('.lq-page--top .ylrkd-card-no')].map((e) => e.textContent?.trim())
+      return shown.length > 0 && !gone.some((n) => shown.includes(n))
+    }, chosen)
+    assert.equal(await top(page, '.lq-loadmore-count').innerText(), `当前共 ${held - 2} 条数据`)
+    assert.ok((await top(page, '.ylrkd-card').count()) < 500)
+  } finally {
+    await s.close()
+  }
+})
