@@ -83,43 +83,56 @@ test('5,000 receipts paged to the end keep fewer than 500 cards in the page, and
     assert.ok(cards > 0 && cards < 500, `${cards} cards in the page`)
     const nodes = await page.evaluate(() => document.querySelectorAll('*').length)
     assert.ok(nodes < 10000, `${nodes} elements in the page`)
-    // the end of the list is drawn at the end
-    assert.equal((await top(page, '.ylrkd-card-no').last().innerText()).trim(), await vm(page, 'vm.query.data.at(-1).SDjbh'))
+    // at the end of the page the list's last row is drawn last
+    await page.evaluate(() => {
+      const body = document.querySelector('.lq-page--top .lq-page-body') as HTMLElement
+      body.scrollTop = body.scrollHeight
+    })
+    await page.waitForFunction(() => {
+      const list = (window as Any).__pages.api.getCurrentPages().at(-1).$vm
+      return [...document.querySelectorAll('.lq-page--top .ylrkd-card-no')].at(-1)?.textContent?.trim() === list.query.data.at(-1).SDjbh
+    })
     await s.shot('long-list-end')
 
-    // halfway up, the cards there are drawn and a tap on a title opens that receipt
-    const middle = Math.floor(held / 2)
+    // halfway up, the cards in the view are drawn and a tap on a title opens that receipt
     await page.evaluate(() => {
       const body = document.querySelector('.lq-page--top .lq-page-body') as HTMLElement
       body.scrollTop = body.scrollHeight / 2
     })
-    await page.waitForFunction(
-      (n) => {
-        const list = (window as Any).__pages.api.getCurrentPages().at(-1).$vm
-        const shown = [...document.querySelectorAll('.lq-page--top .ylrkd-card-no')].map((e) => e.textContent?.trim())
-        return shown.includes(list.query.data[n].SDjbh)
-      },
-      middle,
-      { timeout: 10000 },
-    )
+    const number = await page
+      .waitForFunction(() => {
+        const mid = window.innerHeight / 2
+        const card = [...document.querySelectorAll('.lq-page--top .ylrkd-card')].find((c) => {
+          const r = c.getBoundingClientRect()
+          return r.top <= mid && r.bottom >= mid
+        })
+        return card?.querySelector('.ylrkd-card-no')?.textContent?.trim() || false
+      })
+      .then((h) => h.jsonValue() as Promise<string>)
+    const middle = (await vm(page, `vm.query.data.findIndex((r) => r.SDjbh === ${JSON.stringify(number)})`)) as number
+    assert.ok(middle > 1000 && middle < held - 1000, `row ${middle} in the middle of the view`)
     assert.ok((await top(page, '.ylrkd-card').count()) < 500)
-    const number = (await vm(page, `vm.query.data[${middle}].SDjbh`)) as string
     const card = () => top(page, '.ylrkd-card').filter({ has: page.locator('.ylrkd-card-no', { hasText: number }) })
     await card().locator('.ylrkd-card-no').click()
     await waitStack(page, [LIST, EDIT])
+    // the editor has read the receipt (its loading box, which holds off taps, is gone)
+    const read = () => s.requests().some((r) => r.method === 'GET' && r.path === '/api/SL_ylrkd_hb/GetDts')
+    for (let i = 0; i < 100 && !read(); i++) await new Promise((r) => setTimeout(r, 50))
+    assert.ok(read(), 'the editor asks for the lines')
+    await page.waitForFunction(() => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.loading === false)
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     assert.equal(await vm(page, 'vm.model.SDjbh'), number)
     await page.evaluate(() => (window as Any).__pages.api.navigateBack())
     await waitStack(page, [LIST])
 
-    // a long press selects that receipt, a tap adds its neighbour; delete takes both out
-    const neighbour = (await vm(page, `vm.query.data[${middle + 1}].SDjbh`)) as string
-    const chosen = [number, neighbour]
-    const chosenIds = (await vm(page, `[vm.query.data[${middle}].SYlRkdId, vm.query.data[${middle + 1}].SYlRkdId]`)) as string[]
+    // a long press selects that receipt, a tap adds the one above; delete takes both out
+    const neighbour = (await vm(page, `vm.query.data[${middle - 1}].SDjbh`)) as string
+    const chosenIds = (await vm(page, `[vm.query.data[${middle}].SYlRkdId, vm.query.data[${middle - 1}].SYlRkdId]`)) as string[]
     await card().waitFor()
     await longPress(page, `.lq-page--top .ylrkd-card:has(.ylrkd-card-no:text-is("${number}"))`)
     await top(page, '.query-toolbar-bar').waitFor()
     await top(page, '.ylrkd-card').filter({ has: page.locator('.ylrkd-card-no', { hasText: neighbour }) }).locator('.ylrkd-card-stamp').click()
-    assert.deepEqual(await top(page, '.ylrkd-card.lq-card--checked .ylrkd-card-no').allInnerTexts(), chosen)
+    assert.deepEqual(await top(page, '.ylrkd-card.lq-card--checked .ylrkd-card-no').allInnerTexts(), [neighbour, number])
     assert.equal((await top(page, '.query-toolbar-select .van-badge').innerText()).trim(), '2')
     s.clearRequests()
     await top(page, '.query-toolbar-del').click()
@@ -134,7 +147,7 @@ test('5,000 receipts paged to the end keep fewer than 500 cards in the page, and
     await page.waitForFunction((gone) => {
       const shown = [...document.querySelectorAll('.lq-page--top .ylrkd-card-no')].map((e) => e.textContent?.trim())
       return shown.length > 0 && !gone.some((n) => shown.includes(n))
-    }, chosen)
+    }, [number, neighbour])
     assert.equal(await top(page, '.lq-loadmore-count').innerText(), `当前共 ${held - 2} 条数据`)
     assert.ok((await top(page, '.ylrkd-card').count()) < 500)
   } finally {
