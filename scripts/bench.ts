@@ -9,9 +9,9 @@
 //  3. a list answered on the phone: a 20,000-row base-data set filtered, sorted and paged by the
 //     local OData evaluator against a hand-written loop, side by side (scripts/bench-local-query.ts);
 //     limit three times the loop's time.
-//  4. appending a page of 20 rows to a list: the 100th page (1,980 rows held) beside the first,
-//     through the paging step and the long list's row layout (scripts/bench-list-append.ts);
-//     limit twice the first page's time.
+//  4. the long document list in the browser: "load more" at pages 2, 50, 100 and 200 beside
+//     pages 2 and 1, and the frames missed scrolling 2,000 receipts beside 2,000 plain cards
+//     (scripts/bench-list-append.ts, which prints its own figures and targets).
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -22,7 +22,7 @@ import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 import { startStandin } from '../standin/server.ts'
 import { measureLocalQuery, LOCAL_QUERY_MAX_RATIO } from './bench-local-query.ts'
-import { measureListAppend, APPEND_MAX_RATIO, APPEND_PAGE } from './bench-list-append.ts'
+import { runListBench } from './bench-list-append.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const distDir = join(root, 'dist')
@@ -183,12 +183,7 @@ async function main(): Promise<void> {
   console.log(`\nLocal list answer, ${local.rows} base-data rows filtered, sorted and paged (median of 31 runs, side by side):`)
   console.log(`  evaluator ${local.evaluator.toFixed(2)} ms, hand-written loop ${local.loop.toFixed(2)} ms: ${local.ratio.toFixed(2)}×, limit ${LOCAL_QUERY_MAX_RATIO}×: ${localOk ? 'within' : 'OVER'}`)
 
-  const append = await measureListAppend()
-  const appendOk = append.ratio <= APPEND_MAX_RATIO
-  console.log(`\nAppending a page of 20 rows to a list (median of 41 interleaved runs, side by side):`)
-  console.log(
-    `  page 1 ${(append.first * 1000).toFixed(0)} µs, page ${APPEND_PAGE} ${(append.hundredth * 1000).toFixed(0)} µs: ${append.ratio.toFixed(2)}×, limit ${APPEND_MAX_RATIO}×: ${appendOk ? 'within' : 'OVER'}`,
-  )
+  const appendOk = await runListBench(distDir)
 
   process.exitCode = firstOk && loadOk && localOk && appendOk ? 0 : 1
 }

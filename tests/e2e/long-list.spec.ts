@@ -68,10 +68,10 @@ test('5,000 receipts paged to the end keep fewer than 500 cards in the page, and
     s.clearRequests()
 
     const asked = await pageToEnd(page)
-    const held: number = await vm(page, 'vm.query.data.length')
+    const held = (await vm(page, 'vm.query.data.length')) as number
     assert.ok(held >= SEEDED, `${held} rows held`)
     assert.equal(asked, listRequests(s).length, 'one request a page')
-    const heldIds = new Set<string>(await vm(page, 'vm.query.data.map((r) => r.SYlRkdId)'))
+    const heldIds = new Set((await vm(page, 'vm.query.data.map((r) => r.SYlRkdId)')) as string[])
     assert.equal(heldIds.size, held, 'no row twice')
     assert.ok(
       ids.every((id) => heldIds.has(id)),
