@@ -4,6 +4,8 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { BadRequest, StandinApp, parseBody, parseCookies, type StandinReply } from './app.ts'
+import { idempotencyKeyOf, once } from './idempotency.ts'
+import { SESSION_COOKIE } from './routes/user.ts'
 import { registerRoutes } from './routes/index.ts'
 import { createData, type StandinData } from './data/index.ts'
 
@@ -133,28 +135,32 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     }
     const found = app.match(method, path)
     if (found) {
-      try {
-        const body = parseBody(raw, req.headers['content-type'])
-        const reply = await found.handler({
-          method,
-          path,
-          rawQuery,
-          query: url.searchParams,
-          headers: req.headers,
-          body,
-          rawBody: raw,
-          rawBytes: bytes,
-          params: found.params,
-          cookies: parseCookies(req.headers.cookie),
-        })
-        send(res, reply)
-      } catch (e) {
-        if (e instanceof BadRequest) send(res, { status: 400, json: { message: e.message } })
-        else {
+      const cookies = parseCookies(req.headers.cookie)
+      const run = async (): Promise<StandinReply> => {
+        try {
+          const body = parseBody(raw, req.headers['content-type'])
+          return await found.handler({
+            method,
+            path,
+            rawQuery,
+            query: url.searchParams,
+            headers: req.headers,
+            body,
+            rawBody: raw,
+            rawBytes: bytes,
+            params: found.params,
+            cookies,
+          })
+        } catch (e) {
+          if (e instanceof BadRequest) return { status: 400, json: { message: e.message } }
           console.error(e)
-          send(res, { status: 500, json: { message: String((e as Error)?.message || e) } })
+          return { status: 500, json: { message: String((e as Error)?.message || e) } }
         }
       }
+      const key = isControl ? undefined : idempotencyKeyOf(method, req.headers)
+      if (key && typeof key === 'object') send(res, key.refused)
+      else if (key) send(res, await once(data, cookies[SESSION_COOKIE] ?? '', key, `${method} ${path.toLowerCase()}`, run))
+      else send(res, await run())
       return
     }
     const isApi = /^\/(api|home|Content|__standin)\//i.test(path)

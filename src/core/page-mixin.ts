@@ -7,6 +7,7 @@ import type { Preload } from '@/core/navigate'
 import type { ProductRecord } from '@/config'
 import type { ServiceRecord, UserRecord, SettingsState } from '@/core/store/types'
 import { getPageVm } from '@/platform/pages'
+import { frameEntries } from '@/platform/pages/runtime'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -39,9 +40,12 @@ interface PageRoot {
 export function pageRootOf(vm: ComponentPublicInstance): PageRoot {
   const page = getPageVm(vm)
   if (page) return page as unknown as PageRoot
+  // A page's own created hook runs before the runtime holds its component: the component right
+  // under a page frame is that page. Walking on would hang the page's handlers on the
+  // application's root, where they (and the page) would outlive the page.
   // Outside the runtime's frames: the nearest loaded page above, else the top component.
   let node = vm as unknown as PageRoot
-  while (node.$parent && !(node as Any).__lqPage) node = node.$parent as unknown as PageRoot
+  while (node.$parent && !(node as Any).__lqPage && !frameEntries.has((node.$parent as Any).$)) node = node.$parent as unknown as PageRoot
   return node
 }
 

@@ -70,6 +70,8 @@ export function loadCorePlugin(store: Store<Any>): typeof plugin {
     store,
     toast: util.toast,
     pages: { getCurrentPages, reLaunch },
+    // an editor's unsaved work is kept on the phone before a lost login opens the login page
+    beforeLoginPage: () => import('@/components/edit/kept-work').then((m) => m.keepUnsavedWork(store)),
     system: () => {
       const info = getSystemInfoSync()
       return { appVersion: info.appVersion, platform: info.platform }

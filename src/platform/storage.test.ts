@@ -1,6 +1,7 @@
 import { describe, it, expect, vi } from 'vitest'
 import { IDBFactory } from 'fake-indexeddb'
 import {
+  storageFailureText,
   createStorage,
   createMemoryStorage,
   indexedDbBackend,
@@ -254,5 +255,16 @@ describe('the browser storage', () => {
     expect(performance.getEntriesByName('storage-load-start')).toHaveLength(1)
     expect(performance.getEntriesByName('storage-load-end')).toHaveLength(1)
     expect(sessionStorage.getItem('lq-storage-seeded')).toBe('1')
+  })
+})
+
+describe('storageFailureText', () => {
+  it.each([
+    [{ errMsg: 'setStorage:fail exceeded the storage quota (doc: 3 KB more, 0 KB free)' }, '手机存储空间不足，请删除不用的离线单据或清理缓存后重试'],
+    [{ errMsg: 'setStorage:fail the key must be a non-empty text' }, 'the key must be a non-empty text'],
+    [{ message: '磁盘错误' }, '磁盘错误'],
+    [null, ''],
+  ])('%j reads %j', (err, text) => {
+    expect(storageFailureText(err)).toBe(text)
   })
 })

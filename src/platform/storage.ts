@@ -213,6 +213,13 @@ export interface StorageOptions {
 
 const QUOTA_MESSAGE = 'exceeded the storage quota'
 
+/** What a user reads of a failed storage call: the full phone in words, else the reason without the call's name. */
+export function storageFailureText(err: unknown): string {
+  const text = String((err as { errMsg?: string; message?: string } | null)?.errMsg || (err as { message?: string } | null)?.message || '')
+  if (text.includes(QUOTA_MESSAGE)) return '手机存储空间不足，请删除不用的离线单据或清理缓存后重试'
+  return text.replace(/^\w+:fail\s*/, '')
+}
+
 function sizeOf(key: string, text: string): number {
   // Two bytes a character: the store keeps strings as UTF-16 at worst.
   return (key.length + text.length) * 2

@@ -68,6 +68,17 @@ describe('modal box', () => {
     expect(await answer).toEqual([null, result])
   })
 
+  it('opening closes the message boxes over the page, not a modal one', async () => {
+    const message = showWaiting('保存成功', { padlock: false })
+    const holding = showWaiting('正在处理', { modal: true })
+    const answer = showModal({ content: '删除吗？' })
+    await settle()
+    expect([message.closed, holding.closed]).toEqual([true, false])
+    holding.close()
+    $('.van-dialog__confirm')!.click()
+    await answer
+  })
+
   it('an editable box answers what was typed, starting from the content', async () => {
     const answer = showModal({ title: '备注', content: '原文', editable: true, placeholderText: '请输入备注' })
     await settle()
@@ -165,9 +176,13 @@ describe('waiting box', () => {
     expect(box.closed).toBe(closes)
   })
 
-  it('does not block the page unless modal', () => {
+  it('does not block the page unless modal; a box a tap does not close lets the tap through', () => {
     showWaiting('a')
     expect($('.lq-waiting')!.style.pointerEvents).toBe('none')
+    expect($('.lq-waiting-box')!.style.pointerEvents).toBe('none')
+    closeWaiting()
+    showWaiting('p', { padlock: true })
+    expect($('.lq-waiting-box')!.style.pointerEvents).toBe('auto')
     closeWaiting()
     showWaiting('b', { modal: true })
     expect($('.lq-waiting')!.style.pointerEvents).toBe('auto')

@@ -3,7 +3,7 @@
 // kit; the fake records every call and answers as told.
 import { h, ref } from 'vue'
 import { showToast as kitToast, showLoadingToast, closeToast } from 'vant'
-import { showWaiting as drawWaiting, closeWaiting as removeWaiting, waitingBackKey, type WaitingBox, type WaitingOptions } from './ui/waiting'
+import { showWaiting as drawWaiting, closeWaiting as removeWaiting, closeMessageBoxes, waitingBackKey, type WaitingBox, type WaitingOptions } from './ui/waiting'
 import { openActionSheet, actionSheetBackKey } from './ui/action-sheet'
 
 export type { WaitingBox, WaitingOptions, WaitingPicture, WaitingBack } from './ui/waiting'
@@ -131,6 +131,8 @@ export const browserUi: UiFacility = {
     if (shown === 'loading') closeToast()
   },
   showModal(options) {
+    // a message box left over the dialog would take the first tap meant for its buttons
+    closeMessageBoxes()
     const text = ref(String(options.content ?? ''))
     const editable = !!options.editable
     return new Promise((resolve) => {

@@ -24,7 +24,6 @@ export interface BaseDataTables {
   staff: Row[]
 }
 
-const pad = (n: number, w = 3) => String(n).padStart(w, '0')
 
 const LINES = [
   { SHsScxDm: '01', SHsScxMc: '一号生产线' },
@@ -40,23 +39,7 @@ const CLASSES = [
   { Lbdm: '301', Lbmc: '编织袋', Wllxdm: '3' },
 ]
 
-const RAW = ['玉米', '小麦', '豆粕', '菜粕', '鱼粉', '预混料', "O'Brien 氨基酸"]
-const FEED = ['乳猪料', '仔猪料', '中猪料', '大猪料', '母猪料', '肉鸡料', '蛋鸡料']
-
-function materials(): Row[] {
-  const rows: Row[] = []
-  RAW.forEach((name, i) =>
-    rows.push({ Wldm: `1${pad(i + 1)}`, Wlmc: name, Gg: '散装', Dw: '吨', Wllxdm: '1', Lbdm: CLASSES[i % 3].Lbdm, IsStop: false }),
-  )
-  FEED.forEach((name, i) =>
-    rows.push({ Wldm: `2${pad(i + 1)}`, Wlmc: name, Gg: '40kg/袋', Dw: '袋', Wllxdm: '2', Lbdm: i < 5 ? '201' : '202', IsStop: i === 6 }),
-  )
-  rows.push({ Wldm: '3001', Wlmc: '编织袋 40kg', Gg: '80×120', Dw: '个', Wllxdm: '3', Lbdm: '301', IsStop: false })
-  return rows
-}
-
 export function createBaseData(): BaseDataTables {
-  const mats = materials()
   return {
     pens: [
       // value and text are what the pickers show and take
@@ -87,7 +70,8 @@ export function createBaseData(): BaseDataTables {
       { Hsdw: '007', HsdwMc: '澜岳饲料七厂', value: '007', text: '澜岳饲料七厂' },
     ],
     period: { bq: { Qsrq: '2024-03-01', Jsrq: '2024-03-31' }, sq: { Qsrq: '2024-02-01', Jsrq: '2024-02-29' } },
-    materials: mats,
+    // answered from the company's material list (materials.ts), which the select lists show too
+    materials: [],
     parameters: [
       { Id: 1, Csm: 'XSDW', Cs: '2', Bz: '数量小数位' },
       { Id: 2, Csm: 'JEDW', Cs: '2', Bz: '金额小数位' },
@@ -98,11 +82,12 @@ export function createBaseData(): BaseDataTables {
       { Bmdm: '02', Bmmc: '销售部' },
       { Bmdm: '03', Bmmc: '原料仓' },
     ],
+    // also the rows of the customer select list: area name, attribute, phone and address for its cards
     customers: [
-      { Khdm: 'K001', Khmc: '澄屿牧业有限公司', Pqdm: 'X01', Lxr: '周岚', Dh: '13800000001' },
-      { Khdm: 'K002', Khmc: '岚山养殖合作社', Pqdm: 'X01', Lxr: '吴越', Dh: '13800000002' },
-      { Khdm: 'K003', Khmc: '南岭饲料经销部', Pqdm: 'X02', Lxr: '郑宁', Dh: '13800000003' },
-      { Khdm: 'K004', Khmc: 'A&B 农牧', Pqdm: 'X02', Lxr: '钱程', Dh: '13800000004' },
+      { Khdm: 'K001', Khmc: '澄屿牧业有限公司', Pqdm: 'X01', XzPqmc: '华东片区', Khsx: '经销', Lxr: '周岚', Dh: '13800000001', Phone: '13800000001', Address: '澄屿镇一号' },
+      { Khdm: 'K002', Khmc: '岚山养殖合作社', Pqdm: 'X01', XzPqmc: '华东片区', Khsx: '直销', Lxr: '吴越', Dh: '13800000002', Phone: null, Address: '岚山村' },
+      { Khdm: 'K003', Khmc: '南岭饲料经销部', Pqdm: 'X02', XzPqmc: '华南片区', Khsx: '经销', Lxr: '郑宁', Dh: '13800000003', Phone: '13800000003', Address: null },
+      { Khdm: 'K004', Khmc: 'A&B 农牧', Pqdm: 'X02', XzPqmc: '华南片区', Khsx: '直销', Lxr: '钱程', Dh: '13800000004', Phone: '13800000004', Address: '南岭路 8 号' },
     ],
     warehouses: [
       { Ckdm: 'CK01', Ckmc: '原料一库', Wllxdm: '1' },

@@ -14,7 +14,7 @@ export interface CpStockTakeTables {
   lines: Row[]
   /** batch rows of the lines, tied by `SCpPddDtsId` */
   batches: Row[]
-  next: { doc: number; line: number; batch: number }
+  next: { doc: number; line: number }
   /** documents dated on or before this day ("yyyy-MM-dd") lie in a closed period */
   closedThrough: string
 }
@@ -23,7 +23,6 @@ const pad = (n: number, w: number) => String(n).padStart(w, '0')
 
 export const cpStockTakeId = (n: number) => 'CPPD-' + pad(n, 6)
 export const cpStockLineId = (n: number) => 'CPPDD-' + pad(n, 7)
-export const cpStockBatchId = (n: number) => 'CPPDP-' + pad(n, 7)
 
 const UNITS = [
   { SHsdw: '0101', SHsdwmc: '一厂生产部' },
@@ -88,7 +87,7 @@ export function createCpStockTakes(materials: readonly StandinMaterial[], wareho
     stockTakes: [],
     lines: [],
     batches: [],
-    next: { doc: 1, line: 1, batch: 1 },
+    next: { doc: 1, line: 1 },
     closedThrough: day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 60)),
   }
   // 12 stock-takes, one every third day going back, the newest first; every third one audited
@@ -148,7 +147,6 @@ export function createCpStockTakes(materials: readonly StandinMaterial[], wareho
       })
       for (const b of cpStockBatches(m, wh.value, now)) {
         t.batches.push({
-          SCpPddDtsPcId: cpStockBatchId(t.next.batch++),
           SCpPddDtsId: lineId,
           SPcDm: b.Spcdm,
           DZmsl: b.DZmsl,

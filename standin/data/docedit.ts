@@ -1,6 +1,7 @@
 // Sample rows of the editors' pickers and select lists: units, categories, measures, customers,
-// suppliers and stock batches. Materials come from materials.ts.
+// suppliers and stock batches. Materials come from materials.ts, customers from basedata.ts.
 import type { StandinData } from './index.ts'
+import { createBaseData } from './basedata.ts'
 
 type Row = Record<string, unknown>
 
@@ -54,11 +55,8 @@ function create(): DocEditTables {
       { FzJldm: 'D', FzJlMc: '袋' },
       { FzJldm: 'B', FzJlMc: '包' },
     ],
-    customers: [
-      { Khdm: 'K001', Khmc: '澄屿牧业有限公司', XzPqmc: '东片区', Khsx: '经销', Phone: '13800000001', Address: '澄屿镇一号' },
-      { Khdm: 'K002', Khmc: '岚山养殖合作社', XzPqmc: '东片区', Khsx: '直销', Phone: null, Address: '岚山村' },
-      { Khdm: 'K003', Khmc: "O'Neil 农场", XzPqmc: '西片区', Khsx: '直销', Phone: '13800000003', Address: null },
-    ],
+    // the customers of the base data, so that the select list shows offline what it shows online
+    customers: createBaseData().customers,
     suppliers: [
       { Gysdm: 'G001', Gysmc: '中粮油脂', BNeiWai1: '外部', Phone: '0371-1000001' },
       { Gysdm: 'G002', Gysmc: '北方玉米贸易', BNeiWai1: '外部', Phone: null },

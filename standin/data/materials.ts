@@ -9,7 +9,7 @@ export interface StandinMaterial {
   Gg: string
   Bzgg: string
   Hh: string
-  /** category name; some rows come without one */
+  /** category name */
   Lbmc: string | null
   Lbdm: string
   BzJlmc: string
@@ -62,8 +62,7 @@ export function createMaterials(count = MATERIAL_COUNT): StandinMaterial[] {
       Gg: lb === '201' ? '颗粒' : lb === '103' ? '粉剂' : '散装',
       Bzgg: lb === '201' ? '40kg/袋' : lb === '103' ? '25kg/袋' : '吨包',
       Hh: 'H' + pad(100 + i, 4),
-      // every seventh row carries only its category code
-      Lbmc: i % 7 === 0 ? null : MATERIAL_CATEGORIES.find((c) => c.value === lb)!.text,
+      Lbmc: MATERIAL_CATEGORIES.find((c) => c.value === lb)!.text,
       Lbdm: lb,
       // every ninth row has no unit yet and cannot be audited
       BzJlmc: i % 9 === 0 ? '' : lb === '201' || lb === '103' ? '袋' : '吨',
@@ -75,6 +74,11 @@ export function createMaterials(count = MATERIAL_COUNT): StandinMaterial[] {
     })
   }
   return rows
+}
+
+/** A material as the select lists and the base-data material set answer it: with its category's name and its type ("1" raw material, "2" finished goods). */
+export function selectableMaterial(row: StandinMaterial): StandinMaterial {
+  return { ...row, SDsDmMc: row.Lbmc ?? '', Wllxdm: String(row.Lbdm).startsWith('2') ? '2' : '1' }
 }
 
 /** The material tables of this run, made on first use. */

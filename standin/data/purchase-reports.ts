@@ -235,7 +235,8 @@ export function settlementSummary(start: Date, end: Date, layout: SettlementLayo
       Zje: sumOf(list, (r) => r.DSfje + r.DCpf + r.DCgYf),
       BzName: '人民币',
     }
-    if (layout === 'wllb') return { Lbmc: first.material.Lbmc, ...figures, Gdhl: 1, Bwb: figures.Zje }
+    // by category the server adds the base-currency rate and amount to the fixed rate
+    if (layout === 'wllb') return { Lbmc: first.material.Lbmc, ...figures, Gdhl: 1, Gdbyb: 1, Bwb: figures.Zje }
     return { SGysdm: first.supplier.Gysdm, SGysMc: first.supplier.Gysmc, ...figures, Gdhl: 1 }
   })
 }

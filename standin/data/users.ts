@@ -9,6 +9,8 @@ export interface AccountSet {
   name: string
   /** account-set kind: "01" group level, "02" factory */
   ztfl: string
+  /** account-set type of the user record (`SedlZtSx`); the kind when absent. "08": a set whose base data the phone downloads */
+  type?: string
   /** accounting-unit kind */
   hsdwfl: string
   /** accounting units of the set: code to name */
@@ -40,15 +42,18 @@ export interface UserData {
 export function createUserData(): UserData {
   return {
     company: '澄屿澜岳饲料有限公司',
+    // the login page offers first the first set a user may enter
     accountSets: [
-      { code: '001', name: '澜岳饲料集团', ztfl: '01', hsdwfl: '01', units: { '0001': '集团本部' } },
       {
         code: '002',
         name: '澜岳饲料一厂',
         ztfl: '02',
         hsdwfl: '02',
+        // the demo user starts here: its base data downloads, so that offline work can be tried
+        type: '08',
         units: { '0101': '一厂生产部', '0102': '一厂原料仓' },
       },
+      { code: '001', name: '澜岳饲料集团', ztfl: '01', hsdwfl: '01', units: { '0001': '集团本部' } },
     ],
     users: [
       {
@@ -91,7 +96,7 @@ export function userRecord(data: UserData, user: StandinUser, setCode: string): 
     HsdwAll: all,
     SedlZtdm: setCode,
     SedlZtmc: set ? set.name : '',
-    SedlZtSx: set ? set.ztfl : '',
+    SedlZtSx: set ? (set.type ?? set.ztfl) : '',
     UserDeptIdMc: user.UserDeptIdMc,
   }
 }

@@ -161,7 +161,7 @@ export function createSalesReceipts(now = new Date()): SalesReceiptTables {
       SYhzh: bank?.SYhzh ?? null,
       SYinHang: bank?.SYinHang ?? null,
       BDj: i % 5 === 3,
-      SBeizhu: i === 7 ? 'undefined' : REMARKS[i % REMARKS.length],
+      SBeizhu: REMARKS[i % REMARKS.length],
       SSKxM: i % 2 ? '销售商品、提供劳务收到的现金' : null,
       Shtbh: '',
       Dqkye: t.balances[customer.value].Ysye ?? 0,

@@ -12,7 +12,7 @@ export interface StockTakeTables {
   lines: Row[]
   /** batch rows of the lines, tied by `SPddDtsId` */
   batches: Row[]
-  next: { doc: number; line: number; batch: number }
+  next: { doc: number; line: number }
   /** documents dated on or before this day ("yyyy-MM-dd") lie in a closed period */
   closedThrough: string
   /** the raw-material warehouses of "/api/SelectItem/SlJbCk/1,2" */
@@ -23,7 +23,6 @@ const pad = (n: number, w: number) => String(n).padStart(w, '0')
 
 export const stockTakeId = (n: number) => 'YLPD-' + pad(n, 6)
 export const stockLineId = (n: number) => 'YLPDD-' + pad(n, 7)
-export const stockBatchId = (n: number) => 'YLPDP-' + pad(n, 7)
 
 const UNITS = [
   { SHsdw: '0101', SHsdwmc: '一厂生产部' },
@@ -73,7 +72,7 @@ export function createStockTakes(materials: readonly StandinMaterial[], now = ne
     stockTakes: [],
     lines: [],
     batches: [],
-    next: { doc: 1, line: 1, batch: 1 },
+    next: { doc: 1, line: 1 },
     closedThrough: day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 60)),
     warehouses: [
       { value: 'CK01', text: '原料一库' },
@@ -131,7 +130,6 @@ export function createStockTakes(materials: readonly StandinMaterial[], now = ne
       })
       for (const b of isBatchManaged(m) ? stockBatches(m, wh.value, now) : []) {
         t.batches.push({
-          SPddDtsPcId: stockBatchId(t.next.batch++),
           SPddDtsId: lineId,
           SPcDm: b.Spcdm,
           DZmsl: b.DZmsl,

@@ -50,6 +50,15 @@ describe('base-data endpoints', () => {
     if (rows) expect(r.json).toEqual(rows)
   })
 
+  it.each([
+    ['/api/SelectItem/GetWlxx', '/api/SelectItem/FgsWlxxAll'],
+    ['/api/SelectItem/Kh', '/api/Sldj/JbKhxx'],
+  ])('the base-data set %s holds the rows of the select list %s', async (set, list) => {
+    const [a, b] = await Promise.all([get(set), get(list)])
+    expect(a.json.length).toBeGreaterThan(3)
+    expect(a.json).toEqual(b.json)
+  })
+
   it('wants a login', async () => {
     const r = await get('/api/SelectItem/Kh', false)
     expect(r.status).toBe(401)

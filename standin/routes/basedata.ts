@@ -4,6 +4,7 @@ import type { StandinReply, StandinRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
 import { createBaseData, type BaseDataTables, type Row } from '../data/basedata.ts'
 import { odataList } from '../odata-list.ts'
+import { materialTables, selectableMaterial } from '../data/materials.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
 import type { RouteModule } from './index.ts'
 import { notLogin } from './session.ts'
@@ -40,10 +41,12 @@ export const registerBaseData: RouteModule = (app, data) => {
     const token = req.cookies[SESSION_COOKIE]
     return !!token && userTables(data).sessions.has(token)
   }
+  // the material set is the company's material list, as the select lists show it
+  const rowsOf = (table: ListName): Row[] => (table === 'materials' ? materialTables(data).rows.map(selectableMaterial) : baseDataTables(data)[table])
   for (const [path, table] of BASE_DATA_LISTS) {
     app.get(path, (req) => {
       if (!loggedIn(req)) return notLogin
-      return { json: odataList<Row>(req.query, baseDataTables(data)[table]) }
+      return { json: odataList<Row>(req.query, rowsOf(table)) }
     })
   }
   app.get('/api/jb_kjqj/GetBqKjQj', (req) => {

@@ -20,7 +20,10 @@ beforeAll(async () => {
 afterAll(() => s.close())
 
 async function call(method: string, path: string, body?: unknown) {
-  const res = await fetch(s.url + path, { method, headers: { cookie, 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
+  // a write names its document date, as the client's writes do
+  const date = (body as { Master?: { Tdjrq?: string } } | undefined)?.Master?.Tdjrq
+  const headers: Record<string, string> = { cookie, 'content-type': 'application/json', ...(date ? { 'app-exedate': date } : {}) }
+  const res = await fetch(s.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
   return { status: res.status, json: await res.json() }
 }
 
@@ -44,10 +47,16 @@ describe('breeding documents of the stand-in', () => {
   })
 
   it('the breeding record wants its flag', async () => {
-    const body = { Master: { SMzPzdId: '', Tdjrq: '2024-05-10', SPzlxId: 'AI' }, Dts: [{ SPigFIleId: 'P004', Dyjl: 2, SJsRy: 'U0001' }] }
+    const body = { Master: { SMzPzdId: '', Tdjrq: '2024-05-10', SPzlxId: 'AI' }, Dts: [{ SPigFIleId: 'P004', TPzTime: '2024-05-10T08:00:00.000', Dyjl: 2, DPIngFen: 100, SJsRy: 'U0001', Syy: 'S01' }] }
     expect((await call('POST', '/api/ZcSsMzPzd/AddMaD', body)).status).toBe(400)
     expect((await call('POST', '/api/ZcSsMzPzd/AddMaD?buildCqRj=yes', body)).status).toBe(400)
     expect((await call('POST', '/api/ZcSsMzPzd/AddMaD?buildCqRj=true', body)).json).toMatchObject({ IsOk: true })
+  })
+
+  it('a document is read by its id only', async () => {
+    expect((await call('GET', '/api/ZcSsMzFqd')).status).toBe(400)
+    expect((await call('GET', '/api/ZcSsMzFqd?id=')).status).toBe(400)
+    expect((await call('GET', '/api/ZcSsMzFqd?id=NONE')).json).toEqual([])
   })
 
   it('saves, reads, updates lines, audits and then refuses changes and deletion', async () => {
@@ -86,18 +95,28 @@ describe('breeding documents of the stand-in', () => {
   })
 
   const today = new Date(Date.now() - new Date().getTimezoneOffset() * 60000).toISOString().slice(0, 10)
-  const death = { TSwRq: today, DSwZl: 0, DSbJe: 0, ISwYy: 'SY01', SClry: 'U0001' }
+  const death = { TSwRq: '2024-05-10', DSwZl: 0, DSbJe: 0, ISwYy: 'SY01', SClry: 'U0001', SSyy: 'S01' }
+  const mating = { SPigFIleId: 'P004', TPzTime: '2024-05-10T08:00:00.000', Dyjl: 2, DPIngFen: 100, SJsRy: 'U0001', Syy: 'S01' }
   it.each<[string, string, unknown, string]>([
-    ['empty pregnancy: a sow nursing', '/api/ZcSsMzKtd', { Master: master(), Dts: [{ SPigFIleId: 'P005', TktRq: today, Syy: 'S01' }] }, '第1行 母猪当前状态是哺乳，不允许保存'],
-    ['abortion: no date', '/api/ZcSsMzlcd', { Master: master(), Dts: [{ SPigFIleId: 'P004', Syy: 'S01' }] }, '第1行 流产日期不正确'],
+    ['empty pregnancy: a sow nursing', '/api/ZcSsMzKtd', { Master: master(), Dts: [{ SPigFIleId: 'P005', TktRq: '2024-05-10', Syy: 'S01' }] }, '第1行 母猪当前状态是哺乳，不允许保存'],
+    ['empty pregnancy: a date after the document date', '/api/ZcSsMzKtd', { Master: master(), Dts: [{ SPigFIleId: 'P004', TktRq: '2024-05-11', Syy: 'S01' }] }, '第1行 空胎日期不能大于单据日期(2024-05-10)'],
+    ['abortion: no date', '/api/ZcSsMzlcd', { Master: master(), Dts: [{ SPigFIleId: 'P004', Syy: 'S01' }] }, '第1行 流产日期不能为空'],
+    ['breeding: a mating in the month before', '/api/ZcSsMzPzd', { Master: master({ SPzlxId: 'AI' }), Dts: [{ ...mating, TPzTime: '2024-04-30T20:00:00.000' }] }, '第1行 配种时间和单据日期(2024-05-10)必须在同一个月份内'],
+    ['breeding: no score', '/api/ZcSsMzPzd', { Master: master({ SPzlxId: 'AI' }), Dts: [{ ...mating, DPIngFen: '' }] }, '第1行 评分不正确'],
+    ['breeding: no feeder', '/api/ZcSsMzPzd', { Master: master({ SPzlxId: 'AI' }), Dts: [{ ...mating, Syy: '' }] }, '第1行 饲养员不能为空'],
+    ['weaning: no litter weight', '/api/ZcSsMzDnd', { Master: master(), Dts: [{ SPigFIleId: 'P005', TDnRq: '2024-05-10', Syy: 'S01', IDnShu: 10, DDnJz: 6 }] }, '第1行 均重或窝重不正确'],
     ['breeding-pig death: an unknown pig', '/api/ZcSsZzswd', { Master: master(), Dts: [{ SPigFIleId: 'X1', ...death }] }, '第1行 种猪 X1 不存在'],
     ['breeding-pig death: no cause', '/api/ZcSsZzswd', { Master: master(), Dts: [{ SPigFIleId: 'G001', ...death, ISwYy: '' }] }, '第1行 死亡原因不能为空'],
     ['fattening-pig death: a batch not in the pen', '/api/ZcSsRzSwd', { Master: master(), Dts: [{ SDsDm: 'L31', SPcId: 'PC21', ISwTs: 1, ...death }] }, '第1行 批次 PC21 不在栏舍 L31'],
     ['fattening-pig death: a part head', '/api/ZcSsRzSwd', { Master: master(), Dts: [{ SDsDm: 'L21', SPcId: 'PC21', ISwTs: 1.5, ...death }] }, '第1行 死亡头数不正确'],
+    ['fattening-pig death: 0 head', '/api/ZcSsRzSwd', { Master: master(), Dts: [{ SDsDm: 'L21', SPcId: 'PC21', ISwTs: 0, ...death }] }, '第1行 死亡头数不能小于1'],
+    ['fattening-pig death: no feeder', '/api/ZcSsRzSwd', { Master: master(), Dts: [{ SDsDm: 'L21', SPcId: 'PC21', ISwTs: 1, ...death, SSyy: '' }] }, '第1行 饲养员不能为空'],
     ['reserve-pig transfer: no source', '/api/ZcSsRzZZYD', { Master: master({ SType: '未建档案' }), Dts: [{ SEarTag: 'HB1' }] }, '转出栏舍和批次不能为空'],
     ['reserve-pig transfer: an unknown pig', '/api/ZcSsRzZZYD', { Master: master({ SDsDmC: 'L31', SPcIdC: 'PC31', SType: '已建档案' }), Dts: [{ SPigsId: 'R9', SEarTag: 'HB9', Dzl: 0, DZzTCb: 0 }] }, '第1行 后备猪 R9 不存在'],
   ])('refuses %s', async (_n, api, body, msg) => {
-    expect((await call('POST', api + '/AddMaD', body)).json).toMatchObject({ IsOk: false, Msg: msg })
+    // the breeding record's add carries its flag
+    const url = api + '/AddMaD' + (api === '/api/ZcSsMzPzd' ? '?buildCqRj=true' : '')
+    expect((await call('POST', url, body)).json).toMatchObject({ IsOk: false, Msg: msg })
   })
 
   it.each<[string, string, unknown]>([

@@ -36,10 +36,14 @@ export interface BreedingDoc {
   serial?: boolean
   masterCheck?: (m: Row, t: BreedingTables) => string | null
   lineCheck?: (l: Row, t: BreedingTables) => string | null
+  /** the line's date: given, not after the document date, in the document date's month */
+  lineDate?: { field: string; caption: string }
 }
 
 const num = (v: unknown) => decimal(v) ?? NaN
-const feederCheck = (l: Row) => (blank(l.Syy) ? '饲养员不能为空' : null)
+const feederCheck = (l: Row, field = 'Syy') => (blank(l[field]) ? '饲养员不能为空' : null)
+/** A number that must be given: absent or no number is refused. */
+const givenNumber = (v: unknown) => !blank(v) && !Number.isNaN(num(v))
 /** Weight and insured amount: numbers from 0; cause and handler given. */
 function deathCheck(l: Row): string | null {
   if (blank(l.TSwRq) || !dayOf(l.TSwRq)) return '死亡时间不正确'
@@ -62,7 +66,9 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
     accept: [1, 2, 3, 4],
     flag: true,
     masterCheck: (m, t) => (blank(m.SPzlxId) ? '配种类型不能为空' : t.matingTypes.some((r) => r.value === m.SPzlxId) ? null : `配种类型 ${String(m.SPzlxId)} 不存在`),
-    lineCheck: (l) => (num(l.Dyjl) < 0 || Number.isNaN(num(l.Dyjl)) ? '用精量不正确' : blank(l.SJsRy) ? '配种员不能为空' : null),
+    lineDate: { field: 'TPzTime', caption: '配种时间' },
+    lineCheck: (l) =>
+      !givenNumber(l.Dyjl) || num(l.Dyjl) < 0 ? '用精量不正确' : !givenNumber(l.DPIngFen) ? '评分不正确' : blank(l.SJsRy) ? '配种员不能为空' : feederCheck(l),
   },
   {
     api: '/api/ZcSsMzFqd',
@@ -82,7 +88,17 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
     numberField: 'SMzDndjbh',
     prefix: 'DN',
     accept: [5],
-    lineCheck: (l) => (blank(l.Syy) ? '饲养员不能为空' : num(l.IDnShu) > 40 ? '断奶总仔数不能大于40头' : num(l.Ddnwz) > 180 ? '断奶窝重不能大于180kg' : null),
+    lineDate: { field: 'TDnRq', caption: '断奶日期' },
+    lineCheck: (l) =>
+      blank(l.Syy)
+        ? '饲养员不能为空'
+        : num(l.IDnShu) > 40
+          ? '断奶总仔数不能大于40头'
+          : !givenNumber(l.DDnJz) || !givenNumber(l.Ddnwz)
+            ? '均重或窝重不正确'
+            : num(l.Ddnwz) > 180
+              ? '断奶窝重不能大于180kg'
+              : null,
   },
   {
     api: '/api/ZcSsMzFmd_PlMz',
@@ -93,8 +109,15 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
     prefix: 'FM',
     accept: [4],
     serial: false,
+    lineDate: { field: 'TCsSj', caption: '分娩日期' },
     lineCheck: (l, t) =>
-      blank(l.SPcId) ? '养殖批次不能为空' : !t.batches.some((b) => b.SPcId === l.SPcId) ? `养殖批次 ${String(l.SPcId)} 不存在` : num(l.Dwzz) > 60 ? '分娩窝重不能大于60KG' : null,
+      blank(l.SPcId)
+        ? '养殖批次不能为空'
+        : !t.batches.some((b) => b.SPcId === l.SPcId)
+          ? `养殖批次 ${String(l.SPcId)} 不存在`
+          : num(l.Dwzz) > 60
+            ? '分娩窝重不能大于60KG'
+            : feederCheck(l, 'SFJcry'),
   },
   {
     api: '/api/ZcSsMzKtd',
@@ -104,7 +127,8 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
     numberField: 'Djbh',
     prefix: 'KT',
     accept: [3, 4],
-    lineCheck: (l) => (!dayOf(l.TktRq) ? '空胎日期不正确' : feederCheck(l)),
+    lineDate: { field: 'TktRq', caption: '空胎日期' },
+    lineCheck: (l) => feederCheck(l),
   },
   {
     api: '/api/ZcSsMzlcd',
@@ -114,7 +138,8 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
     numberField: 'SMzLcdjbh',
     prefix: 'LC',
     accept: [3, 4],
-    lineCheck: (l) => (!dayOf(l.TLcRq) ? '流产日期不正确' : feederCheck(l)),
+    lineDate: { field: 'TLcRq', caption: '流产日期' },
+    lineCheck: (l) => feederCheck(l),
   },
   {
     api: '/api/ZcSsZzswd',
@@ -125,6 +150,7 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
     prefix: 'ZS',
     accept: null,
     pigWord: '种猪',
+    lineDate: { field: 'TSwRq', caption: '死亡时间' },
     lineCheck: deathCheck,
   },
   {
@@ -136,12 +162,15 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
     prefix: 'RS',
     accept: null,
     pigLines: false,
+    lineDate: { field: 'TSwRq', caption: '死亡时间' },
     lineCheck: (l, t) => {
       if (blank(l.SDsDm) || blank(l.SPcId)) return '栏舍和批次不能为空'
       if (!stockOf(t, l.SDsDm, l.SPcId)) return `批次 ${String(l.SPcId)} 不在栏舍 ${String(l.SDsDm)}`
       const head = num(l.ISwTs)
-      if (!Number.isInteger(head) || head < 0) return '死亡头数不正确'
-      return deathCheck(l)
+      // a death line records at least one head
+      if (blank(l.ISwTs) || !Number.isInteger(head)) return '死亡头数不正确'
+      if (head < 1) return '死亡头数不能小于1'
+      return deathCheck(l) ?? feederCheck(l, 'SSyy')
     },
   },
   {
@@ -193,8 +222,24 @@ function masterRefusal(doc: BreedingDoc, m: Row, t: BreedingTables): string | nu
   return doc.masterCheck?.(m, t) ?? null
 }
 
-/** The lines' checks, numbered as the user sees them: known pigs, each once, in a state the document takes. */
-function linesRefusal(doc: BreedingDoc, lines: Row[], t: BreedingTables, known: Set<unknown>): string | null {
+/** The line's date against the document date, compared by day and by month. */
+function lineDateRefusal(doc: BreedingDoc, l: Row, m: Row): string | null {
+  if (!doc.lineDate) return null
+  const { field, caption } = doc.lineDate
+  const day = dayOf(l[field])
+  if (!day) return blank(l[field]) ? `${caption}不能为空` : `${caption}不正确`
+  const docDay = dayOf(m.Tdjrq)
+  if (!docDay) return null
+  if (day > docDay) return `${caption}不能大于单据日期(${docDay})`
+  if (day.slice(0, 7) !== docDay.slice(0, 7)) return `${caption}和单据日期(${docDay})必须在同一个月份内`
+  return null
+}
+
+/**
+ * The lines' checks, numbered as the user sees them: known pigs, each once, in a state the
+ * document takes; the line date against the document date; the document's own line rules.
+ */
+function linesRefusal(doc: BreedingDoc, lines: Row[], t: BreedingTables, known: Set<unknown>, master: Row): string | null {
   if (!lines.length) return '明细不能为空'
   const seen = new Set<unknown>()
   const word = doc.pigWord ?? '母猪'
@@ -208,7 +253,7 @@ function linesRefusal(doc: BreedingDoc, lines: Row[], t: BreedingTables, known: 
       // a line already saved keeps its pig, whatever the pig's state is now
       if (doc.accept && !known.has(l[doc.dtsIdField]) && !doc.accept.includes(Number(pig.IZtdm))) return `${n}母猪当前状态是${String(pig.IZtdmMc)}，不允许保存`
     }
-    const own = doc.lineCheck?.(l, t)
+    const own = lineDateRefusal(doc, l, master) ?? doc.lineCheck?.(l, t)
     if (own) return n + own
   }
   return null
@@ -232,7 +277,8 @@ function registerDoc(app: StandinApp, data: StandinData, doc: BreedingDoc): void
     doc.api,
     guard((req) => {
       const id = req.query.get('id')
-      if (id === null) return { json: odataList(dollarParams(req.query), tables().masters) }
+      // one document by its id: the editors ask for nothing else
+      if (id === null || id.trim() === '') throw new BadRequest('缺少查询字段 id')
       const row = tables().masters.find((r) => r[doc.idField] === id)
       return { json: row ? [row] : [] }
     }),
@@ -255,7 +301,7 @@ function registerDoc(app: StandinApp, data: StandinData, doc: BreedingDoc): void
       const body = record(req.body, '请求内容')
       const master = record(body.Master, 'Master')
       const lines = lineList(body.Dts, 'Dts')
-      const refusal = masterRefusal(doc, master, t()) ?? linesRefusal(doc, lines, t(), new Set())
+      const refusal = masterRefusal(doc, master, t()) ?? linesRefusal(doc, lines, t(), new Set(), master)
       if (refusal) return envelope(false, refusal)
       const n = t().next++
       const id = `${doc.prefix}${String(n).padStart(6, '0')}`
@@ -302,7 +348,7 @@ function registerDoc(app: StandinApp, data: StandinData, doc: BreedingDoc): void
         .map((l) => ({ ...l, ...(modify.find((m) => m[doc.dtsIdField] === l[doc.dtsIdField]) ?? {}) }))
         .concat(add)
       const merged = { ...saved, ...Object.fromEntries(Object.entries(master).filter(([k]) => !SERVER_OWNED.includes(k) && k !== doc.numberField)) }
-      const refusal = masterRefusal(doc, merged, t()) ?? linesRefusal(doc, after, t(), known)
+      const refusal = masterRefusal(doc, merged, t()) ?? linesRefusal(doc, after, t(), known, merged)
       if (refusal) return envelope(false, refusal)
       Object.assign(saved, merged, { Txgrq: stamp(), Sxgry: user.UserId, Sxgryxm: user.UserName })
       const kept = after.filter((l) => known.has(l[doc.dtsIdField]))

@@ -70,6 +70,38 @@ describe('finished-goods issue stand-in', () => {
     expect(JSON.stringify(await res.json())).toContain(msg)
   })
 
+  it('one batch on two lines is checked against its stock once: the lines together may not issue more', async () => {
+    const b = firstStock()
+    const stock = Number(b.DKcsl)
+    const res = await postJson(`${API}/AddMaD`, { Master: master, Dts: [lineOf(b, stock), lineOf(b, stock)] })
+    expect(res).toMatchObject({ IsOk: false, Msg: expect.stringContaining(`批次 ${b.SPcDm} 库存不足`) })
+    const ok = await postJson(`${API}/AddMaD`, { Master: master, Dts: [lineOf(b, stock - 10), lineOf(b, 10)] })
+    expect(ok).toMatchObject({ IsOk: true })
+    // the batch endpoint counts the issue's other lines too
+    const [l1] = await json(`${API}/GetAppDts?id=${ok.ReturnDate.SCpCkId}&$orderby=SCpCkdDtsId asc`)
+    const body = { UpdateMasterJson: l1.SCpCkdDtsId, UpdateDtsJson: JSON.stringify([{ ...l1.pcxx[0], DCksl: stock }]), DelDTsJson: '[]', AddDtsJson: '[]', AllDtsJson: null }
+    expect(await postJson(BATCH, body)).toMatchObject({ IsOk: false, Msg: expect.stringContaining('库存不足') })
+  })
+
+  it('an update takes new rows once and changed rows of the line only; the batch endpoint changes stored rows only', async () => {
+    const b = firstStock()
+    const id = (await postJson(`${API}/AddMaD`, { Master: master, Dts: [lineOf(b)] })).ReturnDate.SCpCkId
+    const [line] = await json(`${API}/GetAppDts?id=${id}`)
+    const other = cpIssueTables(s.data).stock.find((x) => x.SWldm === b.SWldm && x.SCkDm === 'CK02' && x.SPcDm !== b.SPcDm)!
+    const update = (rows: unknown[]) => postJson(`${API}/UpdateMaD`, { Master: { ...master, SCpCkId: id }, DtsUpdate: [{ ...line, pcxx: null, SlCpCkdPcxx: rows }], DtsDel: [], DtsAdd: [] })
+    expect(await update([{ __state: 'add', SWldm: b.SWldm, SPcDm: b.SPcDm, DCksl: 1 }])).toMatchObject({ IsOk: false, Msg: `第1行 批次 ${b.SPcDm} 重复` })
+    expect(await update([{ __state: 'modify', SWldm: b.SWldm, SPcDm: other.SPcDm, DCksl: 1 }])).toMatchObject({ IsOk: false, Msg: `第1行 批次 ${other.SPcDm} 不在此明细中` })
+    expect(await update([{ ...line.pcxx[0], __state: 'modify', DCksl: '30', FZDCksl: '1' }])).toMatchObject({ IsOk: true })
+    const [after] = await json(`${API}/GetAppDts?id=${id}`)
+    expect([after.pcxx.length, after.pcxx[0].DCksl, after.pcxx[0].FZDCksl, after.DPcsl]).toEqual([1, 30, 1, 30])
+    const add = await post(`${API}/UpdateMaD`, { Master: { ...master, SCpCkId: id }, DtsUpdate: [], DtsDel: [], DtsAdd: [{ ...lineOf(other), SlCpCkdPcxx: [{ __state: 'modify', SPcDm: other.SPcDm, DCksl: 1 }] }] })
+    expect(add.status).toBe(400)
+    const phone = { __state: 'add', SWldm: b.SWldm, SPcDm: other.SPcDm, DCksl: 1, SCpCkdDtsId: line.SCpCkdDtsId }
+    const body = { UpdateMasterJson: line.SCpCkdDtsId, UpdateDtsJson: JSON.stringify([phone]), DelDTsJson: '[]', AddDtsJson: '[]', AllDtsJson: null }
+    expect(await postJson(BATCH, body)).toMatchObject({ IsOk: false, Msg: `批次 ${other.SPcDm} 不在此明细中` })
+    expect((await json(`${API}/GetAppDts?id=${id}`))[0].pcxx).toHaveLength(1)
+  })
+
   it('saves an issue without lines; the lookups answer the stock of a code and of a product in a warehouse', async () => {
     expect(await postJson(`${API}/AddMaD`, { Master: master, Dts: [] })).toMatchObject({ IsOk: true })
     const b = firstStock()

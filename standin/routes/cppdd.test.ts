@@ -66,10 +66,21 @@ describe('finished-goods stock-take', () => {
     const lines = await json(`/api/SL_cppddDts/GetAppDts?id=${id}&$orderby=SCpPddDtsId asc`)
     expect(lines.map((l: { Swldm: string; pcxx: unknown[] }) => [l.Swldm, l.pcxx.length])).toEqual([['W0003', 1], ['W0007', 0]])
     const row = lines[0].pcxx[0]
-    // the batch code changed: the row is found by its own id
-    const saved = await postJson(BATCH, { UpdateMasterJson: row.SCpPddDtsId, UpdateDtsJson: JSON.stringify([{ ...row, SPcDm: 'CR-2', DPdsl: '39' }]), DelDTsJson: '[]', AddDtsJson: '[]', AllDtsJson: null })
-    expect(saved.IsOk).toBe(true)
-    expect(cpStockTakeTables(s.data).batches.find((b) => b.SCpPddDtsPcId === row.SCpPddDtsPcId)).toMatchObject({ SPcDm: 'CR-2', DPdsl: 39 })
+    // rows carry no id of their own: a row is known by its batch code under its line
+    expect(Object.keys(row).sort()).toEqual(['DPdsl', 'DSlce', 'DZmsl', 'SCpPddDtsId', 'SPcDm', 'TBzQx', 'TScrq'])
+    const batchBody = (r: unknown) => ({ UpdateMasterJson: row.SCpPddDtsId, UpdateDtsJson: JSON.stringify([r]), DelDTsJson: '[]', AddDtsJson: '[]', AllDtsJson: null })
+    expect(await postJson(BATCH, batchBody({ ...row, SPcDm: 'CR-2', DPdsl: '39' }))).toMatchObject({ IsOk: false, Msg: '批次 CR-2 不存在' })
+    expect(await postJson(BATCH, batchBody({ ...row, DPdsl: '39' }))).toMatchObject({ IsOk: true })
+    expect(cpStockTakeTables(s.data).batches.find((b) => b.SCpPddDtsId === row.SCpPddDtsId && b.SPcDm === 'CR-1')).toMatchObject({ DPdsl: 39 })
+    // the document's save brings a changed stored row marked "modify"; one the line does not hold is refused
+    const line0 = { ...lines[0], pcxx: null }
+    const save = (rows: unknown[]) => postJson(`${API}/UpdateMaD`, { Master: { ...master, SCpPdDid: id }, DtsUpdate: [{ ...line0, SlCpPddDtsPc: rows }], DtsDel: [], DtsAdd: [] })
+    expect(await save([{ ...row, DPdsl: '36', DSlce: '-4', __state: 'modify' }])).toMatchObject({ IsOk: true })
+    expect(cpStockTakeTables(s.data).batches.filter((b) => b.SCpPddDtsId === row.SCpPddDtsId)).toMatchObject([{ SPcDm: 'CR-1', DPdsl: 36, DSlce: -4 }])
+    expect(await save([{ ...row, SPcDm: 'CR-9', __state: 'modify' }])).toMatchObject({ IsOk: false, Msg: '第1行 批次 CR-9 不存在' })
+    // batch rows travel under the document's member only, and a new line has no stored rows
+    expect((await post(`${API}/UpdateMaD`, { Master: { ...master, SCpPdDid: id }, DtsUpdate: [{ ...line0, pcxx: [fresh] }], DtsDel: [], DtsAdd: [] })).status).toBe(400)
+    expect((await post(`${API}/UpdateMaD`, { Master: { ...master, SCpPdDid: id }, DtsUpdate: [], DtsDel: [], DtsAdd: [{ ...lineOf(rows[1]), SlCpPddDtsPc: [{ ...row, __state: 'modify' }] }] })).status).toBe(400)
     expect((await post(BATCH, { UpdateMasterJson: row.SCpPddDtsId, UpdateDtsJson: 'x', DelDTsJson: '[]', AddDtsJson: '[]' })).status).toBe(400)
     expect(await postJson(`${API}/audit`, [id])).toMatchObject({ IsOk: true })
     expect(await postJson(`${API}/Delete`, [id])).toMatchObject({ IsOk: false })

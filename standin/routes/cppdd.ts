@@ -1,7 +1,7 @@
 // The finished-goods stock-take: the shared stock-take routes over the finished goods, their book
 // stock in bags. The warehouses ("/api/SelectItem/SlJbCk/3,4,5") and keepers ("/api/SelectItem/CgRy")
 // are served by the receipts' modules.
-import { cpStockBatchId, cpStockBatches, cpStockLineId, cpStockRow, cpStockTakeId, cpStockTakeTables, cpWarehouses, isFinishedGood } from '../data/cppdd.ts'
+import { cpStockBatches, cpStockLineId, cpStockRow, cpStockTakeId, cpStockTakeTables, cpWarehouses, isFinishedGood } from '../data/cppdd.ts'
 import type { RouteModule } from './index.ts'
 import { stockTakeRoutes } from './stock-take-routes.ts'
 
@@ -20,13 +20,12 @@ export const registerCppdd: RouteModule = stockTakeRoutes({
   materialWord: '成品',
   stockRow: cpStockRow,
   stockBatches: cpStockBatches,
-  ids: { doc: cpStockTakeId, line: cpStockLineId, batch: cpStockBatchId },
+  ids: { doc: cpStockTakeId, line: cpStockLineId },
   numberPrefix: 'CPPD',
   serialNumber: true,
   fields: {
     id: 'SCpPdDid',
     lineId: 'SCpPddDtsId',
-    batchId: 'SCpPddDtsPcId',
     newBatches: 'SlCpPddDtsPc',
     date: 'Tdjrq',
     material: 'Swldm',

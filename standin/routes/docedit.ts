@@ -2,7 +2,7 @@
 // and the select lists' endpoints. Lists answer their OData options; writes answer the envelope.
 import { BadRequest, type StandinReply, type StandinRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
-import { materialTables, type StandinMaterial } from '../data/materials.ts'
+import { materialTables, selectableMaterial, type StandinMaterial } from '../data/materials.ts'
 import { CATEGORY_TREE, docEditTables } from '../data/docedit.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope, sessionUser, MATERIAL_API } from './doclist.ts'
@@ -95,7 +95,7 @@ export const registerDocEdit: RouteModule = (app, data: StandinData) => {
   app.get(MATERIAL_API + '/GetWljlzhxs', list(() => t().auxMeasures))
 
   // Select lists.
-  const selectable = () => materials().map((r) => ({ ...r, SDsDmMc: r.Lbmc ?? '' }))
+  const selectable = () => materials().map(selectableMaterial)
   app.get('/api/SelectItem/FgsWlxxAll', list(selectable))
   app.get('/api/SelectItem/FgsWlxx_cp', list(() => selectable().filter((r) => r.Lbdm === '201')))
   app.get('/api/Sldj/JbKhxx', list(() => t().customers))

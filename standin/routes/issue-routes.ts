@@ -74,8 +74,10 @@ export interface IssueKind {
   /**
    * How a sent line brings batch rows. Without this, a new line brings them under `newRows` (`pcxx`
    * null) and a changed line its whole `pcxx`, of which rows marked "add" are added, "modify"
-   * changed and unmarked ones left as stored. With it, every sent line brings `pcxx` null and only
-   * new rows under `newRows`; a stored line keeps its stored rows besides.
+   * changed and unmarked ones left as stored. With it, every sent line brings `pcxx` null and its
+   * new ("add") and changed ("modify") rows under `newRows`; a stored line keeps its other stored
+   * rows. Either way a row marked "add" whose batch the line holds is a duplicate, and a row marked
+   * "modify" must be one the line holds.
    */
   newRowsOnly?: boolean
   /** whether batch rows also carry an auxiliary quantity `FZDCksl`, a bag count `Dbs` and the factor `Zhxs` */
@@ -141,15 +143,18 @@ export function issueRoutes(kind: IssueKind): RouteModule {
       return null
     }
 
-    /** A batch row's business check against the stock of its line's material. */
-    function batchRefusal(row: Row, material: unknown, n: string): string | null {
+    /**
+     * A batch row's business check against the stock of its line's material; `elsewhere` is what
+     * other lines of the same document issue of the batch, since the stock is the batch's.
+     */
+    function batchRefusal(row: Row, material: unknown, n: string, elsewhere = 0): string | null {
       if (blank(row.SPcDm)) return `${n}批次代码不能为空`
       if (row.SWldm !== undefined && row.SWldm !== material) return `${n}批次 ${String(row.SPcDm)} 的物料与明细不一致`
       const stock = kind.findStock(data, row.SPcDm, material)
       if (!stock) return `${n}批次 ${String(row.SPcDm)} 不存在库存信息`
       const qty = decimal(row[F.rowQty])
       if (qty === null || qty < 0) return `${n}批次 ${String(row.SPcDm)} 出库数量不正确`
-      if (qty > Number(stock.DKcsl)) return `${n}批次 ${String(row.SPcDm)} 库存不足（库存 ${String(stock.DKcsl)}）`
+      if (qty + elsewhere > Number(stock.DKcsl)) return `${n}批次 ${String(row.SPcDm)} 库存不足（库存 ${String(stock.DKcsl)}${elsewhere ? `，本单其他明细已出 ${elsewhere}` : ''}）`
       if (kind.bags) for (const f of ['FZDCksl', 'Dbs']) if (optionalDecimal(row[f]) === null && row[f] !== null) return `${n}批次 ${String(row.SPcDm)} ${f} 不正确`
       return null
     }
@@ -166,42 +171,70 @@ export function issueRoutes(kind: IssueKind): RouteModule {
       }
     }
 
-    /** The batch rows a checked line is to hold, from what it brought (see `newRowsOnly`). */
-    function rowsOfLine(line: Row, stored: Row | undefined): Row[] {
-      if (kind.newRowsOnly) {
-        const rows = stored ? rowsOf(stored[F.lineId]).map((r) => ({ ...r })) : []
-        rows.push(...(line.given as Row[]))
-        return rows
-      }
-      if (!stored) {
+    /** A stored row with the changes a sent row marked "modify" brings. */
+    const changedRow = (stored: Row, r: Row): Row => ({ ...stored, [F.rowQty]: r[F.rowQty], ...(kind.bags && 'FZDCksl' in r ? { FZDCksl: r.FZDCksl } : {}) })
+
+    /**
+     * The batch rows a checked line is to hold, from what it brought (see `newRowsOnly`), or the
+     * refusal of a changed row the line does not hold. A row marked "add" is appended even when
+     * the line holds its batch: the duplicate check refuses it.
+     */
+    function rowsOfLine(line: Row, stored: Row | undefined, n: string): Row[] | string {
+      let given: Row[]
+      if (kind.newRowsOnly) given = line.given as Row[]
+      else if (!stored) {
         if (line.pcxx !== null && line.pcxx !== undefined) throw new BadRequest(`新明细的 pcxx 必须为 null，批次放在 ${NEW_ROWS}`)
-        return line[NEW_ROWS] === undefined || line[NEW_ROWS] === null ? [] : list(line[NEW_ROWS], NEW_ROWS, ['__state'])
+        given = line[NEW_ROWS] === undefined || line[NEW_ROWS] === null ? [] : list(line[NEW_ROWS], NEW_ROWS, ['__state'])
+      } else {
+        if (NEW_ROWS in line) throw new BadRequest(`修改的明细不能带 ${NEW_ROWS}`)
+        given = line.pcxx === undefined || line.pcxx === null ? [] : list(line.pcxx, 'pcxx', ['__state'])
       }
-      if (NEW_ROWS in line) throw new BadRequest(`修改的明细不能带 ${NEW_ROWS}`)
-      const given = line.pcxx === undefined || line.pcxx === null ? [] : list(line.pcxx, 'pcxx', ['__state'])
-      const rows = rowsOf(stored[F.lineId]).map((r) => ({ ...r }))
+      const rows = stored ? rowsOf(stored[F.lineId]).map((r) => ({ ...r })) : []
       for (const r of given) {
         const at = rows.findIndex((s) => s.SPcDm === r.SPcDm)
-        if (r.__state === 'add' && at < 0) rows.push(r)
-        else if ((r.__state === 'modify' || r.__state === 'add') && at >= 0) rows[at] = { ...rows[at], [F.rowQty]: r[F.rowQty] }
+        if (r.__state === 'add') rows.push(r)
+        else if (r.__state === 'modify' && at < 0) return `${n}批次 ${String(r.SPcDm ?? '')} 不在此明细中`
+        else if (r.__state === 'modify') rows[at] = changedRow(rows[at], r)
       }
       return rows
     }
+
+    /** What each line of a document issues of each batch, by line position. */
+    function issuedByBatch(rowsByLine: Row[][]): Map<unknown, number[]> {
+      const out = new Map<unknown, number[]>()
+      rowsByLine.forEach((rows, i) => {
+        for (const r of rows) {
+          const per = out.get(r.SPcDm) ?? rowsByLine.map(() => 0)
+          per[i] += decimal(r[F.rowQty]) ?? 0
+          out.set(r.SPcDm, per)
+        }
+      })
+      return out
+    }
+    const elsewhereOf = (issued: Map<unknown, number[]>, code: unknown, i: number) => (issued.get(code) ?? []).reduce((sum, q, j) => (j === i ? sum : sum + q), 0)
 
     /** The lines' business checks, numbered as the user sees them. */
     function checkLines(lines: Array<{ line: Row; stored?: Row }>): { lines: CheckedLine[] } | { refusal: string } {
       if (kind.linesRequired && !lines.length) return { refusal: '明细不能为空' }
       const out: CheckedLine[] = []
+      const rowsByLine: Row[][] = []
       for (const [i, { line, stored }] of lines.entries()) {
+        const rows = rowsOfLine(line, stored, `第${i + 1}行 `)
+        if (typeof rows === 'string') return { refusal: rows }
+        rowsByLine.push(rows)
+      }
+      // the stock is the batch's: what all lines issue of it counts
+      const issued = issuedByBatch(rowsByLine)
+      for (const [i, { line }] of lines.entries()) {
         const n = `第${i + 1}行 `
         const material = findMaterial(data, line[F.material])
         if (!material || !kind.isMaterial(material)) return { refusal: `${n}${kind.materialWord} ${String(line[F.material] ?? '')} 不存在` }
         const qty = decimal(line.DCksl)
         if (qty === null || qty < 0) return { refusal: `${n}出库数量不正确` }
-        const rows = rowsOfLine(line, stored)
+        const rows = rowsByLine[i]
         const seen = new Set<unknown>()
         for (const r of rows) {
-          const refusal = batchRefusal(r, material.Wldm, n)
+          const refusal = batchRefusal(r, material.Wldm, n, elsewhereOf(issued, r.SPcDm, i))
           if (refusal) return { refusal }
           if (seen.has(r.SPcDm)) return { refusal: `${n}批次 ${String(r.SPcDm)} 重复` }
           seen.add(r.SPcDm)
@@ -215,15 +248,21 @@ export function issueRoutes(kind: IssueKind): RouteModule {
       return { lines: out }
     }
 
-    /** A sent line: `pcxx` must be null, its new rows come apart (with `newRowsOnly`). */
-    function sentLine(line: Row, where: string): Row {
+    /**
+     * A sent line: `pcxx` must be null, its new and changed rows come apart (with `newRowsOnly`);
+     * a line not stored yet can only bring new rows.
+     */
+    function sentLine(line: Row, where: string, stored: boolean): Row {
       if (!kind.newRowsOnly) return line
       if (line.pcxx !== null && line.pcxx !== undefined) throw new BadRequest(`${where} 的 pcxx 必须为 null，新批次放在 ${NEW_ROWS}`)
       const given = line[NEW_ROWS] === undefined || line[NEW_ROWS] === null ? [] : list(line[NEW_ROWS], NEW_ROWS, ['__state'])
-      for (const r of given) if (r.__state !== 'add') throw new BadRequest(`${NEW_ROWS} 只能带新批次`)
+      for (const r of given) {
+        if (r.__state === 'add' || (stored && r.__state === 'modify')) continue
+        throw new BadRequest(stored ? `${where} 的 ${NEW_ROWS} 只能带新增或修改的批次` : `${where} 的 ${NEW_ROWS} 只能带新批次`)
+      }
       return { ...line, given }
     }
-    const sentLines = (value: unknown, name: string) => list(value, name).map((l, i) => sentLine(l, `${name} 第${i + 1}项`))
+    const sentLines = (value: unknown, name: string, stored = false) => list(value, name).map((l, i) => sentLine(l, `${name} 第${i + 1}项`, stored))
 
     /** Writes checked lines of an issue: their rows replace the stored ones, totals follow. */
     function storeLines(issue: Row, checked: CheckedLine[]): void {
@@ -299,7 +338,7 @@ export function issueRoutes(kind: IssueKind): RouteModule {
       guard((req, user) => {
         const body = record(req.body, '请求内容')
         const master = record(body.Master, 'Master ')
-        const modify = sentLines(body.DtsUpdate, 'DtsUpdate')
+        const modify = sentLines(body.DtsUpdate, 'DtsUpdate', true)
         const add = sentLines(body.DtsAdd, 'DtsAdd')
         if (!Array.isArray(body.DtsDel)) throw new BadRequest('DtsDel 必须是列表')
         const del = (body.DtsDel as unknown[]).map(String)
@@ -370,17 +409,19 @@ export function issueRoutes(kind: IssueKind): RouteModule {
         }
         for (const r of update) {
           const at = rows.findIndex((s) => s.SPcDm === r.SPcDm)
-          // a row made on the phone for a stored line is saved the first time it is changed
-          if (at < 0 && r.__state === 'add') rows.push(r)
-          else if (at < 0) return envelope(false, `批次 ${String(r.SPcDm ?? '')} 不在此明细中`)
-          else rows[at] = { ...rows[at], [F.rowQty]: r[F.rowQty], ...(kind.bags ? { FZDCksl: 'FZDCksl' in r ? r.FZDCksl : rows[at].FZDCksl } : {}) }
+          // only stored rows change here; a row made on the phone comes with the issue's save
+          if (at < 0) return envelope(false, `批次 ${String(r.SPcDm ?? '')} 不在此明细中`)
+          rows[at] = changedRow(rows[at], r)
         }
         for (const r of add) {
           if (rows.some((s) => s.SPcDm === r.SPcDm)) return envelope(false, `批次 ${String(r.SPcDm)} 重复`)
           rows.push(r)
         }
+        // the stock is the batch's: the issue's other lines count
+        const others = linesOf(issue[F.id]).filter((l) => l[F.lineId] !== line[F.lineId])
+        const issued = issuedByBatch([rows, ...others.map((l) => rowsOf(l[F.lineId]))])
         for (const r of rows) {
-          const refusal = batchRefusal(r, line[F.material], '')
+          const refusal = batchRefusal(r, line[F.material], '', elsewhereOf(issued, r.SPcDm, 0))
           if (refusal) return envelope(false, refusal)
         }
         const stored = rows.map((r) => storedRow(line[F.lineId], line[F.material], r))

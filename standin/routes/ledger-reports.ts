@@ -14,7 +14,7 @@ import {
   rawInspectionLedger,
   withInvoicingTotals,
 } from '../data/ledger-reports.ts'
-import { dateParam, required, withOptions } from './reports.ts'
+import { dateParam, required, wholeReport, withOptions } from './reports.ts'
 import { notLogin, sessionUser } from './session.ts'
 import type { StandinRequest } from '../app.ts'
 import type { RouteModule } from './index.ts'
@@ -45,12 +45,12 @@ function filterOnly(req: StandinRequest): StandinRequest {
 export const registerLedgerReports: RouteModule = (app, data) => {
   app.get(RAW_LEDGER_API, (req) => {
     if (!sessionUser(data, req)) return notLogin
-    return { json: withOptions(req, rawInspectionLedger(data, ...range(req))) }
+    return { json: wholeReport(req, rawInspectionLedger(data, ...range(req))) }
   })
 
   app.get(FINISHED_LEDGER_API, (req) => {
     if (!sessionUser(data, req)) return notLogin
-    return { json: withOptions(req, finishedInspectionLedger(data, ...range(req))) }
+    return { json: wholeReport(req, finishedInspectionLedger(data, ...range(req))) }
   })
 
   app.get(RAW_ITEMS_API, (req) => {
@@ -84,6 +84,6 @@ export const registerLedgerReports: RouteModule = (app, data) => {
 
   app.get(COLLECTIONS_BY_CUSTOMER_API, (req) => {
     if (!sessionUser(data, req)) return notLogin
-    return { json: withOptions(req, customerCollections(...range(req))) }
+    return { json: wholeReport(req, customerCollections(...range(req))) }
   })
 }

@@ -14,7 +14,7 @@ import {
   supplierStatement,
   type SettlementLayout,
 } from '../data/purchase-reports.ts'
-import { dateParam, required, single, withOptions } from './reports.ts'
+import { dateParam, required, single, wholeReport, withOptions } from './reports.ts'
 import { notLogin, sessionUser } from './session.ts'
 import type { StandinRequest } from '../app.ts'
 import type { RouteModule } from './index.ts'
@@ -74,7 +74,7 @@ export const registerPurchaseReports: RouteModule = (app, data) => {
     // no layout chosen: the supplier layout
     if (bblx !== '' && bblx !== 'gyslb' && bblx !== 'wllb') throw new BadRequest(`参数 bblx 应为 gyslb 或 wllb：${bblx}`)
     const layout: SettlementLayout = bblx === 'wllb' ? 'wllb' : 'gyslb'
-    return { json: withOptions(req, settlementSummary(...range(req), layout)) }
+    return { json: wholeReport(req, settlementSummary(...range(req), layout)) }
   })
 
   app.get(SETTLEMENT_DTS_API, (req) => {
@@ -87,7 +87,7 @@ export const registerPurchaseReports: RouteModule = (app, data) => {
 
   app.get(PAYMENT_API, (req) => {
     if (!sessionUser(data, req)) return notLogin
-    return { json: withOptions(req, paymentSummary(...range(req))) }
+    return { json: wholeReport(req, paymentSummary(...range(req))) }
   })
 
   app.get(REMINDER_API, (req) => {

@@ -29,6 +29,13 @@ describe('group report answers', () => {
     expect(filtered.map((r: { Hsdwmc: string }) => r.Hsdwmc)).toEqual(['华南分公司'])
   })
 
+  it.each(['$count=true', '$top=20', '$skip=20&$top=20'])('a report that comes whole refuses paging: %s', async (paging) => {
+    const r = await get('/api/SlReport/Fgssshk1?rq1=2024-05-01&rq2=2024-05-07&' + paging)
+    expect(r.status).toBe(400)
+    const trend = await get('/api/SlReport/FgsXlyhz1?nhqh1=202404&nhqh2=202405&' + paging)
+    expect(trend.status).toBe(400)
+  })
+
   it('branch analysis: the group row, the branches and the total row last, which adds them all up', async () => {
     const rows = await (await get('/api/SlReport/Fgsxlfx?ishj=false')).json()
     expect(rows.map((r: { Hsdw: string }) => r.Hsdw)).toEqual(['001', ...BRANCHES.map((b) => b.code), '$hj'])

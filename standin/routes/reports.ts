@@ -41,11 +41,22 @@ export function periodParam(req: StandinRequest, name: string): string {
   return v
 }
 
-/** The request's OData options (and aliases) applied to the rows. */
+/** The request's OData options (and aliases) applied to the rows; a paged list's answer. */
 export function withOptions<T>(req: StandinRequest, rows: T[]): T[] | { Results: T[]; Count: number } {
   const options = new URLSearchParams()
   for (const [name, value] of req.query) if ((name.startsWith('$') || name.startsWith('@')) && !options.has(name)) options.set(name, single(req, name) ?? value)
   return odataList(options, rows)
+}
+
+const PAGING = ['$count', '$inlinecount', '$skip', '$top']
+
+/**
+ * The rows of a report that comes whole in one request: the options narrow and sort them, the
+ * answer is the list itself, and paging options are refused (such a report never pages).
+ */
+export function wholeReport<T>(req: StandinRequest, rows: T[]): T[] {
+  for (const name of PAGING) if (req.query.has(name)) throw new BadRequest(`此报表一次返回全部数据，不接受参数 ${name}`)
+  return withOptions(req, rows) as T[]
 }
 
 export const registerReports: RouteModule = (app, data) => {
@@ -53,7 +64,7 @@ export const registerReports: RouteModule = (app, data) => {
     if (!sessionUser(data, req)) return notLogin
     const start = dateParam(req, 'rq1')
     const end = dateParam(req, 'rq2')
-    return { json: withOptions(req, collections(start, end, `${required(req, 'rq1')}|${required(req, 'rq2')}`)) }
+    return { json: wholeReport(req, collections(start, end, `${required(req, 'rq1')}|${required(req, 'rq2')}`)) }
   })
 
   app.get(BRANCH_API, (req) => {
@@ -74,6 +85,6 @@ export const registerReports: RouteModule = (app, data) => {
       const again = single(req, alias)
       if (again !== undefined && again !== value) throw new BadRequest(`参数 ${alias} 与 ${alias === 'rq1' ? 'nhqh1' : 'nhqh2'} 不一致`)
     }
-    return { json: withOptions(req, monthlyTrend(from, to)) }
+    return { json: wholeReport(req, monthlyTrend(from, to)) }
   })
 }

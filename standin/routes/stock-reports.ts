@@ -21,7 +21,7 @@ import {
   type StockItem,
 } from '../data/stock-reports.ts'
 import { odataList } from '../odata-list.ts'
-import { dateParam, required, single, withOptions } from './reports.ts'
+import { dateParam, required, single, wholeReport } from './reports.ts'
 import { notLogin, sessionUser } from './session.ts'
 import type { RouteModule } from './index.ts'
 
@@ -91,7 +91,7 @@ export const registerStockReports: RouteModule = (app, data) => {
     guarded(path, (req) => {
       const [start, end] = range(req)
       const code = category(req, sentAs, menuName)
-      return withOptions(req, rows(start, end).filter((r) => r[field] === code))
+      return wholeReport(req, rows(start, end).filter((r) => r[field] === code))
     })
   summary(SUMMARY_APIS.ylrk, (s, e) => rawSummary('in', s, e), 'lbCode', 'Lbcode', 'Lbcode')
   summary(SUMMARY_APIS.ylck, (s, e) => rawSummary('out', s, e), 'lbCode', 'Lbcode', 'Lbcode')
@@ -110,10 +110,10 @@ export const registerStockReports: RouteModule = (app, data) => {
     return movements(materials, unit, start, end)
   })
 
-  guarded(PRODUCTION_APIS.trcchz, (req) => withOptions(req, inputOutput(...range(req))))
-  guarded(PRODUCTION_APIS.yltlhz, (req) => withOptions(req, feedingSummary(...range(req))))
-  guarded(PRODUCTION_APIS.sjlltlb, (req) => withOptions(req, feedingComparison(...range(req))))
+  guarded(PRODUCTION_APIS.trcchz, (req) => wholeReport(req, inputOutput(...range(req))))
+  guarded(PRODUCTION_APIS.yltlhz, (req) => wholeReport(req, feedingSummary(...range(req))))
+  guarded(PRODUCTION_APIS.sjlltlb, (req) => wholeReport(req, feedingComparison(...range(req))))
   // the chart: the same lines, narrowed by the same options, summed by raw material
   guarded(PRODUCTION_APIS.sjlltlb1, (req) => feedingByMaterial(odataList(narrowing(req), feedingComparison(...range(req))) as Array<Record<string, unknown>>))
-  guarded(PRODUCTION_APIS.scjhwlxqb, (req) => withOptions(req, planRequirement(...range(req))))
+  guarded(PRODUCTION_APIS.scjhwlxqb, (req) => wholeReport(req, planRequirement(...range(req))))
 }

@@ -20,7 +20,7 @@ export interface StockTakeStore {
   stockTakes: Row[]
   lines: Row[]
   batches: Row[]
-  next: { doc: number; line: number; batch: number }
+  next: { doc: number; line: number }
   closedThrough: string
 }
 
@@ -45,7 +45,7 @@ export interface StockTakeKind {
   materialWord: string
   stockRow: (m: StandinMaterial, ckdm: string) => Row
   stockBatches: (m: StandinMaterial, ckdm: string) => unknown
-  ids: { doc: (n: number) => string; line: (n: number) => string; batch: (n: number) => string }
+  ids: { doc: (n: number) => string; line: (n: number) => string }
   /** the document number's prefix, e.g. "YLPD" */
   numberPrefix: string
   /** whether a new master also gets a serial number `SLsh` */
@@ -53,11 +53,9 @@ export interface StockTakeKind {
   fields: {
     /** the master's id, also on its lines */
     id: string
-    /** a line's id, also on its batch rows */
+    /** a line's id, also on its batch rows; a row is known by its batch code under its line */
     lineId: string
-    /** a batch row's id */
-    batchId: string
-    /** the member under which a line brings new batch rows (besides `pcxx`) */
+    /** the member under which a line brings its new and changed batch rows (`pcxx` null) */
     newBatches: string
     /** the document date */
     date: string
@@ -75,7 +73,7 @@ export interface StockTakeKind {
   serverOwned: string[]
 }
 
-/** What a batch row may change; the line it belongs to and its own id stay. */
+/** What a batch row may change; the line it belongs to stays. */
 const BATCH_FIELDS = ['SPcDm', 'DZmsl', 'DPdsl', 'DSlce', 'TScrq', 'TBzQx']
 
 function isRecord(value: unknown): value is Row {
@@ -87,19 +85,25 @@ function list(value: unknown, name: string): unknown[] {
   return value
 }
 
-/** New batch rows of a line: records marked "add" (the only phone member they may carry). */
-function newBatchRows(value: unknown, where: string): Row[] {
+/**
+ * The batch rows a line brings: records marked "add" (new) or, on a stored line, "modify" (a
+ * stored row changed); the mark is the only phone member they may carry.
+ */
+function sentBatchRows(value: unknown, where: string, stored: boolean): Row[] {
   if (value === undefined || value === null) return []
   return list(value, where).map((r, i) => {
     if (!isRecord(r)) throw new BadRequest(`${where} 第${i + 1}项必须是记录`)
-    if (r.__state !== undefined && r.__state !== 'add') throw new BadRequest(`${where} 第${i + 1}项不是新批次`)
+    if (r.__state !== 'add' && !(stored && r.__state === 'modify')) throw new BadRequest(`${where} 第${i + 1}项${stored ? '不是新增或修改的批次' : '不是新批次'}`)
     return r
   })
 }
 
 interface IncomingLine {
   line: Row
+  /** new rows */
   batches: Row[]
+  /** stored rows changed, by batch code */
+  changed: Row[]
 }
 
 /** One batch row normalised, or a refusal. */
@@ -141,15 +145,17 @@ export function stockTakeRoutes(kind: StockTakeKind): RouteModule {
   const F = kind.fields
   const required = REQUIRED(F.date)
 
-  function lineList(value: unknown, name: string): IncomingLine[] {
+  /** Sent lines: `pcxx` null, the batch rows under `newBatches`; only stored lines may bring changed rows. */
+  function lineList(value: unknown, name: string, stored = false): IncomingLine[] {
     return list(value, name).map((l, i) => {
       const where = `${name} 第${i + 1}项`
       const line = record(l, where)
-      const batches = [...newBatchRows(line[F.newBatches], `${where} ${F.newBatches}`), ...newBatchRows(line.pcxx, `${where} pcxx`)]
+      if (line.pcxx !== undefined && line.pcxx !== null) throw new BadRequest(`${where} 的 pcxx 必须为 null，批次放在 ${F.newBatches}`)
+      const rows = sentBatchRows(line[F.newBatches], `${where} ${F.newBatches}`, stored)
       const rest = { ...line }
       delete rest[F.newBatches]
       delete rest.pcxx
-      return { line: rest, batches }
+      return { line: rest, batches: rows.filter((r) => r.__state === 'add'), changed: rows.filter((r) => r.__state === 'modify') }
     })
   }
 
@@ -166,7 +172,7 @@ export function stockTakeRoutes(kind: StockTakeKind): RouteModule {
   function checkLines(data: StandinData, lines: IncomingLine[]): { lines: IncomingLine[] } | { refusal: string } {
     const seen = new Set<string>()
     const out: IncomingLine[] = []
-    for (const [i, { line: l, batches }] of lines.entries()) {
+    for (const [i, { line: l, batches, changed }] of lines.entries()) {
       const n = `第${i + 1}行 `
       const material = findMaterial(data, l[F.material])
       if (!material || !kind.isMaterial(material)) return { refusal: `${n}${kind.materialWord} ${String(l[F.material] ?? '')} 不存在` }
@@ -178,14 +184,16 @@ export function stockTakeRoutes(kind: StockTakeKind): RouteModule {
       if (book === null) return { refusal: `${n}账面数量不正确` }
       const diff = decimal(l.DSlce)
       if (diff === null) return { refusal: `${n}盘存帐差不正确` }
-      const checked: Row[] = []
-      for (const b of batches) {
-        const c = checkBatch(b, n)
-        if (typeof c === 'string') return { refusal: c }
-        if (blank(c.SPcDm)) return { refusal: `${n}批次代码不能为空` }
-        checked.push(c)
+      const checked: Row[][] = [[], []]
+      for (const [k, rows] of [batches, changed].entries()) {
+        for (const b of rows) {
+          const c = checkBatch(b, n)
+          if (typeof c === 'string') return { refusal: c }
+          if (blank(c.SPcDm)) return { refusal: `${n}批次代码不能为空` }
+          checked[k].push(c)
+        }
       }
-      out.push({ line: { ...l, DSjsl: counted, DZmsl: book, DSlce: diff }, batches: checked })
+      out.push({ line: { ...l, DSjsl: counted, DZmsl: book, DSlce: diff }, batches: checked[0], changed: checked[1] })
     }
     return { lines: out }
   }
@@ -197,8 +205,10 @@ export function stockTakeRoutes(kind: StockTakeKind): RouteModule {
     const linesOf = (id: unknown) => t().lines.filter((l) => l[F.id] === id)
     const batchesOf = (lineId: unknown) => t().batches.filter((b) => b[F.lineId] === lineId)
     const addBatches = (tables: StockTakeStore, lineId: unknown, rows: Row[]) => {
-      for (const r of rows) tables.batches.push({ ...r, [F.batchId]: kind.ids.batch(tables.next.batch++), [F.lineId]: lineId })
+      for (const r of rows) tables.batches.push({ ...r, [F.lineId]: lineId })
     }
+    /** A line's stored row of a batch code. */
+    const storedBatch = (lineId: unknown, code: unknown) => batchesOf(lineId).find((b) => b.SPcDm === code)
 
     app.get(kind.api, docList(data, () => t().stockTakes, F.id))
 
@@ -259,7 +269,7 @@ export function stockTakeRoutes(kind: StockTakeKind): RouteModule {
       guard((req, user) => {
         const body = record(req.body, '请求内容')
         const master = record(body.Master, 'Master ')
-        const modify = lineList(body.DtsUpdate, 'DtsUpdate')
+        const modify = lineList(body.DtsUpdate, 'DtsUpdate', true)
         const add = lineList(body.DtsAdd, 'DtsAdd')
         const del = list(body.DtsDel, 'DtsDel').map(String)
         for (const { line } of add) if (!blank(line[F.lineId])) throw new BadRequest(`DtsAdd 的明细不能带 ${F.lineId}`)
@@ -282,12 +292,16 @@ export function stockTakeRoutes(kind: StockTakeKind): RouteModule {
         const result: IncomingLine[] = [
           ...own.filter((l) => !del.includes(String(l[F.lineId]))).map((l) => {
             const changed = byId.get(String(l[F.lineId]))
-            return { line: { ...l, ...(changed?.line ?? {}) }, batches: changed?.batches ?? [] }
+            return { line: { ...l, ...(changed?.line ?? {}) }, batches: changed?.batches ?? [], changed: changed?.changed ?? [] }
           }),
           ...add,
         ]
         const checked = checkLines(data, result)
         if ('refusal' in checked) return envelope(false, checked.refusal)
+        for (const [i, { line, changed }] of checked.lines.entries()) {
+          const missing = changed.find((c) => !storedBatch(line[F.lineId], c.SPcDm))
+          if (missing) return envelope(false, `第${i + 1}行 批次 ${String(missing.SPcDm)} 不存在`)
+        }
         const keep: Row = {}
         for (const f of kind.serverOwned) keep[f] = row[f]
         const warehouse = warehouses().find((w) => w.value === master.SCkDm)!
@@ -301,8 +315,9 @@ export function stockTakeRoutes(kind: StockTakeKind): RouteModule {
         const delSet = new Set(del)
         tables.batches = tables.batches.filter((b) => !delSet.has(String(b[F.lineId])))
         tables.lines = tables.lines.filter((l) => l[F.id] !== row[F.id])
-        for (const { line, batches } of checked.lines) {
+        for (const { line, batches, changed } of checked.lines) {
           const lineId = blank(line[F.lineId]) ? kind.ids.line(tables.next.line++) : line[F.lineId]
+          for (const c of changed) Object.assign(storedBatch(lineId, c.SPcDm)!, c)
           tables.lines.push({ ...line, [F.lineId]: lineId, [F.id]: row[F.id] })
           addBatches(tables, lineId, batches)
         }
@@ -341,8 +356,8 @@ export function stockTakeRoutes(kind: StockTakeKind): RouteModule {
         const doc = tables.stockTakes.find((r) => r[F.id] === line[F.id])
         if (doc?.B1Stg === true) return envelope(false, '单据已审核，不能修改批次')
         const own = batchesOf(lineId)
-        // a row is known by its own id, else by its batch code under the line
-        const find = (r: Row) => own.find((b) => (!blank(r[F.batchId]) ? b[F.batchId] === r[F.batchId] : b.SPcDm === r.SPcDm))
+        // a row is known by its batch code under the line; a row made on the phone is not stored
+        const find = (r: Row) => own.find((b) => b.SPcDm === r.SPcDm)
         const changes: Array<[Row, Row]> = []
         for (const r of update) {
           const target = find(r)

@@ -36,7 +36,7 @@ describe('login', () => {
     expect(r.json.ReturnDate).toMatchObject({
       UserId: 'U0001',
       SedlZtdm: '002',
-      SedlZtSx: '02',
+      SedlZtSx: '08',
       Hsdw: '0101',
       HsdwAll: { '0101': '一厂生产部', '0102': '一厂原料仓' },
     })
@@ -108,7 +108,7 @@ describe('session', () => {
 
 describe('account sets and registration', () => {
   it.each([
-    [DEMO_USER.name, ['001', '002']],
+    [DEMO_USER.name, ['002', '001']],
     [DEMO_KEEPER.name, ['002']],
     ['nobody', []],
   ])('lists the account sets of %s', async (name, codes) => {

@@ -5,7 +5,7 @@
 import { BadRequest, type StandinRequest } from '../app.ts'
 import { customerProductSales, productInvoiceLines, productSales, salesTrend } from '../data/variety-reports.ts'
 import { VARIETIES } from '../data/sales-reports.ts'
-import { dateParam, periodParam, required, single, withOptions } from './reports.ts'
+import { dateParam, periodParam, required, single, wholeReport, withOptions } from './reports.ts'
 import { notLogin, sessionUser } from './session.ts'
 import type { RouteModule } from './index.ts'
 
@@ -33,14 +33,14 @@ const periodIndex = (p: string) => Number(p.slice(0, 4)) * 12 + Number(p.slice(4
 export const registerVarietyReports: RouteModule = (app, data) => {
   app.get(PRODUCT_SALES_API, (req) => {
     if (!sessionUser(data, req)) return notLogin
-    return { json: withOptions(req, productSales(...dates(req))) }
+    return { json: wholeReport(req, productSales(...dates(req))) }
   })
 
   app.get(CUSTOMER_PRODUCT_SALES_API, (req) => {
     if (!sessionUser(data, req)) return notLogin
     // Sywy narrows the list to one salesman's customers; empty or absent: every customer
     const ywydm = (single(req, 'Sywy') ?? '').trim()
-    return { json: withOptions(req, customerProductSales(...dates(req), ywydm)) }
+    return { json: wholeReport(req, customerProductSales(...dates(req), ywydm)) }
   })
 
   app.get(PRODUCT_LINES_API, (req) => {

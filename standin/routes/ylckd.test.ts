@@ -65,6 +65,13 @@ describe('raw-material issue', () => {
     expect(after.map((l: { SWldm: string }) => l.SWldm)).toEqual(['W0001'])
     expect(after[0].pcxx.map((r: { SPcDm: string; DKcsl: number }) => [r.SPcDm, r.DKcsl])).toEqual([['PC2024001', 8], ['PC2024003', 4]])
     expect(after[0].DPcsl).toBe(12)
+    // a new row of a batch the line holds, or a changed row it does not hold, is refused
+    const again = (rows: unknown[]) => postJson(`${API}/UpdateMaD`, { Master: { ...master, SYlCkdId: id }, DtsUpdate: [{ ...after[0], pcxx: rows }], DtsDel: [], DtsAdd: [] })
+    expect(await again([{ __state: 'add', SWldm: 'W0001', SPcDm: 'PC2024001', DKcsl: 1, SCkdDtsId: l1.SCkdDtsId }])).toMatchObject({ IsOk: false, Msg: '第1行 批次 PC2024001 重复' })
+    expect(await again([{ __state: 'modify', SWldm: 'W0001', SPcDm: 'PC2024009', DKcsl: 1, SCkdDtsId: l1.SCkdDtsId }])).toMatchObject({ IsOk: false, Msg: '第1行 批次 PC2024009 不在此明细中' })
+    // two lines of one batch issue from one stock
+    const twice = await postJson(`${API}/AddMaD`, { Master: master, Dts: [batchLine, { ...batchLine, DCksl: '3', SlYlCkdPcxx: [{ ...batchLine.SlYlCkdPcxx[0], DKcsl: 3 }] }] })
+    expect(twice).toMatchObject({ IsOk: false, Msg: '第1行 批次 PC2024001 库存不足（库存 10，本单其他明细已出 3）' })
   })
 
   it.each([
@@ -94,8 +101,11 @@ describe('raw-material issue', () => {
     const body = (update: unknown[], del: unknown[] = [], add: unknown[] = []) => ({ UpdateMasterJson: l1.SCkdDtsId, UpdateDtsJson: JSON.stringify(update), DelDTsJson: JSON.stringify(del), AddDtsJson: JSON.stringify(add), AllDtsJson: null })
     expect(await postJson(BATCH, body([row]))).toMatchObject({ IsOk: true, Msg: '保存成功' })
     expect((await linesOf(id))[0]).toMatchObject({ DPcsl: 6, pcxx: [{ SPcDm: 'PC2024001', DKcsl: 6 }] })
-    // a phone row of the stored line, changed before the document is saved, is added
-    expect(await postJson(BATCH, body([{ __state: 'add', SPcDm: 'PC2024005', DKcsl: '2', SCkdDtsId: l1.SCkdDtsId, SWldm: 'W0001' }]))).toMatchObject({ IsOk: true })
+    // a row the line does not hold cannot be changed: a phone row comes with the issue's save
+    const phoneRow = { __state: 'add', SPcDm: 'PC2024005', DKcsl: '2', SCkdDtsId: l1.SCkdDtsId, SWldm: 'W0001' }
+    expect(await postJson(BATCH, body([phoneRow]))).toMatchObject({ IsOk: false, Msg: '批次 PC2024005 不在此明细中' })
+    expect(await postJson(BATCH, body([], [], [phoneRow]))).toMatchObject({ IsOk: true })
+    expect(await postJson(BATCH, body([], [], [phoneRow]))).toMatchObject({ IsOk: false, Msg: '批次 PC2024005 重复' })
     expect(await postJson(BATCH, body([], [{ ...row, __state: 'modify' }]))).toMatchObject({ IsOk: true })
     expect((await linesOf(id))[0].pcxx.map((r: { SPcDm: string }) => r.SPcDm)).toEqual(['PC2024005'])
     expect(await postJson(BATCH, body([], [row]))).toMatchObject({ IsOk: false, Msg: '批次 PC2024001 不在此明细中' })

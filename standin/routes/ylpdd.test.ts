@@ -83,12 +83,14 @@ describe('stock-take writes', () => {
     expect(line.pcxx.every((b: Record<string, unknown>) => !('__state' in b))).toBe(true)
 
     const [p1, p2] = line.pcxx
-    const changed = { ...p1, SPcDm: 'P1-改', DPdsl: '4', DSlce: '4' }
+    const changed = { ...p1, DPdsl: '4', DSlce: '4' }
     const batchBody = (over: Record<string, unknown>) => ({ UpdateMasterJson: line.SPddDtsId, UpdateDtsJson: '[]', DelDTsJson: '[]', AddDtsJson: '[]', AllDtsJson: null, ...over })
+    // a row is known by its batch code under its line: a row the line does not hold is refused
+    expect(await postJson(BATCH, batchBody({ UpdateDtsJson: JSON.stringify([{ ...changed, SPcDm: 'P1-改' }]) }))).toMatchObject({ IsOk: false, Msg: '批次 P1-改 不存在' })
     expect(await postJson(BATCH, batchBody({ UpdateDtsJson: JSON.stringify([changed]) }))).toMatchObject({ IsOk: true })
     expect(await postJson(BATCH, batchBody({ DelDTsJson: JSON.stringify([p2]) }))).toMatchObject({ IsOk: true, Msg: '删除成功' })
     ;[line] = await json(`/api/SL_ylpddDts/GetAppDts?id=${id}&$orderby=SPddDtsId asc`)
-    expect(line.pcxx.map((b: Record<string, unknown>) => [b.SPcDm, b.DPdsl])).toEqual([['P1-改', 4]])
+    expect(line.pcxx.map((b: Record<string, unknown>) => [b.SPcDm, b.DPdsl])).toEqual([['P1', 4]])
     expect(await postJson(BATCH, batchBody({ DelDTsJson: JSON.stringify([p2]) }))).toMatchObject({ IsOk: false })
 
     expect(await postJson(`${API}/audit`, [id])).toMatchObject({ IsOk: true })

@@ -1,6 +1,6 @@
 // The raw-material stock-take: the shared stock-take routes over the raw materials, with the
 // raw-material warehouses ("/api/SelectItem/SlJbCk/1,2") served here.
-import { isRawMaterial, stockBatchId, stockBatches, stockLineId, stockRow, stockTakeId, stockTakeTables } from '../data/ylpdd.ts'
+import { isRawMaterial, stockBatches, stockLineId, stockRow, stockTakeId, stockTakeTables } from '../data/ylpdd.ts'
 import type { RouteModule } from './index.ts'
 import { stockTakeRoutes } from './stock-take-routes.ts'
 
@@ -20,12 +20,11 @@ export const registerYlpdd: RouteModule = stockTakeRoutes({
   materialWord: '原料',
   stockRow,
   stockBatches,
-  ids: { doc: stockTakeId, line: stockLineId, batch: stockBatchId },
+  ids: { doc: stockTakeId, line: stockLineId },
   numberPrefix: 'YLPD',
   fields: {
     id: 'SYlPddId',
     lineId: 'SPddDtsId',
-    batchId: 'SPddDtsPcId',
     newBatches: 'SlYlPddDtsPc',
     date: 'TDjrq',
     material: 'SWldm',

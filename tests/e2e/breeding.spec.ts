@@ -123,3 +123,47 @@ test('an empty-pregnancy record and a fattening-pig death record kept on the pho
     await s.close()
   }
 })
+
+test('a kept breeding document with a line that breaks its rules stays on the phone and says which line', async () => {
+  const s = await openSession()
+  const { page } = s
+  try {
+    await loginAsDemo(page)
+    const date = today()
+    await inApp(
+      page,
+      `await store.dispatch('offlineDoc/set', { key: 'fzxx-sw-rz', data: {
+         model: { SRzSwdId: '', SRzSwdjbh: '', Tdjrq: arg.date, SHsScxDm: '01', SHsScxMc: '一号生产线', B1Stg: false, SBeizhu: '', Tlrrq: arg.date + ' 09:00:00' },
+         dtsList: [{ __state: 'add', SDsDm: 'L21', SLsQm: '育肥舍1栋', SPcId: 'PC22', SPcMc: '育肥猪2402批', JbZqFlxxId: 'ZQ22', SZqMc: '育肥二群', TSwRq: arg.date, ISwTs: 0, DSwZl: 0, ISwYy: 'SY01', ISwYyMc: '疾病', SClry: 'U0001', SClryxm: '演示用户', SClBf: '2', SSyy: 'S01', SSyyxm: '李春生', DSbJe: 0, SSwZd: '' }] } })
+       await window.__storage.flush()`,
+      { date },
+    )
+    await page.evaluate(() => (window as Any).__pages.api.navigateTo({ url: '/pages/system/network/network' }))
+    await waitStack(page, ['/pages/index/index', '/pages/system/network/network'])
+    const upload = top(page, '.network-page__upload')
+    await upload.waitFor()
+    await page.waitForFunction(() => !document.querySelector('.van-toast:not([style*="display: none"])'), null, { timeout: 5000 }).catch(() => undefined)
+    // every toast text the page shows from here on
+    await page.evaluate(() => {
+      const seen: string[] = ((window as Any).__toasts = [])
+      new MutationObserver(() => {
+        for (const t of document.querySelectorAll('.van-toast, .lq-waiting-title')) {
+          const text = (t as HTMLElement).innerText.trim()
+          if (text && seen.at(-1) !== text) seen.push(text)
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
+    await upload.click()
+    await page.getByText('上传1条记录，成功0条、失败1条').waitFor({ timeout: 15000 })
+    const shown = await page.evaluate(() => (window as Any).__toasts as string[])
+    assert.ok(shown.includes('第1行 头数不能小于1'), shown.join(' | '))
+    // nothing was sent, and the entry stays with the line's message
+    assert.deepEqual(s.requests().filter((r) => r.method === 'POST' && r.path.startsWith('/api/ZcSsRzSwd')), [])
+    assert.deepEqual(breedingTables(s.standin.data).docs['/api/ZcSsRzSwd']?.masters ?? [], [])
+    const kept = await inApp<Any[]>(page, `return await store.dispatch('offlineDoc/getAll', { key: 'fzxx-sw-rz' })`)
+    assert.deepEqual(kept.map((d) => [d.err, d.model._$message]), [[true, '第1行 头数不能小于1']])
+    assert.match(await upload.innerText(), /剩余1条/)
+  } finally {
+    await s.close()
+  }
+})

@@ -56,6 +56,8 @@ test('a price change is bound to a contract line, saved first in the list, audit
     // the one contract line the document is bound to
     await row(page, '合同编号').click()
     await waitStack(page, [HOME, LIST, EDIT, PICKER])
+    // the rows are drawn once the picker's request has been answered
+    await top(page, '.list-search-cell').first().waitFor()
     const offered = s.requests().find((r) => r.path === '/api/SL_cgbjd/GetDd')!
     assert.match(offered.rawQuery, /^gysdm=G003&/)
     await top(page, '.list-search-cell').first().click()

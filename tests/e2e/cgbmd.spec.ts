@@ -88,6 +88,8 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
     s.clearRequests()
     await top(page, '.cgbmd-add').click()
     await waitStack(page, [MENU, LIST, EDIT, PICKER])
+    // the rows are drawn once the picker's request has been answered
+    await top(page, '.list-search-cell').first().waitFor()
     const asked = s.requests().find((r) => r.path === '/api/Sl_Cgbmd/GetTzd')!
     assert.match(asked.rawQuery, /^gysdm=G001&shsdw=\w+&tzddh=&/)
     await pickInPicker(page, [MENU, LIST, EDIT])

@@ -62,6 +62,8 @@ test('a settlement is entered with an inbound note, saved first in the list, aud
     s.clearRequests()
     await row(page, '入库单选择').click()
     await waitStack(page, [MENU, LIST, EDIT, PICKER])
+    // the rows are drawn once the picker's request has been answered
+    await top(page, '.list-search-cell').first().waitFor()
     const notes = s.requests().find((r) => r.path === '/api/SL_cgjsd/GetRkd')!
     assert.match(notes.rawQuery, /gysdm=G001/)
     await top(page, '.list-search-cell').first().click()

@@ -70,6 +70,8 @@ test('a notice is entered from a contract line, saved first in the list, audited
     // one contract line of that supplier
     await top(page, '.cgtzd-add').click()
     await waitStack(page, [HOME, LIST, EDIT, PICKER])
+    // the rows are drawn once the picker's request has been answered
+    await top(page, '.list-search-cell').first().waitFor()
     const offered = s.requests().find((r) => r.path === '/api/SL_cgtzd/GetDd')!
     assert.match(offered.rawQuery, /gysdm=G003&shsdw=0101/)
     await top(page, '.list-search-cell').first().click()

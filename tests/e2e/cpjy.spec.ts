@@ -83,7 +83,8 @@ test('an inspection takes a production job and its standards, is saved with meas
     assert.notEqual(await valueOf(page, '物料名称'), '')
     assert.notEqual(await valueOf(page, '配方类别'), '')
     const jobs = s.requests().find((r) => r.path === '/api/SL_zjcphyd/GetSlzy1')!
-    assert.match(jobs.rawQuery, /shsdw=0001/)
+    // the unit of the demo user's first account set
+    assert.match(jobs.rawQuery, /shsdw=0101/)
     const lines = await top(page, '.cpjy-line').count()
     assert.ok(lines >= 2, `lines: ${lines}`)
     await pickFirstOption(page, '报告日期')

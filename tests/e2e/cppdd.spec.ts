@@ -3,12 +3,14 @@
 // warehouse, the line's count is set in bags in the line popup, it is saved and comes first in the
 // list; the stored batch-managed line gets the batches of its good and a batch is changed in the
 // batch editor; audited in the editor its card says "已审核", the audit is cancelled again, and a
-// delete takes it out of the list.
+// delete takes it out of the list. A line whose book stock is below 0 can be counted.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { openSession, poll } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { day } from '../../standin/data/ylrkd.ts'
+import { SESSION_COOKIE, userTables } from '../../standin/routes/user.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -104,7 +106,7 @@ test('a stock-take is entered with a line, saved first in the list, given batche
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cppdd/AddMaD')!
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-    assert.equal(add.headers['app-exedate'], undefined)
+    assert.equal(add.headers['app-exedate'], body.Master.Tdjrq)
     assert.deepEqual([body.Dts[0].Swldm, body.Dts[0].DSjsl, body.Dts[0].DSjbs, body.Dts[0].DSlce, 'pcxx' in body.Dts[0]], ['W0003', String(book - 40), String(bags - 1), '40', false])
     // the number arrives with the reload of the saved document, after its row is drawn
     const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
@@ -170,6 +172,56 @@ test('a stock-take is entered with a line, saved first in the list, given batche
     await waitStack(page, [MENU, LIST])
     await page.waitForFunction((n) => document.querySelectorAll('.lq-page--top .cppdd-card').length === n - 1, total)
     assert.notEqual((await firstCard(page).locator('.cppdd-card-no').innerText()).trim(), number)
+  } finally {
+    await s.close()
+  }
+})
+
+test('a line with negative book stock is counted and saved; a count below 0 is refused with its message', async () => {
+  const s = await openSession()
+  const { page } = s
+  try {
+    // a stored stock-take whose one line has 5 bags fewer than none in the book
+    userTables(s.standin.data).sessions.set('cppdd-e2e', { userId: 'U0001', set: '002' })
+    const today = day(new Date())
+    const master = { SHsdw: '0103', SHsdwmc: '一厂成品仓', Tdjrq: today, SCkDm: 'CK02', SCkDmMc: '成品一库', Scgry: 'U0002', Scgryxm: '仓库保管员', B1Stg: false, SBeizhu: '负库存盘点', SYlRkId: '' }
+    const line = { CkdDtsId: null, Swldm: 'W0007', DZmbs: -5, FzZhxs: 3, DZmsl: -15, DSlce: 0, PcGl: false, BzJlmc: '袋', DSjsl: 0, DSjbs: 0 }
+    const res = await fetch(`${s.standin.url}/api/SL_cppdd/AddMaD`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', cookie: `${SESSION_COOKIE}=cppdd-e2e`, 'app-exedate': today },
+      body: JSON.stringify({ Master: master, Dts: [line] }),
+    })
+    assert.equal((await res.json()).IsOk, true)
+
+    await loginAsDemo(page)
+    await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
+    await waitStack(page, [MENU])
+    const cell = top(page, `.icon-grid__cell[data-url="${LIST}"]`)
+    await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await cell.click()
+    await waitStack(page, [MENU, LIST])
+    await top(page, '.cppdd-card').filter({ hasText: '负库存盘点' }).first().click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    await top(page, '.cppdd-line').first().click()
+    const popup = top(page, '.cppdd-dts')
+    const counted = popup.locator('input[name="DSjsl"]')
+    await counted.waitFor()
+    await counted.fill('-1')
+    await counted.blur()
+    await popup.getByRole('button', { name: '确认' }).click()
+    await popup.getByText('盘点数量不能小于0').waitFor()
+    await counted.fill('0')
+    await counted.blur()
+    await poll(() => popup.locator('input[name="DSlce"]').inputValue(), (v) => v === '-15')
+    await popup.getByRole('button', { name: '确认' }).click()
+    await popup.waitFor({ state: 'hidden' })
+
+    s.clearRequests()
+    await button(page, '保存').click()
+    await page.getByText('保存成功').first().waitFor()
+    const update = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cppdd/UpdateMaD')!
+    const sent = JSON.parse(update.body).DtsUpdate[0]
+    assert.deepEqual([sent.DZmsl, sent.DSjsl, sent.DSlce], [-15, '0', '-15'])
   } finally {
     await s.close()
   }

@@ -121,7 +121,7 @@ test('a finished-goods receipt is entered with a line, saved first in the list, 
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cprkd/AddMaD')!
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-    assert.equal(add.headers['app-exedate'], undefined)
+    assert.equal(add.headers['app-exedate'], body.Master.TDjrq)
     const [sent] = body.Dts
     assert.deepEqual([sent.DRksl, sent.Sfhg, sent.Sfhgmc, sent.SDtsBeizhu, sent.SCpRkdDtsId], ['12.5', '1', '1号仓位', '夜班', null])
     assert.match(sent.TScRq, new RegExp(`^${today}T00:00:00\\.\\d+$`))

@@ -41,6 +41,29 @@ async function openReport(page: Page, group: string, url: string) {
 const tableRows = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('.lq-page--top .report-table tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? '')))
 
+/** The cells of every row of a table that scrolls inside itself, read a view at a time from top to bottom. */
+async function scrolledRows(page: Page): Promise<string[][]> {
+  const rows: string[][] = []
+  await page.evaluate(() => ((document.querySelector('.lq-page--top .report-table__scroll') as HTMLElement).scrollTop = 0))
+  for (;;) {
+    // the rows under the view's middle are drawn once the table has followed the scroll
+    await page.waitForFunction(() => {
+      const box = document.querySelector('.lq-page--top .report-table__scroll') as HTMLElement
+      const b = box.getBoundingClientRect()
+      return !!document.elementFromPoint(b.left + 20, b.top + b.height / 2)?.closest('tr.report-table__row, tr.report-table__row--total')
+    })
+    const { got, end } = await page.evaluate(() => {
+      const box = document.querySelector('.lq-page--top .report-table__scroll') as HTMLElement
+      const got = [...box.querySelectorAll('tbody tr[data-index]')].map((tr) => [Number((tr as HTMLElement).dataset.index), [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? '')] as const)
+      const end = box.scrollTop + box.clientHeight >= box.scrollHeight - 1
+      box.scrollTop += box.clientHeight
+      return { got, end }
+    })
+    for (const [i, cells] of got) rows[i] = cells
+    if (end) return rows
+  }
+}
+
 async function waitRows(page: Page, n: number, sel = '.report-table tbody tr') {
   await page.waitForFunction(([s, want]) => document.querySelectorAll(`.lq-page--top ${s}`).length === want, [sel, n] as const, { timeout: 8000 })
 }
@@ -152,17 +175,23 @@ test('the customer statement, the invoicing record and the collections open from
     await openReport(page, '成品', XSMXBB)
     const lines = invoicingLines(day(from), day(now))
     const customersWithLines = new Set(lines.map((l) => l.Khdm)).size
-    await waitRows(page, lines.length + customersWithLines + 1)
+    await top(page, '.report-table tbody tr.report-table__row').first().waitFor()
     assert.deepEqual(rangeOf(s, '/api/SlReport/XsXsmxb'), [ymd(from), ymd(now)])
-    const rows = await tableRows(page)
+    await shot(s, 'report-xsmxbb')
+    // the long table draws the rows near its view: read them all by scrolling through it
+    const rows = await scrolledRows(page)
+    assert.equal(rows.length, lines.length + customersWithLines + 1)
     assert.equal(rows.at(-1)![0], '销售总计:')
     assert.equal(rows.filter((r) => r[0] === '客户小计:').length, customersWithLines)
-    await shot(s, 'report-xsmxbb')
     // the first customer's subtotal row, scrolled into the table's view
-    await page.evaluate(() => {
-      const row = [...document.querySelectorAll('.lq-page--top .report-table tbody tr')].find((tr) => tr.textContent?.includes('客户小计:')) as HTMLElement
-      row.scrollIntoView({ block: 'center' })
-    })
+    const subtotal = rows.findIndex((r) => r[0] === '客户小计:')
+    await page.evaluate((i) => {
+      const box = document.querySelector('.lq-page--top .report-table__scroll') as HTMLElement
+      const row = box.querySelector('tbody tr.report-table__row') as HTMLElement
+      box.scrollTop = i * row.offsetHeight - box.clientHeight / 2
+    }, subtotal)
+    await page.waitForSelector(`.lq-page--top .report-table tr[data-index="${subtotal}"]`)
+    await page.evaluate((i) => document.querySelector(`.lq-page--top .report-table tr[data-index="${i}"]`)!.scrollIntoView({ block: 'center' }), subtotal)
     await shot(s, 'report-xsmxbb-subtotal')
     await back(page, [MENU])
 

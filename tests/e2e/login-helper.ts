@@ -40,6 +40,8 @@ export async function loginAsDemo(page: Page, set?: string): Promise<void> {
 
 /** Opens the account-set picker and taps the entry with this name. */
 export async function chooseSet(page: Page, name: string, whileOpen?: () => Promise<unknown>): Promise<void> {
+  // already the chosen one (the demo user's first set is the factory)
+  if (!whileOpen && (await page.innerText('.login__select')).includes(name)) return
   await page.click('.login__select')
   const entry = page.getByText(name, { exact: true }).locator('visible=true').last()
   await entry.waitFor()

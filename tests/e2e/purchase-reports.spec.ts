@@ -129,6 +129,10 @@ test('the purchasing reports and the management summary open from the report men
     await waitCount(page, '.report-table tbody tr', settlementSummary(day(from), day(now), 'wllb').length)
     const h = await heads(page)
     assert.deepEqual([h[0], h.at(-1)], ['类别名称', '本位币'])
+    // each rate field under its own header, whatever others the line carries
+    const byCategory: Any[] = settlementSummary(day(from), day(now), 'wllb')
+    const cat = (await tableRows(page))[0]
+    assert.deepEqual([cat[h.indexOf('汇率')], cat[h.indexOf('本位币')]], [String(byCategory[0].Gdhl), String(byCategory[0].Bwb)])
     await back(page, [MENU])
 
     // 采购付款汇总表: one line per supplier and carrier
@@ -163,7 +167,7 @@ test('the purchasing reports and the management summary open from the report men
     }
     await back(page, [MENU])
 
-    // 管理总报表: four answers for unit "007", one after another
+    // 管理总报表: four answers for the user's first unit ("0101" in the demo user's first account set), one after another
     s.clearRequests()
     await openReport(page, GLZBB, '其他')
     await top(page, '.glzbb-slide__value').first().waitFor()
@@ -173,7 +177,7 @@ test('the purchasing reports and the management summary open from the report men
       dash.map((r) => r.path),
       ['/api/SlReport/GetIndexHeader1', '/api/SlReport/GetIndexCharts1', '/api/SlReport/GetIndexYsk1', '/api/SlReport/GetIndexAnnual1'],
     )
-    for (const r of dash) assert.ok(decodeURIComponent(r.rawQuery).startsWith(`rq1=${rq1}&rq2=${rq2}&hsdw=007&`), r.rawQuery)
+    for (const r of dash) assert.ok(decodeURIComponent(r.rawQuery).startsWith(`rq1=${rq1}&rq2=${rq2}&hsdw=0101&`), r.rawQuery)
     assert.match(await top(page, '.glzbb-ysk__value').innerText(), /^￥[\d.]+万元$/)
     await page.waitForTimeout(600)
     await shot(s, 'report-glzbb')

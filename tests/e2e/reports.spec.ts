@@ -117,7 +117,7 @@ test('the group reports open from the report menu and show their figures and cha
       await back(page)
     }
 
-    // 销量销售额走势图: the previous to the current period; the group's own rows are only totalled
+    // 销量销售额走势图: the previous to the current period; the group's own rows are neither listed nor totalled
     s.clearRequests()
     await openReport(page, XLXSEZST)
     const trend = await chartText(page)
@@ -133,7 +133,8 @@ test('the group reports open from the report menu and show their figures and cha
     assert.deepEqual(rows[0], [String(branchRows[0].gsmc), `${branchRows[0].nh}${branchRows[0].qh}`, String(branchRows[0].sl), String(branchRows[0].je)])
     const total = rows.at(-1)!
     assert.equal(total[0], '合计:')
-    assert.equal(total[2], String(answer.reduce((n, r) => n + Number(r.sl), 0)))
+    // the total adds the rows the table lists
+    assert.equal(total[2], String(branchRows.reduce((n, r) => n + Number(r.sl), 0)))
     await shot(s, 'report-xlxsezst')
     await back(page)
   } finally {

@@ -5,7 +5,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession } from './harness.ts'
+import { openSession, poll } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -110,7 +110,7 @@ test('a plan is entered with a product line, converted through its formula sheet
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
     assert.equal(body.Master.SJhry, 'U0001')
     assert.deepEqual([body.Dts.length, body.Dts[0].Dplps, body.Dts[0].DSl, body.Dts[0].DPfzl], [1, '3', '6000.00', 2000])
-    const number = await valueOf(page, '单据编号')
+    const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
     assert.match(number, /^SCJH\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.scjh-more .van-collapse-item__title').click()

@@ -43,8 +43,16 @@ async function openReport(page: Page, url: string) {
 const tableRows = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('.lq-page--top .report-table tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? '')))
 
+/** Waits until the table holds n rows with its total row; a long table draws only those near its view. */
 async function waitRows(page: Page, n: number) {
-  await page.waitForFunction((want) => document.querySelectorAll('.lq-page--top .report-table tbody tr').length === want, n, { timeout: 8000 })
+  await page.waitForFunction(
+    (want) => {
+      const table = document.querySelector('.lq-page--top .report-table') as HTMLElement | null
+      return !!table && Number(table.dataset.rows) + table.querySelectorAll('.report-table__row--total').length === want
+    },
+    n,
+    { timeout: 8000 },
+  )
 }
 
 async function waitChart(page: Page) {

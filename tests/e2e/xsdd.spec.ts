@@ -5,7 +5,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession } from './harness.ts'
+import { openSession, poll } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -99,7 +99,7 @@ test('an order is entered with a line, saved first in the list, audited, unaudit
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
     assert.equal(add.headers['app-exedate'], undefined)
     assert.deepEqual([body.Master.Shtbh, body.Master.Sthfs, body.Dts[0].Dsl, body.Dts[0].Dje], ['HT-E2E-1', '0', '2500', amount])
-    const number = await valueOf(page, '单据编号')
+    const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
     assert.match(number, /^XSDD\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.xsdd-more .van-collapse-item__title').click()

@@ -6,7 +6,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession } from './harness.ts'
+import { openSession, poll } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -103,7 +103,7 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
     assert.equal(add.headers['app-exedate'], undefined)
     assert.deepEqual([body.Master.SFkfdm, body.Master.DSkje, body.Master.SYhzhId, body.Dts[0].DDtsSkje, body.Dts[0].SSkNotes], ['K001', '1000', 'YH01', '600', '首笔'])
-    const number = await valueOf(page, '单据编号')
+    const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
     assert.match(number, /^XSSK\d+/)
     // the stored account shows as bank and number
     assert.equal(await valueOf(page, '银行信息'), '工商银行_622202010001')

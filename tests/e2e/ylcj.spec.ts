@@ -108,7 +108,7 @@ test('a spot check takes a notice line, then a bare material and its sensory sta
     assert.notEqual(await valueOf(page, '物料名称'), '')
     assert.notEqual(await valueOf(page, '供应商'), '')
     const notice = s.requests().find((r) => r.path === '/api/SL_zjylcjd/GetTzd')!
-    assert.match(notice.rawQuery, /gysdm=&shsdw=0001&tzddh=/)
+    assert.match(notice.rawQuery, /gysdm=&shsdw=0101&tzddh=/)
 
     // 物料信息: a bare material after the notice line drops supplier and notice, its standards are the lines
     await pickOption(page, '数据来源', '物料信息')

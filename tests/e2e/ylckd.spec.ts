@@ -6,7 +6,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession } from './harness.ts'
+import { openSession, poll } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -92,7 +92,7 @@ test('an issue is entered with a line, saved first in the list; a stored batch i
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
     assert.deepEqual([body.Dts[0].DCksl, body.Dts[0].SDtsBeizhu, body.Dts[0].pcxx, body.Dts[0].SlYlCkdPcxx], ['2.5', '一号线', null, []])
-    const number = await valueOf(page, '单据编号')
+    const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
     assert.match(number, /^YLCK\d+/)
     await top(page, '.ylckd-more .van-collapse-item__title').click()
     await page.waitForTimeout(400)

@@ -7,7 +7,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession } from './harness.ts'
+import { openSession, poll } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -102,9 +102,9 @@ test('a stock-take is entered with a line, saved first in the list, given batche
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_ylpdd/AddMaD')!
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-    assert.equal(add.headers['app-exedate'], undefined)
+    assert.equal(add.headers['app-exedate'], body.Master.TDjrq)
     assert.deepEqual([body.Dts[0].SWldm, body.Dts[0].DSjsl, body.Dts[0].DSlce, 'pcxx' in body.Dts[0]], ['W0001', String(book - 2), 2, false])
-    const number = await valueOf(page, '单据编号')
+    const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
     assert.match(number, /^YLPD\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
 

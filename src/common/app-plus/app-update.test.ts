@@ -178,6 +178,28 @@ describe('download, install and applyUpdate', () => {
     expect((await first as Any).statusCode).toBe(200)
   })
 
+  it.each([
+    ['file', 'https://evil.example.net/kvpm-1.2.0.apk', false],
+    ['wgt', 'https://evil.example.net/kvpm-1.2.0.wgt', false],
+    ['file', '', false],
+    ['file', 'https://evil.example.net/kvpm-1.2.0.apk', true],
+  ])('refuses a %s package from %j (automatic install %s), naming the address', async (type, url, auto) => {
+    const m = manager()
+    const msg = message({ DownType: type, DownUrl: url, AutoInstall: auto })
+    const expected = '只能安装云服务发布的更新包，已拒绝下载：' + (url || '（空地址）')
+    if (auto) {
+      answer.data = msg
+      vi.spyOn(console, 'log').mockImplementation(() => undefined)
+      await m.checkUpdate()
+      expect(ui.log.some((c: Any) => JSON.stringify(c).includes(expected))).toBe(true)
+    } else {
+      m.set_data({ msg }, 2)
+      await expect(m.applyUpdate()).rejects.toEqual({ message: expected })
+    }
+    expect(installer.log).toEqual([])
+    expect(m.down_type).toBe(-1)
+  })
+
   it('a failed install is shared as failed', async () => {
     const m = manager()
     installer.state.installFails = { message: 'broken' }

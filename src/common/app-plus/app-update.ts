@@ -21,6 +21,11 @@ export const EMPTY_FILE_TEXT = '安装文件不能为空'
 export const BAD_TYPE_TEXT = '只允许更新 file 、wgt 类型的链接'
 export const BAD_PACKAGE_ADDRESS_TEXT = '只能安装云服务发布的更新包'
 
+/** The refusal of a package address outside the cloud service, naming the address. */
+export function badAddressText(address: string): string {
+  return BAD_PACKAGE_ADDRESS_TEXT + '，已拒绝下载：' + (address || '（空地址）')
+}
+
 export interface VersionMessage {
   VersionName: string
   VersionCode?: number
@@ -185,7 +190,11 @@ export class UpdateManager {
     }
     if (msg.AutoInstall && msg.DownType !== 'link') {
       const [err] = await exec(this.applyUpdate())
-      if (err) console.log('[app-update] automatic update failed', err)
+      if (err) {
+        console.log('[app-update] automatic update failed', err)
+        const text = (err as Any)?.message
+        if (typeof text === 'string' && text.startsWith(BAD_PACKAGE_ADDRESS_TEXT)) showToast({ title: text, icon: 'none', duration: 3500 })
+      }
       else this.showConfirm()
     } else if (msg.AutoOpenConfirm) {
       this.showConfirm()
@@ -198,6 +207,11 @@ export class UpdateManager {
     if (this.down_type === 1) return {}
     this.down_type = 1
     const url = String(this.get_data().msg?.DownUrl ?? '')
+    // a package runs as the application: only the cloud service's own origin may supply it
+    if (!isCloudAddress(url)) {
+      this.down_type = -1
+      throw { message: badAddressText(url) }
+    }
     let task: DownloadTask
     try {
       task = downloadPackage(url, onProgress)

@@ -1,12 +1,13 @@
 // The batch editor of a batch-keeping document: a small popup inside the detail-line editor that
 // edits one batch row in place. Each opening loads the document's fields from the row into the
 // one working record (a field the row lacks becomes unset); confirm writes them back, marks a
-// stored row "modify" and, when the row belongs to a stored line, saves it to the batch endpoint
-// at once. Nothing is checked: the server decides.
+// stored row "modify" and, when the server stores the row, saves it to the batch endpoint at once
+// and waits for the answer: a refused save puts the row back as it was, so the phone shows the
+// server's figures. Nothing is checked here: the server decides.
 import { defineComponent } from 'vue'
 import dayjs from '@/core/util/date'
 import type { BackEvent } from '@/core/page-mixin'
-import { batchBody, hasParentId, sendBatch, MSG_SAVING } from './batch-body'
+import { batchBody, hasParentId, isStoredRow, sendBatch, MSG_SAVING } from './batch-body'
 import type { BatchRow } from './batch-rows'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -19,8 +20,38 @@ export interface BatchEditorDef {
   parentField: string
   /** the document's batch endpoint */
   endpoint: string
-  /** whether a confirmed row is saved at once; default: the parent id is present (not null) */
+  /**
+   * whether the row's parent id names a stored line; default: the id is present (not null). A row
+   * is saved at once only when it also is no row of the phone ("add").
+   */
   savesAtOnce?: (model: Record<string, Any>, parentField: string) => boolean
+}
+
+/**
+ * Confirm of a batch editor `vm` (its `row`, `model`, `close` and the "confirm" event): writes the
+ * model into the row, saves a stored row at once and waits; a refusal restores the row.
+ */
+export async function confirmBatchRow(vm: Any, def: BatchEditorDef): Promise<boolean> {
+  const hasParent = def.savesAtOnce ?? hasParentId
+  const model = vm.model as Record<string, Any>
+  const row = vm.row as BatchRow | null
+  // the model's __state is the row's at opening: a row of the phone is never saved at once
+  const body = row && isStoredRow(model, def.parentField, hasParent) ? batchBody(model[def.parentField], { update: [{ ...model }] }) : null
+  const before: Record<string, Any> = {}
+  if (row) {
+    for (const f of def.fields) if (Object.prototype.hasOwnProperty.call(row, f)) before[f] = row[f]
+    for (const f of def.fields) if (f in model) row[f] = model[f]
+    if (row.__state !== 'add') row.__state = 'modify'
+  }
+  vm.close()
+  if (row && body && !(await sendBatch(vm, def.endpoint, body, MSG_SAVING))) {
+    for (const f of def.fields) {
+      if (f in before) row[f] = before[f]
+      else delete row[f]
+    }
+  }
+  vm.$emit('confirm', { model, multiSelect: undefined, is_new: undefined })
+  return true
 }
 
 export interface BatchDatePicker {
@@ -38,8 +69,8 @@ export interface BatchDatePicker {
 export const BATCH_BACK_ORDER = -1
 
 export function batchEditorMixin(def: BatchEditorDef) {
-  const savesAtOnce = def.savesAtOnce ?? ((m: Record<string, Any>, f: string) => hasParentId(m, f))
   return defineComponent({
+    inject: { lqEdit: { default: null } },
     emits: ['confirm'],
     data() {
       return {
@@ -79,20 +110,8 @@ export function batchEditorMixin(def: BatchEditorDef) {
         self.row = null
       },
 
-      confirm(): boolean {
-        const self = this as Any
-        const model = self.model as Record<string, Any>
-        const row = self.row as BatchRow | null
-        if (row) {
-          for (const f of def.fields) if (f in model) row[f] = model[f]
-          if (row.__state !== 'add') row.__state = 'modify'
-        }
-        if (savesAtOnce(model, def.parentField)) {
-          void sendBatch(self, def.endpoint, batchBody(model[def.parentField], { update: [{ ...model }] }), MSG_SAVING)
-        }
-        this.close()
-        self.$emit('confirm', { model, multiSelect: undefined, is_new: undefined })
-        return true
+      confirm(): Promise<boolean> {
+        return confirmBatchRow(this, def)
       },
 
       showDatePicker(prop: string, mode = 'date'): void {

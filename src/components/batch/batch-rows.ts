@@ -1,5 +1,5 @@
 // Batch rows on the detail-line side: the batch total of a line and the form in which a new line
-// travels with its document (its new rows under the document's own member, `pcxx` null).
+// travels with its document (its new and changed rows under the document's own member, `pcxx` null).
 import { add } from '@/core/util/number'
 import type { DetailLine } from '@/components/edit/descriptor'
 
@@ -18,14 +18,17 @@ export function batchTotal(rows: readonly BatchRow[] | null | undefined, field: 
   return add(...(rows ?? []).map((r) => r?.[field]))
 }
 
-/** The rows created on the phone. */
-export function newRows(rows: readonly BatchRow[] | null | undefined): BatchRow[] {
-  return (rows ?? []).filter((r) => r?.__state === 'add')
+/**
+ * The rows the document's save carries: those created on the phone ("add") and stored rows changed
+ * on the phone ("modify"), so a change whose immediate save did not reach the server is not lost.
+ */
+export function changedRows(rows: readonly BatchRow[] | null | undefined): BatchRow[] {
+  return (rows ?? []).filter((r) => r?.__state === 'add' || r?.__state === 'modify')
 }
 
-/** A copy of a line as an add sends it: `pcxx` null and its new rows (all members kept) under `member`. */
-export function lineWithNewRows(line: DetailLine, member: string): DetailLine {
-  return { ...line, pcxx: null, [member]: newRows(line.pcxx) }
+/** A copy of a line as a save sends it: `pcxx` null and its changed rows (all members kept) under `member`. */
+export function lineWithChangedRows(line: DetailLine, member: string): DetailLine {
+  return { ...line, pcxx: null, [member]: changedRows(line.pcxx) }
 }
 
 /** Whether a batch code is already among the rows. */

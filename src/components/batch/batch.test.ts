@@ -6,7 +6,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { fakeClient, fakeContext } from '@/core/http/testing'
 import util from '@/core/util'
 import dayjs from '@/core/util/date'
-import { batchEditorMixin, parentIdNotEmpty, decimalText, quotientText, productText, differenceText, lineWithNewRows } from '.'
+import { batchEditorMixin, parentIdNotEmpty, decimalText, quotientText, productText, differenceText, lineWithChangedRows } from '.'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -36,10 +36,10 @@ describe('computed batch values', () => {
     expect(got).toBe(want)
   })
 
-  it('a new line travels with pcxx null and its new rows, all members kept', () => {
-    const line = { SWldm: 'W1', pcxx: [{ SPcDm: 'P1' }, { __state: 'add' as const, SPcDm: 'P2' }] }
-    expect(lineWithNewRows(line, 'SlYlCkdPcxx')).toEqual({ SWldm: 'W1', pcxx: null, SlYlCkdPcxx: [{ __state: 'add', SPcDm: 'P2' }] })
-    expect(line.pcxx).toHaveLength(2)
+  it('a line travels with pcxx null and its new and changed rows, all members kept', () => {
+    const line = { SWldm: 'W1', pcxx: [{ SPcDm: 'P1' }, { __state: 'add' as const, SPcDm: 'P2' }, { __state: 'modify' as const, SPcDm: 'P3' }] }
+    expect(lineWithChangedRows(line, 'SlYlCkdPcxx')).toEqual({ SWldm: 'W1', pcxx: null, SlYlCkdPcxx: [{ __state: 'add', SPcDm: 'P2' }, { __state: 'modify', SPcDm: 'P3' }] })
+    expect(line.pcxx).toHaveLength(3)
   })
 })
 
@@ -56,12 +56,35 @@ describe('a stock-take batch editor on the mixin', () => {
     render: () => h('div'),
   })
 
-  function make() {
+  function make(answer: Any = { IsOk: true, Msg: '保存成功' }) {
     fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
-    const { client, sent } = fakeClient(() => ({ body: { IsOk: true, Msg: '保存成功' } }))
-    const w = mount(Editor, { global: { config: { globalProperties: { $http: client, $util: util } as Any } } })
+    const { client, sent } = fakeClient(() => ({ body: answer }))
+    const lqEdit = { model: { TDjrq: '2024-05-01T00:00:00' }, getClosedDate: (m: Any) => [m.TDjrq] }
+    const w = mount(Editor, { global: { provide: { lqEdit }, config: { globalProperties: { $http: client, $util: util } as Any } } })
     return { vm: w.vm as Any, sent }
   }
+
+  it.each([
+    ['taken', { IsOk: true, Msg: '保存成功' }, { DPdsl: '8', __state: 'modify' }],
+    ['refused', { IsOk: false, Msg: '批次 P1 不存在' }, { DPdsl: 10 }],
+  ])('a stored row whose save is %s shows the server\'s figures; the save names the document date', async (_n, answer, want) => {
+    const { vm, sent } = make(answer)
+    const stored = { SPcDm: 'P1', DZmsl: 10, DPdsl: 10, DSlce: 0, SPddDtsId: 'L1' }
+    vm.show(stored, 1)
+    vm.model.DPdsl = '8'
+    expect(await vm.confirm()).toBe(true)
+    expect(stored).toEqual({ SPcDm: 'P1', DZmsl: 10, DSlce: 0, SPddDtsId: 'L1', ...want })
+    expect(sent.map((r) => r.headers['app-exedate'])).toEqual(['2024-05-01T00:00:00'])
+  })
+
+  it('a row made on the phone is never saved at once, whatever its parent id', async () => {
+    const { vm, sent } = make()
+    const fresh = { __state: 'add', SPcDm: 'P2', DPdsl: 0, SPddDtsId: 'L1' }
+    vm.show(fresh, 1)
+    vm.model.DPdsl = '3'
+    await vm.confirm()
+    expect([sent.length, fresh.DPdsl, fresh.__state]).toEqual([0, '3', 'add'])
+  })
 
   it('a row added on the phone (parent id "") stays on the phone; a stored row is saved at once', async () => {
     const { vm, sent } = make()

@@ -1,7 +1,7 @@
 // The steps the two issue editors share: lines picked from the material list or made from a
 // scanned batch or material code (editor), and the batch rows of a line (line popup). Each
 // document passes its own names; the pages keep their named methods as entries into these.
-import { defineComponent } from 'vue'
+import { defineComponent, toRaw } from 'vue'
 import { exec } from '@/core/exec'
 import { pickerUrl } from '@/components/edit/picker-url'
 import type { DetailLine } from '@/components/edit/descriptor'
@@ -133,6 +133,11 @@ export interface IssueBatchDef {
   noStockText: (name: unknown, code: unknown) => string
 }
 
+/** The refusal of batches already on a line of the issue: a batch leaves the warehouse once. */
+export function batchTakenText(codes: readonly unknown[]): string {
+  return `批次 ${codes.map(text).join('、')} 已在本单据中，不能重复出库`
+}
+
 /**
  * Line-popup side: the shared computed values, `scanLine`, `syncBatchTotal`, and `pickBatches`,
  * `scanBatch`, `addBatch`, `removeBatch`, `openBatch` behind `pcxxquery`, `scan_pcxx`,
@@ -156,6 +161,17 @@ export function issueBatchMixin(def: IssueBatchDef) {
       scanLine(): void {
         void (this as Any).lqEdit?.scanDts()
       },
+      /**
+       * Whether a batch is on the issue already: among the working copy's rows or on another line
+       * of the document (the edited line itself is the working copy).
+       */
+      batchTaken(code: unknown): boolean {
+        const self = this as Any
+        if (hasBatch(self.model?.pcxx, code)) return true
+        const edited = ((self.list ?? []) as DetailLine[]).map((l) => toRaw(l))
+        const lines = ((self.lqEdit?.dtsList ?? []) as DetailLine[]).filter((l) => !edited.includes(toRaw(l)))
+        return lines.some((l) => hasBatch(l.pcxx, code))
+      },
       /** The line's batch total follows its rows. */
       syncBatchTotal(): void {
         const self = this as Any
@@ -169,10 +185,12 @@ export function issueBatchMixin(def: IssueBatchDef) {
         const [err, res] = await exec(self.$navigate.listSearch({ menuData: [], query: { api } }, def.stockList))
         if (err || !res) return
         if (!Array.isArray(self.model.pcxx)) self.model.pcxx = []
-        // a batch already on the line is not taken twice
+        const taken: unknown[] = []
         for (const stock of Array.isArray((res as Any).values) ? (res as Any).values : []) {
-          if (!hasBatch(self.model.pcxx, stock?.SPcDm)) self.model.pcxx.push(self.newRow(stock))
+          if (this.batchTaken(stock?.SPcDm)) taken.push(stock?.SPcDm)
+          else self.model.pcxx.push(self.newRow(stock))
         }
+        if (taken.length) self.$util.toast(batchTakenText(taken))
         this.syncBatchTotal()
       },
       async scanBatch(result: Any): Promise<void> {
@@ -198,6 +216,10 @@ export function issueBatchMixin(def: IssueBatchDef) {
         }
         if (hasBatch(self.model.pcxx, stock.SPcDm)) {
           self.$util.toast(def.msg.duplicate)
+          return
+        }
+        if (this.batchTaken(stock.SPcDm)) {
+          self.$util.toast(batchTakenText([stock.SPcDm]))
           return
         }
         if (!Array.isArray(self.model.pcxx)) self.model.pcxx = []

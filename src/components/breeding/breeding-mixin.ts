@@ -28,6 +28,12 @@ export interface BaseRow {
   [field: string]: Any
 }
 
+/** The message of a lookup that could not be made: the failure's own text when it has one. */
+function lookupFailed(err: Any): string {
+  const text = err && (err.message || err.Msg || err.errMsg)
+  return MSG.lookupFailed + (text ? '：' + String(text) : '')
+}
+
 export const breedingMixin = defineComponent({
   data() {
     return {
@@ -117,9 +123,13 @@ export const breedingMixin = defineComponent({
       return made
     },
 
-    /** The first pig the lookup answers for a pig id, or null (a failed request included). */
+    /**
+     * The first pig the lookup answers for a pig id, or null when it finds none. No id asks
+     * nothing; a failed request is thrown, so that it is not taken for a missing pig.
+     */
     async lookupPig(pigId: unknown): Promise<PigRecord | null> {
       const self = this as Any
+      if (isBlank(pigId)) return null
       const rule: SowRule | null = self.sowRule
       const url = rule?.lookupUrl ?? SOW_LOOKUP_API
       const [err, res] = await exec(
@@ -128,9 +138,15 @@ export const breedingMixin = defineComponent({
           custom: { $offline: { id: BREEDING_SETS.sowState } },
         }),
       )
-      const rows = err ? null : (res as Any)?.data
+      if (err) throw err
+      const rows = (res as Any)?.data
       const list = Array.isArray(rows) ? rows : Array.isArray(rows?.Results) ? rows.Results : null
       return list && list.length ? (list[0] as PigRecord) : null
+    },
+
+    /** Why the document's factory refuses a pig in a state it takes; null: it says nothing. */
+    dtsRefusal(_record: PigRecord): string | null {
+      return null
     },
 
     /** A scanned pig code: look the pig up, check its state and add its line. */
@@ -146,6 +162,9 @@ export const breedingMixin = defineComponent({
       let pig: PigRecord | null
       try {
         pig = await this.lookupPig(result.id)
+      } catch (err) {
+        self.$util.toast(lookupFailed(err))
+        return null
       } finally {
         self.$util.hideLoading()
       }
@@ -157,7 +176,10 @@ export const breedingMixin = defineComponent({
         self.$util.toast(stateRefusal(rule, pig))
         return null
       }
-      return this.appendPigs([pig])[0] ?? null
+      const line = this.appendPigs([pig])[0] ?? null
+      const refusal = line ? null : this.dtsRefusal(pig)
+      if (refusal) self.$util.toast(refusal)
+      return line
     },
 
     /** The options of the sow picker for this document. */

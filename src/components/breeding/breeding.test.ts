@@ -44,6 +44,17 @@ describe('the production line', () => {
     expect(vm.$el.querySelectorAll('.breeding-scx').length).toBe(inHead ? 1 : 0)
   })
 
+  it('a production line shown is required at save', async () => {
+    const vm = await editor()
+    await vm.scan_success({ id: 'P4', type: '04' })
+    Object.assign(vm.model, { SHsScxDm: '', SHsScxMc: '' })
+    await settle()
+    await vm.$refs.toolbar.add()
+    expect(w!.posts()).toEqual([])
+    await settle()
+    expect(vm.$el.querySelector('.breeding-scx')?.textContent).toContain('请选择生产线')
+  })
+
   it('the picker writes the chosen line', async () => {
     const vm = await editor()
     w!.pick({ values: ['02'], rows: [{ value: '02', title: '二号生产线' }] })
@@ -54,17 +65,27 @@ describe('the production line', () => {
 })
 
 describe('the sow lookup by scan', () => {
-  it.each<[string, Any, string | null, number]>([
-    ['a sow in an accepted state is added', { id: 'P4', type: '04' }, null, 1],
-    ['a code without id of another type', { result: 'x', type: '05' }, '条码格式不正确', 0],
-    ['a pig code without id finds no sow', { type: '04' }, '母猪不存在', 0],
-    ['a sow of another production line', { id: 'Q4', type: '04' }, '母猪不存在', 0],
-    ['a sow in another state', { id: 'P5', type: '04' }, '母猪当前状态是哺乳，不允许做返情单', 0],
-  ])('%s', async (_name, scan, message, lines) => {
+  it.each<[string, Any, string | null, number, number]>([
+    ['a sow in an accepted state is added', { id: 'P4', type: '04' }, null, 1, 1],
+    ['a code without id of another type', { result: 'x', type: '05' }, '条码格式不正确', 0, 0],
+    ['a pig code without id finds no sow, without asking', { type: '04' }, '母猪不存在', 0, 0],
+    ['a sow of another production line', { id: 'Q4', type: '04' }, '母猪不存在', 0, 1],
+    ['a sow in another state', { id: 'P5', type: '04' }, '母猪当前状态是哺乳，不允许做返情单', 0, 1],
+  ])('%s', async (_name, scan, message, lines, asked) => {
     const vm = await editor()
     await vm.scan_success(scan)
     expect(vm.dtsList.length).toBe(lines)
     expect(w!.messages().filter((m) => m !== '正在搜索中……').pop() ?? null).toBe(message)
+    expect(lookups().length).toBe(asked)
+  })
+
+  it('a failed lookup says that it failed, not that the sow is missing', async () => {
+    const vm = await editor({ answers: { 'GET /api/SelectItem/ZzxxAll/MzState': { status: 500, body: '' } } })
+    await vm.scan_success({ id: 'P4', type: '04' })
+    expect(vm.dtsList).toEqual([])
+    const shown = w!.messages().filter((m) => m !== '正在搜索中……')
+    expect(shown.pop()).toMatch(/^查询失败/)
+    expect(shown).not.toContain('母猪不存在')
   })
 
   it('a sow already on the document is added once, silently; an audited document ignores scans', async () => {

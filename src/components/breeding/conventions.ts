@@ -32,7 +32,9 @@ export const MSG = Object.freeze({
   badCode: '条码格式不正确',
   noSow: '母猪不存在',
   noBreedingPig: '种猪不存在',
+  lookupFailed: '查询失败',
   noDate: '请选择单据日期',
+  noScx: '请选择生产线',
   noFeeder: '请选择饲养员',
 })
 
@@ -180,6 +182,20 @@ export function daysBetween(from: unknown, to: unknown, fraction = false): numbe
 /** A number to two places, or 0 for anything that is no number. */
 export function round2(value: unknown): number {
   return util.toNumber(value, 2) ?? 0
+}
+
+/** Which of the two weights the user typed last; the other one follows it. */
+export type WeightSource = 'average' | 'litter'
+
+/**
+ * The weight that follows a change of the count or of one weight: the litter weight from count ×
+ * average, or, when the user typed the litter weight, the average from litter ÷ count (0 over no
+ * piglets). The weight the user typed last is never overwritten.
+ */
+export function followWeights(count: unknown, average: unknown, litter: unknown, source: WeightSource): { average?: number; litter?: number } {
+  const c = Number(count) || 0
+  if (source === 'litter') return { average: c > 0 ? round2((Number(litter) || 0) / c) : 0 }
+  return { litter: round2(c * (Number(average) || 0)) }
 }
 
 // Rules serve both the page form (validator(value, rule)) and the record validator

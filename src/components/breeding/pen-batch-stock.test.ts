@@ -148,6 +148,16 @@ describe('scanned codes', () => {
     expect(popup.loading).toBe(false)
   })
 
+  it('codes are compared as text: the scanned "102" finds pen 102, "7" batch 7', async () => {
+    const pens = [{ ...STOCK_PENS[0], Lsdm: 102 }]
+    const batches = [{ ...STOCK_BATCHES[0], PcId: 7 }]
+    const { popup } = await editor({ answers: { 'GET /api/SelectItem/LsPcCl': pens, 'GET /api/SelectItem/PcLsCl': batches } })
+    expect((await popup.ls_scan('102', popup.stockArgs()))?.Lsmc).toBe('育肥舍1栋')
+    expect((await popup.pc_scan('7', popup.stockArgs()))?.Pcmc).toBe('育肥2401批')
+    expect(await popup.ls_scan('', popup.stockArgs())).toBeNull()
+    expect(w!.messages().filter((m) => m !== '正在查询中……')).toEqual(['栏舍不存在'])
+  })
+
   it('offline rows come in pen and batch form; a lookup while another runs is dropped', async () => {
     const { popup } = await editor({ network: { offline: true } })
     expect(await popup.ls_scan_offline('L21', '')).toMatchObject({ Lsdm: 'L21', Lsmc: '育肥舍1栋', Syydm: 'S01', Syyxm: '李春生' })

@@ -207,12 +207,12 @@ export const penBatchStockMixin = defineComponent({
 
     /** The stocked pen of a scanned code, or null ("栏舍不存在"). */
     ls_scan(code: unknown, args: StockArgs): Promise<PenStockRow | null> {
-      return this._stockScan(async () => (await this.load_lscl(args))?.find((r) => r.Lsdm === code) ?? null, STOCK_MSG.noPen)
+      return this._stockScan(async () => (await this.load_lscl(args))?.find((r) => sameCode(r.Lsdm, code)) ?? null, STOCK_MSG.noPen)
     },
 
     /** The stocked batch of a scanned id, or null ("批次不存在"). */
     pc_scan(id: unknown, args: StockArgs): Promise<BatchStockRow | null> {
-      return this._stockScan(async () => (await this.load_pccl(args))?.find((r) => r.PcId === id) ?? null, STOCK_MSG.noBatch)
+      return this._stockScan(async () => (await this.load_pccl(args))?.find((r) => sameCode(r.PcId, id)) ?? null, STOCK_MSG.noBatch)
     },
 
     async _offlineRows(set: string, scx: unknown): Promise<Any[]> {
@@ -226,7 +226,7 @@ export const penBatchStockMixin = defineComponent({
     /** A pen of base data (no stock test), in pen form; the row's own fields win. */
     ls_scan_offline(code: unknown, scx?: unknown): Promise<PenStockRow | null> {
       return this._stockScan(async () => {
-        const row = (await this._offlineRows(BREEDING_SETS.pens, scx)).find((r) => r.value === code)
+        const row = (await this._offlineRows(BREEDING_SETS.pens, scx)).find((r) => sameCode(r.value, code))
         return row ? ({ Lsdm: row.value, Lsmc: row.text, Syydm: row.Syy, ...row } as PenStockRow) : null
       }, STOCK_MSG.noPen)
     },
@@ -234,7 +234,7 @@ export const penBatchStockMixin = defineComponent({
     /** A batch of base data (no stock test), in batch form; the row's own fields win. */
     pc_scan_offline(id: unknown, scx?: unknown): Promise<BatchStockRow | null> {
       return this._stockScan(async () => {
-        const row = (await this._offlineRows(BREEDING_SETS.pcxx, scx)).find((r) => r.PcId === id)
+        const row = (await this._offlineRows(BREEDING_SETS.pcxx, scx)).find((r) => sameCode(r.PcId, id))
         return row ? ({ Pcmc: row.SPcMc, ...row } as BatchStockRow) : null
       }, STOCK_MSG.noBatch)
     },

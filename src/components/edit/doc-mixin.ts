@@ -48,6 +48,22 @@ export function lineRulesOf(vm: Any): FieldRules | null {
   return own && Object.keys(own).length ? own : null
 }
 
+/**
+ * A line popup's rules as the rule library runs them: a popup's own form calls a validator with
+ * the value first, the library with the rule first; a validator of one parameter takes the value.
+ */
+export function valueFirstRules(rules: FieldRules): FieldRules {
+  const out: Record<string, Any> = {}
+  for (const [field, list] of Object.entries(rules)) {
+    out[field] = (Array.isArray(list) ? list : [list]).map((rule: Any) => {
+      const check = rule?.validator
+      if (typeof check !== 'function' || check.length !== 1) return rule
+      return { ...rule, validator: (r: Any, value: Any) => check(value, r) }
+    })
+  }
+  return out as FieldRules
+}
+
 async function storeAction(vm: Any, type: string, payload: Any): Promise<OfflineResult> {
   const store = vm.$store
   if (!store || (store._actions && !store._actions[type])) {
@@ -196,7 +212,22 @@ export const docMixin = defineComponent({
     },
 
     /** Keeps the document on the phone; the entry's model receives its offline id. */
-    docOfflineSave({ data, dts, opt }: { data: Any; dts?: Any; opt?: Record<string, Any> }): Promise<OfflineResult> {
+    async docOfflineSave({ data, dts, opt }: { data: Any; dts?: Any; opt?: Record<string, Any> }): Promise<OfflineResult> {
+      const self = this as Any
+      // the checks of a save on the server: a document that cannot upload is not kept as saved
+      if (self.dtsIdField && Array.isArray(dts)) {
+        if (self.dtsRequired !== false && dts.length === 0) {
+          self.$util.toast.warning(MSG_NO_LINES)
+          return { IsOk: false, Msg: MSG_NO_LINES }
+        }
+        const rules = lineRulesOf(self)
+        const failed = rules ? await validator(dts as unknown[], valueFirstRules(rules)) : []
+        if (failed.length) {
+          const msg = '第' + (failed[0].index + 1) + '行 ' + failed[0].errors[0].message
+          self.$util.toast.warning(msg)
+          return { IsOk: false, Msg: msg }
+        }
+      }
       const entry = { model: data, dtsList: dts ?? [], ...(opt || {}) }
       return storeAction(this, 'offlineDoc/set', { key: (this as Any).offlineKey, data: entry })
     },

@@ -1,7 +1,8 @@
 // The edit framework at work in the page runtime: a fixture editor with lines opened from a
 // fixture list, against a fake server.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
+import { dtsPopupMixin } from './dts-popup-mixin'
 import { createStore } from 'vuex'
 import util from '@/core/util'
 import { fakeClient, fakeContext, type SentRequest } from '@/core/http/testing'
@@ -47,7 +48,7 @@ async function world(extra: Partial<WorldOptions> = {}): Promise<World> {
     handler: (req) => {
       const url = new URL(req.url, 'http://srv')
       const key = `${req.method} ${url.pathname}`
-      if (key in srv.answers) return { body: srv.answers[key] }
+      if (key in srv.answers) return typeof srv.answers[key] === 'function' ? srv.answers[key](req) : { body: srv.answers[key] }
       const id = url.searchParams.get('id') ?? ''
       if (key === 'GET /api/Doc') return { body: srv.docs[id] ? [srv.docs[id]] : [] }
       if (key === 'GET /api/Doc/GetDts') return { body: srv.lines[id] ?? [] }
@@ -70,6 +71,8 @@ const bodyOf = (r: SentRequest) => JSON.parse(r.data)
 const toolbar = (ed: Any) => ed.$refs.toolbar
 
 afterEach(() => {
+  // a box left open would swallow the next test's equal message
+  ;(util.toast as Any).appToast.closeAll()
   w?.close()
   w = null
   vi.useRealTimers()
@@ -392,6 +395,62 @@ describe('writes', () => {
     expect(posts()).toHaveLength(1)
   })
 
+  it.each([
+    ['an IsOk that is text', { IsOk: 'true', Msg: '保存成功' }],
+    ['an HTML page', '<!DOCTYPE html><html><body>维护中</body></html>'],
+    ['an empty record', {}],
+    ['an empty body', undefined],
+  ])('%s is a failure: "服务器返回了无法识别的结果", the lines stay marked, nothing is reported', async (_name, answer) => {
+    await world()
+    srv.answers['POST /api/Doc/AddMaD'] = answer
+    const list = w!.top()
+    const ed = await openEditor()
+    ed.model.SDjbh = 'N1'
+    ed.dtsList.push({ SDtsId: null, Wlmc: '玉米', DSl: 1, __state: 'add' })
+    const env = await toolbar(ed).add()
+    await settle()
+    expect(env).toMatchObject({ IsOk: false, Msg: '服务器返回了无法识别的结果' })
+    expect(w!.ctx.toasts).toEqual([])
+    expect(w!.messages()).toContain('服务器返回了无法识别的结果')
+    expect([ed.model.SId, ed.dtsList[0].__state, ed.collapseTitle.name]).toEqual(['', 'add', '未保存'])
+    expect(list.events).toEqual([])
+  })
+
+  it('a saved document whose reload fails keeps its id, sends its lines once and offers to read again', async () => {
+    await world()
+    const ed = await openEditor()
+    ed.model.SDjbh = 'N1'
+    ed.dtsList.push({ SDtsId: null, Wlmc: '玉米', DSl: 1, __state: 'add' })
+    let reads = 0
+    srv.answers['GET /api/Doc'] = () => (reads++ < 2 ? { status: 500, body: { Message: 'x:数据库忙' } } : { body: [srv.docs.D1] })
+    w!.ui.modalAnswers.push({ confirm: true, cancel: false }, { confirm: false, cancel: true })
+    await toolbar(ed).add()
+    await settle()
+    const modals = w!.ui.log.filter((c: Any) => c.name === 'showModal').map((c: Any) => c.args[0].content)
+    expect(modals).toEqual(['单据已保存，但重新读取失败，显示的可能不是服务器上的内容', '单据已保存，但重新读取失败，显示的可能不是服务器上的内容'])
+    expect([ed.model.SId, ed.dtsList[0].__state]).toEqual(['D1', undefined])
+    await toolbar(ed).update()
+    await settle()
+    expect(posts().map((p) => new URL(p.url, 'http://srv').pathname)).toEqual(['/api/Doc/AddMaD', '/api/Doc/UpdateMaD'])
+    expect(bodyOf(posts()[1]).DtsAdd).toEqual([])
+  })
+
+  it('a success without the new id is reported and goes back; it is never posted again', async () => {
+    await world()
+    srv.answers['POST /api/Doc/AddMaD'] = { IsOk: true, Msg: '新增成功' }
+    const list = w!.top()
+    const ed = await openEditor()
+    ed.model.SDjbh = 'N1'
+    ed.dtsList.push({ SDtsId: null, Wlmc: '玉米', DSl: 1, __state: 'add' })
+    const env = await toolbar(ed).add()
+    await settle()
+    expect(env.IsOk).toBe(false)
+    expect(w!.ui.log.filter((c: Any) => c.name === 'showModal').map((c: Any) => c.args[0].content)).toEqual(['单据已保存，但服务器没有返回单据编号，无法重新读取；请在列表中刷新查看'])
+    expect(list.events.map((e: Any) => e[0])).toEqual(['add'])
+    expect(w!.stack()).toEqual([LIST])
+    expect(posts()).toHaveLength(1)
+  })
+
   it('a refused save keeps the model and its marked lines, sends no event and stays', async () => {
     await world()
     srv.answers['POST /api/Doc/AddMaD'] = { IsOk: false, Msg: '单号重复' }
@@ -487,6 +546,11 @@ describe('the toolbar by state, and the "more" sheet', () => {
     const ed = await openEditor()
     expect(ed.collapseTitle.name).toBe('未保存（离线）')
     ed.model.SDjbh = 'OFF'
+    // kept on the phone only after the checks of a save on the server
+    expect(await toolbar(ed).offlineSave()).toEqual({ IsOk: false, Msg: '明细不能为空' })
+    ed.dtsList = [{ __state: 'add', Wlmc: '玉米', DSl: '' }]
+    expect(await toolbar(ed).offlineSave()).toEqual({ IsOk: false, Msg: '第1行 请输入数量' })
+    ed.dtsList = [{ __state: 'add', Wlmc: '玉米', DSl: 2 }]
     await toolbar(ed).offlineSave()
     expect(ed.model._$offlineId).toBe('z9')
     expect(list.events[0][0]).toBe('add')
@@ -561,5 +625,22 @@ describe('the editor without its page', () => {
     } finally {
       destroy()
     }
+  })
+})
+
+describe('a line popup opened as a page', () => {
+  it('keeps its back-key handler on itself, so that closing the page releases both', async () => {
+    const DTS = '/pages/ywgl/ckgl/ylrkd/edit-dts'
+    const Popup = defineComponent({ mixins: [dtsPopupMixin], render: () => h('div') })
+    await world({ pages: { [LIST]: FixtureOpener, [DTS]: Popup } })
+    const root = (w!.app as Any)._instance.proxy
+    for (let i = 0; i < 3; i++) {
+      await w!.top().open(DTS)
+      await settle()
+      expect(w!.top()._onBackPress).toHaveLength(1)
+      await w!.top().$navigate.back()
+      await settle()
+    }
+    expect(root._onBackPress ?? []).toHaveLength(0)
   })
 })

@@ -5,6 +5,7 @@ import { defineComponent, type PropType } from 'vue'
 import { exec } from '@/core/exec'
 import { showActionSheet, showModal } from '@/platform/ui'
 import { printerMixin } from '@/components/printer'
+import { addKeyOf, forgetAddKey, isUnanswered, withIdempotencyKey, unknownAddMessage } from '@/components/offline/add-key'
 import { addFieldOf, auditFieldOf, isBlank, mainIdOf, modifyFieldOf, withoutClientFields, type DetailLine, type StampMap } from './descriptor'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -38,6 +39,10 @@ export const MSG = Object.freeze({
   offlineReadonly: '离线状态不允许修改在线数据',
   saving: '正在保存中……',
   uploading: '正在上传中……',
+  unrecognized: '服务器返回了无法识别的结果',
+  reloadFailed: '单据已保存，但重新读取失败，显示的可能不是服务器上的内容',
+  reloadAgain: '重新读取',
+  savedWithoutId: '单据已保存，但服务器没有返回单据编号，无法重新读取；请在列表中刷新查看',
 })
 
 /** Now less one second, in the stamp form "i". */
@@ -59,6 +64,17 @@ export function applyStamp(targets: Any[], map: StampMap & { audit?: string }, v
 
 function envelope(res: Any): Any {
   return res && typeof res === 'object' && 'data' in res ? res.data : undefined
+}
+
+/** The one test of a write's answer: a record whose IsOk is a boolean; success is IsOk === true. */
+export function isWriteEnvelope(body: Any): boolean {
+  return !!body && typeof body === 'object' && !Array.isArray(body) && typeof body.IsOk === 'boolean'
+}
+
+/** Saved lines carry no marks: a later save must not send them again. */
+function clearLineMarks(edit: Any): void {
+  for (const line of (edit.dtsList ?? []) as DetailLine[]) if (line && line.__state) delete line.__state
+  if (Array.isArray(edit.dtsDelList)) edit.dtsDelList = []
 }
 
 export const toolbarMixin = defineComponent({
@@ -166,6 +182,28 @@ export const toolbarMixin = defineComponent({
       return { err, res, env: err ? undefined : envelope(res) }
     },
 
+    /** A write to the server: an answer that is no write envelope is a failure with a message. */
+    async _write(title: string, write: () => Promise<Any>): Promise<{ err: Any; res: Any; env: Any }> {
+      const run = await this._run(title, write)
+      // no answer (a check refused before sending) is no answer to judge
+      const answered = !!run.res && typeof run.res === 'object' && 'data' in run.res
+      if (run.err || !answered || isWriteEnvelope(run.env)) return run
+      ;(this as Any).$util.toast.error(MSG.unrecognized)
+      return { ...run, env: { IsOk: false, Msg: MSG.unrecognized } }
+    },
+
+    /** Reads the saved document again; a failed read says so and offers to read again. */
+    async reload(): Promise<void> {
+      const edit = this.edit
+      for (;;) {
+        const [err, res] = await exec(Promise.resolve().then(() => edit.getData()))
+        const failed = !!err || (Array.isArray(res) && (res[0] === undefined || (!!edit.dtsIdField && res[1] === undefined)))
+        if (!failed) return
+        const [, answer] = await showModal({ title: '提示', content: MSG.reloadFailed, confirmText: MSG.reloadAgain, cancelText: '取消' })
+        if (!answer?.confirm) return
+      }
+    },
+
     async add(options: SaveOptions = {}): Promise<Any> {
       const o = { back: false, save_audit: false, ...options }
       const edit = this.edit
@@ -173,18 +211,31 @@ export const toolbarMixin = defineComponent({
       if (this.loading || this.is_shtg) return undefined
       const data = withoutClientFields(edit.model)
       const request = { data, dts: edit.dtsIdField ? this.getDtsChanges('add') : null }
-      const { env } = await this._run(MSG.adding, () => edit.docAdd(request))
+      // one key for this document until it is stored: a repeat after a lost answer is not stored twice
+      const key = addKeyOf(edit)
+      const { env, err } = await this._write(MSG.adding, () => withIdempotencyKey(edit, key, () => edit.docAdd(request)))
+      if (isUnanswered(err)) (this as Any).$util.toast.warning(unknownAddMessage(key))
       if (env?.IsOk === true) {
+        forgetAddKey(edit)
         applyStamp([edit.model, data], addFieldOf(edit), { date: stampTime((this as Any).$util), user: this.stampUser().UserId, userName: this.stampUser().UserName })
         const ids = env.ReturnDate
         if (typeof ids === 'string' || typeof ids === 'number') {
           if (edit.mainIdField) edit.model[edit.mainIdField] = ids
         } else if (ids && typeof ids === 'object') Object.assign(edit.model, ids)
+        // the opener of "保存并审核" hears of the lines as they were marked
+        ;(this as Any)._addedLines = edit.dtsIdField ? (edit.dtsList ?? []).filter((l: DetailLine) => l.__state === 'add').map((l: DetailLine) => ({ ...l })) : null
+        clearLineMarks(edit)
         if (!o.save_audit) this.opener('add', { res: env, data, dts: request.dts })
+        if (edit.mainIdField && isBlank(mainIdOf(edit))) {
+          // saved, but under no id this editor can read or update: posting again would make a second document
+          await showModal({ title: '提示', content: MSG.savedWithoutId, showCancel: false })
+          await this.goBack()
+          return { ...env, IsOk: false }
+        }
         if (o.back) await this.goBack()
         else if (!o.save_audit) {
           this.leaveMultiSelect()
-          await exec(edit.getData())
+          await this.reload()
         }
       }
       return env
@@ -198,14 +249,15 @@ export const toolbarMixin = defineComponent({
       const data = withoutClientFields(edit.model)
       const dts = edit.dtsIdField ? { add: this.getDtsChanges('add'), modify: this.getDtsChanges('modify'), del: [...(edit.dtsDelList ?? [])] } : null
       const request = { data, dts }
-      const { env } = await this._run(MSG.updating, () => edit.docUpdate(request))
+      const { env } = await this._write(MSG.updating, () => edit.docUpdate(request))
       if (env?.IsOk === true) {
         applyStamp([edit.model, data], modifyFieldOf(edit), { date: stampTime((this as Any).$util), user: this.stampUser().UserId, userName: this.stampUser().UserName })
+        clearLineMarks(edit)
         this.opener('update', { res: env, data, dts })
         if (o.back) await this.goBack()
         else if (!o.save_audit) {
           this.leaveMultiSelect()
-          await exec(edit.getData())
+          await this.reload()
         }
       }
       return env
@@ -218,7 +270,7 @@ export const toolbarMixin = defineComponent({
       const [, answer] = await showModal({ title: MSG.delTitle, content: MSG.delContent })
       if (!answer?.confirm) return undefined
       if (this.is_offline) return this.offlineDel(o)
-      const { env } = await this._run(MSG.deleting, () => edit.docDelete({ data: [edit.model] }))
+      const { env } = await this._write(MSG.deleting, () => edit.docDelete({ data: [edit.model] }))
       if (env?.IsOk === true) {
         this.opener('del', { res: env, data: withoutClientFields(edit.model) })
         if (o.back) await this.goBack()
@@ -245,7 +297,7 @@ export const toolbarMixin = defineComponent({
     async _audit({ audit, back = true }: { audit: boolean; back?: boolean }): Promise<Any> {
       const edit = this.edit
       if (this.loading) return undefined
-      const { env } = await this._run(audit ? MSG.auditing : MSG.unAuditing, () =>
+      const { env } = await this._write(audit ? MSG.auditing : MSG.unAuditing, () =>
         audit ? edit.docAudit({ data: [edit.model] }) : edit.docUnAudit({ data: [edit.model] }),
       )
       if (env?.IsOk === true) {
@@ -266,19 +318,19 @@ export const toolbarMixin = defineComponent({
       if (saved?.IsOk !== true) return
       const audited = isNew ? await this.audit({ back: false }) : await this.audit()
       if (!isNew) {
-        if (audited?.IsOk !== true) await exec(edit.getData())
+        if (audited?.IsOk !== true) await this.reload()
         return
       }
       this.opener('add', {
         res: saved,
         data: withoutClientFields(edit.model),
-        dts: edit.dtsIdField ? (edit.dtsList ?? []).filter((l: DetailLine) => l.__state === 'add') : null,
+        dts: edit.dtsIdField ? ((this as Any)._addedLines ?? []) : null,
       })
       // a refused audit stays on the page, so its message is seen; the document is saved by now
       if (audited?.IsOk === true) await this.goBack()
       else {
         this.leaveMultiSelect()
-        await exec(edit.getData())
+        await this.reload()
       }
     },
 

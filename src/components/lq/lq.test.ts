@@ -133,6 +133,17 @@ describe('lq-card', () => {
     vi.advanceTimersByTime(400)
     expect(w.emitted('longpress')).toHaveLength(1)
   })
+
+  it.each([
+    ['a server row', { SDjbh: 'R1', _$offlineId: '' }, null],
+    ['a document kept on the phone', { _$offlineId: 'a1', _$status: 0, _$message: '' }, '未上传'],
+    ['a refused upload', { _$offlineId: 'a1', _$status: 0, _$message: '仓库不能为空' }, '上传失败仓库不能为空'],
+    ['an upload without an answer', { _$offlineId: 'a1', _$status: 3, _$message: '结果未知：没有收到服务器的答复' }, '结果未知结果未知：没有收到服务器的答复'],
+  ])('%s: the card says whether it is uploaded and why not', (_n, doc, band) => {
+    const w = mountIn(listWorld(), LqCard, { props: { doc } })
+    const found = w.find('.lq-card-stored')
+    expect(found.exists() ? found.text().replace(/\s+/g, '') : null).toBe(band)
+  })
 })
 
 describe('long lists', () => {

@@ -4,6 +4,15 @@ import { toRaw } from 'vue'
 
 export type SyncKind = 'same' | 'append' | 'reset'
 
+/** The nearest ancestor that scrolls vertically: the box whose viewport decides which rows are drawn. */
+export function scrollParent(el: HTMLElement | null): HTMLElement | null {
+  for (let node = el?.parentElement ?? null; node; node = node.parentElement) {
+    const style = getComputedStyle(node)
+    if (/(auto|scroll)/.test(style.overflowY)) return node
+  }
+  return null
+}
+
 export class RowLayout {
   estimate: number
   private keys: unknown[] = []

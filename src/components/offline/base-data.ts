@@ -6,6 +6,7 @@ import { buildFullPath, type RequestConfig } from '@/core/http'
 import { hasContent, isOfflineState } from '@/core/http/offline-step'
 import { splitQueryText } from '@/core/odata/evaluate/query-text'
 import util from '@/core/util'
+import { storageFailureText } from '@/platform/storage'
 import type { RootState } from '@/core/store/types'
 import { BASE_DATA_CATALOGUE, type BaseDataSource } from './catalogue'
 
@@ -121,7 +122,8 @@ export function createBaseDataModule(overrides: Partial<BaseDataDeps> = {}): Mod
         const body = res?.data
         if (!hasContent(body)) return undefined
         const [err] = ((await dispatch('db/set', { key: storageKey(entry), data: body, preload: entry.preload === true }, { root: true })) as Any[]) || []
-        if (err) console.warn(`base data ${entry.id} could not be stored`, err)
+        // the set still serves this read, but it will be missing offline: the user must know
+        if (err) util.toast.error(`${entry.name || entry.id}未能保存到手机：${storageFailureText(err) || '存储失败'}`)
         return body
       },
 

@@ -3,8 +3,9 @@ import { createStore } from 'vuex'
 import * as depsModule from '@/core/store/deps'
 import { createDbModule } from '@/core/store/modules/db'
 import { resetFakes, type FakeDeps } from '@/core/store/testing'
-import { fakeClient, fakeContext, type FakeHandler } from '@/core/http/testing'
-import { createOfflineDocModule, TEXT, type OfflineDocEntry } from './offline-doc'
+import { fakeClient, fakeContext, networkError, type FakeHandler } from '@/core/http/testing'
+import { createOfflineDocModule, STATUS, TEXT, type OfflineDocEntry } from './offline-doc'
+import { IDEMPOTENCY_HEADER } from './idempotency'
 import { EDITOR_MAP, offlineKeys } from './registry'
 import { created, fixtureMap, mixinEditor, noAddEditor, ownEditor } from './testing'
 
@@ -27,6 +28,14 @@ const EDITORS = fixtureMap(
 
 const ok = (req: Any) => ({ body: { IsOk: true, Msg: '新增成功', ReturnDate: `NEW-${JSON.parse(req.data).Master?.SDjbh ?? 'own'}` } })
 
+/** The stored documents of a key as the phone's storage holds them: the index and one record each. */
+function storedOf(key: string): { list: OfflineDocEntry[] } | undefined {
+  const index = deps.storage.map.get(`db.doc.${key}-U1-002`) as { ids?: string[]; list?: OfflineDocEntry[] } | undefined
+  if (!index) return undefined
+  if (index.list) return { list: index.list }
+  return { list: (index.ids ?? []).map((id) => deps.storage.map.get(`db.doc.${key}/${id}-U1-002`) as OfflineDocEntry) }
+}
+
 function setup(handler: FakeHandler = ok) {
   const ctx = fakeContext()
   const { client, sent } = fakeClient(handler)
@@ -38,9 +47,14 @@ function setup(handler: FakeHandler = ok) {
     getters: { hasLogin: () => true },
     modules: { db: createDbModule(), offlineDoc: createOfflineDocModule({ editors: EDITORS, toast, globals: { $http: client, $util: utilFake } }) },
   })
-  const storedList = (key = 'fx-doc') => deps.storage.map.get(`db.doc.${key}-U1-002`) as { list: OfflineDocEntry[] } | undefined
+  const storedList = (key = 'fx-doc') => storedOf(key)
   const posts = () => sent.map((r) => ({ url: r.url, body: JSON.parse(r.data) }))
-  return { store, toasts, serverToasts: ctx.toasts, storedList, posts, sent }
+  return { store, toasts, serverToasts: ctx.toasts, storedList, posts, sent, client }
+}
+
+/** The same phone after a reload: a new store over the storage as it was left. */
+function reload(handler: FakeHandler = ok) {
+  return setup(handler)
 }
 
 const doc = (n: number, extra: Any = {}) => ({
@@ -167,7 +181,7 @@ describe('uploading', () => {
     expect(await store.dispatch('offlineDoc/uploadAll', { key: '' })).toBeUndefined()
   })
 
-  it('posts a document once when two uploads run at the same time, refuses to save it meanwhile, and stores no running mark', async () => {
+  it('posts a document once when two uploads run at the same time, refuses to save it meanwhile, and stores it as running', async () => {
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
     const { store, sent, storedList, toasts } = setup(async (req) => {
@@ -182,13 +196,103 @@ describe('uploading', () => {
     await new Promise((r) => setTimeout(r, 10))
     expect(await save(store, 'fx-doc', { ...first, model: { ...first.model } })).toEqual({ IsOk: false, Msg: '单据正在上传中，不允许修改！' })
     expect(toasts.at(-1)).toEqual(['warning', '单据正在上传中，不允许修改！'])
-    // another save of the list meanwhile writes the running entry as not running
+    // stored as running before it is sent, so that a reload in the middle knows it may be on the server
     await save(store, 'fx-doc', doc(3))
-    expect(storedList()!.list[0]).toMatchObject({ uploading: false, model: { _$status: 0 } })
+    expect(storedList()!.list[0]).toMatchObject({ uploading: false, model: { _$status: STATUS.running } })
     release()
     const results = await Promise.all([a, b])
     expect(sent).toHaveLength(1)
     expect(results.map((r) => r.IsOk).sort()).toEqual([false, true])
+  })
+})
+
+describe('uploads safe to repeat', () => {
+  const keyOf = (r: { headers: Record<string, string> }) => r.headers[IDEMPOTENCY_HEADER] ?? r.headers[IDEMPOTENCY_HEADER.toLowerCase()]
+
+  it('sends every upload with the key of its document, the same key at every attempt and after a reload', async () => {
+    let refuse = true
+    const { store, sent } = setup((req) => (refuse ? { body: { IsOk: false, Msg: '仓库不能为空' } } : ok(req)))
+    await save(store, 'fx-doc', doc(1))
+    await save(store, 'fx-own', doc(2))
+    await store.dispatch('offlineDoc/uploadAll', { key: 'fx-doc' })
+    await store.dispatch('offlineDoc/uploadAll', { key: 'fx-own' })
+    expect(sent.map(keyOf).every((k) => /^[0-9a-f]{32}$/.test(k))).toBe(true)
+    expect(new Set(sent.map(keyOf)).size).toBe(2)
+    refuse = false
+    const again = reload((req) => ok(req))
+    await again.store.dispatch('offlineDoc/uploadAll', { key: 'fx-doc' })
+    expect(keyOf(again.sent[0])).toBe(keyOf(sent[0]))
+    expect(JSON.parse(again.sent[0].data).Master).not.toHaveProperty('idempotencyKey')
+  })
+
+  it('keeps status and message across a reload; an upload without an answer is "结果未知", not sent again by itself', async () => {
+    const answers: FakeHandler[] = [ok, () => ({ body: { IsOk: false, Msg: '单据日期已结账' } }), () => networkError(), ok]
+    let n = 0
+    const { store, sent } = setup((req) => answers[n++](req))
+    for (const i of [1, 2, 3, 4]) await save(store, 'fx-doc', doc(i))
+    const res = await store.dispatch('offlineDoc/uploadAll', { key: 'fx-doc' })
+    expect(res).toEqual({ IsOk: false, Msg: '上传4条记录，成功2条、失败2条' })
+    const after = reload(ok)
+    const entries: OfflineDocEntry[] = [...(await after.store.dispatch('offlineDoc/getAll', { key: 'fx-doc' }))]
+    expect(entries.map((e) => [e.model.SDjbh, e.model._$status])).toEqual([
+      ['D2', STATUS.saved],
+      ['D3', STATUS.unknown],
+    ])
+    expect(entries[0].model._$message).toBe('单据日期已结账')
+    expect(entries[1].model._$message).toContain('结果未知')
+    expect(entries[1].model._$message).toContain(keyOf(sent[2]))
+    // "all" leaves the unknown one alone; naming it sends it again with its key
+    await after.store.dispatch('offlineDoc/uploadAll', { key: 'fx-doc' })
+    expect(after.sent.map((r) => JSON.parse(r.data).Master.SDjbh)).toEqual(['D2'])
+    await after.store.dispatch('offlineDoc/uploadById', { key: 'fx-doc', id: [entries[1].id] })
+    expect(keyOf(after.sent[1])).toBe(keyOf(sent[2]))
+    expect(storedOf('fx-doc')!.list).toEqual([])
+  })
+
+  it('a document stored as running when the application ended reads as "结果未知"', async () => {
+    let release!: () => void
+    const { store } = setup(() => new Promise((r) => (release = () => r({ body: { IsOk: true } }))))
+    await save(store, 'fx-doc', doc(1))
+    void store.dispatch('offlineDoc/uploadAll', { key: 'fx-doc' })
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'))
+    const after = reload()
+    const [entry] = await after.store.dispatch('offlineDoc/getAll', { key: 'fx-doc' })
+    expect(entry.model._$status).toBe(STATUS.unknown)
+    expect(entry.err).toBe(true)
+    release()
+  })
+
+  it('reads documents stored in the earlier form, one list under "db.doc.<key>", and moves them to records', async () => {
+    const old = { id: 'a1', model: { _$offlineId: 'a1', _$status: 0, _$message: '', SDjbh: 'D9', SHsdw: '0101', TLrrq: '2024-03-01' }, dtsList: doc(1).dtsList, uploading: false, err: false }
+    deps.storage.map.set('db.doc.fx-doc-U1-002', { list: [old] })
+    const { store, sent } = setup()
+    expect((await store.dispatch('offlineDoc/getAll', { key: 'fx-doc' })).map((e: Any) => e.model.SDjbh)).toEqual(['D9'])
+    expect(deps.storage.map.get('db.doc.fx-doc-U1-002')).toEqual({ ids: ['a1'] })
+    await store.dispatch('offlineDoc/uploadAll', { key: 'fx-doc' })
+    expect(sent).toHaveLength(1)
+    expect(storedOf('fx-doc')!.list).toEqual([])
+  })
+
+  it('a list of the earlier form that cannot be moved (storage full) stays in that form and loses nothing', async () => {
+    const old = { id: 'a1', model: { _$offlineId: 'a1', _$status: 0, _$message: '', SDjbh: 'D9' }, dtsList: [], uploading: false, err: false }
+    deps.storage.map.set('db.doc.fx-doc-U1-002', { list: [old] })
+    deps.storage.refuse = true
+    const { store } = setup()
+    expect(await store.dispatch('offlineDoc/getAll', { key: 'fx-doc' })).toHaveLength(1)
+    deps.storage.refuse = false
+    await save(store, 'fx-doc', doc(1))
+    expect((deps.storage.map.get('db.doc.fx-doc-U1-002') as Any).list.map((e: Any) => e.model.SDjbh)).toEqual(['D9', 'D1'])
+  })
+
+  it('an upload of many documents writes the index once and each document only by itself', async () => {
+    const { store } = setup()
+    for (const i of [1, 2, 3, 4, 5]) await save(store, 'fx-doc', doc(i))
+    deps.storage.set.mockClear()
+    await store.dispatch('offlineDoc/uploadAll', { key: 'fx-doc' })
+    const keys = deps.storage.set.mock.calls.map((c: Any[]) => c[0] as string)
+    expect(keys.filter((k) => k === 'db.doc.fx-doc-U1-002')).toHaveLength(1)
+    // the running mark of each document, and nothing that holds the others
+    expect(keys.filter((k) => k.startsWith('db.doc.fx-doc/'))).toHaveLength(5)
   })
 })
 

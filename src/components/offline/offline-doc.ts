@@ -1,11 +1,19 @@
-// Documents kept on the phone: saved per document type under "db.doc.<offlineKey>" (scoped to the
-// user and account set by the storage cache), listed before the server's rows, and uploaded
-// through the editor of their type so that they reach the server as a save in the editor would.
+// Documents kept on the phone: saved per document type (scoped to the user and account set by the
+// storage cache), listed before the server's rows, and uploaded through the editor of their type
+// so that they reach the server as a save in the editor would.
+//
+// Storage: "db.doc.<offlineKey>" holds the index {ids} of the type's documents, and each document
+// is a record of its own under "db.doc.<offlineKey>/<id>", so that marking, failing or removing
+// one document costs the same however many are stored. An index in the earlier form {list: the
+// entries} is read as it is and moved to records at the first read.
 import { cloneDeep } from 'lodash-es'
 import type { Module, Store } from 'vuex'
 import { exec } from '@/core/exec'
 import util from '@/core/util'
+import { storageFailureText } from '@/platform/storage'
 import type { RootState } from '@/core/store/types'
+import { buildFullKey } from '@/core/store/modules/db'
+import { isUnanswered, newIdempotencyKey, withIdempotencyKey } from './idempotency'
 import type { EditorMapEntry, UploadComponentRegistry, UploadEditor } from './registry'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -26,7 +34,16 @@ export const TEXT = Object.freeze({
   uploadError: '上传发生错误',
   saveFailed: '保存失败',
   deleteFailed: '删除失败',
+  unknown: '结果未知',
 })
+
+/** `_$status` of a stored document. */
+export const STATUS = Object.freeze({ saved: 0, running: 1, uploaded: 2, unknown: 3 })
+
+/** The message of an upload that ended without an answer: the server may have stored it. */
+export function unknownMessage(key: string): string {
+  return `${TEXT.unknown}：没有收到服务器的答复，单据可能已上传（幂等键 ${key}）`
+}
 
 /** Members the phone adds to a stored document; the server never receives them. */
 export const CLIENT_MODEL_MEMBERS = ['_$offlineId', '_$status', '_$message'] as const
@@ -38,6 +55,8 @@ export interface OfflineDocEntry {
   dtsList: Any[]
   uploading: boolean
   err: boolean
+  /** the key of its upload, given at the first save and kept for every attempt */
+  idempotencyKey?: string
   [member: string]: Any
 }
 
@@ -72,14 +91,15 @@ function without(record: Any, names: readonly string[]): Any {
   return out
 }
 
-/** A stored list as it is written: running uploads are marks of this run, never stored. */
-function storedForm(list: OfflineDocList): OfflineDocList {
-  const copy = JSON.parse(JSON.stringify(list)) as OfflineDocList
-  for (const entry of copy.list) {
-    entry.uploading = false
-    if (entry.model && entry.model._$status === 1) entry.model._$status = 0
-  }
+/** A document as it is written: the run's own mark of a running upload is not stored. */
+function storedForm(entry: OfflineDocEntry): OfflineDocEntry {
+  const copy = JSON.parse(JSON.stringify(entry)) as OfflineDocEntry
+  copy.uploading = false
   return copy
+}
+
+function isEntry(value: unknown): value is OfflineDocEntry {
+  return !!value && typeof value === 'object' && !!(value as OfflineDocEntry).model && typeof (value as OfflineDocEntry).id === 'string'
 }
 
 function isList(value: unknown): value is OfflineDocList {
@@ -91,8 +111,7 @@ function writeError(pair: unknown): Any {
 }
 
 function reason(err: Any): string {
-  const text = err && (err.errMsg || err.message)
-  return text ? String(text) : ''
+  return err ? storageFailureText(err) : ''
 }
 
 /** Text sort of the entry-date stamps; entries without a date go last, the order is stable. */
@@ -125,36 +144,179 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
   // or saved meanwhile, never makes a running document look idle and be posted a second time.
   const running = new Set<string>()
   const mark = (key: string, id: string) => `${key}\u0000${id}`
+  // The lists read in this run, by their scoped index key: the entries are the objects every
+  // later read gets, so that the marks of a running upload are seen everywhere.
+  const lists = new Map<string, OfflineDocList>()
+  // lists of the earlier form that could not be moved to records (storage full): kept in that form
+  const legacy = new Set<string>()
 
-  async function read(dispatch: Any, key: string): Promise<OfflineDocList | undefined> {
-    const value = await dispatch('db/get', { key: DOC_KEY_PREFIX + key, preload: false }, { root: true })
-    return isList(value) ? value : undefined
+  type Ctx = { dispatch: Any; rootState: RootState; rootGetters: Any }
+  const indexKey = (key: string) => DOC_KEY_PREFIX + key
+  const recordKey = (key: string, id: string) => `${DOC_KEY_PREFIX}${key}/${id}`
+  const scoped = (ctx: Ctx, key: string) => {
+    const user = ((ctx.rootState as Any).user && (ctx.rootState as Any).user.user) || {}
+    return buildFullKey(indexKey(key), { hasLogin: !!ctx.rootGetters?.hasLogin, UserId: user.UserId, SedlZtdm: user.SedlZtdm })
+  }
+  const readStored = (ctx: Ctx, key: string) => ctx.dispatch('db/getStorage', { key, preload: false }, { root: true })
+  const writeStored = async (ctx: Ctx, key: string, data: unknown): Promise<Any> =>
+    writeError(await ctx.dispatch('db/setStorage', { key, data, preload: false }, { root: true }))
+
+  /** A document that was running when the application ended: its upload may have reached the server. */
+  function settle(key: string, entry: OfflineDocEntry): void {
+    entry.uploading = false
+    if (entry.model?._$status === STATUS.running && !running.has(mark(key, entry.id))) {
+      entry.model._$status = STATUS.unknown
+      entry.model._$message = unknownMessage(entry.idempotencyKey || '')
+      entry.err = true
+    }
   }
 
-  /** Writes the list; resolves the storage's error, or null when it is stored. */
-  async function write(dispatch: Any, key: string, list: OfflineDocList): Promise<Any> {
-    const pair = await dispatch('db/setStorage', { key: DOC_KEY_PREFIX + key, data: storedForm(list), preload: false }, { root: true })
-    return writeError(pair)
+  async function read(ctx: Ctx, key: string): Promise<OfflineDocList | undefined> {
+    const cacheKey = scoped(ctx, key)
+    const cached = lists.get(cacheKey)
+    if (cached) return cached
+    const index: Any = await readStored(ctx, indexKey(key))
+    if (!index || typeof index !== 'object') return undefined
+    let list: OfflineDocList
+    if (isList(index)) {
+      // the earlier form: every entry inside the index; moved to records of their own
+      list = { list: index.list.filter(isEntry).map((e) => JSON.parse(JSON.stringify(e)) as OfflineDocEntry) }
+      let moved = true
+      for (const entry of list.list) if (await writeStored(ctx, recordKey(key, entry.id), storedForm(entry))) moved = false
+      if (!moved || (await writeIndex(ctx, key, list))) legacy.add(cacheKey)
+    } else {
+      const ids: unknown[] = Array.isArray(index.ids) ? index.ids : []
+      const entries: OfflineDocEntry[] = []
+      for (const id of ids) {
+        if (typeof id !== 'string') continue
+        const record = await readStored(ctx, recordKey(key, id))
+        if (isEntry(record)) entries.push(JSON.parse(JSON.stringify(record)) as OfflineDocEntry)
+      }
+      list = { list: entries }
+    }
+    for (const entry of list.list) settle(key, entry)
+    lists.set(cacheKey, list)
+    return list
+  }
+
+  /** Writes the index of the list; resolves the storage's error, or null when it is stored. */
+  function writeIndex(ctx: Ctx, key: string, list: OfflineDocList): Promise<Any> {
+    if (legacy.has(scoped(ctx, key))) return writeStored(ctx, indexKey(key), { list: list.list.map(storedForm) })
+    return writeStored(ctx, indexKey(key), { ids: list.list.map((e) => e.id) })
+  }
+
+  async function writeEntry(ctx: Ctx, key: string, entry: OfflineDocEntry): Promise<Any> {
+    const err = await writeStored(ctx, recordKey(key, entry.id), storedForm(entry))
+    // a list kept in the earlier form holds its entries in the index
+    if (!err && legacy.has(scoped(ctx, key))) {
+      const list = lists.get(scoped(ctx, key))
+      if (list) return writeIndex(ctx, key, { list: list.list.map((e) => (e.id === entry.id ? entry : e)).concat(list.list.some((e) => e.id === entry.id) ? [] : [entry]) })
+    }
+    return err
+  }
+
+  async function removeEntries(ctx: Ctx, key: string, ids: string[]): Promise<void> {
+    if (ids.length) await ctx.dispatch('db/remove', { key: ids.map((id) => recordKey(key, id)), preload: false }, { root: true })
+  }
+
+  function listOf(ctx: Ctx, key: string, list: OfflineDocList): void {
+    lists.set(scoped(ctx, key), list)
+  }
+
+  /** Uploads one entry; an uploaded entry leaves `list` in memory, and the caller writes the index. */
+  async function uploadOne(ctx: Ctx, key: string, editor: UploadEditor, doc: OfflineDocEntry, list: OfflineDocList | undefined): Promise<OfflineResult & { removed?: boolean }> {
+    const model = doc.model || (doc.model = {})
+    const id = doc.id || model._$offlineId
+    if (running.has(mark(key, id))) return { IsOk: false, Msg: TEXT.running }
+    if (model._$status === STATUS.uploaded) {
+      doc.uploading = false
+      return { IsOk: true, Msg: TEXT.done }
+    }
+    running.add(mark(key, id))
+    doc.idempotencyKey ||= newIdempotencyKey()
+    doc.uploading = true
+    doc.err = false
+    model._$status = STATUS.running
+    model._$message = ''
+    let envelope: Any
+    let message = ''
+    let unanswered = false
+    try {
+      // stored as running before it is sent: a reload in the middle shows it as "结果未知"
+      if (list?.list.includes(doc)) await writeEntry(ctx, key, doc)
+      editor.model = without(cloneDeep(model), CLIENT_MODEL_MEMBERS)
+      editor.dtsList = (cloneDeep(doc.dtsList) || []).map((line: Any) => without(line, CLIENT_LINE_MEMBERS))
+      const request = { data: editor.model, dts: editor.dtsList }
+      if (typeof editor.img_upload_offline === 'function') await editor.img_upload_offline()
+      const add = typeof editor.doc_offlineAdd === 'function' ? editor.doc_offlineAdd : editor.docAdd
+      if (typeof add !== 'function') message = TEXT.noAdd
+      else {
+        const [err, res] = await exec(withIdempotencyKey(editor, doc.idempotencyKey, () => add.call(editor, request, { custom: { hideMsg: true } })))
+        envelope = res?.data
+        unanswered = !!err && isUnanswered(err)
+      }
+    } catch (e) {
+      // an editor that breaks must not leave the document marked as running
+      console.error('[offline] upload failed', e)
+    } finally {
+      running.delete(mark(key, id))
+      doc.uploading = false
+    }
+    if (!message && envelope && envelope.IsOk === true) {
+      model._$status = STATUS.uploaded
+      model._$message = ''
+      doc.err = false
+      const returned = envelope.ReturnDate
+      if (returned !== undefined && returned !== null && returned !== '') {
+        const newId = typeof returned === 'string' ? returned : returned[editor.mainIdField]
+        if (newId !== undefined) model[editor.mainIdField] = newId
+      }
+      let removed = false
+      if (list) {
+        const at = list.list.indexOf(doc)
+        if (at >= 0) {
+          list.list.splice(at, 1)
+          await removeEntries(ctx, key, [id])
+          removed = true
+        }
+      }
+      return { IsOk: true, Msg: TEXT.uploaded, removed }
+    }
+    if (unanswered) {
+      message = unknownMessage(doc.idempotencyKey)
+      model._$status = STATUS.unknown
+    } else {
+      message = message || (envelope && envelope.Msg ? String(envelope.Msg) : TEXT.uploadError)
+      model._$status = STATUS.saved
+    }
+    model._$message = message
+    doc.err = true
+    // the message stays with the document across a reload
+    if (list?.list.includes(doc)) await writeEntry(ctx, key, doc)
+    return { IsOk: false, Msg: message }
   }
 
   return {
     namespaced: true,
     state: () => ({}),
     actions: {
-      async get({ dispatch }, { key }: { key: string }) {
-        return read(dispatch, key)
+      async get(ctx, { key }: { key: string }) {
+        return read(ctx, key)
       },
 
-      async getAll({ dispatch }, { key }: { key: string }) {
-        return (await read(dispatch, key))?.list
+      async getAll(ctx, { key }: { key: string }) {
+        return (await read(ctx, key))?.list
       },
 
-      async getById({ dispatch }, { key, id }: { key: string; id: string }) {
-        return (await read(dispatch, key))?.list.find((e) => e.id === id)
+      async getById(ctx, { key, id }: { key: string; id: string }) {
+        return (await read(ctx, key))?.list.find((e) => e.id === id)
       },
 
-      async set({ dispatch }, { key, data }: { key: string; data: Partial<OfflineDocEntry> & { model: Record<string, Any> } }): Promise<OfflineResult> {
-        const list = (await read(dispatch, key)) ?? { list: [] }
+      async set(
+        ctx,
+        { key, data, showToast = true }: { key: string; data: Partial<OfflineDocEntry> & { model: Record<string, Any> }; showToast?: boolean },
+      ): Promise<OfflineResult> {
+        const list = (await read(ctx, key)) ?? { list: [] }
         const model = data.model || (data.model = {})
         const id = data.id || model._$offlineId
         if (id && (running.has(mark(key, id)) || list.list.some((e) => e.id === id && e.uploading))) {
@@ -162,42 +324,46 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
           return { IsOk: false, Msg: TEXT.uploadingNoEdit }
         }
         if (!model._$offlineId) model._$offlineId = util.randomId()
-        if (model._$status === undefined || model._$status === null) model._$status = 0
+        if (model._$status === undefined || model._$status === null) model._$status = STATUS.saved
         if (model._$message === undefined || model._$message === null) model._$message = ''
-        const entry = cloneDeep({ ...data, id: model._$offlineId, uploading: false, err: false }) as OfflineDocEntry
+        const at = list.list.findIndex((e) => e.id === model._$offlineId)
+        const idempotencyKey = data.idempotencyKey || (at >= 0 && list.list[at].idempotencyKey) || newIdempotencyKey()
+        const entry = cloneDeep({ ...data, id: model._$offlineId, uploading: false, err: false, idempotencyKey }) as OfflineDocEntry
         const next = list.list.slice()
-        const at = next.findIndex((e) => e.id === entry.id)
         if (at >= 0) next[at] = entry
         else next.push(entry)
-        const err = await write(dispatch, key, { ...list, list: next })
+        const err = (await writeEntry(ctx, key, entry)) || (at >= 0 ? null : await writeIndex(ctx, key, { list: next }))
         if (err) {
           const msg = `${TEXT.saveFailed}${reason(err) ? '：' + reason(err) : ''}`
           toast().error(msg)
           return { IsOk: false, Msg: msg }
         }
         list.list = next
-        toast().success(TEXT.saved)
+        listOf(ctx, key, list)
+        if (showToast !== false) toast().success(TEXT.saved)
         return { IsOk: true, Msg: TEXT.saved }
       },
 
-      async del({ dispatch }, { key, id, showToast = true }: { key: string; id: string | string[]; showToast?: boolean }): Promise<OfflineResult> {
-        const list = await read(dispatch, key)
+      async del(ctx, { key, id, showToast = true }: { key: string; id: string | string[]; showToast?: boolean }): Promise<OfflineResult> {
+        const list = await read(ctx, key)
         if (!list) {
           if (showToast !== false) toast().warning(TEXT.notStored)
           return { IsOk: false, Msg: TEXT.notStored }
         }
         const next = list.list.slice()
+        const gone: string[] = []
         for (const one of Array.isArray(id) ? id : [id]) {
           const at = next.findIndex((e) => e.id === one)
-          if (at >= 0) next.splice(at, 1)
+          if (at >= 0) gone.push(...next.splice(at, 1).map((e) => e.id))
         }
-        const err = await write(dispatch, key, { ...list, list: next })
+        const err = await writeIndex(ctx, key, { list: next })
         if (err) {
           const msg = `${TEXT.deleteFailed}${reason(err) ? '：' + reason(err) : ''}`
           if (showToast !== false) toast().error(msg)
           return { IsOk: false, Msg: msg }
         }
         list.list = next
+        await removeEntries(ctx, key, gone)
         if (showToast !== false) toast().success(TEXT.deleted)
         return { IsOk: true, Msg: TEXT.deleted }
       },
@@ -206,89 +372,48 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
         return registryOf().then((r) => r.load(this))
       },
 
-      async upload({ dispatch }, { key, doc }: { key: string; doc: OfflineDocEntry }): Promise<OfflineResult> {
-        const built: UploadComponentRegistry = await dispatch('load_components')
+      async upload(ctx, { key, doc }: { key: string; doc: OfflineDocEntry }): Promise<OfflineResult> {
+        const built: UploadComponentRegistry = await ctx.dispatch('load_components')
         const editor: UploadEditor | undefined = built.components[key]
         if (!editor) {
           toast().error(TEXT.noEditor)
           return { IsOk: false, Msg: TEXT.noEditor }
         }
-        const model = doc.model || (doc.model = {})
-        const id = doc.id || model._$offlineId
-        if (running.has(mark(key, id))) return { IsOk: false, Msg: TEXT.running }
-        if (model._$status === 2) {
-          doc.uploading = false
-          return { IsOk: true, Msg: TEXT.done }
-        }
-        running.add(mark(key, id))
-        doc.uploading = true
-        doc.err = false
-        model._$status = 1
-        model._$message = ''
-        let envelope: Any
-        let message = ''
-        try {
-          editor.model = without(cloneDeep(model), CLIENT_MODEL_MEMBERS)
-          editor.dtsList = (cloneDeep(doc.dtsList) || []).map((line: Any) => without(line, CLIENT_LINE_MEMBERS))
-          const request = { data: editor.model, dts: editor.dtsList }
-          if (typeof editor.img_upload_offline === 'function') await editor.img_upload_offline()
-          const add = typeof editor.doc_offlineAdd === 'function' ? editor.doc_offlineAdd : editor.docAdd
-          if (typeof add !== 'function') message = TEXT.noAdd
-          else {
-            const [, res] = await exec(Promise.resolve(add.call(editor, request, { custom: { hideMsg: true } })))
-            envelope = res?.data
-          }
-        } catch (e) {
-          // an editor that breaks must not leave the document marked as running
-          console.error('[offline] upload failed', e)
-        } finally {
-          running.delete(mark(key, id))
-          doc.uploading = false
-        }
-        if (!message && envelope && envelope.IsOk === true) {
-          const removed: OfflineResult = await dispatch('del', { key, id: [id], showToast: false })
-          model._$status = 2
-          model._$message = ''
-          doc.err = false
-          const returned = envelope.ReturnDate
-          if (returned !== undefined && returned !== null && returned !== '') {
-            const newId = typeof returned === 'string' ? returned : returned[editor.mainIdField]
-            if (newId !== undefined) model[editor.mainIdField] = newId
-          }
-          if (!removed.IsOk) {
-            // still in the stored list: store it as uploaded, so that it is not sent again
-            const list = await read(dispatch, key)
-            if (list) await write(dispatch, key, list)
-          }
-          return { IsOk: true, Msg: TEXT.uploaded }
-        }
-        message = message || (envelope && envelope.Msg ? String(envelope.Msg) : TEXT.uploadError)
-        model._$status = 0
-        model._$message = message
-        doc.err = true
-        return { IsOk: false, Msg: message }
+        const list = await read(ctx, key)
+        const { removed, ...result } = await uploadOne(ctx, key, editor, doc, list)
+        if (removed && list) await writeIndex(ctx, key, list)
+        return result
       },
 
-      async uploadById({ dispatch }, { key, id }: { key: string; id?: string | string[] | null }): Promise<OfflineResult> {
-        const built: UploadComponentRegistry = await dispatch('load_components')
+      async uploadById(ctx, { key, id }: { key: string; id?: string | string[] | null }): Promise<OfflineResult> {
+        const built: UploadComponentRegistry = await ctx.dispatch('load_components')
         const editor = built.components[key]
         if (!editor) {
           toast().error(TEXT.noEditor)
           return { IsOk: false, Msg: TEXT.noEditor }
         }
-        const entries = (await read(dispatch, key))?.list ?? []
+        const list = await read(ctx, key)
+        const entries = list?.list ?? []
+        // a document whose last upload had no answer goes again only when the user names it
         const chosen =
           id === null || id === undefined
-            ? entries.slice()
+            ? entries.filter((e) => e.model?._$status !== STATUS.unknown)
             : Array.isArray(id)
               ? entries.filter((e) => id.includes(e.model?._$offlineId))
               : entries.filter((e) => e.model?._$offlineId === id)
         let ok = 0
         let failed = 0
-        for (const doc of byEntryDate(chosen, editor.addField?.date)) {
-          const result: OfflineResult = await dispatch('upload', { key, doc })
-          if (result && result.IsOk === true) ok++
-          else failed++
+        let removed = false
+        try {
+          for (const doc of byEntryDate(chosen, editor.addField?.date)) {
+            const result = await uploadOne(ctx, key, editor, doc, list)
+            if (result.removed) removed = true
+            if (result && result.IsOk === true) ok++
+            else failed++
+          }
+        } finally {
+          // the uploaded documents leave the index in one write
+          if (removed && list) await writeIndex(ctx, key, list)
         }
         return { IsOk: failed === 0, Msg: `上传${chosen.length}条记录，成功${ok}条、失败${failed}条` }
       },

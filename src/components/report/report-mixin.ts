@@ -87,7 +87,7 @@ export const reportMixin = defineComponent({
     const { menuValue, ...rest } = preload as Record<string, Any>
     if (def.search) {
       const given = Array.isArray(menuValue) ? menuValue : defaultMenuValue(def.range ?? 'none')
-      let menus = await def.search.menuData({ menuValue: given })
+      let menus = await def.search.menuData({ menuValue: given, user: this.user })
       if (def.range === 'none') menus = menus.filter((m) => m.name !== DATE_ITEM)
       this.menuData = menus
       this.searchInput = cloneDeep(def.search.searchInput)

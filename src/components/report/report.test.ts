@@ -305,3 +305,38 @@ describe('a table that scrolls inside itself', () => {
     w.unmount()
   })
 })
+
+describe('a long table', () => {
+  it('draws the rows near its view with space for the others; a tap names the row tapped', async () => {
+    const rows = Array.from({ length: 500 }, (_, i) => ({ Wlmc: 'w' + i, Dsl: i }))
+    const columns = [{ label: '物料', field: 'Wlmc' }, { label: '数量', field: 'Dsl', type: 'number' as const, sum: true }]
+    const w = mount(ReportTable, { props: { columns, rows, height: '300px', total: true, clickable: true } })
+    const drawn = () => w.findAll('tr.report-table__row:not(.report-table__row--total)')
+    expect(drawn().length).toBeGreaterThan(0)
+    expect(drawn().length).toBeLessThan(50)
+    expect(w.findAll('.report-table__pad')).toHaveLength(1)
+    // the total row still sums every row
+    expect(w.findAll('.report-table__row--total td').map((c) => c.text())).toEqual(['合计:', String((499 * 500) / 2)])
+    // happy-dom lays nothing out: the rows' top is moved 4,000 px above the box, as a scroll would
+    const body = w.find('tbody').element as HTMLElement
+    body.getBoundingClientRect = () => ({ top: -4000 }) as DOMRect
+    await w.find('.report-table__scroll').trigger('scroll')
+    await new Promise((r) => requestAnimationFrame(r))
+    await flushPromises()
+    const first = Number(drawn()[0].attributes('data-index'))
+    expect(first).toBeGreaterThan(50)
+    expect(drawn()[0].find('td').text()).toBe('w' + first)
+    expect(w.findAll('.report-table__pad')).toHaveLength(2)
+    await drawn()[0].trigger('click')
+    expect(w.emitted('row-click')![0]).toEqual([rows[first], first])
+    w.unmount()
+  })
+
+  it('draws every row of a short table', () => {
+    const rows = Array.from({ length: 60 }, (_, i) => ({ Wlmc: 'w' + i }))
+    const w = mount(ReportTable, { props: { columns: [{ label: '物料', field: 'Wlmc' }], rows, height: '300px' } })
+    expect(w.findAll('tr.report-table__row')).toHaveLength(60)
+    expect(w.findAll('.report-table__pad')).toHaveLength(0)
+    w.unmount()
+  })
+})

@@ -11,8 +11,14 @@ type Any = any
 export type MenuValueEntry = Partial<SearchMenuItem> & { name: string }
 
 /** What a report's search configuration module exports. */
+/** What a report hands its menu builder: the menu value to apply and the logged-in user. */
+export interface MenuContext {
+  menuValue?: MenuValueEntry[] | null
+  user?: Any
+}
+
 export interface ReportSearchConfig {
-  menuData(arg?: { menuValue?: MenuValueEntry[] | null }): Promise<SearchMenuItem[]>
+  menuData(arg?: MenuContext): Promise<SearchMenuItem[]>
   searchInput: SearchInputOptions
 }
 
@@ -84,8 +90,8 @@ export function applyMenuValue(menus: SearchMenuItem[], menuValue?: MenuValueEnt
 }
 
 /** A configuration's `menuData`: builds the list afresh on each call, then applies the menu value. */
-export function defineMenuData(build: () => SearchMenuItem[] | Promise<SearchMenuItem[]>): ReportSearchConfig['menuData'] {
-  return async ({ menuValue } = {}) => applyMenuValue(await build(), menuValue)
+export function defineMenuData(build: (ctx: MenuContext) => SearchMenuItem[] | Promise<SearchMenuItem[]>): ReportSearchConfig['menuData'] {
+  return async (ctx = {}) => applyMenuValue(await build(ctx), ctx.menuValue)
 }
 
 /** The range kind a report opens with. */

@@ -30,6 +30,8 @@ export interface HttpContext {
   system?: () => SystemFacts
   /** the installed runtime's version, when the runtime has one */
   runtimeVersion?: () => string | undefined
+  /** runs before a lost login opens the login page: what is typed must not go with the pages */
+  beforeLoginPage?: () => unknown
 }
 
 let context: HttpContext = {}

@@ -1,3 +1,4 @@
+import { AxiosError } from 'axios'
 import { describe, it, expect, beforeEach } from 'vitest'
 import { exeDate } from './general'
 import { STATUS_TEXT } from './status'
@@ -92,6 +93,7 @@ describe('answers shown as toasts', () => {
     ['hideMsg hides it', 'POST', { IsOk: false, Msg: 'x' }, { hideMsg: true }, []],
     ['empty Msg', 'POST', { IsOk: false, Msg: '' }, undefined, []],
     ['no IsOk', 'POST', { Msg: 'x' }, undefined, []],
+    ['an IsOk that is text is no envelope', 'POST', { IsOk: 'true', Msg: '保存成功' }, undefined, []],
     ['a GET never', 'GET', { IsOk: true, Msg: 'x' }, undefined, []],
   ])('%s', async (_name, method, body, custom, toasts) => {
     const ctx = fakeContext({ service: SERVICE })
@@ -109,8 +111,9 @@ describe('failures', () => {
     ['ExceptionMessage comes first', () => ({ status: 500, body: { ExceptionMessage: 'E', Message: 'A:B' } }), 'E'],
     ['a text body is the message', () => ({ status: 500, body: '服务器忙' }), '服务器忙'],
     ['a record without messages takes the status text', () => ({ status: 500, body: { x: 1 } }), '服务器内部错误'],
-    ['a status outside the table takes errMsg', () => ({ status: 418 }), 'request:fail 418'],
-    ['a network failure shows its errMsg', () => networkError(), 'request:fail Network Error'],
+    ['a status outside the table is named by its number', () => ({ status: 418 }), '服务器返回了错误（418）'],
+    ['a network failure says so in Chinese', () => networkError(), '网络连接失败，请检查网络后重试'],
+    ['a time-out says so in Chinese', () => { throw new AxiosError('timeout of 60000ms exceeded', 'ECONNABORTED') }, '请求超时'],
     ['403 without authorize', () => ({ status: 403, body: { x: 1 } }), '权限错误'],
   ])('%s', async (_name, handler, message) => {
     const ctx = fakeContext({ service: SERVICE })
@@ -178,14 +181,19 @@ describe('lost or locked login', () => {
     ['401 NotLogin relaunches the login page', 401, 'NotLogin', '登录已失效', ['/pages/system/login']],
     ['403 SystemLocked relaunches the login page', 403, 'SystemLocked', undefined, ['/pages/system/login']],
     ['401 with another authorize does not', 401, 'Other', 'x', []],
+    ['a 200 that says NotLogin fails and relaunches like the 401', 200, 'NotLogin', '登录已失效', ['/pages/system/login']],
   ])('%s', async (_name, status, authorize, msg, relaunches) => {
     const ctx = fakeContext({ service: SERVICE })
+    const order: string[] = []
+    setHttpContext({ beforeLoginPage: () => new Promise<void>((ok) => setTimeout(() => ok(void order.push('kept')), 1)) })
     const { client } = fakeClient(() => ({ status, body: { authorize, msg } }))
-    const err = await client.get('/api/mobile/user/userinfo').catch((e) => e)
+    const err = await client.post('/api/Doc/AddMaD', {}).catch((e) => e)
     expect(err.message).toBe(msg ?? '权限错误')
     expect(ctx.toasts).toEqual([['error', msg ?? '权限错误']])
-    await new Promise((r) => setTimeout(r, 0))
+    await new Promise((r) => setTimeout(r, 10))
     expect(ctx.relaunches).toEqual(relaunches)
+    // typed work is kept before the login page replaces the pages
+    expect(order).toEqual(relaunches.length ? ['kept'] : [])
   })
 
   it('leaves a stack that starts with the login page alone', async () => {

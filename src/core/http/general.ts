@@ -3,7 +3,7 @@
 import axios from 'axios'
 import { isPlainObject } from '@/core/util/object'
 import { currentService, currentUser, getHttpContext, type ToastKind } from './context'
-import { bodyMessage, fallbackMessage, hasBody, LOGIN_LOST } from './status'
+import { bodyMessage, fallbackMessage, hasBody, LOGIN_LOST, RIGHTS_ERROR } from './status'
 import { isAbsoluteUrl } from './url'
 import type { Any, HttpFailure, HttpResponse, HttpStep, RequestConfig } from './types'
 
@@ -67,14 +67,25 @@ function toast(kind: ToastKind, title: string): void {
   }
 }
 
+/** A body that says the login is lost or locked, whatever the status it came with. */
+function loginLost(body: Any): boolean {
+  return !!body && typeof body === 'object' && LOGIN_LOST.includes(body.authorize)
+}
+
 function answered(res: HttpResponse): HttpResponse {
   const config = res?.config || {}
+  // a 200 that says the login is lost is the failure a 401 is
+  if (loginLost(res?.data)) {
+    toLogin()
+    failed({ ...res, message: (res.data as Any).msg || RIGHTS_ERROR })
+  }
   if (config.method === 'GET' || config.custom?.hideMsg === true) return res
   const body: Any = res?.data
   if (!body || typeof body !== 'object') return res
-  if (body.IsOk === null || body.IsOk === undefined || body.IsHeight === true) return res
+  // an IsOk that is no boolean makes no envelope: its caller reports the answer as unrecognised
+  if (typeof body.IsOk !== 'boolean' || body.IsHeight === true) return res
   if (body.Msg === null || body.Msg === undefined || body.Msg === '') return res
-  const kind: ToastKind = KINDS.includes(body.Type) ? body.Type : body.IsOk ? 'success' : 'error'
+  const kind: ToastKind = KINDS.includes(body.Type) ? body.Type : body.IsOk === true ? 'success' : 'error'
   toast(kind, String(body.Msg))
   return res
 }
@@ -96,6 +107,8 @@ function toLogin(): void {
   if (!pages || relaunching || bottomRoute() === LOGIN_ROUTE) return
   relaunching = true
   Promise.resolve()
+    .then(() => getHttpContext().beforeLoginPage?.())
+    .catch((e) => console.error('[http] typed work could not be kept before the login page', e))
     .then(() => pages.reLaunch({ url: '/' + LOGIN_ROUTE }))
     .catch(() => undefined)
     .finally(() => {
@@ -110,7 +123,7 @@ function failed(failure: Any): never {
     let message: string | undefined
     if (hasBody(f.data)) {
       const status = f.statusCode
-      if ((status === 401 || status === 403) && LOGIN_LOST.includes(f.data?.authorize)) toLogin()
+      if ((status === 401 || status === 403) && loginLost(f.data)) toLogin()
       message = bodyMessage(f)
     }
     f.message = message ?? fallbackMessage(f)

@@ -26,10 +26,24 @@ export function hasBody(data: unknown): boolean {
   return data !== undefined && data !== null && data !== ''
 }
 
-/** Status text, else the failure's errMsg, else the unknown-error text. */
+export const NETWORK_ERROR = '网络连接失败，请检查网络后重试'
+export const TIMEOUT_ERROR = STATUS_TEXT[408]
+
+/**
+ * The status text; without a status (the request never got an answer) the Chinese text of a
+ * time-out or a failed connection; another status named by its number. The transport's own
+ * errMsg ("request:fail …") stays on the failure for the code, never on the screen.
+ */
 export function fallbackMessage(failure: HttpFailure): string {
   const status = failure.statusCode
-  return (status !== undefined && STATUS_TEXT[status]) || failure.errMsg || UNKNOWN_ERROR
+  if (status !== undefined && status !== null && STATUS_TEXT[status]) return STATUS_TEXT[status]
+  const errMsg = String(failure.errMsg ?? '')
+  if (!status) {
+    if (/:fail timeout\b/.test(errMsg)) return TIMEOUT_ERROR
+    if (/:fail\b/.test(errMsg)) return NETWORK_ERROR
+    return UNKNOWN_ERROR
+  }
+  return `服务器返回了错误（${status}）`
 }
 
 /** The text after the last ":" of a server's Message (the whole text when it holds none). */

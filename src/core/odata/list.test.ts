@@ -34,7 +34,6 @@ describe('paged list answers', () => {
     ['an empty paged answer', 20, [{ Results: [], Count: 0 }], [1], { length: 0, status: 4, total: 0 }],
     ['size 0 brings the whole list', 0, [rows(3)], [1], { length: 3, status: 3, total: 3 }],
     ['size 0 with nothing', 0, [[]], [1], { length: 0, status: 4, total: 0 }],
-    ['an answer without rows and nothing held', 20, ['ok'], [1], { length: 0, status: 4, total: 0 }],
   ])('%s', async (_name, size, answers, _pages, expected) => {
     let i = 0
     const { C, odata, sent } = setup(() => ({ body: answers[i++] }), { size })
@@ -48,15 +47,30 @@ describe('paged list answers', () => {
     else expect(query(sent[0].url)).not.toHaveProperty('$top')
   })
 
-  it('an answer without rows keeps what is held and the status before', async () => {
+  it.each<[string, Any]>([
+    ['an HTML page', '<!DOCTYPE html><html><body>502</body></html>'],
+    ['a single record', { SId: 'D1' }],
+    ['an empty body', undefined],
+    ['null', null],
+  ])('a further page answered with %s fails with status 5 and the next page asks the same $skip', async (_name, body) => {
     let i = 0
-    const answers = [rows(20), null]
-    const { C, odata } = setup(() => ({ body: answers[i++] ?? '' }))
+    const { C, odata, sent, ctx } = setup(() => (i++ === 1 ? { body } : { body: rows(20, (i - 1) * 20) }))
     odata.createQuery()
     await odata.get()
+    const err = await odata.nextPage().catch((e) => e)
+    expect(err.message).toBe('服务器返回了无法识别的结果')
+    expect([C.data.length, C.status, C.current, C.total, C.loading]).toEqual([20, 5, 1, 20, false])
+    expect(ctx.toasts).toEqual([['error', '服务器返回了无法识别的结果']])
     await odata.nextPage()
-    expect(C.data).toHaveLength(20)
-    expect(C.status).toBe(0)
+    expect(sent.map((r) => query(r.url).$skip)).toEqual(['0', '20', '20'])
+    expect([C.data.length, C.status]).toEqual([40, 0])
+  })
+
+  it('a first page that is no list fails with status 5, not as an empty list', async () => {
+    const { C, odata } = setup(() => ({ body: '<html></html>' }))
+    odata.createQuery()
+    await expect(odata.get()).rejects.toMatchObject({ message: '服务器返回了无法识别的结果' })
+    expect([C.data.length, C.status]).toEqual([0, 5])
   })
 
   it('sends the base conditions, order, parameters and pages', async () => {

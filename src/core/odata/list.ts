@@ -6,6 +6,7 @@ import { exec } from '@/core/exec'
 import { QueryPart } from './query-part'
 import { getDefaultClient, type ODataClient } from './client'
 import type { FieldDefinition } from './filter-template'
+import { getHttpContext } from '@/core/http/context'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -49,6 +50,7 @@ export interface RefusedRequest {
 
 export const BUSY_TEXT = '当前正在查询中'
 export const NO_MORE_TEXT = '没有更多数据了'
+export const NOT_A_LIST_TEXT = '服务器返回了无法识别的结果'
 
 /** Rows of an answer's body: a list, or the `Results` of {Results, Count}. */
 function rowsOf(body: Any): { rows: Any[]; count?: number } | null {
@@ -110,7 +112,17 @@ export function pagingInterceptor(C: ListQueryState) {
           }
           C.total = count !== undefined ? count : C.data.length
         } else {
-          C.status = C.data && C.data.length ? saved : 4
+          // an HTML page or a single record brings no rows: counting it as a page would skip one
+          C.status = 5
+          const config = res?.config ?? {}
+          if (config.custom?.hideError !== true) {
+            try {
+              getHttpContext().toast?.error(NOT_A_LIST_TEXT)
+            } catch {
+              // a toast that cannot show changes nothing of the failure
+            }
+          }
+          throw { statusCode: res?.statusCode, data: res?.data, header: res?.header, config, errMsg: res?.errMsg, message: NOT_A_LIST_TEXT }
         }
         return res
       },

@@ -43,6 +43,8 @@ export const KINDS: Readonly<Record<ToastKind, Readonly<ToastSettings>>> = Objec
     icon: '/static/toast/check-circle.png',
     background: 'rgba(103,194,58,0.85)',
     color: '#FFFFFF',
+    // a success needs no answer: the next tap belongs to the page under the box
+    padlock: false,
   },
   error: {
     type: 'error',

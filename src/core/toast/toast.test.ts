@@ -107,7 +107,8 @@ describe('typed boxes', () => {
     expect(box.title).toBe('提示')
     expect(box.options).toEqual({
       modal: false,
-      padlock: true,
+      // a success box lets the next tap through to the page
+      padlock: kind !== 'success',
       back: 'transmit',
       round: 6,
       color: '#FFFFFF',

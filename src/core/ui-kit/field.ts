@@ -4,6 +4,8 @@
 import { computed, defineComponent, h, ref, type PropType } from 'vue'
 import { Field } from 'vant'
 import { toText } from '@/core/util/object'
+import { readDecimal, type DecimalLimits } from '@/core/util/decimal-text'
+import util from '@/core/util'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -35,7 +37,59 @@ export const LqField = defineComponent({
       if (typeof props.modelValue !== 'string' && value === toText(props.modelValue)) return
       emit('update:modelValue', value)
     }
-    return () => h(Field, { ...attrs, ref: inner, modelValue: props.modelValue as Any, 'onUpdate:modelValue': update }, slots)
+    // A number field takes the raw text (the kit's own number field would quietly make "1e309"
+    // into "1309"), selects it on focus so that typing replaces a default 0, and on leaving
+    // keeps only a plain decimal within its limits: another entry is named and undone.
+    let before: unknown
+    let keepSelection = false
+    const numberHandlers = (a: Any) => ({
+      onFocus: (e: FocusEvent) => {
+        before = props.modelValue
+        const input = e?.target as HTMLInputElement | null
+        if (input && typeof input.select === 'function') {
+          input.select()
+          keepSelection = true
+        }
+        a.onFocus?.(e)
+      },
+      onMouseup: (e: MouseEvent) => {
+        // the mouse-up of the tap that focused the field would undo the selection
+        if (keepSelection) e.preventDefault()
+        keepSelection = false
+        a.onMouseup?.(e)
+      },
+      onBlur: (e: FocusEvent) => {
+        keepSelection = false
+        const value = props.modelValue
+        if (typeof value === 'string') {
+          // a digit field holds a whole number that is not negative
+          const digit = a.type === 'digit'
+          const limits: DecimalLimits = {
+            min: a.min ?? (digit ? 0 : undefined),
+            max: a.max,
+            decimals: a.decimals !== undefined ? Number(a.decimals) : digit ? 0 : undefined,
+          }
+          const read = readDecimal(value, limits)
+          if (read.ok) {
+            if (read.text !== value) emit('update:modelValue', read.text)
+          } else {
+            util.toast.warning((a.label ? a.label + '：' : '') + read.message)
+            emit('update:modelValue', before === undefined || before === null ? '' : before)
+          }
+        }
+        a.onBlur?.(e)
+      },
+    })
+    return () => {
+      if (attrs.type !== 'number' && attrs.type !== 'digit') return h(Field, { ...attrs, ref: inner, modelValue: props.modelValue as Any, 'onUpdate:modelValue': update }, slots)
+      const { min: _min, max: _max, decimals: _decimals, ...rest } = attrs as Any
+      const inputmode = rest.inputmode ?? (attrs.type === 'digit' ? 'numeric' : 'decimal')
+      return h(
+        Field,
+        { ...rest, type: 'text', inputmode, ...numberHandlers(attrs), ref: inner, modelValue: props.modelValue as Any, 'onUpdate:modelValue': update },
+        slots,
+      )
+    }
   },
 })
 

@@ -5,6 +5,10 @@ import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { datePickerBounds, loadUiKit, installUiKit, uiKitDefaults, lazyControls, eagerControls } from './index'
 import { LqPopup, popupTransitionStyle, toStyleRecord } from './popup'
+import util from '@/core/util'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
 
 // Started in the middle of 2024; a later call (a process running into the next year) keeps these.
 loadUiKit(new Date(2024, 5, 15, 13, 30))
@@ -149,6 +153,65 @@ describe('form field', () => {
       input.dispatchEvent(new Event('input'))
     })
     expect(result).toBe(typed)
+  })
+})
+
+describe('number field', () => {
+  const typeAndLeave = (typed: string) => async (input: HTMLInputElement) => {
+    input.dispatchEvent(new Event('focus'))
+    input.value = typed
+    input.dispatchEvent(new Event('input'))
+    await flushPromises()
+    input.dispatchEvent(new Event('blur'))
+  }
+
+  async function left(value: unknown, typed: string, extra: Record<string, unknown> = {}) {
+    const model = ref<Record<string, unknown>>({ n: value })
+    const wrapper = mountWithKit((c) =>
+      h(c('van-field'), { modelValue: model.value.n, 'onUpdate:modelValue': (v: unknown) => (model.value.n = v), type: 'number', label: '单价', ...extra }),
+    )
+    await flushPromises()
+    const input = wrapper.find('input').element as HTMLInputElement
+    await typeAndLeave(typed)(input)
+    await flushPromises()
+    const attrs = { type: input.type, inputmode: input.getAttribute('inputmode') }
+    wrapper.unmount()
+    return { value: model.value.n, attrs }
+  }
+
+  it.each<[unknown, string, Record<string, unknown>, unknown, string | null]>([
+    [0, '012', {}, '12', null],
+    [0, '1.', {}, '1', null],
+    [0, '-0', {}, '0', null],
+    [0, '1e309', {}, 0, '单价：「1e309」不是有效的数字'],
+    [5, '0x10', {}, 5, '单价：「0x10」不是有效的数字'],
+    [0, '12345678901234567890', {}, 0, '单价：「12345678901234567890」超出范围，整数部分最多12位'],
+    ['60', '-60', { min: 0 }, '60', '单价：「-60」不能小于0'],
+    [null, 'abc', {}, '', '单价：「abc」不是有效的数字'],
+    [3, '1.5', { type: 'digit' }, 3, '单价：「1.5」必须是整数'],
+    [3, '-2', { type: 'digit' }, 3, '单价：「-2」不能小于0'],
+    [3, '007', { type: 'digit' }, '7', null],
+  ])('%j typed %j %j leaves %j', async (value, typed, extra, kept, warned) => {
+    const warning = vi.spyOn(util.toast, 'warning').mockImplementation((() => Promise.resolve({ errMsg: 'showToast:ok' })) as Any)
+    try {
+      const { value: result, attrs } = await left(value, typed, extra)
+      expect(result).toBe(kept)
+      // the raw text reaches the check: the kit's own number field would strip it first
+      expect(attrs).toEqual({ type: 'text', inputmode: extra.type === 'digit' ? 'numeric' : 'decimal' })
+      if (warned) expect(warning).toHaveBeenCalledWith(warned)
+      else expect(warning).not.toHaveBeenCalled()
+    } finally {
+      warning.mockRestore()
+    }
+  })
+
+  it('focus selects the text, so that typing replaces a default 0', async () => {
+    const wrapper = mountWithKit((c) => h(c('van-field'), { modelValue: 0, type: 'number' }))
+    await flushPromises()
+    const input = wrapper.find('input').element as HTMLInputElement
+    input.dispatchEvent(new Event('focus'))
+    expect(input.value.slice(input.selectionStart ?? 0, input.selectionEnd ?? 0)).toBe('0')
+    wrapper.unmount()
   })
 })
 

@@ -41,7 +41,7 @@ export interface WaitingBox {
   readonly closed: boolean
 }
 
-const open: Array<{ box: WaitingBox; back: string }> = []
+const open: Array<{ box: WaitingBox; back: string; modal?: boolean }> = []
 
 const ERROR_PICTURE =
   'data:image/svg+xml;utf8,' +
@@ -97,7 +97,8 @@ export function showWaiting(title = '', options: WaitingOptions = {}): WaitingBo
   box.className = 'lq-waiting-box'
   const inline = options.style === 'inline'
   box.style.cssText =
-    `pointer-events:auto;display:flex;flex-direction:${inline ? 'row' : 'column'};align-items:center;gap:8px;` +
+    // a box that neither closes on a tap nor holds the page lets the tap reach what is under it
+    `pointer-events:${options.padlock || options.modal ? 'auto' : 'none'};display:flex;flex-direction:${inline ? 'row' : 'column'};align-items:center;gap:8px;` +
     `max-width:${options.width ?? '70%'};padding:${options.padding ?? '12px 16px'};box-sizing:border-box;` +
     `border-radius:${px(options.round, 6)};background:${options.background ?? 'rgba(0,0,0,0.7)'};` +
     `color:${options.color ?? '#FFFFFF'};font-size:${options.size ?? '16px'};text-align:center;word-break:break-all;white-space:pre-wrap`
@@ -113,6 +114,7 @@ export function showWaiting(title = '', options: WaitingOptions = {}): WaitingBo
   let closed = false
   const entry = {
     back: String(options.back ?? 'transmit'),
+    modal: !!options.modal,
     box: {
       onclose: null as (() => void) | null,
       get closed() {
@@ -140,6 +142,11 @@ export function showWaiting(title = '', options: WaitingOptions = {}): WaitingBo
 /** Closes every waiting box. */
 export function closeWaiting(): void {
   for (const e of open.slice()) e.box.close()
+}
+
+/** Closes the boxes that leave the page usable (messages): a dialog that opens takes their place. */
+export function closeMessageBoxes(): void {
+  for (const e of open.slice()) if (!e.modal) e.box.close()
 }
 
 /** The back key as the newest box takes it; true when the key goes no further. */

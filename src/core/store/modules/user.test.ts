@@ -172,15 +172,18 @@ describe('login', () => {
 })
 
 describe('logout and password change', () => {
+  const endsOk = () => ({ IsOk: true })
   it.each([
-    ['cancelled', { confirm: false, cancel: true }, false],
-    ['confirmed', { confirm: true, cancel: false }, true],
-  ])('logout %s', async (_name, answer, out) => {
+    ['cancelled', { confirm: false, cancel: true }, false, endsOk, null],
+    ['confirmed', { confirm: true, cancel: false }, true, endsOk, null],
+    ['confirmed, the signout failing', { confirm: true, cancel: false }, true, () => { throw { statusCode: 0, message: '网络连接失败，请检查网络后重试' } }, '已退出本机登录，但服务器上的登录未能注销：网络连接失败，请检查网络后重试'],
+    ['confirmed, the signout refused', { confirm: true, cancel: false }, true, () => ({ IsOk: false, Msg: '会话不存在' }), '已退出本机登录，但服务器上的登录未能注销：会话不存在'],
+  ])('logout %s', async (_name, answer, out, signout, warned) => {
     vi.useFakeTimers()
     try {
       const store = storeWith({ 'app-zub-user': USER, 'app-zub-service': SERVICE })
       deps.showModal.mockResolvedValueOnce([null, answer])
-      deps.http.answer('POST', '/api/mobile/user/signout', () => ({ IsOk: true }))
+      deps.http.answer('POST', '/api/mobile/user/signout', signout)
       const done = store.dispatch('user/loginOut')
       await vi.runAllTimersAsync()
       await done
@@ -192,6 +195,8 @@ describe('logout and password change', () => {
       expect(store.getters['user/hasLogin']).toBe(!out)
       expect(store.state.service.service.id).toBe('8001')
       expect(deps.relaunch).toHaveBeenCalledTimes(out ? 1 : 0)
+      if (warned) expect(deps.util.toast.error).toHaveBeenCalledWith(warned)
+      else expect(deps.util.toast.error).not.toHaveBeenCalled()
     } finally {
       vi.useRealTimers()
     }

@@ -9,6 +9,7 @@ import { isRecord, plain, readRecord, type RootState, type UserRecord, type User
 
 export const USER_KEY = 'app-zub-user'
 export const AUTO_LOGIN_KEY = 'app-autoLogin'
+export const SIGNOUT_FAILED = '已退出本机登录，但服务器上的登录未能注销'
 
 export interface SetUserArg {
   user?: UserRecord | null
@@ -166,11 +167,18 @@ export function createUserModule(): Module<UserState, RootState> {
           cancelText: '取消',
         })
         if (!res || !res.confirm) return
-        exec(http.post('/api/mobile/user/signout', {}, { custom: { hideError: true } }))
+        // the server's session must end too: a cookie left valid would still open the account
+        const [err, out] = await exec(http.post('/api/mobile/user/signout', {}, { custom: { hideError: true } }))
+        const answer: Any = err ? null : out && (out as Any).data
+        const ended = !err && !(isRecord(answer) && answer.IsOk === false)
         await sleep(100)
         commit('setUser', null)
         await sleep(100)
         await relaunch(LOGIN_PAGE)
+        if (!ended) {
+          const why = (err && (err as Any).message) || (isRecord(answer) && answer.Msg) || ''
+          util.toast.error(SIGNOUT_FAILED + (why ? '：' + why : ''))
+        }
         await dispatch('loginOutLoad', null, { root: true }).catch(() => undefined)
       },
 

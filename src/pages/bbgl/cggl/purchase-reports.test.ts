@@ -194,6 +194,22 @@ describe('采购结算汇总表', () => {
     expect(world.navigate.to).toHaveBeenCalledWith('/pages/bbgl/cggl/cgjshz/cgjshzDts', { id: { Swldm: 'YL01', SGysdm: '', rq1: '2025-02-10', rq2: '2025-03-05' } })
   })
 
+  it.each<[string, string, Any[], string[], string[][]]>([
+    ['a supplier line with a rate and no base amount, beside one with both', 'gyslb', [{ ...bySupplier, Gdhl: 6.5 }, { ...bySupplier, Gdhl: 1, Bwb: 490 }], ['汇率', '本位币'], [['6.5', ''], ['1', '490']]],
+    ['a category line without the fixed rate', 'wllb', [{ ...byCategory, Gdhl: undefined, Bwb: 490 }], ['汇率', '本位币'], [['', '490']]],
+    ['category lines with the base-currency rate', 'wllb', [{ ...byCategory, Gdbyb: 1.2 }, { ...byCategory, Gdhl: 7 }], ['汇率', '本位币汇率', '本位币'], [['1', '1.2', '490'], ['7', '', '490']]],
+  ])('each rate field stands in its own column: %s', async (_n, layout, rows, rateHeads, rateCells) => {
+    for (const r of rows) for (const k of Object.keys(r)) if (r[k] === undefined) delete r[k]
+    const world = listWorld({ handler: () => ({ body: rows }) })
+    const w = await open(world, Cgjshz)
+    w.vm.$refs.search.itemValue[1] = [layout]
+    w.vm.$refs.search.confirm('button')
+    await flushPromises()
+    const h = heads(w)
+    expect(h.slice(h.indexOf('币种') + 1)).toEqual(rateHeads)
+    expect(cells(w).map((c: string[]) => c.slice(h.indexOf('币种') + 1))).toEqual(rateCells)
+  })
+
   it('searches the material name; a failed request leaves the header only', async () => {
     let fail = false
     const world = listWorld({ handler: () => (fail ? { status: 500, body: {} } : { body: [bySupplier] }) })

@@ -52,12 +52,13 @@ describe('branch analyses', () => {
 })
 
 describe('sales trend', () => {
-  it('asks the previous to the current period as nhqh1 and nhqh2; the "01" rows are only totalled', async () => {
+  it('asks the previous to the current period as nhqh1 and nhqh2; the total adds the rows listed, not the "01" rows', async () => {
     const world = listWorld({
       handler: () => ({
         body: [
           { gsdm: '01', gsmc: '集团本部', nh: '2024', qh: '05', sl: 100, je: 0.1 },
           { gsdm: '02', gsmc: '华东分公司', nh: '2024', qh: '05', sl: 50, je: 0.2 },
+          { gsdm: '03', gsmc: '华南分公司', nh: '2024', qh: '05', sl: 30 },
         ],
       }),
     })
@@ -68,12 +69,13 @@ describe('sales trend', () => {
     expect(queryOf(world.sent[0])).toEqual({ nhqh1: from, nhqh2: to, rq1: from, rq2: to })
     expect(cells(w)).toEqual([
       ['华东分公司', '202405', '50', '0.2'],
-      ['合计:', '', '150', '0.3'],
+      ['华南分公司', '202405', '30', '0'],
+      ['合计:', '', '80', '0.2'],
     ])
-    expect(w.vm.chartData.categories).toEqual(['华东分公司202405'])
+    expect(w.vm.chartData.categories).toEqual(['华东分公司202405', '华南分公司202405'])
     expect(w.vm.chartData.series.map((s: Any) => [s.name, s.data])).toEqual([
-      ['销量', [50]],
-      ['销售额', [0.2]],
+      ['销量', [50, 30]],
+      ['销售额', [0.2, 0]],
     ])
   })
 

@@ -37,12 +37,12 @@ export const PLACEHOLDERS = {
   scjhwlxqb: () => [{ Xqsl: 0, Kc: 0, Bhl: 0 }],
 }
 
-/** a − b as decimals, the way the answer's numbers are written; 0 when either is not a number. */
+/**
+ * a − b as decimals, the way the answer's numbers are written; a missing value or one that is no
+ * number counts 0, as in the totals (a line without a portion fed beforehand had none).
+ */
 export function difference(a: unknown, b: unknown): number {
-  const x = Number(a)
-  const y = Number(b)
-  if (Number.isNaN(x) || Number.isNaN(y)) return 0
-  return add(x, -y)
+  return add(toAddend(a), -toAddend(b))
 }
 
 const num = (field: string, label: string, width = 90, total = true): ReportColumn => ({ label, field, type: 'number', sum: total, width })
@@ -123,17 +123,22 @@ export const SJLLTLB_COLUMNS: ReportColumn[] = [
   { label: '规格', field: 'Gg', width: 80 },
   { label: '原料名称', field: 'Ylwlmc', width: 100 },
   num('Dscsl', '计划数量', 90, false),
-  { label: '理论投料数量', type: 'number', width: 100, value: (r: Any) => difference(r?.Dllsl, r?.DYfSjSl) },
-  { label: '实际投料数量', type: 'number', width: 100, value: (r: Any) => difference(r?.Dsjsl, r?.DYfSjSl) },
+  { label: '理论投料数量', type: 'number', width: 100, value: (r: Any) => theoretical(r) },
+  { label: '实际投料数量', type: 'number', width: 100, value: (r: Any) => actual(r) },
   num('Dsl', '实际出库数量', 100),
   num('Dbzsl', '生产数量'),
   num('Dscbs', '生产包数'),
   num('Tlcy', '投料差异'),
 ]
 
+const theoretical = (r: Any) => difference(r?.Dllsl, r?.DYfSjSl)
+const actual = (r: Any) => difference(r?.Dsjsl, r?.DYfSjSl)
+
+/** The totals of the columns shown: each the sum of its cells. */
 export function sjlltlbTotals(rows: Any[] | null | undefined): string[] {
-  const t = sum(rows || [], ['Dllsl', 'Dsjsl', 'DYfSjSl', 'Dsl', 'Dbzsl', 'Dscbs', 'Tlcy'])
-  return ['合计:', '', '', '', numberCell(add(t.Dllsl, -t.DYfSjSl)), numberCell(add(t.Dsjsl, -t.DYfSjSl)), numberCell(t.Dsl), numberCell(t.Dbzsl), numberCell(t.Dscbs), numberCell(t.Tlcy)]
+  const list = rows || []
+  const t = sum(list, ['Dsl', 'Dbzsl', 'Dscbs', 'Tlcy'])
+  return ['合计:', '', '', '', numberCell(add(...list.map(theoretical))), numberCell(add(...list.map(actual))), numberCell(t.Dsl), numberCell(t.Dbzsl), numberCell(t.Dscbs), numberCell(t.Tlcy)]
 }
 
 export function sjlltlbChart(rows: Any[] | null | undefined): ChartData {

@@ -86,6 +86,20 @@ describe('实际与理论投料对比表', () => {
     expect(w.vm.chartData).toMatchObject({ categories: ['玉米'], series: [{ name: '实际投料数量', data: [98] }, { name: '实际出库数量', data: [100] }, { name: '投料差异', data: [-2] }] })
   })
 
+  it('each total is the sum of the cells shown, also over rows with missing figures', async () => {
+    const rows = [
+      { Wlmc: '乳猪料', Ylwlmc: '玉米', Dscsl: 500, Dllsl: 120, Dsjsl: 118, DYfSjSl: 20, Dsl: 100, Dbzsl: 480, Dscbs: 12, Tlcy: -2 },
+      { Wlmc: '乳猪料', Ylwlmc: '豆粕', Dllsl: 120, Dsjsl: 110, Dsl: 90, Tlcy: 1 },
+      { Wlmc: '乳猪料', Ylwlmc: '麸皮', DYfSjSl: 5, Dbzsl: null },
+    ]
+    const world = listWorld({ handler: (req: Any) => ({ body: req.url.includes('SL_App_sjlltlb1') ? [] : rows }) })
+    const w = await open(world, Sjlltlb)
+    const shown = cells(w)
+    expect(shown.map((r: string[]) => r.slice(4, 6))).toEqual([['100', '98'], ['120', '110'], ['-5', '-5']])
+    const total = totalRow(w)
+    for (const col of [4, 5, 6, 7, 8, 9]) expect(Number(total[col])).toBeCloseTo(shown.reduce((s: number, r: string[]) => s + (Number(r[col]) || 0), 0), 6)
+  })
+
   it('a failed table request still sends the chart request; each empties only its own', async () => {
     const world = listWorld({ handler: (req: Any) => (req.url.includes('SL_App_sjlltlb1') ? { body: [{ Wlmc: '玉米', SjSl: 1, Dsl: 2, Tlcy: 3 }] } : { status: 500, body: {} }) })
     const w = await open(world, Sjlltlb)
@@ -98,8 +112,9 @@ describe('实际与理论投料对比表', () => {
 
   it.each([
     [120, 20, 100],
-    [undefined, 20, 0],
-    ['x', 1, 0],
+    [120, undefined, 120],
+    [undefined, 20, -20],
+    ['x', 1, -1],
     [null, 5, -5],
     [0.3, 0.1, 0.2],
   ])('%s − %s = %s', (a, b, r) => {

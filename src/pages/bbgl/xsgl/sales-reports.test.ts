@@ -103,7 +103,7 @@ describe('客户销量报表', () => {
 })
 
 describe('业务员销量报表', () => {
-  it('sorts by salesman code, searches the code, and totals the outstanding balance on a line of its own', async () => {
+  it('sorts by salesman code, searches the name or code, and totals the outstanding balance on a line of its own', async () => {
     const world = listWorld({
       handler: () => ({
         body: [
@@ -117,10 +117,10 @@ describe('业务员销量报表', () => {
     expect(new URL(world.sent[0].url).pathname).toBe('/api/SlReport/ywyxlhz')
     expect(strip(w)).toEqual(['数量合计: 4.0000', '金额合计: 0.30', '欠款金额合计: 0.30'])
     expect(cards(w)[0]).toEqual(['李红梅', '数量：1.5000吨', '金额：0.1', '欠款余额：0.2'])
-    w.vm.$refs.search.text = 'YW0'
+    w.vm.$refs.search.text = '李红'
     w.vm.$refs.search.confirm('search')
     await flushPromises()
-    expect(queryOf(world.sent[1]).$filter).toBe('contains(ywydm,@_search)')
+    expect(queryOf(world.sent[1])).toMatchObject({ $filter: '(contains(ywymc,@_search)) or (contains(ywydm,@_search))', '@_search': "'李红'" })
   })
 })
 

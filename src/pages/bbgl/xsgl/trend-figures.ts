@@ -12,8 +12,11 @@ export const SALES_TREND_API = '/api/SlReport/SL_App_xlzst'
 /** The row the trend report shows from opening until its first answer. */
 export const placeholderPeriod = () => ({ nh: '1990', qh: '01', sl: 0, je: 0 })
 
-/** A row's label: the year followed by the period, as sent. */
-export const periodLabel = (row: Any) => text(row?.nh) + text(row?.qh)
+/** A row's label: the year followed by the period, a one-digit period written with its leading zero. */
+export const periodLabel = (row: Any) => {
+  const qh = text(row?.qh).trim()
+  return text(row?.nh) + (/^\d$/.test(qh) ? '0' + qh : qh)
+}
 
 /** Both bounds are set and name the same period: the chart then labels days. */
 export function isOnePeriod(from: unknown, to: unknown): boolean {

@@ -26,8 +26,8 @@ export function productRows(body: Any): Any[] {
 
 const blank = (v: unknown) => v === null || v === undefined || v === ''
 
-/** A unit price with two decimals; "0" when missing. */
-export const price2 = (v: unknown): string => (blank(v) ? '0' : toFixed(v, 2))
+/** A unit price with two decimals; "0" when missing or no number. */
+export const price2 = (v: unknown): string => (blank(v) || !Number.isFinite(Number(v)) ? '0' : toFixed(v, 2))
 
 /** Quantity and unit price per product as two column series on one axis, labelled by article number. */
 export function productChart(rows: Any[] | null | undefined): ChartData {

@@ -10,7 +10,8 @@ import Khpzxl from './khpzxl/khpzxl.vue'
 import Xlzst from './xlzst/xlzst.vue'
 import TzbbKhpzxl from '../tzbb/khpzxl.vue'
 import TzbbXlzst from '../tzbb/xlzst.vue'
-import { chartLabel } from './trend-figures'
+import { chartLabel, periodLabel } from './trend-figures'
+import { price2 } from './variety-figures'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -310,5 +311,27 @@ describe('trend labels', () => {
     ['2024Q1', true, '2024Q1'],
   ])('%s (by day: %s) reads %s', (label, byDay, shown) => {
     expect(chartLabel(label, byDay)).toBe(shown)
+  })
+
+  it.each<[Any, string]>([
+    [{ nh: '2024', qh: '05' }, '202405'],
+    [{ nh: '2024', qh: '5' }, '202405'],
+    [{ nh: 2024, qh: 5 }, '202405'],
+    [{ nh: '2024', qh: '12' }, '202412'],
+    [{ nh: '2024', qh: '0315' }, '20240315'],
+  ])('the row %j is labelled %s', (row, label) => {
+    expect(periodLabel(row)).toBe(label)
+  })
+})
+
+describe('unit prices', () => {
+  it.each<[unknown, string]>([
+    [2350.456, '2350.46'],
+    ['12', '12.00'],
+    [null, '0'],
+    ['', '0'],
+    ['n/a', '0'],
+  ])('%j shows %s', (value, shown) => {
+    expect(price2(value)).toBe(shown)
   })
 })

@@ -5,7 +5,7 @@ import { defineEditor } from '@/components/edit/definition'
 import type { DetailLine } from '@/components/edit/descriptor'
 import { breedingMixin } from '@/components/breeding/breeding-mixin'
 import { DEFAULT_WEIGHT, useDefaultWeight } from '@/components/breeding/default-weight'
-import { breedingDescriptor, breedingMaster, daysBetween, pigLine, type PigRecord, type SowRule } from '@/components/breeding/conventions'
+import { MSG, breedingDescriptor, breedingMaster, daysBetween, lineDateRules, maxRule, numberRules, pigLine, requiredRule, type PigRecord, type SowRule } from '@/components/breeding/conventions'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -23,6 +23,16 @@ export function dndDefaults(): Record<string, Any> {
   return breedingMaster('SMzDndId', 'SMzDndjbh')
 }
 
+export function dndLineRules(documentDate: () => unknown): Record<string, Any[]> {
+  return {
+    TDnRq: lineDateRules('断奶日期', documentDate),
+    Syy: [requiredRule(MSG.noFeeder)],
+    IDnShu: [maxRule(40, '断奶总仔数不能大于40头')],
+    DDnJz: numberRules('请输入均重'),
+    Ddnwz: [...numberRules('请输入窝重'), maxRule(180, '断奶窝重不能大于180kg')],
+  }
+}
+
 export default defineEditor(
   { page: DND_PAGE, offlineKey: DND_KEY, mainIdField: 'SMzDndId', entryDateField: 'Tlrrq' },
   {
@@ -33,6 +43,8 @@ export default defineEditor(
         sowRule: DND_SOWS,
         model: dndDefaults(),
         rules: {} as Record<string, Any[]>,
+        // the lines' own rules, for a save or an upload without the popup
+        dtsRules: dndLineRules(() => (this as Any).model?.Tdjrq) as Any,
         /** the average weight new lines take; 2 until the server's arrives */
         mr_dnjz: DEFAULT_WEIGHT,
       }

@@ -6,7 +6,8 @@ import { openBreedingWorld, sow, type BreedingWorld } from '@/components/breedin
 import { validator } from '@/core/validator'
 import DndEdit from './edit.vue'
 import { DND_PAGE } from './edit.editor'
-import { dndLineRules, weanedWeights } from './edit-dts.vue'
+import {weanedWeights} from './edit-dts.vue'
+import { dndLineRules } from './edit.editor'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -60,13 +61,34 @@ describe('a new weaning line', () => {
 })
 
 describe('weights in the popup', () => {
-  it.each<[string, 'count' | 'average' | 'litter', Any, Any]>([
-    ['12 piglets at 6.5', 'count', { IDnShu: 12, DDnJz: 6.5 }, { Ddnwz: 78 }],
-    ['an average change', 'average', { IDnShu: 3, DDnJz: 1.234 }, { Ddnwz: 3.7 }],
-    ['100 kg over 3', 'litter', { IDnShu: 3, Ddnwz: 100 }, { DDnJz: 33.33 }],
-    ['a litter weight over no piglets', 'litter', { IDnShu: 0, Ddnwz: 50 }, { DDnJz: 0 }],
-  ])('%s', (_n, changed, line, out) => {
-    expect(weanedWeights(changed, line)).toEqual(out)
+  it.each<[string, 'count' | 'average' | 'litter', Any, 'average' | 'litter', Any]>([
+    ['12 piglets at 6.5', 'count', { IDnShu: 12, DDnJz: 6.5 }, 'average', { Ddnwz: 78 }],
+    ['an average change', 'average', { IDnShu: 3, DDnJz: 1.234 }, 'average', { Ddnwz: 3.7 }],
+    ['100 kg over 3', 'litter', { IDnShu: 3, Ddnwz: 100 }, 'average', { DDnJz: 33.33 }],
+    ['a litter weight over no piglets', 'litter', { IDnShu: 0, Ddnwz: 50 }, 'average', { DDnJz: 0 }],
+    ['a typed litter weight stays when the count follows', 'count', { IDnShu: 12, DDnJz: 0, Ddnwz: 78 }, 'litter', { DDnJz: 6.5 }],
+    ['a typed litter weight over a count cleared to 0', 'count', { IDnShu: 0, DDnJz: 6.5, Ddnwz: 78 }, 'litter', { DDnJz: 0 }],
+  ])('%s', (_n, changed, line, typed, out) => {
+    expect(weanedWeights(changed, line, typed)).toEqual(out)
+  })
+
+  it.each<[string, [string, Any][], Any]>([
+    ['litter weight 78, then 12 piglets', [['setLitter', '78'], ['setCount', 12]], { IDnShu: 12, DDnJz: 6.5, Ddnwz: '78' }],
+    ['12 piglets, then average 7', [['setCount', 12], ['setAverage', '7']], { IDnShu: 12, DDnJz: '7', Ddnwz: 84 }],
+    ['litter weight 78, then average 6, then 10 piglets', [['setLitter', '78'], ['setAverage', '6'], ['setCount', 10]], { IDnShu: 10, DDnJz: '6', Ddnwz: 60 }],
+  ])('typed in the popup: %s', async (_n, steps, out) => {
+    const vm = await (await editor()).openEditor()
+    await vm.scan_success({ id: 'P5', type: '04' })
+    vm.dtsClick(vm.dtsList[0], 0)
+    await settle()
+    const popup = vm.$refs.editdts
+    for (const [method, value] of steps) popup[method](value)
+    expect(popup.model).toMatchObject(out)
+    // the next line shown starts from the average again
+    popup.close()
+    vm.dtsClick(vm.dtsList[0], 0)
+    await settle()
+    expect(popup.typedWeight).toBe('average')
   })
 
   it('the count box sets the litter weight, and "无" clears the pen move', async () => {

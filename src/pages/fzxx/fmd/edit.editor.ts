@@ -5,7 +5,7 @@ import { defineEditor } from '@/components/edit/definition'
 import { isBlank, type DetailLine } from '@/components/edit/descriptor'
 import { breedingMixin } from '@/components/breeding/breeding-mixin'
 import { DEFAULT_WEIGHT, useDefaultWeight } from '@/components/breeding/default-weight'
-import { breedingDescriptor, breedingMaster, daysBetween, type PigRecord, type SowRule } from '@/components/breeding/conventions'
+import { MSG, breedingDescriptor, breedingMaster, daysBetween, lineDateRules, maxRule, numberRules, requiredRule, rowRule, type PigRecord, type SowRule } from '@/components/breeding/conventions'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -40,6 +40,26 @@ export function pregnancyDays(from: unknown, to: unknown): number {
   return isBlank(from) ? 0 : daysBetween(from, to)
 }
 
+const n = (v: unknown) => Number(v) || 0
+
+export function fmdLineRules(documentDate: () => unknown, formRow: () => Record<string, Any>): Record<string, Any[]> {
+  return {
+    TCsSj: lineDateRules('分娩日期', documentDate, { month: (date: string) => '分日期和单据日期(' + date + ')必须在同一个月份内' }),
+    SPcId: [requiredRule('请选择养殖批次')],
+    IFmZt: [requiredRule('请选择分娩状态')],
+    SFJcry: [requiredRule(MSG.noFeeder)],
+    Syhz: [
+      rowRule((value, row) => {
+        const sum = n(row.SlHg) + n(row.SlRz) + n(row.SlJx)
+        return n(value) <= sum ? null : '饲养活仔不能大于 合格+弱仔+畸形(' + sum + '头)'
+      }, formRow),
+      rowRule((_value, row) => (n(row.SlHg) + n(row.SlRz) + n(row.SlJx) + n(row.SlMny) + n(row.SlBz) + n(row.SlCc) <= 40 ? null : '分娩窝仔总数不能大于40头'), formRow),
+    ],
+    DWjz: numberRules('请输入均重'),
+    Dwzz: [...numberRules('请输入窝重'), maxRule(60, '分娩窝重不能大于60KG')],
+  }
+}
+
 export default defineEditor(
   { page: FMD_PAGE, offlineKey: FMD_KEY, mainIdField: 'SMzFmdjbhPlMz', entryDateField: 'Tlrrq' },
   {
@@ -50,6 +70,8 @@ export default defineEditor(
         sowRule: FMD_SOWS,
         model: fmdDefaults(),
         rules: {} as Record<string, Any[]>,
+        // the lines' own rules, for a save or an upload without the popup
+        dtsRules: fmdLineRules(() => (this as Any).model?.Tdjrq, () => ({})) as Any,
         /** the average weight new lines take; 2 until the server's arrives */
         mr_wjz: DEFAULT_WEIGHT,
       }

@@ -7,7 +7,8 @@ import { openBreedingWorld, sow, type BreedingWorld } from '@/components/breedin
 import { validator } from '@/core/validator'
 import FmdEdit from './edit.vue'
 import { FMD_PAGE } from './edit.editor'
-import { fmdLineRules, litterFollows } from './edit-dts.vue'
+import {litterFollows} from './edit-dts.vue'
+import { fmdLineRules } from './edit.editor'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -59,14 +60,27 @@ describe('a new farrowing line', () => {
 })
 
 describe('counts and weights', () => {
-  it.each<[string, string, Any, Any]>([
-    ['合格 sets the live piglets and the litter weight', 'SlHg', { SlHg: 11, DWjz: 1.5 }, { Syhz: 11, Dwzz: 16.5 }],
-    ['the litter weight sets the average', 'Dwzz', { Syhz: 11, Dwzz: 17 }, { DWjz: 1.55 }],
-    ['a litter weight over no live piglets', 'Dwzz', { Syhz: 0, Dwzz: 17 }, { DWjz: 0 }],
-    ['the average sets the litter weight', 'DWjz', { Syhz: 10, DWjz: 1.234 }, { Dwzz: 12.34 }],
-    ['a weak piglet changes nothing', 'SlRz', { SlRz: 3 }, {}],
-  ])('%s', (_n, changed, line, out) => {
-    expect(litterFollows(changed, line)).toEqual(out)
+  it.each<[string, string, Any, 'average' | 'litter', Any]>([
+    ['合格 sets the live piglets and the litter weight', 'SlHg', { SlHg: 11, DWjz: 1.5 }, 'average', { Syhz: 11, Dwzz: 16.5 }],
+    ['the litter weight sets the average', 'Dwzz', { Syhz: 11, Dwzz: 17 }, 'average', { DWjz: 1.55 }],
+    ['a litter weight over no live piglets', 'Dwzz', { Syhz: 0, Dwzz: 17 }, 'average', { DWjz: 0 }],
+    ['the average sets the litter weight', 'DWjz', { Syhz: 10, DWjz: 1.234 }, 'average', { Dwzz: 12.34 }],
+    ['a weak piglet changes nothing', 'SlRz', { SlRz: 3 }, 'average', {}],
+    ['a typed litter weight stays when 合格 follows', 'SlHg', { SlHg: 10, DWjz: 0, Dwzz: 17 }, 'litter', { Syhz: 10, DWjz: 1.7 }],
+    ['a typed litter weight over live piglets cleared to 0', 'Syhz', { Syhz: 0, DWjz: 1.7, Dwzz: 17 }, 'litter', { DWjz: 0 }],
+  ])('%s', (_n, changed, line, typed, out) => {
+    expect(litterFollows(changed, line, typed)).toEqual(out)
+  })
+
+  it('a litter weight typed before the piglets is kept in the popup', async () => {
+    const vm = await editor()
+    await vm.scan_success({ id: 'P4', type: '04' })
+    vm.dtsClick(vm.dtsList[0], 0)
+    await settle()
+    const popup = vm.$refs.editdts
+    popup.setLitter('17')
+    popup.setCount('SlHg', 10)
+    expect(popup.model).toMatchObject({ SlHg: 10, Syhz: 10, DWjz: 1.7, Dwzz: '17' })
   })
 
   it('showing a saved line leaves its stored weights as they are', async () => {

@@ -4,7 +4,7 @@
 import { defineEditor } from '@/components/edit/definition'
 import type { DetailLine } from '@/components/edit/descriptor'
 import { breedingMixin } from '@/components/breeding/breeding-mixin'
-import { breedingDescriptor, breedingMaster, pigLine, type PigRecord, type SowRule } from '@/components/breeding/conventions'
+import { MSG, breedingDescriptor, breedingMaster, pigLine, requiredRule, type PigRecord, type SowRule } from '@/components/breeding/conventions'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -19,6 +19,10 @@ export function fqdDefaults(): Record<string, Any> {
   return breedingMaster('SMzFqdId', 'SMzFqdjbh')
 }
 
+export function fqdLineRules(): Record<string, Any[]> {
+  return { Syy: [requiredRule(MSG.noFeeder)] }
+}
+
 export default defineEditor(
   { page: FQD_PAGE, offlineKey: FQD_KEY, mainIdField: 'SMzFqdId', entryDateField: 'Tlrrq' },
   {
@@ -29,6 +33,8 @@ export default defineEditor(
         sowRule: FQD_SOWS,
         model: fqdDefaults(),
         rules: {} as Record<string, Any[]>,
+        // the lines' own rules, for a save or an upload without the popup
+        dtsRules: fqdLineRules() as Any,
       }
     },
     methods: {

@@ -7,7 +7,7 @@ import { defineEditor } from '@/components/edit/definition'
 import { isBlank, type DetailLine } from '@/components/edit/descriptor'
 import { breedingMixin } from '@/components/breeding/breeding-mixin'
 import { penBatchFillMixin, type PenBatchFields } from '@/components/breeding/pen-batch-stock'
-import { MSG, breedingDescriptor, breedingMaster, masterRules, requiredRule } from '@/components/breeding/conventions'
+import { MSG, breedingDescriptor, breedingMaster, masterRules, numberRules, requiredRule } from '@/components/breeding/conventions'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -61,6 +61,7 @@ export function hbzyRules(): Record<string, Any[]> {
     SDsDmC: [requiredRule('请选择转出栏舍')],
     SPcIdC: [requiredRule('请选择批次')],
     SSyy: [requiredRule(MSG.noFeeder)],
+    ScxId: [requiredRule('请选择调入生产线')],
     SYzbm: [requiredRule('请选择接收部门')],
     SZxry: [requiredRule('请选择执行人员')],
   }
@@ -73,6 +74,19 @@ export function sexName(value: unknown): string {
 
 const samePig = (a: unknown, b: unknown) => !isBlank(a) && !isBlank(b) && String(a) === String(b)
 
+export function hbzyLineRules(): Record<string, Any[]> {
+  return {
+    IPigNotch: numberRules('请输入耳缺'),
+    SEarTag: [requiredRule('请输入耳牌')],
+    ISex: [requiredRule('请选择种性别')],
+    SDsDmR: [requiredRule('请选择种转入栏舍')],
+    Pzdm: [requiredRule('请选择种猪品种')],
+    Dzl: numberRules('请输入重量'),
+    DZzTCb: numberRules('请输入转出金额'),
+    TBirthdate: [requiredRule('请选择出生日期')],
+  }
+}
+
 export default defineEditor(
   { page: HBZY_PAGE, offlineKey: HBZY_KEY, mainIdField: 'SRzZzdid', entryDateField: 'Tlrrq' },
   {
@@ -83,6 +97,8 @@ export default defineEditor(
         options: { scx: [], yzbm: [] } as Record<string, Any[]>,
         model: hbzyDefaults(),
         rules: {} as Record<string, Any[]>,
+        // the lines' own rules, for a save or an upload without the popup
+        dtsRules: hbzyLineRules() as Any,
         stockFields: HBZY_FIELDS,
       }
     },

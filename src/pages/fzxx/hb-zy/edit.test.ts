@@ -7,7 +7,8 @@ import { openBreedingWorld, stockAnswers, type BreedingWorld } from '@/component
 import { validator } from '@/core/validator'
 import HbzyEdit from './edit.vue'
 import { HBZY_PAGE } from './edit.editor'
-import { READ_ONLY_LOOK, hbzyLineRules } from './edit-dts.vue'
+import {READ_ONLY_LOOK} from './edit-dts.vue'
+import { hbzyLineRules } from './edit.editor'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any

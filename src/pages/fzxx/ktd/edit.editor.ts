@@ -4,7 +4,7 @@
 import { defineEditor } from '@/components/edit/definition'
 import type { DetailLine } from '@/components/edit/descriptor'
 import { breedingMixin } from '@/components/breeding/breeding-mixin'
-import { breedingDescriptor, breedingMaster, daysBetween, pigLine, type PigRecord, type SowRule } from '@/components/breeding/conventions'
+import { MSG, breedingDescriptor, breedingMaster, daysBetween, lineDateRules, pigLine, requiredRule, type PigRecord, type SowRule } from '@/components/breeding/conventions'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -24,6 +24,13 @@ export function daysToEmpty(line: { TpzRq?: unknown; TktRq?: unknown }): number 
   return daysBetween(line.TpzRq, line.TktRq, true)
 }
 
+export function ktdLineRules(documentDate: () => unknown): Record<string, Any[]> {
+  return {
+    TktRq: lineDateRules('空胎日期', documentDate),
+    Syy: [requiredRule(MSG.noFeeder)],
+  }
+}
+
 export default defineEditor(
   { page: KTD_PAGE, offlineKey: KTD_KEY, mainIdField: 'Id', entryDateField: 'Tlrrq' },
   {
@@ -34,6 +41,8 @@ export default defineEditor(
         sowRule: KTD_SOWS,
         model: ktdDefaults(),
         rules: {} as Record<string, Any[]>,
+        // the lines' own rules, for a save or an upload without the popup
+        dtsRules: ktdLineRules(() => (this as Any).model?.Tdjrq) as Any,
       }
     },
     methods: {

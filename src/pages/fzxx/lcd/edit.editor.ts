@@ -4,7 +4,7 @@
 import { defineEditor } from '@/components/edit/definition'
 import type { DetailLine } from '@/components/edit/descriptor'
 import { breedingMixin } from '@/components/breeding/breeding-mixin'
-import { breedingDescriptor, breedingMaster, daysBetween, pigLine, type PigRecord, type SowRule } from '@/components/breeding/conventions'
+import { MSG, breedingDescriptor, breedingMaster, daysBetween, lineDateRules, pigLine, requiredRule, type PigRecord, type SowRule } from '@/components/breeding/conventions'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -25,6 +25,13 @@ export function daysInState(stateDate: unknown, day: unknown): number {
   return daysBetween(stateDate, day)
 }
 
+export function lcdLineRules(documentDate: () => unknown): Record<string, Any[]> {
+  return {
+    TLcRq: lineDateRules('流产日期', documentDate),
+    Syy: [requiredRule(MSG.noFeeder)],
+  }
+}
+
 export default defineEditor(
   { page: LCD_PAGE, offlineKey: LCD_KEY, mainIdField: 'SMzLcdId', entryDateField: 'Tlrrq' },
   {
@@ -35,6 +42,8 @@ export default defineEditor(
         sowRule: LCD_SOWS,
         model: lcdDefaults(),
         rules: {} as Record<string, Any[]>,
+        // the lines' own rules, for a save or an upload without the popup
+        dtsRules: lcdLineRules(() => (this as Any).model?.Tdjrq) as Any,
       }
     },
     methods: {

@@ -1,11 +1,13 @@
 // The breeding record without its view: descriptor, a new record's defaults, the mating types,
 // the line factory that works out each sow's mating type and heat count, and the record's own add
-// and update, which carry the flag `buildCqRj`. The page mixes it in; the offline store creates it
-// to upload breeding records kept on the phone.
+// and update, which carry the flag `buildCqRj` and check the lines as every save does. The page
+// mixes it in; the offline store creates it to upload breeding records kept on the phone.
+import util from '@/core/util'
 import { defineEditor } from '@/components/edit/definition'
+import { MSG_NO_LINES } from '@/components/edit/doc-mixin'
 import { linesWithoutClientFields, withoutClientFields, isBlank, type DetailLine } from '@/components/edit/descriptor'
 import { breedingMixin } from '@/components/breeding/breeding-mixin'
-import { BREEDING_SETS, breedingDescriptor, breedingMaster, masterRules, pigLine, requiredRule, type PigRecord, type SowRule } from '@/components/breeding/conventions'
+import { BREEDING_SETS, MSG, acceptsState, breedingDescriptor, hasPig, breedingMaster, lineDateRules, masterRules, minRule, numberRules, pigLine, requiredRule, type PigRecord, type SowRule } from '@/components/breeding/conventions'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -61,10 +63,35 @@ export function matingType(record: PigRecord, heat: number): string | null {
   return null
 }
 
-/** Body and closing date of the record's writes: no line check, no further request options. */
+/** A sow in a state the record takes that still gets no mating type. */
+export function noMatingType(record: PigRecord): string {
+  return '母猪' + (record.SEarTag ?? '') + '无法确定配种类型，不允许配种'
+}
+
+/** The checks of every save: lines present, each fitting the line rules. */
+async function linesPass(vm: Any, lines: unknown[]): Promise<boolean> {
+  if (!lines.length) {
+    vm.$util.toast.warning(MSG_NO_LINES)
+    return false
+  }
+  return vm.docCheckLines()
+}
+
+/** Body and closing date of the record's writes; they take no further request options. */
 function post(vm: Any, verb: 'AddMaD' | 'UpdateMaD', body: Any, master: Any): Promise<Any> {
   const flag = master?.SGdjbh === 'CQRS' ? 'true' : 'false'
   return vm.$http.post(PZD_API + '/' + verb + '?buildCqRj=' + flag, body, { custom: { closedDate: vm.getClosedDate(master) } })
+}
+
+/** The line rules; `documentDate` is read at each check. */
+export function pzdLineRules(documentDate: () => unknown): Record<string, Any[]> {
+  return {
+    TPzTime: lineDateRules('配种时间', documentDate),
+    Dyjl: [...numberRules('请输入用精量'), minRule(0, '用精量不能小于0')],
+    DPIngFen: numberRules('请输入评分'),
+    Syy: [requiredRule(MSG.noFeeder)],
+    SJsRy: [requiredRule('请选择配种员')],
+  }
 }
 
 export default defineEditor(
@@ -80,6 +107,8 @@ export default defineEditor(
         model: pzdDefaults(),
         // set when the page is ready: an upload sends the stored record as it was kept
         rules: {} as Record<string, Any[]>,
+        // the lines' own rules, for a save or an upload without the popup
+        dtsRules: pzdLineRules(() => (this as Any).model?.Tdjrq) as Any,
       }
     },
     computed: {
@@ -115,7 +144,8 @@ export default defineEditor(
           SPigName: record.SPigName,
           IYwLc: record.IYwLc,
           IQingQi: heat,
-          TPzTime: self.model.Tdjrq,
+          // the popup's date picker writes form "i": a new line's date has the same form
+          TPzTime: isBlank(self.model.Tdjrq) ? '' : util.day(self.model.Tdjrq).lqFormat('i'),
           Dyjl: self.model.SPzlxId === NATURAL ? 0 : 2,
           DPIngFen: 100,
           SJsRy: user.UserId,
@@ -127,11 +157,18 @@ export default defineEditor(
           PzZtRq: record.TFsDate,
         }
       },
-      docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+      dtsRefusal(record: PigRecord): string | null {
+        const self = this as Any
+        if (!record || hasPig(self.dtsList, record) || !acceptsState(PZD_SOWS, record)) return null
+        return matingType(record, heatCount(record, self.model.SGdjbh)) ? null : noMatingType(record)
+      },
+      async docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+        if (!(await linesPass(this, request.dts ?? []))) return null
         const master = withoutClientFields(request.data ?? {})
         return post(this, 'AddMaD', { Master: master, Dts: linesWithoutClientFields(request.dts ?? []) }, master)
       },
-      docUpdate(request: { data?: Any; dts?: { add?: Any[]; modify?: Any[]; del?: Any[] } | null } = {}): Promise<Any> {
+      async docUpdate(request: { data?: Any; dts?: { add?: Any[]; modify?: Any[]; del?: Any[] } | null } = {}): Promise<Any> {
+        if (!(await linesPass(this, (this as Any).dtsList ?? []))) return null
         const master = withoutClientFields(request.data ?? {})
         const dts = request.dts ?? {}
         return post(this, 'UpdateMaD', {

@@ -6,7 +6,7 @@ import { openBreedingWorld, sow, type BreedingWorld } from '@/components/breedin
 import { validator } from '@/core/validator'
 import PzdEdit from './edit.vue'
 import { heatCount, matingType, PZD_PAGE } from './edit.editor'
-import { pzdLineRules } from './edit-dts.vue'
+import { pzdLineRules } from './edit.editor'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -62,28 +62,28 @@ describe('the breeding record editor', () => {
     expect(vm.$el.textContent).toContain('猪精批次')
     await vm.scan_success({ id: 'P2', type: '04' })
     expect(vm.dtsList.map((l: Any) => [l.SPigFIleId, l.Dyjl, l.Sbz, l.TPzTime, l.SJsRy])).toEqual([
-      ['P1', 0, '断奶配种', vm.model.Tdjrq, 'u01'],
-      ['P2', 2, '返情配种', vm.model.Tdjrq, 'u01'],
+      ['P1', 0, '断奶配种', vm.model.Tdjrq + 'T00:00:00.000', 'u01'],
+      ['P2', 2, '返情配种', vm.model.Tdjrq + 'T00:00:00.000', 'u01'],
     ])
   })
 
-  it('refuses a sow in another state with the server\'s state name, and a sow without a mating type silently', async () => {
-    const vm = await editor([sow('P5', 5), sow('P0', 1, { ITaici: 0 })])
+  it('refuses a sow in another state with the server\'s state name, and says why a sow gets no mating type', async () => {
+    const vm = await editor([sow('P5', 5), sow('P0', 1, { ITaici: 0, SEarTag: 'E0' })])
     await vm.scan_success({ id: 'P5', type: '04' })
     await vm.scan_success({ id: 'P0', type: '04' })
     expect(vm.dtsList).toEqual([])
     expect(w!.messages()).toContain('母猪当前状态是哺乳，不允许配种')
     expect(w!.messages().filter((m) => m.startsWith('母猪当前状态')).length).toBe(1)
+    expect(w!.messages()).toContain('母猪E0无法确定配种类型，不允许配种')
   })
 
   it.each([
     ['CQRS', 'true'],
     ['', 'false'],
-  ])('saves with SGdjbh %j under buildCqRj=%s, without line checks and with the document date', async (gdjbh, flag) => {
+  ])('saves with SGdjbh %j under buildCqRj=%s, with the document date', async (gdjbh, flag) => {
     const vm = await editor()
     vm.model.SGdjbh = gdjbh
     await vm.scan_success({ id: 'P1', type: '04' })
-    vm.dtsList[0].SJsRy = ''
     await vm.$refs.toolbar.add()
     const post = w!.posts()[0]
     expect(post.url).toBe('http://srv/api/ZcSsMzPzd/AddMaD?buildCqRj=' + flag)
@@ -94,10 +94,29 @@ describe('the breeding record editor', () => {
     expect(body.Dts[0]).not.toHaveProperty('__state')
   })
 
+  it.each<[string, 'add' | 'update', (vm: Any) => void, string]>([
+    ['an add without lines', 'add', () => undefined, '明细不能为空'],
+    ['an add with a line without a technician', 'add', (vm) => (vm.dtsList[0].SJsRy = ''), '第1行 请选择配种员'],
+    ['an add with a line dated in the month before', 'add', (vm) => (vm.dtsList[0].TPzTime = '2024-04-30T08:00:00.000'), '第1行 配种时间和单据日期(2024-05-10)必须在同一个月份内'],
+    ['an update with a line without a feeder', 'update', (vm) => (vm.dtsList[0].Syy = ''), '第1行 请选择饲养员'],
+  ])('%s is refused before it leaves the phone', async (_n, verb, spoil, message) => {
+    const vm = await editor()
+    vm.model.Tdjrq = '2024-05-10'
+    if (message !== '明细不能为空') await vm.scan_success({ id: 'P1', type: '04' })
+    if (verb === 'update') {
+      Object.assign(vm.model, { SMzPzdId: 'PZ1', SMzPzdjbh: 'PZ1' })
+      vm.dtsList[0].__state = 'modify'
+    }
+    spoil(vm)
+    await vm.$refs.toolbar[verb]()
+    expect(w!.posts()).toEqual([])
+    expect(w!.messages()).toContain(message)
+  })
+
   it('an update posts its lines by state with the flag', async () => {
     const vm = await editor()
     Object.assign(vm.model, { SMzPzdId: 'PZ1', SMzPzdjbh: 'PZ1' })
-    vm.dtsList = [{ SMzPzdDtsId: 'D1', SPigFIleId: 'X', __state: 'modify' }]
+    vm.dtsList = [{ SMzPzdDtsId: 'D1', SPigFIleId: 'X', __state: 'modify', TPzTime: vm.model.Tdjrq, Dyjl: 2, DPIngFen: 100, Syy: 'S01', SJsRy: 'u01' }]
     vm.dtsDelList = ['D2']
     await vm.$refs.toolbar.update()
     const post = w!.posts()[0]

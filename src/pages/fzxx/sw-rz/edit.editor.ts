@@ -6,7 +6,7 @@
 import { defineEditor } from '@/components/edit/definition'
 import { isBlank, type DetailLine } from '@/components/edit/descriptor'
 import { breedingMixin, type BaseRow } from '@/components/breeding/breeding-mixin'
-import { BREEDING_SETS, MSG, breedingDescriptor, breedingMaster } from '@/components/breeding/conventions'
+import { BREEDING_SETS, MSG, breedingDescriptor, breedingMaster, checkRule, isNumeric, lineDateRules, numberRules, requiredRule } from '@/components/breeding/conventions'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -21,6 +21,22 @@ export function swrzDefaults(): Record<string, Any> {
 
 const pick = (...values: unknown[]) => values.find((v) => !isBlank(v))
 
+export function swrzLineRules(documentDate: () => unknown): Record<string, Any[]> {
+  return {
+    SDsDm: [requiredRule('请选择栏舍')],
+    SPcId: [requiredRule('请选择批次')],
+    JbZqFlxxId: [requiredRule('请选择猪群')],
+    TSwRq: lineDateRules('死亡时间', documentDate),
+    // a death line records at least one head
+    ISwTs: [requiredRule('请输入头数'), checkRule((v) => isNumeric(v) && Number(v) >= 1, '头数不能小于1')],
+    DSwZl: numberRules('请输入死亡重量'),
+    ISwYy: [requiredRule('请选择死亡原因')],
+    SClry: [requiredRule('请选择处置人')],
+    SSyy: [requiredRule(MSG.noFeeder)],
+    DSbJe: numberRules('请输入申保金额'),
+  }
+}
+
 export default defineEditor(
   { page: SWRZ_PAGE, offlineKey: SWRZ_KEY, mainIdField: 'SRzSwdId', entryDateField: 'Tlrrq' },
   {
@@ -30,6 +46,8 @@ export default defineEditor(
         ...breedingDescriptor({ offlineKey: SWRZ_KEY, mainIdField: 'SRzSwdId', dtsIdField: 'SRzSwdDtsId', api: { main: SWRZ_API, dts: SWRZ_API + '/GetDts' } }),
         model: swrzDefaults(),
         rules: {} as Record<string, Any[]>,
+        // the lines' own rules, for a save or an upload without the popup
+        dtsRules: swrzLineRules(() => (this as Any).model?.Tdjrq) as Any,
         /** the cause new lines take: the first death cause, once it has come */
         mr_swyy: null as BaseRow | null,
       }

@@ -7,7 +7,7 @@ import { openBreedingWorld, stockAnswers, STOCK_PENS, type BreedingWorld } from 
 import { validator } from '@/core/validator'
 import SwrzEdit from './edit.vue'
 import { SWRZ_PAGE } from './edit.editor'
-import { swrzLineRules } from './edit-dts.vue'
+import { swrzLineRules } from './edit.editor'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -52,11 +52,13 @@ describe('lines of the fattening-pig death record', () => {
 
   it('a confirmed new line joins the document; the detail bar counts the head of all lines', async () => {
     const { vm, popup } = await editor()
-    for (const [batch, head] of [['PC22', 3], ['PC31', 0]] as const) {
+    for (const [batch, head, ok] of [['PC22', 3, true], ['PC31', 0, false], ['PC31', 1, true]] as const) {
       vm.addDts()
       await settle()
       Object.assign(popup.model, { SDsDm: 'L21', SLsQm: '育肥舍1栋', SPcId: batch, SPcMc: batch, JbZqFlxxId: 'ZQ', SZqMc: '群', SSyy: 'S01', SSyyxm: '李春生', ISwTs: head })
-      expect(await popup.confirm(true)).toBe(true)
+      // a line of 0 head stays in the popup
+      expect(await popup.confirm(true)).toBe(ok)
+      if (!ok) popup.close()
     }
     vm.dtsList[1].ISwTs = 4
     expect(vm.swzsl).toBe(7)
@@ -64,7 +66,9 @@ describe('lines of the fattening-pig death record', () => {
   })
 
   it.each<[string, Any, string | null]>([
-    ['0 head, weight 0, amount 0', { ISwTs: 0 }, null],
+    ['1 head, weight 0, amount 0', { ISwTs: 1 }, null],
+    ['0 head', { ISwTs: 0 }, '头数不能小于1'],
+    ['no head count', { ISwTs: '' }, '请输入头数'],
     ['no pen', { SDsDm: '' }, '请选择栏舍'],
     ['no batch', { SPcId: '' }, '请选择批次'],
     ['no herd', { JbZqFlxxId: '' }, '请选择猪群'],

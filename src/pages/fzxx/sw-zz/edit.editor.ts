@@ -5,7 +5,7 @@
 import { defineEditor } from '@/components/edit/definition'
 import type { DetailLine } from '@/components/edit/descriptor'
 import { breedingMixin, type BaseRow } from '@/components/breeding/breeding-mixin'
-import { BREEDING_SETS, MSG, SOW_LOOKUP_API, breedingDescriptor, breedingMaster, pigLine, type PigRecord, type SowRule } from '@/components/breeding/conventions'
+import { BREEDING_SETS, MSG, SOW_LOOKUP_API, breedingDescriptor, breedingMaster, lineDateRules, numberRules, pigLine, requiredRule, type PigRecord, type SowRule } from '@/components/breeding/conventions'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -32,6 +32,16 @@ export function swzzDefaults(): Record<string, Any> {
   return breedingMaster('SZzSwdId', 'SZzSwdjbh')
 }
 
+export function swzzLineRules(documentDate: () => unknown): Record<string, Any[]> {
+  return {
+    TSwRq: lineDateRules('死亡时间', documentDate),
+    DSwZl: numberRules('请输入死亡重量'),
+    ISwYy: [requiredRule('请选择死亡原因')],
+    SClry: [requiredRule('请选择处置人')],
+    DSbJe: numberRules('请输入申保金额'),
+  }
+}
+
 export default defineEditor(
   { page: SWZZ_PAGE, offlineKey: SWZZ_KEY, mainIdField: 'SZzSwdId', entryDateField: 'Tlrrq' },
   {
@@ -42,6 +52,8 @@ export default defineEditor(
         sowRule: SWZZ_PIGS,
         model: swzzDefaults(),
         rules: {} as Record<string, Any[]>,
+        // the lines' own rules, for a save or an upload without the popup
+        dtsRules: swzzLineRules(() => (this as Any).model?.Tdjrq) as Any,
         /** the cause new lines take: the first death cause, once it has come */
         mr_swyy: null as BaseRow | null,
       }

@@ -6,7 +6,7 @@ import { openBreedingWorld, sow, type BreedingWorld } from '@/components/breedin
 import { validator } from '@/core/validator'
 import SwzzEdit from './edit.vue'
 import { SWZZ_PAGE } from './edit.editor'
-import { swzzLineRules } from './edit-dts.vue'
+import { swzzLineRules } from './edit.editor'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any

@@ -18,9 +18,13 @@ const answers: Record<string, Any> = {
   GetIndexAnnual1: { annual: [{ name: '累计销量(吨)', value: 9000 }] },
 }
 
-function world(fail: string[] = []) {
+// the user's first unit is the one the dashboard opens with
+const USER = { UserId: 'U001', UserName: '张三', HsdwAll: { '007': '七厂', '002': '二厂' } }
+
+function world(fail: string[] = [], user: Any = USER) {
   return listWorld({
-    baseData: () => [{ value: '007', text: '七厂' }],
+    user,
+    baseData: () => [{ value: '007', text: '七厂' }, { value: '002', text: '二厂' }],
     handler: (req: Any) => {
       const name = new URL(req.url).pathname.split('/').pop()!
       return fail.includes(name) ? { status: 500, body: { Message: 'x' } } : { body: answers[name] }
@@ -36,7 +40,17 @@ async function open(w: ListWorld) {
 }
 
 describe('管理总报表', () => {
-  it('asks the four answers in order for unit "007" over a month back to today, and fills each section', async () => {
+  it.each<[string, Any, string | null]>([
+    ['another first unit', { ...USER, HsdwAll: { '002': '二厂', '007': '七厂' } }, '002'],
+    ['a user without units: nothing is asked', { UserId: 'U001', UserName: '张三' }, null],
+  ])('opens with %s', async (_n, user, unit) => {
+    const w = world([], user)
+    await open(w)
+    if (unit === null) expect(w.sent).toEqual([])
+    else expect(w.sent.map((r) => queryOf(r).hsdw)).toEqual([unit, unit, unit, unit])
+  })
+
+  it('asks the four answers in order for the user\'s first unit over a month back to today, and fills each section', async () => {
     const w = world()
     const page = await open(w)
     const rq1 = dayjs().add(-1, 'month').lqFormat('yyyy-MM-dd')
@@ -96,6 +110,7 @@ describe('管理总报表', () => {
     let release: () => void = () => undefined
     const gate = new Promise<void>((r) => (release = r))
     const w = listWorld({
+      user: USER,
       baseData: () => [],
       handler: async (req: Any) => {
         await gate

@@ -1,5 +1,5 @@
 // Search configuration of 业务员销量报表: the date range, the drill-down the cards open, and the
-// salesman code as search text.
+// salesman's name (or code) as search text.
 import { dateRangeItem, defineMenuData, reportSearchInput, templateItem } from '@/components/report/search'
 
 export const TEMPLATES = [
@@ -10,4 +10,5 @@ export const TEMPLATES = [
 
 export const menuData = defineMenuData(() => [dateRangeItem(), templateItem(TEMPLATES, 'khxl')])
 
-export const searchInput = reportSearchInput({ placeholder: '业务员搜索', fields: ['ywydm'] })
+// the user types the salesman's name; a code still finds its salesman
+export const searchInput = reportSearchInput({ placeholder: '业务员搜索', fields: ['ywymc', 'ywydm'] })

@@ -5,7 +5,7 @@
 import { defineEditor, required } from '@/components/edit/definition'
 import { withoutClientFields, type DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
-import { hasBatch, lineWithNewRows, type BatchRow } from '@/components/batch'
+import { hasBatch, lineWithChangedRows, type BatchRow } from '@/components/batch'
 import dayjs from '@/core/util/date'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -14,7 +14,7 @@ type Any = any
 export const ISSUE_API = '/api/SL_cpckd'
 export const ISSUE_PAGE = '/pages/ywgl/ckgl/cpckd/edit'
 export const OFFLINE_KEY = 'yw-cpckd'
-/** The member under which a line's new batch rows travel. */
+/** The member under which a line's new and changed batch rows travel. */
 export const NEW_ROWS = 'SlCpCkdPcxx'
 export const MSG_DUPLICATE = '请勿重复扫码！'
 
@@ -80,9 +80,9 @@ export function newBatchRow(stock: StockRow, parentId?: unknown): BatchRow {
   return row
 }
 
-/** A line as the writes send it: less its phone members, `pcxx` null and its new rows apart. */
+/** A line as the writes send it: less its phone members, `pcxx` null and its new and changed rows apart. */
 export function issueLineOut(line: DetailLine): DetailLine {
-  return lineWithNewRows(withoutClientFields(line), NEW_ROWS)
+  return lineWithChangedRows(withoutClientFields(line), NEW_ROWS)
 }
 
 export default defineEditor(
@@ -105,24 +105,26 @@ export default defineEditor(
       }
     },
     methods: {
-      /** The server decides on lines and dates: no line check, no closing dates, no options. */
+      /** The server decides on lines: no line check, no options; the document's date goes along. */
       docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
         const self = this as Any
-        return self.$http.post(ISSUE_API + '/AddMaD', {
-          Master: withoutClientFields(request.data ?? {}),
-          Dts: (Array.isArray(request.dts) ? request.dts : []).map(issueLineOut),
-        })
+        const master = withoutClientFields(request.data ?? {})
+        return self.$http.post(
+          ISSUE_API + '/AddMaD',
+          { Master: master, Dts: (Array.isArray(request.dts) ? request.dts : []).map(issueLineOut) },
+          { custom: { closedDate: self.getClosedDate(master) } },
+        )
       },
-      /** Changed and added lines alike carry only their new batch rows; stored rows are saved at once. */
+      /** Changed and added lines alike carry their new and changed batch rows. */
       docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}): Promise<Any> {
         const self = this as Any
         const dts = request.dts ?? {}
-        return self.$http.post(ISSUE_API + '/UpdateMaD', {
-          Master: withoutClientFields(request.data ?? {}),
-          DtsUpdate: (dts.modify ?? []).map(issueLineOut),
-          DtsDel: [...(dts.del ?? [])],
-          DtsAdd: (dts.add ?? []).map(issueLineOut),
-        })
+        const master = withoutClientFields(request.data ?? {})
+        return self.$http.post(
+          ISSUE_API + '/UpdateMaD',
+          { Master: master, DtsUpdate: (dts.modify ?? []).map(issueLineOut), DtsDel: [...(dts.del ?? [])], DtsAdd: (dts.add ?? []).map(issueLineOut) },
+          { custom: { closedDate: self.getClosedDate(master) } },
+        )
       },
       /** A new line of a product, or null when the issue has a line of it already. */
       dtsNew(product: ProductRecord): DetailLine | null {

@@ -10,6 +10,7 @@ import { openWorld, settle, type World } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import IssueEdit, { PRODUCT_LIST } from './edit.vue'
 import { STOCK_LIST } from './edit-dts.vue'
+import { batchTakenText } from '@/components/batch'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -135,26 +136,30 @@ describe('a new issue', () => {
 })
 
 describe('saving', () => {
-  it('an add without lines goes as it is; changed and added lines carry only their new rows', async () => {
+  it('an add without lines goes as it is; changed and added lines carry their new and changed rows', async () => {
     await world()
     const ed = await openEditor()
     Object.assign(ed.model, { IDjSx: 1, SDjSxMc: '销售出库', SCkDm: 'CK02', SCkMc: '成品一库', Scgry: 'U2', Scgryxm: '保管员' })
+    const day = ed.model.TDjrq
     await ed.$refs.toolbar.add()
     await settle(5)
     const add = posts(`${API}/AddMaD`)[0]
-    expect(add.headers['app-exedate']).toBeUndefined()
+    expect(add.headers['app-exedate']).toBe(day)
     expect(bodyOf(add).Dts).toEqual([])
     expect(w!.messages()).not.toContain('明细不能为空')
-    // reloaded as stored: a new row on the first line, a new line
+    // reloaded as stored: a changed stored row and a new row on the first line, a new line
     const [d1] = ed.dtsList
+    Object.assign(d1.pcxx[0], { DCksl: '150', __state: 'modify' })
     d1.pcxx.push({ __state: 'add', SWldm: 'W3', SPcDm: 'P2', DCksl: 120, SCpCkdDtsId: 'D1' })
     d1.__state = 'modify'
     ed.dtsNew1(stock('Q1', 'W7'))
     await ed.$refs.toolbar.update()
     await settle(5)
-    const body = bodyOf(posts(`${API}/UpdateMaD`)[0])
+    const update = posts(`${API}/UpdateMaD`)[0]
+    const body = bodyOf(update)
+    expect(update.headers['app-exedate']).toBe(SAVED.TDjrq)
     expect(Object.keys(body)).toEqual(['Master', 'DtsUpdate', 'DtsDel', 'DtsAdd'])
-    expect(body.DtsUpdate).toEqual([{ ...savedLines()[0], pcxx: null, SlCpCkdPcxx: [{ __state: 'add', SWldm: 'W3', SPcDm: 'P2', DCksl: 120, SCpCkdDtsId: 'D1' }] }])
+    expect(body.DtsUpdate).toEqual([{ ...savedLines()[0], pcxx: null, SlCpCkdPcxx: [{ ...savedRow(), DCksl: '150', __state: 'modify' }, { __state: 'add', SWldm: 'W3', SPcDm: 'P2', DCksl: 120, SCpCkdDtsId: 'D1' }] }])
     expect(body.DtsAdd.map((l: Any) => [l.Swldm, l.pcxx, l.SlCpCkdPcxx.map((r: Any) => r.SPcDm)])).toEqual([['W7', null, ['Q1']]])
     expect(body.DtsDel).toEqual([])
   })
@@ -176,6 +181,7 @@ describe('the line popup and its batches', () => {
     await settle()
     expect(opened).toMatchObject({ menuData: [], query: { api: '/api/SlCpRkdWlPcxx/Get?sWldm=W3&djrq=2024-05-01T00%3A00%3A00&sckdm=CK02&a=xz&hsdw=0103' } })
     expect(popup.model.pcxx.map((r: Any) => [r.SPcDm, r.__state, r.SCpCkdDtsId, r.FZDCksl])).toEqual([['P1', undefined, 'D1', 5], ['P3', 'add', 'D1', 10]])
+    expect(w!.messages().at(-1)).toBe(batchTakenText(['P1']))
     await popup.scan_pcxx({ type: 'cr', id: 'P2' })
     expect([popup.model.DPcsl, popup.batchSum]).toEqual([720, 720])
     for (const [scan, msg] of [[{ type: 'cr', id: 'P2' }, '请勿重复扫码！'], [{ type: 'cr', id: 'NONE' }, '乳猪料 批次NONE 不存在库存信息'], [{ type: 'wlxx', id: 'W3' }, '二维码格式不正确']] as const) {
@@ -218,13 +224,65 @@ describe('the line popup and its batches', () => {
     pcxx.model.FZDCksl = '3'
     pcxx.selectFZsl('3')
     expect(pcxx.model.DCksl).toBe('120.000')
-    expect(pcxx.confirm()).toBe(true)
+    expect(await pcxx.confirm()).toBe(true)
     pcxx.show(row, 1)
-    pcxx.confirm()
+    await pcxx.confirm()
     await settle()
     const sent = posts(BATCH_API).map(bodyOf)
     expect(sent.map((b) => JSON.parse(b.UpdateDtsJson)[0].__state)).toEqual([undefined, 'modify'])
     expect(JSON.parse(sent[0].UpdateDtsJson)[0]).toEqual({ SPcDm: 'P1', DCksl: '120.000', FZDCksl: '3', SCpCkdDtsId: 'D1', SWldm: 'W3', Zhxs: 40 })
     expect([row.Dbs, row.__state]).toEqual([5, 'modify'])
+  })
+
+  it('a row added on a stored line stays on the phone until the document is saved, and is posted once', async () => {
+    const [ed, popup] = await openLine()
+    await popup.scan_pcxx({ type: 'cr', id: 'P2' })
+    const added = popup.model.pcxx[1]
+    popup.Update_pcxx(added, 1)
+    popup.$refs.editpcxx.model.DCksl = '100'
+    await popup.$refs.editpcxx.confirm()
+    await settle()
+    expect(posts(BATCH_API)).toEqual([])
+    expect([added.__state, added.DCksl]).toEqual(['add', '100'])
+    await popup.confirm(true)
+    Object.assign(ed.model, { IDjSx: 1, SDjSxMc: '销售出库', SCkDm: 'CK02', SCkMc: '成品一库', Scgry: 'U2', Scgryxm: '保管员' })
+    await settle()
+    await ed.$refs.toolbar.update()
+    await settle(5)
+    const rows = bodyOf(posts(`${API}/UpdateMaD`)[0]).DtsUpdate[0].SlCpCkdPcxx
+    expect(rows).toEqual([{ __state: 'add', SWldm: 'W3', SPcDm: 'P2', DCksl: '100', FZDCksl: 3, Dbs: 3, Zhxs: 40, SCpCkdDtsId: 'D1' }])
+  })
+
+  it('a refused immediate save puts the row back as the server has it', async () => {
+    await world({ [`POST ${BATCH_API}`]: { IsOk: false, Msg: '批次 P1 库存不足（库存 800）' } })
+    const ed = await openEditor({ model: { SCpCkId: 'C1' } })
+    ed.dtsClick(ed.dtsList[0], 0)
+    await settle()
+    const popup = ed.$refs.editdts
+    const row = popup.model.pcxx[0]
+    popup.Update_pcxx(row, 0)
+    popup.$refs.editpcxx.model.DCksl = '900'
+    await popup.$refs.editpcxx.confirm()
+    await settle()
+    expect(posts(BATCH_API)).toHaveLength(1)
+    expect(row).toEqual(savedRow())
+    expect(popup.batchSum).toBe(200)
+  })
+
+  it('a batch on another line of the issue is refused, scanned or picked', async () => {
+    await world()
+    const ed = await openEditor({ model: { SCpCkId: 'C1' } })
+    ed.dtsList[1].PcGl = true
+    ed.dtsList[1].Swldm = 'W3'
+    ed.dtsClick(ed.dtsList[1], 1)
+    await settle()
+    const popup = ed.$refs.editdts
+    await popup.scan_pcxx({ type: 'cr', id: 'P1' })
+    expect(w!.messages().at(-1)).toBe(batchTakenText(['P1']))
+    picked = [stock('P1'), stock('P3', 'W3', 400)]
+    await popup.pcxxquery()
+    await settle()
+    expect(w!.messages().at(-1)).toBe(batchTakenText(['P1']))
+    expect(popup.model.pcxx.map((r: Any) => r.SPcDm)).toEqual(['P3'])
   })
 })

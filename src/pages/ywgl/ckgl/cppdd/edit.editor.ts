@@ -4,7 +4,7 @@
 import { defineEditor, required } from '@/components/edit/definition'
 import { linesWithoutClientFields, withoutClientFields, type DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
-import { lineWithNewRows } from '@/components/batch'
+import { lineWithChangedRows } from '@/components/batch'
 import dayjs from '@/core/util/date'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -14,7 +14,7 @@ export const STOCKTAKE_API = '/api/SL_cppdd'
 export const STOCKTAKE_DTS_API = '/api/SL_cppddDts/GetAppDts'
 export const STOCKTAKE_PAGE = '/pages/ywgl/ckgl/cppdd/edit'
 export const OFFLINE_KEY = 'yw-cppdd'
-/** The member under which a line's new batch rows travel with an update. */
+/** The member under which a line's new and changed batch rows travel with an update. */
 export const BATCH_ROWS_FIELD = 'SlCpPddDtsPc'
 
 export function stockTakeDefaults(): Record<string, Any> {
@@ -83,24 +83,22 @@ export default defineEditor(
       }
     },
     methods: {
-      /** The server decides on lines and dates: no line check, no closing dates, no options. */
+      /** The server decides on lines: no line check, no options; the document's date goes along. */
       docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
         const self = this as Any
-        return self.$http.post(STOCKTAKE_API + '/AddMaD', {
-          Master: withoutClientFields(request.data ?? {}),
-          Dts: linesWithoutClientFields(request.dts ?? []),
-        })
+        const master = withoutClientFields(request.data ?? {})
+        return self.$http.post(STOCKTAKE_API + '/AddMaD', { Master: master, Dts: linesWithoutClientFields(request.dts ?? []) }, { custom: { closedDate: self.getClosedDate(master) } })
       },
       docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}): Promise<Any> {
         const self = this as Any
         const dts = request.dts ?? {}
-        const lines = (list: Any[] | undefined) => linesWithoutClientFields((list ?? []).map((l: DetailLine) => lineWithNewRows(l, BATCH_ROWS_FIELD)))
-        return self.$http.post(STOCKTAKE_API + '/UpdateMaD', {
-          Master: withoutClientFields(request.data ?? {}),
-          DtsUpdate: lines(dts.modify),
-          DtsDel: [...(dts.del ?? [])],
-          DtsAdd: lines(dts.add),
-        })
+        const lines = (list: Any[] | undefined) => linesWithoutClientFields((list ?? []).map((l: DetailLine) => lineWithChangedRows(l, BATCH_ROWS_FIELD)))
+        const master = withoutClientFields(request.data ?? {})
+        return self.$http.post(
+          STOCKTAKE_API + '/UpdateMaD',
+          { Master: master, DtsUpdate: lines(dts.modify), DtsDel: [...(dts.del ?? [])], DtsAdd: lines(dts.add) },
+          { custom: { closedDate: self.getClosedDate(master) } },
+        )
       },
       /** A new line of a stock row, or null when the stock-take has a line of that good already. */
       dtsNew(row: StockRow): DetailLine | null {

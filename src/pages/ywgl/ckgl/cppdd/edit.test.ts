@@ -10,7 +10,7 @@ import { installLqComponents } from '@/components/lq/install'
 import { openWorld, settle, type World } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import StockTakeEdit, { MATERIAL_LIST } from './edit.vue'
-import { fromBags, fromQuantity } from './edit-dts.vue'
+import { fromBags, fromQuantity, MSG_COUNT, MSG_COUNT_NEGATIVE, MSG_NO_FACTOR } from './edit-dts.vue'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -41,7 +41,7 @@ const SAVED = {
   SCpPdDid: 'C1', SDjbh: 'CPPD001', SLsh: '0001', SHsdw: '0103', SHsdwmc: '一厂成品仓', Tdjrq: '2024-05-01T00:00:00', SCkDm: 'CK02', SCkDmMc: '成品一库',
   Scgry: 'U2', Scgryxm: '保管员', B1Stg: false, SBeizhu: '',
 }
-const storedBatch = (SPcDm: string, DZmsl: number) => ({ SCpPddDtsPcId: 'B' + SPcDm, SCpPddDtsId: 'D1', SPcDm, DZmsl, DPdsl: DZmsl, DSlce: 0, TScrq: '2024-04-01T00:00:00', TBzQx: '2024-10-01T00:00:00' })
+const storedBatch = (SPcDm: string, DZmsl: number) => ({ SCpPddDtsId: 'D1', SPcDm, DZmsl, DPdsl: DZmsl, DSlce: 0, TScrq: '2024-04-01T00:00:00', TBzQx: '2024-10-01T00:00:00' })
 const savedLines = () => [
   { SCpPddDtsId: 'D1', Swldm: 'W3', Wlmc: '仔猪料', Gg: '颗粒', BzJlmc: '袋', DZmbs: 12.5, FzZhxs: 40, DZmsl: 500, DSjsl: 500, DSjbs: 12.5, DSlce: 0, PcGl: true, pcxx: [storedBatch('PA', 200), storedBatch('PB', 300)] },
   { SCpPddDtsId: 'D2', Swldm: 'W7', Wlmc: '中猪料', Gg: '颗粒', BzJlmc: '袋', DZmbs: 10, FzZhxs: 3, DZmsl: 30, DSjsl: 30, DSjbs: 10, DSlce: 0, PcGl: false },
@@ -150,7 +150,7 @@ describe('a new finished-goods stock-take', () => {
 })
 
 describe('saving', () => {
-  it('posts {Master, Dts} to AddMaD even without lines, without closing dates, and takes the id from ReturnDate', async () => {
+  it('posts {Master, Dts} to AddMaD even without lines, with the document date, and takes the id from ReturnDate', async () => {
     await world()
     const ed = await openEditor()
     Object.assign(ed.model, { SCkDm: 'CK02', SCkDmMc: '成品一库', Scgry: 'U2', Scgryxm: '保管员' })
@@ -159,11 +159,11 @@ describe('saving', () => {
     await settle(5)
     const [add] = sentTo(`${API}/AddMaD`, 'POST')
     expect(Object.keys(bodyOf(add))).toEqual(['Master', 'Dts'])
-    expect([bodyOf(add).Dts, bodyOf(add).Master._$offlineId, add.headers['app-exedate']]).toEqual([[], undefined, undefined])
+    expect([bodyOf(add).Dts, bodyOf(add).Master._$offlineId, add.headers['app-exedate']]).toEqual([[], undefined, bodyOf(add).Master.Tdjrq])
     expect(ed.model).toMatchObject({ SCpPdDid: 'C1', SDjbh: 'CPPD001' })
   })
 
-  it('an update sends added and changed lines with pcxx null and only their new batch rows; removed lines by id', async () => {
+  it('an update sends added and changed lines with pcxx null and their new and changed batch rows; removed lines by id', async () => {
     await world()
     const ed = await openEditor({ model: { SCpPdDid: 'C1' } })
     const [d1] = ed.dtsList
@@ -177,7 +177,7 @@ describe('saving', () => {
     const body = bodyOf(sentTo(`${API}/UpdateMaD`, 'POST')[0])
     expect(Object.keys(body)).toEqual(['Master', 'DtsUpdate', 'DtsDel', 'DtsAdd'])
     expect(body.DtsDel).toEqual(['D2'])
-    expect(body.DtsUpdate.map((l: Any) => [l.SCpPddDtsId, l.pcxx, l.SlCpPddDtsPc])).toEqual([['D1', null, [{ __state: 'add', SPcDm: 'N1', SCpPddDtsId: '' }]]])
+    expect(body.DtsUpdate.map((l: Any) => [l.SCpPddDtsId, l.pcxx, l.SlCpPddDtsPc])).toEqual([['D1', null, [{ ...storedBatch('PA', 200), __state: 'modify' }, { __state: 'add', SPcDm: 'N1', SCpPddDtsId: '' }]]])
     expect(body.DtsAdd.map((l: Any) => [l.Swldm, l.pcxx, l.SlCpPddDtsPc, '__state' in l])).toEqual([['W5', null, [], false]])
   })
 
@@ -201,8 +201,28 @@ describe('the line popup', () => {
     ['a quantity without a factor', fromQuantity({ DZmsl: 10 }, '3'), { DSlce: '7' }],
     ['bags 6.5 on book bags 12.5, factor 40', fromBags({ DZmbs: 12.5, FzZhxs: 40 }, '6.5'), { DSjsl: '260', DSlce: '240' }],
     ['bags over the book by 0.01, factor 40', fromBags({ DZmbs: 1, FzZhxs: 40 }, '1.01'), { DSjsl: '40', DSlce: '-0' }],
+    ['bags with a bag factor of 0', fromBags({ DZmbs: 4, FzZhxs: 0 }, '3'), {}],
+    ['bags without a bag factor', fromBags({ DZmbs: 4 }, '3'), {}],
+    ['bags with an empty bag factor', fromBags({ DZmbs: 4, FzZhxs: '' }, '3'), {}],
+    ['bags 3 on book bags 4, fractional factor 2.5', fromBags({ DZmbs: 4, FzZhxs: 2.5 }, '3'), { DSjsl: '8', DSlce: '3' }],
   ])('%s', (_n, got, want) => {
     expect(got).toEqual(want)
+  })
+
+  it.each([
+    ['a factor of 0', 0],
+    ['no factor', undefined],
+  ])('bags entered on a line with %s are refused with a message; the counted quantity stays', async (_n, factor) => {
+    await world()
+    const ed = await openEditor({ model: { SCpPdDid: 'C1' } })
+    ed.dtsList[1].FzZhxs = factor
+    ed.dtsClick(ed.dtsList[1], 1)
+    await settle()
+    const popup = ed.$refs.editdts
+    popup.model.DSjbs = '5'
+    popup.selectBs('5')
+    expect(w!.messages().at(-1)).toBe(MSG_NO_FACTOR)
+    expect([popup.model.DSjsl, popup.model.DSjbs, popup.model.DSlce].map(String)).toEqual(['30', '10', '0'])
   })
 
   it('derives the other count when a field is left, not while typing; "保存并下一条" moves on, not on the last line', async () => {
@@ -228,17 +248,34 @@ describe('the line popup', () => {
     expect(document.querySelector('.cppdd-dts-total')?.textContent).toBe('批次合计：0')
   })
 
-  it('a line whose book quantity is no number stays shown with the message', async () => {
+  it.each([
+    ['no number', 'x', MSG_COUNT],
+    ['empty', '', MSG_COUNT],
+    ['below 0', '-1', MSG_COUNT_NEGATIVE],
+  ])('a line whose counted quantity is %s stays shown with the message', async (_n, counted, msg) => {
     await world()
     const ed = await openEditor({ model: { SCpPdDid: 'C1' } })
-    ed.dtsList[0].DZmsl = 'x'
     ed.dtsClick(ed.dtsList[0], 0)
     await settle()
     const popup = ed.$refs.editdts
+    popup.model.DSjsl = counted
     await popup.confirmNext()
     await settle()
     expect([popup.list[0], ed.dtsList[0].__state]).toEqual([ed.dtsList[0], undefined])
-    expect(document.querySelector('.cppdd-dts')?.textContent).toContain('请输入入库数量')
+    expect(document.querySelector('.cppdd-dts')?.textContent).toContain(msg)
+  })
+
+  it('a line with negative book stock can be counted', async () => {
+    await world()
+    const ed = await openEditor({ model: { SCpPdDid: 'C1' } })
+    Object.assign(ed.dtsList[1], { DZmsl: -30, DZmbs: -10 })
+    ed.dtsClick(ed.dtsList[1], 1)
+    await settle()
+    const popup = ed.$refs.editdts
+    popup.model.DSjsl = '0'
+    popup.selectSl('0')
+    expect(await popup.confirm(true)).toBe(true)
+    expect([ed.dtsList[1].DSjsl, ed.dtsList[1].DSlce, ed.dtsList[1].__state]).toEqual(['0', '-30', 'modify'])
   })
 
   it('in multi-select each line derives its own figures from the entered count; nothing entered does nothing', async () => {
@@ -256,6 +293,23 @@ describe('the line popup', () => {
     expect(Object.keys(popup.model)).toEqual(['DSjbs'])
     expect(await popup.confirm(true)).toBe(true)
     expect([d1.DSjbs, d1.DSjsl, d1.DSlce, d2.DSjsl, d2.DSlce, d2.__state, ed.multiSelect]).toEqual(['5', '200', '300', '15', '15', 'modify', false])
+  })
+
+  it('in multi-select bags leave a line without a bag factor as it was counted, with a message', async () => {
+    await world()
+    const ed = await openEditor({ model: { SCpPdDid: 'C1' } })
+    const [d1, d2] = ed.dtsList
+    d2.FzZhxs = 0
+    ed.dtsLongtap(d1, 0)
+    ed.dtsClick(d2, 1)
+    ed.dtsShow()
+    await settle()
+    const popup = ed.$refs.editdts
+    popup.model.DSjbs = '5'
+    popup.selectBs('5')
+    expect(await popup.confirm(true)).toBe(true)
+    expect([d1.DSjbs, d1.DSjsl, d2.DSjbs, d2.DSjsl, d2.DSlce]).toEqual(['5', '200', 10, 30, 0])
+    expect(w!.messages().at(-1)).toBe(MSG_NO_FACTOR)
   })
 
   it('"批量删除" of three lines of which one is new puts the two stored ids into the removed list', async () => {
@@ -327,7 +381,7 @@ describe('the line popup', () => {
 })
 
 describe('the batch editor', () => {
-  it('saves a stored row at once with its own id, first without a state, then "modify"; a phone-made row stays here', async () => {
+  it('saves a stored row at once, first without a state, then "modify"; a phone-made row stays here', async () => {
     await world()
     const ed = await openEditor({ model: { SCpPdDid: 'C1' } })
     ed.dtsClick(ed.dtsList[0], 0)
@@ -351,7 +405,7 @@ describe('the batch editor', () => {
     const saves = sentTo(BATCH, 'POST').map(bodyOf)
     expect(saves.map((b) => b.UpdateMasterJson)).toEqual(['D1', 'D1'])
     const first = JSON.parse(saves[0].UpdateDtsJson)[0]
-    expect(Object.keys(first)).toEqual(['SPcDm', 'DZmsl', 'DPdsl', 'DSlce', 'TScrq', 'TBzQx', 'SCpPddDtsId', 'SCpPddDtsPcId'])
+    expect(Object.keys(first)).toEqual(['SPcDm', 'DZmsl', 'DPdsl', 'DSlce', 'TScrq', 'TBzQx', 'SCpPddDtsId'])
     expect([first.DPdsl, first.DSlce, first.TScrq, first.TBzQx]).toEqual(['212', '12', '2024-04-01T00:00:00', '2025-01-31T00:00:00.000'])
     expect(JSON.parse(saves[1].UpdateDtsJson)[0].__state).toBe('modify')
     expect([pa.__state, made.__state, made.SPcDm]).toEqual(['modify', 'add', 'P-NEW'])

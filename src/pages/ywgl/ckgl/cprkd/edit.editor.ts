@@ -12,6 +12,27 @@ type Any = any
 export const RECEIPT_API = '/api/SL_cprkd'
 export const RECEIPT_PAGE = '/pages/ywgl/ckgl/cprkd/edit'
 export const OFFLINE_KEY = 'yw-cprkd'
+/** The receipt attribute (bought in) under which the form shows the supplier. */
+export const SUPPLIER_ATTRIBUTE = '6'
+const SUPPLIER_FIELDS = ['SGysdm', 'SGysMc']
+
+/** The attribute code comes as a number from the picker and may come as a text from the server. */
+export function showsSupplier(master: Any): boolean {
+  const code = master?.IDjSx
+  return code !== undefined && code !== null && String(code) === SUPPLIER_ATTRIBUTE
+}
+
+/** The master as the writes send it: less its phone members; a supplier the form hides goes cleared. */
+export function receiptMaster(model: Any): Record<string, Any> {
+  const master = withoutClientFields(model ?? {})
+  if (!showsSupplier(master)) for (const f of SUPPLIER_FIELDS) if (f in master) master[f] = ''
+  return master
+}
+
+/** Clears the supplier of a master whose attribute no longer shows it. */
+export function clearHiddenSupplier(model: Any): void {
+  if (model && !showsSupplier(model)) for (const f of SUPPLIER_FIELDS) if (f in model && model[f] !== '') model[f] = ''
+}
 
 export function receiptDefaults(): Record<string, Any> {
   return {
@@ -68,23 +89,21 @@ export default defineEditor(
       }
     },
     methods: {
-      /** The server decides on lines and dates: no line check, no closing dates, no options. */
+      /** The server decides on lines: no line check, no options; the document's date goes along. */
       docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
         const self = this as Any
-        return self.$http.post(RECEIPT_API + '/AddMaD', {
-          Master: withoutClientFields(request.data ?? {}),
-          Dts: linesWithoutClientFields(request.dts ?? []),
-        })
+        const master = receiptMaster(request.data)
+        return self.$http.post(RECEIPT_API + '/AddMaD', { Master: master, Dts: linesWithoutClientFields(request.dts ?? []) }, { custom: { closedDate: self.getClosedDate(master) } })
       },
       docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}): Promise<Any> {
         const self = this as Any
         const dts = request.dts ?? {}
-        return self.$http.post(RECEIPT_API + '/UpdateMaD', {
-          Master: withoutClientFields(request.data ?? {}),
-          DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
-          DtsDel: [...(dts.del ?? [])],
-          DtsAdd: linesWithoutClientFields(dts.add ?? []),
-        })
+        const master = receiptMaster(request.data)
+        return self.$http.post(
+          RECEIPT_API + '/UpdateMaD',
+          { Master: master, DtsUpdate: linesWithoutClientFields(dts.modify ?? []), DtsDel: [...(dts.del ?? [])], DtsAdd: linesWithoutClientFields(dts.add ?? []) },
+          { custom: { closedDate: self.getClosedDate(master) } },
+        )
       },
       /** A new line of a finished product, or null when the receipt has a line of it already. */
       dtsNew(product: ProductRecord): DetailLine | null {

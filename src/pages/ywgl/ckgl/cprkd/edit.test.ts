@@ -13,7 +13,7 @@ import { createEditorInstance } from '@/components/edit/definition'
 import { openWorld, settle, type World } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import ReceiptEdit, { PRODUCT_LIST } from './edit.vue'
-import receiptEditor from './edit.editor'
+import receiptEditor, { receiptMaster } from './edit.editor'
 import { laterThanDocument } from './edit-dts.vue'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -106,7 +106,7 @@ describe('a new receipt', () => {
     expect([ed.model.SHsdw, ed.model.SHsdwmc, ed.model.Extra]).toEqual(['0103', '一厂成品仓', 'kept'])
   })
 
-  it('shows the supplier row only for attribute 6 (number or text) and keeps the supplier when the attribute changes', async () => {
+  it('shows the supplier row only for attribute 6 (number or text); another attribute clears the supplier, which is then not sent', async () => {
     await world()
     const ed = await openEditor()
     const hasSupplierRow = () => [...ed.$el.querySelectorAll('.van-field__label')].some((l: Any) => l.textContent.trim() === '供应商')
@@ -121,7 +121,13 @@ describe('a new receipt', () => {
     ed.confirmDjsx({ value: [{ DjSx: 1, DjSxMc: '生产入库' }] })
     await settle()
     expect(hasSupplierRow()).toBe(false)
-    expect([ed.model.IDjSx, ed.model.SGysdm, ed.model.SGysMc]).toEqual([1, 'G005', '金穗饲料代工厂'])
+    expect([ed.model.IDjSx, ed.model.SGysdm, ed.model.SGysMc]).toEqual([1, '', ''])
+  })
+
+  it('a receipt whose attribute hides the supplier sends it cleared; under attribute 6 it goes as chosen', () => {
+    expect(receiptMaster({ IDjSx: 1, SGysdm: 'G005', SGysMc: '金穗饲料代工厂', _$offlineId: 'x' })).toEqual({ IDjSx: 1, SGysdm: '', SGysMc: '' })
+    expect(receiptMaster({ IDjSx: '6', SGysdm: 'G005', SGysMc: '金穗饲料代工厂' })).toEqual({ IDjSx: '6', SGysdm: 'G005', SGysMc: '金穗饲料代工厂' })
+    expect(receiptMaster({ IDjSx: 1 })).toEqual({ IDjSx: 1 })
   })
 
   it('adds products from the product list once per product, only with unit and warehouse chosen', async () => {
@@ -179,7 +185,7 @@ describe('a new receipt', () => {
 })
 
 describe('saving', () => {
-  it('posts {Master, Dts} to AddMaD without dates header or phone members, even without lines, then reloads by the new id', async () => {
+  it('posts {Master, Dts} to AddMaD with the document date and without phone members, even without lines, then reloads by the new id', async () => {
     await world()
     const ed = await openEditor()
     Object.assign(ed.model, { IDjSx: 1, SDjSxMc: '生产入库', SCkDm: 'CK02', SCkMc: '成品一库', Scgry: 'U2', Scgryxm: '保管员' })
@@ -193,7 +199,7 @@ describe('saving', () => {
     expect(body.Dts).toEqual([])
     expect(body.Master._$offlineId).toBeUndefined()
     expect(body.Master).toMatchObject({ B1Stg: false, Bthbz: false })
-    expect(add.headers['app-exedate']).toBeUndefined()
+    expect(add.headers['app-exedate']).toBe(body.Master.TDjrq)
     expect(w!.messages()).not.toContain('明细不能为空')
     expect(ed.model).toMatchObject({ SCpRkId: 'C1', SDjbh: 'CPRK001', Slrryxm: '张三', Slrry: 'u01' })
     expect(ed.dtsList.map((l: Any) => l.SCpRkdDtsId)).toEqual(['D1', 'D2'])
@@ -241,7 +247,7 @@ describe('saving', () => {
       const res = await vm.doc_offlineAdd({ data: vm.model, dts: vm.dtsList }, { custom: { hideMsg: true } })
       expect(res.data.IsOk).toBe(true)
       expect(JSON.parse(sent[0].data)).toEqual({ Master: { SCpRkId: '', TDjrq: '2024-05-01' }, Dts: [{ Swldm: 'W3', DRksl: '' }] })
-      expect(sent[0].headers['app-exedate']).toBeUndefined()
+      expect(sent[0].headers['app-exedate']).toBe('2024-05-01')
     } finally {
       destroy()
     }

@@ -5,7 +5,7 @@
 import { defineEditor, required } from '@/components/edit/definition'
 import { linesWithoutClientFields, withoutClientFields, type DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
-import { lineWithNewRows, type BatchRow } from '@/components/batch'
+import { lineWithChangedRows, type BatchRow } from '@/components/batch'
 import dayjs from '@/core/util/date'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -68,7 +68,7 @@ export interface StockRow {
 
 /** A line as the document's add sends it: the line less its phone members, its new rows apart. */
 export function issueLineForAdd(line: DetailLine): DetailLine {
-  return lineWithNewRows(withoutClientFields(line), NEW_ROWS)
+  return lineWithChangedRows(withoutClientFields(line), NEW_ROWS)
 }
 
 export default defineEditor(
@@ -91,20 +91,23 @@ export default defineEditor(
       }
     },
     methods: {
-      /** The server decides on lines and dates: no line check, no closing dates, no options. */
+      /** The server decides on lines: no line check, no options; the document's date goes along. */
       docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
         const self = this as Any
-        return self.$http.post(ISSUE_API + '/AddMaD', {
-          Master: withoutClientFields(request.data ?? {}),
-          Dts: (Array.isArray(request.dts) ? request.dts : []).map(issueLineForAdd),
-        })
+        const master = withoutClientFields(request.data ?? {})
+        return self.$http.post(
+          ISSUE_API + '/AddMaD',
+          { Master: master, Dts: (Array.isArray(request.dts) ? request.dts : []).map(issueLineForAdd) },
+          { custom: { closedDate: self.getClosedDate(master) } },
+        )
       },
       /** Changed lines go with all their batch rows; new lines as the add sends them. */
       docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}): Promise<Any> {
         const self = this as Any
         const dts = request.dts ?? {}
+        const master = withoutClientFields(request.data ?? {})
         return self.$http.post(ISSUE_API + '/UpdateMaD', {
-          Master: withoutClientFields(request.data ?? {}),
+          Master: master,
           DtsUpdate: linesWithoutClientFields(dts.modify ?? []).map((l: DetailLine) => {
             const { [NEW_ROWS]: _unused, ...line } = l
             void _unused
@@ -112,7 +115,7 @@ export default defineEditor(
           }),
           DtsDel: [...(dts.del ?? [])],
           DtsAdd: (dts.add ?? []).map(issueLineForAdd),
-        })
+        }, { custom: { closedDate: self.getClosedDate(master) } })
       },
       /** A new line of a material, or null when the issue has a line of it already. */
       dtsNew(material: MaterialRecord): DetailLine | null {

@@ -11,6 +11,7 @@ import { openWorld, settle, type World } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import IssueEdit, { MATERIAL_LIST } from './edit.vue'
 import { STOCK_LIST } from './edit-dts.vue'
+import { batchTakenText } from '@/components/batch'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -136,10 +137,11 @@ describe('saving', () => {
     Object.assign(ed.model, { IDjSx: 1, SDjSxMc: '生产领料', SCkDm: 'CK01', SCkMc: '原料一库', SLyry: 'U2', SLyryxm: '领料员', Scgry: 'U2', Scgryxm: '保管员' })
     await ed.scan_success({ type: 'yr', id: 'P1' })
     await settle()
+    const day = ed.model.TDjrq
     await ed.$refs.toolbar.add()
     await settle(5)
     const add = posts(`${API}/AddMaD`)[0]
-    expect(add.headers['app-exedate']).toBeUndefined()
+    expect(add.headers['app-exedate']).toBe(day)
     expect(bodyOf(add).Dts).toEqual([
       { SCkdDtsId: null, SWldm: 'W1', Wlmc: '豆粕', Lbmc: '蛋白原料', Gg: '散装', BzJlmc: '吨', PcGl: true, pcxx: null, DCksl: 10, DPcsl: 10, SDbBeizhu: '', SlYlCkdPcxx: [{ __state: 'add', SWldm: 'W1', SPcDm: 'P1', DKcsl: 10 }] },
     ])
@@ -150,7 +152,9 @@ describe('saving', () => {
     ed.dtsNew1(stock('Q1', 'W2'))
     await ed.$refs.toolbar.update()
     await settle(5)
-    const body = bodyOf(posts(`${API}/UpdateMaD`)[0])
+    const update = posts(`${API}/UpdateMaD`)[0]
+    expect(update.headers['app-exedate']).toBe('2024-05-01T00:00:00')
+    const body = bodyOf(update)
     expect(body.DtsUpdate).toEqual([{ SCkdDtsId: 'D1', SWldm: 'W1', Wlmc: '豆粕', PcGl: true, DCksl: 8, DPcsl: 8, pcxx: [savedLines()[0].pcxx[0], { __state: 'add', SWldm: 'W1', SPcDm: 'P2', DKcsl: 2, SCkdDtsId: 'D1' }] }])
     expect(body.DtsAdd.map((l: Any) => [l.SWldm, l.pcxx, l.SlYlCkdPcxx.map((r: Any) => r.SPcDm)])).toEqual([['W2', null, ['Q1']]])
     expect(body.DtsDel).toEqual([])
@@ -173,6 +177,7 @@ describe('the line popup and its batches', () => {
     await settle()
     expect(opened).toMatchObject({ menuData: [], query: { api: '/api/SlYlckWlPcxx/Get?sWldm=W1&djrq=2024-05-01T00%3A00%3A00&sckdm=CK01&a=xz&hsdw=0102' } })
     expect(popup.model.pcxx.map((r: Any) => [r.SPcDm, r.__state, r.SCkdDtsId])).toEqual([['P1', undefined, 'D1'], ['P2', 'add', 'D1']])
+    expect(w!.messages().at(-1)).toBe(batchTakenText(['P1']))
     expect([popup.model.DPcsl, popup.batchSum]).toEqual([12, 12])
     await popup.scan_pcxx({ type: 'yr', id: 'P3' })
     expect(popup.model.DPcsl).toBe(22)
@@ -222,11 +227,11 @@ describe('the line popup and its batches', () => {
     popup.Update_pcxx(row, 0)
     expect(pcxx.showPopup).toBe(true)
     pcxx.model.DKcsl = '6'
-    expect(pcxx.confirm()).toBe(true)
+    expect(await pcxx.confirm()).toBe(true)
     expect([row.DKcsl, row.__state, pcxx.showPopup, popup.model.DPcsl]).toEqual(['6', 'modify', false, 6])
     popup.Update_pcxx(row, 0)
     pcxx.model.DKcsl = '5'
-    pcxx.confirm()
+    await pcxx.confirm()
     await settle()
     const sent = posts(BATCH_API).map(bodyOf)
     expect(sent.map((b) => JSON.parse(b.UpdateDtsJson))).toEqual([
@@ -234,14 +239,16 @@ describe('the line popup and its batches', () => {
       [{ SPcDm: 'P1', DKcsl: '5', SCkdDtsId: 'D1', SWldm: 'W1', __state: 'modify' }],
     ])
     expect(sent[0]).toMatchObject({ UpdateMasterJson: 'D1', DelDTsJson: '[]', AddDtsJson: '[]', AllDtsJson: null })
-    // a row of a new line has no parent id: changed on the phone only, and it stays "add"
-    const fresh = { __state: 'add', SWldm: 'W1', SPcDm: 'P9', DKcsl: 1 }
-    pcxx.show(fresh, 1)
+    // a row made on the phone, of a new line or of a stored one: changed on the phone only, and it stays "add"
+    pcxx.show({ __state: 'add', SWldm: 'W1', SPcDm: 'P9', DKcsl: 1 }, 1)
     expect(Object.keys(pcxx.model)).toEqual(['SPcDm', 'DKcsl', 'SWldm', '__state'])
-    pcxx.model.DKcsl = '2'
-    pcxx.confirm()
-    await settle()
-    expect([fresh.DKcsl, fresh.__state, posts(BATCH_API).length]).toEqual(['2', 'add', 2])
+    for (const fresh of [{ __state: 'add', SWldm: 'W1', SPcDm: 'P9', DKcsl: 1 }, { __state: 'add', SWldm: 'W1', SPcDm: 'P8', DKcsl: 1, SCkdDtsId: 'D1' }]) {
+      pcxx.show(fresh, 1)
+      pcxx.model.DKcsl = '2'
+      await pcxx.confirm()
+      await settle()
+      expect([fresh.DKcsl, fresh.__state, posts(BATCH_API).length]).toEqual(['2', 'add', 2])
+    }
     // "返回" and the back key leave the row as it was; the back key closes the batch popup first
     pcxx.show(row, 1)
     pcxx.model.DKcsl = '99'

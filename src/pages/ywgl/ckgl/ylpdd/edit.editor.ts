@@ -4,6 +4,7 @@
 import { defineEditor, required } from '@/components/edit/definition'
 import { linesWithoutClientFields, withoutClientFields, type DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import { lineWithChangedRows } from '@/components/batch'
 import dayjs from '@/core/util/date'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -13,7 +14,7 @@ export const STOCKTAKE_API = '/api/SL_ylpdd'
 export const STOCKTAKE_DTS_API = '/api/SL_ylpddDts/GetAppDts'
 export const STOCKTAKE_PAGE = '/pages/ywgl/ckgl/ylpdd/edit'
 export const OFFLINE_KEY = 'yw-ylpdd'
-/** The property under which a line's new batch rows travel with an update. */
+/** The property under which a line's new and changed batch rows travel with an update. */
 export const BATCH_ROWS_FIELD = 'SlYlPddDtsPc'
 
 export function stockTakeDefaults(): Record<string, Any> {
@@ -51,10 +52,9 @@ export interface StockRow {
   [field: string]: Any
 }
 
-/** A line as an update sends it: no batch list, its new batch rows apart. */
+/** A line as an update sends it: no batch list, its new and changed batch rows apart. */
 export function lineForUpdate(line: DetailLine): DetailLine {
-  const rows = Array.isArray(line.pcxx) ? line.pcxx : []
-  return { ...line, pcxx: null, [BATCH_ROWS_FIELD]: rows.filter((r: Any) => r?.__state === 'add') }
+  return lineWithChangedRows(line, BATCH_ROWS_FIELD)
 }
 
 export default defineEditor(
@@ -77,23 +77,26 @@ export default defineEditor(
       }
     },
     methods: {
-      /** The server decides on lines and dates: no line check, no closing dates, no options. */
+      /** The server decides on lines: no line check, no options; the document's date goes along. */
       docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
         const self = this as Any
-        return self.$http.post(STOCKTAKE_API + '/AddMaD', {
-          Master: withoutClientFields(request.data ?? {}),
-          Dts: linesWithoutClientFields(request.dts ?? []),
-        })
+        const master = withoutClientFields(request.data ?? {})
+        return self.$http.post(STOCKTAKE_API + '/AddMaD', { Master: master, Dts: linesWithoutClientFields(request.dts ?? []) }, { custom: { closedDate: self.getClosedDate(master) } })
       },
       docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}): Promise<Any> {
         const self = this as Any
         const dts = request.dts ?? {}
-        return self.$http.post(STOCKTAKE_API + '/UpdateMaD', {
-          Master: withoutClientFields(request.data ?? {}),
-          DtsUpdate: linesWithoutClientFields((dts.modify ?? []).map(lineForUpdate)),
-          DtsDel: [...(dts.del ?? [])],
-          DtsAdd: linesWithoutClientFields((dts.add ?? []).map(lineForUpdate)),
-        })
+        const master = withoutClientFields(request.data ?? {})
+        return self.$http.post(
+          STOCKTAKE_API + '/UpdateMaD',
+          {
+            Master: master,
+            DtsUpdate: linesWithoutClientFields((dts.modify ?? []).map(lineForUpdate)),
+            DtsDel: [...(dts.del ?? [])],
+            DtsAdd: linesWithoutClientFields((dts.add ?? []).map(lineForUpdate)),
+          },
+          { custom: { closedDate: self.getClosedDate(master) } },
+        )
       },
       /** A new line of a stock row, or null when the stock-take has a line of its material already. */
       dtsNew(row: StockRow): DetailLine | null {

@@ -44,7 +44,7 @@ const SAVED = {
   SYlPddId: 'P1', SDjbh: 'YLPD001', SHsdw: '0102', SHsdwmc: '一厂原料仓', TDjrq: '2024-05-01T00:00:00', SCkDm: 'CK01', SCkMc: '原料一库',
   Scgry: 'U2', Scgryxm: '保管员', B1Stg: false, SBeizhu: '',
 }
-const storedBatch = (SPcDm: string, DZmsl: number) => ({ SPddDtsPcId: 'B' + SPcDm, SPddDtsId: 'D1', SPcDm, DZmsl, DPdsl: DZmsl, DSlce: 0, TScrq: '2024-04-01T00:00:00', TBzQx: '2024-10-01T00:00:00' })
+const storedBatch = (SPcDm: string, DZmsl: number) => ({ SPddDtsId: 'D1', SPcDm, DZmsl, DPdsl: DZmsl, DSlce: 0, TScrq: '2024-04-01T00:00:00', TBzQx: '2024-10-01T00:00:00' })
 const savedLines = () => [
   { SPddDtsId: 'D1', SWldm: 'W1', Wlmc: '豆粕', Gg: '散装', BzJlmc: '吨', DZmsl: 12.5, DSjsl: 12.5, DSlce: 0, PcGl: true, pcxx: [storedBatch('PA', 5), storedBatch('PB', 7.5)] },
   { SPddDtsId: 'D2', SWldm: 'W2', Wlmc: '玉米', Gg: '散装', BzJlmc: '吨', DZmsl: 10, DSjsl: 10, DSlce: 0, PcGl: false, pcxx: [] },
@@ -161,7 +161,7 @@ describe('a new stock-take', () => {
 })
 
 describe('saving', () => {
-  it('posts {Master, Dts} to AddMaD without dates header or phone members, even without lines', async () => {
+  it('posts {Master, Dts} to AddMaD with the document date and without phone members, even without lines', async () => {
     await world()
     const ed = await openEditor()
     Object.assign(ed.model, { SCkDm: 'CK01', SCkMc: '原料一库', Scgry: 'U2', Scgryxm: '保管员' })
@@ -171,12 +171,12 @@ describe('saving', () => {
     const [add] = sentTo(`${API}/AddMaD`, 'POST')
     expect(Object.keys(bodyOf(add))).toEqual(['Master', 'Dts'])
     expect(bodyOf(add).Dts).toEqual([])
-    expect([bodyOf(add).Master._$offlineId, add.headers['app-exedate']]).toEqual([undefined, undefined])
+    expect([bodyOf(add).Master._$offlineId, add.headers['app-exedate']]).toEqual([undefined, bodyOf(add).Master.TDjrq])
     expect(w!.messages()).not.toContain('明细不能为空')
     expect(ed.model).toMatchObject({ SYlPddId: 'P1', SDjbh: 'YLPD001' })
   })
 
-  it('an update sends each added or changed line without its batch list, with its new batch rows alone', async () => {
+  it('an update sends each added or changed line without its batch list, with its new and changed batch rows', async () => {
     await world()
     const ed = await openEditor({ model: { SYlPddId: 'P1' } })
     const [d1] = ed.dtsList
@@ -191,7 +191,7 @@ describe('saving', () => {
     expect(Object.keys(body)).toEqual(['Master', 'DtsUpdate', 'DtsDel', 'DtsAdd'])
     expect(body.DtsDel).toEqual(['D2'])
     expect(body.DtsUpdate).toHaveLength(1)
-    expect([body.DtsUpdate[0].pcxx, body.DtsUpdate[0].SlYlPddDtsPc]).toEqual([null, [{ __state: 'add', SPcDm: 'N1', SPddDtsId: '' }, { __state: 'add', SPcDm: 'N2', SPddDtsId: '' }]])
+    expect([body.DtsUpdate[0].pcxx, body.DtsUpdate[0].SlYlPddDtsPc]).toEqual([null, [{ ...storedBatch('PA', 5), __state: 'modify' }, { __state: 'add', SPcDm: 'N1', SPddDtsId: '' }, { __state: 'add', SPcDm: 'N2', SPddDtsId: '' }]])
     expect(body.DtsAdd.map((l: Any) => [l.SWldm, l.pcxx, l.SlYlPddDtsPc, '__state' in l])).toEqual([['W5', null, [], false]])
   })
 
@@ -334,7 +334,8 @@ describe('the line popup', () => {
     await settle()
     const posts = sentTo(BATCH, 'POST')
     expect(posts).toHaveLength(1)
-    expect(bodyOf(posts[0])).toEqual({ UpdateMasterJson: 'D1', UpdateDtsJson: '[]', DelDTsJson: JSON.stringify([pa]), AddDtsJson: '[]' })
+    expect(bodyOf(posts[0])).toEqual({ UpdateMasterJson: 'D1', UpdateDtsJson: '[]', DelDTsJson: JSON.stringify([pa]), AddDtsJson: '[]', AllDtsJson: null })
+    expect(posts[0].headers['app-exedate']).toBe('2024-05-01T00:00:00')
     expect(popup.model.pcxx).toEqual([pb])
     expect(w!.ui.log.some((c) => c.name === 'showLoading' && (c.args[0] as Any)?.title === '正在删除批次……')).toBe(true)
   })
@@ -401,7 +402,7 @@ describe('the batch editor', () => {
     const saves = sentTo(BATCH, 'POST').map(bodyOf)
     expect(saves.map((b) => [b.UpdateMasterJson, b.DelDTsJson, b.AddDtsJson, b.AllDtsJson])).toEqual([['D1', '[]', '[]', null], ['D1', '[]', '[]', null]])
     const first = JSON.parse(saves[0].UpdateDtsJson)[0]
-    expect(Object.keys(first)).toEqual(['SPcDm', 'DZmsl', 'DPdsl', 'DSlce', 'TScrq', 'TBzQx', 'SPddDtsId', 'SPddDtsPcId'])
+    expect(Object.keys(first)).toEqual(['SPcDm', 'DZmsl', 'DPdsl', 'DSlce', 'TScrq', 'TBzQx', 'SPddDtsId'])
     expect([first.DPdsl, first.DSlce]).toEqual(['6', '1'])
     expect(JSON.parse(saves[1].UpdateDtsJson)[0].__state).toBe('modify')
     expect([pa.DPdsl, pa.DSlce, pa.__state]).toEqual(['6', '1', 'modify'])

@@ -215,7 +215,8 @@ describe('the line popup', () => {
   it.each([
     ['12', '3.456', '41.47'],
     ['0.5', '0.25', '0.13'],
-    ['1.005', '1', '1.00'],
+    // decimal-exact: 1.005 is 1.005, not the double just under it
+    ['1.005', '1', '1.01'],
     ['', '3', '0.00'],
     ['-2', '0.125', '-0.25'],
     ['abc', '3', null],
@@ -274,5 +275,27 @@ describe('the line popup', () => {
     expect('DRkJe' in popup.model).toBe(false)
     expect(await popup.confirm(true)).toBe(true)
     expect([l1.SCangwei, l2.SCangwei, l1.DRkSl, l2.DRkJe, ed.multiSelect]).toEqual(['A区01', 'A区01', 10, 15, false])
+  })
+
+  it.each([
+    ['a quantity', { DRkSl: '4' }, [['4', 2, '8.00'], ['4', 3, '12.00']]],
+    ['a price', { DRkDj: '5' }, [[10, '5', '50.00'], [5, '5', '25.00']]],
+    ['a quantity and a price', { DRkSl: '4', DRkDj: '5' }, [['4', '5', '20.00'], ['4', '5', '20.00']]],
+  ])('a batch edit of %s gives each line the amount of its own quantity and price', async (_n, typed, want) => {
+    await world()
+    const ed = await openEditor({ model: { SYlRkdId: 'R1' } })
+    const [l1, l2] = ed.dtsList
+    ed.dtsLongtap(l1, 0)
+    ed.dtsClick(l2, 1)
+    ed.dtsShow()
+    await settle()
+    const popup = ed.$refs.editdts
+    for (const [field, value] of Object.entries(typed)) {
+      popup.model[field] = value
+      if (field === 'DRkSl') popup.selectSl(value)
+      else popup.selectDj(value)
+    }
+    expect(await popup.confirm(true)).toBe(true)
+    expect([l1, l2].map((l: Any) => [l.DRkSl, l.DRkDj, l.DRkJe])).toEqual(want)
   })
 })

@@ -184,6 +184,8 @@ describe('a saved plan', () => {
     await world({ [`GET ${API}`]: { status: 500, body: '' } })
     const ed = await openEditor({ model: { SScjhId: 'P1', SJhry: 'u99', SHsdw: '001', SHsdwmc: '甲', Tdjrq: '2024-05-01', SCkDm: 'CK1', SCkmc: '成品一库' } })
     expect(ed.model.SJhry).toBe('u99')
+    // the reload after the save fails as well: its offer to read again is declined
+    w!.ui.modalAnswers.push({ confirm: false, cancel: true })
     await ed.$refs.toolbar.update()
     await settle(5)
     expect(bodyOf(posts()[0]).Master.SJhry).toBe('u99')

@@ -1,0 +1,63 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startStandin, type Standin } from './server.ts'
+import { receiptTables, day } from './data/ylrkd.ts'
+import { SESSION_COOKIE, userTables } from './routes/user.ts'
+
+let s: Standin
+const API = '/api/SL_ylrkd_hb'
+beforeAll(async () => {
+  s = await startStandin()
+  userTables(s.data).sessions.set('idem-a', { userId: 'U0001', set: '002' })
+  userTables(s.data).sessions.set('idem-b', { userId: 'U0001', set: '002' })
+})
+afterAll(() => s.close())
+
+const today = day(new Date())
+const body = {
+  Master: { SHsdw: '0101', SHsdwmc: '一厂生产部', TDjrq: today, IDjSx: 1, SDjSxMc: '采购入库', SCkDm: 'CK01', SCkMc: '原料一库', Scgry: 'U0002', Scgryxm: '仓库保管员', SBeizhu: '' },
+  Dts: [{ CkdDtsId: null, Swldm: 'W0001', Wlmc: '豆粕', DRkSl: '12', DRkDj: '3', DRkJe: '36' }],
+}
+const post = async (path: string, key?: string, session = 'idem-a') => {
+  const headers: Record<string, string> = { 'content-type': 'application/json', cookie: `${SESSION_COOKIE}=${session}`, 'app-exedate': today }
+  if (key) headers['Idempotency-Key'] = key
+  const res = await fetch(s.url + path, { method: 'POST', headers, body: JSON.stringify(body) })
+  return { status: res.status, json: await res.json() }
+}
+
+describe('writes with an Idempotency-Key', () => {
+  it('stores a repeated key once and answers the repeat with the first answer', async () => {
+    const before = receiptTables(s.data).receipts.length
+    const first = await post(`${API}/AddMaD`, 'k1234567890abcdef')
+    const again = await post(`${API}/AddMaD`, 'k1234567890abcdef')
+    expect(first.json.IsOk).toBe(true)
+    expect(again).toEqual(first)
+    expect(receiptTables(s.data).receipts.length).toBe(before + 1)
+    // without a key, or with another one, every write is its own
+    await post(`${API}/AddMaD`)
+    await post(`${API}/AddMaD`, 'k2234567890abcdef')
+    expect(receiptTables(s.data).receipts.length).toBe(before + 3)
+  })
+
+  it.each([
+    ['a key of another session is another key', 'idem-b', `${API}/AddMaD`, 200],
+    ['a key used again for another address is refused', 'idem-a', `${API}/UpdateMaD`, 422],
+  ])('%s', async (_n, session, path, status) => {
+    await post(`${API}/AddMaD`, 'k3234567890abcdef')
+    expect((await post(path, 'k3234567890abcdef', session)).status).toBe(status)
+  })
+
+  it('keeps no refusal: the mended write is carried out with the same key', async () => {
+    const before = receiptTables(s.data).receipts.length
+    const dts = body.Dts
+    body.Dts = []
+    expect((await post(`${API}/AddMaD`, 'k4234567890abcdef')).json.IsOk).toBe(false)
+    body.Dts = dts
+    expect((await post(`${API}/AddMaD`, 'k4234567890abcdef')).json.IsOk).toBe(true)
+    expect(receiptTables(s.data).receipts.length).toBe(before + 1)
+  })
+
+  it('refuses a malformed key', async () => {
+    expect(await post(`${API}/AddMaD`, 'x y')).toEqual({ status: 400, json: { message: '请求头 Idempotency-Key 格式不正确' } })
+  })
+})
