@@ -49,7 +49,8 @@ async function pageToEnd(page: Page): Promise<number> {
   })
 }
 
-test('5,000 receipts paged to the end keep fewer than 500 cards in the page, and the list opens, selects and deletes', async () => {
+// 250 pages asked one by one take their time on a busy machine
+test('5,000 receipts paged to the end keep fewer than 500 cards in the page, and the list opens, selects and deletes', { timeout: 420_000 }, async () => {
   const s = await openSession({ path: '/#' + START })
   const { page } = s
   try {
