@@ -9,6 +9,7 @@ import { waitStack } from './login-helper.ts'
 import { DEMO_USER } from '../../standin/data/users.ts'
 import { receiptTables } from '../../standin/data/ylrkd.ts'
 import { seedReceipts } from '../../scripts/bench-list-seed.ts'
+import { install } from '../../scripts/bench-list-append.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -32,21 +33,14 @@ async function longPress(page: Page, sel: string): Promise<void> {
 
 /** Scrolls the list's page to its end until the list says it holds everything; returns the pages asked. */
 async function pageToEnd(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const body = document.querySelector('.lq-page--top .lq-page-body') as HTMLElement
-    const list = (window as Any).__pages.api.getCurrentPages().at(-1).$vm
-    const frame = () => new Promise((r) => requestAnimationFrame(r))
-    let asked = 0
-    for (let guard = 0; guard < 2000 && list.query.status !== 3; guard++) {
-      const held = list.query.data.length
-      body.scrollTop = body.scrollHeight
-      // the bottom reached asks the next page; wait for its rows (or for the end)
-      for (let i = 0; i < 600 && list.query.data.length === held && list.query.status !== 3 && list.query.status !== 5; i++) await frame()
-      if (list.query.status === 5) throw new Error('a page failed')
-      if (list.query.data.length > held) asked++
-    }
-    return asked
-  })
+  await page.evaluate(install)
+  let asked = 0
+  while ((await vm(page, 'vm.query.status')) === 0) {
+    // reaching the bottom asks the next page; back once its first card is drawn
+    await page.evaluate(() => (window as Any).__bench.loadMore())
+    asked++
+  }
+  return asked
 }
 
 // 250 pages asked one by one take their time on a busy machine
