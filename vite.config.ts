@@ -199,7 +199,6 @@ export default defineConfig({
           if (id.includes('node_modules/echarts') || id.includes('node_modules/zrender')) return 'charts'
           if (id.includes('node_modules/cropperjs')) return 'clipper'
           if (id.includes('node_modules/zxing-wasm')) return 'barcode'
-          if (id.includes('node_modules/node-forge')) return 'rsa'
           // What the entry loads statically is one chunk: dozens of small ones would each cost a
           // request on a phone network before the first screen shows.
           if (!id.includes('node_modules') && loadedAtStart(id, getModuleInfo)) return 'start'

@@ -1,8 +1,8 @@
 // Bench case: a list answered on the phone. A 20,000-row base-data set filtered, sorted and paged
 // by a list request's OData options through the local evaluator (`odataApplyTo`, parsing
 // included, as the offline step does on every page), against a hand-written loop doing the same
-// filter, sort and page; both are timed side by side in one run, interleaved. Target: the
-// evaluator takes at most three times as long as the loop.
+// filter, order and page (keeping only the rows up to the page's end); both are timed side by
+// side in one run, interleaved. Target: the evaluator takes at most three times as long as the loop.
 import { odataApplyTo } from '../src/core/odata/evaluate/index.ts'
 
 export const LOCAL_QUERY_ROWS = 20000
@@ -36,12 +36,24 @@ export const QUERY = {
   $top: 20,
 }
 
+const before = (a: Row, b: Row) => a.DDj! - b.DDj! || (a.Wldm < b.Wldm ? 1 : a.Wldm > b.Wldm ? -1 : 0)
+
+/**
+ * The same filter, order and page written by hand, as fast as plain code goes: only the rows up to
+ * the page's end are kept in order while the rows are read (an insertion into a short sorted
+ * array), since the page is all that is answered; no sort of every row that passes.
+ */
 export function handLoop(rows: readonly Row[]): Row[] {
+  const keep = QUERY.$skip + QUERY.$top
   const kept: Row[] = []
   for (const r of rows) {
-    if (r.Wllxdm === '2' && r.Wlmc.includes('料') && r.IsStop !== true && r.DDj !== null && r.DDj >= 100) kept.push(r)
+    if (!(r.Wllxdm === '2' && r.Wlmc.includes('料') && r.IsStop !== true && r.DDj !== null && r.DDj >= 100)) continue
+    if (kept.length === keep && before(kept[keep - 1], r) <= 0) continue
+    let i = kept.length
+    while (i > 0 && before(kept[i - 1], r) > 0) i--
+    kept.splice(i, 0, r)
+    if (kept.length > keep) kept.pop()
   }
-  kept.sort((a, b) => (a.DDj! - b.DDj!) || (a.Wldm < b.Wldm ? 1 : a.Wldm > b.Wldm ? -1 : 0))
   return kept.slice(QUERY.$skip, QUERY.$skip + QUERY.$top)
 }
 

@@ -1,35 +1,54 @@
-// Performance figures (`npm run bench`; `-- --no-build` reuses dist/):
-//  1. gzip size of the JavaScript the first screen loads: the entry script of dist/index.html,
-//     its modulepreload links and every chunk they import statically (dynamic imports are loaded
-//     later, where used, and are not counted); limit 150 KB.
-//  2. time to load the storage mirror with 5 MB stored, in headless Chromium against the
-//     stand-in: records are written through the storage module into a profile on disk, the
-//     browser is started again over it, and the load is read from the performance marks the
-//     storage module sets; target under 300 ms.
-//  3. a list answered on the phone: a 20,000-row base-data set filtered, sorted and paged by the
-//     local OData evaluator against a hand-written loop, side by side (scripts/bench-local-query.ts);
-//     limit three times the loop's time.
-//  4. the long document list in the browser: "load more" at pages 2, 50, 100 and 200 beside
-//     pages 2 and 1, and the frames missed scrolling 2,000 receipts beside 2,000 plain cards
-//     (scripts/bench-list-append.ts, which prints its own figures and targets).
+// Performance figures (`npm run bench`; `-- --no-build` reuses dist/), each beside a minimal
+// Vue 3 + Vant 4 reference app (bench/reference/) built in the same run, or beside a hand-written
+// loop, and beside its target:
+//  1. the start as a phone user meets it: Lighthouse's mobile profile (slow 4G, 4× CPU slowdown)
+//     on the built client served by the stand-in; cold (the login page, nothing stored or cached)
+//     and warm (a stored user, to the home tab); medians of five, interleaved with the reference
+//     (scripts/bench-lighthouse.ts);
+//  2. opening an editor with a document of 50 lines, and a report with a chart, at 4× CPU
+//     slowdown, beside the same screens of the reference (scripts/bench-open.ts);
+//  3. the storage mirror's load with 5 MB stored, at 4× CPU slowdown, in a few large records and
+//     in many small ones (scripts/bench-storage.ts);
+//  4. a list answered on the phone: the local OData evaluator against a hand-written loop doing
+//     the same work (scripts/bench-local-query.ts);
+//  5. the list figures (listFigures below).
+// `-- --only=start,open,storage,query,lists` measures only those. Exits with 1 when a target is missed.
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
+import { existsSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
-import { findChromium } from './chromium.mjs'
-import { startStandin } from '../standin/server.ts'
+import type { Page } from 'playwright-core'
+import { startStandin, type Standin } from '../standin/server.ts'
+import { receiptTables } from '../standin/data/ylrkd.ts'
+import { loginAsDemo, waitStack } from '../tests/e2e/login-helper.ts'
+import { buildReference } from './bench-reference.ts'
+import { lighthouseRun, makeProfile, medianFigures, type StartFigures } from './bench-lighthouse.ts'
+import { measureOpens, type OpenTarget } from './bench-open.ts'
+import { measureStorageLoad, CPU_SLOWDOWN, type RecordShape } from './bench-storage.ts'
 import { measureLocalQuery, LOCAL_QUERY_MAX_RATIO } from './bench-local-query.ts'
 import { runListBench } from './bench-list-append.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const distDir = join(root, 'dist')
-const FIRST_SCREEN_LIMIT_KB = 150
-const STORAGE_LOAD_TARGET_MS = 300
-const STORED_BYTES = 5 * 1024 * 1024
 const RUNS = 5
+const onlyArg = process.argv.find((a) => a.startsWith('--only='))
+const only = onlyArg ? new Set(onlyArg.slice('--only='.length).split(',')) : null
+const wanted = (section: string) => !only || only.has(section)
+
+const TARGET = {
+  coldLcp: 1500,
+  coldTti: 2000,
+  coldRatio: 1.3,
+  warm: 1000,
+  editorRatio: 2,
+  chartRatio: 1.5,
+  storageMs: 300,
+}
+
+const HOME = '/pages/index/index'
+const EDITOR = '/pages/ywgl/ckgl/ylrkd/edit'
+const CHART_REPORT = '/pages/bbgl/jtbb/hkfx/hkfx'
+const EDITOR_LINES = 50
 
 function build(): void {
   console.log('building: npx vite build')
@@ -40,152 +59,154 @@ function build(): void {
   }
 }
 
-/** Relative module addresses a chunk imports statically (import … from, import "…", export … from). */
-export function staticImports(code: string): string[] {
-  const found = new Set<string>()
-  const patterns = [
-    /\bimport\s*(?:[\w$*{}\s,]+?\s*from\s*)?["'](\.{1,2}\/[^"']+)["']/g,
-    /\bexport\s*(?:\*(?:\s*as\s+[\w$]+)?|\{[^}]*\})\s*from\s*["'](\.{1,2}\/[^"']+)["']/g,
-  ]
-  for (const re of patterns) for (const m of code.matchAll(re)) found.add(m[1])
-  return [...found]
+const results: Array<{ ok: boolean }> = []
+
+const ms = (v: number) => `${Math.round(v)} ms`
+const kb = (v: number) => `${(v / 1024).toFixed(v < 10240 ? 1 : 0)} KB`
+
+/** One line of the table: the figure, its reference, the ratio, the target and whether it is met. */
+function line(name: string, value: string, reference: string, ratio: number | null, target: string, ok: boolean | null): void {
+  if (ok !== null) results.push({ ok })
+  const r = ratio === null ? '' : `${ratio.toFixed(2)}×`
+  const verdict = ok === null ? '' : ok ? 'met' : 'MISSED'
+  console.log(`  ${name.padEnd(34)} ${value.padStart(10)}  ${reference ? 'ref' : '   '} ${reference.padStart(10)}  ${r.padStart(6)}  ${target.padEnd(26)} ${verdict}`)
 }
 
-function attr(tag: string, name: string): string | undefined {
-  return new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`, 'i').exec(tag)?.[1]
+/** A document of 50 lines for the editor figure: lines added to the first stored receipt. */
+function fiftyLineReceipt(standin: Standin): string {
+  const t = receiptTables(standin.data)
+  const receipt = t.receipts.find((r) => !r.B1Stg) ?? t.receipts[0]
+  const id = receipt.SYlRkdId as string
+  const template = t.lines.find((l) => l.SYlRkdId === id) ?? t.lines[0]
+  const own = t.lines.filter((l) => l.SYlRkdId === id).length
+  for (let i = own; i < EDITOR_LINES; i++) {
+    const qty = 10 + i
+    t.lines.push({ ...template, SRkdDtsId: 'YLRKD-B' + String(i).padStart(5, '0'), SYlRkdId: id, DRkSl: qty, DRkJe: Math.round(qty * Number(template.DRkDj) * 100) / 100 })
+  }
+  return id
 }
 
-function firstScreenScripts(): string[] {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8')
-  const start: string[] = []
-  for (const tag of html.match(/<script\b[^>]*>/gi) ?? []) {
-    const src = attr(tag, 'src')
-    if (src && /module/i.test(attr(tag, 'type') ?? '')) start.push(src)
-  }
-  for (const tag of html.match(/<link\b[^>]*>/gi) ?? []) {
-    const href = attr(tag, 'href')
-    if (href && /modulepreload/i.test(attr(tag, 'rel') ?? '')) start.push(href)
-  }
-  const files = new Set<string>()
-  const walk = (file: string) => {
-    if (files.has(file) || !existsSync(file)) return
-    files.add(file)
-    for (const address of staticImports(readFileSync(file, 'utf8'))) walk(resolve(dirname(file), address))
-  }
-  for (const src of start) walk(resolve(distDir, src.replace(/^\//, '')))
-  return [...files]
+async function clientReady(page: Page): Promise<void> {
+  await waitStack(page, [HOME], 60_000)
 }
 
-function measureFirstScreen(): { kb: number; files: Array<{ name: string; kb: number }> } {
-  const files = firstScreenScripts().map((file) => ({
-    name: file.slice(distDir.length + 1),
-    kb: gzipSync(readFileSync(file)).length / 1024,
-  }))
-  return { kb: files.reduce((s, f) => s + f.kb, 0), files }
+async function referenceReady(page: Page): Promise<void> {
+  await page.waitForSelector('.van-tabbar', { timeout: 60_000 })
 }
 
-type BenchStorage = {
-  loaded: boolean
-  set(key: string, value: unknown): Promise<[{ errMsg: string } | null, unknown]>
-  keys(): string[]
+async function referenceLogin(page: Page): Promise<void> {
+  await page.click('.ref-login__button')
+  await referenceReady(page)
 }
-type BenchWindow = Window & { __storage?: BenchStorage }
 
+function printStart(title: string, client: StartFigures, reference: StartFigures, cold: boolean): void {
+  console.log(`\n${title}`)
+  if (cold) {
+    const lcpRatio = client.lcp / reference.lcp
+    const ttiRatio = client.tti / reference.tti
+    line('largest contentful paint', ms(client.lcp), ms(reference.lcp), lcpRatio, `< ${TARGET.coldLcp} ms, ≤ ${TARGET.coldRatio}×`, client.lcp < TARGET.coldLcp && lcpRatio <= TARGET.coldRatio)
+    line('time to interactive', ms(client.tti), ms(reference.tti), ttiRatio, `< ${TARGET.coldTti} ms, ≤ ${TARGET.coldRatio}×`, client.tti < TARGET.coldTti && ttiRatio <= TARGET.coldRatio)
+  } else {
+    line('largest contentful paint', ms(client.lcp), ms(reference.lcp), client.lcp / reference.lcp, `< ${TARGET.warm} ms`, client.lcp < TARGET.warm)
+    line('time to interactive', ms(client.tti), ms(reference.tti), client.tti / reference.tti, `< ${TARGET.warm} ms`, client.tti < TARGET.warm)
+  }
+  line('total blocking time', ms(client.tbt), ms(reference.tbt), null, '', null)
+  line('bytes transferred', kb(client.bytes), kb(reference.bytes), client.bytes / reference.bytes, '', null)
+  line('requests', String(client.requests), String(reference.requests), client.requests / reference.requests, '', null)
+}
 
-async function measureStorageLoad(): Promise<{ stored: number; keys: number; runs: number[] }> {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH')
-  const standin = await startStandin({ distDir })
-  // A profile on disk, so each start reads the records from disk as a phone would.
-  const profile = mkdtempSync(join(tmpdir(), 'lq-bench-'))
-  const open = async () => {
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath,
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-      viewport: { width: 390, height: 844 },
-      serviceWorkers: 'block',
-    })
-    const page = context.pages()[0] ?? (await context.newPage())
-    await page.goto(standin.url + '/')
-    await page.waitForFunction(() => (window as BenchWindow).__storage?.loaded === true, null, { timeout: 30_000 })
-    return { context, page }
-  }
-  try {
-    const first = await open()
-    // Base data as the phone caches it: lists of material records, some 300 KB of JSON a key.
-    const written = await first.page.evaluate(async (target: number) => {
-      const s = (window as BenchWindow).__storage!
-      const encoder = new TextEncoder()
-      let bytes = 0
-      let n = 0
-      while (bytes < target) {
-        const rows = []
-        for (let i = 0; i < 2500; i++) {
-          const id = n * 2500 + i
-          rows.push({
-            Wldm: 'WL' + String(id).padStart(8, '0'),
-            Wlmc: '玉米蛋白粉（一级）' + id,
-            Gg: '25kg/袋',
-            Dw: 'kg',
-            Wlfl: '01',
-            Dj: Math.round(Math.random() * 100000) / 100,
-            Sl: id % 97,
-            B1Stg: id % 2 === 0,
-          })
-        }
-        const key = `db.base.bench${n}-all-all`
-        bytes += encoder.encode(key + JSON.stringify(rows)).length
-        const [err] = await s.set(key, rows)
-        if (err) throw new Error(err.errMsg)
-        n++
-      }
-      return { bytes, keys: n }
-    }, STORED_BYTES)
-    await first.context.close()
-    const runs: number[] = []
-    for (let i = 0; i < RUNS; i++) {
-      const { context, page } = await open()
-      const figure = await page.evaluate(() => {
-        const m = performance.getEntriesByName('storage-load', 'measure')[0]
-        return { ms: m ? m.duration : NaN, keys: (window as BenchWindow).__storage!.keys().filter((k) => k.startsWith('db.base.bench')).length }
-      })
-      await context.close()
-      if (figure.keys !== written.keys) throw new Error(`after the restart ${figure.keys} of ${written.keys} records were there`)
-      runs.push(figure.ms)
-    }
-    return { stored: written.bytes, keys: written.keys, runs }
-  } finally {
-    await standin.close()
-    rmSync(profile, { recursive: true, force: true })
-  }
+/** The list figures, measured and printed by their own script on the receipt list in the browser. */
+async function listFigures(): Promise<void> {
+  results.push({ ok: await runListBench(distDir) })
 }
 
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build') || !existsSync(join(distDir, 'index.html'))) build()
+  console.log('building the reference app')
+  const referenceDir = await buildReference()
+  const client = await startStandin({ distDir })
+  const reference = await startStandin({ distDir: referenceDir })
+  const profiles: string[] = []
+  try {
+    const receipt = fiftyLineReceipt(client)
+    console.log('using each app once (a stored user, the files cached)')
+    console.log('each figure: this client, the reference (the minimal app or the hand-written loop), the ratio, the target')
+    const clientProfile = await makeProfile(client.url + '/', async (page) => {
+      await loginAsDemo(page)
+      await clientReady(page)
+    })
+    const referenceProfile = await makeProfile(reference.url + '/', referenceLogin)
+    profiles.push(clientProfile, referenceProfile)
 
-  const first = measureFirstScreen()
-  console.log('\nFirst screen JavaScript (gzip):')
-  for (const f of first.files.sort((a, b) => b.kb - a.kb)) console.log(`  ${f.kb.toFixed(1).padStart(7)} KB  ${f.name}`)
-  const firstOk = first.kb <= FIRST_SCREEN_LIMIT_KB
-  console.log(`  total ${first.kb.toFixed(1)} KB gzip, limit ${FIRST_SCREEN_LIMIT_KB} KB: ${firstOk ? 'within' : 'OVER'}`)
+    if (wanted('start')) await startFigures(client, reference, clientProfile, referenceProfile)
+    if (wanted('open')) await openFigures(client, reference, clientProfile, referenceProfile, receipt)
+    if (wanted('storage')) await storageFigures(client)
+    if (wanted('query')) queryFigures()
+    if (wanted('lists')) await listFigures()
+  } finally {
+    await client.close()
+    await reference.close()
+    for (const dir of [referenceDir, ...profiles]) rmSync(dir, { recursive: true, force: true })
+  }
+  process.exitCode = results.every((r) => r.ok) ? 0 : 1
+}
 
-  const load = await measureStorageLoad()
-  const sorted = [...load.runs].sort((a, b) => a - b)
-  const median = sorted[Math.floor(sorted.length / 2)]
-  const loadOk = median < STORAGE_LOAD_TARGET_MS
-  console.log(`\nStorage mirror load, ${(load.stored / 1024 / 1024).toFixed(2)} MB in ${load.keys} records, ${load.runs.length} starts of the browser:`)
-  console.log(`  ${load.runs.map((ms) => ms.toFixed(0) + ' ms').join(', ')}`)
-  console.log(`  median ${median.toFixed(0)} ms, worst ${sorted[sorted.length - 1].toFixed(0)} ms, target under ${STORAGE_LOAD_TARGET_MS} ms: ${loadOk ? 'within' : 'OVER'}`)
+async function startFigures(client: Standin, reference: Standin, clientProfile: string, referenceProfile: string): Promise<void> {
+  console.log(`Lighthouse, cold and warm, ${RUNS} runs of each, interleaved`)
+  const runs = { clientCold: [] as StartFigures[], referenceCold: [] as StartFigures[], clientWarm: [] as StartFigures[], referenceWarm: [] as StartFigures[] }
+  for (let i = 0; i < RUNS; i++) {
+    runs.clientCold.push(await lighthouseRun(client.url + '/'))
+    runs.referenceCold.push(await lighthouseRun(reference.url + '/'))
+    runs.clientWarm.push(await lighthouseRun(client.url + '/', clientProfile))
+    runs.referenceWarm.push(await lighthouseRun(reference.url + '/', referenceProfile))
+    process.stdout.write(`  run ${i + 1} of ${RUNS}\n`)
+  }
+  printStart('Cold start to the login page (Lighthouse mobile: slow 4G, 4× CPU; medians of five):', medianFigures(runs.clientCold), medianFigures(runs.referenceCold), true)
+  printStart('Warm start to the home tab (a stored user, files cached; medians of five):', medianFigures(runs.clientWarm), medianFigures(runs.referenceWarm), false)
+}
 
+async function openFigures(client: Standin, reference: Standin, clientProfile: string, referenceProfile: string, receipt: string): Promise<void> {
+  const clientTarget: OpenTarget = {
+    profile: clientProfile,
+    url: client.url + '/',
+    ready: clientReady,
+    editor: {
+      open: `window.__pages.api.navigateTo({ url: ${JSON.stringify(`${EDITOR}?id=${receipt}`)} })`,
+      done: `document.querySelectorAll('.lq-page--top .ylrkd-line').length >= ${EDITOR_LINES}`,
+    },
+    chart: {
+      open: `window.__pages.api.navigateTo({ url: ${JSON.stringify(CHART_REPORT)} })`,
+      done: `!!document.querySelector('.lq-page--top .report-chart [aria-label]')?.getAttribute('aria-label')`,
+    },
+  }
+  const referenceTarget: OpenTarget = {
+    profile: referenceProfile,
+    url: reference.url + '/',
+    ready: referenceReady,
+    editor: { open: `location.hash = '#/editor'`, done: `document.querySelectorAll('.ref-line').length >= ${EDITOR_LINES}` },
+    chart: { open: `location.hash = '#/chart'`, done: `!!document.querySelector('.ref-chart')?.getAttribute('aria-label')` },
+  }
+  const opens = await measureOpens(clientTarget, referenceTarget, RUNS)
+  console.log(`\nOpening a page from the home tab, ${CPU_SLOWDOWN}× CPU, files cached (medians of five, interleaved):`)
+  const editorRatio = opens.client.editor / opens.reference.editor
+  const chartRatio = opens.client.chart / opens.reference.chart
+  line(`editor with ${EDITOR_LINES} lines`, ms(opens.client.editor), ms(opens.reference.editor), editorRatio, `≤ ${TARGET.editorRatio}×`, editorRatio <= TARGET.editorRatio)
+  line('report with a chart', ms(opens.client.chart), ms(opens.reference.chart), chartRatio, `≤ ${TARGET.chartRatio}×`, chartRatio <= TARGET.chartRatio)
+}
+
+async function storageFigures(client: Standin): Promise<void> {
+  console.log(`\nStorage mirror load at start, ${CPU_SLOWDOWN}× CPU, a profile on disk (medians of five starts):`)
+  for (const shape of ['large', 'small'] as RecordShape[]) {
+    const load = await measureStorageLoad(client.url + '/', client.url + '/static/logo/logo.png', shape, RUNS)
+    const name = `${(load.stored / 1024 / 1024).toFixed(2)} MB in ${load.keys} records`
+    line(name, ms(load.median), '', null, `< ${TARGET.storageMs} ms`, load.median < TARGET.storageMs)
+  }
+}
+
+function queryFigures(): void {
   const local = measureLocalQuery()
-  const localOk = local.ratio <= LOCAL_QUERY_MAX_RATIO
-  console.log(`\nLocal list answer, ${local.rows} base-data rows filtered, sorted and paged (median of 31 runs, side by side):`)
-  console.log(`  evaluator ${local.evaluator.toFixed(2)} ms, hand-written loop ${local.loop.toFixed(2)} ms: ${local.ratio.toFixed(2)}×, limit ${LOCAL_QUERY_MAX_RATIO}×: ${localOk ? 'within' : 'OVER'}`)
-
-  const appendOk = await runListBench(distDir)
-
-  process.exitCode = firstOk && loadOk && localOk && appendOk ? 0 : 1
+  console.log(`\nA list answered on the phone, ${local.rows} rows filtered, ordered, page 3 of 20 kept (medians of 31 interleaved runs):`)
+  line('evaluator beside hand-written loop', `${local.evaluator.toFixed(2)} ms`, `${local.loop.toFixed(2)} ms`, local.ratio, `≤ ${LOCAL_QUERY_MAX_RATIO}× the loop`, local.ratio <= LOCAL_QUERY_MAX_RATIO)
 }
 
 main().catch((e) => {

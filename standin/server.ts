@@ -8,6 +8,7 @@ import { idempotencyKeyOf, once } from './idempotency.ts'
 import { SESSION_COOKIE } from './routes/user.ts'
 import { registerRoutes } from './routes/index.ts'
 import { createData, type StandinData } from './data/index.ts'
+import { strictCheck } from './strict.ts'
 
 export interface StandinOptions {
   port?: number
@@ -139,6 +140,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       const run = async (): Promise<StandinReply> => {
         try {
           const body = parseBody(raw, req.headers['content-type'])
+          const refused = isControl ? null : strictCheck({ method, path, headers: req.headers, body }, data.closedPeriod)
+          if (refused) return refused
           return await found.handler({
             method,
             path,

@@ -7,7 +7,7 @@ import { noteId, noteLineId, weighingTables, type Row } from '../data/cgbmd.ts'
 import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, deleteRoute, auditRoutes } from './doc-routes.ts'
+import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, deleteRoute, auditRoutes, KEY_FORMS } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
 export const NOTE_API = '/api/Sl_Cgbmd'
@@ -247,7 +247,7 @@ export const registerCgbmd: RouteModule = (app, data) => {
     }),
   )
 
-  const batch = batchWriter(data, { rows: () => t().notes, id: 'SBmdId' })
+  const batch = batchWriter(data, { rows: () => t().notes, id: 'SBmdId', forms: KEY_FORMS })
 
   deleteRoute(app, NOTE_API, batch, (rows) => {
     const tables = t()

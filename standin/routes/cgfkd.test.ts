@@ -6,6 +6,7 @@ import { startStandin, type Standin } from '../server.ts'
 import { paymentTables } from '../data/cgfkd.ts'
 import { day } from '../data/ylrkd.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
+import { exeDateHeader } from '../testing.ts'
 
 let s: Standin
 const cookie = `${SESSION_COOKIE}=cgfkd-test`
@@ -22,7 +23,7 @@ beforeEach(() => {
 afterAll(() => s.close())
 
 const post = async (path: string, body: unknown) => {
-  const r = await fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie } })
+  const r = await fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
   return { status: r.status, body: await r.json() }
 }
 const get = async (path: string) => {

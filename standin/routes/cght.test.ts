@@ -6,6 +6,7 @@ import { startStandin, type Standin } from '../server.ts'
 import { contractTables } from '../data/cght.ts'
 import { day } from '../data/ylrkd.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
+import { exeDateHeader } from '../testing.ts'
 
 let s: Standin
 const cookie = `${SESSION_COOKIE}=cght-test`
@@ -21,7 +22,7 @@ beforeEach(() => {
 afterAll(() => s.close())
 
 const post = async (path: string, body: unknown) => {
-  const r = await fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie } })
+  const r = await fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
   return { status: r.status, body: await r.json() }
 }
 const get = async (path: string) => (await fetch(`${s.url}${path}`, { headers: { cookie } })).json()
@@ -40,7 +41,9 @@ describe('purchase contract', () => {
     expect(JSON.stringify(r.body)).toContain(msg)
   })
 
-  it('adds a contract, without lines too, and names the supplier from its code', async () => {
+  it('refuses the phone\'s members; adds a contract, without lines too, and names the supplier from its code', async () => {
+    const phone = { ...master, _$offlineId: 'a1', _$status: 1, _$message: '' }
+    expect((await post(`${API}/AddMaD`, { MasterJson: JSON.stringify(phone), DetailsJson: JSON.stringify([line]) })).status).toBe(400)
     const r = await post(`${API}/AddMaD`, { MasterJson: JSON.stringify(master), DetailsJson: JSON.stringify([line]) })
     expect(r.body).toMatchObject({ IsOk: true, ReturnDate: { SCgddId: expect.any(String) } })
     const id = r.body.ReturnDate.SCgddId

@@ -10,7 +10,7 @@ import { contractId, contractLineId, contractTables, totals, type Row } from '..
 import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, record } from './doc-routes.ts'
+import { guarded, type DocHandler, docList, batchWriter, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, record, KEY_FORMS } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
 export const CONTRACT_API = '/api/SL_cgdd'
@@ -203,7 +203,7 @@ export const registerCght: RouteModule = (app, data: StandinData) => {
     }),
   )
 
-  const batch = batchWriter(data, { rows: () => t().contracts, id: 'SCgddId', closed: { field: 'TDjrq', through: () => t().closedThrough } })
+  const batch = batchWriter(data, { rows: () => t().contracts, id: 'SCgddId', closed: { field: 'TDjrq', through: () => t().closedThrough }, forms: KEY_FORMS })
 
   deleteRoute(app, CONTRACT_API, batch, (rows) => {
     const tables = t()

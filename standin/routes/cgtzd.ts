@@ -13,7 +13,7 @@ import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
 import { bodyRecord, jsonText, lineList, serverRecord } from './cght.ts'
 import { defineEnumeration } from './enums.ts'
-import { guarded, type DocHandler, docList, batchWriter, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, dollarParams, oneParam } from './doc-routes.ts'
+import { guarded, type DocHandler, docList, batchWriter, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, dollarParams, oneParam, KEY_FORMS } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
 export const NOTICE_API = '/api/SL_cgtzd'
@@ -181,7 +181,7 @@ export const registerCgtzd: RouteModule = (app, data: StandinData) => {
     }),
   )
 
-  const batch = batchWriter(data, { rows: () => t().notices, id: 'SCgTzdId', closed: { field: 'TDjrq', through: () => t().closedThrough } })
+  const batch = batchWriter(data, { rows: () => t().notices, id: 'SCgTzdId', closed: { field: 'TDjrq', through: () => t().closedThrough }, forms: KEY_FORMS })
 
   deleteRoute(app, NOTICE_API, batch, (rows) => {
     const tables = t()

@@ -6,6 +6,7 @@ import { startStandin, type Standin } from '../server.ts'
 import { day } from '../data/ylrkd.ts'
 import { cpIssueTables } from '../data/cpckd.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
+import { exeDateHeader } from '../testing.ts'
 
 let s: Standin
 const cookie = `${SESSION_COOKIE}=cpckd-test`
@@ -23,7 +24,7 @@ afterAll(() => s.close())
 
 const get = (path: string, withCookie = true) => fetch(`${s.url}${path}`, { headers: withCookie ? { cookie } : {} })
 const json = async (path: string) => (await get(path)).json()
-const post = (path: string, body: unknown) => fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie } })
+const post = (path: string, body: unknown) => fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
 const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 
 const master = { SHsdw: '0103', SHsdwmc: '一厂成品仓', TDjrq: day(new Date()), IDjSx: 1, SDjSxMc: '销售出库', SCkDm: 'CK02', SCkMc: '成品一库', Scgry: 'U0002', Scgryxm: '仓库保管员', SBeizhu: '' }

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from '../server.ts'
 import { receiptTables, day } from '../data/cprkd.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
+import { exeDateHeader } from '../testing.ts'
 
 let s: Standin
 const cookie = `${SESSION_COOKIE}=cprkd-test`
@@ -20,7 +21,7 @@ afterAll(() => s.close())
 const get = (path: string, withCookie = true) => fetch(`${s.url}${path}`, { headers: withCookie ? { cookie } : {} })
 const json = async (path: string) => (await get(path)).json()
 const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie } })
+  fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
 const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 
 const today = day(new Date())
@@ -66,7 +67,7 @@ describe('finished-goods receipt writes', () => {
     expect((await json(`${API}/GetDts?id=${id}`))[0].DZmsl).toBe(stockBefore + 25)
     expect(await postJson(`${API}/UpdateMaD`, { Master: t.receipts[0], DtsUpdate: [], DtsDel: [], DtsAdd: [] })).toMatchObject({ IsOk: false, Msg: '单据已审核，不能修改' })
     expect(await postJson(`${API}/Delete`, [id])).toMatchObject({ IsOk: false, Msg: expect.stringContaining('已审核') })
-    expect(await postJson(`${API}/UnAudit`, { Key: id })).toMatchObject({ IsOk: true })
+    expect(await postJson(`${API}/UnAudit`, [id])).toMatchObject({ IsOk: true })
     expect((await json(`${API}/GetDts?id=${id}`))[0].DZmsl).toBe(stockBefore)
     expect(await postJson(`${API}/Delete`, [id])).toMatchObject({ IsOk: true })
     expect(t.lines.some((l) => l.SCpRkId === id)).toBe(false)

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from '../server.ts'
 import { pendingWeighingTables } from '../data/dgbjl.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
+import { exeDateHeader } from '../testing.ts'
 
 let s: Standin
 const cookie = `${SESSION_COOKIE}=dgbjl-test`
@@ -20,7 +21,7 @@ afterAll(() => s.close())
 type Row = Record<string, unknown>
 const get = (path: string) => fetch(`${s.url}${path}`, { headers: { cookie } })
 const json = async (path: string) => (await get(path)).json()
-const post = (path: string, body: unknown) => fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie } })
+const post = (path: string, body: unknown) => fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
 const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 const update = (r: Row) => ({ MasterJson: JSON.stringify([r]), DetailsJson: '[null]' })
 

@@ -8,7 +8,7 @@ import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
 import { jsonField, record, sortChecked } from './cgbmd.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, blank, decimal } from './doc-routes.ts'
+import { guarded, type DocHandler, docList, batchWriter, blank, decimal, KEY_FORMS } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
 export const PENDING_API = '/api/SL_Djgbjl'
@@ -58,7 +58,7 @@ export const registerDgbjl: RouteModule = (app, data) => {
     }),
   )
 
-  const batch = batchWriter(data, { rows: () => t().records, id: 'GbjlId' })
+  const batch = batchWriter(data, { rows: () => t().records, id: 'GbjlId', forms: KEY_FORMS })
   app.post(
     PENDING_API + '/Delete',
     batch(

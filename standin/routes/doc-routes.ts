@@ -5,8 +5,10 @@ import { BadRequest, type StandinApp, type StandinReply, type StandinRequest } f
 import type { StandinData } from '../data/index.ts'
 import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
-import { batchIds, envelope } from './doclist.ts'
+import { batchIds, envelope, type BatchForm } from './doclist.ts'
+export { KEY_FORMS } from './doclist.ts'
 import { notLogin, sessionUser } from './session.ts'
+import { CLIENT_ONLY as STRICT_CLIENT_ONLY, closedMsg } from '../strict.ts'
 
 export type User = { UserId: string; UserName: string }
 export type DocHandler = (req: StandinRequest, user: User) => StandinReply
@@ -27,7 +29,7 @@ export function decimal(v: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-export const closedMsg = (d: string, through: string) => `单据日期 ${d} 所在期间已结账（结账至 ${through}）`
+export { closedMsg }
 
 /** Only the OData options ($…) and parameters (@…) of a query. */
 export const dollarParams = (q: URLSearchParams) => new URLSearchParams([...q].filter(([k]) => k.startsWith('$') || k.startsWith('@')))
@@ -40,7 +42,7 @@ export function oneParam(req: StandinRequest, name: string, allowEmpty = false):
 }
 
 /** The phone's own members of a record: a write that carries one is refused. */
-export const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message', '__state']
+export const CLIENT_ONLY: readonly string[] = STRICT_CLIENT_ONLY
 
 /** A record (not a list) without the phone's own members. */
 export function record(value: unknown, what: string): Doc {
@@ -80,6 +82,8 @@ export interface BatchDocs<R extends Doc> {
   id: string
   /** documents dated in a closed period are refused: the date field and the last closed day */
   closed?: { field: string; through: () => string }
+  /** the body forms the endpoints take; a list of ids unless given */
+  forms?: readonly BatchForm[]
 }
 
 /**
@@ -89,7 +93,7 @@ export interface BatchDocs<R extends Doc> {
 export function batchWriter<R extends Doc>(data: StandinData, docs: BatchDocs<R>) {
   return (check: (r: R) => string | null, apply: (rows: R[], user: User) => void, done: string) =>
     guarded(data, (req, user) => {
-      const ids = batchIds(req.body)
+      const ids = batchIds(req.body, docs.forms)
       const found: R[] = []
       for (const id of ids) {
         const row = docs.rows().find((r) => r[docs.id] === id)

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from '../server.ts'
 import { materialTables } from '../data/materials.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
+import { exeDateHeader } from '../testing.ts'
 
 let s: Standin
 const cookie = `${SESSION_COOKIE}=docedit-test`
@@ -19,7 +20,7 @@ afterAll(() => s.close())
 
 const get = (path: string) => fetch(`${s.url}${path}`, { headers: { cookie } })
 const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie } })
+  fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
 const material = { Wlmc: '新玉米', Gg: '散装', Bzgg: '吨包', Lbdm: '101', Lbmc: '能量原料', Dw: 'T', BzJlmc: '吨', DwDm: '001', FzJldm: 'D', Zhxs: '40' }
 
 describe('material editor', () => {

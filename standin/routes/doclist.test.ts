@@ -49,8 +49,8 @@ describe('material list', () => {
 
 describe('batch writes', () => {
   it.each([
-    ['Delete', ['W0001', 'W0005'], '物料 W0005 已审核，不能删除'],
-    ['Delete', ['W9999'], '物料 W9999 不存在'],
+    ['Delete', { Key: 'W0001,W0005' }, '物料 W0005 已审核，不能删除'],
+    ['Delete', { key: 'W9999' }, '物料 W9999 不存在'],
   ])('%s %j is refused whole: %s', async (verb, body, msg) => {
     const before = JSON.stringify(materialTables(s.data).rows)
     expect(await (await post(verb, body)).json()).toMatchObject({ IsOk: false, Msg: msg, Type: 'error' })

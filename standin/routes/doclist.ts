@@ -15,13 +15,30 @@ export function envelope(IsOk: boolean, Msg: string, ReturnDate: unknown = null)
   return { json: { IsOk, Msg, Type: IsOk ? 'success' : 'error', ReturnDate } }
 }
 
-/** The ids of a batch write: a list of ids, {Key: ids joined with ","}, or the editor's single {key: id}. */
-export function batchIds(body: unknown): string[] {
-  let ids: unknown[]
-  if (Array.isArray(body)) ids = body
-  else if (body && typeof body === 'object' && typeof (body as { Key?: unknown }).Key === 'string') ids = (body as { Key: string }).Key.split(',')
-  else if (body && typeof body === 'object' && typeof (body as { key?: unknown }).key === 'string') ids = [(body as { key: string }).key]
-  else throw new BadRequest('请求内容必须是编号列表或 {Key}')
+/**
+ * How a batch endpoint takes its ids: "list", a list of ids; "Key", {Key: ids joined with ","};
+ * "key", {key: the id, or ids joined with ","}. Each endpoint takes the forms its clients send.
+ */
+export type BatchForm = 'list' | 'Key' | 'key'
+
+/** The documents written with the editor's {key} and the list's {Key}. */
+export const KEY_FORMS: readonly BatchForm[] = ['key', 'Key']
+
+const FORM_TEXT: Record<BatchForm, string> = { list: '编号列表', Key: '{Key}', key: '{key}' }
+
+/** The ids of a batch write in one of the endpoint's forms; any other body is a 400. */
+export function batchIds(body: unknown, forms: readonly BatchForm[] = ['list']): string[] {
+  let ids: unknown[] | undefined
+  const member = (name: 'Key' | 'key') => {
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return undefined
+    const keys = Object.keys(body)
+    const v = (body as Record<string, unknown>)[name]
+    return keys.length === 1 && keys[0] === name && typeof v === 'string' ? v : undefined
+  }
+  if (forms.includes('list') && Array.isArray(body)) ids = body
+  else if (forms.includes('Key') && member('Key') !== undefined) ids = member('Key')!.split(',')
+  else if (forms.includes('key') && member('key') !== undefined) ids = member('key')!.split(',')
+  if (!ids) throw new BadRequest(`请求内容必须是${forms.map((f) => FORM_TEXT[f]).join('或')}`)
   const out = ids.map((v) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : ''))
   if (out.length === 0 || out.some((v) => v === '')) throw new BadRequest('编号不能为空')
   return out
@@ -31,7 +48,7 @@ type Check = (row: StandinMaterial) => string | null
 
 /** Finds every row first; one refusal refuses the whole batch. */
 function batch(data: StandinData, req: StandinRequest, check: Check, apply: (rows: StandinMaterial[]) => void, done: string): StandinReply {
-  const ids = batchIds(req.body)
+  const ids = batchIds(req.body, KEY_FORMS)
   const { rows } = materialTables(data)
   const found: StandinMaterial[] = []
   for (const id of ids) {

@@ -22,7 +22,7 @@ import {
   type TreeNode,
 } from '../data/partners.ts'
 import { odataList } from '../odata-list.ts'
-import { batchIds, envelope, notLogin, sessionUser } from './doclist.ts'
+import { KEY_FORMS, batchIds, envelope, notLogin, sessionUser } from './doclist.ts'
 import { defineEnumeration } from './enums.ts'
 import type { RouteModule } from './index.ts'
 import { stamp } from '../data/ylrkd.ts'
@@ -134,7 +134,7 @@ function update(kind: Kind, data: StandinData, m: Row, user: User): StandinReply
 
 /** Finds every code first; one refusal refuses the whole batch. */
 function remove(kind: Kind, data: StandinData, body: unknown): StandinReply {
-  const ids = batchIds(body)
+  const ids = batchIds(body, KEY_FORMS)
   const rows = kind.rows(data)
   const found: Row[] = []
   for (const id of ids) {

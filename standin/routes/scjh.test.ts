@@ -4,6 +4,7 @@ import { startStandin, type Standin } from '../server.ts'
 import { day } from '../data/ylrkd.ts'
 import { planTables } from '../data/scjh.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
+import { exeDateHeader } from '../testing.ts'
 
 let s: Standin
 const cookie = `${SESSION_COOKIE}=scjh-test`
@@ -21,7 +22,7 @@ afterAll(() => s.close())
 const get = (path: string) => fetch(`${s.url}${path}`, { headers: { cookie } })
 const json = async (path: string) => (await get(path)).json()
 const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie } })
+  fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
 const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 const q = encodeURIComponent
 

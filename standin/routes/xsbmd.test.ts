@@ -4,6 +4,7 @@ import { startStandin, type Standin } from '../server.ts'
 import { salesWeighingTables } from '../data/xsbmd.ts'
 import { day } from '../data/ylrkd.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
+import { exeDateHeader } from '../testing.ts'
 
 let s: Standin
 const cookie = `${SESSION_COOKIE}=xsbmd-test`
@@ -21,7 +22,7 @@ afterAll(() => s.close())
 type Row = Record<string, unknown>
 const get = (path: string) => fetch(`${s.url}${path}`, { headers: { cookie } })
 const json = async (path: string) => (await get(path)).json()
-const post = (path: string, body: unknown) => fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie } })
+const post = (path: string, body: unknown) => fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
 const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 
 const master = { SBmdId: '', SHsdw: '0101', SHsdwmc: '一厂生产部', TDjrq: day(new Date()), SCarIdc: '', DMaozhong: '1000', DPizhong: '300', DJz: 700, DJianShu: '0', DDgdz: '0', DBzdz: '0', IDjSx: '2' }

@@ -10,7 +10,7 @@ import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
 import { CLIENT_ONLY, NOTE_COLUMNS, applyLineChanges, sortChecked, foreignLine, jsonField, lineChanges, lineList, record } from './cgbmd.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, deleteRoute, auditRoutes } from './doc-routes.ts'
+import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, deleteRoute, auditRoutes, KEY_FORMS } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
 export const SALES_NOTE_API = '/api/Sl_Xsbmd'
@@ -155,7 +155,7 @@ export const registerXsbmd: RouteModule = (app, data) => {
     }),
   )
 
-  const batch = batchWriter(data, { rows: () => t().notes, id: 'SBmdId' })
+  const batch = batchWriter(data, { rows: () => t().notes, id: 'SBmdId', forms: KEY_FORMS })
 
   deleteRoute(app, SALES_NOTE_API, batch, (rows) => {
     const tables = t()

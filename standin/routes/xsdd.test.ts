@@ -6,6 +6,7 @@ import { startStandin, type Standin } from '../server.ts'
 import { day } from '../data/ylrkd.ts'
 import { orderTables } from '../data/xsdd.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
+import { exeDateHeader } from '../testing.ts'
 
 let s: Standin
 const cookie = `${SESSION_COOKIE}=xsdd-test`
@@ -23,7 +24,7 @@ afterAll(() => s.close())
 const get = (path: string) => fetch(`${s.url}${path}`, { headers: { cookie } })
 const json = async (path: string) => (await get(path)).json()
 const postJson = async (path: string, body: unknown) =>
-  (await fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie } })).json()
+  (await fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })).json()
 
 const today = day(new Date())
 const master = { SHsdw: '0101', SHsdwmc: '一厂生产部', Tdjrq: today, IDjsx: '1', SDjSxMc: '网络订单', Skhdm: 'K001', Khmc: '澄屿牧业有限公司', Iddlx: '1', SddlxMc: '产品销售', Tthsj: today, Sthfs: '0', Sthfsmc: '供方送货', SBeizhu: '' }

@@ -6,6 +6,7 @@ import { startStandin, type Standin } from '../server.ts'
 import { day } from '../data/ylrkd.ts'
 import { orderTables } from '../data/xsdd.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
+import { exeDateHeader } from '../testing.ts'
 
 let s: Standin
 const cookie = `${SESSION_COOKIE}=xskpd-test`
@@ -25,7 +26,7 @@ afterAll(() => s.close())
 const get = (path: string) => fetch(`${s.url}${path}`, { headers: { cookie } })
 const json = async (path: string) => (await get(path)).json()
 const postJson = async (path: string, body: unknown) =>
-  (await fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie } })).json()
+  (await fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })).json()
 const rows = (answer: unknown) => (Array.isArray(answer) ? answer : (answer as { Results: unknown[] }).Results)
 
 const today = day(new Date())

@@ -4,6 +4,7 @@ import { startStandin, type Standin } from '../server.ts'
 import { day } from '../data/ylrkd.ts'
 import { spotCheckTables } from '../data/ylcj.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
+import { exeDateHeader } from '../testing.ts'
 
 let s: Standin
 const cookie = `${SESSION_COOKIE}=ylcj-test`
@@ -20,7 +21,7 @@ afterAll(() => s.close())
 
 const json = async (path: string) => (await fetch(`${s.url}${path}`, { headers: { cookie } })).json()
 const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie } })
+  fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
 const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 
 describe('raw-material spot check', () => {

@@ -5,6 +5,7 @@ import { day } from '../data/ylrkd.ts'
 import { inspectionTables } from '../data/yljy.ts'
 import { materialTables } from '../data/materials.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
+import { exeDateHeader } from '../testing.ts'
 
 let s: Standin
 const cookie = `${SESSION_COOKIE}=yljy-test`
@@ -21,7 +22,7 @@ afterAll(() => s.close())
 
 const json = async (path: string) => (await fetch(`${s.url}${path}`, { headers: { cookie } })).json()
 const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie } })
+  fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
 const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 
 const rawMaterial = () => materialTables(s.data).rows.find((m) => String(m.Lbdm).startsWith('1'))!

@@ -4,6 +4,7 @@ import { startStandin, type Standin } from '../server.ts'
 import { day } from '../data/ylrkd.ts'
 import { stockTakeTables } from '../data/ylpdd.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
+import { exeDateHeader } from '../testing.ts'
 
 let s: Standin
 const cookie = `${SESSION_COOKIE}=ylpdd-test`
@@ -22,7 +23,7 @@ afterAll(() => s.close())
 const get = (path: string, withCookie = true) => fetch(`${s.url}${path}`, { headers: withCookie ? { cookie } : {} })
 const json = async (path: string) => (await get(path)).json()
 const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie } })
+  fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
 const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 
 const today = day(new Date())

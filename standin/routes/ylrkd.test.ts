@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from '../server.ts'
 import { receiptTables, day } from '../data/ylrkd.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
+import { exeDateHeader } from '../testing.ts'
 
 let s: Standin
 const cookie = `${SESSION_COOKIE}=ylrkd-test`
@@ -20,7 +21,7 @@ afterAll(() => s.close())
 const get = (path: string, withCookie = true) => fetch(`${s.url}${path}`, { headers: withCookie ? { cookie } : {} })
 const json = async (path: string) => (await get(path)).json()
 const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie } })
+  fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
 const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 
 const today = day(new Date())
@@ -67,7 +68,7 @@ describe('raw-material receipt writes', () => {
     expect(t.receipts[0]).toMatchObject({ B1Stg: true, S1Sryxm: '演示用户', T1Srq: expect.any(String) })
     expect(await postJson(`${API}/Delete`, [id])).toMatchObject({ IsOk: false, Msg: expect.stringContaining('已审核') })
     expect(await postJson(`${API}/UpdateMaD`, { Master: t.receipts[0], DtsUpdate: [], DtsDel: [], DtsAdd: [] })).toMatchObject({ IsOk: false, Msg: '单据已审核，不能修改' })
-    expect(await postJson(`${API}/UnAudit`, { Key: id })).toMatchObject({ IsOk: true })
+    expect(await postJson(`${API}/UnAudit`, [id])).toMatchObject({ IsOk: true })
     expect(await postJson(`${API}/Delete`, [id])).toMatchObject({ IsOk: true })
     expect(t.receipts.some((r) => r.SYlRkdId === id)).toBe(false)
     expect(t.lines.some((l) => l.SYlRkdId === id)).toBe(false)

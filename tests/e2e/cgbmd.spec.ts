@@ -124,7 +124,7 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/Sl_Cgbmd/AddMaD')!
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['MasterJson', 'DetailsJson'])
-    assert.equal(add.headers['app-exedate'], undefined)
+    assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
     const sentMaster = JSON.parse(body.MasterJson)
     assert.deepEqual([sentMaster.DMaozhong, sentMaster.DPizhong, sentMaster.DJz, sentMaster.SGhdw], ['900', '300', 600, 'G001'])
     assert.equal(JSON.parse(body.DetailsJson)[0].DSl, 600)

@@ -94,7 +94,7 @@ test('a payment is entered with a settlement line, saved first in the list, audi
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cgfkd/AddMaD')!
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-    assert.equal(add.headers['app-exedate'], undefined)
+    assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
     assert.deepEqual([body.Master.SGysMc, body.Master.DFkje, body.Dts.length, body.Dts[0].DDtsFkje], ['中粮油脂', '1500', 1, '1500'])
     const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
     assert.match(number, /^CGFK\d+/)

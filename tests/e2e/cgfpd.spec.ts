@@ -105,7 +105,7 @@ test('an invoice is entered with a settlement line, saved first in the list, aud
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cgfpd/AddMaD')!
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-    assert.equal(add.headers['app-exedate'], undefined)
+    assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
     assert.deepEqual([body.Master.SGysMc, body.Master.DHsJe, body.Master.DFpSlv, body.Master.DWsJe, body.Master.SJsdDjbh], ['北方玉米贸易', '113', '13', '100.00', settlement])
     assert.deepEqual([body.Dts.length, body.Dts[0].DFpSl, body.Dts[0].SJsdDjbh], [1, '3', settlement])
     const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')

@@ -108,7 +108,7 @@ test('a contract is entered with a line, saved first in the list, audited, unaud
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cgdd/AddMaD')!
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['MasterJson', 'DetailsJson'])
-    assert.equal(add.headers['app-exedate'], undefined)
+    assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
     const master = JSON.parse(body.MasterJson)
     const [line] = JSON.parse(body.DetailsJson)
     assert.deepEqual([master.SGysMc, master.SHtbh, master.DFpslv], ['北方玉米贸易', 'HT-E2E-1', '13'])

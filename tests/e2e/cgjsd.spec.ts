@@ -93,7 +93,7 @@ test('a settlement is entered with an inbound note, saved first in the list, aud
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cgjsd/AddMaD')!
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-    assert.equal(add.headers['app-exedate'], undefined)
+    assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
     assert.deepEqual([body.Master.SGysdm, body.Master.IDjsx, body.Master.SRkdDjbh], ['G001', '1', note])
     const [line] = body.Dts
     // the popup's form hands the row's numbers back as the texts it showed

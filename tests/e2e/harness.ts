@@ -113,19 +113,17 @@ export async function chooseFiles(
   })
   const cdp = await page.context().newCDPSession(page)
   try {
-    const opened = new Promise<{ backendNodeId: number }>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no file chooser opened within ${timeoutMs} ms`)), timeoutMs)
-      cdp.once('Page.fileChooserOpened', (e) => {
-        clearTimeout(timer)
-        // a chooser without an input element behind it cannot be given files
-        if (e.backendNodeId === undefined) reject(new Error('the file chooser has no input element'))
-        else resolve({ backendNodeId: e.backendNodeId })
-      })
-    })
+    const opened = new Promise<{ backendNodeId?: number }>((resolve) => cdp.once('Page.fileChooserOpened', resolve))
     await cdp.send('Page.enable')
     await cdp.send('Page.setInterceptFileChooserDialog', { enabled: true })
     await open()
-    const { backendNodeId } = await opened
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const late = new Promise<never>((_ok, fail) => {
+      timer = setTimeout(() => fail(new Error(`no file chooser opened within ${timeoutMs} ms of the tap`)), timeoutMs)
+    })
+    const { backendNodeId } = await Promise.race([opened, late]).finally(() => clearTimeout(timer))
+    // a chooser without an input element behind it cannot be given files
+    if (backendNodeId === undefined) throw new Error('the file chooser has no input element')
     await cdp.send('DOM.setFileInputFiles', { files: paths, backendNodeId })
   } finally {
     await cdp.detach().catch(() => undefined)

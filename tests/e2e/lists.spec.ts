@@ -87,7 +87,7 @@ test('the list pages through the server rows and pull-down starts again', async 
     await waitFor(async () => (await vm(page, 'vm.query.status')) === 3, 'the short last page')
     assert.equal(await vm(page, 'vm.query.data.length'), MATERIAL_COUNT)
     await top(page, '.lq-loadmore-count').waitFor()
-    assert.equal(await top(page, '.lq-loadmore-count').innerText(), `当前共 ${MATERIAL_COUNT} 条数据`)
+    assert.equal(await top(page, '.lq-loadmore-count').innerText(), `当前共${MATERIAL_COUNT}条数据`)
     await scrollToEnd(page)
     await page.waitForTimeout(300)
     assert.equal(listRequests(s).length, 3, 'nothing is asked past the end')

@@ -30,7 +30,7 @@ function cipher(password: string): string {
 type Win = {
   __pages: { stack: string[]; pages: Array<{ path: string; options: Record<string, string> }> }
   __storage: { set(k: string, v: unknown): Promise<[unknown, unknown]> }
-  __camera?: { inject(text: string): void; show(picture: string): void }
+  __camera?: { inject(text: string): void; show(picture: string | null): void }
 }
 
 /** Logs the demo user in, keeps user and service as the login would, and restarts with a fake camera. */
@@ -118,7 +118,9 @@ test('batch codes open the batch-tracing page; a scan from it replaces it; the r
     assert.equal((await sectionTitles(s)).length, 7)
     assert.equal((await stack(s)).length, depth)
 
-    // an album picture with a "cc" code, read by the reader from the file
+    // an album picture with a "cc" code, read by the reader from the file; the "cr" picture leaves
+    // the camera first, or the camera would read it again before the album is opened
+    await s.page.evaluate(() => (window as unknown as Win).__camera!.show(null))
     await scanFromTop(s)
     const cc = await qrPng('LQ:cc:CC20240307-0001')
     await chooseFiles(s.page, [{ name: 'cc.png', buffer: cc }], () => s.page.locator('.lq-scancode-album').click())

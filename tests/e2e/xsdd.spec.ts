@@ -97,7 +97,7 @@ test('an order is entered with a line, saved first in the list, audited, unaudit
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_xsdd/AddMaD')!
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-    assert.equal(add.headers['app-exedate'], undefined)
+    assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
     assert.deepEqual([body.Master.Shtbh, body.Master.Sthfs, body.Dts[0].Dsl, body.Dts[0].Dje], ['HT-E2E-1', '0', '2500', amount])
     const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
     assert.match(number, /^XSDD\d+/)

@@ -5,7 +5,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession } from './harness.ts'
+import { openSession, poll } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -75,9 +75,10 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
     assert.deepEqual([await valueOf(page, '单据属性'), await valueOf(page, '数据来源')], ['销售', '手工开单'])
     await row(page, '客户').click()
     await pickInPicker(page, [MENU, LIST, EDIT], '澄屿牧业有限公司')
-    for (let i = 0; i < 50 && !s.requests().some((r) => r.path === '/api/SL_xskptzd/Getkh'); i++) await page.waitForTimeout(100)
+    // the customer's pick asks for its details and its price check
+    await poll(async () => s.requests().some((r) => r.path === '/api/SL_xskptzd/Getkh'), Boolean)
     assert.equal(await valueOf(page, '客户'), '澄屿牧业有限公司')
-    const check = s.requests().find((r) => r.path === '/api/SL_xskptzd/Getjgkh')!
+    const check = (await poll(async () => s.requests().find((r) => r.path === '/api/SL_xskptzd/Getjgkh'), Boolean))!
     assert.match(check.rawQuery, /^khdm=K001&hsdw=\w+$/)
     await pickFirstOption(page, '仓库')
     await pickFirstOption(page, '币种')
@@ -88,6 +89,8 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
     // one material at the customer's prices; the popup works out bags and amounts from the kilograms
     await top(page, '.xskpd-add').click()
     await waitStack(page, [MENU, LIST, EDIT, PICKER])
+    // the rows are drawn once the picker's request has been answered
+    await top(page, '.list-search-cell').first().waitFor()
     const picker = s.requests().find((r) => r.path === '/api/SelectItem/SlXsTzdWlXz')!
     assert.match(picker.rawQuery, /^djrq=\d{4}-\d{2}-\d{2}&ckdm=CK02&hsdw=\w+&khdm=K001&wllx=cp&scys=CY01/)
     await top(page, '.list-search-cell').first().click()
@@ -129,7 +132,7 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_xskptzd/AddMaD')!
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-    assert.equal(add.headers['app-exedate'], undefined)
+    assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
     assert.deepEqual([body.Master.Skhdm, body.Master.Sckdm, body.Master.SCysdm, body.Master.CurrCode], ['K001', 'CK02', 'CY01', 'RMB'])
     const [sent] = body.Dts
     assert.deepEqual([sent.Dsl, sent.Dbs, sent.Dyje, sent.DWsJe, sent.DSJe, sent.Dje, sent.SKptzDtsId], ['400', '10.00', '123.46', '109.26', '14.20', '123.46', null])

@@ -101,7 +101,7 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
     const add = s.requests().filter((r) => r.method === 'POST' && r.path === '/api/SL_xsskd/AddMaD').pop()!
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-    assert.equal(add.headers['app-exedate'], undefined)
+    assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
     assert.deepEqual([body.Master.SFkfdm, body.Master.DSkje, body.Master.SYhzhId, body.Dts[0].DDtsSkje, body.Dts[0].SSkNotes], ['K001', '1000', 'YH01', '600', '首笔'])
     const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
     assert.match(number, /^XSSK\d+/)

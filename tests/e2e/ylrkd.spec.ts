@@ -120,7 +120,7 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_ylrkd_hb/AddMaD')!
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-    assert.equal(add.headers['app-exedate'], undefined)
+    assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
     assert.deepEqual([body.Dts[0].DRkSl, body.Dts[0].DRkDj, body.Dts[0].DRkJe, body.Dts[0].SCangwei], ['12', '3.456', '41.47', 'A区01'])
     assert.equal(body.Master.SScj, '北方厂家')
     const number = await valueOf(page, '单据编号')

@@ -1,13 +1,14 @@
 // The detail-line popup that every document type with lines places once in its editor under
 // the reference `editdts`: one line, or the selection of the multi-select mode, edited in a
 // form and written back into the editor's very line objects.
-import { defineComponent } from 'vue'
-import { cloneDeep, pick } from 'lodash-es'
+import { defineComponent, toRaw } from 'vue'
+import { cloneDeep, isEqual, pick } from 'lodash-es'
 import { exec } from '@/core/exec'
 import { toText } from '@/core/util/object'
 import { validator, type FieldRules } from '@/core/validator'
 import type { BackEvent } from '@/core/page-mixin'
 import type { DetailLine } from './descriptor'
+import { closeOpenPicker } from './option-pickers'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -19,6 +20,16 @@ export interface ShowRequest {
 }
 
 export const MSG_CHECK_FAILED = '校验失败，请检查数据是否正确'
+
+const toRawModel = (m: Any) => toRaw(m) ?? {}
+
+const blank = (v: unknown) => v === undefined || v === null || v === ''
+
+/** Two form values alike: blank matches blank, so an untouched empty field never counts as changed. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (blank(a) && blank(b)) return true
+  return isEqual(a, b)
+}
 
 export const dtsPopupMixin = defineComponent({
   inject: { lqEdit: { default: null } },
@@ -36,6 +47,13 @@ export const dtsPopupMixin = defineComponent({
       /** the breeding popups also toast a failed check */
       toastOnFail: false,
       datePicker: { show: false, prop: '', value: 0 },
+      /**
+       * Batch mode: the form as it stood once its controls had drawn (a stepper writes its own
+       * default); only fields that differ from it are written into the lines. null until taken.
+       */
+      baseline: null as Record<string, Any> | null,
+      /** counts the openings, so a late baseline of an earlier one is dropped */
+      opening: 0,
     }
   },
   computed: {
@@ -60,7 +78,7 @@ export const dtsPopupMixin = defineComponent({
     if (typeof self.addOnBackPress === 'function') {
       self.addOnBackPress((e: BackEvent) => {
         if (!self.showPopup) return false
-        self.close()
+        if (!closeOpenPicker(self)) self.close()
         return true
       }, 0)
     }
@@ -72,8 +90,15 @@ export const dtsPopupMixin = defineComponent({
     /** In batch mode a rule applies only to a field the user has entered. */
     fieldRules(name: string): Any[] {
       const self = this as Any
-      if (self.multi && !(name in self.model)) return []
+      if (self.multi && !this.changedFields().includes(name)) return []
       return self.rules?.[name] ?? []
+    },
+
+    /** The fields a batch writes: those the user changed since the form was drawn. */
+    changedFields(): string[] {
+      const self = this as Any
+      const base: Record<string, Any> = self.baseline ?? {}
+      return Object.keys(self.model || {}).filter((f) => f !== '__state' && !sameValue(self.model[f], base[f]))
     },
 
     show(request: ShowRequest, multi = false): void {
@@ -92,11 +117,17 @@ export const dtsPopupMixin = defineComponent({
       }
       self.multi = multi
       self.showPopup = true
-      if (!multi) {
-        void self.$nextTick(() => {
-          void this._validate(Object.keys(self.rules || {}))
+      self.baseline = null
+      const opening = ++self.opening
+      if (multi) {
+        // the controls write their defaults while they draw; what stands after that is no change
+        void self.$nextTick().then(() => self.$nextTick()).then(() => {
+          if (self.opening === opening && self.showPopup && self.baseline === null) self.baseline = cloneDeep(toRawModel(self.model))
         })
       }
+      // the rules are checked when a field is left and on confirm, not before anything is typed;
+      // messages of the line shown before go with it
+      void self.$nextTick(() => self.$refs?.form?.resetValidation?.())
     },
 
     /** Validates the named fields, in the form when it is drawn, else against the rules. */
@@ -123,7 +154,7 @@ export const dtsPopupMixin = defineComponent({
 
     async confirm(closeAfter?: boolean): Promise<boolean> {
       const self = this as Any
-      const fields = Object.keys(self.model || {}).filter((f) => f !== '__state')
+      const fields = self.multi ? this.changedFields() : Object.keys(self.model || {}).filter((f) => f !== '__state')
       if (!fields.length) {
         if (self.applyBeforeEmit) self.close()
         return false
@@ -174,6 +205,8 @@ export const dtsPopupMixin = defineComponent({
 
     close(): void {
       const self = this as Any
+      self.opening++
+      self.baseline = null
       self.showPopup = false
       self.datePicker.show = false
       self.list = []

@@ -10,6 +10,7 @@ import type { BackEvent } from '@/core/page-mixin'
 import { validator, type FieldRules } from '@/core/validator'
 import { apiOf, auditFieldOf, descriptorDefaults, isBlank, joinUrl, mainIdOf, type DetailLine } from './descriptor'
 import { lineRulesOf } from './doc-mixin'
+import { closeOpenPicker } from './option-pickers'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -308,6 +309,7 @@ export const editMixin = defineComponent({
         this.datePickerClose()
         return true
       }
+      if (closeOpenPicker(this)) return true
       if (this.multiSelect) {
         this.dtsLongtap(null, -1)
         return true
@@ -320,6 +322,8 @@ export const editMixin = defineComponent({
       const page = pageRecordOf(self)
       const options: Record<string, Any> = { ...(page?.options ?? {}) }
       delete options.__pld
+      // a new document: the address must not name the one shown
+      if (clear) delete options.id
       const query = Object.entries(options)
         .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(String(v)))
         .join('&')

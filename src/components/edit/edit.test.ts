@@ -179,6 +179,45 @@ describe('detail lines and the popup', () => {
     expect([ed.multiSelect, ed.selectCount, popup.showPopup]).toEqual([false, 0, false])
   })
 
+  it('a batch writes only what the user changed: a control’s own default or an emptied field changes no line', async () => {
+    await world()
+    const ed = await openEditor({ id: 'D1' })
+    const [l1, l2] = ed.dtsList
+    ed.dtsLongtap(l1, 0)
+    ed.dtsClick(l2, 1)
+    ed.dtsShow()
+    const popup = ed.$refs.editdts
+    // what a stepper writes while it draws, and a focus and blur of an empty field
+    popup.model.DSl = 1
+    popup.model.Wlmc = undefined
+    await settle()
+    expect(popup.baseline).toEqual({ DSl: '1', Wlmc: undefined })
+    expect(await popup.confirm(true)).toBe(false)
+    popup.close()
+    ed.dtsShow()
+    popup.model.DSl = 1
+    await settle()
+    popup.model.Wlmc = ''
+    popup.model.Remark = '加急'
+    expect(await popup.confirm(true)).toBe(true)
+    expect(ed.dtsList.slice(0, 2).map((l: Any) => [l.Wlmc, l.DSl, l.Remark])).toEqual([
+      ['玉米', 10, '加急'],
+      ['豆粕', 5, '加急'],
+    ])
+  })
+
+  it('a line popup shows no rule messages before anything is typed; confirm checks the rules', async () => {
+    await world()
+    const ed = await openEditor()
+    ed.dtsList.push({ SDtsId: null, Wlmc: '', DSl: '', __state: 'add' })
+    ed.dtsClick(ed.dtsList[0], 0)
+    await settle()
+    expect(w!.top().$el.textContent).not.toContain('请输入数量')
+    expect(await ed.$refs.editdts.confirm(true)).toBe(false)
+    await settle()
+    expect(w!.top().$el.textContent).toContain('请输入数量')
+  })
+
   it('selection commands; removed lines leave the selection and their ids are collected once', async () => {
     await world()
     const ed = await openEditor({ id: 'D1' })
@@ -221,6 +260,15 @@ describe('detail lines and the popup', () => {
     expect(await w!.pressBack()).toBe('back')
     await settle()
     expect(w!.stack()).toEqual([LIST])
+  })
+
+  it.each([['Ck_show'], ['treeShow']])('the back key closes an open picker (%s) first; the editor keeps what was typed', async (flag) => {
+    await world()
+    const ed = await openEditor({ id: 'D1' })
+    ed.model.SDjbh = 'typed'
+    ed[flag] = true
+    expect(await w!.pressBack()).toBe('consumed')
+    expect([ed[flag], ed.model.SDjbh, w!.stack()]).toEqual([false, 'typed', [LIST, EDITOR]])
   })
 
   it('an audited document takes no long press, yet a tap still opens the popup', async () => {
@@ -324,7 +372,7 @@ describe('writes', () => {
     expect(posts()[1].headers['app-exedate']).toBe('2024-01-02,2024-01-03')
   })
 
-  it('save and audit of a new document: "update" then "add", then back', async () => {
+  it('save and audit of a new document: "add" of the new row, then its "update", then back', async () => {
     await world()
     const list = w!.top()
     const ed = await openEditor()
@@ -334,9 +382,9 @@ describe('writes', () => {
     await settle()
     expect(posts().map((p) => new URL(p.url, 'http://srv').pathname)).toEqual(['/api/Doc/AddMaD', '/api/Doc/audit'])
     expect(bodyOf(posts()[1])).toEqual(['D1'])
-    expect(list.events.map((e: Any) => e[0])).toEqual(['update', 'add'])
-    expect(list.events[0][1].data).toMatchObject({ B1Stg: true, S1Sry: 'u01', S1Sryxm: '张三' })
-    expect(list.events[1][1].dts).toEqual([{ SDtsId: null, Wlmc: '玉米', DSl: 1, __state: 'add' }])
+    expect(list.events.map((e: Any) => e[0])).toEqual(['add', 'update'])
+    expect(list.events[0][1].dts).toEqual([{ SDtsId: null, Wlmc: '玉米', DSl: 1 }])
+    expect(list.events[1][1].data).toMatchObject({ B1Stg: true, S1Sry: 'u01', S1Sryxm: '张三' })
     expect(w!.stack()).toEqual([LIST])
   })
 
@@ -509,10 +557,14 @@ describe('the toolbar by state, and the "more" sheet', () => {
     expect(w!.store.state.network.offline).toBe(true)
   })
 
-  it('"单据新增" reopens the editor empty, still reporting to the same list', async () => {
+  it.each([
+    ['preload', { id: 'D1' }, ''],
+    ['address', undefined, '?id=D1'],
+  ])('"单据新增" of a document opened by %s reopens the editor empty, still reporting to the same list', async (_n, preload, query) => {
     await world()
     const list = w!.top()
-    const ed = await openEditor({ id: 'D1' })
+    const ed = await openEditor(preload, query)
+    expect(ed.model.SId).toBe('D1')
     w!.ui.sheetAnswers.push(1)
     await toolbar(ed).btnSelected()
     await settle()

@@ -33,6 +33,29 @@ declare module 'vue' {
 
 const toText = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
+/** A picker's show flag by the naming the forms use: "<name>_show", "<name>Show", or an object's `show`. */
+const isFlagName = (key: string) => /.(_show|Show)$/.test(key)
+
+/**
+ * Closes the option pickers, cascaders and other popups a form shows through its own flags, so
+ * that the back key closes them before it leaves the page; true when one was open.
+ */
+export function closeOpenPicker(vm: Any): boolean {
+  const data = vm?.$data
+  if (!data || typeof data !== 'object') return false
+  let closed = false
+  for (const [key, value] of Object.entries(data)) {
+    if (value === true && isFlagName(key)) {
+      vm[key] = false
+      closed = true
+    } else if (value && typeof value === 'object' && !Array.isArray(value) && (value as Any).show === true && key !== 'datePicker') {
+      ;(value as Any).show = false
+      closed = true
+    }
+  }
+  return closed
+}
+
 export const optionPickersMixin = defineComponent({
   methods: {
     text(v: unknown): string {

@@ -222,10 +222,9 @@ export const toolbarMixin = defineComponent({
         if (typeof ids === 'string' || typeof ids === 'number') {
           if (edit.mainIdField) edit.model[edit.mainIdField] = ids
         } else if (ids && typeof ids === 'object') Object.assign(edit.model, ids)
-        // the opener of "保存并审核" hears of the lines as they were marked
-        ;(this as Any)._addedLines = edit.dtsIdField ? (edit.dtsList ?? []).filter((l: DetailLine) => l.__state === 'add').map((l: DetailLine) => ({ ...l })) : null
         clearLineMarks(edit)
-        if (!o.save_audit) this.opener('add', { res: env, data, dts: request.dts })
+        // the list takes the new row first, so that the audit's "update" of "保存并审核" finds it
+        this.opener('add', { res: env, data, dts: request.dts })
         if (edit.mainIdField && isBlank(mainIdOf(edit))) {
           // saved, but under no id this editor can read or update: posting again would make a second document
           await showModal({ title: '提示', content: MSG.savedWithoutId, showCancel: false })
@@ -321,11 +320,6 @@ export const toolbarMixin = defineComponent({
         if (audited?.IsOk !== true) await this.reload()
         return
       }
-      this.opener('add', {
-        res: saved,
-        data: withoutClientFields(edit.model),
-        dts: edit.dtsIdField ? ((this as Any)._addedLines ?? []) : null,
-      })
       // a refused audit stays on the page, so its message is seen; the document is saved by now
       if (audited?.IsOk === true) await this.goBack()
       else {

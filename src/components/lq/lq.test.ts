@@ -41,7 +41,7 @@ describe('lq-loadmore', () => {
 
   it('a count above 0 shows the divider and drops the side lines', () => {
     const w = footer({ status: 3, pageCount: 35 })
-    expect(w.find('.lq-loadmore-count').text()).toBe('当前共 35 条数据')
+    expect(w.find('.lq-loadmore-count').text()).toBe('当前共35条数据')
     expect(w.find('.lq-loadmore-line--sides').exists()).toBe(false)
     expect(footer({ status: 3 }).find('.lq-loadmore-line--sides').exists()).toBe(true)
     expect(footer({ status: 3, loadmore: { line: false } }).find('.lq-loadmore-line--sides').exists()).toBe(false)

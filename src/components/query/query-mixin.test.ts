@@ -228,40 +228,93 @@ describe('editor events', () => {
     return { world, w, vm: w.vm }
   }
 
-  it('del and update follow the row, not its old position', async () => {
-    const { vm } = await page()
+  /** A list of three rows that reads one row by its id with the stamps the server keeps. */
+  const reading = (stored: Record<string, Any> = {}, list: Any = listed()) => (req: Any) => {
+    const f = new URL(req.url).searchParams.get('$filter')
+    const id = f && /'(.*)'/.exec(f)?.[1]
+    return { body: id ? (stored[id] ? [stored[id]] : []) : list }
+  }
+
+  it('del and update follow the row, not its old position; update reads the row again by its id', async () => {
+    const { world, vm } = await page(reading({ B: { SId: 'B', Name: 'changed', Sxgryxm: '演示用户', Txgrq: '2026-12-01 10:00:00' } }))
     const ev = vm.route_events(1)
     vm.query.data.unshift({ SId: 'N' })
-    ev.update({ data: { Name: 'changed' } })
-    expect(vm.query.data[2]).toEqual({ SId: 'B', Name: 'changed' })
+    await ev.update({ data: { Name: 'ignored', Txgrq: '' } })
+    expect(queryOf(world.sent[1])).toEqual({ $filter: "SId eq 'B'" })
+    expect(vm.query.data[2]).toEqual({ SId: 'B', Name: 'changed', Sxgryxm: '演示用户', Txgrq: '2026-12-01 10:00:00' })
     ev.del()
     expect(vm.query.data.map((r: Any) => r.SId)).toEqual(['N', 'A', 'C'])
-    expect(vm.query.total).toBe(3)
+    expect(vm.query.total).toBe(2)
+  })
+
+  it('an update whose row cannot be read again merges what the editor sent', async () => {
+    const { vm } = await page(reading())
+    await vm.route_events(0).update({ data: { Name: 'n' } })
+    expect(vm.query.data[0]).toEqual({ SId: 'A', Name: 'n' })
   })
 
   it('a row gone after a refresh is left alone', async () => {
     const { vm } = await page()
     const ev = vm.route_events(0)
     vm.query.data = [{ SId: 'X' }, { SId: 'Y' }]
-    ev.update({ data: { Name: 'n' } })
+    await ev.update({ data: { Name: 'n' } })
     ev.del()
     expect(vm.query.data).toEqual([{ SId: 'X' }, { SId: 'Y' }])
+  })
+
+  it('the selection follows the editor: a deleted row leaves it, an updated row is replaced by its new state', async () => {
+    const { vm } = await page(reading({ B: { SId: 'B', B1Stg: true } }))
+    vm.checkbox = 3
+    vm.onClick(vm.query.data[0], 0)
+    vm.onClick(vm.query.data[1], 1)
+    vm.onClick(vm.query.data[2], 2)
+    vm.route_events(0).del()
+    await vm.route_events(0).update({ data: { B1Stg: true } })
+    expect(vm.values).toEqual([{ SId: 'B', B1Stg: true }, { SId: 'C' }])
+    expect(vm.checkedTotal).toBe(2)
+  })
+
+  it('reports are handled in the order sent: an "update" right after "add" acts on the added row', async () => {
+    const { world, vm } = await page(reading({ A: { SId: 'A', Name: 'changed?' }, NEW: { SId: 'NEW', B1Stg: true } }))
+    // an editor opened from the first card saves a new document and audits it at once
+    const ev = vm.route_events(0)
+    await Promise.all([ev.add({ res: { IsOk: true, ReturnDate: 'NEW' }, data: {} }), ev.update({ data: { B1Stg: true } })])
+    expect(world.sent.slice(1).map((r: Any) => queryOf(r).$filter)).toEqual(["SId eq 'NEW'", "SId eq 'NEW'"])
+    expect(vm.query.data.slice(0, 2)).toEqual([{ SId: 'NEW', B1Stg: true }, { SId: 'A' }])
+  })
+
+  it('a count the server answers goes up and down by one; an add that finds no row keeps count and status', async () => {
+    const { vm } = await page(reading({ NEW: { SId: 'NEW' } }, { Results: listed(), Count: 57 }))
+    expect(vm.query.total).toBe(57)
+    await vm.route_events().add({ res: { IsOk: true, ReturnDate: 'NEW' }, data: {} })
+    expect([vm.query.data.length, vm.query.total]).toEqual([4, 58])
+    vm.route_events(1).del()
+    expect([vm.query.data.length, vm.query.total]).toEqual([3, 57])
+    await vm.route_events().add({ res: { IsOk: true, ReturnDate: 'MISSING' }, data: {} })
+    expect([vm.query.data.length, vm.query.total]).toEqual([3, 57])
+    const empty = await page(reading({}, []))
+    expect(empty.vm.query.status).toBe(4)
+    await empty.vm.route_events().add({ res: { IsOk: true, ReturnDate: 'MISSING' }, data: {} })
+    expect([empty.vm.query.status, empty.vm.query.total]).toEqual([4, 0])
   })
 
   it.each([
     ['a record ReturnDate', { SId: "N'1" }, "SId eq 'N''1'"],
     ['a text ReturnDate', 'N2', "SId eq 'N2'"],
   ])('add reads the new row by %s, then later events act on it', async (_n, rd, filter) => {
-    const { world, vm } = await page((req: Any) => ({ body: new URL(req.url).searchParams.get('$filter') ? [{ SId: 'NEW' }] : listed() }))
+    // the row asked for, whatever else the answer holds
+    const found = [{ SId: 'other' }, { SId: "N'1" }, { SId: 'N2' }]
+    const { world, vm } = await page((req: Any) => ({ body: new URL(req.url).searchParams.get('$filter') ? found : listed() }))
     const ev = vm.route_events()
     await ev.add({ res: { IsOk: true, ReturnDate: rd }, data: {} })
     expect(queryOf(world.sent[1])).toEqual({ $filter: filter })
     expect(world.util.showLoading).toHaveBeenCalledWith('正在执行中……')
     expect(world.util.hideLoading).toHaveBeenCalled()
-    expect(vm.query.data[0]).toEqual({ SId: 'NEW' })
+    const id = typeof rd === 'string' ? rd : rd.SId
+    expect(vm.query.data[0]).toEqual({ SId: id })
     expect(vm.query.total).toBe(4)
-    ev.update({ data: { Name: 'n' } })
-    expect(vm.query.data[0]).toEqual({ SId: 'NEW', Name: 'n' })
+    await ev.update({ data: { Name: 'n' } })
+    expect(queryOf(world.sent[2]).$filter).toContain('SId eq')
     ev.del()
     expect(vm.query.data.map((r: Any) => r.SId)).toEqual(['A', 'B', 'C'])
   })

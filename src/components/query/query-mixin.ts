@@ -29,9 +29,9 @@ export interface RouteEventOptions {
 }
 
 export interface RouteEvents {
-  del(): void
+  del(): Promise<void>
   add(payload: { res?: Any; data?: Any }): Promise<void>
-  update(payload: { data?: Any }): void
+  update(payload: { data?: Any }): Promise<void>
 }
 
 const has = (v: unknown) => v !== null && v !== undefined && v !== ''
@@ -235,62 +235,84 @@ export const queryMixin = defineComponent({
     route_events(index?: number | null, opts: RouteEventOptions = {}): RouteEvents {
       const self = this as Any
       const query = this.query
+      const vf = this.valueField
       let target: Any = index !== null && index !== undefined && index > -1 ? query.data[index] : undefined
-      const position = () => (target === undefined ? -1 : query.data.findIndex((r: Any) => sameRow(r, target, this.valueField)))
-      const counts = () => {
-        if (opts.keepCounts) return
-        query.total = query.data.length
+      const position = () => (target === undefined ? -1 : query.data.findIndex((r: Any) => sameRow(r, target, vf)))
+      /** The selected copy of a row follows the row: replaced by its new state, or dropped with it. */
+      const followSelection = (row: Any, now?: Any) => {
+        const at = this.values.findIndex((v: Any) => sameRow(v, row, vf))
+        if (at < 0) return
+        if (now === undefined) this.values.splice(at, 1)
+        else this.values.splice(at, 1, now)
+      }
+      /** The row as it is stored now: from the phone for a document kept there, else read by its id. */
+      const readRow = async (id: Any, offlineId: Any): Promise<Any> => {
+        if (has(offlineId)) {
+          const store = self.$store
+          if (!store || (store.hasModule && !store.hasModule('offlineDoc'))) return undefined
+          const [, entry] = await exec(Promise.resolve(store.dispatch('offlineDoc/getById', { key: self.offlineKey, id: offlineId })))
+          return entry && entry.model ? entry.model : undefined
+        }
+        if (!has(id) || !vf) return undefined
+        const util = self.$util
+        util?.showLoading?.(LOADING_TEXT)
+        const [err, answer] = await exec(Promise.resolve(self.$http.get(opts.url || query.api, { params: { $filter: `${vf} eq ${odataString(id)}` } })))
+        util?.hideLoading?.()
+        // eslint-disable-next-line eqeqeq
+        return err ? undefined : rowsOf(answer?.data).find((r: Any) => r && r[vf] == id)
+      }
+      // an editor's reports are handled in the order sent: the audit's "update" after "保存并审核"
+      // must find the row its "add" is still reading; a report with none before it runs at once
+      let queue: Promise<void> | null = null
+      const inTurn = <A extends unknown[]>(step: (...args: A) => void | Promise<void>) => (...args: A): Promise<void> => {
+        const go = () => Promise.resolve(step(...args))
+        const mine: Promise<void> = (queue ? queue.then(go) : go()).catch(() => undefined).finally(() => {
+          if (queue === mine) queue = null
+        })
+        queue = mine
+        return mine
       }
       return {
-        del: () => {
+        del: inTurn(() => {
           const at = position()
           if (at < 0) return
-          query.data.splice(at, 1)
+          const [gone] = query.data.splice(at, 1)
+          followSelection(gone)
           target = undefined
           if (opts.keepCounts) return
-          query.total = query.data.length
+          query.total = Math.max(0, (Number(query.total) || 0) - 1)
           if (query.data.length === 0) query.status = 4
-        },
-        add: async ({ res, data } = {}) => {
+        }),
+        add: inTurn(async ({ res, data }: { res?: Any; data?: Any } = {}) => {
           if (!res || res.IsOk !== true) return
-          let added: Any
-          if (data && has(data._$offlineId)) {
-            const store = self.$store
-            if (store && (!store.hasModule || store.hasModule('offlineDoc'))) {
-              const [, entry] = await exec(Promise.resolve(store.dispatch('offlineDoc/getById', { key: self.offlineKey, id: data._$offlineId })))
-              if (entry && entry.model) {
-                query.data.unshift(entry.model)
-                added = entry.model
-              }
-            }
-          } else {
+          let id: Any
+          if (!(data && has(data._$offlineId))) {
             const rd = res.ReturnDate
-            const id = typeof rd === 'string' || typeof rd === 'number' ? rd : rd && typeof rd === 'object' ? rd[this.valueField] : undefined
-            if (has(id) && this.valueField) {
-              const util = self.$util
-              util?.showLoading?.(LOADING_TEXT)
-              const [err, answer] = await exec(
-                Promise.resolve(self.$http.get(opts.url || query.api, { params: { $filter: `${this.valueField} eq ${odataString(id)}` } })),
-              )
-              util?.hideLoading?.()
-              const rows = err ? [] : rowsOf(answer?.data)
-              if (rows.length) {
-                query.data.unshift(...rows)
-                added = rows[0]
-              }
-            }
+            id = typeof rd === 'string' || typeof rd === 'number' ? rd : rd && typeof rd === 'object' ? rd[vf] : undefined
           }
-          if (added !== undefined) target = added
-          counts()
-          if (!opts.keepCounts && query.status === 4) query.status = 3
-        },
-        update: ({ data } = {}) => {
+          const added = await readRow(id, data?._$offlineId)
+          if (added === undefined) return
+          query.data.unshift(added)
+          target = added
+          if (opts.keepCounts) return
+          query.total = (Number(query.total) || 0) + 1
+          if (query.status === 4) query.status = 3
+        }),
+        update: inTurn(async ({ data }: { data?: Any } = {}) => {
+          if (position() < 0) return
+          const before = query.data[position()]
+          const offlineId = before?._$offlineId
+          const id = has(before?.[vf]) ? before[vf] : data?.[vf]
+          const read = await readRow(id, offlineId)
+          // the row may have moved or gone while it was read
           const at = position()
           if (at < 0) return
-          const copy = { ...query.data[at], ...(data || {}) }
+          const copy = read ?? { ...query.data[at], ...(data || {}) }
+          const old = query.data[at]
           query.data.splice(at, 1, copy)
+          followSelection(old, copy)
           target = copy
-        },
+        }),
       }
     },
   },

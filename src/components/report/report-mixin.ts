@@ -116,6 +116,7 @@ export const reportMixin = defineComponent({
     },
     async runReport(from: string, parts: QueryParts, def: ReportOptions): Promise<Any> {
       const self = this as Any
+      const query = (self.$reportQuery = (self.$reportQuery ?? 0) + 1)
       const util = self.$util
       util.showLoading(QUERY_TEXT)
       let { filter = [], orderby = [], params = {} } = parts || {}
@@ -134,6 +135,8 @@ export const reportMixin = defineComponent({
         return undefined
       }
       const [err, rows] = def.paged ? await self.fetchPaged(filter, orderby, params) : await self.fetchOnce(filter, orderby, params, def)
+      // a query overtaken by a newer one leaves the page to that one
+      if (query !== self.$reportQuery) return undefined
       util.hideLoading()
       self.loading = false
       self.answered = true
@@ -149,6 +152,7 @@ export const reportMixin = defineComponent({
     /** The GET of the single-request mode, answering its rows (no rows on a failure) without keeping them. */
     async requestOnce(filter: string[], orderby: string[], params: Record<string, Any>, def: ReportOptions): Promise<[Any, Any]> {
       const self = this as Any
+      const query = self.$reportQuery
       const url = reportUrl(def.url ?? '', def.urlParams, params)
       let sent: Promise<Any>
       if (def.plain) sent = self.$http.get(url)
@@ -160,6 +164,8 @@ export const reportMixin = defineComponent({
         sent = qp.get(url)
       }
       const [err, res] = await exec(sent)
+      // the answer of an overtaken query is dropped, whoever asked for it: only the latest query's rows show
+      if (query !== self.$reportQuery) return new Promise<never>(() => undefined)
       const body = err ? undefined : res?.data
       return [err, err ? (def.object ? {} : []) : def.object ? (body ?? {}) : answerRows(body)]
     },

@@ -125,6 +125,36 @@ describe('report in one request', () => {
     expect(w.vm.query.data).toEqual([{ Mc: '甲', Sl: 1 }])
   })
 
+  it.each([
+    ['one request', false],
+    ['by pages', true],
+  ])('of two queries in flight (%s) only the latest one’s answer shows, whichever arrives last', async (_n, paged) => {
+    const waiting: Array<{ rq1: string; answer: (rows: Any[]) => void }> = []
+    const world = listWorld({
+      handler: (req: Any) => new Promise((ok) => waiting.push({ rq1: new URL(req.url).searchParams.get('rq1') ?? '', answer: (r) => ok({ body: r }) })),
+    })
+    const Free = defineComponent({
+      extends: Fixture,
+      report: { ...(Fixture as Any).report, busy: false, paged, ...(paged ? { url: undefined, urlParams: undefined } : {}) },
+      data() {
+        return paged ? { query: { ...defaultQuery(), api: '/api/SlReport/Paged' } } : {}
+      },
+    })
+    const w = mountIn(world, Free, { global: STUBS })
+    void load(w.vm)
+    await flushPromises()
+    w.vm.$refs.search.itemValue[0] = ['2024-01-01', '2024-01-31']
+    const newer = w.vm.getData('search', { params: { rq1: '2024-01-01', rq2: '2024-01-31' } })
+    await flushPromises()
+    expect(waiting.map((x) => x.rq1)).toEqual([monthAgo(), '2024-01-01'])
+    waiting[1].answer([{ Mc: '新', Sl: 1 }])
+    await newer
+    waiting[0].answer([{ Mc: '旧', Sl: 1 }])
+    await flushPromises()
+    expect(w.vm.query.data).toEqual([{ Mc: '新', Sl: 1 }])
+    expect(w.vm.loading).toBe(false)
+  })
+
   it('a failed request closes the loading box, shows no rows and a zero total, and lets the next query run', async () => {
     let fail = false
     const world = listWorld({ handler: () => (fail ? { status: 500, body: {} } : { body: [{ Mc: '甲', Sl: 5 }] }) })

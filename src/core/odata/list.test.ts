@@ -113,13 +113,36 @@ describe('the paging step', () => {
     expect(C.status).toBe(1)
     expect(C.loading).toBe(true)
     expect(sent).toHaveLength(1)
-    // a new query while one runs keeps the running status; the next request is refused too
-    odata.createQuery()
-    expect(C.status).toBe(1)
-    await expect(odata.get()).rejects.toMatchObject({ message: '当前正在查询中' })
     release()
     await first
     expect(C.status).toBe(0)
+    expect(ctx.toasts).toEqual([])
+  })
+
+  it('a new query cancels the running one before the list starts anew; only the new answer is shown and paged on', async () => {
+    const waiting: Array<(rows: Any[]) => void> = []
+    const { C, odata, sent, ctx } = setup(() => new Promise((ok) => waiting.push((r) => ok({ body: r }))))
+    odata.createQuery().where('R eq 1')
+    const old = odata.get().then(
+      () => 'answered',
+      (e) => (e?.message === 'canceled' ? 'canceled' : 'failed'),
+    )
+    await new Promise((r) => setTimeout(r, 0))
+    odata.createQuery().where('R eq 2')
+    expect([C.status, C.loading, C.data]).toEqual([-1, false, []])
+    const now = odata.get()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(sent.map((s) => query(s.url).$filter)).toEqual(['R eq 1', 'R eq 2'])
+    waiting[0](rows(20, 100))
+    waiting[1](rows(20))
+    await now
+    expect(await old).toBe('canceled')
+    expect(C.data.map((r: Any) => r.id)).toEqual(rows(20).map((r) => r.id))
+    const next = odata.nextPage()
+    await new Promise((r) => setTimeout(r, 0))
+    waiting[2](rows(3, 20))
+    await next
+    expect([C.data.length, C.status, query(sent[2].url)]).toEqual([23, 3, { $skip: '20', $top: '20', $filter: 'R eq 2' }])
     expect(ctx.toasts).toEqual([])
   })
 

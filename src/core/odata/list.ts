@@ -77,19 +77,30 @@ function refuse(config: Any, message: string, nonePage: boolean): never {
 }
 
 /** The paging step of one request of a list with context C. */
-export function pagingInterceptor(C: ListQueryState) {
+export function pagingInterceptor(C: ListQueryState, onStart?: () => void) {
   const saved = C.status
+  // a request overtaken by a new query leaves the list to that query
+  let retired = false
   return {
+    retire() {
+      retired = true
+    },
+    get retired() {
+      return retired
+    },
     request: {
       fulfilled(config: Any) {
+        if (retired) refuse(config, BUSY_TEXT, false)
         if (C.loading || C.status === 1 || C.status === 2) refuse(config, BUSY_TEXT, false)
         if (C.status === 3 && C.current > 1 && C.data && C.data.length > 0) refuse(config, NO_MORE_TEXT, true)
         C.loading = true
+        onStart?.()
         C.status = C.current <= 1 && !(C.data && C.data.length) ? 1 : 2
         if (!config.url) config.url = C.api
         return config
       },
       rejected(failure: Any) {
+        if (retired) throw failure
         C.loading = false
         C.status = saved
         throw failure
@@ -98,6 +109,7 @@ export function pagingInterceptor(C: ListQueryState) {
     response: {
       async fulfilled(res: Any) {
         await nextTick()
+        if (retired) return res
         C.loading = false
         const found = rowsOf(res?.data)
         if (found) {
@@ -127,6 +139,7 @@ export function pagingInterceptor(C: ListQueryState) {
         return res
       },
       async rejected(failure: Any) {
+        if (retired) throw failure
         // a request refused as busy leaves `loading` to the one that runs, so that a new query
         // made meanwhile does not reset the list under it
         if (!failure?.[BUSY]) C.loading = false
@@ -145,6 +158,8 @@ export class OData {
   queryPart?: QueryPart
   queryOptions: Record<string, Any> = {}
   cancelToken: { token: Any; cancel(message?: string): void } | null = null
+  /** the request that passed the paging step last: its step and its own cancel source */
+  private running: { step: ReturnType<typeof pagingInterceptor>; source: { cancel(message?: string): void } | null } | null = null
 
   constructor(context?: Partial<ListQueryState> | null, copy = false, client?: ODataClient | null) {
     this.context = (context
@@ -163,6 +178,7 @@ export class OData {
   createQuery(reset = true): QueryPart {
     const C = this.context
     if (reset && C) {
+      this.cancelRunning()
       C.current = 1
       C.total = 0
       C.data = []
@@ -189,6 +205,21 @@ export class OData {
     return this.context ? pagingInterceptor(this.context) : undefined
   }
 
+  /** Cancels the request that runs, so that its answer cannot land in a list already started anew. */
+  private cancelRunning(): void {
+    const running = this.running
+    const C = this.context
+    if (!running || running.step.retired || !C?.loading) return
+    running.step.retire()
+    this.running = null
+    try {
+      running.source?.cancel()
+    } catch {
+      // nothing left to cancel
+    }
+    C.loading = false
+  }
+
   setQueryOptions(options: Record<string, Any>): this {
     this.queryOptions = options || {}
     return this
@@ -208,7 +239,13 @@ export class OData {
       token = this.cancelToken?.token
     }
     const { cancelToken: given, ...rest } = options || {}
-    const opts = merge({ interceptor: this.interceptor() }, this.queryOptions, rest)
+    const source = this.cancelToken
+    const step: ReturnType<typeof pagingInterceptor> | undefined = this.context
+      ? pagingInterceptor(this.context, () => {
+          this.running = { step: step!, source }
+        })
+      : undefined
+    const opts = merge({ interceptor: step }, this.queryOptions, rest)
     opts.cancelToken = given ?? token
     return this.queryPart.request<T>(opts)
   }

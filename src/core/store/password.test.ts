@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { constants, createPrivateKey, privateDecrypt } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config'
 import { encryptPassword, rsaEncrypt } from './password'
 
@@ -42,5 +42,38 @@ describe('password encryption', () => {
     expect(opened.map((b) => b.length)).toEqual(sizes)
     // each block is whole text on its own, and the blocks in order give the text back
     expect(opened.map((b) => b.toString('utf8')).join('')).toBe(text)
+  })
+
+  describe('block format', () => {
+    afterEach(() => vi.restoreAllMocks())
+
+    it('keeps every block the modulus length in hex, leading zeros included', () => {
+      // a fixed filler makes the search for a small ciphertext repeatable
+      vi.spyOn(crypto, 'getRandomValues').mockImplementation((a) => {
+        new Uint8Array(a.buffer, a.byteOffset, a.byteLength).fill(0x5a)
+        return a
+      })
+      let found = ''
+      for (let i = 0; i < 5000 && !found; i++) {
+        const c = rsaEncrypt(`pw${i}`)
+        if (c.startsWith('00')) found = c
+      }
+      expect(found).toMatch(/^00[0-9a-f]{254}$/)
+      expect(openBlock(found).length).toBeGreaterThan(0)
+    })
+
+    it('draws again when the random source gives zeros, so the filler ends only at its own end', () => {
+      let calls = 0
+      vi.spyOn(crypto, 'getRandomValues').mockImplementation((a) => {
+        const bytes = new Uint8Array(a.buffer, a.byteOffset, a.byteLength)
+        // the first draw is mostly zeros, the later ones none
+        bytes.forEach((_, i) => (bytes[i] = calls === 0 && i % 3 ? 0 : 7))
+        calls++
+        return a
+      })
+      const c = rsaEncrypt('demo123&1')
+      expect(calls).toBeGreaterThan(1)
+      expect(openBlock(c).toString('latin1')).toBe('demo123&1')
+    })
   })
 })

@@ -1,5 +1,5 @@
 // Password encryption for the login: RSAES-PKCS1-v1_5 under the server's public key, hex output.
-import forge from 'node-forge'
+// One public-key operation a login needs no crypto library: BigInt does the arithmetic.
 import { settings } from '@/config'
 
 export interface RsaPublicKeyText {
@@ -9,17 +9,61 @@ export interface RsaPublicKeyText {
   exponent: string
 }
 
-const keyCache = new Map<string, forge.pki.rsa.PublicKey>()
+interface PublicKey {
+  n: bigint
+  e: bigint
+  /** the modulus's length in bytes: every block is this long */
+  k: number
+}
 
-function publicKey({ modulus, exponent }: RsaPublicKeyText): forge.pki.rsa.PublicKey {
+const keyCache = new Map<string, PublicKey>()
+
+function publicKey({ modulus, exponent }: RsaPublicKeyText): PublicKey {
   const id = `${modulus}:${exponent}`
   let key = keyCache.get(id)
   if (!key) {
-    key = forge.pki.setRsaPublicKey(new forge.jsbn.BigInteger(modulus, 16), new forge.jsbn.BigInteger(exponent, 16))
+    const n = BigInt('0x' + modulus)
+    const e = BigInt('0x' + exponent)
+    if (n <= 0n || e <= 0n) throw new Error('RSA public key is empty')
+    key = { n, e, k: Math.ceil(n.toString(2).length / 8) }
     keyCache.set(id, key)
   }
   return key
 }
+
+function modPow(base: bigint, exp: bigint, mod: bigint): bigint {
+  let result = 1n
+  base %= mod
+  while (exp > 0n) {
+    if (exp & 1n) result = (result * base) % mod
+    base = (base * base) % mod
+    exp >>= 1n
+  }
+  return result
+}
+
+/** Non-zero random bytes: zeros drawn are drawn again, since a zero ends the padding. */
+function nonZeroRandom(count: number): Uint8Array {
+  const out = new Uint8Array(count)
+  let filled = 0
+  while (filled < count) {
+    const draw = crypto.getRandomValues(new Uint8Array(count - filled + 8))
+    for (let i = 0; i < draw.length && filled < count; i++) if (draw[i] !== 0) out[filled++] = draw[i]
+  }
+  return out
+}
+
+/** One block: 00 02, non-zero random filler, 00, the data; raised to e mod n; k bytes of hex. */
+function encryptBlock(data: Uint8Array, key: PublicKey): string {
+  const filler = nonZeroRandom(key.k - 3 - data.length)
+  let m = '0002'
+  for (const b of filler) m += b.toString(16).padStart(2, '0')
+  m += '00'
+  for (const b of data) m += b.toString(16).padStart(2, '0')
+  return modPow(BigInt('0x' + m), key.e, key.n).toString(16).padStart(key.k * 2, '0')
+}
+
+const utf8 = new TextEncoder()
 
 /**
  * Encrypts a text as UTF-8 (plain ASCII gives the bytes of its characters). A text longer than one
@@ -28,22 +72,19 @@ function publicKey({ modulus, exponent }: RsaPublicKeyText): forge.pki.rsa.Publi
  */
 export function rsaEncrypt(text: string, key: RsaPublicKeyText = defaultKey()): string {
   const pub = publicKey(key)
-  const maxBytes = Math.ceil(pub.n.bitLength() / 8) - 11
-  const blocks: string[] = []
-  let block = ''
-  let size = 0
+  const maxBytes = pub.k - 11
+  const blocks: number[][] = []
+  let block: number[] = []
   for (const ch of String(text)) {
-    const bytes = forge.util.encodeUtf8(ch)
-    if (size + bytes.length > maxBytes && block) {
+    const bytes = utf8.encode(ch)
+    if (block.length + bytes.length > maxBytes && block.length) {
       blocks.push(block)
-      block = ''
-      size = 0
+      block = []
     }
-    block += bytes
-    size += bytes.length
+    block.push(...bytes)
   }
-  if (block || blocks.length === 0) blocks.push(block)
-  return blocks.map((b) => forge.util.bytesToHex(pub.encrypt(b, 'RSAES-PKCS1-V1_5'))).join(' ')
+  if (block.length || blocks.length === 0) blocks.push(block)
+  return blocks.map((b) => encryptBlock(Uint8Array.from(b), pub)).join(' ')
 }
 
 function defaultKey(): RsaPublicKeyText {

@@ -77,10 +77,10 @@ async function linesPass(vm: Any, lines: unknown[]): Promise<boolean> {
   return vm.docCheckLines()
 }
 
-/** Body and closing date of the record's writes; they take no further request options. */
-function post(vm: Any, verb: 'AddMaD' | 'UpdateMaD', body: Any, master: Any): Promise<Any> {
+/** Body and closing date of the record's writes, with the caller's options. */
+function post(vm: Any, verb: 'AddMaD' | 'UpdateMaD', body: Any, master: Any, options?: Any): Promise<Any> {
   const flag = master?.SGdjbh === 'CQRS' ? 'true' : 'false'
-  return vm.$http.post(PZD_API + '/' + verb + '?buildCqRj=' + flag, body, { custom: { closedDate: vm.getClosedDate(master) } })
+  return vm._docPost(PZD_API + '/' + verb + '?buildCqRj=' + flag, body, master, options)
 }
 
 /** The line rules; `documentDate` is read at each check. */
@@ -162,12 +162,12 @@ export default defineEditor(
         if (!record || hasPig(self.dtsList, record) || !acceptsState(PZD_SOWS, record)) return null
         return matingType(record, heatCount(record, self.model.SGdjbh)) ? null : noMatingType(record)
       },
-      async docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+      async docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
         if (!(await linesPass(this, request.dts ?? []))) return null
         const master = withoutClientFields(request.data ?? {})
-        return post(this, 'AddMaD', { Master: master, Dts: linesWithoutClientFields(request.dts ?? []) }, master)
+        return post(this, 'AddMaD', { Master: master, Dts: linesWithoutClientFields(request.dts ?? []) }, master, options)
       },
-      async docUpdate(request: { data?: Any; dts?: { add?: Any[]; modify?: Any[]; del?: Any[] } | null } = {}): Promise<Any> {
+      async docUpdate(request: { data?: Any; dts?: { add?: Any[]; modify?: Any[]; del?: Any[] } | null } = {}, options?: Any): Promise<Any> {
         if (!(await linesPass(this, (this as Any).dtsList ?? []))) return null
         const master = withoutClientFields(request.data ?? {})
         const dts = request.dts ?? {}
@@ -176,7 +176,7 @@ export default defineEditor(
           DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
           DtsDel: [...(dts.del ?? [])],
           DtsAdd: linesWithoutClientFields(dts.add ?? []),
-        }, master)
+        }, master, options)
       },
     },
   },

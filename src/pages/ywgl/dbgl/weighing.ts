@@ -50,29 +50,29 @@ const json = (v: unknown) => JSON.stringify(v ?? [])
 /**
  * The writes both weighing notes post themselves to their api: add and update with master and
  * lines as JSON texts, delete, audit and cancel of audit with the note's id under `key`. The
- * server decides on lines: no line check, no closing dates, and a caller's request options (the
- * offline upload's hidden message) are not used.
+ * server decides on lines: no line check. Add and update carry the note's date for the server's
+ * closing-date check and pass the caller's options (the offline upload's hidden message) on.
  */
 export function weighingNoteWrites(api: string) {
   return {
-    docAdd(this: Any, request: { data?: Any; dts?: Any } = {}): Promise<Any> {
-      return this.$http.post(api + '/AddMaD', {
+    docAdd(this: Any, request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
+      return this._docPost(api + '/AddMaD', {
         MasterJson: json(withoutClientFields(request.data ?? {})),
         DetailsJson: json(linesWithoutClientFields(request.dts ?? [])),
-      })
+      }, request.data, options)
     },
-    docUpdate(this: Any, request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}): Promise<Any> {
+    docUpdate(this: Any, request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}, options?: Any): Promise<Any> {
       const dts = request.dts ?? {}
       const lines: Any[] = this.dtsList ?? []
       // the whole line list goes as it stands, marks included; of it only the changed saved lines
       // are updates: a new line is posted once, in the additions
-      return this.$http.post(api + '/UpdateMaD', {
+      return this._docPost(api + '/UpdateMaD', {
         UpdateMasterJson: json(withoutClientFields(request.data ?? {})),
         AllDtsJson: json(lines),
         UpdateDtsJson: json(lines.filter((l) => l?.__state === 'modify')),
         DelDTsJson: json(dts.del ?? []),
         AddDtsJson: json(dts.add ?? []),
-      })
+      }, request.data, options)
     },
     docAudit(this: Any): Promise<Any> {
       return this.$http.post(api + '/Audit', { key: this.model.SBmdId })

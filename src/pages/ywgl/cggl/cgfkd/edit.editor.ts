@@ -96,24 +96,24 @@ export default defineEditor(
     },
     methods: {
       /**
-       * The server decides on lines and dates: no line check, no closing dates, no options, so an
-       * upload from the phone shows the server's message too.
+       * The server decides on lines: no line check. The document's date goes with every write for
+       * the server's closing-date check, and the caller's options too.
        */
-      docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
-        return (this as Any).$http.post(PAYMENT_API + '/AddMaD', {
+      docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
+        return (this as Any)._docPost(PAYMENT_API + '/AddMaD', {
           Master: request.data ?? {},
           Dts: Array.isArray(request.dts) ? request.dts : [],
-        })
+        }, request.data, options)
       },
-      docUpdate(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+      docUpdate(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
         const dts = request.dts ?? {}
         const list = (v: unknown) => (Array.isArray(v) ? v : [])
-        return (this as Any).$http.post(PAYMENT_API + '/UpdateMaD', {
+        return (this as Any)._docPost(PAYMENT_API + '/UpdateMaD', {
           Master: request.data ?? {},
           DtsUpdate: list(dts.modify),
           DtsDel: list(dts.del),
           DtsAdd: list(dts.add),
-        })
+        }, request.data, options)
       },
       /** The new line of a settlement row, or null when that settlement line is on the payment already. */
       dtsNew(row: SettlementRow, before?: DetailLine[]): DetailLine | null {

@@ -176,7 +176,7 @@ describe('supplier and lines', () => {
 })
 
 describe('writes', () => {
-  it('a new payment adds {Master, Dts} without a dates header, even without lines, then reloads by the new id', async () => {
+  it('a new payment adds {Master, Dts} with its date header, even without lines, then reloads by the new id', async () => {
     await world()
     const ed = await openEditor()
     Object.assign(ed.model, { IDjsx: '2', SDjSxMc: '预付货款', SGysdm: 'G1', SGysMc: '中粮', IFkfs: '1', SFkfs: '电汇', SYhzhId: 'YH01', SYhzhmc: '基本户', DFkje: '500' })
@@ -189,7 +189,7 @@ describe('writes', () => {
     expect(Object.keys(body)).toEqual(['Master', 'Dts'])
     expect(body.Dts).toEqual([])
     expect(body.Master).toMatchObject({ DFkje: '500', IDjsx: '2' })
-    expect(add.headers['app-exedate']).toBeUndefined()
+    expect(add.headers['app-exedate']).toBe(JSON.parse(add.data).Master.TDjrq)
     expect(ed.model).toMatchObject({ SCgFkdId: 'K1', SDjbh: 'CGFK001' })
   })
 
@@ -203,7 +203,7 @@ describe('writes', () => {
     expect(ed.$el.textContent).toContain('付款金额不能为空')
   })
 
-  it('changes go as {Master, DtsUpdate, DtsDel, DtsAdd} without a dates header', async () => {
+  it('changes go as {Master, DtsUpdate, DtsDel, DtsAdd} with the date header', async () => {
     await world()
     const ed = await openEditor({ model: { SCgFkdId: 'K1' } })
     const [d1, d2] = ed.dtsList
@@ -214,7 +214,7 @@ describe('writes', () => {
     await settle(5)
     const [update] = posts()
     expect(pathOf(update)).toBe(`${API}/UpdateMaD`)
-    expect(update.headers['app-exedate']).toBeUndefined()
+    expect(update.headers['app-exedate']).toBe(JSON.parse(update.data).Master.TDjrq)
     expect(bodyOf(update)).toMatchObject({ Master: { SCgFkdId: 'K1', Extra: 'kept' }, DtsUpdate: [{ ...SAVED_LINES[1], DDtsFkje: '250' }], DtsDel: ['D1'], DtsAdd: [] })
   })
 
@@ -233,7 +233,7 @@ describe('writes', () => {
     expect(post.headers['app-exedate']).toBe('2024-05-01T00:00:00')
   })
 
-  it('an upload from the phone posts the stored payment as it is and shows the server message despite the hide option', async () => {
+  it('an upload from the phone posts the stored payment as it is with its date and hides the server message as asked', async () => {
     const ctx = fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
     const { client, sent } = fakeClient(() => ({ body: { IsOk: false, Msg: '付款方式 9 不存在' } }))
     const { vm, destroy } = createEditorInstance(paymentEditor, { store: createStore({}), http: client, util })
@@ -244,7 +244,8 @@ describe('writes', () => {
       const [, res] = await vm.docAdd({ data: vm.model, dts: vm.dtsList }, { custom: { hideMsg: true } }).exec()
       expect(res.data.IsOk).toBe(false)
       expect(JSON.parse(sent[0].data)).toEqual({ Master: vm.model, Dts: vm.dtsList })
-      expect(ctx.toasts.map((t) => t[1])).toContain('付款方式 9 不存在')
+      expect(sent[0].headers['app-exedate']).toBe('2024-05-01')
+      expect(ctx.toasts.map((t) => t[1])).not.toContain('付款方式 9 不存在')
     } finally {
       destroy()
     }

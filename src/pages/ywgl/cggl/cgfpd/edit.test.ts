@@ -236,7 +236,7 @@ describe('supplier and settlement', () => {
 })
 
 describe('writes', () => {
-  it('a new invoice adds {Master, Dts} without a dates header, even without lines, then reloads by the new id', async () => {
+  it('a new invoice adds {Master, Dts} with its date header, even without lines, then reloads by the new id', async () => {
     await world()
     const ed = await openEditor()
     Object.assign(ed.model, { IFplx: '1', SFplxMc: '专票', SGysdm: 'G1', SGysMc: '中粮', TFpRq: '2024-05-02' })
@@ -250,12 +250,12 @@ describe('writes', () => {
     expect(body.Dts).toEqual([])
     expect(body.Master).toMatchObject({ SGysdm: 'G1', TFpRq: '2024-05-02' })
     expect('_$offlineId' in body.Master).toBe(false)
-    expect(add.headers['app-exedate']).toBeUndefined()
+    expect(add.headers['app-exedate']).toBe(JSON.parse(add.data).Master.TDjrq)
     expect(ed.model).toMatchObject({ SCgfpdId: 'F1', SDjbh: 'CGFP001', LrRyxm: '张三' })
     expect(ed.dtsList.map((l: Any) => l.SFpdDtsId)).toEqual(['D1', 'D2'])
   })
 
-  it('changes go as {Master, DtsUpdate, DtsDel, DtsAdd} without a dates header, also with no line left', async () => {
+  it('changes go as {Master, DtsUpdate, DtsDel, DtsAdd} with the date header, also with no line left', async () => {
     await world()
     const ed = await openEditor({ model: { SCgfpdId: 'F1' } })
     const [d1, d2] = ed.dtsList
@@ -267,7 +267,7 @@ describe('writes', () => {
     await settle(5)
     const [update] = posts()
     expect(pathOf(update)).toBe(`${API}/UpdateMaD`)
-    expect(update.headers['app-exedate']).toBeUndefined()
+    expect(update.headers['app-exedate']).toBe(JSON.parse(update.data).Master.TDjrq)
     const body = bodyOf(update)
     expect(Object.keys(body)).toEqual(['Master', 'DtsUpdate', 'DtsDel', 'DtsAdd'])
     expect(body.DtsDel).toEqual(['D1'])
@@ -295,7 +295,7 @@ describe('writes', () => {
     expect(post.headers['app-exedate']).toBe('2024-05-01T00:00:00')
   })
 
-  it('an upload from the phone posts the stored invoice as it is and shows the server message despite the hide option', async () => {
+  it('an upload from the phone posts the stored invoice as it is with its date and hides the server message as asked', async () => {
     const ctx = fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
     const { client, sent } = fakeClient(() => ({ body: { IsOk: false, Msg: '供应商 G9 不存在' } }))
     const { vm, destroy } = createEditorInstance(invoiceEditor, { store: createStore({}), http: client, util })
@@ -306,7 +306,8 @@ describe('writes', () => {
       const [, res] = await vm.docAdd({ data: vm.model, dts: vm.dtsList }, { custom: { hideMsg: true } }).exec()
       expect(res.data.IsOk).toBe(false)
       expect(JSON.parse(sent[0].data)).toEqual({ Master: vm.model, Dts: vm.dtsList })
-      expect(ctx.toasts.map((t) => t[1])).toContain('供应商 G9 不存在')
+      expect(sent[0].headers['app-exedate']).toBe('2024-05-01')
+      expect(ctx.toasts.map((t) => t[1])).not.toContain('供应商 G9 不存在')
     } finally {
       destroy()
     }

@@ -149,7 +149,7 @@ describe('a new contract', () => {
 })
 
 describe('writes', () => {
-  it('a new contract adds as JSON texts without a dates header, even without lines, then reloads by the new id', async () => {
+  it('a new contract adds as JSON texts with its date header, even without lines, then reloads by the new id', async () => {
     await world()
     const ed = await openEditor()
     Object.assign(ed.model, { IDjsx: '1', SDjsxMc: '集团采购', SGysdm: 'G1', SGysMc: '中粮', IFpLx: '1', SFpLxmc: '专票' })
@@ -163,7 +163,7 @@ describe('writes', () => {
     expect(body.DetailsJson).toBe('[]')
     expect(JSON.parse(body.MasterJson)).toMatchObject({ SGysdm: 'G1', TDjrq: dayjs().lqFormat('yyyy-MM-dd') })
     expect('_$offlineId' in JSON.parse(body.MasterJson)).toBe(false)
-    expect(add.headers['app-exedate']).toBeUndefined()
+    expect(add.headers['app-exedate']).toBe(JSON.parse(JSON.parse(add.data).MasterJson).TDjrq)
     expect(ed.model).toMatchObject({ SCgddId: 'C1', SDjbh: 'CGHT001', LrRyxm: '张三', SLrry: 'u01' })
     expect(ed.dtsList.map((l: Any) => l.SCgddDtsId)).toEqual(['D1', 'D2'])
     expect(ed.remark).toBe('')
@@ -237,7 +237,7 @@ describe('writes', () => {
     expect(post.headers['app-exedate']).toBeUndefined()
   })
 
-  it('an upload from the phone posts the stored contract as it is and shows the server message despite the hide option', async () => {
+  it('an upload from the phone posts the stored contract as it is with its date and hides the server message as asked', async () => {
     const ctx = fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
     const { client, sent } = fakeClient(() => ({ body: { IsOk: false, Msg: '供应商 G9 不存在' } }))
     const { vm, destroy } = createEditorInstance(contractEditor, { store: createStore({}), http: client, util })
@@ -249,8 +249,8 @@ describe('writes', () => {
       expect(res.data.IsOk).toBe(false)
       expect(JSON.parse(JSON.parse(sent[0].data).MasterJson)).toEqual(vm.model)
       expect(JSON.parse(JSON.parse(sent[0].data).DetailsJson)).toEqual(vm.dtsList)
-      expect(sent[0].headers['app-exedate']).toBeUndefined()
-      expect(ctx.toasts.map((t) => t[1])).toContain('供应商 G9 不存在')
+      expect(sent[0].headers['app-exedate']).toBe('2024-05-01')
+      expect(ctx.toasts.map((t) => t[1])).not.toContain('供应商 G9 不存在')
     } finally {
       destroy()
     }

@@ -63,8 +63,9 @@ describe('contract list', () => {
     expect(preload).toEqual({ model: w.vm.query.data[1] })
     options.events.update({ data: { SGysMc: '北方' } })
     await flushPromises()
-    expect(world.sent).toHaveLength(2)
-    expect(queryOf(world.sent[1])).toEqual(queryOf(world.sent[0]))
+    expect(world.sent).toHaveLength(3)
+    expect(queryOf(world.sent[1])).toEqual({ $filter: "SCgddId eq 'C2'" })
+    expect(queryOf(world.sent[2])).toEqual(queryOf(world.sent[0]))
     w.vm.opentMx(w.vm.query.data[1], 1)
     const [, , again] = world.navigate.to.mock.calls[1] as Any[]
     again.events.del({ res: { IsOk: true } })

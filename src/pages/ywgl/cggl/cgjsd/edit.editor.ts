@@ -107,25 +107,26 @@ export default defineEditor(
     methods: {
       /**
        * Add and update hold the lines to the popup's rules ("第N行 …") before anything is posted;
-       * an empty line list still goes. No options, so an upload from the phone shows the server's
-       * message too.
+       * an empty line list still goes;
+       * the document's date goes with the write for the server's closing-date check, and the
+       * caller's options too.
        */
-      async docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+      async docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
         if (!(await (this as Any).docCheckLines())) return null
-        return (this as Any).$http.post(SETTLEMENT_API + '/AddMaD', {
+        return (this as Any)._docPost(SETTLEMENT_API + '/AddMaD', {
           Master: request.data ?? {},
           Dts: Array.isArray(request.dts) ? request.dts : [],
-        })
+        }, request.data, options)
       },
-      async docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } } = {}): Promise<Any> {
+      async docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } } = {}, options?: Any): Promise<Any> {
         if (!(await (this as Any).docCheckLines())) return null
         const dts = request.dts ?? {}
-        return (this as Any).$http.post(SETTLEMENT_API + '/UpdateMaD', {
+        return (this as Any)._docPost(SETTLEMENT_API + '/UpdateMaD', {
           Master: request.data ?? {},
           DtsUpdate: dts.modify ?? [],
           DtsDel: dts.del ?? [],
           DtsAdd: dts.add ?? [],
-        })
+        }, request.data, options)
       },
       dtsNew(row: SourceRow): DetailLine | null {
         return row ? lineOfRow(row) : null

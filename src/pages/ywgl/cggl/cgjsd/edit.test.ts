@@ -1,6 +1,6 @@
 // The settlement editor against a fake server: a new settlement's defaults, the one inbound note
-// and its line, material lines, its own add and update (no line check, no dates header, the
-// server's message on an upload), and the line popup's amounts, rules and batch writes.
+// and its line, material lines, its own add and update (no line check, with the date header, the
+// server's message hidden on an upload), and the line popup's amounts, rules and batch writes.
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStore } from 'vuex'
@@ -161,7 +161,7 @@ describe('a new settlement', () => {
 })
 
 describe('writes', () => {
-  it('adds {Master, Dts} without a dates header, even without lines', async () => {
+  it('adds {Master, Dts} with its date header, even without lines', async () => {
     await world()
     const ed = await openEditor()
     Object.assign(ed.model, { SGysdm: 'G1', SGysMc: '中粮' })
@@ -170,7 +170,7 @@ describe('writes', () => {
     const [add] = posts()
     const body = JSON.parse(add.data)
     expect([new URL(add.url, 'http://srv').pathname, Object.keys(body), body.Dts]).toEqual([`${API}/AddMaD`, ['Master', 'Dts'], []])
-    expect(add.headers['app-exedate']).toBeUndefined()
+    expect(add.headers['app-exedate']).toBe(JSON.parse(add.data).Master.TDjrq)
     expect(w!.messages()).not.toContain('明细不能为空')
     expect(ed.model).toMatchObject({ SCgJsdId: 'J1', SDjbh: 'CGJS001' })
   })
@@ -210,14 +210,14 @@ describe('writes', () => {
     const body = JSON.parse(update.data)
     expect(Object.keys(body)).toEqual(['Master', 'DtsUpdate', 'DtsDel', 'DtsAdd'])
     expect([body.DtsDel, body.DtsUpdate.map((l: Any) => l.DJssl), body.DtsAdd.map((l: Any) => [l.Swldm, l.DJssl, '__state' in l])]).toEqual([['D1'], ['3'], [['W7', '2', false]]])
-    expect(update.headers['app-exedate']).toBeUndefined()
+    expect(update.headers['app-exedate']).toBe(JSON.parse(update.data).Master.TDjrq)
     await ed.$refs.toolbar.audit()
     await settle(5)
     const audit = posts()[1]
     expect([new URL(audit.url, 'http://srv').pathname, JSON.parse(audit.data), audit.headers['app-exedate']]).toEqual([`${API}/audit`, ['J1'], '2024-05-01T00:00:00'])
   })
 
-  it('an upload from the phone posts the stored settlement and shows the server message despite the hide option', async () => {
+  it('an upload from the phone posts the stored settlement with its date and hides the server message as asked', async () => {
     const ctx = fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
     const { client, sent } = fakeClient(() => ({ body: { IsOk: false, Msg: '入库单 R9 已结算' } }))
     const { vm, destroy } = createEditorInstance(settlementEditor, { store: createStore({}), http: client, util })
@@ -227,7 +227,8 @@ describe('writes', () => {
       const [, res] = await vm.docAdd({ data: vm.model, dts: [] }, { custom: { hideMsg: true } }).exec()
       expect(res.data.IsOk).toBe(false)
       expect(JSON.parse(sent[0].data)).toEqual({ Master: vm.model, Dts: [] })
-      expect(ctx.toasts.map((t) => t[1])).toContain('入库单 R9 已结算')
+      expect(sent[0].headers['app-exedate']).toBe('2024-05-01')
+      expect(ctx.toasts.map((t) => t[1])).not.toContain('入库单 R9 已结算')
     } finally {
       destroy()
     }

@@ -78,15 +78,16 @@ export default defineEditor(
     methods: {
       /**
        * The lines meet the rules a change is held to ("第N行 …") before anything is posted; an
-       * empty line list still goes. No options, so an upload from the phone shows the server's
-       * message too.
+       * empty line list still goes;
+       * the document's date goes with the write for the server's closing-date check, and the
+       * caller's options too.
        */
-      async docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+      async docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
         if (!(await (this as Any).docCheckLines())) return null
-        return (this as Any).$http.post(NOTICE_API + '/AddMaD', {
+        return (this as Any)._docPost(NOTICE_API + '/AddMaD', {
           MasterJson: JSON.stringify(request.data ?? {}),
           DetailsJson: JSON.stringify(Array.isArray(request.dts) ? request.dts : []),
-        })
+        }, request.data, options)
       },
       /** Audit, cancel of audit and delete name the notice on the page, whatever records are passed. */
       _keyWrite(segment: string): Promise<Any> | null {

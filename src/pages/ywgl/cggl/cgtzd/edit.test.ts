@@ -190,7 +190,7 @@ describe('writes', () => {
     expect(w!.messages()).toContain('第1行 通知数量不能等于0')
   })
 
-  it('a new notice adds as JSON texts without a dates header, also without lines, then reloads by the new id', async () => {
+  it('a new notice adds as JSON texts with its date header, also without lines, then reloads by the new id', async () => {
     await world()
     const ed = await openEditor()
     Object.assign(ed.model, { IDjsx: '1', SDjSxMc: '正常通知', SGysdm: 'G1', SGysMc: '中粮' })
@@ -200,7 +200,7 @@ describe('writes', () => {
     const [add] = posts()
     expect(pathOf(add)).toBe(`${API}/AddMaD`)
     const body = bodyOf(add)
-    expect([Object.keys(body), body.DetailsJson, add.headers['app-exedate']]).toEqual([['MasterJson', 'DetailsJson'], '[]', undefined])
+    expect([Object.keys(body), body.DetailsJson, add.headers['app-exedate']]).toEqual([['MasterJson', 'DetailsJson'], '[]', JSON.parse(JSON.parse(add.data).MasterJson).TDjrq])
     expect('_$offlineId' in JSON.parse(body.MasterJson)).toBe(false)
     expect(ed.model).toMatchObject({ SCgTzdId: 'N1', SDjbh: 'CGTZ001', LrRyxm: '张三' })
     expect(ed.dtsList.map((l: Any) => l.STzddtsId)).toEqual(['D1', 'D2'])

@@ -105,25 +105,27 @@ export default defineEditor(
       }
     },
     methods: {
-      /** The server decides on lines: no line check, no options; the document's date goes along. */
-      docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+      /** The server decides on lines: no line check; the document's date and the caller's options go along. */
+      docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
         const self = this as Any
         const master = withoutClientFields(request.data ?? {})
-        return self.$http.post(
+        return self._docPost(
           ISSUE_API + '/AddMaD',
           { Master: master, Dts: (Array.isArray(request.dts) ? request.dts : []).map(issueLineOut) },
-          { custom: { closedDate: self.getClosedDate(master) } },
+          master,
+          options,
         )
       },
       /** Changed and added lines alike carry their new and changed batch rows. */
-      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}): Promise<Any> {
+      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}, options?: Any): Promise<Any> {
         const self = this as Any
         const dts = request.dts ?? {}
         const master = withoutClientFields(request.data ?? {})
-        return self.$http.post(
+        return self._docPost(
           ISSUE_API + '/UpdateMaD',
           { Master: master, DtsUpdate: (dts.modify ?? []).map(issueLineOut), DtsDel: [...(dts.del ?? [])], DtsAdd: (dts.add ?? []).map(issueLineOut) },
-          { custom: { closedDate: self.getClosedDate(master) } },
+          master,
+          options,
         )
       },
       /** A new line of a product, or null when the issue has a line of it already. */

@@ -83,21 +83,22 @@ export default defineEditor(
       }
     },
     methods: {
-      /** The server decides on lines: no line check, no options; the document's date goes along. */
-      docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+      /** The server decides on lines: no line check; the document's date and the caller's options go along. */
+      docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
         const self = this as Any
         const master = withoutClientFields(request.data ?? {})
-        return self.$http.post(STOCKTAKE_API + '/AddMaD', { Master: master, Dts: linesWithoutClientFields(request.dts ?? []) }, { custom: { closedDate: self.getClosedDate(master) } })
+        return self._docPost(STOCKTAKE_API + '/AddMaD', { Master: master, Dts: linesWithoutClientFields(request.dts ?? []) }, master, options)
       },
-      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}): Promise<Any> {
+      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}, options?: Any): Promise<Any> {
         const self = this as Any
         const dts = request.dts ?? {}
         const lines = (list: Any[] | undefined) => linesWithoutClientFields((list ?? []).map((l: DetailLine) => lineWithChangedRows(l, BATCH_ROWS_FIELD)))
         const master = withoutClientFields(request.data ?? {})
-        return self.$http.post(
+        return self._docPost(
           STOCKTAKE_API + '/UpdateMaD',
           { Master: master, DtsUpdate: lines(dts.modify), DtsDel: [...(dts.del ?? [])], DtsAdd: lines(dts.add) },
-          { custom: { closedDate: self.getClosedDate(master) } },
+          master,
+          options,
         )
       },
       /** A new line of a stock row, or null when the stock-take has a line of that good already. */

@@ -89,20 +89,21 @@ export default defineEditor(
       }
     },
     methods: {
-      /** The server decides on lines: no line check, no options; the document's date goes along. */
-      docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+      /** The server decides on lines: no line check; the document's date and the caller's options go along. */
+      docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
         const self = this as Any
         const master = receiptMaster(request.data)
-        return self.$http.post(RECEIPT_API + '/AddMaD', { Master: master, Dts: linesWithoutClientFields(request.dts ?? []) }, { custom: { closedDate: self.getClosedDate(master) } })
+        return self._docPost(RECEIPT_API + '/AddMaD', { Master: master, Dts: linesWithoutClientFields(request.dts ?? []) }, master, options)
       },
-      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}): Promise<Any> {
+      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}, options?: Any): Promise<Any> {
         const self = this as Any
         const dts = request.dts ?? {}
         const master = receiptMaster(request.data)
-        return self.$http.post(
+        return self._docPost(
           RECEIPT_API + '/UpdateMaD',
           { Master: master, DtsUpdate: linesWithoutClientFields(dts.modify ?? []), DtsDel: [...(dts.del ?? [])], DtsAdd: linesWithoutClientFields(dts.add ?? []) },
-          { custom: { closedDate: self.getClosedDate(master) } },
+          master,
+          options,
         )
       },
       /** A new line of a finished product, or null when the receipt has a line of it already. */

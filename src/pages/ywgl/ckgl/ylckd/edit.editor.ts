@@ -91,22 +91,23 @@ export default defineEditor(
       }
     },
     methods: {
-      /** The server decides on lines: no line check, no options; the document's date goes along. */
-      docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+      /** The server decides on lines: no line check; the document's date and the caller's options go along. */
+      docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
         const self = this as Any
         const master = withoutClientFields(request.data ?? {})
-        return self.$http.post(
+        return self._docPost(
           ISSUE_API + '/AddMaD',
           { Master: master, Dts: (Array.isArray(request.dts) ? request.dts : []).map(issueLineForAdd) },
-          { custom: { closedDate: self.getClosedDate(master) } },
+          master,
+          options,
         )
       },
       /** Changed lines go with all their batch rows; new lines as the add sends them. */
-      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}): Promise<Any> {
+      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}, options?: Any): Promise<Any> {
         const self = this as Any
         const dts = request.dts ?? {}
         const master = withoutClientFields(request.data ?? {})
-        return self.$http.post(ISSUE_API + '/UpdateMaD', {
+        return self._docPost(ISSUE_API + '/UpdateMaD', {
           Master: master,
           DtsUpdate: linesWithoutClientFields(dts.modify ?? []).map((l: DetailLine) => {
             const { [NEW_ROWS]: _unused, ...line } = l
@@ -115,7 +116,7 @@ export default defineEditor(
           }),
           DtsDel: [...(dts.del ?? [])],
           DtsAdd: (dts.add ?? []).map(issueLineForAdd),
-        }, { custom: { closedDate: self.getClosedDate(master) } })
+        }, master, options)
       },
       /** A new line of a material, or null when the issue has a line of it already. */
       dtsNew(material: MaterialRecord): DetailLine | null {

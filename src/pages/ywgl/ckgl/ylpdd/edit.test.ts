@@ -195,7 +195,7 @@ describe('saving', () => {
     expect(body.DtsAdd.map((l: Any) => [l.SWldm, l.pcxx, l.SlYlPddDtsPc, '__state' in l])).toEqual([['W5', null, [], false]])
   })
 
-  it('an upload from the phone posts the kept stock-take less the phone members and shows the server\'s message', async () => {
+  it('an upload from the phone posts the kept stock-take less the phone members, with its date, and hides the server\'s message as asked', async () => {
     const ctx = fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
     const { client, sent } = fakeClient(() => ({ body: { IsOk: false, Msg: '仓库 X 不存在' } }))
     const { vm, destroy } = createEditorInstance(stockTakeEditor, { store: createStore({}), http: client, util })
@@ -207,7 +207,7 @@ describe('saving', () => {
       await settle()
       expect(res.data.IsOk).toBe(false)
       expect(JSON.parse(sent[0].data)).toEqual({ Master: { SYlPddId: '', TDjrq: '2024-05-01', SCkDm: 'X' }, Dts: [{ SWldm: 'W1', DSjsl: '3' }] })
-      expect(ctx.toasts).toEqual([['error', '仓库 X 不存在']])
+      expect([sent[0].headers['app-exedate'], ctx.toasts]).toEqual(['2024-05-01', []])
     } finally {
       destroy()
     }

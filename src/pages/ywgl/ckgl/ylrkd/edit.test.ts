@@ -157,7 +157,7 @@ describe('a new receipt', () => {
 })
 
 describe('saving', () => {
-  it('posts {Master, Dts} to AddMaD without dates header or phone members, even without lines, then reloads by the new id', async () => {
+  it('posts {Master, Dts} to AddMaD with the date header and without phone members, even without lines, then reloads by the new id', async () => {
     await world()
     const ed = await openEditor()
     Object.assign(ed.model, { IDjSx: 1, SDjSxMc: '采购入库', SCkDm: 'CK01', SCkMc: '原料一库', Scgry: 'U2', Scgryxm: '保管员' })
@@ -170,7 +170,7 @@ describe('saving', () => {
     expect(Object.keys(body)).toEqual(['Master', 'Dts'])
     expect(body.Dts).toEqual([])
     expect(body.Master._$offlineId).toBeUndefined()
-    expect(add.headers['app-exedate']).toBeUndefined()
+    expect(add.headers['app-exedate']).toBe(JSON.parse(add.data).Master.TDjrq)
     expect(ed.model).toMatchObject({ SYlRkdId: 'R1', SDjbh: 'YLRK001', LrRyxm: '张三', SLrry: 'u01' })
     expect(ed.dtsList.map((l: Any) => l.SRkdDtsId)).toEqual(['D1', 'D2'])
   })

@@ -285,7 +285,7 @@ describe('the weights', () => {
 })
 
 describe('the writes', () => {
-  it('an add posts master and lines as JSON texts, with no dates header, and takes the new id', async () => {
+  it('an add posts master and lines as JSON texts, with its date header, and takes the new id', async () => {
     await world()
     const ed = await openEditor()
     Object.assign(ed.model, { SGhdw: 'G001', SGhdwMc: '中粮油脂' })
@@ -299,7 +299,7 @@ describe('the writes', () => {
     expect(body.DetailsJson).toBe('[]')
     expect(JSON.parse(body.MasterJson)).toMatchObject({ SGhdw: 'G001', TDjrq: dayjs().lqFormat('yyyy-MM-dd'), DMaozhong: '0', SBmdId: '' })
     expect('_$offlineId' in JSON.parse(body.MasterJson)).toBe(false)
-    expect(add.headers['app-exedate']).toBeUndefined()
+    expect(add.headers['app-exedate']).toBe(JSON.parse(JSON.parse(add.data).MasterJson).TDjrq)
     expect(ed.model).toMatchObject({ SBmdId: 'B1', SDjbh: 'CGBM001', LrRyxm: '张三', SLrry: 'u01' })
   })
 

@@ -4,6 +4,7 @@
 // mixes it in; the offline store creates it for the key "yw-Djgbj".
 import { defineEditor, required } from '@/components/edit/definition'
 import { withoutClientFields } from '@/components/edit/descriptor'
+import { merge } from '@/core/util/object'
 import { hsdwMixin } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 
@@ -82,12 +83,15 @@ export default defineEditor(
       }
     },
     methods: {
-      /** The record and its (absent) lines, each as a one-element JSON list. */
-      docUpdate(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
-        return (this as Any).$http.post(RECORD_API + '/Update', {
-          MasterJson: JSON.stringify([recordOnly(request.data ?? {})]),
-          DetailsJson: JSON.stringify([request.dts ?? null]),
-        })
+      /** The record and its (absent) lines, each as a one-element JSON list; its date goes for the closing-date check. */
+      docUpdate(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
+        const record = recordOnly(request.data ?? {})
+        const closedDate = record.Tdjrq ? [record.Tdjrq] : null
+        return (this as Any).$http.post(
+          RECORD_API + '/Update',
+          { MasterJson: JSON.stringify([record]), DetailsJson: JSON.stringify([request.dts ?? null]) },
+          merge({ custom: { closedDate } }, options ?? {}),
+        )
       },
       docDelete(): Promise<Any> {
         return (this as Any).$http.post(RECORD_API + '/Delete', { key: (this as Any).model.GbjlId })

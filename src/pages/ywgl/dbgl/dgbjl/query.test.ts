@@ -37,7 +37,8 @@ describe('pending weighing record list', () => {
   })
 
   it('has no add button and no toolbar; a long press neither selects nor vibrates; a tap opens the record', async () => {
-    const world = listWorld({ handler: () => ({ body: [row(), row({ GbjlId: 'G2', State: '1' })] }) })
+    let state = '1'
+    const world = listWorld({ handler: () => ({ body: [row(), row({ GbjlId: 'G2', State: state })] }) })
     const w = mountIn(world, RecordQuery)
     await load(w.vm)
     expect(w.findComponent({ name: 'QueryToolbar' }).exists()).toBe(false)
@@ -50,7 +51,9 @@ describe('pending weighing record list', () => {
     w.vm.onClick(w.vm.query.data[1], 1)
     const [url, preload, { events }] = (world.navigate.to as Any).mock.calls[0]
     expect([url, preload.model.GbjlId]).toEqual(['/pages/ywgl/dbgl/dgbjl/edit', 'G2'])
-    events.update({ res: { IsOk: true }, data: { State: '0' } })
+    // the record as the server keeps it now
+    state = '0'
+    await events.update({ res: { IsOk: true }, data: {} })
     expect(w.vm.query.data[1].State).toBe('0')
     events.del({ res: { IsOk: true } })
     await flushPromises()

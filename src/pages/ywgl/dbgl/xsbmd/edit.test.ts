@@ -205,6 +205,7 @@ describe('material and notice', () => {
     expect(pathOf(link)).toBe(`${API}/UpdateMaD1`)
     const body = bodyOf(link)
     expect(body).toEqual({ UpdateMasterJson: 'B1', AllDtsJson: '[]', UpdateDtsJson: '[]', DelDTsJson: JSON.stringify([savedLines()[0]]), AddDtsJson: JSON.stringify([NOTICE]) })
+    expect(link.headers['app-exedate']).toBe(ed.model.TDjrq)
     expect(answer.data.IsOk).toBe(true)
     // the notice's id, its bags, the net weight less the bags, and the lines read again
     expect(ed.model).toMatchObject({ SKptzdId: 'KP1', DJianShu: 40, DBzdz: 20, DDgdz: 0.5, DJz: 580 })
@@ -265,7 +266,7 @@ describe('material and notice', () => {
 })
 
 describe('the writes', () => {
-  it('an add posts master and lines as JSON texts, with no dates header; only unit and date are required', async () => {
+  it('an add posts master and lines as JSON texts, with its date header; only unit and date are required', async () => {
     await world()
     const ed = await openEditor()
     await settle()
@@ -278,7 +279,7 @@ describe('the writes', () => {
     expect(body.DetailsJson).toBe('[]')
     expect(JSON.parse(body.MasterJson)).toMatchObject({ SHsdw: '001', SBmdId: '', DMaozhong: '0', IGbbzlx: '2' })
     expect('_$offlineId' in JSON.parse(body.MasterJson)).toBe(false)
-    expect(add.headers['app-exedate']).toBeUndefined()
+    expect(add.headers['app-exedate']).toBe(JSON.parse(JSON.parse(add.data).MasterJson).TDjrq)
     expect(ed.model).toMatchObject({ SBmdId: 'B1', SDjbh: 'XSBM001', LrRyxm: '张三', SLrry: 'u01' })
   })
 

@@ -134,7 +134,7 @@ describe('a new plan', () => {
     ])
   })
 
-  it('a plan without lines is added with an empty Dts and no closing date, then takes its id', async () => {
+  it('a plan without lines is added with an empty Dts and its date header, then takes its id', async () => {
     await world()
     const ed = await openEditor()
     ed.confirmCk({ value: [ed.Ck_list[0][0]] })
@@ -146,7 +146,7 @@ describe('a new plan', () => {
     expect(body.Dts).toEqual([])
     expect(body.Master).toMatchObject({ SHsdw: '001', SCkDm: 'CK1', SJhry: 'u01' })
     expect(body.Master._$offlineId).toBeUndefined()
-    expect(add.headers['app-exedate']).toBeUndefined()
+    expect(add.headers['app-exedate']).toBe(JSON.parse(add.data).Master.Tdjrq)
     expect(ed.model).toMatchObject({ SScjhId: 'P1', SLrry: 'u01', Slrryxm: '张三' })
   })
 })
@@ -176,7 +176,7 @@ describe('a saved plan', () => {
     expect(body.DtsUpdate).toEqual([expect.objectContaining({ SJhdDtsId: 'D1', Dplps: '3', DSl: '6000.00' })])
     expect(body.DtsDel).toEqual(['D3'])
     expect(body.DtsAdd.map((l: Any) => [l.SWldm, '__state' in l])).toEqual([['W4', false]])
-    expect(upd.headers['app-exedate']).toBeUndefined()
+    expect(upd.headers['app-exedate']).toBe(JSON.parse(upd.data).Master.Tdjrq)
     expect(ed.model).toMatchObject({ SXgry: 'u01', Sxgryxm: '张三' })
   })
 

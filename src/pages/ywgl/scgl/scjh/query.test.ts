@@ -68,7 +68,7 @@ describe('production plan list', () => {
     expect(planStampLine(row(over), fmt)).toBe(line)
   })
 
-  it('a new plan is read from "<api>/" by ReturnDate.SScjhId and put first, the count unchanged; a change merges into its card', async () => {
+  it('a new plan is read from "<api>/" by ReturnDate.SScjhId and put first, the count unchanged; a change the list cannot read again merges into its card', async () => {
     const world = listWorld({
       handler: (req) => {
         const url = new URL(req.url)
@@ -88,7 +88,7 @@ describe('production plan list', () => {
     w.vm.opentMx(w.vm.query.data[2], 2)
     const [, second, opts2] = world.navigate.to.mock.calls[1] as Any[]
     expect(second).toEqual({ model: w.vm.query.data[2] })
-    opts2.events.update({ data: { Sxgryxm: '演示用户', Txgrq: '2024-05-03T08:00:00' } })
+    await opts2.events.update({ data: { Sxgryxm: '演示用户', Txgrq: '2024-05-03T08:00:00' } })
     expect(w.vm.query.data[2]).toMatchObject({ SScjhId: 'P2', Sxgryxm: '演示用户' })
     w.unmount()
   })

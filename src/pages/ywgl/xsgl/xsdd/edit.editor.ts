@@ -76,23 +76,23 @@ export default defineEditor(
       }
     },
     methods: {
-      /** The server decides on lines and dates: no line check, no closing dates, no options. */
-      docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+      /** The server decides on lines: no line check; the document's date and the caller's options go with the write. */
+      docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
         const self = this as Any
-        return self.$http.post(ORDER_API + '/AddMaD', {
+        return self._docPost(ORDER_API + '/AddMaD', {
           Master: withoutClientFields(request.data ?? {}),
           Dts: linesWithoutClientFields(request.dts ?? []),
-        })
+        }, request.data, options)
       },
-      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}): Promise<Any> {
+      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}, options?: Any): Promise<Any> {
         const self = this as Any
         const dts = request.dts ?? {}
-        return self.$http.post(ORDER_API + '/UpdateMaD', {
+        return self._docPost(ORDER_API + '/UpdateMaD', {
           Master: withoutClientFields(request.data ?? {}),
           DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
           DtsDel: [...(dts.del ?? [])],
           DtsAdd: linesWithoutClientFields(dts.add ?? []),
-        })
+        }, request.data, options)
       },
       /** A new line of a customer material, or null when the order has a line of it already. */
       dtsNew(row: CustomerMaterial): DetailLine | null {

@@ -202,7 +202,7 @@ describe('a saved order', () => {
   it.each([
     ['new, without lines', undefined, 'add', `${API}/AddMaD`, ['Master', 'Dts']],
     ['saved', { model: { SXsDdId: 'D1' } }, 'update', `${API}/UpdateMaD`, ['Master', 'DtsUpdate', 'DtsDel', 'DtsAdd']],
-  ])('a %s order is posted without dates header or phone members', async (_n, preload, op, path, keys) => {
+  ])('a %s order is posted with its date header and without phone members', async (_n, preload, op, path, keys) => {
     await world()
     const ed = await openEditor(preload)
     Object.assign(ed.model, { Skhdm: 'K1', Khmc: '澄屿', Tthsj: '2024-05-03' })
@@ -214,7 +214,7 @@ describe('a saved order', () => {
     const body = bodyOf(post)
     expect(Object.keys(body)).toEqual(keys)
     expect(body.Master._$offlineId).toBeUndefined()
-    expect(post.headers['app-exedate']).toBeUndefined()
+    expect(post.headers['app-exedate']).toBe(JSON.parse(post.data).Master.Tdjrq)
     expect(ed.model).toMatchObject(op === 'add' ? { SXsDdId: 'D1', SLrry: 'u01', Slrryxm: '张三' } : { SXgry: 'u01', Sxgryxm: '张三' })
   })
 

@@ -180,23 +180,23 @@ export default defineEditor(
       }
     },
     methods: {
-      /** The server decides on lines and dates: no line check, no closing dates, no options. */
-      docAdd(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+      /** The server decides on lines: no line check; the document's date and the caller's options go with the write. */
+      docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
         const self = this as Any
-        return self.$http.post(NOTICE_API + '/AddMaD', {
+        return self._docPost(NOTICE_API + '/AddMaD', {
           Master: withoutClientFields(request.data ?? {}),
           Dts: linesWithoutClientFields(request.dts ?? []),
-        })
+        }, request.data, options)
       },
-      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}): Promise<Any> {
+      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}, options?: Any): Promise<Any> {
         const self = this as Any
         const dts = request.dts ?? {}
-        return self.$http.post(NOTICE_API + '/UpdateMaD', {
+        return self._docPost(NOTICE_API + '/UpdateMaD', {
           Master: withoutClientFields(request.data ?? {}),
           DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
           DtsDel: [...(dts.del ?? [])],
           DtsAdd: linesWithoutClientFields(dts.add ?? []),
-        })
+        }, request.data, options)
       },
       /** A line from a sales-order row, which also takes the order's pick-up mode; null after its message. */
       dtsNew(row: Any): DetailLine | null {

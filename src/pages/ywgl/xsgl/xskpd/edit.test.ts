@@ -285,7 +285,7 @@ describe('saving', () => {
   it.each([
     ['new, without lines', undefined, 'add', `${API}/AddMaD`, ['Master', 'Dts']],
     ['saved', { model: { SKptzdId: 'N1' } }, 'update', `${API}/UpdateMaD`, ['Master', 'DtsUpdate', 'DtsDel', 'DtsAdd']],
-  ])('a %s notice is posted without dates header or phone members, and stamped with SLrry / SXgry', async (_n, preload, op, path, keys) => {
+  ])('a %s notice is posted with its date header and without phone members, and stamped with SLrry / SXgry', async (_n, preload, op, path, keys) => {
     await world()
     const ed = await openEditor(preload)
     Object.assign(ed.model, { Skhdm: 'K1', Khmc: '澄屿', Sckdm: 'CK02', SCkMc: '成品一库', CurrCode: 'RMB', SCurrCode: '人民币' })
@@ -297,7 +297,7 @@ describe('saving', () => {
     const body = bodyOf(post)
     expect(Object.keys(body)).toEqual(keys)
     expect(body.Master._$offlineId).toBeUndefined()
-    expect(post.headers['app-exedate']).toBeUndefined()
+    expect(post.headers['app-exedate']).toBe(JSON.parse(post.data).Master.Tdjrq)
     expect(ed.model).toMatchObject(op === 'add' ? { SKptzdId: 'N1', SLrry: 'u01', Slrryxm: '张三' } : { SXgry: 'u01', Sxgryxm: '张三' })
   })
 

@@ -213,7 +213,7 @@ describe('a stored receipt', () => {
     await ed.$refs.toolbar.update()
     await settle(5)
     expect(bodyOf(posts()[0])).toEqual({ Master: expect.objectContaining({ SXsSkdId: 'S1', Extra: 'kept' }), DtsUpdate: [], DtsDel: [], DtsAdd: [] })
-    expect(posts()[0].headers['app-exedate']).toBeUndefined()
+    expect(posts()[0].headers['app-exedate']).toBe(JSON.parse(posts()[0].data).Master.Tdjrq)
     const [d1, d2] = ed.dtsList
     ed.dtsClick(d1, 0)
     await settle()
@@ -247,7 +247,7 @@ describe('saving a new receipt', () => {
     expect(body.Dts).toEqual([])
     expect(body.Master._$offlineId).toBeUndefined()
     expect(body.Master.Shtbh).toBe('')
-    expect(add.headers['app-exedate']).toBeUndefined()
+    expect(add.headers['app-exedate']).toBe(JSON.parse(add.data).Master.Tdjrq)
     expect(ed.model).toMatchObject({ SXsSkdId: 'S1', SDjbh: 'XSSK001' })
     expect(ed.dtsList.map((l: Any) => l.SXsSkdDtsId)).toEqual(['D1', 'D2'])
   })

@@ -1,0 +1,106 @@
+// The storage mirror's load at start, as on a phone: about 5 MB of records written through the
+// storage module into a browser profile on disk, the browser started again over it with the CPU
+// slowed down four times (CDP Emulation.setCPUThrottlingRate), the load read from the performance
+// marks the storage module sets. Two shapes of records: a few large lists (base data cached by
+// key) and many small records (stored documents, settings).
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { findChromium } from './chromium.mjs'
+import { median } from './bench-lighthouse.ts'
+
+export const STORED_BYTES = 5 * 1024 * 1024
+export const CPU_SLOWDOWN = 4
+
+export type RecordShape = 'large' | 'small'
+
+export interface StorageFigure {
+  shape: RecordShape
+  stored: number
+  keys: number
+  runs: number[]
+  median: number
+}
+
+type BenchStorage = {
+  loaded: boolean
+  set(key: string, value: unknown): Promise<[{ errMsg: string } | null, unknown]>
+  keys(): string[]
+}
+type BenchWindow = Window & { __storage?: BenchStorage }
+
+/** `appUrl`: the client served by the stand-in; `blankUrl`: an address of the same origin that starts no app. */
+export async function measureStorageLoad(appUrl: string, blankUrl: string, shape: RecordShape, runs = 5): Promise<StorageFigure> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH')
+  const profile = mkdtempSync(join(tmpdir(), 'lq-bench-storage-'))
+  const open = async (slowdown: number) => {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: 'block',
+    })
+    const page = context.pages()[0] ?? (await context.newPage())
+    // the slowdown is set on a page of the same origin, so that it holds from the app's first line
+    await page.goto(blankUrl)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+    await page.goto(appUrl)
+    await page.waitForFunction(() => (window as BenchWindow).__storage?.loaded === true, null, { timeout: 60_000 })
+    return { context, page }
+  }
+  try {
+    const first = await open(1)
+    const written = await first.page.evaluate(
+      async ({ target, shape }) => {
+        const s = (window as BenchWindow).__storage!
+        const encoder = new TextEncoder()
+        // 2,500 material rows a key (some 330 KB of JSON), or 16 (some 2.2 KB)
+        const perKey = shape === 'large' ? 2500 : 16
+        let bytes = 0
+        let n = 0
+        while (bytes < target) {
+          const rows = []
+          for (let i = 0; i < perKey; i++) {
+            const id = n * perKey + i
+            rows.push({
+              Wldm: 'WL' + String(id).padStart(8, '0'),
+              Wlmc: '玉米蛋白粉（一级）' + id,
+              Gg: '25kg/袋',
+              Dw: 'kg',
+              Wlfl: '01',
+              Dj: Math.round(Math.random() * 100000) / 100,
+              Sl: id % 97,
+              B1Stg: id % 2 === 0,
+            })
+          }
+          const key = `db.base.bench${n}-all-all`
+          bytes += encoder.encode(key + JSON.stringify(rows)).length
+          const [err] = await s.set(key, rows)
+          if (err) throw new Error(err.errMsg)
+          n++
+        }
+        return { bytes, keys: n }
+      },
+      { target: STORED_BYTES, shape },
+    )
+    await first.context.close()
+    const times: number[] = []
+    for (let i = 0; i < runs; i++) {
+      const { context, page } = await open(CPU_SLOWDOWN)
+      const figure = await page.evaluate(() => {
+        const m = performance.getEntriesByName('storage-load', 'measure')[0]
+        return { ms: m ? m.duration : NaN, keys: (window as BenchWindow).__storage!.keys().filter((k) => k.startsWith('db.base.bench')).length }
+      })
+      await context.close()
+      if (figure.keys !== written.keys) throw new Error(`after the restart ${figure.keys} of ${written.keys} records were there`)
+      times.push(figure.ms)
+    }
+    return { shape, stored: written.bytes, keys: written.keys, runs: times, median: median(times) }
+  } finally {
+    rmSync(profile, { recursive: true, force: true })
+  }
+}
