@@ -73,7 +73,7 @@ test('5,000 receipts paged to the end keep fewer than 500 cards in the page, and
       'every seeded receipt is in the list',
     )
     await top(page, '.lq-loadmore-count').waitFor()
-    assert.equal(await top(page, '.lq-loadmore-count').innerText(), `当前共 ${held} 条数据`)
+    assert.equal(await top(page, '.lq-loadmore-count').innerText(), `当前共${held}条数据`)
     const cards = await top(page, '.ylrkd-card').count()
     assert.ok(cards > 0 && cards < 500, `${cards} cards in the page`)
     const nodes = await page.evaluate(() => document.querySelectorAll('*').length)
@@ -143,7 +143,7 @@ test('5,000 receipts paged to the end keep fewer than 500 cards in the page, and
       const shown = [...document.querySelectorAll('.lq-page--top .ylrkd-card-no')].map((e) => e.textContent?.trim())
       return shown.length > 0 && !gone.some((n) => shown.includes(n))
     }, [number, neighbour])
-    assert.equal(await top(page, '.lq-loadmore-count').innerText(), `当前共 ${held - 2} 条数据`)
+    assert.equal(await top(page, '.lq-loadmore-count').innerText(), `当前共${held - 2}条数据`)
     assert.ok((await top(page, '.ylrkd-card').count()) < 500)
   } finally {
     await s.close()
