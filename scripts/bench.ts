@@ -26,7 +26,7 @@ import { lighthouseRun, makeProfile, medianFigures, type StartFigures } from './
 import { measureOpens, type OpenTarget } from './bench-open.ts'
 import { measureStorageLoad, CPU_SLOWDOWN, type RecordShape } from './bench-storage.ts'
 import { measureLocalQuery, LOCAL_QUERY_MAX_RATIO } from './bench-local-query.ts'
-import { measureListAppend, APPEND_MAX_RATIO, APPEND_PAGE } from './bench-list-append.ts'
+import { runListBench } from './bench-list-append.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const distDir = join(root, 'dist')
@@ -115,14 +115,9 @@ function printStart(title: string, client: StartFigures, reference: StartFigures
   line('requests', String(client.requests), String(reference.requests), client.requests / reference.requests, '', null)
 }
 
-/**
- * The list figures: "load more" at pages 2, 50 and 200 and the 2,000-card scroll on a real list
- * page, with their own script; until then the paging step's append figure.
- */
+/** The list figures, measured and printed by their own script on the receipt list in the browser. */
 async function listFigures(): Promise<void> {
-  const append = await measureListAppend()
-  console.log(`\nAppending a page of 20 rows to a list, the paging step and row layout in Node (medians of 41 interleaved runs):`)
-  line(`page ${APPEND_PAGE} beside page 1`, `${(append.hundredth * 1000).toFixed(0)} µs`, `${(append.first * 1000).toFixed(0)} µs`, append.ratio, `≤ ${APPEND_MAX_RATIO}× page 1`, append.ratio <= APPEND_MAX_RATIO)
+  results.push({ ok: await runListBench(distDir) })
 }
 
 async function main(): Promise<void> {

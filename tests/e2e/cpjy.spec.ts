@@ -158,13 +158,14 @@ test('an inspection takes a production job and its standards, is saved with meas
     assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未审核')
 
     // deleted in the editor: the card leaves the list
-    const total = await top(page, '.cpjy-card').count()
+    // the list's rows: only the cards near the view are drawn
+    const total = (await page.evaluate(() => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length)) as number
     await firstCard(page).locator('.cpjy-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     await button(page, '删除').click()
     await page.locator('.van-dialog__confirm').click()
     await waitStack(page, [MENU, LIST])
-    await page.waitForFunction((n) => document.querySelectorAll('.lq-page--top .cpjy-card').length === n - 1, total)
+    await page.waitForFunction((n) => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length === n - 1, total)
     assert.notEqual((await firstCard(page).locator('.cpjy-card-no').innerText()).trim(), number)
   } finally {
     await s.close()

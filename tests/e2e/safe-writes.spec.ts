@@ -293,18 +293,20 @@ test('a list page answered with no list shows status 5 and the next load asks th
       return route.continue()
     })
     await openList(page)
-    await page.waitForFunction(() => document.querySelectorAll('.lq-page--top .ylrkd-card').length === 20)
+    // the list's rows: only the cards near the view are drawn
+    const rows = () => page.evaluate(() => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length)
+    await page.waitForFunction(() => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length === 20 && !!document.querySelector('.lq-page--top .ylrkd-card'))
     const cards = 20
     await scrollTo(page, 'end')
     await page.waitForFunction(() => document.querySelector('.lq-page--top .lq-loadmore')?.getAttribute('data-status') === '5')
     await shown(page, UNRECOGNISED).waitFor()
-    assert.equal(await top(page, '.ylrkd-card').count(), cards)
+    assert.equal(await rows(), cards)
     // reaching the end again asks the page that failed
     await scrollTo(page, 'start')
     await scrollTo(page, 'end')
     await page.waitForFunction(() => document.querySelector('.lq-page--top .lq-loadmore')?.getAttribute('data-status') === '3')
     assert.deepEqual(skips, ['0', '20', '20'])
-    assert.equal(await top(page, '.ylrkd-card').count(), cards)
+    assert.equal(await rows(), cards)
   } finally {
     await s.close()
   }

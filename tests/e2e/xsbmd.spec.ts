@@ -141,11 +141,12 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     await waitStack(page, [MENU, LIST, EDIT])
     await button(page, '取消审核').click()
     await button(page, '删除').waitFor()
-    const total = await page.evaluate(() => document.querySelectorAll('.lq-page .xsbmd-card').length)
+    // the list's rows, under the editor: only the cards near the view are drawn
+    const total = (await page.evaluate(() => (window as Any).__pages.api.getCurrentPages().at(-2).$vm.query.data.length)) as number
     await button(page, '删除').click()
     await page.locator('.van-dialog__confirm').click()
     await waitStack(page, [MENU, LIST])
-    await page.waitForFunction((n) => document.querySelectorAll('.lq-page--top .xsbmd-card').length === n - 1, total)
+    await page.waitForFunction((n) => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length === n - 1, total)
     assert.notEqual((await firstCard(page).locator('.xsbmd-card-no').innerText()).trim(), number)
   } finally {
     await s.close()

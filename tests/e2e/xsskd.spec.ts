@@ -134,13 +134,14 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
     assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未审核')
 
     // deleted in the editor: the card leaves the list
-    const total = await top(page, '.xsskd-card').count()
+    // the list's rows: only the cards near the view are drawn
+    const total = (await page.evaluate(() => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length)) as number
     await firstCard(page).locator('.xsskd-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     await button(page, '删除').click()
     await page.locator('.van-dialog__confirm').click()
     await waitStack(page, [MENU, LIST])
-    await page.waitForFunction((n) => document.querySelectorAll('.lq-page--top .xsskd-card').length === n - 1, total)
+    await page.waitForFunction((n) => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length === n - 1, total)
     assert.notEqual((await firstCard(page).locator('.xsskd-card-no').innerText()).trim(), number)
   } finally {
     await s.close()

@@ -141,13 +141,14 @@ test('an issue is entered with a line, saved first in the list; a stored batch i
     assert.equal((await card(page).locator('.van-tag').innerText()).trim(), '未审核')
 
     // deleted in the editor: the card leaves the list
-    const total = await top(page, '.ylckd-card').count()
+    // the list's rows: only the cards near the view are drawn
+    const total = (await page.evaluate(() => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length)) as number
     await card(page).locator('.ylckd-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     await button(page, '删除').click()
     await page.locator('.van-dialog__confirm').click()
     await waitStack(page, [MENU, LIST])
-    await page.waitForFunction((n) => document.querySelectorAll('.lq-page--top .ylckd-card').length === n - 1, total)
+    await page.waitForFunction((n) => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length === n - 1, total)
     assert.notEqual((await card(page).locator('.ylckd-card-no').innerText()).trim(), number)
   } finally {
     await s.close()

@@ -167,6 +167,83 @@ describe('long lists', () => {
     expect(w.findAll('.card').length).toBe(built)
   })
 
+  it('draws a row again only when what it shows changes, and measures only rows newly drawn', async () => {
+    // a stand-in observer: which rows are watched, and their sizes reported by hand
+    const watched = new Set<Element>()
+    const observed: Element[] = []
+    let report: (entries: Any[]) => void = () => undefined
+    class FakeObserver {
+      constructor(cb: (entries: Any[]) => void) {
+        report = cb
+      }
+      observe(el: Element) {
+        watched.add(el)
+        observed.push(el)
+      }
+      unobserve(el: Element) {
+        watched.delete(el)
+      }
+      disconnect() {
+        watched.clear()
+      }
+    }
+    vi.stubGlobal('ResizeObserver', FakeObserver)
+    try {
+      const state = reactive({ status: 0, mark: '', items: Array.from({ length: 100 }, (_, i) => ({ id: i })) })
+      let drawn = 0
+      // a compiled template's slot is stable: the page around the list renders without it
+      const slot = ({ item }: Any) => {
+        drawn++
+        return h('div', { class: 'card' }, String(item.id) + state.mark)
+      }
+      const Host = defineComponent({
+        render: () =>
+          h('div', { style: 'height:600px;overflow-y:auto' }, [
+            h(LqVirtualList, { items: state.items, estimateSize: 100, buffer: 300 }, { default: slot, _: 1 } as Any),
+            h('div', { class: 'status' }, String(state.status)),
+          ]),
+      })
+      const w = mountIn(listWorld(), Host)
+      await flushPromises()
+      const built = w.findAll('.card').length
+      expect(built).toBeGreaterThan(0)
+      expect(drawn).toBe(built)
+      expect(observed).toHaveLength(built)
+
+      // the paging status beside the list repaints no card
+      state.status = 2
+      await flushPromises()
+      expect(w.find('.status').text()).toBe('2')
+      expect(drawn).toBe(built)
+
+      // a page appended far below builds nothing and measures nothing
+      state.items = state.items.concat(Array.from({ length: 20 }, (_, i) => ({ id: 100 + i })))
+      await flushPromises()
+      expect(drawn).toBe(built)
+      expect(observed).toHaveLength(built)
+
+      // what every drawn card shows changes: the drawn cards, and only they, are built again
+      state.mark = '*'
+      await flushPromises()
+      expect(drawn).toBe(2 * built)
+      expect(w.find('.card').text()).toBe('0*')
+
+      // a reported height moves the rows below it; a hidden page's zero is not taken
+      const pads = () => w.findAll('.lq-vlist-pad').map((p) => parseFloat((p.element as HTMLElement).style.height))
+      const rows = w.findAll('.lq-vlist-row').map((r) => r.element)
+      report([{ target: rows[0], contentRect: { height: 0 } }])
+      report([{ target: rows[0], contentRect: { height: 150 } }])
+      await new Promise((r) => requestAnimationFrame(() => r(undefined)))
+      await flushPromises()
+      // the list's whole height: 120 rows of 100 with the first at 150
+      expect(pads()[0] + pads()[1] + 150 + (w.findAll('.card').length - 1) * 100).toBe(120 * 100 + 50)
+      w.unmount()
+      expect(watched.size).toBe(0)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('a layout appends rows without revisiting the rows it holds', () => {
     const layout = new RowLayout(100)
     const rows = Array.from({ length: 40 }, (_, i) => ({ i }))
