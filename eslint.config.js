@@ -45,6 +45,11 @@ export default tseslint.config(
     rules: { 'vue/multi-word-component-names': 'off' },
   },
   {
+    // the long list draws each row through a small row component of its own, kept beside it
+    files: ['src/components/lq/LqVirtualList.vue'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     // the frame keeps its page's runtime record (scroll offset, pull band, element) up to date:
     // the record belongs to the page-stack runtime, which hands it to the frame to write
     files: ['src/platform/pages/PageFrame.vue'],

@@ -138,7 +138,9 @@ function withoutFetchAdapter(): Plugin {
       return null
     },
     load(id) {
-      return id === stub ? 'export const getFetch = () => undefined\nexport const isFetchAdapter = () => false\nexport default undefined\n' : null
+      return id === stub
+        ? 'export const getFetch = () => undefined\nexport const isFetchAdapter = () => false\nexport default undefined\n'
+        : null
     },
   }
 }

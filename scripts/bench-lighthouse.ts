@@ -22,7 +22,14 @@ export interface StartFigures {
   requests: number
 }
 
-const FLAGS = ['--headless', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
+const FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+]
 
 function chromePath(): string {
   const path = findChromium()
@@ -55,12 +62,11 @@ export async function makeProfile(url: string, prepare?: (page: Page) => Promise
     await page.goto(url)
     await prepare(page)
     // the offline shell, where the app has one, is in place as after a day's use
-    await page.evaluate(
-      () =>
-        Promise.race([
-          navigator.serviceWorker?.getRegistration().then((r) => (r ? navigator.serviceWorker.ready : null)),
-          new Promise((resolve) => setTimeout(resolve, 60_000)),
-        ]),
+    await page.evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker?.getRegistration().then((r) => (r ? navigator.serviceWorker.ready : null)),
+        new Promise((resolve) => setTimeout(resolve, 60_000)),
+      ]),
     )
   } finally {
     await context.close()
@@ -94,7 +100,13 @@ export async function lighthouseRun(url: string, warmProfile?: string): Promise<
       return v
     }
     const requests = (a['network-requests']?.details as { items?: unknown[] } | undefined)?.items?.length ?? NaN
-    return { lcp: num('largest-contentful-paint'), tti: num('interactive'), tbt: num('total-blocking-time'), bytes: num('total-byte-weight'), requests }
+    return {
+      lcp: num('largest-contentful-paint'),
+      tti: num('interactive'),
+      tbt: num('total-blocking-time'),
+      bytes: num('total-byte-weight'),
+      requests,
+    }
   } finally {
     await chrome.kill()
     rmSync(userDataDir, { recursive: true, force: true })

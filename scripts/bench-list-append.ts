@@ -84,7 +84,14 @@ export function install(): void {
       const vm = list()
       const t0 = performance.now()
       w.__pages.api.startPullDownRefresh()
-      await whenDom(() => vm.query.status !== 1 && vm.query.status !== -1 && vm.query.data.length > 0 && vm.query.current === 1 && drawn(vm.query.data[0].SDjbh))
+      await whenDom(
+        () =>
+          vm.query.status !== 1 &&
+          vm.query.status !== -1 &&
+          vm.query.data.length > 0 &&
+          vm.query.current === 1 &&
+          drawn(vm.query.data[0].SDjbh),
+      )
       return (await painted()) - t0
     },
     held: () => list().query.data.length,
@@ -151,9 +158,20 @@ export async function measureList(distDir: string): Promise<ListBenchResult> {
   if (!executablePath) throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH')
   const standin = await startStandin({ distDir })
   seedReceipts(standin.data, SEEDED)
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      serviceWorkers: 'block',
+    })
     const page = await context.newPage()
     await openList(page, standin.url)
     const cdp = await context.newCDPSession(page)
@@ -176,7 +194,8 @@ export async function measureList(distDir: string): Promise<ListBenchResult> {
 
     // 2,000 receipts held, scrolled from the top; the plain cards over the page, in turns
     await page.evaluate(() => (window as Any).__bench.refresh())
-    while ((await page.evaluate(() => (window as Any).__bench.held())) < SCROLL_ROWS) await page.evaluate(() => (window as Any).__bench.loadMore())
+    while ((await page.evaluate(() => (window as Any).__bench.held())) < SCROLL_ROWS)
+      await page.evaluate(() => (window as Any).__bench.loadMore())
     const held: number = await page.evaluate(() => (window as Any).__bench.held())
     if (held !== SCROLL_ROWS) throw new Error(`${held} rows held for the scroll`)
     const share = (r: { frames: number; missed: number }) => (100 * r.missed) / (r.frames + r.missed)
@@ -205,8 +224,12 @@ export async function runListBench(distDir: string): Promise<boolean> {
     ['page 200 against page 2', r.pages[200], r.pages[2]],
     ['page 100 against page 1', r.pages[100], r.page1],
   ]
-  console.log(`\nLoad more on the raw-material receipt list, ${SEEDED} receipts more on the stand-in, ${CPU_SLOWDOWN}× CPU slowdown (medians over ${PASSES} passes):`)
-  console.log(`  page 1 (pull-down) ${ms(r.page1)}; page 2 ${ms(r.pages[2])}, page 50 ${ms(r.pages[50])}, page 100 ${ms(r.pages[100])}, page 200 ${ms(r.pages[200])}`)
+  console.log(
+    `\nLoad more on the raw-material receipt list, ${SEEDED} receipts more on the stand-in, ${CPU_SLOWDOWN}× CPU slowdown (medians over ${PASSES} passes):`,
+  )
+  console.log(
+    `  page 1 (pull-down) ${ms(r.page1)}; page 2 ${ms(r.pages[2])}, page 50 ${ms(r.pages[50])}, page 100 ${ms(r.pages[100])}, page 200 ${ms(r.pages[200])}`,
+  )
   let ok = true
   for (const [name, a, b] of checks) {
     const good = a <= APPEND_MAX_RATIO * b
@@ -215,7 +238,9 @@ export async function runListBench(distDir: string): Promise<boolean> {
   }
   const scrollOk = r.scroll.list <= r.scroll.plain + SCROLL_TOLERANCE
   ok &&= scrollOk
-  console.log(`\nScrolling ${SCROLL_ROWS} receipts, ${SCROLL_FRAMES} frames of ${SCROLL_STEP_PX} px, ${CPU_SLOWDOWN}× CPU slowdown (medians of ${SCROLL_RUNS}, in turns):`)
+  console.log(
+    `\nScrolling ${SCROLL_ROWS} receipts, ${SCROLL_FRAMES} frames of ${SCROLL_STEP_PX} px, ${CPU_SLOWDOWN}× CPU slowdown (medians of ${SCROLL_RUNS}, in turns):`,
+  )
   console.log(
     `  frames missed: the list ${r.scroll.list.toFixed(1)} %, ${SCROLL_ROWS} plain cards ${r.scroll.plain.toFixed(1)} %; target no more than the plain cards (+${SCROLL_TOLERANCE} point): ${within(scrollOk)}`,
   )

@@ -15,7 +15,7 @@ const NAMES = ['玉米', '豆粕', '乳猪料', '仔猪料', '母猪料', '肉�
 export function sampleRows(n = LOCAL_QUERY_ROWS): Row[] {
   const rows: Row[] = []
   let seed = 7
-  const rnd = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648)
+  const rnd = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648
   for (let i = 0; i < n; i++) {
     rows.push({
       Wldm: String(100000 + i),

@@ -74,7 +74,11 @@ async function timeOpen(target: OpenTarget, step: OpenStep): Promise<number> {
 }
 
 /** Medians of `runs` opens of each, the client's and the reference's interleaved, after one open of each unmeasured. */
-export async function measureOpens(client: OpenTarget, reference: OpenTarget, runs = 5): Promise<{ client: OpenFigures; reference: OpenFigures }> {
+export async function measureOpens(
+  client: OpenTarget,
+  reference: OpenTarget,
+  runs = 5,
+): Promise<{ client: OpenFigures; reference: OpenFigures }> {
   const times = { client: { editor: [] as number[], chart: [] as number[] }, reference: { editor: [] as number[], chart: [] as number[] } }
   for (let i = 0; i <= runs; i++) {
     for (const kind of ['editor', 'chart'] as const) {

@@ -93,7 +93,10 @@ export async function measureStorageLoad(appUrl: string, blankUrl: string, shape
       const { context, page } = await open(CPU_SLOWDOWN)
       const figure = await page.evaluate(() => {
         const m = performance.getEntriesByName('storage-load', 'measure')[0]
-        return { ms: m ? m.duration : NaN, keys: (window as BenchWindow).__storage!.keys().filter((k) => k.startsWith('db.base.bench')).length }
+        return {
+          ms: m ? m.duration : NaN,
+          keys: (window as BenchWindow).__storage!.keys().filter((k) => k.startsWith('db.base.bench')).length,
+        }
       })
       await context.close()
       if (figure.keys !== written.keys) throw new Error(`after the restart ${figure.keys} of ${written.keys} records were there`)

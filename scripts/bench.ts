@@ -69,7 +69,9 @@ function line(name: string, value: string, reference: string, ratio: number | nu
   if (ok !== null) results.push({ ok })
   const r = ratio === null ? '' : `${ratio.toFixed(2)}×`
   const verdict = ok === null ? '' : ok ? 'met' : 'MISSED'
-  console.log(`  ${name.padEnd(34)} ${value.padStart(10)}  ${reference ? 'ref' : '   '} ${reference.padStart(10)}  ${r.padStart(6)}  ${target.padEnd(26)} ${verdict}`)
+  console.log(
+    `  ${name.padEnd(34)} ${value.padStart(10)}  ${reference ? 'ref' : '   '} ${reference.padStart(10)}  ${r.padStart(6)}  ${target.padEnd(26)} ${verdict}`,
+  )
 }
 
 /** A document of 50 lines for the editor figure: lines added to the first stored receipt. */
@@ -81,7 +83,13 @@ function fiftyLineReceipt(standin: Standin): string {
   const own = t.lines.filter((l) => l.SYlRkdId === id).length
   for (let i = own; i < EDITOR_LINES; i++) {
     const qty = 10 + i
-    t.lines.push({ ...template, SRkdDtsId: 'YLRKD-B' + String(i).padStart(5, '0'), SYlRkdId: id, DRkSl: qty, DRkJe: Math.round(qty * Number(template.DRkDj) * 100) / 100 })
+    t.lines.push({
+      ...template,
+      SRkdDtsId: 'YLRKD-B' + String(i).padStart(5, '0'),
+      SYlRkdId: id,
+      DRkSl: qty,
+      DRkJe: Math.round(qty * Number(template.DRkDj) * 100) / 100,
+    })
   }
   return id
 }
@@ -104,11 +112,39 @@ function printStart(title: string, client: StartFigures, reference: StartFigures
   if (cold) {
     const lcpRatio = client.lcp / reference.lcp
     const ttiRatio = client.tti / reference.tti
-    line('largest contentful paint', ms(client.lcp), ms(reference.lcp), lcpRatio, `< ${TARGET.coldLcp} ms, ≤ ${TARGET.coldRatio}×`, client.lcp < TARGET.coldLcp && lcpRatio <= TARGET.coldRatio)
-    line('time to interactive', ms(client.tti), ms(reference.tti), ttiRatio, `< ${TARGET.coldTti} ms, ≤ ${TARGET.coldRatio}×`, client.tti < TARGET.coldTti && ttiRatio <= TARGET.coldRatio)
+    line(
+      'largest contentful paint',
+      ms(client.lcp),
+      ms(reference.lcp),
+      lcpRatio,
+      `< ${TARGET.coldLcp} ms, ≤ ${TARGET.coldRatio}×`,
+      client.lcp < TARGET.coldLcp && lcpRatio <= TARGET.coldRatio,
+    )
+    line(
+      'time to interactive',
+      ms(client.tti),
+      ms(reference.tti),
+      ttiRatio,
+      `< ${TARGET.coldTti} ms, ≤ ${TARGET.coldRatio}×`,
+      client.tti < TARGET.coldTti && ttiRatio <= TARGET.coldRatio,
+    )
   } else {
-    line('largest contentful paint', ms(client.lcp), ms(reference.lcp), client.lcp / reference.lcp, `< ${TARGET.warm} ms`, client.lcp < TARGET.warm)
-    line('time to interactive', ms(client.tti), ms(reference.tti), client.tti / reference.tti, `< ${TARGET.warm} ms`, client.tti < TARGET.warm)
+    line(
+      'largest contentful paint',
+      ms(client.lcp),
+      ms(reference.lcp),
+      client.lcp / reference.lcp,
+      `< ${TARGET.warm} ms`,
+      client.lcp < TARGET.warm,
+    )
+    line(
+      'time to interactive',
+      ms(client.tti),
+      ms(reference.tti),
+      client.tti / reference.tti,
+      `< ${TARGET.warm} ms`,
+      client.tti < TARGET.warm,
+    )
   }
   line('total blocking time', ms(client.tbt), ms(reference.tbt), null, '', null)
   line('bytes transferred', kb(client.bytes), kb(reference.bytes), client.bytes / reference.bytes, '', null)
@@ -153,7 +189,12 @@ async function main(): Promise<void> {
 
 async function startFigures(client: Standin, reference: Standin, clientProfile: string, referenceProfile: string): Promise<void> {
   console.log(`Lighthouse, cold and warm, ${RUNS} runs of each, interleaved`)
-  const runs = { clientCold: [] as StartFigures[], referenceCold: [] as StartFigures[], clientWarm: [] as StartFigures[], referenceWarm: [] as StartFigures[] }
+  const runs = {
+    clientCold: [] as StartFigures[],
+    referenceCold: [] as StartFigures[],
+    clientWarm: [] as StartFigures[],
+    referenceWarm: [] as StartFigures[],
+  }
   for (let i = 0; i < RUNS; i++) {
     runs.clientCold.push(await lighthouseRun(client.url + '/'))
     runs.referenceCold.push(await lighthouseRun(reference.url + '/'))
@@ -161,11 +202,27 @@ async function startFigures(client: Standin, reference: Standin, clientProfile: 
     runs.referenceWarm.push(await lighthouseRun(reference.url + '/', referenceProfile))
     process.stdout.write(`  run ${i + 1} of ${RUNS}\n`)
   }
-  printStart('Cold start to the login page (Lighthouse mobile: slow 4G, 4× CPU; medians of five):', medianFigures(runs.clientCold), medianFigures(runs.referenceCold), true)
-  printStart('Warm start to the home tab (a stored user, files cached; medians of five):', medianFigures(runs.clientWarm), medianFigures(runs.referenceWarm), false)
+  printStart(
+    'Cold start to the login page (Lighthouse mobile: slow 4G, 4× CPU; medians of five):',
+    medianFigures(runs.clientCold),
+    medianFigures(runs.referenceCold),
+    true,
+  )
+  printStart(
+    'Warm start to the home tab (a stored user, files cached; medians of five):',
+    medianFigures(runs.clientWarm),
+    medianFigures(runs.referenceWarm),
+    false,
+  )
 }
 
-async function openFigures(client: Standin, reference: Standin, clientProfile: string, referenceProfile: string, receipt: string): Promise<void> {
+async function openFigures(
+  client: Standin,
+  reference: Standin,
+  clientProfile: string,
+  referenceProfile: string,
+  receipt: string,
+): Promise<void> {
   const clientTarget: OpenTarget = {
     profile: clientProfile,
     url: client.url + '/',
@@ -190,8 +247,22 @@ async function openFigures(client: Standin, reference: Standin, clientProfile: s
   console.log(`\nOpening a page from the home tab, ${CPU_SLOWDOWN}× CPU, files cached (medians of five, interleaved):`)
   const editorRatio = opens.client.editor / opens.reference.editor
   const chartRatio = opens.client.chart / opens.reference.chart
-  line(`editor with ${EDITOR_LINES} lines`, ms(opens.client.editor), ms(opens.reference.editor), editorRatio, `≤ ${TARGET.editorRatio}×`, editorRatio <= TARGET.editorRatio)
-  line('report with a chart', ms(opens.client.chart), ms(opens.reference.chart), chartRatio, `≤ ${TARGET.chartRatio}×`, chartRatio <= TARGET.chartRatio)
+  line(
+    `editor with ${EDITOR_LINES} lines`,
+    ms(opens.client.editor),
+    ms(opens.reference.editor),
+    editorRatio,
+    `≤ ${TARGET.editorRatio}×`,
+    editorRatio <= TARGET.editorRatio,
+  )
+  line(
+    'report with a chart',
+    ms(opens.client.chart),
+    ms(opens.reference.chart),
+    chartRatio,
+    `≤ ${TARGET.chartRatio}×`,
+    chartRatio <= TARGET.chartRatio,
+  )
 }
 
 async function storageFigures(client: Standin): Promise<void> {
@@ -206,7 +277,14 @@ async function storageFigures(client: Standin): Promise<void> {
 function queryFigures(): void {
   const local = measureLocalQuery()
   console.log(`\nA list answered on the phone, ${local.rows} rows filtered, ordered, page 3 of 20 kept (medians of 31 interleaved runs):`)
-  line('evaluator beside hand-written loop', `${local.evaluator.toFixed(2)} ms`, `${local.loop.toFixed(2)} ms`, local.ratio, `≤ ${LOCAL_QUERY_MAX_RATIO}× the loop`, local.ratio <= LOCAL_QUERY_MAX_RATIO)
+  line(
+    'evaluator beside hand-written loop',
+    `${local.evaluator.toFixed(2)} ms`,
+    `${local.loop.toFixed(2)} ms`,
+    local.ratio,
+    `≤ ${LOCAL_QUERY_MAX_RATIO}× the loop`,
+    local.ratio <= LOCAL_QUERY_MAX_RATIO,
+  )
 }
 
 main().catch((e) => {

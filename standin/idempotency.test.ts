@@ -15,11 +15,26 @@ afterAll(() => s.close())
 
 const today = day(new Date())
 const body = {
-  Master: { SHsdw: '0101', SHsdwmc: '一厂生产部', TDjrq: today, IDjSx: 1, SDjSxMc: '采购入库', SCkDm: 'CK01', SCkMc: '原料一库', Scgry: 'U0002', Scgryxm: '仓库保管员', SBeizhu: '' },
+  Master: {
+    SHsdw: '0101',
+    SHsdwmc: '一厂生产部',
+    TDjrq: today,
+    IDjSx: 1,
+    SDjSxMc: '采购入库',
+    SCkDm: 'CK01',
+    SCkMc: '原料一库',
+    Scgry: 'U0002',
+    Scgryxm: '仓库保管员',
+    SBeizhu: '',
+  },
   Dts: [{ CkdDtsId: null, Swldm: 'W0001', Wlmc: '豆粕', DRkSl: '12', DRkDj: '3', DRkJe: '36' }],
 }
 const post = async (path: string, key?: string, session = 'idem-a') => {
-  const headers: Record<string, string> = { 'content-type': 'application/json', cookie: `${SESSION_COOKIE}=${session}`, 'app-exedate': today }
+  const headers: Record<string, string> = {
+    'content-type': 'application/json',
+    cookie: `${SESSION_COOKIE}=${session}`,
+    'app-exedate': today,
+  }
   if (key) headers['Idempotency-Key'] = key
   const res = await fetch(s.url + path, { method: 'POST', headers, body: JSON.stringify(body) })
   return { status: res.status, json: await res.json() }

@@ -44,7 +44,13 @@ function carriedOut(reply: StandinReply): boolean {
  * (method and address): a key used again for another address is refused with 422. The body may
  * differ: a user who changed the document after a lost answer gets the answer of what was stored.
  */
-export async function once(data: StandinData, scope: string, key: string, request: string, run: () => Promise<StandinReply>): Promise<StandinReply> {
+export async function once(
+  data: StandinData,
+  scope: string,
+  key: string,
+  request: string,
+  run: () => Promise<StandinReply>,
+): Promise<StandinReply> {
   const map = answers(data)
   const id = scope + '\u0000' + key
   const kept = map.get(id)

@@ -5,7 +5,17 @@ import { odataList } from './odata-list.ts'
 
 const docs = [
   { Id: 1, SDjbh: 'RK001', SGysMc: '玉米供应商', B1Stg: true, TDjrq: '2024-03-01T09:00:00', Dts: [{ SWldm: 'M1', DSl: 5 }] },
-  { Id: 2, SDjbh: 'RK002', SGysMc: "O'Neil", B1Stg: false, TDjrq: '2024-03-02T09:00:00', Dts: [{ SWldm: 'M2', DSl: 1 }, { SWldm: 'M1', DSl: 2 }] },
+  {
+    Id: 2,
+    SDjbh: 'RK002',
+    SGysMc: "O'Neil",
+    B1Stg: false,
+    TDjrq: '2024-03-02T09:00:00',
+    Dts: [
+      { SWldm: 'M2', DSl: 1 },
+      { SWldm: 'M1', DSl: 2 },
+    ],
+  },
   { Id: 3, SDjbh: 'RK003', SGysMc: '豆粕厂', B1Stg: null, TDjrq: '2024-03-03T09:00:00', Dts: [] },
 ]
 const lines = (d: (typeof docs)[number]) => d.Dts
@@ -24,7 +34,12 @@ describe('stand-in list answers', () => {
   })
 
   it('resolves "@" aliases of the same request, URL-encoded Chinese text included', () => {
-    const text = '$filter=' + encodeURIComponent('contains(SDjbh,@_search) or contains(SGysMc,@_search)') + '&@_search=' + encodeURIComponent("'玉米'") + '&$select=Id'
+    const text =
+      '$filter=' +
+      encodeURIComponent('contains(SDjbh,@_search) or contains(SGysMc,@_search)') +
+      '&@_search=' +
+      encodeURIComponent("'玉米'") +
+      '&$select=Id'
     expect(odataList(q(text), docs)).toEqual([{ Id: 1 }])
     expect(odataList(q("$filter=SGysMc eq @s&@s='O''Neil'&$select=Id"), docs)).toEqual([{ Id: 2 }])
   })
@@ -53,6 +68,8 @@ describe('stand-in list answers', () => {
   })
 
   it('names ext_dtsfilter in the message of a malformed detail filter', () => {
-    expect(() => odataList(q('ext_dtsfilter=SWldm eq'), docs, { detailLines: lines })).toThrow('ext_dtsfilter 语法错误（第 9 个字符）：应为表达式，遇到结尾')
+    expect(() => odataList(q('ext_dtsfilter=SWldm eq'), docs, { detailLines: lines })).toThrow(
+      'ext_dtsfilter 语法错误（第 9 个字符）：应为表达式，遇到结尾',
+    )
   })
 })

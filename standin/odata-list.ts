@@ -1,12 +1,7 @@
 // List answers of the stand-in: a request's OData options applied to a handler's rows with the
 // same evaluator the client uses offline. Malformed options are a 400 with the parser's message.
 import { BadRequest } from './app.ts'
-import {
-  ODataQueryError,
-  compilePredicate,
-  odataAnswer,
-  parseExpression,
-} from '../src/core/odata/evaluate/index.ts'
+import { ODataQueryError, compilePredicate, odataAnswer, parseExpression } from '../src/core/odata/evaluate/index.ts'
 
 export interface OdataListOptions<T> {
   /**

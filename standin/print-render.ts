@@ -174,7 +174,13 @@ export function renderTemplate(template: string, data: Ctx, encoding = 'GB18030'
       if (n.kind === 'text') out.push(...encode(n.text))
       else if (n.kind === 'expr') {
         if (!n.call) out.push(...encode(asText(lookup(ctx, n.name))))
-        else out.push(...fn(n.name, n.args.map((a) => (a.kind === 'path' ? lookup(ctx, a.value) : a.value))))
+        else
+          out.push(
+            ...fn(
+              n.name,
+              n.args.map((a) => (a.kind === 'path' ? lookup(ctx, a.value) : a.value)),
+            ),
+          )
       } else {
         const list = lookup(ctx, n.list)
         if (list === undefined || list === null) continue

@@ -185,9 +185,10 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     port,
     app,
     data,
-    close: () => new Promise<void>((ok) => {
-      server.closeAllConnections?.()
-      server.close(() => ok())
-    }),
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections?.()
+        server.close(() => ok())
+      }),
   }
 }

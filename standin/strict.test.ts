@@ -30,7 +30,18 @@ const post = async (path: string, body: unknown, dates?: string) => {
 }
 
 const today = day(new Date())
-const master = { SHsdw: '0101', SHsdwmc: '一厂生产部', TDjrq: today, IDjSx: 1, SDjSxMc: '采购入库', SCkDm: 'CK01', SCkMc: '原料一库', Scgry: 'U0002', Scgryxm: '仓库保管员', SBeizhu: '' }
+const master = {
+  SHsdw: '0101',
+  SHsdwmc: '一厂生产部',
+  TDjrq: today,
+  IDjSx: 1,
+  SDjSxMc: '采购入库',
+  SCkDm: 'CK01',
+  SCkMc: '原料一库',
+  Scgry: 'U0002',
+  Scgryxm: '仓库保管员',
+  SBeizhu: '',
+}
 const line = { CkdDtsId: null, Swldm: 'W0001', Wlmc: '豆粕', DRkSl: '12', DRkDj: '3.456', DRkJe: '41.47' }
 
 describe('the strict stand-in', () => {

@@ -91,7 +91,10 @@ export function isDatedWrite(method: string, path: string, body: unknown): boole
 export function exeDates(headers: IncomingHttpHeaders): string[] {
   const raw = headers['app-exedate']
   const text = Array.isArray(raw) ? raw.join(',') : (raw ?? '')
-  const parts = text.split(',').map((s) => s.trim()).filter(Boolean)
+  const parts = text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
   return parts.map((p) => {
     const m = /^(\d{4}-\d{2}-\d{2})(?:[T ].*)?$/.exec(p)
     if (!m || Number.isNaN(Date.parse(m[1]))) throw new BadRequest(`请求头 app-exedate 的日期 ${p} 不正确`)
@@ -103,7 +106,8 @@ export const MSG_NO_EXEDATE = '缺少请求头 app-exedate（单据日期）'
 
 export const closedMsg = (d: string, through: string) => `单据日期 ${d} 所在期间已结账（结账至 ${through}）`
 
-export const closedPeriodMsg = (d: string, p: { from: string; through: string }) => `单据日期 ${d} 所在期间（${p.from} 至 ${p.through}）已结账`
+export const closedPeriodMsg = (d: string, p: { from: string; through: string }) =>
+  `单据日期 ${d} 所在期间（${p.from} 至 ${p.through}）已结账`
 
 export interface StrictRequest {
   method: string

@@ -11,7 +11,8 @@ type Any = any
 const closeSplash = vi.fn(() => Promise.resolve())
 vi.mock('@/core/splash', () => ({ closeSplash: () => closeSplash() }))
 
-const { navigate, Preload, bindPreload, installNavigationInterceptor, resetNavigationForTests, setNavigationPlatform, pickerPageMixin } = await import('./navigate')
+const { navigate, Preload, bindPreload, installNavigationInterceptor, resetNavigationForTests, setNavigationPlatform, pickerPageMixin } =
+  await import('./navigate')
 const { pageMixin } = await import('./page-mixin')
 const { exec } = await import('./exec')
 

@@ -19,7 +19,9 @@ const fakeUtil = vi.hoisted(() => {
   return u
 })
 vi.mock('@/core/util', () => ({ default: fakeUtil }))
-vi.mock('@/core/toast', () => ({ installLoadingInterceptor: (target: unknown) => order.push(target === fakeUtil ? 'loading→util' : 'loading') }))
+vi.mock('@/core/toast', () => ({
+  installLoadingInterceptor: (target: unknown) => order.push(target === fakeUtil ? 'loading→util' : 'loading'),
+}))
 const http = vi.hoisted(() => ({ loadConfig: (() => undefined) as () => unknown }))
 const httpContext = vi.hoisted(() => ({ value: {} as Any }))
 vi.mock('@/core/http', () => ({ http, setHttpContext: (c: Any) => (httpContext.value = { ...httpContext.value, ...c }) }))
@@ -34,7 +36,11 @@ const opened: string[] = []
 const interceptors: Record<string, Array<{ invoke(a: Any): unknown }>> = {}
 resetNavigationForTests()
 setNavigationPlatform({
-  navigateTo: (a: Any) => (interceptors.navigateTo?.forEach((i) => i.invoke(a)), opened.push(a.url), a.success({ errMsg: 'navigateTo:ok' })),
+  navigateTo: (a: Any) => (
+    interceptors.navigateTo?.forEach((i) => i.invoke(a)),
+    opened.push(a.url),
+    a.success({ errMsg: 'navigateTo:ok' })
+  ),
   redirectTo: (a: Any) => a.success({}),
   reLaunch: (a: Any) => (interceptors.reLaunch?.forEach((i) => i.invoke(a)), opened.push(a.url), a.success({ errMsg: 'reLaunch:ok' })),
   switchTab: (a: Any) => a.success({}),

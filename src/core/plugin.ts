@@ -25,7 +25,6 @@ export type ScanCode = (option?: unknown) => Promise<Any>
 // and the scan icons say so instead of failing silently.
 const scanModules = import.meta.glob<{ scanCode?: ScanCode; default?: ScanCode }>('/src/components/scan/scan-code.ts')
 
-
 type ScanModule = { scanCode?: ScanCode; default?: ScanCode }
 
 /** The scan entry over the scanning module, loaded at the first scan. */

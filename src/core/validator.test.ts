@@ -60,24 +60,23 @@ describe('validator on a record', () => {
     expect(unknownType).toHaveLength(1)
     expect(unknownType[0].message).toContain('nonsense')
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    const thrown = await validator({ a: 1 }, {
-      a: {
-        validator: () => {
-          throw new Error('坏规则')
+    const thrown = await validator(
+      { a: 1 },
+      {
+        a: {
+          validator: () => {
+            throw new Error('坏规则')
+          },
         },
       },
-    }, { suppressValidatorError: true })
+      { suppressValidatorError: true },
+    )
     expect(thrown.map((e) => e.message)).toEqual(['坏规则'])
   })
 })
 
 describe('validator on a list of rows', () => {
-  const rows = [
-    { NSl: 1, SWlbm: 'A' },
-    { SWlbm: 'B' },
-    { NSl: 2, SWlbm: 'C' },
-    { NSl: 'x' },
-  ]
+  const rows = [{ NSl: 1, SWlbm: 'A' }, { SWlbm: 'B' }, { NSl: 2, SWlbm: 'C' }, { NSl: 'x' }]
 
   it('returns each failing row with its position and shows only the first, numbered from 1', async () => {
     const failed = await validator(rows, rules)

@@ -61,7 +61,11 @@ async function check(schema: Schema, source: unknown, options: Record<string, un
   }
 }
 
-export function validator(data: readonly unknown[], rules: FieldRules | null | undefined, options?: ValidatorOptions | null): Promise<RowErrors[]>
+export function validator(
+  data: readonly unknown[],
+  rules: FieldRules | null | undefined,
+  options?: ValidatorOptions | null,
+): Promise<RowErrors[]>
 export function validator(data: unknown, rules: FieldRules | null | undefined, options?: ValidatorOptions | null): Promise<FieldError[]>
 export async function validator(
   data: unknown,

@@ -93,7 +93,10 @@ describe('Web Bluetooth', () => {
     const ble = createWebBle()
     await ble.openAdapter()
     await ble.chooseDevice()
-    const p = expect(ble.connect('dev-1', { timeout: 20000 })).rejects.toMatchObject({ errCode: 10003, errMsg: expect.stringContaining('timeout') })
+    const p = expect(ble.connect('dev-1', { timeout: 20000 })).rejects.toMatchObject({
+      errCode: 10003,
+      errMsg: expect.stringContaining('timeout'),
+    })
     await vi.advanceTimersByTimeAsync(20000)
     await p
     vi.useRealTimers()

@@ -226,8 +226,7 @@ function domError(e: unknown, fallback: number, op: string): BleError {
   if (isBleError(e)) return e
   const name = (e as { name?: string })?.name || ''
   const message = (e as { message?: string })?.message || String(e)
-  const code =
-    name === 'NetworkError' ? BLE_ERR.noConnection : name === 'NotSupportedError' ? BLE_ERR.propertyNotSupport : fallback
+  const code = name === 'NetworkError' ? BLE_ERR.noConnection : name === 'NotSupportedError' ? BLE_ERR.propertyNotSupport : fallback
   return bleError(code, `${op}:fail ${message}`)
 }
 
@@ -277,7 +276,9 @@ export function createWebBle(): Ble {
   const serviceOf = async (deviceId: string, serviceId: string, op: string): Promise<WebService> => {
     const key = `${deviceId}|${fullUuid(serviceId)}`
     if (!services.has(key)) {
-      const list = await gattOf(deviceId, op).getPrimaryServices().catch(() => [] as WebService[])
+      const list = await gattOf(deviceId, op)
+        .getPrimaryServices()
+        .catch(() => [] as WebService[])
       for (const s of list) services.set(`${deviceId}|${s.uuid.toLowerCase()}`, s)
     }
     const s = services.get(key)
@@ -331,7 +332,9 @@ export function createWebBle(): Ble {
         d = await b.requestDevice({ acceptAllDevices: true, optionalServices: printerServiceUuids })
       } catch (e) {
         const name = (e as { name?: string })?.name
-        throw name === 'NotFoundError' ? bleError(BLE_ERR.noDevice, 'chooseDevice:fail cancel') : domError(e, BLE_ERR.systemError, 'chooseDevice')
+        throw name === 'NotFoundError'
+          ? bleError(BLE_ERR.noDevice, 'chooseDevice:fail cancel')
+          : domError(e, BLE_ERR.systemError, 'chooseDevice')
       }
       remember(d)
       const found = describe(d)

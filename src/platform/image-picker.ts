@@ -73,7 +73,10 @@ export function createFakeImagePicker() {
       log.push(options)
       const paths = answers.shift()
       if (!paths || !paths.length) return CANCEL
-      return [null, { errMsg: 'chooseImage:ok', tempFilePaths: paths, tempFiles: paths.map((p) => ({ path: p, size: 0, name: p, type: 'image/png' })) }]
+      return [
+        null,
+        { errMsg: 'chooseImage:ok', tempFilePaths: paths, tempFiles: paths.map((p) => ({ path: p, size: 0, name: p, type: 'image/png' })) },
+      ]
     },
   }
   return fake

@@ -16,7 +16,10 @@ function answer(status: number, chunks: string[]) {
 
 describe('browser package download', () => {
   it('reports progress and gives an address of the bytes', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => answer(200, ['aaaa', 'bbbbbb'])))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => answer(200, ['aaaa', 'bbbbbb'])),
+    )
     const seen: number[] = []
     const res = await browserInstall.download('http://cloud.test/Content/app/a.apk', (p) => seen.push(p.progress)).promise
     expect(res.statusCode).toBe(200)
@@ -25,13 +28,25 @@ describe('browser package download', () => {
   })
 
   it('an answer other than 200 gives no file', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => answer(404, [])))
-    expect(await browserInstall.download('http://cloud.test/x.apk').promise).toEqual({ statusCode: 404, tempFilePath: '', errMsg: 'downloadFile:ok' })
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => answer(404, [])),
+    )
+    expect(await browserInstall.download('http://cloud.test/x.apk').promise).toEqual({
+      statusCode: 404,
+      tempFilePath: '',
+      errMsg: 'downloadFile:ok',
+    })
   })
 
   it('a network failure rejects with the platform text', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
-    await expect(browserInstall.download('http://cloud.test/x.apk').promise).rejects.toEqual({ errMsg: 'downloadFile:fail Failed to fetch' })
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    )
+    await expect(browserInstall.download('http://cloud.test/x.apk').promise).rejects.toEqual({
+      errMsg: 'downloadFile:fail Failed to fetch',
+    })
   })
 })
 

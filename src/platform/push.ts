@@ -127,13 +127,16 @@ export function createFakePush(options: FakePushOptions = {}): FakePush {
       if (options.asyncOnly) return { clientid: '' }
       return info()
     },
-    getClientInfoAsync: () => new Promise((resolve, reject) => setTimeout(() => {
-      try {
-        resolve(info())
-      } catch (e) {
-        reject(e)
-      }
-    }, 0)),
+    getClientInfoAsync: () =>
+      new Promise((resolve, reject) =>
+        setTimeout(() => {
+          try {
+            resolve(info())
+          } catch (e) {
+            reject(e)
+          }
+        }, 0),
+      ),
     addEventListener: (name, fn) => listeners.add(name, fn),
     createMessage(note) {
       notifications.push({ ...note })

@@ -120,11 +120,14 @@ describe('round trip', () => {
 describe('refused writes', () => {
   it.each([
     ['a function', () => 1],
-    ['a circular record', (() => {
-      const o: Record<string, unknown> = {}
-      o.self = o
-      return o
-    })()],
+    [
+      'a circular record',
+      (() => {
+        const o: Record<string, unknown> = {}
+        o.self = o
+        return o
+      })(),
+    ],
     ['a big integer', 10n],
   ])('%s is refused with a clear error and the old value stays', async (_name, value) => {
     const s = createMemoryStorage({ data: { k: 'old' } })
@@ -155,22 +158,25 @@ describe('refused writes', () => {
       })
     }
 
-    it.each(['throws', 'aborts'] as const)('the promise form yields the error when the database %s; nothing stored is lost', async (how) => {
-      const p = phone()
-      const s = await p.open()
-      await s.set('doc', { v: 1 })
-      s.setSync('other', 'x')
-      limitPut(how)
-      const [err, result] = await s.set('doc', big(5000))
-      expect(result).toBeUndefined()
-      expect(err).toBeInstanceOf(StorageError)
-      expect(err?.errMsg).toMatch(/^setStorage:fail /)
-      if (how === 'throws') expect(err?.errMsg).toBe('setStorage:fail exceeded the storage quota')
-      expect(s.getSync('doc')).toEqual({ v: 1 })
-      const reloaded = await p.open()
-      expect(reloaded.getSync('doc')).toEqual({ v: 1 })
-      expect(reloaded.getSync('other')).toBe('x')
-    })
+    it.each(['throws', 'aborts'] as const)(
+      'the promise form yields the error when the database %s; nothing stored is lost',
+      async (how) => {
+        const p = phone()
+        const s = await p.open()
+        await s.set('doc', { v: 1 })
+        s.setSync('other', 'x')
+        limitPut(how)
+        const [err, result] = await s.set('doc', big(5000))
+        expect(result).toBeUndefined()
+        expect(err).toBeInstanceOf(StorageError)
+        expect(err?.errMsg).toMatch(/^setStorage:fail /)
+        if (how === 'throws') expect(err?.errMsg).toBe('setStorage:fail exceeded the storage quota')
+        expect(s.getSync('doc')).toEqual({ v: 1 })
+        const reloaded = await p.open()
+        expect(reloaded.getSync('doc')).toEqual({ v: 1 })
+        expect(reloaded.getSync('other')).toBe('x')
+      },
+    )
 
     it('a synchronous write that the database refuses later is rolled back and reported', async () => {
       const p = phone()
@@ -260,7 +266,10 @@ describe('the browser storage', () => {
 
 describe('storageFailureText', () => {
   it.each([
-    [{ errMsg: 'setStorage:fail exceeded the storage quota (doc: 3 KB more, 0 KB free)' }, '手机存储空间不足，请删除不用的离线单据或清理缓存后重试'],
+    [
+      { errMsg: 'setStorage:fail exceeded the storage quota (doc: 3 KB more, 0 KB free)' },
+      '手机存储空间不足，请删除不用的离线单据或清理缓存后重试',
+    ],
     [{ errMsg: 'setStorage:fail the key must be a non-empty text' }, 'the key must be a non-empty text'],
     [{ message: '磁盘错误' }, '磁盘错误'],
     [null, ''],

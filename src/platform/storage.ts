@@ -361,7 +361,10 @@ class MirroredStorage implements KeyValueStorage {
       const growth = sizeOf(key, text) - (old === undefined ? 0 : sizeOf(key, old))
       const projected = q.usage + (this.total - q.base) + growth
       if (growth > 0 && projected > q.quota) {
-        throw new StorageError(`setStorage:fail ${QUOTA_MESSAGE} (${key}: ${Math.ceil(growth / 1024)} KB more, ${Math.floor(Math.max(0, q.quota - q.usage - (this.total - q.base)) / 1024)} KB free)`, { key })
+        throw new StorageError(
+          `setStorage:fail ${QUOTA_MESSAGE} (${key}: ${Math.ceil(growth / 1024)} KB more, ${Math.floor(Math.max(0, q.quota - q.usage - (this.total - q.base)) / 1024)} KB free)`,
+          { key },
+        )
       }
     }
     return text

@@ -10,7 +10,18 @@ vi.mock('vant', async (importOriginal) => ({
 }))
 
 import * as vant from 'vant'
-import { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet, showWaiting, closeWaiting, openURL, handleBackKey } from './ui'
+import {
+  showToast,
+  hideToast,
+  showLoading,
+  hideLoading,
+  showModal,
+  showActionSheet,
+  showWaiting,
+  closeWaiting,
+  openURL,
+  handleBackKey,
+} from './ui'
 
 const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel)
 const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
@@ -33,10 +44,19 @@ beforeEach(() => {
 describe('toast and loading box', () => {
   it.each([
     [{ title: '已保存' }, { type: 'success', message: '已保存', duration: 1500, forbidClick: false, position: 'middle' }],
-    [{ title: 'x', icon: 'error', duration: 3000, mask: true, position: 'bottom' }, { type: 'fail', duration: 3000, forbidClick: true, position: 'bottom' }],
-    [{ title: 'x', icon: 'none', position: 'top' }, { type: 'text', position: 'top' }],
+    [
+      { title: 'x', icon: 'error', duration: 3000, mask: true, position: 'bottom' },
+      { type: 'fail', duration: 3000, forbidClick: true, position: 'bottom' },
+    ],
+    [
+      { title: 'x', icon: 'none', position: 'top' },
+      { type: 'text', position: 'top' },
+    ],
     [{ title: 'x', icon: 'loading' }, { type: 'loading' }],
-    [{ title: 'x', icon: 'success', image: '/static/toast/info-circle.png' }, { type: 'text', icon: '/static/toast/info-circle.png' }],
+    [
+      { title: 'x', icon: 'success', image: '/static/toast/info-circle.png' },
+      { type: 'text', icon: '/static/toast/info-circle.png' },
+    ],
   ] as const)('%o is drawn as %o', (options, drawn) => {
     expect(showToast(options as never)).toEqual({ errMsg: 'showToast:ok' })
     expect(vi.mocked(vant.showToast).mock.calls.at(-1)?.[0]).toMatchObject(drawn)
@@ -47,7 +67,11 @@ describe('toast and loading box', () => {
     hideLoading()
     expect(vant.closeToast).not.toHaveBeenCalled()
     showLoading({ title: '正在执行中……', mask: true })
-    expect(vi.mocked(vant.showLoadingToast).mock.calls.at(-1)?.[0]).toMatchObject({ message: '正在执行中……', forbidClick: true, duration: 0 })
+    expect(vi.mocked(vant.showLoadingToast).mock.calls.at(-1)?.[0]).toMatchObject({
+      message: '正在执行中……',
+      forbidClick: true,
+      duration: 0,
+    })
     hideToast()
     expect(vant.closeToast).not.toHaveBeenCalled()
     hideLoading()
@@ -129,7 +153,13 @@ describe('action sheet', () => {
 
 describe('waiting box', () => {
   it('shows its title and picture in the given colours', () => {
-    showWaiting('保存成功', { background: 'rgba(103,194,58,0.85)', color: '#FFFFFF', round: 6, size: '16px', loading: { display: 'block', icon: '/static/toast/check-circle.png', height: '46' } })
+    showWaiting('保存成功', {
+      background: 'rgba(103,194,58,0.85)',
+      color: '#FFFFFF',
+      round: 6,
+      size: '16px',
+      loading: { display: 'block', icon: '/static/toast/check-circle.png', height: '46' },
+    })
     const box = $('.lq-waiting-box')!
     expect(box.textContent).toBe('保存成功')
     expect(box.style.background.replace(/ /g, '')).toBe('rgba(103,194,58,0.85)')

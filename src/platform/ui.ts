@@ -3,7 +3,14 @@
 // kit; the fake records every call and answers as told.
 import { h, ref } from 'vue'
 import { showToast as kitToast, showLoadingToast, closeToast } from 'vant'
-import { showWaiting as drawWaiting, closeWaiting as removeWaiting, closeMessageBoxes, waitingBackKey, type WaitingBox, type WaitingOptions } from './ui/waiting'
+import {
+  showWaiting as drawWaiting,
+  closeWaiting as removeWaiting,
+  closeMessageBoxes,
+  waitingBackKey,
+  type WaitingBox,
+  type WaitingOptions,
+} from './ui/waiting'
 import { openActionSheet, actionSheetBackKey } from './ui/action-sheet'
 
 export type { WaitingBox, WaitingOptions, WaitingPicture, WaitingBack } from './ui/waiting'
@@ -96,7 +103,15 @@ let modalOpen: { cancel(): void } | null = null
 export const browserUi: UiFacility = {
   showToast(options) {
     const icon = options.icon ?? 'success'
-    const type = options.image ? 'text' : icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+    const type = options.image
+      ? 'text'
+      : icon === 'success'
+        ? 'success'
+        : icon === 'error'
+          ? 'fail'
+          : icon === 'loading'
+            ? 'loading'
+            : 'text'
     kitToast({
       type,
       icon: options.image || undefined,

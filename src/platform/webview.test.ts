@@ -63,7 +63,8 @@ describe('the iframe overlay', () => {
       { fetch: fetchFn, origin: ours },
     )
     const events: string[] = []
-    for (const name of ['loading', 'rendering', 'loaded', 'error'] as WebViewEventName[]) view.on(name, (e) => events.push(e.reason ? `${name}:${e.reason}` : name))
+    for (const name of ['loading', 'rendering', 'loaded', 'error'] as WebViewEventName[])
+      view.on(name, (e) => events.push(e.reason ? `${name}:${e.reason}` : name))
     return { view, events, clicks, frame: () => document.querySelector('.lq-webview iframe') as HTMLIFrameElement }
   }
 
@@ -91,7 +92,10 @@ describe('the iframe overlay', () => {
   })
 
   it('reports a refusing site as an error instead of an empty page', async () => {
-    const { events, frame } = open('https://site.test/p', async () => new Response('ok', { headers: { 'Content-Security-Policy': "frame-ancestors 'none'" } }))
+    const { events, frame } = open(
+      'https://site.test/p',
+      async () => new Response('ok', { headers: { 'Content-Security-Policy': "frame-ancestors 'none'" } }),
+    )
     await Promise.resolve()
     frame().dispatchEvent(new Event('load'))
     await vi.waitFor(() => expect(events).toEqual(['loading', 'error:refused']))

@@ -100,12 +100,17 @@ export function refusesFraming(headers: { get(name: string): string | null }, fr
     .map((d) => d.trim())
     .find((d) => /^frame-ancestors(\s|$)/i.test(d))
   if (!directive) return false
-  const sources = directive.split(/\s+/).slice(1).map((s) => s.toLowerCase())
+  const sources = directive
+    .split(/\s+/)
+    .slice(1)
+    .map((s) => s.toLowerCase())
   if (sources.includes("'none'") || sources.length === 0) return true
   if (sources.includes('*')) return false
   if (sources.includes("'self'") && frameOrigin === ourOrigin) return false
   const ours = ourOrigin.toLowerCase()
-  return !sources.some((s) => s.replace(/\/+$/, '') === ours || (s.startsWith('https://*.') && ours.startsWith('https://') && ours.endsWith(s.slice(9))))
+  return !sources.some(
+    (s) => s.replace(/\/+$/, '') === ours || (s.startsWith('https://*.') && ours.startsWith('https://') && ours.endsWith(s.slice(9))),
+  )
 }
 
 /**
@@ -154,7 +159,8 @@ const CSS = `
 const ICONS: Record<WebViewButtonId, string> = {
   close: '<path d="M6 6l12 12M18 6 6 18" stroke="currentColor" stroke-width="2.2" stroke-linecap="round"/>',
   back: '<path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>',
-  share: '<path d="M14 4h6v6M20 4l-9 9M18 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h5" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>',
+  share:
+    '<path d="M14 4h6v6M20 4l-9 9M18 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h5" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>',
 }
 const LABELS: Record<WebViewButtonId, string> = { close: '关闭', back: '后退', share: '在浏览器中打开' }
 

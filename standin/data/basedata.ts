@@ -24,7 +24,6 @@ export interface BaseDataTables {
   staff: Row[]
 }
 
-
 const LINES = [
   { SHsScxDm: '01', SHsScxMc: '一号生产线' },
   { SHsScxDm: '02', SHsScxMc: '二号生产线' },
@@ -84,10 +83,50 @@ export function createBaseData(): BaseDataTables {
     ],
     // also the rows of the customer select list: area name, attribute, phone and address for its cards
     customers: [
-      { Khdm: 'K001', Khmc: '澄屿牧业有限公司', Pqdm: 'X01', XzPqmc: '华东片区', Khsx: '经销', Lxr: '周岚', Dh: '13800000001', Phone: '13800000001', Address: '澄屿镇一号' },
-      { Khdm: 'K002', Khmc: '岚山养殖合作社', Pqdm: 'X01', XzPqmc: '华东片区', Khsx: '直销', Lxr: '吴越', Dh: '13800000002', Phone: null, Address: '岚山村' },
-      { Khdm: 'K003', Khmc: '南岭饲料经销部', Pqdm: 'X02', XzPqmc: '华南片区', Khsx: '经销', Lxr: '郑宁', Dh: '13800000003', Phone: '13800000003', Address: null },
-      { Khdm: 'K004', Khmc: 'A&B 农牧', Pqdm: 'X02', XzPqmc: '华南片区', Khsx: '直销', Lxr: '钱程', Dh: '13800000004', Phone: '13800000004', Address: '南岭路 8 号' },
+      {
+        Khdm: 'K001',
+        Khmc: '澄屿牧业有限公司',
+        Pqdm: 'X01',
+        XzPqmc: '华东片区',
+        Khsx: '经销',
+        Lxr: '周岚',
+        Dh: '13800000001',
+        Phone: '13800000001',
+        Address: '澄屿镇一号',
+      },
+      {
+        Khdm: 'K002',
+        Khmc: '岚山养殖合作社',
+        Pqdm: 'X01',
+        XzPqmc: '华东片区',
+        Khsx: '直销',
+        Lxr: '吴越',
+        Dh: '13800000002',
+        Phone: null,
+        Address: '岚山村',
+      },
+      {
+        Khdm: 'K003',
+        Khmc: '南岭饲料经销部',
+        Pqdm: 'X02',
+        XzPqmc: '华南片区',
+        Khsx: '经销',
+        Lxr: '郑宁',
+        Dh: '13800000003',
+        Phone: '13800000003',
+        Address: null,
+      },
+      {
+        Khdm: 'K004',
+        Khmc: 'A&B 农牧',
+        Pqdm: 'X02',
+        XzPqmc: '华南片区',
+        Khsx: '直销',
+        Lxr: '钱程',
+        Dh: '13800000004',
+        Phone: '13800000004',
+        Address: '南岭路 8 号',
+      },
     ],
     warehouses: [
       { Ckdm: 'CK01', Ckmc: '原料一库', Wllxdm: '1' },

@@ -41,7 +41,15 @@ function rawBatch(code: string, type: 'yr' | 'yc', number: string): StandinBatch
         { Number: 'CK20240305001', Data: '2024-03-05T08:00:00', TypeName: '生产领料', Customer: '', Quantity: 12, AuxiliaryQuantity: 240 },
       ],
       Production: [
-        { Number: 'SC20240305001', Data: '2024-03-05T08:30:00', RecipeCategory: 'PF-601', TaskDate: '2024-03-05T00:00:00', Task: 'ZY0305-1', Team: '甲班', Position: '1#仓' },
+        {
+          Number: 'SC20240305001',
+          Data: '2024-03-05T08:30:00',
+          RecipeCategory: 'PF-601',
+          TaskDate: '2024-03-05T00:00:00',
+          Task: 'ZY0305-1',
+          Team: '甲班',
+          Position: '1#仓',
+        },
       ],
       Expend: [],
       Fermentation: [],
@@ -66,13 +74,30 @@ function finishedBatch(code: string, type: 'cr' | 'cc' | 'cl', number: string): 
       Supplier: '',
       Quantity: 20,
       AuxiliaryQuantity: 500,
-      Text: [{ ...soyTest('CPHY20240306001', '合格', 17.6), InspectionName: '粗蛋白', InspectionStandard: '≥16%', Carid: '', Manufactor: '' }],
+      Text: [
+        { ...soyTest('CPHY20240306001', '合格', 17.6), InspectionName: '粗蛋白', InspectionStandard: '≥16%', Carid: '', Manufactor: '' },
+      ],
       Outflow: [
-        { Number: 'XS20240307001', Data: '2024-03-07T09:00:00', TypeName: '销售出库', Customer: '王家庄养殖场', Quantity: 8, AuxiliaryQuantity: 200 },
+        {
+          Number: 'XS20240307001',
+          Data: '2024-03-07T09:00:00',
+          TypeName: '销售出库',
+          Customer: '王家庄养殖场',
+          Quantity: 8,
+          AuxiliaryQuantity: 200,
+        },
         { Number: 'XS20240307002', Data: '2024-03-07T11:00:00', TypeName: '销售出库', Customer: '', Quantity: 4, AuxiliaryQuantity: 100 },
       ],
       Production: [
-        { Number: 'SC20240306001', Data: '2024-03-06T08:00:00', RecipeCategory: 'PF-551', TaskDate: '2024-03-06T00:00:00', Task: 'ZY0306-2', Team: '乙班', Position: '3#仓' },
+        {
+          Number: 'SC20240306001',
+          Data: '2024-03-06T08:00:00',
+          RecipeCategory: 'PF-551',
+          TaskDate: '2024-03-06T00:00:00',
+          Task: 'ZY0306-2',
+          Team: '乙班',
+          Position: '3#仓',
+        },
       ],
       Expend: [
         {
@@ -90,7 +115,20 @@ function finishedBatch(code: string, type: 'cr' | 'cc' | 'cl', number: string): 
         },
       ],
       Fermentation: [
-        { Data: '2024-03-04T00:00:00', Dt: '2024-03-04T14:35:20', BatchCode: 'FJ0304-01', FermentationNo: '2#池', IsDisinfect: '是', FeedPort: '5', ProteinContent: 46.1, MoistureContent: 0, FeedingQuantity: 12, Water: 3.6, Personnel: '李工', Remarks: '' },
+        {
+          Data: '2024-03-04T00:00:00',
+          Dt: '2024-03-04T14:35:20',
+          BatchCode: 'FJ0304-01',
+          FermentationNo: '2#池',
+          IsDisinfect: '是',
+          FeedPort: '5',
+          ProteinContent: 46.1,
+          MoistureContent: 0,
+          FeedingQuantity: 12,
+          Water: 3.6,
+          Personnel: '李工',
+          Remarks: '',
+        },
         { Dt: '2024-03-05T09:10:00', BatchCode: 'FJ0305-01', FermentationNo: '3#池', FeedingTimes: 2, C1209a: 1.2 },
       ],
       Quchi: [

@@ -62,7 +62,13 @@ function notice(i: number, unit: string): Row {
 }
 
 export function createWeighings(now = new Date()): WeighingTables {
-  const t: WeighingTables = { notes: [], lines: [], suppliers: SUPPLIERS.map((s) => ({ ...s })), notices: [], next: { note: 1, line: 1, serial: 1 } }
+  const t: WeighingTables = {
+    notes: [],
+    lines: [],
+    suppliers: SUPPLIERS.map((s) => ({ ...s })),
+    notices: [],
+    next: { note: 1, line: 1, serial: 1 },
+  }
   for (const unit of Object.keys(UNITS)) for (let i = 0; i < 4; i++) t.notices.push(notice(i, unit))
   // 12 notes, one every other day going back; every third one audited
   for (let i = 0; i < 12; i++) {

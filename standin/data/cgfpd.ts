@@ -40,7 +40,14 @@ export const UNITS = [
 
 export const SUPPLIERS: readonly SupplierRow[] = [
   { value: 'G001', text: '中粮油脂', label: 'G001', bank: '中国农业银行郑州分行', account: '6228480010001', bankname: '中粮油脂有限公司' },
-  { value: 'G002', text: '北方玉米贸易', label: 'G002', bank: '中国建设银行哈尔滨分行', account: '6217000020002', bankname: '北方玉米贸易有限公司' },
+  {
+    value: 'G002',
+    text: '北方玉米贸易',
+    label: 'G002',
+    bank: '中国建设银行哈尔滨分行',
+    account: '6217000020002',
+    bankname: '北方玉米贸易有限公司',
+  },
   // a supplier without bank data: the payment editor shows no bank rows for it
   { value: 'G003', text: '澜岳饲料南厂', label: 'G003', bank: null, account: null, bankname: null },
 ]

@@ -46,7 +46,11 @@ export function perBag(qty: unknown, factor: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-export function createCpIssues(materials: readonly StandinMaterial[], warehouses: ReadonlyArray<{ value: string; text: string }>, now = new Date()): CpIssueTables {
+export function createCpIssues(
+  materials: readonly StandinMaterial[],
+  warehouses: ReadonlyArray<{ value: string; text: string }>,
+  now = new Date(),
+): CpIssueTables {
   const goods = materials.filter(isFinishedGood)
   const t: CpIssueTables = {
     issues: [],
@@ -73,7 +77,14 @@ export function createCpIssues(materials: readonly StandinMaterial[], warehouses
       for (let b = 0; b < 2; b++) {
         const made = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 3 - b * 5 - w)
         const bags = 20 + ((i * 7 + w * 5 + b * 11) % 40)
-        t.stock.push({ SWldm: g.Wldm, SPcDm: `CR${day(made).replace(/-/g, '')}-${g.Wldm}-${wh.value}`, SCkDm: wh.value, DKcsl: bags * factor, Zhxs: factor, Dkcbs: bags })
+        t.stock.push({
+          SWldm: g.Wldm,
+          SPcDm: `CR${day(made).replace(/-/g, '')}-${g.Wldm}-${wh.value}`,
+          SCkDm: wh.value,
+          DKcsl: bags * factor,
+          Zhxs: factor,
+          Dkcbs: bags,
+        })
       }
     }
   }
@@ -145,7 +156,10 @@ export function createCpIssues(materials: readonly StandinMaterial[], warehouses
         PcGl: g.PcGl === true,
         DCksl: qty,
         DPcsl: withBatches ? qty : 0,
-        DZmsl: total(t.stock.filter((b) => b.SWldm === g.Wldm && b.SCkDm === wh.value), 'DKcsl'),
+        DZmsl: total(
+          t.stock.filter((b) => b.SWldm === g.Wldm && b.SCkDm === wh.value),
+          'DKcsl',
+        ),
         SDtsBeizhu: '',
         SDbBeizhu: '',
       })

@@ -40,7 +40,11 @@ function standardText(min: number, max: number): string {
   return `${min}-${max}`
 }
 
-export function createFinishedInspections(materials: readonly StandinMaterial[], people: { samplers: Row[]; testers: Row[]; inspectors: Row[] }, now = new Date()): FinishedInspectionTables {
+export function createFinishedInspections(
+  materials: readonly StandinMaterial[],
+  people: { samplers: Row[]; testers: Row[]; inspectors: Row[] },
+  now = new Date(),
+): FinishedInspectionTables {
   const goods = materials.filter((m) => String(m.Lbdm) === '201')
   const t: FinishedInspectionTables = {
     inspections: [],
@@ -155,7 +159,11 @@ export function finishedInspectionTables(data: StandinData): FinishedInspectionT
   const t = data.tables as { cpjy?: FinishedInspectionTables }
   if (!t.cpjy) {
     const people = inspectionTables(data)
-    t.cpjy = createFinishedInspections(materialTables(data).rows, { samplers: people.samplers, testers: people.testers, inspectors: people.inspectors })
+    t.cpjy = createFinishedInspections(materialTables(data).rows, {
+      samplers: people.samplers,
+      testers: people.testers,
+      inspectors: people.inspectors,
+    })
   }
   return t.cpjy
 }

@@ -81,7 +81,11 @@ export function cpStockRow(m: StandinMaterial, ckdm: string): Row {
   }
 }
 
-export function createCpStockTakes(materials: readonly StandinMaterial[], warehouses: ReadonlyArray<{ value: string; text: string }>, now = new Date()): CpStockTakeTables {
+export function createCpStockTakes(
+  materials: readonly StandinMaterial[],
+  warehouses: ReadonlyArray<{ value: string; text: string }>,
+  now = new Date(),
+): CpStockTakeTables {
   const goods = materials.filter(isFinishedGood)
   const t: CpStockTakeTables = {
     stockTakes: [],

@@ -66,7 +66,14 @@ export function createHomeData(): HomeData {
     ],
   }
   let id = 1
-  const entry = (Type: number, Gnmc: string, Iconfont: string, Url: string): FavouriteEntry => ({ Id: id++, Type, Gnmc, Iconfont, Url, Px: id })
+  const entry = (Type: number, Gnmc: string, Iconfont: string, Url: string): FavouriteEntry => ({
+    Id: id++,
+    Type,
+    Gnmc,
+    Iconfont,
+    Url,
+    Px: id,
+  })
   const doc = (area: string, name: string) => `/pages/ywgl/${area}/${name}/query`
   const rep = (path: string) => `/pages/bbgl/${path}`
   const catalogue: FavouriteEntry[] = [

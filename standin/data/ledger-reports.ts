@@ -108,12 +108,16 @@ const detailRow = (l: Row) => ({
 
 /** The test items of one raw-material inspection; none for an unknown id. */
 export function rawInspectionItems(data: StandinData, id: string): Row[] {
-  return inspectionTables(data).lines.filter((l) => l.SHydId === id).map(detailRow)
+  return inspectionTables(data)
+    .lines.filter((l) => l.SHydId === id)
+    .map(detailRow)
 }
 
 /** The test items of one finished-goods inspection; none for an unknown id. */
 export function finishedInspectionItems(data: StandinData, id: string): Row[] {
-  return finishedInspectionTables(data).lines.filter((l) => l.SCpHydId === id).map(detailRow)
+  return finishedInspectionTables(data)
+    .lines.filter((l) => l.SCpHydId === id)
+    .map(detailRow)
 }
 
 const AREAS = ['豫北片区', '冀中片区', '鲁西片区', '江淮片区']
@@ -214,7 +218,11 @@ const SUMMED = ['Dbs', 'Dds', 'Dyje', 'Dzkyh', 'Dje'] as const
 
 function summary(lines: Row[], Px: string, Khmc: string): Row {
   const row: Row = { Px, Khmc }
-  for (const f of SUMMED) row[f] = round(lines.reduce((n, l) => n + Number(l[f] ?? 0), 0), f === 'Dds' ? 3 : 2)
+  for (const f of SUMMED)
+    row[f] = round(
+      lines.reduce((n, l) => n + Number(l[f] ?? 0), 0),
+      f === 'Dds' ? 3 : 2,
+    )
   return row
 }
 

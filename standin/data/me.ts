@@ -67,8 +67,12 @@ function versionCode(name: string): number {
 
 /** "1.2.3" against "1.10.0" by number, part by part. */
 export function compareVersions(a: string, b: string): number {
-  const x = String(a).split('.').map((n) => Number(n) || 0)
-  const y = String(b).split('.').map((n) => Number(n) || 0)
+  const x = String(a)
+    .split('.')
+    .map((n) => Number(n) || 0)
+  const y = String(b)
+    .split('.')
+    .map((n) => Number(n) || 0)
   for (let i = 0; i < Math.max(x.length, y.length); i++) {
     const d = (x[i] ?? 0) - (y[i] ?? 0)
     if (d) return d > 0 ? 1 : -1

@@ -89,9 +89,28 @@ const pad = (n: number, w = 3) => String(n).padStart(w, '0')
 // Initials of the characters in the sample names, for the mnemonic code of a name.
 const INITIALS: Record<string, string> = Object.fromEntries(
   [
-    'A澳安', 'B北本部', 'C澄场产程楚川春', 'D大东德丁豆', 'F丰方肥富', 'G港谷广国', 'H合和河华海恒宏禾',
-    'J进嘉江金经集', 'K科', 'L岚粮澜岭林龙绿罗', 'M米牧贸', 'N南农宁', 'O欧', 'P鹏', 'Q钱', 'R瑞', 'S山商司生盛水饲', 'T通泰田',
-    'W吴物', 'X新星兴鑫限', 'Y屿有业油玉养源原粤', 'Z中周郑脂正种装',
+    'A澳安',
+    'B北本部',
+    'C澄场产程楚川春',
+    'D大东德丁豆',
+    'F丰方肥富',
+    'G港谷广国',
+    'H合和河华海恒宏禾',
+    'J进嘉江金经集',
+    'K科',
+    'L岚粮澜岭林龙绿罗',
+    'M米牧贸',
+    'N南农宁',
+    'O欧',
+    'P鹏',
+    'Q钱',
+    'R瑞',
+    'S山商司生盛水饲',
+    'T通泰田',
+    'W吴物',
+    'X新星兴鑫限',
+    'Y屿有业油玉养源原粤',
+    'Z中周郑脂正种装',
   ].flatMap((g) => [...g.slice(1)].map((ch) => [ch, g[0]])),
 )
 

@@ -34,7 +34,10 @@ export const RAW_MATERIALS: readonly RawMaterial[] = [
   { Swldm: 'YL0401', Wlmc: '鱼粉', Gg: '进口65%', BzJlmc: '吨', Lbmc: '蛋白原料', price: 12800 },
 ]
 
-const NAMES = '北大荒 中粮 金沙河 五得利 益海嘉里 九三 渤海 恒信 鲁花 嘉吉 邦基 路易达孚 正大 华粮 龙江 吉粮 辽粮 冀丰 豫粮 皖粮 苏垦 鄂粮 湘粮 川粮'.split(' ')
+const NAMES =
+  '北大荒 中粮 金沙河 五得利 益海嘉里 九三 渤海 恒信 鲁花 嘉吉 邦基 路易达孚 正大 华粮 龙江 吉粮 辽粮 冀丰 豫粮 皖粮 苏垦 鄂粮 湘粮 川粮'.split(
+    ' ',
+  )
 
 export const PURCHASE_SUPPLIERS: readonly PurchaseSupplier[] = NAMES.map((name, i) => ({
   Gysdm: 'GY' + String(i + 1).padStart(3, '0'),
@@ -179,7 +182,10 @@ export function supplierStatement(start: Date, end: Date) {
       Bqyifkje,
       Bqyufkye: s.prepaid,
       // receipts of the last three days are not settled yet
-      Wjsrkje: sumOf(got.filter((r) => r.day >= last3), (r) => r.DSfje),
+      Wjsrkje: sumOf(
+        got.filter((r) => r.day >= last3),
+        (r) => r.DSfje,
+      ),
       Sjyf: round(Sqyfkye + Bqyfkje - Bqyifkje - s.prepaid),
     }
   })
@@ -194,11 +200,33 @@ export function supplierEntries(s: PurchaseSupplier, start: Date, end: Date, ope
   for (const day of days(start, end)) {
     for (const r of got.filter((x) => x.day === day)) {
       balance = round(balance + r.DSfje)
-      entries.push({ Rkrq: day + 'T00:00:00', Wlmc: r.material.Wlmc, Dddj: r.DDdDj, Djsdj: r.DJsdj, Djssl: r.DJssl, Djsje: r.DSfje, Dfkje: 0, Dye: balance, Ch: r.Ch, Zy: '采购入库' })
+      entries.push({
+        Rkrq: day + 'T00:00:00',
+        Wlmc: r.material.Wlmc,
+        Dddj: r.DDdDj,
+        Djsdj: r.DJsdj,
+        Djssl: r.DJssl,
+        Djsje: r.DSfje,
+        Dfkje: 0,
+        Dye: balance,
+        Ch: r.Ch,
+        Zy: '采购入库',
+      })
     }
     for (const p of paid.filter((x) => x.day === day)) {
       balance = round(balance - p.amount)
-      entries.push({ Rkrq: day + 'T00:00:00', Wlmc: '', Dddj: 0, Djsdj: 0, Djssl: 0, Djsje: 0, Dfkje: p.amount, Dye: balance, Ch: '', Zy: '付款' })
+      entries.push({
+        Rkrq: day + 'T00:00:00',
+        Wlmc: '',
+        Dddj: 0,
+        Djsdj: 0,
+        Djssl: 0,
+        Djsje: 0,
+        Dfkje: p.amount,
+        Dye: balance,
+        Ch: '',
+        Zy: '付款',
+      })
     }
   }
   return entries
@@ -224,8 +252,14 @@ export function settlementSummary(start: Date, end: Date, layout: SettlementLayo
       Wlmc: first.material.Wlmc,
       Gg: first.material.Gg,
       BzJlmc: first.material.BzJlmc,
-      DRksl: round(sumOf(list, (r) => r.DRksl), 3),
-      DJssl: round(sumOf(list, (r) => r.DJssl), 3),
+      DRksl: round(
+        sumOf(list, (r) => r.DRksl),
+        3,
+      ),
+      DJssl: round(
+        sumOf(list, (r) => r.DJssl),
+        3,
+      ),
       DJsJe: sumOf(list, (r) => r.DJsJe),
       DShKouJian: sumOf(list, (r) => r.DShKouJian),
       DPzKouJian: sumOf(list, (r) => r.DPzKouJian),
@@ -273,15 +307,32 @@ export function settlementLines(start: Date, end: Date, swldm: string, gysdm: st
 export function paymentSummary(start: Date, end: Date) {
   const got = receipts(start, end)
   const suppliers = PURCHASE_SUPPLIERS.map((s) => {
-    const DJsJe = sumOf(got.filter((r) => r.supplier === s), (r) => r.DSfje)
-    const DFkje = Math.min(DJsJe, sumOf(payments(start, end, s), (p) => p.amount))
-    const row: Record<string, unknown> = { bz: '供应商', SGysdm: s.Gysdm, SGysMc: s.Gysmc, DJsJe, DFkje, Dcy: round(DJsJe - DFkje), BzName: '人民币' }
+    const DJsJe = sumOf(
+      got.filter((r) => r.supplier === s),
+      (r) => r.DSfje,
+    )
+    const DFkje = Math.min(
+      DJsJe,
+      sumOf(payments(start, end, s), (p) => p.amount),
+    )
+    const row: Record<string, unknown> = {
+      bz: '供应商',
+      SGysdm: s.Gysdm,
+      SGysMc: s.Gysmc,
+      DJsJe,
+      DFkje,
+      Dcy: round(DJsJe - DFkje),
+      BzName: '人民币',
+    }
     // the server leaves out a prepayment that is not there
     if (s.prepaid) row.Dyfkje = s.prepaid
     return row
   })
   const carriers = CARRIERS.map((c) => {
-    const DJsJe = sumOf(got.filter((r) => r.carrier === c), (r) => r.DCgYf + r.DCpf)
+    const DJsJe = sumOf(
+      got.filter((r) => r.carrier === c),
+      (r) => r.DCgYf + r.DCpf,
+    )
     const DFkje = round(DJsJe * 0.6)
     return { bz: '承运商', SGysdm: c.Gysdm, SGysMc: c.Gysmc, DJsJe, DFkje, Dyfkje: 0, Dcy: round(DJsJe - DFkje), BzName: '人民币' }
   })
@@ -327,9 +378,36 @@ export function dashboard(unit: string, start: Date, end: Date) {
   const t = (n: number) => round(n * scale, 2)
   const volume = t(span * 86)
   const header = [
-    { name: '销量', value: volume, dw: '吨', mx: [{ name: '猪料', value: t(span * 48) }, { name: '禽料', value: t(span * 26) }, { name: '水产料', value: t(span * 9) }, { name: '反刍料', value: t(span * 3) }] },
-    { name: '销售额', value: t(span * 3.1), dw: '万元', mx: [{ name: '现款', value: t(span * 1.9) }, { name: '赊销', value: t(span * 1.2) }] },
-    { name: '回款', value: t(span * 2.8), dw: '万元', mx: [{ name: '银行', value: t(span * 2.2) }, { name: '现金', value: t(span * 0.4) }, { name: '承兑', value: t(span * 0.2) }] },
+    {
+      name: '销量',
+      value: volume,
+      dw: '吨',
+      mx: [
+        { name: '猪料', value: t(span * 48) },
+        { name: '禽料', value: t(span * 26) },
+        { name: '水产料', value: t(span * 9) },
+        { name: '反刍料', value: t(span * 3) },
+      ],
+    },
+    {
+      name: '销售额',
+      value: t(span * 3.1),
+      dw: '万元',
+      mx: [
+        { name: '现款', value: t(span * 1.9) },
+        { name: '赊销', value: t(span * 1.2) },
+      ],
+    },
+    {
+      name: '回款',
+      value: t(span * 2.8),
+      dw: '万元',
+      mx: [
+        { name: '银行', value: t(span * 2.2) },
+        { name: '现金', value: t(span * 0.4) },
+        { name: '承兑', value: t(span * 0.2) },
+      ],
+    },
     { name: '采购入库', value: t(span * 95), dw: '吨', mx: [] },
   ]
   const x: string[] = []

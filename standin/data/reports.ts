@@ -75,7 +75,11 @@ const FIGURES = ['Brxl', 'Sqxl', 'Bqxl', 'Bnxl', 'Brxsje', 'Sqxsje', 'Bqxsje', '
 export function branchAnalysis(today: Date) {
   const rows = [GROUP_UNIT, ...BRANCHES].map((b) => branchFigures(b, today))
   const total: Record<string, unknown> = { Hsdw: '$hj', Hsdwmc: '合计' }
-  for (const f of FIGURES) total[f] = round(rows.reduce((n, r) => n + r[f], 0), f.endsWith('je') ? 2 : 3)
+  for (const f of FIGURES)
+    total[f] = round(
+      rows.reduce((n, r) => n + r[f], 0),
+      f.endsWith('je') ? 2 : 3,
+    )
   return [...rows, total]
 }
 

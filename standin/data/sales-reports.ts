@@ -50,7 +50,10 @@ export const VARIETIES: readonly Variety[] = [
   { wldm: 'CP3001', wlmc: '水产膨化料', hh: '711', gg: '20kg/袋', lb: '水产料', price: 5200 },
 ]
 
-const PLACES = '安阳 保定 沧州 德州 鄂州 佛山 赣州 邯郸 菏泽 淮安 吉安 济宁 荆门 开封 廊坊 聊城 临沂 洛阳 漯河 南阳 濮阳 衢州 日照 商丘 邵阳 十堰 随州 泰安 唐山 潍坊 新乡 信阳 邢台 宿迁 许昌 烟台 盐城 宜昌 益阳 永州 岳阳 枣庄 湛江 周口 驻马店'.split(' ')
+const PLACES =
+  '安阳 保定 沧州 德州 鄂州 佛山 赣州 邯郸 菏泽 淮安 吉安 济宁 荆门 开封 廊坊 聊城 临沂 洛阳 漯河 南阳 濮阳 衢州 日照 商丘 邵阳 十堰 随州 泰安 唐山 潍坊 新乡 信阳 邢台 宿迁 许昌 烟台 盐城 宜昌 益阳 永州 岳阳 枣庄 湛江 周口 驻马店'.split(
+    ' ',
+  )
 const KINDS = ['养殖场', '牧业有限公司', '饲料经销部', '养殖合作社', '生态农场']
 
 export const SALES_CUSTOMER_COUNT = 45
@@ -113,7 +116,11 @@ export function receipts(c: SalesCustomer, start: Date, end: Date): Receipt[] {
   return out
 }
 
-const total = (list: Array<{ amount: number }>, field: 'amount' | 'discount' = 'amount') => round(list.reduce((n, x) => n + (x as Record<string, number>)[field], 0), 2)
+const total = (list: Array<{ amount: number }>, field: 'amount' | 'discount' = 'amount') =>
+  round(
+    list.reduce((n, x) => n + (x as Record<string, number>)[field], 0),
+    2,
+  )
 
 /** 客户销量报表: one row per customer with invoices or receipts in the range, by customer code. */
 export function customerSales(start: Date, end: Date) {
@@ -147,8 +154,14 @@ export function salesmanSales(start: Date, end: Date) {
       ywydm: s.ywydm,
       ywymc: s.ywymc,
       kpsl: mine.reduce((n, r) => n + r.kpsl, 0),
-      kpje: round(mine.reduce((n, r) => n + r.kpje, 0), 2),
-      Qkye: round(mine.reduce((n, r) => n + r.qkye, 0), 2),
+      kpje: round(
+        mine.reduce((n, r) => n + r.kpje, 0),
+        2,
+      ),
+      Qkye: round(
+        mine.reduce((n, r) => n + r.qkye, 0),
+        2,
+      ),
       count: mine.length,
     }
   })
@@ -169,7 +182,15 @@ export function varietySales(customers: readonly SalesCustomer[], start: Date, e
     const inCategory = VARIETIES.filter((v) => v.lb === lb)
       .map((v) => {
         const mine = lines.filter((l) => l.wldm === v.wldm)
-        return { wldm: v.wldm, wlmc: v.wlmc, hh: v.hh, gg: v.gg, kpsl: mine.reduce((n, l) => n + l.kg, 0), kpje: total(mine), count: mine.length }
+        return {
+          wldm: v.wldm,
+          wlmc: v.wlmc,
+          hh: v.hh,
+          gg: v.gg,
+          kpsl: mine.reduce((n, l) => n + l.kg, 0),
+          kpje: total(mine),
+          count: mine.length,
+        }
       })
       .filter((r) => r.count > 0)
       .map(({ count: _count, ...row }) => row)
@@ -181,7 +202,10 @@ export function varietySales(customers: readonly SalesCustomer[], start: Date, e
       hh: '',
       gg: '',
       kpsl: inCategory.reduce((n, r) => n + r.kpsl, 0),
-      kpje: round(inCategory.reduce((n, r) => n + r.kpje, 0), 2),
+      kpje: round(
+        inCategory.reduce((n, r) => n + r.kpje, 0),
+        2,
+      ),
     })
   }
   return rows
@@ -204,7 +228,14 @@ export function statementWithTonnage(c: SalesCustomer, start: Date, end: Date) {
       const Wszk = total(sold)
       const Zk = total(sold, 'discount')
       balance = round(balance + Wszk - Zk, 2)
-      const row: Record<string, unknown> = { Djrq: day + 'T00:00:00', Djsx: '销售开票', Sl, Wszk, Ysye: balance, Bz: `${sold.length}个品种` }
+      const row: Record<string, unknown> = {
+        Djrq: day + 'T00:00:00',
+        Djsx: '销售开票',
+        Sl,
+        Wszk,
+        Ysye: balance,
+        Bz: `${sold.length}个品种`,
+      }
       if (Zk) row.Zk = Zk
       rows.push(row)
       sums.Sl += Sl
@@ -217,6 +248,15 @@ export function statementWithTonnage(c: SalesCustomer, start: Date, end: Date) {
       sums.Yiszk += r.amount
     }
   }
-  rows.push({ Djrq: null, Djsx: '合计', Sl: round(sums.Sl, 3), Wszk: round(sums.Wszk, 2), Zk: round(sums.Zk, 2), Yiszk: round(sums.Yiszk, 2), Ysye: balance, Bz: '期末余额' })
+  rows.push({
+    Djrq: null,
+    Djsx: '合计',
+    Sl: round(sums.Sl, 3),
+    Wszk: round(sums.Wszk, 2),
+    Zk: round(sums.Zk, 2),
+    Yiszk: round(sums.Yiszk, 2),
+    Ysye: balance,
+    Bz: '期末余额',
+  })
   return rows
 }

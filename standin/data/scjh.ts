@@ -95,8 +95,24 @@ export function createPlans(materials: readonly StandinMaterial[], now = new Dat
     const code = String(p.Wldm)
     for (const hsdw of ['0101', '0102', '0001']) {
       t.sheets.push(
-        { value: `PFD-${code}-${hsdw}-1`, text: `PFD${code.slice(1)}${hsdw.slice(2)}1`, label: '标准配方', pflb: formulaNoOf(code), wldm: code, hsdw, weight: 2000 },
-        { value: `PFD-${code}-${hsdw}-2`, text: `PFD${code.slice(1)}${hsdw.slice(2)}2`, label: '试产配方', pflb: formulaNoOf(code), wldm: code, hsdw, weight: 1000.25 + i },
+        {
+          value: `PFD-${code}-${hsdw}-1`,
+          text: `PFD${code.slice(1)}${hsdw.slice(2)}1`,
+          label: '标准配方',
+          pflb: formulaNoOf(code),
+          wldm: code,
+          hsdw,
+          weight: 2000,
+        },
+        {
+          value: `PFD-${code}-${hsdw}-2`,
+          text: `PFD${code.slice(1)}${hsdw.slice(2)}2`,
+          label: '试产配方',
+          pflb: formulaNoOf(code),
+          wldm: code,
+          hsdw,
+          weight: 1000.25 + i,
+        },
       )
     }
     t.versions.push(

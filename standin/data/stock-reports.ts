@@ -83,7 +83,21 @@ export interface Product {
 }
 
 const PRODUCT_NAMES: ReadonlyArray<[type: string, names: string[]]> = [
-  ['0301', ['乳猪教槽料', '仔猪保育料', '小猪配合料', '中猪配合料', '大猪配合料', '妊娠母猪料', '哺乳母猪料', '公猪料', '育肥猪浓缩料', '仔猪预混料']],
+  [
+    '0301',
+    [
+      '乳猪教槽料',
+      '仔猪保育料',
+      '小猪配合料',
+      '中猪配合料',
+      '大猪配合料',
+      '妊娠母猪料',
+      '哺乳母猪料',
+      '公猪料',
+      '育肥猪浓缩料',
+      '仔猪预混料',
+    ],
+  ],
   ['0302', ['肉鸡前期料', '肉鸡后期料', '蛋鸡育成料', '蛋鸡高峰料', '肉鸭配合料', '鹅配合料', '蛋鸡浓缩料']],
   ['0303', ['草鱼膨化料', '鲤鱼膨化料', '罗非鱼料', '虾料', '鳜鱼料']],
 ]
@@ -111,7 +125,12 @@ export const PRODUCTS: readonly Product[] = PRODUCT_NAMES.flatMap(([lbdm, names]
 
 /** The receipt and issue materials (base-data set "CRkWlxx"): every raw material and finished good. */
 export function stockMaterialOptions(): Array<Record<string, string> & Option & { Wldm: string }> {
-  return [...RAW_MATERIALS.map((m) => [m.wldm, m.wlmc]), ...PRODUCTS.map((p) => [p.wldm, p.wlmc])].map(([Wldm, Wlmc]) => ({ value: Wldm, text: Wlmc, Wldm, Wlmc }))
+  return [...RAW_MATERIALS.map((m) => [m.wldm, m.wlmc]), ...PRODUCTS.map((p) => [p.wldm, p.wlmc])].map(([Wldm, Wlmc]) => ({
+    value: Wldm,
+    text: Wlmc,
+    Wldm,
+    Wlmc,
+  }))
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100
@@ -146,11 +165,34 @@ export interface StockItem {
 }
 
 export function rawStockItems(): StockItem[] {
-  return RAW_MATERIALS.map((m) => ({ wldm: m.wldm, lbdm: m.lbdm, lbmc: m.lbmc, wlmc: m.wlmc, kcsl: m.tons, Ddj: m.price, Dje: round2(m.tons * m.price), Dwmc: '吨', gg: m.gg, Px: '1' }))
+  return RAW_MATERIALS.map((m) => ({
+    wldm: m.wldm,
+    lbdm: m.lbdm,
+    lbmc: m.lbmc,
+    wlmc: m.wlmc,
+    kcsl: m.tons,
+    Ddj: m.price,
+    Dje: round2(m.tons * m.price),
+    Dwmc: '吨',
+    gg: m.gg,
+    Px: '1',
+  }))
 }
 
 export function productStockItems(): StockItem[] {
-  return PRODUCTS.map((p) => ({ wldm: p.wldm, lbdm: p.lbdm, lbmc: p.lbmc, hh: p.hh, wlmc: p.wlmc, kcsl: p.bags, Wwcdd: p.ordered, Kpwt: p.invoiced, Yxkc: p.bags - p.ordered - p.invoiced, gg: p.gg, Px: '1' }))
+  return PRODUCTS.map((p) => ({
+    wldm: p.wldm,
+    lbdm: p.lbdm,
+    lbmc: p.lbmc,
+    hh: p.hh,
+    wlmc: p.wlmc,
+    kcsl: p.bags,
+    Wwcdd: p.ordered,
+    Kpwt: p.invoiced,
+    Yxkc: p.bags - p.ordered - p.invoiced,
+    gg: p.gg,
+    Px: '1',
+  }))
 }
 
 /** The rows of a stock report: the (filtered, sorted) items by category, each category closed by a subtotal, then the total. */
@@ -176,17 +218,35 @@ export function withSubtotals(items: StockItem[], fields: string[]): StockItem[]
 
 /** Raw materials under their minimum stock; `yxkc` is the gap to the minimum. */
 export function stockWarnings(): StockItem[] {
-  return RAW_MATERIALS.filter((m) => m.tons < m.minTons).map((m) => ({ wldm: m.wldm, lbdm: m.lbdm, lbmc: m.lbmc, wlmc: m.wlmc, kcsl: m.tons, Minkcl: m.minTons, yxkc: round2(m.minTons - m.tons) }))
+  return RAW_MATERIALS.filter((m) => m.tons < m.minTons).map((m) => ({
+    wldm: m.wldm,
+    lbdm: m.lbdm,
+    lbmc: m.lbmc,
+    wlmc: m.wlmc,
+    kcsl: m.tons,
+    Minkcl: m.minTons,
+    yxkc: round2(m.minTons - m.tons),
+  }))
 }
 
 // ---- receipt and issue summaries ----
 
 export function rawSummary(kind: 'in' | 'out', start: Date, end: Date): Array<Record<string, unknown>> {
-  return RAW_MATERIALS.map((m) => ({ Wldm: m.wldm, Wlmc: m.wlmc, Lbcode: m.lbdm, [kind === 'in' ? 'DRksl' : 'DCksl']: movedKg(m.wldm, m.kgPerDay, start, end, kind) }))
+  return RAW_MATERIALS.map((m) => ({
+    Wldm: m.wldm,
+    Wlmc: m.wlmc,
+    Lbcode: m.lbdm,
+    [kind === 'in' ? 'DRksl' : 'DCksl']: movedKg(m.wldm, m.kgPerDay, start, end, kind),
+  }))
 }
 
 export function productSummary(kind: 'in' | 'out', start: Date, end: Date): Array<Record<string, unknown>> {
-  return PRODUCTS.map((p) => ({ Wldm: p.wldm, Wlmc: p.wlmc, Lbdm: p.lbdm, [kind === 'in' ? 'DRksl' : 'DCksl']: movedKg(p.wldm, p.kgPerDay, start, end, kind) }))
+  return PRODUCTS.map((p) => ({
+    Wldm: p.wldm,
+    Wlmc: p.wlmc,
+    Lbdm: p.lbdm,
+    [kind === 'in' ? 'DRksl' : 'DCksl']: movedKg(p.wldm, p.kgPerDay, start, end, kind),
+  }))
 }
 
 // ---- movement statistics ----
@@ -242,7 +302,15 @@ export function inputOutput(start: Date, end: Date): Array<Record<string, unknow
   return TEAMS.map(([team, line, formula]) => {
     const fed = movedKg(team, 18000, start, end, 'feed')
     const made = Math.round(fed * (0.975 + (swing(team, 'rate') - 0.85) / 20))
-    return { SZuoyeBanzuMc: team, IShenchanxian: line, Spflbmc: formula, DBzSl: made, DSjSl: fed, Shsl: fed - made, DTrccl: fed ? ((made / fed) * 100).toFixed(2) : '0' }
+    return {
+      SZuoyeBanzuMc: team,
+      IShenchanxian: line,
+      Spflbmc: formula,
+      DBzSl: made,
+      DSjSl: fed,
+      Shsl: fed - made,
+      DTrccl: fed ? ((made / fed) * 100).toFixed(2) : '0',
+    }
   })
 }
 
@@ -266,7 +334,19 @@ export function feedingComparison(start: Date, end: Date): Array<Record<string, 
       const early = Math.round(theory * 0.05)
       const actual = Math.round(theory * (0.96 + (swing(p.wldm + m.wldm, 'fed') - 0.85) / 5))
       const issued = Math.round(actual * 1.01)
-      return { Wlmc: p.wlmc, Gg: p.gg, Ylwlmc: m.wlmc, Dscsl: planned, Dllsl: theory, Dsjsl: actual, DYfSjSl: early, Dsl: issued, Dbzsl: Math.round(made * share), Dscbs: Math.round((made * share) / p.bagKg), Tlcy: actual - theory }
+      return {
+        Wlmc: p.wlmc,
+        Gg: p.gg,
+        Ylwlmc: m.wlmc,
+        Dscsl: planned,
+        Dllsl: theory,
+        Dsjsl: actual,
+        DYfSjSl: early,
+        Dsl: issued,
+        Dbzsl: Math.round(made * share),
+        Dscbs: Math.round((made * share) / p.bagKg),
+        Tlcy: actual - theory,
+      }
     })
   })
 }
@@ -300,6 +380,15 @@ export function planRequirement(start: Date, end: Date): Array<Record<string, un
   for (const r of feedingComparison(start, end)) need.set(String(r.Ylwlmc), (need.get(String(r.Ylwlmc)) ?? 0) + Number(r.Dllsl))
   return RAW_MATERIALS.filter((m) => need.has(m.wlmc)).map((m) => {
     const xq = round2(need.get(m.wlmc)! / 1000)
-    return { Lb: m.lbmc, Wlmc: m.wlmc, Xqsl: xq, Kc: m.tons, Minkcl: m.minTons, Maxkcl: m.minTons * 3, Bhl: round2(m.tons - xq), Wldm: m.wldm }
+    return {
+      Lb: m.lbmc,
+      Wlmc: m.wlmc,
+      Xqsl: xq,
+      Kc: m.tons,
+      Minkcl: m.minTons,
+      Maxkcl: m.minTons * 3,
+      Bhl: round2(m.tons - xq),
+      Wldm: m.wldm,
+    }
   })
 }

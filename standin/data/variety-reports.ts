@@ -55,7 +55,11 @@ export function productLines(customers: readonly SalesCustomer[], start: Date, e
   return out
 }
 
-const add = (lines: ProductLine[], f: 'kg' | 'bags' | 'receivable' | 'received') => round(lines.reduce((n, l) => n + l[f], 0), 2)
+const add = (lines: ProductLine[], f: 'kg' | 'bags' | 'receivable' | 'received') =>
+  round(
+    lines.reduce((n, l) => n + l[f], 0),
+    2,
+  )
 
 function productFigures(v: Variety, lines: ProductLine[]) {
   const Dsl = add(lines, 'kg')
@@ -143,7 +147,9 @@ export function salesTrend(from: string, to: string, khdm = '', ywydm = '', prod
   const lines = invoiceLinesOf(customersOf(khdm, ywydm), start, end).filter((l) => !products || products.has(l.wldm))
   const groups = new Map<string, { kg: number; amount: number }>()
   // every period of the range has its row, sold or not; a single period lists only its selling days
-  if (!byDay) for (let d = new Date(start); d <= end; d.setMonth(d.getMonth() + 1)) groups.set(`${d.getFullYear()}${pad(d.getMonth() + 1)}`, { kg: 0, amount: 0 })
+  if (!byDay)
+    for (let d = new Date(start); d <= end; d.setMonth(d.getMonth() + 1))
+      groups.set(`${d.getFullYear()}${pad(d.getMonth() + 1)}`, { kg: 0, amount: 0 })
   for (const l of lines) {
     const key = byDay ? l.day.replace(/-/g, '') : l.day.slice(0, 4) + l.day.slice(5, 7)
     const g = groups.get(key) ?? { kg: 0, amount: 0 }
@@ -159,4 +165,3 @@ export function salesTrend(from: string, to: string, khdm = '', ywydm = '', prod
 function invoiceLinesOf(customers: readonly SalesCustomer[], start: Date, end: Date) {
   return customers.flatMap((c) => invoiceLines(c, start, end))
 }
-

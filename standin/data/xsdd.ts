@@ -38,7 +38,14 @@ export function productPrices(m: StandinMaterial, index: number) {
   const kgPerBag = 40
   const perBag = (perTonne * kgPerBag) / 1000
   const discount = index % 3 === 0 ? 2 : 0
-  return { DXsbj: perTonne, Dbjc: discount, Djsbj: perBag - discount, Dxsddj: perTonne - (discount * 1000) / kgPerBag, FzZhxs: kgPerBag, Bzjlmc: m.BzJlmc || '袋' }
+  return {
+    DXsbj: perTonne,
+    Dbjc: discount,
+    Djsbj: perBag - discount,
+    Dxsddj: perTonne - (discount * 1000) / kgPerBag,
+    FzZhxs: kgPerBag,
+    Bzjlmc: m.BzJlmc || '袋',
+  }
 }
 
 /** The picker row of a product for one customer. */
@@ -60,7 +67,11 @@ export function customerMaterial(t: OrderTables, khdm: string, m: StandinMateria
 
 export function createOrders(materials: readonly StandinMaterial[], now = new Date()): OrderTables {
   const products = materials.filter((m) => String(m.Lbdm).startsWith('2'))
-  const customers = createBaseData().customers.map((c, i) => ({ value: String(c.Khdm), text: String(c.Khmc), label: i % 2 ? '经销商' : '养殖企业' }))
+  const customers = createBaseData().customers.map((c, i) => ({
+    value: String(c.Khdm),
+    text: String(c.Khmc),
+    label: i % 2 ? '经销商' : '养殖企业',
+  }))
   const t: OrderTables = {
     orders: [],
     lines: [],

@@ -55,7 +55,15 @@ const REMARKS = ['', '随车带发票', '', '客户自提，司机凭身份证�
 export function bagPrices(t: OrderTables, m: StandinMaterial) {
   const p = productPrices(m, t.products.indexOf(m))
   const market = (p.DXsbj * p.FzZhxs) / 1000
-  return { FzZhxs: p.FzZhxs, BzJlmc: p.Bzjlmc, Dxsbj: market, Dbjc: p.Dbjc, Djsbj: market - p.Dbjc, Dsldj: market / p.FzZhxs, Dsljc: p.Dbjc / p.FzZhxs }
+  return {
+    FzZhxs: p.FzZhxs,
+    BzJlmc: p.Bzjlmc,
+    Dxsbj: market,
+    Dbjc: p.Dbjc,
+    Djsbj: market - p.Dbjc,
+    Dsldj: market / p.FzZhxs,
+    Dsljc: p.Dbjc / p.FzZhxs,
+  }
 }
 
 /** The material picker's row of a product for a customer. */
@@ -131,13 +139,53 @@ export function createNotices(orders: OrderTables, warehouses: Option[], now = n
       { value: 'USD', text: '美元' },
     ],
     carriers: [
-      { value: 'CY01', text: '顺达物流', label: '13900000011', SPhone: '13900000011', SCarIdc: '豫A12345', SIdentificationNumber: '410102198001010011', SAddress: '郑州市金水区' },
-      { value: 'CY02', text: '通运车队', label: '13900000012', SPhone: '13900000012', SCarIdc: '豫B66881', SIdentificationNumber: '410202198502020022', SAddress: '开封市龙亭区' },
+      {
+        value: 'CY01',
+        text: '顺达物流',
+        label: '13900000011',
+        SPhone: '13900000011',
+        SCarIdc: '豫A12345',
+        SIdentificationNumber: '410102198001010011',
+        SAddress: '郑州市金水区',
+      },
+      {
+        value: 'CY02',
+        text: '通运车队',
+        label: '13900000012',
+        SPhone: '13900000012',
+        SCarIdc: '豫B66881',
+        SIdentificationNumber: '410202198502020022',
+        SAddress: '开封市龙亭区',
+      },
     ],
     cars: [
-      { value: 'CY01', text: '顺达物流', label: '顺达物流', SPhone: '13900000011', SCarIdc: '豫A12345', SIdentificationNumber: '410102198001010011', SAddress: '郑州市金水区' },
-      { value: 'CY01', text: '顺达物流', label: '顺达物流', SPhone: '13900000021', SCarIdc: '豫A77310', SIdentificationNumber: '410102199003030033', SAddress: '郑州市二七区' },
-      { value: 'CY02', text: '通运车队', label: '通运车队', SPhone: '13900000012', SCarIdc: '豫B66881', SIdentificationNumber: '410202198502020022', SAddress: '开封市龙亭区' },
+      {
+        value: 'CY01',
+        text: '顺达物流',
+        label: '顺达物流',
+        SPhone: '13900000011',
+        SCarIdc: '豫A12345',
+        SIdentificationNumber: '410102198001010011',
+        SAddress: '郑州市金水区',
+      },
+      {
+        value: 'CY01',
+        text: '顺达物流',
+        label: '顺达物流',
+        SPhone: '13900000021',
+        SCarIdc: '豫A77310',
+        SIdentificationNumber: '410102199003030033',
+        SAddress: '郑州市二七区',
+      },
+      {
+        value: 'CY02',
+        text: '通运车队',
+        label: '通运车队',
+        SPhone: '13900000012',
+        SCarIdc: '豫B66881',
+        SIdentificationNumber: '410202198502020022',
+        SAddress: '开封市龙亭区',
+      },
     ],
     heldPriceLists: ['K004'],
     credit: Object.fromEntries(orders.customers.map((c, i) => [c.value, 50000 + i * 10000])),

@@ -44,7 +44,11 @@ export function sensoryStandardsOf(material: StandinMaterial | undefined): Row[]
   return (ITEMS[String(material.Lbdm)] ?? []).map((it, i) => ({ SJyxId: `GGX${material.Lbdm}${pad(i + 1, 2)}`, ...it }))
 }
 
-export function createSpotChecks(materials: readonly StandinMaterial[], testers: Array<{ value: string; text: string }>, now = new Date()): SpotCheckTables {
+export function createSpotChecks(
+  materials: readonly StandinMaterial[],
+  testers: Array<{ value: string; text: string }>,
+  now = new Date(),
+): SpotCheckTables {
   const raw = materials.filter((m) => String(m.Lbdm).startsWith('1'))
   const t: SpotCheckTables = {
     inspections: [],

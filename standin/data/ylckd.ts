@@ -124,7 +124,7 @@ export function createIssues(materials: readonly StandinMaterial[], stock: reado
       if (withBatches) {
         const own = stock.filter((b) => b.SWldm === m.Wldm)
         for (let b = 0; b < 1 + (i % 2); b++) {
-          const s = own[(stockAt++) % own.length]
+          const s = own[stockAt++ % own.length]
           if (rows.some((r) => r.SPcDm === s.SPcDm)) continue
           rows.push({ SCkdDtsId: lid, SWldm: m.Wldm, SPcDm: s.SPcDm, DKcsl: Math.min(Number(s.DKcsl), 5 + b), DZmsl: s.DKcsl })
         }
@@ -146,7 +146,10 @@ export function createIssues(materials: readonly StandinMaterial[], stock: reado
         SDbBeizhu: '',
       })
     }
-    master.DCksl = total(t.lines.filter((l) => l.SYlCkdId === id), 'DCksl')
+    master.DCksl = total(
+      t.lines.filter((l) => l.SYlCkdId === id),
+      'DCksl',
+    )
   }
   return t
 }

@@ -31,7 +31,10 @@ export const inspectionId = (n: number) => 'YLJY-' + pad(n, 6)
 export const inspectionLineId = (n: number) => 'YLJYD-' + pad(n, 7)
 
 /** The standard items of a raw material; the same for every material of a category. */
-const ITEMS: Record<string, Array<{ SJyxmc: string; SDw: string; DZxz: number; DBzz: number; DZdz: number; DPdz: number; DQyzdz: number }>> = {
+const ITEMS: Record<
+  string,
+  Array<{ SJyxmc: string; SDw: string; DZxz: number; DBzz: number; DZdz: number; DPdz: number; DQyzdz: number }>
+> = {
   '101': [
     { SJyxmc: '水分', SDw: '%', DZxz: 0, DBzz: 14, DZdz: 14, DPdz: 14, DQyzdz: 14.5 },
     { SJyxmc: '容重', SDw: 'g/L', DZxz: 680, DBzz: 700, DZdz: 0, DPdz: 680, DQyzdz: 660 },

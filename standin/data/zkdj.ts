@@ -31,7 +31,7 @@ export function createFeedings(rawNames: readonly string[], now = new Date()): F
       Fsdz: theory,
       Ftll: actual,
       Ce: Math.round((actual - theory) * 100) / 100,
-      Tkjrq: `${day(new Date(at.getTime() - ((i % 2) * 86400_000)))}T00:00:00`,
+      Tkjrq: `${day(new Date(at.getTime() - (i % 2) * 86400_000))}T00:00:00`,
     })
   }
   return { records }

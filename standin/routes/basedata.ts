@@ -16,7 +16,6 @@ export function baseDataTables(data: StandinData): BaseDataTables {
   return t.baseData
 }
 
-
 type ListName = Exclude<keyof BaseDataTables, 'period'>
 
 export const BASE_DATA_LISTS: ReadonlyArray<[path: string, table: ListName]> = [
@@ -42,7 +41,8 @@ export const registerBaseData: RouteModule = (app, data) => {
     return !!token && userTables(data).sessions.has(token)
   }
   // the material set is the company's material list, as the select lists show it
-  const rowsOf = (table: ListName): Row[] => (table === 'materials' ? materialTables(data).rows.map(selectableMaterial) : baseDataTables(data)[table])
+  const rowsOf = (table: ListName): Row[] =>
+    table === 'materials' ? materialTables(data).rows.map(selectableMaterial) : baseDataTables(data)[table]
   for (const [path, table] of BASE_DATA_LISTS) {
     app.get(path, (req) => {
       if (!loggedIn(req)) return notLogin

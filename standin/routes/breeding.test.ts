@@ -34,7 +34,12 @@ describe('breeding documents of the stand-in', () => {
   it.each<[string, unknown, number, string | null]>([
     ['a list of lines is needed', { Master: master(), Dts: [] }, 200, '明细不能为空'],
     ['an unknown pig', { Master: master(), Dts: [line({ SPigFIleId: 'X' })] }, 200, '第1行 母猪 X 不存在'],
-    ['a pig in a state the record does not take', { Master: master(), Dts: [line({ SPigFIleId: 'P005' })] }, 200, '第1行 母猪当前状态是哺乳，不允许保存'],
+    [
+      'a pig in a state the record does not take',
+      { Master: master(), Dts: [line({ SPigFIleId: 'P005' })] },
+      200,
+      '第1行 母猪当前状态是哺乳，不允许保存',
+    ],
     ['the same pig twice', { Master: master(), Dts: [line(), line()] }, 200, '第2行 母猪 CB1003 重复'],
     ['a line without a feeder', { Master: master(), Dts: [line({ Syy: '' })] }, 200, '第1行 饲养员不能为空'],
     ['an unknown production line', { Master: master({ SHsScxDm: '09' }), Dts: [line()] }, 200, '生产线 09 不存在'],
@@ -47,7 +52,10 @@ describe('breeding documents of the stand-in', () => {
   })
 
   it('the breeding record wants its flag', async () => {
-    const body = { Master: { SMzPzdId: '', Tdjrq: '2024-05-10', SPzlxId: 'AI' }, Dts: [{ SPigFIleId: 'P004', TPzTime: '2024-05-10T08:00:00.000', Dyjl: 2, DPIngFen: 100, SJsRy: 'U0001', Syy: 'S01' }] }
+    const body = {
+      Master: { SMzPzdId: '', Tdjrq: '2024-05-10', SPzlxId: 'AI' },
+      Dts: [{ SPigFIleId: 'P004', TPzTime: '2024-05-10T08:00:00.000', Dyjl: 2, DPIngFen: 100, SJsRy: 'U0001', Syy: 'S01' }],
+    }
     expect((await call('POST', '/api/ZcSsMzPzd/AddMaD', body)).status).toBe(400)
     expect((await call('POST', '/api/ZcSsMzPzd/AddMaD?buildCqRj=yes', body)).status).toBe(400)
     expect((await call('POST', '/api/ZcSsMzPzd/AddMaD?buildCqRj=true', body)).json).toMatchObject({ IsOk: true })
@@ -63,7 +71,12 @@ describe('breeding documents of the stand-in', () => {
     const added = await call('POST', '/api/ZcSsMzFqd/AddMaD', { Master: master(), Dts: [line()] })
     const id = added.json.ReturnDate as string
     expect(added.json.IsOk).toBe(true)
-    expect((await call('GET', '/api/ZcSsMzFqd?id=' + id)).json[0]).toMatchObject({ SMzFqdId: id, SMzFqdjbh: id, Slrryxm: expect.any(String), B1Stg: false })
+    expect((await call('GET', '/api/ZcSsMzFqd?id=' + id)).json[0]).toMatchObject({
+      SMzFqdId: id,
+      SMzFqdjbh: id,
+      Slrryxm: expect.any(String),
+      B1Stg: false,
+    })
     const lines = (await call('GET', `/api/ZcSsMzFqd/GetDts?id=${id}&$orderby=SMzFqdDtsId%20asc`)).json
     const upd = await call('POST', '/api/ZcSsMzFqd/UpdateMaD', {
       Master: { SMzFqdId: id, Tdjrq: '2024-05-11', SHsScxDm: '01' },
@@ -78,7 +91,16 @@ describe('breeding documents of the stand-in', () => {
       ['P004', null],
     ])
     expect((await call('POST', '/api/ZcSsMzFqd/audit', [id])).json.IsOk).toBe(true)
-    expect((await call('POST', '/api/ZcSsMzFqd/UpdateMaD', { Master: { SMzFqdId: id, Tdjrq: '2024-05-11' }, DtsUpdate: [], DtsDel: [], DtsAdd: [] })).json.Msg).toMatch(/已审核，不能修改/)
+    expect(
+      (
+        await call('POST', '/api/ZcSsMzFqd/UpdateMaD', {
+          Master: { SMzFqdId: id, Tdjrq: '2024-05-11' },
+          DtsUpdate: [],
+          DtsDel: [],
+          DtsAdd: [],
+        })
+      ).json.Msg,
+    ).toMatch(/已审核，不能修改/)
     expect((await call('POST', '/api/ZcSsMzFqd/Delete', [id])).json.IsOk).toBe(false)
     expect((await call('POST', '/api/ZcSsMzFqd/unAudit', [id])).json.IsOk).toBe(true)
     expect((await call('POST', '/api/ZcSsMzFqd/Delete', [id])).json.IsOk).toBe(true)
@@ -98,21 +120,81 @@ describe('breeding documents of the stand-in', () => {
   const death = { TSwRq: '2024-05-10', DSwZl: 0, DSbJe: 0, ISwYy: 'SY01', SClry: 'U0001', SSyy: 'S01' }
   const mating = { SPigFIleId: 'P004', TPzTime: '2024-05-10T08:00:00.000', Dyjl: 2, DPIngFen: 100, SJsRy: 'U0001', Syy: 'S01' }
   it.each<[string, string, unknown, string]>([
-    ['empty pregnancy: a sow nursing', '/api/ZcSsMzKtd', { Master: master(), Dts: [{ SPigFIleId: 'P005', TktRq: '2024-05-10', Syy: 'S01' }] }, '第1行 母猪当前状态是哺乳，不允许保存'],
-    ['empty pregnancy: a date after the document date', '/api/ZcSsMzKtd', { Master: master(), Dts: [{ SPigFIleId: 'P004', TktRq: '2024-05-11', Syy: 'S01' }] }, '第1行 空胎日期不能大于单据日期(2024-05-10)'],
+    [
+      'empty pregnancy: a sow nursing',
+      '/api/ZcSsMzKtd',
+      { Master: master(), Dts: [{ SPigFIleId: 'P005', TktRq: '2024-05-10', Syy: 'S01' }] },
+      '第1行 母猪当前状态是哺乳，不允许保存',
+    ],
+    [
+      'empty pregnancy: a date after the document date',
+      '/api/ZcSsMzKtd',
+      { Master: master(), Dts: [{ SPigFIleId: 'P004', TktRq: '2024-05-11', Syy: 'S01' }] },
+      '第1行 空胎日期不能大于单据日期(2024-05-10)',
+    ],
     ['abortion: no date', '/api/ZcSsMzlcd', { Master: master(), Dts: [{ SPigFIleId: 'P004', Syy: 'S01' }] }, '第1行 流产日期不能为空'],
-    ['breeding: a mating in the month before', '/api/ZcSsMzPzd', { Master: master({ SPzlxId: 'AI' }), Dts: [{ ...mating, TPzTime: '2024-04-30T20:00:00.000' }] }, '第1行 配种时间和单据日期(2024-05-10)必须在同一个月份内'],
+    [
+      'breeding: a mating in the month before',
+      '/api/ZcSsMzPzd',
+      { Master: master({ SPzlxId: 'AI' }), Dts: [{ ...mating, TPzTime: '2024-04-30T20:00:00.000' }] },
+      '第1行 配种时间和单据日期(2024-05-10)必须在同一个月份内',
+    ],
     ['breeding: no score', '/api/ZcSsMzPzd', { Master: master({ SPzlxId: 'AI' }), Dts: [{ ...mating, DPIngFen: '' }] }, '第1行 评分不正确'],
     ['breeding: no feeder', '/api/ZcSsMzPzd', { Master: master({ SPzlxId: 'AI' }), Dts: [{ ...mating, Syy: '' }] }, '第1行 饲养员不能为空'],
-    ['weaning: no litter weight', '/api/ZcSsMzDnd', { Master: master(), Dts: [{ SPigFIleId: 'P005', TDnRq: '2024-05-10', Syy: 'S01', IDnShu: 10, DDnJz: 6 }] }, '第1行 均重或窝重不正确'],
-    ['breeding-pig death: an unknown pig', '/api/ZcSsZzswd', { Master: master(), Dts: [{ SPigFIleId: 'X1', ...death }] }, '第1行 种猪 X1 不存在'],
-    ['breeding-pig death: no cause', '/api/ZcSsZzswd', { Master: master(), Dts: [{ SPigFIleId: 'G001', ...death, ISwYy: '' }] }, '第1行 死亡原因不能为空'],
-    ['fattening-pig death: a batch not in the pen', '/api/ZcSsRzSwd', { Master: master(), Dts: [{ SDsDm: 'L31', SPcId: 'PC21', ISwTs: 1, ...death }] }, '第1行 批次 PC21 不在栏舍 L31'],
-    ['fattening-pig death: a part head', '/api/ZcSsRzSwd', { Master: master(), Dts: [{ SDsDm: 'L21', SPcId: 'PC21', ISwTs: 1.5, ...death }] }, '第1行 死亡头数不正确'],
-    ['fattening-pig death: 0 head', '/api/ZcSsRzSwd', { Master: master(), Dts: [{ SDsDm: 'L21', SPcId: 'PC21', ISwTs: 0, ...death }] }, '第1行 死亡头数不能小于1'],
-    ['fattening-pig death: no feeder', '/api/ZcSsRzSwd', { Master: master(), Dts: [{ SDsDm: 'L21', SPcId: 'PC21', ISwTs: 1, ...death, SSyy: '' }] }, '第1行 饲养员不能为空'],
-    ['reserve-pig transfer: no source', '/api/ZcSsRzZZYD', { Master: master({ SType: '未建档案' }), Dts: [{ SEarTag: 'HB1' }] }, '转出栏舍和批次不能为空'],
-    ['reserve-pig transfer: an unknown pig', '/api/ZcSsRzZZYD', { Master: master({ SDsDmC: 'L31', SPcIdC: 'PC31', SType: '已建档案' }), Dts: [{ SPigsId: 'R9', SEarTag: 'HB9', Dzl: 0, DZzTCb: 0 }] }, '第1行 后备猪 R9 不存在'],
+    [
+      'weaning: no litter weight',
+      '/api/ZcSsMzDnd',
+      { Master: master(), Dts: [{ SPigFIleId: 'P005', TDnRq: '2024-05-10', Syy: 'S01', IDnShu: 10, DDnJz: 6 }] },
+      '第1行 均重或窝重不正确',
+    ],
+    [
+      'breeding-pig death: an unknown pig',
+      '/api/ZcSsZzswd',
+      { Master: master(), Dts: [{ SPigFIleId: 'X1', ...death }] },
+      '第1行 种猪 X1 不存在',
+    ],
+    [
+      'breeding-pig death: no cause',
+      '/api/ZcSsZzswd',
+      { Master: master(), Dts: [{ SPigFIleId: 'G001', ...death, ISwYy: '' }] },
+      '第1行 死亡原因不能为空',
+    ],
+    [
+      'fattening-pig death: a batch not in the pen',
+      '/api/ZcSsRzSwd',
+      { Master: master(), Dts: [{ SDsDm: 'L31', SPcId: 'PC21', ISwTs: 1, ...death }] },
+      '第1行 批次 PC21 不在栏舍 L31',
+    ],
+    [
+      'fattening-pig death: a part head',
+      '/api/ZcSsRzSwd',
+      { Master: master(), Dts: [{ SDsDm: 'L21', SPcId: 'PC21', ISwTs: 1.5, ...death }] },
+      '第1行 死亡头数不正确',
+    ],
+    [
+      'fattening-pig death: 0 head',
+      '/api/ZcSsRzSwd',
+      { Master: master(), Dts: [{ SDsDm: 'L21', SPcId: 'PC21', ISwTs: 0, ...death }] },
+      '第1行 死亡头数不能小于1',
+    ],
+    [
+      'fattening-pig death: no feeder',
+      '/api/ZcSsRzSwd',
+      { Master: master(), Dts: [{ SDsDm: 'L21', SPcId: 'PC21', ISwTs: 1, ...death, SSyy: '' }] },
+      '第1行 饲养员不能为空',
+    ],
+    [
+      'reserve-pig transfer: no source',
+      '/api/ZcSsRzZZYD',
+      { Master: master({ SType: '未建档案' }), Dts: [{ SEarTag: 'HB1' }] },
+      '转出栏舍和批次不能为空',
+    ],
+    [
+      'reserve-pig transfer: an unknown pig',
+      '/api/ZcSsRzZZYD',
+      { Master: master({ SDsDmC: 'L31', SPcIdC: 'PC31', SType: '已建档案' }), Dts: [{ SPigsId: 'R9', SEarTag: 'HB9', Dzl: 0, DZzTCb: 0 }] },
+      '第1行 后备猪 R9 不存在',
+    ],
   ])('refuses %s', async (_n, api, body, msg) => {
     // the breeding record's add carries its flag
     const url = api + '/AddMaD' + (api === '/api/ZcSsMzPzd' ? '?buildCqRj=true' : '')
@@ -120,16 +202,29 @@ describe('breeding documents of the stand-in', () => {
   })
 
   it.each<[string, string, unknown]>([
-    ['a boar\'s death', '/api/ZcSsZzswd', { Master: master(), Dts: [{ SPigFIleId: 'G001', ...death }] }],
+    ["a boar's death", '/api/ZcSsZzswd', { Master: master(), Dts: [{ SPigFIleId: 'G001', ...death }] }],
     ['a fattening-pig death', '/api/ZcSsRzSwd', { Master: master(), Dts: [{ SDsDm: 'L21', SPcId: 'PC22', ISwTs: 2, ...death }] }],
-    ['a transfer of a pig by hand', '/api/ZcSsRzZZYD', { Master: master({ SDsDmC: 'L31', SPcIdC: 'PC31', SType: '未建档案', Bzylx: 1 }), Dts: [{ SEarTag: 'HB9', ISex: false, Dzl: 80, DZzTCb: 1200 }] }],
+    [
+      'a transfer of a pig by hand',
+      '/api/ZcSsRzZZYD',
+      {
+        Master: master({ SDsDmC: 'L31', SPcIdC: 'PC31', SType: '未建档案', Bzylx: 1 }),
+        Dts: [{ SEarTag: 'HB9', ISex: false, Dzl: 80, DZzTCb: 1200 }],
+      },
+    ],
   ])('saves %s', async (_n, api, body) => {
     expect((await call('POST', api + '/AddMaD', body)).json).toMatchObject({ IsOk: true })
   })
 
   it('answers the stock of a date, by pen and by batch, with the herd of a batch in a pen', async () => {
     const pens = (await call('GET', `/api/SelectItem/LsPcCl?djrq=${today}&$filter=Clsl%20ne%200`)).json
-    expect(pens.map((p: { Lsdm: string; Clsl: number; Pcxx: Array<{ PcId: string; Clsl: number }> }) => [p.Lsdm, p.Clsl, p.Pcxx.map((b) => b.PcId + ':' + b.Clsl)])).toEqual([
+    expect(
+      pens.map((p: { Lsdm: string; Clsl: number; Pcxx: Array<{ PcId: string; Clsl: number }> }) => [
+        p.Lsdm,
+        p.Clsl,
+        p.Pcxx.map((b) => b.PcId + ':' + b.Clsl),
+      ]),
+    ).toEqual([
       ['L21', 65, ['PC21:40', 'PC22:25']],
       ['L22', 38, ['PC21:38', 'PC22:0']],
       ['L31', 12, ['PC31:12']],

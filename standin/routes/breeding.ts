@@ -65,10 +65,21 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
     prefix: 'PZ',
     accept: [1, 2, 3, 4],
     flag: true,
-    masterCheck: (m, t) => (blank(m.SPzlxId) ? '配种类型不能为空' : t.matingTypes.some((r) => r.value === m.SPzlxId) ? null : `配种类型 ${String(m.SPzlxId)} 不存在`),
+    masterCheck: (m, t) =>
+      blank(m.SPzlxId)
+        ? '配种类型不能为空'
+        : t.matingTypes.some((r) => r.value === m.SPzlxId)
+          ? null
+          : `配种类型 ${String(m.SPzlxId)} 不存在`,
     lineDate: { field: 'TPzTime', caption: '配种时间' },
     lineCheck: (l) =>
-      !givenNumber(l.Dyjl) || num(l.Dyjl) < 0 ? '用精量不正确' : !givenNumber(l.DPIngFen) ? '评分不正确' : blank(l.SJsRy) ? '配种员不能为空' : feederCheck(l),
+      !givenNumber(l.Dyjl) || num(l.Dyjl) < 0
+        ? '用精量不正确'
+        : !givenNumber(l.DPIngFen)
+          ? '评分不正确'
+          : blank(l.SJsRy)
+            ? '配种员不能为空'
+            : feederCheck(l),
   },
   {
     api: '/api/ZcSsMzFqd',
@@ -190,7 +201,8 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
     },
     lineCheck: (l, t) => {
       if (blank(l.SEarTag)) return '耳牌不能为空'
-      if (!blank(l.SPigsId) && !t.reservePigs.some((p) => String(p.SPigsId) === String(l.SPigsId))) return `后备猪 ${String(l.SPigsId)} 不存在`
+      if (!blank(l.SPigsId) && !t.reservePigs.some((p) => String(p.SPigsId) === String(l.SPigsId)))
+        return `后备猪 ${String(l.SPigsId)} 不存在`
       if (Number.isNaN(num(l.Dzl)) || Number.isNaN(num(l.DZzTCb))) return '重量或转出金额不正确'
       return null
     },
@@ -251,7 +263,8 @@ function linesRefusal(doc: BreedingDoc, lines: Row[], t: BreedingTables, known: 
       if (seen.has(pig.SPigFIleId)) return `${n}${word} ${String(pig.SEarTag)} 重复`
       seen.add(pig.SPigFIleId)
       // a line already saved keeps its pig, whatever the pig's state is now
-      if (doc.accept && !known.has(l[doc.dtsIdField]) && !doc.accept.includes(Number(pig.IZtdm))) return `${n}母猪当前状态是${String(pig.IZtdmMc)}，不允许保存`
+      if (doc.accept && !known.has(l[doc.dtsIdField]) && !doc.accept.includes(Number(pig.IZtdm)))
+        return `${n}母猪当前状态是${String(pig.IZtdmMc)}，不允许保存`
     }
     const own = lineDateRefusal(doc, l, master) ?? doc.lineCheck?.(l, t)
     if (own) return n + own
@@ -347,13 +360,21 @@ function registerDoc(app: StandinApp, data: StandinData, doc: BreedingDoc): void
         .filter((l) => !del.includes(String(l[doc.dtsIdField])))
         .map((l) => ({ ...l, ...(modify.find((m) => m[doc.dtsIdField] === l[doc.dtsIdField]) ?? {}) }))
         .concat(add)
-      const merged = { ...saved, ...Object.fromEntries(Object.entries(master).filter(([k]) => !SERVER_OWNED.includes(k) && k !== doc.numberField)) }
+      const merged = {
+        ...saved,
+        ...Object.fromEntries(Object.entries(master).filter(([k]) => !SERVER_OWNED.includes(k) && k !== doc.numberField)),
+      }
       const refusal = masterRefusal(doc, merged, t()) ?? linesRefusal(doc, after, t(), known, merged)
       if (refusal) return envelope(false, refusal)
       Object.assign(saved, merged, { Txgrq: stamp(), Sxgry: user.UserId, Sxgryxm: user.UserName })
       const kept = after.filter((l) => known.has(l[doc.dtsIdField]))
       const all = tables()
-      all.lines = all.lines.filter((l) => l[doc.idField] !== saved[doc.idField]).concat(kept, add.map((l) => newLine(l, saved[doc.idField])))
+      all.lines = all.lines
+        .filter((l) => l[doc.idField] !== saved[doc.idField])
+        .concat(
+          kept,
+          add.map((l) => newLine(l, saved[doc.idField])),
+        )
       return envelope(true, '更新成功')
     }),
   )
@@ -405,7 +426,11 @@ const LISTS: ReadonlyArray<[path: string, table: 'lines' | 'feeders' | 'batches'
 
 export const registerBreeding: RouteModule = (app, data) => {
   for (const doc of BREEDING_DOCS) registerDoc(app, data, doc)
-  for (const [path, table] of LISTS) app.get(path, guarded(data, (req) => ({ json: odataList(dollarParams(req.query), breedingTables(data)[table]) })))
+  for (const [path, table] of LISTS)
+    app.get(
+      path,
+      guarded(data, (req) => ({ json: odataList(dollarParams(req.query), breedingTables(data)[table]) })),
+    )
 
   defineEnumeration('zc_pz_pzlx', (d) => breedingTables(d).matingTypes)
   defineEnumeration('zc_sc_swyy', (d) => breedingTables(d).deathCauses)
@@ -476,6 +501,12 @@ export const registerBreeding: RouteModule = (app, data) => {
     }),
   )
 
-  app.get('/api/ZcSsMzDnd/GetZzDnJz', guarded(data, () => ({ json: breedingTables(data).weanWeight })))
-  app.get('/api/ZcSsMzFmd_PlMz/GetZzFmJz', guarded(data, () => ({ json: breedingTables(data).birthWeight })))
+  app.get(
+    '/api/ZcSsMzDnd/GetZzDnJz',
+    guarded(data, () => ({ json: breedingTables(data).weanWeight })),
+  )
+  app.get(
+    '/api/ZcSsMzFmd_PlMz/GetZzFmJz',
+    guarded(data, () => ({ json: breedingTables(data).birthWeight })),
+  )
 }

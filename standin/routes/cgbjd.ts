@@ -11,12 +11,39 @@ import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
 import { bodyRecord, serverRecord } from './cght.ts'
-import { guarded, type DocHandler, docList, batchWriter, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, dollarParams, oneParam } from './doc-routes.ts'
+import {
+  guarded,
+  type DocHandler,
+  docList,
+  batchWriter,
+  blank,
+  dayOf,
+  decimal,
+  closedMsg,
+  deleteRoute,
+  auditRoutes,
+  dollarParams,
+  oneParam,
+} from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
 export const PRICE_CHANGE_API = '/api/SL_cgbjd'
 
-const SERVER_OWNED = ['SCgbjId', 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'TLrrq', 'SLrry', 'SLrryxm', 'TXgrq', 'SXgry', 'SXgryxm']
+const SERVER_OWNED = [
+  'SCgbjId',
+  'SDjbh',
+  'SLsh',
+  'B1Stg',
+  'T1Srq',
+  'S1Sry',
+  'S1Sryxm',
+  'TLrrq',
+  'SLrry',
+  'SLrryxm',
+  'TXgrq',
+  'SXgry',
+  'SXgryxm',
+]
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
   ['TDjrq', '单据日期'],
@@ -84,7 +111,10 @@ export const registerCgbjd: RouteModule = (app, data: StandinData) => {
     return { lines: out }
   }
 
-  app.get(PRICE_CHANGE_API, docList(data, () => t().changes, 'SCgbjId'))
+  app.get(
+    PRICE_CHANGE_API,
+    docList(data, () => t().changes, 'SCgbjId'),
+  )
 
   app.get(
     PRICE_CHANGE_API + '/GetDts',
@@ -142,7 +172,8 @@ export const registerCgbjd: RouteModule = (app, data: StandinData) => {
       const modify = records(body, 'DtsUpdate')
       const add = records(body, 'DtsAdd')
       const delRaw = body.DtsDel ?? []
-      if (!Array.isArray(delRaw) || delRaw.some((v) => typeof v !== 'string' && typeof v !== 'number')) throw new BadRequest('DtsDel 必须是编号列表')
+      if (!Array.isArray(delRaw) || delRaw.some((v) => typeof v !== 'string' && typeof v !== 'number'))
+        throw new BadRequest('DtsDel 必须是编号列表')
       const del = delRaw.map((v) => String(v))
       for (const l of add) if (!blank(l.SCgbjDtsId)) throw new BadRequest('DtsAdd 的明细不能带 SCgbjDtsId')
       const tables = t()
@@ -156,15 +187,29 @@ export const registerCgbjd: RouteModule = (app, data: StandinData) => {
       const own = linesOf(row.SCgbjId)
       const ownIds = new Set(own.map((l) => String(l.SCgbjDtsId)))
       for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
-      for (const l of modify) if (!ownIds.has(String(l.SCgbjDtsId)) || del.includes(String(l.SCgbjDtsId))) return envelope(false, `明细 ${String(l.SCgbjDtsId ?? '')} 不属于此单据`)
+      for (const l of modify)
+        if (!ownIds.has(String(l.SCgbjDtsId)) || del.includes(String(l.SCgbjDtsId)))
+          return envelope(false, `明细 ${String(l.SCgbjDtsId ?? '')} 不属于此单据`)
       const byId = new Map(modify.map((l) => [String(l.SCgbjDtsId), l]))
-      const result = [...own.filter((l) => !del.includes(String(l.SCgbjDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SCgbjDtsId)) ?? {}) })), ...add]
+      const result = [
+        ...own.filter((l) => !del.includes(String(l.SCgbjDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SCgbjDtsId)) ?? {}) })),
+        ...add,
+      ]
       const checked = checkLines(master, result)
       if ('refusal' in checked) return envelope(false, checked.refusal)
-      const saved = checked.lines.map((l) => ({ ...l, SCgbjDtsId: blank(l.SCgbjDtsId) ? priceChangeLineId(tables.next.line++) : l.SCgbjDtsId, SCgbjId: row.SCgbjId }))
+      const saved = checked.lines.map((l) => ({
+        ...l,
+        SCgbjDtsId: blank(l.SCgbjDtsId) ? priceChangeLineId(tables.next.line++) : l.SCgbjDtsId,
+        SCgbjId: row.SCgbjId,
+      }))
       const keep: Row = {}
       for (const f of SERVER_OWNED) keep[f] = row[f]
-      Object.assign(row, master, keep, { TDjrq: `${dayOf(master.TDjrq)}T00:00:00`, TXgrq: stamp(), SXgry: user.UserId, SXgryxm: user.UserName })
+      Object.assign(row, master, keep, {
+        TDjrq: `${dayOf(master.TDjrq)}T00:00:00`,
+        TXgrq: stamp(),
+        SXgry: user.UserId,
+        SXgryxm: user.UserName,
+      })
       tables.lines = tables.lines.filter((l) => l.SCgbjId !== row.SCgbjId)
       tables.lines.push(...saved)
       return envelope(true, '保存成功')

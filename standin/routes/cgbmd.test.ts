@@ -22,11 +22,28 @@ afterAll(() => s.close())
 type Row = Record<string, unknown>
 const get = (path: string) => fetch(`${s.url}${path}`, { headers: { cookie } })
 const json = async (path: string) => (await get(path)).json()
-const post = (path: string, body: unknown) => fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
+const post = (path: string, body: unknown) =>
+  fetch(`${s.url}${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
+  })
 const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 
 const today = day(new Date())
-const master = { SBmdId: '', SHsdw: '0101', SHsdwmc: '一厂生产部', TDjrq: today, SGhdw: 'G001', SGhdwMc: '中粮油脂', SCarIdc: '豫A1', DMaozhong: '900', DPizhong: '300', DJz: 600, DYsJz: '0' }
+const master = {
+  SBmdId: '',
+  SHsdw: '0101',
+  SHsdwmc: '一厂生产部',
+  TDjrq: today,
+  SGhdw: 'G001',
+  SGhdwMc: '中粮油脂',
+  SCarIdc: '豫A1',
+  DMaozhong: '900',
+  DPizhong: '300',
+  DJz: 600,
+  DYsJz: '0',
+}
 const line = { SBmdDtsId: null, SDtsWldm: '1002', SDtswlMc: '豆粕', DSl: 600, SCgTzdDtsId: 'CGTZD-0101-004' }
 const addBody = (m: Row, lines: Row[]) => ({ MasterJson: JSON.stringify(m), DetailsJson: JSON.stringify(lines) })
 
@@ -37,7 +54,9 @@ describe('purchase weighing notes', () => {
     expect(all.length).toBeGreaterThan(0)
     expect(all.every((n: Row) => n.SHsdw === '0101' && n.SGysdm === 'G001' && !weighed.has(n.STzddtsId))).toBe(true)
     for (const gysdm of ['undefined', '']) expect(await json(`${API}/GetTzd?gysdm=${gysdm}&shsdw=0101&tzddh=`)).toEqual([])
-    const one = await json(`${API}/GetTzd?gysdm=G001&shsdw=0101&tzddh=&$filter=${encodeURIComponent("contains(Wlmc,@text)")}&@text=${encodeURIComponent("'玉米'")}`)
+    const one = await json(
+      `${API}/GetTzd?gysdm=G001&shsdw=0101&tzddh=&$filter=${encodeURIComponent('contains(Wlmc,@text)')}&@text=${encodeURIComponent("'玉米'")}`,
+    )
     expect(one.every((n: Row) => n.SGysdm === 'G001' && n.Wlmc === '玉米')).toBe(true)
     expect((await get(`${API}/GetTzd?gysdm=G001`)).status).toBe(400)
   })
@@ -47,7 +66,14 @@ describe('purchase weighing notes', () => {
     expect(added).toMatchObject({ IsOk: true, ReturnDate: { SBmdId: expect.any(String) } })
     const id = added.ReturnDate.SBmdId
     const t = weighingTables(s.data)
-    expect(t.notes[0]).toMatchObject({ SBmdId: id, SDjbh: expect.stringMatching(/^CGBM/), DMaozhong: 900, DJz: 600, LrRyxm: '演示用户', B1Stg: false })
+    expect(t.notes[0]).toMatchObject({
+      SBmdId: id,
+      SDjbh: expect.stringMatching(/^CGBM/),
+      DMaozhong: 900,
+      DJz: 600,
+      LrRyxm: '演示用户',
+      B1Stg: false,
+    })
     // the same notice line cannot be weighed twice
     expect(await postJson(`${API}/AddMaD`, addBody(master, [line]))).toMatchObject({ IsOk: false })
 
@@ -67,7 +93,17 @@ describe('purchase weighing notes', () => {
     const fresh = { ...line, SCgTzdDtsId: null, SDtsWldm: '1001' }
     const both = { ...update([{ ...fresh, __state: 'add' }], [fresh], []), UpdateDtsJson: JSON.stringify([{ ...fresh, __state: 'add' }]) }
     expect((await post(`${API}/UpdateMaD`, both)).status).toBe(400)
-    const once = { ...update([{ ...saved, __state: undefined }, { ...fresh, __state: 'add' }], [fresh], []), UpdateDtsJson: '[]' }
+    const once = {
+      ...update(
+        [
+          { ...saved, __state: undefined },
+          { ...fresh, __state: 'add' },
+        ],
+        [fresh],
+        [],
+      ),
+      UpdateDtsJson: '[]',
+    }
     expect(await postJson(`${API}/UpdateMaD`, once)).toMatchObject({ IsOk: true })
     expect((await json(`${API}/GetDts?id=${id}`)).map((l: Row) => l.SDtsWldm)).toEqual(['1002', '1001'])
 

@@ -7,14 +7,43 @@ import { noteId, noteLineId, weighingTables, type Row } from '../data/cgbmd.ts'
 import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, deleteRoute, auditRoutes, KEY_FORMS } from './doc-routes.ts'
+import {
+  guarded,
+  type DocHandler,
+  docList,
+  batchWriter,
+  oneParam,
+  dollarParams,
+  blank,
+  dayOf,
+  decimal,
+  deleteRoute,
+  auditRoutes,
+  KEY_FORMS,
+} from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
 export const NOTE_API = '/api/Sl_Cgbmd'
 
 export const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message']
 /** Fields the server keeps for itself; an update cannot change them. */
-const SERVER_OWNED = ['SBmdId', 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'TLrrq', 'SLrry', 'LrRyxm', 'TXgrq', 'SXgry', 'XgRyxm', 'SCgddDjbh', 'SHtbh']
+const SERVER_OWNED = [
+  'SBmdId',
+  'SDjbh',
+  'SLsh',
+  'B1Stg',
+  'T1Srq',
+  'S1Sry',
+  'S1Sryxm',
+  'TLrrq',
+  'SLrry',
+  'LrRyxm',
+  'TXgrq',
+  'SXgry',
+  'XgRyxm',
+  'SCgddDjbh',
+  'SHtbh',
+]
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
   ['TDjrq', '单据日期'],
@@ -121,7 +150,12 @@ export function foreignLine(c: LineChanges, ownIds: Set<string>): string | null 
  * The note's lines after an update: the removed ones gone, the changed ones merged, the new ones
  * appended with fresh ids; lines the phone does not name stay as stored.
  */
-export function applyLineChanges(lines: Row[], noteIdOf: unknown, c: { del: string[]; update: Row[]; add: Row[] }, newId: () => string): Row[] {
+export function applyLineChanges(
+  lines: Row[],
+  noteIdOf: unknown,
+  c: { del: string[]; update: Row[]; add: Row[] },
+  newId: () => string,
+): Row[] {
   const gone = new Set(c.del)
   const sent = new Map(c.update.map((l) => [String(l.SBmdDtsId), l]))
   const out = lines
@@ -166,9 +200,19 @@ export const registerCgbmd: RouteModule = (app, data) => {
   /** Notice lines already weighed by another note. */
   const weighedBy = (noticeLine: unknown, except?: unknown) => t().lines.find((l) => l.SCgTzdDtsId === noticeLine && l.SBmdId !== except)
 
-  app.get(NOTE_API, sortChecked(() => t().notes, NOTE_COLUMNS, docList(data, () => t().notes, 'SBmdId')))
+  app.get(
+    NOTE_API,
+    sortChecked(
+      () => t().notes,
+      NOTE_COLUMNS,
+      docList(data, () => t().notes, 'SBmdId'),
+    ),
+  )
 
-  app.get(NOTE_API + '/GetDts', guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })))
+  app.get(
+    NOTE_API + '/GetDts',
+    guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })),
+  )
 
   const lineRefusal = (lines: Row[], noteIdOf?: unknown): string | null => {
     for (const l of lines) {
@@ -242,7 +286,9 @@ export const registerCgbmd: RouteModule = (app, data) => {
       const keep: Row = {}
       for (const f of SERVER_OWNED) keep[f] = row[f]
       Object.assign(row, m.master, keep, { TXgrq: stamp(), SXgry: user.UserId, XgRyxm: user.UserName })
-      tables.lines = applyLineChanges(tables.lines, row.SBmdId, { del: changes.del, update: update.lines, add: add.lines }, () => noteLineId(tables.next.line++))
+      tables.lines = applyLineChanges(tables.lines, row.SBmdId, { del: changes.del, update: update.lines, add: add.lines }, () =>
+        noteLineId(tables.next.line++),
+      )
       return envelope(true, '保存成功')
     }),
   )
@@ -258,7 +304,10 @@ export const registerCgbmd: RouteModule = (app, data) => {
 
   auditRoutes(app, NOTE_API, batch, { hasLines: (r) => linesOf(r.SBmdId).length > 0 })
 
-  app.get(NOTE_API + '/GetGysxx', guard((req) => ({ json: odataList(req.query, t().suppliers) })))
+  app.get(
+    NOTE_API + '/GetGysxx',
+    guard((req) => ({ json: odataList(req.query, t().suppliers) })),
+  )
 
   app.get(
     NOTE_API + '/GetTzd',

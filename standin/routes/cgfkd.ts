@@ -13,13 +13,41 @@ import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
 import { bodyRecord } from './cght.ts'
 import { changedLines, idList, masterOf, recordList } from './cgfpd.ts'
-import { guarded, type DocHandler, docList, batchWriter, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, oneParam, dollarParams } from './doc-routes.ts'
+import {
+  guarded,
+  type DocHandler,
+  docList,
+  batchWriter,
+  blank,
+  dayOf,
+  decimal,
+  closedMsg,
+  deleteRoute,
+  auditRoutes,
+  oneParam,
+  dollarParams,
+} from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
 export const PAYMENT_API = '/api/SL_cgfkd'
 
 /** Fields the server keeps for itself; an update cannot change them. */
-const SERVER_OWNED = ['SCgFkdId', 'SDjbh', 'SLsh', 'SCgQkdDjbh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'TLrrq', 'SLrry', 'LrRyxm', 'TXgrq', 'SXgry', 'XgRyxm']
+const SERVER_OWNED = [
+  'SCgFkdId',
+  'SDjbh',
+  'SLsh',
+  'SCgQkdDjbh',
+  'B1Stg',
+  'T1Srq',
+  'S1Sry',
+  'S1Sryxm',
+  'TLrrq',
+  'SLrry',
+  'LrRyxm',
+  'TXgrq',
+  'SXgry',
+  'XgRyxm',
+]
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
   ['TDjrq', '单据日期'],
@@ -90,10 +118,22 @@ export const registerCgfkd: RouteModule = (app, data: StandinData) => {
     return { lines: out }
   }
 
-  app.get(PAYMENT_API, docList(data, () => t().payments, 'SCgFkdId'))
-  app.get(PAYMENT_API + '/GetDts', guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })))
-  app.get(PAYMENT_API + '/GetFk', guard(() => ({ json: t().methods })))
-  app.get(PAYMENT_API + '/GetDwYhxx', guard(() => ({ json: t().accounts })))
+  app.get(
+    PAYMENT_API,
+    docList(data, () => t().payments, 'SCgFkdId'),
+  )
+  app.get(
+    PAYMENT_API + '/GetDts',
+    guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })),
+  )
+  app.get(
+    PAYMENT_API + '/GetFk',
+    guard(() => ({ json: t().methods })),
+  )
+  app.get(
+    PAYMENT_API + '/GetDwYhxx',
+    guard(() => ({ json: t().accounts })),
+  )
 
   app.get(
     PAYMENT_API + '/GetGysxx',
@@ -174,17 +214,30 @@ export const registerCgfkd: RouteModule = (app, data: StandinData) => {
       if (refusal) return envelope(false, refusal)
       const checked = checkLines(master, changed.lines)
       if ('refusal' in checked) return envelope(false, checked.refusal)
-      const saved = checked.lines.map((l) => ({ ...l, SCgFkdDtsId: blank(l.SCgFkdDtsId) ? paymentLineId(tables.next.line++) : l.SCgFkdDtsId, SCgFkdId: row.SCgFkdId }))
+      const saved = checked.lines.map((l) => ({
+        ...l,
+        SCgFkdDtsId: blank(l.SCgFkdDtsId) ? paymentLineId(tables.next.line++) : l.SCgFkdDtsId,
+        SCgFkdId: row.SCgFkdId,
+      }))
       const keep: Row = {}
       for (const f of SERVER_OWNED) keep[f] = row[f]
-      Object.assign(row, master, keep, { TDjrq: `${dayOf(master.TDjrq)}T00:00:00`, TXgrq: stamp(), SXgry: user.UserId, XgRyxm: user.UserName })
+      Object.assign(row, master, keep, {
+        TDjrq: `${dayOf(master.TDjrq)}T00:00:00`,
+        TXgrq: stamp(),
+        SXgry: user.UserId,
+        XgRyxm: user.UserName,
+      })
       tables.lines = tables.lines.filter((l) => l.SCgFkdId !== row.SCgFkdId)
       tables.lines.push(...saved)
       return envelope(true, '保存成功')
     }),
   )
 
-  const batch = batchWriter(data, { rows: () => t().payments, id: 'SCgFkdId', closed: { field: 'TDjrq', through: () => t().closedThrough } })
+  const batch = batchWriter(data, {
+    rows: () => t().payments,
+    id: 'SCgFkdId',
+    closed: { field: 'TDjrq', through: () => t().closedThrough },
+  })
 
   deleteRoute(app, PAYMENT_API, batch, (rows) => {
     const tables = t()

@@ -22,7 +22,11 @@ beforeEach(() => {
 afterAll(() => s.close())
 
 const post = async (path: string, body: unknown) => {
-  const r = await fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
+  const r = await fetch(`${s.url}${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
+  })
   return { status: r.status, body: await r.json() }
 }
 const get = async (path: string) => {
@@ -30,7 +34,19 @@ const get = async (path: string) => {
   return { status: r.status, body: await r.json() }
 }
 
-const master = { SHsdw: '0101', SHsdwmc: '一厂生产部', TDjrq: day(new Date()), IFplx: '1', SGysdm: 'G002', TFpRq: day(new Date()), SFpHm: '0440', DHsJe: '113', DFpSlv: '13', DWsJe: '100.00', SBeizhu: '' }
+const master = {
+  SHsdw: '0101',
+  SHsdwmc: '一厂生产部',
+  TDjrq: day(new Date()),
+  IFplx: '1',
+  SGysdm: 'G002',
+  TFpRq: day(new Date()),
+  SFpHm: '0440',
+  DHsJe: '113',
+  DFpSlv: '13',
+  DWsJe: '100.00',
+  SBeizhu: '',
+}
 
 describe('purchase invoice', () => {
   it.each([
@@ -43,13 +59,23 @@ describe('purchase invoice', () => {
     expect(JSON.stringify(r.body)).toContain(msg)
   })
 
-  it('offers a supplier\'s open settlement rows, adds an invoice of its settlement lines and names type and supplier', async () => {
+  it("offers a supplier's open settlement rows, adds an invoice of its settlement lines and names type and supplier", async () => {
     const rows = (await get(`${API}/GetJsd?gysdm=G002&$top=30`)).body
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.every((r: Record<string, unknown>) => r.SGysdm === 'G002' && Number(r.Dwjje) > 0)).toBe(true)
     expect((await get(`${API}/GetJsd`)).status).toBe(400)
     const src = rows[0]
-    const line = { SFpdDtsId: null, SWldm: src.SWldm, SCgJsdId: src.SCgJsdId, SJsdDjbh: src.SDjbh, DJssl: src.DJssl, DFpDj: null, DFpSl: 0, DFpJe: 0, Dyhl: 1 }
+    const line = {
+      SFpdDtsId: null,
+      SWldm: src.SWldm,
+      SCgJsdId: src.SCgJsdId,
+      SJsdDjbh: src.SDjbh,
+      DJssl: src.DJssl,
+      DFpDj: null,
+      DFpSl: 0,
+      DFpJe: 0,
+      Dyhl: 1,
+    }
     const bound = { ...master, SCgJsdId: src.SCgJsdId, SJsdDjbh: src.SDjbh }
     // the phone's own members are refused, not dropped
     expect((await post(`${API}/AddMaD`, { Master: { ...bound, _$offlineId: 'a1' }, Dts: [line] })).status).toBe(400)
@@ -65,7 +91,10 @@ describe('purchase invoice', () => {
     const lines = (await get(`${API}/GetDts?id=${id}&$orderby=SFpdDtsId asc`)).body
     expect(lines.map((l: Record<string, unknown>) => l.DFpDj)).toEqual([null])
     expect((await post(`${API}/AddMaD`, { Master: master, Dts: [] })).body.IsOk).toBe(true)
-    expect((await post(`${API}/AddMaD`, { Master: { ...master, IFplx: '9' }, Dts: [] })).body).toMatchObject({ IsOk: false, Msg: '发票类型 9 不存在' })
+    expect((await post(`${API}/AddMaD`, { Master: { ...master, IFplx: '9' }, Dts: [] })).body).toMatchObject({
+      IsOk: false,
+      Msg: '发票类型 9 不存在',
+    })
     expect((await post(`${API}/AddMaD`, { Master: { ...master, SCgJsdId: 'CGJS-999999' }, Dts: [] })).body.IsOk).toBe(false)
   })
 
@@ -77,7 +106,12 @@ describe('purchase invoice', () => {
     const bad = await post(`${API}/UpdateMaD`, { Master: { ...row }, DtsUpdate: [], DtsDel: [other.SFpdDtsId], DtsAdd: [] })
     expect(bad.body).toMatchObject({ IsOk: false, Msg: `明细 ${other.SFpdDtsId} 不属于此单据` })
     expect((await post(`${API}/UpdateMaD`, { Master: { ...row }, DtsUpdate: [], DtsDel: 'x', DtsAdd: [] })).status).toBe(400)
-    const ok = await post(`${API}/UpdateMaD`, { Master: { ...row, SBeizhu: '改' }, DtsUpdate: [], DtsDel: own.map((l) => l.SFpdDtsId), DtsAdd: [] })
+    const ok = await post(`${API}/UpdateMaD`, {
+      Master: { ...row, SBeizhu: '改' },
+      DtsUpdate: [],
+      DtsDel: own.map((l) => l.SFpdDtsId),
+      DtsAdd: [],
+    })
     expect(ok.body.IsOk).toBe(true)
     expect(invoiceTables(s.data).lines.filter((l) => l.SCgfpdId === row.SCgfpdId)).toEqual([])
     expect((await post(`${API}/audit`, [row.SCgfpdId])).body.IsOk).toBe(true)

@@ -11,13 +11,40 @@ import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
 import { defineEnumeration } from './enums.ts'
 import { bodyRecord, serverRecord } from './cght.ts'
-import { guarded, type DocHandler, docList, batchWriter, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, oneParam, dollarParams } from './doc-routes.ts'
+import {
+  guarded,
+  type DocHandler,
+  docList,
+  batchWriter,
+  blank,
+  dayOf,
+  decimal,
+  closedMsg,
+  deleteRoute,
+  auditRoutes,
+  oneParam,
+  dollarParams,
+} from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
 export const INVOICE_API = '/api/SL_cgfpd'
 
 /** Fields the server keeps for itself; an update cannot change them. */
-const SERVER_OWNED = ['SCgfpdId', 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'TLrrq', 'SLrry', 'LrRyxm', 'TXgrq', 'SXgry', 'XgRyxm']
+const SERVER_OWNED = [
+  'SCgfpdId',
+  'SDjbh',
+  'SLsh',
+  'B1Stg',
+  'T1Srq',
+  'S1Sry',
+  'S1Sryxm',
+  'TLrrq',
+  'SLrry',
+  'LrRyxm',
+  'TXgrq',
+  'SXgry',
+  'XgRyxm',
+]
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
   ['TDjrq', '单据日期'],
@@ -66,10 +93,16 @@ export function idList(body: Row, name: string): string[] {
  * The lines of a document after an update: its own lines less the removed, with the changed
  * merged in, then the added. A removed or changed id that is not the document's refuses it.
  */
-export function changedLines(own: Row[], idField: string, change: { modify: Row[]; del: string[]; add: Row[] }): { lines: Row[] } | { refusal: string } {
+export function changedLines(
+  own: Row[],
+  idField: string,
+  change: { modify: Row[]; del: string[]; add: Row[] },
+): { lines: Row[] } | { refusal: string } {
   const ownIds = new Set(own.map((l) => String(l[idField])))
   for (const id of change.del) if (!ownIds.has(id)) return { refusal: `明细 ${id} 不属于此单据` }
-  for (const l of change.modify) if (!ownIds.has(String(l[idField])) || change.del.includes(String(l[idField]))) return { refusal: `明细 ${String(l[idField] ?? '')} 不属于此单据` }
+  for (const l of change.modify)
+    if (!ownIds.has(String(l[idField])) || change.del.includes(String(l[idField])))
+      return { refusal: `明细 ${String(l[idField] ?? '')} 不属于此单据` }
   const byId = new Map(change.modify.map((l) => [String(l[idField]), l]))
   const kept = own.filter((l) => !change.del.includes(String(l[idField]))).map((l) => ({ ...l, ...(byId.get(String(l[idField])) ?? {}) }))
   return { lines: [...kept, ...change.add] }
@@ -97,7 +130,8 @@ export const registerCgfpd: RouteModule = (app, data: StandinData) => {
     if (gross === null) return '含税金额不正确'
     if (rate === null || rate < 0) return '发票税率不正确'
     if (net === null) return '未税金额不正确'
-    if (!blank(m.SCgJsdId) && !t().settlements.some((r) => r.SCgJsdId === m.SCgJsdId && r.SGysdm === m.SGysdm)) return `结算单 ${String(m.SJsdDjbh ?? m.SCgJsdId)} 不属于供应商 ${supplier.text}`
+    if (!blank(m.SCgJsdId) && !t().settlements.some((r) => r.SCgJsdId === m.SCgJsdId && r.SGysdm === m.SGysdm))
+      return `结算单 ${String(m.SJsdDjbh ?? m.SCgJsdId)} 不属于供应商 ${supplier.text}`
     m.SFplxMc = type.text
     m.SGysMc = supplier.text
     m.DSJe = money(gross - net)
@@ -122,7 +156,10 @@ export const registerCgfpd: RouteModule = (app, data: StandinData) => {
 
   const dated = (v: unknown) => `${dayOf(v)}T00:00:00`
 
-  app.get(INVOICE_API, docList(data, () => t().invoices, 'SCgfpdId'))
+  app.get(
+    INVOICE_API,
+    docList(data, () => t().invoices, 'SCgfpdId'),
+  )
 
   app.get(
     INVOICE_API + '/GetDts',
@@ -131,7 +168,15 @@ export const registerCgfpd: RouteModule = (app, data: StandinData) => {
 
   defineEnumeration('fapiaoleixing', (d) => invoiceTables(d).invoiceTypes)
 
-  app.get(INVOICE_API + '/GetGysxx', guard((req) => ({ json: odataList(dollarParams(req.query), t().suppliers.map(({ value, text, label }) => ({ value, text, label }))) })))
+  app.get(
+    INVOICE_API + '/GetGysxx',
+    guard((req) => ({
+      json: odataList(
+        dollarParams(req.query),
+        t().suppliers.map(({ value, text, label }) => ({ value, text, label })),
+      ),
+    })),
+  )
 
   app.get(
     INVOICE_API + '/GetJsd',
@@ -199,17 +244,31 @@ export const registerCgfpd: RouteModule = (app, data: StandinData) => {
       const result = changed.lines
       const refusal = masterRefusal(master) ?? lineRefusal(master, result)
       if (refusal) return envelope(false, refusal)
-      const saved = result.map((l) => ({ ...l, SFpdDtsId: blank(l.SFpdDtsId) ? invoiceLineId(tables.next.line++) : l.SFpdDtsId, SCgfpdId: row.SCgfpdId }))
+      const saved = result.map((l) => ({
+        ...l,
+        SFpdDtsId: blank(l.SFpdDtsId) ? invoiceLineId(tables.next.line++) : l.SFpdDtsId,
+        SCgfpdId: row.SCgfpdId,
+      }))
       const keep: Row = {}
       for (const f of SERVER_OWNED) keep[f] = row[f]
-      Object.assign(row, master, keep, { TDjrq: dated(master.TDjrq), TFpRq: dated(master.TFpRq), TXgrq: stamp(), SXgry: user.UserId, XgRyxm: user.UserName })
+      Object.assign(row, master, keep, {
+        TDjrq: dated(master.TDjrq),
+        TFpRq: dated(master.TFpRq),
+        TXgrq: stamp(),
+        SXgry: user.UserId,
+        XgRyxm: user.UserName,
+      })
       tables.lines = tables.lines.filter((l) => l.SCgfpdId !== row.SCgfpdId)
       tables.lines.push(...saved)
       return envelope(true, '保存成功')
     }),
   )
 
-  const batch = batchWriter(data, { rows: () => t().invoices, id: 'SCgfpdId', closed: { field: 'TDjrq', through: () => t().closedThrough } })
+  const batch = batchWriter(data, {
+    rows: () => t().invoices,
+    id: 'SCgfpdId',
+    closed: { field: 'TDjrq', through: () => t().closedThrough },
+  })
 
   deleteRoute(app, INVOICE_API, batch, (rows) => {
     const tables = t()

@@ -22,12 +22,25 @@ beforeEach(() => {
 afterAll(() => s.close())
 
 const post = async (path: string, body: unknown) => {
-  const r = await fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
+  const r = await fetch(`${s.url}${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
+  })
   return { status: r.status, body: await r.json() }
 }
 const get = async (path: string) => (await fetch(`${s.url}${path}`, { headers: { cookie } })).json()
 
-const master = { SHsdw: '0101', SHsdwmc: '一厂生产部', TDjrq: day(new Date()), IDjsx: '1', SGysdm: 'G002', IFpLx: '1', DFpslv: '13', SBeizhu: '' }
+const master = {
+  SHsdw: '0101',
+  SHsdwmc: '一厂生产部',
+  TDjrq: day(new Date()),
+  IDjsx: '1',
+  SGysdm: 'G002',
+  IFpLx: '1',
+  DFpslv: '13',
+  SBeizhu: '',
+}
 const line = { SCgddDtsId: null, Swldm: 'W0001', DDdsl: '10', DDddj: '12.5', DDdje: '125.00', DWsje: '110.62', DtsDfpslv: '13', DYfdj: 0 }
 
 describe('purchase contract', () => {
@@ -41,7 +54,7 @@ describe('purchase contract', () => {
     expect(JSON.stringify(r.body)).toContain(msg)
   })
 
-  it('refuses the phone\'s members; adds a contract, without lines too, and names the supplier from its code', async () => {
+  it("refuses the phone's members; adds a contract, without lines too, and names the supplier from its code", async () => {
     const phone = { ...master, _$offlineId: 'a1', _$status: 1, _$message: '' }
     expect((await post(`${API}/AddMaD`, { MasterJson: JSON.stringify(phone), DetailsJson: JSON.stringify([line]) })).status).toBe(400)
     const r = await post(`${API}/AddMaD`, { MasterJson: JSON.stringify(master), DetailsJson: JSON.stringify([line]) })
@@ -52,14 +65,16 @@ describe('purchase contract', () => {
     const lines = await get(`${API}/GetDts?id=${id}&$orderby=SCgddDtsId asc`)
     expect(lines.map((l: Record<string, unknown>) => l.Wlmc)).toEqual(['豆粕'])
     expect((await post(`${API}/AddMaD`, { MasterJson: JSON.stringify(master), DetailsJson: '[]' })).body.IsOk).toBe(true)
-    expect((await post(`${API}/AddMaD`, { MasterJson: JSON.stringify({ ...master, SGysdm: 'G9' }), DetailsJson: '[]' })).body).toMatchObject({ IsOk: false, Msg: '供应商 G9 不存在' })
+    expect(
+      (await post(`${API}/AddMaD`, { MasterJson: JSON.stringify({ ...master, SGysdm: 'G9' }), DetailsJson: '[]' })).body,
+    ).toMatchObject({ IsOk: false, Msg: '供应商 G9 不存在' })
   })
 
   it.each([
     ['an offline id on the master', { ...master, _$offlineId: 'a1' }, [line], '字段 _$offlineId 不能提交'],
     ['a status on the master', { ...master, _$status: 1 }, [line], '字段 _$status 不能提交'],
     ['an edit mark on a line', master, [{ ...line, __state: 'add' }], '字段 __state 不能提交'],
-  ])('refuses the phone\'s own members: %s', async (_n, m, lines, msg) => {
+  ])("refuses the phone's own members: %s", async (_n, m, lines, msg) => {
     const r = await post(`${API}/AddMaD`, { MasterJson: JSON.stringify(m), DetailsJson: JSON.stringify(lines) })
     expect(r.status).toBe(400)
     expect(JSON.stringify(r.body)).toContain(msg)
@@ -67,11 +82,19 @@ describe('purchase contract', () => {
 
   it('refuses a line of quantity 0 on an add as on an update', async () => {
     const zero = [line, { ...line, Swldm: 'W0002', DDdsl: '0' }]
-    expect((await post(`${API}/AddMaD`, { MasterJson: JSON.stringify(master), DetailsJson: JSON.stringify(zero) })).body).toMatchObject({ IsOk: false, Msg: '第2行 订单数量不能等于0' })
+    expect((await post(`${API}/AddMaD`, { MasterJson: JSON.stringify(master), DetailsJson: JSON.stringify(zero) })).body).toMatchObject({
+      IsOk: false,
+      Msg: '第2行 订单数量不能等于0',
+    })
     const t = contractTables(s.data)
     const row = t.contracts.find((r) => r.B1Stg !== true && t.lines.some((l) => l.SCgddId === r.SCgddId))!
     const [first] = t.lines.filter((l) => l.SCgddId === row.SCgddId)
-    const body = { UpdateMasterJson: JSON.stringify(row), UpdateDtsJson: JSON.stringify([{ ...first, DDdsl: 0 }]), DelDTsJson: '', AddDtsJson: '[]' }
+    const body = {
+      UpdateMasterJson: JSON.stringify(row),
+      UpdateDtsJson: JSON.stringify([{ ...first, DDdsl: 0 }]),
+      DelDTsJson: '',
+      AddDtsJson: '[]',
+    }
     expect((await post(`${API}/UpdateMaD`, body)).body).toMatchObject({ IsOk: false, Msg: '第1行 订单数量不能等于0' })
   })
 

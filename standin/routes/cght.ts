@@ -10,13 +10,40 @@ import { contractId, contractLineId, contractTables, totals, type Row } from '..
 import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, record, KEY_FORMS } from './doc-routes.ts'
+import {
+  guarded,
+  type DocHandler,
+  docList,
+  batchWriter,
+  blank,
+  dayOf,
+  decimal,
+  closedMsg,
+  deleteRoute,
+  auditRoutes,
+  record,
+  KEY_FORMS,
+} from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
 export const CONTRACT_API = '/api/SL_cgdd'
 
 /** Fields the server keeps for itself; an update cannot change them. */
-const SERVER_OWNED = ['SCgddId', 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'TLrrq', 'SLrry', 'LrRyxm', 'TXgrq', 'SXgry', 'XgRyxm']
+const SERVER_OWNED = [
+  'SCgddId',
+  'SDjbh',
+  'SLsh',
+  'B1Stg',
+  'T1Srq',
+  'S1Sry',
+  'S1Sryxm',
+  'TLrrq',
+  'SLrry',
+  'LrRyxm',
+  'TXgrq',
+  'SXgry',
+  'XgRyxm',
+]
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
   ['TDjrq', '单据日期'],
@@ -111,7 +138,10 @@ export const registerCght: RouteModule = (app, data: StandinData) => {
     return { lines: out }
   }
 
-  app.get(CONTRACT_API, docList(data, () => t().contracts, 'SCgddId'))
+  app.get(
+    CONTRACT_API,
+    docList(data, () => t().contracts, 'SCgddId'),
+  )
 
   app.get(
     CONTRACT_API + '/GetDts',
@@ -123,8 +153,14 @@ export const registerCght: RouteModule = (app, data: StandinData) => {
     }),
   )
 
-  app.get(CONTRACT_API + '/GetFplx', guard(() => ({ json: t().invoiceTypes })))
-  app.get('/api/SelectItem/GetBzxx', guard((req) => ({ json: odataList(req.query, t().currencies) })))
+  app.get(
+    CONTRACT_API + '/GetFplx',
+    guard(() => ({ json: t().invoiceTypes })),
+  )
+  app.get(
+    '/api/SelectItem/GetBzxx',
+    guard((req) => ({ json: odataList(req.query, t().currencies) })),
+  )
 
   app.post(
     CONTRACT_API + '/AddMaD',
@@ -174,7 +210,9 @@ export const registerCght: RouteModule = (app, data: StandinData) => {
       const modify = lineList(body, 'UpdateDtsJson')
       const add = lineList(body, 'AddDtsJson')
       if (typeof body.DelDTsJson !== 'string') throw new BadRequest('DelDTsJson 必须是以逗号分隔的编号')
-      const del = body.DelDTsJson.split(',').map((s) => s.trim()).filter(Boolean)
+      const del = body.DelDTsJson.split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
       for (const l of add) if (!blank(l.SCgddDtsId)) throw new BadRequest('AddDtsJson 的明细不能带 SCgddDtsId')
       const tables = t()
       const row = tables.contracts.find((r) => r.SCgddId === master.SCgddId)
@@ -187,23 +225,42 @@ export const registerCght: RouteModule = (app, data: StandinData) => {
       const own = linesOf(row.SCgddId)
       const ownIds = new Set(own.map((l) => String(l.SCgddDtsId)))
       for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
-      for (const l of modify) if (!ownIds.has(String(l.SCgddDtsId)) || del.includes(String(l.SCgddDtsId))) return envelope(false, `明细 ${String(l.SCgddDtsId ?? '')} 不属于此单据`)
+      for (const l of modify)
+        if (!ownIds.has(String(l.SCgddDtsId)) || del.includes(String(l.SCgddDtsId)))
+          return envelope(false, `明细 ${String(l.SCgddDtsId ?? '')} 不属于此单据`)
       const byId = new Map(modify.map((l) => [String(l.SCgddDtsId), l]))
-      const result = [...own.filter((l) => !del.includes(String(l.SCgddDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SCgddDtsId)) ?? {}) })), ...add]
+      const result = [
+        ...own.filter((l) => !del.includes(String(l.SCgddDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SCgddDtsId)) ?? {}) })),
+        ...add,
+      ]
       if (!result.length) return envelope(false, '明细不能为空')
       const checked = checkLines(result)
       if ('refusal' in checked) return envelope(false, checked.refusal)
-      const saved = checked.lines.map((l) => ({ ...l, SCgddDtsId: blank(l.SCgddDtsId) ? contractLineId(tables.next.line++) : l.SCgddDtsId, SCgddId: row.SCgddId }))
+      const saved = checked.lines.map((l) => ({
+        ...l,
+        SCgddDtsId: blank(l.SCgddDtsId) ? contractLineId(tables.next.line++) : l.SCgddDtsId,
+        SCgddId: row.SCgddId,
+      }))
       const keep: Row = {}
       for (const f of SERVER_OWNED) keep[f] = row[f]
-      Object.assign(row, master, keep, totals(saved), { TDjrq: `${dayOf(master.TDjrq)}T00:00:00`, TXgrq: stamp(), SXgry: user.UserId, XgRyxm: user.UserName })
+      Object.assign(row, master, keep, totals(saved), {
+        TDjrq: `${dayOf(master.TDjrq)}T00:00:00`,
+        TXgrq: stamp(),
+        SXgry: user.UserId,
+        XgRyxm: user.UserName,
+      })
       tables.lines = tables.lines.filter((l) => l.SCgddId !== row.SCgddId)
       tables.lines.push(...saved)
       return envelope(true, '保存成功')
     }),
   )
 
-  const batch = batchWriter(data, { rows: () => t().contracts, id: 'SCgddId', closed: { field: 'TDjrq', through: () => t().closedThrough }, forms: KEY_FORMS })
+  const batch = batchWriter(data, {
+    rows: () => t().contracts,
+    id: 'SCgddId',
+    closed: { field: 'TDjrq', through: () => t().closedThrough },
+    forms: KEY_FORMS,
+  })
 
   deleteRoute(app, CONTRACT_API, batch, (rows) => {
     const tables = t()

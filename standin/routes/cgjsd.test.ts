@@ -23,7 +23,11 @@ beforeEach(() => {
 afterAll(() => s.close())
 
 const post = async (path: string, body: unknown) => {
-  const r = await fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
+  const r = await fetch(`${s.url}${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
+  })
   return { status: r.status, body: await r.json() }
 }
 const get = async (path: string) => {
@@ -33,10 +37,21 @@ const get = async (path: string) => {
 
 type Row = Record<string, unknown>
 const master = (over: Row = {}) => ({ SHsdw: '0101', TDjrq: day(new Date()), IDjsx: '1', SGysdm: 'G001', SBeizhu: '', ...over })
-const lineOf = (r: Row) => ({ SCgJsdDtsId: null, Swldm: r.Swldm, RkdDtsId: r.RkdDtsId, DSsSl: r.DRksl, DJssl: r.DRksl, DJsdj: r.Dj, DFpslv: 9, DJsJe: '40.13', DCgcbje: '40.13', DSfje: '40.13' })
+const lineOf = (r: Row) => ({
+  SCgJsdDtsId: null,
+  Swldm: r.Swldm,
+  RkdDtsId: r.RkdDtsId,
+  DSsSl: r.DRksl,
+  DJssl: r.DRksl,
+  DJsdj: r.Dj,
+  DFpslv: 9,
+  DJsJe: '40.13',
+  DCgcbje: '40.13',
+  DSfje: '40.13',
+})
 
 describe('purchase settlement', () => {
-  it('offers the supplier\'s unsettled inbound rows; refuses a note of another supplier or one settled already', async () => {
+  it("offers the supplier's unsettled inbound rows; refuses a note of another supplier or one settled already", async () => {
     expect((await get(`${API}/GetRkd`)).status).toBe(400)
     const rows = (await get(`${API}/GetRkd?gysdm=G001&$orderby=SYlrkId`)).body as Row[]
     const settled = new Set(settlementTables(s.data).settlements.map((x) => x.SYlrkId))
@@ -63,7 +78,7 @@ describe('purchase settlement', () => {
     expect((await post(`${API}/AddMaD`, { Master: master(), Dts: [{ ...lineOf(rows[0]), __state: 'add' }] })).status).toBe(400)
   })
 
-  it('adds with a note\'s line and without lines; a settlement without lines cannot be audited; malformed bodies are a 400', async () => {
+  it("adds with a note's line and without lines; a settlement without lines cannot be audited; malformed bodies are a 400", async () => {
     expect((await post(`${API}/AddMaD`, { Master: master(), Dts: {} })).status).toBe(400)
     expect((await post(`${API}/UpdateMaD`, { Master: master(), DtsUpdate: [], DtsDel: 'a,b', DtsAdd: [] })).status).toBe(400)
     const [row] = (await get(`${API}/GetRkd?gysdm=G001&$orderby=SYlrkId`)).body as Row[]
@@ -71,7 +86,14 @@ describe('purchase settlement', () => {
     expect(ok.body.IsOk).toBe(true)
     const id = ok.body.ReturnDate.SCgJsdId
     const [saved] = (await get(`${API}/?$filter=SCgJsdId eq '${id}'`)).body
-    expect(saved).toMatchObject({ SDjSxMc: '暂估结算', SGysMc: '中粮油脂', SRkdDjbh: row.SDjbh, SHtbh: row.SHtbh, SCgddDjbh: row.SHtbh, SFpLxmc: '增值税普通发票' })
+    expect(saved).toMatchObject({
+      SDjSxMc: '暂估结算',
+      SGysMc: '中粮油脂',
+      SRkdDjbh: row.SDjbh,
+      SHtbh: row.SHtbh,
+      SCgddDjbh: row.SHtbh,
+      SFpLxmc: '增值税普通发票',
+    })
     expect(((await get(`${API}/GetRkd?gysdm=G001`)).body as Row[]).some((r) => r.SYlrkId === row.SYlrkId)).toBe(false)
     const bare = await post(`${API}/AddMaD`, { Master: master(), Dts: [] })
     expect(bare.body.IsOk).toBe(true)

@@ -10,14 +10,41 @@ import { findMaterial } from '../data/materials.ts'
 import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, dollarParams, oneParam } from './doc-routes.ts'
+import {
+  guarded,
+  type DocHandler,
+  docList,
+  batchWriter,
+  blank,
+  dayOf,
+  decimal,
+  closedMsg,
+  deleteRoute,
+  auditRoutes,
+  dollarParams,
+  oneParam,
+} from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import { serverRecord, bodyRecord } from './cght.ts'
 
 export const SETTLEMENT_API = '/api/SL_cgjsd'
 
 /** Fields the server keeps for itself; an update cannot change them. */
-const SERVER_OWNED = ['SCgJsdId', 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'TLrrq', 'SLrry', 'LrRyxm', 'TXgrq', 'SXgry', 'XgRyxm']
+const SERVER_OWNED = [
+  'SCgJsdId',
+  'SDjbh',
+  'SLsh',
+  'B1Stg',
+  'T1Srq',
+  'S1Sry',
+  'S1Sryxm',
+  'TLrrq',
+  'SLrry',
+  'LrRyxm',
+  'TXgrq',
+  'SXgry',
+  'XgRyxm',
+]
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
   ['TDjrq', '单据日期'],
@@ -55,7 +82,12 @@ export const registerCgjsd: RouteModule = (app, data: StandinData) => {
   const t = () => settlementTables(data)
   const linesOf = (id: unknown) => t().lines.filter((l) => l.SCgJsdId === id)
   /** notes settled by a saved settlement other than `except` */
-  const settled = (except?: unknown) => new Set(t().settlements.filter((s) => s.SCgJsdId !== except && !blank(s.SYlrkId)).map((s) => String(s.SYlrkId)))
+  const settled = (except?: unknown) =>
+    new Set(
+      t()
+        .settlements.filter((s) => s.SCgJsdId !== except && !blank(s.SYlrkId))
+        .map((s) => String(s.SYlrkId)),
+    )
 
   function masterRefusal(m: Row, docId?: unknown): string | null {
     for (const [f, label] of REQUIRED) if (blank(m[f])) return `${label}不能为空`
@@ -110,15 +142,24 @@ export const registerCgjsd: RouteModule = (app, data: StandinData) => {
     return { lines: out }
   }
 
-  app.get(SETTLEMENT_API, docList(data, () => t().settlements, 'SCgJsdId'))
+  app.get(
+    SETTLEMENT_API,
+    docList(data, () => t().settlements, 'SCgJsdId'),
+  )
 
   app.get(
     SETTLEMENT_API + '/GetDts',
     guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })),
   )
 
-  app.get(SETTLEMENT_API + '/GetFplx', guard(() => ({ json: t().invoiceTypes })))
-  app.get(SETTLEMENT_API + '/GetGysxx', guard((req) => ({ json: odataList(req.query, t().suppliers) })))
+  app.get(
+    SETTLEMENT_API + '/GetFplx',
+    guard(() => ({ json: t().invoiceTypes })),
+  )
+  app.get(
+    SETTLEMENT_API + '/GetGysxx',
+    guard((req) => ({ json: odataList(req.query, t().suppliers) })),
+  )
 
   // The rows of the supplier's inbound notes that no settlement has taken yet.
   app.get(
@@ -191,22 +232,40 @@ export const registerCgjsd: RouteModule = (app, data: StandinData) => {
       const own = linesOf(row.SCgJsdId)
       const ownIds = new Set(own.map((l) => String(l.SCgJsdDtsId)))
       for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
-      for (const l of modify) if (!ownIds.has(String(l.SCgJsdDtsId)) || del.includes(String(l.SCgJsdDtsId))) return envelope(false, `明细 ${String(l.SCgJsdDtsId ?? '')} 不属于此单据`)
+      for (const l of modify)
+        if (!ownIds.has(String(l.SCgJsdDtsId)) || del.includes(String(l.SCgJsdDtsId)))
+          return envelope(false, `明细 ${String(l.SCgJsdDtsId ?? '')} 不属于此单据`)
       const byId = new Map(modify.map((l) => [String(l.SCgJsdDtsId), l]))
-      const result = [...own.filter((l) => !del.includes(String(l.SCgJsdDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SCgJsdDtsId)) ?? {}) })), ...add]
+      const result = [
+        ...own.filter((l) => !del.includes(String(l.SCgJsdDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SCgJsdDtsId)) ?? {}) })),
+        ...add,
+      ]
       const checked = checkLines(master, result)
       if ('refusal' in checked) return envelope(false, checked.refusal)
-      const saved = checked.lines.map((l) => ({ ...l, SCgJsdDtsId: blank(l.SCgJsdDtsId) ? settlementLineId(tables.next.line++) : l.SCgJsdDtsId, SCgJsdId: row.SCgJsdId }))
+      const saved = checked.lines.map((l) => ({
+        ...l,
+        SCgJsdDtsId: blank(l.SCgJsdDtsId) ? settlementLineId(tables.next.line++) : l.SCgJsdDtsId,
+        SCgJsdId: row.SCgJsdId,
+      }))
       const keep: Row = {}
       for (const f of SERVER_OWNED) keep[f] = row[f]
-      Object.assign(row, master, keep, { TDjrq: `${dayOf(master.TDjrq)}T00:00:00`, TXgrq: stamp(), SXgry: user.UserId, XgRyxm: user.UserName })
+      Object.assign(row, master, keep, {
+        TDjrq: `${dayOf(master.TDjrq)}T00:00:00`,
+        TXgrq: stamp(),
+        SXgry: user.UserId,
+        XgRyxm: user.UserName,
+      })
       tables.lines = tables.lines.filter((l) => l.SCgJsdId !== row.SCgJsdId)
       tables.lines.push(...saved)
       return envelope(true, '保存成功')
     }),
   )
 
-  const batch = batchWriter(data, { rows: () => t().settlements, id: 'SCgJsdId', closed: { field: 'TDjrq', through: () => t().closedThrough } })
+  const batch = batchWriter(data, {
+    rows: () => t().settlements,
+    id: 'SCgJsdId',
+    closed: { field: 'TDjrq', through: () => t().closedThrough },
+  })
 
   deleteRoute(app, SETTLEMENT_API, batch, (rows) => {
     const tables = t()

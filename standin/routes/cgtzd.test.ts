@@ -21,7 +21,11 @@ beforeEach(() => {
 afterAll(() => s.close())
 
 const post = async (path: string, body: unknown) => {
-  const r = await fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
+  const r = await fetch(`${s.url}${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
+  })
   return { status: r.status, body: await r.json() }
 }
 const get = async (path: string) => (await fetch(`${s.url}${path}`, { headers: { cookie } })).json()
@@ -42,7 +46,10 @@ describe('purchase notice', () => {
     expect((await add({ ...master, _$offlineId: 'a1' }, line)).status).toBe(400)
     expect((await add(master, { ...line, __state: 'add' })).status).toBe(400)
     // a line of G003's contract cannot be noticed under another supplier
-    expect((await add({ ...master, SGysdm: 'G002' }, line)).body).toMatchObject({ IsOk: false, Msg: `第1行 合同 ${r.SDjbh} 不属于供应商 北方玉米贸易` })
+    expect((await add({ ...master, SGysdm: 'G002' }, line)).body).toMatchObject({
+      IsOk: false,
+      Msg: `第1行 合同 ${r.SDjbh} 不属于供应商 北方玉米贸易`,
+    })
     const added = await add(master, line)
     expect(added.body).toMatchObject({ IsOk: true, ReturnDate: { SCgTzdId: expect.any(String) } })
     const id = added.body.ReturnDate.SCgTzdId
@@ -50,13 +57,29 @@ describe('purchase notice', () => {
     expect(saved).toMatchObject({ SGysMc: '澜岳饲料南厂', SDjSxMc: kind.text, SCgddDjbh: r.SDjbh, DTzsl: r.DDdsl, B1Stg: false })
     // nor can the supplier of a saved notice change under its contract lines
     const body = { UpdateMasterJson: JSON.stringify({ ...saved, SGysdm: 'G002' }), UpdateDtsJson: '[]', DelDTsJson: '', AddDtsJson: '[]' }
-    expect((await post('/api/SL_cgtzd/UpdateMaD', body)).body).toMatchObject({ IsOk: false, Msg: `第1行 合同 ${r.SDjbh} 不属于供应商 北方玉米贸易` })
+    expect((await post('/api/SL_cgtzd/UpdateMaD', body)).body).toMatchObject({
+      IsOk: false,
+      Msg: `第1行 合同 ${r.SDjbh} 不属于供应商 北方玉米贸易`,
+    })
   })
 
   it.each([
     ['lines that are no text', { MasterJson: '{}', DetailsJson: [] }, 400, 'DetailsJson 必须是 JSON 文本'],
-    ['no attribute', { MasterJson: JSON.stringify({ SHsdw: '0101', TDjrq: today, SGysdm: 'G003' }), DetailsJson: '[]' }, 200, '单据属性不能为空'],
-    ['a zero quantity', { MasterJson: JSON.stringify({ SHsdw: '0101', TDjrq: today, IDjsx: '1', SGysdm: 'G001' }), DetailsJson: JSON.stringify([{ Swldm: 'W0001', DTzsl: 0 }]) }, 200, '第1行 通知数量必须大于0'],
+    [
+      'no attribute',
+      { MasterJson: JSON.stringify({ SHsdw: '0101', TDjrq: today, SGysdm: 'G003' }), DetailsJson: '[]' },
+      200,
+      '单据属性不能为空',
+    ],
+    [
+      'a zero quantity',
+      {
+        MasterJson: JSON.stringify({ SHsdw: '0101', TDjrq: today, IDjsx: '1', SGysdm: 'G001' }),
+        DetailsJson: JSON.stringify([{ Swldm: 'W0001', DTzsl: 0 }]),
+      },
+      200,
+      '第1行 通知数量必须大于0',
+    ],
   ])('refuses an add with %s', async (_n, body, status, msg) => {
     const r = await post('/api/SL_cgtzd/AddMaD', body)
     expect(r.status).toBe(status)
@@ -64,9 +87,14 @@ describe('purchase notice', () => {
   })
 
   it('updates with comma-joined removed ids; audits by {key}; an audited notice is not deleted', async () => {
-    const [row] = (await get('/api/SL_cgtzd?$filter=B1Stg ne true&$top=1'))
+    const [row] = await get('/api/SL_cgtzd?$filter=B1Stg ne true&$top=1')
     const lines = await get(`/api/SL_cgtzd/GetDts?id=${row.SCgTzdId}`)
-    const body = { UpdateMasterJson: JSON.stringify(row), UpdateDtsJson: '[]', DelDTsJson: lines[0].STzddtsId, AddDtsJson: JSON.stringify([{ Swldm: 'W0002', DTzsl: '3' }]) }
+    const body = {
+      UpdateMasterJson: JSON.stringify(row),
+      UpdateDtsJson: '[]',
+      DelDTsJson: lines[0].STzddtsId,
+      AddDtsJson: JSON.stringify([{ Swldm: 'W0002', DTzsl: '3' }]),
+    }
     expect((await post('/api/SL_cgtzd/UpdateMaD', body)).body).toMatchObject({ IsOk: true })
     expect((await get(`/api/SL_cgtzd/GetDts?id=${row.SCgTzdId}`)).map((l: Record<string, unknown>) => l.DTzsl)).toEqual(['3'])
     expect((await post('/api/SL_cgtzd/Audit', { key: row.SCgTzdId })).body).toMatchObject({ IsOk: true })
@@ -80,7 +108,10 @@ describe('price change', () => {
     const [r] = await get('/api/SL_cgbjd/GetDd?gysdm=G003')
     const master = { SHsdw: '0101', TDjrq: today, SGysdm: 'G003', SCgddId: r.SCgddId, CGddjbh: r.SDjbh }
     const line = { SCgbjDtsId: null, Swldm: r.SWldm, DOldPrice: r.DDddj, DNewPrice: '0' }
-    expect((await post('/api/SL_cgbjd/AddMaD', { Master: master, Dts: [line] })).body).toMatchObject({ IsOk: false, Msg: '第1行 新价格必须大于0' })
+    expect((await post('/api/SL_cgbjd/AddMaD', { Master: master, Dts: [line] })).body).toMatchObject({
+      IsOk: false,
+      Msg: '第1行 新价格必须大于0',
+    })
     expect((await post('/api/SL_cgbjd/AddMaD', { Master: master, Dts: [] })).body).toMatchObject({ IsOk: false, Msg: '明细不能为空' })
     expect((await post('/api/SL_cgbjd/AddMaD', { Master: JSON.stringify(master), Dts: [] })).status).toBe(400)
     const added = await post('/api/SL_cgbjd/AddMaD', { Master: master, Dts: [{ ...line, DNewPrice: '99.5' }] })
@@ -89,7 +120,12 @@ describe('price change', () => {
     expect((await post('/api/SL_cgbjd/audit', [id])).body).toMatchObject({ IsOk: true })
     expect((await post('/api/SL_cgbjd/unAudit', [id])).body).toMatchObject({ IsOk: true })
     const [dts] = await get(`/api/SL_cgbjd/GetDts?id=${id}`)
-    const upd = await post('/api/SL_cgbjd/UpdateMaD', { Master: { ...master, SCgbjId: id }, DtsUpdate: [], DtsDel: [dts.SCgbjDtsId], DtsAdd: [] })
+    const upd = await post('/api/SL_cgbjd/UpdateMaD', {
+      Master: { ...master, SCgbjId: id },
+      DtsUpdate: [],
+      DtsDel: [dts.SCgbjDtsId],
+      DtsAdd: [],
+    })
     expect(upd.body).toMatchObject({ IsOk: false, Msg: '明细不能为空' })
     expect((await post('/api/SL_cgbjd/Delete', [id])).body).toMatchObject({ IsOk: true })
   })

@@ -13,13 +13,41 @@ import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
 import { bodyRecord, jsonText, lineList, serverRecord } from './cght.ts'
 import { defineEnumeration } from './enums.ts'
-import { guarded, type DocHandler, docList, batchWriter, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, dollarParams, oneParam, KEY_FORMS } from './doc-routes.ts'
+import {
+  guarded,
+  type DocHandler,
+  docList,
+  batchWriter,
+  blank,
+  dayOf,
+  decimal,
+  closedMsg,
+  deleteRoute,
+  auditRoutes,
+  dollarParams,
+  oneParam,
+  KEY_FORMS,
+} from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
 export const NOTICE_API = '/api/SL_cgtzd'
 export const NOTICE_KINDS_ENUM = 'sl_cg_tongzhidanjushuxing'
 
-const SERVER_OWNED = ['SCgTzdId', 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'TLrrq', 'SLrry', 'LrRyxm', 'TXgrq', 'SXgry', 'XgRyxm']
+const SERVER_OWNED = [
+  'SCgTzdId',
+  'SDjbh',
+  'SLsh',
+  'B1Stg',
+  'T1Srq',
+  'S1Sry',
+  'S1Sryxm',
+  'TLrrq',
+  'SLrry',
+  'LrRyxm',
+  'TXgrq',
+  'SXgry',
+  'XgRyxm',
+]
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
   ['TDjrq', '单据日期'],
@@ -77,7 +105,10 @@ export const registerCgtzd: RouteModule = (app, data: StandinData) => {
     return { SCgddDjbh: last ? last.SCgddDjbh : null, SCaridc: lines.find((l) => !blank(l.SCaridc))?.SCaridc ?? '' }
   }
 
-  app.get(NOTICE_API, docList(data, () => t().notices, 'SCgTzdId'))
+  app.get(
+    NOTICE_API,
+    docList(data, () => t().notices, 'SCgTzdId'),
+  )
 
   app.get(
     NOTICE_API + '/GetDts',
@@ -147,7 +178,9 @@ export const registerCgtzd: RouteModule = (app, data: StandinData) => {
       const modify = lineList(body, 'UpdateDtsJson')
       const add = lineList(body, 'AddDtsJson')
       if (typeof body.DelDTsJson !== 'string') throw new BadRequest('DelDTsJson 必须是以逗号分隔的编号')
-      const del = body.DelDTsJson.split(',').map((s) => s.trim()).filter(Boolean)
+      const del = body.DelDTsJson.split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
       for (const l of add) if (!blank(l.STzddtsId)) throw new BadRequest('AddDtsJson 的明细不能带 STzddtsId')
       const tables = t()
       const row = tables.notices.find((r) => r.SCgTzdId === master.SCgTzdId)
@@ -160,13 +193,22 @@ export const registerCgtzd: RouteModule = (app, data: StandinData) => {
       const own = linesOf(row.SCgTzdId)
       const ownIds = new Set(own.map((l) => String(l.STzddtsId)))
       for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
-      for (const l of modify) if (!ownIds.has(String(l.STzddtsId)) || del.includes(String(l.STzddtsId))) return envelope(false, `明细 ${String(l.STzddtsId ?? '')} 不属于此单据`)
+      for (const l of modify)
+        if (!ownIds.has(String(l.STzddtsId)) || del.includes(String(l.STzddtsId)))
+          return envelope(false, `明细 ${String(l.STzddtsId ?? '')} 不属于此单据`)
       const byId = new Map(modify.map((l) => [String(l.STzddtsId), l]))
-      const result = [...own.filter((l) => !del.includes(String(l.STzddtsId))).map((l) => ({ ...l, ...(byId.get(String(l.STzddtsId)) ?? {}) })), ...add]
+      const result = [
+        ...own.filter((l) => !del.includes(String(l.STzddtsId))).map((l) => ({ ...l, ...(byId.get(String(l.STzddtsId)) ?? {}) })),
+        ...add,
+      ]
       if (!result.length) return envelope(false, '明细不能为空')
       const checked = checkLines(master, result)
       if ('refusal' in checked) return envelope(false, checked.refusal)
-      const saved = checked.lines.map((l) => ({ ...l, STzddtsId: blank(l.STzddtsId) ? noticeLineId(tables.next.line++) : l.STzddtsId, SCgTzdId: row.SCgTzdId }))
+      const saved = checked.lines.map((l) => ({
+        ...l,
+        STzddtsId: blank(l.STzddtsId) ? noticeLineId(tables.next.line++) : l.STzddtsId,
+        SCgTzdId: row.SCgTzdId,
+      }))
       const keep: Row = {}
       for (const f of SERVER_OWNED) keep[f] = row[f]
       Object.assign(row, master, keep, noticeTotals(saved), contractColumns(saved), {
@@ -181,7 +223,12 @@ export const registerCgtzd: RouteModule = (app, data: StandinData) => {
     }),
   )
 
-  const batch = batchWriter(data, { rows: () => t().notices, id: 'SCgTzdId', closed: { field: 'TDjrq', through: () => t().closedThrough }, forms: KEY_FORMS })
+  const batch = batchWriter(data, {
+    rows: () => t().notices,
+    id: 'SCgTzdId',
+    closed: { field: 'TDjrq', through: () => t().closedThrough },
+    forms: KEY_FORMS,
+  })
 
   deleteRoute(app, NOTICE_API, batch, (rows) => {
     const tables = t()
@@ -192,4 +239,3 @@ export const registerCgtzd: RouteModule = (app, data: StandinData) => {
 
   auditRoutes(app, NOTICE_API, batch, { hasLines: (r) => linesOf(r.SCgTzdId).length > 0 })
 }
-

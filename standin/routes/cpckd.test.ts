@@ -24,13 +24,34 @@ afterAll(() => s.close())
 
 const get = (path: string, withCookie = true) => fetch(`${s.url}${path}`, { headers: withCookie ? { cookie } : {} })
 const json = async (path: string) => (await get(path)).json()
-const post = (path: string, body: unknown) => fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
+const post = (path: string, body: unknown) =>
+  fetch(`${s.url}${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
+  })
 const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 
-const master = { SHsdw: '0103', SHsdwmc: '一厂成品仓', TDjrq: day(new Date()), IDjSx: 1, SDjSxMc: '销售出库', SCkDm: 'CK02', SCkMc: '成品一库', Scgry: 'U0002', Scgryxm: '仓库保管员', SBeizhu: '' }
+const master = {
+  SHsdw: '0103',
+  SHsdwmc: '一厂成品仓',
+  TDjrq: day(new Date()),
+  IDjSx: 1,
+  SDjSxMc: '销售出库',
+  SCkDm: 'CK02',
+  SCkMc: '成品一库',
+  Scgry: 'U0002',
+  Scgryxm: '仓库保管员',
+  SBeizhu: '',
+}
 const firstStock = () => cpIssueTables(s.data).stock.find((b) => b.SCkDm === 'CK02')!
 const lineOf = (b: Record<string, unknown>, qty: unknown = 40) => ({
-  SCpCkdDtsId: null, Swldm: b.SWldm, PcGl: true, pcxx: null, DCksl: String(qty), DPcsl: qty,
+  SCpCkdDtsId: null,
+  Swldm: b.SWldm,
+  PcGl: true,
+  pcxx: null,
+  DCksl: String(qty),
+  DPcsl: qty,
   SlCpCkdPcxx: [{ __state: 'add', SWldm: b.SWldm, SPcDm: b.SPcDm, DCksl: qty, FZDCksl: 1, Dbs: 1, Zhxs: b.Zhxs }],
 })
 
@@ -45,11 +66,19 @@ describe('finished-goods issue stand-in', () => {
     expect(line).toMatchObject({ Swldm: b.SWldm, DPcsl: 40, pcxx: [{ SPcDm: b.SPcDm, DCksl: 40, SCpCkdDtsId: line.SCpCkdDtsId }] })
     const other = cpIssueTables(s.data).stock.find((x) => x.SWldm === b.SWldm && x.SCkDm === 'CK02' && x.SPcDm !== b.SPcDm)!
     const changed = { ...line, pcxx: null, SlCpCkdPcxx: [{ __state: 'add', SWldm: b.SWldm, SPcDm: other.SPcDm, DCksl: 80 }] }
-    expect(await postJson(`${API}/UpdateMaD`, { Master: { ...master, SCpCkId: id }, DtsUpdate: [changed], DtsDel: [], DtsAdd: [] })).toMatchObject({ IsOk: true })
+    expect(
+      await postJson(`${API}/UpdateMaD`, { Master: { ...master, SCpCkId: id }, DtsUpdate: [changed], DtsDel: [], DtsAdd: [] }),
+    ).toMatchObject({ IsOk: true })
     ;[line] = await json(`${API}/GetAppDts?id=${id}`)
     expect([line.pcxx.map((r: { SPcDm: string }) => r.SPcDm), line.DPcsl]).toEqual([[b.SPcDm, other.SPcDm], 120])
     const row = { ...line.pcxx[0], DCksl: '120.000', FZDCksl: '3' }
-    const body = { UpdateMasterJson: line.SCpCkdDtsId, UpdateDtsJson: JSON.stringify([row]), DelDTsJson: '[]', AddDtsJson: '[]', AllDtsJson: null }
+    const body = {
+      UpdateMasterJson: line.SCpCkdDtsId,
+      UpdateDtsJson: JSON.stringify([row]),
+      DelDTsJson: '[]',
+      AddDtsJson: '[]',
+      AllDtsJson: null,
+    }
     expect(await postJson(BATCH, body)).toMatchObject({ IsOk: true })
     ;[line] = await json(`${API}/GetAppDts?id=${id}`)
     expect([line.pcxx[0].DCksl, line.pcxx[0].FZDCksl, line.DPcsl]).toEqual([120, 3, 200])
@@ -80,7 +109,13 @@ describe('finished-goods issue stand-in', () => {
     expect(ok).toMatchObject({ IsOk: true })
     // the batch endpoint counts the issue's other lines too
     const [l1] = await json(`${API}/GetAppDts?id=${ok.ReturnDate.SCpCkId}&$orderby=SCpCkdDtsId asc`)
-    const body = { UpdateMasterJson: l1.SCpCkdDtsId, UpdateDtsJson: JSON.stringify([{ ...l1.pcxx[0], DCksl: stock }]), DelDTsJson: '[]', AddDtsJson: '[]', AllDtsJson: null }
+    const body = {
+      UpdateMasterJson: l1.SCpCkdDtsId,
+      UpdateDtsJson: JSON.stringify([{ ...l1.pcxx[0], DCksl: stock }]),
+      DelDTsJson: '[]',
+      AddDtsJson: '[]',
+      AllDtsJson: null,
+    }
     expect(await postJson(BATCH, body)).toMatchObject({ IsOk: false, Msg: expect.stringContaining('库存不足') })
   })
 
@@ -89,16 +124,39 @@ describe('finished-goods issue stand-in', () => {
     const id = (await postJson(`${API}/AddMaD`, { Master: master, Dts: [lineOf(b)] })).ReturnDate.SCpCkId
     const [line] = await json(`${API}/GetAppDts?id=${id}`)
     const other = cpIssueTables(s.data).stock.find((x) => x.SWldm === b.SWldm && x.SCkDm === 'CK02' && x.SPcDm !== b.SPcDm)!
-    const update = (rows: unknown[]) => postJson(`${API}/UpdateMaD`, { Master: { ...master, SCpCkId: id }, DtsUpdate: [{ ...line, pcxx: null, SlCpCkdPcxx: rows }], DtsDel: [], DtsAdd: [] })
-    expect(await update([{ __state: 'add', SWldm: b.SWldm, SPcDm: b.SPcDm, DCksl: 1 }])).toMatchObject({ IsOk: false, Msg: `第1行 批次 ${b.SPcDm} 重复` })
-    expect(await update([{ __state: 'modify', SWldm: b.SWldm, SPcDm: other.SPcDm, DCksl: 1 }])).toMatchObject({ IsOk: false, Msg: `第1行 批次 ${other.SPcDm} 不在此明细中` })
+    const update = (rows: unknown[]) =>
+      postJson(`${API}/UpdateMaD`, {
+        Master: { ...master, SCpCkId: id },
+        DtsUpdate: [{ ...line, pcxx: null, SlCpCkdPcxx: rows }],
+        DtsDel: [],
+        DtsAdd: [],
+      })
+    expect(await update([{ __state: 'add', SWldm: b.SWldm, SPcDm: b.SPcDm, DCksl: 1 }])).toMatchObject({
+      IsOk: false,
+      Msg: `第1行 批次 ${b.SPcDm} 重复`,
+    })
+    expect(await update([{ __state: 'modify', SWldm: b.SWldm, SPcDm: other.SPcDm, DCksl: 1 }])).toMatchObject({
+      IsOk: false,
+      Msg: `第1行 批次 ${other.SPcDm} 不在此明细中`,
+    })
     expect(await update([{ ...line.pcxx[0], __state: 'modify', DCksl: '30', FZDCksl: '1' }])).toMatchObject({ IsOk: true })
     const [after] = await json(`${API}/GetAppDts?id=${id}`)
     expect([after.pcxx.length, after.pcxx[0].DCksl, after.pcxx[0].FZDCksl, after.DPcsl]).toEqual([1, 30, 1, 30])
-    const add = await post(`${API}/UpdateMaD`, { Master: { ...master, SCpCkId: id }, DtsUpdate: [], DtsDel: [], DtsAdd: [{ ...lineOf(other), SlCpCkdPcxx: [{ __state: 'modify', SPcDm: other.SPcDm, DCksl: 1 }] }] })
+    const add = await post(`${API}/UpdateMaD`, {
+      Master: { ...master, SCpCkId: id },
+      DtsUpdate: [],
+      DtsDel: [],
+      DtsAdd: [{ ...lineOf(other), SlCpCkdPcxx: [{ __state: 'modify', SPcDm: other.SPcDm, DCksl: 1 }] }],
+    })
     expect(add.status).toBe(400)
     const phone = { __state: 'add', SWldm: b.SWldm, SPcDm: other.SPcDm, DCksl: 1, SCpCkdDtsId: line.SCpCkdDtsId }
-    const body = { UpdateMasterJson: line.SCpCkdDtsId, UpdateDtsJson: JSON.stringify([phone]), DelDTsJson: '[]', AddDtsJson: '[]', AllDtsJson: null }
+    const body = {
+      UpdateMasterJson: line.SCpCkdDtsId,
+      UpdateDtsJson: JSON.stringify([phone]),
+      DelDTsJson: '[]',
+      AddDtsJson: '[]',
+      AllDtsJson: null,
+    }
     expect(await postJson(BATCH, body)).toMatchObject({ IsOk: false, Msg: `批次 ${other.SPcDm} 不在此明细中` })
     expect((await json(`${API}/GetAppDts?id=${id}`))[0].pcxx).toHaveLength(1)
   })
@@ -106,7 +164,9 @@ describe('finished-goods issue stand-in', () => {
   it('saves an issue without lines; the lookups answer the stock of a code and of a product in a warehouse', async () => {
     expect(await postJson(`${API}/AddMaD`, { Master: master, Dts: [] })).toMatchObject({ IsOk: true })
     const b = firstStock()
-    expect(await json(`/api/Sldj/SL_App_ccsmck?pcdm=${b.SPcDm}`)).toEqual([expect.objectContaining({ SWldm: b.SWldm, SPcDm: b.SPcDm, DKcsl: b.DKcsl, Zhxs: b.Zhxs, Wlmc: expect.any(String) })])
+    expect(await json(`/api/Sldj/SL_App_ccsmck?pcdm=${b.SPcDm}`)).toEqual([
+      expect.objectContaining({ SWldm: b.SWldm, SPcDm: b.SPcDm, DKcsl: b.DKcsl, Zhxs: b.Zhxs, Wlmc: expect.any(String) }),
+    ])
     expect(await json(`/api/Sldj/SL_App_ccsmck?pcdm=${b.SPcDm}&Swldm=W9999`)).toEqual([])
     const picked = await json(`/api/SlCpRkdWlPcxx/Get?sWldm=${b.SWldm}&djrq=2024-05-01&sckdm=CK02&a=xz&hsdw=0103&$skip=0&$top=20`)
     expect(picked.every((r: { SWldm: string }) => r.SWldm === b.SWldm) && picked.length).toBe(2)

@@ -33,7 +33,16 @@ const routes = issueRoutes({
   ids: { issue: cpIssueId, line: cpIssueLineId },
   numberPrefix: 'CPCK',
   attributesEnum: 'sl_cp_chukushuxing',
-  fields: { id: 'SCpCkId', lineId: 'SCpCkdDtsId', material: 'Swldm', rowQty: 'DCksl', newRows: 'SlCpCkdPcxx', entered: 'Tlrrq', changed: 'Txgrq', warehouseName: 'SCkMc' },
+  fields: {
+    id: 'SCpCkId',
+    lineId: 'SCpCkdDtsId',
+    material: 'Swldm',
+    rowQty: 'DCksl',
+    newRows: 'SlCpCkdPcxx',
+    entered: 'Tlrrq',
+    changed: 'Txgrq',
+    warehouseName: 'SCkMc',
+  },
   required: [
     ['SHsdw', '核算单位'],
     ['TDjrq', '单据日期'],
@@ -41,7 +50,24 @@ const routes = issueRoutes({
     ['SCkDm', '仓库'],
     ['Scgry', '仓管员'],
   ],
-  serverOwned: ['SCpCkId', 'SDjbh', 'SLsh', 'KhMc', 'SKptzdDjbh', 'Sch', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'Tlrrq', 'Slrry', 'Slrryxm', 'LrRyxm', 'DDs', 'DFzCksl'],
+  serverOwned: [
+    'SCpCkId',
+    'SDjbh',
+    'SLsh',
+    'KhMc',
+    'SKptzdDjbh',
+    'Sch',
+    'B1Stg',
+    'T1Srq',
+    'S1Sry',
+    'S1Sryxm',
+    'Tlrrq',
+    'Slrry',
+    'Slrryxm',
+    'LrRyxm',
+    'DDs',
+    'DFzCksl',
+  ],
   newRowsOnly: true,
   bags: true,
   batchManaged: (_line, material) => material.PcGl === true,
@@ -55,7 +81,17 @@ export const registerCpckd: RouteModule = (app, data, baseUrl) => {
   /** A stock batch as the lookups answer it, with its product's names. */
   const stockRow = (b: Row) => {
     const m = findMaterial(data, b.SWldm)
-    return { SWldm: b.SWldm, SPcDm: b.SPcDm, DKcsl: b.DKcsl, Zhxs: b.Zhxs, Dkcbs: b.Dkcbs, Wlmc: m?.Wlmc, Lbmc: m?.Lbmc, Gg: m?.Gg, BzJlmc: m?.BzJlmc }
+    return {
+      SWldm: b.SWldm,
+      SPcDm: b.SPcDm,
+      DKcsl: b.DKcsl,
+      Zhxs: b.Zhxs,
+      Dkcbs: b.Dkcbs,
+      Wlmc: m?.Wlmc,
+      Lbmc: m?.Lbmc,
+      Gg: m?.Gg,
+      BzJlmc: m?.BzJlmc,
+    }
   }
 
   // The stock rows of a scanned finished-goods batch code, optionally of one product.
@@ -64,7 +100,11 @@ export const registerCpckd: RouteModule = (app, data, baseUrl) => {
     guarded(data, (req) => {
       const code = oneParam(req, 'pcdm')
       const material = optionalParam(req, 'Swldm')
-      return { json: t().stock.filter((b) => b.SPcDm === code && (!material || b.SWldm === material)).map(stockRow) }
+      return {
+        json: t()
+          .stock.filter((b) => b.SPcDm === code && (!material || b.SWldm === material))
+          .map(stockRow),
+      }
     }),
   )
 
@@ -74,7 +114,9 @@ export const registerCpckd: RouteModule = (app, data, baseUrl) => {
     guarded(data, (req) => {
       const material = oneParam(req, 'sWldm')
       const warehouse = optionalParam(req, 'sckdm')
-      const rows = t().stock.filter((b) => b.SWldm === material && (!warehouse || b.SCkDm === warehouse)).map(stockRow)
+      const rows = t()
+        .stock.filter((b) => b.SWldm === material && (!warehouse || b.SCkDm === warehouse))
+        .map(stockRow)
       return { json: odataList(dollarParams(req.query), rows) }
     }),
   )

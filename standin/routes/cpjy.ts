@@ -44,7 +44,10 @@ export const registerCpjy: RouteModule = (app, data) => {
       if (blank(l.DSjz) || !Number.isFinite(v)) return { refusal: `第${n}行 实际值不正确` }
       const line: Row = { ...l, DSjz: v }
       // the server's own standard of the item decides, not the limits the line brings along
-      line.BJcJg = checkResult(line, finishedStandardsOf(findMaterial(data, m.SWldm)).find((st) => st.SJyxId === l.SJyxId))
+      line.BJcJg = checkResult(
+        line,
+        finishedStandardsOf(findMaterial(data, m.SWldm)).find((st) => st.SJyxId === l.SJyxId),
+      )
       return { line }
     },
     allowedItems: (m) => new Set(finishedStandardsOf(findMaterial(data, m.SWldm)).map((s) => s.SJyxId)),
@@ -55,7 +58,12 @@ export const registerCpjy: RouteModule = (app, data) => {
     FINISHED_API + '/GetSlzy1',
     guarded(data, (req) => {
       const unit = oneParam(req, 'shsdw', true)
-      return { json: odataList(dollarParams(req.query), t().jobs.filter((j) => j.SHsdw === unit)) }
+      return {
+        json: odataList(
+          dollarParams(req.query),
+          t().jobs.filter((j) => j.SHsdw === unit),
+        ),
+      }
     }),
   )
   app.get(

@@ -23,16 +23,44 @@ afterAll(() => s.close())
 const get = (path: string, withCookie = true) => fetch(`${s.url}${path}`, { headers: withCookie ? { cookie } : {} })
 const json = async (path: string) => (await get(path)).json()
 const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
+  fetch(`${s.url}${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
+  })
 const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 
 const today = day(new Date())
-const master = { SHsdw: '0103', SHsdwmc: '一厂成品仓', Tdjrq: today, SCkDm: 'CK02', SCkDmMc: '成品一库', Scgry: 'U0002', Scgryxm: '仓库保管员', B1Stg: false, SBeizhu: '', SYlRkId: '' }
+const master = {
+  SHsdw: '0103',
+  SHsdwmc: '一厂成品仓',
+  Tdjrq: today,
+  SCkDm: 'CK02',
+  SCkDmMc: '成品一库',
+  Scgry: 'U0002',
+  Scgryxm: '仓库保管员',
+  B1Stg: false,
+  SBeizhu: '',
+  SYlRkId: '',
+}
 // W0003 and W0007 are pig feeds (finished goods, kept by batch), W0001 a raw material
-const stockOf = async (codes: string) => (await json(`/api/SelectItem/SlCpWlxxAndKc?djrq=${today}&ckdm=CK02&hsdw=0103&wldmList=${codes}`)).Results
+const stockOf = async (codes: string) =>
+  (await json(`/api/SelectItem/SlCpWlxxAndKc?djrq=${today}&ckdm=CK02&hsdw=0103&wldmList=${codes}`)).Results
 const lineOf = (r: Record<string, unknown>) => ({
-  CkdDtsId: null, Swldm: r.Wldm, Wlmc: r.Wlmc, Lbmc: r.Lbmc, Gg: r.Gg, Hh: r.Hh, DZmbs: r.DZmsl, FzZhxs: r.FzZhxs,
-  DZmsl: Number(r.DZmsl) * Number(r.FzZhxs), DSlce: 0, PcGl: r.Pcgl, BzJlmc: r.Bzjlmc, DSjsl: 0, DSjbs: 0,
+  CkdDtsId: null,
+  Swldm: r.Wldm,
+  Wlmc: r.Wlmc,
+  Lbmc: r.Lbmc,
+  Gg: r.Gg,
+  Hh: r.Hh,
+  DZmbs: r.DZmsl,
+  FzZhxs: r.FzZhxs,
+  DZmsl: Number(r.DZmsl) * Number(r.FzZhxs),
+  DSlce: 0,
+  PcGl: r.Pcgl,
+  BzJlmc: r.Bzjlmc,
+  DSjsl: 0,
+  DSjbs: 0,
 })
 
 describe('finished-goods stock-take', () => {
@@ -52,7 +80,12 @@ describe('finished-goods stock-take', () => {
     expect(empty.IsOk).toBe(true)
     const added = await postJson(`${API}/AddMaD`, { Master: master, Dts: [lineOf(rows[0])] })
     const id = added.ReturnDate.SCpPdDid
-    expect((await json(`${API}?id=${id}`))[0]).toMatchObject({ SDjbh: expect.stringMatching(/^CPPD/), SLsh: expect.any(String), Tdjrq: `${today}T00:00:00`, LrRyxm: expect.any(String) })
+    expect((await json(`${API}?id=${id}`))[0]).toMatchObject({
+      SDjbh: expect.stringMatching(/^CPPD/),
+      SLsh: expect.any(String),
+      Tdjrq: `${today}T00:00:00`,
+      LrRyxm: expect.any(String),
+    })
     const [line] = await json(`/api/SL_cppddDts/GetAppDts?id=${id}&$orderby=SCpPddDtsId asc`)
     const fresh = { __state: 'add', SPcDm: 'CR-1', DZmsl: 40, DPdsl: 38, DSlce: -2, TScrq: today, TBzQx: today, SCpPddDtsId: '' }
     const { pcxx, ...stored } = line
@@ -65,24 +98,63 @@ describe('finished-goods stock-take', () => {
     })
     expect(upd).toMatchObject({ IsOk: true })
     const lines = await json(`/api/SL_cppddDts/GetAppDts?id=${id}&$orderby=SCpPddDtsId asc`)
-    expect(lines.map((l: { Swldm: string; pcxx: unknown[] }) => [l.Swldm, l.pcxx.length])).toEqual([['W0003', 1], ['W0007', 0]])
+    expect(lines.map((l: { Swldm: string; pcxx: unknown[] }) => [l.Swldm, l.pcxx.length])).toEqual([
+      ['W0003', 1],
+      ['W0007', 0],
+    ])
     const row = lines[0].pcxx[0]
     // rows carry no id of their own: a row is known by its batch code under its line
     expect(Object.keys(row).sort()).toEqual(['DPdsl', 'DSlce', 'DZmsl', 'SCpPddDtsId', 'SPcDm', 'TBzQx', 'TScrq'])
-    const batchBody = (r: unknown) => ({ UpdateMasterJson: row.SCpPddDtsId, UpdateDtsJson: JSON.stringify([r]), DelDTsJson: '[]', AddDtsJson: '[]', AllDtsJson: null })
+    const batchBody = (r: unknown) => ({
+      UpdateMasterJson: row.SCpPddDtsId,
+      UpdateDtsJson: JSON.stringify([r]),
+      DelDTsJson: '[]',
+      AddDtsJson: '[]',
+      AllDtsJson: null,
+    })
     expect(await postJson(BATCH, batchBody({ ...row, SPcDm: 'CR-2', DPdsl: '39' }))).toMatchObject({ IsOk: false, Msg: '批次 CR-2 不存在' })
     expect(await postJson(BATCH, batchBody({ ...row, DPdsl: '39' }))).toMatchObject({ IsOk: true })
-    expect(cpStockTakeTables(s.data).batches.find((b) => b.SCpPddDtsId === row.SCpPddDtsId && b.SPcDm === 'CR-1')).toMatchObject({ DPdsl: 39 })
+    expect(cpStockTakeTables(s.data).batches.find((b) => b.SCpPddDtsId === row.SCpPddDtsId && b.SPcDm === 'CR-1')).toMatchObject({
+      DPdsl: 39,
+    })
     // the document's save brings a changed stored row marked "modify"; one the line does not hold is refused
     const line0 = { ...lines[0], pcxx: null }
-    const save = (rows: unknown[]) => postJson(`${API}/UpdateMaD`, { Master: { ...master, SCpPdDid: id }, DtsUpdate: [{ ...line0, SlCpPddDtsPc: rows }], DtsDel: [], DtsAdd: [] })
+    const save = (rows: unknown[]) =>
+      postJson(`${API}/UpdateMaD`, {
+        Master: { ...master, SCpPdDid: id },
+        DtsUpdate: [{ ...line0, SlCpPddDtsPc: rows }],
+        DtsDel: [],
+        DtsAdd: [],
+      })
     expect(await save([{ ...row, DPdsl: '36', DSlce: '-4', __state: 'modify' }])).toMatchObject({ IsOk: true })
-    expect(cpStockTakeTables(s.data).batches.filter((b) => b.SCpPddDtsId === row.SCpPddDtsId)).toMatchObject([{ SPcDm: 'CR-1', DPdsl: 36, DSlce: -4 }])
+    expect(cpStockTakeTables(s.data).batches.filter((b) => b.SCpPddDtsId === row.SCpPddDtsId)).toMatchObject([
+      { SPcDm: 'CR-1', DPdsl: 36, DSlce: -4 },
+    ])
     expect(await save([{ ...row, SPcDm: 'CR-9', __state: 'modify' }])).toMatchObject({ IsOk: false, Msg: '第1行 批次 CR-9 不存在' })
     // batch rows travel under the document's member only, and a new line has no stored rows
-    expect((await post(`${API}/UpdateMaD`, { Master: { ...master, SCpPdDid: id }, DtsUpdate: [{ ...line0, pcxx: [fresh] }], DtsDel: [], DtsAdd: [] })).status).toBe(400)
-    expect((await post(`${API}/UpdateMaD`, { Master: { ...master, SCpPdDid: id }, DtsUpdate: [], DtsDel: [], DtsAdd: [{ ...lineOf(rows[1]), SlCpPddDtsPc: [{ ...row, __state: 'modify' }] }] })).status).toBe(400)
-    expect((await post(BATCH, { UpdateMasterJson: row.SCpPddDtsId, UpdateDtsJson: 'x', DelDTsJson: '[]', AddDtsJson: '[]' })).status).toBe(400)
+    expect(
+      (
+        await post(`${API}/UpdateMaD`, {
+          Master: { ...master, SCpPdDid: id },
+          DtsUpdate: [{ ...line0, pcxx: [fresh] }],
+          DtsDel: [],
+          DtsAdd: [],
+        })
+      ).status,
+    ).toBe(400)
+    expect(
+      (
+        await post(`${API}/UpdateMaD`, {
+          Master: { ...master, SCpPdDid: id },
+          DtsUpdate: [],
+          DtsDel: [],
+          DtsAdd: [{ ...lineOf(rows[1]), SlCpPddDtsPc: [{ ...row, __state: 'modify' }] }],
+        })
+      ).status,
+    ).toBe(400)
+    expect((await post(BATCH, { UpdateMasterJson: row.SCpPddDtsId, UpdateDtsJson: 'x', DelDTsJson: '[]', AddDtsJson: '[]' })).status).toBe(
+      400,
+    )
     expect(await postJson(`${API}/audit`, [id])).toMatchObject({ IsOk: true })
     expect(await postJson(`${API}/Delete`, [id])).toMatchObject({ IsOk: false })
     expect(await postJson(`${API}/Delete`, [empty.ReturnDate.SCpPdDid])).toMatchObject({ IsOk: true })

@@ -8,14 +8,43 @@ import { findMaterial, materialTables } from '../data/materials.ts'
 import { receiptId, lineId, receiptTables, stamp, tonsOf, type ReceiptTables, type Row } from '../data/cprkd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, record, lineList } from './doc-routes.ts'
+import {
+  guarded,
+  type DocHandler,
+  docList,
+  batchWriter,
+  oneParam,
+  dollarParams,
+  blank,
+  dayOf,
+  decimal,
+  closedMsg,
+  deleteRoute,
+  auditRoutes,
+  record,
+  lineList,
+} from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import { defineEnumeration } from './enums.ts'
 
 export const RECEIPT_API = '/api/SL_cprkd'
 
 /** Fields the server keeps for itself; an update cannot change them. */
-const SERVER_OWNED = ['SCpRkId', 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'TLrrq', 'Slrry', 'LrRyxm', 'TXgrq', 'Sxgry', 'XgRyxm']
+const SERVER_OWNED = [
+  'SCpRkId',
+  'SDjbh',
+  'SLsh',
+  'B1Stg',
+  'T1Srq',
+  'S1Sry',
+  'S1Sryxm',
+  'TLrrq',
+  'Slrry',
+  'LrRyxm',
+  'TXgrq',
+  'Sxgry',
+  'XgRyxm',
+]
 /** Members the phone stamps into its copy; the server's own stamps stand instead. */
 const PHONE_STAMPS = ['Tlrrq', 'Slrryxm', 'Txgrq', 'Sxgryxm']
 const REQUIRED: Array<[string, string]> = [
@@ -70,7 +99,10 @@ export const registerCprkd: RouteModule = (app, data) => {
   const linesOf = (id: unknown) => t().lines.filter((l) => l.SCpRkId === id)
   const tons = (lines: Row[]) => tonsOf(lines, materialTables(data).rows)
 
-  app.get(RECEIPT_API, docList(data, () => t().receipts, 'SCpRkId'))
+  app.get(
+    RECEIPT_API,
+    docList(data, () => t().receipts, 'SCpRkId'),
+  )
 
   app.get(
     RECEIPT_API + '/GetDts',
@@ -151,9 +183,14 @@ export const registerCprkd: RouteModule = (app, data) => {
       const own = linesOf(row.SCpRkId)
       const ownIds = new Set(own.map((l) => String(l.SCpRkdDtsId)))
       for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
-      for (const l of modify) if (!ownIds.has(String(l.SCpRkdDtsId)) || del.includes(String(l.SCpRkdDtsId))) return envelope(false, `明细 ${String(l.SCpRkdDtsId ?? '')} 不属于此单据`)
+      for (const l of modify)
+        if (!ownIds.has(String(l.SCpRkdDtsId)) || del.includes(String(l.SCpRkdDtsId)))
+          return envelope(false, `明细 ${String(l.SCpRkdDtsId ?? '')} 不属于此单据`)
       const byId = new Map(modify.map((l) => [String(l.SCpRkdDtsId), l]))
-      const result = [...own.filter((l) => !del.includes(String(l.SCpRkdDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SCpRkdDtsId)) ?? {}) })), ...add]
+      const result = [
+        ...own.filter((l) => !del.includes(String(l.SCpRkdDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SCpRkdDtsId)) ?? {}) })),
+        ...add,
+      ]
       const d = dayOf(master.TDjrq)!
       const checked = checkLines(data, result, d)
       if ('refusal' in checked) return envelope(false, checked.refusal)
@@ -172,7 +209,8 @@ export const registerCprkd: RouteModule = (app, data) => {
         XgRyxm: user.UserName,
       })
       tables.lines = tables.lines.filter((l) => l.SCpRkId !== row.SCpRkId)
-      for (const l of checked.lines) tables.lines.push({ ...l, SCpRkdDtsId: blank(l.SCpRkdDtsId) ? lineId(tables.next.line++) : l.SCpRkdDtsId, SCpRkId: row.SCpRkId })
+      for (const l of checked.lines)
+        tables.lines.push({ ...l, SCpRkdDtsId: blank(l.SCpRkdDtsId) ? lineId(tables.next.line++) : l.SCpRkdDtsId, SCpRkId: row.SCpRkId })
       return envelope(true, '保存成功')
     }),
   )
@@ -195,12 +233,19 @@ export const registerCprkd: RouteModule = (app, data) => {
     }
   }
 
-  auditRoutes(app, RECEIPT_API, batch, { hasLines: (r) => linesOf(r.SCpRkId).length > 0, onAudit: (r) => book(r, 1), onUnAudit: (r) => book(r, -1) })
+  auditRoutes(app, RECEIPT_API, batch, {
+    hasLines: (r) => linesOf(r.SCpRkId).length > 0,
+    onAudit: (r) => book(r, 1),
+    onUnAudit: (r) => book(r, -1),
+  })
 
   // The editor's option lists and supplier picker.
   defineEnumeration('sl_cp_rukushuxing', (d) => receiptTables(d).attributes)
   // the finished-goods warehouses are the kinds 3, 4 and 5
-  app.get('/api/SelectItem/SlJbCk/3,4,5', guard(() => ({ json: t().warehouses })))
+  app.get(
+    '/api/SelectItem/SlJbCk/3,4,5',
+    guard(() => ({ json: t().warehouses })),
+  )
   app.get(
     '/api/SelectItem/Yh/10',
     guard((req) => {
@@ -208,5 +253,8 @@ export const registerCprkd: RouteModule = (app, data) => {
       return { json: t().keepers }
     }),
   )
-  app.get(RECEIPT_API + '/GetGysxx/1', guard((req) => ({ json: odataList(dollarParams(req.query), t().suppliers) })))
+  app.get(
+    RECEIPT_API + '/GetGysxx/1',
+    guard((req) => ({ json: odataList(dollarParams(req.query), t().suppliers) })),
+  )
 }

@@ -21,7 +21,12 @@ afterAll(() => s.close())
 type Row = Record<string, unknown>
 const get = (path: string) => fetch(`${s.url}${path}`, { headers: { cookie } })
 const json = async (path: string) => (await get(path)).json()
-const post = (path: string, body: unknown) => fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
+const post = (path: string, body: unknown) =>
+  fetch(`${s.url}${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
+  })
 const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 const update = (r: Row) => ({ MasterJson: JSON.stringify([r]), DetailsJson: '[null]' })
 
@@ -29,7 +34,20 @@ describe('pending weighing records', () => {
   it('updates what the office corrects and keeps the weighbridge figures; deletes by {key}', async () => {
     const r = pendingWeighingTables(s.data).records.find((x) => x.B1Stg !== true)!
     const [loaded] = await json(`${API}?id=${r.GbjlId}`)
-    const answer = await postJson(`${API}/Update`, update({ SHsdw: '001', TDjrq: '2024-05-01', ...loaded, State: '1', WarehouseId: 'CK02', WarehouseMc: '成品库', CarId: '豫A9', Dkpsl: '30', MaxWeight: 1 }))
+    const answer = await postJson(
+      `${API}/Update`,
+      update({
+        SHsdw: '001',
+        TDjrq: '2024-05-01',
+        ...loaded,
+        State: '1',
+        WarehouseId: 'CK02',
+        WarehouseMc: '成品库',
+        CarId: '豫A9',
+        Dkpsl: '30',
+        MaxWeight: 1,
+      }),
+    )
     expect(answer).toMatchObject({ IsOk: true })
     const [after] = await json(`${API}?id=${r.GbjlId}`)
     expect(after).toMatchObject({ State: '1', WarehouseMc: '成品库', CarId: '豫A9', Dkpsl: 30, MaxWeight: r.MaxWeight, XgRyxm: '演示用户' })

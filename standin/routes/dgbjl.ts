@@ -27,7 +27,14 @@ export const registerDgbjl: RouteModule = (app, data) => {
   const guard = (handler: DocHandler) => guarded(data, handler)
   const t = () => pendingWeighingTables(data)
 
-  app.get(PENDING_API, sortChecked(() => t().records, ['GbjlId', 'Tdjrq', 'Txgrq'], docList(data, () => t().records, 'GbjlId')))
+  app.get(
+    PENDING_API,
+    sortChecked(
+      () => t().records,
+      ['GbjlId', 'Tdjrq', 'Txgrq'],
+      docList(data, () => t().records, 'GbjlId'),
+    ),
+  )
 
   app.post(
     PENDING_API + '/Update',
@@ -72,6 +79,12 @@ export const registerDgbjl: RouteModule = (app, data) => {
     ),
   )
 
-  app.get(PENDING_API + '/GetCkxx', guard((req) => ({ json: odataList(req.query, t().warehouses) })))
-  app.get(PENDING_API + '/GetKh', guard((req) => ({ json: odataList(req.query, t().customers) })))
+  app.get(
+    PENDING_API + '/GetCkxx',
+    guard((req) => ({ json: odataList(req.query, t().warehouses) })),
+  )
+  app.get(
+    PENDING_API + '/GetKh',
+    guard((req) => ({ json: odataList(req.query, t().customers) })),
+  )
 }

@@ -116,7 +116,10 @@ type Batch<R extends Doc> = ReturnType<typeof batchWriter<R>>
 
 /** POST api/Delete: an audited document cannot be deleted; remove takes the documents (and what hangs on them) away. */
 export function deleteRoute<R extends Doc>(app: StandinApp, api: string, batch: Batch<R>, remove: (rows: R[]) => void): void {
-  app.post(api + '/Delete', batch((r) => (r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能删除` : null), remove, '成功删除'))
+  app.post(
+    api + '/Delete',
+    batch((r) => (r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能删除` : null), remove, '成功删除'),
+  )
 }
 
 export interface AuditOptions<R extends Doc> {
@@ -135,7 +138,11 @@ export function auditRoutes<R extends Doc>(app: StandinApp, api: string, batch: 
     api + '/Audit',
     batch(
       (r) =>
-        r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能重复审核` : !opts.hasLines || opts.hasLines(r) ? null : `单据 ${String(r.SDjbh)} 没有明细，不能审核`,
+        r.B1Stg === true
+          ? `单据 ${String(r.SDjbh)} 已审核，不能重复审核`
+          : !opts.hasLines || opts.hasLines(r)
+            ? null
+            : `单据 ${String(r.SDjbh)} 没有明细，不能审核`,
       (rows, user) => {
         const now = stamp()
         for (const r of rows) {

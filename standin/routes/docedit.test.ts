@@ -20,8 +20,23 @@ afterAll(() => s.close())
 
 const get = (path: string) => fetch(`${s.url}${path}`, { headers: { cookie } })
 const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
-const material = { Wlmc: '新玉米', Gg: '散装', Bzgg: '吨包', Lbdm: '101', Lbmc: '能量原料', Dw: 'T', BzJlmc: '吨', DwDm: '001', FzJldm: 'D', Zhxs: '40' }
+  fetch(`${s.url}${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
+  })
+const material = {
+  Wlmc: '新玉米',
+  Gg: '散装',
+  Bzgg: '吨包',
+  Lbdm: '101',
+  Lbmc: '能量原料',
+  Dw: 'T',
+  BzJlmc: '吨',
+  DwDm: '001',
+  FzJldm: 'D',
+  Zhxs: '40',
+}
 
 describe('material editor', () => {
   it('loads one record by its code; the list without a code is the list', async () => {
@@ -62,11 +77,20 @@ describe('material editor', () => {
 
 describe('pickers and select lists', () => {
   it('answer their OData options', async () => {
-    const units = await (await get('/api/SL_jb_Wlxx/GetHsdw?$orderby=Hsdwdm&$filter=' + encodeURIComponent('contains(Dwmc,@text)') + '&@text=' + encodeURIComponent("'R&D'"))).json()
+    const units = await (
+      await get(
+        '/api/SL_jb_Wlxx/GetHsdw?$orderby=Hsdwdm&$filter=' +
+          encodeURIComponent('contains(Dwmc,@text)') +
+          '&@text=' +
+          encodeURIComponent("'R&D'"),
+      )
+    ).json()
     expect(units).toEqual([{ Hsdwdm: '003', Dwmc: 'R&D 中心' }])
     const tree = await (await get('/api/Tree/Wllx')).json()
     expect(tree[0].children.map((n: { id: string }) => n.id)).toEqual(['101', '102', '103'])
-    const batches = await (await get('/api/SlYlckWlPcxx/Get?sWldm=W0001&djrq=2024-01-01&sckdm=C1&a=xz&hsdw=001&$skip=0&$top=20&$orderby=SPcDm%20desc')).json()
+    const batches = await (
+      await get('/api/SlYlckWlPcxx/Get?sWldm=W0001&djrq=2024-01-01&sckdm=C1&a=xz&hsdw=001&$skip=0&$top=20&$orderby=SPcDm%20desc')
+    ).json()
     expect(batches).toHaveLength(13)
     expect(batches[0].SPcDm).toBe('PC2024025')
     expect(await (await get('/api/Sldj/JbKhxx?$top=2&$orderby=Khdm')).json()).toHaveLength(2)

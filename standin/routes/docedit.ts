@@ -66,7 +66,16 @@ export const registerDocEdit: RouteModule = (app, data: StandinData) => {
       const name = String(record.Wlmc).trim()
       if (materials().some((r) => r.Wlmc === name)) return envelope(false, `物料名称“${name}”已存在`)
       const Wldm = 'W' + t().nextMaterial++
-      const row = { ...record, Wldm, B1Stg: false, T1Srq: '', S1Sryxm: '', LrSj: stamp(), SLrry: user.UserId, LrRyxm: user.UserName } as unknown as StandinMaterial
+      const row = {
+        ...record,
+        Wldm,
+        B1Stg: false,
+        T1Srq: '',
+        S1Sryxm: '',
+        LrSj: stamp(),
+        SLrry: user.UserId,
+        LrRyxm: user.UserName,
+      } as unknown as StandinMaterial
       materialTables(data).rows.unshift(row)
       return envelope(true, '新增成功', { Wldm })
     }),
@@ -87,19 +96,46 @@ export const registerDocEdit: RouteModule = (app, data: StandinData) => {
     }),
   )
 
-  app.get('/api/Tree/Wllx', guard(() => ({ json: CATEGORY_TREE })))
-  app.get(MATERIAL_API + '/GetHsdw', list(() => t().units))
-  app.get(MATERIAL_API + '/GetWltjfl', list(() => t().statistics))
-  app.get(MATERIAL_API + '/GetWlxsfl', list(() => t().sales))
-  app.get(MATERIAL_API + '/GetJldwxx', list(() => t().measures))
-  app.get(MATERIAL_API + '/GetWljlzhxs', list(() => t().auxMeasures))
+  app.get(
+    '/api/Tree/Wllx',
+    guard(() => ({ json: CATEGORY_TREE })),
+  )
+  app.get(
+    MATERIAL_API + '/GetHsdw',
+    list(() => t().units),
+  )
+  app.get(
+    MATERIAL_API + '/GetWltjfl',
+    list(() => t().statistics),
+  )
+  app.get(
+    MATERIAL_API + '/GetWlxsfl',
+    list(() => t().sales),
+  )
+  app.get(
+    MATERIAL_API + '/GetJldwxx',
+    list(() => t().measures),
+  )
+  app.get(
+    MATERIAL_API + '/GetWljlzhxs',
+    list(() => t().auxMeasures),
+  )
 
   // Select lists.
   const selectable = () => materials().map(selectableMaterial)
   app.get('/api/SelectItem/FgsWlxxAll', list(selectable))
-  app.get('/api/SelectItem/FgsWlxx_cp', list(() => selectable().filter((r) => r.Lbdm === '201')))
-  app.get('/api/Sldj/JbKhxx', list(() => t().customers))
-  app.get('/api/Sldj/JbGys', list(() => t().suppliers))
+  app.get(
+    '/api/SelectItem/FgsWlxx_cp',
+    list(() => selectable().filter((r) => r.Lbdm === '201')),
+  )
+  app.get(
+    '/api/Sldj/JbKhxx',
+    list(() => t().customers),
+  )
+  app.get(
+    '/api/Sldj/JbGys',
+    list(() => t().suppliers),
+  )
   const batches = (req: StandinRequest) => {
     const material = req.query.get('sWldm')
     const rows = t().batches.filter((b) => !material || b.SWldm === material)

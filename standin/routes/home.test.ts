@@ -11,7 +11,11 @@ let s: Standin
 let cookie = ''
 beforeAll(async () => {
   s = await startStandin()
-  const r = await call('POST', '/api/mobile/user/login1', { UserName: DEMO_USER.name, Password: encryptPassword(DEMO_USER.password), SedlZtdm: '002' })
+  const r = await call('POST', '/api/mobile/user/login1', {
+    UserName: DEMO_USER.name,
+    Password: encryptPassword(DEMO_USER.password),
+    SedlZtdm: '002',
+  })
   cookie = r.setCookie[0].split(';')[0]
 })
 afterAll(() => s.close())

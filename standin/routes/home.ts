@@ -14,7 +14,6 @@ export function homeTables(data: StandinData): HomeData {
   return t.home
 }
 
-
 function envelope(IsOk: boolean, Msg: string): StandinReply {
   return { json: { IsOk, Msg, Type: IsOk ? 'success' : 'error', ReturnDate: null } }
 }
@@ -93,7 +92,11 @@ export const registerHome: RouteModule = (app, data) => {
     const q = favouriteQuery(req, user)
     if (!('type' in q)) return q
     const used = usedOf(user)
-    return { json: tables().catalogue.filter((e) => e.Type === q.type && used.has(e.Id)).map((e) => row(e, used)) }
+    return {
+      json: tables()
+        .catalogue.filter((e) => e.Type === q.type && used.has(e.Id))
+        .map((e) => row(e, used)),
+    }
   })
 
   app.get('/api/SlReport/GetAllcygn', (req) => {
@@ -102,7 +105,11 @@ export const registerHome: RouteModule = (app, data) => {
     const q = favouriteQuery(req, user)
     if (!('type' in q)) return q
     const used = usedOf(user)
-    return { json: tables().catalogue.filter((e) => e.Type === q.type).map((e) => row(e, used)) }
+    return {
+      json: tables()
+        .catalogue.filter((e) => e.Type === q.type)
+        .map((e) => row(e, used)),
+    }
   })
 
   app.post('/api/SlReport/UpdateCygn', (req) => {

@@ -49,7 +49,52 @@ import { registerVarietyReports } from './variety-reports.ts'
 export type BaseUrl = () => string
 export type RouteModule = (app: StandinApp, data: StandinData, baseUrl: BaseUrl) => void
 
-const modules: RouteModule[] = [registerControl, registerCloud, registerUser, registerPrint, registerScan, registerHome, registerBaseData, registerMe, registerPush, registerDocEdit, registerDoclist, registerYlrkd, registerYlpdd, registerCprkd, registerYlckd, registerCpckd, registerCppdd, registerEnums, registerPartners, registerReports, registerSalesReports, registerStockReports, registerPurchaseReports, registerCght, registerYljy, registerXsskd, registerCgbmd, registerXsdd, registerCgtzd, registerCgbjd, registerScjh, registerZkdj, registerXsbmd, registerDgbjl, registerPzkjd, registerCgjsd, registerCgfpd, registerCgfkd, registerCpjy, registerYlcj, registerXskpd, registerBreeding, registerLedgerReports, registerVarietyReports]
+const modules: RouteModule[] = [
+  registerControl,
+  registerCloud,
+  registerUser,
+  registerPrint,
+  registerScan,
+  registerHome,
+  registerBaseData,
+  registerMe,
+  registerPush,
+  registerDocEdit,
+  registerDoclist,
+  registerYlrkd,
+  registerYlpdd,
+  registerCprkd,
+  registerYlckd,
+  registerCpckd,
+  registerCppdd,
+  registerEnums,
+  registerPartners,
+  registerReports,
+  registerSalesReports,
+  registerStockReports,
+  registerPurchaseReports,
+  registerCght,
+  registerYljy,
+  registerXsskd,
+  registerCgbmd,
+  registerXsdd,
+  registerCgtzd,
+  registerCgbjd,
+  registerScjh,
+  registerZkdj,
+  registerXsbmd,
+  registerDgbjl,
+  registerPzkjd,
+  registerCgjsd,
+  registerCgfpd,
+  registerCgfkd,
+  registerCpjy,
+  registerYlcj,
+  registerXskpd,
+  registerBreeding,
+  registerLedgerReports,
+  registerVarietyReports,
+]
 
 export function registerRoutes(app: StandinApp, data: StandinData, baseUrl: BaseUrl): void {
   for (const m of modules) m(app, data, baseUrl)

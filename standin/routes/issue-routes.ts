@@ -11,7 +11,21 @@ import { stamp, type Row } from '../data/ylrkd.ts'
 import { total } from '../data/ylckd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, CLIENT_ONLY } from './doc-routes.ts'
+import {
+  guarded,
+  type DocHandler,
+  docList,
+  batchWriter,
+  oneParam,
+  dollarParams,
+  blank,
+  dayOf,
+  decimal,
+  closedMsg,
+  deleteRoute,
+  auditRoutes,
+  CLIENT_ONLY,
+} from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import { defineEnumeration } from './enums.ts'
 
@@ -154,8 +168,11 @@ export function issueRoutes(kind: IssueKind): RouteModule {
       if (!stock) return `${n}批次 ${String(row.SPcDm)} 不存在库存信息`
       const qty = decimal(row[F.rowQty])
       if (qty === null || qty < 0) return `${n}批次 ${String(row.SPcDm)} 出库数量不正确`
-      if (qty + elsewhere > Number(stock.DKcsl)) return `${n}批次 ${String(row.SPcDm)} 库存不足（库存 ${String(stock.DKcsl)}${elsewhere ? `，本单其他明细已出 ${elsewhere}` : ''}）`
-      if (kind.bags) for (const f of ['FZDCksl', 'Dbs']) if (optionalDecimal(row[f]) === null && row[f] !== null) return `${n}批次 ${String(row.SPcDm)} ${f} 不正确`
+      if (qty + elsewhere > Number(stock.DKcsl))
+        return `${n}批次 ${String(row.SPcDm)} 库存不足（库存 ${String(stock.DKcsl)}${elsewhere ? `，本单其他明细已出 ${elsewhere}` : ''}）`
+      if (kind.bags)
+        for (const f of ['FZDCksl', 'Dbs'])
+          if (optionalDecimal(row[f]) === null && row[f] !== null) return `${n}批次 ${String(row.SPcDm)} ${f} 不正确`
       return null
     }
 
@@ -172,7 +189,11 @@ export function issueRoutes(kind: IssueKind): RouteModule {
     }
 
     /** A stored row with the changes a sent row marked "modify" brings. */
-    const changedRow = (stored: Row, r: Row): Row => ({ ...stored, [F.rowQty]: r[F.rowQty], ...(kind.bags && 'FZDCksl' in r ? { FZDCksl: r.FZDCksl } : {}) })
+    const changedRow = (stored: Row, r: Row): Row => ({
+      ...stored,
+      [F.rowQty]: r[F.rowQty],
+      ...(kind.bags && 'FZDCksl' in r ? { FZDCksl: r.FZDCksl } : {}),
+    })
 
     /**
      * The batch rows a checked line is to hold, from what it brought (see `newRowsOnly`), or the
@@ -211,7 +232,8 @@ export function issueRoutes(kind: IssueKind): RouteModule {
       })
       return out
     }
-    const elsewhereOf = (issued: Map<unknown, number[]>, code: unknown, i: number) => (issued.get(code) ?? []).reduce((sum, q, j) => (j === i ? sum : sum + q), 0)
+    const elsewhereOf = (issued: Map<unknown, number[]>, code: unknown, i: number) =>
+      (issued.get(code) ?? []).reduce((sum, q, j) => (j === i ? sum : sum + q), 0)
 
     /** The lines' business checks, numbered as the user sees them. */
     function checkLines(lines: Array<{ line: Row; stored?: Row }>): { lines: CheckedLine[] } | { refusal: string } {
@@ -262,7 +284,8 @@ export function issueRoutes(kind: IssueKind): RouteModule {
       }
       return { ...line, given }
     }
-    const sentLines = (value: unknown, name: string, stored = false) => list(value, name).map((l, i) => sentLine(l, `${name} 第${i + 1}项`, stored))
+    const sentLines = (value: unknown, name: string, stored = false) =>
+      list(value, name).map((l, i) => sentLine(l, `${name} 第${i + 1}项`, stored))
 
     /** Writes checked lines of an issue: their rows replace the stored ones, totals follow. */
     function storeLines(issue: Row, checked: CheckedLine[]): void {
@@ -272,15 +295,26 @@ export function issueRoutes(kind: IssueKind): RouteModule {
         const stored = rows.map((r) => storedRow(id, line[F.material], r))
         tables.batches = tables.batches.filter((b) => b[F.lineId] !== id).concat(stored)
         const material = findMaterial(data, line[F.material])!
-        tables.lines.push({ ...line, [F.lineId]: id, [F.id]: issue[F.id], Wlmc: material.Wlmc, PcGl: kind.batchManaged(line, material) || stored.length > 0, DPcsl: total(stored, F.rowQty) })
+        tables.lines.push({
+          ...line,
+          [F.lineId]: id,
+          [F.id]: issue[F.id],
+          Wlmc: material.Wlmc,
+          PcGl: kind.batchManaged(line, material) || stored.length > 0,
+          DPcsl: total(stored, F.rowQty),
+        })
       }
       kind.sumUp(data, issue, linesOf(issue[F.id]))
     }
 
     /** The warehouse name to fill in, when the kind keeps one. */
-    const warehouseName = (master: Row): Row => (F.warehouseName ? { [F.warehouseName]: warehouses().find((w) => w.value === master.SCkDm)!.text } : {})
+    const warehouseName = (master: Row): Row =>
+      F.warehouseName ? { [F.warehouseName]: warehouses().find((w) => w.value === master.SCkDm)!.text } : {}
 
-    app.get(kind.api, docList(data, () => t().issues, F.id))
+    app.get(
+      kind.api,
+      docList(data, () => t().issues, F.id),
+    )
 
     app.get(
       kind.api + '/GetAppDts',
@@ -354,12 +388,16 @@ export function issueRoutes(kind: IssueKind): RouteModule {
         const own = linesOf(issue[F.id])
         const ownIds = new Set(own.map((l) => String(l[F.lineId])))
         for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
-        for (const l of modify) if (!ownIds.has(String(l[F.lineId])) || del.includes(String(l[F.lineId]))) return envelope(false, `明细 ${String(l[F.lineId] ?? '')} 不属于此单据`)
+        for (const l of modify)
+          if (!ownIds.has(String(l[F.lineId])) || del.includes(String(l[F.lineId])))
+            return envelope(false, `明细 ${String(l[F.lineId] ?? '')} 不属于此单据`)
         const byId = new Map(modify.map((l) => [String(l[F.lineId]), l]))
         // an unchanged stored line brings no batch rows
         const unchanged: Row = kind.newRowsOnly ? { given: [] } : { pcxx: null }
         const result = [
-          ...own.filter((l) => !del.includes(String(l[F.lineId]))).map((stored) => ({ line: { ...stored, ...unchanged, ...(byId.get(String(stored[F.lineId])) ?? {}) }, stored })),
+          ...own
+            .filter((l) => !del.includes(String(l[F.lineId])))
+            .map((stored) => ({ line: { ...stored, ...unchanged, ...(byId.get(String(stored[F.lineId])) ?? {}) }, stored })),
           ...add.map((line) => ({ line })),
         ]
         const checked = checkLines(result)
@@ -389,9 +427,11 @@ export function issueRoutes(kind: IssueKind): RouteModule {
       kind.batchApi,
       guard((req) => {
         const body = record(req.body, '请求内容')
-        for (const f of ['UpdateMasterJson', 'UpdateDtsJson', 'DelDTsJson', 'AddDtsJson', 'AllDtsJson']) if (!(f in body)) throw new BadRequest(`缺少字段 ${f}`)
+        for (const f of ['UpdateMasterJson', 'UpdateDtsJson', 'DelDTsJson', 'AddDtsJson', 'AllDtsJson'])
+          if (!(f in body)) throw new BadRequest(`缺少字段 ${f}`)
         if (body.AllDtsJson !== null) throw new BadRequest('AllDtsJson 必须为 null')
-        if (typeof body.UpdateMasterJson !== 'string' || body.UpdateMasterJson.trim() === '') throw new BadRequest('UpdateMasterJson 必须是明细编号')
+        if (typeof body.UpdateMasterJson !== 'string' || body.UpdateMasterJson.trim() === '')
+          throw new BadRequest('UpdateMasterJson 必须是明细编号')
         const update = jsonRows(body.UpdateDtsJson, 'UpdateDtsJson')
         const del = jsonRows(body.DelDTsJson, 'DelDTsJson')
         const add = jsonRows(body.AddDtsJson, 'AddDtsJson')
@@ -400,7 +440,9 @@ export function issueRoutes(kind: IssueKind): RouteModule {
         if (!line) return envelope(false, `明细 ${body.UpdateMasterJson} 不存在`)
         const issue = tables.issues.find((r) => r[F.id] === line[F.id])!
         if (issue.B1Stg === true) return envelope(false, '单据已审核，不能修改批次')
-        for (const r of [...update, ...del]) if (r[F.lineId] !== undefined && r[F.lineId] !== line[F.lineId]) return envelope(false, `批次 ${String(r.SPcDm ?? '')} 不属于明细 ${String(line[F.lineId])}`)
+        for (const r of [...update, ...del])
+          if (r[F.lineId] !== undefined && r[F.lineId] !== line[F.lineId])
+            return envelope(false, `批次 ${String(r.SPcDm ?? '')} 不属于明细 ${String(line[F.lineId])}`)
         const rows = rowsOf(line[F.lineId]).map((r) => ({ ...r }))
         for (const r of del) {
           const at = rows.findIndex((s) => s.SPcDm === r.SPcDm)
@@ -446,6 +488,9 @@ export function issueRoutes(kind: IssueKind): RouteModule {
 
     // The editor's option lists.
     defineEnumeration(kind.attributesEnum, (d) => kind.tables(d).attributes)
-    app.get(kind.api + '/GetCgy', guard((req) => (oneParam(req, 'lx'), { json: t().keepers })))
+    app.get(
+      kind.api + '/GetCgy',
+      guard((req) => (oneParam(req, 'lx'), { json: t().keepers })),
+    )
   }
 }

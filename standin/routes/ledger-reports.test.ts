@@ -39,7 +39,17 @@ describe('inspection ledgers', () => {
     expect(rows.map((r: Any) => r.Tdjrq)).toEqual([...rows.map((r: Any) => r.Tdjrq)].sort().reverse())
     const detail = await json(`/api/SlReport/${items}?id=${rows[0][key]}`)
     expect(detail.length).toBeGreaterThan(0)
-    expect(Object.keys(detail[0]).sort()).toEqual(['BDxPdmc', 'BJcJg', 'BMjx', 'DChaZhi', 'DSjz', 'SBzYaoqiu', 'SDxJyymc', 'SJdbiaozhun', 'SJyxmc'])
+    expect(Object.keys(detail[0]).sort()).toEqual([
+      'BDxPdmc',
+      'BJcJg',
+      'BMjx',
+      'DChaZhi',
+      'DSjz',
+      'SBzYaoqiu',
+      'SDxJyymc',
+      'SJdbiaozhun',
+      'SJyxmc',
+    ])
     expect(await json(`/api/SlReport/${items}?id=NONE`)).toEqual([])
     // the text narrows by the searched names only
     const name = String(rows[0].Swlmc)
@@ -59,7 +69,7 @@ describe('inspection ledgers', () => {
 })
 
 describe('customer statement, invoicing record and collections', () => {
-  it('the statement customers agree with the customer sales rows and with each customer\'s entries', async () => {
+  it("the statement customers agree with the customer sales rows and with each customer's entries", async () => {
     const page = await json(`/api/SlReport/Khdzd1?$skip=0&$top=20&$orderby=Khdm%20desc&${RANGE}`)
     expect(page).toHaveLength(20)
     expect(page[0].Khdm > page[1].Khdm).toBe(true)
@@ -82,10 +92,15 @@ describe('customer statement, invoicing record and collections', () => {
     expect(add(subtotals, 'Dje')).toBe(total.Dje)
     const searched = await json(`/api/SlReport/XsXsmxb?${RANGE}&${search(['Sywymc', 'Khmc', 'Wlmc'], '安阳')}`)
     expect(searched.filter((r: Any) => r.Px === '2').map((r: Any) => r.Khmc)).toEqual(['安阳养殖场'])
-    expect(searched.at(-1).Dje).toBe(add(searched.filter((r: Any) => r.Px === '1'), 'Dje'))
+    expect(searched.at(-1).Dje).toBe(
+      add(
+        searched.filter((r: Any) => r.Px === '1'),
+        'Dje',
+      ),
+    )
   })
 
-  it('the collections split each customer\'s receipts by method', async () => {
+  it("the collections split each customer's receipts by method", async () => {
     const rows = await json(`/api/SlReport/SL_App_khhktjb?${RANGE}`)
     expect(rows.length).toBeGreaterThan(0)
     for (const r of rows) expect(add(r.Skfs, 'Dqtje')).toBe(r.Dje)

@@ -35,7 +35,12 @@ describe('cloud: versions', () => {
   it('answers no update for the newest version and a message for an older one', async () => {
     expect((await call('GET', '/api/version/check?id=kvpm&os=Android&v=1.0.0&auto=true')).json).toBe('')
     const older = (await call('GET', '/api/version/check?id=kvpm&os=Android&v=0.8.3&auto=true')).json
-    expect(older).toMatchObject({ VersionName: '1.0.0', DownType: 'file', AutoOpenConfirm: true, DownUrl: s.url + '/Content/app/kvpm-1.0.0.apk' })
+    expect(older).toMatchObject({
+      VersionName: '1.0.0',
+      DownType: 'file',
+      AutoOpenConfirm: true,
+      DownUrl: s.url + '/Content/app/kvpm-1.0.0.apk',
+    })
     expect((await call('GET', older.DownUrl.slice(s.url.length))).res.status).toBe(200)
     expect((await call('GET', '/api/version/check?id=other&os=Android&v=0.1.0')).json).toBe('')
     expect((await call('GET', '/api/version/check?os=Android&v=1.0.0')).status).toBe(400)
@@ -68,7 +73,10 @@ describe('company server: the personal record', () => {
     expect(saved.json).toMatchObject({ IsOk: true })
     const after = (await call('GET', '/api/jb_XgMm/get')).json
     expect([after.Address, after.Post]).toEqual(['新地址', 2])
-    expect((await call('POST', '/api/jb_xgmm/update', { ...rec, MobilePhone: '12345678901' })).json).toMatchObject({ IsOk: false, Msg: '手机号格式不正确' })
+    expect((await call('POST', '/api/jb_xgmm/update', { ...rec, MobilePhone: '12345678901' })).json).toMatchObject({
+      IsOk: false,
+      Msg: '手机号格式不正确',
+    })
     expect((await call('POST', '/api/jb_xgmm/update', { ...rec, Education: 99 })).json.IsOk).toBe(false)
     expect((await call('POST', '/api/jb_xgmm/update', [1])).status).toBe(400)
     expect((await call('GET', '/api/jb_XgMm/get', undefined, { cookie: '' })).status).toBe(401)

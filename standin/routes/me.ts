@@ -3,7 +3,15 @@
 // personal record, its option lists and the head-picture upload.
 import { BadRequest, type StandinReply, type StandinRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
-import { compareVersions, createMeData, PRODUCT_TYPE_ID, releaseFrom, type MeData, type PersonalRecord, type VersionRecord } from '../data/me.ts'
+import {
+  compareVersions,
+  createMeData,
+  PRODUCT_TYPE_ID,
+  releaseFrom,
+  type MeData,
+  type PersonalRecord,
+  type VersionRecord,
+} from '../data/me.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
 import type { RouteModule } from './index.ts'
 import { notLogin } from './session.ts'
@@ -21,7 +29,6 @@ export function meTables(data: StandinData): MeData {
 function envelope(IsOk: boolean, Msg: string, ReturnDate?: unknown): StandinReply {
   return { json: { IsOk, Msg, Type: IsOk ? 'success' : 'error', ReturnDate: ReturnDate ?? null } }
 }
-
 
 function required(req: StandinRequest, name: string): string {
   const v = (req.query.get(name) || '').trim()
@@ -91,7 +98,8 @@ export function multipartFiles(body: Buffer, contentType: string | undefined): F
 
 /** The picture kind by its first bytes; none for anything that is not a PNG or JPEG picture. */
 function pictureType(bytes: Buffer): { type: string; ext: string } | null {
-  if (bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { type: 'image/png', ext: 'png' }
+  if (bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return { type: 'image/png', ext: 'png' }
   if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { type: 'image/jpeg', ext: 'jpg' }
   return null
 }
@@ -127,7 +135,11 @@ export const registerMe: RouteModule = (app, data, baseUrl) => {
     const skip = count(req, 'skip', 0, 100000)
     const limit = count(req, 'limit', 20, 100)
     if (id !== PRODUCT_TYPE_ID) return { json: [] }
-    return { json: me().releases.slice(skip, skip + limit).map(({ VersionName, Time, Msg, wgt }) => ({ VersionName, Time, Msg, wgt })) }
+    return {
+      json: me()
+        .releases.slice(skip, skip + limit)
+        .map(({ VersionName, Time, Msg, wgt }) => ({ VersionName, Time, Msg, wgt })),
+    }
   })
 
   app.get('/api/version/apsh', (req) => {
@@ -140,12 +152,14 @@ export const registerMe: RouteModule = (app, data, baseUrl) => {
     return { json: me().appinfo }
   })
 
-  const servePackage = (kind: 'file' | 'wgt') => (req: StandinRequest): StandinReply => {
-    const file = req.params.file
-    const known = me().releases.some((r) => r.DownType === kind && r.DownFile === file) || (kind === 'wgt' && /^[\w.-]+\.wgt$/.test(file))
-    if (!known) return { status: 404, json: { message: `未找到: ${file}` } }
-    return { bytes: packageBytes(file), contentType: 'application/octet-stream' }
-  }
+  const servePackage =
+    (kind: 'file' | 'wgt') =>
+    (req: StandinRequest): StandinReply => {
+      const file = req.params.file
+      const known = me().releases.some((r) => r.DownType === kind && r.DownFile === file) || (kind === 'wgt' && /^[\w.-]+\.wgt$/.test(file))
+      if (!known) return { status: 404, json: { message: `未找到: ${file}` } }
+      return { bytes: packageBytes(file), contentType: 'application/octet-stream' }
+    }
   app.get('/Content/app/:file', servePackage('file'))
   app.get('/Content/wgt-install/:file', servePackage('wgt'))
 
@@ -222,7 +236,20 @@ export const registerMe: RouteModule = (app, data, baseUrl) => {
 }
 
 function blankRecord(name: string): PersonalRecord {
-  return { Name: name, MobilePhone: '', Birthday: '', Sex: '', Idc: '', Address: '', Qq: '', OfficePhone: '', Eamil: '', Education: -1, Post: -1, RzRq: '' }
+  return {
+    Name: name,
+    MobilePhone: '',
+    Birthday: '',
+    Sex: '',
+    Idc: '',
+    Address: '',
+    Qq: '',
+    OfficePhone: '',
+    Eamil: '',
+    Education: -1,
+    Post: -1,
+    RzRq: '',
+  }
 }
 
 function validDate(text: string): boolean {

@@ -20,13 +20,37 @@ afterAll(() => s.close())
 const get = (path: string, withCookie = true) => fetch(`${s.url}${path}`, { headers: withCookie ? { cookie } : {} })
 const json = async (path: string) => (await get(path)).json()
 const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
+  fetch(`${s.url}${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
+  })
 const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 const q = (s: string) => encodeURIComponent(s)
 
-const customer = { DwDm: '001', Dwmc: '澜岳饲料总厂', XsPqxxId: 'X01', Pqmc: '华东片区', KhmcL: '测试新客户', Khmc: '测试新客户', XzPqxxId: 'Z3201', XzPqMcL: '南京市', XyKz: true, SNwBz: '内' }
+const customer = {
+  DwDm: '001',
+  Dwmc: '澜岳饲料总厂',
+  XsPqxxId: 'X01',
+  Pqmc: '华东片区',
+  KhmcL: '测试新客户',
+  Khmc: '测试新客户',
+  XzPqxxId: 'Z3201',
+  XzPqMcL: '南京市',
+  XyKz: true,
+  SNwBz: '内',
+}
 const noLines = { AllDtsJson: '[]', UpdateDtsJson: '[]', DelDTsJson: '[]', AddDtsJson: '[]' }
-const supplier = { DwDm: '001', Dwmc: '澜岳饲料总厂', GysPqxxId: 'C01', Pqmc: '东北产区', Gysmc: '中粮玉米', GysmcJc: '中粮玉米', BGNeiWai: '2', BState: true }
+const supplier = {
+  DwDm: '001',
+  Dwmc: '澜岳饲料总厂',
+  GysPqxxId: 'C01',
+  Pqmc: '东北产区',
+  Gysmc: '中粮玉米',
+  GysmcJc: '中粮玉米',
+  BGNeiWai: '2',
+  BState: true,
+}
 
 describe('customer and supplier lists', () => {
   it.each([
@@ -40,7 +64,9 @@ describe('customer and supplier lists', () => {
     expect(areaRows.length).toBeGreaterThan(0)
     expect(areaRows.every((r: Record<string, string>) => r[area] === value)).toBe(true)
     const first = page[0]
-    const found = await json(`${api}?$filter=${q(`(contains(${key},@_search)) or (contains(${name},@_search))`)}&@_search=${q(`'${first[name]}'`)}`)
+    const found = await json(
+      `${api}?$filter=${q(`(contains(${key},@_search)) or (contains(${name},@_search))`)}&@_search=${q(`'${first[name]}'`)}`,
+    )
     expect(found.map((r: Record<string, string>) => r[key])).toContain(first[key])
     expect(await json(`${api}/?$filter=${q(`${key} eq '${first[key]}'`)}`)).toEqual([first])
     expect(await json(`${api}?id=${first[key]}`)).toEqual([first])
@@ -54,13 +80,20 @@ describe('customer writes', () => {
     const added = await postJson('/api/Khxx/AddMaD', { MasterJson: JSON.stringify(customer) })
     expect(added).toMatchObject({ IsOk: true, ReturnDate: { Khdm: 'K101' } })
     expect(partnerTables(s.data).customers[0]).toMatchObject({ ...customer, Khdm: 'K101', LrRyxm: '演示用户', SLrry: 'U0001' })
-    expect(await postJson('/api/Khxx/AddMaD', { MasterJson: JSON.stringify(customer) })).toMatchObject({ IsOk: false, Msg: '客户名称“测试新客户”已存在' })
-    expect(await postJson('/api/Khxx/AddMaD', { MasterJson: JSON.stringify({ ...customer, KhmcL: '另一个', XsPqxxId: '' }) })).toMatchObject({ IsOk: false, Msg: '销售片区不能为空' })
+    expect(await postJson('/api/Khxx/AddMaD', { MasterJson: JSON.stringify(customer) })).toMatchObject({
+      IsOk: false,
+      Msg: '客户名称“测试新客户”已存在',
+    })
+    expect(
+      await postJson('/api/Khxx/AddMaD', { MasterJson: JSON.stringify({ ...customer, KhmcL: '另一个', XsPqxxId: '' }) }),
+    ).toMatchObject({ IsOk: false, Msg: '销售片区不能为空' })
 
     const changed = { ...customer, Khdm: 'K101', Phone: '123', LrRyxm: '别人' }
     expect(await postJson('/api/Khxx/UpdateMaD', { UpdateMasterJson: JSON.stringify(changed), ...noLines })).toMatchObject({ IsOk: true })
     expect(partnerTables(s.data).customers[0]).toMatchObject({ Phone: '123', LrRyxm: '演示用户', XgRyxm: '演示用户' })
-    expect(await postJson('/api/Khxx/UpdateMaD', { UpdateMasterJson: JSON.stringify({ ...changed, Khdm: 'K999' }), ...noLines })).toMatchObject({ IsOk: false })
+    expect(
+      await postJson('/api/Khxx/UpdateMaD', { UpdateMasterJson: JSON.stringify({ ...changed, Khdm: 'K999' }), ...noLines }),
+    ).toMatchObject({ IsOk: false })
 
     expect(await postJson('/api/Khxx/Delete', { key: 'K101' })).toMatchObject({ IsOk: true })
     expect(await postJson('/api/Khxx/Delete', { Key: 'K001,K002' })).toMatchObject({ IsOk: true, Msg: '成功删除2条记录' })
@@ -73,7 +106,11 @@ describe('customer writes', () => {
     ['MasterJson that is not JSON', '/api/Khxx/AddMaD', { MasterJson: '{' }],
     ['a phone-only member', '/api/Khxx/AddMaD', { MasterJson: JSON.stringify({ ...customer, _$offlineId: 'a' }) }],
     ['a code on a new record', '/api/Khxx/AddMaD', { MasterJson: JSON.stringify({ ...customer, Khdm: 'K001' }) }],
-    ['lines on a customer', '/api/Khxx/UpdateMaD', { UpdateMasterJson: JSON.stringify({ ...customer, Khdm: 'K001' }), ...noLines, AddDtsJson: '[{}]' }],
+    [
+      'lines on a customer',
+      '/api/Khxx/UpdateMaD',
+      { UpdateMasterJson: JSON.stringify({ ...customer, Khdm: 'K001' }), ...noLines, AddDtsJson: '[{}]' },
+    ],
     ['a missing line member', '/api/Khxx/UpdateMaD', { UpdateMasterJson: JSON.stringify({ ...customer, Khdm: 'K001' }) }],
     ['an empty key', '/api/Khxx/Delete', { key: '' }],
   ])('refuses %s with 400', async (_n, path, body) => {
@@ -87,7 +124,8 @@ describe('customer writes', () => {
     expect(await json('/api/SelectItem/Mjz?id=sl_thfs')).toContainEqual({ value: '0', text: '供方送货' })
     const units = await json(`/api/Khxx/GetHsdw?$orderby=Hsdwdm&$skip=0&$top=30&$filter=${q('contains(Dwmc,@text)')}&@text=${q("'南厂'")}`)
     expect(units).toEqual([{ Hsdwdm: '002', Dwmc: '澜岳饲料南厂' }])
-    for (const path of ['GetNode', 'GetXzpq', 'GetCountry', 'GetKhsx', 'GetKhfl', 'GetKhxsfl']) expect((await json(`/api/Khxx/${path}`)).length).toBeGreaterThan(0)
+    for (const path of ['GetNode', 'GetXzpq', 'GetCountry', 'GetKhsx', 'GetKhfl', 'GetKhxsfl'])
+      expect((await json(`/api/Khxx/${path}`)).length).toBeGreaterThan(0)
   })
 })
 
@@ -99,7 +137,10 @@ describe('supplier writes', () => {
     const added = await postJson('/api/Gysxx/Add', supplier)
     expect(added).toMatchObject({ IsOk: true, ReturnDate: { Gysdm: 'G101' } })
     expect(partnerTables(s.data).suppliers[0]).toMatchObject({ Gysdm: 'G101', Zjm: 'ZLYM' })
-    expect(await postJson('/api/Gysxx/Add', { ...supplier, Gysmc: '新', GysPqxxId: 'C' })).toMatchObject({ IsOk: false, Msg: '供应商片区 C 不存在' })
+    expect(await postJson('/api/Gysxx/Add', { ...supplier, Gysmc: '新', GysPqxxId: 'C' })).toMatchObject({
+      IsOk: false,
+      Msg: '供应商片区 C 不存在',
+    })
     expect(await postJson('/api/Gysxx/Update', { ...supplier, Gysdm: 'G101', Phone: '1' })).toMatchObject({ IsOk: true })
     expect(await postJson('/api/Gysxx/Delete', { key: 'G101' })).toMatchObject({ IsOk: true })
     expect((await post('/api/Gysxx/Add', [supplier])).status).toBe(400)

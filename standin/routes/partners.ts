@@ -176,7 +176,10 @@ export const registerPartners: RouteModule = (app, data) => {
 
   // customers
   app.get(CUSTOMER_API, listOrOne(CUSTOMER))
-  app.post(CUSTOMER_API + '/AddMaD', guard((req, user) => add(CUSTOMER, data, record(jsonMember(req.body, 'MasterJson'), 'MasterJson'), user)))
+  app.post(
+    CUSTOMER_API + '/AddMaD',
+    guard((req, user) => add(CUSTOMER, data, record(jsonMember(req.body, 'MasterJson'), 'MasterJson'), user)),
+  )
   app.post(
     CUSTOMER_API + '/UpdateMaD',
     guard((req, user) => {
@@ -185,10 +188,22 @@ export const registerPartners: RouteModule = (app, data) => {
       return update(CUSTOMER, data, master, user)
     }),
   )
-  app.post(CUSTOMER_API + '/Delete', guard((req) => remove(CUSTOMER, data, req.body)))
-  app.get(CUSTOMER_API + '/GetNode', fixed(() => SALES_AREA_TREE))
-  app.get(CUSTOMER_API + '/GetXzpq', fixed(() => ADMIN_AREA_TREE))
-  app.get(CUSTOMER_API + '/GetCountry', fixed(() => COUNTRIES))
+  app.post(
+    CUSTOMER_API + '/Delete',
+    guard((req) => remove(CUSTOMER, data, req.body)),
+  )
+  app.get(
+    CUSTOMER_API + '/GetNode',
+    fixed(() => SALES_AREA_TREE),
+  )
+  app.get(
+    CUSTOMER_API + '/GetXzpq',
+    fixed(() => ADMIN_AREA_TREE),
+  )
+  app.get(
+    CUSTOMER_API + '/GetCountry',
+    fixed(() => COUNTRIES),
+  )
   app.get(
     CUSTOMER_API + '/GetStation',
     guard((req) => {
@@ -197,17 +212,38 @@ export const registerPartners: RouteModule = (app, data) => {
       return { json: STATIONS[country] ?? [] }
     }),
   )
-  app.get(CUSTOMER_API + '/GetKhsx', fixed(() => CUSTOMER_ATTRIBUTES))
-  app.get(CUSTOMER_API + '/GetKhfl', fixed(() => CUSTOMER_CLASSES))
-  app.get(CUSTOMER_API + '/GetKhxsfl', fixed(() => CUSTOMER_SALES_CLASSES))
-  app.get(CUSTOMER_API + '/GetHsdw', guard((req) => ({ json: odataList(req.query, units()) })))
+  app.get(
+    CUSTOMER_API + '/GetKhsx',
+    fixed(() => CUSTOMER_ATTRIBUTES),
+  )
+  app.get(
+    CUSTOMER_API + '/GetKhfl',
+    fixed(() => CUSTOMER_CLASSES),
+  )
+  app.get(
+    CUSTOMER_API + '/GetKhxsfl',
+    fixed(() => CUSTOMER_SALES_CLASSES),
+  )
+  app.get(
+    CUSTOMER_API + '/GetHsdw',
+    guard((req) => ({ json: odataList(req.query, units()) })),
+  )
   defineEnumeration('sl_thfs', () => DELIVERY_METHODS)
 
   // suppliers
   app.get(SUPPLIER_API, listOrOne(SUPPLIER))
-  app.post(SUPPLIER_API + '/Add', guard((req, user) => add(SUPPLIER, data, record(req.body, '供应商'), user)))
-  app.post(SUPPLIER_API + '/Update', guard((req, user) => update(SUPPLIER, data, record(req.body, '供应商'), user)))
-  app.post(SUPPLIER_API + '/Delete', guard((req) => remove(SUPPLIER, data, req.body)))
+  app.post(
+    SUPPLIER_API + '/Add',
+    guard((req, user) => add(SUPPLIER, data, record(req.body, '供应商'), user)),
+  )
+  app.post(
+    SUPPLIER_API + '/Update',
+    guard((req, user) => update(SUPPLIER, data, record(req.body, '供应商'), user)),
+  )
+  app.post(
+    SUPPLIER_API + '/Delete',
+    guard((req) => remove(SUPPLIER, data, req.body)),
+  )
   app.get(
     SUPPLIER_API + '/GetZjm',
     guard((req) => {
@@ -216,6 +252,12 @@ export const registerPartners: RouteModule = (app, data) => {
       return { json: mnemonic(mc) }
     }),
   )
-  app.get(SUPPLIER_API + '/GetHsDwmc', guard((req) => ({ json: odataList(req.query, units()) })))
-  app.get('/api/Tree/GysPq', fixed(() => PURCHASE_AREA_TREE))
+  app.get(
+    SUPPLIER_API + '/GetHsDwmc',
+    guard((req) => ({ json: odataList(req.query, units()) })),
+  )
+  app.get(
+    '/api/Tree/GysPq',
+    fixed(() => PURCHASE_AREA_TREE),
+  )
 }

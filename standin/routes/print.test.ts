@@ -65,7 +65,9 @@ describe('print templates', () => {
 
 describe('rendering', () => {
   it('renders a document template into GB18030 receipt bytes with its number and lines', async () => {
-    const bytes: number[] = await (await post('/api/WebPrint/TemplateRenderBytes', { encodeName: 'GB18030', templateId: 101, data: doc, content: '' })).json()
+    const bytes: number[] = await (
+      await post('/api/WebPrint/TemplateRenderBytes', { encodeName: 'GB18030', templateId: 101, data: doc, content: '' })
+    ).json()
     expect(bytes.slice(0, 2)).toEqual([27, 64])
     expect(bytes.slice(-4)).toEqual([29, 86, 66, 0])
     const text = gb(bytes)
@@ -74,17 +76,27 @@ describe('rendering', () => {
   })
 
   it('hands the request parameters to a query template', async () => {
-    const bytes = await (await post('/api/WebPrint/TemplateRenderBytes', { templateId: 301, data: doc, params_id: ['M1'], params_dtsid: ['D1'] })).json()
+    const bytes = await (
+      await post('/api/WebPrint/TemplateRenderBytes', { templateId: 301, data: doc, params_id: ['M1'], params_dtsid: ['D1'] })
+    ).json()
     expect(gb(bytes)).toContain('单据ID：["M1"]')
   })
 
   it('renders one job per record for a list', async () => {
-    const jobs: number[][] = await (await post('/api/WebPrint/TemplateRenderListBytes', { templateId: 202, data: [doc, { data: { SDjbh: 'B2' } }] })).json()
+    const jobs: number[][] = await (
+      await post('/api/WebPrint/TemplateRenderListBytes', { templateId: 202, data: [doc, { data: { SDjbh: 'B2' } }] })
+    ).json()
     expect(jobs).toHaveLength(2)
     expect(gb(jobs[1])).toContain('TEXT 20,20,"TSS24.BF2",0,1,1,"B2"')
   })
 
-  const testData = { title: '曜穗饲料', description: '澄屿澜岳饲料手机应用系统', zozedo: 'http://cloud.example', serviceName: '演示服务', name: '张三' }
+  const testData = {
+    title: '曜穗饲料',
+    description: '澄屿澜岳饲料手机应用系统',
+    zozedo: 'http://cloud.example',
+    serviceName: '演示服务',
+    name: '张三',
+  }
 
   it('renders the ESC test page into real ESC/POS commands', () => {
     const bytes = renderTemplate(ESC_TEST_TEMPLATE, testData)
@@ -92,7 +104,48 @@ describe('rendering', () => {
     expect(bytes.slice(0, 5 + title.length + 3)).toEqual([27, 64, 29, 33, 1, ...title, 29, 33, 0])
     const qrData = Array.from(Buffer.from('http://cloud.example'))
     const store = [29, 40, 107, qrData.length + 3, 0, 49, 80, 48, ...qrData]
-    const qr = [27, 97, 1, 29, 40, 107, 4, 0, 49, 65, 50, 0, 29, 40, 107, 3, 0, 49, 67, 8, 29, 40, 107, 3, 0, 49, 69, 48, ...store, 29, 40, 107, 3, 0, 49, 81, 48, 27, 97, 0]
+    const qr = [
+      27,
+      97,
+      1,
+      29,
+      40,
+      107,
+      4,
+      0,
+      49,
+      65,
+      50,
+      0,
+      29,
+      40,
+      107,
+      3,
+      0,
+      49,
+      67,
+      8,
+      29,
+      40,
+      107,
+      3,
+      0,
+      49,
+      69,
+      48,
+      ...store,
+      29,
+      40,
+      107,
+      3,
+      0,
+      49,
+      81,
+      48,
+      27,
+      97,
+      0,
+    ]
     expect(indexOf(bytes, qr)).toBeGreaterThan(0)
     expect(bytes.slice(-3)).toEqual([10, 10, 10])
     const text = gb(bytes)
@@ -121,13 +174,20 @@ describe('rendering', () => {
 describe('template store test hook', () => {
   const materials = encodeURIComponent(`(Bz eq '${MATERIAL_KEY}') and (gndm eq 'tspl_print' or gndm eq 'esc_print')`)
   const ids = async () => (await (await get(`/api/WebPrint/getall?$filter=${materials}`)).json()).map((r: { Id: number }) => r.Id)
-  const put = (body: unknown) => fetch(`${s.url}/__standin/print/templates`, { method: 'PUT', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
+  const put = (body: unknown) =>
+    fetch(`${s.url}/__standin/print/templates`, {
+      method: 'PUT',
+      body: JSON.stringify(body),
+      headers: { 'content-type': 'application/json' },
+    })
 
   it('replaces the store and restores the samples', async () => {
     expect(await ids()).toEqual([401])
     expect((await put([materialLabel()])).status).toBe(200)
     expect(await ids()).toEqual([402])
-    const bytes = await (await post('/api/WebPrint/TemplateRenderBytes', { templateId: 402, data: { data: { Wldm: 'W0007', Wlmc: '豆粕', Gg: '散装' } } })).json()
+    const bytes = await (
+      await post('/api/WebPrint/TemplateRenderBytes', { templateId: 402, data: { data: { Wldm: 'W0007', Wlmc: '豆粕', Gg: '散装' } } })
+    ).json()
     expect(gb(bytes)).toContain('TEXT 20,56,"TSS24.BF2",0,1,1,"W0007 散装"\nQRCODE 200,20,L,4,A,0,"LQ:wlxx:W0007"\nPRINT 1\n')
     await fetch(`${s.url}/__standin/print/templates`, { method: 'DELETE' })
     expect(await ids()).toEqual([401])

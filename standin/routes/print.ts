@@ -9,7 +9,6 @@ import { SESSION_COOKIE, userTables } from './user.ts'
 import type { RouteModule } from './index.ts'
 import { notLogin } from './session.ts'
 
-
 /** The template store of this run. */
 export function printTemplates(data: StandinData): StandinPrintTemplate[] {
   const t = data.tables as { printTemplates?: StandinPrintTemplate[] }

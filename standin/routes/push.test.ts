@@ -29,10 +29,11 @@ async function call(method: string, path: string, body?: unknown, withCookie = t
   return { status: res.status, json: text ? JSON.parse(text) : text }
 }
 
-const page = (skip: number) => `/api/apppush/getmsg?$skip=${skip}&$top=20&$orderby=${encodeURIComponent('IsNew desc,Time desc')}&fwhId=10086`
+const page = (skip: number) =>
+  `/api/apppush/getmsg?$skip=${skip}&$top=20&$orderby=${encodeURIComponent('IsNew desc,Time desc')}&fwhId=10086`
 
 describe('push messages', () => {
-  it('pages the demo user\'s 45 messages, unread first, newest first', async () => {
+  it("pages the demo user's 45 messages, unread first, newest first", async () => {
     const pages = await Promise.all([0, 20, 40].map((n) => call('GET', page(n))))
     expect(pages.map((p) => p.json.length)).toEqual([20, 20, 5])
     const rows = pages.flatMap((p) => p.json)
@@ -45,7 +46,15 @@ describe('push messages', () => {
   it('marks read by id and by sender key, and answers whether unread ones are left', async () => {
     expect((await call('GET', '/api/apppush/getisnew?fwhId=10086')).json).toBe(true)
     const unread = (await call('GET', page(0))).json.filter((r: { IsNew: boolean }) => r.IsNew)
-    expect((await call('POST', '/api/apppush/addread', unread.slice(1).map((r: { Id: number }) => r.Id))).json.IsOk).toBe(true)
+    expect(
+      (
+        await call(
+          'POST',
+          '/api/apppush/addread',
+          unread.slice(1).map((r: { Id: number }) => r.Id),
+        )
+      ).json.IsOk,
+    ).toBe(true)
     expect((await call('GET', '/api/apppush/getisnew?fwhId=10086')).json).toBe(true)
     expect((await call('POST', '/api/apppush/AddReadByCustId', [unread[0].CustId])).json.IsOk).toBe(true)
     expect((await call('GET', '/api/apppush/getisnew?fwhId=10086')).json).toBe(false)

@@ -8,7 +8,6 @@ import { SESSION_COOKIE, userTables } from './user.ts'
 import type { RouteModule } from './index.ts'
 import { notLogin } from './session.ts'
 
-
 export function pushTables(data: StandinData): PushData {
   const t = data.tables as { push?: PushData }
   t.push ??= createPushData()
@@ -115,7 +114,13 @@ export const registerPush: RouteModule = (app, data) => {
   app.get('/api/qr_login/:id', (req) => {
     const code = tables().qrCodes.get(req.params.id)
     if (!code) return { status: 404, json: { message: '二维码不存在' } }
-    return { json: { id: code.id, state: code.expires <= Date.now() && code.state !== 'success' ? 'timeout' : code.state, isPersistent: code.isPersistent ?? null } }
+    return {
+      json: {
+        id: code.id,
+        state: code.expires <= Date.now() && code.state !== 'success' ? 'timeout' : code.state,
+        isPersistent: code.isPersistent ?? null,
+      },
+    }
   })
 
   // Test hooks: a new stored message (as if the server had just sent a push), the registrations.
@@ -143,6 +148,13 @@ export const registerPush: RouteModule = (app, data) => {
     const kind = req.params.kind
     if (kind !== 'page' && kind !== 'noframe') return { status: 404, text: 'not found' }
     const html = `<!doctype html><html><head><meta charset="utf-8"><title>演示网页</title></head><body style="font:16px sans-serif;padding:24px"><h1>演示网页</h1><p>${kind}</p></body></html>`
-    return { text: html, contentType: 'text/html; charset=utf-8', headers: kind === 'noframe' ? { 'X-Frame-Options': 'DENY', 'Access-Control-Expose-Headers': 'X-Frame-Options' } : ({} as Record<string, string>) }
+    return {
+      text: html,
+      contentType: 'text/html; charset=utf-8',
+      headers:
+        kind === 'noframe'
+          ? { 'X-Frame-Options': 'DENY', 'Access-Control-Expose-Headers': 'X-Frame-Options' }
+          : ({} as Record<string, string>),
+    }
   })
 }

@@ -23,7 +23,11 @@ beforeEach(() => {
 afterAll(() => s.close())
 
 const post = async (path: string, body: unknown) => {
-  const r = await fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
+  const r = await fetch(`${s.url}${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
+  })
   return { status: r.status, body: await r.json() }
 }
 const get = async (path: string) => {
@@ -32,11 +36,19 @@ const get = async (path: string) => {
 }
 
 type Row = Record<string, unknown>
-const lineOf = (a: Row) => ({ SHydDtsId: a.SHydDtsId, DRksl: a.DRksl, DKkSl: a.DYksl, DKkDj: a.DYkdj, DKKje: '15.00', DYksl: a.DYksl, DYkdj: a.DYkdj })
+const lineOf = (a: Row) => ({
+  SHydDtsId: a.SHydDtsId,
+  DRksl: a.DRksl,
+  DKkSl: a.DYksl,
+  DKkDj: a.DYkdj,
+  DKKje: '15.00',
+  DYksl: a.DYksl,
+  DYkdj: a.DYkdj,
+})
 const assays = (q: string) => get(`${API}/GetYlhyd?${q}`).then((r) => r.body as Row[])
 
 describe('quality deduction', () => {
-  it('offers the supplier\'s results not yet deducted, of the bound contract when one is named; a supplier is required', async () => {
+  it("offers the supplier's results not yet deducted, of the bound contract when one is named; a supplier is required", async () => {
     expect((await get(`${API}/GetYlhyd?shsdw=0101&cgddid=&hyddtsid=`)).status).toBe(400)
     const all = await assays('gysdm=G001&shsdw=0101&cgddid=&hyddtsid=')
     expect(all.length).toBeGreaterThan(0)
@@ -49,7 +61,7 @@ describe('quality deduction', () => {
     expect(bound.every((a) => a.SCgDdId === contract)).toBe(true)
   })
 
-  it('adds a deduction bound to its lines\' contract, first in the list; the same result again, another contract or no quantity is refused', async () => {
+  it("adds a deduction bound to its lines' contract, first in the list; the same result again, another contract or no quantity is refused", async () => {
     const all = await assays('gysdm=G001&shsdw=0101&cgddid=&hyddtsid=')
     const [a1, a2] = all
     const other = all.find((a) => a.SCgDdId !== a1.SCgDdId)!
@@ -78,7 +90,12 @@ describe('quality deduction', () => {
     const moved = await post(`${API}/UpdateMaD`, { Master: { ...saved, SGysdm: 'G002' }, DtsUpdate: [], DtsDel: [], DtsAdd: [] })
     expect(moved.body.IsOk).toBe(false)
     const lines = (await get(`${API}/GetDts?id=${id}&$orderby=SCgKjDtsId asc`)).body as Row[]
-    const upd = await post(`${API}/UpdateMaD`, { Master: saved, DtsUpdate: [{ ...lines[1], DKKje: '9.00' }], DtsDel: [String(lines[0].SCgKjDtsId)], DtsAdd: [] })
+    const upd = await post(`${API}/UpdateMaD`, {
+      Master: saved,
+      DtsUpdate: [{ ...lines[1], DKKje: '9.00' }],
+      DtsDel: [String(lines[0].SCgKjDtsId)],
+      DtsAdd: [],
+    })
     expect(upd.body.IsOk).toBe(true)
     expect(((await get(`${API}/GetDts?id=${id}`)).body as Row[]).map((l) => l.DKKje)).toEqual(['9.00'])
     const audit = await post(`${API}/audit`, [id])

@@ -9,14 +9,41 @@ import type { Row } from '../data/cght.ts'
 import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, dollarParams, oneParam } from './doc-routes.ts'
+import {
+  guarded,
+  type DocHandler,
+  docList,
+  batchWriter,
+  blank,
+  dayOf,
+  decimal,
+  closedMsg,
+  deleteRoute,
+  auditRoutes,
+  dollarParams,
+  oneParam,
+} from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import { serverRecord, bodyRecord } from './cght.ts'
 
 export const DEDUCTION_API = '/api/SL_cgpzkjd'
 
 /** Fields the server keeps for itself; an update cannot change them. */
-const SERVER_OWNED = ['SCgKjId', 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'TLrrq', 'SLrry', 'LrRyxm', 'TXgrq', 'SXgry', 'XgRyxm']
+const SERVER_OWNED = [
+  'SCgKjId',
+  'SDjbh',
+  'SLsh',
+  'B1Stg',
+  'T1Srq',
+  'S1Sry',
+  'S1Sryxm',
+  'TLrrq',
+  'SLrry',
+  'LrRyxm',
+  'TXgrq',
+  'SXgry',
+  'XgRyxm',
+]
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
   ['TDjrq', '单据日期'],
@@ -51,7 +78,12 @@ export const registerPzkjd: RouteModule = (app, data: StandinData) => {
   const t = () => deductionTables(data)
   const linesOf = (id: unknown) => t().lines.filter((l) => l.SCgKjId === id)
   /** laboratory lines taken by a saved deduction other than `except` */
-  const taken = (except?: unknown) => new Set(t().lines.filter((l) => l.SCgKjId !== except).map((l) => String(l.SHydDtsId)))
+  const taken = (except?: unknown) =>
+    new Set(
+      t()
+        .lines.filter((l) => l.SCgKjId !== except)
+        .map((l) => String(l.SHydDtsId)),
+    )
 
   function masterRefusal(m: Row): string | null {
     for (const [f, label] of REQUIRED) if (blank(m[f])) return `${label}不能为空`
@@ -78,7 +110,8 @@ export const registerPzkjd: RouteModule = (app, data: StandinData) => {
       if (assay.SGysdm !== m.SGysdm) return { refusal: `${n}化验结果 ${String(assay.SDjbh)} 不是供应商 ${String(m.SGysMc)} 的` }
       contract ??= String(assay.SCgDdId)
       if (assay.SCgDdId !== contract) return { refusal: `${n}化验结果 ${String(assay.SDjbh)} 不属于合同 ${contract}` }
-      if (seen.has(String(assay.SHydDtsId)) || used.has(String(assay.SHydDtsId))) return { refusal: `${n}化验结果 ${String(assay.SDjbh)} ${String(assay.SJyxmc)} 已扣减` }
+      if (seen.has(String(assay.SHydDtsId)) || used.has(String(assay.SHydDtsId)))
+        return { refusal: `${n}化验结果 ${String(assay.SDjbh)} ${String(assay.SJyxmc)} 已扣减` }
       seen.add(String(assay.SHydDtsId))
       const qty = decimal(l.DRksl)
       if (blank(l.DRksl) || qty === null) return { refusal: `${n}入库数量不正确` }
@@ -94,14 +127,20 @@ export const registerPzkjd: RouteModule = (app, data: StandinData) => {
     return { lines: out }
   }
 
-  app.get(DEDUCTION_API, docList(data, () => t().deductions, 'SCgKjId'))
+  app.get(
+    DEDUCTION_API,
+    docList(data, () => t().deductions, 'SCgKjId'),
+  )
 
   app.get(
     DEDUCTION_API + '/GetDts',
     guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })),
   )
 
-  app.get(DEDUCTION_API + '/GetGysxx', guard((req) => ({ json: odataList(req.query, t().suppliers) })))
+  app.get(
+    DEDUCTION_API + '/GetGysxx',
+    guard((req) => ({ json: odataList(req.query, t().suppliers) })),
+  )
 
   // The results of the supplier's deliveries not yet deducted, of the bound contract once there is one.
   app.get(
@@ -112,7 +151,9 @@ export const registerPzkjd: RouteModule = (app, data: StandinData) => {
       const contract = oneParam(req, 'cgddid', true)
       oneParam(req, 'hyddtsid', true)
       const used = taken()
-      const rows = t().assays.filter((a) => a.SGysdm === supplier && (contract === '' || a.SCgDdId === contract) && !used.has(String(a.SHydDtsId)))
+      const rows = t().assays.filter(
+        (a) => a.SGysdm === supplier && (contract === '' || a.SCgDdId === contract) && !used.has(String(a.SHydDtsId)),
+      )
       return { json: odataList(dollarParams(req.query), rows) }
     }),
   )
@@ -181,22 +222,40 @@ export const registerPzkjd: RouteModule = (app, data: StandinData) => {
       const own = linesOf(row.SCgKjId)
       const ownIds = new Set(own.map((l) => String(l.SCgKjDtsId)))
       for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
-      for (const l of modify) if (!ownIds.has(String(l.SCgKjDtsId)) || del.includes(String(l.SCgKjDtsId))) return envelope(false, `明细 ${String(l.SCgKjDtsId ?? '')} 不属于此单据`)
+      for (const l of modify)
+        if (!ownIds.has(String(l.SCgKjDtsId)) || del.includes(String(l.SCgKjDtsId)))
+          return envelope(false, `明细 ${String(l.SCgKjDtsId ?? '')} 不属于此单据`)
       const byId = new Map(modify.map((l) => [String(l.SCgKjDtsId), l]))
-      const result = [...own.filter((l) => !del.includes(String(l.SCgKjDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SCgKjDtsId)) ?? {}) })), ...add]
+      const result = [
+        ...own.filter((l) => !del.includes(String(l.SCgKjDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SCgKjDtsId)) ?? {}) })),
+        ...add,
+      ]
       const checked = checkLines(master, result, row.SCgKjId)
       if ('refusal' in checked) return envelope(false, checked.refusal)
-      const saved = checked.lines.map((l) => ({ ...l, SCgKjDtsId: blank(l.SCgKjDtsId) ? deductionLineId(tables.next.line++) : l.SCgKjDtsId, SCgKjId: row.SCgKjId }))
+      const saved = checked.lines.map((l) => ({
+        ...l,
+        SCgKjDtsId: blank(l.SCgKjDtsId) ? deductionLineId(tables.next.line++) : l.SCgKjDtsId,
+        SCgKjId: row.SCgKjId,
+      }))
       const keep: Row = {}
       for (const f of SERVER_OWNED) keep[f] = row[f]
-      Object.assign(row, master, keep, summary(saved), { TDjrq: `${dayOf(master.TDjrq)}T00:00:00`, TXgrq: stamp(), SXgry: user.UserId, XgRyxm: user.UserName })
+      Object.assign(row, master, keep, summary(saved), {
+        TDjrq: `${dayOf(master.TDjrq)}T00:00:00`,
+        TXgrq: stamp(),
+        SXgry: user.UserId,
+        XgRyxm: user.UserName,
+      })
       tables.lines = tables.lines.filter((l) => l.SCgKjId !== row.SCgKjId)
       tables.lines.push(...saved)
       return envelope(true, '保存成功')
     }),
   )
 
-  const batch = batchWriter(data, { rows: () => t().deductions, id: 'SCgKjId', closed: { field: 'TDjrq', through: () => t().closedThrough } })
+  const batch = batchWriter(data, {
+    rows: () => t().deductions,
+    id: 'SCgKjId',
+    closed: { field: 'TDjrq', through: () => t().closedThrough },
+  })
 
   deleteRoute(app, DEDUCTION_API, batch, (rows) => {
     const tables = t()

@@ -7,7 +7,21 @@ import { stamp } from '../data/ylrkd.ts'
 import type { Row } from '../data/yljy.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, closedMsg, deleteRoute, auditRoutes, record, lineList } from './doc-routes.ts'
+import {
+  guarded,
+  type DocHandler,
+  docList,
+  batchWriter,
+  oneParam,
+  dollarParams,
+  blank,
+  dayOf,
+  closedMsg,
+  deleteRoute,
+  auditRoutes,
+  record,
+  lineList,
+} from './doc-routes.ts'
 
 export interface QualityTables {
   inspections: Row[]
@@ -39,7 +53,21 @@ export function registerQualityDoc(app: StandinApp, data: StandinData, o: Qualit
   const guard = (handler: DocHandler) => guarded(data, handler)
   const t = o.tables
   const linesOf = (id: unknown) => t().lines.filter((l) => l[o.idField] === id)
-  const serverOwned = [o.idField, 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'TLrrq', 'SLrry', 'SLrryxm', 'TXgrq', 'SXgry', 'SXgryxm']
+  const serverOwned = [
+    o.idField,
+    'SDjbh',
+    'SLsh',
+    'B1Stg',
+    'T1Srq',
+    'S1Sry',
+    'S1Sryxm',
+    'TLrrq',
+    'SLrry',
+    'SLrryxm',
+    'TXgrq',
+    'SXgry',
+    'SXgryxm',
+  ]
 
   function refusalOf(m: Row): string | null {
     const d = dayOf(m.TDjrq)
@@ -63,8 +91,14 @@ export function registerQualityDoc(app: StandinApp, data: StandinData, o: Qualit
     return { lines: out }
   }
 
-  app.get(o.api, docList(data, () => t().inspections, o.idField))
-  app.get(o.api + '/GetDts', guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })))
+  app.get(
+    o.api,
+    docList(data, () => t().inspections, o.idField),
+  )
+  app.get(
+    o.api + '/GetDts',
+    guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })),
+  )
 
   app.post(
     o.api + '/AddMaD',
@@ -130,19 +164,36 @@ export function registerQualityDoc(app: StandinApp, data: StandinData, o: Qualit
         if (!ownIds.has(lid) || del.includes(lid)) return envelope(false, `明细 ${lid} 不属于此单据`)
       }
       const byId = new Map(modify.map((l) => [String(l[o.lineIdField]), l]))
-      const result = [...own.filter((l) => !del.includes(String(l[o.lineIdField]))).map((l) => ({ ...l, ...(byId.get(String(l[o.lineIdField])) ?? {}) })), ...add]
+      const result = [
+        ...own.filter((l) => !del.includes(String(l[o.lineIdField]))).map((l) => ({ ...l, ...(byId.get(String(l[o.lineIdField])) ?? {}) })),
+        ...add,
+      ]
       const checked = checkLines(master, result)
       if ('refusal' in checked) return envelope(false, checked.refusal)
       const keep: Row = {}
       for (const f of serverOwned) keep[f] = row[f]
-      Object.assign(row, master, keep, { TDjrq: `${dayOf(master.TDjrq)}T00:00:00`, TXgrq: stamp(), SXgry: user.UserId, SXgryxm: user.UserName })
+      Object.assign(row, master, keep, {
+        TDjrq: `${dayOf(master.TDjrq)}T00:00:00`,
+        TXgrq: stamp(),
+        SXgry: user.UserId,
+        SXgryxm: user.UserName,
+      })
       tables.lines = tables.lines.filter((l) => l[o.idField] !== row[o.idField])
-      for (const l of checked.lines) tables.lines.push({ ...l, [o.lineIdField]: blank(l[o.lineIdField]) ? o.lineId(tables.next.line++) : l[o.lineIdField], [o.idField]: row[o.idField] })
+      for (const l of checked.lines)
+        tables.lines.push({
+          ...l,
+          [o.lineIdField]: blank(l[o.lineIdField]) ? o.lineId(tables.next.line++) : l[o.lineIdField],
+          [o.idField]: row[o.idField],
+        })
       return envelope(true, '保存成功')
     }),
   )
 
-  const batch = batchWriter(data, { rows: () => t().inspections, id: o.idField, closed: { field: 'TDjrq', through: () => t().closedThrough } })
+  const batch = batchWriter(data, {
+    rows: () => t().inspections,
+    id: o.idField,
+    closed: { field: 'TDjrq', through: () => t().closedThrough },
+  })
   deleteRoute(app, o.api, batch, (rows) => {
     const tables = t()
     const ids = new Set(rows.map((r) => r[o.idField]))

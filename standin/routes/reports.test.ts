@@ -25,7 +25,11 @@ describe('group report answers', () => {
     expect(Object.keys(week[0]).sort()).toEqual(['Hjje', 'Hsdw', 'Hsdwmc'])
     expect(month[0].Hjje).toBeGreaterThan(week[0].Hjje)
     expect(await (await get('/api/SlReport/Fgssshk1?rq1=2024-05-09&rq2=2024-05-01')).json()).toEqual([])
-    const filtered = await (await get(`/api/SlReport/Fgssshk1?rq1=2024-05-01&rq2=2024-05-07&$filter=${encodeURIComponent("contains(Hsdwmc,@_search)")}&@_search=${encodeURIComponent("'华南'")}`)).json()
+    const filtered = await (
+      await get(
+        `/api/SlReport/Fgssshk1?rq1=2024-05-01&rq2=2024-05-07&$filter=${encodeURIComponent('contains(Hsdwmc,@_search)')}&@_search=${encodeURIComponent("'华南'")}`,
+      )
+    ).json()
     expect(filtered.map((r: { Hsdwmc: string }) => r.Hsdwmc)).toEqual(['华南分公司'])
   })
 

@@ -30,7 +30,8 @@ export function dateParam(req: StandinRequest, name: string): Date {
   const v = required(req, name)
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v)
   const d = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null
-  if (!m || !d || d.getMonth() !== Number(m[2]) - 1 || d.getDate() !== Number(m[3])) throw new BadRequest(`参数 ${name} 应为日期 yyyy-MM-dd：${v}`)
+  if (!m || !d || d.getMonth() !== Number(m[2]) - 1 || d.getDate() !== Number(m[3]))
+    throw new BadRequest(`参数 ${name} 应为日期 yyyy-MM-dd：${v}`)
   return d
 }
 
@@ -44,7 +45,8 @@ export function periodParam(req: StandinRequest, name: string): string {
 /** The request's OData options (and aliases) applied to the rows; a paged list's answer. */
 export function withOptions<T>(req: StandinRequest, rows: T[]): T[] | { Results: T[]; Count: number } {
   const options = new URLSearchParams()
-  for (const [name, value] of req.query) if ((name.startsWith('$') || name.startsWith('@')) && !options.has(name)) options.set(name, single(req, name) ?? value)
+  for (const [name, value] of req.query)
+    if ((name.startsWith('$') || name.startsWith('@')) && !options.has(name)) options.set(name, single(req, name) ?? value)
   return odataList(options, rows)
 }
 
@@ -81,7 +83,10 @@ export const registerReports: RouteModule = (app, data) => {
     const from = periodParam(req, 'nhqh1')
     const to = periodParam(req, 'nhqh2')
     // the range is sent again as rq1/rq2 by the page; when it is, it must agree
-    for (const [alias, value] of [['rq1', from], ['rq2', to]] as const) {
+    for (const [alias, value] of [
+      ['rq1', from],
+      ['rq2', to],
+    ] as const) {
       const again = single(req, alias)
       if (again !== undefined && again !== value) throw new BadRequest(`参数 ${alias} 与 ${alias === 'rq1' ? 'nhqh1' : 'nhqh2'} 不一致`)
     }

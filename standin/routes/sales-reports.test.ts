@@ -33,8 +33,16 @@ describe('sales report answers', () => {
     const salesmen = await json(`/api/SlReport/ywyxlhz?$skip=0&$top=20&$orderby=ywydm%20desc&${RANGE}`)
     expect(salesmen.map((r: Any) => r.ywydm)).toEqual(['YW05', 'YW04', 'YW03', 'YW02', 'YW01'])
     const yw03 = all.filter((r) => r.ywydm === 'YW03')
-    expect(salesmen[2]).toEqual({ ywydm: 'YW03', ywymc: '赵志强', kpsl: add(yw03, 'kpsl'), kpje: add(yw03, 'kpje'), Qkye: add(yw03, 'qkye') })
-    const searched = await json(`/api/SlReport/Khxlhz?$skip=0&$top=20&$orderby=khdm%20desc&$filter=${encodeURIComponent('contains(khmc,@_search)')}&@_search=${encodeURIComponent("'安阳'")}&${RANGE}`)
+    expect(salesmen[2]).toEqual({
+      ywydm: 'YW03',
+      ywymc: '赵志强',
+      kpsl: add(yw03, 'kpsl'),
+      kpje: add(yw03, 'kpje'),
+      Qkye: add(yw03, 'qkye'),
+    })
+    const searched = await json(
+      `/api/SlReport/Khxlhz?$skip=0&$top=20&$orderby=khdm%20desc&$filter=${encodeURIComponent('contains(khmc,@_search)')}&@_search=${encodeURIComponent("'安阳'")}&${RANGE}`,
+    )
     expect(searched.map((r: Any) => r.khmc)).toEqual(['安阳养殖场'])
   })
 
@@ -43,7 +51,12 @@ describe('sales report answers', () => {
     const varieties = await json(`/api/SlReport/pzxlhz?khdm=KH007&ywydm=${row.ywydm}&${RANGE}`)
     const lines = varieties.filter((r: Any) => r.wldm !== '小计')
     expect(add(lines, 'kpsl')).toBe(row.kpsl)
-    expect(add(varieties.filter((r: Any) => r.wldm === '小计'), 'kpje')).toBe(row.kpje)
+    expect(
+      add(
+        varieties.filter((r: Any) => r.wldm === '小计'),
+        'kpje',
+      ),
+    ).toBe(row.kpje)
     const statement = await json(`/api/SlReport/KhdzdTgsl?khdm=KH007&${RANGE}`)
     const total = statement.at(-1)
     expect(total).toMatchObject({ Djsx: '合计', Wszk: row.kpje, Yiszk: row.bqhk, Ysye: row.qkye })
@@ -51,10 +64,15 @@ describe('sales report answers', () => {
     expect(await json(`/api/SlReport/pzxlhz?khdm=KH007&ywydm=YW01&${RANGE}`)).toEqual([])
   })
 
-  it('a salesman\'s variety list covers all of the salesman\'s customers', async () => {
+  it("a salesman's variety list covers all of the salesman's customers", async () => {
     const customers = await json(`/api/SlReport/Khxlhz?$filter=${encodeURIComponent("ywydm eq 'YW02'")}&${RANGE}`)
     const varieties = await json(`/api/SlReport/pzxlhz?khdm=&ywydm=YW02&${RANGE}`)
-    expect(add(varieties.filter((r: Any) => r.wldm !== '小计'), 'kpsl')).toBe(add(customers, 'kpsl'))
+    expect(
+      add(
+        varieties.filter((r: Any) => r.wldm !== '小计'),
+        'kpsl',
+      ),
+    ).toBe(add(customers, 'kpsl'))
   })
 
   it.each([

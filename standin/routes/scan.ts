@@ -7,7 +7,6 @@ import { SESSION_COOKIE, userTables } from './user.ts'
 import type { RouteModule } from './index.ts'
 import { notLogin } from './session.ts'
 
-
 /** The sample batches of this run, made on first use. */
 export function batchTables(data: StandinData): StandinBatch[] {
   const t = data.tables as { batches?: StandinBatch[] }
@@ -35,7 +34,11 @@ export const registerScan: RouteModule = (app, data) => {
     if (!loggedIn(data, req)) return notLogin
     const code = oneField(req, 'code').trim()
     if (!code) throw new BadRequest('批次码不能为空')
-    return { json: batchTables(data).filter((b) => b.code === code).map((b) => b.record) }
+    return {
+      json: batchTables(data)
+        .filter((b) => b.code === code)
+        .map((b) => b.record),
+    }
   })
 
   app.get('/api/Sldj/SL_App_wlxx', (req) => {

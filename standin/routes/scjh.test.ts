@@ -22,7 +22,11 @@ afterAll(() => s.close())
 const get = (path: string) => fetch(`${s.url}${path}`, { headers: { cookie } })
 const json = async (path: string) => (await get(path)).json()
 const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
+  fetch(`${s.url}${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
+  })
 const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 const q = encodeURIComponent
 
@@ -31,12 +35,18 @@ describe('production plan', () => {
     const rows = await json(`${API}?$top=20&$orderby=${q('Tdjrq desc')}`)
     expect(rows.length).toBeGreaterThan(5)
     const lines = planTables(s.data).lines.filter((l) => l.SScjhId === rows[0].SScjhId)
-    expect(rows[0]).toMatchObject({ SJhryXm: '演示用户', SSl: lines.reduce((a, l) => a + Number(l.DSl), 0), Dplps: lines.reduce((a, l) => a + Number(l.Dplps), 0) })
+    expect(rows[0]).toMatchObject({
+      SJhryXm: '演示用户',
+      SSl: lines.reduce((a, l) => a + Number(l.DSl), 0),
+      Dplps: lines.reduce((a, l) => a + Number(l.Dplps), 0),
+    })
   })
 
   it('picks products, a formula sheet with its weight, teams of a unit and versions of a product', async () => {
     expect((await get('/api/SelectItem/WlxxAll3?lbcode=19,26,27,28,29&typecode=02,03')).status).toBe(400)
-    const [product] = await json(`/api/SelectItem/WlxxAll3?djrq=${day(new Date())}&lbcode=${q('19,26,27,28,29')}&typecode=${q('02,03')}&$top=30`)
+    const [product] = await json(
+      `/api/SelectItem/WlxxAll3?djrq=${day(new Date())}&lbcode=${q('19,26,27,28,29')}&typecode=${q('02,03')}&$top=30`,
+    )
     expect(Object.keys(product)).toEqual(expect.arrayContaining(['Wldm', 'Wlmc', 'Gg', 'Zhxs', 'BzJlmc', 'DZmsl']))
     const [no] = await json(`${API}/GetPflb?wldm=${product.Wldm}`)
     const sheets = await json(`/api/SelectItem/GetPfd?hsdw=0101&pflb=${no.value}&wldm=${product.Wldm}`)
@@ -49,11 +59,33 @@ describe('production plan', () => {
 
   it('adds, updates lines by kind, refuses a repeated product, audits, unaudits and deletes', async () => {
     const products = planTables(s.data).products
-    const master = { SScjhId: '', SHsdw: '0101', SHsdwmc: '一厂生产部', Tdjrq: day(new Date()), SCkDm: 'CK21', SCkmc: '成品一库', SJhry: 'U0001' }
-    const line = (i: number, over = {}) => ({ SJhdDtsId: null, SWldm: products[i].Wldm, Wlmc: products[i].Wlmc, DPfzl: 2000, Dplps: '2', DSl: '4000.00', ...over })
+    const master = {
+      SScjhId: '',
+      SHsdw: '0101',
+      SHsdwmc: '一厂生产部',
+      Tdjrq: day(new Date()),
+      SCkDm: 'CK21',
+      SCkmc: '成品一库',
+      SJhry: 'U0001',
+    }
+    const line = (i: number, over = {}) => ({
+      SJhdDtsId: null,
+      SWldm: products[i].Wldm,
+      Wlmc: products[i].Wlmc,
+      DPfzl: 2000,
+      Dplps: '2',
+      DSl: '4000.00',
+      ...over,
+    })
     expect((await post(`${API}/AddMaD`, { Master: { ...master, _$offlineId: '' }, Dts: [] })).status).toBe(400)
-    expect(await postJson(`${API}/AddMaD`, { Master: { ...master, SCkDm: '' }, Dts: [] })).toMatchObject({ IsOk: false, Msg: '仓库不能为空' })
-    expect(await postJson(`${API}/AddMaD`, { Master: master, Dts: [line(0), line(0)] })).toMatchObject({ IsOk: false, Msg: expect.stringContaining('重复') })
+    expect(await postJson(`${API}/AddMaD`, { Master: { ...master, SCkDm: '' }, Dts: [] })).toMatchObject({
+      IsOk: false,
+      Msg: '仓库不能为空',
+    })
+    expect(await postJson(`${API}/AddMaD`, { Master: master, Dts: [line(0), line(0)] })).toMatchObject({
+      IsOk: false,
+      Msg: expect.stringContaining('重复'),
+    })
     // batches and quantity that disagree through the batching weight, or a quantity without a weight
     expect(await postJson(`${API}/AddMaD`, { Master: master, Dts: [line(0, { Dplps: '3', DSl: '5000' })] })).toMatchObject({
       IsOk: false,

@@ -8,7 +8,22 @@ import { stamp } from '../data/ylrkd.ts'
 import { formulaNoOf, planId, planLineId, planTables, type Row } from '../data/scjh.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, record, lineList } from './doc-routes.ts'
+import {
+  guarded,
+  type DocHandler,
+  docList,
+  batchWriter,
+  oneParam,
+  dollarParams,
+  blank,
+  dayOf,
+  decimal,
+  closedMsg,
+  deleteRoute,
+  auditRoutes,
+  record,
+  lineList,
+} from './doc-routes.ts'
 import { userTables } from './user.ts'
 import type { RouteModule } from './index.ts'
 
@@ -18,7 +33,21 @@ export const PRODUCT_LBCODE = '19,26,27,28,29'
 export const PRODUCT_TYPECODE = '02,03'
 
 /** Fields the server keeps for itself; an update cannot change them. */
-const SERVER_OWNED = ['SScjhId', 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'Tlrrq', 'SLrry', 'Slrryxm', 'Txgrq', 'SXgry', 'Sxgryxm']
+const SERVER_OWNED = [
+  'SScjhId',
+  'SDjbh',
+  'SLsh',
+  'B1Stg',
+  'T1Srq',
+  'S1Sry',
+  'S1Sryxm',
+  'Tlrrq',
+  'SLrry',
+  'Slrryxm',
+  'Txgrq',
+  'SXgry',
+  'Sxgryxm',
+]
 /** Fields the list computes; they are not stored with the plan. */
 const COMPUTED = ['SJhryXm', 'SSl', 'Dplps']
 const REQUIRED: Array<[string, string]> = [
@@ -72,15 +101,22 @@ export const registerScjh: RouteModule = (app, data) => {
       if (batches === null || batches < 0) return { refusal: `第${i + 1}行 批数不正确` }
       if (quantity === null || quantity < 0) return { refusal: `第${i + 1}行 生产数量不正确` }
       const weight = decimal(l.DPfzl) ?? 0
-      if (Math.abs(quantity - batches * weight) > 0.005 + 1e-9) return { refusal: `第${i + 1}行 生产数量 ${quantity} 与批数 ${batches} × 配料重量 ${weight} 不符` }
+      if (Math.abs(quantity - batches * weight) > 0.005 + 1e-9)
+        return { refusal: `第${i + 1}行 生产数量 ${quantity} 与批数 ${batches} × 配料重量 ${weight} 不符` }
       out.push({ ...l, Dplps: batches, DSl: quantity })
     }
     return { lines: out }
   }
 
-  app.get(PLAN_API, docList(data, () => t().plans.map(listed), 'SScjhId'))
+  app.get(
+    PLAN_API,
+    docList(data, () => t().plans.map(listed), 'SScjhId'),
+  )
 
-  app.get(PLAN_API + '/GetDts', guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })))
+  app.get(
+    PLAN_API + '/GetDts',
+    guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })),
+  )
 
   app.post(
     PLAN_API + '/AddMaD',
@@ -142,9 +178,14 @@ export const registerScjh: RouteModule = (app, data) => {
       const own = linesOf(row.SScjhId)
       const ownIds = new Set(own.map((l) => String(l.SJhdDtsId)))
       for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
-      for (const l of modify) if (!ownIds.has(String(l.SJhdDtsId)) || del.includes(String(l.SJhdDtsId))) return envelope(false, `明细 ${String(l.SJhdDtsId ?? '')} 不属于此单据`)
+      for (const l of modify)
+        if (!ownIds.has(String(l.SJhdDtsId)) || del.includes(String(l.SJhdDtsId)))
+          return envelope(false, `明细 ${String(l.SJhdDtsId ?? '')} 不属于此单据`)
       const byId = new Map(modify.map((l) => [String(l.SJhdDtsId), l]))
-      const result = [...own.filter((l) => !del.includes(String(l.SJhdDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SJhdDtsId)) ?? {}) })), ...add]
+      const result = [
+        ...own.filter((l) => !del.includes(String(l.SJhdDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SJhdDtsId)) ?? {}) })),
+        ...add,
+      ]
       const checked = checkLines(result)
       if ('refusal' in checked) return envelope(false, checked.refusal)
       const keep: Row = {}
@@ -157,7 +198,8 @@ export const registerScjh: RouteModule = (app, data) => {
         Sxgryxm: user.UserName,
       })
       tables.lines = tables.lines.filter((l) => l.SScjhId !== row.SScjhId)
-      for (const l of checked.lines) tables.lines.push({ ...l, SJhdDtsId: blank(l.SJhdDtsId) ? planLineId(tables.next.line++) : l.SJhdDtsId, SScjhId: row.SScjhId })
+      for (const l of checked.lines)
+        tables.lines.push({ ...l, SJhdDtsId: blank(l.SJhdDtsId) ? planLineId(tables.next.line++) : l.SJhdDtsId, SScjhId: row.SScjhId })
       return envelope(true, '保存成功')
     }),
   )
@@ -173,7 +215,10 @@ export const registerScjh: RouteModule = (app, data) => {
 
   auditRoutes(app, PLAN_API, batch, { hasLines: (r) => linesOf(r.SScjhId).length > 0 })
 
-  app.get('/api/SelectItem/ScjhCk/1,2', guard(() => ({ json: t().warehouses })))
+  app.get(
+    '/api/SelectItem/ScjhCk/1,2',
+    guard(() => ({ json: t().warehouses })),
+  )
 
   // The goods a plan can produce on its date; the list asks with its categories and types.
   app.get(

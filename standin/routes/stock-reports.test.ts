@@ -42,11 +42,16 @@ describe('stock lists', () => {
     const first = all.slice(0, kinds.indexOf('2'))
     expect(first.map((r) => r.wldm)).toEqual([...first.map((r) => r.wldm)].sort().reverse())
     const sub = all[kinds.indexOf('2')]
-    expect(sub.kcsl).toBeCloseTo(first.reduce((n, r) => n + r.kcsl, 0), 2)
+    expect(sub.kcsl).toBeCloseTo(
+      first.reduce((n, r) => n + r.kcsl, 0),
+      2,
+    )
   })
 
   it('a search text narrows the items before the subtotals are made', async () => {
-    const { json } = await get(`${R}SlYlkc?$skip=0&$top=20&$orderby=wldm desc&$filter=contains(wlmc,@_search) or contains(lbmc,@_search)&@_search='粕'`)
+    const { json } = await get(
+      `${R}SlYlkc?$skip=0&$top=20&$orderby=wldm desc&$filter=contains(wlmc,@_search) or contains(lbmc,@_search)&@_search='粕'`,
+    )
     expect(json.filter((r: Any) => r.Px === '1').every((r: Any) => r.wlmc.includes('粕'))).toBe(true)
     expect(json.map((r: Any) => r.Px)).toEqual([...json.filter((r: Any) => r.Px === '1').map(() => '1'), '2', '3'])
   })

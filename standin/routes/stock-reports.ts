@@ -29,7 +29,13 @@ const R = '/api/SlReport/'
 export const STOCK_APIS = { ylkc: R + 'SlYlkc', cpkc: R + 'SlCpkc', ylyj: R + 'YlKcYj' }
 export const SUMMARY_APIS = { ylrk: R + 'SL_App_rkhzb', ylck: R + 'SL_App_ckhzb', cprk: R + 'SL_App_cprkhzb', cpck: R + 'SL_App_cpckhzb' }
 export const MOVEMENT_API = R + 'SL_App_mtsfcsltj'
-export const PRODUCTION_APIS = { trcchz: R + 'SL_App_trcchz', yltlhz: R + 'SL_App_yltlhz', sjlltlb: R + 'SL_App_sjlltlb', sjlltlb1: R + 'SL_App_sjlltlb1', scjhwlxqb: R + 'SL_App_scjhwlxqb' }
+export const PRODUCTION_APIS = {
+  trcchz: R + 'SL_App_trcchz',
+  yltlhz: R + 'SL_App_yltlhz',
+  sjlltlb: R + 'SL_App_sjlltlb',
+  sjlltlb1: R + 'SL_App_sjlltlb1',
+  scjhwlxqb: R + 'SL_App_scjhwlxqb',
+}
 
 function range(req: StandinRequest): [Date, Date] {
   const start = dateParam(req, 'rq1')
@@ -59,7 +65,11 @@ function paging(req: StandinRequest): { skip: number; top: number | undefined } 
 }
 
 /** A stock list: the items narrowed and sorted, grouped with their subtotals and total, then one page of it. */
-function stockPage(req: StandinRequest, items: StockItem[], fields: string[] | null): StockItem[] | { Results: StockItem[]; Count: number } {
+function stockPage(
+  req: StandinRequest,
+  items: StockItem[],
+  fields: string[] | null,
+): StockItem[] | { Results: StockItem[]; Count: number } {
   const narrowed = odataList(narrowing(req), items) as StockItem[]
   const rows = fields ? withSubtotals(narrowed, fields) : narrowed
   const { skip, top } = paging(req)
@@ -87,11 +97,20 @@ export const registerStockReports: RouteModule = (app, data) => {
     return stockPage(req, stockWarnings(), null)
   })
 
-  const summary = (path: string, rows: (start: Date, end: Date) => Array<Record<string, unknown>>, sentAs: string, menuName: string, field: string) =>
+  const summary = (
+    path: string,
+    rows: (start: Date, end: Date) => Array<Record<string, unknown>>,
+    sentAs: string,
+    menuName: string,
+    field: string,
+  ) =>
     guarded(path, (req) => {
       const [start, end] = range(req)
       const code = category(req, sentAs, menuName)
-      return wholeReport(req, rows(start, end).filter((r) => r[field] === code))
+      return wholeReport(
+        req,
+        rows(start, end).filter((r) => r[field] === code),
+      )
     })
   summary(SUMMARY_APIS.ylrk, (s, e) => rawSummary('in', s, e), 'lbCode', 'Lbcode', 'Lbcode')
   summary(SUMMARY_APIS.ylck, (s, e) => rawSummary('out', s, e), 'lbCode', 'Lbcode', 'Lbcode')
@@ -114,6 +133,8 @@ export const registerStockReports: RouteModule = (app, data) => {
   guarded(PRODUCTION_APIS.yltlhz, (req) => wholeReport(req, feedingSummary(...range(req))))
   guarded(PRODUCTION_APIS.sjlltlb, (req) => wholeReport(req, feedingComparison(...range(req))))
   // the chart: the same lines, narrowed by the same options, summed by raw material
-  guarded(PRODUCTION_APIS.sjlltlb1, (req) => feedingByMaterial(odataList(narrowing(req), feedingComparison(...range(req))) as Array<Record<string, unknown>>))
+  guarded(PRODUCTION_APIS.sjlltlb1, (req) =>
+    feedingByMaterial(odataList(narrowing(req), feedingComparison(...range(req))) as Array<Record<string, unknown>>),
+  )
   guarded(PRODUCTION_APIS.scjhwlxqb, (req) => wholeReport(req, planRequirement(...range(req))))
 }

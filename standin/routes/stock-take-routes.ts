@@ -10,7 +10,21 @@ import { findMaterial, materialTables, type StandinMaterial } from '../data/mate
 import { stamp, type Row } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, record } from './doc-routes.ts'
+import {
+  guarded,
+  type DocHandler,
+  docList,
+  batchWriter,
+  oneParam,
+  dollarParams,
+  blank,
+  dayOf,
+  decimal,
+  closedMsg,
+  deleteRoute,
+  auditRoutes,
+  record,
+} from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
 type Warehouse = { value: string; text: string }
@@ -93,7 +107,8 @@ function sentBatchRows(value: unknown, where: string, stored: boolean): Row[] {
   if (value === undefined || value === null) return []
   return list(value, where).map((r, i) => {
     if (!isRecord(r)) throw new BadRequest(`${where} 第${i + 1}项必须是记录`)
-    if (r.__state !== 'add' && !(stored && r.__state === 'modify')) throw new BadRequest(`${where} 第${i + 1}项${stored ? '不是新增或修改的批次' : '不是新批次'}`)
+    if (r.__state !== 'add' && !(stored && r.__state === 'modify'))
+      throw new BadRequest(`${where} 第${i + 1}项${stored ? '不是新增或修改的批次' : '不是新批次'}`)
     return r
   })
 }
@@ -210,7 +225,10 @@ export function stockTakeRoutes(kind: StockTakeKind): RouteModule {
     /** A line's stored row of a batch code. */
     const storedBatch = (lineId: unknown, code: unknown) => batchesOf(lineId).find((b) => b.SPcDm === code)
 
-    app.get(kind.api, docList(data, () => t().stockTakes, F.id))
+    app.get(
+      kind.api,
+      docList(data, () => t().stockTakes, F.id),
+    )
 
     app.get(
       kind.linesApi,
@@ -290,10 +308,12 @@ export function stockTakeRoutes(kind: StockTakeKind): RouteModule {
         }
         const byId = new Map(modify.map((m) => [String(m.line[F.lineId]), m]))
         const result: IncomingLine[] = [
-          ...own.filter((l) => !del.includes(String(l[F.lineId]))).map((l) => {
-            const changed = byId.get(String(l[F.lineId]))
-            return { line: { ...l, ...(changed?.line ?? {}) }, batches: changed?.batches ?? [], changed: changed?.changed ?? [] }
-          }),
+          ...own
+            .filter((l) => !del.includes(String(l[F.lineId])))
+            .map((l) => {
+              const changed = byId.get(String(l[F.lineId]))
+              return { line: { ...l, ...(changed?.line ?? {}) }, batches: changed?.batches ?? [], changed: changed?.changed ?? [] }
+            }),
           ...add,
         ]
         const checked = checkLines(data, result)
@@ -388,7 +408,11 @@ export function stockTakeRoutes(kind: StockTakeKind): RouteModule {
     )
 
     // The editor's lookups.
-    if (kind.warehousesApi) app.get(kind.warehousesApi, guard(() => ({ json: warehouses() })))
+    if (kind.warehousesApi)
+      app.get(
+        kind.warehousesApi,
+        guard(() => ({ json: warehouses() })),
+      )
 
     const stockQuery = (req: StandinRequest) => {
       const djrq = oneParam(req, 'djrq')

@@ -52,7 +52,10 @@ describe('login', () => {
     ['an account set the user may not enter', loginBody(DEMO_KEEPER.name, DEMO_KEEPER.password, '001'), '没有该帐套的权限'],
     [
       'a stale time stamp',
-      { ...loginBody(DEMO_USER.name, DEMO_USER.password, '002'), Password: encryptPassword(DEMO_USER.password, Date.now() - LOGIN_TIME_WINDOW_MS - 1000) },
+      {
+        ...loginBody(DEMO_USER.name, DEMO_USER.password, '002'),
+        Password: encryptPassword(DEMO_USER.password, Date.now() - LOGIN_TIME_WINDOW_MS - 1000),
+      },
       '登录请求已过期，请检查手机时间后重试',
     ],
   ])('refuses %s with a failed envelope and sets no cookie', async (_name, body, msg) => {
@@ -97,7 +100,12 @@ describe('session', () => {
   it('changes the password only with the right old one and matching new ones', async () => {
     const { cookie } = await login(DEMO_KEEPER.name, DEMO_KEEPER.password, '002')
     const change = (old: string, a: string, b: string, c = cookie) =>
-      call('POST', '/api/mobile/user/password', { OldPassword: encryptPassword(old), NewPassword: encryptPassword(a), NewPassword2: encryptPassword(b) }, c)
+      call(
+        'POST',
+        '/api/mobile/user/password',
+        { OldPassword: encryptPassword(old), NewPassword: encryptPassword(a), NewPassword2: encryptPassword(b) },
+        c,
+      )
     expect((await change('wrong', 'newpass1', 'newpass1')).json).toMatchObject({ IsOk: false, Msg: '原密码错误' })
     expect((await change(DEMO_KEEPER.password, 'newpass1', 'newpass2')).json).toMatchObject({ IsOk: false })
     expect((await change(DEMO_KEEPER.password, 'newpass1', 'newpass1', '')).status).toBe(401)

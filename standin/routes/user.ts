@@ -35,7 +35,6 @@ function envelope(IsOk: boolean, Msg: string, ReturnDate?: unknown): StandinRepl
   return { json: { IsOk, Msg, Type: IsOk ? 'success' : 'error', ReturnDate: ReturnDate ?? null } }
 }
 
-
 function record(req: StandinRequest): Record<string, unknown> {
   const b = req.body
   if (typeof b !== 'object' || b === null || Array.isArray(b)) throw new BadRequest('请求内容必须是JSON对象')
@@ -86,7 +85,8 @@ export const registerUser: RouteModule = (app, data) => {
     if (!user.sets[set]) return envelope(false, '没有该帐套的权限')
     const token = randomBytes(24).toString('hex')
     tables().sessions.set(token, { userId: user.UserId, set })
-    const cookie = `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax` + (body.Persistent ? `; Max-Age=${PERSISTENT_MAX_AGE_S}` : '')
+    const cookie =
+      `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax` + (body.Persistent ? `; Max-Age=${PERSISTENT_MAX_AGE_S}` : '')
     return { ...envelope(true, '登录成功', userRecord(users, user, set)), headers: { 'Set-Cookie': cookie } }
   })
 

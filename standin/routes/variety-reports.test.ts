@@ -20,7 +20,8 @@ afterAll(() => s.close())
 const get = (path: string, withCookie = true) => fetch(`${s.url}${path}`, { headers: withCookie ? { cookie } : {} })
 const json = async (path: string): Promise<Any> => (await get(path)).json()
 const RANGE = 'rq1=2025-02-01&rq2=2025-03-31'
-const add = (rows: Any[], f: string, digits = 2) => Math.round(rows.reduce((n, r) => n + Number(r[f] ?? 0), 0) * 10 ** digits) / 10 ** digits
+const add = (rows: Any[], f: string, digits = 2) =>
+  Math.round(rows.reduce((n, r) => n + Number(r[f] ?? 0), 0) * 10 ** digits) / 10 ** digits
 
 describe('product-variety and trend answers', () => {
   it('the products, their invoice lines, the customer products and the trend agree with the customer list', async () => {
@@ -35,16 +36,23 @@ describe('product-variety and trend answers', () => {
     const byCustomer = await json(`/api/SlReport/SL_App_khpzxltjb?${RANGE}`)
     expect(add(byCustomer, 'Dje')).toBe(add(products, 'Dje'))
     const mine = await json(`/api/SlReport/SL_App_khpzxltjb?${RANGE}&Sywy=YW02`)
-    expect(add(mine, 'Dsl')).toBe(add(customers.filter((c: Any) => c.ywydm === 'YW02'), 'kpsl'))
+    expect(add(mine, 'Dsl')).toBe(
+      add(
+        customers.filter((c: Any) => c.ywydm === 'YW02'),
+        'kpsl',
+      ),
+    )
     const trend = await json(`/api/SlReport/SL_App_xlzst?nhqh1=202502&nhqh2=202503&rq1=202502&rq2=202503`)
     expect(trend.map((r: Any) => r.nh + r.qh)).toEqual(['202502', '202503'])
     expect(add(trend, 'sl', 3)).toBe(add(customers, 'kpsl') / 1000)
-    const searched = await json(`/api/SlReport/SL_App_pzxltjb?${RANGE}&$filter=${encodeURIComponent('contains(Wlmc,@_search)')}&@_search=${encodeURIComponent("'猪'")}`)
+    const searched = await json(
+      `/api/SlReport/SL_App_pzxltjb?${RANGE}&$filter=${encodeURIComponent('contains(Wlmc,@_search)')}&@_search=${encodeURIComponent("'猪'")}`,
+    )
     expect(searched.length).toBeGreaterThan(0)
     expect(searched.every((r: Any) => r.Wlmc.includes('猪'))).toBe(true)
   })
 
-  it('a trend of one period lists days; a customer\'s trend covers that customer; a material search narrows it', async () => {
+  it("a trend of one period lists days; a customer's trend covers that customer; a material search narrows it", async () => {
     const days = await json(`/api/SlReport/SL_App_xlzst?nhqh1=202503&nhqh2=202503&Sywy=YW02&khdm=`)
     expect(days.length).toBeGreaterThan(0)
     expect(days.every((r: Any) => r.nh === '2025' && /^03\d\d$/.test(r.qh))).toBe(true)
@@ -52,7 +60,9 @@ describe('product-variety and trend answers', () => {
     const customer = await json(`/api/SlReport/SL_App_xlzst?nhqh1=202503&nhqh2=202504&Sywy=${row.ywydm}&khdm=KH007`)
     expect(customer[0]).toMatchObject({ nh: '2025', qh: '03', sl: row.kpsl / 1000 })
     const all = await json(`/api/SlReport/SL_App_xlzst?nhqh1=202503&nhqh2=202503`)
-    const fish = await json(`/api/SlReport/SL_App_xlzst?nhqh1=202503&nhqh2=202503&$filter=${encodeURIComponent('contains(Wlmc,@_search)')}&@_search=${encodeURIComponent("'水产'")}`)
+    const fish = await json(
+      `/api/SlReport/SL_App_xlzst?nhqh1=202503&nhqh2=202503&$filter=${encodeURIComponent('contains(Wlmc,@_search)')}&@_search=${encodeURIComponent("'水产'")}`,
+    )
     expect(add(fish, 'sl', 3)).toBeLessThan(add(all, 'sl', 3))
   })
 

@@ -24,7 +24,10 @@ function dates(req: StandinRequest): [Date, Date] {
 /** The products a trend's search ($filter on the material name `Wlmc`) keeps; none: no search. */
 function productsOf(req: StandinRequest): Set<string> | undefined {
   if (single(req, '$filter') === undefined) return undefined
-  const kept = withOptions(req, VARIETIES.map((v) => ({ Swldm: v.wldm, Wlmc: v.wlmc })))
+  const kept = withOptions(
+    req,
+    VARIETIES.map((v) => ({ Swldm: v.wldm, Wlmc: v.wlmc })),
+  )
   return new Set((Array.isArray(kept) ? kept : kept.Results).map((v) => v.Swldm))
 }
 
@@ -55,7 +58,10 @@ export const registerVarietyReports: RouteModule = (app, data) => {
     const from = periodParam(req, 'nhqh1')
     const to = periodParam(req, 'nhqh2')
     // the report sends the range again as rq1/rq2; when it does, it must agree
-    for (const [alias, value, name] of [['rq1', from, 'nhqh1'], ['rq2', to, 'nhqh2']] as const) {
+    for (const [alias, value, name] of [
+      ['rq1', from, 'nhqh1'],
+      ['rq2', to, 'nhqh2'],
+    ] as const) {
       const again = single(req, alias)
       if (again !== undefined && again !== value) throw new BadRequest(`参数 ${alias} 与 ${name} 不一致`)
     }

@@ -22,22 +22,58 @@ afterAll(() => s.close())
 type Row = Record<string, unknown>
 const get = (path: string) => fetch(`${s.url}${path}`, { headers: { cookie } })
 const json = async (path: string) => (await get(path)).json()
-const post = (path: string, body: unknown) => fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
+const post = (path: string, body: unknown) =>
+  fetch(`${s.url}${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
+  })
 const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 
-const master = { SBmdId: '', SHsdw: '0101', SHsdwmc: '一厂生产部', TDjrq: day(new Date()), SCarIdc: '', DMaozhong: '1000', DPizhong: '300', DJz: 700, DJianShu: '0', DDgdz: '0', DBzdz: '0', IDjSx: '2' }
-const link = (id: string, del: Row[], add: Row[]) => ({ UpdateMasterJson: id, AllDtsJson: '[]', UpdateDtsJson: '[]', DelDTsJson: JSON.stringify(del), AddDtsJson: JSON.stringify(add) })
+const master = {
+  SBmdId: '',
+  SHsdw: '0101',
+  SHsdwmc: '一厂生产部',
+  TDjrq: day(new Date()),
+  SCarIdc: '',
+  DMaozhong: '1000',
+  DPizhong: '300',
+  DJz: 700,
+  DJianShu: '0',
+  DDgdz: '0',
+  DBzdz: '0',
+  IDjSx: '2',
+}
+const link = (id: string, del: Row[], add: Row[]) => ({
+  UpdateMasterJson: id,
+  AllDtsJson: '[]',
+  UpdateDtsJson: '[]',
+  DelDTsJson: JSON.stringify(del),
+  AddDtsJson: JSON.stringify(add),
+})
 
 describe('sales weighing notes', () => {
   it('adds a note without lines, links it to a notice twice (the second replaces the line), audits it by {key} and refuses a link then', async () => {
     const added = await postJson(`${API}/AddMaD`, { MasterJson: JSON.stringify(master), DetailsJson: '[]' })
     expect(added).toMatchObject({ IsOk: true, ReturnDate: { SBmdId: expect.any(String) } })
     const id = added.ReturnDate.SBmdId
-    expect(salesWeighingTables(s.data).notes[0]).toMatchObject({ SBmdId: id, SDjbh: expect.stringMatching(/^XSBM/), DMaozhong: 1000, LrRyxm: '演示用户' })
+    expect(salesWeighingTables(s.data).notes[0]).toMatchObject({
+      SBmdId: id,
+      SDjbh: expect.stringMatching(/^XSBM/),
+      DMaozhong: 1000,
+      LrRyxm: '演示用户',
+    })
     expect(await json(`${API}/GetDts1?id=${id}`)).toEqual([])
 
     const [first, second] = await json(`${API}/GetXskpd?shsdw=0101&idjsx=2`)
-    expect(first).toMatchObject({ SKptzdId: expect.any(String), SDjbh: expect.any(String), Khmc: expect.any(String), Wlmc: expect.any(String), Dbs: expect.any(Number), Dbzwzl: expect.any(Number) })
+    expect(first).toMatchObject({
+      SKptzdId: expect.any(String),
+      SDjbh: expect.any(String),
+      Khmc: expect.any(String),
+      Wlmc: expect.any(String),
+      Dbs: expect.any(Number),
+      Dbzwzl: expect.any(Number),
+    })
     expect(await postJson(`${API}/UpdateMaD1`, link(id, [], [first]))).toMatchObject({ IsOk: true })
     const [line] = await json(`${API}/GetDts1?id=${id}`)
     expect(line).toMatchObject({ SDtwlmcQc: first.Wlmc, SBmdId: id })
@@ -57,7 +93,13 @@ describe('sales weighing notes', () => {
   it('updates a note from JSON texts, keeps the lines it does not name and refuses a line of another note', async () => {
     const note = salesWeighingTables(s.data).notes.find((n) => n.B1Stg !== true && n.SKptzdId)!
     const [line] = await json(`${API}/GetDts1?id=${note.SBmdId}`)
-    const body = (lines: Row[], del: string[]) => ({ UpdateMasterJson: JSON.stringify({ ...note, DMaozhong: '40000' }), AllDtsJson: JSON.stringify(lines), UpdateDtsJson: JSON.stringify(lines), DelDTsJson: JSON.stringify(del), AddDtsJson: '[]' })
+    const body = (lines: Row[], del: string[]) => ({
+      UpdateMasterJson: JSON.stringify({ ...note, DMaozhong: '40000' }),
+      AllDtsJson: JSON.stringify(lines),
+      UpdateDtsJson: JSON.stringify(lines),
+      DelDTsJson: JSON.stringify(del),
+      AddDtsJson: '[]',
+    })
     expect(await postJson(`${API}/UpdateMaD`, body([{ ...line, __state: 'modify' }], []))).toMatchObject({ IsOk: true })
     expect(salesWeighingTables(s.data).notes.find((n) => n.SBmdId === note.SBmdId)).toMatchObject({ DMaozhong: 40000, XgRyxm: '演示用户' })
     expect(await postJson(`${API}/UpdateMaD`, body([], ['XSBMDD-9999999']))).toMatchObject({ IsOk: false })
@@ -71,7 +113,16 @@ describe('sales weighing notes', () => {
   it.each([
     ['AddMaD', { MasterJson: '{', DetailsJson: '[]' }],
     ['AddMaD', { MasterJson: JSON.stringify({ ...master, _$offlineId: 'x' }), DetailsJson: '[]' }],
-    ['UpdateMaD', { UpdateMasterJson: JSON.stringify(master), AllDtsJson: '[{"__state":"add","DSl":1}]', UpdateDtsJson: '[{"__state":"add","DSl":1}]', DelDTsJson: '[]', AddDtsJson: '[{"DSl":1}]' }],
+    [
+      'UpdateMaD',
+      {
+        UpdateMasterJson: JSON.stringify(master),
+        AllDtsJson: '[{"__state":"add","DSl":1}]',
+        UpdateDtsJson: '[{"__state":"add","DSl":1}]',
+        DelDTsJson: '[]',
+        AddDtsJson: '[{"DSl":1}]',
+      },
+    ],
     ['UpdateMaD1', { UpdateMasterJson: '', AllDtsJson: '[]', UpdateDtsJson: '[]', DelDTsJson: '[]', AddDtsJson: '[]' }],
     ['UpdateMaD1', { UpdateMasterJson: 'XSBMD-000001', AllDtsJson: '[]', UpdateDtsJson: '[]', DelDTsJson: '[]', AddDtsJson: '[{},{}]' }],
   ])('a malformed %s body is a 400', async (path, body) => {
@@ -79,7 +130,10 @@ describe('sales weighing notes', () => {
   })
 
   it('refuses a note without unit; lists materials; the notice list needs the unit', async () => {
-    expect(await postJson(`${API}/AddMaD`, { MasterJson: JSON.stringify({ ...master, SHsdw: '' }), DetailsJson: '[]' })).toMatchObject({ IsOk: false, Msg: '核算单位不能为空' })
+    expect(await postJson(`${API}/AddMaD`, { MasterJson: JSON.stringify({ ...master, SHsdw: '' }), DetailsJson: '[]' })).toMatchObject({
+      IsOk: false,
+      Msg: '核算单位不能为空',
+    })
     const materials = await json(`${API}/GetWlxx?$top=3`)
     expect(materials).toHaveLength(3)
     expect(materials[0]).toMatchObject({ value: expect.any(String), text: expect.any(String) })

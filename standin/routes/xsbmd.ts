@@ -10,13 +10,40 @@ import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
 import { CLIENT_ONLY, NOTE_COLUMNS, applyLineChanges, sortChecked, foreignLine, jsonField, lineChanges, lineList, record } from './cgbmd.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, deleteRoute, auditRoutes, KEY_FORMS } from './doc-routes.ts'
+import {
+  guarded,
+  type DocHandler,
+  docList,
+  batchWriter,
+  oneParam,
+  dollarParams,
+  blank,
+  dayOf,
+  decimal,
+  deleteRoute,
+  auditRoutes,
+  KEY_FORMS,
+} from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
 export const SALES_NOTE_API = '/api/Sl_Xsbmd'
 
 /** Fields the server keeps for itself; an update cannot change them. */
-const SERVER_OWNED = ['SBmdId', 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'TLrrq', 'SLrry', 'LrRyxm', 'TXgrq', 'SXgry', 'XgRyxm']
+const SERVER_OWNED = [
+  'SBmdId',
+  'SDjbh',
+  'SLsh',
+  'B1Stg',
+  'T1Srq',
+  'S1Sry',
+  'S1Sryxm',
+  'TLrrq',
+  'SLrry',
+  'LrRyxm',
+  'TXgrq',
+  'SXgry',
+  'XgRyxm',
+]
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
   ['TDjrq', '单据日期'],
@@ -60,10 +87,23 @@ export const registerXsbmd: RouteModule = (app, data) => {
   const t = () => salesWeighingTables(data)
   const linesOf = (id: unknown) => t().lines.filter((l) => l.SBmdId === id)
 
-  app.get(SALES_NOTE_API, sortChecked(() => t().notes, NOTE_COLUMNS, docList(data, () => t().notes, 'SBmdId')))
+  app.get(
+    SALES_NOTE_API,
+    sortChecked(
+      () => t().notes,
+      NOTE_COLUMNS,
+      docList(data, () => t().notes, 'SBmdId'),
+    ),
+  )
 
-  app.get(SALES_NOTE_API + '/GetDts', guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })))
-  app.get(SALES_NOTE_API + '/GetDts1', guard((req) => ({ json: linesOf(oneParam(req, 'id')) })))
+  app.get(
+    SALES_NOTE_API + '/GetDts',
+    guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })),
+  )
+  app.get(
+    SALES_NOTE_API + '/GetDts1',
+    guard((req) => ({ json: linesOf(oneParam(req, 'id')) })),
+  )
 
   app.post(
     SALES_NOTE_API + '/AddMaD',
@@ -123,7 +163,9 @@ export const registerXsbmd: RouteModule = (app, data) => {
       const keep: Row = {}
       for (const f of SERVER_OWNED) keep[f] = row[f]
       Object.assign(row, m.master, keep, { TXgrq: stamp(), SXgry: user.UserId, XgRyxm: user.UserName })
-      tables.lines = applyLineChanges(tables.lines, row.SBmdId, { del: changes.del, update: update.lines, add: add.lines }, () => salesNoteLineId(tables.next.line++))
+      tables.lines = applyLineChanges(tables.lines, row.SBmdId, { del: changes.del, update: update.lines, add: add.lines }, () =>
+        salesNoteLineId(tables.next.line++),
+      )
       return envelope(true, '保存成功')
     }),
   )
@@ -168,7 +210,12 @@ export const registerXsbmd: RouteModule = (app, data) => {
 
   app.get(
     SALES_NOTE_API + '/GetWlxx',
-    guard((req) => ({ json: odataList(req.query, materialTables(data).rows.map((m) => ({ value: m.Wldm, text: m.Wlmc, label: m.Gg }))) })),
+    guard((req) => ({
+      json: odataList(
+        req.query,
+        materialTables(data).rows.map((m) => ({ value: m.Wldm, text: m.Wlmc, label: m.Gg })),
+      ),
+    })),
   )
 
   app.get(

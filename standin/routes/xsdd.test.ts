@@ -24,10 +24,30 @@ afterAll(() => s.close())
 const get = (path: string) => fetch(`${s.url}${path}`, { headers: { cookie } })
 const json = async (path: string) => (await get(path)).json()
 const postJson = async (path: string, body: unknown) =>
-  (await fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })).json()
+  (
+    await fetch(`${s.url}${path}`, {
+      method: 'POST',
+      body: JSON.stringify(body),
+      headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
+    })
+  ).json()
 
 const today = day(new Date())
-const master = { SHsdw: '0101', SHsdwmc: '一厂生产部', Tdjrq: today, IDjsx: '1', SDjSxMc: '网络订单', Skhdm: 'K001', Khmc: '澄屿牧业有限公司', Iddlx: '1', SddlxMc: '产品销售', Tthsj: today, Sthfs: '0', Sthfsmc: '供方送货', SBeizhu: '' }
+const master = {
+  SHsdw: '0101',
+  SHsdwmc: '一厂生产部',
+  Tdjrq: today,
+  IDjsx: '1',
+  SDjSxMc: '网络订单',
+  Skhdm: 'K001',
+  Khmc: '澄屿牧业有限公司',
+  Iddlx: '1',
+  SddlxMc: '产品销售',
+  Tthsj: today,
+  Sthfs: '0',
+  Sthfsmc: '供方送货',
+  SBeizhu: '',
+}
 
 describe('sales order stand-in', () => {
   it('answers customers, the customer materials and the balance; a missing query field is a bad request', async () => {
@@ -43,15 +63,28 @@ describe('sales order stand-in', () => {
   it('saves an order with a line, lists it first, refuses a duplicate product and an audit of an audited order', async () => {
     const product = orderTables(s.data).products[0]
     const line = { SXsddDtsId: null, Swldm: product.Wldm, Wlmc: product.Wlmc, Dsl: '2500', Dxsbj: 3100, Dje: '7750.00' }
-    expect(await postJson(`${API}/AddMaD`, { Master: { ...master, Tthsj: '' }, Dts: [line] })).toMatchObject({ IsOk: false, Msg: '提货时间不能为空' })
-    expect(await postJson(`${API}/AddMaD`, { Master: master, Dts: [line, line] })).toMatchObject({ IsOk: false, Msg: `第2行 产品 ${product.Wlmc} 重复` })
+    expect(await postJson(`${API}/AddMaD`, { Master: { ...master, Tthsj: '' }, Dts: [line] })).toMatchObject({
+      IsOk: false,
+      Msg: '提货时间不能为空',
+    })
+    expect(await postJson(`${API}/AddMaD`, { Master: master, Dts: [line, line] })).toMatchObject({
+      IsOk: false,
+      Msg: `第2行 产品 ${product.Wlmc} 重复`,
+    })
     const added = await postJson(`${API}/AddMaD`, { Master: master, Dts: [line] })
     expect(added).toMatchObject({ IsOk: true, ReturnDate: { SXsDdId: expect.any(String) } })
     const id = added.ReturnDate.SXsDdId
     const [row] = await json(`${API}/?$filter=${encodeURIComponent(`SXsDdId eq '${id}'`)}`)
     expect(row).toMatchObject({ Tdjrq: `${today}T00:00:00`, Ds: 2.5, Dje: 7750, Slrryxm: expect.any(String) })
     const [saved] = await json(`${API}/GetDts?id=${id}`)
-    expect(await postJson(`${API}/UpdateMaD`, { Master: { ...master, SXsDdId: id }, DtsUpdate: [{ ...saved, Dsl: '1000', Dje: '3100.00' }], DtsDel: [], DtsAdd: [] })).toMatchObject({ IsOk: true })
+    expect(
+      await postJson(`${API}/UpdateMaD`, {
+        Master: { ...master, SXsDdId: id },
+        DtsUpdate: [{ ...saved, Dsl: '1000', Dje: '3100.00' }],
+        DtsDel: [],
+        DtsAdd: [],
+      }),
+    ).toMatchObject({ IsOk: true })
     expect(await postJson(`${API}/audit`, [id])).toMatchObject({ IsOk: true })
     expect(await postJson(`${API}/Audit`, [id])).toMatchObject({ IsOk: false })
     expect(await postJson(`${API}/Delete`, [id])).toMatchObject({ IsOk: false })
@@ -59,17 +92,22 @@ describe('sales order stand-in', () => {
     expect(await postJson(`${API}/Delete`, [id])).toMatchObject({ IsOk: true })
   })
 
-  it('refuses master members that are not the order\'s, on an add and on an update, and stores nothing', async () => {
+  it("refuses master members that are not the order's, on an add and on an update, and stores nothing", async () => {
     const product = orderTables(s.data).products[0]
     const line = { SXsddDtsId: null, Swldm: product.Wldm, Wlmc: product.Wlmc, Dsl: '2500', Dxsbj: 3100, Dje: '7750.00' }
     const before = orderTables(s.data).orders.length
-    const post = (path: string, body: unknown) => fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie } })
+    const post = (path: string, body: unknown) =>
+      fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie } })
     expect((await post(`${API}/AddMaD`, { Master: { ...master, Extra: 'x' }, Dts: [line] })).status).toBe(400)
     expect(orderTables(s.data).orders).toHaveLength(before)
     const stored = orderTables(s.data).orders.find((o) => o.B1Stg !== true)!
-    expect((await post(`${API}/UpdateMaD`, { Master: { ...stored, SBeizhu: '改', Extra: 'x' }, DtsUpdate: [], DtsDel: [], DtsAdd: [] })).status).toBe(400)
+    expect(
+      (await post(`${API}/UpdateMaD`, { Master: { ...stored, SBeizhu: '改', Extra: 'x' }, DtsUpdate: [], DtsDel: [], DtsAdd: [] })).status,
+    ).toBe(400)
     expect(stored).not.toHaveProperty('Extra')
     // the stored order sent back whole is the order's own
-    expect(await postJson(`${API}/UpdateMaD`, { Master: { ...stored, SBeizhu: '改' }, DtsUpdate: [], DtsDel: [], DtsAdd: [] })).toMatchObject({ IsOk: true })
+    expect(
+      await postJson(`${API}/UpdateMaD`, { Master: { ...stored, SBeizhu: '改' }, DtsUpdate: [], DtsDel: [], DtsAdd: [] }),
+    ).toMatchObject({ IsOk: true })
   })
 })

@@ -7,7 +7,21 @@ import { stamp } from '../data/ylrkd.ts'
 import { customerMaterial, orderId, orderLineId, orderTables, type OrderTables, type Row } from '../data/xsdd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, deleteRoute, auditRoutes, record, lineList } from './doc-routes.ts'
+import {
+  guarded,
+  type DocHandler,
+  docList,
+  batchWriter,
+  oneParam,
+  dollarParams,
+  blank,
+  dayOf,
+  decimal,
+  deleteRoute,
+  auditRoutes,
+  record,
+  lineList,
+} from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import { defineEnumeration } from './enums.ts'
 
@@ -15,7 +29,21 @@ export const ORDER_API = '/api/SL_xsdd'
 export const CUSTOMER_API = '/api/SelectItem/GetKh'
 
 /** Fields the server keeps for itself; an update cannot change them. */
-const SERVER_OWNED = ['SXsDdId', 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'Tlrrq', 'SLrry', 'Slrryxm', 'Txgrq', 'SXgry', 'Sxgryxm']
+const SERVER_OWNED = [
+  'SXsDdId',
+  'SDjbh',
+  'SLsh',
+  'B1Stg',
+  'T1Srq',
+  'S1Sry',
+  'S1Sryxm',
+  'Tlrrq',
+  'SLrry',
+  'Slrryxm',
+  'Txgrq',
+  'SXgry',
+  'Sxgryxm',
+]
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
   ['Tdjrq', '单据日期'],
@@ -31,14 +59,46 @@ const DATES = ['Tdjrq', 'Tthsj', 'Thtksrq', 'Thtjsrq']
  * stored order (which the editor sends back whole). Anything else is not the order's.
  */
 const MASTER_FIELDS = new Set([
-  'SXsDdId', 'SDjbh', 'SHsdw', 'SHsdwmc', 'Tdjrq', 'IDjsx', 'SDjSxMc', 'Skhdm', 'Khmc', 'Iddlx', 'SddlxMc', 'Tthsj', 'Shtbh',
-  'Thtksrq', 'Thtjsrq', 'Sthfs', 'Sthfsmc', 'BWcbz', 'SBeizhu', 'Dqkye', 'SLsh', 'Tlrrq', 'SLrry', 'Slrryxm', 'Txgrq', 'SXgry',
-  'Sxgryxm', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'Ds', 'Dxsdj', 'Dje',
+  'SXsDdId',
+  'SDjbh',
+  'SHsdw',
+  'SHsdwmc',
+  'Tdjrq',
+  'IDjsx',
+  'SDjSxMc',
+  'Skhdm',
+  'Khmc',
+  'Iddlx',
+  'SddlxMc',
+  'Tthsj',
+  'Shtbh',
+  'Thtksrq',
+  'Thtjsrq',
+  'Sthfs',
+  'Sthfsmc',
+  'BWcbz',
+  'SBeizhu',
+  'Dqkye',
+  'SLsh',
+  'Tlrrq',
+  'SLrry',
+  'Slrryxm',
+  'Txgrq',
+  'SXgry',
+  'Sxgryxm',
+  'B1Stg',
+  'T1Srq',
+  'S1Sry',
+  'S1Sryxm',
+  'Ds',
+  'Dxsdj',
+  'Dje',
 ])
 
 /** Refuses a master member that is not the order's (nor one the stored order already has). */
 function refuseExtraMembers(m: Row, stored?: Row): void {
-  for (const f of Object.keys(m)) if (!MASTER_FIELDS.has(f) && !(stored && f in stored)) throw new BadRequest(`字段 ${f} 不是销售订单的字段`)
+  for (const f of Object.keys(m))
+    if (!MASTER_FIELDS.has(f) && !(stored && f in stored)) throw new BadRequest(`字段 ${f} 不是销售订单的字段`)
 }
 
 /** The master's business checks and its dates as the server keeps them; a refusal, or null. */
@@ -83,7 +143,11 @@ function checkLines(t: OrderTables, lines: Row[]): { lines: Row[] } | { refusal:
 function totals(lines: Row[]): Row {
   const tonnes = lines.reduce((s, l) => s + Number(l.Dsl) / 1000, 0)
   const amount = lines.reduce((s, l) => s + Number(l.Dje), 0)
-  return { Ds: Math.round(tonnes * 1000) / 1000, Dje: Math.round(amount * 100) / 100, Dxsdj: lines.length ? lines[lines.length - 1].Dxsdj : null }
+  return {
+    Ds: Math.round(tonnes * 1000) / 1000,
+    Dje: Math.round(amount * 100) / 100,
+    Dxsdj: lines.length ? lines[lines.length - 1].Dxsdj : null,
+  }
 }
 
 export const registerXsdd: RouteModule = (app, data) => {
@@ -91,9 +155,15 @@ export const registerXsdd: RouteModule = (app, data) => {
   const t = () => orderTables(data)
   const linesOf = (id: unknown) => t().lines.filter((l) => l.SXsDdId === id)
 
-  app.get(ORDER_API, docList(data, () => t().orders, 'SXsDdId'))
+  app.get(
+    ORDER_API,
+    docList(data, () => t().orders, 'SXsDdId'),
+  )
 
-  app.get(ORDER_API + '/GetDts', guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })))
+  app.get(
+    ORDER_API + '/GetDts',
+    guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })),
+  )
 
   app.post(
     ORDER_API + '/AddMaD',
@@ -154,16 +224,22 @@ export const registerXsdd: RouteModule = (app, data) => {
       const own = linesOf(row.SXsDdId)
       const ownIds = new Set(own.map((l) => String(l.SXsddDtsId)))
       for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
-      for (const l of modify) if (!ownIds.has(String(l.SXsddDtsId)) || del.includes(String(l.SXsddDtsId))) return envelope(false, `明细 ${String(l.SXsddDtsId ?? '')} 不属于此单据`)
+      for (const l of modify)
+        if (!ownIds.has(String(l.SXsddDtsId)) || del.includes(String(l.SXsddDtsId)))
+          return envelope(false, `明细 ${String(l.SXsddDtsId ?? '')} 不属于此单据`)
       const byId = new Map(modify.map((l) => [String(l.SXsddDtsId), l]))
-      const result = [...own.filter((l) => !del.includes(String(l.SXsddDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SXsddDtsId)) ?? {}) })), ...add]
+      const result = [
+        ...own.filter((l) => !del.includes(String(l.SXsddDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SXsddDtsId)) ?? {}) })),
+        ...add,
+      ]
       const checked = checkLines(tables, result)
       if ('refusal' in checked) return envelope(false, checked.refusal)
       const keep: Row = {}
       for (const f of SERVER_OWNED) keep[f] = row[f]
       Object.assign(row, master, keep, totals(checked.lines), { Txgrq: stamp(), SXgry: user.UserId, Sxgryxm: user.UserName })
       tables.lines = tables.lines.filter((l) => l.SXsDdId !== row.SXsDdId)
-      for (const l of checked.lines) tables.lines.push({ ...l, SXsddDtsId: blank(l.SXsddDtsId) ? orderLineId(tables.next.line++) : l.SXsddDtsId, SXsDdId: row.SXsDdId })
+      for (const l of checked.lines)
+        tables.lines.push({ ...l, SXsddDtsId: blank(l.SXsddDtsId) ? orderLineId(tables.next.line++) : l.SXsddDtsId, SXsDdId: row.SXsDdId })
       return envelope(true, '保存成功')
     }),
   )
@@ -180,7 +256,10 @@ export const registerXsdd: RouteModule = (app, data) => {
   auditRoutes(app, ORDER_API, batch, { hasLines: (r) => linesOf(r.SXsDdId).length > 0 })
 
   // The editor's pickers, balance and option lists ("sl_thfs" is the customer records' list).
-  app.get(CUSTOMER_API, guard((req) => ({ json: odataList(req.query, t().customers) })))
+  app.get(
+    CUSTOMER_API,
+    guard((req) => ({ json: odataList(req.query, t().customers) })),
+  )
   app.get(
     ORDER_API + '/GetQkye',
     guard((req) => {
@@ -197,7 +276,12 @@ export const registerXsdd: RouteModule = (app, data) => {
       oneParam(req, 'shsdw')
       const tables = t()
       if (!tables.customers.some((c) => c.value === khdm)) return { json: [] }
-      return { json: odataList(dollarParams(req.query), tables.products.map((m) => customerMaterial(tables, khdm, m))) }
+      return {
+        json: odataList(
+          dollarParams(req.query),
+          tables.products.map((m) => customerMaterial(tables, khdm, m)),
+        ),
+      }
     }),
   )
   defineEnumeration('sl_xs_ddshuxing', (d) => orderTables(d).attributes)

@@ -8,10 +8,33 @@ import { BadRequest } from '../app.ts'
 import { stamp } from '../data/ylrkd.ts'
 import { orderTables } from '../data/xsdd.ts'
 import { receiptTables } from '../data/cprkd.ts'
-import { contractLines, materialRow, noticeId, noticeLineId, noticeTables, orderLineRow, type NoticeTables, type Row } from '../data/xskpd.ts'
+import {
+  contractLines,
+  materialRow,
+  noticeId,
+  noticeLineId,
+  noticeTables,
+  orderLineRow,
+  type NoticeTables,
+  type Row,
+} from '../data/xskpd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, deleteRoute, auditRoutes, record, lineList } from './doc-routes.ts'
+import {
+  guarded,
+  type DocHandler,
+  docList,
+  batchWriter,
+  oneParam,
+  dollarParams,
+  blank,
+  dayOf,
+  decimal,
+  deleteRoute,
+  auditRoutes,
+  record,
+  lineList,
+} from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import type { StandinRequest } from '../app.ts'
 import { defineEnumeration } from './enums.ts'
@@ -23,7 +46,21 @@ export const MATERIAL_PICKER = '/api/SelectItem/SlXsTzdWlXz'
 export const CONTRACT_STATUS_API = '/api/SL_xsddztwh'
 
 /** Fields the server keeps for itself; an update cannot change them. */
-const SERVER_OWNED = ['SKptzdId', 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'Tlrrq', 'SLrry', 'Slrryxm', 'Txgrq', 'SXgry', 'Sxgryxm']
+const SERVER_OWNED = [
+  'SKptzdId',
+  'SDjbh',
+  'SLsh',
+  'B1Stg',
+  'T1Srq',
+  'S1Sry',
+  'S1Sryxm',
+  'Tlrrq',
+  'SLrry',
+  'Slrryxm',
+  'Txgrq',
+  'SXgry',
+  'Sxgryxm',
+]
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
   ['Tdjrq', '单据日期'],
@@ -45,7 +82,12 @@ const LINE_NUMBERS: Array<[string, string]> = [
 const code = (v: unknown) => String(v ?? '').trim()
 
 /** The master's business checks, its dates and names as the server keeps them; a refusal, or null. */
-function masterRefusal(m: Row, t: NoticeTables, warehouses: Array<{ value: string; text: string }>, customers: Array<{ value: string; text: string; label: string }>): string | null {
+function masterRefusal(
+  m: Row,
+  t: NoticeTables,
+  warehouses: Array<{ value: string; text: string }>,
+  customers: Array<{ value: string; text: string; label: string }>,
+): string | null {
   for (const [f, label] of REQUIRED) if (blank(m[f])) return `${label}不能为空`
   const d = dayOf(m.Tdjrq)
   if (!d) return `单据日期 ${String(m.Tdjrq)} 不正确`
@@ -73,7 +115,8 @@ function checkLines(lines: Row[], data: Parameters<RouteModule>[1]): { lines: Ro
     const n = `第${i + 1}行 `
     const product = orders.products.find((p) => p.Wldm === l.Swldm)
     if (!product) return { refusal: `${n}物料 ${String(l.Swldm ?? '')} 不存在` }
-    if (!blank(l.SXsddDtsId) && !orders.lines.some((o) => o.SXsddDtsId === l.SXsddDtsId)) return { refusal: `${n}销售订单明细 ${String(l.SXsddDtsId)} 不存在` }
+    if (!blank(l.SXsddDtsId) && !orders.lines.some((o) => o.SXsddDtsId === l.SXsddDtsId))
+      return { refusal: `${n}销售订单明细 ${String(l.SXsddDtsId)} 不存在` }
     const qty = decimal(l.Dsl)
     if (qty === null || qty < 0) return { refusal: `${n}数量不正确` }
     const numbers: Row = { Dsl: qty }
@@ -98,7 +141,14 @@ function totals(lines: Row[]): Row {
 function pickerQuery(req: StandinRequest) {
   const djrq = oneParam(req, 'djrq')
   if (!dayOf(djrq)) throw new BadRequest('查询字段 djrq 不是日期')
-  return { djrq, ckdm: oneParam(req, 'ckdm', true), hsdw: oneParam(req, 'hsdw'), khdm: oneParam(req, 'khdm', true), wllx: oneParam(req, 'wllx'), scys: oneParam(req, 'scys', true) }
+  return {
+    djrq,
+    ckdm: oneParam(req, 'ckdm', true),
+    hsdw: oneParam(req, 'hsdw'),
+    khdm: oneParam(req, 'khdm', true),
+    wllx: oneParam(req, 'wllx'),
+    scys: oneParam(req, 'scys', true),
+  }
 }
 
 export const registerXskpd: RouteModule = (app, data) => {
@@ -108,8 +158,14 @@ export const registerXskpd: RouteModule = (app, data) => {
   const customers = () => orderTables(data).customers
   const linesOf = (id: unknown) => t().lines.filter((l) => l.SKptzdId === id)
 
-  app.get(NOTICE_API, docList(data, () => t().notices, 'SKptzdId'))
-  app.get(NOTICE_DTS_API, guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })))
+  app.get(
+    NOTICE_API,
+    docList(data, () => t().notices, 'SKptzdId'),
+  )
+  app.get(
+    NOTICE_DTS_API,
+    guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })),
+  )
 
   app.post(
     NOTICE_API + '/AddMaD',
@@ -169,16 +225,26 @@ export const registerXskpd: RouteModule = (app, data) => {
       const own = linesOf(row.SKptzdId)
       const ownIds = new Set(own.map((l) => String(l.SKptzDtsId)))
       for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
-      for (const l of modify) if (!ownIds.has(String(l.SKptzDtsId)) || del.includes(String(l.SKptzDtsId))) return envelope(false, `明细 ${String(l.SKptzDtsId ?? '')} 不属于此单据`)
+      for (const l of modify)
+        if (!ownIds.has(String(l.SKptzDtsId)) || del.includes(String(l.SKptzDtsId)))
+          return envelope(false, `明细 ${String(l.SKptzDtsId ?? '')} 不属于此单据`)
       const byId = new Map(modify.map((l) => [String(l.SKptzDtsId), l]))
-      const result = [...own.filter((l) => !del.includes(String(l.SKptzDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SKptzDtsId)) ?? {}) })), ...add]
+      const result = [
+        ...own.filter((l) => !del.includes(String(l.SKptzDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SKptzDtsId)) ?? {}) })),
+        ...add,
+      ]
       const checked = checkLines(result, data)
       if ('refusal' in checked) return envelope(false, checked.refusal)
       const keep: Row = {}
       for (const f of SERVER_OWNED) keep[f] = row[f]
       Object.assign(row, master, keep, totals(checked.lines), { Txgrq: stamp(), SXgry: user.UserId, Sxgryxm: user.UserName })
       tables.lines = tables.lines.filter((l) => l.SKptzdId !== row.SKptzdId)
-      for (const l of checked.lines) tables.lines.push({ ...l, SKptzDtsId: blank(l.SKptzDtsId) ? noticeLineId(tables.next.line++) : l.SKptzDtsId, SKptzdId: row.SKptzdId })
+      for (const l of checked.lines)
+        tables.lines.push({
+          ...l,
+          SKptzDtsId: blank(l.SKptzDtsId) ? noticeLineId(tables.next.line++) : l.SKptzDtsId,
+          SKptzdId: row.SKptzdId,
+        })
       return envelope(true, '保存成功')
     }),
   )
@@ -197,9 +263,18 @@ export const registerXskpd: RouteModule = (app, data) => {
   // The editor's option lists. Warehouses, pick-up modes, customers and the invoice types
   // ("fapiaoleixing", the purchase invoice's list) are served with the documents that own them.
   defineEnumeration('sl_xs_kaipiaodanjushuxing', (d) => noticeTables(d).attributes)
-  app.get(NOTICE_API + '/GetBzxx', guard((req) => ({ json: odataList(dollarParams(req.query), t().currencies) })))
-  app.get(NOTICE_API + '/GetCys', guard((req) => ({ json: odataList(dollarParams(req.query), t().carriers) })))
-  app.get(NOTICE_API + '/GetAppCys', guard((req) => ({ json: odataList(dollarParams(req.query), t().cars) })))
+  app.get(
+    NOTICE_API + '/GetBzxx',
+    guard((req) => ({ json: odataList(dollarParams(req.query), t().currencies) })),
+  )
+  app.get(
+    NOTICE_API + '/GetCys',
+    guard((req) => ({ json: odataList(dollarParams(req.query), t().carriers) })),
+  )
+  app.get(
+    NOTICE_API + '/GetAppCys',
+    guard((req) => ({ json: odataList(dollarParams(req.query), t().cars) })),
+  )
 
   // 1 when the customer's price list may be used in the unit; 0 while it waits for its audit or
   // for an unknown customer.
@@ -219,7 +294,10 @@ export const registerXskpd: RouteModule = (app, data) => {
       return { json: orderTables(data).balances[oneParam(req, 'khdm')] ?? 0 }
     }),
   )
-  app.get(NOTICE_API + '/Getkh', guard((req) => ({ json: [t().credit[oneParam(req, 'khdm')] ?? 0] })))
+  app.get(
+    NOTICE_API + '/Getkh',
+    guard((req) => ({ json: [t().credit[oneParam(req, 'khdm')] ?? 0] })),
+  )
 
   // Open lines of the customer's audited, uncompleted orders in the unit.
   app.get(
@@ -230,7 +308,8 @@ export const registerXskpd: RouteModule = (app, data) => {
       const rows: Row[] = []
       for (const order of orders.orders) {
         if (order.Skhdm !== q.khdm || order.SHsdw !== q.hsdw || order.B1Stg !== true || order.BWcbz === true) continue
-        for (const line of orders.lines) if (line.SXsDdId === order.SXsDdId && line.BWcbz !== true) rows.push(orderLineRow(orders, order, line))
+        for (const line of orders.lines)
+          if (line.SXsDdId === order.SXsDdId && line.BWcbz !== true) rows.push(orderLineRow(orders, order, line))
       }
       return { json: odataList(dollarParams(req.query), rows) }
     }),
@@ -241,10 +320,18 @@ export const registerXskpd: RouteModule = (app, data) => {
       const q = pickerQuery(req)
       const orders = orderTables(data)
       if (!orders.customers.some((c) => c.value === q.khdm)) return { json: [] }
-      return { json: odataList(dollarParams(req.query), orders.products.map((m) => materialRow(orders, q.khdm, m))) }
+      return {
+        json: odataList(
+          dollarParams(req.query),
+          orders.products.map((m) => materialRow(orders, q.khdm, m)),
+        ),
+      }
     }),
   )
 
   // The sales contract status list: read only.
-  app.get(CONTRACT_STATUS_API, guard((req) => ({ json: odataList(req.query, contractLines(data)) })))
+  app.get(
+    CONTRACT_STATUS_API,
+    guard((req) => ({ json: odataList(req.query, contractLines(data)) })),
+  )
 }

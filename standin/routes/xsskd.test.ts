@@ -22,13 +22,38 @@ afterAll(() => s.close())
 const get = (path: string, withCookie = true) => fetch(`${s.url}${path}`, { headers: withCookie ? { cookie } : {} })
 const json = async (path: string) => (await get(path)).json()
 const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
+  fetch(`${s.url}${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
+  })
 const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 
 const today = day(new Date())
-const master = { SHsdw: '0101', SHsdwmc: '一厂生产部', Tdjrq: today, IDjsx: '1', SDjSxMc: '销售收款', SFkfdm: 'K001', SFkfMc: '丰收养殖场', DSkje: '1000', ISkfs: '2', SSkfs: '银行转账', SYhzhId: 'YH01', BDj: false, SBeizhu: '' }
+const master = {
+  SHsdw: '0101',
+  SHsdwmc: '一厂生产部',
+  Tdjrq: today,
+  IDjsx: '1',
+  SDjSxMc: '销售收款',
+  SFkfdm: 'K001',
+  SFkfMc: '丰收养殖场',
+  DSkje: '1000',
+  ISkfs: '2',
+  SSkfs: '银行转账',
+  SYhzhId: 'YH01',
+  BDj: false,
+  SBeizhu: '',
+}
 const noticeOf = (khdm: string, hsdw: string) => salesReceiptTables(s.data).notices.find((n) => n.Skhdm === khdm && n.SHsdw === hsdw)!
-const lineOf = (n: { SXsKpdId: string; SDjbh: string }, paid: string) => ({ SXsSkdDtsId: null, FkdDtsId: '', SCgFkdId: '', SXsKpdId: n.SXsKpdId, SXsKpddjbh: n.SDjbh, DDtsSkje: paid })
+const lineOf = (n: { SXsKpdId: string; SDjbh: string }, paid: string) => ({
+  SXsSkdDtsId: null,
+  FkdDtsId: '',
+  SCgFkdId: '',
+  SXsKpdId: n.SXsKpdId,
+  SXsKpddjbh: n.SDjbh,
+  DDtsSkje: paid,
+})
 
 describe('sales receipt pickers', () => {
   it('answers balances and the open notices of one customer and unit; missing parameters are a bad request', async () => {
@@ -44,7 +69,12 @@ describe('sales receipt pickers', () => {
 
 describe('sales receipt writes', () => {
   it.each([
-    ['lines above the amount', { DSkje: '100' }, (n: Any) => [lineOf(n, '60'), lineOf(n, '60')], /明细收款金额合计 120\.00 超过收款金额 100\.00/],
+    [
+      'lines above the amount',
+      { DSkje: '100' },
+      (n: Any) => [lineOf(n, '60'), lineOf(n, '60')],
+      /明细收款金额合计 120\.00 超过收款金额 100\.00/,
+    ],
     ['a notice of another customer', {}, () => [lineOf(noticeOf('K002', '0101'), '10')], /第1行 开票单 .* 不是该客户的未收款开票单/],
     ['no amount', { DSkje: '' }, () => [], /收款金额必须大于0/],
     ['no customer', { SFkfdm: '' }, () => [], /客户不能为空/],
@@ -64,7 +94,12 @@ describe('sales receipt writes', () => {
     const [row] = await json(`${API}?id=${id}`)
     expect(row).toMatchObject({ SYhzh: '622202010001', SYinHang: '工商银行', DSkje: 1000, SLrry: 'U0001', B1Stg: false })
     const [line] = await json(`${API}/GetDts?id=${id}&$orderby=SXsSkdDtsId asc`)
-    const upd = await postJson(`${API}/UpdateMaD`, { Master: row, DtsUpdate: [{ ...line, DDtsSkje: '700' }], DtsDel: [], DtsAdd: [lineOf(n, '300')] })
+    const upd = await postJson(`${API}/UpdateMaD`, {
+      Master: row,
+      DtsUpdate: [{ ...line, DDtsSkje: '700' }],
+      DtsDel: [],
+      DtsAdd: [lineOf(n, '300')],
+    })
     expect(upd.IsOk).toBe(true)
     expect((await json(`${API}/GetDts?id=${id}`)).map((l: { DDtsSkje: number }) => l.DDtsSkje)).toEqual([700, 300])
     expect((await postJson(`${API}/Audit`, [id])).IsOk).toBe(true)

@@ -8,14 +8,42 @@ import { stamp } from '../data/ylrkd.ts'
 import { salesReceiptId, salesReceiptLineId, salesReceiptTables, type Row, type SalesReceiptTables } from '../data/xsskd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, closedMsg, deleteRoute, auditRoutes, record, lineList } from './doc-routes.ts'
+import {
+  guarded,
+  type DocHandler,
+  docList,
+  batchWriter,
+  oneParam,
+  dollarParams,
+  blank,
+  dayOf,
+  closedMsg,
+  deleteRoute,
+  auditRoutes,
+  record,
+  lineList,
+} from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import { defineEnumeration } from './enums.ts'
 
 export const SALES_RECEIPT_API = '/api/SL_xsskd'
 
 /** Fields the server keeps for itself; an update cannot change them. */
-const SERVER_OWNED = ['SXsSkdId', 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'Tlrrq', 'SLrry', 'LrRyxm', 'Txgrq', 'SXgry', 'XgRyxm']
+const SERVER_OWNED = [
+  'SXsSkdId',
+  'SDjbh',
+  'SLsh',
+  'B1Stg',
+  'T1Srq',
+  'S1Sry',
+  'S1Sryxm',
+  'Tlrrq',
+  'SLrry',
+  'LrRyxm',
+  'Txgrq',
+  'SXgry',
+  'XgRyxm',
+]
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
   ['Tdjrq', '单据日期'],
@@ -54,7 +82,8 @@ function checkLines(t: SalesReceiptTables, master: Row, lines: Row[]): { lines: 
   for (const [i, l] of lines.entries()) {
     const n = `第${i + 1}行 `
     const notice = t.notices.find((x) => x.SXsKpdId === l.SXsKpdId)
-    if (!notice || notice.Skhdm !== master.SFkfdm || notice.SHsdw !== master.SHsdw) return { refusal: `${n}开票单 ${String(l.SXsKpddjbh ?? l.SXsKpdId ?? '')} 不是该客户的未收款开票单` }
+    if (!notice || notice.Skhdm !== master.SFkfdm || notice.SHsdw !== master.SHsdw)
+      return { refusal: `${n}开票单 ${String(l.SXsKpddjbh ?? l.SXsKpdId ?? '')} 不是该客户的未收款开票单` }
     const paid = money(l.DDtsSkje)
     if (paid === null || paid < 0) return { refusal: `${n}收款金额不正确` }
     sum += paid
@@ -76,7 +105,10 @@ export const registerXsskd: RouteModule = (app, data) => {
   const t = () => salesReceiptTables(data)
   const linesOf = (id: unknown) => t().lines.filter((l) => l.SXsSkdId === id)
 
-  app.get(SALES_RECEIPT_API, docList(data, () => t().receipts, 'SXsSkdId'))
+  app.get(
+    SALES_RECEIPT_API,
+    docList(data, () => t().receipts, 'SXsSkdId'),
+  )
 
   app.get(
     SALES_RECEIPT_API + '/GetDts',
@@ -144,9 +176,14 @@ export const registerXsskd: RouteModule = (app, data) => {
       const own = linesOf(row.SXsSkdId)
       const ownIds = new Set(own.map((l) => String(l.SXsSkdDtsId)))
       for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
-      for (const l of modify) if (!ownIds.has(String(l.SXsSkdDtsId)) || del.includes(String(l.SXsSkdDtsId))) return envelope(false, `明细 ${String(l.SXsSkdDtsId ?? '')} 不属于此单据`)
+      for (const l of modify)
+        if (!ownIds.has(String(l.SXsSkdDtsId)) || del.includes(String(l.SXsSkdDtsId)))
+          return envelope(false, `明细 ${String(l.SXsSkdDtsId ?? '')} 不属于此单据`)
       const byId = new Map(modify.map((l) => [String(l.SXsSkdDtsId), l]))
-      const result = [...own.filter((l) => !del.includes(String(l.SXsSkdDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SXsSkdDtsId)) ?? {}) })), ...add]
+      const result = [
+        ...own.filter((l) => !del.includes(String(l.SXsSkdDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SXsSkdDtsId)) ?? {}) })),
+        ...add,
+      ]
       const checked = checkLines(tables, master, result)
       if ('refusal' in checked) return envelope(false, checked.refusal)
       const keep: Row = {}
@@ -159,12 +196,21 @@ export const registerXsskd: RouteModule = (app, data) => {
         XgRyxm: user.UserName,
       })
       tables.lines = tables.lines.filter((l) => l.SXsSkdId !== row.SXsSkdId)
-      for (const l of checked.lines) tables.lines.push({ ...l, SXsSkdDtsId: blank(l.SXsSkdDtsId) ? salesReceiptLineId(tables.next.line++) : l.SXsSkdDtsId, SXsSkdId: row.SXsSkdId })
+      for (const l of checked.lines)
+        tables.lines.push({
+          ...l,
+          SXsSkdDtsId: blank(l.SXsSkdDtsId) ? salesReceiptLineId(tables.next.line++) : l.SXsSkdDtsId,
+          SXsSkdId: row.SXsSkdId,
+        })
       return envelope(true, '保存成功')
     }),
   )
 
-  const batch = batchWriter(data, { rows: () => t().receipts, id: 'SXsSkdId', closed: { field: 'Tdjrq', through: () => t().closedThrough } })
+  const batch = batchWriter(data, {
+    rows: () => t().receipts,
+    id: 'SXsSkdId',
+    closed: { field: 'Tdjrq', through: () => t().closedThrough },
+  })
 
   deleteRoute(app, SALES_RECEIPT_API, batch, (rows) => {
     const tables = t()
@@ -178,8 +224,19 @@ export const registerXsskd: RouteModule = (app, data) => {
   // The editor's option lists and pickers. Its attribute list "sl_xs_ddshuxing" is the sales
   // order's, defined with the sales order.
   defineEnumeration('sl_xs_shoukuanfangshi', (d) => salesReceiptTables(d).methods)
-  app.get(SALES_RECEIPT_API + '/GetKhxx', guard((req) => ({ json: odataList(req.query, t().customers) })))
-  app.get(SALES_RECEIPT_API + '/GetDwYhxx', guard((req) => ({ json: odataList(req.query, t().banks.map(({ value, text, label }) => ({ value, text, label }))) })))
+  app.get(
+    SALES_RECEIPT_API + '/GetKhxx',
+    guard((req) => ({ json: odataList(req.query, t().customers) })),
+  )
+  app.get(
+    SALES_RECEIPT_API + '/GetDwYhxx',
+    guard((req) => ({
+      json: odataList(
+        req.query,
+        t().banks.map(({ value, text, label }) => ({ value, text, label })),
+      ),
+    })),
+  )
   app.get(
     SALES_RECEIPT_API + '/GetYszK',
     guard((req) => {

@@ -21,7 +21,11 @@ afterAll(() => s.close())
 
 const json = async (path: string) => (await fetch(`${s.url}${path}`, { headers: { cookie } })).json()
 const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
+  fetch(`${s.url}${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
+  })
 const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 
 describe('raw-material spot check', () => {
@@ -41,10 +45,34 @@ describe('raw-material spot check', () => {
   it('adds a spot check, refuses a notice source without supplier and a line without result, audits and deletes', async () => {
     const [notice] = await json(`${API}/GetTzd?gysdm=&shsdw=0101&tzddh=`)
     const standards = await json(`${API}/GetSlZjWlggbz/?wldm=${notice.SWldm}`)
-    const master = { SCjdId: '', SHsdw: '0101', TDjrq: day(new Date()), Isjly: '0', SGysdm: notice.SGysdm, StzdId: notice.SCgTzdId, SWldm: notice.SWldm, SCyry: 'U0003', Shyry: 'U0004', SPcdm: 'PC1', SHyjg: '2', Bgb: true }
-    const dts = standards.map((st: { SJyxId: string; SGgsm: string }) => ({ SDtsId: '', SJyxId: st.SJyxId, SDtsggsm: st.SGgsm || '正常', SDtshyjg: '1' }))
-    expect(await postJson(`${API}/AddMaD`, { Master: { ...master, SGysdm: '' }, Dts: dts })).toMatchObject({ IsOk: false, Msg: '供应商不能为空' })
-    expect(await postJson(`${API}/AddMaD`, { Master: master, Dts: [{ ...dts[0], SDtshyjg: '' }] })).toMatchObject({ IsOk: false, Msg: '第1行 化验结果不正确' })
+    const master = {
+      SCjdId: '',
+      SHsdw: '0101',
+      TDjrq: day(new Date()),
+      Isjly: '0',
+      SGysdm: notice.SGysdm,
+      StzdId: notice.SCgTzdId,
+      SWldm: notice.SWldm,
+      SCyry: 'U0003',
+      Shyry: 'U0004',
+      SPcdm: 'PC1',
+      SHyjg: '2',
+      Bgb: true,
+    }
+    const dts = standards.map((st: { SJyxId: string; SGgsm: string }) => ({
+      SDtsId: '',
+      SJyxId: st.SJyxId,
+      SDtsggsm: st.SGgsm || '正常',
+      SDtshyjg: '1',
+    }))
+    expect(await postJson(`${API}/AddMaD`, { Master: { ...master, SGysdm: '' }, Dts: dts })).toMatchObject({
+      IsOk: false,
+      Msg: '供应商不能为空',
+    })
+    expect(await postJson(`${API}/AddMaD`, { Master: master, Dts: [{ ...dts[0], SDtshyjg: '' }] })).toMatchObject({
+      IsOk: false,
+      Msg: '第1行 化验结果不正确',
+    })
     expect(await postJson(`${API}/AddMaD`, { Master: { ...master, Bgb: 'yes' }, Dts: dts })).toMatchObject({ IsOk: false })
     const { Bgb, ...withoutBgb } = master
     void Bgb

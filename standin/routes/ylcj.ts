@@ -63,7 +63,9 @@ export const registerYlcj: RouteModule = (app, data) => {
       const supplier = oneParam(req, 'gysdm', true)
       const unit = oneParam(req, 'shsdw', true)
       const number = oneParam(req, 'tzddh', true)
-      const rows = t().noticeLines.filter((r) => (!supplier || r.SGysdm === supplier) && r.SHsdw === unit && (!number || String(r.SDjbh).includes(number)))
+      const rows = t().noticeLines.filter(
+        (r) => (!supplier || r.SGysdm === supplier) && r.SHsdw === unit && (!number || String(r.SDjbh).includes(number)),
+      )
       return { json: odataList(dollarParams(req.query), rows) }
     }),
   )
@@ -71,6 +73,12 @@ export const registerYlcj: RouteModule = (app, data) => {
     SPOT_CHECK_API + '/GetSlZjWlggbz',
     guarded(data, (req) => ({ json: sensoryStandardsOf(findMaterial(data, oneParam(req, 'wldm'))) })),
   )
-  app.get(SPOT_CHECK_API + '/GetGysxx', guarded(data, (req) => ({ json: odataList(dollarParams(req.query), t().suppliers) })))
-  app.get('/api/SelectItem/Yh/8', guarded(data, () => ({ json: t().samplers })))
+  app.get(
+    SPOT_CHECK_API + '/GetGysxx',
+    guarded(data, (req) => ({ json: odataList(dollarParams(req.query), t().suppliers) })),
+  )
+  app.get(
+    '/api/SelectItem/Yh/8',
+    guarded(data, () => ({ json: t().samplers })),
+  )
 }

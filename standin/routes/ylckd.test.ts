@@ -24,13 +24,39 @@ afterAll(() => s.close())
 const get = (path: string, withCookie = true) => fetch(`${s.url}${path}`, { headers: withCookie ? { cookie } : {} })
 const json = async (path: string) => (await get(path)).json()
 const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
+  fetch(`${s.url}${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
+  })
 const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 
 const today = day(new Date())
-const master = { SHsdw: '0101', SHsdwmc: '一厂生产部', TDjrq: today, IDjSx: 1, SDjSxMc: '生产领料', SCkDm: 'CK01', SCkMc: '原料一库', SLyry: 'U0002', SLyryxm: '仓库保管员', Scgry: 'U0002', Scgryxm: '仓库保管员', SBeizhu: '' }
+const master = {
+  SHsdw: '0101',
+  SHsdwmc: '一厂生产部',
+  TDjrq: today,
+  IDjSx: 1,
+  SDjSxMc: '生产领料',
+  SCkDm: 'CK01',
+  SCkMc: '原料一库',
+  SLyry: 'U0002',
+  SLyryxm: '仓库保管员',
+  Scgry: 'U0002',
+  Scgryxm: '仓库保管员',
+  SBeizhu: '',
+}
 // W0001 has the stock batches PC2024001, PC2024003 …; W0004 is a raw material without batches
-const batchLine = { SCkdDtsId: null, SWldm: 'W0001', Wlmc: '豆粕', PcGl: true, pcxx: null, DCksl: '8', DPcsl: 8, SlYlCkdPcxx: [{ __state: 'add', SWldm: 'W0001', SPcDm: 'PC2024001', DKcsl: 8 }] }
+const batchLine = {
+  SCkdDtsId: null,
+  SWldm: 'W0001',
+  Wlmc: '豆粕',
+  PcGl: true,
+  pcxx: null,
+  DCksl: '8',
+  DPcsl: 8,
+  SlYlCkdPcxx: [{ __state: 'add', SWldm: 'W0001', SPcDm: 'PC2024001', DKcsl: 8 }],
+}
 const plainLine = { SCkdDtsId: null, SWldm: 'W0004', Wlmc: '玉米', PcGl: false, pcxx: null, DCksl: '3', SlYlCkdPcxx: [] }
 
 async function addIssue(lines: unknown[] = [batchLine, plainLine]) {
@@ -42,13 +68,18 @@ const linesOf = (id: string) => json(`${API}/GetAppDts?id=${id}&$orderby=SCkdDts
 
 describe('raw-material issue', () => {
   it('lists by OData, answers one master by id and its lines with their batch rows', async () => {
-    const rows = await json(`${API}?$filter=${encodeURIComponent(`TDjrq ge ${day(new Date(Date.now() - 7 * 864e5))}T00:00:00Z`)}&$orderby=TDjrq desc&$skip=0&$top=20`)
+    const rows = await json(
+      `${API}?$filter=${encodeURIComponent(`TDjrq ge ${day(new Date(Date.now() - 7 * 864e5))}T00:00:00Z`)}&$orderby=TDjrq desc&$skip=0&$top=20`,
+    )
     expect(rows.length).toBeGreaterThan(3)
     expect(rows.length).toBeLessThan(issueTables(s.data).issues.length)
     const first = issueTables(s.data).issues[0]
     expect(await json(`${API}?id=${first.SYlCkdId}`)).toEqual([first])
     const lines = await linesOf(String(first.SYlCkdId))
-    expect(lines[0]).toMatchObject({ PcGl: true, pcxx: [expect.objectContaining({ SCkdDtsId: lines[0].SCkdDtsId, DZmsl: expect.any(Number) })] })
+    expect(lines[0]).toMatchObject({
+      PcGl: true,
+      pcxx: [expect.objectContaining({ SCkdDtsId: lines[0].SCkdDtsId, DZmsl: expect.any(Number) })],
+    })
     expect(lines.slice(1).every((l: { pcxx: unknown[] }) => l.pcxx.length === 0)).toBe(true)
     expect((await get(`${API}?$top=1`, false)).status).toBe(401)
   })
@@ -59,25 +90,63 @@ describe('raw-material issue', () => {
     expect(l1).toMatchObject({ SWldm: 'W0001', DPcsl: 8, pcxx: [{ SPcDm: 'PC2024001', DKcsl: 8, SCkdDtsId: l1.SCkdDtsId, DZmsl: 10 }] })
     expect((await json(`${API}?id=${id}`))[0]).toMatchObject({ DCksl: 11, Slrryxm: '演示用户', LrRyxm: '演示用户' })
     // the stored row comes unmarked, a new one marked "add": only the new one changes the stock rows
-    const modified = { ...l1, DCksl: '12', pcxx: [{ ...l1.pcxx[0], DKcsl: 99 }, { __state: 'add', SWldm: 'W0001', SPcDm: 'PC2024003', DKcsl: 4, SCkdDtsId: l1.SCkdDtsId }] }
-    const res = await postJson(`${API}/UpdateMaD`, { Master: { ...master, SYlCkdId: id }, DtsUpdate: [modified], DtsDel: [l2.SCkdDtsId], DtsAdd: [] })
+    const modified = {
+      ...l1,
+      DCksl: '12',
+      pcxx: [
+        { ...l1.pcxx[0], DKcsl: 99 },
+        { __state: 'add', SWldm: 'W0001', SPcDm: 'PC2024003', DKcsl: 4, SCkdDtsId: l1.SCkdDtsId },
+      ],
+    }
+    const res = await postJson(`${API}/UpdateMaD`, {
+      Master: { ...master, SYlCkdId: id },
+      DtsUpdate: [modified],
+      DtsDel: [l2.SCkdDtsId],
+      DtsAdd: [],
+    })
     expect(res).toMatchObject({ IsOk: true })
     const after = await linesOf(id)
     expect(after.map((l: { SWldm: string }) => l.SWldm)).toEqual(['W0001'])
-    expect(after[0].pcxx.map((r: { SPcDm: string; DKcsl: number }) => [r.SPcDm, r.DKcsl])).toEqual([['PC2024001', 8], ['PC2024003', 4]])
+    expect(after[0].pcxx.map((r: { SPcDm: string; DKcsl: number }) => [r.SPcDm, r.DKcsl])).toEqual([
+      ['PC2024001', 8],
+      ['PC2024003', 4],
+    ])
     expect(after[0].DPcsl).toBe(12)
     // a new row of a batch the line holds, or a changed row it does not hold, is refused
-    const again = (rows: unknown[]) => postJson(`${API}/UpdateMaD`, { Master: { ...master, SYlCkdId: id }, DtsUpdate: [{ ...after[0], pcxx: rows }], DtsDel: [], DtsAdd: [] })
-    expect(await again([{ __state: 'add', SWldm: 'W0001', SPcDm: 'PC2024001', DKcsl: 1, SCkdDtsId: l1.SCkdDtsId }])).toMatchObject({ IsOk: false, Msg: '第1行 批次 PC2024001 重复' })
-    expect(await again([{ __state: 'modify', SWldm: 'W0001', SPcDm: 'PC2024009', DKcsl: 1, SCkdDtsId: l1.SCkdDtsId }])).toMatchObject({ IsOk: false, Msg: '第1行 批次 PC2024009 不在此明细中' })
+    const again = (rows: unknown[]) =>
+      postJson(`${API}/UpdateMaD`, {
+        Master: { ...master, SYlCkdId: id },
+        DtsUpdate: [{ ...after[0], pcxx: rows }],
+        DtsDel: [],
+        DtsAdd: [],
+      })
+    expect(await again([{ __state: 'add', SWldm: 'W0001', SPcDm: 'PC2024001', DKcsl: 1, SCkdDtsId: l1.SCkdDtsId }])).toMatchObject({
+      IsOk: false,
+      Msg: '第1行 批次 PC2024001 重复',
+    })
+    expect(await again([{ __state: 'modify', SWldm: 'W0001', SPcDm: 'PC2024009', DKcsl: 1, SCkdDtsId: l1.SCkdDtsId }])).toMatchObject({
+      IsOk: false,
+      Msg: '第1行 批次 PC2024009 不在此明细中',
+    })
     // two lines of one batch issue from one stock
-    const twice = await postJson(`${API}/AddMaD`, { Master: master, Dts: [batchLine, { ...batchLine, DCksl: '3', SlYlCkdPcxx: [{ ...batchLine.SlYlCkdPcxx[0], DKcsl: 3 }] }] })
+    const twice = await postJson(`${API}/AddMaD`, {
+      Master: master,
+      Dts: [batchLine, { ...batchLine, DCksl: '3', SlYlCkdPcxx: [{ ...batchLine.SlYlCkdPcxx[0], DKcsl: 3 }] }],
+    })
     expect(twice).toMatchObject({ IsOk: false, Msg: '第1行 批次 PC2024001 库存不足（库存 10，本单其他明细已出 3）' })
   })
 
   it.each([
-    ['a batch of another material', [{ ...batchLine, SlYlCkdPcxx: [{ __state: 'add', SWldm: 'W0001', SPcDm: 'PC2024002', DKcsl: 1 }] }], '批次 PC2024002 不存在库存信息'],
-    ['more than the stock', [{ ...batchLine, SlYlCkdPcxx: [{ __state: 'add', SWldm: 'W0001', SPcDm: 'PC2024001', DKcsl: 11 }] }], '库存不足'],
+    [
+      'a batch of another material',
+      [{ ...batchLine, SlYlCkdPcxx: [{ __state: 'add', SWldm: 'W0001', SPcDm: 'PC2024002', DKcsl: 1 }] }],
+      '批次 PC2024002 不存在库存信息',
+    ],
+    [
+      'more than the stock',
+      [{ ...batchLine, SlYlCkdPcxx: [{ __state: 'add', SWldm: 'W0001', SPcDm: 'PC2024001', DKcsl: 11 }] }],
+      '库存不足',
+    ],
     ['the same batch twice', [{ ...batchLine, SlYlCkdPcxx: [batchLine.SlYlCkdPcxx[0], batchLine.SlYlCkdPcxx[0]] }], '重复'],
     ['no lines', [], '明细不能为空'],
     ['a quantity that is no number', [{ ...plainLine, DCksl: 'abc' }], '出库数量不正确'],
@@ -99,7 +168,13 @@ describe('raw-material issue', () => {
     const id = await addIssue()
     const [l1] = await linesOf(id)
     const row = { SPcDm: 'PC2024001', DKcsl: '6', SCkdDtsId: l1.SCkdDtsId, SWldm: 'W0001' }
-    const body = (update: unknown[], del: unknown[] = [], add: unknown[] = []) => ({ UpdateMasterJson: l1.SCkdDtsId, UpdateDtsJson: JSON.stringify(update), DelDTsJson: JSON.stringify(del), AddDtsJson: JSON.stringify(add), AllDtsJson: null })
+    const body = (update: unknown[], del: unknown[] = [], add: unknown[] = []) => ({
+      UpdateMasterJson: l1.SCkdDtsId,
+      UpdateDtsJson: JSON.stringify(update),
+      DelDTsJson: JSON.stringify(del),
+      AddDtsJson: JSON.stringify(add),
+      AllDtsJson: null,
+    })
     expect(await postJson(BATCH, body([row]))).toMatchObject({ IsOk: true, Msg: '保存成功' })
     expect((await linesOf(id))[0]).toMatchObject({ DPcsl: 6, pcxx: [{ SPcDm: 'PC2024001', DKcsl: 6 }] })
     // a row the line does not hold cannot be changed: a phone row comes with the issue's save
@@ -125,7 +200,17 @@ describe('raw-material issue', () => {
   })
 
   it('looks a scanned batch code up, also for one material; and deletes unaudited issues only', async () => {
-    expect(await json('/api/Sldj/SL_App_ycsmck?pcdm=PC2024001')).toEqual([{ SWldm: 'W0001', SPcDm: 'PC2024001', Wlmc: expect.any(String), Lbmc: expect.anything(), Gg: expect.any(String), BzJlmc: expect.any(String), DKcsl: 10 }])
+    expect(await json('/api/Sldj/SL_App_ycsmck?pcdm=PC2024001')).toEqual([
+      {
+        SWldm: 'W0001',
+        SPcDm: 'PC2024001',
+        Wlmc: expect.any(String),
+        Lbmc: expect.anything(),
+        Gg: expect.any(String),
+        BzJlmc: expect.any(String),
+        DKcsl: 10,
+      },
+    ])
     expect(await json('/api/Sldj/SL_App_ycsmck?pcdm=PC2024001&SWldm=W0002')).toEqual([])
     expect((await get('/api/Sldj/SL_App_ycsmck')).status).toBe(400)
     const audited = issueTables(s.data).issues.find((r) => r.B1Stg === true)!
@@ -133,7 +218,10 @@ describe('raw-material issue', () => {
     const id = await addIssue()
     expect(await postJson(`${API}/Delete`, [id])).toMatchObject({ IsOk: true })
     expect(await linesOf(id)).toEqual([])
-    expect(await json(`${API}/GetCgy?lx=10`)).toEqual([{ LogId: 'U0002', Name: '仓库保管员' }, { LogId: 'U0001', Name: '演示用户' }])
+    expect(await json(`${API}/GetCgy?lx=10`)).toEqual([
+      { LogId: 'U0002', Name: '仓库保管员' },
+      { LogId: 'U0001', Name: '演示用户' },
+    ])
     expect((await json(`/api/SelectItem/Mjz?id=sl_yl_chukushuxing`))[0]).toEqual({ value: 1, text: '生产领料' })
     expect((await json(`${API}/GetCwxx?ckdm=CK01&$top=30`)).length).toBe(3)
   })

@@ -22,7 +22,11 @@ afterAll(() => s.close())
 
 const json = async (path: string) => (await fetch(`${s.url}${path}`, { headers: { cookie } })).json()
 const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
+  fetch(`${s.url}${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
+  })
 const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 
 const rawMaterial = () => materialTables(s.data).rows.find((m) => String(m.Lbdm).startsWith('1'))!
@@ -42,7 +46,18 @@ describe('raw-material inspection', () => {
   it('adds with a check result per line, refuses a line without a measured value, and audits, unaudits and deletes', async () => {
     const m = rawMaterial()
     const [std] = await json(`${API}/GetSlZjWlzlbz/?wldm=${m.Wldm}`)
-    const master = { SHydId: '', SHsdw: '0101', TDjrq: day(new Date()), Isjly: '1', SWldm: m.Wldm, Wlmc: m.Wlmc, SCyy: 'U0003', SHyy: 'U0004', SPcdm: 'PC1', SZhpd: '合格' }
+    const master = {
+      SHydId: '',
+      SHsdw: '0101',
+      TDjrq: day(new Date()),
+      Isjly: '1',
+      SWldm: m.Wldm,
+      Wlmc: m.Wlmc,
+      SCyy: 'U0003',
+      SHyy: 'U0004',
+      SPcdm: 'PC1',
+      SZhpd: '合格',
+    }
     const line = { SHydDtsId: '', SJyxId: std.SJyxId, DZxz: std.DZxz, DZdz: std.DZdz, DSjz: '' }
     expect(await postJson(`${API}/AddMaD`, { Master: master, Dts: [line] })).toMatchObject({ IsOk: false, Msg: '第1行 实际值不正确' })
     expect((await post(`${API}/AddMaD`, { Master: master, Dts: [{ ...line, __state: 'add' }] })).status).toBe(400)

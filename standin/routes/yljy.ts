@@ -8,13 +8,41 @@ import { stamp } from '../data/ylrkd.ts'
 import { checkResult, inspectionId, inspectionLineId, inspectionTables, standardsOf, type Row } from '../data/yljy.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, closedMsg, deleteRoute, auditRoutes, record, lineList } from './doc-routes.ts'
+import {
+  guarded,
+  type DocHandler,
+  docList,
+  batchWriter,
+  oneParam,
+  dollarParams,
+  blank,
+  dayOf,
+  closedMsg,
+  deleteRoute,
+  auditRoutes,
+  record,
+  lineList,
+} from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
 export const INSPECTION_API = '/api/SL_zjylhyd'
 
 /** Fields the server keeps for itself; an update cannot change them. */
-const SERVER_OWNED = ['SHydId', 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'TLrrq', 'SLrry', 'SLrryxm', 'TXgrq', 'SXgry', 'SXgryxm']
+const SERVER_OWNED = [
+  'SHydId',
+  'SDjbh',
+  'SLsh',
+  'B1Stg',
+  'T1Srq',
+  'S1Sry',
+  'S1Sryxm',
+  'TLrrq',
+  'SLrry',
+  'SLrryxm',
+  'TXgrq',
+  'SXgry',
+  'SXgryxm',
+]
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
   ['TDjrq', '单据日期'],
@@ -59,9 +87,15 @@ export const registerYljy: RouteModule = (app, data) => {
     return { lines: out }
   }
 
-  app.get(INSPECTION_API, docList(data, () => t().inspections, 'SHydId'))
+  app.get(
+    INSPECTION_API,
+    docList(data, () => t().inspections, 'SHydId'),
+  )
 
-  app.get(INSPECTION_API + '/GetDts', guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })))
+  app.get(
+    INSPECTION_API + '/GetDts',
+    guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })),
+  )
 
   app.post(
     INSPECTION_API + '/AddMaD',
@@ -122,21 +156,36 @@ export const registerYljy: RouteModule = (app, data) => {
       const own = linesOf(row.SHydId)
       const ownIds = new Set(own.map((l) => String(l.SHydDtsId)))
       for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
-      for (const l of modify) if (!ownIds.has(String(l.SHydDtsId)) || del.includes(String(l.SHydDtsId))) return envelope(false, `明细 ${String(l.SHydDtsId ?? '')} 不属于此单据`)
+      for (const l of modify)
+        if (!ownIds.has(String(l.SHydDtsId)) || del.includes(String(l.SHydDtsId)))
+          return envelope(false, `明细 ${String(l.SHydDtsId ?? '')} 不属于此单据`)
       const byId = new Map(modify.map((l) => [String(l.SHydDtsId), l]))
-      const result = [...own.filter((l) => !del.includes(String(l.SHydDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SHydDtsId)) ?? {}) })), ...add]
+      const result = [
+        ...own.filter((l) => !del.includes(String(l.SHydDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SHydDtsId)) ?? {}) })),
+        ...add,
+      ]
       const checked = checkLines(master, result)
       if ('refusal' in checked) return envelope(false, checked.refusal)
       const keep: Row = {}
       for (const f of SERVER_OWNED) keep[f] = row[f]
-      Object.assign(row, master, keep, { TDjrq: `${dayOf(master.TDjrq)}T00:00:00`, TXgrq: stamp(), SXgry: user.UserId, SXgryxm: user.UserName })
+      Object.assign(row, master, keep, {
+        TDjrq: `${dayOf(master.TDjrq)}T00:00:00`,
+        TXgrq: stamp(),
+        SXgry: user.UserId,
+        SXgryxm: user.UserName,
+      })
       tables.lines = tables.lines.filter((l) => l.SHydId !== row.SHydId)
-      for (const l of checked.lines) tables.lines.push({ ...l, SHydDtsId: blank(l.SHydDtsId) ? inspectionLineId(tables.next.line++) : l.SHydDtsId, SHydId: row.SHydId })
+      for (const l of checked.lines)
+        tables.lines.push({ ...l, SHydDtsId: blank(l.SHydDtsId) ? inspectionLineId(tables.next.line++) : l.SHydDtsId, SHydId: row.SHydId })
       return envelope(true, '保存成功')
     }),
   )
 
-  const batch = batchWriter(data, { rows: () => t().inspections, id: 'SHydId', closed: { field: 'TDjrq', through: () => t().closedThrough } })
+  const batch = batchWriter(data, {
+    rows: () => t().inspections,
+    id: 'SHydId',
+    closed: { field: 'TDjrq', through: () => t().closedThrough },
+  })
 
   deleteRoute(app, INSPECTION_API, batch, (rows) => {
     const tables = t()
@@ -164,10 +213,22 @@ export const registerYljy: RouteModule = (app, data) => {
       return { json: standardsOf(findMaterial(data, code)) }
     }),
   )
-  app.get(INSPECTION_API + '/GetGysxx', guard((req) => ({ json: odataList(dollarParams(req.query), t().suppliers) })))
-  app.get(INSPECTION_API + '/GetHyy', guard(() => ({ json: t().testers })))
-  app.get('/api/SelectItem/Yh/8,19', guard(() => ({ json: t().samplers })))
-  app.get('/api/SelectItem/Yh/19', guard(() => ({ json: t().inspectors })))
+  app.get(
+    INSPECTION_API + '/GetGysxx',
+    guard((req) => ({ json: odataList(dollarParams(req.query), t().suppliers) })),
+  )
+  app.get(
+    INSPECTION_API + '/GetHyy',
+    guard(() => ({ json: t().testers })),
+  )
+  app.get(
+    '/api/SelectItem/Yh/8,19',
+    guard(() => ({ json: t().samplers })),
+  )
+  app.get(
+    '/api/SelectItem/Yh/19',
+    guard(() => ({ json: t().inspectors })),
+  )
   // The spot check's batch list; the inspection reads it too.
   app.get(
     '/api/SL_zjylcjd/GetPcxx',
@@ -175,7 +236,11 @@ export const registerYljy: RouteModule = (app, data) => {
       const code = oneParam(req, 'wldm')
       const m = findMaterial(data, code)
       if (!m) return { json: [] }
-      const rows = [1, 2, 3].map((k) => ({ SPcdm: `PC${m.Wldm}-${String(k).padStart(2, '0')}`, text: `PC${m.Wldm}-${String(k).padStart(2, '0')}`, label: m.Wlmc }))
+      const rows = [1, 2, 3].map((k) => ({
+        SPcdm: `PC${m.Wldm}-${String(k).padStart(2, '0')}`,
+        text: `PC${m.Wldm}-${String(k).padStart(2, '0')}`,
+        label: m.Wlmc,
+      }))
       return { json: odataList(dollarParams(req.query), rows) }
     }),
   )

@@ -23,27 +23,61 @@ afterAll(() => s.close())
 const get = (path: string, withCookie = true) => fetch(`${s.url}${path}`, { headers: withCookie ? { cookie } : {} })
 const json = async (path: string) => (await get(path)).json()
 const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
+  fetch(`${s.url}${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
+  })
 const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 
 const today = day(new Date())
-const master = { SHsdw: '0101', SHsdwmc: '一厂生产部', TDjrq: today, SCkDm: 'CK01', SCkMc: '原料一库', Scgry: 'U0002', Scgryxm: '仓库保管员', B1Stg: false, SBeizhu: '' }
+const master = {
+  SHsdw: '0101',
+  SHsdwmc: '一厂生产部',
+  TDjrq: today,
+  SCkDm: 'CK01',
+  SCkMc: '原料一库',
+  Scgry: 'U0002',
+  Scgryxm: '仓库保管员',
+  B1Stg: false,
+  SBeizhu: '',
+}
 // W0001 is a protein raw material (kept by batch), W0004 an energy one, W0003 a pig feed (not raw)
-const stockOf = async (codes: string) => (await json(`/api/SelectItem/SlYlWlxxAndKc?djrq=${today}&ckdm=CK01&hsdw=0101&wldmList1=${codes}`)).Results
-const lineOf = (row: Record<string, unknown>) => ({ SPddDtsId: null, SWldm: row.Wldm, Wlmc: row.Wlmc, Gg: row.Gg, BzJlmc: row.BzJlmc, DZmsl: row.DZmsl, DSlce: 0, PcGl: row.Pcgl, DSjsl: 0 })
+const stockOf = async (codes: string) =>
+  (await json(`/api/SelectItem/SlYlWlxxAndKc?djrq=${today}&ckdm=CK01&hsdw=0101&wldmList1=${codes}`)).Results
+const lineOf = (row: Record<string, unknown>) => ({
+  SPddDtsId: null,
+  SWldm: row.Wldm,
+  Wlmc: row.Wlmc,
+  Gg: row.Gg,
+  BzJlmc: row.BzJlmc,
+  DZmsl: row.DZmsl,
+  DSlce: 0,
+  PcGl: row.Pcgl,
+  DSjsl: 0,
+})
 
 describe('stock-take lookups and lists', () => {
   it('answers warehouses, book stock of the asked raw materials (all held ones for none) and the batches to build', async () => {
     expect(await json('/api/SelectItem/SlJbCk/1,2')).toEqual(expect.arrayContaining([{ value: 'CK01', text: '原料一库' }]))
     const rows = await stockOf('W0001,W0003,W0004')
-    expect(rows.map((r: { Wldm: string; Pcgl: boolean }) => [r.Wldm, r.Pcgl])).toEqual([['W0001', true], ['W0004', false]])
+    expect(rows.map((r: { Wldm: string; Pcgl: boolean }) => [r.Wldm, r.Pcgl])).toEqual([
+      ['W0001', true],
+      ['W0004', false],
+    ])
     expect(rows[0]).toMatchObject({ Wlmc: '豆粕', BzJlmc: '吨', DZmsl: expect.any(Number), DSlce: 0 })
     expect((await stockOf('')).length).toBeGreaterThan(5)
     const built = await json(`/api/SlYlckPddDtsPc/Build?wldm=W0001&djrq=${today}&hsdw=0101&ckdm=CK01`)
-    expect(built.map((b: { Spcdm: string }) => b.Spcdm)).toEqual([expect.stringMatching(/^YR\d{8}-W0001-CK01$/), expect.stringMatching(/^YR\d{8}-W0001-CK01$/)])
+    expect(built.map((b: { Spcdm: string }) => b.Spcdm)).toEqual([
+      expect.stringMatching(/^YR\d{8}-W0001-CK01$/),
+      expect.stringMatching(/^YR\d{8}-W0001-CK01$/),
+    ])
     expect(built.reduce((a: number, b: { DZmsl: number }) => a + b.DZmsl, 0)).toBe(rows[0].DZmsl)
     expect(await json(`/api/SlYlckPddDtsPc/Build?wldm=W0004&djrq=${today}&hsdw=0101&ckdm=CK01`)).toEqual([])
-    for (const bad of [`/api/SelectItem/SlYlWlxxAndKc?djrq=x&ckdm=CK01&hsdw=0101&wldmList1=`, `/api/SelectItem/SlYlWlxxAndKc?djrq=${today}&hsdw=0101&wldmList1=`]) {
+    for (const bad of [
+      `/api/SelectItem/SlYlWlxxAndKc?djrq=x&ckdm=CK01&hsdw=0101&wldmList1=`,
+      `/api/SelectItem/SlYlWlxxAndKc?djrq=${today}&hsdw=0101&wldmList1=`,
+    ]) {
       expect((await get(bad)).status).toBe(400)
     }
     expect((await get('/api/SelectItem/SlJbCk/1,2', false)).status).toBe(401)
@@ -55,7 +89,10 @@ describe('stock-take lookups and lists', () => {
     expect(await json(`${API}/?$filter=${encodeURIComponent(`SYlPddId eq '${first.SYlPddId}'`)}`)).toEqual([first])
     expect(await json(`${API}?id=${first.SYlPddId}`)).toEqual([first])
     const lines = await json(`/api/SL_ylpddDts/GetAppDts?id=${first.SYlPddId}&$orderby=SPddDtsId asc`)
-    expect(lines[0]).toMatchObject({ PcGl: true, pcxx: [expect.objectContaining({ SPddDtsId: lines[0].SPddDtsId, SPcDm: expect.any(String) }), expect.anything()] })
+    expect(lines[0]).toMatchObject({
+      PcGl: true,
+      pcxx: [expect.objectContaining({ SPddDtsId: lines[0].SPddDtsId, SPcDm: expect.any(String) }), expect.anything()],
+    })
     expect(lines.every((l: { pcxx: unknown }) => Array.isArray(l.pcxx))).toBe(true)
   })
 })
@@ -69,7 +106,16 @@ describe('stock-take writes', () => {
     let [line] = await json(`/api/SL_ylpddDts/GetAppDts?id=${id}`)
     expect(line).toMatchObject({ SWldm: 'W0001', DSjsl: 0, pcxx: [] })
 
-    const row = (code: string) => ({ __state: 'add', SPcDm: code, DZmsl: 0, DPdsl: '3', DSlce: 0, TScrq: today, TBzQx: today, SPddDtsId: '' })
+    const row = (code: string) => ({
+      __state: 'add',
+      SPcDm: code,
+      DZmsl: 0,
+      DPdsl: '3',
+      DSlce: 0,
+      TScrq: today,
+      TBzQx: today,
+      SPddDtsId: '',
+    })
     const { pcxx, ...rest } = line
     void pcxx
     const update = {
@@ -85,9 +131,19 @@ describe('stock-take writes', () => {
 
     const [p1, p2] = line.pcxx
     const changed = { ...p1, DPdsl: '4', DSlce: '4' }
-    const batchBody = (over: Record<string, unknown>) => ({ UpdateMasterJson: line.SPddDtsId, UpdateDtsJson: '[]', DelDTsJson: '[]', AddDtsJson: '[]', AllDtsJson: null, ...over })
+    const batchBody = (over: Record<string, unknown>) => ({
+      UpdateMasterJson: line.SPddDtsId,
+      UpdateDtsJson: '[]',
+      DelDTsJson: '[]',
+      AddDtsJson: '[]',
+      AllDtsJson: null,
+      ...over,
+    })
     // a row is known by its batch code under its line: a row the line does not hold is refused
-    expect(await postJson(BATCH, batchBody({ UpdateDtsJson: JSON.stringify([{ ...changed, SPcDm: 'P1-改' }]) }))).toMatchObject({ IsOk: false, Msg: '批次 P1-改 不存在' })
+    expect(await postJson(BATCH, batchBody({ UpdateDtsJson: JSON.stringify([{ ...changed, SPcDm: 'P1-改' }]) }))).toMatchObject({
+      IsOk: false,
+      Msg: '批次 P1-改 不存在',
+    })
     expect(await postJson(BATCH, batchBody({ UpdateDtsJson: JSON.stringify([changed]) }))).toMatchObject({ IsOk: true })
     expect(await postJson(BATCH, batchBody({ DelDTsJson: JSON.stringify([p2]) }))).toMatchObject({ IsOk: true, Msg: '删除成功' })
     ;[line] = await json(`/api/SL_ylpddDts/GetAppDts?id=${id}&$orderby=SPddDtsId asc`)
@@ -95,7 +151,10 @@ describe('stock-take writes', () => {
     expect(await postJson(BATCH, batchBody({ DelDTsJson: JSON.stringify([p2]) }))).toMatchObject({ IsOk: false })
 
     expect(await postJson(`${API}/audit`, [id])).toMatchObject({ IsOk: true })
-    expect(await postJson(BATCH, batchBody({ UpdateDtsJson: JSON.stringify([changed]) }))).toMatchObject({ IsOk: false, Msg: '单据已审核，不能修改批次' })
+    expect(await postJson(BATCH, batchBody({ UpdateDtsJson: JSON.stringify([changed]) }))).toMatchObject({
+      IsOk: false,
+      Msg: '单据已审核，不能修改批次',
+    })
     expect(await postJson(`${API}/Delete`, [id])).toMatchObject({ IsOk: false })
     expect(await postJson(`${API}/UnAudit`, [id])).toMatchObject({ IsOk: true })
     expect(await postJson(`${API}/Delete`, [id])).toMatchObject({ IsOk: true })

@@ -21,17 +21,34 @@ afterAll(() => s.close())
 const get = (path: string, withCookie = true) => fetch(`${s.url}${path}`, { headers: withCookie ? { cookie } : {} })
 const json = async (path: string) => (await get(path)).json()
 const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) } })
+  fetch(`${s.url}${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
+  })
 const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 
 const today = day(new Date())
-const master = { SHsdw: '0101', SHsdwmc: '一厂生产部', TDjrq: today, IDjSx: 1, SDjSxMc: '采购入库', SCkDm: 'CK01', SCkMc: '原料一库', Scgry: 'U0002', Scgryxm: '仓库保管员', SBeizhu: '' }
+const master = {
+  SHsdw: '0101',
+  SHsdwmc: '一厂生产部',
+  TDjrq: today,
+  IDjSx: 1,
+  SDjSxMc: '采购入库',
+  SCkDm: 'CK01',
+  SCkMc: '原料一库',
+  Scgry: 'U0002',
+  Scgryxm: '仓库保管员',
+  SBeizhu: '',
+}
 // W0001 is a protein raw material of the sample table, W0003 a pig feed (not a raw material)
 const line = { CkdDtsId: null, Swldm: 'W0001', Wlmc: '豆粕', DRkSl: '12', DRkDj: '3.456', DRkJe: '41.47' }
 
 describe('raw-material receipt list and lines', () => {
   it('answers the OData list, one master by id and its lines in the order asked', async () => {
-    const rows = await json(`${API}?$filter=${encodeURIComponent(`TDjrq ge ${day(new Date(Date.now() - 7 * 864e5))}T00:00:00Z`)}&$orderby=TDjrq desc&$skip=0&$top=20`)
+    const rows = await json(
+      `${API}?$filter=${encodeURIComponent(`TDjrq ge ${day(new Date(Date.now() - 7 * 864e5))}T00:00:00Z`)}&$orderby=TDjrq desc&$skip=0&$top=20`,
+    )
     expect(rows.length).toBeGreaterThan(3)
     expect(rows.length).toBeLessThan(receiptTables(s.data).receipts.length)
     const first = receiptTables(s.data).receipts[0]
@@ -41,7 +58,9 @@ describe('raw-material receipt list and lines', () => {
     const id = receiptTables(s.data).receipts[2].SYlRkdId
     const lines = await json(`${API}/GetDts?id=${id}&$orderby=SRkdDtsId desc`)
     expect(lines.length).toBe(3)
-    expect(lines.map((l: { SRkdDtsId: string }) => l.SRkdDtsId)).toEqual([...lines.map((l: { SRkdDtsId: string }) => l.SRkdDtsId)].sort().reverse())
+    expect(lines.map((l: { SRkdDtsId: string }) => l.SRkdDtsId)).toEqual(
+      [...lines.map((l: { SRkdDtsId: string }) => l.SRkdDtsId)].sort().reverse(),
+    )
     expect((await get(`${API}/GetDts`)).status).toBe(400)
     expect((await get(API, false)).status).toBe(401)
   })
@@ -53,21 +72,39 @@ describe('raw-material receipt writes', () => {
     expect(added).toMatchObject({ IsOk: true, ReturnDate: { SYlRkdId: expect.any(String) } })
     const id = added.ReturnDate.SYlRkdId
     const t = receiptTables(s.data)
-    expect(t.receipts[0]).toMatchObject({ SYlRkdId: id, SDjbh: expect.stringMatching(/^YLRK/), B1Stg: false, LrRyxm: '演示用户', TDjrq: `${today}T00:00:00` })
+    expect(t.receipts[0]).toMatchObject({
+      SYlRkdId: id,
+      SDjbh: expect.stringMatching(/^YLRK/),
+      B1Stg: false,
+      LrRyxm: '演示用户',
+      TDjrq: `${today}T00:00:00`,
+    })
     const [saved] = await json(`${API}/GetDts?id=${id}`)
     expect(saved).toMatchObject({ SRkdDtsId: expect.any(String), DRkSl: 12, DRkJe: 41.47 })
 
     const second = { CkdDtsId: null, Swldm: 'W0002', Wlmc: '玉米', DRkSl: '1' }
-    expect(await postJson(`${API}/UpdateMaD`, { Master: { ...t.receipts[0], SBeizhu: '改' }, DtsUpdate: [{ ...saved, DRkSl: '5' }], DtsDel: [], DtsAdd: [second] })).toMatchObject({ IsOk: true })
+    expect(
+      await postJson(`${API}/UpdateMaD`, {
+        Master: { ...t.receipts[0], SBeizhu: '改' },
+        DtsUpdate: [{ ...saved, DRkSl: '5' }],
+        DtsDel: [],
+        DtsAdd: [second],
+      }),
+    ).toMatchObject({ IsOk: true })
     expect(t.receipts[0]).toMatchObject({ SBeizhu: '改', XgRyxm: '演示用户', B1Stg: false })
     expect((await json(`${API}/GetDts?id=${id}`)).map((l: { DRkSl: number }) => l.DRkSl)).toEqual([5, 1])
-    expect(await postJson(`${API}/UpdateMaD`, { Master: t.receipts[0], DtsUpdate: [], DtsDel: [saved.SRkdDtsId], DtsAdd: [] })).toMatchObject({ IsOk: true })
+    expect(
+      await postJson(`${API}/UpdateMaD`, { Master: t.receipts[0], DtsUpdate: [], DtsDel: [saved.SRkdDtsId], DtsAdd: [] }),
+    ).toMatchObject({ IsOk: true })
     expect(await json(`${API}/GetDts?id=${id}`)).toHaveLength(1)
 
     expect(await postJson(`${API}/audit`, [id])).toMatchObject({ IsOk: true })
     expect(t.receipts[0]).toMatchObject({ B1Stg: true, S1Sryxm: '演示用户', T1Srq: expect.any(String) })
     expect(await postJson(`${API}/Delete`, [id])).toMatchObject({ IsOk: false, Msg: expect.stringContaining('已审核') })
-    expect(await postJson(`${API}/UpdateMaD`, { Master: t.receipts[0], DtsUpdate: [], DtsDel: [], DtsAdd: [] })).toMatchObject({ IsOk: false, Msg: '单据已审核，不能修改' })
+    expect(await postJson(`${API}/UpdateMaD`, { Master: t.receipts[0], DtsUpdate: [], DtsDel: [], DtsAdd: [] })).toMatchObject({
+      IsOk: false,
+      Msg: '单据已审核，不能修改',
+    })
     expect(await postJson(`${API}/UnAudit`, [id])).toMatchObject({ IsOk: true })
     expect(await postJson(`${API}/Delete`, [id])).toMatchObject({ IsOk: true })
     expect(t.receipts.some((r) => r.SYlRkdId === id)).toBe(false)
@@ -102,7 +139,9 @@ describe('raw-material receipt writes', () => {
     const [a, b] = receiptTables(s.data).receipts.filter((r) => r.B1Stg !== true)
     expect((await post(`${API}/UpdateMaD`, { Master: a, DtsUpdate: [], DtsAdd: [] })).status).toBe(400)
     const [other] = await json(`${API}/GetDts?id=${b.SYlRkdId}`)
-    expect(await postJson(`${API}/UpdateMaD`, { Master: a, DtsUpdate: [], DtsDel: [other.SRkdDtsId], DtsAdd: [] })).toMatchObject({ IsOk: false })
+    expect(await postJson(`${API}/UpdateMaD`, { Master: a, DtsUpdate: [], DtsDel: [other.SRkdDtsId], DtsAdd: [] })).toMatchObject({
+      IsOk: false,
+    })
   })
 })
 
@@ -113,7 +152,9 @@ describe('receipt editor option lists and pickers', () => {
     expect(await json('/api/Sldj/Cysxx?lx=10')).toContainEqual({ SCysdm: 'CY01', SCysmc: '顺达物流' })
     expect(await json('/api/Sldj/YlCkxx')).toContainEqual({ value: 'CK01', text: '原料一库' })
     expect(await json('/api/SelectItem/CgRy?lx=10')).toContainEqual({ value: 'U0002', text: '仓库保管员' })
-    const found = await json(`${API}/GetGysxx?$filter=${encodeURIComponent('contains(value,@text) or contains(text,@text)')}&@text=${encodeURIComponent("'O''Hara'")}`)
+    const found = await json(
+      `${API}/GetGysxx?$filter=${encodeURIComponent('contains(value,@text) or contains(text,@text)')}&@text=${encodeURIComponent("'O''Hara'")}`,
+    )
     expect(found.map((r: { value: string }) => r.value)).toEqual(['G004'])
     expect((await json('/api/SL_ylrkd/GetCwxx?ckdm=CK04&$top=30')).map((r: { text: string }) => r.text)).toEqual(['C区01'])
     expect((await get('/api/SL_ylrkd/GetCwxx')).status).toBe(400)

@@ -8,14 +8,44 @@ import { findMaterial } from '../data/materials.ts'
 import { receiptId, lineId, receiptTables, stamp, type ReceiptTables, type Row } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, oneParam, dollarParams, blank, dayOf, decimal, closedMsg, deleteRoute, auditRoutes, record, lineList } from './doc-routes.ts'
+import {
+  guarded,
+  type DocHandler,
+  docList,
+  batchWriter,
+  oneParam,
+  dollarParams,
+  blank,
+  dayOf,
+  decimal,
+  closedMsg,
+  deleteRoute,
+  auditRoutes,
+  record,
+  lineList,
+} from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import { defineEnumeration } from './enums.ts'
 
 export const RECEIPT_API = '/api/SL_ylrkd_hb'
 
 /** Fields the server keeps for itself; an update cannot change them. */
-const SERVER_OWNED = ['SYlRkdId', 'SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'TLrrq', 'SLrry', 'LrRyxm', 'TXgrq', 'SXgry', 'XgRyxm', 'SDataSourceName']
+const SERVER_OWNED = [
+  'SYlRkdId',
+  'SDjbh',
+  'SLsh',
+  'B1Stg',
+  'T1Srq',
+  'S1Sry',
+  'S1Sryxm',
+  'TLrrq',
+  'SLrry',
+  'LrRyxm',
+  'TXgrq',
+  'SXgry',
+  'XgRyxm',
+  'SDataSourceName',
+]
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
   ['TDjrq', '单据日期'],
@@ -61,7 +91,10 @@ export const registerYlrkd: RouteModule = (app, data) => {
   const t = () => receiptTables(data)
   const linesOf = (id: unknown) => t().lines.filter((l) => l.SYlRkdId === id)
 
-  app.get(RECEIPT_API, docList(data, () => t().receipts, 'SYlRkdId'))
+  app.get(
+    RECEIPT_API,
+    docList(data, () => t().receipts, 'SYlRkdId'),
+  )
 
   app.get(
     RECEIPT_API + '/GetDts',
@@ -128,21 +161,36 @@ export const registerYlrkd: RouteModule = (app, data) => {
       const own = linesOf(row.SYlRkdId)
       const ownIds = new Set(own.map((l) => String(l.SRkdDtsId)))
       for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
-      for (const l of modify) if (!ownIds.has(String(l.SRkdDtsId)) || del.includes(String(l.SRkdDtsId))) return envelope(false, `明细 ${String(l.SRkdDtsId ?? '')} 不属于此单据`)
+      for (const l of modify)
+        if (!ownIds.has(String(l.SRkdDtsId)) || del.includes(String(l.SRkdDtsId)))
+          return envelope(false, `明细 ${String(l.SRkdDtsId ?? '')} 不属于此单据`)
       const byId = new Map(modify.map((l) => [String(l.SRkdDtsId), l]))
-      const result = [...own.filter((l) => !del.includes(String(l.SRkdDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SRkdDtsId)) ?? {}) })), ...add]
+      const result = [
+        ...own.filter((l) => !del.includes(String(l.SRkdDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SRkdDtsId)) ?? {}) })),
+        ...add,
+      ]
       const checked = checkLines(data, result)
       if ('refusal' in checked) return envelope(false, checked.refusal)
       const keep: Row = {}
       for (const f of SERVER_OWNED) keep[f] = row[f]
-      Object.assign(row, master, keep, { TDjrq: `${dayOf(master.TDjrq)}T00:00:00`, TXgrq: stamp(), SXgry: user.UserId, XgRyxm: user.UserName })
+      Object.assign(row, master, keep, {
+        TDjrq: `${dayOf(master.TDjrq)}T00:00:00`,
+        TXgrq: stamp(),
+        SXgry: user.UserId,
+        XgRyxm: user.UserName,
+      })
       tables.lines = tables.lines.filter((l) => l.SYlRkdId !== row.SYlRkdId)
-      for (const l of checked.lines) tables.lines.push({ ...l, SRkdDtsId: blank(l.SRkdDtsId) ? lineId(tables.next.line++) : l.SRkdDtsId, SYlRkdId: row.SYlRkdId })
+      for (const l of checked.lines)
+        tables.lines.push({ ...l, SRkdDtsId: blank(l.SRkdDtsId) ? lineId(tables.next.line++) : l.SRkdDtsId, SYlRkdId: row.SYlRkdId })
       return envelope(true, '保存成功')
     }),
   )
 
-  const batch = batchWriter(data, { rows: () => t().receipts, id: 'SYlRkdId', closed: { field: 'TDjrq', through: () => t().closedThrough } })
+  const batch = batchWriter(data, {
+    rows: () => t().receipts,
+    id: 'SYlRkdId',
+    closed: { field: 'TDjrq', through: () => t().closedThrough },
+  })
 
   deleteRoute(app, RECEIPT_API, batch, (rows) => {
     const tables = t()
@@ -155,10 +203,22 @@ export const registerYlrkd: RouteModule = (app, data) => {
 
   // The editor's option lists and pickers.
   defineEnumeration('sl_yl_rukushuxing', (d) => receiptTables(d).attributes)
-  app.get('/api/Sldj/Cysxx', guard((req) => (oneParam(req, 'lx'), { json: t().carriers })))
-  app.get('/api/Sldj/YlCkxx', guard(() => ({ json: t().warehouses })))
-  app.get('/api/SelectItem/CgRy', guard((req) => (oneParam(req, 'lx'), { json: t().keepers })))
-  app.get(RECEIPT_API + '/GetGysxx', guard((req) => ({ json: odataList(req.query, t().suppliers) })))
+  app.get(
+    '/api/Sldj/Cysxx',
+    guard((req) => (oneParam(req, 'lx'), { json: t().carriers })),
+  )
+  app.get(
+    '/api/Sldj/YlCkxx',
+    guard(() => ({ json: t().warehouses })),
+  )
+  app.get(
+    '/api/SelectItem/CgRy',
+    guard((req) => (oneParam(req, 'lx'), { json: t().keepers })),
+  )
+  app.get(
+    RECEIPT_API + '/GetGysxx',
+    guard((req) => ({ json: odataList(req.query, t().suppliers) })),
+  )
   app.get(
     '/api/SL_ylrkd/GetCwxx',
     guard((req) => {

@@ -7,5 +7,8 @@ import type { RouteModule } from './index.ts'
 export const FEEDING_API = '/api/sl_sc_zksjdj'
 
 export const registerZkdj: RouteModule = (app, data) => {
-  app.get(FEEDING_API, guarded(data, (req) => ({ json: odataList(req.query, feedingTables(data).records) })))
+  app.get(
+    FEEDING_API,
+    guarded(data, (req) => ({ json: odataList(req.query, feedingTables(data).records) })),
+  )
 }

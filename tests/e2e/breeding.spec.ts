@@ -53,7 +53,9 @@ test('breeding documents kept on the phone upload from the network page through 
     assert.match(await upload.innerText(), /剩余2条/)
     await s.shot('breeding-network-before-upload')
     // the toast of the kept documents is gone first: it takes taps while shown
-    await page.waitForFunction(() => !document.querySelector('.van-toast:not([style*="display: none"])'), null, { timeout: 5000 }).catch(() => undefined)
+    await page
+      .waitForFunction(() => !document.querySelector('.van-toast:not([style*="display: none"])'), null, { timeout: 5000 })
+      .catch(() => undefined)
     await upload.click()
     // with nothing left to upload the entry goes away
     await page.waitForFunction(() => !document.querySelector('.lq-page--top .network-page__upload'), null, { timeout: 15000 })
@@ -64,14 +66,27 @@ test('breeding documents kept on the phone upload from the network page through 
     const fqd = docs['/api/ZcSsMzFqd']
     assert.equal(fqd.masters.length, 1)
     assert.deepEqual([fqd.masters[0].SHsScxDm, fqd.masters[0].Tdjrq, fqd.masters[0].SBeizhu], ['02', date, '返情补录'])
-    assert.deepEqual(fqd.lines.map((l) => [l.SPigFIleId, l.Syy, l.SFqYuanyin]), [['P003', 'S02', '配种后19天返情']])
+    assert.deepEqual(
+      fqd.lines.map((l) => [l.SPigFIleId, l.Syy, l.SFqYuanyin]),
+      [['P003', 'S02', '配种后19天返情']],
+    )
     const pzd = docs['/api/ZcSsMzPzd']
-    assert.deepEqual(pzd.masters.map((m) => [m.SHsScxDm, m.SPzlxId]), [['01', 'AI']])
-    const posts = s.requests().filter((r) => r.method === 'POST').map((r) => r.path + (r.rawQuery ? '?' + r.rawQuery : ''))
+    assert.deepEqual(
+      pzd.masters.map((m) => [m.SHsScxDm, m.SPzlxId]),
+      [['01', 'AI']],
+    )
+    const posts = s
+      .requests()
+      .filter((r) => r.method === 'POST')
+      .map((r) => r.path + (r.rawQuery ? '?' + r.rawQuery : ''))
     assert.ok(posts.includes('/api/ZcSsMzPzd/AddMaD?buildCqRj=true'), posts.join(','))
 
     const left = await poll(
-      () => inApp<number>(page, `return ((await store.dispatch('offlineDoc/getAll', { key: 'fzxx-fqd' })) || []).length + ((await store.dispatch('offlineDoc/getAll', { key: 'fzxx-pzd' })) || []).length`),
+      () =>
+        inApp<number>(
+          page,
+          `return ((await store.dispatch('offlineDoc/getAll', { key: 'fzxx-fqd' })) || []).length + ((await store.dispatch('offlineDoc/getAll', { key: 'fzxx-pzd' })) || []).length`,
+        ),
       (n) => n === 0,
     )
     assert.equal(left, 0)
@@ -103,19 +118,34 @@ test('an empty-pregnancy record and a fattening-pig death record kept on the pho
     const upload = top(page, '.network-page__upload')
     await upload.waitFor()
     assert.match(await upload.innerText(), /剩余2条/)
-    await page.waitForFunction(() => !document.querySelector('.van-toast:not([style*="display: none"])'), null, { timeout: 5000 }).catch(() => undefined)
+    await page
+      .waitForFunction(() => !document.querySelector('.van-toast:not([style*="display: none"])'), null, { timeout: 5000 })
+      .catch(() => undefined)
     await upload.click()
     await page.waitForFunction(() => !document.querySelector('.lq-page--top .network-page__upload'), null, { timeout: 15000 })
     await page.getByText('上传2条记录，成功2条、失败0条').waitFor({ timeout: 5000 })
 
     const docs = breedingTables(s.standin.data).docs
     const ktd = docs['/api/ZcSsMzKtd']
-    assert.deepEqual(ktd.masters.map((m) => [m.SHsScxDm, m.Tdjrq, m.SBeizhu]), [['01', date, '空胎补录']])
-    assert.deepEqual(ktd.lines.map((l) => [l.SPigFIleId, l.TktRq, l.SRDsDm, l.DtsSbeizhu]), [['P004', date, 'L02', '复查未孕']])
+    assert.deepEqual(
+      ktd.masters.map((m) => [m.SHsScxDm, m.Tdjrq, m.SBeizhu]),
+      [['01', date, '空胎补录']],
+    )
+    assert.deepEqual(
+      ktd.lines.map((l) => [l.SPigFIleId, l.TktRq, l.SRDsDm, l.DtsSbeizhu]),
+      [['P004', date, 'L02', '复查未孕']],
+    )
     const swrz = docs['/api/ZcSsRzSwd']
-    assert.deepEqual(swrz.lines.map((l) => [l.SDsDm, l.SPcId, l.ISwTs, l.SClBf]), [['L21', 'PC22', 3, '2']])
+    assert.deepEqual(
+      swrz.lines.map((l) => [l.SDsDm, l.SPcId, l.ISwTs, l.SClBf]),
+      [['L21', 'PC22', 3, '2']],
+    )
     const left = await poll(
-      () => inApp<number>(page, `return ((await store.dispatch('offlineDoc/getAll', { key: 'fzxx-ktd' })) || []).length + ((await store.dispatch('offlineDoc/getAll', { key: 'fzxx-sw-rz' })) || []).length`),
+      () =>
+        inApp<number>(
+          page,
+          `return ((await store.dispatch('offlineDoc/getAll', { key: 'fzxx-ktd' })) || []).length + ((await store.dispatch('offlineDoc/getAll', { key: 'fzxx-sw-rz' })) || []).length`,
+        ),
       (n) => n === 0,
     )
     assert.equal(left, 0)
@@ -142,7 +172,9 @@ test('a kept breeding document with a line that breaks its rules stays on the ph
     await waitStack(page, ['/pages/index/index', '/pages/system/network/network'])
     const upload = top(page, '.network-page__upload')
     await upload.waitFor()
-    await page.waitForFunction(() => !document.querySelector('.van-toast:not([style*="display: none"])'), null, { timeout: 5000 }).catch(() => undefined)
+    await page
+      .waitForFunction(() => !document.querySelector('.van-toast:not([style*="display: none"])'), null, { timeout: 5000 })
+      .catch(() => undefined)
     // every toast text the page shows from here on
     await page.evaluate(() => {
       const seen: string[] = ((window as Any).__toasts = [])
@@ -158,10 +190,16 @@ test('a kept breeding document with a line that breaks its rules stays on the ph
     const shown = await page.evaluate(() => (window as Any).__toasts as string[])
     assert.ok(shown.includes('第1行 头数不能小于1'), shown.join(' | '))
     // nothing was sent, and the entry stays with the line's message
-    assert.deepEqual(s.requests().filter((r) => r.method === 'POST' && r.path.startsWith('/api/ZcSsRzSwd')), [])
+    assert.deepEqual(
+      s.requests().filter((r) => r.method === 'POST' && r.path.startsWith('/api/ZcSsRzSwd')),
+      [],
+    )
     assert.deepEqual(breedingTables(s.standin.data).docs['/api/ZcSsRzSwd']?.masters ?? [], [])
     const kept = await inApp<Any[]>(page, `return await store.dispatch('offlineDoc/getAll', { key: 'fzxx-sw-rz' })`)
-    assert.deepEqual(kept.map((d) => [d.err, d.model._$message]), [[true, '第1行 头数不能小于1']])
+    assert.deepEqual(
+      kept.map((d) => [d.err, d.model._$message]),
+      [[true, '第1行 头数不能小于1']],
+    )
     assert.match(await upload.innerText(), /剩余1条/)
   } finally {
     await s.close()

@@ -17,7 +17,9 @@ const EDIT = '/pages/ywgl/cggl/cgbjd/edit'
 const PICKER = '/pages/system/list-search'
 
 const row = (page: Page, label: string) =>
-  top(page, '.cgbjd-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
+  top(page, '.cgbjd-form .van-field')
+    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
+    .first()
 const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
 const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
 const firstCard = (page: Page) => top(page, '.cgbjd-card').first()
@@ -84,8 +86,14 @@ test('a price change is bound to a contract line, saved first in the list, audit
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cgbjd/AddMaD')!
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-    assert.deepEqual([body.Master.SGysdm, body.Master.CGddjbh, body.Dts[0].DNewPrice, '__state' in body.Dts[0]], ['G003', contract, '2666.5', false])
-    const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
+    assert.deepEqual(
+      [body.Master.SGysdm, body.Master.CGddjbh, body.Dts[0].DNewPrice, '__state' in body.Dts[0]],
+      ['G003', contract, '2666.5', false],
+    )
+    const number = await poll(
+      () => valueOf(page, '单据编号'),
+      (v) => v !== '',
+    )
     assert.match(number, /^CGBJ\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.cgbjd-more .van-collapse-item__title').click()

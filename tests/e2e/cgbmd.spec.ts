@@ -18,7 +18,9 @@ const EDIT = '/pages/ywgl/dbgl/cgbmd/edit'
 const PICKER = '/pages/system/list-search'
 
 const row = (page: Page, label: string) =>
-  top(page, '.cgbmd-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) }) }).first()
+  top(page, '.cgbmd-form .van-field')
+    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) }) })
+    .first()
 const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
 const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
 const firstCard = (page: Page) => top(page, '.cgbmd-card').first()
@@ -129,7 +131,10 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
     assert.deepEqual([sentMaster.DMaozhong, sentMaster.DPizhong, sentMaster.DJz, sentMaster.SGhdw], ['900', '300', 600, 'G001'])
     assert.equal(JSON.parse(body.DetailsJson)[0].DSl, 600)
     // the number arrives with the reload of the saved document, after its row is drawn
-    const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
+    const number = await poll(
+      () => valueOf(page, '单据编号'),
+      (v) => v !== '',
+    )
     assert.match(number, /^CGBM\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.cgbmd-more .van-collapse-item__title').click()
@@ -181,7 +186,12 @@ test('a cancelled plus keeps the fields; a new line is posted once, a reweighed 
   const update = () => {
     const r = s.requests().find((q) => q.method === 'POST' && q.path === '/api/Sl_Cgbmd/UpdateMaD')!
     const b = JSON.parse(r.body)
-    return { all: JSON.parse(b.AllDtsJson), update: JSON.parse(b.UpdateDtsJson), add: JSON.parse(b.AddDtsJson), del: JSON.parse(b.DelDTsJson) }
+    return {
+      all: JSON.parse(b.AllDtsJson),
+      update: JSON.parse(b.UpdateDtsJson),
+      add: JSON.parse(b.AddDtsJson),
+      del: JSON.parse(b.DelDTsJson),
+    }
   }
   try {
     await loginAsDemo(page)
@@ -196,7 +206,10 @@ test('a cancelled plus keeps the fields; a new line is posted once, a reweighed 
     await remark.fill('司磅已核')
     // saved first without a line
     await button(page, '保存').click()
-    await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
+    await poll(
+      () => valueOf(page, '单据编号'),
+      (v) => v !== '',
+    )
 
     // the plus button, then the picker left without a choice: nothing changes
     await top(page, '.cgbmd-add').click()

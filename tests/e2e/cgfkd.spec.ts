@@ -15,7 +15,9 @@ const EDIT = '/pages/ywgl/cggl/cgfkd/edit'
 const PICKER = '/pages/system/list-search'
 
 const row = (page: Page, label: string) =>
-  top(page, '.cgfkd-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
+  top(page, '.cgfkd-form .van-field')
+    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
+    .first()
 const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
 const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
 const firstCard = (page: Page) => top(page, '.cgfkd-card').first()
@@ -27,7 +29,10 @@ async function pickFirst(page: Page, label: string) {
   await confirm.waitFor()
   await page.waitForTimeout(300)
   await confirm.click()
-  await poll(() => valueOf(page, label), (v) => v !== '')
+  await poll(
+    () => valueOf(page, label),
+    (v) => v !== '',
+  )
   await top(page, '.van-picker').locator('visible=true').first().waitFor({ state: 'hidden' })
 }
 
@@ -96,7 +101,10 @@ test('a payment is entered with a settlement line, saved first in the list, audi
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
     assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
     assert.deepEqual([body.Master.SGysMc, body.Master.DFkje, body.Dts.length, body.Dts[0].DDtsFkje], ['中粮油脂', '1500', 1, '1500'])
-    const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
+    const number = await poll(
+      () => valueOf(page, '单据编号'),
+      (v) => v !== '',
+    )
     assert.match(number, /^CGFK\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.cgfkd-more .van-collapse-item__title').click()

@@ -15,7 +15,9 @@ const EDIT = '/pages/ywgl/cggl/cgfpd/edit'
 const PICKER = '/pages/system/list-search'
 
 const row = (page: Page, label: string) =>
-  top(page, '.cgfpd-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
+  top(page, '.cgfpd-form .van-field')
+    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
+    .first()
 const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
 const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
 const firstCard = (page: Page) => top(page, '.cgfpd-card').first()
@@ -27,7 +29,10 @@ async function pickFirst(page: Page, label: string) {
   await confirm.waitFor()
   await page.waitForTimeout(300)
   await confirm.click()
-  await poll(() => valueOf(page, label), (v) => v !== '')
+  await poll(
+    () => valueOf(page, label),
+    (v) => v !== '',
+  )
   await top(page, '.van-picker').locator('visible=true').first().waitFor({ state: 'hidden' })
 }
 
@@ -71,10 +76,16 @@ test('an invoice is entered with a settlement line, saved first in the list, aud
     await row(page, '含税金额').locator('input').click()
     await row(page, '含税金额').locator('input').fill('113')
     await row(page, '发票税率%').locator('input').click()
-    await poll(() => valueOf(page, '未税金额'), (v) => v === '113.00')
+    await poll(
+      () => valueOf(page, '未税金额'),
+      (v) => v === '113.00',
+    )
     await row(page, '发票税率%').locator('input').fill('13')
     await top(page, '.cgfpd-linebar').click()
-    await poll(() => valueOf(page, '未税金额'), (v) => v === '100.00')
+    await poll(
+      () => valueOf(page, '未税金额'),
+      (v) => v === '100.00',
+    )
 
     // the settlement: its first row becomes the invoice's settlement and a line
     await top(page, '.cgfpd-jsd').click()
@@ -106,9 +117,15 @@ test('an invoice is entered with a settlement line, saved first in the list, aud
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
     assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
-    assert.deepEqual([body.Master.SGysMc, body.Master.DHsJe, body.Master.DFpSlv, body.Master.DWsJe, body.Master.SJsdDjbh], ['北方玉米贸易', '113', '13', '100.00', settlement])
+    assert.deepEqual(
+      [body.Master.SGysMc, body.Master.DHsJe, body.Master.DFpSlv, body.Master.DWsJe, body.Master.SJsdDjbh],
+      ['北方玉米贸易', '113', '13', '100.00', settlement],
+    )
     assert.deepEqual([body.Dts.length, body.Dts[0].DFpSl, body.Dts[0].SJsdDjbh], [1, '3', settlement])
-    const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
+    const number = await poll(
+      () => valueOf(page, '单据编号'),
+      (v) => v !== '',
+    )
     assert.match(number, /^CGFP\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.cgfpd-more .van-collapse-item__title').click()
@@ -128,7 +145,10 @@ test('an invoice is entered with a settlement line, saved first in the list, aud
     const audit = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cgfpd/audit')!
     assert.equal(audit.body, JSON.stringify([(JSON.parse(audit.body) as string[])[0]]))
     await page.waitForFunction(() => document.querySelector('.lq-page--top .cgfpd-card .van-tag')?.textContent?.trim() === '已审核')
-    assert.match(await firstCard(page).locator('.cgfpd-card-stamp').innerText(), /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/)
+    assert.match(
+      await firstCard(page).locator('.cgfpd-card-stamp').innerText(),
+      /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/,
+    )
 
     // the audit cancelled in the editor, which stays open
     await firstCard(page).locator('.cgfpd-card-title').click()
@@ -155,18 +175,29 @@ test('two settlement rows of one material both become invoice lines; the same ro
   const { page } = s
   try {
     await loginAsDemo(page)
-    await page.evaluate((u) => (window as unknown as { __pages: { api: { navigateTo(o: { url: string }): void } } }).__pages.api.navigateTo({ url: u }), EDIT)
+    await page.evaluate(
+      (u) => (window as unknown as { __pages: { api: { navigateTo(o: { url: string }): void } } }).__pages.api.navigateTo({ url: u }),
+      EDIT,
+    )
     await row(page, '发票类型').waitFor()
     await row(page, '供应商').click()
     await top(page, '.list-search-cell').filter({ hasText: '北方玉米贸易' }).first().click()
-    await poll(() => valueOf(page, '供应商'), (v) => v === '北方玉米贸易')
+    await poll(
+      () => valueOf(page, '供应商'),
+      (v) => v === '北方玉米贸易',
+    )
 
     /** Opens the supplier's settlement rows and takes the one at `index`. */
     const take = async (index: number) => {
       await top(page, '.cgfpd-add').click()
       await top(page, '.list-search-cell').first().waitFor()
       const cells = top(page, '.list-search-cell')
-      const texts = (await cells.allInnerTexts()).map((t) => t.split('\n').map((x) => x.trim()).filter(Boolean))
+      const texts = (await cells.allInnerTexts()).map((t) =>
+        t
+          .split('\n')
+          .map((x) => x.trim())
+          .filter(Boolean),
+      )
       await cells.nth(index).click()
       await top(page, '.cgfpd-linebar').waitFor()
       return texts
@@ -177,7 +208,10 @@ test('two settlement rows of one material both become invoice lines; the same ro
     assert.ok(same > 0, 'the sample data offer two rows of one material')
     await top(page, '.cgfpd-line').first().waitFor()
     await take(same)
-    await poll(() => top(page, '.cgfpd-line').count(), (n) => n === 2)
+    await poll(
+      () => top(page, '.cgfpd-line').count(),
+      (n) => n === 2,
+    )
     assert.deepEqual(await top(page, '.cgfpd-line .lq-card-title').allInnerTexts(), [texts[0][1], texts[0][1]])
 
     await take(0)

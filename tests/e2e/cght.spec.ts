@@ -18,7 +18,9 @@ const PICKER = '/pages/system/list-search'
 const MATERIALS = '/pages/search/wlxx-list/wlxx-list'
 
 const row = (page: Page, label: string) =>
-  top(page, '.cght-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
+  top(page, '.cght-form .van-field')
+    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
+    .first()
 const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
 const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
 const firstCard = (page: Page) => top(page, '.cght-card').first()
@@ -94,7 +96,9 @@ test('a contract is entered with a line, saved first in the list, audited, unaud
     await popup.locator('input[name="DDddj"]').click()
     await popup.locator('input[name="DDddj"]').fill('12.5')
     await popup.locator('.cght-dts-head').click()
-    await page.waitForFunction(() => (document.querySelector('.lq-page--top .cght-dts input[name="DWsje"]') as HTMLInputElement)?.value === '110.62')
+    await page.waitForFunction(
+      () => (document.querySelector('.lq-page--top .cght-dts input[name="DWsje"]') as HTMLInputElement)?.value === '110.62',
+    )
     assert.equal(await popup.locator('input[name="DDdje"]').inputValue(), '125.00')
     await page.waitForTimeout(300)
     await s.shot('cght-line-popup')
@@ -114,7 +118,10 @@ test('a contract is entered with a line, saved first in the list, audited, unaud
     assert.deepEqual([master.SGysMc, master.SHtbh, master.DFpslv], ['北方玉米贸易', 'HT-E2E-1', '13'])
     assert.deepEqual([line.DDdsl, line.DDddj, line.DDdje, line.DWsje, line.DtsDfpslv], ['10', '12.5', '125.00', '110.62', '13'])
     // the number arrives with the reload of the saved document, after its row is drawn
-    const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
+    const number = await poll(
+      () => valueOf(page, '单据编号'),
+      (v) => v !== '',
+    )
     assert.match(number, /^CGHT\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.cght-more .van-collapse-item__title').click()
@@ -156,7 +163,7 @@ test('a contract is entered with a line, saved first in the list, audited, unaud
   }
 })
 
-test('a new contract with a line of quantity 0 is refused with the line\'s message before anything is posted', async () => {
+test("a new contract with a line of quantity 0 is refused with the line's message before anything is posted", async () => {
   const s = await openSession()
   const { page } = s
   try {
@@ -166,7 +173,10 @@ test('a new contract with a line of quantity 0 is refused with the line\'s messa
     await pickFirstOption(page, '单据属性')
     await row(page, '供应商').click()
     await top(page, '.list-search-cell').filter({ hasText: '北方玉米贸易' }).first().click()
-    await poll(() => valueOf(page, '供应商'), (v) => v === '北方玉米贸易')
+    await poll(
+      () => valueOf(page, '供应商'),
+      (v) => v === '北方玉米贸易',
+    )
     await pickFirstOption(page, '发票类型')
     await top(page, '.cght-add').click()
     await top(page, '.lq-card').first().waitFor()
@@ -189,7 +199,10 @@ test('a new contract with a line of quantity 0 is refused with the line\'s messa
     await button(page, '保存').click()
     await row(page, '单据编号').waitFor()
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cgdd/AddMaD')!
-    assert.deepEqual(JSON.parse(JSON.parse(add.body).DetailsJson).map((l: Any) => l.DDdsl), ['10'])
+    assert.deepEqual(
+      JSON.parse(JSON.parse(add.body).DetailsJson).map((l: Any) => l.DDdsl),
+      ['10'],
+    )
   } finally {
     await s.close()
   }

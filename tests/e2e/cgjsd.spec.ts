@@ -18,7 +18,9 @@ const EDIT = '/pages/ywgl/cggl/cgjsd/edit'
 const PICKER = '/pages/system/list-search'
 
 const row = (page: Page, label: string) =>
-  top(page, '.cgjsd-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
+  top(page, '.cgjsd-form .van-field')
+    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
+    .first()
 const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
 const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
 const firstCard = (page: Page) => top(page, '.cgjsd-card').first()
@@ -80,7 +82,9 @@ test('a settlement is entered with an inbound note, saved first in the list, aud
     assert.equal(await popup.locator('input[name="DJsJe"]').inputValue(), '40.13')
     await popup.locator('input[name="DJssl"]').fill('10')
     await popup.locator('.cgjsd-dts-head').click()
-    await page.waitForFunction(() => (document.querySelector('.lq-page--top .cgjsd-dts input[name="DJsJe"]') as HTMLInputElement)?.value === '32.10')
+    await page.waitForFunction(
+      () => (document.querySelector('.lq-page--top .cgjsd-dts input[name="DJsJe"]') as HTMLInputElement)?.value === '32.10',
+    )
     assert.equal(await popup.locator('input[name="DCgcbje"]').inputValue(), '32.10')
     await page.waitForTimeout(300)
     await s.shot('cgjsd-line-popup')
@@ -97,8 +101,18 @@ test('a settlement is entered with an inbound note, saved first in the list, aud
     assert.deepEqual([body.Master.SGysdm, body.Master.IDjsx, body.Master.SRkdDjbh], ['G001', '1', note])
     const [line] = body.Dts
     // the popup's form hands the row's numbers back as the texts it showed
-    assert.deepEqual([line.DJssl, line.DJsdj, line.DJsJe, line.DCgcbje, line.DSfje, line.DSsSl].map(String), ['10', '3.21', '32.10', '32.10', '32.10', '12.5'])
-    const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
+    assert.deepEqual([line.DJssl, line.DJsdj, line.DJsJe, line.DCgcbje, line.DSfje, line.DSsSl].map(String), [
+      '10',
+      '3.21',
+      '32.10',
+      '32.10',
+      '32.10',
+      '12.5',
+    ])
+    const number = await poll(
+      () => valueOf(page, '单据编号'),
+      (v) => v !== '',
+    )
     assert.match(number, /^CGJS\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.cgjsd-more .van-collapse-item__title').click()
@@ -121,7 +135,10 @@ test('a settlement is entered with an inbound note, saved first in the list, aud
     const audit = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cgjsd/audit')!
     assert.ok(Array.isArray(JSON.parse(audit.body)))
     await page.waitForFunction(() => document.querySelector('.lq-page--top .cgjsd-card .van-tag')?.textContent?.trim() === '已审核')
-    assert.match(await firstCard(page).locator('.cgjsd-card-stamp').innerText(), /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/)
+    assert.match(
+      await firstCard(page).locator('.cgjsd-card-stamp').innerText(),
+      /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/,
+    )
 
     // the audit cancelled in the editor, which stays open
     await firstCard(page).locator('.cgjsd-card-title').click()

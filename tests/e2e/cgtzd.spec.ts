@@ -17,7 +17,9 @@ const EDIT = '/pages/ywgl/cggl/cgtzd/edit'
 const PICKER = '/pages/system/list-search'
 
 const row = (page: Page, label: string) =>
-  top(page, '.cgtzd-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
+  top(page, '.cgtzd-form .van-field')
+    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
+    .first()
 const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
 const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
 const firstCard = (page: Page) => top(page, '.cgtzd-card').first()
@@ -29,7 +31,10 @@ async function pickFirstOption(page: Page, label: string) {
   await confirm.waitFor()
   await page.waitForTimeout(300)
   await confirm.click()
-  await poll(() => valueOf(page, label), (v) => v !== '')
+  await poll(
+    () => valueOf(page, label),
+    (v) => v !== '',
+  )
   await top(page, '.van-picker').locator('visible=true').first().waitFor({ state: 'hidden' })
 }
 
@@ -97,7 +102,10 @@ test('a notice is entered from a contract line, saved first in the list, audited
     assert.deepEqual(Object.keys(body), ['MasterJson', 'DetailsJson'])
     const [line] = JSON.parse(body.DetailsJson)
     assert.deepEqual([JSON.parse(body.MasterJson).SGysdm, line.DTzsl, line.SCaridc, '__state' in line], ['G003', '12.5', '鲁B12345', false])
-    const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
+    const number = await poll(
+      () => valueOf(page, '单据编号'),
+      (v) => v !== '',
+    )
     assert.match(number, /^CGTZ\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.cgtzd-more .van-collapse-item__title').click()
@@ -181,12 +189,18 @@ test('a notice holding a contract line of one supplier cannot go to another; a c
     await chooseSupplier('北方玉米贸易')
     await page.locator('.van-dialog__cancel').locator('visible=true').click()
     await page.locator('.van-dialog').locator('visible=true').waitFor({ state: 'hidden' })
-    assert.deepEqual([await valueOf(page, '供应商'), await valueOf(page, '合同编号'), await top(page, '.cgtzd-line').count()], ['澜岳饲料南厂', contractNo, 1])
+    assert.deepEqual(
+      [await valueOf(page, '供应商'), await valueOf(page, '合同编号'), await top(page, '.cgtzd-line').count()],
+      ['澜岳饲料南厂', contractNo, 1],
+    )
 
     // confirmed: the new supplier, no contract line, no contract number
     await chooseSupplier('北方玉米贸易')
     await page.locator('.van-dialog__confirm').locator('visible=true').click()
-    await poll(() => valueOf(page, '供应商'), (v) => v === '北方玉米贸易')
+    await poll(
+      () => valueOf(page, '供应商'),
+      (v) => v === '北方玉米贸易',
+    )
     assert.deepEqual([await valueOf(page, '合同编号'), await top(page, '.cgtzd-line').count()], ['', 0])
     s.clearRequests()
     await button(page, '保存').click()

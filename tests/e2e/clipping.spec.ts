@@ -65,7 +65,11 @@ async function clipped(page: Page, scope = ''): Promise<string[]> {
         const range = document.createRange()
         range.setStart(n, m.index!)
         range.setEnd(n, m.index! + m[0].length)
-        const tops = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)))
+        const tops = new Set(
+          Array.from(range.getClientRects())
+            .filter((r) => r.width > 0)
+            .map((r) => Math.round(r.top)),
+        )
         if (tops.size > 1) out.push(`${labelOf(n.parentElement!)}: ${m[0]} (broken)`)
       }
     }
@@ -86,7 +90,9 @@ async function expandAll(page: Page) {
     await titles.first().click()
   }
   await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('.lq-page--top .van-collapse-item__wrapper')).every((w) => (w as HTMLElement).style.height === '' || (w as HTMLElement).style.height === 'auto'),
+    Array.from(document.querySelectorAll('.lq-page--top .van-collapse-item__wrapper')).every(
+      (w) => (w as HTMLElement).style.height === '' || (w as HTMLElement).style.height === 'auto',
+    ),
   )
 }
 
@@ -100,7 +106,9 @@ async function answered(s: Session) {
   await s.page.waitForFunction(
     () =>
       ![...document.querySelectorAll('.van-toast')].some((e) => getComputedStyle(e).display !== 'none') &&
-      ![...document.querySelectorAll('.lq-page--top .lq-loadmore')].some((e) => ['1', '2'].includes((e as HTMLElement).dataset.status ?? '')),
+      ![...document.querySelectorAll('.lq-page--top .lq-loadmore')].some((e) =>
+        ['1', '2'].includes((e as HTMLElement).dataset.status ?? ''),
+      ),
   )
 }
 

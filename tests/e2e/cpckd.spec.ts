@@ -25,7 +25,9 @@ const EDIT = '/pages/ywgl/ckgl/cpckd/edit'
 const MATERIALS = '/pages/search/wlcpxx-list/wlcpxx-list'
 
 const row = (page: Page, label: string) =>
-  top(page, '.cpckd-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
+  top(page, '.cpckd-form .van-field')
+    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
+    .first()
 const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
 const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
 const card = (page: Page, n = 0) => top(page, '.cpckd-card').nth(n)
@@ -100,7 +102,10 @@ test('an issue is entered with a line, saved first in the list; a stored batch i
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
     assert.deepEqual([body.Dts[0].DCksl, body.Dts[0].SDtsBeizhu, body.Dts[0].pcxx, body.Dts[0].SlCpCkdPcxx], ['2.5', '一号线', null, []])
     // the number arrives with the reload of the saved document, after its row is drawn
-    const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
+    const number = await poll(
+      () => valueOf(page, '单据编号'),
+      (v) => v !== '',
+    )
     assert.match(number, /^CPCK\d+/)
     await top(page, '.cpckd-more .van-collapse-item__title').click()
     await page.waitForTimeout(400)
@@ -132,7 +137,16 @@ test('an issue is entered with a line, saved first in the list; a stored batch i
     await page.getByText('保存成功').first().waitFor()
     const saved = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SlCpCkWlPcxx/UpdateMaD')!
     const batchBody = JSON.parse(saved.body)
-    assert.deepEqual([JSON.parse(batchBody.UpdateDtsJson)[0].SPcDm, JSON.parse(batchBody.UpdateDtsJson)[0].DCksl, JSON.parse(batchBody.UpdateDtsJson)[0].FZDCksl, batchBody.DelDTsJson, batchBody.AllDtsJson], [code, String(factor * 2), '2', '[]', null])
+    assert.deepEqual(
+      [
+        JSON.parse(batchBody.UpdateDtsJson)[0].SPcDm,
+        JSON.parse(batchBody.UpdateDtsJson)[0].DCksl,
+        JSON.parse(batchBody.UpdateDtsJson)[0].FZDCksl,
+        batchBody.DelDTsJson,
+        batchBody.AllDtsJson,
+      ],
+      [code, String(factor * 2), '2', '[]', null],
+    )
     assert.match(await popup.locator('.cpckd-dts-total').innerText(), new RegExp(`批次合计：${factor * 2}$`))
     await popup.getByRole('button', { name: '返回' }).click()
     await popup.waitFor({ state: 'hidden' })
@@ -170,24 +184,50 @@ test('an issue is entered with a line, saved first in the list; a stored batch i
 /** Stores an issue through the stand-in's own write: two lines of one product, the first issuing batch A. */
 async function storeTwoLineIssue(s: Session): Promise<{ a: Record<string, Any>; b: Record<string, Any> }> {
   const data = s.standin.data
-  const managed = new Set(materialTables(data).rows.filter((m) => m.PcGl === true).map((m) => m.Wldm))
+  const managed = new Set(
+    materialTables(data)
+      .rows.filter((m) => m.PcGl === true)
+      .map((m) => m.Wldm),
+  )
   const stock = cpIssueTables(data).stock.filter((x) => x.SCkDm === 'CK02' && managed.has(String(x.SWldm)))
   const a = stock.find((x) => stock.filter((y) => y.SWldm === x.SWldm).length >= 2)!
   const b = stock.find((x) => x.SWldm === a.SWldm && x.SPcDm !== a.SPcDm)!
   userTables(data).sessions.set('cpckd-e2e', { userId: 'U0001', set: '002' })
   const today = day(new Date())
-  const master = { SHsdw: '0103', SHsdwmc: '一厂成品仓', TDjrq: today, IDjSx: 1, SDjSxMc: '销售出库', SCkDm: 'CK02', SCkMc: '成品一库', Scgry: 'U0002', Scgryxm: '仓库保管员', SBeizhu: '批次校验' }
-  const line = (rows: unknown[]) => ({ SCpCkdDtsId: null, Swldm: a.SWldm, PcGl: true, pcxx: null, DCksl: '40', DPcsl: 40, SlCpCkdPcxx: rows })
+  const master = {
+    SHsdw: '0103',
+    SHsdwmc: '一厂成品仓',
+    TDjrq: today,
+    IDjSx: 1,
+    SDjSxMc: '销售出库',
+    SCkDm: 'CK02',
+    SCkMc: '成品一库',
+    Scgry: 'U0002',
+    Scgryxm: '仓库保管员',
+    SBeizhu: '批次校验',
+  }
+  const line = (rows: unknown[]) => ({
+    SCpCkdDtsId: null,
+    Swldm: a.SWldm,
+    PcGl: true,
+    pcxx: null,
+    DCksl: '40',
+    DPcsl: 40,
+    SlCpCkdPcxx: rows,
+  })
   const res = await fetch(`${s.standin.url}/api/SL_cpckd/AddMaD`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', cookie: `${SESSION_COOKIE}=cpckd-e2e`, 'app-exedate': today },
-    body: JSON.stringify({ Master: master, Dts: [line([{ __state: 'add', SWldm: a.SWldm, SPcDm: a.SPcDm, DCksl: 40, FZDCksl: 1, Dbs: 1, Zhxs: a.Zhxs }]), line([])] }),
+    body: JSON.stringify({
+      Master: master,
+      Dts: [line([{ __state: 'add', SWldm: a.SWldm, SPcDm: a.SPcDm, DCksl: 40, FZDCksl: 1, Dbs: 1, Zhxs: a.Zhxs }]), line([])],
+    }),
   })
   assert.equal((await res.json()).IsOk, true)
   return { a, b }
 }
 
-test('a batch goes out once per issue; a row made on a stored line is posted once with the save; a refused save keeps the server\'s figure', async () => {
+test("a batch goes out once per issue; a row made on a stored line is posted once with the save; a refused save keeps the server's figure", async () => {
   const s = await openSession()
   const { page } = s
   try {
@@ -227,7 +267,10 @@ test('a batch goes out once per issue; a row made on a stored line is posted onc
     await batch.locator('input[name="DCksl"]').fill('30')
     await batch.getByRole('button', { name: '确认' }).click()
     await batch.waitFor({ state: 'hidden' })
-    await poll(() => popup.locator('.cpckd-dts-total').innerText(), (t) => t === '批次合计：30')
+    await poll(
+      () => popup.locator('.cpckd-dts-total').innerText(),
+      (t) => t === '批次合计：30',
+    )
     assert.equal(s.requests().filter((r) => r.path === '/api/SlCpCkWlPcxx/UpdateMaD').length, 0)
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
@@ -237,9 +280,15 @@ test('a batch goes out once per issue; a row made on a stored line is posted onc
     await page.getByText('保存成功').first().waitFor()
     const update = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cpckd/UpdateMaD')!
     const sent = JSON.parse(update.body).DtsUpdate.flatMap((l: Any) => l.SlCpCkdPcxx)
-    assert.deepEqual(sent.map((r: Any) => [r.SPcDm, r.DCksl, r.__state]), [[b.SPcDm, '30', 'add']])
+    assert.deepEqual(
+      sent.map((r: Any) => [r.SPcDm, r.DCksl, r.__state]),
+      [[b.SPcDm, '30', 'add']],
+    )
     assert.equal(s.requests().filter((r) => r.path === '/api/SlCpCkWlPcxx/UpdateMaD').length, 0)
-    await poll(() => top(page, '.cpckd-line').nth(1).innerText(), (t) => /30/.test(t))
+    await poll(
+      () => top(page, '.cpckd-line').nth(1).innerText(),
+      (t) => /30/.test(t),
+    )
     await top(page, '.cpckd-line').nth(1).click()
     await popup.locator('.cpckd-pcxx-row').first().waitFor()
     assert.deepEqual(await popup.locator('.cpckd-pcxx-row .cpckd-pcxx-code').allInnerTexts(), [b.SPcDm])
@@ -255,7 +304,10 @@ test('a batch goes out once per issue; a row made on a stored line is posted onc
     await batch.getByRole('button', { name: '确认' }).click()
     await page.getByText(`批次 ${a.SPcDm} 库存不足`, { exact: false }).first().waitFor()
     await batch.waitFor({ state: 'hidden' })
-    await poll(() => popup.locator('.cpckd-pcxx-qty input').first().inputValue(), (v) => v === '40')
+    await poll(
+      () => popup.locator('.cpckd-pcxx-qty input').first().inputValue(),
+      (v) => v === '40',
+    )
     assert.equal(await popup.locator('.cpckd-pcxx-qty input').first().inputValue(), '40')
     assert.equal(await popup.locator('.cpckd-dts-total').innerText(), '批次合计：40')
   } finally {

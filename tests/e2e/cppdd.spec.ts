@@ -21,7 +21,9 @@ const EDIT = '/pages/ywgl/ckgl/cppdd/edit'
 const GOODS = '/pages/search/wlcpxx-list/wlcpxx-list'
 
 const row = (page: Page, label: string) =>
-  top(page, '.cppdd-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
+  top(page, '.cppdd-form .van-field')
+    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
+    .first()
 const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
 const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
 const firstCard = (page: Page) => top(page, '.cppdd-card').first()
@@ -94,7 +96,9 @@ test('a stock-take is entered with a line, saved first in the list, given batche
     const bags = Number(await popup.locator('input[name="DZmbs"]').inputValue())
     await popup.locator('input[name="DSjbs"]').fill(String(bags - 1))
     await popup.locator('.cppdd-dts-head').click()
-    await page.waitForFunction(() => (document.querySelector('.lq-page--top .cppdd-dts input[name="DSlce"]') as HTMLInputElement)?.value === '40')
+    await page.waitForFunction(
+      () => (document.querySelector('.lq-page--top .cppdd-dts input[name="DSlce"]') as HTMLInputElement)?.value === '40',
+    )
     assert.equal(await popup.locator('input[name="DSjsl"]').inputValue(), String(book - 40))
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
@@ -107,9 +111,15 @@ test('a stock-take is entered with a line, saved first in the list, given batche
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
     assert.equal(add.headers['app-exedate'], body.Master.Tdjrq)
-    assert.deepEqual([body.Dts[0].Swldm, body.Dts[0].DSjsl, body.Dts[0].DSjbs, body.Dts[0].DSlce, 'pcxx' in body.Dts[0]], ['W0003', String(book - 40), String(bags - 1), '40', false])
+    assert.deepEqual(
+      [body.Dts[0].Swldm, body.Dts[0].DSjsl, body.Dts[0].DSjbs, body.Dts[0].DSlce, 'pcxx' in body.Dts[0]],
+      ['W0003', String(book - 40), String(bags - 1), '40', false],
+    )
     // the number arrives with the reload of the saved document, after its row is drawn
-    const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
+    const number = await poll(
+      () => valueOf(page, '单据编号'),
+      (v) => v !== '',
+    )
     assert.match(number, /^CPPD\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
 
@@ -139,7 +149,13 @@ test('a stock-take is entered with a line, saved first in the list, given batche
     const update = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cppdd/UpdateMaD')!
     const changed = JSON.parse(update.body).DtsUpdate[0]
     assert.equal(changed.pcxx, null)
-    assert.deepEqual(changed.SlCpPddDtsPc.map((b: Any) => [b.__state, b.DPdsl]), [['add', '1'], ['add', changed.SlCpPddDtsPc[1].DZmsl]])
+    assert.deepEqual(
+      changed.SlCpPddDtsPc.map((b: Any) => [b.__state, b.DPdsl]),
+      [
+        ['add', '1'],
+        ['add', changed.SlCpPddDtsPc[1].DZmsl],
+      ],
+    )
     await top(page, '.cppdd-more .van-collapse-item__title').click()
     await page.waitForTimeout(400)
     await s.shot('cppdd-editor')
@@ -185,8 +201,30 @@ test('a line with negative book stock is counted and saved; a count below 0 is r
     // a stored stock-take whose one line has 5 bags fewer than none in the book
     userTables(s.standin.data).sessions.set('cppdd-e2e', { userId: 'U0001', set: '002' })
     const today = day(new Date())
-    const master = { SHsdw: '0103', SHsdwmc: '一厂成品仓', Tdjrq: today, SCkDm: 'CK02', SCkDmMc: '成品一库', Scgry: 'U0002', Scgryxm: '仓库保管员', B1Stg: false, SBeizhu: '负库存盘点', SYlRkId: '' }
-    const line = { CkdDtsId: null, Swldm: 'W0007', DZmbs: -5, FzZhxs: 3, DZmsl: -15, DSlce: 0, PcGl: false, BzJlmc: '袋', DSjsl: 0, DSjbs: 0 }
+    const master = {
+      SHsdw: '0103',
+      SHsdwmc: '一厂成品仓',
+      Tdjrq: today,
+      SCkDm: 'CK02',
+      SCkDmMc: '成品一库',
+      Scgry: 'U0002',
+      Scgryxm: '仓库保管员',
+      B1Stg: false,
+      SBeizhu: '负库存盘点',
+      SYlRkId: '',
+    }
+    const line = {
+      CkdDtsId: null,
+      Swldm: 'W0007',
+      DZmbs: -5,
+      FzZhxs: 3,
+      DZmsl: -15,
+      DSlce: 0,
+      PcGl: false,
+      BzJlmc: '袋',
+      DSjsl: 0,
+      DSjbs: 0,
+    }
     const res = await fetch(`${s.standin.url}/api/SL_cppdd/AddMaD`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', cookie: `${SESSION_COOKIE}=cppdd-e2e`, 'app-exedate': today },
@@ -213,7 +251,10 @@ test('a line with negative book stock is counted and saved; a count below 0 is r
     await popup.getByText('盘点数量不能小于0').waitFor()
     await counted.fill('0')
     await counted.blur()
-    await poll(() => popup.locator('input[name="DSlce"]').inputValue(), (v) => v === '-15')
+    await poll(
+      () => popup.locator('input[name="DSlce"]').inputValue(),
+      (v) => v === '-15',
+    )
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
 

@@ -17,7 +17,9 @@ const EDIT = '/pages/ywgl/ckgl/cprkd/edit'
 const PRODUCTS = '/pages/search/wlcpxx-list/wlcpxx-list'
 
 const row = (page: Page, label: string) =>
-  top(page, '.cprkd-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
+  top(page, '.cprkd-form .van-field')
+    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
+    .first()
 const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
 const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
 const firstCard = (page: Page) => top(page, '.cprkd-card').first()
@@ -126,7 +128,10 @@ test('a finished-goods receipt is entered with a line, saved first in the list, 
     assert.deepEqual([sent.DRksl, sent.Sfhg, sent.Sfhgmc, sent.SDtsBeizhu, sent.SCpRkdDtsId], ['12.5', '1', '1号仓位', '夜班', null])
     assert.match(sent.TScRq, new RegExp(`^${today}T00:00:00\\.\\d+$`))
     // the number arrives with the reload of the saved document, after its row is drawn
-    const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
+    const number = await poll(
+      () => valueOf(page, '单据编号'),
+      (v) => v !== '',
+    )
     assert.match(number, /^CPRK\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.cprkd-more .van-collapse-item__title').click()
@@ -144,7 +149,10 @@ test('a finished-goods receipt is entered with a line, saved first in the list, 
     await button(page, '审核').click()
     await waitStack(page, [MENU, LIST])
     await page.waitForFunction(() => document.querySelector('.lq-page--top .cprkd-card .van-tag')?.textContent?.trim() === '已审核')
-    assert.match(await firstCard(page).locator('.cprkd-card-stamp').innerText(), /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/)
+    assert.match(
+      await firstCard(page).locator('.cprkd-card-stamp').innerText(),
+      /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/,
+    )
 
     // the audited receipt shows its lines without the line controls; the audit is cancelled
     await firstCard(page).locator('.cprkd-card-title').click()

@@ -13,7 +13,9 @@ const EDIT = '/pages/ywgl/dbgl/dgbjl/edit'
 const PICKER = '/pages/system/list-search'
 
 const row = (page: Page, label: string) =>
-  top(page, '.dgbjl-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label.replace(/[()‰]/g, '\\$&')}$`) }) }).first()
+  top(page, '.dgbjl-form .van-field')
+    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label.replace(/[()‰]/g, '\\$&')}$`) }) })
+    .first()
 const valueOf = (page: Page, label: string) => row(page, label).locator('input').first().inputValue()
 const firstCard = (page: Page) => top(page, '.dgbjl-card').first()
 
@@ -63,7 +65,10 @@ test('a pending weighing record is listed without add or selection, corrected in
     await picker.locator('.van-picker-column__item', { hasText: want }).click()
     await page.waitForTimeout(400)
     await picker.locator('.van-picker__confirm').click()
-    await poll(() => valueOf(page, '数据来源'), (v) => v === want)
+    await poll(
+      () => valueOf(page, '数据来源'),
+      (v) => v === want,
+    )
     assert.equal(await valueOf(page, '数据来源'), want)
     await row(page, '中转仓库').click()
     await waitStack(page, [MENU, LIST, EDIT, PICKER])
@@ -75,14 +80,22 @@ test('a pending weighing record is listed without add or selection, corrected in
     await s.shot('dgbjl-editor')
 
     s.clearRequests()
-    await top(page, '.etid-group button').filter({ hasText: /^保存$/ }).click()
-    const saved = await poll(async () => s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_Djgbjl/Update'), (r) => !!r)
+    await top(page, '.etid-group button')
+      .filter({ hasText: /^保存$/ })
+      .click()
+    const saved = await poll(
+      async () => s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_Djgbjl/Update'),
+      (r) => !!r,
+    )
     const body = JSON.parse(saved!.body)
     assert.equal(body.DetailsJson, '[null]')
     const [master] = JSON.parse(body.MasterJson)
     assert.deepEqual([master.State, master.WarehouseMc], [want === '已完成' ? '1' : '0', '成品库'])
     // the page stays and shows the record as reloaded
-    await poll(() => valueOf(page, '中转仓库'), (v) => v === '成品库')
+    await poll(
+      () => valueOf(page, '中转仓库'),
+      (v) => v === '成品库',
+    )
     await page.waitForFunction(() => document.querySelectorAll('.lq-page--top .dgbjl-form').length === 1)
 
     await page.evaluate(() => (window as unknown as { __pages: { api: { navigateBack(): void } } }).__pages.api.navigateBack())

@@ -71,7 +71,9 @@ test('a new material saved in the editor comes first in the list; a refused save
     await page.evaluate(() => document.querySelector('.lq-page--top .lq-page-body')?.scrollTo(0, 400))
     await s.shot('material-editor')
     s.clearRequests()
-    await top(page, '.etid-group button').filter({ hasText: /^保存$/ }).click()
+    await top(page, '.etid-group button')
+      .filter({ hasText: /^保存$/ })
+      .click()
     await top(page, '.van-field').filter({ hasText: '物料代码' }).waitFor()
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_jb_Wlxx/Add')!
     const body = JSON.parse(add.body)
@@ -89,7 +91,9 @@ test('a new material saved in the editor comes first in the list; a refused save
     // the same name again: the server refuses, the form keeps every value
     await openNewEditor(page)
     await fillNew(page, '测试新玉米')
-    await top(page, '.etid-group button').filter({ hasText: /^保存$/ }).click()
+    await top(page, '.etid-group button')
+      .filter({ hasText: /^保存$/ })
+      .click()
     await page.getByText('物料名称“测试新玉米”已存在').waitFor()
     assert.equal(await field(page, 'Wlmc').inputValue(), '测试新玉米')
     assert.equal(await field(page, 'Lbdm').inputValue(), '能量原料')
@@ -127,7 +131,10 @@ test('a select list answers its opener with the ticked rows; leaving it answers 
     await waitStack(page, [HOME])
     const picked = await page.evaluate(() => (window as Any).__picked)
     assert.equal(picked.confirm, true)
-    assert.deepEqual(picked.values.map((r: Any) => r.Wldm), ['W0003', 'W0001'])
+    assert.deepEqual(
+      picked.values.map((r: Any) => r.Wldm),
+      ['W0003', 'W0001'],
+    )
     await open()
     await waitStack(page, [HOME, url])
     await page.evaluate(() => (window as Any).__pages.api.navigateBack())

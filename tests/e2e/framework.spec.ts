@@ -19,7 +19,9 @@ const PICKER = '/pages/system/list-search'
 const API = '/api/SL_xsdd'
 
 const row = (page: Page, label: string) =>
-  top(page, '.xsdd-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
+  top(page, '.xsdd-form .van-field')
+    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
+    .first()
 const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
 const card = (page: Page, i: number) => top(page, '.xsdd-card').nth(i)
 const cardNumbers = (page: Page) => top(page, '.xsdd-card .xsdd-card-no').allInnerTexts()
@@ -44,11 +46,6 @@ async function openCard(page: Page, i: number): Promise<void> {
   await button(page, '保存').waitFor()
 }
 
-async function backToList(page: Page): Promise<void> {
-  await page.evaluate(() => (window as Any).__pages.api.navigateBack())
-  await waitStack(page, [MENU, LIST])
-}
-
 async function longPress(page: Page, sel: string): Promise<void> {
   const box = (await page.locator(sel).first().boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height - 8)
@@ -60,7 +57,10 @@ async function longPress(page: Page, sel: string): Promise<void> {
 
 async function sheetItem(page: Page, name: string): Promise<void> {
   await top(page, '.etid-more').click()
-  await page.locator('.van-action-sheet__item').filter({ hasText: new RegExp(`^${name}$`) }).click()
+  await page
+    .locator('.van-action-sheet__item')
+    .filter({ hasText: new RegExp(`^${name}$`) })
+    .click()
 }
 
 /** The POSTs to a path, read from the stand-in's log until one is there. */
@@ -138,7 +138,10 @@ test('a document deleted and one audited in their editor leave the selection; th
     const orders = orderTables(s.standin.data).orders
     // newest first: [0], [1] and [3] unaudited, [2] audited
     const [o0, o1, , o3] = orders
-    assert.deepEqual([o0, o1, o3].map((o) => o.B1Stg), [false, false, false])
+    assert.deepEqual(
+      [o0, o1, o3].map((o) => o.B1Stg),
+      [false, false, false],
+    )
     await longPress(page, '.lq-page--top .xsdd-card >> nth=0')
     await top(page, '.query-toolbar-bar').waitFor()
     await card(page, 1).click()
@@ -150,7 +153,10 @@ test('a document deleted and one audited in their editor leave the selection; th
     await button(page, '删除').click()
     await page.locator('.van-dialog__confirm').click()
     await waitStack(page, [MENU, LIST])
-    await page.waitForFunction((no) => ![...document.querySelectorAll('.lq-page--top .xsdd-card .xsdd-card-no')].some((e) => e.textContent?.trim() === no), String(o0.SDjbh))
+    await page.waitForFunction(
+      (no) => ![...document.querySelectorAll('.lq-page--top .xsdd-card .xsdd-card-no')].some((e) => e.textContent?.trim() === no),
+      String(o0.SDjbh),
+    )
     assert.equal((await badge(page)).trim(), '2')
 
     // audited in its editor: still ticked, now with the audited ones
@@ -167,8 +173,14 @@ test('a document deleted and one audited in their editor leave the selection; th
     await page.locator('.van-dialog__confirm').click()
     const [del] = await postsTo(s, `${API}/Delete`)
     assert.deepEqual(JSON.parse(del.body), [o3.SXsDdId])
-    await page.waitForFunction((no) => ![...document.querySelectorAll('.lq-page--top .xsdd-card .xsdd-card-no')].some((e) => e.textContent?.trim() === no), String(o3.SDjbh))
-    assert.equal(orderTables(s.standin.data).orders.some((o) => o.SXsDdId === o3.SXsDdId), false)
+    await page.waitForFunction(
+      (no) => ![...document.querySelectorAll('.lq-page--top .xsdd-card .xsdd-card-no')].some((e) => e.textContent?.trim() === no),
+      String(o3.SDjbh),
+    )
+    assert.equal(
+      orderTables(s.standin.data).orders.some((o) => o.SXsDdId === o3.SXsDdId),
+      false,
+    )
   } finally {
     await s.close()
   }
@@ -182,7 +194,10 @@ test('"保存并审核" of a new order started from a card marks only the new ca
     const before = await cardNumbers(page)
     await openCard(page, 0)
     await sheetItem(page, '单据新增')
-    await page.waitForFunction(() => [...document.querySelectorAll('.lq-page--top .etid-group button')].map((b) => b.textContent?.trim()).join() === '保存并审核,保存')
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('.lq-page--top .etid-group button')].map((b) => b.textContent?.trim()).join() === '保存并审核,保存',
+    )
     await waitStack(page, [MENU, LIST, EDIT])
     await fillNewOrder(page, [MENU, LIST, EDIT])
     s.clearRequests()

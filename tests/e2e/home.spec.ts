@@ -27,7 +27,11 @@ test('the home tab shows the counters and favourites; each counter opens its row
   const { page } = s
   try {
     await loginAsDemo(page, '澜岳饲料一厂')
-    await page.waitForFunction(() => document.querySelectorAll('.home__functions .icon-grid__cell').length > 0 && document.querySelectorAll('.home__reports .icon-grid__cell').length > 0)
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('.home__functions .icon-grid__cell').length > 0 &&
+        document.querySelectorAll('.home__reports .icon-grid__cell').length > 0,
+    )
     await page.waitForFunction(() => document.querySelectorAll('.home__count')[4]?.textContent === '2')
     const counts = await top(page, '.home__counter-text').allInnerTexts()
     assert.deepEqual(counts, ['采购抽检: 3', '采购结算: 2', '采购发票:0', '采购付款:1', '待审核:2'])
@@ -43,7 +47,10 @@ test('the home tab shows the counters and favourites; each counter opens its row
 
     await tapCounter(page, 0, '/pages/index/indexevent/cgcj')
     await top(page, '.todo-card__no').first().waitFor()
-    assert.deepEqual(await top(page, '.todo-card__no').allInnerTexts(), sample.todos.cgcj.map((r) => r.SDjbh))
+    assert.deepEqual(
+      await top(page, '.todo-card__no').allInnerTexts(),
+      sample.todos.cgcj.map((r) => r.SDjbh),
+    )
     await back(page)
     await waitStack(page, [HOME])
 
@@ -73,7 +80,10 @@ test('the home tab shows the counters and favourites; each counter opens its row
     await waitStack(page, [HOME, '/pages/index/indexevent/CommonFunctions'])
     await top(page, '.common-grid__cell').first().waitFor()
     const all = sample.catalogue.filter((e) => e.Type === 0)
-    assert.deepEqual(await top(page, '.common-grid__label').allInnerTexts(), all.map((e) => e.Gnmc))
+    assert.deepEqual(
+      await top(page, '.common-grid__label').allInnerTexts(),
+      all.map((e) => e.Gnmc),
+    )
     const off = all.findIndex((e) => !used.has(e.Id))
     s.clearRequests()
     await top(page, '.common-grid__cell').nth(off).click()
@@ -95,14 +105,24 @@ test('every menu item opens a route of the table, and report groups open one by 
     await loginAsDemo(page)
     await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
     await waitStack(page, ['/pages/index/sc'])
-    assert.deepEqual(await top(page, '.section-card__title').allInnerTexts(), businessMenu.map((m) => m.title))
+    assert.deepEqual(
+      await top(page, '.section-card__title').allInnerTexts(),
+      businessMenu.map((m) => m.title),
+    )
     await page.waitForTimeout(300)
     await s.shot('menu-business')
-    await openEvery(page, '/pages/index/sc', businessMenu.flatMap((m) => m.items.map((i) => i.url)))
+    await openEvery(
+      page,
+      '/pages/index/sc',
+      businessMenu.flatMap((m) => m.items.map((i) => i.url)),
+    )
 
     await top(page, '.lq-tabbar').getByText('报表', { exact: true }).click()
     await waitStack(page, ['/pages/index/report'])
-    const openGroups = () => page.evaluate(() => [...document.querySelectorAll('.lq-page--top .report-group')].map((g) => g.classList.contains('report-group--open')))
+    const openGroups = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.lq-page--top .report-group')].map((g) => g.classList.contains('report-group--open')),
+      )
     assert.deepEqual(await openGroups(), [true, true, true, false, false, false, false, false, false, false])
     await page.waitForTimeout(300)
     await s.shot('menu-report')
@@ -113,7 +133,11 @@ test('every menu item opens a route of the table, and report groups open one by 
     await top(page, '.report-group__head').nth(1).click()
     for (const i of [3, 4, 6, 7, 8, 9]) await top(page, '.report-group__head').nth(i).click()
     assert.ok((await openGroups()).every(Boolean))
-    await openEvery(page, '/pages/index/report', reportMenu.flatMap((c) => c.groups.flatMap((g) => g.items.map((i) => i.url))))
+    await openEvery(
+      page,
+      '/pages/index/report',
+      reportMenu.flatMap((c) => c.groups.flatMap((g) => g.items.map((i) => i.url))),
+    )
   } finally {
     await s.close()
   }

@@ -6,7 +6,16 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { openSession, type Session } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
-import { customerCollections, customerStatement, customerStatements, finishedInspectionLedger, invoicingLines, rawInspectionItems, rawInspectionLedger, customerByCode } from '../../standin/data/ledger-reports.ts'
+import {
+  customerCollections,
+  customerStatement,
+  customerStatements,
+  finishedInspectionLedger,
+  invoicingLines,
+  rawInspectionItems,
+  rawInspectionLedger,
+  customerByCode,
+} from '../../standin/data/ledger-reports.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -39,7 +48,11 @@ async function openReport(page: Page, group: string, url: string) {
 }
 
 const tableRows = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('.lq-page--top .report-table tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? '')))
+  page.evaluate(() =>
+    [...document.querySelectorAll('.lq-page--top .report-table tbody tr')].map((tr) =>
+      [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? ''),
+    ),
+  )
 
 /** The cells of every row of a table that scrolls inside itself, read a view at a time from top to bottom. */
 async function scrolledRows(page: Page): Promise<string[][]> {
@@ -54,7 +67,10 @@ async function scrolledRows(page: Page): Promise<string[][]> {
     })
     const { got, end } = await page.evaluate(() => {
       const box = document.querySelector('.lq-page--top .report-table__scroll') as HTMLElement
-      const got = [...box.querySelectorAll('tbody tr[data-index]')].map((tr) => [Number((tr as HTMLElement).dataset.index), [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? '')] as const)
+      const got = [...box.querySelectorAll('tbody tr[data-index]')].map(
+        (tr) =>
+          [Number((tr as HTMLElement).dataset.index), [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? '')] as const,
+      )
       const end = box.scrollTop + box.clientHeight >= box.scrollHeight - 1
       box.scrollTop += box.clientHeight
       return { got, end }
@@ -65,7 +81,9 @@ async function scrolledRows(page: Page): Promise<string[][]> {
 }
 
 async function waitRows(page: Page, n: number, sel = '.report-table tbody tr') {
-  await page.waitForFunction(([s, want]) => document.querySelectorAll(`.lq-page--top ${s}`).length === want, [sel, n] as const, { timeout: 8000 })
+  await page.waitForFunction(([s, want]) => document.querySelectorAll(`.lq-page--top ${s}`).length === want, [sel, n] as const, {
+    timeout: 8000,
+  })
 }
 
 async function back(page: Page, stack: string[]) {
@@ -98,7 +116,13 @@ test('the inspection ledgers open from the report menu and a row opens its test 
     await waitRows(page, raw.length)
     assert.deepEqual(rangeOf(s, '/api/SlReport/SL_App_yljytz'), [ymd(from), ymd(now)])
     const rows = await tableRows(page)
-    assert.deepEqual(rows[0].slice(0, 5), [String(raw[0].Swlmc), String(raw[0].Szhpd), String(raw[0].SGysMc ?? ''), String(raw[0].Sdjbh), String(raw[0].Tdjrq).slice(0, 10)])
+    assert.deepEqual(rows[0].slice(0, 5), [
+      String(raw[0].Swlmc),
+      String(raw[0].Szhpd),
+      String(raw[0].SGysMc ?? ''),
+      String(raw[0].Sdjbh),
+      String(raw[0].Tdjrq).slice(0, 10),
+    ])
     await shot(s, 'report-yljytz')
 
     // the first row's test items, under its supplier and material
@@ -109,7 +133,10 @@ test('the inspection ledgers open from the report menu and a row opens its test 
     await waitRows(page, items.length)
     const sent = s.requests().find((r) => r.path === '/api/SlReport/SL_App_yljytzDts')!
     assert.equal(sent.rawQuery, `id=${raw[0].SHydId}`)
-    assert.deepEqual(await top(page, '.inspection-detail__line').allInnerTexts(), [`供应商名称：${raw[0].SGysMc ?? ''}`, `物料名称：${raw[0].Swlmc}`])
+    assert.deepEqual(await top(page, '.inspection-detail__line').allInnerTexts(), [
+      `供应商名称：${raw[0].SGysMc ?? ''}`,
+      `物料名称：${raw[0].Swlmc}`,
+    ])
     assert.equal((await tableRows(page))[0][0], String(items[0].SJyxmc))
     await shot(s, 'report-yljytzDts')
     await back(page, [MENU, YLJYTZ])
@@ -153,8 +180,14 @@ test('the customer statement, the invoicing record and the collections open from
     const customers = customerStatements(day(from), day(now)).sort((a, b) => (String(a.Khdm) < String(b.Khdm) ? 1 : -1))
     await waitRows(page, Math.min(20, customers.length), '.sales-card')
     const q = new URLSearchParams(s.requests().find((r) => r.path === '/api/SlReport/Khdzd1')!.rawQuery)
-    assert.deepEqual([q.get('$skip'), q.get('$top'), q.get('$orderby'), q.get('rq1'), q.get('rq2')], ['0', '20', 'Khdm desc', ymd(from), ymd(now)])
-    assert.deepEqual(await top(page, '.sales-card__title').allInnerTexts(), customers.slice(0, 20).map((c) => String(c.Khmc)))
+    assert.deepEqual(
+      [q.get('$skip'), q.get('$top'), q.get('$orderby'), q.get('rq1'), q.get('rq2')],
+      ['0', '20', 'Khdm desc', ymd(from), ymd(now)],
+    )
+    assert.deepEqual(
+      await top(page, '.sales-card__title').allInnerTexts(),
+      customers.slice(0, 20).map((c) => String(c.Khmc)),
+    )
     await shot(s, 'report-khdzd')
 
     const tapped = customers[0]
@@ -163,9 +196,15 @@ test('the customer statement, the invoicing record and the collections open from
     await waitStack(page, [MENU, KHDZD, KHDZD_DTS])
     const entries = customerStatement(customerByCode(String(tapped.Khdm))!, day(from), day(now))
     await waitRows(page, entries.length - 1, '.sales-card')
-    assert.equal(decodeURIComponent(s.requests().find((r) => r.path === '/api/SlReport/Khdzd')!.rawQuery), `khdm=${tapped.Khdm}&rq1=${ymd(from)}&rq2=${ymd(now)}`)
+    assert.equal(
+      decodeURIComponent(s.requests().find((r) => r.path === '/api/SlReport/Khdzd')!.rawQuery),
+      `khdm=${tapped.Khdm}&rq1=${ymd(from)}&rq2=${ymd(now)}`,
+    )
     assert.equal(await top(page, '.report-card__title').innerText(), tapped.Khmc)
-    assert.equal((await top(page, '.khdzd-dts__debts').innerText()).replace(/\s+/g, ''), `期初欠款：${entries[0].qcYsye}期末欠款：${entries[0].hjYsye}`)
+    assert.equal(
+      (await top(page, '.khdzd-dts__debts').innerText()).replace(/\s+/g, ''),
+      `期初欠款：${entries[0].qcYsye}期末欠款：${entries[0].hjYsye}`,
+    )
     await shot(s, 'report-khdzdDts')
     await back(page, [MENU, KHDZD])
     await back(page, [MENU])
@@ -191,7 +230,10 @@ test('the customer statement, the invoicing record and the collections open from
       box.scrollTop = i * row.offsetHeight - box.clientHeight / 2
     }, subtotal)
     await page.waitForSelector(`.lq-page--top .report-table tr[data-index="${subtotal}"]`)
-    await page.evaluate((i) => document.querySelector(`.lq-page--top .report-table tr[data-index="${i}"]`)!.scrollIntoView({ block: 'center' }), subtotal)
+    await page.evaluate(
+      (i) => document.querySelector(`.lq-page--top .report-table tr[data-index="${i}"]`)!.scrollIntoView({ block: 'center' }),
+      subtotal,
+    )
     await shot(s, 'report-xsmxbb-subtotal')
     await back(page, [MENU])
 

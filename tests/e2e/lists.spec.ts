@@ -26,7 +26,8 @@ const listRequests = (s: Session) =>
     .map((r) => Object.fromEntries(new URLSearchParams(r.rawQuery)))
 
 const top = (page: Page, sel: string) => page.locator(`.lq-page--top ${sel}`)
-const vm = (page: Page, expr: string) => page.evaluate(`(() => { const vm = window.__pages.api.getCurrentPages().at(-1).$vm; return ${expr} })()`)
+const vm = (page: Page, expr: string) =>
+  page.evaluate(`(() => { const vm = window.__pages.api.getCurrentPages().at(-1).$vm; return ${expr} })()`)
 
 async function waitFor(check: () => Promise<boolean> | boolean, what: string, ms = 5000): Promise<void> {
   const end = Date.now() + ms
@@ -111,7 +112,8 @@ test('the list pages through the server rows and pull-down starts again', async 
 })
 
 /** The card of the receipt with this number. */
-const receiptCard = (page: Page, number: string) => top(page, '.ylrkd-card').filter({ has: page.locator('.ylrkd-card-no', { hasText: number }) })
+const receiptCard = (page: Page, number: string) =>
+  top(page, '.ylrkd-card').filter({ has: page.locator('.ylrkd-card-no', { hasText: number }) })
 
 /** Number, audit tag and stamp line of every card, in list order. */
 const receiptCards = (page: Page) =>
@@ -146,10 +148,19 @@ test('on the receipt list a long press selects, the back key leaves, and batch a
     const [r0, r1, r2, r3] = receipts
     const lineless = receipts[LINELESS]
     const no = (r: Record<string, unknown>) => String(r.SDjbh)
-    assert.deepEqual([r0, r1, r2, r3, lineless].map((r) => r.B1Stg), [false, false, true, false, false])
+    assert.deepEqual(
+      [r0, r1, r2, r3, lineless].map((r) => r.B1Stg),
+      [false, false, true, false, false],
+    )
     const shown = await receiptCards(page)
-    assert.deepEqual(shown.slice(0, 5).map((c) => c[0]), [r0, r1, r2, r3, lineless].map(no))
-    assert.deepEqual(shown.slice(0, 3).map((c) => c[1]), ['未审核', '未审核', '已审核'])
+    assert.deepEqual(
+      shown.slice(0, 5).map((c) => c[0]),
+      [r0, r1, r2, r3, lineless].map(no),
+    )
+    assert.deepEqual(
+      shown.slice(0, 3).map((c) => c[1]),
+      ['未审核', '未审核', '已审核'],
+    )
 
     // a long press enters selection mode with that receipt ticked; the back key only leaves it
     await longPress(page, `.lq-page--top .ylrkd-card >> nth=0`)
@@ -183,7 +194,10 @@ test('on the receipt list a long press selects, the back key leaves, and batch a
     await page.getByText('成功审核2条记录').waitFor()
     await page.getByText('正在审核中……').waitFor({ state: 'hidden' })
     const audited = await receiptCards(page)
-    assert.deepEqual(audited.slice(0, 3).map((c) => c[1]), ['已审核', '已审核', '已审核'])
+    assert.deepEqual(
+      audited.slice(0, 3).map((c) => c[1]),
+      ['已审核', '已审核', '已审核'],
+    )
     for (const [number, , line] of audited.slice(0, 2)) {
       const m = /^由 演示用户 于 (\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}) 审核$/.exec(line)
       assert.ok(m, `${number}: ${line}`)
@@ -207,7 +221,10 @@ test('on the receipt list a long press selects, the back key leaves, and batch a
     await page.getByText(`单据 ${no(lineless)} 没有明细，不能审核`).waitFor()
     await page.getByText('正在审核中……').waitFor({ state: 'hidden' })
     assert.deepEqual(
-      s.requests().filter((r) => r.method === 'POST').map((r) => [r.path, JSON.parse(r.body)]),
+      s
+        .requests()
+        .filter((r) => r.method === 'POST')
+        .map((r) => [r.path, JSON.parse(r.body)]),
       [[RECEIPT_API + '/Audit', [lineless.SYlRkdId, r3.SYlRkdId]]],
     )
     assert.equal(r3.B1Stg, false, 'nothing of the batch is written')

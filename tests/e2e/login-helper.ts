@@ -25,7 +25,9 @@ export async function chooseService(page: Page, id = DEMO_SERVICE_ID): Promise<v
 export async function enterUser(page: Page, name = DEMO_USER.name): Promise<void> {
   await page.fill('#login-user', name)
   await page.focus('#login-password')
-  await page.waitForFunction(() => !document.querySelector('.login__row-icon--spin') && /澜岳/.test(document.querySelector('.login__select')?.textContent || ''))
+  await page.waitForFunction(
+    () => !document.querySelector('.login__row-icon--spin') && /澜岳/.test(document.querySelector('.login__select')?.textContent || ''),
+  )
 }
 
 /** From the service face to the home tab. */

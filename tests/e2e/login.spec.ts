@@ -35,10 +35,18 @@ test('service number, account sets and login up to the home tab; the login survi
     s.clearRequests()
     await enterUser(page)
     const lookups = s.requests().filter((r) => r.path === '/home/getztxx')
-    assert.deepEqual(lookups.map((r) => r.rawQuery), ['id=demo'])
+    assert.deepEqual(
+      lookups.map((r) => r.rawQuery),
+      ['id=demo'],
+    )
     // the demo user's first account set is the factory, whose base data the phone downloads
     assert.match(await page.innerText('.login__select'), /澜岳饲料一厂/)
-    await chooseSet(page, '澜岳饲料一厂', () => page.getByText('澜岳养殖场').count().then((n) => assert.equal(n, 0)))
+    await chooseSet(page, '澜岳饲料一厂', () =>
+      page
+        .getByText('澜岳养殖场')
+        .count()
+        .then((n) => assert.equal(n, 0)),
+    )
 
     await page.fill('#login-password', 'demo123')
     await page.focus('#login-password')

@@ -25,7 +25,15 @@ const PNG = Buffer.from(
 )
 
 const stack = (page: Page) => page.evaluate(() => (window as Any).__pages.stack as string[])
-const api = (page: Page, name: string, arg: Any) => page.evaluate(([n, a]) => (window as Any).__pages.api[n](a).then(() => true, (e: Any) => e), [name, arg] as const)
+const api = (page: Page, name: string, arg: Any) =>
+  page.evaluate(
+    ([n, a]) =>
+      (window as Any).__pages.api[n](a).then(
+        () => true,
+        (e: Any) => e,
+      ),
+    [name, arg] as const,
+  )
 
 async function session(): Promise<Session> {
   const s = await openSession()
@@ -113,7 +121,10 @@ test('about: no new version says "没有新版本"; the version history pages th
       await page.waitForTimeout(400)
     }
     assert.equal(await top(page, '.ver__timeline').count(), 45)
-    const skips = s.requests().filter((r) => r.path === '/api/version/history/').map((r) => new URLSearchParams(r.rawQuery).get('skip'))
+    const skips = s
+      .requests()
+      .filter((r) => r.path === '/api/version/history/')
+      .map((r) => new URLSearchParams(r.rawQuery).get('skip'))
     assert.deepEqual(skips, ['0', '20', '40'])
     await top(page, '.lq-loadmore[data-status="3"]').waitFor()
   } finally {
@@ -143,7 +154,10 @@ test('the account-set switch relaunches into the other set; logout asks and keep
     await waitStack(page, [HOME], 10000)
     assert.ok(s.requests().some((r) => r.path === '/api/mobile/user/szt/' + code))
     await openMe(page)
-    await page.waitForFunction((n) => (document.querySelector('.lq-page--top .my__zt .van-cell__value')?.textContent || '').includes(n), other)
+    await page.waitForFunction(
+      (n) => (document.querySelector('.lq-page--top .my__zt .van-cell__value')?.textContent || '').includes(n),
+      other,
+    )
 
     await top(page, '.my__logout').click()
     await page.getByText('请确认：').waitFor()
@@ -165,7 +179,9 @@ test('the personal record: masked identity number, a refused phone number, a sav
     await top(page, '.my__header').click()
     await waitStack(page, [MY, INFO])
     const value = (key: string) => top(page, `[data-key="${key}"] .van-cell__value`).innerText()
-    await page.waitForFunction(() => /\*{11}/.test(document.querySelector('.lq-page--top [data-key="Idc"] .van-cell__value')?.textContent || ''))
+    await page.waitForFunction(() =>
+      /\*{11}/.test(document.querySelector('.lq-page--top [data-key="Idc"] .van-cell__value')?.textContent || ''),
+    )
     assert.equal(await value('Idc'), '4403***********418')
     assert.equal(await value('Post'), '主管')
     await page.waitForTimeout(300)
@@ -181,7 +197,9 @@ test('the personal record: masked identity number, a refused phone number, a sav
     await input.fill('13912345678')
     await input.press('Enter')
     await input.waitFor({ state: 'hidden' })
-    await page.waitForFunction(() => document.querySelector('.lq-page--top [data-key="MobilePhone"] .van-cell__value')?.textContent === '13912345678')
+    await page.waitForFunction(
+      () => document.querySelector('.lq-page--top [data-key="MobilePhone"] .van-cell__value')?.textContent === '13912345678',
+    )
     assert.equal(meTables(s.standin.data).personal.U0001.MobilePhone, '13912345678')
 
     await chooseFiles(page, [{ name: 'me.png', buffer: PNG }], () => top(page, '.ui__row--head .van-cell__title').click())

@@ -20,7 +20,6 @@ const NETWORK = '/pages/system/network/network'
 const RECEIPTS = '/pages/ywgl/ckgl/ylrkd/query'
 const RECEIPT = '/pages/ywgl/ckgl/ylrkd/edit'
 const ORDERS = '/pages/ywgl/xsgl/xsdd/query'
-const ORDER = '/pages/ywgl/xsgl/xsdd/edit'
 const PICKER = '/pages/system/list-search'
 const MATERIALS = '/pages/search/wlxx-list/wlxx-list'
 const RECEIPT_ADD = '/api/SL_ylrkd_hb/AddMaD'
@@ -50,7 +49,9 @@ function inApp<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
 }
 
 const field = (page: Page, form: string, label: string) =>
-  top(page, `${form} .van-field`).filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
+  top(page, `${form} .van-field`)
+    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
+    .first()
 const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
 const posts = (s: Session, path: string) => s.requests().filter((r) => r.method === 'POST' && r.path === path)
 const keyOf = (r: { headers: Record<string, Any> }) => r.headers['idempotency-key'] as string | undefined
@@ -133,7 +134,10 @@ async function saveOnPhone(page: Page, more: string) {
   await top(page, `${more} .van-collapse-item__title`).filter({ hasText: '离线单据' }).waitFor()
 }
 
-const storedCard = (page: Page, cls: string) => top(page, `${cls}`).filter({ has: page.locator('.lq-card-stored') }).first()
+const storedCard = (page: Page, cls: string) =>
+  top(page, `${cls}`)
+    .filter({ has: page.locator('.lq-card-stored') })
+    .first()
 
 test('from empty storage: base data, every select list offline, two documents kept on the phone, a refused upload explained, both uploaded once', async () => {
   const s = await openSession()
@@ -143,8 +147,16 @@ test('from empty storage: base data, every select list offline, two documents ke
     await go(page, NETWORK)
     // the login starts the download of the demo account set's base data; the network page shows its time when done
     await top(page, '.network-page__base').click()
-    await page.waitForFunction(() => /更新$/.test(document.querySelector('.lq-page--top .network-page__base .van-cell__label')?.textContent || ''), null, { timeout: 20000 })
-    for (const path of ['/api/SelectItem/GetWlxx', '/api/SelectItem/Kh']) assert.ok(s.requests().some((r) => r.path === path), path)
+    await page.waitForFunction(
+      () => /更新$/.test(document.querySelector('.lq-page--top .network-page__base .van-cell__label')?.textContent || ''),
+      null,
+      { timeout: 20000 },
+    )
+    for (const path of ['/api/SelectItem/GetWlxx', '/api/SelectItem/Kh'])
+      assert.ok(
+        s.requests().some((r) => r.path === path),
+        path,
+      )
     await top(page, '.network-page__mode').filter({ hasText: '手动离线' }).click()
     await page.waitForFunction(() => (window as Any).__pages.api.getApp().$vm.$store.getters['network/offlineStatus'] === true)
 
@@ -189,7 +201,8 @@ test('from empty storage: base data, every select list offline, two documents ke
 
     // back online: the server refuses the receipt; its message shows on the network page and on its card
     const refusal = '单据日期已结账，不能新增'
-    const refuse = (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ IsOk: false, Msg: refusal }) })
+    const refuse = (route: Route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ IsOk: false, Msg: refusal }) })
     await page.route(`**${RECEIPT_ADD}`, refuse)
     await top(page, '.network-page__mode').filter({ hasText: '自动切换' }).click()
     await page.waitForFunction(() => (window as Any).__pages.api.getApp().$vm.$store.getters['network/offlineStatus'] === false)
@@ -225,7 +238,10 @@ test('from empty storage: base data, every select list offline, two documents ke
     assert.match(keyOf(receipt) ?? '', /^[0-9a-f]{32}$/)
     assert.notEqual(keyOf(receipt), keyOf(order))
     for (const r of [receipt, order]) assert.doesNotMatch(r.body, /"_\$|__state|idempotencyKey/)
-    const stored = await inApp<number>(page, `return ((await store.dispatch('offlineDoc/getAll', { key: 'yw-ylrkd' })) || []).length + ((await store.dispatch('offlineDoc/getAll', { key: 'yw-xsdd' })) || []).length`)
+    const stored = await inApp<number>(
+      page,
+      `return ((await store.dispatch('offlineDoc/getAll', { key: 'yw-ylrkd' })) || []).length + ((await store.dispatch('offlineDoc/getAll', { key: 'yw-xsdd' })) || []).length`,
+    )
     assert.equal(stored, 0)
   } finally {
     await s.close()
@@ -249,7 +265,10 @@ test('an add whose answer is lost says "结果未知"; saved again by the user i
       await route.abort('connectionreset')
     })
     await button(page, '保存').click()
-    await page.getByText(/结果未知/).first().waitFor()
+    await page
+      .getByText(/结果未知/)
+      .first()
+      .waitFor()
     assert.equal(receiptTables(s.standin.data).receipts.length, before + 1)
     assert.equal(await field(page, '.ylrkd-form', '单据编号').count(), 0)
     await button(page, '保存').click()
@@ -269,7 +288,17 @@ test('an upload cut by a reload keeps every message and, sent again, leaves one 
   const { page } = s
   try {
     await loginAsDemo(page)
-    const master = { SHsdw: '0101', SHsdwmc: '一厂生产部', TDjrq: day(new Date()), IDjSx: 1, SDjSxMc: '采购入库', SCkDm: 'CK01', SCkMc: '原料一库', Scgry: 'U0002', Scgryxm: '仓库保管员' }
+    const master = {
+      SHsdw: '0101',
+      SHsdwmc: '一厂生产部',
+      TDjrq: day(new Date()),
+      IDjSx: 1,
+      SDjSxMc: '采购入库',
+      SCkDm: 'CK01',
+      SCkMc: '原料一库',
+      Scgry: 'U0002',
+      Scgryxm: '仓库保管员',
+    }
     const line = { CkdDtsId: null, Swldm: 'W0001', Wlmc: '豆粕', DRkSl: '12', DRkDj: '3', DRkJe: '36', __state: 'add' }
     await inApp(
       page,
@@ -286,7 +315,12 @@ test('an upload cut by a reload keeps every message and, sent again, leaves one 
     let cut = true
     await page.route(`**${RECEIPT_ADD}`, async (route) => {
       const r = remark(route)
-      if (r === 'R2') return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ IsOk: false, Msg: 'R2 的仓库已停用' }) })
+      if (r === 'R2')
+        return route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({ IsOk: false, Msg: 'R2 的仓库已停用' }),
+        })
       if (r === 'R3' && cut) {
         cut = false
         // the server stores it; the page is reloaded before any answer comes
@@ -297,14 +331,19 @@ test('an upload cut by a reload keeps every message and, sent again, leaves one 
       return route.continue()
     })
     // the page goes away in the middle of this upload
-    page.evaluate(() => (window as Any).__pages.api.getApp().$vm.$store.dispatch('offlineDoc/uploadAll', { key: 'yw-ylrkd' })).catch(() => undefined)
+    page
+      .evaluate(() => (window as Any).__pages.api.getApp().$vm.$store.dispatch('offlineDoc/uploadAll', { key: 'yw-ylrkd' }))
+      .catch(() => undefined)
     await third
     await page.evaluate(() => (window as Any).__storage.flush())
     await page.reload()
     await page.waitForFunction(() => (window as Any).__pages?.api?.getApp?.().$vm?.$store && (window as Any).__pages.stack.length > 0)
 
     const read = () =>
-      inApp<Any[]>(page, `return ((await store.dispatch('offlineDoc/getAll', { key: 'yw-ylrkd' })) || []).map((e) => [e.model.SBeizhu, e.model._$status, e.model._$message])`)
+      inApp<Any[]>(
+        page,
+        `return ((await store.dispatch('offlineDoc/getAll', { key: 'yw-ylrkd' })) || []).map((e) => [e.model.SBeizhu, e.model._$status, e.model._$message])`,
+      )
     const after = await read()
     assert.deepEqual(
       after.map((e) => e.slice(0, 2)),
@@ -319,12 +358,18 @@ test('an upload cut by a reload keeps every message and, sent again, leaves one 
     await go(page, NETWORK)
     const problems = top(page, '.network-page__problem')
     await problems.nth(1).waitFor()
-    assert.deepEqual((await problems.locator('.network-page__problem-tag').allInnerTexts()).map((t) => t.trim()), ['上传失败', '结果未知'])
+    assert.deepEqual(
+      (await problems.locator('.network-page__problem-tag').allInnerTexts()).map((t) => t.trim()),
+      ['上传失败', '结果未知'],
+    )
 
     // the user sends them all again: the third goes with its key and the server answers it without storing again
     const key3 = keyOf(posts(s, RECEIPT_ADD).find((r) => JSON.parse(r.body).Master.SBeizhu === 'R3')!)
-    await inApp(page, `const ids = (await store.dispatch('offlineDoc/getAll', { key: 'yw-ylrkd' })).map((e) => e.id)
-      await store.dispatch('offlineDoc/uploadById', { key: 'yw-ylrkd', id: ids })`)
+    await inApp(
+      page,
+      `const ids = (await store.dispatch('offlineDoc/getAll', { key: 'yw-ylrkd' })).map((e) => e.id)
+      await store.dispatch('offlineDoc/uploadById', { key: 'yw-ylrkd', id: ids })`,
+    )
     const left = await poll(read, (v) => v.length === 1)
     assert.deepEqual(left, [['R2', 0, 'R2 的仓库已停用']])
     const count = (r: string) => receiptTables(s.standin.data).receipts.filter((x: Any) => x.SBeizhu === r).length

@@ -13,10 +13,14 @@ import { DEMO_USER } from '../../standin/data/users.ts'
 type Any = any
 
 // A plain page with a title of its own, shown as the placeholder page (it asks the server nothing).
-const titled = routes.find((r) => !r.meta.isTabBar && !r.meta.isQuit && r.style.navigationStyle !== 'custom' && r.style.navigationBarTitleText)!
+const titled = routes.find(
+  (r) => !r.meta.isTabBar && !r.meta.isQuit && r.style.navigationStyle !== 'custom' && r.style.navigationBarTitleText,
+)!
 
 const started = (page: Page) =>
-  page.waitForFunction(() => (window as Any).__pages?.api?.getApp?.().$vm?.$store && (window as Any).__pages.stack.length > 0, null, { timeout: 15000 })
+  page.waitForFunction(() => (window as Any).__pages?.api?.getApp?.().$vm?.$store && (window as Any).__pages.stack.length > 0, null, {
+    timeout: 15000,
+  })
 
 /** Runs `fn(store, http)` inside the client. */
 function inApp<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
@@ -61,7 +65,11 @@ test('the client starts offline, answers lists from the phone and uploads a stor
 
     await page.evaluate((url) => (window as Any).__pages.api.navigateTo({ url }), titled.path)
     const title = page.locator('.lq-page--top .lq-titlebar-title')
-    await page.waitForFunction(() => /\(离线\)$/.test(document.querySelector('.lq-page--top .lq-titlebar-title')?.textContent || ''), null, { timeout: 5000 })
+    await page.waitForFunction(
+      () => /\(离线\)$/.test(document.querySelector('.lq-page--top .lq-titlebar-title')?.textContent || ''),
+      null,
+      { timeout: 5000 },
+    )
     assert.equal(await title.innerText(), `${titled.style.navigationBarTitleText}(离线)`)
 
     const answer = await inApp<Any>(

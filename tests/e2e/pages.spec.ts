@@ -98,7 +98,11 @@ test('switchTab shows a tab page without reloading it', async () => {
     assert.deepEqual((await page.evaluate(() => (window as Any).__pages.alive)).sort(), ['/pages/index/report', '/pages/index/sc'])
     await page.evaluate(() => (window as Any).__pages.api.showTabBarRedDot({ index: 3 }))
     await page.waitForSelector('.lq-page--top .lq-tabbar-dot')
-    await page.waitForFunction(() => [...document.querySelectorAll('.lq-page--top .lq-tabbar img')].every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.lq-page--top .lq-tabbar img')].every(
+        (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+      ),
+    )
     await s.shot('pages-tab')
   } finally {
     await s.close()
@@ -142,14 +146,20 @@ test('the back key runs onBackPress before leaving, and stays at the first page'
     await waitStack(page, [X, Y])
     await top(page, '.lq-placeholder-hold input').check()
     await page.goBack()
-    await page.waitForFunction((y) => (document.querySelector(`.lq-page[data-path="${y}"] .lq-placeholder`) as HTMLElement).dataset.backs === '1', Y)
+    await page.waitForFunction(
+      (y) => (document.querySelector(`.lq-page[data-path="${y}"] .lq-placeholder`) as HTMLElement).dataset.backs === '1',
+      Y,
+    )
     assert.deepEqual(await stack(page), [X, Y], 'consumed: the page stays')
     await top(page, '.lq-placeholder-hold input').uncheck()
     // The title bar's arrow is the same back key.
     await top(page, '.lq-titlebar-back').click()
     await waitStack(page, [X])
     await page.goBack()
-    await page.waitForFunction((x) => (document.querySelector(`.lq-page[data-path="${x}"] .lq-placeholder`) as HTMLElement).dataset.backs === '1', X)
+    await page.waitForFunction(
+      (x) => (document.querySelector(`.lq-page[data-path="${x}"] .lq-placeholder`) as HTMLElement).dataset.backs === '1',
+      X,
+    )
     assert.deepEqual(await stack(page), [X])
     assert.ok(page.url().startsWith(s.standin.url), 'still in the application')
     // And the back button still works after that.
@@ -173,7 +183,10 @@ test('a pull gesture refreshes a pull-down page, and the page end within 150 px 
     await touch('touchStart', 200)
     for (let y = 220; y <= 400; y += 20) await touch('touchMove', y)
     await touch('touchEnd', 400)
-    await page.waitForFunction((p) => (document.querySelector(`.lq-page[data-path="${p}"] .lq-placeholder`) as HTMLElement).dataset.refreshes === '1', pullable.path)
+    await page.waitForFunction(
+      (p) => (document.querySelector(`.lq-page[data-path="${p}"] .lq-placeholder`) as HTMLElement).dataset.refreshes === '1',
+      pullable.path,
+    )
     assert.equal(await top(page, '.lq-page-pull').evaluate((e) => (e as HTMLElement).style.height), '50px')
     await page.evaluate(() => (window as Any).__pages.api.stopPullDownRefresh())
     // The band folds away with a short transition; measure the page once it is gone.
@@ -190,7 +203,10 @@ test('a pull gesture refreshes a pull-down page, and the page end within 150 px 
     await page.waitForTimeout(150)
     assert.equal((await counts(page, pullable.path)).bottoms, '0')
     await scrollTo(150)
-    await page.waitForFunction((p) => (document.querySelector(`.lq-page[data-path="${p}"] .lq-placeholder`) as HTMLElement).dataset.bottoms === '1', pullable.path)
+    await page.waitForFunction(
+      (p) => (document.querySelector(`.lq-page[data-path="${p}"] .lq-placeholder`) as HTMLElement).dataset.bottoms === '1',
+      pullable.path,
+    )
     await scrollTo(20)
     await page.waitForTimeout(150)
     assert.equal((await counts(page, pullable.path)).bottoms, '1')

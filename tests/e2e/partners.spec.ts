@@ -19,7 +19,9 @@ const SUPPLIERS = '/pages/ywgl/jtgl/gysxx/query'
 const SUPPLIER = '/pages/ywgl/jtgl/gysxx/edit'
 
 const row = (page: Page, label: string) =>
-  top(page, '.van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) }) }).first()
+  top(page, '.van-field')
+    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) }) })
+    .first()
 const valueOf = (page: Page, label: string) => row(page, label).locator('input').first().inputValue()
 const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
 const titles = (page: Page, sel: string) => top(page, sel).allInnerTexts()
@@ -43,12 +45,16 @@ async function pickInPicker(page: Page, stack: string[], title: string) {
 /** Opens a tree row and taps through the nodes to the leaf. */
 async function pickInTree(page: Page, label: string, path: string[]) {
   await row(page, label).click()
-  for (const node of path) await page.locator('.van-popup .van-cascader__option').locator('visible=true').filter({ hasText: node }).first().click()
-  await page.waitForFunction(([l, v]) => {
-    const rows = [...document.querySelectorAll('.lq-page--top .van-field')]
-    const r = rows.find((e) => e.querySelector('.van-field__label')?.textContent?.trim() === l)
-    return (r?.querySelector('input') as HTMLInputElement | null)?.value === v
-  }, [label, path[path.length - 1]])
+  for (const node of path)
+    await page.locator('.van-popup .van-cascader__option').locator('visible=true').filter({ hasText: node }).first().click()
+  await page.waitForFunction(
+    ([l, v]) => {
+      const rows = [...document.querySelectorAll('.lq-page--top .van-field')]
+      const r = rows.find((e) => e.querySelector('.van-field__label')?.textContent?.trim() === l)
+      return (r?.querySelector('input') as HTMLInputElement | null)?.value === v
+    },
+    [label, path[path.length - 1]],
+  )
   await page.locator('.van-cascader').locator('visible=true').first().waitFor({ state: 'hidden' })
 }
 
@@ -79,7 +85,10 @@ test('a customer is entered, listed first, changed and deleted; two are deleted 
     await row(page, '客户全称').waitFor()
     // a customer record has no audit, so a new one offers none
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存'])
-    assert.deepEqual([await valueOf(page, '内外标志'), await row(page, '内外标志').locator('input').getAttribute('placeholder')], ['内', '请选择'])
+    assert.deepEqual(
+      [await valueOf(page, '内外标志'), await row(page, '内外标志').locator('input').getAttribute('placeholder')],
+      ['内', '请选择'],
+    )
     assert.equal(await row(page, '省份(洲)').count(), 0)
     await row(page, '分管单位').click()
     await pickInPicker(page, [MENU, CUSTOMERS, CUSTOMER], '澜岳饲料总厂')
@@ -108,7 +117,17 @@ test('a customer is entered, listed first, changed and deleted; two are deleted 
     const add = posted(s, '/api/Khxx/AddMaD')[0]
     const master = JSON.parse(JSON.parse(add.body).MasterJson)
     assert.deepEqual(
-      [master.KhmcL, master.Khmc, master.DwDm, master.XsPqxxId, master.XzPqxxId, master.Ssshsdw, master.SNwBz, master.Ithfs, master._$offlineId],
+      [
+        master.KhmcL,
+        master.Khmc,
+        master.DwDm,
+        master.XsPqxxId,
+        master.XzPqxxId,
+        master.Ssshsdw,
+        master.SNwBz,
+        master.Ithfs,
+        master._$offlineId,
+      ],
       ['浏览器测试客户', '先打的简称', '001', 'X01', 'Z3201', '001,002,', '内', '0', undefined],
     )
     const code = await valueOf(page, '客户代码')
@@ -147,7 +166,11 @@ test('a customer is entered, listed first, changed and deleted; two are deleted 
     // two customers at once from the list
     const [first, second] = (await titles(page, '.khxx-query-title')).map((t) => t.trim())
     // the confirmation and the boxes of the delete are gone before the next press
-    await page.waitForFunction(() => ![...document.querySelectorAll('.van-dialog, .van-toast, .van-overlay')].some((e) => getComputedStyle(e).display !== 'none'), undefined, { timeout: 8000 })
+    await page.waitForFunction(
+      () => ![...document.querySelectorAll('.van-dialog, .van-toast, .van-overlay')].some((e) => getComputedStyle(e).display !== 'none'),
+      undefined,
+      { timeout: 8000 },
+    )
     await longPress(page, '.lq-page--top .khxx-card >> nth=0')
     await top(page, '.query-toolbar-bar').waitFor()
     assert.deepEqual(await top(page, '.query-toolbar-btn > span').allInnerTexts(), ['选择', '删除'])
@@ -184,18 +207,26 @@ test('a supplier takes its short name from its name until one is typed, is saved
     // an empty short name follows the name; once the user types one, the next answer leaves it alone
     await row(page, '供应商名称').locator('input').fill('浏览器中粮')
     await row(page, '户名').locator('input').click()
-    await page.waitForFunction(() => (document.querySelector('.lq-page--top input[name="GysmcJc"]') as HTMLInputElement)?.value === '浏览器中粮')
+    await page.waitForFunction(
+      () => (document.querySelector('.lq-page--top input[name="GysmcJc"]') as HTMLInputElement)?.value === '浏览器中粮',
+    )
     await row(page, '简称').locator('input').fill('中粮简称')
     await row(page, '供应商名称').locator('input').click()
     await row(page, '户名').locator('input').click()
-    const asked = await poll(async () => s.requests().filter((r) => r.path === '/api/Gysxx/GetZjm').length, (n) => n === 2)
+    const asked = await poll(
+      async () => s.requests().filter((r) => r.path === '/api/Gysxx/GetZjm').length,
+      (n) => n === 2,
+    )
     assert.equal(asked, 2)
     await s.shot('partners-supplier-editor')
     s.clearRequests()
     await button(page, '保存').click()
     await row(page, '供应商代码').waitFor()
     const body = JSON.parse(posted(s, '/api/Gysxx/Add')[0].body)
-    assert.deepEqual([body.Gysmc, body.GysmcJc, body.Zjm, body.DwDm, body.GysPqxxId, body.BGNeiWai], ['浏览器中粮', '中粮简称', 'ZL', '002', 'C01', '2'])
+    assert.deepEqual(
+      [body.Gysmc, body.GysmcJc, body.Zjm, body.DwDm, body.GysPqxxId, body.BGNeiWai],
+      ['浏览器中粮', '中粮简称', 'ZL', '002', 'C01', '2'],
+    )
     assert.equal(await valueOf(page, '简称'), '中粮简称')
     const code = await valueOf(page, '供应商代码')
 

@@ -8,7 +8,13 @@ import iconv from 'iconv-lite'
 import type { Page } from 'playwright-core'
 import { openSession, type Session } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
-import { createPrintTemplates, materialCard, materialLabel, MATERIAL_KEY, type StandinPrintTemplate } from '../../standin/data/print-templates.ts'
+import {
+  createPrintTemplates,
+  materialCard,
+  materialLabel,
+  MATERIAL_KEY,
+  type StandinPrintTemplate,
+} from '../../standin/data/print-templates.ts'
 import type { FakeDevice } from '../../src/platform/ble.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -28,11 +34,23 @@ const WRITE = '00002af1-0000-1000-8000-00805f9b34fb'
 
 // Two printers nearby; the receipt printer offers a notify characteristic before the writable one.
 const DEVICES: FakeDevice[] = [
-  { deviceId: 'DC:0D:30:00:00:02', name: 'Printer-X2', services: [{ uuid: SERVICE, characteristics: [{ uuid: WRITE, properties: { write: true } }] }] },
+  {
+    deviceId: 'DC:0D:30:00:00:02',
+    name: 'Printer-X2',
+    services: [{ uuid: SERVICE, characteristics: [{ uuid: WRITE, properties: { write: true } }] }],
+  },
   {
     deviceId: 'DC:0D:30:00:00:01',
     name: 'GP-M322',
-    services: [{ uuid: SERVICE, characteristics: [{ uuid: NOTIFY, properties: { notify: true } }, { uuid: WRITE, properties: { write: true, writeNoResponse: true } }] }],
+    services: [
+      {
+        uuid: SERVICE,
+        characteristics: [
+          { uuid: NOTIFY, properties: { notify: true } },
+          { uuid: WRITE, properties: { write: true, writeNoResponse: true } },
+        ],
+      },
+    ],
   },
 ]
 const GP = DEVICES[1]
@@ -85,13 +103,22 @@ async function openMaterial(page: Page): Promise<Record<string, string>> {
   const code = top(page, '.van-field').filter({ hasText: '物料代码' }).locator('input')
   await code.waitFor()
   const value = (name: string) => top(page, `input[name="${name}"]`).inputValue()
-  return { Wldm: await code.inputValue(), Wlmc: await value('Wlmc'), Gg: await value('Gg'), Bzgg: await value('Bzgg'), Lbmc: await value('Lbdm') }
+  return {
+    Wldm: await code.inputValue(),
+    Wlmc: await value('Wlmc'),
+    Gg: await value('Gg'),
+    Bzgg: await value('Bzgg'),
+    Lbmc: await value('Lbdm'),
+  }
 }
 
 /** "打印" of the toolbar's more sheet. */
 async function tapPrint(page: Page): Promise<void> {
   await top(page, '.etid-more').click()
-  await page.locator('.van-action-sheet__item').filter({ hasText: /^打印$/ }).click()
+  await page
+    .locator('.van-action-sheet__item')
+    .filter({ hasText: /^打印$/ })
+    .click()
 }
 
 /** The stand-in's next render answer: the bytes it sent. */
@@ -162,9 +189,7 @@ test('a material with one template prints without a picker; the rendered bytes r
     assert.deepEqual(bytes.slice(0, 2), [27, 64])
     assert.deepEqual(bytes.slice(-4), [29, 86, 66, 0])
     assert.ok(
-      gb(bytes).includes(
-        `物料代码：${m.Wldm}\n物料名称：${m.Wlmc}\n物料规格：${m.Gg}\n包装规格：${m.Bzgg}\n物料分类：${m.Lbmc}\n--------`,
-      ),
+      gb(bytes).includes(`物料代码：${m.Wldm}\n物料名称：${m.Wlmc}\n物料规格：${m.Gg}\n包装规格：${m.Bzgg}\n物料分类：${m.Lbmc}\n--------`),
       gb(bytes),
     )
     // the chosen printer is kept in the user's settings
@@ -235,7 +260,10 @@ test('several templates are offered in the picker; with none the print ends with
     )
 
     // no template for materials: a new editor asks again and stops before the printer
-    await setTemplates(s, createPrintTemplates().filter((t) => t.Bz !== MATERIAL_KEY))
+    await setTemplates(
+      s,
+      createPrintTemplates().filter((t) => t.Bz !== MATERIAL_KEY),
+    )
     await page.evaluate(() => (window as Any).__pages.api.navigateBack())
     await waitStack(page, [HOME, LIST])
     await openMaterial(page)
@@ -247,7 +275,10 @@ test('several templates are offered in the picker; with none the print ends with
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     const lookups = s.requests().filter((r) => r.path === TEMPLATES)
     assert.equal(lookups.length, 1)
-    assert.equal(new URLSearchParams(lookups[0].rawQuery).get('$filter'), `(Bz eq '${MATERIAL_KEY}') and (gndm eq 'tspl_print' or gndm eq 'esc_print')`)
+    assert.equal(
+      new URLSearchParams(lookups[0].rawQuery).get('$filter'),
+      `(Bz eq '${MATERIAL_KEY}') and (gndm eq 'tspl_print' or gndm eq 'esc_print')`,
+    )
     assert.equal(renderBody(s).length, 0)
     assert.deepEqual(await written(page), [])
     assert.deepEqual(await stacksSeen(page), [[HOME, LIST, EDIT]])

@@ -7,7 +7,15 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { openSession, type Session } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
-import { PURCHASE_SUPPLIERS, paymentSummary, settlementLines, settlementSummary, supplierEntries, supplierStatement, REMINDER_COUNT } from '../../standin/data/purchase-reports.ts'
+import {
+  PURCHASE_SUPPLIERS,
+  paymentSummary,
+  settlementLines,
+  settlementSummary,
+  supplierEntries,
+  supplierStatement,
+  REMINDER_COUNT,
+} from '../../standin/data/purchase-reports.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -54,10 +62,16 @@ async function shot(s: Session, name: string) {
 
 const count = (page: Page, sel: string) => page.evaluate((q) => document.querySelectorAll(`.lq-page--top ${q}`).length, sel)
 async function waitCount(page: Page, sel: string, n: number) {
-  await page.waitForFunction(([q, want]) => document.querySelectorAll(`.lq-page--top ${q}`).length === want, [sel, n] as const, { timeout: 8000 })
+  await page.waitForFunction(([q, want]) => document.querySelectorAll(`.lq-page--top ${q}`).length === want, [sel, n] as const, {
+    timeout: 8000,
+  })
 }
 const tableRows = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('.lq-page--top .report-table tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? '')))
+  page.evaluate(() =>
+    [...document.querySelectorAll('.lq-page--top .report-table tbody tr')].map((tr) =>
+      [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? ''),
+    ),
+  )
 const heads = (page: Page) => top(page, '.report-table th').allInnerTexts()
 const asked = (s: Session, path: string) => s.requests().filter((r) => r.path === path)
 
@@ -78,7 +92,10 @@ test('the purchasing reports and the management summary open from the report men
     await waitCount(page, '.purchase-card', 20)
     const q = new URLSearchParams(asked(s, '/api/SlReport/Gysdzd')[0].rawQuery)
     assert.deepEqual([q.get('$skip'), q.get('$top'), q.get('$orderby'), q.get('rq1'), q.get('rq2')], ['0', '20', 'Gysdm desc', rq1, rq2])
-    assert.deepEqual(await top(page, '.purchase-card__title').allInnerTexts(), statement.slice(0, 20).map((r) => r.Gysmc))
+    assert.deepEqual(
+      await top(page, '.purchase-card__title').allInnerTexts(),
+      statement.slice(0, 20).map((r) => r.Gysmc),
+    )
     const negatives = statement.slice(0, 20).filter((r) => r.Sjyf < 0).length
     assert.ok(negatives > 0)
     assert.equal(await count(page, '.purchase-card__negative'), negatives)
@@ -93,9 +110,17 @@ test('the purchasing reports and the management summary open from the report men
     s.clearRequests()
     await top(page, '.purchase-card').nth(1).click()
     await waitStack(page, [MENU, GYSDZD, GYSDZD_DTS])
-    const entries = supplierEntries(PURCHASE_SUPPLIERS.find((x) => x.Gysdm === tapped.Gysdm)!, day(from), day(now), tapped.Sqyfkye)
+    const entries = supplierEntries(
+      PURCHASE_SUPPLIERS.find((x) => x.Gysdm === tapped.Gysdm)!,
+      day(from),
+      day(now),
+      tapped.Sqyfkye,
+    )
     await waitCount(page, '.purchase-card', entries.length)
-    assert.equal(decodeURIComponent(asked(s, '/api/SlReport/GysdzdDts')[0].rawQuery), `gysdm=${tapped.Gysdm}&dtksrq=${rq1}&dtjsrq=${rq2}&qcye=${tapped.Sqyfkye}`)
+    assert.equal(
+      decodeURIComponent(asked(s, '/api/SlReport/GysdzdDts')[0].rawQuery),
+      `gysdm=${tapped.Gysdm}&dtksrq=${rq1}&dtjsrq=${rq2}&qcye=${tapped.Sqyfkye}`,
+    )
     assert.equal(await top(page, '.purchase-strip').innerText(), tapped.Gysmc)
     const firstEntry = ((await top(page, '.purchase-card').first().textContent()) ?? '').replace(/\u00a0/g, '')
     assert.ok(firstEntry.startsWith('入库日期：期初余额'), firstEntry)
@@ -118,7 +143,10 @@ test('the purchasing reports and the management summary open from the report men
     await waitStack(page, [MENU, CGJSHZ, CGJSHZ_DTS])
     const lines = settlementLines(day(from), day(now), summary[0].Swldm, summary[0].SGysdm)
     await waitCount(page, '.report-table tbody tr', lines.length)
-    assert.equal(decodeURIComponent(asked(s, '/api/SlReport/SL_App_cgjshzbDts')[0].rawQuery), `Swldm=${summary[0].Swldm}&rq1=${rq1}&rq2=${rq2}&SGysdm=${summary[0].SGysdm}`)
+    assert.equal(
+      decodeURIComponent(asked(s, '/api/SlReport/SL_App_cgjshzbDts')[0].rawQuery),
+      `Swldm=${summary[0].Swldm}&rq1=${rq1}&rq2=${rq2}&SGysdm=${summary[0].SGysdm}`,
+    )
     assert.equal((await tableRows(page))[0][1], lines[0].SDjbh)
     await shot(s, 'report-cgjshzDts')
     await back(page, [MENU, CGJSHZ])

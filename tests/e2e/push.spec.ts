@@ -12,10 +12,14 @@ const HOME = '/pages/index/index'
 const CENTRE = '/pages/system/my/push-msg/push-msg'
 
 const waitTop = (page: Page, path: string) =>
-  page.waitForFunction((p) => {
-    const s = (window as Any).__pages?.stack as string[] | undefined
-    return !!s && s[s.length - 1] === p
-  }, path, { timeout: 10000 })
+  page.waitForFunction(
+    (p) => {
+      const s = (window as Any).__pages?.stack as string[] | undefined
+      return !!s && s[s.length - 1] === p
+    },
+    path,
+    { timeout: 10000 },
+  )
 
 const store = `(window.__pages.api.getCurrentPages()[0].$vm.$store)`
 
@@ -52,13 +56,21 @@ test('a login registers alias and tags with the cloud once; logout takes them ba
   try {
     const regs = () => page.evaluate(async () => (await fetch('/__standin/push/registrations')).json())
     const first = await until(regs, (r) => !!r['e2e-phone'], 'the registration')
-    assert.deepEqual(first['e2e-phone'], { appId: 'demo-app', alias: '10086_U0001', tags: ['10086', 'android', '10086_hsdw_0101', '10086_hsdw_0102'] })
+    assert.deepEqual(first['e2e-phone'], {
+      appId: 'demo-app',
+      alias: '10086_U0001',
+      tags: ['10086', 'android', '10086_hsdw_0101', '10086_hsdw_0102'],
+    })
     assert.equal(await page.evaluate(() => (window as Any).__storage.getSync('app-push-aliastag')), '10086_U0001')
     // a new start of the application with the same user sends no tags again
     s.clearRequests()
     await page.goto(s.standin.url + '/')
     await waitTop(page, HOME)
-    await until(() => s.requests().filter((r) => r.path === '/api/apppush/getisnew').length, (n) => n > 0, 'the unread check')
+    await until(
+      () => s.requests().filter((r) => r.path === '/api/apppush/getisnew').length,
+      (n) => n > 0,
+      'the unread check',
+    )
     assert.equal(s.requests().filter((r) => r.path === '/api/push/settags').length, 0)
     await page.evaluate(`${store}.commit('user/setUser', null)`)
     await until(regs, (r) => !r['e2e-phone'], 'the registration taken back')
@@ -78,16 +90,28 @@ test('the message centre lists 20 at a time and marks what was loaded read on le
     await page.evaluate((u) => (window as Any).__pages.api.navigateTo({ url: u }), CENTRE)
     await waitTop(page, CENTRE)
     const items = page.locator('.lq-page--top .push-msg__item')
-    await until(() => items.count(), (n) => n === 20, '20 messages')
+    await until(
+      () => items.count(),
+      (n) => n === 20,
+      '20 messages',
+    )
     const list = s.requests().filter((r) => r.path === '/api/apppush/getmsg')
     const q = new URLSearchParams(list[0].rawQuery)
     assert.deepEqual([q.get('$skip'), q.get('$top'), q.get('$orderby'), q.get('fwhId')], ['0', '20', 'IsNew desc,Time desc', '10086'])
     assert.equal(await page.locator('.lq-page--top .push-msg__dot').count(), 8)
     await s.shot('push-msg')
     await page.locator('.lq-page--top .lq-loadmore-line--tap').click()
-    await until(() => items.count(), (n) => n === 40, '40 messages')
+    await until(
+      () => items.count(),
+      (n) => n === 40,
+      '40 messages',
+    )
     await page.locator('.lq-page--top .lq-loadmore-line--tap').click()
-    await until(() => items.count(), (n) => n === 45, '45 messages')
+    await until(
+      () => items.count(),
+      (n) => n === 45,
+      '45 messages',
+    )
     await page.locator('.lq-page--top .lq-loadmore-line').filter({ hasText: '没有更多了' }).waitFor()
 
     // a tap marks one read; leaving marks the other seven
@@ -95,13 +119,21 @@ test('the message centre lists 20 at a time and marks what was loaded read on le
     await page.evaluate(() => (window as Any).__pages.api.navigateBack())
     await waitTop(page, HOME)
     const reads = await until(
-      () => s.requests().filter((r) => r.path === '/api/apppush/addread').map((r) => JSON.parse(r.body)),
+      () =>
+        s
+          .requests()
+          .filter((r) => r.path === '/api/apppush/addread')
+          .map((r) => JSON.parse(r.body)),
       (r) => r.length === 2,
       'two read marks',
     )
     assert.equal(reads[0].length, 1)
     assert.equal(reads[1].length, 7)
-    await until(() => s.requests().filter((r) => r.path === '/api/apppush/getisnew').length, (n) => n > 0, 'the unread check')
+    await until(
+      () => s.requests().filter((r) => r.path === '/api/apppush/getisnew').length,
+      (n) => n > 0,
+      'the unread check',
+    )
     assert.equal(await page.evaluate(async () => (await fetch('/api/apppush/getisnew?fwhId=10086')).json()), false)
   } finally {
     await s.close()
@@ -116,12 +148,20 @@ test('a received message raises the me tab red dot at the next update check; tap
     await waitTop(page, HOME)
     await page.waitForFunction(() => (window as Any).__push?.listenerCount('receive') === 1)
     // nothing unread on the server, so the flag and the dot start down
-    await page.evaluate(async () => fetch('/api/apppush/addread', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(Array.from({ length: 60 }, (_, i) => i + 1)) }))
+    await page.evaluate(async () =>
+      fetch('/api/apppush/addread', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(Array.from({ length: 60 }, (_, i) => i + 1)),
+      }),
+    )
     await page.evaluate(`${store}.dispatch('service/myTabBarRedDot', { show: false })`)
     const anyDot = page.locator('.lq-tabbar-dot')
     assert.equal(await anyDot.count(), 0)
 
-    await page.evaluate(() => (window as Any).__push.inject('receive', { title: '审核提醒', content: '有新的单据等待审核', payload: { title: '审核提醒' } }))
+    await page.evaluate(() =>
+      (window as Any).__push.inject('receive', { title: '审核提醒', content: '有新的单据等待审核', payload: { title: '审核提醒' } }),
+    )
     assert.equal(await page.evaluate(`${store}.state.msgPush.hasNewMsg`), true)
     assert.equal(await anyDot.count(), 0, 'the dot waits for the next update check')
     // the store's own update check (as a foreground show runs it) reports its outcome, which

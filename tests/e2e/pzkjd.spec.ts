@@ -19,7 +19,9 @@ const PICKER = '/pages/system/list-search'
 const ASSAYS = '/pages/search/hyxm-list/hyxm-list'
 
 const row = (page: Page, label: string) =>
-  top(page, '.pzkjd-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
+  top(page, '.pzkjd-form .van-field')
+    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
+    .first()
 const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
 const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
 const firstCard = (page: Page) => top(page, '.pzkjd-card').first()
@@ -82,7 +84,9 @@ test('a deduction is entered with a laboratory result, saved first in the list, 
     await popup.locator('input[name="DKkDj"]').click()
     await popup.locator('input[name="DKkDj"]').fill('0.5')
     await popup.locator('.pzkjd-dts-head').click()
-    await page.waitForFunction(() => (document.querySelector('.lq-page--top .pzkjd-dts input[name="DKKje"]') as HTMLInputElement)?.value === '1.50')
+    await page.waitForFunction(
+      () => (document.querySelector('.lq-page--top .pzkjd-dts input[name="DKKje"]') as HTMLInputElement)?.value === '1.50',
+    )
     await page.waitForTimeout(300)
     await s.shot('pzkjd-line-popup')
     await popup.getByRole('button', { name: '确认' }).click()
@@ -96,7 +100,10 @@ test('a deduction is entered with a laboratory result, saved first in the list, 
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
     assert.deepEqual([body.Master.SGysdm, body.Master.Cgddjbh], ['G001', contract])
     assert.deepEqual([body.Dts[0].DKkSl, body.Dts[0].DKkDj, body.Dts[0].DKKje], ['3', '0.5', '1.50'])
-    const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
+    const number = await poll(
+      () => valueOf(page, '单据编号'),
+      (v) => v !== '',
+    )
     assert.match(number, /^CGKJ\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.pzkjd-more .van-collapse-item__title').click()
@@ -119,7 +126,10 @@ test('a deduction is entered with a laboratory result, saved first in the list, 
     const audit = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cgpzkjd/audit')!
     assert.ok(Array.isArray(JSON.parse(audit.body)))
     await page.waitForFunction(() => document.querySelector('.lq-page--top .pzkjd-card .van-tag')?.textContent?.trim() === '已审核')
-    assert.match(await firstCard(page).locator('.pzkjd-card-stamp').innerText(), /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/)
+    assert.match(
+      await firstCard(page).locator('.pzkjd-card-stamp').innerText(),
+      /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/,
+    )
 
     // the audit cancelled in the editor, which stays open
     await firstCard(page).locator('.pzkjd-card-title').click()

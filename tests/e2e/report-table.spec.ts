@@ -61,7 +61,12 @@ test('a long report keeps few rows in the page and reaches its last row; a wide 
       const b = box.getBoundingClientRect()
       return r.top >= b.top && r.bottom <= b.bottom + 1
     }, total - 1)
-    assert.equal(await top(page, `.report-table tr[data-index="${total - 1}"] td`).first().innerText(), '销售总计:')
+    assert.equal(
+      await top(page, `.report-table tr[data-index="${total - 1}"] td`)
+        .first()
+        .innerText(),
+      '销售总计:',
+    )
     assert.ok((await drawnRows(page)) < total / 10, 'still far fewer rows at the end')
     await s.shot('report-table-long-end')
 

@@ -42,7 +42,11 @@ async function chartText(page: Page): Promise<string> {
 }
 
 const tableRows = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('.lq-page--top .report-table tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? '')))
+  page.evaluate(() =>
+    [...document.querySelectorAll('.lq-page--top .report-table tbody tr')].map((tr) =>
+      [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? ''),
+    ),
+  )
 
 async function back(page: Page) {
   await page.evaluate(() => (window as Any).__pages.api.navigateBack())
@@ -81,7 +85,9 @@ test('the group reports open from the report menu and show their figures and cha
     s.clearRequests()
     await top(page, '.lq-search-confirm').click()
     await page.waitForFunction(() => !document.querySelector('.lq-page--top .lq-search-popup'))
-    await page.waitForFunction(() => (document.querySelector('.lq-page--top .lq-search-menu-title')?.textContent ?? '').split(',').length === 2)
+    await page.waitForFunction(
+      () => (document.querySelector('.lq-page--top .lq-search-menu-title')?.textContent ?? '').split(',').length === 2,
+    )
     const again = await (async () => {
       for (let i = 0; i < 50; i++) {
         const r = s.requests().find((x) => x.path === '/api/SlReport/Fgssshk1')
@@ -91,7 +97,10 @@ test('the group reports open from the report menu and show their figures and cha
       throw new Error('no second request')
     })()
     assert.match(decodeURIComponent(again.rawQuery), new RegExp(`^rq1=${ymd(now)}&rq2=${ymd(now)}&`))
-    await page.waitForFunction((old) => document.querySelector('.lq-page--top .report-chart [aria-label]')?.getAttribute('aria-label') !== old, pie)
+    await page.waitForFunction(
+      (old) => document.querySelector('.lq-page--top .report-chart [aria-label]')?.getAttribute('aria-label') !== old,
+      pie,
+    )
     pie = await chartText(page)
     assert.ok(pie.includes('华东分公司'))
     await back(page)
@@ -108,11 +117,20 @@ test('the group reports open from the report menu and show their figures and cha
       const text = await chartText(page)
       assert.ok(text.includes(first) && text.includes('西南分公司') && !text.includes('集团本部'), text)
       const sent = s.requests().filter((r) => r.path === '/api/SlReport/Fgsxlfx')
-      assert.deepEqual(sent.map((r) => r.rawQuery), ['ishj=false'])
+      assert.deepEqual(
+        sent.map((r) => r.rawQuery),
+        ['ishj=false'],
+      )
       assert.equal((await top(page, '.report-table th').allInnerTexts())[1], first)
       const rows = await tableRows(page)
-      assert.deepEqual(rows.map((r) => r[0]), listed.map((r) => r.Hsdwmc))
-      assert.deepEqual(rows[0].slice(1), fields.map((f) => String((listed[0] as Any)[f])))
+      assert.deepEqual(
+        rows.map((r) => r[0]),
+        listed.map((r) => r.Hsdwmc),
+      )
+      assert.deepEqual(
+        rows[0].slice(1),
+        fields.map((f) => String((listed[0] as Any)[f])),
+      )
       await shot(s, name)
       await back(page)
     }
@@ -130,7 +148,12 @@ test('the group reports open from the report menu and show their figures and cha
     const rows = await tableRows(page)
     const branchRows = answer.filter((r) => r.gsdm !== '01')
     assert.equal(rows.length, branchRows.length + 1)
-    assert.deepEqual(rows[0], [String(branchRows[0].gsmc), `${branchRows[0].nh}${branchRows[0].qh}`, String(branchRows[0].sl), String(branchRows[0].je)])
+    assert.deepEqual(rows[0], [
+      String(branchRows[0].gsmc),
+      `${branchRows[0].nh}${branchRows[0].qh}`,
+      String(branchRows[0].sl),
+      String(branchRows[0].je),
+    ])
     const total = rows.at(-1)!
     assert.equal(total[0], '合计:')
     // the total adds the rows the table lists

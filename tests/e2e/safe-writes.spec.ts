@@ -25,7 +25,9 @@ const MY = '/pages/system/my/my'
 const UNRECOGNISED = '服务器返回了无法识别的结果'
 
 const row = (page: Page, label: string) =>
-  top(page, '.ylrkd-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
+  top(page, '.ylrkd-form .van-field')
+    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
+    .first()
 const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
 const stack = (page: Page) => page.evaluate(() => (window as Any).__pages.stack as string[])
 const shown = (page: Page, text: string) => page.locator('.lq-waiting-title').filter({ hasText: text }).first()
@@ -136,7 +138,9 @@ test('number fields refuse what is no plain number and name it; a success box le
     await price.click()
     await page.keyboard.type('1.005')
     await popup.locator('.ylrkd-dts-head').click()
-    await page.waitForFunction(() => (document.querySelector('.lq-page--top .ylrkd-dts input[name="DRkJe"]') as HTMLInputElement)?.value === '5.03')
+    await page.waitForFunction(
+      () => (document.querySelector('.lq-page--top .ylrkd-dts input[name="DRkJe"]') as HTMLInputElement)?.value === '5.03',
+    )
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
     await button(page, '保存').click()
@@ -152,7 +156,10 @@ test('number fields refuse what is no plain number and name it; a success box le
     await page.evaluate(() => (globalThis as Any).$util.toast.success('成功取消审核1条记录'))
     const box = await page.locator('.lq-waiting-box').boundingBox()
     assert.ok(box)
-    const under = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.lq-waiting') === null, [box.x + box.width / 2, box.y + box.height / 2])
+    const under = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('.lq-waiting') === null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    )
     assert.ok(under, 'the tap reaches the page under the box')
   } finally {
     await s.close()
@@ -167,7 +174,11 @@ test('a lost login during a save keeps the receipt on the phone, marked unsaved,
     await newReceipt(page, '7')
     const material = (await top(page, '.ylrkd-line .lq-card-title').first().innerText()).trim()
     await page.route(addRoute, (route) =>
-      route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ authorize: 'NotLogin', msg: '登录已失效，请重新登录' }) }),
+      route.fulfill({
+        status: 401,
+        contentType: 'application/json',
+        body: JSON.stringify({ authorize: 'NotLogin', msg: '登录已失效，请重新登录' }),
+      }),
     )
     await button(page, '保存').click()
     await waitStack(page, [LOGIN])
@@ -295,7 +306,11 @@ test('a list page answered with no list shows status 5 and the next load asks th
     await openList(page)
     // the list's rows: only the cards near the view are drawn
     const rows = () => page.evaluate(() => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length)
-    await page.waitForFunction(() => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length === 20 && !!document.querySelector('.lq-page--top .ylrkd-card'))
+    await page.waitForFunction(
+      () =>
+        (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length === 20 &&
+        !!document.querySelector('.lq-page--top .ylrkd-card'),
+    )
     const cards = 20
     await scrollTo(page, 'end')
     await page.waitForFunction(() => document.querySelector('.lq-page--top .lq-loadmore')?.getAttribute('data-status') === '5')

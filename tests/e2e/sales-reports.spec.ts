@@ -6,7 +6,14 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { openSession, type Session } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
-import { customerSales, salesmanSales, statementWithTonnage, varietySales, customersOf, SALES_CUSTOMERS } from '../../standin/data/sales-reports.ts'
+import {
+  customerSales,
+  salesmanSales,
+  statementWithTonnage,
+  varietySales,
+  customersOf,
+  SALES_CUSTOMERS,
+} from '../../standin/data/sales-reports.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -78,8 +85,14 @@ test('the customer and salesman sales reports open from the report menu and show
     const asked = s.requests().filter((r) => r.path === '/api/SlReport/Khxlhz')
     assert.equal(asked.length, 1)
     const q = new URLSearchParams(asked[0].rawQuery)
-    assert.deepEqual([q.get('$skip'), q.get('$top'), q.get('$orderby'), q.get('rq1'), q.get('rq2')], ['0', '20', 'khdm desc', ymd(from), ymd(now)])
-    assert.deepEqual(await titles(page), customers.slice(0, 20).map((c) => c.khmc))
+    assert.deepEqual(
+      [q.get('$skip'), q.get('$top'), q.get('$orderby'), q.get('rq1'), q.get('rq2')],
+      ['0', '20', 'khdm desc', ymd(from), ymd(now)],
+    )
+    assert.deepEqual(
+      await titles(page),
+      customers.slice(0, 20).map((c) => c.khmc),
+    )
     assert.deepEqual(await strip(page), [`数量合计: ${tonnes(customers.slice(0, 20))}`, `金额合计: ${amount(customers.slice(0, 20))}`])
     const firstCard = ((await top(page, '.sales-card').first().textContent()) ?? '').replace(/\u00a0/g, '')
     assert.ok(firstCard.includes(`数量：${(customers[0].kpsl / 1000).toFixed(4)}吨`), firstCard)
@@ -104,12 +117,29 @@ test('the customer and salesman sales reports open from the report menu and show
     await top(page, '.report-table tbody tr').first().waitFor()
     const sent = s.requests().find((r) => r.path === '/api/SlReport/KhdzdTgsl')!
     assert.equal(decodeURIComponent(sent.rawQuery), `khdm=${tapped.khdm}&rq1=${ymd(from)}&rq2=${ymd(now)}`)
-    const statement = statementWithTonnage(SALES_CUSTOMERS.find((c) => c.khdm === tapped.khdm)!, day(from), day(now))
-    const rows = await page.evaluate(() => [...document.querySelectorAll('.lq-page--top .report-table tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? '')))
+    const statement = statementWithTonnage(
+      SALES_CUSTOMERS.find((c) => c.khdm === tapped.khdm)!,
+      day(from),
+      day(now),
+    )
+    const rows = await page.evaluate(() =>
+      [...document.querySelectorAll('.lq-page--top .report-table tbody tr')].map((tr) =>
+        [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? ''),
+      ),
+    )
     assert.equal(rows.length, statement.length)
     assert.deepEqual(rows[0], [ymd(from), '', '', '', '', String(statement[0].Ysye), '期初余额', ''])
     const total = statement.at(-1)!
-    assert.deepEqual(rows.at(-1), ['合计:', String(total.Sl), String(total.Wszk), String(total.Zk), String(total.Yiszk), String(total.Ysye), '', '期末余额'])
+    assert.deepEqual(rows.at(-1), [
+      '合计:',
+      String(total.Sl),
+      String(total.Wszk),
+      String(total.Zk),
+      String(total.Yiszk),
+      String(total.Ysye),
+      '',
+      '期末余额',
+    ])
     assert.equal(await top(page, '.report-card__title').innerText(), tapped.khmc)
     await shot(s, 'report-khdzdDts1')
     await back(page, [MENU, KHXL])
@@ -124,7 +154,10 @@ test('the customer and salesman sales reports open from the report menu and show
     await waitStack(page, [MENU, KHXL, VARIETY])
     const varieties = varietySales(customersOf(tapped.khdm, tapped.ywydm), day(from), day(now))
     await waitCards(page, varieties.length)
-    assert.deepEqual(await titles(page), varieties.map((v) => String(v.wlmc)))
+    assert.deepEqual(
+      await titles(page),
+      varieties.map((v) => String(v.wlmc)),
+    )
     const lines = varieties.filter((v) => v.wldm !== '小计')
     assert.deepEqual(await strip(page), [`数量合计: ${tonnes(lines)}`, `金额合计: ${amount(lines)}`])
     await shot(s, 'report-pzxl')
@@ -138,8 +171,15 @@ test('the customer and salesman sales reports open from the report menu and show
     await waitCards(page, salesmen.length)
     const ywq = new URLSearchParams(s.requests().find((r) => r.path === '/api/SlReport/ywyxlhz')!.rawQuery)
     assert.deepEqual([ywq.get('$orderby'), ywq.get('rq1'), ywq.get('rq2')], ['ywydm desc', ymd(from), ymd(now)])
-    assert.deepEqual(await titles(page), salesmen.map((r) => r.ywymc))
-    assert.deepEqual(await strip(page), [`数量合计: ${tonnes(salesmen)}`, `金额合计: ${amount(salesmen)}`, `欠款金额合计: ${amount(salesmen, 'Qkye')}`])
+    assert.deepEqual(
+      await titles(page),
+      salesmen.map((r) => r.ywymc),
+    )
+    assert.deepEqual(await strip(page), [
+      `数量合计: ${tonnes(salesmen)}`,
+      `金额合计: ${amount(salesmen)}`,
+      `欠款金额合计: ${amount(salesmen, 'Qkye')}`,
+    ])
     assert.equal(await cardCount(page), salesmen.length)
     await shot(s, 'report-ywyxl')
     // "品种销量" for a salesman covers all of the salesman's customers

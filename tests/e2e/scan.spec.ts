@@ -12,7 +12,9 @@ const SCAN_PAGE = '/platforms/app-plus/scan-code/lq-scancode'
 const BATCH_PAGE = '/pages/index/indexevent/qrcode'
 const root = new URL('../../', import.meta.url)
 
-prepareZXingModule({ overrides: { wasmBinary: readFileSync(new URL('node_modules/zxing-wasm/dist/writer/zxing_writer.wasm', root)).buffer as ArrayBuffer } })
+prepareZXingModule({
+  overrides: { wasmBinary: readFileSync(new URL('node_modules/zxing-wasm/dist/writer/zxing_writer.wasm', root)).buffer as ArrayBuffer },
+})
 
 /** A QR picture of the text, as PNG bytes. */
 async function qrPng(text: string): Promise<Buffer> {
@@ -83,7 +85,12 @@ async function openCamera(s: Session): Promise<void> {
 async function scanFromTop(s: Session): Promise<void> {
   if (await s.page.locator('.lq-tabbar-mid').isVisible()) return openCamera(s)
   // Pages above the tab bar have no middle button: the same entry, as the button would call it.
-  await s.page.evaluate(() => void (globalThis as unknown as { $util: { scanCode(e: unknown): Promise<unknown> } }).$util.scanCode({ index: 2 }).catch(() => undefined))
+  await s.page.evaluate(
+    () =>
+      void (globalThis as unknown as { $util: { scanCode(e: unknown): Promise<unknown> } }).$util
+        .scanCode({ index: 2 })
+        .catch(() => undefined),
+  )
   await waitTop(s, SCAN_PAGE)
   await s.page.waitForFunction(() => !!(window as unknown as Win).__camera)
 }
@@ -104,7 +111,10 @@ test('batch codes open the batch-tracing page; a scan from it replaces it; the r
     await s.page.evaluate(() => (window as unknown as Win).__camera!.inject('LQ:yr:YR20240301-0001'))
     await waitTop(s, BATCH_PAGE)
     await s.page.locator('.section-rk .qr-card-title', { hasText: 'RK20240301001' }).waitFor()
-    assert.deepEqual((await sectionTitles(s)).map((t) => t.trim()), ['入库信息', '化验信息', '成品批次流向信息', '生产信息'])
+    assert.deepEqual(
+      (await sectionTitles(s)).map((t) => t.trim()),
+      ['入库信息', '化验信息', '成品批次流向信息', '生产信息'],
+    )
     assert.equal((await top(s)).options.__qr, '1')
     const depth = (await stack(s)).length
     assert.ok(s.requests().some((r) => r.path === '/api/sjdj/GetBatch' && r.rawQuery === 'code=YR20240301-0001'))

@@ -17,7 +17,9 @@ const EDIT = '/pages/ywgl/scgl/scjh/edit'
 const PICKER = '/pages/system/list-search'
 
 const row = (page: Page, label: string) =>
-  top(page, '.scjh-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
+  top(page, '.scjh-form .van-field')
+    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
+    .first()
 const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
 const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
 const firstCard = (page: Page) => top(page, '.scjh-card').first()
@@ -85,14 +87,20 @@ test('a plan is entered with a product line, converted through its formula sheet
     const popup = top(page, '.scjh-dts')
     await popup.locator('.van-field').filter({ hasText: '配方单' }).first().click()
     await pickFirstRow(page, [MENU, LIST, EDIT])
-    await page.waitForFunction(() => (document.querySelector('.lq-page--top .scjh-dts input[name="DPfzl"]') as HTMLInputElement | null)?.value === '2000')
+    await page.waitForFunction(
+      () => (document.querySelector('.lq-page--top .scjh-dts input[name="DPfzl"]') as HTMLInputElement | null)?.value === '2000',
+    )
     await popup.locator('input[name="Dplps"]').fill('2.5')
     await popup.locator('input[name="Dplps"]').blur()
-    await page.waitForFunction(() => (document.querySelector('.lq-page--top .scjh-dts input[name="DSl"]') as HTMLInputElement | null)?.value === '5000.00')
+    await page.waitForFunction(
+      () => (document.querySelector('.lq-page--top .scjh-dts input[name="DSl"]') as HTMLInputElement | null)?.value === '5000.00',
+    )
     // a quantity of 5000 is 2.5 batches: rounded to 3, the quantity follows the batches
     await popup.locator('input[name="DSl"]').fill('5000')
     await popup.locator('input[name="DSl"]').blur()
-    await page.waitForFunction(() => (document.querySelector('.lq-page--top .scjh-dts input[name="Dplps"]') as HTMLInputElement | null)?.value === '3')
+    await page.waitForFunction(
+      () => (document.querySelector('.lq-page--top .scjh-dts input[name="Dplps"]') as HTMLInputElement | null)?.value === '3',
+    )
     assert.equal(await popup.locator('input[name="DSl"]').inputValue(), '6000.00')
     await popup.locator('.van-field').filter({ hasText: '生产班组' }).first().click()
     await pickFirstRow(page, [MENU, LIST, EDIT])
@@ -110,7 +118,10 @@ test('a plan is entered with a product line, converted through its formula sheet
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
     assert.equal(body.Master.SJhry, 'U0001')
     assert.deepEqual([body.Dts.length, body.Dts[0].Dplps, body.Dts[0].DSl, body.Dts[0].DPfzl], [1, '3', '6000.00', 2000])
-    const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
+    const number = await poll(
+      () => valueOf(page, '单据编号'),
+      (v) => v !== '',
+    )
     assert.match(number, /^SCJH\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.scjh-more .van-collapse-item__title').click()

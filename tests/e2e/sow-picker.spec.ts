@@ -44,7 +44,11 @@ test('the sow picker answers the chosen pigs; the pig record shows one pig', asy
     const sows = herd.filter((p) => p.ISex === 0)
 
     // as the breeding record opens it: line 01, its three state alternatives
-    await openPicker(page, { checkbox: 2, scx: '01', menuData: [{}, { values: ['IZtdm eq 1', 'IZtdm eq 3 or IZtdm eq 4', 'IZtdm eq 2 and IYwLc eq 2'] }] })
+    await openPicker(page, {
+      checkbox: 2,
+      scx: '01',
+      menuData: [{}, { values: ['IZtdm eq 1', 'IZtdm eq 3 or IZtdm eq 4', 'IZtdm eq 2 and IYwLc eq 2'] }],
+    })
     await waitStack(page, [HOME, PICKER])
     await top(page, '.lq-card').first().waitFor()
     const wanted = sows.filter((p) => p.SHsScxDm === '01' && ([1, 3, 4].includes(p.IZtdm) || (p.IZtdm === 2 && p.IYwLc === 2)))
@@ -98,7 +102,11 @@ test('the sow picker answers the chosen pigs; the pig record shows one pig', asy
     const text = await top(page, '.zz-mx').innerText()
     for (const t of ['CB1004', '妊娠', '长白', '妊娠舍1栋', '李春生', '基础母猪群']) assert.ok(text.includes(t), t)
     // the loading box is gone once the record shows
-    await page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'), null, { timeout: 5000 })
+    await page.waitForFunction(
+      () => [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'),
+      null,
+      { timeout: 5000 },
+    )
     await s.shot('pig-record')
   } finally {
     await s.close()

@@ -20,7 +20,11 @@ function monthBack(d: Date): Date {
 async function openReport(page: Page, url: string) {
   await waitStack(page, [MENU])
   const cell = top(page, `.icon-grid__cell[data-url="${url}"]`)
-  if (!(await cell.isVisible())) await top(page, '.report-group').filter({ has: page.locator(`.icon-grid__cell[data-url="${url}"]`) }).locator('.report-group__head').click()
+  if (!(await cell.isVisible()))
+    await top(page, '.report-group')
+      .filter({ has: page.locator(`.icon-grid__cell[data-url="${url}"]`) })
+      .locator('.report-group__head')
+      .click()
   await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
   await cell.click()
   await waitStack(page, [MENU, url])
@@ -33,10 +37,17 @@ async function chartText(page: Page): Promise<string> {
 }
 
 const tableRows = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('.lq-page--top .report-table tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? '')))
+  page.evaluate(() =>
+    [...document.querySelectorAll('.lq-page--top .report-table tbody tr')].map((tr) =>
+      [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? ''),
+    ),
+  )
 
 async function asked(s: Session, path: string) {
-  const r = await poll(async () => s.requests().filter((x) => x.path === path), (list) => list.length > 0)
+  const r = await poll(
+    async () => s.requests().filter((x) => x.path === path),
+    (list) => list.length > 0,
+  )
   assert.ok(r.length > 0, `no request to ${path}`)
   return decodeURIComponent(r[0].rawQuery)
 }
@@ -67,10 +78,16 @@ test('the warehouse and production reports open from the report tab and show the
     await top(page, '.report-table tbody tr').nth(19).waitFor()
     let rows = await tableRows(page)
     assert.equal(rows.length, 20)
-    assert.ok(rows.some((r) => r[0].endsWith('类别小计:')), JSON.stringify(rows))
+    assert.ok(
+      rows.some((r) => r[0].endsWith('类别小计:')),
+      JSON.stringify(rows),
+    )
     await shot(s, 'report-ylkc')
     await top(page, '.report-table__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await poll(() => tableRows(page), (r) => r.length > 20)
+    await poll(
+      () => tableRows(page),
+      (r) => r.length > 20,
+    )
     rows = await tableRows(page)
     assert.equal(rows.at(-1)![0], '总计:')
     assert.ok(s.requests().some((r) => r.path === '/api/SlReport/SlYlkc' && decodeURIComponent(r.rawQuery).startsWith('$skip=20&$top=20')))
@@ -130,7 +147,10 @@ test('the warehouse and production reports open from the report tab and show the
       assert.ok((await asked(s, '/api/SlReport/' + api)).startsWith(`${range}&${range}`))
       await chartText(page)
       if (table) {
-        await poll(() => tableRows(page), (r) => r.length > 1 && r[0][0] !== '')
+        await poll(
+          () => tableRows(page),
+          (r) => r.length > 1 && r[0][0] !== '',
+        )
         assert.equal((await tableRows(page)).at(-1)![0], '合计:')
       }
       if (url.startsWith('scgl/sjlltlb')) await asked(s, '/api/SlReport/SL_App_sjlltlb1')

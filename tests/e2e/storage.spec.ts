@@ -66,7 +66,16 @@ test('a write the database refuses for its quota yields an error and the stored 
       st.setSync('small', 1)
       const shownAtOnce = (st.getSync('db.base.wl') as { rows: string[] }).rows.length
       await st.flush()
-      return { first, refused: refused?.errMsg, answer: answer ?? null, afterPromise, shownAtOnce, afterSync: st.getSync('db.base.wl'), small: st.getSync('small'), events }
+      return {
+        first,
+        refused: refused?.errMsg,
+        answer: answer ?? null,
+        afterPromise,
+        shownAtOnce,
+        afterSync: st.getSync('db.base.wl'),
+        small: st.getSync('small'),
+        events,
+      }
     })
     assert.equal(out.first, null)
     assert.equal(out.refused, 'setStorage:fail exceeded the storage quota')

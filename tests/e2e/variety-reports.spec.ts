@@ -41,7 +41,11 @@ async function openReport(page: Page, url: string) {
 }
 
 const tableRows = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('.lq-page--top .report-table tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? '')))
+  page.evaluate(() =>
+    [...document.querySelectorAll('.lq-page--top .report-table tbody tr')].map((tr) =>
+      [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? ''),
+    ),
+  )
 
 /** Waits until the table holds n rows with its total row; a long table draws only those near its view. */
 async function waitRows(page: Page, n: number) {
@@ -90,7 +94,20 @@ test('the product-variety and trend reports open from the report menu and drill 
     assert.ok(decodeURIComponent(sent.rawQuery).startsWith(`rq1=${ymd(from)}&rq2=${ymd(now)}&`), sent.rawQuery)
     const rows = await tableRows(page)
     const p = products[0]
-    assert.deepEqual(rows[0], [p.Xsflmc, p.Swldm, p.Wlmc, p.Hh, p.Bzgg, p.Gg, num(p.DDs), num(p.Dsl), num(p.Dbs), p.Ddj.toFixed(2), num(p.Dyje), num(p.Dje)])
+    assert.deepEqual(rows[0], [
+      p.Xsflmc,
+      p.Swldm,
+      p.Wlmc,
+      p.Hh,
+      p.Bzgg,
+      p.Gg,
+      num(p.DDs),
+      num(p.Dsl),
+      num(p.Dbs),
+      p.Ddj.toFixed(2),
+      num(p.Dyje),
+      num(p.Dje),
+    ])
     assert.equal(rows.at(-1)![0], '合计:')
     await waitChart(page)
     await shot(s, 'variety-pzxl')
@@ -101,7 +118,10 @@ test('the product-variety and trend reports open from the report menu and drill 
     await waitStack(page, [MENU, PZXL, PZXL_DTS])
     const lines = productInvoiceLines(p.Swldm, day(from), day(now))
     await waitRows(page, lines.length + 1)
-    assert.equal(decodeURIComponent(asked(s, '/api/SlReport/SL_App_pzxltjbDts')[0].rawQuery), `Swldm=${p.Swldm}&rq1=${ymd(from)}&rq2=${ymd(now)}`)
+    assert.equal(
+      decodeURIComponent(asked(s, '/api/SlReport/SL_App_pzxltjbDts')[0].rawQuery),
+      `Swldm=${p.Swldm}&rq1=${ymd(from)}&rq2=${ymd(now)}`,
+    )
     const detail = await tableRows(page)
     assert.equal(detail[0][0], String(lines[0].Tdjrq).slice(0, 10))
     assert.equal(detail[0].at(-1), Number(lines[0].Dje).toFixed(2))
@@ -115,7 +135,10 @@ test('the product-variety and trend reports open from the report menu and drill 
     await openReport(page, KHPZXL)
     await waitRows(page, byCustomer.length + 1)
     const first = (await tableRows(page))[0]
-    assert.deepEqual([first[0], first[2], first[12], first[13]], [byCustomer[0].Khmc, byCustomer[0].Wlmc, byCustomer[0].Skhdm, byCustomer[0].Swldm])
+    assert.deepEqual(
+      [first[0], first[2], first[12], first[13]],
+      [byCustomer[0].Khmc, byCustomer[0].Wlmc, byCustomer[0].Skhdm, byCustomer[0].Swldm],
+    )
     await shot(s, 'variety-khpzxl')
     await back(page, [MENU])
 
@@ -143,7 +166,10 @@ test('the product-variety and trend reports open from the report menu and drill 
     await waitStack(page, [MENU, YWYXL, SALESMAN_PRODUCTS])
     const mine = customerProductSales(day(from), day(now), ywydm)
     await waitRows(page, mine.length + 1)
-    assert.equal(decodeURIComponent(asked(s, '/api/SlReport/SL_App_khpzxltjb')[0].rawQuery), `rq1=${ymd(from)}&rq2=${ymd(now)}&Sywy=${ywydm}`)
+    assert.equal(
+      decodeURIComponent(asked(s, '/api/SlReport/SL_App_khpzxltjb')[0].rawQuery),
+      `rq1=${ymd(from)}&rq2=${ymd(now)}&Sywy=${ywydm}`,
+    )
     await shot(s, 'variety-tzbb-khpzxl')
     await back(page, [MENU, YWYXL])
 
@@ -157,7 +183,10 @@ test('the product-variety and trend reports open from the report menu and drill 
     await waitStack(page, [MENU, YWYXL, SALESMAN_TREND])
     const own = salesTrend(ym(from), ym(now), '', ywydm)
     await waitRows(page, own.length + 1)
-    assert.equal(decodeURIComponent(asked(s, '/api/SlReport/SL_App_xlzst')[0].rawQuery), `nhqh1=${ym(from)}&nhqh2=${ym(now)}&Sywy=${ywydm}&khdm=`)
+    assert.equal(
+      decodeURIComponent(asked(s, '/api/SlReport/SL_App_xlzst')[0].rawQuery),
+      `nhqh1=${ym(from)}&nhqh2=${ym(now)}&Sywy=${ywydm}&khdm=`,
+    )
     await waitChart(page)
     await shot(s, 'variety-tzbb-xlzst')
   } finally {

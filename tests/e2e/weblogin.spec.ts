@@ -15,10 +15,14 @@ const HOME = '/pages/index/index'
 
 const stack = (page: Page) => page.evaluate(() => (window as Any).__pages.stack as string[])
 const waitTop = (page: Page, path: string) =>
-  page.waitForFunction((p) => {
-    const s = (window as Any).__pages?.stack as string[] | undefined
-    return !!s && s[s.length - 1] === p
-  }, path, { timeout: 10000 })
+  page.waitForFunction(
+    (p) => {
+      const s = (window as Any).__pages?.stack as string[] | undefined
+      return !!s && s[s.length - 1] === p
+    },
+    path,
+    { timeout: 10000 },
+  )
 
 /** Logs the demo user in through the store, then starts the client afresh with the camera fake. */
 async function loggedIn(): Promise<Session> {
@@ -95,7 +99,10 @@ test('leaving the confirmation unconfirmed posts "cancel"; an expired code says 
     await scan(page, `${s.standin.url}/api/qr_login/${DEMO_QR_CODE}`)
     await page.locator('.lq-page--top .scan-web__cancel').click()
     await waitTop(page, HOME)
-    assert.deepEqual((await waitPosts(s, 2)).map((b) => b.type), ['scan', 'cancel'])
+    assert.deepEqual(
+      (await waitPosts(s, 2)).map((b) => b.type),
+      ['scan', 'cancel'],
+    )
 
     s.clearRequests()
     await scan(page, `${s.standin.url}/api/qr_login/${EXPIRED_QR_CODE}`)

@@ -9,13 +9,18 @@ import { openSession, poll } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import { salesWeighingTables } from '../../standin/data/xsbmd.ts'
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
 const MENU = '/pages/index/sc'
 const LIST = '/pages/ywgl/dbgl/xsbmd/query'
 const EDIT = '/pages/ywgl/dbgl/xsbmd/edit'
 const PICKER = '/pages/system/list-search'
 
 const row = (page: Page, label: string) =>
-  top(page, '.xsbmd-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) }) }).first()
+  top(page, '.xsbmd-form .van-field')
+    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) }) })
+    .first()
 const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
 const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
 const firstCard = (page: Page) => top(page, '.xsbmd-card').first()
@@ -31,7 +36,6 @@ async function leave(page: Page, label: string, value: string) {
   await input.fill(value)
   await input.blur()
 }
-
 
 test('a sales weighing note weighs, is saved first in the list, linked to an invoice notice, audited, unaudited and deleted', async () => {
   const s = await openSession()
@@ -61,7 +65,10 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     await leave(page, '车号', '豫A88888')
     await leave(page, '毛重', '1000')
     await leave(page, '皮重', '300')
-    await poll(() => valueOf(page, '净重'), (v) => v === '700')
+    await poll(
+      () => valueOf(page, '净重'),
+      (v) => v === '700',
+    )
     assert.match(await valueOf(page, '时间'), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
 
     // the link wants a saved note first
@@ -77,7 +84,10 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     assert.equal(body.DetailsJson, '[]')
     const sent = JSON.parse(body.MasterJson)
     assert.deepEqual([sent.DMaozhong, sent.DPizhong, sent.DJz, sent.SCarIdc], ['1000', '300', 700, '豫A88888'])
-    const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
+    const number = await poll(
+      () => valueOf(page, '单据编号'),
+      (v) => v !== '',
+    )
     assert.match(number, /^XSBM\d+/)
 
     // a link the server refuses (the note was audited meanwhile elsewhere) changes nothing
@@ -87,7 +97,10 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     await row(page, '开票单关联').click()
     await pickInPicker(page, [MENU, LIST, EDIT])
     await page.getByText('单据已审核，不能关联开票单').waitFor()
-    assert.deepEqual([await valueOf(page, '开票单关联'), await valueOf(page, '净重'), await top(page, '.xsbmd-line').count()], ['', '700', 0])
+    assert.deepEqual(
+      [await valueOf(page, '开票单关联'), await valueOf(page, '净重'), await top(page, '.xsbmd-line').count()],
+      ['', '700', 0],
+    )
     await top(page, '.xsbmd-more .van-collapse-item__title').click()
     assert.deepEqual([await valueOf(page, '包装件数'), await valueOf(page, '包装袋重')], ['0', '0'])
     stored.B1Stg = false
@@ -109,7 +122,10 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     // the next save names the line the server holds, and is taken with the bags
     s.clearRequests()
     await button(page, '保存').click()
-    await poll(async () => stored.DJianShu, (v) => v === notice.Dbs)
+    await poll(
+      async () => stored.DJianShu,
+      (v) => v === notice.Dbs,
+    )
     assert.deepEqual([stored.DJianShu, stored.DBzdz, stored.SKptzdId], [notice.Dbs, notice.Dbzwzl, notice.SKptzdId])
     assert.ok(s.requests().some((r) => r.method === 'POST' && r.path === '/api/Sl_Xsbmd/UpdateMaD'))
     await page.waitForTimeout(400)
@@ -119,7 +135,10 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     await top(page, '.xsbmd-line').first().click()
     const popup = top(page, '.xsbmd-dts')
     await popup.locator('input[name="DSl"]').waitFor()
-    assert.deepEqual((await popup.locator('.van-field__label').allInnerTexts()).map((t) => t.trim()), ['皮重(kg)', '毛重(kg)', '重量(kg)', '重量比例(%)'])
+    assert.deepEqual(
+      (await popup.locator('.van-field__label').allInnerTexts()).map((t) => t.trim()),
+      ['皮重(kg)', '毛重(kg)', '重量(kg)', '重量比例(%)'],
+    )
     await page.waitForTimeout(300)
     await s.shot('xsbmd-line-popup')
     await popup.getByRole('button', { name: '返回' }).click()

@@ -17,7 +17,9 @@ const EDIT = '/pages/ywgl/xsgl/xsdd/edit'
 const PICKER = '/pages/system/list-search'
 
 const row = (page: Page, label: string) =>
-  top(page, '.xsdd-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
+  top(page, '.xsdd-form .van-field')
+    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
+    .first()
 const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
 const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
 const firstCard = (page: Page) => top(page, '.xsdd-card').first()
@@ -84,7 +86,10 @@ test('an order is entered with a line, saved first in the list, audited, unaudit
     await popup.locator('input[name="Dsl"]').fill('2500')
     await popup.locator('.xsdd-dts-head').click()
     const amount = ((2500 / 1000) * price).toFixed(2)
-    await page.waitForFunction((a) => (document.querySelector('.lq-page--top .xsdd-dts input[name="Dje"]') as HTMLInputElement)?.value === a, amount)
+    await page.waitForFunction(
+      (a) => (document.querySelector('.lq-page--top .xsdd-dts input[name="Dje"]') as HTMLInputElement)?.value === a,
+      amount,
+    )
     await page.waitForTimeout(300)
     await s.shot('xsdd-line-popup')
     await popup.getByRole('button', { name: '确认' }).click()
@@ -99,7 +104,10 @@ test('an order is entered with a line, saved first in the list, audited, unaudit
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
     assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
     assert.deepEqual([body.Master.Shtbh, body.Master.Sthfs, body.Dts[0].Dsl, body.Dts[0].Dje], ['HT-E2E-1', '0', '2500', amount])
-    const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
+    const number = await poll(
+      () => valueOf(page, '单据编号'),
+      (v) => v !== '',
+    )
     assert.match(number, /^XSDD\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.xsdd-more .van-collapse-item__title').click()

@@ -17,7 +17,9 @@ const EDIT = '/pages/ywgl/xsgl/xskpd/edit'
 const PICKER = '/pages/system/list-search'
 
 const row = (page: Page, label: string) =>
-  top(page, '.xskpd-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
+  top(page, '.xskpd-form .van-field')
+    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
+    .first()
 const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
 const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
 const firstCard = (page: Page) => top(page, '.xskpd-card').first()
@@ -103,13 +105,18 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
     await popup.locator('input[name="Dsl"]').fill('400')
     await popup.locator('.xskpd-dts-head').click()
     const amount = (10 * bagPrice).toFixed(2)
-    await page.waitForFunction(() => (document.querySelector('.lq-page--top .xskpd-dts input[name="Dbs"]') as HTMLInputElement)?.value === '10.00')
+    await page.waitForFunction(
+      () => (document.querySelector('.lq-page--top .xskpd-dts input[name="Dbs"]') as HTMLInputElement)?.value === '10.00',
+    )
     assert.equal(await popup.locator('input[name="Dyje"]').inputValue(), amount)
     assert.equal(await popup.locator('input[name="Dje"]').inputValue(), amount)
     // a settlement amount typed by hand: to the cent, split at the rate, and the receivable equal to it
     const field = (name: string) => popup.locator(`input[name="${name}"]`)
     const shows = (name: string, value: string) =>
-      page.waitForFunction(([n, v]) => (document.querySelector(`.lq-page--top .xskpd-dts input[name="${n}"]`) as HTMLInputElement)?.value === v, [name, value])
+      page.waitForFunction(
+        ([n, v]) => (document.querySelector(`.lq-page--top .xskpd-dts input[name="${n}"]`) as HTMLInputElement)?.value === v,
+        [name, value],
+      )
     await field('Dyje').fill('123.456')
     await popup.locator('.xskpd-dts-head').click()
     await shows('Dyje', '123.46')
@@ -135,7 +142,10 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
     assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
     assert.deepEqual([body.Master.Skhdm, body.Master.Sckdm, body.Master.SCysdm, body.Master.CurrCode], ['K001', 'CK02', 'CY01', 'RMB'])
     const [sent] = body.Dts
-    assert.deepEqual([sent.Dsl, sent.Dbs, sent.Dyje, sent.DWsJe, sent.DSJe, sent.Dje, sent.SKptzDtsId], ['400', '10.00', '123.46', '109.26', '14.20', '123.46', null])
+    assert.deepEqual(
+      [sent.Dsl, sent.Dbs, sent.Dyje, sent.DWsJe, sent.DSJe, sent.Dje, sent.SKptzDtsId],
+      ['400', '10.00', '123.46', '109.26', '14.20', '123.46', null],
+    )
     const number = await valueOf(page, '单据编号')
     assert.match(number, /^XSKP\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
@@ -154,7 +164,10 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
     await button(page, '审核').click()
     await waitStack(page, [MENU, LIST])
     await page.waitForFunction(() => document.querySelector('.lq-page--top .xskpd-card .van-tag')?.textContent?.trim() === '已审核')
-    assert.match(await firstCard(page).locator('.xskpd-card-stamp').innerText(), /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/)
+    assert.match(
+      await firstCard(page).locator('.xskpd-card-stamp').innerText(),
+      /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/,
+    )
 
     // the audit cancelled in the editor, which stays open
     await firstCard(page).locator('.xskpd-card-title').click()

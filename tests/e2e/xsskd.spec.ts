@@ -18,7 +18,9 @@ const EDIT = '/pages/ywgl/xsgl/xsskd/edit'
 const PICKER = '/pages/system/list-search'
 
 const row = (page: Page, label: string) =>
-  top(page, '.xsskd-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
+  top(page, '.xsskd-form .van-field')
+    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
+    .first()
 const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
 const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
 const firstCard = (page: Page) => top(page, '.xsskd-card').first()
@@ -64,7 +66,9 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
 
     await row(page, '客户').click()
     await pickInPicker(page, [MENU, LIST, EDIT], '丰收养殖场')
-    await page.waitForFunction(() => (document.querySelector('.lq-page--top .xsskd-form input[name="DSkje"]') as HTMLInputElement)?.value === '0')
+    await page.waitForFunction(
+      () => (document.querySelector('.lq-page--top .xsskd-form input[name="DSkje"]') as HTMLInputElement)?.value === '0',
+    )
     const balance = s.requests().find((r) => r.path === '/api/SL_xsskd/GetYszK')!
     assert.equal(new URLSearchParams(balance.rawQuery).get('khdm'), 'K001')
     await row(page, '收款金额').locator('input').fill('1000')
@@ -98,12 +102,21 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
     s.clearRequests()
     await button(page, '保存').click()
     await row(page, '单据编号').waitFor()
-    const add = s.requests().filter((r) => r.method === 'POST' && r.path === '/api/SL_xsskd/AddMaD').pop()!
+    const add = s
+      .requests()
+      .filter((r) => r.method === 'POST' && r.path === '/api/SL_xsskd/AddMaD')
+      .pop()!
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
     assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
-    assert.deepEqual([body.Master.SFkfdm, body.Master.DSkje, body.Master.SYhzhId, body.Dts[0].DDtsSkje, body.Dts[0].SSkNotes], ['K001', '1000', 'YH01', '600', '首笔'])
-    const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
+    assert.deepEqual(
+      [body.Master.SFkfdm, body.Master.DSkje, body.Master.SYhzhId, body.Dts[0].DDtsSkje, body.Dts[0].SSkNotes],
+      ['K001', '1000', 'YH01', '600', '首笔'],
+    )
+    const number = await poll(
+      () => valueOf(page, '单据编号'),
+      (v) => v !== '',
+    )
     assert.match(number, /^XSSK\d+/)
     // the stored account shows as bank and number
     assert.equal(await valueOf(page, '银行信息'), '工商银行_622202010001')
@@ -123,7 +136,10 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
     await button(page, '审核').click()
     await waitStack(page, [MENU, LIST])
     await page.waitForFunction(() => document.querySelector('.lq-page--top .xsskd-card .van-tag')?.textContent?.trim() === '已审核')
-    assert.match(await firstCard(page).locator('.xsskd-card-stamp').innerText(), /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/)
+    assert.match(
+      await firstCard(page).locator('.xsskd-card-stamp').innerText(),
+      /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/,
+    )
 
     // the audit cancelled in the editor, which stays open
     await firstCard(page).locator('.xsskd-card-title').click()

@@ -20,7 +20,9 @@ const PICKER = '/pages/system/list-search'
 const MATERIALS = '/pages/search/wlxx-list/wlxx-list'
 
 const row = (page: Page, label: string) =>
-  top(page, '.ylcj-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
+  top(page, '.ylcj-form .van-field')
+    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
+    .first()
 const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
 const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
 const firstCard = (page: Page) => top(page, '.ylcj-card').first()
@@ -119,7 +121,10 @@ test('a spot check takes a notice line, then a bare material and its sensory sta
     await top(page, '.lq-card').first().click()
     await top(page, '.select-list-confirm').click()
     await waitStack(page, [MENU, LIST, EDIT])
-    const asked = await poll(async () => s.requests().some((r) => r.path.startsWith('/api/SL_zjylcjd/GetSlZjWlggbz') && r.rawQuery.includes('wldm=W0001')), (v) => v)
+    const asked = await poll(
+      async () => s.requests().some((r) => r.path.startsWith('/api/SL_zjylcjd/GetSlZjWlggbz') && r.rawQuery.includes('wldm=W0001')),
+      (v) => v,
+    )
     assert.ok(asked)
     await top(page, '.ylcj-line').filter({ hasText: '形态' }).waitFor()
     const lines = await top(page, '.ylcj-line').count()

@@ -18,7 +18,9 @@ const EDIT = '/pages/ywgl/ckgl/ylckd/edit'
 const MATERIALS = '/pages/search/wlxx-list/wlxx-list'
 
 const row = (page: Page, label: string) =>
-  top(page, '.ylckd-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
+  top(page, '.ylckd-form .van-field')
+    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
+    .first()
 const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
 const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
 const card = (page: Page, n = 0) => top(page, '.ylckd-card').nth(n)
@@ -92,7 +94,10 @@ test('an issue is entered with a line, saved first in the list; a stored batch i
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
     assert.deepEqual([body.Dts[0].DCksl, body.Dts[0].SDtsBeizhu, body.Dts[0].pcxx, body.Dts[0].SlYlCkdPcxx], ['2.5', '一号线', null, []])
-    const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
+    const number = await poll(
+      () => valueOf(page, '单据编号'),
+      (v) => v !== '',
+    )
     assert.match(number, /^YLCK\d+/)
     await top(page, '.ylckd-more .van-collapse-item__title').click()
     await page.waitForTimeout(400)
@@ -120,7 +125,15 @@ test('an issue is entered with a line, saved first in the list; a stored batch i
     await page.getByText('保存成功').first().waitFor()
     const saved = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SlYlckWlCkPcxx/UpdateMaD')!
     const batchBody = JSON.parse(saved.body)
-    assert.deepEqual([JSON.parse(batchBody.UpdateDtsJson)[0].SPcDm, JSON.parse(batchBody.UpdateDtsJson)[0].DKcsl, batchBody.DelDTsJson, batchBody.AllDtsJson], [code, '3', '[]', null])
+    assert.deepEqual(
+      [
+        JSON.parse(batchBody.UpdateDtsJson)[0].SPcDm,
+        JSON.parse(batchBody.UpdateDtsJson)[0].DKcsl,
+        batchBody.DelDTsJson,
+        batchBody.AllDtsJson,
+      ],
+      [code, '3', '[]', null],
+    )
     assert.match(await popup.locator('.ylckd-dts-total').innerText(), /批次合计：3$/)
     await popup.getByRole('button', { name: '返回' }).click()
     await popup.waitFor({ state: 'hidden' })

@@ -19,7 +19,9 @@ const EDIT = '/pages/ywgl/ckgl/ylpdd/edit'
 const MATERIALS = '/pages/search/wlxx-list/wlxx-list'
 
 const row = (page: Page, label: string) =>
-  top(page, '.ylpdd-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
+  top(page, '.ylpdd-form .van-field')
+    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
+    .first()
 const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
 const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
 const firstCard = (page: Page) => top(page, '.ylpdd-card').first()
@@ -91,7 +93,9 @@ test('a stock-take is entered with a line, saved first in the list, given batche
     await popup.locator('input[name="DSjsl"]').waitFor()
     await popup.locator('input[name="DSjsl"]').fill(String(book - 2))
     await popup.locator('.ylpdd-dts-head').click()
-    await page.waitForFunction(() => (document.querySelector('.lq-page--top .ylpdd-dts input[name="DSlce"]') as HTMLInputElement)?.value === '2')
+    await page.waitForFunction(
+      () => (document.querySelector('.lq-page--top .ylpdd-dts input[name="DSlce"]') as HTMLInputElement)?.value === '2',
+    )
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
     assert.match(await top(page, '.ylpdd-line').first().innerText(), new RegExp(`盘点数量：${book - 2}`))
@@ -103,8 +107,14 @@ test('a stock-take is entered with a line, saved first in the list, given batche
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
     assert.equal(add.headers['app-exedate'], body.Master.TDjrq)
-    assert.deepEqual([body.Dts[0].SWldm, body.Dts[0].DSjsl, body.Dts[0].DSlce, 'pcxx' in body.Dts[0]], ['W0001', String(book - 2), 2, false])
-    const number = await poll(() => valueOf(page, '单据编号'), (v) => v !== '')
+    assert.deepEqual(
+      [body.Dts[0].SWldm, body.Dts[0].DSjsl, body.Dts[0].DSlce, 'pcxx' in body.Dts[0]],
+      ['W0001', String(book - 2), 2, false],
+    )
+    const number = await poll(
+      () => valueOf(page, '单据编号'),
+      (v) => v !== '',
+    )
     assert.match(number, /^YLPD\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
 
@@ -134,7 +144,13 @@ test('a stock-take is entered with a line, saved first in the list, given batche
     const update = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_ylpdd/UpdateMaD')!
     const changed = JSON.parse(update.body).DtsUpdate[0]
     assert.equal(changed.pcxx, null)
-    assert.deepEqual(changed.SlYlPddDtsPc.map((b: Any) => [b.__state, b.DPdsl]), [['add', '1'], ['add', changed.SlYlPddDtsPc[1].DZmsl]])
+    assert.deepEqual(
+      changed.SlYlPddDtsPc.map((b: Any) => [b.__state, b.DPdsl]),
+      [
+        ['add', '1'],
+        ['add', changed.SlYlPddDtsPc[1].DZmsl],
+      ],
+    )
     await top(page, '.ylpdd-more .van-collapse-item__title').click()
     await page.waitForTimeout(400)
     await s.shot('ylpdd-editor')

@@ -18,7 +18,9 @@ const PICKER = '/pages/system/list-search'
 const MATERIALS = '/pages/search/wlxx-list/wlxx-list'
 
 const row = (page: Page, label: string) =>
-  top(page, '.ylrkd-form .van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
+  top(page, '.ylrkd-form .van-field')
+    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
+    .first()
 const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
 const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
 const firstCard = (page: Page) => top(page, '.ylrkd-card').first()
@@ -83,7 +85,13 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
     await button(page, '保存').click()
     await page.getByText('明细不能为空').waitFor()
     assert.deepEqual(await page.evaluate(() => (window as Any).__pages.stack), [MENU, LIST, EDIT])
-    for (const [label, value] of [['单据属性', '采购入库'], ['供应商', '北方玉米贸易'], ['厂家', '北方厂家'], ['仓库', '原料一库'], ['仓管员', '仓库保管员']]) {
+    for (const [label, value] of [
+      ['单据属性', '采购入库'],
+      ['供应商', '北方玉米贸易'],
+      ['厂家', '北方厂家'],
+      ['仓库', '原料一库'],
+      ['仓管员', '仓库保管员'],
+    ]) {
       assert.equal(await valueOf(page, label), value, label)
     }
 
@@ -104,7 +112,9 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
     await popup.locator('input[name="DRkDj"]').click()
     await popup.locator('input[name="DRkDj"]').fill('3.456')
     await popup.locator('.ylrkd-dts-head').click()
-    await page.waitForFunction(() => (document.querySelector('.lq-page--top .ylrkd-dts input[name="DRkJe"]') as HTMLInputElement)?.value === '41.47')
+    await page.waitForFunction(
+      () => (document.querySelector('.lq-page--top .ylrkd-dts input[name="DRkJe"]') as HTMLInputElement)?.value === '41.47',
+    )
     await popup.locator('.van-field').filter({ hasText: '仓位' }).click()
     await pickInPicker(page, [MENU, LIST, EDIT], 'A区01')
     assert.equal(await popup.locator('input[name="SCangwei"]').inputValue(), 'A区01')
@@ -140,7 +150,10 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
     await button(page, '审核').click()
     await waitStack(page, [MENU, LIST])
     await page.waitForFunction(() => document.querySelector('.lq-page--top .ylrkd-card .van-tag')?.textContent?.trim() === '已审核')
-    assert.match(await firstCard(page).locator('.ylrkd-card-stamp').innerText(), /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/)
+    assert.match(
+      await firstCard(page).locator('.ylrkd-card-stamp').innerText(),
+      /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/,
+    )
 
     // the audit cancelled in the editor, which stays open
     await firstCard(page).locator('.ylrkd-card-title').click()

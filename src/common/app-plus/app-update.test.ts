@@ -175,7 +175,7 @@ describe('download, install and applyUpdate', () => {
     const first = m.download()
     expect(await m.download()).toEqual({})
     installer.release()
-    expect((await first as Any).statusCode).toBe(200)
+    expect(((await first) as Any).statusCode).toBe(200)
   })
 
   it.each([

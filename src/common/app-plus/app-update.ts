@@ -189,10 +189,9 @@ export class UpdateManager {
       const [err] = await exec(this.applyUpdate())
       if (err) {
         console.log('[app-update] automatic update failed', err)
-        const text = (err as Any)?.message
+        const text = (err as { message?: unknown } | null)?.message
         if (typeof text === 'string' && text.startsWith(BAD_PACKAGE_ADDRESS_TEXT)) showToast({ title: text, icon: 'none', duration: 3500 })
-      }
-      else this.showConfirm()
+      } else this.showConfirm()
     } else if (msg.AutoOpenConfirm) {
       this.showConfirm()
     }

@@ -7,7 +7,9 @@ export function installUpdateManager(): void {
     createUpdateManager: (store): UpdateChecker => {
       let manager: Promise<UpdateChecker> | undefined
       const load = () =>
-        (manager ??= import('./app-update').then((m) => new m.UpdateManager(null, false, store as ConstructorParameters<typeof m.UpdateManager>[2])))
+        (manager ??= import('./app-update').then(
+          (m) => new m.UpdateManager(null, false, store as ConstructorParameters<typeof m.UpdateManager>[2]),
+        ))
       return { checkUpdate: (callback) => load().then((m) => m.checkUpdate(callback)) }
     },
   })

@@ -37,8 +37,18 @@ describe('computed batch values', () => {
   })
 
   it('a line travels with pcxx null and its new and changed rows, all members kept', () => {
-    const line = { SWldm: 'W1', pcxx: [{ SPcDm: 'P1' }, { __state: 'add' as const, SPcDm: 'P2' }, { __state: 'modify' as const, SPcDm: 'P3' }] }
-    expect(lineWithChangedRows(line, 'SlYlCkdPcxx')).toEqual({ SWldm: 'W1', pcxx: null, SlYlCkdPcxx: [{ __state: 'add', SPcDm: 'P2' }, { __state: 'modify', SPcDm: 'P3' }] })
+    const line = {
+      SWldm: 'W1',
+      pcxx: [{ SPcDm: 'P1' }, { __state: 'add' as const, SPcDm: 'P2' }, { __state: 'modify' as const, SPcDm: 'P3' }],
+    }
+    expect(lineWithChangedRows(line, 'SlYlCkdPcxx')).toEqual({
+      SWldm: 'W1',
+      pcxx: null,
+      SlYlCkdPcxx: [
+        { __state: 'add', SPcDm: 'P2' },
+        { __state: 'modify', SPcDm: 'P3' },
+      ],
+    })
     expect(line.pcxx).toHaveLength(3)
   })
 })
@@ -67,7 +77,7 @@ describe('a stock-take batch editor on the mixin', () => {
   it.each([
     ['taken', { IsOk: true, Msg: '保存成功' }, { DPdsl: '8', __state: 'modify' }],
     ['refused', { IsOk: false, Msg: '批次 P1 不存在' }, { DPdsl: 10 }],
-  ])('a stored row whose save is %s shows the server\'s figures; the save names the document date', async (_n, answer, want) => {
+  ])("a stored row whose save is %s shows the server's figures; the save names the document date", async (_n, answer, want) => {
     const { vm, sent } = make(answer)
     const stored = { SPcDm: 'P1', DZmsl: 10, DPdsl: 10, DSlce: 0, SPddDtsId: 'L1' }
     vm.show(stored, 1)
@@ -92,15 +102,40 @@ describe('a stock-take batch editor on the mixin', () => {
     vm.show(fresh, 1)
     vm.model.DPdsl = '3'
     vm.confirm()
-    const stored = { SPcDm: 'P1', DZmsl: 10, DPdsl: 10, DSlce: 0, TScrq: '2024-04-01T00:00:00', TBzQx: '2025-04-01T00:00:00', SPddDtsId: 'L1', Extra: 'x' }
+    const stored = {
+      SPcDm: 'P1',
+      DZmsl: 10,
+      DPdsl: 10,
+      DSlce: 0,
+      TScrq: '2024-04-01T00:00:00',
+      TBzQx: '2025-04-01T00:00:00',
+      SPddDtsId: 'L1',
+      Extra: 'x',
+    }
     vm.show(stored, 1)
     // the working record holds only this row's fields
-    expect(vm.model).toEqual({ SPcDm: 'P1', DZmsl: 10, DPdsl: 10, DSlce: 0, TScrq: '2024-04-01T00:00:00', TBzQx: '2025-04-01T00:00:00', SPddDtsId: 'L1' })
+    expect(vm.model).toEqual({
+      SPcDm: 'P1',
+      DZmsl: 10,
+      DPdsl: 10,
+      DSlce: 0,
+      TScrq: '2024-04-01T00:00:00',
+      TBzQx: '2025-04-01T00:00:00',
+      SPddDtsId: 'L1',
+    })
     vm.confirm()
     await flushPromises()
     expect([fresh.__state, fresh.DPdsl, stored.Extra, (stored as Any).__state]).toEqual(['add', '3', 'x', 'modify'])
     expect(sent.map((r) => JSON.parse(r.data))).toEqual([
-      { UpdateMasterJson: 'L1', UpdateDtsJson: JSON.stringify([{ SPcDm: 'P1', DZmsl: 10, DPdsl: 10, DSlce: 0, TScrq: '2024-04-01T00:00:00', TBzQx: '2025-04-01T00:00:00', SPddDtsId: 'L1' }]), DelDTsJson: '[]', AddDtsJson: '[]', AllDtsJson: null },
+      {
+        UpdateMasterJson: 'L1',
+        UpdateDtsJson: JSON.stringify([
+          { SPcDm: 'P1', DZmsl: 10, DPdsl: 10, DSlce: 0, TScrq: '2024-04-01T00:00:00', TBzQx: '2025-04-01T00:00:00', SPddDtsId: 'L1' },
+        ]),
+        DelDTsJson: '[]',
+        AddDtsJson: '[]',
+        AllDtsJson: null,
+      },
     ])
   })
 

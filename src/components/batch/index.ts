@@ -18,9 +18,34 @@
 // issue pages `issueEditorMixin(def)` and `issueBatchMixin(def)`. `def` holds the document's names
 // (fields, endpoints, messages); the pages keep their named methods as one-line entries.
 export { batchEditorMixin, confirmBatchRow, BATCH_BACK_ORDER, type BatchEditorDef, type BatchDatePicker } from './batch-editor-mixin'
-export { batchBody, sendBatch, sendBatchRemoval, hasParentId, parentIdNotEmpty, isStoredRow, MSG_SAVING, MSG_REMOVING, type BatchBody, type BatchChanges } from './batch-body'
+export {
+  batchBody,
+  sendBatch,
+  sendBatchRemoval,
+  hasParentId,
+  parentIdNotEmpty,
+  isStoredRow,
+  MSG_SAVING,
+  MSG_REMOVING,
+  type BatchBody,
+  type BatchChanges,
+} from './batch-body'
 export { batchTotal, changedRows, lineWithChangedRows, hasBatch, type BatchRow } from './batch-rows'
 export { entered, decimalText, quotientText, productText, differenceText } from './decimal-text'
 export { default as BatchPopup } from './BatchPopup.vue'
-export { stockTakeEditorMixin, stockTakeBatchMixin, stockLookupUrl, type StockTakeEditorDef, type StockTakeBatchDef, type StockTakeMessages } from './stock-take-mixin'
-export { issueEditorMixin, issueBatchMixin, batchTakenText, type IssueEditorDef, type IssueBatchDef, type IssueMessages } from './issue-mixin'
+export {
+  stockTakeEditorMixin,
+  stockTakeBatchMixin,
+  stockLookupUrl,
+  type StockTakeEditorDef,
+  type StockTakeBatchDef,
+  type StockTakeMessages,
+} from './stock-take-mixin'
+export {
+  issueEditorMixin,
+  issueBatchMixin,
+  batchTakenText,
+  type IssueEditorDef,
+  type IssueBatchDef,
+  type IssueMessages,
+} from './issue-mixin'

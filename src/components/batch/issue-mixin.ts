@@ -181,7 +181,13 @@ export function issueBatchMixin(def: IssueBatchDef) {
         const self = this as Any
         if (self.is_shtg) return
         const master = self.lqEdit?.model ?? {}
-        const api = pickerUrl(def.stockApi, { sWldm: self.model[def.materialField], djrq: master.TDjrq, sckdm: master.SCkDm, a: 'xz', hsdw: master.SHsdw })
+        const api = pickerUrl(def.stockApi, {
+          sWldm: self.model[def.materialField],
+          djrq: master.TDjrq,
+          sckdm: master.SCkDm,
+          a: 'xz',
+          hsdw: master.SHsdw,
+        })
         const [err, res] = await exec(self.$navigate.listSearch({ menuData: [], query: { api } }, def.stockList))
         if (err || !res) return
         if (!Array.isArray(self.model.pcxx)) self.model.pcxx = []
@@ -200,7 +206,9 @@ export function issueBatchMixin(def: IssueBatchDef) {
           self.$util.toast(def.msg.badCode)
           return
         }
-        const [err, res] = await exec(self.$http.get(def.batchLookup, { params: { [def.materialField]: self.model[def.materialField], pcdm: result.id } }))
+        const [err, res] = await exec(
+          self.$http.get(def.batchLookup, { params: { [def.materialField]: self.model[def.materialField], pcdm: result.id } }),
+        )
         const rows = err ? null : (res as Any)?.data
         if (!Array.isArray(rows) || !rows.length) {
           self.$util.toast(def.noStockText(self.model.Wlmc, result.id))

@@ -48,7 +48,14 @@ export const breedingPopupMixin = defineComponent({
       void exec(self.$navigate.to(PIG_RECORD_PAGE, { id }))
     },
     /** The generic picker on a base-data set; the chosen row's value and title go into the form. */
-    async listSearch(offlineId: string, valueField: string, textField?: string, withNone = false, query: Any = {}, options: Any = {}): Promise<Any> {
+    async listSearch(
+      offlineId: string,
+      valueField: string,
+      textField?: string,
+      withNone = false,
+      query: Any = {},
+      options: Any = {},
+    ): Promise<Any> {
       const self = this as Any
       if (self.is_shtg) return undefined
       const current = self.model?.[valueField]

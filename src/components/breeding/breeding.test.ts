@@ -25,11 +25,18 @@ const LINES = [
 const PIGS = [sow('P3', 3), sow('P4', 4), sow('P5', 5), sow('Q4', 4, { SHsScxDm: '02' })]
 
 async function editor(options: { sets?: Record<string, Any[]>; preload?: Any; pigs?: Any[]; answers?: Record<string, Any> } = {}) {
-  w = await openBreedingWorld({ path: FQD_PAGE, page: FqdEdit, pigs: options.pigs ?? PIGS, sets: options.sets ?? { HsScx: LINES }, answers: options.answers })
+  w = await openBreedingWorld({
+    path: FQD_PAGE,
+    page: FqdEdit,
+    pigs: options.pigs ?? PIGS,
+    sets: options.sets ?? { HsScx: LINES },
+    answers: options.answers,
+  })
   return w.openEditor(options.preload)
 }
 
-const lookups = () => w!.sent.filter((r) => r.url.includes('/api/SelectItem/ZzxxAll/MzState')).map((r) => new URL(r.url).searchParams.get('$filter'))
+const lookups = () =>
+  w!.sent.filter((r) => r.url.includes('/api/SelectItem/ZzxxAll/MzState')).map((r) => new URL(r.url).searchParams.get('$filter'))
 
 describe('the production line', () => {
   it.each<[string, Any, Any, string, boolean, boolean]>([
@@ -75,7 +82,12 @@ describe('the sow lookup by scan', () => {
     const vm = await editor()
     await vm.scan_success(scan)
     expect(vm.dtsList.length).toBe(lines)
-    expect(w!.messages().filter((m) => m !== '正在搜索中……').pop() ?? null).toBe(message)
+    expect(
+      w!
+        .messages()
+        .filter((m) => m !== '正在搜索中……')
+        .pop() ?? null,
+    ).toBe(message)
     expect(lookups().length).toBe(asked)
   })
 
@@ -107,7 +119,7 @@ describe('the sow lookup by scan', () => {
     expect(sowLookupFilter(line, "P'1")).toBe(filter)
   })
 
-  it('sends the filter with the document\'s line', async () => {
+  it("sends the filter with the document's line", async () => {
     const vm = await editor()
     vm.model.SHsScxDm = '0'
     await vm.scan_success({ id: 'P4', type: '04' })
@@ -116,7 +128,7 @@ describe('the sow lookup by scan', () => {
 })
 
 describe('the sow picker', () => {
-  it('opens with the document\'s line and state filter; chosen sows in order, others and duplicates dropped', async () => {
+  it("opens with the document's line and state filter; chosen sows in order, others and duplicates dropped", async () => {
     const vm = await editor()
     w!.pick({ values: [PIGS[1], PIGS[2], PIGS[0], PIGS[1]] })
     await vm.addDts()
@@ -156,17 +168,34 @@ describe('line date rules', () => {
     expect(errors[0].message).toBe('断奶日期不能大于单据日期(2024-06-01)')
   })
 
-  it('a rule reading the row gets the row under test from the record validator and the form\'s model from the form', async () => {
+  it("a rule reading the row gets the row under test from the record validator and the form's model from the form", async () => {
     const form = { SlHg: 1, Syhz: 3 }
-    const rule = rowRule((v, row) => (Number(v) <= Number(row.SlHg) ? null : 'over ' + row.SlHg), () => form)
-    const failed = await validator([{ SlHg: 5, Syhz: 3 }, { SlHg: 2, Syhz: 3 }], { Syhz: [rule] }, { showtToast: false })
+    const rule = rowRule(
+      (v, row) => (Number(v) <= Number(row.SlHg) ? null : 'over ' + row.SlHg),
+      () => form,
+    )
+    const failed = await validator(
+      [
+        { SlHg: 5, Syhz: 3 },
+        { SlHg: 2, Syhz: 3 },
+      ],
+      { Syhz: [rule] },
+      { showtToast: false },
+    )
     expect(failed.map((f) => [f.index, f.errors[0].message])).toEqual([[1, 'over 2']])
     expect(rule.validator(3, {})).toBe('over 1')
   })
 })
 
 describe('the line popup', () => {
-  const saved = (id: string, pig: string) => ({ SMzFqdDtsId: id, SPigFIleId: pig, SEarTag: 'E' + pig, Syy: 'S01', Syymc: '李春生', SFqYuanyin: 'r' + id })
+  const saved = (id: string, pig: string) => ({
+    SMzFqdDtsId: id,
+    SPigFIleId: pig,
+    SEarTag: 'E' + pig,
+    Syy: 'S01',
+    Syymc: '李春生',
+    SFqYuanyin: 'r' + id,
+  })
 
   async function withLines() {
     const vm = await editor({

@@ -192,7 +192,12 @@ export type WeightSource = 'average' | 'litter'
  * average, or, when the user typed the litter weight, the average from litter ÷ count (0 over no
  * piglets). The weight the user typed last is never overwritten.
  */
-export function followWeights(count: unknown, average: unknown, litter: unknown, source: WeightSource): { average?: number; litter?: number } {
+export function followWeights(
+  count: unknown,
+  average: unknown,
+  litter: unknown,
+  source: WeightSource,
+): { average?: number; litter?: number } {
   const c = Number(count) || 0
   if (source === 'litter') return { average: c > 0 ? round2((Number(litter) || 0) / c) : 0 }
   return { litter: round2(c * (Number(average) || 0)) }

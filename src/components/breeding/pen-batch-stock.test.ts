@@ -37,10 +37,12 @@ async function editor(o: { answers?: Record<string, Any>; network?: Any } = {}) 
 }
 
 const stockRequests = () =>
-  w!.sent.filter((r) => /LsPcCl|PcLsCl/.test(r.url)).map((r) => {
-    const u = new URL(r.url)
-    return [u.pathname.split('/').pop(), u.searchParams.get('djrq'), u.searchParams.get('$filter')]
-  })
+  w!.sent
+    .filter((r) => /LsPcCl|PcLsCl/.test(r.url))
+    .map((r) => {
+      const u = new URL(r.url)
+      return [u.pathname.split('/').pop(), u.searchParams.get('djrq'), u.searchParams.get('$filter')]
+    })
 
 describe('loading the stock lists', () => {
   it('the editor asks both lists once for its date; each production line sees its own rows', async () => {
@@ -50,7 +52,11 @@ describe('loading the stock lists', () => {
       ['LsPcCl', day, 'Clsl ne 0'],
       ['PcLsCl', day, 'Clsl ne 0'],
     ])
-    for (const [scx, pens] of [['', ['L21', 'L22', 'L31']], ['0', ['L21', 'L22', 'L31']], ['02', ['L31']]] as const) {
+    for (const [scx, pens] of [
+      ['', ['L21', 'L22', 'L31']],
+      ['0', ['L21', 'L22', 'L31']],
+      ['02', ['L31']],
+    ] as const) {
       const rows = await popup.load_lscl({ djrq: day, scx, ctx: vm })
       expect(rows.map((r: Any) => r.Lsdm)).toEqual(pens)
     }
@@ -61,7 +67,9 @@ describe('loading the stock lists', () => {
     let release: () => void = () => {}
     const gate = new Promise<void>((ok) => (release = ok))
     const later = (rows: readonly Any[]) => () => gate.then(() => JSON.parse(JSON.stringify(rows)))
-    const { vm, popup } = await editor({ answers: { 'GET /api/SelectItem/LsPcCl': later(STOCK_PENS), 'GET /api/SelectItem/PcLsCl': later(STOCK_BATCHES) } })
+    const { vm, popup } = await editor({
+      answers: { 'GET /api/SelectItem/LsPcCl': later(STOCK_PENS), 'GET /api/SelectItem/PcLsCl': later(STOCK_BATCHES) },
+    })
     const first = vm.model.Tdjrq
     vm.model.Tdjrq = '2024-05-01'
     await settle()
@@ -78,7 +86,9 @@ describe('loading the stock lists', () => {
 
   it('a failed request drops the list, so the next lookup asks again', async () => {
     let fail = true
-    const { vm, popup } = await editor({ answers: { 'GET /api/SelectItem/LsPcCl': () => (fail ? { status: 500, body: {} } : JSON.parse(JSON.stringify(STOCK_PENS))) } })
+    const { vm, popup } = await editor({
+      answers: { 'GET /api/SelectItem/LsPcCl': () => (fail ? { status: 500, body: {} } : JSON.parse(JSON.stringify(STOCK_PENS))) },
+    })
     expect(vm._lscl_query).toBeUndefined()
     expect(await popup.ls_scan('L21', popup.stockArgs())).toBeNull()
     expect(w!.messages()).toContain('栏舍不存在')
@@ -101,7 +111,13 @@ describe('the pickers', () => {
     const { vm, popup } = await editor()
     w!.pick(null)
     await popup.pc_listSearch({ djrq: vm.model.Tdjrq, scx: '01', ctx: vm, id: 'PC22' })
-    expect(w!.picked[0].options).toMatchObject({ autoBack: false, values: ['PC22'], valueField: 'PcId', titleField: 'Pcmc', actionTemplate: '{{Clsl}}头' })
+    expect(w!.picked[0].options).toMatchObject({
+      autoBack: false,
+      values: ['PC22'],
+      valueField: 'PcId',
+      titleField: 'Pcmc',
+      actionTemplate: '{{Clsl}}头',
+    })
     expect(w!.picked[0].options.menuData.map((m: Any) => m.name)).toEqual(['批次类型', '排序'])
     const preload = w!.preloads[0]
     expect((await preload.customData()).map((r: Any) => r.PcId)).toEqual(['PC21', 'PC22'])
@@ -110,7 +126,12 @@ describe('the pickers', () => {
 
   it.each<[string, Any[], number, Any]>([
     ['a pen with one stocked batch ends after the pen picker', [{ data: [STOCK_PENS[1]] }], 1, { lsxx: 'L22', pcxx: 'PC21' }],
-    ['a pen with two batches asks for one', [{ data: [STOCK_PENS[0]] }, { data: [STOCK_PENS[0].Pcxx[1]] }], 2, { lsxx: 'L21', pcxx: 'PC22' }],
+    [
+      'a pen with two batches asks for one',
+      [{ data: [STOCK_PENS[0]] }, { data: [STOCK_PENS[0].Pcxx[1]] }],
+      2,
+      { lsxx: 'L21', pcxx: 'PC22' },
+    ],
     ['a cancelled batch picker closes the pen picker too', [{ data: [STOCK_PENS[0]] }, null], 2, undefined],
     ['a cancelled pen picker', [null], 1, undefined],
   ])('pen first: %s', async (_n, answers, pickers, result) => {
@@ -122,7 +143,8 @@ describe('the pickers', () => {
     expect(w!.picked.length).toBe(pickers)
     await settle()
     expect(w!.stack().pop()).toBe(SWRZ_PAGE)
-    if (answers.length === 2 && answers[1] === null) expect(back).toHaveBeenLastCalledWith(1, { animationType: 'none', animationDuration: 0 })
+    if (answers.length === 2 && answers[1] === null)
+      expect(back).toHaveBeenLastCalledWith(1, { animationType: 'none', animationDuration: 0 })
     if (pickers === 2) expect(w!.preloads[1].customData.map((e: Any) => e.PcId)).toEqual(['PC21', 'PC22'])
   })
 
@@ -144,7 +166,12 @@ describe('scanned codes', () => {
     const { popup } = await editor({ network })
     const row = popup.offline ? await popup.ls_scan_offline(code, '01') : await popup.ls_scan(code, popup.stockArgs())
     expect(row?.Lsdm ?? null).toBe(message ? null : code)
-    expect(w!.messages().filter((m) => m !== '正在查询中……').pop() ?? null).toBe(message)
+    expect(
+      w!
+        .messages()
+        .filter((m) => m !== '正在查询中……')
+        .pop() ?? null,
+    ).toBe(message)
     expect(popup.loading).toBe(false)
   })
 

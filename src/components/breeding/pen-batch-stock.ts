@@ -81,7 +81,15 @@ export const PC_TYPES = Object.freeze([
 
 /** The pen picker's search menu: pen types. */
 export function ls_search_menu(): Any[] {
-  return [{ name: '栏舍类型', type: 'item', titleField: 'text', odata: { logic: 'or', field: 'ILslx', type: 'int' }, options: { offlineId: BREEDING_SETS.lsType } }]
+  return [
+    {
+      name: '栏舍类型',
+      type: 'item',
+      titleField: 'text',
+      odata: { logic: 'or', field: 'ILslx', type: 'int' },
+      options: { offlineId: BREEDING_SETS.lsType },
+    },
+  ]
 }
 
 /** The batch picker's search menu: batch types, and the order by name or by age. */
@@ -149,7 +157,9 @@ export const penBatchStockMixin = defineComponent({
       const flag = cacheKey + '_loading'
       if ((!ctx[cacheKey] || force) && !self[flag]) {
         self[flag] = true
-        const [err, res] = await exec(self.$http.get(kind === 'ls' ? PEN_STOCK_API : BATCH_STOCK_API, { params: { djrq, $filter: 'Clsl ne 0' } }))
+        const [err, res] = await exec(
+          self.$http.get(kind === 'ls' ? PEN_STOCK_API : BATCH_STOCK_API, { params: { djrq, $filter: 'Clsl ne 0' } }),
+        )
         self[flag] = false
         const rows = err ? undefined : (res as Any)?.data
         // a failed request drops the list, so the next call asks again
@@ -449,7 +459,14 @@ export const penBatchFillMixin = defineComponent({
             t[f.feeder[1]] = row.Syyxm
           }
         } else {
-          await self.listSearch(BREEDING_SETS.pcxx, f.batch[0], f.batch[1], false, {}, { valueField: 'PcId', titleField: 'SPcMc', labelTemplate: (row: Any) => batchAgeLine(row) })
+          await self.listSearch(
+            BREEDING_SETS.pcxx,
+            f.batch[0],
+            f.batch[1],
+            false,
+            {},
+            { valueField: 'PcId', titleField: 'SPcMc', labelTemplate: (row: Any) => batchAgeLine(row) },
+          )
         }
         return
       }

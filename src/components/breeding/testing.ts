@@ -138,37 +138,84 @@ export async function openBreedingWorld(o: BreedingWorldOptions): Promise<Breedi
 /** Stocked pens of a small farm: one pen with two batches, one with a batch at 0 head, one on line 02. */
 export const STOCK_PENS = Object.freeze([
   {
-    Lsdm: 'L21', Lsmc: '育肥舍1栋', Syydm: 'S01', Syyxm: '李春生', Clsl: 30, SHsScxDm: '01', ILslx: 3,
+    Lsdm: 'L21',
+    Lsmc: '育肥舍1栋',
+    Syydm: 'S01',
+    Syyxm: '李春生',
+    Clsl: 30,
+    SHsScxDm: '01',
+    ILslx: 3,
     Pcxx: [
       { PcId: 'PC21', Pcmc: '育肥2401批', Pzmc: '杜长大', Clsl: 20 },
       { PcId: 'PC22', Pcmc: '育肥2402批', Pzmc: '杜长大', Clsl: 10 },
     ],
   },
   {
-    Lsdm: 'L22', Lsmc: '育肥舍2栋', Syydm: 'S02', Syyxm: '王秋实', Clsl: 15, SHsScxDm: '01', ILslx: 3,
+    Lsdm: 'L22',
+    Lsmc: '育肥舍2栋',
+    Syydm: 'S02',
+    Syyxm: '王秋实',
+    Clsl: 15,
+    SHsScxDm: '01',
+    ILslx: 3,
     Pcxx: [
       { PcId: 'PC21', Pcmc: '育肥2401批', Pzmc: '杜长大', Clsl: 15 },
       { PcId: 'PC23', Pcmc: '育肥2403批', Pzmc: '杜长大', Clsl: 0 },
     ],
   },
-  { Lsdm: 'L31', Lsmc: '后备舍1栋', Syydm: 'S02', Syyxm: '王秋实', Clsl: 8, SHsScxDm: '02', ILslx: 4, Pcxx: [{ PcId: 'PC31', Pcmc: '后备2401批', Pzmc: '长白', Clsl: 8 }] },
+  {
+    Lsdm: 'L31',
+    Lsmc: '后备舍1栋',
+    Syydm: 'S02',
+    Syyxm: '王秋实',
+    Clsl: 8,
+    SHsScxDm: '02',
+    ILslx: 4,
+    Pcxx: [{ PcId: 'PC31', Pcmc: '后备2401批', Pzmc: '长白', Clsl: 8 }],
+  },
 ])
 
 /** The same stock by batch. */
 export const STOCK_BATCHES = Object.freeze([
   {
-    PcId: 'PC21', Pcmc: '育肥2401批', Pzmc: '杜长大', ZlQsRq: '2024-03-01T00:00:00', Clsl: 35, SHsScxDm: '01', SPcFl: '06',
+    PcId: 'PC21',
+    Pcmc: '育肥2401批',
+    Pzmc: '杜长大',
+    ZlQsRq: '2024-03-01T00:00:00',
+    Clsl: 35,
+    SHsScxDm: '01',
+    SPcFl: '06',
     Lsxx: [
       { Lsdm: 'L21', Lsmc: '育肥舍1栋', Syydm: 'S01', Syyxm: '李春生', Clsl: 20 },
       { Lsdm: 'L22', Lsmc: '育肥舍2栋', Syydm: 'S02', Syyxm: '王秋实', Clsl: 15 },
     ],
   },
-  { PcId: 'PC22', Pcmc: '育肥2402批', Pzmc: '杜长大', ZlQsRq: '2024-04-01T00:00:00', Clsl: 10, SHsScxDm: '01', SPcFl: '06', Lsxx: [{ Lsdm: 'L21', Lsmc: '育肥舍1栋', Syydm: 'S01', Syyxm: '李春生', Clsl: 10 }] },
-  { PcId: 'PC31', Pcmc: '后备2401批', Pzmc: '长白', ZlQsRq: '2024-01-01T00:00:00', Clsl: 8, SHsScxDm: '02', SPcFl: '07', Lsxx: [{ Lsdm: 'L31', Lsmc: '后备舍1栋', Syydm: 'S02', Syyxm: '王秋实', Clsl: 8 }] },
+  {
+    PcId: 'PC22',
+    Pcmc: '育肥2402批',
+    Pzmc: '杜长大',
+    ZlQsRq: '2024-04-01T00:00:00',
+    Clsl: 10,
+    SHsScxDm: '01',
+    SPcFl: '06',
+    Lsxx: [{ Lsdm: 'L21', Lsmc: '育肥舍1栋', Syydm: 'S01', Syyxm: '李春生', Clsl: 10 }],
+  },
+  {
+    PcId: 'PC31',
+    Pcmc: '后备2401批',
+    Pzmc: '长白',
+    ZlQsRq: '2024-01-01T00:00:00',
+    Clsl: 8,
+    SHsScxDm: '02',
+    SPcFl: '07',
+    Lsxx: [{ Lsdm: 'L31', Lsmc: '后备舍1栋', Syydm: 'S02', Syyxm: '王秋实', Clsl: 8 }],
+  },
 ])
 
 /** Answers of the stock lists and of the herd of a batch in a pen ("<batch>@<pen>" herds). */
-export function stockAnswers(herds: Record<string, string> = { 'PC21@L21': '育肥一群', 'PC22@L21': '育肥二群', 'PC21@L22': '育肥三群', 'PC31@L31': '后备群' }): Record<string, Any> {
+export function stockAnswers(
+  herds: Record<string, string> = { 'PC21@L21': '育肥一群', 'PC22@L21': '育肥二群', 'PC21@L22': '育肥三群', 'PC31@L31': '后备群' },
+): Record<string, Any> {
   const copy = (rows: readonly Any[]) => JSON.parse(JSON.stringify(rows))
   return {
     'GET /api/SelectItem/LsPcCl': () => copy(STOCK_PENS),

@@ -57,15 +57,16 @@ export interface DetailLine {
 export const AUDIT_FIELD: Readonly<AuditFieldMap> = Object.freeze({ audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' })
 export const ADD_FIELD: Readonly<StampMap> = Object.freeze({ date: 'Tlrrq', user: 'Slrry', userName: 'Slrryxm' })
 export const MODIFY_FIELD: Readonly<StampMap> = Object.freeze({ date: 'Txgrq', user: 'Sxgry', userName: 'Sxgryxm' })
-export const API_DEFAULT: Readonly<Required<Pick<DocumentApi, 'main' | 'dts' | 'update' | 'add' | 'del' | 'audit' | 'unAudit'>>> = Object.freeze({
-  main: '',
-  dts: '',
-  update: '',
-  add: '',
-  del: '',
-  audit: '',
-  unAudit: '',
-})
+export const API_DEFAULT: Readonly<Required<Pick<DocumentApi, 'main' | 'dts' | 'update' | 'add' | 'del' | 'audit' | 'unAudit'>>> =
+  Object.freeze({
+    main: '',
+    dts: '',
+    update: '',
+    add: '',
+    del: '',
+    audit: '',
+    unAudit: '',
+  })
 
 /** The descriptor members as data of the edit and document mixins. */
 export function descriptorDefaults(): DocumentDescriptor {

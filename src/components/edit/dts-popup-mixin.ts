@@ -121,9 +121,12 @@ export const dtsPopupMixin = defineComponent({
       const opening = ++self.opening
       if (multi) {
         // the controls write their defaults while they draw; what stands after that is no change
-        void self.$nextTick().then(() => self.$nextTick()).then(() => {
-          if (self.opening === opening && self.showPopup && self.baseline === null) self.baseline = cloneDeep(toRawModel(self.model))
-        })
+        void self
+          .$nextTick()
+          .then(() => self.$nextTick())
+          .then(() => {
+            if (self.opening === opening && self.showPopup && self.baseline === null) self.baseline = cloneDeep(toRawModel(self.model))
+          })
       }
       // the rules are checked when a field is left and on confirm, not before anything is typed;
       // messages of the line shown before go with it

@@ -257,7 +257,14 @@ export const editMixin = defineComponent({
       self.$util.toast('已删除', 800)
     },
 
-    async listSearch(offlineId: string, valueField?: string, textField?: string, withNone = false, query: Any = {}, options: Any = {}): Promise<Any> {
+    async listSearch(
+      offlineId: string,
+      valueField?: string,
+      textField?: string,
+      withNone = false,
+      query: Any = {},
+      options: Any = {},
+    ): Promise<Any> {
       const self = this as Any
       const current = valueField ? self.model?.[valueField] : undefined
       const opts = merge(
@@ -329,7 +336,10 @@ export const editMixin = defineComponent({
         .join('&')
       const url = '/' + String(page?.route ?? '') + (query ? '?' + query : '')
       const channel = openerChannelOf(self)
-      const preload: Any = { ...(self.preload && typeof self.preload === 'object' ? self.preload : {}), getOpenerEventChannel: () => channel }
+      const preload: Any = {
+        ...(self.preload && typeof self.preload === 'object' ? self.preload : {}),
+        getOpenerEventChannel: () => channel,
+      }
       if (clear) {
         preload.id = null
         preload.model = null

@@ -25,7 +25,9 @@ interface Server {
 
 function server(): Server {
   return {
-    docs: { D1: { SId: 'D1', SDjbh: 'RK001', TDjrq: '2024-05-01', SHsdw: '002', SHsdwmc: '乙', B1Stg: false, T1Srq: '', S1Sry: '', S1Sryxm: '' } },
+    docs: {
+      D1: { SId: 'D1', SDjbh: 'RK001', TDjrq: '2024-05-01', SHsdw: '002', SHsdwmc: '乙', B1Stg: false, T1Srq: '', S1Sry: '', S1Sryxm: '' },
+    },
     lines: {
       D1: [
         { SDtsId: 'L1', Wlmc: '玉米', DSl: 10 },
@@ -123,7 +125,10 @@ describe('loading', () => {
   })
 
   it('a document kept on the phone is loaded from the store as copies', async () => {
-    const stored = { model: { _$offlineId: 'a1', SId: '', SDjbh: 'OFF1', SHsdw: '002' }, dtsList: [{ SDtsId: null, Wlmc: '玉米', DSl: 3, __state: 'add' }] }
+    const stored = {
+      model: { _$offlineId: 'a1', SId: '', SDjbh: 'OFF1', SHsdw: '002' },
+      dtsList: [{ SDtsId: null, Wlmc: '玉米', DSl: 3, __state: 'add' }],
+    }
     await world({ offlineDoc: { getById: ({ id }: Any) => (id === 'a1' ? stored : undefined) } })
     const ed = await openEditor({ model: { _$offlineId: 'a1' } })
     expect(ed.model).toEqual(stored.model)
@@ -175,7 +180,11 @@ describe('detail lines and the popup', () => {
     popup.model = { DSl: '7' }
     expect(popup.fieldRules('DSl')).toBe(popup.rules.DSl)
     expect(await popup.confirm(true)).toBe(true)
-    expect(ed.dtsList.map((l: Any) => [l.DSl, l.__state])).toEqual([['7', 'modify'], [5, undefined], ['7', 'modify']])
+    expect(ed.dtsList.map((l: Any) => [l.DSl, l.__state])).toEqual([
+      ['7', 'modify'],
+      [5, undefined],
+      ['7', 'modify'],
+    ])
     expect([ed.multiSelect, ed.selectCount, popup.showPopup]).toEqual([false, 0, false])
   })
 
@@ -286,7 +295,10 @@ describe('detail lines and the popup', () => {
 
 describe('writes', () => {
   it.each([
-    [true, { Master: { SId: '', SDjbh: 'N1', SHsdw: '001', SHsdwmc: '甲', TDjrq: '2024-05-03' }, Dts: [{ SDtsId: null, Wlmc: '玉米', DSl: 1 }] }],
+    [
+      true,
+      { Master: { SId: '', SDjbh: 'N1', SHsdw: '001', SHsdwmc: '甲', TDjrq: '2024-05-03' }, Dts: [{ SDtsId: null, Wlmc: '玉米', DSl: 1 }] },
+    ],
     [
       false,
       {
@@ -311,10 +323,23 @@ describe('writes', () => {
     expect(new URL(post.url, 'http://srv').pathname).toBe('/api/Doc/AddMaD')
     const sent = bodyOf(post)
     if (bin) expect(sent).toEqual(body)
-    else expect({ MasterJson: JSON.parse(sent.MasterJson), DetailsJson: JSON.parse(sent.DetailsJson) }).toEqual({ MasterJson: JSON.parse((body as Any).MasterJson), DetailsJson: JSON.parse((body as Any).DetailsJson) })
+    else
+      expect({ MasterJson: JSON.parse(sent.MasterJson), DetailsJson: JSON.parse(sent.DetailsJson) }).toEqual({
+        MasterJson: JSON.parse((body as Any).MasterJson),
+        DetailsJson: JSON.parse((body as Any).DetailsJson),
+      })
     expect(post.headers['app-exedate']).toBe('2024-05-03')
     const stamp = { Tlrrq: '2024-05-03T09:59:59.000', Slrry: 'u01', Slrryxm: '张三' }
-    expect(list.events).toEqual([['add', { res: { IsOk: true, Msg: '新增成功', ReturnDate: 'D1' }, data: expect.objectContaining({ SDjbh: 'N1', ...stamp }), dts: [{ SDtsId: null, Wlmc: '玉米', DSl: 1 }] }]])
+    expect(list.events).toEqual([
+      [
+        'add',
+        {
+          res: { IsOk: true, Msg: '新增成功', ReturnDate: 'D1' },
+          data: expect.objectContaining({ SDjbh: 'N1', ...stamp }),
+          dts: [{ SDtsId: null, Wlmc: '玉米', DSl: 1 }],
+        },
+      ],
+    ])
     expect(list.events[0][1].data).not.toHaveProperty('_$offlineId')
     // reloaded under the new id: the saved state
     expect(ed.model).toMatchObject({ SId: 'D1', SDjbh: 'RK001' })
@@ -366,7 +391,12 @@ describe('writes', () => {
     await settle()
     expect(posts()[0].headers['app-exedate']).toBe('2024-01-02')
     expect(w!.messages()).toEqual([])
-    await ed.docAudit({ data: [{ SId: 'D1', TDjrq: '2024-01-02' }, { SId: 'D2', TDjrq: '2024-01-03' }] })
+    await ed.docAudit({
+      data: [
+        { SId: 'D1', TDjrq: '2024-01-02' },
+        { SId: 'D2', TDjrq: '2024-01-03' },
+      ],
+    })
     expect(new URL(posts()[1].url, 'http://srv').pathname).toBe('/api/Doc/audit')
     expect(bodyOf(posts()[1])).toEqual(['D1', 'D2'])
     expect(posts()[1].headers['app-exedate']).toBe('2024-01-02,2024-01-03')
@@ -411,7 +441,13 @@ describe('writes', () => {
     let ed = await openEditor({ id: 'D1' })
     await toolbar(ed).audit()
     await settle()
-    expect(list.events[0]).toEqual(['update', { res: expect.objectContaining({ IsOk: true }), data: { B1Stg: true, T1Srq: '2024-05-03T09:59:59.000', S1Sry: 'u01', S1Sryxm: '张三' } }])
+    expect(list.events[0]).toEqual([
+      'update',
+      {
+        res: expect.objectContaining({ IsOk: true }),
+        data: { B1Stg: true, T1Srq: '2024-05-03T09:59:59.000', S1Sry: 'u01', S1Sryxm: '张三' },
+      },
+    ])
     expect(w!.stack()).toEqual([LIST])
     srv.docs.D1 = { ...srv.docs.D1, B1Stg: true, T1Srq: '2024-05-03T09:59:59.000', S1Sry: 'u01', S1Sryxm: '张三' }
     ed = await openEditor({ id: 'D1' })
@@ -475,7 +511,10 @@ describe('writes', () => {
     await toolbar(ed).add()
     await settle()
     const modals = w!.ui.log.filter((c: Any) => c.name === 'showModal').map((c: Any) => c.args[0].content)
-    expect(modals).toEqual(['单据已保存，但重新读取失败，显示的可能不是服务器上的内容', '单据已保存，但重新读取失败，显示的可能不是服务器上的内容'])
+    expect(modals).toEqual([
+      '单据已保存，但重新读取失败，显示的可能不是服务器上的内容',
+      '单据已保存，但重新读取失败，显示的可能不是服务器上的内容',
+    ])
     expect([ed.model.SId, ed.dtsList[0].__state]).toEqual(['D1', undefined])
     await toolbar(ed).update()
     await settle()
@@ -493,7 +532,9 @@ describe('writes', () => {
     const env = await toolbar(ed).add()
     await settle()
     expect(env.IsOk).toBe(false)
-    expect(w!.ui.log.filter((c: Any) => c.name === 'showModal').map((c: Any) => c.args[0].content)).toEqual(['单据已保存，但服务器没有返回单据编号，无法重新读取；请在列表中刷新查看'])
+    expect(w!.ui.log.filter((c: Any) => c.name === 'showModal').map((c: Any) => c.args[0].content)).toEqual([
+      '单据已保存，但服务器没有返回单据编号，无法重新读取；请在列表中刷新查看',
+    ])
     expect(list.events.map((e: Any) => e[0])).toEqual(['add'])
     expect(w!.stack()).toEqual([LIST])
     expect(posts()).toHaveLength(1)
@@ -517,7 +558,8 @@ describe('writes', () => {
 })
 
 describe('the toolbar by state, and the "more" sheet', () => {
-  const buttons = (ed: Any) => [...toolbar(ed).$el.parentNode.querySelectorAll('.etid-group button, .etid-group .etid-readonly')].map((b: Any) => b.textContent.trim())
+  const buttons = (ed: Any) =>
+    [...toolbar(ed).$el.parentNode.querySelectorAll('.etid-group button, .etid-group .etid-readonly')].map((b: Any) => b.textContent.trim())
 
   it('shows the buttons of each state', async () => {
     await world()
@@ -627,7 +669,13 @@ describe('pickers and the date picker', () => {
     const spy = vi.spyOn(ed.$navigate, 'listSearch')
     spy.mockResolvedValueOnce({ values: ['C2'], rows: [{ title: '二号库', value: 'C2' }], data: [], confirm: true })
     await ed.listSearch('Ckxx', 'SCkdm', 'SCkmc', true)
-    expect(spy.mock.calls[0][0]).toEqual({ values: ['C1'], firstItem: { label: '无', text: '', value: '' }, labelField: 'label', query: {}, offlineId: 'Ckxx' })
+    expect(spy.mock.calls[0][0]).toEqual({
+      values: ['C1'],
+      firstItem: { label: '无', text: '', value: '' },
+      labelField: 'label',
+      query: {},
+      offlineId: 'Ckxx',
+    })
     expect([ed.model.SCkdm, ed.model.SCkmc]).toEqual(['C2', '二号库'])
     spy.mockResolvedValueOnce({ values: [''], rows: [{ title: '', label: '无', value: '' }], data: [], confirm: true })
     await ed.listSearch('Ckxx', 'SCkdm', 'SCkmc', true)
@@ -662,7 +710,13 @@ describe('the editor without its page', () => {
     const { vm, destroy } = createEditorInstance(fixtureDefinition, { store, http: client, util })
     try {
       expect(sent).toEqual([])
-      expect(fixtureDefinition.editorMeta).toEqual({ page: EDITOR, offlineKey: 'yw-test', mainIdField: 'SId', entryDateField: 'Tlrrq', docMixinAdd: true })
+      expect(fixtureDefinition.editorMeta).toEqual({
+        page: EDITOR,
+        offlineKey: 'yw-test',
+        mainIdField: 'SId',
+        entryDateField: 'Tlrrq',
+        docMixinAdd: true,
+      })
       vm.model = { _$offlineId: 'a1', _$status: 1, _$message: '', SId: '', SDjbh: '', SHsdw: '001' }
       vm.dtsList = [{ SDtsId: null, Wlmc: '玉米', DSl: 1, __state: 'add' }]
       const refused = await vm.doc_offlineAdd({ data: vm.model, dts: vm.dtsList }, { custom: { hideMsg: true } })
@@ -673,7 +727,10 @@ describe('the editor without its page', () => {
       vm.dtsList[0].DSl = 2
       const res = await vm.doc_offlineAdd({ data: vm.model, dts: vm.dtsList }, { custom: { hideMsg: true } })
       expect(res.data).toEqual({ IsOk: true, ReturnDate: 'D5' })
-      expect(JSON.parse(sent[0].data)).toEqual({ Master: { SId: '', SDjbh: 'N1', SHsdw: '001' }, Dts: [{ SDtsId: null, Wlmc: '玉米', DSl: 2 }] })
+      expect(JSON.parse(sent[0].data)).toEqual({
+        Master: { SId: '', SDjbh: 'N1', SHsdw: '001' },
+        Dts: [{ SDtsId: null, Wlmc: '玉米', DSl: 2 }],
+      })
     } finally {
       destroy()
     }

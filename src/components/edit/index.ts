@@ -5,7 +5,14 @@ export { docMixin, lineRulesOf, MSG_NO_LINES, MSG_NO_ID, type WriteRequest, type
 export { toolbarMixin, applyStamp, stampTime, MSG as TOOLBAR_MSG, type ToolbarButton, type SaveOptions } from './toolbar'
 export { dtsPopupMixin, MSG_CHECK_FAILED, type ShowRequest } from './dts-popup-mixin'
 export { hsdwMixin, hsdwRules, firstHsdw, MSG_HSDW_REQUIRED, type HsdwEntry } from './hsdw-mixin'
-export { defineEditor, createEditorInstance, type EditorDefinition, type EditorMeta, type EditorContext, type BareEditor } from './definition'
+export {
+  defineEditor,
+  createEditorInstance,
+  type EditorDefinition,
+  type EditorMeta,
+  type EditorContext,
+  type BareEditor,
+} from './definition'
 export { pickerUrl } from './picker-url'
 export * from './descriptor'
 export { default as EtidToolbar } from './etid-toolbar.vue'

@@ -56,7 +56,7 @@ export async function offerKeptWork(store: StoreLike, open: (path: string, prelo
   const found: Array<{ key: string; entry: OfflineDocEntry }> = []
   for (const key of offlineKeys()) {
     const [, list] = await exec(Promise.resolve(store.dispatch('offlineDoc/getAll', { key })))
-    for (const entry of ((list as OfflineDocEntry[] | undefined) ?? [])) if (entry?.[KEPT_MARK]) found.push({ key, entry })
+    for (const entry of (list as OfflineDocEntry[] | undefined) ?? []) if (entry?.[KEPT_MARK]) found.push({ key, entry })
   }
   if (!found.length) return 0
   // told once: the mark goes, the document and its "未保存" message stay

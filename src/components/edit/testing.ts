@@ -7,7 +7,14 @@ import Vant from 'vant'
 import { installPageRuntime, clearInterceptors, getCurrentPages, pressBack } from '@/platform/pages'
 import { createFakeUi, useUi } from '@/platform/ui'
 import { fakeClient, fakeContext, type FakeHandler, type SentRequest } from '@/core/http/testing'
-import { navigate, Preload, bindPreload, installNavigationInterceptor, resetNavigationForTests, setNavigationPlatform } from '@/core/navigate'
+import {
+  navigate,
+  Preload,
+  bindPreload,
+  installNavigationInterceptor,
+  resetNavigationForTests,
+  setNavigationPlatform,
+} from '@/core/navigate'
 import pageMixin from '@/core/page-mixin'
 import util from '@/core/util'
 import LqLoadmore from '@/components/lq/LqLoadmore.vue'

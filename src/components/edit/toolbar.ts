@@ -6,7 +6,16 @@ import { exec } from '@/core/exec'
 import { showActionSheet, showModal } from '@/platform/ui'
 import { printerMixin } from '@/components/printer'
 import { addKeyOf, forgetAddKey, isUnanswered, withIdempotencyKey, unknownAddMessage } from '@/components/offline/add-key'
-import { addFieldOf, auditFieldOf, isBlank, mainIdOf, modifyFieldOf, withoutClientFields, type DetailLine, type StampMap } from './descriptor'
+import {
+  addFieldOf,
+  auditFieldOf,
+  isBlank,
+  mainIdOf,
+  modifyFieldOf,
+  withoutClientFields,
+  type DetailLine,
+  type StampMap,
+} from './descriptor'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -51,7 +60,11 @@ export function stampTime(util: Any): string {
 }
 
 /** Writes the stamp of one map into the targets, role by role; other roles are left alone. */
-export function applyStamp(targets: Any[], map: StampMap & { audit?: string }, values: { date?: string; user?: string; userName?: string; audit?: boolean }): Record<string, Any> {
+export function applyStamp(
+  targets: Any[],
+  map: StampMap & { audit?: string },
+  values: { date?: string; user?: string; userName?: string; audit?: boolean },
+): Record<string, Any> {
   const written: Record<string, Any> = {}
   for (const role of ['date', 'user', 'userName', 'audit'] as const) {
     const column = map[role]
@@ -153,11 +166,13 @@ export const toolbarMixin = defineComponent({
 
     getDtsChanges(state: string): DetailLine[] {
       const lines: DetailLine[] = this.edit?.dtsList ?? []
-      return lines.filter((l) => l.__state === state).map((l) => {
-        const { __state, ...rest } = l
-        void __state
-        return rest
-      })
+      return lines
+        .filter((l) => l.__state === state)
+        .map((l) => {
+          const { __state, ...rest } = l
+          void __state
+          return rest
+        })
     },
 
     async validateForm(): Promise<boolean> {
@@ -217,7 +232,11 @@ export const toolbarMixin = defineComponent({
       if (isUnanswered(err)) (this as Any).$util.toast.warning(unknownAddMessage(key))
       if (env?.IsOk === true) {
         forgetAddKey(edit)
-        applyStamp([edit.model, data], addFieldOf(edit), { date: stampTime((this as Any).$util), user: this.stampUser().UserId, userName: this.stampUser().UserName })
+        applyStamp([edit.model, data], addFieldOf(edit), {
+          date: stampTime((this as Any).$util),
+          user: this.stampUser().UserId,
+          userName: this.stampUser().UserName,
+        })
         const ids = env.ReturnDate
         if (typeof ids === 'string' || typeof ids === 'number') {
           if (edit.mainIdField) edit.model[edit.mainIdField] = ids
@@ -246,11 +265,17 @@ export const toolbarMixin = defineComponent({
       if (!(await this.validateForm())) return false
       if (this.loading || this.is_shtg) return undefined
       const data = withoutClientFields(edit.model)
-      const dts = edit.dtsIdField ? { add: this.getDtsChanges('add'), modify: this.getDtsChanges('modify'), del: [...(edit.dtsDelList ?? [])] } : null
+      const dts = edit.dtsIdField
+        ? { add: this.getDtsChanges('add'), modify: this.getDtsChanges('modify'), del: [...(edit.dtsDelList ?? [])] }
+        : null
       const request = { data, dts }
       const { env } = await this._write(MSG.updating, () => edit.docUpdate(request))
       if (env?.IsOk === true) {
-        applyStamp([edit.model, data], modifyFieldOf(edit), { date: stampTime((this as Any).$util), user: this.stampUser().UserId, userName: this.stampUser().UserName })
+        applyStamp([edit.model, data], modifyFieldOf(edit), {
+          date: stampTime((this as Any).$util),
+          user: this.stampUser().UserId,
+          userName: this.stampUser().UserName,
+        })
         clearLineMarks(edit)
         this.opener('update', { res: env, data, dts })
         if (o.back) await this.goBack()
@@ -303,7 +328,12 @@ export const toolbarMixin = defineComponent({
         this.leaveMultiSelect()
         const user = this.stampUser()
         const written = audit
-          ? applyStamp([edit.model], auditFieldOf(edit), { date: stampTime((this as Any).$util), user: user.UserId, userName: user.UserName, audit: true })
+          ? applyStamp([edit.model], auditFieldOf(edit), {
+              date: stampTime((this as Any).$util),
+              user: user.UserId,
+              userName: user.UserName,
+              audit: true,
+            })
           : applyStamp([edit.model], auditFieldOf(edit), { user: '', userName: '', audit: false })
         this.opener('update', { res: env, data: written })
         if (back) await this.goBack()
@@ -312,7 +342,6 @@ export const toolbarMixin = defineComponent({
     },
 
     async save_audit(isNew: boolean): Promise<void> {
-      const edit = this.edit
       const saved = isNew ? await this.add({ back: false, save_audit: true }) : await this.update({ back: false, save_audit: true })
       if (saved?.IsOk !== true) return
       const audited = isNew ? await this.audit({ back: false }) : await this.audit()

@@ -27,7 +27,11 @@ export const pictograms = {
   boxOut: { colors: cyan, paths: [tray, 'M12 12V3', 'M8.5 6.5 12 3l3.5 3.5'] },
   stocktake: {
     colors: indigo,
-    paths: ['M9 3.5h6v3H9z', 'M7 5H5.5A1.5 1.5 0 0 0 4 6.5v13A1.5 1.5 0 0 0 5.5 21h13a1.5 1.5 0 0 0 1.5-1.5v-13A1.5 1.5 0 0 0 18.5 5H17', 'M8.5 13.5l2.5 2.5 4.5-5'],
+    paths: [
+      'M9 3.5h6v3H9z',
+      'M7 5H5.5A1.5 1.5 0 0 0 4 6.5v13A1.5 1.5 0 0 0 5.5 21h13a1.5 1.5 0 0 0 1.5-1.5v-13A1.5 1.5 0 0 0 18.5 5H17',
+      'M8.5 13.5l2.5 2.5 4.5-5',
+    ],
   },
   scale: { colors: green, paths: ['M3.5 14h17v3h-17z', 'M6 17v3', 'M18 17v3', 'M7 14V8h6.5l3.5 3.5V14', 'M7 11h10'] },
   flask: { colors: teal, paths: ['M9.5 3h5', 'M10.5 3v5.5L5 18.5A1.7 1.7 0 0 0 6.5 21h11a1.7 1.7 0 0 0 1.5-2.5L13.5 8.5V3', 'M7.5 15h9'] },
@@ -40,12 +44,24 @@ export const pictograms = {
   coin: { colors: amber, paths: [wheel(12, 12, 9), 'M9 7.5l3 4 3-4', 'M12 11.5V17', 'M9 13h6', 'M9 15.5h6'] },
   card: {
     colors: cyan,
-    paths: ['M3 6.5A1.5 1.5 0 0 1 4.5 5h15A1.5 1.5 0 0 1 21 6.5v11a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 17.5z', 'M3 10h18', 'M6.5 15h4'],
+    paths: [
+      'M3 6.5A1.5 1.5 0 0 1 4.5 5h15A1.5 1.5 0 0 1 21 6.5v11a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 17.5z',
+      'M3 10h18',
+      'M6.5 15h4',
+    ],
   },
   sliders: { colors: indigo, paths: ['M4 7h10', 'M18 7h2', 'M4 17h4', 'M12 17h8', wheel(16, 7, 2), wheel(10, 17, 2)] },
   calendar: {
     colors: purple,
-    paths: ['M4 6.5A1.5 1.5 0 0 1 5.5 5h13A1.5 1.5 0 0 1 20 6.5v12a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 18.5z', 'M4 10h16', 'M8 3v4', 'M16 3v4', 'M8 14h3', 'M13 14h3', 'M8 17h3'],
+    paths: [
+      'M4 6.5A1.5 1.5 0 0 1 5.5 5h13A1.5 1.5 0 0 1 20 6.5v12a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 18.5z',
+      'M4 10h16',
+      'M8 3v4',
+      'M16 3v4',
+      'M8 14h3',
+      'M13 14h3',
+      'M8 17h3',
+    ],
   },
   factory: { colors: green, paths: ['M3 20V11l5 3v-3l5 3v-3l5 3V4h3v16z', 'M7 17h2', 'M12 17h2'] },
   cube: { colors: blue, paths: ['M12 3l8 4.5v9L12 21l-8-4.5v-9z', 'M4 7.5l8 4.5 8-4.5', 'M12 12v9'] },
@@ -57,10 +73,17 @@ export const pictograms = {
   pie: { colors: purple, paths: ['M11 4a8 8 0 1 0 9 9h-9z', 'M14 3a7 7 0 0 1 7 7h-7z'] },
   warning: { colors: amber, paths: ['M12 3.5 2.5 20h19z', 'M12 10v4.5', 'M12 17.2v.3'] },
   reconcile: { colors: teal, paths: ['M8 3h9l3 3v11H8z', 'M4.5 7v13a1 1 0 0 0 1 1H15', 'M11 10.5l2 2 3.5-3.5'] },
-  qr: { colors: indigo, paths: ['M4 4h6v6H4z', 'M14 4h6v6h-6z', 'M4 14h6v6H4z', 'M14 14h2.5v2.5H14z', 'M18.5 18.5H20V20h-1.5z', 'M14 19.5h2', 'M19.5 14v2'] },
+  qr: {
+    colors: indigo,
+    paths: ['M4 4h6v6H4z', 'M14 4h6v6h-6z', 'M4 14h6v6H4z', 'M14 14h2.5v2.5H14z', 'M18.5 18.5H20V20h-1.5z', 'M14 19.5h2', 'M19.5 14v2'],
+  },
   message: {
     colors: blue,
-    paths: ['M4 5.5A1.5 1.5 0 0 1 5.5 4h13A1.5 1.5 0 0 1 20 5.5v9a1.5 1.5 0 0 1-1.5 1.5H10l-4.5 4v-4A1.5 1.5 0 0 1 4 14.5z', 'M8 9h8', 'M8 12h5'],
+    paths: [
+      'M4 5.5A1.5 1.5 0 0 1 5.5 4h13A1.5 1.5 0 0 1 20 5.5v9a1.5 1.5 0 0 1-1.5 1.5H10l-4.5 4v-4A1.5 1.5 0 0 1 4 14.5z',
+      'M8 9h8',
+      'M8 12h5',
+    ],
   },
   filter: { colors: blue, paths: ['M4 5h16l-6 7.5V19l-4 2v-8.5z'] },
   apps: { colors: blue, paths: ['M4 4h6.5v6.5H4z', 'M13.5 4H20v6.5h-6.5z', 'M4 13.5h6.5V20H4z', 'M13.5 13.5H20V20h-6.5z'] },

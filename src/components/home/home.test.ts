@@ -24,13 +24,16 @@ describe('menus', () => {
     expect(reportItems[31]).toEqual({ label: '管理总报表', icon: 'erweima', url: '/pages/bbgl/tzbb/glzbb/glzbb' })
   })
 
-  it.each([...businessItems, ...reportItems].map((i) => [i.label, i]))('%s opens a route of the table that is no tab, and its glyph exists', (_l, item) => {
-    const route = findRoute(item.url)
-    expect(route, item.url).toBeDefined()
-    expect(route!.meta.isTabBar).toBeFalsy()
-    expect(openablePage(item.url)).toBe(item.url)
-    expect(hasGlyph(item.icon), item.icon).toBe(true)
-  })
+  it.each([...businessItems, ...reportItems].map((i) => [i.label, i]))(
+    '%s opens a route of the table that is no tab, and its glyph exists',
+    (_l, item) => {
+      const route = findRoute(item.url)
+      expect(route, item.url).toBeDefined()
+      expect(route!.meta.isTabBar).toBeFalsy()
+      expect(openablePage(item.url)).toBe(item.url)
+      expect(hasGlyph(item.icon), item.icon).toBe(true)
+    },
+  )
 })
 
 describe('pages named by data', () => {

@@ -5,7 +5,12 @@ import HomeCard from './HomeCard.vue'
 import HomeSelect from './HomeSelect.vue'
 
 const files = import.meta.glob<{ default: Component }>(
-  ['/src/components/lq/**/lq-card.vue', '/src/components/lq/**/lq-select.vue', '/src/components/lq/**/LqCard.vue', '/src/components/lq/**/LqSelect.vue'],
+  [
+    '/src/components/lq/**/lq-card.vue',
+    '/src/components/lq/**/lq-select.vue',
+    '/src/components/lq/**/LqCard.vue',
+    '/src/components/lq/**/LqSelect.vue',
+  ],
   { eager: true },
 )
 

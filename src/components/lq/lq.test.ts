@@ -44,7 +44,11 @@ describe('lq-loadmore', () => {
     expect(w.find('.lq-loadmore-count').text()).toBe('当前共35条数据')
     expect(w.find('.lq-loadmore-line--sides').exists()).toBe(false)
     expect(footer({ status: 3 }).find('.lq-loadmore-line--sides').exists()).toBe(true)
-    expect(footer({ status: 3, loadmore: { line: false } }).find('.lq-loadmore-line--sides').exists()).toBe(false)
+    expect(
+      footer({ status: 3, loadmore: { line: false } })
+        .find('.lq-loadmore-line--sides')
+        .exists(),
+    ).toBe(false)
   })
 
   it('loading codes show at once, others after 30 ms with the code reached by then', async () => {
@@ -138,7 +142,11 @@ describe('lq-card', () => {
     ['a server row', { SDjbh: 'R1', _$offlineId: '' }, null],
     ['a document kept on the phone', { _$offlineId: 'a1', _$status: 0, _$message: '' }, '未上传'],
     ['a refused upload', { _$offlineId: 'a1', _$status: 0, _$message: '仓库不能为空' }, '上传失败仓库不能为空'],
-    ['an upload without an answer', { _$offlineId: 'a1', _$status: 3, _$message: '结果未知：没有收到服务器的答复' }, '结果未知结果未知：没有收到服务器的答复'],
+    [
+      'an upload without an answer',
+      { _$offlineId: 'a1', _$status: 3, _$message: '结果未知：没有收到服务器的答复' },
+      '结果未知结果未知：没有收到服务器的答复',
+    ],
   ])('%s: the card says whether it is uploaded and why not', (_n, doc, band) => {
     const w = mountIn(listWorld(), LqCard, { props: { doc } })
     const found = w.find('.lq-card-stored')
@@ -152,7 +160,11 @@ describe('long lists', () => {
     const Host = defineComponent({
       render: () =>
         h('div', { style: 'height:600px;overflow-y:auto' }, [
-          h(LqVirtualList, { items, estimateSize: 100, buffer: 300 }, { default: ({ item }: Any) => h('div', { class: 'card' }, String(item.id)) }),
+          h(
+            LqVirtualList,
+            { items, estimateSize: 100, buffer: 300 },
+            { default: ({ item }: Any) => h('div', { class: 'card' }, String(item.id)) },
+          ),
         ]),
     })
     const w = mountIn(listWorld(), Host)

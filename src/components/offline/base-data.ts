@@ -121,7 +121,9 @@ export function createBaseDataModule(overrides: Partial<BaseDataDeps> = {}): Mod
         const res = await deps.http.request({ ...(entry.request || {}) })
         const body = res?.data
         if (!hasContent(body)) return undefined
-        const [err] = ((await dispatch('db/set', { key: storageKey(entry), data: body, preload: entry.preload === true }, { root: true })) as Any[]) || []
+        const [err] =
+          ((await dispatch('db/set', { key: storageKey(entry), data: body, preload: entry.preload === true }, { root: true })) as Any[]) ||
+          []
         // the set still serves this read, but it will be missing offline: the user must know
         if (err) util.toast.error(`${entry.name || entry.id}未能保存到手机：${storageFailureText(err) || '存储失败'}`)
         return body
@@ -158,7 +160,10 @@ export function createBaseDataModule(overrides: Partial<BaseDataDeps> = {}): Mod
               continue
             }
             commit('assign', { loadProgress: entry })
-            const silent: BaseDataSource = { ...entry, request: { ...(entry.request || {}), custom: { ...(entry.request?.custom || {}), hideError: true } } }
+            const silent: BaseDataSource = {
+              ...entry,
+              request: { ...(entry.request || {}), custom: { ...(entry.request?.custom || {}), hideError: true } },
+            }
             try {
               await dispatch('getRequest', { id: entry.id, config: silent })
               done++

@@ -36,7 +36,8 @@ export function keyedClient<T extends object>(http: T, key: string): T {
   const proxy: T = new Proxy(http, {
     get(target, prop) {
       const value = Reflect.get(target, prop, target)
-      if (prop === 'request' && typeof value === 'function') return (config: RequestConfig) => value.call(target, withKeyHeader(config, key))
+      if (prop === 'request' && typeof value === 'function')
+        return (config: RequestConfig) => value.call(target, withKeyHeader(config, key))
       // the other methods call `this.request`, which must be the keyed one
       return typeof value === 'function' ? value.bind(proxy) : value
     },

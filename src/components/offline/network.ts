@@ -51,7 +51,9 @@ function readSettings(storage: NetworkDeps['storage']): Partial<Pick<NetworkStat
   return out
 }
 
-export function createNetworkModule(deps: NetworkDeps = { storage: platformStorage, network: platformNetwork }): Module<NetworkState, RootState> {
+export function createNetworkModule(
+  deps: NetworkDeps = { storage: platformStorage, network: platformNetwork },
+): Module<NetworkState, RootState> {
   // Pages that become ready while offline work is enabled carry the title mark.
   setOfflineTitleMark(setTitleNView)
   return {

@@ -40,12 +40,19 @@ function setup(handler: FakeHandler = ok) {
   const ctx = fakeContext()
   const { client, sent } = fakeClient(handler)
   const toasts: Array<[string, string]> = []
-  const toast = { success: (t: string) => toasts.push(['success', t]), warning: (t: string) => toasts.push(['warning', t]), error: (t: string) => toasts.push(['error', t]) }
+  const toast = {
+    success: (t: string) => toasts.push(['success', t]),
+    warning: (t: string) => toasts.push(['warning', t]),
+    error: (t: string) => toasts.push(['error', t]),
+  }
   const utilFake = { toast: { warning: (t: string) => toasts.push(['warning', t]) } }
   const store = createStore<Any>({
     state: { user: { user: { UserId: 'U1', SedlZtdm: '002' } } },
     getters: { hasLogin: () => true },
-    modules: { db: createDbModule(), offlineDoc: createOfflineDocModule({ editors: EDITORS, toast, globals: { $http: client, $util: utilFake } }) },
+    modules: {
+      db: createDbModule(),
+      offlineDoc: createOfflineDocModule({ editors: EDITORS, toast, globals: { $http: client, $util: utilFake } }),
+    },
   })
   const storedList = (key = 'fx-doc') => storedOf(key)
   const posts = () => sent.map((r) => ({ url: r.url, body: JSON.parse(r.data) }))
@@ -78,7 +85,11 @@ describe('saving and removing', () => {
     const list = storedList()!.list
     expect(list.map((e) => e.model.SDjbh)).toEqual(['D1', 'D2'])
     expect(list[1]).toMatchObject({ id, uploading: false, err: false, model: { _$status: 0, _$message: '', SBeizhu: 'x' } })
-    expect(toasts).toEqual([['success', '保存成功'], ['success', '保存成功'], ['success', '保存成功']])
+    expect(toasts).toEqual([
+      ['success', '保存成功'],
+      ['success', '保存成功'],
+      ['success', '保存成功'],
+    ])
   })
 
   it.each([
@@ -101,7 +112,10 @@ describe('saving and removing', () => {
     await save(store, 'fx-doc', doc(1))
     expect(await store.dispatch('offlineDoc/del', { key: 'fx-doc', id: ['nope'] })).toEqual({ IsOk: true, Msg: '删除成功' })
     expect(await store.dispatch('offlineDoc/del', { key: 'fx-empty', id: 'x' })).toEqual({ IsOk: false, Msg: '离线单据不存在' })
-    expect(toasts.slice(1)).toEqual([['success', '删除成功'], ['warning', '离线单据不存在']])
+    expect(toasts.slice(1)).toEqual([
+      ['success', '删除成功'],
+      ['warning', '离线单据不存在'],
+    ])
   })
 })
 
@@ -194,7 +208,10 @@ describe('uploading', () => {
     const a = store.dispatch('offlineDoc/uploadById', { key: 'fx-doc', id: first.id })
     const b = store.dispatch('offlineDoc/uploadById', { key: 'fx-doc', id: first.id })
     await new Promise((r) => setTimeout(r, 10))
-    expect(await save(store, 'fx-doc', { ...first, model: { ...first.model } })).toEqual({ IsOk: false, Msg: '单据正在上传中，不允许修改！' })
+    expect(await save(store, 'fx-doc', { ...first, model: { ...first.model } })).toEqual({
+      IsOk: false,
+      Msg: '单据正在上传中，不允许修改！',
+    })
     expect(toasts.at(-1)).toEqual(['warning', '单据正在上传中，不允许修改！'])
     // stored as running before it is sent, so that a reload in the middle knows it may be on the server
     await save(store, 'fx-doc', doc(3))
@@ -263,7 +280,13 @@ describe('uploads safe to repeat', () => {
   })
 
   it('reads documents stored in the earlier form, one list under "db.doc.<key>", and moves them to records', async () => {
-    const old = { id: 'a1', model: { _$offlineId: 'a1', _$status: 0, _$message: '', SDjbh: 'D9', SHsdw: '0101', TLrrq: '2024-03-01' }, dtsList: doc(1).dtsList, uploading: false, err: false }
+    const old = {
+      id: 'a1',
+      model: { _$offlineId: 'a1', _$status: 0, _$message: '', SDjbh: 'D9', SHsdw: '0101', TLrrq: '2024-03-01' },
+      dtsList: doc(1).dtsList,
+      uploading: false,
+      err: false,
+    }
     deps.storage.map.set('db.doc.fx-doc-U1-002', { list: [old] })
     const { store, sent } = setup()
     expect((await store.dispatch('offlineDoc/getAll', { key: 'fx-doc' })).map((e: Any) => e.model.SDjbh)).toEqual(['D9'])
@@ -274,7 +297,13 @@ describe('uploads safe to repeat', () => {
   })
 
   it('a list of the earlier form that cannot be moved (storage full) stays in that form and loses nothing', async () => {
-    const old = { id: 'a1', model: { _$offlineId: 'a1', _$status: 0, _$message: '', SDjbh: 'D9' }, dtsList: [], uploading: false, err: false }
+    const old = {
+      id: 'a1',
+      model: { _$offlineId: 'a1', _$status: 0, _$message: '', SDjbh: 'D9' },
+      dtsList: [],
+      uploading: false,
+      err: false,
+    }
     deps.storage.map.set('db.doc.fx-doc-U1-002', { list: [old] })
     deps.storage.refuse = true
     const { store } = setup()
@@ -297,7 +326,7 @@ describe('uploads safe to repeat', () => {
 })
 
 describe('registry', () => {
-  it('maps the 35 editors each to a key of its own; the weaning record no longer shares the abortion record\'s', () => {
+  it("maps the 35 editors each to a key of its own; the weaning record no longer shares the abortion record's", () => {
     expect(EDITOR_MAP).toHaveLength(35)
     expect(offlineKeys()).toHaveLength(35)
     expect(EDITOR_MAP.find((e) => e.path === '/pages/fzxx/dnd/edit')!.offlineKey).toBe('fzxx-dnd')

@@ -210,7 +210,10 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
     // a list kept in the earlier form holds its entries in the index
     if (!err && legacy.has(scoped(ctx, key))) {
       const list = lists.get(scoped(ctx, key))
-      if (list) return writeIndex(ctx, key, { list: list.list.map((e) => (e.id === entry.id ? entry : e)).concat(list.list.some((e) => e.id === entry.id) ? [] : [entry]) })
+      if (list)
+        return writeIndex(ctx, key, {
+          list: list.list.map((e) => (e.id === entry.id ? entry : e)).concat(list.list.some((e) => e.id === entry.id) ? [] : [entry]),
+        })
     }
     return err
   }
@@ -224,7 +227,13 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
   }
 
   /** Uploads one entry; an uploaded entry leaves `list` in memory, and the caller writes the index. */
-  async function uploadOne(ctx: Ctx, key: string, editor: UploadEditor, doc: OfflineDocEntry, list: OfflineDocList | undefined): Promise<OfflineResult & { removed?: boolean }> {
+  async function uploadOne(
+    ctx: Ctx,
+    key: string,
+    editor: UploadEditor,
+    doc: OfflineDocEntry,
+    list: OfflineDocList | undefined,
+  ): Promise<OfflineResult & { removed?: boolean }> {
     const model = doc.model || (doc.model = {})
     const id = doc.id || model._$offlineId
     if (running.has(mark(key, id))) return { IsOk: false, Msg: TEXT.running }
@@ -251,7 +260,9 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
       const add = typeof editor.doc_offlineAdd === 'function' ? editor.doc_offlineAdd : editor.docAdd
       if (typeof add !== 'function') message = TEXT.noAdd
       else {
-        const [err, res] = await exec(withIdempotencyKey(editor, doc.idempotencyKey, () => add.call(editor, request, { custom: { hideMsg: true } })))
+        const [err, res] = await exec(
+          withIdempotencyKey(editor, doc.idempotencyKey, () => add.call(editor, request, { custom: { hideMsg: true } })),
+        )
         envelope = res?.data
         unanswered = !!err && isUnanswered(err)
       }
@@ -314,7 +325,11 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
 
       async set(
         ctx,
-        { key, data, showToast = true }: { key: string; data: Partial<OfflineDocEntry> & { model: Record<string, Any> }; showToast?: boolean },
+        {
+          key,
+          data,
+          showToast = true,
+        }: { key: string; data: Partial<OfflineDocEntry> & { model: Record<string, Any> }; showToast?: boolean },
       ): Promise<OfflineResult> {
         const list = (await read(ctx, key)) ?? { list: [] }
         const model = data.model || (data.model = {})

@@ -10,7 +10,15 @@ const WRITE = '00002af0-0000-1000-8000-00805f9b34fb'
 const printerDevice = (over: Partial<FakeDevice> = {}): FakeDevice => ({
   deviceId: 'AA',
   name: 'GP-58',
-  services: [{ uuid: SVC, characteristics: [{ uuid: READ, properties: { notify: true } }, { uuid: WRITE, properties: { write: true } }] }],
+  services: [
+    {
+      uuid: SVC,
+      characteristics: [
+        { uuid: READ, properties: { notify: true } },
+        { uuid: WRITE, properties: { write: true } },
+      ],
+    },
+  ],
   ...over,
 })
 
@@ -24,7 +32,10 @@ interface Setup {
 function setup(devices: FakeDevice[] = [printerDevice()], printer = 'AA'): Setup {
   const ble = createFakeBle({ devices })
   const host = { shown: true, printer }
-  const driver = new BlePrinter({}, { ble: () => ble, bus: createBus(), host: { appShow: () => host.shown, printerId: () => host.printer } })
+  const driver = new BlePrinter(
+    {},
+    { ble: () => ble, bus: createBus(), host: { appShow: () => host.shown, printerId: () => host.printer } },
+  )
   const events: Setup['events'] = []
   const record = (kind: keyof PrinterHandlers) => (payload: unknown) => events.push({ kind, payload })
   driver.on_event('test', {

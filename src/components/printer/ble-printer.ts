@@ -215,7 +215,7 @@ export class BlePrinter {
   private errorRecord(e: unknown): PrinterError {
     const phone = e && typeof e === 'object' ? (e as Record<string, unknown>) : { errMsg: String(e) }
     const code = typeof phone.errCode === 'number' ? phone.errCode : undefined
-    return { ...phone, msg: code !== undefined ? BLE_ERROR_TEXT[code] ?? '' : '' }
+    return { ...phone, msg: code !== undefined ? (BLE_ERROR_TEXT[code] ?? '') : '' }
   }
 
   set_dev(id?: string): void {

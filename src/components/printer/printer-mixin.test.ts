@@ -15,7 +15,13 @@ type Any = any
 const SVC = 'ff00'
 const WRITE = 'ff02'
 
-const tpl = (Id: number, over: Partial<PrintTemplate> = {}): PrintTemplate => ({ Id, Name: `模板${Id}`, Bz: 'yw-ylrkd', gndm: 'esc_print', ...over })
+const tpl = (Id: number, over: Partial<PrintTemplate> = {}): PrintTemplate => ({
+  Id,
+  Name: `模板${Id}`,
+  Bz: 'yw-ylrkd',
+  gndm: 'esc_print',
+  ...over,
+})
 
 interface World {
   ble: FakeBle
@@ -36,7 +42,9 @@ let w: World
 
 function createWorld(printerId = 'AA', preload: Any = {}): World {
   const ble = createFakeBle({
-    devices: [{ deviceId: 'AA', name: 'GP-58', services: [{ uuid: SVC, characteristics: [{ uuid: WRITE, properties: { write: true } }] }] }],
+    devices: [
+      { deviceId: 'AA', name: 'GP-58', services: [{ uuid: SVC, characteristics: [{ uuid: WRITE, properties: { write: true } }] }] },
+    ],
   })
   const driver = new BlePrinter({}, { ble: () => ble, bus: createBus() })
   usePrinterDriver(driver)
@@ -132,7 +140,9 @@ describe('template choice', () => {
     await connectAhead()
     await w.vm.printer_print({ data: doc, params }, 'yw-ylrkd', 'all')
     expect(w.navigate.listSearch).not.toHaveBeenCalled()
-    expect(rendered()).toEqual([{ url: 'api/WebPrint/TemplateRenderBytes', body: { encodeName: 'GB18030', data: doc, content: '', templateId: 1 } }])
+    expect(rendered()).toEqual([
+      { url: 'api/WebPrint/TemplateRenderBytes', body: { encodeName: 'GB18030', data: doc, content: '', templateId: 1 } },
+    ])
     expect(w.ble.bytes()).toEqual([27, 64, 0xb5, 0xa5, 10])
     expect(errors()).toEqual([])
     expect(w.vm.printer_printing).toBe(false)
@@ -254,7 +264,11 @@ describe('connection', () => {
 
   it('follows the driver: connecting, connected, and a drop that clears printing', async () => {
     expect(w.vm.printer_state).toBe('disconnected')
-    const device = { deviceId: 'AA', name: 'GP-58', services: [{ uuid: SVC, characteristics: [{ uuid: WRITE, properties: { write: true } }] }] }
+    const device = {
+      deviceId: 'AA',
+      name: 'GP-58',
+      services: [{ uuid: SVC, characteristics: [{ uuid: WRITE, properties: { write: true } }] }],
+    }
     w.ble.addDevice({ ...device, connectHangs: true })
     w.driver.reconnectPeriod = 0
     vi.useFakeTimers()

@@ -57,7 +57,13 @@ function world(opts: { isNew?: unknown; settags?: Any; hasLogin?: boolean } = {}
     get: vi.fn(async () => ({ data: opts.isNew ?? true })),
     post: vi.fn(async (url: string) => ({ data: url.endsWith('settags') ? (opts.settags ?? { IsOk: true }) : { IsOk: true } })),
   }
-  const ctx = { service: store.state.service.service, user: store.state.user.user, zuVov: store.state.service.zuVov, $http: http, $store: store }
+  const ctx = {
+    service: store.state.service.service,
+    user: store.state.user.user,
+    zuVov: store.state.service.zuVov,
+    $http: http,
+    $store: store,
+  }
   return { push, ui, store, http, ctx, announced: [] }
 }
 
@@ -86,7 +92,11 @@ describe('start', () => {
     start(w.ctx)
     await vi.advanceTimersByTimeAsync(10)
     expect(settagsCalls()).toEqual([
-      ['https://cloud.test/api/push/settags', { id: 'app-1', clientId: 'cid-1', alias: 'S1_U1', tags: ['S1', 'android', 'S1_hsdw_01', 'S1_hsdw_02'] }, expect.anything()],
+      [
+        'https://cloud.test/api/push/settags',
+        { id: 'app-1', clientId: 'cid-1', alias: 'S1_U1', tags: ['S1', 'android', 'S1_hsdw_01', 'S1_hsdw_02'] },
+        expect.anything(),
+      ],
     ])
     expect(storage.getSync(ALIAS_KEY)).toBe('S1_U1')
     expect(w.http.get).toHaveBeenCalledWith('/api/apppush/getisnew?fwhId=S1', expect.anything())
@@ -129,14 +139,21 @@ describe('normalising messages', () => {
     ['a JSON text', '{"title":"T","content":"C","payload":{"msgPage":"/x"}}', { title: 'T', content: 'C', payload: { msgPage: '/x' } }],
     ['a payload text of JSON', { content: 'C', payload: '{"toPage":"/p"}' }, { content: 'C', payload: { toPage: '/p' } }],
     ['a payload text that is not JSON', { content: 'C', payload: 'order' }, { content: 'C', payload: { type: 'order' } }],
-    ['a wrapped payload', { content: 'outer', payload: { content: 'inner', payload: { custId: 7 } } }, { content: 'inner', payload: { custId: 7 } }],
+    [
+      'a wrapped payload',
+      { content: 'outer', payload: { content: 'inner', payload: { custId: 7 } } },
+      { content: 'inner', payload: { custId: 7 } },
+    ],
     ['no payload', { content: 'C' }, { content: 'C', payload: {} }],
   ])('%s', (_name, raw: Any, want) => {
     expect(normalizeMessage(raw, 'android')).toMatchObject(want)
   })
 
   it('takes title and body of an iOS alert, and drops a text that is not JSON', () => {
-    expect(normalizeMessage({ content: 'x', aps: { alert: { title: 'AT', body: 'AB' } } }, 'ios')).toMatchObject({ title: 'AT', content: 'AB' })
+    expect(normalizeMessage({ content: 'x', aps: { alert: { title: 'AT', body: 'AB' } } }, 'ios')).toMatchObject({
+      title: 'AT',
+      content: 'AB',
+    })
     expect(normalizeMessage({ content: 'x', aps: { alert: { title: 'AT', body: 'AB' } } }, 'android')).toMatchObject({ content: 'x' })
     expect(normalizeMessage('not json')).toBeNull()
   })
@@ -151,7 +168,9 @@ describe('received messages', () => {
 
   it('shows a notification, announces the message and raises the unread flag', () => {
     w.push.inject('receive', { title: 'T', content: 'C', payload: { title: 'PT', msgPage: '/p' } })
-    expect(w.push.notifications).toEqual([{ content: 'C', payload: JSON.stringify({ title: 'PT', msgPage: '/p', localMSG: true }), title: 'PT', cover: false }])
+    expect(w.push.notifications).toEqual([
+      { content: 'C', payload: JSON.stringify({ title: 'PT', msgPage: '/p', localMSG: true }), title: 'PT', cover: false },
+    ])
     expect(w.announced).toMatchObject([{ type: 'receive', content: 'C' }])
     expect(w.store.state.msgPush.hasNewMsg).toBe(true)
   })
@@ -203,7 +222,11 @@ describe('tapped notifications', () => {
       ['no msgPage', {}, MSG_CENTRE],
       ['a msgPage of the route table', { msgPage: '/pages/system/my/about/about?x=1' }, '/pages/system/my/about/about?x=1'],
       ['a msgPage outside the route table', { msgPage: 'https://evil.example/pages/x' }, MSG_CENTRE],
-      ['a toPage behind msgPage "false"', { msgPage: 'false', toPage: '/pages/system/my/version/version' }, '/pages/system/my/version/version'],
+      [
+        'a toPage behind msgPage "false"',
+        { msgPage: 'false', toPage: '/pages/system/my/version/version' },
+        '/pages/system/my/version/version',
+      ],
     ])('opens %s', async (_name, payload, target) => {
       await tap({ content: 'C', payload })
       expect(nav.to).toHaveBeenCalledWith(target, expect.objectContaining({ type: 'click', content: 'C' }))

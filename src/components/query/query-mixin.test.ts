@@ -7,7 +7,8 @@ import WlxxQuery from '@/pages/ywgl/jtgl/wlxx/query.vue'
 
 afterEach(restoreDeps)
 
-const rows = (n: number, from = 0, key = 'SId') => Array.from({ length: n }, (_, i) => ({ [key]: `D${String(from + i + 1).padStart(3, '0')}`, TDjrq: '2026-12-0' + ((i % 9) + 1) }))
+const rows = (n: number, from = 0, key = 'SId') =>
+  Array.from({ length: n }, (_, i) => ({ [key]: `D${String(from + i + 1).padStart(3, '0')}`, TDjrq: '2026-12-0' + ((i % 9) + 1) }))
 
 const docPage = (init: Record<string, Any> = {}, withBar = true) => ({ component: DocListPage, props: { init, withBar } })
 
@@ -43,7 +44,13 @@ describe('list queries', () => {
 
   it.each([
     ['entry-user filter on', { addField: { user: 'Slrry' } }, { onlyQueryMydoc: true }, { UserId: 'U001' }, "Slrry eq 'U001'"],
-    ['a user id with a quote is a literal', { addField: { user: 'Slrry' } }, { onlyQueryMydoc: true }, { UserId: "O'N" }, "Slrry eq 'O''N'"],
+    [
+      'a user id with a quote is a literal',
+      { addField: { user: 'Slrry' } },
+      { onlyQueryMydoc: true },
+      { UserId: "O'N" },
+      "Slrry eq 'O''N'",
+    ],
     ['setting off', { addField: { user: 'Slrry' } }, { onlyQueryMydoc: false }, { UserId: 'U001' }, undefined],
     ['no entry-user column', {}, { onlyQueryMydoc: true }, { UserId: 'U001' }, undefined],
   ])('%s', async (_n, extra, settings, user, filter) => {
@@ -229,11 +236,13 @@ describe('editor events', () => {
   }
 
   /** A list of three rows that reads one row by its id with the stamps the server keeps. */
-  const reading = (stored: Record<string, Any> = {}, list: Any = listed()) => (req: Any) => {
-    const f = new URL(req.url).searchParams.get('$filter')
-    const id = f && /'(.*)'/.exec(f)?.[1]
-    return { body: id ? (stored[id] ? [stored[id]] : []) : list }
-  }
+  const reading =
+    (stored: Record<string, Any> = {}, list: Any = listed()) =>
+    (req: Any) => {
+      const f = new URL(req.url).searchParams.get('$filter')
+      const id = f && /'(.*)'/.exec(f)?.[1]
+      return { body: id ? (stored[id] ? [stored[id]] : []) : list }
+    }
 
   it('del and update follow the row, not its old position; update reads the row again by its id', async () => {
     const { world, vm } = await page(reading({ B: { SId: 'B', Name: 'changed', Sxgryxm: '演示用户', Txgrq: '2026-12-01 10:00:00' } }))

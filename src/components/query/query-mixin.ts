@@ -114,7 +114,11 @@ export const queryMixin = defineComponent({
       return undefined
     },
     /** Starts the list again from page 1 with the page's menus ("default") or a search's parts. */
-    async getData(from = 'default', parts: Partial<Pick<SearchQuery, 'filter' | 'orderby' | 'params'>> = {}, options?: Record<string, Any>): Promise<Any> {
+    async getData(
+      from = 'default',
+      parts: Partial<Pick<SearchQuery, 'filter' | 'orderby' | 'params'>> = {},
+      options?: Record<string, Any>,
+    ): Promise<Any> {
       const self = this as Any
       const odata: OData | undefined = self.$odata
       if (!odata) return undefined
@@ -256,22 +260,28 @@ export const queryMixin = defineComponent({
         if (!has(id) || !vf) return undefined
         const util = self.$util
         util?.showLoading?.(LOADING_TEXT)
-        const [err, answer] = await exec(Promise.resolve(self.$http.get(opts.url || query.api, { params: { $filter: `${vf} eq ${odataString(id)}` } })))
+        const [err, answer] = await exec(
+          Promise.resolve(self.$http.get(opts.url || query.api, { params: { $filter: `${vf} eq ${odataString(id)}` } })),
+        )
         util?.hideLoading?.()
-        // eslint-disable-next-line eqeqeq
+        // loose on purpose: the server sends keys as numbers or as texts
         return err ? undefined : rowsOf(answer?.data).find((r: Any) => r && r[vf] == id)
       }
       // an editor's reports are handled in the order sent: the audit's "update" after "保存并审核"
       // must find the row its "add" is still reading; a report with none before it runs at once
       let queue: Promise<void> | null = null
-      const inTurn = <A extends unknown[]>(step: (...args: A) => void | Promise<void>) => (...args: A): Promise<void> => {
-        const go = () => Promise.resolve(step(...args))
-        const mine: Promise<void> = (queue ? queue.then(go) : go()).catch(() => undefined).finally(() => {
-          if (queue === mine) queue = null
-        })
-        queue = mine
-        return mine
-      }
+      const inTurn =
+        <A extends unknown[]>(step: (...args: A) => void | Promise<void>) =>
+        (...args: A): Promise<void> => {
+          const go = () => Promise.resolve(step(...args))
+          const mine: Promise<void> = (queue ? queue.then(go) : go())
+            .catch(() => undefined)
+            .finally(() => {
+              if (queue === mine) queue = null
+            })
+          queue = mine
+          return mine
+        }
       return {
         del: inTurn(() => {
           const at = position()

@@ -86,7 +86,9 @@ describe('audit and cancel audit', () => {
   })
 
   it('a refused write shows the server message and changes nothing', async () => {
-    const { bar, vm, select, world } = await setup({ writes: { '/api/SL_test/Audit': () => ({ IsOk: false, Msg: '单据 A001 已被引用', Type: 'error' }) } })
+    const { bar, vm, select, world } = await setup({
+      writes: { '/api/SL_test/Audit': () => ({ IsOk: false, Msg: '单据 A001 已被引用', Type: 'error' }) },
+    })
     select('A001')
     const before = JSON.stringify(vm.query.data)
     await bar.vm.audit(true)

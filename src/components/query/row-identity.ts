@@ -15,4 +15,3 @@ export function sameRow(a: Any, b: Any, valueField = ''): boolean {
   if (valueField && has(a[valueField]) && has(b[valueField])) return a[valueField] == b[valueField]
   return false
 }
-

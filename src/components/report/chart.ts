@@ -66,7 +66,10 @@ const numberOf = (v: unknown): number => {
 }
 
 /** Pie input: no categories, one series with one point {name, value} per row, the row's key carried along. */
-export function pieChartData(rows: Any[] | null | undefined, fields: { name: string; value: string; key?: string; series?: string }): ChartData {
+export function pieChartData(
+  rows: Any[] | null | undefined,
+  fields: { name: string; value: string; key?: string; series?: string },
+): ChartData {
   const list = rows || []
   if (!list.length) return emptyChart()
   const data = list.map((r) => {
@@ -111,7 +114,13 @@ export function trendChartOptions(unit: string): ChartOptions {
     dataLabel: false,
     legend: { show: true },
     xAxis: { labelCount: 10, rotateLabel: true, disableGrid: true },
-    yAxis: { showTitle: true, data: [{ title: unit, disableGrid: true }, { disabled: true, min: 0, tofix: 2 }] },
+    yAxis: {
+      showTitle: true,
+      data: [
+        { title: unit, disableGrid: true },
+        { disabled: true, min: 0, tofix: 2 },
+      ],
+    },
   }
 }
 
@@ -149,11 +158,14 @@ export function toChartOption(type: ChartType, data: ChartData, opts: ChartOptio
     aria: { enabled: true },
   }
   const legendShown = opts.legend?.show !== false
-  const legend = legendShown ? { show: true, type: 'plain', bottom: 0, itemWidth: 14, itemHeight: 8, itemGap: 10, textStyle: { fontSize: 11 } } : { show: false }
+  const legend = legendShown
+    ? { show: true, type: 'plain', bottom: 0, itemWidth: 14, itemHeight: 8, itemGap: 10, textStyle: { fontSize: 11 } }
+    : { show: false }
   const unit = opts.unit ? ' ' + opts.unit : ''
   if (type === 'pie' || type === 'ring') {
     // several series of one number each (a ring of totals) make one point each
-    const s = data.series.length > 1 ? { name: '', data: data.series.map((x) => ({ name: x.name ?? '', value: x.data?.[0] })) } : data.series[0]
+    const s =
+      data.series.length > 1 ? { name: '', data: data.series.map((x) => ({ name: x.name ?? '', value: x.data?.[0] })) } : data.series[0]
     // the shares sit on the slices; names and figures in the legend, which has the room for them
     const values = new Map<string, unknown>((s?.data || []).map((p: Any) => [String(p?.name ?? ''), p?.value]))
     return {
@@ -171,7 +183,13 @@ export function toChartOption(type: ChartType, data: ChartData, opts: ChartOptio
           }
         : undefined,
       legend: legendShown
-        ? { ...legend, bottom: 10, itemGap: 14, textStyle: { fontSize: 12, color: '#303133' }, formatter: (name: string) => (opts.dataLabel === false ? name : `${name}  ${values.get(name) ?? ''}`) }
+        ? {
+            ...legend,
+            bottom: 10,
+            itemGap: 14,
+            textStyle: { fontSize: 12, color: '#303133' },
+            formatter: (name: string) => (opts.dataLabel === false ? name : `${name}  ${values.get(name) ?? ''}`),
+          }
         : legend,
       series: s
         ? [
@@ -180,7 +198,10 @@ export function toChartOption(type: ChartType, data: ChartData, opts: ChartOptio
               name: s.name ?? '',
               radius: type === 'ring' ? ['38%', '64%'] : ['0%', '64%'],
               center: ['50%', '42%'],
-              label: opts.dataLabel === false ? { show: false } : { show: true, position: 'inside', formatter: '{d}%', fontSize: 11, color: '#fff' },
+              label:
+                opts.dataLabel === false
+                  ? { show: false }
+                  : { show: true, position: 'inside', formatter: '{d}%', fontSize: 11, color: '#fff' },
               itemStyle: { borderColor: '#fff', borderWidth: 1 },
               data: s.data,
             },
@@ -250,21 +271,47 @@ export function toChartOption(type: ChartType, data: ChartData, opts: ChartOptio
 /** The fill under an area series: flat, or fading downwards from its `gradient` opacity. */
 function areaFill(s: ChartSeries, color: string): Record<string, Any> {
   if (s.gradient === undefined) return { opacity: 0.2 }
-  const alpha = (o: number) => color + Math.round(Math.max(0, Math.min(1, o)) * 255).toString(16).padStart(2, '0')
+  const alpha = (o: number) =>
+    color +
+    Math.round(Math.max(0, Math.min(1, o)) * 255)
+      .toString(16)
+      .padStart(2, '0')
   return {
     opacity: 1,
-    color: { type: 'linear', x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0, color: alpha(s.gradient) }, { offset: 1, color: alpha(0.02) }] },
+    color: {
+      type: 'linear',
+      x: 0,
+      y: 0,
+      x2: 0,
+      y2: 1,
+      colorStops: [
+        { offset: 0, color: alpha(s.gradient) },
+        { offset: 1, color: alpha(0.02) },
+      ],
+    },
   }
 }
 
 /** Horizontal bars: the categories down the side (first row on top), the quantities along the bottom. */
-function barChartOption(base: Record<string, Any>, legend: Record<string, Any>, legendShown: boolean, data: ChartData, opts: ChartOptions): Record<string, Any> {
+function barChartOption(
+  base: Record<string, Any>,
+  legend: Record<string, Any>,
+  legendShown: boolean,
+  data: ChartData,
+  opts: ChartOptions,
+): Record<string, Any> {
   const count = data.categories.length
   const labelCount = opts.yAxis?.labelCount ?? 0
   const title = opts.xAxis?.title ?? ''
   return {
     ...base,
-    grid: { left: 10, right: 24, top: 10, bottom: (legendShown ? 10 + 22 * legendLines(data.series.map((x) => x.name ?? '')) : 10) + (title ? 18 : 0), containLabel: true },
+    grid: {
+      left: 10,
+      right: 24,
+      top: 10,
+      bottom: (legendShown ? 10 + 22 * legendLines(data.series.map((x) => x.name ?? '')) : 10) + (title ? 18 : 0),
+      containLabel: true,
+    },
     tooltip: { trigger: 'axis', triggerOn: 'mousemove|click', confine: true, axisPointer: { type: 'shadow' } },
     legend,
     xAxis: {

@@ -59,7 +59,10 @@ describe('default range and menu value', () => {
 
   it('an entry replaces the fields of the item it names, one level deep; an unknown name is appended', () => {
     const built = [dateRangeItem(), periodRangeItem()]
-    const out = applyMenuValue(built, [{ name: '期间', values: ['202401', '202402'] }, { name: '其他', values: [1] }])
+    const out = applyMenuValue(built, [
+      { name: '期间', values: ['202401', '202402'] },
+      { name: '其他', values: [1] },
+    ])
     expect(out.map((m) => m.name)).toEqual(['日期', '期间', '其他'])
     expect(out[1].values).toEqual(['202401', '202402'])
     expect(out[1].odata?.params).toEqual({ rq1: '{{ value[0] }}', rq2: '{{ value[1] }}' })
@@ -76,7 +79,14 @@ describe('default range and menu value', () => {
 
 describe('report in one request', () => {
   it('opens on a month back to today; the address carries its own range and the query options carry it again', async () => {
-    const world = listWorld({ handler: () => ({ body: [{ Mc: '甲', Sl: 1.1 }, { Mc: '乙', Sl: 2.2 }] }) })
+    const world = listWorld({
+      handler: () => ({
+        body: [
+          { Mc: '甲', Sl: 1.1 },
+          { Mc: '乙', Sl: 2.2 },
+        ],
+      }),
+    })
     const w = await open(world)
     expect(world.sent).toHaveLength(1)
     const url = world.sent[0].url
@@ -131,7 +141,8 @@ describe('report in one request', () => {
   ])('of two queries in flight (%s) only the latest one’s answer shows, whichever arrives last', async (_n, paged) => {
     const waiting: Array<{ rq1: string; answer: (rows: Any[]) => void }> = []
     const world = listWorld({
-      handler: (req: Any) => new Promise((ok) => waiting.push({ rq1: new URL(req.url).searchParams.get('rq1') ?? '', answer: (r) => ok({ body: r }) })),
+      handler: (req: Any) =>
+        new Promise((ok) => waiting.push({ rq1: new URL(req.url).searchParams.get('rq1') ?? '', answer: (r) => ok({ body: r }) })),
     })
     const Free = defineComponent({
       extends: Fixture,
@@ -257,7 +268,15 @@ describe('tables and totals', () => {
       { label: '数量', field: 'Sl', type: 'number' as const, sum: true },
       { label: '金额', field: 'Je', type: 'number' as const, sum: true },
     ]
-    expect(totalRowCells([{ Sl: 0.1, Je: '1.1' }, { Sl: 0.2, Je: null }], cols)).toEqual(['合计:', '', '0.3', '1.1'])
+    expect(
+      totalRowCells(
+        [
+          { Sl: 0.1, Je: '1.1' },
+          { Sl: 0.2, Je: null },
+        ],
+        cols,
+      ),
+    ).toEqual(['合计:', '', '0.3', '1.1'])
     expect(totalRowCells([], cols, '总计:')).toEqual(['总计:', '', '0', '0'])
     expect(columnTotals(undefined, cols)).toEqual({ Sl: 0, Je: 0 })
   })
@@ -267,7 +286,9 @@ describe('chart input and options', () => {
   it('no rows give no categories and no series; a pie has one point per row with its key', () => {
     expect(pieChartData([], { name: 'N', value: 'V' })).toEqual({ categories: [], series: [] })
     expect(categoryChartData(null, 'N', [{ name: 'a', field: 'V' }])).toEqual({ categories: [], series: [] })
-    expect(pieChartData([{ N: '甲', V: '2.5', K: '01' }], { name: 'N', value: 'V', key: 'K' }).series[0].data).toEqual([{ name: '甲', value: 2.5, K: '01' }])
+    expect(pieChartData([{ N: '甲', V: '2.5', K: '01' }], { name: 'N', value: 'V', key: 'K' }).series[0].data).toEqual([
+      { name: '甲', value: 2.5, K: '01' },
+    ])
   })
 
   it('the trend options: curved lines without markers or labels, at most 10 rotated x labels, the second axis hidden from 0 with two decimals', () => {
@@ -278,7 +299,11 @@ describe('chart input and options', () => {
     expect(option.yAxis[0]).toMatchObject({ name: '吨', show: true, splitLine: { show: false } })
     expect(option.yAxis[1]).toMatchObject({ name: '', show: false, min: 0 })
     expect(option.yAxis[1].axisLabel.formatter(1.5)).toBe('1.50')
-    expect(option).toMatchObject({ backgroundColor: '#ffffff', legend: { show: true }, tooltip: { trigger: 'axis', triggerOn: 'mousemove|click' } })
+    expect(option).toMatchObject({
+      backgroundColor: '#ffffff',
+      legend: { show: true },
+      tooltip: { trigger: 'axis', triggerOn: 'mousemove|click' },
+    })
   })
 
   it.each([
@@ -300,14 +325,29 @@ describe('drill-down hand-over', () => {
   })
 
   it('values in an address are escaped, so a key cannot add a parameter of its own', () => {
-    expect(reportUrl('/api/SlReport/X', [['khdm', 'k'], ['rq1', 'd']], { k: 'A&B=1', d: '2024-05-01' })).toBe('/api/SlReport/X?khdm=A%26B%3D1&rq1=2024-05-01')
+    expect(
+      reportUrl(
+        '/api/SlReport/X',
+        [
+          ['khdm', 'k'],
+          ['rq1', 'd'],
+        ],
+        { k: 'A&B=1', d: '2024-05-01' },
+      ),
+    ).toBe('/api/SlReport/X?khdm=A%26B%3D1&rq1=2024-05-01')
     expect(reportUrl('/api/SlReport/X?ishj=false', [['a', 'a']], { a: 1 })).toBe('/api/SlReport/X?ishj=false&a=1')
   })
 
   it('a drill-down page sends one plain GET with its keys under its parameter names', async () => {
     const Detail = defineComponent({
       mixins: [drillDownMixin],
-      drillDown: { url: '/api/SlReport/Detail?', params: [['Khdm', 'khdm'], ['rq1', 'start']] },
+      drillDown: {
+        url: '/api/SlReport/Detail?',
+        params: [
+          ['Khdm', 'khdm'],
+          ['rq1', 'start'],
+        ],
+      },
       render: () => null,
     })
     const world = listWorld({ handler: () => ({ body: [{ a: 1 }] }) })
@@ -339,7 +379,10 @@ describe('a table that scrolls inside itself', () => {
 describe('a long table', () => {
   it('draws the rows near its view with space for the others; a tap names the row tapped', async () => {
     const rows = Array.from({ length: 500 }, (_, i) => ({ Wlmc: 'w' + i, Dsl: i }))
-    const columns = [{ label: '物料', field: 'Wlmc' }, { label: '数量', field: 'Dsl', type: 'number' as const, sum: true }]
+    const columns = [
+      { label: '物料', field: 'Wlmc' },
+      { label: '数量', field: 'Dsl', type: 'number' as const, sum: true },
+    ]
     const w = mount(ReportTable, { props: { columns, rows, height: '300px', total: true, clickable: true } })
     const drawn = () => w.findAll('tr.report-table__row:not(.report-table__row--total)')
     expect(drawn().length).toBeGreaterThan(0)

@@ -51,7 +51,11 @@ export function periodRangeItem(): SearchMenuItem {
 }
 
 /** "报表模板": a single choice that the page reads back from the search bar; no filter, no parameter. */
-export function templateItem(options: Array<{ title: string; value: Any }>, value: Any, extra: Partial<SearchMenuItem> = {}): SearchMenuItem {
+export function templateItem(
+  options: Array<{ title: string; value: Any }>,
+  value: Any,
+  extra: Partial<SearchMenuItem> = {},
+): SearchMenuItem {
   return { name: TEMPLATE_ITEM, type: 'item', single: true, values: [value], options: cloneDeep(options), ...extra }
 }
 
@@ -105,7 +109,8 @@ export type ReportRange = 'date' | 'period' | 'none'
 export function defaultMenuValue(range: ReportRange, now: Any = undefined): MenuValueEntry[] | undefined {
   const today = dayjs(now)
   if (range === 'date') return [{ name: DATE_ITEM, values: [today.add(-1, 'month').lqFormat(DATE_FORMAT), today.lqFormat(DATE_FORMAT)] }]
-  if (range === 'period') return [{ name: PERIOD_ITEM, values: [today.add(-1, 'month').lqFormat(PERIOD_FORMAT), today.lqFormat(PERIOD_FORMAT)] }]
+  if (range === 'period')
+    return [{ name: PERIOD_ITEM, values: [today.add(-1, 'month').lqFormat(PERIOD_FORMAT), today.lqFormat(PERIOD_FORMAT)] }]
   return undefined
 }
 

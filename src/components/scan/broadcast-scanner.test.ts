@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeBroadcast, useBroadcast, type FakeBroadcast } from '@/platform/scanner'
 
 const pages = vi.hoisted(() => ({ stack: [] as Array<{ route: string; options: Record<string, string>; $vm: unknown }> }))
-const nav = vi.hoisted(() => ({ to: vi.fn(() => Promise.resolve({ errMsg: 'navigateTo:ok' })), redirectTo: vi.fn(() => Promise.resolve({ errMsg: 'redirectTo:ok' })) }))
+const nav = vi.hoisted(() => ({
+  to: vi.fn(() => Promise.resolve({ errMsg: 'navigateTo:ok' })),
+  redirectTo: vi.fn(() => Promise.resolve({ errMsg: 'redirectTo:ok' })),
+}))
 
 vi.mock('@/platform/pages', () => ({ getCurrentPages: () => pages.stack }))
 vi.mock('@/core/navigate', () => ({ default: nav }))
@@ -91,7 +94,15 @@ describe('requests', () => {
     expect(fake.actions().at(-1)).toBe(ACTION.start)
     fake.inject(ACTION.data, { data: bytes('LQ:yr:YR-1') })
     const result = await p
-    expect(result).toEqual({ cancel: false, result: 'LQ:yr:YR-1', lqScanCode: true, errMsg: 'scanCode:ok', type: 'yr', id: 'YR-1', page: '/pages/index/indexevent/qrcode' })
+    expect(result).toEqual({
+      cancel: false,
+      result: 'LQ:yr:YR-1',
+      lqScanCode: true,
+      errMsg: 'scanCode:ok',
+      type: 'yr',
+      id: 'YR-1',
+      page: '/pages/index/indexevent/qrcode',
+    })
     expect(callback).toHaveBeenCalledWith(result)
   })
 
@@ -161,7 +172,10 @@ describe('codes without a request', () => {
     const confirm = vi.fn()
     // the query mixin's default: the id, else the text, as a scan search
     const listPage = { scan_success: (r: { id?: string; result: string }) => confirm('scan', { text: r.id || r.result }) }
-    pages.stack = [{ route: 'pages/index/index', options: {}, $vm: {} }, { route: 'pages/ywgl/ckgl/ylrkd/query', options: {}, $vm: listPage }]
+    pages.stack = [
+      { route: 'pages/index/index', options: {}, $vm: {} },
+      { route: 'pages/ywgl/ckgl/ylrkd/query', options: {}, $vm: listPage },
+    ]
     driver.init()
     fake.inject(ACTION.data, { data: bytes('LQ:yr:YR-9') })
     expect(confirm).toHaveBeenCalledWith('scan', { text: 'YR-9' })

@@ -35,7 +35,10 @@ describe('the code reader', () => {
 describe('code types', () => {
   it.each([
     [[0], ['QRCode']],
-    [[0, 10, 12, 99], ['QRCode', 'Code128']],
+    [
+      [0, 10, 12, 99],
+      ['QRCode', 'Code128'],
+    ],
   ])('formats of %j', (fil, formats) => {
     expect(formatsOf(fil)).toEqual(formats)
   })

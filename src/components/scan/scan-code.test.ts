@@ -63,7 +63,13 @@ describe('camera scan', () => {
     const { p, name } = await openScan({ index: 2 })
     emit(name, [null, code('LQ:yr:YR-1')])
     const result = await p
-    expect(result).toMatchObject({ result: 'LQ:yr:YR-1', type: 'yr', id: 'YR-1', page: '/pages/index/indexevent/qrcode', scanType: 'QR_CODE' })
+    expect(result).toMatchObject({
+      result: 'LQ:yr:YR-1',
+      type: 'yr',
+      id: 'YR-1',
+      page: '/pages/index/indexevent/qrcode',
+      scanType: 'QR_CODE',
+    })
     expect(nav.back).toHaveBeenCalledWith(1, { animationType: 'fade-out', animationDuration: 600 })
     expect(nav.to).toHaveBeenLastCalledWith('/pages/index/indexevent/qrcode?__qr=1', result)
   })
@@ -152,8 +158,22 @@ describe('navigateTo', () => {
 
   it.each([
     ['a page a scan opened is replaced', [{ route: 'pages/index/indexevent/qrcode', options: { __qr: '1' } }], 'redirectTo'],
-    ['the same while the scan page is still on top', [{ route: 'pages/index/indexevent/qrcode', options: { __qr: '1' } }, { route: SCAN_PAGE.slice(1), options: {} }], 'redirectTo'],
-    ['any other page gets the target on top', [{ route: 'pages/index/index', options: {} }, { route: SCAN_PAGE.slice(1), options: {} }], 'to'],
+    [
+      'the same while the scan page is still on top',
+      [
+        { route: 'pages/index/indexevent/qrcode', options: { __qr: '1' } },
+        { route: SCAN_PAGE.slice(1), options: {} },
+      ],
+      'redirectTo',
+    ],
+    [
+      'any other page gets the target on top',
+      [
+        { route: 'pages/index/index', options: {} },
+        { route: SCAN_PAGE.slice(1), options: {} },
+      ],
+      'to',
+    ],
   ])('%s', async (_n, stack, method) => {
     pages.stack = stack as typeof pages.stack
     await navigateTo({ ...base, result: 'LQ:yr:1', type: 'yr', id: '1', page: '/pages/index/indexevent/qrcode' })

@@ -72,7 +72,10 @@ describe('filters of each menu type', () => {
       name: '条件',
       type: 'input',
       odata: { operator: 'contains' },
-      options: [{ title: '车号', odata: { field: 'SCh' } }, { title: '司机', odata: { field: 'SSj' } }],
+      options: [
+        { title: '车号', odata: { field: 'SCh' } },
+        { title: '司机', odata: { field: 'SSj' } },
+      ],
     }
     const { w, vm } = bar([menu])
     await tapTitle(w, 0)
@@ -161,7 +164,11 @@ describe('the popup', () => {
     [true, false, '搜索', '#fab6b6'],
     [false, true, '搜索', '#909399'],
   ])('offline %s with showBack %s shows "%s"', (offline, showBack, text, color) => {
-    const { vm } = bar([], { ...commonSearchInput(['SDjbh']), showBack }, { network: offline ? { enableOffline: true, offline: true } : {} })
+    const { vm } = bar(
+      [],
+      { ...commonSearchInput(['SDjbh']), showBack },
+      { network: offline ? { enableOffline: true, offline: true } : {} },
+    )
     expect([vm.placeholder, vm.placeholderColor]).toEqual([text, color])
   })
 
@@ -204,24 +211,46 @@ describe('menu pages', () => {
 
   it('single choice: tapping the chosen option leaves nothing; an error shows in light red', async () => {
     const world = listWorld()
-    const w = mountIn(world, LqSearchItem, { props: { options: { name: 'x', type: 'item', single: true, options: optionList(3) }, values: ['v1'] } })
+    const w = mountIn(world, LqSearchItem, {
+      props: { options: { name: 'x', type: 'item', single: true, options: optionList(3) }, values: ['v1'] },
+    })
     await w.findAll('.lq-search-option')[1].trigger('click')
     expect(w.vm.selectValue).toEqual([])
     await w.findAll('.lq-search-option')[2].trigger('click')
     await w.findAll('.lq-search-option')[0].trigger('click')
     expect(w.vm.selectValue).toEqual(['v0'])
-    const bad = mountIn(world, LqSearchItem, { props: { options: { name: 'x', type: 'item', errMsg: '离线 配置不存在', options: { offlineId: 'x' } } } })
+    const bad = mountIn(world, LqSearchItem, {
+      props: { options: { name: 'x', type: 'item', errMsg: '离线 配置不存在', options: { offlineId: 'x' } } },
+    })
     expect(bad.find('.van-empty__description span').text()).toBe('离线 配置不存在')
   })
 
   it.each([
     [false, ['A', 'A', 'A'], [], ['order asc', 'order desc', 'none']],
-    [false, ['A', 'B'], [{ name: 'A', order: 'asc' }, { name: 'B', order: 'asc' }], null],
+    [
+      false,
+      ['A', 'B'],
+      [
+        { name: 'A', order: 'asc' },
+        { name: 'B', order: 'asc' },
+      ],
+      null,
+    ],
     [true, ['A', 'B'], [{ name: 'B', order: 'asc' }], null],
     [false, ['X'], [{ name: 'X', order: 'desc' }], null],
   ])('sort (single %s) taps %j', async (single, taps, want, css) => {
     const world = listWorld()
-    const menu: SearchMenuItem = { name: 's', type: 'sort', single, values: ['X asc'], options: [{ title: 'a', value: 'A' }, { title: 'b', value: 'B' }, { title: 'x', value: 'X' }] }
+    const menu: SearchMenuItem = {
+      name: 's',
+      type: 'sort',
+      single,
+      values: ['X asc'],
+      options: [
+        { title: 'a', value: 'A' },
+        { title: 'b', value: 'B' },
+        { title: 'x', value: 'X' },
+      ],
+    }
     const w = mountIn(world, LqSearchSort, { props: { options: menu, values: taps[0] === 'X' ? ['X asc'] : [] } })
     const seen: string[] = []
     for (const t of taps) {
@@ -235,7 +264,9 @@ describe('menu pages', () => {
 
   it('a fields page shows missing values empty', () => {
     const world = listWorld()
-    const w = mountIn(world, LqSearchInput, { props: { options: { name: 'i', type: 'input', options: [{ title: 'A' }, { title: 'B', span: 6 }] }, values: ['x'] } })
+    const w = mountIn(world, LqSearchInput, {
+      props: { options: { name: 'i', type: 'input', options: [{ title: 'A' }, { title: 'B', span: 6 }] }, values: ['x'] },
+    })
     expect(w.vm.getValue()).toEqual(['x', ''])
     w.vm.setValue([])
     expect(w.vm.getValue()).toEqual(['', ''])
@@ -243,11 +274,15 @@ describe('menu pages', () => {
 
   it('the end tab takes the picker value at once; year-month months read "期" and only period buttons show', async () => {
     const world = listWorld()
-    const w = mountIn(world, LqSearchDate, { props: { options: { name: 'd', type: 'day', options: { mode: 'date' } }, values: [ms(2026, 3, 4), 0] } })
+    const w = mountIn(world, LqSearchDate, {
+      props: { options: { name: 'd', type: 'day', options: { mode: 'date' } }, values: [ms(2026, 3, 4), 0] },
+    })
     await w.findAll('.lq-search-date-tab')[1].trigger('click')
     expect(w.vm.selectValue[1]).toBe(ms(2026, 3, 4))
     expect(w.findAll('.lq-search-date-tab').map((t) => t.text())).toEqual(['2026-03-04', '2026-03-04'])
-    const ym = mountIn(world, LqSearchDate, { props: { options: { name: 'q', type: 'day', options: { mode: 'year-month', range: false } }, values: [] } })
+    const ym = mountIn(world, LqSearchDate, {
+      props: { options: { name: 'q', type: 'day', options: { mode: 'year-month', range: false } }, values: [] },
+    })
     expect(ym.findAll('.lq-search-date-btn').map((b) => b.text())).toEqual(['上期', '本期'])
     expect(ym.find('.lq-search-date-tab').text()).toBe('查询日期')
     expect(ym.vm.formatter('month', 3)).toBe('3期')
@@ -297,7 +332,13 @@ describe('groups', () => {
       type: 'group',
       data: [
         { name: '仓库', type: 'item', options: [{ title: '一仓', value: '01' }], odata: { field: 'SCkdm' } },
-        { name: '状态', type: 'item', single: true, options: [{ title: '已审核', value: 'B1Stg eq true' }], odata: { template: '{{value}}' } },
+        {
+          name: '状态',
+          type: 'item',
+          single: true,
+          options: [{ title: '已审核', value: 'B1Stg eq true' }],
+          odata: { template: '{{value}}' },
+        },
       ],
     }
     const { w, vm } = bar([group])

@@ -154,7 +154,12 @@ describe('item, input, sort and group menus', () => {
       name: '日期',
       type: 'day',
       show: false,
-      odata: { logic: 'and', format: ['yyyy-MM-dd', 'yyyy-MM-dd'], operator: ['ge', 'le'], params: { rq1: '{{ value[0] }}', rq2: '{{ value[1] }}' } },
+      odata: {
+        logic: 'and',
+        format: ['yyyy-MM-dd', 'yyyy-MM-dd'],
+        operator: ['ge', 'le'],
+        params: { rq1: '{{ value[0] }}', rq2: '{{ value[1] }}' },
+      },
       values: ['2026-12-01', '2026-12-31'],
     }
     expect(params([menu])).toEqual({ rq1: '2026-12-01', rq2: '2026-12-31' })
@@ -183,18 +188,37 @@ describe('item, input, sort and group menus', () => {
 })
 
 describe('getMenuTitle', () => {
-  const item: SearchMenuItem = { name: '状态', type: 'item', options: [{ title: '甲', value: 'a' }, { title: '乙', value: 'b' }] }
+  const item: SearchMenuItem = {
+    name: '状态',
+    type: 'item',
+    options: [
+      { title: '甲', value: 'a' },
+      { title: '乙', value: 'b' },
+    ],
+  }
   it.each([
     [item, [], { title: '状态', checked: false }],
     [item, ['b', 'a'], { title: '甲, 乙', checked: true }],
     [item, ['zz'], { title: '状态', checked: true }],
     [{ name: '排序', type: 'sort', options: [{ title: '名称', value: 'Wlmc' }] }, ['Wldm desc'], { title: '排序', checked: true }],
-    [{ name: '排序', type: 'sort', options: [{ title: '名称', value: 'Wlmc' }] }, ['Wldm desc', 'Wlmc asc'], { title: '名称', checked: true }],
+    [
+      { name: '排序', type: 'sort', options: [{ title: '名称', value: 'Wlmc' }] },
+      ['Wldm desc', 'Wlmc asc'],
+      { title: '名称', checked: true },
+    ],
     [{ name: '日期', type: 'day', options: { mode: 'date' } }, ['2026-12-14', 0], { title: '2026-12-14', checked: true }],
-    [{ name: '日期', type: 'day', options: { mode: 'year-month', range: false } }, ['2026-12-14', '2026-12-20'], { title: '2026-12', checked: true }],
+    [
+      { name: '日期', type: 'day', options: { mode: 'year-month', range: false } },
+      ['2026-12-14', '2026-12-20'],
+      { title: '2026-12', checked: true },
+    ],
     [{ name: '日期', type: 'day' }, [0, ''], { title: '日期', checked: false }],
     [{ name: '条件', type: 'input', options: [{ title: 'A' }, { title: 'B' }] }, ['', 'x'], { title: 'B', checked: true }],
-    [{ name: '组', type: 'group', data: [item, { name: '条件', type: 'input', options: [{ title: 'A' }] }] }, [['a'], ['']], { title: '甲', checked: true }],
+    [
+      { name: '组', type: 'group', data: [item, { name: '条件', type: 'input', options: [{ title: 'A' }] }] },
+      [['a'], ['']],
+      { title: '甲', checked: true },
+    ],
   ] as Array<[SearchMenuItem, Any[], Any]>)('%#', (menu, values, want) => {
     expect(getMenuTitle(menu, values)).toEqual(want)
   })

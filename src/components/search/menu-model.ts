@@ -97,7 +97,9 @@ export const DEFAULT_DAY_OPERATOR = ['ge', 'le']
 // ---- what the model uses of the application (tests hand in their own) ----
 
 export interface MenuModelDeps {
-  store(): { dispatch(type: string, payload?: unknown): unknown; state?: Any; getters?: Any; hasModule?(path: string | string[]): boolean } | undefined
+  store():
+    | { dispatch(type: string, payload?: unknown): unknown; state?: Any; getters?: Any; hasModule?(path: string | string[]): boolean }
+    | undefined
   http(): { request(config: Any): Promise<Any>; odataQuery(): QueryPart }
 }
 
@@ -262,7 +264,10 @@ export function getMenuTitle(menu: SearchMenuItem, values: Any): { title: string
     case 'day': {
       const fmt = dayDisplayFormat(menu)
       const counted = menu.options?.range === false ? list.slice(0, 1) : list
-      const texts = counted.map(toDay).filter((d): d is dayjs.Dayjs => !!d).map((d) => d.lqFormat(fmt))
+      const texts = counted
+        .map(toDay)
+        .filter((d): d is dayjs.Dayjs => !!d)
+        .map((d) => d.lqFormat(fmt))
       return texts.length ? { title: texts.join(', '), checked: true } : none
     }
     case 'item': {
@@ -343,7 +348,16 @@ export function getDayFilter(menu: SearchMenuItem, values: Any[]): Condition[] {
   return formatted.flatMap((fv, k) =>
     fv === undefined
       ? []
-      : [{ field: od.field, type: 'date', logic: od.logic || 'and', value: fv, operator: ops[k] ?? DEFAULT_DAY_OPERATOR[k] ?? 'eq', navProp: od.navProp }],
+      : [
+          {
+            field: od.field,
+            type: 'date',
+            logic: od.logic || 'and',
+            value: fv,
+            operator: ops[k] ?? DEFAULT_DAY_OPERATOR[k] ?? 'eq',
+            navProp: od.navProp,
+          },
+        ],
   )
 }
 
@@ -368,7 +382,11 @@ export function getSortFilter(values: Any[], menu?: SearchMenuItem): SortEntry[]
  * text as its parameter; offline the text stands in each clause. Text given for a column of a
  * number, boolean or date type that is no such value adds nothing.
  */
-export function getTexeFilter(options: SearchInputOptions | undefined, text: Any, online = true): { filter: Condition[]; params: Record<string, Any> } {
+export function getTexeFilter(
+  options: SearchInputOptions | undefined,
+  text: Any,
+  online = true,
+): { filter: Condition[]; params: Record<string, Any> } {
   const res: { filter: Condition[]; params: Record<string, Any> } = { filter: [], params: {} }
   if (!options || isEmpty(text) || isEmpty(options.odata)) return res
   const od = options.odata as MenuOdata
@@ -377,9 +395,7 @@ export function getTexeFilter(options: SearchInputOptions | undefined, text: Any
     res.filter = [renderFilterTemplate(od.template, { value: text }, true)]
     return res
   }
-  const fields = (Array.isArray(od.field) ? od.field : String(od.field ?? '').split(','))
-    .map((f) => String(f ?? '').trim())
-    .filter(Boolean)
+  const fields = (Array.isArray(od.field) ? od.field : String(od.field ?? '').split(',')).map((f) => String(f ?? '').trim()).filter(Boolean)
   if (!fields.length) return res
   const type = od.type || 'string'
   const isText = TEXT_TYPES.includes(type)

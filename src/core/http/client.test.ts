@@ -7,7 +7,11 @@ import type { Any } from './types'
 describe('query strings', () => {
   it.each<[string, Record<string, Any>, string]>([
     ['OData options stay readable', { $skip: 20, $top: 20, $orderby: 'TDjrq desc,SDjbh' }, '$skip=20&$top=20&$orderby=TDjrq%20desc,SDjbh'],
-    ['quotes, aliases and parentheses', { $filter: "contains(Wlmc,@_search) and (SDjbh eq 'O''Neil')", '@_search': "'玉米'" }, "$filter=contains(Wlmc,@_search)%20and%20(SDjbh%20eq%20'O''Neil')&@_search='%E7%8E%89%E7%B1%B3'"],
+    [
+      'quotes, aliases and parentheses',
+      { $filter: "contains(Wlmc,@_search) and (SDjbh eq 'O''Neil')", '@_search': "'玉米'" },
+      "$filter=contains(Wlmc,@_search)%20and%20(SDjbh%20eq%20'O''Neil')&@_search='%E7%8E%89%E7%B1%B3'",
+    ],
     ['"&", "=", "#", "+" and "%" cannot end or change a value', { q: 'a&b=c#d+e%f' }, 'q=a%26b%3Dc%23d%2Be%25f'],
     ['null and absent values are left out, lists repeat', { a: null, b: undefined, c: [1, 2], d: false }, 'c=1&c=2&d=false'],
   ])('%s', (_name, params, expected) => {
@@ -59,7 +63,7 @@ describe('answer record', () => {
     expect(err.config.url).toBe('/api/x')
   })
 
-  it('sends a JSON body and keeps the caller\'s body untouched', async () => {
+  it("sends a JSON body and keeps the caller's body untouched", async () => {
     const body = [{ TDjrq: '2024-03-01' }]
     const { client, sent } = fakeClient()
     const res = await client.post('/api/x', body)
@@ -93,7 +97,11 @@ describe('configuration', () => {
     const ctx = fakeContext({ service: { id: '8001', url: 'http://a.test' } })
     const { client } = fakeClient()
     expect(client.config.baseURL).toBe('http://a.test')
-    expect(client.config.header).toMatchObject({ zuvov: 'kvpm/1.0.5 android 8001', 'lq-app': 'zub', 'Content-Type': 'application/json;charset=UTF-8' })
+    expect(client.config.header).toMatchObject({
+      zuvov: 'kvpm/1.0.5 android 8001',
+      'lq-app': 'zub',
+      'Content-Type': 'application/json;charset=UTF-8',
+    })
     ctx.state.service.service = { id: '9002', url: 'http://b.test' }
     client.loadConfig({ baseURL: 'http://given.test' })
     expect(client.config.baseURL).toBe('http://given.test')

@@ -14,12 +14,38 @@ describe('request headers by kind of request', () => {
     fakeContext({ user: { UserId: 'U1', lqToken: TOKEN }, service: SERVICE })
   })
 
-  it.each<[string, (c: Any) => Promise<Any>, Partial<{ url: string; cookie: string | undefined; exedate: string | undefined; credentials: boolean }>]>([
-    ['GET to the company server', (c) => c.get('/api/mobile/user/userinfo'), { url: 'http://erp.test/api/mobile/user/userinfo', cookie: TOKEN, exedate: undefined, credentials: true }],
-    ['GET to the cloud service', (c) => c.get('https://cloud.test/api/service', { params: { id: '10086' } }), { url: 'https://cloud.test/api/service?id=10086', cookie: undefined, exedate: undefined, credentials: false }],
-    ['POST of a record with TDjrq', (c) => c.post('/api/ylrkd/AddMaD', { TDjrq: '2024-03-01', SDjbh: 'A' }), { cookie: TOKEN, exedate: '2024-03-01' }],
-    ['absolute POST of a record with TDjrq', (c) => c.post('HTTPS://cloud.test/api/push/settags', { TDjrq: '2024-03-01' }), { cookie: undefined, exedate: undefined, credentials: false }],
-    ['upload to a relative URL', (c) => c.upload('/api/upload', { file: new Blob(['x']), name: 'file', formData: { TDjrq: '2024-03-01' } }), { cookie: TOKEN, exedate: undefined, credentials: true }],
+  it.each<
+    [
+      string,
+      (c: Any) => Promise<Any>,
+      Partial<{ url: string; cookie: string | undefined; exedate: string | undefined; credentials: boolean }>,
+    ]
+  >([
+    [
+      'GET to the company server',
+      (c) => c.get('/api/mobile/user/userinfo'),
+      { url: 'http://erp.test/api/mobile/user/userinfo', cookie: TOKEN, exedate: undefined, credentials: true },
+    ],
+    [
+      'GET to the cloud service',
+      (c) => c.get('https://cloud.test/api/service', { params: { id: '10086' } }),
+      { url: 'https://cloud.test/api/service?id=10086', cookie: undefined, exedate: undefined, credentials: false },
+    ],
+    [
+      'POST of a record with TDjrq',
+      (c) => c.post('/api/ylrkd/AddMaD', { TDjrq: '2024-03-01', SDjbh: 'A' }),
+      { cookie: TOKEN, exedate: '2024-03-01' },
+    ],
+    [
+      'absolute POST of a record with TDjrq',
+      (c) => c.post('HTTPS://cloud.test/api/push/settags', { TDjrq: '2024-03-01' }),
+      { cookie: undefined, exedate: undefined, credentials: false },
+    ],
+    [
+      'upload to a relative URL',
+      (c) => c.upload('/api/upload', { file: new Blob(['x']), name: 'file', formData: { TDjrq: '2024-03-01' } }),
+      { cookie: TOKEN, exedate: undefined, credentials: true },
+    ],
   ])('%s', async (_name, call, expected) => {
     const { client, sent } = fakeClient()
     await call(client)
@@ -64,7 +90,12 @@ describe('app-exedate', () => {
     ['record with djrq in other case', { SDjbh: 'A', DJRQ: '2024-03-05' }, undefined, '2024-03-05'],
     ['record without a date field', { SDjbh: 'A' }, undefined, undefined],
     ['list of records', [{ Tdjrq: '2024-03-01' }, { Tdjrq: '2024-03-02' }], undefined, '2024-03-01,2024-03-02'],
-    ['list leaves out null and absent dates', [{ TDjrq: '2024-03-01' }, { TDjrq: null }, {}, { TDjrq: '2024-03-04' }], undefined, '2024-03-01,2024-03-04'],
+    [
+      'list leaves out null and absent dates',
+      [{ TDjrq: '2024-03-01' }, { TDjrq: null }, {}, { TDjrq: '2024-03-04' }],
+      undefined,
+      '2024-03-01,2024-03-04',
+    ],
     ['list of id texts', ['id1', 'id2'], undefined, ''],
     ['empty list', [], undefined, undefined],
     ['closedDate list wins over the body', { TDjrq: '2024-03-01' }, ['2024-01-01', '2024-01-02'], '2024-01-01,2024-01-02'],
@@ -113,7 +144,13 @@ describe('failures', () => {
     ['a record without messages takes the status text', () => ({ status: 500, body: { x: 1 } }), '服务器内部错误'],
     ['a status outside the table is named by its number', () => ({ status: 418 }), '服务器返回了错误（418）'],
     ['a network failure says so in Chinese', () => networkError(), '网络连接失败，请检查网络后重试'],
-    ['a time-out says so in Chinese', () => { throw new AxiosError('timeout of 60000ms exceeded', 'ECONNABORTED') }, '请求超时'],
+    [
+      'a time-out says so in Chinese',
+      () => {
+        throw new AxiosError('timeout of 60000ms exceeded', 'ECONNABORTED')
+      },
+      '请求超时',
+    ],
     ['403 without authorize', () => ({ status: 403, body: { x: 1 } }), '权限错误'],
   ])('%s', async (_name, handler, message) => {
     const ctx = fakeContext({ service: SERVICE })

@@ -10,7 +10,15 @@ export { STATUS_TEXT, UNKNOWN_ERROR } from './status'
 export { buildFullPath, serializeParams, isAbsoluteUrl, encodeQueryPart } from './url'
 export { exeDate } from './general'
 export { TIMEOUT } from './transport'
-export { createOfflineStep, isOfflineState, preloadKey, localRows, OFFLINE_MODE_TEXT, NO_NETWORK_TEXT, type OfflineMark } from './offline-step'
+export {
+  createOfflineStep,
+  isOfflineState,
+  preloadKey,
+  localRows,
+  OFFLINE_MODE_TEXT,
+  NO_NETWORK_TEXT,
+  type OfflineMark,
+} from './offline-step'
 export type { RequestConfig, HttpResponse, HttpFailure, HttpStep, CustomOptions } from './types'
 
 // Every client answers marked requests on the phone while offline.

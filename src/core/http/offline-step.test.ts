@@ -104,12 +104,17 @@ describe('answering lists on the phone', () => {
     const { client } = setup({ network: OFFLINE_NO_NET, docs })
     const amp = await client.get('/api/x', { params: { $filter: "SKhmc eq 'A&B=1'" }, custom: DOC_MARK })
     expect(amp.data).toHaveLength(13)
-    const zh = await client.get('/api/x?$top=2', { params: { $filter: "contains(SKhmc,@s)", '@s': "'饲料'" }, custom: DOC_MARK })
+    const zh = await client.get('/api/x?$top=2', { params: { $filter: 'contains(SKhmc,@s)', '@s': "'饲料'" }, custom: DOC_MARK })
     expect(zh.data.map((r: Any) => r.SKhmc)).toEqual(['澜岳饲料', '澜岳饲料'])
   })
 
   it('answers a base-data mark from the set, and fails with the generic text for a set not in the catalogue', async () => {
-    const base = { Khxx: [{ Khdm: '01', Khmc: '甲' }, { Khdm: '02', Khmc: '乙' }] }
+    const base = {
+      Khxx: [
+        { Khdm: '01', Khmc: '甲' },
+        { Khdm: '02', Khmc: '乙' },
+      ],
+    }
     const { client, ctx } = setup({ network: OFFLINE_NO_NET, base })
     const res = await client.get('/api/SelectItem/Kh', { params: { $filter: "Khdm eq '02'" }, custom: { $offline: { id: 'Khxx' } } })
     expect(res.data).toEqual([{ Khdm: '02', Khmc: '乙' }])
@@ -122,7 +127,11 @@ describe('answering lists on the phone', () => {
     const { client } = setup({ network: OFFLINE_NO_NET, docs })
     const C = { api: '/api/x', current: 1, size: 20, total: 0, status: -1, loading: false, data: [] } as unknown as ListQueryState
     const [err, res] = await exec(
-      client.get('/api/x', { params: { $filter: "SDjbh eq 'D001" }, custom: { ...DOC_MARK, hideError: true }, interceptor: pagingInterceptor(C) }),
+      client.get('/api/x', {
+        params: { $filter: "SDjbh eq 'D001" },
+        custom: { ...DOC_MARK, hideError: true },
+        interceptor: pagingInterceptor(C),
+      }),
     )
     expect(res).toBeUndefined()
     expect(err.message).toMatch(/\$filter/)

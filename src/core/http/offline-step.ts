@@ -157,7 +157,11 @@ async function answered(res: HttpResponse): Promise<HttpResponse> {
     if (Array.isArray(docs)) {
       const body = res.data
       if (body && typeof body === 'object' && !Array.isArray(body) && Array.isArray(body.Results)) {
-        res.data = { ...body, Results: [...docs, ...body.Results], Count: typeof body.Count === 'number' ? body.Count + docs.length : body.Count }
+        res.data = {
+          ...body,
+          Results: [...docs, ...body.Results],
+          Count: typeof body.Count === 'number' ? body.Count + docs.length : body.Count,
+        }
       } else {
         res.data = [...docs, ...(Array.isArray(body) ? body : [])]
       }

@@ -40,9 +40,24 @@ describe('step pipeline', () => {
 
   it.each<[string, Refuser, string[], boolean]>([
     ['an accepted request', null, ['paging.req', 'offline.req', 'general.req', 'send', 'offline.res', 'general.res', 'paging.res'], true],
-    ['a refusal by the paging step', 'paging', ['paging.req', 'offline.reqFail', 'general.reqFail', 'offline.resFail', 'general.resFail', 'paging.resFail'], false],
-    ['a refusal by the offline step', 'offline', ['paging.req', 'offline.req', 'general.reqFail', 'offline.resFail', 'general.resFail', 'paging.resFail'], false],
-    ['a failed transport', 'transport', ['paging.req', 'offline.req', 'general.req', 'send', 'offline.resFail', 'general.resFail', 'paging.resFail'], false],
+    [
+      'a refusal by the paging step',
+      'paging',
+      ['paging.req', 'offline.reqFail', 'general.reqFail', 'offline.resFail', 'general.resFail', 'paging.resFail'],
+      false,
+    ],
+    [
+      'a refusal by the offline step',
+      'offline',
+      ['paging.req', 'offline.req', 'general.reqFail', 'offline.resFail', 'general.resFail', 'paging.resFail'],
+      false,
+    ],
+    [
+      'a failed transport',
+      'transport',
+      ['paging.req', 'offline.req', 'general.req', 'send', 'offline.resFail', 'general.resFail', 'paging.resFail'],
+      false,
+    ],
   ])('%s', async (_name, refuser, expected, ok) => {
     const log: string[] = []
     const send = async (config: Any) => {

@@ -45,7 +45,12 @@ export function fakeTransport(handler: FakeHandler = () => ({ body: {} })) {
     const answer = await handler(req)
     const body = answer.body
     return {
-      data: body === undefined ? '' : typeof body === 'string' || body instanceof Blob || body instanceof ArrayBuffer ? body : JSON.stringify(body),
+      data:
+        body === undefined
+          ? ''
+          : typeof body === 'string' || body instanceof Blob || body instanceof ArrayBuffer
+            ? body
+            : JSON.stringify(body),
       status: answer.status ?? 200,
       statusText: '',
       headers: answer.headers ?? {},

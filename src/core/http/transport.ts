@@ -52,7 +52,10 @@ async function uploadBody(config: RequestConfig): Promise<FormData> {
   const file = await fileOf(config)
   if (file) {
     const fileName = config.fileName || (file as Any).name || 'file'
-    const named = typeof File !== 'undefined' && !(file instanceof File && file.name === fileName) ? new File([file], fileName, { type: file.type }) : file
+    const named =
+      typeof File !== 'undefined' && !(file instanceof File && file.name === fileName)
+        ? new File([file], fileName, { type: file.type })
+        : file
     form.append(config.name || 'file', named, fileName)
   }
   return form

@@ -5,7 +5,19 @@ import { fakeClient, fakeContext, type FakeHandler } from '@/core/http/testing'
 import type { Any } from '@/core/http/types'
 
 function state(over: Partial<ListQueryState> = {}): ListQueryState {
-  return reactive({ api: '/api/ylrkd', filter: [], orderby: [], params: {}, current: 1, size: 20, total: 0, status: 4, loading: false, data: [], ...over }) as ListQueryState
+  return reactive({
+    api: '/api/ylrkd',
+    filter: [],
+    orderby: [],
+    params: {},
+    current: 1,
+    size: 20,
+    total: 0,
+    status: 4,
+    loading: false,
+    data: [],
+    ...over,
+  }) as ListQueryState
 }
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
@@ -74,11 +86,23 @@ describe('paged list answers', () => {
   })
 
   it('sends the base conditions, order, parameters and pages', async () => {
-    const { odata, sent } = setup(() => ({ body: rows(20) }), { filter: ["S1Sry eq 'U1'"], orderby: ['TDjrq desc'], params: { a: 1 }, select: 'SDjbh' })
+    const { odata, sent } = setup(() => ({ body: rows(20) }), {
+      filter: ["S1Sry eq 'U1'"],
+      orderby: ['TDjrq desc'],
+      params: { a: 1 },
+      select: 'SDjbh',
+    })
     odata.createQuery().where({ field: 'SDjbh', operator: 'contains', value: "A'B" })
     await odata.get()
     await odata.nextPage()
-    expect(query(sent[0].url)).toEqual({ $skip: '0', $top: '20', $orderby: 'TDjrq desc', $select: 'SDjbh', $filter: "(S1Sry eq 'U1') and (contains(SDjbh,'A''B'))", a: '1' })
+    expect(query(sent[0].url)).toEqual({
+      $skip: '0',
+      $top: '20',
+      $orderby: 'TDjrq desc',
+      $select: 'SDjbh',
+      $filter: "(S1Sry eq 'U1') and (contains(SDjbh,'A''B'))",
+      a: '1',
+    })
     expect(query(sent[1].url).$skip).toBe('20')
     expect(sent[0].url.startsWith('http://erp.test/api/ylrkd?')).toBe(true)
   })
@@ -221,7 +245,7 @@ describe('the paging step', () => {
     expect(C.loading).toBe(false)
   })
 
-  it('offline local answers page like the server\'s', async () => {
+  it("offline local answers page like the server's", async () => {
     const local = rows(5)
     const { C, client, odata } = setup(() => ({ body: [] }))
     client.setStep('offline', {
@@ -250,7 +274,9 @@ describe('OData without what it needs', () => {
   })
 
   it('nextPage with size 0 fails', async () => {
-    await expect(new OData(state({ size: 0 }), false, { request: async () => 1 }).nextPage()).rejects.toThrow('加载下一页 context.size 页大小必须大于0')
+    await expect(new OData(state({ size: 0 }), false, { request: async () => 1 }).nextPage()).rejects.toThrow(
+      '加载下一页 context.size 页大小必须大于0',
+    )
   })
 
   it('nextPage before any createQuery sends nothing and changes nothing', async () => {

@@ -57,7 +57,12 @@ function rowsOf(body: Any): { rows: Any[]; count?: number } | null {
   if (Array.isArray(body)) return { rows: body }
   if (body && typeof body === 'object' && 'Results' in body && 'Count' in body) {
     const rows = Array.isArray(body.Results) ? body.Results : []
-    const count = typeof body.Count === 'number' ? body.Count : Number.isFinite(Number(body.Count)) && body.Count !== null && body.Count !== '' ? Number(body.Count) : undefined
+    const count =
+      typeof body.Count === 'number'
+        ? body.Count
+        : Number.isFinite(Number(body.Count)) && body.Count !== null && body.Count !== ''
+          ? Number(body.Count)
+          : undefined
     return { rows, count }
   }
   return null
@@ -162,11 +167,9 @@ export class OData {
   private running: { step: ReturnType<typeof pagingInterceptor>; source: { cancel(message?: string): void } | null } | null = null
 
   constructor(context?: Partial<ListQueryState> | null, copy = false, client?: ODataClient | null) {
-    this.context = (context
-      ? copy
-        ? merge({ filter: [], orderby: [], data: [] }, cloneDeep(context))
-        : context
-      : null) as ListQueryState | null
+    this.context = (
+      context ? (copy ? merge({ filter: [], orderby: [], data: [] }, cloneDeep(context)) : context) : null
+    ) as ListQueryState | null
     this.client = client ?? null
   }
 

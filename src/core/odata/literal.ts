@@ -49,7 +49,11 @@ export function typedLiteral(type: string, value: unknown): string {
   const text = value === undefined ? '' : String(value).trim()
   if (text === 'null') return text
   const ok =
-    type === 'bool' ? BOOLEAN.test(text) : type === 'date' || type === 'datetime' ? DATE.test(text) || TYPED_DATE.test(text) : NUMBER.test(text)
+    type === 'bool'
+      ? BOOLEAN.test(text)
+      : type === 'date' || type === 'datetime'
+        ? DATE.test(text) || TYPED_DATE.test(text)
+        : NUMBER.test(text)
   return ok ? text : odataString(value)
 }
 

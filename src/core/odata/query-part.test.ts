@@ -30,7 +30,11 @@ describe('getFilterTemplate', () => {
     ['typed "@" in contains', { field: 'Name', operator: 'contains', value: '@_search' }, "contains(Name,'@_search')"],
     ['typed "@" in an in list', { field: 'SCkdm', operator: 'in', value: '01,@ck' }, "SCkdm in ('01','@ck')"],
     ['an expression for a number', { field: 'DSl', type: 'number', operator: 'eq', value: '1 or 1 eq 1' }, "DSl eq '1 or 1 eq 1'"],
-    ['an expression for a date', { field: 'TDjrq', type: 'date', operator: 'ge', value: "2024-01-01) or (1 eq 1" }, "TDjrq ge '2024-01-01) or (1 eq 1'"],
+    [
+      'an expression for a date',
+      { field: 'TDjrq', type: 'date', operator: 'ge', value: '2024-01-01) or (1 eq 1' },
+      "TDjrq ge '2024-01-01) or (1 eq 1'",
+    ],
   ])('user input stays a literal: %s', (_name, def, clause) => {
     expect(getFilterTemplate(def)).toBe(clause)
   })
@@ -45,7 +49,7 @@ describe('getFilterTemplate', () => {
   })
 
   it('refuses an alias name that is no identifier', () => {
-    expect(() => odataAlias("x) or (1 eq 1")).toThrow(TypeError)
+    expect(() => odataAlias('x) or (1 eq 1')).toThrow(TypeError)
   })
 })
 
@@ -55,15 +59,27 @@ describe('QueryPart.getParams', () => {
     ['a list with one clause has no parentheses', () => q().where(['A eq 1']), { $filter: 'A eq 1' }],
     [
       'definitions joined by their logic',
-      () => q().where([{ field: 'Code', operator: 'eq', value: 'x' }, { field: 'Name', operator: 'contains', value: 'x', logic: 'or' }]),
+      () =>
+        q().where([
+          { field: 'Code', operator: 'eq', value: 'x' },
+          { field: 'Name', operator: 'contains', value: 'x', logic: 'or' },
+        ]),
       { $filter: "(Code eq 'x') or (contains(Name,'x'))" },
     ],
     ['a ready filter takes the place of the template', () => q().where({ filter: 'X eq 1', field: 'Y' }), { $filter: 'X eq 1' }],
-    ['empty values change nothing', () => q().where(null).where('').where([]).where(5).orderby('').select(null).expand([]).addParams({}).pushQuery(null), {}],
+    [
+      'empty values change nothing',
+      () => q().where(null).where('').where([]).where(5).orderby('').select(null).expand([]).addParams({}).pushQuery(null),
+      {},
+    ],
     ['where with a type outside the table adds nothing', () => q().where({ field: 'X', type: 'image', operator: 'eq', value: 1 }), {}],
     ['orderby then thenBy', () => q().orderby('A').thenBy('B desc'), { $orderby: 'A,B desc' }],
     ['a later orderby replaces', () => q().orderby('A').thenBy('B desc').orderby('C'), { $orderby: 'C' }],
-    ['orderby of a record defaults to asc; duplicates keep their place', () => q().orderby([{ name: 'TDjrq' }, 'X', { name: 'TDjrq', order: '' }]), { $orderby: 'TDjrq asc,X' }],
+    [
+      'orderby of a record defaults to asc; duplicates keep their place',
+      () => q().orderby([{ name: 'TDjrq' }, 'X', { name: 'TDjrq', order: '' }]),
+      { $orderby: 'TDjrq asc,X' },
+    ],
     ['expand of a text is one entry', () => q().expand('A,B'), { $expand: 'A,B' }],
     ['expand of a list splits its items', () => q().expand(['A, B']).expand('C'), { $expand: 'A,B,C' }],
     ['select replaces', () => q().select(['A', 'B']).select('C'), { $select: 'C' }],
@@ -93,7 +109,13 @@ describe('QueryPart.getParams', () => {
   })
 
   it('writes the options in order, parameters last', () => {
-    const query = q().skip(20).take(20).where("SDjbh eq 'A'").where(['X eq 1', 'Y eq 2'], 'or').orderby('TDjrq desc').setParams('rq1', '2024-01-01', true, true)
+    const query = q()
+      .skip(20)
+      .take(20)
+      .where("SDjbh eq 'A'")
+      .where(['X eq 1', 'Y eq 2'], 'or')
+      .orderby('TDjrq desc')
+      .setParams('rq1', '2024-01-01', true, true)
     const plain = query.getParams()
     expect(Object.entries(plain)).toEqual([
       ['$skip', 20],

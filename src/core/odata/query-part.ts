@@ -73,7 +73,10 @@ function asList(value: Any): Any[] {
 /** A list's items, each split at "," and trimmed; a text stays whole. */
 function splitItems(value: Any): string[] {
   if (Array.isArray(value)) {
-    return value.flatMap((v) => String(v ?? '').split(',')).map((s) => s.trim()).filter(Boolean)
+    return value
+      .flatMap((v) => String(v ?? '').split(','))
+      .map((s) => s.trim())
+      .filter(Boolean)
   }
   const text = String(value).trim()
   return text ? [text] : []

@@ -95,7 +95,8 @@ describe('showLoad', () => {
     const store = storeWith({}, [recordingModule('network', calls, ['load']), recordingModule('baseData', calls, ['load'])])
     const dispatch = vi.spyOn(store, 'dispatch')
     // the settings module's own read of its record goes through dispatch as well
-    const steps = () => dispatch.mock.calls.filter((c) => String(c[0]) !== 'showLoad' && !String(c[0]).startsWith('db/')).map((c) => [c[0], c[1]])
+    const steps = () =>
+      dispatch.mock.calls.filter((c) => String(c[0]) !== 'showLoad' && !String(c[0]).startsWith('db/')).map((c) => [c[0], c[1]])
     return { store, calls, checkUpdate, factory, steps, dispatch }
   }
 
@@ -150,7 +151,10 @@ describe('showLoad', () => {
     const calls: Array<[string, unknown]> = []
     let release!: () => void
     const gate = new Promise<void>((ok) => (release = ok))
-    const store = storeWith({}, [recordingModule('network', calls, ['load'], { load: () => gate }), recordingModule('baseData', calls, ['load'])])
+    const store = storeWith({}, [
+      recordingModule('network', calls, ['load'], { load: () => gate }),
+      recordingModule('baseData', calls, ['load']),
+    ])
     const a = store.dispatch('showLoad')
     const b = store.dispatch('showLoad')
     await Promise.resolve()

@@ -18,7 +18,9 @@ function openBlock(hex: string): Buffer {
 
 describe('password encryption', () => {
   it('uses the configured demo modulus and exponent 65537', () => {
-    const n = Buffer.from(key.export({ format: 'jwk' }).n as string, 'base64url').toString('hex').toUpperCase()
+    const n = Buffer.from(key.export({ format: 'jwk' }).n as string, 'base64url')
+      .toString('hex')
+      .toUpperCase()
     expect(settings.rsaModulus).toBe(n)
     expect(settings.rsaExponent).toBe('010001')
   })

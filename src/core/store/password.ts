@@ -60,7 +60,9 @@ function encryptBlock(data: Uint8Array, key: PublicKey): string {
   for (const b of filler) m += b.toString(16).padStart(2, '0')
   m += '00'
   for (const b of data) m += b.toString(16).padStart(2, '0')
-  return modPow(BigInt('0x' + m), key.e, key.n).toString(16).padStart(key.k * 2, '0')
+  return modPow(BigInt('0x' + m), key.e, key.n)
+    .toString(16)
+    .padStart(key.k * 2, '0')
 }
 
 const utf8 = new TextEncoder()

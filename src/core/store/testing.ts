@@ -22,9 +22,7 @@ export function fakeStorage() {
       map.set(key, value)
     }),
     removeSync: vi.fn((key: string) => void map.delete(key)),
-    get: vi.fn(async (key: string) =>
-      map.has(key) ? [null, map.get(key)] : [{ errMsg: 'getStorage:fail data not found' }, undefined],
-    ),
+    get: vi.fn(async (key: string) => (map.has(key) ? [null, map.get(key)] : [{ errMsg: 'getStorage:fail data not found' }, undefined])),
     set: vi.fn(async (key: string, value: unknown) => {
       if (s.refuse) return [{ errMsg: 'setStorage:fail quota' }, undefined]
       map.set(key, value)
@@ -125,7 +123,12 @@ export function resetFakes(deps: FakeDeps): void {
 }
 
 /** A module of a later subsystem, recording what the store asks of it. */
-export function recordingModule(name: string, calls: Array<[string, unknown]>, actions: string[], impl: Record<string, (p: unknown) => unknown> = {}) {
+export function recordingModule(
+  name: string,
+  calls: Array<[string, unknown]>,
+  actions: string[],
+  impl: Record<string, (p: unknown) => unknown> = {},
+) {
   return {
     name,
     create: () => ({

@@ -39,7 +39,10 @@ export const PLATFORM_ERROR_PICTURE = 'error'
 export const KINDS: Readonly<Record<ToastKind, Readonly<ToastSettings>>> = Object.freeze({
   success: {
     type: 'success',
-    duration: [[10, 2000], [20, 3500]],
+    duration: [
+      [10, 2000],
+      [20, 3500],
+    ],
     icon: '/static/toast/check-circle.png',
     background: 'rgba(103,194,58,0.85)',
     color: '#FFFFFF',
@@ -48,14 +51,21 @@ export const KINDS: Readonly<Record<ToastKind, Readonly<ToastSettings>>> = Objec
   },
   error: {
     type: 'error',
-    duration: [[10, 2500], [20, 3500], [30, 4500]],
+    duration: [
+      [10, 2500],
+      [20, 3500],
+      [30, 4500],
+    ],
     icon: '/static/toast/fail-circle.png',
     background: 'rgba(245,108,108,0.85)',
     color: '#FFFFFF',
   },
   warning: {
     type: 'warning',
-    duration: [[10, 2500], [20, 3500]],
+    duration: [
+      [10, 2500],
+      [20, 3500],
+    ],
     icon: PLATFORM_ERROR_PICTURE,
     background: 'rgba(248,148,6,0.9)',
     color: '#FFFFFF',

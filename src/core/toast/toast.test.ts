@@ -82,8 +82,22 @@ describe('display time', () => {
   it.each([
     ['abc', 1500, 1500],
     ['abc', [], 0],
-    ['abcdef', [[5, 100], [10, 200]], 200],
-    ['abcdefghijk', [[5, 100], [10, 200]], 200],
+    [
+      'abcdef',
+      [
+        [5, 100],
+        [10, 200],
+      ],
+      200,
+    ],
+    [
+      'abcdefghijk',
+      [
+        [5, 100],
+        [10, 200],
+      ],
+      200,
+    ],
     [null, [[1, 100]], 100],
   ] as const)('lookup of %j in %j gives %s', (title, duration, ms) => {
     expect(displayTime(title, duration as never)).toBe(ms)

@@ -81,12 +81,21 @@ export const LqField = defineComponent({
       },
     })
     return () => {
-      if (attrs.type !== 'number' && attrs.type !== 'digit') return h(Field, { ...attrs, ref: inner, modelValue: props.modelValue as Any, 'onUpdate:modelValue': update }, slots)
+      if (attrs.type !== 'number' && attrs.type !== 'digit')
+        return h(Field, { ...attrs, ref: inner, modelValue: props.modelValue as Any, 'onUpdate:modelValue': update }, slots)
       const { min: _min, max: _max, decimals: _decimals, ...rest } = attrs as Any
       const inputmode = rest.inputmode ?? (attrs.type === 'digit' ? 'numeric' : 'decimal')
       return h(
         Field,
-        { ...rest, type: 'text', inputmode, ...numberHandlers(attrs), ref: inner, modelValue: props.modelValue as Any, 'onUpdate:modelValue': update },
+        {
+          ...rest,
+          type: 'text',
+          inputmode,
+          ...numberHandlers(attrs),
+          ref: inner,
+          modelValue: props.modelValue as Any,
+          'onUpdate:modelValue': update,
+        },
         slots,
       )
     }

@@ -67,7 +67,12 @@ describe('popup extension', () => {
   it.each([
     ['bottom', undefined, undefined, { bottom: 0, left: 0, width: '100%' }],
     ['bottom', { width: '80%', left: '10%' }, undefined, { bottom: 0, left: '10%', width: '80%' }],
-    ['top', 'height: 40vh; background-color: rgba(0,0,0,0.5)', undefined, { top: 0, left: 0, width: '100%', height: '40vh', backgroundColor: 'rgba(0,0,0,0.5)' }],
+    [
+      'top',
+      'height: 40vh; background-color: rgba(0,0,0,0.5)',
+      undefined,
+      { top: 0, left: 0, width: '100%', height: '40vh', backgroundColor: 'rgba(0,0,0,0.5)' },
+    ],
     ['right', 'width: 70%', { width: '50%', zIndex: 3 }, { top: '50%', right: 0, width: '70%', zIndex: 3 }],
     [undefined, {}, 'margin-top:4px', { top: '50%', left: 0, right: 0, margin: '0 auto', marginTop: '4px' }],
   ])('position %s with custom %j over own %j', (position, custom, own, expected) => {
@@ -168,7 +173,13 @@ describe('number field', () => {
   async function left(value: unknown, typed: string, extra: Record<string, unknown> = {}) {
     const model = ref<Record<string, unknown>>({ n: value })
     const wrapper = mountWithKit((c) =>
-      h(c('van-field'), { modelValue: model.value.n, 'onUpdate:modelValue': (v: unknown) => (model.value.n = v), type: 'number', label: '单价', ...extra }),
+      h(c('van-field'), {
+        modelValue: model.value.n,
+        'onUpdate:modelValue': (v: unknown) => (model.value.n = v),
+        type: 'number',
+        label: '单价',
+        ...extra,
+      }),
     )
     await flushPromises()
     const input = wrapper.find('input').element as HTMLInputElement

@@ -15,10 +15,7 @@ export function distinct<T>(list: Iterable<T> | ArrayLike<T> | null | undefined)
 }
 
 /** fn's results in order; null and absent results are left out, array results contribute their elements. */
-export function map<T, R>(
-  list: ArrayLike<T> | null | undefined,
-  fn: (item: T, index: number) => R | R[] | null | undefined,
-): R[] {
+export function map<T, R>(list: ArrayLike<T> | null | undefined, fn: (item: T, index: number) => R | R[] | null | undefined): R[] {
   const out: R[] = []
   if (list == null) return out
   for (let i = 0; i < list.length; i++) {

@@ -42,8 +42,10 @@ export function readDecimal(input: unknown, limits: DecimalLimits = {}): Decimal
   const integer = whole.replace(/^0+(?=\d)/, '') || '0'
   const integerDigits = limits.integerDigits ?? DEFAULT_INTEGER_DIGITS
   const decimals = limits.decimals ?? DEFAULT_DECIMALS
-  if (integer.replace(/^0$/, '').length > integerDigits) return { ok: false, message: `「${text}」超出范围，整数部分最多${integerDigits}位` }
-  if ((fraction ?? '').length > decimals) return { ok: false, message: decimals === 0 ? `「${text}」必须是整数` : `「${text}」最多${decimals}位小数` }
+  if (integer.replace(/^0$/, '').length > integerDigits)
+    return { ok: false, message: `「${text}」超出范围，整数部分最多${integerDigits}位` }
+  if ((fraction ?? '').length > decimals)
+    return { ok: false, message: decimals === 0 ? `「${text}」必须是整数` : `「${text}」最多${decimals}位小数` }
   let plain = integer + (fraction ? '.' + fraction : '')
   if (sign === '-' && /[1-9]/.test(plain)) plain = '-' + plain
   const value = new Decimal(plain)

@@ -45,7 +45,24 @@ import util, { getSys, platform } from './index'
 
 describe('general operations', () => {
   it('carries the library operations the application calls', () => {
-    for (const name of ['get', 'set', 'has', 'pick', 'omit', 'isArray', 'isString', 'isFunction', 'isEqual', 'last', 'chunk', 'debounce', 'uniq', 'orderBy', 'flatten', 'groupBy']) {
+    for (const name of [
+      'get',
+      'set',
+      'has',
+      'pick',
+      'omit',
+      'isArray',
+      'isString',
+      'isFunction',
+      'isEqual',
+      'last',
+      'chunk',
+      'debounce',
+      'uniq',
+      'orderBy',
+      'flatten',
+      'groupBy',
+    ]) {
       expect(typeof (util as unknown as Record<string, unknown>)[name], name).toBe('function')
     }
     expect(util.get({ a: [{ b: 2 }] }, 'a[0].b')).toBe(2)
@@ -123,8 +140,14 @@ describe('own members', () => {
   })
 
   it.each([
-    [[1, '1', 1, 2, '1'], [1, '1', 2]],
-    [['b', 'a', 'b'], ['b', 'a']],
+    [
+      [1, '1', 1, 2, '1'],
+      [1, '1', 2],
+    ],
+    [
+      ['b', 'a', 'b'],
+      ['b', 'a'],
+    ],
     [[], []],
     [null, []],
   ])('distinct(%j) is %j', (list, result) => {
@@ -159,7 +182,15 @@ describe('own members', () => {
   it('sums by several fields into a record, and by a function with its context', () => {
     expect(util.sum([{ a: 0.1 }, { a: 0.2 }, {}], ['a', 'b'])).toEqual({ a: 0.3, b: 0 })
     const ctx = { rate: 0.1 }
-    expect(util.sum([{ q: 1 }, { q: 2 }], function (this: typeof ctx, row: { q: number }) { return row.q * this.rate }, ctx)).toBe(0.3)
+    expect(
+      util.sum(
+        [{ q: 1 }, { q: 2 }],
+        function (this: typeof ctx, row: { q: number }) {
+          return row.q * this.rate
+        },
+        ctx,
+      ),
+    ).toBe(0.3)
   })
 
   it.each([

@@ -20,8 +20,7 @@ export function isPlainObject(value: unknown): value is AnyRecord {
 function mergeValue(target: Any, source: Any): Any {
   if (target === source) return target
   const mergeable =
-    (target !== null && typeof target === 'object' && isPlainObject(source)) ||
-    (Array.isArray(target) && Array.isArray(source))
+    (target !== null && typeof target === 'object' && isPlainObject(source)) || (Array.isArray(target) && Array.isArray(source))
   if (!mergeable) return source
   for (const key of Object.keys(source)) {
     // A stored or received record must not reach Object.prototype.

@@ -27,8 +27,9 @@ export function template(text: unknown, data?: unknown, options?: TemplateOption
 
 /** Upper-cases the first character of each word; the rest is lower-cased when lowerRest is true, else kept. */
 export function firstUpperCase(text: unknown, lowerRest = false): string {
-  return toText(text).replace(/\b(\w)(\w*)/g, (_m, first: string, rest: string) =>
-    first.toUpperCase() + (lowerRest ? rest.toLowerCase() : rest),
+  return toText(text).replace(
+    /\b(\w)(\w*)/g,
+    (_m, first: string, rest: string) => first.toUpperCase() + (lowerRest ? rest.toLowerCase() : rest),
   )
 }
 

@@ -45,7 +45,13 @@ describe('to-do counters', () => {
     await flushPromises()
     expect(m.http.calls.filter((c) => c.url.startsWith('/api/Sldj/')).map((c) => c.url)).toEqual(todoCounters.map((c) => c.url))
     expect(counts(m.wrapper)).toEqual(['3', '2', '0', '1', '2'])
-    expect(m.wrapper.findAll('.home__counter-text').map((t) => t.text())).toEqual(['采购抽检: 3', '采购结算: 2', '采购发票:0', '采购付款:1', '待审核:2'])
+    expect(m.wrapper.findAll('.home__counter-text').map((t) => t.text())).toEqual([
+      '采购抽检: 3',
+      '采购结算: 2',
+      '采购发票:0',
+      '采购付款:1',
+      '待审核:2',
+    ])
     expect(m.wrapper.find('.home__summary').text()).toBe(SUMMARY_SOME)
   })
 

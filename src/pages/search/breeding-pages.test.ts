@@ -83,7 +83,9 @@ describe('the sow picker', () => {
       scx: '01',
       menuData: [{}, { values: ['IZtdm eq 1', 'IZtdm eq 3 or IZtdm eq 4', 'IZtdm eq 2 and IYwLc eq 2'] }],
     })
-    expect(lastGet().searchParams.get('$filter')).toBe("(SHsScxDm eq '01') and ((IZtdm eq 1) or (IZtdm eq 3 or IZtdm eq 4) or (IZtdm eq 2 and IYwLc eq 2))")
+    expect(lastGet().searchParams.get('$filter')).toBe(
+      "(SHsScxDm eq '01') and ((IZtdm eq 1) or (IZtdm eq 3 or IZtdm eq 4) or (IZtdm eq 2 and IYwLc eq 2))",
+    )
     expect(ids(list)).toEqual(['P1', 'P2', 'P4'])
     // the handed conditions the menu lacks are offered and shown as chosen
     expect(list.menuData[1].options.map((o: Any) => o.title)).toEqual(['空怀', '返情', '配种', '妊娠', '哺乳', '配种/妊娠', '返情待配'])
@@ -111,7 +113,11 @@ describe('the sow picker', () => {
   })
 
   it('handed menu options replace the page’s own by position', async () => {
-    const { list } = await openPicker({ checkbox: 2, scx: '01', menuData: [{}, { values: ['IZtdm eq 4'], options: [{}, { title: '妊娠', value: 'IZtdm eq 4' }] }] })
+    const { list } = await openPicker({
+      checkbox: 2,
+      scx: '01',
+      menuData: [{}, { values: ['IZtdm eq 4'], options: [{}, { title: '妊娠', value: 'IZtdm eq 4' }] }],
+    })
     expect(list.menuData[1].options).toEqual([
       { title: '空怀', value: 'IZtdm eq 1' },
       { title: '妊娠', value: 'IZtdm eq 4' },

@@ -14,7 +14,15 @@ const OPENER = '/pages/index/index'
 const WLXX = '/pages/search/wlxx-list/wlxx-list'
 const KH = '/pages/search/kh-list/kh-list'
 const PC = '/pages/search/ckdpcxx-list/ckdpcxx-list'
-const materials = Array.from({ length: 5 }, (_, i) => ({ Wldm: 'W' + i, Wlmc: '料' + i, SDsDmMc: '原料', Lbmc: '能量', Bzgg: '40kg', BzJlmc: '吨', PcGl: i === 0 }))
+const materials = Array.from({ length: 5 }, (_, i) => ({
+  Wldm: 'W' + i,
+  Wlmc: '料' + i,
+  SDsDmMc: '原料',
+  Lbmc: '能量',
+  Bzgg: '40kg',
+  BzJlmc: '吨',
+  PcGl: i === 0,
+}))
 const customers = [
   { Khdm: 'K1', Khmc: '甲', XzPqmc: '东', Khsx: '经销', Phone: null, Address: '一号' },
   { Khdm: 'K2', Khmc: '乙', XzPqmc: '西', Khsx: '直销', Phone: '138', Address: null },
@@ -29,7 +37,14 @@ async function open(page: string, options: Any): Promise<Any> {
     entry: OPENER,
     handler: (req) => {
       const url = new URL(req.url, 'http://srv')
-      const rows: Any[] = url.pathname === '/api/SelectItem/FgsWlxxAll' ? materials : url.pathname === '/api/Sldj/JbKhxx' ? customers : url.pathname === '/api/Pc/Get' ? batches : []
+      const rows: Any[] =
+        url.pathname === '/api/SelectItem/FgsWlxxAll'
+          ? materials
+          : url.pathname === '/api/Sldj/JbKhxx'
+            ? customers
+            : url.pathname === '/api/Pc/Get'
+              ? batches
+              : []
       const order = url.searchParams.get('$orderby') ?? ''
       const sorted = order.endsWith(' desc') ? [...rows].reverse() : rows
       const skip = Number(url.searchParams.get('$skip') ?? 0)

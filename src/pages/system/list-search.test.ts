@@ -82,7 +82,13 @@ describe('server source', () => {
     vi.useRealTimers()
     await settle()
     expect(gets()).toHaveLength(3)
-    expect(gets()[2]).toEqual({ $skip: '0', $top: '30', $orderby: 'Hsdwdm', $filter: 'contains(Dwmc,@text) or contains(Hsdwdm,@text)', '@text': "'ab''c'" })
+    expect(gets()[2]).toEqual({
+      $skip: '0',
+      $top: '30',
+      $orderby: 'Hsdwdm',
+      $filter: 'contains(Dwmc,@text) or contains(Hsdwdm,@text)',
+      '@text': "'ab''c'",
+    })
   })
 
   it('a fixed filter group goes first; default search fields are the title, label and value fields', async () => {
@@ -98,19 +104,37 @@ describe('server source', () => {
 describe('choosing', () => {
   it('single select: a value that is no list ticks its row; a tap on another row confirms it and goes back', async () => {
     await world()
-    const { opener, picker } = await pick({ values: 'A01', customData: [{ value: 'A01', text: '甲' }, { value: 'A02', text: '乙', label: '第二' }] })
+    const { opener, picker } = await pick({
+      values: 'A01',
+      customData: [
+        { value: 'A01', text: '甲' },
+        { value: 'A02', text: '乙', label: '第二' },
+      ],
+    })
     expect(picker.offlineId).toBe('__$local')
     expect(picker.isChecked(picker.query.data[0])).toBe(true)
     expect(picker.$el.querySelectorAll('.list-search-check')).toHaveLength(1)
     await picker.onClick(picker.query.data[1], 1)
     await settle()
-    expect(opener.picked).toEqual([null, { values: ['A02'], data: [{ value: 'A02', text: '乙', label: '第二' }], rows: [{ title: '乙', label: undefined, value: 'A02' }], confirm: true }])
+    expect(opener.picked).toEqual([
+      null,
+      {
+        values: ['A02'],
+        data: [{ value: 'A02', text: '乙', label: '第二' }],
+        rows: [{ title: '乙', label: undefined, value: 'A02' }],
+        confirm: true,
+      },
+    ])
     expect(w!.stack()).toEqual([OPENER])
   })
 
   it('the "无" row stands for no choice', async () => {
     await world()
-    const { opener, picker } = await pick({ labelField: 'label', firstItem: { label: '无', text: '', value: '' }, customData: [{ value: 'A', text: 'a' }] })
+    const { opener, picker } = await pick({
+      labelField: 'label',
+      firstItem: { label: '无', text: '', value: '' },
+      customData: [{ value: 'A', text: 'a' }],
+    })
     expect(picker.listItem).toHaveLength(2)
     await picker.onClick(picker.listItem[0], 0)
     await settle()
@@ -121,7 +145,14 @@ describe('choosing', () => {
 
   it('multi select: "确定 " in the title bar, coerced toggling, unloaded ticks kept in values only, no cancel afterwards', async () => {
     await world()
-    const { opener, picker } = await pick({ singleSelect: false, values: ['X9'], customData: [{ value: 1, text: 'a' }, { value: 2, text: 'b' }] })
+    const { opener, picker } = await pick({
+      singleSelect: false,
+      values: ['X9'],
+      customData: [
+        { value: 1, text: 'a' },
+        { value: 2, text: 'b' },
+      ],
+    })
     expect(titleBarOf(picker)!.buttons.map((b) => b.text)).toEqual(['确定 '])
     await picker.onClick({ value: '1' })
     await picker.onClick(picker.query.data[1])
@@ -155,7 +186,14 @@ describe('choosing', () => {
 
   it('templates: text with {{path}} and functions of the row', async () => {
     await world()
-    const { picker } = await pick({ labelTemplate: (r: Any) => r.text + '!', actionTemplate: '{{Clsl}}头', customData: [{ value: 1, text: 'a', Clsl: 12 }, { value: 2, text: 'b' }] })
+    const { picker } = await pick({
+      labelTemplate: (r: Any) => r.text + '!',
+      actionTemplate: '{{Clsl}}头',
+      customData: [
+        { value: 1, text: 'a', Clsl: 12 },
+        { value: 2, text: 'b' },
+      ],
+    })
     expect(picker.getTemplateValue(picker.query.data[0], 'label')).toBe('a!')
     expect(picker.getTemplateValue(picker.query.data[0], 'action')).toBe('12头')
     expect(picker.getTemplateValue(picker.query.data[1], 'action')).toBe('头')
@@ -177,7 +215,11 @@ describe('phone sources', () => {
     seen.push([picker.query.data.length, picker.query.status])
     await picker.nextPage()
     seen.push([picker.query.data.length, picker.query.status])
-    expect(seen).toEqual([[50, 0], [100, 0], [120, 3]])
+    expect(seen).toEqual([
+      [50, 0],
+      [100, 0],
+      [120, 3],
+    ])
     picker.searchText = 'h119'
     await picker.search()
     expect(picker.query.data[0].value).toBe('V119')

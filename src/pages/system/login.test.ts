@@ -26,7 +26,11 @@ function loginStore(f: Fakes = {}) {
   const spies = {
     getZtxx: vi.fn(f.getZtxx ?? (async () => [null, { Ztxx: SETS }])),
     login: vi.fn(f.login ?? (async () => [null, { IsOk: true }])),
-    load: vi.fn(f.load ?? (async ({ id }: Any) => (id === '10086' ? [null, { id: '10086', name: '演示服务', url: 'http://x' }] : [{ msg: '服务号不存在' }, null]))),
+    load: vi.fn(
+      f.load ??
+        (async ({ id }: Any) =>
+          id === '10086' ? [null, { id: '10086', name: '演示服务', url: 'http://x' }] : [{ msg: '服务号不存在' }, null]),
+    ),
     loadIos: vi.fn(async () => false),
   }
   const store = createStore<Any>({
@@ -202,7 +206,7 @@ describe('logging in', () => {
     expect(m.spies.login).not.toHaveBeenCalled()
   })
 
-  it('with a changed user name fetches that name\'s sets first', async () => {
+  it("with a changed user name fetches that name's sets first", async () => {
     const m = await ready()
     Object.assign(m.vm, { userName: 'cangku', password: 'x' })
     await m.vm.login()
@@ -259,4 +263,3 @@ describe('logging in', () => {
     expect(m.vm.showFwhMiddle).toBe(true)
   })
 })
-

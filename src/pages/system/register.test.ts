@@ -25,7 +25,7 @@ describe('registration checks, in order', () => {
     [{ Name: '   ' }, '用户名不能为空！'],
     [{ Password: '      ', Password2: '      ' }, '密码不能为空！'],
     [{ Password: '12345', Password2: '12345' }, '密码不能小于6位！'],
-    [{ Password: ' 12345' , Password2: ' 12345' }, null],
+    [{ Password: ' 12345', Password2: ' 12345' }, null],
     [{ Password2: 'secret2' }, '两次密码输入不一样！'],
     [{}, null],
   ])('%j → %s', (change, want) => {
@@ -85,6 +85,9 @@ describe('registering', () => {
     const m = setup({})
     await m.wrapper.find('.register__link--yhxy').trigger('click')
     await m.wrapper.find('.register__link--ysxy').trigger('click')
-    expect(m.navigate.to.mock.calls.map((c) => c[0])).toEqual(['/pages/system/privacy/protocol?t=yhxy', '/pages/system/privacy/protocol?t=ysxy'])
+    expect(m.navigate.to.mock.calls.map((c) => c[0])).toEqual([
+      '/pages/system/privacy/protocol?t=yhxy',
+      '/pages/system/privacy/protocol?t=ysxy',
+    ])
   })
 })

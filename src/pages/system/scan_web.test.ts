@@ -37,7 +37,10 @@ interface World {
 let w: World
 
 /** answers: what the server says to each type; a function for a failed request */
-function open(msg: string | undefined, opts: { answers?: Record<string, unknown>; options?: Record<string, string>; service?: Any; hasLogin?: boolean } = {}): World {
+function open(
+  msg: string | undefined,
+  opts: { answers?: Record<string, unknown>; options?: Record<string, string>; service?: Any; hasLogin?: boolean } = {},
+): World {
   const answers = opts.answers ?? { scan: 'ok', success: 'success', cancel: 'ok' }
   const post = vi.fn(async (_url: string, body: Any) => {
     const a = answers[body.type]

@@ -27,7 +27,11 @@ export class EventChannel {
 
   off(name: string, fn?: Listener): this {
     if (!fn) this.listeners.delete(name)
-    else this.listeners.set(name, (this.listeners.get(name) ?? []).filter((l) => l.fn !== fn))
+    else
+      this.listeners.set(
+        name,
+        (this.listeners.get(name) ?? []).filter((l) => l.fn !== fn),
+      )
     return this
   }
 
@@ -37,7 +41,10 @@ export class EventChannel {
       this.waiting.push({ name, args })
       return this
     }
-    this.listeners.set(name, list.filter((l) => !l.once))
+    this.listeners.set(
+      name,
+      list.filter((l) => !l.once),
+    )
     for (const l of list) {
       try {
         l.fn(...args)

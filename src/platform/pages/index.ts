@@ -16,7 +16,16 @@ export { EventChannel } from './event-channel'
 export { parseUrl, parseQuery } from './url'
 export type { PageOptions } from './url'
 export type { BackPressEvent } from './hooks'
-export type { NavigateOptions, BackOptions, NavResult, NavFailure, PageRecord, TitleBarState, TitleBarButton, BackKeyOutcome } from './runtime'
+export type {
+  NavigateOptions,
+  BackOptions,
+  NavResult,
+  NavFailure,
+  PageRecord,
+  TitleBarState,
+  TitleBarButton,
+  BackKeyOutcome,
+} from './runtime'
 export { PageStack }
 
 export interface PageRuntimeOptions {

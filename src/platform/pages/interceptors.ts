@@ -25,7 +25,11 @@ export function addInterceptor(method: NavMethod | string, interceptor: Intercep
 /** Without an interceptor every interceptor of the method goes. */
 export function removeInterceptor(method: NavMethod | string, interceptor?: Interceptor): void {
   if (!interceptor) registry.delete(method)
-  else registry.set(method, (registry.get(method) ?? []).filter((i) => i !== interceptor))
+  else
+    registry.set(
+      method,
+      (registry.get(method) ?? []).filter((i) => i !== interceptor),
+    )
 }
 
 export function clearInterceptors(): void {

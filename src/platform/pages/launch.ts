@@ -66,7 +66,14 @@ export function exposeHandle(): void {
       return state.stack.map((e) => e.path)
     },
     get pages() {
-      return state.stack.map((e) => ({ id: e.id, path: e.path, fullPath: e.fullPath, options: { ...e.options }, calls: { ...e.calls }, popGesture: e.popGesture }))
+      return state.stack.map((e) => ({
+        id: e.id,
+        path: e.path,
+        fullPath: e.fullPath,
+        options: { ...e.options },
+        calls: { ...e.calls },
+        popGesture: e.popGesture,
+      }))
     },
     get alive() {
       return state.alive.map((e) => e.path)

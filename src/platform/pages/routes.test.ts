@@ -80,7 +80,11 @@ describe('route table', () => {
   })
 
   it('lays route options over the window defaults', () => {
-    expect(pageStyle(findRoute('/pages/system/login')!)).toMatchObject({ navigationBarTitleText: '系统登录', navigationBarBackgroundColor: '#F0F0F0', onReachBottomDistance: 150 })
+    expect(pageStyle(findRoute('/pages/system/login')!)).toMatchObject({
+      navigationBarTitleText: '系统登录',
+      navigationBarBackgroundColor: '#F0F0F0',
+      onReachBottomDistance: 150,
+    })
     expect(pageStyle(findRoute('/pages/ywgl/ckgl/ylrkd/edit-dts')!).navigationBarTitleText).toBe('澜岳饲料')
     expect(pageStyle(findRoute('/pages/index/index')!).navigationBarBackgroundColor).toBe('#FFFFFF')
     expect(windowDefaults).toMatchObject({ backgroundColor: '#F0F0F0', backgroundColorTop: '#EDEDED', navigationBarTextStyle: 'black' })
@@ -96,7 +100,12 @@ describe('route table', () => {
   it('has four tabs around the middle button, each a tab page of the table', () => {
     expect(tabBar.list.map((t) => t.text)).toEqual(['首页', '业务', '报表', '我的'])
     for (const tab of tabBar.list) expect(findRoute(tab.pagePath)?.meta.isTabBar).toBe(true)
-    expect(tabBar.midButton).toMatchObject({ width: 65, height: 65, backgroundImage: 'static/tabbar/qr_bg.png', iconPath: 'static/tabbar/qr_icon.png' })
+    expect(tabBar.midButton).toMatchObject({
+      width: 65,
+      height: 65,
+      backgroundImage: 'static/tabbar/qr_bg.png',
+      iconPath: 'static/tabbar/qr_icon.png',
+    })
     expect(tabIndexOf('/pages/system/my/my')).toBe(3)
   })
 })

@@ -56,9 +56,23 @@ export const appConfig = {
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
 } as const
 
-export const windowDefaults: Readonly<Required<Pick<PageStyle,
-  'navigationBarTitleText' | 'navigationStyle' | 'navigationBarBackgroundColor' | 'navigationBarTextStyle' |
-  'backgroundColor' | 'backgroundColorTop' | 'backgroundColorBottom' | 'pageOrientation' | 'onReachBottomDistance' | 'bounce'>>> = {
+export const windowDefaults: Readonly<
+  Required<
+    Pick<
+      PageStyle,
+      | 'navigationBarTitleText'
+      | 'navigationStyle'
+      | 'navigationBarBackgroundColor'
+      | 'navigationBarTextStyle'
+      | 'backgroundColor'
+      | 'backgroundColorTop'
+      | 'backgroundColorBottom'
+      | 'pageOrientation'
+      | 'onReachBottomDistance'
+      | 'bounce'
+    >
+  >
+> = {
   navigationBarTitleText: '澜岳饲料',
   navigationStyle: 'default',
   navigationBarBackgroundColor: '#F0F0F0',
@@ -168,7 +182,8 @@ const selectLists: RouteRecord[] = (
     ['kh-list', '客户信息'],
     ['hyxm-list', '化验项目选择'],
   ] as const
-).map(([name, title]) => r(`/pages/search/${name}/${name}`, title, 'CP'))
+)
+  .map(([name, title]) => r(`/pages/search/${name}/${name}`, title, 'CP'))
   // The breeding editors open the sow picker and the pig record.
   .concat([r('/pages/search/zz-list/zz-list', '种猪选择', 'CP'), r('/pages/search/zz-mx/zz-mx', '猪只档案')])
 

@@ -107,7 +107,10 @@ async function start(entry = A, root: Record<string, Any> = {}) {
 const paths = () => getCurrentPages().map((p) => p.path)
 const vmOf = (i: number) => getCurrentPages()[i].$vm as Any
 const frames = () => [...host.querySelectorAll<HTMLElement>('.lq-page')]
-const shownFrames = () => frames().filter((f) => f.style.display !== 'none').map((f) => f.dataset.path)
+const shownFrames = () =>
+  frames()
+    .filter((f) => f.style.display !== 'none')
+    .map((f) => f.dataset.path)
 
 beforeEach(() => {
   log = []
@@ -170,7 +173,11 @@ describe('page stack', () => {
   it.each([
     ['navigateTo', () => navigateTo({ url: '/pages/jt/index' }), 'navigateTo:fail page "/pages/jt/index" is not found'],
     ['redirectTo', () => redirectTo({ url: 'pages/none?x=1' }), 'redirectTo:fail page "/pages/none" is not found'],
-    ['reLaunch', () => reLaunch({ url: '/pages/system/printer/nothing' }), 'reLaunch:fail page "/pages/system/printer/nothing" is not found'],
+    [
+      'reLaunch',
+      () => reLaunch({ url: '/pages/system/printer/nothing' }),
+      'reLaunch:fail page "/pages/system/printer/nothing" is not found',
+    ],
     ['navigateTo a tab', () => navigateTo({ url: HOME }), `navigateTo:fail page "${HOME}" is a tab page, open it with switchTab`],
     ['switchTab to a plain page', () => switchTab({ url: B }), `switchTab:fail page "${B}" is not a tab page`],
   ])('%s fails and leaves the stack as it was', async (_name, call, errMsg) => {
@@ -188,7 +195,12 @@ describe('page stack', () => {
     const cb = (kind: string) => (r: { errMsg: string }) => calls.push(`${kind} ${r.errMsg}`)
     await navigateTo({ url: '/nope', success: cb('success'), fail: cb('fail'), complete: cb('complete') }).catch(() => undefined)
     await navigateTo({ url: B, success: cb('success'), fail: cb('fail'), complete: cb('complete') })
-    expect(calls).toEqual(['fail navigateTo:fail page "/nope" is not found', 'complete navigateTo:fail page "/nope" is not found', 'success navigateTo:ok', 'complete navigateTo:ok'])
+    expect(calls).toEqual([
+      'fail navigateTo:fail page "/nope" is not found',
+      'complete navigateTo:fail page "/nope" is not found',
+      'success navigateTo:ok',
+      'complete navigateTo:ok',
+    ])
   })
 
   it('creates each tab page once and keeps it while other tabs show', async () => {

@@ -255,7 +255,13 @@ function titleBarFor(style: PageStyle & typeof windowDefaults): TitleBarState {
   }) as TitleBarState
 }
 
-function createEntry(route: RouteRecord, url: string, options: PageOptions, loaded: { component: Component; placeholder: boolean }, channel: EventChannel): PageEntry {
+function createEntry(
+  route: RouteRecord,
+  url: string,
+  options: PageOptions,
+  loaded: { component: Component; placeholder: boolean },
+  channel: EventChannel,
+): PageEntry {
   const style = pageStyle(route)
   const entry: PageEntry = markRaw({
     id: state.nextId++,

@@ -24,7 +24,8 @@ describe('$apply', () => {
 
   it('reads the aggregate spellings the builder writes and those of the URL conventions', () => {
     const one = odataApplyTo(lines, {
-      $apply: 'aggregate(DSl with min as mn, DSl with max as mx, DSl with avg as av, DSl with average as av2, SWldm with countDistinct as kinds, $count as count)',
+      $apply:
+        'aggregate(DSl with min as mn, DSl with max as mx, DSl with avg as av, DSl with average as av2, SWldm with countDistinct as kinds, $count as count)',
     })
     expect(one).toEqual([{ mn: 0.1, mx: 1.1, av: 0.525, av2: 0.525, kinds: 3, count: 5 }])
   })
@@ -45,7 +46,11 @@ describe('$apply', () => {
     [
       'a navigation path groups into a nested record',
       'groupby((Ck/Mc),aggregate($count as n))',
-      [{ Ck: { Mc: '一库' }, n: 2 }, { Ck: { Mc: '二库' }, n: 2 }, { Ck: { Mc: null }, n: 1 }],
+      [
+        { Ck: { Mc: '一库' }, n: 2 },
+        { Ck: { Mc: '二库' }, n: 2 },
+        { Ck: { Mc: null }, n: 1 },
+      ],
     ],
     ['an empty set aggregates to one row', "filter(SDjbh eq 'none')/aggregate(DSl with sum as s, $count as n)", [{ s: null, n: 0 }]],
     ['an empty set has no groups', "filter(SDjbh eq 'none')/groupby((SCkdm))", []],
@@ -54,7 +59,13 @@ describe('$apply', () => {
   })
 
   it('applies $filter, $orderby, paging and $count to the aggregated rows', () => {
-    const q = { $apply: 'groupby((SCkdm),aggregate(DSl with sum as DSl))', $filter: 'DSl ne null', $orderby: 'DSl desc', $top: '1', $count: 'true' }
+    const q = {
+      $apply: 'groupby((SCkdm),aggregate(DSl with sum as DSl))',
+      $filter: 'DSl ne null',
+      $orderby: 'DSl desc',
+      $top: '1',
+      $count: 'true',
+    }
     expect(odataAnswer(lines, q)).toEqual({ Results: [{ SCkdm: '02', DSl: 1.8 }], Count: 2 })
   })
 

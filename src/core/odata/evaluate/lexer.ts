@@ -3,11 +3,11 @@ import { ODataQueryError } from './errors.ts'
 import { DateTimeValue, parseDateText } from './values.ts'
 
 export type Token =
-  | { t: 'ident'; v: string; pos: number; end: number}
-  | { t: 'alias'; v: string; pos: number; end: number}
-  | { t: 'literal'; v: unknown; pos: number; end: number}
-  | { t: 'punct'; v: string; pos: number; end: number}
-  | { t: 'eof'; v: ''; pos: number; end: number}
+  | { t: 'ident'; v: string; pos: number; end: number }
+  | { t: 'alias'; v: string; pos: number; end: number }
+  | { t: 'literal'; v: unknown; pos: number; end: number }
+  | { t: 'punct'; v: string; pos: number; end: number }
+  | { t: 'eof'; v: ''; pos: number; end: number }
 
 const IDENT = /[$A-Za-z_\p{L}][\w\p{L}\p{N}]*/uy
 const NAME_CHAR = /[\w\p{L}\p{N}]/u

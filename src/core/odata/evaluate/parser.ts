@@ -37,8 +37,7 @@ export interface PropertyPath {
 export type AggregateMethod = 'sum' | 'min' | 'max' | 'average' | 'countdistinct'
 
 export type AggregateItem =
-  | { kind: 'count'; alias: string; pos: number }
-  | { kind: AggregateMethod; path: PropertyPath; alias: string; pos: number }
+  { kind: 'count'; alias: string; pos: number } | { kind: AggregateMethod; path: PropertyPath; alias: string; pos: number }
 
 export type Transformation =
   | { t: 'filter'; expr: Expr }

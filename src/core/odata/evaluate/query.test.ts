@@ -24,24 +24,58 @@ describe('$orderby', () => {
   })
 
   it('a small page of many rows equals the same page of the fully sorted rows (ties, nulls, both directions)', () => {
-    const many = Array.from({ length: 500 }, (_, i) => ({ id: i, G: i % 7 === 0 ? null : i % 5, S: i % 11 === 0 ? null : `s${i % 3}`, M: i % 4 === 0 ? 'x' : i }))
+    const many = Array.from({ length: 500 }, (_, i) => ({
+      id: i,
+      G: i % 7 === 0 ? null : i % 5,
+      S: i % 11 === 0 ? null : `s${i % 3}`,
+      M: i % 4 === 0 ? 'x' : i,
+    }))
     for (const orderby of ['G', 'G desc,S', 'S desc,G desc', 'M', 'M desc,id desc']) {
       const all = ids(odataApplyTo(many, { $orderby: orderby }))
-      for (const [skip, top] of [[0, 20], [20, 20], [0, 1], [37, 5]]) {
+      for (const [skip, top] of [
+        [0, 20],
+        [20, 20],
+        [0, 1],
+        [37, 5],
+      ]) {
         expect(ids(odataApplyTo(many, { $orderby: orderby, $skip: skip, $top: top }))).toEqual(all.slice(skip, skip + top))
       }
     }
   })
 
   it('sorts numbers as numbers and dates by time', () => {
-    expect(ids(odataApplyTo([{ id: 1, N: 10 }, { id: 2, N: 9 }], { $orderby: 'N' }))).toEqual([2, 1])
-    expect(ids(odataApplyTo([{ id: 1, T: new Date(2024, 1, 1) }, { id: 2, T: new Date(2024, 0, 1) }], { $orderby: 'T' }))).toEqual([2, 1])
+    expect(
+      ids(
+        odataApplyTo(
+          [
+            { id: 1, N: 10 },
+            { id: 2, N: 9 },
+          ],
+          { $orderby: 'N' },
+        ),
+      ),
+    ).toEqual([2, 1])
+    expect(
+      ids(
+        odataApplyTo(
+          [
+            { id: 1, T: new Date(2024, 1, 1) },
+            { id: 2, T: new Date(2024, 0, 1) },
+          ],
+          { $orderby: 'T' },
+        ),
+      ),
+    ).toEqual([2, 1])
   })
 })
 
 describe('paging, $select and $count', () => {
   it('applies filter, sort and page in that order (45 rows, the unaudited ones, page 2)', () => {
-    const rows = Array.from({ length: 45 }, (_, i) => ({ id: i + 1, SDjbh: `D${String(i + 1).padStart(3, '0')}`, B1Stg: i % 3 === 0 ? true : i % 3 === 1 ? false : null }))
+    const rows = Array.from({ length: 45 }, (_, i) => ({
+      id: i + 1,
+      SDjbh: `D${String(i + 1).padStart(3, '0')}`,
+      B1Stg: i % 3 === 0 ? true : i % 3 === 1 ? false : null,
+    }))
     const out = odataApplyTo(rows, { $skip: 20, $top: 20, $orderby: 'SDjbh desc', $filter: 'B1Stg ne true' })
     const unaudited = rows.filter((r) => r.B1Stg !== true).sort((a, b) => (a.SDjbh < b.SDjbh ? 1 : -1))
     expect(unaudited).toHaveLength(30)
@@ -93,7 +127,10 @@ describe('odataApplyTo inputs', () => {
   })
 
   it('reads a query text: "&" and "=" inside quotes stay in the literal, URL encoding is undone', () => {
-    const rows = [{ id: 1, N: 'a&b=c' }, { id: 2, N: '玉米 粉' }]
+    const rows = [
+      { id: 1, N: 'a&b=c' },
+      { id: 2, N: '玉米 粉' },
+    ]
     expect(ids(odataApplyTo(rows, "$filter=N eq 'a&b=c'&$top=5"))).toEqual([1])
     expect(ids(odataApplyTo(rows, '?%24filter=contains(N%2C%27%E7%8E%89%E7%B1%B3+%E7%B2%89%27)'))).toEqual([2])
     expect(ids(odataApplyTo(rows, "$filter=contains(N,@_search)&@_search='a%26b'"))).toEqual([1])
@@ -120,7 +157,7 @@ describe('odataApplyTo inputs', () => {
     [{ $orderby: 'A desc desc' }, '$orderby 语法错误（第 8 个字符）：多余的内容 "desc"'],
     [{ $orderby: 'A,' }, '$orderby 语法错误（第 3 个字符）：应为表达式，遇到结尾'],
     [{ $select: 'A,,B' }, '$select 语法错误（第 3 个字符）：应为属性名，遇到","'],
-    ["$filter=A eq 1&$FILTER=A eq 2", '$FILTER 取值无效：重复给出'],
+    ['$filter=A eq 1&$FILTER=A eq 2', '$FILTER 取值无效：重复给出'],
     ["@a='x'&@a='y'", '@a 取值无效：重复给出'],
     [{ $filter: { A: 1 } }, '$filter 取值无效：应为文本、数字或布尔值'],
   ])('a malformed option %j is named', (q, message) => {

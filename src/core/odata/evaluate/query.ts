@@ -73,7 +73,8 @@ export function queryParser(query: QueryInput, options: ParseOptions = {}): Pars
         if (options.strict) throw new ODataQueryError(rawName, '不支持的查询选项', undefined, 'value')
       } else sys[name] = value
     }
-    if (rawName.startsWith('@') && Object.prototype.hasOwnProperty.call(params, rawName)) throw new ODataQueryError(rawName, '重复给出', undefined, 'value')
+    if (rawName.startsWith('@') && Object.prototype.hasOwnProperty.call(params, rawName))
+      throw new ODataQueryError(rawName, '重复给出', undefined, 'value')
     params[rawName] = value
   }
   const aliases: Aliases = Object.create(null)

@@ -16,7 +16,11 @@ describe('builder → evaluator', () => {
     ['separate where entries and an "or" list', (q) => q.where("SCkdm eq '01'").where(['DSl eq 10', 'DSl eq null'], 'or'), [1, 3]],
     [
       'definitions with their own logic',
-      (q) => q.where([{ field: 'SDjbh', operator: 'eq', value: 'x' }, { field: 'Wlmc', operator: 'contains', value: '玉米', logic: 'or' }]),
+      (q) =>
+        q.where([
+          { field: 'SDjbh', operator: 'eq', value: 'x' },
+          { field: 'Wlmc', operator: 'contains', value: '玉米', logic: 'or' },
+        ]),
       [1, 4],
     ],
     ['a value with a single quote', (q) => q.where({ field: 'SGysMc', operator: 'eq', value: "O'Neil 饲料" }), [1]],
@@ -25,7 +29,11 @@ describe('builder → evaluator', () => {
     ['a collection condition', (q) => q.where({ field: 'lx', type: 'int', operator: 'eq', value: 7, navProp: 'Lbs' }), [1]],
     [
       'day range of the date menu',
-      (q) => q.where([{ field: 'TDjrq', type: 'date', operator: 'ge', value: '2024-01-05T00:00:00Z' }, { field: 'TDjrq', type: 'date', operator: 'le', value: '2024-01-05T23:59:59Z' }]),
+      (q) =>
+        q.where([
+          { field: 'TDjrq', type: 'date', operator: 'ge', value: '2024-01-05T00:00:00Z' },
+          { field: 'TDjrq', type: 'date', operator: 'le', value: '2024-01-05T23:59:59Z' },
+        ]),
       [1],
     ],
     ['the audit status choice', (q) => q.where('B1Stg ne true'), [2, 3]],
@@ -33,7 +41,10 @@ describe('builder → evaluator', () => {
       'the online text search through "@_search"',
       (q) =>
         q
-          .where([{ field: 'SDjbh', operator: 'contains', value: odataAlias('_search') }, { field: 'Wlmc', operator: 'contains', value: odataAlias('_search'), logic: 'or' }])
+          .where([
+            { field: 'SDjbh', operator: 'contains', value: odataAlias('_search') },
+            { field: 'Wlmc', operator: 'contains', value: odataAlias('_search'), logic: 'or' },
+          ])
           .setParams('_search', '玉米', true, true),
       [1, 4],
     ],
@@ -42,7 +53,7 @@ describe('builder → evaluator', () => {
     expect(ids(odataApplyTo(docs, built(f)))).toEqual(expected)
   })
 
-  it('counts a copy for the total, and aggregates with the builder\'s $apply', () => {
+  it("counts a copy for the total, and aggregates with the builder's $apply", () => {
     const q = new QueryPart({}, null).where("SCkdm eq '01'").take(20).skip(0)
     const total = q.cloneQuery().hasCount(true).take(0).skip(-1)
     expect(odataAnswer(docs, total.getParams())).toEqual({ Results: [], Count: 2 })
@@ -55,7 +66,7 @@ describe('builder → evaluator', () => {
     ])
   })
 
-  it('reads the builder\'s toString() text as well as its record', () => {
+  it("reads the builder's toString() text as well as its record", () => {
     const q = new QueryPart({}, null).where({ field: 'SGysMc', operator: 'eq', value: "O'Neil 饲料" }).select('id')
     expect(odataApplyTo(docs, q.toString())).toEqual([{ id: 1 }])
   })

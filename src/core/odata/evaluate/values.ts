@@ -134,7 +134,8 @@ const RANK = (v: unknown): number => {
 /** Total order for sorting: nulls first, then by value; values of different kinds by kind. */
 export function sortCompare(a: unknown, b: unknown): number {
   const ta = typeof a
-  if (ta === typeof b && (ta === 'string' || ta === 'number') && a === a && b === b) return a === b ? 0 : (a as number) < (b as number) ? -1 : 1
+  if (ta === typeof b && (ta === 'string' || ta === 'number') && a === a && b === b)
+    return a === b ? 0 : (a as number) < (b as number) ? -1 : 1
   const ra = RANK(a)
   const rb = RANK(b)
   if (ra === 0 || rb === 0) return ra === rb ? 0 : ra === 0 ? -1 : 1

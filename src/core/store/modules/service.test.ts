@@ -66,9 +66,37 @@ describe('load', () => {
   })
 
   it.each([
-    ['a wrong number typed at login', () => '', { login: true }, 'info', '服务号不存在，请重新输入！', OLD, [{ msg: '服务号不存在' }, null]],
-    ['a failed lookup at login', () => { throw { statusCode: 0, errMsg: 'request:fail' } }, { login: true }, 'error', '获取服务号出错！', OLD, null],
-    ['a failed silent lookup', () => { throw { statusCode: 0 } }, {}, null, null, OLD, null],
+    [
+      'a wrong number typed at login',
+      () => '',
+      { login: true },
+      'info',
+      '服务号不存在，请重新输入！',
+      OLD,
+      [{ msg: '服务号不存在' }, null],
+    ],
+    [
+      'a failed lookup at login',
+      () => {
+        throw { statusCode: 0, errMsg: 'request:fail' }
+      },
+      { login: true },
+      'error',
+      '获取服务号出错！',
+      OLD,
+      null,
+    ],
+    [
+      'a failed silent lookup',
+      () => {
+        throw { statusCode: 0 }
+      },
+      {},
+      null,
+      null,
+      OLD,
+      null,
+    ],
   ])('%s keeps the service', async (_name, responder, opts, kind, text, kept, result) => {
     const store = storeWith(OLD)
     deps.http.answer('GET', CLOUD, responder)

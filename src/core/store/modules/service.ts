@@ -64,7 +64,10 @@ export function createServiceModule(): Module<ServiceState, RootState> {
       },
     },
     actions: {
-      async load({ state, getters, commit }, { id, login = false, toLgin = false }: { id?: string | number; login?: boolean; toLgin?: boolean } = {}) {
+      async load(
+        { state, getters, commit },
+        { id, login = false, toLgin = false }: { id?: string | number; login?: boolean; toLgin?: boolean } = {},
+      ) {
         const number = id || state.service.id
         if (number === undefined || number === null || String(number) === '') return undefined
         const sys: Any = getSys() || {}

@@ -88,7 +88,10 @@ describe('settings', () => {
     ['a code the list lacks', '9', undefined],
   ])('getScx finds %s', async (_n, code, found) => {
     const calls: Array<[string, unknown]> = []
-    const lines = [{ value: 1, text: '一线' }, { value: 2, text: '二线' }]
+    const lines = [
+      { value: 1, text: '一线' },
+      { value: 2, text: '二线' },
+    ]
     const store = createAppStore({ modules: [...storeModules, recordingModule('baseData', calls, ['get'], { get: () => lines })] })
     store.commit('settings/set', { name: 'defaultHsscx', value: code })
     expect(await store.dispatch('settings/getScx')).toEqual(found)

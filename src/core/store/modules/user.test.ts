@@ -65,7 +65,11 @@ describe('setUser', () => {
 
   it.each([
     ['a partial record changes only its fields', { user: { HeadImg: '/h.png' } }, { ...USER, lqToken: 'a=1;', HeadImg: '/h.png' }],
-    ['an answer without cookie header keeps the token', { user: { UserName: '李四' }, cookies: undefined }, { ...USER, lqToken: 'a=1;', UserName: '李四' }],
+    [
+      'an answer without cookie header keeps the token',
+      { user: { UserName: '李四' }, cookies: undefined },
+      { ...USER, lqToken: 'a=1;', UserName: '李四' },
+    ],
     ['a header with no usable pair empties the token', { user: {}, cookies: 'Path=/' }, { ...USER, lqToken: '' }],
   ])('%s', (_name, arg, expected) => {
     const store = storeWith()
@@ -121,7 +125,14 @@ describe('load', () => {
 
   it.each([
     ['an empty body logs out and opens the login page', () => '', {}, 1],
-    ['a failed request changes nothing', () => { throw { statusCode: 401, data: { authorize: 'NotLogin' } } }, USER, 0],
+    [
+      'a failed request changes nothing',
+      () => {
+        throw { statusCode: 401, data: { authorize: 'NotLogin' } }
+      },
+      USER,
+      0,
+    ],
   ])('%s', async (_name, responder, user, relaunches) => {
     const store = loggedIn()
     deps.http.answer('GET', '/api/mobile/user/userinfo', responder)
@@ -141,7 +152,11 @@ describe('login', () => {
     let sent: Record<string, unknown> = {}
     deps.http.answer('POST', '/api/mobile/user/login1', (_c, data) => {
       sent = data
-      return { statusCode: 200, data: { IsOk: true, Msg: '登录成功', ReturnDate: { ...USER } }, header: { 'Set-Cookie': 'LqAuth=t1; Path=/; HttpOnly' } }
+      return {
+        statusCode: 200,
+        data: { IsOk: true, Msg: '登录成功', ReturnDate: { ...USER } },
+        header: { 'Set-Cookie': 'LqAuth=t1; Path=/; HttpOnly' },
+      }
     })
     const before = Date.now()
     const [err, body] = await store.dispatch('user/login', form)
@@ -158,7 +173,13 @@ describe('login', () => {
 
   it.each([
     ['a refused login', () => ({ IsOk: false, Msg: '用户名或密码错误' }), false],
-    ['a failed request', () => { throw { statusCode: 500, message: '服务器内部错误' } }, true],
+    [
+      'a failed request',
+      () => {
+        throw { statusCode: 500, message: '服务器内部错误' }
+      },
+      true,
+    ],
   ])('%s logs out the previous user', async (_name, responder, failed) => {
     const calls: Array<[string, unknown]> = []
     const store = storeWith({ 'app-zub-user': USER, 'app-zub-service': SERVICE }, calls)
@@ -176,8 +197,22 @@ describe('logout and password change', () => {
   it.each([
     ['cancelled', { confirm: false, cancel: true }, false, endsOk, null],
     ['confirmed', { confirm: true, cancel: false }, true, endsOk, null],
-    ['confirmed, the signout failing', { confirm: true, cancel: false }, true, () => { throw { statusCode: 0, message: '网络连接失败，请检查网络后重试' } }, '已退出本机登录，但服务器上的登录未能注销：网络连接失败，请检查网络后重试'],
-    ['confirmed, the signout refused', { confirm: true, cancel: false }, true, () => ({ IsOk: false, Msg: '会话不存在' }), '已退出本机登录，但服务器上的登录未能注销：会话不存在'],
+    [
+      'confirmed, the signout failing',
+      { confirm: true, cancel: false },
+      true,
+      () => {
+        throw { statusCode: 0, message: '网络连接失败，请检查网络后重试' }
+      },
+      '已退出本机登录，但服务器上的登录未能注销：网络连接失败，请检查网络后重试',
+    ],
+    [
+      'confirmed, the signout refused',
+      { confirm: true, cancel: false },
+      true,
+      () => ({ IsOk: false, Msg: '会话不存在' }),
+      '已退出本机登录，但服务器上的登录未能注销：会话不存在',
+    ],
   ])('logout %s', async (_name, answer, out, signout, warned) => {
     vi.useFakeTimers()
     try {

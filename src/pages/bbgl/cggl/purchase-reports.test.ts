@@ -32,7 +32,8 @@ const today = () => dayjs().lqFormat('yyyy-MM-dd')
 const monthAgo = () => dayjs().add(-1, 'month').lqFormat('yyyy-MM-dd')
 const heads = (w: Any) => w.findAll('.report-table th').map((th: Any) => th.text())
 const cells = (w: Any) => w.findAll('.report-table tbody tr').map((tr: Any) => tr.findAll('td').map((td: Any) => td.text()))
-const cards = (w: Any) => w.findAll('.purchase-card').map((c: Any) => c.findAll('.lq-card-item').map((i: Any) => i.text().replace(/\u00a0/g, '')))
+const cards = (w: Any) =>
+  w.findAll('.purchase-card').map((c: Any) => c.findAll('.lq-card-item').map((i: Any) => i.text().replace(/\u00a0/g, '')))
 
 describe('settlement figures', () => {
   it.each([
@@ -58,7 +59,16 @@ describe('settlement figures', () => {
 })
 
 describe('供应商对账单', () => {
-  const supplier = (code: string, Sjyf: unknown) => ({ Gysdm: code, Gysmc: '供应商' + code, Sqyfkye: 1200.5, Bqyfkje: 300, Bqyifkje: 100, Bqyufkye: 0, Wjsrkje: null, Sjyf })
+  const supplier = (code: string, Sjyf: unknown) => ({
+    Gysdm: code,
+    Gysmc: '供应商' + code,
+    Sqyfkye: 1200.5,
+    Bqyfkje: 300,
+    Bqyifkje: 100,
+    Bqyufkye: 0,
+    Wjsrkje: null,
+    Sjyf,
+  })
 
   it('asks 20 suppliers by code descending over a month back to today; a bottom asks the next page', async () => {
     const page = (n: number, from = 0) => Array.from({ length: n }, (_, i) => supplier('G' + (from + i), 1))
@@ -125,7 +135,18 @@ describe('供应商对账单 entries', () => {
       handler: () => ({
         body: [
           { Rkrq: '2025-02-10', Zy: '期初余额', Dye: -15.5 },
-          { Rkrq: '2025-02-12T00:00:00', Wlmc: '玉米', Dddj: 2450, Djsdj: 2460.5, Djssl: 30.2, Djsje: 74307.1, Dfkje: 0, Dye: 74291.6, Ch: '冀A12345', Zy: '采购入库' },
+          {
+            Rkrq: '2025-02-12T00:00:00',
+            Wlmc: '玉米',
+            Dddj: 2450,
+            Djsdj: 2460.5,
+            Djssl: 30.2,
+            Djsje: 74307.1,
+            Dfkje: 0,
+            Dye: 74291.6,
+            Ch: '冀A12345',
+            Zy: '采购入库',
+          },
         ],
       }),
     })
@@ -134,8 +155,22 @@ describe('供应商对账单 entries', () => {
     expect(w.find('.purchase-strip').text()).toBe('中粮贸易')
     const [opening, entry] = cards(w)
     expect(opening[0]).toBe('入库日期：期初余额')
-    expect(entry).toEqual(['入库日期：2025-02-12', '物料：玉米', '订单价：2450', '结算价：2460.5', '结算数量：30.2', '结算金额：74307.1', '付款金额：0', '欠款金额：74291.6', '车号：冀A12345', '单据属性：采购入库'])
-    const captions = w.findAll('.lq-card-item-caption').slice(0, 3).map((c: Any) => c.text())
+    expect(entry).toEqual([
+      '入库日期：2025-02-12',
+      '物料：玉米',
+      '订单价：2450',
+      '结算价：2460.5',
+      '结算数量：30.2',
+      '结算金额：74307.1',
+      '付款金额：0',
+      '欠款金额：74291.6',
+      '车号：冀A12345',
+      '单据属性：采购入库',
+    ])
+    const captions = w
+      .findAll('.lq-card-item-caption')
+      .slice(0, 3)
+      .map((c: Any) => c.text())
     expect(captions).toEqual(['入库日期', '物' + '\u00a0'.repeat(9) + '料', '订\u00a0\u00a0单\u00a0\u00a0价'])
   })
 
@@ -149,7 +184,25 @@ describe('供应商对账单 entries', () => {
 })
 
 describe('采购结算汇总表', () => {
-  const byCategory = { Lbmc: '能量原料', Swldm: 'YL01', Wlmc: '玉米', Gg: '二等', BzJlmc: '吨', DRksl: 100, DJssl: 98, DJsJe: 245, DShKouJian: null, DPzKouJian: 0, DSfJe: 240, DCpf: 0, DCgYf: 250, Zje: 490, BzName: '人民币', Gdhl: 1, Bwb: 490 }
+  const byCategory = {
+    Lbmc: '能量原料',
+    Swldm: 'YL01',
+    Wlmc: '玉米',
+    Gg: '二等',
+    BzJlmc: '吨',
+    DRksl: 100,
+    DJssl: 98,
+    DJsJe: 245,
+    DShKouJian: null,
+    DPzKouJian: 0,
+    DSfJe: 240,
+    DCpf: 0,
+    DCgYf: 250,
+    Zje: 490,
+    BzName: '人民币',
+    Gdhl: 1,
+    Bwb: 490,
+  }
   const bySupplier = { SGysdm: 'G1', SGysMc: '中粮', ...byCategory, Lbmc: undefined, Bwb: undefined }
   delete (bySupplier as Any).Lbmc
   delete (bySupplier as Any).Bwb
@@ -161,7 +214,29 @@ describe('采购结算汇总表', () => {
     expect(queryOf(world.sent[0])).toEqual({ rq1: monthAgo(), rq2: today(), bblx: 'gyslb' })
     const h = heads(w)
     expect([h[0], h.at(-1)]).toEqual(['供应商名称', '汇率'])
-    expect(cells(w)).toEqual([['中粮', 'YL01', '玉米', '二等', '吨', '100', '98', '-2.0000', '2.5000', '245', '0', '0', '240', '0', '250', '2.5000', '490', '人民币', '1']])
+    expect(cells(w)).toEqual([
+      [
+        '中粮',
+        'YL01',
+        '玉米',
+        '二等',
+        '吨',
+        '100',
+        '98',
+        '-2.0000',
+        '2.5000',
+        '245',
+        '0',
+        '0',
+        '240',
+        '0',
+        '250',
+        '2.5000',
+        '490',
+        '人民币',
+        '1',
+      ],
+    ])
   })
 
   it.each([
@@ -191,13 +266,39 @@ describe('采购结算汇总表', () => {
     const row = cells(w)[0]
     expect([row[0], ...row.slice(-2)]).toEqual(['能量原料', '1', '490'])
     await w.find('.report-table tbody tr').trigger('click')
-    expect(world.navigate.to).toHaveBeenCalledWith('/pages/bbgl/cggl/cgjshz/cgjshzDts', { id: { Swldm: 'YL01', SGysdm: '', rq1: '2025-02-10', rq2: '2025-03-05' } })
+    expect(world.navigate.to).toHaveBeenCalledWith('/pages/bbgl/cggl/cgjshz/cgjshzDts', {
+      id: { Swldm: 'YL01', SGysdm: '', rq1: '2025-02-10', rq2: '2025-03-05' },
+    })
   })
 
   it.each<[string, string, Any[], string[], string[][]]>([
-    ['a supplier line with a rate and no base amount, beside one with both', 'gyslb', [{ ...bySupplier, Gdhl: 6.5 }, { ...bySupplier, Gdhl: 1, Bwb: 490 }], ['汇率', '本位币'], [['6.5', ''], ['1', '490']]],
+    [
+      'a supplier line with a rate and no base amount, beside one with both',
+      'gyslb',
+      [
+        { ...bySupplier, Gdhl: 6.5 },
+        { ...bySupplier, Gdhl: 1, Bwb: 490 },
+      ],
+      ['汇率', '本位币'],
+      [
+        ['6.5', ''],
+        ['1', '490'],
+      ],
+    ],
     ['a category line without the fixed rate', 'wllb', [{ ...byCategory, Gdhl: undefined, Bwb: 490 }], ['汇率', '本位币'], [['', '490']]],
-    ['category lines with the base-currency rate', 'wllb', [{ ...byCategory, Gdbyb: 1.2 }, { ...byCategory, Gdhl: 7 }], ['汇率', '本位币汇率', '本位币'], [['1', '1.2', '490'], ['7', '', '490']]],
+    [
+      'category lines with the base-currency rate',
+      'wllb',
+      [
+        { ...byCategory, Gdbyb: 1.2 },
+        { ...byCategory, Gdhl: 7 },
+      ],
+      ['汇率', '本位币汇率', '本位币'],
+      [
+        ['1', '1.2', '490'],
+        ['7', '', '490'],
+      ],
+    ],
   ])('each rate field stands in its own column: %s', async (_n, layout, rows, rateHeads, rateCells) => {
     for (const r of rows) for (const k of Object.keys(r)) if (r[k] === undefined) delete r[k]
     const world = listWorld({ handler: () => ({ body: rows }) })
@@ -226,19 +327,63 @@ describe('采购结算汇总表', () => {
 
 describe('采购结算汇总明细表', () => {
   it('asks the material, dates and supplier; dates as days, deductions 0 when missing, the final price to 4 decimals', async () => {
-    const line = { TDjrq: '2025-02-12T08:30:00', SDjbh: 'JS001', Trkrq: '2025-02-11T00:00:00', SRkdDjbh: 'RK001', SGysMc: '中粮', DRksl: 30, DJssl: 29.8, DJsdj: 2460, DJsJe: 73308, DCpf: 0, DCgYf: null, DShKouJian: 492, DPzKouJian: 0, DKouZhong: 0, DQtkk: 0, DSfje: 72816, BzName: '人民币', DGdBwb: 72816, DYdBwb: 72816, DSjdj: 12.3 }
+    const line = {
+      TDjrq: '2025-02-12T08:30:00',
+      SDjbh: 'JS001',
+      Trkrq: '2025-02-11T00:00:00',
+      SRkdDjbh: 'RK001',
+      SGysMc: '中粮',
+      DRksl: 30,
+      DJssl: 29.8,
+      DJsdj: 2460,
+      DJsJe: 73308,
+      DCpf: 0,
+      DCgYf: null,
+      DShKouJian: 492,
+      DPzKouJian: 0,
+      DKouZhong: 0,
+      DQtkk: 0,
+      DSfje: 72816,
+      BzName: '人民币',
+      DGdBwb: 72816,
+      DYdBwb: 72816,
+      DSjdj: 12.3,
+    }
     const world = listWorld({ handler: () => ({ body: [line, { ...line, DSjdj: null }] }) })
     const w = await open(world, CgjshzDts, { id: { Swldm: 'YL01', SGysdm: 'G1', rq1: '2025-02-10', rq2: '2025-03-05' } })
     expect(world.sent[0].url).toMatch(/\/api\/SlReport\/SL_App_cgjshzbDts\?Swldm=YL01&rq1=2025-02-10&rq2=2025-03-05&SGysdm=G1$/)
     const [first, second] = cells(w)
-    expect(first).toEqual(['2025-02-12', 'JS001', '2025-02-11', 'RK001', '中粮', '30', '29.8', '2460', '73308', '0', '0', '492', '0', '0', '0', '72816', '人民币', '72816', '72816', '12.3000'])
+    expect(first).toEqual([
+      '2025-02-12',
+      'JS001',
+      '2025-02-11',
+      'RK001',
+      '中粮',
+      '30',
+      '29.8',
+      '2460',
+      '73308',
+      '0',
+      '0',
+      '492',
+      '0',
+      '0',
+      '0',
+      '72816',
+      '人民币',
+      '72816',
+      '72816',
+      '12.3000',
+    ])
     expect(second.at(-1)).toBe('0')
   })
 })
 
 describe('采购付款汇总表', () => {
   it('asks the dates in the address and again as options; a missing prepayment shows 0', async () => {
-    const world = listWorld({ handler: () => ({ body: [{ bz: '供应商', SGysMc: '中粮', DJsJe: 500, DFkje: 200, Dcy: 300, BzName: '人民币' }] }) })
+    const world = listWorld({
+      handler: () => ({ body: [{ bz: '供应商', SGysMc: '中粮', DJsJe: 500, DFkje: 200, Dcy: 300, BzName: '人民币' }] }),
+    })
     const w = await open(world, Cgfkhz)
     expect(world.sent[0].url).toContain(`/api/SlReport/SL_App_cgfkhzb?rq1=${monthAgo()}&rq2=${today()}&rq1=`)
     expect(heads(w)).toEqual(['供应商/承运商', '名称', '本期结算金额', '本期结算付款金额', '本期预付款金额', '本期结算未付款金额', '币种'])
@@ -251,7 +396,21 @@ describe('采购付款汇总表', () => {
 })
 
 describe('付款提醒报表', () => {
-  const line = (i: number) => ({ SDjbh: 'JS' + i, TDjrq: '2025-03-05T00:00:00', SGysMc: '中粮', SHtbh: 'HT' + i, SDddjbh: 'CGHT' + i, Wlmc: '玉米', DDdDj: 2450, DJssl: 30, DJsdj: null, DSfje: 73500, BzName: '美元', Gdhl: 6.5, DGdBwb: 4777.5 })
+  const line = (i: number) => ({
+    SDjbh: 'JS' + i,
+    TDjrq: '2025-03-05T00:00:00',
+    SGysMc: '中粮',
+    SHtbh: 'HT' + i,
+    SDddjbh: 'CGHT' + i,
+    Wlmc: '玉米',
+    DDdDj: 2450,
+    DJssl: 30,
+    DJsdj: null,
+    DSfje: 73500,
+    BzName: '美元',
+    Gdhl: 6.5,
+    DGdBwb: 4777.5,
+  })
 
   it('has no menu and no dates; pages 45 lines newest first; the text searches contract, supplier and material', async () => {
     const answers = [20, 20, 5].map((n, p) => Array.from({ length: n }, (_, i) => line(p * 20 + i)))

@@ -44,7 +44,15 @@ describe('stock reports', () => {
     expect(w.vm.menuData.map((m: Any) => m.name)).toEqual([])
     expect(queryOf(world.sent[0])).toEqual({ $skip: '0', $top: '20', $orderby: 'wldm desc' })
     expect(new URL(world.sent[0].url).pathname).toBe('/api/SlReport/SlYlkc')
-    expect(w.findAll('.report-table th').map((t: Any) => t.text())).toEqual(['类别名称', '物料名称', '库存数量', '库存均价(吨)', '库存金额', '单位', '规格'])
+    expect(w.findAll('.report-table th').map((t: Any) => t.text())).toEqual([
+      '类别名称',
+      '物料名称',
+      '库存数量',
+      '库存均价(吨)',
+      '库存金额',
+      '单位',
+      '规格',
+    ])
     expect(cells(w)).toEqual([])
     expect(w.vm.query.status).toBe(4)
   })
@@ -53,7 +61,11 @@ describe('stock reports', () => {
     [Ylkc, { Px: '2', lbmc: '蛋白原料', wlmc: '', kcsl: 12.5, Ddj: 0, Dje: 300 }, ['蛋白原料类别小计:', '', '12.5', '0', '300', '', '']],
     [Ylkc, { Px: '3', lbmc: '', kcsl: 99 }, ['总计:', '', '99', '0', '0', '', '']],
     [Ylkc, { Px: '1', lbmc: '能量原料', wlmc: '玉米', kcsl: null, Dwmc: '吨' }, ['能量原料', '玉米', '0', '0', '0', '吨', '']],
-    [Cpkc, { hh: '551', lbmc: '猪料', kcsl: 10, Wwcdd: 2, Kpwt: 1, Yxkc: 7, gg: '40kg/袋' }, ['551', '10', '2', '1', '7', '40kg/袋', '猪料']],
+    [
+      Cpkc,
+      { hh: '551', lbmc: '猪料', kcsl: 10, Wwcdd: 2, Kpwt: 1, Yxkc: 7, gg: '40kg/袋' },
+      ['551', '10', '2', '1', '7', '40kg/袋', '猪料'],
+    ],
     [Cpkc, { Px: '2', hh: '', lbmc: '猪料', kcsl: 10 }, ['猪料类别小计:', '10', '0', '0', '0', '', '猪料']],
   ])('a row shows as laid out (%#)', async (page, row, expected) => {
     const w = await open(listWorld({ handler: () => ({ body: [row] }) }), page)
@@ -61,7 +73,9 @@ describe('stock reports', () => {
   })
 
   it('a full first page leaves more to come; the table bottom asks $skip 20 and a short page ends the list', async () => {
-    const world = listWorld({ handler: (req: Any) => ({ body: new URL(req.url).searchParams.get('$skip') === '0' ? rows(20) : rows(3, 20) }) })
+    const world = listWorld({
+      handler: (req: Any) => ({ body: new URL(req.url).searchParams.get('$skip') === '0' ? rows(20) : rows(3, 20) }),
+    })
     const w = await open(world, Cpkc)
     expect(w.vm.query.status).toBe(0)
     expect(queryOf(world.sent[0]).$orderby).toBe('wldm asc')
@@ -82,7 +96,11 @@ describe('stock reports', () => {
     expect(cells(w)).toEqual([['添加剂', '赖氨酸', '2', '9', '7']])
     w.vm.$refs.search.confirm('scan', { text: '赖' })
     await flushPromises()
-    expect(queryOf(world.sent[1])).toMatchObject({ $skip: '0', $filter: '(contains(wlmc,@_search)) or (contains(lbmc,@_search))', '@_search': "'赖'" })
+    expect(queryOf(world.sent[1])).toMatchObject({
+      $skip: '0',
+      $filter: '(contains(wlmc,@_search)) or (contains(lbmc,@_search))',
+      '@_search': "'赖'",
+    })
   })
 })
 
@@ -110,13 +128,34 @@ describe('receipt and issue summaries', () => {
   })
 
   it('three rows make a pie of three slices by material, sized by the quantity, the category carried', async () => {
-    const world = withOptions(() => ({ body: [{ Wlmc: '乳猪料', DCksl: 10, Lbdm: '0301' }, { Wlmc: '仔猪料', DCksl: 5, Lbdm: '0301' }, { Wlmc: '中猪料', DCksl: 1, Lbdm: '0301' }] }))
+    const world = withOptions(() => ({
+      body: [
+        { Wlmc: '乳猪料', DCksl: 10, Lbdm: '0301' },
+        { Wlmc: '仔猪料', DCksl: 5, Lbdm: '0301' },
+        { Wlmc: '中猪料', DCksl: 1, Lbdm: '0301' },
+      ],
+    }))
     const w = await open(world, Cpckhzb)
-    expect(w.vm.chartData).toEqual({ categories: [], series: [{ name: '', data: [{ name: '乳猪料', value: 10, Lbdm: '0301' }, { name: '仔猪料', value: 5, Lbdm: '0301' }, { name: '中猪料', value: 1, Lbdm: '0301' }] }] })
+    expect(w.vm.chartData).toEqual({
+      categories: [],
+      series: [
+        {
+          name: '',
+          data: [
+            { name: '乳猪料', value: 10, Lbdm: '0301' },
+            { name: '仔猪料', value: 5, Lbdm: '0301' },
+            { name: '中猪料', value: 1, Lbdm: '0301' },
+          ],
+        },
+      ],
+    })
   })
 
   it('an empty answer leaves no series and no spinner', async () => {
-    const w = await open(withOptions(() => ({ body: [] })), Ylckhzb)
+    const w = await open(
+      withOptions(() => ({ body: [] })),
+      Ylckhzb,
+    )
     expect(w.vm.chartData.series).toEqual([])
     expect(w.find('.report-chart__spinner').exists()).toBe(false)
   })
@@ -131,7 +170,10 @@ describe('movement statistics', () => {
     await flushPromises()
     expect(world.sent[0].url).toContain(`/api/SlReport/SL_App_mtsfcsltj?rq1=${monthAgo()}&rq2=${today()}&Wldm=010201003&bblx=Dgj&`)
     expect(queryOf(world.sent[0])).toMatchObject({ $filter: "Wldm eq '010201003'", Wldm: '010201003', bblx: 'Dgj' })
-    expect(w.vm.chartData).toMatchObject({ categories: ['期初库存', ''], series: [{ name: '数量', index: 0, gradient: 0.3, data: [5, 2] }] })
+    expect(w.vm.chartData).toMatchObject({
+      categories: ['期初库存', ''],
+      series: [{ name: '数量', index: 0, gradient: 0.3, data: [5, 2] }],
+    })
   })
 
   it('"吨" sends Dd; a cleared material sends an empty Wldm without a filter or a warning', async () => {

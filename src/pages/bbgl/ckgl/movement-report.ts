@@ -4,7 +4,15 @@
 import { defineComponent } from 'vue'
 import { reportMixin, type ReportOptions } from '@/components/report/report-mixin'
 import { defaultQuery } from '@/components/query/query-mixin'
-import { DATE_REQUIRED, baseDataItem, dateRangeItem, defineMenuData, reportSearchInput, templateItem, type ReportSearchConfig } from '@/components/report/search'
+import {
+  DATE_REQUIRED,
+  baseDataItem,
+  dateRangeItem,
+  defineMenuData,
+  reportSearchInput,
+  templateItem,
+  type ReportSearchConfig,
+} from '@/components/report/search'
 import { categoryChartData, type ChartData, type ChartOptions } from '@/components/report/chart'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -66,7 +66,13 @@ export const STOCK_KINDS = {
     api: '/api/SlReport/YlKcYj',
     orderby: 'wldm desc',
     range: 'date',
-    columns: [txt('类别名称', 'lbmc', 100), txt('物料名称', 'wlmc', 200), num('库存数量', 'kcsl'), num('最低库存', 'Minkcl'), num('库存缺口', 'yxkc')],
+    columns: [
+      txt('类别名称', 'lbmc', 100),
+      txt('物料名称', 'wlmc', 200),
+      num('库存数量', 'kcsl'),
+      num('最低库存', 'Minkcl'),
+      num('库存缺口', 'yxkc'),
+    ],
   },
 } satisfies Record<string, StockKind>
 

@@ -3,7 +3,14 @@
 // report, quantity field and category parameter.
 import { defineComponent } from 'vue'
 import { reportMixin, type ReportOptions } from '@/components/report/report-mixin'
-import { DATE_REQUIRED, baseDataItem, dateRangeItem, defineMenuData, reportSearchInput, type ReportSearchConfig } from '@/components/report/search'
+import {
+  DATE_REQUIRED,
+  baseDataItem,
+  dateRangeItem,
+  defineMenuData,
+  reportSearchInput,
+  type ReportSearchConfig,
+} from '@/components/report/search'
 import { pieChartData, type ChartData, type ChartOptions } from '@/components/report/chart'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -56,7 +56,10 @@ export function branchChartData(rows: Any[] | null | undefined, kind: BranchKind
 }
 
 export function branchColumns(kind: BranchKind): ReportColumn[] {
-  return [{ label: '核算单位', field: 'Hsdwmc', width: 112 }, ...kind.fields.map(([label, field]): ReportColumn => ({ label, field, type: 'number', width: 104 }))]
+  return [
+    { label: '核算单位', field: 'Hsdwmc', width: 112 },
+    ...kind.fields.map(([label, field]): ReportColumn => ({ label, field, type: 'number', width: 104 })),
+  ]
 }
 
 export function branchChartOptions(kind: BranchKind): ChartOptions {

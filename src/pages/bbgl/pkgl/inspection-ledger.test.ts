@@ -78,9 +78,21 @@ describe('ledgers', () => {
   })
 
   it.each([
-    ['原料检验台账', Yljytz, rawRow, '/pages/bbgl/pkgl/yljytz/yljytzDts', { SHydId: 'YLJY-1', Swldm: 'YL101', Wlmc: '玉米', SGysdm: 'G001', SGysMc: '中粮油脂' }],
-    ['成品检验台账', Cpjytz, { SCpHydId: 'CPJY-9', Swldm: 'CP1', Swlmc: '教槽料', SDjbh: 'X' }, '/pages/bbgl/pkgl/cpjytz/cpjytzDts', { SCpHydId: 'CPJY-9', Swldm: 'CP1', Wlmc: '教槽料' }],
-  ])('a tapped row of %s opens its detail with the row\'s keys', async (_n, page, row, path, keys) => {
+    [
+      '原料检验台账',
+      Yljytz,
+      rawRow,
+      '/pages/bbgl/pkgl/yljytz/yljytzDts',
+      { SHydId: 'YLJY-1', Swldm: 'YL101', Wlmc: '玉米', SGysdm: 'G001', SGysMc: '中粮油脂' },
+    ],
+    [
+      '成品检验台账',
+      Cpjytz,
+      { SCpHydId: 'CPJY-9', Swldm: 'CP1', Swlmc: '教槽料', SDjbh: 'X' },
+      '/pages/bbgl/pkgl/cpjytz/cpjytzDts',
+      { SCpHydId: 'CPJY-9', Swldm: 'CP1', Wlmc: '教槽料' },
+    ],
+  ])("a tapped row of %s opens its detail with the row's keys", async (_n, page, row, path, keys) => {
     const world = listWorld({ handler: () => ({ body: [row] }) })
     const w = await open(world, page)
     await w.find('.report-table tbody tr').trigger('click')
@@ -109,10 +121,26 @@ describe('ledgers', () => {
 })
 
 describe('detail pages', () => {
-  const item = { SJyxmc: '水分%', SJdbiaozhun: '≤14', SBzYaoqiu: 'GB/T 1', BMjx: false, DSjz: 13.2, DChaZhi: 0.5, BJcJg: true, BDxPdmc: '合格', SDxJyymc: '老王' }
+  const item = {
+    SJyxmc: '水分%',
+    SJdbiaozhun: '≤14',
+    SBzYaoqiu: 'GB/T 1',
+    BMjx: false,
+    DSjz: 13.2,
+    DChaZhi: 0.5,
+    BJcJg: true,
+    BDxPdmc: '合格',
+    SDxJyymc: '老王',
+  }
 
   it.each([
-    [YljytzDts, { SHydId: 'YLJY-1', Swldm: 'YL101', Wlmc: '玉米', SGysdm: 'G001', SGysMc: '中粮油脂' }, '/api/SlReport/SL_App_yljytzDts?id=YLJY-1', ['供应商名称：中粮油脂', '物料名称：玉米'], '标准值'],
+    [
+      YljytzDts,
+      { SHydId: 'YLJY-1', Swldm: 'YL101', Wlmc: '玉米', SGysdm: 'G001', SGysMc: '中粮油脂' },
+      '/api/SlReport/SL_App_yljytzDts?id=YLJY-1',
+      ['供应商名称：中粮油脂', '物料名称：玉米'],
+      '标准值',
+    ],
     [CpjytzDts, { SCpHydId: 'CPJY-9', Swldm: 'CP1' }, '/api/SlReport/SL_App_cpjytzDts?id=CPJY-9', ['成品名称：'], '检定标准'],
   ])('asks for the items of the inspection and names it above the table (%#)', async (page, keys, url, lines, second) => {
     const world = listWorld({ handler: () => ({ body: [item] }) })

@@ -14,7 +14,13 @@ export type LedgerKind = 'yl' | 'cp'
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
-const col = (label: string, field: string, width: number, type: ReportColumn['type'] = 'text'): ReportColumn => ({ label, field, width, type, align: 'left' })
+const col = (label: string, field: string, width: number, type: ReportColumn['type'] = 'text'): ReportColumn => ({
+  label,
+  field,
+  width,
+  type,
+  align: 'left',
+})
 
 export const RAW_COLUMNS: ReportColumn[] = [
   col('物料名称', 'Swlmc', 200),
@@ -99,7 +105,13 @@ export const LEDGERS: Record<LedgerKind, LedgerDefinition> = {
     detailPage: '/pages/bbgl/pkgl/yljytz/yljytzDts',
     idKey: 'SHydId',
     columns: RAW_COLUMNS,
-    keys: (row) => ({ SHydId: text(row?.SHydId), Swldm: text(row?.Swldm), Wlmc: text(row?.Swlmc), SGysdm: text(row?.SGysdm), SGysMc: text(row?.SGysMc) }),
+    keys: (row) => ({
+      SHydId: text(row?.SHydId),
+      Swldm: text(row?.Swldm),
+      Wlmc: text(row?.Swlmc),
+      SGysdm: text(row?.SGysdm),
+      SGysMc: text(row?.SGysMc),
+    }),
     header: (keys) => [
       { label: '供应商名称：', value: text(keys?.SGysMc) },
       { label: '物料名称：', value: text(keys?.Wlmc) },
@@ -125,7 +137,16 @@ export function ledgerPage(kind: LedgerKind, search: ReportSearchConfig, name: s
   return defineComponent({
     name,
     mixins: [reportMixin],
-    report: { search, range: 'date', required: DATE_REQUIRED, url: def.api, urlParams: [['rq1', 'rq1'], ['rq2', 'rq2']] },
+    report: {
+      search,
+      range: 'date',
+      required: DATE_REQUIRED,
+      url: def.api,
+      urlParams: [
+        ['rq1', 'rq1'],
+        ['rq2', 'rq2'],
+      ],
+    },
     data() {
       return { columns: def.columns, height: LEDGER_HEIGHT }
     },

@@ -56,7 +56,13 @@ export const TRCCHZ_COLUMNS: ReportColumn[] = [
   num('DBzSl', '产出数量'),
   num('DSjSl', '投料数量'),
   num('Shsl', '损耗', 80),
-  { label: '投入产出率(%)', field: 'DTrccl', width: 110, align: 'right', value: (r: Any) => (textCell(r?.DTrccl) === '' ? '' : textCell(r.DTrccl) + '%') },
+  {
+    label: '投入产出率(%)',
+    field: 'DTrccl',
+    width: 110,
+    align: 'right',
+    value: (r: Any) => (textCell(r?.DTrccl) === '' ? '' : textCell(r.DTrccl) + '%'),
+  },
 ]
 
 /** Σ produced ÷ Σ fed × 100 with four decimals and a percent sign; "0%" when nothing was fed. */
@@ -138,7 +144,18 @@ const actual = (r: Any) => difference(r?.Dsjsl, r?.DYfSjSl)
 export function sjlltlbTotals(rows: Any[] | null | undefined): string[] {
   const list = rows || []
   const t = sum(list, ['Dsl', 'Dbzsl', 'Dscbs', 'Tlcy'])
-  return ['合计:', '', '', '', numberCell(add(...list.map(theoretical))), numberCell(add(...list.map(actual))), numberCell(t.Dsl), numberCell(t.Dbzsl), numberCell(t.Dscbs), numberCell(t.Tlcy)]
+  return [
+    '合计:',
+    '',
+    '',
+    '',
+    numberCell(add(...list.map(theoretical))),
+    numberCell(add(...list.map(actual))),
+    numberCell(t.Dsl),
+    numberCell(t.Dbzsl),
+    numberCell(t.Dscbs),
+    numberCell(t.Tlcy),
+  ]
 }
 
 export function sjlltlbChart(rows: Any[] | null | undefined): ChartData {
@@ -179,5 +196,9 @@ export function scjhwlxqbChart(rows: Any[] | null | undefined): ChartData {
 /** The ring's title and subtitle: the first row's material name and code. */
 export function scjhwlxqbOpts(rows: Any[] | null | undefined): ChartOptions {
   const first = (rows || [])[0]
-  return { legend: { show: true }, title: { name: textCell(first?.Wlmc), fontSize: 18 }, subtitle: { name: textCell(first?.Wldm), fontSize: 12 } }
+  return {
+    legend: { show: true },
+    title: { name: textCell(first?.Wlmc), fontSize: 18 },
+    subtitle: { name: textCell(first?.Wldm), fontSize: 12 },
+  }
 }

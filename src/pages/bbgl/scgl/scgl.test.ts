@@ -23,7 +23,8 @@ async function open(world: ListWorld, page: Any) {
 }
 
 const totalRow = (w: Any) => w.findAll('.report-table__row--total td').map((td: Any) => td.text())
-const cells = (w: Any) => w.findAll('.report-table tbody tr:not(.report-table__row--total)').map((tr: Any) => tr.findAll('td').map((td: Any) => td.text()))
+const cells = (w: Any) =>
+  w.findAll('.report-table tbody tr:not(.report-table__row--total)').map((tr: Any) => tr.findAll('td').map((td: Any) => td.text()))
 const today = () => dayjs().lqFormat('yyyy-MM-dd')
 const monthAgo = () => dayjs().add(-1, 'month').lqFormat('yyyy-MM-dd')
 
@@ -63,7 +64,13 @@ describe('投入产出汇总表', () => {
 
   it.each([
     [[{ DBzSl: 1, DSjSl: 3 }], '33.3333%'],
-    [[{ DBzSl: 0.1, DSjSl: 0.2 }, { DBzSl: 0.2, DSjSl: 0.1 }], '100.0000%'],
+    [
+      [
+        { DBzSl: 0.1, DSjSl: 0.2 },
+        { DBzSl: 0.2, DSjSl: 0.1 },
+      ],
+      '100.0000%',
+    ],
     [[{ DBzSl: 5, DSjSl: 0 }], '0%'],
   ])('rate of %j is %s', (rows, rate) => {
     expect(inputOutputRate(rows)).toBe(rate)
@@ -76,14 +83,36 @@ describe('实际与理论投料对比表', () => {
       handler: (req: Any) =>
         req.url.includes('SL_App_sjlltlb1')
           ? { body: [{ Wlmc: '玉米', SjSl: 98, Dsl: 100, Tlcy: -2 }] }
-          : { body: [{ Wlmc: '乳猪料', Ylwlmc: '玉米', Dscsl: 500, Dllsl: 120, Dsjsl: 118, DYfSjSl: 20, Dsl: 100, Dbzsl: 480, Dscbs: 12, Tlcy: -2 }] },
+          : {
+              body: [
+                {
+                  Wlmc: '乳猪料',
+                  Ylwlmc: '玉米',
+                  Dscsl: 500,
+                  Dllsl: 120,
+                  Dsjsl: 118,
+                  DYfSjSl: 20,
+                  Dsl: 100,
+                  Dbzsl: 480,
+                  Dscbs: 12,
+                  Tlcy: -2,
+                },
+              ],
+            },
     })
     const w = await open(world, Sjlltlb)
     expect(world.sent.map((r) => new URL(r.url).pathname)).toEqual(['/api/SlReport/SL_App_sjlltlb', '/api/SlReport/SL_App_sjlltlb1'])
     expect(queryOf(world.sent[1])).toEqual(queryOf(world.sent[0]))
     expect(cells(w)[0]).toEqual(['乳猪料', '', '玉米', '500', '100', '98', '100', '480', '12', '-2'])
     expect(totalRow(w)).toEqual(['合计:', '', '', '', '100', '98', '100', '480', '12', '-2'])
-    expect(w.vm.chartData).toMatchObject({ categories: ['玉米'], series: [{ name: '实际投料数量', data: [98] }, { name: '实际出库数量', data: [100] }, { name: '投料差异', data: [-2] }] })
+    expect(w.vm.chartData).toMatchObject({
+      categories: ['玉米'],
+      series: [
+        { name: '实际投料数量', data: [98] },
+        { name: '实际出库数量', data: [100] },
+        { name: '投料差异', data: [-2] },
+      ],
+    })
   })
 
   it('each total is the sum of the cells shown, also over rows with missing figures', async () => {
@@ -95,13 +124,24 @@ describe('实际与理论投料对比表', () => {
     const world = listWorld({ handler: (req: Any) => ({ body: req.url.includes('SL_App_sjlltlb1') ? [] : rows }) })
     const w = await open(world, Sjlltlb)
     const shown = cells(w)
-    expect(shown.map((r: string[]) => r.slice(4, 6))).toEqual([['100', '98'], ['120', '110'], ['-5', '-5']])
+    expect(shown.map((r: string[]) => r.slice(4, 6))).toEqual([
+      ['100', '98'],
+      ['120', '110'],
+      ['-5', '-5'],
+    ])
     const total = totalRow(w)
-    for (const col of [4, 5, 6, 7, 8, 9]) expect(Number(total[col])).toBeCloseTo(shown.reduce((s: number, r: string[]) => s + (Number(r[col]) || 0), 0), 6)
+    for (const col of [4, 5, 6, 7, 8, 9])
+      expect(Number(total[col])).toBeCloseTo(
+        shown.reduce((s: number, r: string[]) => s + (Number(r[col]) || 0), 0),
+        6,
+      )
   })
 
   it('a failed table request still sends the chart request; each empties only its own', async () => {
-    const world = listWorld({ handler: (req: Any) => (req.url.includes('SL_App_sjlltlb1') ? { body: [{ Wlmc: '玉米', SjSl: 1, Dsl: 2, Tlcy: 3 }] } : { status: 500, body: {} }) })
+    const world = listWorld({
+      handler: (req: Any) =>
+        req.url.includes('SL_App_sjlltlb1') ? { body: [{ Wlmc: '玉米', SjSl: 1, Dsl: 2, Tlcy: 3 }] } : { status: 500, body: {} },
+    })
     const w = await open(world, Sjlltlb)
     expect(world.sent).toHaveLength(2)
     expect(cells(w)).toEqual([])

@@ -27,12 +27,24 @@ async function open(world: ListWorld, page: Any, preload?: Any) {
 }
 
 const strip = (w: Any) => w.findAll('.sales-totals__line').map((s: Any) => s.text())
-const cards = (w: Any) => w.findAll('.sales-card').map((c: Any) => [c.find('.sales-card__title').text(), ...c.findAll('.lq-card-item').map((i: Any) => i.text().replace(/\u00a0/g, ''))])
+const cards = (w: Any) =>
+  w
+    .findAll('.sales-card')
+    .map((c: Any) => [c.find('.sales-card__title').text(), ...c.findAll('.lq-card-item').map((i: Any) => i.text().replace(/\u00a0/g, ''))])
 const today = () => dayjs().lqFormat('yyyy-MM-dd')
 const monthAgo = () => dayjs().add(-1, 'month').lqFormat('yyyy-MM-dd')
 
 const customers = (n: number, from = 0) =>
-  Array.from({ length: n }, (_, i) => ({ khdm: 'K' + (from + i), khmc: '客户' + (from + i), ywydm: 'Y1', ywy: '王五', kpsl: 1000, kpje: 0.1, qkye: 5, bqhk: 1 }))
+  Array.from({ length: n }, (_, i) => ({
+    khdm: 'K' + (from + i),
+    khmc: '客户' + (from + i),
+    ywydm: 'Y1',
+    ywy: '王五',
+    kpsl: 1000,
+    kpje: 0.1,
+    qkye: 5,
+    bqhk: 1,
+  }))
 
 describe('客户销量报表', () => {
   it('pages 45 customers 20 at a time; the totals follow the loaded rows; a further bottom sends nothing', async () => {
@@ -71,7 +83,11 @@ describe('客户销量报表', () => {
   })
 
   it('shows a customer card with the quantity in tonnes to 4 decimals; the text searches the customer name', async () => {
-    const world = listWorld({ handler: () => ({ body: [{ khdm: 'K1', khmc: '安阳养殖场', ywydm: 'Y1', ywy: '王五', kpsl: 12345, kpje: 4567.8, qkye: -12, bqhk: null }] }) })
+    const world = listWorld({
+      handler: () => ({
+        body: [{ khdm: 'K1', khmc: '安阳养殖场', ywydm: 'Y1', ywy: '王五', kpsl: 12345, kpje: 4567.8, qkye: -12, bqhk: null }],
+      }),
+    })
     const w = await open(world, Khxl)
     expect(cards(w)).toEqual([['安阳养殖场', '业务员：王五', '数量：12.3450吨', '金额：4567.8', '欠款余额：-12', '本期回款：']])
     expect(w.find('.lq-card-item-caption').text()).toBe('业\u00a0\u00a0务\u00a0\u00a0员')
@@ -120,7 +136,10 @@ describe('业务员销量报表', () => {
     w.vm.$refs.search.text = '李红'
     w.vm.$refs.search.confirm('search')
     await flushPromises()
-    expect(queryOf(world.sent[1])).toMatchObject({ $filter: '(contains(ywymc,@_search)) or (contains(ywydm,@_search))', '@_search': "'李红'" })
+    expect(queryOf(world.sent[1])).toMatchObject({
+      $filter: '(contains(ywymc,@_search)) or (contains(ywydm,@_search))',
+      '@_search': "'李红'",
+    })
   })
 })
 
@@ -128,8 +147,22 @@ describe('drill-downs by 报表模板', () => {
   const customerRow = { khdm: 'K7', khmc: '保定牧业', ywydm: 'YW03', ywy: '赵志强', kpsl: 1 }
   const salesmanRow = { ywydm: 'YW03', ywymc: '赵志强', kpsl: 1 }
   it.each([
-    ['客户', Khxl, customerRow, 'dzd', '/pages/bbgl/xsgl/khdzd/khdzdDts1', { khdm: 'K7', Khmc: '保定牧业', ywydm: 'YW03', rq1: '2025-02-10', rq2: '2025-03-05' }],
-    ['客户', Khxl, customerRow, 'wlxl', '/pages/bbgl/tzbb/pzxl', { khdm: 'K7', Khmc: '保定牧业', ywydm: 'YW03', rq1: '2025-02-10', rq2: '2025-03-05' }],
+    [
+      '客户',
+      Khxl,
+      customerRow,
+      'dzd',
+      '/pages/bbgl/xsgl/khdzd/khdzdDts1',
+      { khdm: 'K7', Khmc: '保定牧业', ywydm: 'YW03', rq1: '2025-02-10', rq2: '2025-03-05' },
+    ],
+    [
+      '客户',
+      Khxl,
+      customerRow,
+      'wlxl',
+      '/pages/bbgl/tzbb/pzxl',
+      { khdm: 'K7', Khmc: '保定牧业', ywydm: 'YW03', rq1: '2025-02-10', rq2: '2025-03-05' },
+    ],
     ['客户', Khxl, customerRow, 'yxlhz', '/pages/bbgl/tzbb/xlzst', { khdm: 'K7', ywydm: 'YW03', rq1: '202502', rq2: '202503' }],
     ['业务员', Ywyxl, salesmanRow, 'khxl', '/pages/bbgl/tzbb/khpzxl', { khdm: '', ywydm: 'YW03', rq1: '2025-02-10', rq2: '2025-03-05' }],
     ['业务员', Ywyxl, salesmanRow, 'wlxl', '/pages/bbgl/tzbb/pzxl', { khdm: '', ywydm: 'YW03', rq1: '2025-02-10', rq2: '2025-03-05' }],
@@ -203,7 +236,16 @@ describe('customer statement with tonnage', () => {
     })
     const w = await open(world, KhdzdDts1, { id: { khdm: 'K7', Khmc: '保定牧业', ywydm: 'YW03', rq1: '2025-02-10', rq2: '2025-03-05' } })
     expect(world.sent[0].url).toMatch(/\/api\/SlReport\/KhdzdTgsl\?khdm=K7&rq1=2025-02-10&rq2=2025-03-05$/)
-    expect(w.findAll('.report-table th').map((th: Any) => th.text())).toEqual(['日期', '吨数', '借方', '折扣', '贷方', '余额', '摘要', '说明'])
+    expect(w.findAll('.report-table th').map((th: Any) => th.text())).toEqual([
+      '日期',
+      '吨数',
+      '借方',
+      '折扣',
+      '贷方',
+      '余额',
+      '摘要',
+      '说明',
+    ])
     const rows = w.findAll('.report-table tbody tr').map((tr: Any) => tr.findAll('td').map((td: Any) => td.text()))
     expect(rows).toEqual([
       ['2025-02-10', '', '', '', '', '100', '期初余额', ''],

@@ -26,10 +26,27 @@ async function open(world: ListWorld, page: Any, preload?: Any) {
 const today = () => dayjs().lqFormat('yyyy-MM-dd')
 const monthAgo = () => dayjs().add(-1, 'month').lqFormat('yyyy-MM-dd')
 const nbsp = (s: string) => s.replace(/\u00a0/g, '')
-const cards = (w: Any) => w.findAll('.sales-card').map((c: Any) => [...(c.find('.sales-card__title').exists() ? [c.find('.sales-card__title').text()] : []), ...c.findAll('.lq-card-item').map((i: Any) => nbsp(i.text()))])
+const cards = (w: Any) =>
+  w
+    .findAll('.sales-card')
+    .map((c: Any) => [
+      ...(c.find('.sales-card__title').exists() ? [c.find('.sales-card__title').text()] : []),
+      ...c.findAll('.lq-card-item').map((i: Any) => nbsp(i.text())),
+    ])
 const cells = (w: Any) => w.findAll('.report-table tbody tr').map((tr: Any) => tr.findAll('td').map((td: Any) => td.text()))
 
-const customer = (n: number, extra: Any = {}) => ({ Khdm: 'KH' + String(n).padStart(3, '0'), Khmc: '客户' + n, Pqmc: '豫北片区', Ywymc: '王建国', Bm: '销售一部', Bqdxl: 12.5, Bqxsje: 123456.7, Yiszk: 500, Qkye: -20.5, ...extra })
+const customer = (n: number, extra: Any = {}) => ({
+  Khdm: 'KH' + String(n).padStart(3, '0'),
+  Khmc: '客户' + n,
+  Pqmc: '豫北片区',
+  Ywymc: '王建国',
+  Bm: '销售一部',
+  Bqdxl: 12.5,
+  Bqxsje: 123456.7,
+  Yiszk: 500,
+  Qkye: -20.5,
+  ...extra,
+})
 
 describe('客户对账单', () => {
   it('pages the customers by code descending with the range; a short page ends the list; the text searches the name', async () => {
@@ -47,15 +64,38 @@ describe('客户对账单', () => {
     w.vm.$refs.search.text = '安阳'
     w.vm.$refs.search.confirm('search')
     await flushPromises()
-    expect(queryOf(world.sent[2])).toEqual({ $skip: '0', $top: '20', $orderby: 'Khdm desc', rq1: monthAgo(), rq2: today(), $filter: 'contains(Khmc,@_search)', '@_search': "'安阳'" })
+    expect(queryOf(world.sent[2])).toEqual({
+      $skip: '0',
+      $top: '20',
+      $orderby: 'Khdm desc',
+      rq1: monthAgo(),
+      rq2: today(),
+      $filter: 'contains(Khmc,@_search)',
+      '@_search': "'安阳'",
+    })
   })
 
   it('shows a card with the sales amount in ten-thousands and the captions spread to four characters', async () => {
     const world = listWorld({ handler: () => ({ body: [customer(7, { Bqdxl: null })] }) })
     const w = await open(world, Khdzd)
-    expect(cards(w)).toEqual([['客户7', '片区：豫北片区', '业务员：王建国', '部门：销售一部', '本期销量：', '本期销售额：12.34567', '本期回款：500', '欠款金额：-20.5']])
+    expect(cards(w)).toEqual([
+      [
+        '客户7',
+        '片区：豫北片区',
+        '业务员：王建国',
+        '部门：销售一部',
+        '本期销量：',
+        '本期销售额：12.34567',
+        '本期回款：500',
+        '欠款金额：-20.5',
+      ],
+    ])
     const captions = w.findAll('.lq-card-item-caption').map((c: Any) => c.text())
-    expect(captions.slice(0, 3)).toEqual(['片' + '\u00a0'.repeat(9) + '区', '业\u00a0\u00a0务\u00a0\u00a0员', '部' + '\u00a0'.repeat(9) + '门'])
+    expect(captions.slice(0, 3)).toEqual([
+      '片' + '\u00a0'.repeat(9) + '区',
+      '业\u00a0\u00a0务\u00a0\u00a0员',
+      '部' + '\u00a0'.repeat(9) + '门',
+    ])
   })
 
   it.each([
@@ -73,12 +113,16 @@ describe('客户对账单', () => {
     const w = await open(world, Khdzd, { menuValue: [{ name: '日期', values: ['2024-01-01', '2024-01-31'] }] })
     expect(queryOf(world.sent[0])).toMatchObject({ rq1: '2024-01-01', rq2: '2024-01-31' })
     await w.find('.sales-card').trigger('click')
-    expect(world.navigate.to).toHaveBeenLastCalledWith('/pages/bbgl/xsgl/khdzd/khdzdDts', { id: { Khdm: 'KH007', Khmc: '客户7', rq1: '2024-01-01', rq2: '2024-01-31' } })
+    expect(world.navigate.to).toHaveBeenLastCalledWith('/pages/bbgl/xsgl/khdzd/khdzdDts', {
+      id: { Khdm: 'KH007', Khmc: '客户7', rq1: '2024-01-01', rq2: '2024-01-31' },
+    })
     // an unset bound reads as today
     w.vm.$refs.search.itemValue[0] = ['2024-02-01', null]
     await w.find('.sales-card__title').trigger('click')
     expect(world.navigate.to).toHaveBeenCalledTimes(2)
-    expect(world.navigate.to).toHaveBeenLastCalledWith('/pages/bbgl/xsgl/khdzd/khdzdDts', { id: { Khdm: 'KH007', Khmc: '客户7', rq1: '2024-02-01', rq2: today() } })
+    expect(world.navigate.to).toHaveBeenLastCalledWith('/pages/bbgl/xsgl/khdzd/khdzdDts', {
+      id: { Khdm: 'KH007', Khmc: '客户7', rq1: '2024-02-01', rq2: today() },
+    })
   })
 
   it.each([
@@ -139,7 +183,21 @@ describe('开票记录报表', () => {
     const world = listWorld({
       handler: () => ({
         body: [
-          { Px: '1', Tdjrq: '2025-02-11T00:00:00', Khmc: '保定牧业', Hh: '551', Dds: 1.25, Dxsbj: 6200, Dyje: 7750, Dzkyh: 0, Dbj: 6200, Dje: 7750, Sywymc: '赵志强', Wlmc: '教槽料', Gg: '20kg/袋' },
+          {
+            Px: '1',
+            Tdjrq: '2025-02-11T00:00:00',
+            Khmc: '保定牧业',
+            Hh: '551',
+            Dds: 1.25,
+            Dxsbj: 6200,
+            Dyje: 7750,
+            Dzkyh: 0,
+            Dbj: 6200,
+            Dje: 7750,
+            Sywymc: '赵志强',
+            Wlmc: '教槽料',
+            Gg: '20kg/袋',
+          },
           { Px: '1', Tdjrq: null, Hh: '552', Dbs: 10 },
           { Px: '2', Khmc: '保定牧业', Dbs: 72, Dds: 1.65, Dje: 9000.4 },
           { Px: 3, Dbs: 72, Dds: 1.65, Dje: 9000.4 },
@@ -149,7 +207,24 @@ describe('开票记录报表', () => {
     const w = await open(world, Xsmxbb)
     expect(world.sent[0].url).toContain(`/api/SlReport/XsXsmxb?rq1=${monthAgo()}&rq2=${today()}`)
     expect(queryOf(world.sent[0])).toEqual({ rq1: monthAgo(), rq2: today() })
-    expect(w.findAll('.report-table th').map((th: Any) => th.text())).toEqual(['开票日期', '客户', '货号', '包数', '吨数', '市场价', '销售金额', '优惠金额', '结算单价', '结算金额', '属性', '销售分类', '业务员', '物料', '规格', '备注'])
+    expect(w.findAll('.report-table th').map((th: Any) => th.text())).toEqual([
+      '开票日期',
+      '客户',
+      '货号',
+      '包数',
+      '吨数',
+      '市场价',
+      '销售金额',
+      '优惠金额',
+      '结算单价',
+      '结算金额',
+      '属性',
+      '销售分类',
+      '业务员',
+      '物料',
+      '规格',
+      '备注',
+    ])
     const rows = cells(w)
     expect(rows[0].slice(0, 10)).toEqual(['2025-02-11', '保定牧业', '551', '0', '1.25', '6200', '7750', '0', '6200', '7750'])
     expect(rows[1].slice(0, 4)).toEqual(['', '', '552', '10'])
@@ -159,13 +234,26 @@ describe('开票记录报表', () => {
     w.vm.$refs.search.text = '赵'
     w.vm.$refs.search.confirm('search')
     await flushPromises()
-    expect(queryOf(world.sent[1])).toMatchObject({ $filter: '(contains(Sywymc,@_search)) or (contains(Khmc,@_search)) or (contains(Wlmc,@_search))', '@_search': "'赵'", rq1: monthAgo() })
+    expect(queryOf(world.sent[1])).toMatchObject({
+      $filter: '(contains(Sywymc,@_search)) or (contains(Khmc,@_search)) or (contains(Wlmc,@_search))',
+      '@_search': "'赵'",
+      rq1: monthAgo(),
+    })
   })
 })
 
 describe('客户回款报表', () => {
   const rows = [
-    { Khmc: '甲', Pqmc: '豫北片区', Ywymc: '王建国', Skfs: [{ SSkfs: '银行转账', Dqtje: 60 }, { SSkfs: '现金', Dqtje: 40 }], Dje: 100 },
+    {
+      Khmc: '甲',
+      Pqmc: '豫北片区',
+      Ywymc: '王建国',
+      Skfs: [
+        { SSkfs: '银行转账', Dqtje: 60 },
+        { SSkfs: '现金', Dqtje: 40 },
+      ],
+      Dje: 100,
+    },
     { Khmc: '乙', Pqmc: '冀中片区', Ywymc: '李红梅', Skfs: [], Dje: 200 },
     { Khmc: '丙', Pqmc: '', Ywymc: '', Dje: 300.1 },
   ]

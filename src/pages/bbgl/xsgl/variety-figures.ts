@@ -52,7 +52,13 @@ export const productChartOptions = (): ChartOptions => ({
 
 const num = (label: string, field: string, width?: number): ReportColumn => ({ label, field, type: 'number', sum: true, width })
 const txt = (label: string, field: string, width?: number): ReportColumn => ({ label, field, width })
-const price = (width?: number): ReportColumn => ({ label: '单价(元/吨)', type: 'number', value: (r) => price2(r?.Ddj), width, align: 'right' })
+const price = (width?: number): ReportColumn => ({
+  label: '单价(元/吨)',
+  type: 'number',
+  value: (r) => price2(r?.Ddj),
+  width,
+  align: 'right',
+})
 
 /** 品种销量: one row per product, totalled but for the unit price. */
 export const PRODUCT_COLUMNS: ReportColumn[] = [

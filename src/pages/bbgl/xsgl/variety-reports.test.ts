@@ -37,7 +37,21 @@ const today = () => dayjs().lqFormat('yyyy-MM-dd')
 const monthAgo = () => dayjs().add(-1, 'month').lqFormat('yyyy-MM-dd')
 const path = (w: ListWorld, i = 0) => new URL(w.sent[i].url).pathname
 
-const product = (over: Any = {}) => ({ Xsflmc: '猪料', Swldm: 'CP1', Wlmc: '教槽料', Hh: '551', Bzgg: '20kg/袋', Gg: '颗粒', DDs: 1.5, Dsl: 1500, Dbs: 75, Ddj: 2350.456, Dyje: 3525.68, Dje: 3500, ...over })
+const product = (over: Any = {}) => ({
+  Xsflmc: '猪料',
+  Swldm: 'CP1',
+  Wlmc: '教槽料',
+  Hh: '551',
+  Bzgg: '20kg/袋',
+  Gg: '颗粒',
+  DDs: 1.5,
+  Dsl: 1500,
+  Dbs: 75,
+  Ddj: 2350.456,
+  Dyje: 3525.68,
+  Dje: 3500,
+  ...over,
+})
 
 /** A handler whose first answer waits until `release` is called. */
 function gated(answer: () => Any) {
@@ -53,7 +67,12 @@ function gated(answer: () => Any) {
 
 describe('品种销量', () => {
   it('shows the placeholder until the answer; asks the dates in the address and as options; prices with two decimals', async () => {
-    const g = gated(() => ({ body: [product(), product({ Swldm: 'CP2', Wlmc: '保育料', Hh: null, DDs: 0.25, Dsl: 250, Dbs: 6.25, Ddj: null, Dyje: null, Dje: 0.1 })] }))
+    const g = gated(() => ({
+      body: [
+        product(),
+        product({ Swldm: 'CP2', Wlmc: '保育料', Hh: null, DDs: 0.25, Dsl: 250, Dbs: 6.25, Ddj: null, Dyje: null, Dje: 0.1 }),
+      ],
+    }))
     const world = listWorld({ handler: g.handler })
     const w = mountIn(world, Pzxl, stubs)
     const loading = load(w.vm)
@@ -75,7 +94,20 @@ describe('品种销量', () => {
     expect(path(world)).toBe('/api/SlReport/SL_App_pzxltjb')
     expect(world.sent[0].url).toContain(`?rq1=${monthAgo()}&rq2=${today()}&rq1=`)
     expect(queryOf(world.sent[0])).toEqual({ rq1: monthAgo(), rq2: today() })
-    expect(header(w)).toEqual(['销售分类', '商品编号', '商品名称', '货号', '包装规格', '规格', '数量(t)', '数量(kg)', '包数', '单价(元/吨)', '应收金额', '净销售额'])
+    expect(header(w)).toEqual([
+      '销售分类',
+      '商品编号',
+      '商品名称',
+      '货号',
+      '包装规格',
+      '规格',
+      '数量(t)',
+      '数量(kg)',
+      '包数',
+      '单价(元/吨)',
+      '应收金额',
+      '净销售额',
+    ])
     expect(cells(w)).toEqual([
       ['猪料', 'CP1', '教槽料', '551', '20kg/袋', '颗粒', '1.5', '1500', '75', '2350.46', '3525.68', '3500'],
       ['猪料', 'CP2', '保育料', '', '20kg/袋', '颗粒', '0.25', '250', '6.25', '0', '0', '0.1'],
@@ -86,7 +118,11 @@ describe('品种销量', () => {
       [1.5, 0.25],
       ['2350.46', '0'],
     ])
-    expect(w.vm.opts).toMatchObject({ legend: { show: true }, xAxis: { labelCount: 12, rotateLabel: true, fontSize: 11 }, yAxis: { data: [{ title: '' }] } })
+    expect(w.vm.opts).toMatchObject({
+      legend: { show: true },
+      xAxis: { labelCount: 12, rotateLabel: true, fontSize: 11 },
+      yAxis: { data: [{ title: '' }] },
+    })
   })
 
   it.each([
@@ -126,7 +162,12 @@ describe('品种销量', () => {
     w.vm.$refs.search.confirm('button')
     await flushPromises()
     expect(world.sent).toHaveLength(2)
-    expect(queryOf(world.sent[1])).toEqual({ rq1: '2024-03-01', rq2: '2024-03-31', $filter: 'contains(Wlmc,@_search)', '@_search': "'教槽'" })
+    expect(queryOf(world.sent[1])).toEqual({
+      rq1: '2024-03-01',
+      rq2: '2024-03-31',
+      $filter: 'contains(Wlmc,@_search)',
+      '@_search': "'教槽'",
+    })
   })
 
   it('a tapped product opens its detail over the range confirmed last; the total row and the placeholder open nothing', async () => {
@@ -138,11 +179,15 @@ describe('品种销量', () => {
     await w.findAll('.report-table tbody tr')[0].trigger('click')
     await w.findAll('.report-table tbody tr')[1].trigger('click')
     expect(world.navigate.to).toHaveBeenCalledTimes(1)
-    expect(world.navigate.to).toHaveBeenCalledWith('/pages/bbgl/xsgl/pzxl/pzxlDts', { id: { Swldm: 'CP1', Wlmc: '教槽料', rq1: '2024-03-01', rq2: '2024-03-31' } })
+    expect(world.navigate.to).toHaveBeenCalledWith('/pages/bbgl/xsgl/pzxl/pzxlDts', {
+      id: { Swldm: 'CP1', Wlmc: '教槽料', rq1: '2024-03-01', rq2: '2024-03-31' },
+    })
     // an open end of the range reads as today
     w.vm.$refs.search.itemValue[0] = ['2024-03-01', null]
     w.vm.openRecord(product())
-    expect(world.navigate.to).toHaveBeenLastCalledWith('/pages/bbgl/xsgl/pzxl/pzxlDts', { id: { Swldm: 'CP1', Wlmc: '教槽料', rq1: '2024-03-01', rq2: today() } })
+    expect(world.navigate.to).toHaveBeenLastCalledWith('/pages/bbgl/xsgl/pzxl/pzxlDts', {
+      id: { Swldm: 'CP1', Wlmc: '教槽料', rq1: '2024-03-01', rq2: today() },
+    })
     w.vm.openRecord({ Hh: '', DDs: 0, Ddj: 0 })
     expect(world.navigate.to).toHaveBeenCalledTimes(2)
   })
@@ -153,15 +198,57 @@ describe('品种销量明细表', () => {
     const world = listWorld({
       handler: () => ({
         body: [
-          { Tdjrq: '2024-03-02T00:00:00', SDjbh: 'KP1', SDjSxMc: '销售开票', Khmc: '安阳养殖场', Wlmc: '教槽料', Dsl: 1000, BzJlmc: '袋', Dbs: 50, SZpbz: '否', Dyje: 1210.5, DXszk: 10.5, Dje: 1200 },
-          { Tdjrq: '2024-03-05T00:00:00', SDjbh: 'KP2', SDjSxMc: '销售开票', Khmc: '保定牧业', Wlmc: '教槽料', Dsl: 20, BzJlmc: '袋', Dbs: 1, SZpbz: '是', Dyje: 0, Dxcyb: 0.3, DWeiShu: -0.25, Dje: 0.125 },
+          {
+            Tdjrq: '2024-03-02T00:00:00',
+            SDjbh: 'KP1',
+            SDjSxMc: '销售开票',
+            Khmc: '安阳养殖场',
+            Wlmc: '教槽料',
+            Dsl: 1000,
+            BzJlmc: '袋',
+            Dbs: 50,
+            SZpbz: '否',
+            Dyje: 1210.5,
+            DXszk: 10.5,
+            Dje: 1200,
+          },
+          {
+            Tdjrq: '2024-03-05T00:00:00',
+            SDjbh: 'KP2',
+            SDjSxMc: '销售开票',
+            Khmc: '保定牧业',
+            Wlmc: '教槽料',
+            Dsl: 20,
+            BzJlmc: '袋',
+            Dbs: 1,
+            SZpbz: '是',
+            Dyje: 0,
+            Dxcyb: 0.3,
+            DWeiShu: -0.25,
+            Dje: 0.125,
+          },
         ],
       }),
     })
     const w = await open(world, PzxlDts, { id: { Swldm: 'CP1', Wlmc: '教槽料', rq1: '2024-03-01', rq2: '2024-03-31' } })
     expect(world.sent).toHaveLength(1)
     expect(world.sent[0].url).toMatch(/\/api\/SlReport\/SL_App_pzxltjbDts\?Swldm=CP1&rq1=2024-03-01&rq2=2024-03-31$/)
-    expect(header(w)).toEqual(['开票日期', '开票单号', '单据属性', '客户名称', '商品名称', '数量(kg)', '单位', '包数', '赠品标志', '应收金额', '折扣金额', '现场运补', '尾数调整', '实收金额'])
+    expect(header(w)).toEqual([
+      '开票日期',
+      '开票单号',
+      '单据属性',
+      '客户名称',
+      '商品名称',
+      '数量(kg)',
+      '单位',
+      '包数',
+      '赠品标志',
+      '应收金额',
+      '折扣金额',
+      '现场运补',
+      '尾数调整',
+      '实收金额',
+    ])
     expect(cells(w)).toEqual([
       ['2024-03-02', 'KP1', '销售开票', '安阳养殖场', '教槽料', '1000', '袋', '50', '否', '1210.5', '10.5', '0', '0', '1200.00'],
       ['2024-03-05', 'KP2', '销售开票', '保定牧业', '教槽料', '20', '袋', '1', '是', '0', '0', '0.3', '-0.25', '0.13'],
@@ -172,7 +259,22 @@ describe('品种销量明细表', () => {
 })
 
 describe('客户品种销量', () => {
-  const row = { Khmc: '安阳养殖场', Skhdm: 'KH001', Xsflmc: '猪料', Swldm: 'CP1', Wlmc: '教槽料', Hh: '551', Bzgg: '20kg/袋', Gg: '颗粒', DDs: 2, Dsl: 2000, Dbs: 100, Ddj: 4800, Dyje: 9600, Dje: 9500 }
+  const row = {
+    Khmc: '安阳养殖场',
+    Skhdm: 'KH001',
+    Xsflmc: '猪料',
+    Swldm: 'CP1',
+    Wlmc: '教槽料',
+    Hh: '551',
+    Bzgg: '20kg/袋',
+    Gg: '颗粒',
+    DDs: 2,
+    Dsl: 2000,
+    Dbs: 100,
+    Ddj: 4800,
+    Dyje: 9600,
+    Dje: 9500,
+  }
   const shown = ['安阳养殖场', '猪料', '教槽料', '551', '20kg/袋', '颗粒', '2', '2000', '100', '4800.00', '9600', '9500', 'KH001', 'CP1']
 
   it('the report searches material and customer names; a failure leaves a total row of zeros', async () => {
@@ -181,17 +283,35 @@ describe('客户品种销量', () => {
     const w = await open(world, Khpzxl)
     expect(path(world)).toBe('/api/SlReport/SL_App_khpzxltjb')
     expect(queryOf(world.sent[0])).toEqual({ rq1: monthAgo(), rq2: today() })
-    expect(header(w)).toEqual(['客户名称', '销售分类', '商品名称', '货号', '包装规格', '规格', '数量(t)', '数量(kg)', '包数', '单价(元/吨)', '应收金额', '净销售额', '客户编号', '商品编号'])
+    expect(header(w)).toEqual([
+      '客户名称',
+      '销售分类',
+      '商品名称',
+      '货号',
+      '包装规格',
+      '规格',
+      '数量(t)',
+      '数量(kg)',
+      '包数',
+      '单价(元/吨)',
+      '应收金额',
+      '净销售额',
+      '客户编号',
+      '商品编号',
+    ])
     expect(cells(w)).toEqual([shown, ['合计:', '', '', '', '', '', '2', '2000', '100', '', '9600', '9500', '', '']])
     w.vm.$refs.search.text = '安阳'
     fail = true
     w.vm.$refs.search.confirm('button')
     await flushPromises()
-    expect(queryOf(world.sent[1])).toMatchObject({ $filter: '(contains(Wlmc,@_search)) or (contains(Khmc,@_search))', '@_search': "'安阳'" })
+    expect(queryOf(world.sent[1])).toMatchObject({
+      $filter: '(contains(Wlmc,@_search)) or (contains(Khmc,@_search))',
+      '@_search': "'安阳'",
+    })
     expect(cells(w)).toEqual([['合计:', '', '', '', '', '', '0', '0', '0', '', '0', '0', '', '']])
   })
 
-  it('a salesman\'s page asks for the salesman over the dates, without the customer key', async () => {
+  it("a salesman's page asks for the salesman over the dates, without the customer key", async () => {
     const world = listWorld({ handler: () => ({ body: [row] }) })
     const w = await open(world, TzbbKhpzxl, { id: { khdm: '', ywydm: 'S001', rq1: '2024-03-01', rq2: '2024-03-31' } })
     expect(world.sent).toHaveLength(1)
@@ -239,12 +359,27 @@ describe('销量走势图', () => {
         { type: 'line', style: 'curve', index: 0, name: '销售额', data: [1.5, 0, 0.25] },
       ],
     })
-    expect(w.vm.opts).toMatchObject({ dataPointShape: false, dataLabel: false, xAxis: { labelCount: 10, rotateLabel: true, fontSize: 11 }, yAxis: { data: [{ title: '吨、万元' }, { disabled: true }] } })
+    expect(w.vm.opts).toMatchObject({
+      dataPointShape: false,
+      dataLabel: false,
+      xAxis: { labelCount: 10, rotateLabel: true, fontSize: 11 },
+      yAxis: { data: [{ title: '吨、万元' }, { disabled: true }] },
+    })
   })
 
   it('one period labels the chart by day while the table keeps the joined text; a failure leaves no rows', async () => {
     let fail = false
-    const world = listWorld({ handler: () => (fail ? { status: 500, body: {} } : { body: [{ nh: '2024', qh: '0305', sl: 1, je: 2 }, { nh: '2024', qh: '03', sl: 3, je: 4 }] }) })
+    const world = listWorld({
+      handler: () =>
+        fail
+          ? { status: 500, body: {} }
+          : {
+              body: [
+                { nh: '2024', qh: '0305', sl: 1, je: 2 },
+                { nh: '2024', qh: '03', sl: 3, je: 4 },
+              ],
+            },
+    })
     const w = await open(world, Xlzst)
     w.vm.$refs.search.itemValue[0] = ['202403', '202403']
     w.vm.$refs.search.confirm('button')
@@ -287,10 +422,29 @@ describe('销量走势图', () => {
   })
 
   it.each([
-    ['a salesman', { khdm: '', ywydm: 'YW03', rq1: '202402', rq2: '202403' }, 'nhqh1=202402&nhqh2=202403&Sywy=YW03&khdm=', ['202402', '202403']],
-    ['a customer in one period', { khdm: 'KH007', ywydm: 'YW02', rq1: '202403', rq2: '202403' }, 'nhqh1=202403&nhqh2=202403&Sywy=YW02&khdm=KH007', ['20240301', '20240315']],
+    [
+      'a salesman',
+      { khdm: '', ywydm: 'YW03', rq1: '202402', rq2: '202403' },
+      'nhqh1=202402&nhqh2=202403&Sywy=YW03&khdm=',
+      ['202402', '202403'],
+    ],
+    [
+      'a customer in one period',
+      { khdm: 'KH007', ywydm: 'YW02', rq1: '202403', rq2: '202403' },
+      'nhqh1=202403&nhqh2=202403&Sywy=YW02&khdm=KH007',
+      ['20240301', '20240315'],
+    ],
   ])('the page of %s asks its keys and labels its points by the range', async (_who, keys, query, labels) => {
-    const answer = keys.rq1 === keys.rq2 ? [{ nh: '2024', qh: '03', sl: 1, je: 1 }, { nh: '2024', qh: '0315', sl: 2, je: 2 }] : [{ nh: '2024', qh: '02', sl: 1, je: 1 }, { nh: '2024', qh: '03', sl: 2, je: 2 }]
+    const answer =
+      keys.rq1 === keys.rq2
+        ? [
+            { nh: '2024', qh: '03', sl: 1, je: 1 },
+            { nh: '2024', qh: '0315', sl: 2, je: 2 },
+          ]
+        : [
+            { nh: '2024', qh: '02', sl: 1, je: 1 },
+            { nh: '2024', qh: '03', sl: 2, je: 2 },
+          ]
     const world = listWorld({ handler: () => ({ body: answer }) })
     const w = await open(world, TzbbXlzst, { id: keys })
     expect(world.sent).toHaveLength(1)

@@ -5,7 +5,19 @@ import { defineEditor } from '@/components/edit/definition'
 import type { DetailLine } from '@/components/edit/descriptor'
 import { breedingMixin } from '@/components/breeding/breeding-mixin'
 import { DEFAULT_WEIGHT, useDefaultWeight } from '@/components/breeding/default-weight'
-import { MSG, breedingDescriptor, breedingMaster, daysBetween, lineDateRules, maxRule, numberRules, pigLine, requiredRule, type PigRecord, type SowRule } from '@/components/breeding/conventions'
+import {
+  MSG,
+  breedingDescriptor,
+  breedingMaster,
+  daysBetween,
+  lineDateRules,
+  maxRule,
+  numberRules,
+  pigLine,
+  requiredRule,
+  type PigRecord,
+  type SowRule,
+} from '@/components/breeding/conventions'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -39,7 +51,12 @@ export default defineEditor(
     mixins: [breedingMixin],
     data() {
       return {
-        ...breedingDescriptor({ offlineKey: DND_KEY, mainIdField: 'SMzDndId', dtsIdField: 'SMzDndDtsId', api: { main: DND_API, dts: '/api/ZcSsMzDndDts' } }),
+        ...breedingDescriptor({
+          offlineKey: DND_KEY,
+          mainIdField: 'SMzDndId',
+          dtsIdField: 'SMzDndDtsId',
+          api: { main: DND_API, dts: '/api/ZcSsMzDndDts' },
+        }),
         sowRule: DND_SOWS,
         model: dndDefaults(),
         rules: {} as Record<string, Any[]>,

@@ -6,7 +6,7 @@ import { openBreedingWorld, sow, type BreedingWorld } from '@/components/breedin
 import { validator } from '@/core/validator'
 import DndEdit from './edit.vue'
 import { DND_PAGE } from './edit.editor'
-import {weanedWeights} from './edit-dts.vue'
+import { weanedWeights } from './edit-dts.vue'
 import { dndLineRules } from './edit.editor'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -32,13 +32,26 @@ async function editor(weight: Any = 6.5, network?: Any) {
 }
 
 describe('a new weaning line', () => {
-  it('takes the sow, her litter figures, the nursing days to the document date and the server\'s default weight', async () => {
+  it("takes the sow, her litter figures, the nursing days to the document date and the server's default weight", async () => {
     const vm = await (await editor()).openEditor()
     vm.model.Tdjrq = '2024-05-10'
     await vm.scan_success({ id: 'P5', type: '04' })
     expect(vm.dtsList[0]).toMatchObject({
-      __state: 'add', SPigFIleId: 'P5', IWoHao: 12, IZiShu: 11, IDnTs: 20, DDnJz: 6.5, TDnRq: '2024-05-10', Fmrq: '2024-04-19T12:00:00',
-      ISongYang: 0, IShouYang: 0, IDnShu: 0, Ddnwz: 0, BLzYm: false, Syy: 'S01', Syymc: '李春生',
+      __state: 'add',
+      SPigFIleId: 'P5',
+      IWoHao: 12,
+      IZiShu: 11,
+      IDnTs: 20,
+      DDnJz: 6.5,
+      TDnRq: '2024-05-10',
+      Fmrq: '2024-04-19T12:00:00',
+      ISongYang: 0,
+      IShouYang: 0,
+      IDnShu: 0,
+      Ddnwz: 0,
+      BLzYm: false,
+      Syy: 'S01',
+      Syymc: '李春生',
     })
     vm.model.Tdjrq = '2024-05-20'
     expect(vm.dtsList[0].IDnTs).toBe(20)
@@ -73,9 +86,31 @@ describe('weights in the popup', () => {
   })
 
   it.each<[string, [string, Any][], Any]>([
-    ['litter weight 78, then 12 piglets', [['setLitter', '78'], ['setCount', 12]], { IDnShu: 12, DDnJz: 6.5, Ddnwz: '78' }],
-    ['12 piglets, then average 7', [['setCount', 12], ['setAverage', '7']], { IDnShu: 12, DDnJz: '7', Ddnwz: 84 }],
-    ['litter weight 78, then average 6, then 10 piglets', [['setLitter', '78'], ['setAverage', '6'], ['setCount', 10]], { IDnShu: 10, DDnJz: '6', Ddnwz: 60 }],
+    [
+      'litter weight 78, then 12 piglets',
+      [
+        ['setLitter', '78'],
+        ['setCount', 12],
+      ],
+      { IDnShu: 12, DDnJz: 6.5, Ddnwz: '78' },
+    ],
+    [
+      '12 piglets, then average 7',
+      [
+        ['setCount', 12],
+        ['setAverage', '7'],
+      ],
+      { IDnShu: 12, DDnJz: '7', Ddnwz: 84 },
+    ],
+    [
+      'litter weight 78, then average 6, then 10 piglets',
+      [
+        ['setLitter', '78'],
+        ['setAverage', '6'],
+        ['setCount', 10],
+      ],
+      { IDnShu: 10, DDnJz: '6', Ddnwz: 60 },
+    ],
   ])('typed in the popup: %s', async (_n, steps, out) => {
     const vm = await (await editor()).openEditor()
     await vm.scan_success({ id: 'P5', type: '04' })

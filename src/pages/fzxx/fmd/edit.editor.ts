@@ -5,7 +5,19 @@ import { defineEditor } from '@/components/edit/definition'
 import { isBlank, type DetailLine } from '@/components/edit/descriptor'
 import { breedingMixin } from '@/components/breeding/breeding-mixin'
 import { DEFAULT_WEIGHT, useDefaultWeight } from '@/components/breeding/default-weight'
-import { MSG, breedingDescriptor, breedingMaster, daysBetween, lineDateRules, maxRule, numberRules, requiredRule, rowRule, type PigRecord, type SowRule } from '@/components/breeding/conventions'
+import {
+  MSG,
+  breedingDescriptor,
+  breedingMaster,
+  daysBetween,
+  lineDateRules,
+  maxRule,
+  numberRules,
+  requiredRule,
+  rowRule,
+  type PigRecord,
+  type SowRule,
+} from '@/components/breeding/conventions'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -53,7 +65,11 @@ export function fmdLineRules(documentDate: () => unknown, formRow: () => Record<
         const sum = n(row.SlHg) + n(row.SlRz) + n(row.SlJx)
         return n(value) <= sum ? null : '饲养活仔不能大于 合格+弱仔+畸形(' + sum + '头)'
       }, formRow),
-      rowRule((_value, row) => (n(row.SlHg) + n(row.SlRz) + n(row.SlJx) + n(row.SlMny) + n(row.SlBz) + n(row.SlCc) <= 40 ? null : '分娩窝仔总数不能大于40头'), formRow),
+      rowRule(
+        (_value, row) =>
+          n(row.SlHg) + n(row.SlRz) + n(row.SlJx) + n(row.SlMny) + n(row.SlBz) + n(row.SlCc) <= 40 ? null : '分娩窝仔总数不能大于40头',
+        formRow,
+      ),
     ],
     DWjz: numberRules('请输入均重'),
     Dwzz: [...numberRules('请输入窝重'), maxRule(60, '分娩窝重不能大于60KG')],
@@ -66,12 +82,20 @@ export default defineEditor(
     mixins: [breedingMixin],
     data() {
       return {
-        ...breedingDescriptor({ offlineKey: FMD_KEY, mainIdField: 'SMzFmdjbhPlMz', dtsIdField: 'SMzFmdId', api: { main: FMD_API, dts: FMD_API + '/GetDts' } }),
+        ...breedingDescriptor({
+          offlineKey: FMD_KEY,
+          mainIdField: 'SMzFmdjbhPlMz',
+          dtsIdField: 'SMzFmdId',
+          api: { main: FMD_API, dts: FMD_API + '/GetDts' },
+        }),
         sowRule: FMD_SOWS,
         model: fmdDefaults(),
         rules: {} as Record<string, Any[]>,
         // the lines' own rules, for a save or an upload without the popup
-        dtsRules: fmdLineRules(() => (this as Any).model?.Tdjrq, () => ({})) as Any,
+        dtsRules: fmdLineRules(
+          () => (this as Any).model?.Tdjrq,
+          () => ({}),
+        ) as Any,
         /** the average weight new lines take; 2 until the server's arrives */
         mr_wjz: DEFAULT_WEIGHT,
       }

@@ -7,7 +7,7 @@ import { openBreedingWorld, sow, type BreedingWorld } from '@/components/breedin
 import { validator } from '@/core/validator'
 import FmdEdit from './edit.vue'
 import { FMD_PAGE } from './edit.editor'
-import {litterFollows} from './edit-dts.vue'
+import { litterFollows } from './edit-dts.vue'
 import { fmdLineRules } from './edit.editor'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -19,7 +19,12 @@ afterEach(() => {
   w = null
 })
 
-const PIGS = [sow('P4', 4, { TFsDate: '2024-01-17T00:00:00' }), sow('Q4', 4, { TFsDate: '2024-01-20T00:00:00' }), sow('N4', 4, { TFsDate: undefined }), sow('P5', 5)]
+const PIGS = [
+  sow('P4', 4, { TFsDate: '2024-01-17T00:00:00' }),
+  sow('Q4', 4, { TFsDate: '2024-01-20T00:00:00' }),
+  sow('N4', 4, { TFsDate: undefined }),
+  sow('P5', 5),
+]
 
 async function editor() {
   w = await openBreedingWorld({ path: FMD_PAGE, page: FmdEdit, pigs: PIGS, answers: { 'GET /api/ZcSsMzFmd_PlMz/GetZzFmJz': '1.5' } })
@@ -34,8 +39,19 @@ describe('a new farrowing line', () => {
     await vm.scan_success({ id: 'P4', type: '04' })
     await vm.scan_success({ id: 'N4', type: '04' })
     expect(vm.dtsList[0]).toMatchObject({
-      __state: 'add', SPigFIleId: 'P4', SDsDm: 'L01', SDsDmMc: '妊娠舍1栋', IFmZt: 1, TCsSj: '2024-05-10', DWjz: 1.5, Dwzz: 0, Syhz: 0,
-      FmRsRq: '2024-01-17T00:00:00', SFJcry: 'S01', SFJcryxm: '李春生', RsTs: 114,
+      __state: 'add',
+      SPigFIleId: 'P4',
+      SDsDm: 'L01',
+      SDsDmMc: '妊娠舍1栋',
+      IFmZt: 1,
+      TCsSj: '2024-05-10',
+      DWjz: 1.5,
+      Dwzz: 0,
+      Syhz: 0,
+      FmRsRq: '2024-01-17T00:00:00',
+      SFJcry: 'S01',
+      SFJcryxm: '李春生',
+      RsTs: 114,
     })
     expect(vm.dtsList[0].SPcId).toBeUndefined()
     expect(vm.dtsList[1].RsTs).toBe(0)
@@ -93,8 +109,25 @@ describe('counts and weights', () => {
 })
 
 describe('the line rules', () => {
-  const rules = fmdLineRules(() => '2024-05-10', () => ({}))
-  const line = { TCsSj: '2024-05-10T08:00:00.0', SPcId: 'PC01', IFmZt: 1, SFJcry: 'S01', SlHg: 10, SlRz: 2, SlJx: 1, SlMny: 0, SlBz: 0, SlCc: 0, Syhz: 13, DWjz: 1.5, Dwzz: 20 }
+  const rules = fmdLineRules(
+    () => '2024-05-10',
+    () => ({}),
+  )
+  const line = {
+    TCsSj: '2024-05-10T08:00:00.0',
+    SPcId: 'PC01',
+    IFmZt: 1,
+    SFJcry: 'S01',
+    SlHg: 10,
+    SlRz: 2,
+    SlJx: 1,
+    SlMny: 0,
+    SlBz: 0,
+    SlCc: 0,
+    Syhz: 13,
+    DWjz: 1.5,
+    Dwzz: 20,
+  }
   it.each<[string, Any, string | null]>([
     ['live piglets up to 合格+弱仔+畸形', {}, null],
     ['one more live piglet', { Syhz: 14 }, '饲养活仔不能大于 合格+弱仔+畸形(13头)'],

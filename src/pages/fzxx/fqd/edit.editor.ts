@@ -4,7 +4,15 @@
 import { defineEditor } from '@/components/edit/definition'
 import type { DetailLine } from '@/components/edit/descriptor'
 import { breedingMixin } from '@/components/breeding/breeding-mixin'
-import { MSG, breedingDescriptor, breedingMaster, pigLine, requiredRule, type PigRecord, type SowRule } from '@/components/breeding/conventions'
+import {
+  MSG,
+  breedingDescriptor,
+  breedingMaster,
+  pigLine,
+  requiredRule,
+  type PigRecord,
+  type SowRule,
+} from '@/components/breeding/conventions'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -29,7 +37,12 @@ export default defineEditor(
     mixins: [breedingMixin],
     data() {
       return {
-        ...breedingDescriptor({ offlineKey: FQD_KEY, mainIdField: 'SMzFqdId', dtsIdField: 'SMzFqdDtsId', api: { main: FQD_API, dts: FQD_API + '/GetDts' } }),
+        ...breedingDescriptor({
+          offlineKey: FQD_KEY,
+          mainIdField: 'SMzFqdId',
+          dtsIdField: 'SMzFqdDtsId',
+          api: { main: FQD_API, dts: FQD_API + '/GetDts' },
+        }),
         sowRule: FQD_SOWS,
         model: fqdDefaults(),
         rules: {} as Record<string, Any[]>,

@@ -16,7 +16,11 @@ afterEach(() => {
 })
 
 async function editor() {
-  w = await openBreedingWorld({ path: FQD_PAGE, page: FqdEdit, pigs: [sow('P3', 3, { PzRq: '2024-04-20T12:00:00', ISex: 0 }), sow('P4', 4)] })
+  w = await openBreedingWorld({
+    path: FQD_PAGE,
+    page: FqdEdit,
+    pigs: [sow('P3', 3, { PzRq: '2024-04-20T12:00:00', ISex: 0 }), sow('P4', 4)],
+  })
   return w.openEditor()
 }
 
@@ -40,7 +44,16 @@ describe('the return-to-heat record', () => {
   it('a new line carries the sow, her sex name and her last mating', async () => {
     const vm = await editor()
     await vm.scan_success({ id: 'P3', type: '04' })
-    expect(vm.dtsList[0]).toMatchObject({ __state: 'add', SPigFIleId: 'P3', ISexName: '母', BSfHy: 1, PzRq: '2024-04-20T12:00:00', FsLsDm: 'L01', FsLsMc: '妊娠舍1栋', Syy: 'S01' })
+    expect(vm.dtsList[0]).toMatchObject({
+      __state: 'add',
+      SPigFIleId: 'P3',
+      ISexName: '母',
+      BSfHy: 1,
+      PzRq: '2024-04-20T12:00:00',
+      FsLsDm: 'L01',
+      FsLsMc: '妊娠舍1栋',
+      Syy: 'S01',
+    })
   })
 
   it.each<[string, (vm: Any) => Promise<void>, string]>([
@@ -62,7 +75,7 @@ describe('the return-to-heat record', () => {
     expect(w!.messages()).toContain(message)
   })
 
-  it('a save sends the framework\'s add with the lines', async () => {
+  it("a save sends the framework's add with the lines", async () => {
     const vm = await editor()
     await vm.scan_success({ id: 'P4', type: '04' })
     await vm.$refs.toolbar.add()

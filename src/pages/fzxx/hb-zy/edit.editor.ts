@@ -93,7 +93,12 @@ export default defineEditor(
     mixins: [breedingMixin, penBatchFillMixin],
     data() {
       return {
-        ...breedingDescriptor({ offlineKey: HBZY_KEY, mainIdField: 'SRzZzdid', dtsIdField: 'SRzZzydDtsId', api: { main: HBZY_API, dts: HBZY_API + '/GetDts' } }),
+        ...breedingDescriptor({
+          offlineKey: HBZY_KEY,
+          mainIdField: 'SRzZzdid',
+          dtsIdField: 'SRzZzydDtsId',
+          api: { main: HBZY_API, dts: HBZY_API + '/GetDts' },
+        }),
         options: { scx: [], yzbm: [] } as Record<string, Any[]>,
         model: hbzyDefaults(),
         rules: {} as Record<string, Any[]>,

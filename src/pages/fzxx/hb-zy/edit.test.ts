@@ -7,7 +7,7 @@ import { openBreedingWorld, stockAnswers, type BreedingWorld } from '@/component
 import { validator } from '@/core/validator'
 import HbzyEdit from './edit.vue'
 import { HBZY_PAGE } from './edit.editor'
-import {READ_ONLY_LOOK} from './edit-dts.vue'
+import { READ_ONLY_LOOK } from './edit-dts.vue'
 import { hbzyLineRules } from './edit.editor'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -24,13 +24,35 @@ const DEPARTMENTS = [
   { value: 'B02', text: '种猪场', Bmsx: '7' },
   { value: 'B03', text: '后备场', Bmsx: 7 },
 ]
-const PIG = (id: string, more: Any = {}) => ({ SPigsId: id, ISex: true, IPigNotch: 5, SEarTag: 'HB' + id, Pzdm: 'CB', PzdmMc: '长白', TBirthdate: '2024-01-02T00:00:00', IParities: 0, Syy: 'S02', Syymc: '王秋实', SDsDm: 'L31', SDsDmMc: '后备舍1栋', JbZqFlxxId: 'ZQ02', JbZqFlxxMc: '后备猪群', ...more })
+const PIG = (id: string, more: Any = {}) => ({
+  SPigsId: id,
+  ISex: true,
+  IPigNotch: 5,
+  SEarTag: 'HB' + id,
+  Pzdm: 'CB',
+  PzdmMc: '长白',
+  TBirthdate: '2024-01-02T00:00:00',
+  IParities: 0,
+  Syy: 'S02',
+  Syymc: '王秋实',
+  SDsDm: 'L31',
+  SDsDmMc: '后备舍1栋',
+  JbZqFlxxId: 'ZQ02',
+  JbZqFlxxMc: '后备猪群',
+  ...more,
+})
 
 async function editor(o: { lines?: Any[]; preload?: Any } = {}) {
   w = await openBreedingWorld({
     path: HBZY_PAGE,
     page: HbzyEdit,
-    sets: { HsScx: o.lines ?? [{ value: '01', text: '一号生产线' }, { value: '02', text: '二号生产线' }], bmxx: DEPARTMENTS },
+    sets: {
+      HsScx: o.lines ?? [
+        { value: '01', text: '一号生产线' },
+        { value: '02', text: '二号生产线' },
+      ],
+      bmxx: DEPARTMENTS,
+    },
     answers: stockAnswers(),
   })
   const vm = await w.openEditor(o.preload)
@@ -40,7 +62,15 @@ async function editor(o: { lines?: Any[]; preload?: Any } = {}) {
 describe('a new reserve-pig transfer record', () => {
   it('takes the first production line for both lines and the first department', async () => {
     const vm = await editor()
-    expect(vm.model).toMatchObject({ SHsScxDm: '01', ScxId: '01', ScxIdMc: '一号生产线', SYzbm: 'B01', SYzbmMc: '育肥场', SType: '未建档案', Bzylx: 1 })
+    expect(vm.model).toMatchObject({
+      SHsScxDm: '01',
+      ScxId: '01',
+      ScxIdMc: '一号生产线',
+      SYzbm: 'B01',
+      SYzbmMc: '育肥场',
+      SType: '未建档案',
+      Bzylx: 1,
+    })
   })
 
   it('a kept production line leaves the receiving line alone', async () => {
@@ -68,7 +98,16 @@ describe('lines', () => {
     await vm.addDts()
     await settle()
     const popup = vm.$refs.editdts
-    expect(popup.model).toMatchObject({ __state: 'add', IPigNotch: 0, ISex: false, TBirthdate: '2024-05-10', Dzl: 0, DZzTCb: 0, Isl: 1, Itc: 0 })
+    expect(popup.model).toMatchObject({
+      __state: 'add',
+      IPigNotch: 0,
+      ISex: false,
+      TBirthdate: '2024-05-10',
+      Dzl: 0,
+      DZzTCb: 0,
+      Isl: 1,
+      Itc: 0,
+    })
     expect([popup.sexMc, popup.isYjjd]).toEqual(['母', ''])
     expect(await popup.confirm(true)).toBe(false)
     const errors = await validator(popup.model as Record<string, unknown>, hbzyLineRules(), { showtToast: false, first: false })
@@ -78,13 +117,20 @@ describe('lines', () => {
     expect(vm.dtsList.map((l: Any) => l.SEarTag)).toEqual(['HB9'])
   })
 
-  it('with a record, pigs are picked from the server\'s list; listed pigs give no line; identity fields look read-only', async () => {
+  it("with a record, pigs are picked from the server's list; listed pigs give no line; identity fields look read-only", async () => {
     const vm = await editor()
     vm.model.SType = '已建档案'
     vm.dtsList.push(vm.dtsNew(PIG('7')))
     w!.pick({ data: [PIG('7'), PIG('8', { ISex: false, TBirthdate: null })] })
     await vm.addDts()
-    expect(w!.picked[0].options).toMatchObject({ singleSelect: false, values: ['7'], valueField: 'SPigsId', titleField: 'SEarTag', labelTemplate: '{{JbZqFlxxMc}}、{{PzdmMc}}', query: { api: '/api/ZcSsRzZZYD/GetPigs', params: { scx: '01' } } })
+    expect(w!.picked[0].options).toMatchObject({
+      singleSelect: false,
+      values: ['7'],
+      valueField: 'SPigsId',
+      titleField: 'SEarTag',
+      labelTemplate: '{{JbZqFlxxMc}}、{{PzdmMc}}',
+      query: { api: '/api/ZcSsRzZZYD/GetPigs', params: { scx: '01' } },
+    })
     expect(w!.preloads[0].actionTemplate({ ISex: true })).toBe('公')
     expect(vm.dtsList.map((l: Any) => [l.SPigsId, l.ISex, l.SDsDmR, l.TBirthdate])).toEqual([
       ['7', true, 'L31', '2024-01-02T00:00:00'],
@@ -99,10 +145,28 @@ describe('lines', () => {
 
 describe('scans fill the source of the master', () => {
   it.each<[string, Any, Any, Any, string]>([
-    ['a batch in one pen fills pen, feeder and herd', {}, { id: 'PC22', type: '05' }, { SPcIdC: 'PC22', SDsDmC: 'L21', SDsDmCmc: '育肥舍1栋', SSyy: 'S01', JbZqFlxxId1: 'ZQ-PC22@L21', SZqMc1: '育肥二群' }, ''],
-    ['a batch whose pens are not the source pen empties it', { SDsDmC: 'L31', SDsDmCmc: '后备舍1栋' }, { id: 'PC21', type: '05' }, { SPcIdC: 'PC21', SDsDmC: '', SDsDmCmc: '' }, '当前批次在 后备舍1栋 不存在存栏'],
-    ['a pen that empties the batch empties the herd', { SPcIdC: 'PC31', SPcIdCMc: '后备2401批', JbZqFlxxId1: 'Z', SZqMc1: '后备群' }, { id: 'L21', type: '06' }, { SDsDmC: 'L21', SPcIdC: '', JbZqFlxxId1: '', SZqMc1: '' }, '批次 后备2401批 不存在当前栏舍存栏'],
-    ['a sow\'s code', {}, { id: 'P4', type: '04' }, { SPcIdC: '', SDsDmC: '' }, '批次不存在'],
+    [
+      'a batch in one pen fills pen, feeder and herd',
+      {},
+      { id: 'PC22', type: '05' },
+      { SPcIdC: 'PC22', SDsDmC: 'L21', SDsDmCmc: '育肥舍1栋', SSyy: 'S01', JbZqFlxxId1: 'ZQ-PC22@L21', SZqMc1: '育肥二群' },
+      '',
+    ],
+    [
+      'a batch whose pens are not the source pen empties it',
+      { SDsDmC: 'L31', SDsDmCmc: '后备舍1栋' },
+      { id: 'PC21', type: '05' },
+      { SPcIdC: 'PC21', SDsDmC: '', SDsDmCmc: '' },
+      '当前批次在 后备舍1栋 不存在存栏',
+    ],
+    [
+      'a pen that empties the batch empties the herd',
+      { SPcIdC: 'PC31', SPcIdCMc: '后备2401批', JbZqFlxxId1: 'Z', SZqMc1: '后备群' },
+      { id: 'L21', type: '06' },
+      { SDsDmC: 'L21', SPcIdC: '', JbZqFlxxId1: '', SZqMc1: '' },
+      '批次 后备2401批 不存在当前栏舍存栏',
+    ],
+    ["a sow's code", {}, { id: 'P4', type: '04' }, { SPcIdC: '', SDsDmC: '' }, '批次不存在'],
     ['a code without id of another type', {}, { result: 'x', type: '01' }, { SPcIdC: '' }, '条码格式不正确'],
   ])('%s', async (_n, master, scan, after, message) => {
     const vm = await editor()
@@ -110,7 +174,12 @@ describe('scans fill the source of the master', () => {
     await vm.scan_success(scan)
     expect(vm.model).toMatchObject(after)
     expect(vm.dtsList).toEqual([])
-    expect(w!.messages().filter((m) => m !== '正在查询中……').pop() ?? '').toBe(message)
+    expect(
+      w!
+        .messages()
+        .filter((m) => m !== '正在查询中……')
+        .pop() ?? '',
+    ).toBe(message)
   })
 
   it('the executor picker lists users of kinds 7 and 13', async () => {

@@ -4,7 +4,17 @@
 import { defineEditor } from '@/components/edit/definition'
 import type { DetailLine } from '@/components/edit/descriptor'
 import { breedingMixin } from '@/components/breeding/breeding-mixin'
-import { MSG, breedingDescriptor, breedingMaster, daysBetween, lineDateRules, pigLine, requiredRule, type PigRecord, type SowRule } from '@/components/breeding/conventions'
+import {
+  MSG,
+  breedingDescriptor,
+  breedingMaster,
+  daysBetween,
+  lineDateRules,
+  pigLine,
+  requiredRule,
+  type PigRecord,
+  type SowRule,
+} from '@/components/breeding/conventions'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -37,7 +47,12 @@ export default defineEditor(
     mixins: [breedingMixin],
     data() {
       return {
-        ...breedingDescriptor({ offlineKey: KTD_KEY, mainIdField: 'Id', dtsIdField: 'DtsId', api: { main: KTD_API, dts: KTD_API + '/GetDts' } }),
+        ...breedingDescriptor({
+          offlineKey: KTD_KEY,
+          mainIdField: 'Id',
+          dtsIdField: 'DtsId',
+          api: { main: KTD_API, dts: KTD_API + '/GetDts' },
+        }),
         sowRule: KTD_SOWS,
         model: ktdDefaults(),
         rules: {} as Record<string, Any[]>,

@@ -38,7 +38,16 @@ describe('the empty-pregnancy record', () => {
   it('a new line takes the sow, her mating and the document date; the popup counts from the date being edited', async () => {
     const vm = await editor()
     await vm.scan_success({ id: 'P3', type: '04' })
-    expect(vm.dtsList[0]).toMatchObject({ __state: 'add', SPigFIleId: 'P3', ISexName: '母', BSfHy: 1, TpzRq: '2024-04-01T00:00:00', TktRq: '2024-05-06', FsLsDm: 'L01', Syy: 'S01' })
+    expect(vm.dtsList[0]).toMatchObject({
+      __state: 'add',
+      SPigFIleId: 'P3',
+      ISexName: '母',
+      BSfHy: 1,
+      TpzRq: '2024-04-01T00:00:00',
+      TktRq: '2024-05-06',
+      FsLsDm: 'L01',
+      Syy: 'S01',
+    })
     vm.dtsClick(vm.dtsList[0], 0)
     await settle()
     const popup = vm.$refs.editdts

@@ -4,7 +4,17 @@
 import { defineEditor } from '@/components/edit/definition'
 import type { DetailLine } from '@/components/edit/descriptor'
 import { breedingMixin } from '@/components/breeding/breeding-mixin'
-import { MSG, breedingDescriptor, breedingMaster, daysBetween, lineDateRules, pigLine, requiredRule, type PigRecord, type SowRule } from '@/components/breeding/conventions'
+import {
+  MSG,
+  breedingDescriptor,
+  breedingMaster,
+  daysBetween,
+  lineDateRules,
+  pigLine,
+  requiredRule,
+  type PigRecord,
+  type SowRule,
+} from '@/components/breeding/conventions'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -38,7 +48,12 @@ export default defineEditor(
     mixins: [breedingMixin],
     data() {
       return {
-        ...breedingDescriptor({ offlineKey: LCD_KEY, mainIdField: 'SMzLcdId', dtsIdField: 'SMzLcdDtsId', api: { main: LCD_API, dts: LCD_API + '/GetDts' } }),
+        ...breedingDescriptor({
+          offlineKey: LCD_KEY,
+          mainIdField: 'SMzLcdId',
+          dtsIdField: 'SMzLcdDtsId',
+          api: { main: LCD_API, dts: LCD_API + '/GetDts' },
+        }),
         sowRule: LCD_SOWS,
         model: lcdDefaults(),
         rules: {} as Record<string, Any[]>,

@@ -34,7 +34,15 @@ describe('the abortion record', () => {
     expect(daysInState('2024-03-01T00:00:00', '2024-04-10T06:00:00')).toBe(40)
     const vm = await editor()
     await vm.scan_success({ id: 'P3', type: '04' })
-    expect(vm.dtsList[0]).toMatchObject({ __state: 'add', SPigFIleId: 'P3', TFsDate: '2024-03-01T00:00:00', IYqTs: 80, TLcRq: '2024-05-20', SLcYy: '流产', SLcBeizhu: '' })
+    expect(vm.dtsList[0]).toMatchObject({
+      __state: 'add',
+      SPigFIleId: 'P3',
+      TFsDate: '2024-03-01T00:00:00',
+      IYqTs: 80,
+      TLcRq: '2024-05-20',
+      SLcYy: '流产',
+      SLcBeizhu: '',
+    })
     vm.model.Tdjrq = '2024-05-25'
     expect(vm.dtsList[0].IYqTs).toBe(80)
   })

@@ -7,7 +7,22 @@ import { defineEditor } from '@/components/edit/definition'
 import { MSG_NO_LINES } from '@/components/edit/doc-mixin'
 import { linesWithoutClientFields, withoutClientFields, isBlank, type DetailLine } from '@/components/edit/descriptor'
 import { breedingMixin } from '@/components/breeding/breeding-mixin'
-import { BREEDING_SETS, MSG, acceptsState, breedingDescriptor, hasPig, breedingMaster, lineDateRules, masterRules, minRule, numberRules, pigLine, requiredRule, type PigRecord, type SowRule } from '@/components/breeding/conventions'
+import {
+  BREEDING_SETS,
+  MSG,
+  acceptsState,
+  breedingDescriptor,
+  hasPig,
+  breedingMaster,
+  lineDateRules,
+  masterRules,
+  minRule,
+  numberRules,
+  pigLine,
+  requiredRule,
+  type PigRecord,
+  type SowRule,
+} from '@/components/breeding/conventions'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -100,7 +115,12 @@ export default defineEditor(
     mixins: [breedingMixin],
     data() {
       return {
-        ...breedingDescriptor({ offlineKey: PZD_KEY, mainIdField: 'SMzPzdId', dtsIdField: 'SMzPzdDtsId', api: { main: PZD_API, dts: '/api/ZcScMzPzdDts/get' } }),
+        ...breedingDescriptor({
+          offlineKey: PZD_KEY,
+          mainIdField: 'SMzPzdId',
+          dtsIdField: 'SMzPzdDtsId',
+          api: { main: PZD_API, dts: '/api/ZcScMzPzdDts/get' },
+        }),
         options: { scx: [], pzlx: [] } as Record<string, Any[]>,
         sowRule: PZD_SOWS,
         pzZtColor: PZ_ZT_COLOR,
@@ -167,16 +187,25 @@ export default defineEditor(
         const master = withoutClientFields(request.data ?? {})
         return post(this, 'AddMaD', { Master: master, Dts: linesWithoutClientFields(request.dts ?? []) }, master, options)
       },
-      async docUpdate(request: { data?: Any; dts?: { add?: Any[]; modify?: Any[]; del?: Any[] } | null } = {}, options?: Any): Promise<Any> {
+      async docUpdate(
+        request: { data?: Any; dts?: { add?: Any[]; modify?: Any[]; del?: Any[] } | null } = {},
+        options?: Any,
+      ): Promise<Any> {
         if (!(await linesPass(this, (this as Any).dtsList ?? []))) return null
         const master = withoutClientFields(request.data ?? {})
         const dts = request.dts ?? {}
-        return post(this, 'UpdateMaD', {
-          Master: master,
-          DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
-          DtsDel: [...(dts.del ?? [])],
-          DtsAdd: linesWithoutClientFields(dts.add ?? []),
-        }, master, options)
+        return post(
+          this,
+          'UpdateMaD',
+          {
+            Master: master,
+            DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
+            DtsDel: [...(dts.del ?? [])],
+            DtsAdd: linesWithoutClientFields(dts.add ?? []),
+          },
+          master,
+          options,
+        )
       },
     },
   },

@@ -67,7 +67,7 @@ describe('the breeding record editor', () => {
     ])
   })
 
-  it('refuses a sow in another state with the server\'s state name, and says why a sow gets no mating type', async () => {
+  it("refuses a sow in another state with the server's state name, and says why a sow gets no mating type", async () => {
     const vm = await editor([sow('P5', 5), sow('P0', 1, { ITaici: 0, SEarTag: 'E0' })])
     await vm.scan_success({ id: 'P5', type: '04' })
     await vm.scan_success({ id: 'P0', type: '04' })
@@ -97,7 +97,12 @@ describe('the breeding record editor', () => {
   it.each<[string, 'add' | 'update', (vm: Any) => void, string]>([
     ['an add without lines', 'add', () => undefined, '明细不能为空'],
     ['an add with a line without a technician', 'add', (vm) => (vm.dtsList[0].SJsRy = ''), '第1行 请选择配种员'],
-    ['an add with a line dated in the month before', 'add', (vm) => (vm.dtsList[0].TPzTime = '2024-04-30T08:00:00.000'), '第1行 配种时间和单据日期(2024-05-10)必须在同一个月份内'],
+    [
+      'an add with a line dated in the month before',
+      'add',
+      (vm) => (vm.dtsList[0].TPzTime = '2024-04-30T08:00:00.000'),
+      '第1行 配种时间和单据日期(2024-05-10)必须在同一个月份内',
+    ],
     ['an update with a line without a feeder', 'update', (vm) => (vm.dtsList[0].Syy = ''), '第1行 请选择饲养员'],
   ])('%s is refused before it leaves the phone', async (_n, verb, spoil, message) => {
     const vm = await editor()
@@ -116,7 +121,9 @@ describe('the breeding record editor', () => {
   it('an update posts its lines by state with the flag', async () => {
     const vm = await editor()
     Object.assign(vm.model, { SMzPzdId: 'PZ1', SMzPzdjbh: 'PZ1' })
-    vm.dtsList = [{ SMzPzdDtsId: 'D1', SPigFIleId: 'X', __state: 'modify', TPzTime: vm.model.Tdjrq, Dyjl: 2, DPIngFen: 100, Syy: 'S01', SJsRy: 'u01' }]
+    vm.dtsList = [
+      { SMzPzdDtsId: 'D1', SPigFIleId: 'X', __state: 'modify', TPzTime: vm.model.Tdjrq, Dyjl: 2, DPIngFen: 100, Syy: 'S01', SJsRy: 'u01' },
+    ]
     vm.dtsDelList = ['D2']
     await vm.$refs.toolbar.update()
     const post = w!.posts()[0]

@@ -6,7 +6,17 @@
 import { defineEditor } from '@/components/edit/definition'
 import { isBlank, type DetailLine } from '@/components/edit/descriptor'
 import { breedingMixin, type BaseRow } from '@/components/breeding/breeding-mixin'
-import { BREEDING_SETS, MSG, breedingDescriptor, breedingMaster, checkRule, isNumeric, lineDateRules, numberRules, requiredRule } from '@/components/breeding/conventions'
+import {
+  BREEDING_SETS,
+  MSG,
+  breedingDescriptor,
+  breedingMaster,
+  checkRule,
+  isNumeric,
+  lineDateRules,
+  numberRules,
+  requiredRule,
+} from '@/components/breeding/conventions'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -43,7 +53,12 @@ export default defineEditor(
     mixins: [breedingMixin],
     data() {
       return {
-        ...breedingDescriptor({ offlineKey: SWRZ_KEY, mainIdField: 'SRzSwdId', dtsIdField: 'SRzSwdDtsId', api: { main: SWRZ_API, dts: SWRZ_API + '/GetDts' } }),
+        ...breedingDescriptor({
+          offlineKey: SWRZ_KEY,
+          mainIdField: 'SRzSwdId',
+          dtsIdField: 'SRzSwdDtsId',
+          api: { main: SWRZ_API, dts: SWRZ_API + '/GetDts' },
+        }),
         model: swrzDefaults(),
         rules: {} as Record<string, Any[]>,
         // the lines' own rules, for a save or an upload without the popup

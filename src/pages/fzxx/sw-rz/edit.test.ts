@@ -40,7 +40,19 @@ describe('lines of the fattening-pig death record', () => {
     const { vm, popup } = await editor()
     vm.addDts()
     await settle()
-    expect(popup.model).toMatchObject({ __state: 'add', ISwTs: 1, DSwZl: 0, DSbJe: 0, ISwYy: 'SY01', ISwYyMc: '疾病', SClry: 'u01', SClryxm: '张三', SClBf: '1', TSwRq: vm.model.Tdjrq, SSwZd: '' })
+    expect(popup.model).toMatchObject({
+      __state: 'add',
+      ISwTs: 1,
+      DSwZl: 0,
+      DSbJe: 0,
+      ISwYy: 'SY01',
+      ISwYyMc: '疾病',
+      SClry: 'u01',
+      SClryxm: '张三',
+      SClBf: '1',
+      TSwRq: vm.model.Tdjrq,
+      SSwZd: '',
+    })
     expect([popup.is_new, popup.swclmc]).toEqual([true, '无害化'])
     const doc = vm.$el.ownerDocument as Document
     await vi.waitFor(() => expect(doc.querySelector('.swrz-dts .breeding-dts-confirm')).not.toBeNull())
@@ -52,10 +64,24 @@ describe('lines of the fattening-pig death record', () => {
 
   it('a confirmed new line joins the document; the detail bar counts the head of all lines', async () => {
     const { vm, popup } = await editor()
-    for (const [batch, head, ok] of [['PC22', 3, true], ['PC31', 0, false], ['PC31', 1, true]] as const) {
+    for (const [batch, head, ok] of [
+      ['PC22', 3, true],
+      ['PC31', 0, false],
+      ['PC31', 1, true],
+    ] as const) {
       vm.addDts()
       await settle()
-      Object.assign(popup.model, { SDsDm: 'L21', SLsQm: '育肥舍1栋', SPcId: batch, SPcMc: batch, JbZqFlxxId: 'ZQ', SZqMc: '群', SSyy: 'S01', SSyyxm: '李春生', ISwTs: head })
+      Object.assign(popup.model, {
+        SDsDm: 'L21',
+        SLsQm: '育肥舍1栋',
+        SPcId: batch,
+        SPcMc: batch,
+        JbZqFlxxId: 'ZQ',
+        SZqMc: '群',
+        SSyy: 'S01',
+        SSyyxm: '李春生',
+        ISwTs: head,
+      })
       // a line of 0 head stays in the popup
       expect(await popup.confirm(true)).toBe(ok)
       if (!ok) popup.close()
@@ -76,8 +102,23 @@ describe('lines of the fattening-pig death record', () => {
     ['an emptied weight', { DSwZl: '' }, '请输入死亡重量'],
     ['a time after the document date', { TSwRq: '2024-05-11T00:00:00.000' }, '死亡时间不能大于单据日期(2024-05-10)'],
   ])('the line rules: %s', async (_n, change, message) => {
-    const line = { SDsDm: 'L21', SPcId: 'PC21', JbZqFlxxId: 'ZQ', TSwRq: '2024-05-10T00:00:00.000', ISwTs: 1, DSwZl: 0, ISwYy: 'SY01', SClry: 'u01', SSyy: 'S01', DSbJe: 0 }
-    const errors = await validator({ ...line, ...change } as Record<string, unknown>, swrzLineRules(() => '2024-05-10'), { showtToast: false })
+    const line = {
+      SDsDm: 'L21',
+      SPcId: 'PC21',
+      JbZqFlxxId: 'ZQ',
+      TSwRq: '2024-05-10T00:00:00.000',
+      ISwTs: 1,
+      DSwZl: 0,
+      ISwYy: 'SY01',
+      SClry: 'u01',
+      SSyy: 'S01',
+      DSbJe: 0,
+    }
+    const errors = await validator(
+      { ...line, ...change } as Record<string, unknown>,
+      swrzLineRules(() => '2024-05-10'),
+      { showtToast: false },
+    )
     expect(errors[0]?.message ?? null).toBe(message)
   })
 })
@@ -87,25 +128,57 @@ describe('scans', () => {
     const { vm, popup } = await editor()
     await vm.scan_success({ id: 'PC22', type: '05' })
     expect(popup.showPopup).toBe(true)
-    expect(popup.model).toMatchObject({ SPcId: 'PC22', SPcMc: '育肥2402批', SDsDm: 'L21', SLsQm: '育肥舍1栋', SSyy: 'S01', SSyyxm: '李春生', JbZqFlxxId: 'ZQ-PC22@L21', SZqMc: '育肥二群' })
+    expect(popup.model).toMatchObject({
+      SPcId: 'PC22',
+      SPcMc: '育肥2402批',
+      SDsDm: 'L21',
+      SLsQm: '育肥舍1栋',
+      SSyy: 'S01',
+      SSyyxm: '李春生',
+      JbZqFlxxId: 'ZQ-PC22@L21',
+      SZqMc: '育肥二群',
+    })
     // nothing reaches the document before the popup is confirmed
     expect(vm.dtsList).toEqual([])
   })
 
   it.each<[string, Any, Any, Any, string]>([
-    ['a pen whose several batches are not the line\'s', { SPcId: 'PC31', SPcMc: '后备2401批' }, { id: 'L21', type: '06' }, { SDsDm: 'L21', SPcId: '', SPcMc: '', JbZqFlxxId: '', SZqMc: '' }, '批次 后备2401批 不存在当前栏舍存栏'],
-    ['a batch whose several pens are not the line\'s', { SDsDm: 'L31', SLsQm: '后备舍1栋', SSyy: 'S02' }, { id: 'PC21', type: '05' }, { SPcId: 'PC21', SDsDm: '', SLsQm: '', SSyy: 'S02', JbZqFlxxId: '' }, '当前批次在 后备舍1栋 不存在存栏'],
-    ['a pen with one stocked batch beside one at 0 head', {}, { id: 'L22', type: '06' }, { SDsDm: 'L22', SPcId: 'PC21', SSyy: 'S02', SZqMc: '育肥三群' }, ''],
+    [
+      "a pen whose several batches are not the line's",
+      { SPcId: 'PC31', SPcMc: '后备2401批' },
+      { id: 'L21', type: '06' },
+      { SDsDm: 'L21', SPcId: '', SPcMc: '', JbZqFlxxId: '', SZqMc: '' },
+      '批次 后备2401批 不存在当前栏舍存栏',
+    ],
+    [
+      "a batch whose several pens are not the line's",
+      { SDsDm: 'L31', SLsQm: '后备舍1栋', SSyy: 'S02' },
+      { id: 'PC21', type: '05' },
+      { SPcId: 'PC21', SDsDm: '', SLsQm: '', SSyy: 'S02', JbZqFlxxId: '' },
+      '当前批次在 后备舍1栋 不存在存栏',
+    ],
+    [
+      'a pen with one stocked batch beside one at 0 head',
+      {},
+      { id: 'L22', type: '06' },
+      { SDsDm: 'L22', SPcId: 'PC21', SSyy: 'S02', SZqMc: '育肥三群' },
+      '',
+    ],
   ])('%s', async (_n, line, scan, after, message) => {
     const { vm, popup } = await editor()
     vm.addDts()
     Object.assign(popup.model, line)
     await popup.scan_success(scan)
     expect(popup.model).toMatchObject(after)
-    expect(w!.messages().filter((m) => m !== '正在查询中……').pop() ?? '').toBe(message)
+    expect(
+      w!
+        .messages()
+        .filter((m) => m !== '正在查询中……')
+        .pop() ?? '',
+    ).toBe(message)
   })
 
-  it('a sow\'s code opens the popup on a new line and is refused; an audited document ignores scans', async () => {
+  it("a sow's code opens the popup on a new line and is refused; an audited document ignores scans", async () => {
     const { vm, popup } = await editor()
     await vm.scan_success({ id: 'P4', type: '04' })
     expect([popup.showPopup, popup.is_new]).toEqual([true, true])
@@ -132,7 +205,11 @@ describe('pickers', () => {
     const { vm, popup } = await editor({ offline: true })
     expect(w!.sent.filter((r) => /LsPcCl|PcLsCl/.test(r.url))).toEqual([])
     vm.addDts()
-    w!.pick({ values: ['L21'], data: [{ value: 'L21', text: '育肥舍1栋', Syy: 'S01', Syyxm: '李春生' }], rows: [{ value: 'L21', title: '育肥舍1栋' }] })
+    w!.pick({
+      values: ['L21'],
+      data: [{ value: 'L21', text: '育肥舍1栋', Syy: 'S01', Syyxm: '李春生' }],
+      rows: [{ value: 'L21', title: '育肥舍1栋' }],
+    })
     await popup.pcOrLsSearch('ls')
     expect(popup.model).toMatchObject({ SDsDm: 'L21', SLsQm: '育肥舍1栋', SSyy: 'S01', SSyyxm: '李春生' })
     w!.pick(null)
@@ -146,11 +223,30 @@ describe('pickers', () => {
 })
 
 describe('saving', () => {
-  it('sends the framework\'s add; a line that broke a rule names its row', async () => {
+  it("sends the framework's add; a line that broke a rule names its row", async () => {
     const { vm } = await editor()
     vm.model.Tdjrq = '2024-05-10'
-    const line = { ...vm.dtsNew({ SDsDm: 'L21', SDsDmMc: '育肥舍1栋', PcId: 'PC21', Pcmc: '育肥2401批', ZqId: 'ZQ', ZqIdMc: '群', Syy: 'S01', Syymc: '李春生' }) }
-    expect(line).toMatchObject({ SDsDm: 'L21', SLsQm: '育肥舍1栋', SPcId: 'PC21', SPcMc: '育肥2401批', JbZqFlxxId: 'ZQ', SSyy: 'S01', TSwRq: '2024-05-10' })
+    const line = {
+      ...vm.dtsNew({
+        SDsDm: 'L21',
+        SDsDmMc: '育肥舍1栋',
+        PcId: 'PC21',
+        Pcmc: '育肥2401批',
+        ZqId: 'ZQ',
+        ZqIdMc: '群',
+        Syy: 'S01',
+        Syymc: '李春生',
+      }),
+    }
+    expect(line).toMatchObject({
+      SDsDm: 'L21',
+      SLsQm: '育肥舍1栋',
+      SPcId: 'PC21',
+      SPcMc: '育肥2401批',
+      JbZqFlxxId: 'ZQ',
+      SSyy: 'S01',
+      TSwRq: '2024-05-10',
+    })
     vm.dtsList.push(line, { ...line, SSyy: '' })
     await vm.$refs.toolbar.add()
     expect(w!.messages()).toContain('第2行 请选择饲养员')

@@ -5,7 +5,19 @@
 import { defineEditor } from '@/components/edit/definition'
 import type { DetailLine } from '@/components/edit/descriptor'
 import { breedingMixin, type BaseRow } from '@/components/breeding/breeding-mixin'
-import { BREEDING_SETS, MSG, SOW_LOOKUP_API, breedingDescriptor, breedingMaster, lineDateRules, numberRules, pigLine, requiredRule, type PigRecord, type SowRule } from '@/components/breeding/conventions'
+import {
+  BREEDING_SETS,
+  MSG,
+  SOW_LOOKUP_API,
+  breedingDescriptor,
+  breedingMaster,
+  lineDateRules,
+  numberRules,
+  pigLine,
+  requiredRule,
+  type PigRecord,
+  type SowRule,
+} from '@/components/breeding/conventions'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -15,7 +27,13 @@ export const SWZZ_KEY = 'fzxx-sw-zz'
 export const SWZZ_API = '/api/ZcSsZzswd'
 
 /** Any breeding pig: the lookup with gm=3, the picker with all breeding pigs, no state test. */
-export const SWZZ_PIGS: SowRule = Object.freeze({ accept: null, action: '', showGz: true, lookupUrl: SOW_LOOKUP_API + '?gm=3', notFound: MSG.noBreedingPig })
+export const SWZZ_PIGS: SowRule = Object.freeze({
+  accept: null,
+  action: '',
+  showGz: true,
+  lookupUrl: SOW_LOOKUP_API + '?gm=3',
+  notFound: MSG.noBreedingPig,
+})
 
 /** The disposal methods of a carcass. */
 export const SWCL_LIST = Object.freeze([
@@ -48,7 +66,12 @@ export default defineEditor(
     mixins: [breedingMixin],
     data() {
       return {
-        ...breedingDescriptor({ offlineKey: SWZZ_KEY, mainIdField: 'SZzSwdId', dtsIdField: 'SZzSwdDtsId', api: { main: SWZZ_API, dts: SWZZ_API + '/GetDts' } }),
+        ...breedingDescriptor({
+          offlineKey: SWZZ_KEY,
+          mainIdField: 'SZzSwdId',
+          dtsIdField: 'SZzSwdDtsId',
+          api: { main: SWZZ_API, dts: SWZZ_API + '/GetDts' },
+        }),
         sowRule: SWZZ_PIGS,
         model: swzzDefaults(),
         rules: {} as Record<string, Any[]>,

@@ -67,8 +67,21 @@ describe('the breeding-pig death record', () => {
     const vm = await editor(sets)
     await vm.scan_success({ id: 'P4', type: '04' })
     expect(vm.dtsList[0]).toMatchObject({
-      __state: 'add', TSwRq: '2024-05-10', DSwZl: 0, DSbJe: 0, SClBf: '1', SClry: 'u01', SClryxm: '张三', SSwZd: '',
-      JbZqFlxxId: 'ZQ01', SZqMc: '基础母猪群', SDsDm: 'L01', SLsQm: '妊娠舍1栋', SSyy: 'S01', SSyyxm: '李春生', ...cause,
+      __state: 'add',
+      TSwRq: '2024-05-10',
+      DSwZl: 0,
+      DSbJe: 0,
+      SClBf: '1',
+      SClry: 'u01',
+      SClryxm: '张三',
+      SSwZd: '',
+      JbZqFlxxId: 'ZQ01',
+      SZqMc: '基础母猪群',
+      SDsDm: 'L01',
+      SLsQm: '妊娠舍1栋',
+      SSyy: 'S01',
+      SSyyxm: '李春生',
+      ...cause,
     })
     vm.dtsClick(vm.dtsList[0], 0)
     await settle()

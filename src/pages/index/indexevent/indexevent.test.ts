@@ -33,7 +33,10 @@ describe('common functions and reports', () => {
     [CommonFunctions, 0],
     [CommonReport, 1],
   ])('load every entry of type %#, showing the masked loading box', async (page, type) => {
-    const m = open(page, type, () => [{ Id: 1, Gnmc: '原料入库', Iconfont: 'ruku', Used: 1 }, { Id: 2, Gnmc: '原料出库', Iconfont: 'chuku', Used: false }])
+    const m = open(page, type, () => [
+      { Id: 1, Gnmc: '原料入库', Iconfont: 'ruku', Used: 1 },
+      { Id: 2, Gnmc: '原料出库', Iconfont: 'chuku', Used: false },
+    ])
     await flushPromises()
     expect(m.util.showLoading).toHaveBeenCalledWith('正在查询中……', true)
     expect(m.util.hideLoading).toHaveBeenCalled()
@@ -58,7 +61,12 @@ describe('common functions and reports', () => {
     vi.useFakeTimers()
     let server: Any[] = [{ Id: 7, Gnmc: '原料入库', Iconfont: 'ruku', Used: used, Extra: 'kept' }]
     const saves: Any[] = []
-    const m = open(CommonFunctions, 0, () => server, (body) => (saves.push(JSON.parse(JSON.stringify(body))), answer))
+    const m = open(
+      CommonFunctions,
+      0,
+      () => server,
+      (body) => (saves.push(JSON.parse(JSON.stringify(body))), answer),
+    )
     await vi.runAllTimersAsync()
     // the reload would replace the entry: hold the list so the restored mark can be seen
     server = m.vm.query.data
@@ -69,7 +77,12 @@ describe('common functions and reports', () => {
     const reads = m.http.calls.filter((c) => c.method === 'GET').length
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
-    expect(saves).toEqual([{ Master: { Id: 7, Gnmc: '原料入库', Iconfont: 'ruku', Used: sent, Extra: 'kept' }, Dts: { Id: 7, Gnmc: '原料入库', Iconfont: 'ruku', Used: sent, Extra: 'kept' } }])
+    expect(saves).toEqual([
+      {
+        Master: { Id: 7, Gnmc: '原料入库', Iconfont: 'ruku', Used: sent, Extra: 'kept' },
+        Dts: { Id: 7, Gnmc: '原料入库', Iconfont: 'ruku', Used: sent, Extra: 'kept' },
+      },
+    ])
     expect(m.vm.query.data[0].Used).toBe(after)
     // the list is read again once the save has answered
     expect(m.http.calls.filter((c) => c.method === 'GET').length).toBe(reads + 1)

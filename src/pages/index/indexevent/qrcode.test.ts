@@ -66,7 +66,9 @@ describe('the batch-tracing page', () => {
     expect(calls[0]).toMatchObject({ url: '/api/sjdj/GetBatch', config: { params: { code: byType(type).code } } })
     expect(fakeUtil.showLoading).toHaveBeenCalledWith('正在搜索中……')
     expect(fakeUtil.hideLoading).toHaveBeenCalled()
-    expect(titles(wrapper)).toEqual(['入库信息', '化验信息', '成品批次流向信息', '生产信息', '原料耗用信息', '前处理信息', '曲池工作信息'].slice(0, n))
+    expect(titles(wrapper)).toEqual(
+      ['入库信息', '化验信息', '成品批次流向信息', '生产信息', '原料耗用信息', '前处理信息', '曲池工作信息'].slice(0, n),
+    )
   })
 
   it('shows the inbound card open, with its rows and tags', async () => {

@@ -13,7 +13,10 @@ afterEach(() => {
   t = null
 })
 
-async function openClipper(preload: Any, upload: (req: SentRequest) => Any = () => ({ IsOk: true, Msg: '头像修改成功', ReturnDate: { url: '/x.png' } })) {
+async function openClipper(
+  preload: Any,
+  upload: (req: SentRequest) => Any = () => ({ IsOk: true, Msg: '头像修改成功', ReturnDate: { url: '/x.png' } }),
+) {
   t = await startApp({ entry: '/pages/system/my/my', routes: { 'POST /api/jb_XgMm/UpdateHeadImg': upload } })
   await t.top().$navigate.to(CLIPPER, preload)
   await waitFor(() => t!.stack().length === 2 && t!.top().attrs)
@@ -25,7 +28,15 @@ const uploads = () => t!.sent.filter((r) => r.path === '/api/jb_XgMm/UpdateHeadI
 describe('image clipper page', () => {
   it('merges the opener settings over the defaults', async () => {
     const vm = await openClipper({ attrs: { imageUrl: PICTURE, width: 300, isLockRatio: false } })
-    expect(vm.attrs).toMatchObject({ imageUrl: PICTURE, width: 300, height: 400, isLockRatio: false, rotateAngle: 90, zIndex: 99, source: { album: '从相册中选择', camera: '拍照' } })
+    expect(vm.attrs).toMatchObject({
+      imageUrl: PICTURE,
+      width: 300,
+      height: 400,
+      isLockRatio: false,
+      rotateAngle: 90,
+      zIndex: 99,
+      source: { album: '从相册中选择', camera: '拍照' },
+    })
     expect(vm.uploadUrl).toBe('')
   })
 
@@ -41,8 +52,9 @@ describe('image clipper page', () => {
 
   it('a failed upload says so and stays; a second confirm while uploading is ignored', async () => {
     let release: () => void = () => undefined
-    const vm = await openClipper({ uploadUrl: '/api/jb_XgMm/UpdateHeadImg', attrs: { imageUrl: PICTURE } }, () =>
-      new Promise((_ok, fail) => (release = () => fail({ status: 500, body: { message: 'x' } }))),
+    const vm = await openClipper(
+      { uploadUrl: '/api/jb_XgMm/UpdateHeadImg', attrs: { imageUrl: PICTURE } },
+      () => new Promise((_ok, fail) => (release = () => fail({ status: 500, body: { message: 'x' } }))),
     )
     const first = vm.onSuccess({ url: PICTURE })
     await waitFor(() => uploads().length === 1)

@@ -8,7 +8,12 @@ import { startApp, toasts, waitFor, SERVICE, USER, type TestApp } from './test-a
 type Any = any
 
 const MY = '/pages/system/my/my'
-const ZTXX = { Ztxx: [{ Value: '001', Text: '澜岳饲料集团', ztfl: '01', hsdwfl: '01' }, { Value: '002', Text: '澜岳饲料一厂', ztfl: '02', hsdwfl: '02' }] }
+const ZTXX = {
+  Ztxx: [
+    { Value: '001', Text: '澜岳饲料集团', ztfl: '01', hsdwfl: '01' },
+    { Value: '002', Text: '澜岳饲料一厂', ztfl: '02', hsdwfl: '02' },
+  ],
+}
 let t: TestApp | null = null
 
 afterEach(() => {
@@ -25,7 +30,11 @@ describe('what the me page shows of the user', () => {
   ])('avatar with %s', (_n, user, src) => expect(avatarOf(SERVICE, user)).toBe(src))
 
   it.each([
-    ['the current unit only, even with more units', { Hsdw: '0101', HsdwMc: '一厂生产部', HsdwAll: { '0101': 'a', '0102': 'b' } }, ['一厂生产部']],
+    [
+      'the current unit only, even with more units',
+      { Hsdw: '0101', HsdwMc: '一厂生产部', HsdwAll: { '0101': 'a', '0102': 'b' } },
+      ['一厂生产部'],
+    ],
     ['all units in order without a current one', { Hsdw: '', HsdwAll: { '0102': '原料仓', '0101': '生产部' } }, ['原料仓', '生产部']],
     ['none', {}, []],
   ])('units: %s', (_n, user, names) => expect(unitNames(user)).toEqual(names))

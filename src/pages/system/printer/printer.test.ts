@@ -32,7 +32,8 @@ interface World {
 let w: World
 
 function open(opts: { ble?: FakeBle; printerId?: string; preload?: Any } = {}): World {
-  const ble = opts.ble ?? createFakeBle({ devices: [printer('C1', 'Other'), printer('AA', 'GP-58'), printer('N1'), printer('P1', 'Printer-80')] })
+  const ble =
+    opts.ble ?? createFakeBle({ devices: [printer('C1', 'Other'), printer('AA', 'GP-58'), printer('N1'), printer('P1', 'Printer-80')] })
   setBle(ble)
   const driver = new BlePrinter({}, { ble: () => ble, bus: createBus() })
   usePrinterDriver(driver)

@@ -49,7 +49,8 @@ export const SOURCES: readonly PickOption[] = Object.freeze([
   { text: '境内', value: 2 },
 ])
 
-export const isNumeric = (v: unknown) => (typeof v === 'number' ? Number.isFinite(v) : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
+export const isNumeric = (v: unknown) =>
+  typeof v === 'number' ? Number.isFinite(v) : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))
 
 /**
  * The value a rule's validator checks: the popup's form passes (value, rule), the check of every

@@ -56,23 +56,37 @@ const json = (v: unknown) => JSON.stringify(v ?? [])
 export function weighingNoteWrites(api: string) {
   return {
     docAdd(this: Any, request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
-      return this._docPost(api + '/AddMaD', {
-        MasterJson: json(withoutClientFields(request.data ?? {})),
-        DetailsJson: json(linesWithoutClientFields(request.dts ?? [])),
-      }, request.data, options)
+      return this._docPost(
+        api + '/AddMaD',
+        {
+          MasterJson: json(withoutClientFields(request.data ?? {})),
+          DetailsJson: json(linesWithoutClientFields(request.dts ?? [])),
+        },
+        request.data,
+        options,
+      )
     },
-    docUpdate(this: Any, request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}, options?: Any): Promise<Any> {
+    docUpdate(
+      this: Any,
+      request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {},
+      options?: Any,
+    ): Promise<Any> {
       const dts = request.dts ?? {}
       const lines: Any[] = this.dtsList ?? []
       // the whole line list goes as it stands, marks included; of it only the changed saved lines
       // are updates: a new line is posted once, in the additions
-      return this._docPost(api + '/UpdateMaD', {
-        UpdateMasterJson: json(withoutClientFields(request.data ?? {})),
-        AllDtsJson: json(lines),
-        UpdateDtsJson: json(lines.filter((l) => l?.__state === 'modify')),
-        DelDTsJson: json(dts.del ?? []),
-        AddDtsJson: json(dts.add ?? []),
-      }, request.data, options)
+      return this._docPost(
+        api + '/UpdateMaD',
+        {
+          UpdateMasterJson: json(withoutClientFields(request.data ?? {})),
+          AllDtsJson: json(lines),
+          UpdateDtsJson: json(lines.filter((l) => l?.__state === 'modify')),
+          DelDTsJson: json(dts.del ?? []),
+          AddDtsJson: json(dts.add ?? []),
+        },
+        request.data,
+        options,
+      )
     },
     docAudit(this: Any): Promise<Any> {
       return this.$http.post(api + '/Audit', { key: this.model.SBmdId })

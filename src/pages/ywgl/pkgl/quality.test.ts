@@ -19,8 +19,22 @@ const fmt = (v: Any) => String(v ?? '').slice(0, 10)
 
 describe.each([
   ['spot checks', SpotCheckQuery, '/api/SL_zjylcjd', 'SCjdId', '/pages/ywgl/pkgl/ylcj/edit', ['SDjbh', 'SGysMc', 'Wlmc']],
-  ['finished-goods inspections', FinishedQuery, '/api/SL_zjcphyd', 'SCpHydId', '/pages/ywgl/pkgl/cpjy/edit', ['SDjbh', 'SZuoYe', 'SPc', 'Wlmc']],
-  ['raw-material inspections', InspectionQuery, '/api/SL_zjylhyd', 'SHydId', '/pages/ywgl/pkgl/yljy/edit', ['SDjbh', 'SGysMc', 'Wlmc', 'SCarIdc']],
+  [
+    'finished-goods inspections',
+    FinishedQuery,
+    '/api/SL_zjcphyd',
+    'SCpHydId',
+    '/pages/ywgl/pkgl/cpjy/edit',
+    ['SDjbh', 'SZuoYe', 'SPc', 'Wlmc'],
+  ],
+  [
+    'raw-material inspections',
+    InspectionQuery,
+    '/api/SL_zjylhyd',
+    'SHydId',
+    '/pages/ywgl/pkgl/yljy/edit',
+    ['SDjbh', 'SGysMc', 'Wlmc', 'SCarIdc'],
+  ],
 ])('the list of %s', (_n, page, api, key, editor, fields) => {
   it('asks the last seven days newest first; its text searches its own fields; a new document is read from "<api>/" and put first', async () => {
     const world = listWorld({
@@ -53,7 +67,19 @@ describe.each([
 })
 
 describe('cards', () => {
-  const row = { TDjrq: '2024-05-01T00:00:00', Wlmc: '玉米', SHyjgMc: '合格', SCyryxm: '甲', SHyryxm: '乙', SZuoYe: 'ZY1', SPc: 'PC1', DBzSl: 40, SYpbh: 'YP1', SCyyxm: '丙', SZhpd: '合格' }
+  const row = {
+    TDjrq: '2024-05-01T00:00:00',
+    Wlmc: '玉米',
+    SHyjgMc: '合格',
+    SCyryxm: '甲',
+    SHyryxm: '乙',
+    SZuoYe: 'ZY1',
+    SPc: 'PC1',
+    DBzSl: 40,
+    SYpbh: 'YP1',
+    SCyyxm: '丙',
+    SZhpd: '合格',
+  }
 
   it.each([
     ['absent', undefined, false],
@@ -82,14 +108,28 @@ describe('cards', () => {
 
 describe('verdicts and sources', () => {
   it.each([
-    [1, true], ['1', true], [true, true],
-    [0, false], ['0', false], [false, false], [null, false], [undefined, false], ['', false], [2, false],
+    [1, true],
+    ['1', true],
+    [true, true],
+    [0, false],
+    ['0', false],
+    [false, false],
+    [null, false],
+    [undefined, false],
+    ['', false],
+    [2, false],
   ])('the result %s counts as passed: %s', (v, passed) => {
     expect(isPassed(v)).toBe(passed)
   })
 
   it.each([
-    [0, 0, true], ['0', 0, true], [1, 1, true], ['1', 0, false], ['', 0, false], [null, 0, false], [undefined, 1, false],
+    [0, 0, true],
+    ['0', 0, true],
+    [1, 1, true],
+    ['1', 0, false],
+    ['', 0, false],
+    [null, 0, false],
+    [undefined, 1, false],
   ])('the data source %s is of kind %s: %s', (v, kind, is) => {
     expect(sourceIs(v, kind as 0 | 1)).toBe(is)
   })

@@ -49,7 +49,8 @@ export const MSG_DSJZ_NEGATIVE = '实际值不能小于0'
 /** The value a rule checks: the form calls (value, rule), the record validator (rule, value, callback, …). */
 const ruleValue = (args: unknown[]) => (args.length > 2 ? args[1] : args[0])
 
-export const isNumeric = (v: unknown) => (typeof v === 'number' ? Number.isFinite(v) : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
+export const isNumeric = (v: unknown) =>
+  typeof v === 'number' ? Number.isFinite(v) : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))
 
 /**
  * The measured value's rules of an inspection line, for the item editor's form and for every line
@@ -175,7 +176,10 @@ export const inspectionItemMixin = defineComponent({
       return isPassed((this as Any).list[0]?.BJcJg)
     },
     summary(): string {
-      return ((this as Any).list as DetailLine[]).map((l) => text(l.SJyxmc)).filter(Boolean).join('、')
+      return ((this as Any).list as DetailLine[])
+        .map((l) => text(l.SJyxmc))
+        .filter(Boolean)
+        .join('、')
     },
     inspectorColumns(): { text: string; value: number }[] {
       return (this as Any).jyy_list.map((e: Any, i: number) => ({ text: text(e.Jyymc), value: i }))

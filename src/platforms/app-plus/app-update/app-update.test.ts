@@ -118,7 +118,11 @@ describe('update page', () => {
   })
 
   it('after an automatic install the page opens in the installed state', async () => {
-    await openDialog(undefined, () => '', () => new UpdateManager().set_data({ msg: msg(), down_type: 2, install_type: 2 }))
+    await openDialog(
+      undefined,
+      () => '',
+      () => new UpdateManager().set_data({ msg: msg(), down_type: 2, install_type: 2 }),
+    )
     expect(text('.au-title')).toBe('新版本(v1.1.0)已安装')
     expect(text('.au-btn-now')).toBe('重启APP更新')
   })

@@ -4,7 +4,9 @@ import { on, off } from '@/platform/events'
 import { callHook } from '@/platform/pages/hooks'
 import { createFakeCamera, useCamera, type CameraFacility } from '@/platform/camera'
 
-const decoder = vi.hoisted(() => ({ decode: vi.fn(async (..._a: unknown[]): Promise<{ typeNumber: number; text: string } | null> => null) }))
+const decoder = vi.hoisted(() => ({
+  decode: vi.fn(async (..._a: unknown[]): Promise<{ typeNumber: number; text: string } | null> => null),
+}))
 const ui = vi.hoisted(() => ({ showModal: vi.fn(async (..._a: unknown[]) => [null, { confirm: true }]) }))
 const fakeUtil = vi.hoisted(() => ({ vibrateShort: vi.fn(), sys: () => ({ StatusBar: 20 }), toast: vi.fn(), platform: { android: true } }))
 
@@ -71,7 +73,15 @@ function liveCamera(): CameraFacility & { torch: boolean[] } {
 describe('the camera scan page', () => {
   it('takes the preload over its defaults', async () => {
     const { vm } = await open(createFakeCamera(), { evalName: EVENT, fil: [0, 10], msg: '请扫描批次码' })
-    expect([vm.evalName, vm.fil, vm.msg, vm.autoClose, vm.vibrate, vm.sound, vm.lxsm]).toEqual([EVENT, [0, 10], '请扫描批次码', false, true, 'none', false])
+    expect([vm.evalName, vm.fil, vm.msg, vm.autoClose, vm.vibrate, vm.sound, vm.lxsm]).toEqual([
+      EVENT,
+      [0, 10],
+      '请扫描批次码',
+      false,
+      true,
+      'none',
+      false,
+    ])
     expect(vm.height).toBe(window.innerHeight)
   })
 
@@ -80,7 +90,9 @@ describe('the camera scan page', () => {
     decoder.decode.mockResolvedValueOnce(null).mockResolvedValueOnce({ typeNumber: 0, text: 'LQ:yr:1' })
     const { vm } = await open(cam)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(answers).toEqual([[null, { lqScanCode: true, result: 'LQ:yr:1', scanType: 'QR_CODE', charSet: 'utf8', path: '', errMsg: 'scanCode:ok' }]])
+    expect(answers).toEqual([
+      [null, { lqScanCode: true, result: 'LQ:yr:1', scanType: 'QR_CODE', charSet: 'utf8', path: '', errMsg: 'scanCode:ok' }],
+    ])
     expect(decoder.decode).toHaveBeenCalledTimes(2)
     expect(decoder.decode.mock.calls[0][1]).toEqual([0])
     expect(vm.scanning).toBe(false)

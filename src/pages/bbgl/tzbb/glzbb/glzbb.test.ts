@@ -12,7 +12,20 @@ type Any = any
 afterEach(restoreDeps)
 
 const answers: Record<string, Any> = {
-  GetIndexHeader1: { header: [{ name: '销量', value: 1280.5, dw: '吨', mx: [{ name: '猪料', value: 800 }, { name: '禽料', value: 480.5 }] }, { name: '采购入库', value: 95, dw: '吨' }] },
+  GetIndexHeader1: {
+    header: [
+      {
+        name: '销量',
+        value: 1280.5,
+        dw: '吨',
+        mx: [
+          { name: '猪料', value: 800 },
+          { name: '禽料', value: 480.5 },
+        ],
+      },
+      { name: '采购入库', value: 95, dw: '吨' },
+    ],
+  },
   GetIndexCharts1: { charts: { x: ['03-01', '03-02'], sl: [10, 12.5], je: [0.3, '0.4'], zl: [1, null] } },
   GetIndexYsk1: { ysk: 12.5, yskdw: '万元' },
   GetIndexAnnual1: { annual: [{ name: '累计销量(吨)', value: 9000 }] },
@@ -24,7 +37,10 @@ const USER = { UserId: 'U001', UserName: '张三', HsdwAll: { '007': '七厂', '
 function world(fail: string[] = [], user: Any = USER) {
   return listWorld({
     user,
-    baseData: () => [{ value: '007', text: '七厂' }, { value: '002', text: '二厂' }],
+    baseData: () => [
+      { value: '007', text: '七厂' },
+      { value: '002', text: '二厂' },
+    ],
     handler: (req: Any) => {
       const name = new URL(req.url).pathname.split('/').pop()!
       return fail.includes(name) ? { status: 500, body: { Message: 'x' } } : { body: answers[name] }
@@ -50,12 +66,17 @@ describe('管理总报表', () => {
     else expect(w.sent.map((r) => queryOf(r).hsdw)).toEqual([unit, unit, unit, unit])
   })
 
-  it('asks the four answers in order for the user\'s first unit over a month back to today, and fills each section', async () => {
+  it("asks the four answers in order for the user's first unit over a month back to today, and fills each section", async () => {
     const w = world()
     const page = await open(w)
     const rq1 = dayjs().add(-1, 'month').lqFormat('yyyy-MM-dd')
     const rq2 = dayjs().lqFormat('yyyy-MM-dd')
-    expect(w.sent.map((r) => new URL(r.url).pathname)).toEqual(['/api/SlReport/GetIndexHeader1', '/api/SlReport/GetIndexCharts1', '/api/SlReport/GetIndexYsk1', '/api/SlReport/GetIndexAnnual1'])
+    expect(w.sent.map((r) => new URL(r.url).pathname)).toEqual([
+      '/api/SlReport/GetIndexHeader1',
+      '/api/SlReport/GetIndexCharts1',
+      '/api/SlReport/GetIndexYsk1',
+      '/api/SlReport/GetIndexAnnual1',
+    ])
     for (const req of w.sent) {
       expect(req.url).toContain(`?rq1=${rq1}&rq2=${rq2}&hsdw=007&`)
       expect(queryOf(req)).toEqual({ rq1, rq2, hsdw: '007', Hsdwdm: '007', $filter: "Hsdwdm eq '007'" })

@@ -8,6 +8,9 @@ export function defaultUnit(user: unknown): string[] {
   return first ? [first.Hsdw] : []
 }
 
-export const menuData = defineMenuData(({ user }) => [dateRangeItem(), baseDataItem('核算单位信息', 'hsdw', 'Hsdwdm', 'Hsdwdm', defaultUnit(user))])
+export const menuData = defineMenuData(({ user }) => [
+  dateRangeItem(),
+  baseDataItem('核算单位信息', 'hsdw', 'Hsdwdm', 'Hsdwdm', defaultUnit(user)),
+])
 
 export const searchInput = reportSearchInput({ show: false, placeholder: '核算单位' })

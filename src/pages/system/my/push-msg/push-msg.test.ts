@@ -69,14 +69,18 @@ function open(server: World['server']): World {
     },
   })
   const wrapper = mount(PushMsg, {
-    global: { stubs: { 'van-loading': true, 'van-empty': true }, mocks: { $http: client, $store: store, $util: util, service: { id: '10086' } } },
+    global: {
+      stubs: { 'van-loading': true, 'van-empty': true },
+      mocks: { $http: client, $store: store, $util: util, service: { id: '10086' } },
+    },
   })
   const vm = wrapper.vm as Any
   callHook(vm, 'onLoad', {})
   return { wrapper, vm, sent, store, server }
 }
 
-const gets = () => w.sent.filter((r) => r.method === 'GET' && r.url.includes('getmsg')).map((r) => new URL(r.url, 'https://erp.test').searchParams)
+const gets = () =>
+  w.sent.filter((r) => r.method === 'GET' && r.url.includes('getmsg')).map((r) => new URL(r.url, 'https://erp.test').searchParams)
 const posts = () => w.sent.filter((r) => r.method === 'POST').map((r) => [new URL(r.url, 'https://erp.test').pathname, JSON.parse(r.data)])
 
 beforeEach(() => {
@@ -91,7 +95,12 @@ describe('message centre', () => {
     w = open({ rows: rows(45, 3), fail: false, isNew: false })
     await flushPromises()
     const first = gets()[0]
-    expect([first.get('$skip'), first.get('$top'), first.get('$orderby'), first.get('fwhId')]).toEqual(['0', '20', 'IsNew desc,Time desc', '10086'])
+    expect([first.get('$skip'), first.get('$top'), first.get('$orderby'), first.get('fwhId')]).toEqual([
+      '0',
+      '20',
+      'IsNew desc,Time desc',
+      '10086',
+    ])
     expect(w.wrapper.findAll('.push-msg__item')).toHaveLength(20)
     expect(w.wrapper.findAll('.push-msg__dot')).toHaveLength(3)
     expect(w.wrapper.find('.push-msg__group-head').text()).toBe('未读消息')

@@ -17,7 +17,20 @@ export interface PersonalRecord {
 }
 
 export function emptyRecord(): PersonalRecord {
-  return { Name: '', MobilePhone: '', Birthday: '', Sex: '', Idc: '', Address: '', Qq: '', OfficePhone: '', Eamil: '', Education: -1, Post: -1, RzRq: '' }
+  return {
+    Name: '',
+    MobilePhone: '',
+    Birthday: '',
+    Sex: '',
+    Idc: '',
+    Address: '',
+    Qq: '',
+    OfficePhone: '',
+    Eamil: '',
+    Education: -1,
+    Post: -1,
+    RzRq: '',
+  }
 }
 
 export const PHONE_RE = /^1[3-9]\d{9}$/

@@ -60,7 +60,13 @@ describe('loading the personal record', () => {
     const vm = await open()
     expect(vm.init).toBe(true)
     await waitFor(() => cell('Idc'))
-    expect([cell('Idc'), cell('Birthday'), cell('Sex'), cell('Education'), cell('Post')]).toEqual(['4403***********418', '1990年05月12日', '男', '本科', '主管'])
+    expect([cell('Idc'), cell('Birthday'), cell('Sex'), cell('Education'), cell('Post')]).toEqual([
+      '4403***********418',
+      '1990年05月12日',
+      '男',
+      '本科',
+      '主管',
+    ])
   })
 
   it('a failed request leaves init off and fields do nothing', async () => {
@@ -214,7 +220,14 @@ describe('avatar', () => {
     const clipper = t!.top()
     await waitFor(() => clipper.uploadUrl)
     expect(clipper.uploadUrl).toBe('/api/jb_XgMm/UpdateHeadImg')
-    expect(clipper.attrs).toMatchObject({ imageUrl: 'blob:picked', width: 400, maxWidth: 500, minHeight: 300, isLockRatio: true, fileType: 'png' })
+    expect(clipper.attrs).toMatchObject({
+      imageUrl: 'blob:picked',
+      width: 400,
+      maxWidth: 500,
+      minHeight: 300,
+      isLockRatio: true,
+      fileType: 'png',
+    })
     clipper.listeners.uploadSuccess({ data: { IsOk: true, ReturnDate: { url: '/Content/headimg/U0001-1.png' } } })
     expect(vm.headpic).toBe('http://company.test/Content/headimg/U0001-1.png')
   })

@@ -13,7 +13,12 @@ afterEach(() => {
 })
 
 const rows = (n: number, from = 0) =>
-  Array.from({ length: n }, (_, i) => ({ VersionName: `0.${from + i}.0`, Time: '2024-03-0' + ((i % 9) + 1) + 'T10:00:00', Msg: i % 2 ? '' : '1、改进', wgt: [] }))
+  Array.from({ length: n }, (_, i) => ({
+    VersionName: `0.${from + i}.0`,
+    Time: '2024-03-0' + ((i % 9) + 1) + 'T10:00:00',
+    Msg: i % 2 ? '' : '1、改进',
+    wgt: [],
+  }))
 
 function history(pages: Array<number | 'fail'>) {
   let call = 0
@@ -32,13 +37,20 @@ describe('version history', () => {
       entry: VERSION,
       routes: {
         'GET /api/version/history/': () => [
-          { VersionName: '1.0.0', Time: '2024-05-01T08:00:00', Msg: '', wgt: [{ VersionName: '1.0.0.1', Time: '2024-05-09T08:00:00', Msg: '补丁' }] },
+          {
+            VersionName: '1.0.0',
+            Time: '2024-05-01T08:00:00',
+            Msg: '',
+            wgt: [{ VersionName: '1.0.0.1', Time: '2024-05-09T08:00:00', Msg: '补丁' }],
+          },
           { VersionName: '0.9.0', Time: '2024-04-01T08:00:00', Msg: '1、首发', wgt: [] },
         ],
       },
     })
     await waitFor(() => t!.el.querySelectorAll('.ver__entry').length === 3)
-    const entries = [...t.el.querySelectorAll('.ver__entry')].map((e) => [...e.querySelectorAll('.ver__tag, .ver__msg')].map((x) => x.textContent).join(' '))
+    const entries = [...t.el.querySelectorAll('.ver__entry')].map((e) =>
+      [...e.querySelectorAll('.ver__tag, .ver__msg')].map((x) => x.textContent).join(' '),
+    )
     expect(entries).toEqual(['v1.0.0.1 2024-05-09 补丁', 'v1.0.0 2024-05-01 1、系统优化、BUG修正', 'v0.9.0 2024-04-01 1、首发'])
     expect(t.top().status).toBe(3)
     const q = t.sent[0].query

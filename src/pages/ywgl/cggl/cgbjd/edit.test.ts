@@ -15,8 +15,29 @@ const LIST = '/pages/ywgl/cggl/cgbjd/query'
 const EDITOR = '/pages/ywgl/cggl/cgbjd/edit'
 const API = '/api/SL_cgbjd'
 
-const contractRow = (over: Record<string, Any> = {}) => ({ SCgddId: 'C1', SDjbh: 'CGHT001', SWldm: 'W1', Wlmc: '玉米', Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨', DDddj: 2100, ...over })
-const SAVED = { SCgbjId: 'B1', SDjbh: 'CGBJ001', SHsdw: '002', SHsdwmc: '乙', TDjrq: '2024-05-01T00:00:00', SGysdm: 'G1', SGysmc: '中粮', SCgddId: 'C1', CGddjbh: 'CGHT001', B1Stg: false }
+const contractRow = (over: Record<string, Any> = {}) => ({
+  SCgddId: 'C1',
+  SDjbh: 'CGHT001',
+  SWldm: 'W1',
+  Wlmc: '玉米',
+  Lbmc: '能量原料',
+  Gg: '散装',
+  BzJlmc: '吨',
+  DDddj: 2100,
+  ...over,
+})
+const SAVED = {
+  SCgbjId: 'B1',
+  SDjbh: 'CGBJ001',
+  SHsdw: '002',
+  SHsdwmc: '乙',
+  TDjrq: '2024-05-01T00:00:00',
+  SGysdm: 'G1',
+  SGysmc: '中粮',
+  SCgddId: 'C1',
+  CGddjbh: 'CGHT001',
+  B1Stg: false,
+}
 const SAVED_LINES = [
   { SCgbjDtsId: 'D1', Swldm: 'W1', Wlmc: '玉米', DOldPrice: 2100, DNewPrice: 2150 },
   { SCgbjDtsId: 'D2', Swldm: 'W2', Wlmc: '豆粕', DOldPrice: 3000, DNewPrice: 3100 },
@@ -72,7 +93,14 @@ describe('binding to a contract', () => {
   it('a new document starts today with the first unit and the panel closed; without a supplier the contract is refused', async () => {
     await world()
     const ed = await openEditor()
-    expect(ed.model).toMatchObject({ SCgbjId: '', SHsdw: '001', SHsdwmc: '甲', TDjrq: dayjs().lqFormat('yyyy-MM-dd'), SGysdm: '', SGysmc: '' })
+    expect(ed.model).toMatchObject({
+      SCgbjId: '',
+      SHsdw: '001',
+      SHsdwmc: '甲',
+      TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
+      SGysdm: '',
+      SGysmc: '',
+    })
     expect([ed.dtsList, ed.collapseValue, Object.keys(ed.rules).sort()]).toEqual([[], [], ['SGysdm', 'SHsdw', 'TDjrq']])
     const opened = answerPicker(ed, [contractRow()])
     await pickContract(ed)
@@ -86,9 +114,17 @@ describe('binding to a contract', () => {
     await ed.selectGys()
     const opened = answerPicker(ed, [contractRow()])
     await pickContract(ed)
-    expect(opened[0]).toMatchObject({ titleField: 'SDjbh', labelField: 'Wlmc', actionField: 'DDddj', valueField: 'SCgddId', query: { api: '/api/SL_cgbjd/GetDd?gysdm=G%261' } })
+    expect(opened[0]).toMatchObject({
+      titleField: 'SDjbh',
+      labelField: 'Wlmc',
+      actionField: 'DDddj',
+      valueField: 'SCgddId',
+      query: { api: '/api/SL_cgbjd/GetDd?gysdm=G%261' },
+    })
     expect([ed.model.SCgddId, ed.model.CGddjbh]).toEqual(['C1', 'CGHT001'])
-    expect(ed.dtsList).toEqual([{ __state: 'add', SCgbjDtsId: null, Swldm: 'W1', Wlmc: '玉米', Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨', DOldPrice: 2100 }])
+    expect(ed.dtsList).toEqual([
+      { __state: 'add', SCgbjDtsId: null, Swldm: 'W1', Wlmc: '玉米', Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨', DOldPrice: 2100 },
+    ])
     await ed.$refs.toolbar.add()
     await settle(5)
     expect(posts()).toEqual([])
@@ -127,8 +163,14 @@ describe('writes', () => {
     await settle(5)
     const [add] = posts()
     const body = bodyOf(add)
-    expect([pathOf(add), Object.keys(body), add.headers['app-exedate']]).toEqual([`${API}/AddMaD`, ['Master', 'Dts'], dayjs().lqFormat('yyyy-MM-dd')])
-    expect(body.Dts).toEqual([{ SCgbjDtsId: null, Swldm: 'W1', Wlmc: '玉米', Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨', DOldPrice: 2100, DNewPrice: '2200.5' }])
+    expect([pathOf(add), Object.keys(body), add.headers['app-exedate']]).toEqual([
+      `${API}/AddMaD`,
+      ['Master', 'Dts'],
+      dayjs().lqFormat('yyyy-MM-dd'),
+    ])
+    expect(body.Dts).toEqual([
+      { SCgbjDtsId: null, Swldm: 'W1', Wlmc: '玉米', Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨', DOldPrice: 2100, DNewPrice: '2200.5' },
+    ])
     expect('_$offlineId' in body.Master).toBe(false)
     expect(ed.model).toMatchObject({ SCgbjId: 'B1', SLrryxm: '张三' })
   })
@@ -205,7 +247,14 @@ describe('the line popup', () => {
     const popup = ed.$refs.editdts
     popup.model.DNewPrice = '9'
     expect(await popup.confirm(true)).toBe(true)
-    expect([l1.DOldPrice, l1.DNewPrice, l2.DOldPrice, l2.DNewPrice, l1.__state, ed.multiSelect]).toEqual([2100, '9', 3000, '9', 'modify', false])
+    expect([l1.DOldPrice, l1.DNewPrice, l2.DOldPrice, l2.DNewPrice, l1.__state, ed.multiSelect]).toEqual([
+      2100,
+      '9',
+      3000,
+      '9',
+      'modify',
+      false,
+    ])
     ed.dtsClick(l2, 1)
     await settle()
     expect(popup.hasNext).toBe(false)

@@ -12,8 +12,19 @@ type Any = any
 afterEach(restoreDeps)
 
 const row = (over: Record<string, Any> = {}) => ({
-  SCgbjId: 'B1', SDjbh: 'CGBJ001', TDjrq: '2024-05-01T00:00:00', CGddjbh: 'CGHT001', SCgddDjbh: 'CGHT001', SGysmc: '中粮', B1Stg: false,
-  SLrryxm: '采购员', TLrrq: '2024-05-01T09:30:05', SXgryxm: null, TXgrq: null, LrRyxm: '别人', XgRyxm: '别人',
+  SCgbjId: 'B1',
+  SDjbh: 'CGBJ001',
+  TDjrq: '2024-05-01T00:00:00',
+  CGddjbh: 'CGHT001',
+  SCgddDjbh: 'CGHT001',
+  SGysmc: '中粮',
+  B1Stg: false,
+  SLrryxm: '采购员',
+  TLrrq: '2024-05-01T09:30:05',
+  SXgryxm: null,
+  TXgrq: null,
+  LrRyxm: '别人',
+  XgRyxm: '别人',
   ...over,
 })
 
@@ -28,7 +39,9 @@ describe('price change list', () => {
     bar.text = '中粮'
     bar.confirm('search')
     await flushPromises()
-    expect(queryOf(world.sent[1]).$filter).toContain('(contains(SDjbh,@_search)) or (contains(CGddjbh,@_search)) or (contains(SGysmc,@_search))')
+    expect(queryOf(world.sent[1]).$filter).toContain(
+      '(contains(SDjbh,@_search)) or (contains(CGddjbh,@_search)) or (contains(SGysmc,@_search))',
+    )
     w.vm.onLongtap(w.vm.query.data[0], 0)
     await w.findComponent({ name: 'QueryToolbar' }).vm.del()
     await flushPromises()
@@ -43,6 +56,8 @@ describe('price change list', () => {
     expect(priceChangeCardItems(row({ SCgddDjbh: null }), fmt).map((i) => i.value)).toEqual(['2024-05-01 00:00:00', '中粮'])
     expect(priceChangeStampLine(row(), fmt)).toBe('由 采购员 于 2024-05-01 09:30:05 录入')
     expect(priceChangeStampLine(row({ SXgryxm: '甲', TXgrq: '2024-05-02T08:00:00' }), fmt)).toBe('由 甲 于 2024-05-02 08:00:00 修改')
-    expect(priceChangeStampLine(row({ B1Stg: true, S1Sryxm: '乙', T1Srq: '2024-05-03T08:00:00' }), fmt)).toBe('由 乙 于 2024-05-03 08:00:00 审核')
+    expect(priceChangeStampLine(row({ B1Stg: true, S1Sryxm: '乙', T1Srq: '2024-05-03T08:00:00' }), fmt)).toBe(
+      '由 乙 于 2024-05-03 08:00:00 审核',
+    )
   })
 })

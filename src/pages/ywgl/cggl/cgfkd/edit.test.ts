@@ -23,17 +23,50 @@ const EDITOR = '/pages/ywgl/cggl/cgfkd/edit'
 const API = '/api/SL_cgfkd'
 
 const SAVED = {
-  SCgFkdId: 'K1', SDjbh: 'CGFK001', SHsdw: '002', SHsdwmc: '乙', TDjrq: '2024-05-01T00:00:00', IDjsx: '2', SDjSxMc: '预付货款',
-  SGysdm: 'G1', SGysMc: '中粮', SBankName: '中粮公司', SGysYinHang: '农行', SGysYhzh: '6228', IFkfs: '1', SFkfs: '电汇',
-  SYhzhId: 'YH01', SYhzhmc: '基本户', DFkje: 500, SCgQkdDjbh: null, B1Stg: false, Extra: 'kept',
+  SCgFkdId: 'K1',
+  SDjbh: 'CGFK001',
+  SHsdw: '002',
+  SHsdwmc: '乙',
+  TDjrq: '2024-05-01T00:00:00',
+  IDjsx: '2',
+  SDjSxMc: '预付货款',
+  SGysdm: 'G1',
+  SGysMc: '中粮',
+  SBankName: '中粮公司',
+  SGysYinHang: '农行',
+  SGysYhzh: '6228',
+  IFkfs: '1',
+  SFkfs: '电汇',
+  SYhzhId: 'YH01',
+  SYhzhmc: '基本户',
+  DFkje: 500,
+  SCgQkdDjbh: null,
+  B1Stg: false,
+  Extra: 'kept',
 }
 const SAVED_LINES = [
   { SCgFkdDtsId: 'D1', Swldm: 'W1', SCgjsddjbh: 'CGJS1', CurrCode: '人民币', DSfje: 300, Dyhl: 1, DGdBwb: 300, DDtsFkje: 200 },
   { SCgFkdDtsId: 'D2', Swldm: 'W2', SCgjsddjbh: 'CGJS2', CurrCode: '人民币', DSfje: 400, Dyhl: 1, DGdBwb: 400, DDtsFkje: 300 },
 ]
 const settlement = (Swldm: string, extra: Any = {}) => ({
-  SCgJsdId: 'J-' + Swldm, SDjbh: 'CGJS-' + Swldm, SGysMc: '中粮', Wlmc: '物料' + Swldm, Swldm, SYlrkId: 'R1', SRkdDjbh: 'YLRK1', RkdDtsId: 'RD1',
-  DJssl: 10, DJsdj: 3, DJsJe: 30, DGdBwb: 30, BzName: '人民币', CurrCode: 'CNY', Dwjje: 30, Dwjsl: 4, Gdbyb: 1, ...extra,
+  SCgJsdId: 'J-' + Swldm,
+  SDjbh: 'CGJS-' + Swldm,
+  SGysMc: '中粮',
+  Wlmc: '物料' + Swldm,
+  Swldm,
+  SYlrkId: 'R1',
+  SRkdDjbh: 'YLRK1',
+  RkdDtsId: 'RD1',
+  DJssl: 10,
+  DJsdj: 3,
+  DJsJe: 30,
+  DGdBwb: 30,
+  BzName: '人民币',
+  CurrCode: 'CNY',
+  Dwjje: 30,
+  Dwjsl: 4,
+  Gdbyb: 1,
+  ...extra,
 })
 
 let w: World | null = null
@@ -49,7 +82,13 @@ async function world(answers: Record<string, Any> = {}, opts: Any = {}): Promise
       if (key in answers) return typeof answers[key] === 'function' ? answers[key](url) : { body: answers[key] }
       if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'K1' ? [SAVED] : [] }
       if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES }
-      if (key === `GET ${API}/GetFk`) return { body: [{ value: '1', text: '电汇' }, { value: '3', text: '现金' }] }
+      if (key === `GET ${API}/GetFk`)
+        return {
+          body: [
+            { value: '1', text: '电汇' },
+            { value: '3', text: '现金' },
+          ],
+        }
       if (key === `GET ${API}/GetDwYhxx`) return { body: [{ value: 'YH01', text: '基本户' }] }
       if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SCgFkdId: 'K1' } } }
       if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
@@ -90,15 +129,39 @@ describe('a new payment', () => {
   it('starts today with the first unit, the two kinds, the methods and the accounts; the pickers write their fields', async () => {
     await world({}, { expandDocMore: true })
     const ed = await openEditor()
-    expect(ed.model).toMatchObject({ SCgFkdId: '', SHsdw: '001', SHsdwmc: '甲', TDjrq: dayjs().lqFormat('yyyy-MM-dd'), SGysdm: '', SBeizhu: '' })
+    expect(ed.model).toMatchObject({
+      SCgFkdId: '',
+      SHsdw: '001',
+      SHsdwmc: '甲',
+      TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
+      SGysdm: '',
+      SBeizhu: '',
+    })
     expect(ed.collapseValue).toEqual([])
-    expect(ed.djsx_list).toEqual([[{ DjSxMc: '支付货款', DjSx: '1' }, { DjSxMc: '预付货款', DjSx: '2' }]])
-    expect(ed.Fk_list).toEqual([[{ iFkfs: '1', Fkfs: '电汇' }, { iFkfs: '3', Fkfs: '现金' }]])
+    expect(ed.djsx_list).toEqual([
+      [
+        { DjSxMc: '支付货款', DjSx: '1' },
+        { DjSxMc: '预付货款', DjSx: '2' },
+      ],
+    ])
+    expect(ed.Fk_list).toEqual([
+      [
+        { iFkfs: '1', Fkfs: '电汇' },
+        { iFkfs: '3', Fkfs: '现金' },
+      ],
+    ])
     expect(ed.YH_list).toEqual([[{ YhzhId: 'YH01', Yhzhmc: '基本户' }]])
     ed.confirmDjsx({ value: [ed.djsx_list[0][1]] })
     ed.confirmFkfs({ value: [ed.Fk_list[0][1]] })
     ed.confirmYH({ value: [ed.YH_list[0][0]] })
-    expect([ed.model.IDjsx, ed.model.SDjSxMc, ed.model.IFkfs, ed.model.SFkfs, ed.model.SYhzhId, ed.model.SYhzhmc]).toEqual(['2', '预付货款', '3', '现金', 'YH01', '基本户'])
+    expect([ed.model.IDjsx, ed.model.SDjSxMc, ed.model.IFkfs, ed.model.SFkfs, ed.model.SYhzhId, ed.model.SYhzhmc]).toEqual([
+      '2',
+      '预付货款',
+      '3',
+      '现金',
+      'YH01',
+      '基本户',
+    ])
     expect(Object.keys(ed.rules)).toEqual(['SHsdw', 'TDjrq', 'IDjsx', 'SGysdm', 'IFkfs', 'SYhzhId', 'DFkje'])
   })
 
@@ -120,12 +183,27 @@ describe('supplier and lines', () => {
     const ed = await openEditor()
     const opened = pickers(ed, [{ value: 'G1', text: '中粮', label: 'G1', bank: '农行', account: '6228', bankname: '中粮公司' }])
     await ed.selectGys()
-    expect(opened[0]).toMatchObject({ titleField: 'text', valueField: 'value', labelField: 'label', searchField: ['value', 'text'], query: { api: `${API}/GetGysxx?id=3` } })
-    expect([ed.model.SGysdm, ed.model.SGysMc, ed.model.SGysYinHang, ed.model.SGysYhzh, ed.model.SBankName]).toEqual(['G1', '中粮', '农行', '6228', '中粮公司'])
+    expect(opened[0]).toMatchObject({
+      titleField: 'text',
+      valueField: 'value',
+      labelField: 'label',
+      searchField: ['value', 'text'],
+      query: { api: `${API}/GetGysxx?id=3` },
+    })
+    expect([ed.model.SGysdm, ed.model.SGysMc, ed.model.SGysYinHang, ed.model.SGysYhzh, ed.model.SBankName]).toEqual([
+      'G1',
+      '中粮',
+      '农行',
+      '6228',
+      '中粮公司',
+    ])
     await settle()
     expect(ed.$el.querySelectorAll('.cgfkd-bank')).toHaveLength(3)
     ed.dtsList.push({ __state: 'add', Swldm: 'W1', SCgJsdId: 'J-W1' })
-    pickers(ed, [{ value: 'G1', text: '中粮' }, { value: 'G2', text: '北方' }])
+    pickers(ed, [
+      { value: 'G1', text: '中粮' },
+      { value: 'G2', text: '北方' },
+    ])
     await ed.selectGys()
     expect(w!.messages()).toContain('只能选择一个供应商')
     expect(ed.model.SGysdm).toBe('G1')
@@ -157,13 +235,40 @@ describe('supplier and lines', () => {
     const ed = await openEditor()
     const opened = pickers(ed, [settlement('W1', { Dwjsl: 0 })])
     await ed.addDts('G&1', '001')
-    expect(opened[0]).toMatchObject({ titleField: 'SDjbh', valueField: 'SCgJsdId', labelField: 'Wlmc', actionField: 'SGysMc', searchField: ['Wlmc', 'SDjbh', 'SGysMc'] })
+    expect(opened[0]).toMatchObject({
+      titleField: 'SDjbh',
+      valueField: 'SCgJsdId',
+      labelField: 'Wlmc',
+      actionField: 'SGysMc',
+      searchField: ['Wlmc', 'SDjbh', 'SGysMc'],
+    })
     expect(opened[0].query.api).toBe(`${API}/GetJsd?gysdm=G%261&shsdw=001`)
-    expect(ed.dtsList).toEqual([{
-      __state: 'add', SCgFkdDtsId: null, Swldm: 'W1', Wlmc: '物料W1', SCgJsdId: 'J-W1', SJsdDjbh: 'CGJS-W1', SYlRkId: 'R1', SRkdDjbh: 'YLRK1', RkdDtsId: 'RD1',
-      DJssl: 10, DJsDj: 3, DJsJe: 30, DGdBwb: 30, BzName: '人民币', DFpDj: null, DFpSl: 0, DFpJe: 30, Dyhl: 1,
-      SCgjsddjbh: 'CGJS-W1', CurrCode: 'CNY', DSfje: 30, DDtsFkje: 30,
-    }])
+    expect(ed.dtsList).toEqual([
+      {
+        __state: 'add',
+        SCgFkdDtsId: null,
+        Swldm: 'W1',
+        Wlmc: '物料W1',
+        SCgJsdId: 'J-W1',
+        SJsdDjbh: 'CGJS-W1',
+        SYlRkId: 'R1',
+        SRkdDjbh: 'YLRK1',
+        RkdDtsId: 'RD1',
+        DJssl: 10,
+        DJsDj: 3,
+        DJsJe: 30,
+        DGdBwb: 30,
+        BzName: '人民币',
+        DFpDj: null,
+        DFpSl: 0,
+        DFpJe: 30,
+        Dyhl: 1,
+        SCgjsddjbh: 'CGJS-W1',
+        CurrCode: 'CNY',
+        DSfje: 30,
+        DDtsFkje: 30,
+      },
+    ])
     await settle()
     expect(ed.$el.querySelector('.cgfkd-line')!.textContent).toContain('CGJS-W1')
     expect(ed.$el.querySelector('.cgfkd-line')!.textContent).toContain('CNY')
@@ -179,7 +284,17 @@ describe('writes', () => {
   it('a new payment adds {Master, Dts} with its date header, even without lines, then reloads by the new id', async () => {
     await world()
     const ed = await openEditor()
-    Object.assign(ed.model, { IDjsx: '2', SDjSxMc: '预付货款', SGysdm: 'G1', SGysMc: '中粮', IFkfs: '1', SFkfs: '电汇', SYhzhId: 'YH01', SYhzhmc: '基本户', DFkje: '500' })
+    Object.assign(ed.model, {
+      IDjsx: '2',
+      SDjSxMc: '预付货款',
+      SGysdm: 'G1',
+      SGysMc: '中粮',
+      IFkfs: '1',
+      SFkfs: '电汇',
+      SYhzhId: 'YH01',
+      SYhzhmc: '基本户',
+      DFkje: '500',
+    })
     await settle()
     await ed.$refs.toolbar.add()
     await settle(5)
@@ -196,7 +311,16 @@ describe('writes', () => {
   it('a missing amount stops the save with "付款金额不能为空"', async () => {
     await world()
     const ed = await openEditor()
-    Object.assign(ed.model, { IDjsx: '1', SDjSxMc: '支付货款', SGysdm: 'G1', SGysMc: '中粮', IFkfs: '1', SFkfs: '电汇', SYhzhId: 'YH01', SYhzhmc: '基本户' })
+    Object.assign(ed.model, {
+      IDjsx: '1',
+      SDjSxMc: '支付货款',
+      SGysdm: 'G1',
+      SGysMc: '中粮',
+      IFkfs: '1',
+      SFkfs: '电汇',
+      SYhzhId: 'YH01',
+      SYhzhmc: '基本户',
+    })
     await settle()
     expect(await ed.$refs.toolbar.add()).toBe(false)
     expect(posts()).toEqual([])
@@ -215,14 +339,19 @@ describe('writes', () => {
     const [update] = posts()
     expect(pathOf(update)).toBe(`${API}/UpdateMaD`)
     expect(update.headers['app-exedate']).toBe(JSON.parse(update.data).Master.TDjrq)
-    expect(bodyOf(update)).toMatchObject({ Master: { SCgFkdId: 'K1', Extra: 'kept' }, DtsUpdate: [{ ...SAVED_LINES[1], DDtsFkje: '250' }], DtsDel: ['D1'], DtsAdd: [] })
+    expect(bodyOf(update)).toMatchObject({
+      Master: { SCgFkdId: 'K1', Extra: 'kept' },
+      DtsUpdate: [{ ...SAVED_LINES[1], DDtsFkje: '250' }],
+      DtsDel: ['D1'],
+      DtsAdd: [],
+    })
   })
 
   it.each([
     ['audit', 'audit', false],
     ['unAudit', 'unAudit', true],
     ['del', 'Delete', false],
-  ])('the toolbar\'s %s posts [id] to %s with the document date', async (action, segment, audited) => {
+  ])("the toolbar's %s posts [id] to %s with the document date", async (action, segment, audited) => {
     await world({ [`GET ${API}`]: () => ({ body: [{ ...SAVED, B1Stg: audited }] }) })
     const ed = await openEditor({ model: { SCgFkdId: 'K1' } })
     await ed.$refs.toolbar[action]()
@@ -287,7 +416,7 @@ describe('the line popup', () => {
     expect([l1.DDtsFkje, l2.DDtsFkje, l1.Dyhl, l2.DSfje, l1.__state, ed.multiSelect]).toEqual(['99', '99', 1, 400, 'modify', false])
   })
 
-  it('an audited payment\'s line opens read-only', async () => {
+  it("an audited payment's line opens read-only", async () => {
     await world({ [`GET ${API}`]: () => ({ body: [{ ...SAVED, B1Stg: true }] }) })
     const ed = await openEditor({ model: { SCgFkdId: 'K1' } })
     ed.dtsClick(ed.dtsList[0], 0)
@@ -302,10 +431,31 @@ describe('the line popup', () => {
 describe('the list card', () => {
   it('shows the audit day without time and the remark only when not null', () => {
     const fmt = (v: Any, f?: string) => (v ? (f === 'datetime' ? String(v).replace('T', ' ') : String(v).slice(0, 10)) : '')
-    const row = { TDjrq: '2024-05-01T00:00:00', SDjSxMc: '支付货款', SGysMc: '中粮', DFkje: 500, SFkfs: '电汇', SYinHang: '农行', SYhzh: '6228', SCgQkdDjbh: null, SBeizhu: null }
-    expect(paymentCardItems(row, fmt).map((i) => i.label.replace(/\u00a0/g, ''))).toEqual(['单据日期', '单据属性', '供应商', '付款金额', '付款方式', '开户行', '银行帐号', '请款单号'])
+    const row = {
+      TDjrq: '2024-05-01T00:00:00',
+      SDjSxMc: '支付货款',
+      SGysMc: '中粮',
+      DFkje: 500,
+      SFkfs: '电汇',
+      SYinHang: '农行',
+      SYhzh: '6228',
+      SCgQkdDjbh: null,
+      SBeizhu: null,
+    }
+    expect(paymentCardItems(row, fmt).map((i) => i.label.replace(/\u00a0/g, ''))).toEqual([
+      '单据日期',
+      '单据属性',
+      '供应商',
+      '付款金额',
+      '付款方式',
+      '开户行',
+      '银行帐号',
+      '请款单号',
+    ])
     expect(paymentCardItems({ ...row, SBeizhu: '' }, fmt)).toHaveLength(9)
     expect(paymentStampLine({ B1Stg: true, S1Sryxm: '张三', T1Srq: '2024-05-01T10:20:30' }, fmt)).toBe('由 张三 于 2024-05-01 审核')
-    expect(paymentStampLine({ B1Stg: false, LrRyxm: '李四', TLrrq: '2024-05-01T10:20:30' }, fmt)).toBe('由 李四 于 2024-05-01 10:20:30 录入')
+    expect(paymentStampLine({ B1Stg: false, LrRyxm: '李四', TLrrq: '2024-05-01T10:20:30' }, fmt)).toBe(
+      '由 李四 于 2024-05-01 10:20:30 录入',
+    )
   })
 })

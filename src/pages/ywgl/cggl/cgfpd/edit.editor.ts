@@ -130,20 +130,30 @@ export default defineEditor(
        * the server's closing-date check, and the caller's options too.
        */
       docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
-        return (this as Any)._docPost(INVOICE_API + '/AddMaD', {
-          Master: request.data ?? {},
-          Dts: Array.isArray(request.dts) ? request.dts : [],
-        }, request.data, options)
+        return (this as Any)._docPost(
+          INVOICE_API + '/AddMaD',
+          {
+            Master: request.data ?? {},
+            Dts: Array.isArray(request.dts) ? request.dts : [],
+          },
+          request.data,
+          options,
+        )
       },
       docUpdate(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
         const dts = request.dts ?? {}
         const list = (v: unknown) => (Array.isArray(v) ? v : [])
-        return (this as Any)._docPost(INVOICE_API + '/UpdateMaD', {
-          Master: request.data ?? {},
-          DtsUpdate: list(dts.modify),
-          DtsDel: list(dts.del),
-          DtsAdd: list(dts.add),
-        }, request.data, options)
+        return (this as Any)._docPost(
+          INVOICE_API + '/UpdateMaD',
+          {
+            Master: request.data ?? {},
+            DtsUpdate: list(dts.modify),
+            DtsDel: list(dts.del),
+            DtsAdd: list(dts.add),
+          },
+          request.data,
+          options,
+        )
       },
       /** The new line of a settlement row, or null when that settlement line is on the invoice already. */
       dtsNew(row: SettlementRow, before?: DetailLine[]): DetailLine | null {

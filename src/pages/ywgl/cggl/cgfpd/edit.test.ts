@@ -23,17 +23,47 @@ const EDITOR = '/pages/ywgl/cggl/cgfpd/edit'
 const API = '/api/SL_cgfpd'
 
 const SAVED = {
-  SCgfpdId: 'F1', SDjbh: 'CGFP001', SHsdw: '002', SHsdwmc: '乙', TDjrq: '2024-05-01T00:00:00', IFplx: '1', SFplxMc: '专票',
-  SGysdm: 'G1', SGysMc: '中粮', TFpRq: '2024-05-02T00:00:00', DHsJe: 113, DFpSlv: 13, DWsJe: 100, B1Stg: false, SBeizhu: 'undefined', Extra: 'kept',
+  SCgfpdId: 'F1',
+  SDjbh: 'CGFP001',
+  SHsdw: '002',
+  SHsdwmc: '乙',
+  TDjrq: '2024-05-01T00:00:00',
+  IFplx: '1',
+  SFplxMc: '专票',
+  SGysdm: 'G1',
+  SGysMc: '中粮',
+  TFpRq: '2024-05-02T00:00:00',
+  DHsJe: 113,
+  DFpSlv: 13,
+  DWsJe: 100,
+  B1Stg: false,
+  SBeizhu: 'undefined',
+  Extra: 'kept',
 }
 const SAVED_LINES = [
   { SFpdDtsId: 'D1', SWldm: 'W1', Wlmc: '玉米', DFpSl: 10, DFpJe: 100, Dyhl: 1 },
   { SFpdDtsId: 'D2', SWldm: 'W2', Wlmc: '豆粕', DFpSl: 5, DFpJe: 50, Dyhl: 1 },
 ]
 const settlement = (SWldm: string, extra: Any = {}) => ({
-  SCgJsdId: 'J-' + SWldm, SDjbh: 'CGJS-' + SWldm, SWldm, Wlmc: '物料' + SWldm, Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨',
-  SYlrkId: 'R1', SRkdDjbh: 'YLRK1', RkdDtsId: 'RD1', DJssl: 10, DJsdj: 3, DJsJe: 30, DGdBwb: 30, BzName: '人民币',
-  Dwjje: 30, Dwjsl: 4, Gdbyb: 1, ...extra,
+  SCgJsdId: 'J-' + SWldm,
+  SDjbh: 'CGJS-' + SWldm,
+  SWldm,
+  Wlmc: '物料' + SWldm,
+  Lbmc: '能量原料',
+  Gg: '散装',
+  BzJlmc: '吨',
+  SYlrkId: 'R1',
+  SRkdDjbh: 'YLRK1',
+  RkdDtsId: 'RD1',
+  DJssl: 10,
+  DJsdj: 3,
+  DJsJe: 30,
+  DGdBwb: 30,
+  BzName: '人民币',
+  Dwjje: 30,
+  Dwjsl: 4,
+  Gdbyb: 1,
+  ...extra,
 })
 
 let w: World | null = null
@@ -49,7 +79,16 @@ async function world(answers: Record<string, Any> = {}, opts: Any = {}): Promise
       if (key in answers) return typeof answers[key] === 'function' ? answers[key](url) : { body: answers[key] }
       if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'F1' ? [SAVED] : [] }
       if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES }
-      if (key === 'GET /api/SelectItem/Mjz') return { body: url.searchParams.get('id') === 'fapiaoleixing' ? [{ text: '专票', value: '1' }, { text: '普票', value: '2' }] : [] }
+      if (key === 'GET /api/SelectItem/Mjz')
+        return {
+          body:
+            url.searchParams.get('id') === 'fapiaoleixing'
+              ? [
+                  { text: '专票', value: '1' },
+                  { text: '普票', value: '2' },
+                ]
+              : [],
+        }
       if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SCgfpdId: 'F1' } } }
       if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
       return { body: [] }
@@ -134,10 +173,22 @@ describe('a new invoice', () => {
   it('starts today with the first unit and the invoice types, its "更多" closed whatever the setting', async () => {
     await world({}, { expandDocMore: true })
     const ed = await openEditor()
-    expect(ed.model).toMatchObject({ SCgfpdId: '', SHsdw: '001', SHsdwmc: '甲', TDjrq: dayjs().lqFormat('yyyy-MM-dd'), SGysdm: '', SBeizhu: '' })
+    expect(ed.model).toMatchObject({
+      SCgfpdId: '',
+      SHsdw: '001',
+      SHsdwmc: '甲',
+      TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
+      SGysdm: '',
+      SBeizhu: '',
+    })
     expect('SJsdDjbh' in ed.model).toBe(false)
     expect(ed.collapseValue).toEqual([])
-    expect(ed.djsx_list).toEqual([[{ DjSxMc: '专票', DjSx: '1' }, { DjSxMc: '普票', DjSx: '2' }]])
+    expect(ed.djsx_list).toEqual([
+      [
+        { DjSxMc: '专票', DjSx: '1' },
+        { DjSxMc: '普票', DjSx: '2' },
+      ],
+    ])
     ed.confirmDjsx({ value: [ed.djsx_list[0][1]] })
     expect([ed.model.IFplx, ed.model.SFplxMc, ed.djsx_show]).toEqual(['2', '普票', false])
     expect(Object.keys(ed.rules).sort()).toEqual(['IFplx', 'SGysdm', 'SHsdw', 'TDjrq', 'TFpRq'])
@@ -164,7 +215,13 @@ describe('supplier and settlement', () => {
     const opened = pickers(ed, [{ value: 'G2', text: '北方', label: 'G2' }])
     w!.ui.modalAnswers.push({ confirm: false, cancel: true })
     await ed.selectGys()
-    expect(opened[0]).toMatchObject({ titleField: 'text', valueField: 'value', labelField: 'label', searchField: ['value', 'text'], query: { api: `${API}/GetGysxx` } })
+    expect(opened[0]).toMatchObject({
+      titleField: 'text',
+      valueField: 'value',
+      labelField: 'label',
+      searchField: ['value', 'text'],
+      query: { api: `${API}/GetGysxx` },
+    })
     expect([ed.model.SGysdm, ed.model.SJsdDjbh, ed.dtsList.length]).toEqual(['G1', 'CGJS-W1', 3])
     await ed.selectGys()
     // the saved lines without a settlement stay; the settlement's line goes and nothing is left bound
@@ -204,15 +261,40 @@ describe('supplier and settlement', () => {
     expect(opened).toEqual([])
     ed.model.SGysdm = 'G 1&x=2'
     await ed.selectCgjsd(ed.model.SGysdm, ed.model.SHsdw, ed.model.SJsdDjbh)
-    expect(opened[0]).toMatchObject({ titleField: 'SDjbh', valueField: 'SCgJsdId', labelField: 'Wlmc', actionField: 'Dwjje', searchField: ['Wlmc', 'SDjbh'] })
+    expect(opened[0]).toMatchObject({
+      titleField: 'SDjbh',
+      valueField: 'SCgJsdId',
+      labelField: 'Wlmc',
+      actionField: 'Dwjje',
+      searchField: ['Wlmc', 'SDjbh'],
+    })
     // the supplier code cannot add fields to the request
     expect(opened[0].query.api).toBe(`${API}/GetJsd?gysdm=G%201%26x%3D2`)
     expect([ed.model.SCgJsdId, ed.model.SJsdDjbh]).toEqual(['J-W1', 'CGJS-W1'])
     // the third row's material stood on no line before the pick, but the first row's line has it: both came in one pick
     expect(ed.dtsList.map((l: Any) => l.SWldm)).toEqual(['W1', 'W2', 'W1'])
     expect(ed.dtsList[0]).toEqual({
-      __state: 'add', SFpdDtsId: null, SWldm: 'W1', Wlmc: '物料W1', Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨', SCgJsdId: 'J-W1', SJsdDjbh: 'CGJS-W1',
-      SYlRkId: 'R1', SRkdDjbh: 'YLRK1', RkdDtsId: 'RD1', DJssl: 10, DJsDj: 3, DJsJe: 30, DGdBwb: 30, BzName: '人民币', DFpDj: 7.5, DFpSl: 4, DFpJe: 30, Dyhl: 1,
+      __state: 'add',
+      SFpdDtsId: null,
+      SWldm: 'W1',
+      Wlmc: '物料W1',
+      Lbmc: '能量原料',
+      Gg: '散装',
+      BzJlmc: '吨',
+      SCgJsdId: 'J-W1',
+      SJsdDjbh: 'CGJS-W1',
+      SYlRkId: 'R1',
+      SRkdDjbh: 'YLRK1',
+      RkdDtsId: 'RD1',
+      DJssl: 10,
+      DJsDj: 3,
+      DJsJe: 30,
+      DGdBwb: 30,
+      BzName: '人民币',
+      DFpDj: 7.5,
+      DFpSl: 4,
+      DFpJe: 30,
+      Dyhl: 1,
     })
     expect(ed.dtsList[1].DFpDj).toBeNull()
     await ed.selectCgjsd(ed.model.SGysdm, ed.model.SHsdw, ed.model.SJsdDjbh)
@@ -226,7 +308,11 @@ describe('supplier and settlement', () => {
     ed.model.SGysdm = 'G1'
     pickers(ed, [settlement('W1'), settlement('W1', { RkdDtsId: 'RD2' }), settlement('W1', { SCgJsdId: 'J-X', SDjbh: 'CGJS-X' })])
     await ed.addDts()
-    expect(ed.dtsList.map((l: Any) => [l.SCgJsdId, l.RkdDtsId])).toEqual([['J-W1', 'RD1'], ['J-W1', 'RD2'], ['J-X', 'RD1']])
+    expect(ed.dtsList.map((l: Any) => [l.SCgJsdId, l.RkdDtsId])).toEqual([
+      ['J-W1', 'RD1'],
+      ['J-W1', 'RD2'],
+      ['J-X', 'RD1'],
+    ])
     expect(ed.model.SJsdDjbh).toBe('CGJS-W1')
     pickers(ed, [settlement('W1', { RkdDtsId: 'RD2' }), settlement('W3', { SCgJsdId: 'J-9', SDjbh: 'CGJS-9' })])
     await ed.addDts()
@@ -284,7 +370,7 @@ describe('writes', () => {
     ['audit', 'audit', false],
     ['unAudit', 'unAudit', true],
     ['del', 'Delete', false],
-  ])('the toolbar\'s %s posts [id] to %s with the document date', async (action, segment, audited) => {
+  ])("the toolbar's %s posts [id] to %s with the document date", async (action, segment, audited) => {
     await world({ [`GET ${API}`]: () => ({ body: [{ ...SAVED, B1Stg: audited }] }) })
     const ed = await openEditor({ model: { SCgfpdId: 'F1' } })
     await ed.$refs.toolbar[action]()
@@ -359,7 +445,16 @@ describe('the line popup', () => {
     expect(popup.showPopup).toBe(true)
     popup.model.Dyhl = '7'
     expect(await popup.confirm(true)).toBe(true)
-    expect([l1.Dyhl, l2.Dyhl, l1.DFpSl, l2.DFpSl, l1.__state, l2.__state, ed.multiSelect, popup.showPopup]).toEqual(['7', '7', 10, 5, 'modify', 'modify', false, false])
+    expect([l1.Dyhl, l2.Dyhl, l1.DFpSl, l2.DFpSl, l1.__state, l2.__state, ed.multiSelect, popup.showPopup]).toEqual([
+      '7',
+      '7',
+      10,
+      5,
+      'modify',
+      'modify',
+      false,
+      false,
+    ])
   })
 
   it('removing a saved line keeps its id for the update; a new line just leaves', async () => {
@@ -375,7 +470,7 @@ describe('the line popup', () => {
     expect(w!.messages()).toContain('已删除')
   })
 
-  it('an audited invoice\'s line opens read-only', async () => {
+  it("an audited invoice's line opens read-only", async () => {
     await world({ [`GET ${API}`]: () => ({ body: [{ ...SAVED, B1Stg: true }] }) })
     const ed = await openEditor({ model: { SCgfpdId: 'F1' } })
     ed.dtsClick(ed.dtsList[0], 0)
@@ -392,12 +487,47 @@ describe('the list card', () => {
   it('shows the rate with "%", the number only when set, and the remark when not null', () => {
     const fmt = (v: Any) => (v ? String(v).slice(0, 10) : '')
     const labels = (row: Any) => invoiceCardItems(row, fmt).map((i) => [i.label.replace(/\u00a0/g, ''), i.value])
-    const row = { TDjrq: '2024-05-01T00:00:00', SFplxMc: '专票', TFpRq: '2024-05-02T00:00:00', SFpHm: null, DFpSlv: 13, DHsJe: 113, DWsJe: 100, DSJe: 13, SGysMc: null, SBeizhu: '' }
+    const row = {
+      TDjrq: '2024-05-01T00:00:00',
+      SFplxMc: '专票',
+      TFpRq: '2024-05-02T00:00:00',
+      SFpHm: null,
+      DFpSlv: 13,
+      DHsJe: 113,
+      DWsJe: 100,
+      DSJe: 13,
+      SGysMc: null,
+      SBeizhu: '',
+    }
     expect(labels(row)).toEqual([
-      ['单据日期', '2024-05-01'], ['发票类型', '专票'], ['发票日期', '2024-05-02'], ['发票税率', '13%'], ['含税金额', '113'], ['未税金额', '100'], ['税额', '13'], ['供应商', ''], ['备注', ''],
+      ['单据日期', '2024-05-01'],
+      ['发票类型', '专票'],
+      ['发票日期', '2024-05-02'],
+      ['发票税率', '13%'],
+      ['含税金额', '113'],
+      ['未税金额', '100'],
+      ['税额', '13'],
+      ['供应商', ''],
+      ['备注', ''],
     ])
-    expect(labels({ ...row, SFpHm: '0440', SBeizhu: null }).map((l) => l[0])).toEqual(['单据日期', '发票类型', '发票日期', '发票号码', '发票税率', '含税金额', '未税金额', '税额', '供应商'])
+    expect(labels({ ...row, SFpHm: '0440', SBeizhu: null }).map((l) => l[0])).toEqual([
+      '单据日期',
+      '发票类型',
+      '发票日期',
+      '发票号码',
+      '发票税率',
+      '含税金额',
+      '未税金额',
+      '税额',
+      '供应商',
+    ])
     // a missing rate is an empty cell, not a lone "%"; a rate of 0 still shows
-    for (const [DFpSlv, shown] of [[null, ''], [undefined, ''], ['', ''], [0, '0%']]) expect(labels({ ...row, DFpSlv })[3]).toEqual(['发票税率', shown])
+    for (const [DFpSlv, shown] of [
+      [null, ''],
+      [undefined, ''],
+      ['', ''],
+      [0, '0%'],
+    ])
+      expect(labels({ ...row, DFpSlv })[3]).toEqual(['发票税率', shown])
   })
 })

@@ -82,10 +82,15 @@ export default defineEditor(
        */
       async docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
         if (!(await (this as Any).docCheckLines())) return null
-        return (this as Any)._docPost(CONTRACT_API + '/AddMaD', {
-          MasterJson: JSON.stringify(request.data ?? {}),
-          DetailsJson: JSON.stringify(Array.isArray(request.dts) ? request.dts : []),
-        }, request.data, options)
+        return (this as Any)._docPost(
+          CONTRACT_API + '/AddMaD',
+          {
+            MasterJson: JSON.stringify(request.data ?? {}),
+            DetailsJson: JSON.stringify(Array.isArray(request.dts) ? request.dts : []),
+          },
+          request.data,
+          options,
+        )
       },
       /** Audit, cancel of audit and delete name the contract on the page, whatever records are passed. */
       _keyWrite(segment: string): Promise<Any> | null {

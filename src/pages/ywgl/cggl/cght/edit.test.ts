@@ -37,8 +37,21 @@ const MaterialList = defineComponent({
 })
 
 const SAVED = {
-  SCgddId: 'C1', SDjbh: 'CGHT001', SHsdw: '002', SHsdwmc: '乙', TDjrq: '2024-05-01T00:00:00', IDjsx: '1', SDjsxMc: '集团采购',
-  SGysdm: 'G1', SGysMc: '中粮', IFpLx: '1', SFpLxmc: '专票', DFpslv: 13, B1Stg: false, SBeizhu: 'undefined', Extra: 'kept',
+  SCgddId: 'C1',
+  SDjbh: 'CGHT001',
+  SHsdw: '002',
+  SHsdwmc: '乙',
+  TDjrq: '2024-05-01T00:00:00',
+  IDjsx: '1',
+  SDjsxMc: '集团采购',
+  SGysdm: 'G1',
+  SGysMc: '中粮',
+  IFpLx: '1',
+  SFpLxmc: '专票',
+  DFpslv: 13,
+  B1Stg: false,
+  SBeizhu: 'undefined',
+  Extra: 'kept',
 }
 const SAVED_LINES = [
   { SCgddDtsId: 'D1', Swldm: 'W1', Wlmc: '玉米', DDdsl: 10, DDddj: 2, DDdje: '20.00', DtsDfpslv: 13, DWsje: '17.70' },
@@ -57,7 +70,13 @@ async function world(answers: Record<string, Any> = {}): Promise<World> {
       if (key in answers) return typeof answers[key] === 'function' ? answers[key](url) : { body: answers[key] }
       if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'C1' ? [SAVED] : [] }
       if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES }
-      if (key === `GET ${API}/GetFplx`) return { body: [{ Mjmc: '专票', Mjz: '1' }, { Mjmc: '普票', Mjz: '2' }] }
+      if (key === `GET ${API}/GetFplx`)
+        return {
+          body: [
+            { Mjmc: '专票', Mjz: '1' },
+            { Mjmc: '普票', Mjz: '2' },
+          ],
+        }
       if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SCgddId: 'C1' } } }
       if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
       return { body: [] }
@@ -87,9 +106,27 @@ describe('a new contract', () => {
   it('starts today with the first unit, the two kinds and the invoice types; a unit from the row stays', async () => {
     await world()
     const ed = await openEditor()
-    expect(ed.model).toMatchObject({ SCgddId: '', SDjbh: '', SHsdw: '001', SHsdwmc: '甲', SBeizhu: '', TDjrq: dayjs().lqFormat('yyyy-MM-dd'), _$offlineId: '' })
-    expect(ed.djsx_list).toEqual([[{ code: '1', name: '集团采购' }, { code: '2', name: '自行采购' }]])
-    expect(ed.fplx_list).toEqual([[{ code: '1', name: '专票' }, { code: '2', name: '普票' }]])
+    expect(ed.model).toMatchObject({
+      SCgddId: '',
+      SDjbh: '',
+      SHsdw: '001',
+      SHsdwmc: '甲',
+      SBeizhu: '',
+      TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
+      _$offlineId: '',
+    })
+    expect(ed.djsx_list).toEqual([
+      [
+        { code: '1', name: '集团采购' },
+        { code: '2', name: '自行采购' },
+      ],
+    ])
+    expect(ed.fplx_list).toEqual([
+      [
+        { code: '1', name: '专票' },
+        { code: '2', name: '普票' },
+      ],
+    ])
     expect(Object.keys(ed.rules).sort()).toEqual(['IDjsx', 'IFpLx', 'SGysdm', 'SHsdw', 'TDjrq'])
     ed.confirmfplx({ value: [ed.fplx_list[0][1]] })
     ed.confirmDjsx({ value: [ed.djsx_list[0][1]] })
@@ -103,7 +140,10 @@ describe('a new contract', () => {
   it('contract number and invoice rate reach the model only when their input loses focus', async () => {
     await world()
     const ed = await openEditor()
-    for (const [cls, field, value] of [['.cght-htbh', 'SHtbh', 'HT-9'], ['.cght-fpslv', 'DFpslv', '9']]) {
+    for (const [cls, field, value] of [
+      ['.cght-htbh', 'SHtbh', 'HT-9'],
+      ['.cght-fpslv', 'DFpslv', '9'],
+    ]) {
       const input = ed.$el.querySelector(`${cls} input`) as HTMLInputElement
       input.value = value
       input.dispatchEvent(new Event('input'))
@@ -125,10 +165,25 @@ describe('a new contract', () => {
     picked = [material('W2', '豆粕'), material('W1', '玉米'), material('W3', '麸皮')]
     await ed.addDts()
     await settle()
-    expect(ed.dtsList.map((l: Any) => [l.Swldm, l.DtsDfpslv])).toEqual([['W1', 0], ['W2', '9'], ['W3', '9']])
+    expect(ed.dtsList.map((l: Any) => [l.Swldm, l.DtsDfpslv])).toEqual([
+      ['W1', 0],
+      ['W2', '9'],
+      ['W3', '9'],
+    ])
     expect(ed.dtsList[1]).toEqual({
-      __state: 'add', SCgddDtsId: null, Swldm: 'W2', Wlmc: '豆粕', Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨',
-      DDdsl: 0, DDddj: 0, DDdje: 0, DWsje: 0, DYfdj: 0, DtsDfpslv: '9',
+      __state: 'add',
+      SCgddDtsId: null,
+      Swldm: 'W2',
+      Wlmc: '豆粕',
+      Lbmc: '能量原料',
+      Gg: '散装',
+      BzJlmc: '吨',
+      DDdsl: 0,
+      DDddj: 0,
+      DDdje: 0,
+      DWsje: 0,
+      DYfdj: 0,
+      DtsDfpslv: '9',
     })
   })
 
@@ -138,7 +193,10 @@ describe('a new contract', () => {
     const answer = (rows: Any[]) => {
       ed.$navigate = { listSearch: () => Promise.resolve({ values: rows.map((r) => r.Gysdm), data: rows, confirm: true }) }
     }
-    answer([{ Gysdm: 'G1', Gysmc: '中粮' }, { Gysdm: 'G2', Gysmc: '北方' }])
+    answer([
+      { Gysdm: 'G1', Gysmc: '中粮' },
+      { Gysdm: 'G2', Gysmc: '北方' },
+    ])
     await ed.selectGys()
     expect(w!.messages()).toContain('只能选择一个供应商')
     expect(ed.model.SGysdm).toBeUndefined()
@@ -169,7 +227,7 @@ describe('writes', () => {
     expect(ed.remark).toBe('')
   })
 
-  it('a new contract with a line of quantity 0 is refused with the line\'s message before anything is posted', async () => {
+  it("a new contract with a line of quantity 0 is refused with the line's message before anything is posted", async () => {
     await world()
     const ed = await openEditor()
     Object.assign(ed.model, { IDjsx: '1', SDjsxMc: '集团采购', SGysdm: 'G1', SGysMc: '中粮', IFpLx: '1', SFpLxmc: '专票' })
@@ -323,7 +381,7 @@ describe('the line popup', () => {
     expect(popup.list[0]).toBe(l2)
   })
 
-  it('a batch writes what was entered, with each line\'s amounts from its own values; removing a new line keeps the removed ids', async () => {
+  it("a batch writes what was entered, with each line's amounts from its own values; removing a new line keeps the removed ids", async () => {
     await world()
     const ed = await openEditor({ model: { SCgddId: 'C1' } })
     const [l1, l2] = ed.dtsList
@@ -350,7 +408,7 @@ describe('the line popup', () => {
     expect([ed.dtsList.length, ed.dtsDelList]).toEqual([2, []])
   })
 
-  it('an audited contract\'s line opens read-only', async () => {
+  it("an audited contract's line opens read-only", async () => {
     await world({ [`GET ${API}`]: () => ({ body: [{ ...SAVED, B1Stg: true }] }) })
     const ed = await openEditor({ model: { SCgddId: 'C1' } })
     ed.dtsClick(ed.dtsList[0], 0)

@@ -13,8 +13,22 @@ afterEach(restoreDeps)
 
 const NB = '\u00a0'
 const row = (over: Record<string, Any> = {}) => ({
-  SCgddId: 'C1', SDjbh: 'CGHT001', SHsdwmc: '一厂原料仓', TDjrq: '2024-05-01T00:00:00', SHtbh: 'HT-1', SGysMc: '中粮',
-  DDdje: 1250, DDdsl: 10, SBeizhu: '', B1Stg: false, LrRyxm: '采购员', TLrrq: '2024-05-01T09:30:05', XgRyxm: null, TXgrq: null, S1Sryxm: '', T1Srq: '',
+  SCgddId: 'C1',
+  SDjbh: 'CGHT001',
+  SHsdwmc: '一厂原料仓',
+  TDjrq: '2024-05-01T00:00:00',
+  SHtbh: 'HT-1',
+  SGysMc: '中粮',
+  DDdje: 1250,
+  DDdsl: 10,
+  SBeizhu: '',
+  B1Stg: false,
+  LrRyxm: '采购员',
+  TLrrq: '2024-05-01T09:30:05',
+  XgRyxm: null,
+  TXgrq: null,
+  S1Sryxm: '',
+  T1Srq: '',
   ...over,
 })
 
@@ -40,7 +54,11 @@ describe('contract list', () => {
   })
 
   it('a batch audit posts {Key: ids joined by ","}', async () => {
-    const world = listWorld({ handler: (req) => ({ body: req.method === 'POST' ? { IsOk: true, Msg: '成功审核2条记录' } : [row(), row({ SCgddId: 'C2', SDjbh: 'CGHT002' })] }) })
+    const world = listWorld({
+      handler: (req) => ({
+        body: req.method === 'POST' ? { IsOk: true, Msg: '成功审核2条记录' } : [row(), row({ SCgddId: 'C2', SDjbh: 'CGHT002' })],
+      }),
+    })
     const w = mountIn(world, ContractQuery)
     await load(w.vm)
     w.vm.onLongtap(w.vm.query.data[0], 0)
@@ -50,11 +68,14 @@ describe('contract list', () => {
     await flushPromises()
     const post = world.sent.find((r) => r.method === 'POST')!
     expect([new URL(post.url).pathname, JSON.parse(post.data)]).toEqual(['/api/SL_cgdd/Audit', { Key: 'C1,C2' }])
-    expect(w.vm.query.data.map((r: Any) => [r.B1Stg, r.S1Sryxm])).toEqual([[true, '张三'], [true, '张三']])
+    expect(w.vm.query.data.map((r: Any) => [r.B1Stg, r.S1Sryxm])).toEqual([
+      [true, '张三'],
+      [true, '张三'],
+    ])
     w.unmount()
   })
 
-  it('an editor\'s update asks the same search again from page 1; its delete removes the row and leaves the count', async () => {
+  it("an editor's update asks the same search again from page 1; its delete removes the row and leaves the count", async () => {
     const world = listWorld({ handler: () => ({ body: [row(), row({ SCgddId: 'C2', SDjbh: 'CGHT002' })] }) })
     const w = mountIn(world, ContractQuery)
     await load(w.vm)
@@ -85,11 +106,20 @@ describe('contract list', () => {
       { label: `备${NB.repeat(9)}注`, value: '分批到货', whole: true, wrap: true },
     ])
     const bare = { TDjrq: null, SHtbh: null, SBeizhu: '' }
-    expect(contractCardItems(bare, fmt).map((i) => [i.label.slice(0, 1), i.value])).toEqual([['单', ''], ['供', ''], ['金', '0'], ['数', '0']])
+    expect(contractCardItems(bare, fmt).map((i) => [i.label.slice(0, 1), i.value])).toEqual([
+      ['单', ''],
+      ['供', ''],
+      ['金', '0'],
+      ['数', '0'],
+    ])
   })
 
   it.each([
-    ['audited', { B1Stg: true, S1Sryxm: '演示用户', T1Srq: '2024-05-02T10:00:00', XgRyxm: '甲', TXgrq: '2024-05-01T12:00:00' }, '由 演示用户 于 2024-05-02 10:00:00 审核'],
+    [
+      'audited',
+      { B1Stg: true, S1Sryxm: '演示用户', T1Srq: '2024-05-02T10:00:00', XgRyxm: '甲', TXgrq: '2024-05-01T12:00:00' },
+      '由 演示用户 于 2024-05-02 10:00:00 审核',
+    ],
     ['modified', { XgRyxm: '甲', TXgrq: '2024-05-01T12:00:00' }, '由 甲 于 2024-05-01 12:00:00 修改'],
     ['entered', {}, '由 采购员 于 2024-05-01 09:30:05 录入'],
   ])('the stamp line of a contract %s', (_n, over, line) => {

@@ -113,20 +113,30 @@ export default defineEditor(
        */
       async docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
         if (!(await (this as Any).docCheckLines())) return null
-        return (this as Any)._docPost(SETTLEMENT_API + '/AddMaD', {
-          Master: request.data ?? {},
-          Dts: Array.isArray(request.dts) ? request.dts : [],
-        }, request.data, options)
+        return (this as Any)._docPost(
+          SETTLEMENT_API + '/AddMaD',
+          {
+            Master: request.data ?? {},
+            Dts: Array.isArray(request.dts) ? request.dts : [],
+          },
+          request.data,
+          options,
+        )
       },
       async docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } } = {}, options?: Any): Promise<Any> {
         if (!(await (this as Any).docCheckLines())) return null
         const dts = request.dts ?? {}
-        return (this as Any)._docPost(SETTLEMENT_API + '/UpdateMaD', {
-          Master: request.data ?? {},
-          DtsUpdate: dts.modify ?? [],
-          DtsDel: dts.del ?? [],
-          DtsAdd: dts.add ?? [],
-        }, request.data, options)
+        return (this as Any)._docPost(
+          SETTLEMENT_API + '/UpdateMaD',
+          {
+            Master: request.data ?? {},
+            DtsUpdate: dts.modify ?? [],
+            DtsDel: dts.del ?? [],
+            DtsAdd: dts.add ?? [],
+          },
+          request.data,
+          options,
+        )
       },
       dtsNew(row: SourceRow): DetailLine | null {
         return row ? lineOfRow(row) : null

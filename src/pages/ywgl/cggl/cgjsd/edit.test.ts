@@ -23,8 +23,24 @@ const EDITOR = '/pages/ywgl/cggl/cgjsd/edit'
 const API = '/api/SL_cgjsd'
 
 const inbound = (over: Record<string, Any> = {}) => ({
-  SYlrkId: 'R1', SDjbh: 'YLRK001', RkdDtsId: 'RD1', Swldm: 'W1', Wlmc: '玉米', Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨',
-  DRksl: 12.5, Dj: 3.21, DShSl: 0.5, DFpslv: 9, DPzKouJian: 1, DKouZhong: 0, SCarIdc: '豫A1', BzName: '美元', CurrCode: 'USD', ...over,
+  SYlrkId: 'R1',
+  SDjbh: 'YLRK001',
+  RkdDtsId: 'RD1',
+  Swldm: 'W1',
+  Wlmc: '玉米',
+  Lbmc: '能量原料',
+  Gg: '散装',
+  BzJlmc: '吨',
+  DRksl: 12.5,
+  Dj: 3.21,
+  DShSl: 0.5,
+  DFpslv: 9,
+  DPzKouJian: 1,
+  DKouZhong: 0,
+  SCarIdc: '豫A1',
+  BzName: '美元',
+  CurrCode: 'USD',
+  ...over,
 })
 let picked: Any[] = []
 
@@ -37,7 +53,20 @@ const MaterialList = defineComponent({
   render: () => h('div'),
 })
 
-const SAVED = { SCgJsdId: 'J1', SDjbh: 'CGJS001', SHsdw: '002', SHsdwmc: '乙', TDjrq: '2024-05-01T00:00:00', IDjsx: '1', SDjSxMc: '暂估结算', SGysdm: 'G1', SGysMc: '中粮', SYlrkId: 'R1', SRkdDjbh: 'YLRK001', B1Stg: false }
+const SAVED = {
+  SCgJsdId: 'J1',
+  SDjbh: 'CGJS001',
+  SHsdw: '002',
+  SHsdwmc: '乙',
+  TDjrq: '2024-05-01T00:00:00',
+  IDjsx: '1',
+  SDjSxMc: '暂估结算',
+  SGysdm: 'G1',
+  SGysMc: '中粮',
+  SYlrkId: 'R1',
+  SRkdDjbh: 'YLRK001',
+  B1Stg: false,
+}
 const SAVED_LINES = [
   { ...lineOfRow(inbound()), __state: undefined, SCgJsdDtsId: 'D1' },
   { ...lineOfRow(inbound({ DRksl: 2, Dj: 5 })), __state: undefined, SCgJsdDtsId: 'D2' },
@@ -54,7 +83,13 @@ async function world(): Promise<World> {
       const key = `${req.method} ${url.pathname}`
       if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'J1' ? [SAVED] : [] }
       if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES.map((l) => ({ ...l })) }
-      if (key === `GET ${API}/GetFplx`) return { body: [{ Mjz: '1', Mjmc: '专票' }, { Mjz: '2', Mjmc: '普票' }] }
+      if (key === `GET ${API}/GetFplx`)
+        return {
+          body: [
+            { Mjz: '1', Mjmc: '专票' },
+            { Mjz: '2', Mjmc: '普票' },
+          ],
+        }
       if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SCgJsdId: 'J1' } } }
       if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
       return { body: [] }
@@ -92,9 +127,22 @@ describe('a new settlement', () => {
   it('starts provisional, today, with the first unit and no note, invoice type or supplier; the invoice types fill the picker', async () => {
     await world()
     const ed = await openEditor()
-    expect(ed.model).toMatchObject({ SCgJsdId: '', IDjsx: '1', SDjSxMc: '暂估结算', SGysdm: '', SHsdw: '001', SHsdwmc: '甲', TDjrq: dayjs().lqFormat('yyyy-MM-dd') })
+    expect(ed.model).toMatchObject({
+      SCgJsdId: '',
+      IDjsx: '1',
+      SDjSxMc: '暂估结算',
+      SGysdm: '',
+      SHsdw: '001',
+      SHsdwmc: '甲',
+      TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
+    })
     expect(['IFpLx', 'SYlrkId', 'SRkdDjbh'].filter((f) => f in ed.model)).toEqual([])
-    expect(ed.FpLx_list).toEqual([[{ FpLx: '1', FpLxmc: '专票' }, { FpLx: '2', FpLxmc: '普票' }]])
+    expect(ed.FpLx_list).toEqual([
+      [
+        { FpLx: '1', FpLxmc: '专票' },
+        { FpLx: '2', FpLxmc: '普票' },
+      ],
+    ])
     expect(Object.keys(ed.rules).sort()).toEqual(['IDjsx', 'SGysdm', 'SHsdw', 'TDjrq'])
     ed.confirmFpLx({ value: [ed.FpLx_list[0][1]] })
     ed.confirmDjsx({ value: [ed.column1[0][1]] })
@@ -109,7 +157,13 @@ describe('a new settlement', () => {
     expect(w!.messages()).toEqual(['请选择一个供应商'])
     ed.model.SGysdm = 'G 1&x'
     await ed.selectCgrkd(ed.model.SGysdm, ed.model.SHsdw, ed.model.SRkdDjbh)
-    expect(calls[0]).toMatchObject({ titleField: 'SDjbh', labelField: 'Wlmc', actionField: 'SCarIdc', valueField: 'SYlrkId', query: { api: `${API}/GetRkd?gysdm=G%201%26x` } })
+    expect(calls[0]).toMatchObject({
+      titleField: 'SDjbh',
+      labelField: 'Wlmc',
+      actionField: 'SCarIdc',
+      valueField: 'SYlrkId',
+      query: { api: `${API}/GetRkd?gysdm=G%201%26x` },
+    })
     expect([ed.model.SYlrkId, ed.model.SRkdDjbh, ed.dtsList.length]).toEqual(['R1', 'YLRK001', 1])
     ed.docDtsRemove([...ed.dtsList])
     ed.model.SGysdm = ''
@@ -149,12 +203,16 @@ describe('a new settlement', () => {
   it.each([
     ['12.5 at 3.21', inbound(), { DSsSl: 12.5, DJssl: 12.5, DJsdj: 3.21, DJsJe: '40.13', DCgcbje: '40.13', DSfje: '40.13' }],
     ['2.5 at 3.333', inbound({ DRksl: 2.5, Dj: 3.333 }), { DJsJe: '8.33', DSfje: '8.33' }],
-    ['a material record', { Wldm: 'W7', Wlmc: '麸皮', Dj: 2 }, { Swldm: 'W7', DSsSl: 0, DJssl: 0, DJsdj: 2, DJsJe: 0, DFpslv: 0, SRkdDjbh: undefined }],
+    [
+      'a material record',
+      { Wldm: 'W7', Wlmc: '麸皮', Dj: 2 },
+      { Swldm: 'W7', DSsSl: 0, DJssl: 0, DJsdj: 2, DJsJe: 0, DFpslv: 0, SRkdDjbh: undefined },
+    ],
   ])('a line from %s', (_n, row, expected) => {
     expect(lineOfRow(row)).toMatchObject({ __state: 'add', SCgJsdDtsId: null, ...expected })
   })
 
-  it('a line keeps the row\'s loss quantity and currency code, at rate 1', () => {
+  it("a line keeps the row's loss quantity and currency code, at rate 1", () => {
     expect(lineOfRow(inbound())).toMatchObject({ DShsl: 0.5, CurrCode: 'USD', BzName: '美元', Gdbyb: 1 })
     expect(lineOfRow({ Wldm: 'W7' })).toMatchObject({ DShsl: 0, CurrCode: 1, Gdbyb: 1 })
   })
@@ -175,7 +233,7 @@ describe('writes', () => {
     expect(ed.model).toMatchObject({ SCgJsdId: 'J1', SDjbh: 'CGJS001' })
   })
 
-  it('an add and an update hold the lines to the popup\'s rules before anything is posted', async () => {
+  it("an add and an update hold the lines to the popup's rules before anything is posted", async () => {
     await world()
     const ed = await openEditor()
     Object.assign(ed.model, { SGysdm: 'G1', SGysMc: '中粮' })
@@ -209,12 +267,18 @@ describe('writes', () => {
     const [update] = posts()
     const body = JSON.parse(update.data)
     expect(Object.keys(body)).toEqual(['Master', 'DtsUpdate', 'DtsDel', 'DtsAdd'])
-    expect([body.DtsDel, body.DtsUpdate.map((l: Any) => l.DJssl), body.DtsAdd.map((l: Any) => [l.Swldm, l.DJssl, '__state' in l])]).toEqual([['D1'], ['3'], [['W7', '2', false]]])
+    expect([body.DtsDel, body.DtsUpdate.map((l: Any) => l.DJssl), body.DtsAdd.map((l: Any) => [l.Swldm, l.DJssl, '__state' in l])]).toEqual(
+      [['D1'], ['3'], [['W7', '2', false]]],
+    )
     expect(update.headers['app-exedate']).toBe(JSON.parse(update.data).Master.TDjrq)
     await ed.$refs.toolbar.audit()
     await settle(5)
     const audit = posts()[1]
-    expect([new URL(audit.url, 'http://srv').pathname, JSON.parse(audit.data), audit.headers['app-exedate']]).toEqual([`${API}/audit`, ['J1'], '2024-05-01T00:00:00'])
+    expect([new URL(audit.url, 'http://srv').pathname, JSON.parse(audit.data), audit.headers['app-exedate']]).toEqual([
+      `${API}/audit`,
+      ['J1'],
+      '2024-05-01T00:00:00',
+    ])
   })
 
   it('an upload from the phone posts the stored settlement with its date and hides the server message as asked', async () => {

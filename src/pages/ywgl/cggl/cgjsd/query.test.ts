@@ -13,8 +13,19 @@ afterEach(restoreDeps)
 
 const NB = '\u00a0'
 const row = (over: Record<string, Any> = {}) => ({
-  SCgJsdId: 'J1', SDjbh: 'CGJS001', SHsdwmc: '一厂原料仓', TDjrq: '2024-05-01T00:00:00', SDjSxMc: '暂估结算', SHtbh: 'HT-1', SCgddDjbh: 'HT-1',
-  SGysMc: '中粮', SBeizhu: null, B1Stg: false, LrRyxm: '采购员', TLrrq: '2024-05-01T09:30:05', ...over,
+  SCgJsdId: 'J1',
+  SDjbh: 'CGJS001',
+  SHsdwmc: '一厂原料仓',
+  TDjrq: '2024-05-01T00:00:00',
+  SDjSxMc: '暂估结算',
+  SHtbh: 'HT-1',
+  SCgddDjbh: 'HT-1',
+  SGysMc: '中粮',
+  SBeizhu: null,
+  B1Stg: false,
+  LrRyxm: '采购员',
+  TLrrq: '2024-05-01T09:30:05',
+  ...over,
 })
 
 describe('settlement list', () => {
@@ -43,9 +54,36 @@ describe('settlement list', () => {
   })
 
   it.each([
-    ['a full card', row({ SBeizhu: '按暂估价' }), [['单据日期', '2024-05-01'], ['单据属性', '暂估结算'], ['合同编号', 'HT-1'], [`供${NB}${NB}应${NB}${NB}商`, '中粮'], [`备${NB.repeat(9)}注`, '按暂估价']]],
-    ['an empty remark, no kind name, no contract', row({ SBeizhu: '', SDjSxMc: '', SCgddDjbh: null, SGysMc: undefined }), [['单据日期', '2024-05-01'], [`供${NB}${NB}应${NB}${NB}商`, ''], [`备${NB.repeat(9)}注`, '']]],
-    ['no remark', row(), [['单据日期', '2024-05-01'], ['单据属性', '暂估结算'], ['合同编号', 'HT-1'], [`供${NB}${NB}应${NB}${NB}商`, '中粮']]],
+    [
+      'a full card',
+      row({ SBeizhu: '按暂估价' }),
+      [
+        ['单据日期', '2024-05-01'],
+        ['单据属性', '暂估结算'],
+        ['合同编号', 'HT-1'],
+        [`供${NB}${NB}应${NB}${NB}商`, '中粮'],
+        [`备${NB.repeat(9)}注`, '按暂估价'],
+      ],
+    ],
+    [
+      'an empty remark, no kind name, no contract',
+      row({ SBeizhu: '', SDjSxMc: '', SCgddDjbh: null, SGysMc: undefined }),
+      [
+        ['单据日期', '2024-05-01'],
+        [`供${NB}${NB}应${NB}${NB}商`, ''],
+        [`备${NB.repeat(9)}注`, ''],
+      ],
+    ],
+    [
+      'no remark',
+      row(),
+      [
+        ['单据日期', '2024-05-01'],
+        ['单据属性', '暂估结算'],
+        ['合同编号', 'HT-1'],
+        [`供${NB}${NB}应${NB}${NB}商`, '中粮'],
+      ],
+    ],
   ])('%s', (_n, r, items) => {
     const fmt = (v: Any) => String(v ?? '').slice(0, 10)
     expect(settlementCardItems(r, fmt).map((i) => [i.label, i.value])).toEqual(items)

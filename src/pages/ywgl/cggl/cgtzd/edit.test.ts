@@ -20,8 +20,27 @@ const API = '/api/SL_cgtzd'
 
 const material = (Wldm: string, Wlmc: string) => ({ Wldm, Wlmc, Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨', PcGl: false })
 const contractLine = (over: Record<string, Any> = {}) => ({
-  SCgddId: 'C1', SDjbh: 'CGHT001', SHtbh: 'HT-1', SWldm: 'W1', Wlmc: '玉米', Gg: '散装', BzJlmc: '吨', DDdsl: 30, Zhxs: 1, DFzRksl: 0,
-  Bcj: 1, Bgb: true, Bhy: false, IBzwsm: '1', SBzwsmMc: '散装', CurrCode: 'CNY', SCurrCode: '人民币', Type: 1, TypeName: '散货', Source: 2, SourceName: '境内',
+  SCgddId: 'C1',
+  SDjbh: 'CGHT001',
+  SHtbh: 'HT-1',
+  SWldm: 'W1',
+  Wlmc: '玉米',
+  Gg: '散装',
+  BzJlmc: '吨',
+  DDdsl: 30,
+  Zhxs: 1,
+  DFzRksl: 0,
+  Bcj: 1,
+  Bgb: true,
+  Bhy: false,
+  IBzwsm: '1',
+  SBzwsmMc: '散装',
+  CurrCode: 'CNY',
+  SCurrCode: '人民币',
+  Type: 1,
+  TypeName: '散货',
+  Source: 2,
+  SourceName: '境内',
   ...over,
 })
 /** What the fake material list answers when it opens. */
@@ -36,7 +55,18 @@ const MaterialList = defineComponent({
   render: () => h('div'),
 })
 
-const SAVED = { SCgTzdId: 'N1', SDjbh: 'CGTZ001', SHsdw: '002', SHsdwmc: '乙', TDjrq: '2024-05-01T00:00:00', IDjsx: '1', SDjSxMc: '正常通知', SGysdm: 'G1', SGysMc: '中粮', B1Stg: false }
+const SAVED = {
+  SCgTzdId: 'N1',
+  SDjbh: 'CGTZ001',
+  SHsdw: '002',
+  SHsdwmc: '乙',
+  TDjrq: '2024-05-01T00:00:00',
+  IDjsx: '1',
+  SDjSxMc: '正常通知',
+  SGysdm: 'G1',
+  SGysMc: '中粮',
+  B1Stg: false,
+}
 const SAVED_LINES = [
   { STzddtsId: 'D1', SWldm: 'W1', Wlmc: '玉米', DTzsl: 10 },
   { STzddtsId: 'D2', SWldm: 'W2', Wlmc: '豆粕', DTzsl: 5 },
@@ -53,7 +83,16 @@ async function world(): Promise<World> {
       const key = `${req.method} ${url.pathname}`
       if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'N1' ? [SAVED] : [] }
       if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES }
-      if (key === 'GET /api/SelectItem/Mjz') return { body: url.searchParams.get('id') === 'sl_cg_tongzhidanjushuxing' ? [{ text: '正常通知', value: '1' }, { text: '补货通知', value: '2' }] : [] }
+      if (key === 'GET /api/SelectItem/Mjz')
+        return {
+          body:
+            url.searchParams.get('id') === 'sl_cg_tongzhidanjushuxing'
+              ? [
+                  { text: '正常通知', value: '1' },
+                  { text: '补货通知', value: '2' },
+                ]
+              : [],
+        }
       if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SCgTzdId: 'N1' } } }
       if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
       return { body: [] }
@@ -91,17 +130,31 @@ afterEach(() => {
 })
 
 describe('a new notice', () => {
-  it('starts today with the first unit, no source, attribute or supplier; the pickers hold both sources and the server\'s attributes', async () => {
+  it("starts today with the first unit, no source, attribute or supplier; the pickers hold both sources and the server's attributes", async () => {
     await world()
     const ed = await openEditor()
     expect(ed.model).toMatchObject({ SCgTzdId: '', SHsdw: '001', SHsdwmc: '甲', TDjrq: dayjs().lqFormat('yyyy-MM-dd'), SGysdm: '' })
     expect(['IDataSource', 'IDjsx'].filter((f) => f in ed.model)).toEqual([])
-    expect(ed.Data_list[0].map((e: Any) => [e.DataSourceName, e.DataSource])).toEqual([['采购合同', '1'], ['手工开单', '2']])
-    expect(ed.djsx_list).toEqual([[{ DjSxMc: '正常通知', DjSx: '1' }, { DjSxMc: '补货通知', DjSx: '2' }]])
+    expect(ed.Data_list[0].map((e: Any) => [e.DataSourceName, e.DataSource])).toEqual([
+      ['采购合同', '1'],
+      ['手工开单', '2'],
+    ])
+    expect(ed.djsx_list).toEqual([
+      [
+        { DjSxMc: '正常通知', DjSx: '1' },
+        { DjSxMc: '补货通知', DjSx: '2' },
+      ],
+    ])
     expect(Object.keys(ed.rules).sort()).toEqual(['IDjsx', 'SGysdm', 'SHsdw', 'TDjrq'])
     ed.confirmDjsx({ value: [ed.djsx_list[0][1]] })
     ed.confirmData({ value: [ed.Data_list[0][0]] })
-    expect([ed.model.IDjsx, ed.model.SDjSxMc, ed.model.IDataSource, ed.model.SDataSourceName, ed.Data_show]).toEqual(['2', '补货通知', '1', '采购合同', false])
+    expect([ed.model.IDjsx, ed.model.SDjSxMc, ed.model.IDataSource, ed.model.SDataSourceName, ed.Data_show]).toEqual([
+      '2',
+      '补货通知',
+      '1',
+      '采购合同',
+      false,
+    ])
   })
 
   it.each([
@@ -117,7 +170,7 @@ describe('a new notice', () => {
     expect(opened).toEqual([])
   })
 
-  it('contract lines become lines with their contract\'s fields; each pick overwrites the contract number, twice gives two lines', async () => {
+  it("contract lines become lines with their contract's fields; each pick overwrites the contract number, twice gives two lines", async () => {
     await world()
     const ed = await openEditor()
     const opened = answerPicker(ed, [contractLine()])
@@ -125,18 +178,54 @@ describe('a new notice', () => {
     answerPicker(ed, [contractLine({ SHtbh: 'HT-2', Bcj: '0' })])
     await ed.addDts('1', 'G&1', '001')
     expect(opened[0].preload.query.api).toBe('/api/SL_cgtzd/GetDd?gysdm=G%261&shsdw=001')
-    expect(opened[0].preload).toMatchObject({ titleField: 'SHtbh', valueField: 'SCgddId', actionField: 'Wlmc', searchField: ['Wlmc', 'SHtbh'] })
+    expect(opened[0].preload).toMatchObject({
+      titleField: 'SHtbh',
+      valueField: 'SCgddId',
+      actionField: 'Wlmc',
+      searchField: ['Wlmc', 'SHtbh'],
+    })
     const today = dayjs().lqFormat('yyyy-MM-dd')
     expect(ed.dtsList[0]).toEqual({
-      __state: 'add', STzddtsId: null, SCgddId: 'C1', SCgddDjbh: 'CGHT001', SWldm: 'W1', Wlmc: '玉米', Gg: '散装', Dw: '吨', BzJlmc: '吨', DTzsl: 30,
-      FzZhxs: 1, DFzRksl: 0, TDhrq: today, TToFactoryDate: today, Bcj: true, Bgb: true, BHy: false, IPackingbag: '3', SPackingbag: '无',
-      DbidAndWldm: 'C1W1', IBzwsm: '1', SBzwsmMc: '散装', CurrCode: 'CNY', CurrCodemc: '人民币', Type: 1, TypeName: '散货', Source: 2, SourceName: '境内',
+      __state: 'add',
+      STzddtsId: null,
+      SCgddId: 'C1',
+      SCgddDjbh: 'CGHT001',
+      SWldm: 'W1',
+      Wlmc: '玉米',
+      Gg: '散装',
+      Dw: '吨',
+      BzJlmc: '吨',
+      DTzsl: 30,
+      FzZhxs: 1,
+      DFzRksl: 0,
+      TDhrq: today,
+      TToFactoryDate: today,
+      Bcj: true,
+      Bgb: true,
+      BHy: false,
+      IPackingbag: '3',
+      SPackingbag: '无',
+      DbidAndWldm: 'C1W1',
+      IBzwsm: '1',
+      SBzwsmMc: '散装',
+      CurrCode: 'CNY',
+      CurrCodemc: '人民币',
+      Type: 1,
+      TypeName: '散货',
+      Source: 2,
+      SourceName: '境内',
     })
     expect([ed.dtsList.length, ed.dtsList[1].Bcj, ed.model.SHtbh]).toEqual([2, false, 'HT-2'])
   })
 
   it.each([
-    [0, false], [false, false], ['0', false], ['', false], [undefined, true], [1, true], ['1', true],
+    [0, false],
+    [false, false],
+    ['0', false],
+    ['', false],
+    [undefined, true],
+    [1, true],
+    ['1', true],
   ])('a contract line with Bcj %j gives the spot-check flag %s', async (bcj, flag) => {
     await world()
     const ed = await openEditor()
@@ -169,7 +258,12 @@ describe('a change of supplier', () => {
     await ed.selectGys()
     expect([ed.model.SGysdm, ed.model.SHtbh, ed.dtsList.length]).toEqual(['G1', 'HT-1', 2])
     await ed.selectGys()
-    expect([ed.model.SGysdm, ed.model.SGysMc, ed.model.SHtbh, ed.dtsList.map((l: Any) => l.Swldm ?? l.SWldm)]).toEqual(['G2', '北方', null, ['W2']])
+    expect([ed.model.SGysdm, ed.model.SGysMc, ed.model.SHtbh, ed.dtsList.map((l: Any) => l.Swldm ?? l.SWldm)]).toEqual([
+      'G2',
+      '北方',
+      null,
+      ['W2'],
+    ])
     // nothing of a supplier's contracts held: no question
     answerPicker(ed, [{ Gysdm: 'G3', Gysmc: '南厂' }])
     await ed.selectGys()
@@ -178,7 +272,7 @@ describe('a change of supplier', () => {
 })
 
 describe('writes', () => {
-  it('a new notice with a line of quantity 0 is refused with the line\'s message before anything is posted', async () => {
+  it("a new notice with a line of quantity 0 is refused with the line's message before anything is posted", async () => {
     await world()
     const ed = await openEditor()
     Object.assign(ed.model, { IDjsx: '1', SDjSxMc: '正常通知', SGysdm: 'G1', SGysMc: '中粮' })
@@ -200,7 +294,11 @@ describe('writes', () => {
     const [add] = posts()
     expect(pathOf(add)).toBe(`${API}/AddMaD`)
     const body = bodyOf(add)
-    expect([Object.keys(body), body.DetailsJson, add.headers['app-exedate']]).toEqual([['MasterJson', 'DetailsJson'], '[]', JSON.parse(JSON.parse(add.data).MasterJson).TDjrq])
+    expect([Object.keys(body), body.DetailsJson, add.headers['app-exedate']]).toEqual([
+      ['MasterJson', 'DetailsJson'],
+      '[]',
+      JSON.parse(JSON.parse(add.data).MasterJson).TDjrq,
+    ])
     expect('_$offlineId' in JSON.parse(body.MasterJson)).toBe(false)
     expect(ed.model).toMatchObject({ SCgTzdId: 'N1', SDjbh: 'CGTZ001', LrRyxm: '张三' })
     expect(ed.dtsList.map((l: Any) => l.STzddtsId)).toEqual(['D1', 'D2'])
@@ -287,6 +385,14 @@ describe('the line popup', () => {
     expect(popup.showPopup).toBe(true)
     popup.selectType({ text: '柜货', value: 2 })
     expect(await popup.confirm(true)).toBe(true)
-    expect([l1.Type, l1.TypeName, l1.DTzsl, l2.Type, l2.__state, ed.multiSelect, popup.showPopup]).toEqual([2, '柜货', 10, 2, 'modify', false, false])
+    expect([l1.Type, l1.TypeName, l1.DTzsl, l2.Type, l2.__state, ed.multiSelect, popup.showPopup]).toEqual([
+      2,
+      '柜货',
+      10,
+      2,
+      'modify',
+      false,
+      false,
+    ])
   })
 })

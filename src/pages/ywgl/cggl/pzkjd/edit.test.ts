@@ -20,9 +20,28 @@ const EDITOR = '/pages/ywgl/cggl/pzkjd/edit'
 const API = '/api/SL_cgpzkjd'
 
 const assay = (id: string, contract: string, over: Record<string, Any> = {}) => ({
-  STzdId: 'T1', STzdjbh: 'TZ1', SYlRkId: 'R1', SRkddjbh: 'RK1', SRkdDtsId: 'RD1', SHydId: 'H1', SDjbh: 'HY1', SHydDtsId: id,
-  SWldm: 'W1', Wlmc: '玉米', SPc: 'PC1', SJyxId: 'J1', SJyxmc: '水分', DSjz: 14.8, BJcJg: 0, DRksl: 30, DYksl: 2, DYkdj: 0.5, IKjlx: 1,
-  SCgDdId: contract, SCgddDjbh: 'HT-' + contract, ...over,
+  STzdId: 'T1',
+  STzdjbh: 'TZ1',
+  SYlRkId: 'R1',
+  SRkddjbh: 'RK1',
+  SRkdDtsId: 'RD1',
+  SHydId: 'H1',
+  SDjbh: 'HY1',
+  SHydDtsId: id,
+  SWldm: 'W1',
+  Wlmc: '玉米',
+  SPc: 'PC1',
+  SJyxId: 'J1',
+  SJyxmc: '水分',
+  DSjz: 14.8,
+  BJcJg: 0,
+  DRksl: 30,
+  DYksl: 2,
+  DYkdj: 0.5,
+  IKjlx: 1,
+  SCgDdId: contract,
+  SCgddDjbh: 'HT-' + contract,
+  ...over,
 })
 
 /** What the fake assay list answers, and the preloads it was opened with. */
@@ -39,7 +58,19 @@ const AssayList = defineComponent({
   render: () => h('div'),
 })
 
-const SAVED = { SCgKjId: 'K1', SDjbh: 'CGKJ001', SHsdw: '002', SHsdwmc: '乙', TDjrq: '2024-05-01T00:00:00', SGysdm: 'G1', SGysMc: '中粮', SCgDdId: 'C1', Cgddjbh: 'HT-C1', SCgDdId1: 'A1', B1Stg: false }
+const SAVED = {
+  SCgKjId: 'K1',
+  SDjbh: 'CGKJ001',
+  SHsdw: '002',
+  SHsdwmc: '乙',
+  TDjrq: '2024-05-01T00:00:00',
+  SGysdm: 'G1',
+  SGysMc: '中粮',
+  SCgDdId: 'C1',
+  Cgddjbh: 'HT-C1',
+  SCgDdId1: 'A1',
+  B1Stg: false,
+}
 const SAVED_LINES = [
   { ...lineOfAssay(assay('A1', 'C1')), __state: undefined, SCgKjDtsId: 'D1', SCgKjId: 'K1' },
   { ...lineOfAssay(assay('A2', 'C1', { DRksl: 10 })), __state: undefined, SCgKjDtsId: 'D2', SCgKjId: 'K1' },
@@ -91,7 +122,14 @@ describe('a new deduction', () => {
   it('starts today with the first unit and the panel folded; the assay pick needs a unit, then a supplier', async () => {
     await world()
     const ed = await openEditor()
-    expect(ed.model).toMatchObject({ SCgKjId: '', SHsdw: '001', SHsdwmc: '甲', TDjrq: dayjs().lqFormat('yyyy-MM-dd'), SCgDdId: '', SCgDdId1: '' })
+    expect(ed.model).toMatchObject({
+      SCgKjId: '',
+      SHsdw: '001',
+      SHsdwmc: '甲',
+      TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
+      SCgDdId: '',
+      SCgDdId1: '',
+    })
     expect([ed.model.SGysdm, ed.model.Cgddjbh, ed.dtsList, ed.collapseValue]).toEqual([undefined, undefined, [], []])
     expect(Object.keys(ed.rules).sort()).toEqual(['SGysdm', 'SHsdw', 'TDjrq'])
     await ed.addDts(undefined, '001', '', '')
@@ -100,7 +138,7 @@ describe('a new deduction', () => {
     expect(opened).toEqual([])
   })
 
-  it('binds to the contract of the first accepted row, refuses the other contract\'s rows and then the supplier change', async () => {
+  it("binds to the contract of the first accepted row, refuses the other contract's rows and then the supplier change", async () => {
     await world()
     const ed = await openEditor()
     ed.model.SGysdm = 'G&1'
@@ -121,8 +159,22 @@ describe('a new deduction', () => {
 
   it('a row becomes a line with its ids and the unrounded amount of should-deduct price times inbound quantity', () => {
     expect(lineOfAssay(assay('A1', 'C1', { DYkdj: 0.5, DRksl: 30, DYksl: 2 }))).toMatchObject({
-      __state: 'add', SCgKjDtsId: '', StzdId: 'T1', STzdDjbh: 'TZ1', SRkdDjbh: 'RK1', RkdDtsId: 'RD1', SHydDjbh: 'HY1', SHydDtsId: 'A1',
-      Swldm: 'W1', Spc: 'PC1', Sjyxmc: '水分', DKkSl: 2, DKkDj: 0.5, DKKje: 15, DYksl: 2, DYkdj: 0.5,
+      __state: 'add',
+      SCgKjDtsId: '',
+      StzdId: 'T1',
+      STzdDjbh: 'TZ1',
+      SRkdDjbh: 'RK1',
+      RkdDtsId: 'RD1',
+      SHydDjbh: 'HY1',
+      SHydDtsId: 'A1',
+      Swldm: 'W1',
+      Spc: 'PC1',
+      Sjyxmc: '水分',
+      DKkSl: 2,
+      DKkDj: 0.5,
+      DKKje: 15,
+      DYksl: 2,
+      DYkdj: 0.5,
     })
     expect(lineOfAssay(assay('A1', 'C1', { DYkdj: 0.1, DRksl: 3 })).DKKje).toBe(0.1 * 3)
     expect(lineOfAssay(assay('A1', 'C1', { DYkdj: undefined })).DKKje).toBe(0)
@@ -147,7 +199,10 @@ describe('saving', () => {
     const body = JSON.parse(add.data)
     expect(Object.keys(body)).toEqual(['Master', 'Dts'])
     expect(body.Master).toMatchObject({ SGysdm: 'G1', SCgDdId: 'C1', Cgddjbh: 'HT-C1', SCgDdId1: 'A2' })
-    expect(body.Dts.map((l: Any) => [l.SHydDtsId, '__state' in l])).toEqual([['A1', false], ['A2', false]])
+    expect(body.Dts.map((l: Any) => [l.SHydDtsId, '__state' in l])).toEqual([
+      ['A1', false],
+      ['A2', false],
+    ])
     expect(add.headers['app-exedate']).toBe(dayjs().lqFormat('yyyy-MM-dd'))
     expect(ed.model).toMatchObject({ SCgKjId: 'K1', SDjbh: 'CGKJ001' })
   })
@@ -192,7 +247,7 @@ describe('the line popup', () => {
     expect(popup.list[0]).toBe(l2)
   })
 
-  it('a batch with nothing typed changes nothing; a price typed and left sets it and each line\'s own amount', async () => {
+  it("a batch with nothing typed changes nothing; a price typed and left sets it and each line's own amount", async () => {
     await world()
     const ed = await openEditor({ model: { SCgKjId: 'K1' } })
     const [l1, l2] = ed.dtsList

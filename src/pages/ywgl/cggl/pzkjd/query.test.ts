@@ -13,13 +13,29 @@ afterEach(restoreDeps)
 
 const NB = '\u00a0'
 const row = (over: Record<string, Any> = {}) => ({
-  SCgKjId: 'K1', SDjbh: 'CGKJ001', SHsdwmc: '一厂原料仓', TDjrq: '2024-05-01T00:00:00', Cgddjbh: 'CGHT001', SGysMc: '中粮',
-  Wlmc: '玉米', BJcJg: 0, DKkSl: 2, DKKje: '15.00', B1Stg: false, LrRyxm: '采购员', TLrrq: '2024-05-01T09:30:05', ...over,
+  SCgKjId: 'K1',
+  SDjbh: 'CGKJ001',
+  SHsdwmc: '一厂原料仓',
+  TDjrq: '2024-05-01T00:00:00',
+  Cgddjbh: 'CGHT001',
+  SGysMc: '中粮',
+  Wlmc: '玉米',
+  BJcJg: 0,
+  DKkSl: 2,
+  DKKje: '15.00',
+  B1Stg: false,
+  LrRyxm: '采购员',
+  TLrrq: '2024-05-01T09:30:05',
+  ...over,
 })
 
 describe('quality deduction list', () => {
-  it('first asks the last seven days; a text searches number, contract, supplier and material; an editor\'s add fetches the saved one first', async () => {
-    const world = listWorld({ handler: (req) => ({ body: new URL(req.url).searchParams.get('$filter')?.startsWith('SCgKjId') ? [row({ SCgKjId: 'K9', SDjbh: 'CGKJ009' })] : [row()] }) })
+  it("first asks the last seven days; a text searches number, contract, supplier and material; an editor's add fetches the saved one first", async () => {
+    const world = listWorld({
+      handler: (req) => ({
+        body: new URL(req.url).searchParams.get('$filter')?.startsWith('SCgKjId') ? [row({ SCgKjId: 'K9', SDjbh: 'CGKJ009' })] : [row()],
+      }),
+    })
     const w = mountIn(world, DeductionQuery)
     await load(w.vm)
     const since = dayjs().subtract(7, 'day').lqFormat('yyyy-MM-dd')

@@ -75,7 +75,15 @@ export function perAuxUnit(stock: unknown, factor: unknown): number | null {
 /** A new batch row of a stock row; `parentId` only for a line that has an id. */
 export function newBatchRow(stock: StockRow, parentId?: unknown): BatchRow {
   const aux = perAuxUnit(stock.DKcsl, stock.Zhxs)
-  const row: BatchRow = { __state: 'add', SWldm: stock.SWldm, SPcDm: stock.SPcDm, DCksl: stock.DKcsl, FZDCksl: aux, Dbs: aux, Zhxs: stock.Zhxs }
+  const row: BatchRow = {
+    __state: 'add',
+    SWldm: stock.SWldm,
+    SPcDm: stock.SPcDm,
+    DCksl: stock.DKcsl,
+    FZDCksl: aux,
+    Dbs: aux,
+    Zhxs: stock.Zhxs,
+  }
   if (parentId !== undefined && parentId !== null) row.SCpCkdDtsId = parentId
   return row
 }
@@ -123,7 +131,12 @@ export default defineEditor(
         const master = withoutClientFields(request.data ?? {})
         return self._docPost(
           ISSUE_API + '/UpdateMaD',
-          { Master: master, DtsUpdate: (dts.modify ?? []).map(issueLineOut), DtsDel: [...(dts.del ?? [])], DtsAdd: (dts.add ?? []).map(issueLineOut) },
+          {
+            Master: master,
+            DtsUpdate: (dts.modify ?? []).map(issueLineOut),
+            DtsDel: [...(dts.del ?? [])],
+            DtsAdd: (dts.add ?? []).map(issueLineOut),
+          },
           master,
           options,
         )

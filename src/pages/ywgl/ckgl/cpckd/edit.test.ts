@@ -32,8 +32,27 @@ const Picker = defineComponent({
   render: () => h('div'),
 })
 
-const stock = (SPcDm: string, SWldm = 'W3', DKcsl: Any = 1000, Zhxs: Any = 40) => ({ SPcDm, SWldm, DKcsl, Zhxs, Wlmc: SWldm === 'W3' ? '乳猪料' : '仔猪料', Lbmc: '猪料', Gg: '颗粒', BzJlmc: '袋' })
-const SAVED = { SCpCkId: 'C1', SDjbh: 'CPCK001', SHsdw: '0103', SHsdwmc: '一厂成品仓', TDjrq: '2024-05-01T00:00:00', IDjSx: 1, SCkDm: 'CK02', Scgry: 'U2', B1Stg: false }
+const stock = (SPcDm: string, SWldm = 'W3', DKcsl: Any = 1000, Zhxs: Any = 40) => ({
+  SPcDm,
+  SWldm,
+  DKcsl,
+  Zhxs,
+  Wlmc: SWldm === 'W3' ? '乳猪料' : '仔猪料',
+  Lbmc: '猪料',
+  Gg: '颗粒',
+  BzJlmc: '袋',
+})
+const SAVED = {
+  SCpCkId: 'C1',
+  SDjbh: 'CPCK001',
+  SHsdw: '0103',
+  SHsdwmc: '一厂成品仓',
+  TDjrq: '2024-05-01T00:00:00',
+  IDjSx: 1,
+  SCkDm: 'CK02',
+  Scgry: 'U2',
+  B1Stg: false,
+}
 const savedRow = () => ({ SCpCkdDtsId: 'D1', SWldm: 'W3', SPcDm: 'P1', DCksl: 200, FZDCksl: 5, Dbs: 5, Zhxs: 40, DZmsl: 800 })
 const savedLines = () => [
   { SCpCkdDtsId: 'D1', Swldm: 'W3', Wlmc: '乳猪料', PcGl: true, DCksl: 200, DPcsl: 200, pcxx: [savedRow()] },
@@ -58,7 +77,11 @@ async function world(answers: Record<string, Any> = {}): Promise<World> {
       if (key === 'GET /api/Sldj/SL_App_ccsmck') {
         const code = url.searchParams.get('pcdm')
         const material = url.searchParams.get('Swldm')
-        return { body: [stock('P1'), stock('P2', 'W3', 120), stock('P3'), stock('Q1', 'W7')].filter((s) => s.SPcDm === code && (!material || s.SWldm === material)) }
+        return {
+          body: [stock('P1'), stock('P2', 'W3', 120), stock('P3'), stock('Q1', 'W7')].filter(
+            (s) => s.SPcDm === code && (!material || s.SWldm === material),
+          ),
+        }
       }
       if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SCpCkId: 'C1' } } }
       if (req.method === 'POST') return { body: { IsOk: true, Msg: '保存成功' } }
@@ -75,7 +98,8 @@ async function openEditor(preload?: Any): Promise<Any> {
   return w!.top()
 }
 
-const posts = (path?: string): SentRequest[] => w!.sent.filter((r) => r.method === 'POST' && (!path || new URL(r.url, 'http://srv').pathname === path))
+const posts = (path?: string): SentRequest[] =>
+  w!.sent.filter((r) => r.method === 'POST' && (!path || new URL(r.url, 'http://srv').pathname === path))
 const bodyOf = (r: SentRequest) => JSON.parse(r.data)
 
 afterEach(() => {
@@ -89,7 +113,11 @@ describe('a new issue', () => {
     await world()
     const ed = await openEditor()
     expect(ed.model).toMatchObject({ SCpCkId: '', SHsdw: '001', B1Stg: false })
-    expect([ed.djsx_list, ed.Ck_list, ed.Cgy_list]).toEqual([[[{ DjSxMc: '销售出库', DjSx: 1 }]], [[{ CkDm: 'CK02', CkMc: '成品一库' }]], [[{ cgry: 'U2', cgryxm: '保管员' }]]])
+    expect([ed.djsx_list, ed.Ck_list, ed.Cgy_list]).toEqual([
+      [[{ DjSxMc: '销售出库', DjSx: 1 }]],
+      [[{ CkDm: 'CK02', CkMc: '成品一库' }]],
+      [[{ cgry: 'U2', cgryxm: '保管员' }]],
+    ])
     expect(Object.keys(ed.rules).sort()).toEqual(['IDjSx', 'SCkDm', 'SHsdw', 'Scgry', 'TDjrq'])
   })
 
@@ -98,17 +126,32 @@ describe('a new issue', () => {
     const ed = await openEditor()
     ed.model.SCkDm = 'CK02'
     await ed.scan_success({ type: 'cr', id: 'P1' })
-    expect(ed.dtsList[0]).toMatchObject({ __state: 'add', SCpCkdDtsId: null, Swldm: 'W3', PcGl: true, DCksl: 1000, DPcsl: 1000, pcxx: [{ __state: 'add', SWldm: 'W3', SPcDm: 'P1', DCksl: 1000, FZDCksl: 25, Dbs: 25, Zhxs: 40 }] })
+    expect(ed.dtsList[0]).toMatchObject({
+      __state: 'add',
+      SCpCkdDtsId: null,
+      Swldm: 'W3',
+      PcGl: true,
+      DCksl: 1000,
+      DPcsl: 1000,
+      pcxx: [{ __state: 'add', SWldm: 'W3', SPcDm: 'P1', DCksl: 1000, FZDCksl: 25, Dbs: 25, Zhxs: 40 }],
+    })
     ed.dtsList[0].pcxx.push({ __state: 'add', SWldm: 'W3', SPcDm: 'P3', DCksl: 1 })
     for (const id of ['P1', 'P3']) await ed.scan_success({ type: 'cr', id })
     expect(w!.messages().filter((m) => m === '请勿重复扫码！')).toHaveLength(2)
     // a second batch of the same product is a second line
     await ed.scan_success({ type: 'cr', id: 'P2' })
-    picked = [{ Wldm: 'W3', Wlmc: '乳猪料', PcGl: true }, { Wldm: 'W7', Wlmc: '仔猪料', PcGl: false }]
+    picked = [
+      { Wldm: 'W3', Wlmc: '乳猪料', PcGl: true },
+      { Wldm: 'W7', Wlmc: '仔猪料', PcGl: false },
+    ]
     await ed.addDts()
     await settle()
     expect(opened).toMatchObject({ checkbox: 2, menuData: [] })
-    expect(ed.dtsList.map((l: Any) => [l.Swldm, l.DCksl, l.pcxx.length])).toEqual([['W3', 1000, 2], ['W3', 120, 1], ['W7', 0, 0]])
+    expect(ed.dtsList.map((l: Any) => [l.Swldm, l.DCksl, l.pcxx.length])).toEqual([
+      ['W3', 1000, 2],
+      ['W3', 120, 1],
+      ['W7', 0, 0],
+    ])
   })
 
   it.each([
@@ -159,7 +202,16 @@ describe('saving', () => {
     const body = bodyOf(update)
     expect(update.headers['app-exedate']).toBe(SAVED.TDjrq)
     expect(Object.keys(body)).toEqual(['Master', 'DtsUpdate', 'DtsDel', 'DtsAdd'])
-    expect(body.DtsUpdate).toEqual([{ ...savedLines()[0], pcxx: null, SlCpCkdPcxx: [{ ...savedRow(), DCksl: '150', __state: 'modify' }, { __state: 'add', SWldm: 'W3', SPcDm: 'P2', DCksl: 120, SCpCkdDtsId: 'D1' }] }])
+    expect(body.DtsUpdate).toEqual([
+      {
+        ...savedLines()[0],
+        pcxx: null,
+        SlCpCkdPcxx: [
+          { ...savedRow(), DCksl: '150', __state: 'modify' },
+          { __state: 'add', SWldm: 'W3', SPcDm: 'P2', DCksl: 120, SCpCkdDtsId: 'D1' },
+        ],
+      },
+    ])
     expect(body.DtsAdd.map((l: Any) => [l.Swldm, l.pcxx, l.SlCpCkdPcxx.map((r: Any) => r.SPcDm)])).toEqual([['W7', null, ['Q1']]])
     expect(body.DtsDel).toEqual([])
   })
@@ -179,12 +231,22 @@ describe('the line popup and its batches', () => {
     picked = [stock('P1'), stock('P3', 'W3', 400)]
     await popup.pcxxquery()
     await settle()
-    expect(opened).toMatchObject({ menuData: [], query: { api: '/api/SlCpRkdWlPcxx/Get?sWldm=W3&djrq=2024-05-01T00%3A00%3A00&sckdm=CK02&a=xz&hsdw=0103' } })
-    expect(popup.model.pcxx.map((r: Any) => [r.SPcDm, r.__state, r.SCpCkdDtsId, r.FZDCksl])).toEqual([['P1', undefined, 'D1', 5], ['P3', 'add', 'D1', 10]])
+    expect(opened).toMatchObject({
+      menuData: [],
+      query: { api: '/api/SlCpRkdWlPcxx/Get?sWldm=W3&djrq=2024-05-01T00%3A00%3A00&sckdm=CK02&a=xz&hsdw=0103' },
+    })
+    expect(popup.model.pcxx.map((r: Any) => [r.SPcDm, r.__state, r.SCpCkdDtsId, r.FZDCksl])).toEqual([
+      ['P1', undefined, 'D1', 5],
+      ['P3', 'add', 'D1', 10],
+    ])
     expect(w!.messages().at(-1)).toBe(batchTakenText(['P1']))
     await popup.scan_pcxx({ type: 'cr', id: 'P2' })
     expect([popup.model.DPcsl, popup.batchSum]).toEqual([720, 720])
-    for (const [scan, msg] of [[{ type: 'cr', id: 'P2' }, '请勿重复扫码！'], [{ type: 'cr', id: 'NONE' }, '乳猪料 批次NONE 不存在库存信息'], [{ type: 'wlxx', id: 'W3' }, '二维码格式不正确']] as const) {
+    for (const [scan, msg] of [
+      [{ type: 'cr', id: 'P2' }, '请勿重复扫码！'],
+      [{ type: 'cr', id: 'NONE' }, '乳猪料 批次NONE 不存在库存信息'],
+      [{ type: 'wlxx', id: 'W3' }, '二维码格式不正确'],
+    ] as const) {
       await popup.scan_pcxx(scan)
       expect(w!.messages().at(-1)).toBe(msg)
     }
@@ -193,7 +255,9 @@ describe('the line popup and its batches', () => {
     popup.remove_pcxx(popup.model.pcxx[0], 0)
     popup.remove_pcxx(popup.model.pcxx[0], 0)
     await settle()
-    expect(posts(BATCH_API).map(bodyOf)).toEqual([{ UpdateMasterJson: 'D1', UpdateDtsJson: '[]', DelDTsJson: JSON.stringify([savedRow()]), AddDtsJson: '[]', AllDtsJson: null }])
+    expect(posts(BATCH_API).map(bodyOf)).toEqual([
+      { UpdateMasterJson: 'D1', UpdateDtsJson: '[]', DelDTsJson: JSON.stringify([savedRow()]), AddDtsJson: '[]', AllDtsJson: null },
+    ])
     expect([popup.model.pcxx.map((r: Any) => r.SPcDm), popup.model.DPcsl]).toEqual([['P2'], 120])
     expect(ed.dtsList[0].pcxx.map((r: Any) => r.SPcDm)).toEqual(['P1'])
     expect(await popup.confirm(true)).toBe(true)
@@ -230,7 +294,14 @@ describe('the line popup and its batches', () => {
     await settle()
     const sent = posts(BATCH_API).map(bodyOf)
     expect(sent.map((b) => JSON.parse(b.UpdateDtsJson)[0].__state)).toEqual([undefined, 'modify'])
-    expect(JSON.parse(sent[0].UpdateDtsJson)[0]).toEqual({ SPcDm: 'P1', DCksl: '120.000', FZDCksl: '3', SCpCkdDtsId: 'D1', SWldm: 'W3', Zhxs: 40 })
+    expect(JSON.parse(sent[0].UpdateDtsJson)[0]).toEqual({
+      SPcDm: 'P1',
+      DCksl: '120.000',
+      FZDCksl: '3',
+      SCpCkdDtsId: 'D1',
+      SWldm: 'W3',
+      Zhxs: 40,
+    })
     expect([row.Dbs, row.__state]).toEqual([5, 'modify'])
   })
 

@@ -12,8 +12,23 @@ afterEach(restoreDeps)
 
 const NB = '\u00a0'
 const row = (over: Record<string, Any> = {}) => ({
-  SCpCkId: 'C1', SDjbh: 'CPCK001', SHsdwmc: '一厂成品仓', TDjrq: '2024-05-01T00:00:00', SLsh: '17', SDjSxMc: '销售出库', DDs: 1.2, SCkMc: '成品一库', DFzCksl: 30,
-  SBeizhu: '', B1Stg: false, LrRyxm: '仓库保管员', Tlrrq: '2024-05-01T09:30:05', XgRyxm: null, Txgrq: null, S1Sryxm: '', T1Srq: '',
+  SCpCkId: 'C1',
+  SDjbh: 'CPCK001',
+  SHsdwmc: '一厂成品仓',
+  TDjrq: '2024-05-01T00:00:00',
+  SLsh: '17',
+  SDjSxMc: '销售出库',
+  DDs: 1.2,
+  SCkMc: '成品一库',
+  DFzCksl: 30,
+  SBeizhu: '',
+  B1Stg: false,
+  LrRyxm: '仓库保管员',
+  Tlrrq: '2024-05-01T09:30:05',
+  XgRyxm: null,
+  Txgrq: null,
+  S1Sryxm: '',
+  T1Srq: '',
   ...over,
 })
 
@@ -38,11 +53,15 @@ describe('finished-goods issue list', () => {
 
   it.each([
     ['without customer, vehicle or remark', {}, []],
-    ['with all three', { KhMc: '鑫旺养殖场', Sch: '豫A·3K215', SBeizhu: '自提' }, [
-      { label: '客户名称', value: '鑫旺养殖场' },
-      { label: `车${NB.repeat(9)}号`, value: '豫A·3K215', whole: true },
-      { label: `备${NB.repeat(7)}注`, value: '自提', whole: true },
-    ]],
+    [
+      'with all three',
+      { KhMc: '鑫旺养殖场', Sch: '豫A·3K215', SBeizhu: '自提' },
+      [
+        { label: '客户名称', value: '鑫旺养殖场' },
+        { label: `车${NB.repeat(9)}号`, value: '豫A·3K215', whole: true },
+        { label: `备${NB.repeat(7)}注`, value: '自提', whole: true },
+      ],
+    ],
   ])('a card %s', (_n, over, extra) => {
     const items = issueCardItems(row(over), (v) => String(v ?? '').slice(0, 10))
     expect(items).toEqual([
@@ -57,7 +76,11 @@ describe('finished-goods issue list', () => {
   })
 
   it.each([
-    ['audited', { B1Stg: true, S1Sryxm: '演示用户', T1Srq: '2024-05-02T10:00:00', XgRyxm: '甲', Txgrq: '2024-05-01T12:00:00' }, '由 演示用户 于 2024-05-02 10:00:00 审核'],
+    [
+      'audited',
+      { B1Stg: true, S1Sryxm: '演示用户', T1Srq: '2024-05-02T10:00:00', XgRyxm: '甲', Txgrq: '2024-05-01T12:00:00' },
+      '由 演示用户 于 2024-05-02 10:00:00 审核',
+    ],
     ['modified', { XgRyxm: '甲', Txgrq: '2024-05-01T12:00:00' }, '由 甲 于 2024-05-01 12:00:00 修改'],
     ['entered', {}, '由 仓库保管员 于 2024-05-01 09:30:05 录入'],
   ])('the stamp line of an issue %s', (_n, over, line) => {

@@ -87,12 +87,18 @@ export default defineEditor(
       docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
         const self = this as Any
         const master = withoutClientFields(request.data ?? {})
-        return self._docPost(STOCKTAKE_API + '/AddMaD', { Master: master, Dts: linesWithoutClientFields(request.dts ?? []) }, master, options)
+        return self._docPost(
+          STOCKTAKE_API + '/AddMaD',
+          { Master: master, Dts: linesWithoutClientFields(request.dts ?? []) },
+          master,
+          options,
+        )
       },
       docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}, options?: Any): Promise<Any> {
         const self = this as Any
         const dts = request.dts ?? {}
-        const lines = (list: Any[] | undefined) => linesWithoutClientFields((list ?? []).map((l: DetailLine) => lineWithChangedRows(l, BATCH_ROWS_FIELD)))
+        const lines = (list: Any[] | undefined) =>
+          linesWithoutClientFields((list ?? []).map((l: DetailLine) => lineWithChangedRows(l, BATCH_ROWS_FIELD)))
         const master = withoutClientFields(request.data ?? {})
         return self._docPost(
           STOCKTAKE_API + '/UpdateMaD',

@@ -23,7 +23,16 @@ const BUILD = '/api/SlCpckPddDtsPc/Build'
 const BATCH = '/api/SlCpckPddDtsPc/UpdateMaD'
 
 const stock = (Wldm: string, DZmsl: number, over: Record<string, Any> = {}) => ({
-  Wldm, Wlmc: '仔猪料 ' + Wldm, Lbmc: '猪料', Gg: '颗粒', Hh: 'H1', DZmsl, FzZhxs: 40, Pcgl: true, Bzjlmc: '袋', ...over,
+  Wldm,
+  Wlmc: '仔猪料 ' + Wldm,
+  Lbmc: '猪料',
+  Gg: '颗粒',
+  Hh: 'H1',
+  DZmsl,
+  FzZhxs: 40,
+  Pcgl: true,
+  Bzjlmc: '袋',
+  ...over,
 })
 /** What the fake finished-goods list answers when it opens. */
 let picked: Any[] = []
@@ -38,13 +47,58 @@ const GoodsList = defineComponent({
 })
 
 const SAVED = {
-  SCpPdDid: 'C1', SDjbh: 'CPPD001', SLsh: '0001', SHsdw: '0103', SHsdwmc: '一厂成品仓', Tdjrq: '2024-05-01T00:00:00', SCkDm: 'CK02', SCkDmMc: '成品一库',
-  Scgry: 'U2', Scgryxm: '保管员', B1Stg: false, SBeizhu: '',
+  SCpPdDid: 'C1',
+  SDjbh: 'CPPD001',
+  SLsh: '0001',
+  SHsdw: '0103',
+  SHsdwmc: '一厂成品仓',
+  Tdjrq: '2024-05-01T00:00:00',
+  SCkDm: 'CK02',
+  SCkDmMc: '成品一库',
+  Scgry: 'U2',
+  Scgryxm: '保管员',
+  B1Stg: false,
+  SBeizhu: '',
 }
-const storedBatch = (SPcDm: string, DZmsl: number) => ({ SCpPddDtsId: 'D1', SPcDm, DZmsl, DPdsl: DZmsl, DSlce: 0, TScrq: '2024-04-01T00:00:00', TBzQx: '2024-10-01T00:00:00' })
+const storedBatch = (SPcDm: string, DZmsl: number) => ({
+  SCpPddDtsId: 'D1',
+  SPcDm,
+  DZmsl,
+  DPdsl: DZmsl,
+  DSlce: 0,
+  TScrq: '2024-04-01T00:00:00',
+  TBzQx: '2024-10-01T00:00:00',
+})
 const savedLines = () => [
-  { SCpPddDtsId: 'D1', Swldm: 'W3', Wlmc: '仔猪料', Gg: '颗粒', BzJlmc: '袋', DZmbs: 12.5, FzZhxs: 40, DZmsl: 500, DSjsl: 500, DSjbs: 12.5, DSlce: 0, PcGl: true, pcxx: [storedBatch('PA', 200), storedBatch('PB', 300)] },
-  { SCpPddDtsId: 'D2', Swldm: 'W7', Wlmc: '中猪料', Gg: '颗粒', BzJlmc: '袋', DZmbs: 10, FzZhxs: 3, DZmsl: 30, DSjsl: 30, DSjbs: 10, DSlce: 0, PcGl: false },
+  {
+    SCpPddDtsId: 'D1',
+    Swldm: 'W3',
+    Wlmc: '仔猪料',
+    Gg: '颗粒',
+    BzJlmc: '袋',
+    DZmbs: 12.5,
+    FzZhxs: 40,
+    DZmsl: 500,
+    DSjsl: 500,
+    DSjbs: 12.5,
+    DSlce: 0,
+    PcGl: true,
+    pcxx: [storedBatch('PA', 200), storedBatch('PB', 300)],
+  },
+  {
+    SCpPddDtsId: 'D2',
+    Swldm: 'W7',
+    Wlmc: '中猪料',
+    Gg: '颗粒',
+    BzJlmc: '袋',
+    DZmbs: 10,
+    FzZhxs: 3,
+    DZmsl: 30,
+    DSjsl: 30,
+    DSjbs: 10,
+    DSlce: 0,
+    PcGl: false,
+  },
 ]
 
 let w: World | null = null
@@ -78,7 +132,8 @@ async function openEditor(preload?: Any): Promise<Any> {
   return w!.top()
 }
 
-const sentTo = (path: string, method = 'GET'): SentRequest[] => w!.sent.filter((r) => r.method === method && new URL(r.url, 'http://srv').pathname === path)
+const sentTo = (path: string, method = 'GET'): SentRequest[] =>
+  w!.sent.filter((r) => r.method === method && new URL(r.url, 'http://srv').pathname === path)
 const paramsOf = (r: SentRequest) => Object.fromEntries(new URL(r.url, 'http://srv').searchParams)
 const bodyOf = (r: SentRequest) => JSON.parse(r.data)
 
@@ -113,14 +168,34 @@ describe('a new finished-goods stock-take', () => {
     await settle()
     expect(paramsOf(sentTo(STOCK)[0])).toEqual({ djrq: '2024-05-01', ckdm: 'CK02', hsdw: '0103', wldmList: 'W3,A&B' })
     expect(ed.dtsList).toEqual([
-      { __state: 'add', CkdDtsId: null, Swldm: 'W3', Wlmc: '仔猪料 W3', Lbmc: '猪料', Gg: '颗粒', Hh: 'H1', DZmbs: 12.5, FzZhxs: 40, DZmsl: 500, DSlce: 4, PcGl: true, BzJlmc: '袋', DSjsl: 0, DSjbs: 0 },
+      {
+        __state: 'add',
+        CkdDtsId: null,
+        Swldm: 'W3',
+        Wlmc: '仔猪料 W3',
+        Lbmc: '猪料',
+        Gg: '颗粒',
+        Hh: 'H1',
+        DZmbs: 12.5,
+        FzZhxs: 40,
+        DZmsl: 500,
+        DSlce: 4,
+        PcGl: true,
+        BzJlmc: '袋',
+        DSjsl: 0,
+        DSjbs: 0,
+      },
     ])
     picked = []
     answer = [stock('W3', 1), stock('W5', 2, { DSlce: undefined }), stock('W7', 3)]
     await ed.addDts(ed.model.Tdjrq, ed.model.SHsdw, 'CK02')
     await settle()
     expect(paramsOf(sentTo(STOCK)[1]).wldmList).toBe('')
-    expect(ed.dtsList.map((l: Any) => [l.Swldm, l.DSlce])).toEqual([['W3', 4], ['W5', 0], ['W7', 0]])
+    expect(ed.dtsList.map((l: Any) => [l.Swldm, l.DSlce])).toEqual([
+      ['W3', 4],
+      ['W5', 0],
+      ['W7', 0],
+    ])
   })
 
   it.each([
@@ -138,7 +213,9 @@ describe('a new finished-goods stock-take', () => {
   })
 
   it('a scanned good is looked up as a finished good and gets its book stock by its first code', async () => {
-    await world({ 'GET /api/Sldj/SL_App_wlxx': (url: URL) => (url.searchParams.get('id') === 'W3' ? [{ Wldm: 'W3' }, { Wldm: 'W9' }] : []) })
+    await world({
+      'GET /api/Sldj/SL_App_wlxx': (url: URL) => (url.searchParams.get('id') === 'W3' ? [{ Wldm: 'W3' }, { Wldm: 'W9' }] : []),
+    })
     const ed = await openEditor()
     ed.model.SCkDm = 'CK02'
     await ed.scan_success({ type: 'wlxx', id: 'W3' })
@@ -177,7 +254,16 @@ describe('saving', () => {
     const body = bodyOf(sentTo(`${API}/UpdateMaD`, 'POST')[0])
     expect(Object.keys(body)).toEqual(['Master', 'DtsUpdate', 'DtsDel', 'DtsAdd'])
     expect(body.DtsDel).toEqual(['D2'])
-    expect(body.DtsUpdate.map((l: Any) => [l.SCpPddDtsId, l.pcxx, l.SlCpPddDtsPc])).toEqual([['D1', null, [{ ...storedBatch('PA', 200), __state: 'modify' }, { __state: 'add', SPcDm: 'N1', SCpPddDtsId: '' }]]])
+    expect(body.DtsUpdate.map((l: Any) => [l.SCpPddDtsId, l.pcxx, l.SlCpPddDtsPc])).toEqual([
+      [
+        'D1',
+        null,
+        [
+          { ...storedBatch('PA', 200), __state: 'modify' },
+          { __state: 'add', SPcDm: 'N1', SCpPddDtsId: '' },
+        ],
+      ],
+    ])
     expect(body.DtsAdd.map((l: Any) => [l.Swldm, l.pcxx, l.SlCpPddDtsPc, '__state' in l])).toEqual([['W5', null, [], false]])
   })
 
@@ -292,7 +378,15 @@ describe('the line popup', () => {
     popup.selectBs('5')
     expect(Object.keys(popup.model)).toEqual(['DSjbs'])
     expect(await popup.confirm(true)).toBe(true)
-    expect([d1.DSjbs, d1.DSjsl, d1.DSlce, d2.DSjsl, d2.DSlce, d2.__state, ed.multiSelect]).toEqual(['5', '200', '300', '15', '15', 'modify', false])
+    expect([d1.DSjbs, d1.DSjsl, d1.DSlce, d2.DSjsl, d2.DSlce, d2.__state, ed.multiSelect]).toEqual([
+      '5',
+      '200',
+      '300',
+      '15',
+      '15',
+      'modify',
+      false,
+    ])
   })
 
   it('in multi-select bags leave a line without a bag factor as it was counted, with a message', async () => {
@@ -362,7 +456,9 @@ describe('the line popup', () => {
     popup.remove_pcxx(made, 1)
     await settle()
     const posts = sentTo(BATCH, 'POST')
-    expect(posts.map(bodyOf)).toEqual([{ UpdateMasterJson: 'D1', UpdateDtsJson: '[]', DelDTsJson: JSON.stringify([pa]), AddDtsJson: '[]', AllDtsJson: null }])
+    expect(posts.map(bodyOf)).toEqual([
+      { UpdateMasterJson: 'D1', UpdateDtsJson: '[]', DelDTsJson: JSON.stringify([pa]), AddDtsJson: '[]', AllDtsJson: null },
+    ])
     expect(popup.model.pcxx).toEqual([pb])
   })
 

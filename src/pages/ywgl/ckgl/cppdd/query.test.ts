@@ -14,8 +14,20 @@ afterEach(restoreDeps)
 
 const NB = '\u00a0'
 const row = (over: Record<string, Any> = {}) => ({
-  SCpPdDid: 'C1', SDjbh: 'CPPD001', SHsdwmc: '一厂成品仓', Tdjrq: '2024-05-01T00:00:00', SCkDmMc: '成品一库', Scgryxm: '仓库保管员',
-  SBeizhu: '', B1Stg: false, LrRyxm: '仓库保管员', Tlrrq: '2024-05-01T16:00:05', XgRyxm: null, Txgrq: null, S1Sryxm: '', T1Srq: '',
+  SCpPdDid: 'C1',
+  SDjbh: 'CPPD001',
+  SHsdwmc: '一厂成品仓',
+  Tdjrq: '2024-05-01T00:00:00',
+  SCkDmMc: '成品一库',
+  Scgryxm: '仓库保管员',
+  SBeizhu: '',
+  B1Stg: false,
+  LrRyxm: '仓库保管员',
+  Tlrrq: '2024-05-01T16:00:05',
+  XgRyxm: null,
+  Txgrq: null,
+  S1Sryxm: '',
+  T1Srq: '',
   ...over,
 })
 
@@ -41,18 +53,36 @@ describe('finished-goods stock-take list', () => {
 
   it('offers only the date and the audit status as sort options', async () => {
     const sort = (await menuData())[2]
-    expect([sort.values, (sort.options as Any[]).map((o) => [o.title, o.value])]).toEqual([['Tdjrq desc'], [['单据日期', 'Tdjrq'], ['审核状态', 'B1Stg']]])
+    expect([sort.values, (sort.options as Any[]).map((o) => [o.title, o.value])]).toEqual([
+      ['Tdjrq desc'],
+      [
+        ['单据日期', 'Tdjrq'],
+        ['审核状态', 'B1Stg'],
+      ],
+    ])
   })
 
   it('a card shows date, warehouse and keeper, and the remark only when it is not empty', () => {
     const fmt = (v: Any) => String(v ?? '').slice(0, 10)
     const keeper = { label: `仓${NB}${NB}管${NB}${NB}员`, value: '仓库保管员', whole: true }
-    expect(stockTakeCardItems(row(), fmt)).toEqual([{ label: '单据日期', value: '2024-05-01' }, { label: '仓库名称', value: '成品一库' }, keeper])
-    expect(stockTakeCardItems(row({ SBeizhu: '月末盘点' }), fmt)[3]).toEqual({ label: `备${NB.repeat(7)}注`, value: '月末盘点', whole: true })
+    expect(stockTakeCardItems(row(), fmt)).toEqual([
+      { label: '单据日期', value: '2024-05-01' },
+      { label: '仓库名称', value: '成品一库' },
+      keeper,
+    ])
+    expect(stockTakeCardItems(row({ SBeizhu: '月末盘点' }), fmt)[3]).toEqual({
+      label: `备${NB.repeat(7)}注`,
+      value: '月末盘点',
+      whole: true,
+    })
   })
 
   it.each([
-    ['audited', { B1Stg: true, S1Sryxm: '演示用户', T1Srq: '2024-05-02T10:00:00', XgRyxm: '甲', Txgrq: '2024-05-01T12:00:00' }, '由 演示用户 于 2024-05-02 审核'],
+    [
+      'audited',
+      { B1Stg: true, S1Sryxm: '演示用户', T1Srq: '2024-05-02T10:00:00', XgRyxm: '甲', Txgrq: '2024-05-01T12:00:00' },
+      '由 演示用户 于 2024-05-02 审核',
+    ],
     ['modified', { XgRyxm: '甲', Txgrq: '2024-05-01T12:00:00' }, '由 甲 于 2024-05-01 修改'],
     ['entered', {}, '由 仓库保管员 于 2024-05-01 录入'],
   ])('the stamp line of a stock-take %s shows the day only', async (_n, over, line) => {

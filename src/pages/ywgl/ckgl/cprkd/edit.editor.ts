@@ -101,7 +101,12 @@ export default defineEditor(
         const master = receiptMaster(request.data)
         return self._docPost(
           RECEIPT_API + '/UpdateMaD',
-          { Master: master, DtsUpdate: linesWithoutClientFields(dts.modify ?? []), DtsDel: [...(dts.del ?? [])], DtsAdd: linesWithoutClientFields(dts.add ?? []) },
+          {
+            Master: master,
+            DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
+            DtsDel: [...(dts.del ?? [])],
+            DtsAdd: linesWithoutClientFields(dts.add ?? []),
+          },
           master,
           options,
         )

@@ -37,8 +37,21 @@ const ProductList = defineComponent({
 })
 
 const SAVED = {
-  SCpRkId: 'C1', SDjbh: 'CPRK001', SHsdw: '0103', SHsdwmc: '一厂成品仓', TDjrq: '2024-05-10T00:00:00', IDjSx: 1, SDjSxMc: '生产入库',
-  SCkDm: 'CK02', SCkMc: '成品一库', Scgry: 'U2', Scgryxm: '保管员', B1Stg: false, Bthbz: false, SBeizhu: '', Extra: 'kept',
+  SCpRkId: 'C1',
+  SDjbh: 'CPRK001',
+  SHsdw: '0103',
+  SHsdwmc: '一厂成品仓',
+  TDjrq: '2024-05-10T00:00:00',
+  IDjSx: 1,
+  SDjSxMc: '生产入库',
+  SCkDm: 'CK02',
+  SCkMc: '成品一库',
+  Scgry: 'U2',
+  Scgryxm: '保管员',
+  B1Stg: false,
+  Bthbz: false,
+  SBeizhu: '',
+  Extra: 'kept',
 }
 const savedLines = () => [
   { SCpRkdDtsId: 'D1', Swldm: 'W3', Wlmc: '乳猪料', Gg: '颗粒', DRksl: 10, TScRq: '2024-05-09T00:00:00', DZmsl: 120 },
@@ -57,7 +70,13 @@ async function world(answers: Record<string, Any> = {}, opts: { audited?: boolea
       if (key in answers) return { body: typeof answers[key] === 'function' ? answers[key](url) : answers[key] }
       if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'C1' ? [{ ...SAVED, B1Stg: !!opts.audited }] : [] }
       if (key === `GET ${API}/GetDts`) return { body: savedLines() }
-      if (key === 'GET /api/SelectItem/Mjz') return { body: [{ value: 1, text: '生产入库' }, { value: 6, text: '外购入库' }] }
+      if (key === 'GET /api/SelectItem/Mjz')
+        return {
+          body: [
+            { value: 1, text: '生产入库' },
+            { value: 6, text: '外购入库' },
+          ],
+        }
       if (key === 'GET /api/SelectItem/SlJbCk/3,4,5') return { body: [{ value: 'CK02', text: '成品一库' }] }
       if (key === 'GET /api/SelectItem/Yh/10') return { status: 500, body: '' }
       if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SCpRkId: 'C1' } } }
@@ -89,10 +108,25 @@ describe('a new receipt', () => {
   it('starts today with the first unit and fills the option lists that answer', async () => {
     await world()
     const ed = await openEditor()
-    expect(ed.model).toMatchObject({ SCpRkId: '', SDjbh: '', SHsdw: '001', SHsdwmc: '甲', SBeizhu: '', TDjrq: dayjs().lqFormat('yyyy-MM-dd'), B1Stg: false, Bthbz: false, _$offlineId: '' })
+    expect(ed.model).toMatchObject({
+      SCpRkId: '',
+      SDjbh: '',
+      SHsdw: '001',
+      SHsdwmc: '甲',
+      SBeizhu: '',
+      TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
+      B1Stg: false,
+      Bthbz: false,
+      _$offlineId: '',
+    })
     expect(new URL(sentTo('/api/SelectItem/Mjz')[0].url).searchParams.get('id')).toBe('sl_cp_rukushuxing')
     expect(new URL(sentTo('/api/SelectItem/Yh/10')[0].url).searchParams.get('lx')).toBe('10')
-    expect(ed.djsx_list).toEqual([[{ DjSx: 1, DjSxMc: '生产入库' }, { DjSx: 6, DjSxMc: '外购入库' }]])
+    expect(ed.djsx_list).toEqual([
+      [
+        { DjSx: 1, DjSxMc: '生产入库' },
+        { DjSx: 6, DjSxMc: '外购入库' },
+      ],
+    ])
     expect(ed.Ck_list).toEqual([[{ CkDm: 'CK02', CkMc: '成品一库' }]])
     // a failed option list stays empty, with no message of the editor's own
     expect(ed.Cgy_list).toEqual([[]])
@@ -125,8 +159,16 @@ describe('a new receipt', () => {
   })
 
   it('a receipt whose attribute hides the supplier sends it cleared; under attribute 6 it goes as chosen', () => {
-    expect(receiptMaster({ IDjSx: 1, SGysdm: 'G005', SGysMc: '金穗饲料代工厂', _$offlineId: 'x' })).toEqual({ IDjSx: 1, SGysdm: '', SGysMc: '' })
-    expect(receiptMaster({ IDjSx: '6', SGysdm: 'G005', SGysMc: '金穗饲料代工厂' })).toEqual({ IDjSx: '6', SGysdm: 'G005', SGysMc: '金穗饲料代工厂' })
+    expect(receiptMaster({ IDjSx: 1, SGysdm: 'G005', SGysMc: '金穗饲料代工厂', _$offlineId: 'x' })).toEqual({
+      IDjSx: 1,
+      SGysdm: '',
+      SGysMc: '',
+    })
+    expect(receiptMaster({ IDjSx: '6', SGysdm: 'G005', SGysMc: '金穗饲料代工厂' })).toEqual({
+      IDjSx: '6',
+      SGysdm: 'G005',
+      SGysMc: '金穗饲料代工厂',
+    })
     expect(receiptMaster({ IDjSx: 1 })).toEqual({ IDjSx: 1 })
   })
 
@@ -145,7 +187,17 @@ describe('a new receipt', () => {
     await ed.addDts()
     await settle()
     expect(ed.dtsList.map((l: Any) => l.Swldm)).toEqual(['W3', 'W7', 'W11'])
-    expect(ed.dtsList[1]).toEqual({ __state: 'add', SCpRkdDtsId: null, Swldm: 'W7', Wlmc: '仔猪料', Lbmc: '猪料', Gg: '颗粒', BzJlmc: '袋', DRksl: 0, SDbBeizhu: '' })
+    expect(ed.dtsList[1]).toEqual({
+      __state: 'add',
+      SCpRkdDtsId: null,
+      Swldm: 'W7',
+      Wlmc: '仔猪料',
+      Lbmc: '猪料',
+      Gg: '颗粒',
+      BzJlmc: '袋',
+      DRksl: 0,
+      SDbBeizhu: '',
+    })
   })
 
   it.each([
@@ -206,7 +258,7 @@ describe('saving', () => {
     expect(w!.top().$options.name).toBe('CprkdEdit')
   })
 
-  it('a new line without production date is saved as it is: the popup rules are not the save\'s', async () => {
+  it("a new line without production date is saved as it is: the popup rules are not the save's", async () => {
     await world()
     const ed = await openEditor()
     Object.assign(ed.model, { IDjSx: 1, SDjSxMc: '生产入库', SCkDm: 'CK02', SCkMc: '成品一库', Scgry: 'U2', Scgryxm: '保管员' })
@@ -214,7 +266,9 @@ describe('saving', () => {
     await settle()
     await ed.$refs.toolbar.add()
     await settle(5)
-    expect(bodyOf(posts()[0]).Dts).toEqual([{ SCpRkdDtsId: null, Swldm: 'W3', Wlmc: '乳猪料', Lbmc: '猪料', Gg: '颗粒', BzJlmc: '袋', DRksl: 0, SDbBeizhu: '' }])
+    expect(bodyOf(posts()[0]).Dts).toEqual([
+      { SCpRkdDtsId: null, Swldm: 'W3', Wlmc: '乳猪料', Lbmc: '猪料', Gg: '颗粒', BzJlmc: '袋', DRksl: 0, SDbBeizhu: '' },
+    ])
   })
 
   it('an update sends the model and the changes: a removed stored line by its id, a line added and removed not at all', async () => {
@@ -222,7 +276,12 @@ describe('saving', () => {
     const ed = await openEditor({ model: { SCpRkId: 'C1' } })
     await ed.$refs.toolbar.update()
     await settle(5)
-    expect(bodyOf(posts()[0])).toEqual({ Master: expect.objectContaining({ SCpRkId: 'C1', Extra: 'kept' }), DtsUpdate: [], DtsDel: [], DtsAdd: [] })
+    expect(bodyOf(posts()[0])).toEqual({
+      Master: expect.objectContaining({ SCpRkId: 'C1', Extra: 'kept' }),
+      DtsUpdate: [],
+      DtsDel: [],
+      DtsAdd: [],
+    })
     const [d1, d2] = ed.dtsList
     ed.dtsList.push(ed.dtsNew(product('W20', '大猪料')), ed.dtsNew(product('W9', '母猪料')))
     ed.docDtsRemove([d1, ed.dtsList[2]])
@@ -232,7 +291,9 @@ describe('saving', () => {
     await settle(5)
     const body = bodyOf(posts()[1])
     expect(body.DtsDel).toEqual(['D1'])
-    expect(body.DtsUpdate).toEqual([{ SCpRkdDtsId: 'D2', Swldm: 'W7', Wlmc: '仔猪料', Gg: '颗粒', DRksl: '7', TScRq: '2024-05-08T00:00:00' }])
+    expect(body.DtsUpdate).toEqual([
+      { SCpRkdDtsId: 'D2', Swldm: 'W7', Wlmc: '仔猪料', Gg: '颗粒', DRksl: '7', TScRq: '2024-05-08T00:00:00' },
+    ])
     expect(body.DtsAdd.map((l: Any) => [l.Swldm, '__state' in l])).toEqual([['W9', false]])
   })
 
@@ -340,7 +401,14 @@ describe('the line popup', () => {
     popup.confirmCk({ value: [{ text: '1号仓位', value: '1' }] })
     await settle()
     expect(await popup.confirm(true)).toBe(true)
-    expect([stored.Sfhg, stored.__state, added.Sfhgmc, added.__state, added.TScRq, ed.dtsList[1].Sfhg]).toEqual(['1', 'modify', '1号仓位', 'add', undefined, undefined])
+    expect([stored.Sfhg, stored.__state, added.Sfhgmc, added.__state, added.TScRq, ed.dtsList[1].Sfhg]).toEqual([
+      '1',
+      'modify',
+      '1号仓位',
+      'add',
+      undefined,
+      undefined,
+    ])
     expect([ed.multiSelect, ed.selectCount, popup.showPopup]).toEqual([false, 0, false])
   })
 

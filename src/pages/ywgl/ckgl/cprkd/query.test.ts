@@ -13,8 +13,22 @@ afterEach(restoreDeps)
 
 const NB = '\u00a0'
 const row = (over: Record<string, Any> = {}) => ({
-  SCpRkId: 'C1', SDjbh: 'CPRK001', SHsdwmc: '一厂成品仓', TDjrq: '2024-05-01T00:00:00', SLsh: '17', SDjSxMc: '生产入库', SCkMc: '成品一库', Scgryxm: '仓库保管员',
-  Ds: 1.2, B1Stg: false, LrRyxm: '仓库保管员', TLrrq: '2024-05-01T09:30:05', XgRyxm: null, TXgrq: null, S1Sryxm: '', T1Srq: '',
+  SCpRkId: 'C1',
+  SDjbh: 'CPRK001',
+  SHsdwmc: '一厂成品仓',
+  TDjrq: '2024-05-01T00:00:00',
+  SLsh: '17',
+  SDjSxMc: '生产入库',
+  SCkMc: '成品一库',
+  Scgryxm: '仓库保管员',
+  Ds: 1.2,
+  B1Stg: false,
+  LrRyxm: '仓库保管员',
+  TLrrq: '2024-05-01T09:30:05',
+  XgRyxm: null,
+  TXgrq: null,
+  S1Sryxm: '',
+  T1Srq: '',
   ...over,
 })
 
@@ -40,7 +54,11 @@ describe('finished-goods receipt list', () => {
   })
 
   it('a saved receipt is fetched by its id from "/api/SL_cprkd/" and comes first', async () => {
-    const world = listWorld({ handler: (req) => ({ body: new URL(req.url).searchParams.get('$filter') === "SCpRkId eq 'C9'" ? [row({ SCpRkId: 'C9', SDjbh: 'CPRK009' })] : [] }) })
+    const world = listWorld({
+      handler: (req) => ({
+        body: new URL(req.url).searchParams.get('$filter') === "SCpRkId eq 'C9'" ? [row({ SCpRkId: 'C9', SDjbh: 'CPRK009' })] : [],
+      }),
+    })
     const w = mountIn(world, ReceiptQuery)
     await load(w.vm)
     expect(w.vm.query.status).toBe(4)
@@ -74,7 +92,11 @@ describe('finished-goods receipt list', () => {
   })
 
   it.each([
-    ['audited', { B1Stg: true, S1Sryxm: '演示用户', T1Srq: '2024-05-02T10:00:00', XgRyxm: '甲', TXgrq: '2024-05-01T12:00:00' }, '由 演示用户 于 2024-05-02 10:00:00 审核'],
+    [
+      'audited',
+      { B1Stg: true, S1Sryxm: '演示用户', T1Srq: '2024-05-02T10:00:00', XgRyxm: '甲', TXgrq: '2024-05-01T12:00:00' },
+      '由 演示用户 于 2024-05-02 10:00:00 审核',
+    ],
     ['modified', { XgRyxm: '甲', TXgrq: '2024-05-01T12:00:00' }, '由 甲 于 2024-05-01 12:00:00 修改'],
     ['entered', {}, '由 仓库保管员 于 2024-05-01 09:30:05 录入'],
   ])('the stamp line of a receipt %s', (_n, over, line) => {

@@ -107,16 +107,21 @@ export default defineEditor(
         const self = this as Any
         const dts = request.dts ?? {}
         const master = withoutClientFields(request.data ?? {})
-        return self._docPost(ISSUE_API + '/UpdateMaD', {
-          Master: master,
-          DtsUpdate: linesWithoutClientFields(dts.modify ?? []).map((l: DetailLine) => {
-            const { [NEW_ROWS]: _unused, ...line } = l
-            void _unused
-            return line
-          }),
-          DtsDel: [...(dts.del ?? [])],
-          DtsAdd: (dts.add ?? []).map(issueLineForAdd),
-        }, master, options)
+        return self._docPost(
+          ISSUE_API + '/UpdateMaD',
+          {
+            Master: master,
+            DtsUpdate: linesWithoutClientFields(dts.modify ?? []).map((l: DetailLine) => {
+              const { [NEW_ROWS]: _unused, ...line } = l
+              void _unused
+              return line
+            }),
+            DtsDel: [...(dts.del ?? [])],
+            DtsAdd: (dts.add ?? []).map(issueLineForAdd),
+          },
+          master,
+          options,
+        )
       },
       /** A new line of a material, or null when the issue has a line of it already. */
       dtsNew(material: MaterialRecord): DetailLine | null {

@@ -34,10 +34,37 @@ const Picker = defineComponent({
   render: () => h('div'),
 })
 
-const stock = (SPcDm: string, SWldm = 'W1', DKcsl = 10) => ({ SPcDm, SWldm, DKcsl, Wlmc: SWldm === 'W1' ? '豆粕' : '玉米', Lbmc: '蛋白原料', Gg: '散装', BzJlmc: '吨' })
-const SAVED = { SYlCkdId: 'C1', SDjbh: 'YLCK001', SHsdw: '0102', SHsdwmc: '一厂原料仓', TDjrq: '2024-05-01T00:00:00', IDjSx: 1, SCkDm: 'CK01', SLyry: 'U2', Scgry: 'U2', B1Stg: false }
+const stock = (SPcDm: string, SWldm = 'W1', DKcsl = 10) => ({
+  SPcDm,
+  SWldm,
+  DKcsl,
+  Wlmc: SWldm === 'W1' ? '豆粕' : '玉米',
+  Lbmc: '蛋白原料',
+  Gg: '散装',
+  BzJlmc: '吨',
+})
+const SAVED = {
+  SYlCkdId: 'C1',
+  SDjbh: 'YLCK001',
+  SHsdw: '0102',
+  SHsdwmc: '一厂原料仓',
+  TDjrq: '2024-05-01T00:00:00',
+  IDjSx: 1,
+  SCkDm: 'CK01',
+  SLyry: 'U2',
+  Scgry: 'U2',
+  B1Stg: false,
+}
 const savedLines = () => [
-  { SCkdDtsId: 'D1', SWldm: 'W1', Wlmc: '豆粕', PcGl: true, DCksl: 8, DPcsl: 8, pcxx: [{ SCkdDtsId: 'D1', SWldm: 'W1', SPcDm: 'P1', DKcsl: 8, DZmsl: 10 }] },
+  {
+    SCkdDtsId: 'D1',
+    SWldm: 'W1',
+    Wlmc: '豆粕',
+    PcGl: true,
+    DCksl: 8,
+    DPcsl: 8,
+    pcxx: [{ SCkdDtsId: 'D1', SWldm: 'W1', SPcDm: 'P1', DKcsl: 8, DZmsl: 10 }],
+  },
   { SCkdDtsId: 'D2', SWldm: 'W2', Wlmc: '玉米', PcGl: false, DCksl: 3, pcxx: [] },
 ]
 
@@ -60,7 +87,11 @@ async function world(answers: Record<string, Any> = {}): Promise<World> {
       if (key === 'GET /api/Sldj/SL_App_ycsmck') {
         const code = url.searchParams.get('pcdm')
         const material = url.searchParams.get('SWldm')
-        return { body: [stock('P1'), stock('P2'), stock('P3'), stock('Q1', 'W2')].filter((s) => s.SPcDm === code && (!material || s.SWldm === material)) }
+        return {
+          body: [stock('P1'), stock('P2'), stock('P3'), stock('Q1', 'W2')].filter(
+            (s) => s.SPcDm === code && (!material || s.SWldm === material),
+          ),
+        }
       }
       if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SYlCkdId: 'C1' } } }
       if (req.method === 'POST') return { body: { IsOk: true, Msg: '保存成功' } }
@@ -77,7 +108,8 @@ async function openEditor(preload?: Any): Promise<Any> {
   return w!.top()
 }
 
-const posts = (path?: string): SentRequest[] => w!.sent.filter((r) => r.method === 'POST' && (!path || new URL(r.url, 'http://srv').pathname === path))
+const posts = (path?: string): SentRequest[] =>
+  w!.sent.filter((r) => r.method === 'POST' && (!path || new URL(r.url, 'http://srv').pathname === path))
 const bodyOf = (r: SentRequest) => JSON.parse(r.data)
 const lookups = () => w!.sent.filter((r) => r.url.includes('SL_App_ycsmck'))
 
@@ -91,8 +123,21 @@ describe('a new issue', () => {
   it('starts today with the first unit and fills the option lists that answer', async () => {
     await world()
     const ed = await openEditor()
-    expect(ed.model).toMatchObject({ SYlCkdId: '', SDjbh: '', SHsdw: '001', SHsdwmc: '甲', SBeizhu: '', B1Stg: false, TDjrq: dayjs().lqFormat('yyyy-MM-dd') })
-    expect([ed.djsx_list, ed.Ck_list, ed.Sly_list, ed.Cgy_list]).toEqual([[[{ DjSxMc: '生产领料', DjSx: 1 }]], [[{ CkDm: 'CK01', CkMc: '原料一库' }]], [[{ Lyry: 'U2', Lyryxm: '领料员' }]], [[]]])
+    expect(ed.model).toMatchObject({
+      SYlCkdId: '',
+      SDjbh: '',
+      SHsdw: '001',
+      SHsdwmc: '甲',
+      SBeizhu: '',
+      B1Stg: false,
+      TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
+    })
+    expect([ed.djsx_list, ed.Ck_list, ed.Sly_list, ed.Cgy_list]).toEqual([
+      [[{ DjSxMc: '生产领料', DjSx: 1 }]],
+      [[{ CkDm: 'CK01', CkMc: '原料一库' }]],
+      [[{ Lyry: 'U2', Lyryxm: '领料员' }]],
+      [[]],
+    ])
     expect(Object.keys(ed.rules).sort()).toEqual(['IDjSx', 'SCkDm', 'SHsdw', 'SLyry', 'Scgry', 'TDjrq'])
     expect(ed.collapseValue).toEqual([])
   })
@@ -105,8 +150,17 @@ describe('a new issue', () => {
     await ed.addDts()
     await settle()
     await ed.scan_success({ type: 'yr', id: 'P1' })
-    expect(ed.dtsList.map((l: Any) => [l.SWldm, l.PcGl, l.pcxx.map((r: Any) => r.SPcDm)])).toEqual([['W1', false, []], ['W1', true, ['P1']]])
-    expect(ed.dtsList[1]).toMatchObject({ __state: 'add', SCkdDtsId: null, DCksl: 10, DPcsl: 10, pcxx: [{ __state: 'add', SWldm: 'W1', SPcDm: 'P1', DKcsl: 10 }] })
+    expect(ed.dtsList.map((l: Any) => [l.SWldm, l.PcGl, l.pcxx.map((r: Any) => r.SPcDm)])).toEqual([
+      ['W1', false, []],
+      ['W1', true, ['P1']],
+    ])
+    expect(ed.dtsList[1]).toMatchObject({
+      __state: 'add',
+      SCkdDtsId: null,
+      DCksl: 10,
+      DPcsl: 10,
+      pcxx: [{ __state: 'add', SWldm: 'W1', SPcDm: 'P1', DKcsl: 10 }],
+    })
     ed.dtsList[1].pcxx.push({ __state: 'add', SWldm: 'W1', SPcDm: 'P2', DKcsl: 10 })
     for (const id of ['P1', 'P2']) await ed.scan_success({ type: 'yr', id })
     expect(w!.messages().filter((m) => m === '请勿重复扫码！')).toHaveLength(2)
@@ -134,7 +188,16 @@ describe('saving', () => {
   it('an add sends each line with pcxx null and its new rows apart; an update sends changed lines with all their rows', async () => {
     await world()
     const ed = await openEditor()
-    Object.assign(ed.model, { IDjSx: 1, SDjSxMc: '生产领料', SCkDm: 'CK01', SCkMc: '原料一库', SLyry: 'U2', SLyryxm: '领料员', Scgry: 'U2', Scgryxm: '保管员' })
+    Object.assign(ed.model, {
+      IDjSx: 1,
+      SDjSxMc: '生产领料',
+      SCkDm: 'CK01',
+      SCkMc: '原料一库',
+      SLyry: 'U2',
+      SLyryxm: '领料员',
+      Scgry: 'U2',
+      Scgryxm: '保管员',
+    })
     await ed.scan_success({ type: 'yr', id: 'P1' })
     await settle()
     const day = ed.model.TDjrq
@@ -143,7 +206,20 @@ describe('saving', () => {
     const add = posts(`${API}/AddMaD`)[0]
     expect(add.headers['app-exedate']).toBe(day)
     expect(bodyOf(add).Dts).toEqual([
-      { SCkdDtsId: null, SWldm: 'W1', Wlmc: '豆粕', Lbmc: '蛋白原料', Gg: '散装', BzJlmc: '吨', PcGl: true, pcxx: null, DCksl: 10, DPcsl: 10, SDbBeizhu: '', SlYlCkdPcxx: [{ __state: 'add', SWldm: 'W1', SPcDm: 'P1', DKcsl: 10 }] },
+      {
+        SCkdDtsId: null,
+        SWldm: 'W1',
+        Wlmc: '豆粕',
+        Lbmc: '蛋白原料',
+        Gg: '散装',
+        BzJlmc: '吨',
+        PcGl: true,
+        pcxx: null,
+        DCksl: 10,
+        DPcsl: 10,
+        SDbBeizhu: '',
+        SlYlCkdPcxx: [{ __state: 'add', SWldm: 'W1', SPcDm: 'P1', DKcsl: 10 }],
+      },
     ])
     // reloaded as stored: change the first line and add a new one
     const [d1] = ed.dtsList
@@ -155,7 +231,17 @@ describe('saving', () => {
     const update = posts(`${API}/UpdateMaD`)[0]
     expect(update.headers['app-exedate']).toBe('2024-05-01T00:00:00')
     const body = bodyOf(update)
-    expect(body.DtsUpdate).toEqual([{ SCkdDtsId: 'D1', SWldm: 'W1', Wlmc: '豆粕', PcGl: true, DCksl: 8, DPcsl: 8, pcxx: [savedLines()[0].pcxx[0], { __state: 'add', SWldm: 'W1', SPcDm: 'P2', DKcsl: 2, SCkdDtsId: 'D1' }] }])
+    expect(body.DtsUpdate).toEqual([
+      {
+        SCkdDtsId: 'D1',
+        SWldm: 'W1',
+        Wlmc: '豆粕',
+        PcGl: true,
+        DCksl: 8,
+        DPcsl: 8,
+        pcxx: [savedLines()[0].pcxx[0], { __state: 'add', SWldm: 'W1', SPcDm: 'P2', DKcsl: 2, SCkdDtsId: 'D1' }],
+      },
+    ])
     expect(body.DtsAdd.map((l: Any) => [l.SWldm, l.pcxx, l.SlYlCkdPcxx.map((r: Any) => r.SPcDm)])).toEqual([['W2', null, ['Q1']]])
     expect(body.DtsDel).toEqual([])
   })
@@ -175,15 +261,25 @@ describe('the line popup and its batches', () => {
     picked = [stock('P1'), stock('P2', 'W1', 4)]
     await popup.pcxxquery()
     await settle()
-    expect(opened).toMatchObject({ menuData: [], query: { api: '/api/SlYlckWlPcxx/Get?sWldm=W1&djrq=2024-05-01T00%3A00%3A00&sckdm=CK01&a=xz&hsdw=0102' } })
-    expect(popup.model.pcxx.map((r: Any) => [r.SPcDm, r.__state, r.SCkdDtsId])).toEqual([['P1', undefined, 'D1'], ['P2', 'add', 'D1']])
+    expect(opened).toMatchObject({
+      menuData: [],
+      query: { api: '/api/SlYlckWlPcxx/Get?sWldm=W1&djrq=2024-05-01T00%3A00%3A00&sckdm=CK01&a=xz&hsdw=0102' },
+    })
+    expect(popup.model.pcxx.map((r: Any) => [r.SPcDm, r.__state, r.SCkdDtsId])).toEqual([
+      ['P1', undefined, 'D1'],
+      ['P2', 'add', 'D1'],
+    ])
     expect(w!.messages().at(-1)).toBe(batchTakenText(['P1']))
     expect([popup.model.DPcsl, popup.batchSum]).toEqual([12, 12])
     await popup.scan_pcxx({ type: 'yr', id: 'P3' })
     expect(popup.model.DPcsl).toBe(22)
     const scanUrl = new URL(lookups().at(-1)!.url, 'http://srv')
     expect([scanUrl.searchParams.get('SWldm'), scanUrl.searchParams.get('pcdm')]).toEqual(['W1', 'P3'])
-    for (const [scan, msg] of [[{ type: 'yr', id: 'P3' }, '请勿重复扫码！'], [{ type: 'yr', id: 'NONE' }, '豆粕 批次NONE 不存在库存信息'], [{ type: 'wlxx', id: 'W1' }, '二维码格式不正确']] as const) {
+    for (const [scan, msg] of [
+      [{ type: 'yr', id: 'P3' }, '请勿重复扫码！'],
+      [{ type: 'yr', id: 'NONE' }, '豆粕 批次NONE 不存在库存信息'],
+      [{ type: 'wlxx', id: 'W1' }, '二维码格式不正确'],
+    ] as const) {
       await popup.scan_pcxx(scan)
       expect(w!.messages().at(-1)).toBe(msg)
     }
@@ -194,7 +290,13 @@ describe('the line popup and its batches', () => {
     popup.remove_pcxx(popup.model.pcxx[0], 0)
     await settle()
     expect(posts(BATCH_API).map(bodyOf)).toEqual([
-      { UpdateMasterJson: 'D1', UpdateDtsJson: '[]', DelDTsJson: JSON.stringify([savedLines()[0].pcxx[0]]), AddDtsJson: '[]', AllDtsJson: null },
+      {
+        UpdateMasterJson: 'D1',
+        UpdateDtsJson: '[]',
+        DelDTsJson: JSON.stringify([savedLines()[0].pcxx[0]]),
+        AddDtsJson: '[]',
+        AllDtsJson: null,
+      },
     ])
     expect([popup.model.pcxx.map((r: Any) => r.SPcDm), popup.model.DPcsl]).toEqual([['P3'], 10])
     // the line itself is unchanged until the popup is confirmed
@@ -242,7 +344,10 @@ describe('the line popup and its batches', () => {
     // a row made on the phone, of a new line or of a stored one: changed on the phone only, and it stays "add"
     pcxx.show({ __state: 'add', SWldm: 'W1', SPcDm: 'P9', DKcsl: 1 }, 1)
     expect(Object.keys(pcxx.model)).toEqual(['SPcDm', 'DKcsl', 'SWldm', '__state'])
-    for (const fresh of [{ __state: 'add', SWldm: 'W1', SPcDm: 'P9', DKcsl: 1 }, { __state: 'add', SWldm: 'W1', SPcDm: 'P8', DKcsl: 1, SCkdDtsId: 'D1' }]) {
+    for (const fresh of [
+      { __state: 'add', SWldm: 'W1', SPcDm: 'P9', DKcsl: 1 },
+      { __state: 'add', SWldm: 'W1', SPcDm: 'P8', DKcsl: 1, SCkdDtsId: 'D1' },
+    ]) {
       pcxx.show(fresh, 1)
       pcxx.model.DKcsl = '2'
       await pcxx.confirm()
@@ -270,7 +375,10 @@ describe('the line popup and its batches', () => {
     expect(await popup.confirm(true)).toBe(false)
     popup.model.DCksl = '4'
     expect(await popup.confirm(true)).toBe(true)
-    expect(ed.dtsList.map((l: Any) => [l.DCksl, l.__state])).toEqual([['4', 'modify'], ['4', 'modify']])
+    expect(ed.dtsList.map((l: Any) => [l.DCksl, l.__state])).toEqual([
+      ['4', 'modify'],
+      ['4', 'modify'],
+    ])
     expect(ed.multiSelect).toBe(false)
   })
 })

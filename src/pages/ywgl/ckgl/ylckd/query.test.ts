@@ -13,8 +13,22 @@ afterEach(restoreDeps)
 
 const NB = '\u00a0'
 const row = (over: Record<string, Any> = {}) => ({
-  SYlCkdId: 'C1', SDjbh: 'YLCK001', SHsdwmc: '一厂原料仓', TDjrq: '2024-05-01T00:00:00', SLsh: '17', SCkMc: '原料一库', SDjSxMc: '生产领料', DCksl: 12.5,
-  SBeizhu: '', B1Stg: false, Slrryxm: '仓库保管员', TLrrq: '2024-05-01T09:30:05', Sxgryxm: null, TXgrq: null, S1Sryxm: '', T1Srq: '',
+  SYlCkdId: 'C1',
+  SDjbh: 'YLCK001',
+  SHsdwmc: '一厂原料仓',
+  TDjrq: '2024-05-01T00:00:00',
+  SLsh: '17',
+  SCkMc: '原料一库',
+  SDjSxMc: '生产领料',
+  DCksl: 12.5,
+  SBeizhu: '',
+  B1Stg: false,
+  Slrryxm: '仓库保管员',
+  TLrrq: '2024-05-01T09:30:05',
+  Sxgryxm: null,
+  TXgrq: null,
+  S1Sryxm: '',
+  T1Srq: '',
   ...over,
 })
 
@@ -58,7 +72,11 @@ describe('issue list', () => {
   })
 
   it.each([
-    ['audited', { B1Stg: true, S1Sryxm: '演示用户', T1Srq: '2024-05-02T10:00:00', Sxgryxm: '甲', TXgrq: '2024-05-01T12:00:00' }, '由 演示用户 于 2024-05-02 10:00:00 审核'],
+    [
+      'audited',
+      { B1Stg: true, S1Sryxm: '演示用户', T1Srq: '2024-05-02T10:00:00', Sxgryxm: '甲', TXgrq: '2024-05-01T12:00:00' },
+      '由 演示用户 于 2024-05-02 10:00:00 审核',
+    ],
     ['modified', { Sxgryxm: '甲', TXgrq: '2024-05-01T12:00:00' }, '由 甲 于 2024-05-01 12:00:00 修改'],
     ['entered', {}, '由 仓库保管员 于 2024-05-01 09:30:05 录入'],
   ])('the stamp line of an issue %s', (_n, over, line) => {

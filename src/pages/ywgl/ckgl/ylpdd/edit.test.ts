@@ -41,12 +41,40 @@ const MaterialList = defineComponent({
 })
 
 const SAVED = {
-  SYlPddId: 'P1', SDjbh: 'YLPD001', SHsdw: '0102', SHsdwmc: '一厂原料仓', TDjrq: '2024-05-01T00:00:00', SCkDm: 'CK01', SCkMc: '原料一库',
-  Scgry: 'U2', Scgryxm: '保管员', B1Stg: false, SBeizhu: '',
+  SYlPddId: 'P1',
+  SDjbh: 'YLPD001',
+  SHsdw: '0102',
+  SHsdwmc: '一厂原料仓',
+  TDjrq: '2024-05-01T00:00:00',
+  SCkDm: 'CK01',
+  SCkMc: '原料一库',
+  Scgry: 'U2',
+  Scgryxm: '保管员',
+  B1Stg: false,
+  SBeizhu: '',
 }
-const storedBatch = (SPcDm: string, DZmsl: number) => ({ SPddDtsId: 'D1', SPcDm, DZmsl, DPdsl: DZmsl, DSlce: 0, TScrq: '2024-04-01T00:00:00', TBzQx: '2024-10-01T00:00:00' })
+const storedBatch = (SPcDm: string, DZmsl: number) => ({
+  SPddDtsId: 'D1',
+  SPcDm,
+  DZmsl,
+  DPdsl: DZmsl,
+  DSlce: 0,
+  TScrq: '2024-04-01T00:00:00',
+  TBzQx: '2024-10-01T00:00:00',
+})
 const savedLines = () => [
-  { SPddDtsId: 'D1', SWldm: 'W1', Wlmc: '豆粕', Gg: '散装', BzJlmc: '吨', DZmsl: 12.5, DSjsl: 12.5, DSlce: 0, PcGl: true, pcxx: [storedBatch('PA', 5), storedBatch('PB', 7.5)] },
+  {
+    SPddDtsId: 'D1',
+    SWldm: 'W1',
+    Wlmc: '豆粕',
+    Gg: '散装',
+    BzJlmc: '吨',
+    DZmsl: 12.5,
+    DSjsl: 12.5,
+    DSlce: 0,
+    PcGl: true,
+    pcxx: [storedBatch('PA', 5), storedBatch('PB', 7.5)],
+  },
   { SPddDtsId: 'D2', SWldm: 'W2', Wlmc: '玉米', Gg: '散装', BzJlmc: '吨', DZmsl: 10, DSjsl: 10, DSlce: 0, PcGl: false, pcxx: [] },
 ]
 
@@ -81,7 +109,8 @@ async function openEditor(preload?: Any): Promise<Any> {
   return w!.top()
 }
 
-const sentTo = (path: string, method = 'GET'): SentRequest[] => w!.sent.filter((r) => r.method === method && new URL(r.url, 'http://srv').pathname === path)
+const sentTo = (path: string, method = 'GET'): SentRequest[] =>
+  w!.sent.filter((r) => r.method === method && new URL(r.url, 'http://srv').pathname === path)
 const paramsOf = (r: SentRequest) => Object.fromEntries(new URL(r.url, 'http://srv').searchParams)
 const bodyOf = (r: SentRequest) => JSON.parse(r.data)
 
@@ -95,8 +124,20 @@ describe('a new stock-take', () => {
   it('starts today with the first unit, fills the pickers that answer, keeps "更多" folded and installs four rules', async () => {
     await world({}, { expandDocMore: true })
     const ed = await openEditor()
-    expect(ed.model).toMatchObject({ SYlPddId: '', SDjbh: '', SHsdw: '001', SHsdwmc: '甲', B1Stg: false, SBeizhu: '', TDjrq: dayjs().lqFormat('yyyy-MM-dd') })
-    expect([ed.Ck_list, ed.Cgy_list, ed.hsdw_list]).toEqual([[[{ CkDm: 'CK01', CkMc: '原料一库' }]], [[]], [[{ Hsdw: '001', Hsdwmc: '甲' }]]])
+    expect(ed.model).toMatchObject({
+      SYlPddId: '',
+      SDjbh: '',
+      SHsdw: '001',
+      SHsdwmc: '甲',
+      B1Stg: false,
+      SBeizhu: '',
+      TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
+    })
+    expect([ed.Ck_list, ed.Cgy_list, ed.hsdw_list]).toEqual([
+      [[{ CkDm: 'CK01', CkMc: '原料一库' }]],
+      [[]],
+      [[{ Hsdw: '001', Hsdwmc: '甲' }]],
+    ])
     expect(ed.collapseValue).toEqual([])
     expect(Object.keys(ed.rules).sort()).toEqual(['SCkDm', 'SHsdw', 'Scgry', 'TDjrq'])
   })
@@ -115,7 +156,9 @@ describe('a new stock-take', () => {
     await ed.addDts('2024-05-01', '', 'CK01')
     await settle()
     expect(paramsOf(sentTo(STOCK)[0])).toEqual({ djrq: '2024-05-01', ckdm: 'CK01', hsdw: '', wldmList1: 'W1,A&B' })
-    expect(ed.dtsList).toEqual([{ __state: 'add', SPddDtsId: null, SWldm: 'W1', Wlmc: '豆粕', Gg: '散装', BzJlmc: '吨', DZmsl: 12.5, DSlce: 0, PcGl: true, DSjsl: 0 }])
+    expect(ed.dtsList).toEqual([
+      { __state: 'add', SPddDtsId: null, SWldm: 'W1', Wlmc: '豆粕', Gg: '散装', BzJlmc: '吨', DZmsl: 12.5, DSlce: 0, PcGl: true, DSjsl: 0 },
+    ])
 
     // nothing ticked still asks; a material already on a line is left out, a repeated one in one answer is not
     picked = []
@@ -141,7 +184,9 @@ describe('a new stock-take', () => {
   })
 
   it('a scanned material gets its book stock by its first code; twice at once gives one line', async () => {
-    await world({ 'GET /api/Sldj/SL_App_wlxx': (url: URL) => (url.searchParams.get('id') === 'W1&x' ? [{ Wldm: 'W1' }, { Wldm: 'W9' }] : []) })
+    await world({
+      'GET /api/Sldj/SL_App_wlxx': (url: URL) => (url.searchParams.get('id') === 'W1&x' ? [{ Wldm: 'W1' }, { Wldm: 'W9' }] : []),
+    })
     const ed = await openEditor()
     ed.model.SCkDm = 'CK01'
     await Promise.all([ed.scan_success({ type: 'wlxx', id: 'W1&x' }), ed.scan_success({ type: 'wlxx', id: 'W1&x' })])
@@ -191,11 +236,18 @@ describe('saving', () => {
     expect(Object.keys(body)).toEqual(['Master', 'DtsUpdate', 'DtsDel', 'DtsAdd'])
     expect(body.DtsDel).toEqual(['D2'])
     expect(body.DtsUpdate).toHaveLength(1)
-    expect([body.DtsUpdate[0].pcxx, body.DtsUpdate[0].SlYlPddDtsPc]).toEqual([null, [{ ...storedBatch('PA', 5), __state: 'modify' }, { __state: 'add', SPcDm: 'N1', SPddDtsId: '' }, { __state: 'add', SPcDm: 'N2', SPddDtsId: '' }]])
+    expect([body.DtsUpdate[0].pcxx, body.DtsUpdate[0].SlYlPddDtsPc]).toEqual([
+      null,
+      [
+        { ...storedBatch('PA', 5), __state: 'modify' },
+        { __state: 'add', SPcDm: 'N1', SPddDtsId: '' },
+        { __state: 'add', SPcDm: 'N2', SPddDtsId: '' },
+      ],
+    ])
     expect(body.DtsAdd.map((l: Any) => [l.SWldm, l.pcxx, l.SlYlPddDtsPc, '__state' in l])).toEqual([['W5', null, [], false]])
   })
 
-  it('an upload from the phone posts the kept stock-take less the phone members, with its date, and hides the server\'s message as asked', async () => {
+  it("an upload from the phone posts the kept stock-take less the phone members, with its date, and hides the server's message as asked", async () => {
     const ctx = fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
     const { client, sent } = fakeClient(() => ({ body: { IsOk: false, Msg: '仓库 X 不存在' } }))
     const { vm, destroy } = createEditorInstance(stockTakeEditor, { store: createStore({}), http: client, util })
@@ -206,7 +258,10 @@ describe('saving', () => {
       const res = await vm.doc_offlineAdd({ data: vm.model, dts: vm.dtsList }, { custom: { hideMsg: true } })
       await settle()
       expect(res.data.IsOk).toBe(false)
-      expect(JSON.parse(sent[0].data)).toEqual({ Master: { SYlPddId: '', TDjrq: '2024-05-01', SCkDm: 'X' }, Dts: [{ SWldm: 'W1', DSjsl: '3' }] })
+      expect(JSON.parse(sent[0].data)).toEqual({
+        Master: { SYlPddId: '', TDjrq: '2024-05-01', SCkDm: 'X' },
+        Dts: [{ SWldm: 'W1', DSjsl: '3' }],
+      })
       expect([sent[0].headers['app-exedate'], ctx.toasts]).toEqual(['2024-05-01', []])
     } finally {
       destroy()
@@ -251,7 +306,7 @@ describe('the line popup', () => {
     expect([d1.DSjsl, d1.DSlce, d1.__state, popup.list[0]]).toEqual(['10', 2.5, 'modify', d2])
   })
 
-  it('in multi-select writes only what was entered, each line\'s difference from its own book quantity; nothing entered does nothing', async () => {
+  it("in multi-select writes only what was entered, each line's difference from its own book quantity; nothing entered does nothing", async () => {
     await world()
     const ed = await openEditor({ model: { SYlPddId: 'P1' } })
     const [d1, d2] = ed.dtsList
@@ -285,7 +340,12 @@ describe('the line popup', () => {
   })
 
   it('on a new batch-managed line both batch icons say "请先保存明细！" and add nothing; the total shows 0', async () => {
-    await world({ [`GET ${BUILD}`]: [{ Spcdm: 'X1', DZmsl: 2 }, { Spcdm: 'X2', DZmsl: 3 }] })
+    await world({
+      [`GET ${BUILD}`]: [
+        { Spcdm: 'X1', DZmsl: 2 },
+        { Spcdm: 'X2', DZmsl: 3 },
+      ],
+    })
     const ed = await openEditor()
     ed.dtsList.push(ed.dtsNew(stock('W1', '豆粕', 5, true)))
     ed.dtsClick(ed.dtsList[0], 0)
@@ -334,7 +394,13 @@ describe('the line popup', () => {
     await settle()
     const posts = sentTo(BATCH, 'POST')
     expect(posts).toHaveLength(1)
-    expect(bodyOf(posts[0])).toEqual({ UpdateMasterJson: 'D1', UpdateDtsJson: '[]', DelDTsJson: JSON.stringify([pa]), AddDtsJson: '[]', AllDtsJson: null })
+    expect(bodyOf(posts[0])).toEqual({
+      UpdateMasterJson: 'D1',
+      UpdateDtsJson: '[]',
+      DelDTsJson: JSON.stringify([pa]),
+      AddDtsJson: '[]',
+      AllDtsJson: null,
+    })
     expect(posts[0].headers['app-exedate']).toBe('2024-05-01T00:00:00')
     expect(popup.model.pcxx).toEqual([pb])
     expect(w!.ui.log.some((c) => c.name === 'showLoading' && (c.args[0] as Any)?.title === '正在删除批次……')).toBe(true)
@@ -350,7 +416,11 @@ describe('the line popup', () => {
     ed.dtsLongtap(ed.dtsList[1], 1)
     const states = () => [popup.$refs.editpcxx.showPopup, popup.showPopup, ed.multiSelect, w!.stack().length]
     expect(states()).toEqual([true, true, true, 2])
-    for (const want of [[false, true, true, 2], [false, false, true, 2], [false, false, false, 2]]) {
+    for (const want of [
+      [false, true, true, 2],
+      [false, false, true, 2],
+      [false, false, false, 2],
+    ]) {
       await w!.pressBack()
       expect(states()).toEqual(want)
     }
@@ -400,7 +470,10 @@ describe('the batch editor', () => {
     pcxx.confirm()
     await settle()
     const saves = sentTo(BATCH, 'POST').map(bodyOf)
-    expect(saves.map((b) => [b.UpdateMasterJson, b.DelDTsJson, b.AddDtsJson, b.AllDtsJson])).toEqual([['D1', '[]', '[]', null], ['D1', '[]', '[]', null]])
+    expect(saves.map((b) => [b.UpdateMasterJson, b.DelDTsJson, b.AddDtsJson, b.AllDtsJson])).toEqual([
+      ['D1', '[]', '[]', null],
+      ['D1', '[]', '[]', null],
+    ])
     const first = JSON.parse(saves[0].UpdateDtsJson)[0]
     expect(Object.keys(first)).toEqual(['SPcDm', 'DZmsl', 'DPdsl', 'DSlce', 'TScrq', 'TBzQx', 'SPddDtsId'])
     expect([first.DPdsl, first.DSlce]).toEqual(['6', '1'])
@@ -418,6 +491,11 @@ describe('the batch editor', () => {
     pcxx.close()
     await settle()
     expect(sentTo(BATCH, 'POST')).toHaveLength(2)
-    expect([made.SPcDm, made.TScrq, made.TBzQx, made.__state]).toEqual(['P-NEW', dayjs(new Date(2024, 4, 3)).lqFormat('i'), dayjs().lqFormat('yyyy-MM-dd'), 'add'])
+    expect([made.SPcDm, made.TScrq, made.TBzQx, made.__state]).toEqual([
+      'P-NEW',
+      dayjs(new Date(2024, 4, 3)).lqFormat('i'),
+      dayjs().lqFormat('yyyy-MM-dd'),
+      'add',
+    ])
   })
 })

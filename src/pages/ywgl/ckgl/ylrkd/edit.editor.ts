@@ -69,20 +69,30 @@ export default defineEditor(
       /** The server decides on lines: no line check; the document's date and the caller's options go with the write. */
       docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
         const self = this as Any
-        return self._docPost(RECEIPT_API + '/AddMaD', {
-          Master: withoutClientFields(request.data ?? {}),
-          Dts: linesWithoutClientFields(request.dts ?? []),
-        }, request.data, options)
+        return self._docPost(
+          RECEIPT_API + '/AddMaD',
+          {
+            Master: withoutClientFields(request.data ?? {}),
+            Dts: linesWithoutClientFields(request.dts ?? []),
+          },
+          request.data,
+          options,
+        )
       },
       docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}, options?: Any): Promise<Any> {
         const self = this as Any
         const dts = request.dts ?? {}
-        return self._docPost(RECEIPT_API + '/UpdateMaD', {
-          Master: withoutClientFields(request.data ?? {}),
-          DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
-          DtsDel: [...(dts.del ?? [])],
-          DtsAdd: linesWithoutClientFields(dts.add ?? []),
-        }, request.data, options)
+        return self._docPost(
+          RECEIPT_API + '/UpdateMaD',
+          {
+            Master: withoutClientFields(request.data ?? {}),
+            DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
+            DtsDel: [...(dts.del ?? [])],
+            DtsAdd: linesWithoutClientFields(dts.add ?? []),
+          },
+          request.data,
+          options,
+        )
       },
       /** A new line of a material, or null when the receipt has a line of it already. */
       dtsNew(material: MaterialRecord): DetailLine | null {

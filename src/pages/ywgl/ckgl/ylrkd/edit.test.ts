@@ -37,8 +37,20 @@ const MaterialList = defineComponent({
 })
 
 const SAVED = {
-  SYlRkdId: 'R1', SDjbh: 'YLRK001', SHsdw: '0102', SHsdwmc: '一厂原料仓', TDjrq: '2024-05-01T00:00:00', IDjSx: 1, SDjSxMc: '采购入库',
-  SCkDm: 'CK01', SCkMc: '原料一库', Scgry: 'U2', Scgryxm: '保管员', B1Stg: false, SBeizhu: '', Extra: 'kept',
+  SYlRkdId: 'R1',
+  SDjbh: 'YLRK001',
+  SHsdw: '0102',
+  SHsdwmc: '一厂原料仓',
+  TDjrq: '2024-05-01T00:00:00',
+  IDjSx: 1,
+  SDjSxMc: '采购入库',
+  SCkDm: 'CK01',
+  SCkMc: '原料一库',
+  Scgry: 'U2',
+  Scgryxm: '保管员',
+  B1Stg: false,
+  SBeizhu: '',
+  Extra: 'kept',
 }
 const SAVED_LINES = [
   { SRkdDtsId: 'D1', Swldm: 'W1', Wlmc: '玉米', DRkSl: 10, DRkDj: 2, DRkJe: 20 },
@@ -88,7 +100,15 @@ describe('a new receipt', () => {
   it('starts today with the first unit, fills the option lists that answer and hides the carrier until a supplier is set', async () => {
     await world()
     const ed = await openEditor()
-    expect(ed.model).toMatchObject({ SYlRkdId: '', SDjbh: '', SHsdw: '001', SHsdwmc: '甲', SBeizhu: '', TDjrq: dayjs().lqFormat('yyyy-MM-dd'), _$offlineId: '' })
+    expect(ed.model).toMatchObject({
+      SYlRkdId: '',
+      SDjbh: '',
+      SHsdw: '001',
+      SHsdwmc: '甲',
+      SBeizhu: '',
+      TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
+      _$offlineId: '',
+    })
     expect(ed.djsx_list).toEqual([[{ DjSx: 1, DjSxMc: '采购入库' }]])
     expect(ed.Ck_list).toEqual([[{ CkDm: 'CK01', CkMc: '原料一库' }]])
     // a failed option list stays empty, with no message of the editor's own
@@ -128,7 +148,18 @@ describe('a new receipt', () => {
     await ed.addDts()
     await settle()
     expect(ed.dtsList.map((l: Any) => l.Swldm)).toEqual(['W1', 'W2', 'W3'])
-    expect(ed.dtsList[1]).toEqual({ __state: 'add', CkdDtsId: null, Swldm: 'W2', Wlmc: '豆粕', Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨', DRkDj: 0, DRkSl: 0, DRkJe: 0 })
+    expect(ed.dtsList[1]).toEqual({
+      __state: 'add',
+      CkdDtsId: null,
+      Swldm: 'W2',
+      Wlmc: '豆粕',
+      Lbmc: '能量原料',
+      Gg: '散装',
+      BzJlmc: '吨',
+      DRkDj: 0,
+      DRkSl: 0,
+      DRkJe: 0,
+    })
   })
 
   it.each([
@@ -180,7 +211,12 @@ describe('saving', () => {
     const ed = await openEditor({ model: { SYlRkdId: 'R1' } })
     await ed.$refs.toolbar.update()
     await settle(5)
-    expect(bodyOf(posts()[0])).toEqual({ Master: expect.objectContaining({ SYlRkdId: 'R1', Extra: 'kept' }), DtsUpdate: [], DtsDel: [], DtsAdd: [] })
+    expect(bodyOf(posts()[0])).toEqual({
+      Master: expect.objectContaining({ SYlRkdId: 'R1', Extra: 'kept' }),
+      DtsUpdate: [],
+      DtsDel: [],
+      DtsAdd: [],
+    })
     const [d1, d2] = ed.dtsList
     ed.docDtsRemove([d1])
     d2.DRkSl = '7'
@@ -278,9 +314,30 @@ describe('the line popup', () => {
   })
 
   it.each([
-    ['a quantity', { DRkSl: '4' }, [['4', 2, '8.00'], ['4', 3, '12.00']]],
-    ['a price', { DRkDj: '5' }, [[10, '5', '50.00'], [5, '5', '25.00']]],
-    ['a quantity and a price', { DRkSl: '4', DRkDj: '5' }, [['4', '5', '20.00'], ['4', '5', '20.00']]],
+    [
+      'a quantity',
+      { DRkSl: '4' },
+      [
+        ['4', 2, '8.00'],
+        ['4', 3, '12.00'],
+      ],
+    ],
+    [
+      'a price',
+      { DRkDj: '5' },
+      [
+        [10, '5', '50.00'],
+        [5, '5', '25.00'],
+      ],
+    ],
+    [
+      'a quantity and a price',
+      { DRkSl: '4', DRkDj: '5' },
+      [
+        ['4', '5', '20.00'],
+        ['4', '5', '20.00'],
+      ],
+    ],
   ])('a batch edit of %s gives each line the amount of its own quantity and price', async (_n, typed, want) => {
     await world()
     const ed = await openEditor({ model: { SYlRkdId: 'R1' } })

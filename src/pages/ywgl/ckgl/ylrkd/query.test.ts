@@ -13,8 +13,22 @@ afterEach(restoreDeps)
 
 const NB = '\u00a0'
 const row = (over: Record<string, Any> = {}) => ({
-  SYlRkdId: 'R1', SDjbh: 'YLRK001', SHsdwmc: '一厂原料仓', TDjrq: '2024-05-01T00:00:00', SDjSxMc: '采购入库', SCkMc: '原料一库', SDataSourceName: '手工录入',
-  SGysMc: '中粮', SBeizhu: '', B1Stg: false, LrRyxm: '仓库保管员', TLrrq: '2024-05-01T09:30:05', XgRyxm: null, TXgrq: null, S1Sryxm: '', T1Srq: '',
+  SYlRkdId: 'R1',
+  SDjbh: 'YLRK001',
+  SHsdwmc: '一厂原料仓',
+  TDjrq: '2024-05-01T00:00:00',
+  SDjSxMc: '采购入库',
+  SCkMc: '原料一库',
+  SDataSourceName: '手工录入',
+  SGysMc: '中粮',
+  SBeizhu: '',
+  B1Stg: false,
+  LrRyxm: '仓库保管员',
+  TLrrq: '2024-05-01T09:30:05',
+  XgRyxm: null,
+  TXgrq: null,
+  S1Sryxm: '',
+  T1Srq: '',
   ...over,
 })
 
@@ -52,11 +66,21 @@ describe('receipt list', () => {
     const { SBeizhu, SGysMc, ...bare } = row()
     void SBeizhu
     void SGysMc
-    expect(receiptCardItems(bare, fmt).map((i) => [i.label.slice(0, 1), i.value])).toEqual([['单', '2024-05-01'], ['单', '采购入库'], ['仓', '原料一库'], ['数', '手工录入'], ['供', '']])
+    expect(receiptCardItems(bare, fmt).map((i) => [i.label.slice(0, 1), i.value])).toEqual([
+      ['单', '2024-05-01'],
+      ['单', '采购入库'],
+      ['仓', '原料一库'],
+      ['数', '手工录入'],
+      ['供', ''],
+    ])
   })
 
   it.each([
-    ['audited', { B1Stg: true, S1Sryxm: '演示用户', T1Srq: '2024-05-02T10:00:00', XgRyxm: '甲', TXgrq: '2024-05-01T12:00:00' }, '由 演示用户 于 2024-05-02 10:00:00 审核'],
+    [
+      'audited',
+      { B1Stg: true, S1Sryxm: '演示用户', T1Srq: '2024-05-02T10:00:00', XgRyxm: '甲', TXgrq: '2024-05-01T12:00:00' },
+      '由 演示用户 于 2024-05-02 10:00:00 审核',
+    ],
     ['modified', { XgRyxm: '甲', TXgrq: '2024-05-01T12:00:00' }, '由 甲 于 2024-05-01 12:00:00 修改'],
     ['entered', {}, '由 仓库保管员 于 2024-05-01 09:30:05 录入'],
     ['audited without a time', { B1Stg: true, S1Sryxm: '演示用户', T1Srq: null }, '由 演示用户 于  审核'],

@@ -18,7 +18,20 @@ export const NOTE_PAGE = '/pages/ywgl/dbgl/cgbmd/edit'
 export const OFFLINE_KEY = 'yw-cgbmd'
 
 /** The weights of a new note, all the text "0". */
-export const WEIGHT_FIELDS = ['DMaozhong', 'DPizhong', 'DYunLiang', 'DJz', 'DJianShu', 'DDgdz', 'DBzdz', 'DKszBl', 'DkszZl', 'DYsMz', 'DYsPz', 'DYsJz'] as const
+export const WEIGHT_FIELDS = [
+  'DMaozhong',
+  'DPizhong',
+  'DYunLiang',
+  'DJz',
+  'DJianShu',
+  'DDgdz',
+  'DBzdz',
+  'DKszBl',
+  'DkszZl',
+  'DYsMz',
+  'DYsPz',
+  'DYsJz',
+] as const
 
 export function noteDefaults(): Record<string, Any> {
   const model: Record<string, Any> = {
@@ -73,7 +86,23 @@ export interface NoticeLine {
 }
 
 /** Master fields that a notice pick fills; emptied when a notice line is chosen, before its values go in. */
-export const PICK_CLEARED = ['DDgdz', 'DJianShu', 'DtsDysjz', 'DtsDysjz1', 'ScgddId', 'SCgtzdId', 'SCgTzDjbh', 'SFhdh', 'SBeizhu', 'STrainIdc', 'Bth', 'DBzdz', 'SWldm', 'Swlmc', 'Gg'] as const
+export const PICK_CLEARED = [
+  'DDgdz',
+  'DJianShu',
+  'DtsDysjz',
+  'DtsDysjz1',
+  'ScgddId',
+  'SCgtzdId',
+  'SCgTzDjbh',
+  'SFhdh',
+  'SBeizhu',
+  'STrainIdc',
+  'Bth',
+  'DBzdz',
+  'SWldm',
+  'Swlmc',
+  'Gg',
+] as const
 
 /** The master fields taken from a picked notice line (supplier and car number are the page's to decide). */
 export function noticeMaster(n: NoticeLine): Record<string, Any> {

@@ -37,14 +37,44 @@ const Picker = defineComponent({
 })
 
 const NOTICE = {
-  SCgTzdId: 'TZ1', SDjbh: 'CGTZ001', SCaridc: '豫A12345', Wlmc: '豆粕', SWldm: '1002', Gg: '43%', Bzkz: 2, DTzjs: 50, DTzsl: 30000, STzddtsId: 'TZD1',
-  SCgddId: 'DD1', SBeizhu: '按合同验收', SGysdm: 'G009', SGysMc: '通知单供应商', SFhdh: 'FH1', STrainidc: 'T1', Bth: false, SCpCkdDtsId: null, Ijsfs: 1, FzZhxs: 50,
+  SCgTzdId: 'TZ1',
+  SDjbh: 'CGTZ001',
+  SCaridc: '豫A12345',
+  Wlmc: '豆粕',
+  SWldm: '1002',
+  Gg: '43%',
+  Bzkz: 2,
+  DTzjs: 50,
+  DTzsl: 30000,
+  STzddtsId: 'TZD1',
+  SCgddId: 'DD1',
+  SBeizhu: '按合同验收',
+  SGysdm: 'G009',
+  SGysMc: '通知单供应商',
+  SFhdh: 'FH1',
+  STrainidc: 'T1',
+  Bth: false,
+  SCpCkdDtsId: null,
+  Ijsfs: 1,
+  FzZhxs: 50,
 }
 const pickNotice = (over: Record<string, Any> = {}) => {
   const row = { ...NOTICE, ...over }
   picked = { value: row.SCgTzdId, row, rows: { title: row.SDjbh, value: row.SCgTzdId } }
 }
-const SAVED = { SBmdId: 'B1', SDjbh: 'CGBM001', SHsdw: '0101', SHsdwmc: '一厂生产部', TDjrq: '2024-05-01T00:00:00', SGhdw: 'G001', SGhdwMc: '中粮油脂', B1Stg: false, SBeizhu: 'undefined', DMaozhong: 900, DPizhong: 300 }
+const SAVED = {
+  SBmdId: 'B1',
+  SDjbh: 'CGBM001',
+  SHsdw: '0101',
+  SHsdwmc: '一厂生产部',
+  TDjrq: '2024-05-01T00:00:00',
+  SGhdw: 'G001',
+  SGhdwMc: '中粮油脂',
+  B1Stg: false,
+  SBeizhu: 'undefined',
+  DMaozhong: 900,
+  DPizhong: 300,
+}
 const savedLines = () => [
   { SBmdDtsId: 'L1', SDtsWldm: '1002', SDtswlMc: '豆粕', WlmcQc: '豆粕全称', Dtswlgg: '43%', DSl: 600, DFpbl: 100, DtsDysjz: 30000 },
   { SBmdDtsId: 'L2', SDtsWldm: '1001', SDtswlMc: '玉米', WlmcQc: '玉米全称', Dtswlgg: '二等', DSl: 5, DFpbl: 100, DtsDysjz: 5 },
@@ -94,8 +124,18 @@ describe('a new note', () => {
     await world({ expandDocMore: true })
     const ed = await openEditor()
     expect(ed.model).toMatchObject({
-      SBmdId: '', SHsdw: '001', SHsdwmc: '甲', TDjrq: dayjs().lqFormat('yyyy-MM-dd'), IDjSx: '1', IDataSource: '3', IType: '1',
-      DMaozhong: '0', DPizhong: '0', DJz: '0', DKszBl: '0', DYsJz: '0',
+      SBmdId: '',
+      SHsdw: '001',
+      SHsdwmc: '甲',
+      TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
+      IDjSx: '1',
+      IDataSource: '3',
+      IType: '1',
+      DMaozhong: '0',
+      DPizhong: '0',
+      DJz: '0',
+      DKszBl: '0',
+      DYsJz: '0',
     })
     expect(ed.model.SCarIdc).toBeUndefined()
     expect(ed.collapseValue).toEqual([])
@@ -135,15 +175,54 @@ describe('the line from a purchase notice', () => {
     pickNotice()
     await ed.addDts(ed.model.SGhdw, ed.model.SHsdw, ed.dtsList)
     await settle()
-    expect(opened[0]).toMatchObject({ titleField: 'SDjbh', valueField: 'SCgTzdId', labelField: 'SCaridc', actionField: 'Wlmc', searchField: ['Wlmc', 'SDjbh', 'SCaridc'], query: { api: `${API}/GetTzd?gysdm=undefined&shsdw=001&tzddh=` } })
+    expect(opened[0]).toMatchObject({
+      titleField: 'SDjbh',
+      valueField: 'SCgTzdId',
+      labelField: 'SCaridc',
+      actionField: 'Wlmc',
+      searchField: ['Wlmc', 'SDjbh', 'SCaridc'],
+      query: { api: `${API}/GetTzd?gysdm=undefined&shsdw=001&tzddh=` },
+    })
     expect(ed.dtsList).toEqual([
-      { __state: 'add', SBmdDtsId: null, SDtsWldm: '1002', SDtswlMc: '豆粕', WlmcQc: '豆粕', Dtswlgg: '43%', DSl: 30000, DFpbl: 100, SCpCkdDtsId: null, SCgTzdDtsId: 'TZD1', DtsDysjz: 30000, DtsDysjz1: 30000, Ijsfs: 1, FzZhxs: 50 },
+      {
+        __state: 'add',
+        SBmdDtsId: null,
+        SDtsWldm: '1002',
+        SDtswlMc: '豆粕',
+        WlmcQc: '豆粕',
+        Dtswlgg: '43%',
+        DSl: 30000,
+        DFpbl: 100,
+        SCpCkdDtsId: null,
+        SCgTzdDtsId: 'TZD1',
+        DtsDysjz: 30000,
+        DtsDysjz1: 30000,
+        Ijsfs: 1,
+        FzZhxs: 50,
+      },
     ])
     expect(ed.model).toMatchObject({
-      DDgdz: 2, DJianShu: 50, DBzdz: 100, DtsDysjz: 30000, DtsDysjz1: 30000, ScgddId: 'DD1', SCgtzdId: 'TZ1', SCgTzDjbh: 'CGTZ001', SFhdh: 'FH1', SBeizhu: '按合同验收',
-      STrainIdc: 'T1', Bth: false, SWldm: '1002', Swlmc: '豆粕', Gg: '43%', SGhdw: 'G009', SGhdwMc: '通知单供应商', SCarIdc: '豫A12345',
+      DDgdz: 2,
+      DJianShu: 50,
+      DBzdz: 100,
+      DtsDysjz: 30000,
+      DtsDysjz1: 30000,
+      ScgddId: 'DD1',
+      SCgtzdId: 'TZ1',
+      SCgTzDjbh: 'CGTZ001',
+      SFhdh: 'FH1',
+      SBeizhu: '按合同验收',
+      STrainIdc: 'T1',
+      Bth: false,
+      SWldm: '1002',
+      Swlmc: '豆粕',
+      Gg: '43%',
+      SGhdw: 'G009',
+      SGhdwMc: '通知单供应商',
+      SCarIdc: '豫A12345',
       // the weights stay as they were
-      DMaozhong: '0', DJz: '0',
+      DMaozhong: '0',
+      DJz: '0',
     })
     // one line only
     await ed.addDts(ed.model.SGhdw, ed.model.SHsdw, ed.dtsList)
@@ -173,10 +252,24 @@ describe('the line from a purchase notice', () => {
     Object.assign(ed.model, { DDgdz: 3, DJianShu: 9, DBzdz: 27, SCgTzDjbh: 'X', SBeizhu: '旧', SFhdh: '旧发货单' })
     await ed.addDts(ed.model.SGhdw, ed.model.SHsdw, ed.dtsList)
     expect(opened[0].query.api).toBe(`${API}/GetTzd?gysdm=undefined&shsdw=001&tzddh=`)
-    expect([ed.model.DDgdz, ed.model.DJianShu, ed.model.DBzdz, ed.model.SCgTzDjbh, ed.model.SBeizhu, ed.model.SFhdh, ed.dtsList.length]).toEqual([3, 9, 27, 'X', '旧', '旧发货单', 0])
+    expect([
+      ed.model.DDgdz,
+      ed.model.DJianShu,
+      ed.model.DBzdz,
+      ed.model.SCgTzDjbh,
+      ed.model.SBeizhu,
+      ed.model.SFhdh,
+      ed.dtsList.length,
+    ]).toEqual([3, 9, 27, 'X', '旧', '旧发货单', 0])
     pickNotice({ SFhdh: undefined })
     await ed.addDts(ed.model.SGhdw, ed.model.SHsdw, ed.dtsList)
-    expect([ed.model.DDgdz, ed.model.SCgTzDjbh, ed.model.SBeizhu, ed.model.SFhdh, ed.dtsList.length]).toEqual([2, 'CGTZ001', '按合同验收', undefined, 1])
+    expect([ed.model.DDgdz, ed.model.SCgTzDjbh, ed.model.SBeizhu, ed.model.SFhdh, ed.dtsList.length]).toEqual([
+      2,
+      'CGTZ001',
+      '按合同验收',
+      undefined,
+      1,
+    ])
   })
 
   it('the supplier picker writes code and name and leaves the line alone', async () => {
@@ -186,7 +279,13 @@ describe('the line from a purchase notice', () => {
     await ed.addDts(ed.model.SGhdw, ed.model.SHsdw, ed.dtsList)
     picked = { value: 'G002', row: { Gysdm: 'G002', Gysmc: '北方玉米贸易' }, rows: { title: '北方玉米贸易', value: 'G002' } }
     await ed.selectGys()
-    expect(opened[1]).toMatchObject({ titleField: 'Gysmc', valueField: 'Gysdm', labelField: 'label', searchField: ['Gysmc', 'Gysdm'], query: { api: `${API}/GetGysxx` } })
+    expect(opened[1]).toMatchObject({
+      titleField: 'Gysmc',
+      valueField: 'Gysdm',
+      labelField: 'label',
+      searchField: ['Gysmc', 'Gysdm'],
+      query: { api: `${API}/GetGysxx` },
+    })
     expect([ed.model.SGhdw, ed.model.SGhdwMc, ed.dtsList.length, ed.model.SCgTzDjbh]).toEqual(['G002', '北方玉米贸易', 1, 'CGTZ001'])
   })
 })
@@ -199,7 +298,13 @@ describe('the weights', () => {
     await ed.addDts(ed.model.SGhdw, ed.model.SHsdw, ed.dtsList)
     return ed
   }
-  const weights = (ed: Any) => ({ yl: ed.model.DYunLiang, bz: ed.model.DBzdz, kz: ed.model.DkszZl, jz: ed.model.DJz, sl: ed.dtsList[0].DSl })
+  const weights = (ed: Any) => ({
+    yl: ed.model.DYunLiang,
+    bz: ed.model.DBzdz,
+    kz: ed.model.DkszZl,
+    jz: ed.model.DJz,
+    sl: ed.dtsList[0].DSl,
+  })
 
   it('net is gross − tare − bags − deduction whatever order the inputs are left in, and the first line follows it', async () => {
     const ed = await withLine()
@@ -217,7 +322,13 @@ describe('the weights', () => {
     ed.selectDz('2.5')
     expect(weights(ed)).toEqual({ yl: 650, bz: 100, kz: 8.25, jz: 541.75, sl: 541.75 })
     // what was typed stays a text; the results are numbers
-    expect([ed.model.DMaozhong, ed.model.DPizhong, ed.model.DJianShu, ed.model.DKszBl, ed.model.DDgdz]).toEqual(['950', '300', '40', '1.5', '2.5'])
+    expect([ed.model.DMaozhong, ed.model.DPizhong, ed.model.DJianShu, ed.model.DKszBl, ed.model.DDgdz]).toEqual([
+      '950',
+      '300',
+      '40',
+      '1.5',
+      '2.5',
+    ])
     expect(ed.model.TMaozhongTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect(ed.dtsList[0].__state).toBe('add')
   })
@@ -245,7 +356,13 @@ describe('the weights', () => {
   it('without a line the five own weights become 0 with "请先选择物料！"; the other party\'s weights need no line', async () => {
     await world()
     const ed = await openEditor()
-    for (const [handler, field] of [['selectMz', 'DMaozhong'], ['selectPz', 'DPizhong'], ['selectJs', 'DJianShu'], ['selectDz', 'DDgdz'], ['selectKb', 'DKszBl']]) {
+    for (const [handler, field] of [
+      ['selectMz', 'DMaozhong'],
+      ['selectPz', 'DPizhong'],
+      ['selectJs', 'DJianShu'],
+      ['selectDz', 'DDgdz'],
+      ['selectKb', 'DKszBl'],
+    ]) {
       ed[handler]('900')
       expect(ed.model[field]).toBe(0)
     }
@@ -262,7 +379,10 @@ describe('the weights', () => {
     await world()
     const ed = await openEditor({ model: { SBmdId: 'B1' } })
     ed.selectPz('100')
-    expect(ed.dtsList.map((l: Any) => [l.DSl, l.__state])).toEqual([[800, 'modify'], [5, undefined]])
+    expect(ed.dtsList.map((l: Any) => [l.DSl, l.__state])).toEqual([
+      [800, 'modify'],
+      [5, undefined],
+    ])
   })
 
   it('a negative net weight is refused by the form before anything is posted', async () => {
@@ -325,7 +445,10 @@ describe('the writes', () => {
     const body = bodyOf(posts()[0])
     expect(Object.keys(body)).toEqual(['UpdateMasterJson', 'AllDtsJson', 'UpdateDtsJson', 'DelDTsJson', 'AddDtsJson'])
     const all = JSON.parse(body.AllDtsJson)
-    expect(all.map((l: Any) => [l.SBmdDtsId, l.__state])).toEqual([['L2', 'modify'], [null, 'add']])
+    expect(all.map((l: Any) => [l.SBmdDtsId, l.__state])).toEqual([
+      ['L2', 'modify'],
+      [null, 'add'],
+    ])
     // a new line is posted once, in the additions
     expect(JSON.parse(body.UpdateDtsJson).map((l: Any) => [l.SBmdDtsId, l.__state])).toEqual([['L2', 'modify']])
     expect(JSON.parse(body.DelDTsJson)).toEqual(['L1'])
@@ -362,7 +485,10 @@ describe('the writes', () => {
       const res = await vm.docAdd({ data: vm.model, dts: vm.dtsList }, { custom: { hideMsg: true } })
       expect(res.data.IsOk).toBe(true)
       const body = JSON.parse(sent[0].data)
-      expect([JSON.parse(body.MasterJson), JSON.parse(body.DetailsJson)]).toEqual([{ SBmdId: '', TDjrq: '2024-05-01' }, [{ SDtsWldm: '1002', DSl: 600 }]])
+      expect([JSON.parse(body.MasterJson), JSON.parse(body.DetailsJson)]).toEqual([
+        { SBmdId: '', TDjrq: '2024-05-01' },
+        [{ SDtsWldm: '1002', DSl: 600 }],
+      ])
     } finally {
       destroy()
     }

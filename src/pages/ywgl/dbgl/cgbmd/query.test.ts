@@ -15,8 +15,23 @@ afterEach(restoreDeps)
 
 const NB = '\u00a0'
 const row = (over: Record<string, Any> = {}) => ({
-  SBmdId: 'B1', SDjbh: 'CGBM001', SHsdwmc: '一厂生产部', TDjrq: '2024-05-01T00:00:00', Swlmc: '豆粕', SGhdwMc: '中粮油脂', SCarIdc: '豫A1',
-  DJianShu: 50, DMaozhong: 900, DPizhong: 300, DBzdz: 100, DJz: 500, B1Stg: false, LrRyxm: '仓库保管员', TLrrq: '2024-05-01T09:30:05', XgRyxm: null, TXgrq: null,
+  SBmdId: 'B1',
+  SDjbh: 'CGBM001',
+  SHsdwmc: '一厂生产部',
+  TDjrq: '2024-05-01T00:00:00',
+  Swlmc: '豆粕',
+  SGhdwMc: '中粮油脂',
+  SCarIdc: '豫A1',
+  DJianShu: 50,
+  DMaozhong: 900,
+  DPizhong: 300,
+  DBzdz: 100,
+  DJz: 500,
+  B1Stg: false,
+  LrRyxm: '仓库保管员',
+  TLrrq: '2024-05-01T09:30:05',
+  XgRyxm: null,
+  TXgrq: null,
   ...over,
 })
 
@@ -26,7 +41,10 @@ describe('purchase weighing note list', () => {
     ['sales', salesMenuData],
   ])('the %s weighing notes sort by their own entry and modify fields', async (_n, menus) => {
     const sort = (await menus()).find((m) => m.type === 'sort')!
-    expect([sort.values, (sort.options as Any[]).map((o) => o.value)]).toEqual([['TDjrq desc'], ['TDjrq', 'B1Stg', 'TLrrq', 'TXgrq', 'T1Srq']])
+    expect([sort.values, (sort.options as Any[]).map((o) => o.value)]).toEqual([
+      ['TDjrq desc'],
+      ['TDjrq', 'B1Stg', 'TLrrq', 'TXgrq', 'T1Srq'],
+    ])
   })
 
   it('first asks the notes of the last seven days, newest date first; a text searches number, supplier, material and car', async () => {
@@ -48,7 +66,9 @@ describe('purchase weighing note list', () => {
   })
 
   it('a batch audit posts the ids joined in Key and stamps both cards', async () => {
-    const world = listWorld({ handler: (req) => ({ body: req.method === 'POST' ? { IsOk: true, Msg: '成功' } : [row(), row({ SBmdId: 'B2', SDjbh: 'CGBM002' })] }) })
+    const world = listWorld({
+      handler: (req) => ({ body: req.method === 'POST' ? { IsOk: true, Msg: '成功' } : [row(), row({ SBmdId: 'B2', SDjbh: 'CGBM002' })] }),
+    })
     const w = mountIn(world, NoteQuery)
     await load(w.vm)
     w.vm.onLongtap(w.vm.query.data[0], 0)
@@ -63,7 +83,9 @@ describe('purchase weighing note list', () => {
   })
 
   it('a saved note is fetched by its id from "/api/Sl_Cgbmd/" and comes first', async () => {
-    const world = listWorld({ handler: (req) => ({ body: new URL(req.url).searchParams.get('$filter') === "SBmdId eq 'B9'" ? [row({ SBmdId: 'B9' })] : [] }) })
+    const world = listWorld({
+      handler: (req) => ({ body: new URL(req.url).searchParams.get('$filter') === "SBmdId eq 'B9'" ? [row({ SBmdId: 'B9' })] : [] }),
+    })
     const w = mountIn(world, NoteQuery)
     await load(w.vm)
     w.vm.opentMx()

@@ -21,10 +21,7 @@ export const MSG = Object.freeze({
 })
 
 /** The two entries of the state picker. */
-export const STATES = Object.freeze([
-  Object.freeze({ text: '未完成', value: '0' }),
-  Object.freeze({ text: '已完成', value: '1' }),
-])
+export const STATES = Object.freeze([Object.freeze({ text: '未完成', value: '0' }), Object.freeze({ text: '已完成', value: '1' })])
 
 /** "0" (text or number) is an unfinished record; anything else counts as finished. */
 export const isUnfinished = (state: unknown) => state === '0' || state === 0

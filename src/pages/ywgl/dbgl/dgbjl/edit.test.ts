@@ -25,15 +25,29 @@ const Picker = defineComponent({
   mixins: [pickerPageMixin],
   onLoad(this: Any) {
     opened.push(this.preload)
-    if (picked) this.pickerConfirm({ values: [picked.value], data: [picked], rows: [{ title: picked.text, value: picked.value }], confirm: true })
+    if (picked)
+      this.pickerConfirm({ values: [picked.value], data: [picked], rows: [{ title: picked.text, value: picked.value }], confirm: true })
     void navigate.back()
   },
   render: () => h('div'),
 })
 
 const RECORD = {
-  GbjlId: 'G1', Shsdw: '0101', Shsdwmc: '一厂生产部', Tdjrq: '2024-05-01T00:00:00', WeighType: '1', CarId: '豫A1', MaxWeight: 900, Weight: 600,
-  MyMaxWeight: 910, TmzDate: '2024-05-01T08:10:00', TpzDate: '2024-05-01T09:15:00', State: '0', B1Stg: false, LrRyxm: '司磅员', Tlrrq: '2024-05-01T08:10:00',
+  GbjlId: 'G1',
+  Shsdw: '0101',
+  Shsdwmc: '一厂生产部',
+  Tdjrq: '2024-05-01T00:00:00',
+  WeighType: '1',
+  CarId: '豫A1',
+  MaxWeight: 900,
+  Weight: 600,
+  MyMaxWeight: 910,
+  TmzDate: '2024-05-01T08:10:00',
+  TpzDate: '2024-05-01T09:15:00',
+  State: '0',
+  B1Stg: false,
+  LrRyxm: '司磅员',
+  Tlrrq: '2024-05-01T08:10:00',
 }
 
 let w: World | null = null
@@ -43,7 +57,8 @@ async function world(record: Record<string, Any> = {}): Promise<World> {
     entry: LIST,
     handler: (req) => {
       const url = new URL(req.url, 'http://srv')
-      if (req.method === 'GET' && url.pathname === API) return { body: url.searchParams.get('id') === 'G1' ? [{ ...RECORD, ...record }] : [] }
+      if (req.method === 'GET' && url.pathname === API)
+        return { body: url.searchParams.get('id') === 'G1' ? [{ ...RECORD, ...record }] : [] }
       if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
       return { body: [] }
     },
@@ -58,7 +73,9 @@ async function openEditor(preload?: Any): Promise<Any> {
 }
 const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
 const field = (ed: Any, label: string) => {
-  const row = [...ed.$el.querySelectorAll('.van-field')].find((f: Any) => f.querySelector('.van-field__label')?.textContent.trim() === label) as Element
+  const row = [...ed.$el.querySelectorAll('.van-field')].find(
+    (f: Any) => f.querySelector('.van-field__label')?.textContent.trim() === label,
+  ) as Element
   return (row.querySelector('input') as HTMLInputElement).value
 }
 const buttons = (ed: Any) => [...ed.$el.querySelectorAll('.etid-group button')].map((b: Any) => b.textContent.trim())
@@ -77,9 +94,19 @@ describe('a pending weighing record', () => {
     ed.collapseValue = [0]
     await settle()
     expect([field(ed, '核算单位'), field(ed, '单据日期'), field(ed, '单据属性')]).toEqual(['一厂生产部', '2024-05-01', '采购过磅'])
-    expect([field(ed, '毛重'), field(ed, '皮重'), field(ed, '净重'), field(ed, '工厂皮重'), field(ed, '工厂净重'), field(ed, '误差范围(‰)')]).toEqual(['900', '', '600', '0', '0', '0'])
+    expect([
+      field(ed, '毛重'),
+      field(ed, '皮重'),
+      field(ed, '净重'),
+      field(ed, '工厂皮重'),
+      field(ed, '工厂净重'),
+      field(ed, '误差范围(‰)'),
+    ]).toEqual(['900', '', '600', '0', '0', '0'])
     expect([field(ed, '工厂毛重时间'), field(ed, '工厂皮重时间'), field(ed, '开票数量')]).toEqual(['2024-05-01', '2024-05-01', '0'])
-    expect([field(ed, '数据来源'), ed.$el.querySelector('.dgbjl-more .van-collapse-item__title').textContent]).toEqual(['未完成', expect.stringContaining('未完成')])
+    expect([field(ed, '数据来源'), ed.$el.querySelector('.dgbjl-more .van-collapse-item__title').textContent]).toEqual([
+      '未完成',
+      expect.stringContaining('未完成'),
+    ])
     // the page's own unit travels ahead of the record's
     expect([ed.model.SHsdw, ed.model.Shsdw]).toEqual(['001', '0101'])
   })
@@ -105,7 +132,14 @@ describe('a pending weighing record', () => {
     ]) {
       picked = { value: 'C' + method, text: '名' + method }
       await ed[method]()
-      expect(opened.at(-1)).toMatchObject({ titleField: 'text', labelField: 'label', valueField: 'value', searchField: ['value', 'text'], singleSelect: true, query: { api } })
+      expect(opened.at(-1)).toMatchObject({
+        titleField: 'text',
+        labelField: 'label',
+        valueField: 'value',
+        searchField: ['value', 'text'],
+        singleSelect: true,
+        query: { api },
+      })
       expect([ed.model[code], ed.model[name]]).toEqual(['C' + method, '名' + method])
     }
     ed.confirmSj({ selectedOptions: [ed.column1[1]] })

@@ -12,7 +12,15 @@ type Any = any
 afterEach(restoreDeps)
 
 const row = (over: Record<string, Any> = {}) => ({
-  GbjlId: 'G1', Shsdwmc: '一厂生产部', Tdjrq: '2024-05-01T00:00:00', WeighTypeName: '采购过磅', CarId: '豫A1', MaxWeight: 900, MinWeight: 300, SJJZ: 4, State: '0',
+  GbjlId: 'G1',
+  Shsdwmc: '一厂生产部',
+  Tdjrq: '2024-05-01T00:00:00',
+  WeighTypeName: '采购过磅',
+  CarId: '豫A1',
+  MaxWeight: 900,
+  MinWeight: 300,
+  SJJZ: 4,
+  State: '0',
   ...over,
 })
 

@@ -41,10 +41,42 @@ const pickNotice = (over: Record<string, Any> = {}) => {
   const row = { ...NOTICE, ...over }
   picked = { value: row.SKptzdId, row, rows: { title: row.Khmc, value: row.SKptzdId } }
 }
-const SAVED = { SBmdId: 'B1', SDjbh: 'XSBM001', SHsdw: '0101', SHsdwmc: '一厂生产部', TDjrq: '2024-05-01T00:00:00', IDjSx: 2, B1Stg: false, SBeizhu: 'undefined', DMaozhong: 900, DPizhong: 300, DJz: 600 }
+const SAVED = {
+  SBmdId: 'B1',
+  SDjbh: 'XSBM001',
+  SHsdw: '0101',
+  SHsdwmc: '一厂生产部',
+  TDjrq: '2024-05-01T00:00:00',
+  IDjSx: 2,
+  B1Stg: false,
+  SBeizhu: 'undefined',
+  DMaozhong: 900,
+  DPizhong: 300,
+  DJz: 600,
+}
 const savedLines = () => [
-  { SBmdDtsId: 'L1', SDtsWldm: '3001', SDtwlmcQc: '育肥猪料', WlmcQc: '育肥猪料全称', Dtswlgg: '40kg', DDtsCz: 300, DDtsMz: 900, DSl: 600, DFpbl: 100 },
-  { SBmdDtsId: 'L2', SDtsWldm: '3002', SDtwlmcQc: '蛋鸡料', WlmcQc: '蛋鸡料全称', Dtswlgg: '25kg', DDtsCz: 1, DDtsMz: 6, DSl: 5, DFpbl: 100 },
+  {
+    SBmdDtsId: 'L1',
+    SDtsWldm: '3001',
+    SDtwlmcQc: '育肥猪料',
+    WlmcQc: '育肥猪料全称',
+    Dtswlgg: '40kg',
+    DDtsCz: 300,
+    DDtsMz: 900,
+    DSl: 600,
+    DFpbl: 100,
+  },
+  {
+    SBmdDtsId: 'L2',
+    SDtsWldm: '3002',
+    SDtwlmcQc: '蛋鸡料',
+    WlmcQc: '蛋鸡料全称',
+    Dtswlgg: '25kg',
+    DDtsCz: 1,
+    DDtsMz: 6,
+    DSl: 5,
+    DFpbl: 100,
+  },
 ]
 
 let w: World | null = null
@@ -99,9 +131,22 @@ describe('a new note', () => {
     await world()
     const ed = await openEditor()
     expect(ed.model).toMatchObject({
-      SBmdId: '', SHsdw: '001', SHsdwmc: '甲', TDjrq: dayjs().lqFormat('yyyy-MM-dd'), SCarIdc: '',
-      IDjSx: '2', IDataSource: '1', IType: '1', IGbbzlx: '2', DFbmz: '0',
-      DMaozhong: '0', DPizhong: '0', DJz: '0', DJianShu: '0', DDgdz: '0', DBzdz: '0',
+      SBmdId: '',
+      SHsdw: '001',
+      SHsdwmc: '甲',
+      TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
+      SCarIdc: '',
+      IDjSx: '2',
+      IDataSource: '1',
+      IType: '1',
+      IGbbzlx: '2',
+      DFbmz: '0',
+      DMaozhong: '0',
+      DPizhong: '0',
+      DJz: '0',
+      DJianShu: '0',
+      DDgdz: '0',
+      DBzdz: '0',
     })
     expect([ed.model.SKptzdId, ed.model.SWldm, ed.model.TMaozhongTime]).toEqual([undefined, undefined, undefined])
     expect(Object.keys(ed.rules).sort()).toEqual(['SHsdw', 'TDjrq'])
@@ -153,9 +198,35 @@ describe('the weights', () => {
   })
 
   it.each([
-    ['bag weight before bag count', [['selectMz', '1000'], ['selectPz', '300'], ['selectDz', '1.5'], ['selectJs', '20']], 30, 670],
-    ['unrounded', [['selectJs', '3'], ['selectDz', '0.1']], 0.30000000000000004, -0.30000000000000004],
-    ['an empty gross counts 0', [['selectPz', '300'], ['selectMz', '']], '0', -300],
+    [
+      'bag weight before bag count',
+      [
+        ['selectMz', '1000'],
+        ['selectPz', '300'],
+        ['selectDz', '1.5'],
+        ['selectJs', '20'],
+      ],
+      30,
+      670,
+    ],
+    [
+      'unrounded',
+      [
+        ['selectJs', '3'],
+        ['selectDz', '0.1'],
+      ],
+      0.30000000000000004,
+      -0.30000000000000004,
+    ],
+    [
+      'an empty gross counts 0',
+      [
+        ['selectPz', '300'],
+        ['selectMz', ''],
+      ],
+      '0',
+      -300,
+    ],
   ])('%s', async (_name, steps, bz, jz) => {
     await world()
     const ed = await openEditor()
@@ -163,7 +234,7 @@ describe('the weights', () => {
     expect(weights(ed)).toEqual({ bz, jz })
   })
 
-  it('leaving a weight unchanged renews its time; a loaded note\'s lines keep their weights; input is read when left', async () => {
+  it("leaving a weight unchanged renews its time; a loaded note's lines keep their weights; input is read when left", async () => {
     await world()
     const ed = await openEditor({ model: { SBmdId: 'B1' } })
     ed.model.TMaozhongTime = '2000-01-01 00:00:00'
@@ -178,7 +249,10 @@ describe('the weights', () => {
     await settle()
     expect([ed.model.DMaozhong, ed.model.DJz]).toEqual(['950', 650])
     expect([ed.model.TMaozhongTime, ed.model.TPizhongTime]).not.toContain('2000-01-01 00:00:00')
-    expect(ed.dtsList.map((l: Any) => [l.DSl, l.__state])).toEqual([[600, undefined], [5, undefined]])
+    expect(ed.dtsList.map((l: Any) => [l.DSl, l.__state])).toEqual([
+      [600, undefined],
+      [5, undefined],
+    ])
   })
 })
 
@@ -187,24 +261,46 @@ describe('material and notice', () => {
     await world()
     const ed = await openEditor()
     await ed.addDts(ed.model.SHsdw)
-    expect(opened[0]).toMatchObject({ titleField: 'text', labelField: 'label', valueField: 'value', searchField: ['text', 'value'], singleSelect: true, firstItem: {}, query: { api: `${API}/GetWlxx` } })
+    expect(opened[0]).toMatchObject({
+      titleField: 'text',
+      labelField: 'label',
+      valueField: 'value',
+      searchField: ['text', 'value'],
+      singleSelect: true,
+      firstItem: {},
+      query: { api: `${API}/GetWlxx` },
+    })
     expect(ed.model.SWldm).toBeUndefined()
     picked = { value: '3001', row: { value: '3001', text: '育肥猪料' }, rows: { title: '育肥猪料', value: '3001' } }
     await ed.addDts('')
     expect([ed.model.SWldm, ed.model.Swlmc]).toEqual(['3001', '育肥猪料'])
   })
 
-  it('linking a saved note fetches its lines, offers the unit\'s notices and posts the link; once taken, the note follows the notice', async () => {
+  it("linking a saved note fetches its lines, offers the unit's notices and posts the link; once taken, the note follows the notice", async () => {
     await world()
     const ed = await openEditor({ model: { SBmdId: 'B1' } })
     pickNotice()
     const answer = await ed.selectKpd(ed.model.SHsdw, ed.model.IDjSx, ed.model.SBmdId)
     expect(gets(`${API}/GetDts1`).map((r) => new URL(r.url, 'http://srv').search)).toEqual(['?id=B1'])
-    expect(opened[0]).toMatchObject({ titleField: 'Khmc', labelField: 'SDjbh', actionField: 'Wlmc', valueField: 'SKptzdId', searchField: ['Wlmc', 'Khmc'], singleSelect: true, query: { api: `${API}/GetXskpd?shsdw=0101&idjsx=2` } })
+    expect(opened[0]).toMatchObject({
+      titleField: 'Khmc',
+      labelField: 'SDjbh',
+      actionField: 'Wlmc',
+      valueField: 'SKptzdId',
+      searchField: ['Wlmc', 'Khmc'],
+      singleSelect: true,
+      query: { api: `${API}/GetXskpd?shsdw=0101&idjsx=2` },
+    })
     const [link] = posts()
     expect(pathOf(link)).toBe(`${API}/UpdateMaD1`)
     const body = bodyOf(link)
-    expect(body).toEqual({ UpdateMasterJson: 'B1', AllDtsJson: '[]', UpdateDtsJson: '[]', DelDTsJson: JSON.stringify([savedLines()[0]]), AddDtsJson: JSON.stringify([NOTICE]) })
+    expect(body).toEqual({
+      UpdateMasterJson: 'B1',
+      AllDtsJson: '[]',
+      UpdateDtsJson: '[]',
+      DelDTsJson: JSON.stringify([savedLines()[0]]),
+      AddDtsJson: JSON.stringify([NOTICE]),
+    })
     expect(link.headers['app-exedate']).toBe(ed.model.TDjrq)
     expect(answer.data.IsOk).toBe(true)
     // the notice's id, its bags, the net weight less the bags, and the lines read again
@@ -227,7 +323,11 @@ describe('material and notice', () => {
 
   it.each([
     ['without lines takes nothing out', [], (_ed: Any) => expect(bodyOf(posts()[0]).DelDTsJson).toBe('[]')],
-    ['a failed line request stops before the picker', 'fail', (ed: Any) => expect([opened, posts(), ed.model.SKptzdId]).toEqual([[], [], undefined])],
+    [
+      'a failed line request stops before the picker',
+      'fail',
+      (ed: Any) => expect([opened, posts(), ed.model.SKptzdId]).toEqual([[], [], undefined]),
+    ],
   ])('a link %s', async (_name, lines, check) => {
     currentLines = lines
     await world()
@@ -335,7 +435,10 @@ describe('the writes', () => {
     const { vm, destroy } = createEditorInstance(noteEditor, { store: createStore({}), http: client, util })
     try {
       expect([vm.offlineKey, vm.mainIdField, vm.dtsIdField, vm.addField.userName]).toEqual(['yw-xsbmd', 'SBmdId', 'SBmdDtsId', 'LrRyxm'])
-      const res = await vm.docAdd({ data: { _$offlineId: 'a1', _$status: 1, SBmdId: '', TDjrq: '2024-05-01' }, dts: [] }, { custom: { hideMsg: true } })
+      const res = await vm.docAdd(
+        { data: { _$offlineId: 'a1', _$status: 1, SBmdId: '', TDjrq: '2024-05-01' }, dts: [] },
+        { custom: { hideMsg: true } },
+      )
       expect(res.data.IsOk).toBe(true)
       expect(JSON.parse(JSON.parse(sent[0].data).MasterJson)).toEqual({ SBmdId: '', TDjrq: '2024-05-01' })
     } finally {

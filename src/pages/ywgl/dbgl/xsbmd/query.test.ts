@@ -13,8 +13,22 @@ afterEach(restoreDeps)
 
 const NB = '\u00a0'
 const row = (over: Record<string, Any> = {}) => ({
-  SBmdId: 'B1', SDjbh: 'XSBM001', SHsdwmc: '一厂生产部', TDjrq: '2024-05-01T00:00:00', SKptzdId: 'XSKP001', SCarIdc: '豫A1',
-  DJianShu: 40, DMaozhong: 900, DPizhong: 300, DBzdz: 20, DJz: 580, B1Stg: false, LrRyxm: '司磅员', TLrrq: '2024-05-01T09:30:05', XgRyxm: null, TXgrq: null,
+  SBmdId: 'B1',
+  SDjbh: 'XSBM001',
+  SHsdwmc: '一厂生产部',
+  TDjrq: '2024-05-01T00:00:00',
+  SKptzdId: 'XSKP001',
+  SCarIdc: '豫A1',
+  DJianShu: 40,
+  DMaozhong: 900,
+  DPizhong: 300,
+  DBzdz: 20,
+  DJz: 580,
+  B1Stg: false,
+  LrRyxm: '司磅员',
+  TLrrq: '2024-05-01T09:30:05',
+  XgRyxm: null,
+  TXgrq: null,
   ...over,
 })
 
@@ -39,7 +53,11 @@ describe('sales weighing note list', () => {
   })
 
   it('a batch delete posts the ids joined in Key and removes exactly those cards', async () => {
-    const world = listWorld({ handler: (req) => ({ body: req.method === 'POST' ? { IsOk: true, Msg: '成功' } : [row(), row({ SBmdId: 'B2' }), row({ SBmdId: 'B3' })] }) })
+    const world = listWorld({
+      handler: (req) => ({
+        body: req.method === 'POST' ? { IsOk: true, Msg: '成功' } : [row(), row({ SBmdId: 'B2' }), row({ SBmdId: 'B3' })],
+      }),
+    })
     const w = mountIn(world, NoteQuery)
     await load(w.vm)
     w.vm.onLongtap(w.vm.query.data[0], 0)
@@ -54,7 +72,9 @@ describe('sales weighing note list', () => {
   })
 
   it('a saved note is fetched by its id from "/api/Sl_Xsbmd/" and comes first', async () => {
-    const world = listWorld({ handler: (req) => ({ body: new URL(req.url).searchParams.get('$filter') === "SBmdId eq 'B9'" ? [row({ SBmdId: 'B9' })] : [] }) })
+    const world = listWorld({
+      handler: (req) => ({ body: new URL(req.url).searchParams.get('$filter') === "SBmdId eq 'B9'" ? [row({ SBmdId: 'B9' })] : [] }),
+    })
     const w = mountIn(world, NoteQuery)
     await load(w.vm)
     w.vm.opentMx()

@@ -28,7 +28,8 @@ async function world(zjm: (mc: string) => Any = (mc) => ({ body: 'ZJM' + mc.leng
       const url = new URL(req.url, 'http://srv')
       const key = `${req.method} ${url.pathname}`
       if (key === `GET ${API}/GetZjm`) return zjm(url.searchParams.get('mc') ?? '<none>')
-      if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'G101' ? [{ Gysdm: 'G101', Gysmc: '新粮', BGNeiWai: '2' }] : [] }
+      if (key === `GET ${API}`)
+        return { body: url.searchParams.get('id') === 'G101' ? [{ Gysdm: 'G101', Gysmc: '新粮', BGNeiWai: '2' }] : [] }
       if (key === 'GET /api/Tree/GysPq') return { body: [{ id: 'C', text: '采购片区', children: [{ id: 'C01', text: '东北产区' }] }] }
       if (key === `POST ${API}/Add`) return { body: { IsOk: true, Msg: '新增成功', ReturnDate: { Gysdm: 'G101' } } }
       if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
@@ -122,7 +123,16 @@ describe('a supplier record', () => {
     await settle(5)
     const add = posts()[0]
     expect(new URL(add.url, 'http://srv').pathname).toBe(`${API}/Add`)
-    expect(JSON.parse(add.data)).toEqual({ BGNeiWai: '2', BState: true, DwDm: '001', Dwmc: '总厂', Gysmc: '新粮', GysmcJc: '新粮', GysPqxxId: 'C01', Pqmc: '东北产区' })
+    expect(JSON.parse(add.data)).toEqual({
+      BGNeiWai: '2',
+      BState: true,
+      DwDm: '001',
+      Dwmc: '总厂',
+      Gysmc: '新粮',
+      GysmcJc: '新粮',
+      GysPqxxId: 'C01',
+      Pqmc: '东北产区',
+    })
     expect(ed.model.Gysdm).toBe('G101')
     await settle()
     expect([...ed.$el.querySelectorAll('.etid-group button')].map((b: Any) => b.textContent)).toEqual(['删除', '保存'])

@@ -39,7 +39,20 @@ const unitAnswer = (...rows: Array<[string, string]>) => {
   return { values: data.map((r) => r.Hsdwdm), data, rows: data.map((r) => ({ title: r.Dwmc, value: r.Hsdwdm })), confirm: true }
 }
 
-const SAVED = { Khdm: 'K001', KhmcL: '澄屿牧业有限公司', Khmc: '澄屿牧业', DwDm: '001', Dwmc: '总厂', XsPqxxId: 'X01', Pqmc: '华东', XzPqxxId: 'Z1', XzPqMcL: '南京', Country: 'CN', Countrymc: '中国', Extra: 'kept' }
+const SAVED = {
+  Khdm: 'K001',
+  KhmcL: '澄屿牧业有限公司',
+  Khmc: '澄屿牧业',
+  DwDm: '001',
+  Dwmc: '总厂',
+  XsPqxxId: 'X01',
+  Pqmc: '华东',
+  XzPqxxId: 'Z1',
+  XzPqMcL: '南京',
+  Country: 'CN',
+  Countrymc: '中国',
+  Extra: 'kept',
+}
 const STATIONS: Record<string, Any[]> = { CN: [{ XzPqxxId: 'CN32', Pqmc: '江苏' }], VN: [{ XzPqxxId: 'VN01', Pqmc: '河内' }], NZ: [] }
 
 let w: World | null = null
@@ -62,10 +75,23 @@ async function world(answers: Record<string, Any> = {}, hold: string[] = []): Pr
         if (hold.includes(country)) return new Promise((resolve) => (heldStations[country] = () => resolve({ body })))
         return { body }
       }
-      if (key === `GET ${API}/GetCountry`) return { body: [{ XzPqxxId: 'CN', Pqmc: '中国' }, { XzPqxxId: 'VN', Pqmc: '越南' }, { XzPqxxId: 'NZ', Pqmc: '新西兰' }] }
+      if (key === `GET ${API}/GetCountry`)
+        return {
+          body: [
+            { XzPqxxId: 'CN', Pqmc: '中国' },
+            { XzPqxxId: 'VN', Pqmc: '越南' },
+            { XzPqxxId: 'NZ', Pqmc: '新西兰' },
+          ],
+        }
       if (key === `GET ${API}/GetNode`) return { body: [{ id: 'X', text: '国内', children: [{ id: 'X01', text: '华东片区' }] }] }
       if (key === `GET ${API}/GetKhfl`) return { body: [{ value: '01', text: '重点客户' }] }
-      if (key === 'GET /api/SelectItem/Mjz') return { body: [{ value: '0', text: '供方送货' }, { value: '1', text: '需方自提' }] }
+      if (key === 'GET /api/SelectItem/Mjz')
+        return {
+          body: [
+            { value: '0', text: '供方送货' },
+            { value: '1', text: '需方自提' },
+          ],
+        }
       if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '新增成功', ReturnDate: { Khdm: 'K101' } } }
       if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
       return { status: 500, body: '' }
@@ -127,8 +153,23 @@ describe('a new customer', () => {
     const body = bodyOf(add)
     expect(Object.keys(body)).toEqual(['MasterJson'])
     expect(JSON.parse(body.MasterJson)).toEqual({
-      XyKz: true, SNwBz: '内', Ithfs: '0', Sthfsmc: '供方送货', Ssshsdw: '', SsshsdwMc: '', Khsx: '养殖企业', Xsfl: '原料销售', BState: true,
-      DwDm: '001', Dwmc: '总厂', XsPqxxId: 'X01', Pqmc: '华东片区', XzPqxxId: 'Z3201', XzPqMcL: '南京市', KhmcL: '新客户全称', Khmc: '简称',
+      XyKz: true,
+      SNwBz: '内',
+      Ithfs: '0',
+      Sthfsmc: '供方送货',
+      Ssshsdw: '',
+      SsshsdwMc: '',
+      Khsx: '养殖企业',
+      Xsfl: '原料销售',
+      BState: true,
+      DwDm: '001',
+      Dwmc: '总厂',
+      XsPqxxId: 'X01',
+      Pqmc: '华东片区',
+      XzPqxxId: 'Z3201',
+      XzPqMcL: '南京市',
+      KhmcL: '新客户全称',
+      Khmc: '简称',
     })
     expect(add.headers['app-exedate']).toBeUndefined()
     expect(ed.model.Khdm).toBe('K101')
@@ -184,7 +225,13 @@ describe('a saved customer', () => {
     await settle(5)
     const body = bodyOf(posts()[0])
     expect(new URL(posts()[0].url, 'http://srv').pathname).toBe(`${API}/UpdateMaD`)
-    expect(body).toEqual({ UpdateMasterJson: expect.any(String), AllDtsJson: '[]', UpdateDtsJson: '[]', DelDTsJson: '[]', AddDtsJson: '[]' })
+    expect(body).toEqual({
+      UpdateMasterJson: expect.any(String),
+      AllDtsJson: '[]',
+      UpdateDtsJson: '[]',
+      DelDTsJson: '[]',
+      AddDtsJson: '[]',
+    })
     expect(JSON.parse(body.UpdateMasterJson)).toMatchObject({ Khdm: 'K001', XyKz: false, XyEd: '8000', Extra: 'kept' })
     expect(await ed.docDelete({ data: [{ Khdm: 'OTHER', TDjrq: '2024-01-01' }] })).toBeDefined()
     await settle()
@@ -244,7 +291,16 @@ describe('pickers of a customer', () => {
     pickAnswer = { values: [''], data: [{ text: '', value: '' }], rows: [{ title: '', value: '' }], confirm: true }
     await ed.pzlxSearch()
     await settle()
-    expect(pickerOpened[0]).toMatchObject({ values: ['内'], firstItem: { value: '' }, query: { data: [{ text: '内', value: '内' }, { text: '外', value: '外' }] } })
+    expect(pickerOpened[0]).toMatchObject({
+      values: ['内'],
+      firstItem: { value: '' },
+      query: {
+        data: [
+          { text: '内', value: '内' },
+          { text: '外', value: '外' },
+        ],
+      },
+    })
     expect(ed.model.SNwBz).toBe('')
     // an empty choice looks empty, not like 内
     await settle()
@@ -268,7 +324,10 @@ describe('pickers of a customer', () => {
   it('fills each option list once; an option list that fails stays empty', async () => {
     await world()
     const ed = await openEditor()
-    expect(ed.Thfs_list).toEqual([{ text: '供方送货', value: '0' }, { text: '需方自提', value: '1' }])
+    expect(ed.Thfs_list).toEqual([
+      { text: '供方送货', value: '0' },
+      { text: '需方自提', value: '1' },
+    ])
     expect(ed.Khfl_list).toEqual([{ text: '重点客户', value: '01' }])
     expect(ed.Khsx_list).toEqual([])
     ed.confirmThfs(ed.Thfs_list[1])
@@ -287,7 +346,9 @@ describe('customer editor without its page', () => {
     try {
       expect(vm.offlineKey).toBe('yw-Khxx')
       vm.model = { ...customerRecord(), KhmcL: '甲', Khmc: '甲', DwDm: '001', XsPqxxId: 'X01', _$offlineId: 'o1', _$status: 1 }
-      expect(await vm.doc_offlineAdd({ data: vm.model, dts: [] }, { custom: { hideMsg: true } })).toEqual({ data: { IsOk: false, Msg: '请选择行政片区' } })
+      expect(await vm.doc_offlineAdd({ data: vm.model, dts: [] }, { custom: { hideMsg: true } })).toEqual({
+        data: { IsOk: false, Msg: '请选择行政片区' },
+      })
       vm.model.XzPqxxId = 'Z1'
       const res = await vm.doc_offlineAdd({ data: vm.model, dts: [] }, { custom: { hideMsg: true } })
       expect(res.data.IsOk).toBe(true)

@@ -11,11 +11,26 @@ type Any = any
 afterEach(restoreDeps)
 
 const NB9 = '\u00a0'.repeat(9)
-const row = (Khdm: string, over: Record<string, Any> = {}) => ({ Khdm, KhmcL: '客户' + Khdm, Xsfl: '原料销售', XsPqxxId: 'X01', Pqmc: '华东片区', Phone: '138', Address: '南京', ...over })
+const row = (Khdm: string, over: Record<string, Any> = {}) => ({
+  Khdm,
+  KhmcL: '客户' + Khdm,
+  Xsfl: '原料销售',
+  XsPqxxId: 'X01',
+  Pqmc: '华东片区',
+  Phone: '138',
+  Address: '南京',
+  ...over,
+})
 
 describe('customer list', () => {
   it('first asks 20 customers by code descending; areas and text make one filter', async () => {
-    const world = listWorld({ handler: () => ({ body: [row('K002'), row('K001')] }), baseData: () => [{ value: 'X01', text: '华东片区' }, { value: 'X02', text: '华南片区' }] })
+    const world = listWorld({
+      handler: () => ({ body: [row('K002'), row('K001')] }),
+      baseData: () => [
+        { value: 'X01', text: '华东片区' },
+        { value: 'X02', text: '华南片区' },
+      ],
+    })
     const w = mountIn(world, CustomerQuery)
     await load(w.vm)
     expect(new URL(world.sent[0].url).pathname).toBe('/api/Khxx')
@@ -45,7 +60,9 @@ describe('customer list', () => {
 
   it('a new record reported by the editor is read from "/api/Khxx/" by its code and put first; the count stays', async () => {
     const world = listWorld({
-      handler: (req) => ({ body: new URL(req.url).pathname === '/api/Khxx/' ? [row('K101')] : { Results: [row('K002'), row('K001')], Count: 40 } }),
+      handler: (req) => ({
+        body: new URL(req.url).pathname === '/api/Khxx/' ? [row('K101')] : { Results: [row('K002'), row('K001')], Count: 40 },
+      }),
     })
     const w = mountIn(world, CustomerQuery)
     await load(w.vm)

@@ -17,7 +17,20 @@ function bare() {
   return { vm: vm as Any, sent, destroy }
 }
 
-const complete = { DwDm: '001', Dwmc: '总厂', Wlmc: '玉米', Gg: '散装', Bzgg: '吨包', Lbdm: '101', Lbmc: '能量原料', Dw: 'T', BzJlmc: '吨', FzJldm: 'D', FzJlMc: '袋', Zhxs: '40' }
+const complete = {
+  DwDm: '001',
+  Dwmc: '总厂',
+  Wlmc: '玉米',
+  Gg: '散装',
+  Bzgg: '吨包',
+  Lbdm: '101',
+  Lbmc: '能量原料',
+  Dw: 'T',
+  BzJlmc: '吨',
+  FzJldm: 'D',
+  FzJlMc: '袋',
+  Zhxs: '40',
+}
 
 describe('material editor without its page', () => {
   it('refuses an upload that breaks a rule, with its message, and posts a complete record bare to Add', async () => {
@@ -25,7 +38,9 @@ describe('material editor without its page', () => {
     try {
       expect(vm.offlineKey).toBe('yw-Wlxx')
       vm.model = { ...materialRecord(), ...complete, Lbdm: '', _$offlineId: 'a1', _$status: 1, _$message: '' }
-      expect(await vm.doc_offlineAdd({ data: vm.model, dts: [] }, { custom: { hideMsg: true } })).toEqual({ data: { IsOk: false, Msg: '请选择类别' } })
+      expect(await vm.doc_offlineAdd({ data: vm.model, dts: [] }, { custom: { hideMsg: true } })).toEqual({
+        data: { IsOk: false, Msg: '请选择类别' },
+      })
       vm.model.Lbdm = '101'
       const res = await vm.doc_offlineAdd({ data: vm.model, dts: [] }, { custom: { hideMsg: true } })
       expect(res.data).toEqual({ IsOk: true, ReturnDate: { Wldm: 'W9' } })

@@ -21,13 +21,45 @@ const EDITOR = '/pages/ywgl/pkgl/cpjy/edit'
 const PICKER = '/pages/system/list-search'
 const API = '/api/SL_zjcphyd'
 
-const std = (SJyxId: string, SJyxmc: string, DZxz: number, DZdz: number) => ({ SJyxId, SJyxmc, DZxz, DBzz: 0, DZdz, DPdz: 1, SJyff: 'GB/T' })
+const std = (SJyxId: string, SJyxmc: string, DZxz: number, DZdz: number) => ({
+  SJyxId,
+  SJyxmc,
+  DZxz,
+  DBzz: 0,
+  DZdz,
+  DPdz: 1,
+  SJyff: 'GB/T',
+})
 const STANDARDS: Record<string, Any[]> = {
   P1: [std('C1', '粗蛋白%', 3.5, 0), std('C2', '水分%', 0, 14)],
   P2: [std('C3', '粗灰分%', 2, 8), std('C4', '粒度', 0, 0), std('C5', '盐分%', 0.3, 0.8)],
 }
-const JOB = { SZuoyeId: 'Z1', SZuoYe: 'ZY001', TZyData: '2024-05-02T08:00:00', SCldId: 'L1', SCldIdDtsId: 'LD1', SCpdm: 'P2', Wlmc: '仔猪料', SPflb: '教槽料', Gg: '颗粒', SPc: 'PC01', DScSl: 20 }
-const SAVED = { SCpHydId: 'H1', SDjbh: 'CPJY001', SHsdw: '001', SHsdwmc: '甲', TDjrq: '2024-05-01T00:00:00', TBgrq: '2024-05-01', TCyrq: '2024-05-01', Isjly: 0, SWldm: 'P1', Wlmc: '乳猪料', B1Stg: false }
+const JOB = {
+  SZuoyeId: 'Z1',
+  SZuoYe: 'ZY001',
+  TZyData: '2024-05-02T08:00:00',
+  SCldId: 'L1',
+  SCldIdDtsId: 'LD1',
+  SCpdm: 'P2',
+  Wlmc: '仔猪料',
+  SPflb: '教槽料',
+  Gg: '颗粒',
+  SPc: 'PC01',
+  DScSl: 20,
+}
+const SAVED = {
+  SCpHydId: 'H1',
+  SDjbh: 'CPJY001',
+  SHsdw: '001',
+  SHsdwmc: '甲',
+  TDjrq: '2024-05-01T00:00:00',
+  TBgrq: '2024-05-01',
+  TCyrq: '2024-05-01',
+  Isjly: 0,
+  SWldm: 'P1',
+  Wlmc: '乳猪料',
+  B1Stg: false,
+}
 const SAVED_LINES = [
   { SCpHydDtsId: 'D1', SCpHydId: 'H1', SJyxId: 'C1', SJyxmc: '粗蛋白%', SJdbiaozhun: '≥3.5', DSjz: 4, BDxPd: 1, BJcJg: 1 },
   { SCpHydDtsId: 'D2', SCpHydId: 'H1', SJyxId: 'C2', SJyxmc: '水分%', SJdbiaozhun: '≤14', DSjz: 15, BDxPd: 0, BJcJg: 0 },
@@ -75,7 +107,13 @@ async function world(): Promise<World> {
       if (key === `GET ${API}/GetSlZjWlzlbz`) return { body: STANDARDS[url.searchParams.get('wldm') ?? ''] ?? [] }
       if (key === 'GET /api/SelectItem/Yh/8,19') return { body: [{ value: 'C1', text: '取样员' }] }
       if (key === 'GET /api/SL_zjylhyd/GetHyy') return { body: [{ LogId: 'T1', Name: '化验员' }] }
-      if (key === 'GET /api/SelectItem/Yh/19') return { body: [{ value: 'I1', text: '检验员甲' }, { value: 'I2', text: '检验员乙' }] }
+      if (key === 'GET /api/SelectItem/Yh/19')
+        return {
+          body: [
+            { value: 'I1', text: '检验员甲' },
+            { value: 'I2', text: '检验员乙' },
+          ],
+        }
       if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SCpHydId: 'H1' } } }
       if (req.method === 'POST') return { body: { IsOk: true, Msg: '保存成功' } }
       return { body: [] }
@@ -110,7 +148,14 @@ describe('a new finished-goods inspection', () => {
   it('starts today with job data, 合格, no lines and the first unit with its own name', async () => {
     await world()
     const ed = await openEditor()
-    expect(ed.model).toMatchObject({ SCpHydId: '', SHsdw: '001', SHsdwmc: '甲', TDjrq: dayjs().lqFormat('yyyy-MM-dd'), Isjly: '0', SZhpd: '合格' })
+    expect(ed.model).toMatchObject({
+      SCpHydId: '',
+      SHsdw: '001',
+      SHsdwmc: '甲',
+      TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
+      Isjly: '0',
+      SZhpd: '合格',
+    })
     expect(ed.model.TBgrq).toBeUndefined()
     expect([ed.dtsList, ed.collapseValue, ed.sourceCaption]).toEqual([[], [], '入库数据'])
     expect([ed.Cy_list, ed.Hy_list]).toEqual([[{ Cyy: 'C1', Cyyxm: '取样员' }], [{ Hyy: 'T1', Hyyxm: '化验员' }]])
@@ -120,13 +165,41 @@ describe('a new finished-goods inspection', () => {
   it('a job replaces the lines and every job field, a field the job lacks is emptied; its standards become lines', async () => {
     await world()
     const ed = await openEditor({ model: { SCpHydId: 'H1' } })
-    Object.assign(ed.model, { SZuoyeId: 'Z0', SZuoYe: 'OLD', TZyData: 'x', Scldid: 'x', ScldDtsid: 'x', SPflb: 'x', Gg: '粉料', SPc: 'OLD', DScSl: 9, SYpbh: 'YP9' })
+    Object.assign(ed.model, {
+      SZuoyeId: 'Z0',
+      SZuoYe: 'OLD',
+      TZyData: 'x',
+      Scldid: 'x',
+      ScldDtsid: 'x',
+      SPflb: 'x',
+      Gg: '粉料',
+      SPc: 'OLD',
+      DScSl: 9,
+      SYpbh: 'YP9',
+    })
     pickedRows = [{ ...JOB, Gg: undefined }]
     await pick(ed)
-    expect(lastPickerOptions).toMatchObject({ titleField: 'Wlmc', valueField: 'SZuoyeId', actionField: 'SZuoYe', labelField: 'SPc', searchField: ['Wlmc', 'SZuoYe', 'SPc'] })
+    expect(lastPickerOptions).toMatchObject({
+      titleField: 'Wlmc',
+      valueField: 'SZuoyeId',
+      actionField: 'SZuoYe',
+      labelField: 'SPc',
+      searchField: ['Wlmc', 'SZuoYe', 'SPc'],
+    })
     expect(lastPickerOptions.query.api).toBe('api/SL_zjcphyd/GetSlzy1?shsdw=001')
     expect(ed.model).toMatchObject({
-      SZuoyeId: 'Z1', SZuoYe: 'ZY001', TZyData: '2024-05-02T08:00:00', Scldid: 'L1', ScldDtsid: 'LD1', SWldm: 'P2', Wlmc: '仔猪料', SPflb: '教槽料', Gg: '', SPc: 'PC01', DScSl: 20, SYpbh: 'YP9',
+      SZuoyeId: 'Z1',
+      SZuoYe: 'ZY001',
+      TZyData: '2024-05-02T08:00:00',
+      Scldid: 'L1',
+      ScldDtsid: 'LD1',
+      SWldm: 'P2',
+      Wlmc: '仔猪料',
+      SPflb: '教槽料',
+      Gg: '',
+      SPc: 'PC01',
+      DScSl: 20,
+      SYpbh: 'YP9',
     })
     expect(ed.dtsList.map((l: Any) => [l.SJyxmc, l.SJdbiaozhun, l.BDxPd, l.BMjx, l.__state])).toEqual([
       ['粗灰分%', '2-8', 0, false, 'add'],
@@ -143,9 +216,18 @@ describe('a new finished-goods inspection', () => {
     pickedRows = [JOB]
     await pick(ed)
     ed.confirmSj({ value: [{ text: '物料信息', value: '1' }] })
-    expect([ed.model.Isjly, ed.model.IsjlyMc, ed.model.SZuoYe, ed.dtsList.length, ed.sourceCaption]).toEqual(['1', '物料信息', 'ZY001', 3, '物料信息'])
+    expect([ed.model.Isjly, ed.model.IsjlyMc, ed.model.SZuoYe, ed.dtsList.length, ed.sourceCaption]).toEqual([
+      '1',
+      '物料信息',
+      'ZY001',
+      3,
+      '物料信息',
+    ])
 
-    pickedGoods = [{ Wldm: 'P1', Wlmc: '乳猪料' }, { Wldm: 'P2', Wlmc: '仔猪料' }]
+    pickedGoods = [
+      { Wldm: 'P1', Wlmc: '乳猪料' },
+      { Wldm: 'P2', Wlmc: '仔猪料' },
+    ]
     await pick(ed)
     expect(w!.messages()).toContain('只能选择一个物料！')
     expect([ed.model.SWldm, ed.dtsList.length]).toEqual(['P2', 3])
@@ -156,7 +238,17 @@ describe('a new finished-goods inspection', () => {
 
     pickedGoods = [{ Wldm: 'P1', Wlmc: '乳猪料' }]
     await pick(ed)
-    expect(ed.model).toMatchObject({ SWldm: 'P1', Wlmc: '乳猪料', SZuoyeId: '', SZuoYe: '', TZyData: '', SPc: '', DScSl: '', Gg: '', SPflb: '' })
+    expect(ed.model).toMatchObject({
+      SWldm: 'P1',
+      Wlmc: '乳猪料',
+      SZuoyeId: '',
+      SZuoYe: '',
+      TZyData: '',
+      SPc: '',
+      DScSl: '',
+      Gg: '',
+      SPflb: '',
+    })
     expect(ed.dtsList.map((l: Any) => l.SJdbiaozhun)).toEqual(['≥3.5', '≤14'])
   })
 
@@ -217,7 +309,10 @@ describe('saving', () => {
     expect(Object.keys(body)).toEqual(['Master', 'Dts'])
     expect(body.Master).toMatchObject({ SYpbh: 'YP-7', SWldm: 'P1', Isjly: '1', TBgrq: '2024-05-03' })
     expect(body.Master._$offlineId).toBeUndefined()
-    expect(body.Dts.map((l: Any) => [l.DSjz, '__state' in l])).toEqual([['17', false], ['0', false]])
+    expect(body.Dts.map((l: Any) => [l.DSjz, '__state' in l])).toEqual([
+      ['17', false],
+      ['0', false],
+    ])
     expect(ed.model).toMatchObject({ SCpHydId: 'H1', SLrry: 'u01', SLrryxm: '张三' })
   })
 
@@ -282,7 +377,10 @@ describe('the item editor', () => {
     expect(popup.showPopup).toBe(true)
     popup.confirmBD({ selectedValues: ['1'] })
     expect(await popup.confirm(true)).toBe(true)
-    expect([l1, l2].map((l) => [l.BDxPd, l.__state])).toEqual([['1', 'modify'], ['1', 'modify']])
+    expect([l1, l2].map((l) => [l.BDxPd, l.__state])).toEqual([
+      ['1', 'modify'],
+      ['1', 'modify'],
+    ])
     expect([l1.DSjz, l2.DSjz, l3.BDxPd, l3.__state, ed.multiSelect, popup.showPopup]).toEqual([4, 15, 1, undefined, false, false])
 
     ed.dtsClick(l3, 2)
@@ -294,7 +392,19 @@ describe('the item editor', () => {
 
   it('a line of a standard carries the test method and the judgement value', () => {
     expect(lineOfStandard({ SJyxId: 'C1', SJyxmc: '水分%', DZxz: 0, DBzz: 12, DZdz: 12.5, DPdz: 12.5, SJyff: 'GB/T 6435' })).toEqual({
-      __state: 'add', SCpHydDtsId: '', SCpHydId: '', SJyxId: 'C1', SJyxmc: '水分%', DZxz: 0, DBzz: 12, DZdz: 12.5, Dpdz: 12.5, SJyff: 'GB/T 6435', SJdbiaozhun: '≤12.5', BMjx: false, BDxPd: 0,
+      __state: 'add',
+      SCpHydDtsId: '',
+      SCpHydId: '',
+      SJyxId: 'C1',
+      SJyxmc: '水分%',
+      DZxz: 0,
+      DBzz: 12,
+      DZdz: 12.5,
+      Dpdz: 12.5,
+      SJyff: 'GB/T 6435',
+      SJdbiaozhun: '≤12.5',
+      BMjx: false,
+      BDxPd: 0,
     })
   })
 })

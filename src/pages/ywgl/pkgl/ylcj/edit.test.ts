@@ -21,11 +21,27 @@ const PICKER = '/pages/system/list-search'
 const API = '/api/SL_zjylcjd'
 
 const STANDARDS: Record<string, Any[]> = {
-  W1: [{ SJyxId: 'G1', SJyxmc: '色泽', SGgsm: '金黄' }, { SJyxId: 'G2', SJyxmc: '杂质', SGgsm: '' }],
+  W1: [
+    { SJyxId: 'G1', SJyxmc: '色泽', SGgsm: '金黄' },
+    { SJyxId: 'G2', SJyxmc: '杂质', SGgsm: '' },
+  ],
   W2: [{ SJyxId: 'G3', SJyxmc: '形态', SGgsm: '碎片状' }],
 }
 const NOTICE = { SCgTzdId: 'TZ1', SDjbh: 'CGTZ001', Wlmc: '豆粕', DTzsl: 30, SWldm: 'W2', SGysdm: 'G9', SGysMc: '中粮' }
-const SAVED = { SCjdId: 'C1', SDjbh: 'YLCJ001', SHsdw: '001', SHsdwmc: '甲', TDjrq: '2024-05-01T00:00:00', Isjly: '0', SWldm: 'W1', Wlmc: '玉米', StzdId: 'TZ0', SGysdm: 'G1', SGysMc: '北方', B1Stg: false }
+const SAVED = {
+  SCjdId: 'C1',
+  SDjbh: 'YLCJ001',
+  SHsdw: '001',
+  SHsdwmc: '甲',
+  TDjrq: '2024-05-01T00:00:00',
+  Isjly: '0',
+  SWldm: 'W1',
+  Wlmc: '玉米',
+  StzdId: 'TZ0',
+  SGysdm: 'G1',
+  SGysMc: '北方',
+  B1Stg: false,
+}
 const SAVED_LINES = [
   { SDtsId: 'D1', SCjdId: 'C1', SJyxId: 'G1', SJyxmc: '色泽', SDtsggsm: '金黄', SDtshyjg: '1', SDtshyjgMc: '合格' },
   { SDtsId: 'D2', SCjdId: 'C1', SJyxId: 'G2', SJyxmc: '杂质', SDtsggsm: '少量', SDtshyjg: '0' },
@@ -49,7 +65,12 @@ const fakePicker = (answer: () => Any[] | null, values: (rows: Any[]) => Any) =>
 
 const ListSearch = fakePicker(
   () => pickedRows,
-  (rows) => ({ values: rows.map((r) => r.value ?? r.SCgTzdId), data: rows, rows: rows.map((r) => ({ value: r.value, title: r.text })), confirm: true }),
+  (rows) => ({
+    values: rows.map((r) => r.value ?? r.SCgTzdId),
+    data: rows,
+    rows: rows.map((r) => ({ value: r.value, title: r.text })),
+    confirm: true,
+  }),
 )
 const MaterialList = fakePicker(
   () => pickedMaterials,
@@ -104,7 +125,14 @@ describe('a new spot check', () => {
   it('starts today with the first unit, no data source, 请选择, the weigh switch on and no lines; the source choice asks for a data source', async () => {
     await world()
     const ed = await openEditor()
-    expect(ed.model).toMatchObject({ SCjdId: '', SHsdw: '001', SHsdwmc: '甲', TDjrq: dayjs().lqFormat('yyyy-MM-dd'), SHyjg: '2', SHyjgMc: '请选择' })
+    expect(ed.model).toMatchObject({
+      SCjdId: '',
+      SHsdw: '001',
+      SHsdwmc: '甲',
+      TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
+      SHyjg: '2',
+      SHyjgMc: '请选择',
+    })
     // the model holds what the weigh switch shows
     expect([ed.model.Isjly, ed.model.Bgb, weighAllowed(ed.model.Bgb), ed.collapseValue]).toEqual([undefined, true, true, []])
     expect(ed.$el.textContent).toContain('总计(0)')
@@ -116,13 +144,19 @@ describe('a new spot check', () => {
     expect(lastPickerOptions).toBeNull()
   })
 
-  it('a notice line replaces the lines with its material\'s standards and takes supplier and notice; the supplier rule follows its row', async () => {
+  it("a notice line replaces the lines with its material's standards and takes supplier and notice; the supplier rule follows its row", async () => {
     await world()
     const ed = await openEditor({ model: { SCjdId: 'C1' } })
     expect(Object.keys(ed.rules)).toContain('SGysdm')
     pickedRows = [NOTICE]
     await pick(ed)
-    expect(lastPickerOptions).toMatchObject({ titleField: 'SDjbh', labelField: 'Wlmc', actionField: 'DTzsl', valueField: 'SCgTzdId', searchField: ['Wlmc', 'SDjbh'] })
+    expect(lastPickerOptions).toMatchObject({
+      titleField: 'SDjbh',
+      labelField: 'Wlmc',
+      actionField: 'DTzsl',
+      valueField: 'SCgTzdId',
+      searchField: ['Wlmc', 'SDjbh'],
+    })
     expect(lastPickerOptions.query.api).toBe('api/SL_zjylcjd/GetTzd?gysdm=G1&shsdw=001&tzddh=')
     expect(ed.model).toMatchObject({ StzdId: 'TZ1', SWldm: 'W2', Wlmc: '豆粕', SGysdm: 'G9', SGysMc: '中粮' })
     expect(ed.dtsList.map((l: Any) => [l.SJyxmc, l.SDtsggsm, l.SDtshyjg, l.__state])).toEqual([['形态', '碎片状', '', 'add']])
@@ -135,7 +169,10 @@ describe('a new spot check', () => {
     expect(Object.keys(ed.rules)).not.toContain('SGysdm')
     expect(ed.$el.textContent).not.toContain('供应商')
 
-    pickedMaterials = [{ Wldm: 'W1', Wlmc: '玉米' }, { Wldm: 'W2', Wlmc: '豆粕' }]
+    pickedMaterials = [
+      { Wldm: 'W1', Wlmc: '玉米' },
+      { Wldm: 'W2', Wlmc: '豆粕' },
+    ]
     await pick(ed)
     expect(w!.messages()).toContain('只能选择一个物料！')
     expect([ed.model.SWldm, ed.dtsList.length]).toEqual(['W2', 1])
@@ -170,7 +207,12 @@ describe('a new spot check', () => {
     expect(w!.messages()).toContain('请先选择物料！')
     pickedRows = [{ SPcdm: 'PC-1', text: 'PC-1', label: '玉米' }]
     await ed.selectPc('W1')
-    expect(lastPickerOptions).toMatchObject({ titleField: 'SPcdm', valueField: 'text', labelField: 'label', query: { api: '/api/SL_zjylcjd/GetPcxx?wldm=W1' } })
+    expect(lastPickerOptions).toMatchObject({
+      titleField: 'SPcdm',
+      valueField: 'text',
+      labelField: 'label',
+      query: { api: '/api/SL_zjylcjd/GetPcxx?wldm=W1' },
+    })
     expect(ed.model.SPcdm).toBe('PC-1')
   })
 
@@ -223,7 +265,10 @@ describe('saving', () => {
     const body = JSON.parse(add.data)
     expect(body.Master).toMatchObject({ Isjly: '1', IsjlyMc: '物料信息', SHyjg: '2', SHyjgMc: '请选择', SWldm: 'W1' })
     expect(body.Master.Bgb).toBe(true)
-    expect(body.Dts.map((l: Any) => [l.SJyxId, l.SDtshyjg, '__state' in l])).toEqual([['G1', '1', false], ['G2', '0', false]])
+    expect(body.Dts.map((l: Any) => [l.SJyxId, l.SDtshyjg, '__state' in l])).toEqual([
+      ['G1', '1', false],
+      ['G2', '0', false],
+    ])
     expect(ed.model.SCjdId).toBe('C1')
   })
 

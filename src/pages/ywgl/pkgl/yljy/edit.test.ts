@@ -24,16 +24,50 @@ const EDITOR = '/pages/ywgl/pkgl/yljy/edit'
 const PICKER = '/pages/system/list-search'
 const API = '/api/SL_zjylhyd'
 
-const std = (SJyxId: string, SJyxmc: string, DZxz: number, DZdz: number, SDw = '%') => ({ SJyxId, SJyxmc, SDw, DZxz, DBzz: 0, DZdz, DPdz: 1, DQyzdz: 5 })
+const std = (SJyxId: string, SJyxmc: string, DZxz: number, DZdz: number, SDw = '%') => ({
+  SJyxId,
+  SJyxmc,
+  SDw,
+  DZxz,
+  DBzz: 0,
+  DZdz,
+  DPdz: 1,
+  DQyzdz: 5,
+})
 const STANDARDS: Record<string, Any[]> = {
   W1: [std('J1', '水分', 0, 14), std('J2', '容重', 680, 0, 'g/L')],
   W2: [std('J3', '粗蛋白', 38, 0), std('J4', '粗灰分', 2, 6.5), std('J5', '外观', 0, 0, '')],
 }
 const RECEIPT = {
-  SYlRkdId: 'RK1', SDjbh: 'YLRK001', SRkdDtsId: 'RKD1', SWldm: 'W2', Wlmc: '豆粕', DRkSl: 30, DJingzhong: 30000, SCarIdc: '豫A12345',
-  SCgDdId: 'DD1', STzdId: 'TZ1', STzdjbh: 'CGTZ001', TDjrq: '2024-05-02T00:00:00', Szlbzbh: 'ZB1', SGysdm: 'G1', SGysMc: '中粮',
+  SYlRkdId: 'RK1',
+  SDjbh: 'YLRK001',
+  SRkdDtsId: 'RKD1',
+  SWldm: 'W2',
+  Wlmc: '豆粕',
+  DRkSl: 30,
+  DJingzhong: 30000,
+  SCarIdc: '豫A12345',
+  SCgDdId: 'DD1',
+  STzdId: 'TZ1',
+  STzdjbh: 'CGTZ001',
+  TDjrq: '2024-05-02T00:00:00',
+  Szlbzbh: 'ZB1',
+  SGysdm: 'G1',
+  SGysMc: '中粮',
 }
-const SAVED = { SHydId: 'H1', SDjbh: 'YLJY001', SHsdw: '001', SHsdwmc: '甲', TDjrq: '2024-05-01T00:00:00', Isjly: 0, SWldm: 'W1', Wlmc: '玉米', SGysdm: 'G1', SGysMc: '中粮', B1Stg: false }
+const SAVED = {
+  SHydId: 'H1',
+  SDjbh: 'YLJY001',
+  SHsdw: '001',
+  SHsdwmc: '甲',
+  TDjrq: '2024-05-01T00:00:00',
+  Isjly: 0,
+  SWldm: 'W1',
+  Wlmc: '玉米',
+  SGysdm: 'G1',
+  SGysMc: '中粮',
+  B1Stg: false,
+}
 const SAVED_LINES = [
   { SHydDtsId: 'D1', SHydId: 'H1', SJyxId: 'J1', SJyxmc: '水分%', SJdbiaozhun: '≤14', DSjz: 13, BJcJg: 1 },
   { SHydDtsId: 'D2', SHydId: 'H1', SJyxId: 'J2', SJyxmc: '容重g/L', SJdbiaozhun: '≥680', DSjz: 700, BJcJg: 0 },
@@ -59,7 +93,12 @@ const fakePicker = (answer: () => Any[] | null, values: (rows: Any[]) => Any) =>
 
 const ListSearch = fakePicker(
   () => pickedRows,
-  (rows) => ({ values: rows.map((r) => r.value ?? r.SYlRkdId), data: rows, rows: rows.map((r) => ({ value: r.value, title: r.text })), confirm: true }),
+  (rows) => ({
+    values: rows.map((r) => r.value ?? r.SYlRkdId),
+    data: rows,
+    rows: rows.map((r) => ({ value: r.value, title: r.text })),
+    confirm: true,
+  }),
 )
 const MaterialList = fakePicker(
   () => pickedMaterials,
@@ -86,7 +125,13 @@ async function world(answers: Record<string, Any> = {}): Promise<World> {
       }
       if (key === 'GET /api/SelectItem/Yh/8,19') return { body: [{ value: 'C1', text: '取样员' }] }
       if (key === `GET ${API}/GetHyy`) return { body: [{ LogId: 'T1', Name: '化验员' }] }
-      if (key === 'GET /api/SelectItem/Yh/19') return { body: [{ value: 'I1', text: '检验员甲' }, { value: 'I2', text: '检验员乙' }] }
+      if (key === 'GET /api/SelectItem/Yh/19')
+        return {
+          body: [
+            { value: 'I1', text: '检验员甲' },
+            { value: 'I2', text: '检验员乙' },
+          ],
+        }
       if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SHydId: 'H1' } } }
       if (req.method === 'POST') return { body: { IsOk: true, Msg: '保存成功' } }
       return { body: [] }
@@ -120,15 +165,43 @@ describe('standards and lines', () => {
     [38, 0, '≥38'],
     [2, 6.5, '2-6.5'],
     [0, 0, '0-0'],
-    [0.10, 1.50, '0.1-1.5'],
+    [0.1, 1.5, '0.1-1.5'],
   ])('minimum %s and maximum %s give the standard text %s', (min, max, text) => {
     expect(standardText(min, max)).toBe(text)
   })
 
   it('a line of a standard names the item with its unit and starts not exempt, verdict 1, marked new', () => {
-    expect(lineOfStandard({ SJyxId: 'J1', SJyxmc: '水分', SDw: '%', DZxz: 0, DBzz: 13, DZdz: 14, DPdz: 14, DQyzdz: 5, SGysdm: 'G1', SGysMc: '中粮', SSccj: '' })).toEqual({
-      __state: 'add', SHydDtsId: '', SHydId: '', SJyxId: 'J1', SJyxmc: '水分%', DZxz: 0, DBzz: 13, DZdz: 14, Dpdz: 14, SJdbiaozhun: '≤14', Sqybiaozhun: '5-5',
-      SGysdm: 'G1', SGysMc: '中粮', SSccj: '', BMjx: 0, BDxPd: 1,
+    expect(
+      lineOfStandard({
+        SJyxId: 'J1',
+        SJyxmc: '水分',
+        SDw: '%',
+        DZxz: 0,
+        DBzz: 13,
+        DZdz: 14,
+        DPdz: 14,
+        DQyzdz: 5,
+        SGysdm: 'G1',
+        SGysMc: '中粮',
+        SSccj: '',
+      }),
+    ).toEqual({
+      __state: 'add',
+      SHydDtsId: '',
+      SHydId: '',
+      SJyxId: 'J1',
+      SJyxmc: '水分%',
+      DZxz: 0,
+      DBzz: 13,
+      DZdz: 14,
+      Dpdz: 14,
+      SJdbiaozhun: '≤14',
+      Sqybiaozhun: '5-5',
+      SGysdm: 'G1',
+      SGysMc: '中粮',
+      SSccj: '',
+      BMjx: 0,
+      BDxPd: 1,
     })
   })
 
@@ -165,7 +238,17 @@ describe('a new inspection', () => {
     await world()
     const ed = await openEditor()
     const today = dayjs().lqFormat('yyyy-MM-dd')
-    expect(ed.model).toMatchObject({ SHydId: '', SHsdw: '001', SHsdwmc: '甲', TDjrq: today, TCyrq: today, Isjly: '0', SZhpd: '合格', SBhgcl: '无', SBeizhu: '' })
+    expect(ed.model).toMatchObject({
+      SHydId: '',
+      SHsdw: '001',
+      SHsdwmc: '甲',
+      TDjrq: today,
+      TCyrq: today,
+      Isjly: '0',
+      SZhpd: '合格',
+      SBhgcl: '无',
+      SBeizhu: '',
+    })
     expect([ed.cy_list, ed.hy_list]).toEqual([[{ Cyy: 'C1', Cyyxm: '取样员' }], [{ Hyy: 'T1', Hyyxm: '化验员' }]])
     expect(ed.collapseValue).toEqual([])
     expect(Object.keys(ed.rules).sort()).toEqual(['SCyy', 'SGysdm', 'SHsdw', 'SHyy', 'SPcdm', 'SWldm', 'TDjrq'])
@@ -179,13 +262,38 @@ describe('a new inspection', () => {
     pickedRows = [RECEIPT]
     await ed.addDts(ed.model.SGysdm, ed.model.SHsdw, ed.model.TDjrq, ed.model.Isjly)
     await settle(5)
-    expect(lastPickerOptions).toMatchObject({ titleField: 'SDjbh', valueField: 'SYlRkdId', actionField: 'DRkSl', labelField: 'Wlmc', searchField: ['Wlmc', 'SDjbh'] })
+    expect(lastPickerOptions).toMatchObject({
+      titleField: 'SDjbh',
+      valueField: 'SYlRkdId',
+      actionField: 'DRkSl',
+      labelField: 'Wlmc',
+      searchField: ['Wlmc', 'SDjbh'],
+    })
     expect(lastPickerOptions.query.api).toBe('api/SL_zjylhyd/GetRkd1?gysdm=G1&shsdw=001')
     expect(ed.model).toMatchObject({
-      SWldm: 'W2', Wlmc: '豆粕', TCyrq: '2024-05-02T00:00:00', DJingzhong: 30000, DRkSl: 30, SCarIdc: '豫A12345', StzdId: 'TZ1', STzddjbh: 'CGTZ001',
-      SYlRkId: 'RK1', SRkddjbh: 'YLRK001', SRkdDtsId: 'RKD1', SCgDdId: 'DD1', Szlbzbh: 'ZB1', SGysdm: 'G1', SGysMc: '中粮', SSccj: '', SSccjmc: '',
+      SWldm: 'W2',
+      Wlmc: '豆粕',
+      TCyrq: '2024-05-02T00:00:00',
+      DJingzhong: 30000,
+      DRkSl: 30,
+      SCarIdc: '豫A12345',
+      StzdId: 'TZ1',
+      STzddjbh: 'CGTZ001',
+      SYlRkId: 'RK1',
+      SRkddjbh: 'YLRK001',
+      SRkdDtsId: 'RKD1',
+      SCgDdId: 'DD1',
+      Szlbzbh: 'ZB1',
+      SGysdm: 'G1',
+      SGysMc: '中粮',
+      SSccj: '',
+      SSccjmc: '',
     })
-    expect(ed.dtsList.map((l: Any) => [l.SJyxmc, l.SJdbiaozhun, l.__state])).toEqual([['粗蛋白%', '≥38', 'add'], ['粗灰分%', '2-6.5', 'add'], ['外观', '0-0', 'add']])
+    expect(ed.dtsList.map((l: Any) => [l.SJyxmc, l.SJdbiaozhun, l.__state])).toEqual([
+      ['粗蛋白%', '≥38', 'add'],
+      ['粗灰分%', '2-6.5', 'add'],
+      ['外观', '0-0', 'add'],
+    ])
     // the stored lines of the old material go with the next update
     expect(ed.dtsDelList).toEqual(['D1', 'D2', 'D3'])
   })
@@ -208,7 +316,10 @@ describe('a new inspection', () => {
     await settle()
     expect([ed.model.SGysdm, ed.model.SWldm, ed.model.DJingzhong, ed.dtsList.length]).toEqual(['', 'W2', 30000, 3])
 
-    pickedMaterials = [{ Wldm: 'W1', Wlmc: '玉米' }, { Wldm: 'W2', Wlmc: '豆粕' }]
+    pickedMaterials = [
+      { Wldm: 'W1', Wlmc: '玉米' },
+      { Wldm: 'W2', Wlmc: '豆粕' },
+    ]
     await ed.addDts('', '001', '', '1')
     await settle()
     expect(w!.messages()).toContain('只能选择一个物料！')
@@ -217,7 +328,18 @@ describe('a new inspection', () => {
     pickedMaterials = [{ Wldm: 'W1', Wlmc: '玉米' }]
     await ed.addDts('', '001', '', 1)
     await settle(5)
-    expect(ed.model).toMatchObject({ SWldm: 'W1', Wlmc: '玉米', SCarIdc: '', TCyrq: '', STzddjbh: '', SRkddjbh: '', DRkSl: '', DJingzhong: '', SGysdm: '', SGysMc: '' })
+    expect(ed.model).toMatchObject({
+      SWldm: 'W1',
+      Wlmc: '玉米',
+      SCarIdc: '',
+      TCyrq: '',
+      STzddjbh: '',
+      SRkddjbh: '',
+      DRkSl: '',
+      DJingzhong: '',
+      SGysdm: '',
+      SGysMc: '',
+    })
     expect(ed.dtsList.map((l: Any) => l.SJyxId)).toEqual(['J1', 'J2'])
     // without a net weight a percentage gives no weight
     ed.selectKj('1.5')
@@ -292,7 +414,15 @@ describe('saving', () => {
     pickedRows = [RECEIPT]
     await ed.addDts('', '001', '', '0')
     await settle(5)
-    Object.assign(ed.model, { SCyy: 'C1', SCyyxm: '取样员', SHyy: 'T1', SHyyxm: '化验员', SPcdm: 'PC-1', SSccj: '本地厂家', SBeizhu: '备注' })
+    Object.assign(ed.model, {
+      SCyy: 'C1',
+      SCyyxm: '取样员',
+      SHyy: 'T1',
+      SHyyxm: '化验员',
+      SPcdm: 'PC-1',
+      SSccj: '本地厂家',
+      SBeizhu: '备注',
+    })
     await settle()
     await ed.$refs.toolbar.add()
     await settle(5)
@@ -307,7 +437,11 @@ describe('saving', () => {
     expect(Object.keys(body)).toEqual(['Master', 'Dts'])
     expect(body.Master).toMatchObject({ SSccj: '本地厂家', SBeizhu: '备注', SWldm: 'W2' })
     expect(body.Master._$offlineId).toBeUndefined()
-    expect(body.Dts.map((l: Any) => [l.DSjz, '__state' in l])).toEqual([['40', false], ['41', false], ['42', false]])
+    expect(body.Dts.map((l: Any) => [l.DSjz, '__state' in l])).toEqual([
+      ['40', false],
+      ['41', false],
+      ['42', false],
+    ])
     expect(add.headers['app-exedate']).toBe(dayjs().lqFormat('yyyy-MM-dd'))
     expect(ed.model).toMatchObject({ SHydId: 'H1', SLrry: 'u01', SLrryxm: '张三' })
   })
@@ -352,7 +486,10 @@ describe('the item editor', () => {
     await settle(5)
     expect(ITEM_VERDICTS.map((v) => v.text)).toEqual(['不合格', '合格', '一般合格'])
     const popup = ed.$refs.editdts
-    expect(popup.jyy_list).toEqual([{ Jyy: 'I1', Jyymc: '检验员甲' }, { Jyy: 'I2', Jyymc: '检验员乙' }])
+    expect(popup.jyy_list).toEqual([
+      { Jyy: 'I1', Jyymc: '检验员甲' },
+      { Jyy: 'I2', Jyymc: '检验员乙' },
+    ])
     ed.dtsClick(ed.dtsList[0], 0)
     await settle()
     const text = document.body.querySelector('.yljy-dts')!.textContent!

@@ -13,8 +13,22 @@ afterEach(restoreDeps)
 
 const NB = '\u00a0'
 const row = (over: Record<string, Any> = {}) => ({
-  SHydId: 'H1', SDjbh: 'YLJY001', SHsdwmc: '一厂原料仓', TDjrq: '2024-05-01T00:00:00', SGysMc: '中粮', Wlmc: '玉米', SZhpd: '合格', SCyyxm: '取样员', SHyyxm: '化验员',
-  B1Stg: false, SLrryxm: '化验员老王', TLrrq: '2024-05-01T09:30:05', SXgryxm: null, TXgrq: null, S1Sryxm: '', T1Srq: '',
+  SHydId: 'H1',
+  SDjbh: 'YLJY001',
+  SHsdwmc: '一厂原料仓',
+  TDjrq: '2024-05-01T00:00:00',
+  SGysMc: '中粮',
+  Wlmc: '玉米',
+  SZhpd: '合格',
+  SCyyxm: '取样员',
+  SHyyxm: '化验员',
+  B1Stg: false,
+  SLrryxm: '化验员老王',
+  TLrrq: '2024-05-01T09:30:05',
+  SXgryxm: null,
+  TXgrq: null,
+  S1Sryxm: '',
+  T1Srq: '',
   ...over,
 })
 
@@ -53,7 +67,11 @@ describe('inspection list', () => {
   })
 
   it.each([
-    ['audited', { B1Stg: true, S1Sryxm: '演示用户', T1Srq: '2024-05-02T10:00:00', SXgryxm: '甲', TXgrq: '2024-05-01T12:00:00' }, '由 演示用户 于 2024-05-02 10:00:00 审核'],
+    [
+      'audited',
+      { B1Stg: true, S1Sryxm: '演示用户', T1Srq: '2024-05-02T10:00:00', SXgryxm: '甲', TXgrq: '2024-05-01T12:00:00' },
+      '由 演示用户 于 2024-05-02 10:00:00 审核',
+    ],
     ['modified', { SXgryxm: '甲', TXgrq: '2024-05-01T12:00:00' }, '由 甲 于 2024-05-01 12:00:00 修改'],
     ['entered', {}, '由 化验员老王 于 2024-05-01 09:30:05 录入'],
   ])('the stamp line of an inspection %s', (_n, over, line) => {
@@ -72,7 +90,7 @@ describe('inspection list', () => {
     const w = mountIn(world, InspectionQuery)
     await load(w.vm)
     w.vm.opentMx()
-    const [url, preload, opts] = (world.navigate.to.mock.calls[0] as Any[])
+    const [url, preload, opts] = world.navigate.to.mock.calls[0] as Any[]
     expect([url, preload]).toEqual(['/pages/ywgl/pkgl/yljy/edit', {}])
     await opts.events.add({ res: { IsOk: true, ReturnDate: { SHydId: 'H9' } } })
     expect(queryOf(world.sent[1])).toEqual({ $filter: "SHydId eq 'H9'" })

@@ -21,7 +21,18 @@ const PICKER = '/pages/system/list-search'
 const API = '/api/SL_scjhd'
 
 const product = (Wldm: string, Wlmc: string) => ({ Wldm, Wlmc, Gg: '颗粒', Zhxs: 40, BzJlmc: '袋', DZmsl: 120 })
-const SAVED = { SScjhId: 'P1', SDjbh: 'SCJH001', SHsdw: '001', SHsdwmc: '甲', Tdjrq: '2024-05-01T00:00:00', SCkDm: 'CK1', SCkmc: '成品一库', SJhry: 'u99', B1Stg: false, Extra: 'kept' }
+const SAVED = {
+  SScjhId: 'P1',
+  SDjbh: 'SCJH001',
+  SHsdw: '001',
+  SHsdwmc: '甲',
+  Tdjrq: '2024-05-01T00:00:00',
+  SCkDm: 'CK1',
+  SCkmc: '成品一库',
+  SJhry: 'u99',
+  B1Stg: false,
+  Extra: 'kept',
+}
 const SAVED_LINES = [
   { SJhdDtsId: 'D1', SWldm: 'W1', Wlmc: '乳猪料', Gg: '颗粒', BzJlmc: '袋', DPfzl: 2000, Dplps: 2, DSl: 4000, SHsdw: '002' },
   { SJhdDtsId: 'D2', SWldm: 'W2', Wlmc: '仔猪料', Gg: '颗粒', BzJlmc: '袋', DPfzl: 1000, Dplps: 1, DSl: 1000 },
@@ -55,8 +66,20 @@ async function world(answers: Record<string, Any> = {}, user?: Any): Promise<Wor
       if (key in answers) return typeof answers[key] === 'function' ? answers[key](url) : answers[key]
       if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'P1' ? [SAVED] : [] }
       if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES.map((l) => ({ ...l })) }
-      if (key === 'GET /api/SelectItem/ScjhCk/1,2') return { body: [{ value: 'CK1', text: '成品一库' }, { value: 'CK2', text: '成品二库' }] }
-      if (key === `GET ${API}/GetPflb`) return { body: [{ value: 'ZK1', text: 'ZK1' }, { value: 'ZK2', text: 'ZK2' }] }
+      if (key === 'GET /api/SelectItem/ScjhCk/1,2')
+        return {
+          body: [
+            { value: 'CK1', text: '成品一库' },
+            { value: 'CK2', text: '成品二库' },
+          ],
+        }
+      if (key === `GET ${API}/GetPflb`)
+        return {
+          body: [
+            { value: 'ZK1', text: 'ZK1' },
+            { value: 'ZK2', text: 'ZK2' },
+          ],
+        }
       if (key === `GET ${API}/Getpfjs`) return { body: 2000 }
       if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SScjhId: 'P1' } } }
       if (req.method === 'POST') return { body: { IsOk: true, Msg: '保存成功' } }
@@ -88,10 +111,22 @@ describe('a new plan', () => {
   it('starts today with the first unit, the current user as planner, one unit to pick and the warehouses, none chosen', async () => {
     await world()
     const ed = await openEditor()
-    expect(ed.model).toMatchObject({ SScjhId: '', SHsdw: '001', SHsdwmc: '甲', SJhry: 'u01', Tdjrq: dayjs().lqFormat('yyyy-MM-dd'), SBeizhu: '' })
+    expect(ed.model).toMatchObject({
+      SScjhId: '',
+      SHsdw: '001',
+      SHsdwmc: '甲',
+      SJhry: 'u01',
+      Tdjrq: dayjs().lqFormat('yyyy-MM-dd'),
+      SBeizhu: '',
+    })
     expect(ed.model.SCkDm).toBeUndefined()
     expect(ed.hsdw_list).toEqual([[{ Hsdw: '001', Hsdwmc: '甲' }]])
-    expect(ed.Ck_list).toEqual([[{ CkDm: 'CK1', CkMc: '成品一库' }, { CkDm: 'CK2', CkMc: '成品二库' }]])
+    expect(ed.Ck_list).toEqual([
+      [
+        { CkDm: 'CK1', CkMc: '成品一库' },
+        { CkDm: 'CK2', CkMc: '成品二库' },
+      ],
+    ])
     expect(ed.collapseValue).toEqual([])
     ed.confirmCk({ value: [ed.Ck_list[0][1]] })
     expect([ed.model.SCkDm, ed.model.SCkmc, ed.Ck_show]).toEqual(['CK2', '成品二库', false])
@@ -118,8 +153,17 @@ describe('a new plan', () => {
     picked = [product('W1', '乳猪料')]
     await ed.addDts(ed.model.SHsdw, ed.model.Tdjrq)
     await settle()
-    expect(pickerOptions[0]).toMatchObject({ titleField: 'Wlmc', valueField: 'Wldm', labelField: 'Gg', actionField: 'DZmsl', searchField: ['Wldm', 'Wlmc'], firstItem: {} })
-    expect(decodeURIComponent(pickerOptions[0].query.api)).toBe('/api/SelectItem/WlxxAll3?djrq=2024-05-01&lbcode=19,26,27,28,29&typecode=02,03')
+    expect(pickerOptions[0]).toMatchObject({
+      titleField: 'Wlmc',
+      valueField: 'Wldm',
+      labelField: 'Gg',
+      actionField: 'DZmsl',
+      searchField: ['Wldm', 'Wlmc'],
+      firstItem: {},
+    })
+    expect(decodeURIComponent(pickerOptions[0].query.api)).toBe(
+      '/api/SelectItem/WlxxAll3?djrq=2024-05-01&lbcode=19,26,27,28,29&typecode=02,03',
+    )
     picked = [product('W1', '乳猪料')]
     await ed.addDts(ed.model.SHsdw, ed.model.Tdjrq)
     picked = [product('W2', '仔猪料')]
@@ -129,7 +173,21 @@ describe('a new plan', () => {
     await settle()
     const today = dayjs().lqFormat('yyyy-MM-dd')
     expect(ed.dtsList).toEqual([
-      { __state: 'add', SJhdDtsId: null, Cpdm: 'W1', SWldm: 'W1', Wlmc: '乳猪料', Gg: '颗粒', FzZhxs: 40, BzJlmc: '袋', Yxkc: 120, TWgRq: today, TScRq: today, DSl: 0, Dplps: 0 },
+      {
+        __state: 'add',
+        SJhdDtsId: null,
+        Cpdm: 'W1',
+        SWldm: 'W1',
+        Wlmc: '乳猪料',
+        Gg: '颗粒',
+        FzZhxs: 40,
+        BzJlmc: '袋',
+        Yxkc: 120,
+        TWgRq: today,
+        TScRq: today,
+        DSl: 0,
+        Dplps: 0,
+      },
       expect.objectContaining({ SWldm: 'W2', __state: 'add' }),
     ])
   })
@@ -180,9 +238,11 @@ describe('a saved plan', () => {
     expect(ed.model).toMatchObject({ SXgry: 'u01', Sxgryxm: '张三' })
   })
 
-  it("keeps the planner of its row when its record does not come, and saves it with that planner", async () => {
+  it('keeps the planner of its row when its record does not come, and saves it with that planner', async () => {
     await world({ [`GET ${API}`]: { status: 500, body: '' } })
-    const ed = await openEditor({ model: { SScjhId: 'P1', SJhry: 'u99', SHsdw: '001', SHsdwmc: '甲', Tdjrq: '2024-05-01', SCkDm: 'CK1', SCkmc: '成品一库' } })
+    const ed = await openEditor({
+      model: { SScjhId: 'P1', SJhry: 'u99', SHsdw: '001', SHsdwmc: '甲', Tdjrq: '2024-05-01', SCkDm: 'CK1', SCkmc: '成品一库' },
+    })
     expect(ed.model.SJhry).toBe('u99')
     // the reload after the save fails as well: its offer to read again is declined
     w!.ui.modalAnswers.push({ confirm: false, cancel: true })
@@ -283,19 +343,22 @@ describe('the line popup', () => {
     ['5000', '3', '6000.00'],
     ['4000', '2', '4000.00'],
     ['', '0', '0.00'],
-  ])('leaving the quantity %s at a weight of 2000 gives %s batches and the quantity %s, which a save sends', async (typed, batches, quantity) => {
-    await world()
-    const ed = await openEditor({ model: { SScjhId: 'P1' } })
-    const popup = ed.$refs.editdts
-    ed.dtsClick(ed.dtsList[0], 0)
-    popup.model.DSl = typed
-    popup.selectSl(popup.model.DSl)
-    expect([popup.model.Dplps, popup.model.DSl]).toEqual([batches, quantity])
-    expect(await popup.confirm(true)).toBe(true)
-    await ed.$refs.toolbar.update()
-    await settle(5)
-    expect(bodyOf(posts()[0]).DtsUpdate).toEqual([expect.objectContaining({ SJhdDtsId: 'D1', Dplps: batches, DSl: quantity })])
-  })
+  ])(
+    'leaving the quantity %s at a weight of 2000 gives %s batches and the quantity %s, which a save sends',
+    async (typed, batches, quantity) => {
+      await world()
+      const ed = await openEditor({ model: { SScjhId: 'P1' } })
+      const popup = ed.$refs.editdts
+      ed.dtsClick(ed.dtsList[0], 0)
+      popup.model.DSl = typed
+      popup.selectSl(popup.model.DSl)
+      expect([popup.model.Dplps, popup.model.DSl]).toEqual([batches, quantity])
+      expect(await popup.confirm(true)).toBe(true)
+      await ed.$refs.toolbar.update()
+      await settle(5)
+      expect(bodyOf(posts()[0]).DtsUpdate).toEqual([expect.objectContaining({ SJhdDtsId: 'D1', Dplps: batches, DSl: quantity })])
+    },
+  )
 
   it('a picked date is stored with its time; confirming marks a saved line changed, a new one stays new', async () => {
     await world()
@@ -362,7 +425,12 @@ describe('the line popup', () => {
     ed.dtsClick(ed.dtsList[3], 3)
     ed.dtsShow()
     popup.remove()
-    expect([ed.dtsDelList, ed.dtsList.map((l: Any) => l.SWldm), ed.multiSelect, popup.showPopup]).toEqual([['D1'], ['W2', 'W3'], true, false])
+    expect([ed.dtsDelList, ed.dtsList.map((l: Any) => l.SWldm), ed.multiSelect, popup.showPopup]).toEqual([
+      ['D1'],
+      ['W2', 'W3'],
+      true,
+      false,
+    ])
     expect(w!.messages()).toContain('已删除')
   })
 })

@@ -13,8 +13,21 @@ afterEach(restoreDeps)
 
 const NB9 = '\u00a0'.repeat(9)
 const row = (over: Record<string, Any> = {}) => ({
-  SScjhId: 'P1', SDjbh: 'SCJH001', SHsdwmc: '一厂生产部', Tdjrq: '2024-05-01T00:00:00', SJhryXm: '演示用户', SSl: 6000, Dplps: 3, SBeizhu: '加急',
-  B1Stg: false, Slrryxm: '计划员', Tlrrq: '2024-05-01T09:30:05', Sxgryxm: null, Txgrq: null, S1Sryxm: '', T1Srq: '',
+  SScjhId: 'P1',
+  SDjbh: 'SCJH001',
+  SHsdwmc: '一厂生产部',
+  Tdjrq: '2024-05-01T00:00:00',
+  SJhryXm: '演示用户',
+  SSl: 6000,
+  Dplps: 3,
+  SBeizhu: '加急',
+  B1Stg: false,
+  Slrryxm: '计划员',
+  Tlrrq: '2024-05-01T09:30:05',
+  Sxgryxm: null,
+  Txgrq: null,
+  S1Sryxm: '',
+  T1Srq: '',
   ...over,
 })
 
@@ -33,7 +46,8 @@ describe('production plan list', () => {
     await flushPromises()
     expect(queryOf(world.sent[1])).toMatchObject({
       $orderby: 'SScjhId desc',
-      $filter: '((Tdjrq ge 2024-05-01T00:00:00Z) and (Tdjrq le 2024-05-07T23:59:59Z)) and ((contains(SDjbh,@_search)) or (contains(SJhryXm,@_search)))',
+      $filter:
+        '((Tdjrq ge 2024-05-01T00:00:00Z) and (Tdjrq le 2024-05-07T23:59:59Z)) and ((contains(SDjbh,@_search)) or (contains(SJhryXm,@_search)))',
       '@_search': "'SCJH'",
     })
     expect(w.find('.scjh-card-no').text()).toBe('SCJH001')
@@ -60,7 +74,11 @@ describe('production plan list', () => {
   })
 
   it.each([
-    ['audited', { B1Stg: true, S1Sryxm: '演示用户', T1Srq: '2024-05-02T10:00:00', Sxgryxm: '甲', Txgrq: '2024-05-01T12:00:00' }, '由 演示用户 于 2024-05-02 10:00:00 审核'],
+    [
+      'audited',
+      { B1Stg: true, S1Sryxm: '演示用户', T1Srq: '2024-05-02T10:00:00', Sxgryxm: '甲', Txgrq: '2024-05-01T12:00:00' },
+      '由 演示用户 于 2024-05-02 10:00:00 审核',
+    ],
     ['modified', { Sxgryxm: '甲', Txgrq: '2024-05-01T12:00:00' }, '由 甲 于 2024-05-01 12:00:00 修改'],
     ['entered', {}, '由 计划员 于 2024-05-01 09:30:05 录入'],
   ])('the stamp line of a plan %s', (_n, over, line) => {

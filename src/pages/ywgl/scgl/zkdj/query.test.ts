@@ -12,8 +12,18 @@ afterEach(restoreDeps)
 
 const NB = '\u00a0'
 const record = (over: Record<string, Any> = {}) => ({
-  Id: 101, Flm: '玉米', Fdate: '2024-05-01T08:15:30', SCh: 'C01', Fpc: 'P01', Fpfh: 'ZK0100', Fscx: 'HHJ-1', Sczy: '中控员甲',
-  Fsdz: 500, Ftll: 499.5, Ce: -0.5, Tkjrq: '2024-04-30T00:00:00',
+  Id: 101,
+  Flm: '玉米',
+  Fdate: '2024-05-01T08:15:30',
+  SCh: 'C01',
+  Fpc: 'P01',
+  Fpfh: 'ZK0100',
+  Fscx: 'HHJ-1',
+  Sczy: '中控员甲',
+  Fsdz: 500,
+  Ftll: 499.5,
+  Ce: -0.5,
+  Tkjrq: '2024-04-30T00:00:00',
   ...over,
 })
 
@@ -29,7 +39,11 @@ describe('feeding-record list', () => {
     bar.text = '玉米'
     bar.confirm('search')
     await flushPromises()
-    expect(queryOf(world.sent[1])).toMatchObject({ $orderby: 'Fdate desc,Tkjrq asc', $filter: 'contains(Flm,@_search)', '@_search': "'玉米'" })
+    expect(queryOf(world.sent[1])).toMatchObject({
+      $orderby: 'Fdate desc,Tkjrq asc',
+      $filter: 'contains(Flm,@_search)',
+      '@_search': "'玉米'",
+    })
     bar.itemValue[1] = []
     bar.text = ''
     bar.confirm('button')
@@ -52,10 +66,41 @@ describe('feeding-record list', () => {
   })
 
   it.each([
-    ['every line', {}, ['投料时间', `仓${NB.repeat(9)}号`, `批${NB.repeat(9)}次`, `配${NB}${NB}方${NB}${NB}号`, '混合机编号', `操${NB}${NB}作${NB}${NB}人`, '理论投料量(kg)', '生产日期', '实际投料量(kg)', `误${NB.repeat(3)}差${NB.repeat(2)}值`]],
-    ['no formula, mixer or operator', { Fpfh: '', Fscx: null, Sczy: undefined }, ['投料时间', `仓${NB.repeat(9)}号`, `批${NB.repeat(9)}次`, '理论投料量(kg)', '生产日期', '实际投料量(kg)', `误${NB.repeat(3)}差${NB.repeat(2)}值`]],
+    [
+      'every line',
+      {},
+      [
+        '投料时间',
+        `仓${NB.repeat(9)}号`,
+        `批${NB.repeat(9)}次`,
+        `配${NB}${NB}方${NB}${NB}号`,
+        '混合机编号',
+        `操${NB}${NB}作${NB}${NB}人`,
+        '理论投料量(kg)',
+        '生产日期',
+        '实际投料量(kg)',
+        `误${NB.repeat(3)}差${NB.repeat(2)}值`,
+      ],
+    ],
+    [
+      'no formula, mixer or operator',
+      { Fpfh: '', Fscx: null, Sczy: undefined },
+      [
+        '投料时间',
+        `仓${NB.repeat(9)}号`,
+        `批${NB.repeat(9)}次`,
+        '理论投料量(kg)',
+        '生产日期',
+        '实际投料量(kg)',
+        `误${NB.repeat(3)}差${NB.repeat(2)}值`,
+      ],
+    ],
   ])('a card with %s', (_n, over, labels) => {
-    const items = feedingCardItems(record(over), (v) => String(v).slice(0, 10), (v) => String(v).replace('T', ' '))
+    const items = feedingCardItems(
+      record(over),
+      (v) => String(v).slice(0, 10),
+      (v) => String(v).replace('T', ' '),
+    )
     expect(items.map((i) => i.label)).toEqual(labels)
     expect([items[0].value, items.find((i) => i.label === '生产日期')!.value]).toEqual(['2024-05-01 08:15:30', '2024-04-30'])
   })

@@ -39,15 +39,42 @@ const Picker = defineComponent({
 })
 
 const product = (Swldm: string, Wlmc: string, over: Any = {}) => ({
-  Skhdm: 'K1', Swldm, Wldm: Swldm, Wlmc, Gg: '颗粒', Hh: 'H1', FzZhxs: 40, Bzjlmc: '袋', DXsbj: 3100, Dbjc: 2, Djsbj: 122, Dxsddj: 3050, Zmsl: 80, Ackc: 5, ...over,
+  Skhdm: 'K1',
+  Swldm,
+  Wldm: Swldm,
+  Wlmc,
+  Gg: '颗粒',
+  Hh: 'H1',
+  FzZhxs: 40,
+  Bzjlmc: '袋',
+  DXsbj: 3100,
+  Dbjc: 2,
+  Djsbj: 122,
+  Dxsddj: 3050,
+  Zmsl: 80,
+  Ackc: 5,
+  ...over,
 })
 const pickProducts = (...rows: Any[]) => {
   answer = { values: rows.map((r) => r.Swldm), data: rows, rows: rows.map((r) => ({ title: r.Wlmc, value: r.Swldm })) }
 }
 
 const SAVED = {
-  SXsDdId: 'D1', SDjbh: 'XSDD001', SHsdw: '002', SHsdwmc: '乙', Tdjrq: '2024-05-01T00:00:00', IDjsx: '1', SDjSxMc: '网络订单', Skhdm: 'K1', Khmc: '澄屿',
-  Iddlx: '1', SddlxMc: '产品销售', Tthsj: '2024-05-03T00:00:00', B1Stg: false, SBeizhu: 'undefined', Extra: 'kept',
+  SXsDdId: 'D1',
+  SDjbh: 'XSDD001',
+  SHsdw: '002',
+  SHsdwmc: '乙',
+  Tdjrq: '2024-05-01T00:00:00',
+  IDjsx: '1',
+  SDjSxMc: '网络订单',
+  Skhdm: 'K1',
+  Khmc: '澄屿',
+  Iddlx: '1',
+  SddlxMc: '产品销售',
+  Tthsj: '2024-05-03T00:00:00',
+  B1Stg: false,
+  SBeizhu: 'undefined',
+  Extra: 'kept',
 }
 const SAVED_LINES = [
   { SXsddDtsId: 'L1', Swldm: 'W1', Wlmc: '乳猪料', Dsl: 2000, Dxsbj: 3000, Dje: 6000 },
@@ -68,7 +95,13 @@ async function world(answers: Record<string, Any> = {}): Promise<World> {
       if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES }
       if (key === 'GET /api/SelectItem/Mjz') {
         const id = url.searchParams.get('id')
-        if (id === 'sl_xs_ddshuxing') return { body: [{ value: '2', text: '电话订单' }, { value: '1', text: '网络订单' }] }
+        if (id === 'sl_xs_ddshuxing')
+          return {
+            body: [
+              { value: '2', text: '电话订单' },
+              { value: '1', text: '网络订单' },
+            ],
+          }
         if (id === 'sl_xs_ddleixing') return { body: [] }
         return { status: 500, body: '' }
       }
@@ -90,7 +123,8 @@ async function openEditor(preload?: Any): Promise<Any> {
 
 const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
 const bodyOf = (r: SentRequest) => JSON.parse(r.data)
-const labels = (ed: Any): string[] => [...ed.$el.querySelectorAll('.xsdd-group .van-field__label')].map((e: Element) => e.textContent!.trim())
+const labels = (ed: Any): string[] =>
+  [...ed.$el.querySelectorAll('.xsdd-group .van-field__label')].map((e: Element) => e.textContent!.trim())
 
 afterEach(() => {
   w?.close()
@@ -104,12 +138,27 @@ describe('a new order', () => {
     await world()
     const ed = await openEditor()
     expect(ed.model).toMatchObject({
-      SXsDdId: '', SHsdw: '001', SHsdwmc: '甲', Tdjrq: dayjs().lqFormat('yyyy-MM-dd'), IDjsx: '1', SDjSxMc: '网络订单', Skhdm: '', Khmc: '',
-      Iddlx: '1', SddlxMc: '产品销售', Sthfs: '0', Sthfsmc: '供方送货',
+      SXsDdId: '',
+      SHsdw: '001',
+      SHsdwmc: '甲',
+      Tdjrq: dayjs().lqFormat('yyyy-MM-dd'),
+      IDjsx: '1',
+      SDjSxMc: '网络订单',
+      Skhdm: '',
+      Khmc: '',
+      Iddlx: '1',
+      SddlxMc: '产品销售',
+      Sthfs: '0',
+      Sthfsmc: '供方送货',
     })
     expect(ed.hsdw_list).toEqual([[{ Hsdw: '001', Hsdwmc: '甲' }]])
     // answer order kept; an empty or failed list leaves its column empty and the default stands
-    expect(ed.djsx_list).toEqual([[{ DjSx: '2', DjSxMc: '电话订单' }, { DjSx: '1', DjSxMc: '网络订单' }]])
+    expect(ed.djsx_list).toEqual([
+      [
+        { DjSx: '2', DjSxMc: '电话订单' },
+        { DjSx: '1', DjSxMc: '网络订单' },
+      ],
+    ])
     expect([ed.ddlx_list, ed.thfs_list]).toEqual([[[]], [[]]])
     expect(Object.keys(ed.rules).sort()).toEqual(['IDjsx', 'Iddlx', 'SHsdw', 'Skhdm', 'Tdjrq', 'Tthsj'])
     expect(ed.collapseValue).toEqual([])
@@ -143,7 +192,13 @@ describe('a new order', () => {
     answer = { values: ['K&1'], data: [{ value: 'K&1', text: '澄屿' }], rows: [{ title: '澄屿', value: 'K&1' }] }
     await ed.selectKh()
     await settle()
-    expect(asked[0]).toMatchObject({ titleField: 'text', valueField: 'value', labelField: 'label', searchField: ['text', 'value'], query: { api: '/api/SelectItem/GetKh' } })
+    expect(asked[0]).toMatchObject({
+      titleField: 'text',
+      valueField: 'value',
+      labelField: 'label',
+      searchField: ['text', 'value'],
+      query: { api: '/api/SelectItem/GetKh' },
+    })
     expect([ed.model.Skhdm, ed.model.Khmc, ed.model.Dqkye]).toEqual(['K&1', '澄屿', 1234.5])
     const balance = new URL(w!.sent.find((r) => r.url.includes('GetQkye'))!.url, 'http://srv')
     expect([...balance.searchParams.keys()]).toEqual(['rq', 'khdm'])
@@ -167,16 +222,48 @@ describe('a new order', () => {
     pickProducts(product('W1', '乳猪料'))
     await ed.addDts(ed.model.SHsdw, ed.model.Skhdm)
     await settle()
-    expect(asked[0]).toMatchObject({ titleField: 'Wlmc', valueField: 'Swldm', labelField: 'Gg', actionField: 'Djsbj', searchField: ['Wldm', 'Wlmc'] })
+    expect(asked[0]).toMatchObject({
+      titleField: 'Wlmc',
+      valueField: 'Swldm',
+      labelField: 'Gg',
+      actionField: 'Djsbj',
+      searchField: ['Wldm', 'Wlmc'],
+    })
     const url = new URL(asked[0].query.api, 'http://srv')
-    expect([url.pathname, [...url.searchParams.entries()]]).toEqual([`${API}/GetKhwl`, [['rq', dayjs().lqFormat('yyyy-MM-dd')], ['khdm', 'K1'], ['shsdw', '001']]])
+    expect([url.pathname, [...url.searchParams.entries()]]).toEqual([
+      `${API}/GetKhwl`,
+      [
+        ['rq', dayjs().lqFormat('yyyy-MM-dd')],
+        ['khdm', 'K1'],
+        ['shsdw', '001'],
+      ],
+    ])
     pickProducts(product('W1', '乳猪料'), product('W2', '仔猪料', { Zmsl: null, Ackc: undefined }))
     await ed.addDts(ed.model.SHsdw, ed.model.Skhdm)
     await settle()
     expect(ed.dtsList.map((l: Any) => l.Swldm)).toEqual(['W1', 'W2'])
     expect(ed.dtsList[0]).toEqual({
-      __state: 'add', SXsddDtsId: null, Swldm: 'W1', Wlmc: '乳猪料', Hh: 'H1', FzZhxs: 40, Gg: '颗粒', BzJlmc: '袋', Dxsbj: 3100, Dbjc: 2, Dbj: 122, Djsdj: 122,
-      Dxsdj: 3050, Zmsl: 80, Ackc: 5, KhidAndWldm: 'K1W1', Dsl: 0, Dbs: 0, Dje: 0, Bzlbz: false, BZbsc: false,
+      __state: 'add',
+      SXsddDtsId: null,
+      Swldm: 'W1',
+      Wlmc: '乳猪料',
+      Hh: 'H1',
+      FzZhxs: 40,
+      Gg: '颗粒',
+      BzJlmc: '袋',
+      Dxsbj: 3100,
+      Dbjc: 2,
+      Dbj: 122,
+      Djsdj: 122,
+      Dxsdj: 3050,
+      Zmsl: 80,
+      Ackc: 5,
+      KhidAndWldm: 'K1W1',
+      Dsl: 0,
+      Dbs: 0,
+      Dje: 0,
+      Bzlbz: false,
+      BZbsc: false,
     })
     expect([ed.dtsList[1].Zmsl, ed.dtsList[1].Ackc]).toEqual([0, 0])
     // removed, the same material can come again

@@ -14,8 +14,23 @@ afterEach(restoreDeps)
 const NB = '\u00a0'
 const wide = (l: string) => l[0] + NB.repeat(9) + l[1]
 const row = (over: Record<string, Any> = {}) => ({
-  SXsDdId: 'D1', SDjbh: 'XSDD001', SHsdwmc: '一厂生产部', Tdjrq: '2024-05-01T00:00:00', Ds: 2.5, Shtbh: 'HT-1', Khmc: '澄屿', Dxsdj: 3050, Dje: 7750,
-  SBeizhu: '', B1Stg: false, Slrryxm: '销售内勤', Tlrrq: '2024-05-01T09:30:05', Sxgryxm: null, Txgrq: null, S1Sryxm: '', T1Srq: '',
+  SXsDdId: 'D1',
+  SDjbh: 'XSDD001',
+  SHsdwmc: '一厂生产部',
+  Tdjrq: '2024-05-01T00:00:00',
+  Ds: 2.5,
+  Shtbh: 'HT-1',
+  Khmc: '澄屿',
+  Dxsdj: 3050,
+  Dje: 7750,
+  SBeizhu: '',
+  B1Stg: false,
+  Slrryxm: '销售内勤',
+  Tlrrq: '2024-05-01T09:30:05',
+  Sxgryxm: null,
+  Txgrq: null,
+  S1Sryxm: '',
+  T1Srq: '',
   ...over,
 })
 
@@ -50,11 +65,22 @@ describe('sales order list', () => {
       { label: '实收金额', value: '7750' },
     ])
     expect(orderCardItems(row({ SBeizhu: '两批' }), fmt).pop()).toEqual({ label: wide('备注'), value: '两批', whole: true })
-    expect(orderCardItems(row({ SBeizhu: undefined, Shtbh: null }), fmt).map((i) => i.value)).toEqual(['2024-05-01', '2.5', '', '澄屿', '3050', '7750'])
+    expect(orderCardItems(row({ SBeizhu: undefined, Shtbh: null }), fmt).map((i) => i.value)).toEqual([
+      '2024-05-01',
+      '2.5',
+      '',
+      '澄屿',
+      '3050',
+      '7750',
+    ])
   })
 
   it.each([
-    ['audited', { B1Stg: true, S1Sryxm: '演示用户', T1Srq: '2024-05-02T10:00:00', Sxgryxm: '甲', Txgrq: '2024-05-01T12:00:00' }, '由 演示用户 于 2024-05-02 10:00:00 审核'],
+    [
+      'audited',
+      { B1Stg: true, S1Sryxm: '演示用户', T1Srq: '2024-05-02T10:00:00', Sxgryxm: '甲', Txgrq: '2024-05-01T12:00:00' },
+      '由 演示用户 于 2024-05-02 10:00:00 审核',
+    ],
     ['modified', { Sxgryxm: '甲', Txgrq: '2024-05-01T12:00:00' }, '由 甲 于 2024-05-01 12:00:00 修改'],
     ['entered without a time', { Tlrrq: null }, '由 销售内勤 于  录入'],
   ])('the stamp line of an order %s', (_n, over, line) => {

@@ -14,8 +14,23 @@ afterEach(restoreDeps)
 const NB = '\u00a0'
 const wide = (l: string) => l[0] + NB.repeat(9) + l[1]
 const row = (over: Record<string, Any> = {}) => ({
-  SXsDdId: 'D1', SXsddDtsId: 'DL1', SDjbh: 'XSDD001', SHsdwmc: '一厂生产部', Shtbh: 'HT-1', Thtksrq: '2024-05-01T00:00:00', Thtjsrq: '2024-08-01T00:00:00',
-  Tdjrq: '2024-05-02T00:00:00', IDjSx: 1, Khmc: '澄屿', Wlmc: '乳猪料', Dbs: 50, Djsdj: 118, Dje: 5900, Slrryxm: '销售内勤', SBeizhu: '', BWcbz: true,
+  SXsDdId: 'D1',
+  SXsddDtsId: 'DL1',
+  SDjbh: 'XSDD001',
+  SHsdwmc: '一厂生产部',
+  Shtbh: 'HT-1',
+  Thtksrq: '2024-05-01T00:00:00',
+  Thtjsrq: '2024-08-01T00:00:00',
+  Tdjrq: '2024-05-02T00:00:00',
+  IDjSx: 1,
+  Khmc: '澄屿',
+  Wlmc: '乳猪料',
+  Dbs: 50,
+  Djsdj: 118,
+  Dje: 5900,
+  Slrryxm: '销售内勤',
+  SBeizhu: '',
+  BWcbz: true,
   ...over,
 })
 
@@ -31,7 +46,12 @@ describe('sales contract status list', () => {
     w.vm.onLongtap(w.vm.query.data[0], 0)
     w.vm.onClick(w.vm.query.data[0], 0)
     await w.find('.xsddwh-card').trigger('click')
-    expect([w.vm.checkbox, w.vm.values, world.navigate.to.mock.calls.length, world.util.vibrateShort.mock.calls.length]).toEqual([0, [], 0, 0])
+    expect([w.vm.checkbox, w.vm.values, world.navigate.to.mock.calls.length, world.util.vibrateShort.mock.calls.length]).toEqual([
+      0,
+      [],
+      0,
+      0,
+    ])
     w.unmount()
   })
 
@@ -73,7 +93,13 @@ describe('sales contract status list', () => {
     ])
     const attr = (over: Any) => contractCardItems(row(over), fmt)[4].value
     // the labels of the sales order's own attribute list
-    expect([attr({ IDjSx: '1' }), attr({ IDjSx: 1 }), attr({ IDjSx: 2 }), attr({ IDjSx: '2' }), attr({ IDjSx: undefined })]).toEqual(['网络订单', '网络订单', '电话订单', '电话订单', ''])
+    expect([attr({ IDjSx: '1' }), attr({ IDjSx: 1 }), attr({ IDjSx: 2 }), attr({ IDjSx: '2' }), attr({ IDjSx: undefined })]).toEqual([
+      '网络订单',
+      '网络订单',
+      '电话订单',
+      '电话订单',
+      '',
+    ])
     expect(contractCardItems(row({ SBeizhu: null }), fmt).map((i) => i.label)).not.toContain('主表备注')
   })
 })

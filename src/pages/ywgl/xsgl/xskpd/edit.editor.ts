@@ -77,7 +77,26 @@ function pickUpName(vm: Any, row: Any): Any {
 }
 
 /** The same-named fields an order line copies. */
-const ORDER_FIELDS = ['Hh', 'Bzgg', 'Swldm', 'Wlmc', 'PcGl', 'Gg', 'Dw', 'Dsl', 'Dds', 'Dbj', 'Dxsbj', 'Dbjc', 'FzZhxs', 'BzJlmc', 'SDtsbeizhu', 'SXsDdId', 'SXsddDtsId', 'Bzlbz']
+const ORDER_FIELDS = [
+  'Hh',
+  'Bzgg',
+  'Swldm',
+  'Wlmc',
+  'PcGl',
+  'Gg',
+  'Dw',
+  'Dsl',
+  'Dds',
+  'Dbj',
+  'Dxsbj',
+  'Dbjc',
+  'FzZhxs',
+  'BzJlmc',
+  'SDtsbeizhu',
+  'SXsDdId',
+  'SXsddDtsId',
+  'Bzlbz',
+]
 const MATERIAL_FIELDS = ['Hh', 'Bzgg', 'Wlmc', 'PcGl', 'Gg', 'BzJlmc', 'FzJlMc', 'FzZhxs']
 
 const orZero = (v: unknown) => (v === undefined || v === null ? 0 : v)
@@ -183,20 +202,30 @@ export default defineEditor(
       /** The server decides on lines: no line check; the document's date and the caller's options go with the write. */
       docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
         const self = this as Any
-        return self._docPost(NOTICE_API + '/AddMaD', {
-          Master: withoutClientFields(request.data ?? {}),
-          Dts: linesWithoutClientFields(request.dts ?? []),
-        }, request.data, options)
+        return self._docPost(
+          NOTICE_API + '/AddMaD',
+          {
+            Master: withoutClientFields(request.data ?? {}),
+            Dts: linesWithoutClientFields(request.dts ?? []),
+          },
+          request.data,
+          options,
+        )
       },
       docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}, options?: Any): Promise<Any> {
         const self = this as Any
         const dts = request.dts ?? {}
-        return self._docPost(NOTICE_API + '/UpdateMaD', {
-          Master: withoutClientFields(request.data ?? {}),
-          DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
-          DtsDel: [...(dts.del ?? [])],
-          DtsAdd: linesWithoutClientFields(dts.add ?? []),
-        }, request.data, options)
+        return self._docPost(
+          NOTICE_API + '/UpdateMaD',
+          {
+            Master: withoutClientFields(request.data ?? {}),
+            DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
+            DtsDel: [...(dts.del ?? [])],
+            DtsAdd: linesWithoutClientFields(dts.add ?? []),
+          },
+          request.data,
+          options,
+        )
       },
       /** A line from a sales-order row, which also takes the order's pick-up mode; null after its message. */
       dtsNew(row: Any): DetailLine | null {

@@ -42,22 +42,83 @@ const Picker = defineComponent({
 })
 
 const pickRows = (...rows: Any[]) => {
-  answer = { values: rows.map((r) => r.value ?? r.Swldm ?? r.Wldm), data: rows, rows: rows.map((r) => ({ title: r.text ?? r.Wlmc, value: r.value ?? r.Swldm })) }
+  answer = {
+    values: rows.map((r) => r.value ?? r.Swldm ?? r.Wldm),
+    data: rows,
+    rows: rows.map((r) => ({ title: r.text ?? r.Wlmc, value: r.value ?? r.Swldm })),
+  }
 }
 
 /** A sales-order row and a material row as the pickers answer them. */
 const orderRow = (over: Any = {}) => ({
-  SXsDdId: 'D1', SXsddDtsId: 'DL1', SDjbh: 'XSDD001', Sthfs: '1', skhdm: 'K1', Swldm: 'W1', Wlmc: '乳猪料', Hh: 'H1', Bzgg: '40kg', PcGl: false, Gg: '颗粒', Dw: 'kg',
-  BzJlmc: '袋', FzZhxs: 40, Dsl: 1000, Dds: 1, Dbs: 25, Dxsbj: 100, Dbjc: 5, Dbj: 95, Dje: 0, DyfDj: 30, Yxkc: 4000, Bzlbz: false, SDtsbeizhu: '备', ...over,
+  SXsDdId: 'D1',
+  SXsddDtsId: 'DL1',
+  SDjbh: 'XSDD001',
+  Sthfs: '1',
+  skhdm: 'K1',
+  Swldm: 'W1',
+  Wlmc: '乳猪料',
+  Hh: 'H1',
+  Bzgg: '40kg',
+  PcGl: false,
+  Gg: '颗粒',
+  Dw: 'kg',
+  BzJlmc: '袋',
+  FzZhxs: 40,
+  Dsl: 1000,
+  Dds: 1,
+  Dbs: 25,
+  Dxsbj: 100,
+  Dbjc: 5,
+  Dbj: 95,
+  Dje: 0,
+  DyfDj: 30,
+  Yxkc: 4000,
+  Bzlbz: false,
+  SDtsbeizhu: '备',
+  ...over,
 })
 const materialRow = (over: Any = {}) => ({
-  Wldm: 'W2', Wlmc: '仔猪料', Hh: 'H2', Bzgg: '40kg', PcGl: true, Gg: '粉料', BzJlmc: '袋', FzJlMc: '包', FzZhxs: 40, Dxsbj: 120, Dbjc: 2, Djsbj: 118,
-  Dsldj: 3, Dsljc: 0.05, Yxkc: 800, DZmsl: 1200, DDanJia: 30, DZkbz: 1, skhdm: 'K1', ...over,
+  Wldm: 'W2',
+  Wlmc: '仔猪料',
+  Hh: 'H2',
+  Bzgg: '40kg',
+  PcGl: true,
+  Gg: '粉料',
+  BzJlmc: '袋',
+  FzJlMc: '包',
+  FzZhxs: 40,
+  Dxsbj: 120,
+  Dbjc: 2,
+  Djsbj: 118,
+  Dsldj: 3,
+  Dsljc: 0.05,
+  Yxkc: 800,
+  DZmsl: 1200,
+  DDanJia: 30,
+  DZkbz: 1,
+  skhdm: 'K1',
+  ...over,
 })
 
 const SAVED = {
-  SKptzdId: 'N1', SDjbh: 'XSKP001', SHsdw: '002', SHsdwmc: '乙', Tdjrq: '2024-05-01T00:00:00', IDjsx: '2', SDjSxMc: '销售', Skhdm: 'K1', Khmc: '澄屿',
-  Sckdm: 'CK02', SCkMc: '成品一库', IDataSource: '2', SDataSourceName: '手工开单', CurrCode: 'RMB', SCurrCode: '人民币', B1Stg: false, SBeizhu: 'undefined',
+  SKptzdId: 'N1',
+  SDjbh: 'XSKP001',
+  SHsdw: '002',
+  SHsdwmc: '乙',
+  Tdjrq: '2024-05-01T00:00:00',
+  IDjsx: '2',
+  SDjSxMc: '销售',
+  Skhdm: 'K1',
+  Khmc: '澄屿',
+  Sckdm: 'CK02',
+  SCkMc: '成品一库',
+  IDataSource: '2',
+  SDataSourceName: '手工开单',
+  CurrCode: 'RMB',
+  SCurrCode: '人民币',
+  B1Stg: false,
+  SBeizhu: 'undefined',
 }
 const SAVED_LINES = [
   { SKptzDtsId: 'L1', Swldm: 'W1', Wlmc: '乳猪料', FzZhxs: 40, Dsl: 200, Dbs: 5, Dxsbj: 15, Dbj: 14, Dyje: '70.00', DFpSlv: 9, DYunFei: 6 },
@@ -78,7 +139,13 @@ async function world(answers: Record<string, Any> = {}): Promise<World> {
       if (key === 'GET /api/SL_xskptzdDts') return { body: SAVED_LINES }
       if (key === 'GET /api/SelectItem/Mjz') {
         const id = url.searchParams.get('id')
-        if (id === 'sl_xs_kaipiaodanjushuxing') return { body: [{ value: '1', text: '赠料' }, { value: '4', text: '退货' }] }
+        if (id === 'sl_xs_kaipiaodanjushuxing')
+          return {
+            body: [
+              { value: '1', text: '赠料' },
+              { value: '4', text: '退货' },
+            ],
+          }
         if (id === 'fapiaoleixing') return { body: [{ value: '1', text: '增值税专用发票' }] }
         return { status: 500, body: '' }
       }
@@ -105,7 +172,8 @@ async function openEditor(preload?: Any): Promise<Any> {
 const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
 const bodyOf = (r: SentRequest) => JSON.parse(r.data)
 const urlOf = (part: string) => new URL(w!.sent.find((r) => r.url.includes(part))!.url, 'http://srv')
-const labels = (ed: Any): string[] => [...ed.$el.querySelectorAll('.xskpd-group .van-field__label')].map((e: Element) => e.textContent!.trim())
+const labels = (ed: Any): string[] =>
+  [...ed.$el.querySelectorAll('.xskpd-group .van-field__label')].map((e: Element) => e.textContent!.trim())
 
 afterEach(() => {
   w?.close()
@@ -119,15 +187,33 @@ describe('a new notice', () => {
     await world()
     const ed = await openEditor()
     expect(ed.model).toMatchObject({
-      SKptzdId: '', SHsdw: '001', SHsdwmc: '甲', Tdjrq: today, IDjsx: '2', SDjSxMc: '销售', Skhdm: '', Khmc: '', IDataSource: '2', SDataSourceName: '手工开单',
-      Sthfs: '0', Sthfsmc: '供方送货', DFpSlv: 0, SBeizhu: '', Shtbh: '',
+      SKptzdId: '',
+      SHsdw: '001',
+      SHsdwmc: '甲',
+      Tdjrq: today,
+      IDjsx: '2',
+      SDjSxMc: '销售',
+      Skhdm: '',
+      Khmc: '',
+      IDataSource: '2',
+      SDataSourceName: '手工开单',
+      Sthfs: '0',
+      Sthfsmc: '供方送货',
+      DFpSlv: 0,
+      SBeizhu: '',
+      Shtbh: '',
     })
     expect(['Sckdm', 'SCysdm', 'CurrCode', 'IFplx'].filter((f) => f in ed.model)).toEqual([])
     const attr = w!.sent.find((r) => r.url.includes('sl_xs_kaipiaodanjushuxing'))!
     expect(attr.url).toContain('/api/SelectItem/Mjz?id=sl_xs_kaipiaodanjushuxing&isNullValue=&mjz=1,2,3,4')
     // answer order kept; a failed list (pick-up modes here) leaves its column empty and the default stands
     expect([ed.djsx_list, ed.ck_list, ed.thfs_list, ed.fp_list, ed.code_list]).toEqual([
-      [[{ DjSx: '1', DjSxMc: '赠料' }, { DjSx: '4', DjSxMc: '退货' }]],
+      [
+        [
+          { DjSx: '1', DjSxMc: '赠料' },
+          { DjSx: '4', DjSxMc: '退货' },
+        ],
+      ],
       [[{ CkDm: 'CK02', CkMc: '成品一库' }]],
       [[]],
       [[{ Fplx: '1', Fplxmc: '增值税专用发票' }]],
@@ -143,7 +229,16 @@ describe('a new notice', () => {
     ed.confirmSj({ value: [ed.sj_list[0][0]] })
     ed.confirmCode({ value: [ed.code_list[0][0]] })
     ed.confirmfp({ value: [ed.fp_list[0][0]] })
-    expect(ed.model).toMatchObject({ Sckdm: 'CK02', SCkMc: '成品一库', IDataSource: '1', SDataSourceName: '销售订单', CurrCode: 'RMB', SCurrCode: '人民币', IFplx: '1', IFplxmc: '增值税专用发票' })
+    expect(ed.model).toMatchObject({
+      Sckdm: 'CK02',
+      SCkMc: '成品一库',
+      IDataSource: '1',
+      SDataSourceName: '销售订单',
+      CurrCode: 'RMB',
+      SCurrCode: '人民币',
+      IFplx: '1',
+      IFplxmc: '增值税专用发票',
+    })
   })
 
   it('takes a customer only when its price list may be used, then its debt today and its credit line', async () => {
@@ -153,10 +248,23 @@ describe('a new notice', () => {
     pickRows({ value: 'K&1', text: '澄屿' })
     await ed.selectKh()
     await settle()
-    expect(asked[0]).toMatchObject({ titleField: 'text', labelField: 'label', valueField: 'value', searchField: ['value', 'text'], firstItem: {}, query: { api: '/api/SelectItem/GetKh' } })
+    expect(asked[0]).toMatchObject({
+      titleField: 'text',
+      labelField: 'label',
+      valueField: 'value',
+      searchField: ['value', 'text'],
+      firstItem: {},
+      query: { api: '/api/SelectItem/GetKh' },
+    })
     expect([ed.model.Skhdm, ed.model.Khmc, ed.model.Dqkye, ed.model.XyEd]).toEqual(['K&1', '澄屿', 1234.5, 50000])
-    expect([...urlOf('Getjgkh').searchParams.entries()]).toEqual([['khdm', 'K&1'], ['hsdw', '001']])
-    expect([...urlOf('GetQkye').searchParams.entries()]).toEqual([['rq', today], ['khdm', 'K&1']])
+    expect([...urlOf('Getjgkh').searchParams.entries()]).toEqual([
+      ['khdm', 'K&1'],
+      ['hsdw', '001'],
+    ])
+    expect([...urlOf('GetQkye').searchParams.entries()]).toEqual([
+      ['rq', today],
+      ['khdm', 'K&1'],
+    ])
     // a held price list keeps the customer, debt and credit line as they were
     pickRows({ value: 'K9', text: '待审客户' })
     await ed.selectKh()
@@ -197,16 +305,34 @@ describe('adding lines', () => {
     await ed.addDts('2', '1', ed.model.SHsdw, '', today)
     expect([w!.messages(), asked]).toEqual([[MSG.noUnit], []])
     Object.assign(ed.model, { SHsdw: '001', IDataSource: '1', DFpSlv: '13' })
-    ed.thfs_list = [[{ thfs: '0', thfsmc: '供方送货' }, { thfs: '1', thfsmc: '需方自提' }]]
+    ed.thfs_list = [
+      [
+        { thfs: '0', thfsmc: '供方送货' },
+        { thfs: '1', thfsmc: '需方自提' },
+      ],
+    ]
     pickRows(orderRow())
     const m = ed.model
     await ed.addDts(m.IDjsx, m.IDataSource, m.SHsdw, m.Skhdm, m.Tdjrq, m.Sckdm, m.SCysdm)
     await settle()
-    expect(asked[0]).toMatchObject({ titleField: 'Wlmc', labelField: 'SDjbh', actionField: 'kpbs', valueField: 'Swldm', searchField: ['Wlmc', 'Swldm', 'SDjbh'] })
+    expect(asked[0]).toMatchObject({
+      titleField: 'Wlmc',
+      labelField: 'SDjbh',
+      actionField: 'kpbs',
+      valueField: 'Swldm',
+      searchField: ['Wlmc', 'Swldm', 'SDjbh'],
+    })
     const url = new URL(asked[0].query.api, 'http://srv')
     expect([url.pathname, [...url.searchParams.entries()]]).toEqual([
       '/api/SelectItem/SlXsDdXz',
-      [['djrq', today], ['ckdm', 'undefined'], ['hsdw', '001'], ['khdm', ''], ['wllx', 'cp'], ['scys', 'undefined']],
+      [
+        ['djrq', today],
+        ['ckdm', 'undefined'],
+        ['hsdw', '001'],
+        ['khdm', ''],
+        ['wllx', 'cp'],
+        ['scys', 'undefined'],
+      ],
     ])
     // no price-list check for order lines; the order's pick-up mode comes over with its name
     expect(w!.sent.some((r) => r.url.includes('Getjgkh'))).toBe(false)
@@ -215,10 +341,47 @@ describe('adding lines', () => {
 
   it('builds an order line with its bags, amounts, tax split and freight', () => {
     expect(orderLine(orderRow(), { IDjsx: '2', DFpSlv: 13 })).toEqual({
-      __state: 'add', SKptzDtsId: null, Hh: 'H1', Bzgg: '40kg', Swldm: 'W1', Wlmc: '乳猪料', PcGl: false, Gg: '颗粒', Dw: 'kg', Dsl: 1000, Dds: 1, Dbj: 95, Dxsbj: 100,
-      Dbjc: 5, FzZhxs: 40, BzJlmc: '袋', SDtsbeizhu: '备', SXsDdId: 'D1', SXsddDtsId: 'DL1', Bzlbz: false,
-      Dbs: 25, Dyjje: '2500.00', Dyje: '2375.00', Dje: '2375.00', DWsJe: '2101.77', DSJe: '273.23', SXsDddjbh: 'XSDD001', Yxkc: 100, syje: 2375, DZkbz: 0,
-      Dsldj: 2.5, Dsldjc: 0.125, Dddj: 2500, Yxbkc: 2.5, DDanJia: 30, DYunFei: 30, DFyDanJia: 0, DFyJiner: 0, DFpSlv: 13, BZbsc: false, Dtsskhdm: 'K1',
+      __state: 'add',
+      SKptzDtsId: null,
+      Hh: 'H1',
+      Bzgg: '40kg',
+      Swldm: 'W1',
+      Wlmc: '乳猪料',
+      PcGl: false,
+      Gg: '颗粒',
+      Dw: 'kg',
+      Dsl: 1000,
+      Dds: 1,
+      Dbj: 95,
+      Dxsbj: 100,
+      Dbjc: 5,
+      FzZhxs: 40,
+      BzJlmc: '袋',
+      SDtsbeizhu: '备',
+      SXsDdId: 'D1',
+      SXsddDtsId: 'DL1',
+      Bzlbz: false,
+      Dbs: 25,
+      Dyjje: '2500.00',
+      Dyje: '2375.00',
+      Dje: '2375.00',
+      DWsJe: '2101.77',
+      DSJe: '273.23',
+      SXsDddjbh: 'XSDD001',
+      Yxkc: 100,
+      syje: 2375,
+      DZkbz: 0,
+      Dsldj: 2.5,
+      Dsldjc: 0.125,
+      Dddj: 2500,
+      Yxbkc: 2.5,
+      DDanJia: 30,
+      DYunFei: 30,
+      DFyDanJia: 0,
+      DFyJiner: 0,
+      DFpSlv: 13,
+      BZbsc: false,
+      Dtsskhdm: 'K1',
     })
     expect(orderLine(orderRow({ Dje: 2000 }), { IDjsx: '2', DFpSlv: 13 })).toMatchObject({ Dje: 2000, Dyje: '2375.00' })
     // the tax is rounded to the cent like the amounts it splits (not 1.1600000000000001)
@@ -232,7 +395,13 @@ describe('adding lines', () => {
     ['a gift notice from an order', orderLine, orderRow(), { IDjsx: '1' }, LINE_MSG.giftFromOrder],
     ['a return notice without remark', materialLine, materialRow(), { IDjsx: '4', SBeizhu: '' }, LINE_MSG.returnNeedsRemark],
     ['an order row without kilograms per bag', orderLine, orderRow({ FzZhxs: 0 }), { IDjsx: '2' }, '物料 乳猪料 没有每包公斤数，不能开票'],
-    ['a material row without kilograms per bag', materialLine, materialRow({ FzZhxs: null }), { IDjsx: '2' }, '物料 仔猪料 没有每包公斤数，不能开票'],
+    [
+      'a material row without kilograms per bag',
+      materialLine,
+      materialRow({ FzZhxs: null }),
+      { IDjsx: '2' },
+      '物料 仔猪料 没有每包公斤数，不能开票',
+    ],
   ])('refuses %s', (_n, build, row, master, msg) => {
     expect(build(row, master)).toBe(msg)
   })
@@ -244,8 +413,25 @@ describe('adding lines', () => {
   ])('builds a material line for %s', (_n, master, prices) => {
     const line = materialLine(materialRow(), master) as Any
     expect(line).toMatchObject({
-      __state: 'add', SKptzDtsId: null, Swldm: 'W2', Wlmc: '仔猪料', FzJlMc: '包', PcGl: true, Yxkc: 20, Yxbkc: 30, DDanJia: 30, DYunFei: 0, DZkbz: 1,
-      Dsl: 0, Dbs: 0, DWsJe: 0, DSJe: 0, DFyDanJia: 0, BZbsc: false, Dtsskhdm: 'K1', ...prices,
+      __state: 'add',
+      SKptzDtsId: null,
+      Swldm: 'W2',
+      Wlmc: '仔猪料',
+      FzJlMc: '包',
+      PcGl: true,
+      Yxkc: 20,
+      Yxbkc: 30,
+      DDanJia: 30,
+      DYunFei: 0,
+      DZkbz: 1,
+      Dsl: 0,
+      Dbs: 0,
+      DWsJe: 0,
+      DSJe: 0,
+      DFyDanJia: 0,
+      BZbsc: false,
+      Dtsskhdm: 'K1',
+      ...prices,
     })
     expect(['Dyjje', 'Dyje', 'Dje'].filter((f) => f in line)).toEqual([])
   })
@@ -258,7 +444,13 @@ describe('adding lines', () => {
     const m = ed.model
     await ed.addDts(m.IDjsx, m.IDataSource, m.SHsdw, m.Skhdm, m.Tdjrq, m.Sckdm, m.SCysdm)
     await settle()
-    expect(asked[0]).toMatchObject({ titleField: 'Wlmc', labelField: 'BzJlmc', actionField: 'Djsbj', valueField: 'Wldm', searchField: ['Wlmc', 'Wldm', 'BzJlmc'] })
+    expect(asked[0]).toMatchObject({
+      titleField: 'Wlmc',
+      labelField: 'BzJlmc',
+      actionField: 'Djsbj',
+      valueField: 'Wldm',
+      searchField: ['Wlmc', 'Wldm', 'BzJlmc'],
+    })
     expect(new URL(asked[0].query.api, 'http://srv').pathname).toBe('/api/SelectItem/SlXsTzdWlXz')
     // the same material twice gives two lines
     expect(ed.dtsList.map((l: Any) => l.Swldm)).toEqual(['W2', 'W2'])
@@ -285,21 +477,24 @@ describe('saving', () => {
   it.each([
     ['new, without lines', undefined, 'add', `${API}/AddMaD`, ['Master', 'Dts']],
     ['saved', { model: { SKptzdId: 'N1' } }, 'update', `${API}/UpdateMaD`, ['Master', 'DtsUpdate', 'DtsDel', 'DtsAdd']],
-  ])('a %s notice is posted with its date header and without phone members, and stamped with SLrry / SXgry', async (_n, preload, op, path, keys) => {
-    await world()
-    const ed = await openEditor(preload)
-    Object.assign(ed.model, { Skhdm: 'K1', Khmc: '澄屿', Sckdm: 'CK02', SCkMc: '成品一库', CurrCode: 'RMB', SCurrCode: '人民币' })
-    await settle()
-    await ed.$refs.toolbar[op]()
-    await settle(5)
-    const [post] = posts()
-    expect(new URL(post.url, 'http://srv').pathname).toBe(path)
-    const body = bodyOf(post)
-    expect(Object.keys(body)).toEqual(keys)
-    expect(body.Master._$offlineId).toBeUndefined()
-    expect(post.headers['app-exedate']).toBe(JSON.parse(post.data).Master.Tdjrq)
-    expect(ed.model).toMatchObject(op === 'add' ? { SKptzdId: 'N1', SLrry: 'u01', Slrryxm: '张三' } : { SXgry: 'u01', Sxgryxm: '张三' })
-  })
+  ])(
+    'a %s notice is posted with its date header and without phone members, and stamped with SLrry / SXgry',
+    async (_n, preload, op, path, keys) => {
+      await world()
+      const ed = await openEditor(preload)
+      Object.assign(ed.model, { Skhdm: 'K1', Khmc: '澄屿', Sckdm: 'CK02', SCkMc: '成品一库', CurrCode: 'RMB', SCurrCode: '人民币' })
+      await settle()
+      await ed.$refs.toolbar[op]()
+      await settle(5)
+      const [post] = posts()
+      expect(new URL(post.url, 'http://srv').pathname).toBe(path)
+      const body = bodyOf(post)
+      expect(Object.keys(body)).toEqual(keys)
+      expect(body.Master._$offlineId).toBeUndefined()
+      expect(post.headers['app-exedate']).toBe(JSON.parse(post.data).Master.Tdjrq)
+      expect(ed.model).toMatchObject(op === 'add' ? { SKptzdId: 'N1', SLrry: 'u01', Slrryxm: '张三' } : { SXgry: 'u01', Sxgryxm: '张三' })
+    },
+  )
 
   it('stops at the first broken rule: a missing currency sends nothing', async () => {
     await world()
@@ -333,7 +528,19 @@ describe('saving', () => {
     const body = bodyOf(posts()[0])
     expect(body.DtsDel).toEqual(['L1'])
     // the popup's number inputs hand their values back as texts
-    expect(body.DtsUpdate).toEqual([{ ...SAVED_LINES[1], DFpSlv: '0', Dbs: '20', Dsl: '600.00', Dyjje: '2000.00', Dyje: '2000.00', DWsJe: '2000.00', DSJe: '0.00', Dje: '2000.00' }])
+    expect(body.DtsUpdate).toEqual([
+      {
+        ...SAVED_LINES[1],
+        DFpSlv: '0',
+        Dbs: '20',
+        Dsl: '600.00',
+        Dyjje: '2000.00',
+        Dyje: '2000.00',
+        DWsJe: '2000.00',
+        DSJe: '0.00',
+        Dje: '2000.00',
+      },
+    ])
     expect(body.DtsAdd.map((l: Any) => [l.Swldm, l.__state])).toEqual([['W2', undefined]])
   })
 
@@ -342,7 +549,13 @@ describe('saving', () => {
     const { client, sent } = fakeClient(() => ({ body: { IsOk: true, ReturnDate: { SKptzdId: 'N7' } } }))
     const { vm, destroy } = createEditorInstance(noticeEditor, { store: createStore({}), http: client, util })
     try {
-      expect([vm.offlineKey, vm.mainIdField, vm.dtsIdField, vm.addField.user, vm.modifyField.user]).toEqual(['yw-xskpd', 'SKptzdId', 'SKptzDtsId', 'SLrry', 'SXgry'])
+      expect([vm.offlineKey, vm.mainIdField, vm.dtsIdField, vm.addField.user, vm.modifyField.user]).toEqual([
+        'yw-xskpd',
+        'SKptzdId',
+        'SKptzDtsId',
+        'SLrry',
+        'SXgry',
+      ])
       vm.model = { _$offlineId: 'a1', _$status: 1, SKptzdId: '', Tdjrq: '2024-05-01' }
       const res = await vm.doc_offlineAdd({ data: vm.model, dts: [] }, { custom: { hideMsg: true } })
       expect(res.data.IsOk).toBe(true)
@@ -355,8 +568,20 @@ describe('saving', () => {
 
 describe('the line popup', () => {
   it.each([
-    ['200 kg at 40 kg a bag', fromQuantity, '200', { FzZhxs: 40, Dxsbj: 15, Dbj: 14, DFpSlv: 9 }, { Dsl: '200', Dbs: '5.00', Dyjje: '75.00', Dyje: '70.00', DWsJe: '64.22', DSJe: '5.78', Dje: '70.00' }],
-    ['1000 kg at 30 kg a bag: amounts follow the rounded bags', fromQuantity, '1000', { FzZhxs: 30, Dbj: 100 }, { Dbs: '33.33', Dyje: '3333.00' }],
+    [
+      '200 kg at 40 kg a bag',
+      fromQuantity,
+      '200',
+      { FzZhxs: 40, Dxsbj: 15, Dbj: 14, DFpSlv: 9 },
+      { Dsl: '200', Dbs: '5.00', Dyjje: '75.00', Dyje: '70.00', DWsJe: '64.22', DSJe: '5.78', Dje: '70.00' },
+    ],
+    [
+      '1000 kg at 30 kg a bag: amounts follow the rounded bags',
+      fromQuantity,
+      '1000',
+      { FzZhxs: 30, Dbj: 100 },
+      { Dbs: '33.33', Dyje: '3333.00' },
+    ],
     ['33.5 bags at 40 kg a bag', fromBags, '33.5', { FzZhxs: 40, Dbj: 10 }, { Dbs: '33.5', Dsl: '1340.00', Dyje: '335.00' }],
     ['an empty quantity', fromQuantity, '', { FzZhxs: 40, Dbj: 10 }, { Dbs: '0.00', Dyje: '0.00', DSJe: '0.00' }],
   ])('%s', (_n, rule, typed, line, expected) => {
@@ -374,15 +599,45 @@ describe('the line popup', () => {
   // every input the amounts depend on: the untaxed amount and tax always add up to the settlement
   // amount, and the receivable amount equals it
   it.each([
-    ['a settlement amount typed at 9%', fromSettlement, '70', { DFpSlv: 9, Dyje: '50.00', DWsJe: '45.87', DSJe: '4.13', Dje: '50.00' }, { Dyje: '70.00', DWsJe: '64.22', DSJe: '5.78', Dje: '70.00' }],
-    ['a settlement amount typed with a half cent', fromSettlement, '10.005', { DFpSlv: 13 }, { Dyje: '10.01', DWsJe: '8.86', DSJe: '1.15', Dje: '10.01' }],
+    [
+      'a settlement amount typed at 9%',
+      fromSettlement,
+      '70',
+      { DFpSlv: 9, Dyje: '50.00', DWsJe: '45.87', DSJe: '4.13', Dje: '50.00' },
+      { Dyje: '70.00', DWsJe: '64.22', DSJe: '5.78', Dje: '70.00' },
+    ],
+    [
+      'a settlement amount typed with a half cent',
+      fromSettlement,
+      '10.005',
+      { DFpSlv: 13 },
+      { Dyje: '10.01', DWsJe: '8.86', DSJe: '1.15', Dje: '10.01' },
+    ],
     ['a settlement amount typed without rate', fromSettlement, '12.3', {}, { Dyje: '12.30', DWsJe: '12.30', DSJe: '0.00', Dje: '12.30' }],
     ['a settlement amount that is no number', fromSettlement, 'x', { DFpSlv: 9 }, null],
-    ['the rate changed to 13 on 70.00', fromRate, '13', { Dyje: '70.00', DWsJe: '64.22', DSJe: '5.78', Dje: '64.00' }, { DWsJe: '61.95', DSJe: '8.05', Dje: '70.00' }],
+    [
+      'the rate changed to 13 on 70.00',
+      fromRate,
+      '13',
+      { Dyje: '70.00', DWsJe: '64.22', DSJe: '5.78', Dje: '64.00' },
+      { DWsJe: '61.95', DSJe: '8.05', Dje: '70.00' },
+    ],
     ['the rate cleared on 10.10', fromRate, '', { Dyje: '10.10', Dje: '9' }, { DWsJe: '10.10', DSJe: '0.00', Dje: '10.10' }],
     ['the rate on a line without settlement amount', fromRate, '13', {}, { DWsJe: '0.00', DSJe: '0.00' }],
-    ['10.10 at 13% from the bags', fromBags, '1', { FzZhxs: 40, Dbj: 10.1, DFpSlv: 13 }, { Dsl: '40.00', Dyje: '10.10', DWsJe: '8.94', DSJe: '1.16', Dje: '10.10' }],
-    ['a quantity at 25 kg a bag', fromQuantity, '1010', { FzZhxs: 25, Dxsbj: 12, Dbj: 11.5, DFpSlv: 9 }, { Dbs: '40.40', Dyjje: '484.80', Dyje: '464.60', DWsJe: '426.24', DSJe: '38.36', Dje: '464.60' }],
+    [
+      '10.10 at 13% from the bags',
+      fromBags,
+      '1',
+      { FzZhxs: 40, Dbj: 10.1, DFpSlv: 13 },
+      { Dsl: '40.00', Dyje: '10.10', DWsJe: '8.94', DSJe: '1.16', Dje: '10.10' },
+    ],
+    [
+      'a quantity at 25 kg a bag',
+      fromQuantity,
+      '1010',
+      { FzZhxs: 25, Dxsbj: 12, Dbj: 11.5, DFpSlv: 9 },
+      { Dbs: '40.40', Dyjje: '484.80', Dyje: '464.60', DWsJe: '426.24', DSJe: '38.36', Dje: '464.60' },
+    ],
     ['a quantity on a material without kilograms per bag', fromQuantity, '100', { FzZhxs: 0, Dbj: 10 }, null],
     ['bags on a material with a missing factor', fromBags, '3', { Dbj: 10 }, null],
   ])('amounts: %s', (_n, rule: Any, typed, line: Any, expected) => {

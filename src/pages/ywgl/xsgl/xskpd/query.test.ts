@@ -13,8 +13,23 @@ afterEach(restoreDeps)
 const NB = '\u00a0'
 const wide = (l: string) => l[0] + NB.repeat(9) + l[1]
 const row = (over: Record<string, Any> = {}) => ({
-  SKptzdId: 'N1', SDjbh: 'XSKP001', SHsdwmc: '一厂生产部', Tdjrq: '2024-05-01T00:00:00', Ds: 2.5, SDjSxMc: '销售', Khlxmc: '经销商', Khmc: '澄屿', Sch: '豫A1',
-  Bqktx: true, SCkMc: '成品一库', Dje: 7750, SCysmc: '顺达物流', SBeizhu: '', B1Stg: false, Slrryxm: '销售内勤', Tlrrq: '2024-05-01T09:30:05',
+  SKptzdId: 'N1',
+  SDjbh: 'XSKP001',
+  SHsdwmc: '一厂生产部',
+  Tdjrq: '2024-05-01T00:00:00',
+  Ds: 2.5,
+  SDjSxMc: '销售',
+  Khlxmc: '经销商',
+  Khmc: '澄屿',
+  Sch: '豫A1',
+  Bqktx: true,
+  SCkMc: '成品一库',
+  Dje: 7750,
+  SCysmc: '顺达物流',
+  SBeizhu: '',
+  B1Stg: false,
+  Slrryxm: '销售内勤',
+  Tlrrq: '2024-05-01T09:30:05',
   ...over,
 })
 
@@ -58,6 +73,10 @@ describe('sales invoice notice list', () => {
     ])
     const labels = (over: Any) => noticeCardItems(row(over), fmt).map((i) => i.label)
     expect(labels({ SCysmc: null })).not.toContain(carrier)
-    expect(noticeCardItems(row({ SCysmc: '', Bqktx: undefined }), fmt).slice(6).map((i) => i.value)).toEqual(['未欠款', '成品一库', '7750', ''])
+    expect(
+      noticeCardItems(row({ SCysmc: '', Bqktx: undefined }), fmt)
+        .slice(6)
+        .map((i) => i.value),
+    ).toEqual(['未欠款', '成品一库', '7750', ''])
   })
 })

@@ -35,7 +35,13 @@ const Picker = defineComponent({
     const row = answers.shift()
     const valueField = this.preload.valueField ?? 'value'
     const titleField = this.preload.titleField ?? 'text'
-    if (row) this.pickerConfirm({ values: [row[valueField]], data: [row], rows: [{ title: row[titleField], value: row[valueField] }], confirm: true })
+    if (row)
+      this.pickerConfirm({
+        values: [row[valueField]],
+        data: [row],
+        rows: [{ title: row[titleField], value: row[valueField] }],
+        confirm: true,
+      })
     void navigate.back()
   },
   render: () => h('div'),
@@ -43,8 +49,25 @@ const Picker = defineComponent({
 
 const NOTICE = { SXsKpdId: 'KPD1', SDjbh: 'XSKP001', DSfje: 5000, DYfje: 1000, DSfje1: 3000, DSfje2: 4000 }
 const SAVED = {
-  SXsSkdId: 'S1', SDjbh: 'XSSK001', SHsdw: '001', SHsdwmc: '甲', Tdjrq: '2024-05-01T00:00:00', IDjsx: '1', SDjSxMc: '销售收款', SFkfdm: 'K1', SFkfMc: '丰收',
-  DSkje: 900, ISkfs: '2', SSkfs: '银行转账', SYhzhId: 'YH01', SYhzh: '6222', SYinHang: '工商银行', BDj: false, SBeizhu: 'undefined', B1Stg: false, Extra: 'kept',
+  SXsSkdId: 'S1',
+  SDjbh: 'XSSK001',
+  SHsdw: '001',
+  SHsdwmc: '甲',
+  Tdjrq: '2024-05-01T00:00:00',
+  IDjsx: '1',
+  SDjSxMc: '销售收款',
+  SFkfdm: 'K1',
+  SFkfMc: '丰收',
+  DSkje: 900,
+  ISkfs: '2',
+  SSkfs: '银行转账',
+  SYhzhId: 'YH01',
+  SYhzh: '6222',
+  SYinHang: '工商银行',
+  BDj: false,
+  SBeizhu: 'undefined',
+  B1Stg: false,
+  Extra: 'kept',
 }
 const SAVED_LINES = [
   { SXsSkdDtsId: 'D1', SXsKpdId: 'KPD1', SXsKpddjbh: 'XSKP001', DSfje: 5000, DYfje: 0, DSfje1: 5000, DDtsSkje: 500, SSkNotes: '' },
@@ -65,7 +88,13 @@ async function world(over: Record<string, Any> = {}, user?: Any): Promise<World>
       if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'S1' ? [{ ...SAVED }] : [] }
       if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES.map((l) => ({ ...l })) }
       if (key === 'GET /api/SelectItem/Mjz') {
-        if (url.searchParams.get('id') === 'sl_xs_shoukuanfangshi') return { body: [{ value: '1', text: '现金' }, { value: '2', text: '银行转账' }] }
+        if (url.searchParams.get('id') === 'sl_xs_shoukuanfangshi')
+          return {
+            body: [
+              { value: '1', text: '现金' },
+              { value: '2', text: '银行转账' },
+            ],
+          }
         return { status: 500, body: '' }
       }
       if (key === `GET ${API}/GetYszK`) return { body: { Ysye: 120.5 } }
@@ -100,12 +129,27 @@ describe('a new receipt', () => {
     await world({}, undefined)
     const ed = await openEditor()
     expect(ed.model).toMatchObject({
-      SXsSkdId: '', SHsdw: '001', SHsdwmc: '甲', Tdjrq: dayjs().lqFormat('yyyy-MM-dd'), IDjsx: '1', SDjSxMc: '销售收款',
-      ISkfs: '1', SSkfs: '现金', BDj: false, SFkfdm: '', SFkfMc: '', _$offlineId: '',
+      SXsSkdId: '',
+      SHsdw: '001',
+      SHsdwmc: '甲',
+      Tdjrq: dayjs().lqFormat('yyyy-MM-dd'),
+      IDjsx: '1',
+      SDjSxMc: '销售收款',
+      ISkfs: '1',
+      SSkfs: '现金',
+      BDj: false,
+      SFkfdm: '',
+      SFkfMc: '',
+      _$offlineId: '',
     })
     expect(ed.model.DSkje).toBeUndefined()
     expect(ed.hsdw_list).toEqual([[{ Hsdw: '001', Hsdwmc: '甲' }]])
-    expect(ed.skfd_list).toEqual([[{ Skfs: '现金', ISkf: '1' }, { Skfs: '银行转账', ISkf: '2' }]])
+    expect(ed.skfd_list).toEqual([
+      [
+        { Skfs: '现金', ISkf: '1' },
+        { Skfs: '银行转账', ISkf: '2' },
+      ],
+    ])
     expect(ed.djsx_list).toEqual([[]])
     expect(Object.keys(ed.rules).sort()).toEqual(['IDjsx', 'ISkfs', 'SFkfdm', 'SHsdw', 'Tdjrq'])
     ed.confirmSkfs({ value: [{ Skfs: '银行转账', ISkf: '2' }] })
@@ -113,7 +157,12 @@ describe('a new receipt', () => {
   })
 
   it('stays folded even when the setting opens the more section', async () => {
-    w = await openWorld({ pages: { [LIST]: FixtureOpener, [EDITOR]: ReceiptEdit }, entry: LIST, expandDocMore: true, handler: () => ({ body: [] }) })
+    w = await openWorld({
+      pages: { [LIST]: FixtureOpener, [EDITOR]: ReceiptEdit },
+      entry: LIST,
+      expandDocMore: true,
+      handler: () => ({ body: [] }),
+    })
     installLqComponents(w.app)
     const ed = await openEditor()
     expect(ed.collapseValue).toEqual([])
@@ -128,7 +177,12 @@ describe('the customer', () => {
     answers = [{ value: 'K1&x', text: '丰收', label: '养殖户' }]
     await ed.selectKh(ed.model.SHsdw, ed.model.Tdjrq)
     await settle()
-    expect(opened[0]).toMatchObject({ query: { api: `${API}/GetKhxx` }, titleField: 'text', labelField: 'label', searchField: ['value', 'text'] })
+    expect(opened[0]).toMatchObject({
+      query: { api: `${API}/GetKhxx` },
+      titleField: 'text',
+      labelField: 'label',
+      searchField: ['value', 'text'],
+    })
     expect(ed.model).toMatchObject({ SFkfdm: 'K1&x', SFkfMc: '丰收', Dqkye: 120.5, Dyufkye: 0 })
     // the amount input holds it as its text
     expect(String(ed.model.DSkje)).toBe('0')
@@ -176,12 +230,30 @@ describe('adding a line', () => {
     answers = [{ ...NOTICE }, { ...NOTICE }, null]
     for (let i = 0; i < 3; i++) await ed.addDts(ed.model.SHsdw, ed.model.SFkfdm, ed.model.DSkje)
     await settle()
-    expect(opened[0]).toMatchObject({ titleField: 'SDjbh', labelField: 'DSfje1', valueField: 'SXsKpdId', searchField: ['SDjbh'], values: [] })
+    expect(opened[0]).toMatchObject({
+      titleField: 'SDjbh',
+      labelField: 'DSfje1',
+      valueField: 'SXsKpdId',
+      searchField: ['SDjbh'],
+      values: [],
+    })
     const q = new URL(opened[0].query.api, 'http://srv').searchParams
-    expect([...q.entries()]).toEqual([['khdm', 'K1'], ['shsdw', '001']])
+    expect([...q.entries()]).toEqual([
+      ['khdm', 'K1'],
+      ['shsdw', '001'],
+    ])
     expect(ed.dtsList).toHaveLength(2)
     expect(ed.dtsList[0]).toEqual({
-      __state: 'add', SXsSkdDtsId: null, FkdDtsId: '', SCgFkdId: '', SXsKpdId: 'KPD1', SXsKpddjbh: 'XSKP001', DSfje: 5000, DYfje: 1000, DSfje1: 4000, DDtsSkje: 3000,
+      __state: 'add',
+      SXsSkdDtsId: null,
+      FkdDtsId: '',
+      SCgFkdId: '',
+      SXsKpdId: 'KPD1',
+      SXsKpddjbh: 'XSKP001',
+      DSfje: 5000,
+      DYfje: 1000,
+      DSfje1: 4000,
+      DDtsSkje: 3000,
     })
     expect(ed.$el.querySelector('.xsskd-linebar').textContent).toContain('总计(2)')
   })
@@ -212,7 +284,12 @@ describe('a stored receipt', () => {
     const ed = await openEditor({ model: { SXsSkdId: 'S1' } })
     await ed.$refs.toolbar.update()
     await settle(5)
-    expect(bodyOf(posts()[0])).toEqual({ Master: expect.objectContaining({ SXsSkdId: 'S1', Extra: 'kept' }), DtsUpdate: [], DtsDel: [], DtsAdd: [] })
+    expect(bodyOf(posts()[0])).toEqual({
+      Master: expect.objectContaining({ SXsSkdId: 'S1', Extra: 'kept' }),
+      DtsUpdate: [],
+      DtsDel: [],
+      DtsAdd: [],
+    })
     expect(posts()[0].headers['app-exedate']).toBe(JSON.parse(posts()[0].data).Master.Tdjrq)
     const [d1, d2] = ed.dtsList
     ed.dtsClick(d1, 0)
@@ -277,7 +354,13 @@ describe('saving a new receipt', () => {
     const { client, sent } = fakeClient(() => ({ body: { IsOk: true, ReturnDate: { SXsSkdId: 'S7' } } }))
     const { vm, destroy } = createEditorInstance(receiptEditor, { store: createStore({}), http: client, util })
     try {
-      expect([vm.offlineKey, vm.mainIdField, vm.dtsIdField, vm.addField, vm.modifyField.user]).toEqual(['yw-xsskd', 'SXsSkdId', 'SXsSkdDtsId', { date: 'Tlrrq', user: 'SLrry', userName: 'Slrryxm' }, 'SXgry'])
+      expect([vm.offlineKey, vm.mainIdField, vm.dtsIdField, vm.addField, vm.modifyField.user]).toEqual([
+        'yw-xsskd',
+        'SXsSkdId',
+        'SXsSkdDtsId',
+        { date: 'Tlrrq', user: 'SLrry', userName: 'Slrryxm' },
+        'SXgry',
+      ])
       vm.model = { _$offlineId: 'a1', _$status: 1, SXsSkdId: '', Tdjrq: '2024-05-01' }
       vm.dtsList = [{ __state: 'add', SXsKpdId: 'KPD1', DDtsSkje: '' }]
       const res = await vm.doc_offlineAdd({ data: vm.model, dts: vm.dtsList }, { custom: { hideMsg: true } })
@@ -321,7 +404,14 @@ describe('the line popup', () => {
     expect([popup.showPopup, ed.multiSelect]).toEqual([true, true])
     popup.model.SSkNotes = '尾款'
     expect(await popup.confirm(true)).toBe(true)
-    expect([d1.SSkNotes, d2.SSkNotes, d1.DDtsSkje, d2.DDtsSkje, d1.__state, ed.multiSelect]).toEqual(['尾款', '尾款', 500, 400, 'modify', false])
+    expect([d1.SSkNotes, d2.SSkNotes, d1.DDtsSkje, d2.DDtsSkje, d1.__state, ed.multiSelect]).toEqual([
+      '尾款',
+      '尾款',
+      500,
+      400,
+      'modify',
+      false,
+    ])
   })
 
   it('an audited receipt opens its lines read-only with "返回" and "已审核" only', async () => {

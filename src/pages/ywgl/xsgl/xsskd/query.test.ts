@@ -13,8 +13,22 @@ afterEach(restoreDeps)
 
 const NB = '\u00a0'
 const row = (over: Record<string, Any> = {}) => ({
-  SXsSkdId: 'S1', SDjbh: 'XSSK001', SHsdwmc: '一厂生产部', Tdjrq: '2024-05-01T00:00:00', SDjSxMc: '销售收款', SFkfMc: '丰收养殖场', SSkfs: '现金', DSkje: 900,
-  SBeizhu: '', B1Stg: false, LrRyxm: '演示用户', Tlrrq: '2024-05-01T09:30:05', XgRyxm: null, Txgrq: null, S1Sryxm: '', T1Srq: '',
+  SXsSkdId: 'S1',
+  SDjbh: 'XSSK001',
+  SHsdwmc: '一厂生产部',
+  Tdjrq: '2024-05-01T00:00:00',
+  SDjSxMc: '销售收款',
+  SFkfMc: '丰收养殖场',
+  SSkfs: '现金',
+  DSkje: 900,
+  SBeizhu: '',
+  B1Stg: false,
+  LrRyxm: '演示用户',
+  Tlrrq: '2024-05-01T09:30:05',
+  XgRyxm: null,
+  Txgrq: null,
+  S1Sryxm: '',
+  T1Srq: '',
   ...over,
 })
 
@@ -56,7 +70,11 @@ describe('sales receipt list', () => {
   })
 
   it.each([
-    ['audited', { B1Stg: true, S1Sryxm: '演示用户', T1Srq: '2024-05-02T10:00:00', XgRyxm: '甲', Txgrq: '2024-05-01T12:00:00' }, '由 演示用户 于 2024-05-02 10:00:00 审核'],
+    [
+      'audited',
+      { B1Stg: true, S1Sryxm: '演示用户', T1Srq: '2024-05-02T10:00:00', XgRyxm: '甲', Txgrq: '2024-05-01T12:00:00' },
+      '由 演示用户 于 2024-05-02 10:00:00 审核',
+    ],
     ['modified', { XgRyxm: '甲', Txgrq: '2024-05-01T12:00:00' }, '由 甲 于 2024-05-01 12:00:00 修改'],
     ['entered', {}, '由 演示用户 于 2024-05-01 09:30:05 录入'],
     ['entered without a time', { Tlrrq: null }, '由 演示用户 于  录入'],
