@@ -192,6 +192,8 @@ test('"保存并审核" of a new order started from a card marks only the new ca
   try {
     await openList(s)
     const before = await cardNumbers(page)
+    // the list draws only the cards near the view: its length is the list's, not the cards'
+    const rows = (await page.evaluate(() => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length)) as number
     await openCard(page, 0)
     await sheetItem(page, '单据新增')
     await page.waitForFunction(
@@ -207,7 +209,7 @@ test('"保存并审核" of a new order started from a card marks only the new ca
     const master = JSON.parse(add.body).Master
     assert.match(master.Tdjrq, /^\d{4}-\d{2}-\d{2}/)
     assert.equal(add.headers['app-exedate'], master.Tdjrq)
-    await page.waitForFunction((n) => document.querySelectorAll('.lq-page--top .xsdd-card').length === n + 1, before.length)
+    await page.waitForFunction((n) => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length === n + 1, rows)
     await page.waitForFunction(() => document.querySelector('.lq-page--top .xsdd-card .van-tag')?.textContent?.trim() === '已审核')
     const numbers = (await cardNumbers(page)).map((n) => n.trim())
     assert.match(numbers[0], /^XSDD/)
