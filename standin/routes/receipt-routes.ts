@@ -25,12 +25,19 @@ import {
 } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
-/** The tables every receipt keeps. */
+/** The tables every receipt keeps (its own record types; the routes read them field by name). */
 export interface ReceiptStore {
-  receipts: Row[]
-  lines: Row[]
+  receipts: object[]
+  lines: object[]
   next: { receipt: number; line: number; serial: number }
   /** documents dated on or before this day ("yyyy-MM-dd") lie in a closed period */
+  closedThrough: string
+}
+
+interface RowTables {
+  receipts: Row[]
+  lines: Row[]
+  next: ReceiptStore['next']
   closedThrough: string
 }
 
@@ -50,7 +57,7 @@ export interface ReceiptDescriptor<T extends ReceiptStore> {
   /** the lines' business checks, numbered as the user sees them; the lines normalised, or a refusal */
   checkLines: (data: StandinData, lines: Row[], documentDay: string) => { lines: Row[] } | { refusal: string }
   /** fields the server fills in when it stores the master (added or updated) */
-  derived?: (master: Row, tables: T, lines: Row[], added: boolean, data: StandinData) => Row
+  derived?: (master: Row, tables: T, lines: Row[], added: boolean, data: StandinData) => Partial<T['receipts'][number]>
   /** a stored line as the lines request answers it */
   lineView?: (line: Row, receipt: Row | undefined, tables: T) => Row
   /** before an update stores its lines: drops what is the server's figure, not a line's */
@@ -71,7 +78,9 @@ export function receiptRoutes<T extends ReceiptStore>(desc: ReceiptDescriptor<T>
   }
   return (app, data) => {
     const guard = (handler: DocHandler) => guarded(data, handler)
-    const t = () => desc.tables(data)
+    const ownTables = () => desc.tables(data)
+    // the routes read and write the stored records field by name
+    const t = () => ownTables() as unknown as RowTables
     const linesOf = (id: unknown) => t().lines.filter((l) => l[f.id] === id)
 
     app.get(
@@ -85,7 +94,7 @@ export function receiptRoutes<T extends ReceiptStore>(desc: ReceiptDescriptor<T>
         const id = oneParam(req, 'id')
         const tables = t()
         const receipt = tables.receipts.find((r) => r[f.id] === id)
-        const lines = linesOf(id).map((l) => (desc.lineView ? desc.lineView(l, receipt, tables) : l))
+        const lines = linesOf(id).map((l) => (desc.lineView ? desc.lineView(l, receipt, ownTables()) : l))
         return { json: odataList(dollarParams(req.query), lines) }
       }),
     )
@@ -99,7 +108,7 @@ export function receiptRoutes<T extends ReceiptStore>(desc: ReceiptDescriptor<T>
         if (!blank(master[f.id])) throw new BadRequest(`新单据不能带 ${f.id}`)
         for (const l of lines) if (!blank(l[f.lineId])) throw new BadRequest(`新单据的明细不能带 ${f.lineId}`)
         const tables = t()
-        const refusal = desc.masterRefusal(master, tables)
+        const refusal = desc.masterRefusal(master, ownTables())
         if (refusal) return envelope(false, refusal)
         const d = dayOf(master.TDjrq)!
         const checked = desc.checkLines(data, lines, d)
@@ -112,7 +121,7 @@ export function receiptRoutes<T extends ReceiptStore>(desc: ReceiptDescriptor<T>
           SDjbh: `${desc.numberPrefix}${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
           SLsh: String(tables.next.serial++),
           TDjrq: `${d}T00:00:00`,
-          ...(desc.derived?.(master, tables, checked.lines, true, data) ?? {}),
+          ...(desc.derived?.(master, ownTables(), checked.lines, true, data) ?? {}),
           TLrrq: stamp(),
           [f.enteredBy]: user.UserId,
           LrRyxm: user.UserName,
@@ -145,17 +154,17 @@ export function receiptRoutes<T extends ReceiptStore>(desc: ReceiptDescriptor<T>
         if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
         const stored = dayOf(row.TDjrq)
         if (stored && stored <= tables.closedThrough) return envelope(false, closedMsg(stored, tables.closedThrough))
-        const refusal = desc.masterRefusal(master, tables)
+        const refusal = desc.masterRefusal(master, ownTables())
         if (refusal) return envelope(false, refusal)
-        const own = linesOf(row[f.id])
-        const ownIds = new Set(own.map((l) => String(l[f.lineId])))
+        const kept = linesOf(row[f.id])
+        const ownIds = new Set(kept.map((l) => String(l[f.lineId])))
         for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
         for (const l of modify)
           if (!ownIds.has(String(l[f.lineId])) || del.includes(String(l[f.lineId])))
             return envelope(false, `明细 ${String(l[f.lineId] ?? '')} 不属于此单据`)
         const byId = new Map(modify.map((l) => [String(l[f.lineId]), l]))
         const result = [
-          ...own.filter((l) => !del.includes(String(l[f.lineId]))).map((l) => ({ ...l, ...(byId.get(String(l[f.lineId])) ?? {}) })),
+          ...kept.filter((l) => !del.includes(String(l[f.lineId]))).map((l) => ({ ...l, ...(byId.get(String(l[f.lineId])) ?? {}) })),
           ...add,
         ]
         const d = dayOf(master.TDjrq)!
@@ -166,7 +175,7 @@ export function receiptRoutes<T extends ReceiptStore>(desc: ReceiptDescriptor<T>
         for (const name of desc.serverOwned) keep[name] = row[name]
         Object.assign(row, withoutPhoneStamps(master), keep, {
           TDjrq: `${d}T00:00:00`,
-          ...(desc.derived?.(master, tables, newLines, false, data) ?? {}),
+          ...(desc.derived?.(master, ownTables(), newLines, false, data) ?? {}),
           TXgrq: stamp(),
           [f.changedBy]: user.UserId,
           XgRyxm: user.UserName,
@@ -190,10 +199,10 @@ export function receiptRoutes<T extends ReceiptStore>(desc: ReceiptDescriptor<T>
     const { onAudit, onUnAudit } = desc
     auditRoutes(app, api, batch, {
       hasLines: (r) => linesOf(r[f.id]).length > 0,
-      ...(onAudit ? { onAudit: (r: Row) => onAudit(r, linesOf(r[f.id]), t()) } : {}),
-      ...(onUnAudit ? { onUnAudit: (r: Row) => onUnAudit(r, linesOf(r[f.id]), t()) } : {}),
+      ...(onAudit ? { onAudit: (r: Row) => onAudit(r, linesOf(r[f.id]), ownTables()) } : {}),
+      ...(onUnAudit ? { onUnAudit: (r: Row) => onUnAudit(r, linesOf(r[f.id]), ownTables()) } : {}),
     })
 
-    desc.options(app, guard, t)
+    desc.options(app, guard, ownTables)
   }
 }

@@ -2,18 +2,21 @@
 // form rules, the line factory and the add and update writes it posts itself. The page mixes it
 // in; the offline store creates it to upload receipts kept on the phone.
 import { defineEditor, required } from '@/components/edit/definition'
-import { linesWithoutClientFields, withoutClientFields, type DetailLine } from '@/components/edit/descriptor'
+import { linesWithoutClientFields, withoutClientFields } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import type { WriteOptions } from '@/components/edit/doc-mixin'
 import dayjs from '@/core/util/date'
+import type { FieldRule } from 'vant'
+import type { AddBody, AddRequest, DocWriter, UpdateBody, UpdateRequest } from '../warehouse-records'
+import type { RawReceiptLine, RawReceiptMaster } from './records'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+export type { RawReceiptLine, RawReceiptMaster }
 
 export const RECEIPT_API = '/api/SL_ylrkd_hb'
 export const RECEIPT_PAGE = '/pages/ywgl/ckgl/ylrkd/edit'
 export const OFFLINE_KEY = 'yw-ylrkd'
 
-export function receiptDefaults(): Record<string, Any> {
+export function receiptDefaults(): RawReceiptMaster {
   return {
     _$offlineId: '',
     SYlRkdId: '',
@@ -26,7 +29,7 @@ export function receiptDefaults(): Record<string, Any> {
 }
 
 /** The form's five rules; the page hands them to its form once it is ready. */
-export function receiptRules(): Record<string, Any[]> {
+export function receiptRules(): Partial<Record<keyof RawReceiptMaster, FieldRule[]>> {
   return {
     ...hsdwRules(),
     TDjrq: required('请选择单据日期'),
@@ -43,7 +46,6 @@ export interface MaterialRecord {
   Lbmc?: string
   Gg?: string
   BzJlmc?: string
-  [field: string]: Any
 }
 
 export default defineEditor(
@@ -62,41 +64,31 @@ export default defineEditor(
         apiNewBin: true,
         model: receiptDefaults(),
         // Empty until the page is ready: an upload from the phone is checked by the server alone.
-        rules: {} as Record<string, Any[]>,
+        rules: {} as Partial<Record<keyof RawReceiptMaster, FieldRule[]>>,
       }
     },
     methods: {
       /** The server decides on lines: no line check; the document's date and the caller's options go with the write. */
-      docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
-        const self = this as Any
-        return self._docPost(
-          RECEIPT_API + '/AddMaD',
-          {
-            Master: withoutClientFields(request.data ?? {}),
-            Dts: linesWithoutClientFields(request.dts ?? []),
-          },
-          request.data,
-          options,
-        )
+      docAdd(request: AddRequest<RawReceiptMaster, RawReceiptLine> = {}, options?: WriteOptions): Promise<unknown> {
+        const body: AddBody<RawReceiptMaster, RawReceiptLine> = {
+          Master: withoutClientFields(request.data ?? {}),
+          Dts: linesWithoutClientFields(request.dts ?? []),
+        }
+        return (this as unknown as DocWriter<RawReceiptLine>)._docPost(RECEIPT_API + '/AddMaD', body, request.data, options)
       },
-      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}, options?: Any): Promise<Any> {
-        const self = this as Any
+      docUpdate(request: UpdateRequest<RawReceiptMaster, RawReceiptLine> = {}, options?: WriteOptions): Promise<unknown> {
         const dts = request.dts ?? {}
-        return self._docPost(
-          RECEIPT_API + '/UpdateMaD',
-          {
-            Master: withoutClientFields(request.data ?? {}),
-            DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
-            DtsDel: [...(dts.del ?? [])],
-            DtsAdd: linesWithoutClientFields(dts.add ?? []),
-          },
-          request.data,
-          options,
-        )
+        const body: UpdateBody<RawReceiptMaster, RawReceiptLine> = {
+          Master: withoutClientFields(request.data ?? {}),
+          DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
+          DtsDel: [...(dts.del ?? [])],
+          DtsAdd: linesWithoutClientFields(dts.add ?? []),
+        }
+        return (this as unknown as DocWriter<RawReceiptLine>)._docPost(RECEIPT_API + '/UpdateMaD', body, request.data, options)
       },
       /** A new line of a material, or null when the receipt has a line of it already. */
-      dtsNew(material: MaterialRecord): DetailLine | null {
-        const lines = ((this as Any).dtsList ?? []) as DetailLine[]
+      dtsNew(material: MaterialRecord): RawReceiptLine | null {
+        const lines = (this as unknown as DocWriter<RawReceiptLine>).dtsList ?? []
         if (!material || lines.some((l) => l.Swldm === material.Wldm)) return null
         return {
           __state: 'add',
