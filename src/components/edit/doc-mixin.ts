@@ -38,6 +38,8 @@ export interface WriteOptions {
 export interface ServerAnswer {
   IsOk: boolean
   Msg?: string
+  /** the new document's id (or its key fields) after an add */
+  ReturnDate?: unknown
   Data?: unknown
 }
 
