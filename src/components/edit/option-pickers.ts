@@ -88,6 +88,10 @@ export const optionPickersMixin = defineComponent({
       const column = columnOf(this, name) ?? []
       return column.map((e, i) => ({ text: toText(e[textKey]), value: i }))
     },
+    /** Whether the picker of the flag is shown; a typed page's template reads it so, not through `$data`. */
+    pickerOpen(flag: string): boolean {
+      return fieldsOf(this)[flag] === true
+    },
     openPicker(flag: string): void {
       fieldsOf(this)[flag] = true
     },
