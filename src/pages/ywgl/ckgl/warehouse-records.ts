@@ -1,18 +1,7 @@
-// The write requests and bodies the warehouse documents post themselves (add and update with
-// lines), over a document's own master and line records.
-import type { WriteOptions } from '@/components/edit/doc-mixin'
-
-/** What the toolbar hands `docAdd`: the master and the lines to add. */
-export interface AddRequest<M, L> {
-  data?: M
-  dts?: L[]
-}
-
-/** What the toolbar hands `docUpdate`: the master and the lines added, changed and removed (ids). */
-export interface UpdateRequest<M, L> {
-  data?: M
-  dts?: { modify?: L[]; del?: string[]; add?: L[] } | null
-}
+// The write bodies the warehouse documents post themselves (add and update with lines), over a
+// document's own master and line records, and the parts of a write request they are built from.
+import type { DocLine, DocMaster } from '@/components/edit/records'
+import type { LineChanges, WriteRequest } from '@/components/edit/doc-mixin'
 
 /** The body of an add: the master less its phone members, the lines less theirs. */
 export interface AddBody<M, L> {
@@ -23,12 +12,29 @@ export interface AddBody<M, L> {
 export interface UpdateBody<M, L> {
   Master: M
   DtsUpdate: L[]
-  DtsDel: string[]
+  DtsDel: unknown[]
   DtsAdd: L[]
 }
 
-/** The framework members an editor definition's writes use. */
-export interface DocWriter<L> {
-  dtsList?: L[]
-  _docPost(url: string, body: unknown, dateSource: unknown, options?: WriteOptions): Promise<unknown>
+/** The one master a write names (an empty record when it names none). */
+export function masterOf<M extends DocMaster>(request: WriteRequest<M, DocLine>): M {
+  const data = request.data
+  return (data && !Array.isArray(data) ? data : {}) as M
+}
+
+/** The lines of an add. */
+export function linesOf<L extends DocLine>(request: WriteRequest<DocMaster, L>): L[] {
+  return Array.isArray(request.dts) ? request.dts : []
+}
+
+/** The line changes of an update. */
+export function changesOf<L extends DocLine>(request: WriteRequest<DocMaster, L>): LineChanges<L> {
+  const dts = request.dts
+  return dts && !Array.isArray(dts) ? dts : {}
+}
+
+/** An entry of the server's select lists. */
+export interface SelectItem {
+  value: string
+  text: string
 }

@@ -4,10 +4,10 @@
 import { defineEditor, required } from '@/components/edit/definition'
 import { linesWithoutClientFields, withoutClientFields } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
-import type { WriteOptions } from '@/components/edit/doc-mixin'
+import type { WriteOptions, WriteRequest, WriteResult } from '@/components/edit/doc-mixin'
 import dayjs from '@/core/util/date'
 import type { FieldRule } from 'vant'
-import type { AddBody, AddRequest, DocWriter, UpdateBody, UpdateRequest } from '../warehouse-records'
+import { changesOf, linesOf, masterOf, type AddBody, type UpdateBody } from '../warehouse-records'
 import type { RawReceiptLine, RawReceiptMaster } from './records'
 
 export type { RawReceiptLine, RawReceiptMaster }
@@ -48,61 +48,63 @@ export interface MaterialRecord {
   BzJlmc?: string
 }
 
-export default defineEditor(
-  { page: RECEIPT_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SYlRkdId', entryDateField: 'TLrrq' },
-  {
-    mixins: [hsdwMixin],
-    data() {
+export default defineEditor<RawReceiptMaster, RawReceiptLine>({
+  page: RECEIPT_PAGE,
+  offlineKey: OFFLINE_KEY,
+  mainIdField: 'SYlRkdId',
+  entryDateField: 'TLrrq',
+})({
+  mixins: [hsdwMixin],
+  data() {
+    return {
+      offlineKey: OFFLINE_KEY,
+      mainIdField: 'SYlRkdId',
+      dtsIdField: 'SRkdDtsId',
+      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+      addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
+      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
+      api: { main: RECEIPT_API, dts: RECEIPT_API + '/GetDts' },
+      apiNewBin: true,
+      model: receiptDefaults(),
+      // Empty until the page is ready: an upload from the phone is checked by the server alone.
+      rules: {} as Partial<Record<keyof RawReceiptMaster, FieldRule[]>>,
+    }
+  },
+  methods: {
+    /** The server decides on lines: no line check; the document's date and the caller's options go with the write. */
+    docAdd(request: WriteRequest<RawReceiptMaster, RawReceiptLine> = {}, options?: WriteOptions): Promise<WriteResult> {
+      const body: AddBody<RawReceiptMaster, RawReceiptLine> = {
+        Master: withoutClientFields(masterOf(request)),
+        Dts: linesWithoutClientFields(linesOf(request)),
+      }
+      return this._docPost(RECEIPT_API + '/AddMaD', body, request.data, options)
+    },
+    docUpdate(request: WriteRequest<RawReceiptMaster, RawReceiptLine> = {}, options?: WriteOptions): Promise<WriteResult> {
+      const dts = changesOf(request)
+      const body: UpdateBody<RawReceiptMaster, RawReceiptLine> = {
+        Master: withoutClientFields(masterOf(request)),
+        DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
+        DtsDel: [...(dts.del ?? [])],
+        DtsAdd: linesWithoutClientFields(dts.add ?? []),
+      }
+      return this._docPost(RECEIPT_API + '/UpdateMaD', body, request.data, options)
+    },
+    /** A new line of a material, or null when the receipt has a line of it already. */
+    dtsNew(material: MaterialRecord): RawReceiptLine | null {
+      const lines = this.dtsList ?? []
+      if (!material || lines.some((l) => l.Swldm === material.Wldm)) return null
       return {
-        offlineKey: OFFLINE_KEY,
-        mainIdField: 'SYlRkdId',
-        dtsIdField: 'SRkdDtsId',
-        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-        addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
-        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
-        api: { main: RECEIPT_API, dts: RECEIPT_API + '/GetDts' },
-        apiNewBin: true,
-        model: receiptDefaults(),
-        // Empty until the page is ready: an upload from the phone is checked by the server alone.
-        rules: {} as Partial<Record<keyof RawReceiptMaster, FieldRule[]>>,
+        __state: 'add',
+        CkdDtsId: null,
+        Swldm: material.Wldm,
+        Wlmc: material.Wlmc,
+        Lbmc: material.Lbmc,
+        Gg: material.Gg,
+        BzJlmc: material.BzJlmc,
+        DRkDj: 0,
+        DRkSl: 0,
+        DRkJe: 0,
       }
     },
-    methods: {
-      /** The server decides on lines: no line check; the document's date and the caller's options go with the write. */
-      docAdd(request: AddRequest<RawReceiptMaster, RawReceiptLine> = {}, options?: WriteOptions): Promise<unknown> {
-        const body: AddBody<RawReceiptMaster, RawReceiptLine> = {
-          Master: withoutClientFields(request.data ?? {}),
-          Dts: linesWithoutClientFields(request.dts ?? []),
-        }
-        return (this as unknown as DocWriter<RawReceiptLine>)._docPost(RECEIPT_API + '/AddMaD', body, request.data, options)
-      },
-      docUpdate(request: UpdateRequest<RawReceiptMaster, RawReceiptLine> = {}, options?: WriteOptions): Promise<unknown> {
-        const dts = request.dts ?? {}
-        const body: UpdateBody<RawReceiptMaster, RawReceiptLine> = {
-          Master: withoutClientFields(request.data ?? {}),
-          DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
-          DtsDel: [...(dts.del ?? [])],
-          DtsAdd: linesWithoutClientFields(dts.add ?? []),
-        }
-        return (this as unknown as DocWriter<RawReceiptLine>)._docPost(RECEIPT_API + '/UpdateMaD', body, request.data, options)
-      },
-      /** A new line of a material, or null when the receipt has a line of it already. */
-      dtsNew(material: MaterialRecord): RawReceiptLine | null {
-        const lines = (this as unknown as DocWriter<RawReceiptLine>).dtsList ?? []
-        if (!material || lines.some((l) => l.Swldm === material.Wldm)) return null
-        return {
-          __state: 'add',
-          CkdDtsId: null,
-          Swldm: material.Wldm,
-          Wlmc: material.Wlmc,
-          Lbmc: material.Lbmc,
-          Gg: material.Gg,
-          BzJlmc: material.BzJlmc,
-          DRkDj: 0,
-          DRkSl: 0,
-          DRkJe: 0,
-        }
-      },
-    },
   },
-)
+})
