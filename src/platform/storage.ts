@@ -78,9 +78,72 @@ export interface QuotaEstimate {
 const DB_NAME = 'lq-storage'
 const STORE = 'kv'
 
-export function indexedDbBackend(options: { name?: string; factory?: IDBFactory } = {}): StorageBackend {
+// Small values are packed. At the start every record costs the database a read of its own, so
+// thousands of small records (stored documents, settings) took longer to load than their bytes
+// did. Writes still go one record a key ("loose"); once many small loose records have gathered,
+// they are folded, while the phone is idle, into a few pack records under array keys, which no
+// key of the application can be (its keys are texts). A loose record wins over the packed entry
+// of its key, and a removal leaves a marker (a value that is not a text, which earlier versions
+// read as absent as well) wherever a pack may hold the key. Records of earlier versions are
+// loose records.
+const PACK = 'pack'
+/** Values of more characters stay records of their own: their bytes cost more than the read. */
+const SMALL_TEXT = 16 * 1024
+/** Characters of keys and values in one pack. */
+const PACK_TEXT = 256 * 1024
+
+interface PackValue {
+  keys: string[]
+  texts: string[]
+}
+
+function isPack(v: unknown): v is PackValue {
+  const p = v as PackValue | null
+  return !!p && Array.isArray(p.keys) && Array.isArray(p.texts) && p.keys.length === p.texts.length
+}
+
+export interface IndexedDbBackend extends StorageBackend {
+  /** Folds the small loose records into packs now; false when nothing was stored. */
+  pack(): Promise<boolean>
+}
+
+export interface IndexedDbOptions {
+  name?: string
+  factory?: IDBFactory
+  /** Small loose records that start a fold (also a share of the packed ones, see below). */
+  packAfter?: number
+  /** Runs a fold when the phone is idle. */
+  idle?: (run: () => void) => void
+}
+
+function whenIdle(run: () => void): void {
+  const w = globalThis as { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number }
+  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(run, { timeout: 10_000 })
+  else setTimeout(run, 1000)
+}
+
+export function indexedDbBackend(options: IndexedDbOptions = {}): IndexedDbBackend {
   const name = options.name ?? DB_NAME
+  const packAfter = options.packAfter ?? 64
+  const idle = options.idle ?? whenIdle
   let opening: Promise<IDBDatabase> | null = null
+  // What this tab knows of the packs: their keys (as JSON) and the keys they hold. A write compares
+  // the packs' keys with these in its own transaction: when another tab has packed meanwhile, its
+  // removals leave markers, since any key may be packed.
+  let packIds = '[]'
+  let packed = new Set<string>()
+  // Small loose records and markers, the next fold's work, each with the number of its last write.
+  const loose = new Map<string, number>()
+  let looseSeq = 0
+  let packing: Promise<boolean> | null = null
+  let foldScheduled = false
+  let foldFailedAt = 0
+
+  function range(): typeof IDBKeyRange {
+    return (globalThis as { IDBKeyRange: typeof IDBKeyRange }).IDBKeyRange
+  }
+  const packRange = () => range().lowerBound([])
+  const looseRange = () => range().upperBound([], true)
 
   function open(): Promise<IDBDatabase> {
     if (opening) return opening
@@ -110,19 +173,15 @@ export function indexedDbBackend(options: { name?: string; factory?: IDBFactory 
     return opening
   }
 
-  function run<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => () => T): Promise<T> {
+  /** `body` makes the requests and answers what the transaction gives once complete; `fail` aborts it from a request's callback. */
+  function run<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore, fail: (e: unknown) => void) => () => T): Promise<T> {
     return open().then(
       (db) =>
         new Promise<T>((resolve, reject) => {
           const tx = db.transaction(STORE, mode)
           let result: () => T = () => undefined as T
           let thrown: unknown
-          // Quota refusals arrive here, after the requests were accepted.
-          tx.oncomplete = () => resolve(result())
-          tx.onabort = () => reject(tx.error ?? thrown ?? new DOMException('The transaction was aborted', 'AbortError'))
-          try {
-            result = body(tx.objectStore(STORE))
-          } catch (e) {
+          const fail = (e: unknown) => {
             thrown = e
             try {
               tx.abort()
@@ -130,36 +189,184 @@ export function indexedDbBackend(options: { name?: string; factory?: IDBFactory 
               reject(e)
             }
           }
+          // Quota refusals arrive here, after the requests were accepted.
+          tx.oncomplete = () => resolve(result())
+          tx.onabort = () => reject(tx.error ?? thrown ?? new DOMException('The transaction was aborted', 'AbortError'))
+          try {
+            result = body(tx.objectStore(STORE), fail)
+          } catch (e) {
+            fail(e)
+          }
         }),
     )
+  }
+
+  function note(key: string): void {
+    loose.set(key, ++looseSeq)
+  }
+
+  function maybeFold(): void {
+    if (packing || foldScheduled) return
+    const n = loose.size
+    // A fold rewrites every pack, so it waits for a share of what is packed already.
+    if (n < Math.max(packAfter, packed.size / 8, foldFailedAt * 2)) return
+    foldScheduled = true
+    idle(() => {
+      foldScheduled = false
+      void pack().catch(() => undefined)
+    })
+  }
+
+  function pack(): Promise<boolean> {
+    if (packing) return packing
+    const fromSeq = looseSeq
+    const fold = [...loose.keys()]
+    packing = run('readwrite', (store, fail) => {
+      const looseKeys = store.getAllKeys(looseRange())
+      const packs = store.getAll(packRange())
+      const reads = fold.map((k) => store.get(k))
+      let done: () => boolean = () => false
+      ;(reads.length ? reads[reads.length - 1] : packs).onsuccess = () => {
+        try {
+          const entries = new Map<string, string>()
+          for (const v of packs.result) {
+            if (!isPack(v)) continue
+            for (let i = 0; i < v.keys.length; i++) if (typeof v.texts[i] === 'string') entries.set(v.keys[i], v.texts[i])
+          }
+          const folded = new Set<string>()
+          fold.forEach((k, i) => {
+            const v = reads[i].result
+            if (v === undefined || (typeof v === 'string' && v.length > SMALL_TEXT)) return
+            if (typeof v === 'string') entries.set(k, v)
+            else entries.delete(k)
+            folded.add(k)
+          })
+          // A loose record left as it is wins anyway; its packed entry is dead.
+          for (const k of looseKeys.result) if (typeof k === 'string' && !folded.has(k)) entries.delete(k)
+          store.delete(packRange())
+          for (const k of folded) store.delete(k)
+          const stamp = Date.now() * 1000 + Math.floor(Math.random() * 1000)
+          const ids: IDBValidKey[] = []
+          let keys: string[] = []
+          let texts: string[] = []
+          let size = 0
+          const put = () => {
+            const id = [PACK, stamp, ids.length]
+            store.put({ keys, texts } satisfies PackValue, id)
+            ids.push(id)
+            keys = []
+            texts = []
+            size = 0
+          }
+          for (const [k, text] of entries) {
+            keys.push(k)
+            texts.push(text)
+            size += k.length + text.length
+            if (size >= PACK_TEXT) put()
+          }
+          if (keys.length) put()
+          done = () => {
+            packIds = JSON.stringify(ids)
+            packed = new Set(entries.keys())
+            for (const k of folded) if ((loose.get(k) ?? 0) <= fromSeq) loose.delete(k)
+            foldFailedAt = 0
+            return true
+          }
+        } catch (e) {
+          fail(e)
+        }
+      }
+      return () => done()
+    }).then(
+      (ok) => {
+        packing = null
+        return ok
+      },
+      (e) => {
+        packing = null
+        // a full disk: nothing changed; the next try waits for more to fold
+        foldFailedAt = loose.size
+        throw e
+      },
+    )
+    return packing
   }
 
   return {
     load(seed) {
       return run(seed && seed.length ? 'readwrite' : 'readonly', (store) => {
         for (const [k, text] of seed ?? []) store.put(text, k)
+        // One read of every record: keys and values in two requests, no cursor.
         const keys = store.getAllKeys()
         const values = store.getAll()
         return () => {
           const out: Array<[string, string]> = []
-          keys.result.forEach((k, i) => {
-            const v = values.result[i]
-            if (typeof k === 'string' && typeof v === 'string') out.push([k, v])
-          })
+          const ks = keys.result
+          const vs = values.result
+          const own = new Set<string>()
+          const fromPacks = new Map<string, string>()
+          const ids: IDBValidKey[] = []
+          packed = new Set()
+          loose.clear()
+          for (let i = 0; i < ks.length; i++) {
+            const k = ks[i]
+            const v = vs[i]
+            if (typeof k === 'string') {
+              own.add(k)
+              if (typeof v === 'string') {
+                out.push([k, v])
+                if (v.length <= SMALL_TEXT) note(k)
+              } else note(k) // a removal's marker
+            } else if (Array.isArray(k) && k[0] === PACK) {
+              // array keys come after the texts, packs in the order they were written
+              ids.push(k)
+              if (!isPack(v)) continue
+              for (let j = 0; j < v.keys.length; j++) {
+                packed.add(v.keys[j])
+                if (typeof v.texts[j] === 'string') fromPacks.set(v.keys[j], v.texts[j])
+              }
+            }
+          }
+          for (const [k, text] of fromPacks) if (!own.has(k)) out.push([k, text])
+          packIds = JSON.stringify(ids)
+          maybeFold()
           return out
         }
       })
     },
     write(ops) {
-      return run('readwrite', (store) => {
-        for (const op of ops) {
-          if (op.type === 'put') store.put(op.text, op.key)
-          else if (op.type === 'delete') store.delete(op.key)
-          else store.clear()
+      return run('readwrite', (store, fail) => {
+        const ids = store.getAllKeys(packRange())
+        const bare = new Set<string>()
+        ids.onsuccess = () => {
+          const known = JSON.stringify(ids.result) === packIds
+          try {
+            for (const op of ops) {
+              if (op.type === 'put') store.put(op.text, op.key)
+              else if (op.type === 'clear') store.clear()
+              else if (known && !packed.has(op.key)) {
+                store.delete(op.key)
+                bare.add(op.key)
+              } else store.put(null, op.key)
+            }
+          } catch (e) {
+            fail(e)
+          }
         }
-        return () => undefined
+        return () => {
+          for (const op of ops) {
+            if (op.type === 'clear') {
+              loose.clear()
+              packed = new Set()
+              packIds = '[]'
+            } else if (op.type === 'put' ? op.text.length > SMALL_TEXT : bare.has(op.key)) loose.delete(op.key)
+            else note(op.key)
+          }
+          maybeFold()
+        }
       })
     },
+    pack,
   }
 }
 
@@ -500,10 +707,19 @@ class MirroredStorage implements KeyValueStorage {
     }
     try {
       const [entries] = await Promise.all([this.options.backend.load(seed), this.refreshQuota()])
-      for (const [k, text] of entries) {
-        this.committed.set(k, text)
-        // A write made before the load is newer than what was stored.
-        if (this.latest(k) === 0) this.setMirror(k, text)
+      if (this.seq === 0) {
+        // nothing written yet: the mirror is what is stored
+        this.committed = new Map(entries)
+        this.mirror = new Map(entries)
+        let total = 0
+        for (const [k, text] of entries) total += sizeOf(k, text)
+        this.total = total
+      } else {
+        for (const [k, text] of entries) {
+          this.committed.set(k, text)
+          // A write made before the load is newer than what was stored.
+          if (this.latest(k) === 0) this.setMirror(k, text)
+        }
       }
       if (seed.length) this.options.seeded?.()
     } catch (e) {
