@@ -157,7 +157,7 @@ describe('small records packed', () => {
   }
 
   const fill = (s: KeyValueStorage, n: number, from = 0) => {
-    for (let i = from; i < from + n; i++) s.setSync(`doc.${i}`, { no: i, rows: [i, 'x'] })
+    for (let i = from; i < from + n; i++) s.setSync(`doc.${i}`, { no: i, rows: [i, 'x'], 名称: '玉米蛋白粉' })
   }
 
   it('folds many small records into packs when idle, and a reload reads the same', async () => {
@@ -174,6 +174,19 @@ describe('small records packed', () => {
     const { s: again } = await p.open()
     expect(again.keys().sort()).toEqual([...s.keys()].sort())
     for (const k of s.keys()) expect(again.getSync(k)).toEqual(s.getSync(k))
+  })
+
+  it('keeps a text that UTF-8 would not give back (a lone surrogate, as older engines stored it) in its own record', async () => {
+    const p = packingPhone()
+    await p.put([['odd', '{"name":"a\ud800b","中文":"玉米"}']])
+    const { s, backend } = await p.open(1000)
+    fill(s, 3)
+    await s.flush()
+    await backend.pack()
+    expect((await p.raw()).loose).toEqual(['odd'])
+    const { s: again } = await p.open(1000)
+    expect(again.getSync('odd')).toEqual({ name: 'a\ud800b', 中文: '玉米' })
+    expect(again.getSync('doc.2')).toEqual({ no: 2, rows: [2, 'x'], 名称: '玉米蛋白粉' })
   })
 
   it('keeps writes, removals and clears of packed keys across reloads', async () => {
@@ -196,7 +209,7 @@ describe('small records packed', () => {
       expect(r.getSync('doc.2')).toBe('')
       expect(r.getSync('doc.3')).toBe('back')
       expect(r.getSync('new')).toBe('')
-      expect(r.getSync('doc.4')).toEqual({ no: 4, rows: [4, 'x'] })
+      expect(r.getSync('doc.4')).toEqual({ no: 4, rows: [4, 'x'], 名称: '玉米蛋白粉' })
       expect(r.keys()).toHaveLength(9)
     }
     await check()
@@ -209,6 +222,23 @@ describe('small records packed', () => {
     await s.flush()
     const { s: cleared } = await p.open(1000)
     expect(cleared.keys()).toEqual(['after'])
+  })
+
+  it('writes the packs anew once they are many, keeping every value', async () => {
+    const p = packingPhone()
+    const { s, backend } = await p.open(1000)
+    for (let i = 0; i < 20; i++) {
+      s.setSync(`doc.${i % 3}`, i)
+      s.setSync(`one.${i}`, i)
+      if (i % 2) s.removeSync(`one.${i - 1}`)
+      await s.flush()
+      await backend.pack()
+    }
+    expect((await p.raw()).packs).toBeLessThan(8)
+    const { s: again } = await p.open(1000)
+    expect(again.keys().sort()).toEqual([...s.keys()].sort())
+    for (const k of s.keys()) expect(again.getSync(k)).toEqual(s.getSync(k))
+    expect(again.getSync('doc.0')).toBe(18)
   })
 
   it('a removal after another tab packed the key stays removed', async () => {
@@ -247,7 +277,7 @@ describe('small records packed', () => {
     spy.mockRestore()
     expect((await p.raw()).loose).toHaveLength(8)
     const { s: again } = await p.open(1000)
-    expect(again.getSync('doc.7')).toEqual({ no: 7, rows: [7, 'x'] })
+    expect(again.getSync('doc.7')).toEqual({ no: 7, rows: [7, 'x'], 名称: '玉米蛋白粉' })
   })
 })
 

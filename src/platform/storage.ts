@@ -63,9 +63,16 @@ export interface KeyValueStorage {
 
 export type StorageOp = { type: 'put'; key: string; text: string } | { type: 'delete'; key: string } | { type: 'clear' }
 
+/** A stored JSON text, or one that is made when it is first read (its length known before). */
+export type StoredText = string | { readonly length: number; text(): string }
+
+function textOf(v: StoredText): string {
+  return typeof v === 'string' ? v : v.text()
+}
+
 export interface StorageBackend {
   /** Writes the seed entries first, then answers every stored entry as [key, JSON text]. */
-  load(seed?: Array<[string, string]>): Promise<Array<[string, string]>>
+  load(seed?: Array<[string, string]>): Promise<Array<[string, StoredText]>>
   /** Applies the operations in order, all or none; rejects with the reason of a refusal. */
   write(ops: StorageOp[]): Promise<void>
 }
@@ -81,36 +88,74 @@ const STORE = 'kv'
 // Small values are packed. At the start every record costs the database a read of its own, so
 // thousands of small records (stored documents, settings) took longer to load than their bytes
 // did. Writes still go one record a key ("loose"); once many small loose records have gathered,
-// they are folded, while the phone is idle, into a few pack records under array keys, which no
-// key of the application can be (its keys are texts). A loose record wins over the packed entry
-// of its key, and a removal leaves a marker (a value that is not a text, which earlier versions
-// read as absent as well) wherever a pack may hold the key. Records of earlier versions are
-// loose records.
+// they are folded, while the phone is idle, into a pack record under an array key, which no key
+// of the application can be (its keys are texts). Packs are numbered: a later pack's entry wins
+// over an earlier one's, a loose record over every pack; a removal leaves a marker (a value that
+// is not a text, which earlier versions read as absent as well) wherever a pack may hold the key,
+// and the marker is folded as an entry without a text. Once the packs are many or hold mostly
+// replaced entries, a fold writes them anew. Records of earlier versions are loose records.
 const PACK = 'pack'
 /** Values of more characters stay records of their own: their bytes cost more than the read. */
 const SMALL_TEXT = 16 * 1024
 /** Characters of keys and values in one pack. */
 const PACK_TEXT = 256 * 1024
+/** Packs beyond which a fold writes them anew. */
+const MAX_PACKS = 16
 
+/**
+ * A pack: its keys' texts as UTF-8, one after the other with a NUL between (JSON text has none),
+ * their lengths in characters, and the keys it removes.
+ */
 interface PackValue {
   keys: string[]
-  texts: string[]
+  bytes: Uint8Array
+  lengths: number[]
+  removed: string[]
 }
 
 function isPack(v: unknown): v is PackValue {
   const p = v as PackValue | null
-  return !!p && Array.isArray(p.keys) && Array.isArray(p.texts) && p.keys.length === p.texts.length
+  if (!p || !Array.isArray(p.keys) || !(p.bytes instanceof Uint8Array) || !Array.isArray(p.lengths) || !Array.isArray(p.removed))
+    return false
+  if (p.lengths.length !== p.keys.length) return false
+  // one NUL between every two texts
+  let nuls = 0
+  for (let i = p.bytes.indexOf(0); i >= 0; i = p.bytes.indexOf(0, i + 1)) nuls++
+  return p.keys.length ? nuls === p.keys.length - 1 : p.bytes.length === 0
+}
+
+/** The texts of a pack, made from its bytes when one of them is first read: the start reads few. */
+class PackTexts {
+  private texts: string[] | null = null
+  constructor(private pack: PackValue | null) {}
+  text(i: number): string {
+    if (!this.texts) {
+      this.texts = this.pack!.keys.length ? new TextDecoder().decode(this.pack!.bytes).split('\0') : []
+      this.pack = null
+    }
+    return this.texts[i]
+  }
+  at(i: number, length: number): StoredText {
+    return { length, text: () => this.text(i) }
+  }
+}
+
+// Lone surrogates would not come back from UTF-8 as they were: such a text stays loose.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+
+function packable(text: string): boolean {
+  return text.length <= SMALL_TEXT && !text.includes('\0') && !LONE_SURROGATE.test(text)
 }
 
 export interface IndexedDbBackend extends StorageBackend {
-  /** Folds the small loose records into packs now; false when nothing was stored. */
+  /** Folds the small loose records into a pack now; false when there was nothing to fold. */
   pack(): Promise<boolean>
 }
 
 export interface IndexedDbOptions {
   name?: string
   factory?: IDBFactory
-  /** Small loose records that start a fold (also a share of the packed ones, see below). */
+  /** Small loose records that start a fold. */
   packAfter?: number
   /** Runs a fold when the phone is idle. */
   idle?: (run: () => void) => void
@@ -127,11 +172,12 @@ export function indexedDbBackend(options: IndexedDbOptions = {}): IndexedDbBacke
   const packAfter = options.packAfter ?? 64
   const idle = options.idle ?? whenIdle
   let opening: Promise<IDBDatabase> | null = null
-  // What this tab knows of the packs: their keys (as JSON) and the keys they hold. A write compares
-  // the packs' keys with these in its own transaction: when another tab has packed meanwhile, its
-  // removals leave markers, since any key may be packed.
+  // What this tab knows of the packs: their keys (as JSON), the keys they hold with a text, and
+  // their entries. A write compares the packs' keys with these in its own transaction: when
+  // another tab has folded meanwhile, its removals leave markers, since any key may be packed.
   let packIds = '[]'
   let packed = new Set<string>()
+  let packEntries = 0
   // Small loose records and markers, the next fold's work, each with the number of its last write.
   const loose = new Map<string, number>()
   let looseSeq = 0
@@ -143,7 +189,6 @@ export function indexedDbBackend(options: IndexedDbOptions = {}): IndexedDbBacke
     return (globalThis as { IDBKeyRange: typeof IDBKeyRange }).IDBKeyRange
   }
   const packRange = () => range().lowerBound([])
-  const looseRange = () => range().upperBound([], true)
 
   function open(): Promise<IDBDatabase> {
     if (opening) return opening
@@ -206,10 +251,7 @@ export function indexedDbBackend(options: IndexedDbOptions = {}): IndexedDbBacke
   }
 
   function maybeFold(): void {
-    if (packing || foldScheduled) return
-    const n = loose.size
-    // A fold rewrites every pack, so it waits for a share of what is packed already.
-    if (n < Math.max(packAfter, packed.size / 8, foldFailedAt * 2)) return
+    if (packing || foldScheduled || loose.size < Math.max(packAfter, foldFailedAt * 2)) return
     foldScheduled = true
     idle(() => {
       foldScheduled = false
@@ -217,58 +259,99 @@ export function indexedDbBackend(options: IndexedDbOptions = {}): IndexedDbBacke
     })
   }
 
+  /** Packs in key order; `entries` gets each key's newest entry (null: removed). */
+  function readPacks(values: unknown[], entries: Map<string, StoredText | null>): void {
+    for (const v of values) {
+      if (!isPack(v)) continue
+      const texts = new PackTexts(v)
+      for (let j = 0; j < v.keys.length; j++) entries.set(v.keys[j], texts.at(j, v.lengths[j]))
+      for (const k of v.removed) entries.set(k, null)
+    }
+  }
+
   function pack(): Promise<boolean> {
     if (packing) return packing
     const fromSeq = looseSeq
     const fold = [...loose.keys()]
+    const known = packIds
+    const anew = JSON.parse(packIds).length >= MAX_PACKS || packEntries > 2 * packed.size + 256
     packing = run('readwrite', (store, fail) => {
-      const looseKeys = store.getAllKeys(looseRange())
-      const packs = store.getAll(packRange())
+      const ids = store.getAllKeys(packRange())
+      const packs = anew ? store.getAll(packRange()) : null
       const reads = fold.map((k) => store.get(k))
       let done: () => boolean = () => false
-      ;(reads.length ? reads[reads.length - 1] : packs).onsuccess = () => {
+      ;(reads.length ? reads[reads.length - 1] : (packs ?? ids)).onsuccess = () => {
         try {
-          const entries = new Map<string, string>()
-          for (const v of packs.result) {
-            if (!isPack(v)) continue
-            for (let i = 0; i < v.keys.length; i++) if (typeof v.texts[i] === 'string') entries.set(v.keys[i], v.texts[i])
-          }
-          const folded = new Set<string>()
+          const before = ids.result
+          const entries = new Map<string, StoredText | null>()
+          if (packs) readPacks(packs.result, entries)
+          const folded: string[] = []
+          // gone, or a text to keep loose: not for a fold again
+          const left: string[] = []
           fold.forEach((k, i) => {
             const v = reads[i].result
-            if (v === undefined || (typeof v === 'string' && v.length > SMALL_TEXT)) return
-            if (typeof v === 'string') entries.set(k, v)
-            else entries.delete(k)
-            folded.add(k)
+            if (v === undefined || (typeof v === 'string' && !packable(v))) return left.push(k)
+            entries.set(k, typeof v === 'string' ? v : null)
+            folded.push(k)
           })
-          // A loose record left as it is wins anyway; its packed entry is dead.
-          for (const k of looseKeys.result) if (typeof k === 'string' && !folded.has(k)) entries.delete(k)
-          store.delete(packRange())
+          if (!folded.length && !packs) {
+            done = () => {
+              for (const k of left) if ((loose.get(k) ?? 0) <= fromSeq) loose.delete(k)
+              return false
+            }
+            return
+          }
+          if (packs) {
+            store.delete(packRange())
+            // written anew, nothing older is left for a removal to hide
+            for (const [k, text] of entries) if (text === null) entries.delete(k)
+          }
           for (const k of folded) store.delete(k)
-          const stamp = Date.now() * 1000 + Math.floor(Math.random() * 1000)
-          const ids: IDBValidKey[] = []
+          const last = before.length && !packs ? (before[before.length - 1] as unknown[]) : null
+          let no = last && typeof last[1] === 'number' ? last[1] + 1 : 0
+          const added: IDBValidKey[] = []
+          const encoder = new TextEncoder()
           let keys: string[] = []
           let texts: string[] = []
+          let lengths: number[] = []
+          let removed: string[] = []
           let size = 0
           const put = () => {
-            const id = [PACK, stamp, ids.length]
-            store.put({ keys, texts } satisfies PackValue, id)
-            ids.push(id)
+            const id = [PACK, no++]
+            store.put({ keys, bytes: encoder.encode(texts.join('\0')), lengths, removed } satisfies PackValue, id)
+            added.push(id)
             keys = []
             texts = []
+            lengths = []
+            removed = []
             size = 0
           }
           for (const [k, text] of entries) {
-            keys.push(k)
-            texts.push(text)
-            size += k.length + text.length
+            if (text === null) removed.push(k)
+            else {
+              keys.push(k)
+              texts.push(textOf(text))
+              lengths.push(text.length)
+            }
+            size += k.length + (text?.length ?? 0)
             if (size >= PACK_TEXT) put()
           }
-          if (keys.length) put()
+          if (keys.length || removed.length) put()
           done = () => {
-            packIds = JSON.stringify(ids)
-            packed = new Set(entries.keys())
-            for (const k of folded) if ((loose.get(k) ?? 0) <= fromSeq) loose.delete(k)
+            // Packs another tab wrote may hold keys this tab does not know of: then every removal leaves a marker until the next start.
+            const exact = packs !== null || JSON.stringify(before) === known
+            packIds = exact ? JSON.stringify(packs ? added : [...before, ...added]) : 'unknown'
+            if (packs) {
+              packed = new Set(entries.keys())
+              packEntries = entries.size
+            } else {
+              for (const [k, text] of entries) {
+                if (text === null) packed.delete(k)
+                else packed.add(k)
+              }
+              packEntries += entries.size
+            }
+            for (const k of [...folded, ...left]) if ((loose.get(k) ?? 0) <= fromSeq) loose.delete(k)
             foldFailedAt = 0
             return true
           }
@@ -300,34 +383,41 @@ export function indexedDbBackend(options: IndexedDbOptions = {}): IndexedDbBacke
         const keys = store.getAllKeys()
         const values = store.getAll()
         return () => {
-          const out: Array<[string, string]> = []
+          const out: Array<[string, StoredText]> = []
           const ks = keys.result
           const vs = values.result
           const own = new Set<string>()
-          const fromPacks = new Map<string, string>()
-          const ids: IDBValidKey[] = []
-          packed = new Set()
           loose.clear()
-          for (let i = 0; i < ks.length; i++) {
+          // array keys come after the texts
+          let first = 0
+          for (; first < ks.length && typeof ks[first] === 'string'; first++) {
+            const k = ks[first] as string
+            const v = vs[first]
+            own.add(k)
+            if (typeof v === 'string') {
+              out.push([k, v])
+              if (v.length <= SMALL_TEXT) note(k)
+            } else note(k) // a removal's marker
+          }
+          const ids: IDBValidKey[] = []
+          const packVals: unknown[] = []
+          for (let i = first; i < ks.length; i++) {
             const k = ks[i]
-            const v = vs[i]
-            if (typeof k === 'string') {
-              own.add(k)
-              if (typeof v === 'string') {
-                out.push([k, v])
-                if (v.length <= SMALL_TEXT) note(k)
-              } else note(k) // a removal's marker
-            } else if (Array.isArray(k) && k[0] === PACK) {
-              // array keys come after the texts, packs in the order they were written
+            if (Array.isArray(k) && k[0] === PACK) {
               ids.push(k)
-              if (!isPack(v)) continue
-              for (let j = 0; j < v.keys.length; j++) {
-                packed.add(v.keys[j])
-                if (typeof v.texts[j] === 'string') fromPacks.set(v.keys[j], v.texts[j])
-              }
+              packVals.push(vs[i])
             }
           }
-          for (const [k, text] of fromPacks) if (!own.has(k)) out.push([k, text])
+          const entries = new Map<string, StoredText | null>()
+          readPacks(packVals, entries)
+          packed = new Set()
+          packEntries = 0
+          for (const v of packVals) if (isPack(v)) packEntries += v.keys.length + v.removed.length
+          for (const [k, text] of entries) {
+            if (text === null) continue
+            packed.add(k)
+            if (!own.has(k)) out.push([k, text])
+          }
           packIds = JSON.stringify(ids)
           maybeFold()
           return out
@@ -358,6 +448,7 @@ export function indexedDbBackend(options: IndexedDbOptions = {}): IndexedDbBacke
             if (op.type === 'clear') {
               loose.clear()
               packed = new Set()
+              packEntries = 0
               packIds = '[]'
             } else if (op.type === 'put' ? op.text.length > SMALL_TEXT : bare.has(op.key)) loose.delete(op.key)
             else note(op.key)
@@ -427,7 +518,7 @@ export function storageFailureText(err: unknown): string {
   return text.replace(/^\w+:fail\s*/, '')
 }
 
-function sizeOf(key: string, text: string): number {
+function sizeOf(key: string, text: StoredText): number {
   // Two bytes a character: the store keeps strings as UTF-16 at worst.
   return (key.length + text.length) * 2
 }
@@ -460,9 +551,9 @@ const OK = (op: StorageOpName): StoragePair<StorageResult> => [null, { errMsg: `
 
 class MirroredStorage implements KeyValueStorage {
   loaded = false
-  private mirror = new Map<string, string>()
+  private mirror = new Map<string, StoredText>()
   /** What the backend holds, as far as finished writes tell. */
-  private committed = new Map<string, string>()
+  private committed = new Map<string, StoredText>()
   /** Sequence number of the newest local write of each key, and of the newest clear. */
   private writeSeq = new Map<string, number>()
   private clearSeq = 0
@@ -490,7 +581,7 @@ class MirroredStorage implements KeyValueStorage {
 
   getSync(key: string): unknown {
     const text = this.mirror.get(key)
-    return text === undefined ? '' : JSON.parse(text)
+    return text === undefined ? '' : JSON.parse(textOf(text))
   }
 
   keys(): string[] {
@@ -500,7 +591,7 @@ class MirroredStorage implements KeyValueStorage {
   get(key: string): Promise<StoragePair<unknown>> {
     const text = this.mirror.get(key)
     if (text === undefined) return Promise.resolve([new StorageError('getStorage:fail data not found', { key }), undefined])
-    return Promise.resolve([null, JSON.parse(text)])
+    return Promise.resolve([null, JSON.parse(textOf(text))])
   }
 
   // -- writes
@@ -577,7 +668,7 @@ class MirroredStorage implements KeyValueStorage {
     return text
   }
 
-  private setMirror(key: string, text: string | undefined): void {
+  private setMirror(key: string, text: StoredText | undefined): void {
     const old = this.mirror.get(key)
     if (old !== undefined) this.total -= sizeOf(key, old)
     if (text === undefined) this.mirror.delete(key)
