@@ -93,7 +93,8 @@ const STORE = 'kv'
 // over an earlier one's, a loose record over every pack; a removal leaves a marker (a value that
 // is not a text, which earlier versions read as absent as well) wherever a pack may hold the key,
 // and the marker is folded as an entry without a text. Once the packs are many or hold mostly
-// replaced entries, a fold writes them anew. Records of earlier versions are loose records.
+// replaced entries, a fold writes them anew. A large value keeps a record of its own, as UTF-8.
+// Records of earlier versions (one JSON text a key) are loose records.
 const PACK = 'pack'
 /** Values of more characters stay records of their own: their bytes cost more than the read. */
 const SMALL_TEXT = 16 * 1024
@@ -140,11 +141,46 @@ class PackTexts {
   }
 }
 
+/**
+ * A large value's record: its text as UTF-8, made a text again when it is first read, so the
+ * start copies bytes instead of building texts it may not need (base data read page by page).
+ */
+interface Utf8Value {
+  utf8: Uint8Array
+  length: number
+}
+
+function isUtf8(v: unknown): v is Utf8Value {
+  const u = v as Utf8Value | null
+  return !!u && u.utf8 instanceof Uint8Array && typeof u.length === 'number'
+}
+
+function lazyText(v: Utf8Value): StoredText {
+  let text: string | undefined
+  let bytes: Uint8Array | null = v.utf8
+  return {
+    length: v.length,
+    text() {
+      if (text === undefined) {
+        text = new TextDecoder().decode(bytes!)
+        bytes = null
+      }
+      return text
+    },
+  }
+}
+
 // Lone surrogates would not come back from UTF-8 as they were: such a text stays loose.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
 
 function packable(text: string): boolean {
   return text.length <= SMALL_TEXT && !text.includes('\0') && !LONE_SURROGATE.test(text)
+}
+
+/** What a write stores: a small text as it is, a large one as UTF-8. */
+function recordOf(text: string): string | Utf8Value {
+  if (text.length <= SMALL_TEXT || LONE_SURROGATE.test(text)) return text
+  return { utf8: new TextEncoder().encode(text), length: text.length }
 }
 
 export interface IndexedDbBackend extends StorageBackend {
@@ -290,7 +326,7 @@ export function indexedDbBackend(options: IndexedDbOptions = {}): IndexedDbBacke
           const left: string[] = []
           fold.forEach((k, i) => {
             const v = reads[i].result
-            if (v === undefined || (typeof v === 'string' && !packable(v))) return left.push(k)
+            if (v === undefined || isUtf8(v) || (typeof v === 'string' && !packable(v))) return left.push(k)
             entries.set(k, typeof v === 'string' ? v : null)
             folded.push(k)
           })
@@ -378,7 +414,7 @@ export function indexedDbBackend(options: IndexedDbOptions = {}): IndexedDbBacke
   return {
     load(seed) {
       return run(seed && seed.length ? 'readwrite' : 'readonly', (store) => {
-        for (const [k, text] of seed ?? []) store.put(text, k)
+        for (const [k, text] of seed ?? []) store.put(recordOf(text), k)
         // One read of every record: keys and values in two requests, no cursor.
         const keys = store.getAllKeys()
         const values = store.getAll()
@@ -397,7 +433,8 @@ export function indexedDbBackend(options: IndexedDbOptions = {}): IndexedDbBacke
             if (typeof v === 'string') {
               out.push([k, v])
               if (v.length <= SMALL_TEXT) note(k)
-            } else note(k) // a removal's marker
+            } else if (isUtf8(v)) out.push([k, lazyText(v)])
+            else note(k) // a removal's marker
           }
           const ids: IDBValidKey[] = []
           const packVals: unknown[] = []
@@ -432,7 +469,7 @@ export function indexedDbBackend(options: IndexedDbOptions = {}): IndexedDbBacke
           const known = JSON.stringify(ids.result) === packIds
           try {
             for (const op of ops) {
-              if (op.type === 'put') store.put(op.text, op.key)
+              if (op.type === 'put') store.put(recordOf(op.text), op.key)
               else if (op.type === 'clear') store.clear()
               else if (known && !packed.has(op.key)) {
                 store.delete(op.key)
