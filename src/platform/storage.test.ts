@@ -252,6 +252,16 @@ describe('small records packed', () => {
     a.s.removeSync('doc.0')
     await a.s.flush()
     expect((await p.open(1000)).s.getSync('doc.0')).toBe('')
+    // tab a's own folds, over packs it did not write, keep both tabs' work
+    a.s.setSync('doc.1', 'from a')
+    await a.s.flush()
+    await a.backend.pack()
+    await a.backend.pack()
+    const { s: after } = await p.open(1000)
+    expect(after.getSync('doc.0')).toBe('')
+    expect(after.getSync('doc.1')).toBe('from a')
+    expect(after.getSync('doc.5')).toEqual({ no: 5, rows: [5, 'x'], 名称: '玉米蛋白粉' })
+    expect(after.keys()).toHaveLength(5)
   })
 
   it('reads the records of an earlier version, a record that is not a text as absent', async () => {

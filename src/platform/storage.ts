@@ -102,6 +102,8 @@ const SMALL_TEXT = 16 * 1024
 const PACK_TEXT = 256 * 1024
 /** Packs beyond which a fold writes them anew. */
 const MAX_PACKS = 16
+/** The packs' keys when another tab has changed them. */
+const UNKNOWN = 'unknown'
 
 /**
  * A pack: its keys' texts as UTF-8, one after the other with a NUL between (JSON text has none),
@@ -214,6 +216,7 @@ export function indexedDbBackend(options: IndexedDbOptions = {}): IndexedDbBacke
   let packIds = '[]'
   let packed = new Set<string>()
   let packEntries = 0
+  let packCount = 0
   // Small loose records and markers, the next fold's work, each with the number of its last write.
   const loose = new Map<string, number>()
   let looseSeq = 0
@@ -310,7 +313,8 @@ export function indexedDbBackend(options: IndexedDbOptions = {}): IndexedDbBacke
     const fromSeq = looseSeq
     const fold = [...loose.keys()]
     const known = packIds
-    const anew = JSON.parse(packIds).length >= MAX_PACKS || packEntries > 2 * packed.size + 256
+    // written anew when they are many, mostly replaced, or changed by another tab (then read whole)
+    const anew = packIds === UNKNOWN || packCount >= MAX_PACKS || packEntries > 2 * packed.size + 256
     packing = run('readwrite', (store, fail) => {
       const ids = store.getAllKeys(packRange())
       const packs = anew ? store.getAll(packRange()) : null
@@ -376,7 +380,8 @@ export function indexedDbBackend(options: IndexedDbOptions = {}): IndexedDbBacke
           done = () => {
             // Packs another tab wrote may hold keys this tab does not know of: then every removal leaves a marker until the next start.
             const exact = packs !== null || JSON.stringify(before) === known
-            packIds = exact ? JSON.stringify(packs ? added : [...before, ...added]) : 'unknown'
+            packIds = exact ? JSON.stringify(packs ? added : [...before, ...added]) : UNKNOWN
+            packCount = packs ? added.length : before.length + added.length
             if (packs) {
               packed = new Set(entries.keys())
               packEntries = entries.size
@@ -456,6 +461,7 @@ export function indexedDbBackend(options: IndexedDbOptions = {}): IndexedDbBacke
             if (!own.has(k)) out.push([k, text])
           }
           packIds = JSON.stringify(ids)
+          packCount = ids.length
           maybeFold()
           return out
         }
@@ -486,6 +492,7 @@ export function indexedDbBackend(options: IndexedDbOptions = {}): IndexedDbBacke
               loose.clear()
               packed = new Set()
               packEntries = 0
+              packCount = 0
               packIds = '[]'
             } else if (op.type === 'put' ? op.text.length > SMALL_TEXT : bare.has(op.key)) loose.delete(op.key)
             else note(op.key)
