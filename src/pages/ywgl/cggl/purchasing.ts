@@ -4,14 +4,42 @@
 import { toFixed } from '@/core/util/number'
 import { toText } from '@/core/util/object'
 import type { DetailLine } from '@/components/edit/descriptor'
+import type { DateText, DocMaster } from '@/components/edit/records'
 import { showModal } from '@/platform/ui'
+import type { FieldRules } from '@/core/validator'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
+/** The stamps of entry, change and audit the server writes on a purchasing document. */
+export interface PurchaseStamps {
+  TLrrq?: DateText
+  SLrry?: string
+  LrRyxm?: string
+  TXgrq?: DateText | null
+  SXgry?: string | null
+  XgRyxm?: string | null
+  B1Stg?: boolean
+  T1Srq?: DateText | null
+  S1Sry?: string | null
+  S1Sryxm?: string | null
+}
+
+/** What every purchasing master holds: number, serial number, accounting unit, date, supplier, remark, stamps. */
+export interface PurchaseMaster extends DocMaster, PurchaseStamps {
+  SDjbh?: string
+  SLsh?: string | null
+  SHsdw: string
+  SHsdwmc: string
+  TDjrq: DateText
+  SGysdm?: string
+  SGysMc?: string
+  SBeizhu?: string | null
+}
+
 const NBSP = '\u00a0'
 export const text = toText
-export const present = (v: Any) => v !== null && v !== undefined
+export const present = (v: unknown) => v !== null && v !== undefined
 /** A label of three characters padded to the width of four. */
 export const three = (label: string) => [...label].join(NBSP.repeat(2))
 /** A label of two characters padded to the width of four. */
@@ -26,7 +54,7 @@ export interface CardItem {
 }
 
 /** Who audited, modified or entered the contract, the first that applies. */
-export function contractStampLine(row: Any, fmt: (v: Any) => string): string {
+export function contractStampLine(row: PurchaseStamps, fmt: (v: DateText | null | undefined) => string): string {
   if (row.B1Stg === true) return `由 ${text(row.S1Sryxm)} 于 ${fmt(row.T1Srq)} 审核`
   if (row.XgRyxm) return `由 ${text(row.XgRyxm)} 于 ${fmt(row.TXgrq)} 修改`
   return `由 ${text(row.LrRyxm)} 于 ${fmt(row.TLrrq)} 录入`
@@ -59,7 +87,7 @@ export const isNumeric = (v: unknown) =>
 export const ruleValue = (args: unknown[]) => (args.length > 2 ? args[1] : args[0])
 
 /** The quantity rules, for the popup's form and for the check of every line on save. */
-export function lineRules(): Record<string, Any[]> {
+export function lineRules(): FieldRules {
   return {
     DDdsl: [
       { required: true, message: MSG_QTY },

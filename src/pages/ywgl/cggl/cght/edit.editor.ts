@@ -3,10 +3,13 @@
 // audit and delete by {key}). The page mixes it in; the offline store creates it to upload
 // contracts kept on the phone.
 import { defineEditor, required } from '@/components/edit/definition'
-import { isBlank, type DetailLine } from '@/components/edit/descriptor'
+import { isBlank } from '@/components/edit/descriptor'
 import { MSG_NO_ID } from '@/components/edit/doc-mixin'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
+import type { DocLine } from '@/components/edit/records'
+import type { FieldRules } from '@/core/validator'
+import type { PurchaseMaster } from '../purchasing'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -15,7 +18,48 @@ export const CONTRACT_API = '/api/SL_cgdd'
 export const CONTRACT_PAGE = '/pages/ywgl/cggl/cght/edit'
 export const OFFLINE_KEY = 'yw-cght'
 
-export function contractDefaults(): Record<string, Any> {
+/** A purchase contract as the server stores it; the list row adds the totals of its lines. */
+export interface ContractMaster extends PurchaseMaster {
+  SCgddId: string
+  /** kind of purchase: "1" group purchase, "2" own purchase */
+  IDjsx?: string
+  SDjsxMc?: string
+  SHtbh?: string | null
+  IFpLx?: string
+  SFpLxmc?: string
+  /** invoice tax rate in percent, as typed */
+  DFpslv?: number | string | null
+  /** totals of the lines, worked out by the server */
+  DDdsl?: number
+  DDdje?: number
+}
+
+/** A line of a contract: one material with its quantity, price, amounts, rate and goods data. */
+export interface ContractLine extends DocLine {
+  SCgddDtsId: string | null
+  SCgddId?: string
+  Swldm: string
+  Wlmc?: string
+  Lbmc?: string | null
+  Gg?: string | null
+  BzJlmc?: string | null
+  /** quantity, price and rate as typed; the amounts with two decimals */
+  DDdsl: number | string
+  DDddj: number | string
+  DDdje: number | string
+  DWsje: number | string
+  DYfdj: number | string
+  DtsDfpslv: number | string
+  /** goods type 1 "散货" or 2 "柜货", origin 1 "境外" or 2 "境内" */
+  Type?: number
+  TypeName?: string
+  Source?: number
+  SourceName?: string
+  CurrCode?: string
+  SCurrCode?: string
+}
+
+export function contractDefaults(): ContractMaster {
   return {
     _$offlineId: '',
     SCgddId: '',
@@ -28,7 +72,7 @@ export function contractDefaults(): Record<string, Any> {
 }
 
 /** The form's five rules; the page hands them to its form once it is ready. */
-export function contractRules(): Record<string, Any[]> {
+export function contractRules(): FieldRules {
   return {
     ...hsdwRules(),
     TDjrq: required('请选择单据日期'),
@@ -45,11 +89,10 @@ export interface MaterialRecord {
   Lbmc?: string
   Gg?: string
   BzJlmc?: string
-  [field: string]: Any
 }
 
 /** The contract's invoice rate as a new line takes it: 0 when the master has none. */
-export function lineRate(rate: unknown): Any {
+export function lineRate(rate: ContractMaster['DFpslv']): number | string {
   return rate === undefined || rate === null || rate === '' ? 0 : rate
 }
 
@@ -70,7 +113,7 @@ export default defineEditor(
         apiNewBin: false,
         model: contractDefaults(),
         // Empty until the page is ready: an upload from the phone is checked by the server alone.
-        rules: {} as Record<string, Any[]>,
+        rules: {} as FieldRules,
       }
     },
     methods: {
@@ -80,7 +123,7 @@ export default defineEditor(
        * the document's date goes with the write for the server's closing-date check, and the
        * caller's options too.
        */
-      async docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
+      async docAdd(request: { data?: ContractMaster; dts?: ContractLine[] } = {}, options?: Any): Promise<Any> {
         if (!(await (this as Any).docCheckLines())) return null
         return (this as Any)._docPost(
           CONTRACT_API + '/AddMaD',
@@ -113,9 +156,9 @@ export default defineEditor(
         return this._keyWrite('Delete')
       },
       /** A new line of a material, or null when the contract has a line of it already. */
-      dtsNew(material: MaterialRecord): DetailLine | null {
+      dtsNew(material: MaterialRecord): ContractLine | null {
         const self = this as Any
-        const lines = (self.dtsList ?? []) as DetailLine[]
+        const lines = (self.dtsList ?? []) as ContractLine[]
         if (!material || lines.some((l) => l.Swldm === material.Wldm)) return null
         return {
           __state: 'add',
@@ -130,7 +173,7 @@ export default defineEditor(
           DDdje: 0,
           DWsje: 0,
           DYfdj: 0,
-          DtsDfpslv: lineRate(self.model?.DFpslv),
+          DtsDfpslv: lineRate((self.model as ContractMaster | undefined)?.DFpslv),
         }
       },
     },

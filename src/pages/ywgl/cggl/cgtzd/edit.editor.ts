@@ -3,11 +3,14 @@
 // itself (add with JSON texts; audit, cancel of audit and delete by {key}). The page mixes it in;
 // the offline store creates it to upload notices kept on the phone.
 import { defineEditor, required } from '@/components/edit/definition'
-import { isBlank, type DetailLine } from '@/components/edit/descriptor'
+import { isBlank } from '@/components/edit/descriptor'
 import { MSG_NO_ID } from '@/components/edit/doc-mixin'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
+import type { DateText, DocLine } from '@/components/edit/records'
+import type { FieldRules } from '@/core/validator'
 import type { MaterialRecord } from '../cght/edit.editor'
+import type { PurchaseMaster } from '../purchasing'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -16,7 +19,63 @@ export const NOTICE_API = '/api/SL_cgtzd'
 export const NOTICE_PAGE = '/pages/ywgl/cggl/cgtzd/edit'
 export const OFFLINE_KEY = 'yw-cgtzd'
 
-export function noticeDefaults(): Record<string, Any> {
+/** A purchase notice as the server stores it; the list row adds the figures of its lines. */
+export interface NoticeMaster extends PurchaseMaster {
+  SCgTzdId: string
+  /** data source "1" contract, "2" entered by hand */
+  IDataSource?: string
+  SDataSourceName?: string
+  IDjsx?: string | number
+  SDjSxMc?: string
+  SHtbh?: string | null
+  SSccj?: string
+  /** the list's figures, worked out by the server */
+  SCgddDjbh?: string | null
+  DDdSl?: number
+  DLjSl?: number
+  DTzsl?: number
+  DRksl?: number | null
+  SCaridc?: string
+}
+
+/** A line of a notice: taken from a contract line (`SWldm`) or from a material (`Swldm`). */
+export interface NoticeLine extends DocLine {
+  STzddtsId: string | null
+  SCgTzdId?: string
+  SCgddId?: string
+  SCgddDjbh?: string
+  SWldm?: string
+  Swldm?: string
+  Wlmc?: string
+  Lbmc?: string
+  Gg?: string
+  Dw?: string
+  BzJlmc?: string
+  /** the notified quantity, as typed */
+  DTzsl: number | string
+  FzZhxs?: number | null
+  DFzRksl?: number | null
+  TDhrq?: DateText
+  TToFactoryDate?: DateText
+  Bcj?: boolean
+  Bgb?: boolean
+  BHy?: boolean
+  IPackingbag?: string
+  SPackingbag?: string
+  DbidAndWldm?: string
+  IBzwsm?: string | number | null
+  SBzwsmMc?: string | null
+  CurrCode?: string
+  CurrCodemc?: string
+  Type?: number
+  TypeName?: string
+  Source?: number
+  SourceName?: string
+  SCaridc?: string
+  STrainidc?: string
+}
+
+export function noticeDefaults(): NoticeMaster {
   return {
     _$offlineId: '',
     SCgTzdId: '',
@@ -32,7 +91,7 @@ export function noticeDefaults(): Record<string, Any> {
 }
 
 /** The form's four rules; the data source shows a required mark but is not checked. */
-export function noticeRules(): Record<string, Any[]> {
+export function noticeRules(): FieldRules {
   return {
     ...hsdwRules(),
     TDjrq: required('请选择单据日期'),
@@ -47,7 +106,23 @@ export interface ContractLineRow {
   SDjbh: string
   SHtbh?: string
   SWldm: string
-  [field: string]: Any
+  Wlmc?: string
+  Gg?: string
+  BzJlmc?: string
+  DDdsl: number
+  Zhxs?: number | null
+  DFzRksl?: number | null
+  Bcj?: unknown
+  Bgb?: boolean
+  Bhy?: boolean
+  IBzwsm?: string | number | null
+  SBzwsmMc?: string | null
+  CurrCode?: string
+  SCurrCode?: string
+  Type?: number
+  TypeName?: string
+  Source?: number
+  SourceName?: string
 }
 
 /** The spot-check flag of a contract line: off only when the line says 0 (in any spelling). */
@@ -72,7 +147,7 @@ export default defineEditor(
         apiNewBin: false,
         model: noticeDefaults(),
         // Empty until the page is ready: an upload from the phone is checked by the server alone.
-        rules: {} as Record<string, Any[]>,
+        rules: {} as FieldRules,
       }
     },
     methods: {
@@ -82,7 +157,7 @@ export default defineEditor(
        * the document's date goes with the write for the server's closing-date check, and the
        * caller's options too.
        */
-      async docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
+      async docAdd(request: { data?: NoticeMaster; dts?: NoticeLine[] } = {}, options?: Any): Promise<Any> {
         if (!(await (this as Any).docCheckLines())) return null
         return (this as Any)._docPost(
           NOTICE_API + '/AddMaD',
@@ -115,7 +190,7 @@ export default defineEditor(
         return this._keyWrite('Delete')
       },
       /** A new line of a picked contract line; the master takes that line's contract number. */
-      dtsNew1(row: ContractLineRow): DetailLine {
+      dtsNew1(row: ContractLineRow): NoticeLine {
         const self = this as Any
         const today = dayjs().lqFormat('yyyy-MM-dd')
         self.model.SHtbh = row.SHtbh
@@ -151,7 +226,7 @@ export default defineEditor(
         }
       },
       /** A new line of a material, with quantity 0; kind, origin, currency and flags stay unset. */
-      dtsNew(material: MaterialRecord): DetailLine {
+      dtsNew(material: MaterialRecord): NoticeLine {
         return {
           __state: 'add',
           STzddtsId: null,
