@@ -7,6 +7,7 @@ import type { DetailLine } from '@/components/edit/descriptor'
 import type { DateText, DocMaster } from '@/components/edit/records'
 import { showModal } from '@/platform/ui'
 import type { FieldRules } from '@/core/validator'
+import type { FieldRule } from 'vant'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -44,6 +45,9 @@ export const present = (v: unknown) => v !== null && v !== undefined
 export const three = (label: string) => [...label].join(NBSP.repeat(2))
 /** A label of two characters padded to the width of four. */
 export const two = (label: string) => [...label].join(NBSP.repeat(9))
+
+/** The master rules of a form: each field's rules as its input shows them and the check on save reads them. */
+export type FormRules = Record<string, FieldRule[]>
 
 export interface CardItem {
   label: string
@@ -115,6 +119,21 @@ export function amountWithoutTax(amount: unknown, rate: unknown): string | null 
   const a = operand(amount)
   const tax = a - a / (1 + operand(rate) / 100)
   return twoDecimals(a - tax)
+}
+
+/** What a list-search pick answers, its rows and values as lists (a cancel or a bad answer gives none). */
+export function picked<R>(res: unknown): { data: R[]; values: R[] } {
+  const answer = (res ?? {}) as { data?: unknown; values?: unknown }
+  return {
+    data: Array.isArray(answer.data) ? (answer.data as R[]) : [],
+    values: Array.isArray(answer.values) ? (answer.values as R[]) : [],
+  }
+}
+
+/** The rows of a list answer's body, or none when the answer holds no list. */
+export function answerRows<R>(res: unknown): R[] | null {
+  const rows = (res as { data?: unknown } | null | undefined)?.data
+  return Array.isArray(rows) ? (rows as R[]) : null
 }
 
 export const MSG_CHANGE_SUPPLIER_TITLE = '更改供应商'

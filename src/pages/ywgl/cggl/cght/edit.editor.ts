@@ -4,15 +4,12 @@
 // contracts kept on the phone.
 import { defineEditor, required } from '@/components/edit/definition'
 import { isBlank } from '@/components/edit/descriptor'
-import { MSG_NO_ID } from '@/components/edit/doc-mixin'
+import { MSG_NO_ID, type ServerAnswer, type WriteOptions, type WriteRequest, type WriteResult } from '@/components/edit/doc-mixin'
+import type { HttpResponse } from '@/core/http/types'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 import type { DocLine } from '@/components/edit/records'
-import type { FieldRules } from '@/core/validator'
-import type { PurchaseMaster } from '../purchasing'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { FormRules, PurchaseMaster } from '../purchasing'
 
 export const CONTRACT_API = '/api/SL_cgdd'
 export const CONTRACT_PAGE = '/pages/ywgl/cggl/cght/edit'
@@ -72,7 +69,7 @@ export function contractDefaults(): ContractMaster {
 }
 
 /** The form's five rules; the page hands them to its form once it is ready. */
-export function contractRules(): FieldRules {
+export function contractRules(): FormRules {
   return {
     ...hsdwRules(),
     TDjrq: required('请选择单据日期'),
@@ -96,86 +93,86 @@ export function lineRate(rate: ContractMaster['DFpslv']): number | string {
   return rate === undefined || rate === null || rate === '' ? 0 : rate
 }
 
-export default defineEditor(
-  { page: CONTRACT_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SCgddId', entryDateField: 'TLrrq' },
-  {
-    mixins: [hsdwMixin],
-    data() {
+export default defineEditor<ContractMaster, ContractLine>({
+  page: CONTRACT_PAGE,
+  offlineKey: OFFLINE_KEY,
+  mainIdField: 'SCgddId',
+  entryDateField: 'TLrrq',
+})({
+  mixins: [hsdwMixin],
+  data() {
+    return {
+      offlineKey: OFFLINE_KEY,
+      mainIdField: 'SCgddId',
+      dtsIdField: 'SCgddDtsId',
+      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+      addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
+      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
+      api: { main: CONTRACT_API, dts: CONTRACT_API + '/GetDts' },
+      // updates go through the document mixin with JSON texts and comma-joined deleted ids
+      apiNewBin: false,
+      model: contractDefaults(),
+      // Empty until the page is ready: an upload from the phone is checked by the server alone.
+      rules: {} as FormRules,
+    }
+  },
+  methods: {
+    /**
+     * The lines meet the rules a change is held to ("第N行 …") before anything is posted; an
+     * empty line list still goes;
+     * the document's date goes with the write for the server's closing-date check, and the
+     * caller's options too.
+     */
+    async docAdd(request: WriteRequest<ContractMaster, ContractLine> = {}, options?: WriteOptions): Promise<WriteResult> {
+      if (!(await this.docCheckLines())) return null
+      return this._docPost(
+        CONTRACT_API + '/AddMaD',
+        {
+          MasterJson: JSON.stringify(request.data ?? {}),
+          DetailsJson: JSON.stringify(Array.isArray(request.dts) ? request.dts : []),
+        },
+        request.data,
+        options,
+      )
+    },
+    /** Audit, cancel of audit and delete name the contract on the page, whatever records are passed. */
+    _keyWrite(segment: string): Promise<HttpResponse<ServerAnswer>> | null {
+      const id = this.model?.SCgddId
+      // a write without a saved contract would ask the server to act on nothing
+      if (isBlank(id)) {
+        this.$util.toast.warning(MSG_NO_ID)
+        return null
+      }
+      return this.$http.post<ServerAnswer>(CONTRACT_API + '/' + segment, { key: id })
+    },
+    docAudit(): Promise<HttpResponse<ServerAnswer>> | null {
+      return this._keyWrite('Audit')
+    },
+    docUnAudit(): Promise<HttpResponse<ServerAnswer>> | null {
+      return this._keyWrite('UnAudit')
+    },
+    docDelete(): Promise<HttpResponse<ServerAnswer>> | null {
+      return this._keyWrite('Delete')
+    },
+    /** A new line of a material, or null when the contract has a line of it already. */
+    dtsNew(material: MaterialRecord): ContractLine | null {
+      const lines = this.dtsList ?? []
+      if (!material || lines.some((l) => l.Swldm === material.Wldm)) return null
       return {
-        offlineKey: OFFLINE_KEY,
-        mainIdField: 'SCgddId',
-        dtsIdField: 'SCgddDtsId',
-        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-        addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
-        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
-        api: { main: CONTRACT_API, dts: CONTRACT_API + '/GetDts' },
-        // updates go through the document mixin with JSON texts and comma-joined deleted ids
-        apiNewBin: false,
-        model: contractDefaults(),
-        // Empty until the page is ready: an upload from the phone is checked by the server alone.
-        rules: {} as FieldRules,
+        __state: 'add',
+        SCgddDtsId: null,
+        Swldm: material.Wldm,
+        Wlmc: material.Wlmc,
+        Lbmc: material.Lbmc,
+        Gg: material.Gg,
+        BzJlmc: material.BzJlmc,
+        DDdsl: 0,
+        DDddj: 0,
+        DDdje: 0,
+        DWsje: 0,
+        DYfdj: 0,
+        DtsDfpslv: lineRate(this.model?.DFpslv),
       }
     },
-    methods: {
-      /**
-       * The lines meet the rules a change is held to ("第N行 …") before anything is posted; an
-       * empty line list still goes;
-       * the document's date goes with the write for the server's closing-date check, and the
-       * caller's options too.
-       */
-      async docAdd(request: { data?: ContractMaster; dts?: ContractLine[] } = {}, options?: Any): Promise<Any> {
-        if (!(await (this as Any).docCheckLines())) return null
-        return (this as Any)._docPost(
-          CONTRACT_API + '/AddMaD',
-          {
-            MasterJson: JSON.stringify(request.data ?? {}),
-            DetailsJson: JSON.stringify(Array.isArray(request.dts) ? request.dts : []),
-          },
-          request.data,
-          options,
-        )
-      },
-      /** Audit, cancel of audit and delete name the contract on the page, whatever records are passed. */
-      _keyWrite(segment: string): Promise<Any> | null {
-        const self = this as Any
-        const id = self.model?.SCgddId
-        // a write without a saved contract would ask the server to act on nothing
-        if (isBlank(id)) {
-          self.$util.toast.warning(MSG_NO_ID)
-          return null
-        }
-        return self.$http.post(CONTRACT_API + '/' + segment, { key: id })
-      },
-      docAudit(): Promise<Any> | null {
-        return this._keyWrite('Audit')
-      },
-      docUnAudit(): Promise<Any> | null {
-        return this._keyWrite('UnAudit')
-      },
-      docDelete(): Promise<Any> | null {
-        return this._keyWrite('Delete')
-      },
-      /** A new line of a material, or null when the contract has a line of it already. */
-      dtsNew(material: MaterialRecord): ContractLine | null {
-        const self = this as Any
-        const lines = (self.dtsList ?? []) as ContractLine[]
-        if (!material || lines.some((l) => l.Swldm === material.Wldm)) return null
-        return {
-          __state: 'add',
-          SCgddDtsId: null,
-          Swldm: material.Wldm,
-          Wlmc: material.Wlmc,
-          Lbmc: material.Lbmc,
-          Gg: material.Gg,
-          BzJlmc: material.BzJlmc,
-          DDdsl: 0,
-          DDddj: 0,
-          DDdje: 0,
-          DWsje: 0,
-          DYfdj: 0,
-          DtsDfpslv: lineRate((self.model as ContractMaster | undefined)?.DFpslv),
-        }
-      },
-    },
   },
-)
+})

@@ -8,9 +8,8 @@ import { MSG_NO_ID } from '@/components/edit/doc-mixin'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 import type { DateText, DocLine } from '@/components/edit/records'
-import type { FieldRules } from '@/core/validator'
 import type { MaterialRecord } from '../cght/edit.editor'
-import type { PurchaseMaster } from '../purchasing'
+import type { FormRules, PurchaseMaster } from '../purchasing'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -91,7 +90,7 @@ export function noticeDefaults(): NoticeMaster {
 }
 
 /** The form's four rules; the data source shows a required mark but is not checked. */
-export function noticeRules(): FieldRules {
+export function noticeRules(): FormRules {
   return {
     ...hsdwRules(),
     TDjrq: required('请选择单据日期'),
@@ -147,7 +146,7 @@ export default defineEditor(
         apiNewBin: false,
         model: noticeDefaults(),
         // Empty until the page is ready: an upload from the phone is checked by the server alone.
-        rules: {} as FieldRules,
+        rules: {} as FormRules,
       }
     },
     methods: {
