@@ -3,14 +3,10 @@
 // the lines taken from settlement rows.
 import { toFixed } from '@/core/util/number'
 import { toText } from '@/core/util/object'
-import type { DetailLine } from '@/components/edit/descriptor'
-import type { DateText, DocMaster } from '@/components/edit/records'
+import { fieldsOf, type DateText, type DocLine, type DocMaster } from '@/components/edit/records'
 import { showModal } from '@/platform/ui'
 import type { FieldRules } from '@/core/validator'
 import type { FieldRule } from 'vant'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 /** The stamps of entry, change and audit the server writes on a purchasing document. */
 export interface PurchaseStamps {
@@ -143,10 +139,16 @@ export const MSG_CLEAR_BOUND = '将清除所选单据及其带入的明细，是
 export const MSG_LINE_HELD = '该结算明细已添加：'
 
 /** What a document holds of one supplier: lines taken from that supplier's documents and the document it is bound to. */
-export interface SupplierHold {
-  lines: DetailLine[]
+export interface SupplierHold<L extends DocLine = DocLine> {
+  lines: L[]
   /** master fields naming the bound document (id and number) */
   fields: string[]
+}
+
+/** What the supplier guard reads and changes of an editor: its master and the removal of lines. */
+export interface HoldingEditor<L extends DocLine> {
+  model: PurchaseMaster
+  docDtsRemove(lines?: L[]): void
 }
 
 /**
@@ -154,13 +156,19 @@ export interface SupplierHold {
  * removed on the next save) and the binding fields become null. True when nothing was held or
  * the user confirmed; false leaves everything as it was.
  */
-export async function releaseHold(vm: Any, hold: SupplierHold, title: string, content: string): Promise<boolean> {
-  const bound = hold.fields.filter((f) => present(vm.model?.[f]))
+export async function releaseHold<L extends DocLine>(
+  vm: HoldingEditor<L>,
+  hold: SupplierHold<L>,
+  title: string,
+  content: string,
+): Promise<boolean> {
+  const model = fieldsOf(vm.model)
+  const bound = hold.fields.filter((f) => present(model[f]))
   if (!hold.lines.length && !bound.length) return true
   const [, answer] = await showModal({ title, content, showCancel: true })
   if (!answer?.confirm) return false
   if (hold.lines.length) vm.docDtsRemove(hold.lines)
-  for (const f of hold.fields) vm.model[f] = null
+  for (const f of hold.fields) model[f] = null
   return true
 }
 
@@ -168,27 +176,44 @@ export async function releaseHold(vm: Any, hold: SupplierHold, title: string, co
  * Whether the supplier may become `code`: it may when it stays the same or nothing of the former
  * supplier is held; else only once the user confirms that what is held is cleared.
  */
-export function supplierChange(vm: Any, code: unknown, hold: SupplierHold): Promise<boolean> {
-  if (!present(vm.model?.SGysdm) || vm.model.SGysdm === '' || vm.model.SGysdm === code) return Promise.resolve(true)
+export function supplierChange<L extends DocLine>(vm: HoldingEditor<L>, code: unknown, hold: SupplierHold<L>): Promise<boolean> {
+  const current = vm.model?.SGysdm
+  if (!present(current) || current === '' || current === code) return Promise.resolve(true)
   return releaseHold(vm, hold, MSG_CHANGE_SUPPLIER_TITLE, MSG_CHANGE_SUPPLIER)
 }
 
+/** The settlement and inbound-note line a settlement line or row names. */
+export interface SettlementKey {
+  SCgJsdId?: string | null
+  RkdDtsId?: string | null
+}
+
 /** A settlement row and a line are the same settlement line: the same settlement and its same inbound-note line. */
-export function sameSettlementLine(line: DetailLine, row: Any): boolean {
+export function sameSettlementLine(line: SettlementKey & DocLine, row: SettlementKey | null | undefined): boolean {
   return line.SCgJsdId === row?.SCgJsdId && line.RkdDtsId === row?.RkdDtsId
+}
+
+/** What settlementLines reads of an editor: its lines, its line factory and its toast. */
+export interface SettlementEditor<L extends DocLine, R> {
+  dtsList: L[]
+  dtsNew(row: R, before?: L[]): L | null
+  $util: { toast: (message: string) => unknown }
 }
 
 /**
  * The new lines of settlement rows through the editor's `dtsNew`, each row checked against the
  * lines held and those made before it; the rows it refuses are named in a toast.
  */
-export function settlementLines(vm: Any, rows: Any[]): DetailLine[] {
-  const held: DetailLine[] = [...(vm.dtsList ?? [])]
-  const added: DetailLine[] = []
+export function settlementLines<L extends DocLine, R extends { SDjbh?: unknown; Wlmc?: unknown }>(
+  vm: SettlementEditor<L, R>,
+  rows: (R | null | undefined)[],
+): L[] {
+  const held: L[] = [...(vm.dtsList ?? [])]
+  const added: L[] = []
   const skipped: string[] = []
   for (const row of rows) {
     if (!row) continue
-    const line: DetailLine | null = vm.dtsNew(row, [...held, ...added])
+    const line = vm.dtsNew(row, [...held, ...added])
     if (line) added.push(line)
     else skipped.push([text(row.SDjbh), text(row.Wlmc)].filter(Boolean).join(' '))
   }
