@@ -18,7 +18,7 @@ const EDIT = '/pages/ywgl/dbgl/cgbmd/edit'
 const PICKER = '/pages/system/list-search'
 
 const row = (page: Page, label: string) =>
-  top(page, '.cgbmd-form .van-field')
+  top(page, '.weighing-form .van-field')
     .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) }) })
     .first()
 const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
@@ -75,7 +75,7 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
     s.clearRequests()
     await button(page, '保存').click()
-    await top(page, '.cgbmd-form').getByText('供货单位不能为空').waitFor()
+    await top(page, '.weighing-form').getByText('供货单位不能为空').waitFor()
     assert.equal(s.requests().filter((r) => r.method === 'POST').length, 0)
     await row(page, '供货单位').click()
     await pickInPicker(page, [MENU, LIST, EDIT], '中粮油脂')
@@ -88,29 +88,29 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
 
     // the line from an open notice of this supplier
     s.clearRequests()
-    await top(page, '.cgbmd-add').click()
+    await top(page, '.weighing-add').click()
     await waitStack(page, [MENU, LIST, EDIT, PICKER])
     // the rows are drawn once the picker's request has been answered
     await top(page, '.list-search-cell').first().waitFor()
     const asked = s.requests().find((r) => r.path === '/api/Sl_Cgbmd/GetTzd')!
     assert.match(asked.rawQuery, /^gysdm=G001&shsdw=\w+&tzddh=&/)
     await pickInPicker(page, [MENU, LIST, EDIT])
-    await top(page, '.cgbmd-line').first().waitFor()
+    await top(page, '.weighing-line').first().waitFor()
     const car = await valueOf(page, '车号')
     assert.ok(car.length > 0, 'the notice brought its car number')
     await leave(page, '毛重', '900')
     await leave(page, '皮重', '300')
     await page.waitForFunction(() => {
-      const rows = [...document.querySelectorAll('.lq-page--top .cgbmd-form .van-field')]
+      const rows = [...document.querySelectorAll('.lq-page--top .weighing-form .van-field')]
       const r = rows.find((e) => e.querySelector('.van-field__label')?.textContent?.trim() === '净重')
       return (r?.querySelector('input') as HTMLInputElement | null)?.value === '600'
     })
     assert.equal(await valueOf(page, '运量'), '600')
     assert.match(await valueOf(page, '时间'), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    assert.match(await top(page, '.cgbmd-line').first().innerText(), /重量\(kg\)：600/)
+    assert.match(await top(page, '.weighing-line').first().innerText(), /重量\(kg\)：600/)
 
     // the line popup shows the weight read-only
-    await top(page, '.cgbmd-line').first().click()
+    await top(page, '.weighing-line').first().click()
     const popup = top(page, '.cgbmd-dts')
     await popup.locator('input[name="DSl"]').waitFor()
     assert.equal(await popup.locator('input[name="DSl"]').inputValue(), '600')
@@ -137,7 +137,7 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
     )
     assert.match(number, /^CGBM\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
-    await top(page, '.cgbmd-more .van-collapse-item__title').click()
+    await top(page, '.weighing-more .van-collapse-item__title').click()
     await page.waitForTimeout(400)
     await s.shot('cgbmd-editor')
 
@@ -182,7 +182,7 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
 test('a cancelled plus keeps the fields; a new line is posted once, a reweighed saved line as changed; a negative net weight is refused', async () => {
   const s = await openSession()
   const { page } = s
-  const lineCount = () => top(page, '.cgbmd-linebar').innerText()
+  const lineCount = () => top(page, '.weighing-linebar').innerText()
   const update = () => {
     const r = s.requests().find((q) => q.method === 'POST' && q.path === '/api/Sl_Cgbmd/UpdateMaD')!
     const b = JSON.parse(r.body)
@@ -201,7 +201,7 @@ test('a cancelled plus keeps the fields; a new line is posted once, a reweighed 
     const stack = (await page.evaluate(() => [...(window as Any).__pages.stack])) as string[]
     await row(page, '供货单位').click()
     await pickInPicker(page, stack, '中粮油脂')
-    await top(page, '.cgbmd-more .van-collapse-item__title').click()
+    await top(page, '.weighing-more .van-collapse-item__title').click()
     const remark = top(page, 'textarea[name="SBeizhu"]')
     await remark.fill('司磅已核')
     // saved first without a line
@@ -212,7 +212,7 @@ test('a cancelled plus keeps the fields; a new line is posted once, a reweighed 
     )
 
     // the plus button, then the picker left without a choice: nothing changes
-    await top(page, '.cgbmd-add').click()
+    await top(page, '.weighing-add').click()
     await waitStack(page, [...stack, PICKER])
     await top(page, '.list-search-cell').first().waitFor()
     await page.evaluate(() => (window as Any).__pages.api.navigateBack())
@@ -221,9 +221,9 @@ test('a cancelled plus keeps the fields; a new line is posted once, a reweighed 
     assert.match(await lineCount(), /总计\(0\)/)
 
     // a notice chosen: its line goes out once, among the additions
-    await top(page, '.cgbmd-add').click()
+    await top(page, '.weighing-add').click()
     await pickInPicker(page, stack)
-    await top(page, '.cgbmd-line').first().waitFor()
+    await top(page, '.weighing-line').first().waitFor()
     await leave(page, '毛重', '900')
     await leave(page, '皮重', '300')
     s.clearRequests()
@@ -232,7 +232,7 @@ test('a cancelled plus keeps the fields; a new line is posted once, a reweighed 
     let sent = update()
     assert.deepEqual([sent.add.length, sent.update, sent.del], [1, [], []])
     assert.equal(sent.add[0].DSl, 600)
-    await page.waitForFunction(() => /总计\(1\)/.test(document.querySelector('.lq-page--top .cgbmd-linebar')?.textContent ?? ''))
+    await page.waitForFunction(() => /总计\(1\)/.test(document.querySelector('.lq-page--top .weighing-linebar')?.textContent ?? ''))
 
     // the saved line follows a new tare: it goes out as changed, and the server keeps the weight
     await leave(page, '皮重', '350')
@@ -241,14 +241,14 @@ test('a cancelled plus keeps the fields; a new line is posted once, a reweighed 
     await poll(() => Promise.resolve(s.requests().some((r) => r.method === 'GET' && r.path === '/api/Sl_Cgbmd/GetDts')), Boolean)
     sent = update()
     assert.deepEqual([sent.add, sent.update.length, sent.update[0].__state, sent.update[0].DSl], [[], 1, 'modify', 550])
-    await page.waitForFunction(() => /重量\(kg\)：550/.test(document.querySelector('.lq-page--top .cgbmd-line')?.textContent ?? ''))
+    await page.waitForFunction(() => /重量\(kg\)：550/.test(document.querySelector('.lq-page--top .weighing-line')?.textContent ?? ''))
     assert.match(await lineCount(), /总计\(1\)/)
 
     // a tare above the gross: refused on the phone, nothing posted
     await leave(page, '皮重', '1000')
     s.clearRequests()
     await button(page, '保存').click()
-    await top(page, '.cgbmd-form').getByText('净重不能小于0').waitFor()
+    await top(page, '.weighing-form').getByText('净重不能小于0').waitFor()
     assert.equal(s.requests().filter((r) => r.method === 'POST').length, 0)
   } finally {
     await s.close()

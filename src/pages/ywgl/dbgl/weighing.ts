@@ -3,10 +3,65 @@
 // rounded: the weighbridge's figures are kept as they come out.
 
 import { linesWithoutClientFields, withoutClientFields } from '@/components/edit/descriptor'
+import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
 import { toText as text } from '@/core/util/object'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
+
+/** A weight as the note holds it: the typed text, or a number once computed or saved. */
+export type Weight = string | number
+
+/** The master fields both weighing notes have; each note's record adds its own. */
+export interface WeighingMaster extends DocMaster {
+  SBmdId?: string
+  SDjbh?: string
+  SHsdw?: string
+  SHsdwmc?: string
+  TDjrq?: DateText
+  SCarIdc?: string
+  DMaozhong?: Weight
+  TMaozhongTime?: DateText
+  DPizhong?: Weight
+  TPizhongTime?: DateText
+  DJz?: Weight
+  DJianShu?: Weight
+  DDgdz?: Weight
+  DBzdz?: Weight
+  SBeizhu?: string
+  IDjSx?: string | number
+  IDataSource?: string | number
+  IType?: string | number
+  SLsh?: string
+  TLrrq?: DateText
+  SLrry?: string
+  LrRyxm?: string
+  TXgrq?: DateText | null
+  SXgry?: string | null
+  XgRyxm?: string | null
+  B1Stg?: boolean
+  T1Srq?: DateText
+  S1Sry?: string
+  S1Sryxm?: string
+}
+
+/** A line of either weighing note, as the weighing line popup reads it. */
+export interface WeighingLine extends DocLine {
+  SBmdDtsId?: string | null
+  SBmdId?: string
+  SDtsWldm?: string
+  /** the purchase note's title of a line */
+  SDtswlMc?: string
+  /** the sales note's title of a line */
+  SDtwlmcQc?: string
+  WlmcQc?: string
+  Dtswlgg?: string
+  DDtsCz?: Weight
+  DDtsMz?: Weight
+  DSl?: Weight
+  DFpbl?: Weight
+  DtsDysjz?: Weight
+}
 
 /** An entered or held weight as a number: the empty text (or nothing) is 0. */
 export function weight(v: unknown): number {
