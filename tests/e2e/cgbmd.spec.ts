@@ -143,10 +143,10 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
 
     // first in the list; a batch audit from the list sends its id in Key
     await backToList(page)
-    assert.equal((await firstCard(page).locator('.cgbmd-card-no').innerText()).trim(), number)
+    assert.equal((await firstCard(page).locator('.doc-card-no').innerText()).trim(), number)
     assert.match(await firstCard(page).innerText(), /净\u00a0{9}重\s*：600/)
     s.clearRequests()
-    await longPress(page, '.lq-page--top .cgbmd-card .cgbmd-card-stamp')
+    await longPress(page, '.lq-page--top .cgbmd-card .doc-card-stamp')
     await top(page, '.query-toolbar-audit').click()
     await page.waitForFunction(() => document.querySelector('.lq-page--top .cgbmd-card .van-tag')?.textContent?.trim() === '已审核')
     const audit = s.requests().find((r) => r.method === 'POST' && r.path === '/api/Sl_Cgbmd/Audit')!
@@ -154,7 +154,7 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
     assert.match(id, /^CGBMD-\d+$/)
 
     // the audit cancelled in the editor with {key}, which stays open
-    await firstCard(page).locator('.cgbmd-card-title').click()
+    await firstCard(page).locator('.doc-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     s.clearRequests()
     await button(page, '取消审核').click()
@@ -167,13 +167,13 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
     // deleted in the editor: the card leaves the list
     // the list's rows: only the cards near the view are drawn
     const total = (await page.evaluate(() => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length)) as number
-    await firstCard(page).locator('.cgbmd-card-title').click()
+    await firstCard(page).locator('.doc-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     await button(page, '删除').click()
     await page.locator('.van-dialog__confirm').click()
     await waitStack(page, [MENU, LIST])
     await page.waitForFunction((n) => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length === n - 1, total)
-    assert.notEqual((await firstCard(page).locator('.cgbmd-card-no').innerText()).trim(), number)
+    assert.notEqual((await firstCard(page).locator('.doc-card-no').innerText()).trim(), number)
   } finally {
     await s.close()
   }

@@ -151,12 +151,12 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     const audit = s.requests().find((r) => r.method === 'POST' && r.path === '/api/Sl_Xsbmd/Audit')!
     const id = JSON.parse(audit.body).key
     assert.match(id, /^XSBMD-\d+$/)
-    assert.equal((await firstCard(page).locator('.xsbmd-card-no').innerText()).trim(), number)
+    assert.equal((await firstCard(page).locator('.doc-card-no').innerText()).trim(), number)
     assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '已审核')
     assert.match(await firstCard(page).innerText(), new RegExp(`开票单号\\s*：${linked}`))
 
     // unaudited in the editor, which stays open; then deleted
-    await firstCard(page).locator('.xsbmd-card-title').click()
+    await firstCard(page).locator('.doc-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     await button(page, '取消审核').click()
     await button(page, '删除').waitFor()
@@ -166,7 +166,7 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     await page.locator('.van-dialog__confirm').click()
     await waitStack(page, [MENU, LIST])
     await page.waitForFunction((n) => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length === n - 1, total)
-    assert.notEqual((await firstCard(page).locator('.xsbmd-card-no').innerText()).trim(), number)
+    assert.notEqual((await firstCard(page).locator('.doc-card-no').innerText()).trim(), number)
   } finally {
     await s.close()
   }

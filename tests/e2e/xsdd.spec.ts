@@ -116,18 +116,18 @@ test('an order is entered with a line, saved first in the list, audited, unaudit
 
     // the list shows it first; an audit in the editor shows on its card
     await backToList(page)
-    assert.equal((await firstCard(page).locator('.xsdd-card-no').innerText()).trim(), number)
+    assert.equal((await firstCard(page).locator('.doc-card-no').innerText()).trim(), number)
     assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未审核')
-    await firstCard(page).locator('.xsdd-card-title').click()
+    await firstCard(page).locator('.doc-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     await button(page, '审核').waitFor()
     await button(page, '审核').click()
     await waitStack(page, [MENU, LIST])
     await page.waitForFunction(() => document.querySelector('.lq-page--top .xsdd-card .van-tag')?.textContent?.trim() === '已审核')
-    assert.match(await firstCard(page).locator('.xsdd-card-stamp').innerText(), /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/)
+    assert.match(await firstCard(page).locator('.doc-card-stamp').innerText(), /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/)
 
     // the audit cancelled in the editor, which stays open
-    await firstCard(page).locator('.xsdd-card-title').click()
+    await firstCard(page).locator('.doc-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     await button(page, '取消审核').click()
     await button(page, '审核').waitFor()
@@ -137,13 +137,13 @@ test('an order is entered with a line, saved first in the list, audited, unaudit
     // deleted in the editor: the card leaves the list
     // the list's rows: only the cards near the view are drawn
     const total = (await page.evaluate(() => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length)) as number
-    await firstCard(page).locator('.xsdd-card-title').click()
+    await firstCard(page).locator('.doc-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     await button(page, '删除').click()
     await page.locator('.van-dialog__confirm').click()
     await waitStack(page, [MENU, LIST])
     await page.waitForFunction((n) => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length === n - 1, total)
-    assert.notEqual((await firstCard(page).locator('.xsdd-card-no').innerText()).trim(), number)
+    assert.notEqual((await firstCard(page).locator('.doc-card-no').innerText()).trim(), number)
   } finally {
     await s.close()
   }

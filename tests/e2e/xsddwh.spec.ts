@@ -33,7 +33,7 @@ test('the contract status list is read only and filters by completion', async ()
 
     // a tap and a long press change nothing
     await card.click()
-    await card.locator('.xsddwh-card-title').click()
+    await card.locator('.doc-card-title').click()
     await card.click({ delay: 600 })
     await page.waitForTimeout(300)
     await waitStack(page, [MENU, LIST])
