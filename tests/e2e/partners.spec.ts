@@ -107,7 +107,7 @@ test('a customer is entered, listed first, changed and deleted; two are deleted 
     await top(page, '.lq-titlebar-button').filter({ hasText: '确定' }).first().click()
     await waitStack(page, [MENU, CUSTOMERS, CUSTOMER])
     assert.equal(await valueOf(page, '所属核算单位'), '澜岳饲料总厂,澜岳饲料南厂,')
-    await top(page, '.khxx-more .van-collapse-item__title').click()
+    await top(page, '.partner-more .van-collapse-item__title').click()
     await page.waitForTimeout(400)
     await s.shot('partners-customer-editor')
 
@@ -142,7 +142,7 @@ test('a customer is entered, listed first, changed and deleted; two are deleted 
     await top(page, '.khxx-query-title').first().click()
     await waitStack(page, [MENU, CUSTOMERS, CUSTOMER])
     await row(page, '客户代码').waitFor()
-    await top(page, '.khxx-more .van-collapse-item__title').click()
+    await top(page, '.partner-more .van-collapse-item__title').click()
     await row(page, '电话').locator('input').fill('13912345678')
     s.clearRequests()
     await button(page, '保存').click()
