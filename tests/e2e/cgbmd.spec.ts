@@ -88,14 +88,14 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
 
     // the line from an open notice of this supplier
     s.clearRequests()
-    await top(page, '.weighing-add').click()
+    await top(page, '.doc-add').click()
     await waitStack(page, [MENU, LIST, EDIT, PICKER])
     // the rows are drawn once the picker's request has been answered
     await top(page, '.list-search-cell').first().waitFor()
     const asked = s.requests().find((r) => r.path === '/api/Sl_Cgbmd/GetTzd')!
     assert.match(asked.rawQuery, /^gysdm=G001&shsdw=\w+&tzddh=&/)
     await pickInPicker(page, [MENU, LIST, EDIT])
-    await top(page, '.weighing-line').first().waitFor()
+    await top(page, '.doc-line').first().waitFor()
     const car = await valueOf(page, '车号')
     assert.ok(car.length > 0, 'the notice brought its car number')
     await leave(page, '毛重', '900')
@@ -107,10 +107,10 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
     })
     assert.equal(await valueOf(page, '运量'), '600')
     assert.match(await valueOf(page, '时间'), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    assert.match(await top(page, '.weighing-line').first().innerText(), /重量\(kg\)：600/)
+    assert.match(await top(page, '.doc-line').first().innerText(), /重量\(kg\)：600/)
 
     // the line popup shows the weight read-only
-    await top(page, '.weighing-line').first().click()
+    await top(page, '.doc-line').first().click()
     const popup = top(page, '.cgbmd-dts')
     await popup.locator('input[name="DSl"]').waitFor()
     assert.equal(await popup.locator('input[name="DSl"]').inputValue(), '600')
@@ -182,7 +182,7 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
 test('a cancelled plus keeps the fields; a new line is posted once, a reweighed saved line as changed; a negative net weight is refused', async () => {
   const s = await openSession()
   const { page } = s
-  const lineCount = () => top(page, '.weighing-linebar').innerText()
+  const lineCount = () => top(page, '.doc-linebar').innerText()
   const update = () => {
     const r = s.requests().find((q) => q.method === 'POST' && q.path === '/api/Sl_Cgbmd/UpdateMaD')!
     const b = JSON.parse(r.body)
@@ -212,7 +212,7 @@ test('a cancelled plus keeps the fields; a new line is posted once, a reweighed 
     )
 
     // the plus button, then the picker left without a choice: nothing changes
-    await top(page, '.weighing-add').click()
+    await top(page, '.doc-add').click()
     await waitStack(page, [...stack, PICKER])
     await top(page, '.list-search-cell').first().waitFor()
     await page.evaluate(() => (window as Any).__pages.api.navigateBack())
@@ -221,9 +221,9 @@ test('a cancelled plus keeps the fields; a new line is posted once, a reweighed 
     assert.match(await lineCount(), /总计\(0\)/)
 
     // a notice chosen: its line goes out once, among the additions
-    await top(page, '.weighing-add').click()
+    await top(page, '.doc-add').click()
     await pickInPicker(page, stack)
-    await top(page, '.weighing-line').first().waitFor()
+    await top(page, '.doc-line').first().waitFor()
     await leave(page, '毛重', '900')
     await leave(page, '皮重', '300')
     s.clearRequests()
@@ -232,7 +232,7 @@ test('a cancelled plus keeps the fields; a new line is posted once, a reweighed 
     let sent = update()
     assert.deepEqual([sent.add.length, sent.update, sent.del], [1, [], []])
     assert.equal(sent.add[0].DSl, 600)
-    await page.waitForFunction(() => /总计\(1\)/.test(document.querySelector('.lq-page--top .weighing-linebar')?.textContent ?? ''))
+    await page.waitForFunction(() => /总计\(1\)/.test(document.querySelector('.lq-page--top .doc-linebar')?.textContent ?? ''))
 
     // the saved line follows a new tare: it goes out as changed, and the server keeps the weight
     await leave(page, '皮重', '350')
@@ -241,7 +241,7 @@ test('a cancelled plus keeps the fields; a new line is posted once, a reweighed 
     await poll(() => Promise.resolve(s.requests().some((r) => r.method === 'GET' && r.path === '/api/Sl_Cgbmd/GetDts')), Boolean)
     sent = update()
     assert.deepEqual([sent.add, sent.update.length, sent.update[0].__state, sent.update[0].DSl], [[], 1, 'modify', 550])
-    await page.waitForFunction(() => /重量\(kg\)：550/.test(document.querySelector('.lq-page--top .weighing-line')?.textContent ?? ''))
+    await page.waitForFunction(() => /重量\(kg\)：550/.test(document.querySelector('.lq-page--top .doc-line')?.textContent ?? ''))
     assert.match(await lineCount(), /总计\(1\)/)
 
     // a tare above the gross: refused on the phone, nothing posted

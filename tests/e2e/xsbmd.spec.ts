@@ -97,10 +97,7 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     await row(page, '开票单关联').click()
     await pickInPicker(page, [MENU, LIST, EDIT])
     await page.getByText('单据已审核，不能关联开票单').waitFor()
-    assert.deepEqual(
-      [await valueOf(page, '开票单关联'), await valueOf(page, '净重'), await top(page, '.weighing-line').count()],
-      ['', '700', 0],
-    )
+    assert.deepEqual([await valueOf(page, '开票单关联'), await valueOf(page, '净重'), await top(page, '.doc-line').count()], ['', '700', 0])
     await top(page, '.weighing-more .van-collapse-item__title').click()
     assert.deepEqual([await valueOf(page, '包装件数'), await valueOf(page, '包装袋重')], ['0', '0'])
     stored.B1Stg = false
@@ -110,7 +107,7 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     s.clearRequests()
     await row(page, '开票单关联').click()
     await pickInPicker(page, [MENU, LIST, EDIT])
-    await top(page, '.weighing-line').first().waitFor()
+    await top(page, '.doc-line').first().waitFor()
     const link = s.requests().find((r) => r.method === 'POST' && r.path === '/api/Sl_Xsbmd/UpdateMaD1')!
     const linkBody = JSON.parse(link.body)
     assert.equal(linkBody.DelDTsJson, '[]')
@@ -132,7 +129,7 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     await s.shot('xsbmd-editor')
 
     // the line popup shows the server's line read-only
-    await top(page, '.weighing-line').first().click()
+    await top(page, '.doc-line').first().click()
     const popup = top(page, '.xsbmd-dts')
     await popup.locator('input[name="DSl"]').waitFor()
     assert.deepEqual(

@@ -59,7 +59,7 @@ test('an order is entered with a line, saved first in the list, audited, unaudit
     await row(page, '提货时间').waitFor()
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
     assert.equal(await top(page, '.xsdd-form').getByText('提货方式').count(), 0)
-    await top(page, '.xsdd-add').click()
+    await top(page, '.doc-add').click()
     await page.getByText('请选择一个客户').waitFor()
     await row(page, '客户').click()
     await pickInPicker(page, [MENU, LIST, EDIT], '澄屿牧业有限公司')
@@ -76,10 +76,10 @@ test('an order is entered with a line, saved first in the list, audited, unaudit
     await row(page, '合同编号').locator('input').fill('HT-E2E-1')
 
     // one product from the customer's list, its quantity entered in the line popup
-    await top(page, '.xsdd-add').click()
+    await top(page, '.doc-add').click()
     await pickInPicker(page, [MENU, LIST, EDIT])
-    await top(page, '.xsdd-line').first().waitFor()
-    await top(page, '.xsdd-line').first().click()
+    await top(page, '.doc-line').first().waitFor()
+    await top(page, '.doc-line').first().click()
     const popup = top(page, '.xsdd-dts')
     await popup.locator('input[name="Dsl"]').waitFor()
     const price = Number(await popup.locator('input[name="Dxsbj"]').inputValue())
@@ -94,7 +94,7 @@ test('an order is entered with a line, saved first in the list, audited, unaudit
     await s.shot('xsdd-line-popup')
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
-    assert.match(await top(page, '.xsdd-line').first().innerText(), /数量：2500/)
+    assert.match(await top(page, '.doc-line').first().innerText(), /数量：2500/)
 
     s.clearRequests()
     await button(page, '保存').click()

@@ -89,7 +89,7 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
     assert.deepEqual([await valueOf(page, '承运商电话'), await valueOf(page, '车号')], ['13900000011', '豫A12345'])
 
     // one material at the customer's prices; the popup works out bags and amounts from the kilograms
-    await top(page, '.xskpd-add').click()
+    await top(page, '.doc-add').click()
     await waitStack(page, [MENU, LIST, EDIT, PICKER])
     // the rows are drawn once the picker's request has been answered
     await top(page, '.list-search-cell').first().waitFor()
@@ -97,8 +97,8 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
     assert.match(picker.rawQuery, /^djrq=\d{4}-\d{2}-\d{2}&ckdm=CK02&hsdw=\w+&khdm=K001&wllx=cp&scys=CY01/)
     await top(page, '.list-search-cell').first().click()
     await waitStack(page, [MENU, LIST, EDIT])
-    await top(page, '.xskpd-line').first().waitFor()
-    await top(page, '.xskpd-line').first().click()
+    await top(page, '.doc-line').first().waitFor()
+    await top(page, '.doc-line').first().click()
     const popup = top(page, '.xskpd-dts')
     await popup.locator('input[name="Dsl"]').waitFor()
     const bagPrice = Number(await popup.locator('input[name="Dbj"]').inputValue())
@@ -131,7 +131,7 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
     await s.shot('xskpd-line-popup')
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
-    assert.match(await top(page, '.xskpd-line').first().innerText(), /数量：400/)
+    assert.match(await top(page, '.doc-line').first().innerText(), /数量：400/)
 
     s.clearRequests()
     await button(page, '保存').click()

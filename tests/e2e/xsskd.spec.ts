@@ -61,7 +61,7 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
     await row(page, '银行信息').waitFor()
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
     assert.deepEqual([await valueOf(page, '单据属性'), await valueOf(page, '收款方式')], ['销售收款', '现金'])
-    await top(page, '.xsskd-add').click()
+    await top(page, '.doc-add').click()
     await page.getByText('请先输入收款金额').waitFor()
 
     await row(page, '客户').click()
@@ -77,10 +77,10 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
     assert.equal(await valueOf(page, '银行信息'), '工行城东支行')
 
     // one open invoice notice becomes a line, proposing its whole open amount
-    await top(page, '.xsskd-add').click()
+    await top(page, '.doc-add').click()
     await pickInPicker(page, [MENU, LIST, EDIT])
-    await top(page, '.xsskd-line').first().waitFor()
-    assert.match(await top(page, '.xsskd-line').first().innerText(), /开票单号：XSKP\d+/)
+    await top(page, '.doc-line').first().waitFor()
+    assert.match(await top(page, '.doc-line').first().innerText(), /开票单号：XSKP\d+/)
 
     s.clearRequests()
     await button(page, '保存').click()
@@ -88,7 +88,7 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
     assert.equal(await valueOf(page, '收款金额'), '1000')
     assert.equal(await valueOf(page, '客户'), '丰收养殖场')
 
-    await top(page, '.xsskd-line').first().click()
+    await top(page, '.doc-line').first().click()
     const popup = top(page, '.xsskd-dts')
     await popup.locator('input[name="DDtsSkje"]').waitFor()
     await popup.locator('input[name="DDtsSkje"]').fill('600')
@@ -97,7 +97,7 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
     await s.shot('xsskd-line-popup')
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
-    assert.match(await top(page, '.xsskd-line').first().innerText(), /收款金额：600/)
+    assert.match(await top(page, '.doc-line').first().innerText(), /收款金额：600/)
 
     s.clearRequests()
     await button(page, '保存').click()

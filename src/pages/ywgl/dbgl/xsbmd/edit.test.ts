@@ -451,7 +451,7 @@ describe('the line popup', () => {
   it('shows tare and gross before weight and ratio, no original weight; confirm marks the line "modify"', async () => {
     await world()
     const ed = await openEditor({ model: { SBmdId: 'B1' } })
-    expect(ed.$el.querySelector('.weighing-line').textContent).toContain('育肥猪料')
+    expect(ed.$el.querySelector('.doc-line').textContent).toContain('育肥猪料')
     ed.dtsClick(ed.dtsList[0], 0)
     await settle()
     const popup = document.body.querySelector('.xsbmd-dts')!
