@@ -6,7 +6,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll } from './harness.ts'
+import { openSession, poll, settled, unfolded } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -47,7 +47,8 @@ async function longPress(page: Page, sel: string): Promise<void> {
   const box = (await page.locator(sel).first().boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height - 8)
   await page.mouse.down()
-  await page.waitForTimeout(500)
+  // held until the list shows it took the press: its cards turn to selection
+  await page.waitForFunction(() => !!document.querySelector('.lq-page--top .lq-card--check'))
   await page.mouse.up()
 }
 
@@ -65,7 +66,7 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
     await firstCard(page).waitFor()
     const listed = s.requests().find((r) => r.path === '/api/Sl_Cgbmd')!
     assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
-    await page.waitForTimeout(300)
+    await settled(page)
     await s.shot('cgbmd-list')
 
     // a new note: the form wants a supplier first
@@ -115,7 +116,7 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
     await popup.locator('input[name="DSl"]').waitFor()
     assert.equal(await popup.locator('input[name="DSl"]').inputValue(), '600')
     assert.equal(await popup.locator('input[name="DFpbl"]').inputValue(), '100')
-    await page.waitForTimeout(300)
+    await settled(page)
     await s.shot('cgbmd-line-popup')
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
@@ -138,7 +139,8 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
     assert.match(number, /^CGBM\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.weighing-more .van-collapse-item__title').click()
-    await page.waitForTimeout(400)
+    await unfolded(page, '.lq-page--top .weighing-more .van-collapse-item__title')
+    await settled(page)
     await s.shot('cgbmd-editor')
 
     // first in the list; a batch audit from the list sends its id in Key

@@ -5,7 +5,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll, type Session } from './harness.ts'
+import { openSession, poll, settled, unfolded, type Session } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -62,7 +62,8 @@ async function longPress(page: Page, sel: string) {
   const box = (await page.locator(sel).first().boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height - 8)
   await page.mouse.down()
-  await page.waitForTimeout(500)
+  // held until the list shows it took the press: its cards turn to selection
+  await page.waitForFunction(() => !!document.querySelector('.lq-page--top .lq-card--check'))
   await page.mouse.up()
 }
 
@@ -77,7 +78,7 @@ test('a customer is entered, listed first, changed and deleted; two are deleted 
     await openFromMenu(page, CUSTOMERS)
     const listed = s.requests().find((r) => r.path === '/api/Khxx')!
     assert.equal(decodeURIComponent(listed.rawQuery), '$skip=0&$top=20&$orderby=Khdm desc')
-    await page.waitForTimeout(300)
+    await settled(page)
     await s.shot('partners-customer-list')
 
     await top(page, '.query-toolbar-add').click()
@@ -108,7 +109,8 @@ test('a customer is entered, listed first, changed and deleted; two are deleted 
     await waitStack(page, [MENU, CUSTOMERS, CUSTOMER])
     assert.equal(await valueOf(page, '所属核算单位'), '澜岳饲料总厂,澜岳饲料南厂,')
     await top(page, '.partner-more .van-collapse-item__title').click()
-    await page.waitForTimeout(400)
+    await unfolded(page, '.lq-page--top .partner-more .van-collapse-item__title')
+    await settled(page)
     await s.shot('partners-customer-editor')
 
     s.clearRequests()
@@ -233,7 +235,7 @@ test('a supplier takes its short name from its name until one is typed, is saved
     await back(page)
     await waitStack(page, [MENU, SUPPLIERS])
     assert.equal((await titles(page, '.gysxx-query-title'))[0], '浏览器中粮')
-    await page.waitForTimeout(300)
+    await settled(page)
     await s.shot('partners-supplier-list')
 
     await top(page, '.gysxx-query-title').first().click()

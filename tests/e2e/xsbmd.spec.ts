@@ -5,7 +5,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll } from './harness.ts'
+import { openSession, poll, settled } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import { salesWeighingTables } from '../../standin/data/xsbmd.ts'
 
@@ -51,7 +51,7 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     await firstCard(page).waitFor()
     const listed = s.requests().find((r) => r.path === '/api/Sl_Xsbmd')!
     assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
-    await page.waitForTimeout(300)
+    await settled(page)
     await s.shot('xsbmd-list')
 
     // a new note: its material, then the weights
@@ -125,7 +125,7 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     )
     assert.deepEqual([stored.DJianShu, stored.DBzdz, stored.SKptzdId], [notice.Dbs, notice.Dbzwzl, notice.SKptzdId])
     assert.ok(s.requests().some((r) => r.method === 'POST' && r.path === '/api/Sl_Xsbmd/UpdateMaD'))
-    await page.waitForTimeout(400)
+    await settled(page)
     await s.shot('xsbmd-editor')
 
     // the line popup shows the server's line read-only
@@ -136,7 +136,7 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
       (await popup.locator('.van-field__label').allInnerTexts()).map((t) => t.trim()),
       ['皮重(kg)', '毛重(kg)', '重量(kg)', '重量比例(%)'],
     )
-    await page.waitForTimeout(300)
+    await settled(page)
     await s.shot('xsbmd-line-popup')
     await popup.getByRole('button', { name: '返回' }).click()
     await popup.waitFor({ state: 'hidden' })

@@ -5,7 +5,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll } from './harness.ts'
+import { openSession, poll, settled, unfolded } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -50,7 +50,7 @@ test('an order is entered with a line, saved first in the list, audited, unaudit
     await firstCard(page).waitFor()
     const listed = s.requests().find((r) => r.path === '/api/SL_xsdd')!
     assert.doesNotMatch(decodeURIComponent(listed.rawQuery), /\$filter=/)
-    await page.waitForTimeout(300)
+    await settled(page)
     await s.shot('xsdd-list')
 
     // a new order: the plus button wants a customer; the customer brings the balance owed
@@ -69,7 +69,7 @@ test('an order is entered with a line, saved first in the list, audited, unaudit
     await row(page, '提货时间').click()
     const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
     await confirm.waitFor()
-    await page.waitForTimeout(300)
+    await settled(page)
     await confirm.click()
     await row(page, '提货方式').waitFor()
     assert.equal(await valueOf(page, '提货方式'), '供方送货')
@@ -90,7 +90,7 @@ test('an order is entered with a line, saved first in the list, audited, unaudit
       (a) => (document.querySelector('.lq-page--top .xsdd-dts input[name="Dje"]') as HTMLInputElement)?.value === a,
       amount,
     )
-    await page.waitForTimeout(300)
+    await settled(page)
     await s.shot('xsdd-line-popup')
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
@@ -111,7 +111,8 @@ test('an order is entered with a line, saved first in the list, audited, unaudit
     assert.match(number, /^XSDD\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.xsdd-more .van-collapse-item__title').click()
-    await page.waitForTimeout(400)
+    await unfolded(page, '.lq-page--top .xsdd-more .van-collapse-item__title')
+    await settled(page)
     await s.shot('xsdd-editor')
 
     // the list shows it first; an audit in the editor shows on its card

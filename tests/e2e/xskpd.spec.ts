@@ -5,7 +5,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll } from './harness.ts'
+import { openSession, poll, settled, unfolded } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -36,7 +36,7 @@ async function pickFirstOption(page: Page, label: string) {
   await row(page, label).click()
   const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
   await confirm.waitFor()
-  await page.waitForTimeout(300)
+  await settled(page)
   await confirm.click()
   await page.waitForFunction((l) => {
     const rows = [...document.querySelectorAll('.lq-page--top .xskpd-form .van-field')]
@@ -66,7 +66,7 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
     const listed = s.requests().find((r) => r.path === '/api/SL_xskptzd')!
     assert.doesNotMatch(decodeURIComponent(listed.rawQuery), /\$filter=/)
     assert.match(decodeURIComponent(listed.rawQuery), /\$orderby=Tdjrq desc/)
-    await page.waitForTimeout(300)
+    await settled(page)
     await s.shot('xskpd-list')
 
     // a new notice: the customer brings its debt and credit line
@@ -127,7 +127,7 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
     await popup.locator('.xskpd-dts-head').click()
     await shows('DWsJe', '109.26')
     assert.deepEqual([await field('DSJe').inputValue(), await field('Dje').inputValue()], ['14.20', '123.46'])
-    await page.waitForTimeout(300)
+    await settled(page)
     await s.shot('xskpd-line-popup')
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
@@ -150,7 +150,8 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
     assert.match(number, /^XSKP\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.xskpd-more .van-collapse-item__title').click()
-    await page.waitForTimeout(400)
+    await unfolded(page, '.lq-page--top .xskpd-more .van-collapse-item__title')
+    await settled(page)
     assert.notEqual(await top(page, '.xskpd-more').getByText('授信额度').count(), 0)
     await s.shot('xskpd-editor')
 

@@ -6,7 +6,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll } from './harness.ts'
+import { openSession, poll, settled, unfolded } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -52,7 +52,7 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
     const listed = s.requests().find((r) => r.path === '/api/SL_xsskd')!
     const q = new URLSearchParams(listed.rawQuery)
     assert.deepEqual([q.get('$orderby'), q.get('$filter'), q.get('$top')], ['Tdjrq desc', null, '20'])
-    await page.waitForTimeout(300)
+    await settled(page)
     await s.shot('xsskd-list')
 
     // a new receipt: defaults, and no line before an amount
@@ -93,7 +93,7 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
     await popup.locator('input[name="DDtsSkje"]').waitFor()
     await popup.locator('input[name="DDtsSkje"]').fill('600')
     await popup.locator('input[name="SSkNotes"]').fill('首笔')
-    await page.waitForTimeout(300)
+    await settled(page)
     await s.shot('xsskd-line-popup')
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
@@ -122,7 +122,8 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
     assert.equal(await valueOf(page, '银行信息'), '工商银行_622202010001')
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.xsskd-more .van-collapse-item__title').click()
-    await page.waitForTimeout(400)
+    await unfolded(page, '.lq-page--top .xsskd-more .van-collapse-item__title')
+    await settled(page)
     assert.equal(await valueOf(page, '欠款余额'), '12500.5')
     await s.shot('xsskd-editor')
 
