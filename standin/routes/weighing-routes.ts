@@ -24,8 +24,16 @@ import {
   KEY_FORMS,
 } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
+import type { WeighingLine, WeighingMaster } from '../../src/pages/ywgl/dbgl/weighing.ts'
 
 export type Row = Record<string, unknown>
+
+/**
+ * The stored records seen as field maps: the requests check and copy fields by name (the
+ * descriptors' lists), so a checked body becomes a stored record here, at that one boundary.
+ */
+const asRows = (records: readonly object[]) => records as readonly Row[] as Row[]
+const asRow = (record: object) => record as Row
 
 export const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message']
 
@@ -59,7 +67,7 @@ export const NOTE_COLUMNS = ['SBmdId', 'SDjbh', 'SHsdw', 'TDjrq', 'B1Stg', 'T1Sr
  * does not have (the field names are case-sensitive), where the evaluator would just sort by
  * nothing.
  */
-export function sortChecked(rows: () => readonly Row[], columns: readonly string[], handler: (req: StandinRequest) => StandinReply) {
+export function sortChecked(rows: () => readonly object[], columns: readonly string[], handler: (req: StandinRequest) => StandinReply) {
   return (req: StandinRequest): StandinReply => {
     const orderby = req.query.get('$orderby')
     if (orderby) {
@@ -132,8 +140,8 @@ export function applyLineChanges(
 
 /** The stored notes and lines of one kind of weighing note. */
 export interface NoteTables {
-  notes: Row[]
-  lines: Row[]
+  notes: WeighingMaster[]
+  lines: WeighingLine[]
   next: { note: number; line: number; serial: number }
 }
 
@@ -157,7 +165,7 @@ const SERVER_OWNED = [
 /** What the requests of one kind of weighing note need beside the shared ones. */
 export interface WeighingHelpers {
   guard: (handler: DocHandler) => (req: StandinRequest) => StandinReply
-  linesOf: (id: unknown) => Row[]
+  linesOf: (id: unknown) => WeighingLine[]
 }
 
 /** One kind of weighing note. */
@@ -231,7 +239,7 @@ export function weighingRoutes<T extends NoteTables>(kind: WeighingKind<T>): Rou
       sortChecked(
         () => t().notes,
         NOTE_COLUMNS,
-        docList(data, () => t().notes, 'SBmdId'),
+        docList(data, () => asRows(t().notes), 'SBmdId'),
       ),
     )
 
@@ -259,7 +267,7 @@ export function weighingRoutes<T extends NoteTables>(kind: WeighingKind<T>): Rou
         const id = kind.noteId(n)
         const d = dayOf(master.TDjrq)!
         tables.notes.unshift({
-          ...m.master,
+          ...(m.master as WeighingMaster),
           SBmdId: id,
           SDjbh: `${kind.numberPrefix}${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
           SLsh: String(tables.next.serial++),
@@ -275,7 +283,7 @@ export function weighingRoutes<T extends NoteTables>(kind: WeighingKind<T>): Rou
           S1Sry: '',
           S1Sryxm: '',
         })
-        for (const l of checked.lines) tables.lines.push({ ...l, SBmdDtsId: kind.lineId(tables.next.line++), SBmdId: id })
+        for (const l of checked.lines) tables.lines.push({ ...(l as WeighingLine), SBmdDtsId: kind.lineId(tables.next.line++), SBmdId: id })
         return envelope(true, '保存成功', { SBmdId: id })
       }),
     )
@@ -301,16 +309,16 @@ export function weighingRoutes<T extends NoteTables>(kind: WeighingKind<T>): Rou
         const used = kind.usedRefusal?.(tables, [...update.lines, ...add.lines], row.SBmdId)
         if (used) return envelope(false, used)
         const keep: Row = {}
-        for (const f of serverOwned) keep[f] = row[f]
+        for (const f of serverOwned) keep[f] = asRow(row)[f]
         Object.assign(row, m.master, keep, { TXgrq: stamp(), SXgry: user.UserId, XgRyxm: user.UserName })
-        tables.lines = applyLineChanges(tables.lines, row.SBmdId, { del: changes.del, update: update.lines, add: add.lines }, () =>
+        tables.lines = applyLineChanges(asRows(tables.lines), row.SBmdId, { del: changes.del, update: update.lines, add: add.lines }, () =>
           kind.lineId(tables.next.line++),
-        )
+        ) as WeighingLine[]
         return envelope(true, '保存成功')
       }),
     )
 
-    const batch = batchWriter(data, { rows: () => t().notes, id: 'SBmdId', forms: KEY_FORMS })
+    const batch = batchWriter(data, { rows: () => asRows(t().notes), id: 'SBmdId', forms: KEY_FORMS })
 
     deleteRoute(app, kind.api, batch, (rows) => {
       const tables = t()

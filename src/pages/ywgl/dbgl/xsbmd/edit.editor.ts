@@ -17,8 +17,8 @@ export const WEIGHT_FIELDS = ['DMaozhong', 'DPizhong', 'DJz', 'DJianShu', 'DDgdz
 
 /** A sales weighing note as the server stores it and the editor holds it. */
 export interface SalesNoteMaster extends WeighingMaster {
-  /** the linked sales invoice notice */
-  SKptzdId?: string
+  /** the linked sales invoice notice; null on a saved note not linked yet */
+  SKptzdId?: string | null
   SWldm?: string
   Swlmc?: string
   IGbbzlx?: string | number
