@@ -81,7 +81,10 @@ export function grossNet(m: Pick<WeighingMaster, 'DMaozhong' | 'DPizhong' | 'DBz
  * percent) of gross − tare − bags. Recomputed from the held values on every weight input, so the
  * result does not depend on the order in which the inputs were left.
  */
-export function netWeights(m: Pick<WeighingMaster, 'DMaozhong' | 'DPizhong' | 'DBzdz'> & { DKszBl?: Weight }): { DkszZl: number; DJz: number } {
+export function netWeights(m: Pick<WeighingMaster, 'DMaozhong' | 'DPizhong' | 'DBzdz'> & { DKszBl?: Weight }): {
+  DkszZl: number
+  DJz: number
+} {
   const base = grossNet(m)
   const DkszZl = (base * weight(m.DKszBl)) / 100
   return { DkszZl, DJz: base - DkszZl }
