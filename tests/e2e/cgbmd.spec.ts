@@ -6,7 +6,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll, settled, unfolded } from './harness.ts'
+import { openSession, poll, settled, longPress } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -41,15 +41,6 @@ async function leave(page: Page, label: string, value: string) {
 async function backToList(page: Page) {
   await page.evaluate(() => (window as Any).__pages.api.navigateBack())
   await waitStack(page, [MENU, LIST])
-}
-
-async function longPress(page: Page, sel: string): Promise<void> {
-  const box = (await page.locator(sel).first().boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 8)
-  await page.mouse.down()
-  // held until the list shows it took the press: its cards turn to selection
-  await page.waitForFunction(() => !!document.querySelector('.lq-page--top .lq-card--check'))
-  await page.mouse.up()
 }
 
 test('a weighing note gets its line from a notice, weighs, is saved first in the list, batch audited by Key, unaudited and deleted', async () => {
@@ -139,7 +130,6 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
     assert.match(number, /^CGBM\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.weighing-more .van-collapse-item__title').click()
-    await unfolded(page, '.lq-page--top .weighing-more .van-collapse-item__title')
     await settled(page)
     await s.shot('cgbmd-editor')
 

@@ -4,7 +4,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll, settled, unfolded } from './harness.ts'
+import { openSession, poll, settled, longPress } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 const MENU = '/pages/index/sc'
@@ -18,12 +18,6 @@ const row = (page: Page, label: string) =>
     .first()
 const valueOf = (page: Page, label: string) => row(page, label).locator('input').first().inputValue()
 const firstCard = (page: Page) => top(page, '.dgbjl-card').first()
-
-async function longPress(page: Page, sel: string): Promise<void> {
-  const box = (await page.locator(sel).first().boundingBox())!
-  // the gesture itself, held past the long-press threshold: this list shows nothing when it takes one
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height - 8, { delay: 600 })
-}
 
 test('a pending weighing record is listed without add or selection, corrected in its editor and saved', async () => {
   const s = await openSession()
@@ -74,7 +68,6 @@ test('a pending weighing record is listed without add or selection, corrected in
     await waitStack(page, [MENU, LIST, EDIT])
     assert.equal(await valueOf(page, '中转仓库'), '成品库')
     await top(page, '.dgbjl-more .van-collapse-item__title').click()
-    await unfolded(page, '.lq-page--top .dgbjl-more .van-collapse-item__title')
     await settled(page)
     await s.shot('dgbjl-editor')
 

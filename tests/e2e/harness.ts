@@ -182,27 +182,3 @@ export async function chooseFiles(
     await cdp.detach().catch(() => undefined)
   }
 }
-
-/**
- * Waits until the page stands still: no Vue transition is running (a popup sliding, a toast
- * fading) and no finite CSS animation or transition is playing. Call it once what the step shows
- * is there, before a screenshot or a tap into something that moves.
- */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') &&
-      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  )
-}
-
-/** Waits until the collapse item under `sel` has unfolded: expanded and its height no longer animated. */
-export async function unfolded(page: Page, sel: string): Promise<void> {
-  await page.waitForFunction((s) => {
-    const item = document.querySelector(s)?.closest('.van-collapse-item')
-    const wrapper = item?.querySelector<HTMLElement>('.van-collapse-item__wrapper')
-    return (
-      !!item?.querySelector('.van-collapse-item__title--expanded') && !!wrapper && wrapper.offsetHeight > 0 && wrapper.style.height === ''
-    )
-  }, sel)
-}

@@ -5,7 +5,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll, settled, unfolded, type Session } from './harness.ts'
+import { openSession, poll, settled, longPress, type Session } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -58,15 +58,6 @@ async function pickInTree(page: Page, label: string, path: string[]) {
   await page.locator('.van-cascader').locator('visible=true').first().waitFor({ state: 'hidden' })
 }
 
-async function longPress(page: Page, sel: string) {
-  const box = (await page.locator(sel).first().boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 8)
-  await page.mouse.down()
-  // held until the list shows it took the press: its cards turn to selection
-  await page.waitForFunction(() => !!document.querySelector('.lq-page--top .lq-card--check'))
-  await page.mouse.up()
-}
-
 const back = (page: Page) => page.evaluate(() => (window as Any).__pages.api.navigateBack())
 const posted = (s: Session, path: string) => s.requests().filter((r) => r.method === 'POST' && r.path === path)
 
@@ -109,7 +100,6 @@ test('a customer is entered, listed first, changed and deleted; two are deleted 
     await waitStack(page, [MENU, CUSTOMERS, CUSTOMER])
     assert.equal(await valueOf(page, '所属核算单位'), '澜岳饲料总厂,澜岳饲料南厂,')
     await top(page, '.partner-more .van-collapse-item__title').click()
-    await unfolded(page, '.lq-page--top .partner-more .van-collapse-item__title')
     await settled(page)
     await s.shot('partners-customer-editor')
 

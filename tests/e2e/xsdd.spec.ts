@@ -5,7 +5,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll, settled, unfolded } from './harness.ts'
+import { openSession, poll, settled } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -111,7 +111,6 @@ test('an order is entered with a line, saved first in the list, audited, unaudit
     assert.match(number, /^XSDD\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.xsdd-more .van-collapse-item__title').click()
-    await unfolded(page, '.lq-page--top .xsdd-more .van-collapse-item__title')
     await settled(page)
     await s.shot('xsdd-editor')
 

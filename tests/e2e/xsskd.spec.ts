@@ -6,7 +6,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll, settled, unfolded } from './harness.ts'
+import { openSession, poll, settled } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -122,7 +122,6 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
     assert.equal(await valueOf(page, '银行信息'), '工商银行_622202010001')
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.xsskd-more .van-collapse-item__title').click()
-    await unfolded(page, '.lq-page--top .xsskd-more .van-collapse-item__title')
     await settled(page)
     assert.equal(await valueOf(page, '欠款余额'), '12500.5')
     await s.shot('xsskd-editor')

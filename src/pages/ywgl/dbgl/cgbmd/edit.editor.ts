@@ -173,46 +173,48 @@ export function noticeMaster(n: NoticeLine): PurchaseNoteMaster {
   }
 }
 
-export default defineEditor(
-  { page: NOTE_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SBmdId', entryDateField: 'TLrrq' },
-  {
-    mixins: [hsdwMixin],
-    data() {
+export default defineEditor<PurchaseNoteMaster, PurchaseNoteLine>({
+  page: NOTE_PAGE,
+  offlineKey: OFFLINE_KEY,
+  mainIdField: 'SBmdId',
+  entryDateField: 'TLrrq',
+})({
+  mixins: [hsdwMixin],
+  data() {
+    return {
+      offlineKey: OFFLINE_KEY,
+      mainIdField: 'SBmdId',
+      dtsIdField: 'SBmdDtsId',
+      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+      addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
+      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
+      api: { main: NOTE_API, dts: NOTE_API + '/GetDts' },
+      apiNewBin: false,
+      model: noteDefaults(),
+      // Empty until the page is ready: an upload from the phone is checked by the server alone.
+      rules: {} as Record<string, FieldRule[]>,
+    }
+  },
+  methods: {
+    ...weighingNoteWrites(NOTE_API),
+    /** The one line of a note, made from the picked purchase notice line. */
+    dtsNew(n: NoticeLine): PurchaseNoteLine {
       return {
-        offlineKey: OFFLINE_KEY,
-        mainIdField: 'SBmdId',
-        dtsIdField: 'SBmdDtsId',
-        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-        addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
-        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
-        api: { main: NOTE_API, dts: NOTE_API + '/GetDts' },
-        apiNewBin: false,
-        model: noteDefaults(),
-        // Empty until the page is ready: an upload from the phone is checked by the server alone.
-        rules: {} as Record<string, FieldRule[]>,
+        __state: 'add',
+        SBmdDtsId: null,
+        SDtsWldm: n.SWldm,
+        SDtswlMc: n.Wlmc,
+        WlmcQc: n.Wlmc,
+        Dtswlgg: n.Gg,
+        DSl: n.DTzsl,
+        DFpbl: 100,
+        SCpCkdDtsId: n.SCpCkdDtsId,
+        SCgTzdDtsId: n.STzddtsId,
+        DtsDysjz: n.DTzsl,
+        DtsDysjz1: n.DTzsl,
+        Ijsfs: n.Ijsfs,
+        FzZhxs: n.FzZhxs,
       }
     },
-    methods: {
-      ...weighingNoteWrites(NOTE_API),
-      /** The one line of a note, made from the picked purchase notice line. */
-      dtsNew(n: NoticeLine): PurchaseNoteLine {
-        return {
-          __state: 'add',
-          SBmdDtsId: null,
-          SDtsWldm: n.SWldm,
-          SDtswlMc: n.Wlmc,
-          WlmcQc: n.Wlmc,
-          Dtswlgg: n.Gg,
-          DSl: n.DTzsl,
-          DFpbl: 100,
-          SCpCkdDtsId: n.SCpCkdDtsId,
-          SCgTzdDtsId: n.STzddtsId,
-          DtsDysjz: n.DTzsl,
-          DtsDysjz1: n.DTzsl,
-          Ijsfs: n.Ijsfs,
-          FzZhxs: n.FzZhxs,
-        }
-      },
-    },
   },
-)
+})
