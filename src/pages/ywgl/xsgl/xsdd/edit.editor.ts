@@ -143,55 +143,57 @@ const WRITES = salesDocWrites<OrderMaster, OrderLine>(ORDER_API)
 
 const orZero = (v: number | null | undefined) => (v === undefined || v === null ? 0 : v)
 
-export default defineEditor(
-  { page: ORDER_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SXsDdId', entryDateField: 'Tlrrq' },
-  {
-    mixins: [hsdwMixin],
-    data() {
+export default defineEditor<OrderMaster, OrderLine>({
+  page: ORDER_PAGE,
+  offlineKey: OFFLINE_KEY,
+  mainIdField: 'SXsDdId',
+  entryDateField: 'Tlrrq',
+})({
+  mixins: [hsdwMixin],
+  data() {
+    return {
+      offlineKey: OFFLINE_KEY,
+      mainIdField: 'SXsDdId',
+      dtsIdField: 'SXsddDtsId',
+      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+      addField: { date: 'Tlrrq', user: 'SLrry', userName: 'Slrryxm' },
+      modifyField: { date: 'Txgrq', user: 'SXgry', userName: 'Sxgryxm' },
+      api: { main: ORDER_API, dts: ORDER_API + '/GetDts' },
+      apiNewBin: true,
+      model: orderDefaults(),
+      // Empty until the page is ready: an upload from the phone is checked by the server alone.
+      rules: {} as Record<string, FieldRule[]>,
+    }
+  },
+  methods: {
+    ...WRITES,
+    /** A new line of a customer material, or null when the order has a line of it already. */
+    dtsNew(this: OrderHost, row: CustomerMaterial): OrderLine | null {
+      const lines = this.dtsList ?? []
+      if (!row || lines.some((l) => l.Swldm === row.Swldm)) return null
       return {
-        offlineKey: OFFLINE_KEY,
-        mainIdField: 'SXsDdId',
-        dtsIdField: 'SXsddDtsId',
-        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-        addField: { date: 'Tlrrq', user: 'SLrry', userName: 'Slrryxm' },
-        modifyField: { date: 'Txgrq', user: 'SXgry', userName: 'Sxgryxm' },
-        api: { main: ORDER_API, dts: ORDER_API + '/GetDts' },
-        apiNewBin: true,
-        model: orderDefaults(),
-        // Empty until the page is ready: an upload from the phone is checked by the server alone.
-        rules: {} as Record<string, FieldRule[]>,
+        __state: 'add',
+        SXsddDtsId: null,
+        Swldm: row.Swldm,
+        Wlmc: row.Wlmc,
+        Hh: row.Hh,
+        FzZhxs: row.FzZhxs,
+        Gg: row.Gg,
+        BzJlmc: row.Bzjlmc,
+        Dxsbj: row.DXsbj,
+        Dbjc: row.Dbjc,
+        Dbj: row.Djsbj,
+        Djsdj: row.Djsbj,
+        Dxsdj: row.Dxsddj,
+        Zmsl: orZero(row.Zmsl),
+        Ackc: orZero(row.Ackc),
+        KhidAndWldm: String(row.Skhdm ?? '') + String(row.Swldm ?? ''),
+        Dsl: 0,
+        Dbs: 0,
+        Dje: 0,
+        Bzlbz: false,
+        BZbsc: false,
       }
     },
-    methods: {
-      ...WRITES,
-      /** A new line of a customer material, or null when the order has a line of it already. */
-      dtsNew(this: OrderHost, row: CustomerMaterial): OrderLine | null {
-        const lines = this.dtsList ?? []
-        if (!row || lines.some((l) => l.Swldm === row.Swldm)) return null
-        return {
-          __state: 'add',
-          SXsddDtsId: null,
-          Swldm: row.Swldm,
-          Wlmc: row.Wlmc,
-          Hh: row.Hh,
-          FzZhxs: row.FzZhxs,
-          Gg: row.Gg,
-          BzJlmc: row.Bzjlmc,
-          Dxsbj: row.DXsbj,
-          Dbjc: row.Dbjc,
-          Dbj: row.Djsbj,
-          Djsdj: row.Djsbj,
-          Dxsdj: row.Dxsddj,
-          Zmsl: orZero(row.Zmsl),
-          Ackc: orZero(row.Ackc),
-          KhidAndWldm: String(row.Skhdm ?? '') + String(row.Swldm ?? ''),
-          Dsl: 0,
-          Dbs: 0,
-          Dje: 0,
-          Bzlbz: false,
-          BZbsc: false,
-        }
-      },
-    },
   },
-)
+})

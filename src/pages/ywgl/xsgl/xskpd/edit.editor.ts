@@ -285,50 +285,50 @@ export function materialLine(row: Any, master: NoticeMaster): NoticeLine | strin
 
 const WRITES = salesDocWrites<NoticeMaster, NoticeLine>(NOTICE_API)
 
-export default defineEditor(
-  { page: NOTICE_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SKptzdId', entryDateField: 'Tlrrq' },
-  {
-    mixins: [hsdwMixin],
-    data() {
-      return {
-        offlineKey: OFFLINE_KEY,
-        mainIdField: 'SKptzdId',
-        dtsIdField: 'SKptzDtsId',
-        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-        addField: { date: 'Tlrrq', user: 'SLrry', userName: 'Slrryxm' },
-        modifyField: { date: 'Txgrq', user: 'SXgry', userName: 'Sxgryxm' },
-        api: { main: NOTICE_API, dts: NOTICE_DTS_API },
-        apiNewBin: true,
-        model: noticeDefaults(),
-        // Empty until the page is ready: an upload from the phone is checked by the server alone.
-        rules: {} as Record<string, FieldRule[]>,
+export default defineEditor<NoticeMaster, NoticeLine>({
+  page: NOTICE_PAGE,
+  offlineKey: OFFLINE_KEY,
+  mainIdField: 'SKptzdId',
+  entryDateField: 'Tlrrq',
+})({
+  mixins: [hsdwMixin],
+  data() {
+    return {
+      offlineKey: OFFLINE_KEY,
+      mainIdField: 'SKptzdId',
+      dtsIdField: 'SKptzDtsId',
+      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+      addField: { date: 'Tlrrq', user: 'SLrry', userName: 'Slrryxm' },
+      modifyField: { date: 'Txgrq', user: 'SXgry', userName: 'Sxgryxm' },
+      api: { main: NOTICE_API, dts: NOTICE_DTS_API },
+      apiNewBin: true,
+      model: noticeDefaults(),
+      // Empty until the page is ready: an upload from the phone is checked by the server alone.
+      rules: {} as Record<string, FieldRule[]>,
+    }
+  },
+  methods: {
+    ...WRITES,
+    /** A line from a sales-order row, which also takes the order's pick-up mode; null after its message. */
+    dtsNew(row: Any): NoticeLine | null {
+      const line = orderLine(row, this.model)
+      if (typeof line === 'string') {
+        this.$util?.toast(line)
+        return null
       }
+      // the order's pick-up mode, code and name together
+      this.model.Sthfs = row.Sthfs
+      this.model.Sthfsmc = pickUpName(this, row)
+      return line
     },
-    methods: {
-      ...WRITES,
-      /** A line from a sales-order row, which also takes the order's pick-up mode; null after its message. */
-      dtsNew(row: Any): NoticeLine | null {
-        const self = this as Any
-        const line = orderLine(row, self.model)
-        if (typeof line === 'string') {
-          self.$util?.toast(line)
-          return null
-        }
-        // the order's pick-up mode, code and name together
-        self.model.Sthfs = row.Sthfs
-        self.model.Sthfsmc = pickUpName(self, row)
-        return line
-      },
-      /** A line from a material row; null after its message. */
-      dtsNew1(row: Any): NoticeLine | null {
-        const self = this as Any
-        const line = materialLine(row, self.model)
-        if (typeof line === 'string') {
-          self.$util?.toast(line)
-          return null
-        }
-        return line
-      },
+    /** A line from a material row; null after its message. */
+    dtsNew1(row: Any): NoticeLine | null {
+      const line = materialLine(row, this.model)
+      if (typeof line === 'string') {
+        this.$util?.toast(line)
+        return null
+      }
+      return line
     },
   },
-)
+})

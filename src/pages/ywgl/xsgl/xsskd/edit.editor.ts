@@ -31,8 +31,9 @@ export interface ReceiptMaster extends DocMaster {
   SYinHang?: string
   BDj?: boolean
   SBeizhu?: string
-  Dqkye?: number
-  Dyufkye?: number
+  /** the balances as the server answers them */
+  Dqkye?: number | string
+  Dyufkye?: number | string
   Shtbh?: string
   SLsh?: string
   // the server's stamps are read under these names; the toolbar writes SLrry, Slrryxm, SXgry, Sxgryxm
@@ -121,42 +122,44 @@ export interface OpenNotice {
 
 const WRITES = salesDocWrites<ReceiptMaster, ReceiptLine>(RECEIPT_API)
 
-export default defineEditor(
-  { page: RECEIPT_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SXsSkdId', entryDateField: 'Tlrrq' },
-  {
-    mixins: [hsdwMixin],
-    data() {
+export default defineEditor<ReceiptMaster, ReceiptLine>({
+  page: RECEIPT_PAGE,
+  offlineKey: OFFLINE_KEY,
+  mainIdField: 'SXsSkdId',
+  entryDateField: 'Tlrrq',
+})({
+  mixins: [hsdwMixin],
+  data() {
+    return {
+      offlineKey: OFFLINE_KEY,
+      mainIdField: 'SXsSkdId',
+      dtsIdField: 'SXsSkdDtsId',
+      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+      addField: { date: 'Tlrrq', user: 'SLrry', userName: 'Slrryxm' },
+      modifyField: { date: 'Txgrq', user: 'SXgry', userName: 'Sxgryxm' },
+      api: { main: RECEIPT_API, dts: RECEIPT_API + '/GetDts' },
+      apiNewBin: true,
+      model: receiptDefaults(),
+      // Empty until the page is ready: an upload from the phone is checked by the server alone.
+      rules: {} as Record<string, FieldRule[]>,
+    }
+  },
+  methods: {
+    ...WRITES,
+    /** A new line paying one open invoice notice; the same notice may be paid on two lines. */
+    dtsNew(row: OpenNotice): ReceiptLine {
       return {
-        offlineKey: OFFLINE_KEY,
-        mainIdField: 'SXsSkdId',
-        dtsIdField: 'SXsSkdDtsId',
-        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-        addField: { date: 'Tlrrq', user: 'SLrry', userName: 'Slrryxm' },
-        modifyField: { date: 'Txgrq', user: 'SXgry', userName: 'Sxgryxm' },
-        api: { main: RECEIPT_API, dts: RECEIPT_API + '/GetDts' },
-        apiNewBin: true,
-        model: receiptDefaults(),
-        // Empty until the page is ready: an upload from the phone is checked by the server alone.
-        rules: {} as Record<string, FieldRule[]>,
+        __state: 'add',
+        SXsSkdDtsId: null,
+        FkdDtsId: '',
+        SCgFkdId: '',
+        SXsKpdId: row.SXsKpdId,
+        SXsKpddjbh: row.SDjbh,
+        DSfje: row.DSfje,
+        DYfje: row.DYfje,
+        DSfje1: row.DSfje2,
+        DDtsSkje: row.DSfje1,
       }
     },
-    methods: {
-      ...WRITES,
-      /** A new line paying one open invoice notice; the same notice may be paid on two lines. */
-      dtsNew(row: OpenNotice): ReceiptLine {
-        return {
-          __state: 'add',
-          SXsSkdDtsId: null,
-          FkdDtsId: '',
-          SCgFkdId: '',
-          SXsKpdId: row.SXsKpdId,
-          SXsKpddjbh: row.SDjbh,
-          DSfje: row.DSfje,
-          DYfje: row.DYfje,
-          DSfje1: row.DSfje2,
-          DDtsSkje: row.DSfje1,
-        }
-      },
-    },
   },
-)
+})
