@@ -39,6 +39,8 @@ export interface QualityDocOptions {
   prefix: string
   docId: (n: number) => string
   lineId: (n: number) => string
+  /** fields a master must carry, refused before anything else is checked */
+  required?: ReadonlyArray<[string, string]>
   /** a refusal of the master, or null */
   masterRefusal: (m: Row) => string | null
   /** a further refusal of a new document's master, or null */
@@ -70,6 +72,7 @@ export function registerQualityDoc(app: StandinApp, data: StandinData, o: Qualit
   ]
 
   function refusalOf(m: Row): string | null {
+    for (const [f, label] of o.required ?? []) if (blank(m[f])) return `${label}不能为空`
     const d = dayOf(m.TDjrq)
     if (!d) return `单据日期 ${String(m.TDjrq)} 不正确`
     if (d <= t().closedThrough) return closedMsg(d, t().closedThrough)

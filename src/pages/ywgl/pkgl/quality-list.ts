@@ -4,6 +4,7 @@ import { defineComponent } from 'vue'
 import dayjs from '@/core/util/date'
 import { queryMixin, defaultQuery } from '@/components/query/query-mixin'
 import type { SearchInputOptions, SearchMenuItem } from '@/components/search/menu-model'
+import type { DateText, DocMaster } from '@/components/edit/records'
 import { text } from './quality'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -14,6 +15,19 @@ export { text }
 const NBSP = '\u00a0'
 /** A card caption with `gap` no-break spaces between its characters. */
 export const spaced = (word: string, gap = 2) => [...word].join(NBSP.repeat(gap))
+
+/** What a quality document's list card reads of its row, beside the document's own items. */
+export interface QualityListRow extends DocMaster {
+  SDjbh?: string
+  SHsdwmc?: string | null
+  B1Stg?: boolean | null
+  S1Sryxm?: string | null
+  T1Srq?: DateText | null
+  SXgryxm?: string | null
+  TXgrq?: DateText | null
+  SLrryxm?: string | null
+  TLrrq?: DateText | null
+}
 
 export interface CardItem {
   label: string

@@ -7,6 +7,7 @@ import { exec } from '@/core/exec'
 import { pickerUrl } from '@/components/edit/picker-url'
 import { has, type DetailLine } from '@/components/edit/descriptor'
 import { toText } from '@/core/util/object'
+import type { QualityItemPopupHost } from './quality-item-popup.vue'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -172,6 +173,10 @@ export const inspectionItemMixin = defineComponent({
     }
   },
   computed: {
+    /** the popup itself, for the shared frame it draws in */
+    owner(): QualityItemPopupHost {
+      return this as unknown as QualityItemPopupHost
+    },
     pass(): boolean {
       return isPassed((this as Any).list[0]?.BJcJg)
     },
