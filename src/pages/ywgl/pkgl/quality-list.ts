@@ -4,11 +4,8 @@ import { defineComponent } from 'vue'
 import dayjs from '@/core/util/date'
 import { queryMixin, defaultQuery } from '@/components/query/query-mixin'
 import type { SearchInputOptions, SearchMenuItem } from '@/components/search/menu-model'
-import type { DateText, DocMaster } from '@/components/edit/records'
+import type { QualityMaster, QualityStamps } from './quality-records'
 import { text } from './quality'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 export { text }
 
@@ -16,17 +13,15 @@ const NBSP = '\u00a0'
 /** A card caption with `gap` no-break spaces between its characters. */
 export const spaced = (word: string, gap = 2) => [...word].join(NBSP.repeat(gap))
 
-/** What a quality document's list card reads of its row, beside the document's own items. */
-export interface QualityListRow extends DocMaster {
-  SDjbh?: string
-  SHsdwmc?: string | null
-  B1Stg?: boolean | null
-  S1Sryxm?: string | null
-  T1Srq?: DateText | null
-  SXgryxm?: string | null
-  TXgrq?: DateText | null
-  SLrryxm?: string | null
-  TLrrq?: DateText | null
+/** A row of a quality document's list: the document's master record, with the columns the server lists. */
+export type QualityListRow = Partial<QualityMaster>
+
+/** What the list page is, besides this mixin: the query mixin's members it calls. */
+interface ListHost {
+  menuData: SearchMenuItem[]
+  searchInput: SearchInputOptions
+  getData(kind: string, params: object, options: object): Promise<unknown>
+  dateFormat(v: unknown, format?: string): string
 }
 
 export interface CardItem {
@@ -36,13 +31,13 @@ export interface CardItem {
 }
 
 /** Who audited, modified or entered the document, the first that applies. */
-export function stampLine(row: Any, fmt: (v: Any) => string): string {
+export function stampLine(row: QualityStamps, fmt: (v: unknown) => string): string {
   if (row.B1Stg === true) return `由 ${text(row.S1Sryxm)} 于 ${fmt(row.T1Srq)} 审核`
   if (row.SXgryxm) return `由 ${text(row.SXgryxm)} 于 ${fmt(row.TXgrq)} 修改`
   return `由 ${text(row.SLrryxm)} 于 ${fmt(row.TLrrq)} 录入`
 }
 
-export interface QualityListOptions {
+export interface QualityListOptions<R extends QualityListRow> {
   api: string
   editPage: string
   offlineKey: string
@@ -50,7 +45,7 @@ export interface QualityListOptions {
   menuData: () => Promise<SearchMenuItem[]>
   searchInput: () => SearchInputOptions
   /** the content items of a row's card; `fmt` formats a date */
-  cardItems: (row: Any, fmt: (v: Any) => string) => CardItem[]
+  cardItems: (row: R, fmt: (v: unknown) => string) => CardItem[]
 }
 
 /**
@@ -58,7 +53,7 @@ export interface QualityListOptions {
  * the last seven days; a tap opens the editor, whose reports update the cards (the count line
  * stays as it is until the next search).
  */
-export function qualityListMixin(o: QualityListOptions) {
+export function qualityListMixin<R extends QualityListRow>(o: QualityListOptions<R>) {
   return defineComponent({
     mixins: [queryMixin],
     data() {
@@ -71,21 +66,22 @@ export function qualityListMixin(o: QualityListOptions) {
         skeleton: { rows: 3, title: false, rowsHeight: ['120px', '120px', '120px'] },
       }
     },
-    async onLoad(this: Any) {
+    async onLoad() {
+      const self = this as unknown as ListHost
       const menus = await o.menuData()
       // the list opens on the documents of the last seven days, with no upper date
       menus[0].values = [dayjs().subtract(7, 'day').valueOf()]
-      this.menuData = menus
-      this.searchInput = o.searchInput()
-      await this.getData('default', {}, { custom: { $offline: { id: o.offlineKey, doc: true } } })
+      self.menuData = menus
+      self.searchInput = o.searchInput()
+      await self.getData('default', {}, { custom: { $offline: { id: o.offlineKey, doc: true } } })
     },
     methods: {
       text,
-      cardItems(row: Any): CardItem[] {
-        return o.cardItems(row, (v) => (this as Any).dateFormat(v))
+      cardItems(row: R): CardItem[] {
+        return o.cardItems(row, (v) => (this as unknown as ListHost).dateFormat(v))
       },
-      stampLine(row: Any): string {
-        return stampLine(row, (v) => (this as Any).dateFormat(v, 'datetime'))
+      stampLine(row: R): string {
+        return stampLine(row, (v) => (this as unknown as ListHost).dateFormat(v, 'datetime'))
       },
     },
   })

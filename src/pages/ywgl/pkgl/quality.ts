@@ -2,7 +2,7 @@
 // check) share in their editors: the data-source kinds, the standard text of an inspection line,
 // the measured-value rules, the check-result tag, the replacement of a document's one source by
 // another, the editors' own pickers and the item editor of an inspection line.
-import { defineComponent } from 'vue'
+import { defineComponent, type ComponentCustomProperties } from 'vue'
 import { exec } from '@/core/exec'
 import { pickerUrl } from '@/components/edit/picker-url'
 import { has, type DetailLine } from '@/components/edit/descriptor'
@@ -47,6 +47,14 @@ export function standardText(min: unknown, max: unknown): string {
 export const MSG_DSJZ = '请输入实际值'
 export const MSG_DSJZ_NEGATIVE = '实际值不能小于0'
 
+/** A rule of a quality form, read both by the form and by the record validator. */
+export interface QualityRule {
+  required?: boolean
+  message: string
+  validator?: (...args: unknown[]) => boolean
+}
+export type QualityRules = Record<string, QualityRule[]>
+
 /** The value a rule checks: the form calls (value, rule), the record validator (rule, value, callback, …). */
 const ruleValue = (args: unknown[]) => (args.length > 2 ? args[1] : args[0])
 
@@ -57,7 +65,7 @@ export const isNumeric = (v: unknown) =>
  * The measured value's rules of an inspection line, for the item editor's form and for every line
  * on save: required and a number; below 0 is refused (0 is a measured value like any other).
  */
-export function measuredValueRules(): Record<string, Any[]> {
+export function measuredValueRules(): QualityRules {
   return {
     DSjz: [
       { required: true, message: MSG_DSJZ },
@@ -110,6 +118,14 @@ export const sourceChoiceMixin = defineComponent({
   },
 })
 
+/** An entry of an option list or a picked row, read by field name. */
+export type PickerEntry = Record<string, unknown>
+
+/** What a picker hands its confirm method: the chosen entries. */
+export interface PickedEntries {
+  value?: PickerEntry[]
+}
+
 /** A one-column picker of an editor's form over a flat list of entries held in the page's data. */
 export interface ListPickerDef {
   flag: string
@@ -138,7 +154,7 @@ export const listPickersMixin = defineComponent({
       self[p.confirm]({ value: [entry] })
     },
     /** Copies the chosen entry's fields into the model (`into` maps model field to entry field) and closes. */
-    _confirm(event: Any, flag: string, into: Record<string, string>): Any {
+    _confirm(event: PickedEntries, flag: string, into: Record<string, string>): PickerEntry | undefined {
       const self = this as Any
       const chosen = event?.value?.[0]
       if (chosen) for (const [to, from] of Object.entries(into)) self.model[to] = chosen[from]
@@ -149,11 +165,16 @@ export const listPickersMixin = defineComponent({
 })
 
 /** Fills a picker list once from an option request; a failed or empty answer leaves it as it was. */
-export async function fillOptions(vm: Any, url: string, into: Any[], entry: (row: Any) => Any): Promise<void> {
+export async function fillOptions<E>(
+  vm: Partial<Pick<ComponentCustomProperties, '$http'>>,
+  url: string,
+  into: E[],
+  entry: (row: PickerEntry) => E,
+): Promise<void> {
   if (!vm.$http) return
   const [err, res] = await exec(vm.$http.get(url))
-  const rows = err ? null : (res as Any)?.data
-  if (Array.isArray(rows)) for (const r of rows) into.push(entry(r))
+  const rows: unknown = err ? null : (res as { data?: unknown } | undefined)?.data
+  if (Array.isArray(rows)) for (const r of rows as PickerEntry[]) into.push(entry(r))
 }
 
 export const ITEM_INSPECTORS_API = '/api/SelectItem/Yh/19'
@@ -166,10 +187,10 @@ export const ITEM_INSPECTORS_API = '/api/SelectItem/Yh/19'
 export const inspectionItemMixin = defineComponent({
   data() {
     return {
-      rules: measuredValueRules() as Any,
+      rules: measuredValueRules(),
       pd_show: false,
       jyy_show: false,
-      jyy_list: [] as Array<{ Jyy: Any; Jyymc: Any }>,
+      jyy_list: [] as Array<{ Jyy: unknown; Jyymc: unknown }>,
     }
   },
   computed: {
@@ -187,7 +208,7 @@ export const inspectionItemMixin = defineComponent({
         .join('、')
     },
     inspectorColumns(): { text: string; value: number }[] {
-      return (this as Any).jyy_list.map((e: Any, i: number) => ({ text: text(e.Jyymc), value: i }))
+      return (this as Any).jyy_list.map((e: { Jyymc: unknown }, i: number) => ({ text: text(e.Jyymc), value: i }))
     },
   },
   created() {

@@ -2,13 +2,12 @@
 // the form and line rules and the line factory from a sensory standard. The page mixes it in; the
 // offline store creates it to upload spot checks kept on the phone through the framework's add.
 import { defineEditor, required } from '@/components/edit/definition'
-import type { DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
-import { sourceIs } from '../quality'
+import { sourceIs, type QualityRules } from '../quality'
+import type { SensoryStandard, SpotCheckLine, SpotCheckMaster } from './records'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+export type { NoticeLine, SensoryStandard, SpotCheckLine, SpotCheckMaster } from './records'
 
 export const SPOT_CHECK_API = '/api/SL_zjylcjd'
 export const SPOT_CHECK_PAGE = '/pages/ywgl/pkgl/ylcj/edit'
@@ -18,7 +17,7 @@ export const MSG_GGSM = '请输入感官说明'
 export const MSG_HYJG = '请输入化验结果'
 
 /** A new spot check: no data source yet, the verdict "请选择", weighing allowed as its switch shows. */
-export function spotCheckDefaults(): Record<string, Any> {
+export function spotCheckDefaults(): SpotCheckMaster {
   return {
     _$offlineId: '',
     SCjdId: '',
@@ -34,8 +33,8 @@ export function spotCheckDefaults(): Record<string, Any> {
 }
 
 /** The form's rules; the supplier's only while its row is shown (data source "0"). */
-export function spotCheckRules(isjly: unknown): Record<string, Any[]> {
-  const rules: Record<string, Any[]> = {
+export function spotCheckRules(isjly: unknown): QualityRules {
+  const rules: QualityRules = {
     ...hsdwRules(),
     TDjrq: required('请选择单据日期'),
     SWldm: required('物料不能为空'),
@@ -49,23 +48,15 @@ export function spotCheckRules(isjly: unknown): Record<string, Any[]> {
 }
 
 /** The line rules, in this order: the sensory description first, then the result. */
-export function lineRules(): Record<string, Any[]> {
+export function lineRules(): QualityRules {
   return {
     SDtsggsm: required(MSG_GGSM),
     SDtshyjg: required(MSG_HYJG),
   }
 }
 
-/** A sensory standard as "GetSlZjWlggbz" answers it. */
-export interface SensoryStandard {
-  SJyxId: string
-  SJyxmc: string
-  SGgsm?: string | null
-  [field: string]: Any
-}
-
 /** A new spot-check line of one standard, its result still open. */
-export function lineOfStandard(s: SensoryStandard): DetailLine {
+export function lineOfStandard(s: SensoryStandard): SpotCheckLine {
   return {
     __state: 'add',
     SDtsId: '',
@@ -99,13 +90,13 @@ export default defineEditor(
         apiNewBin: true,
         model: spotCheckDefaults(),
         // Set when the page is ready; an upload from the phone is checked by the line rules and the server.
-        rules: {} as Record<string, Any[]>,
+        rules: {} as QualityRules,
         /** the line rules when no item editor is drawn (the upload from the phone) */
         dtsRules: lineRules(),
       }
     },
     methods: {
-      dtsNew(standard: SensoryStandard): DetailLine {
+      dtsNew(standard: SensoryStandard): SpotCheckLine {
         return lineOfStandard(standard)
       },
     },
