@@ -30,9 +30,17 @@ export interface QualityTables {
   closedThrough: string
 }
 
+/** A document's tables as its data module types them: its own master and line records. */
+export interface TypedQualityTables {
+  inspections: object[]
+  lines: object[]
+  next: { inspection: number; line: number; serial: number }
+  closedThrough: string
+}
+
 export interface QualityDocOptions {
   api: string
-  tables: () => QualityTables
+  tables: () => TypedQualityTables
   idField: string
   lineIdField: string
   /** the document number's prefix */
@@ -53,7 +61,8 @@ export interface QualityDocOptions {
 
 export function registerQualityDoc(app: StandinApp, data: StandinData, o: QualityDocOptions): void {
   const guard = (handler: DocHandler) => guarded(data, handler)
-  const t = o.tables
+  // the routes read and write the stored documents field by field, as the server's tables hold them
+  const t = () => o.tables() as unknown as QualityTables
   const linesOf = (id: unknown) => t().lines.filter((l) => l[o.idField] === id)
   const serverOwned = [
     o.idField,

@@ -5,8 +5,8 @@ import type { NumberText, QualityLine, QualityMaster } from '../quality-records'
 
 export interface MaterialInspectionMaster extends QualityMaster {
   SHydId: string
-  SGysdm?: string
-  SGysMc?: string
+  SGysdm?: string | null
+  SGysMc?: string | null
   SSccj?: string | null
   SSccjmc?: string | null
   SCarIdc?: string | null
