@@ -2,9 +2,12 @@
 // the line factory for a picked product and the add and update writes the plan posts itself. The
 // page mixes it in; the offline store creates it to upload plans kept on the phone.
 import { defineEditor, required } from '@/components/edit/definition'
-import { linesWithoutClientFields, withoutClientFields, type DetailLine } from '@/components/edit/descriptor'
+import { linesWithoutClientFields, withoutClientFields } from '@/components/edit/descriptor'
 import { firstHsdw, hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
+import type { PlanLine, PlanMaster, ProductRow } from './records'
+
+export type { PlanLine, PlanMaster, ProductRow } from './records'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -15,7 +18,7 @@ export const OFFLINE_KEY = 'yw-scjh'
 
 const today = () => dayjs().lqFormat('yyyy-MM-dd')
 
-export function planDefaults(): Record<string, Any> {
+export function planDefaults(): PlanMaster {
   return {
     _$offlineId: '',
     SScjhId: '',
@@ -37,17 +40,6 @@ export function planRules(): Record<string, Any[]> {
     Tdjrq: required('请选择单据日期'),
     SCkDm: required('仓库不能为空'),
   }
-}
-
-/** A producible material as the product list answers it. */
-export interface ProductRow {
-  Wldm: string
-  Wlmc?: string
-  Gg?: string
-  Zhxs?: Any
-  BzJlmc?: string
-  DZmsl?: Any
-  [field: string]: Any
 }
 
 export default defineEditor(
@@ -72,7 +64,7 @@ export default defineEditor(
     },
     methods: {
       /** The server decides on lines: no line check; the document's date and the caller's options go with the write. */
-      docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
+      docAdd(request: { data?: PlanMaster; dts?: PlanLine[] } = {}, options?: Any): Promise<Any> {
         const self = this as Any
         return self._docPost(
           PLAN_API + '/AddMaD',
@@ -84,7 +76,10 @@ export default defineEditor(
           options,
         )
       },
-      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}, options?: Any): Promise<Any> {
+      docUpdate(
+        request: { data?: PlanMaster; dts?: { modify?: PlanLine[]; del?: unknown[]; add?: PlanLine[] } | null } = {},
+        options?: Any,
+      ): Promise<Any> {
         const self = this as Any
         const dts = request.dts ?? {}
         return self._docPost(
@@ -107,8 +102,8 @@ export default defineEditor(
         if (first) self.hsdw_list[0].push(first)
       },
       /** A new line of a product, or null when the plan has a line of it already. */
-      dtsNew(row: ProductRow): DetailLine | null {
-        const lines = ((this as Any).dtsList ?? []) as DetailLine[]
+      dtsNew(row: ProductRow): PlanLine | null {
+        const lines = ((this as Any).dtsList ?? []) as PlanLine[]
         if (!row || lines.some((l) => l.SWldm === row.Wldm)) return null
         const day = today()
         return {
