@@ -2,7 +2,8 @@
 // raw-material spot check) share: one page with three sets of declarations, and its card stamp line.
 import { defineComponent } from 'vue'
 import dayjs from '@/core/util/date'
-import { queryMixin, defaultQuery } from '@/components/query/query-mixin'
+import { queryMixinOf, defaultQuery } from '@/components/query/query-mixin'
+import type { ListQueryState } from '@/core/odata'
 import type { SearchInputOptions, SearchMenuItem } from '@/components/search/menu-model'
 import type { QualityMaster, QualityStamps } from './quality-records'
 import { text } from './quality'
@@ -15,14 +16,6 @@ export const spaced = (word: string, gap = 2) => [...word].join(NBSP.repeat(gap)
 
 /** A row of a quality document's list: the document's master record, with the columns the server lists. */
 export type QualityListRow = Partial<QualityMaster>
-
-/** What the list page is, besides this mixin: the query mixin's members it calls. */
-interface ListHost {
-  menuData: SearchMenuItem[]
-  searchInput: SearchInputOptions
-  getData(kind: string, params: object, options: object): Promise<unknown>
-  dateFormat(v: unknown, format?: string): string
-}
 
 export interface CardItem {
   label: string
@@ -55,33 +48,32 @@ export interface QualityListOptions<R extends QualityListRow> {
  */
 export function qualityListMixin<R extends QualityListRow>(o: QualityListOptions<R>) {
   return defineComponent({
-    mixins: [queryMixin],
+    mixins: [queryMixinOf<R>()],
     data() {
       return {
         offlineKey: o.offlineKey,
         valueField: o.valueField,
         editPage: o.editPage,
         editEvents: { url: o.api + '/', keepCounts: true },
-        query: { ...defaultQuery(), api: o.api },
+        query: { ...defaultQuery(), api: o.api } as ListQueryState<R>,
         skeleton: { rows: 3, title: false, rowsHeight: ['120px', '120px', '120px'] },
       }
     },
     async onLoad() {
-      const self = this as unknown as ListHost
       const menus = await o.menuData()
       // the list opens on the documents of the last seven days, with no upper date
       menus[0].values = [dayjs().subtract(7, 'day').valueOf()]
-      self.menuData = menus
-      self.searchInput = o.searchInput()
-      await self.getData('default', {}, { custom: { $offline: { id: o.offlineKey, doc: true } } })
+      this.menuData = menus
+      this.searchInput = o.searchInput()
+      await this.getData('default', {}, { custom: { $offline: { id: o.offlineKey, doc: true } } })
     },
     methods: {
       text,
       cardItems(row: R): CardItem[] {
-        return o.cardItems(row, (v) => (this as unknown as ListHost).dateFormat(v))
+        return o.cardItems(row, (v) => this.dateFormat(v))
       },
       stampLine(row: R): string {
-        return stampLine(row, (v) => (this as unknown as ListHost).dateFormat(v, 'datetime'))
+        return stampLine(row, (v) => this.dateFormat(v, 'datetime'))
       },
     },
   })

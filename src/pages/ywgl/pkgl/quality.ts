@@ -5,12 +5,11 @@
 import { defineComponent, type ComponentCustomProperties } from 'vue'
 import { exec } from '@/core/exec'
 import { pickerUrl } from '@/components/edit/picker-url'
-import { has, type DetailLine } from '@/components/edit/descriptor'
+import { has } from '@/components/edit/descriptor'
+import { fieldsOf, type DocLine } from '@/components/edit/records'
+import type { QualityLine } from './quality-records'
 import { toText } from '@/core/util/object'
 import type { QualityItemPopupHost } from './quality-item-popup.vue'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 export { has }
 export const missing = (v: unknown) => v === undefined || v === null
@@ -90,30 +89,46 @@ export interface SourceChange {
  * lines beside the new ones), empties and refills the source fields and appends one line per
  * standard of the new material. Of two choices in flight the last one owns the lines.
  */
+/** What the source choice reads and writes of the editor it is mixed into. */
+interface SourceHost {
+  sourceSeq: number
+  dtsIdField: string
+  dtsList: DocLine[]
+  dtsDelList: unknown[]
+  dtsMultiValue: DocLine[]
+  model: object
+  dtsNew(row: PickerEntry): DocLine | null
+  $http: ComponentCustomProperties['$http']
+}
+
 export const sourceChoiceMixin = defineComponent({
   data() {
     return { sourceSeq: 0 }
   },
   methods: {
     async replaceSource(change: SourceChange): Promise<void> {
-      const self = this as Any
+      const self = this as unknown as SourceHost
       const seq = ++self.sourceSeq
-      const idField = self.dtsIdField as string
-      for (const line of self.dtsList as DetailLine[]) {
-        const id = line?.[idField]
+      for (const line of self.dtsList) {
+        const id = fieldsOf(line)[self.dtsIdField]
         if (has(id) && line.__state !== 'add' && !self.dtsDelList.includes(id)) self.dtsDelList.push(id)
       }
       self.dtsList = []
       self.dtsMultiValue = []
-      for (const f of change.clear) self.model[f] = ''
-      Object.assign(self.model, change.fields)
-      const code = self.model.SWldm
+      const model = fieldsOf(self.model)
+      for (const f of change.clear) model[f] = ''
+      Object.assign(model, change.fields)
+      const code = model.SWldm
       if (!has(code)) return
       const [err, res] = await exec(self.$http.get(pickerUrl(change.standardsApi, { wldm: code })))
       if (seq !== self.sourceSeq) return
-      const rows = err ? null : (res as Any)?.data
+      const rows: unknown = err ? null : (res as { data?: unknown } | undefined)?.data
       if (!Array.isArray(rows)) return
-      for (const s of rows) self.dtsList.push(self.dtsNew(s))
+      // a standard that makes no line adds none
+      for (const s of rows as PickerEntry[]) {
+        const line = self.dtsNew(s)
+        if (line) self.dtsList.push(line)
+      }
     },
   },
 })
@@ -141,23 +156,26 @@ export interface ListPickerDef {
 export const listPickersMixin = defineComponent({
   methods: {
     columnsOf(p: ListPickerDef): { text: string; value: number }[] {
-      const list: Any[] = (this as Any)[p.list] ?? []
+      const list = (fieldsOf(this)[p.list] ?? []) as PickerEntry[]
       return list.map((e, i) => ({ text: text(e[p.text]), value: i }))
     },
     pickerConfirm(p: ListPickerDef, event: { selectedValues?: number[] }): void {
-      const self = this as Any
-      const entry = self[p.list]?.[Number(event?.selectedValues?.[0])]
+      const self = fieldsOf(this)
+      const entry = (self[p.list] as PickerEntry[] | undefined)?.[Number(event?.selectedValues?.[0])]
       if (!entry) {
         self[p.flag] = false
         return
       }
-      self[p.confirm]({ value: [entry] })
+      ;(self[p.confirm] as (e: PickedEntries) => void)({ value: [entry] })
     },
     /** Copies the chosen entry's fields into the model (`into` maps model field to entry field) and closes. */
     _confirm(event: PickedEntries, flag: string, into: Record<string, string>): PickerEntry | undefined {
-      const self = this as Any
+      const self = fieldsOf(this)
       const chosen = event?.value?.[0]
-      if (chosen) for (const [to, from] of Object.entries(into)) self.model[to] = chosen[from]
+      if (chosen) {
+        const model = fieldsOf(self.model as object)
+        for (const [to, from] of Object.entries(into)) model[to] = chosen[from]
+      }
       self[flag] = false
       return chosen
     },
@@ -184,6 +202,14 @@ export const ITEM_INSPECTORS_API = '/api/SelectItem/Yh/19'
  * loaded once when the popup is created, its picker, the check-result tag of the server and the
  * measured-value rule that applies in batch mode only to a value the user entered.
  */
+/** What the item editor reads of the line popup it is mixed into. */
+interface ItemHost {
+  list: Array<QualityLine & { BJcJg?: unknown }>
+  model: { SJyy?: unknown; SDxJyymc?: unknown }
+  jyy_list: Array<{ Jyy: unknown; Jyymc: unknown }>
+  jyy_show: boolean
+}
+
 export const inspectionItemMixin = defineComponent({
   data() {
     return {
@@ -199,16 +225,16 @@ export const inspectionItemMixin = defineComponent({
       return this as unknown as QualityItemPopupHost
     },
     pass(): boolean {
-      return isPassed((this as Any).list[0]?.BJcJg)
+      return isPassed((this as unknown as ItemHost).list[0]?.BJcJg)
     },
     summary(): string {
-      return ((this as Any).list as DetailLine[])
+      return (this as unknown as ItemHost).list
         .map((l) => text(l.SJyxmc))
         .filter(Boolean)
         .join('、')
     },
     inspectorColumns(): { text: string; value: number }[] {
-      return (this as Any).jyy_list.map((e: { Jyymc: unknown }, i: number) => ({ text: text(e.Jyymc), value: i }))
+      return this.jyy_list.map((e, i) => ({ text: text(e.Jyymc), value: i }))
     },
   },
   created() {
@@ -216,11 +242,10 @@ export const inspectionItemMixin = defineComponent({
   },
   methods: {
     loadInspectors(): Promise<void> {
-      const self = this as Any
-      return fillOptions(self, ITEM_INSPECTORS_API, self.jyy_list, (r) => ({ Jyy: r.value, Jyymc: r.text }))
+      return fillOptions(this, ITEM_INSPECTORS_API, this.jyy_list, (r) => ({ Jyy: r.value, Jyymc: r.text }))
     },
     confirmJyy(event: { selectedValues?: number[] }): void {
-      const self = this as Any
+      const self = this as unknown as ItemHost
       const chosen = self.jyy_list[Number(event?.selectedValues?.[0])]
       if (chosen) {
         self.model.SJyy = chosen.Jyy

@@ -56,31 +56,33 @@ export function lineOfStandard(s: FinishedStandard): FinishedInspectionLine {
   }
 }
 
-export default defineEditor(
-  { page: INSPECTION_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SCpHydId', entryDateField: 'TLrrq' },
-  {
-    mixins: [hsdwMixin],
-    data() {
-      return {
-        offlineKey: OFFLINE_KEY,
-        mainIdField: 'SCpHydId',
-        dtsIdField: 'SCpHydDtsId',
-        auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
-        addField: { date: 'TLrrq', user: 'SLrry', userName: 'SLrryxm' },
-        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'SXgryxm' },
-        api: { main: INSPECTION_API, dts: INSPECTION_API + '/GetDts' },
-        apiNewBin: true,
-        model: inspectionDefaults(),
-        // Set when the page is ready; an upload from the phone is checked by the line rules and the server.
-        rules: {} as QualityRules,
-        /** the line rules when no item editor is drawn (the upload from the phone) */
-        dtsRules: measuredValueRules(),
-      }
-    },
-    methods: {
-      dtsNew(standard: FinishedStandard): FinishedInspectionLine {
-        return lineOfStandard(standard)
-      },
+export default defineEditor<FinishedInspectionMaster, FinishedInspectionLine>({
+  page: INSPECTION_PAGE,
+  offlineKey: OFFLINE_KEY,
+  mainIdField: 'SCpHydId',
+  entryDateField: 'TLrrq',
+})({
+  mixins: [hsdwMixin],
+  data() {
+    return {
+      offlineKey: OFFLINE_KEY,
+      mainIdField: 'SCpHydId',
+      dtsIdField: 'SCpHydDtsId',
+      auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
+      addField: { date: 'TLrrq', user: 'SLrry', userName: 'SLrryxm' },
+      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'SXgryxm' },
+      api: { main: INSPECTION_API, dts: INSPECTION_API + '/GetDts' },
+      apiNewBin: true,
+      model: inspectionDefaults(),
+      // Set when the page is ready; an upload from the phone is checked by the line rules and the server.
+      rules: {} as QualityRules,
+      /** the line rules when no item editor is drawn (the upload from the phone) */
+      dtsRules: measuredValueRules(),
+    }
+  },
+  methods: {
+    dtsNew(standard: FinishedStandard): FinishedInspectionLine {
+      return lineOfStandard(standard)
     },
   },
-)
+})

@@ -74,31 +74,33 @@ export const weighAllowed = (v: unknown) => !(v === false || v === 0 || v === '0
 /** A line's tag: "不合格" while its result is "0" or still empty. */
 export const linePassed = (v: unknown) => !(v === undefined || v === null || v === '' || String(v) === '0')
 
-export default defineEditor(
-  { page: SPOT_CHECK_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SCjdId', entryDateField: 'TLrrq' },
-  {
-    mixins: [hsdwMixin],
-    data() {
-      return {
-        offlineKey: OFFLINE_KEY,
-        mainIdField: 'SCjdId',
-        dtsIdField: 'SDtsId',
-        auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
-        addField: { date: 'TLrrq', user: 'SLrry', userName: 'SLrryxm' },
-        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'SXgryxm' },
-        api: { main: SPOT_CHECK_API, dts: SPOT_CHECK_API + '/GetDts' },
-        apiNewBin: true,
-        model: spotCheckDefaults(),
-        // Set when the page is ready; an upload from the phone is checked by the line rules and the server.
-        rules: {} as QualityRules,
-        /** the line rules when no item editor is drawn (the upload from the phone) */
-        dtsRules: lineRules(),
-      }
-    },
-    methods: {
-      dtsNew(standard: SensoryStandard): SpotCheckLine {
-        return lineOfStandard(standard)
-      },
+export default defineEditor<SpotCheckMaster, SpotCheckLine>({
+  page: SPOT_CHECK_PAGE,
+  offlineKey: OFFLINE_KEY,
+  mainIdField: 'SCjdId',
+  entryDateField: 'TLrrq',
+})({
+  mixins: [hsdwMixin],
+  data() {
+    return {
+      offlineKey: OFFLINE_KEY,
+      mainIdField: 'SCjdId',
+      dtsIdField: 'SDtsId',
+      auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
+      addField: { date: 'TLrrq', user: 'SLrry', userName: 'SLrryxm' },
+      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'SXgryxm' },
+      api: { main: SPOT_CHECK_API, dts: SPOT_CHECK_API + '/GetDts' },
+      apiNewBin: true,
+      model: spotCheckDefaults(),
+      // Set when the page is ready; an upload from the phone is checked by the line rules and the server.
+      rules: {} as QualityRules,
+      /** the line rules when no item editor is drawn (the upload from the phone) */
+      dtsRules: lineRules(),
+    }
+  },
+  methods: {
+    dtsNew(standard: SensoryStandard): SpotCheckLine {
+      return lineOfStandard(standard)
     },
   },
-)
+})

@@ -103,31 +103,33 @@ export function percentOfWeight(weight: unknown, netWeight: unknown): number | n
   return Number.isFinite(p) ? Number(toFixed(p, 0)) : null
 }
 
-export default defineEditor(
-  { page: INSPECTION_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SHydId', entryDateField: 'TLrrq' },
-  {
-    mixins: [hsdwMixin],
-    data() {
-      return {
-        offlineKey: OFFLINE_KEY,
-        mainIdField: 'SHydId',
-        dtsIdField: 'SHydDtsId',
-        auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
-        addField: { date: 'TLrrq', user: 'SLrry', userName: 'SLrryxm' },
-        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'SXgryxm' },
-        api: { main: INSPECTION_API, dts: INSPECTION_API + '/GetDts' },
-        apiNewBin: true,
-        model: inspectionDefaults(),
-        // Empty until the page is ready; an upload from the phone is checked by the server and the line rules.
-        rules: {} as QualityRules,
-        /** the line rules when no item editor is drawn (the upload from the phone) */
-        dtsRules: lineRules(),
-      }
-    },
-    methods: {
-      dtsNew(standard: QualityStandard): MaterialInspectionLine {
-        return lineOfStandard(standard)
-      },
+export default defineEditor<MaterialInspectionMaster, MaterialInspectionLine>({
+  page: INSPECTION_PAGE,
+  offlineKey: OFFLINE_KEY,
+  mainIdField: 'SHydId',
+  entryDateField: 'TLrrq',
+})({
+  mixins: [hsdwMixin],
+  data() {
+    return {
+      offlineKey: OFFLINE_KEY,
+      mainIdField: 'SHydId',
+      dtsIdField: 'SHydDtsId',
+      auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
+      addField: { date: 'TLrrq', user: 'SLrry', userName: 'SLrryxm' },
+      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'SXgryxm' },
+      api: { main: INSPECTION_API, dts: INSPECTION_API + '/GetDts' },
+      apiNewBin: true,
+      model: inspectionDefaults(),
+      // Empty until the page is ready; an upload from the phone is checked by the server and the line rules.
+      rules: {} as QualityRules,
+      /** the line rules when no item editor is drawn (the upload from the phone) */
+      dtsRules: lineRules(),
+    }
+  },
+  methods: {
+    dtsNew(standard: QualityStandard): MaterialInspectionLine {
+      return lineOfStandard(standard)
     },
   },
-)
+})
