@@ -8,8 +8,8 @@ export interface PlanMaster extends DocMaster {
   Skhdm: string
   Khmc: string
   SDjbh: string
-  /** the planner's user id */
-  SJhry: string
+  /** the planner's user id, as the session holds it */
+  SJhry: string | number | null | undefined
   /** the planner's name, listed by the server */
   SJhryXm?: string | null
   /** planned total and number of batches, listed by the server */
