@@ -51,11 +51,11 @@ export interface PlanLine extends DocLine {
   DSl: number | string
   /** number of batches, likewise */
   Dplps: number | string
-  SPfdId?: string | null
+  SPfdId?: string | number | null
   SPfdDjbh?: string | null
   DPfzl?: number | string | null
   SPflb?: string | null
-  SBanzuId?: string | null
+  SBanzuId?: string | number | null
   SBanzuMc?: string | null
   IBzbbId?: string | number | null
   SBzbbMc?: string | null
