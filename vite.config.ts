@@ -63,6 +63,48 @@ function startChunkList(): Plugin {
   }
 }
 
+// The pages of the first screen: the splash page and the login page it relaunches to. The page
+// shell fetches their files beside the start's, so that the login page is drawn without a further
+// round trip; their styles are fetched early but applied only when the page loads them.
+const firstScreenPages = [/\/src\/pages\/system\/splash\/splash\.vue$/, /\/src\/pages\/system\/login\.vue$/]
+
+function firstScreenPreload(): Plugin {
+  return {
+    name: 'first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const walk = (name: string) => {
+          const chunk = bundle[name]
+          if (scripts.has(name) || startChunks.has(name) || !chunk || chunk.type !== 'chunk') return
+          scripts.add(name)
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+          chunk.imports.forEach(walk)
+        }
+        for (const [name, chunk] of Object.entries(bundle)) {
+          if (chunk.type === 'chunk' && chunk.facadeModuleId && firstScreenPages.some((p) => p.test(chunk.facadeModuleId!))) walk(name)
+        }
+        return [
+          ...[...scripts].map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: './' + href },
+            injectTo: 'head' as const,
+          })),
+          ...[...styles].map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: './' + href },
+            injectTo: 'head' as const,
+          })),
+        ]
+      },
+    },
+  }
+}
+
 interface ModuleInfoLike {
   isEntry: boolean
   importers: readonly string[]
@@ -97,12 +139,25 @@ function vantStyleOf(name: string): string | null {
 }
 
 function vantStyles(): Plugin {
+  let building = false
   return {
     name: 'vant-styles',
     // unit tests draw no styles
     apply: () => !process.env.VITEST,
+    configResolved(config) {
+      building = config.command === 'build'
+    },
     transform(code, id) {
-      if (/[\\/]node_modules[\\/]vant[\\/].*\.css$/.test(id)) return { code: `@layer vant {\n${code}\n}\n`, map: null }
+      if (/[\\/]node_modules[\\/]vant[\\/].*\.css$/.test(id)) {
+        if (!building) return { code: `@layer vant {\n${code}\n}\n`, map: null }
+        // The icon font is a file of its own, fetched when an icon is first drawn, not a part of
+        // the stylesheet the first screen waits for.
+        const out = code.replace(/url\((['"]?)data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\1\)/g, (_whole, _q, data: string) => {
+          const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(data, 'base64') })
+          return `url(__VITE_ASSET__${ref}__)`
+        })
+        return { code: `@layer vant {\n${out}\n}\n`, map: null }
+      }
       if (id.includes('node_modules') || !/\.(ts|vue)$/.test(id.split('?')[0]) || !code.includes('vant')) return null
       const styles = new Set<string>()
       for (const m of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
@@ -164,6 +219,7 @@ export default defineConfig({
     vantStyles(),
     staticFolder(),
     startChunkList(),
+    firstScreenPreload(),
     withoutFetchAdapter(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -180,7 +236,7 @@ export default defineConfig({
         icons: [{ src: 'static/logo/logo.png', sizes: '192x192', type: 'image/png' }],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,wasm}'],
+        globPatterns: ['**/*.{js,css,html,png,svg,wasm,woff2}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallbackDenylist: [/^\/api\//, /^\/home\//, /^\/Content\//, /^\/__standin\//],
       },
