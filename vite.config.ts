@@ -63,48 +63,6 @@ function startChunkList(): Plugin {
   }
 }
 
-// The pages of the first screen: the splash page and the login page it relaunches to. The page
-// shell fetches their files beside the start's, so that the login page is drawn without a further
-// round trip; their styles are fetched early but applied only when the page loads them.
-const firstScreenPages = [/\/src\/pages\/system\/splash\/splash\.vue$/, /\/src\/pages\/system\/login\.vue$/]
-
-function firstScreenPreload(): Plugin {
-  return {
-    name: 'first-screen-preload',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const walk = (name: string) => {
-          const chunk = bundle[name]
-          if (scripts.has(name) || startChunks.has(name) || !chunk || chunk.type !== 'chunk') return
-          scripts.add(name)
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
-          chunk.imports.forEach(walk)
-        }
-        for (const [name, chunk] of Object.entries(bundle)) {
-          if (chunk.type === 'chunk' && chunk.facadeModuleId && firstScreenPages.some((p) => p.test(chunk.facadeModuleId!))) walk(name)
-        }
-        return [
-          ...[...scripts].map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: './' + href },
-            injectTo: 'head' as const,
-          })),
-          ...[...styles].map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: './' + href },
-            injectTo: 'head' as const,
-          })),
-        ]
-      },
-    },
-  }
-}
-
 interface ModuleInfoLike {
   isEntry: boolean
   importers: readonly string[]
@@ -219,7 +177,6 @@ export default defineConfig({
     vantStyles(),
     staticFolder(),
     startChunkList(),
-    firstScreenPreload(),
     withoutFetchAdapter(),
     VitePWA({
       registerType: 'autoUpdate',
