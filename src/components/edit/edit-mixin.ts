@@ -44,6 +44,12 @@ function pageRecordOf(vm: Any): Any {
   return pages.find((p) => p.$vm === vm) ?? pages[pages.length - 1]
 }
 
+/** Takes a read answer into the editor now, or with the other answers of the same read. */
+function landAnswer(vm: Any, apply: () => void): void {
+  if (Array.isArray(vm._heldAnswers)) vm._heldAnswers.push(apply)
+  else apply()
+}
+
 export const editMixin = defineComponent({
   provide(): Record<string, unknown> {
     return { lqEdit: this }
@@ -125,9 +131,14 @@ export const editMixin = defineComponent({
       const source = self.$http?.CancelToken?.source?.()
       self._cancelToken = source
       const token = source?.token
+      // the master and its lines land together: the page draws them in one render
+      const held: Array<() => void> = []
+      self._heldAnswers = held
       try {
         return await Promise.all([this.getMainData(id, token), this.getDtsData(id, token)])
       } finally {
+        self._heldAnswers = null
+        for (const apply of held) apply()
         self.$util.hideLoading()
         self.loading = false
       }
@@ -140,7 +151,7 @@ export const editMixin = defineComponent({
       const data = (res as Any)?.data
       if (data !== undefined && data !== null && data !== '') {
         const record = Array.isArray(data) ? data[0] : data
-        if (record && typeof record === 'object') self.model = { ...self.model, ...record, _$offlineId: '' }
+        if (record && typeof record === 'object') landAnswer(self, () => (self.model = { ...self.model, ...record, _$offlineId: '' }))
       }
       return res
     },
@@ -154,7 +165,7 @@ export const editMixin = defineComponent({
       const [err, res] = await exec(self.$http.get(url, { params: { id, $orderby: self.dtsIdField + ' asc' }, cancelToken }))
       if (err) return undefined
       const data = (res as Any)?.data
-      if (Array.isArray(data)) self.dtsList = data
+      if (Array.isArray(data)) landAnswer(self, () => (self.dtsList = data))
       return res
     },
 

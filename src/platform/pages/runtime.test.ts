@@ -419,18 +419,20 @@ describe('pull-down refresh and reaching the bottom', () => {
     Object.defineProperty(body, 'scrollHeight', { value: 2000, configurable: true })
     Object.defineProperty(body, 'clientHeight', { value: 800, configurable: true })
     Object.defineProperty(body, 'scrollTop', { get: () => top, set: (v) => (top = v), configurable: true })
-    const scrollTo = (v: number) => {
+    // the frame looks at the scroll once a frame, as the browser sends it
+    const scrollTo = async (v: number) => {
       top = v
       body.dispatchEvent(new Event('scroll'))
+      await new Promise((resolve) => requestAnimationFrame(resolve))
     }
     log = []
-    scrollTo(1049) // 151 px left
+    await scrollTo(1049) // 151 px left
     expect(log).toEqual([])
-    scrollTo(1050) // 150 px left
-    scrollTo(1100)
+    await scrollTo(1050) // 150 px left
+    await scrollTo(1100)
     expect(log).toEqual(['pull bottom'])
-    scrollTo(1000) // away
-    scrollTo(1060)
+    await scrollTo(1000) // away
+    await scrollTo(1060)
     expect(log).toEqual(['pull bottom', 'pull bottom'])
   })
 })
