@@ -94,11 +94,9 @@ function walk(def: Any, registry: Registry): Promise<void> {
 }
 
 async function look(def: Any, registry: Registry): Promise<void> {
-  // a page's own lazily loaded part (a chart's canvas) starts loading now, and draws as before
-  if (isAsync(def)) {
-    if (!def.__asyncResolved) void def.__asyncLoader().catch(() => undefined)
-    return
-  }
+  // a page's own lazily loaded part (a chart's canvas with its library) loads when drawn, as
+  // before: it would hold up the page and its requests
+  if (isAsync(def)) return
   const named = namedControls(def, registry)
   const own: Record<string, Component> = {}
   await Promise.all([
