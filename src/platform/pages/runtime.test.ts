@@ -419,20 +419,18 @@ describe('pull-down refresh and reaching the bottom', () => {
     Object.defineProperty(body, 'scrollHeight', { value: 2000, configurable: true })
     Object.defineProperty(body, 'clientHeight', { value: 800, configurable: true })
     Object.defineProperty(body, 'scrollTop', { get: () => top, set: (v) => (top = v), configurable: true })
-    // the frame looks at the scroll once a frame, as the browser sends it
-    const scrollTo = async (v: number) => {
+    const scrollTo = (v: number) => {
       top = v
       body.dispatchEvent(new Event('scroll'))
-      await new Promise((resolve) => requestAnimationFrame(resolve))
     }
     log = []
-    await scrollTo(1049) // 151 px left
+    scrollTo(1049) // 151 px left
     expect(log).toEqual([])
-    await scrollTo(1050) // 150 px left
-    await scrollTo(1100)
+    scrollTo(1050) // 150 px left
+    scrollTo(1100)
     expect(log).toEqual(['pull bottom'])
-    await scrollTo(1000) // away
-    await scrollTo(1060)
+    scrollTo(1000) // away
+    scrollTo(1060)
     expect(log).toEqual(['pull bottom', 'pull bottom'])
   })
 })
