@@ -4,7 +4,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession } from './harness.ts'
+import { openSession, settled } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -67,7 +67,7 @@ test('a new material saved in the editor comes first in the list; a refused save
 
     await fillNew(page, '测试新玉米')
     await top(page, '.wlxx-more .van-collapse-item__title').click()
-    await page.waitForTimeout(400)
+    await settled(page)
     await page.evaluate(() => document.querySelector('.lq-page--top .lq-page-body')?.scrollTo(0, 400))
     await s.shot('material-editor')
     s.clearRequests()

@@ -5,7 +5,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll, type Session } from './harness.ts'
+import { longPress, openSession, poll, type Session } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import { orderTables } from '../../standin/data/xsdd.ts'
 
@@ -44,15 +44,6 @@ async function openCard(page: Page, i: number): Promise<void> {
   await card(page, i).locator('.xsdd-card-title').click()
   await waitStack(page, [MENU, LIST, EDIT])
   await button(page, '保存').waitFor()
-}
-
-async function longPress(page: Page, sel: string): Promise<void> {
-  const box = (await page.locator(sel).first().boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 8)
-  await page.mouse.down()
-  // the gesture itself: a press held past the long-press threshold
-  await page.waitForTimeout(500)
-  await page.mouse.up()
 }
 
 async function sheetItem(page: Page, name: string): Promise<void> {

@@ -81,6 +81,7 @@ export async function openSession(opts: SessionOptions = {}): Promise<Session> {
     },
     shot: async (name) => {
       mkdirSync(shotDir, { recursive: true })
+      await settled(page)
       await page.screenshot({ path: `${shotDir}/${name}.png` })
     },
     close: async () => {
@@ -88,6 +89,51 @@ export async function openSession(opts: SessionOptions = {}): Promise<Session> {
       await standin.close()
     },
   }
+}
+
+/**
+ * Waits until nothing on the page moves: no transition or finite animation has run for three
+ * frames in a row (a transition starts a frame after its classes are set, so one calm frame is not
+ * enough), and every chart has finished drawing. Spinners and other endless animations do not count.
+ */
+export async function settled(page: Page, timeoutMs = 10000): Promise<void> {
+  await page.waitForFunction(SETTLED, undefined, { timeout: timeoutMs })
+}
+
+// Written as text: the test runner's transform would wrap named functions in a helper the page lacks.
+const SETTLED = `new Promise((resolve) => {
+  let calm = 0
+  const moving = () =>
+    !!document.querySelector('.lq-page--top .report-chart__canvas:not([data-drawn])') ||
+    document.getAnimations().some((a) => (a.playState === 'running' || a.pending) && a.effect?.getTiming().iterations !== Infinity)
+  const tick = () => {
+    calm = moving() ? 0 : calm + 1
+    if (calm >= 3) resolve(true)
+    else requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})`
+
+/** Waits for a few animation frames: scroll events and the work they schedule have run by then. */
+export async function frames(page: Page, count = 3): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => {
+    const next = (left) => (left ? requestAnimationFrame(() => next(left - 1)) : resolve())
+    next(${count})
+  })`)
+}
+
+/**
+ * Presses the element (a card or something inside one) and holds the press until the card has
+ * taken it as a long press, then lets go.
+ */
+export async function longPress(page: Page, sel: string): Promise<void> {
+  const target = page.locator(sel).first()
+  const box = (await target.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 8)
+  await page.mouse.down()
+  const card = await target.evaluateHandle((el) => el.closest('.lq-card'))
+  await page.waitForFunction((el) => !!el?.hasAttribute('data-long-pressed'), card)
+  await page.mouse.up()
 }
 
 /** Reads a value until it passes the check (or the tries run out) and returns the last reading. */

@@ -3,7 +3,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession } from './harness.ts'
+import { openSession, poll } from './harness.ts'
 import { createHomeData } from '../../standin/data/home.ts'
 import { businessMenu, reportMenu } from '../../src/components/home/menus.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
@@ -42,7 +42,6 @@ test('the home tab shows the counters and favourites; each counter opens its row
     assert.deepEqual(await top(page, '.home__reports .icon-grid__label').allInnerTexts(), labels(1))
     const query = s.requests().find((r) => r.path === '/api/SlReport/Getcygn')!
     assert.equal(query.rawQuery, 'userid=U0001&type=0')
-    await page.waitForTimeout(300)
     await s.shot('home-tab')
 
     await tapCounter(page, 0, '/pages/index/indexevent/cgcj')
@@ -57,7 +56,6 @@ test('the home tab shows the counters and favourites; each counter opens its row
     await tapCounter(page, 1, '/pages/index/indexevent/cgjs')
     await top(page, '.todo-card__tag').first().waitFor()
     assert.deepEqual(await top(page, '.todo-card__tag').allInnerTexts(), ['已审核', '未审核'])
-    await page.waitForTimeout(300)
     await s.shot('todo-cgjs')
     await back(page)
     await waitStack(page, [HOME])
@@ -88,10 +86,14 @@ test('the home tab shows the counters and favourites; each counter opens its row
     s.clearRequests()
     await top(page, '.common-grid__cell').nth(off).click()
     await page.waitForFunction(() => document.querySelectorAll('.lq-page--top .van-switch--on').length > 0)
-    await page.waitForTimeout(1500)
+    // the save, then the list read again
+    const logged = await poll(
+      async () => s.requests().map((r) => r.path),
+      (paths) => paths.includes('/api/SlReport/GetAllcygn') && paths.includes('/api/SlReport/UpdateCygn'),
+    )
+    assert.ok(logged.includes('/api/SlReport/GetAllcygn'), 'the list is read again after the save')
     const save = s.requests().find((r) => r.path === '/api/SlReport/UpdateCygn')!
     assert.equal(JSON.parse(save.body).Master.Used, true)
-    assert.ok(s.requests().some((r) => r.path === '/api/SlReport/GetAllcygn'))
     assert.ok(sample.used.get('U0001')!.size < (s.standin.data.tables as Any).home.used.get('U0001').size)
   } finally {
     await s.close()
@@ -109,7 +111,6 @@ test('every menu item opens a route of the table, and report groups open one by 
       await top(page, '.section-card__title').allInnerTexts(),
       businessMenu.map((m) => m.title),
     )
-    await page.waitForTimeout(300)
     await s.shot('menu-business')
     await openEvery(
       page,
@@ -124,7 +125,6 @@ test('every menu item opens a route of the table, and report groups open one by 
         [...document.querySelectorAll('.lq-page--top .report-group')].map((g) => g.classList.contains('report-group--open')),
       )
     assert.deepEqual(await openGroups(), [true, true, true, false, false, false, false, false, false, false])
-    await page.waitForTimeout(300)
     await s.shot('menu-report')
     // one group toggles alone
     await top(page, '.report-group__head').nth(5).click()

@@ -92,7 +92,6 @@ async function back(page: Page, stack: string[]) {
 }
 
 async function shot(s: Session, name: string) {
-  await s.page.waitForTimeout(400)
   await s.shot(name)
 }
 

@@ -3,7 +3,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, type Session } from './harness.ts'
+import { longPress, openSession, poll, type Session } from './harness.ts'
 import { loginAsDemo, waitStack } from './login-helper.ts'
 import { DEMO_USER } from '../../standin/data/users.ts'
 import { MATERIAL_COUNT } from '../../standin/data/materials.ts'
@@ -64,14 +64,6 @@ async function scrollToEnd(page: Page): Promise<void> {
   })
 }
 
-async function longPress(page: Page, sel: string): Promise<void> {
-  const box = (await page.locator(sel).first().boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 8)
-  await page.mouse.down()
-  await page.waitForTimeout(500)
-  await page.mouse.up()
-}
-
 test('the list pages through the server rows and pull-down starts again', async () => {
   const s = await openList()
   const { page } = s
@@ -89,8 +81,10 @@ test('the list pages through the server rows and pull-down starts again', async 
     assert.equal(await vm(page, 'vm.query.data.length'), MATERIAL_COUNT)
     await top(page, '.lq-loadmore-count').waitFor()
     assert.equal(await top(page, '.lq-loadmore-count').innerText(), `当前共${MATERIAL_COUNT}条数据`)
+    const bottoms = () => page.evaluate(() => (window as Any).__pages.pages.at(-1).calls.onReachBottom ?? 0)
+    const before = await bottoms()
     await scrollToEnd(page)
-    await page.waitForTimeout(300)
+    await poll(bottoms, (n) => n > before)
     assert.equal(listRequests(s).length, 3, 'nothing is asked past the end')
     // only the cards near the viewport are built; the last row is among them
     const built = await top(page, '.lq-card').count()
@@ -228,7 +222,6 @@ test('on the receipt list a long press selects, the back key leaves, and batch a
       [[RECEIPT_API + '/Audit', [lineless.SYlRkdId, r3.SYlRkdId]]],
     )
     assert.equal(r3.B1Stg, false, 'nothing of the batch is written')
-    await page.waitForTimeout(300)
     assert.deepEqual(await receiptCards(page), unchanged)
     assert.deepEqual(await checkedNumbers(page), [r3, lineless].map(no))
     await s.shot('lists-receipts-refused')

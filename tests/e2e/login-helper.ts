@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core'
 import { DEMO_SERVICE_ID } from '../../standin/data/index.ts'
 import { DEMO_USER } from '../../standin/data/users.ts'
+import { settled } from './harness.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -18,7 +19,7 @@ export async function chooseService(page: Page, id = DEMO_SERVICE_ID): Promise<v
   await page.click('.login__button--fwh')
   await page.waitForSelector('.login__card--login')
   // the card has finished turning over
-  await page.waitForTimeout(400)
+  await settled(page)
 }
 
 /** Types the user name, leaves the field and waits until an account set is chosen. */
@@ -52,9 +53,20 @@ export async function chooseSet(page: Page, name: string, whileOpen?: () => Prom
   // a wheel picker takes the entry with its confirm button, a sheet at the tap
   const confirm = page.locator('.van-picker__confirm').locator('visible=true')
   if (await confirm.count()) {
-    await page.waitForTimeout(400)
+    // the wheel has come to rest on the entry
+    await settled(page)
     await confirm.first().click()
   }
   await page.waitForFunction((n) => (document.querySelector('.login__select')?.textContent || '').includes(n), name)
-  await page.waitForTimeout(300)
+  await settled(page)
+}
+
+/** Presses the back key by `press` (the browser's back, for example) and waits until the page stack has handled it. */
+export async function backKey(page: Page, press: () => Promise<unknown>): Promise<string> {
+  const count = () => page.evaluate(() => (window as Any).__pages.backKeys.count as number)
+  const before = await count()
+  await press()
+  await page.waitForFunction((n) => (window as Any).__pages.backKeys.count > n, before)
+  await settled(page)
+  return page.evaluate(() => (window as Any).__pages.backKeys.last as string)
 }

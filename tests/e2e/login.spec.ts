@@ -20,7 +20,6 @@ test('service number, account sets and login up to the home tab; the login survi
     await page.waitForSelector('.login__card--fwh')
     assert.equal(await page.getAttribute('#login-fwh', 'placeholder'), '请输入服务号')
     assert.equal((await page.innerText('.login__button--fwh')).trim(), '下一步')
-    await page.waitForTimeout(400)
     await s.shot('login-service-face')
 
     await page.click('.login__button--fwh')

@@ -3,8 +3,8 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { chooseFiles, openSession, type Session } from './harness.ts'
-import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { chooseFiles, openSession, poll, settled, type Session } from './harness.ts'
+import { backKey, loginAsDemo, top, waitStack } from './login-helper.ts'
 import { meTables } from '../../standin/routes/me.ts'
 import { releaseFrom } from '../../standin/data/me.ts'
 
@@ -65,7 +65,6 @@ test('a newer version opens the update page over the home tab; "下次再说" cl
     assert.match(await top(page, '.au-line-info').innerText(), /^32M/)
     assert.deepEqual(await top(page, '.au-row').allInnerTexts(), ['1、新增扫码录入', '2、优化首页加载'])
     assert.ok(await page.locator('.lq-page[data-path="/pages/index/index"]').isVisible(), 'the home tab shows under the dialog')
-    await page.waitForTimeout(300)
     await s.shot('me-update-over-home')
     await top(page, '.au-btn-later').click()
     await waitStack(page, [HOME])
@@ -83,8 +82,7 @@ test('a mandatory update offers no "下次再说" and refuses the back key', asy
   try {
     await publish(s, { Msg: '必须更新', DoUpdateOffApp: true })
     assert.equal(await top(page, '.au-btn-later').count(), 0)
-    await page.goBack()
-    await page.waitForTimeout(400)
+    await backKey(page, () => page.goBack())
     assert.deepEqual(await stack(page), [HOME, UPDATE])
   } finally {
     await s.close()
@@ -101,7 +99,6 @@ test('about: no new version says "没有新版本"; the version history pages th
     await top(page, '.about__update').waitFor()
     await page.waitForFunction(() => !document.querySelector('.lq-page--top .about__spin'))
     assert.equal(await top(page, '.about__version').innerText(), 'Version 1.0.0')
-    await page.waitForTimeout(300)
     await s.shot('me-about')
     await top(page, '.about__update').click()
     await page.getByText('没有新版本').waitFor()
@@ -113,12 +110,15 @@ test('about: no new version says "没有新版本"; the version history pages th
     await top(page, '.ver__timeline').first().waitFor()
     // the toast of the about page has gone
     await page.getByText('没有新版本').waitFor({ state: 'hidden' })
-    await page.waitForTimeout(300)
     await s.shot('me-version')
     for (let i = 0; i < 6 && (await top(page, '.ver__timeline').count()) < 45; i++) {
+      const shown = await top(page, '.ver__timeline').count()
       await top(page, '.ver__timeline').last().scrollIntoViewIfNeeded()
       await page.evaluate(() => document.querySelector('.lq-page--top .lq-page-body')!.scrollBy(0, 100000))
-      await page.waitForTimeout(400)
+      await poll(
+        () => top(page, '.ver__timeline').count(),
+        (n) => n > shown,
+      )
     }
     assert.equal(await top(page, '.ver__timeline').count(), 45)
     const skips = s
@@ -140,16 +140,19 @@ test('the account-set switch relaunches into the other set; logout asks and keep
     const setText = () => top(page, '.my__zt .van-cell__value').innerText()
     await page.waitForFunction(() => /澜岳/.test(document.querySelector('.lq-page--top .my__zt .van-cell__value')?.textContent || ''))
     // the account sets have arrived when the picker has entries
-    for (let i = 0; i < 50 && !s.requests().some((r) => r.path === '/home/getztxx'); i++) await page.waitForTimeout(100)
+    await poll(
+      async () => s.requests().some((r) => r.path === '/home/getztxx'),
+      (asked) => asked,
+    )
     const before = await setText()
     const [other, code] = before.includes('一厂') ? ['澜岳饲料集团', '001'] : ['澜岳饲料一厂', '002']
-    await page.waitForTimeout(300)
     await s.shot('me-tab')
     await top(page, '.my__zt').click()
     await page.locator('.my__picker').waitFor()
-    await page.waitForTimeout(300)
+    await settled(page)
     await page.locator('.my__picker .van-picker-column__item', { hasText: other }).click()
-    await page.waitForTimeout(400)
+    // the wheel has come to rest on the entry
+    await settled(page)
     await page.locator('.my__picker .van-picker__confirm').click()
     await waitStack(page, [HOME], 10000)
     assert.ok(s.requests().some((r) => r.path === '/api/mobile/user/szt/' + code))
@@ -184,7 +187,6 @@ test('the personal record: masked identity number, a refused phone number, a sav
     )
     assert.equal(await value('Idc'), '4403***********418')
     assert.equal(await value('Post'), '主管')
-    await page.waitForTimeout(300)
     await s.shot('me-user-info')
 
     await top(page, '[data-key="MobilePhone"]').click()
@@ -205,7 +207,8 @@ test('the personal record: masked identity number, a refused phone number, a sav
     await chooseFiles(page, [{ name: 'me.png', buffer: PNG }], () => top(page, '.ui__row--head .van-cell__title').click())
     await waitStack(page, [MY, INFO, CLIPPER])
     await page.locator('.lq-page--top .cropper-container').waitFor()
-    await page.waitForTimeout(500)
+    // the clipper has laid out its frame over the picture
+    await page.waitForFunction(() => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.baseRatio > 0)
     await top(page, '.clip__confirm').click()
     await waitStack(page, [MY, INFO], 10000)
     await page.waitForFunction(() => {

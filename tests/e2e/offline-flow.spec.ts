@@ -8,7 +8,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page, Route } from 'playwright-core'
-import { openSession, poll, type Session } from './harness.ts'
+import { openSession, poll, settled, type Session } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import { receiptTables, day } from '../../standin/data/ylrkd.ts'
 
@@ -61,7 +61,7 @@ async function pickFirstOption(page: Page, form: string, label: string) {
   await field(page, form, label).click()
   const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
   await confirm.waitFor()
-  await page.waitForTimeout(300)
+  await settled(page)
   await confirm.click()
   await page.waitForFunction(
     ([f, l]) => {
@@ -114,7 +114,7 @@ async function enterOrder(page: Page) {
   await field(page, '.xsdd-form', '提货时间').click()
   const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
   await confirm.waitFor()
-  await page.waitForTimeout(300)
+  await settled(page)
   await confirm.click()
   await field(page, '.xsdd-form', '提货方式').waitFor()
   await top(page, '.xsdd-add').click()
@@ -188,7 +188,6 @@ test('from empty storage: base data, every select list offline, two documents ke
     await saveOnPhone(page, '.ylrkd-more')
     await back(page)
     assert.equal((await storedCard(page, '.ylrkd-card').locator('.lq-card-stored-tag').innerText()).trim(), '未上传')
-    await page.waitForTimeout(300)
     await s.shot('offline-list')
     await back(page)
     await go(page, ORDERS)
@@ -212,7 +211,6 @@ test('from empty storage: base data, every select list offline, two documents ke
     assert.equal(await problem.count(), 1)
     assert.match(await problem.innerText(), /上传失败[\s\S]*原料入库单/)
     assert.equal(posts(s, ORDER_ADD).length, 1)
-    await page.waitForTimeout(300)
     await s.shot('offline-network-failed')
     await problem.click()
     await waitStack(page, [HOME, NETWORK, RECEIPT])
@@ -222,7 +220,6 @@ test('from empty storage: base data, every select list offline, two documents ke
     const failed = storedCard(page, '.ylrkd-card')
     assert.equal((await failed.locator('.lq-card-stored-tag').innerText()).trim(), '上传失败')
     assert.equal((await failed.locator('.lq-card-stored-msg').innerText()).trim(), refusal)
-    await page.waitForTimeout(300)
     await s.shot('offline-failed-card')
     await back(page)
 

@@ -3,7 +3,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, type Session } from './harness.ts'
+import { frames, openSession, type Session } from './harness.ts'
 import { routes, type RouteRecord } from '../../src/platform/pages/routes.ts'
 
 const free = routes.filter((r: RouteRecord) => !r.meta.isTabBar && !r.meta.isQuit)
@@ -200,7 +200,7 @@ test('a pull gesture refreshes a pull-down page, and the page end within 150 px 
       }, left)
     await scrollTo(400)
     await scrollTo(151)
-    await page.waitForTimeout(150)
+    await frames(page)
     assert.equal((await counts(page, pullable.path)).bottoms, '0')
     await scrollTo(150)
     await page.waitForFunction(
@@ -208,7 +208,7 @@ test('a pull gesture refreshes a pull-down page, and the page end within 150 px 
       pullable.path,
     )
     await scrollTo(20)
-    await page.waitForTimeout(150)
+    await frames(page)
     assert.equal((await counts(page, pullable.path)).bottoms, '1')
 
     // A page without pull-down refresh ignores the gesture.
@@ -217,7 +217,7 @@ test('a pull gesture refreshes a pull-down page, and the page end within 150 px 
     await touch('touchStart', 200)
     for (let y = 220; y <= 400; y += 20) await touch('touchMove', y)
     await touch('touchEnd', 400)
-    await page.waitForTimeout(150)
+    await frames(page)
     assert.equal((await counts(page, X)).refreshes, '0')
   } finally {
     await s.close()

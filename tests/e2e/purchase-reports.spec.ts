@@ -5,7 +5,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, type Session } from './harness.ts'
+import { frames, openSession, type Session } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import {
   PURCHASE_SUPPLIERS,
@@ -56,7 +56,6 @@ async function back(page: Page, stack: string[]) {
 }
 
 async function shot(s: Session, name: string) {
-  await s.page.waitForTimeout(400)
   await s.shot(name)
 }
 
@@ -186,7 +185,7 @@ test('the purchasing reports and the management summary open from the report men
         const el = document.querySelector('.lq-page--top .report-table__scroll') as HTMLElement
         el.scrollTop = el.scrollHeight - el.clientHeight - 200
       })
-      await page.waitForTimeout(100)
+      await frames(page)
       await page.evaluate(() => {
         const el = document.querySelector('.lq-page--top .report-table__scroll') as HTMLElement
         el.scrollTop = el.scrollHeight
@@ -207,7 +206,6 @@ test('the purchasing reports and the management summary open from the report men
     )
     for (const r of dash) assert.ok(decodeURIComponent(r.rawQuery).startsWith(`rq1=${rq1}&rq2=${rq2}&hsdw=0101&`), r.rawQuery)
     assert.match(await top(page, '.glzbb-ysk__value').innerText(), /^￥[\d.]+万元$/)
-    await page.waitForTimeout(600)
     await shot(s, 'report-glzbb')
   } finally {
     await s.close()

@@ -3,7 +3,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, type Session } from './harness.ts'
+import { openSession, poll, type Session } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import { branchAnalysis, monthlyTrend } from '../../standin/data/reports.ts'
 
@@ -54,8 +54,6 @@ async function back(page: Page) {
 }
 
 async function shot(s: Session, name: string) {
-  // the chart's entry animation has ended
-  await s.page.waitForTimeout(900)
   await s.shot(name)
 }
 
@@ -88,14 +86,11 @@ test('the group reports open from the report menu and show their figures and cha
     await page.waitForFunction(
       () => (document.querySelector('.lq-page--top .lq-search-menu-title')?.textContent ?? '').split(',').length === 2,
     )
-    const again = await (async () => {
-      for (let i = 0; i < 50; i++) {
-        const r = s.requests().find((x) => x.path === '/api/SlReport/Fgssshk1')
-        if (r) return r
-        await page.waitForTimeout(100)
-      }
-      throw new Error('no second request')
-    })()
+    const again = await poll(
+      async () => s.requests().find((x) => x.path === '/api/SlReport/Fgssshk1'),
+      (r) => !!r,
+    )
+    assert.ok(again, 'no second request')
     assert.match(decodeURIComponent(again.rawQuery), new RegExp(`^rq1=${ymd(now)}&rq2=${ymd(now)}&`))
     await page.waitForFunction(
       (old) => document.querySelector('.lq-page--top .report-chart [aria-label]')?.getAttribute('aria-label') !== old,

@@ -4,7 +4,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, type Session } from './harness.ts'
+import { openSession, settled, type Session } from './harness.ts'
 import { enterUser, loginAsDemo, top, waitStack } from './login-helper.ts'
 import { DEMO_USER } from '../../standin/data/users.ts'
 import { meTables } from '../../standin/routes/me.ts'
@@ -36,7 +36,7 @@ async function pickFirstOption(page: Page, label: string) {
   await row(page, label).click()
   const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
   await confirm.waitFor()
-  await page.waitForTimeout(300)
+  await settled(page)
   await confirm.click()
   await top(page, '.van-picker').locator('visible=true').first().waitFor({ state: 'hidden' })
 }

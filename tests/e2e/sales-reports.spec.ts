@@ -4,7 +4,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, type Session } from './harness.ts'
+import { frames, openSession, type Session } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import {
   customerSales,
@@ -64,7 +64,6 @@ async function back(page: Page, stack: string[]) {
 }
 
 async function shot(s: Session, name: string) {
-  await s.page.waitForTimeout(400)
   await s.shot(name)
 }
 
@@ -105,7 +104,7 @@ test('the customer and salesman sales reports open from the report menu and show
     }
     assert.deepEqual(await strip(page), [`数量合计: ${tonnes(customers)}`, `金额合计: ${amount(customers)}`])
     await scrollToEnd(page)
-    await page.waitForTimeout(400)
+    await frames(page)
     assert.equal(s.requests().filter((r) => r.path === '/api/SlReport/Khxlhz').length, 3)
 
     // a tap with the default "对账单" opens the customer's statement over the same dates

@@ -58,7 +58,6 @@ async function back(page: Page) {
 }
 
 async function shot(s: Session, name: string) {
-  await s.page.waitForTimeout(900)
   await s.shot(name)
 }
 

@@ -69,7 +69,6 @@ async function back(page: Page, stack: string[]) {
 }
 
 async function shot(s: Session, name: string) {
-  await s.page.waitForTimeout(700)
   await s.shot(name)
 }
 

@@ -3,9 +3,7 @@
 // would lose the other members: everything here reads an editor's descriptor through these
 // helpers, which lay the page's members over the defaults.
 import { cloneDeep } from 'lodash-es'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import { fieldsOf, type DocLine, type LooseLine } from './records'
 
 export interface StampMap {
   date?: string
@@ -48,11 +46,14 @@ export interface DocumentDescriptor {
   djrqField: string
 }
 
-/** A record of the document's detail table, marked while edited on the phone. */
-export interface DetailLine {
-  __state?: 'add' | 'modify'
-  [field: string]: Any
-}
+/**
+ * A line of a document not yet given its line type. A typed document uses its own line record
+ * (extending `DocLine`), where a misspelt field fails the type check.
+ */
+export type DetailLine = LooseLine
+
+/** The mark of a line while edited on the phone. */
+export type { DocLine }
 
 export const AUDIT_FIELD: Readonly<AuditFieldMap> = Object.freeze({ audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' })
 export const ADD_FIELD: Readonly<StampMap> = Object.freeze({ date: 'Tlrrq', user: 'Slrry', userName: 'Slrryxm' })
@@ -88,24 +89,35 @@ function over<T extends object>(defaults: T, own: unknown): T {
   return own && typeof own === 'object' ? { ...defaults, ...(own as T) } : { ...defaults }
 }
 
-export const auditFieldOf = (vm: Any): AuditFieldMap => over(AUDIT_FIELD, vm?.auditField)
-export const addFieldOf = (vm: Any): StampMap => over(ADD_FIELD, vm?.addField)
-export const modifyFieldOf = (vm: Any): StampMap => over(MODIFY_FIELD, vm?.modifyField)
-export const apiOf = (vm: Any): DocumentApi => over(API_DEFAULT, vm?.api)
+/** The descriptor members an editor may declare in part. */
+interface DescribedEditor {
+  auditField?: unknown
+  addField?: unknown
+  modifyField?: unknown
+  api?: unknown
+}
+
+export const auditFieldOf = (vm: DescribedEditor | null | undefined): AuditFieldMap => over(AUDIT_FIELD, vm?.auditField)
+export const addFieldOf = (vm: DescribedEditor | null | undefined): StampMap => over(ADD_FIELD, vm?.addField)
+export const modifyFieldOf = (vm: DescribedEditor | null | undefined): StampMap => over(MODIFY_FIELD, vm?.modifyField)
+export const apiOf = (vm: DescribedEditor | null | undefined): DocumentApi => over(API_DEFAULT, vm?.api)
 
 /** Members that exist only on the phone and are never sent to the server. */
 export const CLIENT_FIELDS = ['_$offlineId', '_$status', '_$message', '__state'] as const
 
 /** A copy of a record without the phone's own members. */
-export function withoutClientFields<T extends Record<string, Any>>(record: T): T {
+export function withoutClientFields<T extends object>(record: T): T {
   if (!record || typeof record !== 'object' || Array.isArray(record)) return record
-  const copy: Any = { ...record }
-  for (const f of CLIENT_FIELDS) delete copy[f]
+  const copy = { ...record }
+  for (const f of CLIENT_FIELDS) delete fieldsOf(copy)[f]
   return copy
 }
 
-export function linesWithoutClientFields(lines: unknown): Any {
-  return Array.isArray(lines) ? lines.map((l) => withoutClientFields(l)) : lines
+/** Lines without the phone's own members; anything not a list is handed back as it is. */
+export function linesWithoutClientFields<L extends object>(lines: L[]): L[]
+export function linesWithoutClientFields<T>(lines: T): T
+export function linesWithoutClientFields(lines: unknown): unknown {
+  return Array.isArray(lines) ? lines.map((l: object) => withoutClientFields(l)) : lines
 }
 
 /** Base address and segment with exactly one "/" between them. */
@@ -116,9 +128,12 @@ export function joinUrl(base: string | undefined, segment: string): string {
 }
 
 /** The model's master id: the field named by `mainIdField`. */
-export function mainIdOf(vm: Any, record: Any = vm?.model): Any {
+export function mainIdOf(
+  vm: { mainIdField?: string; model?: object } | null | undefined,
+  record: object | null | undefined = vm?.model,
+): unknown {
   const field = vm?.mainIdField
-  return field && record ? record[field] : undefined
+  return field && record ? fieldsOf(record)[field] : undefined
 }
 
 export function isBlank(value: unknown): boolean {

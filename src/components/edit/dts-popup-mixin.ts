@@ -1,27 +1,51 @@
 // The detail-line popup that every document type with lines places once in its editor under
 // the reference `editdts`: one line, or the selection of the multi-select mode, edited in a
 // form and written back into the editor's very line objects.
-import { defineComponent, toRaw } from 'vue'
+import { defineComponent, toRaw, type DefineComponent } from 'vue'
 import { cloneDeep, isEqual, pick } from 'lodash-es'
 import { exec } from '@/core/exec'
 import { toText } from '@/core/util/object'
 import { validator, type FieldRules } from '@/core/validator'
 import type { BackEvent } from '@/core/page-mixin'
-import type { DetailLine } from './descriptor'
 import { closeOpenPicker } from './option-pickers'
+import type { FieldRule } from 'vant'
+import { fieldsOf, type DocLine, type FieldView, type LooseLine, type NoMembers } from './records'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
-export interface ShowRequest {
-  data: DetailLine | DetailLine[]
+export interface ShowRequest<L extends DocLine = DocLine> {
+  data: L | L[]
   index?: number
   is_new?: boolean
 }
 
+/** What the popup emits on confirm. */
+export interface ConfirmPayload<L extends DocLine = DocLine> {
+  model: L
+  multiSelect: boolean
+  is_new?: boolean
+}
+
+/** The editor the popup edits the lines of, as it reads it. */
+interface PopupEditor {
+  is_shtg?: boolean
+  dtsList: DocLine[]
+  dtsIdField?: string | null
+  dtsLongtap(line: DocLine | null, index: number): void
+  docDtsRemove?(lines?: DocLine[]): void
+}
+
+interface FormRef {
+  validate?(fields?: string[]): Promise<unknown>
+  resetValidation?(): void
+}
+
 export const MSG_CHECK_FAILED = '校验失败，请检查数据是否正确'
 
-const toRawModel = (m: Any) => toRaw(m) ?? {}
+const toRawModel = (m: object): FieldView => (toRaw(m) ?? {}) as FieldView
+
+/** The injected editor (none when the popup stands alone). */
+function editorOf(vm: { lqEdit?: unknown }): PopupEditor | null {
+  return (vm.lqEdit as PopupEditor | null | undefined) ?? null
+}
 
 const blank = (v: unknown) => v === undefined || v === null || v === ''
 
@@ -31,7 +55,7 @@ function sameValue(a: unknown, b: unknown): boolean {
   return isEqual(a, b)
 }
 
-export const dtsPopupMixin = defineComponent({
+const popupMixin = defineComponent({
   inject: { lqEdit: { default: null } },
   data() {
     return {
@@ -39,8 +63,8 @@ export const dtsPopupMixin = defineComponent({
       multi: false,
       is_new: false,
       index: -1,
-      list: [] as DetailLine[],
-      model: {} as Record<string, Any>,
+      list: [] as DocLine[],
+      model: {} as DocLine,
       rules: {} as FieldRules,
       /** the breeding popups write the values before they tell the editor */
       applyBeforeEmit: false,
@@ -51,34 +75,32 @@ export const dtsPopupMixin = defineComponent({
        * Batch mode: the form as it stood once its controls had drawn (a stepper writes its own
        * default); only fields that differ from it are written into the lines. null until taken.
        */
-      baseline: null as Record<string, Any> | null,
+      baseline: null as FieldView | null,
       /** counts the openings, so a late baseline of an earlier one is dropped */
       opening: 0,
     }
   },
   computed: {
     is_shtg(): boolean {
-      return !!(this as Any).lqEdit?.is_shtg
+      return !!editorOf(this)?.is_shtg
     },
     multiSelect(): boolean {
-      return (this as Any).multi
+      return this.multi
     },
     dataIndex(): number {
-      return (this as Any).index
+      return this.index
     },
     /** "save and next" is offered while a line follows the one shown */
     hasNext(): boolean {
-      const self = this as Any
-      const lines: DetailLine[] = self.lqEdit?.dtsList ?? []
-      return !self.multi && self.index >= 0 && self.index + 1 < lines.length
+      const lines = editorOf(this)?.dtsList ?? []
+      return !this.multi && this.index >= 0 && this.index + 1 < lines.length
     },
   },
   created() {
-    const self = this as Any
-    if (typeof self.addOnBackPress === 'function') {
-      self.addOnBackPress((_e: BackEvent) => {
-        if (!self.showPopup) return false
-        if (!closeOpenPicker(self)) self.close()
+    if (typeof this.addOnBackPress === 'function') {
+      this.addOnBackPress((_e: BackEvent) => {
+        if (!this.showPopup) return false
+        if (!closeOpenPicker(this)) this.close()
         return true
       }, 0)
     }
@@ -88,133 +110,152 @@ export const dtsPopupMixin = defineComponent({
       return toText(v)
     },
     /** In batch mode a rule applies only to a field the user has entered. */
-    fieldRules(name: string): Any[] {
-      const self = this as Any
-      if (self.multi && !this.changedFields().includes(name)) return []
-      return self.rules?.[name] ?? []
+    /** The rules of a field as the form's field takes them (the same rule objects). */
+    fieldRules(name: string): FieldRule[] {
+      if (this.multi && !this.changedFields().includes(name)) return []
+      const rules = this.rules?.[name]
+      return (rules ? (Array.isArray(rules) ? rules : [rules]) : []) as FieldRule[]
     },
 
     /** The fields a batch writes: those the user changed since the form was drawn. */
     changedFields(): string[] {
-      const self = this as Any
-      const base: Record<string, Any> = self.baseline ?? {}
-      return Object.keys(self.model || {}).filter((f) => f !== '__state' && !sameValue(self.model[f], base[f]))
+      const base: FieldView = this.baseline ?? {}
+      const model = fieldsOf(this.model)
+      return Object.keys(model).filter((f) => f !== '__state' && !sameValue(model[f], base[f]))
     },
 
     show(request: ShowRequest, multi = false): void {
-      const self = this as Any
       if (multi) {
-        self.list = [...((request.data as DetailLine[]) ?? [])]
-        self.model = {}
-        self.index = -1
-        self.is_new = false
+        this.list = [...((request.data as DocLine[]) ?? [])]
+        this.model = {}
+        this.index = -1
+        this.is_new = false
       } else {
-        const line = request.data as DetailLine
-        self.list = [line]
-        self.index = request.index ?? -1
-        self.model = cloneDeep(line)
-        self.is_new = request.is_new === true
+        const line = request.data as DocLine
+        this.list = [line]
+        this.index = request.index ?? -1
+        this.model = cloneDeep(line)
+        this.is_new = request.is_new === true
       }
-      self.multi = multi
-      self.showPopup = true
-      self.baseline = null
-      const opening = ++self.opening
+      this.multi = multi
+      this.showPopup = true
+      this.baseline = null
+      const opening = ++this.opening
       if (multi) {
         // the controls write their defaults while they draw; what stands after that is no change
-        void self
-          .$nextTick()
-          .then(() => self.$nextTick())
+        void this.$nextTick()
+          .then(() => this.$nextTick())
           .then(() => {
-            if (self.opening === opening && self.showPopup && self.baseline === null) self.baseline = cloneDeep(toRawModel(self.model))
+            if (this.opening === opening && this.showPopup && this.baseline === null) this.baseline = cloneDeep(toRawModel(this.model))
           })
       }
       // the rules are checked when a field is left and on confirm, not before anything is typed;
       // messages of the line shown before go with it
-      void self.$nextTick(() => self.$refs?.form?.resetValidation?.())
+      void this.$nextTick(() => (this.$refs?.form as FormRef | undefined)?.resetValidation?.())
     },
 
     /** Validates the named fields, in the form when it is drawn, else against the rules. */
     async _validate(fields: string[]): Promise<boolean> {
-      const self = this as Any
-      const form = self.$refs?.form
+      const form = this.$refs?.form as FormRef | undefined
       if (form && typeof form.validate === 'function') {
         const [err] = await exec(form.validate(fields))
         return !err
       }
-      const rules = pick(self.rules || {}, fields)
+      const rules = pick(this.rules || {}, fields)
       if (!Object.keys(rules).length) return true
-      const errors = await validator(self.model, rules, { showtToast: false })
+      const errors = await validator(this.model, rules, { showtToast: false })
       return errors.length === 0
     },
 
     _apply(fields: string[]): void {
-      const self = this as Any
-      for (const line of self.list as DetailLine[]) {
-        for (const f of fields) line[f] = self.model[f]
+      const model = fieldsOf(this.model)
+      for (const line of this.list) {
+        const target = fieldsOf(line)
+        for (const f of fields) target[f] = model[f]
         if (line.__state !== 'add') line.__state = 'modify'
       }
     },
 
     async confirm(closeAfter?: boolean): Promise<boolean> {
-      const self = this as Any
-      const fields = self.multi ? this.changedFields() : Object.keys(self.model || {}).filter((f) => f !== '__state')
+      const fields = this.multi ? this.changedFields() : Object.keys(this.model || {}).filter((f) => f !== '__state')
       if (!fields.length) {
-        if (self.applyBeforeEmit) self.close()
+        if (this.applyBeforeEmit) this.close()
         return false
       }
-      const checked = self.multi ? fields.filter((f) => f in (self.rules || {})) : Object.keys(self.rules || {})
+      const checked = this.multi ? fields.filter((f) => f in (this.rules || {})) : Object.keys(this.rules || {})
       if (!(await this._validate(checked))) {
-        if (self.toastOnFail) self.$util.toast.warning(MSG_CHECK_FAILED, { duration: 1200 })
+        if (this.toastOnFail) this.$util.toast.warning(MSG_CHECK_FAILED, { duration: 1200 })
         return false
       }
-      const payload: Any = { model: self.model, multiSelect: self.multi }
-      if (self.is_new) payload.is_new = true
-      if (self.applyBeforeEmit) this._apply(fields)
-      self.$emit('confirm', payload)
-      if (!self.applyBeforeEmit && !self.is_new) this._apply(fields)
-      const wasMulti = self.multi
-      if (closeAfter === true) self.close()
-      if (wasMulti) self.lqEdit?.dtsLongtap(null, -1)
+      const payload: ConfirmPayload = { model: this.model, multiSelect: this.multi }
+      if (this.is_new) payload.is_new = true
+      if (this.applyBeforeEmit) this._apply(fields)
+      this.$emit('confirm', payload)
+      if (!this.applyBeforeEmit && !this.is_new) this._apply(fields)
+      const wasMulti = this.multi
+      if (closeAfter === true) this.close()
+      if (wasMulti) editorOf(this)?.dtsLongtap(null, -1)
       return true
     },
 
     async confirmNext(): Promise<void> {
-      const self = this as Any
-      if (self.multi) return
-      const lines: DetailLine[] = self.lqEdit?.dtsList ?? []
-      const next = lines[self.index + 1]
-      if (self.index >= 0 && next) {
-        if (await this.confirm(false)) this.show({ data: next, index: self.index + 1 }, false)
+      if (this.multi) return
+      const lines = editorOf(this)?.dtsList ?? []
+      const next = lines[this.index + 1]
+      if (this.index >= 0 && next) {
+        if (await this.confirm(false)) this.show({ data: next, index: this.index + 1 }, false)
       } else {
         await this.confirm(true)
       }
     },
 
     remove(): void {
-      const self = this as Any
-      const edit = self.lqEdit
-      if (edit && typeof edit.docDtsRemove === 'function' && edit.dtsIdField) edit.docDtsRemove(self.list)
+      const edit = editorOf(this)
+      if (edit && typeof edit.docDtsRemove === 'function' && edit.dtsIdField) edit.docDtsRemove(this.list)
       else if (edit) {
-        edit.dtsList = edit.dtsList.filter((l: DetailLine) => !self.list.includes(l))
-        self.$util.toast('已删除', 800)
+        edit.dtsList = edit.dtsList.filter((l) => !this.list.includes(l))
+        this.$util.toast('已删除', 800)
       }
-      self.close()
+      this.close()
     },
 
     qxplgx(): void {
-      ;(this as Any).lqEdit?.dtsLongtap(null, -1)
+      editorOf(this)?.dtsLongtap(null, -1)
       this.close()
     },
 
     close(): void {
-      const self = this as Any
-      self.opening++
-      self.baseline = null
-      self.showPopup = false
-      self.datePicker.show = false
-      self.list = []
+      this.opening++
+      this.baseline = null
+      this.showPopup = false
+      this.datePicker.show = false
+      this.list = []
     },
   },
 })
+
+type PopupData = ReturnType<NonNullable<(typeof popupMixin)['data']>>
+type PopupComputed = NonNullable<(typeof popupMixin)['computed']>
+type PopupMethods = NonNullable<(typeof popupMixin)['methods']>
+
+/** The popup mixin's members over the document's line record L: `model` is the line edited. */
+export type DtsPopupMixinOf<L extends DocLine> = DefineComponent<
+  NoMembers,
+  NoMembers,
+  Omit<PopupData, 'model' | 'list'> & { model: L; list: L[] },
+  PopupComputed,
+  PopupMethods
+>
+
+/**
+ * The line popup mixin as a popup of lines L mixes it in: `mixins: [dtsPopupMixinOf<ReceiptLine>()]`.
+ * The same mixin; only its type names the line record.
+ */
+export function dtsPopupMixinOf<L extends DocLine>(): DtsPopupMixinOf<L> {
+  return popupMixin as unknown as DtsPopupMixinOf<L>
+}
+
+/** The popup mixin of a document not yet given its line type: the line's fields are loose. */
+export const dtsPopupMixin = dtsPopupMixinOf<LooseLine>()
 
 export default dtsPopupMixin

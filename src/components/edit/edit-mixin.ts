@@ -1,19 +1,17 @@
 // The edit mixin: the document an editor holds (master record and detail lines), loading it from
 // the server or from the phone, line multi-select, the detail-line popup, pickers, the page's date
 // picker and the back key. The editor is offered to its toolbar and popup as `lqEdit`.
-import { defineComponent } from 'vue'
+import { defineComponent, type DefineComponent } from 'vue'
 import { cloneDeep } from 'lodash-es'
 import { exec } from '@/core/exec'
 import { merge, isPlainObject } from '@/core/util/object'
 import { getCurrentPages } from '@/platform/pages'
 import type { BackEvent } from '@/core/page-mixin'
 import { validator, type FieldRules } from '@/core/validator'
-import { apiOf, auditFieldOf, descriptorDefaults, isBlank, joinUrl, mainIdOf, type DetailLine } from './descriptor'
-import { lineRulesOf } from './doc-mixin'
+import { apiOf, auditFieldOf, descriptorDefaults, isBlank, joinUrl, mainIdOf } from './descriptor'
+import { lineRulesOf, type OfflineResult, type WriteOptions, type WriteRequest } from './doc-mixin'
 import { closeOpenPicker } from './option-pickers'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import { fieldsOf, type DocLine, type DocMaster, type NoMembers } from './records'
 
 export const MSG_LOADING = '正在查询中……'
 export const NONE_ITEM = Object.freeze({ label: '无', text: '', value: '' })
@@ -30,7 +28,33 @@ export interface CollapseTitle {
   css: string
 }
 
-function openerChannelOf(vm: Any): Any {
+interface OpenerChannel {
+  emit?(event: string, payload: unknown): void
+}
+
+/** The line popup the page places under the reference `editdts`. */
+interface LinePopupRef {
+  show(request: { data: unknown; index?: number }, multi: boolean): unknown
+}
+
+/** A document kept on the phone, as the offline store hands it back. */
+interface KeptEntry {
+  model: DocMaster
+  dtsList?: DocLine[]
+}
+
+/** A choice of the list-search page. */
+interface ListSearchAnswer {
+  values?: unknown[]
+  rows?: Array<{ value?: unknown; title?: unknown }>
+}
+
+interface CancelSource {
+  token: unknown
+  cancel?(): void
+}
+
+function openerChannelOf(vm: { getOpenerEventChannel?: () => OpenerChannel }): OpenerChannel | null {
   try {
     return typeof vm.getOpenerEventChannel === 'function' ? vm.getOpenerEventChannel() : null
   } catch {
@@ -39,14 +63,15 @@ function openerChannelOf(vm: Any): Any {
 }
 
 /** The page record that shows vm (its own page when it is one), else the top page. */
-function pageRecordOf(vm: Any): Any {
+function pageRecordOf(vm: unknown) {
   const pages = getCurrentPages()
   return pages.find((p) => p.$vm === vm) ?? pages[pages.length - 1]
 }
 
 /** Takes a read answer into the editor now, or with the other answers of the same read. */
-function landAnswer(vm: Any, apply: () => void): void {
-  if (Array.isArray(vm._heldAnswers)) vm._heldAnswers.push(apply)
+function landAnswer(vm: object, apply: () => void): void {
+  const held = fieldsOf(vm)._heldAnswers
+  if (Array.isArray(held)) held.push(apply)
   else apply()
 }
 
@@ -65,37 +90,34 @@ export const editMixin = defineComponent({
       modifyField: d.modifyField,
       api: d.api,
       loading: false,
-      model: { _$offlineId: '' } as Record<string, Any>,
-      dtsList: [] as DetailLine[],
-      dtsDelList: [] as Any[],
+      model: { _$offlineId: '' } as DocMaster,
+      dtsList: [] as DocLine[],
+      /** ids of saved lines removed since the load, for the next update */
+      dtsDelList: [] as unknown[],
       multiSelect: false,
-      dtsMultiValue: [] as DetailLine[],
+      dtsMultiValue: [] as DocLine[],
       collapseValue: [] as number[],
       datePicker: { show: false, value: '', mode: '', prop: '' } as DatePickerState,
     }
   },
   computed: {
     is_shtg(): boolean {
-      const self = this as Any
-      return !isBlank(mainIdOf(self)) && self.model?.[auditFieldOf(self).audit as string] === true
+      return !isBlank(mainIdOf(this)) && fieldsOf(this.model)[auditFieldOf(this).audit as string] === true
     },
     is_offline(): boolean {
-      const self = this as Any
-      return isBlank(mainIdOf(self)) && (!isBlank(self.model?._$offlineId) || !!self.offline)
+      return isBlank(mainIdOf(this)) && (!isBlank(this.model?._$offlineId) || !!this.offline)
     },
     is_add(): boolean {
-      const self = this as Any
-      return isBlank(mainIdOf(self)) && isBlank(self.model?._$offlineId)
+      return isBlank(mainIdOf(this)) && isBlank(this.model?._$offlineId)
     },
     selectCount(): number {
       return this.dtsMultiValue.length
     },
     collapseTitle(): CollapseTitle {
-      const self = this as Any
-      const offlineId = !isBlank(self.model?._$offlineId)
+      const offlineId = !isBlank(this.model?._$offlineId)
       if (this.is_offline && offlineId) return { name: '离线单据', css: 'title offline' }
       if (this.is_offline) return { name: '未保存（离线）', css: 'title save' }
-      if (!isBlank(mainIdOf(self))) return this.is_shtg ? { name: '已审核', css: 'title sh' } : { name: '未审核', css: 'title wsh' }
+      if (!isBlank(mainIdOf(this))) return this.is_shtg ? { name: '已审核', css: 'title sh' } : { name: '未审核', css: 'title wsh' }
       return { name: '未保存', css: 'title save' }
     },
   },
@@ -104,84 +126,84 @@ export const editMixin = defineComponent({
     if (this.model && !('_$offlineId' in this.model)) this.model._$offlineId = ''
   },
   onLoad() {
-    const self = this as Any
-    self.collapseValue = self.appSettings?.expandDocMore ? [0] : []
-    const preload = self.preload && typeof self.preload === 'object' ? self.preload : {}
-    if (preload.model) self.model = merge(self.model, cloneDeep(preload.model))
-    if (preload.dtsList) self.dtsList = cloneDeep(preload.dtsList)
+    this.collapseValue = this.appSettings?.expandDocMore ? [0] : []
+    const preload = fieldsOf(this.preload && typeof this.preload === 'object' ? this.preload : {})
+    if (preload.model) this.model = merge(this.model, cloneDeep(preload.model as DocMaster))
+    if (preload.dtsList) this.dtsList = cloneDeep(preload.dtsList as DocLine[])
+    // the opener may hand over any member of the editor by its name
+    const members = fieldsOf(this)
     for (const [key, value] of Object.entries(preload)) {
       if (key === 'model' || key === 'dtsList' || key === 'id') continue
-      if (typeof value === 'function') self[key] = value
-      else if (isPlainObject(value) && isPlainObject(self[key])) self[key] = merge(self[key], cloneDeep(value))
-      else self[key] = cloneDeep(value)
+      if (typeof value === 'function') members[key] = value
+      else if (isPlainObject(value) && isPlainObject(members[key])) members[key] = merge(members[key] as object, cloneDeep(value))
+      else members[key] = cloneDeep(value)
     }
-    if (!isBlank(preload.id) && self.mainIdField) self.model[self.mainIdField] = preload.id
-    self.addOnBackPress((e: BackEvent) => self.on_back_press(e), 1)
+    if (!isBlank(preload.id) && this.mainIdField) fieldsOf(this.model)[this.mainIdField] = preload.id
+    this.addOnBackPress((e: BackEvent) => this.on_back_press(e), 1)
   },
   mounted() {
     openerChannelOf(this)?.emit?.('mounted', { context: this })
   },
   methods: {
-    async getData(id?: Any): Promise<Any> {
-      const self = this as Any
-      if (isBlank(id)) id = mainIdOf(self)
+    async getData(id?: unknown): Promise<unknown> {
+      if (isBlank(id)) id = mainIdOf(this)
       if (isBlank(id)) return this.get_offline_data()
-      self.loading = true
-      self.$util.showLoading(MSG_LOADING)
-      const source = self.$http?.CancelToken?.source?.()
-      self._cancelToken = source
+      this.loading = true
+      this.$util.showLoading(MSG_LOADING)
+      const source: CancelSource | undefined = this.$http?.CancelToken?.source?.()
+      // the toolbar cancels the running load when the page leaves (not data: "_" is not proxied)
+      fieldsOf(this)._cancelToken = source
       const token = source?.token
       // the master and its lines land together: the page draws them in one render
       const held: Array<() => void> = []
-      self._heldAnswers = held
+      fieldsOf(this)._heldAnswers = held
       try {
         return await Promise.all([this.getMainData(id, token), this.getDtsData(id, token)])
       } finally {
-        self._heldAnswers = null
+        fieldsOf(this)._heldAnswers = null
         for (const apply of held) apply()
-        self.$util.hideLoading()
-        self.loading = false
+        this.$util.hideLoading()
+        this.loading = false
       }
     },
 
-    async getMainData(id: Any, cancelToken?: Any): Promise<Any> {
-      const self = this as Any
-      const [err, res] = await exec(self.$http.get(apiOf(self).main, { params: { id }, cancelToken }))
+    async getMainData(id: unknown, cancelToken?: unknown): Promise<unknown> {
+      const [err, res] = await exec(this.$http.get<unknown>(apiOf(this).main ?? '', { params: { id }, cancelToken } as never))
       if (err) return undefined
-      const data = (res as Any)?.data
+      const data = res?.data
       if (data !== undefined && data !== null && data !== '') {
-        const record = Array.isArray(data) ? data[0] : data
-        if (record && typeof record === 'object') landAnswer(self, () => (self.model = { ...self.model, ...record, _$offlineId: '' }))
+        const record: unknown = Array.isArray(data) ? data[0] : data
+        if (record && typeof record === 'object') landAnswer(this, () => (this.model = { ...this.model, ...record, _$offlineId: '' }))
       }
       return res
     },
 
-    async getDtsData(id: Any, cancelToken?: Any): Promise<Any> {
-      const self = this as Any
-      if (!self.dtsIdField) return undefined
-      self.dtsDelList = []
-      const api = apiOf(self)
+    async getDtsData(id: unknown, cancelToken?: unknown): Promise<unknown> {
+      if (!this.dtsIdField) return undefined
+      this.dtsDelList = []
+      const api = apiOf(this)
       const url = api.dts || joinUrl(api.main, 'GetDts')
-      const [err, res] = await exec(self.$http.get(url, { params: { id, $orderby: self.dtsIdField + ' asc' }, cancelToken }))
+      const [err, res] = await exec(
+        this.$http.get<unknown>(url, { params: { id, $orderby: this.dtsIdField + ' asc' }, cancelToken } as never),
+      )
       if (err) return undefined
-      const data = (res as Any)?.data
-      if (Array.isArray(data)) landAnswer(self, () => (self.dtsList = data))
+      const data = res?.data
+      if (Array.isArray(data)) landAnswer(this, () => (this.dtsList = data as DocLine[]))
       return res
     },
 
     async get_offline_data(): Promise<void> {
-      const self = this as Any
-      const offlineId = self.model?._$offlineId
+      const offlineId = this.model?._$offlineId
       if (isBlank(offlineId)) return
-      const [, entry] = await exec(self.$store.dispatch('offlineDoc/getById', { key: self.offlineKey, id: offlineId }))
+      const [, entry] = await exec<KeptEntry | null>(this.$store.dispatch('offlineDoc/getById', { key: this.offlineKey, id: offlineId }))
       if (!entry) return
-      self.model = cloneDeep((entry as Any).model)
-      self.dtsList = cloneDeep((entry as Any).dtsList ?? [])
+      this.model = cloneDeep(entry.model)
+      this.dtsList = cloneDeep(entry.dtsList ?? [])
     },
 
     /** Checks the model against the editor's form rules; the first failure shows as a warning. */
     async validateModel(given?: FieldRules | null): Promise<string | null> {
-      const rules: FieldRules | null = given === undefined ? ((this as Any).rules ?? null) : given
+      const rules: FieldRules | null = given === undefined ? ((fieldsOf(this).rules as FieldRules | undefined) ?? null) : given
       if (!rules || !Object.keys(rules).length) return null
       const errors = await validator(this.model, rules)
       return errors.length ? errors[0].message : null
@@ -191,42 +213,42 @@ export const editMixin = defineComponent({
      * The add of an upload from the phone: the form and line checks a save in the editor makes,
      * then the editor's own add. A failed check answers a refusal carrying its message.
      */
-    async doc_offlineAdd(request: Any, options?: Any): Promise<Any> {
-      const self = this as Any
+    async doc_offlineAdd(request: WriteRequest, options?: WriteOptions): Promise<unknown> {
       const formError = await this.validateModel()
-      if (formError) return { data: { IsOk: false, Msg: formError } }
-      const rules = lineRulesOf(self)
-      if (self.dtsIdField && rules) {
-        const failed = await validator((self.dtsList ?? []) as unknown[], rules)
+      if (formError) return { data: { IsOk: false, Msg: formError } satisfies OfflineResult }
+      const rules = lineRulesOf(this)
+      if (this.dtsIdField && rules) {
+        const failed = await validator((this.dtsList ?? []) as unknown[], rules)
         if (failed.length) return { data: { IsOk: false, Msg: '第' + (failed[0].index + 1) + '行 ' + failed[0].errors[0].message } }
       }
-      return self.docAdd(request, options)
+      // the document mixin's add, or the editor's own
+      const docAdd = fieldsOf(this).docAdd as (request: WriteRequest, options?: WriteOptions) => Promise<unknown>
+      return docAdd.call(this, request, options)
     },
 
-    async scanDts(arg?: Any): Promise<Any> {
-      const self = this as Any
-      const [err, res] = await exec(self.$util.scanCode(false))
+    async scanDts(arg?: unknown): Promise<unknown> {
+      const [err, res] = await exec(this.$util.scanCode?.(false))
       if (err) return err
-      return typeof self.scan_success === 'function' ? self.scan_success(res, arg) : null
+      const onScan = fieldsOf(this).scan_success
+      return typeof onScan === 'function' ? onScan.call(this, res, arg) : null
     },
 
-    dtsLongtap(line: DetailLine | null, index: number): void {
-      const self = this as Any
+    dtsLongtap(line: DocLine | null, index: number): void {
       if (this.is_shtg) return
       if (index === -1) {
-        self.dtsMultiValue = []
-        self.multiSelect = !self.multiSelect
-        if (self.multiSelect) self.$util.vibrateShort()
+        this.dtsMultiValue = []
+        this.multiSelect = !this.multiSelect
+        if (this.multiSelect) this.$util.vibrateShort()
         return
       }
-      if (self.multiSelect) return
-      self.multiSelect = true
-      self.dtsMultiValue = []
+      if (this.multiSelect) return
+      this.multiSelect = true
+      this.dtsMultiValue = []
       if (line && index > -1) this.dtsClick(line, index)
-      self.$util.vibrateShort()
+      this.$util.vibrateShort()
     },
 
-    dtsClick(line: DetailLine, index: number): Any {
+    dtsClick(line: DocLine, index: number): unknown {
       if (!this.multiSelect) return this.dtsShow(line, index)
       const at = this.dtsMultiValue.indexOf(line)
       if (at >= 0) this.dtsMultiValue.splice(at, 1)
@@ -234,8 +256,8 @@ export const editMixin = defineComponent({
       return undefined
     },
 
-    dtsShow(line?: DetailLine | null, index?: number): Any {
-      const popup = (this as Any).$refs?.editdts
+    dtsShow(line?: DocLine | null, index?: number): unknown {
+      const popup = this.$refs?.editdts as LinePopupRef | undefined
       if (!popup) return undefined
       if (this.multiSelect) return popup.show({ data: this.dtsMultiValue }, true)
       return popup.show({ data: line, index }, false)
@@ -249,23 +271,22 @@ export const editMixin = defineComponent({
       else if (command === 2) this.dtsMultiValue = []
     },
 
-    dtsChecked(line: DetailLine): boolean {
+    dtsChecked(line: DocLine): boolean {
       return this.dtsMultiValue.includes(line)
     },
 
-    docDtsRemove(lines?: DetailLine[]): void {
-      const self = this as Any
-      if (!self.dtsIdField) return
+    docDtsRemove(lines?: DocLine[]): void {
+      if (!this.dtsIdField) return
       const given = [...(lines ?? this.dtsMultiValue)]
-      const idField = self.dtsIdField as string
+      const idField = this.dtsIdField
       for (const line of given) {
-        const id = line?.[idField]
-        if (!isBlank(id) && line.__state !== 'add' && !self.dtsDelList.includes(id)) self.dtsDelList.push(id)
+        const id = fieldsOf(line)[idField]
+        if (!isBlank(id) && line.__state !== 'add' && !this.dtsDelList.includes(id)) this.dtsDelList.push(id)
       }
-      self.dtsList = self.dtsList.filter((l: DetailLine) => !given.includes(l))
+      this.dtsList = this.dtsList.filter((l) => !given.includes(l))
       // removed lines must not stay selected, or a batch edit would write into lines no longer shown
-      self.dtsMultiValue = self.dtsMultiValue.filter((l: DetailLine) => !given.includes(l))
-      self.$util.toast('已删除', 800)
+      this.dtsMultiValue = this.dtsMultiValue.filter((l) => !given.includes(l))
+      this.$util.toast('已删除', 800)
     },
 
     async listSearch(
@@ -273,11 +294,11 @@ export const editMixin = defineComponent({
       valueField?: string,
       textField?: string,
       withNone = false,
-      query: Any = {},
-      options: Any = {},
-    ): Promise<Any> {
-      const self = this as Any
-      const current = valueField ? self.model?.[valueField] : undefined
+      query: object = {},
+      options: object = {},
+    ): Promise<ListSearchAnswer | undefined> {
+      const model = fieldsOf(this.model)
+      const current = valueField ? model[valueField] : undefined
       const opts = merge(
         {
           values: [isBlank(current) ? '' : current],
@@ -288,26 +309,25 @@ export const editMixin = defineComponent({
         },
         options,
       )
-      const [err, res] = await exec(self.$navigate.listSearch(opts))
+      const [err, res] = await exec<ListSearchAnswer | null>(this.$navigate.listSearch(opts))
       if (err || !res) return undefined
       if (Array.isArray(res.values) && res.values.length) {
         const row = (res.rows && res.rows[0]) || {}
-        if (valueField) self.model[valueField] = row.value
-        if (textField) self.model[textField] = isBlank(row.value) ? '' : row.title
+        if (valueField) model[valueField] = row.value
+        if (textField) model[textField] = isBlank(row.value) ? '' : row.title
       }
       return res
     },
 
     async showDatePicker(prop: string, mode = 'date'): Promise<void> {
-      const self = this as Any
-      self.datePicker.mode = ''
-      await self.$nextTick()
-      const current = self.model?.[prop]
-      const time = current ? self.$util.day(current).valueOf() : Date.now()
-      self.datePicker.mode = mode
-      self.datePicker.prop = prop
-      self.datePicker.value = Number.isFinite(time) ? time : Date.now()
-      self.datePicker.show = true
+      this.datePicker.mode = ''
+      await this.$nextTick()
+      const current = fieldsOf(this.model)[prop]
+      const time = current ? this.$util.day(current as string).valueOf() : Date.now()
+      this.datePicker.mode = mode
+      this.datePicker.prop = prop
+      this.datePicker.value = Number.isFinite(time) ? time : Date.now()
+      this.datePicker.show = true
     },
 
     datePickerClose(): void {
@@ -315,9 +335,8 @@ export const editMixin = defineComponent({
       this.datePicker.prop = ''
     },
 
-    datePickerConfirm({ value }: { value: Any }): void {
-      const self = this as Any
-      if (self.datePicker.prop) self.model[self.datePicker.prop] = self.dateFormat(value)
+    datePickerConfirm({ value }: { value: unknown }): void {
+      if (this.datePicker.prop) fieldsOf(this.model)[this.datePicker.prop] = this.dateFormat(value)
       this.datePickerClose()
     },
 
@@ -335,10 +354,9 @@ export const editMixin = defineComponent({
       return false
     },
 
-    route_refresh(clear = false): Promise<Any> {
-      const self = this as Any
-      const page = pageRecordOf(self)
-      const options: Record<string, Any> = { ...(page?.options ?? {}) }
+    route_refresh(clear = false): Promise<unknown> {
+      const page = pageRecordOf(this)
+      const options: Record<string, unknown> = { ...(page?.options ?? {}) }
       delete options.__pld
       // a new document: the address must not name the one shown
       if (clear) delete options.id
@@ -346,9 +364,9 @@ export const editMixin = defineComponent({
         .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(String(v)))
         .join('&')
       const url = '/' + String(page?.route ?? '') + (query ? '?' + query : '')
-      const channel = openerChannelOf(self)
-      const preload: Any = {
-        ...(self.preload && typeof self.preload === 'object' ? self.preload : {}),
+      const channel = openerChannelOf(this)
+      const preload: Record<string, unknown> = {
+        ...(this.preload && typeof this.preload === 'object' ? this.preload : {}),
         getOpenerEventChannel: () => channel,
       }
       if (clear) {
@@ -356,9 +374,22 @@ export const editMixin = defineComponent({
         preload.model = null
         preload.dtsList = null
       }
-      return exec(self.$navigate.redirectTo(url, preload))
+      return exec(this.$navigate.redirectTo(url, preload))
     },
   },
 })
+
+type EditData = ReturnType<NonNullable<(typeof editMixin)['data']>>
+type EditComputed = NonNullable<(typeof editMixin)['computed']>
+type EditMethods = NonNullable<(typeof editMixin)['methods']>
+
+/** The edit mixin's members over a document's master record M and line record L. */
+export type EditMixinOf<M extends DocMaster, L extends DocLine> = DefineComponent<
+  NoMembers,
+  NoMembers,
+  Omit<EditData, 'model' | 'dtsList' | 'dtsMultiValue'> & { model: M; dtsList: L[]; dtsMultiValue: L[] },
+  EditComputed,
+  EditMethods
+>
 
 export default editMixin

@@ -1,9 +1,7 @@
 // The accounting-unit choice of the business document editors: a new document starts with the
 // user's first unit, and the form's picker offers that unit.
 import { defineComponent } from 'vue'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import { fieldsOf } from './records'
 
 export interface HsdwEntry {
   Hsdw: string
@@ -23,12 +21,18 @@ export function hasHsdw(code: unknown): boolean {
 }
 
 /** The user's first unit: the first entry of `HsdwAll` in the order the server sent it. */
-export function firstHsdw(user: Any): HsdwEntry | null {
-  const all = user?.HsdwAll
+export function firstHsdw(user: unknown): HsdwEntry | null {
+  const all = user && typeof user === 'object' ? fieldsOf(user).HsdwAll : undefined
   if (!all || typeof all !== 'object') return null
   const codes = Object.keys(all)
   if (!codes.length) return null
-  return { Hsdw: codes[0], Hsdwmc: String(all[codes[0]] ?? '') }
+  return { Hsdw: codes[0], Hsdwmc: String(fieldsOf(all)[codes[0]] ?? '') }
+}
+
+/** The unit fields of the editor's master record (the editor's own data). */
+function unitFieldsOf(vm: object): { SHsdw?: unknown; SHsdwmc?: unknown } | null {
+  const model = fieldsOf(vm).model
+  return model && typeof model === 'object' ? model : null
 }
 
 export const hsdwMixin = defineComponent({
@@ -40,27 +44,27 @@ export const hsdwMixin = defineComponent({
   },
   // Runs after the edit mixin's load step and before the page's own, which loads the document.
   onLoad() {
-    const self = this as Any
-    const first = firstHsdw(self.user)
-    if (first && self.model && (self.model.SHsdw === '' || self.model.SHsdw === undefined || self.model.SHsdw === null)) {
-      self.model.SHsdw = first.Hsdw
-      self.model.SHsdwmc = first.Hsdwmc
+    const first = firstHsdw(this.user)
+    const model = unitFieldsOf(this)
+    if (first && model && (model.SHsdw === '' || model.SHsdw === undefined || model.SHsdw === null)) {
+      model.SHsdw = first.Hsdw
+      model.SHsdwmc = first.Hsdwmc
     }
     this.selecthsdw()
   },
   methods: {
     selecthsdw(): void {
-      const first = firstHsdw((this as Any).user)
+      const first = firstHsdw(this.user)
       if (first) this.hsdw_list[0].push(first)
     },
     confirmhsdw(event: { value?: HsdwEntry[] } | null | undefined): void {
-      const self = this as Any
       const chosen = event?.value?.[0]
-      if (chosen) {
-        self.model.SHsdw = chosen.Hsdw
-        self.model.SHsdwmc = chosen.Hsdwmc
+      const model = unitFieldsOf(this)
+      if (chosen && model) {
+        model.SHsdw = chosen.Hsdw
+        model.SHsdwmc = chosen.Hsdwmc
       }
-      self.hsdw_show = false
+      this.hsdw_show = false
     },
   },
 })

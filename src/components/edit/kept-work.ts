@@ -7,12 +7,19 @@ import { getCurrentPages } from '@/platform/pages'
 import { showModal } from '@/platform/ui'
 import { offlineKeys, EDITOR_MAP } from '@/components/offline/registry'
 import type { OfflineDocEntry } from '@/components/offline/offline-doc'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { DocLine, DocMaster } from './records'
 
 interface StoreLike {
-  dispatch(type: string, payload?: unknown): Promise<Any> | Any
+  dispatch(type: string, payload?: unknown): unknown
+}
+
+/** What a page's component shows when it is an editor. */
+interface EditorLike {
+  offlineKey?: unknown
+  model?: DocMaster
+  dtsList?: DocLine[]
+  is_add?: boolean
+  is_offline?: boolean
 }
 
 /** The entry member that marks a document kept at a lost login (until the user has been told). */
@@ -28,7 +35,10 @@ function isBlank(v: unknown): boolean {
  * A new document can be kept: a saved one cannot, since a stored document reaches the server
  * as an add and would make a second copy of it.
  */
-function keepable(vm: Any, isTop: boolean): boolean {
+function keepable(
+  vm: EditorLike | null | undefined,
+  isTop: boolean,
+): vm is EditorLike & { offlineKey: string; model: DocMaster; dtsList: DocLine[] } {
   if (!vm || typeof vm.offlineKey !== 'string' || !offlineKeys().includes(vm.offlineKey)) return false
   if (!vm.model || typeof vm.model !== 'object' || !Array.isArray(vm.dtsList)) return false
   if (!vm.is_add && !(vm.is_offline && !isBlank(vm.model._$offlineId))) return false
@@ -41,12 +51,12 @@ export async function keepUnsavedWork(store: StoreLike): Promise<number> {
   const pages = getCurrentPages()
   let kept = 0
   for (let i = 0; i < pages.length; i++) {
-    const vm: Any = pages[i]?.$vm
+    const vm = pages[i]?.$vm as EditorLike | undefined
     if (!keepable(vm, i === pages.length - 1)) continue
     const model = { ...cloneDeep(vm.model), _$message: KEPT_MESSAGE }
     const data = { model, dtsList: cloneDeep(vm.dtsList), [KEPT_MARK]: true }
     const [, res] = await exec(Promise.resolve(store.dispatch('offlineDoc/set', { key: vm.offlineKey, data, showToast: false })))
-    if ((res as Any)?.IsOk === true) kept++
+    if ((res as { IsOk?: boolean } | null | undefined)?.IsOk === true) kept++
   }
   return kept
 }

@@ -4,15 +4,14 @@
 // own method of the same name, which takes precedence over the mixin's.
 import { defineComponent } from 'vue'
 import { exec } from '@/core/exec'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import { fieldsOf, type FieldView } from './records'
 
 /** How an option list is requested and how an answer row becomes a column entry. */
 export interface OptionListDef {
   url: string
   params?: Record<string, string>
-  entry: (row: Any) => Record<string, unknown>
+  /** a method, so that a page's entry function may take its own row type */
+  entry(row: object): Record<string, unknown>
 }
 
 /** One picker of the form: its show flag, its list, the entry field it shows, and its confirm method. */
@@ -40,20 +39,30 @@ const isFlagName = (key: string) => /.(_show|Show)$/.test(key)
  * Closes the option pickers, cascaders and other popups a form shows through its own flags, so
  * that the back key closes them before it leaves the page; true when one was open.
  */
-export function closeOpenPicker(vm: Any): boolean {
+export function closeOpenPicker(vm: { $data?: object } | null | undefined): boolean {
   const data = vm?.$data
-  if (!data || typeof data !== 'object') return false
+  if (!vm || !data || typeof data !== 'object') return false
+  const members = fieldsOf(vm)
   let closed = false
   for (const [key, value] of Object.entries(data)) {
     if (value === true && isFlagName(key)) {
-      vm[key] = false
+      members[key] = false
       closed = true
-    } else if (value && typeof value === 'object' && !Array.isArray(value) && (value as Any).show === true && key !== 'datePicker') {
-      ;(value as Any).show = false
+    } else if (value && typeof value === 'object' && !Array.isArray(value) && fieldsOf(value).show === true && key !== 'datePicker') {
+      fieldsOf(value).show = false
       closed = true
     }
   }
   return closed
+}
+
+/** The page's member of a given name: a picker column, a flag, a confirm method. */
+const memberOf = (vm: object, name: string): unknown => fieldsOf(vm)[name]
+
+/** The entries of a picker column (the first column of the named list). */
+function columnOf(vm: object, name: string): FieldView[] | undefined {
+  const list = memberOf(vm, name)
+  return Array.isArray(list) ? (list[0] as FieldView[] | undefined) : undefined
 }
 
 export const optionPickersMixin = defineComponent({
@@ -63,42 +72,45 @@ export const optionPickersMixin = defineComponent({
     },
     /** A person and a time, as the document's audit fields show them. */
     stamp(name: unknown, time: unknown): string {
-      return toText(name) + ' ' + (this as Any).dateFormat(time, 'datetime')
+      return toText(name) + ' ' + this.dateFormat(time, 'datetime')
     },
     /** Loads the named list into its picker column; a failed or empty answer leaves the column as it was. */
     async fillList(name: string): Promise<void> {
-      const self = this as Any
-      const def: OptionListDef | undefined = self.$options.optionLists?.[name]
+      const def: OptionListDef | undefined = this.$options.optionLists?.[name]
       if (!def) return
-      const [err, res] = await exec(self.$http.get(def.url, def.params ? { params: def.params } : {}))
-      const rows = err ? null : (res as Any)?.data
-      if (!Array.isArray(rows) || !rows.length) return
-      const column: Any[] = self[name][0]
+      const [err, res] = await exec(this.$http.get<unknown>(def.url, def.params ? { params: def.params } : {}))
+      const rows = err ? null : res?.data
+      const column = columnOf(this, name)
+      if (!Array.isArray(rows) || !rows.length || !column) return
       for (const r of rows) column.push(def.entry(r))
     },
     columnsOf(name: string, textKey: string): { text: string; value: number }[] {
-      const column: Any[] = (this as Any)[name]?.[0] ?? []
+      const column = columnOf(this, name) ?? []
       return column.map((e, i) => ({ text: toText(e[textKey]), value: i }))
     },
+    /** Whether the picker of the flag is shown; a typed page's template reads it so, not through `$data`. */
+    pickerOpen(flag: string): boolean {
+      return fieldsOf(this)[flag] === true
+    },
     openPicker(flag: string): void {
-      ;(this as Any)[flag] = true
+      fieldsOf(this)[flag] = true
     },
     closePicker(flag: string): void {
-      ;(this as Any)[flag] = false
+      fieldsOf(this)[flag] = false
     },
     /** The picker's choice goes through the page's confirm method, as a chosen entry would. */
     pickerConfirm(p: OptionPickerDef, event: { selectedValues?: number[] }): void {
-      const self = this as Any
-      const entry = self[p.list]?.[0]?.[Number(event?.selectedValues?.[0])]
+      const entry = columnOf(this, p.list)?.[Number(event?.selectedValues?.[0])]
       if (!entry) return this.closePicker(p.flag)
-      self[p.confirm]({ value: [entry] })
+      const confirm = memberOf(this, p.confirm)
+      if (typeof confirm === 'function') confirm.call(this, { value: [entry] })
     },
     /** Copies the chosen entry's fields into the model (`into` maps model field to entry field) and closes. */
-    _confirm(event: Any, flag: string, into: Record<string, string>): void {
-      const self = this as Any
+    _confirm(event: { value?: FieldView[] } | null | undefined, flag: string, into: Record<string, string>): void {
       const chosen = event?.value?.[0]
-      if (chosen) for (const [to, from] of Object.entries(into)) self.model[to] = chosen[from]
-      self[flag] = false
+      const model = fieldsOf(memberOf(this, 'model') as object)
+      if (chosen) for (const [to, from] of Object.entries(into)) model[to] = chosen[from]
+      fieldsOf(this)[flag] = false
     },
   },
 })

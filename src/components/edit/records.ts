@@ -21,3 +21,24 @@ export interface DocLine {
 
 /** A date-time field as the server writes it ("yyyy-MM-dd HH:mm:ss" or "yyyy-MM-dd"). */
 export type DateText = string
+
+/**
+ * The records of a document not yet given its own types: any field reads and writes. The default
+ * of the editor's generic parameters, so each document opts in to its record types on its own.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the opt-in default of untyped documents
+export type LooseRecord = Record<string, any>
+export type LooseMaster = DocMaster & LooseRecord
+export type LooseLine = DocLine & LooseRecord
+
+/** A field of a record read or written by a name the framework is given (a stamp, an id field). */
+export type FieldView = Record<string, unknown>
+
+/** The record as a map of its fields, for the framework's reads and writes by a given name. */
+export function fieldsOf(record: object | null | undefined): FieldView {
+  return (record ?? {}) as FieldView
+}
+
+/** Vue's "none" in a component type's parameters (no props, no bindings, no own members). */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the type Vue itself uses there
+export type NoMembers = {}

@@ -1,8 +1,8 @@
 // For tests: the page runtime with a store, the fake transport and fake boxes, in which editors
 // are opened from a fake list page exactly as on the phone.
-import { createApp, defineComponent, h, markRaw, resolveComponent, type Component } from 'vue'
+import { createApp, defineComponent, h, markRaw, resolveComponent, type Component, type ComponentOptions } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { createStore } from 'vuex'
+import { createStore, type Module } from 'vuex'
 import Vant from 'vant'
 import { installPageRuntime, clearInterceptors, getCurrentPages, pressBack } from '@/platform/pages'
 import { createFakeUi, useUi } from '@/platform/ui'
@@ -18,9 +18,7 @@ import {
 import pageMixin from '@/core/page-mixin'
 import util from '@/core/util'
 import LqLoadmore from '@/components/lq/LqLoadmore.vue'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { LooseRecord } from './records'
 
 export const TEST_USER = { UserId: 'u01', UserName: '张三', HsdwAll: { '001': '甲', '002': '乙' } }
 
@@ -28,13 +26,19 @@ export interface WorldOptions {
   pages: Record<string, Component>
   entry: string
   handler?: FakeHandler
-  user?: Any
+  user?: LooseRecord
   network?: { isConnected?: boolean; enableOffline?: boolean; offline?: boolean }
   expandDocMore?: boolean
   /** further store modules (base data, …) */
-  modules?: Record<string, Any>
+  modules?: Record<string, Module<unknown, unknown>>
   /** actions of the offline store, by name */
-  offlineDoc?: Record<string, (payload: Any) => Any>
+  offlineDoc?: Record<string, (payload: LooseRecord) => unknown>
+}
+
+interface NetworkState {
+  isConnected: boolean
+  enableOffline: boolean
+  offline: boolean
 }
 
 export async function openWorld(o: WorldOptions) {
@@ -43,8 +47,8 @@ export async function openWorld(o: WorldOptions) {
   const { client, sent } = fakeClient(o.handler)
   const ui = createFakeUi()
   useUi(ui)
-  const offlineCalls: Array<[string, Any]> = []
-  const store = createStore<Any>({
+  const offlineCalls: Array<[string, LooseRecord]> = []
+  const store = createStore<LooseRecord>({
     state: { $preload: markRaw(new Preload()) },
     getters: { hasLogin: () => true },
     modules: {
@@ -53,9 +57,9 @@ export async function openWorld(o: WorldOptions) {
       network: {
         namespaced: true,
         state: { isConnected: true, enableOffline: false, offline: false, ...(o.network ?? {}) },
-        getters: { offlineStatus: (s: Any) => !!s.offline },
+        getters: { offlineStatus: (s: NetworkState) => !!s.offline },
         mutations: {
-          offline(s: Any, v: boolean) {
+          offline(s: NetworkState, v: boolean) {
             s.offline = v
           },
         },
@@ -68,7 +72,7 @@ export async function openWorld(o: WorldOptions) {
               actions: Object.fromEntries(
                 Object.entries(o.offlineDoc).map(([name, fn]) => [
                   name,
-                  (_: unknown, payload: Any) => {
+                  (_: unknown, payload: LooseRecord) => {
                     offlineCalls.push([name, payload])
                     return fn(payload)
                   },
@@ -87,9 +91,9 @@ export async function openWorld(o: WorldOptions) {
   const app = createApp(defineComponent({ render: () => h(resolveComponent('PageStack')) }))
   app.use(store)
   app.use(Vant)
-  app.mixin(pageMixin as Any)
+  app.mixin(pageMixin as ComponentOptions)
   app.component('lq-loadmore', LqLoadmore)
-  const props = app.config.globalProperties as Any
+  const props = app.config.globalProperties
   props.$http = client
   props.$util = util
   props.$navigate = navigate
@@ -99,15 +103,16 @@ export async function openWorld(o: WorldOptions) {
   app.mount(el)
   await flushPromises()
 
-  const top = (): Any => {
+  /** the top page's component; tests read any member of it */
+  const top = (): LooseRecord => {
     const pages = getCurrentPages()
-    return pages[pages.length - 1]?.$vm
+    return pages[pages.length - 1]?.$vm as LooseRecord
   }
   /** Every text shown in a toast or message box, in order. */
   const messages = (): string[] =>
     ui.log
       .filter((c) => c.name === 'showToast' || c.name === 'showWaiting')
-      .map((c) => (c.name === 'showToast' ? String((c.args[0] as Any).title) : String(c.args[0])))
+      .map((c) => (c.name === 'showToast' ? String((c.args[0] as { title?: unknown }).title) : String(c.args[0])))
   return {
     app,
     store,

@@ -6,19 +6,34 @@ import { exec } from '@/core/exec'
 import { showActionSheet, showModal } from '@/platform/ui'
 import { printerMixin } from '@/components/printer'
 import { addKeyOf, forgetAddKey, isUnanswered, withIdempotencyKey, unknownAddMessage } from '@/components/offline/add-key'
-import {
-  addFieldOf,
-  auditFieldOf,
-  isBlank,
-  mainIdOf,
-  modifyFieldOf,
-  withoutClientFields,
-  type DetailLine,
-  type StampMap,
-} from './descriptor'
+import { addFieldOf, auditFieldOf, isBlank, mainIdOf, modifyFieldOf, withoutClientFields, type StampMap } from './descriptor'
+import type { Util } from '@/core/util'
+import type { EditMixinOf } from './edit-mixin'
+import type { DocMixinMembers, OfflineResult, ServerAnswer } from './doc-mixin'
+import { fieldsOf, type DocLine, type DocMaster } from './records'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The editor the toolbar stands in, as it reads it (any editor's records). */
+type ToolbarEditor = InstanceType<EditMixinOf<DocMaster, DocLine>> &
+  InstanceType<DocMixinMembers> & {
+    /** the page's own entries of the "more" sheet */
+    actionSheetList?: [string, () => unknown][]
+    _cancelToken?: { cancel?(): void } | null
+  }
+
+/** The parts of the central store the toolbar reads. */
+interface ToolbarStoreState {
+  user?: { user?: { UserId?: string; UserName?: string } }
+  network?: { isConnected?: boolean; enableOffline?: boolean; offline?: boolean }
+}
+
+interface FormRef {
+  validate?(): Promise<unknown>
+}
+
+/** A document kept on the phone, as the offline store hands it back. */
+interface KeptEntry {
+  model?: DocMaster
+}
 
 export interface ToolbarButton {
   name: string
@@ -55,17 +70,17 @@ export const MSG = Object.freeze({
 })
 
 /** Now less one second, in the stamp form "i". */
-export function stampTime(util: Any): string {
+export function stampTime(util: Pick<Util, 'day'>): string {
   return util.day().subtract(1, 'second').lqFormat('i')
 }
 
 /** Writes the stamp of one map into the targets, role by role; other roles are left alone. */
 export function applyStamp(
-  targets: Any[],
+  targets: Array<object | null | undefined>,
   map: StampMap & { audit?: string },
   values: { date?: string; user?: string; userName?: string; audit?: boolean },
-): Record<string, Any> {
-  const written: Record<string, Any> = {}
+): Record<string, unknown> {
+  const written: Record<string, unknown> = {}
   for (const role of ['date', 'user', 'userName', 'audit'] as const) {
     const column = map[role]
     if (!column || values[role] === undefined) continue
@@ -75,18 +90,18 @@ export function applyStamp(
   return written
 }
 
-function envelope(res: Any): Any {
+function envelope(res: unknown): unknown {
   return res && typeof res === 'object' && 'data' in res ? res.data : undefined
 }
 
 /** The one test of a write's answer: a record whose IsOk is a boolean; success is IsOk === true. */
-export function isWriteEnvelope(body: Any): boolean {
-  return !!body && typeof body === 'object' && !Array.isArray(body) && typeof body.IsOk === 'boolean'
+export function isWriteEnvelope(body: unknown): body is ServerAnswer {
+  return !!body && typeof body === 'object' && !Array.isArray(body) && typeof fieldsOf(body).IsOk === 'boolean'
 }
 
 /** Saved lines carry no marks: a later save must not send them again. */
-function clearLineMarks(edit: Any): void {
-  for (const line of (edit.dtsList ?? []) as DetailLine[]) if (line && line.__state) delete line.__state
+function clearLineMarks(edit: ToolbarEditor): void {
+  for (const line of edit.dtsList ?? []) if (line && line.__state) delete line.__state
   if (Array.isArray(edit.dtsDelList)) edit.dtsDelList = []
 }
 
@@ -107,8 +122,9 @@ export const toolbarMixin = defineComponent({
     return { loading: false }
   },
   computed: {
-    edit(): Any {
-      return (this as Any).lqEdit
+    /** the toolbar stands inside an editor, which offers itself as `lqEdit` */
+    edit(): ToolbarEditor {
+      return this.lqEdit as ToolbarEditor
     },
     multiSelect(): boolean {
       return !!this.edit?.multiSelect
@@ -122,11 +138,11 @@ export const toolbarMixin = defineComponent({
     is_shtg(): boolean {
       return !!this.edit?.is_shtg
     },
-    mainId(): Any {
+    mainId(): unknown {
       return mainIdOf(this.edit)
     },
     appOffline(): boolean {
-      return !!(this as Any).offline
+      return !!this.offline
     },
     /** Which group of buttons shows: multi, offline, readonly, add, audited, saved. */
     mode(): 'multi' | 'offline' | 'readonly' | 'add' | 'audited' | 'saved' {
@@ -143,11 +159,11 @@ export const toolbarMixin = defineComponent({
       return !flags || flags[name] !== false
     },
 
-    stampUser(): Any {
-      return (this as Any).$store?.state?.user?.user ?? {}
+    stampUser(): { UserId?: string; UserName?: string } {
+      return (this.$store?.state as ToolbarStoreState | undefined)?.user?.user ?? {}
     },
 
-    opener(name: string, payload: Any): void {
+    opener(name: string, payload: unknown): void {
       try {
         const channel = typeof this.edit?.getOpenerEventChannel === 'function' ? this.edit.getOpenerEventChannel() : null
         channel?.emit?.(name, payload)
@@ -156,16 +172,16 @@ export const toolbarMixin = defineComponent({
       }
     },
 
-    goBack(): Promise<Any> {
-      return exec((this as Any).$navigate.back())
+    goBack(): Promise<unknown> {
+      return exec(this.$navigate.back())
     },
 
     leaveMultiSelect(): void {
       if (this.edit?.multiSelect) this.edit.dtsLongtap(null, -1)
     },
 
-    getDtsChanges(state: string): DetailLine[] {
-      const lines: DetailLine[] = this.edit?.dtsList ?? []
+    getDtsChanges(state: string): DocLine[] {
+      const lines: DocLine[] = this.edit?.dtsList ?? []
       return lines
         .filter((l) => l.__state === state)
         .map((l) => {
@@ -177,7 +193,7 @@ export const toolbarMixin = defineComponent({
 
     async validateForm(): Promise<boolean> {
       const edit = this.edit
-      const form = edit?.$refs?.form
+      const form = edit?.$refs?.form as FormRef | undefined
       if (form && typeof form.validate === 'function') {
         const [err] = await exec(form.validate())
         return !err
@@ -187,23 +203,23 @@ export const toolbarMixin = defineComponent({
     },
 
     /** Runs one write with the toolbar's loading mark and box; the answer's envelope, or undefined. */
-    async _run(title: string, write: () => Promise<Any>): Promise<{ err: Any; res: Any; env: Any }> {
-      const self = this as Any
-      self.loading = true
-      self.$util.showLoading(title)
+    async _run<T>(title: string, write: () => Promise<T>): Promise<{ err: unknown; res: T | undefined; env: unknown }> {
+      this.loading = true
+      this.$util.showLoading(title)
       const [err, res] = await exec(Promise.resolve().then(write))
-      self.loading = false
-      self.$util.hideLoading()
+      this.loading = false
+      this.$util.hideLoading()
       return { err, res, env: err ? undefined : envelope(res) }
     },
 
     /** A write to the server: an answer that is no write envelope is a failure with a message. */
-    async _write(title: string, write: () => Promise<Any>): Promise<{ err: Any; res: Any; env: Any }> {
+    async _write(title: string, write: () => Promise<unknown>): Promise<{ err: unknown; res: unknown; env: ServerAnswer | undefined }> {
       const run = await this._run(title, write)
-      // no answer (a check refused before sending) is no answer to judge
+      if (isWriteEnvelope(run.env)) return { ...run, env: run.env }
+      // no answer (a check refused before sending) is no answer to judge; a failure has no envelope
       const answered = !!run.res && typeof run.res === 'object' && 'data' in run.res
-      if (run.err || !answered || isWriteEnvelope(run.env)) return run
-      ;(this as Any).$util.toast.error(MSG.unrecognized)
+      if (run.err || !answered) return { ...run, env: undefined }
+      this.$util.toast.error(MSG.unrecognized)
       return { ...run, env: { IsOk: false, Msg: MSG.unrecognized } }
     },
 
@@ -219,7 +235,7 @@ export const toolbarMixin = defineComponent({
       }
     },
 
-    async add(options: SaveOptions = {}): Promise<Any> {
+    async add(options: SaveOptions = {}): Promise<ServerAnswer | false | undefined> {
       const o = { back: false, save_audit: false, ...options }
       const edit = this.edit
       if (!(await this.validateForm())) return false
@@ -229,17 +245,17 @@ export const toolbarMixin = defineComponent({
       // one key for this document until it is stored: a repeat after a lost answer is not stored twice
       const key = addKeyOf(edit)
       const { env, err } = await this._write(MSG.adding, () => withIdempotencyKey(edit, key, () => edit.docAdd(request)))
-      if (isUnanswered(err)) (this as Any).$util.toast.warning(unknownAddMessage(key))
+      if (isUnanswered(err)) this.$util.toast.warning(unknownAddMessage(key))
       if (env?.IsOk === true) {
         forgetAddKey(edit)
         applyStamp([edit.model, data], addFieldOf(edit), {
-          date: stampTime((this as Any).$util),
+          date: stampTime(this.$util),
           user: this.stampUser().UserId,
           userName: this.stampUser().UserName,
         })
         const ids = env.ReturnDate
         if (typeof ids === 'string' || typeof ids === 'number') {
-          if (edit.mainIdField) edit.model[edit.mainIdField] = ids
+          if (edit.mainIdField) fieldsOf(edit.model)[edit.mainIdField] = ids
         } else if (ids && typeof ids === 'object') Object.assign(edit.model, ids)
         clearLineMarks(edit)
         // the list takes the new row first, so that the audit's "update" of "保存并审核" finds it
@@ -259,7 +275,7 @@ export const toolbarMixin = defineComponent({
       return env
     },
 
-    async update(options: SaveOptions = {}): Promise<Any> {
+    async update(options: SaveOptions = {}): Promise<ServerAnswer | false | undefined> {
       const o = { back: false, save_audit: false, ...options }
       const edit = this.edit
       if (!(await this.validateForm())) return false
@@ -272,7 +288,7 @@ export const toolbarMixin = defineComponent({
       const { env } = await this._write(MSG.updating, () => edit.docUpdate(request))
       if (env?.IsOk === true) {
         applyStamp([edit.model, data], modifyFieldOf(edit), {
-          date: stampTime((this as Any).$util),
+          date: stampTime(this.$util),
           user: this.stampUser().UserId,
           userName: this.stampUser().UserName,
         })
@@ -287,7 +303,7 @@ export const toolbarMixin = defineComponent({
       return env
     },
 
-    async del(options: { back?: boolean } = {}): Promise<Any> {
+    async del(options: { back?: boolean } = {}): Promise<ServerAnswer | OfflineResult | undefined> {
       const o = { back: true, ...options }
       const edit = this.edit
       if (this.loading || this.is_shtg) return undefined
@@ -302,23 +318,23 @@ export const toolbarMixin = defineComponent({
       return env
     },
 
-    audit(options: { back?: boolean } = {}): Promise<Any> | undefined {
+    audit(options: { back?: boolean } = {}): Promise<ServerAnswer | undefined> | undefined {
       if (this.is_shtg) {
-        ;(this as Any).$util.toast.warning(MSG.auditTwice)
+        this.$util.toast.warning(MSG.auditTwice)
         return undefined
       }
       return this._audit({ back: true, ...options, audit: true })
     },
 
-    unAudit(options: { back?: boolean } = {}): Promise<Any> | undefined {
+    unAudit(options: { back?: boolean } = {}): Promise<ServerAnswer | undefined> | undefined {
       if (!this.is_shtg) {
-        ;(this as Any).$util.toast.warning(MSG.unAuditTwice)
+        this.$util.toast.warning(MSG.unAuditTwice)
         return undefined
       }
       return this._audit({ ...options, audit: false, back: options.back ?? false })
     },
 
-    async _audit({ audit, back = true }: { audit: boolean; back?: boolean }): Promise<Any> {
+    async _audit({ audit, back = true }: { audit: boolean; back?: boolean }): Promise<ServerAnswer | undefined> {
       const edit = this.edit
       if (this.loading) return undefined
       const { env } = await this._write(audit ? MSG.auditing : MSG.unAuditing, () =>
@@ -329,7 +345,7 @@ export const toolbarMixin = defineComponent({
         const user = this.stampUser()
         const written = audit
           ? applyStamp([edit.model], auditFieldOf(edit), {
-              date: stampTime((this as Any).$util),
+              date: stampTime(this.$util),
               user: user.UserId,
               userName: user.UserName,
               audit: true,
@@ -343,7 +359,7 @@ export const toolbarMixin = defineComponent({
 
     async save_audit(isNew: boolean): Promise<void> {
       const saved = isNew ? await this.add({ back: false, save_audit: true }) : await this.update({ back: false, save_audit: true })
-      if (saved?.IsOk !== true) return
+      if (!saved || saved.IsOk !== true) return
       const audited = isNew ? await this.audit({ back: false }) : await this.audit()
       if (!isNew) {
         if (audited?.IsOk !== true) await this.reload()
@@ -358,30 +374,31 @@ export const toolbarMixin = defineComponent({
     },
 
     async print(): Promise<void> {
-      const self = this as Any
       const edit = this.edit
       const idField = edit.dtsIdField
-      const lines: DetailLine[] = edit.dtsList ?? []
-      self.$util.showLoading(MSG.printing)
+      const lines: DocLine[] = edit.dtsList ?? []
+      this.$util.showLoading(MSG.printing)
       try {
-        await self.printer_print(
+        await this.printer_print(
           {
             data: { data: edit.model, dts: lines },
             params: {
               params_id: [this.mainId],
-              params_dtsid: idField ? lines.filter((l) => !isBlank(l[idField]) && l.__state !== 'add').map((l) => l[idField]) : null,
+              params_dtsid: idField
+                ? lines.filter((l) => !isBlank(fieldsOf(l)[idField]) && l.__state !== 'add').map((l) => fieldsOf(l)[idField])
+                : null,
             },
           },
           edit.offlineKey,
           'all',
         )
       } finally {
-        self.$util.hideLoading()
+        this.$util.hideLoading()
       }
     },
 
     /** "保存" of a document kept on the phone, or of a new one while offline: stores it on the phone. */
-    async offlineSave(): Promise<Any> {
+    async offlineSave(): Promise<OfflineResult | false | undefined> {
       const edit = this.edit
       if (this.loading) return undefined
       if (!(await this.validateForm())) return false
@@ -395,21 +412,20 @@ export const toolbarMixin = defineComponent({
     },
 
     /** "上传": sends the stored document through the offline store, then shows the saved document. */
-    async offlineUpload(): Promise<Any> {
-      const self = this as Any
+    async offlineUpload(): Promise<OfflineResult | false | undefined> {
       const edit = this.edit
       if (this.loading) return undefined
       if (isBlank(edit.model?._$offlineId)) {
         const saved = await this.offlineSave()
-        if (saved?.IsOk !== true) return saved
+        if (!saved || saved.IsOk !== true) return saved
       }
       const offlineId = edit.model._$offlineId
-      const [, entry] = await exec(self.$store.dispatch('offlineDoc/getById', { key: edit.offlineKey, id: offlineId }))
+      const [, entry] = await exec<KeptEntry | null>(this.$store.dispatch('offlineDoc/getById', { key: edit.offlineKey, id: offlineId }))
       const { err, res } = await this._run(MSG.uploading, () => edit.docOfflineUpload({ data: edit.model }))
       if (err || !res) return res
-      if (res.IsOk === true) self.$util.toast.success(res.Msg)
-      else self.$util.toast.error(res.Msg)
-      const id = (entry as Any)?.model?.[edit.mainIdField]
+      if (res.IsOk === true) this.$util.toast.success(res.Msg)
+      else this.$util.toast.error(res.Msg)
+      const id = fieldsOf(entry?.model)[edit.mainIdField]
       if (res.IsOk === true && !isBlank(id)) {
         this.opener('del', { res, data: { ...edit.model } })
         edit.model = { ...edit.model, [edit.mainIdField]: id, _$offlineId: '' }
@@ -420,7 +436,7 @@ export const toolbarMixin = defineComponent({
     },
 
     /** "删除" of a document kept on the phone: removes it from the phone, never from the server. */
-    async offlineDel(o: { back?: boolean }): Promise<Any> {
+    async offlineDel(o: { back?: boolean }): Promise<OfflineResult | undefined> {
       const edit = this.edit
       if (isBlank(edit.model?._$offlineId)) {
         if (o.back !== false) await this.goBack()
@@ -435,20 +451,19 @@ export const toolbarMixin = defineComponent({
     },
 
     async btnSelected(): Promise<void> {
-      const self = this as Any
       const edit = this.edit
       const entries: [string, () => unknown][] = []
-      for (const pair of (edit.actionSheetList ?? []) as [string, () => unknown][]) entries.push(pair)
+      for (const pair of edit.actionSheetList ?? []) entries.push(pair)
       if (!this.is_add) entries.push(['打印', () => this.print()])
       entries.push(['单据新增', () => edit.route_refresh(true)])
-      const network = self.$store?.state?.network
+      const network = (this.$store?.state as ToolbarStoreState | undefined)?.network
       if (network?.isConnected && network?.enableOffline) {
         const flag = !!network.offline
         entries.push([
           flag ? '切换到在线' : '切换到离线',
           () => {
             if (!flag) edit._cancelToken?.cancel?.()
-            self.$store.commit('network/offline', !flag)
+            this.$store.commit('network/offline', !flag)
           },
         ])
       }

@@ -2,7 +2,7 @@
 // its paged query, the search bar's choices as the query, selection of rows, scans into the search
 // bar, pull-down refresh, paging at the bottom, the back key, and the handlers of the events an
 // editor opened from the list sends back.
-import { defineComponent, markRaw } from 'vue'
+import { defineComponent, markRaw, type DefineComponent } from 'vue'
 import { exec } from '@/core/exec'
 import { odataString } from '@/core/odata/literal'
 import type { OData, ListQueryState } from '@/core/odata'
@@ -11,9 +11,8 @@ import { sameRow } from './row-identity'
 import LqSearch from '@/components/search/LqSearch.vue'
 import QueryToolbar from './QueryToolbar.vue'
 import { getOdataList, type SearchInputOptions, type SearchMenuItem, type SearchQuery } from '@/components/search/menu-model'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import { fieldsOf, type FieldView, type LooseRecord, type NoMembers } from '@/components/edit/records'
+import type { BackEvent } from '@/core/page-mixin'
 
 export const LOADING_TEXT = '正在执行中……'
 
@@ -28,24 +27,36 @@ export interface RouteEventOptions {
   url?: string
 }
 
+/** What an editor reports of a write: the server's answer and the record it wrote. */
 export interface RouteEvents {
   del(): Promise<void>
-  add(payload: { res?: Any; data?: Any }): Promise<void>
-  update(payload: { data?: Any }): Promise<void>
+  add(payload: { res?: { IsOk?: boolean; ReturnDate?: unknown } | null; data?: FieldView | null }): Promise<void>
+  update(payload: { data?: FieldView | null }): Promise<void>
 }
 
 const has = (v: unknown) => v !== null && v !== undefined && v !== ''
 
 /** Rows of a list answer: a list, or the `Results` of {Results, Count}. */
-function rowsOf(body: Any): Any[] {
+function rowsOf(body: unknown): FieldView[] {
   if (Array.isArray(body)) return body
-  if (body && Array.isArray(body.Results)) return body.Results
+  const results = fieldsOf(body as object).Results
+  if (body && Array.isArray(results)) return results
   return []
+}
+
+/** The search bar the page places under the reference `search`. */
+interface SearchBarRef {
+  confirm?(from: string, part?: { text: string }): void
+}
+
+/** The paged query of the page, kept beside its data ("$" members are not data). */
+function odataOf(vm: object): OData | undefined {
+  return fieldsOf(vm).$odata as OData | undefined
 }
 
 export { sameRow }
 
-export const queryMixin = defineComponent({
+const listMixin = defineComponent({
   // list pages carry the search bar and the toolbar in their own chunk, not the first screen's
   components: { LqSearch, QueryToolbar },
   provide() {
@@ -59,9 +70,10 @@ export const queryMixin = defineComponent({
       singleSelect: false,
       valueField: '',
       checkbox: 1,
-      values: [] as Any[],
+      /** the rows chosen in the multi-select mode */
+      values: [] as FieldView[],
       djrqField: '',
-      addField: { user: '' } as { user: string; [k: string]: Any },
+      addField: { user: '' } as { user: string; [k: string]: string | undefined },
       /** the editor a tap or the add button opens; none: the page opens nothing */
       editPage: '',
       /** how the list follows what that editor reports */
@@ -77,50 +89,49 @@ export const queryMixin = defineComponent({
       return this.values.length
     },
   },
-  onLoad(this: Any) {
+  onLoad() {
     // A page that declares part of a nested default keeps the rest.
-    const q = this.query as Any
+    const q = this.query as FieldView
     for (const [k, v] of Object.entries(defaultQuery())) if (q[k] === undefined) q[k] = v
     if (!this.addField || typeof this.addField !== 'object') this.addField = { user: '' }
-    this.$odata = markRaw(this.$http.odata(this.query)) as OData
+    fieldsOf(this).$odata = markRaw(this.$http.odata(this.query))
     this.addOnBackPress(this.on_back_press, 1)
     const user = this.addField.user
     if (user && this.appSettings?.onlyQueryMydoc) {
-      const id = this.$store?.state?.user?.user?.UserId
+      const id = (this.$store?.state as { user?: { user?: { UserId?: string } } } | undefined)?.user?.user?.UserId
       this.query.filter.push(`${user} eq ${odataString(id ?? '')}`)
     }
   },
-  onUnload(this: Any) {
+  onUnload() {
     try {
-      this.$odata?.cancelToken?.cancel()
+      odataOf(this)?.cancelToken?.cancel()
     } catch {
       // nothing running
     }
   },
-  onReachBottom(this: Any) {
+  onReachBottom() {
     this.nextPage()
   },
-  onPullDownRefresh(this: Any) {
+  onPullDownRefresh() {
     return this.pullDownRefresh()
   },
   methods: {
     /** The pull-down; a page or a later mixin may give its own in place of this one. */
     pullDownRefresh(): unknown {
-      const self = this as Any
       void stopPullDownRefresh().catch(() => undefined)
-      const bar = self.$refs?.search
+      const bar = this.$refs?.search as SearchBarRef | undefined
+      const odata = odataOf(this)
       if (bar && typeof bar.confirm === 'function') bar.confirm('search')
-      else if (self.$odata) void exec(self.$odata.refresh())
+      else if (odata) void exec(odata.refresh())
       return undefined
     },
     /** Starts the list again from page 1 with the page's menus ("default") or a search's parts. */
     async getData(
       from = 'default',
       parts: Partial<Pick<SearchQuery, 'filter' | 'orderby' | 'params'>> = {},
-      options?: Record<string, Any>,
-    ): Promise<Any> {
-      const self = this as Any
-      const odata: OData | undefined = self.$odata
+      options?: Record<string, unknown>,
+    ): Promise<unknown> {
+      const odata = odataOf(this)
       if (!odata) return undefined
       let { filter, orderby, params } = parts || {}
       if (from === 'default') {
@@ -138,69 +149,69 @@ export const queryMixin = defineComponent({
       const [err, res] = await exec(odata.request(options || {}))
       return err ? undefined : res
     },
-    search(searchQuery: SearchQuery): Promise<Any> {
+    search(searchQuery: SearchQuery): Promise<unknown> {
       return this.getData('search', searchQuery)
     },
     nextPage(): void {
-      const odata: OData | undefined = (this as Any).$odata
+      const odata = odataOf(this)
       if (odata) odata.nextPage().catch(() => undefined)
     },
     async scan(): Promise<void> {
-      const util = (this as Any).$util
+      const util = this.$util
       if (!util || typeof util.scanCode !== 'function') return
       const [err, res] = await exec(Promise.resolve(util.scanCode(false)))
       if (err || !res) return
       this.scan_success(res)
     },
-    scan_success(result: Any): void {
-      const code = has(result?.id) ? result.id : result?.result
-      const bar = (this as Any).$refs?.search
-      if (bar && typeof bar.confirm === 'function') bar.confirm('scan', { text: code ?? '' })
+    scan_success(result: { id?: unknown; result?: unknown } | null | undefined): void {
+      const code = has(result?.id) ? result?.id : result?.result
+      const bar = this.$refs?.search as SearchBarRef | undefined
+      if (bar && typeof bar.confirm === 'function') bar.confirm('scan', { text: String(code ?? '') })
     },
-    onLongtap(row?: Any, index = -1): void {
+    onLongtap(row?: object, index = -1): void {
       if (this.checkbox !== 1) return
       this.checkbox = 3
       if (row && index > -1) this.onClick(row, index)
-      ;(this as Any).$util?.vibrateShort?.()
+      this.$util?.vibrateShort?.()
     },
     addLongtap(): void {
       if (this.checkbox === 3) {
         this.checkbox = 1
         this.values = []
-        ;(this as Any).$util?.vibrateShort?.()
+        this.$util?.vibrateShort?.()
         return
       }
       this.onLongtap()
     },
-    onClick(row: Any, index?: number): void {
+    onClick(row: object, index?: number): void {
       if (!this.showCheckbox) {
-        ;(this as Any).opentMx(row, index)
+        this.opentMx(row, index)
         return
       }
       const at = this.values.findIndex((v) => sameRow(v, row, this.valueField))
-      if (this.singleSelect) this.values = at >= 0 ? [] : [row]
+      if (this.singleSelect) this.values = at >= 0 ? [] : [fieldsOf(row)]
       else if (at >= 0) this.values.splice(at, 1)
-      else this.values.push(row)
+      else this.values.push(fieldsOf(row))
     },
     /** A card's key: a document kept on the phone by its own id, a server row by `valueField`. */
-    rowKey(row: Any, index: number): string {
-      if (row?._$offlineId) return 'o' + row._$offlineId
-      const id = this.valueField ? row?.[this.valueField] : undefined
-      return id ? 'r' + id : 'i' + index
+    rowKey(row: object | null | undefined, index: number): string {
+      const r = fieldsOf(row)
+      if (r._$offlineId) return 'o' + String(r._$offlineId)
+      const id = this.valueField ? r[this.valueField] : undefined
+      return id ? 'r' + String(id) : 'i' + index
     },
     /** Opens `editPage` on the row, or empty without one; the list follows the editor's reports. */
-    opentMx(row?: Any, index?: number): void {
-      const self = this as Any
+    opentMx(row?: object, index?: number): void {
       if (!this.editPage) return
-      const events = self.route_events(row ? index : undefined, this.editEvents)
+      const events = this.route_events(row ? index : undefined, this.editEvents)
       // a failed navigation reports itself; the list stays as it is
-      void exec(self.$navigate.to(this.editPage, row ? { model: row } : {}, { events }))
+      void exec(this.$navigate.to(this.editPage, row ? { model: row } : {}, { events } as never))
     },
-    isChecked(row: Any): boolean {
+    isChecked(row: object): boolean {
       return this.values.some((v) => sameRow(v, row, this.valueField))
     },
-    getClosedDate(rows: Any): Any[] | undefined {
-      const list: Any[] = (Array.isArray(rows) ? rows : [rows]).filter((r) => r && typeof r === 'object')
+    getClosedDate(rows: unknown): unknown[] | undefined {
+      const list = (Array.isArray(rows) ? rows : [rows]).filter((r): r is FieldView => !!r && typeof r === 'object')
       let column = this.djrqField
       if (!column) {
         for (const r of list) {
@@ -212,7 +223,7 @@ export const queryMixin = defineComponent({
         }
       }
       if (!column) return undefined
-      const out: Any[] = []
+      const out: unknown[] = []
       for (const r of list) {
         const v = r[column]
         if (has(v) && !out.includes(v)) out.push(v)
@@ -220,10 +231,9 @@ export const queryMixin = defineComponent({
       return out
     },
     back(): void {
-      const self = this as Any
-      if (self.backPress({ from: 'backbutton' }) !== true) void exec(Promise.resolve(self.$navigate?.back()))
+      if (this.backPress({ from: 'backbutton' }) !== true) void exec(Promise.resolve(this.$navigate?.back()))
     },
-    on_back_press(event: Any): boolean {
+    on_back_press(event: BackEvent | null | undefined): boolean {
       if (event?.from === 'backbutton' && this.checkbox === 3) {
         this.checkbox = 1
         this.values = []
@@ -237,35 +247,39 @@ export const queryMixin = defineComponent({
      * row; a row that is gone is left alone.
      */
     route_events(index?: number | null, opts: RouteEventOptions = {}): RouteEvents {
-      const self = this as Any
-      const query = this.query
+      const query = this.query as ListQueryState<FieldView>
       const vf = this.valueField
-      let target: Any = index !== null && index !== undefined && index > -1 ? query.data[index] : undefined
-      const position = () => (target === undefined ? -1 : query.data.findIndex((r: Any) => sameRow(r, target, vf)))
+      let target: FieldView | undefined = index !== null && index !== undefined && index > -1 ? query.data[index] : undefined
+      const position = () => (target === undefined ? -1 : query.data.findIndex((r) => sameRow(r, target, vf)))
       /** The selected copy of a row follows the row: replaced by its new state, or dropped with it. */
-      const followSelection = (row: Any, now?: Any) => {
-        const at = this.values.findIndex((v: Any) => sameRow(v, row, vf))
+      const followSelection = (row: FieldView | undefined, now?: FieldView) => {
+        const at = this.values.findIndex((v) => sameRow(v, row, vf))
         if (at < 0) return
         if (now === undefined) this.values.splice(at, 1)
         else this.values.splice(at, 1, now)
       }
       /** The row as it is stored now: from the phone for a document kept there, else read by its id. */
-      const readRow = async (id: Any, offlineId: Any): Promise<Any> => {
+      const readRow = async (id: unknown, offlineId: unknown): Promise<FieldView | undefined> => {
         if (has(offlineId)) {
-          const store = self.$store
+          const store = this.$store
           if (!store || (store.hasModule && !store.hasModule('offlineDoc'))) return undefined
-          const [, entry] = await exec(Promise.resolve(store.dispatch('offlineDoc/getById', { key: self.offlineKey, id: offlineId })))
+          const key = fieldsOf(this).offlineKey
+          const [, entry] = await exec<{ model?: FieldView } | null>(
+            Promise.resolve(store.dispatch('offlineDoc/getById', { key, id: offlineId })),
+          )
           return entry && entry.model ? entry.model : undefined
         }
         if (!has(id) || !vf) return undefined
-        const util = self.$util
+        const util = this.$util
         util?.showLoading?.(LOADING_TEXT)
         const [err, answer] = await exec(
-          Promise.resolve(self.$http.get(opts.url || query.api, { params: { $filter: `${vf} eq ${odataString(id)}` } })),
+          Promise.resolve(
+            this.$http.get<unknown>(opts.url || query.api || '', { params: { $filter: `${vf} eq ${odataString(id as string)}` } }),
+          ),
         )
         util?.hideLoading?.()
         // loose on purpose: the server sends keys as numbers or as texts
-        return err ? undefined : rowsOf(answer?.data).find((r: Any) => r && r[vf] == id)
+        return err ? undefined : rowsOf(answer?.data).find((r) => r && r[vf] == id)
       }
       // an editor's reports are handled in the order sent: the audit's "update" after "保存并审核"
       // must find the row its "add" is still reading; a report with none before it runs at once
@@ -293,12 +307,12 @@ export const queryMixin = defineComponent({
           query.total = Math.max(0, (Number(query.total) || 0) - 1)
           if (query.data.length === 0) query.status = 4
         }),
-        add: inTurn(async ({ res, data }: { res?: Any; data?: Any } = {}) => {
+        add: inTurn(async ({ res, data }: Parameters<RouteEvents['add']>[0] = {}) => {
           if (!res || res.IsOk !== true) return
-          let id: Any
+          let id: unknown
           if (!(data && has(data._$offlineId))) {
             const rd = res.ReturnDate
-            id = typeof rd === 'string' || typeof rd === 'number' ? rd : rd && typeof rd === 'object' ? rd[vf] : undefined
+            id = typeof rd === 'string' || typeof rd === 'number' ? rd : rd && typeof rd === 'object' ? fieldsOf(rd)[vf] : undefined
           }
           const added = await readRow(id, data?._$offlineId)
           if (added === undefined) return
@@ -308,7 +322,7 @@ export const queryMixin = defineComponent({
           query.total = (Number(query.total) || 0) + 1
           if (query.status === 4) query.status = 3
         }),
-        update: inTurn(async ({ data }: { data?: Any } = {}) => {
+        update: inTurn(async ({ data }: Parameters<RouteEvents['update']>[0] = {}) => {
           if (position() < 0) return
           const before = query.data[position()]
           const offlineId = before?._$offlineId
@@ -327,5 +341,29 @@ export const queryMixin = defineComponent({
     },
   },
 })
+
+type QueryData = ReturnType<NonNullable<(typeof listMixin)['data']>>
+type QueryComputed = NonNullable<(typeof listMixin)['computed']>
+type QueryMethods = NonNullable<(typeof listMixin)['methods']>
+
+/** The list mixin's members over the page's row type: `query.data` and `values` hold rows. */
+export type QueryMixinOf<Row extends object> = DefineComponent<
+  NoMembers,
+  NoMembers,
+  Omit<QueryData, 'query' | 'values'> & { query: ListQueryState<Row>; values: Row[] },
+  QueryComputed,
+  QueryMethods
+>
+
+/**
+ * The list mixin as a page of rows Row mixes it in: `mixins: [queryMixinOf<ReceiptRow>()]`.
+ * The same mixin; only its type names the row.
+ */
+export function queryMixinOf<Row extends object>(): QueryMixinOf<Row> {
+  return listMixin as unknown as QueryMixinOf<Row>
+}
+
+/** The list mixin of a page not yet given its row type: the rows' fields are loose. */
+export const queryMixin = queryMixinOf<LooseRecord>()
 
 export default queryMixin

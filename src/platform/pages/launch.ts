@@ -78,6 +78,9 @@ export function exposeHandle(): void {
     get alive() {
       return state.alive.map((e) => e.path)
     },
+    get backKeys() {
+      return { ...state.backKeys }
+    },
     api,
   }
   ;(window as unknown as { __pages: typeof handle }).__pages = handle

@@ -164,6 +164,8 @@ export const state = {
   appVm: null as ComponentPublicInstance | null,
   nextId: 1,
   onStackChange: null as null | (() => void),
+  /** How many back keys were handled, and what the last one did (read by the browser tests) */
+  backKeys: { count: 0, last: null as BackKeyOutcome | null },
 }
 
 let queue: Promise<unknown> = Promise.resolve()
@@ -178,6 +180,7 @@ export function resetRuntime(): void {
   state.overrides.clear()
   state.appVm = null
   state.onStackChange = null
+  state.backKeys = { count: 0, last: null }
   queue = Promise.resolve()
 }
 
@@ -493,18 +496,22 @@ export type BackKeyOutcome = 'consumed' | 'back' | 'kept' | 'quit'
  * closes. At the bottom of the stack the application would leave (nothing to do in a
  * browser, the page stays).
  */
-export function pressBack(): Promise<BackKeyOutcome> {
-  return serial(async () => {
-    const top = topEntry()
-    if (!top) return 'quit'
-    // An open modal, action sheet or waiting box answers the key before the page does.
-    if (boxesTakeBackKey()) return 'consumed'
-    if (callBackPress(top.vm, { from: 'backbutton' })) return 'consumed'
-    if (top.style.handleBackKey === false) return 'kept'
-    if (state.stack.length <= 1) return 'quit'
-    await doNavigateBack({ delta: 1 }, true)
-    return 'back'
-  })
+export async function pressBack(): Promise<BackKeyOutcome> {
+  const outcome = await serial(() => backKeyOutcome())
+  state.backKeys = { count: state.backKeys.count + 1, last: outcome }
+  return outcome
+}
+
+async function backKeyOutcome(): Promise<BackKeyOutcome> {
+  const top = topEntry()
+  if (!top) return 'quit'
+  // An open modal, action sheet or waiting box answers the key before the page does.
+  if (boxesTakeBackKey()) return 'consumed'
+  if (callBackPress(top.vm, { from: 'backbutton' })) return 'consumed'
+  if (top.style.handleBackKey === false) return 'kept'
+  if (state.stack.length <= 1) return 'quit'
+  await doNavigateBack({ delta: 1 }, true)
+  return 'back'
 }
 
 /** Opens the first page without interceptors (so without start marks). */
