@@ -13,7 +13,8 @@
 //     the same work (scripts/bench-local-query.ts);
 //  5. the list figures (listFigures below).
 // `-- --only=start,open,storage,query,lists` measures only those; `-- --trace=DIR` writes a Chromium
-// trace of the last page opens into DIR; `-- --runs=N` takes medians of N in place of five. Exits with 1 when a target is missed.
+// trace of the last page opens into DIR; `-- --runs=N` takes medians of N in place of five;
+// `-- --no-build --dist=DIR` measures a build kept elsewhere. Exits with 1 when a target is missed.
 import { spawnSync } from 'node:child_process'
 import { existsSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
@@ -30,7 +31,7 @@ import { measureLocalQuery, LOCAL_QUERY_MAX_RATIO } from './bench-local-query.ts
 import { runListBench } from './bench-list-append.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const distDir = join(root, 'dist')
+const distDir = process.argv.find((a) => a.startsWith('--dist='))?.slice('--dist='.length) ?? join(root, 'dist')
 const onlyArg = process.argv.find((a) => a.startsWith('--only='))
 const only = onlyArg ? new Set(onlyArg.slice('--only='.length).split(',')) : null
 const wanted = (section: string) => !only || only.has(section)
