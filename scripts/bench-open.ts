@@ -4,8 +4,8 @@
 // tab) and in the reference app, interleaved, each open in a browser started afresh over a profile
 // in which the app was used once (the files in the cache, as on a phone after the first day).
 import { writeFileSync } from 'node:fs'
-import { chromium, type CDPSession, type Page } from 'playwright-core'
-import { findChromium } from './chromium.mjs'
+import type { CDPSession, Page } from 'playwright-core'
+import { launchPhone } from './bench-browser.ts'
 import { median } from './bench-lighthouse.ts'
 import { CPU_SLOWDOWN } from './bench-storage.ts'
 
@@ -76,19 +76,7 @@ async function startTrace(cdp: CDPSession): Promise<() => Promise<unknown[]>> {
 
 /** Writes a trace of the open to `file` when given (loadable in the browser's performance panel). */
 async function timeOpen(target: OpenTarget, step: OpenStep, traceFile?: string): Promise<number> {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH')
-  const context = await chromium.launchPersistentContext(target.profile, {
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'allow',
-  })
+  const context = await launchPhone(target.profile)
   try {
     const page = context.pages()[0] ?? (await context.newPage())
     await page.goto(target.url)

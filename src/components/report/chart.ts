@@ -1,16 +1,23 @@
 // Chart input of the report pages, derived from the rows on the phone, and its translation into
 // the drawing library's options.
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import { fieldsOf } from '@/components/edit/records'
+import type { EChartsCoreOption } from 'echarts/core'
+import type { FieldOf } from './table'
 
 /** "bar" draws horizontal bars: the categories down the side, the quantities along the bottom. */
 export type ChartType = 'pie' | 'ring' | 'line' | 'area' | 'column' | 'bar' | 'mixed'
 
+/** A point of a pie or ring: its name, its value and the fields of its row carried along. */
+export interface ChartPoint {
+  name: string
+  value: unknown
+  [carried: string]: unknown
+}
+
 export interface ChartSeries {
   name?: string
   /** one number per category; for pie and ring one point {name, value, ...} per row */
-  data: Any[]
+  data: Array<number | string | ChartPoint>
   /** drawing attributes: "line", "area" or "column" */
   type?: 'line' | 'area' | 'column'
   /** "curve" draws a smooth line */
@@ -53,6 +60,9 @@ export interface ChartOptions {
   unit?: string
 }
 
+/** The drawing library's option object, built here and handed over whole. */
+export type ChartOption = EChartsCoreOption
+
 export const emptyChart = (): ChartData => ({ categories: [], series: [] })
 
 /** Whether a chart input has anything to draw. */
@@ -66,44 +76,45 @@ const numberOf = (v: unknown): number => {
 }
 
 /** Pie input: no categories, one series with one point {name, value} per row, the row's key carried along. */
-export function pieChartData(
-  rows: Any[] | null | undefined,
-  fields: { name: string; value: string; key?: string; series?: string },
+export function pieChartData<Row extends object>(
+  rows: Row[] | null | undefined,
+  fields: { name: FieldOf<Row>; value: FieldOf<Row>; key?: FieldOf<Row>; series?: string },
 ): ChartData {
   const list = rows || []
   if (!list.length) return emptyChart()
-  const data = list.map((r) => {
-    const point: Record<string, Any> = { name: r?.[fields.name] == null ? '' : String(r[fields.name]), value: numberOf(r?.[fields.value]) }
-    if (fields.key) point[fields.key] = r?.[fields.key]
+  const data = list.map((row) => {
+    const r = fieldsOf(row)
+    const point: ChartPoint = { name: r[fields.name] == null ? '' : String(r[fields.name]), value: numberOf(r[fields.value]) }
+    if (fields.key) point[fields.key] = r[fields.key]
     return point
   })
   return { categories: [], series: [{ name: fields.series ?? '', data }] }
 }
 
-export interface SeriesField {
+export interface SeriesField<Row extends object = object> {
   name: string
-  field: string
+  field: FieldOf<Row>
 }
 
 /**
  * Category charts: one label per row, one series per field with one number per row, each with
  * the drawing attributes given (the trend charts: a curved line on the first y-axis).
  */
-export function categoryChartData(
-  rows: Any[] | null | undefined,
-  category: string | ((row: Any) => unknown),
-  series: SeriesField[],
+export function categoryChartData<Row extends object>(
+  rows: Row[] | null | undefined,
+  category: FieldOf<Row> | ((row: Row) => unknown),
+  series: SeriesField<Row>[],
   attrs: Partial<ChartSeries> = { type: 'line', style: 'curve', index: 0 },
 ): ChartData {
   const list = rows || []
   if (!list.length) return emptyChart()
-  const label = (r: Any) => {
-    const v = typeof category === 'function' ? category(r) : r?.[category]
+  const label = (r: Row) => {
+    const v = typeof category === 'function' ? category(r) : fieldsOf(r)[category]
     return v == null ? '' : String(v)
   }
   return {
     categories: list.map(label),
-    series: series.map((s) => ({ ...attrs, name: s.name, data: list.map((r) => numberOf(r?.[s.field])) })),
+    series: series.map((s) => ({ ...attrs, name: s.name, data: list.map((r) => numberOf(fieldsOf(r)[s.field])) })),
   }
 }
 
@@ -148,8 +159,8 @@ function legendLines(names: string[]): number {
 }
 
 /** The drawing library's option object for a chart type, input and options. */
-export function toChartOption(type: ChartType, data: ChartData, opts: ChartOptions = {}): Record<string, Any> {
-  const base: Record<string, Any> = {
+export function toChartOption(type: ChartType, data: ChartData, opts: ChartOptions = {}): ChartOption {
+  const base: ChartOption = {
     backgroundColor: '#ffffff',
     color: PALETTE,
     animationDuration: 500,
@@ -167,7 +178,9 @@ export function toChartOption(type: ChartType, data: ChartData, opts: ChartOptio
     const s =
       data.series.length > 1 ? { name: '', data: data.series.map((x) => ({ name: x.name ?? '', value: x.data?.[0] })) } : data.series[0]
     // the shares sit on the slices; names and figures in the legend, which has the room for them
-    const values = new Map<string, unknown>((s?.data || []).map((p: Any) => [String(p?.name ?? ''), p?.value]))
+    const values = new Map<string, unknown>(
+      (s?.data || []).map((p) => (typeof p === 'object' && p ? [String(p.name ?? ''), p.value] : ['', p])),
+    )
     return {
       ...base,
       tooltip: { trigger: 'item', triggerOn: 'mousemove|click', confine: true, formatter: `{b}: {c}${unit} ({d}%)` },
@@ -269,7 +282,7 @@ export function toChartOption(type: ChartType, data: ChartData, opts: ChartOptio
 }
 
 /** The fill under an area series: flat, or fading downwards from its `gradient` opacity. */
-function areaFill(s: ChartSeries, color: string): Record<string, Any> {
+function areaFill(s: ChartSeries, color: string): ChartOption {
   if (s.gradient === undefined) return { opacity: 0.2 }
   const alpha = (o: number) =>
     color +
@@ -293,13 +306,7 @@ function areaFill(s: ChartSeries, color: string): Record<string, Any> {
 }
 
 /** Horizontal bars: the categories down the side (first row on top), the quantities along the bottom. */
-function barChartOption(
-  base: Record<string, Any>,
-  legend: Record<string, Any>,
-  legendShown: boolean,
-  data: ChartData,
-  opts: ChartOptions,
-): Record<string, Any> {
+function barChartOption(base: ChartOption, legend: ChartOption, legendShown: boolean, data: ChartData, opts: ChartOptions): ChartOption {
   const count = data.categories.length
   const labelCount = opts.yAxis?.labelCount ?? 0
   const title = opts.xAxis?.title ?? ''

@@ -1,13 +1,11 @@
 // The drill-down pages of the reports: the keys of one tapped row, handed over by the report page
 // (or given as the page option `id`), one plain GET of the detail, its rows in `query.data`.
-import { defineComponent } from 'vue'
+import { defineComponent, type DefineComponent } from 'vue'
+import type { FieldView, NoMembers } from '@/components/edit/records'
 import { exec } from '@/core/exec'
 import { isPlainObject } from '@/core/util/object'
 import ReportTable from './ReportTable.vue'
 import { QUERY_TEXT, answerRows, reportUrl } from './report-mixin'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 /** What a drill-down page declares (the component option `drillDown`). */
 export interface DrillDownOptions {
@@ -24,7 +22,7 @@ declare module 'vue' {
 }
 
 /** The keys of a drill-down: the payload's `id`, else the page option `id` (an object, or its JSON text). */
-export function drillDownKeys(preload: Any, options: Record<string, Any> | null | undefined): Record<string, Any> {
+export function drillDownKeys(preload: unknown, options: Record<string, unknown> | null | undefined): FieldView {
   if (isPlainObject(preload) && isPlainObject(preload.id)) return preload.id
   const raw = options?.id
   if (isPlainObject(raw)) return raw
@@ -39,33 +37,55 @@ export function drillDownKeys(preload: Any, options: Record<string, Any> | null 
   return {}
 }
 
-export const drillDownMixin = defineComponent({
+const drillDownBase = defineComponent({
   components: { ReportTable },
   data() {
     return {
-      keys: {} as Record<string, Any>,
-      query: { data: [] as Any[] },
+      keys: {} as FieldView,
+      query: { data: [] as FieldView[] },
       answered: false,
     }
   },
-  onLoad(this: Any, options: Record<string, Any>) {
+  onLoad(options: Record<string, unknown>) {
     this.keys = drillDownKeys(this.preload, options)
     return this.getData(this.keys)
   },
   methods: {
-    async getData(keys: Record<string, Any>): Promise<Any[] | undefined> {
-      const self = this as Any
-      const def: DrillDownOptions | undefined = self.$options.drillDown
+    async getData(keys: FieldView): Promise<FieldView[] | undefined> {
+      const def: DrillDownOptions | undefined = this.$options.drillDown
       if (!def) return undefined
-      self.$util.showLoading(QUERY_TEXT)
+      this.$util.showLoading(QUERY_TEXT)
       const url = reportUrl(def.url.replace(/\?$/, ''), def.params, keys)
-      const [err, res] = await exec(self.$http.get(url))
-      self.query.data = err ? [] : answerRows(res?.data)
-      self.$util.hideLoading()
-      self.answered = true
-      return err ? undefined : self.query.data
+      const [err, res] = await exec(this.$http.get(url))
+      this.query.data = err ? [] : answerRows(res?.data)
+      this.$util.hideLoading()
+      this.answered = true
+      return err ? undefined : this.query.data
     },
   },
 })
+
+type DrillDownData = ReturnType<NonNullable<(typeof drillDownBase)['data']>>
+type DrillDownMethods = NonNullable<(typeof drillDownBase)['methods']>
+
+/** The drill-down mixin's members over the page's row type: `query.data` holds rows. */
+export type DrillDownMixinOf<Row extends object> = DefineComponent<
+  NoMembers,
+  NoMembers,
+  Omit<DrillDownData, 'query'> & { query: { data: Row[] } },
+  NoMembers,
+  DrillDownMethods
+>
+
+/** The drill-down mixin as a page of rows Row mixes it in: `mixins: [drillDownMixinOf<DetailRow>()]`. */
+export function drillDownMixinOf<Row extends object>(): DrillDownMixinOf<Row> {
+  return drillDownBase as unknown as DrillDownMixinOf<Row>
+}
+
+/** The mixin's own methods, for a page's method that runs them before or after its own steps. */
+export const drillDownMethods = drillDownBase.methods as DrillDownMethods
+
+/** The drill-down mixin of a page whose rows are read by field name. */
+export const drillDownMixin = drillDownMixinOf<FieldView>()
 
 export default drillDownMixin

@@ -2,23 +2,30 @@
 // configuration and the default range, the query from the search bar, the required-parameter
 // warnings, the fetch in one request or by pages of 20 rows, pull-down refresh and the hand-over
 // to drill-down pages. A page declares what differs in its `report` option.
-import { defineComponent } from 'vue'
+import { defineComponent, type ComponentPublicInstance, type DefineComponent } from 'vue'
 import { cloneDeep } from 'lodash-es'
 import { exec } from '@/core/exec'
 import { encodeQueryPart } from '@/core/http/url'
 import { merge, isPlainObject } from '@/core/util/object'
 import dayjs from '@/core/util/date'
 import { stopPullDownRefresh } from '@/platform/pages'
-import { queryMixin } from '@/components/query/query-mixin'
+import { queryMixinOf, type QueryMixinOf } from '@/components/query/query-mixin'
+import { fieldsOf, type FieldView, type NoMembers } from '@/components/edit/records'
 import { getOdataList, type SearchQuery } from '@/components/search/menu-model'
 import type { OData } from '@/core/odata'
+import type { HttpResponse } from '@/core/http'
 import ReportTable from './ReportTable.vue'
 import ReportChart from './ReportChart.vue'
 import './report-page.css'
-import { DATE_ITEM, defaultMenuValue, missingParam, type ReportRange, type ReportSearchConfig, type RequiredParam } from './search'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import {
+  DATE_ITEM,
+  defaultMenuValue,
+  missingParam,
+  type MenuValueEntry,
+  type ReportRange,
+  type ReportSearchConfig,
+  type RequiredParam,
+} from './search'
 
 export const QUERY_TEXT = '正在查询中……'
 
@@ -52,41 +59,61 @@ declare module 'vue' {
 
 type QueryParts = Partial<Pick<SearchQuery, 'filter' | 'orderby' | 'params'>>
 
+/** What a fetch answers: the failure (none on success) and the rows (or the one object). */
+export type ReportAnswer = [unknown, unknown]
+
+/** The search bar the page places under the reference `search`. */
+interface ReportSearchBar {
+  confirm?(from: string): void
+  itemValue?: unknown[]
+}
+
+/** The running query of a page, kept beside its data ("$" members are not data). */
+interface ReportRun {
+  $reportTask?: Promise<unknown>
+  $reportQuery?: number
+  $odata?: OData
+}
+
+const runOf = (vm: object) => vm as ReportRun
+const searchBarOf = (vm: { $refs: Record<string, unknown> }) => vm.$refs.search as ReportSearchBar | undefined
+
 const toText = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** An endpoint followed by its own query text: name=value pairs in the order given, values escaped. */
-export function reportUrl(url: string, pairs: Array<[string, string]> | undefined, values: Record<string, Any> | null | undefined): string {
+export function reportUrl(url: string, pairs: Array<[string, string]> | undefined, values: object | null | undefined): string {
   if (!pairs || !pairs.length) return url
-  const text = pairs.map(([name, key]) => `${name}=${encodeQueryPart(toText(values?.[key]))}`).join('&')
+  const text = pairs.map(([name, key]) => `${name}=${encodeQueryPart(toText(fieldsOf(values)[key]))}`).join('&')
   return url + (url.includes('?') ? (/[?&]$/.test(url) ? '' : '&') : '?') + text
 }
 
 /** The rows of an answer body: a list, or the `Results` of {Results, Count}. */
-export function answerRows(body: Any): Any[] {
+export function answerRows(body: unknown): FieldView[] {
   if (Array.isArray(body)) return body
-  if (body && Array.isArray(body.Results)) return body.Results
+  const results = fieldsOf(body as object).Results
+  if (body && Array.isArray(results)) return results
   return []
 }
 
-export function reportOptionsOf(vm: Any): ReportOptions {
-  return (vm?.$options?.report as ReportOptions | undefined) ?? {}
+export function reportOptionsOf(vm: ComponentPublicInstance | null | undefined): ReportOptions {
+  return vm?.$options?.report ?? {}
 }
 
-export const reportMixin = defineComponent({
+const reportBase = defineComponent({
   components: { ReportTable, ReportChart },
-  mixins: [queryMixin],
+  mixins: [queryMixinOf<FieldView>()],
   data() {
     return {
       /** the first answer (or failure) is in; charts wait for it */
       answered: false,
     }
   },
-  async onLoad(this: Any) {
+  async onLoad() {
     const def = reportOptionsOf(this)
-    const preload = isPlainObject(this.preload) ? this.preload : {}
-    const { menuValue, ...rest } = preload as Record<string, Any>
+    const preload: FieldView = isPlainObject(this.preload) ? this.preload : {}
+    const { menuValue, ...rest } = preload
     if (def.search) {
-      const given = Array.isArray(menuValue) ? menuValue : defaultMenuValue(def.range ?? 'none')
+      const given = Array.isArray(menuValue) ? (menuValue as MenuValueEntry[]) : defaultMenuValue(def.range ?? 'none')
       let menus = await def.search.menuData({ menuValue: given, user: this.user })
       if (def.range === 'none') menus = menus.filter((m) => m.name !== DATE_ITEM)
       this.menuData = menus
@@ -103,25 +130,24 @@ export const reportMixin = defineComponent({
      * configured text, "search" takes the parts of a search-bar confirm. Answers the rows, or
      * nothing after a warning, a failure or while the page is busy.
      */
-    getData(from = 'default', parts: QueryParts = {}): Promise<Any> {
-      const self = this as Any
-      const def = reportOptionsOf(self)
+    getData(from = 'default', parts: QueryParts = {}): Promise<unknown> {
+      const def = reportOptionsOf(this)
       if (def.busy) {
-        if (self.loading) return Promise.resolve(undefined)
-        self.loading = true
+        if (this.loading) return Promise.resolve(undefined)
+        this.loading = true
       }
-      const task = self.runReport(from, parts, def)
-      self.$reportTask = task
+      const task = this.runReport(from, parts, def)
+      runOf(this).$reportTask = task
       return task
     },
-    async runReport(from: string, parts: QueryParts, def: ReportOptions): Promise<Any> {
-      const self = this as Any
-      const query = (self.$reportQuery = (self.$reportQuery ?? 0) + 1)
-      const util = self.$util
+    async runReport(from: string, parts: QueryParts, def: ReportOptions): Promise<unknown> {
+      const run = runOf(this)
+      const query = (run.$reportQuery = (run.$reportQuery ?? 0) + 1)
+      const util = this.$util
       util.showLoading(QUERY_TEXT)
       let { filter = [], orderby = [], params = {} } = parts || {}
       if (from === 'default') {
-        const q = getOdataList(self.menuData, null, { options: self.searchInput, text: self.searchInput?.text })
+        const q = getOdataList(this.menuData, null, { options: this.searchInput, text: this.searchInput?.text })
         filter = [...q.mappers.filters]
         orderby = [...q.mappers.orderbys]
         params = { ...q.mappers.params }
@@ -129,35 +155,35 @@ export const reportMixin = defineComponent({
       const warning = missingParam(params, def.required)
       if (warning) {
         util.hideLoading()
-        self.loading = false
-        self.answered = true
+        this.loading = false
+        this.answered = true
         util.toast.warning(warning)
         return undefined
       }
-      const [err, rows] = def.paged ? await self.fetchPaged(filter, orderby, params) : await self.fetchOnce(filter, orderby, params, def)
+      const [err, rows] = def.paged ? await this.fetchPaged(filter, orderby, params) : await this.fetchOnce(filter, orderby, params, def)
       // a query overtaken by a newer one leaves the page to that one
-      if (query !== self.$reportQuery) return undefined
+      if (query !== run.$reportQuery) return undefined
       util.hideLoading()
-      self.loading = false
-      self.answered = true
+      this.loading = false
+      this.answered = true
       return err ? undefined : rows
     },
     /** One GET to the endpoint; its rows (an object where the report answers one) replace `query.data`. */
-    async fetchOnce(filter: string[], orderby: string[], params: Record<string, Any>, def: ReportOptions): Promise<[Any, Any]> {
-      const self = this as Any
-      const [err, data] = await self.requestOnce(filter, orderby, params, def)
-      self.query.data = data
-      return [err, self.query.data]
+    async fetchOnce(filter: string[], orderby: string[], params: Record<string, unknown>, def: ReportOptions): Promise<ReportAnswer> {
+      const [err, data] = await this.requestOnce(filter, orderby, params, def)
+      // an object answer is kept whole in place of the rows
+      this.query.data = data as FieldView[]
+      return [err, this.query.data]
     },
     /** The GET of the single-request mode, answering its rows (no rows on a failure) without keeping them. */
-    async requestOnce(filter: string[], orderby: string[], params: Record<string, Any>, def: ReportOptions): Promise<[Any, Any]> {
-      const self = this as Any
-      const query = self.$reportQuery
+    async requestOnce(filter: string[], orderby: string[], params: Record<string, unknown>, def: ReportOptions): Promise<ReportAnswer> {
+      const run = runOf(this)
+      const query = run.$reportQuery
       const url = reportUrl(def.url ?? '', def.urlParams, params)
-      let sent: Promise<Any>
-      if (def.plain) sent = self.$http.get(url)
+      let sent: Promise<HttpResponse>
+      if (def.plain) sent = this.$http.get(url)
       else {
-        const qp = self.$http.odataQuery()
+        const qp = this.$http.odataQuery()
         if (filter.length) qp.where(filter)
         if (orderby.length) qp.orderby(orderby)
         qp.addParams(params)
@@ -165,43 +191,41 @@ export const reportMixin = defineComponent({
       }
       const [err, res] = await exec(sent)
       // the answer of an overtaken query is dropped, whoever asked for it: only the latest query's rows show
-      if (query !== self.$reportQuery) return new Promise<never>(() => undefined)
+      if (query !== run.$reportQuery) return new Promise<never>(() => undefined)
       const body = err ? undefined : res?.data
       return [err, err ? (def.object ? {} : []) : def.object ? (body ?? {}) : answerRows(body)]
     },
     /** Page 1 of the paged list; later pages come with `nextPage` at the bottom. */
-    async fetchPaged(filter: string[], orderby: string[], params: Record<string, Any>): Promise<[Any, Any]> {
-      const self = this as Any
-      const odata: OData | undefined = self.$odata
+    async fetchPaged(filter: string[], orderby: string[], params: Record<string, unknown>): Promise<ReportAnswer> {
+      const odata = runOf(this).$odata
       if (!odata) return [new Error('no list'), undefined]
       const qp = odata.createQuery(true)
       if (filter.length) qp.where(filter)
       if (orderby.length) qp.orderby(orderby, true)
       qp.addParams(params)
       const [err] = await exec(odata.request({}))
-      return [err, self.query.data]
+      return [err, this.query.data]
     },
     /** A report fetched whole never pages. */
     nextPage(): void {
-      const self = this as Any
-      if (!reportOptionsOf(self).paged || !self.$odata) return
-      self.$odata.nextPage().catch(() => undefined)
+      const odata = runOf(this).$odata
+      if (!reportOptionsOf(this).paged || !odata) return
+      odata.nextPage().catch(() => undefined)
     },
     /** Pull-down: again with the search bar's current choices (or the report again), then the animation ends. */
     async pullDownRefresh(): Promise<void> {
-      const self = this as Any
-      const bar = self.$refs?.search
+      const bar = searchBarOf(this)
       if (bar && typeof bar.confirm === 'function') {
         bar.confirm('search')
-        await exec(Promise.resolve(self.$reportTask))
+        await exec(Promise.resolve(runOf(this).$reportTask))
       } else {
-        await self.getData('default', {})
+        await this.getData('default', {})
       }
       await exec(Promise.resolve(stopPullDownRefresh()))
     },
     /** The search bar's range (its first item) as texts of `format`, empty where unset. */
     rangeValues(format = 'yyyy-MM-dd'): [string, string] {
-      const values = (this as Any).$refs?.search?.itemValue?.[0]
+      const values = searchBarOf(this)?.itemValue?.[0]
       const list = Array.isArray(values) ? values : []
       const fmt = (v: unknown) => {
         if (v === null || v === undefined || v === '' || v === 0) return ''
@@ -211,15 +235,39 @@ export const reportMixin = defineComponent({
       return [fmt(list[0]), fmt(list[1])]
     },
     /** The chosen value of a search-bar item (by position), e.g. the "报表模板" choice. */
-    itemChoice(index = 1): Any {
-      const values = (this as Any).$refs?.search?.itemValue?.[index]
+    itemChoice(index = 1): unknown {
+      const values = searchBarOf(this)?.itemValue?.[index]
       return Array.isArray(values) ? values[0] : values
     },
     /** Opens a drill-down page with the keys its detail request needs. */
-    openDrillDown(path: string, keys: Record<string, Any>): Promise<Any> {
-      return exec((this as Any).$navigate.to(path, { id: keys }))
+    openDrillDown(path: string, keys: Record<string, unknown>): Promise<unknown> {
+      return exec(this.$navigate.to(path, { id: keys }))
     },
   },
 })
+
+type ReportData = ReturnType<NonNullable<(typeof reportBase)['data']>>
+type ReportMethods = NonNullable<(typeof reportBase)['methods']>
+
+/** The report mixin's members over the page's row type: `query.data` holds rows. */
+export type ReportMixinOf<Row extends object> = DefineComponent<
+  NoMembers,
+  NoMembers,
+  ReportData,
+  NoMembers,
+  ReportMethods,
+  QueryMixinOf<Row>
+>
+
+/** The report mixin as a page of rows Row mixes it in: `mixins: [reportMixinOf<SalesRow>()]`. */
+export function reportMixinOf<Row extends object>(): ReportMixinOf<Row> {
+  return reportBase as unknown as ReportMixinOf<Row>
+}
+
+/** The mixin's own methods, for a page's method that runs them before or after its own steps. */
+export const reportMethods = reportBase.methods as ReportMethods
+
+/** The report mixin of a page whose rows are read by field name. */
+export const reportMixin = reportMixinOf<FieldView>()
 
 export default reportMixin

@@ -293,7 +293,7 @@ describe('chart input and options', () => {
 
   it('the trend options: curved lines without markers or labels, at most 10 rotated x labels, the second axis hidden from 0 with two decimals', () => {
     const rows = Array.from({ length: 25 }, (_, i) => ({ N: 'c' + i, V: i }))
-    const option = toChartOption('mixed', categoryChartData(rows, 'N', [{ name: '销量', field: 'V' }]), trendChartOptions('吨'))
+    const option: Any = toChartOption('mixed', categoryChartData(rows, 'N', [{ name: '销量', field: 'V' }]), trendChartOptions('吨'))
     expect(option.series[0]).toMatchObject({ type: 'line', smooth: true, showSymbol: false, yAxisIndex: 0, label: { show: false } })
     expect(option.xAxis.axisLabel).toMatchObject({ interval: 2, rotate: 45 })
     expect(option.yAxis[0]).toMatchObject({ name: '吨', show: true, splitLine: { show: false } })

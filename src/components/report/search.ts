@@ -4,9 +4,6 @@ import { cloneDeep } from 'lodash-es'
 import dayjs from '@/core/util/date'
 import type { SearchInputOptions, SearchMenuItem } from '@/components/search/menu-model'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 /** One entry of a menu value: the item it names and the fields to lay over it. */
 export type MenuValueEntry = Partial<SearchMenuItem> & { name: string }
 
@@ -14,7 +11,8 @@ export type MenuValueEntry = Partial<SearchMenuItem> & { name: string }
 /** What a report hands its menu builder: the menu value to apply and the logged-in user. */
 export interface MenuContext {
   menuValue?: MenuValueEntry[] | null
-  user?: Any
+  /** the logged-in user's record, as the store holds it */
+  user?: unknown
 }
 
 export interface ReportSearchConfig {
@@ -52,15 +50,15 @@ export function periodRangeItem(): SearchMenuItem {
 
 /** "报表模板": a single choice that the page reads back from the search bar; no filter, no parameter. */
 export function templateItem(
-  options: Array<{ title: string; value: Any }>,
-  value: Any,
+  options: Array<{ title: string; value: unknown }>,
+  value: unknown,
   extra: Partial<SearchMenuItem> = {},
 ): SearchMenuItem {
   return { name: TEMPLATE_ITEM, type: 'item', single: true, values: [value], options: cloneDeep(options), ...extra }
 }
 
 /** A single choice from a base-data set, filtering on `field` and filling the parameter `param`. */
-export function baseDataItem(name: string, offlineId: string, field: string, param?: string, values: Any[] = []): SearchMenuItem {
+export function baseDataItem(name: string, offlineId: string, field: string, param?: string, values: unknown[] = []): SearchMenuItem {
   const odata: SearchMenuItem['odata'] = { field, logic: 'or' }
   if (param) odata.params = { [param]: '{{ value[0] }}' }
   return { name, type: 'item', single: true, titleField: 'text', valueField: 'value', values: [...values], options: { offlineId }, odata }
@@ -106,7 +104,7 @@ export type ReportRange = 'date' | 'period' | 'none'
  * period to the current one ("yyyyMM"), or nothing. A month back keeps the day of the month and
  * falls back to the last day of a shorter month.
  */
-export function defaultMenuValue(range: ReportRange, now: Any = undefined): MenuValueEntry[] | undefined {
+export function defaultMenuValue(range: ReportRange, now: string | number | Date | undefined = undefined): MenuValueEntry[] | undefined {
   const today = dayjs(now)
   if (range === 'date') return [{ name: DATE_ITEM, values: [today.add(-1, 'month').lqFormat(DATE_FORMAT), today.lqFormat(DATE_FORMAT)] }]
   if (range === 'period')
@@ -128,7 +126,7 @@ export const PERIOD_REQUIRED: RequiredParam[] = [
 export type RequiredParam = [param: string, message: string]
 
 /** The warning of the first required parameter that is the empty text; a parameter not produced at all passes. */
-export function missingParam(params: Record<string, Any> | null | undefined, required: RequiredParam[] | undefined): string | null {
+export function missingParam(params: Record<string, unknown> | null | undefined, required: RequiredParam[] | undefined): string | null {
   for (const [name, message] of required || []) {
     if (params && Object.prototype.hasOwnProperty.call(params, name) && (params[name] === '' || params[name] === null)) return message
   }

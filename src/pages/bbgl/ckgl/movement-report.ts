@@ -2,7 +2,8 @@
 // in the unit chosen under "报表模板", as an area chart. 码头收发存 and 原料收发存数量统计表 ask the
 // same report and differ only in their search configuration.
 import { defineComponent } from 'vue'
-import { reportMixin, type ReportOptions } from '@/components/report/report-mixin'
+import { reportMixinOf, type ReportOptions } from '@/components/report/report-mixin'
+import type { MovementRow } from './records'
 import { defaultQuery } from '@/components/query/query-mixin'
 import {
   DATE_REQUIRED,
@@ -14,9 +15,6 @@ import {
   type ReportSearchConfig,
 } from '@/components/report/search'
 import { categoryChartData, type ChartData, type ChartOptions } from '@/components/report/chart'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 export const MOVEMENT_API = '/api/SlReport/SL_App_mtsfcsltj'
 export const MATERIAL_ITEM = '物料选择'
@@ -56,7 +54,7 @@ export const MOVEMENT_REPORT = (search: ReportSearchConfig): ReportOptions => ({
 })
 
 /** One series "数量" over the rows' labels, on the first y-axis, fading from 0.3. */
-export function movementChart(rows: Any[] | null | undefined): ChartData {
+export function movementChart(rows: MovementRow[] | null | undefined): ChartData {
   return categoryChartData(rows, 'Djsx', [{ name: '数量', field: 'Sl' }], { index: 0, gradient: 0.3 })
 }
 
@@ -71,15 +69,15 @@ export const MOVEMENT_OPTS: ChartOptions = {
 export function movementPage(name: string, search: ReportSearchConfig) {
   return defineComponent({
     name,
-    mixins: [reportMixin],
+    mixins: [reportMixinOf<MovementRow>()],
     report: MOVEMENT_REPORT(search),
     data() {
       // until the first answer one point of 0 at an empty label
-      return { query: { ...defaultQuery(), data: [{ Djsx: '', Sl: 0 }] as Any[] }, opts: MOVEMENT_OPTS }
+      return { query: { ...defaultQuery(), data: [{ Djsx: '', Sl: 0 }] as MovementRow[] }, opts: MOVEMENT_OPTS }
     },
     computed: {
       chartData(): ChartData {
-        return movementChart((this as Any).query.data)
+        return movementChart(this.query.data)
       },
     },
   })

@@ -2,35 +2,33 @@
 // range and columns. Subtotal ("2") and total ("3") rows come from the server within the pages of
 // the answer; the phone only relabels their first cell.
 import { defineComponent } from 'vue'
-import { reportMixin, type ReportOptions } from '@/components/report/report-mixin'
+import { reportMixinOf, type ReportOptions } from '@/components/report/report-mixin'
+import type { StockRow } from './records'
 import { defaultQuery } from '@/components/query/query-mixin'
-import { textCell, type ReportColumn } from '@/components/report/table'
+import { textCell, type FieldOf, type ReportColumn } from '@/components/report/table'
 import type { ReportRange, ReportSearchConfig } from '@/components/report/search'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 export const SUBTOTAL = '2'
 export const GRAND_TOTAL = '3'
 
-const isSubtotal = (r: Any) => String(r?.Px ?? '') === SUBTOTAL
-const isTotal = (r: Any) => String(r?.Px ?? '') === GRAND_TOTAL
+const isSubtotal = (r: StockRow | null | undefined) => String(r?.Px ?? '') === SUBTOTAL
+const isTotal = (r: StockRow | null | undefined) => String(r?.Px ?? '') === GRAND_TOTAL
 
 /** The first cell of a stock row: "<category>类别小计:", "总计:" or the row's own field. */
-export function stockLabel(row: Any, field: string): string {
+export function stockLabel(row: StockRow | null | undefined, field: FieldOf<StockRow>): string {
   if (isTotal(row)) return '总计:'
   if (isSubtotal(row)) return textCell(row?.lbmc) + '类别小计:'
   return textCell(row?.[field])
 }
 
-const num = (label: string, field: string, width = 80): ReportColumn => ({ label, field, type: 'number', width })
-const txt = (label: string, field: string, width: number): ReportColumn => ({ label, field, width })
+const num = (label: string, field: FieldOf<StockRow>, width = 80): ReportColumn<StockRow> => ({ label, field, type: 'number', width })
+const txt = (label: string, field: FieldOf<StockRow>, width: number): ReportColumn<StockRow> => ({ label, field, width })
 
 export interface StockKind {
   api: string
   orderby: string
   range: ReportRange
-  columns: ReportColumn[]
+  columns: ReportColumn<StockRow>[]
 }
 
 export const STOCK_KINDS = {
@@ -39,7 +37,7 @@ export const STOCK_KINDS = {
     orderby: 'wldm desc',
     range: 'none',
     columns: [
-      { label: '类别名称', value: (r: Any) => stockLabel(r, 'lbmc'), width: 200 },
+      { label: '类别名称', value: (r: StockRow) => stockLabel(r, 'lbmc'), width: 200 },
       txt('物料名称', 'wlmc', 150),
       num('库存数量', 'kcsl'),
       num('库存均价(吨)', 'Ddj'),
@@ -53,7 +51,7 @@ export const STOCK_KINDS = {
     orderby: 'wldm asc',
     range: 'none',
     columns: [
-      { label: '货号', value: (r: Any) => stockLabel(r, 'hh'), width: 200 },
+      { label: '货号', value: (r: StockRow) => stockLabel(r, 'hh'), width: 200 },
       num('库存包数', 'kcsl'),
       num('订单未开票', 'Wwcdd'),
       num('开票未提', 'Kpwt'),
@@ -76,14 +74,14 @@ export const STOCK_KINDS = {
   },
 } satisfies Record<string, StockKind>
 
-export const stockRowClass = (row: Any) => (isSubtotal(row) || isTotal(row) ? 'report-table__row--strong' : '')
+export const stockRowClass = (row: StockRow | null | undefined) => (isSubtotal(row) || isTotal(row) ? 'report-table__row--strong' : '')
 
 /** The page of one stock report: 20 rows a page from its endpoint, fetched further at the table's bottom. */
 export function stockReportPage(name: string, kind: StockKind, search: ReportSearchConfig) {
   const report: ReportOptions = { search, range: kind.range, paged: true }
   return defineComponent({
     name,
-    mixins: [reportMixin],
+    mixins: [reportMixinOf<StockRow>()],
     report,
     data() {
       return { query: { ...defaultQuery(), api: kind.api, orderby: [kind.orderby] }, columns: kind.columns }

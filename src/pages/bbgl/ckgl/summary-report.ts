@@ -2,7 +2,8 @@
 // divides among the materials of one category, as a pie. The four pages differ only in their
 // report, quantity field and category parameter.
 import { defineComponent } from 'vue'
-import { reportMixin, type ReportOptions } from '@/components/report/report-mixin'
+import { reportMixinOf, type ReportOptions } from '@/components/report/report-mixin'
+import type { SummaryRow } from './records'
 import {
   DATE_REQUIRED,
   baseDataItem,
@@ -12,9 +13,6 @@ import {
   type ReportSearchConfig,
 } from '@/components/report/search'
 import { pieChartData, type ChartData, type ChartOptions } from '@/components/report/chart'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 export const CATEGORY_ITEM = '物料类别'
 export const CATEGORY_REQUIRED = '请选择物料类别'
@@ -51,7 +49,7 @@ export function summarySearch(offlineId: 'Lbxz' | 'Wllx', param: SummaryKind['pa
 }
 
 /** One slice per row: the material and its quantity, the category code carried along. */
-export function summaryChart(rows: Any[] | null | undefined, kind: SummaryKind): ChartData {
+export function summaryChart(rows: SummaryRow[] | null | undefined, kind: SummaryKind): ChartData {
   return pieChartData(rows, { name: 'Wlmc', value: kind.quantity, key: kind.param })
 }
 
@@ -75,14 +73,14 @@ export function summaryReport(kind: SummaryKind, search: ReportSearchConfig): Re
 export function summaryPage(name: string, kind: SummaryKind, search: ReportSearchConfig) {
   return defineComponent({
     name,
-    mixins: [reportMixin],
+    mixins: [reportMixinOf<SummaryRow>()],
     report: summaryReport(kind, search),
     data() {
       return { opts: SUMMARY_OPTS }
     },
     computed: {
       chartData(): ChartData {
-        return summaryChart((this as Any).query.data, kind)
+        return summaryChart(this.query.data, kind)
       },
     },
   })

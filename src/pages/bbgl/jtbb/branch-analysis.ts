@@ -1,11 +1,9 @@
 // What 分公司销量分析 and 分公司销售额分析 share: one answer serves both, each page reads its four
 // fields. A "001" row is shown nowhere; the "$hj" row is the total, listed but not charted.
 import { categoryChartData, trendChartOptions, type ChartData, type ChartOptions } from '@/components/report/chart'
-import type { ReportColumn } from '@/components/report/table'
+import type { FieldOf, ReportColumn } from '@/components/report/table'
+import type { BranchRow } from './records'
 import type { ReportOptions } from '@/components/report/report-mixin'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 export const HIDDEN_UNIT = '001'
 export const TOTAL_UNIT = '$hj'
@@ -17,7 +15,7 @@ export interface BranchKind {
   /** the first y-axis title */
   unit: string
   /** [caption, field] of today, the previous period, the current period and the year */
-  fields: Array<[string, string]>
+  fields: Array<[string, FieldOf<BranchRow>]>
 }
 
 export const VOLUME: BranchKind = {
@@ -41,12 +39,12 @@ export const AMOUNT: BranchKind = {
 }
 
 /** Table rows: every row but "001", in answer order, the total row included. */
-export function branchTableRows(rows: Any[] | null | undefined): Any[] {
+export function branchTableRows(rows: BranchRow[] | null | undefined): BranchRow[] {
   return (rows || []).filter((r) => r?.Hsdw !== HIDDEN_UNIT)
 }
 
 /** Chart: the branches only, one curved line per field on the first y-axis. */
-export function branchChartData(rows: Any[] | null | undefined, kind: BranchKind): ChartData {
+export function branchChartData(rows: BranchRow[] | null | undefined, kind: BranchKind): ChartData {
   const branches = (rows || []).filter((r) => r?.Hsdw !== HIDDEN_UNIT && r?.Hsdw !== TOTAL_UNIT)
   return categoryChartData(
     branches,
@@ -55,10 +53,10 @@ export function branchChartData(rows: Any[] | null | undefined, kind: BranchKind
   )
 }
 
-export function branchColumns(kind: BranchKind): ReportColumn[] {
+export function branchColumns(kind: BranchKind): ReportColumn<BranchRow>[] {
   return [
     { label: '核算单位', field: 'Hsdwmc', width: 112 },
-    ...kind.fields.map(([label, field]): ReportColumn => ({ label, field, type: 'number', width: 104 })),
+    ...kind.fields.map(([label, field]): ReportColumn<BranchRow> => ({ label, field, type: 'number', width: 104 })),
   ]
 }
 
@@ -66,4 +64,4 @@ export function branchChartOptions(kind: BranchKind): ChartOptions {
   return trendChartOptions(kind.unit)
 }
 
-export const branchRowClass = (row: Any) => (row?.Hsdw === TOTAL_UNIT ? 'report-table__row--strong' : '')
+export const branchRowClass = (row: BranchRow | null | undefined) => (row?.Hsdw === TOTAL_UNIT ? 'report-table__row--strong' : '')

@@ -2,19 +2,23 @@
 // over a date range, a wide table whose rows open the inspection's items), the columns of each
 // ledger, the keys a tapped row hands to its detail page, and the detail page itself.
 import { defineComponent } from 'vue'
-import { reportMixin } from '@/components/report/report-mixin'
-import { drillDownMixin } from '@/components/report/drill-down-mixin'
+import { reportMixinOf } from '@/components/report/report-mixin'
+import { drillDownMixinOf } from '@/components/report/drill-down-mixin'
+import type { FieldView } from '@/components/edit/records'
+import type { FinishedLedgerRow, InspectionItem, RawLedgerRow } from './records'
 import { DATE_REQUIRED, type ReportSearchConfig } from '@/components/report/search'
-import type { ReportColumn } from '@/components/report/table'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { FieldOf, ReportColumn } from '@/components/report/table'
 
 export type LedgerKind = 'yl' | 'cp'
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
-const col = (label: string, field: string, width: number, type: ReportColumn['type'] = 'text'): ReportColumn => ({
+const col = <Row extends object>(
+  label: string,
+  field: FieldOf<Row>,
+  width: number,
+  type: ReportColumn['type'] = 'text',
+): ReportColumn<Row> => ({
   label,
   field,
   width,
@@ -22,7 +26,7 @@ const col = (label: string, field: string, width: number, type: ReportColumn['ty
   align: 'left',
 })
 
-export const RAW_COLUMNS: ReportColumn[] = [
+export const RAW_COLUMNS: ReportColumn<RawLedgerRow>[] = [
   col('物料名称', 'Swlmc', 200),
   col('综合判定', 'Szhpd', 80),
   col('供应商', 'SGysMc', 300),
@@ -50,7 +54,7 @@ export const RAW_COLUMNS: ReportColumn[] = [
   col('是否让步接收', 'BRbjs', 80),
 ]
 
-export const FINISHED_COLUMNS: ReportColumn[] = [
+export const FINISHED_COLUMNS: ReportColumn<FinishedLedgerRow>[] = [
   col('抽样成品名称', 'Swlmc', 200),
   col('综合评定', 'Szhpd', 80),
   col('化验单号', 'SDjbh', 200),
@@ -70,8 +74,8 @@ export const FINISHED_COLUMNS: ReportColumn[] = [
 ]
 
 /** The items of one inspection, as they come; the two ledgers differ in one caption only. */
-export function detailColumns(kind: LedgerKind): ReportColumn[] {
-  const c = (label: string, field: string): ReportColumn => ({ label, field, type: 'text', align: 'left' })
+export function detailColumns(kind: LedgerKind): ReportColumn<InspectionItem>[] {
+  const c = (label: string, field: FieldOf<InspectionItem>): ReportColumn<InspectionItem> => ({ label, field, type: 'text', align: 'left' })
   return [
     c('检验项目', 'SJyxmc'),
     c(kind === 'yl' ? '标准值' : '检定标准', 'SJdbiaozhun'),
@@ -85,20 +89,20 @@ export function detailColumns(kind: LedgerKind): ReportColumn[] {
   ]
 }
 
-export interface LedgerDefinition {
+export interface LedgerDefinition<Row extends object = object> {
   api: string
   detailApi: string
   detailPage: string
   /** the key of the detail request's `id` */
   idKey: string
-  columns: ReportColumn[]
+  columns: ReportColumn<Row>[]
   /** what a tapped row hands to the detail page */
-  keys(row: Any): Record<string, string>
+  keys(row: Row | null | undefined): Record<string, string>
   /** the name lines above the detail table */
-  header(keys: Record<string, Any>): Array<{ label: string; value: string }>
+  header(keys: FieldView): Array<{ label: string; value: string }>
 }
 
-export const LEDGERS: Record<LedgerKind, LedgerDefinition> = {
+export const LEDGERS: { yl: LedgerDefinition<RawLedgerRow>; cp: LedgerDefinition<FinishedLedgerRow> } = {
   yl: {
     api: '/api/SlReport/SL_App_yljytz',
     detailApi: '/api/SlReport/SL_App_yljytzDts',
@@ -133,10 +137,11 @@ export const LEDGER_HEIGHT = 'calc(100vh - 113px)'
 
 /** A ledger page: the date range and text search of `search`, one GET, rows that open their detail. */
 export function ledgerPage(kind: LedgerKind, search: ReportSearchConfig, name: string) {
-  const def = LEDGERS[kind]
+  // the page reads its rows through its ledger's own columns and keys
+  const def: LedgerDefinition = LEDGERS[kind]
   return defineComponent({
     name,
-    mixins: [reportMixin],
+    mixins: [reportMixinOf<RawLedgerRow | FinishedLedgerRow>()],
     report: {
       search,
       range: 'date',
@@ -151,14 +156,14 @@ export function ledgerPage(kind: LedgerKind, search: ReportSearchConfig, name: s
       return { columns: def.columns, height: LEDGER_HEIGHT }
     },
     computed: {
-      rows(): Any[] {
-        const data = (this as Any).query.data
+      rows(): Array<RawLedgerRow | FinishedLedgerRow> {
+        const data = this.query.data
         return Array.isArray(data) ? data : []
       },
     },
     methods: {
-      openRecord(row: Any): Promise<Any> {
-        return (this as Any).openDrillDown(def.detailPage, def.keys(row))
+      openRecord(row: RawLedgerRow | FinishedLedgerRow): Promise<unknown> {
+        return this.openDrillDown(def.detailPage, def.keys(row))
       },
     },
   })
@@ -169,14 +174,14 @@ export function ledgerDetailPage(kind: LedgerKind, name: string) {
   const def = LEDGERS[kind]
   return defineComponent({
     name,
-    mixins: [drillDownMixin],
+    mixins: [drillDownMixinOf<InspectionItem>()],
     drillDown: { url: def.detailApi, params: [['id', def.idKey]] },
     data() {
       return { columns: detailColumns(kind) }
     },
     computed: {
       headerLines(): Array<{ label: string; value: string }> {
-        return def.header((this as Any).keys)
+        return def.header(this.keys)
       },
     },
   })

@@ -5,12 +5,10 @@ import Decimal from 'decimal.js'
 import { add, toAddend } from '@/core/util/number'
 import { sum } from '@/core/util/collection'
 import { categoryChartData, emptyChart, type ChartData, type ChartOptions } from '@/components/report/chart'
-import { numberCell, textCell, type ReportColumn } from '@/components/report/table'
+import { numberCell, textCell, type FieldOf, type ReportColumn } from '@/components/report/table'
+import type { FeedingChartRow, FeedingComparisonRow, FeedingSummaryRow, InputOutputRow, RequirementRow } from './records'
 import { DATE_REQUIRED } from '@/components/report/search'
 import type { ReportOptions } from '@/components/report/report-mixin'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 const REPORT = '/api/SlReport/'
 const RANGE: Array<[string, string]> = [
@@ -31,10 +29,10 @@ export const SCJHWLXQB_API = REPORT + 'SL_App_scjhwlxqb'
 
 // Before the first answer each chart draws one point of zeros, so its spinner shows during the first query.
 export const PLACEHOLDERS = {
-  trcchz: () => [{ SZuoyeBanzuMc: '', DBzSl: 0, DSjSl: 0, Shsl: 0 }],
-  yltlhz: () => [{ Wlmc: '', DScSl: 0, DSjSlZl: 0, DSjSl: 0, DShsl: 0 }],
-  sjlltlb: () => [{ Wlmc: '', SjSl: 0, Dsl: 0, Tlcy: 0 }],
-  scjhwlxqb: () => [{ Xqsl: 0, Kc: 0, Bhl: 0 }],
+  trcchz: (): InputOutputRow[] => [{ SZuoyeBanzuMc: '', DBzSl: 0, DSjSl: 0, Shsl: 0 }],
+  yltlhz: (): FeedingSummaryRow[] => [{ Wlmc: '', DScSl: 0, DSjSlZl: 0, DSjSl: 0, DShsl: 0 }],
+  sjlltlb: (): FeedingChartRow[] => [{ Wlmc: '', SjSl: 0, Dsl: 0, Tlcy: 0 }],
+  scjhwlxqb: (): RequirementRow[] => [{ Xqsl: 0, Kc: 0, Bhl: 0 }],
 }
 
 /**
@@ -45,11 +43,17 @@ export function difference(a: unknown, b: unknown): number {
   return add(toAddend(a), -toAddend(b))
 }
 
-const num = (field: string, label: string, width = 90, total = true): ReportColumn => ({ label, field, type: 'number', sum: total, width })
+const num = <Row extends object>(field: FieldOf<Row>, label: string, width = 90, total = true): ReportColumn<Row> => ({
+  label,
+  field,
+  type: 'number',
+  sum: total,
+  width,
+})
 
 // ---- 投入产出汇总表 ----
 
-export const TRCCHZ_COLUMNS: ReportColumn[] = [
+export const TRCCHZ_COLUMNS: ReportColumn<InputOutputRow>[] = [
   { label: '生产班组', field: 'SZuoyeBanzuMc', width: 110 },
   { label: '生产线', field: 'IShenchanxian', width: 80 },
   { label: '配方类别', field: 'Spflbmc', width: 100 },
@@ -61,23 +65,23 @@ export const TRCCHZ_COLUMNS: ReportColumn[] = [
     field: 'DTrccl',
     width: 110,
     align: 'right',
-    value: (r: Any) => (textCell(r?.DTrccl) === '' ? '' : textCell(r.DTrccl) + '%'),
+    value: (r) => (textCell(r?.DTrccl) === '' ? '' : textCell(r.DTrccl) + '%'),
   },
 ]
 
 /** Σ produced ÷ Σ fed × 100 with four decimals and a percent sign; "0%" when nothing was fed. */
-export function inputOutputRate(rows: Any[] | null | undefined): string {
+export function inputOutputRate(rows: InputOutputRow[] | null | undefined): string {
   const totals = sum(rows || [], ['DBzSl', 'DSjSl'])
   if (!totals.DSjSl) return '0%'
   return new Decimal(totals.DBzSl).div(totals.DSjSl).times(100).toFixed(4) + '%'
 }
 
-export function trcchzTotals(rows: Any[] | null | undefined): string[] {
+export function trcchzTotals(rows: InputOutputRow[] | null | undefined): string[] {
   const t = sum(rows || [], ['DBzSl', 'DSjSl', 'Shsl'])
   return ['合计:', '', '', numberCell(t.DBzSl), numberCell(t.DSjSl), numberCell(t.Shsl), inputOutputRate(rows)]
 }
 
-export function trcchzChart(rows: Any[] | null | undefined): ChartData {
+export function trcchzChart(rows: InputOutputRow[] | null | undefined): ChartData {
   return categoryChartData(rows, 'SZuoyeBanzuMc', [
     { name: '产出数量', field: 'DBzSl' },
     { name: '投料数量', field: 'DSjSl' },
@@ -108,7 +112,7 @@ export const FEEDING_OPTS: ChartOptions = {
   yAxis: { showTitle: true, data: [{ title: '数量(kg)', disableGrid: true }] },
 }
 
-export function yltlhzChart(rows: Any[] | null | undefined): ChartData {
+export function yltlhzChart(rows: FeedingSummaryRow[] | null | undefined): ChartData {
   return categoryChartData(
     rows,
     'Wlmc',
@@ -124,24 +128,24 @@ export function yltlhzChart(rows: Any[] | null | undefined): ChartData {
 
 // ---- 实际与理论投料对比表 ----
 
-export const SJLLTLB_COLUMNS: ReportColumn[] = [
+export const SJLLTLB_COLUMNS: ReportColumn<FeedingComparisonRow>[] = [
   { label: '成品名称', field: 'Wlmc', width: 120 },
   { label: '规格', field: 'Gg', width: 80 },
   { label: '原料名称', field: 'Ylwlmc', width: 100 },
   num('Dscsl', '计划数量', 90, false),
-  { label: '理论投料数量', type: 'number', width: 100, value: (r: Any) => theoretical(r) },
-  { label: '实际投料数量', type: 'number', width: 100, value: (r: Any) => actual(r) },
+  { label: '理论投料数量', type: 'number', width: 100, value: (r) => theoretical(r) },
+  { label: '实际投料数量', type: 'number', width: 100, value: (r) => actual(r) },
   num('Dsl', '实际出库数量', 100),
   num('Dbzsl', '生产数量'),
   num('Dscbs', '生产包数'),
   num('Tlcy', '投料差异'),
 ]
 
-const theoretical = (r: Any) => difference(r?.Dllsl, r?.DYfSjSl)
-const actual = (r: Any) => difference(r?.Dsjsl, r?.DYfSjSl)
+const theoretical = (r: FeedingComparisonRow | null | undefined) => difference(r?.Dllsl, r?.DYfSjSl)
+const actual = (r: FeedingComparisonRow | null | undefined) => difference(r?.Dsjsl, r?.DYfSjSl)
 
 /** The totals of the columns shown: each the sum of its cells. */
-export function sjlltlbTotals(rows: Any[] | null | undefined): string[] {
+export function sjlltlbTotals(rows: FeedingComparisonRow[] | null | undefined): string[] {
   const list = rows || []
   const t = sum(list, ['Dsl', 'Dbzsl', 'Dscbs', 'Tlcy'])
   return [
@@ -158,7 +162,7 @@ export function sjlltlbTotals(rows: Any[] | null | undefined): string[] {
   ]
 }
 
-export function sjlltlbChart(rows: Any[] | null | undefined): ChartData {
+export function sjlltlbChart(rows: FeedingChartRow[] | null | undefined): ChartData {
   return categoryChartData(
     rows,
     'Wlmc',
@@ -173,7 +177,7 @@ export function sjlltlbChart(rows: Any[] | null | undefined): ChartData {
 
 // ---- 生产计划物料需求 ----
 
-export const SCJHWLXQB_COLUMNS: ReportColumn[] = [
+export const SCJHWLXQB_COLUMNS: ReportColumn<RequirementRow>[] = [
   { label: '物料类别', field: 'Lb', width: 90 },
   { label: '物料名称', field: 'Wlmc', width: 110 },
   num('Xqsl', '需求数量'),
@@ -185,7 +189,7 @@ export const SCJHWLXQB_COLUMNS: ReportColumn[] = [
 ]
 
 /** A ring of the three totals; a total below 0 is drawn as 0. */
-export function scjhwlxqbChart(rows: Any[] | null | undefined): ChartData {
+export function scjhwlxqbChart(rows: RequirementRow[] | null | undefined): ChartData {
   const list = rows || []
   if (!list.length) return emptyChart()
   const t = sum(list, ['Xqsl', 'Kc', 'Bhl'])
@@ -194,7 +198,7 @@ export function scjhwlxqbChart(rows: Any[] | null | undefined): ChartData {
 }
 
 /** The ring's title and subtitle: the first row's material name and code. */
-export function scjhwlxqbOpts(rows: Any[] | null | undefined): ChartOptions {
+export function scjhwlxqbOpts(rows: RequirementRow[] | null | undefined): ChartOptions {
   const first = (rows || [])[0]
   return {
     legend: { show: true },

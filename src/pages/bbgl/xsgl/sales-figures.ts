@@ -4,9 +4,7 @@
 import Decimal from 'decimal.js'
 import { sum } from '@/core/util/collection'
 import { toAddend, toFixed } from '@/core/util/number'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { KhxlRow, YwyxlRow } from './records'
 
 const NBSP = '\u00a0'
 /** A caption with `n` non-breaking spaces between neighbouring characters, so captions line up. */
@@ -33,7 +31,11 @@ export function tonnesExact(kg: unknown): string {
 }
 
 /** The totals of the fields over the rows (decimal-exact), optionally leaving some rows out. */
-export function salesTotals(rows: Any[] | null | undefined, fields: string[], skip?: (row: Any) => boolean): Record<string, number> {
+export function salesTotals<Row extends object>(
+  rows: Row[] | null | undefined,
+  fields: string[],
+  skip?: (row: Row) => boolean,
+): Record<string, number> {
   const list = Array.isArray(rows) ? rows : []
   return sum(skip ? list.filter((r) => !skip(r)) : list, fields)
 }
@@ -63,7 +65,7 @@ export interface DrillTarget {
 type Range = [string, string]
 
 /** 客户销量报表: the target of a "报表模板" choice for a customer row; null for a value it does not know. */
-export function customerTarget(choice: unknown, row: Any, dates: Range, periods: Range): DrillTarget | null {
+export function customerTarget(choice: unknown, row: KhxlRow | null | undefined, dates: Range, periods: Range): DrillTarget | null {
   const base = { khdm: text(row?.khdm), Khmc: text(row?.khmc), ywydm: text(row?.ywydm), rq1: dates[0], rq2: dates[1] }
   if (choice === 'dzd') return { path: STATEMENT_PAGE, keys: base }
   if (choice === 'wlxl') return { path: VARIETY_PAGE, keys: base }
@@ -72,7 +74,7 @@ export function customerTarget(choice: unknown, row: Any, dates: Range, periods:
 }
 
 /** 业务员销量报表: the target of a "报表模板" choice for a salesman row (all of the salesman's customers). */
-export function salesmanTarget(choice: unknown, row: Any, dates: Range, periods: Range): DrillTarget | null {
+export function salesmanTarget(choice: unknown, row: YwyxlRow | null | undefined, dates: Range, periods: Range): DrillTarget | null {
   const base = { khdm: '', ywydm: text(row?.ywydm), rq1: dates[0], rq2: dates[1] }
   if (choice === 'khxl') return { path: CUSTOMER_VARIETY_PAGE, keys: base }
   if (choice === 'wlxl') return { path: VARIETY_PAGE, keys: base }

@@ -3,17 +3,15 @@
 import { categoryChartData, trendChartOptions, type ChartData, type ChartOptions } from '@/components/report/chart'
 import type { ReportColumn } from '@/components/report/table'
 import { text } from './sales-figures'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { TrendRow } from './records'
 
 export const SALES_TREND_API = '/api/SlReport/SL_App_xlzst'
 
 /** The row the trend report shows from opening until its first answer. */
-export const placeholderPeriod = () => ({ nh: '1990', qh: '01', sl: 0, je: 0 })
+export const placeholderPeriod = (): TrendRow => ({ nh: '1990', qh: '01', sl: 0, je: 0 })
 
 /** A row's label: the year followed by the period, a one-digit period written with its leading zero. */
-export const periodLabel = (row: Any) => {
+export const periodLabel = (row: TrendRow | null | undefined) => {
   const qh = text(row?.qh).trim()
   return text(row?.nh) + (/^\d$/.test(qh) ? '0' + qh : qh)
 }
@@ -33,7 +31,7 @@ export function chartLabel(label: string, byDay: boolean): string {
   return byDay ? m[1] + m[2] + (m[3] ?? '01') : m[1] + m[2]
 }
 
-export function trendChart(rows: Any[] | null | undefined, from: unknown, to: unknown): ChartData {
+export function trendChart(rows: TrendRow[] | null | undefined, from: unknown, to: unknown): ChartData {
   const byDay = isOnePeriod(from, to)
   return categoryChartData(rows, (r) => chartLabel(periodLabel(r), byDay), [
     { name: '销量', field: 'sl' },
@@ -46,7 +44,7 @@ export function salesTrendOptions(): ChartOptions {
   return { ...opts, xAxis: { ...opts.xAxis, fontSize: 11 } }
 }
 
-export const TREND_COLUMNS: ReportColumn[] = [
+export const TREND_COLUMNS: ReportColumn<TrendRow>[] = [
   { label: '月份', value: periodLabel, width: 110, align: 'center' },
   { label: '销量', field: 'sl', type: 'number', sum: true, width: 120 },
   { label: '销售额', field: 'je', type: 'number', sum: true, width: 120 },

@@ -3,11 +3,10 @@
 // and the keys of a product's detail.
 import { toFixed } from '@/core/util/number'
 import type { ChartData, ChartOptions } from '@/components/report/chart'
-import type { ReportColumn } from '@/components/report/table'
+import type { FieldOf, ReportColumn } from '@/components/report/table'
+import { fieldsOf } from '@/components/edit/records'
+import type { CustomerProductRow, ProductInvoiceLine, ProductRow } from './records'
 import { text } from './sales-figures'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 export const PRODUCT_SALES_API = '/api/SlReport/SL_App_pzxltjb'
 export const CUSTOMER_PRODUCT_SALES_API = '/api/SlReport/SL_App_khpzxltjb'
@@ -15,12 +14,13 @@ export const PRODUCT_LINES_API = '/api/SlReport/SL_App_pzxltjbDts'
 export const PRODUCT_DETAIL_PAGE = '/pages/bbgl/xsgl/pzxl/pzxlDts'
 
 /** The row the product report shows until an answer with rows arrives: one empty category at 0. */
-export const placeholderProduct = () => ({ Hh: '', DDs: 0, Ddj: 0 })
+export const placeholderProduct = (): ProductRow => ({ Hh: '', DDs: 0, Ddj: 0 })
 
 /** The product rows of an answer: its list (or `Results`); the placeholder when it carries none. */
-export function productRows(body: Any): Any[] {
+export function productRows(body: unknown): ProductRow[] {
   if (Array.isArray(body)) return body
-  if (body && Array.isArray(body.Results)) return body.Results
+  const results = fieldsOf(body as object).Results
+  if (body && Array.isArray(results)) return results
   return [placeholderProduct()]
 }
 
@@ -30,7 +30,7 @@ const blank = (v: unknown) => v === null || v === undefined || v === ''
 export const price2 = (v: unknown): string => (blank(v) || !Number.isFinite(Number(v)) ? '0' : toFixed(v, 2))
 
 /** Quantity and unit price per product as two column series on one axis, labelled by article number. */
-export function productChart(rows: Any[] | null | undefined): ChartData {
+export function productChart(rows: ProductRow[] | null | undefined): ChartData {
   const list = rows || []
   if (!list.length) return { categories: [], series: [] }
   const num = (v: unknown) => (blank(v) || !Number.isFinite(Number(v)) ? 0 : Number(v))
@@ -50,9 +50,15 @@ export const productChartOptions = (): ChartOptions => ({
   yAxis: { showTitle: true, data: [{ title: '' }] },
 })
 
-const num = (label: string, field: string, width?: number): ReportColumn => ({ label, field, type: 'number', sum: true, width })
-const txt = (label: string, field: string, width?: number): ReportColumn => ({ label, field, width })
-const price = (width?: number): ReportColumn => ({
+const num = <Row extends object>(label: string, field: FieldOf<Row>, width?: number): ReportColumn<Row> => ({
+  label,
+  field,
+  type: 'number',
+  sum: true,
+  width,
+})
+const txt = <Row extends object>(label: string, field: FieldOf<Row>, width?: number): ReportColumn<Row> => ({ label, field, width })
+const price = (width?: number): ReportColumn<ProductRow> => ({
   label: '单价(元/吨)',
   type: 'number',
   value: (r) => price2(r?.Ddj),
@@ -61,7 +67,7 @@ const price = (width?: number): ReportColumn => ({
 })
 
 /** 品种销量: one row per product, totalled but for the unit price. */
-export const PRODUCT_COLUMNS: ReportColumn[] = [
+export const PRODUCT_COLUMNS: ReportColumn<ProductRow>[] = [
   txt('销售分类', 'Xsflmc', 90),
   txt('商品编号', 'Swldm', 90),
   txt('商品名称', 'Wlmc', 130),
@@ -77,7 +83,7 @@ export const PRODUCT_COLUMNS: ReportColumn[] = [
 ]
 
 /** 品种销量明细表: the invoice lines of one product. */
-export const PRODUCT_LINE_COLUMNS: ReportColumn[] = [
+export const PRODUCT_LINE_COLUMNS: ReportColumn<ProductInvoiceLine>[] = [
   { label: '开票日期', field: 'Tdjrq', type: 'date', width: 100 },
   txt('开票单号', 'SDjbh', 140),
   txt('单据属性', 'SDjSxMc', 90),
@@ -95,7 +101,7 @@ export const PRODUCT_LINE_COLUMNS: ReportColumn[] = [
 ]
 
 /** 客户品种销量, on the report and on a salesman's page: one row per customer and product. */
-export const CUSTOMER_PRODUCT_COLUMNS: ReportColumn[] = [
+export const CUSTOMER_PRODUCT_COLUMNS: ReportColumn<CustomerProductRow>[] = [
   txt('客户名称', 'Khmc', 200),
   txt('销售分类', 'Xsflmc', 130),
   txt('商品名称', 'Wlmc', 200),
@@ -113,6 +119,6 @@ export const CUSTOMER_PRODUCT_COLUMNS: ReportColumn[] = [
 ]
 
 /** The keys of a product's detail; an empty bound of the range reads as `today`. */
-export function productDetailKeys(row: Any, range: [string, string], today: string): Record<string, string> {
+export function productDetailKeys(row: ProductRow | null | undefined, range: [string, string], today: string): Record<string, string> {
   return { Swldm: text(row?.Swldm), Wlmc: text(row?.Wlmc), rq1: range[0] || today, rq2: range[1] || today }
 }
