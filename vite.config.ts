@@ -97,12 +97,25 @@ function vantStyleOf(name: string): string | null {
 }
 
 function vantStyles(): Plugin {
+  let building = false
   return {
     name: 'vant-styles',
     // unit tests draw no styles
     apply: () => !process.env.VITEST,
+    configResolved(config) {
+      building = config.command === 'build'
+    },
     transform(code, id) {
-      if (/[\\/]node_modules[\\/]vant[\\/].*\.css$/.test(id)) return { code: `@layer vant {\n${code}\n}\n`, map: null }
+      if (/[\\/]node_modules[\\/]vant[\\/].*\.css$/.test(id)) {
+        if (!building) return { code: `@layer vant {\n${code}\n}\n`, map: null }
+        // The icon font is a file of its own, fetched when an icon is first drawn, not a part of
+        // the stylesheet the first screen waits for.
+        const out = code.replace(/url\((['"]?)data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\1\)/g, (_whole, _q, data: string) => {
+          const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(data, 'base64') })
+          return `url(__VITE_ASSET__${ref}__)`
+        })
+        return { code: `@layer vant {\n${out}\n}\n`, map: null }
+      }
       if (id.includes('node_modules') || !/\.(ts|vue)$/.test(id.split('?')[0]) || !code.includes('vant')) return null
       const styles = new Set<string>()
       for (const m of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
@@ -180,7 +193,7 @@ export default defineConfig({
         icons: [{ src: 'static/logo/logo.png', sizes: '192x192', type: 'image/png' }],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,wasm}'],
+        globPatterns: ['**/*.{js,css,html,png,svg,wasm,woff2}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallbackDenylist: [/^\/api\//, /^\/home\//, /^\/Content\//, /^\/__standin\//],
       },

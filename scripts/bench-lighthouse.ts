@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { launch } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
-import { chromium, type Page } from 'playwright-core'
-import { findChromium } from './chromium.mjs'
+import type { Page } from 'playwright-core'
+import { chromeFlags, chromePath, launchPhone } from './bench-browser.ts'
 
 export interface StartFigures {
   /** largest contentful paint, ms */
@@ -22,41 +22,11 @@ export interface StartFigures {
   requests: number
 }
 
-const FLAGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-]
-
-function chromePath(): string {
-  const path = findChromium()
-  if (!path) throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH')
-  return path
-}
-
-function chromeFlags(): string[] {
-  const root = typeof process.getuid === 'function' && process.getuid() === 0
-  return root ? [...FLAGS, '--no-sandbox'] : FLAGS
-}
-
 /** A profile folder; `prepare` drives a phone-sized page in it first (the warm start's earlier use). */
 export async function makeProfile(url: string, prepare?: (page: Page) => Promise<void>): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'lq-bench-profile-'))
   if (!prepare) return dir
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: chromePath(),
-    headless: true,
-    args: chromeFlags().filter((f) => f !== '--headless'),
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'allow',
-  })
+  const context = await launchPhone(dir)
   try {
     const page = context.pages()[0] ?? (await context.newPage())
     await page.goto(url)
@@ -82,7 +52,7 @@ export async function makeProfile(url: string, prepare?: (page: Page) => Promise
 export async function lighthouseRun(url: string, warmProfile?: string): Promise<StartFigures> {
   const userDataDir = mkdtempSync(join(tmpdir(), warmProfile ? 'lq-bench-warm-' : 'lq-bench-cold-'))
   if (warmProfile) cpSync(warmProfile, userDataDir, { recursive: true })
-  const chrome = await launch({ chromePath: chromePath(), chromeFlags: chromeFlags(), userDataDir })
+  const chrome = await launch({ chromePath: chromePath(), chromeFlags: ['--headless', ...chromeFlags()], userDataDir })
   try {
     const result = await lighthouse(url, {
       port: chrome.port,

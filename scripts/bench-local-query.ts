@@ -1,18 +1,19 @@
-// Bench case: a list answered on the phone. A 20,000-row base-data set filtered, sorted and paged
-// by a list request's OData options through the local evaluator (`odataApplyTo`, parsing
-// included, as the offline step does on every page), against a hand-written loop doing the same
-// filter, order and page (keeping only the rows up to the page's end); both are timed side by
-// side in one run, interleaved. Target: the evaluator takes at most three times as long as the loop.
+// Bench case: a list answered on the phone. A base-data set of 1,000 and one of 20,000 rows
+// filtered, sorted and paged by a list request's OData options through the local evaluator
+// (`odataApplyTo`, as the offline step calls it on every page), against a hand-written loop doing
+// the same filter, order and page (keeping only the rows up to the page's end); both are timed
+// side by side in one run, interleaved. Target: the evaluator takes at most three times as long
+// as the loop, at either size.
 import { odataApplyTo } from '../src/core/odata/evaluate/index.ts'
 
-export const LOCAL_QUERY_ROWS = 20000
+export const LOCAL_QUERY_ROWS = [1000, 20000]
 export const LOCAL_QUERY_MAX_RATIO = 3
 
 type Row = { Wldm: string; Wlmc: string; Wllxdm: string; DDj: number | null; IsStop: boolean | null }
 
 const NAMES = ['玉米', '豆粕', '乳猪料', '仔猪料', '母猪料', '肉鸡料', '蛋鸡料', '预混料', '鱼粉', '小麦']
 
-export function sampleRows(n = LOCAL_QUERY_ROWS): Row[] {
+export function sampleRows(n: number): Row[] {
   const rows: Row[] = []
   let seed = 7
   const rnd = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648
@@ -57,28 +58,38 @@ export function handLoop(rows: readonly Row[]): Row[] {
   return kept.slice(QUERY.$skip, QUERY.$skip + QUERY.$top)
 }
 
-function time(fn: () => unknown): number {
+/** One call's time, from a batch of calls long enough for the clock (a list of 1,000 rows takes some 20 µs). */
+function time(fn: () => unknown, calls: number): number {
   const t0 = performance.now()
-  fn()
-  return performance.now() - t0
+  for (let i = 0; i < calls; i++) fn()
+  return (performance.now() - t0) / calls
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-export function measureLocalQuery(runs = 31): { rows: number; evaluator: number; loop: number; ratio: number } {
-  const rows = sampleRows()
+export interface LocalQueryFigure {
+  rows: number
+  evaluator: number
+  loop: number
+  ratio: number
+}
+
+export function measureLocalQuery(size: number, runs = 31): LocalQueryFigure {
+  const rows = sampleRows(size)
   const a = odataApplyTo(rows, QUERY)
   const b = handLoop(rows)
   if (JSON.stringify(a) !== JSON.stringify(b)) throw new Error('the evaluator and the hand-written loop answer different rows')
-  for (let i = 0; i < 5; i++) {
+  const calls = Math.max(1, Math.round(20000 / size))
+  // both optimised by the engine before they are timed
+  for (let i = 0; i < 50; i++) {
     odataApplyTo(rows, QUERY)
     handLoop(rows)
   }
   const ev: number[] = []
   const loop: number[] = []
   for (let i = 0; i < runs; i++) {
-    ev.push(time(() => odataApplyTo(rows, QUERY)))
-    loop.push(time(() => handLoop(rows)))
+    ev.push(time(() => odataApplyTo(rows, QUERY), calls))
+    loop.push(time(() => handLoop(rows), calls))
   }
   const evaluator = median(ev)
   const hand = median(loop)

@@ -3,8 +3,8 @@
 // chart (until the chart has drawn its figures). The same in the client (logged in, from the home
 // tab) and in the reference app, interleaved, each open in a browser started afresh over a profile
 // in which the app was used once (the files in the cache, as on a phone after the first day).
-import { chromium, type Page } from 'playwright-core'
-import { findChromium } from './chromium.mjs'
+import type { Page } from 'playwright-core'
+import { launchPhone } from './bench-browser.ts'
 import { median } from './bench-lighthouse.ts'
 import { CPU_SLOWDOWN } from './bench-storage.ts'
 
@@ -48,19 +48,7 @@ function openScript(step: OpenStep): string {
 }
 
 async function timeOpen(target: OpenTarget, step: OpenStep): Promise<number> {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH')
-  const context = await chromium.launchPersistentContext(target.profile, {
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'allow',
-  })
+  const context = await launchPhone(target.profile)
   try {
     const page = context.pages()[0] ?? (await context.newPage())
     await page.goto(target.url)

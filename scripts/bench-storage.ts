@@ -2,7 +2,9 @@
 // storage module into a browser profile on disk, the browser started again over it with the CPU
 // slowed down four times (CDP Emulation.setCPUThrottlingRate), the load read from the performance
 // marks the storage module sets. Two shapes of records: a few large lists (base data cached by
-// key) and many small records (stored documents, settings).
+// key) and many small records (stored documents, settings). The records are written one by one,
+// as the app writes them, so the storage module folds the small ones into packs while idle, as it
+// would on a phone.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'

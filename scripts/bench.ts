@@ -25,7 +25,7 @@ import { buildReference } from './bench-reference.ts'
 import { lighthouseRun, makeProfile, medianFigures, type StartFigures } from './bench-lighthouse.ts'
 import { measureOpens, type OpenTarget } from './bench-open.ts'
 import { measureStorageLoad, CPU_SLOWDOWN, type RecordShape } from './bench-storage.ts'
-import { measureLocalQuery, LOCAL_QUERY_MAX_RATIO } from './bench-local-query.ts'
+import { measureLocalQuery, LOCAL_QUERY_MAX_RATIO, LOCAL_QUERY_ROWS } from './bench-local-query.ts'
 import { runListBench } from './bench-list-append.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -157,32 +157,35 @@ async function listFigures(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build') || !existsSync(join(distDir, 'index.html'))) build()
-  console.log('building the reference app')
-  const referenceDir = await buildReference()
-  const client = await startStandin({ distDir })
-  const reference = await startStandin({ distDir: referenceDir })
+  // the query figure runs in Node alone; the reference app and the used profiles serve the start and the opens
+  const browser = ['start', 'open', 'storage', 'lists'].some(wanted)
+  const withReference = wanted('start') || wanted('open')
+  if (browser && (!process.argv.includes('--no-build') || !existsSync(join(distDir, 'index.html')))) build()
+  const referenceDir = withReference ? (console.log('building the reference app'), await buildReference()) : null
+  const client = browser ? await startStandin({ distDir }) : null
+  const reference = referenceDir ? await startStandin({ distDir: referenceDir }) : null
   const profiles: string[] = []
   try {
-    const receipt = fiftyLineReceipt(client)
-    console.log('using each app once (a stored user, the files cached)')
     console.log('each figure: this client, the reference (the minimal app or the hand-written loop), the ratio, the target')
-    const clientProfile = await makeProfile(client.url + '/', async (page) => {
-      await loginAsDemo(page)
-      await clientReady(page)
-    })
-    const referenceProfile = await makeProfile(reference.url + '/', referenceLogin)
-    profiles.push(clientProfile, referenceProfile)
-
-    if (wanted('start')) await startFigures(client, reference, clientProfile, referenceProfile)
-    if (wanted('open')) await openFigures(client, reference, clientProfile, referenceProfile, receipt)
-    if (wanted('storage')) await storageFigures(client)
+    if (client && reference) {
+      const receipt = fiftyLineReceipt(client)
+      console.log('using each app once (a stored user, the files cached)')
+      const clientProfile = await makeProfile(client.url + '/', async (page) => {
+        await loginAsDemo(page)
+        await clientReady(page)
+      })
+      const referenceProfile = await makeProfile(reference.url + '/', referenceLogin)
+      profiles.push(clientProfile, referenceProfile)
+      if (wanted('start')) await startFigures(client, reference, clientProfile, referenceProfile)
+      if (wanted('open')) await openFigures(client, reference, clientProfile, referenceProfile, receipt)
+    }
+    if (client && wanted('storage')) await storageFigures(client)
     if (wanted('query')) queryFigures()
     if (wanted('lists')) await listFigures()
   } finally {
-    await client.close()
-    await reference.close()
-    for (const dir of [referenceDir, ...profiles]) rmSync(dir, { recursive: true, force: true })
+    await client?.close()
+    await reference?.close()
+    for (const dir of [referenceDir, ...profiles]) if (dir) rmSync(dir, { recursive: true, force: true })
   }
   process.exitCode = results.every((r) => r.ok) ? 0 : 1
 }
@@ -275,16 +278,18 @@ async function storageFigures(client: Standin): Promise<void> {
 }
 
 function queryFigures(): void {
-  const local = measureLocalQuery()
-  console.log(`\nA list answered on the phone, ${local.rows} rows filtered, ordered, page 3 of 20 kept (medians of 31 interleaved runs):`)
-  line(
-    'evaluator beside hand-written loop',
-    `${local.evaluator.toFixed(2)} ms`,
-    `${local.loop.toFixed(2)} ms`,
-    local.ratio,
-    `≤ ${LOCAL_QUERY_MAX_RATIO}× the loop`,
-    local.ratio <= LOCAL_QUERY_MAX_RATIO,
-  )
+  console.log('\nA list answered on the phone, the rows filtered, ordered, page 3 of 20 kept (medians of 31 interleaved runs):')
+  for (const size of LOCAL_QUERY_ROWS) {
+    const local = measureLocalQuery(size)
+    line(
+      `${local.rows} rows: evaluator beside the loop`,
+      `${local.evaluator.toFixed(3)} ms`,
+      `${local.loop.toFixed(3)} ms`,
+      local.ratio,
+      `≤ ${LOCAL_QUERY_MAX_RATIO}× the loop`,
+      local.ratio <= LOCAL_QUERY_MAX_RATIO,
+    )
+  }
 }
 
 main().catch((e) => {

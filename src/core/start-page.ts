@@ -3,6 +3,7 @@
 import { storage } from '@/platform/storage'
 
 export const START_PAGE_KEY = 'lq-app-start-page'
+// the one name of each route; the runtime's own records name it without the leading "/"
 export const LOGIN_URL = '/pages/system/login'
 export const HOME_URL = '/pages/index/index'
 

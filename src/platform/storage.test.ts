@@ -11,6 +11,7 @@ import {
   type StorageBackend,
   type StorageErrorEvent,
   type QuotaEstimate,
+  type KeyValueStorage,
 } from './storage'
 
 /** A phone's database and a way to "reload" the page over it. */
@@ -114,6 +115,179 @@ describe('round trip', () => {
     const s = await p.open({ 'app-zub-user': { UserId: 'seeded' } })
     expect(s.getSync('app-zub-user')).toEqual({ UserId: 'seeded' })
     expect((await p.open()).getSync('app-zub-user')).toEqual({ UserId: 'seeded' })
+  })
+})
+
+describe('small records packed', () => {
+  /** A phone whose folds run when the test says; `raw` reads the database's records as they lie. */
+  function packingPhone() {
+    const factory = new IDBFactory()
+    const idle: Array<() => void> = []
+    const open = async (packAfter = 4) => {
+      const backend = indexedDbBackend({ factory, packAfter, idle: (run) => idle.push(run) })
+      const s = createStorage({ backend })
+      await s.load()
+      return { s, backend }
+    }
+    const db = () =>
+      new Promise<IDBDatabase>((resolve) => {
+        const req = factory.open('lq-storage', 1)
+        req.onupgradeneeded = () => req.result.createObjectStore('kv')
+        req.onsuccess = () => resolve(req.result)
+      })
+    /** Writes records as they lie in the database. */
+    const put = async (records: Array<[string, unknown]>) => {
+      const d = await db()
+      const tx = d.transaction('kv', 'readwrite')
+      for (const [k, v] of records) tx.objectStore('kv').put(v, k)
+      await new Promise((r) => (tx.oncomplete = r))
+      d.close()
+    }
+    const raw = async () => {
+      const d = await db()
+      const tx = d.transaction('kv')
+      const keys = tx.objectStore('kv').getAllKeys()
+      const values = tx.objectStore('kv').getAll()
+      await new Promise((r) => (tx.oncomplete = r))
+      d.close()
+      const loose = keys.result.filter((k) => typeof k === 'string')
+      return { loose, packs: keys.result.length - loose.length, values: values.result }
+    }
+    return { open, raw, put, idle }
+  }
+
+  const fill = (s: KeyValueStorage, n: number, from = 0) => {
+    for (let i = from; i < from + n; i++) s.setSync(`doc.${i}`, { no: i, rows: [i, 'x'], 名称: '玉米蛋白粉' })
+  }
+
+  it('folds many small records into packs when idle, and a reload reads the same', async () => {
+    const p = packingPhone()
+    const { s } = await p.open()
+    fill(s, 10)
+    // a large value keeps its record (as UTF-8)
+    s.setSync('base', { rows: '玉米蛋白粉'.repeat(5000), 'x\ud83c\udf3d': 1 })
+    await s.flush()
+    expect(p.idle).toHaveLength(1)
+    p.idle[0]()
+    await vi.waitFor(async () => expect((await p.raw()).packs).toBe(1))
+    expect((await p.raw()).loose).toEqual(['base'])
+    const { s: again } = await p.open()
+    expect(again.keys().sort()).toEqual([...s.keys()].sort())
+    for (const k of s.keys()) expect(again.getSync(k)).toEqual(s.getSync(k))
+  })
+
+  it('keeps a text that UTF-8 would not give back (a lone surrogate, as older engines stored it) in its own record', async () => {
+    const p = packingPhone()
+    await p.put([['odd', '{"name":"a\ud800b","中文":"玉米"}']])
+    const { s, backend } = await p.open(1000)
+    fill(s, 3)
+    await s.flush()
+    await backend.pack()
+    expect((await p.raw()).loose).toEqual(['odd'])
+    const { s: again } = await p.open(1000)
+    expect(again.getSync('odd')).toEqual({ name: 'a\ud800b', 中文: '玉米' })
+    expect(again.getSync('doc.2')).toEqual({ no: 2, rows: [2, 'x'], 名称: '玉米蛋白粉' })
+  })
+
+  it('keeps writes, removals and clears of packed keys across reloads', async () => {
+    const p = packingPhone()
+    const first = await p.open()
+    fill(first.s, 10)
+    await first.s.flush()
+    await first.backend.pack()
+    const { s, backend } = await p.open(1000)
+    s.setSync('doc.1', 'changed')
+    expect(await s.remove('doc.2')).toEqual([null, { errMsg: 'removeStorage:ok' }])
+    s.removeSync('doc.3')
+    s.setSync('doc.3', 'back')
+    s.setSync('new', 1)
+    s.removeSync('new')
+    await s.flush()
+    const check = async () => {
+      const { s: r } = await p.open(1000)
+      expect(r.getSync('doc.1')).toBe('changed')
+      expect(r.getSync('doc.2')).toBe('')
+      expect(r.getSync('doc.3')).toBe('back')
+      expect(r.getSync('new')).toBe('')
+      expect(r.getSync('doc.4')).toEqual({ no: 4, rows: [4, 'x'], 名称: '玉米蛋白粉' })
+      expect(r.keys()).toHaveLength(9)
+    }
+    await check()
+    // a second fold takes in the changes and drops the markers
+    await backend.pack()
+    expect((await p.raw()).loose).toEqual([])
+    await check()
+    s.clearSync()
+    s.setSync('after', true)
+    await s.flush()
+    const { s: cleared } = await p.open(1000)
+    expect(cleared.keys()).toEqual(['after'])
+  })
+
+  it('writes the packs anew once they are many, keeping every value', async () => {
+    const p = packingPhone()
+    const { s, backend } = await p.open(1000)
+    for (let i = 0; i < 20; i++) {
+      s.setSync(`doc.${i % 3}`, i)
+      s.setSync(`one.${i}`, i)
+      if (i % 2) s.removeSync(`one.${i - 1}`)
+      await s.flush()
+      await backend.pack()
+    }
+    expect((await p.raw()).packs).toBeLessThan(8)
+    const { s: again } = await p.open(1000)
+    expect(again.keys().sort()).toEqual([...s.keys()].sort())
+    for (const k of s.keys()) expect(again.getSync(k)).toEqual(s.getSync(k))
+    expect(again.getSync('doc.0')).toBe(18)
+  })
+
+  it('a removal after another tab packed the key stays removed', async () => {
+    const p = packingPhone()
+    const a = await p.open(1000)
+    fill(a.s, 6)
+    await a.s.flush()
+    const b = await p.open(1000)
+    await b.backend.pack()
+    // tab a still holds the key as a loose record of its own
+    a.s.removeSync('doc.0')
+    await a.s.flush()
+    expect((await p.open(1000)).s.getSync('doc.0')).toBe('')
+    // tab a's own folds, over packs it did not write, keep both tabs' work
+    a.s.setSync('doc.1', 'from a')
+    await a.s.flush()
+    await a.backend.pack()
+    await a.backend.pack()
+    const { s: after } = await p.open(1000)
+    expect(after.getSync('doc.0')).toBe('')
+    expect(after.getSync('doc.1')).toBe('from a')
+    expect(after.getSync('doc.5')).toEqual({ no: 5, rows: [5, 'x'], 名称: '玉米蛋白粉' })
+    expect(after.keys()).toHaveLength(5)
+  })
+
+  it('reads the records of an earlier version, a record that is not a text as absent', async () => {
+    const p = packingPhone()
+    await p.put([
+      ['user', '{"UserId":"u1"}'],
+      ['odd', 5],
+    ])
+    const { s } = await p.open(1000)
+    expect(s.getSync('user')).toEqual({ UserId: 'u1' })
+    expect(s.keys()).toEqual(['user'])
+  })
+
+  it('a fold the disk refuses loses nothing', async () => {
+    const p = packingPhone()
+    const { s, backend } = await p.open(1000)
+    fill(s, 8)
+    await s.flush()
+    const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw quotaError()
+    })
+    await expect(backend.pack()).rejects.toMatchObject({ name: 'QuotaExceededError' })
+    spy.mockRestore()
+    expect((await p.raw()).loose).toHaveLength(8)
+    const { s: again } = await p.open(1000)
+    expect(again.getSync('doc.7')).toEqual({ no: 7, rows: [7, 'x'], 名称: '玉米蛋白粉' })
   })
 })
 

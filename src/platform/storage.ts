@@ -63,9 +63,16 @@ export interface KeyValueStorage {
 
 export type StorageOp = { type: 'put'; key: string; text: string } | { type: 'delete'; key: string } | { type: 'clear' }
 
+/** A stored JSON text, or one that is made when it is first read (its length known before). */
+export type StoredText = string | { readonly length: number; text(): string }
+
+function textOf(v: StoredText): string {
+  return typeof v === 'string' ? v : v.text()
+}
+
 export interface StorageBackend {
   /** Writes the seed entries first, then answers every stored entry as [key, JSON text]. */
-  load(seed?: Array<[string, string]>): Promise<Array<[string, string]>>
+  load(seed?: Array<[string, string]>): Promise<Array<[string, StoredText]>>
   /** Applies the operations in order, all or none; rejects with the reason of a refusal. */
   write(ops: StorageOp[]): Promise<void>
 }
@@ -78,9 +85,149 @@ export interface QuotaEstimate {
 const DB_NAME = 'lq-storage'
 const STORE = 'kv'
 
-export function indexedDbBackend(options: { name?: string; factory?: IDBFactory } = {}): StorageBackend {
+// Small values are packed. At the start every record costs the database a read of its own, so
+// thousands of small records (stored documents, settings) took longer to load than their bytes
+// did. Writes still go one record a key ("loose"); once many small loose records have gathered,
+// they are folded, while the phone is idle, into a pack record under an array key, which no key
+// of the application can be (its keys are texts). Packs are numbered: a later pack's entry wins
+// over an earlier one's, a loose record over every pack; a removal leaves a marker (a value that
+// is not a text, which earlier versions read as absent as well) wherever a pack may hold the key,
+// and the marker is folded as an entry without a text. Once the packs are many or hold mostly
+// replaced entries, a fold writes them anew. A large value keeps a record of its own, as UTF-8.
+// Records of earlier versions (one JSON text a key) are loose records.
+const PACK = 'pack'
+/** Values of more characters stay records of their own: their bytes cost more than the read. */
+const SMALL_TEXT = 16 * 1024
+/** Characters of keys and values in one pack. */
+const PACK_TEXT = 256 * 1024
+/** Packs beyond which a fold writes them anew. */
+const MAX_PACKS = 16
+/** The packs' keys when another tab has changed them. */
+const UNKNOWN = 'unknown'
+
+/**
+ * A pack: its keys' texts as UTF-8, one after the other with a NUL between (JSON text has none),
+ * their lengths in characters, and the keys it removes.
+ */
+interface PackValue {
+  keys: string[]
+  bytes: Uint8Array
+  lengths: number[]
+  removed: string[]
+}
+
+function isPack(v: unknown): v is PackValue {
+  const p = v as PackValue | null
+  if (!p || !Array.isArray(p.keys) || !(p.bytes instanceof Uint8Array) || !Array.isArray(p.lengths) || !Array.isArray(p.removed))
+    return false
+  if (p.lengths.length !== p.keys.length) return false
+  // one NUL between every two texts
+  let nuls = 0
+  for (let i = p.bytes.indexOf(0); i >= 0; i = p.bytes.indexOf(0, i + 1)) nuls++
+  return p.keys.length ? nuls === p.keys.length - 1 : p.bytes.length === 0
+}
+
+/** The texts of a pack, made from its bytes when one of them is first read: the start reads few. */
+class PackTexts {
+  private texts: string[] | null = null
+  constructor(private pack: PackValue | null) {}
+  text(i: number): string {
+    if (!this.texts) {
+      this.texts = this.pack!.keys.length ? new TextDecoder().decode(this.pack!.bytes).split('\0') : []
+      this.pack = null
+    }
+    return this.texts[i]
+  }
+  at(i: number, length: number): StoredText {
+    return { length, text: () => this.text(i) }
+  }
+}
+
+/**
+ * A large value's record: its text as UTF-8, made a text again when it is first read, so the
+ * start copies bytes instead of building texts it may not need (base data read page by page).
+ */
+interface Utf8Value {
+  utf8: Uint8Array
+  length: number
+}
+
+function isUtf8(v: unknown): v is Utf8Value {
+  const u = v as Utf8Value | null
+  return !!u && u.utf8 instanceof Uint8Array && typeof u.length === 'number'
+}
+
+function lazyText(v: Utf8Value): StoredText {
+  let text: string | undefined
+  let bytes: Uint8Array | null = v.utf8
+  return {
+    length: v.length,
+    text() {
+      if (text === undefined) {
+        text = new TextDecoder().decode(bytes!)
+        bytes = null
+      }
+      return text
+    },
+  }
+}
+
+// Lone surrogates would not come back from UTF-8 as they were: such a text stays loose.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+
+function packable(text: string): boolean {
+  return text.length <= SMALL_TEXT && !text.includes('\0') && !LONE_SURROGATE.test(text)
+}
+
+/** What a write stores: a small text as it is, a large one as UTF-8. */
+function recordOf(text: string): string | Utf8Value {
+  if (text.length <= SMALL_TEXT || LONE_SURROGATE.test(text)) return text
+  return { utf8: new TextEncoder().encode(text), length: text.length }
+}
+
+export interface IndexedDbBackend extends StorageBackend {
+  /** Folds the small loose records into a pack now; false when there was nothing to fold. */
+  pack(): Promise<boolean>
+}
+
+export interface IndexedDbOptions {
+  name?: string
+  factory?: IDBFactory
+  /** Small loose records that start a fold. */
+  packAfter?: number
+  /** Runs a fold when the phone is idle. */
+  idle?: (run: () => void) => void
+}
+
+function whenIdle(run: () => void): void {
+  const w = globalThis as { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number }
+  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(run, { timeout: 10_000 })
+  else setTimeout(run, 1000)
+}
+
+export function indexedDbBackend(options: IndexedDbOptions = {}): IndexedDbBackend {
   const name = options.name ?? DB_NAME
+  const packAfter = options.packAfter ?? 64
+  const idle = options.idle ?? whenIdle
   let opening: Promise<IDBDatabase> | null = null
+  // What this tab knows of the packs: their keys (as JSON), the keys they hold with a text, and
+  // their entries. A write compares the packs' keys with these in its own transaction: when
+  // another tab has folded meanwhile, its removals leave markers, since any key may be packed.
+  let packIds = '[]'
+  let packed = new Set<string>()
+  let packEntries = 0
+  let packCount = 0
+  // Small loose records and markers, the next fold's work, each with the number of its last write.
+  const loose = new Map<string, number>()
+  let looseSeq = 0
+  let packing: Promise<boolean> | null = null
+  let foldScheduled = false
+  let foldFailedAt = 0
+
+  function range(): typeof IDBKeyRange {
+    return (globalThis as { IDBKeyRange: typeof IDBKeyRange }).IDBKeyRange
+  }
+  const packRange = () => range().lowerBound([])
 
   function open(): Promise<IDBDatabase> {
     if (opening) return opening
@@ -110,19 +257,15 @@ export function indexedDbBackend(options: { name?: string; factory?: IDBFactory 
     return opening
   }
 
-  function run<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => () => T): Promise<T> {
+  /** `body` makes the requests and answers what the transaction gives once complete; `fail` aborts it from a request's callback. */
+  function run<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore, fail: (e: unknown) => void) => () => T): Promise<T> {
     return open().then(
       (db) =>
         new Promise<T>((resolve, reject) => {
           const tx = db.transaction(STORE, mode)
           let result: () => T = () => undefined as T
           let thrown: unknown
-          // Quota refusals arrive here, after the requests were accepted.
-          tx.oncomplete = () => resolve(result())
-          tx.onabort = () => reject(tx.error ?? thrown ?? new DOMException('The transaction was aborted', 'AbortError'))
-          try {
-            result = body(tx.objectStore(STORE))
-          } catch (e) {
+          const fail = (e: unknown) => {
             thrown = e
             try {
               tx.abort()
@@ -130,36 +273,235 @@ export function indexedDbBackend(options: { name?: string; factory?: IDBFactory 
               reject(e)
             }
           }
+          // Quota refusals arrive here, after the requests were accepted.
+          tx.oncomplete = () => resolve(result())
+          tx.onabort = () => reject(tx.error ?? thrown ?? new DOMException('The transaction was aborted', 'AbortError'))
+          try {
+            result = body(tx.objectStore(STORE), fail)
+          } catch (e) {
+            fail(e)
+          }
         }),
     )
+  }
+
+  function note(key: string): void {
+    loose.set(key, ++looseSeq)
+  }
+
+  function maybeFold(): void {
+    if (packing || foldScheduled || loose.size < Math.max(packAfter, foldFailedAt * 2)) return
+    foldScheduled = true
+    idle(() => {
+      foldScheduled = false
+      void pack().catch(() => undefined)
+    })
+  }
+
+  /** Packs in key order; `entries` gets each key's newest entry (null: removed). */
+  function readPacks(values: unknown[], entries: Map<string, StoredText | null>): void {
+    for (const v of values) {
+      if (!isPack(v)) continue
+      const texts = new PackTexts(v)
+      for (let j = 0; j < v.keys.length; j++) entries.set(v.keys[j], texts.at(j, v.lengths[j]))
+      for (const k of v.removed) entries.set(k, null)
+    }
+  }
+
+  function pack(): Promise<boolean> {
+    if (packing) return packing
+    const fromSeq = looseSeq
+    const fold = [...loose.keys()]
+    const known = packIds
+    // written anew when they are many, mostly replaced, or changed by another tab (then read whole)
+    const anew = packIds === UNKNOWN || packCount >= MAX_PACKS || packEntries > 2 * packed.size + 256
+    packing = run('readwrite', (store, fail) => {
+      const ids = store.getAllKeys(packRange())
+      const packs = anew ? store.getAll(packRange()) : null
+      const reads = fold.map((k) => store.get(k))
+      let done: () => boolean = () => false
+      ;(reads.length ? reads[reads.length - 1] : (packs ?? ids)).onsuccess = () => {
+        try {
+          const before = ids.result
+          const entries = new Map<string, StoredText | null>()
+          if (packs) readPacks(packs.result, entries)
+          const folded: string[] = []
+          // gone, or a text to keep loose: not for a fold again
+          const left: string[] = []
+          fold.forEach((k, i) => {
+            const v = reads[i].result
+            if (v === undefined || isUtf8(v) || (typeof v === 'string' && !packable(v))) return left.push(k)
+            entries.set(k, typeof v === 'string' ? v : null)
+            folded.push(k)
+          })
+          if (!folded.length && !packs) {
+            done = () => {
+              for (const k of left) if ((loose.get(k) ?? 0) <= fromSeq) loose.delete(k)
+              return false
+            }
+            return
+          }
+          if (packs) {
+            store.delete(packRange())
+            // written anew, nothing older is left for a removal to hide
+            for (const [k, text] of entries) if (text === null) entries.delete(k)
+          }
+          for (const k of folded) store.delete(k)
+          const last = before.length && !packs ? (before[before.length - 1] as unknown[]) : null
+          let no = last && typeof last[1] === 'number' ? last[1] + 1 : 0
+          const added: IDBValidKey[] = []
+          const encoder = new TextEncoder()
+          let keys: string[] = []
+          let texts: string[] = []
+          let lengths: number[] = []
+          let removed: string[] = []
+          let size = 0
+          const put = () => {
+            const id = [PACK, no++]
+            store.put({ keys, bytes: encoder.encode(texts.join('\0')), lengths, removed } satisfies PackValue, id)
+            added.push(id)
+            keys = []
+            texts = []
+            lengths = []
+            removed = []
+            size = 0
+          }
+          for (const [k, text] of entries) {
+            if (text === null) removed.push(k)
+            else {
+              keys.push(k)
+              texts.push(textOf(text))
+              lengths.push(text.length)
+            }
+            size += k.length + (text?.length ?? 0)
+            if (size >= PACK_TEXT) put()
+          }
+          if (keys.length || removed.length) put()
+          done = () => {
+            // Packs another tab wrote may hold keys this tab does not know of: then every removal leaves a marker until the next start.
+            const exact = packs !== null || JSON.stringify(before) === known
+            packIds = exact ? JSON.stringify(packs ? added : [...before, ...added]) : UNKNOWN
+            packCount = packs ? added.length : before.length + added.length
+            if (packs) {
+              packed = new Set(entries.keys())
+              packEntries = entries.size
+            } else {
+              for (const [k, text] of entries) {
+                if (text === null) packed.delete(k)
+                else packed.add(k)
+              }
+              packEntries += entries.size
+            }
+            for (const k of [...folded, ...left]) if ((loose.get(k) ?? 0) <= fromSeq) loose.delete(k)
+            foldFailedAt = 0
+            return true
+          }
+        } catch (e) {
+          fail(e)
+        }
+      }
+      return () => done()
+    }).then(
+      (ok) => {
+        packing = null
+        return ok
+      },
+      (e) => {
+        packing = null
+        // a full disk: nothing changed; the next try waits for more to fold
+        foldFailedAt = loose.size
+        throw e
+      },
+    )
+    return packing
   }
 
   return {
     load(seed) {
       return run(seed && seed.length ? 'readwrite' : 'readonly', (store) => {
-        for (const [k, text] of seed ?? []) store.put(text, k)
+        for (const [k, text] of seed ?? []) store.put(recordOf(text), k)
+        // One read of every record: keys and values in two requests, no cursor.
         const keys = store.getAllKeys()
         const values = store.getAll()
         return () => {
-          const out: Array<[string, string]> = []
-          keys.result.forEach((k, i) => {
-            const v = values.result[i]
-            if (typeof k === 'string' && typeof v === 'string') out.push([k, v])
-          })
+          const out: Array<[string, StoredText]> = []
+          const ks = keys.result
+          const vs = values.result
+          const own = new Set<string>()
+          loose.clear()
+          // array keys come after the texts
+          let first = 0
+          for (; first < ks.length && typeof ks[first] === 'string'; first++) {
+            const k = ks[first] as string
+            const v = vs[first]
+            own.add(k)
+            if (typeof v === 'string') {
+              out.push([k, v])
+              if (v.length <= SMALL_TEXT) note(k)
+            } else if (isUtf8(v)) out.push([k, lazyText(v)])
+            else note(k) // a removal's marker
+          }
+          const ids: IDBValidKey[] = []
+          const packVals: unknown[] = []
+          for (let i = first; i < ks.length; i++) {
+            const k = ks[i]
+            if (Array.isArray(k) && k[0] === PACK) {
+              ids.push(k)
+              packVals.push(vs[i])
+            }
+          }
+          const entries = new Map<string, StoredText | null>()
+          readPacks(packVals, entries)
+          packed = new Set()
+          packEntries = 0
+          for (const v of packVals) if (isPack(v)) packEntries += v.keys.length + v.removed.length
+          for (const [k, text] of entries) {
+            if (text === null) continue
+            packed.add(k)
+            if (!own.has(k)) out.push([k, text])
+          }
+          packIds = JSON.stringify(ids)
+          packCount = ids.length
+          maybeFold()
           return out
         }
       })
     },
     write(ops) {
-      return run('readwrite', (store) => {
-        for (const op of ops) {
-          if (op.type === 'put') store.put(op.text, op.key)
-          else if (op.type === 'delete') store.delete(op.key)
-          else store.clear()
+      return run('readwrite', (store, fail) => {
+        const ids = store.getAllKeys(packRange())
+        const bare = new Set<string>()
+        ids.onsuccess = () => {
+          const known = JSON.stringify(ids.result) === packIds
+          try {
+            for (const op of ops) {
+              if (op.type === 'put') store.put(recordOf(op.text), op.key)
+              else if (op.type === 'clear') store.clear()
+              else if (known && !packed.has(op.key)) {
+                store.delete(op.key)
+                bare.add(op.key)
+              } else store.put(null, op.key)
+            }
+          } catch (e) {
+            fail(e)
+          }
         }
-        return () => undefined
+        return () => {
+          for (const op of ops) {
+            if (op.type === 'clear') {
+              loose.clear()
+              packed = new Set()
+              packEntries = 0
+              packCount = 0
+              packIds = '[]'
+            } else if (op.type === 'put' ? op.text.length > SMALL_TEXT : bare.has(op.key)) loose.delete(op.key)
+            else note(op.key)
+          }
+          maybeFold()
+        }
       })
     },
+    pack,
   }
 }
 
@@ -220,7 +562,7 @@ export function storageFailureText(err: unknown): string {
   return text.replace(/^\w+:fail\s*/, '')
 }
 
-function sizeOf(key: string, text: string): number {
+function sizeOf(key: string, text: StoredText): number {
   // Two bytes a character: the store keeps strings as UTF-16 at worst.
   return (key.length + text.length) * 2
 }
@@ -253,9 +595,9 @@ const OK = (op: StorageOpName): StoragePair<StorageResult> => [null, { errMsg: `
 
 class MirroredStorage implements KeyValueStorage {
   loaded = false
-  private mirror = new Map<string, string>()
+  private mirror = new Map<string, StoredText>()
   /** What the backend holds, as far as finished writes tell. */
-  private committed = new Map<string, string>()
+  private committed = new Map<string, StoredText>()
   /** Sequence number of the newest local write of each key, and of the newest clear. */
   private writeSeq = new Map<string, number>()
   private clearSeq = 0
@@ -283,7 +625,7 @@ class MirroredStorage implements KeyValueStorage {
 
   getSync(key: string): unknown {
     const text = this.mirror.get(key)
-    return text === undefined ? '' : JSON.parse(text)
+    return text === undefined ? '' : JSON.parse(textOf(text))
   }
 
   keys(): string[] {
@@ -293,7 +635,7 @@ class MirroredStorage implements KeyValueStorage {
   get(key: string): Promise<StoragePair<unknown>> {
     const text = this.mirror.get(key)
     if (text === undefined) return Promise.resolve([new StorageError('getStorage:fail data not found', { key }), undefined])
-    return Promise.resolve([null, JSON.parse(text)])
+    return Promise.resolve([null, JSON.parse(textOf(text))])
   }
 
   // -- writes
@@ -370,7 +712,7 @@ class MirroredStorage implements KeyValueStorage {
     return text
   }
 
-  private setMirror(key: string, text: string | undefined): void {
+  private setMirror(key: string, text: StoredText | undefined): void {
     const old = this.mirror.get(key)
     if (old !== undefined) this.total -= sizeOf(key, old)
     if (text === undefined) this.mirror.delete(key)
@@ -500,10 +842,19 @@ class MirroredStorage implements KeyValueStorage {
     }
     try {
       const [entries] = await Promise.all([this.options.backend.load(seed), this.refreshQuota()])
-      for (const [k, text] of entries) {
-        this.committed.set(k, text)
-        // A write made before the load is newer than what was stored.
-        if (this.latest(k) === 0) this.setMirror(k, text)
+      if (this.seq === 0) {
+        // nothing written yet: the mirror is what is stored
+        this.committed = new Map(entries)
+        this.mirror = new Map(entries)
+        let total = 0
+        for (const [k, text] of entries) total += sizeOf(k, text)
+        this.total = total
+      } else {
+        for (const [k, text] of entries) {
+          this.committed.set(k, text)
+          // A write made before the load is newer than what was stored.
+          if (this.latest(k) === 0) this.setMirror(k, text)
+        }
       }
       if (seed.length) this.options.seeded?.()
     } catch (e) {

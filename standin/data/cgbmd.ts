@@ -1,17 +1,21 @@
 // Sample purchase weighing notes of the stand-in: notes dated over the last weeks (so the list's
 // default "last seven days" shows some and hides others), each with the line of the purchase
 // notice it weighed, the suppliers, and the purchase notice lines still open for weighing.
+import type { NoticeLine, PurchaseNoteLine, PurchaseNoteMaster, SupplierRow } from '../../src/pages/ywgl/dbgl/cgbmd/edit.editor.ts'
 import type { StandinData } from './index.ts'
 import { day, stamp } from './ylrkd.ts'
 
 export type Row = Record<string, unknown>
 
+/** A purchase notice line as the server keeps it: with the accounting unit it belongs to. */
+export type StoredNotice = NoticeLine & { SHsdw: string }
+
 export interface WeighingTables {
-  notes: Row[]
-  lines: Row[]
-  suppliers: Array<{ Gysdm: string; Gysmc: string; label: string }>
+  notes: PurchaseNoteMaster[]
+  lines: PurchaseNoteLine[]
+  suppliers: SupplierRow[]
   /** purchase notice lines open for weighing */
-  notices: Row[]
+  notices: StoredNotice[]
   next: { note: number; line: number; serial: number }
 }
 
@@ -32,7 +36,7 @@ const GOODS = [
 ]
 const CARS = ['豫A12345', '豫B66881', '冀C30972', '鲁D55120']
 
-function notice(i: number, unit: string): Row {
+function notice(i: number, unit: string): StoredNotice {
   const s = SUPPLIERS[i % SUPPLIERS.length]
   const g = GOODS[i % GOODS.length]
   const bags = g.Bzkz ? 600 + i * 10 : 0

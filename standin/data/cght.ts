@@ -4,6 +4,7 @@
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
 import { day, stamp } from './ylrkd.ts'
+import type { ContractLine, ContractMaster } from '../../src/pages/ywgl/cggl/cght/edit.editor.ts'
 
 export type Row = Record<string, unknown>
 
@@ -95,7 +96,7 @@ export function createContracts(materials: readonly StandinMaterial[], now = new
         SourceName: '境内',
         CurrCode: 'CNY',
         SCurrCode: '人民币',
-      })
+      } satisfies ContractLine)
     }
     t.lines.push(...lines)
     t.contracts.push({
@@ -123,7 +124,7 @@ export function createContracts(materials: readonly StandinMaterial[], now = new
       T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
       S1Sry: audited ? 'U0001' : '',
       S1Sryxm: audited ? '演示用户' : '',
-    })
+    } satisfies ContractMaster)
   }
   return t
 }

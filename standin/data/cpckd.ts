@@ -10,10 +10,11 @@ import { total } from './ylckd.ts'
 import { day, stamp, type Row } from './ylrkd.ts'
 
 export type { Row }
+import type { GoodsIssueMaster, GoodsIssueLine } from '../../src/pages/ywgl/ckgl/cpckd/records.ts'
 
 export interface CpIssueTables {
-  issues: Row[]
-  lines: Row[]
+  issues: GoodsIssueMaster[]
+  lines: GoodsIssueLine[]
   /** batch rows of the lines, tied by `SCpCkdDtsId` */
   batches: Row[]
   /** stock batches of finished goods: `SWldm`, `SPcDm`, `SCkDm`, `DKcsl` (kg), `Zhxs`, `Dkcbs` */
@@ -99,7 +100,7 @@ export function createCpIssues(
     const attr = t.attributes[i % 3]
     const wh = warehouses[i % warehouses.length]
     const keeper = t.keepers[i % 2]
-    const master: Row = {
+    const master: GoodsIssueMaster = {
       SCpCkId: id,
       SDjbh: `CPCK${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
       SLsh: String(t.next.serial++),
@@ -170,7 +171,11 @@ export function createCpIssues(
 }
 
 /** The list's tons and bags of an issue, from its lines. */
-export function sumUp(t: CpIssueTables, issue: Row, materials: readonly StandinMaterial[]): void {
+export function sumUp(
+  t: CpIssueTables,
+  issue: { SCpCkId?: unknown; DDs?: unknown; DFzCksl?: unknown },
+  materials: readonly StandinMaterial[],
+): void {
   const lines = t.lines.filter((l) => l.SCpCkId === issue.SCpCkId)
   let kg = 0
   let bags = 0

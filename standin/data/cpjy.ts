@@ -4,16 +4,22 @@
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
 import { day, stamp } from './ylrkd.ts'
-import { checkResult, inspectionTables, type Row } from './yljy.ts'
+import { checkResult, inspectionTables } from './yljy.ts'
+import type {
+  FinishedInspectionLine,
+  FinishedInspectionMaster,
+  FinishedStandard,
+  ProductionJob,
+} from '../../src/pages/ywgl/pkgl/cpjy/records.ts'
 
 export interface FinishedInspectionTables {
-  inspections: Row[]
-  lines: Row[]
+  inspections: FinishedInspectionMaster[]
+  lines: FinishedInspectionLine[]
   next: { inspection: number; line: number; serial: number }
   /** documents dated on or before this day ("yyyy-MM-dd") lie in a closed period */
   closedThrough: string
   /** production jobs offered for inspection ("GetSlzy1") */
-  jobs: Row[]
+  jobs: ProductionJob[]
 }
 
 const pad = (n: number, w: number) => String(n).padStart(w, '0')
@@ -29,7 +35,7 @@ const ITEMS = [
 ]
 
 /** The quality standards of a finished good, in the server's order; none for raw materials. */
-export function finishedStandardsOf(material: StandinMaterial | undefined): Row[] {
+export function finishedStandardsOf(material: StandinMaterial | undefined): FinishedStandard[] {
   if (!material || String(material.Lbdm) !== '201') return []
   return ITEMS.map((it, i) => ({ SJyxId: `CPJYX${pad(i + 1, 2)}`, ...it }))
 }
@@ -42,7 +48,11 @@ function standardText(min: number, max: number): string {
 
 export function createFinishedInspections(
   materials: readonly StandinMaterial[],
-  people: { samplers: Row[]; testers: Row[]; inspectors: Row[] },
+  people: {
+    samplers: Array<{ value: string; text: string }>
+    testers: Array<{ LogId: string; Name: string }>
+    inspectors: Array<{ value: string; text: string }>
+  },
   now = new Date(),
 ): FinishedInspectionTables {
   const goods = materials.filter((m) => String(m.Lbdm) === '201')
@@ -128,7 +138,7 @@ export function createFinishedInspections(
       S1Sryxm: audited ? '演示用户' : '',
     })
     for (const [k, std] of finishedStandardsOf(m).entries()) {
-      const line: Row = {
+      const line: FinishedInspectionLine = {
         SCpHydDtsId: finishedLineId(t.next.line++),
         SCpHydId: id,
         SJyxId: std.SJyxId,

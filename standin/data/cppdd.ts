@@ -8,10 +8,11 @@ import { kgPerUnit, receiptTables } from './cprkd.ts'
 import { day, stamp, type Row } from './ylrkd.ts'
 
 export type { Row }
+import type { GoodsStockTakeMaster, GoodsStockTakeLine } from '../../src/pages/ywgl/ckgl/cppdd/records.ts'
 
 export interface CpStockTakeTables {
-  stockTakes: Row[]
-  lines: Row[]
+  stockTakes: GoodsStockTakeMaster[]
+  lines: GoodsStockTakeLine[]
   /** batch rows of the lines, tied by `SCpPddDtsId` */
   batches: Row[]
   next: { doc: number; line: number }

@@ -4,13 +4,14 @@
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
 import { day, stamp, type Row } from './ylrkd.ts'
+import type { GoodsReceiptLine, GoodsReceiptMaster } from '../../src/pages/ywgl/ckgl/cprkd/records.ts'
 
 export type { Row }
 export { day, stamp }
 
 export interface ReceiptTables {
-  receipts: Row[]
-  lines: Row[]
+  receipts: GoodsReceiptMaster[]
+  lines: GoodsReceiptLine[]
   next: { receipt: number; line: number; serial: number }
   /** documents dated on or before this day ("yyyy-MM-dd") lie in a closed period */
   closedThrough: string
@@ -42,7 +43,7 @@ export function kgPerUnit(material: Pick<StandinMaterial, 'Bzgg'> | undefined): 
 }
 
 /** The tons of a receipt's lines, as the list shows them. */
-export function tonsOf(lines: Row[], materials: readonly StandinMaterial[]): number {
+export function tonsOf(lines: ReadonlyArray<{ DRksl?: unknown; Swldm?: unknown }>, materials: readonly StandinMaterial[]): number {
   let kg = 0
   for (const l of lines) {
     const qty = Number(l.DRksl)
@@ -94,7 +95,7 @@ export function createReceipts(materials: readonly StandinMaterial[], now = new 
     const audited = i % 3 === 2
     const modified = i % 4 === 1
     const supplier = attr.value === SUPPLIER_ATTRIBUTE ? t.suppliers[i % t.suppliers.length] : null
-    const lines: Row[] = []
+    const lines: GoodsReceiptLine[] = []
     const lineCount = (i % 3) + 1
     for (let k = 0; k < lineCount; k++) {
       const m = products[(i + k * 2) % products.length]

@@ -5,6 +5,8 @@
 import type { StandinData } from './index.ts'
 import { inspectionTables, checkResult } from './yljy.ts'
 import { finishedInspectionTables } from './cpjy.ts'
+import type { FinishedInspectionLine } from '../../src/pages/ywgl/pkgl/cpjy/records.ts'
+import type { MaterialInspectionLine } from '../../src/pages/ywgl/pkgl/yljy/records.ts'
 import { invoiceLines, receipts, SALES_CUSTOMERS, SALESMEN, VARIETIES, type SalesCustomer } from './sales-reports.ts'
 
 export type Row = Record<string, unknown>
@@ -94,7 +96,7 @@ export function finishedInspectionLedger(data: StandinData, start: Date, end: Da
     .sort(newestFirst)
 }
 
-const detailRow = (l: Row) => ({
+const detailRow = (l: MaterialInspectionLine | FinishedInspectionLine) => ({
   SJyxmc: l.SJyxmc,
   SJdbiaozhun: l.SJdbiaozhun ?? '',
   SBzYaoqiu: l.SBzYaoqiu ?? '',
@@ -102,7 +104,7 @@ const detailRow = (l: Row) => ({
   DSjz: l.DSjz ?? null,
   DChaZhi: l.DChaZhi ?? null,
   BJcJg: checkResult(l) === 1,
-  BDxPdmc: l.BDxPdmc ?? (Number(l.BDxPd) === 1 ? '合格' : '不合格'),
+  BDxPdmc: ('BDxPdmc' in l ? l.BDxPdmc : undefined) ?? (Number(l.BDxPd) === 1 ? '合格' : '不合格'),
   SDxJyymc: l.SDxJyymc ?? '',
 })
 

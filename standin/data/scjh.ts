@@ -5,17 +5,18 @@
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
 import { day, stamp } from './ylrkd.ts'
+import type { PlanLine, PlanMaster, ProductRow } from '../../src/pages/ywgl/scgl/scjh/records.ts'
 
 export type Row = Record<string, unknown>
 
 export interface PlanTables {
-  plans: Row[]
-  lines: Row[]
+  plans: PlanMaster[]
+  lines: PlanLine[]
   next: { plan: number; line: number; serial: number }
   /** documents dated on or before this day ("yyyy-MM-dd") lie in a closed period */
   closedThrough: string
   /** the finished goods a plan can produce, as "WlxxAll3" lists them */
-  products: Row[]
+  products: ProductRow[]
   /** plan warehouses, "/api/SelectItem/ScjhCk/1,2" */
   warehouses: Array<{ value: string; text: string }>
   /** formula sheets: id, number, formula number, product, unit and batching weight */
@@ -35,7 +36,12 @@ export const planLineId = (n: number) => 'SCJHD-' + pad(n, 7)
 export const formulaNoOf = (wldm: string) => 'ZK' + wldm.replace(/\D/g, '')
 
 /** A product line as the phone makes it, with a sheet taken. */
-function lineOf(p: Row, sheet: PlanTables['sheets'][number] | undefined, batches: number, date: string): Row {
+function lineOf(
+  p: ProductRow,
+  sheet: PlanTables['sheets'][number] | undefined,
+  batches: number,
+  date: string,
+): Omit<PlanLine, 'SJhdDtsId'> {
   const weight = sheet?.weight ?? 0
   return {
     Cpdm: p.Wldm,

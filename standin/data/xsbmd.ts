@@ -1,16 +1,21 @@
 // Sample sales weighing notes of the stand-in: notes dated over the last weeks (so the list's
 // default "last seven days" shows some and hides others), most linked to a sales invoice notice
 // whose line the server holds as the note's line, and the invoice notices a note can be linked to.
+import type { WeighingLine } from '../../src/pages/ywgl/dbgl/weighing.ts'
+import type { LinkedNotice, SalesNoteMaster } from '../../src/pages/ywgl/dbgl/xsbmd/edit.editor.ts'
 import type { StandinData } from './index.ts'
 import { day, stamp } from './ylrkd.ts'
 
 export type Row = Record<string, unknown>
 
+/** A sales invoice notice as the server keeps it: its material, quantity, unit and attribute besides what the picker shows. */
+export type StoredNotice = LinkedNotice & { SWldm: string; Gg: string; DSl: number; SHsdw: string; IDjsx: string }
+
 export interface SalesWeighingTables {
-  notes: Row[]
-  lines: Row[]
+  notes: SalesNoteMaster[]
+  lines: WeighingLine[]
   /** sales invoice notices open for picking up */
-  notices: Row[]
+  notices: StoredNotice[]
   next: { note: number; line: number; serial: number }
 }
 
@@ -27,7 +32,7 @@ const GOODS = [
 ]
 const CARS = ['豫A71820', '豫C33015', '冀A90716', '鲁B26681']
 
-function notice(i: number, unit: string): Row {
+function notice(i: number, unit: string): StoredNotice {
   const g = GOODS[i % GOODS.length]
   const qty = 20000 + i * 1000
   const bags = g.bag ? Math.round(qty / 40) : 0
@@ -47,11 +52,10 @@ function notice(i: number, unit: string): Row {
 }
 
 /** The line the server holds for a note linked to a notice. */
-export function lineFromNotice(n: Row, note: Row, id: string): Row {
+export function lineFromNotice(n: StoredNotice, note: SalesNoteMaster, id: string): WeighingLine {
   return {
     SBmdDtsId: id,
     SBmdId: note.SBmdId,
-    SKptzdDtsId: n.SKptzdId,
     SDtsWldm: n.SWldm,
     SDtwlmcQc: n.Wlmc,
     WlmcQc: n.Wlmc,
@@ -79,7 +83,7 @@ export function createSalesWeighings(now = new Date()): SalesWeighingTables {
     const bagWeight = linked ? Number(src.Dbzwzl) : 0
     const audited = i % 3 === 2
     const modified = i % 4 === 1
-    const note: Row = {
+    const note: SalesNoteMaster = {
       SBmdId: salesNoteId(n),
       SDjbh: `XSBM${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
       SLsh: String(t.next.serial++),

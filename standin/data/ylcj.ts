@@ -4,16 +4,17 @@
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
 import { day, stamp } from './ylrkd.ts'
-import { inspectionTables, type Row } from './yljy.ts'
+import { inspectionTables } from './yljy.ts'
+import type { NoticeLine, SensoryStandard, SpotCheckLine, SpotCheckMaster } from '../../src/pages/ywgl/pkgl/ylcj/records.ts'
 
 export interface SpotCheckTables {
-  inspections: Row[]
-  lines: Row[]
+  inspections: SpotCheckMaster[]
+  lines: SpotCheckLine[]
   next: { inspection: number; line: number; serial: number }
   /** documents dated on or before this day ("yyyy-MM-dd") lie in a closed period */
   closedThrough: string
   /** purchase-notice lines offered for a spot check ("GetTzd") */
-  noticeLines: Row[]
+  noticeLines: NoticeLine[]
   suppliers: Array<{ value: string; text: string; label: string }>
   /** "/api/SelectItem/Yh/8" */
   samplers: Array<{ value: string; text: string }>
@@ -39,7 +40,7 @@ const ITEMS: Record<string, Array<{ SJyxmc: string; SGgsm: string }>> = {
 }
 
 /** The sensory standards of a material, in the server's order; none for finished goods. */
-export function sensoryStandardsOf(material: StandinMaterial | undefined): Row[] {
+export function sensoryStandardsOf(material: StandinMaterial | undefined): SensoryStandard[] {
   if (!material) return []
   return (ITEMS[String(material.Lbdm)] ?? []).map((it, i) => ({ SJyxId: `GGX${material.Lbdm}${pad(i + 1, 2)}`, ...it }))
 }

@@ -9,10 +9,11 @@ import { docEditTables } from './docedit.ts'
 import { day, stamp, type Row } from './ylrkd.ts'
 
 export type { Row }
+import type { RawIssueMaster, RawIssueLine } from '../../src/pages/ywgl/ckgl/ylckd/records.ts'
 
 export interface IssueTables {
-  issues: Row[]
-  lines: Row[]
+  issues: RawIssueMaster[]
+  lines: RawIssueLine[]
   /** batch rows of the lines, tied by `SCkdDtsId` */
   batches: Row[]
   next: { issue: number; line: number; serial: number }
@@ -52,8 +53,8 @@ export function findStock(data: StandinData, code: unknown, material?: unknown):
 }
 
 /** Sum of one field over rows, to three decimals. */
-export function total(rows: Row[], field: string): number {
-  return Math.round(rows.reduce((s, r) => s + (Number(r[field]) || 0), 0) * 1000) / 1000
+export function total(rows: readonly object[], field: string): number {
+  return Math.round(rows.reduce((s, r) => s + (Number((r as Row)[field]) || 0), 0) * 1000) / 1000
 }
 
 export function createIssues(materials: readonly StandinMaterial[], stock: readonly Row[], now = new Date()): IssueTables {
@@ -86,7 +87,7 @@ export function createIssues(materials: readonly StandinMaterial[], stock: reado
     const attr = t.attributes[i % 3]
     const collector = COLLECTORS[i % 2]
     const keeper = t.keepers[i % 2]
-    const master: Row = {
+    const master: RawIssueMaster = {
       SYlCkdId: id,
       SDjbh: `YLCK${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
       SLsh: String(t.next.serial++),

@@ -5,17 +5,23 @@
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
 import { day, stamp } from './ylrkd.ts'
+import type {
+  MaterialInspectionLine,
+  MaterialInspectionMaster,
+  QualityStandard,
+  ReceiptLine,
+} from '../../src/pages/ywgl/pkgl/yljy/records.ts'
 
 export type Row = Record<string, unknown>
 
 export interface InspectionTables {
-  inspections: Row[]
-  lines: Row[]
+  inspections: MaterialInspectionMaster[]
+  lines: MaterialInspectionLine[]
   next: { inspection: number; line: number; serial: number }
   /** documents dated on or before this day ("yyyy-MM-dd") lie in a closed period */
   closedThrough: string
   /** receipt lines offered for inspection ("GetRkd1") */
-  receiptLines: Row[]
+  receiptLines: ReceiptLine[]
   suppliers: Array<{ value: string; text: string; label: string }>
   /** samplers and testers, "/api/SelectItem/Yh/8,19" */
   samplers: Array<{ value: string; text: string }>
@@ -52,7 +58,7 @@ const ITEMS: Record<
 }
 
 /** The quality standards of a material, in the server's order; none for finished goods. */
-export function standardsOf(material: StandinMaterial | undefined, supplier?: { value: string; text: string }): Row[] {
+export function standardsOf(material: StandinMaterial | undefined, supplier?: { value: string; text: string }): QualityStandard[] {
   if (!material) return []
   const items = ITEMS[String(material.Lbdm)] ?? []
   return items.map((it, i) => ({
@@ -69,7 +75,10 @@ export function standardsOf(material: StandinMaterial | undefined, supplier?: { 
  * standard (0 = no bound). The limits are the server's own standard of the item; those a line
  * brings along are the phone's copy and decide nothing. Without a standard the line fails.
  */
-export function checkResult(line: Row, standard: Row | undefined = line): number {
+export function checkResult(
+  line: { DSjz?: unknown; DZxz?: unknown; DZdz?: unknown },
+  standard: { DZxz?: unknown; DZdz?: unknown } | undefined = line,
+): number {
   if (!standard) return 0
   const v = Number(line.DSjz)
   if (line.DSjz === '' || line.DSjz === null || line.DSjz === undefined || !Number.isFinite(v)) return 0
@@ -193,7 +202,7 @@ export function createInspections(materials: readonly StandinMaterial[], now = n
     for (const [k, std] of standardsOf(m, s ?? undefined).entries()) {
       const min = Number(std.DZxz)
       const max = Number(std.DZdz)
-      const line: Row = {
+      const line: MaterialInspectionLine = {
         SHydDtsId: inspectionLineId(t.next.line++),
         SHydId: id,
         SJyxId: std.SJyxId,

@@ -6,10 +6,11 @@ import { materialTables, type StandinMaterial } from './materials.ts'
 import { day, stamp, type Row } from './ylrkd.ts'
 
 export type { Row }
+import type { RawStockTakeMaster, RawStockTakeLine } from '../../src/pages/ywgl/ckgl/ylpdd/records.ts'
 
 export interface StockTakeTables {
-  stockTakes: Row[]
-  lines: Row[]
+  stockTakes: RawStockTakeMaster[]
+  lines: RawStockTakeLine[]
   /** batch rows of the lines, tied by `SPddDtsId` */
   batches: Row[]
   next: { doc: number; line: number }

@@ -3,12 +3,13 @@
 // material table, and the option lists the receipt editor fills its pickers from.
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
+import type { RawReceiptLine, RawReceiptMaster } from '../../src/pages/ywgl/ckgl/ylrkd/records.ts'
 
 export type Row = Record<string, unknown>
 
 export interface ReceiptTables {
-  receipts: Row[]
-  lines: Row[]
+  receipts: RawReceiptMaster[]
+  lines: RawReceiptLine[]
   next: { receipt: number; line: number; serial: number }
   /** documents dated on or before this day ("yyyy-MM-dd") lie in a closed period */
   closedThrough: string

@@ -4,17 +4,18 @@
 import type { StandinData } from './index.ts'
 import { materialTables } from './materials.ts'
 import { day } from './ylrkd.ts'
+import type { FeedingRecord } from '../../src/pages/ywgl/scgl/zkdj/records.ts'
 
 export type Row = Record<string, unknown>
 
 export interface FeedingTables {
-  records: Row[]
+  records: FeedingRecord[]
 }
 
 const pad = (n: number, w: number) => String(n).padStart(w, '0')
 
 export function createFeedings(rawNames: readonly string[], now = new Date()): FeedingTables {
-  const records: Row[] = []
+  const records: FeedingRecord[] = []
   for (let i = 0; i < 45; i++) {
     const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() - Math.floor(i / 3), 16 - (i % 3) * 3, (i * 7) % 60, (i * 13) % 60)
     const theory = 500 + (i % 5) * 125

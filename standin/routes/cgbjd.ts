@@ -10,7 +10,7 @@ import { priceChangeId, priceChangeLineId, priceChangeSource, priceChangeTables 
 import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { bodyRecord, serverRecord } from './cght.ts'
+import { bodyRecord, serverRecord } from './purchase-bodies.ts'
 import {
   guarded,
   type DocHandler,

@@ -50,7 +50,7 @@ const addBody = (m: Row, lines: Row[]) => ({ MasterJson: JSON.stringify(m), Deta
 describe('purchase weighing notes', () => {
   it('offers the open notice lines of a unit and one supplier, not those weighed already; no supplier is no wildcard', async () => {
     const all = await json(`${API}/GetTzd?gysdm=G001&shsdw=0101&tzddh=`)
-    const weighed = new Set(weighingTables(s.data).lines.map((l) => l.SCgTzdDtsId))
+    const weighed = new Set<unknown>(weighingTables(s.data).lines.map((l) => l.SCgTzdDtsId))
     expect(all.length).toBeGreaterThan(0)
     expect(all.every((n: Row) => n.SHsdw === '0101' && n.SGysdm === 'G001' && !weighed.has(n.STzddtsId))).toBe(true)
     for (const gysdm of ['undefined', '']) expect(await json(`${API}/GetTzd?gysdm=${gysdm}&shsdw=0101&tzddh=`)).toEqual([])

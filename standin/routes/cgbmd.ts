@@ -1,326 +1,74 @@
-// The purchase weighing note: its list (OData), one master by id and its lines, add and update with
-// master and lines as JSON texts, delete, audit and cancel of audit (the editor's {key} or the
-// list's {Key}), the supplier picker and the purchase notice lines open for weighing. Bad bodies
-// are a 400 with a message; business refusals are a failed envelope.
-import { BadRequest, type StandinReply, type StandinRequest } from '../app.ts'
-import { noteId, noteLineId, weighingTables, type Row } from '../data/cgbmd.ts'
-import { stamp } from '../data/ylrkd.ts'
+// The purchase weighing note: the shared weighing note requests, the supplier picker and the
+// purchase notice lines open for weighing. A note weighs one notice line once: a line already
+// weighed by another note is refused.
+import { noteId, noteLineId, weighingTables, type WeighingTables } from '../data/cgbmd.ts'
 import { odataList } from '../odata-list.ts'
-import { envelope } from './doclist.ts'
-import {
-  guarded,
-  type DocHandler,
-  docList,
-  batchWriter,
-  oneParam,
-  dollarParams,
-  blank,
-  dayOf,
-  decimal,
-  deleteRoute,
-  auditRoutes,
-  KEY_FORMS,
-} from './doc-routes.ts'
-import type { RouteModule } from './index.ts'
+import { oneParam, dollarParams, blank } from './doc-routes.ts'
+import { weighingRoutes, type Row } from './weighing-routes.ts'
 
 export const NOTE_API = '/api/Sl_Cgbmd'
 
-export const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message']
-/** Fields the server keeps for itself; an update cannot change them. */
-const SERVER_OWNED = [
-  'SBmdId',
-  'SDjbh',
-  'SLsh',
-  'B1Stg',
-  'T1Srq',
-  'S1Sry',
-  'S1Sryxm',
-  'TLrrq',
-  'SLrry',
-  'LrRyxm',
-  'TXgrq',
-  'SXgry',
-  'XgRyxm',
-  'SCgddDjbh',
-  'SHtbh',
-]
-const REQUIRED: Array<[string, string]> = [
-  ['SHsdw', '核算单位'],
-  ['TDjrq', '单据日期'],
-  ['SGhdw', '供货单位'],
-]
-const WEIGHTS: Array<[string, string]> = [
-  ['DMaozhong', '毛重'],
-  ['DPizhong', '皮重'],
-  ['DYunLiang', '运量'],
-  ['DJz', '净重'],
-  ['DJianShu', '包装件数'],
-  ['DDgdz', '单个袋重'],
-  ['DBzdz', '包装袋重'],
-  ['DKszBl', '扣水杂比'],
-  ['DkszZl', '扣水杂重'],
-  ['DYsMz', '对方毛重'],
-  ['DYsPz', '对方皮重'],
-  ['DYsJz', '对方净重'],
-]
+/** Notice lines already weighed by another note. */
+const weighedBy = (t: WeighingTables, noticeLine: unknown, except?: unknown) =>
+  t.lines.find((l) => l.SCgTzdDtsId === noticeLine && l.SBmdId !== except)
 
-/** A JSON text field of the body, parsed. */
-export function jsonField(body: Row, name: string): unknown {
-  const v = body[name]
-  if (typeof v !== 'string') throw new BadRequest(`${name} 必须是 JSON 文本`)
-  try {
-    return JSON.parse(v)
-  } catch {
-    throw new BadRequest(`${name} 不是正确的 JSON`)
-  }
-}
-
-export function record(value: unknown, what: string, own: string[] = CLIENT_ONLY): Row {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BadRequest(`${what}必须是记录`)
-  for (const f of own) if (f in (value as Row)) throw new BadRequest(`字段 ${f} 不能提交`)
-  return value as Row
-}
-
-export function lineList(value: unknown, name: string, own?: string[]): Row[] {
-  if (!Array.isArray(value)) throw new BadRequest(`${name} 必须是列表`)
-  return value.map((l, i) => record(l, `${name} 第${i + 1}项`, own))
-}
-
-/** The columns every weighing note list has, whatever rows it holds at the moment. */
-export const NOTE_COLUMNS = ['SBmdId', 'SDjbh', 'SHsdw', 'TDjrq', 'B1Stg', 'T1Srq', 'TLrrq', 'TXgrq']
-
-/**
- * A list whose sort must name its own columns: the server refuses a sort on a field the list
- * does not have (the field names are case-sensitive), where the evaluator would just sort by
- * nothing.
- */
-export function sortChecked(rows: () => readonly Row[], columns: readonly string[], handler: (req: StandinRequest) => StandinReply) {
-  return (req: StandinRequest): StandinReply => {
-    const orderby = req.query.get('$orderby')
-    if (orderby) {
-      const known = new Set(columns)
-      for (const r of rows()) for (const k of Object.keys(r)) known.add(k)
-      for (const part of orderby.split(',')) {
-        const field = part.trim().split(/\s+/)[0]
-        if (field && !known.has(field)) throw new BadRequest(`排序字段 ${field} 不存在`)
-      }
-    }
-    return handler(req)
-  }
-}
-
-/** The line lists of an update, as the phone sends them. */
-export interface LineChanges {
-  /** the whole list the phone holds, marks included: checked, not applied */
-  all: Row[]
-  /** saved lines that changed, by their id */
-  update: Row[]
-  /** new lines, without id */
-  add: Row[]
-  /** ids of removed saved lines */
-  del: string[]
-}
-
-/** Reads the four line lists of an update; a new line among the updates is a bad body. */
-export function lineChanges(body: Row): LineChanges {
-  const all = lineList(jsonField(body, 'AllDtsJson'), 'AllDtsJson')
-  const update = lineList(jsonField(body, 'UpdateDtsJson'), 'UpdateDtsJson')
-  const add = lineList(jsonField(body, 'AddDtsJson'), 'AddDtsJson', [...CLIENT_ONLY, '__state'])
-  const delRaw = jsonField(body, 'DelDTsJson')
-  if (!Array.isArray(delRaw)) throw new BadRequest('DelDTsJson 必须是列表')
-  const del = delRaw.map(String)
-  for (const l of update) if (blank(l.SBmdDtsId)) throw new BadRequest('UpdateDtsJson 的明细必须带 SBmdDtsId')
-  for (const l of add) if (!blank(l.SBmdDtsId)) throw new BadRequest('AddDtsJson 的明细不能带 SBmdDtsId')
-  if (all.filter((l) => blank(l.SBmdDtsId)).length !== add.length) throw new BadRequest('AllDtsJson 与 AddDtsJson 的新明细不一致')
-  return { all, update, add, del }
-}
-
-/** A saved line named by the update that is not the note's own, or is both removed and kept. */
-export function foreignLine(c: LineChanges, ownIds: Set<string>): string | null {
-  for (const id of c.del) if (!ownIds.has(id)) return `明细 ${id} 不属于此单据`
-  for (const l of [...c.update, ...c.all]) {
-    if (blank(l.SBmdDtsId)) continue
-    const id = String(l.SBmdDtsId)
-    if (!ownIds.has(id) || c.del.includes(id)) return `明细 ${id} 不属于此单据`
-  }
-  return null
-}
-
-/**
- * The note's lines after an update: the removed ones gone, the changed ones merged, the new ones
- * appended with fresh ids; lines the phone does not name stay as stored.
- */
-export function applyLineChanges(
-  lines: Row[],
-  noteIdOf: unknown,
-  c: { del: string[]; update: Row[]; add: Row[] },
-  newId: () => string,
-): Row[] {
-  const gone = new Set(c.del)
-  const sent = new Map(c.update.map((l) => [String(l.SBmdDtsId), l]))
-  const out = lines
-    .filter((l) => !(l.SBmdId === noteIdOf && gone.has(String(l.SBmdDtsId))))
-    .map((l) => (l.SBmdId === noteIdOf && sent.has(String(l.SBmdDtsId)) ? { ...l, ...sent.get(String(l.SBmdDtsId)), SBmdId: noteIdOf } : l))
-  for (const l of c.add) out.push({ ...l, SBmdDtsId: newId(), SBmdId: noteIdOf })
-  return out
-}
-
-/** The master's checks; the master with its weights as numbers, or a refusal. */
-function checkMaster(m: Row): { master: Row } | { refusal: string } {
-  for (const [f, label] of REQUIRED) if (blank(m[f])) return { refusal: `${label}不能为空` }
-  const d = dayOf(m.TDjrq)
-  if (!d) return { refusal: `单据日期 ${String(m.TDjrq)} 不正确` }
-  const out: Row = { ...m, TDjrq: `${d}T00:00:00` }
-  for (const [f, label] of WEIGHTS) {
-    const n = decimal(m[f])
-    if (n === null) return { refusal: `${label}不正确` }
-    out[f] = n
-  }
-  if (out.DJz !== undefined && (out.DJz as number) < 0) return { refusal: '净重不能小于0' }
-  return { master: out }
-}
-
-function checkLines(lines: Row[]): { lines: Row[] } | { refusal: string } {
-  const out: Row[] = []
-  for (const [i, l] of lines.entries()) {
-    const n = `第${i + 1}行 `
-    if (blank(l.SDtsWldm)) return { refusal: `${n}物料不能为空` }
-    const qty = decimal(l.DSl)
-    if (qty === null) return { refusal: `${n}重量不正确` }
-    const { __state: _s, ...rest } = l
-    out.push({ ...rest, DSl: qty })
-  }
-  return { lines: out }
-}
-
-export const registerCgbmd: RouteModule = (app, data) => {
-  const guard = (handler: DocHandler) => guarded(data, handler)
-  const t = () => weighingTables(data)
-  const linesOf = (id: unknown) => t().lines.filter((l) => l.SBmdId === id)
-  /** Notice lines already weighed by another note. */
-  const weighedBy = (noticeLine: unknown, except?: unknown) => t().lines.find((l) => l.SCgTzdDtsId === noticeLine && l.SBmdId !== except)
-
-  app.get(
-    NOTE_API,
-    sortChecked(
-      () => t().notes,
-      NOTE_COLUMNS,
-      docList(data, () => t().notes, 'SBmdId'),
-    ),
-  )
-
-  app.get(
-    NOTE_API + '/GetDts',
-    guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })),
-  )
-
-  const lineRefusal = (lines: Row[], noteIdOf?: unknown): string | null => {
+export const registerCgbmd = weighingRoutes<WeighingTables>({
+  api: NOTE_API,
+  numberPrefix: 'CGBM',
+  tables: weighingTables,
+  noteId,
+  lineId: noteLineId,
+  required: [
+    ['SHsdw', '核算单位'],
+    ['TDjrq', '单据日期'],
+    ['SGhdw', '供货单位'],
+  ],
+  weights: [
+    ['DMaozhong', '毛重'],
+    ['DPizhong', '皮重'],
+    ['DYunLiang', '运量'],
+    ['DJz', '净重'],
+    ['DJianShu', '包装件数'],
+    ['DDgdz', '单个袋重'],
+    ['DBzdz', '包装袋重'],
+    ['DKszBl', '扣水杂比'],
+    ['DkszZl', '扣水杂重'],
+    ['DYsMz', '对方毛重'],
+    ['DYsPz', '对方皮重'],
+    ['DYsJz', '对方净重'],
+  ],
+  serverOwned: ['SCgddDjbh', 'SHtbh'],
+  added: (master: Row) => ({ SCgddDjbh: master.ScgddId ? `HT-${String(master.ScgddId)}` : null, SHtbh: null }),
+  masterRefusal: (m) => (m.DJz !== undefined && (m.DJz as number) < 0 ? '净重不能小于0' : null),
+  lineRefusal: (l, n) => (blank(l.SDtsWldm) ? `${n}物料不能为空` : null),
+  usedRefusal: (t, lines, noteIdOf) => {
     for (const l of lines) {
-      const other = !blank(l.SCgTzdDtsId) && weighedBy(l.SCgTzdDtsId, noteIdOf)
+      const other = !blank(l.SCgTzdDtsId) && weighedBy(t, l.SCgTzdDtsId, noteIdOf)
       if (other) return `通知单明细 ${String(l.SCgTzdDtsId)} 已过磅`
     }
     return null
-  }
+  },
+  auditNeedsLines: true,
+  own: (app, data, { guard }) => {
+    app.get(
+      NOTE_API + '/GetGysxx',
+      guard((req) => ({ json: odataList(req.query, weighingTables(data).suppliers) })),
+    )
 
-  app.post(
-    NOTE_API + '/AddMaD',
-    guard((req, user) => {
-      const body = record(req.body, '请求内容')
-      const master = record(jsonField(body, 'MasterJson'), 'MasterJson ')
-      const lines = lineList(jsonField(body, 'DetailsJson'), 'DetailsJson', [...CLIENT_ONLY, '__state'])
-      if (!blank(master.SBmdId)) throw new BadRequest('新单据不能带 SBmdId')
-      for (const l of lines) if (!blank(l.SBmdDtsId)) throw new BadRequest('新单据的明细不能带 SBmdDtsId')
-      const m = checkMaster(master)
-      if ('refusal' in m) return envelope(false, m.refusal)
-      const checked = checkLines(lines)
-      if ('refusal' in checked) return envelope(false, checked.refusal)
-      const used = lineRefusal(checked.lines)
-      if (used) return envelope(false, used)
-      const tables = t()
-      const n = tables.next.note++
-      const id = noteId(n)
-      const d = dayOf(master.TDjrq)!
-      tables.notes.unshift({
-        ...m.master,
-        SBmdId: id,
-        SDjbh: `CGBM${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
-        SLsh: String(tables.next.serial++),
-        SCgddDjbh: master.ScgddId ? `HT-${String(master.ScgddId)}` : null,
-        SHtbh: null,
-        TLrrq: stamp(),
-        SLrry: user.UserId,
-        LrRyxm: user.UserName,
-        TXgrq: null,
-        SXgry: null,
-        XgRyxm: null,
-        B1Stg: false,
-        T1Srq: '',
-        S1Sry: '',
-        S1Sryxm: '',
-      })
-      for (const l of checked.lines) tables.lines.push({ ...l, SBmdDtsId: noteLineId(tables.next.line++), SBmdId: id })
-      return envelope(true, '保存成功', { SBmdId: id })
-    }),
-  )
-
-  app.post(
-    NOTE_API + '/UpdateMaD',
-    guard((req, user) => {
-      const body = record(req.body, '请求内容')
-      const master = record(jsonField(body, 'UpdateMasterJson'), 'UpdateMasterJson ')
-      const changes = lineChanges(body)
-      const tables = t()
-      const row = tables.notes.find((r) => r.SBmdId === master.SBmdId)
-      if (!row) return envelope(false, `单据 ${String(master.SBmdId ?? '')} 不存在`)
-      if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
-      const m = checkMaster(master)
-      if ('refusal' in m) return envelope(false, m.refusal)
-      const foreign = foreignLine(changes, new Set(linesOf(row.SBmdId).map((l) => String(l.SBmdDtsId))))
-      if (foreign) return envelope(false, foreign)
-      const update = checkLines(changes.update)
-      if ('refusal' in update) return envelope(false, update.refusal)
-      const add = checkLines(changes.add)
-      if ('refusal' in add) return envelope(false, add.refusal)
-      const used = lineRefusal([...update.lines, ...add.lines], row.SBmdId)
-      if (used) return envelope(false, used)
-      const keep: Row = {}
-      for (const f of SERVER_OWNED) keep[f] = row[f]
-      Object.assign(row, m.master, keep, { TXgrq: stamp(), SXgry: user.UserId, XgRyxm: user.UserName })
-      tables.lines = applyLineChanges(tables.lines, row.SBmdId, { del: changes.del, update: update.lines, add: add.lines }, () =>
-        noteLineId(tables.next.line++),
-      )
-      return envelope(true, '保存成功')
-    }),
-  )
-
-  const batch = batchWriter(data, { rows: () => t().notes, id: 'SBmdId', forms: KEY_FORMS })
-
-  deleteRoute(app, NOTE_API, batch, (rows) => {
-    const tables = t()
-    const ids = new Set(rows.map((r) => r.SBmdId))
-    tables.notes = tables.notes.filter((r) => !ids.has(r.SBmdId))
-    tables.lines = tables.lines.filter((l) => !ids.has(l.SBmdId))
-  })
-
-  auditRoutes(app, NOTE_API, batch, { hasLines: (r) => linesOf(r.SBmdId).length > 0 })
-
-  app.get(
-    NOTE_API + '/GetGysxx',
-    guard((req) => ({ json: odataList(req.query, t().suppliers) })),
-  )
-
-  app.get(
-    NOTE_API + '/GetTzd',
-    guard((req) => {
-      const gysdm = oneParam(req, 'gysdm', true)
-      const shsdw = oneParam(req, 'shsdw', true)
-      const tzddh = oneParam(req, 'tzddh', true)
-      // the supplier is a code: "undefined" (none chosen yet) or an empty one names no supplier;
-      // the notice number only narrows when given
-      const open = t().notices.filter(
-        (n) => n.SHsdw === shsdw && n.SGysdm === gysdm && (tzddh === '' || n.SDjbh === tzddh) && !weighedBy(n.STzddtsId),
-      )
-      return { json: odataList(dollarParams(req.query), open) }
-    }),
-  )
-}
+    app.get(
+      NOTE_API + '/GetTzd',
+      guard((req) => {
+        const gysdm = oneParam(req, 'gysdm', true)
+        const shsdw = oneParam(req, 'shsdw', true)
+        const tzddh = oneParam(req, 'tzddh', true)
+        // the supplier is a code: "undefined" (none chosen yet) or an empty one names no supplier;
+        // the notice number only narrows when given
+        const t = weighingTables(data)
+        const open = t.notices.filter(
+          (n) => n.SHsdw === shsdw && n.SGysdm === gysdm && (tzddh === '' || n.SDjbh === tzddh) && !weighedBy(t, n.STzddtsId),
+        )
+        return { json: odataList(dollarParams(req.query), open) }
+      }),
+    )
+  },
+})

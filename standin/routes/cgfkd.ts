@@ -8,46 +8,13 @@ import type { StandinData } from '../data/index.ts'
 import { invoiceTables, type Row } from '../data/cgfpd.ts'
 import { contractTables } from '../data/cght.ts'
 import { paymentId, paymentLineId, paymentTables } from '../data/cgfkd.ts'
-import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
-import { envelope } from './doclist.ts'
-import { bodyRecord } from './cght.ts'
-import { changedLines, idList, masterOf, recordList } from './cgfpd.ts'
-import {
-  guarded,
-  type DocHandler,
-  docList,
-  batchWriter,
-  blank,
-  dayOf,
-  decimal,
-  closedMsg,
-  deleteRoute,
-  auditRoutes,
-  oneParam,
-  dollarParams,
-} from './doc-routes.ts'
+import { guarded, type DocHandler, blank, dayOf, decimal, closedMsg, oneParam, dollarParams } from './doc-routes.ts'
+import { purchaseDocRoutes } from './purchase-doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
 export const PAYMENT_API = '/api/SL_cgfkd'
 
-/** Fields the server keeps for itself; an update cannot change them. */
-const SERVER_OWNED = [
-  'SCgFkdId',
-  'SDjbh',
-  'SLsh',
-  'SCgQkdDjbh',
-  'B1Stg',
-  'T1Srq',
-  'S1Sry',
-  'S1Sryxm',
-  'TLrrq',
-  'SLrry',
-  'LrRyxm',
-  'TXgrq',
-  'SXgry',
-  'XgRyxm',
-]
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
   ['TDjrq', '单据日期'],
@@ -68,7 +35,6 @@ export const registerCgfkd: RouteModule = (app, data: StandinData) => {
   const guard = (handler: DocHandler) => guarded(data, handler)
   const t = () => paymentTables(data)
   const sources = () => invoiceTables(data)
-  const linesOf = (id: unknown) => t().lines.filter((l) => l.SCgFkdId === id)
 
   /** The master's business checks; the first refusal, or null. Names and bank data follow the codes. */
   function masterRefusal(m: Row): string | null {
@@ -119,14 +85,6 @@ export const registerCgfkd: RouteModule = (app, data: StandinData) => {
   }
 
   app.get(
-    PAYMENT_API,
-    docList(data, () => t().payments, 'SCgFkdId'),
-  )
-  app.get(
-    PAYMENT_API + '/GetDts',
-    guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })),
-  )
-  app.get(
     PAYMENT_API + '/GetFk',
     guard(() => ({ json: t().methods })),
   )
@@ -154,97 +112,19 @@ export const registerCgfkd: RouteModule = (app, data: StandinData) => {
     }),
   )
 
-  app.post(
-    PAYMENT_API + '/AddMaD',
-    guard((req, user) => {
-      const body = bodyRecord(req.body)
-      const master = masterOf(body)
-      const lines = recordList(body, 'Dts')
-      if (!blank(master.SCgFkdId)) throw new BadRequest('新单据不能带 SCgFkdId')
-      for (const l of lines) if (!blank(l.SCgFkdDtsId)) throw new BadRequest('新单据的明细不能带 SCgFkdDtsId')
-      const refusal = masterRefusal(master)
-      if (refusal) return envelope(false, refusal)
-      const checked = checkLines(master, lines)
-      if ('refusal' in checked) return envelope(false, checked.refusal)
-      const tables = t()
-      const n = tables.next.payment++
-      const id = paymentId(n)
-      const d = dayOf(master.TDjrq)!
-      tables.payments.unshift({
-        ...master,
-        SCgFkdId: id,
-        SDjbh: `CGFK${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
-        SLsh: String(tables.next.serial++),
-        SCgQkdDjbh: null,
-        TDjrq: `${d}T00:00:00`,
-        TLrrq: stamp(),
-        SLrry: user.UserId,
-        LrRyxm: user.UserName,
-        TXgrq: null,
-        SXgry: null,
-        XgRyxm: null,
-        B1Stg: false,
-        T1Srq: '',
-        S1Sry: '',
-        S1Sryxm: '',
-      })
-      tables.lines.push(...checked.lines.map((l) => ({ ...l, SCgFkdDtsId: paymentLineId(tables.next.line++), SCgFkdId: id })))
-      return envelope(true, '保存成功', { SCgFkdId: id })
-    }),
-  )
-
-  app.post(
-    PAYMENT_API + '/UpdateMaD',
-    guard((req, user) => {
-      const body = bodyRecord(req.body)
-      const master = masterOf(body)
-      const modify = recordList(body, 'DtsUpdate')
-      const add = recordList(body, 'DtsAdd')
-      const del = idList(body, 'DtsDel')
-      for (const l of add) if (!blank(l.SCgFkdDtsId)) throw new BadRequest('DtsAdd 的明细不能带 SCgFkdDtsId')
-      const tables = t()
-      const row = tables.payments.find((r) => r.SCgFkdId === master.SCgFkdId)
-      if (!row) return envelope(false, `单据 ${String(master.SCgFkdId ?? '')} 不存在`)
-      if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
-      const stored = dayOf(row.TDjrq)
-      if (stored && stored <= tables.closedThrough) return envelope(false, closedMsg(stored, tables.closedThrough))
-      const changed = changedLines(linesOf(row.SCgFkdId), 'SCgFkdDtsId', { modify, del, add })
-      if ('refusal' in changed) return envelope(false, changed.refusal)
-      const refusal = masterRefusal(master)
-      if (refusal) return envelope(false, refusal)
-      const checked = checkLines(master, changed.lines)
-      if ('refusal' in checked) return envelope(false, checked.refusal)
-      const saved = checked.lines.map((l) => ({
-        ...l,
-        SCgFkdDtsId: blank(l.SCgFkdDtsId) ? paymentLineId(tables.next.line++) : l.SCgFkdDtsId,
-        SCgFkdId: row.SCgFkdId,
-      }))
-      const keep: Row = {}
-      for (const f of SERVER_OWNED) keep[f] = row[f]
-      Object.assign(row, master, keep, {
-        TDjrq: `${dayOf(master.TDjrq)}T00:00:00`,
-        TXgrq: stamp(),
-        SXgry: user.UserId,
-        XgRyxm: user.UserName,
-      })
-      tables.lines = tables.lines.filter((l) => l.SCgFkdId !== row.SCgFkdId)
-      tables.lines.push(...saved)
-      return envelope(true, '保存成功')
-    }),
-  )
-
-  const batch = batchWriter(data, {
-    rows: () => t().payments,
-    id: 'SCgFkdId',
-    closed: { field: 'TDjrq', through: () => t().closedThrough },
+  purchaseDocRoutes(app, data, {
+    api: PAYMENT_API,
+    store: paymentTables,
+    masters: { get: (s) => s.payments, set: (s, rows) => void (s.payments = rows) },
+    lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
+    nextNumber: (s) => s.next.payment++,
+    ids: { master: paymentId, line: paymentLineId },
+    fields: { id: 'SCgFkdId', lineId: 'SCgFkdDtsId' },
+    numberPrefix: 'CGFK',
+    body: 'records',
+    serverOwned: ['SCgQkdDjbh'],
+    masterRefusal,
+    checkLines,
+    initial: { SCgQkdDjbh: null },
   })
-
-  deleteRoute(app, PAYMENT_API, batch, (rows) => {
-    const tables = t()
-    const ids = new Set(rows.map((r) => r.SCgFkdId))
-    tables.payments = tables.payments.filter((r) => !ids.has(r.SCgFkdId))
-    tables.lines = tables.lines.filter((l) => !ids.has(l.SCgFkdId))
-  })
-
-  auditRoutes(app, PAYMENT_API, batch)
 }

@@ -25,7 +25,7 @@ import {
   oneParam,
 } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
-import { serverRecord, bodyRecord } from './cght.ts'
+import { serverRecord, bodyRecord } from './purchase-bodies.ts'
 
 export const SETTLEMENT_API = '/api/SL_cgjsd'
 

@@ -2,52 +2,20 @@
 // supplier's notice may take, the document attributes, add and update with the lines as JSON
 // texts, and delete, audit and cancel of audit (the editor's {key}, the list's {Key: "a,b"}).
 // Bad bodies are a 400 with a message; business refusals are failed envelopes.
-import { BadRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
 import { findMaterial } from '../data/materials.ts'
 import { docEditTables } from '../data/docedit.ts'
 import { contractTables, type Row } from '../data/cght.ts'
 import { auditedContractLines, noticeId, noticeLineId, noticeTables, noticeTotals } from '../data/cgtzd.ts'
-import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
-import { envelope } from './doclist.ts'
-import { bodyRecord, jsonText, lineList, serverRecord } from './cght.ts'
 import { defineEnumeration } from './enums.ts'
-import {
-  guarded,
-  type DocHandler,
-  docList,
-  batchWriter,
-  blank,
-  dayOf,
-  decimal,
-  closedMsg,
-  deleteRoute,
-  auditRoutes,
-  dollarParams,
-  oneParam,
-  KEY_FORMS,
-} from './doc-routes.ts'
+import { guarded, type DocHandler, blank, dayOf, decimal, closedMsg, dollarParams, oneParam } from './doc-routes.ts'
+import { purchaseDocRoutes } from './purchase-doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
 export const NOTICE_API = '/api/SL_cgtzd'
 export const NOTICE_KINDS_ENUM = 'sl_cg_tongzhidanjushuxing'
 
-const SERVER_OWNED = [
-  'SCgTzdId',
-  'SDjbh',
-  'SLsh',
-  'B1Stg',
-  'T1Srq',
-  'S1Sry',
-  'S1Sryxm',
-  'TLrrq',
-  'SLrry',
-  'LrRyxm',
-  'TXgrq',
-  'SXgry',
-  'XgRyxm',
-]
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
   ['TDjrq', '单据日期'],
@@ -58,7 +26,6 @@ const REQUIRED: Array<[string, string]> = [
 export const registerCgtzd: RouteModule = (app, data: StandinData) => {
   const guard = (handler: DocHandler) => guarded(data, handler)
   const t = () => noticeTables(data)
-  const linesOf = (id: unknown) => t().lines.filter((l) => l.SCgTzdId === id)
 
   defineEnumeration(NOTICE_KINDS_ENUM, (d) => noticeTables(d).kinds)
 
@@ -106,19 +73,6 @@ export const registerCgtzd: RouteModule = (app, data: StandinData) => {
   }
 
   app.get(
-    NOTICE_API,
-    docList(data, () => t().notices, 'SCgTzdId'),
-  )
-
-  app.get(
-    NOTICE_API + '/GetDts',
-    guard((req) => {
-      const id = oneParam(req, 'id')
-      return { json: odataList(dollarParams(req.query), linesOf(id)) }
-    }),
-  )
-
-  app.get(
     NOTICE_API + '/GetDd',
     guard((req) => {
       const gysdm = oneParam(req, 'gysdm')
@@ -127,115 +81,21 @@ export const registerCgtzd: RouteModule = (app, data: StandinData) => {
     }),
   )
 
-  app.post(
-    NOTICE_API + '/AddMaD',
-    guard((req, user) => {
-      const body = bodyRecord(req.body)
-      const master = serverRecord(jsonText(body, 'MasterJson', 'record') as Row, 'MasterJson')
-      const lines = lineList(body, 'DetailsJson')
-      if (!blank(master.SCgTzdId)) throw new BadRequest('新单据不能带 SCgTzdId')
-      for (const l of lines) if (!blank(l.STzddtsId)) throw new BadRequest('新单据的明细不能带 STzddtsId')
-      const refusal = masterRefusal(master)
-      if (refusal) return envelope(false, refusal)
-      const checked = checkLines(master, lines)
-      if ('refusal' in checked) return envelope(false, checked.refusal)
-      const tables = t()
-      const n = tables.next.notice++
-      const id = noticeId(n)
-      const d = dayOf(master.TDjrq)!
-      const saved = checked.lines.map((l) => ({ ...l, STzddtsId: noticeLineId(tables.next.line++), SCgTzdId: id }))
-      tables.notices.unshift({
-        ...master,
-        ...noticeTotals(saved),
-        ...contractColumns(saved),
-        DLjSl: 0,
-        DRksl: null,
-        SCgTzdId: id,
-        SDjbh: `CGTZ${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
-        SLsh: String(tables.next.serial++),
-        TDjrq: `${d}T00:00:00`,
-        TLrrq: stamp(),
-        SLrry: user.UserId,
-        LrRyxm: user.UserName,
-        TXgrq: null,
-        SXgry: null,
-        XgRyxm: null,
-        B1Stg: false,
-        T1Srq: '',
-        S1Sry: '',
-        S1Sryxm: '',
-      })
-      tables.lines.push(...saved)
-      return envelope(true, '保存成功', { SCgTzdId: id })
-    }),
-  )
-
-  app.post(
-    NOTICE_API + '/UpdateMaD',
-    guard((req, user) => {
-      const body = bodyRecord(req.body)
-      const master = serverRecord(jsonText(body, 'UpdateMasterJson', 'record') as Row, 'UpdateMasterJson')
-      const modify = lineList(body, 'UpdateDtsJson')
-      const add = lineList(body, 'AddDtsJson')
-      if (typeof body.DelDTsJson !== 'string') throw new BadRequest('DelDTsJson 必须是以逗号分隔的编号')
-      const del = body.DelDTsJson.split(',')
-        .map((s) => s.trim())
-        .filter(Boolean)
-      for (const l of add) if (!blank(l.STzddtsId)) throw new BadRequest('AddDtsJson 的明细不能带 STzddtsId')
-      const tables = t()
-      const row = tables.notices.find((r) => r.SCgTzdId === master.SCgTzdId)
-      if (!row) return envelope(false, `单据 ${String(master.SCgTzdId ?? '')} 不存在`)
-      if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
-      const stored = dayOf(row.TDjrq)
-      if (stored && stored <= tables.closedThrough) return envelope(false, closedMsg(stored, tables.closedThrough))
-      const refusal = masterRefusal(master)
-      if (refusal) return envelope(false, refusal)
-      const own = linesOf(row.SCgTzdId)
-      const ownIds = new Set(own.map((l) => String(l.STzddtsId)))
-      for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
-      for (const l of modify)
-        if (!ownIds.has(String(l.STzddtsId)) || del.includes(String(l.STzddtsId)))
-          return envelope(false, `明细 ${String(l.STzddtsId ?? '')} 不属于此单据`)
-      const byId = new Map(modify.map((l) => [String(l.STzddtsId), l]))
-      const result = [
-        ...own.filter((l) => !del.includes(String(l.STzddtsId))).map((l) => ({ ...l, ...(byId.get(String(l.STzddtsId)) ?? {}) })),
-        ...add,
-      ]
-      if (!result.length) return envelope(false, '明细不能为空')
-      const checked = checkLines(master, result)
-      if ('refusal' in checked) return envelope(false, checked.refusal)
-      const saved = checked.lines.map((l) => ({
-        ...l,
-        STzddtsId: blank(l.STzddtsId) ? noticeLineId(tables.next.line++) : l.STzddtsId,
-        SCgTzdId: row.SCgTzdId,
-      }))
-      const keep: Row = {}
-      for (const f of SERVER_OWNED) keep[f] = row[f]
-      Object.assign(row, master, keep, noticeTotals(saved), contractColumns(saved), {
-        TDjrq: `${dayOf(master.TDjrq)}T00:00:00`,
-        TXgrq: stamp(),
-        SXgry: user.UserId,
-        XgRyxm: user.UserName,
-      })
-      tables.lines = tables.lines.filter((l) => l.SCgTzdId !== row.SCgTzdId)
-      tables.lines.push(...saved)
-      return envelope(true, '保存成功')
-    }),
-  )
-
-  const batch = batchWriter(data, {
-    rows: () => t().notices,
-    id: 'SCgTzdId',
-    closed: { field: 'TDjrq', through: () => t().closedThrough },
-    forms: KEY_FORMS,
+  purchaseDocRoutes(app, data, {
+    api: NOTICE_API,
+    store: noticeTables,
+    masters: { get: (s) => s.notices, set: (s, rows) => void (s.notices = rows) },
+    lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
+    nextNumber: (s) => s.next.notice++,
+    ids: { master: noticeId, line: noticeLineId },
+    fields: { id: 'SCgTzdId', lineId: 'STzddtsId' },
+    numberPrefix: 'CGTZ',
+    body: 'json',
+    linesRequired: true,
+    auditNeedsLines: true,
+    masterRefusal,
+    checkLines,
+    derived: (lines) => ({ ...noticeTotals(lines), ...contractColumns(lines) }),
+    initial: { DLjSl: 0, DRksl: null },
   })
-
-  deleteRoute(app, NOTICE_API, batch, (rows) => {
-    const tables = t()
-    const ids = new Set(rows.map((r) => r.SCgTzdId))
-    tables.notices = tables.notices.filter((r) => !ids.has(r.SCgTzdId))
-    tables.lines = tables.lines.filter((l) => !ids.has(l.SCgTzdId))
-  })
-
-  auditRoutes(app, NOTICE_API, batch, { hasLines: (r) => linesOf(r.SCgTzdId).length > 0 })
 }

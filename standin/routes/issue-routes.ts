@@ -31,10 +31,10 @@ import { defineEnumeration } from './enums.ts'
 
 type Warehouse = { value: string; text: string }
 
-/** The stored issues of one kind. */
+/** The stored issues of one kind (its own record types; the routes read them field by name). */
 export interface IssueStore {
-  issues: Row[]
-  lines: Row[]
+  issues: object[]
+  lines: object[]
   batches: Row[]
   next: { issue: number; line: number; serial: number }
   closedThrough: string
@@ -143,7 +143,8 @@ export function issueRoutes(kind: IssueKind): RouteModule {
 
   return (app, data) => {
     const guard = (handler: DocHandler) => guarded(data, handler)
-    const t = () => kind.tables(data)
+    // the routes read and write the stored records field by name
+    const t = () => kind.tables(data) as unknown as Omit<IssueStore, 'issues' | 'lines'> & { issues: Row[]; lines: Row[] }
     const warehouses = () => kind.warehouses(data)
     const linesOf = (id: unknown) => t().lines.filter((l) => l[F.id] === id)
     const rowsOf = (lineId: unknown) => t().batches.filter((b) => b[F.lineId] === lineId)

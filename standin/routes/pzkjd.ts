@@ -24,7 +24,7 @@ import {
   oneParam,
 } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
-import { serverRecord, bodyRecord } from './cght.ts'
+import { serverRecord, bodyRecord } from './purchase-bodies.ts'
 
 export const DEDUCTION_API = '/api/SL_cgpzkjd'
 

@@ -30,15 +30,25 @@ export interface QualityTables {
   closedThrough: string
 }
 
+/** A document's tables as its data module types them: its own master and line records. */
+export interface TypedQualityTables {
+  inspections: object[]
+  lines: object[]
+  next: { inspection: number; line: number; serial: number }
+  closedThrough: string
+}
+
 export interface QualityDocOptions {
   api: string
-  tables: () => QualityTables
+  tables: () => TypedQualityTables
   idField: string
   lineIdField: string
   /** the document number's prefix */
   prefix: string
   docId: (n: number) => string
   lineId: (n: number) => string
+  /** fields a master must carry, refused before anything else is checked */
+  required?: ReadonlyArray<[string, string]>
   /** a refusal of the master, or null */
   masterRefusal: (m: Row) => string | null
   /** a further refusal of a new document's master, or null */
@@ -51,7 +61,8 @@ export interface QualityDocOptions {
 
 export function registerQualityDoc(app: StandinApp, data: StandinData, o: QualityDocOptions): void {
   const guard = (handler: DocHandler) => guarded(data, handler)
-  const t = o.tables
+  // the routes read and write the stored documents field by field, as the server's tables hold them
+  const t = () => o.tables() as unknown as QualityTables
   const linesOf = (id: unknown) => t().lines.filter((l) => l[o.idField] === id)
   const serverOwned = [
     o.idField,
@@ -70,6 +81,7 @@ export function registerQualityDoc(app: StandinApp, data: StandinData, o: Qualit
   ]
 
   function refusalOf(m: Row): string | null {
+    for (const [f, label] of o.required ?? []) if (blank(m[f])) return `${label}不能为空`
     const d = dayOf(m.TDjrq)
     if (!d) return `单据日期 ${String(m.TDjrq)} 不正确`
     if (d <= t().closedThrough) return closedMsg(d, t().closedThrough)

@@ -5,7 +5,7 @@
 // Bad bodies are a 400 with a message; business refusals are a failed envelope.
 import { BadRequest } from '../app.ts'
 import { stamp } from '../data/ylrkd.ts'
-import { formulaNoOf, planId, planLineId, planTables, type Row } from '../data/scjh.ts'
+import { formulaNoOf, planId, planLineId, planTables, type PlanTables, type Row } from '../data/scjh.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
 import {
@@ -64,7 +64,8 @@ const withoutComputed = (m: Row): Row => {
 
 export const registerScjh: RouteModule = (app, data) => {
   const guard = (handler: DocHandler) => guarded(data, handler)
-  const t = () => planTables(data)
+  // the routes read and write the stored plans field by field, as the server's tables hold them
+  const t = () => planTables(data) as unknown as Omit<PlanTables, 'plans' | 'lines'> & { plans: Row[]; lines: Row[] }
   const linesOf = (id: unknown) => t().lines.filter((l) => l.SScjhId === id)
   const userName = (id: unknown) => userTables(data).users.users.find((u) => u.UserId === id)?.UserName ?? ''
   const sum = (rows: Row[], f: string) => Math.round(rows.reduce((a, l) => a + (decimal(l[f]) ?? 0), 0) * 100) / 100

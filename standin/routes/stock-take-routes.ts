@@ -31,8 +31,8 @@ type Warehouse = { value: string; text: string }
 
 /** The stored stock-takes of one kind. */
 export interface StockTakeStore {
-  stockTakes: Row[]
-  lines: Row[]
+  stockTakes: object[]
+  lines: object[]
   batches: Row[]
   next: { doc: number; line: number }
   closedThrough: string
@@ -215,7 +215,8 @@ export function stockTakeRoutes(kind: StockTakeKind): RouteModule {
 
   return (app, data) => {
     const guard = (handler: DocHandler) => guarded(data, handler)
-    const t = () => kind.tables(data)
+    // the routes read and write the stored records field by name
+    const t = () => kind.tables(data) as unknown as Omit<StockTakeStore, 'stockTakes' | 'lines'> & { stockTakes: Row[]; lines: Row[] }
     const warehouses = () => kind.warehouses(data)
     const linesOf = (id: unknown) => t().lines.filter((l) => l[F.id] === id)
     const batchesOf = (lineId: unknown) => t().batches.filter((b) => b[F.lineId] === lineId)

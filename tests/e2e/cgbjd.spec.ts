@@ -7,6 +7,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { openSession, poll } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { stillForShot } from './transitions.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -40,7 +41,7 @@ test('a price change is bound to a contract line, saved first in the list, audit
     await firstCard(page).waitFor()
     const listed = s.requests().find((r) => r.path === '/api/SL_cgbjd')!
     assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
-    await page.waitForTimeout(300)
+    await stillForShot(page)
     await s.shot('cgbjd-list')
 
     await top(page, '.query-toolbar-add').click()
@@ -74,7 +75,7 @@ test('a price change is bound to a contract line, saved first in the list, audit
     await popup.locator('input[name="DNewPrice"]').waitFor()
     assert.notEqual(await popup.locator('input[name="DOldPrice"]').inputValue(), '')
     await popup.locator('input[name="DNewPrice"]').fill('2666.5')
-    await page.waitForTimeout(300)
+    await stillForShot(page)
     await s.shot('cgbjd-line-popup')
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
@@ -82,6 +83,8 @@ test('a price change is bound to a contract line, saved first in the list, audit
 
     s.clearRequests()
     await button(page, '保存').click()
+    // the save's message shows first; the editor's screenshot waits until it has gone
+    await page.locator('.lq-waiting').getByText('保存成功').waitFor()
     await row(page, '单据编号').waitFor()
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cgbjd/AddMaD')!
     const body = JSON.parse(add.body)
@@ -97,7 +100,8 @@ test('a price change is bound to a contract line, saved first in the list, audit
     assert.match(number, /^CGBJ\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.cgbjd-more .van-collapse-item__title').click()
-    await page.waitForTimeout(400)
+    await top(page, '.cgbjd-more .van-collapse-item__content').waitFor()
+    await stillForShot(page)
     await s.shot('cgbjd-editor')
 
     await backToList(page)

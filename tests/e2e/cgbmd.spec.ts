@@ -6,7 +6,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll } from './harness.ts'
+import { openSession, poll, settled, longPress } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -18,7 +18,7 @@ const EDIT = '/pages/ywgl/dbgl/cgbmd/edit'
 const PICKER = '/pages/system/list-search'
 
 const row = (page: Page, label: string) =>
-  top(page, '.cgbmd-form .van-field')
+  top(page, '.weighing-form .van-field')
     .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) }) })
     .first()
 const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
@@ -43,14 +43,6 @@ async function backToList(page: Page) {
   await waitStack(page, [MENU, LIST])
 }
 
-async function longPress(page: Page, sel: string): Promise<void> {
-  const box = (await page.locator(sel).first().boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 8)
-  await page.mouse.down()
-  await page.waitForTimeout(500)
-  await page.mouse.up()
-}
-
 test('a weighing note gets its line from a notice, weighs, is saved first in the list, batch audited by Key, unaudited and deleted', async () => {
   const s = await openSession()
   const { page } = s
@@ -65,7 +57,7 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
     await firstCard(page).waitFor()
     const listed = s.requests().find((r) => r.path === '/api/Sl_Cgbmd')!
     assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
-    await page.waitForTimeout(300)
+    await settled(page)
     await s.shot('cgbmd-list')
 
     // a new note: the form wants a supplier first
@@ -75,7 +67,7 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
     s.clearRequests()
     await button(page, '保存').click()
-    await top(page, '.cgbmd-form').getByText('供货单位不能为空').waitFor()
+    await top(page, '.weighing-form').getByText('供货单位不能为空').waitFor()
     assert.equal(s.requests().filter((r) => r.method === 'POST').length, 0)
     await row(page, '供货单位').click()
     await pickInPicker(page, [MENU, LIST, EDIT], '中粮油脂')
@@ -88,34 +80,34 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
 
     // the line from an open notice of this supplier
     s.clearRequests()
-    await top(page, '.cgbmd-add').click()
+    await top(page, '.doc-add').click()
     await waitStack(page, [MENU, LIST, EDIT, PICKER])
     // the rows are drawn once the picker's request has been answered
     await top(page, '.list-search-cell').first().waitFor()
     const asked = s.requests().find((r) => r.path === '/api/Sl_Cgbmd/GetTzd')!
     assert.match(asked.rawQuery, /^gysdm=G001&shsdw=\w+&tzddh=&/)
     await pickInPicker(page, [MENU, LIST, EDIT])
-    await top(page, '.cgbmd-line').first().waitFor()
+    await top(page, '.doc-line').first().waitFor()
     const car = await valueOf(page, '车号')
     assert.ok(car.length > 0, 'the notice brought its car number')
     await leave(page, '毛重', '900')
     await leave(page, '皮重', '300')
     await page.waitForFunction(() => {
-      const rows = [...document.querySelectorAll('.lq-page--top .cgbmd-form .van-field')]
+      const rows = [...document.querySelectorAll('.lq-page--top .weighing-form .van-field')]
       const r = rows.find((e) => e.querySelector('.van-field__label')?.textContent?.trim() === '净重')
       return (r?.querySelector('input') as HTMLInputElement | null)?.value === '600'
     })
     assert.equal(await valueOf(page, '运量'), '600')
     assert.match(await valueOf(page, '时间'), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    assert.match(await top(page, '.cgbmd-line').first().innerText(), /重量\(kg\)：600/)
+    assert.match(await top(page, '.doc-line').first().innerText(), /重量\(kg\)：600/)
 
     // the line popup shows the weight read-only
-    await top(page, '.cgbmd-line').first().click()
+    await top(page, '.doc-line').first().click()
     const popup = top(page, '.cgbmd-dts')
     await popup.locator('input[name="DSl"]').waitFor()
     assert.equal(await popup.locator('input[name="DSl"]').inputValue(), '600')
     assert.equal(await popup.locator('input[name="DFpbl"]').inputValue(), '100')
-    await page.waitForTimeout(300)
+    await settled(page)
     await s.shot('cgbmd-line-popup')
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
@@ -137,16 +129,16 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
     )
     assert.match(number, /^CGBM\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
-    await top(page, '.cgbmd-more .van-collapse-item__title').click()
-    await page.waitForTimeout(400)
+    await top(page, '.weighing-more .van-collapse-item__title').click()
+    await settled(page)
     await s.shot('cgbmd-editor')
 
     // first in the list; a batch audit from the list sends its id in Key
     await backToList(page)
-    assert.equal((await firstCard(page).locator('.cgbmd-card-no').innerText()).trim(), number)
+    assert.equal((await firstCard(page).locator('.doc-card-no').innerText()).trim(), number)
     assert.match(await firstCard(page).innerText(), /净\u00a0{9}重\s*：600/)
     s.clearRequests()
-    await longPress(page, '.lq-page--top .cgbmd-card .cgbmd-card-stamp')
+    await longPress(page, '.lq-page--top .cgbmd-card .doc-card-stamp')
     await top(page, '.query-toolbar-audit').click()
     await page.waitForFunction(() => document.querySelector('.lq-page--top .cgbmd-card .van-tag')?.textContent?.trim() === '已审核')
     const audit = s.requests().find((r) => r.method === 'POST' && r.path === '/api/Sl_Cgbmd/Audit')!
@@ -154,7 +146,7 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
     assert.match(id, /^CGBMD-\d+$/)
 
     // the audit cancelled in the editor with {key}, which stays open
-    await firstCard(page).locator('.cgbmd-card-title').click()
+    await firstCard(page).locator('.doc-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     s.clearRequests()
     await button(page, '取消审核').click()
@@ -167,13 +159,13 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
     // deleted in the editor: the card leaves the list
     // the list's rows: only the cards near the view are drawn
     const total = (await page.evaluate(() => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length)) as number
-    await firstCard(page).locator('.cgbmd-card-title').click()
+    await firstCard(page).locator('.doc-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     await button(page, '删除').click()
     await page.locator('.van-dialog__confirm').click()
     await waitStack(page, [MENU, LIST])
     await page.waitForFunction((n) => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length === n - 1, total)
-    assert.notEqual((await firstCard(page).locator('.cgbmd-card-no').innerText()).trim(), number)
+    assert.notEqual((await firstCard(page).locator('.doc-card-no').innerText()).trim(), number)
   } finally {
     await s.close()
   }
@@ -182,7 +174,7 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
 test('a cancelled plus keeps the fields; a new line is posted once, a reweighed saved line as changed; a negative net weight is refused', async () => {
   const s = await openSession()
   const { page } = s
-  const lineCount = () => top(page, '.cgbmd-linebar').innerText()
+  const lineCount = () => top(page, '.doc-linebar').innerText()
   const update = () => {
     const r = s.requests().find((q) => q.method === 'POST' && q.path === '/api/Sl_Cgbmd/UpdateMaD')!
     const b = JSON.parse(r.body)
@@ -201,7 +193,7 @@ test('a cancelled plus keeps the fields; a new line is posted once, a reweighed 
     const stack = (await page.evaluate(() => [...(window as Any).__pages.stack])) as string[]
     await row(page, '供货单位').click()
     await pickInPicker(page, stack, '中粮油脂')
-    await top(page, '.cgbmd-more .van-collapse-item__title').click()
+    await top(page, '.weighing-more .van-collapse-item__title').click()
     const remark = top(page, 'textarea[name="SBeizhu"]')
     await remark.fill('司磅已核')
     // saved first without a line
@@ -212,7 +204,7 @@ test('a cancelled plus keeps the fields; a new line is posted once, a reweighed 
     )
 
     // the plus button, then the picker left without a choice: nothing changes
-    await top(page, '.cgbmd-add').click()
+    await top(page, '.doc-add').click()
     await waitStack(page, [...stack, PICKER])
     await top(page, '.list-search-cell').first().waitFor()
     await page.evaluate(() => (window as Any).__pages.api.navigateBack())
@@ -221,9 +213,9 @@ test('a cancelled plus keeps the fields; a new line is posted once, a reweighed 
     assert.match(await lineCount(), /总计\(0\)/)
 
     // a notice chosen: its line goes out once, among the additions
-    await top(page, '.cgbmd-add').click()
+    await top(page, '.doc-add').click()
     await pickInPicker(page, stack)
-    await top(page, '.cgbmd-line').first().waitFor()
+    await top(page, '.doc-line').first().waitFor()
     await leave(page, '毛重', '900')
     await leave(page, '皮重', '300')
     s.clearRequests()
@@ -232,7 +224,7 @@ test('a cancelled plus keeps the fields; a new line is posted once, a reweighed 
     let sent = update()
     assert.deepEqual([sent.add.length, sent.update, sent.del], [1, [], []])
     assert.equal(sent.add[0].DSl, 600)
-    await page.waitForFunction(() => /总计\(1\)/.test(document.querySelector('.lq-page--top .cgbmd-linebar')?.textContent ?? ''))
+    await page.waitForFunction(() => /总计\(1\)/.test(document.querySelector('.lq-page--top .doc-linebar')?.textContent ?? ''))
 
     // the saved line follows a new tare: it goes out as changed, and the server keeps the weight
     await leave(page, '皮重', '350')
@@ -241,14 +233,14 @@ test('a cancelled plus keeps the fields; a new line is posted once, a reweighed 
     await poll(() => Promise.resolve(s.requests().some((r) => r.method === 'GET' && r.path === '/api/Sl_Cgbmd/GetDts')), Boolean)
     sent = update()
     assert.deepEqual([sent.add, sent.update.length, sent.update[0].__state, sent.update[0].DSl], [[], 1, 'modify', 550])
-    await page.waitForFunction(() => /重量\(kg\)：550/.test(document.querySelector('.lq-page--top .cgbmd-line')?.textContent ?? ''))
+    await page.waitForFunction(() => /重量\(kg\)：550/.test(document.querySelector('.lq-page--top .doc-line')?.textContent ?? ''))
     assert.match(await lineCount(), /总计\(1\)/)
 
     // a tare above the gross: refused on the phone, nothing posted
     await leave(page, '皮重', '1000')
     s.clearRequests()
     await button(page, '保存').click()
-    await top(page, '.cgbmd-form').getByText('净重不能小于0').waitFor()
+    await top(page, '.weighing-form').getByText('净重不能小于0').waitFor()
     assert.equal(s.requests().filter((r) => r.method === 'POST').length, 0)
   } finally {
     await s.close()

@@ -8,6 +8,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { openSession, poll } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { transitionsDone, stillForShot } from './transitions.ts'
 
 const MENU = '/pages/index/sc'
 const LIST = '/pages/ywgl/cggl/cgfkd/query'
@@ -27,7 +28,7 @@ async function pickFirst(page: Page, label: string) {
   await row(page, label).click()
   const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
   await confirm.waitFor()
-  await page.waitForTimeout(300)
+  await transitionsDone(page)
   await confirm.click()
   await poll(
     () => valueOf(page, label),
@@ -53,7 +54,7 @@ test('a payment is entered with a settlement line, saved first in the list, audi
     await cell.click()
     await waitStack(page, [MENU, LIST])
     await firstCard(page).waitFor()
-    await page.waitForTimeout(300)
+    await stillForShot(page)
     await s.shot('cgfkd-list')
 
     // a new payment: kind, supplier with its bank data, method, account and amount
@@ -87,7 +88,7 @@ test('a payment is entered with a settlement line, saved first in the list, audi
     const popup = top(page, '.cgfkd-dts')
     await popup.locator('input[name="DDtsFkje"]').waitFor()
     await popup.locator('input[name="DDtsFkje"]').fill('1500')
-    await page.waitForTimeout(300)
+    await stillForShot(page)
     await s.shot('cgfkd-line-popup')
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
@@ -95,6 +96,8 @@ test('a payment is entered with a settlement line, saved first in the list, audi
 
     s.clearRequests()
     await button(page, '保存').click()
+    // the save's message shows first; the editor's screenshot waits until it has gone
+    await page.locator('.lq-waiting').getByText('保存成功').waitFor()
     await row(page, '单据编号').waitFor()
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cgfkd/AddMaD')!
     const body = JSON.parse(add.body)
@@ -108,7 +111,8 @@ test('a payment is entered with a settlement line, saved first in the list, audi
     assert.match(number, /^CGFK\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.cgfkd-more .van-collapse-item__title').click()
-    await page.waitForTimeout(400)
+    await top(page, '.cgfkd-more .van-collapse-item__content').waitFor()
+    await stillForShot(page)
     await s.shot('cgfkd-editor')
 
     // the list shows it first; an audit in the editor shows on its card with the day only

@@ -8,6 +8,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { openSession, poll } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { transitionsDone, stillForShot } from './transitions.ts'
 
 const MENU = '/pages/index/sc'
 const LIST = '/pages/ywgl/cggl/cgfpd/query'
@@ -27,7 +28,7 @@ async function pickFirst(page: Page, label: string) {
   await row(page, label).click()
   const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
   await confirm.waitFor()
-  await page.waitForTimeout(300)
+  await transitionsDone(page)
   await confirm.click()
   await poll(
     () => valueOf(page, label),
@@ -56,7 +57,7 @@ test('an invoice is entered with a settlement line, saved first in the list, aud
     const listed = s.requests().find((r) => r.path === '/api/SL_cgfpd')!
     assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
     assert.match(await firstCard(page).innerText(), /发票税率\s*：\d+%/)
-    await page.waitForTimeout(300)
+    await stillForShot(page)
     await s.shot('cgfpd-list')
 
     // a new invoice: type, supplier, invoice date and the amounts
@@ -104,7 +105,7 @@ test('an invoice is entered with a settlement line, saved first in the list, aud
     const popup = top(page, '.cgfpd-dts')
     await popup.locator('input[name="DFpSl"]').waitFor()
     await popup.locator('input[name="DFpSl"]').fill('3')
-    await page.waitForTimeout(300)
+    await stillForShot(page)
     await s.shot('cgfpd-line-popup')
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
@@ -112,6 +113,8 @@ test('an invoice is entered with a settlement line, saved first in the list, aud
 
     s.clearRequests()
     await button(page, '保存').click()
+    // the save's message shows first; the editor's screenshot waits until it has gone
+    await page.locator('.lq-waiting').getByText('保存成功').waitFor()
     await row(page, '单据编号').waitFor()
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cgfpd/AddMaD')!
     const body = JSON.parse(add.body)
@@ -129,7 +132,8 @@ test('an invoice is entered with a settlement line, saved first in the list, aud
     assert.match(number, /^CGFP\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.cgfpd-more .van-collapse-item__title').click()
-    await page.waitForTimeout(400)
+    await top(page, '.cgfpd-more .van-collapse-item__content').waitFor()
+    await stillForShot(page)
     await s.shot('cgfpd-editor')
 
     // the list shows it first; an audit in the editor shows on its card

@@ -7,6 +7,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { openSession, poll } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { transitionsDone, stillForShot } from './transitions.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -30,7 +31,7 @@ async function pickFirstOption(page: Page, label: string) {
   await row(page, label).click()
   const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
   await confirm.waitFor()
-  await page.waitForTimeout(300)
+  await transitionsDone(page)
   await confirm.click()
   await page.waitForFunction((l) => {
     const rows = [...document.querySelectorAll('.lq-page--top .cght-form .van-field')]
@@ -59,7 +60,7 @@ test('a contract is entered with a line, saved first in the list, audited, unaud
     await firstCard(page).waitFor()
     const listed = s.requests().find((r) => r.path === '/api/SL_cgdd')!
     assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
-    await page.waitForTimeout(300)
+    await stillForShot(page)
     await s.shot('cght-list')
 
     // a new contract: kind, supplier, invoice type, contract number and rate
@@ -100,7 +101,7 @@ test('a contract is entered with a line, saved first in the list, audited, unaud
       () => (document.querySelector('.lq-page--top .cght-dts input[name="DWsje"]') as HTMLInputElement)?.value === '110.62',
     )
     assert.equal(await popup.locator('input[name="DDdje"]').inputValue(), '125.00')
-    await page.waitForTimeout(300)
+    await stillForShot(page)
     await s.shot('cght-line-popup')
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
@@ -108,6 +109,8 @@ test('a contract is entered with a line, saved first in the list, audited, unaud
 
     s.clearRequests()
     await button(page, '保存').click()
+    // the save's message shows first; the editor's screenshot waits until it has gone
+    await page.locator('.lq-waiting').getByText('保存成功').waitFor()
     await row(page, '单据编号').waitFor()
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cgdd/AddMaD')!
     const body = JSON.parse(add.body)
@@ -125,7 +128,8 @@ test('a contract is entered with a line, saved first in the list, audited, unaud
     assert.match(number, /^CGHT\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.cght-more .van-collapse-item__title').click()
-    await page.waitForTimeout(400)
+    await top(page, '.cght-more .van-collapse-item__content').waitFor()
+    await stillForShot(page)
     await s.shot('cght-editor')
 
     // the list shows it first; an audit in the editor shows on its card

@@ -8,6 +8,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { openSession, poll } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { stillForShot } from './transitions.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -44,7 +45,7 @@ test('a settlement is entered with an inbound note, saved first in the list, aud
     await firstCard(page).waitFor()
     const listed = s.requests().find((r) => r.path === '/api/SL_cgjsd')!
     assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
-    await page.waitForTimeout(300)
+    await stillForShot(page)
     await s.shot('cgjsd-list')
 
     // a new settlement: provisional, and the note wants a supplier first
@@ -86,13 +87,15 @@ test('a settlement is entered with an inbound note, saved first in the list, aud
       () => (document.querySelector('.lq-page--top .cgjsd-dts input[name="DJsJe"]') as HTMLInputElement)?.value === '32.10',
     )
     assert.equal(await popup.locator('input[name="DCgcbje"]').inputValue(), '32.10')
-    await page.waitForTimeout(300)
+    await stillForShot(page)
     await s.shot('cgjsd-line-popup')
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
 
     s.clearRequests()
     await button(page, '保存').click()
+    // the save's message shows first; the editor's screenshot waits until it has gone
+    await page.locator('.lq-waiting').getByText('保存成功').waitFor()
     await row(page, '单据编号').waitFor()
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cgjsd/AddMaD')!
     const body = JSON.parse(add.body)
@@ -116,7 +119,8 @@ test('a settlement is entered with an inbound note, saved first in the list, aud
     assert.match(number, /^CGJS\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.cgjsd-more .van-collapse-item__title').click()
-    await page.waitForTimeout(400)
+    await top(page, '.cgjsd-more .van-collapse-item__content').waitFor()
+    await stillForShot(page)
     await s.shot('cgjsd-editor')
     // one note per settlement
     await row(page, '入库单选择').click()

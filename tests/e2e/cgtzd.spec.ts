@@ -7,6 +7,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { openSession, poll } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { transitionsDone, stillForShot } from './transitions.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -29,7 +30,7 @@ async function pickFirstOption(page: Page, label: string) {
   await row(page, label).click()
   const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
   await confirm.waitFor()
-  await page.waitForTimeout(300)
+  await transitionsDone(page)
   await confirm.click()
   await poll(
     () => valueOf(page, label),
@@ -54,7 +55,7 @@ test('a notice is entered from a contract line, saved first in the list, audited
     await firstCard(page).waitFor()
     const listed = s.requests().find((r) => r.path === '/api/SL_cgtzd')!
     assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
-    await page.waitForTimeout(300)
+    await stillForShot(page)
     await s.shot('cgtzd-list')
 
     await top(page, '.query-toolbar-add').click()
@@ -88,7 +89,7 @@ test('a notice is entered from a contract line, saved first in the list, audited
     await popup.locator('input[name="DTzsl"]').waitFor()
     await popup.locator('input[name="DTzsl"]').fill('12.5')
     await popup.locator('input[name="SCaridc"]').fill('鲁B12345')
-    await page.waitForTimeout(300)
+    await stillForShot(page)
     await s.shot('cgtzd-line-popup')
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
@@ -96,6 +97,8 @@ test('a notice is entered from a contract line, saved first in the list, audited
 
     s.clearRequests()
     await button(page, '保存').click()
+    // the save's message shows first; the editor's screenshot waits until it has gone
+    await page.locator('.lq-waiting').getByText('保存成功').waitFor()
     await row(page, '单据编号').waitFor()
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cgtzd/AddMaD')!
     const body = JSON.parse(add.body)
@@ -109,7 +112,8 @@ test('a notice is entered from a contract line, saved first in the list, audited
     assert.match(number, /^CGTZ\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.cgtzd-more .van-collapse-item__title').click()
-    await page.waitForTimeout(400)
+    await top(page, '.cgtzd-more .van-collapse-item__content').waitFor()
+    await stillForShot(page)
     await s.shot('cgtzd-editor')
 
     await backToList(page)

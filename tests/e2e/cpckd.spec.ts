@@ -9,7 +9,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll, type Session } from './harness.ts'
+import { openSession, poll, type Session, settled } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import { cpIssueTables } from '../../standin/data/cpckd.ts'
 import { materialTables } from '../../standin/data/materials.ts'
@@ -37,7 +37,7 @@ async function pickFirstOption(page: Page, label: string) {
   await row(page, label).click()
   const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
   await confirm.waitFor()
-  await page.waitForTimeout(300)
+  await settled(page)
   await confirm.click()
   await page.waitForFunction((l) => {
     const rows = [...document.querySelectorAll('.lq-page--top .cpckd-form .van-field')]
@@ -67,7 +67,6 @@ test('an issue is entered with a line, saved first in the list; a stored batch i
     const listed = s.requests().find((r) => r.path === '/api/SL_cpckd')!
     assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
     assert.match(await card(page).innerText(), /包数/)
-    await page.waitForTimeout(300)
     await s.shot('cpckd-list')
 
     // a new issue with one line from the material list
@@ -108,7 +107,7 @@ test('an issue is entered with a line, saved first in the list; a stored batch i
     )
     assert.match(number, /^CPCK\d+/)
     await top(page, '.cpckd-more .van-collapse-item__title').click()
-    await page.waitForTimeout(400)
+    await top(page, '.cpckd-more .van-collapse-item__content').waitFor()
     await s.shot('cpckd-editor')
 
     // the list shows it first; the next card is a stored issue whose first line issues from a batch
@@ -118,7 +117,6 @@ test('an issue is entered with a line, saved first in the list; a stored batch i
     await waitStack(page, [MENU, LIST, EDIT])
     await top(page, '.cpckd-line').first().click()
     await popup.locator('.cpckd-pcxx-row').first().waitFor()
-    await page.waitForTimeout(300)
     await s.shot('cpckd-line-popup')
     const code = (await popup.locator('.cpckd-pcxx-code').first().innerText()).trim()
     await popup.locator('.cpckd-pcxx-row').first().click()
@@ -129,7 +127,6 @@ test('an issue is entered with a line, saved first in the list; a stored batch i
     await qty.fill(String(factor * 2))
     await qty.blur()
     assert.equal(await batch.locator('input[name="FZDCksl"]').inputValue(), '2')
-    await page.waitForTimeout(300)
     await s.shot('cpckd-batch-popup')
     s.clearRequests()
     await batch.getByRole('button', { name: '确认' }).click()

@@ -5,7 +5,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll } from './harness.ts'
+import { openSession, poll, settled } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -29,7 +29,7 @@ async function pickFirstOption(page: Page, label: string) {
   await row(page, label).click()
   const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
   await confirm.waitFor()
-  await page.waitForTimeout(300)
+  await settled(page)
   await confirm.click()
   await page.waitForFunction((l) => {
     const rows = [...document.querySelectorAll('.lq-page--top .cprkd-form .van-field')]
@@ -43,9 +43,10 @@ async function pickFirstOption(page: Page, label: string) {
 async function confirmTopPicker(page: Page) {
   const confirm = top(page, '.van-picker__confirm').locator('visible=true').last()
   await confirm.waitFor()
-  await page.waitForTimeout(300)
+  await settled(page)
   await confirm.click()
-  await page.waitForTimeout(300)
+  await confirm.waitFor({ state: 'hidden' })
+  await settled(page)
 }
 
 async function backToList(page: Page) {
@@ -68,7 +69,6 @@ test('a finished-goods receipt is entered with a line, saved first in the list, 
     const listed = s.requests().find((r) => r.path === '/api/SL_cprkd')!
     assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
     assert.match(decodeURIComponent(listed.rawQuery), /\$orderby=TDjrq desc/)
-    await page.waitForTimeout(300)
     await s.shot('cprkd-list')
 
     // a new receipt: unit from the user, attribute, warehouse and keeper from their pickers
@@ -111,7 +111,6 @@ test('a finished-goods receipt is entered with a line, saved first in the list, 
     await confirmTopPicker(page)
     assert.equal(await popup.locator('input[name="Sfhg"]').inputValue(), '1号仓位')
     await popup.locator('input[name="SDtsBeizhu"]').fill('夜班')
-    await page.waitForTimeout(300)
     await s.shot('cprkd-line-popup')
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
@@ -135,7 +134,7 @@ test('a finished-goods receipt is entered with a line, saved first in the list, 
     assert.match(number, /^CPRK\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.cprkd-more .van-collapse-item__title').click()
-    await page.waitForTimeout(400)
+    await top(page, '.cprkd-more .van-collapse-item__content').waitFor()
     await s.shot('cprkd-editor')
 
     // the list shows it first; an audit in the editor shows on its card

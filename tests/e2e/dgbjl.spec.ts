@@ -4,7 +4,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll } from './harness.ts'
+import { openSession, poll, settled, longPress } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 const MENU = '/pages/index/sc'
@@ -18,14 +18,6 @@ const row = (page: Page, label: string) =>
     .first()
 const valueOf = (page: Page, label: string) => row(page, label).locator('input').first().inputValue()
 const firstCard = (page: Page) => top(page, '.dgbjl-card').first()
-
-async function longPress(page: Page, sel: string): Promise<void> {
-  const box = (await page.locator(sel).first().boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 8)
-  await page.mouse.down()
-  await page.waitForTimeout(500)
-  await page.mouse.up()
-}
 
 test('a pending weighing record is listed without add or selection, corrected in its editor and saved', async () => {
   const s = await openSession()
@@ -42,12 +34,12 @@ test('a pending weighing record is listed without add or selection, corrected in
     const listed = s.requests().find((r) => r.path === '/api/SL_Djgbjl')!
     assert.match(decodeURIComponent(listed.rawQuery), /\$filter=Tdjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
     assert.equal(await top(page, '.query-toolbar-add').count(), 0)
-    await page.waitForTimeout(300)
+    await settled(page)
     await s.shot('dgbjl-list')
 
     // a long press selects nothing
     await longPress(page, '.lq-page--top .dgbjl-card .dgbjl-card-items')
-    await page.waitForTimeout(200)
+    await settled(page)
     assert.equal(await top(page, '.query-toolbar').count(), 0)
     assert.equal(await top(page, '.lq-card .van-checkbox').count(), 0)
 
@@ -63,7 +55,7 @@ test('a pending weighing record is listed without add or selection, corrected in
     await row(page, '数据来源').click()
     const picker = page.locator('.van-popup .van-picker').filter({ hasText: '数据来源' })
     await picker.locator('.van-picker-column__item', { hasText: want }).click()
-    await page.waitForTimeout(400)
+    await settled(page)
     await picker.locator('.van-picker__confirm').click()
     await poll(
       () => valueOf(page, '数据来源'),
@@ -76,7 +68,7 @@ test('a pending weighing record is listed without add or selection, corrected in
     await waitStack(page, [MENU, LIST, EDIT])
     assert.equal(await valueOf(page, '中转仓库'), '成品库')
     await top(page, '.dgbjl-more .van-collapse-item__title').click()
-    await page.waitForTimeout(400)
+    await settled(page)
     await s.shot('dgbjl-editor')
 
     s.clearRequests()

@@ -141,7 +141,7 @@ test('on the receipt list a long press selects, the back key leaves, and batch a
     // newest first: [0], [1] unaudited, [2] audited, [3] unaudited, [LINELESS] unaudited and without lines
     const [r0, r1, r2, r3] = receipts
     const lineless = receipts[LINELESS]
-    const no = (r: Record<string, unknown>) => String(r.SDjbh)
+    const no = (r: { SDjbh?: string }) => String(r.SDjbh)
     assert.deepEqual(
       [r0, r1, r2, r3, lineless].map((r) => r.B1Stg),
       [false, false, true, false, false],

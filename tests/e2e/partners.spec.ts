@@ -5,7 +5,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll, type Session } from './harness.ts'
+import { openSession, poll, settled, longPress, type Session } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -58,14 +58,6 @@ async function pickInTree(page: Page, label: string, path: string[]) {
   await page.locator('.van-cascader').locator('visible=true').first().waitFor({ state: 'hidden' })
 }
 
-async function longPress(page: Page, sel: string) {
-  const box = (await page.locator(sel).first().boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 8)
-  await page.mouse.down()
-  await page.waitForTimeout(500)
-  await page.mouse.up()
-}
-
 const back = (page: Page) => page.evaluate(() => (window as Any).__pages.api.navigateBack())
 const posted = (s: Session, path: string) => s.requests().filter((r) => r.method === 'POST' && r.path === path)
 
@@ -77,7 +69,7 @@ test('a customer is entered, listed first, changed and deleted; two are deleted 
     await openFromMenu(page, CUSTOMERS)
     const listed = s.requests().find((r) => r.path === '/api/Khxx')!
     assert.equal(decodeURIComponent(listed.rawQuery), '$skip=0&$top=20&$orderby=Khdm desc')
-    await page.waitForTimeout(300)
+    await settled(page)
     await s.shot('partners-customer-list')
 
     await top(page, '.query-toolbar-add').click()
@@ -107,8 +99,8 @@ test('a customer is entered, listed first, changed and deleted; two are deleted 
     await top(page, '.lq-titlebar-button').filter({ hasText: '确定' }).first().click()
     await waitStack(page, [MENU, CUSTOMERS, CUSTOMER])
     assert.equal(await valueOf(page, '所属核算单位'), '澜岳饲料总厂,澜岳饲料南厂,')
-    await top(page, '.khxx-more .van-collapse-item__title').click()
-    await page.waitForTimeout(400)
+    await top(page, '.partner-more .van-collapse-item__title').click()
+    await settled(page)
     await s.shot('partners-customer-editor')
 
     s.clearRequests()
@@ -142,7 +134,7 @@ test('a customer is entered, listed first, changed and deleted; two are deleted 
     await top(page, '.khxx-query-title').first().click()
     await waitStack(page, [MENU, CUSTOMERS, CUSTOMER])
     await row(page, '客户代码').waitFor()
-    await top(page, '.khxx-more .van-collapse-item__title').click()
+    await top(page, '.partner-more .van-collapse-item__title').click()
     await row(page, '电话').locator('input').fill('13912345678')
     s.clearRequests()
     await button(page, '保存').click()
@@ -233,7 +225,7 @@ test('a supplier takes its short name from its name until one is typed, is saved
     await back(page)
     await waitStack(page, [MENU, SUPPLIERS])
     assert.equal((await titles(page, '.gysxx-query-title'))[0], '浏览器中粮')
-    await page.waitForTimeout(300)
+    await settled(page)
     await s.shot('partners-supplier-list')
 
     await top(page, '.gysxx-query-title').first().click()

@@ -8,6 +8,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { openSession, poll } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { stillForShot } from './transitions.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -45,7 +46,7 @@ test('a deduction is entered with a laboratory result, saved first in the list, 
     await firstCard(page).waitFor()
     const listed = s.requests().find((r) => r.path === '/api/SL_cgpzkjd')!
     assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
-    await page.waitForTimeout(300)
+    await stillForShot(page)
     await s.shot('pzkjd-list')
 
     // a new deduction: the assay list wants a supplier first
@@ -87,13 +88,15 @@ test('a deduction is entered with a laboratory result, saved first in the list, 
     await page.waitForFunction(
       () => (document.querySelector('.lq-page--top .pzkjd-dts input[name="DKKje"]') as HTMLInputElement)?.value === '1.50',
     )
-    await page.waitForTimeout(300)
+    await stillForShot(page)
     await s.shot('pzkjd-line-popup')
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
 
     s.clearRequests()
     await button(page, '保存').click()
+    // the save's message shows first; the editor's screenshot waits until it has gone
+    await page.locator('.lq-waiting').getByText('保存成功').waitFor()
     await row(page, '单据编号').waitFor()
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cgpzkjd/AddMaD')!
     const body = JSON.parse(add.body)
@@ -107,7 +110,8 @@ test('a deduction is entered with a laboratory result, saved first in the list, 
     assert.match(number, /^CGKJ\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.pzkjd-more .van-collapse-item__title').click()
-    await page.waitForTimeout(400)
+    await top(page, '.pzkjd-more .van-collapse-item__content').waitFor()
+    await stillForShot(page)
     await s.shot('pzkjd-editor')
     // bound to the contract: the supplier stays
     await row(page, '供应商').click()

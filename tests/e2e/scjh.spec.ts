@@ -5,7 +5,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll } from './harness.ts'
+import { openSession, poll, settled } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -54,7 +54,6 @@ test('a plan is entered with a product line, converted through its formula sheet
     const listed = s.requests().find((r) => r.path === '/api/SL_scjhd')!
     const q = new URLSearchParams(listed.rawQuery)
     assert.deepEqual([q.get('$orderby'), q.get('$top'), q.has('$filter')], ['Tdjrq desc', '20', false])
-    await page.waitForTimeout(300)
     await s.shot('scjh-list')
 
     // a new plan: the first unit, today, no warehouse yet
@@ -66,7 +65,8 @@ test('a plan is entered with a product line, converted through its formula sheet
     await row(page, '仓库').click()
     const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
     await confirm.waitFor()
-    await page.waitForTimeout(300)
+    // the picker takes a tap once its popup has slid in
+    await settled(page)
     await confirm.click()
     await page.waitForFunction(() => {
       const rows = [...document.querySelectorAll('.lq-page--top .scjh-form .van-field')]
@@ -104,7 +104,11 @@ test('a plan is entered with a product line, converted through its formula sheet
     assert.equal(await popup.locator('input[name="DSl"]').inputValue(), '6000.00')
     await popup.locator('.van-field').filter({ hasText: '生产班组' }).first().click()
     await pickFirstRow(page, [MENU, LIST, EDIT])
-    await page.waitForTimeout(300)
+    await page.waitForFunction(() => {
+      const rows = [...document.querySelectorAll('.lq-page--top .scjh-dts .van-field')]
+      const r = rows.find((e) => e.querySelector('.van-field__label')?.textContent?.trim() === '生产班组')
+      return !!(r?.querySelector('input') as HTMLInputElement | null)?.value
+    })
     await s.shot('scjh-line-popup')
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
@@ -125,7 +129,7 @@ test('a plan is entered with a product line, converted through its formula sheet
     assert.match(number, /^SCJH\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.scjh-more .van-collapse-item__title').click()
-    await page.waitForTimeout(400)
+    await top(page, '.scjh-more .van-collapse-item__content').waitFor()
     await s.shot('scjh-editor')
 
     // the list shows it first with its totals; an audit in the editor shows on its card

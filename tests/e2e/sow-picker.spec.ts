@@ -4,7 +4,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession } from './harness.ts'
+import { openSession, settled } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import { breedingTables } from '../../standin/data/breeding.ts'
 
@@ -57,10 +57,12 @@ test('the sow picker answers the chosen pigs; the pig record shows one pig', asy
     await top(page, '.lq-card').filter({ hasText: 'CB1001' }).click()
     await s.shot('sow-picker-ticked')
     await top(page, '.lq-search-menu').nth(1).click()
-    await page.waitForTimeout(400)
+    await top(page, '.lq-search-confirm').waitFor()
     await s.shot('sow-picker-state-menu')
     await top(page, '.lq-search-confirm').click()
-    await page.waitForTimeout(300)
+    // the menu folds away before the list's own confirm can be tapped
+    await top(page, '.lq-search-confirm').waitFor({ state: 'hidden' })
+    await settled(page)
     await top(page, '.select-list-confirm').click()
     await waitStack(page, [HOME])
     const answer = await picked(page)

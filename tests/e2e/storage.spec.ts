@@ -54,7 +54,9 @@ test('a write the database refuses for its quota yields an error and the stored 
       // The disk is full for anything bigger than a few kilobytes.
       const put = IDBObjectStore.prototype.put
       IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
-        if (typeof value === 'string' && value.length > 4096) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+        // whatever form the record takes (a text, or an object holding bytes)
+        const size = typeof value === 'string' ? value.length : (JSON.stringify(value ?? null) ?? '').length
+        if (size > 4096) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
         return put.call(this, value, key)
       }
       const big = { rows: Array.from({ length: 2000 }, (_, i) => '豆粕' + i) }

@@ -5,7 +5,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll } from './harness.ts'
+import { openSession, poll, settled } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import { salesWeighingTables } from '../../standin/data/xsbmd.ts'
 
@@ -18,7 +18,7 @@ const EDIT = '/pages/ywgl/dbgl/xsbmd/edit'
 const PICKER = '/pages/system/list-search'
 
 const row = (page: Page, label: string) =>
-  top(page, '.xsbmd-form .van-field')
+  top(page, '.weighing-form .van-field')
     .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) }) })
     .first()
 const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
@@ -51,7 +51,7 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     await firstCard(page).waitFor()
     const listed = s.requests().find((r) => r.path === '/api/Sl_Xsbmd')!
     assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
-    await page.waitForTimeout(300)
+    await settled(page)
     await s.shot('xsbmd-list')
 
     // a new note: its material, then the weights
@@ -97,11 +97,8 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     await row(page, '开票单关联').click()
     await pickInPicker(page, [MENU, LIST, EDIT])
     await page.getByText('单据已审核，不能关联开票单').waitFor()
-    assert.deepEqual(
-      [await valueOf(page, '开票单关联'), await valueOf(page, '净重'), await top(page, '.xsbmd-line').count()],
-      ['', '700', 0],
-    )
-    await top(page, '.xsbmd-more .van-collapse-item__title').click()
+    assert.deepEqual([await valueOf(page, '开票单关联'), await valueOf(page, '净重'), await top(page, '.doc-line').count()], ['', '700', 0])
+    await top(page, '.weighing-more .van-collapse-item__title').click()
     assert.deepEqual([await valueOf(page, '包装件数'), await valueOf(page, '包装袋重')], ['0', '0'])
     stored.B1Stg = false
 
@@ -110,7 +107,7 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     s.clearRequests()
     await row(page, '开票单关联').click()
     await pickInPicker(page, [MENU, LIST, EDIT])
-    await top(page, '.xsbmd-line').first().waitFor()
+    await top(page, '.doc-line').first().waitFor()
     const link = s.requests().find((r) => r.method === 'POST' && r.path === '/api/Sl_Xsbmd/UpdateMaD1')!
     const linkBody = JSON.parse(link.body)
     assert.equal(linkBody.DelDTsJson, '[]')
@@ -128,18 +125,18 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     )
     assert.deepEqual([stored.DJianShu, stored.DBzdz, stored.SKptzdId], [notice.Dbs, notice.Dbzwzl, notice.SKptzdId])
     assert.ok(s.requests().some((r) => r.method === 'POST' && r.path === '/api/Sl_Xsbmd/UpdateMaD'))
-    await page.waitForTimeout(400)
+    await settled(page)
     await s.shot('xsbmd-editor')
 
     // the line popup shows the server's line read-only
-    await top(page, '.xsbmd-line').first().click()
+    await top(page, '.doc-line').first().click()
     const popup = top(page, '.xsbmd-dts')
     await popup.locator('input[name="DSl"]').waitFor()
     assert.deepEqual(
       (await popup.locator('.van-field__label').allInnerTexts()).map((t) => t.trim()),
       ['皮重(kg)', '毛重(kg)', '重量(kg)', '重量比例(%)'],
     )
-    await page.waitForTimeout(300)
+    await settled(page)
     await s.shot('xsbmd-line-popup')
     await popup.getByRole('button', { name: '返回' }).click()
     await popup.waitFor({ state: 'hidden' })
@@ -151,12 +148,12 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     const audit = s.requests().find((r) => r.method === 'POST' && r.path === '/api/Sl_Xsbmd/Audit')!
     const id = JSON.parse(audit.body).key
     assert.match(id, /^XSBMD-\d+$/)
-    assert.equal((await firstCard(page).locator('.xsbmd-card-no').innerText()).trim(), number)
+    assert.equal((await firstCard(page).locator('.doc-card-no').innerText()).trim(), number)
     assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '已审核')
     assert.match(await firstCard(page).innerText(), new RegExp(`开票单号\\s*：${linked}`))
 
     // unaudited in the editor, which stays open; then deleted
-    await firstCard(page).locator('.xsbmd-card-title').click()
+    await firstCard(page).locator('.doc-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     await button(page, '取消审核').click()
     await button(page, '删除').waitFor()
@@ -166,7 +163,7 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     await page.locator('.van-dialog__confirm').click()
     await waitStack(page, [MENU, LIST])
     await page.waitForFunction((n) => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length === n - 1, total)
-    assert.notEqual((await firstCard(page).locator('.xsbmd-card-no').innerText()).trim(), number)
+    assert.notEqual((await firstCard(page).locator('.doc-card-no').innerText()).trim(), number)
   } finally {
     await s.close()
   }

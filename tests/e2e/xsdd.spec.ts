@@ -5,7 +5,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll } from './harness.ts'
+import { openSession, poll, settled } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -50,7 +50,7 @@ test('an order is entered with a line, saved first in the list, audited, unaudit
     await firstCard(page).waitFor()
     const listed = s.requests().find((r) => r.path === '/api/SL_xsdd')!
     assert.doesNotMatch(decodeURIComponent(listed.rawQuery), /\$filter=/)
-    await page.waitForTimeout(300)
+    await settled(page)
     await s.shot('xsdd-list')
 
     // a new order: the plus button wants a customer; the customer brings the balance owed
@@ -59,7 +59,7 @@ test('an order is entered with a line, saved first in the list, audited, unaudit
     await row(page, '提货时间').waitFor()
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
     assert.equal(await top(page, '.xsdd-form').getByText('提货方式').count(), 0)
-    await top(page, '.xsdd-add').click()
+    await top(page, '.doc-add').click()
     await page.getByText('请选择一个客户').waitFor()
     await row(page, '客户').click()
     await pickInPicker(page, [MENU, LIST, EDIT], '澄屿牧业有限公司')
@@ -69,17 +69,17 @@ test('an order is entered with a line, saved first in the list, audited, unaudit
     await row(page, '提货时间').click()
     const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
     await confirm.waitFor()
-    await page.waitForTimeout(300)
+    await settled(page)
     await confirm.click()
     await row(page, '提货方式').waitFor()
     assert.equal(await valueOf(page, '提货方式'), '供方送货')
     await row(page, '合同编号').locator('input').fill('HT-E2E-1')
 
     // one product from the customer's list, its quantity entered in the line popup
-    await top(page, '.xsdd-add').click()
+    await top(page, '.doc-add').click()
     await pickInPicker(page, [MENU, LIST, EDIT])
-    await top(page, '.xsdd-line').first().waitFor()
-    await top(page, '.xsdd-line').first().click()
+    await top(page, '.doc-line').first().waitFor()
+    await top(page, '.doc-line').first().click()
     const popup = top(page, '.xsdd-dts')
     await popup.locator('input[name="Dsl"]').waitFor()
     const price = Number(await popup.locator('input[name="Dxsbj"]').inputValue())
@@ -90,11 +90,11 @@ test('an order is entered with a line, saved first in the list, audited, unaudit
       (a) => (document.querySelector('.lq-page--top .xsdd-dts input[name="Dje"]') as HTMLInputElement)?.value === a,
       amount,
     )
-    await page.waitForTimeout(300)
+    await settled(page)
     await s.shot('xsdd-line-popup')
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
-    assert.match(await top(page, '.xsdd-line').first().innerText(), /数量：2500/)
+    assert.match(await top(page, '.doc-line').first().innerText(), /数量：2500/)
 
     s.clearRequests()
     await button(page, '保存').click()
@@ -111,23 +111,23 @@ test('an order is entered with a line, saved first in the list, audited, unaudit
     assert.match(number, /^XSDD\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.xsdd-more .van-collapse-item__title').click()
-    await page.waitForTimeout(400)
+    await settled(page)
     await s.shot('xsdd-editor')
 
     // the list shows it first; an audit in the editor shows on its card
     await backToList(page)
-    assert.equal((await firstCard(page).locator('.xsdd-card-no').innerText()).trim(), number)
+    assert.equal((await firstCard(page).locator('.doc-card-no').innerText()).trim(), number)
     assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未审核')
-    await firstCard(page).locator('.xsdd-card-title').click()
+    await firstCard(page).locator('.doc-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     await button(page, '审核').waitFor()
     await button(page, '审核').click()
     await waitStack(page, [MENU, LIST])
     await page.waitForFunction(() => document.querySelector('.lq-page--top .xsdd-card .van-tag')?.textContent?.trim() === '已审核')
-    assert.match(await firstCard(page).locator('.xsdd-card-stamp').innerText(), /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/)
+    assert.match(await firstCard(page).locator('.doc-card-stamp').innerText(), /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/)
 
     // the audit cancelled in the editor, which stays open
-    await firstCard(page).locator('.xsdd-card-title').click()
+    await firstCard(page).locator('.doc-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     await button(page, '取消审核').click()
     await button(page, '审核').waitFor()
@@ -137,13 +137,13 @@ test('an order is entered with a line, saved first in the list, audited, unaudit
     // deleted in the editor: the card leaves the list
     // the list's rows: only the cards near the view are drawn
     const total = (await page.evaluate(() => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length)) as number
-    await firstCard(page).locator('.xsdd-card-title').click()
+    await firstCard(page).locator('.doc-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     await button(page, '删除').click()
     await page.locator('.van-dialog__confirm').click()
     await waitStack(page, [MENU, LIST])
     await page.waitForFunction((n) => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length === n - 1, total)
-    assert.notEqual((await firstCard(page).locator('.xsdd-card-no').innerText()).trim(), number)
+    assert.notEqual((await firstCard(page).locator('.doc-card-no').innerText()).trim(), number)
   } finally {
     await s.close()
   }

@@ -3,7 +3,7 @@
 // leave the list as it is; "已完成" searches the completed lines.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openSession } from './harness.ts'
+import { openSession, poll, settled } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 const MENU = '/pages/index/sc'
@@ -28,14 +28,14 @@ test('the contract status list is read only and filters by completion', async ()
     assert.equal(await top(page, '.query-toolbar-add').count(), 0)
     assert.match(await card.innerText(), /合同编号/)
     assert.match(await card.innerText(), /数量\u00a0\(包\)/)
-    await page.waitForTimeout(300)
+    await settled(page)
     await s.shot('xsddwh-list')
 
     // a tap and a long press change nothing
     await card.click()
-    await card.locator('.xsddwh-card-title').click()
+    await card.locator('.doc-card-title').click()
     await card.click({ delay: 600 })
-    await page.waitForTimeout(300)
+    await settled(page)
     await waitStack(page, [MENU, LIST])
     assert.equal(await top(page, '.lq-card--check').count(), 0)
 
@@ -44,7 +44,10 @@ test('the contract status list is read only and filters by completion', async ()
     await top(page, '.lq-search').getByText('状态', { exact: true }).click()
     await page.locator('.lq-page--top').getByText('已完成', { exact: true }).locator('visible=true').first().click()
     await page.locator('.lq-page--top').getByText('确定', { exact: true }).locator('visible=true').first().click()
-    for (let i = 0; i < 50 && !s.requests().some((r) => r.path === '/api/SL_xsddztwh'); i++) await page.waitForTimeout(100)
+    await poll(
+      async () => s.requests().some((r) => r.path === '/api/SL_xsddztwh'),
+      (sent) => sent,
+    )
     const searched = s.requests().find((r) => r.path === '/api/SL_xsddztwh')!
     assert.match(decodeURIComponent(searched.rawQuery), /\$filter=BWcbz eq true/)
   } finally {

@@ -5,7 +5,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll } from './harness.ts'
+import { openSession, poll, settled } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -36,7 +36,7 @@ async function pickFirstOption(page: Page, label: string) {
   await row(page, label).click()
   const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
   await confirm.waitFor()
-  await page.waitForTimeout(300)
+  await settled(page)
   await confirm.click()
   await page.waitForFunction((l) => {
     const rows = [...document.querySelectorAll('.lq-page--top .xskpd-form .van-field')]
@@ -66,7 +66,7 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
     const listed = s.requests().find((r) => r.path === '/api/SL_xskptzd')!
     assert.doesNotMatch(decodeURIComponent(listed.rawQuery), /\$filter=/)
     assert.match(decodeURIComponent(listed.rawQuery), /\$orderby=Tdjrq desc/)
-    await page.waitForTimeout(300)
+    await settled(page)
     await s.shot('xskpd-list')
 
     // a new notice: the customer brings its debt and credit line
@@ -89,7 +89,7 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
     assert.deepEqual([await valueOf(page, '承运商电话'), await valueOf(page, '车号')], ['13900000011', '豫A12345'])
 
     // one material at the customer's prices; the popup works out bags and amounts from the kilograms
-    await top(page, '.xskpd-add').click()
+    await top(page, '.doc-add').click()
     await waitStack(page, [MENU, LIST, EDIT, PICKER])
     // the rows are drawn once the picker's request has been answered
     await top(page, '.list-search-cell').first().waitFor()
@@ -97,8 +97,8 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
     assert.match(picker.rawQuery, /^djrq=\d{4}-\d{2}-\d{2}&ckdm=CK02&hsdw=\w+&khdm=K001&wllx=cp&scys=CY01/)
     await top(page, '.list-search-cell').first().click()
     await waitStack(page, [MENU, LIST, EDIT])
-    await top(page, '.xskpd-line').first().waitFor()
-    await top(page, '.xskpd-line').first().click()
+    await top(page, '.doc-line').first().waitFor()
+    await top(page, '.doc-line').first().click()
     const popup = top(page, '.xskpd-dts')
     await popup.locator('input[name="Dsl"]').waitFor()
     const bagPrice = Number(await popup.locator('input[name="Dbj"]').inputValue())
@@ -127,11 +127,11 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
     await popup.locator('.xskpd-dts-head').click()
     await shows('DWsJe', '109.26')
     assert.deepEqual([await field('DSJe').inputValue(), await field('Dje').inputValue()], ['14.20', '123.46'])
-    await page.waitForTimeout(300)
+    await settled(page)
     await s.shot('xskpd-line-popup')
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
-    assert.match(await top(page, '.xskpd-line').first().innerText(), /数量：400/)
+    assert.match(await top(page, '.doc-line').first().innerText(), /数量：400/)
 
     s.clearRequests()
     await button(page, '保存').click()
@@ -150,27 +150,24 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
     assert.match(number, /^XSKP\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.xskpd-more .van-collapse-item__title').click()
-    await page.waitForTimeout(400)
+    await settled(page)
     assert.notEqual(await top(page, '.xskpd-more').getByText('授信额度').count(), 0)
     await s.shot('xskpd-editor')
 
     // the list shows it first; an audit in the editor shows on its card
     await backToList(page)
-    assert.equal((await firstCard(page).locator('.xskpd-card-no').innerText()).trim(), number)
+    assert.equal((await firstCard(page).locator('.doc-card-no').innerText()).trim(), number)
     assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未审核')
-    await firstCard(page).locator('.xskpd-card-title').click()
+    await firstCard(page).locator('.doc-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     await button(page, '审核').waitFor()
     await button(page, '审核').click()
     await waitStack(page, [MENU, LIST])
     await page.waitForFunction(() => document.querySelector('.lq-page--top .xskpd-card .van-tag')?.textContent?.trim() === '已审核')
-    assert.match(
-      await firstCard(page).locator('.xskpd-card-stamp').innerText(),
-      /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/,
-    )
+    assert.match(await firstCard(page).locator('.doc-card-stamp').innerText(), /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/)
 
     // the audit cancelled in the editor, which stays open
-    await firstCard(page).locator('.xskpd-card-title').click()
+    await firstCard(page).locator('.doc-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     await button(page, '取消审核').click()
     await button(page, '审核').waitFor()
@@ -180,13 +177,13 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
     // deleted in the editor: the card leaves the list
     // the list's rows: only the cards near the view are drawn
     const total = (await page.evaluate(() => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length)) as number
-    await firstCard(page).locator('.xskpd-card-title').click()
+    await firstCard(page).locator('.doc-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     await button(page, '删除').click()
     await page.locator('.van-dialog__confirm').click()
     await waitStack(page, [MENU, LIST])
     await page.waitForFunction((n) => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length === n - 1, total)
-    assert.notEqual((await firstCard(page).locator('.xskpd-card-no').innerText()).trim(), number)
+    assert.notEqual((await firstCard(page).locator('.doc-card-no').innerText()).trim(), number)
   } finally {
     await s.close()
   }

@@ -6,7 +6,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll } from './harness.ts'
+import { openSession, poll, settled } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -52,7 +52,7 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
     const listed = s.requests().find((r) => r.path === '/api/SL_xsskd')!
     const q = new URLSearchParams(listed.rawQuery)
     assert.deepEqual([q.get('$orderby'), q.get('$filter'), q.get('$top')], ['Tdjrq desc', null, '20'])
-    await page.waitForTimeout(300)
+    await settled(page)
     await s.shot('xsskd-list')
 
     // a new receipt: defaults, and no line before an amount
@@ -61,7 +61,7 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
     await row(page, '银行信息').waitFor()
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
     assert.deepEqual([await valueOf(page, '单据属性'), await valueOf(page, '收款方式')], ['销售收款', '现金'])
-    await top(page, '.xsskd-add').click()
+    await top(page, '.doc-add').click()
     await page.getByText('请先输入收款金额').waitFor()
 
     await row(page, '客户').click()
@@ -77,10 +77,10 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
     assert.equal(await valueOf(page, '银行信息'), '工行城东支行')
 
     // one open invoice notice becomes a line, proposing its whole open amount
-    await top(page, '.xsskd-add').click()
+    await top(page, '.doc-add').click()
     await pickInPicker(page, [MENU, LIST, EDIT])
-    await top(page, '.xsskd-line').first().waitFor()
-    assert.match(await top(page, '.xsskd-line').first().innerText(), /开票单号：XSKP\d+/)
+    await top(page, '.doc-line').first().waitFor()
+    assert.match(await top(page, '.doc-line').first().innerText(), /开票单号：XSKP\d+/)
 
     s.clearRequests()
     await button(page, '保存').click()
@@ -88,16 +88,16 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
     assert.equal(await valueOf(page, '收款金额'), '1000')
     assert.equal(await valueOf(page, '客户'), '丰收养殖场')
 
-    await top(page, '.xsskd-line').first().click()
+    await top(page, '.doc-line').first().click()
     const popup = top(page, '.xsskd-dts')
     await popup.locator('input[name="DDtsSkje"]').waitFor()
     await popup.locator('input[name="DDtsSkje"]').fill('600')
     await popup.locator('input[name="SSkNotes"]').fill('首笔')
-    await page.waitForTimeout(300)
+    await settled(page)
     await s.shot('xsskd-line-popup')
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
-    assert.match(await top(page, '.xsskd-line').first().innerText(), /收款金额：600/)
+    assert.match(await top(page, '.doc-line').first().innerText(), /收款金额：600/)
 
     s.clearRequests()
     await button(page, '保存').click()
@@ -122,27 +122,24 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
     assert.equal(await valueOf(page, '银行信息'), '工商银行_622202010001')
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.xsskd-more .van-collapse-item__title').click()
-    await page.waitForTimeout(400)
+    await settled(page)
     assert.equal(await valueOf(page, '欠款余额'), '12500.5')
     await s.shot('xsskd-editor')
 
     // the list shows it first; an audit in the editor shows on its card
     await backToList(page)
-    assert.equal((await firstCard(page).locator('.xsskd-card-no').innerText()).trim(), number)
+    assert.equal((await firstCard(page).locator('.doc-card-no').innerText()).trim(), number)
     assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未审核')
-    await firstCard(page).locator('.xsskd-card-title').click()
+    await firstCard(page).locator('.doc-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     await button(page, '审核').waitFor()
     await button(page, '审核').click()
     await waitStack(page, [MENU, LIST])
     await page.waitForFunction(() => document.querySelector('.lq-page--top .xsskd-card .van-tag')?.textContent?.trim() === '已审核')
-    assert.match(
-      await firstCard(page).locator('.xsskd-card-stamp').innerText(),
-      /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/,
-    )
+    assert.match(await firstCard(page).locator('.doc-card-stamp').innerText(), /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/)
 
     // the audit cancelled in the editor, which stays open
-    await firstCard(page).locator('.xsskd-card-title').click()
+    await firstCard(page).locator('.doc-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     await button(page, '取消审核').click()
     await button(page, '审核').waitFor()
@@ -152,13 +149,13 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
     // deleted in the editor: the card leaves the list
     // the list's rows: only the cards near the view are drawn
     const total = (await page.evaluate(() => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length)) as number
-    await firstCard(page).locator('.xsskd-card-title').click()
+    await firstCard(page).locator('.doc-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     await button(page, '删除').click()
     await page.locator('.van-dialog__confirm').click()
     await waitStack(page, [MENU, LIST])
     await page.waitForFunction((n) => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length === n - 1, total)
-    assert.notEqual((await firstCard(page).locator('.xsskd-card-no').innerText()).trim(), number)
+    assert.notEqual((await firstCard(page).locator('.doc-card-no').innerText()).trim(), number)
   } finally {
     await s.close()
   }

@@ -7,11 +7,13 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll } from './harness.ts'
+import { openSession, poll, settled } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
+
+const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)
 
 const MENU = '/pages/index/sc'
 const LIST = '/pages/ywgl/pkgl/ylcj/query'
@@ -32,7 +34,8 @@ async function pickFirstOption(page: Page, label: string) {
   await row(page, label).click()
   const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
   await confirm.waitFor()
-  await page.waitForTimeout(300)
+  // the picker takes a tap once its popup has slid in
+  await settled(page)
   await confirm.click()
   await page.waitForFunction((l) => {
     const rows = [...document.querySelectorAll('.lq-page--top .ylcj-form .van-field')]
@@ -89,7 +92,6 @@ test('a spot check takes a notice line, then a bare material and its sensory sta
     await firstCard(page).waitFor()
     const listed = s.requests().find((r) => r.path === '/api/SL_zjylcjd')!
     assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
-    await page.waitForTimeout(300)
     await s.shot('ylcj-list')
 
     // a new spot check: no data source, 请选择
@@ -147,12 +149,18 @@ test('a spot check takes a notice line, then a bare material and its sensory sta
       await popup.locator('.van-field').filter({ hasText: '化验结果' }).click()
       const confirm = popup.locator('.van-picker__confirm').locator('visible=true')
       await confirm.waitFor()
-      await page.waitForTimeout(300)
       if (i === 0) await s.shot('ylcj-line-popup')
+      else await settled(page)
       await confirm.click()
       await popup.locator('.van-picker').locator('visible=true').waitFor({ state: 'hidden' })
+      const name = await popup.locator('.ylcj-dts-name').innerText()
       await popup.getByRole('button', { name: '保存并下一条' }).click()
-      await page.waitForTimeout(150)
+      // the popup moves on to the next line, or closes after the last
+      if (i < lines - 1)
+        await popup
+          .locator('.ylcj-dts-name')
+          .filter({ hasNotText: exactly(name) })
+          .waitFor()
     }
     await popup.waitFor({ state: 'hidden' })
     assert.match(await top(page, '.ylcj-line').first().innerText(), /不合格/)
@@ -174,7 +182,7 @@ test('a spot check takes a notice line, then a bare material and its sensory sta
     assert.match(number, /^YLCJ\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.ylcj-more .van-collapse-item__title').click()
-    await page.waitForTimeout(400)
+    await top(page, '.ylcj-more .van-collapse-item__content').waitFor()
     await s.shot('ylcj-editor')
 
     // the list shows it first; an audit in the editor shows on its card

@@ -6,7 +6,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll } from './harness.ts'
+import { openSession, poll, settled } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -30,7 +30,7 @@ async function pickFirstOption(page: Page, label: string) {
   await row(page, label).click()
   const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
   await confirm.waitFor()
-  await page.waitForTimeout(300)
+  await settled(page)
   await confirm.click()
   await page.waitForFunction((l) => {
     const rows = [...document.querySelectorAll('.lq-page--top .ylckd-form .van-field')]
@@ -60,7 +60,6 @@ test('an issue is entered with a line, saved first in the list; a stored batch i
     const listed = s.requests().find((r) => r.path === '/api/SL_ylckd')!
     assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
     assert.match(await card(page).innerText(), /出库数量/)
-    await page.waitForTimeout(300)
     await s.shot('ylckd-list')
 
     // a new issue with one line from the material list
@@ -100,7 +99,7 @@ test('an issue is entered with a line, saved first in the list; a stored batch i
     )
     assert.match(number, /^YLCK\d+/)
     await top(page, '.ylckd-more .van-collapse-item__title').click()
-    await page.waitForTimeout(400)
+    await top(page, '.ylckd-more .van-collapse-item__content').waitFor()
     await s.shot('ylckd-editor')
 
     // the list shows it first; the next card is a stored issue whose first line issues from a batch
@@ -110,14 +109,12 @@ test('an issue is entered with a line, saved first in the list; a stored batch i
     await waitStack(page, [MENU, LIST, EDIT])
     await top(page, '.ylckd-line').first().click()
     await popup.locator('.ylckd-pcxx-row').first().waitFor()
-    await page.waitForTimeout(300)
     await s.shot('ylckd-line-popup')
     const code = (await popup.locator('.ylckd-pcxx-code').first().innerText()).trim()
     await popup.locator('.ylckd-pcxx-row').first().click()
     const batch = top(page, '.batch-popup')
     await batch.locator('input[name="DKcsl"]').waitFor()
     await batch.locator('input[name="DKcsl"]').fill('3')
-    await page.waitForTimeout(300)
     await s.shot('ylckd-batch-popup')
     s.clearRequests()
     await batch.getByRole('button', { name: '确认' }).click()

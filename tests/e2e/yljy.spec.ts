@@ -6,11 +6,13 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession } from './harness.ts'
+import { openSession, settled } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
+
+const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)
 
 const MENU = '/pages/index/sc'
 const LIST = '/pages/ywgl/pkgl/yljy/query'
@@ -30,7 +32,8 @@ async function pickFirstOption(page: Page, label: string) {
   await row(page, label).click()
   const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
   await confirm.waitFor()
-  await page.waitForTimeout(300)
+  // the picker takes a tap once its popup has slid in
+  await settled(page)
   await confirm.click()
   await page.waitForFunction((l) => {
     const rows = [...document.querySelectorAll('.lq-page--top .yljy-form .van-field')]
@@ -68,7 +71,6 @@ test('an inspection takes a receipt line and its standards, is saved with measur
     await firstCard(page).waitFor()
     const listed = s.requests().find((r) => r.path === '/api/SL_zjylhyd')!
     assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
-    await page.waitForTimeout(300)
     await s.shot('yljy-list')
 
     // a new inspection: receipt data, 合格, 无
@@ -103,12 +105,15 @@ test('an inspection takes a receipt line and its standards, is saved with measur
       const input = popup.locator('input[name="DSjz"]')
       await input.waitFor()
       await input.fill(String(10 + i))
-      if (i === 0) {
-        await page.waitForTimeout(300)
-        await s.shot('yljy-line-popup')
-      }
+      if (i === 0) await s.shot('yljy-line-popup')
+      const name = await popup.locator('.yljy-dts-name').innerText()
       await popup.getByRole('button', { name: '保存并下一条' }).click()
-      await page.waitForTimeout(150)
+      // the popup moves on to the next line, or closes after the last
+      if (i < lines - 1)
+        await popup
+          .locator('.yljy-dts-name')
+          .filter({ hasNotText: exactly(name) })
+          .waitFor()
     }
     await popup.waitFor({ state: 'hidden' })
     assert.match(await top(page, '.yljy-line').first().innerText(), /实际值：10/)

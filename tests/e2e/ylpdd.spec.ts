@@ -7,7 +7,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll } from './harness.ts'
+import { openSession, poll, settled } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -31,7 +31,7 @@ async function pickFirstOption(page: Page, label: string) {
   await row(page, label).click()
   const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
   await confirm.waitFor()
-  await page.waitForTimeout(300)
+  await settled(page)
   await confirm.click()
   await page.waitForFunction((l) => {
     const rows = [...document.querySelectorAll('.lq-page--top .ylpdd-form .van-field')]
@@ -60,7 +60,6 @@ test('a stock-take is entered with a line, saved first in the list, given batche
     await firstCard(page).waitFor()
     const listed = s.requests().find((r) => r.path === '/api/SL_ylpdd')!
     assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
-    await page.waitForTimeout(300)
     await s.shot('ylpdd-list')
 
     // a new stock-take: warehouse and keeper picked, one line from the material list
@@ -128,12 +127,10 @@ test('a stock-take is entered with a line, saved first in the list, given batche
     await batchEditor.locator('input[name="DPdsl"]').waitFor()
     await batchEditor.locator('input[name="DPdsl"]').fill('1')
     await batchEditor.locator('.ylpdd-pcxx-title').click()
-    await page.waitForTimeout(300)
     await s.shot('ylpdd-batch-editor')
     await batchEditor.getByRole('button', { name: '确认' }).click()
     await batchEditor.waitFor({ state: 'hidden' })
     assert.match(await popup.locator('.ylpdd-pc').first().innerText(), /盘存账差：-\d+/)
-    await page.waitForTimeout(300)
     await s.shot('ylpdd-line-popup')
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
@@ -152,7 +149,7 @@ test('a stock-take is entered with a line, saved first in the list, given batche
       ],
     )
     await top(page, '.ylpdd-more .van-collapse-item__title').click()
-    await page.waitForTimeout(400)
+    await top(page, '.ylpdd-more .van-collapse-item__content').waitFor()
     await s.shot('ylpdd-editor')
 
     // the list shows it first; an audit in the editor shows on its card

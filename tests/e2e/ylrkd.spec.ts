@@ -5,7 +5,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession } from './harness.ts'
+import { openSession, settled } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -30,7 +30,7 @@ async function pickFirstOption(page: Page, label: string) {
   await row(page, label).click()
   const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
   await confirm.waitFor()
-  await page.waitForTimeout(300)
+  await settled(page)
   await confirm.click()
   await page.waitForFunction((l) => {
     const rows = [...document.querySelectorAll('.lq-page--top .ylrkd-form .van-field')]
@@ -65,7 +65,6 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
     await firstCard(page).waitFor()
     const listed = s.requests().find((r) => r.path === '/api/SL_ylrkd_hb')!
     assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
-    await page.waitForTimeout(300)
     await s.shot('ylrkd-list')
 
     // a new receipt: the server refuses it without lines, and the form keeps every value
@@ -118,7 +117,6 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
     await popup.locator('.van-field').filter({ hasText: '仓位' }).click()
     await pickInPicker(page, [MENU, LIST, EDIT], 'A区01')
     assert.equal(await popup.locator('input[name="SCangwei"]').inputValue(), 'A区01')
-    await page.waitForTimeout(300)
     await s.shot('ylrkd-line-popup')
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
@@ -137,7 +135,7 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
     assert.match(number, /^YLRK\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.ylrkd-more .van-collapse-item__title').click()
-    await page.waitForTimeout(400)
+    await top(page, '.ylrkd-more .van-collapse-item__content').waitFor()
     await s.shot('ylrkd-editor')
 
     // the list shows it first; an audit in the editor shows on its card

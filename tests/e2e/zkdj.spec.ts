@@ -2,7 +2,7 @@
 // a text search over the material, and taps and long presses that open and select nothing.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openSession } from './harness.ts'
+import { longPress, openSession, settled } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 const MENU = '/pages/index/sc'
@@ -26,15 +26,13 @@ test('the feeding records list newest first, search by material and open nothing
     assert.deepEqual([q.get('$orderby'), q.get('$top'), q.has('$filter')], ['Fdate desc', '20', false])
     assert.equal(await top(page, '.query-toolbar-add').count(), 0)
     assert.match((await card.innerText()).replace(/\s*\n：/g, '：'), /投料时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
-    await page.waitForTimeout(300)
     await s.shot('zkdj-list')
 
     // a tap and a long press leave the page as it is
     await card.click()
-    await card.dispatchEvent('touchstart')
-    await page.waitForTimeout(900)
-    await card.dispatchEvent('touchend')
-    await page.waitForTimeout(300)
+    await longPress(page, '.lq-page--top .zkdj-card')
+    // a page opened by either would be sliding in now
+    await settled(page)
     assert.deepEqual(await page.evaluate(() => (window as unknown as { __pages: { stack: string[] } }).__pages.stack), [MENU, LIST])
     assert.equal(await top(page, '.lq-card .van-checkbox').count(), 0)
 

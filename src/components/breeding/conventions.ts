@@ -4,6 +4,7 @@
 import util from '@/core/util'
 import { odataString } from '@/core/odata/literal'
 import type { DetailLine } from '@/components/edit/descriptor'
+import type { PigLine } from './records'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -143,7 +144,7 @@ export interface PigLineFields {
 }
 
 /** The start of a line made from a pig: state "add", the pig's identity, feeder and pen. */
-export function pigLine(record: PigRecord, fields: PigLineFields = {}): DetailLine {
+export function pigLine(record: PigRecord, fields: PigLineFields = {}): PigLine & DetailLine {
   const [feeder, feederName] = fields.feeder ?? ['Syy', 'Syymc']
   const [pen, penName] = fields.pen ?? ['FsLsDm', 'FsLsMc']
   return {

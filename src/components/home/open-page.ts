@@ -1,5 +1,6 @@
 // Opening pages named by data: menu items and the server's favourites (`Url`).
 import { findRoute } from '@/platform/pages'
+import { HOME_URL } from '@/core/start-page'
 
 /**
  * The URL when it names a page that navigate-to can open (a route of the table that is no tab
@@ -15,7 +16,7 @@ export function openablePage(url: unknown): string | null {
 }
 
 /** The page to start at after login: the start page of the account-set kind when it is a route, else the home page. */
-export function startPageOr(url: unknown, fallback = '/pages/index/index'): string {
+export function startPageOr(url: unknown, fallback = HOME_URL): string {
   if (typeof url !== 'string' || !url.trim()) return fallback
   return findRoute(url.trim()) ? url.trim() : fallback
 }

@@ -1,13 +1,14 @@
 // The general step of every request: server address, login cookie and document-date header on
 // the way out; the server's message and the failure texts as toasts on the way back.
 import axios from 'axios'
+import { LOGIN_URL } from '@/core/start-page'
 import { isPlainObject } from '@/core/util/object'
 import { currentService, currentUser, getHttpContext, type ToastKind } from './context'
 import { bodyMessage, fallbackMessage, hasBody, LOGIN_LOST, RIGHTS_ERROR } from './status'
 import { isAbsoluteUrl } from './url'
 import type { HttpFailure, HttpResponse, HttpStep, RequestConfig, ServerAnswer } from './types'
 
-const LOGIN_ROUTE = 'pages/system/login'
+const LOGIN_ROUTE = LOGIN_URL.slice(1)
 const KINDS: ToastKind[] = ['success', 'error', 'warning', 'info']
 
 function dateField(record: Record<string, unknown>): string | undefined {

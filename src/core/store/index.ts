@@ -3,6 +3,7 @@
 import { markRaw } from 'vue'
 import { createStore, type Module, type Store } from 'vuex'
 import { Preload } from '@/core/navigate'
+import { HOME_URL } from '@/core/start-page'
 import { getStoreHooks, type UpdateChecker } from './hooks'
 import { dispatchIfPresent } from './optional'
 import { orderModules, storeModules, type StoreModuleEntry } from './modules'
@@ -55,7 +56,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
       startPage: (state) => {
         const kind = state.user?.user?.SedlZtSx
         const pages = state.service?.startPages || {}
-        return (kind != null && pages[kind]) || '/pages/index/index'
+        return (kind != null && pages[kind]) || HOME_URL
       },
     },
     mutations: {

@@ -85,9 +85,25 @@ const STRING_TESTS: Record<string, (a: string, b: string) => unknown> = {
   indexof: (a, b) => a.indexOf(b),
 }
 
-function compileCall(fn: string, args: Fn[], pos: number, ctx: Ctx): Fn {
+/** `needle`: the second argument when it is a constant text. */
+function compileCall(fn: string, args: Fn[], pos: number, ctx: Ctx, needle?: string): Fn {
   const [a, b] = args
   const two = STRING_TESTS[fn]
+  if (two && needle !== undefined && fn !== 'substringof' && fn !== 'indexof') {
+    const slow = (v: unknown) => {
+      const x = text(ctx, v, fn, pos)
+      return x === null ? null : two(x, needle)
+    }
+    if (fn === 'contains')
+      return (row, vars) => {
+        const x = a(row, vars)
+        return typeof x === 'string' ? x.includes(needle) : slow(x)
+      }
+    return (row, vars) => {
+      const x = a(row, vars)
+      return typeof x === 'string' ? two(x, needle) : slow(x)
+    }
+  }
   if (two) {
     return (row, vars) => {
       const x = text(ctx, a(row, vars), fn, pos)
@@ -129,6 +145,104 @@ function compareFn(op: string): (a: unknown, b: unknown) => boolean {
   }
 }
 
+/** Nodes whose value is always true, false or null: their callers need no check of it. */
+function isLogical(e: Expr): boolean {
+  switch (e.k) {
+    case 'cmp':
+    case 'in':
+    case 'and':
+    case 'or':
+    case 'not':
+    case 'lambda':
+      return true
+    case 'call':
+      return e.fn === 'contains' || e.fn === 'startswith' || e.fn === 'endswith' || e.fn === 'substringof'
+    default:
+      return false
+  }
+}
+
+type Plain = string | number | boolean
+
+/** The value of a literal, or of an alias standing for one (the node compiled already, so aliases resolve). */
+function constantOf(e: Expr, ctx: Ctx, depth = 0): { v: unknown } | undefined {
+  if (e.k === 'lit') return { v: e.v }
+  if (e.k === 'alias' && depth < 16) return constantOf(resolveAlias(e.name, e.pos, ctx), ctx, depth + 1)
+  return undefined
+}
+
+function plainType(v: unknown): 'string' | 'number' | 'boolean' | undefined {
+  const t = typeof v
+  return t === 'string' || t === 'number' || t === 'boolean' ? t : undefined
+}
+
+const FLIPPED: Record<string, string> = { eq: 'eq', ne: 'ne', gt: 'lt', ge: 'le', lt: 'gt', le: 'ge' }
+
+/**
+ * A comparison of a value with a constant: when the value is of the constant's own kind (the
+ * usual case) it is the plain operator, as compareValues and equalValues have it; any other
+ * value goes the general way (`slow`). `op` reads "value op constant".
+ */
+function againstConstant(get: Fn, op: string, v: Plain, slow: (x: unknown) => boolean): Fn | undefined {
+  const t = typeof v
+  switch (op) {
+    case 'eq':
+      return (row, vars) => {
+        const x = get(row, vars)
+        return typeof x === t ? x === v : slow(x)
+      }
+    case 'ne':
+      return (row, vars) => {
+        const x = get(row, vars)
+        return typeof x === t ? x !== v : slow(x)
+      }
+  }
+  // booleans are ordered the general way
+  if (t === 'boolean') return undefined
+  switch (op) {
+    case 'gt':
+      return (row, vars) => {
+        const x = get(row, vars)
+        return typeof x === t ? (x as Plain) > v : slow(x)
+      }
+    case 'ge':
+      return (row, vars) => {
+        const x = get(row, vars)
+        return typeof x === t ? (x as Plain) >= v : slow(x)
+      }
+    case 'lt':
+      return (row, vars) => {
+        const x = get(row, vars)
+        return typeof x === t ? (x as Plain) < v : slow(x)
+      }
+    case 'le':
+      return (row, vars) => {
+        const x = get(row, vars)
+        return typeof x === t ? (x as Plain) <= v : slow(x)
+      }
+  }
+  return undefined
+}
+
+function compileCompare(e: Extract<Expr, { k: 'cmp' }>, ctx: Ctx): Fn {
+  const l = compileNode(e.l, ctx)
+  const r = compileNode(e.r, ctx)
+  const test = compareFn(e.op)
+  const rc = constantOf(e.r, ctx)
+  if (rc && plainType(rc.v) && !constantOf(e.l, ctx)) {
+    const v = rc.v as Plain
+    const fast = againstConstant(l, e.op, v, (x) => test(x, v))
+    if (fast) return fast
+  }
+  const lc = constantOf(e.l, ctx)
+  if (lc && plainType(lc.v) && !rc) {
+    const v = lc.v as Plain
+    const fast = againstConstant(r, FLIPPED[e.op], v, (y) => test(v, y))
+    if (fast) return fast
+  }
+  return (row, vars) => test(l(row, vars), r(row, vars))
+}
+
 function resolveAlias(name: string, pos: number, ctx: Ctx): Expr {
   if (!Object.prototype.hasOwnProperty.call(ctx.aliases, name)) throw new ODataQueryError(ctx.option, `参数 ${name} 未给出`, pos, 'value')
   if (ctx.resolving.has(name)) throw new ODataQueryError(ctx.option, `参数 ${name} 引用了自身`, pos, 'value')
@@ -162,6 +276,24 @@ function compileNode(e: Expr, ctx: Ctx): Fn {
       const lp = e.l.pos
       const rp = e.r.pos
       const msg = `"${e.k}" 的操作数不是布尔值`
+      if (isLogical(e.l) && isLogical(e.r)) {
+        // both sides give true, false or null already
+        if (isAnd)
+          return (row, vars) => {
+            const x = l(row, vars)
+            if (x === false) return false
+            const y = r(row, vars)
+            if (y === false) return false
+            return x === null || y === null ? null : true
+          }
+        return (row, vars) => {
+          const x = l(row, vars)
+          if (x === true) return true
+          const y = r(row, vars)
+          if (y === true) return true
+          return x === null || y === null ? null : false
+        }
+      }
       // Three-valued: false and null = false, true or null = true, otherwise null stays null.
       return (row, vars) => {
         const x = logical(ctx, l(row, vars), msg, lp)
@@ -173,17 +305,18 @@ function compileNode(e: Expr, ctx: Ctx): Fn {
     }
     case 'not': {
       const f = compileNode(e.e, ctx)
+      if (isLogical(e.e))
+        return (row, vars) => {
+          const x = f(row, vars)
+          return x === null ? null : !x
+        }
       return (row, vars) => {
         const x = logical(ctx, f(row, vars), '"not" 的操作数不是布尔值', e.pos)
         return x === null ? null : !x
       }
     }
-    case 'cmp': {
-      const l = compileNode(e.l, ctx)
-      const r = compileNode(e.r, ctx)
-      const test = compareFn(e.op)
-      return (row, vars) => test(l(row, vars), r(row, vars))
-    }
+    case 'cmp':
+      return compileCompare(e, ctx)
     case 'in': {
       const l = compileNode(e.l, ctx)
       let right = e.r
@@ -202,13 +335,11 @@ function compileNode(e: Expr, ctx: Ctx): Fn {
     }
     case 'list':
       throw evalError(ctx, '值列表只能用在 in 之后', e.pos)
-    case 'call':
-      return compileCall(
-        e.fn,
-        e.args.map((a) => compileNode(a, ctx)),
-        e.pos,
-        ctx,
-      )
+    case 'call': {
+      const args = e.args.map((a) => compileNode(a, ctx))
+      const second = e.args.length === 2 ? constantOf(e.args[1], ctx) : undefined
+      return compileCall(e.fn, args, e.pos, ctx, typeof second?.v === 'string' ? second.v : undefined)
+    }
     case 'lambda': {
       const coll = compileNode(e.coll, ctx)
       const body = e.body ? compileNode(e.body, ctx) : undefined
@@ -235,12 +366,128 @@ export function compileExpression(e: Expr, aliases: Aliases, option = '$filter')
   return compileNode(e, { option, aliases, resolving: new Set() })
 }
 
+// A filter of comparisons and text tests joined by and/or/not, the usual list query, is also
+// written out as the source of one function, so that the engine optimises it as it would a loop
+// written by hand. The source holds only the expression's shape: names, constants and every
+// other part (compiled as above) are reached through a list, so no text of the query becomes
+// code. Where the engine allows no code to be made, the compiled functions answer alone.
+class Source {
+  readonly refs: unknown[] = []
+  temps = 0
+  ref(v: unknown): string {
+    this.refs.push(v)
+    return `k[${this.refs.length - 1}]`
+  }
+  temp(): string {
+    return `t${this.temps++}`
+  }
+}
+
+const JS_OP: Record<string, string> = { eq: '===', ne: '!==', gt: '>', ge: '>=', lt: '<', le: '<=' }
+
+/** A field of the row itself: `row.Name`. */
+function fieldName(e: Expr): string | undefined {
+  return e.k === 'path' && e.root < 0 && e.segs.length === 1 ? e.segs[0] : undefined
+}
+
+/** Source of a node's value; `fn` is the node compiled, used where the shape is not one written out. */
+function sourceOf(e: Expr, fn: Fn, src: Source, ctx: Ctx): string {
+  if (e.k === 'and' || e.k === 'or') {
+    if (isLogical(e.l) && isLogical(e.r)) {
+      const l = sourceOf(e.l, compileNode(e.l, ctx), src, ctx)
+      const r = sourceOf(e.r, compileNode(e.r, ctx), src, ctx)
+      const x = src.temp()
+      const y = src.temp()
+      const stop = e.k === 'and' ? 'false' : 'true'
+      return `((${x} = ${l}) === ${stop} ? ${stop} : (${y} = ${r}) === ${stop} ? ${stop} : ${x} === null || ${y} === null ? null : ${e.k === 'and' ? 'true' : 'false'})`
+    }
+  } else if (e.k === 'not' && isLogical(e.e)) {
+    const x = src.temp()
+    return `((${x} = ${sourceOf(e.e, compileNode(e.e, ctx), src, ctx)}) === null ? null : !${x})`
+  } else if (e.k === 'cmp') {
+    const name = fieldName(e.l)
+    const c = constantOf(e.r, ctx)
+    const t = c && plainType(c.v)
+    if (name !== undefined && t && (t !== 'boolean' || e.op === 'eq' || e.op === 'ne')) {
+      const test = compareFn(e.op)
+      const v = c.v
+      const x = src.temp()
+      return `(typeof (${x} = row == null ? null : row[${src.ref(name)}]) === '${t}' ? ${x} ${JS_OP[e.op]} ${src.ref(v)} : ${src.ref((x: unknown) => test(x, v))}(${x}))`
+    }
+  } else if (e.k === 'call' && (e.fn === 'contains' || e.fn === 'startswith' || e.fn === 'endswith') && e.args.length === 2) {
+    const name = fieldName(e.args[0])
+    const c = constantOf(e.args[1], ctx)
+    if (name !== undefined && c && typeof c.v === 'string') {
+      const method = e.fn === 'contains' ? 'includes' : e.fn === 'startswith' ? 'startsWith' : 'endsWith'
+      const x = src.temp()
+      return `(typeof (${x} = row == null ? null : row[${src.ref(name)}]) === 'string' ? ${x}.${method}(${src.ref(c.v)}) : ${src.ref(fn)}(row, vars))`
+    }
+  }
+  return `${src.ref(fn)}(row, vars)`
+}
+
+/** Nodes whose value is true or false, never null. */
+function neverNull(e: Expr): boolean {
+  if (e.k === 'cmp' || e.k === 'in' || e.k === 'lambda') return true
+  if (e.k === 'not') return neverNull(e.e)
+  if (e.k === 'and' || e.k === 'or') return neverNull(e.l) && neverNull(e.r)
+  return false
+}
+
+/** Written out nodes that can neither throw nor change anything: skipping them changes no answer. */
+function isSafe(e: Expr, ctx: Ctx): boolean {
+  if (e.k === 'and' || e.k === 'or') return isLogical(e.l) && isLogical(e.r) && isSafe(e.l, ctx) && isSafe(e.r, ctx)
+  if (e.k === 'not') return isLogical(e.e) && isSafe(e.e, ctx)
+  if (e.k === 'cmp') {
+    const c = constantOf(e.r, ctx)
+    const t = c && plainType(c.v)
+    return fieldName(e.l) !== undefined && !!t && (t !== 'boolean' || e.op === 'eq' || e.op === 'ne')
+  }
+  return false
+}
+
+/**
+ * Source of "the node's value is true" (`want` true) or "… is false": and/or of such tests, which
+ * may stop early where what they would skip is safe; any other node is its value compared.
+ */
+function testOf(e: Expr, want: boolean, src: Source, ctx: Ctx): string {
+  if ((e.k === 'and' || e.k === 'or') && isLogical(e.l) && isLogical(e.r)) {
+    // and is true when both are, false when either is; or the other way round
+    const both = (e.k === 'and') === want ? '&&' : '||'
+    // "||" skips the right side exactly where the value does; "&&" also where the left is null
+    if (both === '||' || neverNull(e.l) || isSafe(e.r, ctx))
+      return `(${testOf(e.l, want, src, ctx)} ${both} ${testOf(e.r, want, src, ctx)})`
+  }
+  if (e.k === 'not' && isLogical(e.e)) return testOf(e.e, !want, src, ctx)
+  const value = sourceOf(e, compileNode(e, ctx), src, ctx)
+  if (neverNull(e)) return want ? value : `!${value}`
+  return `(${value} === ${want})`
+}
+
+let codeAllowed = true
+
+function writtenOut(e: Expr, fn: Fn, ctx: Ctx, vars: unknown[]): ((row: unknown) => boolean) | undefined {
+  if (!codeAllowed || !isLogical(e) || (e.k !== 'and' && e.k !== 'or' && e.k !== 'not' && e.k !== 'cmp' && e.k !== 'call')) return undefined
+  const src = new Source()
+  const body = testOf(e, true, src, ctx)
+  const temps = Array.from({ length: src.temps }, (_, i) => `t${i}`)
+  const code = `return function (row) {${temps.length ? ` let ${temps.join(', ')};` : ''} return ${body} }`
+  try {
+    return new Function('k', 'vars', code)(src.refs, vars) as (row: unknown) => boolean
+  } catch {
+    // a content security policy without 'unsafe-eval'
+    codeAllowed = false
+    return undefined
+  }
+}
+
 /** A row test: only a true result keeps the row (null and false drop it). */
 export function compilePredicate(e: Expr, aliases: Aliases, option = '$filter'): (row: unknown) => boolean {
   const f = compileExpression(e, aliases, option)
   const ctx: Ctx = { option, aliases, resolving: new Set() }
   // Evaluation is synchronous, so one variable list serves every row.
   const vars: unknown[] = []
+  if (isLogical(e)) return writtenOut(e, f, ctx, vars) ?? ((row) => f(row, vars) === true)
   return (row) => {
     return logical(ctx, f(row, vars), '条件的结果不是布尔值', e.pos) === true
   }

@@ -15,7 +15,8 @@ export type QueryInput = string | URLSearchParams | Readonly<Record<string, unkn
 
 export interface ParsedQuery {
   filter?: { text: string; test: (row: unknown) => boolean }
-  orderby?: { text: string; items: { text: string; desc: boolean; key: (row: unknown) => unknown }[] }
+  /** `field`: the key is a plain field of the row, whose reading cannot fail */
+  orderby?: { text: string; items: { text: string; desc: boolean; key: (row: unknown) => unknown; field?: boolean }[] }
   skip?: number
   top?: number
   count?: boolean
@@ -62,9 +63,33 @@ function wholeNumber(name: string, v: string): number {
 
 /** Reads the options of a query; a malformed option throws an ODataQueryError naming it and the place. */
 export function queryParser(query: QueryInput, options: ParseOptions = {}): ParsedQuery {
+  return parseEntries(toEntries(query), options)
+}
+
+// A list asks the same query page after page and on every refresh: its parse and compiled tests
+// are kept for the next time. What a ParsedQuery holds is not changed after it is made.
+const parsedQueries = new Map<string, ParsedQuery>()
+const PARSED_KEPT = 32
+
+function cachedQuery(query: QueryInput, options: ParseOptions): ParsedQuery {
+  const entries = toEntries(query)
+  const key = (options.strict ? 's' : '') + JSON.stringify(entries)
+  let q = parsedQueries.get(key)
+  if (q) {
+    // the most recent last, so the oldest is the one dropped
+    parsedQueries.delete(key)
+  } else {
+    q = parseEntries(entries, options)
+    if (parsedQueries.size >= PARSED_KEPT) parsedQueries.delete(parsedQueries.keys().next().value!)
+  }
+  parsedQueries.set(key, q)
+  return q
+}
+
+function parseEntries(entries: [string, string][], options: ParseOptions): ParsedQuery {
   const params: Record<string, string> = Object.create(null)
   const sys: Record<string, string> = Object.create(null)
-  for (const [rawName, value] of toEntries(query)) {
+  for (const [rawName, value] of entries) {
     const isSys = rawName.startsWith('$')
     const name = isSys ? rawName.toLowerCase() : rawName
     if (isSys && name in sys) throw new ODataQueryError(rawName, '重复给出', undefined, 'value')
@@ -93,9 +118,16 @@ export function queryParser(query: QueryInput, options: ParseOptions = {}): Pars
   if (present('$orderby')) {
     const text = sys.$orderby
     const items = parseOrderBy(text).map((it) => {
-      const f = compileExpression(it.expr, aliases, '$orderby')
+      const e = it.expr
+      const f = compileExpression(e, aliases, '$orderby')
       const vars: unknown[] = []
-      return { text: it.text, desc: it.desc, key: (row: unknown) => f(row, vars) }
+      // a field of the row, the usual key, read at once
+      const name = e.k === 'path' && e.root < 0 && e.segs.length === 1 ? e.segs[0] : undefined
+      const key =
+        name !== undefined
+          ? (row: unknown) => (row === null || row === undefined ? null : (row as Row)[name])
+          : (row: unknown) => f(row, vars)
+      return { text: it.text, desc: it.desc, key, field: name !== undefined }
     })
     parsed.orderby = { text, items }
   }
@@ -173,31 +205,90 @@ export function applyToOrderBy<T>(rows: readonly T[], q: ParsedQuery): T[] {
   return order.map((i) => rows[i])
 }
 
+/** sortCompare, with its usual case (two numbers or two texts) first. */
+function order(x: unknown, y: unknown): number {
+  if (x === y) return 0
+  const t = typeof x
+  if (t === typeof y && (t === 'number' || t === 'string') && x === x && y === y) return (x as number) < (y as number) ? -1 : 1
+  return sortCompare(x, y)
+}
+
+/** Pages up to this many rows from the start are kept while reading; longer ones sort every row. */
+const KEPT_ROWS = 1024
+
 /**
- * Sort and page in one step. A page that is small against the rows (the usual 20 of a list)
- * keeps only the first $skip + $top positions while scanning, instead of sorting every row;
- * the result is the same as sorting everything and then paging.
+ * Filter, sort and page in one pass, where a page is asked for: only the first $skip + $top rows
+ * in order are kept while the rows are read (a short sorted list), instead of sorting every row
+ * that passes. The same rows as sorting everything and then paging, since ties go by position;
+ * `count` is every row that passes.
  */
-function sortedPage<T>(rows: readonly T[], q: ParsedQuery): T[] {
+function filteredPage<T>(rows: readonly T[], q: ParsedQuery): { page: T[]; count: number } {
+  const test = q.filter?.test
+  const items = q.orderby!.items
+  const n = items.length
+  const keyOf = items.map((it) => it.key)
+  const plain = items.every((it) => it.field)
+  const signs = items.map((it) => (it.desc ? -1 : 1))
   const skip = q.skip ?? 0
-  if (!q.orderby || q.top === undefined || (skip + q.top) * 8 > rows.length) return applyToPaging(applyToOrderBy(rows, q), q)
-  const m = skip + q.top
-  if (m === 0) return []
-  const cmp = positionComparator(rows, q)
-  const best: number[] = []
+  const m = skip + q.top!
+  // best first; each the row's keys, then its position
+  const kept: unknown[][] = []
+  const before = (a: unknown[], b: unknown[]): number => {
+    for (let k = 0; k < n; k++) {
+      const c = order(a[k], b[k])
+      if (c !== 0) return c * signs[k]
+    }
+    return (a[n] as number) - (b[n] as number)
+  }
+  let count = 0
   for (let i = 0; i < rows.length; i++) {
-    if (best.length === m && cmp(i, best[m - 1]) > 0) continue
+    const row = rows[i]
+    if (test && !test(row)) continue
+    count++
+    let k = 0
+    let entry: unknown[] | undefined
+    if (kept.length === m) {
+      if (m === 0) continue
+      // Against the last row kept; a later row that ties with it sorts after it. Keys that can
+      // fail (not plain fields) are all read, as a sort of every row would read them.
+      const last = kept[m - 1]
+      entry = new Array(n + 1)
+      let c = 0
+      for (; k < n; k++) {
+        const x = (entry[k] = keyOf[k](row))
+        const y = last[k]
+        if (x === y) continue
+        const t = typeof x
+        c =
+          (t === typeof y && (t === 'number' || t === 'string') && x === x && y === y
+            ? (x as number) < (y as number)
+              ? -1
+              : 1
+            : order(x, y)) * signs[k]
+        if (c !== 0) break
+      }
+      if (c >= 0) {
+        if (!plain) for (k++; k < n; k++) keyOf[k](row)
+        continue
+      }
+      k++
+    }
+    entry ??= new Array(n + 1)
+    for (; k < n; k++) entry[k] = keyOf[k](row)
+    entry[n] = i
     let lo = 0
-    let hi = best.length
+    let hi = kept.length
     while (lo < hi) {
       const mid = (lo + hi) >> 1
-      if (cmp(best[mid], i) < 0) lo = mid + 1
+      if (before(kept[mid], entry) < 0) lo = mid + 1
       else hi = mid
     }
-    best.splice(lo, 0, i)
-    if (best.length > m) best.pop()
+    kept.splice(lo, 0, entry)
+    if (kept.length > m) kept.pop()
   }
-  return best.slice(skip).map((i) => rows[i])
+  const page: T[] = []
+  for (let j = skip; j < kept.length; j++) page.push(rows[kept[j][n] as number])
+  return { page, count }
 }
 
 export function applyToPaging<T>(rows: readonly T[], q: ParsedQuery): T[] {
@@ -231,10 +322,17 @@ export function applyToSelect<T>(rows: readonly T[], q: ParsedQuery): T[] {
 /** The rows a server would answer, and the count it would give for $count=true (before paging). */
 export function evaluateQuery<T>(rows: readonly T[], q: ParsedQuery): { rows: T[]; count: number } {
   const aggregated = q.apply ? applyToAggregation(rows, q) : rows
-  const filtered = q.filter ? applyToFilter(aggregated, q) : aggregated
-  const page = sortedPage(filtered, q)
+  let page: T[]
+  let count: number
+  if (q.orderby && q.top !== undefined && (q.skip ?? 0) + q.top <= KEPT_ROWS) ({ page, count } = filteredPage(aggregated, q))
+  else {
+    const filtered = q.filter ? applyToFilter(aggregated, q) : aggregated
+    page = applyToPaging(q.orderby ? applyToOrderBy(filtered, q) : filtered, q)
+    count = filtered.length
+  }
+  // only the rows answered are copied
   const rowsOut = q.select ? applyToSelect(page, q) : page
-  return { rows: rowsOut, count: filtered.length }
+  return { rows: rowsOut, count }
 }
 
 function isEmptyQuery(query: QueryInput | null | undefined): boolean {
@@ -255,12 +353,12 @@ export function odataApplyTo<T>(rows: readonly T[], query?: QueryInput | null): 
 export function odataApplyTo<T>(rows: T, query?: QueryInput | null): T
 export function odataApplyTo(rows: unknown, query?: QueryInput | null): unknown {
   if (isEmptyQuery(query) || !Array.isArray(rows)) return rows
-  return evaluateQuery(rows, queryParser(query!)).rows
+  return evaluateQuery(rows, cachedQuery(query!, {})).rows
 }
 
 /** A server's list answer: the rows, or {Results, Count} when the query asks for $count=true. */
 export function odataAnswer<T>(rows: readonly T[], query: QueryInput, options: ParseOptions = {}): T[] | { Results: T[]; Count: number } {
-  const q = queryParser(query, options)
+  const q = cachedQuery(query, options)
   const { rows: out, count } = evaluateQuery(rows, q)
   return q.count ? { Results: out, Count: count } : out
 }

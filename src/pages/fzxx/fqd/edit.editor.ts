@@ -2,7 +2,8 @@
 // factory. It saves through the framework's add and update. The page mixes it in; the offline
 // store creates it to upload records kept on the phone.
 import { defineEditor } from '@/components/edit/definition'
-import type { DetailLine } from '@/components/edit/descriptor'
+import type { DateText } from '@/components/edit/records'
+import type { BreedingMaster, PigLine } from '@/components/breeding/records'
 import { breedingMixin } from '@/components/breeding/breeding-mixin'
 import {
   MSG,
@@ -14,8 +15,30 @@ import {
   type SowRule,
 } from '@/components/breeding/conventions'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The return-to-heat record's master. */
+export interface FqdMaster extends BreedingMaster {
+  SMzFqdId: string
+  SMzFqdjbh: string
+}
+
+/** A return-to-heat line: one sow, her feeder and the reason. */
+export interface FqdLine extends PigLine {
+  SMzFqdDtsId?: string
+  SPigName?: string
+  ISex?: number
+  ISexName: string
+  TBirthdate?: DateText
+  BSfHy: number
+  PzRq?: DateText
+  FsLsDm?: string
+  FsLsMc?: string
+  Syy?: string
+  Syymc?: string
+  SFqYuanyin?: string | null
+}
+
+/** A rule of the record's lines. */
+type LineRule = ReturnType<typeof requiredRule>
 
 export const FQD_PAGE = '/pages/fzxx/fqd/edit'
 export const FQD_KEY = 'fzxx-fqd'
@@ -23,47 +46,43 @@ export const FQD_API = '/api/ZcSsMzFqd'
 
 export const FQD_SOWS: SowRule = Object.freeze({ accept: [3, 4], action: '做返情单', menu: { values: ['IZtdm eq 3 or IZtdm eq 4'] } })
 
-export function fqdDefaults(): Record<string, Any> {
-  return breedingMaster('SMzFqdId', 'SMzFqdjbh')
+export function fqdDefaults(): FqdMaster {
+  return breedingMaster('SMzFqdId', 'SMzFqdjbh') as FqdMaster
 }
 
-export function fqdLineRules(): Record<string, Any[]> {
+export function fqdLineRules(): Record<string, LineRule[]> {
   return { Syy: [requiredRule(MSG.noFeeder)] }
 }
 
-export default defineEditor(
-  { page: FQD_PAGE, offlineKey: FQD_KEY, mainIdField: 'SMzFqdId', entryDateField: 'Tlrrq' },
-  {
-    mixins: [breedingMixin],
-    data() {
+export default defineEditor<FqdMaster, FqdLine>({ page: FQD_PAGE, offlineKey: FQD_KEY, mainIdField: 'SMzFqdId', entryDateField: 'Tlrrq' })({
+  mixins: [breedingMixin],
+  data() {
+    return {
+      ...breedingDescriptor({
+        offlineKey: FQD_KEY,
+        mainIdField: 'SMzFqdId',
+        dtsIdField: 'SMzFqdDtsId',
+        api: { main: FQD_API, dts: FQD_API + '/GetDts' },
+      }),
+      sowRule: FQD_SOWS,
+      model: fqdDefaults(),
+      rules: {} as Record<string, LineRule[]>,
+      // the lines' own rules, for a save or an upload without the popup
+      dtsRules: fqdLineRules(),
+    }
+  },
+  methods: {
+    dtsNew(record: PigRecord): FqdLine | null {
+      if (!this.pigAllowed(record)) return null
       return {
-        ...breedingDescriptor({
-          offlineKey: FQD_KEY,
-          mainIdField: 'SMzFqdId',
-          dtsIdField: 'SMzFqdDtsId',
-          api: { main: FQD_API, dts: FQD_API + '/GetDts' },
-        }),
-        sowRule: FQD_SOWS,
-        model: fqdDefaults(),
-        rules: {} as Record<string, Any[]>,
-        // the lines' own rules, for a save or an upload without the popup
-        dtsRules: fqdLineRules() as Any,
+        ...pigLine(record),
+        SPigName: record.SPigName,
+        ISex: record.ISex,
+        ISexName: Number(record.ISex) === 0 ? '母' : '公',
+        TBirthdate: record.TBirthdate,
+        BSfHy: 1,
+        PzRq: record.PzRq,
       }
     },
-    methods: {
-      dtsNew(record: PigRecord): DetailLine | null {
-        const self = this as Any
-        if (!self.pigAllowed(record)) return null
-        return {
-          ...pigLine(record),
-          SPigName: record.SPigName,
-          ISex: record.ISex,
-          ISexName: Number(record.ISex) === 0 ? '母' : '公',
-          TBirthdate: record.TBirthdate,
-          BSfHy: 1,
-          PzRq: record.PzRq,
-        }
-      },
-    },
   },
-)
+})

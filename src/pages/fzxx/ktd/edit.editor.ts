@@ -2,7 +2,8 @@
 // factory. It saves through the framework's add and update. The page mixes it in; the offline
 // store creates it to upload records kept on the phone.
 import { defineEditor } from '@/components/edit/definition'
-import type { DetailLine } from '@/components/edit/descriptor'
+import type { DateText } from '@/components/edit/records'
+import type { BreedingMaster, PigLine } from '@/components/breeding/records'
 import { breedingMixin } from '@/components/breeding/breeding-mixin'
 import {
   MSG,
@@ -13,11 +14,34 @@ import {
   pigLine,
   requiredRule,
   type PigRecord,
+  type Rule,
   type SowRule,
 } from '@/components/breeding/conventions'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The empty-pregnancy record's master. */
+export interface KtdMaster extends BreedingMaster {
+  Id: string
+  Djbh: string
+}
+
+/** An empty-pregnancy line: one sow, her empty date, feeder, pen move and remark. */
+export interface KtdLine extends PigLine {
+  DtsId?: string
+  SPigName?: string
+  ISex?: number
+  ISexName: string
+  TBirthdate?: DateText
+  BSfHy: number
+  TpzRq?: DateText
+  TktRq?: DateText
+  FsLsDm?: string
+  FsLsMc?: string
+  Syy?: string
+  Syymc?: string
+  SRDsDm?: string
+  SRDsMc?: string
+  DtsSbeizhu?: string | null
+}
 
 export const KTD_PAGE = '/pages/fzxx/ktd/edit'
 export const KTD_KEY = 'fzxx-ktd'
@@ -25,8 +49,8 @@ export const KTD_API = '/api/ZcSsMzKtd'
 
 export const KTD_SOWS: SowRule = Object.freeze({ accept: [3, 4], action: '做空胎单', menu: { values: ['IZtdm eq 3 or IZtdm eq 4'] } })
 
-export function ktdDefaults(): Record<string, Any> {
-  return breedingMaster('Id', 'Djbh')
+export function ktdDefaults(): KtdMaster {
+  return breedingMaster('Id', 'Djbh') as KtdMaster
 }
 
 /** Days from the mating to the empty date, with their fraction; never stored. */
@@ -34,47 +58,43 @@ export function daysToEmpty(line: { TpzRq?: unknown; TktRq?: unknown }): number 
   return daysBetween(line.TpzRq, line.TktRq, true)
 }
 
-export function ktdLineRules(documentDate: () => unknown): Record<string, Any[]> {
+export function ktdLineRules(documentDate: () => unknown): Record<string, Rule[]> {
   return {
     TktRq: lineDateRules('空胎日期', documentDate),
     Syy: [requiredRule(MSG.noFeeder)],
   }
 }
 
-export default defineEditor(
-  { page: KTD_PAGE, offlineKey: KTD_KEY, mainIdField: 'Id', entryDateField: 'Tlrrq' },
-  {
-    mixins: [breedingMixin],
-    data() {
+export default defineEditor<KtdMaster, KtdLine>({ page: KTD_PAGE, offlineKey: KTD_KEY, mainIdField: 'Id', entryDateField: 'Tlrrq' })({
+  mixins: [breedingMixin],
+  data() {
+    return {
+      ...breedingDescriptor({
+        offlineKey: KTD_KEY,
+        mainIdField: 'Id',
+        dtsIdField: 'DtsId',
+        api: { main: KTD_API, dts: KTD_API + '/GetDts' },
+      }),
+      sowRule: KTD_SOWS,
+      model: ktdDefaults(),
+      rules: {} as Record<string, Rule[]>,
+      // the lines' own rules, for a save or an upload without the popup
+      dtsRules: ktdLineRules(() => this.model?.Tdjrq),
+    }
+  },
+  methods: {
+    dtsNew(record: PigRecord): KtdLine | null {
+      if (!this.pigAllowed(record)) return null
       return {
-        ...breedingDescriptor({
-          offlineKey: KTD_KEY,
-          mainIdField: 'Id',
-          dtsIdField: 'DtsId',
-          api: { main: KTD_API, dts: KTD_API + '/GetDts' },
-        }),
-        sowRule: KTD_SOWS,
-        model: ktdDefaults(),
-        rules: {} as Record<string, Any[]>,
-        // the lines' own rules, for a save or an upload without the popup
-        dtsRules: ktdLineRules(() => (this as Any).model?.Tdjrq) as Any,
+        ...pigLine(record),
+        SPigName: record.SPigName,
+        ISex: record.ISex,
+        ISexName: Number(record.ISex) === 0 ? '母' : '公',
+        TBirthdate: record.TBirthdate,
+        BSfHy: 1,
+        TpzRq: record.PzRq,
+        TktRq: this.model.Tdjrq,
       }
     },
-    methods: {
-      dtsNew(record: PigRecord): DetailLine | null {
-        const self = this as Any
-        if (!self.pigAllowed(record)) return null
-        return {
-          ...pigLine(record),
-          SPigName: record.SPigName,
-          ISex: record.ISex,
-          ISexName: Number(record.ISex) === 0 ? '母' : '公',
-          TBirthdate: record.TBirthdate,
-          BSfHy: 1,
-          TpzRq: record.PzRq,
-          TktRq: self.model.Tdjrq,
-        }
-      },
-    },
   },
-)
+})

@@ -1,14 +1,4 @@
 // Search configuration of the suppliers select list: no menus, a text search over Gysdm, Gysmc.
-import type { SearchInputOptions, SearchMenuItem } from '@/components/search/menu-model'
+import { textSearch } from '../text-search'
 
-export async function menuData(_options: Record<string, unknown> = {}): Promise<SearchMenuItem[]> {
-  return []
-}
-
-export const searchInput: SearchInputOptions = {
-  show: true,
-  showScan: false,
-  showBack: true,
-  placeholder: '供应商名称',
-  odata: { logic: 'or', operator: 'contains', field: ['Gysdm', 'Gysmc'] },
-}
+export const { menuData, searchInput } = textSearch('供应商名称', ['Gysdm', 'Gysmc'])

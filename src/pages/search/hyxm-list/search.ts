@@ -1,14 +1,4 @@
 // Search configuration of the laboratory results select list: no menus, a text search over Wlmc, SDjbh, SPc, SJyxmc.
-import type { SearchInputOptions, SearchMenuItem } from '@/components/search/menu-model'
+import { textSearch } from '../text-search'
 
-export async function menuData(_options: Record<string, unknown> = {}): Promise<SearchMenuItem[]> {
-  return []
-}
-
-export const searchInput: SearchInputOptions = {
-  show: true,
-  showScan: false,
-  showBack: true,
-  placeholder: '化验信息',
-  odata: { logic: 'or', operator: 'contains', field: ['Wlmc', 'SDjbh', 'SPc', 'SJyxmc'] },
-}
+export const { menuData, searchInput } = textSearch('化验信息', ['Wlmc', 'SDjbh', 'SPc', 'SJyxmc'])

@@ -1,14 +1,4 @@
 // Search configuration of the finished goods select list: no menus, a text search over Wldm, Wlmc.
-import type { SearchInputOptions, SearchMenuItem } from '@/components/search/menu-model'
+import { textSearch } from '../text-search'
 
-export async function menuData(_options: Record<string, unknown> = {}): Promise<SearchMenuItem[]> {
-  return []
-}
-
-export const searchInput: SearchInputOptions = {
-  show: true,
-  showScan: false,
-  showBack: true,
-  placeholder: '成品信息',
-  odata: { logic: 'or', operator: 'contains', field: ['Wldm', 'Wlmc'] },
-}
+export const { menuData, searchInput } = textSearch('成品信息', ['Wldm', 'Wlmc'])

@@ -3,19 +3,47 @@
 // the lines taken from settlement rows.
 import { toFixed } from '@/core/util/number'
 import { toText } from '@/core/util/object'
-import type { DetailLine } from '@/components/edit/descriptor'
+import { fieldsOf, type DateText, type DocLine, type DocMaster } from '@/components/edit/records'
 import { showModal } from '@/platform/ui'
+import type { FieldRules } from '@/core/validator'
+import type { FieldRule } from 'vant'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The stamps of entry, change and audit the server writes on a purchasing document. */
+export interface PurchaseStamps {
+  TLrrq?: DateText
+  SLrry?: string
+  LrRyxm?: string
+  TXgrq?: DateText | null
+  SXgry?: string | null
+  XgRyxm?: string | null
+  B1Stg?: boolean
+  T1Srq?: DateText | null
+  S1Sry?: string | null
+  S1Sryxm?: string | null
+}
+
+/** What every purchasing master holds: number, serial number, accounting unit, date, supplier, remark, stamps. */
+export interface PurchaseMaster extends DocMaster, PurchaseStamps {
+  SDjbh?: string
+  SLsh?: string | null
+  SHsdw: string
+  SHsdwmc: string
+  TDjrq: DateText
+  SGysdm?: string
+  SGysMc?: string
+  SBeizhu?: string | null
+}
 
 const NBSP = '\u00a0'
 export const text = toText
-export const present = (v: Any) => v !== null && v !== undefined
+export const present = (v: unknown) => v !== null && v !== undefined
 /** A label of three characters padded to the width of four. */
 export const three = (label: string) => [...label].join(NBSP.repeat(2))
 /** A label of two characters padded to the width of four. */
 export const two = (label: string) => [...label].join(NBSP.repeat(9))
+
+/** The master rules of a form: each field's rules as its input shows them and the check on save reads them. */
+export type FormRules = Record<string, FieldRule[]>
 
 export interface CardItem {
   label: string
@@ -26,7 +54,7 @@ export interface CardItem {
 }
 
 /** Who audited, modified or entered the contract, the first that applies. */
-export function contractStampLine(row: Any, fmt: (v: Any) => string): string {
+export function contractStampLine(row: PurchaseStamps, fmt: (v: DateText | null | undefined) => string): string {
   if (row.B1Stg === true) return `由 ${text(row.S1Sryxm)} 于 ${fmt(row.T1Srq)} 审核`
   if (row.XgRyxm) return `由 ${text(row.XgRyxm)} 于 ${fmt(row.TXgrq)} 修改`
   return `由 ${text(row.LrRyxm)} 于 ${fmt(row.TLrrq)} 录入`
@@ -59,7 +87,7 @@ export const isNumeric = (v: unknown) =>
 export const ruleValue = (args: unknown[]) => (args.length > 2 ? args[1] : args[0])
 
 /** The quantity rules, for the popup's form and for the check of every line on save. */
-export function lineRules(): Record<string, Any[]> {
+export function lineRules(): FieldRules {
   return {
     DDdsl: [
       { required: true, message: MSG_QTY },
@@ -89,6 +117,21 @@ export function amountWithoutTax(amount: unknown, rate: unknown): string | null 
   return twoDecimals(a - tax)
 }
 
+/** What a list-search pick answers, its rows and values as lists (a cancel or a bad answer gives none). */
+export function picked<R>(res: unknown): { data: R[]; values: R[] } {
+  const answer = (res ?? {}) as { data?: unknown; values?: unknown }
+  return {
+    data: Array.isArray(answer.data) ? (answer.data as R[]) : [],
+    values: Array.isArray(answer.values) ? (answer.values as R[]) : [],
+  }
+}
+
+/** The rows of a list answer's body, or none when the answer holds no list. */
+export function answerRows<R>(res: unknown): R[] | null {
+  const rows = (res as { data?: unknown } | null | undefined)?.data
+  return Array.isArray(rows) ? (rows as R[]) : null
+}
+
 export const MSG_CHANGE_SUPPLIER_TITLE = '更改供应商'
 export const MSG_CHANGE_SUPPLIER = '已选择原供应商的单据或明细，更改供应商将清空它们，是否继续？'
 export const MSG_CLEAR_BOUND_TITLE = '清除所选单据'
@@ -96,10 +139,16 @@ export const MSG_CLEAR_BOUND = '将清除所选单据及其带入的明细，是
 export const MSG_LINE_HELD = '该结算明细已添加：'
 
 /** What a document holds of one supplier: lines taken from that supplier's documents and the document it is bound to. */
-export interface SupplierHold {
-  lines: DetailLine[]
+export interface SupplierHold<L extends DocLine = DocLine> {
+  lines: L[]
   /** master fields naming the bound document (id and number) */
   fields: string[]
+}
+
+/** What the supplier guard reads and changes of an editor: its master and the removal of lines. */
+export interface HoldingEditor<L extends DocLine> {
+  model: PurchaseMaster
+  docDtsRemove(lines?: L[]): void
 }
 
 /**
@@ -107,13 +156,19 @@ export interface SupplierHold {
  * removed on the next save) and the binding fields become null. True when nothing was held or
  * the user confirmed; false leaves everything as it was.
  */
-export async function releaseHold(vm: Any, hold: SupplierHold, title: string, content: string): Promise<boolean> {
-  const bound = hold.fields.filter((f) => present(vm.model?.[f]))
+export async function releaseHold<L extends DocLine>(
+  vm: HoldingEditor<L>,
+  hold: SupplierHold<L>,
+  title: string,
+  content: string,
+): Promise<boolean> {
+  const model = fieldsOf(vm.model)
+  const bound = hold.fields.filter((f) => present(model[f]))
   if (!hold.lines.length && !bound.length) return true
   const [, answer] = await showModal({ title, content, showCancel: true })
   if (!answer?.confirm) return false
   if (hold.lines.length) vm.docDtsRemove(hold.lines)
-  for (const f of hold.fields) vm.model[f] = null
+  for (const f of hold.fields) model[f] = null
   return true
 }
 
@@ -121,27 +176,44 @@ export async function releaseHold(vm: Any, hold: SupplierHold, title: string, co
  * Whether the supplier may become `code`: it may when it stays the same or nothing of the former
  * supplier is held; else only once the user confirms that what is held is cleared.
  */
-export function supplierChange(vm: Any, code: unknown, hold: SupplierHold): Promise<boolean> {
-  if (!present(vm.model?.SGysdm) || vm.model.SGysdm === '' || vm.model.SGysdm === code) return Promise.resolve(true)
+export function supplierChange<L extends DocLine>(vm: HoldingEditor<L>, code: unknown, hold: SupplierHold<L>): Promise<boolean> {
+  const current = vm.model?.SGysdm
+  if (!present(current) || current === '' || current === code) return Promise.resolve(true)
   return releaseHold(vm, hold, MSG_CHANGE_SUPPLIER_TITLE, MSG_CHANGE_SUPPLIER)
 }
 
+/** The settlement and inbound-note line a settlement line or row names. */
+export interface SettlementKey {
+  SCgJsdId?: string | null
+  RkdDtsId?: string | null
+}
+
 /** A settlement row and a line are the same settlement line: the same settlement and its same inbound-note line. */
-export function sameSettlementLine(line: DetailLine, row: Any): boolean {
+export function sameSettlementLine(line: SettlementKey & DocLine, row: SettlementKey | null | undefined): boolean {
   return line.SCgJsdId === row?.SCgJsdId && line.RkdDtsId === row?.RkdDtsId
+}
+
+/** What settlementLines reads of an editor: its lines, its line factory and its toast. */
+export interface SettlementEditor<L extends DocLine, R> {
+  dtsList: L[]
+  dtsNew(row: R, before?: L[]): L | null
+  $util: { toast: (message: string) => unknown }
 }
 
 /**
  * The new lines of settlement rows through the editor's `dtsNew`, each row checked against the
  * lines held and those made before it; the rows it refuses are named in a toast.
  */
-export function settlementLines(vm: Any, rows: Any[]): DetailLine[] {
-  const held: DetailLine[] = [...(vm.dtsList ?? [])]
-  const added: DetailLine[] = []
+export function settlementLines<L extends DocLine, R extends { SDjbh?: unknown; Wlmc?: unknown }>(
+  vm: SettlementEditor<L, R>,
+  rows: (R | null | undefined)[],
+): L[] {
+  const held: L[] = [...(vm.dtsList ?? [])]
+  const added: L[] = []
   const skipped: string[] = []
   for (const row of rows) {
     if (!row) continue
-    const line: DetailLine | null = vm.dtsNew(row, [...held, ...added])
+    const line = vm.dtsNew(row, [...held, ...added])
     if (line) added.push(line)
     else skipped.push([text(row.SDjbh), text(row.Wlmc)].filter(Boolean).join(' '))
   }

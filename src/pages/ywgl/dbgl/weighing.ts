@@ -3,10 +3,62 @@
 // rounded: the weighbridge's figures are kept as they come out.
 
 import { linesWithoutClientFields, withoutClientFields } from '@/components/edit/descriptor'
+import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
 import { toText as text } from '@/core/util/object'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** A weight as the note holds it: the typed text, or a number once computed or saved. */
+export type Weight = string | number
+
+/** The master fields both weighing notes have; each note's record adds its own. */
+export interface WeighingMaster extends DocMaster {
+  SBmdId?: string
+  SDjbh?: string
+  SHsdw?: string
+  SHsdwmc?: string
+  TDjrq?: DateText
+  SCarIdc?: string
+  DMaozhong?: Weight
+  TMaozhongTime?: DateText
+  DPizhong?: Weight
+  TPizhongTime?: DateText
+  DJz?: Weight
+  DJianShu?: Weight
+  DDgdz?: Weight
+  DBzdz?: Weight
+  SBeizhu?: string
+  IDjSx?: string | number
+  IDataSource?: string | number
+  IType?: string | number
+  SLsh?: string
+  TLrrq?: DateText
+  SLrry?: string
+  LrRyxm?: string
+  TXgrq?: DateText | null
+  SXgry?: string | null
+  XgRyxm?: string | null
+  B1Stg?: boolean
+  T1Srq?: DateText
+  S1Sry?: string
+  S1Sryxm?: string
+}
+
+/** A line of either weighing note, as the weighing line popup reads it. */
+export interface WeighingLine extends DocLine {
+  SBmdDtsId?: string | null
+  SBmdId?: string
+  SDtsWldm?: string
+  /** the purchase note's title of a line */
+  SDtswlMc?: string
+  /** the sales note's title of a line */
+  SDtwlmcQc?: string
+  WlmcQc?: string
+  Dtswlgg?: string
+  DDtsCz?: Weight
+  DDtsMz?: Weight
+  DSl?: Weight
+  DFpbl?: Weight
+  DtsDysjz?: Weight
+}
 
 /** An entered or held weight as a number: the empty text (or nothing) is 0. */
 export function weight(v: unknown): number {
@@ -20,7 +72,7 @@ export function bagsWeight(count: unknown, one: unknown): number {
 }
 
 /** Gross − tare − packaging, from what the note holds. */
-export function grossNet(m: Record<string, Any>): number {
+export function grossNet(m: Pick<WeighingMaster, 'DMaozhong' | 'DPizhong' | 'DBzdz'>): number {
   return weight(m.DMaozhong) - weight(m.DPizhong) - weight(m.DBzdz)
 }
 
@@ -29,14 +81,17 @@ export function grossNet(m: Record<string, Any>): number {
  * percent) of gross − tare − bags. Recomputed from the held values on every weight input, so the
  * result does not depend on the order in which the inputs were left.
  */
-export function netWeights(m: Record<string, Any>): { DkszZl: number; DJz: number } {
+export function netWeights(m: Pick<WeighingMaster, 'DMaozhong' | 'DPizhong' | 'DBzdz'> & { DKszBl?: Weight }): {
+  DkszZl: number
+  DJz: number
+} {
   const base = grossNet(m)
   const DkszZl = (base * weight(m.DKszBl)) / 100
   return { DkszZl, DJz: base - DkszZl }
 }
 
 /** Who audited, modified or entered the note, the first that applies; `fmt` formats the time. */
-export function noteStampLine(row: Any, fmt: (v: Any) => string): string {
+export function noteStampLine(row: WeighingMaster, fmt: (v: unknown) => string): string {
   if (row.B1Stg === true) return `由 ${text(row.S1Sryxm)} 于 ${fmt(row.T1Srq)} 审核`
   if (row.XgRyxm) return `由 ${text(row.XgRyxm)} 于 ${fmt(row.TXgrq)} 修改`
   return `由 ${text(row.LrRyxm)} 于 ${fmt(row.TLrrq)} 录入`
@@ -47,6 +102,20 @@ export const spaced = (chars: string) => [...chars].join('\u00a0'.repeat(9))
 
 const json = (v: unknown) => JSON.stringify(v ?? [])
 
+/** What the writes use of the note editor they are mixed into (the edit and document mixins). */
+interface NoteHost {
+  model: WeighingMaster
+  dtsList?: WeighingLine[]
+  $http: { post(url: string, body: unknown): Promise<unknown> }
+  _docPost(url: string, body: unknown, dateSource: unknown, options?: unknown): Promise<unknown>
+}
+
+/** What the toolbar and the offline upload hand a write. */
+interface NoteWrite {
+  data?: WeighingMaster
+  dts?: { modify?: WeighingLine[]; del?: unknown[]; add?: WeighingLine[] } | WeighingLine[] | null
+}
+
 /**
  * The writes both weighing notes post themselves to their api: add and update with master and
  * lines as JSON texts, delete, audit and cancel of audit with the note's id under `key`. The
@@ -55,7 +124,7 @@ const json = (v: unknown) => JSON.stringify(v ?? [])
  */
 export function weighingNoteWrites(api: string) {
   return {
-    docAdd(this: Any, request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
+    docAdd(this: NoteHost, request: NoteWrite = {}, options?: unknown): Promise<unknown> {
       return this._docPost(
         api + '/AddMaD',
         {
@@ -66,13 +135,9 @@ export function weighingNoteWrites(api: string) {
         options,
       )
     },
-    docUpdate(
-      this: Any,
-      request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {},
-      options?: Any,
-    ): Promise<Any> {
-      const dts = request.dts ?? {}
-      const lines: Any[] = this.dtsList ?? []
+    docUpdate(this: NoteHost, request: NoteWrite = {}, options?: unknown): Promise<unknown> {
+      const dts = request.dts && !Array.isArray(request.dts) ? request.dts : {}
+      const lines = this.dtsList ?? []
       // the whole line list goes as it stands, marks included; of it only the changed saved lines
       // are updates: a new line is posted once, in the additions
       return this._docPost(
@@ -88,13 +153,13 @@ export function weighingNoteWrites(api: string) {
         options,
       )
     },
-    docAudit(this: Any): Promise<Any> {
+    docAudit(this: NoteHost): Promise<unknown> {
       return this.$http.post(api + '/Audit', { key: this.model.SBmdId })
     },
-    docUnAudit(this: Any): Promise<Any> {
+    docUnAudit(this: NoteHost): Promise<unknown> {
       return this.$http.post(api + '/UnAudit', { key: this.model.SBmdId })
     },
-    docDelete(this: Any): Promise<Any> {
+    docDelete(this: NoteHost): Promise<unknown> {
       return this.$http.post(api + '/Delete', { key: this.model.SBmdId })
     },
   }

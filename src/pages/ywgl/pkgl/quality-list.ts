@@ -2,18 +2,20 @@
 // raw-material spot check) share: one page with three sets of declarations, and its card stamp line.
 import { defineComponent } from 'vue'
 import dayjs from '@/core/util/date'
-import { queryMixin, defaultQuery } from '@/components/query/query-mixin'
+import { queryMixinOf, defaultQuery } from '@/components/query/query-mixin'
+import type { ListQueryState } from '@/core/odata'
 import type { SearchInputOptions, SearchMenuItem } from '@/components/search/menu-model'
+import type { QualityMaster, QualityStamps } from './quality-records'
 import { text } from './quality'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 export { text }
 
 const NBSP = '\u00a0'
 /** A card caption with `gap` no-break spaces between its characters. */
 export const spaced = (word: string, gap = 2) => [...word].join(NBSP.repeat(gap))
+
+/** A row of a quality document's list: the document's master record, with the columns the server lists. */
+export type QualityListRow = Partial<QualityMaster>
 
 export interface CardItem {
   label: string
@@ -22,13 +24,13 @@ export interface CardItem {
 }
 
 /** Who audited, modified or entered the document, the first that applies. */
-export function stampLine(row: Any, fmt: (v: Any) => string): string {
+export function stampLine(row: QualityStamps, fmt: (v: unknown) => string): string {
   if (row.B1Stg === true) return `由 ${text(row.S1Sryxm)} 于 ${fmt(row.T1Srq)} 审核`
   if (row.SXgryxm) return `由 ${text(row.SXgryxm)} 于 ${fmt(row.TXgrq)} 修改`
   return `由 ${text(row.SLrryxm)} 于 ${fmt(row.TLrrq)} 录入`
 }
 
-export interface QualityListOptions {
+export interface QualityListOptions<R extends QualityListRow> {
   api: string
   editPage: string
   offlineKey: string
@@ -36,7 +38,7 @@ export interface QualityListOptions {
   menuData: () => Promise<SearchMenuItem[]>
   searchInput: () => SearchInputOptions
   /** the content items of a row's card; `fmt` formats a date */
-  cardItems: (row: Any, fmt: (v: Any) => string) => CardItem[]
+  cardItems: (row: R, fmt: (v: unknown) => string) => CardItem[]
 }
 
 /**
@@ -44,20 +46,20 @@ export interface QualityListOptions {
  * the last seven days; a tap opens the editor, whose reports update the cards (the count line
  * stays as it is until the next search).
  */
-export function qualityListMixin(o: QualityListOptions) {
+export function qualityListMixin<R extends QualityListRow>(o: QualityListOptions<R>) {
   return defineComponent({
-    mixins: [queryMixin],
+    mixins: [queryMixinOf<R>()],
     data() {
       return {
         offlineKey: o.offlineKey,
         valueField: o.valueField,
         editPage: o.editPage,
         editEvents: { url: o.api + '/', keepCounts: true },
-        query: { ...defaultQuery(), api: o.api },
+        query: { ...defaultQuery(), api: o.api } as ListQueryState<R>,
         skeleton: { rows: 3, title: false, rowsHeight: ['120px', '120px', '120px'] },
       }
     },
-    async onLoad(this: Any) {
+    async onLoad() {
       const menus = await o.menuData()
       // the list opens on the documents of the last seven days, with no upper date
       menus[0].values = [dayjs().subtract(7, 'day').valueOf()]
@@ -67,11 +69,11 @@ export function qualityListMixin(o: QualityListOptions) {
     },
     methods: {
       text,
-      cardItems(row: Any): CardItem[] {
-        return o.cardItems(row, (v) => (this as Any).dateFormat(v))
+      cardItems(row: R): CardItem[] {
+        return o.cardItems(row, (v) => this.dateFormat(v))
       },
-      stampLine(row: Any): string {
-        return stampLine(row, (v) => (this as Any).dateFormat(v, 'datetime'))
+      stampLine(row: R): string {
+        return stampLine(row, (v) => this.dateFormat(v, 'datetime'))
       },
     },
   })

@@ -2,14 +2,14 @@
 // check) share in their editors: the data-source kinds, the standard text of an inspection line,
 // the measured-value rules, the check-result tag, the replacement of a document's one source by
 // another, the editors' own pickers and the item editor of an inspection line.
-import { defineComponent } from 'vue'
+import { defineComponent, type ComponentCustomProperties } from 'vue'
 import { exec } from '@/core/exec'
 import { pickerUrl } from '@/components/edit/picker-url'
-import { has, type DetailLine } from '@/components/edit/descriptor'
+import { has } from '@/components/edit/descriptor'
+import { fieldsOf, type DocLine } from '@/components/edit/records'
+import type { QualityLine } from './quality-records'
 import { toText } from '@/core/util/object'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { QualityItemPopupHost } from './quality-item-popup.vue'
 
 export { has }
 export const missing = (v: unknown) => v === undefined || v === null
@@ -46,6 +46,14 @@ export function standardText(min: unknown, max: unknown): string {
 export const MSG_DSJZ = '请输入实际值'
 export const MSG_DSJZ_NEGATIVE = '实际值不能小于0'
 
+/** A rule of a quality form, read both by the form and by the record validator. */
+export interface QualityRule {
+  required?: boolean
+  message: string
+  validator?: (...args: unknown[]) => boolean
+}
+export type QualityRules = Record<string, QualityRule[]>
+
 /** The value a rule checks: the form calls (value, rule), the record validator (rule, value, callback, …). */
 const ruleValue = (args: unknown[]) => (args.length > 2 ? args[1] : args[0])
 
@@ -56,7 +64,7 @@ export const isNumeric = (v: unknown) =>
  * The measured value's rules of an inspection line, for the item editor's form and for every line
  * on save: required and a number; below 0 is refused (0 is a measured value like any other).
  */
-export function measuredValueRules(): Record<string, Any[]> {
+export function measuredValueRules(): QualityRules {
   return {
     DSjz: [
       { required: true, message: MSG_DSJZ },
@@ -81,33 +89,57 @@ export interface SourceChange {
  * lines beside the new ones), empties and refills the source fields and appends one line per
  * standard of the new material. Of two choices in flight the last one owns the lines.
  */
+/** What the source choice reads and writes of the editor it is mixed into. */
+interface SourceHost {
+  sourceSeq: number
+  dtsIdField: string
+  dtsList: DocLine[]
+  dtsDelList: unknown[]
+  dtsMultiValue: DocLine[]
+  model: object
+  dtsNew(row: PickerEntry): DocLine | null
+  $http: ComponentCustomProperties['$http']
+}
+
 export const sourceChoiceMixin = defineComponent({
   data() {
     return { sourceSeq: 0 }
   },
   methods: {
     async replaceSource(change: SourceChange): Promise<void> {
-      const self = this as Any
+      const self = this as unknown as SourceHost
       const seq = ++self.sourceSeq
-      const idField = self.dtsIdField as string
-      for (const line of self.dtsList as DetailLine[]) {
-        const id = line?.[idField]
+      for (const line of self.dtsList) {
+        const id = fieldsOf(line)[self.dtsIdField]
         if (has(id) && line.__state !== 'add' && !self.dtsDelList.includes(id)) self.dtsDelList.push(id)
       }
       self.dtsList = []
       self.dtsMultiValue = []
-      for (const f of change.clear) self.model[f] = ''
-      Object.assign(self.model, change.fields)
-      const code = self.model.SWldm
+      const model = fieldsOf(self.model)
+      for (const f of change.clear) model[f] = ''
+      Object.assign(model, change.fields)
+      const code = model.SWldm
       if (!has(code)) return
       const [err, res] = await exec(self.$http.get(pickerUrl(change.standardsApi, { wldm: code })))
       if (seq !== self.sourceSeq) return
-      const rows = err ? null : (res as Any)?.data
+      const rows: unknown = err ? null : (res as { data?: unknown } | undefined)?.data
       if (!Array.isArray(rows)) return
-      for (const s of rows) self.dtsList.push(self.dtsNew(s))
+      // a standard that makes no line adds none
+      for (const s of rows as PickerEntry[]) {
+        const line = self.dtsNew(s)
+        if (line) self.dtsList.push(line)
+      }
     },
   },
 })
+
+/** An entry of an option list or a picked row, read by field name. */
+export type PickerEntry = Record<string, unknown>
+
+/** What a picker hands its confirm method: the chosen entries. */
+export interface PickedEntries {
+  value?: PickerEntry[]
+}
 
 /** A one-column picker of an editor's form over a flat list of entries held in the page's data. */
 export interface ListPickerDef {
@@ -124,23 +156,26 @@ export interface ListPickerDef {
 export const listPickersMixin = defineComponent({
   methods: {
     columnsOf(p: ListPickerDef): { text: string; value: number }[] {
-      const list: Any[] = (this as Any)[p.list] ?? []
+      const list = (fieldsOf(this)[p.list] ?? []) as PickerEntry[]
       return list.map((e, i) => ({ text: text(e[p.text]), value: i }))
     },
     pickerConfirm(p: ListPickerDef, event: { selectedValues?: number[] }): void {
-      const self = this as Any
-      const entry = self[p.list]?.[Number(event?.selectedValues?.[0])]
+      const self = fieldsOf(this)
+      const entry = (self[p.list] as PickerEntry[] | undefined)?.[Number(event?.selectedValues?.[0])]
       if (!entry) {
         self[p.flag] = false
         return
       }
-      self[p.confirm]({ value: [entry] })
+      ;(self[p.confirm] as (e: PickedEntries) => void)({ value: [entry] })
     },
     /** Copies the chosen entry's fields into the model (`into` maps model field to entry field) and closes. */
-    _confirm(event: Any, flag: string, into: Record<string, string>): Any {
-      const self = this as Any
+    _confirm(event: PickedEntries, flag: string, into: Record<string, string>): PickerEntry | undefined {
+      const self = fieldsOf(this)
       const chosen = event?.value?.[0]
-      if (chosen) for (const [to, from] of Object.entries(into)) self.model[to] = chosen[from]
+      if (chosen) {
+        const model = fieldsOf(self.model as object)
+        for (const [to, from] of Object.entries(into)) model[to] = chosen[from]
+      }
       self[flag] = false
       return chosen
     },
@@ -148,11 +183,16 @@ export const listPickersMixin = defineComponent({
 })
 
 /** Fills a picker list once from an option request; a failed or empty answer leaves it as it was. */
-export async function fillOptions(vm: Any, url: string, into: Any[], entry: (row: Any) => Any): Promise<void> {
+export async function fillOptions<E>(
+  vm: Partial<Pick<ComponentCustomProperties, '$http'>>,
+  url: string,
+  into: E[],
+  entry: (row: PickerEntry) => E,
+): Promise<void> {
   if (!vm.$http) return
   const [err, res] = await exec(vm.$http.get(url))
-  const rows = err ? null : (res as Any)?.data
-  if (Array.isArray(rows)) for (const r of rows) into.push(entry(r))
+  const rows: unknown = err ? null : (res as { data?: unknown } | undefined)?.data
+  if (Array.isArray(rows)) for (const r of rows as PickerEntry[]) into.push(entry(r))
 }
 
 export const ITEM_INSPECTORS_API = '/api/SelectItem/Yh/19'
@@ -162,27 +202,39 @@ export const ITEM_INSPECTORS_API = '/api/SelectItem/Yh/19'
  * loaded once when the popup is created, its picker, the check-result tag of the server and the
  * measured-value rule that applies in batch mode only to a value the user entered.
  */
+/** What the item editor reads of the line popup it is mixed into. */
+interface ItemHost {
+  list: Array<QualityLine & { BJcJg?: unknown }>
+  model: { SJyy?: unknown; SDxJyymc?: unknown }
+  jyy_list: Array<{ Jyy: unknown; Jyymc: unknown }>
+  jyy_show: boolean
+}
+
 export const inspectionItemMixin = defineComponent({
   data() {
     return {
-      rules: measuredValueRules() as Any,
+      rules: measuredValueRules(),
       pd_show: false,
       jyy_show: false,
-      jyy_list: [] as Array<{ Jyy: Any; Jyymc: Any }>,
+      jyy_list: [] as Array<{ Jyy: unknown; Jyymc: unknown }>,
     }
   },
   computed: {
+    /** the popup itself, for the shared frame it draws in */
+    owner(): QualityItemPopupHost {
+      return this as unknown as QualityItemPopupHost
+    },
     pass(): boolean {
-      return isPassed((this as Any).list[0]?.BJcJg)
+      return isPassed((this as unknown as ItemHost).list[0]?.BJcJg)
     },
     summary(): string {
-      return ((this as Any).list as DetailLine[])
+      return (this as unknown as ItemHost).list
         .map((l) => text(l.SJyxmc))
         .filter(Boolean)
         .join('、')
     },
     inspectorColumns(): { text: string; value: number }[] {
-      return (this as Any).jyy_list.map((e: Any, i: number) => ({ text: text(e.Jyymc), value: i }))
+      return this.jyy_list.map((e, i) => ({ text: text(e.Jyymc), value: i }))
     },
   },
   created() {
@@ -190,11 +242,10 @@ export const inspectionItemMixin = defineComponent({
   },
   methods: {
     loadInspectors(): Promise<void> {
-      const self = this as Any
-      return fillOptions(self, ITEM_INSPECTORS_API, self.jyy_list, (r) => ({ Jyy: r.value, Jyymc: r.text }))
+      return fillOptions(this, ITEM_INSPECTORS_API, this.jyy_list, (r) => ({ Jyy: r.value, Jyymc: r.text }))
     },
     confirmJyy(event: { selectedValues?: number[] }): void {
-      const self = this as Any
+      const self = this as unknown as ItemHost
       const chosen = self.jyy_list[Number(event?.selectedValues?.[0])]
       if (chosen) {
         self.model.SJyy = chosen.Jyy

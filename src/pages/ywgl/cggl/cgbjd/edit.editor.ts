@@ -3,18 +3,57 @@
 // cancel of audit and delete with a list of ids). The page mixes it in; the offline store creates
 // it to upload price changes kept on the phone.
 import { defineEditor, required } from '@/components/edit/definition'
-import type { DetailLine } from '@/components/edit/descriptor'
+import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
+import type { FormRules } from '../purchasing'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 export const PRICE_CHANGE_API = '/api/SL_cgbjd'
 export const PRICE_CHANGE_PAGE = '/pages/ywgl/cggl/cgbjd/edit'
 export const OFFLINE_KEY = 'yw-cgbjd'
 
-export function priceChangeDefaults(): Record<string, Any> {
+/** A purchase-order price change as the server stores it; this document spells its people SLrryxm and SXgryxm. */
+export interface PriceChangeMaster extends DocMaster {
+  SCgbjId: string
+  SDjbh?: string
+  SHsdw: string
+  SHsdwmc: string
+  TDjrq: DateText
+  SGysdm?: string
+  SGysmc?: string
+  /** the contract the prices change on */
+  SCgddId?: string | null
+  CGddjbh?: string | null
+  /** the list's contract number */
+  SCgddDjbh?: string | null
+  SBeizhu?: string | null
+  SLsh?: string | null
+  TLrrq?: DateText
+  SLrry?: string
+  SLrryxm?: string
+  TXgrq?: DateText | null
+  SXgry?: string | null
+  SXgryxm?: string | null
+  B1Stg?: boolean
+  T1Srq?: DateText | null
+  S1Sry?: string | null
+  S1Sryxm?: string | null
+}
+
+/** A line of a price change: a material of the contract with its old and new price. */
+export interface PriceChangeLine extends DocLine {
+  SCgbjDtsId: string | null
+  SCgbjId?: string
+  Swldm: string
+  Wlmc?: string
+  Lbmc?: string | null
+  Gg?: string | null
+  BzJlmc?: string | null
+  DOldPrice?: number | string
+  DNewPrice?: number | string
+}
+
+export function priceChangeDefaults(): PriceChangeMaster {
   return {
     _$offlineId: '',
     SCgbjId: '',
@@ -29,7 +68,7 @@ export function priceChangeDefaults(): Record<string, Any> {
 }
 
 /** The form's three rules; the contract shows a required mark, an empty line list is refused on save. */
-export function priceChangeRules(): Record<string, Any[]> {
+export function priceChangeRules(): FormRules {
   return {
     ...hsdwRules(),
     TDjrq: required('请选择单据日期'),
@@ -43,48 +82,48 @@ export interface ContractPriceRow {
   SDjbh: string
   SWldm: string
   Wlmc?: string
-  Lbmc?: string
-  Gg?: string
-  BzJlmc?: string
-  DDddj?: Any
-  [field: string]: Any
+  Lbmc?: string | null
+  Gg?: string | null
+  BzJlmc?: string | null
+  DDddj?: number | string
 }
 
-export default defineEditor(
-  { page: PRICE_CHANGE_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SCgbjId', entryDateField: 'TLrrq' },
-  {
-    mixins: [hsdwMixin],
-    data() {
+export default defineEditor<PriceChangeMaster, PriceChangeLine>({
+  page: PRICE_CHANGE_PAGE,
+  offlineKey: OFFLINE_KEY,
+  mainIdField: 'SCgbjId',
+  entryDateField: 'TLrrq',
+})({
+  mixins: [hsdwMixin],
+  data() {
+    return {
+      offlineKey: OFFLINE_KEY,
+      mainIdField: 'SCgbjId',
+      dtsIdField: 'SCgbjDtsId',
+      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+      addField: { date: 'TLrrq', user: 'SLrry', userName: 'SLrryxm' },
+      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'SXgryxm' },
+      api: { main: PRICE_CHANGE_API, dts: PRICE_CHANGE_API + '/GetDts' },
+      model: priceChangeDefaults(),
+      rules: {} as FormRules,
+    }
+  },
+  methods: {
+    /** A new line of a picked contract line, or null when the document has a line of that material. */
+    dtsNew(row: ContractPriceRow): PriceChangeLine | null {
+      const lines = this.dtsList ?? []
+      if (!row || lines.some((l) => l.Swldm === row.SWldm)) return null
+      // the new price stays absent: it must be typed before the document can be saved
       return {
-        offlineKey: OFFLINE_KEY,
-        mainIdField: 'SCgbjId',
-        dtsIdField: 'SCgbjDtsId',
-        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-        addField: { date: 'TLrrq', user: 'SLrry', userName: 'SLrryxm' },
-        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'SXgryxm' },
-        api: { main: PRICE_CHANGE_API, dts: PRICE_CHANGE_API + '/GetDts' },
-        model: priceChangeDefaults(),
-        rules: {} as Record<string, Any[]>,
+        __state: 'add',
+        SCgbjDtsId: null,
+        Swldm: row.SWldm,
+        Wlmc: row.Wlmc,
+        Lbmc: row.Lbmc,
+        Gg: row.Gg,
+        BzJlmc: row.BzJlmc,
+        DOldPrice: row.DDddj,
       }
     },
-    methods: {
-      /** A new line of a picked contract line, or null when the document has a line of that material. */
-      dtsNew(row: ContractPriceRow): DetailLine | null {
-        const self = this as Any
-        const lines = (self.dtsList ?? []) as DetailLine[]
-        if (!row || lines.some((l) => l.Swldm === row.SWldm)) return null
-        // the new price stays absent: it must be typed before the document can be saved
-        return {
-          __state: 'add',
-          SCgbjDtsId: null,
-          Swldm: row.SWldm,
-          Wlmc: row.Wlmc,
-          Lbmc: row.Lbmc,
-          Gg: row.Gg,
-          BzJlmc: row.BzJlmc,
-          DOldPrice: row.DDddj,
-        }
-      },
-    },
   },
-)
+})

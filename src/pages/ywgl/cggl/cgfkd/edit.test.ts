@@ -389,13 +389,13 @@ describe('the line popup', () => {
     ed.dtsClick(l1, 0)
     await settle()
     const popup = ed.$refs.editdts
-    expect(popup.showNextBtn).toBe(true)
+    expect(popup.hasNext).toBe(true)
     expect(await popup.confirm(true)).toBe(true)
     expect([l1.__state, l1.DSfje, l1.DDtsFkje]).toEqual(['modify', 300, 200])
     ed.dtsList.push({ __state: 'add', Swldm: 'W9' })
     ed.dtsClick(ed.dtsList[2], 2)
     await settle()
-    expect(popup.showNextBtn).toBe(false)
+    expect(popup.hasNext).toBe(false)
     popup.model.Dyhl = '7'
     await popup.confirm(true)
     expect(ed.dtsList[2].__state).toBe('add')

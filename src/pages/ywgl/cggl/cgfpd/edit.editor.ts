@@ -2,20 +2,63 @@
 // rules, the amount without tax, the line factory and its own add and update bodies. The page
 // mixes it in; the offline store creates it to upload invoices kept on the phone.
 import { defineEditor, required } from '@/components/edit/definition'
-import type { DetailLine } from '@/components/edit/descriptor'
+import type { DateText, DocLine } from '@/components/edit/records'
+import type { LineChanges, WriteOptions, WriteRequest, WriteResult } from '@/components/edit/doc-mixin'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 import { toFixed } from '@/core/util/number'
-import { sameSettlementLine } from '../purchasing'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import { sameSettlementLine, type FormRules, type PurchaseMaster } from '../purchasing'
 
 export const INVOICE_API = '/api/SL_cgfpd'
 export const INVOICE_PAGE = '/pages/ywgl/cggl/cgfpd/edit'
 export const OFFLINE_KEY = 'yw-cgfpd'
 
-export function invoiceDefaults(): Record<string, Any> {
+/** A purchase invoice as the server stores it. */
+export interface InvoiceMaster extends PurchaseMaster {
+  SCgfpdId: string
+  /** invoice type code and name */
+  IFplx?: string | number
+  SFplxMc?: string
+  TFpRq?: DateText
+  SFpHm?: string | null
+  /** amount with tax and rate in percent as typed; the amount without tax and the tax with two decimals */
+  DHsJe?: number | string | null
+  DFpSlv?: number | string | null
+  DWsJe?: number | string | null
+  DSJe?: number | string | null
+  /** the settlement the invoice is drawn on */
+  SCgJsdId?: string | null
+  SJsdDjbh?: string | null
+  SHtbh?: string | null
+}
+
+/** A line of an invoice, made from a settlement row; quantities and amounts as typed. */
+export interface InvoiceLine extends DocLine {
+  SFpdDtsId: string | null
+  SCgfpdId?: string
+  SWldm?: string
+  Wlmc?: string
+  Lbmc?: string | null
+  Gg?: string | null
+  BzJlmc?: string | null
+  SCgJsdId?: string | null
+  SJsdDjbh?: string | null
+  SYlRkId?: string | null
+  SRkdDjbh?: string | null
+  RkdDtsId?: string | null
+  DJssl?: number | string | null
+  DJsDj?: number | string | null
+  DJsJe?: number | string | null
+  DGdBwb?: number | string | null
+  BzName?: string | null
+  DFpDj?: number | string | null
+  DFpSl?: number | string | null
+  DFpJe?: number | string | null
+  Dyhl?: number | string | null
+  SDtsBeizhu?: string
+}
+
+export function invoiceDefaults(): InvoiceMaster {
   return {
     _$offlineId: '',
     SCgfpdId: '',
@@ -31,7 +74,7 @@ export function invoiceDefaults(): Record<string, Any> {
 }
 
 /** The form's rules; the page hands them to its form once it is ready. */
-export function invoiceRules(): Record<string, Any[]> {
+export function invoiceRules(): FormRules {
   return {
     ...hsdwRules(),
     TDjrq: required('请选择单据日期'),
@@ -66,10 +109,29 @@ export function amountWithoutTax(amount: unknown, rate: unknown): string {
 
 /** A settlement row as GetJsd offers it. */
 export interface SettlementRow {
-  SCgJsdId?: Any
-  SDjbh?: Any
-  SWldm?: Any
-  [field: string]: Any
+  SCgJsdId?: string
+  SDjbh?: string
+  SGysdm?: string
+  SHsdw?: string
+  SWldm?: string
+  Swldm?: string
+  Wlmc?: string
+  Lbmc?: string | null
+  Gg?: string | null
+  BzJlmc?: string | null
+  SYlrkId?: string | null
+  SRkdDjbh?: string | null
+  RkdDtsId?: string | null
+  DJssl?: number | null
+  DJsdj?: number | null
+  DJsJe?: number | null
+  DGdBwb?: number | null
+  BzName?: string | null
+  CurrCode?: string | null
+  /** open quantity and amount of the settlement line */
+  Dwjsl?: number | null
+  Dwjje?: number | null
+  Gdbyb?: number | null
 }
 
 /** The invoice unit price: open amount over open quantity; no number goes to the server as null. */
@@ -79,7 +141,7 @@ export function openUnitPrice(amount: unknown, quantity: unknown): number | null
 }
 
 /** The invoice line of a settlement row, in the server's field order. */
-export function invoiceLine(row: SettlementRow): DetailLine {
+export function invoiceLine(row: SettlementRow): InvoiceLine {
   return {
     __state: 'add',
     SFpdDtsId: null,
@@ -105,63 +167,65 @@ export function invoiceLine(row: SettlementRow): DetailLine {
   }
 }
 
-export default defineEditor(
-  { page: INVOICE_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SCgfpdId', entryDateField: 'TLrrq' },
-  {
-    mixins: [hsdwMixin],
-    data() {
-      return {
-        offlineKey: OFFLINE_KEY,
-        mainIdField: 'SCgfpdId',
-        dtsIdField: 'SFpdDtsId',
-        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-        addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
-        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
-        api: { main: INVOICE_API, dts: INVOICE_API + '/GetDts' },
-        apiNewBin: true,
-        model: invoiceDefaults(),
-        // Empty until the page is ready: an upload from the phone is checked by the server alone.
-        rules: {} as Record<string, Any[]>,
-      }
-    },
-    methods: {
-      /**
-       * The server decides on lines: no line check. The document's date goes with every write for
-       * the server's closing-date check, and the caller's options too.
-       */
-      docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
-        return (this as Any)._docPost(
-          INVOICE_API + '/AddMaD',
-          {
-            Master: request.data ?? {},
-            Dts: Array.isArray(request.dts) ? request.dts : [],
-          },
-          request.data,
-          options,
-        )
-      },
-      docUpdate(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
-        const dts = request.dts ?? {}
-        const list = (v: unknown) => (Array.isArray(v) ? v : [])
-        return (this as Any)._docPost(
-          INVOICE_API + '/UpdateMaD',
-          {
-            Master: request.data ?? {},
-            DtsUpdate: list(dts.modify),
-            DtsDel: list(dts.del),
-            DtsAdd: list(dts.add),
-          },
-          request.data,
-          options,
-        )
-      },
-      /** The new line of a settlement row, or null when that settlement line is on the invoice already. */
-      dtsNew(row: SettlementRow, before?: DetailLine[]): DetailLine | null {
-        const lines = before ?? (((this as Any).dtsList ?? []) as DetailLine[])
-        if (!row || lines.some((l) => sameSettlementLine(l, row))) return null
-        return invoiceLine(row)
-      },
-      loadOptions(): void {},
-    },
+export default defineEditor<InvoiceMaster, InvoiceLine>({
+  page: INVOICE_PAGE,
+  offlineKey: OFFLINE_KEY,
+  mainIdField: 'SCgfpdId',
+  entryDateField: 'TLrrq',
+})({
+  mixins: [hsdwMixin],
+  data() {
+    return {
+      offlineKey: OFFLINE_KEY,
+      mainIdField: 'SCgfpdId',
+      dtsIdField: 'SFpdDtsId',
+      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+      addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
+      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
+      api: { main: INVOICE_API, dts: INVOICE_API + '/GetDts' },
+      apiNewBin: true,
+      model: invoiceDefaults(),
+      // Empty until the page is ready: an upload from the phone is checked by the server alone.
+      rules: {} as FormRules,
+    }
   },
-)
+  methods: {
+    /**
+     * The server decides on lines: no line check. The document's date goes with every write for
+     * the server's closing-date check, and the caller's options too.
+     */
+    docAdd(request: WriteRequest<InvoiceMaster, InvoiceLine> = {}, options?: WriteOptions): Promise<WriteResult> {
+      return this._docPost(
+        INVOICE_API + '/AddMaD',
+        {
+          Master: request.data ?? {},
+          Dts: Array.isArray(request.dts) ? request.dts : [],
+        },
+        request.data,
+        options,
+      )
+    },
+    docUpdate(request: WriteRequest<InvoiceMaster, InvoiceLine> = {}, options?: WriteOptions): Promise<WriteResult> {
+      const dts: LineChanges<InvoiceLine> = request.dts && !Array.isArray(request.dts) ? request.dts : {}
+      const list = (v: unknown) => (Array.isArray(v) ? v : [])
+      return this._docPost(
+        INVOICE_API + '/UpdateMaD',
+        {
+          Master: request.data ?? {},
+          DtsUpdate: list(dts.modify),
+          DtsDel: list(dts.del),
+          DtsAdd: list(dts.add),
+        },
+        request.data,
+        options,
+      )
+    },
+    /** The new line of a settlement row, or null when that settlement line is on the invoice already. */
+    dtsNew(row: SettlementRow, before?: InvoiceLine[]): InvoiceLine | null {
+      const lines = before ?? this.dtsList ?? []
+      if (!row || lines.some((l) => sameSettlementLine(l, row))) return null
+      return invoiceLine(row)
+    },
+    loadOptions(): void {},
+  },
+})

@@ -412,7 +412,7 @@ describe('the line popup', () => {
     const [l1, l2] = ed.dtsList
     ed.dtsClick(l1, 0)
     await settle()
-    expect(popup.showNextBtn).toBe(true)
+    expect(popup.hasNext).toBe(true)
     // the drawn inputs leave the server's numbers alone
     expect([popup.model.DFpSl, popup.model.DFpJe]).toEqual([10, 100])
     popup.model.DFpSl = '99'
@@ -423,7 +423,7 @@ describe('the line popup', () => {
     popup.model.Dyhl = '6.9'
     await popup.confirmNext()
     await settle()
-    expect([l1.Dyhl, l1.DFpJe, l1.__state, popup.dataIndex, popup.showNextBtn]).toEqual(['6.9', 100, 'modify', 1, false])
+    expect([l1.Dyhl, l1.DFpJe, l1.__state, popup.dataIndex, popup.hasNext]).toEqual(['6.9', 100, 'modify', 1, false])
     expect(popup.list[0]).toBe(l2)
     ed.dtsList.push({ __state: 'add', SWldm: 'W9' })
     ed.dtsClick(ed.dtsList[2], 2)
@@ -440,7 +440,7 @@ describe('the line popup', () => {
     ed.dtsClick(l2, 1)
     ed.dtsShow()
     await settle()
-    expect([popup.multiSelect, popup.earTagLength]).toEqual([true, 2])
+    expect([popup.multiSelect, popup.list.length]).toEqual([true, 2])
     expect(await popup.confirm(true)).toBe(false)
     expect(popup.showPopup).toBe(true)
     popup.model.Dyhl = '7'

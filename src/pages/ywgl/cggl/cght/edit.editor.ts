@@ -3,19 +3,60 @@
 // audit and delete by {key}). The page mixes it in; the offline store creates it to upload
 // contracts kept on the phone.
 import { defineEditor, required } from '@/components/edit/definition'
-import { isBlank, type DetailLine } from '@/components/edit/descriptor'
-import { MSG_NO_ID } from '@/components/edit/doc-mixin'
+import { isBlank } from '@/components/edit/descriptor'
+import { MSG_NO_ID, type ServerAnswer, type WriteOptions, type WriteRequest, type WriteResult } from '@/components/edit/doc-mixin'
+import type { HttpResponse } from '@/core/http/types'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { DocLine } from '@/components/edit/records'
+import type { FormRules, PurchaseMaster } from '../purchasing'
 
 export const CONTRACT_API = '/api/SL_cgdd'
 export const CONTRACT_PAGE = '/pages/ywgl/cggl/cght/edit'
 export const OFFLINE_KEY = 'yw-cght'
 
-export function contractDefaults(): Record<string, Any> {
+/** A purchase contract as the server stores it; the list row adds the totals of its lines. */
+export interface ContractMaster extends PurchaseMaster {
+  SCgddId: string
+  /** kind of purchase: "1" group purchase, "2" own purchase */
+  IDjsx?: string
+  SDjsxMc?: string
+  SHtbh?: string | null
+  IFpLx?: string
+  SFpLxmc?: string
+  /** invoice tax rate in percent, as typed */
+  DFpslv?: number | string | null
+  /** totals of the lines, worked out by the server */
+  DDdsl?: number
+  DDdje?: number
+}
+
+/** A line of a contract: one material with its quantity, price, amounts, rate and goods data. */
+export interface ContractLine extends DocLine {
+  SCgddDtsId: string | null
+  SCgddId?: string
+  Swldm: string
+  Wlmc?: string
+  Lbmc?: string | null
+  Gg?: string | null
+  BzJlmc?: string | null
+  /** quantity, price and rate as typed; the amounts with two decimals */
+  DDdsl: number | string
+  DDddj: number | string
+  DDdje: number | string
+  DWsje: number | string
+  DYfdj: number | string
+  DtsDfpslv: number | string
+  /** goods type 1 "散货" or 2 "柜货", origin 1 "境外" or 2 "境内" */
+  Type?: number
+  TypeName?: string
+  Source?: number
+  SourceName?: string
+  CurrCode?: string
+  SCurrCode?: string
+}
+
+export function contractDefaults(): ContractMaster {
   return {
     _$offlineId: '',
     SCgddId: '',
@@ -28,7 +69,7 @@ export function contractDefaults(): Record<string, Any> {
 }
 
 /** The form's five rules; the page hands them to its form once it is ready. */
-export function contractRules(): Record<string, Any[]> {
+export function contractRules(): FormRules {
   return {
     ...hsdwRules(),
     TDjrq: required('请选择单据日期'),
@@ -45,94 +86,93 @@ export interface MaterialRecord {
   Lbmc?: string
   Gg?: string
   BzJlmc?: string
-  [field: string]: Any
 }
 
 /** The contract's invoice rate as a new line takes it: 0 when the master has none. */
-export function lineRate(rate: unknown): Any {
+export function lineRate(rate: ContractMaster['DFpslv']): number | string {
   return rate === undefined || rate === null || rate === '' ? 0 : rate
 }
 
-export default defineEditor(
-  { page: CONTRACT_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SCgddId', entryDateField: 'TLrrq' },
-  {
-    mixins: [hsdwMixin],
-    data() {
+export default defineEditor<ContractMaster, ContractLine>({
+  page: CONTRACT_PAGE,
+  offlineKey: OFFLINE_KEY,
+  mainIdField: 'SCgddId',
+  entryDateField: 'TLrrq',
+})({
+  mixins: [hsdwMixin],
+  data() {
+    return {
+      offlineKey: OFFLINE_KEY,
+      mainIdField: 'SCgddId',
+      dtsIdField: 'SCgddDtsId',
+      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+      addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
+      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
+      api: { main: CONTRACT_API, dts: CONTRACT_API + '/GetDts' },
+      // updates go through the document mixin with JSON texts and comma-joined deleted ids
+      apiNewBin: false,
+      model: contractDefaults(),
+      // Empty until the page is ready: an upload from the phone is checked by the server alone.
+      rules: {} as FormRules,
+    }
+  },
+  methods: {
+    /**
+     * The lines meet the rules a change is held to ("第N行 …") before anything is posted; an
+     * empty line list still goes;
+     * the document's date goes with the write for the server's closing-date check, and the
+     * caller's options too.
+     */
+    async docAdd(request: WriteRequest<ContractMaster, ContractLine> = {}, options?: WriteOptions): Promise<WriteResult> {
+      if (!(await this.docCheckLines())) return null
+      return this._docPost(
+        CONTRACT_API + '/AddMaD',
+        {
+          MasterJson: JSON.stringify(request.data ?? {}),
+          DetailsJson: JSON.stringify(Array.isArray(request.dts) ? request.dts : []),
+        },
+        request.data,
+        options,
+      )
+    },
+    /** Audit, cancel of audit and delete name the contract on the page, whatever records are passed. */
+    _keyWrite(segment: string): Promise<HttpResponse<ServerAnswer>> | null {
+      const id = this.model?.SCgddId
+      // a write without a saved contract would ask the server to act on nothing
+      if (isBlank(id)) {
+        this.$util.toast.warning(MSG_NO_ID)
+        return null
+      }
+      return this.$http.post<ServerAnswer>(CONTRACT_API + '/' + segment, { key: id })
+    },
+    docAudit(): Promise<HttpResponse<ServerAnswer>> | null {
+      return this._keyWrite('Audit')
+    },
+    docUnAudit(): Promise<HttpResponse<ServerAnswer>> | null {
+      return this._keyWrite('UnAudit')
+    },
+    docDelete(): Promise<HttpResponse<ServerAnswer>> | null {
+      return this._keyWrite('Delete')
+    },
+    /** A new line of a material, or null when the contract has a line of it already. */
+    dtsNew(material: MaterialRecord): ContractLine | null {
+      const lines = this.dtsList ?? []
+      if (!material || lines.some((l) => l.Swldm === material.Wldm)) return null
       return {
-        offlineKey: OFFLINE_KEY,
-        mainIdField: 'SCgddId',
-        dtsIdField: 'SCgddDtsId',
-        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-        addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
-        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
-        api: { main: CONTRACT_API, dts: CONTRACT_API + '/GetDts' },
-        // updates go through the document mixin with JSON texts and comma-joined deleted ids
-        apiNewBin: false,
-        model: contractDefaults(),
-        // Empty until the page is ready: an upload from the phone is checked by the server alone.
-        rules: {} as Record<string, Any[]>,
+        __state: 'add',
+        SCgddDtsId: null,
+        Swldm: material.Wldm,
+        Wlmc: material.Wlmc,
+        Lbmc: material.Lbmc,
+        Gg: material.Gg,
+        BzJlmc: material.BzJlmc,
+        DDdsl: 0,
+        DDddj: 0,
+        DDdje: 0,
+        DWsje: 0,
+        DYfdj: 0,
+        DtsDfpslv: lineRate(this.model?.DFpslv),
       }
     },
-    methods: {
-      /**
-       * The lines meet the rules a change is held to ("第N行 …") before anything is posted; an
-       * empty line list still goes;
-       * the document's date goes with the write for the server's closing-date check, and the
-       * caller's options too.
-       */
-      async docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
-        if (!(await (this as Any).docCheckLines())) return null
-        return (this as Any)._docPost(
-          CONTRACT_API + '/AddMaD',
-          {
-            MasterJson: JSON.stringify(request.data ?? {}),
-            DetailsJson: JSON.stringify(Array.isArray(request.dts) ? request.dts : []),
-          },
-          request.data,
-          options,
-        )
-      },
-      /** Audit, cancel of audit and delete name the contract on the page, whatever records are passed. */
-      _keyWrite(segment: string): Promise<Any> | null {
-        const self = this as Any
-        const id = self.model?.SCgddId
-        // a write without a saved contract would ask the server to act on nothing
-        if (isBlank(id)) {
-          self.$util.toast.warning(MSG_NO_ID)
-          return null
-        }
-        return self.$http.post(CONTRACT_API + '/' + segment, { key: id })
-      },
-      docAudit(): Promise<Any> | null {
-        return this._keyWrite('Audit')
-      },
-      docUnAudit(): Promise<Any> | null {
-        return this._keyWrite('UnAudit')
-      },
-      docDelete(): Promise<Any> | null {
-        return this._keyWrite('Delete')
-      },
-      /** A new line of a material, or null when the contract has a line of it already. */
-      dtsNew(material: MaterialRecord): DetailLine | null {
-        const self = this as Any
-        const lines = (self.dtsList ?? []) as DetailLine[]
-        if (!material || lines.some((l) => l.Swldm === material.Wldm)) return null
-        return {
-          __state: 'add',
-          SCgddDtsId: null,
-          Swldm: material.Wldm,
-          Wlmc: material.Wlmc,
-          Lbmc: material.Lbmc,
-          Gg: material.Gg,
-          BzJlmc: material.BzJlmc,
-          DDdsl: 0,
-          DDddj: 0,
-          DDdje: 0,
-          DWsje: 0,
-          DYfdj: 0,
-          DtsDfpslv: lineRate(self.model?.DFpslv),
-        }
-      },
-    },
   },
-)
+})

@@ -227,6 +227,17 @@ describe('writes', () => {
     expect(ed.remark).toBe('')
   })
 
+  it('a new contract without a supplier is held by the form, posting nothing', async () => {
+    await world()
+    const ed = await openEditor()
+    Object.assign(ed.model, { IDjsx: '1', SDjsxMc: '集团采购', IFpLx: '1', SFpLxmc: '专票' })
+    await settle()
+    await ed.$refs.toolbar.add()
+    await settle(5)
+    expect(posts()).toEqual([])
+    expect(ed.$el.textContent).toContain('供应商不能为空')
+  })
+
   it("a new contract with a line of quantity 0 is refused with the line's message before anything is posted", async () => {
     await world()
     const ed = await openEditor()

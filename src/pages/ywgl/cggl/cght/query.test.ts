@@ -105,7 +105,7 @@ describe('contract list', () => {
       { label: `数${NB.repeat(9)}量`, value: '10' },
       { label: `备${NB.repeat(9)}注`, value: '分批到货', whole: true, wrap: true },
     ])
-    const bare = { TDjrq: null, SHtbh: null, SBeizhu: '' }
+    const bare = { SHtbh: null, SBeizhu: '' }
     expect(contractCardItems(bare, fmt).map((i) => [i.label.slice(0, 1), i.value])).toEqual([
       ['单', ''],
       ['供', ''],

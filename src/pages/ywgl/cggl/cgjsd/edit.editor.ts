@@ -3,19 +3,62 @@
 // which post the lines as they are (the server decides on them). The page mixes it in; the
 // offline store creates it to upload settlements kept on the phone.
 import { defineEditor, required } from '@/components/edit/definition'
-import type { DetailLine } from '@/components/edit/descriptor'
+import type { DocLine } from '@/components/edit/records'
+import type { LineChanges, WriteOptions, WriteRequest, WriteResult } from '@/components/edit/doc-mixin'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
-import { lineAmount } from '../purchasing'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import { lineAmount, type FormRules, type PurchaseMaster } from '../purchasing'
 
 export const SETTLEMENT_API = '/api/SL_cgjsd'
 export const SETTLEMENT_PAGE = '/pages/ywgl/cggl/cgjsd/edit'
 export const OFFLINE_KEY = 'yw-cgjsd'
 
-export function settlementDefaults(): Record<string, Any> {
+/** A purchase settlement as the server stores it. */
+export interface SettlementMaster extends PurchaseMaster {
+  SCgJsdId: string
+  /** kind "1" estimated, "2" by invoice */
+  IDjsx?: string
+  SDjSxMc?: string
+  /** the inbound note the settlement is drawn on */
+  SYlrkId?: string | null
+  SRkdDjbh?: string | null
+  IFpLx?: string | number | null
+  SFpLxmc?: string | null
+  SHtbh?: string | null
+  /** the list's contract number */
+  SCgddDjbh?: string | null
+}
+
+/** A line of a settlement, from an inbound-note row or a material. */
+export interface SettlementLine extends DocLine {
+  SCgJsdDtsId: string | null
+  SCgJsdId?: string
+  Swldm?: string
+  Wlmc?: string
+  Lbmc?: string | null
+  Gg?: string | null
+  BzJlmc?: string | null
+  /** received, settled and loss quantities, price, amounts and rate, as typed */
+  DSsSl?: number | string
+  DJssl?: number | string
+  DJsdj?: number | string
+  DJsJe?: number | string
+  DCgcbje?: number | string
+  DSfje?: number | string
+  DFpslv?: number | string
+  DShsl?: number | string | null
+  DPzKouJian?: number | null
+  DKouZhong?: number | null
+  SCarIdc?: string | null
+  SYlrkId?: string | null
+  SRkdDjbh?: string | null
+  RkdDtsId?: string | null
+  BzName?: string | null
+  CurrCode?: string | number | null
+  Gdbyb?: number | null
+}
+
+export function settlementDefaults(): SettlementMaster {
   return {
     _$offlineId: '',
     SCgJsdId: '',
@@ -32,7 +75,7 @@ export function settlementDefaults(): Record<string, Any> {
   }
 }
 
-export function settlementRules(): Record<string, Any[]> {
+export function settlementRules(): FormRules {
   return {
     ...hsdwRules(),
     TDjrq: required('请选择单据日期'),
@@ -43,18 +86,31 @@ export function settlementRules(): Record<string, Any[]> {
 
 /** A row of an inbound note, or a material record of the material list. */
 export interface SourceRow {
-  Swldm?: Any
-  Wldm?: Any
-  DRksl?: Any
-  Dj?: Any
-  [field: string]: Any
+  Swldm?: string
+  Wldm?: string
+  Wlmc?: string
+  Lbmc?: string | null
+  Gg?: string | null
+  BzJlmc?: string | null
+  SDjbh?: string
+  SCarIdc?: string | null
+  DPzKouJian?: number | null
+  DKouZhong?: number | null
+  SYlrkId?: string | null
+  RkdDtsId?: string | null
+  BzName?: string | null
+  DShSl?: number | null
+  CurrCode?: string | number | null
+  DRksl?: number | string | null
+  Dj?: number | string | null
+  DFpslv?: number | string | null
 }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
-const orZero = (v: unknown) => (present(v) ? v : 0)
+const orZero = <T>(v: T | null | undefined | ''): T | 0 => (present(v) ? (v as T) : 0)
 
 /** The line of an inbound-note row or a material: quantity and price from the row, the amounts their product. */
-export function lineOfRow(row: SourceRow): DetailLine {
+export function lineOfRow(row: SourceRow): SettlementLine {
   const amount = present(row.DRksl) && present(row.Dj) ? lineAmount(row.DRksl, row.Dj) : null
   return {
     __state: 'add',
@@ -86,61 +142,63 @@ export function lineOfRow(row: SourceRow): DetailLine {
   }
 }
 
-export default defineEditor(
-  { page: SETTLEMENT_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SCgJsdId', entryDateField: 'TLrrq' },
-  {
-    mixins: [hsdwMixin],
-    data() {
-      return {
-        offlineKey: OFFLINE_KEY,
-        mainIdField: 'SCgJsdId',
-        dtsIdField: 'SCgJsdDtsId',
-        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-        addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
-        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
-        api: { main: SETTLEMENT_API, dts: SETTLEMENT_API + '/GetDts' },
-        model: settlementDefaults(),
-        // Empty until the page is ready.
-        rules: {} as Record<string, Any[]>,
-      }
+export default defineEditor<SettlementMaster, SettlementLine>({
+  page: SETTLEMENT_PAGE,
+  offlineKey: OFFLINE_KEY,
+  mainIdField: 'SCgJsdId',
+  entryDateField: 'TLrrq',
+})({
+  mixins: [hsdwMixin],
+  data() {
+    return {
+      offlineKey: OFFLINE_KEY,
+      mainIdField: 'SCgJsdId',
+      dtsIdField: 'SCgJsdDtsId',
+      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+      addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
+      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
+      api: { main: SETTLEMENT_API, dts: SETTLEMENT_API + '/GetDts' },
+      model: settlementDefaults(),
+      // Empty until the page is ready.
+      rules: {} as FormRules,
+    }
+  },
+  methods: {
+    /**
+     * Add and update hold the lines to the popup's rules ("第N行 …") before anything is posted;
+     * an empty line list still goes;
+     * the document's date goes with the write for the server's closing-date check, and the
+     * caller's options too.
+     */
+    async docAdd(request: WriteRequest<SettlementMaster, SettlementLine> = {}, options?: WriteOptions): Promise<WriteResult> {
+      if (!(await this.docCheckLines())) return null
+      return this._docPost(
+        SETTLEMENT_API + '/AddMaD',
+        {
+          Master: request.data ?? {},
+          Dts: Array.isArray(request.dts) ? request.dts : [],
+        },
+        request.data,
+        options,
+      )
     },
-    methods: {
-      /**
-       * Add and update hold the lines to the popup's rules ("第N行 …") before anything is posted;
-       * an empty line list still goes;
-       * the document's date goes with the write for the server's closing-date check, and the
-       * caller's options too.
-       */
-      async docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
-        if (!(await (this as Any).docCheckLines())) return null
-        return (this as Any)._docPost(
-          SETTLEMENT_API + '/AddMaD',
-          {
-            Master: request.data ?? {},
-            Dts: Array.isArray(request.dts) ? request.dts : [],
-          },
-          request.data,
-          options,
-        )
-      },
-      async docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } } = {}, options?: Any): Promise<Any> {
-        if (!(await (this as Any).docCheckLines())) return null
-        const dts = request.dts ?? {}
-        return (this as Any)._docPost(
-          SETTLEMENT_API + '/UpdateMaD',
-          {
-            Master: request.data ?? {},
-            DtsUpdate: dts.modify ?? [],
-            DtsDel: dts.del ?? [],
-            DtsAdd: dts.add ?? [],
-          },
-          request.data,
-          options,
-        )
-      },
-      dtsNew(row: SourceRow): DetailLine | null {
-        return row ? lineOfRow(row) : null
-      },
+    async docUpdate(request: WriteRequest<SettlementMaster, SettlementLine> = {}, options?: WriteOptions): Promise<WriteResult> {
+      if (!(await this.docCheckLines())) return null
+      const dts: LineChanges<SettlementLine> = request.dts && !Array.isArray(request.dts) ? request.dts : {}
+      return this._docPost(
+        SETTLEMENT_API + '/UpdateMaD',
+        {
+          Master: request.data ?? {},
+          DtsUpdate: dts.modify ?? [],
+          DtsDel: dts.del ?? [],
+          DtsAdd: dts.add ?? [],
+        },
+        request.data,
+        options,
+      )
+    },
+    dtsNew(row: SourceRow): SettlementLine | null {
+      return row ? lineOfRow(row) : null
     },
   },
-)
+})

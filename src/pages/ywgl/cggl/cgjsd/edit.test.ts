@@ -334,7 +334,7 @@ describe('the line popup', () => {
     ed.dtsClick(ed.dtsList[0], 0)
     await settle()
     const popup = ed.$refs.editdts
-    expect(popup.showNextBtn).toBe(true)
+    expect(popup.hasNext).toBe(true)
     popup.model.DJssl = ''
     await popup.confirmNext()
     await settle()
@@ -342,7 +342,7 @@ describe('the line popup', () => {
     popup.model.DJssl = '4'
     await popup.confirmNext()
     await settle()
-    expect([popup.index, popup.showNextBtn, ed.dtsList[0].DJssl]).toEqual([1, false, '4'])
+    expect([popup.index, popup.hasNext, ed.dtsList[0].DJssl]).toEqual([1, false, '4'])
   })
 
   it('a batch writes only the typed tax rate; a typed price gives each line its own amounts; a new line stays "add"', async () => {

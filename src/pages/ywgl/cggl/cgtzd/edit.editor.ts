@@ -3,20 +3,76 @@
 // itself (add with JSON texts; audit, cancel of audit and delete by {key}). The page mixes it in;
 // the offline store creates it to upload notices kept on the phone.
 import { defineEditor, required } from '@/components/edit/definition'
-import { isBlank, type DetailLine } from '@/components/edit/descriptor'
-import { MSG_NO_ID } from '@/components/edit/doc-mixin'
+import { isBlank } from '@/components/edit/descriptor'
+import { MSG_NO_ID, type ServerAnswer, type WriteOptions, type WriteRequest, type WriteResult } from '@/components/edit/doc-mixin'
+import type { HttpResponse } from '@/core/http/types'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
+import type { DateText, DocLine } from '@/components/edit/records'
 import type { MaterialRecord } from '../cght/edit.editor'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { FormRules, PurchaseMaster } from '../purchasing'
 
 export const NOTICE_API = '/api/SL_cgtzd'
 export const NOTICE_PAGE = '/pages/ywgl/cggl/cgtzd/edit'
 export const OFFLINE_KEY = 'yw-cgtzd'
 
-export function noticeDefaults(): Record<string, Any> {
+/** A purchase notice as the server stores it; the list row adds the figures of its lines. */
+export interface NoticeMaster extends PurchaseMaster {
+  SCgTzdId: string
+  /** data source "1" contract, "2" entered by hand */
+  IDataSource?: string
+  SDataSourceName?: string
+  IDjsx?: string | number
+  SDjSxMc?: string
+  SHtbh?: string | null
+  SSccj?: string
+  /** the list's figures, worked out by the server */
+  SCgddDjbh?: string | null
+  DDdSl?: number
+  DLjSl?: number
+  DTzsl?: number
+  DRksl?: number | null
+  SCaridc?: string
+}
+
+/** A line of a notice: taken from a contract line (`SWldm`) or from a material (`Swldm`). */
+export interface NoticeLine extends DocLine {
+  STzddtsId: string | null
+  SCgTzdId?: string
+  SCgddId?: string
+  SCgddDjbh?: string
+  SWldm?: string
+  Swldm?: string
+  Wlmc?: string
+  Lbmc?: string
+  Gg?: string
+  Dw?: string
+  BzJlmc?: string
+  /** the notified quantity, as typed */
+  DTzsl: number | string
+  FzZhxs?: number | null
+  DFzRksl?: number | null
+  TDhrq?: DateText
+  TToFactoryDate?: DateText
+  Bcj?: boolean
+  Bgb?: boolean
+  BHy?: boolean
+  IPackingbag?: string
+  SPackingbag?: string
+  DbidAndWldm?: string
+  IBzwsm?: string | number | null
+  SBzwsmMc?: string | null
+  CurrCode?: string
+  CurrCodemc?: string
+  Type?: number
+  TypeName?: string
+  Source?: number
+  SourceName?: string
+  SCaridc?: string
+  STrainidc?: string
+}
+
+export function noticeDefaults(): NoticeMaster {
   return {
     _$offlineId: '',
     SCgTzdId: '',
@@ -32,7 +88,7 @@ export function noticeDefaults(): Record<string, Any> {
 }
 
 /** The form's four rules; the data source shows a required mark but is not checked. */
-export function noticeRules(): Record<string, Any[]> {
+export function noticeRules(): FormRules {
   return {
     ...hsdwRules(),
     TDjrq: required('请选择单据日期'),
@@ -47,7 +103,23 @@ export interface ContractLineRow {
   SDjbh: string
   SHtbh?: string
   SWldm: string
-  [field: string]: Any
+  Wlmc?: string
+  Gg?: string
+  BzJlmc?: string
+  DDdsl: number
+  Zhxs?: number | null
+  DFzRksl?: number | null
+  Bcj?: unknown
+  Bgb?: boolean
+  Bhy?: boolean
+  IBzwsm?: string | number | null
+  SBzwsmMc?: string | null
+  CurrCode?: string
+  SCurrCode?: string
+  Type?: number
+  TypeName?: string
+  Source?: number
+  SourceName?: string
 }
 
 /** The spot-check flag of a contract line: off only when the line says 0 (in any spelling). */
@@ -55,114 +127,114 @@ export function spotCheck(bcj: unknown): boolean {
   return !(bcj === 0 || bcj === false || bcj === '0' || bcj === '')
 }
 
-export default defineEditor(
-  { page: NOTICE_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SCgTzdId', entryDateField: 'TLrrq' },
-  {
-    mixins: [hsdwMixin],
-    data() {
+export default defineEditor<NoticeMaster, NoticeLine>({
+  page: NOTICE_PAGE,
+  offlineKey: OFFLINE_KEY,
+  mainIdField: 'SCgTzdId',
+  entryDateField: 'TLrrq',
+})({
+  mixins: [hsdwMixin],
+  data() {
+    return {
+      offlineKey: OFFLINE_KEY,
+      mainIdField: 'SCgTzdId',
+      dtsIdField: 'STzddtsId',
+      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+      addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
+      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
+      api: { main: NOTICE_API, dts: NOTICE_API + '/GetDts' },
+      // updates go through the document mixin with JSON texts and comma-joined deleted ids
+      apiNewBin: false,
+      model: noticeDefaults(),
+      // Empty until the page is ready: an upload from the phone is checked by the server alone.
+      rules: {} as FormRules,
+    }
+  },
+  methods: {
+    /**
+     * The lines meet the rules a change is held to ("第N行 …") before anything is posted; an
+     * empty line list still goes;
+     * the document's date goes with the write for the server's closing-date check, and the
+     * caller's options too.
+     */
+    async docAdd(request: WriteRequest<NoticeMaster, NoticeLine> = {}, options?: WriteOptions): Promise<WriteResult> {
+      if (!(await this.docCheckLines())) return null
+      return this._docPost(
+        NOTICE_API + '/AddMaD',
+        {
+          MasterJson: JSON.stringify(request.data ?? {}),
+          DetailsJson: JSON.stringify(Array.isArray(request.dts) ? request.dts : []),
+        },
+        request.data,
+        options,
+      )
+    },
+    /** Audit, cancel of audit and delete name the notice on the page, whatever records are passed. */
+    _keyWrite(segment: string): Promise<HttpResponse<ServerAnswer>> | null {
+      const id = this.model?.SCgTzdId
+      // a write without a saved notice would ask the server to act on nothing
+      if (isBlank(id)) {
+        this.$util.toast.warning(MSG_NO_ID)
+        return null
+      }
+      return this.$http.post<ServerAnswer>(NOTICE_API + '/' + segment, { key: id })
+    },
+    docAudit(): Promise<HttpResponse<ServerAnswer>> | null {
+      return this._keyWrite('Audit')
+    },
+    docUnAudit(): Promise<HttpResponse<ServerAnswer>> | null {
+      return this._keyWrite('UnAudit')
+    },
+    docDelete(): Promise<HttpResponse<ServerAnswer>> | null {
+      return this._keyWrite('Delete')
+    },
+    /** A new line of a picked contract line; the master takes that line's contract number. */
+    dtsNew1(row: ContractLineRow): NoticeLine {
+      const today = dayjs().lqFormat('yyyy-MM-dd')
+      this.model.SHtbh = row.SHtbh
       return {
-        offlineKey: OFFLINE_KEY,
-        mainIdField: 'SCgTzdId',
-        dtsIdField: 'STzddtsId',
-        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-        addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
-        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
-        api: { main: NOTICE_API, dts: NOTICE_API + '/GetDts' },
-        // updates go through the document mixin with JSON texts and comma-joined deleted ids
-        apiNewBin: false,
-        model: noticeDefaults(),
-        // Empty until the page is ready: an upload from the phone is checked by the server alone.
-        rules: {} as Record<string, Any[]>,
+        __state: 'add',
+        STzddtsId: null,
+        SCgddId: row.SCgddId,
+        SCgddDjbh: row.SDjbh,
+        SWldm: row.SWldm,
+        Wlmc: row.Wlmc,
+        Gg: row.Gg,
+        Dw: row.BzJlmc,
+        BzJlmc: row.BzJlmc,
+        DTzsl: row.DDdsl,
+        FzZhxs: row.Zhxs,
+        DFzRksl: row.DFzRksl,
+        TDhrq: today,
+        TToFactoryDate: today,
+        Bcj: spotCheck(row.Bcj),
+        Bgb: row.Bgb,
+        BHy: row.Bhy,
+        IPackingbag: '3',
+        SPackingbag: '无',
+        DbidAndWldm: String(row.SCgddId ?? '') + String(row.SWldm ?? ''),
+        IBzwsm: row.IBzwsm,
+        SBzwsmMc: row.SBzwsmMc,
+        CurrCode: row.CurrCode,
+        CurrCodemc: row.SCurrCode,
+        Type: row.Type,
+        TypeName: row.TypeName,
+        Source: row.Source,
+        SourceName: row.SourceName,
       }
     },
-    methods: {
-      /**
-       * The lines meet the rules a change is held to ("第N行 …") before anything is posted; an
-       * empty line list still goes;
-       * the document's date goes with the write for the server's closing-date check, and the
-       * caller's options too.
-       */
-      async docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
-        if (!(await (this as Any).docCheckLines())) return null
-        return (this as Any)._docPost(
-          NOTICE_API + '/AddMaD',
-          {
-            MasterJson: JSON.stringify(request.data ?? {}),
-            DetailsJson: JSON.stringify(Array.isArray(request.dts) ? request.dts : []),
-          },
-          request.data,
-          options,
-        )
-      },
-      /** Audit, cancel of audit and delete name the notice on the page, whatever records are passed. */
-      _keyWrite(segment: string): Promise<Any> | null {
-        const self = this as Any
-        const id = self.model?.SCgTzdId
-        // a write without a saved notice would ask the server to act on nothing
-        if (isBlank(id)) {
-          self.$util.toast.warning(MSG_NO_ID)
-          return null
-        }
-        return self.$http.post(NOTICE_API + '/' + segment, { key: id })
-      },
-      docAudit(): Promise<Any> | null {
-        return this._keyWrite('Audit')
-      },
-      docUnAudit(): Promise<Any> | null {
-        return this._keyWrite('UnAudit')
-      },
-      docDelete(): Promise<Any> | null {
-        return this._keyWrite('Delete')
-      },
-      /** A new line of a picked contract line; the master takes that line's contract number. */
-      dtsNew1(row: ContractLineRow): DetailLine {
-        const self = this as Any
-        const today = dayjs().lqFormat('yyyy-MM-dd')
-        self.model.SHtbh = row.SHtbh
-        return {
-          __state: 'add',
-          STzddtsId: null,
-          SCgddId: row.SCgddId,
-          SCgddDjbh: row.SDjbh,
-          SWldm: row.SWldm,
-          Wlmc: row.Wlmc,
-          Gg: row.Gg,
-          Dw: row.BzJlmc,
-          BzJlmc: row.BzJlmc,
-          DTzsl: row.DDdsl,
-          FzZhxs: row.Zhxs,
-          DFzRksl: row.DFzRksl,
-          TDhrq: today,
-          TToFactoryDate: today,
-          Bcj: spotCheck(row.Bcj),
-          Bgb: row.Bgb,
-          BHy: row.Bhy,
-          IPackingbag: '3',
-          SPackingbag: '无',
-          DbidAndWldm: String(row.SCgddId ?? '') + String(row.SWldm ?? ''),
-          IBzwsm: row.IBzwsm,
-          SBzwsmMc: row.SBzwsmMc,
-          CurrCode: row.CurrCode,
-          CurrCodemc: row.SCurrCode,
-          Type: row.Type,
-          TypeName: row.TypeName,
-          Source: row.Source,
-          SourceName: row.SourceName,
-        }
-      },
-      /** A new line of a material, with quantity 0; kind, origin, currency and flags stay unset. */
-      dtsNew(material: MaterialRecord): DetailLine {
-        return {
-          __state: 'add',
-          STzddtsId: null,
-          Swldm: material.Wldm,
-          Wlmc: material.Wlmc,
-          Lbmc: material.Lbmc,
-          Gg: material.Gg,
-          BzJlmc: material.BzJlmc,
-          DTzsl: 0,
-        }
-      },
+    /** A new line of a material, with quantity 0; kind, origin, currency and flags stay unset. */
+    dtsNew(material: MaterialRecord): NoticeLine {
+      return {
+        __state: 'add',
+        STzddtsId: null,
+        Swldm: material.Wldm,
+        Wlmc: material.Wlmc,
+        Lbmc: material.Lbmc,
+        Gg: material.Gg,
+        BzJlmc: material.BzJlmc,
+        DTzsl: 0,
+      }
     },
   },
-)
+})

@@ -3,13 +3,16 @@
 // writes it posts itself. The page mixes it in; the offline store creates it to upload issues
 // kept on the phone.
 import { defineEditor, required } from '@/components/edit/definition'
-import { withoutClientFields, type DetailLine } from '@/components/edit/descriptor'
+import { withoutClientFields } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import type { WriteOptions, WriteRequest, WriteResult } from '@/components/edit/doc-mixin'
 import { hasBatch, lineWithChangedRows, type BatchRow } from '@/components/batch'
 import dayjs from '@/core/util/date'
+import type { FieldRule } from 'vant'
+import { changesOf, linesOf, masterOf, type AddBody, type UpdateBody } from '../warehouse-records'
+import type { GoodsIssueLine, GoodsIssueMaster } from './records'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+export type { GoodsIssueLine, GoodsIssueMaster }
 
 export const ISSUE_API = '/api/SL_cpckd'
 export const ISSUE_PAGE = '/pages/ywgl/ckgl/cpckd/edit'
@@ -18,7 +21,7 @@ export const OFFLINE_KEY = 'yw-cpckd'
 export const NEW_ROWS = 'SlCpCkdPcxx'
 export const MSG_DUPLICATE = '请勿重复扫码！'
 
-export function issueDefaults(): Record<string, Any> {
+export function issueDefaults(): GoodsIssueMaster {
   return {
     _$offlineId: '',
     SCpCkId: '',
@@ -32,7 +35,7 @@ export function issueDefaults(): Record<string, Any> {
 }
 
 /** The master form's five rules; the page hands them to its form once it is ready. */
-export function issueRules(): Record<string, Any[]> {
+export function issueRules(): Partial<Record<keyof GoodsIssueMaster, FieldRule[]>> {
   return {
     ...hsdwRules(),
     TDjrq: required('请选择单据日期'),
@@ -50,20 +53,18 @@ export interface ProductRecord {
   Gg?: string
   BzJlmc?: string
   PcGl?: boolean
-  [field: string]: Any
 }
 
 /** A stock row of a finished-goods batch (scan lookup or stock picker). */
 export interface StockRow {
   SWldm: string
   SPcDm: string
-  DKcsl?: Any
-  Zhxs?: Any
+  DKcsl?: number
+  Zhxs?: number | null
   Wlmc?: string
   Lbmc?: string
   Gg?: string
   BzJlmc?: string
-  [field: string]: Any
 }
 
 /** stock ÷ factor, unrounded; no number (null) when the factor is absent or zero. */
@@ -89,105 +90,96 @@ export function newBatchRow(stock: StockRow, parentId?: unknown): BatchRow {
 }
 
 /** A line as the writes send it: less its phone members, `pcxx` null and its new and changed rows apart. */
-export function issueLineOut(line: DetailLine): DetailLine {
-  return lineWithChangedRows(withoutClientFields(line), NEW_ROWS)
+export function issueLineOut(line: GoodsIssueLine): GoodsIssueLine {
+  return lineWithChangedRows(withoutClientFields(line), NEW_ROWS) as GoodsIssueLine
 }
 
-export default defineEditor(
-  { page: ISSUE_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SCpCkId', entryDateField: 'Tlrrq' },
-  {
-    mixins: [hsdwMixin],
-    data() {
+export default defineEditor<GoodsIssueMaster, GoodsIssueLine>({
+  page: ISSUE_PAGE,
+  offlineKey: OFFLINE_KEY,
+  mainIdField: 'SCpCkId',
+  entryDateField: 'Tlrrq',
+})({
+  mixins: [hsdwMixin],
+  data() {
+    return {
+      offlineKey: OFFLINE_KEY,
+      mainIdField: 'SCpCkId',
+      dtsIdField: 'SCpCkdDtsId',
+      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+      addField: { date: 'Tlrrq', user: 'Slrry', userName: 'Slrryxm' },
+      modifyField: { date: 'Txgrq', user: 'Sxgry', userName: 'Sxgryxm' },
+      api: { main: ISSUE_API, dts: ISSUE_API + '/GetAppDts' },
+      apiNewBin: true,
+      model: issueDefaults(),
+      // Empty until the page is ready: an upload from the phone is checked by the server alone.
+      rules: {} as Partial<Record<keyof GoodsIssueMaster, FieldRule[]>>,
+    }
+  },
+  methods: {
+    /** The server decides on lines: no line check; the document's date and the caller's options go along. */
+    docAdd(request: WriteRequest<GoodsIssueMaster, GoodsIssueLine> = {}, options?: WriteOptions): Promise<WriteResult> {
+      const master = withoutClientFields(masterOf(request))
+      const body: AddBody<GoodsIssueMaster, GoodsIssueLine> = { Master: master, Dts: linesOf(request).map(issueLineOut) }
+      return this._docPost(ISSUE_API + '/AddMaD', body, master, options)
+    },
+    /** Changed and added lines alike carry their new and changed batch rows. */
+    docUpdate(request: WriteRequest<GoodsIssueMaster, GoodsIssueLine> = {}, options?: WriteOptions): Promise<WriteResult> {
+      const dts = changesOf(request)
+      const master = withoutClientFields(masterOf(request))
+      const body: UpdateBody<GoodsIssueMaster, GoodsIssueLine> = {
+        Master: master,
+        DtsUpdate: (dts.modify ?? []).map(issueLineOut),
+        DtsDel: [...(dts.del ?? [])],
+        DtsAdd: (dts.add ?? []).map(issueLineOut),
+      }
+      return this._docPost(ISSUE_API + '/UpdateMaD', body, master, options)
+    },
+    /** A new line of a product, or null when the issue has a line of it already. */
+    dtsNew(product: ProductRecord): GoodsIssueLine | null {
+      const lines = this.dtsList ?? []
+      if (!product || lines.some((l) => l.Swldm === product.Wldm)) return null
       return {
-        offlineKey: OFFLINE_KEY,
-        mainIdField: 'SCpCkId',
-        dtsIdField: 'SCpCkdDtsId',
-        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-        addField: { date: 'Tlrrq', user: 'Slrry', userName: 'Slrryxm' },
-        modifyField: { date: 'Txgrq', user: 'Sxgry', userName: 'Sxgryxm' },
-        api: { main: ISSUE_API, dts: ISSUE_API + '/GetAppDts' },
-        apiNewBin: true,
-        model: issueDefaults(),
-        // Empty until the page is ready: an upload from the phone is checked by the server alone.
-        rules: {} as Record<string, Any[]>,
+        __state: 'add',
+        SCpCkdDtsId: null,
+        Swldm: product.Wldm,
+        Wlmc: product.Wlmc,
+        Lbmc: product.Lbmc,
+        Gg: product.Gg,
+        BzJlmc: product.BzJlmc,
+        PcGl: product.PcGl,
+        pcxx: [],
+        DCksl: 0,
+        SDbBeizhu: '',
       }
     },
-    methods: {
-      /** The server decides on lines: no line check; the document's date and the caller's options go along. */
-      docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
-        const self = this as Any
-        const master = withoutClientFields(request.data ?? {})
-        return self._docPost(
-          ISSUE_API + '/AddMaD',
-          { Master: master, Dts: (Array.isArray(request.dts) ? request.dts : []).map(issueLineOut) },
-          master,
-          options,
-        )
-      },
-      /** Changed and added lines alike carry their new and changed batch rows. */
-      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}, options?: Any): Promise<Any> {
-        const self = this as Any
-        const dts = request.dts ?? {}
-        const master = withoutClientFields(request.data ?? {})
-        return self._docPost(
-          ISSUE_API + '/UpdateMaD',
-          {
-            Master: master,
-            DtsUpdate: (dts.modify ?? []).map(issueLineOut),
-            DtsDel: [...(dts.del ?? [])],
-            DtsAdd: (dts.add ?? []).map(issueLineOut),
-          },
-          master,
-          options,
-        )
-      },
-      /** A new line of a product, or null when the issue has a line of it already. */
-      dtsNew(product: ProductRecord): DetailLine | null {
-        const lines = ((this as Any).dtsList ?? []) as DetailLine[]
-        if (!product || lines.some((l) => l.Swldm === product.Wldm)) return null
-        return {
-          __state: 'add',
-          SCpCkdDtsId: null,
-          Swldm: product.Wldm,
-          Wlmc: product.Wlmc,
-          Lbmc: product.Lbmc,
-          Gg: product.Gg,
-          BzJlmc: product.BzJlmc,
-          PcGl: product.PcGl,
-          pcxx: [],
-          DCksl: 0,
-          SDbBeizhu: '',
-        }
-      },
-      /** A new line of a scanned batch, added with its one batch row. */
-      dtsNew1(stock: StockRow): void {
-        const line: DetailLine = {
-          __state: 'add',
-          SCpCkdDtsId: null,
-          Swldm: stock.SWldm,
-          Wlmc: stock.Wlmc,
-          Lbmc: stock.Lbmc,
-          Gg: stock.Gg,
-          BzJlmc: stock.BzJlmc,
-          PcGl: true,
-          pcxx: [],
-          DCksl: stock.DKcsl,
-          DPcsl: stock.DKcsl,
-          SDbBeizhu: '',
-        }
-        this.add_mx(line, newBatchRow(stock))
-      },
-      /** Adds the line unless its batch is on a line already (any batch row: a batch is issued once). */
-      add_mx(line: DetailLine, row: BatchRow): void {
-        const self = this as Any
-        const lines = (self.dtsList ?? []) as DetailLine[]
-        if (lines.some((l) => hasBatch(l.pcxx, row.SPcDm))) {
-          self.$util.toast(MSG_DUPLICATE)
-          return
-        }
-        line.pcxx = [row]
-        self.dtsList.push(line)
-      },
+    /** A new line of a scanned batch, added with its one batch row. */
+    dtsNew1(stock: StockRow): void {
+      const line: GoodsIssueLine = {
+        __state: 'add',
+        SCpCkdDtsId: null,
+        Swldm: stock.SWldm,
+        Wlmc: stock.Wlmc,
+        Lbmc: stock.Lbmc,
+        Gg: stock.Gg,
+        BzJlmc: stock.BzJlmc,
+        PcGl: true,
+        pcxx: [],
+        DCksl: stock.DKcsl,
+        DPcsl: stock.DKcsl,
+        SDbBeizhu: '',
+      }
+      this.add_mx(line, newBatchRow(stock))
+    },
+    /** Adds the line unless its batch is on a line already (any batch row: a batch is issued once). */
+    add_mx(line: GoodsIssueLine, row: BatchRow): void {
+      const lines = this.dtsList ?? []
+      if (lines.some((l) => hasBatch(l.pcxx, row.SPcDm))) {
+        this.$util.toast(MSG_DUPLICATE)
+        return
+      }
+      line.pcxx = [row]
+      this.dtsList.push(line)
     },
   },
-)
+})

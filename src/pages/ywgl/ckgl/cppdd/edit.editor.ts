@@ -2,13 +2,16 @@
 // the form rules, the line factory and the add and update writes it posts itself. The page mixes
 // it in; the offline store creates it to upload stock-takes kept on the phone.
 import { defineEditor, required } from '@/components/edit/definition'
-import { linesWithoutClientFields, withoutClientFields, type DetailLine } from '@/components/edit/descriptor'
+import { linesWithoutClientFields, withoutClientFields } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import type { WriteOptions, WriteRequest, WriteResult } from '@/components/edit/doc-mixin'
 import { lineWithChangedRows } from '@/components/batch'
 import dayjs from '@/core/util/date'
+import type { FieldRule } from 'vant'
+import { changesOf, linesOf, masterOf, type AddBody, type UpdateBody } from '../warehouse-records'
+import type { GoodsStockTakeLine, GoodsStockTakeMaster } from './records'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+export type { GoodsStockTakeLine, GoodsStockTakeMaster }
 
 export const STOCKTAKE_API = '/api/SL_cppdd'
 export const STOCKTAKE_DTS_API = '/api/SL_cppddDts/GetAppDts'
@@ -17,7 +20,7 @@ export const OFFLINE_KEY = 'yw-cppdd'
 /** The member under which a line's new and changed batch rows travel with an update. */
 export const BATCH_ROWS_FIELD = 'SlCpPddDtsPc'
 
-export function stockTakeDefaults(): Record<string, Any> {
+export function stockTakeDefaults(): GoodsStockTakeMaster {
   return {
     _$offlineId: '',
     SDjbh: '',
@@ -32,7 +35,7 @@ export function stockTakeDefaults(): Record<string, Any> {
 }
 
 /** The form's four rules; the page hands them to its form once it is ready. */
-export function stockTakeRules(): Record<string, Any[]> {
+export function stockTakeRules(): Partial<Record<keyof GoodsStockTakeMaster, FieldRule[]>> {
   return {
     ...hsdwRules(),
     Tdjrq: required('请选择单据日期'),
@@ -49,12 +52,11 @@ export interface StockRow {
   Gg?: string
   Hh?: string
   /** book stock, counted in bags */
-  DZmsl?: Any
-  FzZhxs?: Any
-  DSlce?: Any
+  DZmsl?: number
+  FzZhxs?: number | null
+  DSlce?: number | null
   Pcgl?: boolean
   Bzjlmc?: string
-  [field: string]: Any
 }
 
 /** Bags times factor, unrounded; a missing or non-numeric figure counts as 0. */
@@ -63,72 +65,69 @@ function bookQuantity(bags: unknown, factor: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-export default defineEditor(
-  { page: STOCKTAKE_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SCpPdDid', entryDateField: 'TLrrq' },
-  {
-    mixins: [hsdwMixin],
-    data() {
+export default defineEditor<GoodsStockTakeMaster, GoodsStockTakeLine>({
+  page: STOCKTAKE_PAGE,
+  offlineKey: OFFLINE_KEY,
+  mainIdField: 'SCpPdDid',
+  entryDateField: 'TLrrq',
+})({
+  mixins: [hsdwMixin],
+  data() {
+    return {
+      offlineKey: OFFLINE_KEY,
+      mainIdField: 'SCpPdDid',
+      dtsIdField: 'SCpPddDtsId',
+      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+      addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
+      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
+      api: { main: STOCKTAKE_API, dts: STOCKTAKE_DTS_API },
+      apiNewBin: true,
+      model: stockTakeDefaults(),
+      // Empty until the page is ready: an upload from the phone is checked by the server alone.
+      rules: {} as Partial<Record<keyof GoodsStockTakeMaster, FieldRule[]>>,
+    }
+  },
+  methods: {
+    /** The server decides on lines: no line check; the document's date and the caller's options go along. */
+    docAdd(request: WriteRequest<GoodsStockTakeMaster, GoodsStockTakeLine> = {}, options?: WriteOptions): Promise<WriteResult> {
+      const master = withoutClientFields(masterOf(request))
+      const body: AddBody<GoodsStockTakeMaster, GoodsStockTakeLine> = { Master: master, Dts: linesWithoutClientFields(linesOf(request)) }
+      return this._docPost(STOCKTAKE_API + '/AddMaD', body, master, options)
+    },
+    docUpdate(request: WriteRequest<GoodsStockTakeMaster, GoodsStockTakeLine> = {}, options?: WriteOptions): Promise<WriteResult> {
+      const dts = changesOf(request)
+      const lines = (list: GoodsStockTakeLine[] | undefined): GoodsStockTakeLine[] =>
+        linesWithoutClientFields((list ?? []).map((l) => lineWithChangedRows(l, BATCH_ROWS_FIELD) as GoodsStockTakeLine))
+      const master = withoutClientFields(masterOf(request))
+      const body: UpdateBody<GoodsStockTakeMaster, GoodsStockTakeLine> = {
+        Master: master,
+        DtsUpdate: lines(dts.modify),
+        DtsDel: [...(dts.del ?? [])],
+        DtsAdd: lines(dts.add),
+      }
+      return this._docPost(STOCKTAKE_API + '/UpdateMaD', body, master, options)
+    },
+    /** A new line of a stock row, or null when the stock-take has a line of that good already. */
+    dtsNew(row: StockRow): GoodsStockTakeLine | null {
+      const lines = this.dtsList ?? []
+      if (!row || lines.some((l) => l.Swldm === row.Wldm)) return null
       return {
-        offlineKey: OFFLINE_KEY,
-        mainIdField: 'SCpPdDid',
-        dtsIdField: 'SCpPddDtsId',
-        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-        addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
-        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
-        api: { main: STOCKTAKE_API, dts: STOCKTAKE_DTS_API },
-        apiNewBin: true,
-        model: stockTakeDefaults(),
-        // Empty until the page is ready: an upload from the phone is checked by the server alone.
-        rules: {} as Record<string, Any[]>,
+        __state: 'add',
+        CkdDtsId: null,
+        Swldm: row.Wldm,
+        Wlmc: row.Wlmc,
+        Lbmc: row.Lbmc,
+        Gg: row.Gg,
+        Hh: row.Hh,
+        DZmbs: row.DZmsl,
+        FzZhxs: row.FzZhxs,
+        DZmsl: bookQuantity(row.DZmsl, row.FzZhxs),
+        DSlce: row.DSlce !== undefined && row.DSlce !== null ? row.DSlce : 0,
+        PcGl: row.Pcgl,
+        BzJlmc: row.Bzjlmc,
+        DSjsl: 0,
+        DSjbs: 0,
       }
     },
-    methods: {
-      /** The server decides on lines: no line check; the document's date and the caller's options go along. */
-      docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
-        const self = this as Any
-        const master = withoutClientFields(request.data ?? {})
-        return self._docPost(
-          STOCKTAKE_API + '/AddMaD',
-          { Master: master, Dts: linesWithoutClientFields(request.dts ?? []) },
-          master,
-          options,
-        )
-      },
-      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}, options?: Any): Promise<Any> {
-        const self = this as Any
-        const dts = request.dts ?? {}
-        const lines = (list: Any[] | undefined) =>
-          linesWithoutClientFields((list ?? []).map((l: DetailLine) => lineWithChangedRows(l, BATCH_ROWS_FIELD)))
-        const master = withoutClientFields(request.data ?? {})
-        return self._docPost(
-          STOCKTAKE_API + '/UpdateMaD',
-          { Master: master, DtsUpdate: lines(dts.modify), DtsDel: [...(dts.del ?? [])], DtsAdd: lines(dts.add) },
-          master,
-          options,
-        )
-      },
-      /** A new line of a stock row, or null when the stock-take has a line of that good already. */
-      dtsNew(row: StockRow): DetailLine | null {
-        const lines = ((this as Any).dtsList ?? []) as DetailLine[]
-        if (!row || lines.some((l) => l.Swldm === row.Wldm)) return null
-        return {
-          __state: 'add',
-          CkdDtsId: null,
-          Swldm: row.Wldm,
-          Wlmc: row.Wlmc,
-          Lbmc: row.Lbmc,
-          Gg: row.Gg,
-          Hh: row.Hh,
-          DZmbs: row.DZmsl,
-          FzZhxs: row.FzZhxs,
-          DZmsl: bookQuantity(row.DZmsl, row.FzZhxs),
-          DSlce: row.DSlce !== undefined && row.DSlce !== null ? row.DSlce : 0,
-          PcGl: row.Pcgl,
-          BzJlmc: row.Bzjlmc,
-          DSjsl: 0,
-          DSjbs: 0,
-        }
-      },
-    },
   },
-)
+})

@@ -3,13 +3,16 @@
 // writes it posts itself. The page mixes it in; the offline store creates it to upload issues
 // kept on the phone.
 import { defineEditor, required } from '@/components/edit/definition'
-import { linesWithoutClientFields, withoutClientFields, type DetailLine } from '@/components/edit/descriptor'
+import { linesWithoutClientFields, withoutClientFields } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import type { WriteOptions, WriteRequest, WriteResult } from '@/components/edit/doc-mixin'
 import { lineWithChangedRows, type BatchRow } from '@/components/batch'
 import dayjs from '@/core/util/date'
+import type { FieldRule } from 'vant'
+import { changesOf, linesOf, masterOf, type AddBody, type UpdateBody } from '../warehouse-records'
+import type { RawIssueLine, RawIssueMaster } from './records'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+export type { RawIssueLine, RawIssueMaster }
 
 export const ISSUE_API = '/api/SL_ylckd'
 export const ISSUE_PAGE = '/pages/ywgl/ckgl/ylckd/edit'
@@ -18,7 +21,7 @@ export const OFFLINE_KEY = 'yw-ylckd'
 export const NEW_ROWS = 'SlYlCkdPcxx'
 export const MSG_DUPLICATE = '请勿重复扫码！'
 
-export function issueDefaults(): Record<string, Any> {
+export function issueDefaults(): RawIssueMaster {
   return {
     _$offlineId: '',
     SYlCkdId: '',
@@ -32,7 +35,7 @@ export function issueDefaults(): Record<string, Any> {
 }
 
 /** The master form's six rules; the page hands them to its form once it is ready. */
-export function issueRules(): Record<string, Any[]> {
+export function issueRules(): Partial<Record<keyof RawIssueMaster, FieldRule[]>> {
   return {
     ...hsdwRules(),
     TDjrq: required('请选择单据日期'),
@@ -51,7 +54,6 @@ export interface MaterialRecord {
   Gg?: string
   BzJlmc?: string
   PcGl?: boolean
-  [field: string]: Any
 }
 
 /** A stock row of a scanned batch code. */
@@ -62,115 +64,105 @@ export interface StockRow {
   Lbmc?: string
   Gg?: string
   BzJlmc?: string
-  DKcsl?: Any
-  [field: string]: Any
+  DKcsl?: number
 }
 
 /** A line as the document's add sends it: the line less its phone members, its new rows apart. */
-export function issueLineForAdd(line: DetailLine): DetailLine {
-  return lineWithChangedRows(withoutClientFields(line), NEW_ROWS)
+export function issueLineForAdd(line: RawIssueLine): RawIssueLine {
+  return lineWithChangedRows(withoutClientFields(line), NEW_ROWS) as RawIssueLine
 }
 
-export default defineEditor(
-  { page: ISSUE_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SYlCkdId', entryDateField: 'Tlrrq' },
-  {
-    mixins: [hsdwMixin],
-    data() {
+export default defineEditor<RawIssueMaster, RawIssueLine>({
+  page: ISSUE_PAGE,
+  offlineKey: OFFLINE_KEY,
+  mainIdField: 'SYlCkdId',
+  entryDateField: 'Tlrrq',
+})({
+  mixins: [hsdwMixin],
+  data() {
+    return {
+      offlineKey: OFFLINE_KEY,
+      mainIdField: 'SYlCkdId',
+      dtsIdField: 'SCkdDtsId',
+      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+      addField: { date: 'Tlrrq', user: 'Slrry', userName: 'Slrryxm' },
+      modifyField: { date: 'Txgrq', user: 'Sxgry', userName: 'Sxgryxm' },
+      api: { main: ISSUE_API, dts: ISSUE_API + '/GetAppDts' },
+      apiNewBin: true,
+      model: issueDefaults(),
+      // Empty until the page is ready: an upload from the phone is checked by the server alone.
+      rules: {} as Partial<Record<keyof RawIssueMaster, FieldRule[]>>,
+    }
+  },
+  methods: {
+    /** The server decides on lines: no line check; the document's date and the caller's options go along. */
+    docAdd(request: WriteRequest<RawIssueMaster, RawIssueLine> = {}, options?: WriteOptions): Promise<WriteResult> {
+      const master = withoutClientFields(masterOf(request))
+      const body: AddBody<RawIssueMaster, RawIssueLine> = { Master: master, Dts: linesOf(request).map(issueLineForAdd) }
+      return this._docPost(ISSUE_API + '/AddMaD', body, master, options)
+    },
+    /** Changed lines go with all their batch rows; new lines as the add sends them. */
+    docUpdate(request: WriteRequest<RawIssueMaster, RawIssueLine> = {}, options?: WriteOptions): Promise<WriteResult> {
+      const dts = changesOf(request)
+      const master = withoutClientFields(masterOf(request))
+      const body: UpdateBody<RawIssueMaster, RawIssueLine> = {
+        Master: master,
+        DtsUpdate: (linesWithoutClientFields(dts.modify ?? []) as RawIssueLine[]).map((l) => {
+          const { [NEW_ROWS]: _unused, ...line } = l
+          void _unused
+          return line
+        }),
+        DtsDel: [...(dts.del ?? [])],
+        DtsAdd: (dts.add ?? []).map(issueLineForAdd),
+      }
+      return this._docPost(ISSUE_API + '/UpdateMaD', body, master, options)
+    },
+    /** A new line of a material, or null when the issue has a line of it already. */
+    dtsNew(material: MaterialRecord): RawIssueLine | null {
+      const lines = this.dtsList ?? []
+      if (!material || lines.some((l) => l.SWldm === material.Wldm)) return null
       return {
-        offlineKey: OFFLINE_KEY,
-        mainIdField: 'SYlCkdId',
-        dtsIdField: 'SCkdDtsId',
-        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-        addField: { date: 'Tlrrq', user: 'Slrry', userName: 'Slrryxm' },
-        modifyField: { date: 'Txgrq', user: 'Sxgry', userName: 'Sxgryxm' },
-        api: { main: ISSUE_API, dts: ISSUE_API + '/GetAppDts' },
-        apiNewBin: true,
-        model: issueDefaults(),
-        // Empty until the page is ready: an upload from the phone is checked by the server alone.
-        rules: {} as Record<string, Any[]>,
+        __state: 'add',
+        SCkdDtsId: null,
+        SWldm: material.Wldm,
+        Wlmc: material.Wlmc,
+        Lbmc: material.Lbmc,
+        Gg: material.Gg,
+        BzJlmc: material.BzJlmc,
+        PcGl: material.PcGl,
+        pcxx: [],
+        DCksl: 0,
+        SDbBeizhu: '',
       }
     },
-    methods: {
-      /** The server decides on lines: no line check; the document's date and the caller's options go along. */
-      docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
-        const self = this as Any
-        const master = withoutClientFields(request.data ?? {})
-        return self._docPost(
-          ISSUE_API + '/AddMaD',
-          { Master: master, Dts: (Array.isArray(request.dts) ? request.dts : []).map(issueLineForAdd) },
-          master,
-          options,
-        )
-      },
-      /** Changed lines go with all their batch rows; new lines as the add sends them. */
-      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}, options?: Any): Promise<Any> {
-        const self = this as Any
-        const dts = request.dts ?? {}
-        const master = withoutClientFields(request.data ?? {})
-        return self._docPost(
-          ISSUE_API + '/UpdateMaD',
-          {
-            Master: master,
-            DtsUpdate: linesWithoutClientFields(dts.modify ?? []).map((l: DetailLine) => {
-              const { [NEW_ROWS]: _unused, ...line } = l
-              void _unused
-              return line
-            }),
-            DtsDel: [...(dts.del ?? [])],
-            DtsAdd: (dts.add ?? []).map(issueLineForAdd),
-          },
-          master,
-          options,
-        )
-      },
-      /** A new line of a material, or null when the issue has a line of it already. */
-      dtsNew(material: MaterialRecord): DetailLine | null {
-        const lines = ((this as Any).dtsList ?? []) as DetailLine[]
-        if (!material || lines.some((l) => l.SWldm === material.Wldm)) return null
-        return {
-          __state: 'add',
-          SCkdDtsId: null,
-          SWldm: material.Wldm,
-          Wlmc: material.Wlmc,
-          Lbmc: material.Lbmc,
-          Gg: material.Gg,
-          BzJlmc: material.BzJlmc,
-          PcGl: material.PcGl,
-          pcxx: [],
-          DCksl: 0,
-          SDbBeizhu: '',
-        }
-      },
-      /** A new line of a scanned batch, added with its one batch row. */
-      dtsNew1(stock: StockRow): void {
-        const line: DetailLine = {
-          __state: 'add',
-          SCkdDtsId: null,
-          SWldm: stock.SWldm,
-          Wlmc: stock.Wlmc,
-          Lbmc: stock.Lbmc,
-          Gg: stock.Gg,
-          BzJlmc: stock.BzJlmc,
-          PcGl: true,
-          pcxx: [],
-          DCksl: stock.DKcsl,
-          DPcsl: stock.DKcsl,
-          SDbBeizhu: '',
-        }
-        const row: BatchRow = { __state: 'add', SWldm: stock.SWldm, SPcDm: stock.SPcDm, DKcsl: stock.DKcsl }
-        this.add_mx(line, row)
-      },
-      /** Adds the line unless its batch is on a line already (any batch row, not only the first). */
-      add_mx(line: DetailLine, row: BatchRow): void {
-        const self = this as Any
-        const lines = (self.dtsList ?? []) as DetailLine[]
-        if (lines.some((l) => Array.isArray(l.pcxx) && l.pcxx.some((r: BatchRow) => r?.SPcDm === row.SPcDm))) {
-          self.$util.toast(MSG_DUPLICATE)
-          return
-        }
-        line.pcxx = [row]
-        self.dtsList.push(line)
-      },
+    /** A new line of a scanned batch, added with its one batch row. */
+    dtsNew1(stock: StockRow): void {
+      const line: RawIssueLine = {
+        __state: 'add',
+        SCkdDtsId: null,
+        SWldm: stock.SWldm,
+        Wlmc: stock.Wlmc,
+        Lbmc: stock.Lbmc,
+        Gg: stock.Gg,
+        BzJlmc: stock.BzJlmc,
+        PcGl: true,
+        pcxx: [],
+        DCksl: stock.DKcsl,
+        DPcsl: stock.DKcsl,
+        SDbBeizhu: '',
+      }
+      const row: BatchRow = { __state: 'add', SWldm: stock.SWldm, SPcDm: stock.SPcDm, DKcsl: stock.DKcsl }
+      this.add_mx(line, row)
+    },
+    /** Adds the line unless its batch is on a line already (any batch row, not only the first). */
+    add_mx(line: RawIssueLine, row: BatchRow): void {
+      const lines = this.dtsList ?? []
+      if (lines.some((l) => Array.isArray(l.pcxx) && l.pcxx.some((r: BatchRow) => r?.SPcDm === row.SPcDm))) {
+        this.$util.toast(MSG_DUPLICATE)
+        return
+      }
+      line.pcxx = [row]
+      this.dtsList.push(line)
     },
   },
-)
+})

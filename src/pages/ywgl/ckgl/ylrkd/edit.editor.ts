@@ -2,18 +2,21 @@
 // form rules, the line factory and the add and update writes it posts itself. The page mixes it
 // in; the offline store creates it to upload receipts kept on the phone.
 import { defineEditor, required } from '@/components/edit/definition'
-import { linesWithoutClientFields, withoutClientFields, type DetailLine } from '@/components/edit/descriptor'
+import { linesWithoutClientFields, withoutClientFields } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import type { WriteOptions, WriteRequest, WriteResult } from '@/components/edit/doc-mixin'
 import dayjs from '@/core/util/date'
+import type { FieldRule } from 'vant'
+import { changesOf, linesOf, masterOf, type AddBody, type UpdateBody } from '../warehouse-records'
+import type { RawReceiptLine, RawReceiptMaster } from './records'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+export type { RawReceiptLine, RawReceiptMaster }
 
 export const RECEIPT_API = '/api/SL_ylrkd_hb'
 export const RECEIPT_PAGE = '/pages/ywgl/ckgl/ylrkd/edit'
 export const OFFLINE_KEY = 'yw-ylrkd'
 
-export function receiptDefaults(): Record<string, Any> {
+export function receiptDefaults(): RawReceiptMaster {
   return {
     _$offlineId: '',
     SYlRkdId: '',
@@ -26,7 +29,7 @@ export function receiptDefaults(): Record<string, Any> {
 }
 
 /** The form's five rules; the page hands them to its form once it is ready. */
-export function receiptRules(): Record<string, Any[]> {
+export function receiptRules(): Partial<Record<keyof RawReceiptMaster, FieldRule[]>> {
   return {
     ...hsdwRules(),
     TDjrq: required('请选择单据日期'),
@@ -43,74 +46,65 @@ export interface MaterialRecord {
   Lbmc?: string
   Gg?: string
   BzJlmc?: string
-  [field: string]: Any
 }
 
-export default defineEditor(
-  { page: RECEIPT_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SYlRkdId', entryDateField: 'TLrrq' },
-  {
-    mixins: [hsdwMixin],
-    data() {
+export default defineEditor<RawReceiptMaster, RawReceiptLine>({
+  page: RECEIPT_PAGE,
+  offlineKey: OFFLINE_KEY,
+  mainIdField: 'SYlRkdId',
+  entryDateField: 'TLrrq',
+})({
+  mixins: [hsdwMixin],
+  data() {
+    return {
+      offlineKey: OFFLINE_KEY,
+      mainIdField: 'SYlRkdId',
+      dtsIdField: 'SRkdDtsId',
+      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+      addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
+      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
+      api: { main: RECEIPT_API, dts: RECEIPT_API + '/GetDts' },
+      apiNewBin: true,
+      model: receiptDefaults(),
+      // Empty until the page is ready: an upload from the phone is checked by the server alone.
+      rules: {} as Partial<Record<keyof RawReceiptMaster, FieldRule[]>>,
+    }
+  },
+  methods: {
+    /** The server decides on lines: no line check; the document's date and the caller's options go with the write. */
+    docAdd(request: WriteRequest<RawReceiptMaster, RawReceiptLine> = {}, options?: WriteOptions): Promise<WriteResult> {
+      const body: AddBody<RawReceiptMaster, RawReceiptLine> = {
+        Master: withoutClientFields(masterOf(request)),
+        Dts: linesWithoutClientFields(linesOf(request)),
+      }
+      return this._docPost(RECEIPT_API + '/AddMaD', body, request.data, options)
+    },
+    docUpdate(request: WriteRequest<RawReceiptMaster, RawReceiptLine> = {}, options?: WriteOptions): Promise<WriteResult> {
+      const dts = changesOf(request)
+      const body: UpdateBody<RawReceiptMaster, RawReceiptLine> = {
+        Master: withoutClientFields(masterOf(request)),
+        DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
+        DtsDel: [...(dts.del ?? [])],
+        DtsAdd: linesWithoutClientFields(dts.add ?? []),
+      }
+      return this._docPost(RECEIPT_API + '/UpdateMaD', body, request.data, options)
+    },
+    /** A new line of a material, or null when the receipt has a line of it already. */
+    dtsNew(material: MaterialRecord): RawReceiptLine | null {
+      const lines = this.dtsList ?? []
+      if (!material || lines.some((l) => l.Swldm === material.Wldm)) return null
       return {
-        offlineKey: OFFLINE_KEY,
-        mainIdField: 'SYlRkdId',
-        dtsIdField: 'SRkdDtsId',
-        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-        addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
-        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
-        api: { main: RECEIPT_API, dts: RECEIPT_API + '/GetDts' },
-        apiNewBin: true,
-        model: receiptDefaults(),
-        // Empty until the page is ready: an upload from the phone is checked by the server alone.
-        rules: {} as Record<string, Any[]>,
+        __state: 'add',
+        CkdDtsId: null,
+        Swldm: material.Wldm,
+        Wlmc: material.Wlmc,
+        Lbmc: material.Lbmc,
+        Gg: material.Gg,
+        BzJlmc: material.BzJlmc,
+        DRkDj: 0,
+        DRkSl: 0,
+        DRkJe: 0,
       }
     },
-    methods: {
-      /** The server decides on lines: no line check; the document's date and the caller's options go with the write. */
-      docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
-        const self = this as Any
-        return self._docPost(
-          RECEIPT_API + '/AddMaD',
-          {
-            Master: withoutClientFields(request.data ?? {}),
-            Dts: linesWithoutClientFields(request.dts ?? []),
-          },
-          request.data,
-          options,
-        )
-      },
-      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}, options?: Any): Promise<Any> {
-        const self = this as Any
-        const dts = request.dts ?? {}
-        return self._docPost(
-          RECEIPT_API + '/UpdateMaD',
-          {
-            Master: withoutClientFields(request.data ?? {}),
-            DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
-            DtsDel: [...(dts.del ?? [])],
-            DtsAdd: linesWithoutClientFields(dts.add ?? []),
-          },
-          request.data,
-          options,
-        )
-      },
-      /** A new line of a material, or null when the receipt has a line of it already. */
-      dtsNew(material: MaterialRecord): DetailLine | null {
-        const lines = ((this as Any).dtsList ?? []) as DetailLine[]
-        if (!material || lines.some((l) => l.Swldm === material.Wldm)) return null
-        return {
-          __state: 'add',
-          CkdDtsId: null,
-          Swldm: material.Wldm,
-          Wlmc: material.Wlmc,
-          Lbmc: material.Lbmc,
-          Gg: material.Gg,
-          BzJlmc: material.BzJlmc,
-          DRkDj: 0,
-          DRkSl: 0,
-          DRkJe: 0,
-        }
-      },
-    },
   },
-)
+})

@@ -2,16 +2,13 @@
 // rules, the line made from a purchase notice line, the weight arithmetic and the writes it posts
 // itself (master and lines as JSON texts; delete and audit with the note's id under `key`). The
 // page mixes it in; the offline store creates it to upload notes kept on the phone.
+import type { FieldRule } from 'vant'
 import { defineEditor, required } from '@/components/edit/definition'
-import type { DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
-import { bagsWeight, netWeights, weight, weighingNoteWrites } from '../weighing'
+import { bagsWeight, netWeights, weight, weighingNoteWrites, type WeighingLine, type WeighingMaster, type Weight } from '../weighing'
 
 export { netWeights, weight }
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 export const NOTE_API = '/api/Sl_Cgbmd'
 export const NOTE_PAGE = '/pages/ywgl/dbgl/cgbmd/edit'
@@ -33,8 +30,8 @@ export const WEIGHT_FIELDS = [
   'DYsJz',
 ] as const
 
-export function noteDefaults(): Record<string, Any> {
-  const model: Record<string, Any> = {
+export function noteDefaults(): PurchaseNoteMaster {
+  const model: PurchaseNoteMaster = {
     _$offlineId: '',
     SBmdId: '',
     SDjbh: '',
@@ -56,7 +53,7 @@ export const MSG_NEGATIVE_NET = '净重不能小于0'
  * The form's rules; the page hands them to its form once it is ready. A negative net weight
  * (tare or bags above the gross) is a weighing mistake the server refuses: it stops here.
  */
-export function noteRules(): Record<string, Any[]> {
+export function noteRules(): Record<string, FieldRule[]> {
   return {
     ...hsdwRules(),
     TDjrq: required('请选择单据日期'),
@@ -66,23 +63,74 @@ export function noteRules(): Record<string, Any[]> {
   }
 }
 
+/** A purchase weighing note as the server stores it and the editor holds it. */
+export interface PurchaseNoteMaster extends WeighingMaster {
+  SGhdw?: string
+  SGhdwMc?: string
+  DYunLiang?: Weight
+  DKszBl?: Weight
+  DkszZl?: Weight
+  DYsMz?: Weight
+  DYsPz?: Weight
+  DYsJz?: Weight
+  SCgddDjbh?: string | null
+  SCgTzDjbh?: string | null
+  SHtbh?: string | null
+  // taken from the picked notice line (the empty text while a pick clears them)
+  ScgddId?: string
+  SCgtzdId?: string
+  SFhdh?: string
+  STrainIdc?: string
+  Bth?: string | boolean
+  SWldm?: string
+  Swlmc?: string
+  Gg?: string
+  DtsDysjz?: Weight
+  DtsDysjz1?: Weight
+}
+
+/** The one line of a purchase weighing note, made from the picked notice line. */
+export interface PurchaseNoteLine extends WeighingLine {
+  SCpCkdDtsId?: string | null
+  SCgTzdDtsId?: string
+  DtsDysjz1?: Weight
+  Ijsfs?: string | number
+  FzZhxs?: number
+}
+
 /** A purchase notice line as "/api/Sl_Cgbmd/GetTzd" answers it. */
 export interface NoticeLine {
-  SCgTzdId?: Any
-  SDjbh?: Any
-  SCaridc?: Any
-  Wlmc?: Any
-  SWldm?: Any
-  Gg?: Any
-  Bzkz?: Any
-  DTzjs?: Any
-  DTzsl?: Any
-  STzddtsId?: Any
-  SCgddId?: Any
-  SBeizhu?: Any
-  SGysdm?: Any
-  SGysMc?: Any
-  [field: string]: Any
+  SCgTzdId: string
+  SDjbh: string
+  SCaridc: string
+  Wlmc: string
+  SWldm: string
+  Gg: string
+  /** weight of one bag */
+  Bzkz: number
+  /** notified number of bags */
+  DTzjs: number
+  /** notified quantity */
+  DTzsl: number
+  STzddtsId: string
+  SCgddId: string
+  SBeizhu: string
+  SGysdm: string
+  SGysMc: string
+  // copied only
+  SFhdh: string
+  STrainidc: string
+  Bth: string | boolean
+  SCpCkdDtsId: string | null
+  Ijsfs: string | number
+  FzZhxs: number
+}
+
+/** A supplier as "/api/Sl_Cgbmd/GetGysxx" answers it. */
+export interface SupplierRow {
+  Gysdm: string
+  Gysmc: string
+  label?: string
 }
 
 /** Master fields that a notice pick fills; emptied when a notice line is chosen, before its values go in. */
@@ -105,7 +153,7 @@ export const PICK_CLEARED = [
 ] as const
 
 /** The master fields taken from a picked notice line (supplier and car number are the page's to decide). */
-export function noticeMaster(n: NoticeLine): Record<string, Any> {
+export function noticeMaster(n: NoticeLine): PurchaseNoteMaster {
   return {
     DDgdz: n.Bzkz,
     DJianShu: n.DTzjs,
@@ -125,46 +173,48 @@ export function noticeMaster(n: NoticeLine): Record<string, Any> {
   }
 }
 
-export default defineEditor(
-  { page: NOTE_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SBmdId', entryDateField: 'TLrrq' },
-  {
-    mixins: [hsdwMixin],
-    data() {
+export default defineEditor<PurchaseNoteMaster, PurchaseNoteLine>({
+  page: NOTE_PAGE,
+  offlineKey: OFFLINE_KEY,
+  mainIdField: 'SBmdId',
+  entryDateField: 'TLrrq',
+})({
+  mixins: [hsdwMixin],
+  data() {
+    return {
+      offlineKey: OFFLINE_KEY,
+      mainIdField: 'SBmdId',
+      dtsIdField: 'SBmdDtsId',
+      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+      addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
+      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
+      api: { main: NOTE_API, dts: NOTE_API + '/GetDts' },
+      apiNewBin: false,
+      model: noteDefaults(),
+      // Empty until the page is ready: an upload from the phone is checked by the server alone.
+      rules: {} as Record<string, FieldRule[]>,
+    }
+  },
+  methods: {
+    ...weighingNoteWrites(NOTE_API),
+    /** The one line of a note, made from the picked purchase notice line. */
+    dtsNew(n: NoticeLine): PurchaseNoteLine {
       return {
-        offlineKey: OFFLINE_KEY,
-        mainIdField: 'SBmdId',
-        dtsIdField: 'SBmdDtsId',
-        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-        addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
-        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
-        api: { main: NOTE_API, dts: NOTE_API + '/GetDts' },
-        apiNewBin: false,
-        model: noteDefaults(),
-        // Empty until the page is ready: an upload from the phone is checked by the server alone.
-        rules: {} as Record<string, Any[]>,
+        __state: 'add',
+        SBmdDtsId: null,
+        SDtsWldm: n.SWldm,
+        SDtswlMc: n.Wlmc,
+        WlmcQc: n.Wlmc,
+        Dtswlgg: n.Gg,
+        DSl: n.DTzsl,
+        DFpbl: 100,
+        SCpCkdDtsId: n.SCpCkdDtsId,
+        SCgTzdDtsId: n.STzddtsId,
+        DtsDysjz: n.DTzsl,
+        DtsDysjz1: n.DTzsl,
+        Ijsfs: n.Ijsfs,
+        FzZhxs: n.FzZhxs,
       }
     },
-    methods: {
-      ...weighingNoteWrites(NOTE_API),
-      /** The one line of a note, made from the picked purchase notice line. */
-      dtsNew(n: NoticeLine): DetailLine {
-        return {
-          __state: 'add',
-          SBmdDtsId: null,
-          SDtsWldm: n.SWldm,
-          SDtswlMc: n.Wlmc,
-          WlmcQc: n.Wlmc,
-          Dtswlgg: n.Gg,
-          DSl: n.DTzsl,
-          DFpbl: 100,
-          SCpCkdDtsId: n.SCpCkdDtsId,
-          SCgTzdDtsId: n.STzddtsId,
-          DtsDysjz: n.DTzsl,
-          DtsDysjz1: n.DTzsl,
-          Ijsfs: n.Ijsfs,
-          FzZhxs: n.FzZhxs,
-        }
-      },
-    },
   },
-)
+})

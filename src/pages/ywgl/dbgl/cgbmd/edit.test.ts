@@ -554,6 +554,6 @@ describe('the line popup', () => {
     const buttons = [...document.body.querySelectorAll('.cgbmd-dts .van-button')].map((b) => b.textContent!.trim())
     expect(buttons).toEqual(['返回'])
     expect(document.body.querySelector('.cgbmd-dts')!.textContent).toContain('已审核')
-    expect(ed.$el.querySelector('.cgbmd-add')).toBeNull()
+    expect(ed.$el.querySelector('.doc-add')).toBeNull()
   })
 })

@@ -61,7 +61,7 @@ describe('purchase weighing note list', () => {
     expect(queryOf(world.sent[1])).toMatchObject({
       $filter: `(TDjrq ge ${since}T00:00:00Z) and ((contains(SDjbh,@_search)) or (contains(SGhdwMc,@_search)) or (contains(Swlmc,@_search)) or (contains(SCarIdc,@_search)))`,
     })
-    expect(w.find('.cgbmd-card-no').text()).toBe('CGBM001')
+    expect(w.find('.doc-card-no').text()).toBe('CGBM001')
     w.unmount()
   })
 

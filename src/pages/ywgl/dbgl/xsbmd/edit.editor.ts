@@ -5,10 +5,8 @@
 import { defineEditor } from '@/components/edit/definition'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
-import { weighingNoteWrites } from '../weighing'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { FieldRule } from 'vant'
+import { weighingNoteWrites, type WeighingLine, type WeighingMaster } from '../weighing'
 
 export const NOTE_API = '/api/Sl_Xsbmd'
 export const NOTE_PAGE = '/pages/ywgl/dbgl/xsbmd/edit'
@@ -17,8 +15,37 @@ export const OFFLINE_KEY = 'yw-xsbmd'
 /** The weights of a new note, all the text "0". */
 export const WEIGHT_FIELDS = ['DMaozhong', 'DPizhong', 'DJz', 'DJianShu', 'DDgdz', 'DBzdz'] as const
 
-export function noteDefaults(): Record<string, Any> {
-  const model: Record<string, Any> = {
+/** A sales weighing note as the server stores it and the editor holds it. */
+export interface SalesNoteMaster extends WeighingMaster {
+  /** the linked sales invoice notice; null on a saved note not linked yet */
+  SKptzdId?: string | null
+  SWldm?: string
+  Swlmc?: string
+  IGbbzlx?: string | number
+  DFbmz?: string | number
+}
+
+/** A sales invoice notice open for linking, as "/api/Sl_Xsbmd/GetXskpd" answers it (the server sends more, which the link hands back). */
+export interface LinkedNotice {
+  SKptzdId: string
+  SDjbh: string
+  Khmc: string
+  Wlmc: string
+  /** bags */
+  Dbs: number
+  /** weight of all bags */
+  Dbzwzl: number
+}
+
+/** A material as "/api/Sl_Xsbmd/GetWlxx" answers it. */
+export interface WeighingMaterialRow {
+  value: string
+  text: string
+  label?: string
+}
+
+export function noteDefaults(): SalesNoteMaster {
+  const model: SalesNoteMaster = {
     _$offlineId: '',
     SBmdId: '',
     SDjbh: '',
@@ -38,36 +65,38 @@ export function noteDefaults(): Record<string, Any> {
 }
 
 /** The form's two rules; the page hands them to its form once it is ready. */
-export function noteRules(): Record<string, Any[]> {
+export function noteRules(): Record<string, FieldRule[]> {
   return {
     ...hsdwRules(),
     TDjrq: [{ required: true, message: '请选择单据日期' }],
   }
 }
 
-export default defineEditor(
-  { page: NOTE_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SBmdId', entryDateField: 'TLrrq' },
-  {
-    mixins: [hsdwMixin],
-    data() {
-      return {
-        offlineKey: OFFLINE_KEY,
-        mainIdField: 'SBmdId',
-        dtsIdField: 'SBmdDtsId',
-        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-        addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
-        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
-        api: { main: NOTE_API, dts: NOTE_API + '/GetDts' },
-        apiNewBin: false,
-        model: noteDefaults(),
-        // Empty until the page is ready: an upload from the phone is checked by the server alone.
-        rules: {} as Record<string, Any[]>,
-      }
-    },
-    methods: {
-      ...weighingNoteWrites(NOTE_API),
-      /** Nothing to load: the note offers no option list. */
-      loadOptions(): void {},
-    },
+export default defineEditor<SalesNoteMaster, WeighingLine>({
+  page: NOTE_PAGE,
+  offlineKey: OFFLINE_KEY,
+  mainIdField: 'SBmdId',
+  entryDateField: 'TLrrq',
+})({
+  mixins: [hsdwMixin],
+  data() {
+    return {
+      offlineKey: OFFLINE_KEY,
+      mainIdField: 'SBmdId',
+      dtsIdField: 'SBmdDtsId',
+      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+      addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
+      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
+      api: { main: NOTE_API, dts: NOTE_API + '/GetDts' },
+      apiNewBin: false,
+      model: noteDefaults(),
+      // Empty until the page is ready: an upload from the phone is checked by the server alone.
+      rules: {} as Record<string, FieldRule[]>,
+    }
   },
-)
+  methods: {
+    ...weighingNoteWrites(NOTE_API),
+    /** Nothing to load: the note offers no option list. */
+    loadOptions(): void {},
+  },
+})

@@ -451,7 +451,7 @@ describe('the line popup', () => {
   it('shows tare and gross before weight and ratio, no original weight; confirm marks the line "modify"', async () => {
     await world()
     const ed = await openEditor({ model: { SBmdId: 'B1' } })
-    expect(ed.$el.querySelector('.xsbmd-line').textContent).toContain('育肥猪料')
+    expect(ed.$el.querySelector('.doc-line').textContent).toContain('育肥猪料')
     ed.dtsClick(ed.dtsList[0], 0)
     await settle()
     const popup = document.body.querySelector('.xsbmd-dts')!
@@ -466,7 +466,7 @@ describe('the line popup', () => {
   it('on an audited note the form is inert, the popup shows "已审核" and no commands', async () => {
     await world({ audited: true })
     const ed = await openEditor({ model: { SBmdId: 'B1' } })
-    expect(ed.$el.querySelector('.xsbmd-form').classList).toContain('is-disabled')
+    expect(ed.$el.querySelector('.weighing-form').classList).toContain('is-disabled')
     ed.dtsClick(ed.dtsList[0], 0)
     await settle()
     const buttons = [...document.body.querySelectorAll('.xsbmd-dts .van-button')].map((b) => b.textContent!.trim())

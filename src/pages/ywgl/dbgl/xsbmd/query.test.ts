@@ -48,7 +48,7 @@ describe('sales weighing note list', () => {
     expect(queryOf(world.sent[1])).toMatchObject({
       $filter: `(TDjrq ge ${since}T00:00:00Z) and ((contains(SDjbh,@_search)) or (contains(SCarIdc,@_search)) or (contains(SKptzdId,@_search)))`,
     })
-    expect(w.find('.xsbmd-card-stamp').text()).toBe('由 司磅员 于 2024-05-01 09:30:05 录入')
+    expect(w.find('.doc-card-stamp').text()).toBe('由 司磅员 于 2024-05-01 09:30:05 录入')
     w.unmount()
   })
 

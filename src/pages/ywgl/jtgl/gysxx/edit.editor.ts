@@ -4,14 +4,47 @@
 import { defineEditor, required } from '@/components/edit/definition'
 import { isBlank } from '@/components/edit/descriptor'
 import { MSG_NO_ID } from '@/components/edit/doc-mixin'
+import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** A supplier as the server stores it and the editor holds it. */
+export interface SupplierMaster extends DocMaster {
+  Gysdm?: string
+  DwDm?: string
+  Dwmc?: string
+  GysPqxxId?: string
+  Pqmc?: string
+  Gysmc?: string
+  GysmcJc?: string
+  /** the mnemonic code of the name */
+  Zjm?: string
+  /** "2" domestic, "1" foreign */
+  BGNeiWai?: string | number
+  BankName?: string
+  Bank?: string
+  Account?: string
+  Phone?: string
+  Address?: string
+  BState?: boolean | number | string
+  LrSj?: DateText
+  SLrry?: string
+  LrRyxm?: string
+  XgSj?: DateText | null
+  SXgry?: string | null
+  XgRyxm?: string | null
+}
+
+/** A supplier as the supplier list answers it: the record, where an empty text may come as null, with its currency name. */
+export interface SupplierRow extends Omit<SupplierMaster, 'Phone' | 'Address' | 'Pqmc'> {
+  Phone?: string | null
+  Address?: string | null
+  Pqmc?: string | null
+  BzName?: string | null
+}
 
 export const SUPPLIER_API = '/api/Gysxx'
 export const MSG_NO_AUDIT = '此单据没有审核方法'
 
-export function supplierRecord(): Record<string, Any> {
+export function supplierRecord(): SupplierMaster {
   return { _$offlineId: '', BGNeiWai: '2', BState: true }
 }
 
@@ -24,43 +57,44 @@ export function supplierRules() {
   }
 }
 
-export default defineEditor(
-  { page: '/pages/ywgl/jtgl/gysxx/edit', offlineKey: 'yw-Gysxx', mainIdField: 'Gysdm', entryDateField: 'LrSj' },
-  {
-    data() {
-      return {
-        offlineKey: 'yw-Gysxx',
-        mainIdField: 'Gysdm',
-        dtsIdField: null,
-        api: { main: SUPPLIER_API },
-        apiNewBin: true,
-        addField: { date: 'LrSj', user: 'SLrry', userName: 'LrRyxm' },
-        modifyField: { date: 'XgSj', user: 'SXgry', userName: 'XgRyxm' },
-        auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
-        model: supplierRecord(),
-        rules: supplierRules(),
-      }
+export default defineEditor<SupplierMaster, DocLine>({
+  page: '/pages/ywgl/jtgl/gysxx/edit',
+  offlineKey: 'yw-Gysxx',
+  mainIdField: 'Gysdm',
+  entryDateField: 'LrSj',
+})({
+  data() {
+    return {
+      offlineKey: 'yw-Gysxx',
+      mainIdField: 'Gysdm',
+      dtsIdField: null,
+      api: { main: SUPPLIER_API },
+      apiNewBin: true,
+      addField: { date: 'LrSj', user: 'SLrry', userName: 'LrRyxm' },
+      modifyField: { date: 'XgSj', user: 'SXgry', userName: 'XgRyxm' },
+      auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
+      model: supplierRecord(),
+      rules: supplierRules(),
+    }
+  },
+  methods: {
+    docAudit(): Promise<undefined> {
+      this.$util.toast(MSG_NO_AUDIT)
+      return Promise.resolve(undefined)
     },
-    methods: {
-      docAudit(): Promise<Any> {
-        ;(this as Any).$util.toast(MSG_NO_AUDIT)
-        return Promise.resolve(undefined)
-      },
-      docUnAudit(): Promise<Any> {
-        ;(this as Any).$util.toast(MSG_NO_AUDIT)
-        return Promise.resolve(undefined)
-      },
-      /** One code as {key}, without document dates; a record without a code is never sent. */
-      docDelete(request: { data?: Any } = {}): Promise<Any> {
-        const self = this as Any
-        const record = Array.isArray(request.data) ? request.data[0] : request.data
-        const key = record?.Gysdm
-        if (isBlank(key)) {
-          self.$util.toast.warning(MSG_NO_ID)
-          return Promise.resolve(null)
-        }
-        return self.$http.post(SUPPLIER_API + '/Delete', { key })
-      },
+    docUnAudit(): Promise<undefined> {
+      this.$util.toast(MSG_NO_AUDIT)
+      return Promise.resolve(undefined)
+    },
+    /** One code as {key}, without document dates; a record without a code is never sent. */
+    docDelete(request: { data?: SupplierMaster | SupplierMaster[] } = {}): Promise<unknown> {
+      const record = Array.isArray(request.data) ? request.data[0] : request.data
+      const key = record?.Gysdm
+      if (isBlank(key)) {
+        this.$util.toast.warning(MSG_NO_ID)
+        return Promise.resolve(null)
+      }
+      return this.$http.post(SUPPLIER_API + '/Delete', { key })
     },
   },
-)
+})

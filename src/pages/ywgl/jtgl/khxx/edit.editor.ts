@@ -4,15 +4,72 @@
 import { defineEditor, required } from '@/components/edit/definition'
 import { isBlank, withoutClientFields } from '@/components/edit/descriptor'
 import { MSG_NO_ID } from '@/components/edit/doc-mixin'
+import type { DateText, DocMaster } from '@/components/edit/records'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
+
+/** A customer as the server stores it and the editor holds it. */
+export interface CustomerMaster extends DocMaster {
+  Khdm?: string
+  DwDm?: string
+  Dwmc?: string
+  XsPqxxId?: string
+  Pqmc?: string
+  KhmcL?: string
+  Khmc?: string
+  Country?: string | null
+  Countrymc?: string
+  Station?: string
+  Stationmc?: string
+  XzPqxxId?: string
+  XzPqMcL?: string
+  Khfl?: string
+  Khlxmc?: string
+  XyKz?: boolean | number
+  XyEd?: string | number
+  YyZz?: string
+  Frdb?: string
+  /** "内", "外" or empty */
+  SNwBz?: string
+  Ithfs?: string
+  Sthfsmc?: string
+  /** the accounting units' codes and names, each followed by a comma */
+  Ssshsdw?: string
+  SsshsdwMc?: string
+  Khsx?: string
+  Xsfl?: string
+  Phone?: string
+  Lxr?: string
+  Sfz?: string
+  Address?: string
+  Account?: string
+  Bank?: string
+  Postalcode?: string
+  SReceiver?: string
+  SReceiverPhone?: string
+  BState?: boolean | number
+  LrSj?: DateText
+  SLrry?: string
+  LrRyxm?: string
+  XgSj?: DateText | null
+  SXgry?: string | null
+  XgRyxm?: string | null
+}
+
+/** A customer as the customer list answers it: the record, where an empty text may come as null. */
+export interface CustomerRow extends Omit<CustomerMaster, 'Phone' | 'Address' | 'Pqmc' | 'Xsfl'> {
+  Phone?: string | null
+  Address?: string | null
+  Pqmc?: string | null
+  Xsfl?: string | null
+}
 
 export const CUSTOMER_API = '/api/Khxx'
 export const MSG_NO_AUDIT = '此单据没有审核方法'
 
 /** A new customer: only these members are set until the user fills the form. */
-export function customerRecord(): Record<string, Any> {
+export function customerRecord(): CustomerMaster {
   return {
     _$offlineId: '',
     XyKz: true,

@@ -2,19 +2,18 @@
 // the form and line rules and the line factory from a quality standard. The page mixes it in; the
 // offline store creates it to upload inspections kept on the phone through the framework's add.
 import { defineEditor, required } from '@/components/edit/definition'
-import type { DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
-import { measuredValueRules, standardText } from '../quality'
+import { measuredValueRules, standardText, type QualityRules } from '../quality'
+import type { FinishedInspectionLine, FinishedInspectionMaster, FinishedStandard } from './records'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+export type { FinishedInspectionLine, FinishedInspectionMaster, FinishedStandard } from './records'
 
 export const INSPECTION_API = '/api/SL_zjcphyd'
 export const INSPECTION_PAGE = '/pages/ywgl/pkgl/cpjy/edit'
 export const OFFLINE_KEY = 'yw-cphy'
 
-export function inspectionDefaults(): Record<string, Any> {
+export function inspectionDefaults(): FinishedInspectionMaster {
   return {
     _$offlineId: '',
     SCpHydId: '',
@@ -28,7 +27,7 @@ export function inspectionDefaults(): Record<string, Any> {
   }
 }
 
-export function inspectionRules(): Record<string, Any[]> {
+export function inspectionRules(): QualityRules {
   return {
     ...hsdwRules(),
     TDjrq: required('请选择单据日期'),
@@ -38,20 +37,8 @@ export function inspectionRules(): Record<string, Any[]> {
   }
 }
 
-/** A quality standard of a finished good as "GetSlZjWlzlbz" answers it. */
-export interface FinishedStandard {
-  SJyxId: string
-  SJyxmc: string
-  DZxz?: number
-  DBzz?: number
-  DZdz?: number
-  DPdz?: number
-  SJyff?: string
-  [field: string]: Any
-}
-
 /** A new inspection line of one standard: not exempt, verdict 0, marked new. */
-export function lineOfStandard(s: FinishedStandard): DetailLine {
+export function lineOfStandard(s: FinishedStandard): FinishedInspectionLine {
   return {
     __state: 'add',
     SCpHydDtsId: '',
@@ -69,31 +56,33 @@ export function lineOfStandard(s: FinishedStandard): DetailLine {
   }
 }
 
-export default defineEditor(
-  { page: INSPECTION_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SCpHydId', entryDateField: 'TLrrq' },
-  {
-    mixins: [hsdwMixin],
-    data() {
-      return {
-        offlineKey: OFFLINE_KEY,
-        mainIdField: 'SCpHydId',
-        dtsIdField: 'SCpHydDtsId',
-        auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
-        addField: { date: 'TLrrq', user: 'SLrry', userName: 'SLrryxm' },
-        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'SXgryxm' },
-        api: { main: INSPECTION_API, dts: INSPECTION_API + '/GetDts' },
-        apiNewBin: true,
-        model: inspectionDefaults(),
-        // Set when the page is ready; an upload from the phone is checked by the line rules and the server.
-        rules: {} as Record<string, Any[]>,
-        /** the line rules when no item editor is drawn (the upload from the phone) */
-        dtsRules: measuredValueRules(),
-      }
-    },
-    methods: {
-      dtsNew(standard: FinishedStandard): DetailLine {
-        return lineOfStandard(standard)
-      },
+export default defineEditor<FinishedInspectionMaster, FinishedInspectionLine>({
+  page: INSPECTION_PAGE,
+  offlineKey: OFFLINE_KEY,
+  mainIdField: 'SCpHydId',
+  entryDateField: 'TLrrq',
+})({
+  mixins: [hsdwMixin],
+  data() {
+    return {
+      offlineKey: OFFLINE_KEY,
+      mainIdField: 'SCpHydId',
+      dtsIdField: 'SCpHydDtsId',
+      auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
+      addField: { date: 'TLrrq', user: 'SLrry', userName: 'SLrryxm' },
+      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'SXgryxm' },
+      api: { main: INSPECTION_API, dts: INSPECTION_API + '/GetDts' },
+      apiNewBin: true,
+      model: inspectionDefaults(),
+      // Set when the page is ready; an upload from the phone is checked by the line rules and the server.
+      rules: {} as QualityRules,
+      /** the line rules when no item editor is drawn (the upload from the phone) */
+      dtsRules: measuredValueRules(),
+    }
+  },
+  methods: {
+    dtsNew(standard: FinishedStandard): FinishedInspectionLine {
+      return lineOfStandard(standard)
     },
   },
-)
+})

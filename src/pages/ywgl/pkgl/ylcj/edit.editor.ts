@@ -2,13 +2,12 @@
 // the form and line rules and the line factory from a sensory standard. The page mixes it in; the
 // offline store creates it to upload spot checks kept on the phone through the framework's add.
 import { defineEditor, required } from '@/components/edit/definition'
-import type { DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
-import { sourceIs } from '../quality'
+import { sourceIs, type QualityRules } from '../quality'
+import type { SensoryStandard, SpotCheckLine, SpotCheckMaster } from './records'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+export type { NoticeLine, SensoryStandard, SpotCheckLine, SpotCheckMaster } from './records'
 
 export const SPOT_CHECK_API = '/api/SL_zjylcjd'
 export const SPOT_CHECK_PAGE = '/pages/ywgl/pkgl/ylcj/edit'
@@ -18,7 +17,7 @@ export const MSG_GGSM = '请输入感官说明'
 export const MSG_HYJG = '请输入化验结果'
 
 /** A new spot check: no data source yet, the verdict "请选择", weighing allowed as its switch shows. */
-export function spotCheckDefaults(): Record<string, Any> {
+export function spotCheckDefaults(): SpotCheckMaster {
   return {
     _$offlineId: '',
     SCjdId: '',
@@ -34,8 +33,8 @@ export function spotCheckDefaults(): Record<string, Any> {
 }
 
 /** The form's rules; the supplier's only while its row is shown (data source "0"). */
-export function spotCheckRules(isjly: unknown): Record<string, Any[]> {
-  const rules: Record<string, Any[]> = {
+export function spotCheckRules(isjly: unknown): QualityRules {
+  const rules: QualityRules = {
     ...hsdwRules(),
     TDjrq: required('请选择单据日期'),
     SWldm: required('物料不能为空'),
@@ -49,23 +48,15 @@ export function spotCheckRules(isjly: unknown): Record<string, Any[]> {
 }
 
 /** The line rules, in this order: the sensory description first, then the result. */
-export function lineRules(): Record<string, Any[]> {
+export function lineRules(): QualityRules {
   return {
     SDtsggsm: required(MSG_GGSM),
     SDtshyjg: required(MSG_HYJG),
   }
 }
 
-/** A sensory standard as "GetSlZjWlggbz" answers it. */
-export interface SensoryStandard {
-  SJyxId: string
-  SJyxmc: string
-  SGgsm?: string | null
-  [field: string]: Any
-}
-
 /** A new spot-check line of one standard, its result still open. */
-export function lineOfStandard(s: SensoryStandard): DetailLine {
+export function lineOfStandard(s: SensoryStandard): SpotCheckLine {
   return {
     __state: 'add',
     SDtsId: '',
@@ -83,31 +74,33 @@ export const weighAllowed = (v: unknown) => !(v === false || v === 0 || v === '0
 /** A line's tag: "不合格" while its result is "0" or still empty. */
 export const linePassed = (v: unknown) => !(v === undefined || v === null || v === '' || String(v) === '0')
 
-export default defineEditor(
-  { page: SPOT_CHECK_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SCjdId', entryDateField: 'TLrrq' },
-  {
-    mixins: [hsdwMixin],
-    data() {
-      return {
-        offlineKey: OFFLINE_KEY,
-        mainIdField: 'SCjdId',
-        dtsIdField: 'SDtsId',
-        auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
-        addField: { date: 'TLrrq', user: 'SLrry', userName: 'SLrryxm' },
-        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'SXgryxm' },
-        api: { main: SPOT_CHECK_API, dts: SPOT_CHECK_API + '/GetDts' },
-        apiNewBin: true,
-        model: spotCheckDefaults(),
-        // Set when the page is ready; an upload from the phone is checked by the line rules and the server.
-        rules: {} as Record<string, Any[]>,
-        /** the line rules when no item editor is drawn (the upload from the phone) */
-        dtsRules: lineRules(),
-      }
-    },
-    methods: {
-      dtsNew(standard: SensoryStandard): DetailLine {
-        return lineOfStandard(standard)
-      },
+export default defineEditor<SpotCheckMaster, SpotCheckLine>({
+  page: SPOT_CHECK_PAGE,
+  offlineKey: OFFLINE_KEY,
+  mainIdField: 'SCjdId',
+  entryDateField: 'TLrrq',
+})({
+  mixins: [hsdwMixin],
+  data() {
+    return {
+      offlineKey: OFFLINE_KEY,
+      mainIdField: 'SCjdId',
+      dtsIdField: 'SDtsId',
+      auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
+      addField: { date: 'TLrrq', user: 'SLrry', userName: 'SLrryxm' },
+      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'SXgryxm' },
+      api: { main: SPOT_CHECK_API, dts: SPOT_CHECK_API + '/GetDts' },
+      apiNewBin: true,
+      model: spotCheckDefaults(),
+      // Set when the page is ready; an upload from the phone is checked by the line rules and the server.
+      rules: {} as QualityRules,
+      /** the line rules when no item editor is drawn (the upload from the phone) */
+      dtsRules: lineRules(),
+    }
+  },
+  methods: {
+    dtsNew(standard: SensoryStandard): SpotCheckLine {
+      return lineOfStandard(standard)
     },
   },
-)
+})

@@ -3,14 +3,13 @@
 // The page mixes it in; the offline store creates it to upload inspections kept on the phone,
 // through the framework's own add with the same line checks.
 import { defineEditor, required } from '@/components/edit/definition'
-import type { DetailLine } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 import { toFixed } from '@/core/util/number'
-import { isNumeric, measuredValueRules, sourceIs, standardText, text } from '../quality'
+import { isNumeric, measuredValueRules, sourceIs, standardText, text, type QualityRules } from '../quality'
+import type { MaterialInspectionLine, MaterialInspectionMaster, QualityStandard } from './records'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+export type { MaterialInspectionLine, MaterialInspectionMaster, QualityStandard, ReceiptLine } from './records'
 
 export const INSPECTION_API = '/api/SL_zjylhyd'
 export const INSPECTION_PAGE = '/pages/ywgl/pkgl/yljy/edit'
@@ -18,7 +17,7 @@ export const OFFLINE_KEY = 'yw-ylhy'
 
 export { MSG_DSJZ, MSG_DSJZ_NEGATIVE, sourceIs, standardText } from '../quality'
 
-export function inspectionDefaults(): Record<string, Any> {
+export function inspectionDefaults(): MaterialInspectionMaster {
   const today = dayjs().lqFormat('yyyy-MM-dd')
   return {
     _$offlineId: '',
@@ -36,8 +35,8 @@ export function inspectionDefaults(): Record<string, Any> {
 }
 
 /** The form's rules; the supplier's only while its row is shown (data source "0"). */
-export function inspectionRules(isjly: unknown): Record<string, Any[]> {
-  const rules: Record<string, Any[]> = {
+export function inspectionRules(isjly: unknown): QualityRules {
+  const rules: QualityRules = {
     ...hsdwRules(),
     TDjrq: required('请选择单据日期'),
     SWldm: required('物料不能为空'),
@@ -52,24 +51,8 @@ export function inspectionRules(isjly: unknown): Record<string, Any[]> {
 /** The measured value's rules, for the item editor's form and for every line on save. */
 export const lineRules = measuredValueRules
 
-/** A quality standard as "GetSlZjWlzlbz" answers it. */
-export interface QualityStandard {
-  SJyxId: string
-  SJyxmc: string
-  SDw?: string | null
-  DZxz?: number
-  DBzz?: number
-  DZdz?: number
-  DPdz?: number
-  DQyzdz?: number
-  SGysdm?: string
-  SGysMc?: string
-  SSccj?: string
-  [field: string]: Any
-}
-
 /** A new inspection line of one standard. */
-export function lineOfStandard(s: QualityStandard): DetailLine {
+export function lineOfStandard(s: QualityStandard): MaterialInspectionLine {
   return {
     __state: 'add',
     SHydDtsId: '',
@@ -120,31 +103,33 @@ export function percentOfWeight(weight: unknown, netWeight: unknown): number | n
   return Number.isFinite(p) ? Number(toFixed(p, 0)) : null
 }
 
-export default defineEditor(
-  { page: INSPECTION_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SHydId', entryDateField: 'TLrrq' },
-  {
-    mixins: [hsdwMixin],
-    data() {
-      return {
-        offlineKey: OFFLINE_KEY,
-        mainIdField: 'SHydId',
-        dtsIdField: 'SHydDtsId',
-        auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
-        addField: { date: 'TLrrq', user: 'SLrry', userName: 'SLrryxm' },
-        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'SXgryxm' },
-        api: { main: INSPECTION_API, dts: INSPECTION_API + '/GetDts' },
-        apiNewBin: true,
-        model: inspectionDefaults(),
-        // Empty until the page is ready; an upload from the phone is checked by the server and the line rules.
-        rules: {} as Record<string, Any[]>,
-        /** the line rules when no item editor is drawn (the upload from the phone) */
-        dtsRules: lineRules(),
-      }
-    },
-    methods: {
-      dtsNew(standard: QualityStandard): DetailLine {
-        return lineOfStandard(standard)
-      },
+export default defineEditor<MaterialInspectionMaster, MaterialInspectionLine>({
+  page: INSPECTION_PAGE,
+  offlineKey: OFFLINE_KEY,
+  mainIdField: 'SHydId',
+  entryDateField: 'TLrrq',
+})({
+  mixins: [hsdwMixin],
+  data() {
+    return {
+      offlineKey: OFFLINE_KEY,
+      mainIdField: 'SHydId',
+      dtsIdField: 'SHydDtsId',
+      auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
+      addField: { date: 'TLrrq', user: 'SLrry', userName: 'SLrryxm' },
+      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'SXgryxm' },
+      api: { main: INSPECTION_API, dts: INSPECTION_API + '/GetDts' },
+      apiNewBin: true,
+      model: inspectionDefaults(),
+      // Empty until the page is ready; an upload from the phone is checked by the server and the line rules.
+      rules: {} as QualityRules,
+      /** the line rules when no item editor is drawn (the upload from the phone) */
+      dtsRules: lineRules(),
+    }
+  },
+  methods: {
+    dtsNew(standard: QualityStandard): MaterialInspectionLine {
+      return lineOfStandard(standard)
     },
   },
-)
+})

@@ -2,12 +2,13 @@
 // the line factory for a picked product and the add and update writes the plan posts itself. The
 // page mixes it in; the offline store creates it to upload plans kept on the phone.
 import { defineEditor, required } from '@/components/edit/definition'
-import { linesWithoutClientFields, withoutClientFields, type DetailLine } from '@/components/edit/descriptor'
+import { linesWithoutClientFields, withoutClientFields } from '@/components/edit/descriptor'
 import { firstHsdw, hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import type { LineChanges, WriteOptions, WriteRequest, WriteResult } from '@/components/edit/doc-mixin'
 import dayjs from '@/core/util/date'
+import type { PlanLine, PlanMaster, ProductRow } from './records'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+export type { PlanLine, PlanMaster, ProductRow } from './records'
 
 export const PLAN_API = '/api/SL_scjhd'
 export const PLAN_PAGE = '/pages/ywgl/scgl/scjh/edit'
@@ -15,7 +16,7 @@ export const OFFLINE_KEY = 'yw-scjh'
 
 const today = () => dayjs().lqFormat('yyyy-MM-dd')
 
-export function planDefaults(): Record<string, Any> {
+export function planDefaults(): PlanMaster {
   return {
     _$offlineId: '',
     SScjhId: '',
@@ -31,7 +32,7 @@ export function planDefaults(): Record<string, Any> {
 }
 
 /** The form's three rules; the page hands them to its form once it is ready. */
-export function planRules(): Record<string, Any[]> {
+export function planRules(): Record<string, Array<{ required: boolean; message: string }>> {
   return {
     ...hsdwRules(),
     Tdjrq: required('请选择单据日期'),
@@ -39,94 +40,82 @@ export function planRules(): Record<string, Any[]> {
   }
 }
 
-/** A producible material as the product list answers it. */
-export interface ProductRow {
-  Wldm: string
-  Wlmc?: string
-  Gg?: string
-  Zhxs?: Any
-  BzJlmc?: string
-  DZmsl?: Any
-  [field: string]: Any
-}
-
-export default defineEditor(
-  { page: PLAN_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SScjhId', entryDateField: 'Tlrrq' },
-  {
-    mixins: [hsdwMixin],
-    data() {
+export default defineEditor<PlanMaster, PlanLine>({
+  page: PLAN_PAGE,
+  offlineKey: OFFLINE_KEY,
+  mainIdField: 'SScjhId',
+  entryDateField: 'Tlrrq',
+})({
+  mixins: [hsdwMixin],
+  data() {
+    return {
+      offlineKey: OFFLINE_KEY,
+      mainIdField: 'SScjhId',
+      dtsIdField: 'SJhdDtsId',
+      auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
+      // the plan spells its entry and modification user columns with a capital L and X
+      addField: { date: 'Tlrrq', user: 'SLrry', userName: 'Slrryxm' },
+      modifyField: { date: 'Txgrq', user: 'SXgry', userName: 'Sxgryxm' },
+      api: { main: PLAN_API, dts: PLAN_API + '/GetDts' },
+      apiNewBin: true,
+      model: planDefaults(),
+      // Empty until the page is ready: an upload from the phone is checked by the server alone.
+      rules: {} as Record<string, Array<{ required: boolean; message: string }>>,
+    }
+  },
+  methods: {
+    /** The server decides on lines: no line check; the document's date and the caller's options go with the write. */
+    docAdd(request: WriteRequest<PlanMaster, PlanLine> = {}, options?: WriteOptions): Promise<WriteResult> {
+      return this._docPost(
+        PLAN_API + '/AddMaD',
+        {
+          Master: withoutClientFields((request.data ?? {}) as PlanMaster),
+          Dts: linesWithoutClientFields((request.dts ?? []) as PlanLine[]),
+        },
+        request.data,
+        options,
+      )
+    },
+    docUpdate(request: WriteRequest<PlanMaster, PlanLine> = {}, options?: WriteOptions): Promise<WriteResult> {
+      const dts = (request.dts ?? {}) as LineChanges<PlanLine>
+      return this._docPost(
+        PLAN_API + '/UpdateMaD',
+        {
+          Master: withoutClientFields((request.data ?? {}) as PlanMaster),
+          DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
+          DtsDel: [...(dts.del ?? [])],
+          DtsAdd: linesWithoutClientFields(dts.add ?? []),
+        },
+        request.data,
+        options,
+      )
+    },
+    /** A new plan's planner is whoever makes it; a saved or stored plan keeps its own. */
+    selecthsdw(): void {
+      if (this.user && this.is_add) this.model.SJhry = this.user.UserId
+      const first = firstHsdw(this.user)
+      if (first) this.hsdw_list[0].push(first)
+    },
+    /** A new line of a product, or null when the plan has a line of it already. */
+    dtsNew(row: ProductRow): PlanLine | null {
+      const lines = this.dtsList ?? []
+      if (!row || lines.some((l) => l.SWldm === row.Wldm)) return null
+      const day = today()
       return {
-        offlineKey: OFFLINE_KEY,
-        mainIdField: 'SScjhId',
-        dtsIdField: 'SJhdDtsId',
-        auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
-        // the plan spells its entry and modification user columns with a capital L and X
-        addField: { date: 'Tlrrq', user: 'SLrry', userName: 'Slrryxm' },
-        modifyField: { date: 'Txgrq', user: 'SXgry', userName: 'Sxgryxm' },
-        api: { main: PLAN_API, dts: PLAN_API + '/GetDts' },
-        apiNewBin: true,
-        model: planDefaults(),
-        // Empty until the page is ready: an upload from the phone is checked by the server alone.
-        rules: {} as Record<string, Any[]>,
+        __state: 'add',
+        SJhdDtsId: null,
+        Cpdm: row.Wldm,
+        SWldm: row.Wldm,
+        Wlmc: row.Wlmc,
+        Gg: row.Gg,
+        FzZhxs: row.Zhxs,
+        BzJlmc: row.BzJlmc,
+        Yxkc: row.DZmsl,
+        TWgRq: day,
+        TScRq: day,
+        DSl: 0,
+        Dplps: 0,
       }
     },
-    methods: {
-      /** The server decides on lines: no line check; the document's date and the caller's options go with the write. */
-      docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
-        const self = this as Any
-        return self._docPost(
-          PLAN_API + '/AddMaD',
-          {
-            Master: withoutClientFields(request.data ?? {}),
-            Dts: linesWithoutClientFields(request.dts ?? []),
-          },
-          request.data,
-          options,
-        )
-      },
-      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}, options?: Any): Promise<Any> {
-        const self = this as Any
-        const dts = request.dts ?? {}
-        return self._docPost(
-          PLAN_API + '/UpdateMaD',
-          {
-            Master: withoutClientFields(request.data ?? {}),
-            DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
-            DtsDel: [...(dts.del ?? [])],
-            DtsAdd: linesWithoutClientFields(dts.add ?? []),
-          },
-          request.data,
-          options,
-        )
-      },
-      /** A new plan's planner is whoever makes it; a saved or stored plan keeps its own. */
-      selecthsdw(): void {
-        const self = this as Any
-        if (self.user && self.is_add) self.model.SJhry = self.user.UserId
-        const first = firstHsdw(self.user)
-        if (first) self.hsdw_list[0].push(first)
-      },
-      /** A new line of a product, or null when the plan has a line of it already. */
-      dtsNew(row: ProductRow): DetailLine | null {
-        const lines = ((this as Any).dtsList ?? []) as DetailLine[]
-        if (!row || lines.some((l) => l.SWldm === row.Wldm)) return null
-        const day = today()
-        return {
-          __state: 'add',
-          SJhdDtsId: null,
-          Cpdm: row.Wldm,
-          SWldm: row.Wldm,
-          Wlmc: row.Wlmc,
-          Gg: row.Gg,
-          FzZhxs: row.Zhxs,
-          BzJlmc: row.BzJlmc,
-          Yxkc: row.DZmsl,
-          TWgRq: day,
-          TScRq: day,
-          DSl: 0,
-          Dplps: 0,
-        }
-      },
-    },
   },
-)
+})

@@ -2,18 +2,93 @@
 // the line factory and the add and update writes it posts itself. The page mixes it in; the
 // offline store creates it to upload orders kept on the phone.
 import { defineEditor, required } from '@/components/edit/definition'
-import { linesWithoutClientFields, withoutClientFields, type DetailLine } from '@/components/edit/descriptor'
+import type { FieldRule } from 'vant'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
 import dayjs from '@/core/util/date'
+import { salesDocWrites } from '../sales-writes'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** A sales order as the server stores it and the editor holds it. */
+export interface OrderMaster extends DocMaster {
+  SXsDdId?: string
+  SDjbh?: string
+  SHsdw?: string
+  SHsdwmc?: string
+  Tdjrq?: DateText
+  IDjsx?: string
+  SDjSxMc?: string
+  Skhdm?: string
+  Khmc?: string
+  Iddlx?: string
+  SddlxMc?: string
+  Tthsj?: DateText
+  Shtbh?: string
+  Thtksrq?: DateText
+  Thtjsrq?: DateText
+  Sthfs?: string
+  Sthfsmc?: string
+  BWcbz?: boolean
+  SBeizhu?: string
+  /** the balance owed, as the server answers it */
+  Dqkye?: number | string
+  SLsh?: string
+  Tlrrq?: DateText
+  SLrry?: string
+  Slrryxm?: string
+  Txgrq?: DateText | null
+  SXgry?: string | null
+  Sxgryxm?: string | null
+  B1Stg?: boolean
+  T1Srq?: DateText
+  S1Sry?: string
+  S1Sryxm?: string
+}
+
+/** A sales order as the order list answers it: the master with its tonnes, unit price and amount. */
+export interface OrderRow extends OrderMaster {
+  Ds?: number
+  Dxsdj?: number
+  Dje?: number
+}
+
+/** A line of a sales order. */
+export interface OrderLine extends DocLine {
+  SXsddDtsId?: string | null
+  SXsDdId?: string
+  Swldm?: string
+  Wlmc?: string
+  Hh?: string
+  FzZhxs?: number
+  Gg?: string
+  BzJlmc?: string
+  Dxsbj?: number
+  Dbjc?: number
+  Dbj?: number
+  Djsdj?: number
+  Dxsdj?: number | string
+  Zmsl?: number
+  Ackc?: number
+  KhidAndWldm?: string
+  Dsl?: number | string
+  Dbs?: number | string
+  Dje?: number | string
+  DFpSlv?: number | string
+  Bzlbz?: boolean
+  BZbsc?: boolean
+  BWcbz?: boolean
+  SDtsbeizhu?: string
+}
+
+/** What the line factory reads of the editor. */
+interface OrderHost {
+  dtsList?: OrderLine[]
+}
 
 export const ORDER_API = '/api/SL_xsdd'
 export const ORDER_PAGE = '/pages/ywgl/xsgl/xsdd/edit'
 export const OFFLINE_KEY = 'yw-xsdd'
 
-export function orderDefaults(): Record<string, Any> {
+export function orderDefaults(): OrderMaster {
   return {
     _$offlineId: '',
     SXsDdId: '',
@@ -35,7 +110,7 @@ export function orderDefaults(): Record<string, Any> {
 }
 
 /** The form's six rules; contract dates and delivery method carry the mark only. */
-export function orderRules(): Record<string, Any[]> {
+export function orderRules(): Record<string, FieldRule[]> {
   return {
     ...hsdwRules(),
     Tdjrq: required('请选择单据日期'),
@@ -51,87 +126,74 @@ export interface CustomerMaterial {
   Swldm: string
   Wlmc?: string
   Skhdm?: string
-  [field: string]: Any
+  Wldm?: string
+  Hh?: string
+  FzZhxs?: number
+  Gg?: string
+  Bzjlmc?: string
+  DXsbj?: number
+  Dbjc?: number
+  Djsbj?: number
+  Dxsddj?: number
+  Zmsl?: number | null
+  Ackc?: number | null
 }
 
-const orZero = (v: unknown) => (v === undefined || v === null ? 0 : v)
+const WRITES = salesDocWrites<OrderMaster, OrderLine>(ORDER_API)
 
-export default defineEditor(
-  { page: ORDER_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SXsDdId', entryDateField: 'Tlrrq' },
-  {
-    mixins: [hsdwMixin],
-    data() {
+const orZero = (v: number | null | undefined) => (v === undefined || v === null ? 0 : v)
+
+export default defineEditor<OrderMaster, OrderLine>({
+  page: ORDER_PAGE,
+  offlineKey: OFFLINE_KEY,
+  mainIdField: 'SXsDdId',
+  entryDateField: 'Tlrrq',
+})({
+  mixins: [hsdwMixin],
+  data() {
+    return {
+      offlineKey: OFFLINE_KEY,
+      mainIdField: 'SXsDdId',
+      dtsIdField: 'SXsddDtsId',
+      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+      addField: { date: 'Tlrrq', user: 'SLrry', userName: 'Slrryxm' },
+      modifyField: { date: 'Txgrq', user: 'SXgry', userName: 'Sxgryxm' },
+      api: { main: ORDER_API, dts: ORDER_API + '/GetDts' },
+      apiNewBin: true,
+      model: orderDefaults(),
+      // Empty until the page is ready: an upload from the phone is checked by the server alone.
+      rules: {} as Record<string, FieldRule[]>,
+    }
+  },
+  methods: {
+    ...WRITES,
+    /** A new line of a customer material, or null when the order has a line of it already. */
+    dtsNew(this: OrderHost, row: CustomerMaterial): OrderLine | null {
+      const lines = this.dtsList ?? []
+      if (!row || lines.some((l) => l.Swldm === row.Swldm)) return null
       return {
-        offlineKey: OFFLINE_KEY,
-        mainIdField: 'SXsDdId',
-        dtsIdField: 'SXsddDtsId',
-        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-        addField: { date: 'Tlrrq', user: 'SLrry', userName: 'Slrryxm' },
-        modifyField: { date: 'Txgrq', user: 'SXgry', userName: 'Sxgryxm' },
-        api: { main: ORDER_API, dts: ORDER_API + '/GetDts' },
-        apiNewBin: true,
-        model: orderDefaults(),
-        // Empty until the page is ready: an upload from the phone is checked by the server alone.
-        rules: {} as Record<string, Any[]>,
+        __state: 'add',
+        SXsddDtsId: null,
+        Swldm: row.Swldm,
+        Wlmc: row.Wlmc,
+        Hh: row.Hh,
+        FzZhxs: row.FzZhxs,
+        Gg: row.Gg,
+        BzJlmc: row.Bzjlmc,
+        Dxsbj: row.DXsbj,
+        Dbjc: row.Dbjc,
+        Dbj: row.Djsbj,
+        Djsdj: row.Djsbj,
+        Dxsdj: row.Dxsddj,
+        Zmsl: orZero(row.Zmsl),
+        Ackc: orZero(row.Ackc),
+        KhidAndWldm: String(row.Skhdm ?? '') + String(row.Swldm ?? ''),
+        Dsl: 0,
+        Dbs: 0,
+        Dje: 0,
+        Bzlbz: false,
+        BZbsc: false,
       }
     },
-    methods: {
-      /** The server decides on lines: no line check; the document's date and the caller's options go with the write. */
-      docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
-        const self = this as Any
-        return self._docPost(
-          ORDER_API + '/AddMaD',
-          {
-            Master: withoutClientFields(request.data ?? {}),
-            Dts: linesWithoutClientFields(request.dts ?? []),
-          },
-          request.data,
-          options,
-        )
-      },
-      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}, options?: Any): Promise<Any> {
-        const self = this as Any
-        const dts = request.dts ?? {}
-        return self._docPost(
-          ORDER_API + '/UpdateMaD',
-          {
-            Master: withoutClientFields(request.data ?? {}),
-            DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
-            DtsDel: [...(dts.del ?? [])],
-            DtsAdd: linesWithoutClientFields(dts.add ?? []),
-          },
-          request.data,
-          options,
-        )
-      },
-      /** A new line of a customer material, or null when the order has a line of it already. */
-      dtsNew(row: CustomerMaterial): DetailLine | null {
-        const lines = ((this as Any).dtsList ?? []) as DetailLine[]
-        if (!row || lines.some((l) => l.Swldm === row.Swldm)) return null
-        return {
-          __state: 'add',
-          SXsddDtsId: null,
-          Swldm: row.Swldm,
-          Wlmc: row.Wlmc,
-          Hh: row.Hh,
-          FzZhxs: row.FzZhxs,
-          Gg: row.Gg,
-          BzJlmc: row.Bzjlmc,
-          Dxsbj: row.DXsbj,
-          Dbjc: row.Dbjc,
-          Dbj: row.Djsbj,
-          Djsdj: row.Djsbj,
-          Dxsdj: row.Dxsddj,
-          Zmsl: orZero(row.Zmsl),
-          Ackc: orZero(row.Ackc),
-          KhidAndWldm: String(row.Skhdm ?? '') + String(row.Swldm ?? ''),
-          Dsl: 0,
-          Dbs: 0,
-          Dje: 0,
-          Bzlbz: false,
-          BZbsc: false,
-        }
-      },
-    },
   },
-)
+})

@@ -406,7 +406,7 @@ describe('the line popup', () => {
     await world({ [`GET ${API}`]: { ...SAVED, B1Stg: true } })
     const ed = await openEditor({ model: { SXsDdId: 'D1' } })
     expect(ed.is_shtg).toBe(true)
-    expect(ed.$el.querySelector('.xsdd-add')).toBeNull()
+    expect(ed.$el.querySelector('.doc-add')).toBeNull()
     ed.dtsLongtap(ed.dtsList[0], 0)
     expect(ed.multiSelect).toBe(false)
     ed.dtsClick(ed.dtsList[0], 0)

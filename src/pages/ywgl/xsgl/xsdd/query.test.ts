@@ -49,7 +49,7 @@ describe('sales order list', () => {
       $filter: '(contains(SDjbh,@_search)) or (contains(SBeizhu,@_search)) or (contains(Shtbh,@_search)) or (contains(Khmc,@_search))',
       '@_search': "'O''Hara'",
     })
-    expect(w.find('.xsdd-card-no').text()).toBe('XSDD001')
+    expect(w.find('.doc-card-no').text()).toBe('XSDD001')
     expect(w.find('.lq-card-title-right').text()).toBe('未审核')
     w.unmount()
   })

@@ -3,13 +3,117 @@
 // and the add and update writes it posts itself. The page mixes it in; the offline store creates
 // it to upload notices kept on the phone.
 import { defineEditor, required } from '@/components/edit/definition'
-import { linesWithoutClientFields, withoutClientFields, type DetailLine } from '@/components/edit/descriptor'
+import type { FieldRule } from 'vant'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
 import dayjs from '@/core/util/date'
+import { salesDocWrites } from '../sales-writes'
 import { bagFactor, num, taxSplit, two } from './amounts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
+
+/** A figure as the notice holds it: a number, or the text being typed. */
+type Figure = number | string
+
+/** A sales invoice notice as the server stores it and the editor holds it. */
+export interface NoticeMaster extends DocMaster {
+  SKptzdId?: string
+  SDjbh?: string
+  SHsdw?: string
+  SHsdwmc?: string
+  Tdjrq?: DateText
+  IDjsx?: string | number
+  SDjSxMc?: string
+  Skhdm?: string
+  Khmc?: string
+  Sckdm?: string
+  SCkMc?: string
+  IDataSource?: string | number
+  SDataSourceName?: string
+  SCysdm?: string
+  SCysmc?: string | null
+  Scydh?: string
+  Sch?: string
+  Ssfz?: string
+  Ssfzdz?: string
+  CurrCode?: string
+  SCurrCode?: string
+  Sthfs?: string | number
+  Sthfsmc?: string
+  IFplx?: string | number
+  IFplxmc?: string
+  DFpSlv?: Figure
+  SBeizhu?: string
+  Dqkye?: number
+  XyEd?: number
+  Shtbh?: string
+  SLsh?: string
+  Tlrrq?: DateText
+  SLrry?: string
+  Slrryxm?: string
+  Txgrq?: DateText | null
+  SXgry?: string | null
+  Sxgryxm?: string | null
+  B1Stg?: boolean
+  T1Srq?: DateText
+  S1Sry?: string
+  S1Sryxm?: string
+}
+
+/** A notice as the notice list answers it: the master with its tonnes, customer class, debt flag and amount. */
+export interface NoticeRow extends NoticeMaster {
+  Ds?: number
+  Khlxmc?: string
+  Bqktx?: boolean
+  Dje?: number
+}
+
+/** A line of a sales invoice notice, built from a sales-order row or a material row. */
+export interface NoticeLine extends DocLine {
+  SKptzDtsId?: string | null
+  SKptzdId?: string
+  Swldm?: string
+  Wlmc?: string
+  Hh?: string
+  Gg?: string
+  Bzgg?: string
+  PcGl?: boolean
+  Dw?: string
+  BzJlmc?: string
+  FzJlMc?: string
+  FzZhxs?: number
+  Dsl?: Figure
+  Dbs?: Figure
+  Dxsbj?: Figure
+  Dbjc?: Figure
+  DZkbz?: Figure
+  Dbj?: Figure
+  Dyjje?: Figure
+  Dyje?: Figure
+  Dje?: Figure
+  DFpSlv?: Figure
+  DWsJe?: Figure
+  DSJe?: Figure
+  Dsldj?: Figure
+  Dsldjc?: Figure
+  Dddj?: Figure
+  DDanJia?: Figure
+  DYunFei?: Figure
+  DFyDanJia?: Figure
+  DFyJiner?: Figure
+  Yxkc?: number
+  Yxbkc?: number
+  Bzlbz?: boolean
+  BZbsc?: boolean
+  SXsDdId?: string
+  SXsddDtsId?: string
+  SXsDddjbh?: string
+  Dds?: Figure
+  syje?: number
+  SDtsbeizhu?: string
+  Dtsskhdm?: string
+}
 
 export const NOTICE_API = '/api/SL_xskptzd'
 export const NOTICE_DTS_API = '/api/SL_xskptzdDts'
@@ -31,7 +135,7 @@ export function isCode(value: unknown, code: number): boolean {
   return value !== null && value !== undefined && value !== '' && Number(value) === code
 }
 
-export function noticeDefaults(): Record<string, Any> {
+export function noticeDefaults(): NoticeMaster {
   return {
     _$offlineId: '',
     SKptzdId: '',
@@ -54,7 +158,7 @@ export function noticeDefaults(): Record<string, Any> {
 }
 
 /** The form's rules; data source and carrier carry the mark only. */
-export function noticeRules(): Record<string, Any[]> {
+export function noticeRules(): Record<string, FieldRule[]> {
   return {
     ...hsdwRules(),
     Tdjrq: required('请选择单据日期'),
@@ -99,14 +203,14 @@ const ORDER_FIELDS = [
 ]
 const MATERIAL_FIELDS = ['Hh', 'Bzgg', 'Wlmc', 'PcGl', 'Gg', 'BzJlmc', 'FzJlMc', 'FzZhxs']
 
-const orZero = (v: unknown) => (v === undefined || v === null ? 0 : v)
+const orZero = (v: Figure | null | undefined): Figure => (v === undefined || v === null ? 0 : v)
 const pickFields = (row: Any, fields: string[]) => Object.fromEntries(fields.map((f) => [f, row[f]]))
 
 /**
  * A line from an open sales-order row, with the master's attribute and tax rate; a text is the
  * refusal to show instead. The line's settlement amount and its tax split are computed here.
  */
-export function orderLine(row: Any, master: Any): DetailLine | string {
+export function orderLine(row: Any, master: NoticeMaster): NoticeLine | string {
   if (isCode(master?.IDjsx, RETURN)) return MSG.returnFromOrder
   if (isCode(master?.IDjsx, GIFT)) return MSG.giftFromOrder
   const factor = bagFactor(row?.FzZhxs)
@@ -144,12 +248,12 @@ export function orderLine(row: Any, master: Any): DetailLine | string {
 }
 
 /** A line from a material row at the customer's prices; a gift notice takes the material at no price. */
-export function materialLine(row: Any, master: Any): DetailLine | string {
+export function materialLine(row: Any, master: NoticeMaster): NoticeLine | string {
   if (isCode(master?.IDjsx, RETURN) && (master?.SBeizhu ?? '') === '') return MSG.returnNeedsRemark
   const factor = bagFactor(row?.FzZhxs)
   if (factor === null) return noFactor(row)
   const gift = isCode(master?.IDjsx, GIFT)
-  const price = (v: unknown) => (gift ? 0 : v)
+  const price = (v: Figure | undefined) => (gift ? 0 : v)
   return {
     __state: 'add',
     SKptzDtsId: null,
@@ -179,77 +283,52 @@ export function materialLine(row: Any, master: Any): DetailLine | string {
   }
 }
 
-export default defineEditor(
-  { page: NOTICE_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SKptzdId', entryDateField: 'Tlrrq' },
-  {
-    mixins: [hsdwMixin],
-    data() {
-      return {
-        offlineKey: OFFLINE_KEY,
-        mainIdField: 'SKptzdId',
-        dtsIdField: 'SKptzDtsId',
-        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-        addField: { date: 'Tlrrq', user: 'SLrry', userName: 'Slrryxm' },
-        modifyField: { date: 'Txgrq', user: 'SXgry', userName: 'Sxgryxm' },
-        api: { main: NOTICE_API, dts: NOTICE_DTS_API },
-        apiNewBin: true,
-        model: noticeDefaults(),
-        // Empty until the page is ready: an upload from the phone is checked by the server alone.
-        rules: {} as Record<string, Any[]>,
+const WRITES = salesDocWrites<NoticeMaster, NoticeLine>(NOTICE_API)
+
+export default defineEditor<NoticeMaster, NoticeLine>({
+  page: NOTICE_PAGE,
+  offlineKey: OFFLINE_KEY,
+  mainIdField: 'SKptzdId',
+  entryDateField: 'Tlrrq',
+})({
+  mixins: [hsdwMixin],
+  data() {
+    return {
+      offlineKey: OFFLINE_KEY,
+      mainIdField: 'SKptzdId',
+      dtsIdField: 'SKptzDtsId',
+      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+      addField: { date: 'Tlrrq', user: 'SLrry', userName: 'Slrryxm' },
+      modifyField: { date: 'Txgrq', user: 'SXgry', userName: 'Sxgryxm' },
+      api: { main: NOTICE_API, dts: NOTICE_DTS_API },
+      apiNewBin: true,
+      model: noticeDefaults(),
+      // Empty until the page is ready: an upload from the phone is checked by the server alone.
+      rules: {} as Record<string, FieldRule[]>,
+    }
+  },
+  methods: {
+    ...WRITES,
+    /** A line from a sales-order row, which also takes the order's pick-up mode; null after its message. */
+    dtsNew(row: Any): NoticeLine | null {
+      const line = orderLine(row, this.model)
+      if (typeof line === 'string') {
+        this.$util?.toast(line)
+        return null
       }
+      // the order's pick-up mode, code and name together
+      this.model.Sthfs = row.Sthfs
+      this.model.Sthfsmc = pickUpName(this, row)
+      return line
     },
-    methods: {
-      /** The server decides on lines: no line check; the document's date and the caller's options go with the write. */
-      docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
-        const self = this as Any
-        return self._docPost(
-          NOTICE_API + '/AddMaD',
-          {
-            Master: withoutClientFields(request.data ?? {}),
-            Dts: linesWithoutClientFields(request.dts ?? []),
-          },
-          request.data,
-          options,
-        )
-      },
-      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}, options?: Any): Promise<Any> {
-        const self = this as Any
-        const dts = request.dts ?? {}
-        return self._docPost(
-          NOTICE_API + '/UpdateMaD',
-          {
-            Master: withoutClientFields(request.data ?? {}),
-            DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
-            DtsDel: [...(dts.del ?? [])],
-            DtsAdd: linesWithoutClientFields(dts.add ?? []),
-          },
-          request.data,
-          options,
-        )
-      },
-      /** A line from a sales-order row, which also takes the order's pick-up mode; null after its message. */
-      dtsNew(row: Any): DetailLine | null {
-        const self = this as Any
-        const line = orderLine(row, self.model)
-        if (typeof line === 'string') {
-          self.$util?.toast(line)
-          return null
-        }
-        // the order's pick-up mode, code and name together
-        self.model.Sthfs = row.Sthfs
-        self.model.Sthfsmc = pickUpName(self, row)
-        return line
-      },
-      /** A line from a material row; null after its message. */
-      dtsNew1(row: Any): DetailLine | null {
-        const self = this as Any
-        const line = materialLine(row, self.model)
-        if (typeof line === 'string') {
-          self.$util?.toast(line)
-          return null
-        }
-        return line
-      },
+    /** A line from a material row; null after its message. */
+    dtsNew1(row: Any): NoticeLine | null {
+      const line = materialLine(row, this.model)
+      if (typeof line === 'string') {
+        this.$util?.toast(line)
+        return null
+      }
+      return line
     },
   },
-)
+})

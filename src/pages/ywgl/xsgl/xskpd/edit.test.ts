@@ -698,7 +698,7 @@ describe('the line popup', () => {
     await world({ [`GET ${API}`]: { ...SAVED, B1Stg: true } })
     const ed = await openEditor({ model: { SKptzdId: 'N1' } })
     expect(ed.is_shtg).toBe(true)
-    expect(ed.$el.querySelector('.xskpd-add')).toBeNull()
+    expect(ed.$el.querySelector('.doc-add')).toBeNull()
     ed.dtsClick(ed.dtsList[0], 0)
     await settle()
     const text = document.body.querySelector('.xskpd-dts')!.textContent!

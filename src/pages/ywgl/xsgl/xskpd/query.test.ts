@@ -50,7 +50,7 @@ describe('sales invoice notice list', () => {
     })
     await w.vm.getData('search', { filter: [], orderby: [] })
     expect(queryOf(world.sent[2]).$orderby).toBe('SKptzdId desc')
-    expect(w.find('.xskpd-card-no').text()).toBe('XSKP001')
+    expect(w.find('.doc-card-no').text()).toBe('XSKP001')
     expect(w.find('.lq-card-title-right').text()).toBe('未审核')
     w.unmount()
   })

@@ -2,18 +2,80 @@
 // rules, the line factory and the add and update writes it posts itself. The page mixes it in;
 // the offline store creates it to upload receipts kept on the phone.
 import { defineEditor, required } from '@/components/edit/definition'
-import { linesWithoutClientFields, withoutClientFields, type DetailLine } from '@/components/edit/descriptor'
+import type { FieldRule } from 'vant'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
 import dayjs from '@/core/util/date'
+import { salesDocWrites } from '../sales-writes'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** An amount as the receipt holds it: a number, or the text being typed. */
+type Amount = number | string
+
+/** A sales receipt as the server stores it and the editor holds it. */
+export interface ReceiptMaster extends DocMaster {
+  SXsSkdId?: string
+  SDjbh?: string
+  SHsdw?: string
+  SHsdwmc?: string
+  Tdjrq?: DateText
+  IDjsx?: string
+  SDjSxMc?: string
+  SFkfdm?: string
+  SFkfMc?: string
+  DSkje?: Amount
+  ISkfs?: string
+  SSkfs?: string
+  SYhzhId?: string
+  YinHang?: string
+  SYhzh?: string
+  SYinHang?: string
+  BDj?: boolean
+  SBeizhu?: string
+  /** the balances as the server answers them */
+  Dqkye?: number | string
+  Dyufkye?: number | string
+  Shtbh?: string
+  SLsh?: string
+  // the server's stamps are read under these names; the toolbar writes SLrry, Slrryxm, SXgry, Sxgryxm
+  LrRyxm?: string
+  Tlrrq?: DateText
+  SLrry?: string
+  Slrryxm?: string
+  XgRyxm?: string | null
+  Txgrq?: DateText | null
+  SXgry?: string | null
+  Sxgryxm?: string | null
+  B1Stg?: boolean
+  T1Srq?: DateText
+  S1Sry?: string
+  S1Sryxm?: string
+}
+
+/** A sales receipt as the receipt list answers it: the master with its cash-flow item. */
+export interface ReceiptRow extends ReceiptMaster {
+  SSKxM?: string | null
+}
+
+/** A line of a receipt: one invoice notice paid. */
+export interface ReceiptLine extends DocLine {
+  SXsSkdDtsId?: string | null
+  SXsSkdId?: string
+  FkdDtsId?: string
+  SCgFkdId?: string
+  SXsKpdId?: string
+  SXsKpddjbh?: string
+  DSfje?: number
+  DYfje?: number
+  DSfje1?: number
+  DDtsSkje?: Amount
+  SSkNotes?: string
+}
 
 export const RECEIPT_API = '/api/SL_xsskd'
 export const RECEIPT_PAGE = '/pages/ywgl/xsgl/xsskd/edit'
 export const OFFLINE_KEY = 'yw-xsskd'
 
-export function receiptDefaults(): Record<string, Any> {
+export function receiptDefaults(): ReceiptMaster {
   return {
     _$offlineId: '',
     SXsSkdId: '',
@@ -34,7 +96,7 @@ export function receiptDefaults(): Record<string, Any> {
 }
 
 /** The form's five rules; amount and bank account carry the mark only, the server checks them. */
-export function receiptRules(): Record<string, Any[]> {
+export function receiptRules(): Record<string, FieldRule[]> {
   return {
     ...hsdwRules(),
     Tdjrq: required('请选择单据日期'),
@@ -49,79 +111,55 @@ export interface OpenNotice {
   SXsKpdId: string
   SDjbh?: string
   /** invoice amount */
-  DSfje?: Any
+  DSfje?: number
   /** already received */
-  DYfje?: Any
+  DYfje?: number
   /** the amount the server proposes to receive now */
-  DSfje1?: Any
+  DSfje1?: number
   /** not yet received */
-  DSfje2?: Any
-  [field: string]: Any
+  DSfje2?: number
 }
 
-export default defineEditor(
-  { page: RECEIPT_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SXsSkdId', entryDateField: 'Tlrrq' },
-  {
-    mixins: [hsdwMixin],
-    data() {
+const WRITES = salesDocWrites<ReceiptMaster, ReceiptLine>(RECEIPT_API)
+
+export default defineEditor<ReceiptMaster, ReceiptLine>({
+  page: RECEIPT_PAGE,
+  offlineKey: OFFLINE_KEY,
+  mainIdField: 'SXsSkdId',
+  entryDateField: 'Tlrrq',
+})({
+  mixins: [hsdwMixin],
+  data() {
+    return {
+      offlineKey: OFFLINE_KEY,
+      mainIdField: 'SXsSkdId',
+      dtsIdField: 'SXsSkdDtsId',
+      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+      addField: { date: 'Tlrrq', user: 'SLrry', userName: 'Slrryxm' },
+      modifyField: { date: 'Txgrq', user: 'SXgry', userName: 'Sxgryxm' },
+      api: { main: RECEIPT_API, dts: RECEIPT_API + '/GetDts' },
+      apiNewBin: true,
+      model: receiptDefaults(),
+      // Empty until the page is ready: an upload from the phone is checked by the server alone.
+      rules: {} as Record<string, FieldRule[]>,
+    }
+  },
+  methods: {
+    ...WRITES,
+    /** A new line paying one open invoice notice; the same notice may be paid on two lines. */
+    dtsNew(row: OpenNotice): ReceiptLine {
       return {
-        offlineKey: OFFLINE_KEY,
-        mainIdField: 'SXsSkdId',
-        dtsIdField: 'SXsSkdDtsId',
-        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-        addField: { date: 'Tlrrq', user: 'SLrry', userName: 'Slrryxm' },
-        modifyField: { date: 'Txgrq', user: 'SXgry', userName: 'Sxgryxm' },
-        api: { main: RECEIPT_API, dts: RECEIPT_API + '/GetDts' },
-        apiNewBin: true,
-        model: receiptDefaults(),
-        // Empty until the page is ready: an upload from the phone is checked by the server alone.
-        rules: {} as Record<string, Any[]>,
+        __state: 'add',
+        SXsSkdDtsId: null,
+        FkdDtsId: '',
+        SCgFkdId: '',
+        SXsKpdId: row.SXsKpdId,
+        SXsKpddjbh: row.SDjbh,
+        DSfje: row.DSfje,
+        DYfje: row.DYfje,
+        DSfje1: row.DSfje2,
+        DDtsSkje: row.DSfje1,
       }
     },
-    methods: {
-      /** The server decides on lines: no line check; the document's date and the caller's options go with the write. */
-      docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
-        const self = this as Any
-        return self._docPost(
-          RECEIPT_API + '/AddMaD',
-          {
-            Master: withoutClientFields(request.data ?? {}),
-            Dts: linesWithoutClientFields(request.dts ?? []),
-          },
-          request.data,
-          options,
-        )
-      },
-      docUpdate(request: { data?: Any; dts?: { modify?: Any[]; del?: Any[]; add?: Any[] } | null } = {}, options?: Any): Promise<Any> {
-        const self = this as Any
-        const dts = request.dts ?? {}
-        return self._docPost(
-          RECEIPT_API + '/UpdateMaD',
-          {
-            Master: withoutClientFields(request.data ?? {}),
-            DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
-            DtsDel: [...(dts.del ?? [])],
-            DtsAdd: linesWithoutClientFields(dts.add ?? []),
-          },
-          request.data,
-          options,
-        )
-      },
-      /** A new line paying one open invoice notice; the same notice may be paid on two lines. */
-      dtsNew(row: OpenNotice): DetailLine {
-        return {
-          __state: 'add',
-          SXsSkdDtsId: null,
-          FkdDtsId: '',
-          SCgFkdId: '',
-          SXsKpdId: row.SXsKpdId,
-          SXsKpddjbh: row.SDjbh,
-          DSfje: row.DSfje,
-          DYfje: row.DYfje,
-          DSfje1: row.DSfje2,
-          DDtsSkje: row.DSfje1,
-        }
-      },
-    },
   },
-)
+})

@@ -255,7 +255,7 @@ describe('adding a line', () => {
       DSfje1: 4000,
       DDtsSkje: 3000,
     })
-    expect(ed.$el.querySelector('.xsskd-linebar').textContent).toContain('总计(2)')
+    expect(ed.$el.querySelector('.doc-linebar').textContent).toContain('总计(2)')
   })
 })
 
@@ -417,7 +417,7 @@ describe('the line popup', () => {
   it('an audited receipt opens its lines read-only with "返回" and "已审核" only', async () => {
     await world({ [`GET ${API}`]: () => ({ body: [{ ...SAVED, B1Stg: true }] }) })
     const ed = await openEditor({ model: { SXsSkdId: 'S1' } })
-    expect(ed.$el.querySelector('.xsskd-add')).toBeNull()
+    expect(ed.$el.querySelector('.doc-add')).toBeNull()
     ed.dtsClick(ed.dtsList[0], 0)
     await settle()
     const buttons = [...document.querySelectorAll('.xsskd-dts-buttons button')].map((b) => b.textContent?.trim())

@@ -47,7 +47,7 @@ describe('sales receipt list', () => {
       $filter: '(contains(SDjbh,@_search)) or (contains(SBeizhu,@_search)) or (contains(SFkfMc,@_search))',
       '@_search': "'O''Neil'",
     })
-    expect(w.find('.xsskd-card-no').text()).toBe('XSSK001')
+    expect(w.find('.doc-card-no').text()).toBe('XSSK001')
     expect(w.find('.lq-card-title-right').text()).toBe('未审核')
     w.unmount()
   })

@@ -1,0 +1,40 @@
+// The write bodies the warehouse documents post themselves (add and update with lines), over a
+// document's own master and line records, and the parts of a write request they are built from.
+import type { DocLine, DocMaster } from '@/components/edit/records'
+import type { LineChanges, WriteRequest } from '@/components/edit/doc-mixin'
+
+/** The body of an add: the master less its phone members, the lines less theirs. */
+export interface AddBody<M, L> {
+  Master: M
+  Dts: L[]
+}
+
+export interface UpdateBody<M, L> {
+  Master: M
+  DtsUpdate: L[]
+  DtsDel: unknown[]
+  DtsAdd: L[]
+}
+
+/** The one master a write names (an empty record when it names none). */
+export function masterOf<M extends DocMaster>(request: WriteRequest<M, DocLine>): M {
+  const data = request.data
+  return (data && !Array.isArray(data) ? data : {}) as M
+}
+
+/** The lines of an add. */
+export function linesOf<L extends DocLine>(request: WriteRequest<DocMaster, L>): L[] {
+  return Array.isArray(request.dts) ? request.dts : []
+}
+
+/** The line changes of an update. */
+export function changesOf<L extends DocLine>(request: WriteRequest<DocMaster, L>): LineChanges<L> {
+  const dts = request.dts
+  return dts && !Array.isArray(dts) ? dts : {}
+}
+
+/** An entry of the server's select lists. */
+export interface SelectItem {
+  value: string
+  text: string
+}

@@ -1,0 +1,42 @@
+// The search of a base-data list (customers, suppliers, materials): a menu of the record's
+// groups (several may be chosen, joined by "or"), the sort menu and the text search over code and
+// name.
+import type { SearchInputOptions, SearchMenuItem } from '@/components/search/menu-model'
+
+export interface RecordSearch {
+  /** the group menu's name, the offline option list of its entries and the field they match */
+  group: { name: string; offlineId: string; field: string }
+  /** the sort menu's choices and the order the list opens on */
+  sorts: Array<{ title: string; value: string }>
+  defaultOrder: string
+  placeholder: string
+  /** the fields the typed text is looked for in */
+  textFields: string[]
+}
+
+export function recordMenuData(s: RecordSearch): SearchMenuItem[] {
+  return [
+    {
+      name: s.group.name,
+      type: 'item',
+      single: false,
+      values: [],
+      options: { offlineId: s.group.offlineId },
+      titleField: 'text',
+      valueField: 'value',
+      // one clause per chosen group, joined by "or": <field> eq '<value>'
+      odata: { logic: 'or', field: s.group.field, operator: 'eq' },
+    },
+    { name: '排序', type: 'sort', values: [s.defaultOrder], options: s.sorts },
+  ]
+}
+
+export function recordSearchInput(s: RecordSearch): SearchInputOptions {
+  return {
+    show: true,
+    showBack: true,
+    showScan: false,
+    placeholder: s.placeholder,
+    odata: { logic: 'or', operator: 'contains', field: s.textFields },
+  }
+}
