@@ -4,6 +4,7 @@
 import type { StandinData } from './index.ts'
 import { SUPPLIERS, UNITS, invoiceTables, money, type Row } from './cgfpd.ts'
 import { day, stamp } from './ylrkd.ts'
+import type { PaymentMaster } from '../../src/pages/ywgl/cggl/cgfkd/edit.editor.ts'
 
 export interface PaymentTables {
   payments: Row[]
@@ -119,7 +120,7 @@ export function createPayments(settlements: readonly Row[], now = new Date()): P
       T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
       S1Sry: audited ? 'U0001' : '',
       S1Sryxm: audited ? '演示用户' : '',
-    })
+    } satisfies PaymentMaster)
   }
   return t
 }

@@ -6,9 +6,8 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll } from './harness.ts'
+import { openSession, poll, settled, stillForShot } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
-import { transitionsDone, stillForShot } from './transitions.ts'
 
 const MENU = '/pages/index/sc'
 const LIST = '/pages/ywgl/cggl/cgfkd/query'
@@ -28,7 +27,7 @@ async function pickFirst(page: Page, label: string) {
   await row(page, label).click()
   const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
   await confirm.waitFor()
-  await transitionsDone(page)
+  await settled(page)
   await confirm.click()
   await poll(
     () => valueOf(page, label),

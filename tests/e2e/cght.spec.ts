@@ -5,9 +5,8 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll } from './harness.ts'
+import { openSession, poll, settled, stillForShot } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
-import { transitionsDone, stillForShot } from './transitions.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -31,7 +30,7 @@ async function pickFirstOption(page: Page, label: string) {
   await row(page, label).click()
   const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
   await confirm.waitFor()
-  await transitionsDone(page)
+  await settled(page)
   await confirm.click()
   await page.waitForFunction((l) => {
     const rows = [...document.querySelectorAll('.lq-page--top .cght-form .van-field')]

@@ -6,9 +6,8 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll } from './harness.ts'
+import { openSession, poll, stillForShot } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
-import { stillForShot } from './transitions.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any

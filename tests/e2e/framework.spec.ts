@@ -24,7 +24,7 @@ const row = (page: Page, label: string) =>
     .first()
 const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
 const card = (page: Page, i: number) => top(page, '.xsdd-card').nth(i)
-const cardNumbers = (page: Page) => top(page, '.xsdd-card .xsdd-card-no').allInnerTexts()
+const cardNumbers = (page: Page) => top(page, '.xsdd-card .doc-card-no').allInnerTexts()
 const badge = (page: Page) => top(page, '.query-toolbar-select .van-badge').innerText()
 const pressBack = (page: Page) => page.evaluate(() => (window as Any).__pages.api.pressBack())
 
@@ -41,7 +41,7 @@ async function openList(s: Session): Promise<void> {
 }
 
 async function openCard(page: Page, i: number): Promise<void> {
-  await card(page, i).locator('.xsdd-card-title').click()
+  await card(page, i).locator('.doc-card-title').click()
   await waitStack(page, [MENU, LIST, EDIT])
   await button(page, '保存').waitFor()
 }
@@ -73,11 +73,11 @@ async function fillNewOrder(page: Page, stack: string[]): Promise<void> {
   await confirm.waitFor()
   await confirm.click()
   await row(page, '提货方式').waitFor()
-  await top(page, '.xsdd-add').click()
+  await top(page, '.doc-add').click()
   await waitStack(page, [...stack, PICKER])
   await top(page, '.list-search-cell').first().click()
   await waitStack(page, stack)
-  await top(page, '.xsdd-line').first().click()
+  await top(page, '.doc-line').first().click()
   const popup = top(page, '.xsdd-dts')
   await popup.locator('input[name="Dsl"]').fill('2500')
   await popup.getByRole('button', { name: '确认' }).click()
@@ -95,7 +95,7 @@ test('a batch edit of the remark on two lines keeps each line’s quantity and a
     const stored = t.lines.filter((l) => l.SXsDdId === order.SXsDdId)
     assert.equal(stored.length, 2)
     await openCard(page, 1)
-    await top(page, '.xsdd-line').nth(1).waitFor()
+    await top(page, '.doc-line').nth(1).waitFor()
     await sheetItem(page, '批量更新')
     await button(page, '编辑').click()
     const popup = top(page, '.xsdd-dts')
@@ -145,7 +145,7 @@ test('a document deleted and one audited in their editor leave the selection; th
     await page.locator('.van-dialog__confirm').click()
     await waitStack(page, [MENU, LIST])
     await page.waitForFunction(
-      (no) => ![...document.querySelectorAll('.lq-page--top .xsdd-card .xsdd-card-no')].some((e) => e.textContent?.trim() === no),
+      (no) => ![...document.querySelectorAll('.lq-page--top .xsdd-card .doc-card-no')].some((e) => e.textContent?.trim() === no),
       String(o0.SDjbh),
     )
     assert.equal((await badge(page)).trim(), '2')
@@ -165,7 +165,7 @@ test('a document deleted and one audited in their editor leave the selection; th
     const [del] = await postsTo(s, `${API}/Delete`)
     assert.deepEqual(JSON.parse(del.body), [o3.SXsDdId])
     await page.waitForFunction(
-      (no) => ![...document.querySelectorAll('.lq-page--top .xsdd-card .xsdd-card-no')].some((e) => e.textContent?.trim() === no),
+      (no) => ![...document.querySelectorAll('.lq-page--top .xsdd-card .doc-card-no')].some((e) => e.textContent?.trim() === no),
       String(o3.SDjbh),
     )
     assert.equal(

@@ -114,6 +114,21 @@ const SETTLED = `new Promise((resolve) => {
   requestAnimationFrame(tick)
 })`
 
+/** Until no toast or message box shows: what a screenshot shows must not depend on how long a message stayed. */
+export async function toastsGone(page: Page, timeoutMs = 10000): Promise<void> {
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('.van-toast, .lq-waiting')].every((t) => t.getClientRects().length === 0),
+    undefined,
+    { timeout: timeoutMs },
+  )
+}
+
+/** Before a screenshot: what it shows has stopped moving and no toast covers it. */
+export async function stillForShot(page: Page): Promise<void> {
+  await settled(page)
+  await toastsGone(page)
+}
+
 /** Waits for a few animation frames: scroll events and the work they schedule have run by then. */
 export async function frames(page: Page, count = 3): Promise<void> {
   await page.evaluate(`new Promise((resolve) => {

@@ -4,7 +4,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, settled } from './harness.ts'
+import { openSession, poll, settled } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import { breedingTables } from '../../standin/data/breeding.ts'
 
@@ -101,8 +101,13 @@ test('the sow picker answers the chosen pigs; the pig record shows one pig', asy
     )
     await waitStack(page, [HOME, RECORD])
     await top(page, '.zz-mx-ear').waitFor()
-    const text = await top(page, '.zz-mx').innerText()
-    for (const t of ['CB1004', '妊娠', '长白', '妊娠舍1栋', '李春生', '基础母猪群']) assert.ok(text.includes(t), t)
+    // the record's fields fill in as its request answers, not all with the ear tag
+    const fields = ['CB1004', '妊娠', '长白', '妊娠舍1栋', '李春生', '基础母猪群']
+    const text = await poll(
+      () => top(page, '.zz-mx').innerText(),
+      (t) => fields.every((f) => t.includes(f)),
+    )
+    for (const t of fields) assert.ok(text.includes(t), t)
     // the loading box is gone once the record shows
     await page.waitForFunction(
       () => [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'),

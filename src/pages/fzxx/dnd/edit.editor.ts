@@ -2,7 +2,8 @@
 // piglet weight and the line factory. It saves through the framework's add and update. The page
 // mixes it in; the offline store creates it to upload weaning records kept on the phone.
 import { defineEditor } from '@/components/edit/definition'
-import type { DetailLine } from '@/components/edit/descriptor'
+import type { DateText } from '@/components/edit/records'
+import type { BreedingMaster, PigLine } from '@/components/breeding/records'
 import { breedingMixin } from '@/components/breeding/breeding-mixin'
 import { DEFAULT_WEIGHT, useDefaultWeight } from '@/components/breeding/default-weight'
 import {
@@ -16,11 +17,43 @@ import {
   pigLine,
   requiredRule,
   type PigRecord,
+  type Rule,
   type SowRule,
 } from '@/components/breeding/conventions'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The weaning record's master. */
+export interface DndMaster extends BreedingMaster {
+  SMzDndId: string
+  SMzDndjbh: string
+}
+
+/** A weaning line: one nursing sow and the piglets weaned from her. */
+export interface DndLine extends PigLine {
+  SMzDndDtsId?: string
+  SPigName?: string
+  ISex?: number
+  FsLsDm?: string
+  FsLsMc?: string
+  SPcMc?: string | null
+  IDnTs: number
+  IZiShu: number
+  IWoHao: number
+  Fmrq?: DateText
+  TDnRq?: DateText
+  ISongYang: number
+  IShouYang: number
+  IDnShu: number
+  IDnJzs: number
+  /** average and litter weight: numbers, or the text being typed */
+  DDnJz: number | string
+  Ddnwz: number | string
+  BLzYm: boolean
+  Syy?: string
+  Syymc?: string
+  SRDsDm?: string
+  SRLsQm?: string
+  Sbeizhu?: string | null
+}
 
 export const DND_PAGE = '/pages/fzxx/dnd/edit'
 // Its own key: sharing another record's key would upload weaning records through that editor.
@@ -31,11 +64,11 @@ export const DND_WEIGHT_CACHE = 'dnd.mr_dnjz'
 
 export const DND_SOWS: SowRule = Object.freeze({ accept: [5], action: '做断奶单', menu: { values: ['IZtdm eq 5'] } })
 
-export function dndDefaults(): Record<string, Any> {
-  return breedingMaster('SMzDndId', 'SMzDndjbh')
+export function dndDefaults(): DndMaster {
+  return breedingMaster('SMzDndId', 'SMzDndjbh') as DndMaster
 }
 
-export function dndLineRules(documentDate: () => unknown): Record<string, Any[]> {
+export function dndLineRules(documentDate: () => unknown): Record<string, Rule[]> {
   return {
     TDnRq: lineDateRules('断奶日期', documentDate),
     Syy: [requiredRule(MSG.noFeeder)],
@@ -45,55 +78,50 @@ export function dndLineRules(documentDate: () => unknown): Record<string, Any[]>
   }
 }
 
-export default defineEditor(
-  { page: DND_PAGE, offlineKey: DND_KEY, mainIdField: 'SMzDndId', entryDateField: 'Tlrrq' },
-  {
-    mixins: [breedingMixin],
-    data() {
+export default defineEditor<DndMaster, DndLine>({ page: DND_PAGE, offlineKey: DND_KEY, mainIdField: 'SMzDndId', entryDateField: 'Tlrrq' })({
+  mixins: [breedingMixin],
+  data() {
+    return {
+      ...breedingDescriptor({
+        offlineKey: DND_KEY,
+        mainIdField: 'SMzDndId',
+        dtsIdField: 'SMzDndDtsId',
+        api: { main: DND_API, dts: '/api/ZcSsMzDndDts' },
+      }),
+      sowRule: DND_SOWS,
+      model: dndDefaults(),
+      rules: {} as Record<string, Rule[]>,
+      // the lines' own rules, for a save or an upload without the popup
+      dtsRules: dndLineRules(() => this.model?.Tdjrq),
+      /** the average weight new lines take; 2 until the server's arrives */
+      mr_dnjz: DEFAULT_WEIGHT,
+    }
+  },
+  methods: {
+    async loadDefaultWeight(): Promise<number> {
+      this.mr_dnjz = await useDefaultWeight(this.$http, DND_WEIGHT_API, DND_WEIGHT_CACHE)
+      return this.mr_dnjz
+    },
+    dtsNew(record: PigRecord): DndLine | null {
+      if (!this.pigAllowed(record)) return null
+      const date = this.model.Tdjrq
       return {
-        ...breedingDescriptor({
-          offlineKey: DND_KEY,
-          mainIdField: 'SMzDndId',
-          dtsIdField: 'SMzDndDtsId',
-          api: { main: DND_API, dts: '/api/ZcSsMzDndDts' },
-        }),
-        sowRule: DND_SOWS,
-        model: dndDefaults(),
-        rules: {} as Record<string, Any[]>,
-        // the lines' own rules, for a save or an upload without the popup
-        dtsRules: dndLineRules(() => (this as Any).model?.Tdjrq) as Any,
-        /** the average weight new lines take; 2 until the server's arrives */
-        mr_dnjz: DEFAULT_WEIGHT,
+        ...pigLine(record),
+        SPigName: record.SPigName,
+        ISex: record.ISex,
+        IWoHao: record.IWzsl ?? 0,
+        IZiShu: record.IZiShu ?? 0,
+        BLzYm: false,
+        ISongYang: 0,
+        IShouYang: 0,
+        IDnShu: 0,
+        IDnJzs: 0,
+        Ddnwz: 0,
+        IDnTs: daysBetween(record.TFsDate, date),
+        DDnJz: this.mr_dnjz ?? DEFAULT_WEIGHT,
+        TDnRq: date,
+        Fmrq: record.TFsDate,
       }
     },
-    methods: {
-      async loadDefaultWeight(): Promise<number> {
-        const self = this as Any
-        self.mr_dnjz = await useDefaultWeight(self.$http, DND_WEIGHT_API, DND_WEIGHT_CACHE)
-        return self.mr_dnjz
-      },
-      dtsNew(record: PigRecord): DetailLine | null {
-        const self = this as Any
-        if (!self.pigAllowed(record)) return null
-        const date = self.model.Tdjrq
-        return {
-          ...pigLine(record),
-          SPigName: record.SPigName,
-          ISex: record.ISex,
-          IWoHao: record.IWzsl ?? 0,
-          IZiShu: record.IZiShu ?? 0,
-          BLzYm: false,
-          ISongYang: 0,
-          IShouYang: 0,
-          IDnShu: 0,
-          IDnJzs: 0,
-          Ddnwz: 0,
-          IDnTs: daysBetween(record.TFsDate, date),
-          DDnJz: self.mr_dnjz ?? DEFAULT_WEIGHT,
-          TDnRq: date,
-          Fmrq: record.TFsDate,
-        }
-      },
-    },
   },
-)
+})

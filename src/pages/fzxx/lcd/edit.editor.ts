@@ -2,7 +2,8 @@
 // It saves through the framework's add and update. The page mixes it in; the offline store
 // creates it to upload records kept on the phone.
 import { defineEditor } from '@/components/edit/definition'
-import type { DetailLine } from '@/components/edit/descriptor'
+import type { DateText } from '@/components/edit/records'
+import type { BreedingMaster, PigLine } from '@/components/breeding/records'
 import { breedingMixin } from '@/components/breeding/breeding-mixin'
 import {
   MSG,
@@ -13,11 +14,35 @@ import {
   pigLine,
   requiredRule,
   type PigRecord,
+  type Rule,
   type SowRule,
 } from '@/components/breeding/conventions'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The abortion record's master. */
+export interface LcdMaster extends BreedingMaster {
+  SMzLcdId: string
+  SMzLcdjbh: string
+}
+
+/** An abortion line: one sow, the days in her state, the date, reason, feeder, pen move and remark. */
+export interface LcdLine extends PigLine {
+  SMzLcdDtsId?: string
+  SPigName?: string
+  ISex?: number
+  ISexName: string
+  TBirthdate?: DateText
+  TFsDate?: DateText
+  IYqTs: number
+  TLcRq?: DateText
+  SLcYy: string | null
+  SLcBeizhu: string | null
+  FsLsDm?: string
+  FsLsMc?: string
+  Syy?: string
+  Syymc?: string
+  SRDsDm?: string
+  SRLsQm?: string
+}
 
 export const LCD_PAGE = '/pages/fzxx/lcd/edit'
 export const LCD_KEY = 'fzxx-lcd'
@@ -26,8 +51,8 @@ export const LCD_REASON = '流产'
 
 export const LCD_SOWS: SowRule = Object.freeze({ accept: [3, 4], action: '做流产单', menu: { values: ['IZtdm eq 3 or IZtdm eq 4'] } })
 
-export function lcdDefaults(): Record<string, Any> {
-  return breedingMaster('SMzLcdId', 'SMzLcdjbh')
+export function lcdDefaults(): LcdMaster {
+  return breedingMaster('SMzLcdId', 'SMzLcdjbh') as LcdMaster
 }
 
 /** Whole days in the current state up to a day, the fraction cut off. */
@@ -35,50 +60,46 @@ export function daysInState(stateDate: unknown, day: unknown): number {
   return daysBetween(stateDate, day)
 }
 
-export function lcdLineRules(documentDate: () => unknown): Record<string, Any[]> {
+export function lcdLineRules(documentDate: () => unknown): Record<string, Rule[]> {
   return {
     TLcRq: lineDateRules('流产日期', documentDate),
     Syy: [requiredRule(MSG.noFeeder)],
   }
 }
 
-export default defineEditor(
-  { page: LCD_PAGE, offlineKey: LCD_KEY, mainIdField: 'SMzLcdId', entryDateField: 'Tlrrq' },
-  {
-    mixins: [breedingMixin],
-    data() {
+export default defineEditor<LcdMaster, LcdLine>({ page: LCD_PAGE, offlineKey: LCD_KEY, mainIdField: 'SMzLcdId', entryDateField: 'Tlrrq' })({
+  mixins: [breedingMixin],
+  data() {
+    return {
+      ...breedingDescriptor({
+        offlineKey: LCD_KEY,
+        mainIdField: 'SMzLcdId',
+        dtsIdField: 'SMzLcdDtsId',
+        api: { main: LCD_API, dts: LCD_API + '/GetDts' },
+      }),
+      sowRule: LCD_SOWS,
+      model: lcdDefaults(),
+      rules: {} as Record<string, Rule[]>,
+      // the lines' own rules, for a save or an upload without the popup
+      dtsRules: lcdLineRules(() => this.model?.Tdjrq),
+    }
+  },
+  methods: {
+    dtsNew(record: PigRecord): LcdLine | null {
+      if (!this.pigAllowed(record)) return null
+      const date = this.model.Tdjrq
       return {
-        ...breedingDescriptor({
-          offlineKey: LCD_KEY,
-          mainIdField: 'SMzLcdId',
-          dtsIdField: 'SMzLcdDtsId',
-          api: { main: LCD_API, dts: LCD_API + '/GetDts' },
-        }),
-        sowRule: LCD_SOWS,
-        model: lcdDefaults(),
-        rules: {} as Record<string, Any[]>,
-        // the lines' own rules, for a save or an upload without the popup
-        dtsRules: lcdLineRules(() => (this as Any).model?.Tdjrq) as Any,
+        ...pigLine(record),
+        SPigName: record.SPigName,
+        ISex: record.ISex,
+        ISexName: Number(record.ISex) === 0 ? '母' : '公',
+        TBirthdate: record.TBirthdate,
+        TFsDate: record.TFsDate,
+        IYqTs: daysInState(record.TFsDate, date),
+        TLcRq: date,
+        SLcYy: LCD_REASON,
+        SLcBeizhu: '',
       }
     },
-    methods: {
-      dtsNew(record: PigRecord): DetailLine | null {
-        const self = this as Any
-        if (!self.pigAllowed(record)) return null
-        const date = self.model.Tdjrq
-        return {
-          ...pigLine(record),
-          SPigName: record.SPigName,
-          ISex: record.ISex,
-          ISexName: Number(record.ISex) === 0 ? '母' : '公',
-          TBirthdate: record.TBirthdate,
-          TFsDate: record.TFsDate,
-          IYqTs: daysInState(record.TFsDate, date),
-          TLcRq: date,
-          SLcYy: LCD_REASON,
-          SLcBeizhu: '',
-        }
-      },
-    },
   },
-)
+})

@@ -3,7 +3,8 @@
 // state. It saves through the framework's add and update. The page mixes it in; the offline store
 // creates it to upload records kept on the phone.
 import { defineEditor } from '@/components/edit/definition'
-import type { DetailLine } from '@/components/edit/descriptor'
+import type { DateText } from '@/components/edit/records'
+import type { BreedingMaster, PigLine } from '@/components/breeding/records'
 import { breedingMixin, type BaseRow } from '@/components/breeding/breeding-mixin'
 import {
   BREEDING_SETS,
@@ -16,11 +17,42 @@ import {
   pigLine,
   requiredRule,
   type PigRecord,
+  type Rule,
   type SowRule,
 } from '@/components/breeding/conventions'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The breeding-pig death record's master. */
+export interface SwzzMaster extends BreedingMaster {
+  SZzSwdId: string
+  SZzSwdjbh: string
+}
+
+/** A breeding-pig death line: one pig, its death, cause, disposal and claim. */
+export interface SwzzLine extends PigLine {
+  SZzSwdDtsId?: string
+  SPigName?: string
+  ISex?: number
+  ISexName: string
+  TBirthdate?: DateText
+  TFsDate?: DateText
+  TSwRq?: DateText
+  JbZqFlxxId?: string
+  SZqMc?: string
+  SDsDm?: string
+  SLsQm?: string
+  SSyy?: string
+  SSyyxm?: string
+  /** weight at death and the amount claimed: numbers, or the text being typed */
+  DSwZl: number | string
+  DSbJe: number | string
+  ISwYy?: string | number | null
+  ISwYyMc?: string | null
+  SSwZd: string | null
+  SClry?: string | number | null
+  SClryxm?: string | null
+  /** disposal method, a value of the disposal list */
+  SClBf: string
+}
 
 export const SWZZ_PAGE = '/pages/fzxx/sw-zz/edit'
 export const SWZZ_KEY = 'fzxx-sw-zz'
@@ -46,11 +78,11 @@ export function swclText(value: unknown): string {
   return SWCL_LIST.find((m) => m.value === String(value ?? ''))?.text ?? ''
 }
 
-export function swzzDefaults(): Record<string, Any> {
-  return breedingMaster('SZzSwdId', 'SZzSwdjbh')
+export function swzzDefaults(): SwzzMaster {
+  return breedingMaster('SZzSwdId', 'SZzSwdjbh') as SwzzMaster
 }
 
-export function swzzLineRules(documentDate: () => unknown): Record<string, Any[]> {
+export function swzzLineRules(documentDate: () => unknown): Record<string, Rule[]> {
   return {
     TSwRq: lineDateRules('死亡时间', documentDate),
     DSwZl: numberRules('请输入死亡重量'),
@@ -60,57 +92,57 @@ export function swzzLineRules(documentDate: () => unknown): Record<string, Any[]
   }
 }
 
-export default defineEditor(
-  { page: SWZZ_PAGE, offlineKey: SWZZ_KEY, mainIdField: 'SZzSwdId', entryDateField: 'Tlrrq' },
-  {
-    mixins: [breedingMixin],
-    data() {
+export default defineEditor<SwzzMaster, SwzzLine>({
+  page: SWZZ_PAGE,
+  offlineKey: SWZZ_KEY,
+  mainIdField: 'SZzSwdId',
+  entryDateField: 'Tlrrq',
+})({
+  mixins: [breedingMixin],
+  data() {
+    return {
+      ...breedingDescriptor({
+        offlineKey: SWZZ_KEY,
+        mainIdField: 'SZzSwdId',
+        dtsIdField: 'SZzSwdDtsId',
+        api: { main: SWZZ_API, dts: SWZZ_API + '/GetDts' },
+      }),
+      sowRule: SWZZ_PIGS,
+      model: swzzDefaults(),
+      rules: {} as Record<string, Rule[]>,
+      // the lines' own rules, for a save or an upload without the popup
+      dtsRules: swzzLineRules(() => this.model?.Tdjrq),
+      /** the cause new lines take: the first death cause, once it has come */
+      mr_swyy: null as BaseRow | null,
+    }
+  },
+  methods: {
+    async loadDeathCause(): Promise<void> {
+      const rows = await this.baseRows(BREEDING_SETS.swyy)
+      this.mr_swyy = rows?.[0] ?? null
+    },
+    dtsNew(record: PigRecord): SwzzLine | null {
+      if (!this.pigAllowed(record)) return null
+      const user = this.user ?? {}
       return {
-        ...breedingDescriptor({
-          offlineKey: SWZZ_KEY,
-          mainIdField: 'SZzSwdId',
-          dtsIdField: 'SZzSwdDtsId',
-          api: { main: SWZZ_API, dts: SWZZ_API + '/GetDts' },
-        }),
-        sowRule: SWZZ_PIGS,
-        model: swzzDefaults(),
-        rules: {} as Record<string, Any[]>,
-        // the lines' own rules, for a save or an upload without the popup
-        dtsRules: swzzLineRules(() => (this as Any).model?.Tdjrq) as Any,
-        /** the cause new lines take: the first death cause, once it has come */
-        mr_swyy: null as BaseRow | null,
+        ...pigLine(record, { feeder: ['SSyy', 'SSyyxm'], pen: ['SDsDm', 'SLsQm'] }),
+        SPigName: record.SPigName,
+        ISex: record.ISex,
+        ISexName: Number(record.ISex) === 0 ? '母' : '公',
+        TBirthdate: record.TBirthdate,
+        TFsDate: record.TFsDate,
+        TSwRq: this.model.Tdjrq,
+        JbZqFlxxId: record.ZqId,
+        SZqMc: record.ZqIdMc,
+        DSwZl: 0,
+        DSbJe: 0,
+        ISwYy: this.mr_swyy?.value,
+        ISwYyMc: this.mr_swyy?.text,
+        SSwZd: '',
+        SClry: user.UserId,
+        SClryxm: user.UserName,
+        SClBf: '1',
       }
     },
-    methods: {
-      async loadDeathCause(): Promise<void> {
-        const self = this as Any
-        const rows = await self.baseRows(BREEDING_SETS.swyy)
-        self.mr_swyy = rows?.[0] ?? null
-      },
-      dtsNew(record: PigRecord): DetailLine | null {
-        const self = this as Any
-        if (!self.pigAllowed(record)) return null
-        const user = self.user ?? {}
-        return {
-          ...pigLine(record, { feeder: ['SSyy', 'SSyyxm'], pen: ['SDsDm', 'SLsQm'] }),
-          SPigName: record.SPigName,
-          ISex: record.ISex,
-          ISexName: Number(record.ISex) === 0 ? '母' : '公',
-          TBirthdate: record.TBirthdate,
-          TFsDate: record.TFsDate,
-          TSwRq: self.model.Tdjrq,
-          JbZqFlxxId: record.ZqId,
-          SZqMc: record.ZqIdMc,
-          DSwZl: 0,
-          DSbJe: 0,
-          ISwYy: self.mr_swyy?.value,
-          ISwYyMc: self.mr_swyy?.text,
-          SSwZd: '',
-          SClry: user.UserId,
-          SClryxm: user.UserName,
-          SClBf: '1',
-        }
-      },
-    },
   },
-)
+})

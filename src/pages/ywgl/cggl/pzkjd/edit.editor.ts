@@ -3,13 +3,11 @@
 // to that result's purchase contract. Saves, audits and deletes are the document mixin's; the
 // offline store creates this definition to upload documents kept on the phone.
 import { defineEditor, required } from '@/components/edit/definition'
-import type { DetailLine } from '@/components/edit/descriptor'
+import type { DateText, DocLine } from '@/components/edit/records'
+import type { FieldRules } from '@/core/validator'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
-import { isNumeric, ruleValue } from '../purchasing'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import { isNumeric, ruleValue, type FormRules, type PurchaseMaster } from '../purchasing'
 
 export const DEDUCTION_API = '/api/SL_cgpzkjd'
 export const DEDUCTION_PAGE = '/pages/ywgl/cggl/pzkjd/edit'
@@ -17,7 +15,50 @@ export const OFFLINE_KEY = 'yw-pzkj'
 export const MSG_OTHER_CONTRACT = '必须选择同一供应商的同一合同数据！'
 export const MSG_QTY = '请输入数量'
 
-export function deductionDefaults(): Record<string, Any> {
+/** A purchase quality deduction as the server stores it; the list row adds its first line's figures. */
+export interface DeductionMaster extends PurchaseMaster {
+  SCgKjId: string
+  /** the contract the document is bound to, its number, and the assay line that bound it */
+  SCgDdId?: string | null
+  Cgddjbh?: string | null
+  SCgDdId1?: string | null
+  /** the list's material, result and deduction */
+  Wlmc?: string | null
+  BJcJg?: number | null
+  DKkSl?: number | string | null
+  DKKje?: number | string | null
+}
+
+/** A line of a deduction: one laboratory result on one delivery with what it deducts. */
+export interface DeductionLine extends DocLine {
+  SCgKjDtsId: string | null
+  SCgKjId?: string
+  StzdId?: string | null
+  STzdDjbh?: string | null
+  SYlRkId?: string | null
+  SRkdDjbh?: string | null
+  RkdDtsId?: string | null
+  SHydId?: string | null
+  SHydDjbh?: string | null
+  SHydDtsId?: string | null
+  Swldm?: string
+  Wlmc?: string
+  Spc?: string | null
+  SJyxId?: string | null
+  Sjyxmc?: string | null
+  DSjz?: number | string | null
+  BJcJg?: number | null
+  /** inbound, should-deduct and deducted quantities and prices, the amount; as typed */
+  DRksl?: number | string
+  DKkSl?: number | string
+  DKkDj?: number | string
+  DKKje?: number | string
+  DYksl?: number | string
+  DYkdj?: number | string
+  IKjlx?: number | null
+}
+
+export function deductionDefaults(): DeductionMaster {
   return {
     _$offlineId: '',
     SCgKjId: '',
@@ -31,7 +72,7 @@ export function deductionDefaults(): Record<string, Any> {
   }
 }
 
-export function deductionRules(): Record<string, Any[]> {
+export function deductionRules(): FormRules {
   return {
     ...hsdwRules(),
     TDjrq: required('请选择单据日期'),
@@ -40,7 +81,7 @@ export function deductionRules(): Record<string, Any[]> {
 }
 
 /** The inbound quantity must be there and be a number; the popup has no field for it, so saving checks it. */
-export function deductionLineRules(): Record<string, Any[]> {
+export function deductionLineRules(): FieldRules {
   return {
     DRksl: [
       { required: true, message: MSG_QTY },
@@ -51,33 +92,33 @@ export function deductionLineRules(): Record<string, Any[]> {
 
 /** One laboratory result of one assay item on one delivery, as the assay list answers it. */
 export interface AssayRow {
-  STzdId?: Any
-  STzdjbh?: Any
-  SYlRkId?: Any
-  SRkddjbh?: Any
-  SRkdDtsId?: Any
-  SHydId?: Any
-  SDjbh?: Any
-  SHydDtsId?: Any
-  SWldm?: Any
-  Wlmc?: Any
-  SPc?: Any
-  SJyxId?: Any
-  SJyxmc?: Any
-  DSjz?: Any
-  BJcJg?: Any
-  DRksl?: Any
-  DYksl?: Any
-  DYkdj?: Any
-  IKjlx?: Any
-  SCgDdId?: Any
-  SCgddDjbh?: Any
-  [field: string]: Any
+  STzdId?: string | null
+  STzdjbh?: string | null
+  SYlRkId?: string | null
+  SRkddjbh?: string | null
+  SRkdDtsId?: string | null
+  SHydId?: string | null
+  SDjbh?: string | null
+  TDjrq?: DateText | null
+  SHydDtsId?: string | null
+  SWldm?: string
+  Wlmc?: string
+  SPc?: string | null
+  SJyxId?: string | null
+  SJyxmc?: string | null
+  DSjz?: number | string | null
+  BJcJg?: number | null
+  DRksl?: number
+  DYksl?: number
+  DYkdj?: number
+  IKjlx?: number | null
+  SCgDdId?: string | null
+  SCgddDjbh?: string | null
 }
 
 /** The line of one assay row; the amount is the should-deduct price times the inbound quantity, unrounded. */
-export function lineOfAssay(row: AssayRow): DetailLine {
-  const amount = row.DYkdj * row.DRksl
+export function lineOfAssay(row: AssayRow): DeductionLine {
+  const amount = Number(row.DYkdj) * Number(row.DRksl)
   return {
     __state: 'add',
     SCgKjDtsId: '',
@@ -108,44 +149,45 @@ export function lineOfAssay(row: AssayRow): DetailLine {
   }
 }
 
-export default defineEditor(
-  { page: DEDUCTION_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'SCgKjId', entryDateField: 'TLrrq' },
-  {
-    mixins: [hsdwMixin],
-    data() {
-      return {
-        offlineKey: OFFLINE_KEY,
-        mainIdField: 'SCgKjId',
-        dtsIdField: 'SCgKjDtsId',
-        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-        addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
-        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
-        api: { main: DEDUCTION_API, dts: DEDUCTION_API + '/GetDts' },
-        model: deductionDefaults(),
-        // an upload from the phone checks its lines as a save in the editor does
-        dtsRules: deductionLineRules(),
-        // Empty until the page is ready.
-        rules: {} as Record<string, Any[]>,
+export default defineEditor<DeductionMaster, DeductionLine>({
+  page: DEDUCTION_PAGE,
+  offlineKey: OFFLINE_KEY,
+  mainIdField: 'SCgKjId',
+  entryDateField: 'TLrrq',
+})({
+  mixins: [hsdwMixin],
+  data() {
+    return {
+      offlineKey: OFFLINE_KEY,
+      mainIdField: 'SCgKjId',
+      dtsIdField: 'SCgKjDtsId',
+      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+      addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
+      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
+      api: { main: DEDUCTION_API, dts: DEDUCTION_API + '/GetDts' },
+      model: deductionDefaults(),
+      // an upload from the phone checks its lines as a save in the editor does
+      dtsRules: deductionLineRules(),
+      // Empty until the page is ready.
+      rules: {} as FormRules,
+    }
+  },
+  methods: {
+    /**
+     * The line of an assay row, or null when the row belongs to another contract than the one
+     * the document is bound to. The first accepted row binds the document to its contract.
+     */
+    dtsNew(row: AssayRow): DeductionLine | null {
+      if (!row) return null
+      const bound = this.model.SCgDdId
+      if (bound !== '' && bound !== null && bound !== undefined && bound !== row.SCgDdId) {
+        this.$util.toast(MSG_OTHER_CONTRACT)
+        return null
       }
-    },
-    methods: {
-      /**
-       * The line of an assay row, or null when the row belongs to another contract than the one
-       * the document is bound to. The first accepted row binds the document to its contract.
-       */
-      dtsNew(row: AssayRow): DetailLine | null {
-        const self = this as Any
-        if (!row) return null
-        const bound = self.model.SCgDdId
-        if (bound !== '' && bound !== null && bound !== undefined && bound !== row.SCgDdId) {
-          self.$util.toast(MSG_OTHER_CONTRACT)
-          return null
-        }
-        self.model.SCgDdId = row.SCgDdId
-        self.model.Cgddjbh = row.SCgddDjbh
-        self.model.SCgDdId1 = row.SHydDtsId
-        return lineOfAssay(row)
-      },
+      this.model.SCgDdId = row.SCgDdId
+      this.model.Cgddjbh = row.SCgddDjbh
+      this.model.SCgDdId1 = row.SHydDtsId
+      return lineOfAssay(row)
     },
   },
-)
+})
