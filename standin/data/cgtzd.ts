@@ -4,6 +4,9 @@
 import type { StandinData } from './index.ts'
 import { contractTables, type Row } from './cght.ts'
 import { day, stamp } from './ylrkd.ts'
+import type { ContractLine, ContractMaster } from '../../src/pages/ywgl/cggl/cght/edit.editor.ts'
+import type { ContractPriceRow } from '../../src/pages/ywgl/cggl/cgbjd/edit.editor.ts'
+import type { ContractLineRow, NoticeLine, NoticeMaster } from '../../src/pages/ywgl/cggl/cgtzd/edit.editor.ts'
 
 export interface NoticeTables {
   notices: Row[]
@@ -24,11 +27,21 @@ export const NOTICE_KINDS = [
   { text: '退货换货', value: '3' },
 ]
 
+/**
+ * A contract line as the notice and price-change editors pick it; the server also names the line
+ * and gives the picker's label.
+ */
+export type StoredContractLineRow = ContractLineRow &
+  ContractPriceRow & { SCgddDtsId: string | null; Lbmc?: string | null; DDddj: number | string; label: string }
+
+/** A stored notice line; a line taken from a contract keeps the contract's quantity for the list's totals. */
+export type StoredNoticeLine = NoticeLine & { DDdSl?: number | string }
+
 /** A contract line as the notice editor picks it: the line with its contract's number and flags. */
-export function contractLineRow(contract: Row, line: Row): Row {
+export function contractLineRow(contract: ContractMaster, line: ContractLine): StoredContractLineRow {
   return {
     SCgddId: contract.SCgddId,
-    SDjbh: contract.SDjbh,
+    SDjbh: contract.SDjbh ?? '',
     SHtbh: contract.SHtbh ?? '',
     SCgddDtsId: line.SCgddDtsId,
     SWldm: line.Swldm,
@@ -36,7 +49,7 @@ export function contractLineRow(contract: Row, line: Row): Row {
     Lbmc: line.Lbmc,
     Gg: line.Gg,
     BzJlmc: line.BzJlmc,
-    DDdsl: line.DDdsl,
+    DDdsl: Number(line.DDdsl),
     DDddj: line.DDddj,
     Zhxs: 1,
     DFzRksl: 0,
@@ -56,14 +69,15 @@ export function contractLineRow(contract: Row, line: Row): Row {
 }
 
 /** The lines of the audited contracts, optionally of one supplier and one accounting unit. */
-export function auditedContractLines(data: StandinData, gysdm?: string, shsdw?: string): Row[] {
+export function auditedContractLines(data: StandinData, gysdm?: string, shsdw?: string): StoredContractLineRow[] {
   const c = contractTables(data)
-  const out: Row[] = []
-  for (const m of c.contracts) {
+  const out: StoredContractLineRow[] = []
+  // the contract tables are built from the contract records (see cght.ts)
+  for (const m of c.contracts as unknown as ContractMaster[]) {
     if (m.B1Stg !== true) continue
     if (gysdm !== undefined && m.SGysdm !== gysdm) continue
     if (shsdw !== undefined && m.SHsdw !== shsdw) continue
-    for (const l of c.lines) if (l.SCgddId === m.SCgddId) out.push(contractLineRow(m, l))
+    for (const l of c.lines as unknown as ContractLine[]) if (l.SCgddId === m.SCgddId) out.push(contractLineRow(m, l))
   }
   return out
 }
@@ -126,7 +140,7 @@ export function createNotices(data: StandinData, now = new Date()): NoticeTables
         IPackingbag: '3',
         SPackingbag: '无',
         DbidAndWldm: `${String(row.SCgddId)}${String(row.SWldm)}`,
-      })
+      } satisfies StoredNoticeLine)
     } else {
       lines.push({
         STzddtsId: noticeLineId(t.next.line++),
@@ -137,7 +151,7 @@ export function createNotices(data: StandinData, now = new Date()): NoticeTables
         Gg: '散装',
         BzJlmc: '吨',
         DTzsl: 8,
-      })
+      } satisfies StoredNoticeLine)
     }
     t.lines.push(...lines)
     const master = fromContract ? { SGysdm: 'G003', SGysMc: '澜岳饲料南厂' } : { SGysdm: 'G001', SGysMc: '中粮油脂' }
@@ -160,7 +174,7 @@ export function createNotices(data: StandinData, now = new Date()): NoticeTables
       ...noticeTotals(lines),
       DLjSl: fromContract ? 5 * i : 0,
       DRksl: i % 3 === 0 ? null : i % 3 === 1 ? 0 : 6,
-      SCaridc: lines[0].SCaridc ?? '',
+      SCaridc: String(lines[0].SCaridc ?? ''),
       TLrrq: stamp(date),
       SLrry: 'U0003',
       LrRyxm: '采购员',
@@ -171,7 +185,7 @@ export function createNotices(data: StandinData, now = new Date()): NoticeTables
       T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
       S1Sry: audited ? 'U0001' : '',
       S1Sryxm: audited ? '演示用户' : '',
-    })
+    } satisfies NoticeMaster)
   }
   return t
 }
