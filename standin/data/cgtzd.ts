@@ -2,7 +2,7 @@
 // the audited purchase contracts of one supplier and accounting unit, with the quantity already
 // notified against each.
 import type { StandinData } from './index.ts'
-import { contractTables, type Row } from './cght.ts'
+import { contractRecords, contractTables, type Row } from './cght.ts'
 import { day, stamp } from './ylrkd.ts'
 import type { ContractLine, ContractMaster } from '../../src/pages/ywgl/cggl/cght/edit.editor.ts'
 import type { ContractPriceRow } from '../../src/pages/ywgl/cggl/cgbjd/edit.editor.ts'
@@ -70,14 +70,13 @@ export function contractLineRow(contract: ContractMaster, line: ContractLine): S
 
 /** The lines of the audited contracts, optionally of one supplier and one accounting unit. */
 export function auditedContractLines(data: StandinData, gysdm?: string, shsdw?: string): StoredContractLineRow[] {
-  const c = contractTables(data)
+  const c = contractRecords(contractTables(data))
   const out: StoredContractLineRow[] = []
-  // the contract tables are built from the contract records (see cght.ts)
-  for (const m of c.contracts as unknown as ContractMaster[]) {
+  for (const m of c.contracts) {
     if (m.B1Stg !== true) continue
     if (gysdm !== undefined && m.SGysdm !== gysdm) continue
     if (shsdw !== undefined && m.SHsdw !== shsdw) continue
-    for (const l of c.lines as unknown as ContractLine[]) if (l.SCgddId === m.SCgddId) out.push(contractLineRow(m, l))
+    for (const l of c.lines) if (l.SCgddId === m.SCgddId) out.push(contractLineRow(m, l))
   }
   return out
 }
