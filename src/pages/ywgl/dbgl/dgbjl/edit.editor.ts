@@ -2,14 +2,69 @@
 // rules and its own writes. The weighbridge makes these records, so there is no add of the
 // phone's own and no audit; an update posts the record as a one-element JSON list. The page
 // mixes it in; the offline store creates it for the key "yw-Djgbj".
+import type { FieldRule } from 'vant'
 import { defineEditor, required } from '@/components/edit/definition'
 import { withoutClientFields } from '@/components/edit/descriptor'
 import { merge } from '@/core/util/object'
 import { hsdwMixin } from '@/components/edit/hsdw-mixin'
+import { fieldsOf, type DateText, type DocMaster } from '@/components/edit/records'
 import dayjs from '@/core/util/date'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
+
+/** A pending weighing record as the weighbridge and the server keep it. */
+export interface PendingRecord extends DocMaster {
+  GbjlId?: string
+  Shsdw?: string
+  Shsdwmc?: string
+  Tdjrq?: DateText
+  /** "1" a purchase weighing, otherwise a sales one */
+  WeighType?: string | number
+  WarehouseId?: string
+  WarehouseMc?: string
+  CarId?: string
+  MaxWeight?: number | null
+  MinWeight?: number | null
+  Weight?: number | null
+  /** error range in per mille */
+  Parameter?: number | string | null
+  MyMaxWeight?: number | null
+  MyMinWeight?: number | null
+  TmzDate?: DateText | null
+  TpzDate?: DateText | null
+  GCjz?: number | null
+  /** "0" unfinished, "1" finished */
+  State?: string | number
+  Skhdm?: string
+  SkhMc?: string
+  Xskhdm?: string
+  XskhMc?: string
+  Dkpsl?: number | string | null
+  Dbs?: number | string | null
+  DDgdz?: number | string | null
+  DtsDpz?: number | string | null
+  LrRyxm?: string
+  Tlrrq?: DateText
+  XgRyxm?: string | null
+  Txgrq?: DateText | null
+  B1Stg?: boolean
+}
+
+/** A pending record as the record list answers it: with the weighing type's name and the actual error. */
+export interface PendingRecordRow extends PendingRecord {
+  WeighTypeName?: string
+  SJJZ?: number | string | null
+}
+
+/** The record as the page holds it: with the page's own defaults beside the record's fields. */
+export interface PendingRecordModel extends PendingRecord {
+  SHsdw?: string
+  SHsdwmc?: string
+  SDjbh?: string
+  TDjrq?: DateText
+  SBeizhu?: string
+}
 
 export const RECORD_API = '/api/SL_Djgbjl'
 export const RECORD_PAGE = '/pages/ywgl/dbgl/dgbjl/edit'
@@ -26,7 +81,7 @@ export const STATES = Object.freeze([Object.freeze({ text: '未完成', value: '
 /** "0" (text or number) is an unfinished record; anything else counts as finished. */
 export const isUnfinished = (state: unknown) => state === '0' || state === 0
 
-export function recordDefaults(): Record<string, Any> {
+export function recordDefaults(): PendingRecordModel {
   return {
     _$offlineId: '',
     GbjlId: '',
@@ -45,14 +100,14 @@ export function recordDefaults(): Record<string, Any> {
 export const PAGE_ONLY = Object.freeze(['SHsdw', 'SHsdwmc', 'SDjbh', 'TDjrq', 'SBeizhu'])
 
 /** The record as the server keeps it: without the phone's members and the page's own defaults. */
-export function recordOnly(model: Record<string, Any>): Record<string, Any> {
-  const out = withoutClientFields(model) as Record<string, Any>
-  for (const f of PAGE_ONLY) delete out[f]
+export function recordOnly(model: PendingRecordModel): PendingRecord {
+  const out: PendingRecord = { ...withoutClientFields(model) }
+  for (const f of PAGE_ONLY) delete fieldsOf(out)[f]
   return out
 }
 
 /** The record's own unit and date are required; both come from the weighbridge. */
-export function recordRules(): Record<string, Any[]> {
+export function recordRules(): Record<string, FieldRule[]> {
   return {
     Shsdw: required('请选择核算单位'),
     Tdjrq: required('请选择单据日期'),
@@ -74,14 +129,14 @@ export default defineEditor(
         api: { main: RECORD_API },
         model: recordDefaults(),
         // Empty until the page is ready: an upload from the phone is checked by the server alone.
-        rules: {} as Record<string, Any[]>,
+        rules: {} as Record<string, FieldRule[]>,
         sj_show: false,
         column1: STATES.map((s) => ({ ...s })),
       }
     },
     methods: {
       /** The record and its (absent) lines, each as a one-element JSON list; its date goes for the closing-date check. */
-      docUpdate(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
+      docUpdate(request: { data?: PendingRecordModel; dts?: unknown } = {}, options?: Any): Promise<Any> {
         const record = recordOnly(request.data ?? {})
         const closedDate = record.Tdjrq ? [record.Tdjrq] : null
         return (this as Any).$http.post(

@@ -4,7 +4,7 @@
 import { defineEditor, required } from '@/components/edit/definition'
 import { isBlank, withoutClientFields } from '@/components/edit/descriptor'
 import { MSG_NO_ID } from '@/components/edit/doc-mixin'
-import type { DateText, DocMaster } from '@/components/edit/records'
+import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -96,59 +96,59 @@ export function customerRules() {
 
 const json = (value: unknown) => JSON.stringify(value ?? [])
 
-export default defineEditor(
-  { page: '/pages/ywgl/jtgl/khxx/edit', offlineKey: 'yw-Khxx', mainIdField: 'Khdm', entryDateField: 'LrSj' },
-  {
-    data() {
-      return {
-        offlineKey: 'yw-Khxx',
-        mainIdField: 'Khdm',
-        dtsIdField: null,
-        api: { main: CUSTOMER_API },
-        apiNewBin: true,
-        addField: { date: 'LrSj', user: 'SLrry', userName: 'LrRyxm' },
-        modifyField: { date: 'XgSj', user: 'SXgry', userName: 'XgRyxm' },
-        auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
-        model: customerRecord(),
-        rules: customerRules(),
-      }
+export default defineEditor<CustomerMaster, DocLine>({
+  page: '/pages/ywgl/jtgl/khxx/edit',
+  offlineKey: 'yw-Khxx',
+  mainIdField: 'Khdm',
+  entryDateField: 'LrSj',
+})({
+  data() {
+    return {
+      offlineKey: 'yw-Khxx',
+      mainIdField: 'Khdm',
+      dtsIdField: null,
+      api: { main: CUSTOMER_API },
+      apiNewBin: true,
+      addField: { date: 'LrSj', user: 'SLrry', userName: 'LrRyxm' },
+      modifyField: { date: 'XgSj', user: 'SXgry', userName: 'XgRyxm' },
+      auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
+      model: customerRecord(),
+      rules: customerRules(),
+    }
+  },
+  methods: {
+    /** The record as one JSON text; the phone's own members (an upload hands them over) stay home. */
+    docAdd(request: { data?: Any } = {}): Promise<Any> {
+      const record = withoutClientFields(request.data ?? {})
+      return this.$http.post(CUSTOMER_API + '/AddMaD', { MasterJson: JSON.stringify(record) })
     },
-    methods: {
-      /** The record as one JSON text; the phone's own members (an upload hands them over) stay home. */
-      docAdd(request: { data?: Any } = {}): Promise<Any> {
-        const record = withoutClientFields(request.data ?? {})
-        return (this as Any).$http.post(CUSTOMER_API + '/AddMaD', { MasterJson: JSON.stringify(record) })
-      },
-      docUpdate(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
-        const self = this as Any
-        const lines = self.dtsList ?? []
-        const dts = request.dts ?? {}
-        return self.$http.post(CUSTOMER_API + '/UpdateMaD', {
-          UpdateMasterJson: JSON.stringify(withoutClientFields(request.data ?? {})),
-          AllDtsJson: json(lines),
-          UpdateDtsJson: json(lines),
-          DelDTsJson: json(dts.del),
-          AddDtsJson: json(dts.add),
-        })
-      },
-      /** The page's code as {key}; a record without a code is never sent. */
-      docDelete(): Promise<Any> {
-        const self = this as Any
-        const key = self.model?.Khdm
-        if (isBlank(key)) {
-          self.$util.toast.warning(MSG_NO_ID)
-          return Promise.resolve(null)
-        }
-        return self.$http.post(CUSTOMER_API + '/Delete', { key })
-      },
-      docAudit(): Promise<Any> {
-        ;(this as Any).$util.toast(MSG_NO_AUDIT)
-        return Promise.resolve(undefined)
-      },
-      docUnAudit(): Promise<Any> {
-        ;(this as Any).$util.toast(MSG_NO_AUDIT)
-        return Promise.resolve(undefined)
-      },
+    docUpdate(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+      const lines = this.dtsList ?? []
+      const dts = request.dts ?? {}
+      return this.$http.post(CUSTOMER_API + '/UpdateMaD', {
+        UpdateMasterJson: JSON.stringify(withoutClientFields(request.data ?? {})),
+        AllDtsJson: json(lines),
+        UpdateDtsJson: json(lines),
+        DelDTsJson: json(dts.del),
+        AddDtsJson: json(dts.add),
+      })
+    },
+    /** The page's code as {key}; a record without a code is never sent. */
+    docDelete(): Promise<Any> {
+      const key = this.model?.Khdm
+      if (isBlank(key)) {
+        this.$util.toast.warning(MSG_NO_ID)
+        return Promise.resolve(null)
+      }
+      return this.$http.post(CUSTOMER_API + '/Delete', { key })
+    },
+    docAudit(): Promise<Any> {
+      this.$util.toast(MSG_NO_AUDIT)
+      return Promise.resolve(undefined)
+    },
+    docUnAudit(): Promise<Any> {
+      this.$util.toast(MSG_NO_AUDIT)
+      return Promise.resolve(undefined)
     },
   },
-)
+})
