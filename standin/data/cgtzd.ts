@@ -49,7 +49,7 @@ export function contractLineRow(contract: ContractMaster, line: ContractLine): S
     Lbmc: line.Lbmc,
     Gg: line.Gg,
     BzJlmc: line.BzJlmc,
-    DDdsl: Number(line.DDdsl),
+    DDdsl: line.DDdsl,
     DDddj: line.DDddj,
     Zhxs: 1,
     DFzRksl: 0,

@@ -106,7 +106,8 @@ export interface ContractLineRow {
   Wlmc?: string
   Gg?: string | null
   BzJlmc?: string | null
-  DDdsl: number
+  /** the contract line's quantity as it was typed there */
+  DDdsl: number | string
   Zhxs?: number | null
   DFzRksl?: number | null
   Bcj?: unknown
