@@ -2,7 +2,8 @@
 // contract of its supplier, with the contract's price as the old price.
 import type { StandinData } from './index.ts'
 import type { Row } from './cght.ts'
-import { auditedContractLines } from './cgtzd.ts'
+import { auditedContractLines, type StoredContractLineRow } from './cgtzd.ts'
+import type { PriceChangeLine, PriceChangeMaster } from '../../src/pages/ywgl/cggl/cgbjd/edit.editor.ts'
 import { day, stamp } from './ylrkd.ts'
 
 export interface PriceChangeTables {
@@ -17,7 +18,7 @@ export const priceChangeId = (n: number) => 'CGBJ-' + pad(n, 6)
 export const priceChangeLineId = (n: number) => 'CGBJD-' + pad(n, 7)
 
 /** The contract lines a price change may take for a supplier. */
-export function priceChangeSource(data: StandinData, gysdm?: string): Row[] {
+export function priceChangeSource(data: StandinData, gysdm?: string): StoredContractLineRow[] {
   return auditedContractLines(data, gysdm)
 }
 
@@ -46,7 +47,7 @@ export function createPriceChanges(data: StandinData, now = new Date()): PriceCh
       BzJlmc: row.BzJlmc,
       DOldPrice: row.DDddj,
       DNewPrice: Number(row.DDddj) + 50,
-    })
+    } satisfies PriceChangeLine)
     t.changes.push({
       SCgbjId: id,
       SDjbh: `CGBJ${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
@@ -70,7 +71,7 @@ export function createPriceChanges(data: StandinData, now = new Date()): PriceCh
       T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
       S1Sry: audited ? 'U0001' : '',
       S1Sryxm: audited ? '演示用户' : '',
-    })
+    } satisfies PriceChangeMaster)
   }
   return t
 }

@@ -4,7 +4,8 @@
 import type { StandinData } from './index.ts'
 import { SUPPLIERS, UNITS, invoiceTables, money, type Row } from './cgfpd.ts'
 import { day, stamp } from './ylrkd.ts'
-import type { PaymentMaster } from '../../src/pages/ywgl/cggl/cgfkd/edit.editor.ts'
+import type { PaymentLine, PaymentMaster } from '../../src/pages/ywgl/cggl/cgfkd/edit.editor.ts'
+import type { SettlementRow } from '../../src/pages/ywgl/cggl/cgfpd/edit.editor.ts'
 
 export interface PaymentTables {
   payments: Row[]
@@ -23,7 +24,7 @@ export const paymentId = (n: number) => 'CGFK-' + pad(n, 6)
 export const paymentLineId = (n: number) => 'CGFKD-' + pad(n, 7)
 
 /** A saved payment line of a settlement row, as GetDts answers it. */
-export function paymentLineOf(r: Row, lineId: string, payment: string, paid: number): Row {
+export function paymentLineOf(r: SettlementRow, lineId: string, payment: string, paid: number) {
   const open = Number(r.Dwjsl)
   return {
     SCgFkdDtsId: lineId,
@@ -49,10 +50,10 @@ export function paymentLineOf(r: Row, lineId: string, payment: string, paid: num
     DSfje: r.DJsJe,
     DDtsFkje: paid,
     SDtsBeizhu: '',
-  }
+  } satisfies PaymentLine
 }
 
-export function createPayments(settlements: readonly Row[], now = new Date()): PaymentTables {
+export function createPayments(settlements: readonly SettlementRow[], now = new Date()): PaymentTables {
   const t: PaymentTables = {
     payments: [],
     lines: [],

@@ -4,6 +4,7 @@
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
 import { day, stamp } from './ylrkd.ts'
+import type { InvoiceLine, InvoiceMaster, SettlementRow } from '../../src/pages/ywgl/cggl/cgfpd/edit.editor.ts'
 
 export type Row = Record<string, unknown>
 
@@ -25,7 +26,7 @@ export interface InvoiceTables {
   invoiceTypes: Array<{ text: string; value: string }>
   suppliers: SupplierRow[]
   /** the open settlement rows, for the invoice's and the payment's pickers */
-  settlements: Row[]
+  settlements: SettlementRow[]
 }
 
 const pad = (n: number, w: number) => String(n).padStart(w, '0')
@@ -58,8 +59,8 @@ export const money = (v: number) => Math.round(v * 100) / 100
 /** The units settlements are made for: the factory's two and the group's own. */
 const SETTLEMENT_UNITS = [...UNITS, { SHsdw: '0001', SHsdwmc: '集团本部' }]
 
-function createSettlements(materials: readonly StandinMaterial[], now: Date): Row[] {
-  const rows: Row[] = []
+function createSettlements(materials: readonly StandinMaterial[], now: Date): SettlementRow[] {
+  const rows: SettlementRow[] = []
   let n = 1
   for (const [si, s] of SUPPLIERS.entries()) {
     for (const [ui, u] of SETTLEMENT_UNITS.entries()) {
@@ -95,7 +96,7 @@ function createSettlements(materials: readonly StandinMaterial[], now: Date): Ro
           Dwjsl: open,
           Dwjje: money(open * price),
           Gdbyb: 1,
-        })
+        } satisfies SettlementRow)
         n++
       }
     }
@@ -181,13 +182,13 @@ export function createInvoices(materials: readonly StandinMaterial[], now = new 
       T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
       S1Sry: audited ? 'U0001' : '',
       S1Sryxm: audited ? '演示用户' : '',
-    })
+    } satisfies InvoiceMaster)
   }
   return t
 }
 
 /** A saved invoice line of a settlement row, as GetDts answers it. */
-export function invoiceLineOf(r: Row, lineId: string, invoice: string): Row {
+export function invoiceLineOf(r: SettlementRow, lineId: string, invoice: string) {
   const open = Number(r.Dwjsl)
   return {
     SFpdDtsId: lineId,
@@ -212,7 +213,7 @@ export function invoiceLineOf(r: Row, lineId: string, invoice: string): Row {
     DFpJe: r.Dwjje,
     Dyhl: r.Gdbyb,
     SDtsBeizhu: '',
-  }
+  } satisfies InvoiceLine
 }
 
 /** The invoice tables of this run, made on first use. */

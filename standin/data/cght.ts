@@ -140,6 +140,14 @@ export function totals(lines: readonly Row[]): { DDdsl: number; DDdje: number } 
   return { DDdsl: Math.round(qty * 1000) / 1000, DDdje: Math.round(amount * 100) / 100 }
 }
 
+/**
+ * The stored contracts and their lines as the client's records: the sample rows are checked against
+ * them, and the routes write only what they have checked.
+ */
+export function contractRecords(t: ContractTables): { contracts: ContractMaster[]; lines: ContractLine[] } {
+  return { contracts: t.contracts as unknown as ContractMaster[], lines: t.lines as unknown as ContractLine[] }
+}
+
 /** The contract tables of this run, made on first use. */
 export function contractTables(data: StandinData): ContractTables {
   const t = data.tables as { cght?: ContractTables }

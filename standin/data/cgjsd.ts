@@ -2,15 +2,25 @@
 // a settlement takes (one row per note line), the invoice types, and settlements dated over the
 // last weeks (so the list's default "last fifteen days" shows some and hides others).
 import type { StandinData } from './index.ts'
-import { contractTables, money, type Row } from './cght.ts'
+import { contractRecords, contractTables, money, type Row } from './cght.ts'
 import { materialTables } from './materials.ts'
 import { day, stamp } from './ylrkd.ts'
+import type { SettlementLine, SettlementMaster, SourceRow } from '../../src/pages/ywgl/cggl/cgjsd/edit.editor.ts'
+
+/**
+ * An inbound-note row as the server keeps it: with the supplier it is picked by and the contract
+ * number a settlement takes; its figures are numbers. Flattened so that it still reads as a record.
+ */
+type Stored<T> = { [K in keyof T]: T[K] }
+export type StoredInboundRow = Stored<
+  SourceRow & { DRksl: number; Dj: number; DFpslv: number | string; SGysdm?: string; SHtbh?: string | null }
+>
 
 export interface SettlementTables {
   settlements: Row[]
   lines: Row[]
   /** inbound-note rows with their supplier `SGysdm` and contract number `SHtbh` */
-  inbound: Row[]
+  inbound: StoredInboundRow[]
   suppliers: Array<{ value: string; text: string; label: string }>
   invoiceTypes: Array<{ Mjz: string; Mjmc: string }>
   kinds: Array<{ code: string; name: string }>
@@ -55,7 +65,7 @@ export function createSettlements(data: StandinData, now = new Date()): Settleme
   }
   // a note on each of the first twelve contracts, the first two notes with a second line
   let line = 1
-  for (const [i, c] of contracts.contracts.slice(0, 12).entries()) {
+  for (const [i, c] of contractRecords(contracts).contracts.slice(0, 12).entries()) {
     const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i - 1, 8, 30)
     const noteId = 'YLRK-' + pad(100 + i, 6)
     for (let k = 0; k < (i < 2 ? 2 : 1); k++) {
@@ -73,7 +83,7 @@ export function createSettlements(data: StandinData, now = new Date()): Settleme
         DRksl: qty,
         Dj: price,
         DShSl: k ? 0.2 : 0,
-        DFpslv: c.DFpslv,
+        DFpslv: c.DFpslv ?? 0,
         DPzKouJian: k ? 0 : 1.5,
         DKouZhong: k ? 0.1 : 0,
         SCarIdc: ['豫A12345', '豫B67890', '鲁C24680'][i % 3],
@@ -81,7 +91,7 @@ export function createSettlements(data: StandinData, now = new Date()): Settleme
         CurrCode: 'CNY',
         SGysdm: c.SGysdm,
         SHtbh: c.SHtbh ?? c.SDjbh,
-      })
+      } satisfies StoredInboundRow)
     }
   }
   // ten settlements, one every third day going back, on the notes from the seventh on
@@ -127,13 +137,13 @@ export function createSettlements(data: StandinData, now = new Date()): Settleme
       T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
       S1Sry: audited ? 'U0001' : '',
       S1Sryxm: audited ? '演示用户' : '',
-    })
+    } satisfies SettlementMaster)
   }
   return t
 }
 
 /** A settlement line of an inbound row, as the editor builds it. */
-function lineOf(r: Row): Row {
+function lineOf(r: StoredInboundRow) {
   const amount = money(Number(r.DRksl) * Number(r.Dj))
   return {
     Swldm: r.Swldm,
@@ -158,7 +168,7 @@ function lineOf(r: Row): Row {
     DJsJe: amount,
     DCgcbje: amount,
     DSfje: amount,
-  }
+  } satisfies Omit<SettlementLine, 'SCgJsdDtsId'>
 }
 
 /** The settlement tables of this run, made on first use. */

@@ -2,8 +2,11 @@
 // the audited purchase contracts of one supplier and accounting unit, with the quantity already
 // notified against each.
 import type { StandinData } from './index.ts'
-import { contractTables, type Row } from './cght.ts'
+import { contractRecords, contractTables, type Row } from './cght.ts'
 import { day, stamp } from './ylrkd.ts'
+import type { ContractLine, ContractMaster } from '../../src/pages/ywgl/cggl/cght/edit.editor.ts'
+import type { ContractPriceRow } from '../../src/pages/ywgl/cggl/cgbjd/edit.editor.ts'
+import type { ContractLineRow, NoticeLine, NoticeMaster } from '../../src/pages/ywgl/cggl/cgtzd/edit.editor.ts'
 
 export interface NoticeTables {
   notices: Row[]
@@ -24,11 +27,21 @@ export const NOTICE_KINDS = [
   { text: '退货换货', value: '3' },
 ]
 
+/**
+ * A contract line as the notice and price-change editors pick it; the server also names the line
+ * and gives the picker's label.
+ */
+export type StoredContractLineRow = ContractLineRow &
+  ContractPriceRow & { SCgddDtsId: string | null; Lbmc?: string | null; DDddj: number | string; label: string }
+
+/** A stored notice line; a line taken from a contract keeps the contract's quantity for the list's totals. */
+export type StoredNoticeLine = NoticeLine & { DDdSl?: number | string }
+
 /** A contract line as the notice editor picks it: the line with its contract's number and flags. */
-export function contractLineRow(contract: Row, line: Row): Row {
+export function contractLineRow(contract: ContractMaster, line: ContractLine): StoredContractLineRow {
   return {
     SCgddId: contract.SCgddId,
-    SDjbh: contract.SDjbh,
+    SDjbh: contract.SDjbh ?? '',
     SHtbh: contract.SHtbh ?? '',
     SCgddDtsId: line.SCgddDtsId,
     SWldm: line.Swldm,
@@ -56,9 +69,9 @@ export function contractLineRow(contract: Row, line: Row): Row {
 }
 
 /** The lines of the audited contracts, optionally of one supplier and one accounting unit. */
-export function auditedContractLines(data: StandinData, gysdm?: string, shsdw?: string): Row[] {
-  const c = contractTables(data)
-  const out: Row[] = []
+export function auditedContractLines(data: StandinData, gysdm?: string, shsdw?: string): StoredContractLineRow[] {
+  const c = contractRecords(contractTables(data))
+  const out: StoredContractLineRow[] = []
   for (const m of c.contracts) {
     if (m.B1Stg !== true) continue
     if (gysdm !== undefined && m.SGysdm !== gysdm) continue
@@ -126,7 +139,7 @@ export function createNotices(data: StandinData, now = new Date()): NoticeTables
         IPackingbag: '3',
         SPackingbag: '无',
         DbidAndWldm: `${String(row.SCgddId)}${String(row.SWldm)}`,
-      })
+      } satisfies StoredNoticeLine)
     } else {
       lines.push({
         STzddtsId: noticeLineId(t.next.line++),
@@ -137,7 +150,7 @@ export function createNotices(data: StandinData, now = new Date()): NoticeTables
         Gg: '散装',
         BzJlmc: '吨',
         DTzsl: 8,
-      })
+      } satisfies StoredNoticeLine)
     }
     t.lines.push(...lines)
     const master = fromContract ? { SGysdm: 'G003', SGysMc: '澜岳饲料南厂' } : { SGysdm: 'G001', SGysMc: '中粮油脂' }
@@ -160,7 +173,7 @@ export function createNotices(data: StandinData, now = new Date()): NoticeTables
       ...noticeTotals(lines),
       DLjSl: fromContract ? 5 * i : 0,
       DRksl: i % 3 === 0 ? null : i % 3 === 1 ? 0 : 6,
-      SCaridc: lines[0].SCaridc ?? '',
+      SCaridc: String(lines[0].SCaridc ?? ''),
       TLrrq: stamp(date),
       SLrry: 'U0003',
       LrRyxm: '采购员',
@@ -171,7 +184,7 @@ export function createNotices(data: StandinData, now = new Date()): NoticeTables
       T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
       S1Sry: audited ? 'U0001' : '',
       S1Sryxm: audited ? '演示用户' : '',
-    })
+    } satisfies NoticeMaster)
   }
   return t
 }

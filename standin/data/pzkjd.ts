@@ -3,14 +3,19 @@
 // over the last weeks built from some of them (so the list's default "last seven days" shows some
 // and hides others).
 import type { StandinData } from './index.ts'
-import { contractTables, money, type Row } from './cght.ts'
+import { contractRecords, contractTables, money, type Row } from './cght.ts'
 import { day, stamp } from './ylrkd.ts'
+import type { AssayRow, DeductionLine, DeductionMaster } from '../../src/pages/ywgl/cggl/pzkjd/edit.editor.ts'
+
+/** An assay row as the server keeps it: with the supplier it is picked by; its figures are numbers. Flattened so that it still reads as a record. */
+type Stored<T> = { [K in keyof T]: T[K] }
+export type StoredAssayRow = Stored<AssayRow & { SGysdm?: string; DRksl: number; DYksl: number; DYkdj: number }>
 
 export interface DeductionTables {
   deductions: Row[]
   lines: Row[]
   /** laboratory results of the supplier's deliveries, with their supplier `SGysdm` */
-  assays: Row[]
+  assays: StoredAssayRow[]
   suppliers: Array<{ value: string; text: string; label: string }>
   next: { deduction: number; line: number; serial: number }
   /** documents dated on or before this day ("yyyy-MM-dd") lie in a closed period */
@@ -44,8 +49,9 @@ export function createDeductions(data: StandinData, now = new Date()): Deduction
   }
   // three deliveries on each of the first nine contracts, each assayed on three items
   let n = 1
-  for (const [ci, c] of contracts.contracts.slice(0, 9).entries()) {
-    const line = contracts.lines.find((l) => l.SCgddId === c.SCgddId)!
+  const records = contractRecords(contracts)
+  for (const [ci, c] of records.contracts.slice(0, 9).entries()) {
+    const line = records.lines.find((l) => l.SCgddId === c.SCgddId)!
     for (let d = 0; d < 3; d++) {
       const k = ci * 3 + d + 1
       const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - k, 9, 0)
@@ -69,7 +75,7 @@ export function createDeductions(data: StandinData, now = new Date()): Deduction
           SCgDdId: c.SCgddId,
           SCgddDjbh: c.SDjbh,
           SGysdm: c.SGysdm,
-        })
+        } satisfies StoredAssayRow)
       }
     }
   }
@@ -77,7 +83,7 @@ export function createDeductions(data: StandinData, now = new Date()): Deduction
   for (let i = 0; i < 8; i++) {
     const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i * 3, 11, 20)
     const assay = t.assays[i * 9]
-    const c = contracts.contracts.find((r) => r.SCgddId === assay.SCgDdId)!
+    const c = records.contracts.find((r) => r.SCgddId === assay.SCgDdId)!
     const id = deductionId(t.next.deduction)
     const audited = i % 3 === 2
     const modified = i % 4 === 1
@@ -107,13 +113,13 @@ export function createDeductions(data: StandinData, now = new Date()): Deduction
       T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
       S1Sry: audited ? 'U0001' : '',
       S1Sryxm: audited ? '演示用户' : '',
-    })
+    } satisfies DeductionMaster)
   }
   return t
 }
 
 /** A stored line of an assay row, as the editor builds it. */
-function lineOf(a: Row, docId: string, lineId: string): Row {
+function lineOf(a: StoredAssayRow, docId: string, lineId: string) {
   return {
     SCgKjDtsId: lineId,
     SCgKjId: docId,
@@ -139,7 +145,7 @@ function lineOf(a: Row, docId: string, lineId: string): Row {
     DYksl: a.DYksl,
     DYkdj: a.DYkdj,
     IKjlx: a.IKjlx,
-  }
+  } satisfies DeductionLine
 }
 
 /** What the list's card shows of a deduction's lines: the first line's material and result, the sums. */

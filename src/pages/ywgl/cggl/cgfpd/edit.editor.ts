@@ -112,6 +112,7 @@ export interface SettlementRow {
   SCgJsdId?: string
   SDjbh?: string
   SGysdm?: string
+  SGysMc?: string
   SHsdw?: string
   SWldm?: string
   Swldm?: string

@@ -44,10 +44,10 @@ export interface NoticeLine extends DocLine {
   SWldm?: string
   Swldm?: string
   Wlmc?: string
-  Lbmc?: string
-  Gg?: string
-  Dw?: string
-  BzJlmc?: string
+  Lbmc?: string | null
+  Gg?: string | null
+  Dw?: string | null
+  BzJlmc?: string | null
   /** the notified quantity, as typed */
   DTzsl: number | string
   FzZhxs?: number | null
@@ -104,9 +104,10 @@ export interface ContractLineRow {
   SHtbh?: string
   SWldm: string
   Wlmc?: string
-  Gg?: string
-  BzJlmc?: string
-  DDdsl: number
+  Gg?: string | null
+  BzJlmc?: string | null
+  /** the contract line's quantity as it was typed there */
+  DDdsl: number | string
   Zhxs?: number | null
   DFzRksl?: number | null
   Bcj?: unknown
