@@ -3,7 +3,8 @@
 // chart (until the chart has drawn its figures). The same in the client (logged in, from the home
 // tab) and in the reference app, interleaved, each open in a browser started afresh over a profile
 // in which the app was used once (the files in the cache, as on a phone after the first day).
-import type { Page } from 'playwright-core'
+import { writeFileSync } from 'node:fs'
+import type { CDPSession, Page } from 'playwright-core'
 import { launchPhone } from './bench-browser.ts'
 import { median } from './bench-lighthouse.ts'
 import { CPU_SLOWDOWN } from './bench-storage.ts'
@@ -34,6 +35,7 @@ export interface OpenFigures {
 function openScript(step: OpenStep): string {
   return `(async () => {
     const isDone = () => (${step.done})
+    performance.mark('bench-open')
     const t0 = performance.now()
     ;${step.open}
     await new Promise((resolve, reject) => {
@@ -43,11 +45,37 @@ function openScript(step: OpenStep): string {
     })
     // the frame that shows it
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+    performance.mark('bench-shown')
     return performance.now() - t0
   })()`
 }
 
-async function timeOpen(target: OpenTarget, step: OpenStep): Promise<number> {
+// Chromium's trace categories of a performance recording: scripts with their samples, style,
+// layout and paint, as the browser's own performance panel reads them.
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+  'loading',
+].join(',')
+
+async function startTrace(cdp: CDPSession): Promise<() => Promise<unknown[]>> {
+  const events: unknown[] = []
+  cdp.on('Tracing.dataCollected', (e: { value: unknown[] }) => events.push(...e.value))
+  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' })
+  return async () => {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+    await cdp.send('Tracing.end')
+    await complete
+    return events
+  }
+}
+
+/** Writes a trace of the open to `file` when given (loadable in the browser's performance panel). */
+async function timeOpen(target: OpenTarget, step: OpenStep, traceFile?: string): Promise<number> {
   const context = await launchPhone(target.profile)
   try {
     const page = context.pages()[0] ?? (await context.newPage())
@@ -55,23 +83,32 @@ async function timeOpen(target: OpenTarget, step: OpenStep): Promise<number> {
     await target.ready(page)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    return (await page.evaluate(openScript(step))) as number
+    const stopTrace = traceFile ? await startTrace(cdp) : null
+    const ms = (await page.evaluate(openScript(step))) as number
+    if (stopTrace) writeFileSync(traceFile!, JSON.stringify({ traceEvents: await stopTrace() }))
+    return ms
   } finally {
     await context.close()
   }
 }
 
-/** Medians of `runs` opens of each, the client's and the reference's interleaved, after one open of each unmeasured. */
+/**
+ * Medians of `runs` opens of each, the client's and the reference's interleaved, after one open of
+ * each unmeasured. With `traceDir`, the last measured open of each is traced into that folder
+ * (client-editor.json, reference-chart.json, …).
+ */
 export async function measureOpens(
   client: OpenTarget,
   reference: OpenTarget,
   runs = 5,
+  traceDir?: string,
 ): Promise<{ client: OpenFigures; reference: OpenFigures }> {
   const times = { client: { editor: [] as number[], chart: [] as number[] }, reference: { editor: [] as number[], chart: [] as number[] } }
   for (let i = 0; i <= runs; i++) {
     for (const kind of ['editor', 'chart'] as const) {
-      const a = await timeOpen(client, client[kind])
-      const b = await timeOpen(reference, reference[kind])
+      const trace = (who: string) => (traceDir && i === runs ? `${traceDir}/${who}-${kind}.json` : undefined)
+      const a = await timeOpen(client, client[kind], trace('client'))
+      const b = await timeOpen(reference, reference[kind], trace('reference'))
       if (i === 0) continue
       times.client[kind].push(a)
       times.reference[kind].push(b)

@@ -12,7 +12,9 @@
 //  4. a list answered on the phone: the local OData evaluator against a hand-written loop doing
 //     the same work (scripts/bench-local-query.ts);
 //  5. the list figures (listFigures below).
-// `-- --only=start,open,storage,query,lists` measures only those. Exits with 1 when a target is missed.
+// `-- --only=start,open,storage,query,lists` measures only those; `-- --trace=DIR` writes a Chromium
+// trace of the last page opens into DIR; `-- --runs=N` takes medians of N in place of five;
+// `-- --no-build --dist=DIR` measures a build kept elsewhere. Exits with 1 when a target is missed.
 import { spawnSync } from 'node:child_process'
 import { existsSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
@@ -29,11 +31,12 @@ import { measureLocalQuery, LOCAL_QUERY_MAX_RATIO, LOCAL_QUERY_ROWS } from './be
 import { runListBench } from './bench-list-append.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const distDir = join(root, 'dist')
-const RUNS = 5
+const distDir = process.argv.find((a) => a.startsWith('--dist='))?.slice('--dist='.length) ?? join(root, 'dist')
 const onlyArg = process.argv.find((a) => a.startsWith('--only='))
 const only = onlyArg ? new Set(onlyArg.slice('--only='.length).split(',')) : null
 const wanted = (section: string) => !only || only.has(section)
+const RUNS = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice('--runs='.length)) || 5
+const traceDir = process.argv.find((a) => a.startsWith('--trace='))?.slice('--trace='.length)
 
 const TARGET = {
   coldLcp: 1500,
@@ -246,7 +249,7 @@ async function openFigures(
     editor: { open: `location.hash = '#/editor'`, done: `document.querySelectorAll('.ref-line').length >= ${EDITOR_LINES}` },
     chart: { open: `location.hash = '#/chart'`, done: `!!document.querySelector('.ref-chart')?.getAttribute('aria-label')` },
   }
-  const opens = await measureOpens(clientTarget, referenceTarget, RUNS)
+  const opens = await measureOpens(clientTarget, referenceTarget, RUNS, traceDir)
   console.log(`\nOpening a page from the home tab, ${CPU_SLOWDOWN}× CPU, files cached (medians of five, interleaved):`)
   const editorRatio = opens.client.editor / opens.reference.editor
   const chartRatio = opens.client.chart / opens.reference.chart

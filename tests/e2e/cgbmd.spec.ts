@@ -187,7 +187,8 @@ test('a cancelled plus keeps the fields; a new line is posted once, a reweighed 
   }
   try {
     await loginAsDemo(page)
-    await page.evaluate((url) => (window as Any).__pages.api.navigateTo({ url }), EDIT)
+    // the opening's answer holds the editor itself (its channel's message): not handed back
+    await page.evaluate((url) => (window as Any).__pages.api.navigateTo({ url }).then(() => undefined), EDIT)
     await page.waitForFunction((e) => (window as Any).__pages?.stack?.at(-1) === e, EDIT)
     await row(page, '供货单位').waitFor()
     const stack = (await page.evaluate(() => [...(window as Any).__pages.stack])) as string[]

@@ -179,7 +179,10 @@ test('two settlement rows of one material both become invoice lines; the same ro
   try {
     await loginAsDemo(page)
     await page.evaluate(
-      (u) => (window as unknown as { __pages: { api: { navigateTo(o: { url: string }): void } } }).__pages.api.navigateTo({ url: u }),
+      // the opening's answer holds the editor itself (its channel's message): not handed back
+      (u) => {
+        ;(window as unknown as { __pages: { api: { navigateTo(o: { url: string }): void } } }).__pages.api.navigateTo({ url: u })
+      },
       EDIT,
     )
     await row(page, '发票类型').waitFor()

@@ -171,7 +171,8 @@ test("a new contract with a line of quantity 0 is refused with the line's messag
   const { page } = s
   try {
     await loginAsDemo(page)
-    await page.evaluate((u) => (window as Any).__pages.api.navigateTo({ url: u }), EDIT)
+    // the opening's answer holds the editor itself (its channel's message): not handed back
+    await page.evaluate((u) => (window as Any).__pages.api.navigateTo({ url: u }).then(() => undefined), EDIT)
     await row(page, '发票类型').waitFor()
     await pickFirstOption(page, '单据属性')
     await row(page, '供应商').click()

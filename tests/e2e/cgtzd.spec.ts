@@ -151,7 +151,8 @@ test('a notice holding a contract line of one supplier cannot go to another; a c
   const { page } = s
   try {
     await loginAsDemo(page, '澜岳饲料一厂')
-    await page.evaluate((u) => (window as Any).__pages.api.navigateTo({ url: u }), EDIT)
+    // the opening's answer holds the editor itself (its channel's message): not handed back
+    await page.evaluate((u) => (window as Any).__pages.api.navigateTo({ url: u }).then(() => undefined), EDIT)
     await row(page, '生产厂家').waitFor()
     await pickFirstOption(page, '单据属性')
     await pickFirstOption(page, '数据来源')

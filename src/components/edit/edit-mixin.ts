@@ -68,6 +68,13 @@ function pageRecordOf(vm: unknown) {
   return pages.find((p) => p.$vm === vm) ?? pages[pages.length - 1]
 }
 
+/** Takes a read answer into the editor now, or with the other answers of the same read. */
+function landAnswer(vm: object, apply: () => void): void {
+  const held = fieldsOf(vm)._heldAnswers
+  if (Array.isArray(held)) held.push(apply)
+  else apply()
+}
+
 export const editMixin = defineComponent({
   provide(): Record<string, unknown> {
     return { lqEdit: this }
@@ -147,9 +154,14 @@ export const editMixin = defineComponent({
       // the toolbar cancels the running load when the page leaves (not data: "_" is not proxied)
       fieldsOf(this)._cancelToken = source
       const token = source?.token
+      // the master and its lines land together: the page draws them in one render
+      const held: Array<() => void> = []
+      fieldsOf(this)._heldAnswers = held
       try {
         return await Promise.all([this.getMainData(id, token), this.getDtsData(id, token)])
       } finally {
+        fieldsOf(this)._heldAnswers = null
+        for (const apply of held) apply()
         this.$util.hideLoading()
         this.loading = false
       }
@@ -161,7 +173,7 @@ export const editMixin = defineComponent({
       const data = res?.data
       if (data !== undefined && data !== null && data !== '') {
         const record: unknown = Array.isArray(data) ? data[0] : data
-        if (record && typeof record === 'object') this.model = { ...this.model, ...record, _$offlineId: '' }
+        if (record && typeof record === 'object') landAnswer(this, () => (this.model = { ...this.model, ...record, _$offlineId: '' }))
       }
       return res
     },
@@ -176,7 +188,7 @@ export const editMixin = defineComponent({
       )
       if (err) return undefined
       const data = res?.data
-      if (Array.isArray(data)) this.dtsList = data as DocLine[]
+      if (Array.isArray(data)) landAnswer(this, () => (this.dtsList = data as DocLine[]))
       return res
     },
 

@@ -10,7 +10,7 @@ import { createGeneralStep } from './general'
 import { createLocal, type LocalRequests } from './local'
 import { runPipeline, type StepName } from './pipeline'
 import { send, TIMEOUT } from './transport'
-import type { Any, HttpResponse, HttpStep, RequestConfig } from './types'
+import type { HttpResponse, HttpStep, LooseBody, RequestConfig } from './types'
 
 let offlineStep: HttpStep | null = null
 
@@ -24,7 +24,7 @@ export interface UploadOptions {
   file?: Blob
   fileName?: string
   name?: string
-  formData?: Record<string, Any>
+  formData?: Record<string, unknown>
 }
 
 /** "zuvov": product type id/version platform service-id, e.g. "kvpm/1.0.5 android 8001". */
@@ -94,7 +94,7 @@ export class HttpClient {
     return this
   }
 
-  request<T = Any>(config: RequestConfig = {}): Promise<HttpResponse<T>> {
+  request<T = LooseBody>(config: RequestConfig = {}): Promise<HttpResponse<T>> {
     const { data, ...rest } = config
     // bodies go by reference: they can be long lists, and a caller may hold on to what it sent
     const merged: RequestConfig = merge({}, this.config, rest)
@@ -107,24 +107,24 @@ export class HttpClient {
     ) as Promise<HttpResponse<T>>
   }
 
-  get<T = Any>(url: string, config?: RequestConfig): Promise<HttpResponse<T>> {
+  get<T = LooseBody>(url: string, config?: RequestConfig): Promise<HttpResponse<T>> {
     return this.request<T>({ ...(config || {}), method: 'GET', url })
   }
 
-  post<T = Any>(url: string, data?: Any, config?: RequestConfig): Promise<HttpResponse<T>> {
+  post<T = LooseBody>(url: string, data?: unknown, config?: RequestConfig): Promise<HttpResponse<T>> {
     return this.request<T>({ ...(config || {}), method: 'POST', url, data })
   }
 
-  put<T = Any>(url: string, data?: Any, config?: RequestConfig): Promise<HttpResponse<T>> {
+  put<T = LooseBody>(url: string, data?: unknown, config?: RequestConfig): Promise<HttpResponse<T>> {
     return this.request<T>({ ...(config || {}), method: 'PUT', url, data })
   }
 
-  delete<T = Any>(url: string, config?: RequestConfig): Promise<HttpResponse<T>> {
+  delete<T = LooseBody>(url: string, config?: RequestConfig): Promise<HttpResponse<T>> {
     return this.request<T>({ ...(config || {}), method: 'DELETE', url })
   }
 
   /** Multipart upload of one file (`file`, or `filePath` as a blob:/data: address) under `name`, with `formData`. */
-  upload<T = Any>(url: string, file: UploadOptions, config?: RequestConfig): Promise<HttpResponse<T>> {
+  upload<T = LooseBody>(url: string, file: UploadOptions, config?: RequestConfig): Promise<HttpResponse<T>> {
     return this.request<T>({ ...(config || {}), ...(file || {}), method: 'UPLOAD', url })
   }
 

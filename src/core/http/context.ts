@@ -1,18 +1,18 @@
 // What the client needs of the rest of the application. Start-up hands these in, so the client
 // module imports neither the store nor the toasts (both of which use the client) and tests can
 // run it with fakes.
-import type { Any } from './types'
+import type { RootState, ServiceRecord, UserRecord } from '@/core/store/types'
 
 export type ToastKind = 'success' | 'error' | 'warning' | 'info'
 export type ToastApi = Record<ToastKind, (title: string) => unknown>
 
 export interface StoreLike {
-  state: Any
+  state: Partial<RootState> | undefined
   dispatch(type: string, payload?: unknown): unknown
 }
 
 export interface PagesApi {
-  getCurrentPages(): Array<{ route?: string } | Any>
+  getCurrentPages(): Array<{ route?: string }>
   reLaunch(options: { url: string }): unknown
 }
 
@@ -50,10 +50,10 @@ export function resetHttpContext(): void {
   context = {}
 }
 
-export function currentUser(): Any {
+export function currentUser(): UserRecord | null {
   return context.store?.state?.user?.user ?? null
 }
 
-export function currentService(): Any {
+export function currentService(): ServiceRecord | null {
   return context.store?.state?.service?.service ?? null
 }

@@ -6,19 +6,19 @@ import { isPlainObject } from '@/core/util/object'
 import { currentService, currentUser, getHttpContext, type ToastKind } from './context'
 import { bodyMessage, fallbackMessage, hasBody, LOGIN_LOST, RIGHTS_ERROR } from './status'
 import { isAbsoluteUrl } from './url'
-import type { Any, HttpFailure, HttpResponse, HttpStep, RequestConfig } from './types'
+import type { HttpFailure, HttpResponse, HttpStep, RequestConfig, ServerAnswer } from './types'
 
 const LOGIN_ROUTE = LOGIN_URL.slice(1)
 const KINDS: ToastKind[] = ['success', 'error', 'warning', 'info']
 
-function dateField(record: Record<string, Any>): string | undefined {
+function dateField(record: Record<string, unknown>): string | undefined {
   return Object.keys(record).find((k) => {
     const lower = k.toLowerCase()
     return lower === 'tdjrq' || lower === 'djrq'
   })
 }
 
-function text(value: Any): string {
+function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value)
 }
 
@@ -26,7 +26,7 @@ function text(value: Any): string {
  * The value of "app-exedate" for a POST body, or undefined for no header: the given dates, else
  * the date field of a record, else the date field of every element of a list.
  */
-export function exeDate(data: Any, closedDate: Any): string | undefined {
+export function exeDate(data: unknown, closedDate: unknown): string | undefined {
   if (closedDate !== null && closedDate !== undefined) {
     return Array.isArray(closedDate) ? closedDate.map(text).join(',') : text(closedDate)
   }
@@ -69,8 +69,8 @@ function toast(kind: ToastKind, title: string): void {
 }
 
 /** A body that says the login is lost or locked, whatever the status it came with. */
-function loginLost(body: Any): boolean {
-  return !!body && typeof body === 'object' && LOGIN_LOST.includes(body.authorize)
+function loginLost(body: unknown): boolean {
+  return !!body && typeof body === 'object' && LOGIN_LOST.includes((body as { authorize?: unknown }).authorize as string)
 }
 
 function answered(res: HttpResponse): HttpResponse {
@@ -78,15 +78,16 @@ function answered(res: HttpResponse): HttpResponse {
   // a 200 that says the login is lost is the failure a 401 is
   if (loginLost(res?.data)) {
     toLogin()
-    failed({ ...res, message: (res.data as Any).msg || RIGHTS_ERROR })
+    failed({ ...res, message: (res.data as { msg?: string }).msg || RIGHTS_ERROR })
   }
   if (config.method === 'GET' || config.custom?.hideMsg === true) return res
-  const body: Any = res?.data
+  // the envelope of a write, with the toast's kind where the server names it
+  const body = res?.data as (Partial<ServerAnswer> & { IsHeight?: boolean; Type?: ToastKind }) | null | undefined
   if (!body || typeof body !== 'object') return res
   // an IsOk that is no boolean makes no envelope: its caller reports the answer as unrecognised
   if (typeof body.IsOk !== 'boolean' || body.IsHeight === true) return res
   if (body.Msg === null || body.Msg === undefined || body.Msg === '') return res
-  const kind: ToastKind = KINDS.includes(body.Type) ? body.Type : body.IsOk === true ? 'success' : 'error'
+  const kind: ToastKind = body.Type && KINDS.includes(body.Type) ? body.Type : body.IsOk === true ? 'success' : 'error'
   toast(kind, String(body.Msg))
   return res
 }
@@ -117,9 +118,10 @@ function toLogin(): void {
     })
 }
 
-function failed(failure: Any): never {
+function failed(failure: unknown): never {
   if (axios.isCancel(failure)) throw failure
-  const f: HttpFailure = failure && typeof failure === 'object' ? failure : { message: failure == null ? undefined : String(failure) }
+  const f: HttpFailure =
+    failure && typeof failure === 'object' ? (failure as HttpFailure) : { message: failure == null ? undefined : String(failure) }
   if (f.message === undefined || f.message === null || f.message === '') {
     let message: string | undefined
     if (hasBody(f.data)) {

@@ -13,7 +13,7 @@ export interface LocalRequests {
 }
 
 function connected(): boolean {
-  return getHttpContext().store?.state?.network?.isConnected !== false
+  return (getHttpContext().store?.state?.network as { isConnected?: boolean } | undefined)?.isConnected !== false
 }
 
 async function readCache(options: RequestConfig['offlineCache']): Promise<Any> {

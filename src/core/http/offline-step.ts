@@ -7,7 +7,7 @@ const loadEvaluator = () => import('@/core/odata/evaluate')
 import { parseUrl } from '@/core/util/text'
 import { getHttpContext } from './context'
 import { buildFullPath } from './url'
-import type { Any, HttpFailure, HttpResponse, HttpStep, RequestConfig } from './types'
+import type { HttpFailure, HttpResponse, HttpStep, OfflineMark, RequestConfig } from './types'
 
 export const OFFLINE_MODE_TEXT = '当前是离线模式'
 export const NO_NETWORK_TEXT = '当前网络无法访问'
@@ -25,12 +25,7 @@ export function isOfflineState(network: NetworkStateLike | null | undefined): bo
 }
 
 /** The offline mark of a request: answered from documents kept under `id` (doc) or the base-data set `id`. */
-export interface OfflineMark {
-  id?: string
-  doc?: boolean
-  customData?: unknown[] | ((value: Any) => Any)
-  [key: string]: Any
-}
+export type { OfflineMark }
 
 /** Anything but nothing, false, 0 or "" (an empty list counts). */
 export function hasContent(value: unknown): boolean {
@@ -50,8 +45,8 @@ export function preloadKey(config: Pick<RequestConfig, 'baseURL' | 'url' | 'para
   return PRELOAD_PREFIX + buildFullPath(config).toLowerCase()
 }
 
-function paramsWithout(params: Record<string, Any>, name: string): Record<string, Any> {
-  const out: Record<string, Any> = {}
+function paramsWithout(params: Record<string, unknown>, name: string): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(params)) if (k !== name) out[k] = v
   return out
 }
@@ -60,9 +55,9 @@ function paramsWithout(params: Record<string, Any>, name: string): Record<string
  * The query of a local answer as a record: the pairs in the URL's own query string with the
  * request's parameters laid over them. Kept structured, so that typed "&" or "=" cannot cut it.
  */
-export function localQuery(config: RequestConfig): Record<string, Any> {
+export function localQuery(config: RequestConfig): Record<string, unknown> {
   const fromUrl = parseUrl(config.url ?? '').searchQuery
-  const out: Record<string, Any> = { ...fromUrl }
+  const out: Record<string, unknown> = { ...fromUrl }
   for (const [k, v] of Object.entries(config.params || {})) {
     if (k === '$offline' || v === undefined || v === null) continue
     out[k] = v
@@ -75,15 +70,15 @@ export function localQuery(config: RequestConfig): Record<string, Any> {
  * base-data set; then the request's query applied. A refusal of the base-data cache and a query
  * that cannot be evaluated reject, so that the request fails instead of answering every row.
  */
-export async function localRows(mark: OfflineMark, config: RequestConfig): Promise<Any> {
+export async function localRows(mark: OfflineMark, config: RequestConfig): Promise<unknown> {
   if (Array.isArray(mark.customData)) return mark.customData
   const s = store()
   if (!s) return undefined
-  let rows: Any
+  let rows: unknown
   if (mark.doc === true) {
-    const list: Any = await s.dispatch('offlineDoc/get', { key: mark.id })
+    const list = (await s.dispatch('offlineDoc/get', { key: mark.id })) as { list?: unknown } | null | undefined
     if (typeof mark.customData === 'function') rows = mark.customData(list)
-    else rows = Array.isArray(list?.list) ? list.list.map((entry: Any) => entry?.model) : undefined
+    else rows = Array.isArray(list?.list) ? list.list.map((entry: { model?: unknown } | null) => entry?.model) : undefined
   } else {
     const value = await s.dispatch('baseData/get', mark)
     rows = typeof mark.customData === 'function' ? mark.customData(value) : value
@@ -110,9 +105,9 @@ async function outbound(config: RequestConfig): Promise<RequestConfig> {
     config.params = paramsWithout(config.params, '$offline')
   }
   if (custom.$preload === true) {
-    let entry: Any
+    let entry: { data?: unknown } | undefined
     try {
-      entry = await store()?.dispatch('db/get', { key: preloadKey(config), preload: true })
+      entry = (await store()?.dispatch('db/get', { key: preloadKey(config), preload: true })) as { data?: unknown } | undefined
     } catch {
       entry = undefined
     }
@@ -170,13 +165,14 @@ async function answered(res: HttpResponse): Promise<HttpResponse> {
   return res
 }
 
-async function failed(failure: Any): Promise<Any> {
+async function failed(failure: HttpFailure): Promise<HttpResponse> {
   if (failure && failure.statusCode === -1 && failure.$preload && hasContent(failure.$preload.data)) {
-    return { ...failure, statusCode: 200, errMsg: 'request:ok', header: {}, data: failure.$preload.data }
+    return { ...failure, statusCode: 200, errMsg: 'request:ok', header: {}, data: failure.$preload.data } as HttpResponse
   }
   if (!failure || typeof failure !== 'object' || !failure.$offline || failure.statusCode !== -1) throw failure
   const rows = await localRows(failure.$offline, failure.config || {})
-  const answer = { ...failure, header: {} }
+  // the refusal becomes the answer: its status and message stay as they were
+  const answer = { ...failure, header: {} } as HttpResponse
   if (rows !== undefined && rows !== null) answer.data = rows
   return answer
 }

@@ -1,5 +1,5 @@
 // The messages of failed requests.
-import type { Any, HttpFailure } from './types'
+import type { HttpFailure } from './types'
 
 /** Texts of failed answers that bring no body. */
 export const STATUS_TEXT: Readonly<Record<number, string>> = Object.freeze({
@@ -55,7 +55,7 @@ function lastPart(text: string): string {
 /** The message of a failure that carries a body. */
 export function bodyMessage(failure: HttpFailure): string | undefined {
   const status = failure.statusCode
-  const body: Any = failure.data
+  const body = failure.data
   if (status === 401 || status === 403) return (body && typeof body === 'object' && body.msg) || RIGHTS_ERROR
   if (typeof body === 'string') return body
   if (body && typeof body === 'object' && !Array.isArray(body)) {

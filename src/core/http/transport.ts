@@ -2,14 +2,14 @@
 // ({statusCode, data, header, config, errMsg}).
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios'
 import { buildFullPath, isAbsoluteUrl } from './url'
-import type { Any, HttpFailure, HttpResponse, RequestConfig } from './types'
+import type { HttpFailure, HttpResponse, LooseBody, RequestConfig } from './types'
 
 export const TIMEOUT = 60000
 
 const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined'
 
 /** A text body that holds JSON is parsed; any other text stays as it is. */
-export function parseBody(data: Any): Any {
+export function parseBody(data: unknown): LooseBody {
   if (typeof data !== 'string') return data
   const trimmed = data.trim()
   if (!trimmed) return data
@@ -20,10 +20,11 @@ export function parseBody(data: Any): Any {
   }
 }
 
-function plainHeaders(headers: Any): Record<string, Any> {
+function plainHeaders(headers: unknown): Record<string, unknown> {
   if (!headers) return {}
-  if (typeof headers.toJSON === 'function') return { ...headers.toJSON() }
-  return { ...headers }
+  const h = headers as { toJSON?: () => Record<string, unknown> }
+  if (typeof h.toJSON === 'function') return { ...h.toJSON() }
+  return { ...(headers as Record<string, unknown>) }
 }
 
 function outgoingHeaders(config: RequestConfig): Record<string, string> {
@@ -47,11 +48,12 @@ async function fileOf(config: RequestConfig): Promise<Blob | undefined> {
 async function uploadBody(config: RequestConfig): Promise<FormData> {
   const form = new FormData()
   for (const [k, v] of Object.entries(config.formData || {})) {
-    if (v !== undefined && v !== null) form.append(k, typeof v === 'object' && !(v instanceof Blob) ? JSON.stringify(v) : (v as Any))
+    if (v !== undefined && v !== null)
+      form.append(k, typeof v === 'object' && !(v instanceof Blob) ? JSON.stringify(v) : v instanceof Blob ? v : String(v))
   }
   const file = await fileOf(config)
   if (file) {
-    const fileName = config.fileName || (file as Any).name || 'file'
+    const fileName = config.fileName || (file as Partial<File>).name || 'file'
     const named =
       typeof File !== 'undefined' && !(file instanceof File && file.name === fileName)
         ? new File([file], fileName, { type: file.type })
@@ -90,7 +92,7 @@ export async function send(instance: AxiosInstance, config: RequestConfig): Prom
   config.fullPath = fullPath
   const method = config.method || 'GET'
   const headers = outgoingHeaders(config)
-  let data: Any = config.data
+  let data: unknown = config.data
   let axiosMethod = method.toLowerCase()
   let responseType: 'text' | 'blob' | 'arraybuffer' = 'text'
   if (method === 'UPLOAD') {
@@ -116,16 +118,17 @@ export async function send(instance: AxiosInstance, config: RequestConfig): Prom
       withCredentials: !isAbsoluteUrl(config.url),
       cancelToken: config.cancelToken,
       responseType,
-      transformResponse: [(d: Any) => d],
+      transformResponse: [(d: unknown) => d],
       validateStatus: () => true,
       adapter: config.transport?.adapter,
     })
-  } catch (err: Any) {
-    if (axios.isCancel(err)) {
+  } catch (caught: unknown) {
+    if (axios.isCancel(caught)) {
       // the steps on the way back read the request as the application sent it
-      ;(err as Any).config = config
-      throw err
+      ;(caught as { config?: RequestConfig }).config = config
+      throw caught
     }
+    const err = caught as { code?: string; message?: string } | null | undefined
     const timedOut = err?.code === 'ECONNABORTED' || err?.code === 'ETIMEDOUT'
     const failure: HttpFailure = {
       data: undefined,

@@ -1,8 +1,32 @@
 // Shapes of the requests and answers that travel through `$http`.
 import type { AxiosAdapter, CancelToken } from 'axios'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Any = any
+/**
+ * The answer body of a caller that names no type of its own, read as the server's JSON. Callers
+ * say what they expect (`$http.get<Row[]>(…)`); the default stays loose for those that do not yet.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the default body of untyped callers
+export type LooseBody = any
+
+/** @deprecated the loose body under its old name, for tests not yet given their types */
+export type Any = LooseBody
+
+/** The server's envelope of a write, and of a request it refuses. */
+export interface ServerAnswer {
+  IsOk: boolean
+  Msg?: string
+  /** the new record's id (or its key fields) after an add */
+  ReturnDate?: unknown
+  Data?: unknown
+}
+
+/** The offline mark of a request: answered from documents kept under `id` (doc) or the base-data set `id`. */
+export interface OfflineMark {
+  id?: string
+  doc?: boolean
+  customData?: unknown[] | ((value: unknown) => unknown)
+  [key: string]: unknown
+}
 
 /** Per-request options read by the steps; other steps may add their own members. */
 export interface CustomOptions {
@@ -12,16 +36,16 @@ export interface CustomOptions {
   hideMsg?: boolean
   /** a document date or dates for the header "app-exedate" */
   closedDate?: unknown
-  $offline?: Any
-  $preload?: Any
+  $offline?: OfflineMark
+  $preload?: unknown
   $params_offline?: boolean
-  [key: string]: Any
+  [key: string]: unknown
 }
 
 /** Handlers of one step on one side of the transport, as in a promise chain. */
 export interface StepHandlers<T> {
-  fulfilled?: ((value: T) => Any) | null
-  rejected?: ((failure: Any) => Any) | null
+  fulfilled?: ((value: T) => unknown) | null
+  rejected?: ((failure: HttpFailure) => unknown) | null
 }
 
 /** A step of the pipeline; the array form [fulfilled, rejected] is accepted too. */
@@ -42,9 +66,9 @@ export interface RequestConfig {
   baseURL?: string
   /** upper case: "GET", "POST", "PUT", "DELETE", "UPLOAD", "DOWNLOAD" */
   method?: string
-  params?: Record<string, Any>
-  data?: Any
-  header?: Record<string, Any>
+  params?: Record<string, unknown>
+  data?: unknown
+  header?: Record<string, unknown>
   cancelToken?: CancelToken
   timeout?: number
   custom?: CustomOptions
@@ -53,7 +77,7 @@ export interface RequestConfig {
   /** set by a step that refuses the request itself: no toast for it */
   cancel?: boolean
   /** only for `local`: the storage-cache entry {key, preload, userData, ztData} */
-  offlineCache?: { key?: string; preload?: boolean; userData?: boolean; ztData?: boolean; [k: string]: Any }
+  offlineCache?: { key?: string; preload?: boolean; userData?: boolean; ztData?: boolean; [k: string]: unknown }
   /** set when sent: base URL, URL and query string */
   fullPath?: string
   /** uploads: a file address (blob: or data:) or the file itself, its form field name and further form fields */
@@ -61,32 +85,33 @@ export interface RequestConfig {
   file?: Blob
   fileName?: string
   name?: string
-  formData?: Record<string, Any>
+  formData?: Record<string, unknown>
   transport?: TransportOptions
-  [key: string]: Any
+  [key: string]: unknown
 }
 
-export interface HttpResponse<T = Any> {
+export interface HttpResponse<T = LooseBody> {
   statusCode: number
   data: T
-  header: Record<string, Any>
+  header: Record<string, unknown>
   config: RequestConfig
   errMsg: string
   /** downloads: an address of the downloaded bytes */
   tempFilePath?: string
-  [key: string]: Any
+  [key: string]: unknown
 }
 
 /** A failed answer (same fields as an answer) or a refusal made by a step. */
 export interface HttpFailure {
   statusCode?: number
-  data?: Any
-  header?: Record<string, Any>
+  data?: LooseBody
+  header?: Record<string, unknown>
   config?: RequestConfig
   errMsg?: string
   message?: string
-  $offline?: Any
-  $preload?: Any
+  $offline?: OfflineMark
+  /** the answer kept of an earlier request, handed out when this one finds no server */
+  $preload?: { data?: unknown }
   nonePage?: boolean
-  [key: string]: Any
+  [key: string]: unknown
 }

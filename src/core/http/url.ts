@@ -1,5 +1,5 @@
 // Addresses as the client sends them.
-import type { Any, RequestConfig } from './types'
+import type { RequestConfig } from './types'
 
 /** Requests to such URLs (the cloud service) get neither base URL nor cookie nor date header. */
 export function isAbsoluteUrl(url: unknown): boolean {
@@ -15,14 +15,14 @@ export function encodeQueryPart(text: string): string {
   return encodeURIComponent(text).replace(/%(24|40|2C|3A|2F)/gi, (m) => decodeURIComponent(m))
 }
 
-function valueText(value: Any): string {
+function valueText(value: unknown): string {
   if (value instanceof Date) return value.toISOString()
   if (value !== null && typeof value === 'object') return JSON.stringify(value)
   return String(value)
 }
 
 /** The query string of a parameter record (without "?"); null and absent values are left out, lists repeat the name. */
-export function serializeParams(params: Record<string, Any> | null | undefined): string {
+export function serializeParams(params: Record<string, unknown> | null | undefined): string {
   if (!params) return ''
   const parts: string[] = []
   for (const [name, value] of Object.entries(params)) {

@@ -15,6 +15,7 @@ import { parseUrl, withoutOptions, type PageOptions } from './url'
 import { callBackPress, callHook, type HookName } from './hooks'
 import { applyInterceptors, interceptorsOf, type NavMethod } from './interceptors'
 import { EventChannel } from './event-channel'
+import { loadPageControls } from './controls'
 import { handleBackKey as boxesTakeBackKey } from '../ui'
 
 export const MAX_STACK_DEPTH = 10
@@ -122,10 +123,19 @@ export function hasPageFile(path: string): boolean {
   return pageFileOf(path) in pageFiles
 }
 
-/** Starts loading a page's file ahead of its opening; the later opening finds it loaded. */
+/** Starts loading a page's file and its controls ahead of its opening; the later opening finds them loaded. */
 export function preloadPage(url: string): void {
   const load = pageFiles[pageFileOf(url.split('?')[0])]
-  if (load) void load().catch(() => undefined)
+  if (load)
+    void load().then(
+      (mod) => loadPageControls((mod as { default: Component }).default, appRegistry()),
+      () => undefined,
+    )
+}
+
+/** The components registered on the application (the kit's controls among them). */
+function appRegistry(): Record<string, Component> | null {
+  return (state.appVm?.$.appContext.components as Record<string, Component> | undefined) ?? null
 }
 
 // Browser tests watch the page stack at work on real routes: the routes listed under this
@@ -243,6 +253,7 @@ async function loadComponent(path: string): Promise<{ component: Component; plac
   const load = probed.has(path) ? undefined : pageFiles[pageFileOf(path)]
   if (!load) return { component: (await import('./PlaceholderPage.vue')).default, placeholder: true }
   const mod = (await load()) as { default: Component }
+  await loadPageControls(mod.default, appRegistry())
   return { component: mod.default, placeholder: false }
 }
 

@@ -1,0 +1,127 @@
+// The lazily loaded controls a page draws (the UI kit's and the application's own, registered on
+// the application as async components) load with the page's file, before the page is created.
+// Otherwise the page draws each as an empty placeholder, loads it, and draws again, one level of
+// nested controls after another (the form, then its group, then its fields), and every one of
+// 50 line cards waits twice.
+//
+// A page's templates name the controls they use: the names of globally registered async
+// components found in the compiled render functions. Once loaded, each control is registered on
+// the component definitions that name it, so that their instances make the control itself rather
+// than its loading wrapper. Only definitions no page has drawn yet are changed: an instance drawn
+// with the wrapper would be drawn anew if its next render found another component.
+import type { Component } from 'vue'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+type Registry = Record<string, Component>
+
+interface AsyncWrapper {
+  __asyncLoader: () => Promise<Component>
+  __asyncResolved?: Component
+}
+
+const isAsync = (c: unknown): c is AsyncWrapper => !!c && typeof (c as AsyncWrapper).__asyncLoader === 'function'
+
+/** Definitions already looked through (or being loaded), with what their loading settles on. */
+const seen = new WeakMap<object, Promise<void>>()
+const looking = new WeakSet<object>()
+
+// Controls drawn only inside a popup, when it first opens (the kit's popup draws its content
+// then): they load then, as before, and do not hold up the page.
+const IN_POPUPS = new Set(['picker', 'date-picker', 'time-picker', 'picker-group', 'cascader', 'action-sheet'])
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c, i: number) => (i ? '-' : '') + c.toLowerCase()).replace(/^van-/, '')
+
+/** The registry's async controls worth loading with a page, by name; built once per registry size. */
+let asyncNames: { registry: Registry; size: number; names: Array<[string, AsyncWrapper]> } | null = null
+
+function loadableControls(registry: Registry): Array<[string, AsyncWrapper]> {
+  const keys = Object.keys(registry)
+  if (asyncNames?.registry === registry && asyncNames.size === keys.length) return asyncNames.names
+  const names: Array<[string, AsyncWrapper]> = []
+  for (const name of keys) {
+    const c = registry[name]
+    if (isAsync(c) && !IN_POPUPS.has(kebab(name))) names.push([name, c])
+  }
+  asyncNames = { registry, size: keys.length, names }
+  return names
+}
+
+const QUOTES = ['"', "'", '`']
+
+/** The globally registered async controls whose names (quoted) the definition's render code holds. */
+function namedControls(def: Any, registry: Registry): Map<string, AsyncWrapper> {
+  const out = new Map<string, AsyncWrapper>()
+  // a template's render function, else a setup that returns the template's render (script setup)
+  const fn = def.render ?? def.setup
+  if (typeof fn !== 'function') return out
+  let text = ''
+  try {
+    text = Function.prototype.toString.call(fn)
+  } catch {
+    return out
+  }
+  for (const [name, wrapper] of loadableControls(registry)) {
+    // the minifier writes names in any of the three quotes
+    if (QUOTES.some((q) => text.includes(q + name + q))) out.set(name, wrapper)
+  }
+  return out
+}
+
+/** The definitions a definition is made of or draws by its own registration. */
+function partsOf(def: Any): Any[] {
+  const parts: Any[] = []
+  if (def.extends) parts.push(def.extends)
+  if (Array.isArray(def.mixins)) parts.push(...def.mixins)
+  if (def.components && typeof def.components === 'object') parts.push(...Object.values(def.components))
+  return parts.filter((p) => p && typeof p === 'object')
+}
+
+function walk(def: Any, registry: Registry): Promise<void> {
+  if (!def || typeof def !== 'object') return Promise.resolve()
+  // one being looked through is not waited for by its own parts: a template may name its own
+  // control (its class, say), or a tree draw itself
+  if (looking.has(def)) return Promise.resolve()
+  const known = seen.get(def)
+  if (known) return known
+  looking.add(def)
+  const run = look(def, registry)
+    .catch(() => undefined)
+    .finally(() => looking.delete(def))
+  seen.set(def, run)
+  return run
+}
+
+async function look(def: Any, registry: Registry): Promise<void> {
+  // a page's own lazily loaded part (a chart's canvas with its library) loads when drawn, as
+  // before: it would hold up the page and its requests
+  if (isAsync(def)) return
+  const named = namedControls(def, registry)
+  const own: Record<string, Component> = {}
+  await Promise.all([
+    ...[...named].map(async ([name, wrapper]) => {
+      try {
+        const control = wrapper.__asyncResolved ?? (await wrapper.__asyncLoader())
+        if (!control || control === def) return
+        own[name] = control
+        // a control of the application's own with a template may draw further lazy controls;
+        // the kit's controls import what they draw
+        if (typeof (control as Any).render === 'function') await walk(control, registry)
+      } catch {
+        // not loadable now (offline, not cached): the wrapper loads it when drawn, as before
+      }
+    }),
+    ...partsOf(def).map((p) => walk(p, registry)),
+  ])
+  if (Object.keys(own).length) def.components = { ...own, ...(def.components ?? {}) }
+}
+
+/**
+ * Loads the async controls the page component and its parts draw, and registers them on the
+ * definitions that name them. Never fails: a control that cannot load stays with its wrapper.
+ */
+export function loadPageControls(page: Component, registry: Registry | null | undefined): Promise<void> {
+  if (!registry) return Promise.resolve()
+  return walk(page, registry).catch(() => undefined)
+}
