@@ -2,7 +2,7 @@ import { describe, it, expect, vi, afterEach } from 'vitest'
 
 const sys = vi.hoisted(() => ({ platform: 'android' as string }))
 const closed = vi.hoisted(() => ({ count: 0 }))
-vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ platform: sys.platform }) }))
+vi.mock('@/platform/system', () => ({ platformName: () => sys.platform }))
 vi.mock('@/platform/device', () => ({ closeSplash: () => void closed.count++ }))
 
 const { closeSplash } = await import('./splash')

@@ -1,10 +1,11 @@
 // Closing the phone's own splash screen once the first real page is up.
-import { getSystemInfoSync } from '@/platform/system'
+import { platformName } from '@/platform/system'
 import * as device from '@/platform/device'
 
 /** Waits 1 ms on iOS and 100 ms elsewhere (the page must be drawn first), then closes the splash. */
 export function closeSplash(): Promise<void> {
-  const wait = getSystemInfoSync().platform === 'ios' ? 1 : 100
+  // the platform alone: the whole system record reads the window's size, which forces a layout
+  const wait = platformName() === 'ios' ? 1 : 100
   return new Promise((resolve) => {
     setTimeout(() => {
       try {

@@ -5,6 +5,7 @@
 // Values are JSON data: each write is serialised once, which normalises it (a read gives what a
 // reload would give), copies it away from the caller's object, and tells its size for the quota
 // check. The mirror keeps the text, so every read hands out a fresh copy that the caller may change.
+import { whenIdleAfterStart } from './idle'
 
 export interface StorageResult {
   errMsg: string
@@ -199,16 +200,10 @@ export interface IndexedDbOptions {
   idle?: (run: () => void) => void
 }
 
-function whenIdle(run: () => void): void {
-  const w = globalThis as { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number }
-  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(run, { timeout: 10_000 })
-  else setTimeout(run, 1000)
-}
-
 export function indexedDbBackend(options: IndexedDbOptions = {}): IndexedDbBackend {
   const name = options.name ?? DB_NAME
   const packAfter = options.packAfter ?? 64
-  const idle = options.idle ?? whenIdle
+  const idle = options.idle ?? ((run: () => void) => whenIdleAfterStart(run))
   let opening: Promise<IDBDatabase> | null = null
   // What this tab knows of the packs: their keys (as JSON), the keys they hold with a text, and
   // their entries. A write compares the packs' keys with these in its own transaction: when

@@ -100,6 +100,11 @@ function statusBarHeight(): number {
   return safeTop
 }
 
+/** The platform's name, without the rest of the system record. */
+export function platformName(): PlatformName {
+  return settings.platform
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const w = typeof window !== 'undefined' ? window : undefined
   const nav = typeof navigator !== 'undefined' ? navigator : undefined

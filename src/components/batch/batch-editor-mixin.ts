@@ -7,11 +7,9 @@
 import { defineComponent } from 'vue'
 import dayjs from '@/core/util/date'
 import type { BackEvent } from '@/core/page-mixin'
-import { batchBody, hasParentId, isStoredRow, sendBatch, MSG_SAVING } from './batch-body'
+import { fieldsOf, type FieldView } from '@/components/edit/records'
+import { batchBody, hasParentId, isStoredRow, sendBatch, MSG_SAVING, type BatchSender } from './batch-body'
 import type { BatchRow } from './batch-rows'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 export interface BatchEditorDef {
   /** the model fields loaded from a row, in order (also their order in the JSON text) */
@@ -24,20 +22,28 @@ export interface BatchEditorDef {
    * whether the row's parent id names a stored line; default: the id is present (not null). A row
    * is saved at once only when it also is no row of the phone ("add").
    */
-  savesAtOnce?: (model: Record<string, Any>, parentField: string) => boolean
+  savesAtOnce?: (model: unknown, parentField: string) => boolean
+}
+
+/** What a confirm uses of the batch editor: its row, model, `close` and the "confirm" event. */
+export interface BatchEditorHost extends BatchSender {
+  model: object
+  row: object | null
+  close(): void
+  $emit(event: 'confirm', payload: { model: object; multiSelect: undefined; is_new: undefined }): void
 }
 
 /**
  * Confirm of a batch editor `vm` (its `row`, `model`, `close` and the "confirm" event): writes the
  * model into the row, saves a stored row at once and waits; a refusal restores the row.
  */
-export async function confirmBatchRow(vm: Any, def: BatchEditorDef): Promise<boolean> {
+export async function confirmBatchRow(vm: BatchEditorHost, def: BatchEditorDef): Promise<boolean> {
   const hasParent = def.savesAtOnce ?? hasParentId
-  const model = vm.model as Record<string, Any>
-  const row = vm.row as BatchRow | null
+  const model = fieldsOf(vm.model)
+  const row = vm.row ? fieldsOf(vm.row) : null
   // the model's __state is the row's at opening: a row of the phone is never saved at once
   const body = row && isStoredRow(model, def.parentField, hasParent) ? batchBody(model[def.parentField], { update: [{ ...model }] }) : null
-  const before: Record<string, Any> = {}
+  const before: FieldView = {}
   if (row) {
     for (const f of def.fields) if (Object.prototype.hasOwnProperty.call(row, f)) before[f] = row[f]
     for (const f of def.fields) if (f in model) row[f] = model[f]
@@ -50,7 +56,7 @@ export async function confirmBatchRow(vm: Any, def: BatchEditorDef): Promise<boo
       else delete row[f]
     }
   }
-  vm.$emit('confirm', { model, multiSelect: undefined, is_new: undefined })
+  vm.$emit('confirm', { model: vm.model, multiSelect: undefined, is_new: undefined })
   return true
 }
 
@@ -68,46 +74,46 @@ export interface BatchDatePicker {
  */
 export const BATCH_BACK_ORDER = -1
 
-export function batchEditorMixin(def: BatchEditorDef) {
+/** The batch editor of rows R: `mixins: [batchEditorMixin<RawIssueBatch>(def)]`; `model` and `row` are R. */
+export function batchEditorMixin<R extends BatchRow = BatchRow>(def: BatchEditorDef) {
   return defineComponent({
     inject: { lqEdit: { default: null } },
     emits: ['confirm'],
     data() {
       return {
         showPopup: false,
-        model: {} as Record<string, Any>,
+        model: {} as R,
         /** the row being edited: the row object itself */
-        row: null as BatchRow | null,
+        row: null as R | null,
         datePicker: { show: false, value: 0, mode: 'date', prop: '' } as BatchDatePicker,
       }
     },
     created() {
-      const self = this as Any
-      if (typeof self.addOnBackPress !== 'function') return
-      self.addOnBackPress((e: BackEvent) => {
-        if (!self.showPopup) return false
+      // a page's back key: absent where the editor stands alone (tests)
+      if (typeof fieldsOf(this).addOnBackPress !== 'function') return
+      this.addOnBackPress((e: BackEvent) => {
+        if (!this.showPopup) return false
         if (e?.from !== undefined && e.from !== 'backbutton') return false
-        self.close()
+        this.close()
         return true
       }, BATCH_BACK_ORDER)
     },
     methods: {
-      show(row: BatchRow, mode = 1): void {
+      show(row: R, mode = 1): void {
         void mode
-        const self = this as Any
-        self.showPopup = true
-        const model = self.model as Record<string, Any>
+        this.showPopup = true
+        const model = fieldsOf(this.model)
+        const from = fieldsOf(row)
         // the same record, its fields laid anew in the document's order
         for (const key of Object.keys(model)) delete model[key]
-        for (const f of def.fields) if (row && Object.prototype.hasOwnProperty.call(row, f) && row[f] !== undefined) model[f] = row[f]
-        self.row = row ?? null
+        for (const f of def.fields) if (row && Object.prototype.hasOwnProperty.call(row, f) && from[f] !== undefined) model[f] = from[f]
+        this.row = (row ?? null) as typeof this.row
       },
 
       close(): void {
-        const self = this as Any
-        self.showPopup = false
-        self.datePicker.show = false
-        self.row = null
+        this.showPopup = false
+        this.datePicker.show = false
+        this.row = null
       },
 
       confirm(): Promise<boolean> {
@@ -115,20 +121,18 @@ export function batchEditorMixin(def: BatchEditorDef) {
       },
 
       showDatePicker(prop: string, mode = 'date'): void {
-        const self = this as Any
-        const current = self.model[prop]
-        const time = current ? dayjs(current).valueOf() : Date.now()
-        self.datePicker = { show: true, value: Number.isFinite(time) ? time : Date.now(), mode, prop }
+        const current = fieldsOf(this.model)[prop]
+        const time = current ? dayjs(current as string).valueOf() : Date.now()
+        this.datePicker = { show: true, value: Number.isFinite(time) ? time : Date.now(), mode, prop }
       },
 
       datePickerConfirm({ value }: { value: number }): void {
-        const self = this as Any
-        if (self.datePicker.prop) self.model[self.datePicker.prop] = dayjs(value).lqFormat('i')
+        if (this.datePicker.prop) fieldsOf(this.model)[this.datePicker.prop] = dayjs(value).lqFormat('i')
         this.datePickerClose()
       },
 
       datePickerClose(): void {
-        ;(this as Any).datePicker.show = false
+        this.datePicker.show = false
       },
     },
   })

@@ -1,33 +1,80 @@
 // Batch rows on the detail-line side: the batch total of a line and the form in which a new line
 // travels with its document (its new and changed rows under the document's own member, `pcxx` null).
 import { add } from '@/core/util/number'
-import type { DetailLine } from '@/components/edit/descriptor'
+import { fieldsOf, type DateText, type DocLine } from '@/components/edit/records'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** A quantity: the server answers numbers; typed or recomputed on the phone it stays text. */
+export type BatchFigure = number | string
 
 /** One batch of a batch-managed detail line, marked like a detail line while edited. */
-export interface BatchRow {
-  __state?: 'add' | 'modify'
+export interface BatchRow extends DocLine {
+  /** batch code */
   SPcDm?: string
-  [field: string]: Any
+}
+
+/** A batch row of the raw-material issue; `SCkdDtsId` is its stored line's id. */
+export interface RawIssueBatch extends BatchRow {
+  SCkdDtsId?: string | null
+  SWldm?: string
+  /** the quantity issued from the batch */
+  DKcsl?: BatchFigure
+  /** the batch's stock, on rows read from the server */
+  DZmsl?: BatchFigure
+}
+
+/** A batch row of the finished-goods issue; `SCpCkdDtsId` is its stored line's id. */
+export interface GoodsIssueBatch extends BatchRow {
+  SCpCkdDtsId?: string | null
+  SWldm?: string
+  /** the quantity issued from the batch, and the same in the auxiliary unit */
+  DCksl?: BatchFigure
+  FZDCksl?: BatchFigure | null
+  /** number of bags */
+  Dbs?: BatchFigure | null
+  /** basic units per auxiliary unit */
+  Zhxs?: BatchFigure | null
+  DZmsl?: BatchFigure
+}
+
+/** The fields of a stock-take's batch row (book, counted and difference, the dates). */
+interface StockTakeBatch extends BatchRow {
+  DZmsl?: BatchFigure
+  DPdsl?: BatchFigure
+  DSlce?: BatchFigure
+  TScrq?: DateText
+  TBzQx?: DateText
+}
+
+/** A batch row of the raw-material stock-take; `SPddDtsId` "" until the server stores it. */
+export interface RawStockTakeBatch extends StockTakeBatch {
+  SPddDtsId?: string | null
+}
+
+/** A batch row of the finished-goods stock-take; `SCpPddDtsId` "" until the server stores it. */
+export interface GoodsStockTakeBatch extends StockTakeBatch {
+  SCpPddDtsId?: string | null
+}
+
+/** A line that carries batch rows. */
+export interface BatchLine<R extends BatchRow = BatchRow> extends DocLine {
+  pcxx?: R[] | null
 }
 
 /** Decimal-exact sum of one quantity over the rows; missing or non-numeric count as 0. */
-export function batchTotal(rows: readonly BatchRow[] | null | undefined, field: string): number {
-  return add(...(rows ?? []).map((r) => r?.[field]))
+export function batchTotal<R extends BatchRow>(rows: readonly R[] | null | undefined, field: keyof R & string): number {
+  return add(...(rows ?? []).map((r) => fieldsOf(r)[field]))
 }
 
 /**
  * The rows the document's save carries: those created on the phone ("add") and stored rows changed
  * on the phone ("modify"), so a change whose immediate save did not reach the server is not lost.
  */
-export function changedRows(rows: readonly BatchRow[] | null | undefined): BatchRow[] {
+export function changedRows<R extends BatchRow>(rows: readonly R[] | null | undefined): R[] {
   return (rows ?? []).filter((r) => r?.__state === 'add' || r?.__state === 'modify')
 }
 
 /** A copy of a line as a save sends it: `pcxx` null and its changed rows (all members kept) under `member`. */
-export function lineWithChangedRows(line: DetailLine, member: string): DetailLine {
+export function lineWithChangedRows<L extends BatchLine>(line: L, member: string): L {
   return { ...line, pcxx: null, [member]: changedRows(line.pcxx) }
 }
 

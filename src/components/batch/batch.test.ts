@@ -6,10 +6,16 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { fakeClient, fakeContext } from '@/core/http/testing'
 import util from '@/core/util'
 import dayjs from '@/core/util/date'
-import { batchEditorMixin, parentIdNotEmpty, decimalText, quotientText, productText, differenceText, lineWithChangedRows } from '.'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import {
+  batchEditorMixin,
+  parentIdNotEmpty,
+  decimalText,
+  quotientText,
+  productText,
+  differenceText,
+  lineWithChangedRows,
+  type RawStockTakeBatch,
+} from '.'
 
 describe('computed batch values', () => {
   it.each([
@@ -56,7 +62,7 @@ describe('computed batch values', () => {
 describe('a stock-take batch editor on the mixin', () => {
   const Editor = defineComponent({
     mixins: [
-      batchEditorMixin({
+      batchEditorMixin<RawStockTakeBatch>({
         fields: ['SPcDm', 'DZmsl', 'DPdsl', 'DSlce', 'TScrq', 'TBzQx', 'SPddDtsId', '__state'],
         parentField: 'SPddDtsId',
         endpoint: '/api/SlYlckPddDtsPc/UpdateMaD',
@@ -66,12 +72,12 @@ describe('a stock-take batch editor on the mixin', () => {
     render: () => h('div'),
   })
 
-  function make(answer: Any = { IsOk: true, Msg: '保存成功' }) {
+  function make(answer: { IsOk: boolean; Msg: string } = { IsOk: true, Msg: '保存成功' }) {
     fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
     const { client, sent } = fakeClient(() => ({ body: answer }))
-    const lqEdit = { model: { TDjrq: '2024-05-01T00:00:00' }, getClosedDate: (m: Any) => [m.TDjrq] }
-    const w = mount(Editor, { global: { provide: { lqEdit }, config: { globalProperties: { $http: client, $util: util } as Any } } })
-    return { vm: w.vm as Any, sent }
+    const lqEdit = { model: { TDjrq: '2024-05-01T00:00:00' }, getClosedDate: (m: { TDjrq: string }) => [m.TDjrq] }
+    const w = mount(Editor, { global: { provide: { lqEdit }, mocks: { $http: client, $util: util } } })
+    return { vm: w.vm, sent }
   }
 
   it.each([
@@ -79,7 +85,7 @@ describe('a stock-take batch editor on the mixin', () => {
     ['refused', { IsOk: false, Msg: '批次 P1 不存在' }, { DPdsl: 10 }],
   ])("a stored row whose save is %s shows the server's figures; the save names the document date", async (_n, answer, want) => {
     const { vm, sent } = make(answer)
-    const stored = { SPcDm: 'P1', DZmsl: 10, DPdsl: 10, DSlce: 0, SPddDtsId: 'L1' }
+    const stored: RawStockTakeBatch = { SPcDm: 'P1', DZmsl: 10, DPdsl: 10, DSlce: 0, SPddDtsId: 'L1' }
     vm.show(stored, 1)
     vm.model.DPdsl = '8'
     expect(await vm.confirm()).toBe(true)
@@ -89,7 +95,7 @@ describe('a stock-take batch editor on the mixin', () => {
 
   it('a row made on the phone is never saved at once, whatever its parent id', async () => {
     const { vm, sent } = make()
-    const fresh = { __state: 'add', SPcDm: 'P2', DPdsl: 0, SPddDtsId: 'L1' }
+    const fresh: RawStockTakeBatch = { __state: 'add', SPcDm: 'P2', DPdsl: 0, SPddDtsId: 'L1' }
     vm.show(fresh, 1)
     vm.model.DPdsl = '3'
     await vm.confirm()
@@ -98,11 +104,21 @@ describe('a stock-take batch editor on the mixin', () => {
 
   it('a row added on the phone (parent id "") stays on the phone; a stored row is saved at once', async () => {
     const { vm, sent } = make()
-    const fresh = { __state: 'add', SPcDm: ' ', DZmsl: 0, DPdsl: 0, DSlce: 0, TScrq: '2024-05-01', TBzQx: '2024-05-01', SPddDtsId: '' }
+    const fresh: RawStockTakeBatch = {
+      __state: 'add',
+      SPcDm: ' ',
+      DZmsl: 0,
+      DPdsl: 0,
+      DSlce: 0,
+      TScrq: '2024-05-01',
+      TBzQx: '2024-05-01',
+      SPddDtsId: '',
+    }
     vm.show(fresh, 1)
     vm.model.DPdsl = '3'
     vm.confirm()
-    const stored = {
+    // a field the editor does not load stays on the row
+    const stored: RawStockTakeBatch & { Extra: string } = {
       SPcDm: 'P1',
       DZmsl: 10,
       DPdsl: 10,
@@ -125,7 +141,7 @@ describe('a stock-take batch editor on the mixin', () => {
     })
     vm.confirm()
     await flushPromises()
-    expect([fresh.__state, fresh.DPdsl, stored.Extra, (stored as Any).__state]).toEqual(['add', '3', 'x', 'modify'])
+    expect([fresh.__state, fresh.DPdsl, stored.Extra, stored.__state]).toEqual(['add', '3', 'x', 'modify'])
     expect(sent.map((r) => JSON.parse(r.data))).toEqual([
       {
         UpdateMasterJson: 'L1',

@@ -17,7 +17,14 @@
 // scanned materials) and `stockTakeBatchMixin(def)` (line popup: batch rows of a stored line); the
 // issue pages `issueEditorMixin(def)` and `issueBatchMixin(def)`. `def` holds the document's names
 // (fields, endpoints, messages); the pages keep their named methods as one-line entries.
-export { batchEditorMixin, confirmBatchRow, BATCH_BACK_ORDER, type BatchEditorDef, type BatchDatePicker } from './batch-editor-mixin'
+export {
+  batchEditorMixin,
+  confirmBatchRow,
+  BATCH_BACK_ORDER,
+  type BatchEditorDef,
+  type BatchEditorHost,
+  type BatchDatePicker,
+} from './batch-editor-mixin'
 export {
   batchBody,
   sendBatch,
@@ -29,8 +36,21 @@ export {
   MSG_REMOVING,
   type BatchBody,
   type BatchChanges,
+  type BatchSender,
 } from './batch-body'
-export { batchTotal, changedRows, lineWithChangedRows, hasBatch, type BatchRow } from './batch-rows'
+export {
+  batchTotal,
+  changedRows,
+  lineWithChangedRows,
+  hasBatch,
+  type BatchRow,
+  type BatchFigure,
+  type BatchLine,
+  type RawIssueBatch,
+  type GoodsIssueBatch,
+  type RawStockTakeBatch,
+  type GoodsStockTakeBatch,
+} from './batch-rows'
 export { entered, decimalText, quotientText, productText, differenceText } from './decimal-text'
 export { default as BatchPopup } from './BatchPopup.vue'
 export {
@@ -40,6 +60,7 @@ export {
   type StockTakeEditorDef,
   type StockTakeBatchDef,
   type StockTakeMessages,
+  type StockTakeRow,
 } from './stock-take-mixin'
 export {
   issueEditorMixin,
@@ -48,4 +69,5 @@ export {
   type IssueEditorDef,
   type IssueBatchDef,
   type IssueMessages,
+  type StockBatch,
 } from './issue-mixin'

@@ -2,18 +2,44 @@
 // share on top of it — values written into the lines before the editor hears of the confirm, a
 // toast on a failed check, the ear-tag summary of a batch update, pickers and a date picker of
 // its own that write into the popup's form, and the pig record page from the header.
-import { defineComponent } from 'vue'
+import { defineComponent, type DefineComponent } from 'vue'
 import { exec } from '@/core/exec'
 import { merge } from '@/core/util/object'
-import { dtsPopupMixin } from '@/components/edit/dts-popup-mixin'
+import { dtsPopupMixin, type DtsPopupMixinOf, type ShowRequest } from '@/components/edit/dts-popup-mixin'
 import { NONE_ITEM } from '@/components/edit/edit-mixin'
-import { isBlank, type DetailLine } from '@/components/edit/descriptor'
+import { isBlank } from '@/components/edit/descriptor'
+import { fieldsOf, type DocLine, type LooseLine, type NoMembers } from '@/components/edit/records'
 import { PIG_RECORD_PAGE } from './conventions'
+import type { BreedingPopupHost } from './breeding-popup.vue'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** What a picker page answers: the values chosen and their rows. */
+interface PickAnswer {
+  values?: unknown[]
+  rows?: { value?: unknown; title?: unknown }[]
+}
 
-export const breedingPopupMixin = defineComponent({
+/** The editor the popup stands in, as the popup reads it. */
+interface PopupEditor {
+  model?: object | null
+}
+
+/** The document date of the editor the popup stands in, for the line rules that compare dates. */
+export function documentDate(popup: object): unknown {
+  // the editor is injected as `lqEdit`, a member the popup's type does not name
+  const model = (fieldsOf(popup).lqEdit as PopupEditor | null | undefined)?.model
+  return model ? fieldsOf(model).Tdjrq : undefined
+}
+
+/** The framework popup's methods a record's popup overrides and then calls on itself. */
+interface BasePopupMethods {
+  show(this: object, request: ShowRequest, multi?: boolean): void
+  _apply(this: object, fields: string[]): void
+}
+
+/** The framework popup's own methods: `basePopupMethods.show.call(this, request, multi)`. */
+export const basePopupMethods = (dtsPopupMixin as unknown as { methods: BasePopupMethods }).methods
+
+const popupMixin = defineComponent({
   mixins: [dtsPopupMixin],
   emits: ['confirm'],
   data() {
@@ -25,27 +51,26 @@ export const breedingPopupMixin = defineComponent({
   },
   computed: {
     earTagLength(): number {
-      return ((this as Any).list as DetailLine[]).length
+      return this.list.length
     },
     earTagList(): string {
-      return ((this as Any).list as DetailLine[]).map((l) => (isBlank(l.SEarTag) ? '' : String(l.SEarTag))).join('、')
+      return this.list.map((l) => (isBlank(l.SEarTag) ? '' : String(l.SEarTag))).join('、')
     },
     /** the line shown in single mode */
-    line(): DetailLine {
-      return ((this as Any).list as DetailLine[])[0] ?? {}
+    line(): LooseLine {
+      return this.list[0] ?? {}
     },
     /** the popup itself, for its header, footer and date picker */
-    pickerOwner(): Any {
+    pickerOwner(): BreedingPopupHost {
       return this
     },
   },
   methods: {
     /** The header's left part opens the pig record page of the line. */
     titleClick(): void {
-      const self = this as Any
-      const id = self.line?.SPigFIleId
-      if (self.multi || isBlank(id)) return
-      void exec(self.$navigate.to(PIG_RECORD_PAGE, { id }))
+      const id: unknown = this.line?.SPigFIleId
+      if (this.multi || isBlank(id)) return
+      void exec(this.$navigate.to(PIG_RECORD_PAGE, { id }))
     },
     /** The generic picker on a base-data set; the chosen row's value and title go into the form. */
     async listSearch(
@@ -53,12 +78,12 @@ export const breedingPopupMixin = defineComponent({
       valueField: string,
       textField?: string,
       withNone = false,
-      query: Any = {},
-      options: Any = {},
-    ): Promise<Any> {
-      const self = this as Any
-      if (self.is_shtg) return undefined
-      const current = self.model?.[valueField]
+      query: object = {},
+      options: object = {},
+    ): Promise<PickAnswer | undefined> {
+      if (this.is_shtg) return undefined
+      const model = fieldsOf(this.model)
+      const current = model[valueField]
       const opts = merge(
         {
           values: [isBlank(current) ? '' : current],
@@ -69,35 +94,62 @@ export const breedingPopupMixin = defineComponent({
         },
         options,
       )
-      const [err, res] = await exec(self.$navigate.listSearch(opts))
+      const [err, answer] = await exec(this.$navigate.listSearch(opts))
+      const res = answer as PickAnswer | undefined
       if (err || !res || !Array.isArray(res.values) || !res.values.length) return undefined
       const row = (res.rows && res.rows[0]) || {}
-      self.model[valueField] = row.value
-      if (textField) self.model[textField] = isBlank(row.value) ? '' : row.title
+      model[valueField] = row.value
+      if (textField) model[textField] = isBlank(row.value) ? '' : row.title
       return res
     },
     /** Opens the popup's date picker on a field (now when empty); mode "date" or "datetime". */
     showDatePicker(prop: string, mode = 'date'): void {
-      const self = this as Any
-      if (self.is_shtg) return
-      const current = self.model?.[prop]
-      const time = current ? self.$util.day(current).valueOf() : Date.now()
-      self.datePicker = { show: true, value: Number.isFinite(time) ? time : Date.now(), mode, prop }
+      if (this.is_shtg) return
+      const current = fieldsOf(this.model)[prop]
+      const time = current ? this.$util.day(current as string).valueOf() : Date.now()
+      this.datePicker = { show: true, value: Number.isFinite(time) ? time : Date.now(), mode, prop }
     },
     datePickerClose(): void {
-      ;(this as Any).datePicker.show = false
+      this.datePicker.show = false
     },
     /** The chosen moment as a local date-time text "i"; `onDatePicked` lets a document work out more. */
     datePickerConfirm({ value }: { value: number }): void {
-      const self = this as Any
-      const prop = self.datePicker.prop
+      const prop = this.datePicker.prop
       if (prop) {
-        self.model[prop] = self.$util.day(value).lqFormat('i')
-        if (typeof self.onDatePicked === 'function') self.onDatePicked(prop, self.model[prop])
+        const model = fieldsOf(this.model)
+        model[prop] = this.$util.day(value).lqFormat('i')
+        // a document's popup may work out more from the date (its own method, read by name)
+        const onDatePicked = fieldsOf(this).onDatePicked
+        if (typeof onDatePicked === 'function') onDatePicked.call(this, prop, model[prop])
       }
       this.datePickerClose()
     },
   },
 })
+
+type OwnData = ReturnType<NonNullable<(typeof popupMixin)['data']>>
+type OwnComputed = NonNullable<(typeof popupMixin)['computed']>
+type OwnMethods = NonNullable<(typeof popupMixin)['methods']>
+
+/** The breeding popup's own members over the record's line L, on top of the framework popup's. */
+type BreedingPopupOwn<L extends DocLine> = DefineComponent<
+  NoMembers,
+  NoMembers,
+  OwnData,
+  Omit<OwnComputed, 'line'> & { line(): L },
+  OwnMethods,
+  DtsPopupMixinOf<L>
+>
+
+/**
+ * The breeding popup mixin as a popup of lines L mixes it in:
+ * `mixins: [breedingPopupMixinOf<KtdLine>()]`. The same mixin; only its type names the line record.
+ */
+export function breedingPopupMixinOf<L extends DocLine>(): BreedingPopupOwn<L> {
+  return popupMixin as unknown as BreedingPopupOwn<L>
+}
+
+/** The popup mixin of a record not yet given its line type: the line's fields are loose. */
+export const breedingPopupMixin = breedingPopupMixinOf<LooseLine>()
 
 export default breedingPopupMixin

@@ -7,7 +7,7 @@ import { exec } from '@/core/exec'
 import type { RuleItem } from 'async-validator'
 import { validator, type FieldRules } from '@/core/validator'
 import { merge } from '@/core/util/object'
-import type { HttpResponse } from '@/core/http/types'
+import type { HttpResponse, ServerAnswer } from '@/core/http/types'
 import { apiOf, isBlank, joinUrl, linesWithoutClientFields, withoutClientFields } from './descriptor'
 import { fieldsOf, type DocLine, type DocMaster, type NoMembers } from './records'
 import type { editMixin } from './edit-mixin'
@@ -35,13 +35,8 @@ export interface WriteOptions {
 }
 
 /** The server's answer to a write. */
-export interface ServerAnswer {
-  IsOk: boolean
-  Msg?: string
-  /** the new document's id (or its key fields) after an add */
-  ReturnDate?: unknown
-  Data?: unknown
-}
+/** The server's envelope of a write (one definition, in the HTTP layer's types). */
+export type { ServerAnswer }
 
 /** A write's response; null when the client refused it before sending. */
 export type WriteResult = HttpResponse<ServerAnswer> | null

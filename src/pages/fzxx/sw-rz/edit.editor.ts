@@ -4,7 +4,10 @@
 // date. It saves through the framework's add and update. The page mixes it in; the offline store
 // creates it to upload records kept on the phone.
 import { defineEditor } from '@/components/edit/definition'
-import { isBlank, type DetailLine } from '@/components/edit/descriptor'
+import { isBlank } from '@/components/edit/descriptor'
+import type { DateText, DocLine } from '@/components/edit/records'
+import type { ScanResult } from '@/components/scan/types'
+import type { BreedingMaster } from '@/components/breeding/records'
 import { breedingMixin, type BaseRow } from '@/components/breeding/breeding-mixin'
 import {
   BREEDING_SETS,
@@ -16,22 +19,72 @@ import {
   lineDateRules,
   numberRules,
   requiredRule,
+  type Rule,
 } from '@/components/breeding/conventions'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The fattening-pig death record's master. */
+export interface SwrzMaster extends BreedingMaster {
+  SRzSwdId: string
+  SRzSwdjbh: string
+}
+
+/** A fattening-pig death line: a pen, a batch in it and its herd, the head that died and how. */
+export interface SwrzLine extends DocLine {
+  SRzSwdDtsId?: string
+  SDsDm?: string
+  SLsQm?: string
+  SPcId?: string
+  SPcMc?: string
+  JbZqFlxxId?: string
+  SZqMc?: string
+  TSwRq?: DateText
+  /** head count, total weight and the amount claimed: numbers, or the text being typed */
+  ISwTs: number | string
+  DSwZl: number | string
+  ISwYy?: string | number | null
+  ISwYyMc?: string | null
+  SClry?: string | number | null
+  SClryxm?: string | null
+  /** disposal method, a value of the disposal list */
+  SClBf: string
+  SSyy?: string
+  SSyyxm?: string
+  DSbJe: number | string
+  SSwZd: string | null
+}
+
+/** The row a new line is built from: a pen and batch stock row, or nothing. */
+export interface SwrzSource {
+  SDsDm?: string
+  SDsDmMc?: string
+  SPcId?: string
+  PcId?: string
+  SPcMc?: string
+  Pcmc?: string
+  ZqId?: string
+  ZqIdMc?: string
+  Syy?: string
+  Syymc?: string
+}
+
+/** What the editor calls on its line popup. */
+interface SwrzPopup {
+  showPopup: boolean
+  show(request: { data: SwrzLine; index: number; is_new: boolean }, multi: boolean): void
+  scan_success(result: ScanResult): Promise<unknown>
+}
 
 export const SWRZ_PAGE = '/pages/fzxx/sw-rz/edit'
 export const SWRZ_KEY = 'fzxx-sw-rz'
 export const SWRZ_API = '/api/ZcSsRzSwd'
 
-export function swrzDefaults(): Record<string, Any> {
-  return breedingMaster('SRzSwdId', 'SRzSwdjbh')
+export function swrzDefaults(): SwrzMaster {
+  return breedingMaster('SRzSwdId', 'SRzSwdjbh') as SwrzMaster
 }
 
-const pick = (...values: unknown[]) => values.find((v) => !isBlank(v))
+const pick = (...values: (string | undefined)[]) => values.find((v) => !isBlank(v))
 
-export function swrzLineRules(documentDate: () => unknown): Record<string, Any[]> {
+export function swrzLineRules(documentDate: () => unknown): Record<string, Rule[]> {
   return {
     SDsDm: [requiredRule('请选择栏舍')],
     SPcId: [requiredRule('请选择批次')],
@@ -47,86 +100,83 @@ export function swrzLineRules(documentDate: () => unknown): Record<string, Any[]
   }
 }
 
-export default defineEditor(
-  { page: SWRZ_PAGE, offlineKey: SWRZ_KEY, mainIdField: 'SRzSwdId', entryDateField: 'Tlrrq' },
-  {
-    mixins: [breedingMixin],
-    data() {
-      return {
-        ...breedingDescriptor({
-          offlineKey: SWRZ_KEY,
-          mainIdField: 'SRzSwdId',
-          dtsIdField: 'SRzSwdDtsId',
-          api: { main: SWRZ_API, dts: SWRZ_API + '/GetDts' },
-        }),
-        model: swrzDefaults(),
-        rules: {} as Record<string, Any[]>,
-        // the lines' own rules, for a save or an upload without the popup
-        dtsRules: swrzLineRules(() => (this as Any).model?.Tdjrq) as Any,
-        /** the cause new lines take: the first death cause, once it has come */
-        mr_swyy: null as BaseRow | null,
-      }
-    },
-    computed: {
-      /** the head count of all lines, shown in the detail bar */
-      swzsl(): number {
-        return ((this as Any).dtsList as DetailLine[]).reduce((sum, l) => sum + (Number(l.ISwTs) || 0), 0)
-      },
-    },
-    methods: {
-      async loadDeathCause(): Promise<void> {
-        const self = this as Any
-        const rows = await self.baseRows(BREEDING_SETS.swyy)
-        self.mr_swyy = rows?.[0] ?? null
-      },
-      dtsNew(row: Record<string, Any> = {}): DetailLine {
-        const self = this as Any
-        const user = self.user ?? {}
-        return {
-          __state: 'add',
-          SDsDm: row.SDsDm,
-          SLsQm: row.SDsDmMc,
-          SPcId: pick(row.SPcId, row.PcId),
-          SPcMc: pick(row.SPcMc, row.Pcmc),
-          JbZqFlxxId: row.ZqId,
-          SZqMc: row.ZqIdMc,
-          TSwRq: self.model.Tdjrq,
-          ISwTs: 1,
-          DSwZl: 0,
-          ISwYy: self.mr_swyy?.value,
-          ISwYyMc: self.mr_swyy?.text,
-          SClry: user.UserId,
-          SClryxm: user.UserName,
-          SClBf: '1',
-          SSyy: row.Syy,
-          SSyyxm: row.Syymc,
-          DSbJe: 0,
-          SSwZd: '',
-        }
-      },
-      /** The popup on a new line; it joins the document when confirmed. */
-      addDts(): void {
-        const self = this as Any
-        if (self.is_shtg) return
-        self.$refs?.editdts?.show({ data: this.dtsNew({}), index: -1, is_new: true }, false)
-      },
-      mxconfirm({ model, is_new }: { model: Any; is_new?: boolean }): void {
-        const self = this as Any
-        if (is_new === true && !isBlank(model?.SPcId)) self.dtsList.push(model)
-      },
-      /** A pen or batch code fills the popup's line, on a new line when the popup is closed. */
-      async scan_success(result: Any): Promise<void> {
-        const self = this as Any
-        if (self.is_shtg) return
-        if (!result || (isBlank(result.id) && result.type !== '05' && result.type !== '06')) {
-          self.$util.toast(MSG.badCode)
-          return
-        }
-        const popup = self.$refs?.editdts
-        if (!popup) return
-        if (!popup.showPopup) this.addDts()
-        await popup.scan_success(result)
-      },
+export default defineEditor<SwrzMaster, SwrzLine>({
+  page: SWRZ_PAGE,
+  offlineKey: SWRZ_KEY,
+  mainIdField: 'SRzSwdId',
+  entryDateField: 'Tlrrq',
+})({
+  mixins: [breedingMixin],
+  data() {
+    return {
+      ...breedingDescriptor({
+        offlineKey: SWRZ_KEY,
+        mainIdField: 'SRzSwdId',
+        dtsIdField: 'SRzSwdDtsId',
+        api: { main: SWRZ_API, dts: SWRZ_API + '/GetDts' },
+      }),
+      model: swrzDefaults(),
+      rules: {} as Record<string, Rule[]>,
+      // the lines' own rules, for a save or an upload without the popup
+      dtsRules: swrzLineRules(() => this.model?.Tdjrq),
+      /** the cause new lines take: the first death cause, once it has come */
+      mr_swyy: null as BaseRow | null,
+    }
+  },
+  computed: {
+    /** the head count of all lines, shown in the detail bar */
+    swzsl(): number {
+      return this.dtsList.reduce((sum, l) => sum + (Number(l.ISwTs) || 0), 0)
     },
   },
-)
+  methods: {
+    async loadDeathCause(): Promise<void> {
+      const rows = await this.baseRows(BREEDING_SETS.swyy)
+      this.mr_swyy = rows?.[0] ?? null
+    },
+    dtsNew(row: SwrzSource = {}): SwrzLine {
+      const user = this.user ?? {}
+      return {
+        __state: 'add',
+        SDsDm: row.SDsDm,
+        SLsQm: row.SDsDmMc,
+        SPcId: pick(row.SPcId, row.PcId),
+        SPcMc: pick(row.SPcMc, row.Pcmc),
+        JbZqFlxxId: row.ZqId,
+        SZqMc: row.ZqIdMc,
+        TSwRq: this.model.Tdjrq,
+        ISwTs: 1,
+        DSwZl: 0,
+        ISwYy: this.mr_swyy?.value,
+        ISwYyMc: this.mr_swyy?.text,
+        SClry: user.UserId,
+        SClryxm: user.UserName,
+        SClBf: '1',
+        SSyy: row.Syy,
+        SSyyxm: row.Syymc,
+        DSbJe: 0,
+        SSwZd: '',
+      }
+    },
+    /** The popup on a new line; it joins the document when confirmed. */
+    addDts(): void {
+      if (this.is_shtg) return
+      ;(this.$refs?.editdts as SwrzPopup | undefined)?.show({ data: this.dtsNew({}), index: -1, is_new: true }, false)
+    },
+    mxconfirm({ model, is_new }: { model: SwrzLine; is_new?: boolean }): void {
+      if (is_new === true && !isBlank(model?.SPcId)) this.dtsList.push(model)
+    },
+    /** A pen or batch code fills the popup's line, on a new line when the popup is closed. */
+    async scan_success(result: ScanResult | null): Promise<void> {
+      if (this.is_shtg) return
+      if (!result || (isBlank(result.id) && result.type !== '05' && result.type !== '06')) {
+        this.$util.toast(MSG.badCode)
+        return
+      }
+      const popup = this.$refs?.editdts as SwrzPopup | undefined
+      if (!popup) return
+      if (!popup.showPopup) this.addDts()
+      await popup.scan_success(result)
+    },
+  },
+})

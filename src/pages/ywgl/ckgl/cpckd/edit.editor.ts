@@ -6,7 +6,7 @@ import { defineEditor, required } from '@/components/edit/definition'
 import { withoutClientFields } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import type { WriteOptions, WriteRequest, WriteResult } from '@/components/edit/doc-mixin'
-import { hasBatch, lineWithChangedRows, type BatchRow } from '@/components/batch'
+import { hasBatch, lineWithChangedRows, type GoodsIssueBatch } from '@/components/batch'
 import dayjs from '@/core/util/date'
 import type { FieldRule } from 'vant'
 import { changesOf, linesOf, masterOf, type AddBody, type UpdateBody } from '../warehouse-records'
@@ -74,9 +74,9 @@ export function perAuxUnit(stock: unknown, factor: unknown): number | null {
 }
 
 /** A new batch row of a stock row; `parentId` only for a line that has an id. */
-export function newBatchRow(stock: StockRow, parentId?: unknown): BatchRow {
+export function newBatchRow(stock: StockRow, parentId?: string | null): GoodsIssueBatch {
   const aux = perAuxUnit(stock.DKcsl, stock.Zhxs)
-  const row: BatchRow = {
+  const row: GoodsIssueBatch = {
     __state: 'add',
     SWldm: stock.SWldm,
     SPcDm: stock.SPcDm,
@@ -172,7 +172,7 @@ export default defineEditor<GoodsIssueMaster, GoodsIssueLine>({
       this.add_mx(line, newBatchRow(stock))
     },
     /** Adds the line unless its batch is on a line already (any batch row: a batch is issued once). */
-    add_mx(line: GoodsIssueLine, row: BatchRow): void {
+    add_mx(line: GoodsIssueLine, row: GoodsIssueBatch): void {
       const lines = this.dtsList ?? []
       if (lines.some((l) => hasBatch(l.pcxx, row.SPcDm))) {
         this.$util.toast(MSG_DUPLICATE)

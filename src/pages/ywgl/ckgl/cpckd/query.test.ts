@@ -5,13 +5,10 @@ import dayjs from '@/core/util/date'
 import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
 import IssueQuery, { issueCardItems, issueStampLine } from './query.vue'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 afterEach(restoreDeps)
 
 const NB = '\u00a0'
-const row = (over: Record<string, Any> = {}) => ({
+const row = (over: Record<string, unknown> = {}) => ({
   SCpCkId: 'C1',
   SDjbh: 'CPCK001',
   SHsdwmc: '一厂成品仓',
@@ -84,7 +81,7 @@ describe('finished-goods issue list', () => {
     ['modified', { XgRyxm: '甲', Txgrq: '2024-05-01T12:00:00' }, '由 甲 于 2024-05-01 12:00:00 修改'],
     ['entered', {}, '由 仓库保管员 于 2024-05-01 09:30:05 录入'],
   ])('the stamp line of an issue %s', (_n, over, line) => {
-    const fmt = (v: Any) => (v ? dayjs(v).lqFormat('yyyy-MM-dd HH:mm:ss') : '')
+    const fmt = (v: unknown) => (v ? dayjs(v as Parameters<typeof dayjs>[0]).lqFormat('yyyy-MM-dd HH:mm:ss') : '')
     expect(issueStampLine(row(over), fmt)).toBe(line)
   })
 })

@@ -2,7 +2,7 @@
 // their batch rows. The editor, the list and the stand-in read these types, so a field the server
 // does not know fails the type check.
 import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
-import type { BatchRow } from '@/components/batch'
+import type { GoodsIssueBatch } from '@/components/batch'
 
 /** A figure typed on the phone stays text; the server answers numbers. */
 type Figure = number | string
@@ -53,9 +53,9 @@ export interface GoodsIssueLine extends DocLine {
   Gg?: string | null
   BzJlmc?: string | null
   PcGl?: boolean
-  pcxx?: BatchRow[] | null
+  pcxx?: GoodsIssueBatch[] | null
   /** the new and changed batch rows as a save sends them */
-  SlCpCkdPcxx?: BatchRow[]
+  SlCpCkdPcxx?: GoodsIssueBatch[]
   DCksl?: Figure
   DPcsl?: Figure
   SDbBeizhu?: string

@@ -7,13 +7,10 @@ import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/que
 import StockTakeQuery, { stockTakeCardItems, stockTakeStampLine } from './query.vue'
 import { menuData } from './search'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 afterEach(restoreDeps)
 
 const NB = '\u00a0'
-const row = (over: Record<string, Any> = {}) => ({
+const row = (over: Record<string, unknown> = {}) => ({
   SCpPdDid: 'C1',
   SDjbh: 'CPPD001',
   SHsdwmc: '一厂成品仓',
@@ -53,7 +50,7 @@ describe('finished-goods stock-take list', () => {
 
   it('offers only the date and the audit status as sort options', async () => {
     const sort = (await menuData())[2]
-    expect([sort.values, (sort.options as Any[]).map((o) => [o.title, o.value])]).toEqual([
+    expect([sort.values, (sort.options as Array<{ title?: string; value?: unknown }>).map((o) => [o.title, o.value])]).toEqual([
       ['Tdjrq desc'],
       [
         ['单据日期', 'Tdjrq'],
@@ -63,7 +60,7 @@ describe('finished-goods stock-take list', () => {
   })
 
   it('a card shows date, warehouse and keeper, and the remark only when it is not empty', () => {
-    const fmt = (v: Any) => String(v ?? '').slice(0, 10)
+    const fmt = (v: unknown) => String(v ?? '').slice(0, 10)
     const keeper = { label: `仓${NB}${NB}管${NB}${NB}员`, value: '仓库保管员', whole: true }
     expect(stockTakeCardItems(row(), fmt)).toEqual([
       { label: '单据日期', value: '2024-05-01' },

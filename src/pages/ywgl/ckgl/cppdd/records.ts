@@ -2,7 +2,7 @@
 // their batch rows. The editor, the list and the stand-in read these types, so a field the server
 // does not know fails the type check.
 import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
-import type { BatchRow } from '@/components/batch'
+import type { GoodsStockTakeBatch } from '@/components/batch'
 
 /** A figure typed on the phone stays text; the server answers numbers. */
 type Figure = number | string
@@ -60,7 +60,7 @@ export interface GoodsStockTakeLine extends DocLine {
   DSjsl?: Figure
   DSjbs?: Figure
   SDtsBeizhu?: string
-  pcxx?: BatchRow[] | null
+  pcxx?: GoodsStockTakeBatch[] | null
   /** the new and changed batch rows as a save sends them */
-  SlCpPddDtsPc?: BatchRow[]
+  SlCpPddDtsPc?: GoodsStockTakeBatch[]
 }

@@ -6,13 +6,10 @@ import dayjs from '@/core/util/date'
 import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
 import ReceiptQuery, { receiptCardItems, receiptStampLine } from './query.vue'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 afterEach(restoreDeps)
 
 const NB = '\u00a0'
-const row = (over: Record<string, Any> = {}) => ({
+const row = (over: Record<string, unknown> = {}) => ({
   SCpRkId: 'C1',
   SDjbh: 'CPRK001',
   SHsdwmc: '一厂成品仓',
@@ -63,17 +60,22 @@ describe('finished-goods receipt list', () => {
     await load(w.vm)
     expect(w.vm.query.status).toBe(4)
     w.vm.opentMx()
-    const [url, preload, { events }] = (world.navigate.to as Any).mock.calls[0]
+    // the list opens the editor with its events: the editor's answer comes through `add`
+    const [url, preload, { events }] = world.navigate.to.mock.calls[0] as unknown as [
+      string,
+      unknown,
+      { events: { add(e: unknown): unknown } },
+    ]
     expect([url, preload]).toEqual(['/pages/ywgl/ckgl/cprkd/edit', {}])
     await events.add({ res: { IsOk: true, ReturnDate: { SCpRkId: 'C9' } } })
     await flushPromises()
     expect(new URL(world.sent[1].url).pathname).toBe('/api/SL_cprkd/')
-    expect([w.vm.query.data.map((r: Any) => r.SCpRkId), w.vm.query.total, w.vm.query.status]).toEqual([['C9'], 1, 3])
+    expect([w.vm.query.data.map((r: { SCpRkId?: string }) => r.SCpRkId), w.vm.query.total, w.vm.query.status]).toEqual([['C9'], 1, 3])
     w.unmount()
   })
 
   it('a card shows its six items, then order number and supplier when set and the remark when not empty', () => {
-    const fmt = (v: Any) => String(v ?? '').slice(0, 10)
+    const fmt = (v: unknown) => String(v ?? '').slice(0, 10)
     const base = [
       { label: '单据日期', value: '2024-05-01' },
       { label: `流${NB}${NB}水${NB}${NB}号`, value: '17' },
@@ -100,7 +102,7 @@ describe('finished-goods receipt list', () => {
     ['modified', { XgRyxm: '甲', TXgrq: '2024-05-01T12:00:00' }, '由 甲 于 2024-05-01 12:00:00 修改'],
     ['entered', {}, '由 仓库保管员 于 2024-05-01 09:30:05 录入'],
   ])('the stamp line of a receipt %s', (_n, over, line) => {
-    const fmt = (v: Any) => (v ? dayjs(v).lqFormat('yyyy-MM-dd HH:mm:ss') : '')
+    const fmt = (v: unknown) => (v ? dayjs(v as Parameters<typeof dayjs>[0]).lqFormat('yyyy-MM-dd HH:mm:ss') : '')
     expect(receiptStampLine(row(over), fmt)).toBe(line)
   })
 })

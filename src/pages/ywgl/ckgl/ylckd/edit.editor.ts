@@ -6,7 +6,7 @@ import { defineEditor, required } from '@/components/edit/definition'
 import { linesWithoutClientFields, withoutClientFields } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import type { WriteOptions, WriteRequest, WriteResult } from '@/components/edit/doc-mixin'
-import { lineWithChangedRows, type BatchRow } from '@/components/batch'
+import { lineWithChangedRows, type RawIssueBatch } from '@/components/batch'
 import dayjs from '@/core/util/date'
 import type { FieldRule } from 'vant'
 import { changesOf, linesOf, masterOf, type AddBody, type UpdateBody } from '../warehouse-records'
@@ -151,13 +151,13 @@ export default defineEditor<RawIssueMaster, RawIssueLine>({
         DPcsl: stock.DKcsl,
         SDbBeizhu: '',
       }
-      const row: BatchRow = { __state: 'add', SWldm: stock.SWldm, SPcDm: stock.SPcDm, DKcsl: stock.DKcsl }
+      const row: RawIssueBatch = { __state: 'add', SWldm: stock.SWldm, SPcDm: stock.SPcDm, DKcsl: stock.DKcsl }
       this.add_mx(line, row)
     },
     /** Adds the line unless its batch is on a line already (any batch row, not only the first). */
-    add_mx(line: RawIssueLine, row: BatchRow): void {
+    add_mx(line: RawIssueLine, row: RawIssueBatch): void {
       const lines = this.dtsList ?? []
-      if (lines.some((l) => Array.isArray(l.pcxx) && l.pcxx.some((r: BatchRow) => r?.SPcDm === row.SPcDm))) {
+      if (lines.some((l) => Array.isArray(l.pcxx) && l.pcxx.some((r: RawIssueBatch) => r?.SPcDm === row.SPcDm))) {
         this.$util.toast(MSG_DUPLICATE)
         return
       }

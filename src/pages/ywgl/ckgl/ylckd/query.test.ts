@@ -6,13 +6,10 @@ import dayjs from '@/core/util/date'
 import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
 import IssueQuery, { issueCardItems, issueStampLine } from './query.vue'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 afterEach(restoreDeps)
 
 const NB = '\u00a0'
-const row = (over: Record<string, Any> = {}) => ({
+const row = (over: Record<string, unknown> = {}) => ({
   SYlCkdId: 'C1',
   SDjbh: 'YLCK001',
   SHsdwmc: '一厂原料仓',
@@ -58,7 +55,7 @@ describe('issue list', () => {
     ['without a quantity, with an empty remark', { DCksl: undefined }, '0', false],
     ['with a zero quantity and no remark', { DCksl: 0, SBeizhu: null }, '0', false],
   ])('a card %s', (_n, over, qty, remark) => {
-    const fmt = (v: Any) => String(v ?? '').slice(0, 10)
+    const fmt = (v: unknown) => String(v ?? '').slice(0, 10)
     const items = issueCardItems(row(over), fmt)
     expect(items.slice(0, 5)).toEqual([
       { label: '单据日期', value: '2024-05-01' },
@@ -80,7 +77,7 @@ describe('issue list', () => {
     ['modified', { Sxgryxm: '甲', TXgrq: '2024-05-01T12:00:00' }, '由 甲 于 2024-05-01 12:00:00 修改'],
     ['entered', {}, '由 仓库保管员 于 2024-05-01 09:30:05 录入'],
   ])('the stamp line of an issue %s', (_n, over, line) => {
-    const fmt = (v: Any) => (v ? dayjs(v).lqFormat('yyyy-MM-dd HH:mm:ss') : '')
+    const fmt = (v: unknown) => (v ? dayjs(v as Parameters<typeof dayjs>[0]).lqFormat('yyyy-MM-dd HH:mm:ss') : '')
     expect(issueStampLine(row(over), fmt)).toBe(line)
   })
 })

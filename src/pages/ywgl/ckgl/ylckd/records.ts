@@ -2,7 +2,7 @@
 // batch rows. The editor, the list and the stand-in read these types, so a field the server does
 // not know fails the type check.
 import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
-import type { BatchRow } from '@/components/batch'
+import type { RawIssueBatch } from '@/components/batch'
 
 /** A figure typed on the phone stays text; the server answers numbers. */
 type Figure = number | string
@@ -54,9 +54,9 @@ export interface RawIssueLine extends DocLine {
   BzJlmc?: string | null
   PcGl?: boolean
   /** the line's batch rows; a row's `DKcsl` is the quantity issued from that batch */
-  pcxx?: BatchRow[] | null
+  pcxx?: RawIssueBatch[] | null
   /** the new and changed batch rows as a save sends them */
-  SlYlCkdPcxx?: BatchRow[]
+  SlYlCkdPcxx?: RawIssueBatch[]
   DCksl?: Figure
   /** total of the batch quantities */
   DPcsl?: Figure

@@ -6,13 +6,10 @@ import dayjs from '@/core/util/date'
 import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
 import StockTakeQuery, { stockTakeCardItems, stockTakeStampLine } from './query.vue'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 afterEach(restoreDeps)
 
 const NB = '\u00a0'
-const row = (over: Record<string, Any> = {}) => ({
+const row = (over: Record<string, unknown> = {}) => ({
   SYlPddId: 'P1',
   SDjbh: 'YLPD001',
   SHsdwmc: '一厂原料仓',
@@ -51,7 +48,7 @@ describe('stock-take list', () => {
   })
 
   it('a card shows date, warehouse and keeper, and the remark only when it is not empty', () => {
-    const fmt = (v: Any) => String(v ?? '').slice(0, 10)
+    const fmt = (v: unknown) => String(v ?? '').slice(0, 10)
     const keeper = { label: `仓${NB}${NB}管${NB}${NB}员`, value: '仓库保管员', whole: true }
     expect(stockTakeCardItems(row(), fmt)).toEqual([
       { label: '单据日期', value: '2024-05-01' },
@@ -74,7 +71,7 @@ describe('stock-take list', () => {
     ['modified', { XgRyxm: '甲', TXgrq: '2024-05-01T12:00:00' }, '由 甲 于 2024-05-01 12:00:00 修改'],
     ['entered', {}, '由 仓库保管员 于 2024-05-01 16:00:05 录入'],
   ])('the stamp line of a stock-take %s', (_n, over, line) => {
-    const fmt = (v: Any) => (v ? dayjs(v).lqFormat('yyyy-MM-dd HH:mm:ss') : '')
+    const fmt = (v: unknown) => (v ? dayjs(v as Parameters<typeof dayjs>[0]).lqFormat('yyyy-MM-dd HH:mm:ss') : '')
     expect(stockTakeStampLine(row(over), fmt)).toBe(line)
   })
 })

@@ -6,13 +6,10 @@ import dayjs from '@/core/util/date'
 import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
 import ReceiptQuery, { receiptCardItems, receiptStampLine } from './query.vue'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 afterEach(restoreDeps)
 
 const NB = '\u00a0'
-const row = (over: Record<string, Any> = {}) => ({
+const row = (over: Record<string, unknown> = {}) => ({
   SYlRkdId: 'R1',
   SDjbh: 'YLRK001',
   SHsdwmc: '一厂原料仓',
@@ -54,7 +51,7 @@ describe('receipt list', () => {
   })
 
   it('a card shows its six items, the remark whenever the row has it, the supplier empty when absent', () => {
-    const fmt = (v: Any) => String(v ?? '').slice(0, 10)
+    const fmt = (v: unknown) => String(v ?? '').slice(0, 10)
     expect(receiptCardItems(row(), fmt)).toEqual([
       { label: '单据日期', value: '2024-05-01' },
       { label: '单据属性', value: '采购入库' },
@@ -85,7 +82,7 @@ describe('receipt list', () => {
     ['entered', {}, '由 仓库保管员 于 2024-05-01 09:30:05 录入'],
     ['audited without a time', { B1Stg: true, S1Sryxm: '演示用户', T1Srq: null }, '由 演示用户 于  审核'],
   ])('the stamp line of a receipt %s', (_n, over, line) => {
-    const fmt = (v: Any) => (v ? dayjs(v).lqFormat('yyyy-MM-dd HH:mm:ss') : '')
+    const fmt = (v: unknown) => (v ? dayjs(v as Parameters<typeof dayjs>[0]).lqFormat('yyyy-MM-dd HH:mm:ss') : '')
     expect(receiptStampLine(row(over), fmt)).toBe(line)
   })
 })

@@ -1,0 +1,150 @@
+// A performance trace of the cold start at 4× CPU slowdown (`npx tsx scripts/bench-trace.ts
+// [distDir] [out.json]`): the built client served by the stand-in, a fresh profile, until the login
+// page shows and some seconds after. Prints the main thread's long tasks, the layouts forced from
+// script and the functions that took the most time, and writes the trace for DevTools.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { startStandin } from '../standin/server.ts'
+import { launchPhone } from './bench-browser.ts'
+
+interface TraceEvent {
+  name: string
+  cat: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { data?: Record<string, unknown>; beginData?: { stackTrace?: Frame[] } }
+}
+interface Frame {
+  functionName: string
+  url: string
+  lineNumber: number
+  columnNumber: number
+}
+
+const distDir = resolve(process.argv[2] || 'dist')
+const out = process.argv[3] || join(tmpdir(), 'lq-start-trace.json')
+const settle = Number(process.env.SETTLE_MS || 4000)
+
+const standin = await startStandin({ distDir })
+const profile = mkdtempSync(join(tmpdir(), 'lq-trace-'))
+const context = await launchPhone(profile)
+try {
+  const page = context.pages()[0] ?? (await context.newPage())
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const events: TraceEvent[] = []
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
+  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()))
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.stack',
+        'v8.execute',
+        'blink.user_timing',
+        'loading',
+      ],
+    },
+  })
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+  await cdp.send('Profiler.start')
+  const t0 = Date.now()
+  await page.goto(standin.url + '/')
+  await page.getByText('登录', { exact: false }).first().waitFor({ timeout: 60_000 })
+  console.log(`login page shown after ${Date.now() - t0} ms (wall clock)`)
+  await page.waitForTimeout(settle)
+  const { profile: cpu } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile }
+  await cdp.send('Tracing.end')
+  await done
+  writeFileSync(out, JSON.stringify({ traceEvents: events }))
+  report(events)
+  reportProfile(cpu)
+  console.log('trace written to ' + out)
+} finally {
+  await context.close()
+  await standin.close()
+  rmSync(profile, { recursive: true, force: true })
+}
+
+function report(events: TraceEvent[]): void {
+  const nav = events.find((e) => e.name === 'navigationStart' || e.name === 'TracingStartedInBrowser')
+  const rendererMain = events.find((e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain')
+  const main = events.filter((e) => rendererMain && e.pid === rendererMain.pid && e.tid === rendererMain.tid)
+  const start = main.filter((e) => e.ts).reduce((m, e) => Math.min(m, e.ts), Infinity)
+  const at = (e: TraceEvent) => ((e.ts - start) / 1000).toFixed(0).padStart(6)
+  void nav
+  const tasks = main.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 30_000)
+  console.log('\nlong tasks (ms from trace start, duration):')
+  for (const t of tasks) {
+    const inner = main
+      .filter((e) => e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0) && e.ph === 'X' && e.name !== 'RunTask' && (e.dur ?? 0) > 5_000)
+      .map(
+        (e) =>
+          `${e.name}${e.args?.data?.url ? ' ' + String(e.args.data.url).replace(/^.*\//, '') : ''}${e.args?.data?.functionName ? ' ' + e.args.data.functionName : ''} ${((e.dur ?? 0) / 1000).toFixed(0)}`,
+      )
+    console.log(`${at(t)} ${((t.dur ?? 0) / 1000).toFixed(0).padStart(5)} ms  ${inner.slice(0, 8).join(' | ')}`)
+  }
+  const forced = main.filter((e) => (e.name === 'Layout' || e.name === 'UpdateLayoutTree') && e.args?.beginData?.stackTrace?.length)
+  console.log('\nlayouts and style recalculations forced from script:')
+  for (const f of forced) {
+    const st = f.args!.beginData!.stackTrace!.slice(0, 4)
+    console.log(
+      `${at(f)} ${((f.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms ${f.name}  ${st.map((s) => `${s.functionName || '?'}@${s.url.replace(/^.*\//, '')}:${s.lineNumber}:${s.columnNumber}`).join(' < ')}`,
+    )
+  }
+  const sum = (name: string) => main.filter((e) => e.name === name).reduce((s, e) => s + (e.dur ?? 0), 0) / 1000
+  console.log(
+    `\ntotals: scripts ${sum('EvaluateScript').toFixed(0)} ms eval, ${sum('FunctionCall').toFixed(0)} ms calls, ${sum('v8.compile').toFixed(0)} ms compile, layout ${sum('Layout').toFixed(0)} ms, style ${sum('UpdateLayoutTree').toFixed(0)} ms, paint ${sum('Paint').toFixed(0)} ms`,
+  )
+  const timers = main.filter(
+    (e) => e.name === 'TimerInstall' || e.name === 'RequestIdleCallback' || e.name === 'FireIdleCallback' || e.name === 'TimerFire',
+  )
+  console.log('\ntimers and idle callbacks:')
+  for (const t of timers.slice(0, 60)) {
+    const d = t.args?.data ?? {}
+    const st = (d.stackTrace as Frame[] | undefined)?.slice(0, 3)
+    console.log(
+      `${at(t)} ${t.name} ${d.timeout ?? ''} ${(t.dur ?? 0) > 0 ? ((t.dur ?? 0) / 1000).toFixed(1) + ' ms' : ''} ${st ? st.map((s) => `${s.functionName || '?'}@${s.url.replace(/^.*\//, '')}:${s.lineNumber}`).join(' < ') : ''}`,
+    )
+  }
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: Frame; children?: number[] }[]
+  samples: number[]
+  timeDeltas: number[]
+}
+
+/** Self and total time by function over the whole recording, the heaviest first. */
+function reportProfile(p: CpuProfile): void {
+  const byId = new Map(p.nodes.map((n) => [n.id, n]))
+  const parent = new Map<number, number>()
+  for (const n of p.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+  const self = new Map<string, number>()
+  const total = new Map<string, number>()
+  const key = (f: Frame) => `${f.functionName || '(anon)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber}:${f.columnNumber}`
+  p.samples.forEach((id, i) => {
+    const dt = (p.timeDeltas[i + 1] ?? 0) / 1000
+    const n = byId.get(id)!
+    self.set(key(n.callFrame), (self.get(key(n.callFrame)) ?? 0) + dt)
+    const seen = new Set<string>()
+    for (let cur: number | undefined = id; cur !== undefined; cur = parent.get(cur)) {
+      const k = key(byId.get(cur)!.callFrame)
+      if (seen.has(k)) continue
+      seen.add(k)
+      total.set(k, (total.get(k) ?? 0) + dt)
+    }
+  })
+  const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n)
+  console.log('\nself time (ms):')
+  for (const [k, v] of top(self, 25)) console.log(`${v.toFixed(1).padStart(8)}  ${k}`)
+  console.log('\ntotal time (ms):')
+  for (const [k, v] of top(total, 60)) console.log(`${v.toFixed(1).padStart(8)}  ${k}`)
+}
