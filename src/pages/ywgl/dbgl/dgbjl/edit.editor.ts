@@ -7,11 +7,10 @@ import { defineEditor, required } from '@/components/edit/definition'
 import { withoutClientFields } from '@/components/edit/descriptor'
 import { merge } from '@/core/util/object'
 import { hsdwMixin } from '@/components/edit/hsdw-mixin'
-import { fieldsOf, type DateText, type DocMaster } from '@/components/edit/records'
+import { fieldsOf, type DateText, type DocLine, type DocMaster } from '@/components/edit/records'
+import type { ServerAnswer, WriteOptions, WriteRequest, WriteResult } from '@/components/edit/doc-mixin'
+import type { HttpResponse } from '@/core/http/types'
 import dayjs from '@/core/util/date'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 /** A pending weighing record as the weighbridge and the server keep it. */
 export interface PendingRecord extends DocMaster {
@@ -114,56 +113,59 @@ export function recordRules(): Record<string, FieldRule[]> {
   }
 }
 
-export default defineEditor(
-  { page: RECORD_PAGE, offlineKey: OFFLINE_KEY, mainIdField: 'GbjlId', entryDateField: 'TLrrq', withDocMixin: false },
-  {
-    mixins: [hsdwMixin],
-    data() {
-      return {
-        offlineKey: OFFLINE_KEY,
-        mainIdField: 'GbjlId',
-        dtsIdField: null as string | null,
-        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-        addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
-        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
-        api: { main: RECORD_API },
-        model: recordDefaults(),
-        // Empty until the page is ready: an upload from the phone is checked by the server alone.
-        rules: {} as Record<string, FieldRule[]>,
-        sj_show: false,
-        column1: STATES.map((s) => ({ ...s })),
-      }
-    },
-    methods: {
-      /** The record and its (absent) lines, each as a one-element JSON list; its date goes for the closing-date check. */
-      docUpdate(request: { data?: PendingRecordModel; dts?: unknown } = {}, options?: Any): Promise<Any> {
-        const record = recordOnly(request.data ?? {})
-        const closedDate = record.Tdjrq ? [record.Tdjrq] : null
-        return (this as Any).$http.post(
-          RECORD_API + '/Update',
-          { MasterJson: JSON.stringify([record]), DetailsJson: JSON.stringify([request.dts ?? null]) },
-          merge({ custom: { closedDate } }, options ?? {}),
-        )
-      },
-      docDelete(): Promise<Any> {
-        return (this as Any).$http.post(RECORD_API + '/Delete', { key: (this as Any).model.GbjlId })
-      },
-      /** Records are made at the weighbridge: a blank one is refused with a message, nothing is sent. */
-      docAdd(): Promise<Any> {
-        ;(this as Any).$util.toast(MSG.noAdd)
-        return Promise.resolve({ data: { IsOk: false, Msg: MSG.noAdd } })
-      },
-      /** There is no audit: a message and no answer, so the toolbar changes nothing. */
-      docAudit(): Promise<Any> {
-        ;(this as Any).$util.toast(MSG.noAudit)
-        return Promise.resolve({})
-      },
-      docUnAudit(): Promise<Any> {
-        ;(this as Any).$util.toast(MSG.noAudit)
-        return Promise.resolve({})
-      },
-      /** Nothing to load: the record offers no option list. */
-      loadOptions(): void {},
-    },
+export default defineEditor<PendingRecordModel, DocLine>({
+  page: RECORD_PAGE,
+  offlineKey: OFFLINE_KEY,
+  mainIdField: 'GbjlId',
+  entryDateField: 'TLrrq',
+  withDocMixin: false,
+})({
+  mixins: [hsdwMixin],
+  data() {
+    return {
+      offlineKey: OFFLINE_KEY,
+      mainIdField: 'GbjlId',
+      dtsIdField: null as string | null,
+      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+      addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
+      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
+      api: { main: RECORD_API },
+      model: recordDefaults(),
+      // Empty until the page is ready: an upload from the phone is checked by the server alone.
+      rules: {} as Record<string, FieldRule[]>,
+      sj_show: false,
+      column1: STATES.map((s) => ({ ...s })),
+    }
   },
-)
+  methods: {
+    /** The record and its (absent) lines, each as a one-element JSON list; its date goes for the closing-date check. */
+    docUpdate(request: WriteRequest<PendingRecordModel, DocLine> = {}, options?: WriteOptions): Promise<HttpResponse<ServerAnswer>> {
+      const record = recordOnly((request.data as PendingRecordModel | null | undefined) ?? {})
+      const closedDate = record.Tdjrq ? [record.Tdjrq] : null
+      return this.$http.post(
+        RECORD_API + '/Update',
+        { MasterJson: JSON.stringify([record]), DetailsJson: JSON.stringify([request.dts ?? null]) },
+        merge({ custom: { closedDate } }, options ?? {}),
+      )
+    },
+    docDelete(): Promise<HttpResponse<ServerAnswer>> {
+      return this.$http.post(RECORD_API + '/Delete', { key: this.model.GbjlId })
+    },
+    /** Records are made at the weighbridge: a blank one is refused with a message, nothing is sent. */
+    docAdd(): Promise<{ data: ServerAnswer }> {
+      this.$util.toast(MSG.noAdd)
+      return Promise.resolve({ data: { IsOk: false, Msg: MSG.noAdd } })
+    },
+    /** There is no audit: a message and no answer, so the toolbar changes nothing. */
+    docAudit(): Promise<WriteResult | Record<string, never>> {
+      this.$util.toast(MSG.noAudit)
+      return Promise.resolve({})
+    },
+    docUnAudit(): Promise<WriteResult | Record<string, never>> {
+      this.$util.toast(MSG.noAudit)
+      return Promise.resolve({})
+    },
+    /** Nothing to load: the record offers no option list. */
+    loadOptions(): void {},
+  },
+})

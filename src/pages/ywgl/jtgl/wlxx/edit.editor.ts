@@ -2,15 +2,56 @@
 // replaces. The page mixes it in; the offline store creates it to upload stored materials.
 import { defineEditor, required } from '@/components/edit/definition'
 import { isBlank } from '@/components/edit/descriptor'
-import { MSG_NO_ID } from '@/components/edit/doc-mixin'
+import { MSG_NO_ID, type ServerAnswer, type WriteRequest } from '@/components/edit/doc-mixin'
+import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
+import type { HttpResponse } from '@/core/http/types'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** A material record: the master record business documents copy by its code. */
+export interface MaterialMaster extends DocMaster {
+  /** the key; the server assigns it on Add */
+  Wldm: string
+  DwDm: string
+  Dwmc: string
+  Wlmc: string
+  Hh: string
+  Gg: string
+  Bzgg: string
+  Lbdm: string
+  Lbmc: string
+  TjCode: string
+  TjMc: string
+  Xsfldm: string
+  Xsflmc: string
+  Dw: string
+  BzJlmc: string
+  FzJldm: string
+  FzJlMc: string
+  /** the typed text goes into the record unchanged */
+  Zhxs: string | number
+  PcGl: boolean
+  Qybz: boolean
+  Gbbz?: boolean
+  BSlgy: boolean
+  Hybz?: boolean
+  LrSj?: DateText
+  SLrry?: string
+  LrRyxm?: string
+  XgSj?: DateText | null
+  SXgry?: string | null
+  XgRyxm?: string | null
+  B1Stg?: boolean
+}
+
+/** A row of the material list; the list shows the category code where the name is missing. */
+export interface MaterialRow extends Partial<Omit<MaterialMaster, 'Lbmc'>> {
+  Wldm: string
+  Lbmc?: string | null
+}
 
 export const MATERIAL_API = '/api/SL_jb_Wlxx'
 export const MSG_NO_AUDIT = '此单据没有审核方法'
 
-export function materialRecord(): Record<string, Any> {
+export function materialRecord(): MaterialMaster {
   return {
     Wldm: '',
     DwDm: '',
@@ -50,43 +91,44 @@ export function materialRules() {
   }
 }
 
-export default defineEditor(
-  { page: '/pages/ywgl/jtgl/wlxx/edit', offlineKey: 'yw-Wlxx', mainIdField: 'Wldm', entryDateField: 'LrSj' },
-  {
-    data() {
-      return {
-        offlineKey: 'yw-Wlxx',
-        mainIdField: 'Wldm',
-        dtsIdField: null,
-        api: { main: MATERIAL_API },
-        apiNewBin: true,
-        addField: { date: 'LrSj', user: 'SLrry', userName: 'LrRyxm' },
-        modifyField: { date: 'XgSj', user: 'SXgry', userName: 'XgRyxm' },
-        auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
-        model: materialRecord(),
-        rules: materialRules(),
-      }
+export default defineEditor<MaterialMaster, DocLine>({
+  page: '/pages/ywgl/jtgl/wlxx/edit',
+  offlineKey: 'yw-Wlxx',
+  mainIdField: 'Wldm',
+  entryDateField: 'LrSj',
+})({
+  data() {
+    return {
+      offlineKey: 'yw-Wlxx',
+      mainIdField: 'Wldm',
+      dtsIdField: null as string | null,
+      api: { main: MATERIAL_API },
+      apiNewBin: true,
+      addField: { date: 'LrSj', user: 'SLrry', userName: 'LrRyxm' },
+      modifyField: { date: 'XgSj', user: 'SXgry', userName: 'XgRyxm' },
+      auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
+      model: materialRecord(),
+      rules: materialRules(),
+    }
+  },
+  methods: {
+    docAudit(): Promise<undefined> {
+      this.$util.toast(MSG_NO_AUDIT)
+      return Promise.resolve(undefined)
     },
-    methods: {
-      docAudit(): Promise<Any> {
-        ;(this as Any).$util.toast(MSG_NO_AUDIT)
-        return Promise.resolve(undefined)
-      },
-      docUnAudit(): Promise<Any> {
-        ;(this as Any).$util.toast(MSG_NO_AUDIT)
-        return Promise.resolve(undefined)
-      },
-      /** One code as {key}, without document dates; a record without a code is never sent. */
-      docDelete(request: { data?: Any } = {}): Promise<Any> {
-        const self = this as Any
-        const record = Array.isArray(request.data) ? request.data[0] : request.data
-        const key = record?.Wldm
-        if (isBlank(key)) {
-          self.$util.toast.warning(MSG_NO_ID)
-          return Promise.resolve(null)
-        }
-        return self.$http.post(MATERIAL_API + '/Delete', { key })
-      },
+    docUnAudit(): Promise<undefined> {
+      this.$util.toast(MSG_NO_AUDIT)
+      return Promise.resolve(undefined)
+    },
+    /** One code as {key}, without document dates; a record without a code is never sent. */
+    docDelete(request: WriteRequest<MaterialMaster, DocLine> = {}): Promise<HttpResponse<ServerAnswer> | null> {
+      const record = Array.isArray(request.data) ? request.data[0] : request.data
+      const key = record?.Wldm
+      if (isBlank(key)) {
+        this.$util.toast.warning(MSG_NO_ID)
+        return Promise.resolve(null)
+      }
+      return this.$http.post(MATERIAL_API + '/Delete', { key })
     },
   },
-)
+})
