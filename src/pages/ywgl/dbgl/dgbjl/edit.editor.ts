@@ -117,7 +117,7 @@ export default defineEditor<PendingRecordModel, DocLine>({
   page: RECORD_PAGE,
   offlineKey: OFFLINE_KEY,
   mainIdField: 'GbjlId',
-  entryDateField: 'TLrrq',
+  entryDateField: 'Tlrrq',
   withDocMixin: false,
 })({
   mixins: [hsdwMixin],
@@ -127,8 +127,9 @@ export default defineEditor<PendingRecordModel, DocLine>({
       mainIdField: 'GbjlId',
       dtsIdField: null as string | null,
       auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-      addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
-      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
+      // the record's own stamp fields (its time fields are spelt Tlrrq and Txgrq)
+      addField: { date: 'Tlrrq', user: 'SLrry', userName: 'LrRyxm' },
+      modifyField: { date: 'Txgrq', user: 'SXgry', userName: 'XgRyxm' },
       api: { main: RECORD_API },
       model: recordDefaults(),
       // Empty until the page is ready: an upload from the phone is checked by the server alone.

@@ -171,6 +171,9 @@ describe('the writes', () => {
     for (const f of ['_$offlineId', 'SHsdw', 'SHsdwmc', 'TDjrq', 'SDjbh', 'SBeizhu']) expect(f in master[0]).toBe(false)
     expect(master[0].Shsdw).toBe(ed.model.Shsdw)
     expect(ed.model.XgRyxm).toBe('张三')
+    // the shown modification time is the record's own field
+    expect(ed.model.Txgrq).toMatch(/^\d{4}-\d{2}-\d{2}/)
+    expect('TXgrq' in ed.model).toBe(false)
   })
 
   it('a cleared figure stays empty until typed, and a figure the record lacks shows 0', async () => {
