@@ -4,7 +4,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, type Session } from './harness.ts'
+import { longPress, openSession, type Session } from './harness.ts'
 import { waitStack } from './login-helper.ts'
 import { DEMO_USER } from '../../standin/data/users.ts'
 import { receiptTables } from '../../standin/data/ylrkd.ts'
@@ -23,14 +23,6 @@ const top = (page: Page, sel: string) => page.locator(`.lq-page--top ${sel}`)
 const vm = (page: Page, expr: string) =>
   page.evaluate(`(() => { const vm = window.__pages.api.getCurrentPages().at(-1).$vm; return ${expr} })()`)
 const listRequests = (s: Session) => s.requests().filter((r) => r.method === 'GET' && r.path === '/api/SL_ylrkd_hb')
-
-async function longPress(page: Page, sel: string): Promise<void> {
-  const box = (await page.locator(sel).first().boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 8)
-  await page.mouse.down()
-  await page.waitForTimeout(500)
-  await page.mouse.up()
-}
 
 /** Scrolls the list's page to its end until the list says it holds everything; returns the pages asked. */
 async function pageToEnd(page: Page): Promise<number> {
