@@ -8,6 +8,7 @@ import { preloadPage } from './platform/pages/runtime'
 import { startPageUrl } from '@/core/start-page'
 import { installScanner } from '@/components/scan/install'
 import { registerAppShell } from '@/platform/app-shell'
+import { whenLoadedAndIdle } from '@/platform/idle'
 import { installUpdateManager } from '@/common/app-plus/install-update'
 
 async function start(): Promise<void> {
@@ -26,17 +27,7 @@ async function start(): Promise<void> {
   app.mount('#app')
   // The offline shell is fetched once the first screen has loaded and the phone is idle, so that
   // its files do not compete with the first screen's on a slow link.
-  whenIdle(() => void registerAppShell())
-}
-
-function whenIdle(run: () => void): void {
-  const idle = () => {
-    const w = window as Window & { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number }
-    if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 5000 })
-    else setTimeout(run, 1000)
-  }
-  if (document.readyState === 'complete') idle()
-  else window.addEventListener('load', idle, { once: true })
+  whenLoadedAndIdle(() => void registerAppShell())
 }
 
 void start()

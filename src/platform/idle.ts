@@ -19,6 +19,16 @@ function idle(run: () => void, timeout: number): void {
   else setTimeout(run, Math.min(timeout, 1000))
 }
 
+function onLoaded(run: () => void): void {
+  if (typeof document === 'undefined' || document.readyState === 'complete') run()
+  else window.addEventListener('load', run, { once: true })
+}
+
+/** Runs `run` at the first idle moment after the page has loaded (the first seconds need not be past). */
+export function whenLoadedAndIdle(run: () => void, timeout = 5000): void {
+  onLoaded(() => idle(run, timeout))
+}
+
 /** Resolves once the start is over; at once (a microtask) when it already is. */
 export function startOver(): Promise<void> {
   if (over) return Promise.resolve()
@@ -27,13 +37,11 @@ export function startOver(): Promise<void> {
       over = true
       resolve()
     }
-    const afterLoad = () => {
+    onLoaded(() => {
       const rest = START_QUIET_MS - sinceStart()
       if (rest > 0) setTimeout(() => idle(done, 2000), rest)
       else idle(done, 2000)
-    }
-    if (typeof document === 'undefined' || document.readyState === 'complete') afterLoad()
-    else window.addEventListener('load', afterLoad, { once: true })
+    })
   })
   return waiting
 }
