@@ -83,8 +83,7 @@ export interface PrinterHost {
 }
 
 export interface EventBus {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  on(name: string, fn: (...args: any[]) => unknown): void
+  on(name: string, fn: globalEvents.EventListener): void
   emit(name: string, ...args: unknown[]): void
 }
 

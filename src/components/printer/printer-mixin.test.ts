@@ -1,16 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createStore } from 'vuex'
+import { createStore, type Store } from 'vuex'
 import { createFakeBle, type FakeBle } from '@/platform/ble'
 import { zuVov } from '@/config'
 import { BlePrinter } from './ble-printer'
 import { printerMixin, usePrinterDriver, templateFilter, PRINTER_PAGE, renderedJobs, type PrintTemplate } from './printer-mixin'
 import { ESC_TEST_TEMPLATE, TSPL_TEST_TEMPLATE } from './test-templates'
 import { createTestBus as createBus } from './testing'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 const SVC = 'ff00'
 const WRITE = 'ff02'
@@ -23,24 +20,46 @@ const tpl = (Id: number, over: Partial<PrintTemplate> = {}): PrintTemplate => ({
   ...over,
 })
 
+interface StoreState {
+  appShow: boolean
+  settings: Record<string, unknown>
+}
+
+/** The loading and toast globals the mixin calls, with what the tests read back. */
+interface TestUtil {
+  is_show_loading: boolean
+  lastLoading?: string
+  toast: { error: Mock<(text: string) => void> }
+  showLoading: Mock<(title?: string) => void>
+  hideLoading: Mock<() => void>
+}
+
+/** The list choice of templates is handed the templates to choose from. */
+interface TemplateChoicePreload {
+  customData: PrintTemplate[]
+}
+
 interface World {
   ble: FakeBle
   driver: BlePrinter
-  store: ReturnType<typeof createStore<Any>>
-  http: { get: ReturnType<typeof vi.fn>; post: ReturnType<typeof vi.fn> }
-  util: Any
-  navigate: { listSearch: ReturnType<typeof vi.fn> }
+  store: Store<StoreState>
+  http: {
+    get: Mock<() => Promise<{ data: unknown }>>
+    post: Mock<(url: string, body: Record<string, unknown>) => Promise<{ data: unknown }>>
+  }
+  util: TestUtil
+  navigate: { listSearch: Mock<(preload: TemplateChoicePreload, page?: string) => Promise<unknown>> }
   templates: PrintTemplate[]
-  render: (url: string, body: Any) => unknown
-  pickTemplate: (preload: Any) => Promise<Any>
-  printerPage: () => Promise<Any>
-  vm: Any
-  wrapper: VueWrapper<Any>
+  render: (url: string, body: Record<string, unknown>) => unknown
+  pickTemplate: (preload: TemplateChoicePreload) => Promise<unknown>
+  printerPage: () => Promise<unknown>
+  vm: InstanceType<typeof printerMixin>
+  wrapper: VueWrapper
 }
 
 let w: World
 
-function createWorld(printerId = 'AA', preload: Any = {}): World {
+function createWorld(printerId = 'AA', preload: Record<string, unknown> = {}): World {
   const ble = createFakeBle({
     devices: [
       { deviceId: 'AA', name: 'GP-58', services: [{ uuid: SVC, characteristics: [{ uuid: WRITE, properties: { write: true } }] }] },
@@ -48,10 +67,10 @@ function createWorld(printerId = 'AA', preload: Any = {}): World {
   })
   const driver = new BlePrinter({}, { ble: () => ble, bus: createBus() })
   usePrinterDriver(driver)
-  const store = createStore<Any>({
+  const store = createStore<StoreState>({
     state: { appShow: true, settings: { printer: printerId ? { id: printerId } : {} } },
     mutations: {
-      set(state, { name, value }) {
+      set(state, { name, value }: { name: string; value: unknown }) {
         state.settings[name] = value
       },
     },
@@ -67,7 +86,7 @@ function createWorld(printerId = 'AA', preload: Any = {}): World {
   } as unknown as World
   world.http = {
     get: vi.fn(async () => ({ data: world.templates })),
-    post: vi.fn(async (url: string, body: Any) => ({ data: world.render(url, body) })),
+    post: vi.fn(async (url: string, body: Record<string, unknown>) => ({ data: world.render(url, body) })),
   }
   world.util = {
     is_show_loading: false,
@@ -81,7 +100,7 @@ function createWorld(printerId = 'AA', preload: Any = {}): World {
     }),
   }
   world.navigate = {
-    listSearch: vi.fn((p: Any, page?: string) => (page === PRINTER_PAGE ? world.printerPage() : world.pickTemplate(p))),
+    listSearch: vi.fn((p: TemplateChoicePreload, page?: string) => (page === PRINTER_PAGE ? world.printerPage() : world.pickTemplate(p))),
   }
   const Host = defineComponent({
     mixins: [printerMixin],
@@ -100,7 +119,7 @@ function createWorld(printerId = 'AA', preload: Any = {}): World {
       },
     },
   })
-  world.vm = world.wrapper.vm
+  world.vm = world.wrapper.vm as unknown as World['vm']
   return world
 }
 
@@ -114,7 +133,7 @@ async function connectAhead(): Promise<void> {
 }
 
 const rendered = () => w.http.post.mock.calls.map((c) => ({ url: c[0], body: c[1] }))
-const errors = () => w.util.toast.error.mock.calls.map((c: Any[]) => c[0])
+const errors = () => w.util.toast.error.mock.calls.map((c) => c[0])
 
 beforeEach(() => {
   w = createWorld()

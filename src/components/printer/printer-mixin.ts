@@ -2,13 +2,12 @@
 // is connected (sending the user to the printer choice when needed), has the server render
 // the bytes (GB18030) and writes them with the shared driver. Failures end as toasts.
 import { defineComponent } from 'vue'
-import { exec } from '@/core/exec'
+import { exec, type ResultPair } from '@/core/exec'
+import type { NavigateOptions } from '@/core/navigate'
+import type { RequestConfig } from '@/core/http/types'
 import { zuVov } from '@/config'
 import { blePrinter, type BlePrinter } from './ble-printer'
 import { ESC_TEST_TEMPLATE, TSPL_TEST_TEMPLATE } from './test-templates'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 export const PRINTER_PAGE = '/pages/system/printer/printer'
 export const TEMPLATE_LIST_URL = '/api/WebPrint/getall'
@@ -44,10 +43,10 @@ export type PrinterState = 'none' | 'connecting' | 'connected' | 'disconnected'
 
 /** What the mixin uses of the component's globals (core plugin, global page mixin). */
 interface PrintHost {
-  $store?: { state: Any }
+  $store?: { state: { appShow?: boolean; settings?: { printer?: { id?: string; [key: string]: unknown } } } }
   $http: {
-    get(url: string, config?: Any): Promise<{ data?: unknown }>
-    post(url: string, data?: unknown, config?: Any): Promise<{ data?: unknown }>
+    get(url: string, config?: RequestConfig): Promise<{ data?: unknown }>
+    post(url: string, data?: unknown, config?: RequestConfig): Promise<{ data?: unknown }>
   }
   $util: {
     toast: { error(text: string): unknown }
@@ -55,11 +54,22 @@ interface PrintHost {
     hideLoading(): unknown
     is_show_loading?: boolean
   }
-  $navigate: { listSearch(preload?: unknown, page?: string, opts?: Any): Promise<Any> }
+  $navigate: { listSearch(preload?: unknown, page?: string, opts?: NavigateOptions): Promise<unknown> }
   $parent?: unknown
-  preload?: Any
-  user?: Any
-  service?: Any
+  preload?: { autoClose?: unknown } | null
+  user?: { UserName?: string } | null
+  service?: { name?: string } | null
+}
+
+/** What the list choice answers: the chosen records and their values. */
+interface ListChoice {
+  data?: unknown
+  values?: unknown
+}
+
+/** What the printer page answers once a printer is connected. */
+export interface PrinterChoice {
+  connected?: boolean
 }
 
 const host = (vm: unknown) => vm as PrintHost
@@ -225,18 +235,19 @@ export const printerMixin = defineComponent({
       if (shown) h.$util.hideLoading()
       const [err, res] = await exec(h.$navigate.listSearch({ customData: list, valueField: 'Id', titleField: 'Name' }))
       if (shown) h.$util.showLoading()
-      if (err || !res) return null
-      const first = Array.isArray(res.data) ? res.data[0] : undefined
+      const choice = res as ListChoice | undefined
+      if (err || !choice) return null
+      const first: unknown = Array.isArray(choice.data) ? choice.data[0] : undefined
       if (first) return first as PrintTemplate
-      const value = Array.isArray(res.values) ? res.values[0] : undefined
+      const value: unknown = Array.isArray(choice.values) ? choice.values[0] : undefined
       return list.find((t) => value !== undefined && String(t.Id) === String(value)) ?? null
     },
 
-    async printer_scan(): Promise<[Any, Any]> {
+    async printer_scan(): Promise<ResultPair<PrinterChoice>> {
       const h = host(this)
       const shown = !!h.$util.is_show_loading
       if (shown) h.$util.hideLoading()
-      const pair = await exec(h.$navigate.listSearch({ autoBack: true }, PRINTER_PAGE))
+      const pair = (await exec(h.$navigate.listSearch({ autoBack: true }, PRINTER_PAGE))) as ResultPair<PrinterChoice>
       if (shown && pair[1]) h.$util.showLoading(MSG_PRINTING)
       return pair
     },

@@ -126,12 +126,18 @@ export function init(): boolean {
   return true
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** What a page may offer to take a code nobody asked for. */
+interface ScanTarget {
+  scan_success?: (result: ScanResult) => unknown
+}
 
-function topPage(): Any {
+function topPage(): ScanTarget | null {
   const pages = getCurrentPages()
-  return pages[pages.length - 1]?.$vm ?? null
+  return (pages[pages.length - 1]?.$vm as ScanTarget | null | undefined) ?? null
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return !!value && typeof (value as { then?: unknown }).then === 'function'
 }
 
 /** A code for which no request waits. */
@@ -140,7 +146,7 @@ function deliverUnrequested(result: ScanResult): void {
   if (vm && typeof vm.scan_success === 'function') {
     try {
       const r = vm.scan_success(result)
-      if (r && typeof r.then === 'function') r.then(undefined, (e: unknown) => console.error('[scanner] scan_success', e))
+      if (isThenable(r)) r.then(undefined, (e: unknown) => console.error('[scanner] scan_success', e))
     } catch (e) {
       console.error('[scanner] scan_success', e)
     }

@@ -6,9 +6,6 @@ import type { ScanResult } from './types'
 export const SCAN_RESULT_PAGE = '/pages/system/scan_web'
 export const SCAN_PAGE = '/platforms/app-plus/scan-code/lq-scancode'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 /** The page the scan started from: the top page, not counting a camera scan page being closed. */
 function scanOrigin(): { route?: string; options?: Record<string, unknown> } | undefined {
   const pages = getCurrentPages() as Array<{ route?: string; options?: Record<string, unknown> }>
@@ -22,7 +19,7 @@ function scanOrigin(): { route?: string; options?: Record<string, unknown> } | u
  * Opens the page a scan names, with the scan as its preload and the option "__qr=1". A page that a
  * scan opened is replaced, so a run of scans keeps one such page on the stack.
  */
-export function navigateTo(result: ScanResult): Promise<Any> {
+export function navigateTo(result: ScanResult): Promise<unknown> {
   if (result.page === undefined || result.page === null) {
     result.page = SCAN_RESULT_PAGE
     result.msg = result.result

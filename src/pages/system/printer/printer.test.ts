@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import type { ComponentPublicInstance } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createStore } from 'vuex'
+import { createStore, type Store } from 'vuex'
 import { createFakeBle, createWebBle, setBle, type FakeBle } from '@/platform/ble'
 import { callHook } from '@/platform/pages/hooks'
 import { BlePrinter, usePrinterDriver } from '@/components/printer'
@@ -8,9 +9,6 @@ import PrinterPage from './printer.vue'
 import { createTestBus as createBus } from '@/components/printer/testing'
 
 vi.mock('@/core/navigate', () => ({ cancelRecord: () => ({ cancel: true, msg: '已取消' }) }))
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 const printer = (deviceId: string, name?: string) => ({
   deviceId,
@@ -21,39 +19,39 @@ const printer = (deviceId: string, name?: string) => ({
 interface World {
   ble: FakeBle
   driver: BlePrinter
-  store: Any
-  channel: { emit: ReturnType<typeof vi.fn> }
-  util: Any
-  navigate: { back: ReturnType<typeof vi.fn> }
-  wrapper: VueWrapper<Any>
-  vm: Any
+  store: Store<{ appShow: boolean }>
+  channel: { emit: Mock<(name: string, ...args: unknown[]) => void> }
+  util: { toast: { error: Mock<(text: string) => void> } }
+  navigate: { back: Mock<() => Promise<unknown>> }
+  wrapper: VueWrapper
+  vm: ComponentPublicInstance
 }
 
 let w: World
 
-function open(opts: { ble?: FakeBle; printerId?: string; preload?: Any } = {}): World {
+function open(opts: { ble?: FakeBle; printerId?: string; preload?: Record<string, unknown> } = {}): World {
   const ble =
     opts.ble ?? createFakeBle({ devices: [printer('C1', 'Other'), printer('AA', 'GP-58'), printer('N1'), printer('P1', 'Printer-80')] })
   setBle(ble)
   const driver = new BlePrinter({}, { ble: () => ble, bus: createBus() })
   usePrinterDriver(driver)
-  const store = createStore<Any>({
+  const store = createStore<{ appShow: boolean }>({
     state: { appShow: true },
     modules: {
       settings: {
         namespaced: true,
-        state: { printer: opts.printerId ? { id: opts.printerId } : {} },
+        state: (): Record<string, unknown> => ({ printer: opts.printerId ? { id: opts.printerId } : {} }),
         actions: {
-          set({ state }, { name, value }) {
-            ;(state as Any)[name] = value
+          set({ state }, { name, value }: { name: string; value: unknown }) {
+            state[name] = value
           },
         },
       },
     },
   })
   vi.spyOn(store, 'dispatch')
-  const channel = { emit: vi.fn() }
-  const util = { toast: { error: vi.fn() }, showLoading: vi.fn(), hideLoading: vi.fn(), is_show_loading: false }
+  const channel = { emit: vi.fn<(name: string, ...args: unknown[]) => void>() }
+  const util = { toast: { error: vi.fn<(text: string) => void>() }, showLoading: vi.fn(), hideLoading: vi.fn(), is_show_loading: false }
   const navigate = { back: vi.fn(async () => ({})) }
   const wrapper = mount(PrinterPage, {
     global: {
@@ -67,7 +65,7 @@ function open(opts: { ble?: FakeBle; printerId?: string; preload?: Any } = {}): 
       },
     },
   })
-  const vm = wrapper.vm as Any
+  const vm = wrapper.vm
   callHook(vm, 'onLoad', {})
   callHook(vm, 'onShow')
   return { ble, driver, store, channel, util, navigate, wrapper, vm }
@@ -154,7 +152,7 @@ describe('printer page', () => {
     const wrapper = mount(PrinterPage, {
       global: {
         mocks: {
-          $store: createStore<Any>({ state: { appShow: true, settings: { printer: {} } } }),
+          $store: createStore({ state: { appShow: true, settings: { printer: {} } } }),
           $util: { toast: { error: vi.fn() }, showLoading: vi.fn(), hideLoading: vi.fn() },
           $navigate: { back: vi.fn() },
           preload: {},
@@ -162,8 +160,8 @@ describe('printer page', () => {
         },
       },
     })
-    callHook(wrapper.vm as Any, 'onLoad', {})
-    callHook(wrapper.vm as Any, 'onShow')
+    callHook(wrapper.vm, 'onLoad', {})
+    callHook(wrapper.vm, 'onShow')
     await run(700)
     expect(wrapper.text()).toContain('此浏览器不支持蓝牙')
     expect(wrapper.text()).toContain('添加蓝牙打印机')
