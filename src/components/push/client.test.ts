@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStore } from 'vuex'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import { createStore, type Store } from 'vuex'
 import { storage } from '@/platform/storage'
-import { createFakePush, usePush, type FakePush } from '@/platform/push'
+import { createFakePush, usePush, type FakePush, type RawPushMessage } from '@/platform/push'
 import { createFakeUi, useUi } from '@/platform/ui'
 import { on, off } from '@/platform/events'
 import { PUSH_EVENT } from '@/core/store/modules/msgPush'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { PushContext, PushMessage } from './client'
 
 const nav = vi.hoisted(() => ({ to: vi.fn(async () => ({})), switchTab: vi.fn(async () => ({})), stack: [] as Array<{ route: string }> }))
 vi.mock('@/core/navigate', () => ({ default: { to: nav.to, switchTab: nav.switchTab } }))
@@ -17,24 +15,41 @@ const client = await import('./client')
 const { installPushClient } = await import('./index')
 const { start, checkNew, normalizeMessage, ALIAS_KEY, MSG_CENTRE, LOGIN_FIRST, resetPushClientForTests } = client
 
+interface TestState {
+  msgPush: Record<string, unknown>
+  service: { service: { id: string; appId: string }; zuVov: { zozedo: string } }
+  user: { user: { UserId?: string; HsdwAll?: Record<string, string> } }
+}
+
+type Get = (url: string, config?: unknown) => Promise<{ data: unknown }>
+type Post = (url: string, body?: unknown, config?: unknown) => Promise<{ data: unknown }>
+
+/** The body of a tag registration, as the tests read it back. */
+interface SettagsBody {
+  id?: string
+  clientId: string
+  alias: string
+  tags: string[]
+}
+
 interface World {
   push: FakePush
   ui: ReturnType<typeof createFakeUi>
-  store: Any
-  http: { get: ReturnType<typeof vi.fn>; post: ReturnType<typeof vi.fn> }
-  ctx: Any
-  announced: Any[]
+  store: Store<TestState>
+  http: { get: Mock<Get>; post: Mock<Post> }
+  ctx: PushContext
+  announced: PushMessage[]
 }
 
 let w: World
-const listener = (m: Any) => w.announced.push(m)
+const listener = (m: PushMessage) => w.announced.push(m)
 
-function world(opts: { isNew?: unknown; settags?: Any; hasLogin?: boolean } = {}): World {
+function world(opts: { isNew?: unknown; settags?: unknown; hasLogin?: boolean } = {}): World {
   const push = createFakePush({ clientid: 'cid-1' })
   usePush(push)
   const ui = createFakeUi()
   useUi(ui)
-  const store = createStore<Any>({
+  const store = createStore<TestState>({
     state: {
       msgPush: { hasNewMsg: false },
       service: { service: { id: 'S1', appId: 'app-1' }, zuVov: { zozedo: 'https://cloud.test' } },
@@ -42,20 +57,20 @@ function world(opts: { isNew?: unknown; settags?: Any; hasLogin?: boolean } = {}
     },
     getters: { hasLogin: (s) => opts.hasLogin !== false && !!s.user.user.UserId },
     mutations: {
-      setStateVal(s, { key, val }) {
+      setStateVal(s, { key, val }: { key: string; val: unknown }) {
         s.msgPush[key] = val
       },
       logout(s) {
         s.user.user = {}
       },
-      login(s, id) {
+      login(s, id: string) {
         s.user.user = { UserId: id, HsdwAll: {} }
       },
     },
   })
   const http = {
-    get: vi.fn(async () => ({ data: opts.isNew ?? true })),
-    post: vi.fn(async (url: string) => ({ data: url.endsWith('settags') ? (opts.settags ?? { IsOk: true }) : { IsOk: true } })),
+    get: vi.fn<Get>(async () => ({ data: opts.isNew ?? true })),
+    post: vi.fn<Post>(async (url: string) => ({ data: url.endsWith('settags') ? (opts.settags ?? { IsOk: true }) : { IsOk: true } })),
   }
   const ctx = {
     service: store.state.service.service,
@@ -67,7 +82,8 @@ function world(opts: { isNew?: unknown; settags?: Any; hasLogin?: boolean } = {}
   return { push, ui, store, http, ctx, announced: [] }
 }
 
-const settagsCalls = () => w.http.post.mock.calls.filter((c: Any[]) => String(c[0]).endsWith('/api/push/settags'))
+const settagsCalls = () => w.http.post.mock.calls.filter((c) => String(c[0]).endsWith('/api/push/settags'))
+const settagsBodies = () => settagsCalls().map((c) => c[1] as SettagsBody)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -111,7 +127,7 @@ describe('start', () => {
   it.each([
     ['the cloud refuses', { settags: { IsOk: false } }],
     ['the cloud fails', { settags: undefined, fail: true }],
-  ])('keeps no alias when %s', async (_name, opts: Any) => {
+  ])('keeps no alias when %s', async (_name, opts: { settags?: unknown; fail?: boolean }) => {
     w = world(opts)
     if (opts.fail) w.http.post.mockRejectedValue(new Error('offline'))
     start(w.ctx)
@@ -145,7 +161,7 @@ describe('normalising messages', () => {
       { content: 'inner', payload: { custId: 7 } },
     ],
     ['no payload', { content: 'C' }, { content: 'C', payload: {} }],
-  ])('%s', (_name, raw: Any, want) => {
+  ])('%s', (_name, raw: RawPushMessage, want) => {
     expect(normalizeMessage(raw, 'android')).toMatchObject(want)
   })
 
@@ -179,7 +195,7 @@ describe('received messages', () => {
     ['its own notification', { content: 'C', payload: { localMSG: true } }],
     ['a message for another user', { content: 'C', payload: { alias: 'S1_U9' } }],
     ['a text that is not JSON', '{broken'],
-  ])('ignores %s', (_name, raw: Any) => {
+  ])('ignores %s', (_name, raw: RawPushMessage) => {
     w.push.inject('receive', raw)
     expect([w.push.notifications.length, w.announced.length, w.store.state.msgPush.hasNewMsg]).toEqual([0, 0, false])
   })
@@ -194,7 +210,7 @@ describe('received messages', () => {
 })
 
 describe('tapped notifications', () => {
-  async function tap(raw: Any, wait = 20) {
+  async function tap(raw: RawPushMessage, wait = 20) {
     w.push.inject('click', raw)
     await vi.advanceTimersByTimeAsync(wait)
   }
@@ -267,15 +283,15 @@ describe('tapped notifications', () => {
 describe('installed on the store', () => {
   it('starts at login and takes the alias back at logout', async () => {
     w.store.commit('logout')
-    const stop = installPushClient(w.store, w.http as Any)
+    const stop = installPushClient(w.store, w.http)
     await vi.advanceTimersByTimeAsync(10)
     expect(settagsCalls()).toHaveLength(0)
     w.store.commit('login', 'U1')
     await vi.advanceTimersByTimeAsync(10)
-    expect(settagsCalls().map((c: Any[]) => c[1].alias)).toEqual(['S1_U1'])
+    expect(settagsBodies().map((b) => b.alias)).toEqual(['S1_U1'])
     w.store.commit('logout')
     await vi.advanceTimersByTimeAsync(10)
-    expect(settagsCalls().map((c: Any[]) => [c[1].alias, c[1].tags, c[1].clientId])).toEqual([
+    expect(settagsBodies().map((b) => [b.alias, b.tags, b.clientId])).toEqual([
       ['S1_U1', ['S1', 'android'], 'cid-1'],
       ['', [], 'cid-1'],
     ])
@@ -285,7 +301,7 @@ describe('installed on the store', () => {
     expect(w.announced).toHaveLength(0)
     w.store.commit('login', 'U2')
     await vi.advanceTimersByTimeAsync(10)
-    expect(settagsCalls().at(-1)![1].alias).toBe('S1_U2')
+    expect(settagsBodies().at(-1)!.alias).toBe('S1_U2')
     w.push.inject('receive', { content: 'for U1', payload: { alias: 'S1_U1' } })
     expect(w.announced).toHaveLength(0)
     stop()

@@ -10,9 +10,7 @@ import { findRoute, getCurrentPages, normalizePath } from '@/platform/pages'
 import navigate from '@/core/navigate'
 import { exec } from '@/core/exec'
 import { PUSH_EVENT } from '@/core/store/modules/msgPush'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { RequestConfig } from '@/core/http/types'
 
 export const ALIAS_KEY = 'app-push-aliastag'
 export const MSG_CENTRE = '/pages/system/my/push-msg/push-msg'
@@ -24,9 +22,12 @@ const CLICK_DELAY_MS = 10
 export interface PushContext {
   service?: { id?: string | number; appId?: string; [key: string]: unknown } | null
   user?: { UserId?: string | number | null; HsdwAll?: Record<string, string> | null; [key: string]: unknown } | null
-  zuVov?: { zozedo?: string; [key: string]: unknown } | null
-  $http: { get(url: string, config?: Any): Promise<Any>; post(url: string, data?: Any, config?: Any): Promise<Any> }
-  $store: { commit(type: string, payload?: Any): unknown; getters: Record<string, Any> }
+  zuVov?: { zozedo?: string } | null
+  $http: {
+    get(url: string, config?: RequestConfig): Promise<{ data?: unknown }>
+    post(url: string, data?: unknown, config?: RequestConfig): Promise<{ data?: unknown }>
+  }
+  $store: { commit(type: string, payload?: unknown): unknown; getters: Record<string, unknown> }
 }
 
 export interface PushPayload {
@@ -50,9 +51,9 @@ export interface PushMessage {
 }
 
 // Background requests: their failures change nothing and are not shown.
-const QUIET = { custom: { hideError: true } }
+const QUIET: RequestConfig = { custom: { hideError: true } }
 
-const isRecord = (v: unknown): v is Record<string, Any> => !!v && typeof v === 'object' && !Array.isArray(v)
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 export function aliasOf(ctx: Pick<PushContext, 'service' | 'user'>): string {
   return `${ctx.service?.id ?? ''}_${ctx.user?.UserId ?? ''}`
@@ -184,19 +185,19 @@ function parsePayload(value: unknown): PushPayload {
 
 /** The message in one shape, or null for a text that is not JSON. */
 export function normalizeMessage(raw: RawPushMessage, platform = systemNameLower()): PushMessage | null {
-  let msg: Any = raw
+  let parsed: unknown = raw
   if (typeof raw === 'string') {
     try {
-      msg = JSON.parse(raw)
+      parsed = JSON.parse(raw)
     } catch {
       return null
     }
   }
-  if (!isRecord(msg)) return null
-  msg = { ...msg }
-  msg.payload = parsePayload(msg.payload)
-  if ('payload' in msg.payload && 'content' in msg.payload) {
-    const inner = msg.payload
+  if (!isRecord(parsed)) return null
+  const msg: Record<string, unknown> = { ...parsed }
+  const inner = parsePayload(msg.payload)
+  msg.payload = inner
+  if ('payload' in inner && 'content' in inner) {
     msg.content = inner.content
     msg.payload = parsePayload(inner.payload)
   }

@@ -1,16 +1,21 @@
 // The push client as the application loads it: started while a user is logged in with a chosen
 // service, its alias taken back at logout. The client itself loads with its first start.
-import type { Store } from 'vuex'
 import { http } from '@/core/http'
 import type { PushContext } from './client'
 
 const client = () => import('./client')
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** What the push client reads and watches of the central store. */
+export interface PushStore extends Pick<PushContext['$store'], 'commit' | 'getters'> {
+  state: {
+    service?: { service?: PushContext['service']; zuVov?: PushContext['zuVov'] }
+    user?: { user?: PushContext['user'] }
+  }
+  watch<T>(getter: () => T, cb: (value: T) => void): () => void
+}
 
 /** The push context of the store's logged-in user and service. */
-export function contextOf(store: Store<Any>, $http: PushContext['$http'] = http): PushContext {
+export function contextOf(store: PushStore, $http: PushContext['$http'] = http): PushContext {
   return {
     service: store.state.service?.service,
     user: store.state.user?.user,
@@ -26,7 +31,7 @@ let unwatch: (() => void) | null = null
  * Watches the login: a user logged in with a service (at launch or later) starts the client once
  * for that service and user; logging out takes the alias back. Loading starts nothing by itself.
  */
-export function installPushClient(store: Store<Any>, $http: PushContext['$http'] = http): () => void {
+export function installPushClient(store: PushStore, $http: PushContext['$http'] = http): () => void {
   unwatch?.()
   const key = (): string => {
     if (!store.getters.hasLogin) return ''
