@@ -3,16 +3,26 @@
 import { vi } from 'vitest'
 import axios from 'axios'
 import { mount } from '@vue/test-utils'
-import { defineComponent, type Component } from 'vue'
+import { defineComponent, type App, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
 import Vant from 'vant'
 import { createStore, type Store } from 'vuex'
-import { installHookMerge, callHook } from '@/platform/pages/hooks'
+import { installHookMerge, callHook, type HookName } from '@/platform/pages/hooks'
+import type { RequestConfig } from '@/core/http/types'
+import type { RootState } from '@/core/store/types'
 import dayjs from '@/core/util/date'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The answer of a request: a body, or a function of its config and body giving one. */
+export type Answer = unknown | ((config: RequestConfig | undefined, data?: unknown) => unknown)
 
-export type Answer = unknown | ((config: Any, data?: Any) => unknown)
+/** A request the fake recorded. */
+export interface FakeCall {
+  method: string
+  url: string
+  data?: unknown
+  config?: RequestConfig
+}
+
+const isFailure = (body: unknown) => body instanceof Error || (!!body && typeof body === 'object' && '__fail' in body && !!body.__fail)
 
 /**
  * `answer(method, url, value)`: the body to answer, an Error or a rejection record to fail with, or a
@@ -20,19 +30,19 @@ export type Answer = unknown | ((config: Any, data?: Any) => unknown)
  */
 export function fakeHttp() {
   const routes = new Map<string, Answer>()
-  const calls: Array<{ method: string; url: string; data?: Any; config?: Any }> = []
-  function respond(method: string, url: string, config?: Any, data?: Any): Promise<Any> {
+  const calls: FakeCall[] = []
+  function respond(method: string, url: string, config?: RequestConfig, data?: unknown) {
     calls.push({ method, url, data, config })
     const key = `${method} ${url}`
     if (!routes.has(key)) return Promise.reject({ statusCode: 404, message: `no answer for ${key}` })
     let value = routes.get(key)
     try {
-      if (typeof value === 'function') value = (value as (c: Any, d?: Any) => unknown)(config, data)
+      if (typeof value === 'function') value = (value as (c?: RequestConfig, d?: unknown) => unknown)(config, data)
     } catch (e) {
       return Promise.reject(e)
     }
-    return Promise.resolve(value).then((body: Any) => {
-      if (body instanceof Error || (body && typeof body === 'object' && body.__fail)) throw body
+    return Promise.resolve(value).then((body: unknown) => {
+      if (isFailure(body)) throw body
       return { statusCode: 200, data: body, header: {}, config: { ...config, url, method }, errMsg: 'request:ok' }
     })
   }
@@ -41,8 +51,8 @@ export function fakeHttp() {
     answer(method: string, url: string, value: Answer) {
       routes.set(`${method} ${url}`, value)
     },
-    get: vi.fn((url: string, config?: Any) => respond('GET', url, config)),
-    post: vi.fn((url: string, data?: Any, config?: Any) => respond('POST', url, config, data)),
+    get: vi.fn((url: string, config?: RequestConfig) => respond('GET', url, config)),
+    post: vi.fn((url: string, data?: unknown, config?: RequestConfig) => respond('POST', url, config, data)),
     CancelToken: axios.CancelToken,
     isCancel: axios.isCancel,
   }
@@ -67,45 +77,54 @@ export function fakeNavigate() {
   return { to: vi.fn(ok), reLaunch: vi.fn(ok), back: vi.fn(ok), redirectTo: vi.fn(ok), switchTab: vi.fn(ok) }
 }
 
+/** The parts of the store the global page mixin reads; a test store may leave any of them out. */
+type TestRootState = Partial<Pick<RootState, 'service' | 'user'>>
+
 /** What the global page mixin gives every page, read from the test store. */
 const pageBits = defineComponent({
   data() {
-    return { preload: {} as Any }
+    return { preload: {} as unknown }
   },
   computed: {
-    service(): Any {
-      return (this.$store as Any)?.state.service?.service ?? {}
+    service(): unknown {
+      return (this.$store?.state as TestRootState | undefined)?.service?.service ?? {}
     },
-    zuVov(): Any {
-      return (this.$store as Any)?.state.service?.zuVov ?? {}
+    zuVov(): unknown {
+      return (this.$store?.state as TestRootState | undefined)?.service?.zuVov ?? {}
     },
-    user(): Any {
-      return (this.$store as Any)?.state.user?.user ?? {}
+    user(): unknown {
+      return (this.$store?.state as TestRootState | undefined)?.user?.user ?? {}
     },
   },
 })
 
-export interface MountOptions {
-  store?: Store<Any>
+export interface MountOptions<S extends object = object> {
+  store?: Store<S>
   http?: ReturnType<typeof fakeHttp>
   util?: ReturnType<typeof fakeUtil>
   navigate?: ReturnType<typeof fakeNavigate>
-  preload?: Any
+  preload?: unknown
 }
 
-export function mountPage(page: Component, opts: MountOptions = {}) {
+/** A page component: its instance type is what `vm` is read as. */
+type PageComponent = Component & (new (...args: never[]) => ComponentPublicInstance)
+
+export function mountPage<P extends PageComponent, S extends object = TestRootState>(page: P, opts: MountOptions<S> = {}) {
   const http = opts.http ?? fakeHttp()
   const util = opts.util ?? fakeUtil()
   const navigate = opts.navigate ?? fakeNavigate()
-  const store = opts.store ?? createStore({ state: { user: { user: { UserId: 'U 1&2' } }, service: { service: {}, zuVov: {} } } })
+  const store =
+    opts.store ??
+    (createStore({ state: { user: { user: { UserId: 'U 1&2' } }, service: { service: {}, zuVov: {} } } }) as unknown as Store<S>)
   const wrapper = mount(page, {
     attachTo: document.body,
     global: {
-      plugins: [store, Vant, { install: (app: Any) => (installHookMerge(app), app.mixin(pageBits)) }],
+      plugins: [store, Vant, { install: (app: App) => (installHookMerge(app), app.mixin(pageBits as ComponentOptions)) }],
       mocks: { $http: http, $util: util, $navigate: navigate },
     },
   })
-  if (opts.preload !== undefined) (wrapper.vm as Any).preload = opts.preload
-  const hook = (name: string, ...args: unknown[]) => callHook(wrapper.vm as Any, name as Any, ...args)
-  return { wrapper, http, util, navigate, store, hook, vm: wrapper.vm as Any }
+  const vm = wrapper.vm as unknown as InstanceType<P>
+  if (opts.preload !== undefined) (vm as { preload: unknown }).preload = opts.preload
+  const hook = (name: HookName, ...args: unknown[]) => callHook(vm, name, ...args)
+  return { wrapper, http, util, navigate, store, hook, vm }
 }

@@ -20,6 +20,45 @@ export const todoCounters: readonly TodoCounter[] = [
   { key: 'dsh', text: '待审核:', url: '/api/Sldj/GetDbCgjs?sdjbh=DSH&dsh=1', page: '/pages/index/indexevent/dsh' },
 ]
 
+/**
+ * A row of a to-do list as the server sends it. Spot-check rows and the rows of the other four lists
+ * name their fields apart (`SDjbh` / `Sdjbh`, …); a page reads the names of its own kind.
+ */
+export interface TodoRow {
+  // spot checks
+  SDjbh?: string | null
+  SHsdwmc?: string | null
+  TDjrq?: string | null
+  SLrryxm?: string | null
+  SGysMc?: string | null
+  // settlements, invoices, payments and documents awaiting audit
+  Sdjbh?: string | null
+  Shsdwmc?: string | null
+  B1stg?: boolean | number | null
+  Tdjrq?: string | null
+  Lrryxm?: string | null
+  Sgysmc?: string | null
+  Sckmc?: string | null
+  Wlmc?: string | null
+  Gg?: string | null
+  Shtbh?: string | null
+  Drksl?: number | string | null
+  Dfzrksl?: number | string | null
+  Sdjsxmc?: string | null
+}
+
+/**
+ * A function or report that may stand on the home page. Further fields belong to the server: they
+ * are kept as they came and go back with a changed `Used`.
+ */
+export interface CommonFunctionEntry {
+  Url?: string
+  Iconfont?: string
+  Gnmc?: string
+  Used?: boolean | number
+  [key: string]: unknown
+}
+
 export const SUMMARY_NONE = '没有任何待办事项，您太棒了！'
 export const SUMMARY_SOME = '您还有待办事项，仍需努力哦！'
 export const SUMMARY_FAILED = '部分待办事项未能加载，请点击右上角刷新'
