@@ -1,11 +1,8 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountPage, fakeHttp, failure } from '@/components/home/testing'
 import { todoCounters, SUMMARY_FAILED, SUMMARY_NONE, SUMMARY_SOME } from '@/components/home/todo'
 import Home, { REFRESH_DELAY_MS } from './index.vue'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 const FAV = (type: number) => `/api/SlReport/Getcygn?userid=U%201%262&type=${type}`
 
@@ -17,8 +14,8 @@ function answerTodos(http: ReturnType<typeof fakeHttp>, rows: unknown[]) {
   })
 }
 
-function counts(w: Any): string[] {
-  return w.findAll('.home__count').map((c: Any) => c.text())
+function counts(w: VueWrapper): string[] {
+  return w.findAll('.home__count').map((c) => c.text())
 }
 
 async function open(rows: unknown[], favourites: [unknown, unknown] = [[], []]) {
@@ -82,7 +79,7 @@ describe('to-do counters', () => {
     const m = await open([3, 2, 0, 1, 0])
     await m.load()
     await m.wrapper.findAll('.home__counter-text')[i as number].trigger('click')
-    const [url, preload] = m.navigate.to.mock.calls[0] as Any[]
+    const [url, preload] = m.navigate.to.mock.calls[0] as [string, { id: unknown }]
     expect(url).toBe(page)
     expect(preload).toEqual({ id: m.vm.query[todoCounters[i as number].key] })
     expect(preload.id).toBe(m.vm.query[todoCounters[i as number].key])

@@ -9,9 +9,7 @@ import Cgjs from './cgjs.vue'
 import Cgfp from './cgfp.vue'
 import Cgfk from './cgfk.vue'
 import Dsh from './dsh.vue'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { CommonFunctionEntry, TodoRow } from '@/components/home/todo'
 
 const ALL = (type: number) => `/api/SlReport/GetAllcygn?userid=U%201%262&type=${type}`
 
@@ -20,10 +18,10 @@ afterEach(() => {
 })
 
 describe('common functions and reports', () => {
-  function open(page: Any, type: number, rows: () => unknown, save?: (body: Any) => unknown) {
+  function open(page: typeof CommonFunctions, type: number, rows: () => unknown, save?: (body: unknown) => unknown) {
     const http = fakeHttp()
     http.answer('GET', ALL(type), rows)
-    http.answer('POST', '/api/SlReport/UpdateCygn', (_c: Any, body: Any) => (save ? save(body) : { IsOk: true, Msg: '保存成功' }))
+    http.answer('POST', '/api/SlReport/UpdateCygn', (_c: unknown, body: unknown) => (save ? save(body) : { IsOk: true, Msg: '保存成功' }))
     const m = mountPage(page, { http })
     m.hook('onLoad', {})
     return m
@@ -59,8 +57,8 @@ describe('common functions and reports', () => {
     ['off, failed', false, failure(), true, false],
   ])('%s: the save carries the new mark, a refusal restores the old one, then the list is read', async (_c, used, answer, sent, after) => {
     vi.useFakeTimers()
-    let server: Any[] = [{ Id: 7, Gnmc: '原料入库', Iconfont: 'ruku', Used: used, Extra: 'kept' }]
-    const saves: Any[] = []
+    let server: CommonFunctionEntry[] = [{ Id: 7, Gnmc: '原料入库', Iconfont: 'ruku', Used: used, Extra: 'kept' }]
+    const saves: unknown[] = []
     const m = open(
       CommonFunctions,
       0,
@@ -110,7 +108,7 @@ describe('common functions and reports', () => {
 })
 
 describe('to-do pages', () => {
-  const doc = (extra: Any) => ({ Sdjbh: 'CGJS1', Shsdwmc: '一厂', Tdjrq: '2024-05-20T09:30:00', Lrryxm: '甲', Wlmc: '玉米', ...extra })
+  const doc = (extra: TodoRow) => ({ Sdjbh: 'CGJS1', Shsdwmc: '一厂', Tdjrq: '2024-05-20T09:30:00', Lrryxm: '甲', Wlmc: '玉米', ...extra })
 
   it.each([
     [Cgcj, '暂无抽检数据'],

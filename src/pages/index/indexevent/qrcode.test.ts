@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { RequestConfig } from '@/core/http/types'
+import type { ScanResult } from '@/components/scan/types'
 import Vant from 'vant'
 import { callHook } from '@/platform/pages/hooks'
 import { createBatches } from '../../../../standin/data/batches.ts'
@@ -9,13 +11,10 @@ vi.mock('@/core/util', () => ({ default: fakeUtil }))
 
 const Page = (await import('./qrcode.vue')).default
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 const batches = createBatches()
 const byType = (t: string) => batches.find((b) => b.type === t)!
 
-function scan(type: string, id = byType(type)?.code ?? 'X') {
+function scan(type: string, id = byType(type)?.code ?? 'X'): ScanResult {
   return { result: `LQ:${type}:${id}`, lqScanCode: true, errMsg: 'scanCode:ok', type, id, page: '/pages/index/indexevent/qrcode' }
 }
 
@@ -24,10 +23,13 @@ interface Deferred {
   reject(e: unknown): void
 }
 
-let calls: Array<{ url: string; config: Any; answer: Deferred }>
+/** The lookup's config: the batch code rides as a query field. */
+type LookupConfig = RequestConfig & { params: { code: string } }
+
+let calls: Array<{ url: string; config: LookupConfig; answer: Deferred }>
 let auto: boolean
 
-function get(url: string, config: Any) {
+function get(url: string, config: LookupConfig) {
   return new Promise((resolve, reject) => {
     calls.push({ url, config, answer: { resolve, reject } })
     if (auto) {
@@ -39,14 +41,14 @@ function get(url: string, config: Any) {
 
 const dateFormat = (v: unknown, fmt = 'yyyy-MM-dd') => (v ? `${fmt === 'datetime' ? 'DT' : 'D'}(${String(v)})` : '')
 
-async function open(preload: Any) {
+async function open(preload: ScanResult) {
   const wrapper = mount(Page, { global: { plugins: [Vant], mocks: { preload, $http: { get }, dateFormat } } })
-  callHook(wrapper.vm as Any, 'onLoad', {})
+  callHook(wrapper.vm, 'onLoad', {})
   await flushPromises()
-  return { wrapper, vm: wrapper.vm as Any }
+  return { wrapper, vm: wrapper.vm }
 }
 
-const titles = (w: Any) => w.findAll('.van-collapse-item__title').map((t: Any) => t.text())
+const titles = (w: VueWrapper) => w.findAll('.van-collapse-item__title').map((t) => t.text())
 
 beforeEach(() => {
   calls = []
@@ -104,14 +106,14 @@ describe('the batch-tracing page', () => {
   it('hides rows "when present" for 0, empty and missing, and writes 小时 after the koji time', async () => {
     const { vm } = await open(scan('cr'))
     const pre = vm.query.BeforeTreatmentList
-    const title = vm.rowsOf(vm.rows.pretreatTitle, pre[1]).map((r: Any) => r.label)
+    const title = vm.rowsOf(vm.rows.pretreatTitle, pre[1]).map((r) => r.label)
     expect(title).toEqual(['记录时间：'])
-    const rows = vm.rowsOf(vm.rows.pretreatRows, pre[0]).map((r: Any) => r.label)
+    const rows = vm.rowsOf(vm.rows.pretreatRows, pre[0]).map((r) => r.label)
     expect(rows).not.toContain('水分含量')
     expect(rows).not.toContain('备\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0注')
     const koji = vm.rowsOf(vm.rows.quchiRows, vm.query.QuchiworkList[0])
-    expect(koji.find((r: Any) => r.label === '制曲时长').value).toBe('36小时')
-    expect(koji.some((r: Any) => r.label.startsWith('水'))).toBe(false)
+    expect(koji.find((r) => r.label === '制曲时长')?.value).toBe('36小时')
+    expect(koji.some((r) => r.label.startsWith('水'))).toBe(false)
   })
 
   it('opens a closed section on a tap; a failed test is marked red', async () => {
