@@ -1,7 +1,8 @@
 // The purchasing reports: what each page asks, the figures the phone works out, the layouts of the
 // settlement summary, the cards of the supplier statement, and the keys each drill-down receives.
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import dayjs from '@/core/util/date'
 import { listWorld, mountIn, load, hook, queryOf, restoreDeps, type ListWorld } from '@/components/query/testing'
 import Gysdzd from './gysdzd/gysdzd.vue'
@@ -11,13 +12,11 @@ import CgjshzDts from './cgjshz/cgjshzDts.vue'
 import Cgfkhz from './cgfkhz/cgfkhz.vue'
 import Fktx from './fktx/fktx.vue'
 import { averagePrice, freightPrice, settleDifference } from './purchase-figures'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { CgjshzLine } from './records'
 
 afterEach(restoreDeps)
 
-async function open(world: ListWorld, page: Any, preload?: Any) {
+async function open(world: ListWorld, page: Component, preload?: Record<string, unknown>) {
   const w = mountIn(world, page)
   if (preload) {
     w.vm.preload = preload
@@ -30,10 +29,10 @@ async function open(world: ListWorld, page: Any, preload?: Any) {
 
 const today = () => dayjs().lqFormat('yyyy-MM-dd')
 const monthAgo = () => dayjs().add(-1, 'month').lqFormat('yyyy-MM-dd')
-const heads = (w: Any) => w.findAll('.report-table th').map((th: Any) => th.text())
-const cells = (w: Any) => w.findAll('.report-table tbody tr').map((tr: Any) => tr.findAll('td').map((td: Any) => td.text()))
-const cards = (w: Any) =>
-  w.findAll('.purchase-card').map((c: Any) => c.findAll('.lq-card-item').map((i: Any) => i.text().replace(/\u00a0/g, '')))
+const heads = (w: VueWrapper) => w.findAll('.report-table th').map((th) => th.text())
+const cells = (w: VueWrapper) => w.findAll('.report-table tbody tr').map((tr) => tr.findAll('td').map((td) => td.text()))
+const cards = (w: VueWrapper) =>
+  w.findAll('.purchase-card').map((c) => c.findAll('.lq-card-item').map((i) => i.text().replace(/\u00a0/g, '')))
 
 describe('settlement figures', () => {
   it.each([
@@ -170,7 +169,7 @@ describe('供应商对账单 entries', () => {
     const captions = w
       .findAll('.lq-card-item-caption')
       .slice(0, 3)
-      .map((c: Any) => c.text())
+      .map((c) => c.text())
     expect(captions).toEqual(['入库日期', '物' + '\u00a0'.repeat(9) + '料', '订\u00a0\u00a0单\u00a0\u00a0价'])
   })
 
@@ -184,7 +183,7 @@ describe('供应商对账单 entries', () => {
 })
 
 describe('采购结算汇总表', () => {
-  const byCategory = {
+  const byCategory: CgjshzLine = {
     Lbmc: '能量原料',
     Swldm: 'YL01',
     Wlmc: '玉米',
@@ -203,9 +202,9 @@ describe('采购结算汇总表', () => {
     Gdhl: 1,
     Bwb: 490,
   }
-  const bySupplier = { SGysdm: 'G1', SGysMc: '中粮', ...byCategory, Lbmc: undefined, Bwb: undefined }
-  delete (bySupplier as Any).Lbmc
-  delete (bySupplier as Any).Bwb
+  const bySupplier: CgjshzLine = { SGysdm: 'G1', SGysMc: '中粮', ...byCategory, Lbmc: undefined, Bwb: undefined }
+  delete bySupplier.Lbmc
+  delete bySupplier.Bwb
 
   it('opens with the supplier layout: bblx "gyslb" in the address, 供应商名称 first, 汇率 last', async () => {
     const world = listWorld({ handler: () => ({ body: [bySupplier] }) })
@@ -271,7 +270,7 @@ describe('采购结算汇总表', () => {
     })
   })
 
-  it.each<[string, string, Any[], string[], string[][]]>([
+  it.each<[string, string, CgjshzLine[], string[], string[][]]>([
     [
       'a supplier line with a rate and no base amount, beside one with both',
       'gyslb',
@@ -300,7 +299,7 @@ describe('采购结算汇总表', () => {
       ],
     ],
   ])('each rate field stands in its own column: %s', async (_n, layout, rows, rateHeads, rateCells) => {
-    for (const r of rows) for (const k of Object.keys(r)) if (r[k] === undefined) delete r[k]
+    for (const r of rows) for (const k of Object.keys(r) as Array<keyof CgjshzLine>) if (r[k] === undefined) delete r[k]
     const world = listWorld({ handler: () => ({ body: rows }) })
     const w = await open(world, Cgjshz)
     w.vm.$refs.search.itemValue[1] = [layout]

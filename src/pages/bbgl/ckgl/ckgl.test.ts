@@ -1,9 +1,11 @@
 // The warehouse reports: the stock lists by pages with the server's subtotal rows, the receipt and
 // issue pies of one category, and the movement chart of one material in a unit.
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import dayjs from '@/core/util/date'
 import { listWorld, mountIn, load, queryOf, restoreDeps, type ListWorld } from '@/components/query/testing'
+import type { FakeHandler } from '@/core/http/testing'
 import Ylkc from './ylkc/ylkc.vue'
 import Cpkc from './cpkc/cpkc.vue'
 import Ylyj from './ylyj/ylyj.vue'
@@ -12,27 +14,24 @@ import Cprkhzb from './cprkhzb/cprkhzb.vue'
 import Cpckhzb from './cpckhzb/cpckhzb.vue'
 import Mtsfc from './mtsfc/mtsfc.vue'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 afterEach(restoreDeps)
 
-const OPTIONS: Record<string, Any[]> = {
+const OPTIONS: Record<string, Array<{ value: string; text: string }>> = {
   Lbxz: [{ value: '01', text: '能量原料' }],
   Wllx: [{ value: '0301', text: '猪料' }],
   CRkWlxx: [{ value: '010201003', text: '进口玉米' }],
 }
 
-async function open(world: ListWorld, page: Any, preload: Any = null) {
+async function open(world: ListWorld, page: Component, preload: Record<string, unknown> | null = null) {
   const w = mountIn(world, page, { global: { stubs: { ReportChartCanvas: true } } })
   if (preload) w.vm.preload = preload
   await load(w.vm)
   await flushPromises()
   return w
 }
-const withOptions = (handler: Any) => listWorld({ handler, baseData: ({ id }: Any) => ({ rows: OPTIONS[id] ?? [] }) })
+const withOptions = (handler: FakeHandler) => listWorld({ handler, baseData: ({ id }) => ({ rows: OPTIONS[id] ?? [] }) })
 
-const cells = (w: Any) => w.findAll('.report-table tbody tr').map((tr: Any) => tr.findAll('td').map((td: Any) => td.text()))
+const cells = (w: VueWrapper) => w.findAll('.report-table tbody tr').map((tr) => tr.findAll('td').map((td) => td.text()))
 const today = () => dayjs().lqFormat('yyyy-MM-dd')
 const monthAgo = () => dayjs().add(-1, 'month').lqFormat('yyyy-MM-dd')
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ lbmc: '能量原料', wlmc: 'M' + (from + i), kcsl: i, Px: '1' }))
@@ -41,10 +40,10 @@ describe('stock reports', () => {
   it('原料库存 drops every "日期" item, even one handed over, and asks 20 rows in its base order', async () => {
     const world = listWorld({ handler: () => ({ body: [] }) })
     const w = await open(world, Ylkc, { menuValue: [{ name: '日期', values: ['2024-01-01', '2024-01-31'] }] })
-    expect(w.vm.menuData.map((m: Any) => m.name)).toEqual([])
+    expect((w.vm.menuData as Array<{ name: string }>).map((m) => m.name)).toEqual([])
     expect(queryOf(world.sent[0])).toEqual({ $skip: '0', $top: '20', $orderby: 'wldm desc' })
     expect(new URL(world.sent[0].url).pathname).toBe('/api/SlReport/SlYlkc')
-    expect(w.findAll('.report-table th').map((t: Any) => t.text())).toEqual([
+    expect(w.findAll('.report-table th').map((t) => t.text())).toEqual([
       '类别名称',
       '物料名称',
       '库存数量',
@@ -74,7 +73,7 @@ describe('stock reports', () => {
 
   it('a full first page leaves more to come; the table bottom asks $skip 20 and a short page ends the list', async () => {
     const world = listWorld({
-      handler: (req: Any) => ({ body: new URL(req.url).searchParams.get('$skip') === '0' ? rows(20) : rows(3, 20) }),
+      handler: (req) => ({ body: new URL(req.url).searchParams.get('$skip') === '0' ? rows(20) : rows(3, 20) }),
     })
     const w = await open(world, Cpkc)
     expect(w.vm.query.status).toBe(0)

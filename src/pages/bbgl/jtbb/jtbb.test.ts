@@ -1,26 +1,25 @@
 // The group reports: what each page asks, and which rows its chart and table show and total.
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import dayjs from '@/core/util/date'
 import { listWorld, mountIn, load, queryOf, restoreDeps, type ListWorld } from '@/components/query/testing'
+import type { ChartData } from '@/components/report/chart'
 import Hkfx from './hkfx/hkfx.vue'
 import Fgsxlfx from './fgsxlfx/fgsxlfx.vue'
 import Fgsxsefx from './fgsxsefx/fgsxsefx.vue'
 import Xlxsezst from './xlxsezst/xlxsezst.vue'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 afterEach(restoreDeps)
 
-async function open(world: ListWorld, page: Any) {
+async function open(world: ListWorld, page: Component) {
   const w = mountIn(world, page, { global: { stubs: { ReportChartCanvas: true } } })
   await load(w.vm)
   await flushPromises()
   return w
 }
 
-const cells = (w: Any) => w.findAll('.report-table tbody tr').map((tr: Any) => tr.findAll('td').map((td: Any) => td.text()))
+const cells = (w: VueWrapper) => w.findAll('.report-table tbody tr').map((tr) => tr.findAll('td').map((td) => td.text()))
 
 const branchAnswer = [
   { Hsdw: '001', Hsdwmc: '集团本部', Brxl: 1, Sqxl: 2, Bqxl: 3, Bnxl: 4, Brxsje: 10, Sqxsje: 20, Bqxsje: 30, Bnxsje: 40 },
@@ -40,10 +39,10 @@ describe('branch analyses', () => {
     expect(world.sent).toHaveLength(1)
     expect(world.sent[0].url).toMatch(/\/api\/SlReport\/Fgsxlfx\?ishj=false$/)
     expect(w.vm.chartData.categories).toEqual(['华东', '华中', '华南'])
-    expect(w.vm.chartData.series.map((s: Any) => s.name)).toEqual(names)
+    expect((w.vm.chartData as ChartData).series.map((s) => s.name)).toEqual(names)
     expect(w.vm.chartData.series[0]).toMatchObject({ type: 'line', style: 'curve', index: 0 })
     expect(w.vm.opts.yAxis.data[0].title).toBe(unit)
-    expect(w.findAll('.report-table th').map((th: Any) => th.text())).toEqual(['核算单位', ...names])
+    expect(w.findAll('.report-table th').map((th) => th.text())).toEqual(['核算单位', ...names])
     const rows = cells(w)
     expect(rows.map((r: string[]) => r[0])).toEqual(['华东', '华中', '华南', '合计'])
     expect(rows[0]).toEqual(first)
@@ -73,7 +72,7 @@ describe('sales trend', () => {
       ['合计:', '', '80', '0.2'],
     ])
     expect(w.vm.chartData.categories).toEqual(['华东分公司202405', '华南分公司202405'])
-    expect(w.vm.chartData.series.map((s: Any) => [s.name, s.data])).toEqual([
+    expect((w.vm.chartData as ChartData).series.map((s) => [s.name, s.data])).toEqual([
       ['销量', [50, 30]],
       ['销售额', [0.2, 0]],
     ])

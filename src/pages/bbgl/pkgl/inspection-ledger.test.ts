@@ -1,7 +1,8 @@
 // The inspection ledgers: the query over the range with the text search, the cells of the wide
 // tables, the keys a tapped row hands over, and the detail pages with their name lines.
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import dayjs from '@/core/util/date'
 import { listWorld, mountIn, load, queryOf, restoreDeps, type ListWorld } from '@/components/query/testing'
 import Yljytz from './yljytz/yljytz.vue'
@@ -9,12 +10,9 @@ import YljytzDts from './yljytz/yljytzDts.vue'
 import Cpjytz from './cpjytz/cpjytz.vue'
 import CpjytzDts from './cpjytz/cpjytzDts.vue'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 afterEach(restoreDeps)
 
-async function open(world: ListWorld, page: Any, preload?: Any) {
+async function open(world: ListWorld, page: Component, preload?: Record<string, unknown>) {
   const w = mountIn(world, page)
   if (preload) w.vm.preload = preload
   await load(w.vm)
@@ -24,8 +22,8 @@ async function open(world: ListWorld, page: Any, preload?: Any) {
 
 const today = () => dayjs().lqFormat('yyyy-MM-dd')
 const monthAgo = () => dayjs().add(-1, 'month').lqFormat('yyyy-MM-dd')
-const header = (w: Any) => w.findAll('.report-table th').map((th: Any) => th.text())
-const cells = (w: Any) => w.findAll('.report-table tbody tr').map((tr: Any) => tr.findAll('td').map((td: Any) => td.text()))
+const header = (w: VueWrapper) => w.findAll('.report-table th').map((th) => th.text())
+const cells = (w: VueWrapper) => w.findAll('.report-table tbody tr').map((tr) => tr.findAll('td').map((td) => td.text()))
 
 const rawRow = {
   SHydId: 'YLJY-1',
@@ -147,7 +145,7 @@ describe('detail pages', () => {
     const w = await open(world, page, { id: keys })
     expect(world.sent).toHaveLength(1)
     expect(world.sent[0].url).toMatch(new RegExp(url.replace(/[?]/g, '\\?') + '$'))
-    expect(w.findAll('.inspection-detail__line').map((l: Any) => l.text())).toEqual(lines)
+    expect(w.findAll('.inspection-detail__line').map((l) => l.text())).toEqual(lines)
     expect(header(w)[1]).toBe(second)
     expect(cells(w)).toEqual([['水分%', '≤14', 'GB/T 1', 'false', '13.2', '0.5', 'true', '合格', '老王']])
   })

@@ -1,30 +1,29 @@
 // The production reports: their requests, the figures the phone works out (differences, the
 // total rate, the ring's totals) and the unit line.
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import dayjs from '@/core/util/date'
 import { listWorld, mountIn, load, queryOf, restoreDeps, type ListWorld } from '@/components/query/testing'
+import type { ChartData } from '@/components/report/chart'
 import Trcchz from './trcchz/trcchz.vue'
 import Yltlhz from './yltlhz/yltlhz.vue'
 import Sjlltlb from './sjlltlb/sjlltlb.vue'
 import Scjhwlxqb from './scjhwlxqb/scjhwlxqb.vue'
 import { difference, inputOutputRate } from './production'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 afterEach(restoreDeps)
 
-async function open(world: ListWorld, page: Any) {
+async function open(world: ListWorld, page: Component) {
   const w = mountIn(world, page, { global: { stubs: { ReportChartCanvas: true } } })
   await load(w.vm)
   await flushPromises()
   return w
 }
 
-const totalRow = (w: Any) => w.findAll('.report-table__row--total td').map((td: Any) => td.text())
-const cells = (w: Any) =>
-  w.findAll('.report-table tbody tr:not(.report-table__row--total)').map((tr: Any) => tr.findAll('td').map((td: Any) => td.text()))
+const totalRow = (w: VueWrapper) => w.findAll('.report-table__row--total td').map((td) => td.text())
+const cells = (w: VueWrapper) =>
+  w.findAll('.report-table tbody tr:not(.report-table__row--total)').map((tr) => tr.findAll('td').map((td) => td.text()))
 const today = () => dayjs().lqFormat('yyyy-MM-dd')
 const monthAgo = () => dayjs().add(-1, 'month').lqFormat('yyyy-MM-dd')
 
@@ -41,7 +40,7 @@ describe('投入产出汇总表', () => {
     })
     const w = mountIn(world, Trcchz, { global: { stubs: { ReportChartCanvas: true } } })
     // before the first answer: a placeholder team of zeros and no unit line
-    expect(w.vm.chartData.series.map((s: Any) => s.data)).toEqual([[0], [0], [0]])
+    expect((w.vm.chartData as ChartData).series.map((s) => s.data)).toEqual([[0], [0], [0]])
     expect(w.find('.production-unit').text()).toBe('')
     await load(w.vm)
     await flushPromises()
@@ -51,7 +50,7 @@ describe('投入产出汇总表', () => {
     expect(cells(w)[1][5]).toBe('0')
     expect(totalRow(w)).toEqual(['合计:', '', '', '2850', '3000', '50', '95.0000%'])
     expect(w.vm.chartData.categories).toEqual(['甲班', '乙班'])
-    expect(w.vm.chartData.series.map((s: Any) => s.name)).toEqual(['产出数量', '投料数量', '损耗'])
+    expect((w.vm.chartData as ChartData).series.map((s) => s.name)).toEqual(['产出数量', '投料数量', '损耗'])
     expect(w.find('.production-unit').text()).toBe('一厂原料仓')
   })
 
@@ -80,7 +79,7 @@ describe('投入产出汇总表', () => {
 describe('实际与理论投料对比表', () => {
   it('shows theory and actual less the portion fed before; asks the chart with the same options after the table', async () => {
     const world = listWorld({
-      handler: (req: Any) =>
+      handler: (req) =>
         req.url.includes('SL_App_sjlltlb1')
           ? { body: [{ Wlmc: '玉米', SjSl: 98, Dsl: 100, Tlcy: -2 }] }
           : {
@@ -121,7 +120,7 @@ describe('实际与理论投料对比表', () => {
       { Wlmc: '乳猪料', Ylwlmc: '豆粕', Dllsl: 120, Dsjsl: 110, Dsl: 90, Tlcy: 1 },
       { Wlmc: '乳猪料', Ylwlmc: '麸皮', DYfSjSl: 5, Dbzsl: null },
     ]
-    const world = listWorld({ handler: (req: Any) => ({ body: req.url.includes('SL_App_sjlltlb1') ? [] : rows }) })
+    const world = listWorld({ handler: (req) => ({ body: req.url.includes('SL_App_sjlltlb1') ? [] : rows }) })
     const w = await open(world, Sjlltlb)
     const shown = cells(w)
     expect(shown.map((r: string[]) => r.slice(4, 6))).toEqual([
@@ -139,7 +138,7 @@ describe('实际与理论投料对比表', () => {
 
   it('a failed table request still sends the chart request; each empties only its own', async () => {
     const world = listWorld({
-      handler: (req: Any) =>
+      handler: (req) =>
         req.url.includes('SL_App_sjlltlb1') ? { body: [{ Wlmc: '玉米', SjSl: 1, Dsl: 2, Tlcy: 3 }] } : { status: 500, body: {} },
     })
     const w = await open(world, Sjlltlb)
@@ -174,7 +173,7 @@ describe('生产计划物料需求 and 原料投料汇总表', () => {
     })
     const w = await open(world, Scjhwlxqb)
     expect(totalRow(w)).toEqual(['合计:', '', '12.5', '-2', '', '', '3', ''])
-    expect(w.vm.chartData.series.map((s: Any) => [s.name, s.data])).toEqual([
+    expect((w.vm.chartData as ChartData).series.map((s) => [s.name, s.data])).toEqual([
       ['需求数量', [12.5]],
       ['当前库存', [0]],
       ['有效库存', [3]],
@@ -189,7 +188,7 @@ describe('生产计划物料需求 and 原料投料汇总表', () => {
     expect(w.find('.lq-search-box').exists()).toBe(false)
     expect(w.findAll('.lq-search-menu')).toHaveLength(1)
     expect(w.vm.chartData.categories).toEqual(['玉米', ''])
-    expect(w.vm.chartData.series.map((s: Any) => [s.name, s.data])).toEqual([
+    expect((w.vm.chartData as ChartData).series.map((s) => [s.name, s.data])).toEqual([
       ['生产数量', [1, 5]],
       ['投总料量', [2, 0]],
       ['投料量', [3, 0]],

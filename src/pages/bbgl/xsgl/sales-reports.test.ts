@@ -2,7 +2,8 @@
 // loaded rows, the cards, the drill-down each "报表模板" choice opens with its keys, and the
 // product-variety and statement pages.
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import dayjs from '@/core/util/date'
 import { listWorld, mountIn, load, hook, queryOf, restoreDeps, type ListWorld } from '@/components/query/testing'
 import Khxl from './khxl/khxl.vue'
@@ -10,12 +11,9 @@ import Ywyxl from './ywyxl/ywyxl.vue'
 import KhdzdDts1 from './khdzd/khdzdDts1.vue'
 import Pzxl from '../tzbb/pzxl.vue'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 afterEach(restoreDeps)
 
-async function open(world: ListWorld, page: Any, preload?: Any) {
+async function open(world: ListWorld, page: Component, preload?: Record<string, unknown>) {
   const w = mountIn(world, page)
   if (preload) {
     w.vm.preload = preload
@@ -26,11 +24,11 @@ async function open(world: ListWorld, page: Any, preload?: Any) {
   return w
 }
 
-const strip = (w: Any) => w.findAll('.sales-totals__line').map((s: Any) => s.text())
-const cards = (w: Any) =>
+const strip = (w: VueWrapper) => w.findAll('.sales-totals__line').map((s) => s.text())
+const cards = (w: VueWrapper) =>
   w
     .findAll('.sales-card')
-    .map((c: Any) => [c.find('.sales-card__title').text(), ...c.findAll('.lq-card-item').map((i: Any) => i.text().replace(/\u00a0/g, ''))])
+    .map((c) => [c.find('.sales-card__title').text(), ...c.findAll('.lq-card-item').map((i) => i.text().replace(/\u00a0/g, ''))])
 const today = () => dayjs().lqFormat('yyyy-MM-dd')
 const monthAgo = () => dayjs().add(-1, 'month').lqFormat('yyyy-MM-dd')
 
@@ -182,7 +180,7 @@ describe('drill-downs by 报表模板', () => {
     const w = await open(world, Khxl)
     await w.find('.sales-card__title').trigger('click')
     expect(world.navigate.to).toHaveBeenCalledTimes(1)
-    expect((world.navigate.to.mock.calls[0] as Any[])[0]).toBe('/pages/bbgl/xsgl/khdzd/khdzdDts1')
+    expect((world.navigate.to.mock.calls[0] as unknown[])[0]).toBe('/pages/bbgl/xsgl/khdzd/khdzdDts1')
     w.vm.$refs.search.itemValue[1] = []
     await w.find('.sales-card').trigger('click')
     expect(world.util.toast).toHaveBeenCalledWith('请先选择查询报表！')
@@ -236,17 +234,8 @@ describe('customer statement with tonnage', () => {
     })
     const w = await open(world, KhdzdDts1, { id: { khdm: 'K7', Khmc: '保定牧业', ywydm: 'YW03', rq1: '2025-02-10', rq2: '2025-03-05' } })
     expect(world.sent[0].url).toMatch(/\/api\/SlReport\/KhdzdTgsl\?khdm=K7&rq1=2025-02-10&rq2=2025-03-05$/)
-    expect(w.findAll('.report-table th').map((th: Any) => th.text())).toEqual([
-      '日期',
-      '吨数',
-      '借方',
-      '折扣',
-      '贷方',
-      '余额',
-      '摘要',
-      '说明',
-    ])
-    const rows = w.findAll('.report-table tbody tr').map((tr: Any) => tr.findAll('td').map((td: Any) => td.text()))
+    expect(w.findAll('.report-table th').map((th) => th.text())).toEqual(['日期', '吨数', '借方', '折扣', '贷方', '余额', '摘要', '说明'])
+    const rows = w.findAll('.report-table tbody tr').map((tr) => tr.findAll('td').map((td) => td.text()))
     expect(rows).toEqual([
       ['2025-02-10', '', '', '', '', '100', '期初余额', ''],
       ['2025-02-11', '1.5', '5400', '0', '', '5500', '销售开票', '2个品种'],

@@ -2,20 +2,20 @@
 // report: their requests, cards and cells, the keys a tapped customer hands over, the entries the
 // detail shows, and what each page shows after a warning or a failure.
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import dayjs from '@/core/util/date'
 import { listWorld, mountIn, load, hook, queryOf, restoreDeps, type ListWorld } from '@/components/query/testing'
+import type { FakeAnswer } from '@/core/http/testing'
+import type { KhdzdRow } from './records'
 import Khdzd, { tenThousands } from './khdzd/khdzd.vue'
 import KhdzdDts from './khdzd/khdzdDts.vue'
 import Xsmxbb from './xsmxbb/xsmxbb.vue'
 import Khhkbb from './khhkbb/khhkbb.vue'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 afterEach(restoreDeps)
 
-async function open(world: ListWorld, page: Any, preload?: Any) {
+async function open(world: ListWorld, page: Component, preload?: Record<string, unknown>) {
   const w = mountIn(world, page)
   if (preload) w.vm.preload = preload
   await load(w.vm)
@@ -26,16 +26,16 @@ async function open(world: ListWorld, page: Any, preload?: Any) {
 const today = () => dayjs().lqFormat('yyyy-MM-dd')
 const monthAgo = () => dayjs().add(-1, 'month').lqFormat('yyyy-MM-dd')
 const nbsp = (s: string) => s.replace(/\u00a0/g, '')
-const cards = (w: Any) =>
+const cards = (w: VueWrapper) =>
   w
     .findAll('.sales-card')
-    .map((c: Any) => [
+    .map((c) => [
       ...(c.find('.sales-card__title').exists() ? [c.find('.sales-card__title').text()] : []),
-      ...c.findAll('.lq-card-item').map((i: Any) => nbsp(i.text())),
+      ...c.findAll('.lq-card-item').map((i) => nbsp(i.text())),
     ])
-const cells = (w: Any) => w.findAll('.report-table tbody tr').map((tr: Any) => tr.findAll('td').map((td: Any) => td.text()))
+const cells = (w: VueWrapper) => w.findAll('.report-table tbody tr').map((tr) => tr.findAll('td').map((td) => td.text()))
 
-const customer = (n: number, extra: Any = {}) => ({
+const customer = (n: number, extra: KhdzdRow = {}): KhdzdRow => ({
   Khdm: 'KH' + String(n).padStart(3, '0'),
   Khmc: '客户' + n,
   Pqmc: '豫北片区',
@@ -90,7 +90,7 @@ describe('客户对账单', () => {
         '欠款金额：-20.5',
       ],
     ])
-    const captions = w.findAll('.lq-card-item-caption').map((c: Any) => c.text())
+    const captions = w.findAll('.lq-card-item-caption').map((c) => c.text())
     expect(captions.slice(0, 3)).toEqual([
       '片' + '\u00a0'.repeat(9) + '区',
       '业\u00a0\u00a0务\u00a0\u00a0员',
@@ -207,7 +207,7 @@ describe('开票记录报表', () => {
     const w = await open(world, Xsmxbb)
     expect(world.sent[0].url).toContain(`/api/SlReport/XsXsmxb?rq1=${monthAgo()}&rq2=${today()}`)
     expect(queryOf(world.sent[0])).toEqual({ rq1: monthAgo(), rq2: today() })
-    expect(w.findAll('.report-table th').map((th: Any) => th.text())).toEqual([
+    expect(w.findAll('.report-table th').map((th) => th.text())).toEqual([
       '开票日期',
       '客户',
       '货号',
@@ -271,7 +271,7 @@ describe('客户回款报表', () => {
   })
 
   it('empties the cards when a query is sent; a warning keeps them; a failure shows none and a total of 0', async () => {
-    let release: (v: Any) => void = () => undefined
+    let release: (v: FakeAnswer) => void = () => undefined
     let n = 0
     const world = listWorld({
       handler: () => {

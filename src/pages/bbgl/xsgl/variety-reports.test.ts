@@ -1,9 +1,13 @@
 // The product-variety sales pages and the sales trend pages: what each asks, the placeholder rows,
 // the chart input and the table cells with their totals, and the keys a tapped product opens with.
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import dayjs from '@/core/util/date'
 import { listWorld, mountIn, load, hook, queryOf, restoreDeps, type ListWorld } from '@/components/query/testing'
+import type { FakeAnswer } from '@/core/http/testing'
+import type { ProductRow, TrendRow } from './records'
+import type { ChartData } from '@/components/report/chart'
 import Pzxl from './pzxl/pzxl.vue'
 import PzxlDts from './pzxl/pzxlDts.vue'
 import Khpzxl from './khpzxl/khpzxl.vue'
@@ -13,14 +17,11 @@ import TzbbXlzst from '../tzbb/xlzst.vue'
 import { chartLabel, periodLabel } from './trend-figures'
 import { price2 } from './variety-figures'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 afterEach(restoreDeps)
 
 const stubs = { global: { stubs: { ReportChartCanvas: true } } }
 
-async function open(world: ListWorld, page: Any, preload?: Any) {
+async function open(world: ListWorld, page: Component, preload?: Record<string, unknown>) {
   const w = mountIn(world, page, stubs)
   if (preload) {
     w.vm.preload = preload
@@ -31,13 +32,13 @@ async function open(world: ListWorld, page: Any, preload?: Any) {
   return w
 }
 
-const cells = (w: Any) => w.findAll('.report-table tbody tr').map((tr: Any) => tr.findAll('td').map((td: Any) => td.text()))
-const header = (w: Any) => w.findAll('.report-table th').map((th: Any) => th.text())
+const cells = (w: VueWrapper) => w.findAll('.report-table tbody tr').map((tr) => tr.findAll('td').map((td) => td.text()))
+const header = (w: VueWrapper) => w.findAll('.report-table th').map((th) => th.text())
 const today = () => dayjs().lqFormat('yyyy-MM-dd')
 const monthAgo = () => dayjs().add(-1, 'month').lqFormat('yyyy-MM-dd')
 const path = (w: ListWorld, i = 0) => new URL(w.sent[i].url).pathname
 
-const product = (over: Any = {}) => ({
+const product = (over: ProductRow = {}): ProductRow => ({
   Xsflmc: '猪料',
   Swldm: 'CP1',
   Wlmc: '教槽料',
@@ -54,7 +55,7 @@ const product = (over: Any = {}) => ({
 })
 
 /** A handler whose first answer waits until `release` is called. */
-function gated(answer: () => Any) {
+function gated(answer: () => FakeAnswer) {
   let release: () => void = () => undefined
   const first = new Promise<void>((r) => (release = r))
   let n = 0
@@ -114,7 +115,7 @@ describe('品种销量', () => {
       ['合计:', '', '', '', '', '', '1.75', '1750', '81.25', '', '3525.68', '3500.1'],
     ])
     expect(w.vm.chartData.categories).toEqual(['551', ''])
-    expect(w.vm.chartData.series.map((s: Any) => s.data)).toEqual([
+    expect((w.vm.chartData as ChartData).series.map((s) => s.data)).toEqual([
       [1.5, 0.25],
       ['2350.46', '0'],
     ])
@@ -467,7 +468,7 @@ describe('trend labels', () => {
     expect(chartLabel(label, byDay)).toBe(shown)
   })
 
-  it.each<[Any, string]>([
+  it.each<[TrendRow, string]>([
     [{ nh: '2024', qh: '05' }, '202405'],
     [{ nh: '2024', qh: '5' }, '202405'],
     [{ nh: 2024, qh: 5 }, '202405'],

@@ -6,12 +6,9 @@ import dayjs from '@/core/util/date'
 import { listWorld, mountIn, load, queryOf, restoreDeps, type ListWorld } from '@/components/query/testing'
 import Glzbb from './glzbb.vue'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 afterEach(restoreDeps)
 
-const answers: Record<string, Any> = {
+const answers: Record<string, unknown> = {
   GetIndexHeader1: {
     header: [
       {
@@ -34,14 +31,14 @@ const answers: Record<string, Any> = {
 // the user's first unit is the one the dashboard opens with
 const USER = { UserId: 'U001', UserName: '张三', HsdwAll: { '007': '七厂', '002': '二厂' } }
 
-function world(fail: string[] = [], user: Any = USER) {
+function world(fail: string[] = [], user: Record<string, unknown> = USER) {
   return listWorld({
     user,
     baseData: () => [
       { value: '007', text: '七厂' },
       { value: '002', text: '二厂' },
     ],
-    handler: (req: Any) => {
+    handler: (req) => {
       const name = new URL(req.url).pathname.split('/').pop()!
       return fail.includes(name) ? { status: 500, body: { Message: 'x' } } : { body: answers[name] }
     },
@@ -55,8 +52,10 @@ async function open(w: ListWorld) {
   return page
 }
 
+type Page = Awaited<ReturnType<typeof open>>
+
 describe('管理总报表', () => {
-  it.each<[string, Any, string | null]>([
+  it.each<[string, Record<string, unknown>, string | null]>([
     ['another first unit', { ...USER, HsdwAll: { '002': '二厂', '007': '七厂' } }, '002'],
     ['a user without units: nothing is asked', { UserId: 'U001', UserName: '张三' }, null],
   ])('opens with %s', async (_n, user, unit) => {
@@ -82,8 +81,8 @@ describe('管理总报表', () => {
       expect(queryOf(req)).toEqual({ rq1, rq2, hsdw: '007', Hsdwdm: '007', $filter: "Hsdwdm eq '007'" })
     }
     const slides = page.findAll('.glzbb-slide')
-    expect(slides.map((s: Any) => s.find('.glzbb-slide__value').element.textContent)).toEqual(['1280.5 吨', '95 吨'])
-    expect(slides[0].findAll('.glzbb-slide__cell').map((c: Any) => c.text())).toEqual(['猪料800', '禽料480.5'])
+    expect(slides.map((s) => s.find('.glzbb-slide__value').element.textContent)).toEqual(['1280.5 吨', '95 吨'])
+    expect(slides[0].findAll('.glzbb-slide__cell').map((c) => c.text())).toEqual(['猪料800', '禽料480.5'])
     expect(slides[1].findAll('.glzbb-slide__cell')).toHaveLength(0)
     expect(page.vm.chartData).toEqual({
       categories: ['03-01', '03-02'],
@@ -95,14 +94,14 @@ describe('管理总报表', () => {
     })
     expect(page.vm.opts.yAxis.data[0].title).toBe('')
     expect(page.find('.glzbb-ysk__value').text()).toBe('￥12.5万元')
-    expect(page.findAll('.glzbb-annual__cell').map((c: Any) => c.text())).toEqual(['9000累计销量(吨)'])
+    expect(page.findAll('.glzbb-annual__cell').map((c) => c.text())).toEqual(['9000累计销量(吨)'])
     expect(page.vm.loading).toBe(false)
   })
 
   it.each([
-    ['GetIndexYsk1', (p: Any) => expect(p.find('.glzbb-ysk__value').text()).toBe('￥')],
-    ['GetIndexCharts1', (p: Any) => expect(p.vm.chartData).toEqual({ categories: [], series: [] })],
-    ['GetIndexHeader1', (p: Any) => expect(p.findAll('.glzbb-slide__value')).toHaveLength(0)],
+    ['GetIndexYsk1', (p: Page) => expect(p.find('.glzbb-ysk__value').text()).toBe('￥')],
+    ['GetIndexCharts1', (p: Page) => expect(p.vm.chartData).toEqual({ categories: [], series: [] })],
+    ['GetIndexHeader1', (p: Page) => expect(p.findAll('.glzbb-slide__value')).toHaveLength(0)],
   ])('a failed %s empties only its own section and the rest still come', async (name, check) => {
     const w = world([name])
     const page = await open(w)
@@ -133,7 +132,7 @@ describe('管理总报表', () => {
     const w = listWorld({
       user: USER,
       baseData: () => [],
-      handler: async (req: Any) => {
+      handler: async (req) => {
         await gate
         return { body: answers[new URL(req.url).pathname.split('/').pop()!] }
       },
