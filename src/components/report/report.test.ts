@@ -2,7 +2,7 @@
 // the required-parameter warnings, the busy flag, failures, pull-down, scans, totals, chart input
 // and options, and the drill-down hand-over.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
+import { defineComponent, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import dayjs from '@/core/util/date'
 import { defaultQuery } from '@/components/query/query-mixin'
@@ -12,7 +12,7 @@ import ReportTable from './ReportTable.vue'
 import { applyMenuValue, dateRangeItem, defaultMenuValue, missingParam, periodRangeItem, DATE_REQUIRED } from './search'
 import { columnTotals, numberCell, totalRowCells } from './table'
 import { axisLabel, categoryChartData, pieChartData, toChartOption, trendChartOptions } from './chart'
-import { reportUrl } from './report-mixin'
+import { reportUrl, type ReportOptions } from './report-mixin'
 import { drillDownKeys, drillDownMixin } from './drill-down-mixin'
 
 const pages = vi.hoisted(() => ({ stopped: 0 }))
@@ -24,14 +24,26 @@ vi.mock('@/platform/pages', async (importOriginal) => ({
   }),
 }))
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The fixture page's own report options, read to derive pages from it. */
+const fixtureReport = (Fixture as unknown as { report: ReportOptions }).report
+
+/** What the trend test reads of a chart option. */
+interface TrendOption {
+  series: unknown[]
+  xAxis: { axisLabel: unknown }
+  yAxis: Array<{ axisLabel: { formatter(value: number): string } }>
+}
 
 afterEach(restoreDeps)
 
 const STUBS = { stubs: { 'report-chart-canvas': true, ReportChartCanvas: true } }
 
-async function open(world: ListWorld, component: Any = Fixture, props: Record<string, Any> = {}, options: Record<string, Any> = {}) {
+async function open(
+  world: ListWorld,
+  component: Component = Fixture,
+  props: Record<string, unknown> = {},
+  options: Record<string, unknown> = {},
+) {
   const w = mountIn(world, component, { props, global: STUBS })
   await load(w.vm, options)
   await flushPromises()
@@ -121,7 +133,7 @@ describe('report in one request', () => {
   })
 
   it('a query started while one runs is ignored', async () => {
-    let release: (v: Any) => void = () => undefined
+    let release: (v: null) => void = () => undefined
     const world = listWorld({ handler: () => new Promise((r) => (release = () => r({ body: [{ Mc: '甲', Sl: 1 }] }))) })
     const w = mountIn(world, Fixture, { global: STUBS })
     void load(w.vm)
@@ -139,14 +151,14 @@ describe('report in one request', () => {
     ['one request', false],
     ['by pages', true],
   ])('of two queries in flight (%s) only the latest one’s answer shows, whichever arrives last', async (_n, paged) => {
-    const waiting: Array<{ rq1: string; answer: (rows: Any[]) => void }> = []
+    const waiting: Array<{ rq1: string; answer: (rows: unknown[]) => void }> = []
     const world = listWorld({
-      handler: (req: Any) =>
+      handler: (req) =>
         new Promise((ok) => waiting.push({ rq1: new URL(req.url).searchParams.get('rq1') ?? '', answer: (r) => ok({ body: r }) })),
     })
     const Free = defineComponent({
       extends: Fixture,
-      report: { ...(Fixture as Any).report, busy: false, paged, ...(paged ? { url: undefined, urlParams: undefined } : {}) },
+      report: { ...fixtureReport, busy: false, paged, ...(paged ? { url: undefined, urlParams: undefined } : {}) },
       data() {
         return paged ? { query: { ...defaultQuery(), api: '/api/SlReport/Paged' } } : {}
       },
@@ -225,7 +237,7 @@ describe('report in one request', () => {
 describe('paged report', () => {
   const Paged = defineComponent({
     extends: Fixture,
-    report: { search: (Fixture as Any).report.search, range: 'date', paged: true },
+    report: { search: fixtureReport.search, range: 'date', paged: true },
     data() {
       return { query: { ...defaultQuery(), api: '/api/SlReport/Paged', orderby: ['Mc desc'] } }
     },
@@ -293,7 +305,11 @@ describe('chart input and options', () => {
 
   it('the trend options: curved lines without markers or labels, at most 10 rotated x labels, the second axis hidden from 0 with two decimals', () => {
     const rows = Array.from({ length: 25 }, (_, i) => ({ N: 'c' + i, V: i }))
-    const option: Any = toChartOption('mixed', categoryChartData(rows, 'N', [{ name: '销量', field: 'V' }]), trendChartOptions('吨'))
+    const option = toChartOption(
+      'mixed',
+      categoryChartData(rows, 'N', [{ name: '销量', field: 'V' }]),
+      trendChartOptions('吨'),
+    ) as unknown as TrendOption
     expect(option.series[0]).toMatchObject({ type: 'line', smooth: true, showSymbol: false, yAxisIndex: 0, label: { show: false } })
     expect(option.xAxis.axisLabel).toMatchObject({ interval: 2, rotate: 45 })
     expect(option.yAxis[0]).toMatchObject({ name: '吨', show: true, splitLine: { show: false } })
