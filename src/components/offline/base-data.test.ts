@@ -5,14 +5,13 @@ import { createDbModule } from '@/core/store/modules/db'
 import { resetFakes, type FakeDeps } from '@/core/store/testing'
 import { resetHttpContext, setHttpContext } from '@/core/http/context'
 import { fakeClient } from '@/core/http/testing'
-import { isOfflineState } from '@/core/http/offline-step'
+import { isOfflineState, type NetworkStateLike } from '@/core/http/offline-step'
+import type { RequestConfig } from '@/core/http/types'
+import type { RootState } from '@/core/store/types'
 import { exec } from '@/core/exec'
 import { QueryPart } from '@/core/odata/query-part'
 import { BASE_DATA_CATALOGUE } from './catalogue'
-import { appliesTo, createBaseDataModule, type BaseDataDeps } from './base-data'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import { appliesTo, createBaseDataModule, type BaseDataDeps, type BaseDataState } from './base-data'
 
 vi.mock('@/core/store/deps', async () => (await import('@/core/store/testing')).fakeDeps())
 const deps = depsModule as unknown as FakeDeps
@@ -22,29 +21,33 @@ const T0 = new Date('2024-03-01T10:00:00').getTime()
 
 interface Opts {
   ztsx?: string
-  network?: Any
-  answers?: Record<string, Any>
+  network?: NetworkStateLike
+  answers?: Record<string, unknown>
   fail?: string[]
   now?: () => number
   http?: BaseDataDeps['http']
 }
 
+type TestState = RootState & { baseData: BaseDataState }
+
 function setup(opts: Opts = {}) {
   const sent: string[] = []
   const http: BaseDataDeps['http'] = opts.http ?? {
-    request: async (config: Any) => {
-      sent.push(config.url)
-      if (opts.fail?.includes(config.url) || opts.fail?.includes('*')) throw { statusCode: 500, config }
-      return { data: opts.answers?.[config.url] ?? [{ url: config.url }] }
+    request: async (config: RequestConfig) => {
+      const url = config.url ?? ''
+      sent.push(url)
+      if (opts.fail?.includes(url) || opts.fail?.includes('*')) throw { statusCode: 500, config }
+      return { data: opts.answers?.[url] ?? [{ url: config.url }] }
     },
   }
   const network = { isConnected: true, enableOffline: false, offline: false, ...(opts.network || {}) }
-  const store = createStore<Any>({
-    state: { user: { user: { UserId: 'U1', SedlZtdm: '002', SedlZtSx: opts.ztsx ?? '08' } } },
+  const store = createStore<TestState>({
+    // the part of the root state the modules read
+    state: { user: { user: { UserId: 'U1', SedlZtdm: '002', SedlZtSx: opts.ztsx ?? '08' } } } as unknown as TestState,
     getters: { hasLogin: () => true },
     modules: {
       db: createDbModule(),
-      network: { namespaced: true, state: () => network, getters: { offlineStatus: (s: Any) => isOfflineState(s) } },
+      network: { namespaced: true, state: () => network, getters: { offlineStatus: (s: NetworkStateLike) => isOfflineState(s) } },
       baseData: createBaseDataModule({ http, sleep: async () => undefined, now: opts.now ?? (() => T0) }),
     },
   })
@@ -95,11 +98,11 @@ describe('reading a set', () => {
 
 describe('background download', () => {
   it('type "08" fetches all 15 sets in catalogue order, silently, and stamps the time', async () => {
-    const requests: Any[] = []
-    const { store } = setup({ http: { request: async (c: Any) => (requests.push(c), { data: [] }) } })
+    const requests: RequestConfig[] = []
+    const { store } = setup({ http: { request: async (c) => (requests.push(c), { data: [] }) } })
     await store.dispatch('baseData/load', { force: true })
     expect(requests.map((r) => r.url)).toEqual(BASE_DATA_CATALOGUE.filter((e) => appliesTo(e, '08')).map((e) => e.request!.url))
-    expect(requests.every((r) => r.custom.hideError === true)).toBe(true)
+    expect(requests.every((r) => r.custom?.hideError === true)).toBe(true)
     expect(requests[0].params).toEqual({ $filter: 'IsLast eq true' })
     expect(store.state.baseData.loadTime).toBe('2024-03-01 10:00:00')
     expect(stored('db.baseUpdateTime')).toBe('2024-03-01 10:00:00')
@@ -157,7 +160,7 @@ describe('with the offline step', () => {
   it('a repeated option request is answered from memory until a base-data download clears it', async () => {
     const { store } = setup()
     resetHttpContext()
-    setHttpContext({ store: { state: store.state, dispatch: (t: string, p?: Any) => store.dispatch(t, p) } })
+    setHttpContext({ store: { state: store.state, dispatch: (t: string, p?: unknown) => store.dispatch(t, p) } })
     const { client, sent } = fakeClient(() => ({ body: [{ Value: 1 }] }))
     const { installOfflineStep } = await import('@/core/http/client')
     const { createOfflineStep } = await import('@/core/http/offline-step')

@@ -3,15 +3,22 @@
 import type { Module } from 'vuex'
 import { http as defaultHttp } from '@/core/http'
 import { buildFullPath, type RequestConfig } from '@/core/http'
-import { hasContent, isOfflineState } from '@/core/http/offline-step'
+import { hasContent, isOfflineState, type NetworkStateLike } from '@/core/http/offline-step'
 import { splitQueryText } from '@/core/odata/evaluate/query-text'
 import util from '@/core/util'
 import { storageFailureText } from '@/platform/storage'
 import type { RootState } from '@/core/store/types'
 import { BASE_DATA_CATALOGUE, type BaseDataSource } from './catalogue'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** A query builder: the options it stands for. */
+interface QueryBuilder {
+  getParams(): Record<string, unknown>
+}
+
+/** A read's query: a query builder, a query text or a record of options. */
+export type BaseDataQuery = QueryBuilder | string | Record<string, unknown>
+
+const isBuilder = (q: unknown): q is QueryBuilder => !!q && typeof (q as QueryBuilder).getParams === 'function'
 
 export const BASE_KEY_PREFIX = 'db.base.'
 export const BASE_TIME_KEY = 'db.baseUpdateTime'
@@ -27,7 +34,7 @@ export interface BaseDataState {
 }
 
 export interface BaseDataDeps {
-  http: { request(config: RequestConfig): Promise<{ data: Any }> }
+  http: { request(config: RequestConfig): Promise<{ data: unknown }> }
   catalogue: readonly BaseDataSource[]
   sleep: (ms: number) => Promise<void>
   now: () => number
@@ -38,7 +45,7 @@ export interface BaseDataRead {
   priority?: number
   config?: BaseDataSource
   /** a query builder (with getParams) or a query text / record of options */
-  queryPart?: Any
+  queryPart?: BaseDataQuery | null
 }
 
 const defaults: BaseDataDeps = {
@@ -51,12 +58,12 @@ const defaults: BaseDataDeps = {
 const APPLIED = ['$filter', '$orderby', '$skip', '$top', '$select']
 
 /** The options of a read's query that apply to a set: filter, order, paging and selection, with the aliases a filter names. */
-export function appliedQuery(queryPart: Any): Record<string, Any> {
-  let record: Record<string, Any>
-  if (queryPart && typeof queryPart.getParams === 'function') record = queryPart.getParams()
+export function appliedQuery(queryPart: BaseDataQuery | null | undefined): Record<string, unknown> {
+  let record: Record<string, unknown>
+  if (isBuilder(queryPart)) record = queryPart.getParams()
   else if (typeof queryPart === 'string') record = Object.fromEntries(splitQueryText(queryPart))
   else record = { ...(queryPart || {}) }
-  const out: Record<string, Any> = {}
+  const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(record)) if (APPLIED.includes(k.toLowerCase()) || k.startsWith('@')) out[k] = v
   return out
 }
@@ -101,7 +108,7 @@ export function createBaseDataModule(overrides: Partial<BaseDataDeps> = {}): Mod
         const stored = () => dispatch('getStorage', { id: entry.id, config: entry })
         const fetched = () => dispatch('getRequest', { id: entry.id, config: entry }).catch(() => undefined)
         // while offline nothing is asked of the server, whatever the priority
-        if (isOfflineState(rootState.network as Any)) return stored()
+        if (isOfflineState(rootState.network as NetworkStateLike | undefined)) return stored()
         const priority = read.priority ?? entry.priority ?? 0
         if (priority === 0) {
           const value = await stored()
@@ -122,8 +129,8 @@ export function createBaseDataModule(overrides: Partial<BaseDataDeps> = {}): Mod
         const body = res?.data
         if (!hasContent(body)) return undefined
         const [err] =
-          ((await dispatch('db/set', { key: storageKey(entry), data: body, preload: entry.preload === true }, { root: true })) as Any[]) ||
-          []
+          ((await dispatch('db/set', { key: storageKey(entry), data: body, preload: entry.preload === true }, { root: true })) as
+            unknown[] | undefined) || []
         // the set still serves this read, but it will be missing offline: the user must know
         if (err) util.toast.error(`${entry.name || entry.id}未能保存到手机：${storageFailureText(err) || '存储失败'}`)
         return body
@@ -141,7 +148,7 @@ export function createBaseDataModule(overrides: Partial<BaseDataDeps> = {}): Mod
           const stored = await dispatch('db/get', { key: BASE_TIME_KEY }, { root: true })
           if (typeof stored === 'string' && stored) commit('assign', { loadTime: stored })
         }
-        const network = rootState.network as Any
+        const network = rootState.network as NetworkStateLike | undefined
         if (network && network.isConnected === false) return
         if (state.loading) return
         if (!force && state.loadTime) {
@@ -174,7 +181,7 @@ export function createBaseDataModule(overrides: Partial<BaseDataDeps> = {}): Mod
           commit('assign', { loadProgress: CLEARING_PROGRESS })
           // Only the base-data copies are dropped: the same memory holds the documents kept on the
           // phone, whose upload marks must not be read back stale from storage.
-          const db = (rootState.db || {}) as Any
+          const db: Partial<RootState['db']> = rootState.db || {}
           const keys = Object.keys(db.storage || {}).filter((k) => k.startsWith(BASE_KEY_PREFIX))
           if (keys.length) commit('db/dropKeys', { keys, preload: false }, { root: true })
           await dispatch('db/requestPreload', null, { root: true })

@@ -4,9 +4,6 @@
 // lost can be sent again by the user without making a second document.
 import type { RequestConfig } from '@/core/http/types'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 
 /** A new key: 32 hexadecimal digits from the platform's random source. */
@@ -35,9 +32,9 @@ export function withKeyHeader(config: RequestConfig = {}, key: string): RequestC
 export function keyedClient<T extends object>(http: T, key: string): T {
   const proxy: T = new Proxy(http, {
     get(target, prop) {
-      const value = Reflect.get(target, prop, target)
+      const value: unknown = Reflect.get(target, prop, target)
       if (prop === 'request' && typeof value === 'function')
-        return (config: RequestConfig) => value.call(target, withKeyHeader(config, key))
+        return (config: RequestConfig): unknown => value.call(target, withKeyHeader(config, key))
       // the other methods call `this.request`, which must be the keyed one
       return typeof value === 'function' ? value.bind(proxy) : value
     },
@@ -45,12 +42,17 @@ export function keyedClient<T extends object>(http: T, key: string): T {
   return proxy
 }
 
+/** What a write goes through: the HTTP client of an editor, its `$http`. */
+export interface HttpHolder<C extends object> {
+  $http?: C | null
+}
+
 /**
  * Runs one write of an editor with the key on its writes: the editor's `$http` is the keyed
  * client while the write runs. An editor is used by one write at a time (its toolbar's loading
  * mark, one upload after the other).
  */
-export async function withIdempotencyKey<R>(vm: Any, key: string, write: () => Promise<R> | R): Promise<R> {
+export async function withIdempotencyKey<R, C extends object>(vm: HttpHolder<C>, key: string, write: () => Promise<R> | R): Promise<R> {
   const own = vm.$http
   if (!own || !key) return write()
   vm.$http = keyedClient(own, key)
@@ -62,8 +64,9 @@ export async function withIdempotencyKey<R>(vm: Any, key: string, write: () => P
 }
 
 /** A failure that came without an answer of the server: the write may or may not have been stored. */
-export function isUnanswered(err: Any): boolean {
-  if (!err || typeof err !== 'object') return false
+export function isUnanswered(failure: unknown): boolean {
+  if (!failure || typeof failure !== 'object') return false
+  const err = failure as { __CANCEL__?: unknown; name?: unknown; statusCode?: unknown }
   if (err.__CANCEL__ || err.name === 'CanceledError') return true
   const status = err.statusCode
   // -1: refused on the phone (offline), never sent

@@ -1,12 +1,23 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 import { createFakeNetwork } from '@/platform/network'
-import { createNetworkModule, OFFLINE_SETTINGS_KEY, setTitleNView, type NetworkDeps } from './network'
+import type { ComponentPublicInstance } from 'vue'
+import type { RootState } from '@/core/store/types'
+import { createNetworkModule, OFFLINE_SETTINGS_KEY, setTitleNView, type NetworkDeps, type NetworkState } from './network'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+interface TitleBar {
+  title: string
+  titleColor: string
+}
 
-const bars = new Map<object, Any>()
+/** A page as the title mark reads and marks it. */
+interface TestPage {
+  offline: boolean
+  __offline_titleNView?: unknown
+}
+
+const bars = new Map<object, TitleBar>()
+const mark = (vm: TestPage) => setTitleNView(vm as unknown as ComponentPublicInstance)
 vi.mock('@/platform/pages', () => ({ titleBarOf: (vm: object) => bars.get(vm) ?? null }))
 
 function setup(stored?: unknown, online = true) {
@@ -21,7 +32,7 @@ function setup(stored?: unknown, online = true) {
   }
   const network = createFakeNetwork({ online, type: 'wifi' })
   const deps: NetworkDeps = { storage, network }
-  const store = createStore<Any>({ modules: { network: createNetworkModule(deps) } })
+  const store = createStore<RootState & { network: NetworkState }>({ modules: { network: createNetworkModule(deps) } })
   return { store, storage, network, map, state: store.state.network }
 }
 
@@ -80,25 +91,25 @@ describe('network module', () => {
 
 describe('title mark', () => {
   const page = (offline: boolean, title: string) => {
-    const vm: Any = { offline }
+    const vm: TestPage = { offline }
     bars.set(vm, { title, titleColor: '' })
     return vm
   }
 
   it('adds "(离线)" in red while offline and gives the old title and colour back', () => {
     const vm = page(true, '原料入库')
-    setTitleNView(vm)
-    setTitleNView(vm)
+    mark(vm)
+    mark(vm)
     expect(bars.get(vm)).toEqual({ title: '原料入库(离线)', titleColor: '#dd6161' })
     vm.offline = false
-    setTitleNView(vm)
+    mark(vm)
     expect(bars.get(vm)).toEqual({ title: '原料入库', titleColor: '' })
     expect(vm.__offline_titleNView).toBeNull()
   })
 
   it('leaves a blank title alone', () => {
     const vm = page(true, '  ')
-    setTitleNView(vm)
-    expect(bars.get(vm).title).toBe('  ')
+    mark(vm)
+    expect(bars.get(vm)?.title).toBe('  ')
   })
 })

@@ -2,15 +2,21 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 import * as depsModule from '@/core/store/deps'
 import { createDbModule } from '@/core/store/modules/db'
+import type { RootState } from '@/core/store/types'
 import { resetFakes, type FakeDeps } from '@/core/store/testing'
-import { fakeClient, fakeContext, networkError, type FakeHandler } from '@/core/http/testing'
+import { fakeClient, fakeContext, networkError, type FakeHandler, type SentRequest } from '@/core/http/testing'
 import { createOfflineDocModule, STATUS, TEXT, type OfflineDocEntry } from './offline-doc'
 import { IDEMPOTENCY_HEADER } from './idempotency'
-import { EDITOR_MAP, offlineKeys } from './registry'
+import { EDITOR_MAP, offlineKeys, type OfflineLine, type OfflineModel } from './registry'
 import { created, fixtureMap, mixinEditor, noAddEditor, ownEditor } from './testing'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** A document as a save hands it to the store. */
+interface SavedDoc {
+  id?: string
+  model: OfflineModel
+  dtsList: OfflineLine[]
+  [member: string]: unknown
+}
 
 vi.mock('@/core/store/deps', async () => (await import('@/core/store/testing')).fakeDeps())
 const deps = depsModule as unknown as FakeDeps
@@ -26,7 +32,9 @@ const EDITORS = fixtureMap(
   ['/pages/a/twin/edit', 'fx-doc', mixinEditor('fx-doc', '/api/SL_twin')],
 )
 
-const ok = (req: Any) => ({ body: { IsOk: true, Msg: '新增成功', ReturnDate: `NEW-${JSON.parse(req.data).Master?.SDjbh ?? 'own'}` } })
+const ok = (req: SentRequest) => ({
+  body: { IsOk: true, Msg: '新增成功', ReturnDate: `NEW-${JSON.parse(req.data).Master?.SDjbh ?? 'own'}` },
+})
 
 /** The stored documents of a key as the phone's storage holds them: the index and one record each. */
 function storedOf(key: string): { list: OfflineDocEntry[] } | undefined {
@@ -46,8 +54,9 @@ function setup(handler: FakeHandler = ok) {
     error: (t: string) => toasts.push(['error', t]),
   }
   const utilFake = { toast: { warning: (t: string) => toasts.push(['warning', t]) } }
-  const store = createStore<Any>({
-    state: { user: { user: { UserId: 'U1', SedlZtdm: '002' } } },
+  const store = createStore({
+    // the part of the root state the modules read
+    state: { user: { user: { UserId: 'U1', SedlZtdm: '002' } } } as unknown as RootState,
     getters: { hasLogin: () => true },
     modules: {
       db: createDbModule(),
@@ -64,12 +73,14 @@ function reload(handler: FakeHandler = ok) {
   return setup(handler)
 }
 
-const doc = (n: number, extra: Any = {}) => ({
+const doc = (n: number, extra: Record<string, unknown> = {}): SavedDoc => ({
   model: { SDjbh: `D${n}`, SHsdw: '0101', TLrrq: `2024-03-0${n} 08:00:00`, ...extra },
   dtsList: [{ Swldm: 'W1', DSl: 5, __state: 'add' }],
 })
 
-async function save(store: Any, key: string, data: Any) {
+type TestStore = ReturnType<typeof setup>['store']
+
+async function save(store: TestStore, key: string, data: SavedDoc) {
   return store.dispatch('offlineDoc/set', { key, data })
 }
 
@@ -93,8 +104,8 @@ describe('saving and removing', () => {
   })
 
   it.each([
-    ['set', (s: Any) => save(s, 'fx-doc', doc(3)), /^保存失败/],
-    ['del', (s: Any) => s.dispatch('offlineDoc/del', { key: 'fx-doc', id: 'x' }), /^删除失败/],
+    ['set', (s: TestStore) => save(s, 'fx-doc', doc(3)), /^保存失败/],
+    ['del', (s: TestStore) => s.dispatch('offlineDoc/del', { key: 'fx-doc', id: 'x' }), /^删除失败/],
   ])('%s reports a refused storage write as a failure and keeps the stored list', async (_n, act, msg) => {
     const { store, storedList, toasts } = setup()
     await save(store, 'fx-doc', doc(1))
@@ -155,7 +166,7 @@ describe('uploading', () => {
     expect(serverToasts).toEqual([['success', '新增成功']])
   })
 
-  it.each<[string, FakeHandler | null, Any, string]>([
+  it.each<[string, FakeHandler | null, Record<string, unknown> & { lines?: OfflineLine[] }, string]>([
     ['a refusal with a message', () => ({ body: { IsOk: false, Msg: '单据日期已结账' } }), {}, '单据日期已结账'],
     ['a refusal without a message', () => ({ body: { IsOk: false } }), {}, '上传发生错误'],
     ['a transport failure', () => ({ status: 500 }), {}, '上传发生错误'],
@@ -289,7 +300,7 @@ describe('uploads safe to repeat', () => {
     }
     deps.storage.map.set('db.doc.fx-doc-U1-002', { list: [old] })
     const { store, sent } = setup()
-    expect((await store.dispatch('offlineDoc/getAll', { key: 'fx-doc' })).map((e: Any) => e.model.SDjbh)).toEqual(['D9'])
+    expect((await store.dispatch('offlineDoc/getAll', { key: 'fx-doc' })).map((e: OfflineDocEntry) => e.model.SDjbh)).toEqual(['D9'])
     expect(deps.storage.map.get('db.doc.fx-doc-U1-002')).toEqual({ ids: ['a1'] })
     await store.dispatch('offlineDoc/uploadAll', { key: 'fx-doc' })
     expect(sent).toHaveLength(1)
@@ -310,7 +321,10 @@ describe('uploads safe to repeat', () => {
     expect(await store.dispatch('offlineDoc/getAll', { key: 'fx-doc' })).toHaveLength(1)
     deps.storage.refuse = false
     await save(store, 'fx-doc', doc(1))
-    expect((deps.storage.map.get('db.doc.fx-doc-U1-002') as Any).list.map((e: Any) => e.model.SDjbh)).toEqual(['D9', 'D1'])
+    expect((deps.storage.map.get('db.doc.fx-doc-U1-002') as { list: OfflineDocEntry[] }).list.map((e) => e.model.SDjbh)).toEqual([
+      'D9',
+      'D1',
+    ])
   })
 
   it('an upload of many documents writes the index once and each document only by itself', async () => {
@@ -318,7 +332,7 @@ describe('uploads safe to repeat', () => {
     for (const i of [1, 2, 3, 4, 5]) await save(store, 'fx-doc', doc(i))
     deps.storage.set.mockClear()
     await store.dispatch('offlineDoc/uploadAll', { key: 'fx-doc' })
-    const keys = deps.storage.set.mock.calls.map((c: Any[]) => c[0] as string)
+    const keys = deps.storage.set.mock.calls.map((c) => c[0])
     expect(keys.filter((k) => k === 'db.doc.fx-doc-U1-002')).toHaveLength(1)
     // the running mark of each document, and nothing that holds the others
     expect(keys.filter((k) => k.startsWith('db.doc.fx-doc/'))).toHaveLength(5)

@@ -7,17 +7,15 @@
 // one document costs the same however many are stored. An index in the earlier form {list: the
 // entries} is read as it is and moved to records at the first read.
 import { cloneDeep } from 'lodash-es'
-import type { Module, Store } from 'vuex'
+import type { ActionContext, Module, Store } from 'vuex'
 import { exec } from '@/core/exec'
 import util from '@/core/util'
 import { storageFailureText } from '@/platform/storage'
 import type { RootState } from '@/core/store/types'
 import { buildFullKey } from '@/core/store/modules/db'
 import { isUnanswered, newIdempotencyKey, withIdempotencyKey } from './idempotency'
-import type { EditorMapEntry, UploadComponentRegistry, UploadEditor } from './registry'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { EditorMapEntry, OfflineLine, OfflineModel, UploadComponentRegistry, UploadEditor } from './registry'
+import type { ServerAnswer } from '@/core/http/types'
 
 export const DOC_KEY_PREFIX = 'db.doc.'
 
@@ -51,13 +49,14 @@ export const CLIENT_LINE_MEMBERS = ['__state'] as const
 
 export interface OfflineDocEntry {
   id: string
-  model: Record<string, Any>
-  dtsList: Any[]
+  model: OfflineModel
+  dtsList: OfflineLine[]
   uploading: boolean
   err: boolean
   /** the key of its upload, given at the first save and kept for every attempt */
   idempotencyKey?: string
-  [member: string]: Any
+  /** whatever further members the saver passed */
+  [member: string]: unknown
 }
 
 export interface OfflineDocList {
@@ -80,15 +79,15 @@ export interface OfflineDocOptions {
 }
 
 function toastsOf(): Toasts {
-  const t = util.toast as Any
+  const t = util.toast
   return { success: (s) => t.success(s), warning: (s) => t.warning(s), error: (s) => t.error(s) }
 }
 
-function without(record: Any, names: readonly string[]): Any {
+function without<T>(record: T, names: readonly string[]): T {
   if (!record || typeof record !== 'object' || Array.isArray(record)) return record
-  const out: Record<string, Any> = {}
+  const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(record)) if (!names.includes(k)) out[k] = v
-  return out
+  return out as T
 }
 
 /** A document as it is written: the run's own mark of a running upload is not stored. */
@@ -106,11 +105,14 @@ function isList(value: unknown): value is OfflineDocList {
   return !!value && typeof value === 'object' && Array.isArray((value as OfflineDocList).list)
 }
 
-function writeError(pair: unknown): Any {
+/** A storage failure as the storage reports it; null when the write went through. */
+type StorageError = unknown
+
+function writeError(pair: unknown): StorageError {
   return Array.isArray(pair) ? pair[0] : pair === undefined ? null : { errMsg: 'setStorage:fail' }
 }
 
-function reason(err: Any): string {
+function reason(err: StorageError): string {
   return err ? storageFailureText(err) : ''
 }
 
@@ -129,7 +131,7 @@ function byEntryDate(entries: OfflineDocEntry[], column: string | undefined): Of
 
 export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<Record<string, never>, RootState> {
   // the registry of editors loads with the first upload
-  let registry: Promise<{ load(store: Store<Any>): Promise<UploadComponentRegistry> }> | null = null
+  let registry: Promise<{ load(store: Store<unknown>): Promise<UploadComponentRegistry> }> | null = null
   const registryOf = () =>
     (registry ??= import('./registry').then(
       (m) => m.createRegistry({ editors: options.editors, globals: options.globals }),
@@ -150,15 +152,15 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
   // lists of the earlier form that could not be moved to records (storage full): kept in that form
   const legacy = new Set<string>()
 
-  type Ctx = { dispatch: Any; rootState: RootState; rootGetters: Any }
+  type Ctx = Pick<ActionContext<Record<string, never>, RootState>, 'dispatch' | 'rootState' | 'rootGetters'>
   const indexKey = (key: string) => DOC_KEY_PREFIX + key
   const recordKey = (key: string, id: string) => `${DOC_KEY_PREFIX}${key}/${id}`
   const scoped = (ctx: Ctx, key: string) => {
-    const user = ((ctx.rootState as Any).user && (ctx.rootState as Any).user.user) || {}
+    const user: { UserId?: unknown; SedlZtdm?: unknown } = (ctx.rootState.user && ctx.rootState.user.user) || {}
     return buildFullKey(indexKey(key), { hasLogin: !!ctx.rootGetters?.hasLogin, UserId: user.UserId, SedlZtdm: user.SedlZtdm })
   }
   const readStored = (ctx: Ctx, key: string) => ctx.dispatch('db/getStorage', { key, preload: false }, { root: true })
-  const writeStored = async (ctx: Ctx, key: string, data: unknown): Promise<Any> =>
+  const writeStored = async (ctx: Ctx, key: string, data: unknown): Promise<StorageError> =>
     writeError(await ctx.dispatch('db/setStorage', { key, data, preload: false }, { root: true }))
 
   /** A document that was running when the application ended: its upload may have reached the server. */
@@ -175,7 +177,7 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
     const cacheKey = scoped(ctx, key)
     const cached = lists.get(cacheKey)
     if (cached) return cached
-    const index: Any = await readStored(ctx, indexKey(key))
+    const index: unknown = await readStored(ctx, indexKey(key))
     if (!index || typeof index !== 'object') return undefined
     let list: OfflineDocList
     if (isList(index)) {
@@ -185,7 +187,8 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
       for (const entry of list.list) if (await writeStored(ctx, recordKey(key, entry.id), storedForm(entry))) moved = false
       if (!moved || (await writeIndex(ctx, key, list))) legacy.add(cacheKey)
     } else {
-      const ids: unknown[] = Array.isArray(index.ids) ? index.ids : []
+      const stored = (index as { ids?: unknown }).ids
+      const ids: unknown[] = Array.isArray(stored) ? stored : []
       const entries: OfflineDocEntry[] = []
       for (const id of ids) {
         if (typeof id !== 'string') continue
@@ -200,12 +203,12 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
   }
 
   /** Writes the index of the list; resolves the storage's error, or null when it is stored. */
-  function writeIndex(ctx: Ctx, key: string, list: OfflineDocList): Promise<Any> {
+  function writeIndex(ctx: Ctx, key: string, list: OfflineDocList): Promise<StorageError> {
     if (legacy.has(scoped(ctx, key))) return writeStored(ctx, indexKey(key), { list: list.list.map(storedForm) })
     return writeStored(ctx, indexKey(key), { ids: list.list.map((e) => e.id) })
   }
 
-  async function writeEntry(ctx: Ctx, key: string, entry: OfflineDocEntry): Promise<Any> {
+  async function writeEntry(ctx: Ctx, key: string, entry: OfflineDocEntry): Promise<StorageError> {
     const err = await writeStored(ctx, recordKey(key, entry.id), storedForm(entry))
     // a list kept in the earlier form holds its entries in the index
     if (!err && legacy.has(scoped(ctx, key))) {
@@ -235,7 +238,7 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
     list: OfflineDocList | undefined,
   ): Promise<OfflineResult & { removed?: boolean }> {
     const model = doc.model || (doc.model = {})
-    const id = doc.id || model._$offlineId
+    const id = doc.id || String(model._$offlineId)
     if (running.has(mark(key, id))) return { IsOk: false, Msg: TEXT.running }
     if (model._$status === STATUS.uploaded) {
       doc.uploading = false
@@ -247,14 +250,14 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
     doc.err = false
     model._$status = STATUS.running
     model._$message = ''
-    let envelope: Any
+    let envelope: ServerAnswer | undefined
     let message = ''
     let unanswered = false
     try {
       // stored as running before it is sent: a reload in the middle shows it as "结果未知"
       if (list?.list.includes(doc)) await writeEntry(ctx, key, doc)
       editor.model = without(cloneDeep(model), CLIENT_MODEL_MEMBERS)
-      editor.dtsList = (cloneDeep(doc.dtsList) || []).map((line: Any) => without(line, CLIENT_LINE_MEMBERS))
+      editor.dtsList = (cloneDeep(doc.dtsList) || []).map((line) => without(line, CLIENT_LINE_MEMBERS))
       const request = { data: editor.model, dts: editor.dtsList }
       if (typeof editor.img_upload_offline === 'function') await editor.img_upload_offline()
       const add = typeof editor.doc_offlineAdd === 'function' ? editor.doc_offlineAdd : editor.docAdd
@@ -279,7 +282,12 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
       doc.err = false
       const returned = envelope.ReturnDate
       if (returned !== undefined && returned !== null && returned !== '') {
-        const newId = typeof returned === 'string' ? returned : returned[editor.mainIdField]
+        const newId =
+          typeof returned === 'string'
+            ? returned
+            : typeof returned === 'object'
+              ? (returned as Record<string, unknown>)[editor.mainIdField]
+              : undefined
         if (newId !== undefined) model[editor.mainIdField] = newId
       }
       let removed = false
@@ -325,11 +333,7 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
 
       async set(
         ctx,
-        {
-          key,
-          data,
-          showToast = true,
-        }: { key: string; data: Partial<OfflineDocEntry> & { model: Record<string, Any> }; showToast?: boolean },
+        { key, data, showToast = true }: { key: string; data: Partial<OfflineDocEntry> & { model: OfflineModel }; showToast?: boolean },
       ): Promise<OfflineResult> {
         const list = (await read(ctx, key)) ?? { list: [] }
         const model = data.model || (data.model = {})
@@ -383,7 +387,7 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
         return { IsOk: true, Msg: TEXT.deleted }
       },
 
-      load_components(this: Store<Any>): Promise<UploadComponentRegistry> {
+      load_components(this: Store<unknown>): Promise<UploadComponentRegistry> {
         return registryOf().then((r) => r.load(this))
       },
 
@@ -414,7 +418,7 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
           id === null || id === undefined
             ? entries.filter((e) => e.model?._$status !== STATUS.unknown)
             : Array.isArray(id)
-              ? entries.filter((e) => id.includes(e.model?._$offlineId))
+              ? entries.filter((e) => id.some((one) => one === e.model?._$offlineId))
               : entries.filter((e) => e.model?._$offlineId === id)
         let ok = 0
         let failed = 0

@@ -7,27 +7,40 @@
 // "/pages/ywgl/ckgl/ylrkd/edit"); the page mixes the same definition in.
 import type { ComponentOptions } from 'vue'
 import type { Store } from 'vuex'
+import type { DocLine, DocMaster } from '@/components/edit/records'
+import type { WriteOptions, WriteResult } from '@/components/edit/doc-mixin'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** A stored document's master: any document type's fields beside the phone's marks. */
+export type OfflineModel = DocMaster & Record<string, unknown>
+/** A stored document's detail line, its `__state` mark included. */
+export type OfflineLine = DocLine & Record<string, unknown>
+
+/** The write request an upload hands to the editor's add. */
+export interface UploadRequest {
+  data: OfflineModel
+  dts: OfflineLine[]
+}
+
+/** An editor's add: the HTTP answer whose data is the envelope, or null when refused. */
+export type UploadAdd = (request: UploadRequest, options?: WriteOptions) => Promise<WriteResult>
 
 /** What the store uses of an editor created without its page. */
 export interface UploadEditor {
   offlineKey: string
   mainIdField: string
   /** its `date` names the entry-date column that orders uploads */
-  addField?: { date?: string; [role: string]: Any }
-  model: Record<string, Any>
-  dtsList: Any[]
-  /** (write request {data, dts}, write options) → the HTTP answer whose data is the envelope, or null when refused */
-  docAdd?: (request: { data: Any; dts: Any[] }, options?: Any) => Promise<Any>
+  addField?: { date?: string; [role: string]: unknown }
+  model: OfflineModel
+  dtsList: OfflineLine[]
+  docAdd?: UploadAdd
   /** used instead of `docAdd`: the checks a save in the editor runs, then its add; a failed check answers {data: {IsOk: false, Msg}} */
-  doc_offlineAdd?: (request: { data: Any; dts: Any[] }, options?: Any) => Promise<Any>
+  doc_offlineAdd?: UploadAdd
   img_upload_offline?: () => Promise<unknown>
-  [member: string]: Any
+  /** the client its writes go through; the upload puts the keyed one here while it runs */
+  $http?: object | null
 }
 
-export type EditorDefinition = ComponentOptions & Record<string, Any>
+export type EditorDefinition = ComponentOptions & Record<string, unknown>
 
 export interface EditorMapEntry {
   /** the editor's page path */
@@ -106,7 +119,7 @@ export function createRegistry(options: RegistryOptions = {}) {
   const registry: UploadComponentRegistry = { isLoad: false, components: {} }
   let building: Promise<UploadComponentRegistry> | null = null
 
-  async function build(store: Store<Any>): Promise<UploadComponentRegistry> {
+  async function build(store: Store<unknown>): Promise<UploadComponentRegistry> {
     // Loaded here, at the first upload: nothing of the editors is needed at start-up.
     const [{ createEditorInstance }, http, util, navigate] = await Promise.all([
       import('@/components/edit/definition'),
@@ -118,7 +131,7 @@ export function createRegistry(options: RegistryOptions = {}) {
       if (!entry.load) continue
       try {
         const mod = await entry.load()
-        const definition = ((mod as Any).default ?? mod) as EditorDefinition
+        const definition = ((mod as { default?: EditorDefinition }).default ?? mod) as EditorDefinition
         const editor = createEditorInstance(definition, { store, http, util, navigate }).vm as unknown as UploadEditor
         const key = editor.offlineKey
         if (!key) {
@@ -139,7 +152,7 @@ export function createRegistry(options: RegistryOptions = {}) {
   return {
     registry,
     /** Builds the registry once; later calls (also while it is being built) get the same one. */
-    load(store: Store<Any>): Promise<UploadComponentRegistry> {
+    load(store: Store<unknown>): Promise<UploadComponentRegistry> {
       if (registry.isLoad) return building ?? Promise.resolve(registry)
       registry.isLoad = true
       building = build(store)

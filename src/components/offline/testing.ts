@@ -2,10 +2,16 @@
 // one that adds through the document operations (honours the write options, refuses an empty
 // line list) behind the offline add that runs the form and line checks first, one with its own
 // add (fixed address and body, no options), and one without an add operation.
-import type { EditorDefinition, EditorMapEntry } from './registry'
+import type { WriteOptions } from '@/components/edit/doc-mixin'
+import type { EditorDefinition, EditorMapEntry, UploadRequest } from './registry'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** What the fixture editors use of their own instance. */
+interface FixtureEditor {
+  offlineKey: string
+  $util: { toast: { warning(text: string): unknown } }
+  $http: { post(url: string, body: unknown, options?: WriteOptions): Promise<unknown> }
+  docAdd(request: UploadRequest, options?: WriteOptions): Promise<unknown>
+}
 
 export const created: string[] = []
 
@@ -14,7 +20,7 @@ function base(offlineKey: string, mainIdField: string, date: string): EditorDefi
     data() {
       return { offlineKey, mainIdField, addField: { date, id: 'SLrr', name: 'SLrrxm' }, model: {}, dtsList: [] }
     },
-    created(this: Any) {
+    created(this: FixtureEditor) {
       created.push(this.offlineKey)
     },
   }
@@ -25,13 +31,13 @@ export function mixinEditor(offlineKey = 'fx-doc', api = '/api/SL_fx'): EditorDe
   return {
     mixins: [base(offlineKey, 'SFxId', 'TLrrq')],
     methods: {
-      async doc_offlineAdd(this: Any, request: { data: Any; dts: Any[] }, options?: Any) {
-        const bad = request.dts.findIndex((l: Any) => !(Number(l.DSl) > 0))
+      async doc_offlineAdd(this: FixtureEditor, request: UploadRequest, options?: WriteOptions) {
+        const bad = request.dts.findIndex((l) => !(Number(l.DSl) > 0))
         const refusal = !request.data.SHsdw ? '核算单位不能为空' : bad >= 0 ? `第${bad + 1}行 数量必须大于0` : ''
         if (refusal) return { data: { IsOk: false, Msg: refusal } }
         return this.docAdd(request, options)
       },
-      async docAdd(this: Any, request: { data: Any; dts: Any[] }, options: Any = {}) {
+      async docAdd(this: FixtureEditor, request: UploadRequest, options: WriteOptions = {}) {
         if (!request.dts.length) {
           this.$util.toast.warning('明细不能为空')
           return null
@@ -47,7 +53,7 @@ export function ownEditor(offlineKey = 'fx-own'): EditorDefinition {
   return {
     mixins: [base(offlineKey, 'SOwnId', 'Tlrrq')],
     methods: {
-      docAdd(this: Any, request: { data: Any; dts: Any[] }) {
+      docAdd(this: FixtureEditor, request: UploadRequest) {
         return this.$http.post('/api/SL_own/AddMaD', { MasterJson: JSON.stringify(request.data), DetailsJson: JSON.stringify(request.dts) })
       },
     },
