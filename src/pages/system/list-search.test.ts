@@ -3,10 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import { openWorld, settle, type World } from '@/components/edit/testing'
 import { titleBarOf } from '@/platform/pages'
-import ListSearch from './list-search.vue'
+import ListSearch, { type PickerRow } from './list-search.vue'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** A read of the base-data store, as the picker asks it. */
+interface BaseCall {
+  id: string
+  priority: number
+  queryPart: { mappers: { filters: unknown[] } }
+}
 
 const OPENER = '/pages/index/index'
 const PICKER = '/pages/system/list-search'
@@ -14,8 +18,8 @@ const units = Array.from({ length: 35 }, (_, i) => ({ Hsdwdm: 'H' + String(i + 1
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ value: 'V' + i, text: '行' + i, zjm: 'h' + i }))
 
 let w: World | null = null
-let baseRows: Any[] | undefined
-const baseCalls: Any[] = []
+let baseRows: PickerRow[] | undefined
+const baseCalls: BaseCall[] = []
 
 async function world(): Promise<World> {
   baseCalls.length = 0
@@ -35,7 +39,7 @@ async function world(): Promise<World> {
       baseData: {
         namespaced: true,
         actions: {
-          get: (_: unknown, payload: Any) => {
+          get: (_: unknown, payload: BaseCall) => {
             baseCalls.push(payload)
             return baseRows
           },
@@ -46,11 +50,11 @@ async function world(): Promise<World> {
   return w
 }
 
-async function pick(options: Any): Promise<Any> {
+async function pick(options: Record<string, unknown>) {
   const opener = w!.top()
   void opener.pick(options)
   await settle()
-  return { opener, picker: w!.top() }
+  return { opener, picker: w!.top() as unknown as InstanceType<typeof ListSearch> }
 }
 
 const gets = () => w!.sent.filter((r) => r.method === 'GET').map((r) => Object.fromEntries(new URL(r.url, 'http://srv').searchParams))
@@ -187,7 +191,7 @@ describe('choosing', () => {
   it('templates: text with {{path}} and functions of the row', async () => {
     await world()
     const { picker } = await pick({
-      labelTemplate: (r: Any) => r.text + '!',
+      labelTemplate: (r: PickerRow) => String(r.text) + '!',
       actionTemplate: '{{Clsl}}头',
       customData: [
         { value: 1, text: 'a', Clsl: 12 },
@@ -210,7 +214,7 @@ describe('phone sources', () => {
     expect(baseCalls[0].priority).toBe(0)
     expect(baseCalls[0].queryPart.mappers.filters).toEqual(["Lb eq '1'"])
     expect(picker.searchField).toEqual(['zjm', 'Zjm', 'text', 'value'])
-    const seen: Any[] = [[picker.query.data.length, picker.query.status]]
+    const seen: Array<[number, number]> = [[picker.query.data.length, picker.query.status]]
     await picker.nextPage()
     seen.push([picker.query.data.length, picker.query.status])
     await picker.nextPage()
@@ -234,7 +238,7 @@ describe('phone sources', () => {
     [undefined, 0, 4],
   ])('a set gives its rows in one page, or the empty state', async (set, count, status) => {
     await world()
-    baseRows = set as Any
+    baseRows = set
     const { picker } = await pick({ offlineId: 'Ckxx' })
     expect([picker.query.data.length, picker.query.status, picker.query.loading]).toEqual([count, status, false])
   })
