@@ -1,11 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { callHook } from '@/platform/pages/hooks'
-import { createFakeWebView, useWebView, type FakeWebViewFacility } from '@/platform/webview'
+import { createFakeWebView, useWebView, type FakeWebView, type FakeWebViewFacility } from '@/platform/webview'
 import { createFakeUi, useUi } from '@/platform/ui'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 const updates = vi.hoisted(() => ({ qr: [] as string[] }))
 vi.mock('@/common/app-plus/app-update', async (orig) => ({
@@ -24,12 +21,21 @@ const SERVER = 'https://erp.example.com/app'
 const CLOUD = 'https://cloud.example.com'
 const CODE = SERVER + '/api/qr_login/Ab3x'
 
+/** The body of a login request, as the tests read it back. */
+interface LoginBody {
+  type: string
+  id: string
+  isPersistent: string
+}
+
+type Page = InstanceType<typeof ScanWeb>
+
 interface World {
-  wrapper: VueWrapper<Any>
-  vm: Any
-  post: ReturnType<typeof vi.fn>
-  back: ReturnType<typeof vi.fn>
-  toast: ReturnType<typeof vi.fn>
+  wrapper: VueWrapper<Page>
+  vm: Page
+  post: Mock<(url: string, body: LoginBody) => Promise<{ data: unknown }>>
+  back: Mock<() => Promise<unknown>>
+  toast: Mock<(text: string, ms?: number) => void>
   views: FakeWebViewFacility
   ui: ReturnType<typeof createFakeUi>
 }
@@ -39,16 +45,21 @@ let w: World
 /** answers: what the server says to each type; a function for a failed request */
 function open(
   msg: string | undefined,
-  opts: { answers?: Record<string, unknown>; options?: Record<string, string>; service?: Any; hasLogin?: boolean } = {},
+  opts: {
+    answers?: Record<string, unknown>
+    options?: Record<string, string>
+    service?: { id?: string; url?: string | null; test?: boolean }
+    hasLogin?: boolean
+  } = {},
 ): World {
   const answers = opts.answers ?? { scan: 'ok', success: 'success', cancel: 'ok' }
-  const post = vi.fn(async (_url: string, body: Any) => {
+  const post = vi.fn(async (_url: string, body: LoginBody) => {
     const a = answers[body.type]
     if (a instanceof Error) throw a
     return { data: a }
   })
   const back = vi.fn(async () => ({}))
-  const toast = vi.fn()
+  const toast = vi.fn<(text: string, ms?: number) => void>()
   const views = createFakeWebView()
   useWebView(views)
   const ui = createFakeUi()
@@ -66,12 +77,12 @@ function open(
       },
     },
   })
-  const vm = wrapper.vm as Any
+  const vm = wrapper.vm
   callHook(vm, 'onLoad', opts.options ?? {})
   return { wrapper, vm, post, back, toast, views, ui }
 }
 
-const sent = () => w.post.mock.calls.map((c: Any[]) => [c[0], c[1].type, c[1].id, c[1].isPersistent])
+const sent = () => w.post.mock.calls.map((c) => [c[0], c[1].type, c[1].id, c[1].isPersistent])
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -265,7 +276,7 @@ describe('the web view', () => {
   })
 
   it.each([
-    ['an error before rendering', (v: Any) => v.emit('error'), 0],
+    ['an error before rendering', (v: FakeWebView) => v.emit('error'), 0],
     ['no rendering within 15,000 ms', () => undefined, 15000],
   ])('%s closes the web view and offers the address as text to open in the browser', async (_name, act, wait) => {
     w = open(URL_)
