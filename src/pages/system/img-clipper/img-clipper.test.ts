@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startApp, toasts, waitFor, type TestApp, type SentRequest } from '../my/test-app'
+import type ClipperPage from './img-clipper.vue'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+type Page = InstanceType<typeof ClipperPage>
 
 const CLIPPER = '/pages/system/img-clipper/img-clipper'
 const PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg=='
@@ -14,13 +14,13 @@ afterEach(() => {
 })
 
 async function openClipper(
-  preload: Any,
-  upload: (req: SentRequest) => Any = () => ({ IsOk: true, Msg: '头像修改成功', ReturnDate: { url: '/x.png' } }),
+  preload: Record<string, unknown>,
+  upload: (req: SentRequest) => unknown = () => ({ IsOk: true, Msg: '头像修改成功', ReturnDate: { url: '/x.png' } }),
 ) {
   t = await startApp({ entry: '/pages/system/my/my', routes: { 'POST /api/jb_XgMm/UpdateHeadImg': upload } })
   await t.top().$navigate.to(CLIPPER, preload)
-  await waitFor(() => t!.stack().length === 2 && t!.top().attrs)
-  return t.top()
+  await waitFor(() => t!.stack().length === 2 && t!.top<Page>().attrs)
+  return t.top<Page>()
 }
 
 const uploads = () => t!.sent.filter((r) => r.path === '/api/jb_XgMm/UpdateHeadImg')
@@ -67,9 +67,9 @@ describe('image clipper page', () => {
   })
 
   it.each([
-    ['a success without an upload address goes back', (vm: Any) => vm.onSuccess({ url: PICTURE }), 1, []],
-    ['a cancel goes back', (vm: Any) => vm.onCancel(), 1, []],
-    ['a failure says so and stays', (vm: Any) => vm.onFail(), 2, ['生成图片失败']],
+    ['a success without an upload address goes back', (vm: Page) => vm.onSuccess({ url: PICTURE }), 1, []],
+    ['a cancel goes back', (vm: Page) => vm.onCancel(), 1, []],
+    ['a failure says so and stays', (vm: Page) => vm.onFail(), 2, ['生成图片失败']],
   ])('%s', async (_n, act, depth, shown) => {
     const vm = await openClipper({ attrs: { imageUrl: PICTURE } })
     await act(vm)

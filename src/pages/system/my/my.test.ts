@@ -3,9 +3,9 @@ import { createFakeDevice, useDevice } from '@/platform/device'
 import { zuVov } from '@/config'
 import { avatarOf, unitNames } from './profile'
 import { startApp, toasts, waitFor, SERVICE, USER, type TestApp } from './test-app'
+import type MyPage from './my.vue'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+type Page = InstanceType<typeof MyPage>
 
 const MY = '/pages/system/my/my'
 const ZTXX = {
@@ -44,7 +44,7 @@ describe('me page', () => {
   it('shows the user and picks the current account set', async () => {
     t = await startApp({ entry: MY, routes: { 'GET /home/getztxx': () => ZTXX } })
     expect(t.sent.find((r) => r.path === '/home/getztxx')?.query.get('id')).toBe('demo')
-    const vm = t.top()
+    const vm = t.top<Page>()
     expect([vm.ztxxIndex, vm.ztxxName]).toEqual([1, '澜岳饲料一厂'])
     expect(t.el.querySelector('.my__name')?.textContent).toBe('演示用户')
     await waitFor(() => t!.el.querySelector('.my__dept'))
@@ -59,7 +59,7 @@ describe('me page', () => {
   it('without a login name asks for no account sets and shows the set name', async () => {
     t = await startApp({ entry: MY, user: { ...USER, AccountName: '' } })
     expect(t.sent.some((r) => r.path === '/home/getztxx')).toBe(false)
-    expect(t.top().ztxxName).toBe('澜岳饲料一厂')
+    expect(t.top<Page>().ztxxName).toBe('澜岳饲料一厂')
   })
 
   it('choosing the set in use sends nothing; a refused switch puts the picker back', async () => {
@@ -67,7 +67,7 @@ describe('me page', () => {
       entry: MY,
       routes: { 'GET /home/getztxx': () => ZTXX, 'GET /api/mobile/user/szt/001': () => ({ IsOk: false, Msg: '没有该帐套的权限' }) },
     })
-    const vm = t.top()
+    const vm = t.top<Page>()
     await vm.ztSelectChange({ detail: { value: 1 } })
     expect(t.sent.some((r) => r.path.startsWith('/api/mobile/user/szt'))).toBe(false)
     await vm.ztSelectChange({ detail: { value: 0 } })
@@ -80,7 +80,7 @@ describe('me page', () => {
   it('three quick taps on the company row show the service; a pause starts again', async () => {
     t = await startApp({ entry: MY })
     vi.useFakeTimers()
-    const vm = t.top()
+    const vm = t.top<Page>()
     vm.show_fwh()
     vm.show_fwh()
     expect(toasts(t)).toEqual([])
@@ -107,10 +107,10 @@ describe('me page', () => {
   it('logout asks first', async () => {
     t = await startApp({ entry: MY })
     t.ui.modalAnswers.push({ confirm: false, cancel: true })
-    t.top().loutSignout()
+    t.top<Page>().loutSignout()
     await t.settle()
-    const modal = t.ui.log.find((c) => c.name === 'showModal')?.args[0] as Any
-    expect(modal.title).toBe('请确认：')
+    const modal = t.ui.log.find((c) => c.name === 'showModal')?.args[0] as { title?: string; content?: string } | undefined
+    expect(modal?.title).toBe('请确认：')
     expect(t.store.state.user.user.UserId).toBe('U0001')
   })
 })

@@ -9,18 +9,24 @@ import { createAppStore, type AppStore } from '@/core/store'
 import { createCorePlugin } from '@/core/plugin'
 import { http } from '@/core/http'
 import { installPageRuntime, getCurrentPages } from '@/platform/pages'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { LooseRecord } from '@/components/edit/records'
 
 export interface SentRequest {
   method: string
   path: string
   query: URLSearchParams
-  body: Any
+  /** the JSON body read back, or the text as sent */
+  body: unknown
 }
 
-export type Handler = (req: SentRequest) => Any
+/** The answer's body, or a thrown {status, body} for a failure. */
+export type Handler = (req: SentRequest) => unknown
+
+/** A failure a handler throws: its status and body. */
+interface HandlerFailure {
+  status?: number
+  body?: unknown
+}
 
 export const SERVICE = { id: '10086', appId: 'demo-app', name: '澜岳饲料演示服务', url: 'http://company.test' }
 export const USER = {
@@ -44,8 +50,8 @@ export interface TestApp {
   sent: SentRequest[]
   routes: Map<string, Handler>
   answer(key: string, fn: Handler): void
-  /** the page component on top */
-  top(): Any
+  /** the page component on top, as the test reads it (`top<InstanceType<typeof Page>>()`); loose for tests that name no page */
+  top<T = LooseRecord>(): T
   stack(): string[]
   el: HTMLElement
   settle(): Promise<void>
@@ -56,7 +62,7 @@ function adapterFor(routes: Map<string, Handler>, sent: SentRequest[]): AxiosAda
   return async (config) => {
     const url = new URL(String(config.url), 'http://company.test')
     const method = String(config.method).toUpperCase()
-    let body: Any = config.data
+    let body: unknown = config.data
     if (typeof body === 'string') {
       try {
         body = JSON.parse(body)
@@ -68,16 +74,17 @@ function adapterFor(routes: Map<string, Handler>, sent: SentRequest[]): AxiosAda
     sent.push(req)
     const fn = routes.get(`${method} ${url.pathname}`)
     let status = 200
-    let data: Any
+    let data: unknown
     if (!fn) {
       status = 404
       data = { message: `no answer for ${method} ${url.pathname}` }
     } else {
       try {
         data = await fn(req)
-      } catch (e: Any) {
-        status = e?.status ?? 500
-        data = e?.body ?? { message: 'failed' }
+      } catch (e) {
+        const failure = e as HandlerFailure | null | undefined
+        status = failure?.status ?? 500
+        data = failure?.body ?? { message: 'failed' }
       }
     }
     return {
@@ -91,7 +98,12 @@ function adapterFor(routes: Map<string, Handler>, sent: SentRequest[]): AxiosAda
   }
 }
 
-export async function startApp(options: { entry: string; user?: Any; service?: Any; routes?: Record<string, Handler> }): Promise<TestApp> {
+export async function startApp(options: {
+  entry: string
+  user?: Record<string, unknown>
+  service?: Record<string, unknown>
+  routes?: Record<string, Handler>
+}): Promise<TestApp> {
   await loadStorage()
   storage.setSync('app-zub-user', options.user ?? USER)
   storage.setSync('app-zub-service', options.service ?? SERVICE)
@@ -129,9 +141,9 @@ export async function startApp(options: { entry: string; user?: Any; service?: A
     sent,
     routes,
     answer: (key, fn) => void routes.set(key, fn),
-    top: () => {
+    top: <T>() => {
       const pages = getCurrentPages()
-      return pages[pages.length - 1]?.$vm
+      return pages[pages.length - 1]?.$vm as T
     },
     stack: () => getCurrentPages().map((p) => p.path),
     el,
@@ -155,5 +167,5 @@ export async function waitFor(check: () => unknown, ms = 5000): Promise<void> {
 
 /** Toast titles shown through the platform's boxes. */
 export function toasts(t: TestApp): string[] {
-  return t.ui.log.filter((c) => c.name === 'showToast').map((c) => String((c.args[0] as Any).title))
+  return t.ui.log.filter((c) => c.name === 'showToast').map((c) => String((c.args[0] as { title?: unknown }).title))
 }

@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { pressBack } from '@/platform/pages'
 import { createFakeImagePicker, useImagePicker } from '@/platform/image-picker'
 import { startApp, toasts, waitFor, USER, type TestApp, type SentRequest } from '../test-app'
+import type UserInfoPage from './user-info.vue'
+import type ClipperPage from '../../img-clipper/img-clipper.vue'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+type Page = InstanceType<typeof UserInfoPage>
 
 const INFO = '/pages/system/my/user-info/user-info'
 const RECORD = {
@@ -23,7 +24,7 @@ const RECORD = {
 }
 
 let t: TestApp | null = null
-let updates: Any[] = []
+let updates: Array<Record<string, unknown>> = []
 let accept = true
 
 afterEach(() => {
@@ -35,20 +36,20 @@ afterEach(() => {
   document.querySelectorAll('.lq-tabmask').forEach((el) => el.remove())
 })
 
-const routes = (over: Record<string, (req: SentRequest) => Any> = {}) => ({
+const routes = (over: Record<string, (req: SentRequest) => unknown> = {}) => ({
   'GET /api/jb_XgMm/get': () => RECORD,
   'GET /api/SelectItem/Mjz/xueli': () => [{ text: '本科', value: 3 }],
   'GET /api/SelectItem/Mjz/zhiwu': () => [{ text: '主管', value: 2 }],
   'POST /api/jb_xgmm/update': (req: SentRequest) => {
-    updates.push(req.body)
+    updates.push(req.body as Record<string, unknown>)
     return accept ? { IsOk: true, Msg: '保存成功' } : { IsOk: false, Msg: '保存失败' }
   },
   ...over,
 })
 
-async function open(user: Any = USER, over = {}) {
+async function open(user: Record<string, unknown> = USER, over = {}) {
   t = await startApp({ entry: INFO, user, routes: routes(over) })
-  const vm = t.top()
+  const vm = t.top<Page>()
   await waitFor(() => !vm.loading)
   return vm
 }
@@ -79,7 +80,7 @@ describe('loading the personal record', () => {
   it('while loading a tap asks to wait', async () => {
     let release: () => void = () => undefined
     t = await startApp({ entry: INFO, routes: routes({ 'GET /api/jb_XgMm/get': () => new Promise((ok) => (release = () => ok(RECORD))) }) })
-    const vm = t.top()
+    const vm = t.top<Page>()
     await vm.xgxxShow('住址', 'Address')
     vm.showmmxg()
     expect(toasts(t)).toEqual(['请等待数据加载完成', '请等待数据加载完成'])
@@ -160,7 +161,7 @@ describe('changing a field', () => {
     const vm = await open({ ...USER, AccountName: '13800138000' })
     t!.ui.modalAnswers.push({ confirm: false, cancel: true })
     await vm.xgxxShow('手机号', 'MobilePhone')
-    const modal = t!.ui.log.find((c) => c.name === 'showModal')!.args[0] as Any
+    const modal = t!.ui.log.find((c) => c.name === 'showModal')!.args[0] as { title: string }
     expect([modal.title, vm.xgxx.show]).toEqual(['警告', false])
     await vm.xgxxShow('手机号', 'MobilePhone')
     vm.xgxx.value = '13900001111'
@@ -173,13 +174,13 @@ describe('dialogs', () => {
   it('the back key closes the password modal, then the page; the title mask follows the modal', async () => {
     t = await startApp({ entry: '/pages/system/my/my', routes: routes() })
     await t.top().$navigate.to(INFO)
-    await waitFor(() => t!.stack().length === 2 && t!.top().init)
-    const vm = t.top()
+    await waitFor(() => t!.stack().length === 2 && t!.top<Page>().init)
+    const vm = t.top<Page>()
     vm.showmmxg()
-    await waitFor(() => vm.mask.isShow)
+    await waitFor(() => vm.mask?.isShow)
     expect(await pressBack()).toBe('consumed')
     expect([vm.password.show, t.stack().length]).toEqual([false, 2])
-    await waitFor(() => !vm.mask.isShow)
+    await waitFor(() => !vm.mask?.isShow)
     expect(await pressBack()).toBe('back')
     expect(t.stack()).toEqual(['/pages/system/my/my'])
     expect(document.querySelectorAll('.lq-tabmask').length).toBe(0)
@@ -217,7 +218,7 @@ describe('avatar', () => {
     picker.answers.push(['blob:picked'])
     await vm.new_headpic()
     await waitFor(() => t!.stack().length === 2)
-    const clipper = t!.top()
+    const clipper = t!.top<InstanceType<typeof ClipperPage>>()
     await waitFor(() => clipper.uploadUrl)
     expect(clipper.uploadUrl).toBe('/api/jb_XgMm/UpdateHeadImg')
     expect(clipper.attrs).toMatchObject({

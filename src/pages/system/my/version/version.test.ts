@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { startApp, waitFor, type TestApp, type SentRequest } from '../test-app'
+import type VersionPage from './version.vue'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+type Page = InstanceType<typeof VersionPage>
 
 const VERSION = '/pages/system/my/version/version'
 let t: TestApp | null = null
@@ -52,7 +52,7 @@ describe('version history', () => {
       [...e.querySelectorAll('.ver__tag, .ver__msg')].map((x) => x.textContent).join(' '),
     )
     expect(entries).toEqual(['v1.0.0.1 2024-05-09 补丁', 'v1.0.0 2024-05-01 1、系统优化、BUG修正', 'v0.9.0 2024-04-01 1、首发'])
-    expect(t.top().status).toBe(3)
+    expect(t.top<Page>().status).toBe(3)
     const q = t.sent[0].query
     expect([q.get('id'), q.get('skip'), q.get('limit')]).toEqual(['kvpm', '0', '20'])
   })
@@ -63,7 +63,7 @@ describe('version history', () => {
     ['20, 20, 5', [20, 20, 5], ['0', '20', '40'], 45],
   ])('%s', async (_name, pages, skips, total) => {
     t = await startApp({ entry: VERSION, routes: { 'GET /api/version/history/': history(pages) } })
-    const vm = t.top()
+    const vm = t.top<Page>()
     for (let i = 1; i < pages.length; i++) {
       await waitFor(() => vm.loadingType === 0 && vm.dataList.length === 20 * i)
       vm.nextPage()
@@ -76,7 +76,7 @@ describe('version history', () => {
 
   it('a failed page shows the failure and is asked for again', async () => {
     t = await startApp({ entry: VERSION, routes: { 'GET /api/version/history/': history([20, 'fail', 20, 1]) } })
-    const vm: Any = t.top()
+    const vm = t.top<Page>()
     await waitFor(() => vm.dataList.length === 20 && vm.loadingType === 0)
     vm.nextPage()
     await waitFor(() => vm.failed)
@@ -90,7 +90,7 @@ describe('version history', () => {
 
   it('a failed first page is asked for again, not skipped', async () => {
     t = await startApp({ entry: VERSION, routes: { 'GET /api/version/history/': history(['fail', 3]) } })
-    const vm: Any = t.top()
+    const vm = t.top<Page>()
     await waitFor(() => vm.failed)
     expect(vm.status).toBe(5)
     vm.nextPage()
