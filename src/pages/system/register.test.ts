@@ -3,13 +3,17 @@ import { flushPromises } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import { mountPage, fakeHttp, failure } from '@/components/home/testing'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** A dialog as the page asks for it. */
+interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+}
 
-const modal = vi.hoisted(() => ({ calls: [] as Any[] }))
+const modal = vi.hoisted(() => ({ calls: [] as ModalOptions[] }))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  showModal: async (o: Any) => (modal.calls.push(o), [null, { confirm: true, cancel: false }]),
+  showModal: async (o: ModalOptions) => (modal.calls.push(o), [null, { confirm: true, cancel: false }]),
 }))
 
 const { default: Register, registrationError } = await import('./register.vue')
@@ -41,9 +45,9 @@ describe('registering', () => {
   function setup(answer: unknown) {
     const http = fakeHttp()
     http.answer('POST', '/api/mobile/user/register', answer)
-    const store = createStore<Any>({
+    const store = createStore({
       state: { service: { service: { name: '演示服务' }, zuVov: { appName: '曜穗饲料' } } },
-      modules: { user: { namespaced: true, actions: { encryptPassword: (_c: Any, t: string) => `enc(${t})` } } },
+      modules: { user: { namespaced: true, actions: { encryptPassword: (_c: unknown, t: string) => `enc(${t})` } } },
     })
     return mountPage(Register, { store, http })
   }

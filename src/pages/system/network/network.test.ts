@@ -1,19 +1,20 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { ComponentOptions } from 'vue'
 import { createStore } from 'vuex'
 import { createFakeNetwork } from '@/platform/network'
 import pageMixin from '@/core/page-mixin'
-import { createNetworkModule, OFFLINE_SETTINGS_KEY } from '@/components/offline/network'
+import { createNetworkModule, OFFLINE_SETTINGS_KEY, type NetworkState } from '@/components/offline/network'
+import type { RootState } from '@/core/store/types'
+import type { BaseDataState } from '@/components/offline/base-data'
+import type { OfflineDocEntry } from '@/components/offline'
 import NetworkPage from './network.vue'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 interface Opts {
   online?: boolean
-  stored?: Any
-  base?: Any
-  docs?: Record<string, Any[]>
+  stored?: Record<string, unknown>
+  base?: Partial<BaseDataState>
+  docs?: Record<string, Array<Partial<OfflineDocEntry>>>
 }
 
 async function open(opts: Opts = {}) {
@@ -21,20 +22,20 @@ async function open(opts: Opts = {}) {
   const storage = { getSync: (k: string) => map.get(k) ?? '', set: async (k: string, v: unknown) => (map.set(k, v), [null, {}]) }
   const net = createFakeNetwork({ online: opts.online ?? true })
   const docs = opts.docs ?? {}
-  const calls: Array<[string, Any]> = []
-  const store = createStore<Any>({
+  const calls: Array<[string, unknown]> = []
+  const store = createStore<RootState & { network: NetworkState }>({
     modules: {
       network: createNetworkModule({ storage, network: net }),
       baseData: {
         namespaced: true,
         state: () => ({ loading: false, loadProgress: {}, loadTime: '', ...(opts.base || {}) }),
-        actions: { load: (_c: Any, p: Any) => void calls.push(['baseData/load', p]) },
+        actions: { load: (_c: unknown, p: unknown) => void calls.push(['baseData/load', p]) },
       },
       offlineDoc: {
         namespaced: true,
         actions: {
-          getAll: (_c: Any, { key }: Any) => docs[key],
-          uploadAll: (_c: Any, { key }: Any) => {
+          getAll: (_c: unknown, { key }: { key: string }) => docs[key],
+          uploadAll: (_c: unknown, { key }: { key: string }) => {
             calls.push(['offlineDoc/uploadAll', key])
             // the first of each key is refused, the rest go
             docs[key] = docs[key].slice(0, 1)
@@ -46,12 +47,12 @@ async function open(opts: Opts = {}) {
   })
   await store.dispatch('network/load')
   const toast = { success: vi.fn(), error: vi.fn() }
-  const wrapper = mount(NetworkPage, { global: { plugins: [store], mixins: [pageMixin as Any], mocks: { $util: { toast } } } })
+  const wrapper = mount(NetworkPage, { global: { plugins: [store], mixins: [pageMixin as ComponentOptions], mocks: { $util: { toast } } } })
   await flushPromises()
   return { wrapper, store, map, net, calls, toast }
 }
 
-const text = (w: Any, sel: string) => w.find(sel).text()
+const text = (w: VueWrapper, sel: string) => w.find(sel).text()
 
 describe('network page', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createStore } from 'vuex'
+import { createStore, type Store } from 'vuex'
 import dayjs from 'dayjs'
 import { callHook } from '@/platform/pages/hooks'
 import { emit } from '@/platform/events'
@@ -8,8 +8,9 @@ import { fakeClient, fakeContext, type SentRequest } from '@/core/http/testing'
 import { PUSH_EVENT } from '@/core/store/modules/msgPush'
 import util from '@/core/util'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+interface TestState {
+  msgPush: Record<string, unknown>
+}
 
 const nav = vi.hoisted(() => ({ to: vi.fn(async () => ({})), switchTab: vi.fn(async () => ({})) }))
 vi.mock('@/core/navigate', () => ({ default: { to: nav.to, switchTab: nav.switchTab } }))
@@ -37,11 +38,13 @@ function rows(n: number, unread: number): Row[] {
   }))
 }
 
+type Page = InstanceType<typeof PushMsg>
+
 interface World {
-  wrapper: VueWrapper<Any>
-  vm: Any
+  wrapper: VueWrapper<Page>
+  vm: Page
   sent: SentRequest[]
-  store: Any
+  store: Store<TestState>
   server: { rows: Row[]; fail: boolean; isNew: unknown }
 }
 
@@ -60,10 +63,10 @@ function open(server: World['server']): World {
     if (u.pathname.endsWith('/api/apppush/getisnew')) return { body: server.isNew }
     return { body: { IsOk: true } }
   })
-  const store = createStore<Any>({
+  const store = createStore<TestState>({
     state: { msgPush: { hasNewMsg: true } },
     mutations: {
-      setStateVal(s, { key, val }) {
+      setStateVal(s, { key, val }: { key: string; val: unknown }) {
         s.msgPush[key] = val
       },
     },
@@ -74,7 +77,7 @@ function open(server: World['server']): World {
       mocks: { $http: client, $store: store, $util: util, service: { id: '10086' } },
     },
   })
-  const vm = wrapper.vm as Any
+  const vm = wrapper.vm
   callHook(vm, 'onLoad', {})
   return { wrapper, vm, sent, store, server }
 }
@@ -125,7 +128,7 @@ describe('message centre', () => {
       ['/api/apppush/addread', [1]],
       ['/api/apppush/addread', [2]],
     ])
-    expect(nav.to.mock.calls.map((c: Any[]) => c[0])).toEqual(['/pages/system/my/about/about'])
+    expect(nav.to.mock.calls.map((c: unknown[]) => c[0])).toEqual(['/pages/system/my/about/about'])
     expect(w.wrapper.findAll('.push-msg__dot')).toHaveLength(1)
   })
 
