@@ -1,13 +1,24 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import axios from 'axios'
-import { createStore } from 'vuex'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import axios, { type CancelToken } from 'axios'
+import { createStore, type ActionContext } from 'vuex'
 import { storage } from '@/platform/storage'
 import { mountPage } from '@/components/home/testing'
 import Login, { LOGIN_USER_KEY } from './login.vue'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** A result pair as the store's actions answer it: [error, value]. */
+type Pair = [unknown, unknown]
+
+/** What the page hands the account-set fetch. */
+interface ZtxxArg {
+  id: string
+  cancelToken: CancelToken
+}
+
+interface LoginTestState {
+  service: { service: Record<string, unknown> | null; zuVov: Record<string, unknown> }
+  user: { user: Record<string, unknown>; autoLogin: boolean }
+}
 
 const SETS = [
   { Value: '001', Text: '澜岳饲料集团' },
@@ -15,10 +26,10 @@ const SETS = [
 ]
 
 interface Fakes {
-  service?: Any
-  getZtxx?: (arg: Any) => Any
-  login?: (form: Any) => Any
-  load?: (arg: Any) => Any
+  service?: Record<string, unknown> | null
+  getZtxx?: (arg: ZtxxArg) => unknown
+  login?: (form: Record<string, unknown>) => unknown
+  load?: (arg: { id: string }) => unknown
   startPage?: string
 }
 
@@ -28,23 +39,23 @@ function loginStore(f: Fakes = {}) {
     login: vi.fn(f.login ?? (async () => [null, { IsOk: true }])),
     load: vi.fn(
       f.load ??
-        (async ({ id }: Any) =>
+        (async ({ id }: { id: string }) =>
           id === '10086' ? [null, { id: '10086', name: '演示服务', url: 'http://x' }] : [{ msg: '服务号不存在' }, null]),
     ),
     loadIos: vi.fn(async () => false),
   }
-  const store = createStore<Any>({
+  const store = createStore<LoginTestState>({
     getters: { startPage: () => f.startPage ?? '/pages/index/index' },
     modules: {
       service: {
         namespaced: true,
         state: () => ({ service: f.service === undefined ? { id: '10086', name: '演示服务' } : f.service, zuVov: { appName: '曜穗饲料' } }),
-        getters: { hasService: (s: Any) => !!(s.service && s.service.id) },
-        mutations: { set: (s: Any, v: Any) => (s.service = v) },
+        getters: { hasService: (s: LoginTestState['service']) => !!(s.service && s.service.id) },
+        mutations: { set: (s: LoginTestState['service'], v: Record<string, unknown>) => (s.service = v) },
         actions: {
           loadIos: spies.loadIos,
-          async load({ commit }: Any, arg: Any) {
-            const r = await spies.load(arg)
+          async load({ commit }: ActionContext<LoginTestState['service'], LoginTestState>, arg: { id: string }) {
+            const r = (await spies.load(arg)) as Pair
             if (r[1]) commit('set', r[1])
             return r
           },
@@ -53,15 +64,18 @@ function loginStore(f: Fakes = {}) {
       user: {
         namespaced: true,
         state: () => ({ user: {}, autoLogin: true }),
-        mutations: { autoLogin: (s: Any, v: boolean) => (s.autoLogin = v) },
-        actions: { getZtxx: (_c: Any, a: Any) => spies.getZtxx(a), login: (_c: Any, a: Any) => spies.login(a) },
+        mutations: { autoLogin: (s: LoginTestState['user'], v: boolean) => (s.autoLogin = v) },
+        actions: {
+          getZtxx: (_c: unknown, a: ZtxxArg) => spies.getZtxx(a),
+          login: (_c: unknown, a: Record<string, unknown>) => spies.login(a),
+        },
       },
     },
   })
   return { store, spies }
 }
 
-async function open(f: Fakes = {}, remembered?: Any) {
+async function open(f: Fakes = {}, remembered?: Record<string, unknown>) {
   if (remembered) storage.setSync(LOGIN_USER_KEY, remembered)
   const { store, spies } = loginStore(f)
   const m = mountPage(Login, { store })
@@ -70,7 +84,7 @@ async function open(f: Fakes = {}, remembered?: Any) {
   return { ...m, spies }
 }
 
-const blurUser = async (w: Any) => {
+const blurUser = async (w: VueWrapper) => {
   await w.find('#login-user').trigger('blur')
   await flushPromises()
 }
@@ -148,7 +162,7 @@ describe('account sets', () => {
   it('cancels a running fetch when another name is left, without a message', async () => {
     let first = true
     const { wrapper, spies, util, vm } = await open({
-      getZtxx: ({ cancelToken }: Any) => {
+      getZtxx: ({ cancelToken }: ZtxxArg) => {
         if (!first) return [null, { Ztxx: [SETS[1]] }]
         first = false
         return new Promise((ok) => cancelToken.promise.then((reason: unknown) => ok([reason, null])))
@@ -161,7 +175,7 @@ describe('account sets', () => {
     await blurUser(wrapper)
     await new Promise((ok) => setTimeout(ok, 150))
     await flushPromises()
-    expect(axios.isCancel(await spies.getZtxx.mock.results[0].value.then((r: Any) => r[0]))).toBe(true)
+    expect(axios.isCancel(await Promise.resolve(spies.getZtxx.mock.results[0].value).then((r) => (r as Pair)[0]))).toBe(true)
     expect(util.toast).not.toHaveBeenCalled()
     expect(vm.ztxxData).toEqual([SETS[1]])
     expect(vm.sedlZtdm).toBe('002')
