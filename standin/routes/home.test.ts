@@ -3,9 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from '../server.ts'
 import { encryptPassword } from '../../src/core/store/password.ts'
 import { DEMO_USER } from '../data/users.ts'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { CommonFunctionEntry } from '../../src/components/home/todo.ts'
 
 let s: Standin
 let cookie = ''
@@ -20,7 +18,8 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-async function call(method: string, path: string, body?: unknown, withCookie = true) {
+/** A request to the stand-in; `T` names what the test reads of the JSON answer. */
+async function call<T = unknown>(method: string, path: string, body?: unknown, withCookie = true) {
   const headers: Record<string, string> = { 'content-type': 'application/json' }
   if (withCookie && cookie) headers.cookie = cookie
   const res = await fetch(s.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
@@ -31,7 +30,7 @@ async function call(method: string, path: string, body?: unknown, withCookie = t
   } catch {
     // HTML pages stay text
   }
-  return { status: res.status, json: json as Any, text, type: res.headers.get('content-type'), setCookie: res.headers.getSetCookie() }
+  return { status: res.status, json: json as T, text, type: res.headers.get('content-type'), setCookie: res.headers.getSetCookie() }
 }
 
 describe('to-do lists', () => {
@@ -56,7 +55,7 @@ describe('to-do lists', () => {
   })
 
   it('wants a login', async () => {
-    const r = await call('GET', '/api/Sldj/GetDbCgcj', undefined, false)
+    const r = await call<{ authorize?: string }>('GET', '/api/Sldj/GetDbCgcj', undefined, false)
     expect(r.status).toBe(401)
     expect(r.json.authorize).toBe('NotLogin')
   })
@@ -64,15 +63,15 @@ describe('to-do lists', () => {
 
 describe('favourites', () => {
   it('lists all entries with their marks, the home page only the marked ones, and a save moves an entry', async () => {
-    const all = (await call('GET', '/api/SlReport/GetAllcygn?userid=U0001&type=0')).json
-    const mine = (await call('GET', '/api/SlReport/Getcygn?userid=U0001&type=0')).json
-    expect(mine).toEqual(all.filter((e: Any) => e.Used))
-    const off = all.find((e: Any) => !e.Used)
+    const all = (await call<CommonFunctionEntry[]>('GET', '/api/SlReport/GetAllcygn?userid=U0001&type=0')).json
+    const mine = (await call<CommonFunctionEntry[]>('GET', '/api/SlReport/Getcygn?userid=U0001&type=0')).json
+    expect(mine).toEqual(all.filter((e) => e.Used))
+    const off = all.find((e) => !e.Used)!
     const on = { ...off, Used: true }
     const saved = await call('POST', '/api/SlReport/UpdateCygn', { Master: on, Dts: on })
     expect(saved.json).toMatchObject({ IsOk: true, Msg: '保存成功' })
-    const after = (await call('GET', '/api/SlReport/Getcygn?userid=U0001&type=0')).json
-    expect(after.map((e: Any) => e.Id)).toContain(off.Id)
+    const after = (await call<CommonFunctionEntry[]>('GET', '/api/SlReport/Getcygn?userid=U0001&type=0')).json
+    expect(after.map((e) => e.Id)).toContain(off.Id)
     const back = { ...off, Used: false }
     await call('POST', '/api/SlReport/UpdateCygn', { Master: back, Dts: back })
     expect((await call('GET', '/api/SlReport/Getcygn?userid=U0001&type=0')).json).toEqual(mine)
