@@ -34,6 +34,7 @@ export function documentDate(popup: object): unknown {
 interface BasePopupMethods {
   show(this: object, request: ShowRequest, multi?: boolean): void
   _apply(this: object, fields: string[]): void
+  close(this: object): void
 }
 
 /** The framework popup's own methods: `basePopupMethods.show.call(this, request, multi)`. */
