@@ -183,7 +183,7 @@ describe('line date rules', () => {
       { showtToast: false },
     )
     expect(failed.map((f) => [f.index, f.errors[0].message])).toEqual([[1, 'over 2']])
-    expect(rule.validator(3, {})).toBe('over 1')
+    expect(rule.validator?.(3, {})).toBe('over 1')
   })
 })
 

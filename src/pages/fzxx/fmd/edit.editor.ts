@@ -109,64 +109,67 @@ export function fmdLineRules(documentDate: () => unknown, formRow: () => object)
   }
 }
 
-export default defineEditor<FmdMaster, FmdLine>({ page: FMD_PAGE, offlineKey: FMD_KEY, mainIdField: 'SMzFmdjbhPlMz', entryDateField: 'Tlrrq' })(
-  {
-    mixins: [breedingMixin],
-    data() {
+export default defineEditor<FmdMaster, FmdLine>({
+  page: FMD_PAGE,
+  offlineKey: FMD_KEY,
+  mainIdField: 'SMzFmdjbhPlMz',
+  entryDateField: 'Tlrrq',
+})({
+  mixins: [breedingMixin],
+  data() {
+    return {
+      ...breedingDescriptor({
+        offlineKey: FMD_KEY,
+        mainIdField: 'SMzFmdjbhPlMz',
+        dtsIdField: 'SMzFmdId',
+        api: { main: FMD_API, dts: FMD_API + '/GetDts' },
+      }),
+      sowRule: FMD_SOWS,
+      model: fmdDefaults(),
+      rules: {} as Record<string, Rule[]>,
+      // the lines' own rules, for a save or an upload without the popup
+      dtsRules: fmdLineRules(
+        () => this.model?.Tdjrq,
+        () => ({}),
+      ),
+      /** the average weight new lines take; 2 until the server's arrives */
+      mr_wjz: DEFAULT_WEIGHT,
+    }
+  },
+  methods: {
+    async loadDefaultWeight(): Promise<number> {
+      this.mr_wjz = await useDefaultWeight(this.$http, FMD_WEIGHT_API, FMD_WEIGHT_CACHE)
+      return this.mr_wjz
+    },
+    dtsNew(record: PigRecord): FmdLine | null {
+      if (!this.pigAllowed(record)) return null
+      const date = this.model.Tdjrq
       return {
-        ...breedingDescriptor({
-          offlineKey: FMD_KEY,
-          mainIdField: 'SMzFmdjbhPlMz',
-          dtsIdField: 'SMzFmdId',
-          api: { main: FMD_API, dts: FMD_API + '/GetDts' },
-        }),
-        sowRule: FMD_SOWS,
-        model: fmdDefaults(),
-        rules: {} as Record<string, Rule[]>,
-        // the lines' own rules, for a save or an upload without the popup
-        dtsRules: fmdLineRules(
-          () => this.model?.Tdjrq,
-          () => ({}),
-        ),
-        /** the average weight new lines take; 2 until the server's arrives */
-        mr_wjz: DEFAULT_WEIGHT,
+        __state: 'add',
+        SPigFIleId: record.SPigFIleId,
+        SEarTag: record.SEarTag,
+        IPigNotch: record.IPigNotch,
+        PzdmMc: record.PzdmMc,
+        ITaici: record.ITaici,
+        IQingQi: record.IQingQi,
+        SDsDm: record.SDsDm,
+        SDsDmMc: record.SDsDmMc,
+        IFmZt: 1,
+        TCsSj: date,
+        DWjz: this.mr_wjz ?? DEFAULT_WEIGHT,
+        Dwzz: 0,
+        SlHg: 0,
+        SlRz: 0,
+        SlJx: 0,
+        SlMny: 0,
+        SlBz: 0,
+        SlCc: 0,
+        Syhz: 0,
+        FmRsRq: record.TFsDate,
+        SFJcry: record.Syy,
+        SFJcryxm: record.Syymc,
+        RsTs: pregnancyDays(record.TFsDate, date),
       }
     },
-    methods: {
-      async loadDefaultWeight(): Promise<number> {
-        this.mr_wjz = await useDefaultWeight(this.$http, FMD_WEIGHT_API, FMD_WEIGHT_CACHE)
-        return this.mr_wjz
-      },
-      dtsNew(record: PigRecord): FmdLine | null {
-        if (!this.pigAllowed(record)) return null
-        const date = this.model.Tdjrq
-        return {
-          __state: 'add',
-          SPigFIleId: record.SPigFIleId,
-          SEarTag: record.SEarTag,
-          IPigNotch: record.IPigNotch,
-          PzdmMc: record.PzdmMc,
-          ITaici: record.ITaici,
-          IQingQi: record.IQingQi,
-          SDsDm: record.SDsDm,
-          SDsDmMc: record.SDsDmMc,
-          IFmZt: 1,
-          TCsSj: date,
-          DWjz: this.mr_wjz ?? DEFAULT_WEIGHT,
-          Dwzz: 0,
-          SlHg: 0,
-          SlRz: 0,
-          SlJx: 0,
-          SlMny: 0,
-          SlBz: 0,
-          SlCc: 0,
-          Syhz: 0,
-          FmRsRq: record.TFsDate,
-          SFJcry: record.Syy,
-          SFJcryxm: record.Syymc,
-          RsTs: pregnancyDays(record.TFsDate, date),
-        }
-      },
-    },
   },
-)
+})

@@ -173,145 +173,148 @@ export function hbzyLineRules(): Record<string, Rule[]> {
   }
 }
 
-export default defineEditor<HbzyMaster, HbzyLine>({ page: HBZY_PAGE, offlineKey: HBZY_KEY, mainIdField: 'SRzZzdid', entryDateField: 'Tlrrq' })(
-  {
-    mixins: [breedingMixin, penBatchFillMixin],
-    data() {
-      return {
-        ...breedingDescriptor({
-          offlineKey: HBZY_KEY,
-          mainIdField: 'SRzZzdid',
-          dtsIdField: 'SRzZzydDtsId',
-          api: { main: HBZY_API, dts: HBZY_API + '/GetDts' },
-        }),
-        options: { scx: [], yzbm: [] } as Record<string, BaseRow[]>,
-        model: hbzyDefaults(),
-        rules: {} as Record<string, Rule[]>,
-        // the lines' own rules, for a save or an upload without the popup
-        dtsRules: hbzyLineRules(),
-        stockFields: HBZY_FIELDS,
-      }
-    },
-    computed: {
-      hasRecord(): boolean {
-        return this.model.SType === HAS_RECORD
-      },
-    },
-    methods: {
-      /** The production lines (the receiving line follows a default it sets), then the departments. */
-      async loadOptions(): Promise<void> {
-        const hadLine = !isBlank(this.model.SHsScxDm)
-        await this.loadScx()
-        if (!hadLine && !isBlank(this.model.SHsScxDm)) {
-          this.model.ScxId = this.model.SHsScxDm
-          this.model.ScxIdMc = this.model.SHsScxMc
-        }
-        const rows = await this.loadOptionList('yzbm', 'bmxx')
-        if (rows && isBlank(this.model.SYzbm)) {
-          // an empty answer leaves the department unset
-          this.model.SYzbm = rows[0]?.value as string
-          this.model.SYzbmMc = rows[0]?.text as string
-        }
-      },
-      sTypeSearch(): Promise<unknown> | undefined {
-        if (this.is_shtg) return undefined
-        if (this.dtsList.length) {
-          this.$util.toast('已经存在明细，不能修改数据来源')
-          return undefined
-        }
-        return this.listSearch('', 'SType', undefined, false, {}, { customData: STYPE_ROWS.map((r) => ({ ...r })), title: '数据来源' })
-      },
-      jsbmSearch(): Promise<unknown> | undefined {
-        if (this.is_shtg) return undefined
-        const rows = (this.options.yzbm ?? []).filter((r) => String(r.Bmsx ?? '') === RECEIVING_KIND)
-        return this.listSearch('', 'SYzbm', 'SYzbmMc', false, {}, { customData: rows.map((r) => ({ ...r })), title: '接收部门' })
-      },
-      selectScxIn(): Promise<unknown> {
-        return this.listSearch('HsScx', 'ScxId', 'ScxIdMc')
-      },
-      selectStaff(): Promise<unknown> {
-        return this.listSearch('Jbyh', 'SZxry', 'SZxryxm', false, { filter: [STAFF_FILTER] })
-      },
-      /** A line from a pig with a record, or from an empty row; a pig already listed gives none. */
-      dtsNew(row: ReservePigRow = {}): HbzyLine | null {
-        if (!isBlank(row.SPigsId) && this.dtsList.some((l) => samePig(l.SPigsId, row.SPigsId))) return null
-        return {
-          __state: 'add',
-          SPigsId: row.SPigsId,
-          ISex: row.ISex ?? false,
-          IPigNotch: row.IPigNotch ?? 0,
-          SEarTag: row.SEarTag,
-          SPigName: row.SPigName,
-          Pzdm: row.Pzdm,
-          PzdmMc: row.PzdmMc,
-          ILeftTeats: row.ILeftTeats,
-          IRightTeats: row.IRightTeats,
-          TBirthdate: isBlank(row.TBirthdate) ? this.model.Tdjrq : row.TBirthdate,
-          DBirthWeight: row.DBirthWeight,
-          TWeanDate: row.TWeanDate,
-          Itc: row.IParities ?? 0,
-          Isl: 1,
-          Dzl: 0,
-          DZzTCb: 0,
-          SSyy: row.Syy,
-          SSyyxm: row.Syymc,
-          SDsDmR: row.SDsDm,
-          SDsDmRmc: row.SDsDmMc,
-          JbZqFlxxId: row.JbZqFlxxId,
-          JbZqFlxxMc: row.JbZqFlxxMc,
-        }
-      },
-      /** Pigs without a record are entered one by one; pigs with one are picked from the server's list. */
-      async addDts(): Promise<HbzyLine[]> {
-        if (this.is_shtg) return []
-        if (!this.hasRecord) {
-          const line = this.dtsNew({})
-          const popup = this.$refs?.editdts as LinePopupRef | undefined
-          if (line) popup?.show({ data: line, index: -1, is_new: true }, false)
-          return []
-        }
-        return this.pickPigs()
-      },
-      async pickPigs(): Promise<HbzyLine[]> {
-        const present = this.dtsList.map((l) => l.SPigsId).filter((v) => !isBlank(v))
-        let answer: unknown
-        try {
-          answer = await this.$navigate.listSearch({
-            title: '选择后备猪',
-            singleSelect: false,
-            values: present,
-            valueField: 'SPigsId',
-            titleField: 'SEarTag',
-            labelTemplate: '{{JbZqFlxxMc}}、{{PzdmMc}}',
-            actionTemplate: (row: ReservePigRow | null | undefined) => (row?.ISex === true ? '公' : '母'),
-            query: { api: HBZY_PIGS_API, params: { scx: this.model.SHsScxDm ?? '' } },
-          })
-        } catch {
-          return []
-        }
-        const chosen = answer && typeof answer === 'object' ? fieldsOf(answer).data : undefined
-        const made: HbzyLine[] = []
-        for (const row of (Array.isArray(chosen) ? chosen : []) as (ReservePigRow | null)[]) {
-          if (made.some((l) => samePig(l.SPigsId, row?.SPigsId))) continue
-          const line = this.dtsNew(row ?? {})
-          if (line) made.push(line)
-        }
-        if (made.length) this.dtsList.push(...made)
-        return made
-      },
-      mxconfirm({ model, is_new }: Pick<ConfirmPayload<HbzyLine>, 'model' | 'is_new'>): void {
-        if (is_new === true && !isBlank(model?.SEarTag)) this.dtsList.push(model)
-      },
-      /** A scanned batch or pen fills the source of the master, never a line. */
-      async scan_success(result: { id?: string; type?: string } | null | undefined): Promise<void> {
-        if (this.is_shtg || this.loading) return
-        if (!result || (isBlank(result.id) && result.type !== '05' && result.type !== '06')) {
-          this.$util.toast(MSG.badCode)
-          return
-        }
-        const done = await this.stockScan(result)
-        if (done === false) this.$util.toast('批次不存在')
-      },
+export default defineEditor<HbzyMaster, HbzyLine>({
+  page: HBZY_PAGE,
+  offlineKey: HBZY_KEY,
+  mainIdField: 'SRzZzdid',
+  entryDateField: 'Tlrrq',
+})({
+  mixins: [breedingMixin, penBatchFillMixin],
+  data() {
+    return {
+      ...breedingDescriptor({
+        offlineKey: HBZY_KEY,
+        mainIdField: 'SRzZzdid',
+        dtsIdField: 'SRzZzydDtsId',
+        api: { main: HBZY_API, dts: HBZY_API + '/GetDts' },
+      }),
+      options: { scx: [], yzbm: [] } as Record<string, BaseRow[]>,
+      model: hbzyDefaults(),
+      rules: {} as Record<string, Rule[]>,
+      // the lines' own rules, for a save or an upload without the popup
+      dtsRules: hbzyLineRules(),
+      stockFields: HBZY_FIELDS,
+    }
+  },
+  computed: {
+    hasRecord(): boolean {
+      return this.model.SType === HAS_RECORD
     },
   },
-)
+  methods: {
+    /** The production lines (the receiving line follows a default it sets), then the departments. */
+    async loadOptions(): Promise<void> {
+      const hadLine = !isBlank(this.model.SHsScxDm)
+      await this.loadScx()
+      if (!hadLine && !isBlank(this.model.SHsScxDm)) {
+        this.model.ScxId = this.model.SHsScxDm
+        this.model.ScxIdMc = this.model.SHsScxMc
+      }
+      const rows = await this.loadOptionList('yzbm', 'bmxx')
+      if (rows && isBlank(this.model.SYzbm)) {
+        // an empty answer leaves the department unset
+        this.model.SYzbm = rows[0]?.value as string
+        this.model.SYzbmMc = rows[0]?.text as string
+      }
+    },
+    sTypeSearch(): Promise<unknown> | undefined {
+      if (this.is_shtg) return undefined
+      if (this.dtsList.length) {
+        this.$util.toast('已经存在明细，不能修改数据来源')
+        return undefined
+      }
+      return this.listSearch('', 'SType', undefined, false, {}, { customData: STYPE_ROWS.map((r) => ({ ...r })), title: '数据来源' })
+    },
+    jsbmSearch(): Promise<unknown> | undefined {
+      if (this.is_shtg) return undefined
+      const rows = (this.options.yzbm ?? []).filter((r) => String(r.Bmsx ?? '') === RECEIVING_KIND)
+      return this.listSearch('', 'SYzbm', 'SYzbmMc', false, {}, { customData: rows.map((r) => ({ ...r })), title: '接收部门' })
+    },
+    selectScxIn(): Promise<unknown> {
+      return this.listSearch('HsScx', 'ScxId', 'ScxIdMc')
+    },
+    selectStaff(): Promise<unknown> {
+      return this.listSearch('Jbyh', 'SZxry', 'SZxryxm', false, { filter: [STAFF_FILTER] })
+    },
+    /** A line from a pig with a record, or from an empty row; a pig already listed gives none. */
+    dtsNew(row: ReservePigRow = {}): HbzyLine | null {
+      if (!isBlank(row.SPigsId) && this.dtsList.some((l) => samePig(l.SPigsId, row.SPigsId))) return null
+      return {
+        __state: 'add',
+        SPigsId: row.SPigsId,
+        ISex: row.ISex ?? false,
+        IPigNotch: row.IPigNotch ?? 0,
+        SEarTag: row.SEarTag,
+        SPigName: row.SPigName,
+        Pzdm: row.Pzdm,
+        PzdmMc: row.PzdmMc,
+        ILeftTeats: row.ILeftTeats,
+        IRightTeats: row.IRightTeats,
+        TBirthdate: isBlank(row.TBirthdate) ? this.model.Tdjrq : row.TBirthdate,
+        DBirthWeight: row.DBirthWeight,
+        TWeanDate: row.TWeanDate,
+        Itc: row.IParities ?? 0,
+        Isl: 1,
+        Dzl: 0,
+        DZzTCb: 0,
+        SSyy: row.Syy,
+        SSyyxm: row.Syymc,
+        SDsDmR: row.SDsDm,
+        SDsDmRmc: row.SDsDmMc,
+        JbZqFlxxId: row.JbZqFlxxId,
+        JbZqFlxxMc: row.JbZqFlxxMc,
+      }
+    },
+    /** Pigs without a record are entered one by one; pigs with one are picked from the server's list. */
+    async addDts(): Promise<HbzyLine[]> {
+      if (this.is_shtg) return []
+      if (!this.hasRecord) {
+        const line = this.dtsNew({})
+        const popup = this.$refs?.editdts as LinePopupRef | undefined
+        if (line) popup?.show({ data: line, index: -1, is_new: true }, false)
+        return []
+      }
+      return this.pickPigs()
+    },
+    async pickPigs(): Promise<HbzyLine[]> {
+      const present = this.dtsList.map((l) => l.SPigsId).filter((v) => !isBlank(v))
+      let answer: unknown
+      try {
+        answer = await this.$navigate.listSearch({
+          title: '选择后备猪',
+          singleSelect: false,
+          values: present,
+          valueField: 'SPigsId',
+          titleField: 'SEarTag',
+          labelTemplate: '{{JbZqFlxxMc}}、{{PzdmMc}}',
+          actionTemplate: (row: ReservePigRow | null | undefined) => (row?.ISex === true ? '公' : '母'),
+          query: { api: HBZY_PIGS_API, params: { scx: this.model.SHsScxDm ?? '' } },
+        })
+      } catch {
+        return []
+      }
+      const chosen = answer && typeof answer === 'object' ? fieldsOf(answer).data : undefined
+      const made: HbzyLine[] = []
+      for (const row of (Array.isArray(chosen) ? chosen : []) as (ReservePigRow | null)[]) {
+        if (made.some((l) => samePig(l.SPigsId, row?.SPigsId))) continue
+        const line = this.dtsNew(row ?? {})
+        if (line) made.push(line)
+      }
+      if (made.length) this.dtsList.push(...made)
+      return made
+    },
+    mxconfirm({ model, is_new }: Pick<ConfirmPayload<HbzyLine>, 'model' | 'is_new'>): void {
+      if (is_new === true && !isBlank(model?.SEarTag)) this.dtsList.push(model)
+    },
+    /** A scanned batch or pen fills the source of the master, never a line. */
+    async scan_success(result: { id?: string; type?: string } | null | undefined): Promise<void> {
+      if (this.is_shtg || this.loading) return
+      if (!result || (isBlank(result.id) && result.type !== '05' && result.type !== '06')) {
+        this.$util.toast(MSG.badCode)
+        return
+      }
+      const done = await this.stockScan(result)
+      if (done === false) this.$util.toast('批次不存在')
+    },
+  },
+})

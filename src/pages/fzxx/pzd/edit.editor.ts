@@ -135,7 +135,13 @@ async function linesPass(vm: PzdWriter, lines: readonly unknown[]): Promise<bool
 }
 
 /** Body and closing date of the record's writes, with the caller's options. */
-function post(vm: PzdWriter, verb: 'AddMaD' | 'UpdateMaD', body: unknown, master: Partial<PzdMaster>, options?: WriteOptions): Promise<WriteResult> {
+function post(
+  vm: PzdWriter,
+  verb: 'AddMaD' | 'UpdateMaD',
+  body: unknown,
+  master: Partial<PzdMaster>,
+  options?: WriteOptions,
+): Promise<WriteResult> {
   const flag = master?.SGdjbh === 'CQRS' ? 'true' : 'false'
   return vm._docPost(PZD_API + '/' + verb + '?buildCqRj=' + flag, body, master, options)
 }
@@ -157,98 +163,96 @@ export function pzdLineRules(documentDate: () => unknown): Record<string, Rule[]
   }
 }
 
-export default defineEditor<PzdMaster, PzdLine>({ page: PZD_PAGE, offlineKey: PZD_KEY, mainIdField: 'SMzPzdId', entryDateField: 'Tlrrq' })(
-  {
-    mixins: [breedingMixin],
-    data() {
-      return {
-        ...breedingDescriptor({
-          offlineKey: PZD_KEY,
-          mainIdField: 'SMzPzdId',
-          dtsIdField: 'SMzPzdDtsId',
-          api: { main: PZD_API, dts: '/api/ZcScMzPzdDts/get' },
-        }),
-        options: { scx: [], pzlx: [] } as Record<string, BaseRow[]>,
-        sowRule: PZD_SOWS,
-        pzZtColor: PZ_ZT_COLOR,
-        model: pzdDefaults(),
-        // set when the page is ready: an upload sends the stored record as it was kept
-        rules: {} as Record<string, Rule[]>,
-        // the lines' own rules, for a save or an upload without the popup
-        dtsRules: pzdLineRules(() => this.model?.Tdjrq),
-      }
+export default defineEditor<PzdMaster, PzdLine>({ page: PZD_PAGE, offlineKey: PZD_KEY, mainIdField: 'SMzPzdId', entryDateField: 'Tlrrq' })({
+  mixins: [breedingMixin],
+  data() {
+    return {
+      ...breedingDescriptor({
+        offlineKey: PZD_KEY,
+        mainIdField: 'SMzPzdId',
+        dtsIdField: 'SMzPzdDtsId',
+        api: { main: PZD_API, dts: '/api/ZcScMzPzdDts/get' },
+      }),
+      options: { scx: [], pzlx: [] } as Record<string, BaseRow[]>,
+      sowRule: PZD_SOWS,
+      pzZtColor: PZ_ZT_COLOR,
+      model: pzdDefaults(),
+      // set when the page is ready: an upload sends the stored record as it was kept
+      rules: {} as Record<string, Rule[]>,
+      // the lines' own rules, for a save or an upload without the popup
+      dtsRules: pzdLineRules(() => this.model?.Tdjrq),
+    }
+  },
+  computed: {
+    SPzlxMc(): string {
+      const row = (this.options.pzlx ?? []).find((r) => r.value === this.model.SPzlxId)
+      return row ? String(row.text ?? '') : ''
     },
-    computed: {
-      SPzlxMc(): string {
-        const row = (this.options.pzlx ?? []).find((r) => r.value === this.model.SPzlxId)
-        return row ? String(row.text ?? '') : ''
-      },
-      isNatural(): boolean {
-        return this.model.SPzlxId === NATURAL
-      },
-    },
-    methods: {
-      async loadOptions(): Promise<void> {
-        await this.loadScx()
-        const rows = await this.loadOptionList('pzlx', BREEDING_SETS.pzlx)
-        // an empty answer leaves the type unset
-        if (rows && isBlank(this.model.SPzlxId)) this.model.SPzlxId = rows[0]?.value as string
-      },
-      selectPzlx(): Promise<unknown> {
-        return this.listSearch(BREEDING_SETS.pzlx, 'SPzlxId')
-      },
-      dtsNew(record: PigRecord): PzdLine | null {
-        if (!this.pigAllowed(record)) return null
-        const heat = heatCount(record, this.model.SGdjbh)
-        const type = matingType(record, heat)
-        if (!type) return null
-        const user = this.user ?? {}
-        return {
-          ...pigLine(record),
-          ISex: record.ISex,
-          SPigName: record.SPigName,
-          IYwLc: record.IYwLc,
-          IQingQi: heat,
-          // the popup's date picker writes form "i": a new line's date has the same form
-          TPzTime: isBlank(this.model.Tdjrq) ? '' : util.day(this.model.Tdjrq).lqFormat('i'),
-          Dyjl: this.model.SPzlxId === NATURAL ? 0 : 2,
-          DPIngFen: 100,
-          SJsRy: user.UserId,
-          SJsRyMc: user.UserName,
-          BPzwc: true,
-          Sbz: type,
-          PzZtDm: record.IZtdm,
-          PzZtMc: record.IZtdmMc,
-          PzZtRq: record.TFsDate,
-        }
-      },
-      dtsRefusal(record: PigRecord): string | null {
-        if (!record || hasPig(this.dtsList, record) || !acceptsState(PZD_SOWS, record)) return null
-        return matingType(record, heatCount(record, this.model.SGdjbh)) ? null : noMatingType(record)
-      },
-      async docAdd(request: WriteRequest<PzdMaster, PzdLine> = {}, options?: WriteOptions): Promise<WriteResult> {
-        const lines = Array.isArray(request.dts) ? request.dts : []
-        if (!(await linesPass(this, lines))) return null
-        const master = withoutClientFields(masterOf(request))
-        return post(this, 'AddMaD', { Master: master, Dts: linesWithoutClientFields(lines) }, master, options)
-      },
-      async docUpdate(request: WriteRequest<PzdMaster, PzdLine> = {}, options?: WriteOptions): Promise<WriteResult> {
-        if (!(await linesPass(this, this.dtsList ?? []))) return null
-        const master = withoutClientFields(masterOf(request))
-        const dts: LineChanges<PzdLine> = request.dts && !Array.isArray(request.dts) ? request.dts : {}
-        return post(
-          this,
-          'UpdateMaD',
-          {
-            Master: master,
-            DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
-            DtsDel: [...(dts.del ?? [])],
-            DtsAdd: linesWithoutClientFields(dts.add ?? []),
-          },
-          master,
-          options,
-        )
-      },
+    isNatural(): boolean {
+      return this.model.SPzlxId === NATURAL
     },
   },
-)
+  methods: {
+    async loadOptions(): Promise<void> {
+      await this.loadScx()
+      const rows = await this.loadOptionList('pzlx', BREEDING_SETS.pzlx)
+      // an empty answer leaves the type unset
+      if (rows && isBlank(this.model.SPzlxId)) this.model.SPzlxId = rows[0]?.value as string
+    },
+    selectPzlx(): Promise<unknown> {
+      return this.listSearch(BREEDING_SETS.pzlx, 'SPzlxId')
+    },
+    dtsNew(record: PigRecord): PzdLine | null {
+      if (!this.pigAllowed(record)) return null
+      const heat = heatCount(record, this.model.SGdjbh)
+      const type = matingType(record, heat)
+      if (!type) return null
+      const user = this.user ?? {}
+      return {
+        ...pigLine(record),
+        ISex: record.ISex,
+        SPigName: record.SPigName,
+        IYwLc: record.IYwLc,
+        IQingQi: heat,
+        // the popup's date picker writes form "i": a new line's date has the same form
+        TPzTime: isBlank(this.model.Tdjrq) ? '' : util.day(this.model.Tdjrq).lqFormat('i'),
+        Dyjl: this.model.SPzlxId === NATURAL ? 0 : 2,
+        DPIngFen: 100,
+        SJsRy: user.UserId,
+        SJsRyMc: user.UserName,
+        BPzwc: true,
+        Sbz: type,
+        PzZtDm: record.IZtdm,
+        PzZtMc: record.IZtdmMc,
+        PzZtRq: record.TFsDate,
+      }
+    },
+    dtsRefusal(record: PigRecord): string | null {
+      if (!record || hasPig(this.dtsList, record) || !acceptsState(PZD_SOWS, record)) return null
+      return matingType(record, heatCount(record, this.model.SGdjbh)) ? null : noMatingType(record)
+    },
+    async docAdd(request: WriteRequest<PzdMaster, PzdLine> = {}, options?: WriteOptions): Promise<WriteResult> {
+      const lines = Array.isArray(request.dts) ? request.dts : []
+      if (!(await linesPass(this, lines))) return null
+      const master = withoutClientFields(masterOf(request))
+      return post(this, 'AddMaD', { Master: master, Dts: linesWithoutClientFields(lines) }, master, options)
+    },
+    async docUpdate(request: WriteRequest<PzdMaster, PzdLine> = {}, options?: WriteOptions): Promise<WriteResult> {
+      if (!(await linesPass(this, this.dtsList ?? []))) return null
+      const master = withoutClientFields(masterOf(request))
+      const dts: LineChanges<PzdLine> = request.dts && !Array.isArray(request.dts) ? request.dts : {}
+      return post(
+        this,
+        'UpdateMaD',
+        {
+          Master: master,
+          DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
+          DtsDel: [...(dts.del ?? [])],
+          DtsAdd: linesWithoutClientFields(dts.add ?? []),
+        },
+        master,
+        options,
+      )
+    },
+  },
+})
