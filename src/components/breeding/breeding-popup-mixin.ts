@@ -155,4 +155,3 @@ type BreedingPopupOwn<L extends DocLine> = DefineComponent<
 export function breedingPopupMixinOf<L extends DocLine>(): BreedingPopupOwn<L> {
   return popupMixin as unknown as BreedingPopupOwn<L>
 }
-
