@@ -51,8 +51,10 @@ export interface ReceiptMaster extends DocMaster {
   S1Sryxm?: string
 }
 
-/** A sales receipt as the receipt list answers it: the master with its cash-flow item. */
-export interface ReceiptRow extends ReceiptMaster {
+/** A sales receipt as the receipt list answers it: the master with its cash-flow item; an empty remark or entry time may come as null. */
+export interface ReceiptRow extends Omit<ReceiptMaster, 'SBeizhu' | 'Tlrrq'> {
+  SBeizhu?: string | null
+  Tlrrq?: DateText | null
   SSKxM?: string | null
 }
 
