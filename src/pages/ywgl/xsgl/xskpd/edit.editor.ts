@@ -79,7 +79,8 @@ export interface NoticeLine extends DocLine {
   Dw?: string
   BzJlmc?: string
   FzJlMc?: string
-  FzZhxs?: number
+  /** kilograms per bag; null for a material without it */
+  FzZhxs?: number | null
   Dsl?: Figure
   Dbs?: Figure
   Dxsbj?: Figure
@@ -129,7 +130,7 @@ export interface OrderSourceRow {
   Gg?: string
   Dw?: string
   BzJlmc?: string
-  FzZhxs?: number
+  FzZhxs?: number | null
   Dsl?: Figure
   Dds?: Figure
   Dbs?: Figure
@@ -157,7 +158,7 @@ export interface MaterialSourceRow {
   Gg?: string
   BzJlmc?: string
   FzJlMc?: string
-  FzZhxs?: number
+  FzZhxs?: number | null
   Dxsbj?: Figure
   Dbjc?: Figure
   Djsbj?: Figure
