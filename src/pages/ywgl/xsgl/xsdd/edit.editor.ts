@@ -23,8 +23,9 @@ export interface OrderMaster extends DocMaster {
   SddlxMc?: string
   Tthsj?: DateText
   Shtbh?: string
-  Thtksrq?: DateText
-  Thtjsrq?: DateText
+  /** the contract period; null where the order names none */
+  Thtksrq?: DateText | null
+  Thtjsrq?: DateText | null
   Sthfs?: string
   Sthfsmc?: string
   BWcbz?: boolean

@@ -8,9 +8,10 @@ export interface ContractRow {
   SDjbh?: string
   SHsdw?: string
   SHsdwmc?: string
-  Shtbh?: string
-  Thtksrq?: DateText
-  Thtjsrq?: DateText
+  /** the order's contract number and period; null where it names none */
+  Shtbh?: string | null
+  Thtksrq?: DateText | null
+  Thtjsrq?: DateText | null
   Tdjrq?: DateText
   /** the order's attribute code, a number or a text */
   IDjSx?: number | string

@@ -28,7 +28,8 @@ export interface NoticeMaster extends DocMaster {
   SCkMc?: string
   IDataSource?: string | number
   SDataSourceName?: string
-  SCysdm?: string
+  /** the carrier; null on a notice without one */
+  SCysdm?: string | null
   SCysmc?: string | null
   Scydh?: string
   Sch?: string
