@@ -16,10 +16,11 @@ export interface CustomerMaster extends DocMaster {
   Pqmc?: string
   KhmcL?: string
   Khmc?: string
+  /** country and province; null for a customer without them */
   Country?: string | null
-  Countrymc?: string
-  Station?: string
-  Stationmc?: string
+  Countrymc?: string | null
+  Station?: string | null
+  Stationmc?: string | null
   XzPqxxId?: string
   XzPqMcL?: string
   Khfl?: string
@@ -56,7 +57,9 @@ export interface CustomerMaster extends DocMaster {
 }
 
 /** A customer as the customer list answers it: the record, where an empty text may come as null. */
-export interface CustomerRow extends Omit<CustomerMaster, 'Phone' | 'Address' | 'Pqmc' | 'Xsfl'> {
+export interface CustomerRow extends Omit<CustomerMaster, 'Phone' | 'Address' | 'Pqmc' | 'Xsfl' | 'XyEd'> {
+  /** null for a customer without a credit line */
+  XyEd?: string | number | null
   Phone?: string | null
   Address?: string | null
   Pqmc?: string | null

@@ -25,10 +25,11 @@ export interface ReceiptMaster extends DocMaster {
   DSkje?: Amount
   ISkfs?: string
   SSkfs?: string
-  SYhzhId?: string
+  /** the bank account; null on a receipt without one */
+  SYhzhId?: string | null
   YinHang?: string
-  SYhzh?: string
-  SYinHang?: string
+  SYhzh?: string | null
+  SYinHang?: string | null
   BDj?: boolean
   SBeizhu?: string
   /** the balances as the server answers them */
