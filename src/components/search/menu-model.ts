@@ -68,13 +68,8 @@ export interface MenuOptionSettings {
   [key: string]: unknown
 }
 
-/**
- * A menu's options as a page gives them. Pages' tests still read them without saying which of the
- * forms they hold, so the property stays open; the model reads it through `optionList` and
- * `optionSettings`.
- */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the pages read a menu's options in either form
-export type MenuOptions = any
+/** A menu's options as a page gives them; the model reads them through `optionList` and `optionSettings`. */
+export type MenuOptions = MenuOption[] | MenuInputField[] | MenuOptionSettings
 
 export interface SearchMenuItem {
   name: string

@@ -6,6 +6,7 @@ import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/que
 import StatusQuery, { contractCardItems } from './query.vue'
 import { menuData } from './search'
 import type { ContractRow } from './records'
+import type { MenuOption } from '@/components/search/menu-model'
 
 afterEach(restoreDeps)
 
@@ -65,12 +66,12 @@ describe('sales contract status list', () => {
 
   it('offers completion, not audit, and sorts by document date and contract period', async () => {
     const [, status, sort] = await menuData()
-    expect(status.options.map((o: { title: string; value: unknown }) => [o.title, o.value])).toEqual([
+    expect((status.options as MenuOption[]).map((o) => [o.title, o.value])).toEqual([
       ['已完成', 'BWcbz eq true'],
       ['未完成', 'BWcbz ne true'],
       ['离线单据', { $params: true, data: { $offline: true } }],
     ])
-    expect(sort.options.map((o: { value: unknown }) => o.value)).toEqual(['Tdjrq', 'Thtksrq', 'Thtjsrq'])
+    expect((sort.options as MenuOption[]).map((o) => o.value)).toEqual(['Tdjrq', 'Thtksrq', 'Thtjsrq'])
   })
 
   it('a card shows its items; the attribute reads 1 as a phone order; an empty remark shows, a null one does not', () => {
