@@ -146,8 +146,12 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     const audit = s.requests().find((r) => r.method === 'POST' && r.path === '/api/Sl_Xsbmd/Audit')!
     const id = JSON.parse(audit.body).key
     assert.match(id, /^XSBMD-\d+$/)
-    assert.equal((await firstCard(page).locator('.doc-card-no').innerText()).trim(), number)
-    assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '已审核')
+    // the list takes the audited document in after the page has come back: wait for its card
+    const head = async () =>
+      [await firstCard(page).locator('.doc-card-no').innerText(), await firstCard(page).locator('.van-tag').innerText()].map((t) =>
+        t.trim(),
+      )
+    assert.deepEqual(await poll(head, ([no, tag]) => no === number && tag === '已审核', 300), [number, '已审核'])
     assert.match(await firstCard(page).innerText(), new RegExp(`开票单号\\s*：${linked}`))
 
     // unaudited in the editor, which stays open; then deleted
