@@ -199,7 +199,7 @@ test('a lost login during a save keeps the receipt on the phone, marked unsaved,
       return store.dispatch('offlineDoc/getAll', { key: 'yw-ylrkd' })
     })
     assert.equal(stored.length, 1)
-    assert.match(stored[0].model._$message, /^未保存/)
+    assert.match(stored[0].model._$message ?? '', /^未保存/)
     // told once: the mark that asks for the notice is gone, the document stays
     assert.equal(stored[0].keptAtLoginLoss, undefined)
   } finally {
