@@ -70,14 +70,18 @@ interface ModuleInfoLike {
 
 const startModules = new Map<string, boolean>()
 
-/** Whether the entry reaches the module through static imports alone. */
+// The pages a launch draws first: the splash page and, for a phone where nobody is logged in, the
+// login page. Their files come with the start, so the first screen costs no further round trip.
+const firstPages = /[\\/]src[\\/]pages[\\/]system[\\/](login|splash[\\/]splash)\.vue$/
+
+/** Whether the entry or a first page reaches the module through static imports alone. */
 function loadedAtStart(id: string, info: (id: string) => ModuleInfoLike | null, seen = new Set<string>()): boolean {
   const known = startModules.get(id)
   if (known !== undefined) return known
   if (seen.has(id)) return false
   seen.add(id)
   const mod = info(id)
-  const result = !!mod && (mod.isEntry || mod.importers.some((by) => loadedAtStart(by, info, seen)))
+  const result = !!mod && (mod.isEntry || firstPages.test(id) || mod.importers.some((by) => loadedAtStart(by, info, seen)))
   // a negative answer found while walking a cycle may still turn positive through another path
   if (result || seen.size === 1) startModules.set(id, result)
   return result
@@ -133,6 +137,31 @@ function vantStyles(): Plugin {
       if (!styles.size && out === code) return null
       out = [...styles].map((s) => `import '${s}'\n`).join('') + out
       return { code: out, map: null }
+    },
+  }
+}
+
+// The page's icon and the web manifest (whose icon the browser fetches as well) are no part of the
+// first screen: on a phone network their requests would hold connections the first screen's files
+// wait for. They stand in the page inert, in a template, and the start puts them in the head once
+// the first screen has loaded (src/main.ts).
+function lateHeadLinks(): Plugin {
+  return {
+    name: 'late-head-links',
+    apply: 'build',
+    // after the offline shell's plugin, which adds the manifest's link
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const late: string[] = []
+        const out = html.replace(/[ \t]*<link rel="(?:icon|manifest)"[^>]*>\n?/g, (link) => {
+          late.push(link.trim())
+          return ''
+        })
+        if (!late.length) return html
+        return out.replace('</head>', `  <template id="late-head">${late.join('')}</template>\n  </head>`)
+      },
     },
   }
 }
@@ -198,6 +227,7 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/api\//, /^\/home\//, /^\/Content\//, /^\/__standin\//],
       },
     }),
+    lateHeadLinks(),
   ],
   build: {
     target: 'es2020',
@@ -209,6 +239,11 @@ export default defineConfig({
     },
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
+      onwarn(warning, warn) {
+        // the first pages' controls come with the start; the registry's lazy loaders find them loaded
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT') return
+        warn(warning)
+      },
       output: {
         manualChunks(id: string, { getModuleInfo }: { getModuleInfo: (id: string) => ModuleInfoLike | null }) {
           if (id.includes('node_modules/echarts') || id.includes('node_modules/zrender')) return 'charts'

@@ -27,7 +27,17 @@ async function start(): Promise<void> {
   app.mount('#app')
   // The offline shell is fetched once the first screen has loaded and the phone is idle, so that
   // its files do not compete with the first screen's on a slow link.
-  whenLoadedAndIdle(() => void registerAppShell())
+  whenLoadedAndIdle(() => {
+    addLateHeadLinks()
+    void registerAppShell()
+  })
+}
+
+/** The page's icon and web manifest, held back by the build until the first screen has loaded. */
+function addLateHeadLinks(): void {
+  const late = document.getElementById('late-head')
+  if (late instanceof HTMLTemplateElement) document.head.appendChild(late.content.cloneNode(true))
+  late?.remove()
 }
 
 void start()
