@@ -10,6 +10,7 @@ import { installScanner } from '@/components/scan/install'
 import { registerAppShell } from '@/platform/app-shell'
 import { whenLoadedAndIdle } from '@/platform/idle'
 import { installUpdateManager } from '@/common/app-plus/install-update'
+import { loadTransport } from '@/core/http'
 
 async function start(): Promise<void> {
   // The store's modules read their stored records when it is created, so storage comes first.
@@ -29,6 +30,8 @@ async function start(): Promise<void> {
   // its files do not compete with the first screen's on a slow link.
   whenLoadedAndIdle(() => {
     addLateHeadLinks()
+    // the network library, so that the first request does not wait for it; a failure is tried again then
+    loadTransport().catch(() => undefined)
     void registerAppShell()
   })
 }

@@ -1,7 +1,7 @@
 // The logged-in user: login with an encrypted password, refresh, logout, password change and
 // the account sets ("帐套") a user may enter.
 import type { Module } from 'vuex'
-import type { CancelToken } from 'axios'
+import type { CancelToken } from '@/core/http/cancel'
 import { storage, http, util, exec, nextTick, showModal, buildLqToken, relaunch, sleep, LOGIN_PAGE } from '../deps'
 // The RSA library is large: it loads with the first login, not with the first screen.
 const loadPassword = () => import('../password')
