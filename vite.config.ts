@@ -141,6 +141,34 @@ function vantStyles(): Plugin {
   }
 }
 
+// Each function of the utility library is a module of its own: an import of a few names from the
+// whole library becomes imports of their modules, so the chunks of the start hold the functions the
+// start uses and no more (the library's index names them all).
+const lodashDir = fileURLToPath(new URL('./node_modules/lodash-es/', import.meta.url))
+
+function lodashPerMethod(): Plugin {
+  return {
+    name: 'lodash-per-method',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.(ts|vue)$/.test(id.split('?')[0]) || !code.includes('lodash-es')) return null
+      let changed = false
+      const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]lodash-es['"]/g, (whole, names: string) => {
+        const parts = names
+          .split(',')
+          .map((p) => p.trim())
+          .filter(Boolean)
+          .map((p) => p.split(/\s+as\s+/))
+        if (!parts.every(([name]) => /^\w+$/.test(name) && existsSync(join(lodashDir, name + '.js')))) return whole
+        changed = true
+        return parts.map(([name, local]) => `import ${local ?? name} from 'lodash-es/${name}.js'`).join('\n')
+      })
+      return changed ? { code: out, map: null } : null
+    },
+  }
+}
+
 // The page's icon and the web manifest (whose icon the browser fetches as well) are no part of the
 // first screen: on a phone network their requests would hold connections the first screen's files
 // wait for. They stand in the page inert, in a template, and the start puts them in the head once
@@ -160,7 +188,9 @@ function lateHeadLinks(): Plugin {
           return ''
         })
         if (!late.length) return html
-        return out.replace('</head>', `  <template id="late-head">${late.join('')}</template>\n  </head>`)
+        // an empty icon until then, or the browser asks for one of its own at the start
+        const placeholder = late.some((l) => l.includes('rel="icon"')) ? '<link rel="icon" href="data:," />' : ''
+        return out.replace('</head>', `  ${placeholder}<template id="late-head">${late.join('')}</template>\n  </head>`)
       },
     },
   }
@@ -203,6 +233,7 @@ export default defineConfig({
   },
   plugins: [
     vue(),
+    lodashPerMethod(),
     vantStyles(),
     staticFolder(),
     startChunkList(),
@@ -252,6 +283,9 @@ export default defineConfig({
           // What the entry loads statically is one chunk: dozens of small ones would each cost a
           // request on a phone network before the first screen shows.
           if (!id.includes('node_modules') && loadedAtStart(id, getModuleInfo)) return 'start'
+          // The few utility functions the start uses are a chunk of their own; the rest go with the
+          // chunks that use them (a named group would take the start's functions along as well).
+          if (id.includes('node_modules/lodash-es/')) return loadedAtStart(id, getModuleInfo) ? 'lib-lodashes' : undefined
           for (const lib of ['lodash-es', 'axios', 'dayjs', 'decimal.js', 'numeral', 'async-validator', '@vue', 'vuex', 'fuse.js']) {
             if (id.includes(`node_modules/${lib}/`)) return 'lib-' + lib.replace(/[^a-z]/g, '')
           }

@@ -3,7 +3,8 @@
 // global page mixin takes them back out when the target page loads.
 import { defineComponent } from 'vue'
 import * as pages from '@/platform/pages'
-import util from '@/core/util'
+import util, { loadUtil } from '@/core/util'
+import { LOGIN_URL } from '@/core/start-page'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -135,12 +136,22 @@ export function interceptNavigation(method: string, args: NavigateOptions): Navi
   return args
 }
 
-/** Installs the interceptor on the page runtime's navigateTo, redirectTo and reLaunch (once). */
+/**
+ * Installs the interceptor on the page runtime's navigateTo, redirectTo and reLaunch (once). A
+ * page opened past the first screen waits for the members of `$util` that load after it.
+ */
 export function installNavigationInterceptor(): void {
   if (interceptorInstalled) return
   interceptorInstalled = true
   for (const method of ['navigateTo', 'redirectTo', 'reLaunch']) {
-    platform.addInterceptor(method, { invoke: (args: NavigateOptions) => interceptNavigation(method, args) })
+    platform.addInterceptor(method, {
+      invoke: (args: NavigateOptions) => {
+        const out = interceptNavigation(method, args)
+        // the login page is a first screen: it draws without them
+        const path = typeof out?.url === 'string' ? out.url.split('?')[0] : ''
+        return path === LOGIN_URL ? out : loadUtil().then(() => out)
+      },
+    })
   }
 }
 

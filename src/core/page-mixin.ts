@@ -59,6 +59,18 @@ export function runBackHandlers(handlers: BackHandler[] | undefined, event: Back
   return false
 }
 
+/** `run` once `wait` ms have passed without a further call, with the last call's argument. */
+function debounce<T>(run: (arg: T) => unknown, wait: number): (arg: T) => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  return (arg: T) => {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = setTimeout(() => {
+      timer = undefined
+      run(arg)
+    }, wait)
+  }
+}
+
 function storeOf(vm: Any): Any {
   return vm.$store
 }
@@ -134,7 +146,7 @@ export const pageMixin = defineComponent({
     const store = storeOf(this)
     if (!offlineTitleMark || !store?.state.network?.enableOffline) return
     const mark = offlineTitleMark
-    this._offlineTitleNView = util.debounce((page: ComponentPublicInstance) => mark(page), 500)
+    this._offlineTitleNView = debounce((page: ComponentPublicInstance) => mark(page), 500)
     mark(this)
     this.$watch('offline', () => this._offlineTitleNView(this))
   },

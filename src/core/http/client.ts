@@ -8,6 +8,7 @@ import { currentService, getHttpContext } from './context'
 import { createGeneralStep } from './general'
 import { createLocal, type LocalRequests } from './local'
 import { runPipeline, type StepName } from './pipeline'
+import { loadUtil } from '@/core/util'
 import { send, TIMEOUT } from './transport'
 import { CanceledError, CancelToken, isCancel } from './cancel'
 import type { HttpResponse, HttpStep, LooseBody, RequestConfig } from './types'
@@ -100,7 +101,12 @@ export class HttpClient {
     merged.method = String(merged.method || 'GET').toUpperCase()
     merged.custom = merged.custom || {}
     const offline = this.steps.offline === undefined ? offlineStep : this.steps.offline
-    return runPipeline(merged, { paging: merged.interceptor, offline, general: this.steps.general }, send) as Promise<HttpResponse<T>>
+    // what answers are handled with past the first screen comes with the first request
+    const sendLater = (c: RequestConfig) =>
+      loadUtil()
+        .catch(() => undefined)
+        .then(() => send(c))
+    return runPipeline(merged, { paging: merged.interceptor, offline, general: this.steps.general }, sendLater) as Promise<HttpResponse<T>>
   }
 
   get<T = LooseBody>(url: string, config?: RequestConfig): Promise<HttpResponse<T>> {
