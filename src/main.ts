@@ -38,7 +38,8 @@ async function start(): Promise<void> {
 }
 
 function afterFirstScreen(): void {
-  addLateHeadLinks()
+  // the page's icon and manifest wait until the start is over: adding them costs a long task
+  void startOver().then(addLateHeadLinks)
   // what the next page and the first request need, so that they do not wait for it; a failure is
   // tried again then
   loadUtil().catch(() => undefined)
