@@ -29,8 +29,9 @@ async function start(): Promise<void> {
   const first = startPageUrl(Boolean(store.getters.hasLogin))
   preloadPage(first)
   // The login page draws without the members of `$util` that load after the first screen; a stored
-  // user's page (and what its store actions do at start) may not.
-  if (first !== LOGIN_URL) await loadUtil()
+  // user's page may not: they load beside the splash page, and the splash page's relaunch to that
+  // page waits for them, as every navigation does.
+  if (first !== LOGIN_URL) loadUtil().catch(() => undefined)
   app.mount('#app')
   // The offline shell is fetched once the first screen is drawn and the phone is idle, so that its
   // files do not compete with the first screen's on a slow link (at the latest once the start is over).
