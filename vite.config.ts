@@ -271,8 +271,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
       onwarn(warning, warn) {
-        // the first pages' controls come with the start; the registry's lazy loaders find them loaded
-        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT') return
+        // the login page's list controls come with the start; the registry's lazy loaders find them loaded
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /src\/components\/lq\/Lq(Card|Select)\.vue/.test(warning.message)) return
         warn(warning)
       },
       output: {
