@@ -15,6 +15,9 @@ import { installUpdateManager } from '@/common/app-plus/install-update'
 import { loadTransport } from '@/core/http'
 
 async function start(): Promise<void> {
+  // With the offline shell in control the files come from the phone: the members of `$util` that
+  // load after the first screen cost no network then, and load beside the stored records.
+  if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) loadUtil().catch(() => undefined)
   // The store's modules read their stored records when it is created, so storage comes first.
   await loadStorage()
   installScanner()
@@ -29,9 +32,8 @@ async function start(): Promise<void> {
   const first = startPageUrl(Boolean(store.getters.hasLogin))
   preloadPage(first)
   // The login page draws without the members of `$util` that load after the first screen; a stored
-  // user's page may not: they load beside the splash page, and the splash page's relaunch to that
-  // page waits for them, as every navigation does.
-  if (first !== LOGIN_URL) loadUtil().catch(() => undefined)
+  // user's page (and what its store actions do at start) may not.
+  if (first !== LOGIN_URL) await loadUtil().catch(() => undefined)
   app.mount('#app')
   // The offline shell is fetched once the first screen is drawn and the phone is idle, so that its
   // files do not compete with the first screen's on a slow link (at the latest once the start is over).
