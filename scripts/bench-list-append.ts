@@ -13,9 +13,37 @@ import { findChromium } from './chromium.mjs'
 import { startStandin } from '../standin/server.ts'
 import { DEMO_USER } from '../standin/data/users.ts'
 import { seedReceipts } from './bench-list-seed.ts'
+import { startTrace } from './bench-open.ts'
+import { writeFileSync } from 'node:fs'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** What the bench reads of the receipt list page. */
+interface ListPage {
+  query: { data: Array<{ SDjbh: string }>; loading: boolean; status: number; current: number }
+}
+
+/** The page-side helpers `install` puts on the window. */
+interface BenchHelpers {
+  loadMore(): Promise<number>
+  refresh(): Promise<number>
+  held(): number
+  plain(rows: number): void
+  unplain(): void
+  scroll(which: 'list' | 'plain', frames: number, step: number): Promise<{ frames: number; missed: number }>
+}
+
+/** The window of the built client, as the bench reaches into it. */
+interface BenchWindow {
+  __pages: {
+    stack?: unknown[]
+    api: {
+      getCurrentPages(): Array<{ $vm: ListPage }>
+      getApp(): { $vm: { $store: { dispatch(type: string, payload?: unknown): Promise<unknown> } } }
+      reLaunch(options: { url: string }): void
+      startPullDownRefresh(): void
+    }
+  }
+  __bench: BenchHelpers
+}
 
 export const APPEND_MAX_RATIO = 2
 /** percentage points of missed frames the long list may lie above the plain cards, for noise */
@@ -33,8 +61,8 @@ const START = '/pages/index/indexevent/cgfk'
 
 /** Page-side helpers of the bench, installed once the list is open. */
 export function install(): void {
-  const w = window as Any
-  const list = () => w.__pages.api.getCurrentPages().at(-1).$vm
+  const w = window as unknown as BenchWindow
+  const list = () => w.__pages.api.getCurrentPages().at(-1)!.$vm
   const body = () => document.querySelector('.lq-page--top .lq-page-body') as HTMLElement
   const frame = () => new Promise<number>((r) => requestAnimationFrame(r))
   /** the time once the frame after the current one has been produced */
@@ -75,7 +103,8 @@ export function install(): void {
       el.scrollTop = el.scrollHeight
       await whenDom(() => vm.query.data.length > held && drawn(vm.query.data[held].SDjbh))
       const ms = (await painted()) - t0
-      if (vm.query.status === 5) throw new Error('a page failed')
+      // read again: the page's answer changed it meanwhile
+      if (list().query.status === 5) throw new Error('a page failed')
       return ms
     },
     /** the pull-down: until the first page's first card is on the screen */
@@ -139,21 +168,25 @@ export interface ListBenchResult {
 
 export async function openList(page: Page, url: string): Promise<void> {
   await page.goto(url + '/#' + START)
-  await page.waitForFunction(() => (window as Any).__pages?.stack?.length === 1)
+  await page.waitForFunction(() => (window as unknown as Partial<BenchWindow>).__pages?.stack?.length === 1)
   await page.evaluate('window.__name = (f) => f')
   const ok = await page.evaluate(async (u) => {
-    const store = (window as Any).__pages.api.getApp().$vm.$store
+    const store = (window as unknown as BenchWindow).__pages.api.getApp().$vm.$store
     await store.dispatch('service/load', { id: '10086' })
-    const [, answer] = await store.dispatch('user/login', { UserName: u.name, Password: u.password, SedlZtdm: '002' })
+    const [, answer] = (await store.dispatch('user/login', { UserName: u.name, Password: u.password, SedlZtdm: '002' })) as [
+      unknown,
+      { IsOk?: boolean } | undefined,
+    ]
     return answer && answer.IsOk
   }, DEMO_USER)
   if (!ok) throw new Error('the demo login failed')
-  await page.evaluate((u) => (window as Any).__pages.api.reLaunch({ url: u }), LIST)
+  await page.evaluate((u) => (window as unknown as BenchWindow).__pages.api.reLaunch({ url: u }), LIST)
   await page.locator('.lq-page--top .ylrkd-card').first().waitFor({ timeout: 30_000 })
   await page.evaluate(install)
 }
 
-export async function measureList(distDir: string): Promise<ListBenchResult> {
+/** With `traceDir`, the last scroll of the list is traced into list-scroll.json there. */
+export async function measureList(distDir: string, traceDir?: string): Promise<ListBenchResult> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH')
   const standin = await startStandin({ distDir })
@@ -181,9 +214,9 @@ export async function measureList(distDir: string): Promise<ListBenchResult> {
     const firsts: number[] = []
     const byPage = new Map<number, number[]>()
     for (let pass = 0; pass < PASSES; pass++) {
-      firsts.push(await page.evaluate(() => (window as Any).__bench.refresh()))
+      firsts.push(await page.evaluate(() => (window as unknown as BenchWindow).__bench.refresh()))
       for (let p = 2; p <= LAST_PAGE; p++) {
-        const ms: number = await page.evaluate(() => (window as Any).__bench.loadMore())
+        const ms: number = await page.evaluate(() => (window as unknown as BenchWindow).__bench.loadMore())
         if (!byPage.has(p)) byPage.set(p, [])
         byPage.get(p)!.push(ms)
       }
@@ -193,19 +226,32 @@ export async function measureList(distDir: string): Promise<ListBenchResult> {
     const pages = { 2: median([2, 3, 4].flatMap((k) => byPage.get(k)!)), 50: around(50), 100: around(100), 200: around(200) }
 
     // 2,000 receipts held, scrolled from the top; the plain cards over the page, in turns
-    await page.evaluate(() => (window as Any).__bench.refresh())
-    while ((await page.evaluate(() => (window as Any).__bench.held())) < SCROLL_ROWS)
-      await page.evaluate(() => (window as Any).__bench.loadMore())
-    const held: number = await page.evaluate(() => (window as Any).__bench.held())
+    await page.evaluate(() => (window as unknown as BenchWindow).__bench.refresh())
+    while ((await page.evaluate(() => (window as unknown as BenchWindow).__bench.held())) < SCROLL_ROWS)
+      await page.evaluate(() => (window as unknown as BenchWindow).__bench.loadMore())
+    const held: number = await page.evaluate(() => (window as unknown as BenchWindow).__bench.held())
     if (held !== SCROLL_ROWS) throw new Error(`${held} rows held for the scroll`)
     const share = (r: { frames: number; missed: number }) => (100 * r.missed) / (r.frames + r.missed)
     const list: number[] = []
     const plain: number[] = []
     for (let i = 0; i < SCROLL_RUNS; i++) {
-      await page.evaluate((n) => (window as Any).__bench.plain(n), SCROLL_ROWS)
-      plain.push(share(await page.evaluate(([f, s]) => (window as Any).__bench.scroll('plain', f, s), [SCROLL_FRAMES, SCROLL_STEP_PX])))
-      await page.evaluate(() => (window as Any).__bench.unplain())
-      list.push(share(await page.evaluate(([f, s]) => (window as Any).__bench.scroll('list', f, s), [SCROLL_FRAMES, SCROLL_STEP_PX])))
+      await page.evaluate((n) => (window as unknown as BenchWindow).__bench.plain(n), SCROLL_ROWS)
+      plain.push(
+        share(
+          await page.evaluate(
+            ([f, s]) => (window as unknown as BenchWindow).__bench.scroll('plain', f, s),
+            [SCROLL_FRAMES, SCROLL_STEP_PX],
+          ),
+        ),
+      )
+      await page.evaluate(() => (window as unknown as BenchWindow).__bench.unplain())
+      const stopTrace = traceDir && i === SCROLL_RUNS - 1 ? await startTrace(cdp) : null
+      list.push(
+        share(
+          await page.evaluate(([f, s]) => (window as unknown as BenchWindow).__bench.scroll('list', f, s), [SCROLL_FRAMES, SCROLL_STEP_PX]),
+        ),
+      )
+      if (stopTrace) writeFileSync(`${traceDir}/list-scroll.json`, JSON.stringify({ traceEvents: await stopTrace() }))
     }
     return { page1: median(firsts), pages, scroll: { list: median(list), plain: median(plain) } }
   } finally {
@@ -215,8 +261,8 @@ export async function measureList(distDir: string): Promise<ListBenchResult> {
 }
 
 /** Measures and prints the list figures beside their targets; true when every target is met. */
-export async function runListBench(distDir: string): Promise<boolean> {
-  const r = await measureList(distDir)
+export async function runListBench(distDir: string, traceDir?: string): Promise<boolean> {
+  const r = await measureList(distDir, traceDir)
   const ms = (v: number) => `${v.toFixed(0)} ms`
   const within = (ok: boolean) => (ok ? 'within' : 'OVER')
   const checks: Array<[string, number, number]> = [

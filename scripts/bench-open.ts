@@ -62,7 +62,8 @@ const TRACE_CATEGORIES = [
   'loading',
 ].join(',')
 
-async function startTrace(cdp: CDPSession): Promise<() => Promise<unknown[]>> {
+/** Starts a trace of the page's renderer; the answer ends it and hands over its events. */
+export async function startTrace(cdp: CDPSession): Promise<() => Promise<unknown[]>> {
   const events: unknown[] = []
   cdp.on('Tracing.dataCollected', (e: { value: unknown[] }) => events.push(...e.value))
   await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' })

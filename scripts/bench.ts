@@ -156,7 +156,7 @@ function printStart(title: string, client: StartFigures, reference: StartFigures
 
 /** The list figures, measured and printed by their own script on the receipt list in the browser. */
 async function listFigures(): Promise<void> {
-  results.push({ ok: await runListBench(distDir) })
+  results.push({ ok: await runListBench(distDir, traceDir) })
 }
 
 async function main(): Promise<void> {

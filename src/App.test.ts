@@ -1,7 +1,12 @@
 import { describe, it, expect, vi } from 'vitest'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The application's hooks the tests call, each with a stand-in for the instance */
+interface AppHooks {
+  onLaunch(this: unknown): unknown
+  onShow(this: unknown): unknown
+  onHide(this: unknown): unknown
+  globalData: Record<string, unknown>
+}
 
 const log: string[] = []
 const mid = vi.hoisted(() => ({ tap: null as null | ((e: unknown) => void) }))
@@ -10,7 +15,7 @@ vi.mock('@/platform/device', () => ({ lockOrientation: (o: string) => log.push('
 vi.mock('@/platform/pages', () => ({ onMidButtonTap: (fn: (e: unknown) => void) => (mid.tap = fn) }))
 vi.mock('@/core/util', () => ({ default: fakeUtil }))
 
-const App = (await import('./App.vue')).default as Any
+const App = (await import('./App.vue')).default as unknown as AppHooks
 
 function fakeStore() {
   let finishShowLoad: () => void = () => undefined

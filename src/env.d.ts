@@ -17,7 +17,6 @@ declare const __APP_VERSION_CODE__: number
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  const component: DefineComponent<object, object, any>
+  const component: DefineComponent
   export default component
 }

@@ -311,18 +311,23 @@ export function createFakeCamera(options: FakeCameraOptions = {}): FakeCamera {
   return fake
 }
 
-type CameraWindow = { __cameraFake?: FakeCameraOptions; __camera?: CameraFacility }
+/** A browser test asks for the fake camera by `__cameraFake` and drives it as `__camera`. */
+export interface CameraWindow {
+  __cameraFake?: FakeCameraOptions
+  __camera?: FakeCamera
+}
 
 let current: CameraFacility | null = null
 
 /** The camera in use: a fake installed by a test, else the browser's. */
 export function camera(): CameraFacility {
   if (current) return current
-  const w = typeof window !== 'undefined' ? (window as unknown as CameraWindow) : undefined
+  const w = typeof window !== 'undefined' ? (window as CameraWindow) : undefined
   if (w?.__cameraFake && typeof w.__cameraFake === 'object') {
-    current = createFakeCamera(w.__cameraFake)
-    w.__camera = current
-    return current
+    const fake = createFakeCamera(w.__cameraFake)
+    w.__camera = fake
+    current = fake
+    return fake
   }
   current = browserCamera
   return current

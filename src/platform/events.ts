@@ -1,8 +1,13 @@
 // Application-wide events (scan results, push messages, …) between pages that do not
 // know each other. Listeners run in the order they were added.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type EventListener = (...args: any[]) => unknown
+/** A listener of whatever its event carries: each event name has its own arguments. */
+export type EventListener = (...args: never[]) => unknown
+
+/** Calls a listener with the arguments its event was sent with. */
+export function callListener(fn: EventListener, args: unknown[]): void {
+  ;(fn as (...args: unknown[]) => unknown)(...args)
+}
 
 interface Entry {
   fn: EventListener
@@ -40,8 +45,7 @@ export function off(name?: string, fn?: EventListener): void {
   else listeners.delete(name)
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function emit(name: string, ...args: any[]): void {
+export function emit(name: string, ...args: unknown[]): void {
   const list = listeners.get(name)
   if (!list) return
   // A listener may add or remove listeners while we run: work on a copy.
@@ -51,7 +55,7 @@ export function emit(name: string, ...args: any[]): void {
   else listeners.delete(name)
   for (const e of run) {
     try {
-      e.fn(...args)
+      callListener(e.fn, args)
     } catch (err) {
       console.error(`[events] listener of "${name}" failed`, err)
     }

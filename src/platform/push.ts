@@ -151,14 +151,18 @@ export function createFakePush(options: FakePushOptions = {}): FakePush {
   return fake
 }
 
-type PushWindow = { __pushFake?: FakePushOptions; __push?: PushFacility }
+/** A browser test asks for the fake push service by `__pushFake`; the service in use is `__push`. */
+export interface PushWindow {
+  __pushFake?: FakePushOptions
+  __push?: PushFacility
+}
 
 let current: PushFacility | null = null
 
 /** The push service in use: a fake a test asked for (window.__pushFake), one put in place, else the browser's. */
 export function push(): PushFacility {
   if (current) return current
-  const w = typeof window !== 'undefined' ? (window as unknown as PushWindow) : undefined
+  const w = typeof window !== 'undefined' ? (window as PushWindow) : undefined
   if (w?.__pushFake && typeof w.__pushFake === 'object') {
     current = createFakePush(w.__pushFake)
   } else {

@@ -895,11 +895,16 @@ export function createMemoryStorage(options: MemoryStorageOptions = {}): MemoryS
 
 const SEED_DONE = 'lq-storage-seeded'
 
-type SeedWindow = { __seedStorage?: unknown; __storage?: KeyValueStorage }
+/** What a browser test puts on window before the client starts, and the storage it then reads there */
+export interface StorageWindow {
+  /** stored records to start with (written once per tab) */
+  __seedStorage?: unknown
+  __storage?: KeyValueStorage
+}
 
 function browserSeed(): Record<string, unknown> | undefined {
   if (typeof window === 'undefined') return undefined
-  const seed = (window as unknown as SeedWindow).__seedStorage
+  const seed = (window as StorageWindow).__seedStorage
   if (!seed || typeof seed !== 'object' || Array.isArray(seed)) return undefined
   // A test's start state is written once per tab, so a reload shows what the test wrote since.
   try {
@@ -937,7 +942,7 @@ export const storage: KeyValueStorage = createStorage({
 /** Loads the stored records into the mirror; awaited before the application mounts. */
 export function loadStorage(): Promise<void> {
   // Browser tests and the benchmark reach the storage through the page.
-  if (typeof window !== 'undefined') (window as unknown as SeedWindow).__storage = storage
+  if (typeof window !== 'undefined') (window as StorageWindow).__storage = storage
   return storage.load()
 }
 

@@ -2,27 +2,55 @@
 // groups, pen types and death causes, the breeding pigs with their states (dated back from today,
 // so day counts stay realistic), and the breeding documents written through the stand-in.
 import type { StandinData } from './index.ts'
+import type { PigRecord } from '../../src/components/breeding/conventions.ts'
+import type { BatchStockRow, PenStockRow } from '../../src/components/breeding/pen-batch-stock.ts'
+import type { ReservePigRow } from '../../src/pages/fzxx/hb-zy/edit.editor.ts'
 
+/** A document's master or line: the nine documents are handled by their descriptors' field names. */
 export type Row = Record<string, unknown>
 
+/** A row of the farm's option sets: code, name and, for feeders, their line. */
+export interface OptionRow {
+  value: string
+  text: string
+  label?: string
+}
+
+/** A batch of the set "Pcxx": the offline batch lookups read `PcId`, the pickers `SPcId` and `SPcMc`. */
+export interface BatchSetRow extends OptionRow {
+  SPcId: string
+  PcId: string
+  SPcMc: string
+  /** "04" nursing piglets, "05" weaners, "06" fattening pigs, "07" reserve pigs */
+  SPcFl: string
+  SHsScxDm: string
+  Pzmc?: string
+  ZlQsRq?: string
+}
+
+/** A reserve pig with a record, on the production line whose list offers it. */
+export interface ReservePig extends ReservePigRow {
+  SHsScxDm: string
+}
+
 export interface BreedingTables {
-  lines: Row[]
-  matingTypes: Row[]
-  feeders: Row[]
-  batches: Row[]
-  breeds: Row[]
-  herdGroups: Row[]
-  penTypes: Row[]
-  deathCauses: Row[]
-  pigs: Row[]
+  lines: OptionRow[]
+  matingTypes: OptionRow[]
+  feeders: OptionRow[]
+  batches: BatchSetRow[]
+  breeds: OptionRow[]
+  herdGroups: OptionRow[]
+  penTypes: OptionRow[]
+  deathCauses: OptionRow[]
+  pigs: PigRecord[]
   /** the fattening pens with their feeders (pen, batch and herd documents) */
-  stockPens: Row[]
+  stockPens: PenStockRow[]
   /** the fattening and reserve batches, with the day their age is counted from */
-  stockBatches: Row[]
+  stockBatches: BatchStockRow[]
   /** head in stock of a batch in a pen, and the herd the batch forms there */
   stock: Array<{ Lsdm: string; PcId: string; Clsl: number; Zqid: string; Zqmc: string }>
   /** reserve pigs that have a record, offered to the reserve-pig transfer */
-  reservePigs: Row[]
+  reservePigs: ReservePig[]
   /** documents by their endpoint base, with their lines */
   docs: Record<string, { masters: Row[]; lines: Row[] }>
   next: number
@@ -41,7 +69,7 @@ export function daysAgo(days: number, now = new Date()): string {
 
 export const SOW_STATES: Readonly<Record<number, string>> = Object.freeze({ 1: '空怀', 2: '返情', 3: '配种', 4: '妊娠', 5: '哺乳' })
 
-function pig(id: string, ear: string, state: number, more: Row): Row {
+function pig(id: string, ear: string, state: number, more: Partial<PigRecord>): PigRecord {
   return {
     SPigFIleId: id,
     SEarTag: ear,

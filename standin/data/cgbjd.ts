@@ -1,14 +1,13 @@
 // Sample purchase-order price changes of the stand-in: each binds one line of an audited purchase
 // contract of its supplier, with the contract's price as the old price.
 import type { StandinData } from './index.ts'
-import type { Row } from './cght.ts'
 import { auditedContractLines, type StoredContractLineRow } from './cgtzd.ts'
 import type { PriceChangeLine, PriceChangeMaster } from '../../src/pages/ywgl/cggl/cgbjd/edit.editor.ts'
-import { day, stamp } from './ylrkd.ts'
+import { day, stamp, type Stored } from './ylrkd.ts'
 
 export interface PriceChangeTables {
-  changes: Row[]
-  lines: Row[]
+  changes: Stored<PriceChangeMaster>[]
+  lines: Stored<PriceChangeLine>[]
   next: { change: number; line: number; serial: number }
   closedThrough: string
 }

@@ -2,14 +2,14 @@
 // open settlement rows of their supplier and unit, the payment methods and the company's own
 // bank accounts.
 import type { StandinData } from './index.ts'
-import { SUPPLIERS, UNITS, invoiceTables, money, type Row } from './cgfpd.ts'
-import { day, stamp } from './ylrkd.ts'
+import { SUPPLIERS, UNITS, invoiceTables, money } from './cgfpd.ts'
+import { day, stamp, type Stored } from './ylrkd.ts'
 import type { PaymentLine, PaymentMaster } from '../../src/pages/ywgl/cggl/cgfkd/edit.editor.ts'
 import type { SettlementRow } from '../../src/pages/ywgl/cggl/cgfpd/edit.editor.ts'
 
 export interface PaymentTables {
-  payments: Row[]
-  lines: Row[]
+  payments: Stored<PaymentMaster>[]
+  lines: Stored<PaymentLine>[]
   next: { payment: number; line: number; serial: number }
   /** documents dated on or before this day ("yyyy-MM-dd") lie in a closed period */
   closedThrough: string

@@ -3,7 +3,7 @@
 // inbound notes, each with the amount and quantity not yet invoiced or paid).
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
-import { day, stamp } from './ylrkd.ts'
+import { day, stamp, type Stored } from './ylrkd.ts'
 import type { InvoiceLine, InvoiceMaster, SettlementRow } from '../../src/pages/ywgl/cggl/cgfpd/edit.editor.ts'
 
 export type Row = Record<string, unknown>
@@ -18,8 +18,8 @@ export interface SupplierRow {
 }
 
 export interface InvoiceTables {
-  invoices: Row[]
-  lines: Row[]
+  invoices: Stored<InvoiceMaster>[]
+  lines: Stored<InvoiceLine>[]
   next: { invoice: number; line: number; serial: number }
   /** documents dated on or before this day ("yyyy-MM-dd") lie in a closed period */
   closedThrough: string

@@ -3,14 +3,14 @@
 // table, and the invoice types and currencies the contract editor offers.
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
-import { day, stamp } from './ylrkd.ts'
+import { day, stamp, type Stored } from './ylrkd.ts'
 import type { ContractLine, ContractMaster } from '../../src/pages/ywgl/cggl/cght/edit.editor.ts'
 
 export type Row = Record<string, unknown>
 
 export interface ContractTables {
-  contracts: Row[]
-  lines: Row[]
+  contracts: Stored<ContractMaster>[]
+  lines: Stored<ContractLine>[]
   next: { contract: number; line: number; serial: number }
   /** documents dated on or before this day ("yyyy-MM-dd") lie in a closed period */
   closedThrough: string
@@ -70,7 +70,7 @@ export function createContracts(materials: readonly StandinMaterial[], now = new
     const invoice = t.invoiceTypes[i % 3]
     const rate = [13, 9, 0][i % 3]
     const lineCount = (i % 3) + 1
-    const lines: Row[] = []
+    const lines: Stored<ContractLine>[] = []
     for (let k = 0; k < lineCount; k++) {
       const m = materials[(i + k * 7) % materials.length]
       const qty = 20 + ((i * 11 + k * 5) % 80)
@@ -138,14 +138,6 @@ export function totals(lines: readonly Row[]): { DDdsl: number; DDdje: number } 
     amount += Number(l.DDdje) || 0
   }
   return { DDdsl: Math.round(qty * 1000) / 1000, DDdje: Math.round(amount * 100) / 100 }
-}
-
-/**
- * The stored contracts and their lines as the client's records: the sample rows are checked against
- * them, and the routes write only what they have checked.
- */
-export function contractRecords(t: ContractTables): { contracts: ContractMaster[]; lines: ContractLine[] } {
-  return { contracts: t.contracts as unknown as ContractMaster[], lines: t.lines as unknown as ContractLine[] }
 }
 
 /** The contract tables of this run, made on first use. */

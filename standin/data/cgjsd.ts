@@ -2,23 +2,22 @@
 // a settlement takes (one row per note line), the invoice types, and settlements dated over the
 // last weeks (so the list's default "last fifteen days" shows some and hides others).
 import type { StandinData } from './index.ts'
-import { contractRecords, contractTables, money, type Row } from './cght.ts'
+import { contractTables, money } from './cght.ts'
 import { materialTables } from './materials.ts'
-import { day, stamp } from './ylrkd.ts'
+import { day, stamp, type Stored } from './ylrkd.ts'
 import type { SettlementLine, SettlementMaster, SourceRow } from '../../src/pages/ywgl/cggl/cgjsd/edit.editor.ts'
 
 /**
  * An inbound-note row as the server keeps it: with the supplier it is picked by and the contract
  * number a settlement takes; its figures are numbers. Flattened so that it still reads as a record.
  */
-type Stored<T> = { [K in keyof T]: T[K] }
 export type StoredInboundRow = Stored<
   SourceRow & { DRksl: number; Dj: number; DFpslv: number | string; SGysdm?: string; SHtbh?: string | null }
 >
 
 export interface SettlementTables {
-  settlements: Row[]
-  lines: Row[]
+  settlements: Stored<SettlementMaster>[]
+  lines: Stored<SettlementLine>[]
   /** inbound-note rows with their supplier `SGysdm` and contract number `SHtbh` */
   inbound: StoredInboundRow[]
   suppliers: Array<{ value: string; text: string; label: string }>
@@ -65,7 +64,7 @@ export function createSettlements(data: StandinData, now = new Date()): Settleme
   }
   // a note on each of the first twelve contracts, the first two notes with a second line
   let line = 1
-  for (const [i, c] of contractRecords(contracts).contracts.slice(0, 12).entries()) {
+  for (const [i, c] of contracts.contracts.slice(0, 12).entries()) {
     const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i - 1, 8, 30)
     const noteId = 'YLRK-' + pad(100 + i, 6)
     for (let k = 0; k < (i < 2 ? 2 : 1); k++) {

@@ -2,15 +2,15 @@
 // the audited purchase contracts of one supplier and accounting unit, with the quantity already
 // notified against each.
 import type { StandinData } from './index.ts'
-import { contractRecords, contractTables, type Row } from './cght.ts'
-import { day, stamp } from './ylrkd.ts'
+import { contractTables } from './cght.ts'
+import { day, stamp, type Row, type Stored } from './ylrkd.ts'
 import type { ContractLine, ContractMaster } from '../../src/pages/ywgl/cggl/cght/edit.editor.ts'
 import type { ContractPriceRow } from '../../src/pages/ywgl/cggl/cgbjd/edit.editor.ts'
 import type { ContractLineRow, NoticeLine, NoticeMaster } from '../../src/pages/ywgl/cggl/cgtzd/edit.editor.ts'
 
 export interface NoticeTables {
-  notices: Row[]
-  lines: Row[]
+  notices: Stored<NoticeMaster>[]
+  lines: Stored<StoredNoticeLine>[]
   next: { notice: number; line: number; serial: number }
   /** documents dated on or before this day lie in a closed period */
   closedThrough: string
@@ -70,7 +70,7 @@ export function contractLineRow(contract: ContractMaster, line: ContractLine): S
 
 /** The lines of the audited contracts, optionally of one supplier and one accounting unit. */
 export function auditedContractLines(data: StandinData, gysdm?: string, shsdw?: string): StoredContractLineRow[] {
-  const c = contractRecords(contractTables(data))
+  const c = contractTables(data)
   const out: StoredContractLineRow[] = []
   for (const m of c.contracts) {
     if (m.B1Stg !== true) continue
@@ -110,7 +110,7 @@ export function createNotices(data: StandinData, now = new Date()): NoticeTables
     const fromContract = i % 4 !== 3 && source.length > 0
     const row = source[i % Math.max(source.length, 1)]
     const kind = t.kinds[i % t.kinds.length]
-    const lines: Row[] = []
+    const lines: Stored<StoredNoticeLine>[] = []
     if (fromContract) {
       lines.push({
         STzddtsId: noticeLineId(t.next.line++),

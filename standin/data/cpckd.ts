@@ -11,14 +11,18 @@ import { day, stamp, type Row } from './ylrkd.ts'
 
 export type { Row }
 import type { GoodsIssueMaster, GoodsIssueLine } from '../../src/pages/ywgl/ckgl/cpckd/records.ts'
+import type { GoodsIssueBatch } from '../../src/components/batch/batch-rows.ts'
+
+/** A finished-goods stock batch: its warehouse, the kilograms in stock, kilograms per bag and bags. */
+export type CpStockBatch = { SWldm: string; SPcDm: string; SCkDm: string; DKcsl: number; Zhxs: number; Dkcbs: number }
 
 export interface CpIssueTables {
   issues: GoodsIssueMaster[]
   lines: GoodsIssueLine[]
   /** batch rows of the lines, tied by `SCpCkdDtsId` */
-  batches: Row[]
-  /** stock batches of finished goods: `SWldm`, `SPcDm`, `SCkDm`, `DKcsl` (kg), `Zhxs`, `Dkcbs` */
-  stock: Row[]
+  batches: GoodsIssueBatch[]
+  /** stock batches of finished goods */
+  stock: CpStockBatch[]
   next: { issue: number; line: number; serial: number }
   /** documents dated on or before this day ("yyyy-MM-dd") lie in a closed period */
   closedThrough: string
@@ -137,7 +141,7 @@ export function createCpIssues(
       const lid = cpIssueLineId(t.next.line++)
       const withBatches = k === 0
       const g = withBatches ? batched[i % batched.length] : goods[(i * 3 + 1) % goods.length]
-      const rows: Row[] = []
+      const rows: GoodsIssueBatch[] = []
       if (withBatches) {
         const s = t.stock.find((b) => b.SWldm === g.Wldm && b.SCkDm === wh.value)!
         const qty = 10 * Number(s.Zhxs)
@@ -189,7 +193,7 @@ export function sumUp(
 }
 
 /** The stock batch of a code (of one material when given). */
-export function findCpStock(t: CpIssueTables, code: unknown, material?: unknown): Row | undefined {
+export function findCpStock(t: CpIssueTables, code: unknown, material?: unknown): CpStockBatch | undefined {
   return t.stock.find((b) => b.SPcDm === code && (material === undefined || b.SWldm === material))
 }
 

@@ -9,12 +9,13 @@ import { day, stamp, type Row } from './ylrkd.ts'
 
 export type { Row }
 import type { GoodsStockTakeMaster, GoodsStockTakeLine } from '../../src/pages/ywgl/ckgl/cppdd/records.ts'
+import type { GoodsStockTakeBatch } from '../../src/components/batch/batch-rows.ts'
 
 export interface CpStockTakeTables {
   stockTakes: GoodsStockTakeMaster[]
   lines: GoodsStockTakeLine[]
   /** batch rows of the lines, tied by `SCpPddDtsId` */
-  batches: Row[]
+  batches: GoodsStockTakeBatch[]
   next: { doc: number; line: number }
   /** documents dated on or before this day ("yyyy-MM-dd") lie in a closed period */
   closedThrough: string

@@ -4,11 +4,15 @@
 import type { StandinData } from './index.ts'
 import { createBaseData } from './basedata.ts'
 import { day, stamp } from './ylrkd.ts'
+import type { Stored } from './xsdd.ts'
+import type { PendingRecordRow } from '../../src/pages/ywgl/dbgl/dgbjl/edit.editor.ts'
 
 export type Row = Record<string, unknown>
+/** A pending weighing record as the server keeps it, with its id and who last changed it. */
+export type StoredPendingRecord = Stored<PendingRecordRow & { GbjlId: string; SXgry?: string | null }>
 
 export interface PendingWeighingTables {
-  records: Row[]
+  records: StoredPendingRecord[]
   warehouses: Array<{ value: string; text: string; label: string }>
   customers: Array<{ value: string; text: string; label: string }>
 }
@@ -23,7 +27,7 @@ export function createPendingWeighings(now = new Date()): PendingWeighingTables 
   const base = createBaseData()
   const warehouses = base.warehouses.map((w) => ({ value: String(w.Ckdm), text: String(w.Ckmc), label: '' }))
   const customers = base.customers.map((c) => ({ value: String(c.Khdm), text: String(c.Khmc), label: String(c.Lxr ?? '') }))
-  const records: Row[] = []
+  const records: StoredPendingRecord[] = []
   // 12 records, one a day going back with a gap; every fourth one without a tare yet
   for (let i = 0; i < 12; i++) {
     const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - Math.floor(i * 1.3), 7 + (i % 8), 20)

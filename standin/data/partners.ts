@@ -3,8 +3,15 @@
 // delivery methods. Made anew on every start.
 import type { StandinData } from './index.ts'
 import { createBaseData } from './basedata.ts'
+import type { Stored } from './xsdd.ts'
+import type { CustomerRow } from '../../src/pages/ywgl/jtgl/khxx/edit.editor.ts'
+import type { SupplierRow } from '../../src/pages/ywgl/jtgl/gysxx/edit.editor.ts'
 
 export type Row = Record<string, unknown>
+/** A customer as the server keeps it, with its code. */
+export type StoredCustomer = Stored<CustomerRow & { Khdm: string; B1Stg?: boolean }>
+/** A supplier as the server keeps it, with its code. */
+export type StoredSupplier = Stored<SupplierRow & { Gysdm: string; B1Stg?: boolean }>
 
 export interface TreeNode {
   id: string
@@ -13,8 +20,8 @@ export interface TreeNode {
 }
 
 export interface PartnerTables {
-  customers: Row[]
-  suppliers: Row[]
+  customers: StoredCustomer[]
+  suppliers: StoredSupplier[]
   nextCustomer: number
   nextSupplier: number
 }
@@ -124,10 +131,10 @@ export function mnemonic(name: string): string {
   return out
 }
 
-function customers(): Row[] {
+function customers(): StoredCustomer[] {
   const base = createBaseData().customers
   const names = [...base.map((c) => String(c.Khmc)), '东海养殖场', '华丰牧业', '绿源农场', '恒宏饲料经销部', '正大养殖合作社', '金谷牧业']
-  const rows: Row[] = []
+  const rows: StoredCustomer[] = []
   for (let i = 0; i < 22; i++) {
     const name = names[i % names.length] + (i >= names.length ? ` ${Math.floor(i / names.length) + 1}部` : '')
     const area = SALES_AREA_TREE[0].children![i % 2]
@@ -173,7 +180,7 @@ function customers(): Row[] {
   return rows
 }
 
-function suppliers(): Row[] {
+function suppliers(): StoredSupplier[] {
   const names = ['中粮油脂', '北方玉米贸易', '澜岳饲料南厂', "O'Hara 粮贸", '华海鱼粉进口', '龙江大豆', '新禾添加剂', '盛源包装']
   return names.map((name, i) => {
     const area = PURCHASE_AREA_TREE[0].children![i % 2]

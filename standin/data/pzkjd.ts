@@ -3,17 +3,16 @@
 // over the last weeks built from some of them (so the list's default "last seven days" shows some
 // and hides others).
 import type { StandinData } from './index.ts'
-import { contractRecords, contractTables, money, type Row } from './cght.ts'
-import { day, stamp } from './ylrkd.ts'
+import { contractTables, money } from './cght.ts'
+import { day, stamp, type Row, type Stored } from './ylrkd.ts'
 import type { AssayRow, DeductionLine, DeductionMaster } from '../../src/pages/ywgl/cggl/pzkjd/edit.editor.ts'
 
 /** An assay row as the server keeps it: with the supplier it is picked by; its figures are numbers. Flattened so that it still reads as a record. */
-type Stored<T> = { [K in keyof T]: T[K] }
 export type StoredAssayRow = Stored<AssayRow & { SGysdm?: string; DRksl: number; DYksl: number; DYkdj: number }>
 
 export interface DeductionTables {
-  deductions: Row[]
-  lines: Row[]
+  deductions: Stored<DeductionMaster>[]
+  lines: Stored<DeductionLine>[]
   /** laboratory results of the supplier's deliveries, with their supplier `SGysdm` */
   assays: StoredAssayRow[]
   suppliers: Array<{ value: string; text: string; label: string }>
@@ -49,7 +48,7 @@ export function createDeductions(data: StandinData, now = new Date()): Deduction
   }
   // three deliveries on each of the first nine contracts, each assayed on three items
   let n = 1
-  const records = contractRecords(contracts)
+  const records = contracts
   for (const [ci, c] of records.contracts.slice(0, 9).entries()) {
     const line = records.lines.find((l) => l.SCgddId === c.SCgddId)!
     for (let d = 0; d < 3; d++) {

@@ -5,12 +5,20 @@ import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
 import { createBaseData } from './basedata.ts'
 import { day, stamp } from './ylrkd.ts'
+import type { CustomerMaterial, OrderLine, OrderRow } from '../../src/pages/ywgl/xsgl/xsdd/edit.editor.ts'
 
+/** A body or record read field by field before it is checked. */
 export type Row = Record<string, unknown>
+/** A record as the route helpers read it by a field's name: the typed record as its fields. */
+export type Stored<T> = { [K in keyof T]: T[K] }
+/** A sales order as the server keeps it: the list row, with its id. */
+export type StoredOrder = Stored<OrderRow & { SXsDdId: string }>
+/** A sales order line as the server keeps it, with its ids. */
+export type StoredOrderLine = Stored<OrderLine & { SXsddDtsId: string; SXsDdId: string }>
 
 export interface OrderTables {
-  orders: Row[]
-  lines: Row[]
+  orders: StoredOrder[]
+  lines: StoredOrderLine[]
   next: { order: number; line: number; serial: number }
   attributes: Array<{ value: string; text: string }>
   contractTypes: Array<{ value: string; text: string }>
@@ -49,7 +57,7 @@ export function productPrices(m: StandinMaterial, index: number) {
 }
 
 /** The picker row of a product for one customer. */
-export function customerMaterial(t: OrderTables, khdm: string, m: StandinMaterial): Row {
+export function customerMaterial(t: OrderTables, khdm: string, m: StandinMaterial): Stored<CustomerMaterial> {
   const index = t.products.indexOf(m)
   const p = productPrices(m, index)
   return {
@@ -156,7 +164,7 @@ export function createOrders(materials: readonly StandinMaterial[], now = new Da
       BWcbz: false,
       SBeizhu: REMARKS[i % REMARKS.length],
       Ds: Math.round(tonnes * 1000) / 1000,
-      Dxsdj: t.lines[t.lines.length - 1].Dxsdj,
+      Dxsdj: Number(t.lines[t.lines.length - 1].Dxsdj),
       Dje: Math.round(amount * 100) / 100,
       Tlrrq: stamp(date),
       SLrry: 'U0002',

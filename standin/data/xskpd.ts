@@ -6,10 +6,16 @@
 import type { StandinData } from './index.ts'
 import type { StandinMaterial } from './materials.ts'
 import { day, stamp } from './ylrkd.ts'
-import { orderTables, productPrices, type OrderTables, type Row } from './xsdd.ts'
+import { orderTables, productPrices, type OrderTables, type Row, type Stored, type StoredOrder, type StoredOrderLine } from './xsdd.ts'
 import { receiptTables } from './cprkd.ts'
+import type { MaterialSourceRow, NoticeLine, NoticeRow, OrderSourceRow } from '../../src/pages/ywgl/xsgl/xskpd/edit.editor.ts'
+import type { ContractRow } from '../../src/pages/ywgl/xsgl/xsddwh/records.ts'
 
 export type { Row }
+/** A sales invoice notice as the server keeps it: the list row, with its id; a notice without carrier holds no phone (null). */
+export type StoredNotice = Stored<Omit<NoticeRow, 'Scydh'> & { SKptzdId: string; Scydh?: string | null }>
+/** A notice line as the server keeps it, with its ids. */
+export type StoredNoticeLine = Stored<NoticeLine & { SKptzDtsId: string; SKptzdId: string }>
 
 type Option = { value: string; text: string }
 
@@ -24,8 +30,8 @@ export interface CarrierRow {
 }
 
 export interface NoticeTables {
-  notices: Row[]
-  lines: Row[]
+  notices: StoredNotice[]
+  lines: StoredNoticeLine[]
   next: { notice: number; line: number; serial: number }
   attributes: Option[]
   currencies: Option[]
@@ -67,7 +73,7 @@ export function bagPrices(t: OrderTables, m: StandinMaterial) {
 }
 
 /** The material picker's row of a product for a customer. */
-export function materialRow(t: OrderTables, khdm: string, m: StandinMaterial): Row {
+export function materialRow(t: OrderTables, khdm: string, m: StandinMaterial): Stored<MaterialSourceRow> {
   const index = t.products.indexOf(m)
   const p = bagPrices(t, m)
   return {
@@ -88,7 +94,7 @@ export function materialRow(t: OrderTables, khdm: string, m: StandinMaterial): R
 }
 
 /** The order-line picker's row of a stored order line. */
-export function orderLineRow(t: OrderTables, order: Row, line: Row): Row {
+export function orderLineRow(t: OrderTables, order: StoredOrder, line: StoredOrderLine): Stored<OrderSourceRow> {
   const m = t.products.find((p) => p.Wldm === line.Swldm)
   const p = m ? bagPrices(t, m) : { FzZhxs: line.FzZhxs, BzJlmc: line.BzJlmc, Dxsbj: 0, Dbjc: 0, Djsbj: 0 }
   const bags = Number(line.Dsl) / Number(p.FzZhxs)
@@ -303,9 +309,9 @@ export function noticeTables(data: StandinData): NoticeTables {
 }
 
 /** The contract status rows: one per stored sales order line, with the fields of its order. */
-export function contractLines(data: StandinData): Row[] {
+export function contractLines(data: StandinData): Stored<ContractRow>[] {
   const t = orderTables(data)
-  const out: Row[] = []
+  const out: Stored<ContractRow>[] = []
   for (const order of t.orders) {
     for (const line of t.lines.filter((l) => l.SXsDdId === order.SXsDdId)) {
       out.push({
@@ -318,8 +324,8 @@ export function contractLines(data: StandinData): Row[] {
         Thtksrq: order.Thtksrq,
         Thtjsrq: order.Thtjsrq,
         Tdjrq: order.Tdjrq,
-        // the status view codes a phone order 1 and a web order 2
-        IDjSx: order.IDjsx === '2' ? 1 : 2,
+        // the order's own attribute code, as a number
+        IDjSx: Number(order.IDjsx),
         Khmc: order.Khmc,
         Wlmc: line.Wlmc,
         Dbs: line.Dbs,

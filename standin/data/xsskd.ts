@@ -3,8 +3,14 @@
 // and the customers' open sales invoice notices.
 import type { StandinData } from './index.ts'
 import { day, stamp } from './ylrkd.ts'
+import type { Stored } from './xsdd.ts'
+import type { OpenNotice as NoticeRow, ReceiptLine, ReceiptRow } from '../../src/pages/ywgl/xsgl/xsskd/edit.editor.ts'
 
 export type Row = Record<string, unknown>
+/** A sales receipt as the server keeps it: the list row, with its id; a receipt saved without an amount holds null. */
+export type StoredReceipt = Stored<Omit<ReceiptRow, 'DSkje'> & { SXsSkdId: string; DSkje?: number | null }>
+/** A receipt line as the server keeps it, with its ids. */
+export type StoredReceiptLine = Stored<ReceiptLine & { SXsSkdDtsId: string; SXsSkdId: string }>
 
 export interface Customer {
   value: string
@@ -21,20 +27,12 @@ export interface BankAccount {
   SYinHang: string
 }
 
-export interface OpenNotice {
-  SXsKpdId: string
-  SDjbh: string
-  SHsdw: string
-  Skhdm: string
-  DSfje: number
-  DYfje: number
-  DSfje1: number
-  DSfje2: number
-}
+/** An open invoice notice as the server keeps it: the picker's row, with its unit and customer. */
+export type OpenNotice = Stored<Required<NoticeRow> & { SHsdw: string; Skhdm: string }>
 
 export interface SalesReceiptTables {
-  receipts: Row[]
-  lines: Row[]
+  receipts: StoredReceipt[]
+  lines: StoredReceiptLine[]
   next: { receipt: number; line: number; serial: number }
   /** documents dated on or before this day ("yyyy-MM-dd") lie in a closed period */
   closedThrough: string

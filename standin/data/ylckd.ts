@@ -10,12 +10,13 @@ import { day, stamp, type Row } from './ylrkd.ts'
 
 export type { Row }
 import type { RawIssueMaster, RawIssueLine } from '../../src/pages/ywgl/ckgl/ylckd/records.ts'
+import type { RawIssueBatch } from '../../src/components/batch/batch-rows.ts'
 
 export interface IssueTables {
   issues: RawIssueMaster[]
   lines: RawIssueLine[]
   /** batch rows of the lines, tied by `SCkdDtsId` */
-  batches: Row[]
+  batches: RawIssueBatch[]
   next: { issue: number; line: number; serial: number }
   /** documents dated on or before this day ("yyyy-MM-dd") lie in a closed period */
   closedThrough: string
@@ -121,13 +122,19 @@ export function createIssues(materials: readonly StandinMaterial[], stock: reado
       const lid = lineId(t.next.line++)
       const withBatches = k === 0
       const m = withBatches ? raw.find((r) => r.Wldm === batched[i % batched.length])! : raw[(i * 3 + k * 5) % raw.length]
-      const rows: Row[] = []
+      const rows: RawIssueBatch[] = []
       if (withBatches) {
         const own = stock.filter((b) => b.SWldm === m.Wldm)
         for (let b = 0; b < 1 + (i % 2); b++) {
           const s = own[stockAt++ % own.length]
           if (rows.some((r) => r.SPcDm === s.SPcDm)) continue
-          rows.push({ SCkdDtsId: lid, SWldm: m.Wldm, SPcDm: s.SPcDm, DKcsl: Math.min(Number(s.DKcsl), 5 + b), DZmsl: s.DKcsl })
+          rows.push({
+            SCkdDtsId: lid,
+            SWldm: m.Wldm,
+            SPcDm: String(s.SPcDm),
+            DKcsl: Math.min(Number(s.DKcsl), 5 + b),
+            DZmsl: Number(s.DKcsl),
+          })
         }
       }
       t.batches.push(...rows)

@@ -7,12 +7,13 @@ import { day, stamp, type Row } from './ylrkd.ts'
 
 export type { Row }
 import type { RawStockTakeMaster, RawStockTakeLine } from '../../src/pages/ywgl/ckgl/ylpdd/records.ts'
+import type { RawStockTakeBatch } from '../../src/components/batch/batch-rows.ts'
 
 export interface StockTakeTables {
   stockTakes: RawStockTakeMaster[]
   lines: RawStockTakeLine[]
   /** batch rows of the lines, tied by `SPddDtsId` */
-  batches: Row[]
+  batches: RawStockTakeBatch[]
   next: { doc: number; line: number }
   /** documents dated on or before this day ("yyyy-MM-dd") lie in a closed period */
   closedThrough: string

@@ -7,6 +7,12 @@ import type { RawReceiptLine, RawReceiptMaster } from '../../src/pages/ywgl/ckgl
 
 export type Row = Record<string, unknown>
 
+/**
+ * A client record as the server keeps it: the same fields, flattened so that it still reads as a
+ * record of named fields for the routes that read fields by name.
+ */
+export type Stored<T> = { [K in keyof T]: T[K] }
+
 export interface ReceiptTables {
   receipts: RawReceiptMaster[]
   lines: RawReceiptLine[]

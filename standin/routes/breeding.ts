@@ -8,6 +8,7 @@
 import { BadRequest, type StandinApp, type StandinRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
 import { breedingTables, type BreedingTables, type Row } from '../data/breeding.ts'
+import type { BatchStockRow } from '../../src/components/breeding/pen-batch-stock.ts'
 import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
@@ -452,7 +453,7 @@ export const registerBreeding: RouteModule = (app, data) => {
     const djrq = dayOf(oneParam(req, 'djrq'))
     if (!djrq) throw new BadRequest('查询字段 djrq 不正确')
     const t = breedingTables(data)
-    const started = (b: Row | undefined) => !!b && String(b.ZlQsRq ?? '').slice(0, 10) <= djrq
+    const started = (b: Pick<BatchStockRow, 'ZlQsRq'> | undefined) => !!b && String(b.ZlQsRq ?? '').slice(0, 10) <= djrq
     return { t, entries: t.stock.filter((s) => started(t.stockBatches.find((b) => b.PcId === s.PcId))) }
   }
   app.get(

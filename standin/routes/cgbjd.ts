@@ -6,11 +6,11 @@ import { BadRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
 import { docEditTables } from '../data/docedit.ts'
 import { contractTables, type Row } from '../data/cght.ts'
-import { priceChangeId, priceChangeLineId, priceChangeSource, priceChangeTables } from '../data/cgbjd.ts'
+import { priceChangeId, priceChangeLineId, priceChangeSource, priceChangeTables, type PriceChangeTables } from '../data/cgbjd.ts'
 import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { bodyRecord, serverRecord } from './purchase-bodies.ts'
+import { bodyRecord, serverRecord, named, stored } from './purchase-bodies.ts'
 import {
   guarded,
   type DocHandler,
@@ -26,6 +26,10 @@ import {
   oneParam,
 } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
+
+/** The stored master and line, as the client's records. */
+type Master = PriceChangeTables['changes'][number]
+type Line = PriceChangeTables['lines'][number]
 
 export const PRICE_CHANGE_API = '/api/SL_cgbjd'
 
@@ -142,24 +146,26 @@ export const registerCgbjd: RouteModule = (app, data: StandinData) => {
       const n = tables.next.change++
       const id = priceChangeId(n)
       const d = dayOf(master.TDjrq)!
-      tables.changes.unshift({
-        ...master,
-        SCgbjId: id,
-        SDjbh: `CGBJ${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
-        SLsh: String(tables.next.serial++),
-        TDjrq: `${d}T00:00:00`,
-        TLrrq: stamp(),
-        SLrry: user.UserId,
-        SLrryxm: user.UserName,
-        TXgrq: null,
-        SXgry: null,
-        SXgryxm: null,
-        B1Stg: false,
-        T1Srq: '',
-        S1Sry: '',
-        S1Sryxm: '',
-      })
-      tables.lines.push(...checked.lines.map((l) => ({ ...l, SCgbjDtsId: priceChangeLineId(tables.next.line++), SCgbjId: id })))
+      tables.changes.unshift(
+        stored<Master>({
+          ...master,
+          SCgbjId: id,
+          SDjbh: `CGBJ${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
+          SLsh: String(tables.next.serial++),
+          TDjrq: `${d}T00:00:00`,
+          TLrrq: stamp(),
+          SLrry: user.UserId,
+          SLrryxm: user.UserName,
+          TXgrq: null,
+          SXgry: null,
+          SXgryxm: null,
+          B1Stg: false,
+          T1Srq: '',
+          S1Sry: '',
+          S1Sryxm: '',
+        }),
+      )
+      tables.lines.push(...checked.lines.map((l) => stored<Line>({ ...l, SCgbjDtsId: priceChangeLineId(tables.next.line++), SCgbjId: id })))
       return envelope(true, '保存成功', id)
     }),
   )
@@ -180,8 +186,8 @@ export const registerCgbjd: RouteModule = (app, data: StandinData) => {
       const row = tables.changes.find((r) => r.SCgbjId === master.SCgbjId)
       if (!row) return envelope(false, `单据 ${String(master.SCgbjId ?? '')} 不存在`)
       if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
-      const stored = dayOf(row.TDjrq)
-      if (stored && stored <= tables.closedThrough) return envelope(false, closedMsg(stored, tables.closedThrough))
+      const storedDay = dayOf(row.TDjrq)
+      if (storedDay && storedDay <= tables.closedThrough) return envelope(false, closedMsg(storedDay, tables.closedThrough))
       const refusal = masterRefusal(master)
       if (refusal) return envelope(false, refusal)
       const own = linesOf(row.SCgbjId)
@@ -197,13 +203,15 @@ export const registerCgbjd: RouteModule = (app, data: StandinData) => {
       ]
       const checked = checkLines(master, result)
       if ('refusal' in checked) return envelope(false, checked.refusal)
-      const saved = checked.lines.map((l) => ({
-        ...l,
-        SCgbjDtsId: blank(l.SCgbjDtsId) ? priceChangeLineId(tables.next.line++) : l.SCgbjDtsId,
-        SCgbjId: row.SCgbjId,
-      }))
+      const saved = checked.lines.map((l) =>
+        stored<Line>({
+          ...l,
+          SCgbjDtsId: blank(l.SCgbjDtsId) ? priceChangeLineId(tables.next.line++) : l.SCgbjDtsId,
+          SCgbjId: row.SCgbjId,
+        }),
+      )
       const keep: Row = {}
-      for (const f of SERVER_OWNED) keep[f] = row[f]
+      for (const f of SERVER_OWNED) keep[f] = named(row)[f]
       Object.assign(row, master, keep, {
         TDjrq: `${dayOf(master.TDjrq)}T00:00:00`,
         TXgrq: stamp(),
@@ -220,7 +228,7 @@ export const registerCgbjd: RouteModule = (app, data: StandinData) => {
 
   deleteRoute(app, PRICE_CHANGE_API, batch, (rows) => {
     const tables = t()
-    const ids = new Set(rows.map((r) => r.SCgbjId))
+    const ids = new Set<unknown>(rows.map((r) => r.SCgbjId))
     tables.changes = tables.changes.filter((r) => !ids.has(r.SCgbjId))
     tables.lines = tables.lines.filter((l) => !ids.has(l.SCgbjId))
   })

@@ -54,7 +54,7 @@ describe('purchase settlement', () => {
   it("offers the supplier's unsettled inbound rows; refuses a note of another supplier or one settled already", async () => {
     expect((await get(`${API}/GetRkd`)).status).toBe(400)
     const rows = (await get(`${API}/GetRkd?gysdm=G001&$orderby=SYlrkId`)).body as Row[]
-    const settled = new Set(settlementTables(s.data).settlements.map((x) => x.SYlrkId))
+    const settled = new Set<unknown>(settlementTables(s.data).settlements.map((x) => x.SYlrkId))
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.every((r) => r.SGysdm === 'G001' && !settled.has(r.SYlrkId))).toBe(true)
     const foreign = settlementTables(s.data).inbound.find((r) => r.SGysdm === 'G002')!

@@ -4,7 +4,7 @@
 // business grounds is a failed envelope.
 import { BadRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
-import { settlementId, settlementLineId, settlementTables } from '../data/cgjsd.ts'
+import { settlementId, settlementLineId, settlementTables, type SettlementTables } from '../data/cgjsd.ts'
 import type { Row } from '../data/cght.ts'
 import { findMaterial } from '../data/materials.ts'
 import { stamp } from '../data/ylrkd.ts'
@@ -25,7 +25,11 @@ import {
   oneParam,
 } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
-import { serverRecord, bodyRecord } from './purchase-bodies.ts'
+import { serverRecord, bodyRecord, named, stored } from './purchase-bodies.ts'
+
+/** The stored master and line, as the client's records. */
+type Master = SettlementTables['settlements'][number]
+type Line = SettlementTables['lines'][number]
 
 export const SETTLEMENT_API = '/api/SL_cgjsd'
 
@@ -188,24 +192,26 @@ export const registerCgjsd: RouteModule = (app, data: StandinData) => {
       const n = tables.next.settlement++
       const id = settlementId(n)
       const d = dayOf(master.TDjrq)!
-      const saved = checked.lines.map((l) => ({ ...l, SCgJsdDtsId: settlementLineId(tables.next.line++), SCgJsdId: id }))
-      tables.settlements.unshift({
-        ...master,
-        SCgJsdId: id,
-        SDjbh: `CGJS${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
-        SLsh: String(tables.next.serial++),
-        TDjrq: `${d}T00:00:00`,
-        TLrrq: stamp(),
-        SLrry: user.UserId,
-        LrRyxm: user.UserName,
-        TXgrq: null,
-        SXgry: null,
-        XgRyxm: null,
-        B1Stg: false,
-        T1Srq: '',
-        S1Sry: '',
-        S1Sryxm: '',
-      })
+      const saved = checked.lines.map((l) => stored<Line>({ ...l, SCgJsdDtsId: settlementLineId(tables.next.line++), SCgJsdId: id }))
+      tables.settlements.unshift(
+        stored<Master>({
+          ...master,
+          SCgJsdId: id,
+          SDjbh: `CGJS${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
+          SLsh: String(tables.next.serial++),
+          TDjrq: `${d}T00:00:00`,
+          TLrrq: stamp(),
+          SLrry: user.UserId,
+          LrRyxm: user.UserName,
+          TXgrq: null,
+          SXgry: null,
+          XgRyxm: null,
+          B1Stg: false,
+          T1Srq: '',
+          S1Sry: '',
+          S1Sryxm: '',
+        }),
+      )
       tables.lines.push(...saved)
       return envelope(true, '保存成功', { SCgJsdId: id })
     }),
@@ -225,8 +231,8 @@ export const registerCgjsd: RouteModule = (app, data: StandinData) => {
       const row = tables.settlements.find((r) => r.SCgJsdId === master.SCgJsdId)
       if (!row) return envelope(false, `单据 ${String(master.SCgJsdId ?? '')} 不存在`)
       if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
-      const stored = dayOf(row.TDjrq)
-      if (stored && stored <= tables.closedThrough) return envelope(false, closedMsg(stored, tables.closedThrough))
+      const storedDay = dayOf(row.TDjrq)
+      if (storedDay && storedDay <= tables.closedThrough) return envelope(false, closedMsg(storedDay, tables.closedThrough))
       const refusal = masterRefusal(master, row.SCgJsdId)
       if (refusal) return envelope(false, refusal)
       const own = linesOf(row.SCgJsdId)
@@ -242,13 +248,15 @@ export const registerCgjsd: RouteModule = (app, data: StandinData) => {
       ]
       const checked = checkLines(master, result)
       if ('refusal' in checked) return envelope(false, checked.refusal)
-      const saved = checked.lines.map((l) => ({
-        ...l,
-        SCgJsdDtsId: blank(l.SCgJsdDtsId) ? settlementLineId(tables.next.line++) : l.SCgJsdDtsId,
-        SCgJsdId: row.SCgJsdId,
-      }))
+      const saved = checked.lines.map((l) =>
+        stored<Line>({
+          ...l,
+          SCgJsdDtsId: blank(l.SCgJsdDtsId) ? settlementLineId(tables.next.line++) : l.SCgJsdDtsId,
+          SCgJsdId: row.SCgJsdId,
+        }),
+      )
       const keep: Row = {}
-      for (const f of SERVER_OWNED) keep[f] = row[f]
+      for (const f of SERVER_OWNED) keep[f] = named(row)[f]
       Object.assign(row, master, keep, {
         TDjrq: `${dayOf(master.TDjrq)}T00:00:00`,
         TXgrq: stamp(),
@@ -269,7 +277,7 @@ export const registerCgjsd: RouteModule = (app, data: StandinData) => {
 
   deleteRoute(app, SETTLEMENT_API, batch, (rows) => {
     const tables = t()
-    const ids = new Set(rows.map((r) => r.SCgJsdId))
+    const ids = new Set<unknown>(rows.map((r) => r.SCgJsdId))
     tables.settlements = tables.settlements.filter((r) => !ids.has(r.SCgJsdId))
     tables.lines = tables.lines.filter((l) => !ids.has(l.SCgJsdId))
   })

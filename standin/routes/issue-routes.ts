@@ -35,7 +35,7 @@ type Warehouse = { value: string; text: string }
 export interface IssueStore {
   issues: object[]
   lines: object[]
-  batches: Row[]
+  batches: object[]
   next: { issue: number; line: number; serial: number }
   closedThrough: string
   attributes: Array<{ value: number; text: string }>
@@ -144,7 +144,8 @@ export function issueRoutes(kind: IssueKind): RouteModule {
   return (app, data) => {
     const guard = (handler: DocHandler) => guarded(data, handler)
     // the routes read and write the stored records field by name
-    const t = () => kind.tables(data) as unknown as Omit<IssueStore, 'issues' | 'lines'> & { issues: Row[]; lines: Row[] }
+    const t = () =>
+      kind.tables(data) as unknown as Omit<IssueStore, 'issues' | 'lines' | 'batches'> & { issues: Row[]; lines: Row[]; batches: Row[] }
     const warehouses = () => kind.warehouses(data)
     const linesOf = (id: unknown) => t().lines.filter((l) => l[F.id] === id)
     const rowsOf = (lineId: unknown) => t().batches.filter((b) => b[F.lineId] === lineId)

@@ -4,6 +4,12 @@ import { BadRequest } from '../app.ts'
 import type { Row } from '../data/cght.ts'
 import { record } from './doc-routes.ts'
 
+/** A body record that has passed the document's checks, kept as the document's stored record. */
+export const stored = <T extends Row>(r: Row): T => r as T
+
+/** A stored record read or written by a field name the route is given. */
+export const named = (r: Row): Row => r
+
 /** A copy of a record the phone sent; the phone's own members (offline id, status, edit mark) are refused. */
 export function serverRecord(value: Row, what = '记录'): Row {
   return { ...record(value, what) }

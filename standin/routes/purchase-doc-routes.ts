@@ -9,7 +9,7 @@ import type { Row } from '../data/cght.ts'
 import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { bodyRecord, changedLines, idList, jsonText, lineList, masterOf, recordList, serverRecord } from './purchase-bodies.ts'
+import { bodyRecord, changedLines, idList, jsonText, lineList, masterOf, recordList, serverRecord, stored } from './purchase-bodies.ts'
 import {
   guarded,
   docList,
@@ -35,13 +35,16 @@ const STAMPS = ['SDjbh', 'SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'TLrrq', 
 
 export type LineCheck = { lines: Row[] } | { refusal: string }
 
-/** What tells one purchase document from another. */
-export interface PurchaseDoc<S extends PurchaseStore> {
+/**
+ * What tells one purchase document from another. The store keeps masters `M` and lines `L` as the
+ * client's records; the bodies are read as records of named fields until the checks pass.
+ */
+export interface PurchaseDoc<S extends PurchaseStore, M extends Row = Row, L extends Row = Row> {
   api: string
   store: (data: StandinData) => S
   /** the stored masters and lines of the store, read and replaced */
-  masters: { get: (s: S) => Row[]; set: (s: S, rows: Row[]) => void }
-  lines: { get: (s: S) => Row[]; set: (s: S, rows: Row[]) => void }
+  masters: { get: (s: S) => M[]; set: (s: S, rows: M[]) => void }
+  lines: { get: (s: S) => L[]; set: (s: S, rows: L[]) => void }
   /** the next number of a new document, counted in the store */
   nextNumber: (s: S) => number
   ids: { master: (n: number) => string; line: (n: number) => string }
@@ -67,9 +70,9 @@ export interface PurchaseDoc<S extends PurchaseStore> {
   /** the lines' checks, numbered as the user sees them: the lines as stored, or the refusal */
   checkLines: (m: Row, lines: Row[]) => LineCheck
   /** the master's fields worked out from its saved lines */
-  derived?: (lines: Row[]) => Row
+  derived?: (lines: L[]) => Partial<M>
   /** fields a new document starts with */
-  initial?: Row
+  initial?: Partial<M>
 }
 
 interface Change {
@@ -105,7 +108,11 @@ function readUpdate(body: unknown, form: 'json' | 'records'): Change & { addName
   return { master, modify, add, del, addName: 'AddDtsJson' }
 }
 
-export function purchaseDocRoutes<S extends PurchaseStore>(app: StandinApp, data: StandinData, doc: PurchaseDoc<S>): void {
+export function purchaseDocRoutes<S extends PurchaseStore, M extends Row, L extends Row>(
+  app: StandinApp,
+  data: StandinData,
+  doc: PurchaseDoc<S, M, L>,
+): void {
   const { api, fields } = doc
   const t = () => doc.store(data)
   const linesOf = (id: unknown) => doc.lines.get(t()).filter((l) => l[fields.id] === id)
@@ -137,26 +144,28 @@ export function purchaseDocRoutes<S extends PurchaseStore>(app: StandinApp, data
       const n = doc.nextNumber(store)
       const id = doc.ids.master(n)
       const d = dayOf(master.TDjrq)!
-      const saved = checked.lines.map((l) => ({ ...l, [fields.lineId]: doc.ids.line(store.next.line++), [fields.id]: id }))
-      doc.masters.get(store).unshift({
-        ...master,
-        ...doc.derived?.(saved),
-        ...doc.initial,
-        [fields.id]: id,
-        SDjbh: `${doc.numberPrefix}${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
-        SLsh: String(store.next.serial++),
-        ...datesOf(master),
-        TLrrq: stamp(),
-        SLrry: user.UserId,
-        LrRyxm: user.UserName,
-        TXgrq: null,
-        SXgry: null,
-        XgRyxm: null,
-        B1Stg: false,
-        T1Srq: '',
-        S1Sry: '',
-        S1Sryxm: '',
-      })
+      const saved = checked.lines.map((l) => stored<L>({ ...l, [fields.lineId]: doc.ids.line(store.next.line++), [fields.id]: id }))
+      doc.masters.get(store).unshift(
+        stored<M>({
+          ...master,
+          ...doc.derived?.(saved),
+          ...doc.initial,
+          [fields.id]: id,
+          SDjbh: `${doc.numberPrefix}${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
+          SLsh: String(store.next.serial++),
+          ...datesOf(master),
+          TLrrq: stamp(),
+          SLrry: user.UserId,
+          LrRyxm: user.UserName,
+          TXgrq: null,
+          SXgry: null,
+          XgRyxm: null,
+          B1Stg: false,
+          T1Srq: '',
+          S1Sry: '',
+          S1Sryxm: '',
+        }),
+      )
       doc.lines.get(store).push(...saved)
       return envelope(true, '保存成功', { [fields.id]: id })
     }),
@@ -171,8 +180,8 @@ export function purchaseDocRoutes<S extends PurchaseStore>(app: StandinApp, data
       const row = doc.masters.get(store).find((r) => r[fields.id] === master[fields.id])
       if (!row) return envelope(false, `单据 ${String(master[fields.id] ?? '')} 不存在`)
       if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
-      const stored = dayOf(row.TDjrq)
-      if (stored && stored <= store.closedThrough) return envelope(false, closedMsg(stored, store.closedThrough))
+      const day = dayOf(row.TDjrq)
+      if (day && day <= store.closedThrough) return envelope(false, closedMsg(day, store.closedThrough))
       const changed = changedLines(linesOf(row[fields.id]), fields.lineId, { modify, del, add })
       if ('refusal' in changed) return envelope(false, changed.refusal)
       const refusal = doc.masterRefusal(master)
@@ -180,11 +189,13 @@ export function purchaseDocRoutes<S extends PurchaseStore>(app: StandinApp, data
       if (doc.linesRequired && !changed.lines.length) return envelope(false, '明细不能为空')
       const checked = doc.checkLines(master, changed.lines)
       if ('refusal' in checked) return envelope(false, checked.refusal)
-      const saved = checked.lines.map((l) => ({
-        ...l,
-        [fields.lineId]: blank(l[fields.lineId]) ? doc.ids.line(store.next.line++) : l[fields.lineId],
-        [fields.id]: row[fields.id],
-      }))
+      const saved = checked.lines.map((l) =>
+        stored<L>({
+          ...l,
+          [fields.lineId]: blank(l[fields.lineId]) ? doc.ids.line(store.next.line++) : l[fields.lineId],
+          [fields.id]: row[fields.id],
+        }),
+      )
       const keep: Row = {}
       for (const f of owned) keep[f] = row[f]
       Object.assign(row, master, keep, doc.derived?.(saved), {

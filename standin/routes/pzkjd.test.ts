@@ -53,7 +53,7 @@ describe('quality deduction', () => {
     const all = await assays('gysdm=G001&shsdw=0101&cgddid=&hyddtsid=')
     expect(all.length).toBeGreaterThan(0)
     expect(new Set(all.map((a) => a.SGysdm))).toEqual(new Set(['G001']))
-    const taken = new Set(deductionTables(s.data).lines.map((l) => l.SHydDtsId))
+    const taken = new Set<unknown>(deductionTables(s.data).lines.map((l) => l.SHydDtsId))
     expect(all.some((a) => taken.has(a.SHydDtsId))).toBe(false)
     const contract = String(all[0].SCgDdId)
     const bound = await assays(`gysdm=G001&shsdw=0101&cgddid=${contract}&hyddtsid=${String(all[0].SHydDtsId)}&$top=2`)

@@ -4,7 +4,7 @@
 // business grounds is a failed envelope.
 import { BadRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
-import { deductionId, deductionLineId, deductionTables, summary } from '../data/pzkjd.ts'
+import { deductionId, deductionLineId, deductionTables, summary, type DeductionTables } from '../data/pzkjd.ts'
 import type { Row } from '../data/cght.ts'
 import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
@@ -24,7 +24,11 @@ import {
   oneParam,
 } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
-import { serverRecord, bodyRecord } from './purchase-bodies.ts'
+import { serverRecord, bodyRecord, named, stored } from './purchase-bodies.ts'
+
+/** The stored master and line, as the client's records. */
+type Master = DeductionTables['deductions'][number]
+type Line = DeductionTables['lines'][number]
 
 export const DEDUCTION_API = '/api/SL_cgpzkjd'
 
@@ -174,25 +178,27 @@ export const registerPzkjd: RouteModule = (app, data: StandinData) => {
       const n = tables.next.deduction++
       const id = deductionId(n)
       const d = dayOf(master.TDjrq)!
-      const saved = checked.lines.map((l) => ({ ...l, SCgKjDtsId: deductionLineId(tables.next.line++), SCgKjId: id }))
-      tables.deductions.unshift({
-        ...master,
-        ...summary(saved),
-        SCgKjId: id,
-        SDjbh: `CGKJ${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
-        SLsh: String(tables.next.serial++),
-        TDjrq: `${d}T00:00:00`,
-        TLrrq: stamp(),
-        SLrry: user.UserId,
-        LrRyxm: user.UserName,
-        TXgrq: null,
-        SXgry: null,
-        XgRyxm: null,
-        B1Stg: false,
-        T1Srq: '',
-        S1Sry: '',
-        S1Sryxm: '',
-      })
+      const saved = checked.lines.map((l) => stored<Line>({ ...l, SCgKjDtsId: deductionLineId(tables.next.line++), SCgKjId: id }))
+      tables.deductions.unshift(
+        stored<Master>({
+          ...master,
+          ...summary(saved),
+          SCgKjId: id,
+          SDjbh: `CGKJ${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
+          SLsh: String(tables.next.serial++),
+          TDjrq: `${d}T00:00:00`,
+          TLrrq: stamp(),
+          SLrry: user.UserId,
+          LrRyxm: user.UserName,
+          TXgrq: null,
+          SXgry: null,
+          XgRyxm: null,
+          B1Stg: false,
+          T1Srq: '',
+          S1Sry: '',
+          S1Sryxm: '',
+        }),
+      )
       tables.lines.push(...saved)
       return envelope(true, '保存成功', { SCgKjId: id })
     }),
@@ -212,8 +218,8 @@ export const registerPzkjd: RouteModule = (app, data: StandinData) => {
       const row = tables.deductions.find((r) => r.SCgKjId === master.SCgKjId)
       if (!row) return envelope(false, `单据 ${String(master.SCgKjId ?? '')} 不存在`)
       if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
-      const stored = dayOf(row.TDjrq)
-      if (stored && stored <= tables.closedThrough) return envelope(false, closedMsg(stored, tables.closedThrough))
+      const storedDay = dayOf(row.TDjrq)
+      if (storedDay && storedDay <= tables.closedThrough) return envelope(false, closedMsg(storedDay, tables.closedThrough))
       const refusal = masterRefusal(master)
       if (refusal) return envelope(false, refusal)
       if (master.SGysdm !== row.SGysdm) return envelope(false, '已选择合同，不允许更改供应商')
@@ -232,13 +238,15 @@ export const registerPzkjd: RouteModule = (app, data: StandinData) => {
       ]
       const checked = checkLines(master, result, row.SCgKjId)
       if ('refusal' in checked) return envelope(false, checked.refusal)
-      const saved = checked.lines.map((l) => ({
-        ...l,
-        SCgKjDtsId: blank(l.SCgKjDtsId) ? deductionLineId(tables.next.line++) : l.SCgKjDtsId,
-        SCgKjId: row.SCgKjId,
-      }))
+      const saved = checked.lines.map((l) =>
+        stored<Line>({
+          ...l,
+          SCgKjDtsId: blank(l.SCgKjDtsId) ? deductionLineId(tables.next.line++) : l.SCgKjDtsId,
+          SCgKjId: row.SCgKjId,
+        }),
+      )
       const keep: Row = {}
-      for (const f of SERVER_OWNED) keep[f] = row[f]
+      for (const f of SERVER_OWNED) keep[f] = named(row)[f]
       Object.assign(row, master, keep, summary(saved), {
         TDjrq: `${dayOf(master.TDjrq)}T00:00:00`,
         TXgrq: stamp(),
@@ -259,7 +267,7 @@ export const registerPzkjd: RouteModule = (app, data: StandinData) => {
 
   deleteRoute(app, DEDUCTION_API, batch, (rows) => {
     const tables = t()
-    const ids = new Set(rows.map((r) => r.SCgKjId))
+    const ids = new Set<unknown>(rows.map((r) => r.SCgKjId))
     tables.deductions = tables.deductions.filter((r) => !ids.has(r.SCgKjId))
     tables.lines = tables.lines.filter((l) => !ids.has(l.SCgKjId))
   })

@@ -33,7 +33,7 @@ type Warehouse = { value: string; text: string }
 export interface StockTakeStore {
   stockTakes: object[]
   lines: object[]
-  batches: Row[]
+  batches: object[]
   next: { doc: number; line: number }
   closedThrough: string
 }
@@ -216,7 +216,12 @@ export function stockTakeRoutes(kind: StockTakeKind): RouteModule {
   return (app, data) => {
     const guard = (handler: DocHandler) => guarded(data, handler)
     // the routes read and write the stored records field by name
-    const t = () => kind.tables(data) as unknown as Omit<StockTakeStore, 'stockTakes' | 'lines'> & { stockTakes: Row[]; lines: Row[] }
+    const t = () =>
+      kind.tables(data) as unknown as Omit<StockTakeStore, 'stockTakes' | 'lines' | 'batches'> & {
+        stockTakes: Row[]
+        lines: Row[]
+        batches: Row[]
+      }
     const warehouses = () => kind.warehouses(data)
     const linesOf = (id: unknown) => t().lines.filter((l) => l[F.id] === id)
     const batchesOf = (lineId: unknown) => t().batches.filter((b) => b[F.lineId] === lineId)

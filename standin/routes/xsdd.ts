@@ -4,7 +4,16 @@
 // with a message; business refusals are a failed envelope.
 import { BadRequest } from '../app.ts'
 import { stamp } from '../data/ylrkd.ts'
-import { customerMaterial, orderId, orderLineId, orderTables, type OrderTables, type Row } from '../data/xsdd.ts'
+import {
+  customerMaterial,
+  orderId,
+  orderLineId,
+  orderTables,
+  type OrderTables,
+  type Row,
+  type StoredOrder,
+  type StoredOrderLine,
+} from '../data/xsdd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
 import {
@@ -43,7 +52,7 @@ const SERVER_OWNED = [
   'Txgrq',
   'SXgry',
   'Sxgryxm',
-]
+] as const satisfies readonly (keyof StoredOrder)[]
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
   ['Tdjrq', '单据日期'],
@@ -183,7 +192,7 @@ export const registerXsdd: RouteModule = (app, data) => {
       const id = orderId(n)
       const d = dayOf(master.Tdjrq)!
       tables.orders.unshift({
-        ...master,
+        ...(master as StoredOrder),
         ...totals(checked.lines),
         SXsDdId: id,
         SDjbh: `XSDD${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
@@ -199,7 +208,8 @@ export const registerXsdd: RouteModule = (app, data) => {
         S1Sry: '',
         S1Sryxm: '',
       })
-      for (const l of checked.lines) tables.lines.push({ ...l, SXsddDtsId: orderLineId(tables.next.line++), SXsDdId: id })
+      for (const l of checked.lines)
+        tables.lines.push({ ...(l as StoredOrderLine), SXsddDtsId: orderLineId(tables.next.line++), SXsDdId: id })
       return envelope(true, '保存成功', { SXsDdId: id })
     }),
   )
@@ -234,12 +244,15 @@ export const registerXsdd: RouteModule = (app, data) => {
       ]
       const checked = checkLines(tables, result)
       if ('refusal' in checked) return envelope(false, checked.refusal)
-      const keep: Row = {}
-      for (const f of SERVER_OWNED) keep[f] = row[f]
+      const keep = Object.fromEntries(SERVER_OWNED.map((f) => [f, row[f]]))
       Object.assign(row, master, keep, totals(checked.lines), { Txgrq: stamp(), SXgry: user.UserId, Sxgryxm: user.UserName })
       tables.lines = tables.lines.filter((l) => l.SXsDdId !== row.SXsDdId)
       for (const l of checked.lines)
-        tables.lines.push({ ...l, SXsddDtsId: blank(l.SXsddDtsId) ? orderLineId(tables.next.line++) : l.SXsddDtsId, SXsDdId: row.SXsDdId })
+        tables.lines.push({
+          ...(l as StoredOrderLine),
+          SXsddDtsId: blank(l.SXsddDtsId) ? orderLineId(tables.next.line++) : String(l.SXsddDtsId),
+          SXsDdId: row.SXsDdId,
+        })
       return envelope(true, '保存成功')
     }),
   )

@@ -163,6 +163,10 @@ describe('sales invoice notice stand-in', () => {
       BWcbz: false,
       IDjSx: expect.any(Number),
     })
+    // the attribute is the order's own code (1 a web order, 2 a phone order), so the list names it as the order does
+    const orders = orderTables(s.data).orders
+    for (const r of all) expect(r.IDjSx).toBe(Number(orders.find((o) => o.SXsDdId === r.SXsDdId)!.IDjsx))
+    expect(new Set(all.map((r) => r.IDjSx))).toEqual(new Set(orders.map((o) => Number(o.IDjsx))))
     expect(rows(await json(`/api/SL_xsddztwh?$filter=${encodeURIComponent('BWcbz eq true')}`))).toEqual([])
   })
 })

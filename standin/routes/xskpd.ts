@@ -17,6 +17,8 @@ import {
   orderLineRow,
   type NoticeTables,
   type Row,
+  type StoredNotice,
+  type StoredNoticeLine,
 } from '../data/xskpd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
@@ -60,7 +62,7 @@ const SERVER_OWNED = [
   'Txgrq',
   'SXgry',
   'Sxgryxm',
-]
+] as const satisfies readonly (keyof StoredNotice)[]
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
   ['Tdjrq', '单据日期'],
@@ -184,7 +186,7 @@ export const registerXskpd: RouteModule = (app, data) => {
       const id = noticeId(n)
       const d = dayOf(master.Tdjrq)!
       tables.notices.unshift({
-        ...master,
+        ...(master as StoredNotice),
         ...totals(checked.lines),
         SKptzdId: id,
         SDjbh: `XSKP${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
@@ -201,7 +203,8 @@ export const registerXskpd: RouteModule = (app, data) => {
         S1Sry: '',
         S1Sryxm: '',
       })
-      for (const l of checked.lines) tables.lines.push({ ...l, SKptzDtsId: noticeLineId(tables.next.line++), SKptzdId: id })
+      for (const l of checked.lines)
+        tables.lines.push({ ...(l as StoredNoticeLine), SKptzDtsId: noticeLineId(tables.next.line++), SKptzdId: id })
       return envelope(true, '保存成功', { SKptzdId: id })
     }),
   )
@@ -235,14 +238,13 @@ export const registerXskpd: RouteModule = (app, data) => {
       ]
       const checked = checkLines(result, data)
       if ('refusal' in checked) return envelope(false, checked.refusal)
-      const keep: Row = {}
-      for (const f of SERVER_OWNED) keep[f] = row[f]
+      const keep = Object.fromEntries(SERVER_OWNED.map((f) => [f, row[f]]))
       Object.assign(row, master, keep, totals(checked.lines), { Txgrq: stamp(), SXgry: user.UserId, Sxgryxm: user.UserName })
       tables.lines = tables.lines.filter((l) => l.SKptzdId !== row.SKptzdId)
       for (const l of checked.lines)
         tables.lines.push({
-          ...l,
-          SKptzDtsId: blank(l.SKptzDtsId) ? noticeLineId(tables.next.line++) : l.SKptzDtsId,
+          ...(l as StoredNoticeLine),
+          SKptzDtsId: blank(l.SKptzDtsId) ? noticeLineId(tables.next.line++) : String(l.SKptzDtsId),
           SKptzdId: row.SKptzdId,
         })
       return envelope(true, '保存成功')

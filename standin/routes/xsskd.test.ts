@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from '../server.ts'
 import { day } from '../data/ylrkd.ts'
-import { salesReceiptTables } from '../data/xsskd.ts'
+import { salesReceiptTables, type OpenNotice } from '../data/xsskd.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
 import { exeDateHeader } from '../testing.ts'
 
@@ -72,7 +72,7 @@ describe('sales receipt writes', () => {
     [
       'lines above the amount',
       { DSkje: '100' },
-      (n: Any) => [lineOf(n, '60'), lineOf(n, '60')],
+      (n: OpenNotice) => [lineOf(n, '60'), lineOf(n, '60')],
       /明细收款金额合计 120\.00 超过收款金额 100\.00/,
     ],
     ['a notice of another customer', {}, () => [lineOf(noticeOf('K002', '0101'), '10')], /第1行 开票单 .* 不是该客户的未收款开票单/],
@@ -110,6 +110,3 @@ describe('sales receipt writes', () => {
     expect((await post(`${API}/AddMaD`, { Master: { ...master, _$offlineId: 'x' }, Dts: [] })).status).toBe(400)
   })
 })
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any

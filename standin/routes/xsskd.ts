@@ -5,7 +5,15 @@
 // an audited receipt) are a failed envelope.
 import { BadRequest } from '../app.ts'
 import { stamp } from '../data/ylrkd.ts'
-import { salesReceiptId, salesReceiptLineId, salesReceiptTables, type Row, type SalesReceiptTables } from '../data/xsskd.ts'
+import {
+  salesReceiptId,
+  salesReceiptLineId,
+  salesReceiptTables,
+  type Row,
+  type SalesReceiptTables,
+  type StoredReceipt,
+  type StoredReceiptLine,
+} from '../data/xsskd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
 import {
@@ -43,7 +51,7 @@ const SERVER_OWNED = [
   'Txgrq',
   'SXgry',
   'XgRyxm',
-]
+] as const satisfies readonly (keyof StoredReceipt)[]
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
   ['Tdjrq', '单据日期'],
@@ -132,7 +140,7 @@ export const registerXsskd: RouteModule = (app, data) => {
       const id = salesReceiptId(n)
       const d = dayOf(master.Tdjrq)!
       tables.receipts.unshift({
-        ...master,
+        ...(master as StoredReceipt),
         ...accountOf(tables, master),
         SXsSkdId: id,
         SDjbh: `XSSK${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
@@ -150,7 +158,8 @@ export const registerXsskd: RouteModule = (app, data) => {
         S1Sry: '',
         S1Sryxm: '',
       })
-      for (const l of checked.lines) tables.lines.push({ ...l, SXsSkdDtsId: salesReceiptLineId(tables.next.line++), SXsSkdId: id })
+      for (const l of checked.lines)
+        tables.lines.push({ ...(l as StoredReceiptLine), SXsSkdDtsId: salesReceiptLineId(tables.next.line++), SXsSkdId: id })
       return envelope(true, '保存成功', { SXsSkdId: id })
     }),
   )
@@ -186,8 +195,7 @@ export const registerXsskd: RouteModule = (app, data) => {
       ]
       const checked = checkLines(tables, master, result)
       if ('refusal' in checked) return envelope(false, checked.refusal)
-      const keep: Row = {}
-      for (const f of SERVER_OWNED) keep[f] = row[f]
+      const keep = Object.fromEntries(SERVER_OWNED.map((f) => [f, row[f]]))
       Object.assign(row, master, accountOf(tables, master), keep, {
         Tdjrq: `${dayOf(master.Tdjrq)}T00:00:00`,
         DSkje: money(master.DSkje),
@@ -198,8 +206,8 @@ export const registerXsskd: RouteModule = (app, data) => {
       tables.lines = tables.lines.filter((l) => l.SXsSkdId !== row.SXsSkdId)
       for (const l of checked.lines)
         tables.lines.push({
-          ...l,
-          SXsSkdDtsId: blank(l.SXsSkdDtsId) ? salesReceiptLineId(tables.next.line++) : l.SXsSkdDtsId,
+          ...(l as StoredReceiptLine),
+          SXsSkdDtsId: blank(l.SXsSkdDtsId) ? salesReceiptLineId(tables.next.line++) : String(l.SXsSkdDtsId),
           SXsSkdId: row.SXsSkdId,
         })
       return envelope(true, '保存成功')

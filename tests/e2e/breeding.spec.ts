@@ -3,24 +3,13 @@
 // the network page; the stand-in then holds them with their kept production line, date and lines.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
-import { openSession, poll } from './harness.ts'
+import { inApp, openSession, poll } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import { breedingTables } from '../../standin/data/breeding.ts'
+import type { OfflineDocEntry } from '../../src/components/offline/offline-doc.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
-/** Runs `fn(store)` inside the client. */
-function inApp<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
-  return page.evaluate(
-    ([body, a]) => {
-      const vm = (window as Any).__pages.api.getApp().$vm
-      return new Function('store', 'arg', `return (async () => { ${body} })()`)(vm.$store, a)
-    },
-    [fn, arg] as const,
-  )
-}
+/** The toast texts the test gathers on window */
+type ToastsWindow = Window & { __toasts?: string[] }
 
 const today = () => {
   const d = new Date()
@@ -46,7 +35,7 @@ test('breeding documents kept on the phone upload from the network page through 
       { date },
     )
 
-    await page.evaluate(() => (window as Any).__pages.api.navigateTo({ url: '/pages/system/network/network' }))
+    await page.evaluate(() => window.__pages!.api.navigateTo({ url: '/pages/system/network/network' }))
     await waitStack(page, ['/pages/index/index', '/pages/system/network/network'])
     const upload = top(page, '.network-page__upload')
     await upload.waitFor()
@@ -113,7 +102,7 @@ test('an empty-pregnancy record and a fattening-pig death record kept on the pho
       { date },
     )
 
-    await page.evaluate(() => (window as Any).__pages.api.navigateTo({ url: '/pages/system/network/network' }))
+    await page.evaluate(() => window.__pages!.api.navigateTo({ url: '/pages/system/network/network' }))
     await waitStack(page, ['/pages/index/index', '/pages/system/network/network'])
     const upload = top(page, '.network-page__upload')
     await upload.waitFor()
@@ -168,7 +157,7 @@ test('a kept breeding document with a line that breaks its rules stays on the ph
        await window.__storage.flush()`,
       { date },
     )
-    await page.evaluate(() => (window as Any).__pages.api.navigateTo({ url: '/pages/system/network/network' }))
+    await page.evaluate(() => window.__pages!.api.navigateTo({ url: '/pages/system/network/network' }))
     await waitStack(page, ['/pages/index/index', '/pages/system/network/network'])
     const upload = top(page, '.network-page__upload')
     await upload.waitFor()
@@ -177,7 +166,7 @@ test('a kept breeding document with a line that breaks its rules stays on the ph
       .catch(() => undefined)
     // every toast text the page shows from here on
     await page.evaluate(() => {
-      const seen: string[] = ((window as Any).__toasts = [])
+      const seen: string[] = ((window as ToastsWindow).__toasts = [])
       new MutationObserver(() => {
         for (const t of document.querySelectorAll('.van-toast, .lq-waiting-title')) {
           const text = (t as HTMLElement).innerText.trim()
@@ -187,7 +176,7 @@ test('a kept breeding document with a line that breaks its rules stays on the ph
     })
     await upload.click()
     await page.getByText('上传1条记录，成功0条、失败1条').waitFor({ timeout: 15000 })
-    const shown = await page.evaluate(() => (window as Any).__toasts as string[])
+    const shown = await page.evaluate(() => (window as ToastsWindow).__toasts!)
     assert.ok(shown.includes('第1行 头数不能小于1'), shown.join(' | '))
     // nothing was sent, and the entry stays with the line's message
     assert.deepEqual(
@@ -195,7 +184,7 @@ test('a kept breeding document with a line that breaks its rules stays on the ph
       [],
     )
     assert.deepEqual(breedingTables(s.standin.data).docs['/api/ZcSsRzSwd']?.masters ?? [], [])
-    const kept = await inApp<Any[]>(page, `return await store.dispatch('offlineDoc/getAll', { key: 'fzxx-sw-rz' })`)
+    const kept = await inApp<OfflineDocEntry[]>(page, `return await store.dispatch('offlineDoc/getAll', { key: 'fzxx-sw-rz' })`)
     assert.deepEqual(
       kept.map((d) => [d.err, d.model._$message]),
       [[true, '第1行 头数不能小于1']],

@@ -8,9 +8,6 @@ import type { Page } from 'playwright-core'
 import { openSession, poll, stillForShot } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 const HOME = '/pages/index/index'
 const LIST = '/pages/ywgl/cggl/cgbjd/query'
 const EDIT = '/pages/ywgl/cggl/cgbjd/edit'
@@ -25,7 +22,7 @@ const button = (page: Page, name: string) => top(page, '.etid-group button').fil
 const firstCard = (page: Page) => top(page, '.cgbjd-card').first()
 
 async function backToList(page: Page) {
-  await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+  await page.evaluate(() => window.__pages!.api.navigateBack())
   await waitStack(page, [HOME, LIST])
 }
 
@@ -35,7 +32,7 @@ test('a price change is bound to a contract line, saved first in the list, audit
   try {
     // the contracts belong to the units of the first factory's account set
     await loginAsDemo(page, '澜岳饲料一厂')
-    await page.evaluate((u) => (window as Any).__pages.api.navigateTo({ url: u }), LIST)
+    await page.evaluate((u) => window.__pages!.api.navigateTo({ url: u }), LIST)
     await waitStack(page, [HOME, LIST])
     await firstCard(page).waitFor()
     const listed = s.requests().find((r) => r.path === '/api/SL_cgbjd')!

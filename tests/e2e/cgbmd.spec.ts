@@ -8,9 +8,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { openSession, poll, settled, longPress } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { ListPageVm } from './app-window.ts'
 
 const MENU = '/pages/index/sc'
 const LIST = '/pages/ywgl/dbgl/cgbmd/query'
@@ -39,7 +37,7 @@ async function leave(page: Page, label: string, value: string) {
 }
 
 async function backToList(page: Page) {
-  await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+  await page.evaluate(() => window.__pages!.api.navigateBack())
   await waitStack(page, [MENU, LIST])
 }
 
@@ -158,13 +156,13 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
 
     // deleted in the editor: the card leaves the list
     // the list's rows: only the cards near the view are drawn
-    const total = (await page.evaluate(() => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length)) as number
+    const total = (await page.evaluate(() => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length)) as number
     await firstCard(page).locator('.doc-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     await button(page, '删除').click()
     await page.locator('.van-dialog__confirm').click()
     await waitStack(page, [MENU, LIST])
-    await page.waitForFunction((n) => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length === n - 1, total)
+    await page.waitForFunction((n) => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length === n - 1, total)
     assert.notEqual((await firstCard(page).locator('.doc-card-no').innerText()).trim(), number)
   } finally {
     await s.close()
@@ -188,10 +186,10 @@ test('a cancelled plus keeps the fields; a new line is posted once, a reweighed 
   try {
     await loginAsDemo(page)
     // the opening's answer holds the editor itself (its channel's message): not handed back
-    await page.evaluate((url) => (window as Any).__pages.api.navigateTo({ url }).then(() => undefined), EDIT)
-    await page.waitForFunction((e) => (window as Any).__pages?.stack?.at(-1) === e, EDIT)
+    await page.evaluate((url) => window.__pages!.api.navigateTo({ url }).then(() => undefined), EDIT)
+    await page.waitForFunction((e) => window.__pages?.stack?.at(-1) === e, EDIT)
     await row(page, '供货单位').waitFor()
-    const stack = (await page.evaluate(() => [...(window as Any).__pages.stack])) as string[]
+    const stack = (await page.evaluate(() => [...window.__pages!.stack])) as string[]
     await row(page, '供货单位').click()
     await pickInPicker(page, stack, '中粮油脂')
     await top(page, '.weighing-more .van-collapse-item__title').click()
@@ -208,7 +206,7 @@ test('a cancelled plus keeps the fields; a new line is posted once, a reweighed 
     await top(page, '.doc-add').click()
     await waitStack(page, [...stack, PICKER])
     await top(page, '.list-search-cell').first().waitFor()
-    await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+    await page.evaluate(() => window.__pages!.api.navigateBack())
     await waitStack(page, stack)
     assert.equal(await remark.inputValue(), '司磅已核')
     assert.match(await lineCount(), /总计\(0\)/)

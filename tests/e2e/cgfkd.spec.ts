@@ -37,7 +37,7 @@ async function pickFirst(page: Page, label: string) {
 }
 
 async function backToList(page: Page) {
-  await page.evaluate(() => (window as unknown as { __pages: { api: { navigateBack(): void } } }).__pages.api.navigateBack())
+  await page.evaluate(() => window.__pages!.api.navigateBack())
   await waitStack(page, [MENU, LIST])
 }
 

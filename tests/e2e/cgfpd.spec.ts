@@ -37,7 +37,7 @@ async function pickFirst(page: Page, label: string) {
 }
 
 async function backToList(page: Page) {
-  await page.evaluate(() => (window as unknown as { __pages: { api: { navigateBack(): void } } }).__pages.api.navigateBack())
+  await page.evaluate(() => window.__pages!.api.navigateBack())
   await waitStack(page, [MENU, LIST])
 }
 
@@ -181,7 +181,7 @@ test('two settlement rows of one material both become invoice lines; the same ro
     await page.evaluate(
       // the opening's answer holds the editor itself (its channel's message): not handed back
       (u) => {
-        ;(window as unknown as { __pages: { api: { navigateTo(o: { url: string }): void } } }).__pages.api.navigateTo({ url: u })
+        void window.__pages!.api.navigateTo({ url: u })
       },
       EDIT,
     )

@@ -5,11 +5,9 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll, settled, stillForShot } from './harness.ts'
+import { bodyOf, openSession, poll, settled, stillForShot } from './harness.ts'
+import type { ContractLine } from '../../src/pages/ywgl/cggl/cght/edit.editor.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 const MENU = '/pages/index/sc'
 const LIST = '/pages/ywgl/cggl/cght/query'
@@ -41,7 +39,7 @@ async function pickFirstOption(page: Page, label: string) {
 }
 
 async function backToList(page: Page) {
-  await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+  await page.evaluate(() => window.__pages!.api.navigateBack())
   await waitStack(page, [MENU, LIST])
 }
 
@@ -172,7 +170,7 @@ test("a new contract with a line of quantity 0 is refused with the line's messag
   try {
     await loginAsDemo(page)
     // the opening's answer holds the editor itself (its channel's message): not handed back
-    await page.evaluate((u) => (window as Any).__pages.api.navigateTo({ url: u }).then(() => undefined), EDIT)
+    await page.evaluate((u) => window.__pages!.api.navigateTo({ url: u }).then(() => undefined), EDIT)
     await row(page, '发票类型').waitFor()
     await pickFirstOption(page, '单据属性')
     await row(page, '供应商').click()
@@ -204,7 +202,7 @@ test("a new contract with a line of quantity 0 is refused with the line's messag
     await row(page, '单据编号').waitFor()
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cgdd/AddMaD')!
     assert.deepEqual(
-      JSON.parse(JSON.parse(add.body).DetailsJson).map((l: Any) => l.DDdsl),
+      (JSON.parse(bodyOf<{ DetailsJson: string }>(add).DetailsJson) as ContractLine[]).map((l) => l.DDdsl),
       ['10'],
     )
   } finally {

@@ -8,9 +8,6 @@ import type { Page } from 'playwright-core'
 import { openSession, poll, settled, stillForShot } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 const HOME = '/pages/index/index'
 const LIST = '/pages/ywgl/cggl/cgtzd/query'
 const EDIT = '/pages/ywgl/cggl/cgtzd/edit'
@@ -39,7 +36,7 @@ async function pickFirstOption(page: Page, label: string) {
 }
 
 async function backToList(page: Page) {
-  await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+  await page.evaluate(() => window.__pages!.api.navigateBack())
   await waitStack(page, [HOME, LIST])
 }
 
@@ -49,7 +46,7 @@ test('a notice is entered from a contract line, saved first in the list, audited
   try {
     // the contracts belong to the units of the first factory's account set
     await loginAsDemo(page, '澜岳饲料一厂')
-    await page.evaluate((u) => (window as Any).__pages.api.navigateTo({ url: u }), LIST)
+    await page.evaluate((u) => window.__pages!.api.navigateTo({ url: u }), LIST)
     await waitStack(page, [HOME, LIST])
     await firstCard(page).waitFor()
     const listed = s.requests().find((r) => r.path === '/api/SL_cgtzd')!
@@ -152,7 +149,7 @@ test('a notice holding a contract line of one supplier cannot go to another; a c
   try {
     await loginAsDemo(page, '澜岳饲料一厂')
     // the opening's answer holds the editor itself (its channel's message): not handed back
-    await page.evaluate((u) => (window as Any).__pages.api.navigateTo({ url: u }).then(() => undefined), EDIT)
+    await page.evaluate((u) => window.__pages!.api.navigateTo({ url: u }).then(() => undefined), EDIT)
     await row(page, '生产厂家').waitFor()
     await pickFirstOption(page, '单据属性')
     await pickFirstOption(page, '数据来源')

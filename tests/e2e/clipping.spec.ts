@@ -8,9 +8,6 @@ import { openSession, poll, type Session } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import { routes } from '../../src/platform/pages/routes.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 const HOME = '/pages/index/index'
 const editors = routes.map((r) => r.path).filter((p) => /^\/pages\/ywgl\/.*\/edit$/.test(p))
 
@@ -77,9 +74,9 @@ async function clipped(page: Page, scope = ''): Promise<string[]> {
   }, scope)
 }
 
-const go = (page: Page, url: string) => page.evaluate((u) => void (window as Any).__pages.api.navigateTo({ url: u }), url)
+const go = (page: Page, url: string) => page.evaluate((u) => void window.__pages!.api.navigateTo({ url: u }), url)
 const relaunchHome = async (page: Page) => {
-  await page.evaluate((u) => void (window as Any).__pages.api.reLaunch({ url: u }), HOME)
+  await page.evaluate((u) => void window.__pages!.api.reLaunch({ url: u }), HOME)
   await waitStack(page, [HOME])
 }
 

@@ -9,15 +9,14 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll, type Session, settled } from './harness.ts'
+import { bodyOf, openSession, poll, type DocWriteBody, type Session, settled } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
-import { cpIssueTables } from '../../standin/data/cpckd.ts'
+import { cpIssueTables, type Row } from '../../standin/data/cpckd.ts'
+import type { GoodsIssueLine, GoodsIssueMaster } from '../../src/pages/ywgl/ckgl/cpckd/records.ts'
 import { materialTables } from '../../standin/data/materials.ts'
 import { day } from '../../standin/data/ylrkd.ts'
 import { SESSION_COOKIE, userTables } from '../../standin/routes/user.ts'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { ListPageVm } from './app-window.ts'
 
 const MENU = '/pages/index/sc'
 const LIST = '/pages/ywgl/ckgl/cpckd/query'
@@ -48,7 +47,7 @@ async function pickFirstOption(page: Page, label: string) {
 }
 
 async function backToList(page: Page) {
-  await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+  await page.evaluate(() => window.__pages!.api.navigateBack())
   await waitStack(page, [MENU, LIST])
 }
 
@@ -165,13 +164,13 @@ test('an issue is entered with a line, saved first in the list; a stored batch i
 
     // deleted in the editor: the card leaves the list
     // the list's rows: only the cards near the view are drawn
-    const total = (await page.evaluate(() => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length)) as number
+    const total = (await page.evaluate(() => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length)) as number
     await card(page).locator('.cpckd-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     await button(page, '删除').click()
     await page.locator('.van-dialog__confirm').click()
     await waitStack(page, [MENU, LIST])
-    await page.waitForFunction((n) => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length === n - 1, total)
+    await page.waitForFunction((n) => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length === n - 1, total)
     assert.notEqual((await card(page).locator('.cpckd-card-no').innerText()).trim(), number)
   } finally {
     await s.close()
@@ -179,7 +178,7 @@ test('an issue is entered with a line, saved first in the list; a stored batch i
 })
 
 /** Stores an issue through the stand-in's own write: two lines of one product, the first issuing batch A. */
-async function storeTwoLineIssue(s: Session): Promise<{ a: Record<string, Any>; b: Record<string, Any> }> {
+async function storeTwoLineIssue(s: Session): Promise<{ a: Row; b: Row }> {
   const data = s.standin.data
   const managed = new Set(
     materialTables(data)
@@ -276,9 +275,9 @@ test("a batch goes out once per issue; a row made on a stored line is posted onc
     await button(page, '保存').click()
     await page.getByText('保存成功').first().waitFor()
     const update = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cpckd/UpdateMaD')!
-    const sent = JSON.parse(update.body).DtsUpdate.flatMap((l: Any) => l.SlCpCkdPcxx)
+    const sent = bodyOf<DocWriteBody<GoodsIssueMaster, GoodsIssueLine>>(update).DtsUpdate.flatMap((l) => l.SlCpCkdPcxx ?? [])
     assert.deepEqual(
-      sent.map((r: Any) => [r.SPcDm, r.DCksl, r.__state]),
+      sent.map((r) => [r.SPcDm, r.DCksl, r.__state]),
       [[b.SPcDm, '30', 'add']],
     )
     assert.equal(s.requests().filter((r) => r.path === '/api/SlCpCkWlPcxx/UpdateMaD').length, 0)

@@ -8,9 +8,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { openSession, settled } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { ListPageVm } from './app-window.ts'
 
 const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)
 
@@ -53,7 +51,7 @@ async function pickFirstRow(page: Page, label: string, stack: string[]) {
 }
 
 async function backToList(page: Page) {
-  await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+  await page.evaluate(() => window.__pages!.api.navigateBack())
   await waitStack(page, [MENU, LIST])
 }
 
@@ -99,7 +97,7 @@ test('an inspection takes a production job and its standards, is saved with meas
 
     await button(page, '保存').click()
     await page.getByText('第1行 请输入实际值').waitFor()
-    assert.deepEqual(await page.evaluate(() => (window as Any).__pages.stack), [MENU, LIST, EDIT])
+    assert.deepEqual(await page.evaluate(() => window.__pages!.stack), [MENU, LIST, EDIT])
 
     // the measured values, line after line in the item editor
     await top(page, '.cpjy-line').first().click()
@@ -166,13 +164,13 @@ test('an inspection takes a production job and its standards, is saved with meas
 
     // deleted in the editor: the card leaves the list
     // the list's rows: only the cards near the view are drawn
-    const total = (await page.evaluate(() => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length)) as number
+    const total = (await page.evaluate(() => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length)) as number
     await firstCard(page).locator('.cpjy-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     await button(page, '删除').click()
     await page.locator('.van-dialog__confirm').click()
     await waitStack(page, [MENU, LIST])
-    await page.waitForFunction((n) => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length === n - 1, total)
+    await page.waitForFunction((n) => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length === n - 1, total)
     assert.notEqual((await firstCard(page).locator('.cpjy-card-no').innerText()).trim(), number)
   } finally {
     await s.close()

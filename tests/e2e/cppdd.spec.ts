@@ -7,13 +7,12 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll, settled } from './harness.ts'
+import { bodyOf, openSession, poll, settled, type DocWriteBody } from './harness.ts'
+import type { GoodsStockTakeLine, GoodsStockTakeMaster } from '../../src/pages/ywgl/ckgl/cppdd/records.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import { day } from '../../standin/data/ylrkd.ts'
 import { SESSION_COOKIE, userTables } from '../../standin/routes/user.ts'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { ListPageVm } from './app-window.ts'
 
 const MENU = '/pages/index/sc'
 const LIST = '/pages/ywgl/ckgl/cppdd/query'
@@ -44,7 +43,7 @@ async function pickFirstOption(page: Page, label: string) {
 }
 
 async function backToList(page: Page) {
-  await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+  await page.evaluate(() => window.__pages!.api.navigateBack())
   await waitStack(page, [MENU, LIST])
 }
 
@@ -144,13 +143,13 @@ test('a stock-take is entered with a line, saved first in the list, given batche
     await page.waitForFunction(() => !document.querySelector('.lq-page--top .etid-toolbar.is-loading'))
     await page.waitForFunction(() => document.querySelectorAll('.lq-page--top .cppdd-line').length === 1)
     const update = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cppdd/UpdateMaD')!
-    const changed = JSON.parse(update.body).DtsUpdate[0]
+    const changed = bodyOf<DocWriteBody<GoodsStockTakeMaster, GoodsStockTakeLine>>(update).DtsUpdate[0]
     assert.equal(changed.pcxx, null)
     assert.deepEqual(
-      changed.SlCpPddDtsPc.map((b: Any) => [b.__state, b.DPdsl]),
+      changed.SlCpPddDtsPc!.map((b) => [b.__state, b.DPdsl]),
       [
         ['add', '1'],
-        ['add', changed.SlCpPddDtsPc[1].DZmsl],
+        ['add', changed.SlCpPddDtsPc![1].DZmsl],
       ],
     )
     await top(page, '.cppdd-more .van-collapse-item__title').click()
@@ -178,13 +177,13 @@ test('a stock-take is entered with a line, saved first in the list, given batche
 
     // deleted in the editor: the card leaves the list
     // the list's rows: only the cards near the view are drawn
-    const total = (await page.evaluate(() => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length)) as number
+    const total = (await page.evaluate(() => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length)) as number
     await firstCard(page).locator('.cppdd-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     await button(page, '删除').click()
     await page.locator('.van-dialog__confirm').click()
     await waitStack(page, [MENU, LIST])
-    await page.waitForFunction((n) => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length === n - 1, total)
+    await page.waitForFunction((n) => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length === n - 1, total)
     assert.notEqual((await firstCard(page).locator('.cppdd-card-no').innerText()).trim(), number)
   } finally {
     await s.close()

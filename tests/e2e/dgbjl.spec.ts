@@ -90,7 +90,7 @@ test('a pending weighing record is listed without add or selection, corrected in
     )
     await page.waitForFunction(() => document.querySelectorAll('.lq-page--top .dgbjl-form').length === 1)
 
-    await page.evaluate(() => (window as unknown as { __pages: { api: { navigateBack(): void } } }).__pages.api.navigateBack())
+    await page.evaluate(() => window.__pages!.api.navigateBack())
     await waitStack(page, [MENU, LIST])
     assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), want)
   } finally {

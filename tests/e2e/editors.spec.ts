@@ -7,13 +7,19 @@ import type { Page } from 'playwright-core'
 import { openSession, settled } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 const HOME = '/pages/index/index'
 const LIST = '/pages/ywgl/jtgl/wlxx/query'
 const EDIT = '/pages/ywgl/jtgl/wlxx/edit'
 const PICKER = '/pages/system/list-search'
+
+/** The select list's answer to its opener, as the test keeps it on window */
+interface Picked {
+  confirm?: boolean
+  values?: Array<{ Wldm: string }>
+  cancel?: boolean
+  msg?: string
+}
+type PickedWindow = Window & { __picked?: Picked | null }
 
 const field = (page: Page, name: string) => top(page, `input[name="${name}"]`)
 const row = (page: Page, label: string) => top(page, '.van-field').filter({ hasText: label }).first()
@@ -51,7 +57,7 @@ test('a new material saved in the editor comes first in the list; a refused save
   const { page } = s
   try {
     await loginAsDemo(page)
-    await page.evaluate((u) => (window as Any).__pages.api.navigateTo({ url: u }), LIST)
+    await page.evaluate((u) => window.__pages!.api.navigateTo({ url: u }), LIST)
     await waitStack(page, [HOME, LIST])
     await top(page, '.lq-card').first().waitFor()
     await openNewEditor(page)
@@ -61,7 +67,7 @@ test('a new material saved in the editor comes first in the list; a refused save
     // a cancelled picker changes nothing and says nothing
     await row(page, '分管单位').click()
     await waitStack(page, [HOME, LIST, EDIT, PICKER])
-    await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+    await page.evaluate(() => window.__pages!.api.navigateBack())
     await waitStack(page, [HOME, LIST, EDIT])
     assert.equal(await field(page, 'DwDm').inputValue(), '')
 
@@ -84,7 +90,7 @@ test('a new material saved in the editor comes first in the list; a refused save
     assert.match(code, /^W\d+$/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存'])
 
-    await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+    await page.evaluate(() => window.__pages!.api.navigateBack())
     await waitStack(page, [HOME, LIST])
     await page.waitForFunction(() => document.querySelector('.lq-page--top .lq-card .wlxx-query-title')?.textContent === '测试新玉米')
 
@@ -98,7 +104,7 @@ test('a new material saved in the editor comes first in the list; a refused save
     assert.equal(await field(page, 'Wlmc').inputValue(), '测试新玉米')
     assert.equal(await field(page, 'Lbdm').inputValue(), '能量原料')
     assert.equal(await field(page, 'Zhxs').inputValue(), '40')
-    assert.deepEqual(await page.evaluate(() => (window as Any).__pages.stack), [HOME, LIST, EDIT])
+    assert.deepEqual(await page.evaluate(() => window.__pages!.stack), [HOME, LIST, EDIT])
   } finally {
     await s.close()
   }
@@ -114,12 +120,12 @@ test('a select list answers its opener with the ticked rows; leaving it answers 
     const url = '/pages/search/wlxx-list/wlxx-list'
     const open = () =>
       page.evaluate((u) => {
-        const w = window as Any
+        const w = window as PickedWindow
         w.__picked = null
-        return w.__pages.api.navigateTo({
+        return w.__pages!.api.navigateTo({
           url: u,
           preload: { checkbox: 2, menuData: [] },
-          events: { onConfirm: (r: Any) => (w.__picked = r), onCancel: (r: Any) => (w.__picked = r) },
+          events: { onConfirm: (r: Picked) => (w.__picked = r), onCancel: (r: Picked) => (w.__picked = r) },
         })
       }, url)
     await open()
@@ -129,17 +135,17 @@ test('a select list answers its opener with the ticked rows; leaving it answers 
     await top(page, '.lq-card').nth(0).click()
     await top(page, '.select-list-confirm').click()
     await waitStack(page, [HOME])
-    const picked = await page.evaluate(() => (window as Any).__picked)
+    const picked = (await page.evaluate(() => (window as PickedWindow).__picked))!
     assert.equal(picked.confirm, true)
     assert.deepEqual(
-      picked.values.map((r: Any) => r.Wldm),
+      picked.values!.map((r) => r.Wldm),
       ['W0003', 'W0001'],
     )
     await open()
     await waitStack(page, [HOME, url])
-    await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+    await page.evaluate(() => window.__pages!.api.navigateBack())
     await waitStack(page, [HOME])
-    assert.deepEqual(await page.evaluate(() => (window as Any).__picked), { cancel: true, msg: '已取消' })
+    assert.deepEqual(await page.evaluate(() => (window as PickedWindow).__picked), { cancel: true, msg: '已取消' })
   } finally {
     await s.close()
   }

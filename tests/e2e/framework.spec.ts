@@ -5,12 +5,12 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { longPress, openSession, poll, type Session } from './harness.ts'
+import { bodyOf, longPress, openSession, poll, type DocWriteBody, type Session } from './harness.ts'
+import type { OrderLine, OrderMaster } from '../../src/pages/ywgl/xsgl/xsdd/edit.editor.ts'
+import type { OfflineResult } from '../../src/components/offline/offline-doc.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import { orderTables } from '../../standin/data/xsdd.ts'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { ListPageVm } from './app-window.ts'
 
 const MENU = '/pages/index/sc'
 const LIST = '/pages/ywgl/xsgl/xsdd/query'
@@ -26,7 +26,7 @@ const button = (page: Page, name: string) => top(page, '.etid-group button').fil
 const card = (page: Page, i: number) => top(page, '.xsdd-card').nth(i)
 const cardNumbers = (page: Page) => top(page, '.xsdd-card .doc-card-no').allInnerTexts()
 const badge = (page: Page) => top(page, '.query-toolbar-select .van-badge').innerText()
-const pressBack = (page: Page) => page.evaluate(() => (window as Any).__pages.api.pressBack())
+const pressBack = (page: Page) => page.evaluate(() => window.__pages!.api.pressBack())
 
 async function openList(s: Session): Promise<void> {
   const { page } = s
@@ -109,9 +109,9 @@ test('a batch edit of the remark on two lines keeps each line’s quantity and a
     s.clearRequests()
     await button(page, '保存').click()
     const [update] = await postsTo(s, `${API}/UpdateMaD`)
-    const body = JSON.parse(update.body)
+    const body = bodyOf<DocWriteBody<OrderMaster, OrderLine>>(update)
     assert.deepEqual(
-      body.DtsUpdate.map((l: Any) => [l.SXsddDtsId, l.Dsl, l.Dje, l.SDtsbeizhu]),
+      body.DtsUpdate.map((l) => [l.SXsddDtsId, l.Dsl, l.Dje, l.SDtsbeizhu]),
       stored.map((l) => [l.SXsddDtsId, l.Dsl, l.Dje, '加急']),
     )
     assert.equal(update.headers['app-exedate'], body.Master.Tdjrq)
@@ -184,7 +184,7 @@ test('"保存并审核" of a new order started from a card marks only the new ca
     await openList(s)
     const before = await cardNumbers(page)
     // the list draws only the cards near the view: its length is the list's, not the cards'
-    const rows = (await page.evaluate(() => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length)) as number
+    const rows = (await page.evaluate(() => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length)) as number
     await openCard(page, 0)
     await sheetItem(page, '单据新增')
     await page.waitForFunction(
@@ -200,7 +200,7 @@ test('"保存并审核" of a new order started from a card marks only the new ca
     const master = JSON.parse(add.body).Master
     assert.match(master.Tdjrq, /^\d{4}-\d{2}-\d{2}/)
     assert.equal(add.headers['app-exedate'], master.Tdjrq)
-    await page.waitForFunction((n) => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length === n + 1, rows)
+    await page.waitForFunction((n) => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length === n + 1, rows)
     await page.waitForFunction(() => document.querySelector('.lq-page--top .xsdd-card .van-tag')?.textContent?.trim() === '已审核')
     const numbers = (await cardNumbers(page)).map((n) => n.trim())
     assert.match(numbers[0], /^XSDD/)
@@ -225,7 +225,7 @@ test('the back key closes an open option picker first; the editor keeps what was
     await picker.first().waitFor()
     assert.equal(await pressBack(page), 'consumed')
     await picker.first().waitFor({ state: 'hidden' })
-    assert.deepEqual(await page.evaluate(() => (window as Any).__pages.stack), [MENU, LIST, EDIT])
+    assert.deepEqual(await page.evaluate(() => window.__pages!.stack), [MENU, LIST, EDIT])
     assert.equal(await row(page, '合同编号').locator('input').inputValue(), 'HT-BACK-1')
     // the next back key leaves the editor
     assert.equal(await pressBack(page), 'back')
@@ -248,7 +248,7 @@ test('a sales order kept on the phone is uploaded with its date in "app-exedate"
     s.clearRequests()
     const result = await page.evaluate(
       async ([model, dtsList]) => {
-        const store = (window as Any).__pages.api.getApp().$vm.$store
+        const store = window.__pages!.api.getApp().$vm!.$store
         const saved = await store.dispatch('offlineDoc/set', { key: 'yw-xsdd', data: { model, dtsList } })
         if (!saved?.IsOk) return saved
         return store.dispatch('offlineDoc/uploadById', { key: 'yw-xsdd', id: [model._$offlineId] })
@@ -257,8 +257,8 @@ test('a sales order kept on the phone is uploaded with its date in "app-exedate"
     )
     const [add] = await postsTo(s, `${API}/AddMaD`)
     assert.equal(add.headers['app-exedate'], day)
-    assert.equal('_$offlineId' in JSON.parse(add.body).Master, false)
-    assert.equal((result as Any)?.IsOk, true, JSON.stringify(result))
+    assert.equal('_$offlineId' in bodyOf<DocWriteBody<OrderMaster, OrderLine>>(add).Master, false)
+    assert.equal((result as OfflineResult | undefined)?.IsOk, true, JSON.stringify(result))
   } finally {
     await s.close()
   }

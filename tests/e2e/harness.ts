@@ -62,7 +62,7 @@ export async function openSession(opts: SessionOptions = {}): Promise<Session> {
   if (opts.storage) {
     // Seeds stored records before the client starts (read by the storage mirror).
     await page.addInitScript((seed) => {
-      ;(window as unknown as { __seedStorage?: unknown }).__seedStorage = seed
+      window.__seedStorage = seed
     }, opts.storage)
   }
   if (opts.probe?.length) {
@@ -196,4 +196,32 @@ export async function chooseFiles(
   } finally {
     await cdp.detach().catch(() => undefined)
   }
+}
+
+/**
+ * Runs `body` (the text of an async function body) inside the client, with the application's
+ * `store`, `http` and the given `arg` in scope, and hands back what it returns.
+ */
+export function inApp<T>(page: Page, body: string, arg?: unknown): Promise<T> {
+  return page.evaluate(
+    ([text, a]) => {
+      const vm = window.__pages!.api.getApp().$vm!
+      const run = new Function('store', 'http', 'arg', `return (async () => { ${text} })()`) as (...args: unknown[]) => Promise<T>
+      return run(vm.$store, vm.$http, a)
+    },
+    [body, arg] as const,
+  )
+}
+
+/** The body of a document write with lines, as the client posts it. */
+export interface DocWriteBody<Master, Line> {
+  Master: Master
+  DtsAdd: Line[]
+  DtsUpdate: Line[]
+  DtsDel: string[]
+}
+
+/** The JSON body of a logged request, read as the type the test expects of it. */
+export function bodyOf<T>(r: LoggedRequest): T {
+  return JSON.parse(r.body) as T
 }

@@ -5,17 +5,15 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { openSession, poll } from './harness.ts'
 import { createHomeData } from '../../standin/data/home.ts'
+import { homeTables } from '../../standin/routes/home.ts'
 import { businessMenu, reportMenu } from '../../src/components/home/menus.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 const HOME = '/pages/index/index'
 const sample = createHomeData()
 
-const stack = (page: Page) => page.evaluate(() => (window as Any).__pages.stack as string[])
-const back = (page: Page) => page.evaluate(() => (window as Any).__pages.api.navigateBack())
+const stack = (page: Page) => page.evaluate(() => window.__pages!.stack)
+const back = (page: Page) => page.evaluate(() => window.__pages!.api.navigateBack())
 
 async function tapCounter(page: Page, i: number, path: string) {
   await top(page, '.home__counter-text').nth(i).click()
@@ -94,7 +92,7 @@ test('the home tab shows the counters and favourites; each counter opens its row
     assert.ok(logged.includes('/api/SlReport/GetAllcygn'), 'the list is read again after the save')
     const save = s.requests().find((r) => r.path === '/api/SlReport/UpdateCygn')!
     assert.equal(JSON.parse(save.body).Master.Used, true)
-    assert.ok(sample.used.get('U0001')!.size < (s.standin.data.tables as Any).home.used.get('U0001').size)
+    assert.ok(sample.used.get('U0001')!.size < homeTables(s.standin.data).used.get('U0001')!.size)
   } finally {
     await s.close()
   }

@@ -17,9 +17,6 @@ import {
   customerByCode,
 } from '../../standin/data/ledger-reports.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 const MENU = '/pages/index/report'
 const YLJYTZ = '/pages/bbgl/pkgl/yljytz/yljytz'
 const YLJYTZ_DTS = '/pages/bbgl/pkgl/yljytz/yljytzDts'
@@ -87,7 +84,7 @@ async function waitRows(page: Page, n: number, sel = '.report-table tbody tr') {
 }
 
 async function back(page: Page, stack: string[]) {
-  await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+  await page.evaluate(() => window.__pages!.api.navigateBack())
   await waitStack(page, stack)
 }
 

@@ -9,9 +9,6 @@ import { DEMO_USER } from '../../standin/data/users.ts'
 import { MATERIAL_COUNT } from '../../standin/data/materials.ts'
 import { LINELESS, receiptTables } from '../../standin/data/ylrkd.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 const LIST = '/pages/ywgl/jtgl/wlxx/query'
 const MENU = '/pages/index/sc'
 const RECEIPTS = '/pages/ywgl/ckgl/ylrkd/query'
@@ -42,17 +39,17 @@ async function waitFor(check: () => Promise<boolean> | boolean, what: string, ms
 async function openList(): Promise<Session> {
   const s = await openSession({ path: '/#' + START })
   const { page } = s
-  await page.waitForFunction(() => (window as Any).__pages?.stack?.length === 1)
+  await page.waitForFunction(() => window.__pages?.stack?.length === 1)
   await page.evaluate('window.__name = (f) => f')
   const ok = await page.evaluate(async (u) => {
-    const store = (window as Any).__pages.api.getApp().$vm.$store
+    const store = window.__pages!.api.getApp().$vm!.$store
     await store.dispatch('service/load', { id: '10086' })
     const [, answer] = await store.dispatch('user/login', { UserName: u.name, Password: u.password, SedlZtdm: '002' })
     return answer && answer.IsOk
   }, DEMO_USER)
   assert.equal(ok, true, 'demo login')
   s.clearRequests()
-  await page.evaluate((url) => (window as Any).__pages.api.reLaunch({ url }), LIST)
+  await page.evaluate((url) => window.__pages!.api.reLaunch({ url }), LIST)
   await top(page, '.lq-card').first().waitFor()
   return s
 }
@@ -81,7 +78,7 @@ test('the list pages through the server rows and pull-down starts again', async 
     assert.equal(await vm(page, 'vm.query.data.length'), MATERIAL_COUNT)
     await top(page, '.lq-loadmore-count').waitFor()
     assert.equal(await top(page, '.lq-loadmore-count').innerText(), `当前共${MATERIAL_COUNT}条数据`)
-    const bottoms = () => page.evaluate(() => (window as Any).__pages.pages.at(-1).calls.onReachBottom ?? 0)
+    const bottoms = () => page.evaluate(() => window.__pages!.pages.at(-1)!.calls.onReachBottom ?? 0)
     const before = await bottoms()
     await scrollToEnd(page)
     await poll(bottoms, (n) => n > before)
@@ -91,7 +88,7 @@ test('the list pages through the server rows and pull-down starts again', async 
     assert.ok(built > 0 && built < MATERIAL_COUNT, `${built} cards built of ${MATERIAL_COUNT}`)
     assert.equal(await top(page, '.lq-card-title').last().innerText(), await vm(page, 'vm.query.data.at(-1).Wlmc'))
 
-    await page.evaluate(() => (window as Any).__pages.api.startPullDownRefresh())
+    await page.evaluate(() => window.__pages!.api.startPullDownRefresh())
     await waitFor(() => listRequests(s).length === 4, 'the refresh')
     assert.deepEqual(listRequests(s)[3], { $skip: '0', $top: '20', $orderby: 'Wldm desc' })
     await waitFor(async () => (await vm(page, 'vm.query.data.length')) === 20, 'page 1 again')
@@ -162,10 +159,10 @@ test('on the receipt list a long press selects, the back key leaves, and batch a
     assert.equal(await top(page, '.lq-card-check').count(), shown.length)
     assert.deepEqual(await checkedNumbers(page), [no(r0)])
     assert.deepEqual(await top(page, '.query-toolbar-btn > span').allInnerTexts(), ['选择', '取消审核', '审核', '删除'])
-    assert.equal(await page.evaluate(() => (window as Any).__pages.api.pressBack()), 'consumed')
+    assert.equal(await page.evaluate(() => window.__pages!.api.pressBack()), 'consumed')
     await top(page, '.query-toolbar-bar').waitFor({ state: 'hidden' })
     assert.equal(await top(page, '.lq-card-check').count(), 0)
-    assert.deepEqual(await page.evaluate(() => (window as Any).__pages.stack), [MENU, RECEIPTS])
+    assert.deepEqual(await page.evaluate(() => window.__pages!.stack), [MENU, RECEIPTS])
 
     // two unaudited receipts and an audited one: only the two are sent, and their cards are stamped
     await longPress(page, `.lq-page--top .ylrkd-card >> nth=0`)

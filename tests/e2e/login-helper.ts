@@ -4,13 +4,10 @@ import { DEMO_SERVICE_ID } from '../../standin/data/index.ts'
 import { DEMO_USER } from '../../standin/data/users.ts'
 import { settled } from './harness.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 export const top = (page: Page, sel: string) => page.locator(`.lq-page--top ${sel}`)
 
 export function waitStack(page: Page, want: string[], timeout = 8000) {
-  return page.waitForFunction((w) => JSON.stringify((window as Any).__pages?.stack) === JSON.stringify(w), want, { timeout })
+  return page.waitForFunction((w) => JSON.stringify(window.__pages?.stack) === JSON.stringify(w), want, { timeout })
 }
 
 export async function chooseService(page: Page, id = DEMO_SERVICE_ID): Promise<void> {
@@ -63,10 +60,10 @@ export async function chooseSet(page: Page, name: string, whileOpen?: () => Prom
 
 /** Presses the back key by `press` (the browser's back, for example) and waits until the page stack has handled it. */
 export async function backKey(page: Page, press: () => Promise<unknown>): Promise<string> {
-  const count = () => page.evaluate(() => (window as Any).__pages.backKeys.count as number)
+  const count = () => page.evaluate(() => window.__pages!.backKeys.count)
   const before = await count()
   await press()
-  await page.waitForFunction((n) => (window as Any).__pages.backKeys.count > n, before)
+  await page.waitForFunction((n) => window.__pages!.backKeys.count > n, before)
   await settled(page)
-  return page.evaluate(() => (window as Any).__pages.backKeys.last as string)
+  return page.evaluate(() => window.__pages!.backKeys.last as string)
 }

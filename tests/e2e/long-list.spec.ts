@@ -10,9 +10,11 @@ import { DEMO_USER } from '../../standin/data/users.ts'
 import { receiptTables } from '../../standin/data/ylrkd.ts'
 import { seedReceipts } from '../../scripts/bench-list-seed.ts'
 import { install } from '../../scripts/bench-list-append.ts'
+import type { EditorPageVm, ListPageVm } from './app-window.ts'
+import type { RawReceiptMaster } from '../../src/pages/ywgl/ckgl/ylrkd/records.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The bench's page-side helpers, once installed */
+type BenchWindow = Window & { __bench?: { loadMore(): Promise<number> } }
 
 const LIST = '/pages/ywgl/ckgl/ylrkd/query'
 const EDIT = '/pages/ywgl/ckgl/ylrkd/edit'
@@ -30,7 +32,7 @@ async function pageToEnd(page: Page): Promise<number> {
   let asked = 0
   while ((await vm(page, 'vm.query.status')) === 0) {
     // reaching the bottom asks the next page; back once its first card is drawn
-    await page.evaluate(() => (window as Any).__bench.loadMore())
+    await page.evaluate(() => (window as BenchWindow).__bench!.loadMore())
     asked++
   }
   return asked
@@ -45,16 +47,16 @@ test(
     const { page } = s
     try {
       const ids = seedReceipts(s.standin.data, SEEDED)
-      await page.waitForFunction(() => (window as Any).__pages?.stack?.length === 1)
+      await page.waitForFunction(() => window.__pages?.stack?.length === 1)
       await page.evaluate('window.__name = (f) => f')
       const ok = await page.evaluate(async (u) => {
-        const store = (window as Any).__pages.api.getApp().$vm.$store
+        const store = window.__pages!.api.getApp().$vm!.$store
         await store.dispatch('service/load', { id: '10086' })
         const [, answer] = await store.dispatch('user/login', { UserName: u.name, Password: u.password, SedlZtdm: '002' })
         return answer && answer.IsOk
       }, DEMO_USER)
       assert.equal(ok, true, 'demo login')
-      await page.evaluate((url) => (window as Any).__pages.api.reLaunch({ url }), LIST)
+      await page.evaluate((url) => window.__pages!.api.reLaunch({ url }), LIST)
       await top(page, '.ylrkd-card').first().waitFor()
       s.clearRequests()
 
@@ -80,8 +82,8 @@ test(
         body.scrollTop = body.scrollHeight
       })
       await page.waitForFunction(() => {
-        const list = (window as Any).__pages.api.getCurrentPages().at(-1).$vm
-        return [...document.querySelectorAll('.lq-page--top .ylrkd-card-no')].at(-1)?.textContent?.trim() === list.query.data.at(-1).SDjbh
+        const list = window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm<RawReceiptMaster>
+        return [...document.querySelectorAll('.lq-page--top .ylrkd-card-no')].at(-1)?.textContent?.trim() === list.query.data.at(-1)!.SDjbh
       })
       await s.shot('long-list-end')
 
@@ -110,10 +112,10 @@ test(
       const read = () => s.requests().some((r) => r.method === 'GET' && r.path === '/api/SL_ylrkd_hb/GetDts')
       for (let i = 0; i < 100 && !read(); i++) await new Promise((r) => setTimeout(r, 50))
       assert.ok(read(), 'the editor asks for the lines')
-      await page.waitForFunction(() => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.loading === false)
+      await page.waitForFunction(() => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as EditorPageVm).loading === false)
       await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
       assert.equal(await vm(page, 'vm.model.SDjbh'), number)
-      await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+      await page.evaluate(() => window.__pages!.api.navigateBack())
       await waitStack(page, [LIST])
 
       // a long press selects that receipt, a tap adds the one above; delete takes both out
@@ -131,9 +133,13 @@ test(
       s.clearRequests()
       await top(page, '.query-toolbar-del').click()
       await page.locator('.van-dialog__confirm').click()
-      await page.waitForFunction((n) => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length === n, held - 2, {
-        timeout: 10000,
-      })
+      await page.waitForFunction(
+        (n) => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length === n,
+        held - 2,
+        {
+          timeout: 10000,
+        },
+      )
       assert.deepEqual(
         s
           .requests()

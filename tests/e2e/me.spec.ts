@@ -6,10 +6,11 @@ import type { Page } from 'playwright-core'
 import { chooseFiles, openSession, poll, settled, type Session } from './harness.ts'
 import { backKey, loginAsDemo, top, waitStack } from './login-helper.ts'
 import { meTables } from '../../standin/routes/me.ts'
-import { releaseFrom } from '../../standin/data/me.ts'
+import { releaseFrom, type VersionRecord } from '../../standin/data/me.ts'
+import type { ComponentPublicInstance } from 'vue'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The picture clipper, as the test reads whether it has laid out its frame */
+type ClipperVm = ComponentPublicInstance & { baseRatio: number }
 
 const HOME = '/pages/index/index'
 const MY = '/pages/system/my/my'
@@ -24,13 +25,13 @@ const PNG = Buffer.from(
   'base64',
 )
 
-const stack = (page: Page) => page.evaluate(() => (window as Any).__pages.stack as string[])
-const api = (page: Page, name: string, arg: Any) =>
+const stack = (page: Page) => page.evaluate(() => window.__pages!.stack)
+const api = (page: Page, name: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab', arg: { url: string }) =>
   page.evaluate(
     ([n, a]) =>
-      (window as Any).__pages.api[n](a).then(
+      window.__pages!.api[n](a).then(
         () => true,
-        (e: Any) => e,
+        (e: unknown) => e,
       ),
     [name, arg] as const,
   )
@@ -48,8 +49,8 @@ async function openMe(page: Page) {
 }
 
 /** Publishes a newer version on the cloud and restarts the client so its first show checks. */
-async function publish(s: Session, fields: Record<string, unknown>) {
-  meTables(s.standin.data).releases.unshift(releaseFrom({ VersionName: '1.1.0', ...fields } as Any))
+async function publish(s: Session, fields: Partial<VersionRecord>) {
+  meTables(s.standin.data).releases.unshift(releaseFrom({ VersionName: '1.1.0', ...fields }))
   await s.page.reload()
   await waitStack(s.page, [HOME])
   await waitStack(s.page, [HOME, UPDATE], 10000)
@@ -208,7 +209,7 @@ test('the personal record: masked identity number, a refused phone number, a sav
     await waitStack(page, [MY, INFO, CLIPPER])
     await page.locator('.lq-page--top .cropper-container').waitFor()
     // the clipper has laid out its frame over the picture
-    await page.waitForFunction(() => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.baseRatio > 0)
+    await page.waitForFunction(() => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ClipperVm).baseRatio > 0)
     await top(page, '.clip__confirm').click()
     await waitStack(page, [MY, INFO], 10000)
     await page.waitForFunction(() => {

@@ -8,12 +8,10 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page, Route } from 'playwright-core'
-import { openSession, poll, settled, type Session } from './harness.ts'
+import { inApp, openSession, poll, settled, type Session } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import { receiptTables, day } from '../../standin/data/ylrkd.ts'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { LoggedRequest } from '../../standin/app.ts'
 
 const HOME = '/pages/index/index'
 const NETWORK = '/pages/system/network/network'
@@ -25,27 +23,16 @@ const MATERIALS = '/pages/search/wlxx-list/wlxx-list'
 const RECEIPT_ADD = '/api/SL_ylrkd_hb/AddMaD'
 const ORDER_ADD = '/api/SL_xsdd/AddMaD'
 
-const stack = (page: Page) => page.evaluate(() => (window as Any).__pages.stack as string[])
+const stack = (page: Page) => page.evaluate(() => window.__pages!.stack)
 const go = async (page: Page, url: string) => {
   const before = await stack(page)
-  await page.evaluate((u) => (window as Any).__pages.api.navigateTo({ url: u }), url)
+  await page.evaluate((u) => window.__pages!.api.navigateTo({ url: u }), url)
   await waitStack(page, [...before, url])
 }
 const back = async (page: Page) => {
   const before = await stack(page)
-  await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+  await page.evaluate(() => window.__pages!.api.navigateBack())
   await waitStack(page, before.slice(0, -1))
-}
-
-/** Runs `fn(store)` inside the client. */
-function inApp<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
-  return page.evaluate(
-    ([body, a]) => {
-      const vm = (window as Any).__pages.api.getApp().$vm
-      return new Function('store', 'arg', `return (async () => { ${body} })()`)(vm.$store, a)
-    },
-    [fn, arg] as const,
-  )
 }
 
 const field = (page: Page, form: string, label: string) =>
@@ -54,7 +41,7 @@ const field = (page: Page, form: string, label: string) =>
     .first()
 const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
 const posts = (s: Session, path: string) => s.requests().filter((r) => r.method === 'POST' && r.path === path)
-const keyOf = (r: { headers: Record<string, Any> }) => r.headers['idempotency-key'] as string | undefined
+const keyOf = (r: LoggedRequest) => r.headers['idempotency-key'] as string | undefined
 
 /** Opens a one-column picker of the form and takes its first entry. */
 async function pickFirstOption(page: Page, form: string, label: string) {
@@ -158,7 +145,7 @@ test('from empty storage: base data, every select list offline, two documents ke
         path,
       )
     await top(page, '.network-page__mode').filter({ hasText: '手动离线' }).click()
-    await page.waitForFunction(() => (window as Any).__pages.api.getApp().$vm.$store.getters['network/offlineStatus'] === true)
+    await page.waitForFunction(() => window.__pages!.api.getApp().$vm!.$store.getters['network/offlineStatus'] === true)
 
     // every select list offline: rows from the phone, or a plain word that it has none
     for (const [name, api] of [
@@ -204,7 +191,7 @@ test('from empty storage: base data, every select list offline, two documents ke
       route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ IsOk: false, Msg: refusal }) })
     await page.route(`**${RECEIPT_ADD}`, refuse)
     await top(page, '.network-page__mode').filter({ hasText: '自动切换' }).click()
-    await page.waitForFunction(() => (window as Any).__pages.api.getApp().$vm.$store.getters['network/offlineStatus'] === false)
+    await page.waitForFunction(() => window.__pages!.api.getApp().$vm!.$store.getters['network/offlineStatus'] === false)
     await top(page, '.network-page__upload').click()
     const problem = top(page, '.network-page__problem')
     await problem.filter({ hasText: refusal }).waitFor()
@@ -329,15 +316,15 @@ test('an upload cut by a reload keeps every message and, sent again, leaves one 
     })
     // the page goes away in the middle of this upload
     page
-      .evaluate(() => (window as Any).__pages.api.getApp().$vm.$store.dispatch('offlineDoc/uploadAll', { key: 'yw-ylrkd' }))
+      .evaluate(() => window.__pages!.api.getApp().$vm!.$store.dispatch('offlineDoc/uploadAll', { key: 'yw-ylrkd' }))
       .catch(() => undefined)
     await third
-    await page.evaluate(() => (window as Any).__storage.flush())
+    await page.evaluate(() => window.__storage!.flush())
     await page.reload()
-    await page.waitForFunction(() => (window as Any).__pages?.api?.getApp?.().$vm?.$store && (window as Any).__pages.stack.length > 0)
+    await page.waitForFunction(() => window.__pages?.api?.getApp?.().$vm?.$store && window.__pages!.stack.length > 0)
 
     const read = () =>
-      inApp<Any[]>(
+      inApp<Array<[string, number, string]>>(
         page,
         `return ((await store.dispatch('offlineDoc/getAll', { key: 'yw-ylrkd' })) || []).map((e) => [e.model.SBeizhu, e.model._$status, e.model._$message])`,
       )
@@ -369,7 +356,7 @@ test('an upload cut by a reload keeps every message and, sent again, leaves one 
     )
     const left = await poll(read, (v) => v.length === 1)
     assert.deepEqual(left, [['R2', 0, 'R2 的仓库已停用']])
-    const count = (r: string) => receiptTables(s.standin.data).receipts.filter((x: Any) => x.SBeizhu === r).length
+    const count = (r: string) => receiptTables(s.standin.data).receipts.filter((x) => x.SBeizhu === r).length
     assert.deepEqual(['R1', 'R2', 'R3', 'R4'].map(count), [1, 0, 1, 1])
     const thirds = posts(s, RECEIPT_ADD).filter((r) => JSON.parse(r.body).Master.SBeizhu === 'R3')
     assert.equal(thirds.length, 2)

@@ -4,13 +4,11 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession } from './harness.ts'
+import { inApp, openSession } from './harness.ts'
+import type { OfflineResult } from '../../src/components/offline/offline-doc.ts'
 import { routes } from '../../src/platform/pages/routes.ts'
 import { DEMO_SERVICE_ID } from '../../standin/data/index.ts'
 import { DEMO_USER } from '../../standin/data/users.ts'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 // A plain page with a title of its own, shown as the placeholder page (it asks the server nothing).
 const titled = routes.find(
@@ -18,20 +16,9 @@ const titled = routes.find(
 )!
 
 const started = (page: Page) =>
-  page.waitForFunction(() => (window as Any).__pages?.api?.getApp?.().$vm?.$store && (window as Any).__pages.stack.length > 0, null, {
+  page.waitForFunction(() => window.__pages?.api?.getApp?.().$vm?.$store && window.__pages!.stack.length > 0, null, {
     timeout: 15000,
   })
-
-/** Runs `fn(store, http)` inside the client. */
-function inApp<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
-  return page.evaluate(
-    ([body, a]) => {
-      const vm = (window as Any).__pages.api.getApp().$vm
-      return new Function('store', 'http', 'arg', `return (async () => { ${body} })()`)(vm.$store, vm.$http, a)
-    },
-    [fn, arg] as const,
-  )
-}
 
 test('the client starts offline, answers lists from the phone and uploads a stored document once', async () => {
   assert.ok(titled, 'a titled route')
@@ -63,7 +50,7 @@ test('the client starts offline, answers lists from the phone and uploads a stor
     await started(page)
     assert.equal(await inApp(page, `return store.getters['network/offlineStatus']`), true)
 
-    await page.evaluate((url) => (window as Any).__pages.api.navigateTo({ url }), titled.path)
+    await page.evaluate((url) => window.__pages!.api.navigateTo({ url }), titled.path)
     const title = page.locator('.lq-page--top .lq-titlebar-title')
     await page.waitForFunction(
       () => /\(离线\)$/.test(document.querySelector('.lq-page--top .lq-titlebar-title')?.textContent || ''),
@@ -72,7 +59,7 @@ test('the client starts offline, answers lists from the phone and uploads a stor
     )
     assert.equal(await title.innerText(), `${titled.style.navigationBarTitleText}(离线)`)
 
-    const answer = await inApp<Any>(
+    const answer = await inApp<{ status: number; codes: string[] }>(
       page,
       `const res = await http.get('/api/SelectItem/Kh', { params: { $filter: "contains(Khmc,'牧')", $orderby: 'Khdm desc' }, custom: { $offline: { id: 'Khxx' } } })
        return { status: res.statusCode, codes: res.data.map((r) => r.Khdm) }`,
@@ -80,18 +67,21 @@ test('the client starts offline, answers lists from the phone and uploads a stor
     assert.deepEqual(answer, { status: -1, codes: ['K004', 'K001'] })
     assert.equal(s.requests().length, 0, 'nothing reached the server')
 
-    const kept = await inApp<Any[]>(page, `return (await store.dispatch('offlineDoc/getAll', { key: 'fx-e2e' })).map((e) => e.model.SDjbh)`)
+    const kept = await inApp<string[]>(
+      page,
+      `return (await store.dispatch('offlineDoc/getAll', { key: 'fx-e2e' })).map((e) => e.model.SDjbh)`,
+    )
     assert.deepEqual(kept, ['E1'])
 
     // The connection is back: two uploads at once send the document once.
-    const posted: Any[] = []
+    const posted: unknown[] = []
     s.standin.app.post('/api/SL_fx/AddMaD', (req) => {
       posted.push(req.body)
       return { json: { IsOk: true, Msg: '新增成功', ReturnDate: 'NEW-1' } }
     })
     await context.setOffline(false)
-    await page.waitForFunction(() => (window as Any).__pages.api.getApp().$vm.$store.state.network.isConnected === true)
-    const results = await inApp<Any[]>(
+    await page.waitForFunction(() => window.__pages!.api.getApp().$vm!.$store.state.network.isConnected === true)
+    const results = await inApp<OfflineResult[]>(
       page,
       `const registry = await store.dispatch('offlineDoc/load_components')
        registry.components['fx-e2e'] = {

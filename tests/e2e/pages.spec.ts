@@ -12,12 +12,12 @@ const pullable = free.find((r) => r.style.navigationStyle !== 'custom' && r.styl
 const [X, Y, Z] = plain.map((r) => r.path)
 const probe = [X, Y, Z, pullable?.path].filter((p): p is string => !!p)
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** What the opener heard on its channel, as the test keeps it on window */
+type GotWindow = Window & { __got?: unknown }
 
-const stack = (page: Page) => page.evaluate(() => (window as Any).__pages.stack as string[])
+const stack = (page: Page) => page.evaluate(() => window.__pages!.stack)
 const waitStack = (page: Page, want: string[]) =>
-  page.waitForFunction((w) => JSON.stringify((window as Any).__pages?.stack) === JSON.stringify(w), want, { timeout: 5000 })
+  page.waitForFunction((w) => JSON.stringify(window.__pages?.stack) === JSON.stringify(w), want, { timeout: 5000 })
 const top = (page: Page, sel: string) => page.locator(`.lq-page--top ${sel}`)
 const counts = (page: Page, path: string) =>
   page.evaluate((p) => ({ ...(document.querySelector(`.lq-page[data-path="${p}"] .lq-placeholder`) as HTMLElement).dataset }), path)
@@ -38,7 +38,7 @@ test('navigateTo keeps the lower page alive and the back button returns to it', 
     await top(page, '.lq-placeholder-tap').click()
     await top(page, '.lq-placeholder-tap').click()
     await page.evaluate(() => ((document.querySelector('.lq-page--top .lq-page-body') as HTMLElement).scrollTop = 300))
-    const res = await page.evaluate((y) => (window as Any).__pages.api.navigateTo({ url: y }).then((r: Any) => r.errMsg), Y)
+    const res = await page.evaluate((y) => window.__pages!.api.navigateTo({ url: y }).then((r) => r.errMsg), Y)
     assert.equal(res, 'navigateTo:ok')
     await waitStack(page, [X, Y])
     assert.equal(await page.locator(`.lq-page[data-path="${X}"]`).count(), 1, 'the lower page stays mounted')
@@ -62,12 +62,12 @@ test('reLaunch empties the stack and an unknown route fails without touching it'
   const s = await open(X)
   const { page } = s
   try {
-    await page.evaluate((y) => (window as Any).__pages.api.navigateTo({ url: y }), Y)
+    await page.evaluate((y) => window.__pages!.api.navigateTo({ url: y }), Y)
     await waitStack(page, [X, Y])
-    const failure = await page.evaluate(() => (window as Any).__pages.api.navigateTo({ url: '/pages/jt/index' }).catch((e: Any) => e))
+    const failure = await page.evaluate(() => window.__pages!.api.navigateTo({ url: '/pages/jt/index' }).catch((e: unknown) => e))
     assert.deepEqual(failure, { errMsg: 'navigateTo:fail page "/pages/jt/index" is not found' })
     assert.deepEqual(await stack(page), [X, Y])
-    await page.evaluate((z) => (window as Any).__pages.api.reLaunch({ url: z }), Z)
+    await page.evaluate((z) => window.__pages!.api.reLaunch({ url: z }), Z)
     await waitStack(page, [Z])
     assert.equal(await page.locator('.lq-page').count(), 1)
     // The title bar shows the route title and, on the only page, no back arrow.
@@ -84,19 +84,19 @@ test('switchTab shows a tab page without reloading it', async () => {
   const s = await open('/pages/index/report')
   const { page } = s
   try {
-    const first = await page.evaluate(() => (window as Any).__pages.pages[0])
+    const first = await page.evaluate(() => window.__pages!.pages[0])
     await page.locator('.lq-page--top .lq-tabbar-item', { hasText: '业务' }).click()
     await waitStack(page, ['/pages/index/sc'])
-    await page.evaluate((x) => (window as Any).__pages.api.navigateTo({ url: x }), X)
+    await page.evaluate((x) => window.__pages!.api.navigateTo({ url: x }), X)
     await waitStack(page, ['/pages/index/sc', X])
-    await page.evaluate(() => (window as Any).__pages.api.switchTab({ url: '/pages/index/report' }))
+    await page.evaluate(() => window.__pages!.api.switchTab({ url: '/pages/index/report' }))
     await waitStack(page, ['/pages/index/report'])
-    const again = await page.evaluate(() => (window as Any).__pages.pages[0])
+    const again = await page.evaluate(() => window.__pages!.pages[0])
     assert.equal(again.id, first.id)
     assert.equal(again.calls.onLoad, 1)
     assert.equal(again.calls.onShow, 2)
-    assert.deepEqual((await page.evaluate(() => (window as Any).__pages.alive)).sort(), ['/pages/index/report', '/pages/index/sc'])
-    await page.evaluate(() => (window as Any).__pages.api.showTabBarRedDot({ index: 3 }))
+    assert.deepEqual((await page.evaluate(() => window.__pages!.alive)).sort(), ['/pages/index/report', '/pages/index/sc'])
+    await page.evaluate(() => window.__pages!.api.showTabBarRedDot({ index: 3 }))
     await page.waitForSelector('.lq-page--top .lq-tabbar-dot')
     await page.waitForFunction(() =>
       [...document.querySelectorAll('.lq-page--top .lq-tabbar img')].every(
@@ -114,25 +114,24 @@ test('page event channels carry a result back to the opener', async () => {
   const { page } = s
   try {
     await page.evaluate((y) => {
-      const w = window as Any
-      return w.__pages.api.navigateTo({ url: y, events: { onConfirm: (d: unknown) => (w.__got = d) } }).then((r: Any) => {
-        r.eventChannel.emit('init', { rows: 3 })
+      const w = window as GotWindow
+      return w.__pages!.api.navigateTo({ url: y, events: { onConfirm: (d: unknown) => (w.__got = d) } }).then((r) => {
+        r.eventChannel!.emit('init', { rows: 3 })
       })
     }, Y)
     await waitStack(page, [X, Y])
     const heard = await page.evaluate(() => {
-      const w = window as Any
-      const pages = w.__pages.api.getCurrentPages()
-      const channel = pages[pages.length - 1].$vm.getOpenerEventChannel()
+      const pages = window.__pages!.api.getCurrentPages()
+      const channel = pages[pages.length - 1].$vm!.getOpenerEventChannel()
       let init: unknown = null
       channel.on('init', (d: unknown) => (init = d))
       channel.emit('onConfirm', { values: ['7'], confirm: true })
       return init
     })
     assert.deepEqual(heard, { rows: 3 })
-    await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+    await page.evaluate(() => window.__pages!.api.navigateBack())
     await waitStack(page, [X])
-    assert.deepEqual(await page.evaluate(() => (window as Any).__got), { values: ['7'], confirm: true })
+    assert.deepEqual(await page.evaluate(() => (window as GotWindow).__got), { values: ['7'], confirm: true })
   } finally {
     await s.close()
   }
@@ -142,7 +141,7 @@ test('the back key runs onBackPress before leaving, and stays at the first page'
   const s = await open(X)
   const { page } = s
   try {
-    await page.evaluate((y) => (window as Any).__pages.api.navigateTo({ url: y }), Y)
+    await page.evaluate((y) => window.__pages!.api.navigateTo({ url: y }), Y)
     await waitStack(page, [X, Y])
     await top(page, '.lq-placeholder-hold input').check()
     await page.goBack()
@@ -163,7 +162,7 @@ test('the back key runs onBackPress before leaving, and stays at the first page'
     assert.deepEqual(await stack(page), [X])
     assert.ok(page.url().startsWith(s.standin.url), 'still in the application')
     // And the back button still works after that.
-    await page.evaluate((y) => (window as Any).__pages.api.navigateTo({ url: y }), Y)
+    await page.evaluate((y) => window.__pages!.api.navigateTo({ url: y }), Y)
     await waitStack(page, [X, Y])
     await page.goBack()
     await waitStack(page, [X])
@@ -188,7 +187,7 @@ test('a pull gesture refreshes a pull-down page, and the page end within 150 px 
       pullable.path,
     )
     assert.equal(await top(page, '.lq-page-pull').evaluate((e) => (e as HTMLElement).style.height), '50px')
-    await page.evaluate(() => (window as Any).__pages.api.stopPullDownRefresh())
+    await page.evaluate(() => window.__pages!.api.stopPullDownRefresh())
     // The band folds away with a short transition; measure the page once it is gone.
     await page.waitForFunction(() => (document.querySelector('.lq-page--top .lq-page-pull') as HTMLElement).offsetHeight === 0)
 
@@ -212,7 +211,7 @@ test('a pull gesture refreshes a pull-down page, and the page end within 150 px 
     assert.equal((await counts(page, pullable.path)).bottoms, '1')
 
     // A page without pull-down refresh ignores the gesture.
-    await page.evaluate((x) => (window as Any).__pages.api.navigateTo({ url: x }), X)
+    await page.evaluate((x) => window.__pages!.api.navigateTo({ url: x }), X)
     await waitStack(page, [pullable.path, X])
     await touch('touchStart', 200)
     for (let y = 220; y <= 400; y += 20) await touch('touchMove', y)

@@ -8,9 +8,6 @@ import type { Page } from 'playwright-core'
 import { openSession, poll, settled, longPress, type Session } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 const MENU = '/pages/index/sc'
 const PICKER = '/pages/system/list-search'
 const CUSTOMERS = '/pages/ywgl/jtgl/khxx/query'
@@ -58,7 +55,7 @@ async function pickInTree(page: Page, label: string, path: string[]) {
   await page.locator('.van-cascader').locator('visible=true').first().waitFor({ state: 'hidden' })
 }
 
-const back = (page: Page) => page.evaluate(() => (window as Any).__pages.api.navigateBack())
+const back = (page: Page) => page.evaluate(() => window.__pages!.api.navigateBack())
 const posted = (s: Session, path: string) => s.requests().filter((r) => r.method === 'POST' && r.path === path)
 
 test('a customer is entered, listed first, changed and deleted; two are deleted from the list at once', async () => {

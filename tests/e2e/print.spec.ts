@@ -17,15 +17,23 @@ import {
 } from '../../standin/data/print-templates.ts'
 import type { FakeDevice } from '../../src/platform/ble.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 const HOME = '/pages/index/index'
 const LIST = '/pages/ywgl/jtgl/wlxx/query'
 const EDIT = '/pages/ywgl/jtgl/wlxx/edit'
 const PICKER = '/pages/system/list-search'
 const PRINTER = '/pages/system/printer/printer'
 const RENDER = '/api/WebPrint/TemplateRenderBytes'
+
+/** The page stacks the test gathers on window, each as JSON text */
+type StacksWindow = Window & { __stacks?: string[] }
+
+/** A render request's body, as the tests read it */
+interface RenderBody {
+  templateId?: number
+  encodeName: string
+  content: string
+  data: { data: Record<string, unknown>; dts: unknown[] }
+}
 const TEMPLATES = '/api/WebPrint/getall'
 
 const SERVICE = '000018f0-0000-1000-8000-00805f9b34fb'
@@ -70,32 +78,34 @@ async function setTemplates(s: Session, rows: StandinPrintTemplate[]): Promise<v
 async function printingSession(): Promise<Session> {
   const s = await openSession()
   await s.page.addInitScript((devices) => {
-    ;(window as Any).__fakeBle = { devices }
+    window.__fakeBle = { devices }
   }, DEVICES)
   await s.page.goto(s.standin.url + '/')
   await loginAsDemo(s.page)
   // every page stack seen from now on, to tell which pages a print opened
   await s.page.evaluate('window.__name = (f) => f')
   await s.page.evaluate(() => {
-    const w = window as Any
+    const w = window as StacksWindow
     w.__stacks = []
     setInterval(() => {
-      const now = JSON.stringify(w.__pages.stack)
-      if (w.__stacks.at(-1) !== now) w.__stacks.push(now)
+      // read anew each time: forgetStacks puts a fresh list in place
+      const seen = w.__stacks!
+      const now = JSON.stringify(w.__pages!.stack)
+      if (seen.at(-1) !== now) seen.push(now)
     }, 10)
   })
   return s
 }
 
-const stacksSeen = (page: Page): Promise<string[][]> => page.evaluate(() => (window as Any).__stacks.map((t: string) => JSON.parse(t)))
-const forgetStacks = (page: Page) => page.evaluate(() => ((window as Any).__stacks = []))
+const stacksSeen = (page: Page): Promise<string[][]> => page.evaluate(() => (window as StacksWindow).__stacks!.map((t) => JSON.parse(t)))
+const forgetStacks = (page: Page) => page.evaluate(() => ((window as StacksWindow).__stacks = []))
 const written = (page: Page): Promise<{ serviceId: string; characteristicId: string; bytes: number[] }[]> =>
-  page.evaluate(() => (window as Any).__fakeBleInstance?.written ?? [])
+  page.evaluate(() => window.__fakeBleInstance?.written ?? [])
 
 /** Opens the editor of the list's first material (opening the list first from the home tab) and reads what the form shows of it. */
 async function openMaterial(page: Page): Promise<Record<string, string>> {
-  if ((await page.evaluate(() => (window as Any).__pages.stack.at(-1))) !== LIST) {
-    await page.evaluate((u) => (window as Any).__pages.api.navigateTo({ url: u }), LIST)
+  if ((await page.evaluate(() => window.__pages!.stack.at(-1))) !== LIST) {
+    await page.evaluate((u) => window.__pages!.api.navigateTo({ url: u }), LIST)
     await waitStack(page, [HOME, LIST])
   }
   await top(page, '.lq-card').first().click()
@@ -132,11 +142,11 @@ async function chooseGpPrinter(page: Page): Promise<void> {
 
 /** Waits until the printer holds n bytes and the waiting box has gone. */
 async function waitPrinted(page: Page, n: number): Promise<void> {
-  await page.waitForFunction((n) => ((window as Any).__fakeBleInstance?.bytes().length ?? 0) >= n, n, { timeout: 15000 })
+  await page.waitForFunction((n) => (window.__fakeBleInstance?.bytes().length ?? 0) >= n, n, { timeout: 15000 })
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
 }
 
-function renderBody(s: Session): Any[] {
+function renderBody(s: Session): RenderBody[] {
   return s
     .requests()
     .filter((r) => r.method === 'POST' && r.path === RENDER)
@@ -194,9 +204,9 @@ test('a material with one template prints without a picker; the rendered bytes r
     )
     // the chosen printer is kept in the user's settings
     const settings = await page.evaluate(() => {
-      const st = (window as Any).__storage
-      const key = st.keys().find((k: string) => k.includes('app-zub-settings'))
-      return key ? st.getSync(key) : null
+      const st = window.__storage!
+      const key = st.keys().find((k) => k.includes('app-zub-settings'))
+      return key ? (st.getSync(key) as { printer?: { id?: string } }) : null
     })
     assert.equal(settings?.printer?.id, GP.deviceId)
 
@@ -264,10 +274,10 @@ test('several templates are offered in the picker; with none the print ends with
       s,
       createPrintTemplates().filter((t) => t.Bz !== MATERIAL_KEY),
     )
-    await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+    await page.evaluate(() => window.__pages!.api.navigateBack())
     await waitStack(page, [HOME, LIST])
     await openMaterial(page)
-    await page.evaluate(() => (window as Any).__fakeBleInstance.reset())
+    await page.evaluate(() => window.__fakeBleInstance!.reset())
     await forgetStacks(page)
     s.clearRequests()
     await tapPrint(page)

@@ -17,9 +17,6 @@ import {
   REMINDER_COUNT,
 } from '../../standin/data/purchase-reports.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 const MENU = '/pages/index/report'
 const GYSDZD = '/pages/bbgl/cggl/gysdzd/gysdzd'
 const GYSDZD_DTS = '/pages/bbgl/cggl/gysdzd/gysdzdDts'
@@ -28,6 +25,9 @@ const CGJSHZ_DTS = '/pages/bbgl/cggl/cgjshz/cgjshzDts'
 const CGFKHZ = '/pages/bbgl/cggl/cgfkhz/cgfkhz'
 const FKTX = '/pages/bbgl/cggl/fktx/fktx'
 const GLZBB = '/pages/bbgl/tzbb/glzbb/glzbb'
+
+/** A line of the settlement summary, grouped either way */
+type SettlementLine = ReturnType<typeof settlementSummary>[number]
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
@@ -51,7 +51,7 @@ async function openReport(page: Page, url: string, group: string) {
 }
 
 async function back(page: Page, stack: string[]) {
-  await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+  await page.evaluate(() => window.__pages!.api.navigateBack())
   await waitStack(page, stack)
 }
 
@@ -128,7 +128,7 @@ test('the purchasing reports and the management summary open from the report men
     await back(page, [MENU])
 
     // 采购结算汇总表: grouped by supplier; a line opens its settlement lines
-    const summary: Any[] = settlementSummary(day(from), day(now), 'gyslb')
+    const summary = settlementSummary(day(from), day(now), 'gyslb') as Extract<SettlementLine, { SGysMc: string }>[]
     s.clearRequests()
     await openReport(page, CGJSHZ, '原料')
     await waitCount(page, '.report-table tbody tr', summary.length)
@@ -157,7 +157,7 @@ test('the purchasing reports and the management summary open from the report men
     const h = await heads(page)
     assert.deepEqual([h[0], h.at(-1)], ['类别名称', '本位币'])
     // each rate field under its own header, whatever others the line carries
-    const byCategory: Any[] = settlementSummary(day(from), day(now), 'wllb')
+    const byCategory = settlementSummary(day(from), day(now), 'wllb') as Extract<SettlementLine, { Lbmc: string }>[]
     const cat = (await tableRows(page))[0]
     assert.deepEqual([cat[h.indexOf('汇率')], cat[h.indexOf('本位币')]], [String(byCategory[0].Gdhl), String(byCategory[0].Bwb)])
     await back(page, [MENU])

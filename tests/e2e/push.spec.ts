@@ -5,16 +5,13 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { openSession, type Session } from './harness.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 const HOME = '/pages/index/index'
 const CENTRE = '/pages/system/my/push-msg/push-msg'
 
 const waitTop = (page: Page, path: string) =>
   page.waitForFunction(
     (p) => {
-      const s = (window as Any).__pages?.stack as string[] | undefined
+      const s = window.__pages?.stack
       return !!s && s[s.length - 1] === p
     },
     path,
@@ -27,10 +24,10 @@ async function loggedIn(): Promise<Session> {
   const s = await openSession()
   const { page } = s
   await page.addInitScript(() => {
-    ;(window as Any).__pushFake = { clientid: 'e2e-phone' }
+    window.__pushFake = { clientid: 'e2e-phone' }
   })
   await page.reload()
-  await page.waitForFunction(() => (window as Any).__pages?.stack?.length > 0)
+  await page.waitForFunction(() => (window.__pages?.stack.length ?? 0) > 0)
   const ok = await page.evaluate(`(async () => {
     const store = ${store}
     await store.dispatch('service/load', { id: '10086', login: true })
@@ -61,7 +58,7 @@ test('a login registers alias and tags with the cloud once; logout takes them ba
       alias: '10086_U0001',
       tags: ['10086', 'android', '10086_hsdw_0101', '10086_hsdw_0102'],
     })
-    assert.equal(await page.evaluate(() => (window as Any).__storage.getSync('app-push-aliastag')), '10086_U0001')
+    assert.equal(await page.evaluate(() => window.__storage!.getSync('app-push-aliastag')), '10086_U0001')
     // a new start of the application with the same user sends no tags again
     s.clearRequests()
     await page.goto(s.standin.url + '/')
@@ -74,7 +71,7 @@ test('a login registers alias and tags with the cloud once; logout takes them ba
     assert.equal(s.requests().filter((r) => r.path === '/api/push/settags').length, 0)
     await page.evaluate(`${store}.commit('user/setUser', null)`)
     await until(regs, (r) => !r['e2e-phone'], 'the registration taken back')
-    assert.equal(await page.evaluate(() => (window as Any).__storage.getSync('app-push-aliastag')), '')
+    assert.equal(await page.evaluate(() => window.__storage!.getSync('app-push-aliastag')), '')
   } finally {
     await s.close()
   }
@@ -87,7 +84,7 @@ test('the message centre lists 20 at a time and marks what was loaded read on le
     await page.goto(s.standin.url + '/#' + HOME)
     await waitTop(page, HOME)
     s.clearRequests()
-    await page.evaluate((u) => (window as Any).__pages.api.navigateTo({ url: u }), CENTRE)
+    await page.evaluate((u) => window.__pages!.api.navigateTo({ url: u }), CENTRE)
     await waitTop(page, CENTRE)
     const items = page.locator('.lq-page--top .push-msg__item')
     await until(
@@ -116,7 +113,7 @@ test('the message centre lists 20 at a time and marks what was loaded read on le
 
     // a tap marks one read; leaving marks the other seven
     await items.nth(1).click()
-    await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+    await page.evaluate(() => window.__pages!.api.navigateBack())
     await waitTop(page, HOME)
     const reads = await until(
       () =>
@@ -146,7 +143,7 @@ test('a received message raises the me tab red dot at the next update check; tap
   try {
     await page.goto(s.standin.url + '/#' + HOME)
     await waitTop(page, HOME)
-    await page.waitForFunction(() => (window as Any).__push?.listenerCount('receive') === 1)
+    await page.waitForFunction(() => window.__push?.listenerCount('receive') === 1)
     // nothing unread on the server, so the flag and the dot start down
     await page.evaluate(async () =>
       fetch('/api/apppush/addread', {
@@ -160,7 +157,7 @@ test('a received message raises the me tab red dot at the next update check; tap
     assert.equal(await anyDot.count(), 0)
 
     await page.evaluate(() =>
-      (window as Any).__push.inject('receive', { title: '审核提醒', content: '有新的单据等待审核', payload: { title: '审核提醒' } }),
+      window.__push!.inject('receive', { title: '审核提醒', content: '有新的单据等待审核', payload: { title: '审核提醒' } }),
     )
     assert.equal(await page.evaluate(`${store}.state.msgPush.hasNewMsg`), true)
     assert.equal(await anyDot.count(), 0, 'the dot waits for the next update check')
@@ -171,10 +168,10 @@ test('a received message raises the me tab red dot at the next update check; tap
     assert.equal(await anyDot.count(), 1)
     await s.shot('push-red-dot')
 
-    const notes = await page.evaluate(() => (window as Any).__push.notifications)
+    const notes = await page.evaluate(() => window.__push!.notifications)
     assert.equal(notes.length, 1)
     assert.equal(notes[0].title, '审核提醒')
-    await page.evaluate(() => (window as Any).__push.tap(0))
+    await page.evaluate(() => window.__push!.tap(0))
     await waitTop(page, CENTRE)
   } finally {
     await s.close()

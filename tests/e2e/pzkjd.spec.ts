@@ -9,9 +9,6 @@ import type { Page } from 'playwright-core'
 import { openSession, poll, stillForShot } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 const MENU = '/pages/index/sc'
 const LIST = '/pages/ywgl/cggl/pzkjd/query'
 const EDIT = '/pages/ywgl/cggl/pzkjd/edit'
@@ -27,7 +24,7 @@ const button = (page: Page, name: string) => top(page, '.etid-group button').fil
 const firstCard = (page: Page) => top(page, '.pzkjd-card').first()
 
 async function backToList(page: Page) {
-  await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+  await page.evaluate(() => window.__pages!.api.navigateBack())
   await waitStack(page, [MENU, LIST])
 }
 

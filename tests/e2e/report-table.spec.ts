@@ -8,9 +8,6 @@ import { openSession } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import { invoicingLines } from '../../standin/data/ledger-reports.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 const HOME = '/pages/index/index'
 const XSMXBB = '/pages/bbgl/xsgl/xsmxbb/xsmxbb'
 const YLKC = '/pages/bbgl/ckgl/ylkc/ylkc'
@@ -22,9 +19,9 @@ function monthBack(d: Date): Date {
 const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate())
 
 async function open(page: Page, url: string) {
-  await page.evaluate((u) => void (window as Any).__pages.api.reLaunch({ url: u }), HOME)
+  await page.evaluate((u) => void window.__pages!.api.reLaunch({ url: u }), HOME)
   await waitStack(page, [HOME])
-  await page.evaluate((u) => void (window as Any).__pages.api.navigateTo({ url: u }), url)
+  await page.evaluate((u) => void window.__pages!.api.navigateTo({ url: u }), url)
   await waitStack(page, [HOME, url])
   await top(page, '.report-table tbody tr.report-table__row').first().waitFor()
   // the query's loading box has gone

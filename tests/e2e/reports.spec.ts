@@ -7,9 +7,6 @@ import { openSession, poll, type Session } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import { branchAnalysis, monthlyTrend } from '../../standin/data/reports.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 const MENU = '/pages/index/report'
 const HKFX = '/pages/bbgl/jtbb/hkfx/hkfx'
 const FGSXLFX = '/pages/bbgl/jtbb/fgsxlfx/fgsxlfx'
@@ -49,7 +46,7 @@ const tableRows = (page: Page) =>
   )
 
 async function back(page: Page) {
-  await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+  await page.evaluate(() => window.__pages!.api.navigateBack())
   await waitStack(page, [MENU])
 }
 
@@ -124,7 +121,7 @@ test('the group reports open from the report menu and show their figures and cha
       )
       assert.deepEqual(
         rows[0].slice(1),
-        fields.map((f) => String((listed[0] as Any)[f])),
+        fields.map((f) => String(listed[0][f])),
       )
       await shot(s, name)
       await back(page)

@@ -8,10 +8,10 @@ import { openSession, settled, type Session } from './harness.ts'
 import { enterUser, loginAsDemo, top, waitStack } from './login-helper.ts'
 import { DEMO_USER } from '../../standin/data/users.ts'
 import { meTables } from '../../standin/routes/me.ts'
-import { releaseFrom } from '../../standin/data/me.ts'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import { releaseFrom, type VersionRecord } from '../../standin/data/me.ts'
+import type { AppElement, ListPageVm } from './app-window.ts'
+import type { OfflineDocEntry } from '../../src/components/offline/offline-doc.ts'
+import type { RawReceiptMaster } from '../../src/pages/ywgl/ckgl/ylrkd/records.ts'
 
 const HOME = '/pages/index/index'
 const MENU = '/pages/index/sc'
@@ -29,7 +29,7 @@ const row = (page: Page, label: string) =>
     .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
     .first()
 const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
-const stack = (page: Page) => page.evaluate(() => (window as Any).__pages.stack as string[])
+const stack = (page: Page) => page.evaluate(() => window.__pages!.stack)
 const shown = (page: Page, text: string) => page.locator('.lq-waiting-title').filter({ hasText: text }).first()
 
 async function pickFirstOption(page: Page, label: string) {
@@ -153,7 +153,7 @@ test('number fields refuse what is no plain number and name it; a success box le
     await page.locator('.van-dialog__confirm').click()
     await waitStack(page, [MENU, LIST])
     // a success box over the list does not take a tap meant for the card under it
-    await page.evaluate(() => (globalThis as Any).$util.toast.success('成功取消审核1条记录'))
+    await page.evaluate(() => globalThis.$util.toast.success('成功取消审核1条记录'))
     const box = await page.locator('.lq-waiting-box').boundingBox()
     assert.ok(box)
     const under = await page.evaluate(
@@ -194,8 +194,8 @@ test('a lost login during a save keeps the receipt on the phone, marked unsaved,
     await top(page, '.ylrkd-line').first().waitFor()
     assert.equal((await top(page, '.ylrkd-line .lq-card-title').first().innerText()).trim(), material)
     assert.match(await top(page, '.ylrkd-line').first().innerText(), /数量：7/)
-    const stored = await page.evaluate(async () => {
-      const store = (document.querySelector('#app') as Any).__vue_app__.config.globalProperties.$store
+    const stored: OfflineDocEntry[] = await page.evaluate(async () => {
+      const store = (document.querySelector('#app') as AppElement).__vue_app__.config.globalProperties.$store
       return store.dispatch('offlineDoc/getAll', { key: 'yw-ylrkd' })
     })
     assert.equal(stored.length, 1)
@@ -213,10 +213,10 @@ test('a failed signout is reported; the local logout still happens', async () =>
   try {
     await loginAsDemo(page)
     await page.route('**/api/mobile/user/signout', (route) => route.abort('failed'))
-    await page.evaluate((url) => (window as Any).__pages.api.switchTab({ url }), MY)
+    await page.evaluate((url) => window.__pages!.api.switchTab({ url }), MY)
     await waitStack(page, [MY])
     await page.evaluate(() => {
-      const store = (document.querySelector('#app') as Any).__vue_app__.config.globalProperties.$store
+      const store = (document.querySelector('#app') as AppElement).__vue_app__.config.globalProperties.$store
       void store.dispatch('user/loginOut')
     })
     await page.locator('.van-dialog__confirm').click()
@@ -227,8 +227,8 @@ test('a failed signout is reported; the local logout still happens', async () =>
   }
 })
 
-async function publish(s: Session, fields: Record<string, unknown>) {
-  meTables(s.standin.data).releases.unshift(releaseFrom({ VersionName: '1.1.0', ...fields } as Any))
+async function publish(s: Session, fields: Partial<VersionRecord>) {
+  meTables(s.standin.data).releases.unshift(releaseFrom({ VersionName: '1.1.0', ...fields }))
   await s.page.reload()
 }
 
@@ -250,7 +250,7 @@ test('an update package on another host is refused by name, from the update page
       if (body && typeof body === 'object' && body.DownUrl) body.DownUrl = downUrl
       await route.fulfill({ response: res, json: body })
     })
-    for (const type of ['file', 'wgt']) {
+    for (const type of ['file', 'wgt'] as const) {
       downUrl = `https://evil.example.net/kvpm.${type === 'file' ? 'apk' : 'wgt'}`
       await publish(s, { Msg: '修正', DownType: type, AutoOpenConfirm: true })
       await waitStack(page, [HOME, UPDATE], 10000)
@@ -293,7 +293,7 @@ test('a list page answered with no list shows status 5 and the next load asks th
       skips.push(skip)
       if (skip === '0') {
         const res = await route.fetch()
-        const rows: Any[] = await res.json()
+        const rows: RawReceiptMaster[] = await res.json()
         const full = Array.from({ length: 20 }, (_, i) => ({ ...rows[i % rows.length], SYlRkdId: `P${i}`, SDjbh: `YLRKP${i}` }))
         return route.fulfill({ response: res, json: full })
       }
@@ -305,10 +305,10 @@ test('a list page answered with no list shows status 5 and the next load asks th
     })
     await openList(page)
     // the list's rows: only the cards near the view are drawn
-    const rows = () => page.evaluate(() => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length)
+    const rows = () => page.evaluate(() => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length)
     await page.waitForFunction(
       () =>
-        (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length === 20 &&
+        (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length === 20 &&
         !!document.querySelector('.lq-page--top .ylrkd-card'),
     )
     const cards = 20

@@ -15,9 +15,6 @@ import {
   SALES_CUSTOMERS,
 } from '../../standin/data/sales-reports.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 const MENU = '/pages/index/report'
 const KHXL = '/pages/bbgl/xsgl/khxl/khxl'
 const YWYXL = '/pages/bbgl/xsgl/ywyxl/ywyxl'
@@ -31,8 +28,10 @@ function monthBack(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth() - 1, Math.min(d.getDate(), last))
 }
 const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate())
-const tonnes = (rows: Any[]) => (rows.reduce((n, r) => n + r.kpsl, 0) / 1000).toFixed(4)
-const amount = (rows: Any[], f = 'kpje') => (Math.round(rows.reduce((n, r) => n + r[f], 0) * 100) / 100).toFixed(2)
+/** A report row's figure by name (the rows of the several reports differ in their other fields) */
+const figure = (row: object, f: string) => (row as Record<string, number>)[f]
+const tonnes = (rows: object[]) => (rows.reduce((n: number, r) => n + figure(r, 'kpsl'), 0) / 1000).toFixed(4)
+const amount = (rows: object[], f = 'kpje') => (Math.round(rows.reduce((n: number, r) => n + figure(r, f), 0) * 100) / 100).toFixed(2)
 
 async function openReport(page: Page, url: string) {
   await waitStack(page, [MENU])
@@ -59,7 +58,7 @@ async function scrollToEnd(page: Page) {
 }
 
 async function back(page: Page, stack: string[]) {
-  await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+  await page.evaluate(() => window.__pages!.api.navigateBack())
   await waitStack(page, stack)
 }
 

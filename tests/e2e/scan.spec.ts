@@ -29,56 +29,50 @@ function cipher(password: string): string {
   return publicEncrypt({ key, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(`${password}&${Date.now()}`)).toString('hex')
 }
 
-type Win = {
-  __pages: { stack: string[]; pages: Array<{ path: string; options: Record<string, string> }> }
-  __storage: { set(k: string, v: unknown): Promise<[unknown, unknown]> }
-  __camera?: { inject(text: string): void; show(picture: string | null): void }
-}
-
 /** Logs the demo user in, keeps user and service as the login would, and restarts with a fake camera. */
 async function loggedIn(): Promise<Session> {
   const s = await openSession()
   const { page } = s
-  await page.waitForFunction(() => !!(window as unknown as Win).__storage && !!(window as unknown as Win).__pages)
+  await page.waitForFunction(() => !!window.__storage && !!window.__pages)
   const password = cipher(DEMO_USER.password)
   const ok = await page.evaluate(
     async ({ name, password }) => {
-      const w = window as unknown as Win
+      const w = window
       const login = await fetch('/api/mobile/user/login1', {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ UserName: name, Password: password, SedlZtdm: '002', Persistent: true }),
       }).then((r) => r.json())
       const service = await fetch('/api/service?id=10086').then((r) => r.json())
-      await w.__storage.set('app-zub-user', login.ReturnDate)
-      await w.__storage.set('app-autoLogin', true)
-      await w.__storage.set('app-zub-service', service)
+      await w.__storage!.set('app-zub-user', login.ReturnDate)
+      await w.__storage!.set('app-autoLogin', true)
+      await w.__storage!.set('app-zub-service', service)
       return login.IsOk
     },
     { name: DEMO_USER.name, password },
   )
   assert.equal(ok, true)
   await page.addInitScript(() => {
-    ;(window as unknown as { __cameraFake: unknown }).__cameraFake = { permission: 1 }
+    window.__cameraFake = { permission: 1 }
   })
   // the address still names the login page: start from the splash page as a new launch does
   await page.goto(s.standin.url + '/')
-  await page.waitForFunction(() => (window as unknown as Win).__pages?.stack.at(-1) === '/pages/index/index', undefined, { timeout: 15000 })
+  await page.waitForFunction(() => window.__pages?.stack.at(-1) === '/pages/index/index', undefined, { timeout: 15000 })
   return s
 }
 
-const stack = (s: Session) => s.page.evaluate(() => (window as unknown as Win).__pages.stack)
-const top = (s: Session) => s.page.evaluate(() => (window as unknown as Win).__pages.pages.at(-1)!)
+const stack = (s: Session) => s.page.evaluate(() => window.__pages!.stack)
+const top = (s: Session) => s.page.evaluate(() => window.__pages!.pages.at(-1)!)
 
 async function waitTop(s: Session, path: string): Promise<void> {
-  await s.page.waitForFunction((p) => (window as unknown as Win).__pages.stack.at(-1) === p, path, { timeout: 15000 })
+  await s.page.waitForFunction((p) => window.__pages!.stack.at(-1) === p, path, { timeout: 15000 })
 }
 
 /** Taps the middle button and waits for the camera scan page with its fake camera. */
 async function openCamera(s: Session): Promise<void> {
   await s.page.locator('.lq-tabbar-mid').click()
   await waitTop(s, SCAN_PAGE)
-  await s.page.waitForFunction(() => !!(window as unknown as Win).__camera)
+  await s.page.waitForFunction(() => !!window.__camera)
 }
 
 /** Uses the middle button of the tab page, or starts the scan from the page on top the same way. */
@@ -92,7 +86,7 @@ async function scanFromTop(s: Session): Promise<void> {
         .catch(() => undefined),
   )
   await waitTop(s, SCAN_PAGE)
-  await s.page.waitForFunction(() => !!(window as unknown as Win).__camera)
+  await s.page.waitForFunction(() => !!window.__camera)
 }
 
 async function sectionTitles(s: Session): Promise<string[]> {
@@ -108,7 +102,7 @@ test('batch codes open the batch-tracing page; a scan from it replaces it; the r
   try {
     // a "yr" code handed over by the camera: four sections
     await openCamera(s)
-    await s.page.evaluate(() => (window as unknown as Win).__camera!.inject('LQ:yr:YR20240301-0001'))
+    await s.page.evaluate(() => window.__camera!.inject('LQ:yr:YR20240301-0001'))
     await waitTop(s, BATCH_PAGE)
     await s.page.locator('.section-rk .qr-card-title', { hasText: 'RK20240301001' }).waitFor()
     assert.deepEqual(
@@ -122,7 +116,7 @@ test('batch codes open the batch-tracing page; a scan from it replaces it; the r
     // a "cr" QR picture in front of the camera, decoded by the reader: the batch page is replaced
     await scanFromTop(s)
     const cr = (await qrPng('LQ:cr:CR20240306-0001')).toString('base64')
-    await s.page.evaluate((b64) => (window as unknown as Win).__camera!.show('data:image/png;base64,' + b64), cr)
+    await s.page.evaluate((b64) => window.__camera!.show('data:image/png;base64,' + b64), cr)
     await waitTop(s, BATCH_PAGE)
     await s.page.locator('.section-rk .qr-card-title', { hasText: 'CPRK20240306001' }).waitFor({ timeout: 15000 })
     assert.equal((await sectionTitles(s)).length, 7)
@@ -130,7 +124,7 @@ test('batch codes open the batch-tracing page; a scan from it replaces it; the r
 
     // an album picture with a "cc" code, read by the reader from the file; the "cr" picture leaves
     // the camera first, or the camera would read it again before the album is opened
-    await s.page.evaluate(() => (window as unknown as Win).__camera!.show(null))
+    await s.page.evaluate(() => window.__camera!.show(null))
     await scanFromTop(s)
     const cc = await qrPng('LQ:cc:CC20240307-0001')
     await chooseFiles(s.page, [{ name: 'cc.png', buffer: cc }], () => s.page.locator('.lq-scancode-album').click())
@@ -139,7 +133,7 @@ test('batch codes open the batch-tracing page; a scan from it replaces it; the r
 
     // an unknown batch: the message, and the page keeps what it shows
     await scanFromTop(s)
-    await s.page.evaluate(() => (window as unknown as Win).__camera!.inject('LQ:yr:NO-SUCH-BATCH'))
+    await s.page.evaluate(() => window.__camera!.inject('LQ:yr:NO-SUCH-BATCH'))
     await s.page.getByText('批次不存在').first().waitFor({ timeout: 10000 })
     assert.deepEqual(outside, [])
   } catch (e) {
@@ -154,7 +148,7 @@ test('a text that is not one of our codes opens the scan result page', async () 
   const s = await loggedIn()
   try {
     await openCamera(s)
-    await s.page.evaluate(() => (window as unknown as Win).__camera!.inject('https://example.com/hello'))
+    await s.page.evaluate(() => window.__camera!.inject('https://example.com/hello'))
     await waitTop(s, '/pages/system/scan_web')
     assert.equal((await top(s)).options.__qr, '1')
     assert.ok(!(await stack(s)).includes(SCAN_PAGE))

@@ -7,9 +7,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { openSession, poll, settled } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { ListPageVm } from './app-window.ts'
 
 const MENU = '/pages/index/sc'
 const LIST = '/pages/ywgl/scgl/scjh/query'
@@ -27,7 +25,7 @@ const firstCard = (page: Page) => top(page, '.scjh-card').first()
 const cardText = async (page: Page) => (await firstCard(page).innerText()).replace(/\s*\n：/g, '：')
 
 async function backToList(page: Page) {
-  await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+  await page.evaluate(() => window.__pages!.api.navigateBack())
   await waitStack(page, [MENU, LIST])
 }
 
@@ -157,13 +155,13 @@ test('a plan is entered with a product line, converted through its formula sheet
 
     // deleted in the editor: the card leaves the list
     // the list's rows: only the cards near the view are drawn
-    const total = (await page.evaluate(() => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length)) as number
+    const total = (await page.evaluate(() => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length)) as number
     await firstCard(page).locator('.scjh-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     await button(page, '删除').click()
     await page.locator('.van-dialog__confirm').click()
     await waitStack(page, [MENU, LIST])
-    await page.waitForFunction((n) => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length === n - 1, total)
+    await page.waitForFunction((n) => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length === n - 1, total)
     assert.notEqual((await firstCard(page).locator('.scjh-card-no').innerText()).trim(), number)
   } finally {
     await s.close()

@@ -5,7 +5,7 @@ import { openSession } from './harness.ts'
 test('the client loads from the stand-in and the cloud lookup answers', async () => {
   const s = await openSession()
   try {
-    await s.page.waitForFunction(() => (window as unknown as { __pages?: unknown }).__pages !== undefined)
+    await s.page.waitForFunction(() => window.__pages !== undefined)
     const svc = await s.page.evaluate(async () => (await fetch('/api/service?id=10086')).json())
     assert.equal(svc.id, '10086')
     assert.equal(svc.url, s.standin.url)

@@ -8,22 +8,33 @@ import { openSession, poll, settled } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import { breedingTables } from '../../standin/data/breeding.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 const HOME = '/pages/index/index'
 const PICKER = '/pages/search/zz-list/zz-list'
 const RECORD = '/pages/search/zz-mx/zz-mx'
+
+/** What the test reads of a pig of the herd */
+interface Pig {
+  SPigFIleId: string
+  SEarTag: string
+  ISex: number
+  IZtdm: number
+  IYwLc: number
+  SHsScxDm: string
+  SDsDmMc: string
+}
+
+/** The picker's answer, as the test keeps it on window */
+type PickedWindow = Window & { __picked?: { confirm?: { values: Pig[] }; cancel?: unknown } }
 
 /** Opens the picker from the top page as an editor does; its answer lands in window.__picked. */
 function openPicker(page: Page, options: unknown) {
   return page.evaluate(
     ([opts, path]) => {
-      const w = window as Any
+      const w = window as PickedWindow
       w.__picked = undefined
-      const pages = w.__pages.api.getCurrentPages()
-      pages[pages.length - 1].$vm.$navigate.listSearch(opts, path).then(
-        (res: unknown) => (w.__picked = { confirm: res }),
+      const pages = w.__pages!.api.getCurrentPages()
+      pages[pages.length - 1].$vm!.$navigate.listSearch(opts, path).then(
+        (res: { values: Pig[] }) => (w.__picked = { confirm: res }),
         (err: unknown) => (w.__picked = { cancel: err }),
       )
     },
@@ -31,7 +42,7 @@ function openPicker(page: Page, options: unknown) {
   )
 }
 
-const picked = (page: Page) => page.waitForFunction(() => (window as Any).__picked).then((h) => h.jsonValue() as Promise<Any>)
+const picked = (page: Page) => page.waitForFunction(() => (window as PickedWindow).__picked).then((h) => h.jsonValue())
 const earTags = (page: Page) => top(page, '.select-list-title').allInnerTexts()
 
 test('the sow picker answers the chosen pigs; the pig record shows one pig', async () => {
@@ -39,8 +50,8 @@ test('the sow picker answers the chosen pigs; the pig record shows one pig', asy
   const { page } = s
   try {
     await loginAsDemo(page)
-    const herd = breedingTables(s.standin.data).pigs as Any[]
-    const tags = (pigs: Any[]) => pigs.map((p) => String(p.SEarTag)).sort()
+    const herd = breedingTables(s.standin.data).pigs as unknown as Pig[]
+    const tags = (pigs: Pig[]) => pigs.map((p) => String(p.SEarTag)).sort()
     const sows = herd.filter((p) => p.ISex === 0)
 
     // as the breeding record opens it: line 01, its three state alternatives
@@ -67,7 +78,7 @@ test('the sow picker answers the chosen pigs; the pig record shows one pig', asy
     await waitStack(page, [HOME])
     const answer = await picked(page)
     assert.deepEqual(
-      answer.confirm.values.map((p: Any) => [p.SPigFIleId, p.SEarTag, p.IZtdm, p.SDsDmMc]),
+      answer!.confirm!.values.map((p) => [p.SPigFIleId, p.SEarTag, p.IZtdm, p.SDsDmMc]),
       [
         ['P004', 'CB1004', 4, '妊娠舍1栋'],
         ['P001', 'CB1001', 1, '妊娠舍1栋'],
@@ -75,27 +86,27 @@ test('the sow picker answers the chosen pigs; the pig record shows one pig', asy
     )
 
     // by its address, without options: every sow, and leaving answers the cancel
-    await page.evaluate((url) => (window as Any).__pages.api.navigateTo({ url }), PICKER)
+    await page.evaluate((url) => window.__pages!.api.navigateTo({ url }), PICKER)
     await waitStack(page, [HOME, PICKER])
     await top(page, '.lq-card').first().waitFor()
     assert.deepEqual(await earTags(page), tags(sows).slice(0, 20))
     await s.shot('sow-picker-all')
-    await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+    await page.evaluate(() => window.__pages!.api.navigateBack())
     await waitStack(page, [HOME])
 
     await openPicker(page, { checkbox: 2, scx: '', showGz: true })
     await waitStack(page, [HOME, PICKER])
     await top(page, '.lq-card').first().waitFor()
     assert.ok((await earTags(page)).includes('DR9001'))
-    await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+    await page.evaluate(() => window.__pages!.api.navigateBack())
     await waitStack(page, [HOME])
-    assert.deepEqual((await picked(page)).cancel, { cancel: true, msg: '已取消' })
+    assert.deepEqual((await picked(page))!.cancel, { cancel: true, msg: '已取消' })
 
     // the pig record, as a line popup opens it
     await page.evaluate(
       ([path]) => {
-        const pages = (window as Any).__pages.api.getCurrentPages()
-        pages[pages.length - 1].$vm.$navigate.to(path, { id: 'P004' })
+        const pages = window.__pages!.api.getCurrentPages()
+        pages[pages.length - 1].$vm!.$navigate.to(path, { id: 'P004' })
       },
       [RECORD] as const,
     )

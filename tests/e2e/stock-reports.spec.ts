@@ -53,7 +53,7 @@ async function asked(s: Session, path: string) {
 }
 
 async function back(page: Page) {
-  await page.evaluate(() => (window as unknown as { __pages: { api: { navigateBack(): unknown } } }).__pages.api.navigateBack())
+  await page.evaluate(() => window.__pages!.api.navigateBack())
   await waitStack(page, [MENU])
 }
 

@@ -3,19 +3,11 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { openSession } from './harness.ts'
 
-type PageStorage = {
-  loaded: boolean
-  getSync(key: string): unknown
-  setSync(key: string, value: unknown): void
-  removeSync(key: string): void
-  set(key: string, value: unknown): Promise<[{ errMsg: string } | null, unknown]>
-  flush(): Promise<void>
-  onError(fn: (e: { op: string; key?: string; error: { errMsg: string } }) => void): () => void
-}
-type W = Window & { __storage: PageStorage; __storageErrors?: string[] }
+/** The refused writes the test gathers on window */
+type W = Window & { __storageErrors?: string[] }
 
-const ready = (page: Page) => page.waitForFunction(() => (window as unknown as W).__storage?.loaded === true)
-const read = (page: Page, key: string) => page.evaluate((k) => (window as unknown as W).__storage.getSync(k), key)
+const ready = (page: Page) => page.waitForFunction(() => window.__storage?.loaded === true)
+const read = (page: Page, key: string) => page.evaluate((k) => window.__storage!.getSync(k), key)
 
 test('stored records survive a reload; a seed is written once', async () => {
   const s = await openSession({ storage: { 'lq-app-start-page': '/pages/jt/index', seeded: { n: 1 } } })
@@ -23,14 +15,14 @@ test('stored records survive a reload; a seed is written once', async () => {
     await ready(s.page)
     assert.equal(await read(s.page, 'lq-app-start-page'), '/pages/jt/index')
     const result = await s.page.evaluate(async () => {
-      const st = (window as unknown as W).__storage
+      const st = window.__storage!
       st.setSync('app-zub-settings', { rfidScan: true, weight: '公斤' })
       st.setSync('seeded', { n: 2 })
       st.removeSync('lq-app-start-page')
       return st.set('db.doc.ylrkd', [{ model: { SDjbh: 'RK001', DSl: 12.5 }, dtsList: [], uploading: false, err: '' }])
     })
     assert.deepEqual(result, [null, { errMsg: 'setStorage:ok' }])
-    await s.page.evaluate(() => (window as unknown as W).__storage.flush())
+    await s.page.evaluate(() => window.__storage!.flush())
     await s.page.reload()
     await ready(s.page)
     assert.deepEqual(await read(s.page, 'app-zub-settings'), { rfidScan: true, weight: '公斤' })
@@ -48,8 +40,8 @@ test('a write the database refuses for its quota yields an error and the stored 
   try {
     await ready(s.page)
     const out = await s.page.evaluate(async () => {
-      const w = window as unknown as W
-      const st = w.__storage
+      const w = window as W
+      const st = w.__storage!
       const [first] = await st.set('db.base.wl', { rows: ['玉米'] })
       // The disk is full for anything bigger than a few kilobytes.
       const put = IDBObjectStore.prototype.put
@@ -101,7 +93,7 @@ test('a write beyond the quota the browser reports is refused at once', async ()
   const s = await openSession()
   try {
     await ready(s.page)
-    await s.page.evaluate(() => (window as unknown as W).__storage.set('doc', 'kept'))
+    await s.page.evaluate(() => window.__storage!.set('doc', 'kept'))
     // The browser reports 64 KB left.
     await s.context.addInitScript(() => {
       const estimate = navigator.storage.estimate.bind(navigator.storage)
@@ -113,7 +105,7 @@ test('a write beyond the quota the browser reports is refused at once', async ()
     await s.page.reload()
     await ready(s.page)
     const out = await s.page.evaluate(async () => {
-      const st = (window as unknown as W).__storage
+      const st = window.__storage!
       const big = 'x'.repeat(100 * 1024)
       let thrown = ''
       try {

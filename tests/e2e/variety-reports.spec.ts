@@ -10,9 +10,6 @@ import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import { customerProductSales, productInvoiceLines, productSales, salesTrend } from '../../standin/data/variety-reports.ts'
 import { salesmanSales } from '../../standin/data/sales-reports.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 const MENU = '/pages/index/report'
 const PZXL = '/pages/bbgl/xsgl/pzxl/pzxl'
 const PZXL_DTS = '/pages/bbgl/xsgl/pzxl/pzxlDts'
@@ -64,7 +61,7 @@ async function waitChart(page: Page) {
 }
 
 async function back(page: Page, stack: string[]) {
-  await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+  await page.evaluate(() => window.__pages!.api.navigateBack())
   await waitStack(page, stack)
 }
 

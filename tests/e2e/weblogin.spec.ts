@@ -6,18 +6,15 @@ import type { Page } from 'playwright-core'
 import { openSession, type Session } from './harness.ts'
 import { DEMO_QR_CODE, EXPIRED_QR_CODE } from '../../standin/data/push.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 const SCAN_WEB = '/pages/system/scan_web'
 const SCAN_PAGE = '/platforms/app-plus/scan-code/lq-scancode'
 const HOME = '/pages/index/index'
 
-const stack = (page: Page) => page.evaluate(() => (window as Any).__pages.stack as string[])
+const stack = (page: Page) => page.evaluate(() => window.__pages!.stack)
 const waitTop = (page: Page, path: string) =>
   page.waitForFunction(
     (p) => {
-      const s = (window as Any).__pages?.stack as string[] | undefined
+      const s = window.__pages?.stack
       return !!s && s[s.length - 1] === p
     },
     path,
@@ -28,17 +25,17 @@ const waitTop = (page: Page, path: string) =>
 async function loggedIn(): Promise<Session> {
   const s = await openSession()
   const { page } = s
-  await page.waitForFunction(() => (window as Any).__pages?.stack?.length > 0)
+  await page.waitForFunction(() => (window.__pages?.stack.length ?? 0) > 0)
   await page.evaluate('window.__name = (f) => f')
   const ok = await page.evaluate(async () => {
-    const store = (window as Any).__pages.api.getCurrentPages()[0].$vm.$store
+    const store = window.__pages!.api.getCurrentPages()[0].$vm!.$store
     await store.dispatch('service/load', { id: '10086', login: true })
     const [, res] = await store.dispatch('user/login', { UserName: 'demo', Password: 'demo123', SedlZtdm: '002' })
     return !!res?.IsOk && store.getters.hasLogin
   })
   assert.ok(ok, 'demo login')
   await page.addInitScript(() => {
-    ;(window as Any).__cameraFake = { permission: 1 }
+    window.__cameraFake = { permission: 1 }
   })
   await page.goto(s.standin.url + '/')
   await waitTop(page, HOME)
@@ -49,10 +46,10 @@ async function loggedIn(): Promise<Session> {
 
 /** Scans a text with the camera fake from the page on top, as the middle button does. */
 async function scan(page: Page, text: string): Promise<void> {
-  await page.evaluate(() => void (window as Any).$util.scanCode())
+  await page.evaluate(() => void window.$util.scanCode!())
   await waitTop(page, SCAN_PAGE)
-  await page.waitForFunction(() => !!(window as Any).__camera)
-  await page.evaluate((t) => (window as Any).__camera.inject(t), text)
+  await page.waitForFunction(() => !!window.__camera)
+  await page.evaluate((t) => window.__camera!.inject(t), text)
   await waitTop(page, SCAN_WEB)
 }
 
@@ -159,7 +156,7 @@ test('a resource package of the cloud opens the update page; plain text is shown
     assert.deepEqual(await stack(page), [HOME, SCAN_WEB, '/platforms/app-plus/app-update/app-update'])
     assert.equal(await page.locator(`.lq-page[data-path="${SCAN_WEB}"] .scan-web__text`).innerText(), '热更新安装包：' + pkg)
 
-    await page.evaluate(() => (window as Any).__pages.api.reLaunch({ url: '/pages/index/index' }))
+    await page.evaluate(() => window.__pages!.api.reLaunch({ url: '/pages/index/index' }))
     await waitTop(page, HOME)
     await scan(page, 'LQ-未知内容 123')
     assert.equal(await page.locator('.lq-page--top .scan-web__text').innerText(), 'LQ-未知内容 123')

@@ -8,9 +8,7 @@ import type { Page } from 'playwright-core'
 import { openSession, poll, settled } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import { salesWeighingTables } from '../../standin/data/xsbmd.ts'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { ListPageVm } from './app-window.ts'
 
 const MENU = '/pages/index/sc'
 const LIST = '/pages/ywgl/dbgl/xsbmd/query'
@@ -148,8 +146,12 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     const audit = s.requests().find((r) => r.method === 'POST' && r.path === '/api/Sl_Xsbmd/Audit')!
     const id = JSON.parse(audit.body).key
     assert.match(id, /^XSBMD-\d+$/)
-    assert.equal((await firstCard(page).locator('.doc-card-no').innerText()).trim(), number)
-    assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '已审核')
+    // the list takes the audited document in after the page has come back: wait for its card
+    const head = async () =>
+      [await firstCard(page).locator('.doc-card-no').innerText(), await firstCard(page).locator('.van-tag').innerText()].map((t) =>
+        t.trim(),
+      )
+    assert.deepEqual(await poll(head, ([no, tag]) => no === number && tag === '已审核', 300), [number, '已审核'])
     assert.match(await firstCard(page).innerText(), new RegExp(`开票单号\\s*：${linked}`))
 
     // unaudited in the editor, which stays open; then deleted
@@ -158,11 +160,11 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     await button(page, '取消审核').click()
     await button(page, '删除').waitFor()
     // the list's rows, under the editor: only the cards near the view are drawn
-    const total = (await page.evaluate(() => (window as Any).__pages.api.getCurrentPages().at(-2).$vm.query.data.length)) as number
+    const total = (await page.evaluate(() => (window.__pages!.api.getCurrentPages().at(-2)!.$vm as ListPageVm).query.data.length)) as number
     await button(page, '删除').click()
     await page.locator('.van-dialog__confirm').click()
     await waitStack(page, [MENU, LIST])
-    await page.waitForFunction((n) => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length === n - 1, total)
+    await page.waitForFunction((n) => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length === n - 1, total)
     assert.notEqual((await firstCard(page).locator('.doc-card-no').innerText()).trim(), number)
   } finally {
     await s.close()

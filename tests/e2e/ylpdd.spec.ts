@@ -7,11 +7,10 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll, settled } from './harness.ts'
+import { bodyOf, openSession, poll, settled, type DocWriteBody } from './harness.ts'
+import type { RawStockTakeLine, RawStockTakeMaster } from '../../src/pages/ywgl/ckgl/ylpdd/records.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { ListPageVm } from './app-window.ts'
 
 const MENU = '/pages/index/sc'
 const LIST = '/pages/ywgl/ckgl/ylpdd/query'
@@ -42,7 +41,7 @@ async function pickFirstOption(page: Page, label: string) {
 }
 
 async function backToList(page: Page) {
-  await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+  await page.evaluate(() => window.__pages!.api.navigateBack())
   await waitStack(page, [MENU, LIST])
 }
 
@@ -139,13 +138,13 @@ test('a stock-take is entered with a line, saved first in the list, given batche
     await page.waitForFunction(() => !document.querySelector('.lq-page--top .etid-toolbar.is-loading'))
     await page.waitForFunction(() => document.querySelectorAll('.lq-page--top .ylpdd-line').length === 1)
     const update = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_ylpdd/UpdateMaD')!
-    const changed = JSON.parse(update.body).DtsUpdate[0]
+    const changed = bodyOf<DocWriteBody<RawStockTakeMaster, RawStockTakeLine>>(update).DtsUpdate[0]
     assert.equal(changed.pcxx, null)
     assert.deepEqual(
-      changed.SlYlPddDtsPc.map((b: Any) => [b.__state, b.DPdsl]),
+      changed.SlYlPddDtsPc!.map((b) => [b.__state, b.DPdsl]),
       [
         ['add', '1'],
-        ['add', changed.SlYlPddDtsPc[1].DZmsl],
+        ['add', changed.SlYlPddDtsPc![1].DZmsl],
       ],
     )
     await top(page, '.ylpdd-more .van-collapse-item__title').click()
@@ -173,13 +172,13 @@ test('a stock-take is entered with a line, saved first in the list, given batche
 
     // deleted in the editor: the card leaves the list
     // the list's rows: only the cards near the view are drawn
-    const total = (await page.evaluate(() => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length)) as number
+    const total = (await page.evaluate(() => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length)) as number
     await firstCard(page).locator('.ylpdd-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     await button(page, '删除').click()
     await page.locator('.van-dialog__confirm').click()
     await waitStack(page, [MENU, LIST])
-    await page.waitForFunction((n) => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length === n - 1, total)
+    await page.waitForFunction((n) => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length === n - 1, total)
     assert.notEqual((await firstCard(page).locator('.ylpdd-card-no').innerText()).trim(), number)
   } finally {
     await s.close()

@@ -7,9 +7,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { openSession, settled } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { ListPageVm } from './app-window.ts'
 
 const MENU = '/pages/index/sc'
 const LIST = '/pages/ywgl/ckgl/ylrkd/query'
@@ -47,7 +45,7 @@ async function pickInPicker(page: Page, stack: string[], title: string) {
 }
 
 async function backToList(page: Page) {
-  await page.evaluate(() => (window as Any).__pages.api.navigateBack())
+  await page.evaluate(() => window.__pages!.api.navigateBack())
   await waitStack(page, [MENU, LIST])
 }
 
@@ -83,7 +81,7 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
     assert.equal(await valueOf(page, '厂家'), '北方厂家')
     await button(page, '保存').click()
     await page.getByText('明细不能为空').waitFor()
-    assert.deepEqual(await page.evaluate(() => (window as Any).__pages.stack), [MENU, LIST, EDIT])
+    assert.deepEqual(await page.evaluate(() => window.__pages!.stack), [MENU, LIST, EDIT])
     for (const [label, value] of [
       ['单据属性', '采购入库'],
       ['供应商', '北方玉米贸易'],
@@ -163,13 +161,13 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
 
     // deleted in the editor: the card leaves the list
     // the list's rows: only the cards near the view are drawn
-    const total = (await page.evaluate(() => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length)) as number
+    const total = (await page.evaluate(() => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length)) as number
     await firstCard(page).locator('.ylrkd-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     await button(page, '删除').click()
     await page.locator('.van-dialog__confirm').click()
     await waitStack(page, [MENU, LIST])
-    await page.waitForFunction((n) => (window as Any).__pages.api.getCurrentPages().at(-1).$vm.query.data.length === n - 1, total)
+    await page.waitForFunction((n) => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length === n - 1, total)
     assert.notEqual((await firstCard(page).locator('.ylrkd-card-no').innerText()).trim(), number)
   } finally {
     await s.close()

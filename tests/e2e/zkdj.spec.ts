@@ -33,7 +33,7 @@ test('the feeding records list newest first, search by material and open nothing
     await longPress(page, '.lq-page--top .zkdj-card')
     // a page opened by either would be sliding in now
     await settled(page)
-    assert.deepEqual(await page.evaluate(() => (window as unknown as { __pages: { stack: string[] } }).__pages.stack), [MENU, LIST])
+    assert.deepEqual(await page.evaluate(() => window.__pages!.stack), [MENU, LIST])
     assert.equal(await top(page, '.lq-card .van-checkbox').count(), 0)
 
     // a search by the first record's material

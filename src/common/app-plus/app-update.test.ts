@@ -4,10 +4,17 @@ import navigate from '@/core/navigate'
 import { zuVov } from '@/config'
 import { createFakeInstall, useInstall } from '@/platform/install'
 import { createFakeUi, useUi } from '@/platform/ui'
-import { UpdateManager, addressPairs, isCloudAddress, resetUpdateState, UPDATE_PAGE, type VersionMessage } from './app-update'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import {
+  UpdateManager,
+  addressPairs,
+  isCloudAddress,
+  resetUpdateState,
+  UPDATE_PAGE,
+  type UpdateState,
+  type VersionMessage,
+} from './app-update'
+import type { RequestConfig } from '@/core/http/types'
+import type { DownloadResult } from '@/platform/install'
 
 const message = (over: Partial<VersionMessage> = {}): VersionMessage => ({
   VersionName: '1.2.0',
@@ -38,13 +45,13 @@ beforeEach(() => {
   answer = { data: '' }
   opened = []
   store = { dispatch: vi.fn(async (_type: string, _payload?: unknown) => undefined) }
-  vi.spyOn(http, 'get').mockImplementation((async (url: string, config: Any) => {
+  vi.spyOn(http, 'get').mockImplementation(async (url: string, config?: RequestConfig) => {
     if (answer.fail) throw { statusCode: 500, config }
     return { statusCode: 200, data: answer.data, header: {}, config: { ...config, url }, errMsg: 'request:ok' }
-  }) as Any)
-  vi.spyOn(navigate, 'to').mockImplementation((async (url: string, preload: unknown) => {
+  })
+  vi.spyOn(navigate, 'to').mockImplementation(async (url: string, preload: unknown) => {
     opened.push([url, preload])
-  }) as Any)
+  })
 })
 
 afterEach(() => {
@@ -59,10 +66,10 @@ describe('check', () => {
     answer.data = message()
     const m = manager()
     expect(await m.check()).toEqual(message())
-    const [url, config] = (http.get as Any).mock.calls[0]
+    const [url, config] = vi.mocked(http.get).mock.calls[0]
     expect(url).toBe(zuVov.zozedo + '/api/version/check')
-    expect(config.params).toEqual({ id: zuVov.typeId, os: 'Android', v: '1.0.0', auto: 'true' })
-    expect(config.custom.hideError).toBe(true)
+    expect(config!.params).toEqual({ id: zuVov.typeId, os: 'Android', v: '1.0.0', auto: 'true' })
+    expect(config!.custom!.hideError).toBe(true)
     // a manager made later with restore starts from the shared state
     expect(manager(true).check_msg).toEqual(message())
   })
@@ -175,7 +182,7 @@ describe('download, install and applyUpdate', () => {
     const first = m.download()
     expect(await m.download()).toEqual({})
     installer.release()
-    expect(((await first) as Any).statusCode).toBe(200)
+    expect(((await first) as DownloadResult).statusCode).toBe(200)
   })
 
   it.each([
@@ -191,7 +198,7 @@ describe('download, install and applyUpdate', () => {
       answer.data = msg
       vi.spyOn(console, 'log').mockImplementation(() => undefined)
       await m.checkUpdate()
-      expect(ui.log.some((c: Any) => JSON.stringify(c).includes(expected))).toBe(true)
+      expect(ui.log.some((c) => JSON.stringify(c).includes(expected))).toBe(true)
     } else {
       m.set_data({ msg }, 2)
       await expect(m.applyUpdate()).rejects.toEqual({ message: expected })
@@ -205,7 +212,7 @@ describe('download, install and applyUpdate', () => {
     installer.state.installFails = { message: 'broken' }
     await expect(m.install('blob:x', message())).rejects.toEqual({ message: 'broken' })
     expect(m.install_type).toBe(-1)
-    expect((manager().get_data() as Any).install_type).toBe(-1)
+    expect(manager().get_data().install_type).toBe(-1)
   })
 
   it.each(['link', 'zip', undefined])('refuses to apply the type %s', async (type) => {
@@ -241,7 +248,7 @@ describe('scanned resource packages', () => {
   it('opens the update page with a made-up message going back two pages', () => {
     const address = zuVov.zozedo + '/Content/wgt-install/kvpm.wgt?v=2.1.0&s=3'
     manager().qrWgtInstall(address)
-    const [url, record] = opened[0] as [string, Any]
+    const [url, record] = opened[0] as [string, UpdateState]
     expect(url).toBe(UPDATE_PAGE)
     expect(record).toMatchObject({ down_type: 0, install_type: 0 })
     expect(record.msg).toMatchObject({
@@ -256,13 +263,13 @@ describe('scanned resource packages', () => {
       AutoInstall: false,
       backDelta: 2,
     })
-    expect(Date.now() - Date.parse(record.msg.Date)).toBeLessThan(5000)
+    expect(Date.now() - Date.parse(record.msg!.Date!)).toBeLessThan(5000)
   })
 
   it('without pairs the version is "wgt" and the size is missing', () => {
     manager().qrWgtInstall(zuVov.zozedo + '/Content/wgt-install/kvpm.wgt')
-    const msg = (opened[0][1] as Any).msg
-    expect([msg.VersionName, msg.Size]).toEqual(['wgt', undefined])
+    const msg = (opened[0][1] as UpdateState).msg
+    expect([msg!.VersionName, msg!.Size]).toEqual(['wgt', undefined])
   })
 
   it('refuses an address of another host with a message', () => {

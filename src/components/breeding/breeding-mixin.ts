@@ -4,7 +4,10 @@
 // definition beside the edit and document mixins, so the offline store's bare instance has it too.
 import { defineComponent } from 'vue'
 import { exec } from '@/core/exec'
-import { isBlank, type DetailLine } from '@/components/edit/descriptor'
+import { isBlank } from '@/components/edit/descriptor'
+import type { BreedingMaster, PigLine } from './records'
+import { fieldsOf } from '@/components/edit/records'
+import type { ScanResult } from '@/components/scan/types'
 import {
   BREEDING_SETS,
   MSG,
@@ -16,22 +19,50 @@ import {
   sowLookupFilter,
   stateRefusal,
   type PigRecord,
+  type SowMenuOption,
   type SowRule,
 } from './conventions'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
+/** A row of a base-data set: its code and name, and whatever else the set holds. */
 export interface BaseRow {
-  value?: Any
+  value?: string
   text?: string
-  [field: string]: Any
+  [field: string]: unknown
 }
 
+/** The editor members the mixin reads: it is always mixed into a breeding editor's definition. */
+interface BreedingEditor {
+  model: BreedingMaster | null
+  dtsList: PigLine[]
+  is_shtg?: boolean
+  getData(id?: string): unknown
+  listSearch(offlineId: string, valueField: string, textField?: string): Promise<unknown>
+}
+
+/** The editor this mixin is part of, as the mixin reads it. */
+const editorOf = (vm: object) => vm as BreedingEditor
+
 /** The message of a lookup that could not be made: the failure's own text when it has one. */
-function lookupFailed(err: Any): string {
-  const text = err && (err.message || err.Msg || err.errMsg)
+function lookupFailed(err: unknown): string {
+  const e = err && typeof err === 'object' ? fieldsOf(err) : {}
+  const text = e.message || e.Msg || e.errMsg
   return MSG.lookupFailed + (text ? '：' + String(text) : '')
+}
+
+/** The rows of a lookup's answer: the list itself or its `Results`. */
+function answerRows(res: unknown): unknown[] | null {
+  const data = res && typeof res === 'object' ? fieldsOf(res).data : undefined
+  if (Array.isArray(data)) return data
+  const results = data && typeof data === 'object' ? fieldsOf(data).Results : undefined
+  return Array.isArray(results) ? results : null
+}
+
+/** What the sow picker is opened with. */
+export interface SowPickerOptions {
+  checkbox: number
+  scx: string
+  showGz?: boolean
+  menuData?: [Record<string, never>, { values: string[]; options?: SowMenuOption[] }]
 }
 
 export const breedingMixin = defineComponent({
@@ -46,18 +77,17 @@ export const breedingMixin = defineComponent({
   computed: {
     /** 生产线 stands in the head with two or more lines, in "更多" with exactly one, nowhere with none. */
     scxInHead(): boolean {
-      return ((this as Any).options?.scx?.length ?? 0) > 1
+      return (this.options.scx?.length ?? 0) > 1
     },
     scxInMore(): boolean {
-      return ((this as Any).options?.scx?.length ?? 0) === 1
+      return (this.options.scx?.length ?? 0) === 1
     },
   },
   methods: {
     /** The rows of a base-data set (narrowed by a query when given); null when the set cannot be had. */
-    async baseRows(id: string, queryPart?: Any): Promise<BaseRow[] | null> {
-      const self = this as Any
-      if (!self.$store) return null
-      const [err, rows] = await exec(self.$store.dispatch('baseData/get', { id, ...(queryPart ? { queryPart } : {}) }))
+    async baseRows(id: string, queryPart?: string): Promise<BaseRow[] | null> {
+      if (!this.$store) return null
+      const [err, rows] = await exec(this.$store.dispatch('baseData/get', { id, ...(queryPart ? { queryPart } : {}) }))
       return err || !Array.isArray(rows) ? null : (rows as BaseRow[])
     },
 
@@ -66,19 +96,19 @@ export const breedingMixin = defineComponent({
      * answer came, so a caller can take a default from them.
      */
     async loadOptionList(name: string, id: string): Promise<BaseRow[] | null> {
-      const self = this as Any
       const rows = await this.baseRows(id)
-      self.options = { ...self.options, [name]: rows ?? [] }
+      this.options = { ...this.options, [name]: rows ?? [] }
       return rows
     },
 
     /** The production lines, and the first one as the default of a document without one. */
     async loadScx(): Promise<void> {
-      const self = this as Any
+      const model = editorOf(this).model
       const rows = await this.loadOptionList('scx', BREEDING_SETS.scx)
-      if (rows && isBlank(self.model?.SHsScxDm)) {
-        self.model.SHsScxDm = rows[0]?.value
-        self.model.SHsScxMc = rows[0]?.text
+      if (rows && model && isBlank(model.SHsScxDm)) {
+        // an empty answer leaves the fields without a line
+        model.SHsScxDm = rows[0]?.value as string
+        model.SHsScxMc = rows[0]?.text as string
       }
     },
 
@@ -88,38 +118,35 @@ export const breedingMixin = defineComponent({
     },
 
     /** The page's opening steps: the document (by the page's id, else the preload's), then the lists. */
-    async breedingLoad(options?: Record<string, Any>): Promise<void> {
-      const self = this as Any
+    async breedingLoad(options?: Record<string, string | undefined>): Promise<void> {
       const id = options?.id
-      await exec(Promise.resolve(self.getData(isBlank(id) ? undefined : id)))
-      await self.loadOptions()
+      await exec(Promise.resolve(editorOf(this).getData(isBlank(id) ? undefined : id)))
+      await this.loadOptions()
     },
 
-    selectScx(): Promise<Any> {
-      return (this as Any).listSearch(BREEDING_SETS.scx, 'SHsScxDm', 'SHsScxMc')
+    selectScx(): Promise<unknown> {
+      return editorOf(this).listSearch(BREEDING_SETS.scx, 'SHsScxDm', 'SHsScxMc')
     },
 
     /** The document's line factory; each editor defines its own. */
-    dtsNew(_record: PigRecord): DetailLine | null | undefined {
+    dtsNew(_record: PigRecord): PigLine | null | undefined {
       return null
     },
 
     /** The pig is not on the document yet and is in a state the document takes. */
     pigAllowed(record: PigRecord | null | undefined): boolean {
-      const self = this as Any
-      return !!record && !hasPig(self.dtsList, record) && acceptsState(self.sowRule, record)
+      return !!record && !hasPig(editorOf(this).dtsList, record) && acceptsState(this.sowRule, record)
     },
 
     /** Each record through `dtsNew`, the lines that come back appended together. */
-    appendPigs(records: PigRecord[]): DetailLine[] {
-      const self = this as Any
-      const made: DetailLine[] = []
+    appendPigs(records: PigRecord[]): PigLine[] {
+      const made: PigLine[] = []
       for (const record of records ?? []) {
         // the duplicate test must also see the lines made in this same call
-        const line = hasPig(made, record) ? null : self.dtsNew(record)
+        const line = hasPig(made, record) ? null : this.dtsNew(record)
         if (line) made.push(line)
       }
-      if (made.length) self.dtsList.push(...made)
+      if (made.length) editorOf(this).dtsList.push(...made)
       return made
     },
 
@@ -128,19 +155,17 @@ export const breedingMixin = defineComponent({
      * nothing; a failed request is thrown, so that it is not taken for a missing pig.
      */
     async lookupPig(pigId: unknown): Promise<PigRecord | null> {
-      const self = this as Any
       if (isBlank(pigId)) return null
-      const rule: SowRule | null = self.sowRule
+      const rule: SowRule | null = this.sowRule
       const url = rule?.lookupUrl ?? SOW_LOOKUP_API
       const [err, res] = await exec(
-        self.$http.get(url, {
-          params: { $filter: sowLookupFilter(self.model?.SHsScxDm, pigId) },
+        this.$http.get(url, {
+          params: { $filter: sowLookupFilter(editorOf(this).model?.SHsScxDm, pigId) },
           custom: { $offline: { id: BREEDING_SETS.sowState } },
         }),
       )
       if (err) throw err
-      const rows = (res as Any)?.data
-      const list = Array.isArray(rows) ? rows : Array.isArray(rows?.Results) ? rows.Results : null
+      const list = answerRows(res)
       return list && list.length ? (list[0] as PigRecord) : null
     },
 
@@ -150,63 +175,59 @@ export const breedingMixin = defineComponent({
     },
 
     /** A scanned pig code: look the pig up, check its state and add its line. */
-    async scan_success(result: Any): Promise<DetailLine | null> {
-      const self = this as Any
-      if (self.is_shtg) return null
+    async scan_success(result: Pick<ScanResult, 'id' | 'type'> | null | undefined): Promise<PigLine | null> {
+      if (editorOf(this).is_shtg) return null
       if (!result || (isBlank(result.id) && result.type !== '04')) {
-        self.$util.toast(MSG.badCode)
+        this.$util.toast(MSG.badCode)
         return null
       }
-      const rule: SowRule | null = self.sowRule
-      self.$util.showLoading(MSG.searching)
+      const rule: SowRule | null = this.sowRule
+      this.$util.showLoading(MSG.searching)
       let pig: PigRecord | null
       try {
         pig = await this.lookupPig(result.id)
       } catch (err) {
-        self.$util.toast(lookupFailed(err))
+        this.$util.toast(lookupFailed(err))
         return null
       } finally {
-        self.$util.hideLoading()
+        this.$util.hideLoading()
       }
       if (!pig) {
-        self.$util.toast(rule?.notFound ?? MSG.noSow)
+        this.$util.toast(rule?.notFound ?? MSG.noSow)
         return null
       }
       if (rule && !acceptsState(rule, pig)) {
-        self.$util.toast(stateRefusal(rule, pig))
+        this.$util.toast(stateRefusal(rule, pig))
         return null
       }
       const line = this.appendPigs([pig])[0] ?? null
       const refusal = line ? null : this.dtsRefusal(pig)
-      if (refusal) self.$util.toast(refusal)
+      if (refusal) this.$util.toast(refusal)
       return line
     },
 
     /** The options of the sow picker for this document. */
-    sowPickerOptions(): Record<string, Any> {
-      const self = this as Any
-      const rule: SowRule | null = self.sowRule
-      const opts: Record<string, Any> = { checkbox: 2, scx: self.model?.SHsScxDm ?? '' }
+    sowPickerOptions(): SowPickerOptions {
+      const rule: SowRule | null = this.sowRule
+      const opts: SowPickerOptions = { checkbox: 2, scx: editorOf(this).model?.SHsScxDm ?? '' }
       if (rule?.showGz) opts.showGz = true
       else if (rule?.menu) opts.menuData = [{}, { ...rule.menu, values: [...rule.menu.values] }]
       return opts
     },
 
     /** Pigs chosen in the sow picker become lines; a cancel changes nothing. */
-    async addDts(): Promise<DetailLine[]> {
-      const self = this as Any
-      if (self.is_shtg) return []
-      const [err, res] = await exec(self.$navigate.listSearch(this.sowPickerOptions(), SOW_PICKER))
-      if (err || !res) return []
-      const values = (res as Any).values
-      return this.appendPigs(Array.isArray(values) ? values : [])
+    async addDts(): Promise<PigLine[]> {
+      if (editorOf(this).is_shtg) return []
+      const [err, res] = await exec(this.$navigate.listSearch(this.sowPickerOptions(), SOW_PICKER))
+      if (err || !res || typeof res !== 'object') return []
+      const values = fieldsOf(res).values
+      return this.appendPigs(Array.isArray(values) ? (values as PigRecord[]) : [])
     },
 
     /** The pig record page of one pig. */
     openPig(pigId: unknown): void {
-      const self = this as Any
       if (isBlank(pigId)) return
-      void exec(self.$navigate.to(PIG_RECORD_PAGE, { id: pigId }))
+      void exec(this.$navigate.to(PIG_RECORD_PAGE, { id: pigId }))
     },
   },
 })

@@ -5,12 +5,18 @@
 import { defineComponent, type DefineComponent } from 'vue'
 import { exec } from '@/core/exec'
 import { merge } from '@/core/util/object'
-import { dtsPopupMixin, type DtsPopupMixinOf, type ShowRequest } from '@/components/edit/dts-popup-mixin'
+import { dtsPopupMixin, dtsPopupMixinOf, type DtsPopupMixinOf, type ShowRequest } from '@/components/edit/dts-popup-mixin'
 import { NONE_ITEM } from '@/components/edit/edit-mixin'
 import { isBlank } from '@/components/edit/descriptor'
-import { fieldsOf, type DocLine, type LooseLine, type NoMembers } from '@/components/edit/records'
+import { fieldsOf, type DocLine, type NoMembers } from '@/components/edit/records'
 import { PIG_RECORD_PAGE } from './conventions'
 import type { BreedingPopupHost } from './breeding-popup.vue'
+
+/** What the shared part reads of any breeding line: the pig's ear tag and file id, where it has them. */
+interface BreedingLine extends DocLine {
+  SEarTag?: unknown
+  SPigFIleId?: unknown
+}
 
 /** What a picker page answers: the values chosen and their rows. */
 interface PickAnswer {
@@ -34,13 +40,14 @@ export function documentDate(popup: object): unknown {
 interface BasePopupMethods {
   show(this: object, request: ShowRequest, multi?: boolean): void
   _apply(this: object, fields: string[]): void
+  close(this: object): void
 }
 
 /** The framework popup's own methods: `basePopupMethods.show.call(this, request, multi)`. */
 export const basePopupMethods = (dtsPopupMixin as unknown as { methods: BasePopupMethods }).methods
 
 const popupMixin = defineComponent({
-  mixins: [dtsPopupMixin],
+  mixins: [dtsPopupMixinOf<BreedingLine>()],
   emits: ['confirm'],
   data() {
     return {
@@ -57,7 +64,7 @@ const popupMixin = defineComponent({
       return this.list.map((l) => (isBlank(l.SEarTag) ? '' : String(l.SEarTag))).join('、')
     },
     /** the line shown in single mode */
-    line(): LooseLine {
+    line(): BreedingLine {
       return this.list[0] ?? {}
     },
     /** the popup itself, for its header, footer and date picker */
@@ -148,8 +155,3 @@ type BreedingPopupOwn<L extends DocLine> = DefineComponent<
 export function breedingPopupMixinOf<L extends DocLine>(): BreedingPopupOwn<L> {
   return popupMixin as unknown as BreedingPopupOwn<L>
 }
-
-/** The popup mixin of a record not yet given its line type: the line's fields are loose. */
-export const breedingPopupMixin = breedingPopupMixinOf<LooseLine>()
-
-export default breedingPopupMixin

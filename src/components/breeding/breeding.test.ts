@@ -7,10 +7,9 @@ import { validator } from '@/core/validator'
 import FqdEdit from '@/pages/fzxx/fqd/edit.vue'
 import { FQD_PAGE } from '@/pages/fzxx/fqd/edit.editor'
 import { lineDateRules, rowRule, sowLookupFilter } from './conventions'
-import { openBreedingWorld, sow, type BreedingWorld } from './testing'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import { openBreedingWorld, sow, type BreedingWorld, type FakeAnswer } from './testing'
+import type { PigRecord } from './conventions'
+import type { FqdLine } from '@/pages/fzxx/fqd/edit.editor'
 
 let w: BreedingWorld | null = null
 afterEach(() => {
@@ -24,7 +23,9 @@ const LINES = [
 ]
 const PIGS = [sow('P3', 3), sow('P4', 4), sow('P5', 5), sow('Q4', 4, { SHsScxDm: '02' })]
 
-async function editor(options: { sets?: Record<string, Any[]>; preload?: Any; pigs?: Any[]; answers?: Record<string, Any> } = {}) {
+async function editor(
+  options: { sets?: Record<string, readonly object[]>; preload?: object; pigs?: PigRecord[]; answers?: Record<string, FakeAnswer> } = {},
+) {
   w = await openBreedingWorld({
     path: FQD_PAGE,
     page: FqdEdit,
@@ -39,7 +40,7 @@ const lookups = () =>
   w!.sent.filter((r) => r.url.includes('/api/SelectItem/ZzxxAll/MzState')).map((r) => new URL(r.url).searchParams.get('$filter'))
 
 describe('the production line', () => {
-  it.each<[string, Any, Any, string, boolean, boolean]>([
+  it.each<[string, Record<string, readonly object[]>, object | undefined, string, boolean, boolean]>([
     ['a new document takes the first line; two lines stand in the head', { HsScx: LINES }, undefined, '01', true, false],
     ['one line stands in "更多"', { HsScx: LINES.slice(0, 1) }, undefined, '01', false, true],
     ['a kept line is never replaced', { HsScx: LINES }, { model: { SHsScxDm: '02', SHsScxMc: '二号生产线' } }, '02', true, false],
@@ -72,7 +73,7 @@ describe('the production line', () => {
 })
 
 describe('the sow lookup by scan', () => {
-  it.each<[string, Any, string | null, number, number]>([
+  it.each<[string, { id?: string; type?: string; result?: string }, string | null, number, number]>([
     ['a sow in an accepted state is added', { id: 'P4', type: '04' }, null, 1, 1],
     ['a code without id of another type', { result: 'x', type: '05' }, '条码格式不正确', 0, 0],
     ['a pig code without id finds no sow, without asking', { type: '04' }, '母猪不存在', 0, 0],
@@ -104,14 +105,14 @@ describe('the sow lookup by scan', () => {
     const vm = await editor()
     await vm.scan_success({ id: 'P4', type: '04' })
     await vm.scan_success({ id: 'P4', type: '04' })
-    expect(vm.dtsList.map((l: Any) => l.SPigFIleId)).toEqual(['P4'])
+    expect(vm.dtsList.map((l: FqdLine) => l.SPigFIleId)).toEqual(['P4'])
     Object.assign(vm.model, { SMzFqdId: 'F1', B1Stg: true })
     await vm.scan_success({ id: 'P3', type: '04' })
     expect(vm.dtsList.length).toBe(1)
     expect(w!.messages().filter((m) => m !== '正在搜索中……')).toEqual([])
   })
 
-  it.each<[string, Any, string]>([
+  it.each<[string, string, string]>([
     ['a production line', '01', "(SHsScxDm eq '01') and (SPigFIleId eq 'P''1')"],
     ['line "0"', '0', "SPigFIleId eq 'P''1'"],
     ['no line', '', "SPigFIleId eq 'P''1'"],
@@ -136,7 +137,7 @@ describe('the sow picker', () => {
       page: '/pages/search/zz-list/zz-list',
       options: { checkbox: 2, scx: '01', menuData: [{}, { values: ['IZtdm eq 3 or IZtdm eq 4'] }] },
     })
-    expect(vm.dtsList.map((l: Any) => l.SPigFIleId)).toEqual(['P4', 'P3'])
+    expect(vm.dtsList.map((l: FqdLine) => l.SPigFIleId)).toEqual(['P4', 'P3'])
     expect(w!.messages()).toEqual([])
   })
 
@@ -183,7 +184,7 @@ describe('line date rules', () => {
       { showtToast: false },
     )
     expect(failed.map((f) => [f.index, f.errors[0].message])).toEqual([[1, 'over 2']])
-    expect(rule.validator(3, {})).toBe('over 1')
+    expect(rule.validator?.(3, {})).toBe('over 1')
   })
 })
 
@@ -220,7 +221,7 @@ describe('the line popup', () => {
     popup.model.Syy = 'S02'
     popup.model.Syymc = '王秋实'
     expect(await popup.confirm(true)).toBe(true)
-    expect(vm.dtsList.map((l: Any) => [l.Syy, l.SFqYuanyin ?? null, l.__state ?? null])).toEqual([
+    expect(vm.dtsList.map((l: FqdLine) => [l.Syy, l.SFqYuanyin ?? null, l.__state ?? null])).toEqual([
       ['S02', 'rD1', 'modify'],
       ['S02', 'rD2', 'modify'],
       ['S02', null, 'add'],
@@ -262,6 +263,6 @@ describe('the line popup', () => {
     await settle()
     vm.$refs.editdts.remove()
     expect(vm.dtsDelList).toEqual(['D1'])
-    expect(vm.dtsList.map((l: Any) => l.SPigFIleId)).toEqual(['B'])
+    expect(vm.dtsList.map((l: FqdLine) => l.SPigFIleId)).toEqual(['B'])
   })
 })

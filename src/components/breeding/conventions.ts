@@ -3,11 +3,8 @@
 // a pig, the sow-state tests, day counts and the rules of line dates and numbers.
 import util from '@/core/util'
 import { odataString } from '@/core/odata/literal'
-import type { DetailLine } from '@/components/edit/descriptor'
-import type { PigLine } from './records'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import { fieldsOf } from '@/components/edit/records'
+import type { BreedingMaster, PigLine } from './records'
 
 export const SOW_LOOKUP_API = '/api/SelectItem/ZzxxAll/MzState'
 export const SOW_PICKER = '/pages/search/zz-list/zz-list'
@@ -43,7 +40,7 @@ export const MSG = Object.freeze({
 export interface PigRecord {
   SPigFIleId: string
   SEarTag?: string
-  IPigNotch?: Any
+  IPigNotch?: number | string | null
   ISex?: number
   SPigName?: string
   PzdmMc?: string
@@ -63,7 +60,14 @@ export interface PigRecord {
   IZiShu?: number
   ZqId?: string
   ZqIdMc?: string
-  [field: string]: Any
+  /** production line, by which the lookup narrows */
+  SHsScxDm?: string
+}
+
+/** An entry of the sow picker's state menu. */
+export interface SowMenuOption {
+  title?: string
+  value?: string
 }
 
 /** Which sows a document takes: the accepted state codes, the refusal's action and the picker's state menu. */
@@ -72,7 +76,7 @@ export interface SowRule {
   /** "…，不允许<action>" */
   action: string
   /** entry 1 of the picker's `menuData` */
-  menu?: { values: string[]; options?: Any[] }
+  menu?: { values: string[]; options?: SowMenuOption[] }
   /** the breeding-pig death record: any breeding pig, its own lookup address and message */
   showGz?: boolean
   lookupUrl?: string
@@ -102,7 +106,12 @@ export function breedingDescriptor(d: { offlineKey: string; mainIdField: string;
 export const today = (): string => util.day().lqFormat('yyyy-MM-dd')
 
 /** The master record a new document starts with; `own` adds the document's own fields. */
-export function breedingMaster(mainIdField: string, numberField: string, own: Record<string, Any> = {}): Record<string, Any> {
+export function breedingMaster<M extends BreedingMaster = BreedingMaster>(
+  mainIdField: string,
+  numberField: string,
+  own: Partial<M> = {},
+): M {
+  // the id and number fields are named by the document, so the record is put together by name
   return {
     _$offlineId: '',
     [mainIdField]: '',
@@ -113,15 +122,15 @@ export function breedingMaster(mainIdField: string, numberField: string, own: Re
     B1Stg: false,
     SBeizhu: '',
     ...own,
-  }
+  } as BreedingMaster as M
 }
 
 /** The master rule of all nine editors. */
-export function masterRules(): Record<string, Any[]> {
+export function masterRules(): Record<string, Rule[]> {
   return { Tdjrq: [{ required: true, message: MSG.noDate }] }
 }
 
-export function hasPig(lines: readonly DetailLine[] | null | undefined, record: PigRecord | null | undefined): boolean {
+export function hasPig(lines: readonly { SPigFIleId?: unknown }[] | null | undefined, record: PigRecord | null | undefined): boolean {
   const id = record?.SPigFIleId
   return (lines ?? []).some((l) => l.SPigFIleId === id)
 }
@@ -144,10 +153,11 @@ export interface PigLineFields {
 }
 
 /** The start of a line made from a pig: state "add", the pig's identity, feeder and pen. */
-export function pigLine(record: PigRecord, fields: PigLineFields = {}): PigLine & DetailLine {
+export function pigLine(record: PigRecord, fields: PigLineFields = {}): PigLine {
   const [feeder, feederName] = fields.feeder ?? ['Syy', 'Syymc']
   const [pen, penName] = fields.pen ?? ['FsLsDm', 'FsLsMc']
-  return {
+  // feeder and pen go under the document's own field names
+  const line: PigLine & Record<string, unknown> = {
     __state: 'add',
     SPigFIleId: record.SPigFIleId,
     SEarTag: record.SEarTag,
@@ -160,6 +170,7 @@ export function pigLine(record: PigRecord, fields: PigLineFields = {}): PigLine 
     [pen]: record.SDsDm,
     [penName]: record.SDsDmMc,
   }
+  return line
 }
 
 /** The lookup filter: the production line (unless none or "0") and the pig id, each a quoted literal. */
@@ -208,7 +219,18 @@ export function followWeights(
 // (validator(rule, value, callback, …)): the value is the second argument when there are more than two.
 const ruleValue = (args: unknown[]) => (args.length > 2 ? args[1] : args[0])
 
-export type Rule = Record<string, Any>
+/** A rule's check as the page form calls it, and as the record validator calls it (with the row). */
+export interface RuleCheck {
+  (value: unknown, rule: unknown): boolean | string
+  (rule: unknown, value: unknown, callback: unknown, row: unknown, options: unknown): boolean | Error
+}
+
+/** A rule of the page form and of the record validator alike. */
+export interface Rule {
+  required?: boolean
+  message?: string | (() => string)
+  validator?: RuleCheck
+}
 
 export const isNumeric = (v: unknown): boolean =>
   typeof v === 'number' ? Number.isFinite(v) : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))
@@ -218,8 +240,9 @@ export function requiredRule(message: string): Rule {
 }
 
 /** Passes when `test(value)` holds; the message may be a function, worked out when shown. */
-export function checkRule(test: (value: Any) => boolean, message: string | (() => string)): Rule {
-  return { validator: (...args: unknown[]) => test(ruleValue(args)), message }
+export function checkRule(test: (value: unknown) => boolean, message: string | (() => string)): Rule {
+  const check = (...args: unknown[]) => test(ruleValue(args))
+  return { validator: check as RuleCheck, message }
 }
 
 /** Required and a number. */
@@ -279,18 +302,17 @@ export function lineDateRules(caption: string, documentDate: () => unknown, mess
  * A rule that reads other fields of the line under test: the record validator hands it the row,
  * the popup's form its own model (`formRow`). `check` answers the message of a failure, or null.
  */
-export function rowRule(check: (value: Any, row: Record<string, Any>) => string | null, formRow: () => Record<string, Any>): Rule {
-  return {
-    validator: (...args: unknown[]) => {
-      const byRecord = args.length > 2
-      const value = byRecord ? args[1] : args[0]
-      const row = ((byRecord ? args[3] : formRow()) ?? {}) as Record<string, Any>
-      const message = check(value, row)
-      if (message === null) return true
-      // the record validator takes an error, the form a message text
-      return byRecord ? new Error(message) : message
-    },
+export function rowRule(check: (value: unknown, row: Record<string, unknown>) => string | null, formRow: () => object): Rule {
+  const validate = (...args: unknown[]) => {
+    const byRecord = args.length > 2
+    const value = byRecord ? args[1] : args[0]
+    const row = fieldsOf((byRecord ? args[3] : formRow()) as object | null | undefined)
+    const message = check(value, row)
+    if (message === null) return true
+    // the record validator takes an error, the form a message text
+    return byRecord ? new Error(message) : message
   }
+  return { validator: validate as RuleCheck }
 }
 
 /**

@@ -2,14 +2,16 @@
 // the phone uses the last answer while it has no connection; 2 when nothing usable is known.
 import util from '@/core/util'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The client's cache-first reads, as the weight is asked through them. */
+export interface LocalReader {
+  local: { get(url: string, config: { offlineCache: { key: string } }): Promise<readonly [unknown, unknown?]> }
+}
 
 export const DEFAULT_WEIGHT = 2
 
 /** The weight the server names (or the cached one), else 2. */
-export async function useDefaultWeight(http: Any, url: string, cacheKey: string): Promise<number> {
-  let value: Any
+export async function useDefaultWeight(http: LocalReader, url: string, cacheKey: string): Promise<number> {
+  let value: unknown
   try {
     const [, answer] = await http.local.get(url, { offlineCache: { key: cacheKey } })
     value = answer

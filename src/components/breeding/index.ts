@@ -2,7 +2,7 @@
 // form, line list, popup header, footer and date picker they are drawn with.
 export * from './conventions'
 export { breedingMixin, type BaseRow } from './breeding-mixin'
-export { breedingPopupMixin } from './breeding-popup-mixin'
+export { breedingPopupMixinOf } from './breeding-popup-mixin'
 export { useDefaultWeight, DEFAULT_WEIGHT } from './default-weight'
 export { default as BreedingForm } from './breeding-form.vue'
 export { default as BreedingLines } from './breeding-lines.vue'

@@ -6,11 +6,17 @@ import { settle } from '@/components/edit/testing'
 import { navigate } from '@/core/navigate'
 import SwrzEdit from '@/pages/fzxx/sw-rz/edit.vue'
 import { SWRZ_PAGE } from '@/pages/fzxx/sw-rz/edit.editor'
-import { batchAgeLine } from './pen-batch-stock'
-import { STOCK_BATCHES, STOCK_PENS, openBreedingWorld, stockAnswers, type BreedingWorld } from './testing'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import { batchAgeLine, type BatchPenEntry, type PenBatchEntry, type PenStockRow } from './pen-batch-stock'
+import {
+  STOCK_BATCHES,
+  STOCK_PENS,
+  openBreedingWorld,
+  stockAnswers,
+  type BreedingWorld,
+  type BreedingWorldOptions,
+  type FakeAnswer,
+  type PickerAnswer,
+} from './testing'
 
 let w: BreedingWorld | null = null
 afterEach(() => {
@@ -24,7 +30,7 @@ const PENS_SET = [
   { value: 'L40', text: '空栏舍', SHsScxDm: '01' },
 ]
 
-async function editor(o: { answers?: Record<string, Any>; network?: Any } = {}) {
+async function editor(o: { answers?: Record<string, FakeAnswer>; network?: BreedingWorldOptions['network'] } = {}) {
   w = await openBreedingWorld({
     path: SWRZ_PAGE,
     page: SwrzEdit,
@@ -58,7 +64,7 @@ describe('loading the stock lists', () => {
       ['02', ['L31']],
     ] as const) {
       const rows = await popup.load_lscl({ djrq: day, scx, ctx: vm })
-      expect(rows.map((r: Any) => r.Lsdm)).toEqual(pens)
+      expect(rows.map((r: PenStockRow) => r.Lsdm)).toEqual(pens)
     }
     expect(stockRequests().length).toBe(2)
   })
@@ -66,7 +72,7 @@ describe('loading the stock lists', () => {
   it('a date changed while a load runs sends nothing then, and is loaded once that load is over', async () => {
     let release: () => void = () => {}
     const gate = new Promise<void>((ok) => (release = ok))
-    const later = (rows: readonly Any[]) => () => gate.then(() => JSON.parse(JSON.stringify(rows)))
+    const later = (rows: readonly object[]) => () => gate.then(() => JSON.parse(JSON.stringify(rows)))
     const { vm, popup } = await editor({
       answers: { 'GET /api/SelectItem/LsPcCl': later(STOCK_PENS), 'GET /api/SelectItem/PcLsCl': later(STOCK_BATCHES) },
     })
@@ -99,7 +105,7 @@ describe('loading the stock lists', () => {
 
 describe('the pickers', () => {
   const now = new Date(2024, 4, 20, 15, 0).getTime()
-  it.each<[string, Any, string]>([
+  it.each<[string, { Pzmc?: string; ZlQsRq?: string }, string]>([
     ['10 days back', { Pzmc: '杜长大', ZlQsRq: '2024-05-10T00:00:00' }, '杜长大、10日龄/1周龄'],
     ['11 days back', { Pzmc: '杜长大', ZlQsRq: '2024-05-09T00:00:00' }, '杜长大、11日龄/2周龄'],
     ['no start date', { Pzmc: '长白' }, '长白、--日龄/--周龄'],
@@ -118,13 +124,13 @@ describe('the pickers', () => {
       titleField: 'Pcmc',
       actionTemplate: '{{Clsl}}头',
     })
-    expect(w!.picked[0].options.menuData.map((m: Any) => m.name)).toEqual(['批次类型', '排序'])
+    expect(w!.picked[0].options.menuData.map((m: { name: string }) => m.name)).toEqual(['批次类型', '排序'])
     const preload = w!.preloads[0]
-    expect((await preload.customData()).map((r: Any) => r.PcId)).toEqual(['PC21', 'PC22'])
+    expect((await preload.customData()).map((r: PenBatchEntry) => r.PcId)).toEqual(['PC21', 'PC22'])
     expect(preload.labelTemplate({ Pzmc: 'x' })).toBe('x、--日龄/--周龄')
   })
 
-  it.each<[string, Any[], number, Any]>([
+  it.each<[string, (PickerAnswer | null)[], number, { lsxx: string; pcxx: string } | undefined]>([
     ['a pen with one stocked batch ends after the pen picker', [{ data: [STOCK_PENS[1]] }], 1, { lsxx: 'L22', pcxx: 'PC21' }],
     [
       'a pen with two batches asks for one',
@@ -145,7 +151,7 @@ describe('the pickers', () => {
     expect(w!.stack().pop()).toBe(SWRZ_PAGE)
     if (answers.length === 2 && answers[1] === null)
       expect(back).toHaveBeenLastCalledWith(1, { animationType: 'none', animationDuration: 0 })
-    if (pickers === 2) expect(w!.preloads[1].customData.map((e: Any) => e.PcId)).toEqual(['PC21', 'PC22'])
+    if (pickers === 2) expect(w!.preloads[1].customData.map((e: PenBatchEntry) => e.PcId)).toEqual(['PC21', 'PC22'])
   })
 
   it('batch first offers only the pens that hold stock of it', async () => {
@@ -153,12 +159,12 @@ describe('the pickers', () => {
     w!.pickInTurn({ data: [STOCK_BATCHES[0]] }, { data: [STOCK_BATCHES[0].Lsxx[1]] })
     const pick = await popup.pc_cl_select({ ...popup.stockArgs() })
     expect([pick.lsxx.Lsdm, pick.pcxx.PcId]).toEqual(['L22', 'PC21'])
-    expect(w!.preloads[1].customData.map((e: Any) => e.Lsdm)).toEqual(['L21', 'L22'])
+    expect(w!.preloads[1].customData.map((e: BatchPenEntry) => e.Lsdm)).toEqual(['L21', 'L22'])
   })
 })
 
 describe('scanned codes', () => {
-  it.each<[string, Any, Any, string | null]>([
+  it.each<[string, BreedingWorldOptions['network'], string, string | null]>([
     ['a stocked pen online', {}, 'L21', null],
     ['a pen without stock online', {}, 'L40', '栏舍不存在'],
     ['the same pen offline, from base data', { offline: true }, 'L40', null],

@@ -7,16 +7,18 @@
 //
 // Two roles: the host takes this mixin in and owns the busy flags; the cache owner (`ctx`, always
 // the editor) holds the lists.
-import { defineComponent } from 'vue'
+import { defineComponent, type ComponentCustomProperties } from 'vue'
 import { exec } from '@/core/exec'
 import { odataString } from '@/core/odata/literal'
 import { odataApplyTo } from '@/core/odata/evaluate'
 import util from '@/core/util'
 import { isBlank } from '@/components/edit/descriptor'
+import { fieldsOf } from '@/components/edit/records'
+import type { SearchMenuItem } from '@/components/search/menu-model'
 import { BREEDING_SETS } from './conventions'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** A stock figure: head in stock, as the server counts it. */
+type Head = number | string | null
 
 export const PEN_STOCK_API = '/api/SelectItem/LsPcCl'
 export const BATCH_STOCK_API = '/api/SelectItem/PcLsCl'
@@ -30,22 +32,22 @@ export const STOCK_MSG = Object.freeze({
 
 /** A batch in a pen: the entries of a pen's `Pcxx`. */
 export interface PenBatchEntry {
-  PcId: Any
+  PcId: string | number
   Pcmc?: string
   Pzmc?: string
   ZlQsRq?: string
-  Clsl?: Any
-  [field: string]: Any
+  Clsl?: Head
+  /** a batch of base data (offline): its name */
+  SPcMc?: string
 }
 
 /** A pen holding a batch: the entries of a batch's `Lsxx`. */
 export interface BatchPenEntry {
-  Lsdm: Any
+  Lsdm: string | number
   Lsmc?: string
   Syydm?: string
   Syyxm?: string
-  Clsl?: Any
-  [field: string]: Any
+  Clsl?: Head
 }
 
 export interface PenStockRow extends BatchPenEntry {
@@ -69,8 +71,58 @@ export interface PenBatchPick {
 export interface StockArgs {
   djrq: unknown
   scx?: unknown
-  ctx: Any
+  ctx: StockCache
 }
+
+/** The cache owner: the held lists of the date, and the document it reads the date and line of. */
+export interface StockCache {
+  _lscl_query?: PenStockRow[]
+  _pccl_query?: BatchStockRow[]
+  model?: { Tdjrq?: unknown; SHsScxDm?: unknown } | null
+}
+
+/** A row of a base-data set read while offline. */
+interface OfflineRow {
+  value?: string | number
+  text?: string
+  Syy?: string
+  PcId?: string | number
+  SPcMc?: string
+}
+
+/** What a picker answers: the chosen rows. */
+interface PickAnswer<R> {
+  data?: R[]
+}
+
+type Services = Pick<ComponentCustomProperties, '$http' | '$util' | '$navigate' | '$store' | 'offline'>
+
+/** The host members the stock mixin reads beside its own. */
+interface StockHost extends Services {
+  _lscl_query_loading?: boolean
+  _pccl_query_loading?: boolean
+  _stock_pending?: { djrq: unknown } | null
+}
+
+/** The fill mixin's host: an editor or a line popup with the stock mixin and the generic picker. */
+interface FillHost extends Services {
+  model?: Record<string, unknown> | null
+  stockFields?: PenBatchFields
+  is_shtg?: boolean
+  loading?: boolean
+  lqEdit?: StockCache | null
+  listSearch(
+    offlineId: string,
+    valueField: string,
+    textField?: string,
+    withNone?: boolean,
+    query?: object,
+    options?: object,
+  ): Promise<PickAnswer<OfflineRow & { Syyxm?: string }> | undefined>
+}
+
+const stockHost = (vm: object) => vm as StockHost
+const fillHost = (vm: object) => vm as FillHost
 
 export const PC_TYPES = Object.freeze([
   { title: '哺乳仔猪', value: '04' },
@@ -80,7 +132,7 @@ export const PC_TYPES = Object.freeze([
 ])
 
 /** The pen picker's search menu: pen types. */
-export function ls_search_menu(): Any[] {
+export function ls_search_menu(): SearchMenuItem[] {
   return [
     {
       name: '栏舍类型',
@@ -93,7 +145,7 @@ export function ls_search_menu(): Any[] {
 }
 
 /** The batch picker's search menu: batch types, and the order by name or by age. */
-export function pc_search_menu(options: { pcmc?: string } = {}): Any[] {
+export function pc_search_menu(options: { pcmc?: string } = {}): SearchMenuItem[] {
   return [
     { name: '批次类型', type: 'item', odata: { logic: 'or', field: 'SPcFl' }, options: PC_TYPES.map((t) => ({ ...t })) },
     {
@@ -118,12 +170,12 @@ function byLine<T>(rows: T[] | null | undefined, scx: unknown): T[] | undefined 
 }
 
 /** The entries of a nested list that hold stock. */
-export function stocked<T extends { Clsl?: Any }>(entries: T[] | null | undefined): T[] {
+export function stocked<T extends { Clsl?: Head }>(entries: T[] | null | undefined): T[] {
   return (entries ?? []).filter((e) => Number(e?.Clsl) !== 0)
 }
 
 /** "<Pzmc>、<d>日龄/<w>周龄": whole days from `ZlQsRq` to `now`, weeks to the nearest whole; "--" without a date. */
-export function batchAgeLine(row: { Pzmc?: Any; ZlQsRq?: Any } | null | undefined, now: number = Date.now()): string {
+export function batchAgeLine(row: { Pzmc?: unknown; ZlQsRq?: unknown } | null | undefined, now: number = Date.now()): string {
   const variety = row?.Pzmc === null || row?.Pzmc === undefined ? '' : String(row.Pzmc)
   let days = '--'
   let weeks = '--'
@@ -151,29 +203,30 @@ export const penBatchStockMixin = defineComponent({
     }
   },
   methods: {
-    async _stockLoad(kind: 'ls' | 'pc', { djrq, scx, ctx }: StockArgs, force: boolean): Promise<Any[] | undefined> {
-      const self = this as Any
+    async _stockLoad<R>(kind: 'ls' | 'pc', { djrq, scx, ctx }: StockArgs, force: boolean): Promise<R[] | undefined> {
+      const host = fieldsOf(this)
+      const held = fieldsOf(ctx)
       const cacheKey = kind === 'ls' ? '_lscl_query' : '_pccl_query'
       const flag = cacheKey + '_loading'
-      if ((!ctx[cacheKey] || force) && !self[flag]) {
-        self[flag] = true
+      if ((!held[cacheKey] || force) && !host[flag]) {
+        host[flag] = true
         const [err, res] = await exec(
-          self.$http.get(kind === 'ls' ? PEN_STOCK_API : BATCH_STOCK_API, { params: { djrq, $filter: 'Clsl ne 0' } }),
+          this.$http.get(kind === 'ls' ? PEN_STOCK_API : BATCH_STOCK_API, { params: { djrq, $filter: 'Clsl ne 0' } }),
         )
-        self[flag] = false
-        const rows = err ? undefined : (res as Any)?.data
+        host[flag] = false
+        const rows = err || !res ? undefined : fieldsOf(res).data
         // a failed request drops the list, so the next call asks again
-        ctx[cacheKey] = Array.isArray(rows) ? rows : undefined
+        held[cacheKey] = Array.isArray(rows) ? rows : undefined
       }
-      return byLine(ctx[cacheKey], scx)
+      return byLine(held[cacheKey] as R[] | undefined, scx)
     },
 
     load_lscl(args: StockArgs, force = false): Promise<PenStockRow[] | undefined> {
-      return this._stockLoad('ls', args, force)
+      return this._stockLoad<PenStockRow>('ls', args, force)
     },
 
     load_pccl(args: StockArgs, force = false): Promise<BatchStockRow[] | undefined> {
-      return this._stockLoad('pc', args, force)
+      return this._stockLoad<BatchStockRow>('pc', args, force)
     },
 
     load_clxx(args: StockArgs, force = false): Promise<[PenStockRow[] | undefined, BatchStockRow[] | undefined]> {
@@ -185,8 +238,8 @@ export const penBatchStockMixin = defineComponent({
      * changes while a load runs (the document arriving after the page opened with today) is
      * loaded once that load is over, so the lists never stay those of an earlier date.
      */
-    async keepStockFresh(djrq: unknown, ctx: Any): Promise<void> {
-      const self = this as Any
+    async keepStockFresh(djrq: unknown, ctx: StockCache): Promise<void> {
+      const self = stockHost(this)
       if (self.offline) return
       if (self._lscl_query_loading || self._pccl_query_loading) {
         self._stock_pending = { djrq }
@@ -194,24 +247,24 @@ export const penBatchStockMixin = defineComponent({
       }
       self._stock_pending = null
       await this.load_clxx({ djrq, scx: '', ctx }, true)
-      const pending = self._stock_pending
+      // a change of date may have come in while the load ran
+      const pending = stockHost(this)._stock_pending
       if (pending && pending.djrq !== djrq) await this.keepStockFresh(pending.djrq, ctx)
       else self._stock_pending = null
     },
 
     async _stockScan<T>(find: () => Promise<T | null>, notFound: string): Promise<T | null> {
-      const self = this as Any
-      if (self.loading) return null
-      self.$util.showLoading(STOCK_MSG.querying)
-      self.loading = true
+      if (this.loading) return null
+      this.$util.showLoading(STOCK_MSG.querying)
+      this.loading = true
       let row: T | null
       try {
         row = await find()
       } finally {
-        self.$util.hideLoading()
-        self.loading = false
+        this.$util.hideLoading()
+        this.loading = false
       }
-      if (!row) self.$util.toast(notFound)
+      if (!row) this.$util.toast(notFound)
       return row
     },
 
@@ -225,11 +278,10 @@ export const penBatchStockMixin = defineComponent({
       return this._stockScan(async () => (await this.load_pccl(args))?.find((r) => sameCode(r.PcId, id)) ?? null, STOCK_MSG.noBatch)
     },
 
-    async _offlineRows(set: string, scx: unknown): Promise<Any[]> {
-      const self = this as Any
-      if (!self.$store) return []
+    async _offlineRows(set: string, scx: unknown): Promise<OfflineRow[]> {
+      if (!this.$store) return []
       const queryPart = narrowsByLine(scx) ? '$filter=SHsScxDm eq ' + odataString(scx) : undefined
-      const [err, rows] = await exec(self.$store.dispatch('baseData/get', { id: set, ...(queryPart ? { queryPart } : {}) }))
+      const [err, rows] = await exec(this.$store.dispatch('baseData/get', { id: set, ...(queryPart ? { queryPart } : {}) }))
       return err || !Array.isArray(rows) ? [] : rows
     },
 
@@ -250,10 +302,12 @@ export const penBatchStockMixin = defineComponent({
     },
 
     /** The pen picker over `entries`, else over the held pen list; it stays open after a choice. */
-    ls_listSearch({ djrq, scx, ctx, id }: StockArgs & { id?: unknown }, entries?: Any[]): Promise<[Any, Any?]> {
-      const self = this as Any
+    ls_listSearch(
+      { djrq, scx, ctx, id }: StockArgs & { id?: unknown },
+      entries?: BatchPenEntry[],
+    ): Promise<[unknown, PickAnswer<PenStockRow>?]> {
       return exec(
-        self.$navigate.listSearch({
+        this.$navigate.listSearch({
           autoBack: false,
           values: isBlank(id) ? [] : [id],
           valueField: 'Lsdm',
@@ -266,16 +320,18 @@ export const penBatchStockMixin = defineComponent({
     },
 
     /** The batch picker over `entries`, else over the held batch list, with each batch's age. */
-    pc_listSearch({ djrq, scx, ctx, id }: StockArgs & { id?: unknown }, entries?: Any[]): Promise<[Any, Any?]> {
-      const self = this as Any
+    pc_listSearch(
+      { djrq, scx, ctx, id }: StockArgs & { id?: unknown },
+      entries?: PenBatchEntry[],
+    ): Promise<[unknown, PickAnswer<BatchStockRow>?]> {
       return exec(
-        self.$navigate.listSearch({
+        this.$navigate.listSearch({
           autoBack: false,
           values: isBlank(id) ? [] : [id],
           valueField: 'PcId',
           titleField: 'Pcmc',
           actionTemplate: '{{Clsl}}头',
-          labelTemplate: (row: Any) => batchAgeLine(row),
+          labelTemplate: (row: PenBatchEntry) => batchAgeLine(row),
           customData: entries ?? (() => this.load_pccl({ djrq, scx, ctx })),
           menuData: pc_search_menu(),
         }),
@@ -284,50 +340,48 @@ export const penBatchStockMixin = defineComponent({
 
     /** Pen first, then one of its stocked batches; closes every picker it opened. */
     async ls_cl_select({ djrq, scx, ctx, lsid, pcid }: StockArgs & { lsid?: unknown; pcid?: unknown }): Promise<PenBatchPick | undefined> {
-      const self = this as Any
       const [err, res] = await this.ls_listSearch({ djrq, scx, ctx, id: lsid })
       if (err || !res) return undefined
       const pen = res.data?.[0]
       const batches = stocked<PenBatchEntry>(pen?.Pcxx)
-      if (batches.length === 1) {
-        await exec(self.$navigate.back(1))
+      if (pen && batches.length === 1) {
+        await exec(this.$navigate.back(1))
         return { lsxx: pen, pcxx: batches[0] }
       }
-      if (batches.length > 1) {
+      if (pen && batches.length > 1) {
         const [cancel, second] = await this.pc_listSearch({ djrq, scx, ctx, id: pcid }, batches)
         if (cancel || !second) {
           // the batch picker has closed itself; the pen picker goes without animation
-          await exec(self.$navigate.back(1, { animationType: 'none', animationDuration: 0 }))
+          await exec(this.$navigate.back(1, { animationType: 'none', animationDuration: 0 }))
           return undefined
         }
-        await exec(self.$navigate.back(2))
-        return { lsxx: pen, pcxx: second.data?.[0] }
+        await exec(this.$navigate.back(2))
+        return { lsxx: pen, pcxx: second.data?.[0] as PenBatchEntry }
       }
-      await exec(self.$navigate.back(1))
+      await exec(this.$navigate.back(1))
       return undefined
     },
 
     /** Batch first, then one of the pens that stock it; closes every picker it opened. */
     async pc_cl_select({ djrq, scx, ctx, lsid, pcid }: StockArgs & { lsid?: unknown; pcid?: unknown }): Promise<PenBatchPick | undefined> {
-      const self = this as Any
       const [err, res] = await this.pc_listSearch({ djrq, scx, ctx, id: pcid })
       if (err || !res) return undefined
       const batch = res.data?.[0]
       const pens = stocked<BatchPenEntry>(batch?.Lsxx)
-      if (pens.length === 1) {
-        await exec(self.$navigate.back(1))
+      if (batch && pens.length === 1) {
+        await exec(this.$navigate.back(1))
         return { lsxx: pens[0], pcxx: batch }
       }
-      if (pens.length > 1) {
+      if (batch && pens.length > 1) {
         const [cancel, second] = await this.ls_listSearch({ djrq, scx, ctx, id: lsid }, pens)
         if (cancel || !second) {
-          await exec(self.$navigate.back(1, { animationType: 'none', animationDuration: 0 }))
+          await exec(this.$navigate.back(1, { animationType: 'none', animationDuration: 0 }))
           return undefined
         }
-        await exec(self.$navigate.back(2))
-        return { lsxx: second.data?.[0], pcxx: batch }
+        await exec(this.$navigate.back(2))
+        return { lsxx: second.data?.[0] as BatchPenEntry, pcxx: batch }
       }
-      await exec(self.$navigate.back(1))
+      await exec(this.$navigate.back(1))
       return undefined
     },
 
@@ -353,18 +407,19 @@ export interface PenBatchFields {
 export const penBatchFillMixin = defineComponent({
   mixins: [penBatchStockMixin],
   methods: {
-    stockTarget(): Record<string, Any> {
-      return (this as Any).model
+    stockTarget(): Record<string, unknown> {
+      return fieldsOf(fillHost(this).model)
     },
-    stockEditor(): Any {
-      return this
+    /** The cache owner: the host itself, unless it names the editor it stands in. */
+    stockEditor(): StockCache {
+      return fillHost(this)
     },
     stockArgs(): StockArgs {
       const edit = this.stockEditor()
       return { djrq: edit?.model?.Tdjrq, scx: edit?.model?.SHsScxDm, ctx: edit }
     },
     _fields(): PenBatchFields {
-      return (this as Any).stockFields as PenBatchFields
+      return fillHost(this).stockFields as PenBatchFields
     },
     setPen(pen: BatchPenEntry): void {
       const t = this.stockTarget()
@@ -383,7 +438,6 @@ export const penBatchFillMixin = defineComponent({
 
     /** The herd that the batch forms in the pen; without a batch, none. */
     async getZqxx(): Promise<void> {
-      const self = this as Any
       const t = this.stockTarget()
       const f = this._fields()
       if (isBlank(t[f.batch[0]])) {
@@ -391,20 +445,21 @@ export const penBatchFillMixin = defineComponent({
         t[f.herd[1]] = ''
         return
       }
-      const [err, res] = await exec(self.$http.get(HERD_API, { params: { pcid: t[f.batch[0]], lsdm: t[f.pen[0]] } }))
+      const [err, res] = await exec(this.$http.get(HERD_API, { params: { pcid: t[f.batch[0]], lsdm: t[f.pen[0]] } }))
       if (err) return
-      const body = (res as Any)?.data ?? {}
-      t[f.herd[0]] = body?.Zqid ?? ''
-      t[f.herd[1]] = body?.Zqmc ?? ''
+      const data = res ? fieldsOf(res).data : undefined
+      const body = data && typeof data === 'object' ? fieldsOf(data) : {}
+      t[f.herd[0]] = body.Zqid ?? ''
+      t[f.herd[1]] = body.Zqmc ?? ''
     },
 
     /**
      * A scanned batch ("05") or pen ("06"): looked up (offline in base data), written, matched
      * against the pen (batch) already there, then the herd. Answers false for any other code.
      */
-    async stockScan(scan: Any): Promise<boolean | null> {
-      const self = this as Any
-      if (self.loading) return null
+    async stockScan(scan: { id?: string; type?: string } | null | undefined): Promise<boolean | null> {
+      const self = fillHost(this)
+      if (this.loading) return null
       const t = this.stockTarget()
       const f = this._fields()
       const args = this.stockArgs()
@@ -418,7 +473,7 @@ export const penBatchFillMixin = defineComponent({
           const old = t[f.pen[1]]
           t[f.pen[0]] = ''
           t[f.pen[1]] = ''
-          self.$util.toast('当前批次在 ' + (old ?? '') + ' 不存在存栏')
+          this.$util.toast('当前批次在 ' + String(old ?? '') + ' 不存在存栏')
         }
         await this.getZqxx()
         return true
@@ -433,7 +488,7 @@ export const penBatchFillMixin = defineComponent({
           const old = t[f.batch[1]]
           t[f.batch[0]] = ''
           t[f.batch[1]] = ''
-          self.$util.toast('批次 ' + (old ?? '') + ' 不存在当前栏舍存栏')
+          this.$util.toast('批次 ' + String(old ?? '') + ' 不存在当前栏舍存栏')
         }
         await this.getZqxx()
         return true
@@ -446,7 +501,7 @@ export const penBatchFillMixin = defineComponent({
      * the herd; offline the base-data sets, pen and batch unmatched and no herd.
      */
     async pcOrLsSearch(kind: 'ls' | 'pc'): Promise<void> {
-      const self = this as Any
+      const self = fillHost(this)
       if (self.is_shtg) return
       const t = this.stockTarget()
       const f = this._fields()
@@ -465,7 +520,7 @@ export const penBatchFillMixin = defineComponent({
             f.batch[1],
             false,
             {},
-            { valueField: 'PcId', titleField: 'SPcMc', labelTemplate: (row: Any) => batchAgeLine(row) },
+            { valueField: 'PcId', titleField: 'SPcMc', labelTemplate: (row: PenBatchEntry) => batchAgeLine(row) },
           )
         }
         return

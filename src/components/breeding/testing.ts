@@ -7,11 +7,21 @@ import { openWorld, settle, type World } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import { pickerPageMixin, navigate } from '@/core/navigate'
 import { odataApplyTo } from '@/core/odata/evaluate'
-import type { SentRequest } from '@/core/http/testing'
+import type { FakeAnswer as HttpAnswer, SentRequest } from '@/core/http/testing'
+import type { LooseRecord } from '@/components/edit/records'
 import { SOW_LOOKUP_API, SOW_PICKER, type PigRecord } from './conventions'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** A picker's answer as the test sets it: its values and rows. */
+export type PickerAnswer = Record<string, unknown>
+
+/** The page a picker stands in for, as the fake reads it. */
+interface PickerPage {
+  preload?: { autoBack?: boolean } & Record<string, unknown>
+  pickerConfirm(answer: Record<string, unknown>): void
+}
+
+/** A fake answer: a body, {status, body}, a function of the request, or a promise of one. */
+export type FakeAnswer = unknown
 
 export const LIST = '/pages/test/list'
 const PICKER = '/pages/system/list-search'
@@ -44,44 +54,47 @@ export interface BreedingWorldOptions {
   page: Component
   pigs?: PigRecord[]
   /** base-data sets by id; a set that is absent is refused as the catalogue refuses one */
-  sets?: Record<string, Any[]>
+  sets?: Record<string, readonly object[]>
   /** answers by "METHOD /path" */
-  answers?: Record<string, Any>
+  answers?: Record<string, FakeAnswer>
   network?: { isConnected?: boolean; enableOffline?: boolean; offline?: boolean }
 }
 
 export interface BreedingWorld extends World {
   /** what the next generic picker or sow picker answers (null: cancelled) */
-  pick(answer: Any): void
+  pick(answer: PickerAnswer | null): void
   /** what the next pickers answer, in turn (null: cancelled); used before `pick`'s answer */
-  pickInTurn(...answers: Any[]): void
-  /** the options the pickers were opened with */
-  picked: Array<{ page: string; options: Any }>
+  pickInTurn(...answers: (PickerAnswer | null)[]): void
+  /** the options the pickers were opened with (a copy, as JSON) */
+  picked: Array<{ page: string; options: LooseRecord }>
   /** the same options as handed over, functions included */
-  preloads: Any[]
+  preloads: LooseRecord[]
   posts(): SentRequest[]
-  bodyOf(r: SentRequest): Any
-  openEditor(preload?: Any): Promise<Any>
+  /** a request's body; tests read the fields they assert */
+  bodyOf(r: SentRequest): LooseRecord
+  /** the editor page; tests read any member of it */
+  openEditor(preload?: object): Promise<LooseRecord>
 }
 
 export async function openBreedingWorld(o: BreedingWorldOptions): Promise<BreedingWorld> {
   const pigs = o.pigs ?? []
   const sets = o.sets ?? { HsScx: [{ value: '01', text: '一号生产线' }] }
-  let next: Any = null
-  const inTurn: Any[] = []
-  const picked: Array<{ page: string; options: Any }> = []
-  const preloads: Any[] = []
+  let next: PickerAnswer | null = null
+  const inTurn: (PickerAnswer | null)[] = []
+  const picked: BreedingWorld['picked'] = []
+  const preloads: LooseRecord[] = []
   const picker = (page: string) =>
     defineComponent({
       mixins: [pickerPageMixin],
-      onLoad(this: Any) {
-        picked.push({ page, options: JSON.parse(JSON.stringify(this.preload ?? {})) })
-        preloads.push(this.preload)
+      onLoad() {
+        const self = this as unknown as PickerPage
+        picked.push({ page, options: JSON.parse(JSON.stringify(self.preload ?? {})) })
+        preloads.push(self.preload ?? {})
         const answer = inTurn.length ? inTurn.shift() : next
         next = null
-        if (answer) this.pickerConfirm({ confirm: true, ...answer })
+        if (answer) self.pickerConfirm({ confirm: true, ...answer })
         // a picker that does not close on a choice is closed by its caller
-        if (!answer || this.preload?.autoBack !== false) void navigate.back()
+        if (!answer || self.preload?.autoBack !== false) void navigate.back()
       },
       render: () => h('div'),
     })
@@ -93,9 +106,9 @@ export async function openBreedingWorld(o: BreedingWorldOptions): Promise<Breedi
       baseData: {
         namespaced: true,
         actions: {
-          get(_: unknown, { id, queryPart }: Any) {
+          get(_: unknown, { id, queryPart }: { id: string; queryPart?: string }) {
             if (!(id in sets)) return Promise.reject({ error: '离线 配置不存在' })
-            return queryPart ? odataApplyTo(sets[id], queryPart) : sets[id]
+            return queryPart ? odataApplyTo([...sets[id]], queryPart) : sets[id]
           },
         },
       },
@@ -105,10 +118,11 @@ export async function openBreedingWorld(o: BreedingWorldOptions): Promise<Breedi
       const key = `${req.method} ${url.pathname}`
       if (o.answers && key in o.answers) {
         const a = o.answers[key]
-        const body = typeof a === 'function' ? a(url, req) : a
-        const wrap = (b: Any) => (b && typeof b === 'object' && 'status' in b && 'body' in b ? b : { body: b })
+        const body: unknown = typeof a === 'function' ? a(url, req) : a
+        const wrap = (b: unknown): HttpAnswer =>
+          b && typeof b === 'object' && 'status' in b && 'body' in b ? (b as HttpAnswer) : { body: b }
         // an answer may also come later (a promise)
-        return body && typeof body.then === 'function' ? body.then(wrap) : wrap(body)
+        return body instanceof Promise ? body.then(wrap) : wrap(body)
       }
       if (key === `GET ${SOW_LOOKUP_API}`) return { body: odataApplyTo(pigs, { $filter: url.searchParams.get('$filter') ?? '' }) }
       if (req.method === 'POST') return { body: { IsOk: true, Msg: '保存成功', ReturnDate: 'NEW1' } }
@@ -127,7 +141,7 @@ export async function openBreedingWorld(o: BreedingWorldOptions): Promise<Breedi
   world.preloads = preloads
   world.posts = () => w.sent.filter((r) => r.method === 'POST')
   world.bodyOf = (r) => JSON.parse(r.data)
-  world.openEditor = async (preload?: Any) => {
+  world.openEditor = async (preload?: object) => {
     await w.top().open(o.path, preload)
     await settle(6)
     return w.top()
@@ -215,8 +229,8 @@ export const STOCK_BATCHES = Object.freeze([
 /** Answers of the stock lists and of the herd of a batch in a pen ("<batch>@<pen>" herds). */
 export function stockAnswers(
   herds: Record<string, string> = { 'PC21@L21': '育肥一群', 'PC22@L21': '育肥二群', 'PC21@L22': '育肥三群', 'PC31@L31': '后备群' },
-): Record<string, Any> {
-  const copy = (rows: readonly Any[]) => JSON.parse(JSON.stringify(rows))
+): Record<string, FakeAnswer> {
+  const copy = (rows: readonly object[]): unknown => JSON.parse(JSON.stringify(rows))
   return {
     'GET /api/SelectItem/LsPcCl': () => copy(STOCK_PENS),
     'GET /api/SelectItem/PcLsCl': () => copy(STOCK_BATCHES),

@@ -10,17 +10,22 @@ import FixtureEditor, { fixtureDefinition } from './fixtures/fixture-editor.vue'
 import FixtureOpener from './fixtures/fixture-opener.vue'
 import { openWorld, settle, type World, type WorldOptions } from './testing'
 import { createEditorInstance } from './definition'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { LooseRecord } from './records'
+import type { FakeAnswer } from '@/core/http/testing'
+import type { UiCall } from '@/platform/ui'
+import type { AppToast } from '@/core/toast/app-toast'
 
 const EDITOR = '/pages/ywgl/ckgl/ylrkd/edit'
 const LIST = '/pages/ywgl/ckgl/ylrkd/query'
 
+/** A stored document's lines, as the fake server holds them. */
+type Line = { SDtsId?: string; Wlmc?: string; DSl?: number; Remark?: string; __state?: string }
+
 interface Server {
-  docs: Record<string, Any>
-  lines: Record<string, Any[]>
-  answers: Record<string, Any>
+  docs: Record<string, Record<string, unknown>>
+  lines: Record<string, Line[]>
+  /** "METHOD path": the answer's body, or a function that makes the whole answer */
+  answers: Record<string, unknown>
 }
 
 function server(): Server {
@@ -50,7 +55,10 @@ async function world(extra: Partial<WorldOptions> = {}): Promise<World> {
     handler: (req) => {
       const url = new URL(req.url, 'http://srv')
       const key = `${req.method} ${url.pathname}`
-      if (key in srv.answers) return typeof srv.answers[key] === 'function' ? srv.answers[key](req) : { body: srv.answers[key] }
+      if (key in srv.answers) {
+        const answer = srv.answers[key]
+        return typeof answer === 'function' ? (answer as (r: SentRequest) => FakeAnswer)(req) : { body: answer }
+      }
       const id = url.searchParams.get('id') ?? ''
       if (key === 'GET /api/Doc') return { body: srv.docs[id] ? [srv.docs[id]] : [] }
       if (key === 'GET /api/Doc/GetDts') return { body: srv.lines[id] ?? [] }
@@ -62,7 +70,7 @@ async function world(extra: Partial<WorldOptions> = {}): Promise<World> {
   return w
 }
 
-async function openEditor(preload?: Any, query = ''): Promise<Any> {
+async function openEditor(preload?: LooseRecord, query = ''): Promise<LooseRecord> {
   await w!.top().open(EDITOR + query, preload)
   await settle()
   return w!.top()
@@ -70,11 +78,11 @@ async function openEditor(preload?: Any, query = ''): Promise<Any> {
 
 const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
 const bodyOf = (r: SentRequest) => JSON.parse(r.data)
-const toolbar = (ed: Any) => ed.$refs.toolbar
+const toolbar = (ed: LooseRecord) => ed.$refs.toolbar
 
 afterEach(() => {
   // a box left open would swallow the next test's equal message
-  ;(util.toast as Any).appToast.closeAll()
+  ;(util.toast as { appToast: AppToast }).appToast.closeAll()
   w?.close()
   w = null
   vi.useRealTimers()
@@ -89,7 +97,7 @@ describe('loading', () => {
     expect(gets.map((u) => u.pathname)).toEqual(['/api/Doc', '/api/Doc/GetDts'])
     expect(gets[1].searchParams.get('$orderby')).toBe('SDtsId asc')
     expect(ed.model).toMatchObject({ SId: 'D1', SDjbh: 'RK001', SHsdw: '002', _$offlineId: '' })
-    expect(ed.dtsList.map((l: Any) => l.SDtsId)).toEqual(['L1', 'L2', 'L3'])
+    expect(ed.dtsList.map((l: Line) => l.SDtsId)).toEqual(['L1', 'L2', 'L3'])
     expect(ed.collapseTitle).toEqual({ name: '未审核', css: 'title wsh' })
     expect(ed.loading).toBe(false)
     expect(w!.messages()).toEqual([])
@@ -129,7 +137,7 @@ describe('loading', () => {
       model: { _$offlineId: 'a1', SId: '', SDjbh: 'OFF1', SHsdw: '002' },
       dtsList: [{ SDtsId: null, Wlmc: '玉米', DSl: 3, __state: 'add' }],
     }
-    await world({ offlineDoc: { getById: ({ id }: Any) => (id === 'a1' ? stored : undefined) } })
+    await world({ offlineDoc: { getById: ({ id }: LooseRecord) => (id === 'a1' ? stored : undefined) } })
     const ed = await openEditor({ model: { _$offlineId: 'a1' } })
     expect(ed.model).toEqual(stored.model)
     expect(ed.model).not.toBe(stored.model)
@@ -180,7 +188,7 @@ describe('detail lines and the popup', () => {
     popup.model = { DSl: '7' }
     expect(popup.fieldRules('DSl')).toBe(popup.rules.DSl)
     expect(await popup.confirm(true)).toBe(true)
-    expect(ed.dtsList.map((l: Any) => [l.DSl, l.__state])).toEqual([
+    expect(ed.dtsList.map((l: Line) => [l.DSl, l.__state])).toEqual([
       ['7', 'modify'],
       [5, undefined],
       ['7', 'modify'],
@@ -209,7 +217,7 @@ describe('detail lines and the popup', () => {
     popup.model.Wlmc = ''
     popup.model.Remark = '加急'
     expect(await popup.confirm(true)).toBe(true)
-    expect(ed.dtsList.slice(0, 2).map((l: Any) => [l.Wlmc, l.DSl, l.Remark])).toEqual([
+    expect(ed.dtsList.slice(0, 2).map((l: Line) => [l.Wlmc, l.DSl, l.Remark])).toEqual([
       ['玉米', 10, '加急'],
       ['豆粕', 5, '加急'],
     ])
@@ -325,8 +333,8 @@ describe('writes', () => {
     if (bin) expect(sent).toEqual(body)
     else
       expect({ MasterJson: JSON.parse(sent.MasterJson), DetailsJson: JSON.parse(sent.DetailsJson) }).toEqual({
-        MasterJson: JSON.parse((body as Any).MasterJson),
-        DetailsJson: JSON.parse((body as Any).DetailsJson),
+        MasterJson: JSON.parse((body as { MasterJson: string }).MasterJson),
+        DetailsJson: JSON.parse((body as { DetailsJson: string }).DetailsJson),
       })
     expect(post.headers['app-exedate']).toBe('2024-05-03')
     const stamp = { Tlrrq: '2024-05-03T09:59:59.000', Slrry: 'u01', Slrryxm: '张三' }
@@ -412,7 +420,7 @@ describe('writes', () => {
     await settle()
     expect(posts().map((p) => new URL(p.url, 'http://srv').pathname)).toEqual(['/api/Doc/AddMaD', '/api/Doc/audit'])
     expect(bodyOf(posts()[1])).toEqual(['D1'])
-    expect(list.events.map((e: Any) => e[0])).toEqual(['add', 'update'])
+    expect(list.events.map((e: [string, unknown]) => e[0])).toEqual(['add', 'update'])
     expect(list.events[0][1].dts).toEqual([{ SDtsId: null, Wlmc: '玉米', DSl: 1 }])
     expect(list.events[1][1].data).toMatchObject({ B1Stg: true, S1Sry: 'u01', S1Sryxm: '张三' })
     expect(w!.stack()).toEqual([LIST])
@@ -427,7 +435,7 @@ describe('writes', () => {
     ed.dtsList.push({ SDtsId: null, Wlmc: '玉米', DSl: 1, __state: 'add' })
     await toolbar(ed).save_audit(true)
     await settle()
-    expect(list.events.map((e: Any) => e[0])).toEqual(['add'])
+    expect(list.events.map((e: [string, unknown]) => e[0])).toEqual(['add'])
     expect(w!.stack()).toEqual([LIST, EDITOR])
     expect(w!.ctx.toasts).toContainEqual(['error', '库存不足，不能审核'])
     expect(ed.model.SId).toBe('D1')
@@ -510,7 +518,7 @@ describe('writes', () => {
     w!.ui.modalAnswers.push({ confirm: true, cancel: false }, { confirm: false, cancel: true })
     await toolbar(ed).add()
     await settle()
-    const modals = w!.ui.log.filter((c: Any) => c.name === 'showModal').map((c: Any) => c.args[0].content)
+    const modals = w!.ui.log.filter((c: UiCall) => c.name === 'showModal').map((c: UiCall) => (c.args[0] as { content?: string }).content)
     expect(modals).toEqual([
       '单据已保存，但重新读取失败，显示的可能不是服务器上的内容',
       '单据已保存，但重新读取失败，显示的可能不是服务器上的内容',
@@ -532,10 +540,10 @@ describe('writes', () => {
     const env = await toolbar(ed).add()
     await settle()
     expect(env.IsOk).toBe(false)
-    expect(w!.ui.log.filter((c: Any) => c.name === 'showModal').map((c: Any) => c.args[0].content)).toEqual([
-      '单据已保存，但服务器没有返回单据编号，无法重新读取；请在列表中刷新查看',
-    ])
-    expect(list.events.map((e: Any) => e[0])).toEqual(['add'])
+    expect(w!.ui.log.filter((c: UiCall) => c.name === 'showModal').map((c: UiCall) => (c.args[0] as { content?: string }).content)).toEqual(
+      ['单据已保存，但服务器没有返回单据编号，无法重新读取；请在列表中刷新查看'],
+    )
+    expect(list.events.map((e: [string, unknown]) => e[0])).toEqual(['add'])
     expect(w!.stack()).toEqual([LIST])
     expect(posts()).toHaveLength(1)
   })
@@ -558,8 +566,10 @@ describe('writes', () => {
 })
 
 describe('the toolbar by state, and the "more" sheet', () => {
-  const buttons = (ed: Any) =>
-    [...toolbar(ed).$el.parentNode.querySelectorAll('.etid-group button, .etid-group .etid-readonly')].map((b: Any) => b.textContent.trim())
+  const buttons = (ed: LooseRecord) =>
+    [...(toolbar(ed).$el.parentNode as Element).querySelectorAll('.etid-group button, .etid-group .etid-readonly')].map((b) =>
+      (b.textContent ?? '').trim(),
+    )
 
   it('shows the buttons of each state', async () => {
     await world()
@@ -585,7 +595,7 @@ describe('the toolbar by state, and the "more" sheet', () => {
     const ed = await openEditor({ id: 'D1' })
     w!.ui.sheetAnswers.push(3)
     await toolbar(ed).btnSelected()
-    const sheet = w!.ui.log.filter((c) => c.name === 'showActionSheet').map((c) => (c.args[0] as Any).itemList)
+    const sheet = w!.ui.log.filter((c) => c.name === 'showActionSheet').map((c) => (c.args[0] as { itemList: string[] }).itemList)
     expect(sheet[0]).toEqual(['打印', '单据新增', '切换到离线', '批量更新'])
     expect(ed.multiSelect).toBe(true)
     expect(ed.selectCount).toBe(3)
@@ -618,20 +628,20 @@ describe('the toolbar by state, and the "more" sheet', () => {
     fresh.dtsList.push({ SDtsId: null, Wlmc: '玉米', DSl: 1, __state: 'add' })
     await toolbar(fresh).add()
     await settle()
-    expect(list.events.map((e: Any) => e[0])).toEqual(['add'])
+    expect(list.events.map((e: [string, unknown]) => e[0])).toEqual(['add'])
   })
 
   it('a document kept on the phone is saved, uploaded and removed through the offline store, never posted', async () => {
-    const entries: Record<string, Any> = {}
+    const entries: Record<string, { model: LooseRecord }> = {}
     await world({
       offlineDoc: {
-        set: ({ data }: Any) => {
+        set: ({ data }: LooseRecord) => {
           data.model._$offlineId = data.model._$offlineId || 'z9'
           entries[data.model._$offlineId] = data
           return { IsOk: true, Msg: '保存成功' }
         },
         del: () => ({ IsOk: true, Msg: '删除成功' }),
-        getById: ({ id }: Any) => entries[id],
+        getById: ({ id }: LooseRecord) => entries[id],
         uploadById: () => ({ IsOk: false, Msg: '上传1条记录，成功0条、失败1条' }),
       },
     })
@@ -742,7 +752,7 @@ describe('a line popup opened as a page', () => {
     const DTS = '/pages/ywgl/ckgl/ylrkd/edit-dts'
     const Popup = defineComponent({ mixins: [dtsPopupMixin], render: () => h('div') })
     await world({ pages: { [LIST]: FixtureOpener, [DTS]: Popup } })
-    const root = (w!.app as Any)._instance.proxy
+    const root = (w!.app as unknown as { _instance: { proxy: LooseRecord } })._instance.proxy
     for (let i = 0; i < 3; i++) {
       await w!.top().open(DTS)
       await settle()

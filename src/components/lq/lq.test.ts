@@ -1,19 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, reactive } from 'vue'
+import { defineComponent, h, nextTick, reactive, type VNode } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import LqLoadmore from './LqLoadmore.vue'
 import LqSelect from './LqSelect.vue'
 import LqCard from './LqCard.vue'
 import LqVirtualList from './LqVirtualList.vue'
 import { RowLayout } from './virtual-layout'
-import { listWorld, mountIn, restoreDeps, type Any, type ListWorldOptions } from '@/components/query/testing'
+import { listWorld, mountIn, restoreDeps, type ListWorldOptions } from '@/components/query/testing'
 
 afterEach(() => {
   restoreDeps()
   vi.useRealTimers()
 })
 
-function footer(props: Record<string, Any>, opts: ListWorldOptions = {}) {
+function footer(props: Record<string, unknown>, opts: ListWorldOptions = {}) {
   return mountIn(listWorld(opts), LqLoadmore, { props })
 }
 
@@ -79,7 +79,7 @@ describe('lq-select', () => {
     { value: 1, text: '一' },
     { value: 2, text: '二' },
   ]
-  const select = (props: Record<string, Any>) => mountIn(listWorld(), LqSelect, { props })
+  const select = (props: Record<string, unknown>) => mountIn(listWorld(), LqSelect, { props })
 
   it('chooses by value after type coercion and shows the text', () => {
     const w = select({ value: '02', options: nums })
@@ -163,7 +163,7 @@ describe('long lists', () => {
           h(
             LqVirtualList,
             { items, estimateSize: 100, buffer: 300 },
-            { default: ({ item }: Any) => h('div', { class: 'card' }, String(item.id)) },
+            { default: ({ item }: { item: { id: number } }) => h('div', { class: 'card' }, String(item.id)) },
           ),
         ]),
     })
@@ -180,12 +180,17 @@ describe('long lists', () => {
   })
 
   it('draws a row again only when what it shows changes, and measures only rows newly drawn', async () => {
+    /** what the list reads of an observer's entry */
+    interface FakeEntry {
+      target: Element
+      contentRect: { height: number }
+    }
     // a stand-in observer: which rows are watched, and their sizes reported by hand
     const watched = new Set<Element>()
     const observed: Element[] = []
-    let report: (entries: Any[]) => void = () => undefined
+    let report: (entries: FakeEntry[]) => void = () => undefined
     class FakeObserver {
-      constructor(cb: (entries: Any[]) => void) {
+      constructor(cb: (entries: FakeEntry[]) => void) {
         report = cb
       }
       observe(el: Element) {
@@ -204,14 +209,17 @@ describe('long lists', () => {
       const state = reactive({ status: 0, mark: '', items: Array.from({ length: 100 }, (_, i) => ({ id: i })) })
       let drawn = 0
       // a compiled template's slot is stable: the page around the list renders without it
-      const slot = ({ item }: Any) => {
+      const slot = ({ item }: { item: { id: number } }) => {
         drawn++
         return h('div', { class: 'card' }, String(item.id) + state.mark)
       }
       const Host = defineComponent({
         render: () =>
           h('div', { style: 'height:600px;overflow-y:auto' }, [
-            h(LqVirtualList, { items: state.items, estimateSize: 100, buffer: 300 }, { default: slot, _: 1 } as Any),
+            h(LqVirtualList, { items: state.items, estimateSize: 100, buffer: 300 }, { default: slot, _: 1 } as unknown as Record<
+              string,
+              () => VNode[]
+            >),
             h('div', { class: 'status' }, String(state.status)),
           ]),
       })

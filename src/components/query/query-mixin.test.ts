@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { sameRow } from './query-mixin'
 import DocListPage from './fixtures/DocListPage.vue'
-import { listWorld, mountIn, load, hook, queryOf, restoreDeps, type Any, type ListWorld } from './testing'
+import type { Component } from 'vue'
+import type { FakeHandler, SentRequest } from '@/core/http/testing'
+import { listWorld, mountIn, load, hook, queryOf, restoreDeps, type ListWorld, type ListWorldOptions } from './testing'
 import WlxxQuery from '@/pages/ywgl/jtgl/wlxx/query.vue'
 
 afterEach(restoreDeps)
@@ -10,18 +12,23 @@ afterEach(restoreDeps)
 const rows = (n: number, from = 0, key = 'SId') =>
   Array.from({ length: n }, (_, i) => ({ [key]: `D${String(from + i + 1).padStart(3, '0')}`, TDjrq: '2026-12-0' + ((i % 9) + 1) }))
 
-const docPage = (init: Record<string, Any> = {}, withBar = true) => ({ component: DocListPage, props: { init, withBar } })
+const docPage = (init: Record<string, unknown> = {}, withBar = true) => ({ component: DocListPage, props: { init, withBar } })
 
-async function open(world: ListWorld, page: Any) {
-  const w = page.component ? mountIn(world, page.component, { props: page.props }) : mountIn(world, page)
+/** What the tests read of a listed row. */
+interface Row {
+  SId?: string
+}
+
+async function open(world: ListWorld, page: Component | { component: Component; props: Record<string, unknown> }) {
+  const w = 'component' in page ? mountIn(world, page.component, { props: page.props }) : mountIn(world, page)
   await load(w.vm)
   return w
 }
 
 /** Answers list requests with `pages` in turn and writes with `writes`. */
-function server(pages: Any[][], writes: Record<string, Any> = {}) {
+function server(pages: unknown[][], writes: Record<string, (req: SentRequest) => unknown> = {}) {
   let i = 0
-  return (req: Any) => {
+  return (req: SentRequest) => {
     const path = new URL(req.url).pathname
     if (req.method === 'GET' && path === '/api/SL_test') return { body: pages[Math.min(i++, pages.length - 1)] }
     if (writes[path]) return { body: writes[path](req) }
@@ -229,7 +236,7 @@ describe('selection', () => {
 describe('editor events', () => {
   const listed = () => [{ SId: 'A' }, { SId: 'B' }, { SId: 'C' }]
 
-  async function page(handler?: Any, offlineDoc?: Any) {
+  async function page(handler?: FakeHandler, offlineDoc?: ListWorldOptions['offlineDoc']) {
     const world = listWorld({ handler: handler ?? (() => ({ body: listed() })), offlineDoc })
     const w = await open(world, docPage())
     return { world, w, vm: w.vm }
@@ -237,8 +244,8 @@ describe('editor events', () => {
 
   /** A list of three rows that reads one row by its id with the stamps the server keeps. */
   const reading =
-    (stored: Record<string, Any> = {}, list: Any = listed()) =>
-    (req: Any) => {
+    (stored: Record<string, Record<string, unknown>> = {}, list: unknown = listed()) =>
+    (req: SentRequest) => {
       const f = new URL(req.url).searchParams.get('$filter')
       const id = f && /'(.*)'/.exec(f)?.[1]
       return { body: id ? (stored[id] ? [stored[id]] : []) : list }
@@ -252,7 +259,7 @@ describe('editor events', () => {
     expect(queryOf(world.sent[1])).toEqual({ $filter: "SId eq 'B'" })
     expect(vm.query.data[2]).toEqual({ SId: 'B', Name: 'changed', Sxgryxm: '演示用户', Txgrq: '2026-12-01 10:00:00' })
     ev.del()
-    expect(vm.query.data.map((r: Any) => r.SId)).toEqual(['N', 'A', 'C'])
+    expect(vm.query.data.map((r: Row) => r.SId)).toEqual(['N', 'A', 'C'])
     expect(vm.query.total).toBe(2)
   })
 
@@ -288,7 +295,7 @@ describe('editor events', () => {
     // an editor opened from the first card saves a new document and audits it at once
     const ev = vm.route_events(0)
     await Promise.all([ev.add({ res: { IsOk: true, ReturnDate: 'NEW' }, data: {} }), ev.update({ data: { B1Stg: true } })])
-    expect(world.sent.slice(1).map((r: Any) => queryOf(r).$filter)).toEqual(["SId eq 'NEW'", "SId eq 'NEW'"])
+    expect(world.sent.slice(1).map((r) => queryOf(r).$filter)).toEqual(["SId eq 'NEW'", "SId eq 'NEW'"])
     expect(vm.query.data.slice(0, 2)).toEqual([{ SId: 'NEW', B1Stg: true }, { SId: 'A' }])
   })
 
@@ -313,7 +320,7 @@ describe('editor events', () => {
   ])('add reads the new row by %s, then later events act on it', async (_n, rd, filter) => {
     // the row asked for, whatever else the answer holds
     const found = [{ SId: 'other' }, { SId: "N'1" }, { SId: 'N2' }]
-    const { world, vm } = await page((req: Any) => ({ body: new URL(req.url).searchParams.get('$filter') ? found : listed() }))
+    const { world, vm } = await page((req) => ({ body: new URL(req.url).searchParams.get('$filter') ? found : listed() }))
     const ev = vm.route_events()
     await ev.add({ res: { IsOk: true, ReturnDate: rd }, data: {} })
     expect(queryOf(world.sent[1])).toEqual({ $filter: filter })
@@ -325,7 +332,7 @@ describe('editor events', () => {
     await ev.update({ data: { Name: 'n' } })
     expect(queryOf(world.sent[2]).$filter).toContain('SId eq')
     ev.del()
-    expect(vm.query.data.map((r: Any) => r.SId)).toEqual(['A', 'B', 'C'])
+    expect(vm.query.data.map((r: Row) => r.SId)).toEqual(['A', 'B', 'C'])
   })
 
   it.each([
@@ -345,10 +352,10 @@ describe('editor events', () => {
     const w = await open(world, docPage({ editPage: '/pages/x/edit', editEvents: { keepCounts: true } }))
     const vm = w.vm
     vm.opentMx(vm.query.data[1], 1)
-    const [url, params, { events }] = world.navigate.to.mock.calls[0] as Any
+    const [url, params, { events }] = world.navigate.to.mock.calls[0] as unknown as [string, unknown, { events: { del(): void } }]
     expect([url, params]).toEqual(['/pages/x/edit', { model: { SId: 'B' } }])
     events.del()
-    expect([vm.query.data.map((r: Any) => r.SId), vm.query.total]).toEqual([['A', 'C'], 3])
+    expect([vm.query.data.map((r: Row) => r.SId), vm.query.total]).toEqual([['A', 'C'], 3])
     vm.opentMx()
     expect(world.navigate.to.mock.calls[1].slice(0, 2)).toEqual(['/pages/x/edit', {}])
     const bare = listWorld()
@@ -358,7 +365,7 @@ describe('editor events', () => {
 
   it('add of a document kept on the phone takes its stored model; status 4 becomes 3', async () => {
     const model = { _$offlineId: 'o1', SId: '' }
-    const { world, vm } = await page(() => ({ body: [] }), { getById: (p: Any) => (p.id === 'o1' ? { model } : undefined) })
+    const { world, vm } = await page(() => ({ body: [] }), { getById: (p: { id: string }) => (p.id === 'o1' ? { model } : undefined) })
     expect(vm.query.status).toBe(4)
     await vm.route_events().add({ res: { IsOk: true }, data: { _$offlineId: 'o1' } })
     expect(world.calls).toContainEqual(['offlineDoc/getById', { key: 'yw-test', id: 'o1' }])

@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import QueryToolbar, { joinUrl } from './QueryToolbar.vue'
 import DocListPage from './fixtures/DocListPage.vue'
-import { listWorld, mountIn, load, restoreDeps, type Any, type ListWorldOptions } from './testing'
+import type { VueWrapper } from '@vue/test-utils'
+import type { SentRequest } from '@/core/http/testing'
+import { listWorld, mountIn, load, restoreDeps, type ListWorldOptions } from './testing'
 
 afterEach(restoreDeps)
 
@@ -13,14 +15,20 @@ const listRows = () => [
   { _$offlineId: 'o1', _$status: 0, SId: '', TDjrq: '2026-12-03' },
 ]
 
+/** What the tests read of a listed row. */
+interface Row {
+  SId?: string
+  _$offlineId?: string
+}
+
 interface Setup extends ListWorldOptions {
-  props?: Record<string, Any>
-  writes?: Record<string, (req: Any) => Any>
-  init?: Record<string, Any>
+  props?: Record<string, unknown>
+  writes?: Record<string, (req: SentRequest) => unknown>
+  init?: Record<string, unknown>
 }
 
 async function setup(opts: Setup = {}) {
-  const posts: Array<{ path: string; body: Any; headers: Record<string, string> }> = []
+  const posts: Array<{ path: string; body: Record<string, unknown>; headers: Record<string, string> }> = []
   const world = listWorld({
     ...opts,
     handler: (req) => {
@@ -39,12 +47,12 @@ async function setup(opts: Setup = {}) {
   const vm = page.vm
   const select = (...ids: string[]) => {
     vm.checkbox = 3
-    vm.values = vm.query.data.filter((r: Any) => ids.includes(r.SId || r._$offlineId))
+    vm.values = vm.query.data.filter((r: Row) => ids.includes(r.SId || r._$offlineId || ''))
   }
   return { world, page, bar, vm, posts, select }
 }
 
-const labels = (bar: Any) => bar.findAll('.query-toolbar-btn > span').map((b: Any) => b.text())
+const labels = (bar: VueWrapper) => bar.findAll('.query-toolbar-btn > span').map((b) => b.text())
 
 describe('audit and cancel audit', () => {
   it('audit sends the unaudited ids with their dates and stamps only those rows', async () => {
@@ -110,7 +118,7 @@ describe('delete', () => {
     ])
     expect(world.calls.filter((c) => c[0] === 'offlineDoc/del')).toEqual([['offlineDoc/del', { key: 'yw-test', id: ['o1'] }]])
     expect(posts.map((p) => [p.path, p.body])).toEqual([['/api/SL_test/Delete', ['A001']]])
-    expect(vm.query.data.map((r: Any) => r.SId)).toEqual(['A002', 'A003'])
+    expect(vm.query.data.map((r: Row) => r.SId)).toEqual(['A002', 'A003'])
     expect(vm.query.total).toBe(2)
     expect(vm.values).toEqual([])
   })
@@ -120,8 +128,8 @@ describe('delete', () => {
     select('o1', 'A001')
     await bar.vm.del()
     expect(posts).toEqual([])
-    expect(vm.query.data.map((r: Any) => r.SId || r._$offlineId)).toEqual(['A001', 'A002', 'A003'])
-    expect(vm.values.map((r: Any) => r.SId)).toEqual(['A001'])
+    expect(vm.query.data.map((r: Row) => r.SId || r._$offlineId)).toEqual(['A001', 'A002', 'A003'])
+    expect(vm.values.map((r: Row) => r.SId)).toEqual(['A001'])
   })
 
   it('cancelling the confirmation deletes nothing; only audited rows disable the button', async () => {
@@ -168,7 +176,7 @@ describe('buttons and the selection menu', () => {
     select('A002')
     world.ui.sheetAnswers.push(2)
     await bar.vm.btnSelected()
-    expect(vm.values.map((r: Any) => r.SId || r._$offlineId)).toEqual(['A001', 'A003', 'o1'])
+    expect(vm.values.map((r: Row) => r.SId || r._$offlineId)).toEqual(['A001', 'A003', 'o1'])
     let cancelled = false
     vm.$odata.cancelToken = { cancel: () => (cancelled = true) }
     world.ui.sheetAnswers.push(0)

@@ -2,7 +2,8 @@
 // offline-document and base-data modules that record their calls), the real HTTP client on a fake
 // transport, the UI kit, the lq- components and the global page mixin.
 import { vi } from 'vitest'
-import { createStore } from 'vuex'
+import type { Component, ComponentPublicInstance } from 'vue'
+import { createStore, type Module, type Store } from 'vuex'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import Vant from 'vant'
 import { useUi, createFakeUi } from '@/platform/ui'
@@ -12,43 +13,56 @@ import { installHookMerge } from '@/platform/pages/hooks'
 import { installLqComponentsNow as installLqComponents } from '@/components/lq/testing'
 import { setMenuModelDeps } from '@/components/search/menu-model'
 
+// The loose view of a mounted page that the tests of pages without record types read through.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Any = any
 
+/** A fake store action: it takes the dispatched payload, whatever the test says it is. */
+type FakeAction = (payload: never) => unknown
+
 export interface ListWorldOptions {
   handler?: FakeHandler
-  network?: Record<string, Any>
-  settings?: Record<string, Any>
-  user?: Record<string, Any>
-  offlineDoc?: Record<string, (payload: Any) => Any>
-  baseData?: (payload: Any) => Any
+  network?: Record<string, unknown>
+  settings?: Record<string, unknown>
+  user?: Record<string, unknown>
+  offlineDoc?: Record<string, FakeAction>
+  baseData?: FakeAction
 }
+
+interface NetworkState {
+  enableOffline: boolean
+  offline: boolean
+  isConnected: boolean
+}
+
+type State = Record<string, unknown>
 
 export function listWorld(opts: ListWorldOptions = {}) {
   const ctx = fakeContext({ service: { id: '8001', url: 'http://erp.test' }, user: opts.user ?? { UserId: 'U001', UserName: '张三' } })
   const { client, sent } = fakeClient(opts.handler ?? (() => ({ body: [] })))
-  const calls: Array<[string, Any]> = []
-  const modules: Record<string, Any> = {
-    network: {
-      namespaced: true,
-      state: () => ({ enableOffline: false, offline: false, isConnected: true, ...(opts.network || {}) }),
-      getters: { offlineStatus: (s: Any) => !!(s.enableOffline && (s.offline || !s.isConnected)) },
-      mutations: {
-        offline(s: Any, v: boolean) {
-          calls.push(['network/offline', v])
-          s.offline = s.enableOffline && v
-        },
+  const calls: Array<[string, unknown]> = []
+  const network: Module<NetworkState, State> = {
+    namespaced: true,
+    state: () => ({ enableOffline: false, offline: false, isConnected: true, ...(opts.network || {}) }),
+    getters: { offlineStatus: (s) => !!(s.enableOffline && (s.offline || !s.isConnected)) },
+    mutations: {
+      offline(s, v: boolean) {
+        calls.push(['network/offline', v])
+        s.offline = s.enableOffline && v
       },
     },
+  }
+  const modules: Record<string, Module<State, State>> = {
+    network: network as unknown as Module<State, State>,
     settings: { namespaced: true, state: () => ({ onlyQueryMydoc: false, ...(opts.settings || {}) }) },
     user: { namespaced: true, state: () => ({ user: opts.user ?? { UserId: 'U001', UserName: '张三' } }) },
   }
   if (opts.offlineDoc) {
-    const actions: Record<string, Any> = {}
+    const actions: Record<string, (context: unknown, payload: unknown) => unknown> = {}
     for (const [name, fn] of Object.entries(opts.offlineDoc)) {
-      actions[name] = (_c: Any, p: Any) => {
+      actions[name] = (_c, p) => {
         calls.push(['offlineDoc/' + name, p])
-        return fn(p)
+        return fn(p as never)
       }
     }
     modules.offlineDoc = { namespaced: true, actions }
@@ -57,15 +71,15 @@ export function listWorld(opts: ListWorldOptions = {}) {
     modules.baseData = {
       namespaced: true,
       actions: {
-        get: (_c: Any, p: Any) => {
+        get: (_c: unknown, p: unknown) => {
           calls.push(['baseData/get', p])
-          return opts.baseData!(p)
+          return opts.baseData!(p as never)
         },
       },
     }
   }
-  const store = createStore<Any>({ modules })
-  setMenuModelDeps({ store: () => store as Any, http: () => client as Any })
+  const store: Store<State> = createStore<State>({ modules })
+  setMenuModelDeps({ store: () => store as never, http: () => client as never })
   const ui = createFakeUi()
   useUi(ui)
   const util = {
@@ -81,28 +95,37 @@ export function listWorld(opts: ListWorldOptions = {}) {
 
 export type ListWorld = ReturnType<typeof listWorld>
 
-export function mountIn<T = Any>(world: ListWorld, component: Any, options: Any = {}): VueWrapper<Any> & { vm: T & Any } {
-  return mount(component, {
-    ...options,
-    global: {
-      plugins: [world.store, Vant, { install: installLqComponents }, { install: installHookMerge }],
-      mixins: [pageMixin],
-      mocks: { $http: world.client, $util: world.util, $navigate: world.navigate },
-      ...(options.global || {}),
-    },
-  }) as Any
+export function mountIn<T = Any>(
+  world: ListWorld,
+  component: Component,
+  options: { global?: Record<string, unknown>; [option: string]: unknown } = {},
+): VueWrapper<Any> & { vm: T & Any } {
+  const global = {
+    plugins: [world.store, Vant, { install: installLqComponents }, { install: installHookMerge }],
+    mixins: [pageMixin],
+    mocks: { $http: world.client, $util: world.util, $navigate: world.navigate },
+    ...(options.global || {}),
+  }
+  // the options are the test's own: Vue Test Utils' overloads cannot follow a component given as any definition
+  return mount(component as never, { ...options, global } as never) as VueWrapper<Any> & { vm: T & Any }
+}
+
+type Hook = (this: ComponentPublicInstance, ...args: unknown[]) => unknown
+
+/** A page hook's functions, merged by the runtime into one list (or one alone). */
+function hooksOf(vm: ComponentPublicInstance, name: string): Hook[] {
+  const fns = (vm.$options as Record<string, unknown>)[name] as Hook | Hook[] | undefined
+  return Array.isArray(fns) ? fns : fns ? [fns] : []
 }
 
 /** Runs the page hooks the runtime would call, the global mixin's first. */
-export async function load(vm: Any, options: Record<string, Any> = {}): Promise<void> {
-  const fns = vm.$options.onLoad
-  for (const fn of Array.isArray(fns) ? fns : fns ? [fns] : []) await fn.call(vm, options)
+export async function load(vm: ComponentPublicInstance, options: Record<string, unknown> = {}): Promise<void> {
+  for (const fn of hooksOf(vm, 'onLoad')) await fn.call(vm, options)
   await flushPromises()
 }
 
-export function hook(vm: Any, name: string, ...args: Any[]): Any[] {
-  const fns = vm.$options[name]
-  return (Array.isArray(fns) ? fns : fns ? [fns] : []).map((fn: Any) => fn.call(vm, ...args))
+export function hook(vm: ComponentPublicInstance, name: string, ...args: unknown[]): unknown[] {
+  return hooksOf(vm, name).map((fn) => fn.call(vm, ...args))
 }
 
 export function queryOf(req: SentRequest): Record<string, string> {

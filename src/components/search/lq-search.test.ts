@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import LqSearch from './LqSearch.vue'
 import LqSearchItem from './LqSearchItem.vue'
 import LqSearchSort from './LqSearchSort.vue'
@@ -7,8 +7,21 @@ import LqSearchDate from './LqSearchDate.vue'
 import LqSearchInput from './LqSearchInput.vue'
 import { quickRange } from './date-range'
 import { commonMenus, commonSearchInput } from './common-menus'
-import type { SearchMenuItem } from './menu-model'
-import { listWorld, mountIn, restoreDeps, type Any, type ListWorldOptions } from '@/components/query/testing'
+import type { MenuOption, SearchInputOptions, SearchMenuItem, SearchQuery } from './menu-model'
+import type { BackEvent } from '@/core/page-mixin'
+import { listWorld, mountIn, restoreDeps, type ListWorldOptions } from '@/components/query/testing'
+
+/** What the tests read of the search bar. */
+interface SearchBar {
+  placeholder: string
+  placeholderColor: string
+  itemValue: unknown[]
+  text: string
+  popupShow: boolean
+  confirm(from?: string, extra?: { text?: string; only?: boolean }): SearchQuery
+  backPress(event: BackEvent): boolean
+  $refs: { view: { page(): { btnclick(code: number): Promise<void> } } }
+}
 
 afterEach(() => {
   restoreDeps()
@@ -21,21 +34,21 @@ const ymd = (t: number) => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 
-function bar(menus: SearchMenuItem[], input: Any = commonSearchInput(['SDjbh', 'SGysMc']), opts: ListWorldOptions = {}) {
+function bar(menus: SearchMenuItem[], input: SearchInputOptions = commonSearchInput(['SDjbh', 'SGysMc']), opts: ListWorldOptions = {}) {
   const world = listWorld(opts)
   const w = mountIn(world, LqSearch, { props: { menuData: menus, searchInput: input } })
-  return { world, w, vm: w.vm as Any }
+  return { world, w, vm: w.vm as unknown as SearchBar }
 }
 
-const lastConfirm = (w: Any) => {
-  const all = w.emitted('confirm') as Any[][]
+const lastConfirm = (w: VueWrapper): SearchQuery => {
+  const all = w.emitted('confirm') as SearchQuery[][]
   return all[all.length - 1][0]
 }
-const params = (w: Any) => lastConfirm(w).query.getParams()
-const titles = (w: Any) => w.findAll('.lq-search-menu-title').map((t: Any) => t.text())
-const tapTitle = (w: Any, i: number) => w.findAll('.lq-search-menu')[i].trigger('click')
-const options = (w: Any) => w.findAll('.lq-search-popup .lq-search-option')
-const confirmButton = (w: Any) => w.find('.lq-search-confirm').trigger('click')
+const params = (w: VueWrapper) => lastConfirm(w).query.getParams()
+const titles = (w: VueWrapper) => w.findAll('.lq-search-menu-title').map((t) => t.text())
+const tapTitle = (w: VueWrapper, i: number) => w.findAll('.lq-search-menu')[i].trigger('click')
+const options = (w: VueWrapper) => w.findAll('.lq-search-popup .lq-search-option')
+const confirmButton = (w: VueWrapper) => w.find('.lq-search-confirm').trigger('click')
 
 describe('filters of each menu type', () => {
   it('item, sort, text and date together give the list example', async () => {
@@ -173,7 +186,7 @@ describe('the popup', () => {
   })
 
   it('a menu whose options load shows its name and the loading page; five menus scroll sideways', async () => {
-    let done: (v: Any) => void = () => undefined
+    let done: (v: unknown) => void = () => undefined
     const menus: SearchMenuItem[] = [
       { name: '物料分类', type: 'item', values: ['a'], options: { offlineId: 'wlfl' }, odata: { field: 'Lbdm' } },
       ...commonMenus(),
@@ -254,7 +267,7 @@ describe('menu pages', () => {
     const w = mountIn(world, LqSearchSort, { props: { options: menu, values: taps[0] === 'X' ? ['X asc'] : [] } })
     const seen: string[] = []
     for (const t of taps) {
-      const opt = menu.options.find((o: Any) => o.value === t)
+      const opt = (menu.options as MenuOption[]).find((o) => o.value === t)
       w.vm.change(opt)
       seen.push(w.vm.orderCss(opt))
     }
@@ -291,7 +304,7 @@ describe('menu pages', () => {
 
   it('"本期" takes the accounting period; without one the values stay', async () => {
     const period = { bq: { Qsrq: '2026-12-01T00:00:00', Jsrq: '2026-12-31T00:00:00' }, sq: { Qsrq: '2026-11-01', Jsrq: '2026-11-30' } }
-    let answer: Any = period
+    let answer: unknown = period
     const world = listWorld({ baseData: () => (answer instanceof Error ? Promise.reject(answer) : answer) })
     const w = mountIn(world, LqSearchDate, { props: { options: { name: 'd', type: 'day' }, values: [] } })
     await w.vm.btnclick(6)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { QueryPart } from '@/core/odata'
 import {
   getDayFilter,
@@ -11,16 +11,19 @@ import {
   loadItemData,
   renderFilterTemplate,
   setMenuModelDeps,
+  type MenuOdata,
+  type MenuOption,
+  type MenuOptionSettings,
+  type SearchInputOptions,
   type SearchMenuItem,
 } from './menu-model'
 import { commonMenus, commonSearchInput } from './common-menus'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+type ODataClient = ConstructorParameters<typeof QueryPart>[1]
 
-let network: Any
-let dispatch: Any
-let request: Any
+let network: { enableOffline: boolean; offline: boolean; isConnected: boolean }
+let dispatch: Mock<(type: string, payload: { id: string }) => Promise<unknown>>
+let request: Mock<(config: MenuOptionSettings) => Promise<{ data?: unknown }>>
 
 beforeEach(() => {
   network = { enableOffline: false, offline: false, isConnected: true }
@@ -28,12 +31,12 @@ beforeEach(() => {
   request = vi.fn()
   setMenuModelDeps({
     store: () => ({ state: { network }, dispatch, hasModule: () => true }),
-    http: () => ({ request, odataQuery: () => new QueryPart({}, { request } as Any) }),
+    http: () => ({ request, odataQuery: () => new QueryPart({}, { request } as unknown as ODataClient) }),
   })
 })
 afterEach(() => setMenuModelDeps())
 
-const params = (menus: SearchMenuItem[], values?: Any[] | null, text?: string) =>
+const params = (menus: SearchMenuItem[], values?: unknown[] | null, text?: string) =>
   getOdataList(menus, values, text === undefined ? null : { options: commonSearchInput(['SDjbh', 'SGysMc']), text }).getParams()
 
 describe('filters of the common menus', () => {
@@ -59,7 +62,7 @@ describe('filters of the common menus', () => {
 
   it('"离线单据" adds no filter and the parameter $offline', () => {
     const status = menus()[1]
-    const offline = (status.options as Any[]).find((o) => o.title === '离线单据').value
+    const offline = (status.options as MenuOption[]).find((o) => o.title === '离线单据')!.value
     const p = params(menus(), [[], [offline], []])
     expect(p.$filter).toBeUndefined()
     expect(p.$offline).toBe(true)
@@ -67,8 +70,10 @@ describe('filters of the common menus', () => {
 })
 
 describe('text search', () => {
-  const opts = (field: Any, extra: Any = {}) => ({ odata: { field, operator: 'contains', logic: 'or', ...extra } })
-  const render = (o: Any, text: string, online = true) => {
+  const opts = (field: string | string[], extra: Partial<MenuOdata> = {}): SearchInputOptions => ({
+    odata: { field, operator: 'contains', logic: 'or', ...extra },
+  })
+  const render = (o: SearchInputOptions, text: string, online = true) => {
     const r = getTexeFilter(o, text, online)
     return { filter: new QueryPart().where(r.filter).getParams().$filter, params: r.params }
   }
@@ -219,7 +224,7 @@ describe('getMenuTitle', () => {
       [['a'], ['']],
       { title: '甲', checked: true },
     ],
-  ] as Array<[SearchMenuItem, Any[], Any]>)('%#', (menu, values, want) => {
+  ] as Array<[SearchMenuItem, unknown[], { title: string; checked: boolean }]>)('%#', (menu, values, want) => {
     expect(getMenuTitle(menu, values)).toEqual(want)
   })
 })
@@ -227,12 +232,12 @@ describe('getMenuTitle', () => {
 describe('option loading', () => {
   it('loads from base data, an address, or fails with the message; groups and menus load one after another', async () => {
     const order: string[] = []
-    dispatch.mockImplementation(async (_t: string, p: Any) => {
+    dispatch.mockImplementation(async (_t: string, p: { id: string }) => {
       order.push('base:' + p.id)
       if (p.id === 'bad') throw { error: '离线 配置不存在' }
       return [{ title: 'A', value: 'a' }]
     })
-    request.mockImplementation(async (c: Any) => {
+    request.mockImplementation(async (c: MenuOptionSettings) => {
       order.push('http:' + c.url)
       return { data: [{ title: 'B', value: 'b' }] }
     })

@@ -10,10 +10,17 @@ import { isEmpty, isPlainObject } from '@/core/util/object'
 import { toText } from '@/core/util/object'
 import dayjs from '@/core/util/date'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 export type MenuType = 'day' | 'item' | 'sort' | 'input' | 'group'
+
+/**
+ * A template given as a function: it builds the menu's conditions (the sort, the text search's
+ * answer) itself from the values and the menu. Declared as a method, so a function over narrower
+ * values is taken too.
+ */
+export type MenuTemplateFn = { template(value: unknown, ...context: unknown[]): unknown }['template']
+
+/** Parameters given as a function of the menu's values. */
+export type MenuParamsFn = { params(values: unknown[], menu: SearchMenuItem): Record<string, unknown> | null | undefined }['params']
 
 export interface MenuOdata {
   field?: string | string[]
@@ -21,22 +28,58 @@ export interface MenuOdata {
   operator?: string | string[]
   logic?: string
   format?: string | string[]
-  template?: string | string[] | ((...args: Any[]) => Any)
-  params?: Record<string, string> | ((values: Any[], menu: SearchMenuItem) => Record<string, Any>)
+  template?: string | string[] | MenuTemplateFn
+  params?: Record<string, string> | MenuParamsFn
   navProp?: string
   /** "input" fields: the condition belongs to the detail filter */
   ext?: boolean
-  [key: string]: Any
 }
+
+/** One option of an "item" or "sort" menu, or a row of the set it is loaded from (templates read any field). */
+export interface MenuOption {
+  title?: string
+  value?: unknown
+  label?: string
+  [field: string]: unknown
+}
+
+/** One field of an "input" menu. */
+export interface MenuInputField {
+  title?: string
+  type?: string
+  placeholder?: string
+  odata?: MenuOdata
+  [key: string]: unknown
+}
+
+/**
+ * The options of a menu given as settings: where an "item" menu loads its options from (a
+ * base-data set, or a request and its settings), or how a "day" menu picks.
+ */
+export interface MenuOptionSettings {
+  offlineId?: string
+  url?: string
+  api?: string
+  custom?: Record<string, unknown>
+  /** "day": date, datetime, time or year-month */
+  mode?: string
+  /** "day": false picks one day, not a range */
+  range?: boolean
+  [key: string]: unknown
+}
+
+/** A menu's options as a page gives them; the model reads them through `optionList` and `optionSettings`. */
+export type MenuOptions = MenuOption[] | MenuInputField[] | MenuOptionSettings
 
 export interface SearchMenuItem {
   name: string
   type: MenuType | string
-  values?: Any[]
+  values?: unknown[]
   single?: boolean
   numCol?: number
   show?: boolean
-  options?: Any
+  /** a list (`MenuOption[]`, an "input" menu's `MenuInputField[]`) or `MenuOptionSettings`; read through `optionList` and `optionSettings` */
+  options?: MenuOptions
   odata?: MenuOdata
   odata_ext?: MenuOdata
   titleField?: string
@@ -50,7 +93,6 @@ export interface SearchMenuItem {
   showLeft?: boolean
   loading?: boolean
   errMsg?: string
-  [key: string]: Any
 }
 
 export interface SearchInputOptions {
@@ -64,23 +106,21 @@ export interface SearchInputOptions {
   text?: string
   odata?: MenuOdata
   odata_ext?: MenuOdata
-  [key: string]: Any
 }
 
 export interface TextOptions {
   options?: SearchInputOptions
   text?: string
-  [key: string]: Any
 }
 
 export interface SearchQuery {
   from: string
-  values: Any[]
+  values: unknown[]
   text: string
   query: QueryPart
   filter: string[]
   orderby: string[]
-  params: Record<string, Any>
+  params: Record<string, unknown>
 }
 
 export interface SortEntry {
@@ -88,24 +128,66 @@ export interface SortEntry {
   order: string
 }
 
+/** A menu's view in the open popup: its chosen values, read and set. */
+export interface MenuView {
+  getValue(): unknown[]
+  setValue(values: unknown[], all?: boolean): void
+}
+
+/** A condition given as a field definition, or as a ready clause with its logic. */
+export interface FieldCondition {
+  field?: string | string[]
+  type?: string
+  logic?: string
+  value?: unknown
+  operator?: string
+  navProp?: string
+  filter?: string
+}
+
 /** What a condition list may hold: ready clauses, {logic, filter} records, field definitions. */
-export type Condition = string | Record<string, Any>
+export type Condition = string | FieldCondition
+
+/** The list options of a menu; none when it gives settings instead. */
+export function optionList(menu: Pick<SearchMenuItem, 'options'> | null | undefined): MenuOption[] {
+  return Array.isArray(menu?.options) ? (menu.options as MenuOption[]) : []
+}
+
+/** The option settings of a menu; none when it gives a list. */
+export function optionSettings(menu: Pick<SearchMenuItem, 'options'> | null | undefined): MenuOptionSettings {
+  const o = menu?.options
+  return o && !Array.isArray(o) && isPlainObject(o) ? (o as MenuOptionSettings) : {}
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => isPlainObject(v)
 
 export const DEFAULT_DAY_FORMAT = ['yyyy-MM-dd[T00:00:00Z]', 'yyyy-MM-dd[T]23:59:59[Z]']
 export const DEFAULT_DAY_OPERATOR = ['ge', 'le']
 
 // ---- what the model uses of the application (tests hand in their own) ----
 
+/** The store as the model reads it: the network state and the base-data sets. */
+export interface MenuModelStore {
+  dispatch(type: string, payload?: unknown): unknown
+  state?: { network?: { enableOffline?: boolean; offline?: boolean; isConnected?: boolean } | null } | null
+  getters?: Record<string, unknown>
+  hasModule?(path: string | string[]): boolean
+}
+
+/** The client as the model uses it: a request of an option source, and a query builder. */
+export interface MenuModelHttp {
+  request(config: MenuOptionSettings): Promise<{ data?: unknown } | null | undefined>
+  odataQuery(): QueryPart
+}
+
 export interface MenuModelDeps {
-  store():
-    | { dispatch(type: string, payload?: unknown): unknown; state?: Any; getters?: Any; hasModule?(path: string | string[]): boolean }
-    | undefined
-  http(): { request(config: Any): Promise<Any>; odataQuery(): QueryPart }
+  store(): MenuModelStore | undefined
+  http(): MenuModelHttp
 }
 
 const realDeps: MenuModelDeps = {
-  store: () => getHttpContext().store as Any,
-  http: () => defaultHttp as Any,
+  store: () => (getHttpContext().store as MenuModelStore | null | undefined) ?? undefined,
+  http: () => defaultHttp as unknown as MenuModelHttp,
 }
 let deps: MenuModelDeps = realDeps
 
@@ -115,7 +197,7 @@ export function setMenuModelDeps(partial?: Partial<MenuModelDeps>): void {
 }
 
 /** The application counts as offline (the network module's `offlineStatus`). */
-export function isOffline(store: Any = deps.store()): boolean {
+export function isOffline(store: MenuModelStore | null | undefined = deps.store()): boolean {
   if (!store) return false
   const g = store.getters
   if (g && 'network/offlineStatus' in g) return !!g['network/offlineStatus']
@@ -167,38 +249,47 @@ function bareTyped(value: string): string {
   return odataString(value)
 }
 
-function asList<T = Any>(value: T | T[] | null | undefined): T[] {
+function asList<T>(value: T | readonly T[] | null | undefined): T[] {
   if (value === null || value === undefined) return []
-  return Array.isArray(value) ? value : [value]
+  return Array.isArray(value) ? [...value] : [value as T]
 }
 
-function isParamValue(v: Any): boolean {
+/** A value that carries parameters of its own: {$params: true, data}. */
+interface ParamValue {
+  $params: true
+  data?: Record<string, unknown>
+}
+
+function isParamValue(v: unknown): v is ParamValue {
   return isPlainObject(v) && v.$params === true
 }
 
-function isEmptyDay(v: Any): boolean {
+function isEmptyDay(v: unknown): boolean {
   return v === 0 || v === '' || v === false || v === null || v === undefined
 }
 
 /** A day value as a date, or null when the date library cannot read it. */
-function toDay(v: Any): dayjs.Dayjs | null {
+function toDay(v: unknown): dayjs.Dayjs | null {
   if (isEmptyDay(v)) return null
-  const d = dayjs(v)
+  const d = dayjs(v as dayjs.ConfigType)
   return d.isValid() ? d : null
 }
 
 // ---- options ----
 
 /** Where an "item" menu's options come from, loaded: {options} or {errMsg}; {} when it names no source. */
-export async function loadItemData(menu: SearchMenuItem): Promise<{ options?: Any[]; errMsg?: string }> {
-  const src = menu?.options
-  if (Array.isArray(src)) return { options: src }
-  if (!isPlainObject(src)) return {}
-  const failure = (err: Any) => {
-    const msg = err?.message || err?.error || err?.errMsg
+export async function loadItemData(menu: SearchMenuItem): Promise<{ options?: MenuOption[]; errMsg?: string }> {
+  const given = menu?.options
+  if (Array.isArray(given)) return { options: given as MenuOption[] }
+  if (!isPlainObject(given)) return {}
+  const src = given as MenuOptionSettings
+  const failure = (err: unknown) => {
+    const e = isRecord(err) ? err : {}
+    const msg = e.message || e.error || e.errMsg
     return msg ? { errMsg: String(msg) } : {}
   }
-  const rows = (data: Any) => (Array.isArray(data) ? { options: data } : Array.isArray(data?.Results) ? { options: data.Results } : {})
+  const rows = (data: unknown): { options?: MenuOption[] } =>
+    Array.isArray(data) ? { options: data } : isRecord(data) && Array.isArray(data.Results) ? { options: data.Results } : {}
   if (src.offlineId) {
     const store = deps.store()
     if (!store || (store.hasModule && !store.hasModule('baseData'))) return {}
@@ -234,28 +325,28 @@ export async function getItemData(menus: SearchMenuItem[]): Promise<SearchMenuIt
 }
 
 /** An option's text or value for a role ("title", "value", "label"). */
-export function getFieldText(menu: SearchMenuItem, option: Any, role: 'title' | 'value' | 'label'): Any {
+export function getFieldText(menu: SearchMenuItem, option: unknown, role: 'title' | 'value' | 'label'): unknown {
   const tmpl = menu?.[`${role}Template`]
   if (tmpl) return renderFilterTemplate(tmpl, option)
   const field = menu?.[`${role}Field`] || role
-  return option == null ? undefined : option[field]
+  return option == null ? undefined : (option as Record<string, unknown>)[field]
 }
 
 // ---- titles ----
 
 export function dayDisplayFormat(menu: SearchMenuItem): string {
   if (menu.format) return menu.format
-  const mode = menu.options?.mode || 'date'
+  const mode = optionSettings(menu).mode || 'date'
   return mode === 'date' ? 'yyyy-MM-dd' : mode === 'time' ? 'HH:mm' : mode === 'year-month' ? 'yyyy-MM' : 'yyyy-MM-dd HH:mm'
 }
 
-function sortColumn(v: Any): string {
+function sortColumn(v: unknown): string {
   if (isPlainObject(v)) return String(v.name ?? '')
   return String(v ?? '').split(' ')[0]
 }
 
 /** The title the search bar shows for a menu, and whether a value is chosen. */
-export function getMenuTitle(menu: SearchMenuItem, values: Any): { title: string; checked: boolean } {
+export function getMenuTitle(menu: SearchMenuItem, values: unknown): { title: string; checked: boolean } {
   const name = menu?.name ?? ''
   const none = { title: name, checked: false }
   if (!values || (Array.isArray(values) && values.length === 0)) return none
@@ -263,7 +354,7 @@ export function getMenuTitle(menu: SearchMenuItem, values: Any): { title: string
   switch (menu.type) {
     case 'day': {
       const fmt = dayDisplayFormat(menu)
-      const counted = menu.options?.range === false ? list.slice(0, 1) : list
+      const counted = optionSettings(menu).range === false ? list.slice(0, 1) : list
       const texts = counted
         .map(toDay)
         .filter((d): d is dayjs.Dayjs => !!d)
@@ -271,20 +362,22 @@ export function getMenuTitle(menu: SearchMenuItem, values: Any): { title: string
       return texts.length ? { title: texts.join(', '), checked: true } : none
     }
     case 'item': {
-      if (!Array.isArray(menu.options) || menu.options.length === 0) return none
-      const titles = menu.options
+      const options = optionList(menu)
+      if (options.length === 0) return none
+      const titles = options
         .filter((o) => list.some((v) => isEqual(getFieldText(menu, o, 'value'), v)))
         .map((o) => getFieldText(menu, o, 'title'))
       return { title: titles.length ? titles.join(', ') : name, checked: true }
     }
     case 'sort': {
-      if (!Array.isArray(menu.options) || menu.options.length === 0) return none
+      const options = optionList(menu)
+      if (options.length === 0) return none
       const cols = list.map(sortColumn)
-      const titles = menu.options.filter((o) => cols.includes(o?.value)).map((o) => o.title)
+      const titles = options.filter((o) => cols.includes(o?.value as string)).map((o) => o.title)
       return { title: titles.length ? titles.join(', ') : name, checked: true }
     }
     case 'input': {
-      const fields = asList(menu.options)
+      const fields = optionList(menu)
       const titles = fields.filter((_f, k) => !isEmpty(list[k])).map((f) => f?.title)
       return titles.length ? { title: titles.join(', '), checked: true } : none
     }
@@ -304,10 +397,10 @@ export function getMenuTitle(menu: SearchMenuItem, values: Any): { title: string
 
 // ---- conditions ----
 
-export function getItemFilter(menu: SearchMenuItem, values: Any[]): Condition[] {
+export function getItemFilter(menu: SearchMenuItem, values: unknown[]): Condition[] {
   const od = menu?.odata
   if (!od || !values || values.length === 0) return []
-  if (typeof od.template === 'function') return asList(od.template(values, menu))
+  if (typeof od.template === 'function') return asList(od.template(values, menu) as Condition | Condition[])
   if (!od.field && !od.template) return []
   const logic = od.logic || 'or'
   if (typeof od.template === 'string') {
@@ -325,7 +418,7 @@ export function getItemFilter(menu: SearchMenuItem, values: Any[]): Condition[] 
 }
 
 /** The day values formatted for the filter, by position; empty ones as undefined. */
-export function formatDayValues(menu: SearchMenuItem, values: Any[]): Array<string | undefined> {
+export function formatDayValues(menu: SearchMenuItem, values: unknown[]): Array<string | undefined> {
   const od = menu?.odata
   const formats = od?.format ? asList(od.format) : menu?.format ? [menu.format] : DEFAULT_DAY_FORMAT
   return (values || []).map((v, k) => {
@@ -334,11 +427,11 @@ export function formatDayValues(menu: SearchMenuItem, values: Any[]): Array<stri
   })
 }
 
-export function getDayFilter(menu: SearchMenuItem, values: Any[]): Condition[] {
+export function getDayFilter(menu: SearchMenuItem, values: unknown[]): Condition[] {
   const formatted = formatDayValues(menu, values)
   const od = menu?.odata
   if (!od || !values || values.length === 0) return []
-  if (typeof od.template === 'function') return asList(od.template(formatted, menu))
+  if (typeof od.template === 'function') return asList(od.template(formatted, menu) as Condition | Condition[])
   if (!od.field && !od.template) return []
   if (od.template) {
     const tmpls = asList(od.template as string | string[])
@@ -361,13 +454,13 @@ export function getDayFilter(menu: SearchMenuItem, values: Any[]): Condition[] {
   )
 }
 
-export function getSortFilter(values: Any[], menu?: SearchMenuItem): SortEntry[] {
+export function getSortFilter(values: unknown[], menu?: SearchMenuItem): SortEntry[] {
   const tmpl = menu?.odata?.template
-  if (typeof tmpl === 'function') return asList(tmpl(values, menu))
+  if (typeof tmpl === 'function') return asList(tmpl(values, menu) as SortEntry | SortEntry[])
   const out: SortEntry[] = []
   for (const v of values || []) {
-    if (isPlainObject(v)) {
-      if (v.name) out.push({ name: String(v.name), order: v.order || 'asc' })
+    if (isRecord(v)) {
+      if (v.name) out.push({ name: String(v.name), order: (v.order as string) || 'asc' })
     } else if (v !== null && v !== undefined && String(v).trim() !== '') {
       const text = String(v).trim()
       const at = text.indexOf(' ')
@@ -384,13 +477,13 @@ export function getSortFilter(values: Any[], menu?: SearchMenuItem): SortEntry[]
  */
 export function getTexeFilter(
   options: SearchInputOptions | undefined,
-  text: Any,
+  text: unknown,
   online = true,
-): { filter: Condition[]; params: Record<string, Any> } {
-  const res: { filter: Condition[]; params: Record<string, Any> } = { filter: [], params: {} }
+): { filter: Condition[]; params: Record<string, unknown> } {
+  const res: { filter: Condition[]; params: Record<string, unknown> } = { filter: [], params: {} }
   if (!options || isEmpty(text) || isEmpty(options.odata)) return res
   const od = options.odata as MenuOdata
-  if (typeof od.template === 'function') return od.template(text, options, online) || res
+  if (typeof od.template === 'function') return (od.template(text, options, online) as typeof res | null | undefined) || res
   if (typeof od.template === 'string') {
     res.filter = [renderFilterTemplate(od.template, { value: text }, true)]
     return res
@@ -415,16 +508,16 @@ export function getTexeFilter(
   return res
 }
 
-export function getInputFilter(menu: SearchMenuItem, values: Any[]): { filter: Condition[]; filter_ext: Condition[] } {
+export function getInputFilter(menu: SearchMenuItem, values: unknown[]): { filter: Condition[]; filter_ext: Condition[] } {
   const res: { filter: Condition[]; filter_ext: Condition[] } = { filter: [], filter_ext: [] }
-  const fields = asList(menu?.options)
+  const fields = optionList(menu) as MenuInputField[]
   ;(values || []).forEach((value, k) => {
     if (isEmpty(value)) return
-    const field = fields[k] || {}
+    const field: MenuInputField = fields[k] || {}
     const def: MenuOdata = { ...(menu?.odata || {}), ...(field.odata || {}) }
     if (!def.field && !def.template) return
     let cond: Condition[]
-    if (typeof def.template === 'function') cond = asList(def.template(value, field, menu))
+    if (typeof def.template === 'function') cond = asList(def.template(value, field, menu) as Condition | Condition[])
     else if (typeof def.template === 'string') cond = [renderFilterTemplate(def.template, { value, item: field }, true)]
     else
       cond = [
@@ -444,15 +537,15 @@ export function getInputFilter(menu: SearchMenuItem, values: Any[]): { filter: C
 
 // ---- the whole query ----
 
-function renderParams(params: MenuOdata['params'], values: Any[], menu: SearchMenuItem): Record<string, Any> {
+function renderParams(params: MenuOdata['params'], values: unknown[], menu: SearchMenuItem): Record<string, unknown> {
   if (!params) return {}
   if (typeof params === 'function') return params(values, menu) || {}
-  const out: Record<string, Any> = {}
+  const out: Record<string, unknown> = {}
   for (const [name, tmpl] of Object.entries(params)) out[name] = renderFilterTemplate(tmpl, { value: values })
   return out
 }
 
-function applyMenu(menu: SearchMenuItem, given: Any, query: QueryPart, dts: QueryPart): void {
+function applyMenu(menu: SearchMenuItem, given: unknown, query: QueryPart, dts: QueryPart): void {
   if (!menu) return
   const list = asList(given)
   if (menu.type === 'group') {
@@ -492,7 +585,7 @@ function applyMenu(menu: SearchMenuItem, given: Any, query: QueryPart, dts: Quer
 /** The menus' filters, order and parameters (and the text search's) collected in a query builder. */
 export function getOdataList(
   menus: SearchMenuItem[],
-  values?: Any[] | null,
+  values?: unknown[] | null,
   textOptions?: TextOptions | null,
   query?: QueryPart | null,
   dtsQuery?: QueryPart | null,
@@ -521,12 +614,12 @@ export function queryParts(q: QueryPart): Pick<SearchQuery, 'filter' | 'orderby'
   return { filter: [...q.mappers.filters], orderby: [...q.mappers.orderbys], params: { ...q.mappers.params } }
 }
 
-export function getDefaultSearch(menus: SearchMenuItem[], values?: Any[] | null, textOptions?: TextOptions | null): SearchQuery {
+export function getDefaultSearch(menus: SearchMenuItem[], values?: unknown[] | null, textOptions?: TextOptions | null): SearchQuery {
   const query = getOdataList(menus, values, textOptions)
   return {
     from: 'default',
     values: values || (menus || []).map((m) => cloneDeep(m?.values ?? [])),
-    text: (textOptions?.text as string) ?? '',
+    text: textOptions?.text ?? '',
     query,
     ...queryParts(query),
   }

@@ -55,6 +55,24 @@ function outgoingHeaders(config: RequestConfig): Record<string, string> {
   return out
 }
 
+// Axios sends a same-origin request's "XSRF-TOKEN" cookie back as "X-XSRF-TOKEN". Where the
+// browser has the asynchronous cookie store, axios reads the cookie through it and holds the
+// request until that answers, a task later: behind the page's first render and paint. The
+// cookie is read here at once, as axios reads it where there is no such store.
+const XSRF_COOKIE = 'XSRF-TOKEN'
+const XSRF_HEADER = 'X-XSRF-TOKEN'
+
+function xsrfToken(url: string): string | null {
+  if (!inBrowser) return null
+  try {
+    if (new URL(url, location.href).origin !== location.origin) return null
+  } catch {
+    return null
+  }
+  const match = document.cookie.match(new RegExp('(?:^|; )' + XSRF_COOKIE + '=([^;]*)'))
+  return match ? decodeURIComponent(match[1]) : null
+}
+
 async function fileOf(config: RequestConfig): Promise<Blob | undefined> {
   if (config.file) return config.file
   if (!config.filePath) return undefined
@@ -123,6 +141,10 @@ export async function send(config: RequestConfig): Promise<HttpResponse> {
   } else if (method === 'GET') {
     data = undefined
   }
+  const adapter = config.transport?.adapter
+  // a transport of its own sends no XSRF header, as with axios
+  const xsrf = adapter ? null : xsrfToken(fullPath)
+  if (xsrf) headers[XSRF_HEADER] = xsrf
   let res: AxiosResponse
   try {
     // a library that cannot be fetched fails the request as a lost connection does
@@ -131,6 +153,7 @@ export async function send(config: RequestConfig): Promise<HttpResponse> {
       url: fullPath,
       method: axiosMethod,
       headers,
+      withXSRFToken: false,
       data,
       timeout: config.timeout ?? TIMEOUT,
       // the company's server gets the browser's login cookie; the cloud service does not
@@ -140,7 +163,7 @@ export async function send(config: RequestConfig): Promise<HttpResponse> {
       responseType,
       transformResponse: [(d: unknown) => d],
       validateStatus: () => true,
-      adapter: config.transport?.adapter,
+      adapter,
     })
   } catch (caught: unknown) {
     if (isCancel(caught)) {

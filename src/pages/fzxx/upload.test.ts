@@ -4,13 +4,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 import * as depsModule from '@/core/store/deps'
 import { createDbModule } from '@/core/store/modules/db'
+import type { RootState } from '@/core/store/types'
 import { resetFakes, type FakeDeps } from '@/core/store/testing'
 import { fakeClient, fakeContext } from '@/core/http/testing'
 import { createOfflineDocModule } from '@/components/offline/offline-doc'
 import { EDITOR_MAP, type EditorMapEntry } from '@/components/offline/registry'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** A kept document as the offline store lists it. */
+interface KeptDoc {
+  err?: boolean
+  model: { _$message?: string }
+}
 
 vi.mock('@/core/store/deps', async () => (await import('@/core/store/testing')).fakeDeps())
 const deps = depsModule as unknown as FakeDeps
@@ -34,8 +38,9 @@ function setup() {
   const toasts: string[] = []
   const toast = { success: (t: string) => toasts.push(t), warning: (t: string) => toasts.push(t), error: (t: string) => toasts.push(t) }
   const editors: EditorMapEntry[] = EDITOR_MAP.filter((e) => OURS.includes(e.path))
-  const store = createStore<Any>({
-    state: { user: { user: { UserId: 'U1', UserName: '张三', SedlZtdm: '002' } } },
+  const store = createStore<RootState>({
+    // the modules fill in their own state
+    state: { user: { user: { UserId: 'U1', UserName: '张三', SedlZtdm: '002' } } } as unknown as RootState,
     getters: { hasLogin: () => true },
     modules: { db: createDbModule(), offlineDoc: createOfflineDocModule({ editors, toast, globals: { $http: client } }) },
   })
@@ -62,7 +67,7 @@ describe('uploading kept breeding documents', () => {
     ])
   })
 
-  it.each<[string, string, string, Any, Any]>([
+  it.each<[string, string, string, Record<string, unknown>, Record<string, unknown>]>([
     [
       'weaning',
       'fzxx-dnd',
@@ -157,7 +162,7 @@ describe('uploading kept breeding documents', () => {
   })
 
   // the same line rules as a save in the editor: a kept line that breaks one stays on the phone
-  it.each<[string, string, Any, string]>([
+  it.each<[string, string, Record<string, unknown>, string]>([
     [
       'weaning, a date in the month before',
       'fzxx-dnd',
@@ -225,7 +230,7 @@ describe('uploading kept breeding documents', () => {
     expect(res.IsOk).toBe(false)
     expect(sent).toEqual([])
     const kept = await store.dispatch('offlineDoc/getAll', { key })
-    expect(kept.map((d: Any) => [d.err, d.model._$message])).toEqual([[true, message]])
+    expect(kept.map((d: KeptDoc) => [d.err, d.model._$message])).toEqual([[true, message]])
   })
 
   it('a kept document without lines is not sent', async () => {

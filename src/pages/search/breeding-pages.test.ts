@@ -8,14 +8,17 @@ import { networkError } from '@/core/http/testing'
 import { odataApplyTo } from '@/core/odata/evaluate'
 import ZzList from './zz-list/zz-list.vue'
 import ZzMx from './zz-mx/zz-mx.vue'
+import type { LooseRecord } from '@/components/edit/records'
+import type { PigRecord } from '@/components/breeding/conventions'
+import type { MenuOption } from '@/components/search/menu-model'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The sow picker's options as an editor hands them. */
+type PickerOptions = { checkbox?: number; scx?: string; showGz?: boolean; menuData?: unknown[] } | undefined
 
 const OPENER = '/pages/index/index'
 const PICKER = '/pages/search/zz-list/zz-list'
 const RECORD = '/pages/search/zz-mx/zz-mx'
-const pig = (id: string, state: number, more: Any = {}) => ({
+const pig = (id: string, state: number, more: Partial<PigRecord> = {}): PigRecord => ({
   SPigFIleId: id,
   SEarTag: 'E' + id,
   ISex: 0,
@@ -60,7 +63,7 @@ async function world(): Promise<World> {
   return w
 }
 
-async function openPicker(options: Any): Promise<{ opener: Any; list: Any }> {
+async function openPicker(options: PickerOptions): Promise<{ opener: LooseRecord; list: LooseRecord }> {
   const opener = (await world()).top()
   void opener.pick(options, PICKER)
   await settle(6)
@@ -68,7 +71,7 @@ async function openPicker(options: Any): Promise<{ opener: Any; list: Any }> {
 }
 
 const lastGet = () => new URL(w!.sent[w!.sent.length - 1].url, 'http://srv')
-const ids = (list: Any) => list.query.data.map((r: Any) => r.SPigFIleId)
+const ids = (list: LooseRecord) => (list.query.data as PigRecord[]).map((r) => r.SPigFIleId)
 
 afterEach(() => {
   w?.close()
@@ -88,7 +91,15 @@ describe('the sow picker', () => {
     )
     expect(ids(list)).toEqual(['P1', 'P2', 'P4'])
     // the handed conditions the menu lacks are offered and shown as chosen
-    expect(list.menuData[1].options.map((o: Any) => o.title)).toEqual(['空怀', '返情', '配种', '妊娠', '哺乳', '配种/妊娠', '返情待配'])
+    expect(list.menuData[1].options.map((o: MenuOption) => o.title)).toEqual([
+      '空怀',
+      '返情',
+      '配种',
+      '妊娠',
+      '哺乳',
+      '配种/妊娠',
+      '返情待配',
+    ])
     expect(list.$el.querySelectorAll('.lq-card--check')).toHaveLength(3)
     expect(list.$el.textContent).toContain('状态日期：2024-05-01')
     list.onClick(list.query.data[2], 2)
@@ -99,7 +110,7 @@ describe('the sow picker', () => {
     expect(w!.stack()).toEqual([OPENER])
   })
 
-  it.each<[string, Any, string[], string | null]>([
+  it.each<[string, PickerOptions, string[], string | null]>([
     ['no line', { checkbox: 2, scx: '', menuData: [{}, { values: ['IZtdm eq 4'] }] }, ['P5'], 'IZtdm eq 4'],
     ['line "0" is every line', { checkbox: 2, scx: '0', menuData: [{}, { values: ['IZtdm eq 4'] }] }, ['P5'], 'IZtdm eq 4'],
     ['a quoted line', { checkbox: 2, scx: "0'1", menuData: [{}, { values: ['IZtdm eq 4'] }] }, [], "(SHsScxDm eq '0''1') and (IZtdm eq 4)"],
@@ -135,7 +146,7 @@ describe('the sow picker', () => {
 })
 
 describe('the pig record', () => {
-  it.each<[string, Any, string[], string]>([
+  it.each<[string, string, string[], string]>([
     ['a sow', 'P2', ['EP2', '返情', '长白 · 母', '胎次2', '栋舍妊娠舍1栋', '状态日期2024-05-01'], ''],
     ['a boar', 'G1', ['EG1', '杜洛克 · 公'], ''],
     ['an unknown pig', 'X9', [], '猪只档案不存在'],

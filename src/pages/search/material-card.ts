@@ -1,8 +1,8 @@
 // The card of a material row, shared by the material and finished-goods select lists.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { CardContent, CardLine } from './SelectList.vue'
+import type { MaterialPick } from './rows'
 
-export function materialCard(row: Any) {
+export function materialCard(row: MaterialPick): CardContent {
   return {
     title: row.Wlmc,
     code: row.Wldm,
@@ -12,6 +12,6 @@ export function materialCard(row: Any) {
       ['包装规格', row.Bzgg],
       ['计量名称', row.BzJlmc],
       ['批次管理', row.PcGl === true ? '是' : '否'],
-    ] as Array<[string, Any]>,
+    ] as CardLine[],
   }
 }

@@ -6,9 +6,7 @@ import { installLqComponentsNow as installLqComponents } from '@/components/lq/t
 import WlxxList from './wlxx-list/wlxx-list.vue'
 import KhList from './kh-list/kh-list.vue'
 import PcList from './ckdpcxx-list/ckdpcxx-list.vue'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { LooseRecord } from '@/components/edit/records'
 
 const OPENER = '/pages/index/index'
 const WLXX = '/pages/search/wlxx-list/wlxx-list'
@@ -31,13 +29,13 @@ const batches = Array.from({ length: 25 }, (_, i) => ({ SPcDm: 'P' + String(i).p
 
 let w: World | null = null
 
-async function open(page: string, options: Any): Promise<Any> {
+async function open(page: string, options: object): Promise<{ opener: LooseRecord; list: LooseRecord }> {
   w = await openWorld({
     pages: { [OPENER]: FixtureOpener, [WLXX]: WlxxList, [KH]: KhList, [PC]: PcList },
     entry: OPENER,
     handler: (req) => {
       const url = new URL(req.url, 'http://srv')
-      const rows: Any[] =
+      const rows: object[] =
         url.pathname === '/api/SelectItem/FgsWlxxAll'
           ? materials
           : url.pathname === '/api/Sldj/JbKhxx'
@@ -85,7 +83,7 @@ describe('select lists', () => {
     expect(list.values).toEqual([])
     list.onLongtap(list.query.data[1], 1)
     expect([list.checkbox, list.values]).toEqual([3, [customers[1]]])
-    const cards = [...list.$el.querySelectorAll('.lq-card')].map((c: Any) => c.textContent)
+    const cards = [...list.$el.querySelectorAll('.lq-card')].map((c: Element) => c.textContent)
     expect(cards[0]).not.toContain('电话号码')
     expect(cards[1]).toContain('电话号码')
     expect(await w!.pressBack()).toBe('consumed')
@@ -104,7 +102,7 @@ describe('select lists', () => {
     expect(list.values).toEqual([])
     list.singleSelect = true
     await list.moreClick()
-    const sheets = w!.ui.log.filter((c) => c.name === 'showActionSheet').map((c) => c.args[0] as Any)
+    const sheets = w!.ui.log.filter((c) => c.name === 'showActionSheet').map((c) => c.args[0] as { title?: string; itemList: string[] })
     expect(sheets[0]).toEqual({ title: '已选 0 条记录', itemList: ['全不选', '反选', '全选'] })
     expect(sheets[2].itemList).toEqual(['全不选'])
   })

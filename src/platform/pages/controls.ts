@@ -11,9 +11,6 @@
 // with the wrapper would be drawn anew if its next render found another component.
 import type { Component } from 'vue'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 type Registry = Record<string, Component>
 
 interface AsyncWrapper {
@@ -22,6 +19,17 @@ interface AsyncWrapper {
 }
 
 const isAsync = (c: unknown): c is AsyncWrapper => !!c && typeof (c as AsyncWrapper).__asyncLoader === 'function'
+
+/** What the walk reads of a component definition, and the registrations it adds */
+interface Definition {
+  render?: unknown
+  setup?: unknown
+  extends?: unknown
+  mixins?: unknown
+  components?: Record<string, Component>
+}
+
+const isDefinition = (d: unknown): d is Definition => !!d && typeof d === 'object'
 
 /** Definitions already looked through (or being loaded), with what their loading settles on. */
 const seen = new WeakMap<object, Promise<void>>()
@@ -51,7 +59,7 @@ function loadableControls(registry: Registry): Array<[string, AsyncWrapper]> {
 const QUOTES = ['"', "'", '`']
 
 /** The globally registered async controls whose names (quoted) the definition's render code holds. */
-function namedControls(def: Any, registry: Registry): Map<string, AsyncWrapper> {
+function namedControls(def: Definition, registry: Registry): Map<string, AsyncWrapper> {
   const out = new Map<string, AsyncWrapper>()
   // a template's render function, else a setup that returns the template's render (script setup)
   const fn = def.render ?? def.setup
@@ -70,16 +78,16 @@ function namedControls(def: Any, registry: Registry): Map<string, AsyncWrapper> 
 }
 
 /** The definitions a definition is made of or draws by its own registration. */
-function partsOf(def: Any): Any[] {
-  const parts: Any[] = []
+function partsOf(def: Definition): Definition[] {
+  const parts: unknown[] = []
   if (def.extends) parts.push(def.extends)
   if (Array.isArray(def.mixins)) parts.push(...def.mixins)
   if (def.components && typeof def.components === 'object') parts.push(...Object.values(def.components))
-  return parts.filter((p) => p && typeof p === 'object')
+  return parts.filter(isDefinition)
 }
 
-function walk(def: Any, registry: Registry): Promise<void> {
-  if (!def || typeof def !== 'object') return Promise.resolve()
+function walk(def: unknown, registry: Registry): Promise<void> {
+  if (!isDefinition(def)) return Promise.resolve()
   // one being looked through is not waited for by its own parts: a template may name its own
   // control (its class, say), or a tree draw itself
   if (looking.has(def)) return Promise.resolve()
@@ -93,7 +101,7 @@ function walk(def: Any, registry: Registry): Promise<void> {
   return run
 }
 
-async function look(def: Any, registry: Registry): Promise<void> {
+async function look(def: Definition, registry: Registry): Promise<void> {
   // a page's own lazily loaded part (a chart's canvas with its library) loads when drawn, as
   // before: it would hold up the page and its requests
   if (isAsync(def)) return
@@ -107,7 +115,7 @@ async function look(def: Any, registry: Registry): Promise<void> {
         own[name] = control
         // a control of the application's own with a template may draw further lazy controls;
         // the kit's controls import what they draw
-        if (typeof (control as Any).render === 'function') await walk(control, registry)
+        if (isDefinition(control) && typeof control.render === 'function') await walk(control, registry)
       } catch {
         // not loadable now (offline, not cached): the wrapper loads it when drawn, as before
       }

@@ -2,8 +2,7 @@
 // listeners; either side emits by name. A message sent before anyone listens for its name
 // waits and is delivered to the first listener added for that name.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Listener = (...args: any[]) => unknown
+import { callListener, type EventListener as Listener } from '../events'
 
 export class EventChannel {
   private listeners = new Map<string, { fn: Listener; once: boolean }[]>()
@@ -47,7 +46,7 @@ export class EventChannel {
     )
     for (const l of list) {
       try {
-        l.fn(...args)
+        callListener(l.fn, args)
       } catch (err) {
         console.error(`[pages] event "${name}" listener failed`, err)
       }

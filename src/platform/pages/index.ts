@@ -1,5 +1,5 @@
 // The page runtime: route table, page stack, title bars, tab bar and page events.
-import type { App, ComponentPublicInstance } from 'vue'
+import type { App, Component, ComponentPublicInstance } from 'vue'
 import type { BackPressEvent } from './hooks'
 import { installHookMerge } from './hooks'
 import { EventChannel } from './event-channel'
@@ -30,8 +30,7 @@ export { PageStack }
 
 export interface PageRuntimeOptions {
   /** Page components by route, in place of the page files (component tests) */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  pages?: Record<string, any>
+  pages?: Record<string, Component>
   /** First page; default: the route in the address, else the splash page */
   entry?: string
   /** Follow the address bar and the back button; default true */

@@ -4,8 +4,8 @@
 
 export type NavMethod = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Args = Record<string, any>
+/** The options of a navigation call, as the caller gave them */
+type Args = Record<string, unknown>
 
 export interface Interceptor {
   invoke?(args: Args): Args | false | void | Promise<Args | false | void>

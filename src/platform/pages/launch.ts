@@ -60,8 +60,9 @@ function startHistory() {
   cleanups.push(() => window.removeEventListener('popstate', onPop))
 }
 
-export function exposeHandle(): void {
-  const handle = {
+/** The page stack as the browser tests read it on window (`__pages`). */
+function pagesHandle() {
+  return {
     get stack() {
       return state.stack.map((e) => e.path)
     },
@@ -83,7 +84,17 @@ export function exposeHandle(): void {
     },
     api,
   }
-  ;(window as unknown as { __pages: typeof handle }).__pages = handle
+}
+
+export type PagesHandle = ReturnType<typeof pagesHandle>
+
+/** The test handle the runtime puts on window */
+export interface PagesWindow {
+  __pages?: PagesHandle
+}
+
+export function exposeHandle(): void {
+  ;(window as PagesWindow).__pages = pagesHandle()
 }
 
 export function launch(appVm: ComponentPublicInstance | null): void {

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { createApp, defineComponent, h, type App, type ComponentPublicInstance } from 'vue'
+import { createApp, defineComponent, h, type App, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
 import {
   installPageRuntime,
   PageStack,
@@ -20,10 +20,8 @@ import {
   onMidButtonTap,
   routes,
   type EventChannel,
+  type NavigateOptions,
 } from './index'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 const A = '/pages/system/login'
 const B = '/pages/system/register'
@@ -44,7 +42,7 @@ let log: string[] = []
 let app: App | null = null
 let host: HTMLElement
 
-function page(name: string, extra: Record<string, Any> = {}) {
+function page(name: string, extra: ComponentOptions = {}) {
   return defineComponent({
     name: 'Test_' + name,
     data: () => ({ n: 0, got: null as unknown }),
@@ -70,7 +68,7 @@ function page(name: string, extra: Record<string, Any> = {}) {
   })
 }
 
-const pages: Record<string, Any> = {
+const pages: Record<string, Component> = {
   [A]: page('A'),
   [B]: page('B'),
   [C]: page('C'),
@@ -97,7 +95,7 @@ async function settle() {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
 }
 
-async function start(entry = A, root: Record<string, Any> = {}) {
+async function start(entry = A, root: ComponentOptions = {}) {
   app = createApp({ ...root, render: () => h(PageStack) })
   installPageRuntime(app, { pages, entry, history: false, exposeHandle: false })
   app.mount(host)
@@ -105,7 +103,8 @@ async function start(entry = A, root: Record<string, Any> = {}) {
 }
 
 const paths = () => getCurrentPages().map((p) => p.path)
-const vmOf = (i: number) => getCurrentPages()[i].$vm as Any
+/** The instance of a page made by `page` */
+const vmOf = (i: number) => getCurrentPages()[i].$vm as InstanceType<ReturnType<typeof page>>
 const frames = () => [...host.querySelectorAll<HTMLElement>('.lq-page')]
 const shownFrames = () =>
   frames()
@@ -310,7 +309,7 @@ describe('interceptors', () => {
     await start()
     const seen: string[] = []
     addInterceptor('navigateTo', {
-      invoke(args) {
+      invoke(args: NavigateOptions) {
         args.url += (args.url.includes('?') ? '&' : '?') + '__pld=p0'
         delete args.preload
       },

@@ -15,6 +15,7 @@ import { parseUrl, withoutOptions, type PageOptions } from './url'
 import { callBackPress, callHook, type HookName } from './hooks'
 import { applyInterceptors, interceptorsOf, type NavMethod } from './interceptors'
 import { EventChannel } from './event-channel'
+import type { EventListener } from '../events'
 import { loadPageControls } from './controls'
 import { handleBackKey as boxesTakeBackKey } from '../ui'
 
@@ -90,25 +91,22 @@ export interface NavFailure {
   errMsg: string
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Callback = (result: any) => void
+/** The callbacks of a navigation call: success gets its result, fail its failure, complete either. */
+interface NavCallbacks {
+  success?: (result: NavResult) => void
+  fail?: (failure: NavFailure) => void
+  complete?: (resultOrFailure: NavResult | NavFailure) => void
+}
 
-export interface NavigateOptions {
+export interface NavigateOptions extends NavCallbacks {
   url: string
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  events?: Record<string, (...args: any[]) => unknown>
-  success?: Callback
-  fail?: Callback
-  complete?: Callback
+  events?: Record<string, EventListener>
   // Other options (animationType, preload for an interceptor, …) pass through.
   [key: string]: unknown
 }
 
-export interface BackOptions {
+export interface BackOptions extends NavCallbacks {
   delta?: number
-  success?: Callback
-  fail?: Callback
-  complete?: Callback
   [key: string]: unknown
 }
 
@@ -205,7 +203,7 @@ function toFailure(method: string, err: unknown): NavFailure {
   return failure(method, text)
 }
 
-function safely(fn: Callback | undefined, value: unknown) {
+function safely<V>(fn: ((value: V) => void) | undefined, value: V) {
   if (typeof fn !== 'function') return
   try {
     fn(value)
@@ -219,8 +217,12 @@ function safely(fn: Callback | undefined, value: unknown) {
  * promise is marked as handled so that callers using only callbacks see no stray
  * rejection; awaiting it still rejects.
  */
-export function callApi<T extends object, R>(method: NavMethod, args: T, run: (args: T) => Promise<R>): Promise<R> {
-  let final = { ...(args ?? {}) } as T & { success?: Callback; fail?: Callback; complete?: Callback }
+export function callApi<T extends NavCallbacks & Record<string, unknown>>(
+  method: NavMethod,
+  args: T,
+  run: (args: T) => Promise<NavResult>,
+): Promise<NavResult> {
+  let final = { ...(args ?? {}) } as T
   const done = (async () => {
     const intercepted = await applyInterceptors(method, final)
     if (!intercepted) throw failure(method, 'cancelled')

@@ -2,15 +2,12 @@
 // weights worked out in the popup, and the line rules.
 import { afterEach, describe, expect, it } from 'vitest'
 import { settle } from '@/components/edit/testing'
-import { openBreedingWorld, sow, type BreedingWorld } from '@/components/breeding/testing'
+import { openBreedingWorld, sow, type BreedingWorld, type BreedingWorldOptions, type FakeAnswer } from '@/components/breeding/testing'
 import { validator } from '@/core/validator'
 import DndEdit from './edit.vue'
 import { DND_PAGE } from './edit.editor'
 import { weanedWeights } from './edit-dts.vue'
 import { dndLineRules } from './edit.editor'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 let w: BreedingWorld | null = null
 afterEach(() => {
@@ -20,7 +17,7 @@ afterEach(() => {
 
 const SOW = sow('P5', 5, { TFsDate: '2024-04-19T12:00:00', IWzsl: 12, IZiShu: 11 })
 
-async function editor(weight: Any = 6.5, network?: Any) {
+async function editor(weight: FakeAnswer = 6.5, network?: BreedingWorldOptions['network']) {
   w = await openBreedingWorld({
     path: DND_PAGE,
     page: DndEdit,
@@ -59,7 +56,7 @@ describe('a new weaning line', () => {
     expect(w!.messages()).toContain('母猪当前状态是妊娠，不允许做断奶单')
   })
 
-  it.each<[string, Any, boolean, Any, number]>([
+  it.each<[string, FakeAnswer, boolean, number | undefined, number]>([
     ['a weight that is no number', 'x', true, undefined, 2],
     ['offline, the cached weight', 6.5, false, 7.25, 7.25],
     ['offline with nothing cached', 6.5, false, undefined, 2],
@@ -74,7 +71,7 @@ describe('a new weaning line', () => {
 })
 
 describe('weights in the popup', () => {
-  it.each<[string, 'count' | 'average' | 'litter', Any, 'average' | 'litter', Any]>([
+  it.each<[string, 'count' | 'average' | 'litter', Parameters<typeof weanedWeights>[1], 'average' | 'litter', Record<string, unknown>]>([
     ['12 piglets at 6.5', 'count', { IDnShu: 12, DDnJz: 6.5 }, 'average', { Ddnwz: 78 }],
     ['an average change', 'average', { IDnShu: 3, DDnJz: 1.234 }, 'average', { Ddnwz: 3.7 }],
     ['100 kg over 3', 'litter', { IDnShu: 3, Ddnwz: 100 }, 'average', { DDnJz: 33.33 }],
@@ -85,7 +82,7 @@ describe('weights in the popup', () => {
     expect(weanedWeights(changed, line, typed)).toEqual(out)
   })
 
-  it.each<[string, [string, Any][], Any]>([
+  it.each<[string, [string, unknown][], Record<string, unknown>]>([
     [
       'litter weight 78, then 12 piglets',
       [
@@ -145,7 +142,7 @@ describe('weights in the popup', () => {
 describe('the line rules', () => {
   const rules = dndLineRules(() => '2024-05-10')
   const line = { TDnRq: '2024-05-10T00:00:00.0', Syy: 'S01', IDnShu: 10, DDnJz: 6, Ddnwz: 60 }
-  it.each<[string, Any, string | null]>([
+  it.each<[string, Record<string, unknown>, string | null]>([
     ['40 piglets', { IDnShu: 40 }, null],
     ['41 piglets', { IDnShu: 41 }, '断奶总仔数不能大于40头'],
     ['180 kg', { Ddnwz: 180 }, null],

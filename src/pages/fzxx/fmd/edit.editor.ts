@@ -2,7 +2,9 @@
 // average piglet weight and the line factory. It saves through the framework's add and update.
 // The page mixes it in; the offline store creates it to upload records kept on the phone.
 import { defineEditor } from '@/components/edit/definition'
-import { isBlank, type DetailLine } from '@/components/edit/descriptor'
+import { isBlank } from '@/components/edit/descriptor'
+import type { DateText } from '@/components/edit/records'
+import type { BreedingMaster, PigLine } from '@/components/breeding/records'
 import { breedingMixin } from '@/components/breeding/breeding-mixin'
 import { DEFAULT_WEIGHT, useDefaultWeight } from '@/components/breeding/default-weight'
 import {
@@ -16,11 +18,43 @@ import {
   requiredRule,
   rowRule,
   type PigRecord,
+  type Rule,
   type SowRule,
 } from '@/components/breeding/conventions'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The batch farrowing record's master: its key is also its number. */
+export interface FmdMaster extends BreedingMaster {
+  SMzFmdjbhPlMz: string
+}
+
+/** A count or weight of a line: a number, or the text an input hands back. */
+export type LineFigure = number | string | null
+
+/** A farrowing line: one sow's farrowing, the piglets by kind, their weights, batch and feeder. */
+export interface FmdLine extends PigLine {
+  SMzFmdId?: string
+  SDsDm?: string
+  SDsDmMc?: string
+  /** the line's production line, when it carries one (the batch picker narrows by it) */
+  SHsScxDm?: string
+  FmRsRq?: DateText
+  RsTs: number
+  TCsSj: DateText
+  SPcId?: string | null
+  SPcMc?: string | null
+  IFmZt: number | null
+  SlHg: LineFigure
+  SlRz: LineFigure
+  SlJx: LineFigure
+  SlMny: LineFigure
+  SlBz: LineFigure
+  SlCc: LineFigure
+  Syhz: LineFigure
+  DWjz: LineFigure
+  Dwzz: LineFigure
+  SFJcry?: string | null
+  SFJcryxm?: string | null
+}
 
 export const FMD_PAGE = '/pages/fzxx/fmd/edit'
 export const FMD_KEY = 'fzxx-fmpd'
@@ -41,10 +75,9 @@ export const FM_ZT_DATA = Object.freeze([
   { value: 3, text: '早产' },
 ])
 
-export function fmdDefaults(): Record<string, Any> {
+export function fmdDefaults(): FmdMaster {
   // the key is also the document number
-  const model = breedingMaster('SMzFmdjbhPlMz', 'SMzFmdjbhPlMz')
-  return model
+  return breedingMaster<FmdMaster>('SMzFmdjbhPlMz', 'SMzFmdjbhPlMz')
 }
 
 /** Whole days of pregnancy from the state date to a moment; 0 without a state date. */
@@ -54,7 +87,7 @@ export function pregnancyDays(from: unknown, to: unknown): number {
 
 const n = (v: unknown) => Number(v) || 0
 
-export function fmdLineRules(documentDate: () => unknown, formRow: () => Record<string, Any>): Record<string, Any[]> {
+export function fmdLineRules(documentDate: () => unknown, formRow: () => object): Record<string, Rule[]> {
   return {
     TCsSj: lineDateRules('分娩日期', documentDate, { month: (date: string) => '分日期和单据日期(' + date + ')必须在同一个月份内' }),
     SPcId: [requiredRule('请选择养殖批次')],
@@ -76,67 +109,67 @@ export function fmdLineRules(documentDate: () => unknown, formRow: () => Record<
   }
 }
 
-export default defineEditor(
-  { page: FMD_PAGE, offlineKey: FMD_KEY, mainIdField: 'SMzFmdjbhPlMz', entryDateField: 'Tlrrq' },
-  {
-    mixins: [breedingMixin],
-    data() {
+export default defineEditor<FmdMaster, FmdLine>({
+  page: FMD_PAGE,
+  offlineKey: FMD_KEY,
+  mainIdField: 'SMzFmdjbhPlMz',
+  entryDateField: 'Tlrrq',
+})({
+  mixins: [breedingMixin],
+  data() {
+    return {
+      ...breedingDescriptor({
+        offlineKey: FMD_KEY,
+        mainIdField: 'SMzFmdjbhPlMz',
+        dtsIdField: 'SMzFmdId',
+        api: { main: FMD_API, dts: FMD_API + '/GetDts' },
+      }),
+      sowRule: FMD_SOWS,
+      model: fmdDefaults(),
+      rules: {} as Record<string, Rule[]>,
+      // the lines' own rules, for a save or an upload without the popup
+      dtsRules: fmdLineRules(
+        () => this.model?.Tdjrq,
+        () => ({}),
+      ),
+      /** the average weight new lines take; 2 until the server's arrives */
+      mr_wjz: DEFAULT_WEIGHT,
+    }
+  },
+  methods: {
+    async loadDefaultWeight(): Promise<number> {
+      this.mr_wjz = await useDefaultWeight(this.$http, FMD_WEIGHT_API, FMD_WEIGHT_CACHE)
+      return this.mr_wjz
+    },
+    dtsNew(record: PigRecord): FmdLine | null {
+      if (!this.pigAllowed(record)) return null
+      const date = this.model.Tdjrq
       return {
-        ...breedingDescriptor({
-          offlineKey: FMD_KEY,
-          mainIdField: 'SMzFmdjbhPlMz',
-          dtsIdField: 'SMzFmdId',
-          api: { main: FMD_API, dts: FMD_API + '/GetDts' },
-        }),
-        sowRule: FMD_SOWS,
-        model: fmdDefaults(),
-        rules: {} as Record<string, Any[]>,
-        // the lines' own rules, for a save or an upload without the popup
-        dtsRules: fmdLineRules(
-          () => (this as Any).model?.Tdjrq,
-          () => ({}),
-        ) as Any,
-        /** the average weight new lines take; 2 until the server's arrives */
-        mr_wjz: DEFAULT_WEIGHT,
+        __state: 'add',
+        SPigFIleId: record.SPigFIleId,
+        SEarTag: record.SEarTag,
+        IPigNotch: record.IPigNotch,
+        PzdmMc: record.PzdmMc,
+        ITaici: record.ITaici,
+        IQingQi: record.IQingQi,
+        SDsDm: record.SDsDm,
+        SDsDmMc: record.SDsDmMc,
+        IFmZt: 1,
+        TCsSj: date,
+        DWjz: this.mr_wjz ?? DEFAULT_WEIGHT,
+        Dwzz: 0,
+        SlHg: 0,
+        SlRz: 0,
+        SlJx: 0,
+        SlMny: 0,
+        SlBz: 0,
+        SlCc: 0,
+        Syhz: 0,
+        FmRsRq: record.TFsDate,
+        SFJcry: record.Syy,
+        SFJcryxm: record.Syymc,
+        RsTs: pregnancyDays(record.TFsDate, date),
       }
     },
-    methods: {
-      async loadDefaultWeight(): Promise<number> {
-        const self = this as Any
-        self.mr_wjz = await useDefaultWeight(self.$http, FMD_WEIGHT_API, FMD_WEIGHT_CACHE)
-        return self.mr_wjz
-      },
-      dtsNew(record: PigRecord): DetailLine | null {
-        const self = this as Any
-        if (!self.pigAllowed(record)) return null
-        const date = self.model.Tdjrq
-        return {
-          __state: 'add',
-          SPigFIleId: record.SPigFIleId,
-          SEarTag: record.SEarTag,
-          IPigNotch: record.IPigNotch,
-          PzdmMc: record.PzdmMc,
-          ITaici: record.ITaici,
-          IQingQi: record.IQingQi,
-          SDsDm: record.SDsDm,
-          SDsDmMc: record.SDsDmMc,
-          IFmZt: 1,
-          TCsSj: date,
-          DWjz: self.mr_wjz ?? DEFAULT_WEIGHT,
-          Dwzz: 0,
-          SlHg: 0,
-          SlRz: 0,
-          SlJx: 0,
-          SlMny: 0,
-          SlBz: 0,
-          SlCc: 0,
-          Syhz: 0,
-          FmRsRq: record.TFsDate,
-          SFJcry: record.Syy,
-          SFJcryxm: record.Syymc,
-          RsTs: pregnancyDays(record.TFsDate, date),
-        }
-      },
-    },
   },
-)
+})

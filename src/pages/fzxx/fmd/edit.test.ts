@@ -6,12 +6,9 @@ import { settle } from '@/components/edit/testing'
 import { openBreedingWorld, sow, type BreedingWorld } from '@/components/breeding/testing'
 import { validator } from '@/core/validator'
 import FmdEdit from './edit.vue'
-import { FMD_PAGE } from './edit.editor'
+import { FMD_PAGE, type FmdLine } from './edit.editor'
 import { litterFollows } from './edit-dts.vue'
 import { fmdLineRules } from './edit.editor'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 let w: BreedingWorld | null = null
 afterEach(() => {
@@ -76,7 +73,7 @@ describe('a new farrowing line', () => {
 })
 
 describe('counts and weights', () => {
-  it.each<[string, string, Any, 'average' | 'litter', Any]>([
+  it.each<[string, string, Parameters<typeof litterFollows>[1], 'average' | 'litter', Record<string, unknown>]>([
     ['合格 sets the live piglets and the litter weight', 'SlHg', { SlHg: 11, DWjz: 1.5 }, 'average', { Syhz: 11, Dwzz: 16.5 }],
     ['the litter weight sets the average', 'Dwzz', { Syhz: 11, Dwzz: 17 }, 'average', { DWjz: 1.55 }],
     ['a litter weight over no live piglets', 'Dwzz', { Syhz: 0, Dwzz: 17 }, 'average', { DWjz: 0 }],
@@ -128,7 +125,7 @@ describe('the line rules', () => {
     DWjz: 1.5,
     Dwzz: 20,
   }
-  it.each<[string, Any, string | null]>([
+  it.each<[string, Record<string, unknown>, string | null]>([
     ['live piglets up to 合格+弱仔+畸形', {}, null],
     ['one more live piglet', { Syhz: 14 }, '饲养活仔不能大于 合格+弱仔+畸形(13头)'],
     ['six counts adding up to 40', { SlHg: 20, SlRz: 10, SlJx: 4, SlMny: 2, SlBz: 2, SlCc: 2, Syhz: 0 }, null],
@@ -163,7 +160,7 @@ describe('the farrowing time', () => {
     popup.showDatePicker('TCsSj', 'datetime')
     popup.datePickerConfirm({ value: new Date(2024, 4, 9, 12, 0).getTime() })
     expect(await popup.confirm(true)).toBe(true)
-    expect(vm.dtsList.map((l: Any) => [l.TCsSj, l.RsTs])).toEqual([
+    expect(vm.dtsList.map((l: FmdLine) => [l.TCsSj, l.RsTs])).toEqual([
       ['2024-05-09T12:00:00.000', 113],
       ['2024-05-09T12:00:00.000', 110],
     ])

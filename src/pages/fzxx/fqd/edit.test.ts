@@ -1,13 +1,11 @@
 // The return-to-heat record: the days since mating follow the document date, and a save checks
 // every line against the popup's rule.
+import type { LooseRecord } from '@/components/edit/records'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '@/components/edit/testing'
 import { openBreedingWorld, sow, type BreedingWorld } from '@/components/breeding/testing'
 import FqdEdit from './edit.vue'
-import { FQD_PAGE } from './edit.editor'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import { FQD_PAGE, type FqdLine } from './edit.editor'
 
 let w: BreedingWorld | null = null
 afterEach(() => {
@@ -56,7 +54,7 @@ describe('the return-to-heat record', () => {
     })
   })
 
-  it.each<[string, (vm: Any) => Promise<void>, string]>([
+  it.each<[string, (vm: LooseRecord) => Promise<void>, string]>([
     ['no lines', async () => {}, '明细不能为空'],
     [
       'a line without a feeder',
@@ -81,6 +79,6 @@ describe('the return-to-heat record', () => {
     await vm.$refs.toolbar.add()
     const post = w!.posts()[0]
     expect(post.url).toBe('http://srv/api/ZcSsMzFqd/AddMaD')
-    expect(w!.bodyOf(post).Dts.map((l: Any) => l.SPigFIleId)).toEqual(['P4'])
+    expect(w!.bodyOf(post).Dts.map((l: FqdLine) => l.SPigFIleId)).toEqual(['P4'])
   })
 })

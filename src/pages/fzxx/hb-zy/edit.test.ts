@@ -6,12 +6,10 @@ import { settle } from '@/components/edit/testing'
 import { openBreedingWorld, stockAnswers, type BreedingWorld } from '@/components/breeding/testing'
 import { validator } from '@/core/validator'
 import HbzyEdit from './edit.vue'
-import { HBZY_PAGE } from './edit.editor'
+import { HBZY_PAGE, type HbzyLine, type HbzyMaster, type ReservePigRow } from './edit.editor'
+import type { BaseRow } from '@/components/breeding/breeding-mixin'
 import { READ_ONLY_LOOK } from './edit-dts.vue'
 import { hbzyLineRules } from './edit.editor'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 let w: BreedingWorld | null = null
 afterEach(() => {
@@ -24,7 +22,7 @@ const DEPARTMENTS = [
   { value: 'B02', text: '种猪场', Bmsx: '7' },
   { value: 'B03', text: '后备场', Bmsx: 7 },
 ]
-const PIG = (id: string, more: Any = {}) => ({
+const PIG = (id: string, more: Partial<ReservePigRow> = {}): ReservePigRow => ({
   SPigsId: id,
   ISex: true,
   IPigNotch: 5,
@@ -42,7 +40,7 @@ const PIG = (id: string, more: Any = {}) => ({
   ...more,
 })
 
-async function editor(o: { lines?: Any[]; preload?: Any } = {}) {
+async function editor(o: { lines?: BaseRow[]; preload?: object } = {}) {
   w = await openBreedingWorld({
     path: HBZY_PAGE,
     page: HbzyEdit,
@@ -82,7 +80,7 @@ describe('a new reserve-pig transfer record', () => {
     const vm = await editor()
     w!.pick(null)
     await vm.jsbmSearch()
-    expect(w!.preloads[0].customData.map((r: Any) => r.value)).toEqual(['B02', 'B03'])
+    expect(w!.preloads[0].customData.map((r: BaseRow) => r.value)).toEqual(['B02', 'B03'])
     vm.dtsList.push(vm.dtsNew({}))
     w!.pick({ values: ['已建档案'], rows: [{ value: '已建档案', title: '已建档案' }] })
     await vm.sTypeSearch()
@@ -114,7 +112,7 @@ describe('lines', () => {
     expect(errors.map((e) => e.message).sort()).toEqual(['请输入耳牌', '请选择种猪品种', '请选择种转入栏舍'].sort())
     Object.assign(popup.model, { SEarTag: 'HB9', Pzdm: 'CB', PzdmMc: '长白', SDsDmR: 'L31', SDsDmRmc: '后备舍1栋' })
     expect(await popup.confirm(true)).toBe(true)
-    expect(vm.dtsList.map((l: Any) => l.SEarTag)).toEqual(['HB9'])
+    expect(vm.dtsList.map((l: HbzyLine) => l.SEarTag)).toEqual(['HB9'])
   })
 
   it("with a record, pigs are picked from the server's list; listed pigs give no line; identity fields look read-only", async () => {
@@ -132,7 +130,7 @@ describe('lines', () => {
       query: { api: '/api/ZcSsRzZZYD/GetPigs', params: { scx: '01' } },
     })
     expect(w!.preloads[0].actionTemplate({ ISex: true })).toBe('公')
-    expect(vm.dtsList.map((l: Any) => [l.SPigsId, l.ISex, l.SDsDmR, l.TBirthdate])).toEqual([
+    expect(vm.dtsList.map((l: HbzyLine) => [l.SPigsId, l.ISex, l.SDsDmR, l.TBirthdate])).toEqual([
       ['7', true, 'L31', '2024-01-02T00:00:00'],
       ['8', false, 'L31', vm.model.Tdjrq],
     ])
@@ -144,7 +142,7 @@ describe('lines', () => {
 })
 
 describe('scans fill the source of the master', () => {
-  it.each<[string, Any, Any, Any, string]>([
+  it.each<[string, Partial<HbzyMaster>, { id?: string; type?: string; result?: string }, Record<string, unknown>, string]>([
     [
       'a batch in one pen fills pen, feeder and herd',
       {},

@@ -4,10 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { settle } from '@/components/edit/testing'
 import { openBreedingWorld, sow, type BreedingWorld } from '@/components/breeding/testing'
 import KtdEdit from './edit.vue'
-import { KTD_PAGE, daysToEmpty } from './edit.editor'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import { KTD_PAGE, daysToEmpty, type KtdLine } from './edit.editor'
 
 let w: BreedingWorld | null = null
 afterEach(() => {
@@ -60,7 +57,7 @@ describe('the empty-pregnancy record', () => {
     const vm = await editor()
     w!.pick({ values: [PIGS[2], PIGS[0], PIGS[3], PIGS[1], PIGS[0]] })
     await vm.addDts()
-    expect(vm.dtsList.map((l: Any) => l.SPigFIleId)).toEqual(['P3', 'P4'])
+    expect(vm.dtsList.map((l: KtdLine) => l.SPigFIleId)).toEqual(['P3', 'P4'])
     expect(w!.picked[0].options.menuData).toEqual([{}, { values: ['IZtdm eq 3 or IZtdm eq 4'] }])
     expect(w!.messages()).toEqual([])
     await vm.scan_success({ id: 'P5', type: '04' })

@@ -4,10 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { settle } from '@/components/edit/testing'
 import { openBreedingWorld, sow, type BreedingWorld } from '@/components/breeding/testing'
 import LcdEdit from './edit.vue'
-import { LCD_PAGE, daysInState } from './edit.editor'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import { LCD_PAGE, daysInState, type LcdLine } from './edit.editor'
 
 let w: BreedingWorld | null = null
 afterEach(() => {
@@ -72,7 +69,7 @@ describe('the abortion record', () => {
     popup.showDatePicker('TLcRq')
     popup.datePickerConfirm({ value: new Date(2024, 4, 10).getTime() })
     expect(await popup.confirm(true)).toBe(true)
-    expect(vm.dtsList.map((l: Any) => l.IYqTs)).toEqual([70, 39, 8])
+    expect(vm.dtsList.map((l: LcdLine) => l.IYqTs)).toEqual([70, 39, 8])
   })
 
   it('a sow in another state is refused', async () => {

@@ -4,9 +4,11 @@
 // mixes it in; the offline store creates it to upload breeding records kept on the phone.
 import util from '@/core/util'
 import { defineEditor } from '@/components/edit/definition'
-import { MSG_NO_LINES } from '@/components/edit/doc-mixin'
-import { linesWithoutClientFields, withoutClientFields, isBlank, type DetailLine } from '@/components/edit/descriptor'
-import { breedingMixin } from '@/components/breeding/breeding-mixin'
+import { MSG_NO_LINES, type LineChanges, type WriteOptions, type WriteRequest, type WriteResult } from '@/components/edit/doc-mixin'
+import { linesWithoutClientFields, withoutClientFields, isBlank } from '@/components/edit/descriptor'
+import type { DateText } from '@/components/edit/records'
+import type { BreedingMaster, PigLine } from '@/components/breeding/records'
+import { breedingMixin, type BaseRow } from '@/components/breeding/breeding-mixin'
 import {
   BREEDING_SETS,
   MSG,
@@ -21,11 +23,51 @@ import {
   pigLine,
   requiredRule,
   type PigRecord,
+  type Rule,
   type SowRule,
 } from '@/components/breeding/conventions'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The breeding record's master: mating type, boar or semen batch, and the heat-count mark. */
+export interface PzdMaster extends BreedingMaster {
+  SMzPzdId: string
+  SMzPzdjbh: string
+  SPzlxId: string
+  SGPigFIleId: string
+  SZjPcHm: string
+  SGdjbh: string
+}
+
+/** A breeding line: one sow, her mating time, dose, score, technician, feeder, pen move and mating type. */
+export interface PzdLine extends PigLine {
+  SMzPzdDtsId?: string
+  ISex?: number
+  SPigName?: string
+  IYwLc?: number
+  TPzTime: DateText
+  Dyjl: number | string | null
+  DPIngFen: number | string | null
+  /** the technician's user id */
+  SJsRy?: string | number | null
+  SJsRyMc?: string | null
+  Syy?: string | null
+  Syymc?: string | null
+  SRDsDm?: string | null
+  SRDsDmMc?: string | null
+  BPzwc?: boolean | null
+  FsLsDm?: string | null
+  FsLsMc?: string | null
+  Sbz: string
+  PzZtDm?: number
+  PzZtMc?: string
+  PzZtRq?: DateText
+}
+
+/** The editor members the record's own writes use. */
+interface PzdWriter {
+  $util: { toast: { warning(message: string): unknown } }
+  docCheckLines(): Promise<boolean>
+  _docPost(url: string, body: unknown, dateSource: unknown, options?: WriteOptions): Promise<WriteResult>
+}
 
 export const PZD_PAGE = '/pages/fzxx/pzd/edit'
 export const PZD_KEY = 'fzxx-pzd'
@@ -47,11 +89,11 @@ export const PZ_ZT_COLOR: Readonly<Record<string, string>> = Object.freeze({
   返情配种: 'red',
 })
 
-export function pzdDefaults(): Record<string, Any> {
-  return breedingMaster('SMzPzdId', 'SMzPzdjbh', { SPzlxId: '', SGPigFIleId: '', SZjPcHm: '', SGdjbh: 'CQRS' })
+export function pzdDefaults(): PzdMaster {
+  return breedingMaster<PzdMaster>('SMzPzdId', 'SMzPzdjbh', { SPzlxId: '', SGPigFIleId: '', SZjPcHm: '', SGdjbh: 'CQRS' })
 }
 
-export function pzdRules(): Record<string, Any[]> {
+export function pzdRules(): Record<string, Rule[]> {
   return { ...masterRules(), SPzlxId: [requiredRule('请选择配种类型')] }
 }
 
@@ -84,7 +126,7 @@ export function noMatingType(record: PigRecord): string {
 }
 
 /** The checks of every save: lines present, each fitting the line rules. */
-async function linesPass(vm: Any, lines: unknown[]): Promise<boolean> {
+async function linesPass(vm: PzdWriter, lines: readonly unknown[]): Promise<boolean> {
   if (!lines.length) {
     vm.$util.toast.warning(MSG_NO_LINES)
     return false
@@ -93,13 +135,25 @@ async function linesPass(vm: Any, lines: unknown[]): Promise<boolean> {
 }
 
 /** Body and closing date of the record's writes, with the caller's options. */
-function post(vm: Any, verb: 'AddMaD' | 'UpdateMaD', body: Any, master: Any, options?: Any): Promise<Any> {
+function post(
+  vm: PzdWriter,
+  verb: 'AddMaD' | 'UpdateMaD',
+  body: unknown,
+  master: Partial<PzdMaster>,
+  options?: WriteOptions,
+): Promise<WriteResult> {
   const flag = master?.SGdjbh === 'CQRS' ? 'true' : 'false'
   return vm._docPost(PZD_API + '/' + verb + '?buildCqRj=' + flag, body, master, options)
 }
 
+/** The master record of a write (a write of this record names one). */
+function masterOf(request: WriteRequest<PzdMaster, PzdLine>): Partial<PzdMaster> {
+  const data = request.data
+  return data && !Array.isArray(data) ? data : {}
+}
+
 /** The line rules; `documentDate` is read at each check. */
-export function pzdLineRules(documentDate: () => unknown): Record<string, Any[]> {
+export function pzdLineRules(documentDate: () => unknown): Record<string, Rule[]> {
   return {
     TPzTime: lineDateRules('配种时间', documentDate),
     Dyjl: [...numberRules('请输入用精量'), minRule(0, '用精量不能小于0')],
@@ -109,104 +163,96 @@ export function pzdLineRules(documentDate: () => unknown): Record<string, Any[]>
   }
 }
 
-export default defineEditor(
-  { page: PZD_PAGE, offlineKey: PZD_KEY, mainIdField: 'SMzPzdId', entryDateField: 'Tlrrq' },
-  {
-    mixins: [breedingMixin],
-    data() {
-      return {
-        ...breedingDescriptor({
-          offlineKey: PZD_KEY,
-          mainIdField: 'SMzPzdId',
-          dtsIdField: 'SMzPzdDtsId',
-          api: { main: PZD_API, dts: '/api/ZcScMzPzdDts/get' },
-        }),
-        options: { scx: [], pzlx: [] } as Record<string, Any[]>,
-        sowRule: PZD_SOWS,
-        pzZtColor: PZ_ZT_COLOR,
-        model: pzdDefaults(),
-        // set when the page is ready: an upload sends the stored record as it was kept
-        rules: {} as Record<string, Any[]>,
-        // the lines' own rules, for a save or an upload without the popup
-        dtsRules: pzdLineRules(() => (this as Any).model?.Tdjrq) as Any,
-      }
+export default defineEditor<PzdMaster, PzdLine>({ page: PZD_PAGE, offlineKey: PZD_KEY, mainIdField: 'SMzPzdId', entryDateField: 'Tlrrq' })({
+  mixins: [breedingMixin],
+  data() {
+    return {
+      ...breedingDescriptor({
+        offlineKey: PZD_KEY,
+        mainIdField: 'SMzPzdId',
+        dtsIdField: 'SMzPzdDtsId',
+        api: { main: PZD_API, dts: '/api/ZcScMzPzdDts/get' },
+      }),
+      options: { scx: [], pzlx: [] } as Record<string, BaseRow[]>,
+      sowRule: PZD_SOWS,
+      pzZtColor: PZ_ZT_COLOR,
+      model: pzdDefaults(),
+      // set when the page is ready: an upload sends the stored record as it was kept
+      rules: {} as Record<string, Rule[]>,
+      // the lines' own rules, for a save or an upload without the popup
+      dtsRules: pzdLineRules(() => this.model?.Tdjrq),
+    }
+  },
+  computed: {
+    SPzlxMc(): string {
+      const row = (this.options.pzlx ?? []).find((r) => r.value === this.model.SPzlxId)
+      return row ? String(row.text ?? '') : ''
     },
-    computed: {
-      SPzlxMc(): string {
-        const self = this as Any
-        const row = (self.options.pzlx ?? []).find((r: Any) => r.value === self.model.SPzlxId)
-        return row ? String(row.text ?? '') : ''
-      },
-      isNatural(): boolean {
-        return (this as Any).model.SPzlxId === NATURAL
-      },
-    },
-    methods: {
-      async loadOptions(): Promise<void> {
-        const self = this as Any
-        await self.loadScx()
-        const rows = await self.loadOptionList('pzlx', BREEDING_SETS.pzlx)
-        if (rows && isBlank(self.model.SPzlxId)) self.model.SPzlxId = rows[0]?.value
-      },
-      selectPzlx(): Promise<Any> {
-        return (this as Any).listSearch(BREEDING_SETS.pzlx, 'SPzlxId')
-      },
-      dtsNew(record: PigRecord): DetailLine | null {
-        const self = this as Any
-        if (!self.pigAllowed(record)) return null
-        const heat = heatCount(record, self.model.SGdjbh)
-        const type = matingType(record, heat)
-        if (!type) return null
-        const user = self.user ?? {}
-        return {
-          ...pigLine(record),
-          ISex: record.ISex,
-          SPigName: record.SPigName,
-          IYwLc: record.IYwLc,
-          IQingQi: heat,
-          // the popup's date picker writes form "i": a new line's date has the same form
-          TPzTime: isBlank(self.model.Tdjrq) ? '' : util.day(self.model.Tdjrq).lqFormat('i'),
-          Dyjl: self.model.SPzlxId === NATURAL ? 0 : 2,
-          DPIngFen: 100,
-          SJsRy: user.UserId,
-          SJsRyMc: user.UserName,
-          BPzwc: true,
-          Sbz: type,
-          PzZtDm: record.IZtdm,
-          PzZtMc: record.IZtdmMc,
-          PzZtRq: record.TFsDate,
-        }
-      },
-      dtsRefusal(record: PigRecord): string | null {
-        const self = this as Any
-        if (!record || hasPig(self.dtsList, record) || !acceptsState(PZD_SOWS, record)) return null
-        return matingType(record, heatCount(record, self.model.SGdjbh)) ? null : noMatingType(record)
-      },
-      async docAdd(request: { data?: Any; dts?: Any } = {}, options?: Any): Promise<Any> {
-        if (!(await linesPass(this, request.dts ?? []))) return null
-        const master = withoutClientFields(request.data ?? {})
-        return post(this, 'AddMaD', { Master: master, Dts: linesWithoutClientFields(request.dts ?? []) }, master, options)
-      },
-      async docUpdate(
-        request: { data?: Any; dts?: { add?: Any[]; modify?: Any[]; del?: Any[] } | null } = {},
-        options?: Any,
-      ): Promise<Any> {
-        if (!(await linesPass(this, (this as Any).dtsList ?? []))) return null
-        const master = withoutClientFields(request.data ?? {})
-        const dts = request.dts ?? {}
-        return post(
-          this,
-          'UpdateMaD',
-          {
-            Master: master,
-            DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
-            DtsDel: [...(dts.del ?? [])],
-            DtsAdd: linesWithoutClientFields(dts.add ?? []),
-          },
-          master,
-          options,
-        )
-      },
+    isNatural(): boolean {
+      return this.model.SPzlxId === NATURAL
     },
   },
-)
+  methods: {
+    async loadOptions(): Promise<void> {
+      await this.loadScx()
+      const rows = await this.loadOptionList('pzlx', BREEDING_SETS.pzlx)
+      // an empty answer leaves the type unset
+      if (rows && isBlank(this.model.SPzlxId)) this.model.SPzlxId = rows[0]?.value as string
+    },
+    selectPzlx(): Promise<unknown> {
+      return this.listSearch(BREEDING_SETS.pzlx, 'SPzlxId')
+    },
+    dtsNew(record: PigRecord): PzdLine | null {
+      if (!this.pigAllowed(record)) return null
+      const heat = heatCount(record, this.model.SGdjbh)
+      const type = matingType(record, heat)
+      if (!type) return null
+      const user = this.user ?? {}
+      return {
+        ...pigLine(record),
+        ISex: record.ISex,
+        SPigName: record.SPigName,
+        IYwLc: record.IYwLc,
+        IQingQi: heat,
+        // the popup's date picker writes form "i": a new line's date has the same form
+        TPzTime: isBlank(this.model.Tdjrq) ? '' : util.day(this.model.Tdjrq).lqFormat('i'),
+        Dyjl: this.model.SPzlxId === NATURAL ? 0 : 2,
+        DPIngFen: 100,
+        SJsRy: user.UserId,
+        SJsRyMc: user.UserName,
+        BPzwc: true,
+        Sbz: type,
+        PzZtDm: record.IZtdm,
+        PzZtMc: record.IZtdmMc,
+        PzZtRq: record.TFsDate,
+      }
+    },
+    dtsRefusal(record: PigRecord): string | null {
+      if (!record || hasPig(this.dtsList, record) || !acceptsState(PZD_SOWS, record)) return null
+      return matingType(record, heatCount(record, this.model.SGdjbh)) ? null : noMatingType(record)
+    },
+    async docAdd(request: WriteRequest<PzdMaster, PzdLine> = {}, options?: WriteOptions): Promise<WriteResult> {
+      const lines = Array.isArray(request.dts) ? request.dts : []
+      if (!(await linesPass(this, lines))) return null
+      const master = withoutClientFields(masterOf(request))
+      return post(this, 'AddMaD', { Master: master, Dts: linesWithoutClientFields(lines) }, master, options)
+    },
+    async docUpdate(request: WriteRequest<PzdMaster, PzdLine> = {}, options?: WriteOptions): Promise<WriteResult> {
+      if (!(await linesPass(this, this.dtsList ?? []))) return null
+      const master = withoutClientFields(masterOf(request))
+      const dts: LineChanges<PzdLine> = request.dts && !Array.isArray(request.dts) ? request.dts : {}
+      return post(
+        this,
+        'UpdateMaD',
+        {
+          Master: master,
+          DtsUpdate: linesWithoutClientFields(dts.modify ?? []),
+          DtsDel: [...(dts.del ?? [])],
+          DtsAdd: linesWithoutClientFields(dts.add ?? []),
+        },
+        master,
+        options,
+      )
+    },
+  },
+})

@@ -1,15 +1,15 @@
 // The breeding record: mating type and heat count of a new line, the record's defaults, its own
 // add and update with the flag, and the popup's semen-dose rule.
+import type { LooseRecord } from '@/components/edit/records'
 import { afterEach, describe, expect, it } from 'vitest'
 import { settle } from '@/components/edit/testing'
 import { openBreedingWorld, sow, type BreedingWorld } from '@/components/breeding/testing'
+import type { FakeAnswer } from '@/components/breeding/testing'
+import type { PigRecord } from '@/components/breeding/conventions'
 import { validator } from '@/core/validator'
 import PzdEdit from './edit.vue'
-import { heatCount, matingType, PZD_PAGE } from './edit.editor'
+import { heatCount, matingType, PZD_PAGE, type PzdLine } from './edit.editor'
 import { pzdLineRules } from './edit.editor'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 let w: BreedingWorld | null = null
 afterEach(() => {
@@ -25,13 +25,17 @@ const SETS = {
   ],
 }
 
-async function editor(pigs = [sow('P1', 1, { ITaici: 2 })], sets: Record<string, Any[]> = SETS, answers: Record<string, Any> = {}) {
+async function editor(
+  pigs = [sow('P1', 1, { ITaici: 2 })],
+  sets: Record<string, readonly object[]> = SETS,
+  answers: Record<string, FakeAnswer> = {},
+) {
   w = await openBreedingWorld({ path: PZD_PAGE, page: PzdEdit, pigs, sets, answers })
   return w.openEditor()
 }
 
 describe('mating type and heat count of a new line', () => {
-  it.each<[string, Partial<Any>, string, string | null, number]>([
+  it.each<[string, Partial<PigRecord>, string, string | null, number]>([
     ['empty pregnancy keeps the heat count', { IZtdm: 1, IYwLc: 6, ITaici: 3, IQingQi: 2 }, 'CQRS', '空胎配种', 2],
     ['abortion keeps the heat count', { IZtdm: 1, IYwLc: 4, ITaici: 3, IQingQi: 2 }, 'CQRS', '流产配种', 2],
     ['a gilt at her first heat', { IZtdm: 1, IYwLc: 0, ITaici: 1, IQingQi: 0 }, 'CQRS', '新猪首配', 1],
@@ -44,7 +48,7 @@ describe('mating type and heat count of a new line', () => {
     ['state 4 is a return', { IZtdm: 4, IYwLc: 0, IQingQi: 1 }, 'CQRS', '返情配种', 2],
     ['state 5 gets none', { IZtdm: 5, IYwLc: 0, ITaici: 2 }, 'CQRS', null, 1],
   ])('%s', (_name, record, gdjbh, type, heat) => {
-    const pig = { SPigFIleId: 'P', ...record } as Any
+    const pig: PigRecord = { SPigFIleId: 'P', ...record }
     expect(heatCount(pig, gdjbh)).toBe(heat)
     expect(matingType(pig, heatCount(pig, gdjbh))).toBe(type)
   })
@@ -61,7 +65,7 @@ describe('the breeding record editor', () => {
     await settle()
     expect(vm.$el.textContent).toContain('猪精批次')
     await vm.scan_success({ id: 'P2', type: '04' })
-    expect(vm.dtsList.map((l: Any) => [l.SPigFIleId, l.Dyjl, l.Sbz, l.TPzTime, l.SJsRy])).toEqual([
+    expect(vm.dtsList.map((l: PzdLine) => [l.SPigFIleId, l.Dyjl, l.Sbz, l.TPzTime, l.SJsRy])).toEqual([
       ['P1', 0, '断奶配种', vm.model.Tdjrq + 'T00:00:00.000', 'u01'],
       ['P2', 2, '返情配种', vm.model.Tdjrq + 'T00:00:00.000', 'u01'],
     ])
@@ -94,7 +98,7 @@ describe('the breeding record editor', () => {
     expect(body.Dts[0]).not.toHaveProperty('__state')
   })
 
-  it.each<[string, 'add' | 'update', (vm: Any) => void, string]>([
+  it.each<[string, 'add' | 'update', (vm: LooseRecord) => void, string]>([
     ['an add without lines', 'add', () => undefined, '明细不能为空'],
     ['an add with a line without a technician', 'add', (vm) => (vm.dtsList[0].SJsRy = ''), '第1行 请选择配种员'],
     [
@@ -135,7 +139,7 @@ describe('the breeding record editor', () => {
 describe('the line rules', () => {
   const rules = pzdLineRules(() => '2024-05-10')
   const line = { TPzTime: '2024-05-10T08:00:00.0', Dyjl: 0, DPIngFen: 100, Syy: 'S01', SJsRy: 'u01' }
-  it.each<[string, Any, string | null]>([
+  it.each<[string, Record<string, unknown>, string | null]>([
     ['a dose of 0 passes', {}, null],
     ['a dose below 0', { Dyjl: -1 }, '用精量不能小于0'],
     ['no dose', { Dyjl: '' }, '请输入用精量'],

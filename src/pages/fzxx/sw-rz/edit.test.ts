@@ -3,14 +3,11 @@
 // matching, the pickers online and offline, and a save through the line rules.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '@/components/edit/testing'
-import { openBreedingWorld, stockAnswers, STOCK_PENS, type BreedingWorld } from '@/components/breeding/testing'
+import { openBreedingWorld, stockAnswers, STOCK_PENS, type BreedingWorld, type BreedingWorldOptions } from '@/components/breeding/testing'
 import { validator } from '@/core/validator'
 import SwrzEdit from './edit.vue'
-import { SWRZ_PAGE } from './edit.editor'
+import { SWRZ_PAGE, type SwrzLine } from './edit.editor'
 import { swrzLineRules } from './edit.editor'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 let w: BreedingWorld | null = null
 afterEach(() => {
@@ -18,7 +15,7 @@ afterEach(() => {
   w = null
 })
 
-async function editor(network?: Any) {
+async function editor(network?: BreedingWorldOptions['network']) {
   w = await openBreedingWorld({
     path: SWRZ_PAGE,
     page: SwrzEdit,
@@ -91,7 +88,7 @@ describe('lines of the fattening-pig death record', () => {
     await vi.waitFor(() => expect(vm.$el.querySelector('.breeding-linebar-count')?.textContent).toBe('总计(7)'))
   })
 
-  it.each<[string, Any, string | null]>([
+  it.each<[string, Record<string, unknown>, string | null]>([
     ['1 head, weight 0, amount 0', { ISwTs: 1 }, null],
     ['0 head', { ISwTs: 0 }, '头数不能小于1'],
     ['no head count', { ISwTs: '' }, '请输入头数'],
@@ -142,7 +139,7 @@ describe('scans', () => {
     expect(vm.dtsList).toEqual([])
   })
 
-  it.each<[string, Any, Any, Any, string]>([
+  it.each<[string, Record<string, unknown>, { id: string; type: string }, Record<string, unknown>, string]>([
     [
       "a pen whose several batches are not the line's",
       { SPcId: 'PC31', SPcMc: '后备2401批' },
@@ -254,6 +251,6 @@ describe('saving', () => {
     await vm.$refs.toolbar.add()
     const post = w!.posts()[0]
     expect(post.url).toBe('http://srv/api/ZcSsRzSwd/AddMaD')
-    expect(w!.bodyOf(post).Dts.map((l: Any) => [l.SPcId, l.ISwTs])).toEqual([['PC21', 1]])
+    expect(w!.bodyOf(post).Dts.map((l: SwrzLine) => [l.SPcId, l.ISwTs])).toEqual([['PC21', 1]])
   })
 })

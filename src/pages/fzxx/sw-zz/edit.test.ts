@@ -5,11 +5,8 @@ import { settle } from '@/components/edit/testing'
 import { openBreedingWorld, sow, type BreedingWorld } from '@/components/breeding/testing'
 import { validator } from '@/core/validator'
 import SwzzEdit from './edit.vue'
-import { SWZZ_PAGE } from './edit.editor'
+import { SWZZ_PAGE, type SwzzLine } from './edit.editor'
 import { swzzLineRules } from './edit.editor'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 let w: BreedingWorld | null = null
 afterEach(() => {
@@ -27,7 +24,7 @@ const CAUSES = [
   { value: 'SY02', text: '意外' },
 ]
 
-async function editor(sets: Record<string, Any[]> = { HsScx: [{ value: '01', text: '一号生产线' }], zc_sc_swyy: CAUSES }) {
+async function editor(sets: Record<string, readonly object[]> = { HsScx: [{ value: '01', text: '一号生产线' }], zc_sc_swyy: CAUSES }) {
   w = await openBreedingWorld({ path: SWZZ_PAGE, page: SwzzEdit, pigs: PIGS, sets })
   const vm = await w.openEditor()
   vm.model.Tdjrq = '2024-05-10'
@@ -40,7 +37,7 @@ describe('the breeding-pig death record', () => {
     await vm.scan_success({ id: 'G1', type: '04' })
     await vm.scan_success({ id: 'P5', type: '04' })
     await vm.scan_success({ id: 'X9', type: '04' })
-    expect(vm.dtsList.map((l: Any) => l.SPigFIleId)).toEqual(['G1', 'P5'])
+    expect(vm.dtsList.map((l: SwzzLine) => l.SPigFIleId)).toEqual(['G1', 'P5'])
     expect(w!.messages()).toContain('种猪不存在')
     const lookup = w!.sent.find((r) => r.url.includes('/ZzxxAll/MzState'))!
     expect(new URL(lookup.url).searchParams.get('gm')).toBe('3')
@@ -57,10 +54,10 @@ describe('the breeding-pig death record', () => {
     w!.pick({ values: [PIGS[2], PIGS[0]] })
     await vm.addDts()
     expect(w!.picked[0].options).toEqual({ checkbox: 2, scx: '01', showGz: true })
-    expect(vm.dtsList.map((l: Any) => l.SPigFIleId)).toEqual(['P4', 'G1'])
+    expect(vm.dtsList.map((l: SwzzLine) => l.SPigFIleId)).toEqual(['P4', 'G1'])
   })
 
-  it.each<[string, Any, Any]>([
+  it.each<[string, Record<string, readonly object[]>, Record<string, unknown>]>([
     ['with the first death cause', { HsScx: [], zc_sc_swyy: CAUSES }, { ISwYy: 'SY01', ISwYyMc: '疾病' }],
     ['without a cause when the set cannot be had', { HsScx: [] }, { ISwYy: undefined, ISwYyMc: undefined }],
   ])('a new line starts %s, weight and amount 0, "无害化" by the logged-in user', async (_n, sets, cause) => {
@@ -91,7 +88,7 @@ describe('the breeding-pig death record', () => {
   describe('the line rules', () => {
     const rules = swzzLineRules(() => '2024-05-10')
     const line = { TSwRq: '2024-05-10T00:00:00.000', DSwZl: 0, ISwYy: 'SY01', SClry: 'u01', DSbJe: 0, SSyy: '', SSwZd: '' }
-    it.each<[string, Any, string | null]>([
+    it.each<[string, Record<string, unknown>, string | null]>([
       ['weight and amount 0, no feeder or diagnosis', {}, null],
       ['an emptied weight', { DSwZl: '' }, '请输入死亡重量'],
       ['a weight that is no number', { DSwZl: 'abc' }, '请输入死亡重量'],
@@ -125,7 +122,7 @@ describe('the breeding-pig death record', () => {
     w!.pick({ values: ['SY02'], rows: [{ value: 'SY02', title: '意外' }] })
     await popup.listSearch('zc_sc_swyy', 'ISwYy', 'ISwYyMc', false)
     expect(await popup.confirm(true)).toBe(true)
-    expect(vm.dtsList.map((l: Any) => [l.ISwYy, l.ISwYyMc, l.DSwZl, l.SPigFIleId])).toEqual([
+    expect(vm.dtsList.map((l: SwzzLine) => [l.ISwYy, l.ISwYyMc, l.DSwZl, l.SPigFIleId])).toEqual([
       ['SY02', '意外', 0, 'G1'],
       ['SY02', '意外', 150, 'P4'],
     ])

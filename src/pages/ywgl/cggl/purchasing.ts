@@ -30,7 +30,7 @@ export interface PurchaseMaster extends DocMaster, PurchaseStamps {
   SHsdwmc: string
   TDjrq: DateText
   SGysdm?: string
-  SGysMc?: string
+  SGysMc?: string | null
   SBeizhu?: string | null
 }
 

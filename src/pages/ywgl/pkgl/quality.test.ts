@@ -9,13 +9,13 @@ import SpotCheckQuery, { spotCheckCardItems } from './ylcj/query.vue'
 import FinishedQuery, { finishedCardItems } from './cpjy/query.vue'
 import InspectionQuery from './yljy/query.vue'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 afterEach(restoreDeps)
 
+/** What a list hands the editor it opens: the page, the preload and the events it listens to. */
+type Opened = [string, unknown, { events: Record<string, (e?: unknown) => unknown> }]
+
 const NB = '\u00a0'
-const fmt = (v: Any) => String(v ?? '').slice(0, 10)
+const fmt = (v: unknown) => String(v ?? '').slice(0, 10)
 
 describe.each([
   ['spot checks', SpotCheckQuery, '/api/SL_zjylcjd', 'SCjdId', '/pages/ywgl/pkgl/ylcj/edit', ['SDjbh', 'SGysMc', 'Wlmc']],
@@ -57,11 +57,11 @@ describe.each([
     expect(queryOf(world.sent[1]).$filter).toBe(`(TDjrq ge ${since}T00:00:00Z) and (${text})`)
 
     w.vm.opentMx()
-    const [url, preload, opts] = world.navigate.to.mock.calls[0] as Any[]
+    const [url, preload, opts] = world.navigate.to.mock.calls[0] as unknown as Opened
     expect([url, preload]).toEqual([editor, {}])
     await opts.events.add({ res: { IsOk: true, ReturnDate: { [key]: 'N9' } } })
     expect(queryOf(world.sent[2])).toEqual({ $filter: `${key} eq 'N9'` })
-    expect([w.vm.query.data.map((r: Any) => r[key]), w.vm.query.total]).toEqual([['N9', 'N1'], 1])
+    expect([w.vm.query.data.map((r: Record<string, unknown>) => r[key]), w.vm.query.total]).toEqual([['N9', 'N1'], 1])
     w.unmount()
   })
 })

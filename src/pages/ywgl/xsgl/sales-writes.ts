@@ -3,6 +3,7 @@
 // decides on lines: no line check; the document's date and the caller's options go with the write.
 import { linesWithoutClientFields, withoutClientFields } from '@/components/edit/descriptor'
 import type { DocLine, DocMaster } from '@/components/edit/records'
+import type { WriteOptions, WriteResult } from '@/components/edit/doc-mixin'
 
 /** What the toolbar and the offline upload hand a write. */
 export interface SalesWrite<M extends DocMaster, L extends DocLine> {
@@ -12,12 +13,12 @@ export interface SalesWrite<M extends DocMaster, L extends DocLine> {
 
 /** What the writes use of the editor they are mixed into (the document mixin). */
 interface WriteHost {
-  _docPost(url: string, body: unknown, dateSource: unknown, options?: unknown): Promise<unknown>
+  _docPost(url: string, body: unknown, dateSource: unknown, options?: WriteOptions): Promise<WriteResult>
 }
 
 export function salesDocWrites<M extends DocMaster, L extends DocLine>(api: string) {
   return {
-    docAdd(this: WriteHost, request: SalesWrite<M, L> = {}, options?: unknown): Promise<unknown> {
+    docAdd(this: WriteHost, request: SalesWrite<M, L> = {}, options?: WriteOptions): Promise<WriteResult> {
       return this._docPost(
         api + '/AddMaD',
         {
@@ -28,7 +29,7 @@ export function salesDocWrites<M extends DocMaster, L extends DocLine>(api: stri
         options,
       )
     },
-    docUpdate(this: WriteHost, request: SalesWrite<M, L> = {}, options?: unknown): Promise<unknown> {
+    docUpdate(this: WriteHost, request: SalesWrite<M, L> = {}, options?: WriteOptions): Promise<WriteResult> {
       const dts = request.dts && !Array.isArray(request.dts) ? request.dts : {}
       return this._docPost(
         api + '/UpdateMaD',

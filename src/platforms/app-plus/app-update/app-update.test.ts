@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { pressBack } from '@/platform/pages'
 import { createFakeInstall, useInstall } from '@/platform/install'
-import { resetUpdateState, UpdateManager, UPDATE_PAGE, type VersionMessage } from '@/common/app-plus/app-update'
+import { resetUpdateState, UpdateManager, UPDATE_PAGE, type UpdateState, type VersionMessage } from '@/common/app-plus/app-update'
 import { zuVov } from '@/config'
-import { startApp, waitFor, type TestApp } from '@/pages/system/my/test-app'
-import { releaseTime, failureText } from './app-update.vue'
+import { startApp, waitFor, type Handler, type TestApp } from '@/pages/system/my/test-app'
+import AppUpdatePage, { releaseTime, failureText } from './app-update.vue'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The update page on top of the stack */
+const updatePage = () => t!.top() as unknown as InstanceType<typeof AppUpdatePage>
 
 const HOME = '/pages/system/my/my'
 let t: TestApp | null = null
@@ -35,12 +35,12 @@ const msg = (over: Partial<VersionMessage> = {}): VersionMessage => ({
   ...over,
 })
 
-async function openDialog(record?: Any, check: () => Any = () => '', before?: () => void) {
+async function openDialog(record?: UpdateState, check: Handler = () => '', before?: () => void) {
   t = await startApp({ entry: HOME, routes: { 'GET /api/version/check': check } })
   before?.()
   await t.top().$navigate.to(UPDATE_PAGE, record)
-  await waitFor(() => t!.stack().length === 2 && t!.top().manager)
-  const vm = t.top()
+  await waitFor(() => t!.stack().length === 2 && updatePage().manager)
+  const vm = updatePage()
   await t.settle()
   return vm
 }
@@ -138,10 +138,10 @@ describe('update page', () => {
     await t.top().$navigate.to('/pages/system/my/about/about')
     await waitFor(() => t!.stack().length === 2)
     new UpdateManager().qrWgtInstall(zuVov.zozedo + '/Content/wgt-install/kvpm.wgt?v=2.1.0&s=3')
-    await waitFor(() => t!.stack().length === 3 && t!.top().data.VersionName)
+    await waitFor(() => t!.stack().length === 3 && updatePage().data.VersionName)
     expect(text('.au-title')).toBe('发现新版本 v2.1.0')
     expect(text('.au-line-info')).toBe('3M几秒前')
-    t.top().onLater()
+    updatePage().onLater()
     await waitFor(() => t!.stack().length === 1)
   })
 })

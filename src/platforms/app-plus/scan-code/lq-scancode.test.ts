@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { on, off } from '@/platform/events'
 import { callHook } from '@/platform/pages/hooks'
 import { createFakeCamera, useCamera, type CameraFacility } from '@/platform/camera'
+import type { ScanResult } from '@/components/scan/types'
 
 const decoder = vi.hoisted(() => ({
   decode: vi.fn(async (..._a: unknown[]): Promise<{ typeNumber: number; text: string } | null> => null),
@@ -18,9 +19,6 @@ vi.mock('@/core/navigate', () => ({ default: {} }))
 
 const Page = (await import('./lq-scancode.vue')).default
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 const EVENT = 'lq-scancode-test'
 let answers: unknown[]
 let back: ReturnType<typeof vi.fn>
@@ -29,7 +27,7 @@ async function open(facility: CameraFacility, preload: Record<string, unknown> =
   useCamera(facility)
   back = vi.fn(async () => ({}))
   const wrapper = mount(Page, { global: { mocks: { preload, $navigate: { back } } } })
-  const vm = wrapper.vm as Any
+  const vm = wrapper.vm
   callHook(vm, 'onLoad', {})
   callHook(vm, 'onShow')
   await flushPromises()
@@ -106,7 +104,7 @@ describe('the camera scan page', () => {
     decoder.decode.mockResolvedValueOnce({ typeNumber, text: 'x' })
     await open(liveCamera())
     await vi.advanceTimersByTimeAsync(200)
-    expect((answers[0] as Any[])[1].scanType).toBe(scanType)
+    expect((answers[0] as [null, ScanResult])[1].scanType).toBe(scanType)
   })
 
   it('hands on a text injected by the fake camera', async () => {
@@ -124,7 +122,7 @@ describe('the camera scan page', () => {
     await wrapper.find('.lq-scancode-album').trigger('click')
     await flushPromises()
     expect(decoder.decode).toHaveBeenCalledWith(file, [0])
-    const answer = (answers[0] as Any[])[1]
+    const answer = (answers[0] as [null, ScanResult])[1]
     expect(answer.result).toBe('album text')
     expect(answer.path).toMatch(/^blob:/)
     expect(vm.scanning).toBe(false)

@@ -7,15 +7,24 @@ import { installLqComponents } from '@/components/lq/install'
 import { openWorld, settle, type World } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import PriceChangeEdit from './edit.vue'
+import EditDts from './edit-dts.vue'
+import EtidToolbar from '@/components/edit/etid-toolbar.vue'
+import { fieldsOf } from '@/components/edit/records'
+import type { ContractPriceRow, PriceChangeMaster, PriceChangeLine } from './edit.editor'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The editor page as the tests read it, with its toolbar and line popup. */
+type LinePopup = InstanceType<typeof EditDts>
+type Editor = InstanceType<typeof PriceChangeEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
+/** The editor's navigation as a test answers it: only the list search. */
+type SearchOnly = { $navigate: { listSearch(preload: unknown): Promise<unknown> } }
+/** What a list search is opened with, as far as the tests read it. */
+type SearchPreload = { query: { api: string } }
 
 const LIST = '/pages/ywgl/cggl/cgbjd/query'
 const EDITOR = '/pages/ywgl/cggl/cgbjd/edit'
 const API = '/api/SL_cgbjd'
 
-const contractRow = (over: Record<string, Any> = {}) => ({
+const contractRow = (over: Partial<ContractPriceRow> = {}): ContractPriceRow => ({
   SCgddId: 'C1',
   SDjbh: 'CGHT001',
   SWldm: 'W1',
@@ -26,7 +35,7 @@ const contractRow = (over: Record<string, Any> = {}) => ({
   DDddj: 2100,
   ...over,
 })
-const SAVED = {
+const SAVED: PriceChangeMaster = {
   SCgbjId: 'B1',
   SDjbh: 'CGBJ001',
   SHsdw: '002',
@@ -38,7 +47,7 @@ const SAVED = {
   CGddjbh: 'CGHT001',
   B1Stg: false,
 }
-const SAVED_LINES = [
+const SAVED_LINES: PriceChangeLine[] = [
   { SCgbjDtsId: 'D1', Swldm: 'W1', Wlmc: '玉米', DOldPrice: 2100, DNewPrice: 2150 },
   { SCgbjDtsId: 'D2', Swldm: 'W2', Wlmc: '豆粕', DOldPrice: 3000, DNewPrice: 3100 },
 ]
@@ -63,26 +72,27 @@ async function world(): Promise<World> {
   return w
 }
 
-async function openEditor(preload?: Any): Promise<Any> {
+async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
   await w!.top().open(EDITOR, preload)
   await settle(5)
-  return w!.top()
+  return w!.top() as unknown as Editor
 }
 
 const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
 const bodyOf = (r: SentRequest) => JSON.parse(r.data)
 const pathOf = (r: SentRequest) => new URL(r.url, 'http://srv').pathname
-function answerPicker(ed: Any, rows: Any[]): Any[] {
-  const opened: Any[] = []
-  ed.$navigate = {
-    listSearch: (preload: Any) => {
-      opened.push(preload)
-      return Promise.resolve({ values: rows.map((r) => r.SCgddId ?? r.Gysdm), data: rows, confirm: true })
+/** Answers the editor's list searches with the rows; gives back what each search was opened with. */
+function answerPicker(ed: Editor, rows: object[]): SearchPreload[] {
+  const opened: SearchPreload[] = []
+  ;(ed as unknown as SearchOnly).$navigate = {
+    listSearch: (preload: unknown) => {
+      opened.push(preload as SearchPreload)
+      return Promise.resolve({ values: rows.map((r) => fieldsOf(r).SCgddId ?? fieldsOf(r).Gysdm), data: rows, confirm: true })
     },
   }
   return opened
 }
-const pickContract = (ed: Any) => ed.selectCgdd(ed.model.SGysdm, ed.model.SHsdw, ed.model.CGddjbh)
+const pickContract = (ed: Editor) => ed.selectCgdd(ed.model.SGysdm, ed.model.SHsdw, ed.model.CGddjbh)
 
 afterEach(() => {
   w?.close()
@@ -186,7 +196,11 @@ describe('writes', () => {
     await ed.$refs.toolbar.update()
     await settle(5)
     let body = bodyOf(posts()[0])
-    expect([body.DtsUpdate.map((l: Any) => [l.SCgbjDtsId, l.DNewPrice]), body.DtsAdd, body.DtsDel]).toEqual([[['D2', '3200']], [], []])
+    expect([body.DtsUpdate.map((l: PriceChangeLine) => [l.SCgbjDtsId, l.DNewPrice]), body.DtsAdd, body.DtsDel]).toEqual([
+      [['D2', '3200']],
+      [],
+      [],
+    ])
     ed.dtsClick(ed.dtsList[0], 0)
     await settle()
     ed.$refs.editdts.remove()
@@ -196,7 +210,7 @@ describe('writes', () => {
     expect([body.DtsDel, body.DtsUpdate, posts()[1].headers['app-exedate']]).toEqual([['D1'], [], '2024-05-01T00:00:00'])
   })
 
-  it.each([
+  it.each<['audit' | 'unAudit' | 'del', string]>([
     ['audit', 'audit'],
     ['unAudit', 'unAudit'],
     ['del', 'Delete'],

@@ -3,15 +3,16 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import dayjs from '@/core/util/date'
+import type { DateText } from '@/components/edit/records'
 import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
-import PriceChangeQuery, { priceChangeCardItems, priceChangeStampLine } from './query.vue'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import PriceChangeQuery, { priceChangeCardItems, priceChangeStampLine, type PriceChangeRow } from './query.vue'
 
 afterEach(restoreDeps)
 
-const row = (over: Record<string, Any> = {}) => ({
+/** A row that also carries the other documents' spellings of the people, which this list must not read. */
+type RowWithOthers = PriceChangeRow & { LrRyxm?: string; XgRyxm?: string }
+
+const row = (over: RowWithOthers = {}): RowWithOthers => ({
   SCgbjId: 'B1',
   SDjbh: 'CGBJ001',
   TDjrq: '2024-05-01T00:00:00',
@@ -51,7 +52,7 @@ describe('price change list', () => {
   })
 
   it('a card shows the contract only when the contract document is set, and names from SLrryxm and SXgryxm', () => {
-    const fmt = (v: Any) => String(v ?? '').replace('T', ' ')
+    const fmt = (v: DateText | null | undefined) => String(v ?? '').replace('T', ' ')
     expect(priceChangeCardItems(row(), fmt).map((i) => i.value)).toEqual(['2024-05-01 00:00:00', 'CGHT001', '中粮'])
     expect(priceChangeCardItems(row({ SCgddDjbh: null }), fmt).map((i) => i.value)).toEqual(['2024-05-01 00:00:00', '中粮'])
     expect(priceChangeStampLine(row(), fmt)).toBe('由 采购员 于 2024-05-01 09:30:05 录入')

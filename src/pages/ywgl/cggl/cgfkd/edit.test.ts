@@ -6,23 +6,33 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createStore } from 'vuex'
 import util from '@/core/util'
 import dayjs from '@/core/util/date'
-import { fakeClient, fakeContext, type SentRequest } from '@/core/http/testing'
+import { fakeClient, fakeContext, type SentRequest, type FakeAnswer } from '@/core/http/testing'
 import { installLqComponents } from '@/components/lq/install'
 import { createEditorInstance } from '@/components/edit/definition'
-import { openWorld, settle, type World } from '@/components/edit/testing'
+import { openWorld, settle, type World, type WorldOptions } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import PaymentEdit from './edit.vue'
+import EditDts from './edit-dts.vue'
 import paymentEditor from './edit.editor'
 import { paymentCardItems, paymentStampLine } from './query.vue'
+import EtidToolbar from '@/components/edit/etid-toolbar.vue'
+import type { PaymentMaster, PaymentLine } from './edit.editor'
+import type { SettlementRow } from '../cgfpd/edit.editor'
+import { fieldsOf, type DateText } from '@/components/edit/records'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The editor page as the tests read it, with its toolbar and line popup. */
+type LinePopup = InstanceType<typeof EditDts>
+type Editor = InstanceType<typeof PaymentEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
+/** The editor's navigation as a test answers it: only the list search. */
+type SearchOnly = { $navigate: { listSearch(preload: unknown): Promise<unknown> } }
+/** What a list search is opened with, as far as the tests read it. */
+type SearchPreload = { query: { api: string } }
 
 const LIST = '/pages/ywgl/cggl/cgfkd/query'
 const EDITOR = '/pages/ywgl/cggl/cgfkd/edit'
 const API = '/api/SL_cgfkd'
 
-const SAVED = {
+const SAVED: PaymentMaster & { Extra: string } = {
   SCgFkdId: 'K1',
   SDjbh: 'CGFK001',
   SHsdw: '002',
@@ -44,11 +54,11 @@ const SAVED = {
   B1Stg: false,
   Extra: 'kept',
 }
-const SAVED_LINES = [
+const SAVED_LINES: PaymentLine[] = [
   { SCgFkdDtsId: 'D1', Swldm: 'W1', SCgjsddjbh: 'CGJS1', CurrCode: '人民币', DSfje: 300, Dyhl: 1, DGdBwb: 300, DDtsFkje: 200 },
   { SCgFkdDtsId: 'D2', Swldm: 'W2', SCgjsddjbh: 'CGJS2', CurrCode: '人民币', DSfje: 400, Dyhl: 1, DGdBwb: 400, DDtsFkje: 300 },
 ]
-const settlement = (Swldm: string, extra: Any = {}) => ({
+const settlement = (Swldm: string, extra: SettlementRow = {}): SettlementRow => ({
   SCgJsdId: 'J-' + Swldm,
   SDjbh: 'CGJS-' + Swldm,
   SGysMc: '中粮',
@@ -71,7 +81,7 @@ const settlement = (Swldm: string, extra: Any = {}) => ({
 
 let w: World | null = null
 
-async function world(answers: Record<string, Any> = {}, opts: Any = {}): Promise<World> {
+async function world(answers: Record<string, unknown> = {}, opts: Partial<WorldOptions> = {}): Promise<World> {
   w = await openWorld({
     pages: { [LIST]: FixtureOpener, [EDITOR]: PaymentEdit },
     entry: LIST,
@@ -79,7 +89,8 @@ async function world(answers: Record<string, Any> = {}, opts: Any = {}): Promise
     handler: (req) => {
       const url = new URL(req.url, 'http://srv')
       const key = `${req.method} ${url.pathname}`
-      if (key in answers) return typeof answers[key] === 'function' ? answers[key](url) : { body: answers[key] }
+      const answer = answers[key]
+      if (key in answers) return typeof answer === 'function' ? (answer as (u: URL) => FakeAnswer)(url) : { body: answer }
       if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'K1' ? [SAVED] : [] }
       if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES }
       if (key === `GET ${API}/GetFk`)
@@ -99,18 +110,19 @@ async function world(answers: Record<string, Any> = {}, opts: Any = {}): Promise
   return w
 }
 
-async function openEditor(preload?: Any): Promise<Any> {
+async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
   await w!.top().open(EDITOR, preload)
   await settle(5)
-  return w!.top()
+  return w!.top() as unknown as Editor
 }
 
-function pickers(ed: Any, rows: Any[]): Any[] {
-  const opened: Any[] = []
-  ed.$navigate = {
-    listSearch: (opts: Any) => {
-      opened.push(opts)
-      return Promise.resolve({ values: rows.map((r) => r.SCgJsdId ?? r.value), data: rows, confirm: true })
+/** Answers the editor's list searches with the rows; gives back what each search was opened with. */
+function pickers(ed: Editor, rows: object[]): SearchPreload[] {
+  const opened: SearchPreload[] = []
+  ;(ed as unknown as SearchOnly).$navigate = {
+    listSearch: (opts: unknown) => {
+      opened.push(opts as SearchPreload)
+      return Promise.resolve({ values: rows.map((r) => fieldsOf(r).SCgJsdId ?? fieldsOf(r).value), data: rows, confirm: true })
     },
   }
   return opened
@@ -199,7 +211,7 @@ describe('supplier and lines', () => {
     ])
     await settle()
     expect(ed.$el.querySelectorAll('.cgfkd-bank')).toHaveLength(3)
-    ed.dtsList.push({ __state: 'add', Swldm: 'W1', SCgJsdId: 'J-W1' })
+    ed.dtsList.push({ __state: 'add', SCgFkdDtsId: null, Swldm: 'W1', SCgJsdId: 'J-W1' })
     pickers(ed, [
       { value: 'G1', text: '中粮' },
       { value: 'G2', text: '北方' },
@@ -275,7 +287,7 @@ describe('supplier and lines', () => {
     // the same material from another settlement line is paid as well; the same settlement line is named and skipped
     pickers(ed, [settlement('W1', { SCgJsdId: 'J-2', SDjbh: 'CGJS-2' }), settlement('W1', { Dwjsl: 0 })])
     await ed.addDts('G1', '001')
-    expect(ed.dtsList.map((l: Any) => l.SCgJsdId)).toEqual(['J-W1', 'J-2'])
+    expect(ed.dtsList.map((l: PaymentLine) => l.SCgJsdId)).toEqual(['J-W1', 'J-2'])
     expect(w!.messages()).toContain('该结算明细已添加：CGJS-W1 物料W1')
   })
 })
@@ -347,7 +359,7 @@ describe('writes', () => {
     })
   })
 
-  it.each([
+  it.each<['audit' | 'unAudit' | 'del', string, boolean]>([
     ['audit', 'audit', false],
     ['unAudit', 'unAudit', true],
     ['del', 'Delete', false],
@@ -392,7 +404,7 @@ describe('the line popup', () => {
     expect(popup.hasNext).toBe(true)
     expect(await popup.confirm(true)).toBe(true)
     expect([l1.__state, l1.DSfje, l1.DDtsFkje]).toEqual(['modify', 300, 200])
-    ed.dtsList.push({ __state: 'add', Swldm: 'W9' })
+    ed.dtsList.push({ __state: 'add', SCgFkdDtsId: null, Swldm: 'W9' })
     ed.dtsClick(ed.dtsList[2], 2)
     await settle()
     expect(popup.hasNext).toBe(false)
@@ -430,7 +442,8 @@ describe('the line popup', () => {
 
 describe('the list card', () => {
   it('shows the audit day without time and the remark only when not null', () => {
-    const fmt = (v: Any, f?: string) => (v ? (f === 'datetime' ? String(v).replace('T', ' ') : String(v).slice(0, 10)) : '')
+    const fmt = (v: DateText | null | undefined, f?: string) =>
+      v ? (f === 'datetime' ? String(v).replace('T', ' ') : String(v).slice(0, 10)) : ''
     const row = {
       TDjrq: '2024-05-01T00:00:00',
       SDjSxMc: '支付货款',

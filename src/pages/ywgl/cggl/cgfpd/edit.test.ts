@@ -6,23 +6,33 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createStore } from 'vuex'
 import util from '@/core/util'
 import dayjs from '@/core/util/date'
-import { fakeClient, fakeContext, type SentRequest } from '@/core/http/testing'
+import { fakeClient, fakeContext, type SentRequest, type FakeAnswer } from '@/core/http/testing'
 import { installLqComponents } from '@/components/lq/install'
 import { createEditorInstance } from '@/components/edit/definition'
-import { openWorld, settle, type World } from '@/components/edit/testing'
+import { fieldsOf } from '@/components/edit/records'
+import { openWorld, settle, type World, type WorldOptions } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import InvoiceEdit from './edit.vue'
+import EditDts from './edit-dts.vue'
 import invoiceEditor, { amountWithoutTax } from './edit.editor'
 import { invoiceCardItems } from './query.vue'
+import EtidToolbar from '@/components/edit/etid-toolbar.vue'
+import type { InvoiceMaster, InvoiceLine, SettlementRow } from './edit.editor'
+import type { InvoiceRow } from './query.vue'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The editor page as the tests read it, with its toolbar and line popup. */
+type LinePopup = InstanceType<typeof EditDts>
+type Editor = InstanceType<typeof InvoiceEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
+/** The editor's navigation as a test answers it: only the list search. */
+type SearchOnly = { $navigate: { listSearch(preload: unknown, page?: string): Promise<unknown> } }
+/** What a list search is opened with, as far as the tests read it. */
+type SearchPreload = { query: { api: string } }
 
 const LIST = '/pages/ywgl/cggl/cgfpd/query'
 const EDITOR = '/pages/ywgl/cggl/cgfpd/edit'
 const API = '/api/SL_cgfpd'
 
-const SAVED = {
+const SAVED: InvoiceMaster & { Extra: string } = {
   SCgfpdId: 'F1',
   SDjbh: 'CGFP001',
   SHsdw: '002',
@@ -40,11 +50,11 @@ const SAVED = {
   SBeizhu: 'undefined',
   Extra: 'kept',
 }
-const SAVED_LINES = [
+const SAVED_LINES: InvoiceLine[] = [
   { SFpdDtsId: 'D1', SWldm: 'W1', Wlmc: '玉米', DFpSl: 10, DFpJe: 100, Dyhl: 1 },
   { SFpdDtsId: 'D2', SWldm: 'W2', Wlmc: '豆粕', DFpSl: 5, DFpJe: 50, Dyhl: 1 },
 ]
-const settlement = (SWldm: string, extra: Any = {}) => ({
+const settlement = (SWldm: string, extra: SettlementRow = {}): SettlementRow => ({
   SCgJsdId: 'J-' + SWldm,
   SDjbh: 'CGJS-' + SWldm,
   SWldm,
@@ -68,7 +78,7 @@ const settlement = (SWldm: string, extra: Any = {}) => ({
 
 let w: World | null = null
 
-async function world(answers: Record<string, Any> = {}, opts: Any = {}): Promise<World> {
+async function world(answers: Record<string, unknown> = {}, opts: Partial<WorldOptions> = {}): Promise<World> {
   w = await openWorld({
     pages: { [LIST]: FixtureOpener, [EDITOR]: InvoiceEdit },
     entry: LIST,
@@ -76,7 +86,8 @@ async function world(answers: Record<string, Any> = {}, opts: Any = {}): Promise
     handler: (req) => {
       const url = new URL(req.url, 'http://srv')
       const key = `${req.method} ${url.pathname}`
-      if (key in answers) return typeof answers[key] === 'function' ? answers[key](url) : { body: answers[key] }
+      const answer = answers[key]
+      if (key in answers) return typeof answer === 'function' ? (answer as (u: URL) => FakeAnswer)(url) : { body: answer }
       if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'F1' ? [SAVED] : [] }
       if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES }
       if (key === 'GET /api/SelectItem/Mjz')
@@ -98,19 +109,19 @@ async function world(answers: Record<string, Any> = {}, opts: Any = {}): Promise
   return w
 }
 
-async function openEditor(preload?: Any): Promise<Any> {
+async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
   await w!.top().open(EDITOR, preload)
   await settle(5)
-  return w!.top()
+  return w!.top() as unknown as Editor
 }
 
 /** The pickers answer these rows, and record what they were opened with. */
-function pickers(ed: Any, rows: Any[]): Any[] {
-  const opened: Any[] = []
-  ed.$navigate = {
-    listSearch: (opts: Any) => {
-      opened.push(opts)
-      return Promise.resolve({ values: rows.map((r) => r.SCgJsdId ?? r.value), data: rows, confirm: true })
+function pickers(ed: Editor, rows: object[]): SearchPreload[] {
+  const opened: SearchPreload[] = []
+  ;(ed as unknown as SearchOnly).$navigate = {
+    listSearch: (opts: unknown) => {
+      opened.push(opts as SearchPreload)
+      return Promise.resolve({ values: rows.map((r) => fieldsOf(r).SCgJsdId ?? fieldsOf(r).value), data: rows, confirm: true })
     },
   }
   return opened
@@ -226,7 +237,7 @@ describe('supplier and settlement', () => {
     await ed.selectGys()
     // the saved lines without a settlement stay; the settlement's line goes and nothing is left bound
     expect([ed.model.SGysdm, ed.model.SGysMc, ed.model.SCgJsdId, ed.model.SJsdDjbh]).toEqual(['G2', '北方', null, null])
-    expect(ed.dtsList.map((l: Any) => l.SWldm)).toEqual(['W1', 'W2'])
+    expect(ed.dtsList.map((l: InvoiceLine) => l.SWldm)).toEqual(['W1', 'W2'])
     expect(w!.ui.log.filter((c) => c.name === 'showModal')).toHaveLength(2)
     // with nothing of the former supplier held, no question
     pickers(ed, [{ value: 'G3', text: '南厂', label: 'G3' }])
@@ -248,7 +259,7 @@ describe('supplier and settlement', () => {
     expect([ed.model.SCgJsdId, ed.model.SJsdDjbh, ed.dtsList.length]).toEqual([null, null, 0])
     pickers(ed, [settlement('W2')])
     await ed.selectCgjsd(ed.model.SGysdm, ed.model.SHsdw, ed.model.SJsdDjbh)
-    expect([ed.model.SJsdDjbh, ed.dtsList.map((l: Any) => l.SWldm)]).toEqual(['CGJS-W2', ['W2']])
+    expect([ed.model.SJsdDjbh, ed.dtsList.map((l: InvoiceLine) => l.SWldm)]).toEqual(['CGJS-W2', ['W2']])
   })
 
   it('asks for a supplier first, takes one settlement with its new lines, then refuses a second pick', async () => {
@@ -272,7 +283,7 @@ describe('supplier and settlement', () => {
     expect(opened[0].query.api).toBe(`${API}/GetJsd?gysdm=G%201%26x%3D2`)
     expect([ed.model.SCgJsdId, ed.model.SJsdDjbh]).toEqual(['J-W1', 'CGJS-W1'])
     // the third row's material stood on no line before the pick, but the first row's line has it: both came in one pick
-    expect(ed.dtsList.map((l: Any) => l.SWldm)).toEqual(['W1', 'W2', 'W1'])
+    expect(ed.dtsList.map((l: InvoiceLine) => l.SWldm)).toEqual(['W1', 'W2', 'W1'])
     expect(ed.dtsList[0]).toEqual({
       __state: 'add',
       SFpdDtsId: null,
@@ -308,7 +319,7 @@ describe('supplier and settlement', () => {
     ed.model.SGysdm = 'G1'
     pickers(ed, [settlement('W1'), settlement('W1', { RkdDtsId: 'RD2' }), settlement('W1', { SCgJsdId: 'J-X', SDjbh: 'CGJS-X' })])
     await ed.addDts()
-    expect(ed.dtsList.map((l: Any) => [l.SCgJsdId, l.RkdDtsId])).toEqual([
+    expect(ed.dtsList.map((l: InvoiceLine) => [l.SCgJsdId, l.RkdDtsId])).toEqual([
       ['J-W1', 'RD1'],
       ['J-W1', 'RD2'],
       ['J-X', 'RD1'],
@@ -338,7 +349,7 @@ describe('writes', () => {
     expect('_$offlineId' in body.Master).toBe(false)
     expect(add.headers['app-exedate']).toBe(JSON.parse(add.data).Master.TDjrq)
     expect(ed.model).toMatchObject({ SCgfpdId: 'F1', SDjbh: 'CGFP001', LrRyxm: '张三' })
-    expect(ed.dtsList.map((l: Any) => l.SFpdDtsId)).toEqual(['D1', 'D2'])
+    expect(ed.dtsList.map((l: InvoiceLine) => l.SFpdDtsId)).toEqual(['D1', 'D2'])
   })
 
   it('changes go as {Master, DtsUpdate, DtsDel, DtsAdd} with the date header, also with no line left', async () => {
@@ -366,7 +377,7 @@ describe('writes', () => {
     expect(posts()).toHaveLength(2)
   })
 
-  it.each([
+  it.each<['audit' | 'unAudit' | 'del', string, boolean]>([
     ['audit', 'audit', false],
     ['unAudit', 'unAudit', true],
     ['del', 'Delete', false],
@@ -401,7 +412,7 @@ describe('writes', () => {
 })
 
 describe('the line popup', () => {
-  async function popupOn(): Promise<[Any, Any]> {
+  async function popupOn(): Promise<[Editor, LinePopup]> {
     await world()
     const ed = await openEditor({ model: { SCgfpdId: 'F1' } })
     return [ed, ed.$refs.editdts]
@@ -425,7 +436,7 @@ describe('the line popup', () => {
     await settle()
     expect([l1.Dyhl, l1.DFpJe, l1.__state, popup.dataIndex, popup.hasNext]).toEqual(['6.9', 100, 'modify', 1, false])
     expect(popup.list[0]).toBe(l2)
-    ed.dtsList.push({ __state: 'add', SWldm: 'W9' })
+    ed.dtsList.push({ __state: 'add', SFpdDtsId: null, SWldm: 'W9' })
     ed.dtsClick(ed.dtsList[2], 2)
     await settle()
     popup.model.DFpSl = '3'
@@ -466,7 +477,7 @@ describe('the line popup', () => {
     ed.dtsClick(ed.dtsList[0], 0)
     await settle()
     popup.remove()
-    expect([ed.dtsList.map((l: Any) => l.SFpdDtsId), ed.dtsDelList, popup.showPopup]).toEqual([['D2'], ['D1'], false])
+    expect([ed.dtsList.map((l: InvoiceLine) => l.SFpdDtsId), ed.dtsDelList, popup.showPopup]).toEqual([['D2'], ['D1'], false])
     expect(w!.messages()).toContain('已删除')
   })
 
@@ -485,8 +496,8 @@ describe('the line popup', () => {
 
 describe('the list card', () => {
   it('shows the rate with "%", the number only when set, and the remark when not null', () => {
-    const fmt = (v: Any) => (v ? String(v).slice(0, 10) : '')
-    const labels = (row: Any) => invoiceCardItems(row, fmt).map((i) => [i.label.replace(/\u00a0/g, ''), i.value])
+    const fmt = (v: unknown) => (v ? String(v).slice(0, 10) : '')
+    const labels = (row: InvoiceRow) => invoiceCardItems(row, fmt).map((i) => [i.label.replace(/\u00a0/g, ''), i.value])
     const row = {
       TDjrq: '2024-05-01T00:00:00',
       SFplxMc: '专票',

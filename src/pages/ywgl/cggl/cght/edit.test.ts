@@ -7,17 +7,23 @@ import { createStore } from 'vuex'
 import util from '@/core/util'
 import dayjs from '@/core/util/date'
 import { pickerPageMixin, navigate } from '@/core/navigate'
-import { fakeClient, fakeContext, type SentRequest } from '@/core/http/testing'
+import { fakeClient, fakeContext, type SentRequest, type FakeAnswer } from '@/core/http/testing'
 import { installLqComponentsNow as installLqComponents } from '@/components/lq/testing'
 import { createEditorInstance } from '@/components/edit/definition'
 import { openWorld, settle, type World } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import ContractEdit, { MATERIAL_LIST } from './edit.vue'
 import contractEditor from './edit.editor'
-import { amountWithoutTax, lineAmount } from './edit-dts.vue'
+import EditDts, { amountWithoutTax, lineAmount } from './edit-dts.vue'
+import EtidToolbar from '@/components/edit/etid-toolbar.vue'
+import type { ContractMaster, ContractLine, MaterialRecord } from './edit.editor'
+import { fieldsOf } from '@/components/edit/records'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The editor page as the tests read it, with its toolbar and line popup. */
+type LinePopup = InstanceType<typeof EditDts>
+type Editor = InstanceType<typeof ContractEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
+/** The editor's navigation as a test answers it: only the list search. */
+type SearchOnly = { $navigate: { listSearch(preload?: unknown): Promise<unknown> } }
 
 const LIST = '/pages/ywgl/cggl/cght/query'
 const EDITOR = '/pages/ywgl/cggl/cght/edit'
@@ -25,18 +31,18 @@ const API = '/api/SL_cgdd'
 
 const material = (Wldm: string, Wlmc: string) => ({ Wldm, Wlmc, Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨', PcGl: false })
 /** What the fake material list answers when it opens. */
-let picked: Any[] = []
+let picked: MaterialRecord[] = []
 
 const MaterialList = defineComponent({
   mixins: [pickerPageMixin],
-  onLoad(this: Any) {
+  onLoad() {
     this.pickerConfirm({ values: picked, confirm: true })
     void navigate.back()
   },
   render: () => h('div'),
 })
 
-const SAVED = {
+const SAVED: ContractMaster & { Extra: string } = {
   SCgddId: 'C1',
   SDjbh: 'CGHT001',
   SHsdw: '002',
@@ -53,21 +59,22 @@ const SAVED = {
   SBeizhu: 'undefined',
   Extra: 'kept',
 }
-const SAVED_LINES = [
-  { SCgddDtsId: 'D1', Swldm: 'W1', Wlmc: '玉米', DDdsl: 10, DDddj: 2, DDdje: '20.00', DtsDfpslv: 13, DWsje: '17.70' },
-  { SCgddDtsId: 'D2', Swldm: 'W2', Wlmc: '豆粕', DDdsl: 5, DDddj: 3, DDdje: '15.00', DtsDfpslv: 9, DWsje: '13.76' },
+const SAVED_LINES: ContractLine[] = [
+  { SCgddDtsId: 'D1', Swldm: 'W1', Wlmc: '玉米', DDdsl: 10, DDddj: 2, DDdje: '20.00', DtsDfpslv: 13, DWsje: '17.70', DYfdj: 0 },
+  { SCgddDtsId: 'D2', Swldm: 'W2', Wlmc: '豆粕', DDdsl: 5, DDddj: 3, DDdje: '15.00', DtsDfpslv: 9, DWsje: '13.76', DYfdj: 0 },
 ]
 
 let w: World | null = null
 
-async function world(answers: Record<string, Any> = {}): Promise<World> {
+async function world(answers: Record<string, unknown> = {}): Promise<World> {
   w = await openWorld({
     pages: { [LIST]: FixtureOpener, [EDITOR]: ContractEdit, [MATERIAL_LIST]: MaterialList },
     entry: LIST,
     handler: (req) => {
       const url = new URL(req.url, 'http://srv')
       const key = `${req.method} ${url.pathname}`
-      if (key in answers) return typeof answers[key] === 'function' ? answers[key](url) : { body: answers[key] }
+      const answer = answers[key]
+      if (key in answers) return typeof answer === 'function' ? (answer as (u: URL) => FakeAnswer)(url) : { body: answer }
       if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'C1' ? [SAVED] : [] }
       if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES }
       if (key === `GET ${API}/GetFplx`)
@@ -86,10 +93,10 @@ async function world(answers: Record<string, Any> = {}): Promise<World> {
   return w
 }
 
-async function openEditor(preload?: Any): Promise<Any> {
+async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
   await w!.top().open(EDITOR, preload)
   await settle(5)
-  return w!.top()
+  return w!.top() as unknown as Editor
 }
 
 const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
@@ -148,10 +155,10 @@ describe('a new contract', () => {
       input.value = value
       input.dispatchEvent(new Event('input'))
       await settle()
-      expect(ed.model[field]).toBeUndefined()
+      expect(fieldsOf(ed.model)[field]).toBeUndefined()
       input.dispatchEvent(new Event('blur'))
       await settle()
-      expect(ed.model[field]).toBe(value)
+      expect(fieldsOf(ed.model)[field]).toBe(value)
     }
   })
 
@@ -165,7 +172,7 @@ describe('a new contract', () => {
     picked = [material('W2', '豆粕'), material('W1', '玉米'), material('W3', '麸皮')]
     await ed.addDts()
     await settle()
-    expect(ed.dtsList.map((l: Any) => [l.Swldm, l.DtsDfpslv])).toEqual([
+    expect(ed.dtsList.map((l: ContractLine) => [l.Swldm, l.DtsDfpslv])).toEqual([
       ['W1', 0],
       ['W2', '9'],
       ['W3', '9'],
@@ -190,8 +197,10 @@ describe('a new contract', () => {
   it('a supplier pick writes code and name; two rows are refused', async () => {
     await world()
     const ed = await openEditor()
-    const answer = (rows: Any[]) => {
-      ed.$navigate = { listSearch: () => Promise.resolve({ values: rows.map((r) => r.Gysdm), data: rows, confirm: true }) }
+    const answer = (rows: Array<{ Gysdm: string; Gysmc: string }>) => {
+      ;(ed as unknown as SearchOnly).$navigate = {
+        listSearch: () => Promise.resolve({ values: rows.map((r) => r.Gysdm), data: rows, confirm: true }),
+      }
     }
     answer([
       { Gysdm: 'G1', Gysmc: '中粮' },
@@ -223,7 +232,7 @@ describe('writes', () => {
     expect('_$offlineId' in JSON.parse(body.MasterJson)).toBe(false)
     expect(add.headers['app-exedate']).toBe(JSON.parse(JSON.parse(add.data).MasterJson).TDjrq)
     expect(ed.model).toMatchObject({ SCgddId: 'C1', SDjbh: 'CGHT001', LrRyxm: '张三', SLrry: 'u01' })
-    expect(ed.dtsList.map((l: Any) => l.SCgddDtsId)).toEqual(['D1', 'D2'])
+    expect(ed.dtsList.map((l: ContractLine) => l.SCgddDtsId)).toEqual(['D1', 'D2'])
     expect(ed.remark).toBe('')
   })
 
@@ -253,7 +262,7 @@ describe('writes', () => {
     ed.dtsList[1].DDdsl = '2'
     await ed.$refs.toolbar.add()
     await settle(5)
-    expect(JSON.parse(bodyOf(posts()[0]).DetailsJson).map((l: Any) => l.DDdsl)).toEqual(['5', '2'])
+    expect(JSON.parse(bodyOf(posts()[0]).DetailsJson).map((l: ContractLine) => l.DDdsl)).toEqual(['5', '2'])
   })
 
   it('changes go as texts with the removed ids comma-joined and the date header; no line or a bad line sends nothing', async () => {
@@ -280,7 +289,7 @@ describe('writes', () => {
     const body = bodyOf(update)
     expect(body.DelDTsJson).toBe('D1')
     expect(JSON.parse(body.UpdateDtsJson)).toEqual([{ ...SAVED_LINES[1], DDdsl: '7' }])
-    expect(JSON.parse(body.AddDtsJson).map((l: Any) => [l.Swldm, '__state' in l])).toEqual([['W9', false]])
+    expect(JSON.parse(body.AddDtsJson).map((l: ContractLine) => [l.Swldm, '__state' in l])).toEqual([['W9', false]])
     expect(JSON.parse(body.UpdateMasterJson)).toMatchObject({ SCgddId: 'C1', Extra: 'kept' })
     ed.dtsList.splice(0)
     await ed.$refs.toolbar.update()
@@ -289,7 +298,7 @@ describe('writes', () => {
     expect(w!.messages()).toContain('明细不能为空')
   })
 
-  it.each([
+  it.each<[string, string, 'audit' | 'unAudit' | 'del']>([
     ['audit', 'Audit', 'audit'],
     ['cancel of audit', 'UnAudit', 'unAudit'],
     ['delete', 'Delete', 'del'],

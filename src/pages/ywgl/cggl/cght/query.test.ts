@@ -3,16 +3,17 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import dayjs from '@/core/util/date'
+import type { DateText } from '@/components/edit/records'
 import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
-import ContractQuery, { contractCardItems, contractStampLine } from './query.vue'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import ContractQuery, { contractCardItems, contractStampLine, type ContractRow } from './query.vue'
 
 afterEach(restoreDeps)
 
+/** What the list hands the editor it opens: the page, the preload and the events it listens to. */
+type Opened = [string, unknown, { events: Record<string, (e?: unknown) => unknown> }]
+
 const NB = '\u00a0'
-const row = (over: Record<string, Any> = {}) => ({
+const row = (over: ContractRow = {}): ContractRow => ({
   SCgddId: 'C1',
   SDjbh: 'CGHT001',
   SHsdwmc: '一厂原料仓',
@@ -68,7 +69,7 @@ describe('contract list', () => {
     await flushPromises()
     const post = world.sent.find((r) => r.method === 'POST')!
     expect([new URL(post.url).pathname, JSON.parse(post.data)]).toEqual(['/api/SL_cgdd/Audit', { Key: 'C1,C2' }])
-    expect(w.vm.query.data.map((r: Any) => [r.B1Stg, r.S1Sryxm])).toEqual([
+    expect(w.vm.query.data.map((r: ContractRow) => [r.B1Stg, r.S1Sryxm])).toEqual([
       [true, '张三'],
       [true, '张三'],
     ])
@@ -80,7 +81,7 @@ describe('contract list', () => {
     const w = mountIn(world, ContractQuery)
     await load(w.vm)
     w.vm.opentMx(w.vm.query.data[1], 1)
-    const [, preload, options] = world.navigate.to.mock.calls[0] as Any[]
+    const [, preload, options] = world.navigate.to.mock.calls[0] as unknown as Opened
     expect(preload).toEqual({ model: w.vm.query.data[1] })
     options.events.update({ data: { SGysMc: '北方' } })
     await flushPromises()
@@ -88,15 +89,15 @@ describe('contract list', () => {
     expect(queryOf(world.sent[1])).toEqual({ $filter: "SCgddId eq 'C2'" })
     expect(queryOf(world.sent[2])).toEqual(queryOf(world.sent[0]))
     w.vm.opentMx(w.vm.query.data[1], 1)
-    const [, , again] = world.navigate.to.mock.calls[1] as Any[]
+    const [, , again] = world.navigate.to.mock.calls[1] as unknown as Opened
     again.events.del({ res: { IsOk: true } })
-    expect(w.vm.query.data.map((r: Any) => r.SCgddId)).toEqual(['C1'])
+    expect(w.vm.query.data.map((r: ContractRow) => r.SCgddId)).toEqual(['C1'])
     expect(w.vm.query.total).toBe(2)
     w.unmount()
   })
 
   it('a card shows the contract number only when set, amount and quantity 0 when missing, the remark only when not empty', () => {
-    const fmt = (v: Any) => String(v ?? '').slice(0, 10)
+    const fmt = (v: DateText | null | undefined) => String(v ?? '').slice(0, 10)
     expect(contractCardItems(row({ SBeizhu: '分批到货' }), fmt)).toEqual([
       { label: '单据日期', value: '2024-05-01' },
       { label: '合同编号', value: 'HT-1', whole: true },
@@ -123,7 +124,7 @@ describe('contract list', () => {
     ['modified', { XgRyxm: '甲', TXgrq: '2024-05-01T12:00:00' }, '由 甲 于 2024-05-01 12:00:00 修改'],
     ['entered', {}, '由 采购员 于 2024-05-01 09:30:05 录入'],
   ])('the stamp line of a contract %s', (_n, over, line) => {
-    const fmt = (v: Any) => (v ? dayjs(v).lqFormat('yyyy-MM-dd HH:mm:ss') : '')
+    const fmt = (v: DateText | null | undefined) => (v ? dayjs(v).lqFormat('yyyy-MM-dd HH:mm:ss') : '')
     expect(contractStampLine(row(over), fmt)).toBe(line)
   })
 })

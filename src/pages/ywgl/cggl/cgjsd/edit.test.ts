@@ -13,16 +13,22 @@ import { createEditorInstance } from '@/components/edit/definition'
 import { openWorld, settle, type World } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import SettlementEdit, { MATERIAL_LIST } from './edit.vue'
+import EditDts from './edit-dts.vue'
 import settlementEditor, { lineOfRow } from './edit.editor'
+import EtidToolbar from '@/components/edit/etid-toolbar.vue'
+import type { SettlementMaster, SettlementLine, SourceRow } from './edit.editor'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The editor page as the tests read it, with its toolbar and line popup. */
+type LinePopup = InstanceType<typeof EditDts>
+type Editor = InstanceType<typeof SettlementEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
+/** The editor's navigation as a test answers it: only the list search. */
+type SearchOnly = { $navigate: { listSearch(preload: unknown): Promise<unknown> } }
 
 const LIST = '/pages/ywgl/cggl/cgjsd/query'
 const EDITOR = '/pages/ywgl/cggl/cgjsd/edit'
 const API = '/api/SL_cgjsd'
 
-const inbound = (over: Record<string, Any> = {}) => ({
+const inbound = (over: Partial<SourceRow> = {}): SourceRow => ({
   SYlrkId: 'R1',
   SDjbh: 'YLRK001',
   RkdDtsId: 'RD1',
@@ -42,18 +48,18 @@ const inbound = (over: Record<string, Any> = {}) => ({
   CurrCode: 'USD',
   ...over,
 })
-let picked: Any[] = []
+let picked: SourceRow[] = []
 
 const MaterialList = defineComponent({
   mixins: [pickerPageMixin],
-  onLoad(this: Any) {
+  onLoad() {
     this.pickerConfirm({ values: picked, confirm: true })
     void navigate.back()
   },
   render: () => h('div'),
 })
 
-const SAVED = {
+const SAVED: SettlementMaster = {
   SCgJsdId: 'J1',
   SDjbh: 'CGJS001',
   SHsdw: '002',
@@ -67,7 +73,7 @@ const SAVED = {
   SRkdDjbh: 'YLRK001',
   B1Stg: false,
 }
-const SAVED_LINES = [
+const SAVED_LINES: SettlementLine[] = [
   { ...lineOfRow(inbound()), __state: undefined, SCgJsdDtsId: 'D1' },
   { ...lineOfRow(inbound({ DRksl: 2, Dj: 5 })), __state: undefined, SCgJsdDtsId: 'D2' },
 ]
@@ -99,17 +105,18 @@ async function world(): Promise<World> {
   return w
 }
 
-async function openEditor(preload?: Any): Promise<Any> {
+async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
   await w!.top().open(EDITOR, preload)
   await settle(5)
-  return w!.top()
+  return w!.top() as unknown as Editor
 }
 
 const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
-const noteAnswer = (ed: Any, rows: Any[]) => {
-  const calls: Any[] = []
-  ed.$navigate = {
-    listSearch: (o: Any) => {
+/** Answers the editor's list searches with the inbound rows; gives back what each search was opened with. */
+const noteAnswer = (ed: Editor, rows: SourceRow[]) => {
+  const calls: unknown[] = []
+  ;(ed as unknown as SearchOnly).$navigate = {
+    listSearch: (o: unknown) => {
       calls.push(o)
       return Promise.resolve({ values: rows.map((r) => r.SYlrkId), data: rows, confirm: true })
     },
@@ -184,7 +191,12 @@ describe('a new settlement', () => {
     await ed.selectGys()
     expect([ed.model.SGysdm, ed.model.SRkdDjbh, ed.dtsList.length]).toEqual(['G1', 'YLRK001', 2])
     await ed.selectGys()
-    expect([ed.model.SGysdm, ed.model.SYlrkId, ed.model.SRkdDjbh, ed.dtsList.map((l: Any) => l.Swldm)]).toEqual(['G2', null, null, ['W7']])
+    expect([ed.model.SGysdm, ed.model.SYlrkId, ed.model.SRkdDjbh, ed.dtsList.map((l: SettlementLine) => l.Swldm)]).toEqual([
+      'G2',
+      null,
+      null,
+      ['W7'],
+    ])
   })
 
   it('a chosen note can be cleared with its line, after which another note is taken', async () => {
@@ -197,7 +209,7 @@ describe('a new settlement', () => {
     expect([ed.model.SYlrkId, ed.model.SRkdDjbh, ed.dtsList.length]).toEqual([null, null, 0])
     noteAnswer(ed, [inbound({ SYlrkId: 'R2', SDjbh: 'YLRK002', RkdDtsId: 'RD2' })])
     await ed.selectCgrkd(ed.model.SGysdm, ed.model.SHsdw, ed.model.SRkdDjbh)
-    expect([ed.model.SRkdDjbh, ed.dtsList.map((l: Any) => l.RkdDtsId)]).toEqual(['YLRK002', ['RD2']])
+    expect([ed.model.SRkdDjbh, ed.dtsList.map((l: SettlementLine) => l.RkdDtsId)]).toEqual(['YLRK002', ['RD2']])
   })
 
   it.each([
@@ -267,9 +279,11 @@ describe('writes', () => {
     const [update] = posts()
     const body = JSON.parse(update.data)
     expect(Object.keys(body)).toEqual(['Master', 'DtsUpdate', 'DtsDel', 'DtsAdd'])
-    expect([body.DtsDel, body.DtsUpdate.map((l: Any) => l.DJssl), body.DtsAdd.map((l: Any) => [l.Swldm, l.DJssl, '__state' in l])]).toEqual(
-      [['D1'], ['3'], [['W7', '2', false]]],
-    )
+    expect([
+      body.DtsDel,
+      body.DtsUpdate.map((l: SettlementLine) => l.DJssl),
+      body.DtsAdd.map((l: SettlementLine) => [l.Swldm, l.DJssl, '__state' in l]),
+    ]).toEqual([['D1'], ['3'], [['W7', '2', false]]])
     expect(update.headers['app-exedate']).toBe(JSON.parse(update.data).Master.TDjrq)
     await ed.$refs.toolbar.audit()
     await settle(5)

@@ -3,16 +3,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import dayjs from '@/core/util/date'
+import type { DateText } from '@/components/edit/records'
 import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
-import SettlementQuery, { settlementCardItems } from './query.vue'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import SettlementQuery, { settlementCardItems, type SettlementRow } from './query.vue'
 
 afterEach(restoreDeps)
 
 const NB = '\u00a0'
-const row = (over: Record<string, Any> = {}) => ({
+const row = (over: SettlementRow = {}): SettlementRow => ({
   SCgJsdId: 'J1',
   SDjbh: 'CGJS001',
   SHsdwmc: '一厂原料仓',
@@ -85,7 +83,7 @@ describe('settlement list', () => {
       ],
     ],
   ])('%s', (_n, r, items) => {
-    const fmt = (v: Any) => String(v ?? '').slice(0, 10)
+    const fmt = (v: DateText | null | undefined) => String(v ?? '').slice(0, 10)
     expect(settlementCardItems(r, fmt).map((i) => [i.label, i.value])).toEqual(items)
   })
 })

@@ -28,7 +28,7 @@ export interface NoticeMaster extends PurchaseMaster {
   SSccj?: string
   /** the list's figures, worked out by the server */
   SCgddDjbh?: string | null
-  DDdSl?: number
+  DDdSl?: number | null
   DLjSl?: number
   DTzsl?: number
   DRksl?: number | null

@@ -7,19 +7,28 @@ import dayjs from '@/core/util/date'
 import { pickerPageMixin, navigate } from '@/core/navigate'
 import type { SentRequest } from '@/core/http/testing'
 import { installLqComponents } from '@/components/lq/install'
+import { fieldsOf } from '@/components/edit/records'
 import { openWorld, settle, type World } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import NoticeEdit, { MATERIAL_LIST } from './edit.vue'
+import EditDts from './edit-dts.vue'
+import EtidToolbar from '@/components/edit/etid-toolbar.vue'
+import type { ContractLineRow, NoticeMaster, NoticeLine } from './edit.editor'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The editor page as the tests read it, with its toolbar and line popup. */
+type LinePopup = InstanceType<typeof EditDts>
+type Editor = InstanceType<typeof NoticeEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
+/** The editor's navigation as a test answers it: only the list search. */
+type SearchOnly = { $navigate: { listSearch(preload: unknown, page?: string): Promise<unknown> } }
+/** What a list search is opened with, as far as the tests read it. */
+type SearchPreload = { query: { api: string } }
 
 const LIST = '/pages/ywgl/cggl/cgtzd/query'
 const EDITOR = '/pages/ywgl/cggl/cgtzd/edit'
 const API = '/api/SL_cgtzd'
 
 const material = (Wldm: string, Wlmc: string) => ({ Wldm, Wlmc, Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨', PcGl: false })
-const contractLine = (over: Record<string, Any> = {}) => ({
+const contractLine = (over: Partial<ContractLineRow> = {}): ContractLineRow => ({
   SCgddId: 'C1',
   SDjbh: 'CGHT001',
   SHtbh: 'HT-1',
@@ -44,18 +53,18 @@ const contractLine = (over: Record<string, Any> = {}) => ({
   ...over,
 })
 /** What the fake material list answers when it opens. */
-let picked: Any[] = []
+let picked: Array<ReturnType<typeof material>> = []
 
 const MaterialList = defineComponent({
   mixins: [pickerPageMixin],
-  onLoad(this: Any) {
+  onLoad() {
     this.pickerConfirm({ values: picked, confirm: true })
     void navigate.back()
   },
   render: () => h('div'),
 })
 
-const SAVED = {
+const SAVED: NoticeMaster = {
   SCgTzdId: 'N1',
   SDjbh: 'CGTZ001',
   SHsdw: '002',
@@ -67,7 +76,7 @@ const SAVED = {
   SGysMc: '中粮',
   B1Stg: false,
 }
-const SAVED_LINES = [
+const SAVED_LINES: NoticeLine[] = [
   { STzddtsId: 'D1', SWldm: 'W1', Wlmc: '玉米', DTzsl: 10 },
   { STzddtsId: 'D2', SWldm: 'W2', Wlmc: '豆粕', DTzsl: 5 },
 ]
@@ -102,22 +111,22 @@ async function world(): Promise<World> {
   return w
 }
 
-async function openEditor(preload?: Any): Promise<Any> {
+async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
   await w!.top().open(EDITOR, preload)
   await settle(5)
-  return w!.top()
+  return w!.top() as unknown as Editor
 }
 
 const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
 const bodyOf = (r: SentRequest) => JSON.parse(r.data)
 const pathOf = (r: SentRequest) => new URL(r.url, 'http://srv').pathname
 /** The list-search picker answers these rows and records what it was opened with. */
-function answerPicker(ed: Any, rows: Any[]): Any[] {
-  const opened: Any[] = []
-  ed.$navigate = {
-    listSearch: (preload: Any, page?: string) => {
-      opened.push({ preload, page })
-      return Promise.resolve({ values: rows.map((r) => r.Gysdm ?? r.SCgddId), data: rows, confirm: true })
+function answerPicker(ed: Editor, rows: object[]): Array<{ preload: SearchPreload; page?: string }> {
+  const opened: Array<{ preload: SearchPreload; page?: string }> = []
+  ;(ed as unknown as SearchOnly).$navigate = {
+    listSearch: (preload: unknown, page?: string) => {
+      opened.push({ preload: preload as SearchPreload, page })
+      return Promise.resolve({ values: rows.map((r) => fieldsOf(r).Gysdm ?? fieldsOf(r).SCgddId), data: rows, confirm: true })
     },
   }
   return opened
@@ -135,7 +144,7 @@ describe('a new notice', () => {
     const ed = await openEditor()
     expect(ed.model).toMatchObject({ SCgTzdId: '', SHsdw: '001', SHsdwmc: '甲', TDjrq: dayjs().lqFormat('yyyy-MM-dd'), SGysdm: '' })
     expect(['IDataSource', 'IDjsx'].filter((f) => f in ed.model)).toEqual([])
-    expect(ed.Data_list[0].map((e: Any) => [e.DataSourceName, e.DataSource])).toEqual([
+    expect(ed.Data_list[0].map((e) => [e.DataSourceName, e.DataSource])).toEqual([
       ['采购合同', '1'],
       ['手工开单', '2'],
     ])
@@ -258,7 +267,7 @@ describe('a change of supplier', () => {
     await ed.selectGys()
     expect([ed.model.SGysdm, ed.model.SHtbh, ed.dtsList.length]).toEqual(['G1', 'HT-1', 2])
     await ed.selectGys()
-    expect([ed.model.SGysdm, ed.model.SGysMc, ed.model.SHtbh, ed.dtsList.map((l: Any) => l.Swldm ?? l.SWldm)]).toEqual([
+    expect([ed.model.SGysdm, ed.model.SGysMc, ed.model.SHtbh, ed.dtsList.map((l: NoticeLine) => l.Swldm ?? l.SWldm)]).toEqual([
       'G2',
       '北方',
       null,
@@ -301,7 +310,7 @@ describe('writes', () => {
     ])
     expect('_$offlineId' in JSON.parse(body.MasterJson)).toBe(false)
     expect(ed.model).toMatchObject({ SCgTzdId: 'N1', SDjbh: 'CGTZ001', LrRyxm: '张三' })
-    expect(ed.dtsList.map((l: Any) => l.STzddtsId)).toEqual(['D1', 'D2'])
+    expect(ed.dtsList.map((l: NoticeLine) => l.STzddtsId)).toEqual(['D1', 'D2'])
   })
 
   it('changes send the removed saved ids comma-joined, not the new ones; a zero quantity or no line sends nothing', async () => {
@@ -324,7 +333,7 @@ describe('writes', () => {
     const [update] = posts()
     const body = bodyOf(update)
     expect([pathOf(update), body.DelDTsJson, update.headers['app-exedate']]).toEqual([`${API}/UpdateMaD`, 'D1', '2024-05-01T00:00:00'])
-    expect(JSON.parse(body.AddDtsJson).map((l: Any) => [l.Swldm, l.DTzsl])).toEqual([['W8', '0.5']])
+    expect(JSON.parse(body.AddDtsJson).map((l: NoticeLine) => [l.Swldm, l.DTzsl])).toEqual([['W8', '0.5']])
     expect(JSON.parse(body.UpdateDtsJson)).toEqual([])
     ed.dtsList.splice(0)
     await ed.$refs.toolbar.update()
@@ -333,7 +342,7 @@ describe('writes', () => {
     expect(w!.messages()).toContain('明细不能为空')
   })
 
-  it.each([
+  it.each<['audit' | 'unAudit' | 'del', string]>([
     ['audit', 'Audit'],
     ['unAudit', 'UnAudit'],
     ['del', 'Delete'],

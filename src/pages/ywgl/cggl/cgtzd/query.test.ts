@@ -4,15 +4,12 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import dayjs from '@/core/util/date'
 import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
-import NoticeQuery, { noticeCardItems } from './query.vue'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import NoticeQuery, { noticeCardItems, type NoticeRow } from './query.vue'
 
 afterEach(restoreDeps)
 
 const NB = '\u00a0'
-const row = (over: Record<string, Any> = {}) => ({
+const row = (over: NoticeRow = {}): NoticeRow => ({
   SCgTzdId: 'N1',
   SDjbh: 'CGTZ001',
   SHsdwmc: '一厂',

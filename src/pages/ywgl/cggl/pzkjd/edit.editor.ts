@@ -108,7 +108,8 @@ export interface AssayRow {
   SJyxmc?: string | null
   DSjz?: number | string | null
   BJcJg?: number | null
-  DRksl?: number
+  /** empty when the delivery has no inbound quantity */
+  DRksl?: number | string
   DYksl?: number
   DYkdj?: number
   IKjlx?: number | null

@@ -10,16 +10,24 @@ import { installLqComponents } from '@/components/lq/install'
 import { openWorld, settle, type World } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import DeductionEdit, { ASSAY_LIST, assayApi } from './edit.vue'
+import EditDts from './edit-dts.vue'
 import { lineOfAssay } from './edit.editor'
+import EtidToolbar from '@/components/edit/etid-toolbar.vue'
+import type { AssayRow, DeductionMaster, DeductionLine } from './edit.editor'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The editor page as the tests read it, with its toolbar and line popup. */
+type LinePopup = InstanceType<typeof EditDts>
+type Editor = InstanceType<typeof DeductionEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
+/** The editor's navigation as a test answers it: only the list search. */
+type SearchOnly = { $navigate: { listSearch(preload: unknown): Promise<unknown> } }
+/** What a list search is opened with, as far as the tests read it. */
+type SearchPreload = { query: { api: string } }
 
 const LIST = '/pages/ywgl/cggl/pzkjd/query'
 const EDITOR = '/pages/ywgl/cggl/pzkjd/edit'
 const API = '/api/SL_cgpzkjd'
 
-const assay = (id: string, contract: string, over: Record<string, Any> = {}) => ({
+const assay = (id: string, contract: string, over: Partial<AssayRow> = {}): AssayRow => ({
   STzdId: 'T1',
   STzdjbh: 'TZ1',
   SYlRkId: 'R1',
@@ -45,20 +53,20 @@ const assay = (id: string, contract: string, over: Record<string, Any> = {}) => 
 })
 
 /** What the fake assay list answers, and the preloads it was opened with. */
-let picked: Any[] = []
-let opened: Any[] = []
+let picked: AssayRow[] = []
+let opened: SearchPreload[] = []
 
 const AssayList = defineComponent({
   mixins: [pickerPageMixin],
-  onLoad(this: Any) {
-    opened.push(this.preload)
+  onLoad() {
+    opened.push(this.preload as SearchPreload)
     this.pickerConfirm({ values: picked, confirm: true })
     void navigate.back()
   },
   render: () => h('div'),
 })
 
-const SAVED = {
+const SAVED: DeductionMaster = {
   SCgKjId: 'K1',
   SDjbh: 'CGKJ001',
   SHsdw: '002',
@@ -71,7 +79,7 @@ const SAVED = {
   SCgDdId1: 'A1',
   B1Stg: false,
 }
-const SAVED_LINES = [
+const SAVED_LINES: DeductionLine[] = [
   { ...lineOfAssay(assay('A1', 'C1')), __state: undefined, SCgKjDtsId: 'D1', SCgKjId: 'K1' },
   { ...lineOfAssay(assay('A2', 'C1', { DRksl: 10 })), __state: undefined, SCgKjDtsId: 'D2', SCgKjId: 'K1' },
 ]
@@ -97,15 +105,15 @@ async function world(): Promise<World> {
   return w
 }
 
-async function openEditor(preload?: Any): Promise<Any> {
+async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
   await w!.top().open(EDITOR, preload)
   await settle(5)
-  return w!.top()
+  return w!.top() as unknown as Editor
 }
 
 const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
 
-async function pick(ed: Any, rows: Any[]): Promise<void> {
+async function pick(ed: Editor, rows: AssayRow[]): Promise<void> {
   picked = rows
   await ed.addDts(ed.model.SGysdm, ed.model.SHsdw, ed.model.SCgDdId, ed.model.SCgDdId1)
   await settle()
@@ -144,15 +152,15 @@ describe('a new deduction', () => {
     ed.model.SGysdm = 'G&1'
     await pick(ed, [assay('A1', 'C1'), assay('B1', 'C2'), assay('A2', 'C1')])
     expect(opened[0]).toEqual({ checkbox: 2, menuData: [], query: { api: `${API}/GetYlhyd?gysdm=G%261&shsdw=001&cgddid=&hyddtsid=` } })
-    expect(ed.dtsList.map((l: Any) => l.SHydDtsId)).toEqual(['A1', 'A2'])
+    expect(ed.dtsList.map((l: DeductionLine) => l.SHydDtsId)).toEqual(['A1', 'A2'])
     expect([ed.model.SCgDdId, ed.model.Cgddjbh, ed.model.SCgDdId1]).toEqual(['C1', 'HT-C1', 'A2'])
     expect(w!.messages()).toContain('必须选择同一供应商的同一合同数据！')
     // with every line gone the contract still holds
     ed.docDtsRemove([...ed.dtsList])
     await pick(ed, [assay('B2', 'C2'), assay('A3', 'C1')])
     expect(opened[1].query.api).toBe(assayApi('G&1', '001', 'C1', 'A2'))
-    expect(ed.dtsList.map((l: Any) => l.SHydDtsId)).toEqual(['A3'])
-    ed.$navigate = { listSearch: () => Promise.reject(new Error('opened')) }
+    expect(ed.dtsList.map((l: DeductionLine) => l.SHydDtsId)).toEqual(['A3'])
+    ;(ed as unknown as SearchOnly).$navigate = { listSearch: () => Promise.reject(new Error('opened')) }
     await ed.selectGys()
     expect(w!.messages()).toContain('已选择合同，不允许更改供应商！')
   })
@@ -199,7 +207,7 @@ describe('saving', () => {
     const body = JSON.parse(add.data)
     expect(Object.keys(body)).toEqual(['Master', 'Dts'])
     expect(body.Master).toMatchObject({ SGysdm: 'G1', SCgDdId: 'C1', Cgddjbh: 'HT-C1', SCgDdId1: 'A2' })
-    expect(body.Dts.map((l: Any) => [l.SHydDtsId, '__state' in l])).toEqual([
+    expect(body.Dts.map((l: DeductionLine) => [l.SHydDtsId, '__state' in l])).toEqual([
       ['A1', false],
       ['A2', false],
     ])

@@ -3,16 +3,17 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import dayjs from '@/core/util/date'
+import type { DateText } from '@/components/edit/records'
 import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
-import DeductionQuery, { deductionCardItems } from './query.vue'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import DeductionQuery, { deductionCardItems, type DeductionRow } from './query.vue'
 
 afterEach(restoreDeps)
 
+/** What the list hands the editor it opens: the page, the preload and the events it listens to. */
+type Opened = [string, unknown, { events: Record<string, (e?: unknown) => unknown> }]
+
 const NB = '\u00a0'
-const row = (over: Record<string, Any> = {}) => ({
+const row = (over: DeductionRow = {}): DeductionRow => ({
   SCgKjId: 'K1',
   SDjbh: 'CGKJ001',
   SHsdwmc: '一厂原料仓',
@@ -49,18 +50,18 @@ describe('quality deduction list', () => {
       `(TDjrq ge ${since}T00:00:00Z) and ((contains(SDjbh,@_search)) or (contains(Cgddjbh,@_search)) or (contains(SGysMc,@_search)) or (contains(Wlmc,@_search)))`,
     )
     w.vm.opentMx()
-    const [url, preload, options] = world.navigate.to.mock.calls[0] as Any[]
+    const [url, preload, options] = world.navigate.to.mock.calls[0] as unknown as Opened
     expect([url, preload]).toEqual(['/pages/ywgl/cggl/pzkjd/edit', {}])
     await options.events.add({ res: { IsOk: true, ReturnDate: { SCgKjId: 'K9' } } })
     await flushPromises()
     const fetch = world.sent[world.sent.length - 1]
     expect([new URL(fetch.url).pathname, queryOf(fetch).$filter]).toEqual(['/api/SL_cgpzkjd/', "SCgKjId eq 'K9'"])
-    expect(w.vm.query.data.map((r: Any) => r.SCgKjId)).toEqual(['K9', 'K1'])
+    expect(w.vm.query.data.map((r: DeductionRow) => r.SCgKjId)).toEqual(['K9', 'K1'])
     w.unmount()
   })
 
   it('a card shows date, contract, supplier, material, result and the deduction', () => {
-    const fmt = (v: Any) => String(v ?? '').slice(0, 10)
+    const fmt = (v: DateText | null | undefined) => String(v ?? '').slice(0, 10)
     expect(deductionCardItems(row({ SGysMc: undefined }), fmt)).toEqual([
       { label: '单据日期', value: '2024-05-01' },
       { label: '合同单号', value: 'CGHT001', whole: true },

@@ -6,25 +6,34 @@ import { defineComponent, h } from 'vue'
 import { pickerPageMixin, navigate } from '@/core/navigate'
 import type { SentRequest } from '@/core/http/testing'
 import { installLqComponentsNow as installLqComponents } from '@/components/lq/testing'
+import type { ScanResult } from '@/components/scan/types'
+import type { GoodsIssueBatch } from '@/components/batch'
 import { openWorld, settle, type World } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import IssueEdit, { PRODUCT_LIST } from './edit.vue'
-import { STOCK_LIST } from './edit-dts.vue'
+import EditDts, { STOCK_LIST } from './edit-dts.vue'
 import { batchTakenText } from '@/components/batch'
+import EtidToolbar from '@/components/edit/etid-toolbar.vue'
+import type { GoodsIssueMaster, GoodsIssueLine, ProductRecord, StockRow } from './edit.editor'
+import EditPcxx from './edit-pcxx.vue'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The editor page as the tests read it, with its toolbar and line popup. */
+type LinePopup = InstanceType<typeof EditDts> & { $refs: { editpcxx: InstanceType<typeof EditPcxx> } }
+type Editor = InstanceType<typeof IssueEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
+
+/** A scan of one of our codes, as the scanner hands it on. */
+const scanOf = (code: { type: string; id: string }): ScanResult => ({ result: '', lqScanCode: true, errMsg: 'scanCode:ok', ...code })
 
 const LIST = '/pages/ywgl/ckgl/cpckd/query'
 const EDITOR = '/pages/ywgl/ckgl/cpckd/edit'
 const API = '/api/SL_cpckd'
 const BATCH_API = '/api/SlCpCkWlPcxx/UpdateMaD'
 
-let picked: Any[] = []
-let opened: Any = null
+let picked: Array<StockRow | ProductRecord> = []
+let opened: unknown = null
 const Picker = defineComponent({
   mixins: [pickerPageMixin],
-  onLoad(this: Any) {
+  onLoad() {
     opened = this.preload
     this.pickerConfirm({ values: picked, confirm: true })
     void navigate.back()
@@ -32,7 +41,7 @@ const Picker = defineComponent({
   render: () => h('div'),
 })
 
-const stock = (SPcDm: string, SWldm = 'W3', DKcsl: Any = 1000, Zhxs: Any = 40) => ({
+const stock = (SPcDm: string, SWldm = 'W3', DKcsl = 1000, Zhxs = 40): StockRow => ({
   SPcDm,
   SWldm,
   DKcsl,
@@ -42,7 +51,7 @@ const stock = (SPcDm: string, SWldm = 'W3', DKcsl: Any = 1000, Zhxs: Any = 40) =
   Gg: '颗粒',
   BzJlmc: '袋',
 })
-const SAVED = {
+const SAVED: GoodsIssueMaster = {
   SCpCkId: 'C1',
   SDjbh: 'CPCK001',
   SHsdw: '0103',
@@ -61,14 +70,15 @@ const savedLines = () => [
 
 let w: World | null = null
 
-async function world(answers: Record<string, Any> = {}): Promise<World> {
+async function world(answers: Record<string, unknown> = {}): Promise<World> {
   w = await openWorld({
     pages: { [LIST]: FixtureOpener, [EDITOR]: IssueEdit, [PRODUCT_LIST]: Picker, [STOCK_LIST]: Picker },
     entry: LIST,
     handler: (req) => {
       const url = new URL(req.url, 'http://srv')
       const key = `${req.method} ${url.pathname}`
-      if (key in answers) return { body: typeof answers[key] === 'function' ? answers[key](url) : answers[key] }
+      const answer = answers[key]
+      if (key in answers) return { body: typeof answer === 'function' ? (answer as (u: URL) => unknown)(url) : answer }
       if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'C1' ? [SAVED] : [] }
       if (key === `GET ${API}/GetAppDts`) return { body: savedLines() }
       if (key === 'GET /api/SelectItem/Mjz') return { body: [{ value: 1, text: '销售出库' }] }
@@ -92,10 +102,10 @@ async function world(answers: Record<string, Any> = {}): Promise<World> {
   return w
 }
 
-async function openEditor(preload?: Any): Promise<Any> {
+async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
   await w!.top().open(EDITOR, preload)
   await settle(5)
-  return w!.top()
+  return w!.top() as unknown as Editor
 }
 
 const posts = (path?: string): SentRequest[] =>
@@ -125,7 +135,7 @@ describe('a new issue', () => {
     await world()
     const ed = await openEditor()
     ed.model.SCkDm = 'CK02'
-    await ed.scan_success({ type: 'cr', id: 'P1' })
+    await ed.scan_success(scanOf({ type: 'cr', id: 'P1' }))
     expect(ed.dtsList[0]).toMatchObject({
       __state: 'add',
       SCpCkdDtsId: null,
@@ -135,11 +145,11 @@ describe('a new issue', () => {
       DPcsl: 1000,
       pcxx: [{ __state: 'add', SWldm: 'W3', SPcDm: 'P1', DCksl: 1000, FZDCksl: 25, Dbs: 25, Zhxs: 40 }],
     })
-    ed.dtsList[0].pcxx.push({ __state: 'add', SWldm: 'W3', SPcDm: 'P3', DCksl: 1 })
-    for (const id of ['P1', 'P3']) await ed.scan_success({ type: 'cr', id })
+    ed.dtsList[0].pcxx!.push({ __state: 'add', SWldm: 'W3', SPcDm: 'P3', DCksl: 1 })
+    for (const id of ['P1', 'P3']) await ed.scan_success(scanOf({ type: 'cr', id }))
     expect(w!.messages().filter((m) => m === '请勿重复扫码！')).toHaveLength(2)
     // a second batch of the same product is a second line
-    await ed.scan_success({ type: 'cr', id: 'P2' })
+    await ed.scan_success(scanOf({ type: 'cr', id: 'P2' }))
     picked = [
       { Wldm: 'W3', Wlmc: '乳猪料', PcGl: true },
       { Wldm: 'W7', Wlmc: '仔猪料', PcGl: false },
@@ -147,7 +157,7 @@ describe('a new issue', () => {
     await ed.addDts()
     await settle()
     expect(opened).toMatchObject({ checkbox: 2, menuData: [] })
-    expect(ed.dtsList.map((l: Any) => [l.Swldm, l.DCksl, l.pcxx.length])).toEqual([
+    expect(ed.dtsList.map((l: GoodsIssueLine) => [l.Swldm, l.DCksl, l.pcxx!.length])).toEqual([
       ['W3', 1000, 2],
       ['W3', 120, 1],
       ['W7', 0, 0],
@@ -164,7 +174,7 @@ describe('a new issue', () => {
     await world()
     const ed = await openEditor()
     Object.assign(ed.model, fields)
-    await ed.scan_success(scan)
+    await ed.scan_success(scanOf(scan))
     expect(w!.messages()).toContain(msg)
     expect(ed.dtsList).toEqual([])
   })
@@ -173,8 +183,8 @@ describe('a new issue', () => {
     await world({ 'GET /api/Sldj/SL_App_ccsmck': [stock('P9', 'W3', 1000, 0)] })
     const ed = await openEditor()
     ed.model.SCkDm = 'CK02'
-    await ed.scan_success({ type: 'cr', id: 'P9' })
-    expect(ed.dtsList[0].pcxx[0]).toMatchObject({ FZDCksl: null, Dbs: null })
+    await ed.scan_success(scanOf({ type: 'cr', id: 'P9' }))
+    expect(ed.dtsList[0].pcxx![0]).toMatchObject({ FZDCksl: null, Dbs: null })
   })
 })
 
@@ -192,8 +202,8 @@ describe('saving', () => {
     expect(w!.messages()).not.toContain('明细不能为空')
     // reloaded as stored: a changed stored row and a new row on the first line, a new line
     const [d1] = ed.dtsList
-    Object.assign(d1.pcxx[0], { DCksl: '150', __state: 'modify' })
-    d1.pcxx.push({ __state: 'add', SWldm: 'W3', SPcDm: 'P2', DCksl: 120, SCpCkdDtsId: 'D1' })
+    Object.assign(d1.pcxx![0], { DCksl: '150', __state: 'modify' })
+    d1.pcxx!.push({ __state: 'add', SWldm: 'W3', SPcDm: 'P2', DCksl: 120, SCpCkdDtsId: 'D1' })
     d1.__state = 'modify'
     ed.dtsNew1(stock('Q1', 'W7'))
     await ed.$refs.toolbar.update()
@@ -212,13 +222,15 @@ describe('saving', () => {
         ],
       },
     ])
-    expect(body.DtsAdd.map((l: Any) => [l.Swldm, l.pcxx, l.SlCpCkdPcxx.map((r: Any) => r.SPcDm)])).toEqual([['W7', null, ['Q1']]])
+    expect(body.DtsAdd.map((l: GoodsIssueLine) => [l.Swldm, l.pcxx, l.SlCpCkdPcxx!.map((r: GoodsIssueBatch) => r.SPcDm)])).toEqual([
+      ['W7', null, ['Q1']],
+    ])
     expect(body.DtsDel).toEqual([])
   })
 })
 
 describe('the line popup and its batches', () => {
-  async function openLine(index = 0): Promise<[Any, Any]> {
+  async function openLine(index = 0): Promise<[Editor, LinePopup]> {
     await world()
     const ed = await openEditor({ model: { SCpCkId: 'C1' } })
     ed.dtsClick(ed.dtsList[index], index)
@@ -235,51 +247,51 @@ describe('the line popup and its batches', () => {
       menuData: [],
       query: { api: '/api/SlCpRkdWlPcxx/Get?sWldm=W3&djrq=2024-05-01T00%3A00%3A00&sckdm=CK02&a=xz&hsdw=0103' },
     })
-    expect(popup.model.pcxx.map((r: Any) => [r.SPcDm, r.__state, r.SCpCkdDtsId, r.FZDCksl])).toEqual([
+    expect(popup.model.pcxx!.map((r: GoodsIssueBatch) => [r.SPcDm, r.__state, r.SCpCkdDtsId, r.FZDCksl])).toEqual([
       ['P1', undefined, 'D1', 5],
       ['P3', 'add', 'D1', 10],
     ])
     expect(w!.messages().at(-1)).toBe(batchTakenText(['P1']))
-    await popup.scan_pcxx({ type: 'cr', id: 'P2' })
+    await popup.scan_pcxx(scanOf({ type: 'cr', id: 'P2' }))
     expect([popup.model.DPcsl, popup.batchSum]).toEqual([720, 720])
     for (const [scan, msg] of [
       [{ type: 'cr', id: 'P2' }, '请勿重复扫码！'],
       [{ type: 'cr', id: 'NONE' }, '乳猪料 批次NONE 不存在库存信息'],
       [{ type: 'wlxx', id: 'W3' }, '二维码格式不正确'],
     ] as const) {
-      await popup.scan_pcxx(scan)
+      await popup.scan_pcxx(scanOf(scan))
       expect(w!.messages().at(-1)).toBe(msg)
     }
     popup.add_pcxx(stock('Q1', 'W7'))
     expect(w!.messages().at(-1)).toBe('扫码物料与明细物料不一致！')
-    popup.remove_pcxx(popup.model.pcxx[0], 0)
-    popup.remove_pcxx(popup.model.pcxx[0], 0)
+    popup.remove_pcxx(popup.model.pcxx![0], 0)
+    popup.remove_pcxx(popup.model.pcxx![0], 0)
     await settle()
     expect(posts(BATCH_API).map(bodyOf)).toEqual([
       { UpdateMasterJson: 'D1', UpdateDtsJson: '[]', DelDTsJson: JSON.stringify([savedRow()]), AddDtsJson: '[]', AllDtsJson: null },
     ])
-    expect([popup.model.pcxx.map((r: Any) => r.SPcDm), popup.model.DPcsl]).toEqual([['P2'], 120])
-    expect(ed.dtsList[0].pcxx.map((r: Any) => r.SPcDm)).toEqual(['P1'])
+    expect([popup.model.pcxx!.map((r: GoodsIssueBatch) => r.SPcDm), popup.model.DPcsl]).toEqual([['P2'], 120])
+    expect(ed.dtsList[0].pcxx!.map((r: GoodsIssueBatch) => r.SPcDm)).toEqual(['P1'])
     expect(await popup.confirm(true)).toBe(true)
-    expect([ed.dtsList[0].pcxx.map((r: Any) => r.SPcDm), ed.dtsList[0].__state]).toEqual([['P2'], 'modify'])
+    expect([ed.dtsList[0].pcxx!.map((r: GoodsIssueBatch) => r.SPcDm), ed.dtsList[0].__state]).toEqual([['P2'], 'modify'])
   })
 
   it('a batch scan while the popup is open reaches the popup; on a line without batches it does nothing', async () => {
     const [ed, popup] = await openLine()
-    await ed.scan_success({ type: 'cr', id: 'P2' })
+    await ed.scan_success(scanOf({ type: 'cr', id: 'P2' }))
     await settle()
-    expect([ed.dtsList.length, popup.model.pcxx.map((r: Any) => r.SPcDm)]).toEqual([2, ['P1', 'P2']])
+    expect([ed.dtsList.length, popup.model.pcxx!.map((r: GoodsIssueBatch) => r.SPcDm)]).toEqual([2, ['P1', 'P2']])
     popup.close()
     ed.dtsClick(ed.dtsList[1], 1)
     await settle()
-    await popup.scan_pcxx({ type: 'cr', id: 'Q1' })
+    await popup.scan_pcxx(scanOf({ type: 'cr', id: 'Q1' }))
     expect(popup.model.pcxx).toEqual([])
   })
 
   it('the batch popup converts on leaving a field, rounding halves away from zero, and saves a stored row at once', async () => {
     const [, popup] = await openLine()
     const pcxx = popup.$refs.editpcxx
-    const row = popup.model.pcxx[0]
+    const row = popup.model.pcxx![0]
     popup.Update_pcxx(row, 0)
     expect(Object.keys(pcxx.model)).toEqual(['SPcDm', 'DCksl', 'FZDCksl', 'SCpCkdDtsId', 'SWldm', 'Zhxs'])
     pcxx.model.DCksl = '100'
@@ -307,8 +319,8 @@ describe('the line popup and its batches', () => {
 
   it('a row added on a stored line stays on the phone until the document is saved, and is posted once', async () => {
     const [ed, popup] = await openLine()
-    await popup.scan_pcxx({ type: 'cr', id: 'P2' })
-    const added = popup.model.pcxx[1]
+    await popup.scan_pcxx(scanOf({ type: 'cr', id: 'P2' }))
+    const added = popup.model.pcxx![1]
     popup.Update_pcxx(added, 1)
     popup.$refs.editpcxx.model.DCksl = '100'
     await popup.$refs.editpcxx.confirm()
@@ -330,7 +342,7 @@ describe('the line popup and its batches', () => {
     ed.dtsClick(ed.dtsList[0], 0)
     await settle()
     const popup = ed.$refs.editdts
-    const row = popup.model.pcxx[0]
+    const row = popup.model.pcxx![0]
     popup.Update_pcxx(row, 0)
     popup.$refs.editpcxx.model.DCksl = '900'
     await popup.$refs.editpcxx.confirm()
@@ -348,12 +360,12 @@ describe('the line popup and its batches', () => {
     ed.dtsClick(ed.dtsList[1], 1)
     await settle()
     const popup = ed.$refs.editdts
-    await popup.scan_pcxx({ type: 'cr', id: 'P1' })
+    await popup.scan_pcxx(scanOf({ type: 'cr', id: 'P1' }))
     expect(w!.messages().at(-1)).toBe(batchTakenText(['P1']))
     picked = [stock('P1'), stock('P3', 'W3', 400)]
     await popup.pcxxquery()
     await settle()
     expect(w!.messages().at(-1)).toBe(batchTakenText(['P1']))
-    expect(popup.model.pcxx.map((r: Any) => r.SPcDm)).toEqual(['P3'])
+    expect(popup.model.pcxx!.map((r: GoodsIssueBatch) => r.SPcDm)).toEqual(['P3'])
   })
 })

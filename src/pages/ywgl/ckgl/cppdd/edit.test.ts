@@ -7,13 +7,21 @@ import dayjs from '@/core/util/date'
 import { pickerPageMixin, navigate } from '@/core/navigate'
 import type { SentRequest } from '@/core/http/testing'
 import { installLqComponents } from '@/components/lq/install'
-import { openWorld, settle, type World } from '@/components/edit/testing'
+import type { ScanResult } from '@/components/scan/types'
+import { openWorld, settle, type World, type WorldOptions } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import StockTakeEdit, { MATERIAL_LIST } from './edit.vue'
-import { fromBags, fromQuantity, MSG_COUNT, MSG_COUNT_NEGATIVE, MSG_NO_FACTOR } from './edit-dts.vue'
+import EditDts, { fromBags, fromQuantity, MSG_COUNT, MSG_COUNT_NEGATIVE, MSG_NO_FACTOR } from './edit-dts.vue'
+import EtidToolbar from '@/components/edit/etid-toolbar.vue'
+import type { GoodsStockTakeMaster, GoodsStockTakeLine, StockRow } from './edit.editor'
+import EditPcxx from './edit-pcxx.vue'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The editor page as the tests read it, with its toolbar and line popup. */
+type LinePopup = InstanceType<typeof EditDts> & { $refs: { editpcxx: InstanceType<typeof EditPcxx> } }
+type Editor = InstanceType<typeof StockTakeEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
+
+/** A scan of one of our codes, as the scanner hands it on. */
+const scanOf = (code: { type: string; id: string }): ScanResult => ({ result: '', lqScanCode: true, errMsg: 'scanCode:ok', ...code })
 
 const LIST = '/pages/ywgl/ckgl/cppdd/query'
 const EDITOR = '/pages/ywgl/ckgl/cppdd/edit'
@@ -22,7 +30,7 @@ const STOCK = '/api/SelectItem/SlCpWlxxAndKc'
 const BUILD = '/api/SlCpckPddDtsPc/Build'
 const BATCH = '/api/SlCpckPddDtsPc/UpdateMaD'
 
-const stock = (Wldm: string, DZmsl: number, over: Record<string, Any> = {}) => ({
+const stock = (Wldm: string, DZmsl: number, over: Partial<StockRow> = {}): StockRow => ({
   Wldm,
   Wlmc: '仔猪料 ' + Wldm,
   Lbmc: '猪料',
@@ -35,18 +43,18 @@ const stock = (Wldm: string, DZmsl: number, over: Record<string, Any> = {}) => (
   ...over,
 })
 /** What the fake finished-goods list answers when it opens. */
-let picked: Any[] = []
+let picked: StockRow[] = []
 
 const GoodsList = defineComponent({
   mixins: [pickerPageMixin],
-  onLoad(this: Any) {
+  onLoad() {
     this.pickerConfirm({ values: picked, confirm: true })
     void navigate.back()
   },
   render: () => h('div'),
 })
 
-const SAVED = {
+const SAVED: GoodsStockTakeMaster = {
   SCpPdDid: 'C1',
   SDjbh: 'CPPD001',
   SLsh: '0001',
@@ -103,7 +111,10 @@ const savedLines = () => [
 
 let w: World | null = null
 
-async function world(answers: Record<string, Any> = {}, opts: Any = {}): Promise<World> {
+async function world(
+  answers: Record<string, unknown> = {},
+  opts: Partial<WorldOptions> & { saved?: Partial<GoodsStockTakeMaster> } = {},
+): Promise<World> {
   w = await openWorld({
     pages: { [LIST]: FixtureOpener, [EDITOR]: StockTakeEdit, [MATERIAL_LIST]: GoodsList },
     entry: LIST,
@@ -111,7 +122,8 @@ async function world(answers: Record<string, Any> = {}, opts: Any = {}): Promise
     handler: (req) => {
       const url = new URL(req.url, 'http://srv')
       const key = `${req.method} ${url.pathname}`
-      if (key in answers) return { body: typeof answers[key] === 'function' ? answers[key](url) : answers[key] }
+      const answer = answers[key]
+      if (key in answers) return { body: typeof answer === 'function' ? (answer as (u: URL) => unknown)(url) : answer }
       if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'C1' ? [{ ...SAVED, ...(opts.saved ?? {}) }] : [] }
       if (key === 'GET /api/SL_cppddDts/GetAppDts') return { body: savedLines() }
       if (key === 'GET /api/SelectItem/SlJbCk/3,4,5') return { body: [{ value: 'CK02', text: '成品一库' }] }
@@ -126,10 +138,10 @@ async function world(answers: Record<string, Any> = {}, opts: Any = {}): Promise
   return w
 }
 
-async function openEditor(preload?: Any): Promise<Any> {
+async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
   await w!.top().open(EDITOR, preload)
   await settle(5)
-  return w!.top()
+  return w!.top() as unknown as Editor
 }
 
 const sentTo = (path: string, method = 'GET'): SentRequest[] =>
@@ -160,7 +172,7 @@ describe('a new finished-goods stock-take', () => {
   })
 
   it('makes lines from the book stock in bags: quantity is bags times factor; a good already listed is skipped', async () => {
-    let answer: Any[] = [stock('W3', 12.5, { DSlce: 4 })]
+    let answer: StockRow[] = [stock('W3', 12.5, { DSlce: 4 })]
     await world({ [`GET ${STOCK}`]: () => ({ Results: answer }) })
     const ed = await openEditor()
     picked = [{ Wldm: 'W3' }, { Wldm: 'A&B' }]
@@ -191,7 +203,7 @@ describe('a new finished-goods stock-take', () => {
     await ed.addDts(ed.model.Tdjrq, ed.model.SHsdw, 'CK02')
     await settle()
     expect(paramsOf(sentTo(STOCK)[1]).wldmList).toBe('')
-    expect(ed.dtsList.map((l: Any) => [l.Swldm, l.DSlce])).toEqual([
+    expect(ed.dtsList.map((l: GoodsStockTakeLine) => [l.Swldm, l.DSlce])).toEqual([
       ['W3', 4],
       ['W5', 0],
       ['W7', 0],
@@ -207,7 +219,7 @@ describe('a new finished-goods stock-take', () => {
     await world()
     const ed = await openEditor()
     Object.assign(ed.model, fields)
-    await ed.scan_success(scan)
+    await ed.scan_success(scanOf(scan))
     expect(w!.messages()).toContain(msg)
     expect(ed.dtsList).toEqual([])
   })
@@ -218,11 +230,11 @@ describe('a new finished-goods stock-take', () => {
     })
     const ed = await openEditor()
     ed.model.SCkDm = 'CK02'
-    await ed.scan_success({ type: 'wlxx', id: 'W3' })
+    await ed.scan_success(scanOf({ type: 'wlxx', id: 'W3' }))
     await settle()
     expect(paramsOf(sentTo('/api/Sldj/SL_App_wlxx')[0])).toEqual({ id: 'W3', Swllb: 'cp' })
     expect(paramsOf(sentTo(STOCK)[0])).toMatchObject({ ckdm: 'CK02', hsdw: '001', wldmList: 'W3' })
-    expect(ed.dtsList.map((l: Any) => l.Swldm)).toEqual(['W3'])
+    expect(ed.dtsList.map((l: GoodsStockTakeLine) => l.Swldm)).toEqual(['W3'])
   })
 })
 
@@ -244,17 +256,17 @@ describe('saving', () => {
     await world()
     const ed = await openEditor({ model: { SCpPdDid: 'C1' } })
     const [d1] = ed.dtsList
-    d1.pcxx[0].__state = 'modify'
-    d1.pcxx.push({ __state: 'add', SPcDm: 'N1', SCpPddDtsId: '' })
+    d1.pcxx![0].__state = 'modify'
+    d1.pcxx!.push({ __state: 'add', SPcDm: 'N1', SCpPddDtsId: '' })
     d1.__state = 'modify'
-    ed.dtsList.push(ed.dtsNew(stock('W5', 3)))
+    ed.dtsList.push(ed.dtsNew(stock('W5', 3))!)
     ed.docDtsRemove([ed.dtsList[1]])
     await ed.$refs.toolbar.update()
     await settle(5)
     const body = bodyOf(sentTo(`${API}/UpdateMaD`, 'POST')[0])
     expect(Object.keys(body)).toEqual(['Master', 'DtsUpdate', 'DtsDel', 'DtsAdd'])
     expect(body.DtsDel).toEqual(['D2'])
-    expect(body.DtsUpdate.map((l: Any) => [l.SCpPddDtsId, l.pcxx, l.SlCpPddDtsPc])).toEqual([
+    expect(body.DtsUpdate.map((l: GoodsStockTakeLine) => [l.SCpPddDtsId, l.pcxx, l.SlCpPddDtsPc])).toEqual([
       [
         'D1',
         null,
@@ -264,7 +276,7 @@ describe('saving', () => {
         ],
       ],
     ])
-    expect(body.DtsAdd.map((l: Any) => [l.Swldm, l.pcxx, l.SlCpPddDtsPc, '__state' in l])).toEqual([['W5', null, [], false]])
+    expect(body.DtsAdd.map((l: GoodsStockTakeLine) => [l.Swldm, l.pcxx, l.SlCpPddDtsPc, '__state' in l])).toEqual([['W5', null, [], false]])
   })
 
   it('delete and audit post the id with the document date as closing date', async () => {
@@ -409,7 +421,7 @@ describe('the line popup', () => {
   it('"批量删除" of three lines of which one is new puts the two stored ids into the removed list', async () => {
     await world()
     const ed = await openEditor({ model: { SCpPdDid: 'C1' } })
-    ed.dtsList.push(ed.dtsNew(stock('W5', 3)))
+    ed.dtsList.push(ed.dtsNew(stock('W5', 3))!)
     ed.dtsLongtap(ed.dtsList[0], 0)
     ed.dtsSelect(0)
     ed.dtsShow()
@@ -421,7 +433,7 @@ describe('the line popup', () => {
   it('on a new line the batch icons say "请先保存明细！"; on a stored line they add blank and built rows', async () => {
     await world({ [`GET ${BUILD}`]: [{ Spcdm: 'X1', DZmsl: 40 }] })
     const ed = await openEditor({ model: { SCpPdDid: 'C1' } })
-    ed.dtsList.push(ed.dtsNew(stock('W5', 3)))
+    ed.dtsList.push(ed.dtsNew(stock('W5', 3))!)
     ed.dtsClick(ed.dtsList[2], 2)
     await settle()
     const popup = ed.$refs.editdts
@@ -438,7 +450,7 @@ describe('the line popup', () => {
     await popup.addPcxx('W3')
     expect(paramsOf(sentTo(BUILD).at(-1)!)).toEqual({ wldm: 'W3', djrq: '2024-05-01T00:00:00', hsdw: '0103', ckdm: 'CK02' })
     const built = { __state: 'add', SPcDm: 'X1', DZmsl: 40, DPdsl: 40, DSlce: 0, TScrq: today, TBzQx: today, SCpPddDtsId: '' }
-    expect(popup.model.pcxx.slice(2)).toEqual([{ ...built, SPcDm: ' ', DZmsl: 0, DPdsl: 0 }, built, built])
+    expect(popup.model.pcxx!.slice(2)).toEqual([{ ...built, SPcDm: ' ', DZmsl: 0, DPdsl: 0 }, built, built])
     await settle()
     expect(document.querySelector('.cppdd-dts-total')?.textContent).toBe('批次合计：580')
     expect(ed.dtsList[0].pcxx).toHaveLength(2)
@@ -451,7 +463,7 @@ describe('the line popup', () => {
     await settle()
     const popup = ed.$refs.editdts
     popup.loadPcxx()
-    const [pa, pb, made] = popup.model.pcxx
+    const [pa, pb, made] = popup.model.pcxx!
     popup.remove_pcxx(pa, 0)
     popup.remove_pcxx(made, 1)
     await settle()
@@ -471,7 +483,7 @@ describe('the line popup', () => {
     expect([...bar.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(['返回'])
     expect(bar.textContent).toContain('已审核')
     expect(document.querySelector('.cppdd-pc-add')).toBeNull()
-    await ed.scan_success({ type: 'wlxx', id: 'W3' })
+    await ed.scan_success(scanOf({ type: 'wlxx', id: 'W3' }))
     expect(sentTo('/api/Sldj/SL_App_wlxx')).toEqual([])
   })
 })
@@ -485,7 +497,7 @@ describe('the batch editor', () => {
     const popup = ed.$refs.editdts
     const pcxx = popup.$refs.editpcxx
     popup.loadPcxx()
-    const [pa, , made] = popup.model.pcxx
+    const [pa, , made] = popup.model.pcxx!
     popup.Update_pcxx(pa, 0)
     pcxx.model.DPdsl = '212'
     pcxx.selectPdsl('212')

@@ -10,33 +10,48 @@ import { pickerPageMixin, navigate } from '@/core/navigate'
 import { fakeClient, fakeContext, type SentRequest } from '@/core/http/testing'
 import { installLqComponents } from '@/components/lq/install'
 import { createEditorInstance } from '@/components/edit/definition'
+import type { ScanResult } from '@/components/scan/types'
+import { fieldsOf } from '@/components/edit/records'
 import { openWorld, settle, type World } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import ReceiptEdit, { PRODUCT_LIST } from './edit.vue'
 import receiptEditor, { receiptMaster } from './edit.editor'
-import { laterThanDocument } from './edit-dts.vue'
+import EditDts, { laterThanDocument } from './edit-dts.vue'
+import EtidToolbar from '@/components/edit/etid-toolbar.vue'
+import type { GoodsReceiptMaster, GoodsReceiptLine, ProductRecord } from './edit.editor'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The editor page as the tests read it, with its toolbar and line popup. */
+type LinePopup = InstanceType<typeof EditDts>
+type Editor = InstanceType<typeof ReceiptEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
+
+/** A scan of one of our codes, as the scanner hands it on. */
+const scanOf = (code: { type: string; id: string }): ScanResult => ({ result: '', lqScanCode: true, errMsg: 'scanCode:ok', ...code })
 
 const LIST = '/pages/ywgl/ckgl/cprkd/query'
 const EDITOR = '/pages/ywgl/ckgl/cprkd/edit'
 const API = '/api/SL_cprkd'
 
-const product = (Wldm: string, Wlmc: string) => ({ Wldm, Wlmc, Lbmc: '猪料', Gg: '颗粒', BzJlmc: '袋', PcGl: true })
+const product = (Wldm: string, Wlmc: string): ProductRecord & { PcGl: boolean } => ({
+  Wldm,
+  Wlmc,
+  Lbmc: '猪料',
+  Gg: '颗粒',
+  BzJlmc: '袋',
+  PcGl: true,
+})
 /** What the fake product list answers when it opens. */
-let picked: Any[] = []
+let picked: ProductRecord[] = []
 
 const ProductList = defineComponent({
   mixins: [pickerPageMixin],
-  onLoad(this: Any) {
+  onLoad() {
     this.pickerConfirm({ values: picked, confirm: true })
     void navigate.back()
   },
   render: () => h('div'),
 })
 
-const SAVED = {
+const SAVED: GoodsReceiptMaster & { Extra: string } = {
   SCpRkId: 'C1',
   SDjbh: 'CPRK001',
   SHsdw: '0103',
@@ -60,14 +75,15 @@ const savedLines = () => [
 
 let w: World | null = null
 
-async function world(answers: Record<string, Any> = {}, opts: { audited?: boolean } = {}): Promise<World> {
+async function world(answers: Record<string, unknown> = {}, opts: { audited?: boolean } = {}): Promise<World> {
   w = await openWorld({
     pages: { [LIST]: FixtureOpener, [EDITOR]: ReceiptEdit, [PRODUCT_LIST]: ProductList },
     entry: LIST,
     handler: (req) => {
       const url = new URL(req.url, 'http://srv')
       const key = `${req.method} ${url.pathname}`
-      if (key in answers) return { body: typeof answers[key] === 'function' ? answers[key](url) : answers[key] }
+      const answer = answers[key]
+      if (key in answers) return { body: typeof answer === 'function' ? (answer as (u: URL) => unknown)(url) : answer }
       if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'C1' ? [{ ...SAVED, B1Stg: !!opts.audited }] : [] }
       if (key === `GET ${API}/GetDts`) return { body: savedLines() }
       if (key === 'GET /api/SelectItem/Mjz')
@@ -88,10 +104,10 @@ async function world(answers: Record<string, Any> = {}, opts: { audited?: boolea
   return w
 }
 
-async function openEditor(preload?: Any): Promise<Any> {
+async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
   await w!.top().open(EDITOR, preload)
   await settle(5)
-  return w!.top()
+  return w!.top() as unknown as Editor
 }
 
 const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
@@ -137,13 +153,13 @@ describe('a new receipt', () => {
   it('a stored receipt keeps its own unit', async () => {
     await world()
     const ed = await openEditor({ model: { SCpRkId: 'C1', SHsdw: '0103', SHsdwmc: '一厂成品仓' } })
-    expect([ed.model.SHsdw, ed.model.SHsdwmc, ed.model.Extra]).toEqual(['0103', '一厂成品仓', 'kept'])
+    expect([ed.model.SHsdw, ed.model.SHsdwmc, fieldsOf(ed.model).Extra]).toEqual(['0103', '一厂成品仓', 'kept'])
   })
 
   it('shows the supplier row only for attribute 6 (number or text); another attribute clears the supplier, which is then not sent', async () => {
     await world()
     const ed = await openEditor()
-    const hasSupplierRow = () => [...ed.$el.querySelectorAll('.van-field__label')].some((l: Any) => l.textContent.trim() === '供应商')
+    const hasSupplierRow = () => [...ed.$el.querySelectorAll('.van-field__label')].some((l: Element) => l.textContent?.trim() === '供应商')
     expect(hasSupplierRow()).toBe(false)
     ed.confirmDjsx({ value: [{ DjSx: 6, DjSxMc: '外购入库' }] })
     await settle()
@@ -186,7 +202,7 @@ describe('a new receipt', () => {
     picked = [product('W7', '仔猪料'), product('W3', '乳猪料'), product('W11', '中猪料')]
     await ed.addDts()
     await settle()
-    expect(ed.dtsList.map((l: Any) => l.Swldm)).toEqual(['W3', 'W7', 'W11'])
+    expect(ed.dtsList.map((l: GoodsReceiptLine) => l.Swldm)).toEqual(['W3', 'W7', 'W11'])
     expect(ed.dtsList[1]).toEqual({
       __state: 'add',
       SCpRkdDtsId: null,
@@ -210,7 +226,7 @@ describe('a new receipt', () => {
     await world()
     const ed = await openEditor()
     Object.assign(ed.model, fields)
-    await ed.scan_success(scan)
+    await ed.scan_success(scanOf(scan))
     expect(w!.messages()).toContain(msg)
     expect(ed.dtsList).toEqual([])
     expect(w!.sent.some((r) => /SL_App_(ycsmck|ccsmck)/.test(r.url))).toBe(false)
@@ -220,10 +236,10 @@ describe('a new receipt', () => {
     await world({ 'GET /api/Sldj/SL_App_wlxx': (url: URL) => (url.searchParams.get('id') === 'W3&x=1' ? [product('W3', '乳猪料')] : []) })
     const ed = await openEditor()
     ed.model.SCkDm = 'CK02'
-    await Promise.all([ed.scan_success({ type: 'wlxx', id: 'W3&x=1' }), ed.scan_success({ type: 'wlxx', id: 'W3&x=1' })])
+    await Promise.all([ed.scan_success(scanOf({ type: 'wlxx', id: 'W3&x=1' })), ed.scan_success(scanOf({ type: 'wlxx', id: 'W3&x=1' }))])
     const url = new URL(sentTo('/api/Sldj/SL_App_wlxx')[0].url)
     expect([url.searchParams.get('id'), url.searchParams.get('Swllb'), url.searchParams.get('x')]).toEqual(['W3&x=1', 'cp', null])
-    expect(ed.dtsList.map((l: Any) => l.Swldm)).toEqual(['W3'])
+    expect(ed.dtsList.map((l: GoodsReceiptLine) => l.Swldm)).toEqual(['W3'])
   })
 
   it('on an audited receipt a scan does nothing and says nothing', async () => {
@@ -231,7 +247,7 @@ describe('a new receipt', () => {
     const ed = await openEditor({ model: { SCpRkId: 'C1' } })
     expect(ed.is_shtg).toBe(true)
     const before = w!.sent.length
-    await ed.scan_success({ type: 'wlxx', id: 'W3' })
+    await ed.scan_success(scanOf({ type: 'wlxx', id: 'W3' }))
     expect([w!.sent.length - before, w!.messages()]).toEqual([0, []])
   })
 })
@@ -254,7 +270,7 @@ describe('saving', () => {
     expect(add.headers['app-exedate']).toBe(body.Master.TDjrq)
     expect(w!.messages()).not.toContain('明细不能为空')
     expect(ed.model).toMatchObject({ SCpRkId: 'C1', SDjbh: 'CPRK001', Slrryxm: '张三', Slrry: 'u01' })
-    expect(ed.dtsList.map((l: Any) => l.SCpRkdDtsId)).toEqual(['D1', 'D2'])
+    expect(ed.dtsList.map((l: GoodsReceiptLine) => l.SCpRkdDtsId)).toEqual(['D1', 'D2'])
     expect(w!.top().$options.name).toBe('CprkdEdit')
   })
 
@@ -262,7 +278,7 @@ describe('saving', () => {
     await world()
     const ed = await openEditor()
     Object.assign(ed.model, { IDjSx: 1, SDjSxMc: '生产入库', SCkDm: 'CK02', SCkMc: '成品一库', Scgry: 'U2', Scgryxm: '保管员' })
-    ed.dtsList.push(ed.dtsNew(product('W3', '乳猪料')))
+    ed.dtsList.push(ed.dtsNew(product('W3', '乳猪料'))!)
     await settle()
     await ed.$refs.toolbar.add()
     await settle(5)
@@ -283,7 +299,7 @@ describe('saving', () => {
       DtsAdd: [],
     })
     const [d1, d2] = ed.dtsList
-    ed.dtsList.push(ed.dtsNew(product('W20', '大猪料')), ed.dtsNew(product('W9', '母猪料')))
+    ed.dtsList.push(ed.dtsNew(product('W20', '大猪料'))!, ed.dtsNew(product('W9', '母猪料'))!)
     ed.docDtsRemove([d1, ed.dtsList[2]])
     d2.DRksl = '7'
     d2.__state = 'modify'
@@ -294,7 +310,7 @@ describe('saving', () => {
     expect(body.DtsUpdate).toEqual([
       { SCpRkdDtsId: 'D2', Swldm: 'W7', Wlmc: '仔猪料', Gg: '颗粒', DRksl: '7', TScRq: '2024-05-08T00:00:00' },
     ])
-    expect(body.DtsAdd.map((l: Any) => [l.Swldm, '__state' in l])).toEqual([['W9', false]])
+    expect(body.DtsAdd.map((l: GoodsReceiptLine) => [l.Swldm, '__state' in l])).toEqual([['W9', false]])
   })
 
   it('an upload from the phone posts the stored receipt as it is, less the phone members, with no form or line check', async () => {
@@ -325,7 +341,7 @@ describe('the line popup', () => {
     expect(laterThanDocument(made, doc)).toBe(msg)
   })
 
-  async function openLine(index = 0): Promise<{ ed: Any; popup: Any; line: Any }> {
+  async function openLine(index = 0): Promise<{ ed: Editor; popup: LinePopup; line: GoodsReceiptLine }> {
     await world()
     const ed = await openEditor({ model: { SCpRkId: 'C1' } })
     const line = ed.dtsList[index]
@@ -380,7 +396,7 @@ describe('the line popup', () => {
     expect(buttons()).not.toContain('保存并下一条')
     // a new line carries no stock figure
     popup.close()
-    ed.dtsList.push(ed.dtsNew(product('W9', '母猪料')))
+    ed.dtsList.push(ed.dtsNew(product('W9', '母猪料'))!)
     ed.dtsClick(ed.dtsList[2], 2)
     await settle()
     expect(document.querySelector('.cprkd-dts input[name="DZmsl"]')).toBeNull()
@@ -389,7 +405,7 @@ describe('the line popup', () => {
   it('several lines: nothing entered keeps the panel open; only a bin chosen goes into every line without the date rules', async () => {
     await world()
     const ed = await openEditor({ model: { SCpRkId: 'C1' } })
-    ed.dtsList.push(ed.dtsNew(product('W9', '母猪料')))
+    ed.dtsList.push(ed.dtsNew(product('W9', '母猪料'))!)
     const [stored, , added] = ed.dtsList
     ed.dtsLongtap(stored, 0)
     ed.dtsClick(added, 2)
@@ -415,7 +431,7 @@ describe('the line popup', () => {
   it('removal: a stored line goes to the removed ids, a line added since the last save does not', async () => {
     await world()
     const ed = await openEditor({ model: { SCpRkId: 'C1' } })
-    ed.dtsList.push(ed.dtsNew(product('W9', '母猪料')))
+    ed.dtsList.push(ed.dtsNew(product('W9', '母猪料'))!)
     const popup = ed.$refs.editdts
     ed.dtsClick(ed.dtsList[2], 2)
     await settle()
@@ -423,7 +439,7 @@ describe('the line popup', () => {
     ed.dtsClick(ed.dtsList[0], 0)
     await settle()
     popup.remove()
-    expect([ed.dtsDelList, ed.dtsList.map((l: Any) => l.SCpRkdDtsId), popup.showPopup]).toEqual([['D1'], ['D2'], false])
+    expect([ed.dtsDelList, ed.dtsList.map((l: GoodsReceiptLine) => l.SCpRkdDtsId), popup.showPopup]).toEqual([['D1'], ['D2'], false])
     expect(w!.messages()).toContain('已删除')
   })
 })

@@ -7,14 +7,23 @@ import dayjs from '@/core/util/date'
 import { pickerPageMixin, navigate } from '@/core/navigate'
 import type { SentRequest } from '@/core/http/testing'
 import { installLqComponents } from '@/components/lq/install'
+import type { ScanResult } from '@/components/scan/types'
+import type { RawIssueBatch } from '@/components/batch'
 import { openWorld, settle, type World } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import IssueEdit, { MATERIAL_LIST } from './edit.vue'
-import { STOCK_LIST } from './edit-dts.vue'
+import EditDts, { STOCK_LIST } from './edit-dts.vue'
 import { batchTakenText } from '@/components/batch'
+import EtidToolbar from '@/components/edit/etid-toolbar.vue'
+import type { MaterialRecord, RawIssueMaster, RawIssueLine, StockRow } from './edit.editor'
+import EditPcxx from './edit-pcxx.vue'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The editor page as the tests read it, with its toolbar and line popup. */
+type LinePopup = InstanceType<typeof EditDts> & { $refs: { editpcxx: InstanceType<typeof EditPcxx> } }
+type Editor = InstanceType<typeof IssueEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
+
+/** A scan of one of our codes, as the scanner hands it on. */
+const scanOf = (code: { type: string; id: string }): ScanResult => ({ result: '', lqScanCode: true, errMsg: 'scanCode:ok', ...code })
 
 const LIST = '/pages/ywgl/ckgl/ylckd/query'
 const EDITOR = '/pages/ywgl/ckgl/ylckd/edit'
@@ -22,11 +31,11 @@ const API = '/api/SL_ylckd'
 const BATCH_API = '/api/SlYlckWlCkPcxx/UpdateMaD'
 
 /** What the fake select lists answer when they open. */
-let picked: Any[] = []
-let opened: Any = null
+let picked: Array<StockRow | MaterialRecord> = []
+let opened: unknown = null
 const Picker = defineComponent({
   mixins: [pickerPageMixin],
-  onLoad(this: Any) {
+  onLoad() {
     opened = this.preload
     this.pickerConfirm({ values: picked, confirm: true })
     void navigate.back()
@@ -34,7 +43,7 @@ const Picker = defineComponent({
   render: () => h('div'),
 })
 
-const stock = (SPcDm: string, SWldm = 'W1', DKcsl = 10) => ({
+const stock = (SPcDm: string, SWldm = 'W1', DKcsl = 10): StockRow => ({
   SPcDm,
   SWldm,
   DKcsl,
@@ -43,7 +52,7 @@ const stock = (SPcDm: string, SWldm = 'W1', DKcsl = 10) => ({
   Gg: '散装',
   BzJlmc: '吨',
 })
-const SAVED = {
+const SAVED: RawIssueMaster = {
   SYlCkdId: 'C1',
   SDjbh: 'YLCK001',
   SHsdw: '0102',
@@ -70,14 +79,15 @@ const savedLines = () => [
 
 let w: World | null = null
 
-async function world(answers: Record<string, Any> = {}): Promise<World> {
+async function world(answers: Record<string, unknown> = {}): Promise<World> {
   w = await openWorld({
     pages: { [LIST]: FixtureOpener, [EDITOR]: IssueEdit, [MATERIAL_LIST]: Picker, [STOCK_LIST]: Picker },
     entry: LIST,
     handler: (req) => {
       const url = new URL(req.url, 'http://srv')
       const key = `${req.method} ${url.pathname}`
-      if (key in answers) return { body: typeof answers[key] === 'function' ? answers[key](url) : answers[key] }
+      const answer = answers[key]
+      if (key in answers) return { body: typeof answer === 'function' ? (answer as (u: URL) => unknown)(url) : answer }
       if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'C1' ? [SAVED] : [] }
       if (key === `GET ${API}/GetAppDts`) return { body: savedLines() }
       if (key === 'GET /api/SelectItem/Mjz') return { body: [{ value: 1, text: '生产领料' }] }
@@ -102,10 +112,10 @@ async function world(answers: Record<string, Any> = {}): Promise<World> {
   return w
 }
 
-async function openEditor(preload?: Any): Promise<Any> {
+async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
   await w!.top().open(EDITOR, preload)
   await settle(5)
-  return w!.top()
+  return w!.top() as unknown as Editor
 }
 
 const posts = (path?: string): SentRequest[] =>
@@ -149,8 +159,8 @@ describe('a new issue', () => {
     picked = [{ Wldm: 'W1', Wlmc: '豆粕', PcGl: false }]
     await ed.addDts()
     await settle()
-    await ed.scan_success({ type: 'yr', id: 'P1' })
-    expect(ed.dtsList.map((l: Any) => [l.SWldm, l.PcGl, l.pcxx.map((r: Any) => r.SPcDm)])).toEqual([
+    await ed.scan_success(scanOf({ type: 'yr', id: 'P1' }))
+    expect(ed.dtsList.map((l: RawIssueLine) => [l.SWldm, l.PcGl, l.pcxx!.map((r: RawIssueBatch) => r.SPcDm)])).toEqual([
       ['W1', false, []],
       ['W1', true, ['P1']],
     ])
@@ -161,10 +171,10 @@ describe('a new issue', () => {
       DPcsl: 10,
       pcxx: [{ __state: 'add', SWldm: 'W1', SPcDm: 'P1', DKcsl: 10 }],
     })
-    ed.dtsList[1].pcxx.push({ __state: 'add', SWldm: 'W1', SPcDm: 'P2', DKcsl: 10 })
-    for (const id of ['P1', 'P2']) await ed.scan_success({ type: 'yr', id })
+    ed.dtsList[1].pcxx!.push({ __state: 'add', SWldm: 'W1', SPcDm: 'P2', DKcsl: 10 })
+    for (const id of ['P1', 'P2']) await ed.scan_success(scanOf({ type: 'yr', id }))
     expect(w!.messages().filter((m) => m === '请勿重复扫码！')).toHaveLength(2)
-    await ed.scan_success({ type: 'yr', id: 'NONE' })
+    await ed.scan_success(scanOf({ type: 'yr', id: 'NONE' }))
     expect(w!.messages()).toContain('批次不存在')
     expect(ed.dtsList).toHaveLength(2)
   })
@@ -178,7 +188,7 @@ describe('a new issue', () => {
     await world()
     const ed = await openEditor()
     Object.assign(ed.model, fields)
-    await ed.scan_success(scan)
+    await ed.scan_success(scanOf(scan))
     expect(w!.messages()).toContain(msg)
     expect(ed.dtsList).toEqual([])
   })
@@ -198,7 +208,7 @@ describe('saving', () => {
       Scgry: 'U2',
       Scgryxm: '保管员',
     })
-    await ed.scan_success({ type: 'yr', id: 'P1' })
+    await ed.scan_success(scanOf({ type: 'yr', id: 'P1' }))
     await settle()
     const day = ed.model.TDjrq
     await ed.$refs.toolbar.add()
@@ -223,7 +233,7 @@ describe('saving', () => {
     ])
     // reloaded as stored: change the first line and add a new one
     const [d1] = ed.dtsList
-    d1.pcxx.push({ __state: 'add', SWldm: 'W1', SPcDm: 'P2', DKcsl: 2, SCkdDtsId: 'D1' })
+    d1.pcxx!.push({ __state: 'add', SWldm: 'W1', SPcDm: 'P2', DKcsl: 2, SCkdDtsId: 'D1' })
     d1.__state = 'modify'
     ed.dtsNew1(stock('Q1', 'W2'))
     await ed.$refs.toolbar.update()
@@ -239,16 +249,18 @@ describe('saving', () => {
         PcGl: true,
         DCksl: 8,
         DPcsl: 8,
-        pcxx: [savedLines()[0].pcxx[0], { __state: 'add', SWldm: 'W1', SPcDm: 'P2', DKcsl: 2, SCkdDtsId: 'D1' }],
+        pcxx: [savedLines()[0].pcxx![0], { __state: 'add', SWldm: 'W1', SPcDm: 'P2', DKcsl: 2, SCkdDtsId: 'D1' }],
       },
     ])
-    expect(body.DtsAdd.map((l: Any) => [l.SWldm, l.pcxx, l.SlYlCkdPcxx.map((r: Any) => r.SPcDm)])).toEqual([['W2', null, ['Q1']]])
+    expect(body.DtsAdd.map((l: RawIssueLine) => [l.SWldm, l.pcxx, l.SlYlCkdPcxx!.map((r: RawIssueBatch) => r.SPcDm)])).toEqual([
+      ['W2', null, ['Q1']],
+    ])
     expect(body.DtsDel).toEqual([])
   })
 })
 
 describe('the line popup and its batches', () => {
-  async function openLine(index = 0): Promise<[Any, Any]> {
+  async function openLine(index = 0): Promise<[Editor, LinePopup]> {
     await world()
     const ed = await openEditor({ model: { SYlCkdId: 'C1' } })
     ed.dtsClick(ed.dtsList[index], index)
@@ -265,13 +277,13 @@ describe('the line popup and its batches', () => {
       menuData: [],
       query: { api: '/api/SlYlckWlPcxx/Get?sWldm=W1&djrq=2024-05-01T00%3A00%3A00&sckdm=CK01&a=xz&hsdw=0102' },
     })
-    expect(popup.model.pcxx.map((r: Any) => [r.SPcDm, r.__state, r.SCkdDtsId])).toEqual([
+    expect(popup.model.pcxx!.map((r: RawIssueBatch) => [r.SPcDm, r.__state, r.SCkdDtsId])).toEqual([
       ['P1', undefined, 'D1'],
       ['P2', 'add', 'D1'],
     ])
     expect(w!.messages().at(-1)).toBe(batchTakenText(['P1']))
     expect([popup.model.DPcsl, popup.batchSum]).toEqual([12, 12])
-    await popup.scan_pcxx({ type: 'yr', id: 'P3' })
+    await popup.scan_pcxx(scanOf({ type: 'yr', id: 'P3' }))
     expect(popup.model.DPcsl).toBe(22)
     const scanUrl = new URL(lookups().at(-1)!.url, 'http://srv')
     expect([scanUrl.searchParams.get('SWldm'), scanUrl.searchParams.get('pcdm')]).toEqual(['W1', 'P3'])
@@ -280,52 +292,56 @@ describe('the line popup and its batches', () => {
       [{ type: 'yr', id: 'NONE' }, '豆粕 批次NONE 不存在库存信息'],
       [{ type: 'wlxx', id: 'W1' }, '二维码格式不正确'],
     ] as const) {
-      await popup.scan_pcxx(scan)
+      await popup.scan_pcxx(scanOf(scan))
       expect(w!.messages().at(-1)).toBe(msg)
     }
     popup.add_pcxx(stock('Q1', 'W2'))
     expect(w!.messages().at(-1)).toBe('扫码物料与明细物料不一致！')
     // a stored row is removed on the server at once, a new one only here
-    popup.remove_pcxx(popup.model.pcxx[0], 0)
-    popup.remove_pcxx(popup.model.pcxx[0], 0)
+    popup.remove_pcxx(popup.model.pcxx![0], 0)
+    popup.remove_pcxx(popup.model.pcxx![0], 0)
     await settle()
     expect(posts(BATCH_API).map(bodyOf)).toEqual([
       {
         UpdateMasterJson: 'D1',
         UpdateDtsJson: '[]',
-        DelDTsJson: JSON.stringify([savedLines()[0].pcxx[0]]),
+        DelDTsJson: JSON.stringify([savedLines()[0].pcxx![0]]),
         AddDtsJson: '[]',
         AllDtsJson: null,
       },
     ])
-    expect([popup.model.pcxx.map((r: Any) => r.SPcDm), popup.model.DPcsl]).toEqual([['P3'], 10])
+    expect([popup.model.pcxx!.map((r: RawIssueBatch) => r.SPcDm), popup.model.DPcsl]).toEqual([['P3'], 10])
     // the line itself is unchanged until the popup is confirmed
-    expect(ed.dtsList[0].pcxx.map((r: Any) => r.SPcDm)).toEqual(['P1'])
+    expect(ed.dtsList[0].pcxx!.map((r: RawIssueBatch) => r.SPcDm)).toEqual(['P1'])
     expect(await popup.confirm(true)).toBe(true)
-    expect([ed.dtsList[0].pcxx.map((r: Any) => r.SPcDm), ed.dtsList[0].__state, ed.dtsList[0].DPcsl]).toEqual([['P3'], 'modify', 10])
+    expect([ed.dtsList[0].pcxx!.map((r: RawIssueBatch) => r.SPcDm), ed.dtsList[0].__state, ed.dtsList[0].DPcsl]).toEqual([
+      ['P3'],
+      'modify',
+      10,
+    ])
   })
 
   it('a batch scan while the popup is open reaches the popup after the editor’s own lookup; a material scan adds a line', async () => {
     const [ed, popup] = await openLine()
-    await ed.scan_success({ type: 'yr', id: 'P2' })
+    await ed.scan_success(scanOf({ type: 'yr', id: 'P2' }))
     await settle()
     expect(lookups()).toHaveLength(2)
-    expect([ed.dtsList.length, popup.model.pcxx.map((r: Any) => r.SPcDm)]).toEqual([2, ['P1', 'P2']])
-    await ed.scan_success({ type: 'wlxx', id: 'W9' })
+    expect([ed.dtsList.length, popup.model.pcxx!.map((r: RawIssueBatch) => r.SPcDm)]).toEqual([2, ['P1', 'P2']])
+    await ed.scan_success(scanOf({ type: 'wlxx', id: 'W9' }))
     await settle()
     expect(w!.sent.some((r) => r.url.includes('SL_App_wlxx?id=W9&Swllb=yl'))).toBe(true)
   })
 
   it('a batch scan on a line that is not batch-managed does nothing', async () => {
     const [, popup] = await openLine(1)
-    await popup.scan_pcxx({ type: 'yr', id: 'Q1' })
+    await popup.scan_pcxx(scanOf({ type: 'yr', id: 'Q1' }))
     expect([lookups().length, popup.model.pcxx]).toEqual([0, []])
   })
 
   it('the batch popup writes the row in place and saves a stored row at once: unmarked the first time, "modify" after', async () => {
     const [ed, popup] = await openLine()
     const pcxx = popup.$refs.editpcxx
-    const row = popup.model.pcxx[0]
+    const row = popup.model.pcxx![0]
     popup.Update_pcxx(row, 0)
     expect(pcxx.showPopup).toBe(true)
     pcxx.model.DKcsl = '6'
@@ -345,8 +361,8 @@ describe('the line popup and its batches', () => {
     pcxx.show({ __state: 'add', SWldm: 'W1', SPcDm: 'P9', DKcsl: 1 }, 1)
     expect(Object.keys(pcxx.model)).toEqual(['SPcDm', 'DKcsl', 'SWldm', '__state'])
     for (const fresh of [
-      { __state: 'add', SWldm: 'W1', SPcDm: 'P9', DKcsl: 1 },
-      { __state: 'add', SWldm: 'W1', SPcDm: 'P8', DKcsl: 1, SCkdDtsId: 'D1' },
+      { __state: 'add', SWldm: 'W1', SPcDm: 'P9', DKcsl: 1 } as RawIssueBatch,
+      { __state: 'add', SWldm: 'W1', SPcDm: 'P8', DKcsl: 1, SCkdDtsId: 'D1' } as RawIssueBatch,
     ]) {
       pcxx.show(fresh, 1)
       pcxx.model.DKcsl = '2'
@@ -360,7 +376,7 @@ describe('the line popup and its batches', () => {
     await w!.pressBack()
     expect([pcxx.showPopup, popup.showPopup, row.DKcsl]).toEqual([false, true, '5'])
     await w!.pressBack()
-    expect([popup.showPopup, ed.dtsList[0].pcxx[0].DKcsl]).toEqual([false, 8])
+    expect([popup.showPopup, ed.dtsList[0].pcxx![0].DKcsl]).toEqual([false, 8])
   })
 
   it('in multi-select a typed quantity goes into every selected line; the batch block is not shown', async () => {
@@ -375,7 +391,7 @@ describe('the line popup and its batches', () => {
     expect(await popup.confirm(true)).toBe(false)
     popup.model.DCksl = '4'
     expect(await popup.confirm(true)).toBe(true)
-    expect(ed.dtsList.map((l: Any) => [l.DCksl, l.__state])).toEqual([
+    expect(ed.dtsList.map((l: RawIssueLine) => [l.DCksl, l.__state])).toEqual([
       ['4', 'modify'],
       ['4', 'modify'],
     ])

@@ -10,15 +10,23 @@ import { pickerPageMixin, navigate } from '@/core/navigate'
 import { fakeClient, fakeContext, type SentRequest } from '@/core/http/testing'
 import { installLqComponents } from '@/components/lq/install'
 import { createEditorInstance } from '@/components/edit/definition'
-import { openWorld, settle, type World } from '@/components/edit/testing'
+import type { ScanResult } from '@/components/scan/types'
+import { openWorld, settle, type World, type WorldOptions } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import StockTakeEdit, { MATERIAL_LIST } from './edit.vue'
 import stockTakeEditor from './edit.editor'
-import { lineDifference } from './edit-dts.vue'
+import EditDts, { lineDifference } from './edit-dts.vue'
 import { batchDifference } from './edit-pcxx.vue'
+import EtidToolbar from '@/components/edit/etid-toolbar.vue'
+import type { RawStockTakeMaster, RawStockTakeLine, StockRow } from './edit.editor'
+import EditPcxx from './edit-pcxx.vue'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The editor page as the tests read it, with its toolbar and line popup. */
+type LinePopup = InstanceType<typeof EditDts> & { $refs: { editpcxx: InstanceType<typeof EditPcxx> } }
+type Editor = InstanceType<typeof StockTakeEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
+
+/** A scan of one of our codes, as the scanner hands it on. */
+const scanOf = (code: { type: string; id: string }): ScanResult => ({ result: '', lqScanCode: true, errMsg: 'scanCode:ok', ...code })
 
 const LIST = '/pages/ywgl/ckgl/ylpdd/query'
 const EDITOR = '/pages/ywgl/ckgl/ylpdd/edit'
@@ -27,20 +35,28 @@ const STOCK = '/api/SelectItem/SlYlWlxxAndKc'
 const BUILD = '/api/SlYlckPddDtsPc/Build'
 const BATCH = '/api/SlYlckPddDtsPc/UpdateMaD'
 
-const stock = (Wldm: string, Wlmc: string, DZmsl: number, Pcgl = false) => ({ Wldm, Wlmc, Gg: '散装', BzJlmc: '吨', DZmsl, DSlce: 9, Pcgl })
+const stock = (Wldm: string, Wlmc: string, DZmsl: number, Pcgl = false): StockRow => ({
+  Wldm,
+  Wlmc,
+  Gg: '散装',
+  BzJlmc: '吨',
+  DZmsl,
+  DSlce: 9,
+  Pcgl,
+})
 /** What the fake material list answers when it opens. */
-let picked: Any[] = []
+let picked: StockRow[] = []
 
 const MaterialList = defineComponent({
   mixins: [pickerPageMixin],
-  onLoad(this: Any) {
+  onLoad() {
     this.pickerConfirm({ values: picked, confirm: true })
     void navigate.back()
   },
   render: () => h('div'),
 })
 
-const SAVED = {
+const SAVED: RawStockTakeMaster = {
   SYlPddId: 'P1',
   SDjbh: 'YLPD001',
   SHsdw: '0102',
@@ -80,7 +96,10 @@ const savedLines = () => [
 
 let w: World | null = null
 
-async function world(answers: Record<string, Any> = {}, opts: Any = {}): Promise<World> {
+async function world(
+  answers: Record<string, unknown> = {},
+  opts: Partial<WorldOptions> & { saved?: Partial<RawStockTakeMaster> } = {},
+): Promise<World> {
   w = await openWorld({
     pages: { [LIST]: FixtureOpener, [EDITOR]: StockTakeEdit, [MATERIAL_LIST]: MaterialList },
     entry: LIST,
@@ -88,7 +107,8 @@ async function world(answers: Record<string, Any> = {}, opts: Any = {}): Promise
     handler: (req) => {
       const url = new URL(req.url, 'http://srv')
       const key = `${req.method} ${url.pathname}`
-      if (key in answers) return { body: typeof answers[key] === 'function' ? answers[key](url) : answers[key] }
+      const answer = answers[key]
+      if (key in answers) return { body: typeof answer === 'function' ? (answer as (u: URL) => unknown)(url) : answer }
       if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'P1' ? [{ ...SAVED, ...(opts.saved ?? {}) }] : [] }
       if (key === 'GET /api/SL_ylpddDts/GetAppDts') return { body: savedLines() }
       if (key === 'GET /api/SelectItem/SlJbCk/1,2') return { body: [{ value: 'CK01', text: '原料一库' }] }
@@ -103,10 +123,10 @@ async function world(answers: Record<string, Any> = {}, opts: Any = {}): Promise
   return w
 }
 
-async function openEditor(preload?: Any): Promise<Any> {
+async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
   await w!.top().open(EDITOR, preload)
   await settle(5)
-  return w!.top()
+  return w!.top() as unknown as Editor
 }
 
 const sentTo = (path: string, method = 'GET'): SentRequest[] =>
@@ -143,7 +163,7 @@ describe('a new stock-take', () => {
   })
 
   it('makes lines from the book stock of the picked materials, once per material, two rows of one answer both', async () => {
-    let answer: Any[] = [stock('W1', '豆粕', 12.5, true)]
+    let answer: StockRow[] = [stock('W1', '豆粕', 12.5, true)]
     await world({ [`GET ${STOCK}`]: () => ({ Results: answer }) })
     const ed = await openEditor()
     await ed.addDts(ed.model.TDjrq, ed.model.SHsdw, undefined)
@@ -166,7 +186,7 @@ describe('a new stock-take', () => {
     await ed.addDts(ed.model.TDjrq, ed.model.SHsdw, 'CK01')
     await settle()
     expect(paramsOf(sentTo(STOCK)[1]).wldmList1).toBe('')
-    expect(ed.dtsList.map((l: Any) => l.SWldm)).toEqual(['W1', 'W3', 'W3'])
+    expect(ed.dtsList.map((l: RawStockTakeLine) => l.SWldm)).toEqual(['W1', 'W3', 'W3'])
   })
 
   it.each([
@@ -178,7 +198,7 @@ describe('a new stock-take', () => {
     await world()
     const ed = await openEditor()
     Object.assign(ed.model, fields)
-    await ed.scan_success(scan)
+    await ed.scan_success(scanOf(scan))
     expect(w!.messages()).toContain(msg)
     expect(ed.dtsList).toEqual([])
   })
@@ -189,18 +209,18 @@ describe('a new stock-take', () => {
     })
     const ed = await openEditor()
     ed.model.SCkDm = 'CK01'
-    await Promise.all([ed.scan_success({ type: 'wlxx', id: 'W1&x' }), ed.scan_success({ type: 'wlxx', id: 'W1&x' })])
+    await Promise.all([ed.scan_success(scanOf({ type: 'wlxx', id: 'W1&x' })), ed.scan_success(scanOf({ type: 'wlxx', id: 'W1&x' }))])
     await settle()
     expect(paramsOf(sentTo('/api/Sldj/SL_App_wlxx')[0])).toEqual({ id: 'W1&x', Swllb: 'yl' })
     expect(paramsOf(sentTo(STOCK)[0])).toMatchObject({ ckdm: 'CK01', hsdw: '001', wldmList1: 'W1' })
-    expect(ed.dtsList.map((l: Any) => l.SWldm)).toEqual(['W1'])
+    expect(ed.dtsList.map((l: RawStockTakeLine) => l.SWldm)).toEqual(['W1'])
   })
 
   it('an audited stock-take ignores a scan without a word', async () => {
     await world({}, { saved: { B1Stg: true } })
     const ed = await openEditor({ model: { SYlPddId: 'P1' } })
     const before = w!.messages().length
-    await ed.scan_success({ type: 'wlxx', id: 'W1' })
+    await ed.scan_success(scanOf({ type: 'wlxx', id: 'W1' }))
     expect([w!.messages().length, sentTo('/api/Sldj/SL_App_wlxx').length, ed.dtsList.length]).toEqual([before, 0, 2])
   })
 })
@@ -225,10 +245,10 @@ describe('saving', () => {
     await world()
     const ed = await openEditor({ model: { SYlPddId: 'P1' } })
     const [d1] = ed.dtsList
-    d1.pcxx[0].__state = 'modify'
-    d1.pcxx.push({ __state: 'add', SPcDm: 'N1', SPddDtsId: '' }, { __state: 'add', SPcDm: 'N2', SPddDtsId: '' })
+    d1.pcxx![0].__state = 'modify'
+    d1.pcxx!.push({ __state: 'add', SPcDm: 'N1', SPddDtsId: '' }, { __state: 'add', SPcDm: 'N2', SPddDtsId: '' })
     d1.__state = 'modify'
-    ed.dtsList.push(ed.dtsNew(stock('W5', '麸皮', 3)))
+    ed.dtsList.push(ed.dtsNew(stock('W5', '麸皮', 3))!)
     ed.docDtsRemove([ed.dtsList[1]])
     await ed.$refs.toolbar.update()
     await settle(5)
@@ -244,7 +264,7 @@ describe('saving', () => {
         { __state: 'add', SPcDm: 'N2', SPddDtsId: '' },
       ],
     ])
-    expect(body.DtsAdd.map((l: Any) => [l.SWldm, l.pcxx, l.SlYlPddDtsPc, '__state' in l])).toEqual([['W5', null, [], false]])
+    expect(body.DtsAdd.map((l: RawStockTakeLine) => [l.SWldm, l.pcxx, l.SlYlPddDtsPc, '__state' in l])).toEqual([['W5', null, [], false]])
   })
 
   it("an upload from the phone posts the kept stock-take less the phone members, with its date, and hides the server's message as asked", async () => {
@@ -330,7 +350,7 @@ describe('the line popup', () => {
   ])('"删除" on %s removes it; only a stored line goes to the deleted ids', async (_n, at, deleted) => {
     await world()
     const ed = await openEditor({ model: { SYlPddId: 'P1' } })
-    ed.dtsList.unshift(ed.dtsNew(stock('W5', '麸皮', 3)))
+    ed.dtsList.unshift(ed.dtsNew(stock('W5', '麸皮', 3))!)
     const line = ed.dtsList[at]
     ed.dtsClick(line, at)
     await settle()
@@ -347,7 +367,7 @@ describe('the line popup', () => {
       ],
     })
     const ed = await openEditor()
-    ed.dtsList.push(ed.dtsNew(stock('W1', '豆粕', 5, true)))
+    ed.dtsList.push(ed.dtsNew(stock('W1', '豆粕', 5, true))!)
     ed.dtsClick(ed.dtsList[0], 0)
     await settle()
     const popup = ed.$refs.editdts
@@ -371,7 +391,7 @@ describe('the line popup', () => {
     await popup.addPcxx('W1')
     await settle()
     expect(paramsOf(sentTo(BUILD)[0])).toEqual({ wldm: 'W1', djrq: '2024-05-01T00:00:00', hsdw: '0102', ckdm: 'CK01' })
-    expect(popup.model.pcxx.slice(2)).toEqual([
+    expect(popup.model.pcxx!.slice(2)).toEqual([
       { __state: 'add', SPcDm: ' ', DZmsl: 0, DPdsl: 0, DSlce: 0, TScrq: today, TBzQx: today, SPddDtsId: '' },
       { __state: 'add', SPcDm: 'X1', DZmsl: 2.25, DPdsl: 2.25, DSlce: 0, TScrq: today, TBzQx: today, SPddDtsId: '' },
       { __state: 'add', SPcDm: 'X1', DZmsl: 2.25, DPdsl: 2.25, DSlce: 0, TScrq: today, TBzQx: today, SPddDtsId: '' },
@@ -388,7 +408,7 @@ describe('the line popup', () => {
     await settle()
     const popup = ed.$refs.editdts
     popup.loadPcxx()
-    const [pa, pb, made] = popup.model.pcxx
+    const [pa, pb, made] = popup.model.pcxx!
     popup.remove_pcxx(pa, 0)
     popup.remove_pcxx(made, 1)
     await settle()
@@ -403,7 +423,9 @@ describe('the line popup', () => {
     })
     expect(posts[0].headers['app-exedate']).toBe('2024-05-01T00:00:00')
     expect(popup.model.pcxx).toEqual([pb])
-    expect(w!.ui.log.some((c) => c.name === 'showLoading' && (c.args[0] as Any)?.title === '正在删除批次……')).toBe(true)
+    expect(
+      w!.ui.log.some((c) => c.name === 'showLoading' && (c.args[0] as { title?: string } | undefined)?.title === '正在删除批次……'),
+    ).toBe(true)
   })
 
   it('the back key closes the batch editor, then the line popup, then leaves multi-select, before the page', async () => {
@@ -412,7 +434,7 @@ describe('the line popup', () => {
     ed.dtsClick(ed.dtsList[0], 0)
     await settle()
     const popup = ed.$refs.editdts
-    popup.Update_pcxx(popup.model.pcxx[0], 0)
+    popup.Update_pcxx(popup.model.pcxx![0], 0)
     ed.dtsLongtap(ed.dtsList[1], 1)
     const states = () => [popup.$refs.editpcxx.showPopup, popup.showPopup, ed.multiSelect, w!.stack().length]
     expect(states()).toEqual([true, true, true, 2])
@@ -460,7 +482,7 @@ describe('the batch editor', () => {
     const popup = ed.$refs.editdts
     const pcxx = popup.$refs.editpcxx
     popup.loadPcxx()
-    const [pa, , made] = popup.model.pcxx
+    const [pa, , made] = popup.model.pcxx!
     popup.Update_pcxx(pa, 0)
     pcxx.model.DPdsl = '6'
     pcxx.selectPdsl('6')

@@ -11,32 +11,47 @@ import { fakeClient, fakeContext, type SentRequest } from '@/core/http/testing'
 import { installLqComponents } from '@/components/lq/install'
 import { createEditorInstance } from '@/components/edit/definition'
 import { openWorld, settle, type World } from '@/components/edit/testing'
+import { fieldsOf } from '@/components/edit/records'
+import type { ScanResult } from '@/components/scan/types'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import ReceiptEdit, { MATERIAL_LIST } from './edit.vue'
-import receiptEditor from './edit.editor'
-import { lineAmount } from './edit-dts.vue'
+import EtidToolbar from '@/components/edit/etid-toolbar.vue'
+import receiptEditor, { type MaterialRecord, type RawReceiptLine, type RawReceiptMaster } from './edit.editor'
+import ReceiptLinePopup, { lineAmount } from './edit-dts.vue'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The editor page as the tests read it, with its toolbar and line popup. */
+type Editor = InstanceType<typeof ReceiptEdit> & {
+  $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: InstanceType<typeof ReceiptLinePopup> }
+}
+
+/** A scan of one of our codes, as the scanner hands it on. */
+const scanOf = (code: { type: string; id: string }): ScanResult => ({ result: '', lqScanCode: true, errMsg: 'scanCode:ok', ...code })
 
 const LIST = '/pages/ywgl/ckgl/ylrkd/query'
 const EDITOR = '/pages/ywgl/ckgl/ylrkd/edit'
 const API = '/api/SL_ylrkd_hb'
 
-const material = (Wldm: string, Wlmc: string) => ({ Wldm, Wlmc, Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨', PcGl: false })
+const material = (Wldm: string, Wlmc: string): MaterialRecord & { PcGl: boolean } => ({
+  Wldm,
+  Wlmc,
+  Lbmc: '能量原料',
+  Gg: '散装',
+  BzJlmc: '吨',
+  PcGl: false,
+})
 /** What the fake material list answers when it opens. */
-let picked: Any[] = []
+let picked: MaterialRecord[] = []
 
 const MaterialList = defineComponent({
   mixins: [pickerPageMixin],
-  onLoad(this: Any) {
+  onLoad() {
     this.pickerConfirm({ values: picked, confirm: true })
     void navigate.back()
   },
   render: () => h('div'),
 })
 
-const SAVED = {
+const SAVED: RawReceiptMaster & { Extra: string } = {
   SYlRkdId: 'R1',
   SDjbh: 'YLRK001',
   SHsdw: '0102',
@@ -52,21 +67,22 @@ const SAVED = {
   SBeizhu: '',
   Extra: 'kept',
 }
-const SAVED_LINES = [
+const SAVED_LINES: RawReceiptLine[] = [
   { SRkdDtsId: 'D1', Swldm: 'W1', Wlmc: '玉米', DRkSl: 10, DRkDj: 2, DRkJe: 20 },
   { SRkdDtsId: 'D2', Swldm: 'W2', Wlmc: '豆粕', DRkSl: 5, DRkDj: 3, DRkJe: 15 },
 ]
 
 let w: World | null = null
 
-async function world(answers: Record<string, Any> = {}): Promise<World> {
+async function world(answers: Record<string, unknown> = {}): Promise<World> {
   w = await openWorld({
     pages: { [LIST]: FixtureOpener, [EDITOR]: ReceiptEdit, [MATERIAL_LIST]: MaterialList },
     entry: LIST,
     handler: (req) => {
       const url = new URL(req.url, 'http://srv')
       const key = `${req.method} ${url.pathname}`
-      if (key in answers) return { body: typeof answers[key] === 'function' ? answers[key](url) : answers[key] }
+      const answer = answers[key]
+      if (key in answers) return { body: typeof answer === 'function' ? (answer as (u: URL) => unknown)(url) : answer }
       if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'R1' ? [SAVED] : [] }
       if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES }
       if (key === 'GET /api/SelectItem/Mjz') return { body: [{ value: 1, text: '采购入库' }] }
@@ -81,10 +97,10 @@ async function world(answers: Record<string, Any> = {}): Promise<World> {
   return w
 }
 
-async function openEditor(preload?: Any): Promise<Any> {
+async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
   await w!.top().open(EDITOR, preload)
   await settle(5)
-  return w!.top()
+  return w!.top() as unknown as Editor
 }
 
 const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
@@ -147,7 +163,7 @@ describe('a new receipt', () => {
     picked = [material('W2', '豆粕'), material('W1', '玉米'), material('W3', '麸皮')]
     await ed.addDts()
     await settle()
-    expect(ed.dtsList.map((l: Any) => l.Swldm)).toEqual(['W1', 'W2', 'W3'])
+    expect(ed.dtsList.map((l) => l.Swldm)).toEqual(['W1', 'W2', 'W3'])
     expect(ed.dtsList[1]).toEqual({
       __state: 'add',
       CkdDtsId: null,
@@ -171,7 +187,7 @@ describe('a new receipt', () => {
     await world()
     const ed = await openEditor()
     Object.assign(ed.model, fields)
-    await ed.scan_success(scan)
+    await ed.scan_success(scanOf(scan))
     expect(w!.messages()).toContain(msg)
     expect(ed.dtsList).toEqual([])
   })
@@ -180,10 +196,10 @@ describe('a new receipt', () => {
     await world({ [`GET /api/Sldj/SL_App_wlxx`]: (url: URL) => (url.searchParams.get('id') === 'W1&x=1' ? [material('W1', '玉米')] : []) })
     const ed = await openEditor()
     ed.model.SCkDm = 'CK01'
-    await Promise.all([ed.scan_success({ type: 'wlxx', id: 'W1&x=1' }), ed.scan_success({ type: 'wlxx', id: 'W1&x=1' })])
+    await Promise.all([ed.scan_success(scanOf({ type: 'wlxx', id: 'W1&x=1' })), ed.scan_success(scanOf({ type: 'wlxx', id: 'W1&x=1' }))])
     const url = new URL(w!.sent.filter((r) => r.url.includes('SL_App_wlxx'))[0].url, 'http://srv')
     expect([url.searchParams.get('id'), url.searchParams.get('Swllb'), url.searchParams.get('x')]).toEqual(['W1&x=1', 'yl', null])
-    expect(ed.dtsList.map((l: Any) => l.Swldm)).toEqual(['W1'])
+    expect(ed.dtsList.map((l) => l.Swldm)).toEqual(['W1'])
   })
 })
 
@@ -203,7 +219,7 @@ describe('saving', () => {
     expect(body.Master._$offlineId).toBeUndefined()
     expect(add.headers['app-exedate']).toBe(JSON.parse(add.data).Master.TDjrq)
     expect(ed.model).toMatchObject({ SYlRkdId: 'R1', SDjbh: 'YLRK001', LrRyxm: '张三', SLrry: 'u01' })
-    expect(ed.dtsList.map((l: Any) => l.SRkdDtsId)).toEqual(['D1', 'D2'])
+    expect(ed.dtsList.map((l) => l.SRkdDtsId)).toEqual(['D1', 'D2'])
   })
 
   it('an update sends the whole model and the changes; nothing changed gives three empty lists', async () => {
@@ -221,13 +237,13 @@ describe('saving', () => {
     ed.docDtsRemove([d1])
     d2.DRkSl = '7'
     d2.__state = 'modify'
-    ed.dtsList.push(ed.dtsNew(material('W9', '麸皮')))
+    ed.dtsList.push(ed.dtsNew(material('W9', '麸皮'))!)
     await ed.$refs.toolbar.update()
     await settle(5)
     const body = bodyOf(posts()[1])
     expect(body.DtsDel).toEqual(['D1'])
     expect(body.DtsUpdate).toEqual([{ SRkdDtsId: 'D2', Swldm: 'W2', Wlmc: '豆粕', DRkSl: '7', DRkDj: 3, DRkJe: 15 }])
-    expect(body.DtsAdd.map((l: Any) => [l.Swldm, '__state' in l])).toEqual([['W9', false]])
+    expect(body.DtsAdd.map((l: RawReceiptLine) => [l.Swldm, '__state' in l])).toEqual([['W9', false]])
   })
 
   it('an upload from the phone posts the stored receipt as it is, less the phone members, with no form or line check', async () => {
@@ -348,11 +364,11 @@ describe('the line popup', () => {
     await settle()
     const popup = ed.$refs.editdts
     for (const [field, value] of Object.entries(typed)) {
-      popup.model[field] = value
+      fieldsOf(popup.model)[field] = value
       if (field === 'DRkSl') popup.selectSl(value)
       else popup.selectDj(value)
     }
     expect(await popup.confirm(true)).toBe(true)
-    expect([l1, l2].map((l: Any) => [l.DRkSl, l.DRkDj, l.DRkJe])).toEqual(want)
+    expect([l1, l2].map((l) => [l.DRkSl, l.DRkDj, l.DRkJe])).toEqual(want)
   })
 })

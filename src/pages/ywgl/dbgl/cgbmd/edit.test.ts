@@ -14,21 +14,28 @@ import { openWorld, settle, type World } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import NoteEdit, { MSG } from './edit.vue'
 import noteEditor, { MSG_NEGATIVE_NET, netWeights } from './edit.editor'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { NoticeLine, PurchaseNoteLine } from './edit.editor'
+import type { WorldOptions } from '@/components/edit/testing'
+import type { LooseRecord } from '@/components/edit/records'
 
 const LIST = '/pages/ywgl/dbgl/cgbmd/query'
 const EDITOR = '/pages/ywgl/dbgl/cgbmd/edit'
 const PICKER = '/pages/system/list-search'
 const API = '/api/Sl_Cgbmd'
 
+/** A choice of the fake picker: the chosen value, the row handed back and the row as the picker shows it. */
+interface Choice {
+  value: unknown
+  row: object
+  rows: { title: unknown; value: unknown }
+}
+
 /** What the fake list-search picker answers (null: left without a choice), and what it was given. */
-let picked: Any = null
-let opened: Any[] = []
+let picked: Choice | null = null
+let opened: Array<{ query: { api: string } } & Record<string, unknown>> = []
 const Picker = defineComponent({
   mixins: [pickerPageMixin],
-  onLoad(this: Any) {
+  onLoad() {
     opened.push(this.preload)
     if (picked) this.pickerConfirm({ values: [picked.value], data: [picked.row], rows: [picked.rows], confirm: true })
     void navigate.back()
@@ -58,7 +65,7 @@ const NOTICE = {
   Ijsfs: 1,
   FzZhxs: 50,
 }
-const pickNotice = (over: Record<string, Any> = {}) => {
+const pickNotice = (over: Partial<NoticeLine> = {}) => {
   const row = { ...NOTICE, ...over }
   picked = { value: row.SCgTzdId, row, rows: { title: row.SDjbh, value: row.SCgTzdId } }
 }
@@ -82,7 +89,7 @@ const savedLines = () => [
 
 let w: World | null = null
 
-async function world(opts: { audited?: boolean; user?: Any; expandDocMore?: boolean } = {}): Promise<World> {
+async function world(opts: { audited?: boolean; user?: WorldOptions['user']; expandDocMore?: boolean } = {}): Promise<World> {
   w = await openWorld({
     pages: { [LIST]: FixtureOpener, [EDITOR]: NoteEdit, [PICKER]: Picker },
     entry: LIST,
@@ -102,7 +109,7 @@ async function world(opts: { audited?: boolean; user?: Any; expandDocMore?: bool
   return w
 }
 
-async function openEditor(preload?: Any): Promise<Any> {
+async function openEditor(preload?: unknown): Promise<LooseRecord> {
   await w!.top().open(EDITOR, preload)
   await settle(5)
   return w!.top()
@@ -291,14 +298,14 @@ describe('the line from a purchase notice', () => {
 })
 
 describe('the weights', () => {
-  async function withLine(): Promise<Any> {
+  async function withLine(): Promise<LooseRecord> {
     await world()
     const ed = await openEditor()
     pickNotice()
     await ed.addDts(ed.model.SGhdw, ed.model.SHsdw, ed.dtsList)
     return ed
   }
-  const weights = (ed: Any) => ({
+  const weights = (ed: LooseRecord) => ({
     yl: ed.model.DYunLiang,
     bz: ed.model.DBzdz,
     kz: ed.model.DkszZl,
@@ -379,7 +386,7 @@ describe('the weights', () => {
     await world()
     const ed = await openEditor({ model: { SBmdId: 'B1' } })
     ed.selectPz('100')
-    expect(ed.dtsList.map((l: Any) => [l.DSl, l.__state])).toEqual([
+    expect(ed.dtsList.map((l: PurchaseNoteLine) => [l.DSl, l.__state])).toEqual([
       [800, 'modify'],
       [5, undefined],
     ])
@@ -445,12 +452,12 @@ describe('the writes', () => {
     const body = bodyOf(posts()[0])
     expect(Object.keys(body)).toEqual(['UpdateMasterJson', 'AllDtsJson', 'UpdateDtsJson', 'DelDTsJson', 'AddDtsJson'])
     const all = JSON.parse(body.AllDtsJson)
-    expect(all.map((l: Any) => [l.SBmdDtsId, l.__state])).toEqual([
+    expect(all.map((l: PurchaseNoteLine) => [l.SBmdDtsId, l.__state])).toEqual([
       ['L2', 'modify'],
       [null, 'add'],
     ])
     // a new line is posted once, in the additions
-    expect(JSON.parse(body.UpdateDtsJson).map((l: Any) => [l.SBmdDtsId, l.__state])).toEqual([['L2', 'modify']])
+    expect(JSON.parse(body.UpdateDtsJson).map((l: PurchaseNoteLine) => [l.SBmdDtsId, l.__state])).toEqual([['L2', 'modify']])
     expect(JSON.parse(body.DelDTsJson)).toEqual(['L1'])
     expect(JSON.parse(body.AddDtsJson)).toEqual([{ SBmdDtsId: null, SDtsWldm: '1005' }])
     expect(JSON.parse(body.UpdateMasterJson)).toMatchObject({ SBmdId: 'B1', SGhdw: 'G001' })
@@ -527,7 +534,7 @@ describe('the line popup', () => {
     expect(ed.dtsDelList).toEqual([])
     ed.dtsClick(ed.dtsList[0], 0)
     ed.$refs.editdts.remove()
-    expect([ed.dtsDelList, ed.dtsList.map((l: Any) => l.SBmdDtsId)]).toEqual([['L1'], ['L2']])
+    expect([ed.dtsDelList, ed.dtsList.map((l: PurchaseNoteLine) => l.SBmdDtsId)]).toEqual([['L1'], ['L2']])
     expect(w!.messages()).toContain('已删除')
   })
 
@@ -541,7 +548,7 @@ describe('the line popup', () => {
     const popup = ed.$refs.editdts
     expect(document.body.querySelector('.cgbmd-dts')!.textContent).toContain('共2条记录')
     expect(await popup.confirm(true)).toBeFalsy()
-    expect([popup.showPopup, ed.dtsList.map((l: Any) => l.__state)]).toEqual([true, [undefined, undefined]])
+    expect([popup.showPopup, ed.dtsList.map((l: PurchaseNoteLine) => l.__state)]).toEqual([true, [undefined, undefined]])
     popup.remove()
     expect([ed.dtsList, ed.dtsDelList, ed.multiSelect, popup.showPopup]).toEqual([[], ['L1', 'L2'], true, false])
   })

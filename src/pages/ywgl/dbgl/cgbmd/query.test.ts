@@ -7,14 +7,15 @@ import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/que
 import NoteQuery, { noteCardItems } from './query.vue'
 import { menuData } from './search'
 import { menuData as salesMenuData } from '../xsbmd/search'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { PurchaseNoteMaster } from './edit.editor'
 
 afterEach(restoreDeps)
 
+/** The editor's opening: its route, its preload and the events the list listens to. */
+type OpenCall = [string, unknown, { events: Record<string, (e?: unknown) => unknown> }]
+
 const NB = '\u00a0'
-const row = (over: Record<string, Any> = {}) => ({
+const row = (over: Partial<PurchaseNoteMaster> = {}): PurchaseNoteMaster => ({
   SBmdId: 'B1',
   SDjbh: 'CGBM001',
   SHsdwmc: '一厂生产部',
@@ -41,7 +42,7 @@ describe('purchase weighing note list', () => {
     ['sales', salesMenuData],
   ])('the %s weighing notes sort by their own entry and modify fields', async (_n, menus) => {
     const sort = (await menus()).find((m) => m.type === 'sort')!
-    expect([sort.values, (sort.options as Any[]).map((o) => o.value)]).toEqual([
+    expect([sort.values, (sort.options as { value: unknown }[]).map((o) => o.value)]).toEqual([
       ['TDjrq desc'],
       ['TDjrq', 'B1Stg', 'TLrrq', 'TXgrq', 'T1Srq'],
     ])
@@ -76,9 +77,9 @@ describe('purchase weighing note list', () => {
     await flushPromises()
     await w.findComponent({ name: 'QueryToolbar' }).vm.audit(true)
     await flushPromises()
-    const sent = world.sent.find((r: Any) => r.method === 'POST')!
+    const sent = world.sent.find((r) => r.method === 'POST')!
     expect([new URL(sent.url).pathname, JSON.parse(sent.data)]).toEqual(['/api/Sl_Cgbmd/Audit', { Key: 'B1,B2' }])
-    expect(w.vm.query.data.map((r: Any) => r.B1Stg)).toEqual([true, true])
+    expect(w.vm.query.data.map((r: PurchaseNoteMaster) => r.B1Stg)).toEqual([true, true])
     w.unmount()
   })
 
@@ -89,12 +90,12 @@ describe('purchase weighing note list', () => {
     const w = mountIn(world, NoteQuery)
     await load(w.vm)
     w.vm.opentMx()
-    const [url, preload, { events }] = (world.navigate.to as Any).mock.calls[0]
+    const [url, preload, { events }] = world.navigate.to.mock.calls[0] as unknown as OpenCall
     expect([url, preload]).toEqual(['/pages/ywgl/dbgl/cgbmd/edit', {}])
     await events.add({ res: { IsOk: true, ReturnDate: { SBmdId: 'B9' } } })
     await flushPromises()
     expect(new URL(world.sent[1].url).pathname).toBe('/api/Sl_Cgbmd/')
-    expect(w.vm.query.data.map((r: Any) => r.SBmdId)).toEqual(['B9'])
+    expect(w.vm.query.data.map((r: PurchaseNoteMaster) => r.SBmdId)).toEqual(['B9'])
     w.unmount()
   })
 

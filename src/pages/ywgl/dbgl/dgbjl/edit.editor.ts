@@ -20,8 +20,9 @@ export interface PendingRecord extends DocMaster {
   Tdjrq?: DateText
   /** "1" a purchase weighing, otherwise a sales one */
   WeighType?: string | number
-  WarehouseId?: string
-  WarehouseMc?: string
+  /** the warehouse; null on a record without one */
+  WarehouseId?: string | null
+  WarehouseMc?: string | null
   CarId?: string
   MaxWeight?: number | null
   MinWeight?: number | null
@@ -35,10 +36,11 @@ export interface PendingRecord extends DocMaster {
   GCjz?: number | null
   /** "0" unfinished, "1" finished */
   State?: string | number
-  Skhdm?: string
-  SkhMc?: string
-  Xskhdm?: string
-  XskhMc?: string
+  /** the customers of a sales weighing; null on a purchase weighing */
+  Skhdm?: string | null
+  SkhMc?: string | null
+  Xskhdm?: string | null
+  XskhMc?: string | null
   Dkpsl?: number | string | null
   Dbs?: number | string | null
   DDgdz?: number | string | null

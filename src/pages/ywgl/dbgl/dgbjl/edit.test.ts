@@ -9,21 +9,20 @@ import { installLqComponents } from '@/components/lq/install'
 import { openWorld, settle, type World } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import RecordEdit from './edit.vue'
-import { MSG } from './edit.editor'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import { MSG, type PendingRecord } from './edit.editor'
+import type { LooseRecord } from '@/components/edit/records'
 
 const LIST = '/pages/ywgl/dbgl/dgbjl/query'
 const EDITOR = '/pages/ywgl/dbgl/dgbjl/edit'
 const PICKER = '/pages/system/list-search'
 const API = '/api/SL_Djgbjl'
 
-let picked: Any = null
-let opened: Any[] = []
+/** A row the fake picker hands back (null: left without a choice), and the options it was opened with. */
+let picked: { value: string; text: string } | null = null
+let opened: Array<{ query: { api: string } } & Record<string, unknown>> = []
 const Picker = defineComponent({
   mixins: [pickerPageMixin],
-  onLoad(this: Any) {
+  onLoad() {
     opened.push(this.preload)
     if (picked)
       this.pickerConfirm({ values: [picked.value], data: [picked], rows: [{ title: picked.text, value: picked.value }], confirm: true })
@@ -51,7 +50,8 @@ const RECORD = {
 }
 
 let w: World | null = null
-async function world(record: Record<string, Any> = {}): Promise<World> {
+/** The stored record's fields the test changes; the server may send any kind, null included. */
+async function world(record: Partial<Record<keyof PendingRecord, unknown>> = {}): Promise<World> {
   w = await openWorld({
     pages: { [LIST]: FixtureOpener, [EDITOR]: RecordEdit, [PICKER]: Picker },
     entry: LIST,
@@ -66,19 +66,19 @@ async function world(record: Record<string, Any> = {}): Promise<World> {
   installLqComponents(w.app)
   return w
 }
-async function openEditor(preload?: Any): Promise<Any> {
+async function openEditor(preload?: unknown): Promise<LooseRecord> {
   await w!.top().open(EDITOR, preload)
   await settle(5)
   return w!.top()
 }
 const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
-const field = (ed: Any, label: string) => {
-  const row = [...ed.$el.querySelectorAll('.van-field')].find(
-    (f: Any) => f.querySelector('.van-field__label')?.textContent.trim() === label,
+const field = (ed: LooseRecord, label: string) => {
+  const row = [...(ed.$el as Element).querySelectorAll('.van-field')].find(
+    (f) => f.querySelector('.van-field__label')?.textContent?.trim() === label,
   ) as Element
   return (row.querySelector('input') as HTMLInputElement).value
 }
-const buttons = (ed: Any) => [...ed.$el.querySelectorAll('.etid-group button')].map((b: Any) => b.textContent.trim())
+const buttons = (ed: LooseRecord) => [...(ed.$el as Element).querySelectorAll('.etid-group button')].map((b) => b.textContent?.trim())
 
 afterEach(() => {
   w?.close()
@@ -233,8 +233,8 @@ describe('the writes', () => {
   it('printing names the record id and no line ids', async () => {
     await world()
     const ed = await openEditor({ model: { GbjlId: 'G1' } })
-    const calls: Any[] = []
-    ed.$refs.toolbar.printer_print = (...args: Any[]) => calls.push(args)
+    const calls: [{ params?: unknown }, unknown][] = []
+    ed.$refs.toolbar.printer_print = (...args: [{ params?: unknown }, unknown]) => calls.push(args)
     await ed.$refs.toolbar.print()
     expect(calls[0][0].params).toEqual({ params_id: ['G1'], params_dtsid: null })
     expect(calls[0][1]).toBe('yw-Djgbj')

@@ -5,13 +5,14 @@ import { flushPromises } from '@vue/test-utils'
 import dayjs from '@/core/util/date'
 import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
 import RecordQuery, { recordCardItems } from './query.vue'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { PendingRecordRow } from './edit.editor'
 
 afterEach(restoreDeps)
 
-const row = (over: Record<string, Any> = {}) => ({
+/** The editor's opening: its route, its preload and the events the list listens to. */
+type OpenCall = [string, { model: PendingRecordRow }, { events: Record<string, (e?: unknown) => unknown> }]
+
+const row = (over: Partial<PendingRecordRow> = {}): PendingRecordRow => ({
   GbjlId: 'G1',
   Shsdwmc: '一厂生产部',
   Tdjrq: '2024-05-01T00:00:00',
@@ -32,8 +33,8 @@ describe('pending weighing record list', () => {
     const since = dayjs().subtract(7, 'day').lqFormat('yyyy-MM-dd')
     expect(new URL(world.sent[0].url).pathname).toBe('/api/SL_Djgbjl')
     expect(queryOf(world.sent[0])).toEqual({ $skip: '0', $top: '20', $orderby: 'Tdjrq desc', $filter: `Tdjrq ge ${since}T00:00:00Z` })
-    expect(w.vm.menuData.map((m: Any) => m.name)).toEqual(['单据日期', '排序'])
-    expect(w.vm.menuData[1].options.map((o: Any) => o.value)).toEqual(['Tdjrq', 'Txgrq'])
+    expect(w.vm.menuData.map((m: { name: string }) => m.name)).toEqual(['单据日期', '排序'])
+    expect(w.vm.menuData[1].options.map((o: { value: unknown }) => o.value)).toEqual(['Tdjrq', 'Txgrq'])
     const bar = w.vm.$refs.search
     bar.text = '豫A'
     bar.confirm('search')
@@ -55,9 +56,9 @@ describe('pending weighing record list', () => {
     expect(w.findAll('.van-tag').map((t) => t.text())).toEqual(['未完成', '已完成'])
     expect(w.findAll('.van-tag').map((t) => t.classes().includes('van-tag--danger'))).toEqual([true, false])
     w.vm.opentMx()
-    expect((world.navigate.to as Any).mock.calls).toEqual([])
+    expect(world.navigate.to.mock.calls).toEqual([])
     w.vm.onClick(w.vm.query.data[1], 1)
-    const [url, preload, { events }] = (world.navigate.to as Any).mock.calls[0]
+    const [url, preload, { events }] = world.navigate.to.mock.calls[0] as unknown as OpenCall
     expect([url, preload.model.GbjlId]).toEqual(['/pages/ywgl/dbgl/dgbjl/edit', 'G2'])
     // the record as the server keeps it now
     state = '0'
@@ -65,7 +66,7 @@ describe('pending weighing record list', () => {
     expect(w.vm.query.data[1].State).toBe('0')
     events.del({ res: { IsOk: true } })
     await flushPromises()
-    expect(w.vm.query.data.map((r: Any) => r.GbjlId)).toEqual(['G1'])
+    expect(w.vm.query.data.map((r: PendingRecordRow) => r.GbjlId)).toEqual(['G1'])
     w.unmount()
   })
 

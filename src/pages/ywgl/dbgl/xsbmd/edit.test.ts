@@ -13,22 +13,30 @@ import { createEditorInstance } from '@/components/edit/definition'
 import { openWorld, settle, type World } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import NoteEdit, { MSG, noticeFields } from './edit.vue'
-import noteEditor from './edit.editor'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import noteEditor, { type LinkedNotice } from './edit.editor'
+import type { WeighingLine } from '../weighing'
+import type { ServerAnswer } from '@/core/http/types'
+import type { WorldOptions } from '@/components/edit/testing'
+import type { LooseRecord } from '@/components/edit/records'
 
 const LIST = '/pages/ywgl/dbgl/xsbmd/query'
 const EDITOR = '/pages/ywgl/dbgl/xsbmd/edit'
 const PICKER = '/pages/system/list-search'
 const API = '/api/Sl_Xsbmd'
 
+/** A choice of the fake picker: the chosen value, the row handed back and the row as the picker shows it. */
+interface Choice {
+  value: unknown
+  row: object
+  rows: { title: unknown; value: unknown }
+}
+
 /** What the fake list-search picker answers (null: left without a choice), and what it was given. */
-let picked: Any = null
-let opened: Any[] = []
+let picked: Choice | null = null
+let opened: Array<{ query: { api: string } } & Record<string, unknown>> = []
 const Picker = defineComponent({
   mixins: [pickerPageMixin],
-  onLoad(this: Any) {
+  onLoad() {
     opened.push(this.preload)
     if (picked) this.pickerConfirm({ values: [picked.value], data: [picked.row], rows: [picked.rows], confirm: true })
     void navigate.back()
@@ -37,7 +45,7 @@ const Picker = defineComponent({
 })
 
 const NOTICE = { SKptzdId: 'KP1', SDjbh: 'XSKP001', Khmc: '澄屿牧业', Wlmc: '育肥猪料', Dbs: 40, Dbzwzl: 20, SWldm: '3001' }
-const pickNotice = (over: Record<string, Any> = {}) => {
+const pickNotice = (over: Partial<LinkedNotice> = {}) => {
   const row = { ...NOTICE, ...over }
   picked = { value: row.SKptzdId, row, rows: { title: row.Khmc, value: row.SKptzdId } }
 }
@@ -81,11 +89,11 @@ const savedLines = () => [
 
 let w: World | null = null
 /** What GetDts1 answers: the lines, or an HTTP failure. */
-let currentLines: Any = savedLines()
+let currentLines: object[] | 'fail' = savedLines()
 /** What UpdateMaD1 answers. */
-let linkAnswer: Any = { IsOk: true, Msg: '已关联' }
+let linkAnswer: ServerAnswer = { IsOk: true, Msg: '已关联' }
 
-async function world(opts: { audited?: boolean; user?: Any } = {}): Promise<World> {
+async function world(opts: { audited?: boolean; user?: WorldOptions['user'] } = {}): Promise<World> {
   w = await openWorld({
     pages: { [LIST]: FixtureOpener, [EDITOR]: NoteEdit, [PICKER]: Picker },
     entry: LIST,
@@ -106,7 +114,7 @@ async function world(opts: { audited?: boolean; user?: Any } = {}): Promise<Worl
   return w
 }
 
-async function openEditor(preload?: Any): Promise<Any> {
+async function openEditor(preload?: unknown): Promise<LooseRecord> {
   await w!.top().open(EDITOR, preload)
   await settle(5)
   return w!.top()
@@ -179,7 +187,7 @@ describe('a new note', () => {
 })
 
 describe('the weights', () => {
-  const weights = (ed: Any) => ({ bz: ed.model.DBzdz, jz: ed.model.DJz })
+  const weights = (ed: LooseRecord) => ({ bz: ed.model.DBzdz, jz: ed.model.DJz })
 
   it('gross, tare, bag count and bag weight left in turn give the net weight of what is held', async () => {
     await world()
@@ -249,7 +257,7 @@ describe('the weights', () => {
     await settle()
     expect([ed.model.DMaozhong, ed.model.DJz]).toEqual(['950', 650])
     expect([ed.model.TMaozhongTime, ed.model.TPizhongTime]).not.toContain('2000-01-01 00:00:00')
-    expect(ed.dtsList.map((l: Any) => [l.DSl, l.__state])).toEqual([
+    expect(ed.dtsList.map((l: WeighingLine) => [l.DSl, l.__state])).toEqual([
       [600, undefined],
       [5, undefined],
     ])
@@ -321,12 +329,12 @@ describe('material and notice', () => {
     expect(gets(`${API}/GetDts`)).toHaveLength(1)
   })
 
-  it.each([
-    ['without lines takes nothing out', [], (_ed: Any) => expect(bodyOf(posts()[0]).DelDTsJson).toBe('[]')],
+  it.each<[string, object[] | 'fail', (ed: LooseRecord) => void]>([
+    ['without lines takes nothing out', [], (_ed: LooseRecord) => expect(bodyOf(posts()[0]).DelDTsJson).toBe('[]')],
     [
       'a failed line request stops before the picker',
       'fail',
-      (ed: Any) => expect([opened, posts(), ed.model.SKptzdId]).toEqual([[], [], undefined]),
+      (ed: LooseRecord) => expect([opened, posts(), ed.model.SKptzdId]).toEqual([[], [], undefined]),
     ],
   ])('a link %s', async (_name, lines, check) => {
     currentLines = lines
@@ -405,7 +413,7 @@ describe('the writes', () => {
     await settle(5)
     const body = bodyOf(posts()[0])
     expect(Object.keys(body)).toEqual(['UpdateMasterJson', 'AllDtsJson', 'UpdateDtsJson', 'DelDTsJson', 'AddDtsJson'])
-    expect(JSON.parse(body.AllDtsJson).map((l: Any) => [l.SBmdDtsId, l.__state])).toEqual([['L2', 'modify']])
+    expect(JSON.parse(body.AllDtsJson).map((l: WeighingLine) => [l.SBmdDtsId, l.__state])).toEqual([['L2', 'modify']])
     expect([body.UpdateDtsJson, body.DelDTsJson, body.AddDtsJson]).toEqual([body.AllDtsJson, '["L1"]', '[]'])
     ed.dtsList = []
     await ed.docUpdate({ data: ed.model, dts: null })

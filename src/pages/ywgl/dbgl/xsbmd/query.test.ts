@@ -5,14 +5,15 @@ import { flushPromises } from '@vue/test-utils'
 import dayjs from '@/core/util/date'
 import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
 import NoteQuery, { noteCardItems } from './query.vue'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { SalesNoteMaster } from './edit.editor'
 
 afterEach(restoreDeps)
 
+/** The editor's opening: its route, its preload and the events the list listens to. */
+type OpenCall = [string, unknown, { events: Record<string, (e?: unknown) => unknown> }]
+
 const NB = '\u00a0'
-const row = (over: Record<string, Any> = {}) => ({
+const row = (over: Partial<SalesNoteMaster> = {}): SalesNoteMaster => ({
   SBmdId: 'B1',
   SDjbh: 'XSBM001',
   SHsdwmc: '一厂生产部',
@@ -65,9 +66,9 @@ describe('sales weighing note list', () => {
     await flushPromises()
     await w.findComponent({ name: 'QueryToolbar' }).vm.del()
     await flushPromises()
-    const sent = world.sent.find((r: Any) => r.method === 'POST')!
+    const sent = world.sent.find((r) => r.method === 'POST')!
     expect([new URL(sent.url).pathname, JSON.parse(sent.data)]).toEqual(['/api/Sl_Xsbmd/Delete', { Key: 'B1,B3' }])
-    expect(w.vm.query.data.map((r: Any) => r.SBmdId)).toEqual(['B2'])
+    expect(w.vm.query.data.map((r: SalesNoteMaster) => r.SBmdId)).toEqual(['B2'])
     w.unmount()
   })
 
@@ -78,12 +79,12 @@ describe('sales weighing note list', () => {
     const w = mountIn(world, NoteQuery)
     await load(w.vm)
     w.vm.opentMx()
-    const [url, preload, { events }] = (world.navigate.to as Any).mock.calls[0]
+    const [url, preload, { events }] = world.navigate.to.mock.calls[0] as unknown as OpenCall
     expect([url, preload]).toEqual(['/pages/ywgl/dbgl/xsbmd/edit', {}])
     await events.add({ res: { IsOk: true, ReturnDate: { SBmdId: 'B9' } } })
     await flushPromises()
     expect(new URL(world.sent[1].url).pathname).toBe('/api/Sl_Xsbmd/')
-    expect(w.vm.query.data.map((r: Any) => r.SBmdId)).toEqual(['B9'])
+    expect(w.vm.query.data.map((r: SalesNoteMaster) => r.SBmdId)).toEqual(['B9'])
     w.unmount()
   })
 

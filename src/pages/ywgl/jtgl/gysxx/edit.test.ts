@@ -4,15 +4,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createStore } from 'vuex'
 import util from '@/core/util'
-import { fakeClient, fakeContext, type SentRequest } from '@/core/http/testing'
+import { fakeClient, fakeContext, type FakeAnswer, type SentRequest } from '@/core/http/testing'
 import { createEditorInstance } from '@/components/edit/definition'
 import { openWorld, settle, type World } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import SupplierEdit from './edit.vue'
 import supplierEditor, { supplierRecord } from './edit.editor'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { LooseRecord } from '@/components/edit/records'
 
 const LIST = '/pages/ywgl/jtgl/gysxx/query'
 const EDITOR = '/pages/ywgl/jtgl/gysxx/edit'
@@ -20,7 +18,7 @@ const API = '/api/Gysxx'
 
 let w: World | null = null
 
-async function world(zjm: (mc: string) => Any = (mc) => ({ body: 'ZJM' + mc.length })): Promise<World> {
+async function world(zjm: (mc: string) => FakeAnswer | Promise<FakeAnswer> = (mc) => ({ body: 'ZJM' + mc.length })): Promise<World> {
   w = await openWorld({
     pages: { [LIST]: FixtureOpener, [EDITOR]: SupplierEdit },
     entry: LIST,
@@ -39,7 +37,7 @@ async function world(zjm: (mc: string) => Any = (mc) => ({ body: 'ZJM' + mc.leng
   return w
 }
 
-async function openEditor(preload?: Any): Promise<Any> {
+async function openEditor(preload?: unknown): Promise<LooseRecord> {
   await w!.top().open(EDITOR, preload)
   await settle(5)
   return w!.top()
@@ -56,7 +54,9 @@ afterEach(() => {
 describe('the supplier name', () => {
   it('each time it is left, fetches the mnemonic code; the short name follows the name sent until the user types one', async () => {
     let release: (() => void) | null = null
-    await world((mc) => (mc === '北方粮贸公司' ? new Promise((r) => (release = () => r({ body: 'ZJM6' }))) : { body: 'ZJM' + mc.length }))
+    await world((mc) =>
+      mc === '北方粮贸公司' ? new Promise<FakeAnswer>((r) => (release = () => r({ body: 'ZJM6' }))) : { body: 'ZJM' + mc.length },
+    )
     const ed = await openEditor()
     ed.model.Gysmc = '北方粮贸'
     await ed.selectZjm()
@@ -114,7 +114,7 @@ describe('a supplier record', () => {
     await settle()
     expect(ed.enabledTitle).toBe('未启用')
     // a new supplier has no audit to offer
-    expect([...ed.$el.querySelectorAll('.etid-group button')].map((b: Any) => b.textContent)).toEqual(['保存'])
+    expect([...(ed.$el as Element).querySelectorAll('.etid-group button')].map((b) => b.textContent)).toEqual(['保存'])
     Object.assign(ed.model, { DwDm: '001', Dwmc: '总厂', Gysmc: '新粮', GysmcJc: '新粮', BState: true })
     expect(await ed.$refs.toolbar.add()).toBe(false)
     expect(posts()).toEqual([])
@@ -135,7 +135,7 @@ describe('a supplier record', () => {
     })
     expect(ed.model.Gysdm).toBe('G101')
     await settle()
-    expect([...ed.$el.querySelectorAll('.etid-group button')].map((b: Any) => b.textContent)).toEqual(['删除', '保存'])
+    expect([...(ed.$el as Element).querySelectorAll('.etid-group button')].map((b) => b.textContent)).toEqual(['删除', '保存'])
     await ed.docDelete({ data: [ed.model] })
     expect(JSON.parse(posts()[1].data)).toEqual({ key: 'G101' })
     expect(posts()[1].headers['app-exedate']).toBeUndefined()
@@ -146,7 +146,7 @@ describe('supplier editor without its page', () => {
   it('refuses an upload that breaks a rule with its message and posts a complete one bare to Add', async () => {
     fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
     const { client, sent } = fakeClient(() => ({ body: { IsOk: true, ReturnDate: { Gysdm: 'G9' } } }))
-    const { vm, destroy } = createEditorInstance(supplierEditor, { store: createStore({}), http: client, util }) as Any
+    const { vm, destroy } = createEditorInstance(supplierEditor, { store: createStore({}), http: client, util })
     try {
       vm.model = { ...supplierRecord(), Gysmc: '甲', GysmcJc: '甲', _$offlineId: 'o1', _$status: 1 }
       expect(await vm.doc_offlineAdd({ data: vm.model, dts: [] })).toEqual({ data: { IsOk: false, Msg: '请选择分管单位' } })

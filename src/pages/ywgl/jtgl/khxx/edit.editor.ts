@@ -3,11 +3,9 @@
 // customers.
 import { defineEditor, required } from '@/components/edit/definition'
 import { isBlank, withoutClientFields } from '@/components/edit/descriptor'
-import { MSG_NO_ID } from '@/components/edit/doc-mixin'
+import { MSG_NO_ID, type WriteRequest, type WriteResult } from '@/components/edit/doc-mixin'
 import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { ServerAnswer } from '@/core/http/types'
 
 /** A customer as the server stores it and the editor holds it. */
 export interface CustomerMaster extends DocMaster {
@@ -18,10 +16,11 @@ export interface CustomerMaster extends DocMaster {
   Pqmc?: string
   KhmcL?: string
   Khmc?: string
+  /** country and province; null for a customer without them */
   Country?: string | null
-  Countrymc?: string
-  Station?: string
-  Stationmc?: string
+  Countrymc?: string | null
+  Station?: string | null
+  Stationmc?: string | null
   XzPqxxId?: string
   XzPqMcL?: string
   Khfl?: string
@@ -58,7 +57,9 @@ export interface CustomerMaster extends DocMaster {
 }
 
 /** A customer as the customer list answers it: the record, where an empty text may come as null. */
-export interface CustomerRow extends Omit<CustomerMaster, 'Phone' | 'Address' | 'Pqmc' | 'Xsfl'> {
+export interface CustomerRow extends Omit<CustomerMaster, 'Phone' | 'Address' | 'Pqmc' | 'Xsfl' | 'XyEd'> {
+  /** null for a customer without a credit line */
+  XyEd?: string | number | null
   Phone?: string | null
   Address?: string | null
   Pqmc?: string | null
@@ -118,14 +119,14 @@ export default defineEditor<CustomerMaster, DocLine>({
   },
   methods: {
     /** The record as one JSON text; the phone's own members (an upload hands them over) stay home. */
-    docAdd(request: { data?: Any } = {}): Promise<Any> {
+    docAdd(request: WriteRequest<CustomerMaster> = {}): Promise<WriteResult> {
       const record = withoutClientFields(request.data ?? {})
-      return this.$http.post(CUSTOMER_API + '/AddMaD', { MasterJson: JSON.stringify(record) })
+      return this.$http.post<ServerAnswer>(CUSTOMER_API + '/AddMaD', { MasterJson: JSON.stringify(record) })
     },
-    docUpdate(request: { data?: Any; dts?: Any } = {}): Promise<Any> {
+    docUpdate(request: WriteRequest<CustomerMaster> = {}): Promise<WriteResult> {
       const lines = this.dtsList ?? []
-      const dts = request.dts ?? {}
-      return this.$http.post(CUSTOMER_API + '/UpdateMaD', {
+      const dts = request.dts && !Array.isArray(request.dts) ? request.dts : {}
+      return this.$http.post<ServerAnswer>(CUSTOMER_API + '/UpdateMaD', {
         UpdateMasterJson: JSON.stringify(withoutClientFields(request.data ?? {})),
         AllDtsJson: json(lines),
         UpdateDtsJson: json(lines),
@@ -134,19 +135,19 @@ export default defineEditor<CustomerMaster, DocLine>({
       })
     },
     /** The page's code as {key}; a record without a code is never sent. */
-    docDelete(): Promise<Any> {
+    docDelete(): Promise<WriteResult> {
       const key = this.model?.Khdm
       if (isBlank(key)) {
         this.$util.toast.warning(MSG_NO_ID)
         return Promise.resolve(null)
       }
-      return this.$http.post(CUSTOMER_API + '/Delete', { key })
+      return this.$http.post<ServerAnswer>(CUSTOMER_API + '/Delete', { key })
     },
-    docAudit(): Promise<Any> {
+    docAudit(): Promise<WriteResult | undefined> {
       this.$util.toast(MSG_NO_AUDIT)
       return Promise.resolve(undefined)
     },
-    docUnAudit(): Promise<Any> {
+    docUnAudit(): Promise<WriteResult | undefined> {
       this.$util.toast(MSG_NO_AUDIT)
       return Promise.resolve(undefined)
     },

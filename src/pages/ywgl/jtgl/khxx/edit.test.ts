@@ -13,9 +13,7 @@ import { getCurrentPages } from '@/platform/pages'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import CustomerEdit, { MSG_NO_STATION } from './edit.vue'
 import customerEditor, { customerRecord } from './edit.editor'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { LooseRecord } from '@/components/edit/records'
 
 const LIST = '/pages/ywgl/jtgl/khxx/query'
 const EDITOR = '/pages/ywgl/jtgl/khxx/edit'
@@ -23,11 +21,19 @@ const PICKER = '/pages/system/list-search'
 const API = '/api/Khxx'
 
 /** What the fake list-search picker answers (null: the user goes back), and what it was opened with. */
-let pickAnswer: Any = null
-let pickerOpened: Any[] = []
+/** A choice of the fake picker, as the list-search page hands it back. */
+interface Choice {
+  values: unknown[]
+  data: object[]
+  rows: { title: unknown; value: unknown }[]
+  confirm: boolean
+}
+
+let pickAnswer: Choice | null = null
+let pickerOpened: Array<Record<string, unknown>> = []
 const FakePicker = defineComponent({
   mixins: [pickerPageMixin],
-  onLoad(this: Any) {
+  onLoad() {
     pickerOpened.push(this.preload)
     if (pickAnswer) this.pickerConfirm(pickAnswer)
     void navigate.back()
@@ -53,13 +59,17 @@ const SAVED = {
   Countrymc: '中国',
   Extra: 'kept',
 }
-const STATIONS: Record<string, Any[]> = { CN: [{ XzPqxxId: 'CN32', Pqmc: '江苏' }], VN: [{ XzPqxxId: 'VN01', Pqmc: '河内' }], NZ: [] }
+const STATIONS: Record<string, { XzPqxxId: string; Pqmc: string }[]> = {
+  CN: [{ XzPqxxId: 'CN32', Pqmc: '江苏' }],
+  VN: [{ XzPqxxId: 'VN01', Pqmc: '河内' }],
+  NZ: [],
+}
 
 let w: World | null = null
 /** Province answers held back until released, by country. */
 let heldStations: Record<string, (() => void) | null> = {}
 
-async function world(answers: Record<string, Any> = {}, hold: string[] = []): Promise<World> {
+async function world(answers: Record<string, unknown> = {}, hold: string[] = []): Promise<World> {
   heldStations = {}
   w = await openWorld({
     pages: { [LIST]: FixtureOpener, [EDITOR]: CustomerEdit, [PICKER]: FakePicker },
@@ -100,7 +110,7 @@ async function world(answers: Record<string, Any> = {}, hold: string[] = []): Pr
   return w
 }
 
-async function openEditor(preload?: Any): Promise<Any> {
+async function openEditor(preload?: unknown): Promise<LooseRecord> {
   await w!.top().open(EDITOR, preload)
   await settle(5)
   return w!.top()
@@ -110,10 +120,10 @@ const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
 const bodyOf = (r: SentRequest) => JSON.parse(r.data)
 const stationAsks = () => w!.sent.filter((r) => r.url.includes('/GetStation')).map((r) => new URL(r.url, 'http://srv').search)
 /** What the list page heard from its editor. */
-const events = (): Any[] => (getCurrentPages()[0].$vm as Any).events
+const events = (): unknown[][] => (getCurrentPages()[0].$vm as unknown as { events: unknown[][] }).events
 
 /** Fills the five required rows of a new customer. */
-async function fillRequired(ed: Any) {
+async function fillRequired(ed: LooseRecord) {
   pickAnswer = unitAnswer(['001', '总厂'])
   await ed.selectDw()
   await settle()
@@ -173,7 +183,7 @@ describe('a new customer', () => {
     })
     expect(add.headers['app-exedate']).toBeUndefined()
     expect(ed.model.Khdm).toBe('K101')
-    expect(events().map((e: Any) => e[0])).toEqual(['add'])
+    expect(events().map((e) => e[0])).toEqual(['add'])
     expect(w!.sent.some((r) => r.method === 'GET' && new URL(r.url, 'http://srv').searchParams.get('id') === 'K101')).toBe(true)
   })
 
@@ -181,7 +191,7 @@ describe('a new customer', () => {
     await world()
     const ed = await openEditor()
     await settle()
-    expect([...ed.$el.querySelectorAll('.etid-group button')].map((b: Any) => b.textContent)).toEqual(['保存'])
+    expect([...(ed.$el as Element).querySelectorAll('.etid-group button')].map((b) => b.textContent)).toEqual(['保存'])
     await fillRequired(ed)
     ed.model.Khmc = ''
     expect(await ed.$refs.toolbar.add()).toBe(false)
@@ -304,7 +314,9 @@ describe('pickers of a customer', () => {
     expect(ed.model.SNwBz).toBe('')
     // an empty choice looks empty, not like 内
     await settle()
-    const flag = [...ed.$el.querySelectorAll('.van-field')].find((f: Any) => f.textContent.includes('内外标志'))!.querySelector('input')
+    const flag = [...(ed.$el as Element).querySelectorAll('.van-field')]
+      .find((f) => f.textContent?.includes('内外标志'))!
+      .querySelector('input')!
     expect([flag.value, flag.placeholder]).toEqual(['', '请选择'])
 
     pickAnswer = unitAnswer(['002', '南厂'], ['001', '总厂'])
@@ -313,7 +325,7 @@ describe('pickers of a customer', () => {
     expect(pickerOpened[1]).toMatchObject({ singleSelect: false, autoBack: true, valueField: 'Hsdwdm', query: { api: `${API}/GetHsdw` } })
     expect(pickerOpened[1].values).toBeUndefined()
     expect([ed.model.Ssshsdw, ed.model.SsshsdwMc]).toEqual(['002,001,', '南厂,总厂,'])
-    for (const answer of [{ values: [], data: [], rows: [], confirm: true }, null]) {
+    for (const answer of [{ values: [], data: [], rows: [], confirm: true }, null] as Array<Choice | null>) {
       pickAnswer = answer
       await ed.selectHsdw()
       await settle()
@@ -342,7 +354,7 @@ describe('customer editor without its page', () => {
   it('uploads a stored customer after the form rules, without the phone-only members', async () => {
     fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
     const { client, sent } = fakeClient(() => ({ body: { IsOk: true, ReturnDate: { Khdm: 'K9' } } }))
-    const { vm, destroy } = createEditorInstance(customerEditor, { store: createStore({}), http: client, util }) as Any
+    const { vm, destroy } = createEditorInstance(customerEditor, { store: createStore({}), http: client, util })
     try {
       expect(vm.offlineKey).toBe('yw-Khxx')
       vm.model = { ...customerRecord(), KhmcL: '甲', Khmc: '甲', DwDm: '001', XsPqxxId: 'X01', _$offlineId: 'o1', _$status: 1 }

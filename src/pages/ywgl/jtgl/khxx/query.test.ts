@@ -4,14 +4,15 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
 import CustomerQuery, { customerCardLines } from './query.vue'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { CustomerRow } from './edit.editor'
 
 afterEach(restoreDeps)
 
+/** The editor's opening: its route, its preload and the events the list listens to. */
+type OpenCall = [string, unknown, { events: Record<string, (e?: unknown) => unknown> }]
+
 const NB9 = '\u00a0'.repeat(9)
-const row = (Khdm: string, over: Record<string, Any> = {}) => ({
+const row = (Khdm: string, over: Partial<CustomerRow> = {}): CustomerRow => ({
   Khdm,
   KhmcL: '客户' + Khdm,
   Xsfl: '原料销售',
@@ -67,15 +68,15 @@ describe('customer list', () => {
     const w = mountIn(world, CustomerQuery)
     await load(w.vm)
     w.vm.opentMx()
-    const [url, preload, { events }] = (world.navigate.to as Any).mock.calls[0]
+    const [url, preload, { events }] = world.navigate.to.mock.calls[0] as unknown as OpenCall
     expect([url, preload]).toEqual(['/pages/ywgl/jtgl/khxx/edit', {}])
     await events.add({ res: { IsOk: true, ReturnDate: { Khdm: 'K101' } }, data: {} })
     const read = world.sent[1]
     expect(queryOf(read)).toEqual({ $filter: "Khdm eq 'K101'" })
-    expect(w.vm.query.data.map((r: Any) => r.Khdm)).toEqual(['K101', 'K002', 'K001'])
+    expect(w.vm.query.data.map((r: CustomerRow) => r.Khdm)).toEqual(['K101', 'K002', 'K001'])
     expect(w.vm.query.total).toBe(40)
     events.del()
-    expect(w.vm.query.data.map((r: Any) => r.Khdm)).toEqual(['K002', 'K001'])
+    expect(w.vm.query.data.map((r: CustomerRow) => r.Khdm)).toEqual(['K002', 'K001'])
     w.unmount()
   })
 })

@@ -7,14 +7,11 @@ import { fakeClient, fakeContext } from '@/core/http/testing'
 import { createEditorInstance } from '@/components/edit/definition'
 import materialEditor, { materialRecord } from './edit.editor'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 function bare() {
   fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
   const { client, sent } = fakeClient(() => ({ body: { IsOk: true, ReturnDate: { Wldm: 'W9' } } }))
   const { vm, destroy } = createEditorInstance(materialEditor, { store: createStore({}), http: client, util })
-  return { vm: vm as Any, sent, destroy }
+  return { vm, sent, destroy }
 }
 
 const complete = {

@@ -11,17 +11,23 @@ import { openWorld, settle, type World } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import InspectionEdit, { FINISHED_LIST } from './edit.vue'
 import { lineOfStandard } from './edit.editor'
-import { ITEM_VERDICTS } from './edit-dts.vue'
+import EditDts, { ITEM_VERDICTS } from './edit-dts.vue'
+import EtidToolbar from '@/components/edit/etid-toolbar.vue'
+import type { FinishedInspectionMaster, FinishedInspectionLine, FinishedStandard } from './edit.editor'
+import type { ProductionJob } from './records'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The editor page as the tests read it, with its toolbar and line popup. */
+type LinePopup = InstanceType<typeof EditDts>
+type Editor = InstanceType<typeof InspectionEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
+/** What a list search is opened with, as far as the tests read it. */
+type SearchPreload = { query: { api: string } }
 
 const LIST = '/pages/ywgl/pkgl/cpjy/query'
 const EDITOR = '/pages/ywgl/pkgl/cpjy/edit'
 const PICKER = '/pages/system/list-search'
 const API = '/api/SL_zjcphyd'
 
-const std = (SJyxId: string, SJyxmc: string, DZxz: number, DZdz: number) => ({
+const std = (SJyxId: string, SJyxmc: string, DZxz: number, DZdz: number): FinishedStandard => ({
   SJyxId,
   SJyxmc,
   DZxz,
@@ -30,11 +36,11 @@ const std = (SJyxId: string, SJyxmc: string, DZxz: number, DZdz: number) => ({
   DPdz: 1,
   SJyff: 'GB/T',
 })
-const STANDARDS: Record<string, Any[]> = {
+const STANDARDS: Record<string, FinishedStandard[]> = {
   P1: [std('C1', '粗蛋白%', 3.5, 0), std('C2', '水分%', 0, 14)],
   P2: [std('C3', '粗灰分%', 2, 8), std('C4', '粒度', 0, 0), std('C5', '盐分%', 0.3, 0.8)],
 }
-const JOB = {
+const JOB: ProductionJob = {
   SZuoyeId: 'Z1',
   SZuoYe: 'ZY001',
   TZyData: '2024-05-02T08:00:00',
@@ -47,7 +53,8 @@ const JOB = {
   SPc: 'PC01',
   DScSl: 20,
 }
-const SAVED = {
+/** A stored document as the server answers it, in the fields these tests need. */
+const SAVED: Partial<FinishedInspectionMaster> = {
   SCpHydId: 'H1',
   SDjbh: 'CPJY001',
   SHsdw: '001',
@@ -60,22 +67,22 @@ const SAVED = {
   Wlmc: '乳猪料',
   B1Stg: false,
 }
-const SAVED_LINES = [
+const SAVED_LINES: Partial<FinishedInspectionLine>[] = [
   { SCpHydDtsId: 'D1', SCpHydId: 'H1', SJyxId: 'C1', SJyxmc: '粗蛋白%', SJdbiaozhun: '≥3.5', DSjz: 4, BDxPd: 1, BJcJg: 1 },
   { SCpHydDtsId: 'D2', SCpHydId: 'H1', SJyxId: 'C2', SJyxmc: '水分%', SJdbiaozhun: '≤14', DSjz: 15, BDxPd: 0, BJcJg: 0 },
   { SCpHydDtsId: 'D3', SCpHydId: 'H1', SJyxId: 'C9', SJyxmc: '杂质%', SJdbiaozhun: '≤1', DSjz: 0.5, BDxPd: 1, BJcJg: '1' },
 ]
 
 /** What the fake pickers answer when they open; null: the user leaves without a choice. */
-let pickedRows: Any[] | null = null
-let pickedGoods: Any[] | null = null
-let lastPickerOptions: Any = null
+let pickedRows: ProductionJob[] | null = null
+let pickedGoods: Array<{ Wldm: string; Wlmc: string }> | null = null
+let lastPickerOptions: SearchPreload | null = null
 
-const fakePicker = (answer: () => Any[] | null, values: (rows: Any[]) => Any) =>
+const fakePicker = <R>(answer: () => R[] | null, values: (rows: R[]) => unknown) =>
   defineComponent({
     mixins: [pickerPageMixin],
-    onLoad(this: Any) {
-      lastPickerOptions = this.preload
+    onLoad() {
+      lastPickerOptions = this.preload as SearchPreload
       const rows = answer()
       if (rows) this.pickerConfirm(values(rows))
       void navigate.back()
@@ -123,14 +130,14 @@ async function world(): Promise<World> {
   return w
 }
 
-async function openEditor(preload?: Any): Promise<Any> {
+async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
   await w!.top().open(EDITOR, preload)
   await settle(5)
-  return w!.top()
+  return w!.top() as unknown as Editor
 }
 
 const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
-const pick = async (ed: Any) => {
+const pick = async (ed: Editor) => {
   await ed.addDts(ed.model.TDjrq, ed.model.SHsdw, ed.model.Isjly)
   await settle(5)
 }
@@ -159,7 +166,7 @@ describe('a new finished-goods inspection', () => {
     expect(ed.model.TBgrq).toBeUndefined()
     expect([ed.dtsList, ed.collapseValue, ed.sourceCaption]).toEqual([[], [], '入库数据'])
     expect([ed.Cy_list, ed.Hy_list]).toEqual([[{ Cyy: 'C1', Cyyxm: '取样员' }], [{ Hyy: 'T1', Hyyxm: '化验员' }]])
-    expect(ed.sh_list.map((v: Any) => v.text)).toEqual(['不合格', '合格'])
+    expect(ed.sh_list.map((v) => v.text)).toEqual(['不合格', '合格'])
   })
 
   it('a job replaces the lines and every job field, a field the job lacks is emptied; its standards become lines', async () => {
@@ -186,7 +193,7 @@ describe('a new finished-goods inspection', () => {
       labelField: 'SPc',
       searchField: ['Wlmc', 'SZuoYe', 'SPc'],
     })
-    expect(lastPickerOptions.query.api).toBe('api/SL_zjcphyd/GetSlzy1?shsdw=001')
+    expect(lastPickerOptions!.query.api).toBe('api/SL_zjcphyd/GetSlzy1?shsdw=001')
     expect(ed.model).toMatchObject({
       SZuoyeId: 'Z1',
       SZuoYe: 'ZY001',
@@ -201,7 +208,7 @@ describe('a new finished-goods inspection', () => {
       DScSl: 20,
       SYpbh: 'YP9',
     })
-    expect(ed.dtsList.map((l: Any) => [l.SJyxmc, l.SJdbiaozhun, l.BDxPd, l.BMjx, l.__state])).toEqual([
+    expect(ed.dtsList.map((l: FinishedInspectionLine) => [l.SJyxmc, l.SJdbiaozhun, l.BDxPd, l.BMjx, l.__state])).toEqual([
       ['粗灰分%', '2-8', 0, false, 'add'],
       ['粒度', '0-0', 0, false, 'add'],
       ['盐分%', '0.3-0.8', 0, false, 'add'],
@@ -249,7 +256,7 @@ describe('a new finished-goods inspection', () => {
       Gg: '',
       SPflb: '',
     })
-    expect(ed.dtsList.map((l: Any) => l.SJdbiaozhun)).toEqual(['≥3.5', '≤14'])
+    expect(ed.dtsList.map((l: FinishedInspectionLine) => l.SJdbiaozhun)).toEqual(['≥3.5', '≤14'])
   })
 
   it.each([
@@ -309,7 +316,7 @@ describe('saving', () => {
     expect(Object.keys(body)).toEqual(['Master', 'Dts'])
     expect(body.Master).toMatchObject({ SYpbh: 'YP-7', SWldm: 'P1', Isjly: '1', TBgrq: '2024-05-03' })
     expect(body.Master._$offlineId).toBeUndefined()
-    expect(body.Dts.map((l: Any) => [l.DSjz, '__state' in l])).toEqual([
+    expect(body.Dts.map((l: FinishedInspectionLine) => [l.DSjz, '__state' in l])).toEqual([
       ['17', false],
       ['0', false],
     ])
@@ -361,7 +368,7 @@ describe('the item editor', () => {
     popup.model.DSjz = '0.5'
     await popup.confirmNext()
     expect(popup.showPopup).toBe(false)
-    expect(ed.dtsList.map((l: Any) => l.DSjz)).toEqual(['5', '1', '0.5'])
+    expect(ed.dtsList.map((l: FinishedInspectionLine) => l.DSjz)).toEqual(['5', '1', '0.5'])
   })
 
   it('a batch 单项判定 writes "1" into every selected line without a measured value; nothing set does nothing; removal names stored ids', async () => {

@@ -50,8 +50,8 @@ export interface FinishedInspectionLine extends QualityLine {
   DSjz?: NumberText | null
   SJyy?: string
   SDxJyymc?: string
-  /** check result, set by the server: 1 passed */
-  BJcJg?: number | boolean | null
+  /** check result, set by the server: 1 passed (a stored line may carry it as text) */
+  BJcJg?: number | string | boolean | null
   SBzYaoqiu?: string | null
   DChaZhi?: NumberText | null
 }

@@ -10,17 +10,23 @@ import { installLqComponents } from '@/components/lq/install'
 import { openWorld, settle, type World } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import SpotCheckEdit, { MATERIAL_LIST } from './edit.vue'
+import EditDts from './edit-dts.vue'
 import { linePassed, weighAllowed } from './edit.editor'
+import EtidToolbar from '@/components/edit/etid-toolbar.vue'
+import type { SensoryStandard, SpotCheckMaster, SpotCheckLine } from './edit.editor'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The editor page as the tests read it, with its toolbar and line popup. */
+type LinePopup = InstanceType<typeof EditDts>
+type Editor = InstanceType<typeof SpotCheckEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
+/** What a list search is opened with, as far as the tests read it. */
+type SearchPreload = { query: { api: string } }
 
 const LIST = '/pages/ywgl/pkgl/ylcj/query'
 const EDITOR = '/pages/ywgl/pkgl/ylcj/edit'
 const PICKER = '/pages/system/list-search'
 const API = '/api/SL_zjylcjd'
 
-const STANDARDS: Record<string, Any[]> = {
+const STANDARDS: Record<string, SensoryStandard[]> = {
   W1: [
     { SJyxId: 'G1', SJyxmc: '色泽', SGgsm: '金黄' },
     { SJyxId: 'G2', SJyxmc: '杂质', SGgsm: '' },
@@ -28,7 +34,7 @@ const STANDARDS: Record<string, Any[]> = {
   W2: [{ SJyxId: 'G3', SJyxmc: '形态', SGgsm: '碎片状' }],
 }
 const NOTICE = { SCgTzdId: 'TZ1', SDjbh: 'CGTZ001', Wlmc: '豆粕', DTzsl: 30, SWldm: 'W2', SGysdm: 'G9', SGysMc: '中粮' }
-const SAVED = {
+const SAVED: SpotCheckMaster = {
   SCjdId: 'C1',
   SDjbh: 'YLCJ001',
   SHsdw: '001',
@@ -42,20 +48,21 @@ const SAVED = {
   SGysMc: '北方',
   B1Stg: false,
 }
-const SAVED_LINES = [
+const SAVED_LINES: SpotCheckLine[] = [
   { SDtsId: 'D1', SCjdId: 'C1', SJyxId: 'G1', SJyxmc: '色泽', SDtsggsm: '金黄', SDtshyjg: '1', SDtshyjgMc: '合格' },
   { SDtsId: 'D2', SCjdId: 'C1', SJyxId: 'G2', SJyxmc: '杂质', SDtsggsm: '少量', SDtshyjg: '0' },
 ]
 
-let pickedRows: Any[] | null = null
-let pickedMaterials: Any[] | null = null
-let lastPickerOptions: Any = null
+/** A list-search row: a notice or a batch option, read by name. */
+let pickedRows: Array<Record<string, unknown>> | null = null
+let pickedMaterials: Array<{ Wldm: string; Wlmc: string }> | null = null
+let lastPickerOptions: SearchPreload | null = null
 
-const fakePicker = (answer: () => Any[] | null, values: (rows: Any[]) => Any) =>
+const fakePicker = <R>(answer: () => R[] | null, values: (rows: R[]) => unknown) =>
   defineComponent({
     mixins: [pickerPageMixin],
-    onLoad(this: Any) {
-      lastPickerOptions = this.preload
+    onLoad() {
+      lastPickerOptions = this.preload as SearchPreload
       const rows = answer()
       if (rows) this.pickerConfirm(values(rows))
       void navigate.back()
@@ -100,18 +107,18 @@ async function world(): Promise<World> {
   return w
 }
 
-async function openEditor(preload?: Any): Promise<Any> {
+async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
   await w!.top().open(EDITOR, preload)
   await settle(5)
-  return w!.top()
+  return w!.top() as unknown as Editor
 }
 
 const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
-const pick = async (ed: Any) => {
+const pick = async (ed: Editor) => {
   await ed.addDts(ed.model.Isjly, ed.model.SGysdm, ed.model.SHsdw)
   await settle(5)
 }
-const source = (ed: Any, value: '0' | '1') => ed.confirmSj({ value: [{ text: value === '0' ? '采购通知' : '物料信息', value }] })
+const source = (ed: Editor, value: '0' | '1') => ed.confirmSj({ value: [{ text: value === '0' ? '采购通知' : '物料信息', value }] })
 
 afterEach(() => {
   w?.close()
@@ -157,9 +164,9 @@ describe('a new spot check', () => {
       valueField: 'SCgTzdId',
       searchField: ['Wlmc', 'SDjbh'],
     })
-    expect(lastPickerOptions.query.api).toBe('api/SL_zjylcjd/GetTzd?gysdm=G1&shsdw=001&tzddh=')
+    expect(lastPickerOptions!.query.api).toBe('api/SL_zjylcjd/GetTzd?gysdm=G1&shsdw=001&tzddh=')
     expect(ed.model).toMatchObject({ StzdId: 'TZ1', SWldm: 'W2', Wlmc: '豆粕', SGysdm: 'G9', SGysMc: '中粮' })
-    expect(ed.dtsList.map((l: Any) => [l.SJyxmc, l.SDtsggsm, l.SDtshyjg, l.__state])).toEqual([['形态', '碎片状', '', 'add']])
+    expect(ed.dtsList.map((l: SpotCheckLine) => [l.SJyxmc, l.SDtsggsm, l.SDtshyjg, l.__state])).toEqual([['形态', '碎片状', '', 'add']])
     expect(ed.dtsDelList).toEqual(['D1', 'D2'])
 
     // the data source again empties the supplier and keeps material, notice and lines
@@ -183,7 +190,7 @@ describe('a new spot check', () => {
     expect([ed.model.SWldm, ed.model.StzdId]).toEqual(['W2', 'TZ1'])
     pickedMaterials = [{ Wldm: 'W1', Wlmc: '玉米' }]
     await pick(ed)
-    expect([ed.model.SWldm, ed.model.StzdId, ed.dtsList.map((l: Any) => l.SJyxId)]).toEqual(['W1', '', ['G1', 'G2']])
+    expect([ed.model.SWldm, ed.model.StzdId, ed.dtsList.map((l: SpotCheckLine) => l.SJyxId)]).toEqual(['W1', '', ['G1', 'G2']])
   })
 
   it('a material without standards leaves no lines, and a save says 明细不能为空', async () => {
@@ -265,7 +272,7 @@ describe('saving', () => {
     const body = JSON.parse(add.data)
     expect(body.Master).toMatchObject({ Isjly: '1', IsjlyMc: '物料信息', SHyjg: '2', SHyjgMc: '请选择', SWldm: 'W1' })
     expect(body.Master.Bgb).toBe(true)
-    expect(body.Dts.map((l: Any) => [l.SJyxId, l.SDtshyjg, '__state' in l])).toEqual([
+    expect(body.Dts.map((l: SpotCheckLine) => [l.SJyxId, l.SDtshyjg, '__state' in l])).toEqual([
       ['G1', '1', false],
       ['G2', '0', false],
     ])
@@ -330,7 +337,7 @@ describe('the item editor', () => {
     ])
     expect([ed.multiSelect, popup.showPopup]).toEqual([false, false])
 
-    ed.dtsList.push({ __state: 'add', SDtsId: '', SJyxId: 'G9', SJyxmc: '新项' })
+    ed.dtsList.push({ __state: 'add', SDtsId: '', SCjdId: '', SJyxId: 'G9', SJyxmc: '新项', SDtshyjg: '' })
     ed.dtsLongtap(l2, 1)
     ed.dtsClick(ed.dtsList[2], 2)
     ed.dtsShow()

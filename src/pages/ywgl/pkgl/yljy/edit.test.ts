@@ -7,24 +7,29 @@ import { createStore } from 'vuex'
 import util from '@/core/util'
 import dayjs from '@/core/util/date'
 import { pickerPageMixin, navigate } from '@/core/navigate'
-import { fakeClient, fakeContext, type SentRequest } from '@/core/http/testing'
+import { fakeClient, fakeContext, type SentRequest, type FakeAnswer } from '@/core/http/testing'
 import { installLqComponents } from '@/components/lq/install'
 import { createEditorInstance } from '@/components/edit/definition'
 import { openWorld, settle, type World } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import InspectionEdit, { MATERIAL_LIST } from './edit.vue'
 import inspectionEditor, { lineOfStandard, percentOfWeight, standardText, weightOfPercent } from './edit.editor'
-import { ITEM_VERDICTS } from './edit-dts.vue'
+import EditDts, { ITEM_VERDICTS } from './edit-dts.vue'
+import EtidToolbar from '@/components/edit/etid-toolbar.vue'
+import type { MaterialInspectionMaster, MaterialInspectionLine, QualityStandard } from './edit.editor'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The editor page as the tests read it, with its toolbar and line popup. */
+type LinePopup = InstanceType<typeof EditDts>
+type Editor = InstanceType<typeof InspectionEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
+/** What a list search is opened with, as far as the tests read it. */
+type SearchPreload = { query: { api: string } }
 
 const LIST = '/pages/ywgl/pkgl/yljy/query'
 const EDITOR = '/pages/ywgl/pkgl/yljy/edit'
 const PICKER = '/pages/system/list-search'
 const API = '/api/SL_zjylhyd'
 
-const std = (SJyxId: string, SJyxmc: string, DZxz: number, DZdz: number, SDw = '%') => ({
+const std = (SJyxId: string, SJyxmc: string, DZxz: number, DZdz: number, SDw = '%'): QualityStandard => ({
   SJyxId,
   SJyxmc,
   SDw,
@@ -34,7 +39,7 @@ const std = (SJyxId: string, SJyxmc: string, DZxz: number, DZdz: number, SDw = '
   DPdz: 1,
   DQyzdz: 5,
 })
-const STANDARDS: Record<string, Any[]> = {
+const STANDARDS: Record<string, QualityStandard[]> = {
   W1: [std('J1', '水分', 0, 14), std('J2', '容重', 680, 0, 'g/L')],
   W2: [std('J3', '粗蛋白', 38, 0), std('J4', '粗灰分', 2, 6.5), std('J5', '外观', 0, 0, '')],
 }
@@ -55,7 +60,8 @@ const RECEIPT = {
   SGysdm: 'G1',
   SGysMc: '中粮',
 }
-const SAVED = {
+/** A stored document as the server answers it, in the fields these tests need. */
+const SAVED: Partial<MaterialInspectionMaster> = {
   SHydId: 'H1',
   SDjbh: 'YLJY001',
   SHsdw: '001',
@@ -68,22 +74,23 @@ const SAVED = {
   SGysMc: '中粮',
   B1Stg: false,
 }
-const SAVED_LINES = [
+const SAVED_LINES: Partial<MaterialInspectionLine>[] = [
   { SHydDtsId: 'D1', SHydId: 'H1', SJyxId: 'J1', SJyxmc: '水分%', SJdbiaozhun: '≤14', DSjz: 13, BJcJg: 1 },
   { SHydDtsId: 'D2', SHydId: 'H1', SJyxId: 'J2', SJyxmc: '容重g/L', SJdbiaozhun: '≥680', DSjz: 700, BJcJg: 0 },
   { SHydDtsId: 'D3', SHydId: 'H1', SJyxId: 'J9', SJyxmc: '杂质%', SJdbiaozhun: '≤1', DSjz: 0.5, BJcJg: 1 },
 ]
 
 /** What the fake pickers answer when they open; null: the user leaves without a choice. */
-let pickedRows: Any[] | null = null
-let pickedMaterials: Any[] | null = null
-let lastPickerOptions: Any = null
+/** A list-search row: a receipt line or an option, read by name. */
+let pickedRows: Array<Record<string, unknown>> | null = null
+let pickedMaterials: Array<{ Wldm: string; Wlmc: string }> | null = null
+let lastPickerOptions: SearchPreload | null = null
 
-const fakePicker = (answer: () => Any[] | null, values: (rows: Any[]) => Any) =>
+const fakePicker = <R>(answer: () => R[] | null, values: (rows: R[]) => unknown) =>
   defineComponent({
     mixins: [pickerPageMixin],
-    onLoad(this: Any) {
-      lastPickerOptions = this.preload
+    onLoad() {
+      lastPickerOptions = this.preload as SearchPreload
       const rows = answer()
       if (rows) this.pickerConfirm(values(rows))
       void navigate.back()
@@ -108,14 +115,15 @@ const MaterialList = fakePicker(
 let w: World | null = null
 let standardsDelay: Record<string, Promise<void>> = {}
 
-async function world(answers: Record<string, Any> = {}): Promise<World> {
+async function world(answers: Record<string, unknown> = {}): Promise<World> {
   w = await openWorld({
     pages: { [LIST]: FixtureOpener, [EDITOR]: InspectionEdit, [PICKER]: ListSearch, [MATERIAL_LIST]: MaterialList },
     entry: LIST,
     handler: async (req) => {
       const url = new URL(req.url, 'http://srv')
       const key = `${req.method} ${url.pathname.replace(/\/$/, '')}`
-      if (key in answers) return typeof answers[key] === 'function' ? answers[key](url) : answers[key]
+      const answer = answers[key]
+      if (key in answers) return typeof answer === 'function' ? (answer as (u: URL) => FakeAnswer)(url) : (answer as FakeAnswer)
       if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'H1' ? [SAVED] : [] }
       if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES }
       if (key === `GET ${API}/GetSlZjWlzlbz`) {
@@ -141,10 +149,10 @@ async function world(answers: Record<string, Any> = {}): Promise<World> {
   return w
 }
 
-async function openEditor(preload?: Any): Promise<Any> {
+async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
   await w!.top().open(EDITOR, preload)
   await settle(5)
-  return w!.top()
+  return w!.top() as unknown as Editor
 }
 
 const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
@@ -269,7 +277,7 @@ describe('a new inspection', () => {
       labelField: 'Wlmc',
       searchField: ['Wlmc', 'SDjbh'],
     })
-    expect(lastPickerOptions.query.api).toBe('api/SL_zjylhyd/GetRkd1?gysdm=G1&shsdw=001')
+    expect(lastPickerOptions!.query.api).toBe('api/SL_zjylhyd/GetRkd1?gysdm=G1&shsdw=001')
     expect(ed.model).toMatchObject({
       SWldm: 'W2',
       Wlmc: '豆粕',
@@ -289,7 +297,7 @@ describe('a new inspection', () => {
       SSccj: '',
       SSccjmc: '',
     })
-    expect(ed.dtsList.map((l: Any) => [l.SJyxmc, l.SJdbiaozhun, l.__state])).toEqual([
+    expect(ed.dtsList.map((l: MaterialInspectionLine) => [l.SJyxmc, l.SJdbiaozhun, l.__state])).toEqual([
       ['粗蛋白%', '≥38', 'add'],
       ['粗灰分%', '2-6.5', 'add'],
       ['外观', '0-0', 'add'],
@@ -340,7 +348,7 @@ describe('a new inspection', () => {
       SGysdm: '',
       SGysMc: '',
     })
-    expect(ed.dtsList.map((l: Any) => l.SJyxId)).toEqual(['J1', 'J2'])
+    expect(ed.dtsList.map((l: MaterialInspectionLine) => l.SJyxId)).toEqual(['J1', 'J2'])
     // without a net weight a percentage gives no weight
     ed.selectKj('1.5')
     expect(ed.model.IKjzl).toBe(0)
@@ -371,7 +379,7 @@ describe('a new inspection', () => {
     release()
     await first
     await settle(5)
-    expect([ed.model.SWldm, ed.dtsList.map((l: Any) => l.SJyxId)]).toEqual(['W1', ['J1', 'J2']])
+    expect([ed.model.SWldm, ed.dtsList.map((l: MaterialInspectionLine) => l.SJyxId)]).toEqual(['W1', ['J1', 'J2']])
   })
 
   it('the batch pick needs a material, then takes the chosen batch', async () => {
@@ -381,7 +389,7 @@ describe('a new inspection', () => {
     expect(w!.messages()).toContain('请先选择物料！')
     pickedRows = [{ SPcdm: 'PC-1', text: 'PC-1', label: '玉米' }]
     await ed.selectPc('W1&x')
-    expect(lastPickerOptions.query.api).toBe('/api/SL_zjylcjd/GetPcxx?wldm=W1%26x')
+    expect(lastPickerOptions!.query.api).toBe('/api/SL_zjylcjd/GetPcxx?wldm=W1%26x')
     expect(ed.model.SPcdm).toBe('PC-1')
   })
 
@@ -428,7 +436,7 @@ describe('saving', () => {
     await settle(5)
     expect(w!.messages()).toContain('第1行 请输入实际值')
     expect(posts()).toEqual([])
-    ed.dtsList.forEach((l: Any, i: number) => (l.DSjz = String(40 + i)))
+    ed.dtsList.forEach((l: MaterialInspectionLine, i: number) => (l.DSjz = String(40 + i)))
     await ed.$refs.toolbar.add()
     await settle(5)
     const [add] = posts()
@@ -437,7 +445,7 @@ describe('saving', () => {
     expect(Object.keys(body)).toEqual(['Master', 'Dts'])
     expect(body.Master).toMatchObject({ SSccj: '本地厂家', SBeizhu: '备注', SWldm: 'W2' })
     expect(body.Master._$offlineId).toBeUndefined()
-    expect(body.Dts.map((l: Any) => [l.DSjz, '__state' in l])).toEqual([
+    expect(body.Dts.map((l: MaterialInspectionLine) => [l.DSjz, '__state' in l])).toEqual([
       ['40', false],
       ['41', false],
       ['42', false],

@@ -5,14 +5,17 @@ import { flushPromises } from '@vue/test-utils'
 import dayjs from '@/core/util/date'
 import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
 import InspectionQuery, { inspectionCardItems, inspectionStampLine } from './query.vue'
+import type { MaterialInspectionMaster } from './records'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+type InspectionRow = Partial<MaterialInspectionMaster>
 
 afterEach(restoreDeps)
 
+/** What the list hands the editor it opens: the page, the preload and the events it listens to. */
+type Opened = [string, unknown, { events: Record<string, (e?: unknown) => unknown> }]
+
 const NB = '\u00a0'
-const row = (over: Record<string, Any> = {}) => ({
+const row = (over: InspectionRow = {}): InspectionRow => ({
   SHydId: 'H1',
   SDjbh: 'YLJY001',
   SHsdwmc: '一厂原料仓',
@@ -54,7 +57,7 @@ describe('inspection list', () => {
   })
 
   it('a card shows its six items, the supplier line always, empty when absent', () => {
-    const fmt = (v: Any) => String(v ?? '').slice(0, 10)
+    const fmt = (v: unknown) => String(v ?? '').slice(0, 10)
     expect(inspectionCardItems(row(), fmt)).toEqual([
       { label: '单据日期', value: '2024-05-01' },
       { label: `供${NB}${NB}应${NB}${NB}商`, value: '中粮', whole: true },
@@ -75,7 +78,7 @@ describe('inspection list', () => {
     ['modified', { SXgryxm: '甲', TXgrq: '2024-05-01T12:00:00' }, '由 甲 于 2024-05-01 12:00:00 修改'],
     ['entered', {}, '由 化验员老王 于 2024-05-01 09:30:05 录入'],
   ])('the stamp line of an inspection %s', (_n, over, line) => {
-    const fmt = (v: Any) => (v ? dayjs(v).lqFormat('yyyy-MM-dd HH:mm:ss') : '')
+    const fmt = (v: unknown) => (v ? dayjs(String(v)).lqFormat('yyyy-MM-dd HH:mm:ss') : '')
     expect(inspectionStampLine(row(over), fmt)).toBe(line)
   })
 
@@ -90,14 +93,14 @@ describe('inspection list', () => {
     const w = mountIn(world, InspectionQuery)
     await load(w.vm)
     w.vm.opentMx()
-    const [url, preload, opts] = world.navigate.to.mock.calls[0] as Any[]
+    const [url, preload, opts] = world.navigate.to.mock.calls[0] as unknown as Opened
     expect([url, preload]).toEqual(['/pages/ywgl/pkgl/yljy/edit', {}])
     await opts.events.add({ res: { IsOk: true, ReturnDate: { SHydId: 'H9' } } })
     expect(queryOf(world.sent[1])).toEqual({ $filter: "SHydId eq 'H9'" })
-    expect(w.vm.query.data.map((r: Any) => r.SHydId)).toEqual(['H9', 'H1', 'H2'])
+    expect(w.vm.query.data.map((r: InspectionRow) => r.SHydId)).toEqual(['H9', 'H1', 'H2'])
     expect(w.vm.query.total).toBe(2)
     opts.events.del()
-    expect(w.vm.query.data.map((r: Any) => r.SHydId)).toEqual(['H1', 'H2'])
+    expect(w.vm.query.data.map((r: InspectionRow) => r.SHydId)).toEqual(['H1', 'H2'])
     w.unmount()
   })
 })

@@ -5,15 +5,20 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import dayjs from '@/core/util/date'
 import { pickerPageMixin, navigate } from '@/core/navigate'
-import type { SentRequest } from '@/core/http/testing'
+import type { FakeAnswer, SentRequest } from '@/core/http/testing'
 import { installLqComponents } from '@/components/lq/install'
-import { openWorld, settle, type World } from '@/components/edit/testing'
+import { openWorld, settle, type World, type WorldOptions } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import PlanEdit from './edit.vue'
-import { batchesOfQuantity, quantityOfBatches } from './edit-dts.vue'
+import EditDts, { batchesOfQuantity, quantityOfBatches } from './edit-dts.vue'
+import EtidToolbar from '@/components/edit/etid-toolbar.vue'
+import type { PlanMaster, PlanLine } from './edit.editor'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The editor page as the tests read it, with its toolbar and line popup. */
+type LinePopup = InstanceType<typeof EditDts>
+type Editor = InstanceType<typeof PlanEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
+/** What a list search is opened with, as far as the tests read it. */
+type SearchPreload = { query: { api: string } }
 
 const LIST = '/pages/ywgl/scgl/scjh/query'
 const EDITOR = '/pages/ywgl/scgl/scjh/edit'
@@ -21,7 +26,8 @@ const PICKER = '/pages/system/list-search'
 const API = '/api/SL_scjhd'
 
 const product = (Wldm: string, Wlmc: string) => ({ Wldm, Wlmc, Gg: '颗粒', Zhxs: 40, BzJlmc: '袋', DZmsl: 120 })
-const SAVED = {
+/** A stored document as the server answers it, in the fields these tests need. */
+const SAVED: Partial<PlanMaster> & { Extra: string } = {
   SScjhId: 'P1',
   SDjbh: 'SCJH001',
   SHsdw: '001',
@@ -33,20 +39,21 @@ const SAVED = {
   B1Stg: false,
   Extra: 'kept',
 }
-const SAVED_LINES = [
+const SAVED_LINES: Partial<PlanLine>[] = [
   { SJhdDtsId: 'D1', SWldm: 'W1', Wlmc: '乳猪料', Gg: '颗粒', BzJlmc: '袋', DPfzl: 2000, Dplps: 2, DSl: 4000, SHsdw: '002' },
   { SJhdDtsId: 'D2', SWldm: 'W2', Wlmc: '仔猪料', Gg: '颗粒', BzJlmc: '袋', DPfzl: 1000, Dplps: 1, DSl: 1000 },
   { SJhdDtsId: 'D3', SWldm: 'W3', Wlmc: '中猪料', Gg: '颗粒', BzJlmc: '袋', DPfzl: 500, Dplps: 4, DSl: 2000 },
 ]
 
 /** What the fake picker answers when it opens; null: the user leaves without a choice. */
-let picked: Any[] | null = null
-let pickerOptions: Any[] = []
+/** A list-search row: a product or an option, read by name. */
+let picked: Array<Record<string, unknown>> | null = null
+let pickerOptions: SearchPreload[] = []
 
 const ListSearch = defineComponent({
   mixins: [pickerPageMixin],
-  onLoad(this: Any) {
-    pickerOptions.push(this.preload)
+  onLoad() {
+    pickerOptions.push(this.preload as SearchPreload)
     if (picked) this.pickerConfirm({ values: picked.map((r) => r.value ?? r.Wldm), data: picked, rows: [], confirm: true })
     void navigate.back()
   },
@@ -55,7 +62,7 @@ const ListSearch = defineComponent({
 
 let w: World | null = null
 
-async function world(answers: Record<string, Any> = {}, user?: Any): Promise<World> {
+async function world(answers: Record<string, unknown> = {}, user?: WorldOptions['user']): Promise<World> {
   w = await openWorld({
     pages: { [LIST]: FixtureOpener, [EDITOR]: PlanEdit, [PICKER]: ListSearch },
     entry: LIST,
@@ -63,7 +70,8 @@ async function world(answers: Record<string, Any> = {}, user?: Any): Promise<Wor
     handler: (req) => {
       const url = new URL(req.url, 'http://srv')
       const key = `${req.method} ${url.pathname}`
-      if (key in answers) return typeof answers[key] === 'function' ? answers[key](url) : answers[key]
+      const answer = answers[key]
+      if (key in answers) return typeof answer === 'function' ? (answer as (u: URL) => FakeAnswer)(url) : (answer as FakeAnswer)
       if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'P1' ? [SAVED] : [] }
       if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES.map((l) => ({ ...l })) }
       if (key === 'GET /api/SelectItem/ScjhCk/1,2')
@@ -90,10 +98,10 @@ async function world(answers: Record<string, Any> = {}, user?: Any): Promise<Wor
   return w
 }
 
-async function openEditor(preload?: Any): Promise<Any> {
+async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
   await w!.top().open(EDITOR, preload)
   await settle(5)
-  return w!.top()
+  return w!.top() as unknown as Editor
 }
 
 const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
@@ -233,7 +241,7 @@ describe('a saved plan', () => {
     expect(body.Master).toMatchObject({ SScjhId: 'P1', Extra: 'kept' })
     expect(body.DtsUpdate).toEqual([expect.objectContaining({ SJhdDtsId: 'D1', Dplps: '3', DSl: '6000.00' })])
     expect(body.DtsDel).toEqual(['D3'])
-    expect(body.DtsAdd.map((l: Any) => [l.SWldm, '__state' in l])).toEqual([['W4', false]])
+    expect(body.DtsAdd.map((l: PlanLine) => [l.SWldm, '__state' in l])).toEqual([['W4', false]])
     expect(upd.headers['app-exedate']).toBe(JSON.parse(upd.data).Master.Tdjrq)
     expect(ed.model).toMatchObject({ SXgry: 'u01', Sxgryxm: '张三' })
   })
@@ -395,7 +403,7 @@ describe('the line popup', () => {
     popup.model.Dplps = '2'
     popup.selectPs(popup.model.Dplps)
     expect(await popup.confirm(true)).toBe(true)
-    expect(ed.dtsList.map((l: Any) => [l.TWgRq, l.Dplps, l.DSl, l.__state])).toEqual([
+    expect(ed.dtsList.map((l: PlanLine) => [l.TWgRq, l.Dplps, l.DSl, l.__state])).toEqual([
       ['2024-06-01T00:00:00.0', '2', '4000.00', 'modify'],
       ['2024-06-01T00:00:00.0', '2', '2000.00', 'modify'],
       [undefined, 4, 2000, undefined],
@@ -409,7 +417,7 @@ describe('the line popup', () => {
     popup.model.DSl = '3000'
     popup.selectSl(popup.model.DSl)
     expect(await popup.confirm(true)).toBe(true)
-    expect(ed.dtsList.slice(0, 2).map((l: Any) => [l.Dplps, l.DSl])).toEqual([
+    expect(ed.dtsList.slice(0, 2).map((l: PlanLine) => [l.Dplps, l.DSl])).toEqual([
       ['2', '4000.00'],
       ['3', '3000.00'],
     ])
@@ -425,7 +433,7 @@ describe('the line popup', () => {
     ed.dtsClick(ed.dtsList[3], 3)
     ed.dtsShow()
     popup.remove()
-    expect([ed.dtsDelList, ed.dtsList.map((l: Any) => l.SWldm), ed.multiSelect, popup.showPopup]).toEqual([
+    expect([ed.dtsDelList, ed.dtsList.map((l: PlanLine) => l.SWldm), ed.multiSelect, popup.showPopup]).toEqual([
       ['D1'],
       ['W2', 'W3'],
       true,

@@ -5,14 +5,15 @@ import { flushPromises } from '@vue/test-utils'
 import dayjs from '@/core/util/date'
 import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
 import PlanQuery, { planCardItems, planStampLine } from './query.vue'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { PlanRow } from './records'
 
 afterEach(restoreDeps)
 
+/** What the list hands the editor it opens: the page, the preload and the events it listens to. */
+type Opened = [string, unknown, { events: Record<string, (e?: unknown) => unknown> }]
+
 const NB9 = '\u00a0'.repeat(9)
-const row = (over: Record<string, Any> = {}) => ({
+const row = (over: PlanRow = {}): PlanRow => ({
   SScjhId: 'P1',
   SDjbh: 'SCJH001',
   SHsdwmc: '一厂生产部',
@@ -61,7 +62,7 @@ describe('production plan list', () => {
     ['with a null remark', { SBeizhu: null }, undefined],
     ['without a remark', { SBeizhu: undefined }, undefined],
   ])('a card %s', (_n, over, remark) => {
-    const fmt = (v: Any) => String(v ?? '').slice(0, 10)
+    const fmt = (v: unknown) => String(v ?? '').slice(0, 10)
     const items = planCardItems(row(over), fmt)
     expect(items.slice(0, 4)).toEqual([
       { label: '单据日期', value: '2024-05-01' },
@@ -82,7 +83,7 @@ describe('production plan list', () => {
     ['modified', { Sxgryxm: '甲', Txgrq: '2024-05-01T12:00:00' }, '由 甲 于 2024-05-01 12:00:00 修改'],
     ['entered', {}, '由 计划员 于 2024-05-01 09:30:05 录入'],
   ])('the stamp line of a plan %s', (_n, over, line) => {
-    const fmt = (v: Any) => (v ? dayjs(v).lqFormat('yyyy-MM-dd HH:mm:ss') : '')
+    const fmt = (v: unknown) => (v ? dayjs(String(v)).lqFormat('yyyy-MM-dd HH:mm:ss') : '')
     expect(planStampLine(row(over), fmt)).toBe(line)
   })
 
@@ -97,14 +98,14 @@ describe('production plan list', () => {
     const w = mountIn(world, PlanQuery)
     await load(w.vm)
     w.vm.opentMx()
-    const [url, preload, opts] = world.navigate.to.mock.calls[0] as Any[]
+    const [url, preload, opts] = world.navigate.to.mock.calls[0] as unknown as Opened
     expect([url, preload]).toEqual(['/pages/ywgl/scgl/scjh/edit', {}])
     await opts.events.add({ res: { IsOk: true, ReturnDate: { SScjhId: 'P9' } } })
     expect(queryOf(world.sent[1])).toEqual({ $filter: "SScjhId eq 'P9'" })
-    expect(w.vm.query.data.map((r: Any) => r.SScjhId)).toEqual(['P9', 'P1', 'P2'])
+    expect(w.vm.query.data.map((r: PlanRow) => r.SScjhId)).toEqual(['P9', 'P1', 'P2'])
     expect(w.vm.query.total).toBe(2)
     w.vm.opentMx(w.vm.query.data[2], 2)
-    const [, second, opts2] = world.navigate.to.mock.calls[1] as Any[]
+    const [, second, opts2] = world.navigate.to.mock.calls[1] as unknown as Opened
     expect(second).toEqual({ model: w.vm.query.data[2] })
     await opts2.events.update({ data: { Sxgryxm: '演示用户', Txgrq: '2024-05-03T08:00:00' } })
     expect(w.vm.query.data[2]).toMatchObject({ SScjhId: 'P2', Sxgryxm: '演示用户' })

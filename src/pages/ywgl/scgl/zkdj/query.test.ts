@@ -4,14 +4,14 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
 import FeedingQuery, { feedingCardItems } from './query.vue'
+import type { FeedingRecord } from './records'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+type FeedingRow = Partial<FeedingRecord>
 
 afterEach(restoreDeps)
 
 const NB = '\u00a0'
-const record = (over: Record<string, Any> = {}) => ({
+const record = (over: FeedingRow = {}): FeedingRow => ({
   Id: 101,
   Flm: '玉米',
   Fdate: '2024-05-01T08:15:30',

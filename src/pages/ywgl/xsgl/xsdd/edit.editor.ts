@@ -23,8 +23,9 @@ export interface OrderMaster extends DocMaster {
   SddlxMc?: string
   Tthsj?: DateText
   Shtbh?: string
-  Thtksrq?: DateText
-  Thtjsrq?: DateText
+  /** the contract period; null where the order names none */
+  Thtksrq?: DateText | null
+  Thtjsrq?: DateText | null
   Sthfs?: string
   Sthfsmc?: string
   BWcbz?: boolean
@@ -44,8 +45,13 @@ export interface OrderMaster extends DocMaster {
   S1Sryxm?: string
 }
 
-/** A sales order as the order list answers it: the master with its tonnes, unit price and amount. */
-export interface OrderRow extends OrderMaster {
+/**
+ * A sales order as the order list answers it: the master with its tonnes, unit price and amount;
+ * an empty contract number or entry time may come as null.
+ */
+export interface OrderRow extends Omit<OrderMaster, 'Shtbh' | 'Tlrrq'> {
+  Shtbh?: string | null
+  Tlrrq?: DateText | null
   Ds?: number
   Dxsdj?: number
   Dje?: number

@@ -9,15 +9,14 @@ import { createStore } from 'vuex'
 import util from '@/core/util'
 import { fakeClient, fakeContext, type SentRequest } from '@/core/http/testing'
 import { createEditorInstance } from '@/components/edit/definition'
-import orderEditor from './edit.editor'
+import orderEditor, { type CustomerMaterial, type OrderLine } from './edit.editor'
 import { installLqComponents } from '@/components/lq/install'
 import { openWorld, settle, type World } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import OrderEdit from './edit.vue'
 import { lineAmount } from './edit-dts.vue'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { LooseRecord } from '@/components/edit/records'
+import type { FakeAnswer } from '@/core/http/testing'
 
 const LIST = '/pages/ywgl/xsgl/xsdd/query'
 const EDITOR = '/pages/ywgl/xsgl/xsdd/edit'
@@ -25,12 +24,21 @@ const PICKER = '/pages/system/list-search'
 const API = '/api/SL_xsdd'
 
 /** What the fake picker answers when it opens (null: it is left without a choice), and what it was asked. */
-let answer: Any = null
-let asked: Any[] = []
+/** A choice of the fake picker, as the list-search page hands it back. */
+interface Choice {
+  values: unknown[]
+  data: object[]
+  rows: { title: unknown; value: unknown }[]
+}
+/** The options the fake picker was opened with. */
+type Asked = { query: { api: string } } & Record<string, unknown>
+
+let answer: Choice | null = null
+let asked: Asked[] = []
 
 const Picker = defineComponent({
   mixins: [pickerPageMixin],
-  onLoad(this: Any) {
+  onLoad() {
     asked.push(this.preload)
     if (answer) this.pickerConfirm({ confirm: true, ...answer })
     void navigate.back()
@@ -38,7 +46,7 @@ const Picker = defineComponent({
   render: () => h('div'),
 })
 
-const product = (Swldm: string, Wlmc: string, over: Any = {}) => ({
+const product = (Swldm: string, Wlmc: string, over: Partial<CustomerMaterial> = {}): CustomerMaterial => ({
   Skhdm: 'K1',
   Swldm,
   Wldm: Swldm,
@@ -55,7 +63,7 @@ const product = (Swldm: string, Wlmc: string, over: Any = {}) => ({
   Ackc: 5,
   ...over,
 })
-const pickProducts = (...rows: Any[]) => {
+const pickProducts = (...rows: CustomerMaterial[]) => {
   answer = { values: rows.map((r) => r.Swldm), data: rows, rows: rows.map((r) => ({ title: r.Wlmc, value: r.Swldm })) }
 }
 
@@ -83,14 +91,20 @@ const SAVED_LINES = [
 
 let w: World | null = null
 
-async function world(answers: Record<string, Any> = {}): Promise<World> {
+/** A fixed answer body by "METHOD path", or a function of the request's address. */
+type Answers = Record<string, unknown>
+
+async function world(answers: Answers = {}): Promise<World> {
   w = await openWorld({
     pages: { [LIST]: FixtureOpener, [EDITOR]: OrderEdit, [PICKER]: Picker },
     entry: LIST,
     handler: (req) => {
       const url = new URL(req.url, 'http://srv')
       const key = `${req.method} ${url.pathname}`
-      if (key in answers) return typeof answers[key] === 'function' ? answers[key](url) : { body: answers[key] }
+      if (key in answers) {
+        const a = answers[key]
+        return typeof a === 'function' ? (a as (url: URL) => FakeAnswer)(url) : { body: a }
+      }
       if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'D1' ? [SAVED] : [] }
       if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES }
       if (key === 'GET /api/SelectItem/Mjz') {
@@ -115,7 +129,7 @@ async function world(answers: Record<string, Any> = {}): Promise<World> {
   return w
 }
 
-async function openEditor(preload?: Any): Promise<Any> {
+async function openEditor(preload?: unknown): Promise<LooseRecord> {
   await w!.top().open(EDITOR, preload)
   await settle(5)
   return w!.top()
@@ -123,8 +137,8 @@ async function openEditor(preload?: Any): Promise<Any> {
 
 const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
 const bodyOf = (r: SentRequest) => JSON.parse(r.data)
-const labels = (ed: Any): string[] =>
-  [...ed.$el.querySelectorAll('.xsdd-group .van-field__label')].map((e: Element) => e.textContent!.trim())
+const labels = (ed: LooseRecord): string[] =>
+  [...(ed.$el as Element).querySelectorAll('.xsdd-group .van-field__label')].map((e: Element) => e.textContent!.trim())
 
 afterEach(() => {
   w?.close()
@@ -241,7 +255,7 @@ describe('a new order', () => {
     pickProducts(product('W1', '乳猪料'), product('W2', '仔猪料', { Zmsl: null, Ackc: undefined }))
     await ed.addDts(ed.model.SHsdw, ed.model.Skhdm)
     await settle()
-    expect(ed.dtsList.map((l: Any) => l.Swldm)).toEqual(['W1', 'W2'])
+    expect(ed.dtsList.map((l: OrderLine) => l.Swldm)).toEqual(['W1', 'W2'])
     expect(ed.dtsList[0]).toEqual({
       __state: 'add',
       SXsddDtsId: null,
@@ -271,7 +285,7 @@ describe('a new order', () => {
     pickProducts(product('W1', '乳猪料'))
     await ed.addDts(ed.model.SHsdw, ed.model.Skhdm)
     await settle()
-    expect(ed.dtsList.map((l: Any) => l.Swldm)).toEqual(['W2', 'W1'])
+    expect(ed.dtsList.map((l: OrderLine) => l.Swldm)).toEqual(['W2', 'W1'])
   })
 })
 

@@ -5,15 +5,13 @@ import { flushPromises } from '@vue/test-utils'
 import dayjs from '@/core/util/date'
 import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
 import OrderQuery, { orderCardItems, orderStampLine } from './query.vue'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { OrderRow } from './edit.editor'
 
 afterEach(restoreDeps)
 
 const NB = '\u00a0'
 const wide = (l: string) => l[0] + NB.repeat(9) + l[1]
-const row = (over: Record<string, Any> = {}) => ({
+const row = (over: Partial<OrderRow> = {}): OrderRow => ({
   SXsDdId: 'D1',
   SDjbh: 'XSDD001',
   SHsdwmc: '一厂生产部',
@@ -55,7 +53,7 @@ describe('sales order list', () => {
   })
 
   it('a card shows its six items and the remark only when there is one', () => {
-    const fmt = (v: Any) => String(v ?? '').slice(0, 10)
+    const fmt = (v: unknown) => String(v ?? '').slice(0, 10)
     expect(orderCardItems(row(), fmt)).toEqual([
       { label: '单据日期', value: '2024-05-01' },
       { label: wide('吨数'), value: '2.5' },
@@ -84,7 +82,7 @@ describe('sales order list', () => {
     ['modified', { Sxgryxm: '甲', Txgrq: '2024-05-01T12:00:00' }, '由 甲 于 2024-05-01 12:00:00 修改'],
     ['entered without a time', { Tlrrq: null }, '由 销售内勤 于  录入'],
   ])('the stamp line of an order %s', (_n, over, line) => {
-    const fmt = (v: Any) => (v ? dayjs(v).lqFormat('yyyy-MM-dd HH:mm:ss') : '')
+    const fmt = (v: unknown) => (v ? dayjs(v as string).lqFormat('yyyy-MM-dd HH:mm:ss') : '')
     expect(orderStampLine(row(over), fmt)).toBe(line)
   })
 })

@@ -5,15 +5,14 @@ import { flushPromises } from '@vue/test-utils'
 import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
 import StatusQuery, { contractCardItems } from './query.vue'
 import { menuData } from './search'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { ContractRow } from './records'
+import type { MenuOption } from '@/components/search/menu-model'
 
 afterEach(restoreDeps)
 
 const NB = '\u00a0'
 const wide = (l: string) => l[0] + NB.repeat(9) + l[1]
-const row = (over: Record<string, Any> = {}) => ({
+const row = (over: Partial<ContractRow> = {}): ContractRow => ({
   SXsDdId: 'D1',
   SXsddDtsId: 'DL1',
   SDjbh: 'XSDD001',
@@ -67,16 +66,16 @@ describe('sales contract status list', () => {
 
   it('offers completion, not audit, and sorts by document date and contract period', async () => {
     const [, status, sort] = await menuData()
-    expect(status.options.map((o: Any) => [o.title, o.value])).toEqual([
+    expect((status.options as MenuOption[]).map((o) => [o.title, o.value])).toEqual([
       ['已完成', 'BWcbz eq true'],
       ['未完成', 'BWcbz ne true'],
       ['离线单据', { $params: true, data: { $offline: true } }],
     ])
-    expect(sort.options.map((o: Any) => o.value)).toEqual(['Tdjrq', 'Thtksrq', 'Thtjsrq'])
+    expect((sort.options as MenuOption[]).map((o) => o.value)).toEqual(['Tdjrq', 'Thtksrq', 'Thtjsrq'])
   })
 
   it('a card shows its items; the attribute reads 1 as a phone order; an empty remark shows, a null one does not', () => {
-    const fmt = (v: Any) => String(v ?? '').slice(0, 10)
+    const fmt = (v: unknown) => String(v ?? '').slice(0, 10)
     expect(contractCardItems(row(), fmt)).toEqual([
       { label: '合同编号', value: 'HT-1' },
       { label: '合同开始时间', value: '2024-05-01' },
@@ -91,7 +90,7 @@ describe('sales contract status list', () => {
       { label: '开单人员', value: '销售内勤' },
       { label: '主表备注', value: '', breakAll: true },
     ])
-    const attr = (over: Any) => contractCardItems(row(over), fmt)[4].value
+    const attr = (over: Partial<ContractRow>) => contractCardItems(row(over), fmt)[4].value
     // the labels of the sales order's own attribute list
     expect([attr({ IDjSx: '1' }), attr({ IDjSx: 1 }), attr({ IDjSx: 2 }), attr({ IDjSx: '2' }), attr({ IDjSx: undefined })]).toEqual([
       '网络订单',

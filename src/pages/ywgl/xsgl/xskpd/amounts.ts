@@ -3,9 +3,13 @@
 // into untaxed amount and tax. Rounded values are held as two-decimal texts; a later step computes
 // with the rounded text.
 import { toFixed } from '@/core/util/number'
+import type { NoticeLine } from './edit.editor'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** A figure of a line as typed or held: a number, a text, or nothing yet. */
+type Figure = NoticeLine['Dsl']
+
+/** The figures of a line that the amounts read: kilograms per bag, bag prices, rate, settlement amount. */
+export type AmountLine = Pick<NoticeLine, 'FzZhxs' | 'Dxsbj' | 'Dbj' | 'DFpSlv' | 'Dyje'>
 
 /** A field as a number: an empty or missing value counts as 0. */
 export function num(v: unknown): number {
@@ -37,8 +41,8 @@ export function taxSplit(settlement: unknown, rate: unknown): TaxSplit | null {
 }
 
 export interface LineAmounts extends TaxSplit {
-  Dsl: unknown
-  Dbs: unknown
+  Dsl: Figure
+  Dbs: Figure
   Dyjje: string
   Dyje: string
   Dje: string
@@ -49,7 +53,7 @@ export interface LineAmounts extends TaxSplit {
  * at the line's rate. Null when the line has no usable factor or a value is no number; the caller
  * then keeps only what was typed.
  */
-export function fromQuantity(line: Any, quantity: unknown): LineAmounts | null {
+export function fromQuantity(line: AmountLine | null | undefined, quantity: Figure): LineAmounts | null {
   const factor = bagFactor(line?.FzZhxs)
   if (factor === null) return null
   const bags = two(num(quantity) / factor)
@@ -57,14 +61,14 @@ export function fromQuantity(line: Any, quantity: unknown): LineAmounts | null {
 }
 
 /** A number of bags typed: the quantity from it, and the amounts from the bags as typed. */
-export function fromBags(line: Any, bags: unknown): LineAmounts | null {
+export function fromBags(line: AmountLine | null | undefined, bags: Figure): LineAmounts | null {
   const factor = bagFactor(line?.FzZhxs)
   if (factor === null) return null
   const quantity = two(num(bags) * factor)
   return amounts(line, quantity, bags, bags)
 }
 
-function amounts(line: Any, quantity: unknown, bags: unknown, bagsForAmounts: unknown): LineAmounts | null {
+function amounts(line: AmountLine | null | undefined, quantity: Figure, bags: Figure, bagsForAmounts: Figure): LineAmounts | null {
   const Dyjje = two(num(bagsForAmounts) * num(line?.Dxsbj))
   const Dyje = two(num(bagsForAmounts) * num(line?.Dbj))
   const split = taxSplit(Dyje, line?.DFpSlv)
@@ -81,7 +85,7 @@ export interface SettlementAmounts extends TaxSplit {
  * A settlement amount typed: rounded to the cent, split at the line's rate, and the receivable
  * amount equal to it. Null when it is no number; the caller then keeps what was typed.
  */
-export function fromSettlement(line: Any, settlement: unknown): SettlementAmounts | null {
+export function fromSettlement(line: AmountLine | null | undefined, settlement: Figure): SettlementAmounts | null {
   const Dyje = two(num(settlement))
   const split = taxSplit(Dyje, line?.DFpSlv)
   if (!split || !finite(Dyje)) return null
@@ -92,7 +96,7 @@ export function fromSettlement(line: Any, settlement: unknown): SettlementAmount
  * A tax rate typed: the settlement amount split at it. The receivable amount follows the
  * settlement amount where the line has one; a line without one keeps its receivable amount.
  */
-export function fromRate(line: Any, rate: unknown): (TaxSplit & { Dje?: string }) | null {
+export function fromRate(line: AmountLine | null | undefined, rate: Figure): (TaxSplit & { Dje?: string }) | null {
   const split = taxSplit(line?.Dyje, rate)
   if (!split) return null
   const settled = line?.Dyje

@@ -5,13 +5,10 @@
 import { defineEditor, required } from '@/components/edit/definition'
 import type { FieldRule } from 'vant'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
-import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
+import { fieldsOf, type DateText, type DocLine, type DocMaster } from '@/components/edit/records'
 import dayjs from '@/core/util/date'
 import { salesDocWrites } from '../sales-writes'
 import { bagFactor, num, taxSplit, two } from './amounts'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 /** A figure as the notice holds it: a number, or the text being typed. */
 type Figure = number | string
@@ -31,7 +28,8 @@ export interface NoticeMaster extends DocMaster {
   SCkMc?: string
   IDataSource?: string | number
   SDataSourceName?: string
-  SCysdm?: string
+  /** the carrier; null on a notice without one */
+  SCysdm?: string | null
   SCysmc?: string | null
   Scydh?: string
   Sch?: string
@@ -82,7 +80,8 @@ export interface NoticeLine extends DocLine {
   Dw?: string
   BzJlmc?: string
   FzJlMc?: string
-  FzZhxs?: number
+  /** kilograms per bag; null for a material without it */
+  FzZhxs?: number | null
   Dsl?: Figure
   Dbs?: Figure
   Dxsbj?: Figure
@@ -114,6 +113,68 @@ export interface NoticeLine extends DocLine {
   SDtsbeizhu?: string
   Dtsskhdm?: string
 }
+
+/** An open sales-order line as the order-line picker ("/api/SelectItem/SlXsDdXz") answers it. */
+export interface OrderSourceRow {
+  SXsDdId?: string
+  SXsddDtsId?: string
+  /** the order's number */
+  SDjbh?: string
+  Sthfs?: string
+  Sthfsmc?: string | null
+  skhdm?: string
+  Swldm?: string
+  Wlmc?: string
+  Hh?: string
+  Bzgg?: string
+  PcGl?: boolean
+  Gg?: string
+  Dw?: string
+  BzJlmc?: string
+  FzZhxs?: number | null
+  Dsl?: Figure
+  Dds?: Figure
+  Dbs?: Figure
+  /** bags still to invoice, shown by the picker */
+  kpbs?: number
+  Dxsbj?: Figure
+  Dbjc?: Figure
+  Dbj?: Figure
+  DZkbz?: Figure
+  Dje?: Figure
+  /** freight per tonne */
+  DyfDj?: Figure
+  Yxkc?: number
+  Bzlbz?: boolean
+  SDtsbeizhu?: string
+}
+
+/** A material at the customer's prices as the material picker ("/api/SelectItem/SlXsTzdWlXz") answers it. */
+export interface MaterialSourceRow {
+  Wldm: string
+  Wlmc?: string
+  Hh?: string
+  Bzgg?: string
+  PcGl?: boolean
+  Gg?: string
+  BzJlmc?: string
+  FzJlMc?: string
+  FzZhxs?: number | null
+  Dxsbj?: Figure
+  Dbjc?: Figure
+  Djsbj?: Figure
+  Dsldj?: Figure
+  Dsljc?: Figure
+  Yxkc?: number
+  DZmsl?: number
+  DDanJia?: Figure
+  Dsl?: Figure
+  DZkbz?: Figure
+  skhdm?: string
+}
+
+/** An entry of the pick-up-mode picker's column (the page's `thfs_list`); a type literal, as the option pickers read it by name. */
+export type PickUpEntry = { thfs: string; thfsmc: string }
 
 export const NOTICE_API = '/api/SL_xskptzd'
 export const NOTICE_DTS_API = '/api/SL_xskptzdDts'
@@ -170,14 +231,16 @@ export function noticeRules(): Record<string, FieldRule[]> {
 }
 
 /** A message for a source row whose kilograms per bag cannot convert bags. */
-export const noFactor = (row: Any) => `物料 ${String(row?.Wlmc ?? row?.Swldm ?? row?.Wldm ?? '')} 没有每包公斤数，不能开票`
+export const noFactor = (row: { Wlmc?: string; Swldm?: string; Wldm?: string } | null | undefined) =>
+  `物料 ${String(row?.Wlmc ?? row?.Swldm ?? row?.Wldm ?? '')} 没有每包公斤数，不能开票`
 
 /** The name of an order row's pick-up mode: the row's own, else the entry of the editor's list. */
-function pickUpName(vm: Any, row: Any): Any {
-  if (row?.Sthfsmc !== undefined && row?.Sthfsmc !== null) return row.Sthfsmc
-  const entries: Any[] = vm?.thfs_list?.[0] ?? []
-  const entry = entries.find((e) => e && String(e.thfs) === String(row?.Sthfs))
-  return entry ? entry.thfsmc : row?.Sthfs
+function pickUpName(vm: object, row: OrderSourceRow): string | undefined {
+  if (row.Sthfsmc !== undefined && row.Sthfsmc !== null) return row.Sthfsmc
+  const list = fieldsOf(vm).thfs_list
+  const entries = Array.isArray(list) && Array.isArray(list[0]) ? (list[0] as (PickUpEntry | null)[]) : []
+  const entry = entries.find((e) => e && String(e.thfs) === String(row.Sthfs))
+  return entry ? entry.thfsmc : row.Sthfs
 }
 
 /** The same-named fields an order line copies. */
@@ -200,17 +263,20 @@ const ORDER_FIELDS = [
   'SXsDdId',
   'SXsddDtsId',
   'Bzlbz',
-]
-const MATERIAL_FIELDS = ['Hh', 'Bzgg', 'Wlmc', 'PcGl', 'Gg', 'BzJlmc', 'FzJlMc', 'FzZhxs']
+] as const
+const MATERIAL_FIELDS = ['Hh', 'Bzgg', 'Wlmc', 'PcGl', 'Gg', 'BzJlmc', 'FzJlMc', 'FzZhxs'] as const
 
 const orZero = (v: Figure | null | undefined): Figure => (v === undefined || v === null ? 0 : v)
-const pickFields = (row: Any, fields: string[]) => Object.fromEntries(fields.map((f) => [f, row[f]]))
+/** The named fields of a row, each present (undefined where the row lacks it). */
+function pickFields<R extends object, K extends keyof R>(row: R, fields: readonly K[]): Pick<R, K> {
+  return Object.fromEntries(fields.map((f) => [f, row[f]])) as Pick<R, K>
+}
 
 /**
  * A line from an open sales-order row, with the master's attribute and tax rate; a text is the
  * refusal to show instead. The line's settlement amount and its tax split are computed here.
  */
-export function orderLine(row: Any, master: NoticeMaster): NoticeLine | string {
+export function orderLine(row: OrderSourceRow, master: NoticeMaster): NoticeLine | string {
   if (isCode(master?.IDjsx, RETURN)) return MSG.returnFromOrder
   if (isCode(master?.IDjsx, GIFT)) return MSG.giftFromOrder
   const factor = bagFactor(row?.FzZhxs)
@@ -248,7 +314,7 @@ export function orderLine(row: Any, master: NoticeMaster): NoticeLine | string {
 }
 
 /** A line from a material row at the customer's prices; a gift notice takes the material at no price. */
-export function materialLine(row: Any, master: NoticeMaster): NoticeLine | string {
+export function materialLine(row: MaterialSourceRow, master: NoticeMaster): NoticeLine | string {
   if (isCode(master?.IDjsx, RETURN) && (master?.SBeizhu ?? '') === '') return MSG.returnNeedsRemark
   const factor = bagFactor(row?.FzZhxs)
   if (factor === null) return noFactor(row)
@@ -310,7 +376,7 @@ export default defineEditor<NoticeMaster, NoticeLine>({
   methods: {
     ...WRITES,
     /** A line from a sales-order row, which also takes the order's pick-up mode; null after its message. */
-    dtsNew(row: Any): NoticeLine | null {
+    dtsNew(row: OrderSourceRow): NoticeLine | null {
       const line = orderLine(row, this.model)
       if (typeof line === 'string') {
         this.$util?.toast(line)
@@ -322,7 +388,7 @@ export default defineEditor<NoticeMaster, NoticeLine>({
       return line
     },
     /** A line from a material row; null after its message. */
-    dtsNew1(row: Any): NoticeLine | null {
+    dtsNew1(row: MaterialSourceRow): NoticeLine | null {
       const line = materialLine(row, this.model)
       if (typeof line === 'string') {
         this.$util?.toast(line)

@@ -13,13 +13,20 @@ import { createEditorInstance } from '@/components/edit/definition'
 import { installLqComponents } from '@/components/lq/install'
 import { openWorld, settle, type World } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
-import noticeEditor, { MSG as LINE_MSG, orderLine, materialLine } from './edit.editor'
-import NoticeEdit, { MSG } from './edit.vue'
+import noticeEditor, {
+  MSG as LINE_MSG,
+  orderLine,
+  materialLine,
+  type MaterialSourceRow,
+  type NoticeLine,
+  type NoticeMaster,
+  type OrderSourceRow,
+} from './edit.editor'
+import NoticeEdit, { MSG, type CarrierRow } from './edit.vue'
 import { MSG_NO_FACTOR } from './edit-dts.vue'
-import { fromBags, fromQuantity, fromRate, fromSettlement, taxSplit } from './amounts'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import { fromBags, fromQuantity, fromRate, fromSettlement, taxSplit, type AmountLine, type LineAmounts } from './amounts'
+import { fieldsOf, type LooseRecord } from '@/components/edit/records'
+import type { FakeAnswer } from '@/core/http/testing'
 
 const LIST = '/pages/ywgl/xsgl/xskpd/query'
 const EDITOR = '/pages/ywgl/xsgl/xskpd/edit'
@@ -28,12 +35,23 @@ const API = '/api/SL_xskptzd'
 const today = dayjs().lqFormat('yyyy-MM-dd')
 
 /** What the fake picker answers when it opens (null: it is left without a choice), and what it was asked. */
-let answer: Any = null
-let asked: Any[] = []
+/** A choice of the fake picker, as the list-search page hands it back. */
+interface Choice {
+  values: unknown[]
+  data: object[]
+  rows: { title: unknown; value: unknown }[]
+}
+/** The options the fake picker was opened with. */
+type Asked = { query: { api: string } } & Record<string, unknown>
+/** A row of any of the pickers: customer, carrier, order line or material. */
+type PickedRow = CarrierRow | OrderSourceRow | MaterialSourceRow
+
+let answer: Choice | null = null
+let asked: Asked[] = []
 
 const Picker = defineComponent({
   mixins: [pickerPageMixin],
-  onLoad(this: Any) {
+  onLoad() {
     asked.push(this.preload)
     if (answer) this.pickerConfirm({ confirm: true, ...answer })
     void navigate.back()
@@ -41,16 +59,16 @@ const Picker = defineComponent({
   render: () => h('div'),
 })
 
-const pickRows = (...rows: Any[]) => {
+const pickRows = (...rows: PickedRow[]) => {
   answer = {
-    values: rows.map((r) => r.value ?? r.Swldm ?? r.Wldm),
+    values: rows.map((r) => fieldsOf(r).value ?? fieldsOf(r).Swldm ?? fieldsOf(r).Wldm),
     data: rows,
-    rows: rows.map((r) => ({ title: r.text ?? r.Wlmc, value: r.value ?? r.Swldm })),
+    rows: rows.map((r) => ({ title: fieldsOf(r).text ?? fieldsOf(r).Wlmc, value: fieldsOf(r).value ?? fieldsOf(r).Swldm })),
   }
 }
 
 /** A sales-order row and a material row as the pickers answer them. */
-const orderRow = (over: Any = {}) => ({
+const orderRow = (over: Partial<OrderSourceRow> = {}): OrderSourceRow => ({
   SXsDdId: 'D1',
   SXsddDtsId: 'DL1',
   SDjbh: 'XSDD001',
@@ -78,7 +96,7 @@ const orderRow = (over: Any = {}) => ({
   SDtsbeizhu: '备',
   ...over,
 })
-const materialRow = (over: Any = {}) => ({
+const materialRow = (over: Partial<MaterialSourceRow> = {}): MaterialSourceRow => ({
   Wldm: 'W2',
   Wlmc: '仔猪料',
   Hh: 'H2',
@@ -127,14 +145,20 @@ const SAVED_LINES = [
 
 let w: World | null = null
 
-async function world(answers: Record<string, Any> = {}): Promise<World> {
+/** A fixed answer body by "METHOD path", or a function of the request's address. */
+type Answers = Record<string, unknown>
+
+async function world(answers: Answers = {}): Promise<World> {
   w = await openWorld({
     pages: { [LIST]: FixtureOpener, [EDITOR]: NoticeEdit, [PICKER]: Picker },
     entry: LIST,
     handler: (req) => {
       const url = new URL(req.url, 'http://srv')
       const key = `${req.method} ${url.pathname}`
-      if (key in answers) return typeof answers[key] === 'function' ? answers[key](url) : { body: answers[key] }
+      if (key in answers) {
+        const a = answers[key]
+        return typeof a === 'function' ? (a as (url: URL) => FakeAnswer)(url) : { body: a }
+      }
       if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'N1' ? [SAVED] : [] }
       if (key === 'GET /api/SL_xskptzdDts') return { body: SAVED_LINES }
       if (key === 'GET /api/SelectItem/Mjz') {
@@ -163,7 +187,7 @@ async function world(answers: Record<string, Any> = {}): Promise<World> {
   return w
 }
 
-async function openEditor(preload?: Any): Promise<Any> {
+async function openEditor(preload?: unknown): Promise<LooseRecord> {
   await w!.top().open(EDITOR, preload)
   await settle(5)
   return w!.top()
@@ -172,8 +196,8 @@ async function openEditor(preload?: Any): Promise<Any> {
 const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
 const bodyOf = (r: SentRequest) => JSON.parse(r.data)
 const urlOf = (part: string) => new URL(w!.sent.find((r) => r.url.includes(part))!.url, 'http://srv')
-const labels = (ed: Any): string[] =>
-  [...ed.$el.querySelectorAll('.xskpd-group .van-field__label')].map((e: Element) => e.textContent!.trim())
+const labels = (ed: LooseRecord): string[] =>
+  [...(ed.$el as Element).querySelectorAll('.xskpd-group .van-field__label')].map((e: Element) => e.textContent!.trim())
 
 afterEach(() => {
   w?.close()
@@ -219,7 +243,7 @@ describe('a new notice', () => {
       [[{ Fplx: '1', Fplxmc: '增值税专用发票' }]],
       [[{ Curr: 'RMB', SCurrCodeMc: '人民币' }]],
     ])
-    expect(ed.sj_list[0].map((e: Any) => e.text)).toEqual(['销售订单', '手工开单', '销售开票通知单', '客户返料单'])
+    expect(ed.sj_list[0].map((e: { text: string }) => e.text)).toEqual(['销售订单', '手工开单', '销售开票通知单', '客户返料单'])
     expect(Object.keys(ed.rules).sort()).toEqual(['CurrCode', 'IDjsx', 'SHsdw', 'Sckdm', 'Skhdm', 'Tdjrq'])
     expect(labels(ed)).toEqual(['核算单位', '单据日期', '单据属性', '客户', '仓库', '数据来源', '承运商', '车号', '币种'])
     ed.model.Sch = '豫A1'
@@ -385,25 +409,29 @@ describe('adding lines', () => {
     })
     expect(orderLine(orderRow({ Dje: 2000 }), { IDjsx: '2', DFpSlv: 13 })).toMatchObject({ Dje: 2000, Dyje: '2375.00' })
     // the tax is rounded to the cent like the amounts it splits (not 1.1600000000000001)
-    const small = orderLine(orderRow({ Dsl: 40, Dbj: 10.1 }), { IDjsx: 2, DFpSlv: '13' }) as Any
+    const small = orderLine(orderRow({ Dsl: 40, Dbj: 10.1 }), { IDjsx: 2, DFpSlv: '13' }) as NoticeLine
     expect([small.Dyje, small.DWsJe, small.DSJe]).toEqual(['10.10', '8.94', '1.16'])
-    expect((orderLine(orderRow(), {}) as Any).DFpSlv).toBe(0)
+    expect((orderLine(orderRow(), {}) as NoticeLine).DFpSlv).toBe(0)
   })
 
-  it.each([
-    ['a return notice from an order', orderLine, orderRow(), { IDjsx: 4 }, LINE_MSG.returnFromOrder],
-    ['a gift notice from an order', orderLine, orderRow(), { IDjsx: '1' }, LINE_MSG.giftFromOrder],
-    ['a return notice without remark', materialLine, materialRow(), { IDjsx: '4', SBeizhu: '' }, LINE_MSG.returnNeedsRemark],
-    ['an order row without kilograms per bag', orderLine, orderRow({ FzZhxs: 0 }), { IDjsx: '2' }, '物料 乳猪料 没有每包公斤数，不能开票'],
+  it.each<[string, (master: NoticeMaster) => NoticeLine | string, NoticeMaster, string]>([
+    ['a return notice from an order', (m) => orderLine(orderRow(), m), { IDjsx: 4 }, LINE_MSG.returnFromOrder],
+    ['a gift notice from an order', (m) => orderLine(orderRow(), m), { IDjsx: '1' }, LINE_MSG.giftFromOrder],
+    ['a return notice without remark', (m) => materialLine(materialRow(), m), { IDjsx: '4', SBeizhu: '' }, LINE_MSG.returnNeedsRemark],
+    [
+      'an order row without kilograms per bag',
+      (m) => orderLine(orderRow({ FzZhxs: 0 }), m),
+      { IDjsx: '2' },
+      '物料 乳猪料 没有每包公斤数，不能开票',
+    ],
     [
       'a material row without kilograms per bag',
-      materialLine,
-      materialRow({ FzZhxs: null }),
+      (m) => materialLine(materialRow({ FzZhxs: null }), m),
       { IDjsx: '2' },
       '物料 仔猪料 没有每包公斤数，不能开票',
     ],
-  ])('refuses %s', (_n, build, row, master, msg) => {
-    expect(build(row, master)).toBe(msg)
+  ])('refuses %s', (_n, build, master, msg) => {
+    expect(build(master)).toBe(msg)
   })
 
   it.each([
@@ -411,7 +439,7 @@ describe('adding lines', () => {
     ['a gift notice', { IDjsx: 1 }, { Dxsbj: 0, Dbjc: 0, Dbj: 0, Dsldj: 0, Dsldjc: 0, Dddj: 0, Bzlbz: true }],
     ['a return notice with a remark', { IDjsx: '4', SBeizhu: '跨月退货' }, { Dxsbj: 120, Bzlbz: false }],
   ])('builds a material line for %s', (_n, master, prices) => {
-    const line = materialLine(materialRow(), master) as Any
+    const line = materialLine(materialRow(), master) as NoticeLine
     expect(line).toMatchObject({
       __state: 'add',
       SKptzDtsId: null,
@@ -453,7 +481,7 @@ describe('adding lines', () => {
     })
     expect(new URL(asked[0].query.api, 'http://srv').pathname).toBe('/api/SelectItem/SlXsTzdWlXz')
     // the same material twice gives two lines
-    expect(ed.dtsList.map((l: Any) => l.Swldm)).toEqual(['W2', 'W2'])
+    expect(ed.dtsList.map((l: NoticeLine) => l.Swldm)).toEqual(['W2', 'W2'])
     ed.model.Skhdm = 'K9'
     pickRows(materialRow())
     await ed.addDts(m.IDjsx, m.IDataSource, m.SHsdw, m.Skhdm, m.Tdjrq, m.Sckdm, m.SCysdm)
@@ -541,7 +569,7 @@ describe('saving', () => {
         Dje: '2000.00',
       },
     ])
-    expect(body.DtsAdd.map((l: Any) => [l.Swldm, l.__state])).toEqual([['W2', undefined]])
+    expect(body.DtsAdd.map((l: NoticeLine) => [l.Swldm, l.__state])).toEqual([['W2', undefined]])
   })
 
   it('an upload from the phone posts the stored notice less the phone members, with no form or line check', async () => {
@@ -565,6 +593,9 @@ describe('saving', () => {
     }
   })
 })
+
+/** An amount rule of the line popup: the line's figures and the typed value in, the new figures out. */
+type AmountRule = (line: AmountLine, typed: string) => Partial<LineAmounts> | null
 
 describe('the line popup', () => {
   it.each([
@@ -640,9 +671,9 @@ describe('the line popup', () => {
     ],
     ['a quantity on a material without kilograms per bag', fromQuantity, '100', { FzZhxs: 0, Dbj: 10 }, null],
     ['bags on a material with a missing factor', fromBags, '3', { Dbj: 10 }, null],
-  ])('amounts: %s', (_n, rule: Any, typed, line: Any, expected) => {
+  ])('amounts: %s', (_n, rule: AmountRule, typed, line: AmountLine, expected) => {
     const result = rule(line, typed)
-    if (expected === null) return expect(result).toBeNull()
+    if (expected === null || result === null) return expect(result).toBe(expected)
     expect(result).toEqual(expect.objectContaining(expected))
     expect((Number(result.DWsJe) * 100 + Number(result.DSJe) * 100) / 100).toBeCloseTo(Number(result.Dyje ?? line.Dyje ?? 0), 10)
   })

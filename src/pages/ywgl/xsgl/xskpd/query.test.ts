@@ -4,15 +4,13 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
 import NoticeQuery, { noticeCardItems } from './query.vue'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { NoticeRow } from './edit.editor'
 
 afterEach(restoreDeps)
 
 const NB = '\u00a0'
 const wide = (l: string) => l[0] + NB.repeat(9) + l[1]
-const row = (over: Record<string, Any> = {}) => ({
+const row = (over: Partial<NoticeRow> = {}): NoticeRow => ({
   SKptzdId: 'N1',
   SDjbh: 'XSKP001',
   SHsdwmc: '一厂生产部',
@@ -56,7 +54,7 @@ describe('sales invoice notice list', () => {
   })
 
   it('a card shows its nine items, the carrier unless it is missing, and the remark only when there is one', () => {
-    const fmt = (v: Any) => String(v ?? '').slice(0, 10)
+    const fmt = (v: unknown) => String(v ?? '').slice(0, 10)
     const carrier = `承${NB}${NB}运${NB}${NB}商`
     expect(noticeCardItems(row({ SBeizhu: '随车带票' }), fmt)).toEqual([
       { label: '单据日期', value: '2024-05-01' },
@@ -71,7 +69,7 @@ describe('sales invoice notice list', () => {
       { label: carrier, value: '顺达物流', whole: true, breakAll: true },
       { label: wide('备注'), value: '随车带票', whole: true },
     ])
-    const labels = (over: Any) => noticeCardItems(row(over), fmt).map((i) => i.label)
+    const labels = (over: Partial<NoticeRow>) => noticeCardItems(row(over), fmt).map((i) => i.label)
     expect(labels({ SCysmc: null })).not.toContain(carrier)
     expect(
       noticeCardItems(row({ SCysmc: '', Bqktx: undefined }), fmt)

@@ -25,10 +25,11 @@ export interface ReceiptMaster extends DocMaster {
   DSkje?: Amount
   ISkfs?: string
   SSkfs?: string
-  SYhzhId?: string
+  /** the bank account; null on a receipt without one */
+  SYhzhId?: string | null
   YinHang?: string
-  SYhzh?: string
-  SYinHang?: string
+  SYhzh?: string | null
+  SYinHang?: string | null
   BDj?: boolean
   SBeizhu?: string
   /** the balances as the server answers them */
@@ -51,8 +52,10 @@ export interface ReceiptMaster extends DocMaster {
   S1Sryxm?: string
 }
 
-/** A sales receipt as the receipt list answers it: the master with its cash-flow item. */
-export interface ReceiptRow extends ReceiptMaster {
+/** A sales receipt as the receipt list answers it: the master with its cash-flow item; an empty remark or entry time may come as null. */
+export interface ReceiptRow extends Omit<ReceiptMaster, 'SBeizhu' | 'Tlrrq'> {
+  SBeizhu?: string | null
+  Tlrrq?: DateText | null
   SSKxM?: string | null
 }
 

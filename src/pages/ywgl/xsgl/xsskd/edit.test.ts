@@ -13,10 +13,10 @@ import { createEditorInstance } from '@/components/edit/definition'
 import { openWorld, settle, type World } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import ReceiptEdit from './edit.vue'
-import receiptEditor from './edit.editor'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import receiptEditor, { type ReceiptLine } from './edit.editor'
+import type { LooseRecord } from '@/components/edit/records'
+import type { WorldOptions } from '@/components/edit/testing'
+import type { FakeAnswer } from '@/core/http/testing'
 
 const LIST = '/pages/ywgl/xsgl/xsskd/query'
 const EDITOR = '/pages/ywgl/xsgl/xsskd/edit'
@@ -24,13 +24,13 @@ const PICKER = '/pages/system/list-search'
 const API = '/api/SL_xsskd'
 
 /** What the fake picker answers, one entry per opening; null leaves it without a choice. */
-let answers: Array<Any | null> = []
+let answers: Array<Record<string, unknown> | null> = []
 /** The options each opening got. */
-let opened: Any[] = []
+let opened: Array<{ query: { api: string } } & Record<string, unknown>> = []
 
 const Picker = defineComponent({
   mixins: [pickerPageMixin],
-  onLoad(this: Any) {
+  onLoad() {
     opened.push(this.preload)
     const row = answers.shift()
     const valueField = this.preload.valueField ?? 'value'
@@ -76,7 +76,10 @@ const SAVED_LINES = [
 
 let w: World | null = null
 
-async function world(over: Record<string, Any> = {}, user?: Any): Promise<World> {
+/** A fixed answer body by "METHOD path", or a function of the request's address. */
+type Answers = Record<string, unknown>
+
+async function world(over: Answers = {}, user?: WorldOptions['user']): Promise<World> {
   w = await openWorld({
     pages: { [LIST]: FixtureOpener, [EDITOR]: ReceiptEdit, [PICKER]: Picker },
     entry: LIST,
@@ -84,7 +87,10 @@ async function world(over: Record<string, Any> = {}, user?: Any): Promise<World>
     handler: (req) => {
       const url = new URL(req.url, 'http://srv')
       const key = `${req.method} ${url.pathname}`
-      if (key in over) return typeof over[key] === 'function' ? over[key](url) : { body: over[key] }
+      if (key in over) {
+        const a = over[key]
+        return typeof a === 'function' ? (a as (url: URL) => FakeAnswer)(url) : { body: a }
+      }
       if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'S1' ? [{ ...SAVED }] : [] }
       if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES.map((l) => ({ ...l })) }
       if (key === 'GET /api/SelectItem/Mjz') {
@@ -107,7 +113,7 @@ async function world(over: Record<string, Any> = {}, user?: Any): Promise<World>
   return w
 }
 
-async function openEditor(preload?: Any): Promise<Any> {
+async function openEditor(preload?: unknown): Promise<LooseRecord> {
   await w!.top().open(EDITOR, preload)
   await settle(5)
   return w!.top()
@@ -305,7 +311,7 @@ describe('a stored receipt', () => {
     const body = bodyOf(posts()[1])
     expect(body.DtsDel).toEqual(['D1'])
     expect(body.DtsUpdate).toEqual([{ ...SAVED_LINES[1], DDtsSkje: '450' }])
-    expect(body.DtsAdd.map((l: Any) => [l.SXsKpdId, '__state' in l])).toEqual([['KPD1', false]])
+    expect(body.DtsAdd.map((l: ReceiptLine) => [l.SXsKpdId, '__state' in l])).toEqual([['KPD1', false]])
   })
 })
 
@@ -326,7 +332,7 @@ describe('saving a new receipt', () => {
     expect(body.Master.Shtbh).toBe('')
     expect(add.headers['app-exedate']).toBe(JSON.parse(add.data).Master.Tdjrq)
     expect(ed.model).toMatchObject({ SXsSkdId: 'S1', SDjbh: 'XSSK001' })
-    expect(ed.dtsList.map((l: Any) => l.SXsSkdDtsId)).toEqual(['D1', 'D2'])
+    expect(ed.dtsList.map((l: ReceiptLine) => l.SXsSkdDtsId)).toEqual(['D1', 'D2'])
   })
 
   it('a user without units gets no unit: customer and lines say so and saving stops at the unit rule', async () => {

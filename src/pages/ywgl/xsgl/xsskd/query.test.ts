@@ -5,14 +5,12 @@ import { flushPromises } from '@vue/test-utils'
 import dayjs from '@/core/util/date'
 import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
 import ReceiptQuery, { receiptCardItems, receiptStampLine } from './query.vue'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+import type { ReceiptRow } from './edit.editor'
 
 afterEach(restoreDeps)
 
 const NB = '\u00a0'
-const row = (over: Record<string, Any> = {}) => ({
+const row = (over: Partial<ReceiptRow> = {}): ReceiptRow => ({
   SXsSkdId: 'S1',
   SDjbh: 'XSSK001',
   SHsdwmc: '一厂生产部',
@@ -53,7 +51,7 @@ describe('sales receipt list', () => {
   })
 
   it('a card shows its five items, the cash-flow item unless null, the remark unless empty', () => {
-    const fmt = (v: Any) => String(v ?? '').slice(0, 10)
+    const fmt = (v: unknown) => String(v ?? '').slice(0, 10)
     expect(receiptCardItems(row(), fmt)).toEqual([
       { label: '单据日期', value: '2024-05-01' },
       { label: '单据属性', value: '销售收款' },
@@ -79,7 +77,7 @@ describe('sales receipt list', () => {
     ['entered', {}, '由 演示用户 于 2024-05-01 09:30:05 录入'],
     ['entered without a time', { Tlrrq: null }, '由 演示用户 于  录入'],
   ])('the stamp line of a receipt %s', (_n, over, line) => {
-    const fmt = (v: Any) => (v ? dayjs(v).lqFormat('yyyy-MM-dd HH:mm:ss') : '')
+    const fmt = (v: unknown) => (v ? dayjs(v as string).lqFormat('yyyy-MM-dd HH:mm:ss') : '')
     expect(receiptStampLine(row(over), fmt)).toBe(line)
   })
 })
