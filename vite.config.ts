@@ -70,14 +70,18 @@ interface ModuleInfoLike {
 
 const startModules = new Map<string, boolean>()
 
-/** Whether the entry reaches the module through static imports alone. */
+// The pages a launch draws first: the splash page and, for a phone where nobody is logged in, the
+// login page. Their files come with the start, so the first screen costs no further round trip.
+const firstPages = /[\\/]src[\\/]pages[\\/]system[\\/](login|splash[\\/]splash)\.vue$/
+
+/** Whether the entry or a first page reaches the module through static imports alone. */
 function loadedAtStart(id: string, info: (id: string) => ModuleInfoLike | null, seen = new Set<string>()): boolean {
   const known = startModules.get(id)
   if (known !== undefined) return known
   if (seen.has(id)) return false
   seen.add(id)
   const mod = info(id)
-  const result = !!mod && (mod.isEntry || mod.importers.some((by) => loadedAtStart(by, info, seen)))
+  const result = !!mod && (mod.isEntry || firstPages.test(id) || mod.importers.some((by) => loadedAtStart(by, info, seen)))
   // a negative answer found while walking a cycle may still turn positive through another path
   if (result || seen.size === 1) startModules.set(id, result)
   return result
@@ -137,6 +141,61 @@ function vantStyles(): Plugin {
   }
 }
 
+// Each function of the utility library is a module of its own: an import of a few names from the
+// whole library becomes imports of their modules, so the chunks of the start hold the functions the
+// start uses and no more (the library's index names them all).
+const lodashDir = fileURLToPath(new URL('./node_modules/lodash-es/', import.meta.url))
+
+function lodashPerMethod(): Plugin {
+  return {
+    name: 'lodash-per-method',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.(ts|vue)$/.test(id.split('?')[0]) || !code.includes('lodash-es')) return null
+      let changed = false
+      const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]lodash-es['"]/g, (whole, names: string) => {
+        const parts = names
+          .split(',')
+          .map((p) => p.trim())
+          .filter(Boolean)
+          .map((p) => p.split(/\s+as\s+/))
+        if (!parts.every(([name]) => /^\w+$/.test(name) && existsSync(join(lodashDir, name + '.js')))) return whole
+        changed = true
+        return parts.map(([name, local]) => `import ${local ?? name} from 'lodash-es/${name}.js'`).join('\n')
+      })
+      return changed ? { code: out, map: null } : null
+    },
+  }
+}
+
+// The page's icon and the web manifest (whose icon the browser fetches as well) are no part of the
+// first screen: on a phone network their requests would hold connections the first screen's files
+// wait for. They stand in the page inert, in a template, and the start puts them in the head once
+// the first screen has loaded (src/main.ts).
+function lateHeadLinks(): Plugin {
+  return {
+    name: 'late-head-links',
+    apply: 'build',
+    // after the offline shell's plugin, which adds the manifest's link
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const late: string[] = []
+        const out = html.replace(/[ \t]*<link rel="(?:icon|manifest)"[^>]*>\n?/g, (link) => {
+          late.push(link.trim())
+          return ''
+        })
+        if (!late.length) return html
+        // an empty icon until then, or the browser asks for one of its own at the start
+        const placeholder = late.some((l) => l.includes('rel="icon"')) ? '<link rel="icon" href="data:," />' : ''
+        return out.replace('</head>', `  ${placeholder}<template id="late-head">${late.join('')}</template>\n  </head>`)
+      },
+    },
+  }
+}
+
 // Requests go through XMLHttpRequest (upload progress, cancellation, the browser's cookies), the
 // first adapter axios picks in a browser; its fetch adapter is never chosen there, so the build
 // leaves it out as the library itself leaves out its Node adapter.
@@ -174,6 +233,7 @@ export default defineConfig({
   },
   plugins: [
     vue(),
+    lodashPerMethod(),
     vantStyles(),
     staticFolder(),
     startChunkList(),
@@ -198,6 +258,7 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/api\//, /^\/home\//, /^\/Content\//, /^\/__standin\//],
       },
     }),
+    lateHeadLinks(),
   ],
   build: {
     target: 'es2020',
@@ -209,6 +270,11 @@ export default defineConfig({
     },
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
+      onwarn(warning, warn) {
+        // the login page's list controls come with the start; the registry's lazy loaders find them loaded
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /src\/components\/lq\/Lq(Card|Select)\.vue/.test(warning.message)) return
+        warn(warning)
+      },
       output: {
         manualChunks(id: string, { getModuleInfo }: { getModuleInfo: (id: string) => ModuleInfoLike | null }) {
           if (id.includes('node_modules/echarts') || id.includes('node_modules/zrender')) return 'charts'
@@ -217,6 +283,9 @@ export default defineConfig({
           // What the entry loads statically is one chunk: dozens of small ones would each cost a
           // request on a phone network before the first screen shows.
           if (!id.includes('node_modules') && loadedAtStart(id, getModuleInfo)) return 'start'
+          // The few utility functions the start uses are a chunk of their own; the rest go with the
+          // chunks that use them (a named group would take the start's functions along as well).
+          if (id.includes('node_modules/lodash-es/')) return loadedAtStart(id, getModuleInfo) ? 'lib-lodashes' : undefined
           for (const lib of ['lodash-es', 'axios', 'dayjs', 'decimal.js', 'numeral', 'async-validator', '@vue', 'vuex', 'fuse.js']) {
             if (id.includes(`node_modules/${lib}/`)) return 'lib-' + lib.replace(/[^a-z]/g, '')
           }

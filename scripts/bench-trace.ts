@@ -2,11 +2,24 @@
 // [distDir] [out.json]`): the built client served by the stand-in, a fresh profile, until the login
 // page shows and some seconds after. Prints the main thread's long tasks, the layouts forced from
 // script and the functions that took the most time, and writes the trace for DevTools.
+// `npx tsx scripts/bench-trace.ts --lantern [distDir]` instead prints what Lighthouse's own
+// simulation (the one the start figures come from) puts on the cold start's path: every request
+// and task of its largest-paint and interactive graphs with their simulated start and end.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { launch } from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import { loadArtifacts } from 'lighthouse/core/lib/asset-saver.js'
+import { LanternLargestContentfulPaint } from 'lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js'
+import { LanternInteractive } from 'lighthouse/core/computed/metrics/lantern-interactive.js'
 import { startStandin } from '../standin/server.ts'
-import { launchPhone } from './bench-browser.ts'
+import { chromeFlags, chromePath, launchPhone } from './bench-browser.ts'
+
+if (process.argv[2] === '--lantern') {
+  await lanternReport(resolve(process.argv[3] || 'dist'))
+  process.exit(0)
+}
 
 interface TraceEvent {
   name: string
@@ -147,4 +160,77 @@ function reportProfile(p: CpuProfile): void {
   for (const [k, v] of top(self, 25)) console.log(`${v.toFixed(1).padStart(8)}  ${k}`)
   console.log('\ntotal time (ms):')
   for (const [k, v] of top(total, 60)) console.log(`${v.toFixed(1).padStart(8)}  ${k}`)
+}
+
+interface SimNode {
+  type: string
+  duration: number
+  request?: { url: string; transferSize: number }
+  childEvents?: { name: string; dur?: number }[]
+  getEvaluateScriptURLs?: () => Set<string>
+}
+interface Estimate {
+  timeInMs: number
+  nodeTimings: Map<SimNode, { startTime: number; endTime: number }>
+}
+interface LanternResult {
+  timing: number
+  optimisticEstimate: Estimate
+  pessimisticEstimate: Estimate
+}
+
+/** One cold Lighthouse run (mobile profile), its artifacts kept, then its LCP and TTI graphs printed. */
+async function lanternReport(dist: string): Promise<void> {
+  const standin = await startStandin({ distDir: dist })
+  const saved = mkdtempSync(join(tmpdir(), 'lq-lantern-'))
+  const userDataDir = mkdtempSync(join(tmpdir(), 'lq-lantern-profile-'))
+  const chrome = await launch({ chromePath: chromePath(), chromeFlags: ['--headless', ...chromeFlags()], userDataDir })
+  try {
+    await lighthouse(standin.url + '/', { port: chrome.port, logLevel: 'error', onlyCategories: ['performance'], gatherMode: saved })
+    // the types name only what the audits read of the artifacts
+    const art = (await loadArtifacts(saved)) as unknown as Record<string, unknown>
+    const data = {
+      trace: art.Trace,
+      devtoolsLog: art.DevtoolsLog,
+      gatherContext: art.GatherContext,
+      settings: art.settings,
+      URL: art.URL,
+      SourceMaps: [],
+      simulator: null,
+    }
+    const context = { computedCache: new Map() }
+    type Request = (d: unknown, c: unknown) => Promise<LanternResult>
+    const lcp = await (LanternLargestContentfulPaint as unknown as { request: Request }).request(data, context)
+    const tti = await (LanternInteractive as unknown as { request: Request }).request(data, context)
+    const graphs: [string, Estimate][] = [
+      ['largest contentful paint, pessimistic graph', lcp.pessimisticEstimate],
+      ['time to interactive, pessimistic graph (the whole trace)', tti.pessimisticEstimate],
+    ]
+    console.log(
+      `largest contentful paint ${lcp.timing.toFixed(0)} ms (optimistic ${lcp.optimisticEstimate.timeInMs.toFixed(0)}, pessimistic ${lcp.pessimisticEstimate.timeInMs.toFixed(0)})`,
+    )
+    console.log(
+      `time to interactive ${tti.timing.toFixed(0)} ms (optimistic ${tti.optimisticEstimate.timeInMs.toFixed(0)}, pessimistic ${tti.pessimisticEstimate.timeInMs.toFixed(0)})`,
+    )
+    for (const [title, estimate] of graphs) {
+      console.log(`\n${title}: simulated start, end (ms), what`)
+      const rows = [...estimate.nodeTimings].map(([node, t]) => {
+        const what = node.request
+          ? `request ${node.request.url.replace(/^.*\//, '').slice(0, 60)} ${node.request.transferSize} B`
+          : `task ${(node.duration / 1000).toFixed(1)} ms observed ${[...(node.getEvaluateScriptURLs?.() ?? [])].map((u) => u.replace(/^.*\//, '')).join(',')} ${[
+              ...new Set((node.childEvents ?? []).filter((e) => (e.dur ?? 0) > 1000).map((e) => e.name)),
+            ]
+              .slice(0, 5)
+              .join(',')}`
+        return { start: t.startTime, end: t.endTime, what }
+      })
+      rows.sort((a, b) => a.start - b.start)
+      for (const r of rows) console.log(`${r.start.toFixed(0).padStart(6)} ${r.end.toFixed(0).padStart(6)}  ${r.what}`)
+    }
+  } finally {
+    await chrome.kill()
+    await standin.close()
+    rmSync(userDataDir, { recursive: true, force: true })
+    rmSync(saved, { recursive: true, force: true })
+  }
 }

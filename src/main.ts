@@ -5,13 +5,19 @@ import { createAppStore } from '@/core/store'
 import { createCorePlugin } from '@/core/plugin'
 import { installPageRuntime } from './platform/pages'
 import { preloadPage } from './platform/pages/runtime'
-import { startPageUrl } from '@/core/start-page'
+import { LOGIN_URL, startPageUrl } from '@/core/start-page'
+import { loadUtil } from '@/core/util'
 import { installScanner } from '@/components/scan/install'
 import { registerAppShell } from '@/platform/app-shell'
-import { whenLoadedAndIdle } from '@/platform/idle'
+import { startOver, whenLoadedAndIdle } from '@/platform/idle'
+import { firstScreenShown } from '@/core/splash'
 import { installUpdateManager } from '@/common/app-plus/install-update'
+import { loadTransport } from '@/core/http'
 
 async function start(): Promise<void> {
+  // With the offline shell in control the files come from the phone: the members of `$util` that
+  // load after the first screen cost no network then, and load beside the stored records.
+  if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) loadUtil().catch(() => undefined)
   // The store's modules read their stored records when it is created, so storage comes first.
   await loadStorage()
   installScanner()
@@ -23,11 +29,35 @@ async function start(): Promise<void> {
   app.use(plugin)
   installPageRuntime(app)
   // The splash page relaunches to this page at once: its file loads beside the splash page's.
-  preloadPage(startPageUrl(Boolean(store.getters.hasLogin)))
+  const first = startPageUrl(Boolean(store.getters.hasLogin))
+  preloadPage(first)
+  // The login page draws without the members of `$util` that load after the first screen; a stored
+  // user's page (and what its store actions do at start) may not.
+  if (first !== LOGIN_URL) await loadUtil().catch(() => undefined)
   app.mount('#app')
-  // The offline shell is fetched once the first screen has loaded and the phone is idle, so that
-  // its files do not compete with the first screen's on a slow link.
-  whenLoadedAndIdle(() => void registerAppShell())
+  // The offline shell is fetched once the first screen is drawn and the phone is idle, so that its
+  // files do not compete with the first screen's on a slow link (at the latest once the start is over).
+  void Promise.race([firstScreenShown(), startOver()]).then(() => whenLoadedAndIdle(afterFirstScreen))
+}
+
+function afterFirstScreen(): void {
+  // the page's icon and manifest wait until the start is over: adding them costs a long task
+  void startOver().then(addLateHeadLinks)
+  // what the next page and the first request need, so that they do not wait for it; a failure is
+  // tried again then
+  loadUtil().catch(() => undefined)
+  loadTransport().catch(() => undefined)
+  void registerAppShell()
+}
+
+/** The page's icon and web manifest, held back by the build until the first screen has loaded. */
+function addLateHeadLinks(): void {
+  const late = document.getElementById('late-head')
+  if (!(late instanceof HTMLTemplateElement)) return
+  // the empty icon that stood in for the real one goes
+  if (late.content.querySelector('link[rel="icon"]')) document.head.querySelector('link[rel="icon"][href="data:,"]')?.remove()
+  document.head.appendChild(late.content.cloneNode(true))
+  late.remove()
 }
 
 void start()

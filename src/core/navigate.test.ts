@@ -11,6 +11,9 @@ import {
 } from './navigate'
 import { exec } from './exec'
 
+const later = vi.hoisted(() => ({ load: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/core/util', async (original) => ({ ...(await original<typeof import('@/core/util')>()), loadUtil: later.load }))
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
@@ -184,5 +187,22 @@ describe('listSearch', () => {
     setUp('route missing')
     const [err] = await exec(navigate.listSearch({}))
     expect(err.errMsg).toBe('navigateTo:fail route missing')
+  })
+})
+
+describe('pages past the first screen', () => {
+  it('wait for the members of $util that load after it; the login page does not', async () => {
+    let release!: () => void
+    later.load.mockReturnValue(new Promise<void>((resolve) => (release = resolve)))
+    const [reLaunch] = runtime.interceptors.reLaunch
+    const [navigateTo] = runtime.interceptors.navigateTo
+    expect(await reLaunch.invoke({ url: '/pages/system/login' })).toEqual({ url: '/pages/system/login?__start=1' })
+    let opened: unknown = null
+    void Promise.resolve(navigateTo.invoke({ url: '/pages/a' })).then((args) => (opened = args))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(opened).toBeNull()
+    release()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(opened).toEqual({ url: '/pages/a' })
   })
 })

@@ -3,31 +3,38 @@
 // global page mixin takes them back out when the target page loads.
 import { defineComponent } from 'vue'
 import * as pages from '@/platform/pages'
-import util from '@/core/util'
+import util, { loadUtil } from '@/core/util'
+import { LOGIN_URL } from '@/core/start-page'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/**
+ * What a navigation settles with: the runtime's answer, or what a picker page hands back; each
+ * caller reads its own fields. Loose on purpose, as a handed payload is.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each caller reads its own answer's fields
+export type NavigationAnswer = any
+
+type Listener = (...args: never[]) => void
 
 export interface NavigateOptions {
   url?: string
   preload?: unknown
-  events?: Record<string, (...args: Any[]) => void>
+  events?: Record<string, Listener>
   animationType?: string
-  success?: (res: Any) => void
-  fail?: (err: Any) => void
-  complete?: (res: Any) => void
-  [key: string]: Any
+  success?: (res: NavigationAnswer) => void
+  fail?: (err: unknown) => void
+  complete?: (res: unknown) => void
+  [key: string]: unknown
 }
 
 /** What the navigation layer needs of the page runtime; tests hand in fakes. */
 export interface NavigationPlatform {
-  navigateTo(opts: Any): unknown
-  redirectTo(opts: Any): unknown
-  reLaunch(opts: Any): unknown
-  switchTab(opts: Any): unknown
-  navigateBack(opts: Any): unknown
+  navigateTo(opts: NavigateOptions): unknown
+  redirectTo(opts: NavigateOptions): unknown
+  reLaunch(opts: NavigateOptions): unknown
+  switchTab(opts: NavigateOptions): unknown
+  navigateBack(opts: NavigateOptions): unknown
   getCurrentPages(): Array<{ route?: string }>
-  addInterceptor(method: string, hooks: { invoke(args: Any): unknown }): unknown
+  addInterceptor(method: string, hooks: { invoke(args: NavigateOptions): unknown }): unknown
 }
 
 const defaultPlatform: NavigationPlatform = pages as unknown as NavigationPlatform
@@ -54,7 +61,7 @@ export class Preload {
     this.entries.set(this.realKey(key), value)
   }
 
-  get<T = Any>(key: string | null | undefined, remove = true): T | undefined {
+  get<T = NavigationAnswer>(key: string | null | undefined, remove = true): T | undefined {
     const real = this.realKey(key)
     const value = this.entries.get(real) as T | undefined
     if (remove) this.entries.delete(real)
@@ -72,10 +79,15 @@ export function cancelRecord(): { cancel: true; msg: string } {
 }
 
 interface OpenerChannel {
-  emit(name: string, ...args: Any[]): unknown
+  emit(name: string, ...args: unknown[]): unknown
 }
 
-function openerChannel(vm: Any): OpenerChannel | null {
+interface PickerPage {
+  __pickerAnswered?: boolean
+  getOpenerEventChannel?: () => OpenerChannel
+}
+
+function openerChannel(vm: PickerPage): OpenerChannel | null {
   try {
     return typeof vm.getOpenerEventChannel === 'function' ? vm.getOpenerEventChannel() : null
   } catch {
@@ -90,13 +102,13 @@ function openerChannel(vm: Any): OpenerChannel | null {
 export const pickerPageMixin = defineComponent({
   methods: {
     pickerConfirm(result: unknown): void {
-      const self = this as Any
+      const self = this as PickerPage
       if (self.__pickerAnswered) return
       self.__pickerAnswered = true
       openerChannel(self)?.emit('onConfirm', result)
     },
   },
-  onUnload(this: Any) {
+  onUnload(this: PickerPage) {
     if (this.__pickerAnswered) return
     this.__pickerAnswered = true
     openerChannel(this)?.emit('onCancel', cancelRecord())
@@ -135,12 +147,22 @@ export function interceptNavigation(method: string, args: NavigateOptions): Navi
   return args
 }
 
-/** Installs the interceptor on the page runtime's navigateTo, redirectTo and reLaunch (once). */
+/**
+ * Installs the interceptor on the page runtime's navigateTo, redirectTo and reLaunch (once). A
+ * page opened past the first screen waits for the members of `$util` that load after it.
+ */
 export function installNavigationInterceptor(): void {
   if (interceptorInstalled) return
   interceptorInstalled = true
   for (const method of ['navigateTo', 'redirectTo', 'reLaunch']) {
-    platform.addInterceptor(method, { invoke: (args: NavigateOptions) => interceptNavigation(method, args) })
+    platform.addInterceptor(method, {
+      invoke: (args: NavigateOptions) => {
+        const out = interceptNavigation(method, args)
+        // the login page is a first screen: it draws without them
+        const path = typeof out?.url === 'string' ? out.url.split('?')[0] : ''
+        return path === LOGIN_URL ? out : loadUtil().then(() => out)
+      },
+    })
   }
 }
 
@@ -153,16 +175,16 @@ export function resetNavigationForTests(): void {
 
 type Method = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 
-function call(method: Method, opts: NavigateOptions): Promise<Any> {
+function call(method: Method, opts: NavigateOptions): Promise<NavigationAnswer> {
   return new Promise((resolve, reject) => {
     const { success, fail } = opts
     const args: NavigateOptions = {
       ...opts,
-      success(res: Any) {
+      success(res: NavigationAnswer) {
         if (typeof success === 'function') success(res)
         resolve(res)
       },
-      fail(err: Any) {
+      fail(err: unknown) {
         if (typeof fail === 'function') fail(err)
         reject(err)
       },
@@ -181,24 +203,24 @@ function call(method: Method, opts: NavigateOptions): Promise<Any> {
   })
 }
 
-function withPayload(method: Method, url: string, preload: unknown, opts: NavigateOptions = {}): Promise<Any> {
+function withPayload(method: Method, url: string, preload: unknown, opts: NavigateOptions = {}): Promise<NavigationAnswer> {
   return call(method, { ...opts, url, preload })
 }
 
 export const navigate = {
-  to(url: string, preload?: unknown, opts: NavigateOptions = {}): Promise<Any> {
+  to(url: string, preload?: unknown, opts: NavigateOptions = {}): Promise<NavigationAnswer> {
     return withPayload('navigateTo', url, preload, opts)
   },
-  redirectTo(url: string, preload?: unknown, opts: NavigateOptions = {}): Promise<Any> {
+  redirectTo(url: string, preload?: unknown, opts: NavigateOptions = {}): Promise<NavigationAnswer> {
     return withPayload('redirectTo', url, preload, opts)
   },
-  reLaunch(url: string, preload?: unknown, opts: NavigateOptions = {}): Promise<Any> {
+  reLaunch(url: string, preload?: unknown, opts: NavigateOptions = {}): Promise<NavigationAnswer> {
     return withPayload('reLaunch', url, preload, opts)
   },
-  switchTab(url: string, opts: NavigateOptions = {}): Promise<Any> {
+  switchTab(url: string, opts: NavigateOptions = {}): Promise<NavigationAnswer> {
     return call('switchTab', { ...opts, url })
   },
-  back(delta = 1, opts: NavigateOptions = {}): Promise<Any> {
+  back(delta = 1, opts: NavigateOptions = {}): Promise<NavigationAnswer> {
     return call('navigateBack', { delta, ...opts })
   },
   buildParams(record: Record<string, unknown> | null | undefined): string {
@@ -211,7 +233,7 @@ export const navigate = {
       .join('&')
   },
   /** Opens a picker page and waits for its "onConfirm" (resolves) or "onCancel" (rejects). */
-  listSearch(preload?: unknown, page = '/pages/system/list-search', opts: NavigateOptions = {}): Promise<Any> {
+  listSearch(preload?: unknown, page = '/pages/system/list-search', opts: NavigateOptions = {}): Promise<NavigationAnswer> {
     return new Promise((resolve, reject) => {
       const options = util.merge({ events: { onConfirm: resolve, onCancel: reject } }, opts) as NavigateOptions
       withPayload('navigateTo', page, preload, options).catch(reject)

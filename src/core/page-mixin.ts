@@ -5,16 +5,15 @@ import util from '@/core/util'
 import { closeSplash } from '@/core/splash'
 import type { Preload } from '@/core/navigate'
 import type { ProductRecord } from '@/config'
-import type { ServiceRecord, UserRecord, SettingsState } from '@/core/store/types'
+import type { ServiceRecord, UserRecord, SettingsState, RootState } from '@/core/store/types'
+import type { Store } from 'vuex'
+import type { ConfigType } from 'dayjs'
 import { getPageVm } from '@/platform/pages'
 import { frameEntries } from '@/platform/pages/runtime'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 export interface BackEvent {
   from?: string
-  [key: string]: Any
+  [key: string]: unknown
 }
 
 export interface BackHandler {
@@ -33,8 +32,21 @@ export function setOfflineTitleMark(mark: TitleMark | null): void {
 interface PageRoot {
   _onBackPress?: BackHandler[]
   $parent: ComponentPublicInstance | null
-  $options: Record<string, Any>
+  $options: Record<string, unknown>
 }
+
+/** What the mixin keeps on a page beside its declared members. */
+interface PageFlags {
+  __lqPage?: boolean
+  $unloadHideLoading?: boolean
+  _offlineTitleNView?: (page: ComponentPublicInstance) => void
+}
+
+type MixinPage = ComponentPublicInstance & PageFlags
+
+// templates hand in what the server sent; the date library reads any of it (an unreadable value
+// gives its invalid date)
+type DateInput = ConfigType
 
 /** The component the page runtime created for the page, above any child component. */
 export function pageRootOf(vm: ComponentPublicInstance): PageRoot {
@@ -45,7 +57,7 @@ export function pageRootOf(vm: ComponentPublicInstance): PageRoot {
   // application's root, where they (and the page) would outlive the page.
   // Outside the runtime's frames: the nearest loaded page above, else the top component.
   let node = vm as unknown as PageRoot
-  while (node.$parent && !(node as Any).__lqPage && !frameEntries.has((node.$parent as Any).$)) node = node.$parent as unknown as PageRoot
+  while (node.$parent && !(node as PageFlags).__lqPage && !frameEntries.has(node.$parent.$)) node = node.$parent as unknown as PageRoot
   return node
 }
 
@@ -59,27 +71,41 @@ export function runBackHandlers(handlers: BackHandler[] | undefined, event: Back
   return false
 }
 
-function storeOf(vm: Any): Any {
-  return vm.$store
+/** `run` once `wait` ms have passed without a further call, with the last call's argument. */
+function debounce<T>(run: (arg: T) => unknown, wait: number): (arg: T) => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  return (arg: T) => {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = setTimeout(() => {
+      timer = undefined
+      run(arg)
+    }, wait)
+  }
+}
+
+type AppStoreLike = Store<RootState> & { state: RootState & { network?: { enableOffline?: boolean } } }
+
+function storeOf(vm: ComponentPublicInstance): AppStoreLike | undefined {
+  return (vm as { $store?: AppStoreLike }).$store
 }
 
 export const pageMixin = defineComponent({
   data() {
     // Shallow: the page gets the very object it was handed (functions, class instances and all),
     // never a reactive copy; replacing it still re-renders.
-    return { preload: shallowRef<Any>({}) }
+    return { preload: shallowRef<PagePayload>({}) }
   },
   computed: {
-    zuVov(): Any {
+    zuVov(): ProductRecord | undefined {
       return storeOf(this)?.state.service?.zuVov
     },
-    service(): Any {
+    service(): ServiceRecord | null | undefined {
       return storeOf(this)?.state.service?.service
     },
-    user(): Any {
+    user(): UserRecord | null | undefined {
       return storeOf(this)?.state.user?.user
     },
-    appSettings(): Any {
+    appSettings(): SettingsState | undefined {
       return storeOf(this)?.state.settings
     },
     hasLogin(): boolean {
@@ -93,16 +119,16 @@ export const pageMixin = defineComponent({
     },
   },
   methods: {
-    dateFormat(value: Any, fmt = 'yyyy-MM-dd'): string {
+    dateFormat(value: unknown, fmt = 'yyyy-MM-dd'): string {
       if (!value) return ''
       if (fmt === 'datetime') fmt = 'yyyy-MM-dd HH:mm:ss'
-      return util.day(value).lqFormat(fmt)
+      return util.day(value as DateInput).lqFormat(fmt)
     },
-    dateFromNow(value: Any, withoutSuffix = false): string {
+    dateFromNow(value: unknown, withoutSuffix = false): string {
       if (!value) return ''
-      return util.day(value).fromNow(withoutSuffix)
+      return util.day(value as DateInput).fromNow(withoutSuffix)
     },
-    numberFormat(value: Any, fmt = '0.[000000]'): string | null {
+    numberFormat(value: unknown, fmt = '0.[000000]'): string | null {
       if (value === null || value === undefined) return null
       return util.numeral(value).format(fmt)
     },
@@ -116,7 +142,7 @@ export const pageMixin = defineComponent({
     },
   },
   // Page hooks: the runtime calls them on pages only, this mixin's first.
-  onLoad(this: Any, options: Record<string, Any> | undefined) {
+  onLoad(this: MixinPage, options: Record<string, unknown> | undefined) {
     this.__lqPage = true
     if (!options) return
     if (options.__pld !== undefined) {
@@ -130,18 +156,18 @@ export const pageMixin = defineComponent({
       delete options.__start
     }
   },
-  onReady(this: Any) {
+  onReady(this: MixinPage) {
     const store = storeOf(this)
     if (!offlineTitleMark || !store?.state.network?.enableOffline) return
     const mark = offlineTitleMark
-    this._offlineTitleNView = util.debounce((page: ComponentPublicInstance) => mark(page), 500)
+    this._offlineTitleNView = debounce((page: ComponentPublicInstance) => mark(page), 500)
     mark(this)
-    this.$watch('offline', () => this._offlineTitleNView(this))
+    this.$watch('offline', () => this._offlineTitleNView?.(this))
   },
-  onBackPress(this: Any, event: BackEvent) {
+  onBackPress(this: MixinPage, event: BackEvent) {
     return this.backPress(event)
   },
-  onUnload(this: Any) {
+  onUnload(this: MixinPage) {
     if (this.$unloadHideLoading !== false) {
       util.toast?.appToast?.closeAll?.()
       if (util.is_show_loading) util.hideLoading()
@@ -152,10 +178,17 @@ export const pageMixin = defineComponent({
 
 export default pageMixin
 
+/**
+ * What a page was handed by the page that opened it: each page reads its own fields by name.
+ * Loose on purpose, as the payload of untyped callers is.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each page reads its own payload's fields
+export type PagePayload = any
+
 declare module 'vue' {
   interface ComponentCustomProperties {
     /** the object handed to this page by the page that opened it; {} when none */
-    preload: Any
+    preload: PagePayload
     zuVov: ProductRecord
     service: ServiceRecord
     user: UserRecord

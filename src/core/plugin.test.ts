@@ -18,7 +18,7 @@ const fakeUtil = vi.hoisted(() => {
   u.route = undefined
   return u
 })
-vi.mock('@/core/util', () => ({ default: fakeUtil }))
+vi.mock('@/core/util', () => ({ default: fakeUtil, loadUtil: () => Promise.resolve() }))
 vi.mock('@/core/toast', () => ({
   installLoadingInterceptor: (target: unknown) => order.push(target === fakeUtil ? 'loading→util' : 'loading'),
 }))

@@ -2,6 +2,16 @@
 import { platformName } from '@/platform/system'
 import * as device from '@/platform/device'
 
+let shown: () => void = () => undefined
+const firstScreen = new Promise<void>((resolve) => {
+  shown = resolve
+})
+
+/** Settles once the splash has first been closed, the first real page drawn. */
+export function firstScreenShown(): Promise<void> {
+  return firstScreen
+}
+
 /** Waits 1 ms on iOS and 100 ms elsewhere (the page must be drawn first), then closes the splash. */
 export function closeSplash(): Promise<void> {
   // the platform alone: the whole system record reads the window's size, which forces a layout
@@ -13,6 +23,7 @@ export function closeSplash(): Promise<void> {
       } catch {
         // a splash that is already gone needs no closing
       }
+      shown()
       resolve()
     }, wait)
   })

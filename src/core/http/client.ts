@@ -1,6 +1,5 @@
 // The HTTP client `$http`: configuration from the chosen service and the product record, the
 // step pipeline around the transport, the cache-first `local` requests and cancellation.
-import axios, { type AxiosInstance } from 'axios'
 import { merge } from 'lodash-es'
 import { settings, zuVov } from '@/config'
 import { QueryPart } from '@/core/odata/query-part'
@@ -9,7 +8,9 @@ import { currentService, getHttpContext } from './context'
 import { createGeneralStep } from './general'
 import { createLocal, type LocalRequests } from './local'
 import { runPipeline, type StepName } from './pipeline'
+import { loadUtil } from '@/core/util'
 import { send, TIMEOUT } from './transport'
+import { CanceledError, CancelToken, isCancel } from './cancel'
 import type { HttpResponse, HttpStep, LooseBody, RequestConfig } from './types'
 
 let offlineStep: HttpStep | null = null
@@ -65,15 +66,13 @@ export class HttpClient {
   /** the global steps; `offline` falls back to the one installed for all clients */
   readonly steps: { offline?: HttpStep | null; general: HttpStep }
   readonly local: LocalRequests
-  readonly Cancel = axios.Cancel
-  readonly CancelToken = axios.CancelToken
-  readonly isCancel = axios.isCancel
-  private readonly transport: AxiosInstance
+  readonly Cancel = CanceledError
+  readonly CancelToken = CancelToken
+  readonly isCancel = isCancel
 
   constructor(options: RequestConfig = {}) {
     this.options = merge({}, { timeout: TIMEOUT }, options)
     this.config = merge({}, this.options)
-    this.transport = axios.create()
     this.steps = { general: createGeneralStep() }
     this.local = createLocal((config) => this.request(config))
   }
@@ -102,9 +101,12 @@ export class HttpClient {
     merged.method = String(merged.method || 'GET').toUpperCase()
     merged.custom = merged.custom || {}
     const offline = this.steps.offline === undefined ? offlineStep : this.steps.offline
-    return runPipeline(merged, { paging: merged.interceptor, offline, general: this.steps.general }, (c) =>
-      send(this.transport, c),
-    ) as Promise<HttpResponse<T>>
+    // what answers are handled with past the first screen comes with the first request
+    const sendLater = (c: RequestConfig) =>
+      loadUtil()
+        .catch(() => undefined)
+        .then(() => send(c))
+    return runPipeline(merged, { paging: merged.interceptor, offline, general: this.steps.general }, sendLater) as Promise<HttpResponse<T>>
   }
 
   get<T = LooseBody>(url: string, config?: RequestConfig): Promise<HttpResponse<T>> {

@@ -211,6 +211,19 @@ describe('failures', () => {
     expect(reason.message).toBe('canceled')
     expect(ctx.toasts).toEqual([])
   })
+
+  it('a source cancelled before the request sends nothing and fails it with its message', async () => {
+    const ctx = fakeContext({ service: SERVICE })
+    const { client, sent } = fakeClient(() => ({ body: [] }))
+    const source = client.CancelToken.source()
+    source.cancel('gone')
+    source.cancel('twice')
+    const reason = await client.get('/api/x', { cancelToken: source.token }).catch((e) => e)
+    expect(sent).toHaveLength(0)
+    expect(client.isCancel(reason)).toBe(true)
+    expect(reason.message).toBe('gone')
+    expect(ctx.toasts).toEqual([])
+  })
 })
 
 describe('lost or locked login', () => {

@@ -1,9 +1,9 @@
 // The general step of every request: server address, login cookie and document-date header on
 // the way out; the server's message and the failure texts as toasts on the way back.
-import axios from 'axios'
 import { LOGIN_URL } from '@/core/start-page'
 import { isPlainObject } from '@/core/util/object'
 import { currentService, currentUser, getHttpContext, type ToastKind } from './context'
+import { isCancel } from './cancel'
 import { bodyMessage, fallbackMessage, hasBody, LOGIN_LOST, RIGHTS_ERROR } from './status'
 import { isAbsoluteUrl } from './url'
 import type { HttpFailure, HttpResponse, HttpStep, RequestConfig, ServerAnswer } from './types'
@@ -119,7 +119,7 @@ function toLogin(): void {
 }
 
 function failed(failure: unknown): never {
-  if (axios.isCancel(failure)) throw failure
+  if (isCancel(failure)) throw failure
   const f: HttpFailure =
     failure && typeof failure === 'object' ? (failure as HttpFailure) : { message: failure == null ? undefined : String(failure) }
   if (f.message === undefined || f.message === null || f.message === '') {

@@ -9,7 +9,8 @@ export { STEP_ORDER, runPipeline, type StepName } from './pipeline'
 export { STATUS_TEXT, UNKNOWN_ERROR } from './status'
 export { buildFullPath, serializeParams, isAbsoluteUrl, encodeQueryPart } from './url'
 export { exeDate } from './general'
-export { TIMEOUT } from './transport'
+export { TIMEOUT, loadTransport } from './transport'
+export { CancelToken, CanceledError, isCancel, type Canceler } from './cancel'
 export {
   createOfflineStep,
   isOfflineState,

@@ -1,10 +1,27 @@
 // The network itself: axios underneath, adapted to the answer record the application reads
-// ({statusCode, data, header, config, errMsg}).
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios'
+// ({statusCode, data, header, config, errMsg}). The library is loaded with the first request (or
+// once the first screen is up), not with the start: the first screen sends nothing.
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios'
+import { isCancel } from './cancel'
 import { buildFullPath, isAbsoluteUrl } from './url'
 import type { HttpFailure, HttpResponse, LooseBody, RequestConfig } from './types'
 
 export const TIMEOUT = 60000
+
+let library: Promise<AxiosInstance> | null = null
+
+/** One transport instance for every client, made when the library has loaded. */
+export function loadTransport(): Promise<AxiosInstance> {
+  library ??= import('axios').then(
+    (m) => m.default.create(),
+    (error: unknown) => {
+      // a failed load (no network yet) is tried again by the next request
+      library = null
+      throw error
+    },
+  )
+  return library
+}
 
 const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined'
 
@@ -105,7 +122,7 @@ function record(res: AxiosResponse, config: RequestConfig): HttpResponse {
 }
 
 /** Sends one request; resolves with the answer record for 2xx, rejects with the failure record otherwise. */
-export async function send(instance: AxiosInstance, config: RequestConfig): Promise<HttpResponse> {
+export async function send(config: RequestConfig): Promise<HttpResponse> {
   const fullPath = buildFullPath(config)
   config.fullPath = fullPath
   const method = config.method || 'GET'
@@ -130,6 +147,8 @@ export async function send(instance: AxiosInstance, config: RequestConfig): Prom
   if (xsrf) headers[XSRF_HEADER] = xsrf
   let res: AxiosResponse
   try {
+    // a library that cannot be fetched fails the request as a lost connection does
+    const instance = await loadTransport().catch(() => Promise.reject({ message: 'network error' }))
     res = await instance.request({
       url: fullPath,
       method: axiosMethod,
@@ -139,14 +158,15 @@ export async function send(instance: AxiosInstance, config: RequestConfig): Prom
       timeout: config.timeout ?? TIMEOUT,
       // the company's server gets the browser's login cookie; the cloud service does not
       withCredentials: !isAbsoluteUrl(config.url),
-      cancelToken: config.cancelToken,
+      // the token keeps the shape the library watches (see ./cancel)
+      cancelToken: config.cancelToken as AxiosRequestConfig['cancelToken'],
       responseType,
       transformResponse: [(d: unknown) => d],
       validateStatus: () => true,
       adapter,
     })
   } catch (caught: unknown) {
-    if (axios.isCancel(caught)) {
+    if (isCancel(caught)) {
       // the steps on the way back read the request as the application sent it
       ;(caught as { config?: RequestConfig }).config = config
       throw caught

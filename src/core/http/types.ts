@@ -1,5 +1,6 @@
 // Shapes of the requests and answers that travel through `$http`.
-import type { AxiosAdapter, CancelToken } from 'axios'
+import type { AxiosAdapter } from 'axios'
+import type { CancelToken } from './cancel'
 
 /**
  * The answer body of a caller that names no type of its own, read as the server's JSON. Callers

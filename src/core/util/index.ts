@@ -1,73 +1,14 @@
 // `$util`: the one utility object of every page and component. The general operations of
-// the utility library come first; the application's own members replace same-named ones.
-import {
-  get,
-  set,
-  has,
-  pick,
-  omit,
-  isArray,
-  isString,
-  isFunction,
-  isObject,
-  isEqual,
-  last,
-  chunk,
-  debounce,
-  throttle,
-  uniq,
-  uniqBy,
-  orderBy,
-  sortBy,
-  flatten,
-  groupBy,
-  keyBy,
-  cloneDeep,
-  trim,
-  toString,
-  fromPairs,
-  find,
-  findIndex,
-} from 'lodash-es'
-
-// The general operations pages call through `$util`; only these are bundled.
-const library = {
-  get,
-  set,
-  has,
-  pick,
-  omit,
-  isArray,
-  isString,
-  isFunction,
-  isObject,
-  isEqual,
-  last,
-  chunk,
-  debounce,
-  throttle,
-  uniq,
-  uniqBy,
-  orderBy,
-  sortBy,
-  flatten,
-  groupBy,
-  keyBy,
-  cloneDeep,
-  trim,
-  toString,
-  fromPairs,
-  find,
-  findIndex,
-}
-import numeralLib from 'numeral'
+// the utility library come first; the application's own members replace same-named ones. Those
+// of the library, dates and number formats load after the first screen (./later): `loadUtil`.
 import { getSystemInfoSync, getAppProperty, type SystemInfo } from '@/platform/system'
 import { vibrateShort as deviceVibrateShort, hapticImpact } from '@/platform/device'
 import { toast } from '@/core/toast'
 import { showLoading as loadingShow, hideLoading as loadingHide, installLoadingInterceptor } from '@/core/toast/loading'
 import { validator } from '@/core/validator'
-import dayjs from './date'
 import { toFixed } from './number'
+import type * as Later from './later'
+import { laterMembers } from './later-members'
 import { isPlainObject, merge, isEmpty, clone, objectEach, objectMap, arrayEach } from './object'
 import { inArray, distinct, map, sum } from './collection'
 import { isNumeric, template, firstUpperCase, randomId, parseUrl } from './text'
@@ -130,31 +71,6 @@ function computePlatform(): PlatformFlags {
 /** Platform flags, fixed when the module loads. */
 export const platform: PlatformFlags = computePlatform()
 
-/** A number-format value with the application's fixed-decimals reading. */
-export type LqNumeral = numeralLib.Numeral & {
-  /** The value rounded to `digits` decimals, as a number. */
-  toFixed(digits: number): number
-}
-
-const numeralProto = (numeralLib as unknown as { fn: Record<string, unknown> }).fn
-numeralProto.toFixed = function (this: numeralLib.Numeral, digits: number): number {
-  return Number(toFixed(this.value() ?? 0, Math.max(0, Number(digits) || 0)))
-}
-
-function numeral(value?: unknown): LqNumeral {
-  return numeralLib(value) as LqNumeral
-}
-
-/** Without digits the formatter's numeric value (null for a text it cannot read); with digits a rounded number. */
-function toNumber(value: unknown, digits: number): number
-function toNumber(value: unknown, digits?: null): number | null
-function toNumber(value: unknown, digits?: number | null): number | null
-function toNumber(value: unknown, digits?: number | null): number | null {
-  const n = numeral(value)
-  if (digits === null || digits === undefined) return n.value()
-  return n.toFixed(digits)
-}
-
 function showLoading(title: string | null = null, mask = true): unknown {
   return loadingShow({ title: title ?? '正在执行中……', mask })
 }
@@ -202,9 +118,6 @@ const own = {
   showLoading,
   hideLoading,
   sys: getSys,
-  day: dayjs,
-  numeral,
-  toNumber,
   sum,
   randomId,
   isPlainObject,
@@ -220,9 +133,16 @@ const own = {
   parseUrl,
 }
 
-type LodashFunctions = typeof library
+export type LqNumeral = Later.LqNumeral
 
-export type Util = Omit<LodashFunctions, keyof typeof own | 'toast'> &
+/** The members that load after the first screen. */
+export type LaterMembers = Omit<typeof Later.library, keyof typeof own | 'toast'> & {
+  day: typeof Later.dayjs
+  numeral: typeof Later.numeral
+  toNumber: typeof Later.toNumber
+}
+
+export type Util = LaterMembers &
   typeof own & {
     toast: typeof toast
     attachUiKit(kit?: UiKitUtility | null): void
@@ -230,14 +150,13 @@ export type Util = Omit<LodashFunctions, keyof typeof own | 'toast'> &
     platform: PlatformFlags
     sleep: (ms: number) => Promise<void>
     /** The navigation object, filled in by the navigation module. */
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    route: any
+    route: unknown
     /** The scan entry, put here by the core plugin. */
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    scanCode: ((...args: any[]) => any) | undefined
+    scanCode: ((option?: unknown) => unknown) | undefined
   }
 
-const util = Object.assign({ ...library }, own) as unknown as Util
+// the members of ./later are put on it by `loadUtil`
+const util = { ...own } as Util
 util.toast = toast
 util.attachUiKit = function attachUiKit(kit?: UiKitUtility | null): void {
   if (kit && typeof kit === 'object') {
@@ -257,5 +176,33 @@ util.scanCode = undefined
 
 installLoadingInterceptor(util)
 
-export { util, dayjs, toFixed }
+let later: Promise<void> | null = null
+let laterLoaded = false
+
+function takeLater(): void {
+  const members = laterMembers.loaded
+  if (laterLoaded || !members) return
+  const target = util as unknown as Record<string, unknown>
+  for (const [name, fn] of Object.entries(members)) if (!(name in own)) target[name] = fn
+  laterLoaded = true
+}
+
+takeLater()
+
+/**
+ * Puts the members of ./later on `$util` (once). Start-up calls it once the first screen is up,
+ * and waits for it before it opens a stored user's page; every navigation and request waits for it
+ * too, so no page, store action or control outside the first screen finds them missing.
+ */
+export function loadUtil(): Promise<void> {
+  if (laterLoaded) return Promise.resolve()
+  later ??= import('./later').then(takeLater, (error: unknown) => {
+    // a failed load (no network yet) is tried again by the next caller
+    later = null
+    throw error
+  })
+  return later
+}
+
+export { util, toFixed }
 export default util

@@ -1,7 +1,7 @@
 // The logged-in user: login with an encrypted password, refresh, logout, password change and
 // the account sets ("帐套") a user may enter.
 import type { Module } from 'vuex'
-import type { CancelToken } from 'axios'
+import type { CancelToken } from '@/core/http/cancel'
 import { storage, http, util, exec, nextTick, showModal, buildLqToken, relaunch, sleep, LOGIN_PAGE } from '../deps'
 // The RSA library is large: it loads with the first login, not with the first screen.
 const loadPassword = () => import('../password')
@@ -31,9 +31,6 @@ export interface ZtxxEntry {
   hsdwfl?: string
   [key: string]: unknown
 }
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 /** The login cookie is a secret: the stored record never carries it. */
 function storedForm(user: UserRecord): UserRecord {
@@ -82,10 +79,11 @@ function clearWebCookies(): void {
 }
 
 /** The "Set-Cookie" header of a response record, under either spelling. */
-export function cookieHeader(res: Any): string | string[] | undefined {
-  const header = res && res.header
-  if (!header) return undefined
-  return header['Set-Cookie'] ?? header['set-cookie'] ?? undefined
+export function cookieHeader(res: unknown): string | string[] | undefined {
+  const header = isRecord(res) ? res.header : undefined
+  if (!isRecord(header)) return undefined
+  const value = header['Set-Cookie'] ?? header['set-cookie']
+  return typeof value === 'string' || Array.isArray(value) ? (value as string | string[]) : undefined
 }
 
 function hasCookies(cookies: SetUserArg['cookies']): cookies is string | string[] {
@@ -147,7 +145,7 @@ export function createUserModule(): Module<UserState, RootState> {
         const { encryptPassword } = await loadPassword()
         const body = { ...form, Password: encryptPassword(form.Password) }
         const [err, res] = await exec(http.post('/api/mobile/user/login1', body))
-        const answer: Any = err ? null : res && res.data
+        const answer: unknown = err ? null : res && res.data
         if (!err && isRecord(answer) && answer.IsOk === true && isRecord(answer.ReturnDate)) {
           answer.ReturnDate.AccountName = form.UserName
           commit('setUser', { user: answer.ReturnDate, cookies: cookieHeader(res) })
@@ -169,14 +167,14 @@ export function createUserModule(): Module<UserState, RootState> {
         if (!res || !res.confirm) return
         // the server's session must end too: a cookie left valid would still open the account
         const [err, out] = await exec(http.post('/api/mobile/user/signout', {}, { custom: { hideError: true } }))
-        const answer: Any = err ? null : out && (out as Any).data
+        const answer: unknown = err ? null : isRecord(out) ? out.data : undefined
         const ended = !err && !(isRecord(answer) && answer.IsOk === false)
         await sleep(100)
         commit('setUser', null)
         await sleep(100)
         await relaunch(LOGIN_PAGE)
         if (!ended) {
-          const why = (err && (err as Any).message) || (isRecord(answer) && answer.Msg) || ''
+          const why = (isRecord(err) && err.message) || (isRecord(answer) && answer.Msg) || ''
           util.toast.error(SIGNOUT_FAILED + (why ? '：' + why : ''))
         }
         await dispatch('loginOutLoad', null, { root: true }).catch(() => undefined)
@@ -198,7 +196,7 @@ export function createUserModule(): Module<UserState, RootState> {
 
       async getZtxx({ rootState }, { id, cancelToken }: { id: string; cancelToken?: CancelToken }) {
         const [err, res] = await exec(http.get('/home/getztxx', { params: { id }, cancelToken }))
-        const body: Any = err ? null : res && res.data
+        const body: unknown = err ? null : res && res.data
         if (isRecord(body)) {
           const product = rootState.service && rootState.service.zuVov
           // callers read Ztxx as a list, so an answer without one offers nothing
@@ -214,7 +212,7 @@ export function createUserModule(): Module<UserState, RootState> {
           util.hideLoading()
           return [err, null]
         }
-        const body: Any = res && res.data
+        const body: unknown = res && res.data
         if (isRecord(body) && body.IsOk === true) {
           commit('setUser', { user: body.ReturnDate, cookies: cookieHeader(res) })
           await dispatch('setZtLoad', null, { root: true }).catch(() => undefined)

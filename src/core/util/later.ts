@@ -1,0 +1,96 @@
+// The members of `$util` the first screen draws without: the utility library's general
+// operations, dates and number formats. They load once the first screen is up, and before any
+// other page, request or stored user's start needs them (see `loadUtil` in ./index).
+import {
+  get,
+  set,
+  has,
+  pick,
+  omit,
+  isArray,
+  isString,
+  isFunction,
+  isObject,
+  isEqual,
+  last,
+  chunk,
+  debounce,
+  throttle,
+  uniq,
+  uniqBy,
+  orderBy,
+  sortBy,
+  flatten,
+  groupBy,
+  keyBy,
+  cloneDeep,
+  trim,
+  toString,
+  fromPairs,
+  find,
+  findIndex,
+} from 'lodash-es'
+import numeralLib from 'numeral'
+import dayjs from './date'
+import { toFixed } from './number'
+import { laterMembers } from './later-members'
+
+// The general operations pages call through `$util`; only these are bundled.
+export const library = {
+  get,
+  set,
+  has,
+  pick,
+  omit,
+  isArray,
+  isString,
+  isFunction,
+  isObject,
+  isEqual,
+  last,
+  chunk,
+  debounce,
+  throttle,
+  uniq,
+  uniqBy,
+  orderBy,
+  sortBy,
+  flatten,
+  groupBy,
+  keyBy,
+  cloneDeep,
+  trim,
+  toString,
+  fromPairs,
+  find,
+  findIndex,
+}
+
+/** A number-format value with the application's fixed-decimals reading. */
+export type LqNumeral = numeralLib.Numeral & {
+  /** The value rounded to `digits` decimals, as a number. */
+  toFixed(digits: number): number
+}
+
+const numeralProto = (numeralLib as unknown as { fn: Record<string, unknown> }).fn
+numeralProto.toFixed = function (this: numeralLib.Numeral, digits: number): number {
+  return Number(toFixed(this.value() ?? 0, Math.max(0, Number(digits) || 0)))
+}
+
+export function numeral(value?: unknown): LqNumeral {
+  return numeralLib(value) as LqNumeral
+}
+
+/** Without digits the formatter's numeric value (null for a text it cannot read); with digits a rounded number. */
+export function toNumber(value: unknown, digits: number): number
+export function toNumber(value: unknown, digits?: null): number | null
+export function toNumber(value: unknown, digits?: number | null): number | null
+export function toNumber(value: unknown, digits?: number | null): number | null {
+  const n = numeral(value)
+  if (digits === null || digits === undefined) return n.value()
+  return n.toFixed(digits)
+}
+
+export { dayjs }
+
+laterMembers.loaded = { ...library, day: dayjs, numeral, toNumber }
