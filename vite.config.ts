@@ -87,6 +87,53 @@ function loadedAtStart(id: string, info: (id: string) => ModuleInfoLike | null, 
   return result
 }
 
+// The editors' common part (see the chunk groups): the editor framework, the document parts, the
+// printer the editor toolbar drives, the application's field around the kit's, and the kit's
+// controls the pages load lazily, less those drawn only in popups; with them the modules only
+// these use.
+const editorSources = /[\\/]src[\\/](components[\\/](edit|doc-parts|printer)[\\/]|core[\\/]ui-kit[\\/]field\.ts$)/
+const popupControls = new Set(['picker', 'date-picker', 'time-picker', 'picker-group', 'cascader', 'action-sheet'])
+const editorControls = new Set([
+  'field',
+  'checkbox-group',
+  ...[
+    ...readFileSync(new URL('./src/core/ui-kit/index.ts', import.meta.url), 'utf8').matchAll(
+      /import\('vant\/es\/([a-z-]+)\/index\.mjs'\)/g,
+    ),
+  ]
+    .map((m) => m[1])
+    .filter((dir) => !popupControls.has(dir)),
+])
+
+interface ImportersInfo {
+  importers: readonly string[]
+  dynamicImporters: readonly string[]
+}
+
+const editorMembers = new Map<string, boolean>()
+
+function editorModule(id: string, info: (id: string) => ImportersInfo | null, seen = new Set<string>()): boolean {
+  const known = editorMembers.get(id)
+  if (known !== undefined) return known
+  const file = id.split('?')[0]
+  const vant = /[\\/]node_modules[\\/]vant[\\/]es[\\/]([a-z-]+)[\\/]/.exec(file)
+  // the record helpers serve the lists and reports as well
+  let result = (editorSources.test(file) && !/[\\/]edit[\\/]records\.ts$/.test(file)) || (!!vant && editorControls.has(vant[1]))
+  if (!result) {
+    // a module only the editors' part uses, statically or lazily; a module met again while
+    // walking a cycle counts as not, and such an answer is not kept
+    if (seen.has(id)) return false
+    const top = seen.size === 0
+    seen.add(id)
+    const mod = info(id)
+    const by = mod ? [...mod.importers, ...mod.dynamicImporters] : []
+    result = by.length > 0 && by.every((i) => editorModule(i, info, seen))
+    if (!top && !result) return false
+  }
+  editorMembers.set(id, result)
+  return result
+}
+
 // The kit's styles come with the controls that use them: a module that imports a control from
 // 'vant' (statically, or one of its folders lazily) also loads that control's stylesheet, so the
 // first screen waits only for the styles it draws. The kit's rules sit in a cascade layer below
@@ -276,20 +323,40 @@ export default defineConfig({
         warn(warning)
       },
       output: {
-        manualChunks(id: string, { getModuleInfo }: { getModuleInfo: (id: string) => ModuleInfoLike | null }) {
-          if (id.includes('node_modules/echarts') || id.includes('node_modules/zrender')) return 'charts'
-          if (id.includes('node_modules/cropperjs')) return 'clipper'
-          if (id.includes('node_modules/zxing-wasm')) return 'barcode'
-          // What the entry loads statically is one chunk: dozens of small ones would each cost a
-          // request on a phone network before the first screen shows.
-          if (!id.includes('node_modules') && loadedAtStart(id, getModuleInfo)) return 'start'
-          // The few utility functions the start uses are a chunk of their own; the rest go with the
-          // chunks that use them (a named group would take the start's functions along as well).
-          if (id.includes('node_modules/lodash-es/')) return loadedAtStart(id, getModuleInfo) ? 'lib-lodashes' : undefined
-          for (const lib of ['lodash-es', 'axios', 'dayjs', 'decimal.js', 'numeral', 'async-validator', '@vue', 'vuex', 'fuse.js']) {
-            if (id.includes(`node_modules/${lib}/`)) return 'lib-' + lib.replace(/[^a-z]/g, '')
-          }
-          return undefined
+        codeSplitting: {
+          groups: [
+            {
+              debugName: 'libraries and start',
+              priority: 1,
+              name(id: string, ctx: { getModuleInfo: (id: string) => ModuleInfoLike | null }) {
+                const getModuleInfo = (of: string) => ctx.getModuleInfo(of)
+                if (id.includes('node_modules/echarts') || id.includes('node_modules/zrender')) return 'charts'
+                if (id.includes('node_modules/cropperjs')) return 'clipper'
+                if (id.includes('node_modules/zxing-wasm')) return 'barcode'
+                // What the entry loads statically is one chunk: dozens of small ones would each cost a
+                // request on a phone network before the first screen shows.
+                if (!id.includes('node_modules') && loadedAtStart(id, getModuleInfo)) return 'start'
+                // The few utility functions the start uses are a chunk of their own; the rest go with the
+                // chunks that use them (a named group would take the start's functions along as well).
+                if (id.includes('node_modules/lodash-es/')) return loadedAtStart(id, getModuleInfo) ? 'lib-lodashes' : undefined
+                for (const lib of ['lodash-es', 'axios', 'dayjs', 'decimal.js', 'numeral', 'async-validator', '@vue', 'vuex', 'fuse.js']) {
+                  if (id.includes(`node_modules/${lib}/`)) return 'lib-' + lib.replace(/[^a-z]/g, '')
+                }
+                return undefined
+              },
+            },
+            // What every editor draws and runs (the editor framework, the document parts, the kit's
+            // controls the forms draw, their styles) is one chunk with one stylesheet: an editor then
+            // loads a handful of files rather than dozens, and its controls come with its first files
+            // instead of after the page's own file has run. Only those modules: what they use beside
+            // other pages stays where it was, so that those pages do not load the editors' chunk.
+            {
+              debugName: 'editors',
+              name: (id: string, ctx: { getModuleInfo: (id: string) => ImportersInfo | null }) =>
+                editorModule(id, (of) => ctx.getModuleInfo(of)) ? 'editor' : null,
+              includeDependenciesRecursively: false,
+            },
+          ],
         },
       },
     },
