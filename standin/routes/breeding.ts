@@ -12,7 +12,7 @@ import type { BatchStockRow } from '../../src/components/breeding/pen-batch-stoc
 import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { guarded, batchWriter, blank, dayOf, decimal, dollarParams, oneParam, type User } from './doc-routes.ts'
+import { guarded, batchWriter, UNAUDITED, auditedBy, blank, dayOf, decimal, dollarParams, oneParam, type User } from './doc-routes.ts'
 import { defineEnumeration } from './enums.ts'
 import type { RouteModule } from './index.ts'
 
@@ -323,10 +323,7 @@ function registerDoc(app: StandinApp, data: StandinData, doc: BreedingDoc): void
         ...master,
         [doc.idField]: id,
         [doc.numberField]: id,
-        B1Stg: false,
-        T1Srq: '',
-        S1Sry: '',
-        S1Sryxm: '',
+        ...UNAUDITED,
         Tlrrq: stamp(),
         Slrry: user.UserId,
         Slrryxm: user.UserName,
@@ -399,7 +396,7 @@ function registerDoc(app: StandinApp, data: StandinData, doc: BreedingDoc): void
     batch(
       (r) => (r.B1Stg === true ? `单据 ${String(r[doc.numberField])} 已审核，不能重复审核` : null),
       (rows, user) => {
-        for (const r of rows) Object.assign(r, { B1Stg: true, T1Srq: stamp(), S1Sry: user.UserId, S1Sryxm: user.UserName })
+        for (const r of rows) Object.assign(r, auditedBy(user))
       },
       '成功审核',
     ),
@@ -409,7 +406,7 @@ function registerDoc(app: StandinApp, data: StandinData, doc: BreedingDoc): void
     batch(
       (r) => (r.B1Stg === true ? null : `单据 ${String(r[doc.numberField])} 未审核，不能取消审核`),
       (rows) => {
-        for (const r of rows) Object.assign(r, { B1Stg: false, T1Srq: '', S1Sry: '', S1Sryxm: '' })
+        for (const r of rows) Object.assign(r, UNAUDITED)
       },
       '成功取消审核',
     ),

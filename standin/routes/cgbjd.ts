@@ -24,6 +24,7 @@ import {
   auditRoutes,
   dollarParams,
   oneParam,
+  UNAUDITED,
 } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
@@ -159,10 +160,7 @@ export const registerCgbjd: RouteModule = (app, data: StandinData) => {
           TXgrq: null,
           SXgry: null,
           SXgryxm: null,
-          B1Stg: false,
-          T1Srq: '',
-          S1Sry: '',
-          S1Sryxm: '',
+          ...UNAUDITED,
         }),
       )
       tables.lines.push(...checked.lines.map((l) => stored<Line>({ ...l, SCgbjDtsId: priceChangeLineId(tables.next.line++), SCgbjId: id })))

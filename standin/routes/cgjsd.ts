@@ -23,6 +23,7 @@ import {
   auditRoutes,
   dollarParams,
   oneParam,
+  UNAUDITED,
 } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import { serverRecord, bodyRecord, named, stored } from './purchase-bodies.ts'
@@ -206,10 +207,7 @@ export const registerCgjsd: RouteModule = (app, data: StandinData) => {
           TXgrq: null,
           SXgry: null,
           XgRyxm: null,
-          B1Stg: false,
-          T1Srq: '',
-          S1Sry: '',
-          S1Sryxm: '',
+          ...UNAUDITED,
         }),
       )
       tables.lines.push(...saved)

@@ -122,6 +122,12 @@ export function deleteRoute<R extends Doc>(app: StandinApp, api: string, batch: 
   )
 }
 
+/** The audit stamps of a document that is not audited: a new one, or one whose audit was cancelled. */
+export const UNAUDITED = { B1Stg: false, T1Srq: '', S1Sry: '', S1Sryxm: '' } as const
+
+/** The audit stamps of a document audited at `at` by `user`. */
+export const auditedBy = (user: User, at = stamp()) => ({ B1Stg: true, T1Srq: at, S1Sry: user.UserId, S1Sryxm: user.UserName })
+
 export interface AuditOptions<R extends Doc> {
   /** when given, a document without lines cannot be audited */
   hasLines?: (r: R) => boolean
@@ -147,7 +153,7 @@ export function auditRoutes<R extends Doc>(app: StandinApp, api: string, batch: 
         const now = stamp()
         for (const r of rows) {
           opts.onAudit?.(r)
-          Object.assign(r, { B1Stg: true, T1Srq: now, S1Sry: user.UserId, S1Sryxm: user.UserName })
+          Object.assign(r, auditedBy(user, now))
         }
       },
       '成功审核',
@@ -160,7 +166,7 @@ export function auditRoutes<R extends Doc>(app: StandinApp, api: string, batch: 
       (rows) => {
         for (const r of rows) {
           opts.onUnAudit?.(r)
-          Object.assign(r, { B1Stg: false, T1Srq: '', S1Sry: '', S1Sryxm: '' })
+          Object.assign(r, UNAUDITED)
         }
       },
       '成功取消审核',

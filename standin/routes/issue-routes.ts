@@ -25,6 +25,7 @@ import {
   deleteRoute,
   auditRoutes,
   CLIENT_ONLY,
+  UNAUDITED,
 } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import { defineEnumeration } from './enums.ts'
@@ -358,10 +359,7 @@ export function issueRoutes(kind: IssueKind): RouteModule {
           Sxgry: null,
           Sxgryxm: null,
           XgRyxm: null,
-          B1Stg: false,
-          T1Srq: '',
-          S1Sry: '',
-          S1Sryxm: '',
+          ...UNAUDITED,
         })
         tables.issues.unshift(issue)
         storeLines(issue, checked.lines)

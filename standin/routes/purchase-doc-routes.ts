@@ -22,6 +22,7 @@ import {
   dollarParams,
   oneParam,
   KEY_FORMS,
+  UNAUDITED,
 } from './doc-routes.ts'
 
 /** What the writes read and change of a document's store. */
@@ -160,10 +161,7 @@ export function purchaseDocRoutes<S extends PurchaseStore, M extends Row, L exte
           TXgrq: null,
           SXgry: null,
           XgRyxm: null,
-          B1Stg: false,
-          T1Srq: '',
-          S1Sry: '',
-          S1Sryxm: '',
+          ...UNAUDITED,
         }),
       )
       doc.lines.get(store).push(...saved)

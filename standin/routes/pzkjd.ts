@@ -22,6 +22,7 @@ import {
   auditRoutes,
   dollarParams,
   oneParam,
+  UNAUDITED,
 } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import { serverRecord, bodyRecord, named, stored } from './purchase-bodies.ts'
@@ -193,10 +194,7 @@ export const registerPzkjd: RouteModule = (app, data: StandinData) => {
           TXgrq: null,
           SXgry: null,
           XgRyxm: null,
-          B1Stg: false,
-          T1Srq: '',
-          S1Sry: '',
-          S1Sryxm: '',
+          ...UNAUDITED,
         }),
       )
       tables.lines.push(...saved)

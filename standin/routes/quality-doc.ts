@@ -21,6 +21,7 @@ import {
   auditRoutes,
   record,
   lineList,
+  UNAUDITED,
 } from './doc-routes.ts'
 
 export interface QualityTables {
@@ -140,10 +141,7 @@ export function registerQualityDoc(app: StandinApp, data: StandinData, o: Qualit
         TXgrq: null,
         SXgry: null,
         SXgryxm: null,
-        B1Stg: false,
-        T1Srq: '',
-        S1Sry: '',
-        S1Sryxm: '',
+        ...UNAUDITED,
       })
       for (const l of checked.lines) tables.lines.push({ ...l, [o.lineIdField]: o.lineId(tables.next.line++), [o.idField]: id })
       return envelope(true, '保存成功', { [o.idField]: id })

@@ -22,6 +22,7 @@ import {
   auditRoutes,
   record,
   lineList,
+  UNAUDITED,
 } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
@@ -128,10 +129,7 @@ export function receiptRoutes<T extends ReceiptStore>(desc: ReceiptDescriptor<T>
           TXgrq: null,
           [f.changedBy]: null,
           XgRyxm: null,
-          B1Stg: false,
-          T1Srq: '',
-          S1Sry: '',
-          S1Sryxm: '',
+          ...UNAUDITED,
         })
         for (const l of checked.lines) tables.lines.push({ ...l, [f.lineId]: desc.ids.line(tables.next.line++), [f.id]: id })
         return envelope(true, '保存成功', { [f.id]: id })

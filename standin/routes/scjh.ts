@@ -23,6 +23,7 @@ import {
   auditRoutes,
   record,
   lineList,
+  UNAUDITED,
 } from './doc-routes.ts'
 import { userTables } from './user.ts'
 import type { RouteModule } from './index.ts'
@@ -148,10 +149,7 @@ export const registerScjh: RouteModule = (app, data) => {
         Txgrq: null,
         SXgry: null,
         Sxgryxm: null,
-        B1Stg: false,
-        T1Srq: '',
-        S1Sry: '',
-        S1Sryxm: '',
+        ...UNAUDITED,
       })
       for (const l of checked.lines) tables.lines.push({ ...l, SJhdDtsId: planLineId(tables.next.line++), SScjhId: id })
       return envelope(true, '保存成功', { SScjhId: id })

@@ -24,6 +24,7 @@ import {
   deleteRoute,
   auditRoutes,
   record,
+  UNAUDITED,
 } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
@@ -274,10 +275,7 @@ export function stockTakeRoutes(kind: StockTakeKind): RouteModule {
           [F.changed]: null,
           [F.changedBy]: null,
           XgRyxm: null,
-          B1Stg: false,
-          T1Srq: '',
-          S1Sry: '',
-          S1Sryxm: '',
+          ...UNAUDITED,
         })
         for (const { line, batches } of checked.lines) {
           const lineId = kind.ids.line(tables.next.line++)

@@ -22,6 +22,7 @@ import {
   deleteRoute,
   auditRoutes,
   KEY_FORMS,
+  UNAUDITED,
 } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import type { WeighingLine, WeighingMaster } from '../../src/pages/ywgl/dbgl/weighing.ts'
@@ -278,10 +279,7 @@ export function weighingRoutes<T extends NoteTables>(kind: WeighingKind<T>): Rou
           TXgrq: null,
           SXgry: null,
           XgRyxm: null,
-          B1Stg: false,
-          T1Srq: '',
-          S1Sry: '',
-          S1Sryxm: '',
+          ...UNAUDITED,
         })
         for (const l of checked.lines) tables.lines.push({ ...(l as WeighingLine), SBmdDtsId: kind.lineId(tables.next.line++), SBmdId: id })
         return envelope(true, '保存成功', { SBmdId: id })

@@ -30,6 +30,7 @@ import {
   auditRoutes,
   record,
   lineList,
+  UNAUDITED,
 } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import { defineEnumeration } from './enums.ts'
@@ -203,10 +204,7 @@ export const registerXsdd: RouteModule = (app, data) => {
         Txgrq: null,
         SXgry: null,
         Sxgryxm: null,
-        B1Stg: false,
-        T1Srq: '',
-        S1Sry: '',
-        S1Sryxm: '',
+        ...UNAUDITED,
       })
       for (const l of checked.lines)
         tables.lines.push({ ...(l as StoredOrderLine), SXsddDtsId: orderLineId(tables.next.line++), SXsDdId: id })

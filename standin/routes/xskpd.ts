@@ -36,6 +36,7 @@ import {
   auditRoutes,
   record,
   lineList,
+  UNAUDITED,
 } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import type { StandinRequest } from '../app.ts'
@@ -198,10 +199,7 @@ export const registerXskpd: RouteModule = (app, data) => {
         Txgrq: null,
         SXgry: null,
         Sxgryxm: null,
-        B1Stg: false,
-        T1Srq: '',
-        S1Sry: '',
-        S1Sryxm: '',
+        ...UNAUDITED,
       })
       for (const l of checked.lines)
         tables.lines.push({ ...(l as StoredNoticeLine), SKptzDtsId: noticeLineId(tables.next.line++), SKptzdId: id })

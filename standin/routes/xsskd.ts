@@ -30,6 +30,7 @@ import {
   auditRoutes,
   record,
   lineList,
+  UNAUDITED,
 } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import { defineEnumeration } from './enums.ts'
@@ -153,10 +154,7 @@ export const registerXsskd: RouteModule = (app, data) => {
         Txgrq: null,
         SXgry: null,
         XgRyxm: null,
-        B1Stg: false,
-        T1Srq: '',
-        S1Sry: '',
-        S1Sryxm: '',
+        ...UNAUDITED,
       })
       for (const l of checked.lines)
         tables.lines.push({ ...(l as StoredReceiptLine), SXsSkdDtsId: salesReceiptLineId(tables.next.line++), SXsSkdId: id })
