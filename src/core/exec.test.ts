@@ -17,7 +17,7 @@ describe('exec', () => {
     const schema = new Schema({ qty: { required: true, message: '请输入数量' } })
     const [err, value] = await schema.validate({}).exec()
     expect(value).toBeUndefined()
-    expect(err.errors).toEqual([expect.objectContaining({ message: '请输入数量', field: 'qty' })])
+    expect((err as { errors: unknown }).errors).toEqual([expect.objectContaining({ message: '请输入数量', field: 'qty' })])
 
     const list = [{ message: '请输入数量', field: 'qty' }]
     expect(await Promise.reject(list).exec()).toEqual([list, undefined])
@@ -38,7 +38,7 @@ describe('exec', () => {
   it.each([undefined, null, 0, '', false])('never reports an empty rejection (%s) as success', async (reason) => {
     const [err, value] = await Promise.reject(reason).exec()
     expect(err).toBeInstanceOf(EmptyRejection)
-    expect(err.cause).toBe(reason)
+    expect((err as EmptyRejection).cause).toBe(reason)
     expect(value).toBeUndefined()
   })
 

@@ -1,9 +1,8 @@
 // Result pairs: every awaited operation reports [error, value] instead of throwing
 // across pages. Callers test the error first and only then read the value.
 
-// The failure of a pair is whatever the operation rejected with; callers read it as they know it.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Failure = any
+// The failure of a pair is whatever the operation rejected with; callers narrow it before reading it.
+export type Failure = unknown
 
 export type ResultPair<T> = [Failure, T | undefined]
 

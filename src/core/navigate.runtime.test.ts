@@ -1,12 +1,9 @@
 // The hand-over through the real page runtime: interceptor, page stack, global mixin and hooks.
 import { describe, it, expect, vi, afterAll } from 'vitest'
-import { createApp, defineComponent, h, markRaw, resolveComponent } from 'vue'
+import { createApp, defineComponent, h, markRaw, resolveComponent, type ComponentOptions, type ComponentPublicInstance } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import { installPageRuntime, pressBack, getCurrentPages, clearInterceptors } from '@/platform/pages'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 const closeSplash = vi.fn(() => Promise.resolve())
 vi.mock('@/core/splash', () => ({ closeSplash: () => closeSplash() }))
@@ -16,11 +13,12 @@ const { navigate, Preload, bindPreload, installNavigationInterceptor, resetNavig
 const { pageMixin } = await import('./page-mixin')
 const { exec } = await import('./exec')
 
-const seen: Record<string, Any[]> = {}
+const seen: Record<string, Array<{ options: Record<string, unknown>; preload: Record<string, unknown> }>> = {}
+let backs: string[] = []
 const answers: Record<string, boolean> = {}
 const record = (name: string) =>
   defineComponent({
-    onLoad(this: Any, options: Any) {
+    onLoad(this: ComponentPublicInstance, options: Record<string, unknown>) {
       ;(seen[name] ||= []).push({ options: { ...options }, preload: this.preload })
     },
     render: () => h('div', { class: name }),
@@ -28,9 +26,9 @@ const record = (name: string) =>
 
 const Closer = (name: string, index: number) =>
   defineComponent({
-    created(this: Any) {
-      this.addOnBackPress((e: Any) => {
-        ;(seen.back ||= []).push(`${name}:${e.from}`)
+    created(this: ComponentPublicInstance) {
+      this.addOnBackPress((e) => {
+        backs.push(`${name}:${e.from}`)
         return answers[name] === true
       }, index)
     },
@@ -50,7 +48,10 @@ const pages = {
   }),
 }
 
-const store = createStore<Any>({ state: { $preload: markRaw(new Preload()) }, getters: { hasLogin: () => false } })
+const store = createStore<{ $preload: InstanceType<typeof Preload> }>({
+  state: { $preload: markRaw(new Preload()) },
+  getters: { hasLogin: () => false },
+})
 let app: ReturnType<typeof createApp>
 
 async function start() {
@@ -61,7 +62,7 @@ async function start() {
   installNavigationInterceptor()
   app = createApp(defineComponent({ render: () => h(resolveComponent('PageStack')) }))
   app.use(store)
-  app.mixin(pageMixin as Any)
+  app.mixin(pageMixin as ComponentOptions)
   installPageRuntime(app, { pages, entry: '/pages/system/login', history: false, exposeHandle: false })
   app.mount(document.createElement('div'))
   await flushPromises()
@@ -79,17 +80,17 @@ describe('navigation through the page runtime', () => {
     expect(res.errMsg).toBe('navigateTo:ok')
     expect(seen.register[0].options).toEqual({ x: '1' })
     expect(seen.register[0].preload).toBe(payload)
-    expect(seen.register[0].preload.fn()).toBe('ok')
+    expect((seen.register[0].preload.fn as () => string)()).toBe('ok')
     expect(store.state.$preload.has('p0')).toBe(false)
 
     // back key: the popup (index 0) runs before the selection mode (index 1); first true consumes
     expect(await pressBack()).toBe('back')
-    expect(seen.back).toEqual(['popup:backbutton', 'selection:backbutton'])
+    expect(backs).toEqual(['popup:backbutton', 'selection:backbutton'])
     await navigate.to('/pages/system/register')
-    seen.back = []
+    backs = []
     answers.popup = true
     expect(await pressBack()).toBe('consumed')
-    expect(seen.back).toEqual(['popup:backbutton'])
+    expect(backs).toEqual(['popup:backbutton'])
 
     await navigate.reLaunch('/pages/index/index')
     expect(seen.index).toEqual([{ options: {}, preload: {} }])
@@ -106,7 +107,7 @@ describe('navigation through the page runtime', () => {
 
     const confirmed = exec(navigate.listSearch({}))
     await flushPromises()
-    const picker = getCurrentPages()[1].$vm as Any
+    const picker = getCurrentPages()[1].$vm as unknown as { pickerConfirm(result: unknown): void }
     picker.pickerConfirm({ data: [{ id: 3 }] })
     await navigate.back()
     expect(await confirmed).toEqual([null, { data: [{ id: 3 }] }])

@@ -7,6 +7,7 @@ import {
   resetNavigationForTests,
   setNavigationPlatform,
   cancelRecord,
+  type NavigateOptions,
   type NavigationPlatform,
 } from './navigate'
 import { exec } from './exec'
@@ -14,17 +15,17 @@ import { exec } from './exec'
 const later = vi.hoisted(() => ({ load: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/core/util', async (original) => ({ ...(await original<typeof import('@/core/util')>()), loadUtil: later.load }))
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The options a navigation handed the runtime, with the listeners the test calls. */
+type OpenedArgs = Omit<NavigateOptions, 'events'> & { events: Record<string, (...args: unknown[]) => void> }
 
 /** A page runtime that records what it was asked to open and runs its interceptors first. */
-function fakeRuntime(failWith?: Any) {
-  const interceptors: Record<string, Array<{ invoke(args: Any): unknown }>> = {}
-  const opened: Array<{ method: string; args: Any }> = []
+function fakeRuntime(failWith?: string) {
+  const interceptors: Record<string, Array<{ invoke(args: NavigateOptions): unknown }>> = {}
+  const opened: Array<{ method: string; args: OpenedArgs }> = []
   const stack: Array<{ route: string }> = [{ route: 'pages/system/splash/splash' }]
-  const open = (method: string) => (args: Any) => {
+  const open = (method: string) => (args: NavigateOptions) => {
     for (const i of interceptors[method] || []) i.invoke(args)
-    opened.push({ method, args: { ...args } })
+    opened.push({ method, args: { ...args } as OpenedArgs })
     const channelEvents = args.events
     return new Promise((resolve, reject) => {
       queueMicrotask(() => {
@@ -74,9 +75,9 @@ describe('preload hand-over', () => {
     await navigate.to('/pages/a?x=1', payload)
     expect(runtime.opened[0].args.url).toBe('/pages/a?x=1&__pld=p0')
     expect(runtime.opened[0].args).not.toHaveProperty('preload')
-    const got = box.get('p0')
+    const got = box.get<typeof payload>('p0')
     expect(got).toBe(payload)
-    got.onPick('x')
+    got!.onPick('x')
     expect(payload.onPick).toHaveBeenCalledWith('x')
     expect(box.get('p0')).toBeUndefined()
   })
@@ -186,7 +187,7 @@ describe('listSearch', () => {
   it('rejects when the picker cannot open', async () => {
     setUp('route missing')
     const [err] = await exec(navigate.listSearch({}))
-    expect(err.errMsg).toBe('navigateTo:fail route missing')
+    expect((err as { errMsg: string }).errMsg).toBe('navigateTo:fail route missing')
   })
 })
 

@@ -8,10 +8,9 @@ import { LOGIN_URL } from '@/core/start-page'
 
 /**
  * What a navigation settles with: the runtime's answer, or what a picker page hands back; each
- * caller reads its own fields. Loose on purpose, as a handed payload is.
+ * caller narrows its own fields (a picker's caller may name its answer's type).
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each caller reads its own answer's fields
-export type NavigationAnswer = any
+export type NavigationAnswer = Record<string, unknown>
 
 type Listener = (...args: never[]) => void
 
@@ -61,7 +60,7 @@ export class Preload {
     this.entries.set(this.realKey(key), value)
   }
 
-  get<T = NavigationAnswer>(key: string | null | undefined, remove = true): T | undefined {
+  get<T = unknown>(key: string | null | undefined, remove = true): T | undefined {
     const real = this.realKey(key)
     const value = this.entries.get(real) as T | undefined
     if (remove) this.entries.delete(real)
@@ -233,8 +232,8 @@ export const navigate = {
       .join('&')
   },
   /** Opens a picker page and waits for its "onConfirm" (resolves) or "onCancel" (rejects). */
-  listSearch(preload?: unknown, page = '/pages/system/list-search', opts: NavigateOptions = {}): Promise<NavigationAnswer> {
-    return new Promise((resolve, reject) => {
+  listSearch<T = NavigationAnswer>(preload?: unknown, page = '/pages/system/list-search', opts: NavigateOptions = {}): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
       const options = util.merge({ events: { onConfirm: resolve, onCancel: reject } }, opts) as NavigateOptions
       withPayload('navigateTo', page, preload, options).catch(reject)
     })

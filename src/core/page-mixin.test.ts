@@ -1,12 +1,12 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { defineComponent, h, markRaw, nextTick, type ComponentPublicInstance } from 'vue'
+import { defineComponent, h, markRaw, nextTick, type App, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import numeral from 'numeral'
 import { installHookMerge, callHook, callBackPress } from '@/platform/pages/hooks'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** A mounted page with the mixin's own members the tests read. */
+type MixinPage = ComponentPublicInstance & { $unloadHideLoading?: boolean; _onBackPress?: unknown[] }
 
 const closeSplash = vi.fn(() => Promise.resolve())
 vi.mock('@/core/splash', () => ({ closeSplash: () => closeSplash() }))
@@ -39,7 +39,7 @@ function makeStore(payloads: Record<string, unknown> = {}) {
     },
     has: (key: string) => entries.has(key),
   })
-  return createStore<Any>({
+  return createStore({
     state: {
       $preload,
       service: { namespaced: true, service: { id: '10086' }, zuVov: { appName: '曜穗饲料' } },
@@ -50,10 +50,10 @@ function makeStore(payloads: Record<string, unknown> = {}) {
   })
 }
 
-function mountPage(page: Any, store = makeStore()) {
+function mountPage(page: Component, store = makeStore()) {
   return mount(page, {
     global: {
-      plugins: [store, { install: (app: Any) => (installHookMerge(app), app.mixin(pageMixin)) }],
+      plugins: [store, { install: (app: App) => (installHookMerge(app), app.mixin(pageMixin as ComponentOptions)) }],
     },
   })
 }
@@ -65,23 +65,23 @@ beforeEach(() => {
 describe('page load', () => {
   it('hands over the very payload and removes __pld and __start before the page sees its options', () => {
     const payload = { rows: [{ id: 1 }], pick: () => 'picked', when: new Date(2024, 0, 5) }
-    const seen: Any[] = []
+    const seen: unknown[] = []
     const wrapper = mountPage(
       defineComponent({
-        onLoad(this: Any, options: Any) {
+        onLoad(this: ComponentPublicInstance, options: Record<string, unknown>) {
           seen.push({ ...options }, this.preload)
         },
         render: () => h('div'),
       }),
       makeStore({ p3: payload }),
     )
-    const vm = wrapper.vm as Any
+    const vm = wrapper.vm as ComponentPublicInstance
     expect(vm.preload).toEqual({})
     callHook(vm, 'onLoad', { id: '5', __pld: 'p3', __start: '1' })
     expect(seen[0]).toEqual({ id: '5' })
     expect(seen[1]).toBe(payload)
     expect(vm.preload).toBe(payload)
-    expect(vm.preload.pick()).toBe('picked')
+    expect((vm.preload.pick as () => string)()).toBe('picked')
     expect(closeSplash).toHaveBeenCalledTimes(1)
 
     callHook(vm, 'onUnload')
@@ -95,13 +95,13 @@ describe('page load', () => {
   ])('options %j give preload %j and %i splash closes', (options, preload, closes) => {
     const wrapper = mountPage(defineComponent({ render: () => h('div') }))
     callHook(wrapper.vm, 'onLoad', options)
-    expect((wrapper.vm as Any).preload).toEqual(preload)
+    expect((wrapper.vm as ComponentPublicInstance).preload).toEqual(preload)
     expect(options).toEqual({})
     expect(closeSplash).toHaveBeenCalledTimes(closes)
   })
 
   it('maps the common store state', () => {
-    const vm = mountPage(defineComponent({ render: () => h('div') })).vm as Any
+    const vm = mountPage(defineComponent({ render: () => h('div') })).vm as ComponentPublicInstance
     expect(vm.user.UserId).toBe('U1')
     expect(vm.service.id).toBe('10086')
     expect(vm.zuVov.appName).toBe('曜穗饲料')
@@ -119,7 +119,7 @@ describe('page unload', () => {
     const closeAll = vi.spyOn(fakeUtil.toast.appToast, 'closeAll')
     const hide = vi.spyOn(fakeUtil, 'hideLoading')
     fakeUtil.is_show_loading = loading
-    const vm = mountPage(defineComponent({ render: () => h('div') })).vm as Any
+    const vm = mountPage(defineComponent({ render: () => h('div') })).vm as MixinPage
     vm.$unloadHideLoading = keep
     callHook(vm, 'onUnload')
     expect(closeAll).toHaveBeenCalledTimes(closes)
@@ -132,8 +132,8 @@ describe('back-key handlers', () => {
   const answers: Record<string, boolean> = {}
   const Child = (name: string, index: number) =>
     defineComponent({
-      mounted(this: Any) {
-        this.addOnBackPress((e: Any) => {
+      mounted(this: ComponentPublicInstance) {
+        this.addOnBackPress((e) => {
           calls.push(`${name}:${e.from}`)
           return answers[name]
         }, index)
@@ -144,12 +144,12 @@ describe('back-key handlers', () => {
   function mountPageWithChildren() {
     const Page = defineComponent({
       // as the page runtime does: the page loads once it exists, before it is drawn
-      created(this: Any) {
+      created(this: ComponentPublicInstance) {
         callHook(this, 'onLoad', {})
       },
       render: () => h('div', [h(Child('selection', 1)), h('div', [h(Child('popup', 0))]), h(Child('menu', 0))]),
     })
-    return mountPage(Page).vm as Any
+    return mountPage(Page).vm as MixinPage
   }
 
   beforeEach(() => {
@@ -192,7 +192,8 @@ describe('back-key handlers', () => {
 })
 
 describe('view formatting', () => {
-  const vm = () => mountPage(defineComponent({ render: () => h('div') })).vm as Any
+  /** the formatting members, called by the name the table gives */
+  const vm = () => mountPage(defineComponent({ render: () => h('div') })).vm as unknown as Record<string, (...args: unknown[]) => unknown>
 
   it.each([
     ['dateFormat', [new Date(2024, 0, 5, 13, 45, 30), 'datetime'], '2024-01-05 13:45:30'],

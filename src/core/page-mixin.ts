@@ -147,7 +147,7 @@ export const pageMixin = defineComponent({
     if (!options) return
     if (options.__pld !== undefined) {
       const box: Preload | undefined = storeOf(this)?.state.$preload
-      const payload = box ? box.get(String(options.__pld)) : undefined
+      const payload = box ? box.get<PagePayload>(String(options.__pld)) : undefined
       this.preload = payload === undefined ? {} : payload
       delete options.__pld
     }
@@ -172,18 +172,15 @@ export const pageMixin = defineComponent({
       util.toast?.appToast?.closeAll?.()
       if (util.is_show_loading) util.hideLoading()
     }
-    this.preload = null
+    // the payload goes with the page; nothing reads it after unload
+    ;(this as { preload: PagePayload | null }).preload = null
   },
 })
 
 export default pageMixin
 
-/**
- * What a page was handed by the page that opened it: each page reads its own fields by name.
- * Loose on purpose, as the payload of untyped callers is.
- */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each page reads its own payload's fields
-export type PagePayload = any
+/** What a page was handed by the page that opened it: each page reads and narrows its own fields by name. */
+export type PagePayload = Record<string, unknown>
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -1,16 +1,28 @@
 import { describe, it, expect, vi } from 'vitest'
 import { createApp, defineComponent, h, markRaw } from 'vue'
 import { createStore } from 'vuex'
+import type { HttpContext } from '@/core/http/context'
+import type { NavigateOptions } from './navigate'
+import type { RootState } from '@/core/store/types'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The utility object's fake: what the plugin sets on it and what the test reads back. */
+interface FakeUtil {
+  is_show_loading: boolean
+  toast: ((msg: string) => number) & { appToast: { closeAll(): void } }
+  toasts: string[]
+  attachUiKit(kit: { toast?: unknown }): void
+  attachedKit?: { toast?: unknown }
+  os?: () => string
+  scanCode: unknown
+  route: unknown
+}
 
 const order: string[] = []
 const fakeUtil = vi.hoisted(() => {
-  const u: Any = { is_show_loading: false }
+  const u = { is_show_loading: false } as FakeUtil
   u.toast = Object.assign((msg: string) => u.toasts.push(msg), { appToast: { closeAll: () => undefined } })
   u.toasts = [] as string[]
-  u.attachUiKit = (kit: Any) => {
+  u.attachUiKit = (kit) => {
     u.attachedKit = kit
     u.os = () => 'android'
   }
@@ -23,8 +35,8 @@ vi.mock('@/core/toast', () => ({
   installLoadingInterceptor: (target: unknown) => order.push(target === fakeUtil ? 'loading→util' : 'loading'),
 }))
 const http = vi.hoisted(() => ({ loadConfig: (() => undefined) as () => unknown }))
-const httpContext = vi.hoisted(() => ({ value: {} as Any }))
-vi.mock('@/core/http', () => ({ http, setHttpContext: (c: Any) => (httpContext.value = { ...httpContext.value, ...c }) }))
+const httpContext = vi.hoisted(() => ({ value: {} as HttpContext }))
+vi.mock('@/core/http', () => ({ http, setHttpContext: (c: HttpContext) => (httpContext.value = { ...httpContext.value, ...c }) }))
 vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ platform: 'ios', appVersion: '1.0.5' }) }))
 vi.mock('@/core/splash', () => ({ closeSplash: () => Promise.resolve() }))
 
@@ -33,18 +45,14 @@ const { Preload, setNavigationPlatform, resetNavigationForTests } = navigation
 
 // A page runtime that applies its interceptors and records the URL it would open.
 const opened: string[] = []
-const interceptors: Record<string, Array<{ invoke(a: Any): unknown }>> = {}
+const interceptors: Record<string, Array<{ invoke(a: NavigateOptions): unknown }>> = {}
 resetNavigationForTests()
 setNavigationPlatform({
-  navigateTo: (a: Any) => (
-    interceptors.navigateTo?.forEach((i) => i.invoke(a)),
-    opened.push(a.url),
-    a.success({ errMsg: 'navigateTo:ok' })
-  ),
-  redirectTo: (a: Any) => a.success({}),
-  reLaunch: (a: Any) => (interceptors.reLaunch?.forEach((i) => i.invoke(a)), opened.push(a.url), a.success({ errMsg: 'reLaunch:ok' })),
-  switchTab: (a: Any) => a.success({}),
-  navigateBack: (a: Any) => a.success({}),
+  navigateTo: (a) => (interceptors.navigateTo?.forEach((i) => i.invoke(a)), opened.push(a.url!), a.success!({ errMsg: 'navigateTo:ok' })),
+  redirectTo: (a) => a.success!({}),
+  reLaunch: (a) => (interceptors.reLaunch?.forEach((i) => i.invoke(a)), opened.push(a.url!), a.success!({ errMsg: 'reLaunch:ok' })),
+  switchTab: (a) => a.success!({}),
+  navigateBack: (a) => a.success!({}),
   getCurrentPages: () => [],
   addInterceptor: (m, i) => void (interceptors[m] ||= []).push(i),
 })
@@ -53,8 +61,8 @@ const { createCorePlugin, plugin, createScanEntry } = await import('./plugin')
 const { LqPopup } = await import('./ui-kit/popup')
 
 function makeStore() {
-  return createStore<Any>({
-    state: { $preload: markRaw(new Preload()), service: { service: {}, zuVov: { appName: 'x' } }, user: { user: {} } },
+  return createStore<RootState>({
+    state: { $preload: markRaw(new Preload()), service: { service: {}, zuVov: { appName: 'x' } }, user: { user: {} } } as RootState,
     getters: { hasLogin: () => false, isJtZt: () => false },
   })
 }
@@ -75,19 +83,19 @@ describe('core plugin', () => {
     // the client's context: the store, the typed toasts, the page runtime, the system facts
     expect(httpContext.value.store).toBe(store)
     expect(httpContext.value.toast).toBe(fakeUtil.toast)
-    expect(typeof httpContext.value.pages.reLaunch).toBe('function')
-    expect(httpContext.value.system()).toEqual({ appVersion: '1.0.5', platform: 'ios' })
+    expect(typeof httpContext.value.pages!.reLaunch).toBe('function')
+    expect(httpContext.value.system!()).toEqual({ appVersion: '1.0.5', platform: 'ios' })
 
     const app = createApp({ render: () => h(defineComponent({ render: () => h('i') })) })
     app.use(store)
     app.use(p)
-    const props = app.config.globalProperties as Any
+    const props = app.config.globalProperties
     expect(props.$navigate).toBe(navigation.navigate)
     expect(props.$util).toBe(fakeUtil)
     expect(props.$http).toBe(http)
     expect(loadConfig).toHaveBeenCalledTimes(1)
-    expect(fakeUtil.os()).toBe('android')
-    expect(typeof fakeUtil.attachedKit.toast).toBe('function')
+    expect(fakeUtil.os!()).toBe('android')
+    expect(typeof fakeUtil.attachedKit!.toast).toBe('function')
     expect(app.component('van-popup')).toBe(LqPopup)
     expect(app.component('van-cell')).toBeTruthy()
 
@@ -95,7 +103,7 @@ describe('core plugin', () => {
     const probe = createApp(defineComponent({ render: () => h('b') }))
     probe.use(store)
     probe.use(plugin)
-    const vm: Any = probe.mount(document.createElement('div'))
+    const vm = probe.mount(document.createElement('div'))
     expect(vm.preload).toEqual({})
     expect(vm.hasLogin).toBe(false)
     expect(typeof vm.addOnBackPress).toBe('function')

@@ -5,6 +5,7 @@
 import { storage } from '@/platform/storage'
 import type { App, ComponentOptions } from 'vue'
 import type { Store } from 'vuex'
+import type { RootState } from '@/core/store/types'
 import { installExec } from '@/core/exec'
 import util from '@/core/util'
 import { installLoadingInterceptor } from '@/core/toast'
@@ -16,10 +17,7 @@ import pageMixin from '@/core/page-mixin'
 import { loadUiKit, installUiKit, kitUtility } from '@/core/ui-kit'
 import { installLqComponents } from '@/components/lq/install'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
-export type ScanCode = (option?: unknown) => Promise<Any>
+export type ScanCode = (option?: unknown) => Promise<unknown>
 
 // The scan entry comes with the scanning module; until it is part of the build the middle button
 // and the scan icons say so instead of failing silently.
@@ -50,10 +48,10 @@ declare global {
   var $util: typeof util
 }
 
-let loadedFor: Store<Any> | null = null
+let loadedFor: Store<RootState> | null = null
 
 /** Start-up step 2: everything that must stand before the store is on the application. */
-export function loadCorePlugin(store: Store<Any>): typeof plugin {
+export function loadCorePlugin(store: Store<RootState>): typeof plugin {
   bindPreload(() => (store.state as { $preload?: Preload }).$preload)
   if (loadedFor) {
     loadedFor = store
@@ -78,10 +76,9 @@ export function loadCorePlugin(store: Store<Any>): typeof plugin {
   loadUiKit()
   installNavigationInterceptor()
   installLoadingInterceptor(util)
-  const u = util as Any
-  u.route = navigate
+  util.route = navigate
   // The scanning module may put its own entry here; only an empty slot gets ours.
-  if (typeof u.scanCode !== 'function') u.scanCode = scanCode
+  if (typeof util.scanCode !== 'function') util.scanCode = scanCode
   globalThis.$util = util
   // A write the phone could not keep was rolled back; the user must know it was not saved.
   storage.onError((e) => {
@@ -92,7 +89,7 @@ export function loadCorePlugin(store: Store<Any>): typeof plugin {
 
 export const plugin = {
   install(app: App): void {
-    const props = app.config.globalProperties as Any
+    const props = app.config.globalProperties
     if (!loadedFor && props.$store) loadCorePlugin(props.$store)
     props.$navigate = navigate
     props.$util = util
@@ -106,7 +103,7 @@ export const plugin = {
 }
 
 /** Loads the plugin for the store and hands back the object to install. */
-export function createCorePlugin(store: Store<Any>): typeof plugin {
+export function createCorePlugin(store: Store<RootState>): typeof plugin {
   return loadCorePlugin(store)
 }
 

@@ -33,7 +33,7 @@ function openPicker(page: Page, options: unknown) {
       const w = window as PickedWindow
       w.__picked = undefined
       const pages = w.__pages!.api.getCurrentPages()
-      pages[pages.length - 1].$vm!.$navigate.listSearch(opts, path).then(
+      pages[pages.length - 1].$vm!.$navigate.listSearch<{ values: Pig[] }>(opts, path).then(
         (res: { values: Pig[] }) => (w.__picked = { confirm: res }),
         (err: unknown) => (w.__picked = { cancel: err }),
       )

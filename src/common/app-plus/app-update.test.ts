@@ -51,6 +51,7 @@ beforeEach(() => {
   })
   vi.spyOn(navigate, 'to').mockImplementation(async (url: string, preload: unknown) => {
     opened.push([url, preload])
+    return {}
   })
 })
 

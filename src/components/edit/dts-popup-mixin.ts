@@ -24,6 +24,21 @@ export interface ConfirmPayload<L extends DocLine = DocLine> {
   is_new?: boolean
 }
 
+/**
+ * What the popup's button row takes (`v-bind` it on doc-line-buttons, or on a popup frame that
+ * hands it on): the row's state and what each button does.
+ */
+export interface LineButtonsBinding {
+  multi: boolean
+  audited: boolean
+  hasNext: boolean
+  onClose(): void
+  onCancelBatch(): void
+  onRemove(): void
+  onConfirm(): void
+  onNext(): void
+}
+
 /** The editor the popup edits the lines of, as it reads it. */
 interface PopupEditor {
   is_shtg?: boolean
@@ -94,6 +109,18 @@ const popupMixin = defineComponent({
     hasNext(): boolean {
       const lines = editorOf(this)?.dtsList ?? []
       return !this.multi && this.index >= 0 && this.index + 1 < lines.length
+    },
+    lineButtons(): LineButtonsBinding {
+      return {
+        multi: this.multiSelect,
+        audited: this.is_shtg,
+        hasNext: this.hasNext,
+        onClose: () => this.close(),
+        onCancelBatch: () => this.qxplgx(),
+        onRemove: () => this.remove(),
+        onConfirm: () => void this.confirm(true),
+        onNext: () => void this.confirmNext(),
+      }
     },
   },
   created() {

@@ -103,10 +103,10 @@ export async function openWorld(o: WorldOptions) {
   app.mount(el)
   await flushPromises()
 
-  /** the top page's component; tests read any member of it */
-  const top = (): LooseRecord => {
+  /** the top page's component: the test names what it reads (loose by default) */
+  const top = <T = LooseRecord>(): T => {
     const pages = getCurrentPages()
-    return pages[pages.length - 1]?.$vm as LooseRecord
+    return pages[pages.length - 1]?.$vm as T
   }
   /** Every text shown in a toast or message box, in order. */
   const messages = (): string[] =>

@@ -147,7 +147,7 @@ describe('list queries', () => {
     const w = mountIn(world, DocListPage)
     void load(w.vm)
     await flushPromises()
-    const cancel = vi.spyOn(w.vm.$odata.cancelToken, 'cancel')
+    const cancel = vi.spyOn(w.vm.$odata.cancelToken!, 'cancel')
     hook(w.vm, 'onUnload')
     expect(cancel).toHaveBeenCalled()
   })

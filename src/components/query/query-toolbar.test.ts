@@ -5,6 +5,7 @@ import DocListPage from './fixtures/DocListPage.vue'
 import type { VueWrapper } from '@vue/test-utils'
 import type { SentRequest } from '@/core/http/testing'
 import { listWorld, mountIn, load, restoreDeps, type ListWorldOptions } from './testing'
+import { fieldsOf } from '@/components/edit/records'
 
 afterEach(restoreDeps)
 
@@ -69,7 +70,7 @@ describe('audit and cancel audit', () => {
     for (const r of [a, b]) {
       expect(r).toMatchObject({ B1Stg: true, S1Sryxm: '张三' })
       // the stamp is now plus one second, in the default form of the date format
-      const stamped = new Date(r.T1Srq).getTime()
+      const stamped = new Date(fieldsOf(r).T1Srq as string).getTime()
       expect(stamped).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000 + 1000)
       expect(stamped).toBeLessThanOrEqual(Date.now() + 1000)
     }
@@ -178,7 +179,7 @@ describe('buttons and the selection menu', () => {
     await bar.vm.btnSelected()
     expect(vm.values.map((r: Row) => r.SId || r._$offlineId)).toEqual(['A001', 'A003', 'o1'])
     let cancelled = false
-    vm.$odata.cancelToken = { cancel: () => (cancelled = true) }
+    vm.$odata.cancelToken = { token: undefined, cancel: () => (cancelled = true) }
     world.ui.sheetAnswers.push(0)
     await bar.vm.btnSelected()
     expect(cancelled).toBe(true)

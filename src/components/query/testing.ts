@@ -12,10 +12,17 @@ import pageMixin from '@/core/page-mixin'
 import { installHookMerge } from '@/platform/pages/hooks'
 import { installLqComponentsNow as installLqComponents } from '@/components/lq/testing'
 import { setMenuModelDeps } from '@/components/search/menu-model'
+import type { LooseRecord } from '@/components/edit/records'
+import type { OData } from '@/core/odata'
 
-// The loose view of a mounted page that the tests of pages without record types read through.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Any = any
+/** The instance a component makes: its own typed members where its definition gives them. */
+export type InstanceOf<C> = C extends new (...args: never[]) => infer I ? I : ComponentPublicInstance
+
+/**
+ * A mounted page as its tests read it: its instance, with the child components it holds by ref
+ * read loosely, and a list page's query (the query mixin's `$odata`).
+ */
+export type MountedVm<T> = T & ComponentPublicInstance & { $refs: Record<string, LooseRecord>; $odata: OData }
 
 /** A fake store action: it takes the dispatched payload, whatever the test says it is. */
 type FakeAction = (payload: never) => unknown
@@ -95,11 +102,11 @@ export function listWorld(opts: ListWorldOptions = {}) {
 
 export type ListWorld = ReturnType<typeof listWorld>
 
-export function mountIn<T = Any>(
+export function mountIn<C extends Component, T = InstanceOf<C>>(
   world: ListWorld,
-  component: Component,
+  component: C,
   options: { global?: Record<string, unknown>; [option: string]: unknown } = {},
-): VueWrapper<Any> & { vm: T & Any } {
+): VueWrapper<ComponentPublicInstance> & { vm: MountedVm<T> } {
   const global = {
     plugins: [world.store, Vant, { install: installLqComponents }, { install: installHookMerge }],
     mixins: [pageMixin],
@@ -107,7 +114,7 @@ export function mountIn<T = Any>(
     ...(options.global || {}),
   }
   // the options are the test's own: Vue Test Utils' overloads cannot follow a component given as any definition
-  return mount(component as never, { ...options, global } as never) as VueWrapper<Any> & { vm: T & Any }
+  return mount(component as never, { ...options, global } as never) as VueWrapper<ComponentPublicInstance> & { vm: MountedVm<T> }
 }
 
 type Hook = (this: ComponentPublicInstance, ...args: unknown[]) => unknown

@@ -268,8 +268,8 @@ describe('menu pages', () => {
     const seen: string[] = []
     for (const t of taps) {
       const opt = (menu.options as MenuOption[]).find((o) => o.value === t)
-      w.vm.change(opt)
-      seen.push(w.vm.orderCss(opt))
+      w.vm.change(opt!)
+      seen.push(w.vm.orderCss(opt!))
     }
     expect(w.vm.selectValue).toEqual(want)
     if (css) expect(seen).toEqual(css)

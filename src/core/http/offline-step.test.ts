@@ -119,7 +119,7 @@ describe('answering lists on the phone', () => {
     const res = await client.get('/api/SelectItem/Kh', { params: { $filter: "Khdm eq '02'" }, custom: { $offline: { id: 'Khxx' } } })
     expect(res.data).toEqual([{ Khdm: '02', Khmc: '乙' }])
     const [err] = await exec(client.get('/api/SelectItem/Kh', { custom: { $offline: { id: 'khxx' } } }))
-    expect(err.error).toBe('离线 配置不存在')
+    expect((err as { error: string }).error).toBe('离线 配置不存在')
     expect(ctx.toasts).toEqual([['error', '接口发生未知错误']])
   })
 
@@ -134,7 +134,7 @@ describe('answering lists on the phone', () => {
       }),
     )
     expect(res).toBeUndefined()
-    expect(err.message).toMatch(/\$filter/)
+    expect((err as { message: string }).message).toMatch(/\$filter/)
     expect(C.status).toBe(5)
   })
 
@@ -152,7 +152,7 @@ describe('unmarked requests while offline', () => {
   ])('%s without a connection is refused; toasts %j', async (method, toasts) => {
     const { client, sent, ctx } = setup({ network: OFFLINE_NO_NET })
     const [err] = await exec(client.request({ method, url: '/api/x', data: {} }))
-    expect(err.message).toBe('当前网络无法访问')
+    expect((err as { message: string }).message).toBe('当前网络无法访问')
     expect(sent).toHaveLength(0)
     expect(ctx.toasts).toEqual(toasts)
   })

@@ -69,7 +69,7 @@ describe('paged list answers', () => {
     const { C, odata, sent, ctx } = setup(() => (i++ === 1 ? { body } : { body: rows(20, (i - 1) * 20) }))
     odata.createQuery()
     await odata.get()
-    const err = await odata.nextPage().catch((e) => e)
+    const err = (await odata.nextPage().catch((e) => e)) as { message: string }
     expect(err.message).toBe('服务器返回了无法识别的结果')
     expect([C.data.length, C.status, C.current, C.total, C.loading]).toEqual([20, 5, 1, 20, false])
     expect(ctx.toasts).toEqual([['error', '服务器返回了无法识别的结果']])
@@ -204,7 +204,7 @@ describe('the paging step', () => {
     await new Promise((r) => setTimeout(r, 0))
     odata.cancelToken!.cancel()
     release()
-    const reason = await pending
+    const reason = (await pending) as { message: string }
     expect(reason.message).toBe('canceled')
     expect(C.status).toBe(5)
     expect(C.loading).toBe(false)

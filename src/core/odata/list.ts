@@ -3,13 +3,10 @@
 import { nextTick, toRaw } from 'vue'
 import { cloneDeep, merge } from 'lodash-es'
 import { exec } from '@/core/exec'
-import { QueryPart } from './query-part'
+import { QueryPart, type OrderField, type RequestConfig } from './query-part'
 import { getDefaultClient, type ODataClient } from './client'
 import type { FieldDefinition } from './filter-template'
 import { getHttpContext } from '@/core/http/context'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 /** Status codes of a paged list. */
 export const ListStatus = Object.freeze({
@@ -22,14 +19,22 @@ export const ListStatus = Object.freeze({
   FAILED: 5,
 })
 
-export interface ListQueryState<Row = Any> {
+/**
+ * A list's rows default to a loose record: untyped list pages read their rows' fields by name in
+ * templates, and a typed page casts its state (`as ListQueryState<ReceiptRow>`), which no stricter
+ * default lets both do.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above: the default untyped list pages rely on
+type LooseRow = any
+
+export interface ListQueryState<Row = LooseRow> {
   /** the list's URL, relative to the server */
   api?: string
   /** base conditions sent with every query */
   filter: Array<string | FieldDefinition>
-  orderby: Any[]
+  orderby: Array<string | OrderField>
   select?: string | string[]
-  params?: Record<string, Any>
+  params?: Record<string, unknown>
   current: number
   /** rows per page; 0 or less: one request brings the whole list */
   size: number
@@ -37,14 +42,33 @@ export interface ListQueryState<Row = Any> {
   status: number
   loading: boolean
   data: Row[]
-  [key: string]: Any
+  [key: string]: unknown
+}
+
+/** A request's options as the paging step reads and marks them. */
+export interface PagedRequest {
+  url?: string
+  cancel?: boolean
+  custom?: { hideError?: boolean; [key: string]: unknown }
+  [key: string]: unknown
+}
+
+/** An answer (or failure) as the paging step reads it. */
+interface PagedAnswer {
+  statusCode?: number
+  data?: unknown
+  header?: unknown
+  config?: PagedRequest
+  errMsg?: string
+  nonePage?: boolean
+  [BUSY]?: boolean
 }
 
 /** The failure of a request the paging step refused. */
 export interface RefusedRequest {
   statusCode: 0
   message: string
-  config: Any
+  config: PagedRequest
   nonePage?: true
 }
 
@@ -53,7 +77,7 @@ export const NO_MORE_TEXT = '没有更多数据了'
 export const NOT_A_LIST_TEXT = '服务器返回了无法识别的结果'
 
 /** Rows of an answer's body: a list, or the `Results` of {Results, Count}. */
-function rowsOf(body: Any): { rows: Any[]; count?: number } | null {
+function rowsOf<Row>(body: unknown): { rows: Row[]; count?: number } | null {
   if (Array.isArray(body)) return { rows: body }
   if (body && typeof body === 'object' && 'Results' in body && 'Count' in body) {
     const rows = Array.isArray(body.Results) ? body.Results : []
@@ -71,7 +95,7 @@ function rowsOf(body: Any): { rows: Any[]; count?: number } | null {
 /** Marks a refusal made because another request of the list runs: that request owns `loading`. */
 const BUSY = Symbol('busy')
 
-function refuse(config: Any, message: string, nonePage: boolean): never {
+function refuse(config: PagedRequest, message: string, nonePage: boolean): never {
   config.cancel = true
   config.custom = config.custom || {}
   config.custom.hideError = true
@@ -82,7 +106,7 @@ function refuse(config: Any, message: string, nonePage: boolean): never {
 }
 
 /** The paging step of one request of a list with context C. */
-export function pagingInterceptor(C: ListQueryState, onStart?: () => void) {
+export function pagingInterceptor<Row>(C: ListQueryState<Row>, onStart?: () => void) {
   const saved = C.status
   // a request overtaken by a new query leaves the list to that query
   let retired = false
@@ -94,7 +118,7 @@ export function pagingInterceptor(C: ListQueryState, onStart?: () => void) {
       return retired
     },
     request: {
-      fulfilled(config: Any) {
+      fulfilled(config: PagedRequest) {
         if (retired) refuse(config, BUSY_TEXT, false)
         if (C.loading || C.status === 1 || C.status === 2) refuse(config, BUSY_TEXT, false)
         if (C.status === 3 && C.current > 1 && C.data && C.data.length > 0) refuse(config, NO_MORE_TEXT, true)
@@ -104,7 +128,7 @@ export function pagingInterceptor(C: ListQueryState, onStart?: () => void) {
         if (!config.url) config.url = C.api
         return config
       },
-      rejected(failure: Any) {
+      rejected(failure: unknown) {
         if (retired) throw failure
         C.loading = false
         C.status = saved
@@ -112,11 +136,11 @@ export function pagingInterceptor(C: ListQueryState, onStart?: () => void) {
       },
     },
     response: {
-      async fulfilled(res: Any) {
+      async fulfilled<A extends PagedAnswer | null | undefined>(res: A): Promise<A> {
         await nextTick()
         if (retired) return res
         C.loading = false
-        const found = rowsOf(res?.data)
+        const found = rowsOf<Row>(res?.data)
         if (found) {
           const { rows, count } = found
           if (C.size <= 0) {
@@ -143,7 +167,7 @@ export function pagingInterceptor(C: ListQueryState, onStart?: () => void) {
         }
         return res
       },
-      async rejected(failure: Any) {
+      async rejected(failure: PagedAnswer | null | undefined) {
         if (retired) throw failure
         // a request refused as busy leaves `loading` to the one that runs, so that a new query
         // made meanwhile does not reset the list under it
@@ -161,8 +185,8 @@ export class OData {
   context: ListQueryState | null
   client: ODataClient | null
   queryPart?: QueryPart
-  queryOptions: Record<string, Any> = {}
-  cancelToken: { token: Any; cancel(message?: string): void } | null = null
+  queryOptions: RequestConfig = {}
+  cancelToken: { token: unknown; cancel(message?: string): void } | null = null
   /** the request that passed the paging step last: its step and its own cancel source */
   private running: { step: ReturnType<typeof pagingInterceptor>; source: { cancel(message?: string): void } | null } | null = null
 
@@ -223,21 +247,21 @@ export class OData {
     C.loading = false
   }
 
-  setQueryOptions(options: Record<string, Any>): this {
+  setQueryOptions(options: RequestConfig): this {
     this.queryOptions = options || {}
     return this
   }
 
-  request<T = Any>(options: Record<string, Any> = {}): Promise<T> {
+  request<T = unknown>(options: RequestConfig = {}): Promise<T> {
     if (!this.queryPart) {
       // nothing to page yet: send nothing, show nothing
       return Promise.reject({ statusCode: 0, message: '', config: options, cancel: true })
     }
-    let token: Any
+    let token: unknown
     if (options && options.cancelToken) {
       this.cancelToken = null
     } else {
-      const CancelToken = (this.http as Any).CancelToken
+      const CancelToken = this.http.CancelToken
       this.cancelToken = CancelToken ? CancelToken.source() : null
       token = this.cancelToken?.token
     }
@@ -253,15 +277,15 @@ export class OData {
     return this.queryPart.request<T>(opts)
   }
 
-  get<T = Any>(options: Record<string, Any> = {}): Promise<T> {
+  get<T = unknown>(options: RequestConfig = {}): Promise<T> {
     return this.request<T>({ ...options, method: 'GET', url: this.context?.api })
   }
 
-  post<T = Any>(data?: Any, options: Record<string, Any> = {}): Promise<T> {
+  post<T = unknown>(data?: unknown, options: RequestConfig = {}): Promise<T> {
     return this.request<T>({ ...options, method: 'POST', url: this.context?.api, data })
   }
 
-  async nextPage<T = Any>(options?: Record<string, Any>): Promise<T> {
+  async nextPage<T = unknown>(options?: RequestConfig): Promise<T> {
     const C = this.context
     if (!C) throw new Error('加载下一页必须设置 context')
     if (!(C.size > 0)) throw new Error('加载下一页 context.size 页大小必须大于0')
@@ -277,7 +301,7 @@ export class OData {
     return res as T
   }
 
-  refresh<T = Any>(options?: Record<string, Any>): Promise<T> {
+  refresh<T = unknown>(options?: RequestConfig): Promise<T> {
     const C = this.context
     if (!C) throw new Error('启用刷新 必须设置 context')
     C.current = 1
@@ -289,7 +313,7 @@ export class OData {
   }
 
   /** The count of the current query alone (no rows, no paging step). */
-  getTotal<T = Any>(options: Record<string, Any> = {}): Promise<T> {
+  getTotal<T = unknown>(options: RequestConfig = {}): Promise<T> {
     if (!this.queryPart) this.createQuery(false)
     const q = this.queryPart!.cloneQuery().hasCount(true).take(0).skip(-1)
     return q.request<T>(merge({ url: this.context?.api }, options))

@@ -6,8 +6,22 @@ import { getFilterTemplate, type FieldDefinition } from './filter-template'
 import { odataString } from './literal'
 import { getDefaultClient, type ODataClient } from './client'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+export interface OrderField {
+  name: string
+  order?: string
+}
+export type OrderInput = string | OrderField | ReadonlyArray<string | OrderField | null | undefined> | null | undefined
+/** Names: a list, or a text of names joined by "," */
+export type NamesInput = string | ReadonlyArray<unknown> | null | undefined
+export interface ParamEntry {
+  name: string
+  value: unknown
+  odata?: boolean
+  isString?: boolean
+}
+export type ParamsInput = Record<string, unknown> | ReadonlyArray<ParamEntry | null | undefined> | null | undefined
+export type RequestConfig = Record<string, unknown>
+type SetParamsArgs = [name: unknown, value: unknown, odata?: boolean, isString?: boolean]
 
 export interface QueryState {
   take: number
@@ -17,7 +31,7 @@ export interface QueryState {
   orderbys: Set<string>
   selects: Set<string>
   expand: Set<string>
-  params: Record<string, Any>
+  params: Record<string, unknown>
   agg_sum: Set<string>
   agg_min: Set<string>
   agg_max: Set<string>
@@ -52,26 +66,27 @@ export function defaultState(): QueryState {
 }
 
 /** Sets given as lists (or anything iterable) become sets again after a merge. */
-function normalize(state: Any): QueryState {
+function normalize(merged: object): QueryState {
+  const state = merged as Record<string, unknown>
   for (const name of SETS) {
     const v = state[name]
     if (!(v instanceof Set)) state[name] = new Set(v == null ? [] : typeof v === 'string' ? [v] : Array.from(v as Iterable<string>))
   }
   if (!Array.isArray(state.filters)) state.filters = state.filters == null ? [] : [String(state.filters)]
   if (!state.params || typeof state.params !== 'object') state.params = {}
-  return state as QueryState
+  return state as unknown as QueryState
 }
 
-function stateOf(query: Any): Any {
+function stateOf(query: unknown): unknown {
   return query instanceof QueryPart ? query.mappers : query
 }
 
-function asList(value: Any): Any[] {
-  return Array.isArray(value) ? value : [value]
+function asList<T>(value: T | ReadonlyArray<T>): T[] {
+  return Array.isArray(value) ? value : [value as T]
 }
 
 /** A list's items, each split at "," and trimmed; a text stays whole. */
-function splitItems(value: Any): string[] {
+function splitItems(value: NamesInput): string[] {
   if (Array.isArray(value)) {
     return value
       .flatMap((v) => String(v ?? '').split(','))
@@ -86,7 +101,7 @@ export class QueryPart {
   mappers: QueryState
   client: ODataClient | null
 
-  constructor(state: Partial<Record<keyof QueryState, Any>> = {}, client?: ODataClient | null) {
+  constructor(state: Partial<Record<keyof QueryState, unknown>> | QueryPart = {}, client?: ODataClient | null) {
     this.mappers = normalize(merge(defaultState(), cloneDeep(stateOf(state) || {})))
     this.client = client ?? null
   }
@@ -95,7 +110,8 @@ export class QueryPart {
     return this.client ?? getDefaultClient()
   }
 
-  where(value: Any, logic: string = 'and'): this {
+  /** Clauses (texts or field definitions), one or a list; anything else adds nothing. */
+  where(value: unknown, logic: string = 'and'): this {
     if (isEmpty(value)) return this
     const clauses: Array<{ text: string; join: string }> = []
     for (const el of asList(value)) {
@@ -116,35 +132,36 @@ export class QueryPart {
     return this
   }
 
-  orderby(value: Any, replace = true): this {
+  orderby(value: OrderInput, replace = true): this {
     if (isEmpty(value)) return this
     const set = this.mappers.orderbys
     if (replace) set.clear()
     for (const el of asList(value)) {
       if (isPlainObject(el)) set.add(`${el.name} ${el.order || 'asc'}`)
-      else if (el !== null && el !== undefined && el !== '') set.add(el)
+      // anything other than a record is taken as the text it stands for
+      else if (el !== null && el !== undefined && el !== '') set.add(el as string)
     }
     return this
   }
 
-  thenBy(value: Any): this {
+  thenBy(value: OrderInput): this {
     return this.orderby(value, false)
   }
 
-  select(value: Any, replace = true): this {
+  select(value: NamesInput, replace = true): this {
     if (isEmpty(value)) return this
     if (replace) this.mappers.selects.clear()
     for (const el of asList(value)) if (el !== null && el !== undefined && el !== '') this.mappers.selects.add(String(el))
     return this
   }
 
-  expand(value: Any): this {
+  expand(value: NamesInput): this {
     if (isEmpty(value)) return this
     for (const item of splitItems(value)) this.mappers.expand.add(item)
     return this
   }
 
-  groupby(value: Any): this {
+  groupby(value: NamesInput): this {
     if (isEmpty(value)) return this
     for (const item of splitItems(value)) this.mappers.agg_groupby.add(item)
     return this
@@ -165,7 +182,7 @@ export class QueryPart {
     return this
   }
 
-  addParams(value: Any): this {
+  addParams(value: ParamsInput): this {
     if (isEmpty(value)) return this
     if (Array.isArray(value)) {
       for (const p of value) if (p && typeof p === 'object') this.setParams(p.name, p.value, p.odata ?? true, p.isString ?? false)
@@ -175,7 +192,7 @@ export class QueryPart {
     return this
   }
 
-  setParams(name: Any, value: Any, odata = true, isString = false): this {
+  setParams(name: unknown, value: unknown, odata = true, isString = false): this {
     if (typeof name !== 'string' || !name) return this
     let key = name
     let v = value
@@ -192,9 +209,9 @@ export class QueryPart {
     return this
   }
 
-  private aggregate(kind: AggKind, fields: Any): this {
+  private aggregate(kind: AggKind, fields: NamesInput): this {
     if (isEmpty(fields)) return this
-    const list: Any[] = Array.isArray(fields) ? fields : String(fields).split(',')
+    const list: readonly unknown[] = Array.isArray(fields) ? fields : String(fields).split(',')
     const set = this.mappers[`agg_${kind}` as SetName]
     for (const raw of list) {
       const item = String(raw ?? '').trim()
@@ -207,37 +224,37 @@ export class QueryPart {
     return this
   }
 
-  sum(fields: Any): this {
+  sum(fields: NamesInput): this {
     return this.aggregate('sum', fields)
   }
-  min(fields: Any): this {
+  min(fields: NamesInput): this {
     return this.aggregate('min', fields)
   }
-  max(fields: Any): this {
+  max(fields: NamesInput): this {
     return this.aggregate('max', fields)
   }
-  avg(fields: Any): this {
+  avg(fields: NamesInput): this {
     return this.aggregate('avg', fields)
   }
-  countDistinct(fields: Any): this {
+  countDistinct(fields: NamesInput): this {
     return this.aggregate('countDistinct', fields)
   }
 
-  whereIf(condition: unknown, a: Any, b?: Any): this {
+  whereIf(condition: unknown, a: unknown, b?: unknown): this {
     return condition ? this.where(a) : b !== undefined ? this.where(b) : this
   }
-  orderbyIf(condition: unknown, a: Any, b?: Any): this {
+  orderbyIf(condition: unknown, a: OrderInput, b?: OrderInput): this {
     return condition ? this.orderby(a) : b !== undefined ? this.orderby(b) : this
   }
-  selectIf(condition: unknown, a: Any, b?: Any): this {
+  selectIf(condition: unknown, a: NamesInput, b?: NamesInput): this {
     return condition ? this.select(a) : b !== undefined ? this.select(b) : this
   }
-  addParamsIf(condition: unknown, a: Any, b?: Any): this {
+  addParamsIf(condition: unknown, a: ParamsInput, b?: ParamsInput): this {
     return condition ? this.addParams(a) : b !== undefined ? this.addParams(b) : this
   }
-  setParamsIf(condition: unknown, argsA: Any[], argsB?: Any[]): this {
-    if (condition) return this.setParams(...(argsA as [Any, Any, boolean?, boolean?]))
-    return argsB ? this.setParams(...(argsB as [Any, Any, boolean?, boolean?])) : this
+  setParamsIf(condition: unknown, argsA: SetParamsArgs, argsB?: SetParamsArgs): this {
+    if (condition) return this.setParams(...argsA)
+    return argsB ? this.setParams(...argsB) : this
   }
 
   clear(): this {
@@ -302,9 +319,11 @@ export class QueryPart {
   }
 
   /** Lays the states of the given builders over this one, in order. */
-  pushQuery(queries: Any): this {
+  pushQuery(
+    queries: QueryPart | Partial<QueryState> | ReadonlyArray<QueryPart | Partial<QueryState> | null | undefined> | null | undefined,
+  ): this {
     if (isEmpty(queries)) return this
-    const states = asList(queries)
+    const states = asList<QueryPart | Partial<QueryState> | null | undefined>(queries)
       .filter((q) => q && typeof q === 'object')
       .map((q) => cloneDeep(stateOf(q)))
     this.mappers = normalize(merge(defaultState(), cloneDeep(this.mappers), ...states))
@@ -312,9 +331,9 @@ export class QueryPart {
   }
 
   /** The query-option record. */
-  getParams(): Record<string, Any> {
+  getParams(): Record<string, unknown> {
     const m = this.mappers
-    const out: Record<string, Any> = {}
+    const out: Record<string, unknown> = {}
     if (m.skip > -1) out.$skip = m.skip
     if (m.take > -1) out.$top = m.take
     if (m.count !== null && m.count !== undefined) out.$count = m.count
@@ -347,23 +366,23 @@ export class QueryPart {
       .join('&')
   }
 
-  get<T = Any>(url: string, config: Record<string, Any> = {}): Promise<T> {
+  get<T = unknown>(url: string, config: RequestConfig = {}): Promise<T> {
     return this.request<T>({ ...config, method: 'GET', url })
   }
 
-  post<T = Any>(url: string, data?: Any, config: Record<string, Any> = {}): Promise<T> {
+  post<T = unknown>(url: string, data?: unknown, config: RequestConfig = {}): Promise<T> {
     return this.request<T>({ ...config, method: 'POST', url, data })
   }
 
   /** Sends through the client with the query's options laid over the request's parameters. */
-  request<T = Any>(config: Record<string, Any> = {}): Promise<T> {
+  request<T = unknown>(config: RequestConfig = {}): Promise<T> {
     let client: ODataClient
     try {
       client = this.http
     } catch (e) {
       return Promise.reject(e)
     }
-    const params = merge(cloneDeep(config.params || {}), this.getParams())
+    const params = merge(cloneDeep((config.params || {}) as object), this.getParams())
     return client.request({ ...config, params }) as Promise<T>
   }
 }

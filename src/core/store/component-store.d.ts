@@ -1,10 +1,14 @@
 // Every component reaches the central store as `$store`.
 import type { Store } from 'vuex'
+import type { BaseDataState, NetworkState } from '@/components/offline'
+import type { RootState } from './types'
+
+/** The root state with the modules the offline side registers in every application store. */
+type AppState = RootState & { network: NetworkState; baseData: BaseDataState }
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    $store: Store<any>
+    $store: Store<AppState>
   }
 }
 

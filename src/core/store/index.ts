@@ -1,20 +1,17 @@
 // The central store: the modules under a small root that decides whether someone is logged in,
 // where the user starts, and what runs each time the application comes to the foreground.
 import { markRaw } from 'vue'
-import { createStore, type Module, type Store } from 'vuex'
+import { createStore, type Store } from 'vuex'
 import { Preload } from '@/core/navigate'
 import { HOME_URL } from '@/core/start-page'
 import { getStoreHooks, type UpdateChecker } from './hooks'
 import { dispatchIfPresent } from './optional'
-import { orderModules, storeModules, type StoreModuleEntry } from './modules'
+import { orderModules, storeModules, type StoreModule, type StoreModuleEntry } from './modules'
 import type { RootState } from './types'
 
-export { MODULE_ORDER, storeModules, type StoreModuleEntry } from './modules'
+export { MODULE_ORDER, storeModules, type StoreModule, type StoreModuleEntry } from './modules'
 export { setStoreHooks, getStoreHooks, type StoreHooks, type ScannerDriver, type UpdateChecker } from './hooks'
 export type * from './types'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 /** Foreground refreshes of the service, the user and the update check run at most this often. */
 export const REFRESH_INTERVAL_MS = 3 * 60 * 60 * 1000
@@ -36,7 +33,7 @@ function settle(p: Promise<unknown>): Promise<unknown> {
 }
 
 export function createAppStore(options: AppStoreOptions = {}): AppStore {
-  const modules: Record<string, Module<Any, RootState>> = {}
+  const modules: Record<string, StoreModule> = {}
   for (const entry of orderModules(options.modules ?? storeModules)) modules[entry.name] = entry.create()
 
   // Memory only, so every new process refreshes on its first show.

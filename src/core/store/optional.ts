@@ -3,8 +3,11 @@
 import type { Store } from 'vuex'
 
 /** Dispatches "module/action" when that module is registered; otherwise resolves with nothing. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function dispatchIfPresent(store: Store<any>, type: string, payload?: unknown): Promise<unknown> {
+export function dispatchIfPresent(
+  store: Pick<Store<unknown>, 'hasModule' | 'dispatch'>,
+  type: string,
+  payload?: unknown,
+): Promise<unknown> {
   const ns = type.split('/').slice(0, -1)
   if (ns.length && !store.hasModule(ns)) return Promise.resolve(undefined)
   return store.dispatch(type, payload)

@@ -5,10 +5,17 @@ import { nextTick } from 'vue'
 import { exec } from '@/core/exec'
 import { buildLqToken } from '@/core/http/cookie'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** A request as a responder sees it: the options given, with the URL and the method. */
+export interface FakeRequest {
+  url: string
+  method: string
+  params?: Record<string, unknown>
+  [key: string]: unknown
+}
 
-export type Responder = (config: Any, data?: Any) => Any
+/** Answers a request with its body (or a full response record); `data` is the posted body. */
+export type Responder = (config: FakeRequest, data?: unknown) => unknown
+type FakeConfig = Record<string, unknown>
 
 /** Storage fake with the platform's sync and pair-returning forms; `refuse` makes writes fail. */
 export function fakeStorage() {
@@ -43,7 +50,7 @@ export function fakeStorage() {
 export function fakeHttp() {
   const routes = new Map<string, Responder>()
   const key = (method: string, url: string) => `${method.toUpperCase()} ${url}`
-  function respond(method: string, url: string, config: Any = {}, data?: Any) {
+  function respond(method: string, url: string, config: FakeConfig = {}, data?: unknown) {
     const fn = routes.get(key(method, url))
     if (!fn) return Promise.reject({ statusCode: 404, message: `no fake for ${method} ${url}`, config })
     try {
@@ -62,8 +69,8 @@ export function fakeHttp() {
     answer(method: string, url: string, fn: Responder) {
       routes.set(key(method, url), fn)
     },
-    get: vi.fn((url: string, config?: Any) => respond('GET', url, config)),
-    post: vi.fn((url: string, data?: Any, config?: Any) => respond('POST', url, config, data)),
+    get: vi.fn((url: string, config?: FakeConfig) => respond('GET', url, config)),
+    post: vi.fn((url: string, data?: unknown, config?: FakeConfig) => respond('POST', url, config, data)),
     loadConfig: vi.fn(),
   }
 }

@@ -2,13 +2,28 @@
 // was sent until the user edits it: the kit's own field hands back its text the moment it is
 // drawn or left, so a line popup confirmed without an edit would write texts over the numbers.
 import { computed, defineComponent, h, ref, type PropType } from 'vue'
-import { Field } from 'vant'
+import { Field, type FieldProps } from 'vant'
 import { toText } from '@/core/util/object'
 import { readDecimal, type DecimalLimits } from '@/core/util/decimal-text'
 import util from '@/core/util'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
+/** The kit field's members, called by name through the ones this field exposes. */
+type KitFieldMembers = Record<string, unknown>
+
+/** What a number field reads of the attributes the page gave it. */
+interface NumberFieldAttrs {
+  type?: unknown
+  label?: string
+  min?: number | string
+  max?: number | string
+  decimals?: number | string
+  onFocus?: (e: FocusEvent) => void
+  onMouseup?: (e: MouseEvent) => void
+  onBlur?: (e: FocusEvent) => void
+}
+
+/** The kit field shows texts and numbers; other values reach it as they are, as before. */
+type KitValue = string | number
 
 export const LqField = defineComponent({
   name: 'van-field',
@@ -18,11 +33,11 @@ export const LqField = defineComponent({
   },
   emits: ['update:modelValue'],
   setup(props, { attrs, slots, emit, expose }) {
-    const inner = ref<Any>()
+    const inner = ref<KitFieldMembers>()
     const call =
       (name: string) =>
       (...args: unknown[]) =>
-        inner.value?.[name]?.(...args)
+        (inner.value?.[name] as ((...args: unknown[]) => unknown) | undefined)?.(...args)
     expose({
       blur: call('blur'),
       focus: call('focus'),
@@ -42,7 +57,7 @@ export const LqField = defineComponent({
     // keeps only a plain decimal within its limits: another entry is named and undone.
     let before: unknown
     let keepSelection = false
-    const numberHandlers = (a: Any) => ({
+    const numberHandlers = (a: NumberFieldAttrs) => ({
       onFocus: (e: FocusEvent) => {
         before = props.modelValue
         const input = e?.target as HTMLInputElement | null
@@ -82,18 +97,18 @@ export const LqField = defineComponent({
     })
     return () => {
       if (attrs.type !== 'number' && attrs.type !== 'digit')
-        return h(Field, { ...attrs, ref: inner, modelValue: props.modelValue as Any, 'onUpdate:modelValue': update }, slots)
-      const { min: _min, max: _max, decimals: _decimals, ...rest } = attrs as Any
-      const inputmode = rest.inputmode ?? (attrs.type === 'digit' ? 'numeric' : 'decimal')
+        return h(Field, { ...attrs, ref: inner, modelValue: props.modelValue as unknown as KitValue, 'onUpdate:modelValue': update }, slots)
+      const { min: _min, max: _max, decimals: _decimals, ...rest } = attrs
+      const inputmode = (rest.inputmode as FieldProps['inputmode']) ?? (attrs.type === 'digit' ? 'numeric' : 'decimal')
       return h(
         Field,
         {
           ...rest,
           type: 'text',
           inputmode,
-          ...numberHandlers(attrs),
+          ...numberHandlers(attrs as NumberFieldAttrs),
           ref: inner,
-          modelValue: props.modelValue as Any,
+          modelValue: props.modelValue as unknown as KitValue,
           'onUpdate:modelValue': update,
         },
         slots,

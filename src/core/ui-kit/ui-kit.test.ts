@@ -7,9 +7,6 @@ import { datePickerBounds, loadUiKit, installUiKit, uiKitDefaults, lazyControls,
 import { LqPopup, popupTransitionStyle, toStyleRecord } from './popup'
 import util from '@/core/util'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 // Started in the middle of 2024; a later call (a process running into the next year) keeps these.
 loadUiKit(new Date(2024, 5, 15, 13, 30))
 loadUiKit(new Date(2025, 0, 2))
@@ -203,7 +200,7 @@ describe('number field', () => {
     [3, '-2', { type: 'digit' }, 3, '单价：「-2」不能小于0'],
     [3, '007', { type: 'digit' }, '7', null],
   ])('%j typed %j %j leaves %j', async (value, typed, extra, kept, warned) => {
-    const warning = vi.spyOn(util.toast, 'warning').mockImplementation((() => Promise.resolve({ errMsg: 'showToast:ok' })) as Any)
+    const warning = vi.spyOn(util.toast, 'warning').mockImplementation(() => Promise.resolve({ errMsg: 'showToast:ok' }))
     try {
       const { value: result, attrs } = await left(value, typed, extra)
       expect(result).toBe(kept)

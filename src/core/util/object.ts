@@ -1,10 +1,7 @@
 // Record and value helpers of the utility object.
 import { cloneDeep, clone as shallowClone } from 'lodash-es'
 
-// merging walks records of any shape, read and written key by key
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-type AnyRecord = Record<string, Any>
+type AnyRecord = Record<string, unknown>
 
 const objectCtorSource = Function.prototype.toString.call(Object)
 
@@ -17,15 +14,18 @@ export function isPlainObject(value: unknown): value is AnyRecord {
   return typeof Ctor === 'function' && Function.prototype.toString.call(Ctor) === objectCtorSource
 }
 
-function mergeValue(target: Any, source: Any): Any {
+function mergeValue(target: unknown, source: unknown): unknown {
   if (target === source) return target
   const mergeable =
     (target !== null && typeof target === 'object' && isPlainObject(source)) || (Array.isArray(target) && Array.isArray(source))
   if (!mergeable) return source
-  for (const key of Object.keys(source)) {
+  // records and arrays alike are read and written key by key
+  const into = target as AnyRecord
+  const from = source as AnyRecord
+  for (const key of Object.keys(from)) {
     // A stored or received record must not reach Object.prototype.
     if (key === '__proto__') continue
-    target[key] = mergeValue(target[key], (source as AnyRecord)[key])
+    into[key] = mergeValue(into[key], from[key])
   }
   return target
 }
@@ -35,13 +35,13 @@ function mergeValue(target: Any, source: Any): Any {
  * replaced; later sources win, falsy sources are skipped. Returns the target (a new
  * record when the target is null or absent).
  */
-export function merge<T = AnyRecord>(target: T | null | undefined, ...sources: Any[]): T {
-  let result: Any = target == null ? {} : target
+export function merge<T = AnyRecord>(target: T | null | undefined, ...sources: unknown[]): T {
+  let result: unknown = target == null ? {} : target
   for (const source of sources) {
     if (!source) continue
     result = mergeValue(result, source)
   }
-  return result
+  return result as T
 }
 
 /** True for null, absent and the empty text, and for anything whose key enumeration is empty (numbers and booleans too). */
@@ -59,7 +59,7 @@ export function clone<T>(value: T, deep = false): T {
 /** Calls fn(value, key, object) for each own key (or index) of a record or list. */
 export function objectEach<T>(
   object: Record<string, T> | ArrayLike<T> | null | undefined,
-  fn: (value: T, key: string, object: Any) => void,
+  fn: (value: T, key: string, object: Record<string, T> | ArrayLike<T>) => void,
   context?: unknown,
 ): void {
   if (object == null) return

@@ -6,9 +6,6 @@ import type { Module } from 'vuex'
 import { storage } from '../deps'
 import type { CacheScope, DbState, RootState } from '../types'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
-
 export interface DbSetArg extends CacheScope {
   data: unknown
 }
@@ -46,7 +43,10 @@ async function readStorage(fullKey: string): Promise<unknown> {
 }
 
 export function createDbModule(): Module<DbState, RootState> {
-  const fullKey = (ctx: { rootGetters: Any; rootState: RootState }, scope: { key: string; userData?: boolean; ztData?: boolean }) => {
+  const fullKey = (
+    ctx: { rootGetters: { hasLogin?: unknown }; rootState: RootState },
+    scope: { key: string; userData?: boolean; ztData?: boolean },
+  ) => {
     const user = (ctx.rootState.user && ctx.rootState.user.user) || {}
     return buildFullKey(
       scope.key,

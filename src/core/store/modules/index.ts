@@ -1,6 +1,6 @@
 // The store's modules. Modules of later subsystems add their entry here (or register themselves
 // on the store at run time); the store puts every module in its fixed place in MODULE_ORDER.
-import type { Module } from 'vuex'
+import type { ModuleTree } from 'vuex'
 import type { RootState } from '../types'
 import { createUserModule } from './user'
 import { createServiceModule } from './service'
@@ -10,14 +10,14 @@ import { createSettingsModule } from './settings'
 import { createPermissionModule } from './permission'
 import { offlineStoreModules } from '@/components/offline'
 
+/** A module as the store's tree takes it; each module keeps its own state type in its definition. */
+export type StoreModule = ModuleTree<RootState>[string]
+
 export interface StoreModuleEntry {
   name: string
   /** a new module definition with its own state; called once per store */
-  create: () => Module<Any, RootState>
+  create: () => StoreModule
 }
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 export const MODULE_ORDER = ['user', 'service', 'msgPush', 'baseData', 'network', 'db', 'offlineDoc', 'settings', 'permission'] as const
 

@@ -3,12 +3,11 @@
 import type { Module } from 'vuex'
 import { config, settings } from '@/config'
 import { storage, http, util, getSys, exec, getAppProperty, relaunch, tabBarRedDot, LOGIN_PAGE } from '../deps'
+import type { SysInfo } from '@/core/util'
+import type { AppProperty } from '@/platform/system'
 import { isRecord, plain, readRecord, type RootState, type ServiceRecord, type ServiceState } from '../types'
 
 export const SERVICE_KEY = 'app-zub-service'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 function readStoredService(): ServiceRecord {
   try {
@@ -70,7 +69,7 @@ export function createServiceModule(): Module<ServiceState, RootState> {
       ) {
         const number = id || state.service.id
         if (number === undefined || number === null || String(number) === '') return undefined
-        const sys: Any = getSys() || {}
+        const sys: Partial<SysInfo> = getSys() || {}
         const [err, res] = await exec(
           http.get(cloudUrl(state, '/api/service'), {
             params: { id: number, appId: state.zuVov.typeId, os: sys.osName || sys.platform, version: sys.appVersion },
@@ -93,11 +92,11 @@ export function createServiceModule(): Module<ServiceState, RootState> {
 
       async loadIos({ getters, state, dispatch }) {
         if (getters.hasService) return false
-        const sys: Any = getSys() || {}
+        const sys: Partial<SysInfo> = getSys() || {}
         if ((sys.osName || sys.platform) !== 'ios') return false
         util.showLoading('', true)
         try {
-          const prop: Any = await getAppProperty().catch(() => ({}))
+          const prop: Partial<AppProperty> | null = await getAppProperty().catch(() => ({}))
           const [err, res] = await exec(
             http.get(cloudUrl(state, '/api/version/apsh'), { params: { id: state.zuVov.typeId, v: prop && prop.version } }),
           )

@@ -151,7 +151,7 @@ describe('login', () => {
     const store = storeWith({ 'app-zub-service': SERVICE }, calls)
     let sent: Record<string, unknown> = {}
     deps.http.answer('POST', '/api/mobile/user/login1', (_c, data) => {
-      sent = data
+      sent = data as Record<string, unknown>
       return {
         statusCode: 200,
         data: { IsOk: true, Msg: '登录成功', ReturnDate: { ...USER } },

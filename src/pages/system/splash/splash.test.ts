@@ -1,9 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
+import type { App, ComponentOptions, Plugin } from 'vue'
 import { installHookMerge, callHook } from '@/platform/pages/hooks'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Any = any
 
 const stored = vi.hoisted(() => ({ values: {} as Record<string, unknown> }))
 vi.mock('@/platform/storage', async (importOriginal) => {
@@ -29,11 +27,11 @@ function storeFor(user: Record<string, unknown>, service: Record<string, unknown
   return createAppStore()
 }
 
-function mountSplash(store: Any) {
+function mountSplash(store: Plugin) {
   const reLaunch = vi.fn((url: string) => (void url, Promise.reject({ errMsg: 'reLaunch:fail' })))
   const wrapper = mount(Splash, {
     global: {
-      plugins: [store, { install: (app: Any) => (installHookMerge(app), app.mixin(pageMixin)) }],
+      plugins: [store, { install: (app: App) => (installHookMerge(app), app.mixin(pageMixin as ComponentOptions)) }],
       mocks: { $navigate: { reLaunch } },
     },
   })

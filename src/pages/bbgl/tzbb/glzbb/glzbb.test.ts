@@ -92,7 +92,7 @@ describe('管理总报表', () => {
         { name: '赠料量(吨)', type: 'line', style: 'curve', index: 0, data: [1, 0] },
       ],
     })
-    expect(page.vm.opts.yAxis.data[0].title).toBe('')
+    expect(page.vm.opts.yAxis!.data![0].title).toBe('')
     expect(page.find('.glzbb-ysk__value').text()).toBe('￥12.5万元')
     expect(page.findAll('.glzbb-annual__cell').map((c) => c.text())).toEqual(['9000累计销量(吨)'])
     expect(page.vm.loading).toBe(false)

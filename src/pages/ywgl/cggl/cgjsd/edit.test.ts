@@ -186,7 +186,8 @@ describe('a new settlement', () => {
     noteAnswer(ed, [inbound()])
     await ed.selectCgrkd(ed.model.SGysdm, ed.model.SHsdw, ed.model.SRkdDjbh)
     ed.dtsList.push(lineOfRow({ Wldm: 'W7', Wlmc: '麸皮' }))
-    ed.$navigate.listSearch = () => Promise.resolve({ values: ['G2'], data: [{ value: 'G2', text: '北方' }], confirm: true })
+    ed.$navigate.listSearch = (() =>
+      Promise.resolve({ values: ['G2'], data: [{ value: 'G2', text: '北方' }], confirm: true })) as typeof ed.$navigate.listSearch
     w!.ui.modalAnswers.push({ confirm: false, cancel: true })
     await ed.selectGys()
     expect([ed.model.SGysdm, ed.model.SRkdDjbh, ed.dtsList.length]).toEqual(['G1', 'YLRK001', 2])

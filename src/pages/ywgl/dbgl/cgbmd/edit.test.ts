@@ -36,7 +36,7 @@ let opened: Array<{ query: { api: string } } & Record<string, unknown>> = []
 const Picker = defineComponent({
   mixins: [pickerPageMixin],
   onLoad() {
-    opened.push(this.preload)
+    opened.push(this.preload as (typeof opened)[number])
     if (picked) this.pickerConfirm({ values: [picked.value], data: [picked.row], rows: [picked.rows], confirm: true })
     void navigate.back()
   },

@@ -34,7 +34,7 @@ describe('pending weighing record list', () => {
     expect(new URL(world.sent[0].url).pathname).toBe('/api/SL_Djgbjl')
     expect(queryOf(world.sent[0])).toEqual({ $skip: '0', $top: '20', $orderby: 'Tdjrq desc', $filter: `Tdjrq ge ${since}T00:00:00Z` })
     expect(w.vm.menuData.map((m: { name: string }) => m.name)).toEqual(['单据日期', '排序'])
-    expect(w.vm.menuData[1].options.map((o: { value: unknown }) => o.value)).toEqual(['Tdjrq', 'Txgrq'])
+    expect((w.vm.menuData[1].options as Array<{ value: unknown }>).map((o) => o.value)).toEqual(['Tdjrq', 'Txgrq'])
     const bar = w.vm.$refs.search
     bar.text = '豫A'
     bar.confirm('search')

@@ -52,7 +52,7 @@ let asked: Asked[] = []
 const Picker = defineComponent({
   mixins: [pickerPageMixin],
   onLoad() {
-    asked.push(this.preload)
+    asked.push(this.preload as Asked)
     if (answer) this.pickerConfirm({ confirm: true, ...answer })
     void navigate.back()
   },

@@ -31,10 +31,10 @@ let opened: Array<{ query: { api: string } } & Record<string, unknown>> = []
 const Picker = defineComponent({
   mixins: [pickerPageMixin],
   onLoad() {
-    opened.push(this.preload)
+    opened.push(this.preload as (typeof opened)[number])
     const row = answers.shift()
-    const valueField = this.preload.valueField ?? 'value'
-    const titleField = this.preload.titleField ?? 'text'
+    const valueField = (this.preload.valueField as string | undefined) ?? 'value'
+    const titleField = (this.preload.titleField as string | undefined) ?? 'text'
     if (row)
       this.pickerConfirm({
         values: [row[valueField]],
