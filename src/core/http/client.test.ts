@@ -2,10 +2,10 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { buildFullPath, serializeParams } from './url'
 import { parseBody } from './transport'
 import { fakeClient, fakeContext, networkError } from './testing'
-import type { Any } from './types'
+import type { HttpFailure, RequestConfig } from './types'
 
 describe('query strings', () => {
-  it.each<[string, Record<string, Any>, string]>([
+  it.each<[string, Record<string, unknown>, string]>([
     ['OData options stay readable', { $skip: 20, $top: 20, $orderby: 'TDjrq desc,SDjbh' }, '$skip=20&$top=20&$orderby=TDjrq%20desc,SDjbh'],
     [
       'quotes, aliases and parentheses',
@@ -23,7 +23,7 @@ describe('query strings', () => {
     expect(Object.fromEntries(new URLSearchParams(serializeParams(params)))).toEqual(params)
   })
 
-  it.each<[string, Any, string]>([
+  it.each<[string, RequestConfig, string]>([
     ['base and path', { baseURL: 'http://h/', url: '/api/x', params: { id: 1 } }, 'http://h/api/x?id=1'],
     ['an absolute URL ignores the base', { baseURL: 'http://h', url: 'https://cloud/api', params: {} }, 'https://cloud/api'],
     ['a URL with its own query', { baseURL: 'http://h', url: '/api/x?a=1', params: { b: 2 } }, 'http://h/api/x?a=1&b=2'],
@@ -37,7 +37,7 @@ describe('answer record', () => {
     fakeContext({ service: { id: '8001', url: 'http://erp.test' } })
   })
 
-  it.each<[Any, Any]>([
+  it.each<[string, unknown]>([
     ['{"a":1}', { a: 1 }],
     [' [1,2] ', [1, 2]],
     ['1', 1],
@@ -74,7 +74,8 @@ describe('answer record', () => {
   it('uploads one file with its form fields as multipart', async () => {
     const { client, sent } = fakeClient(() => ({ body: '{"IsOk":true}' }))
     const res = await client.upload('/api/upload', { file: new Blob(['abc']), fileName: 'a.png', name: 'img', formData: { id: 7 } })
-    const form = sent[0].data as FormData
+    const form: unknown = sent[0].data
+    if (!(form instanceof FormData)) throw new Error('the upload was not sent as a form')
     expect(sent[0].method).toBe('POST')
     expect(form.get('id')).toBe('7')
     expect((form.get('img') as File).name).toBe('a.png')
@@ -139,7 +140,7 @@ describe('configuration', () => {
 describe('local (cache first)', () => {
   const cache = { key: 'home.todo' }
 
-  it.each<[string, Record<string, Any>, Any]>([
+  it.each<[string, Record<string, unknown>, number[] | null]>([
     ['offline with an empty cache', {}, null],
     ['offline with a cached entry', { 'home.todo': [1] }, [1]],
   ])('%s resolves without a request', async (_name, stored, value) => {
@@ -152,7 +153,7 @@ describe('local (cache first)', () => {
   it('online: the answer becomes the value and the cache entry', async () => {
     const ctx = fakeContext({ cache: { 'home.todo': [1] } })
     const { client } = fakeClient(() => ({ body: [2] }))
-    const calls: Any[] = []
+    const calls: Array<[unknown, unknown, boolean]> = []
     const [err, value] = await client.local.get('/api/todo', { offlineCache: cache }, (data, e, fromCache) => {
       calls.push([data, e, fromCache])
     })
@@ -169,9 +170,11 @@ describe('local (cache first)', () => {
     fakeContext({ cache: { 'home.todo': [1] } })
     const { client } = fakeClient(() => networkError())
     const [err, value] = await client.local.post('/api/todo', {}, { offlineCache: cache, custom: { hideError: true } })
-    expect(err.errMsg).toBe('request:fail Network Error')
+    expect((err as HttpFailure).errMsg).toBe('request:fail Network Error')
     expect(value).toEqual([1])
-    const [, replaced] = await client.local.get('/api/todo', { offlineCache: cache }, (data) => (data ? data.length : 'none'))
+    const [, replaced] = await client.local.get<number[], number | string>('/api/todo', { offlineCache: cache }, (data) =>
+      data ? data.length : 'none',
+    )
     expect(replaced).toBe('none')
   })
 

@@ -4,7 +4,8 @@ import { exeDate } from './general'
 import { STATUS_TEXT } from './status'
 import { fakeClient, fakeContext, networkError, type FakeHandler } from './testing'
 import { setHttpContext } from './context'
-import type { Any, RequestConfig } from './types'
+import type { HttpClient } from './client'
+import type { RequestConfig } from './types'
 
 const TOKEN = 'ASP.NET_SessionId=s1; .ASPXAUTH=A1;'
 const SERVICE = { id: '8001', url: 'http://erp.test/' }
@@ -17,7 +18,7 @@ describe('request headers by kind of request', () => {
   it.each<
     [
       string,
-      (c: Any) => Promise<Any>,
+      (c: HttpClient) => Promise<unknown>,
       Partial<{ url: string; cookie: string | undefined; exedate: string | undefined; credentials: boolean }>,
     ]
   >([
@@ -85,7 +86,7 @@ describe('request headers by kind of request', () => {
 })
 
 describe('app-exedate', () => {
-  it.each<[string, Any, Any, string | undefined]>([
+  it.each<[string, unknown, unknown, string | undefined]>([
     ['record with TDjrq', { TDjrq: '2024-03-01' }, undefined, '2024-03-01'],
     ['record with djrq in other case', { SDjbh: 'A', DJRQ: '2024-03-05' }, undefined, '2024-03-05'],
     ['record without a date field', { SDjbh: 'A' }, undefined, undefined],
@@ -115,7 +116,7 @@ describe('app-exedate', () => {
 })
 
 describe('answers shown as toasts', () => {
-  it.each<[string, 'GET' | 'POST', Any, RequestConfig['custom'], Array<[string, string]>]>([
+  it.each<[string, 'GET' | 'POST', unknown, RequestConfig['custom'], Array<[string, string]>]>([
     ['refused command', 'POST', { IsOk: false, Msg: '单据已审核' }, undefined, [['error', '单据已审核']]],
     ['accepted command', 'POST', { IsOk: true, Msg: '保存成功' }, undefined, [['success', '保存成功']]],
     ['Type names the kind', 'POST', { IsOk: false, Msg: '注意', Type: 'warning' }, undefined, [['warning', '注意']]],

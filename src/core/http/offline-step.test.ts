@@ -5,7 +5,8 @@ import { setHttpContext } from './context'
 import { fakeClient, fakeContext, type FakeHandler } from './testing'
 import { installOfflineStep } from './client'
 import { createOfflineStep, isOfflineState, localQuery, preloadKey } from './offline-step'
-import type { Any } from './types'
+import type { RootState } from '@/core/store/types'
+import type { NetworkStateLike } from './offline-step'
 
 installOfflineStep(createOfflineStep())
 
@@ -15,22 +16,33 @@ const docs = Array.from({ length: 25 }, (_, i) => ({
   SKhmc: i % 2 ? '澜岳饲料' : 'A&B=1',
 }))
 
+type Doc = (typeof docs)[number]
+
+/** What the offline side hands the stores: a set's or cache entry's id/key and the data kept. */
+interface StorePayload {
+  id: string
+  key: string
+  preload?: boolean
+  data?: unknown
+}
+
 interface Setup {
-  network?: Any
-  docs?: Any[]
-  base?: Record<string, Any>
+  network?: NetworkStateLike
+  docs?: Doc[]
+  base?: Record<string, unknown[]>
   handler?: FakeHandler
 }
 
 /** A client on a fake transport, with a store that answers the offline side's reads. */
 function setup(opts: Setup = {}) {
   const ctx = fakeContext({ network: opts.network ?? { isConnected: true, enableOffline: false, offline: false } })
-  const preload: Record<string, Any> = {}
+  const preload: Record<string, unknown> = {}
   const base = opts.base ?? {}
   setHttpContext({
     store: {
-      state: ctx.state,
-      async dispatch(type: string, p: Any) {
+      state: ctx.state as unknown as Partial<RootState>,
+      async dispatch(type: string, payload?: unknown) {
+        const p = (payload ?? {}) as StorePayload
         if (type === 'offlineDoc/get') return opts.docs ? { list: opts.docs.map((model) => ({ id: model.SDjbh, model })) } : undefined
         if (type === 'baseData/get') {
           if (!(p.id in base)) throw { error: '离线 配置不存在' }
@@ -66,12 +78,12 @@ describe('offline status', () => {
 describe('answering lists on the phone', () => {
   it('answers a marked list from the documents kept on the phone while offline, filtered, sorted and paged', async () => {
     const { client, sent } = setup({ network: OFFLINE_NO_NET, docs })
-    const res = await client.get('/api/SL_ylrkd', { params: page(0), custom: DOC_MARK })
+    const res = await client.get<Doc[]>('/api/SL_ylrkd', { params: page(0), custom: DOC_MARK })
     expect(sent).toHaveLength(0)
     expect(res.statusCode).toBe(-1)
     expect(res.message).toBe('当前是离线模式')
     // 20 of 25 are unaudited; the first page in descending number
-    expect(res.data.map((r: Any) => r.SDjbh).slice(0, 3)).toEqual(['D025', 'D024', 'D023'])
+    expect(res.data.map((r) => r.SDjbh).slice(0, 3)).toEqual(['D025', 'D024', 'D023'])
     expect(res.data).toHaveLength(20)
     const second = await client.get('/api/SL_ylrkd', { params: page(20), custom: DOC_MARK })
     expect(second.data).toHaveLength(0)
@@ -80,9 +92,9 @@ describe('answering lists on the phone', () => {
   it('puts the matching documents in front of the server page while online; page 2 is the server alone', async () => {
     const few = docs.slice(1, 4)
     const { client, sent } = setup({ docs: few })
-    const first = await client.get('/api/SL_ylrkd', { params: page(0), custom: DOC_MARK })
+    const first = await client.get<Doc[]>('/api/SL_ylrkd', { params: page(0), custom: DOC_MARK })
     expect(first.data).toHaveLength(23)
-    expect(first.data.slice(0, 3).map((r: Any) => r.SDjbh)).toEqual(['D004', 'D003', 'D002'])
+    expect(first.data.slice(0, 3).map((r) => r.SDjbh)).toEqual(['D004', 'D003', 'D002'])
     const second = await client.get('/api/SL_ylrkd', { params: page(20), custom: DOC_MARK })
     expect(second.data).toHaveLength(20)
     expect(second.data[0].SDjbh).toBe('S0')
@@ -104,8 +116,8 @@ describe('answering lists on the phone', () => {
     const { client } = setup({ network: OFFLINE_NO_NET, docs })
     const amp = await client.get('/api/x', { params: { $filter: "SKhmc eq 'A&B=1'" }, custom: DOC_MARK })
     expect(amp.data).toHaveLength(13)
-    const zh = await client.get('/api/x?$top=2', { params: { $filter: 'contains(SKhmc,@s)', '@s': "'饲料'" }, custom: DOC_MARK })
-    expect(zh.data.map((r: Any) => r.SKhmc)).toEqual(['澜岳饲料', '澜岳饲料'])
+    const zh = await client.get<Doc[]>('/api/x?$top=2', { params: { $filter: 'contains(SKhmc,@s)', '@s': "'饲料'" }, custom: DOC_MARK })
+    expect(zh.data.map((r) => r.SKhmc)).toEqual(['澜岳饲料', '澜岳饲料'])
   })
 
   it('answers a base-data mark from the set, and fails with the generic text for a set not in the catalogue', async () => {

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { runPipeline, STEP_ORDER, type StepSet } from './pipeline'
 import { fakeClient, fakeContext } from './testing'
-import type { Any, HttpStep } from './types'
+import type { HttpResponse, HttpStep, RequestConfig } from './types'
 
 type Refuser = 'paging' | 'offline' | 'transport' | null
 
@@ -60,7 +60,7 @@ describe('step pipeline', () => {
     ],
   ])('%s', async (_name, refuser, expected, ok) => {
     const log: string[] = []
-    const send = async (config: Any) => {
+    const send = async (config: RequestConfig): Promise<HttpResponse> => {
       log.push('send')
       if (refuser === 'transport') throw { statusCode: 500, config }
       return { statusCode: 200, data: 1, header: {}, config, errMsg: 'request:ok' }
@@ -133,11 +133,11 @@ describe('client steps in place', () => {
       },
       response: { rejected: (f) => ({ ...f, data: [{ a: 1 }] }) },
     })
-    let reached: Any
+    let reached: HttpResponse | undefined
     const res = await client.get('/api/list', { interceptor: { response: { fulfilled: (r) => (reached = r) } } })
     expect(sent).toHaveLength(0)
     expect(ctx.toasts).toEqual([])
-    expect(reached.data).toEqual([{ a: 1 }])
+    expect(reached?.data).toEqual([{ a: 1 }])
     expect(res.statusCode).toBe(-1)
   })
 })

@@ -3,21 +3,24 @@
 import { AxiosError, type AxiosAdapter } from 'axios'
 import { createInstance, type HttpClient } from './client'
 import { resetHttpContext, setHttpContext } from './context'
-import type { Any } from './types'
+import type { RootState, ServiceRecord, UserRecord } from '@/core/store/types'
+import type { NetworkStateLike } from './offline-step'
 
 export interface SentRequest {
   url: string
   method: string
   headers: Record<string, string>
-  data: Any
+  /** the body as sent: JSON text (undefined without a body, the FormData of an upload) */
+  data: string
   withCredentials: boolean
   timeout: number
 }
 
 export interface FakeAnswer {
   status?: number
-  body?: Any
-  headers?: Record<string, Any>
+  /** an object is sent as JSON; text, a Blob or an ArrayBuffer as they are */
+  body?: unknown
+  headers?: Record<string, string | string[]>
 }
 
 export type FakeHandler = (req: SentRequest) => FakeAnswer | Promise<FakeAnswer>
@@ -31,13 +34,14 @@ export function fakeTransport(handler: FakeHandler = () => ({ body: {} })) {
   const sent: SentRequest[] = []
   const adapter: AxiosAdapter = async (config) => {
     const headers: Record<string, string> = {}
-    const h: Any = config.headers
-    for (const [k, v] of Object.entries(typeof h?.toJSON === 'function' ? h.toJSON() : h || {})) headers[k.toLowerCase()] = String(v)
+    const h: unknown = config.headers
+    const plain = h && typeof (h as { toJSON?: unknown }).toJSON === 'function' ? (h as { toJSON(): object }).toJSON() : h
+    for (const [k, v] of Object.entries(plain || {})) headers[k.toLowerCase()] = String(v)
     const req: SentRequest = {
       url: String(config.url),
       method: String(config.method).toUpperCase(),
       headers,
-      data: config.data,
+      data: config.data as string,
       withCredentials: !!config.withCredentials,
       timeout: Number(config.timeout),
     }
@@ -62,11 +66,24 @@ export function fakeTransport(handler: FakeHandler = () => ({ body: {} })) {
 }
 
 export interface FakeContextOptions {
-  user?: Any
-  service?: Any
-  network?: Any
+  user?: UserRecord
+  service?: ServiceRecord
+  network?: NetworkStateLike
   bottomRoute?: string
-  cache?: Record<string, Any>
+  cache?: Record<string, unknown>
+}
+
+/** The parts of the store's state the client reads; a test may change them as it goes. */
+export interface FakeState {
+  user: { user: UserRecord }
+  service: { service: ServiceRecord }
+  network: NetworkStateLike
+}
+
+/** What `db/get` and `db/set` are handed: the cache entry's key (and the data to keep). */
+interface CacheEntry {
+  key: string
+  data?: unknown
 }
 
 /** Installs a recording context and returns its logs. */
@@ -74,9 +91,9 @@ export function fakeContext(options: FakeContextOptions = {}) {
   resetHttpContext()
   const toasts: Array<[string, string]> = []
   const relaunches: string[] = []
-  const dispatched: Array<[string, Any]> = []
-  const cache: Record<string, Any> = { ...(options.cache || {}) }
-  const state: Any = {
+  const dispatched: Array<[string, unknown]> = []
+  const cache: Record<string, unknown> = { ...(options.cache || {}) }
+  const state: FakeState = {
     user: { user: options.user ?? {} },
     service: { service: options.service ?? {} },
     network: options.network ?? { isConnected: true },
@@ -87,11 +104,13 @@ export function fakeContext(options: FakeContextOptions = {}) {
   }
   setHttpContext({
     store: {
-      state,
-      async dispatch(type: string, payload?: Any) {
+      // the store's other modules are of no concern to the client
+      state: state as unknown as Partial<RootState>,
+      async dispatch(type: string, payload?: unknown) {
         dispatched.push([type, payload])
-        if (type === 'db/get') return cache[payload.key]
-        if (type === 'db/set') cache[payload.key] = payload.data
+        const entry = (payload ?? {}) as CacheEntry
+        if (type === 'db/get') return cache[entry.key]
+        if (type === 'db/set') cache[entry.key] = entry.data
         return undefined
       },
     },

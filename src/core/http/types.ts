@@ -9,9 +9,6 @@ import type { CancelToken } from './cancel'
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the default body of untyped callers
 export type LooseBody = any
 
-/** @deprecated the loose body under its old name, for tests not yet given their types */
-export type Any = LooseBody
-
 /** The server's envelope of a write, and of a request it refuses. */
 export interface ServerAnswer {
   IsOk: boolean

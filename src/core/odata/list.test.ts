@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { reactive } from 'vue'
 import { OData, type ListQueryState } from './index'
 import { fakeClient, fakeContext, type FakeHandler } from '@/core/http/testing'
-import type { Any } from '@/core/http/types'
+import type { HttpFailure } from '@/core/http/types'
 
 function state(over: Partial<ListQueryState> = {}): ListQueryState {
   return reactive({
@@ -20,7 +20,11 @@ function state(over: Partial<ListQueryState> = {}): ListQueryState {
   }) as ListQueryState
 }
 
-const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+interface Row {
+  id: number
+}
+
+const rows = (n: number, from = 0): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 
 function setup(handler: FakeHandler, over: Partial<ListQueryState> = {}) {
   const ctx = fakeContext({ service: { id: '8001', url: 'http://erp.test' } })
@@ -39,7 +43,7 @@ describe('paged list answers', () => {
     fakeContext()
   })
 
-  it.each<[string, number, Any[], number[], { length: number; status: number; total: number }]>([
+  it.each<[string, number, unknown[], number[], { length: number; status: number; total: number }]>([
     ['a full first page', 20, [rows(20)], [1], { length: 20, status: 0, total: 20 }],
     ['a first page with Count', 20, [{ Results: rows(20), Count: 57 }], [1], { length: 20, status: 0, total: 57 }],
     ['a short second page', 20, [rows(20), rows(5, 20)], [1, 2], { length: 25, status: 3, total: 25 }],
@@ -59,7 +63,7 @@ describe('paged list answers', () => {
     else expect(query(sent[0].url)).not.toHaveProperty('$top')
   })
 
-  it.each<[string, Any]>([
+  it.each<[string, unknown]>([
     ['an HTML page', '<!DOCTYPE html><html><body>502</body></html>'],
     ['a single record', { SId: 'D1' }],
     ['an empty body', undefined],
@@ -144,7 +148,7 @@ describe('the paging step', () => {
   })
 
   it('a new query cancels the running one before the list starts anew; only the new answer is shown and paged on', async () => {
-    const waiting: Array<(rows: Any[]) => void> = []
+    const waiting: Array<(rows: Row[]) => void> = []
     const { C, odata, sent, ctx } = setup(() => new Promise((ok) => waiting.push((r) => ok({ body: r }))))
     odata.createQuery().where('R eq 1')
     const old = odata.get().then(
@@ -161,7 +165,7 @@ describe('the paging step', () => {
     waiting[1](rows(20))
     await now
     expect(await old).toBe('canceled')
-    expect(C.data.map((r: Any) => r.id)).toEqual(rows(20).map((r) => r.id))
+    expect((C.data as Row[]).map((r) => r.id)).toEqual(rows(20).map((r) => r.id))
     const next = odata.nextPage()
     await new Promise((r) => setTimeout(r, 0))
     waiting[2](rows(3, 20))
@@ -177,7 +181,7 @@ describe('the paging step', () => {
     odata.createQuery()
     await odata.get()
     await odata.nextPage()
-    const res: Any = await odata.nextPage()
+    const res = await odata.nextPage<HttpFailure>()
     expect(res).toMatchObject({ statusCode: 0, message: '没有更多数据了', nonePage: true })
     expect(sent).toHaveLength(2)
     expect(C.data).toHaveLength(23)
@@ -212,7 +216,7 @@ describe('the paging step', () => {
   })
 
   it('refresh empties the rows before it sends, so the first-page status shows', async () => {
-    let seen: Any
+    let seen: { status: number; length: number } | undefined
     let C!: ListQueryState
     const s = setup(() => {
       seen = { status: C.status, length: C.data.length }
