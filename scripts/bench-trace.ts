@@ -4,7 +4,8 @@
 // script and the functions that took the most time, and writes the trace for DevTools.
 // `npx tsx scripts/bench-trace.ts --lantern [distDir]` instead prints what Lighthouse's own
 // simulation (the one the start figures come from) puts on the cold start's path: every request
-// and task of its largest-paint and interactive graphs with their simulated start and end.
+// and task of its largest-paint and interactive graphs with their simulated start and end;
+// `--lantern --warm [distDir]` the same for the warm start (the demo user logged in once before).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -15,9 +16,12 @@ import { LanternLargestContentfulPaint } from 'lighthouse/core/computed/metrics/
 import { LanternInteractive } from 'lighthouse/core/computed/metrics/lantern-interactive.js'
 import { startStandin } from '../standin/server.ts'
 import { chromeFlags, chromePath, launchPhone } from './bench-browser.ts'
+import { makeProfile } from './bench-lighthouse.ts'
+import { loginAsDemo, waitStack } from '../tests/e2e/login-helper.ts'
 
 if (process.argv[2] === '--lantern') {
-  await lanternReport(resolve(process.argv[3] || 'dist'))
+  const warm = process.argv[3] === '--warm'
+  await lanternReport(resolve(process.argv[warm ? 4 : 3] || 'dist'), warm)
   process.exit(0)
 }
 
@@ -180,13 +184,24 @@ interface LanternResult {
 }
 
 /** One cold Lighthouse run (mobile profile), its artifacts kept, then its LCP and TTI graphs printed. */
-async function lanternReport(dist: string): Promise<void> {
+async function lanternReport(dist: string, warm: boolean): Promise<void> {
   const standin = await startStandin({ distDir: dist })
   const saved = mkdtempSync(join(tmpdir(), 'lq-lantern-'))
-  const userDataDir = mkdtempSync(join(tmpdir(), 'lq-lantern-profile-'))
+  const userDataDir = warm
+    ? await makeProfile(standin.url + '/', async (page) => {
+        await loginAsDemo(page)
+        await waitStack(page, ['/pages/index/index'], 60_000)
+      })
+    : mkdtempSync(join(tmpdir(), 'lq-lantern-profile-'))
   const chrome = await launch({ chromePath: chromePath(), chromeFlags: ['--headless', ...chromeFlags()], userDataDir })
   try {
-    await lighthouse(standin.url + '/', { port: chrome.port, logLevel: 'error', onlyCategories: ['performance'], gatherMode: saved })
+    await lighthouse(standin.url + '/', {
+      port: chrome.port,
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      gatherMode: saved,
+      disableStorageReset: warm,
+    })
     // the types name only what the audits read of the artifacts
     const art = (await loadArtifacts(saved)) as unknown as Record<string, unknown>
     const data = {

@@ -9,15 +9,19 @@ import { LOGIN_URL, startPageUrl } from '@/core/start-page'
 import { loadUtil } from '@/core/util'
 import { installScanner } from '@/components/scan/install'
 import { registerAppShell } from '@/platform/app-shell'
-import { startOver, whenLoadedAndIdle } from '@/platform/idle'
-import { firstScreenShown } from '@/core/splash'
+import { startOver } from '@/platform/idle'
+import { afterFirstScreen } from '@/core/splash'
 import { installUpdateManager } from '@/common/app-plus/install-update'
 import { loadTransport } from '@/core/http'
 
 async function start(): Promise<void> {
   // With the offline shell in control the files come from the phone: the members of `$util` that
-  // load after the first screen cost no network then, and load beside the stored records.
-  if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) loadUtil().catch(() => undefined)
+  // load after the first screen and the HTTP library cost no network then, and load beside the
+  // stored records, so that a stored user's first requests leave at once.
+  if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) {
+    loadUtil().catch(() => undefined)
+    loadTransport().catch(() => undefined)
+  }
   // The store's modules read their stored records when it is created, so storage comes first.
   await loadStorage()
   installScanner()
@@ -37,10 +41,10 @@ async function start(): Promise<void> {
   app.mount('#app')
   // The offline shell is fetched once the first screen is drawn and the phone is idle, so that its
   // files do not compete with the first screen's on a slow link (at the latest once the start is over).
-  void Promise.race([firstScreenShown(), startOver()]).then(() => whenLoadedAndIdle(afterFirstScreen))
+  void afterFirstScreen().then(fetchTheRest)
 }
 
-function afterFirstScreen(): void {
+function fetchTheRest(): void {
   // the page's icon and manifest wait until the start is over: adding them costs a long task
   void startOver().then(addLateHeadLinks)
   // what the next page and the first request need, so that they do not wait for it; a failure is

@@ -26,6 +26,7 @@ interface Opts {
   fail?: string[]
   now?: () => number
   http?: BaseDataDeps['http']
+  ready?: () => Promise<void>
 }
 
 type TestState = RootState & { baseData: BaseDataState }
@@ -48,7 +49,12 @@ function setup(opts: Opts = {}) {
     modules: {
       db: createDbModule(),
       network: { namespaced: true, state: () => network, getters: { offlineStatus: (s: NetworkStateLike) => isOfflineState(s) } },
-      baseData: createBaseDataModule({ http, sleep: async () => undefined, now: opts.now ?? (() => T0) }),
+      baseData: createBaseDataModule({
+        http,
+        sleep: async () => undefined,
+        now: opts.now ?? (() => T0),
+        ready: opts.ready ?? (async () => undefined),
+      }),
     },
   })
   return { store, sent, network }
@@ -107,6 +113,21 @@ describe('background download', () => {
     expect(store.state.baseData.loadTime).toBe('2024-03-01 10:00:00')
     expect(stored('db.baseUpdateTime')).toBe('2024-03-01 10:00:00')
     expect(store.state.baseData.loading).toBe(false)
+  })
+
+  it('sends nothing before the first screen lets it, and counts as loading meanwhile', async () => {
+    let open!: () => void
+    const gate = new Promise<void>((ok) => (open = ok))
+    const { store, sent } = setup({ ready: () => gate })
+    const load = store.dispatch('baseData/load', { force: true })
+    await new Promise((ok) => setTimeout(ok, 0))
+    expect(sent).toEqual([])
+    expect(store.state.baseData.loading).toBe(true)
+    // a second download asked for meanwhile does not start one of its own
+    await store.dispatch('baseData/load', { force: true })
+    open()
+    await load
+    expect(sent).toHaveLength(15)
   })
 
   it('only the named sets, in catalogue order', async () => {

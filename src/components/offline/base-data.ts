@@ -7,6 +7,7 @@ import { hasContent, isOfflineState, type NetworkStateLike } from '@/core/http/o
 import { splitQueryText } from '@/core/odata/evaluate/query-text'
 import util from '@/core/util'
 import { storageFailureText } from '@/platform/storage'
+import { afterFirstScreen } from '@/core/splash'
 import type { RootState } from '@/core/store/types'
 import { BASE_DATA_CATALOGUE, type BaseDataSource } from './catalogue'
 
@@ -38,6 +39,8 @@ export interface BaseDataDeps {
   catalogue: readonly BaseDataSource[]
   sleep: (ms: number) => Promise<void>
   now: () => number
+  /** settles when the download may start: its requests must not hold the first screen's connections */
+  ready: () => Promise<void>
 }
 
 export interface BaseDataRead {
@@ -53,6 +56,7 @@ const defaults: BaseDataDeps = {
   catalogue: BASE_DATA_CATALOGUE,
   sleep: (ms) => new Promise((ok) => setTimeout(ok, ms)),
   now: () => Date.now(),
+  ready: afterFirstScreen,
 }
 
 const APPLIED = ['$filter', '$orderby', '$skip', '$top', '$select']
@@ -158,6 +162,7 @@ export function createBaseDataModule(overrides: Partial<BaseDataDeps> = {}): Mod
         commit('assign', { loading: true })
         let done = 0
         try {
+          await deps.ready()
           const kind = rootState.user?.user?.SedlZtSx
           const entries = deps.catalogue.filter((e) => !id || id.includes(e.id))
           for (const entry of entries) {
