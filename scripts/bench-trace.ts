@@ -218,6 +218,7 @@ async function lanternReport(dist: string, warm: boolean): Promise<void> {
     const lcp = await (LanternLargestContentfulPaint as unknown as { request: Request }).request(data, context)
     const tti = await (LanternInteractive as unknown as { request: Request }).request(data, context)
     const graphs: [string, Estimate][] = [
+      ['largest contentful paint, optimistic graph', lcp.optimisticEstimate],
       ['largest contentful paint, pessimistic graph', lcp.pessimisticEstimate],
       ['time to interactive, pessimistic graph (the whole trace)', tti.pessimisticEstimate],
     ]

@@ -3,7 +3,8 @@ import type { App, Component, ComponentPublicInstance } from 'vue'
 import type { BackPressEvent } from './hooks'
 import { installHookMerge } from './hooks'
 import { EventChannel } from './event-channel'
-import { entryOf, resetRuntime, state } from './runtime'
+import { entryOf, pageFileTable, resetRuntime, state } from './runtime'
+import { whenIdleAfterStart } from '../idle'
 import { launchOptions } from './launch'
 import PageStack from './PageStack.vue'
 
@@ -54,6 +55,8 @@ export function installPageRuntime(app: App, options: PageRuntimeOptions = {}): 
     return entryOf(this)?.channel ?? new EventChannel()
   }
   app.component('PageStack', PageStack)
+  // the table of all page files, ahead of the first page that needs it
+  whenIdleAfterStart(() => void pageFileTable().catch(() => undefined))
 }
 
 declare module 'vue' {

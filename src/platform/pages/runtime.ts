@@ -111,24 +111,52 @@ export interface BackOptions extends NavCallbacks {
 }
 
 // Page files are loaded when first opened; a route whose file is missing shows a placeholder.
-const pageFiles = import.meta.glob(['/src/pages/**/*.vue', '/src/platforms/**/*.vue'])
+type PageLoader = () => Promise<unknown>
+
+// The pages a launch opens first (the splash page, the login page, the tab pages) are known at once;
+// the table of all page files is a file of its own, loaded with the first other page or once the
+// start is over.
+const firstPageFiles: Record<string, PageLoader> = import.meta.glob([
+  '/src/pages/system/splash/splash.vue',
+  '/src/pages/system/login.vue',
+  '/src/pages/index/index.vue',
+  '/src/pages/index/sc.vue',
+  '/src/pages/index/report.vue',
+  '/src/pages/system/my/my.vue',
+])
+
+let allPageFiles: Promise<Record<string, PageLoader>> | null = null
+
+/** The table of every page file; a failed load is tried again on the next call. */
+export function pageFileTable(): Promise<Record<string, PageLoader>> {
+  allPageFiles ??= import('./page-files').then(
+    (mod) => mod.pageFiles,
+    (err: unknown) => {
+      allPageFiles = null
+      throw err
+    },
+  )
+  return allPageFiles
+}
 
 export function pageFileOf(path: string): string {
   return `/src${path}.vue`
 }
 
-export function hasPageFile(path: string): boolean {
-  return pageFileOf(path) in pageFiles
+async function pageLoader(path: string): Promise<PageLoader | undefined> {
+  const file = pageFileOf(path)
+  return firstPageFiles[file] ?? (await pageFileTable())[file]
+}
+
+export async function hasPageFile(path: string): Promise<boolean> {
+  return (await pageLoader(path)) !== undefined
 }
 
 /** Starts loading a page's file and its controls ahead of its opening; the later opening finds them loaded. */
 export function preloadPage(url: string): void {
-  const load = pageFiles[pageFileOf(url.split('?')[0])]
-  if (load)
-    void load().then(
-      (mod) => loadPageControls((mod as { default: Component }).default, appRegistry()),
-      () => undefined,
-    )
+  void pageLoader(url.split('?')[0])
+    .then((load) => load?.().then((mod) => loadPageControls((mod as { default: Component }).default, appRegistry())))
+    .catch(() => undefined)
 }
 
 /** The components registered on the application (the kit's controls among them). */
@@ -252,7 +280,7 @@ export function callApi<T extends NavCallbacks & Record<string, unknown>>(
 async function loadComponent(path: string): Promise<{ component: Component; placeholder: boolean }> {
   const override = state.overrides.get(path)
   if (override) return { component: override, placeholder: false }
-  const load = probed.has(path) ? undefined : pageFiles[pageFileOf(path)]
+  const load = probed.has(path) ? undefined : await pageLoader(path)
   if (!load) return { component: (await import('./PlaceholderPage.vue')).default, placeholder: true }
   const mod = (await load()) as { default: Component }
   await loadPageControls(mod.default, appRegistry())
