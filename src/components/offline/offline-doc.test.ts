@@ -9,6 +9,7 @@ import { createOfflineDocModule, STATUS, TEXT, type OfflineDocEntry } from './of
 import { IDEMPOTENCY_HEADER } from './idempotency'
 import { EDITOR_MAP, offlineKeys, type OfflineLine, type OfflineModel } from './registry'
 import { created, fixtureMap, mixinEditor, noAddEditor, ownEditor } from './testing'
+import { createLazyOfflineDocModule, OFFLINE_DOC_ACTIONS } from './store-modules'
 
 /** A document as a save hands it to the store. */
 interface SavedDoc {
@@ -44,7 +45,7 @@ function storedOf(key: string): { list: OfflineDocEntry[] } | undefined {
   return { list: (index.ids ?? []).map((id) => deps.storage.map.get(`db.doc.${key}/${id}-U1-002`) as OfflineDocEntry) }
 }
 
-function setup(handler: FakeHandler = ok) {
+function setup(handler: FakeHandler = ok, create = createOfflineDocModule) {
   const ctx = fakeContext()
   const { client, sent } = fakeClient(handler)
   const toasts: Array<[string, string]> = []
@@ -60,7 +61,7 @@ function setup(handler: FakeHandler = ok) {
     getters: { hasLogin: () => true },
     modules: {
       db: createDbModule(),
-      offlineDoc: createOfflineDocModule({ editors: EDITORS, toast, globals: { $http: client, $util: utilFake } }),
+      offlineDoc: create({ editors: EDITORS, toast, globals: { $http: client, $util: utilFake } }),
     },
   })
   const storedList = (key = 'fx-doc') => storedOf(key)
@@ -336,6 +337,30 @@ describe('uploads safe to repeat', () => {
     expect(keys.filter((k) => k === 'db.doc.fx-doc-U1-002')).toHaveLength(1)
     // the running mark of each document, and nothing that holds the others
     expect(keys.filter((k) => k.startsWith('db.doc.fx-doc/'))).toHaveLength(5)
+  })
+})
+
+describe("the store's module, whose code loads with its first action", () => {
+  it('has the actions of the module itself', () => {
+    expect([...OFFLINE_DOC_ACTIONS].sort()).toEqual(Object.keys(createOfflineDocModule().actions ?? {}).sort())
+  })
+
+  it('saves, lists, uploads and removes as the module itself does, over the same stored records', async () => {
+    const { store, storedList, posts, toasts } = setup(ok, createLazyOfflineDocModule)
+    await save(store, 'fx-doc', doc(1))
+    await save(store, 'fx-doc', doc(2))
+    expect((await store.dispatch('offlineDoc/getAll', { key: 'fx-doc' })).map((e: OfflineDocEntry) => e.model.SDjbh)).toEqual(['D1', 'D2'])
+    const [first] = storedList()!.list
+    expect(await store.dispatch('offlineDoc/uploadById', { key: 'fx-doc', id: first.model._$offlineId })).toEqual({
+      IsOk: true,
+      Msg: '上传1条记录，成功1条、失败0条',
+    })
+    expect(posts().map((p) => p.body.Master.SDjbh)).toEqual(['D1'])
+    expect(storedList()!.list.map((e) => e.model.SDjbh)).toEqual(['D2'])
+    // the same phone read by the module itself after a reload
+    const again = setup()
+    expect((await again.store.dispatch('offlineDoc/getAll', { key: 'fx-doc' })).map((e: OfflineDocEntry) => e.model.SDjbh)).toEqual(['D2'])
+    expect(toasts.filter(([kind]) => kind === 'error')).toEqual([])
   })
 })
 

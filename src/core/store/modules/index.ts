@@ -8,7 +8,7 @@ import { createMsgPushModule } from './msgPush'
 import { createDbModule } from './db'
 import { createSettingsModule } from './settings'
 import { createPermissionModule } from './permission'
-import { offlineStoreModules } from '@/components/offline'
+import { offlineStoreModules } from '@/components/offline/store-modules'
 
 /** A module as the store's tree takes it; each module keeps its own state type in its definition. */
 export type StoreModule = ModuleTree<RootState>[string]
