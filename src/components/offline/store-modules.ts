@@ -12,7 +12,17 @@ type DocModule = Module<Record<string, never>, RootState>
 type Action = ActionHandler<Record<string, never>, RootState> | ActionObject<Record<string, never>, RootState>
 
 /** The actions of the kept-documents module (./offline-doc). */
-export const OFFLINE_DOC_ACTIONS = ['get', 'getAll', 'getById', 'set', 'del', 'load_components', 'upload', 'uploadById', 'uploadAll'] as const
+export const OFFLINE_DOC_ACTIONS = [
+  'get',
+  'getAll',
+  'getById',
+  'set',
+  'del',
+  'load_components',
+  'upload',
+  'uploadById',
+  'uploadAll',
+] as const
 
 /** The kept-documents module; each action loads the module's code, once, then runs its own action. */
 export function createLazyOfflineDocModule(options: OfflineDocOptions = {}): DocModule {
