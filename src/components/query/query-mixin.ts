@@ -6,6 +6,8 @@ import { defineComponent, markRaw, type DefineComponent } from 'vue'
 import { exec } from '@/core/exec'
 import { odataString } from '@/core/odata/literal'
 import type { OData, ListQueryState } from '@/core/odata'
+// the builders `$http.odata()` makes
+import '@/core/odata/list'
 import { stopPullDownRefresh } from '@/platform/pages'
 import { sameRow } from './row-identity'
 import LqSearch from '@/components/search/LqSearch.vue'

@@ -6,6 +6,8 @@ import { defineComponent, type ComponentPublicInstance, type DefineComponent } f
 import { cloneDeep } from 'lodash-es'
 import { exec } from '@/core/exec'
 import { encodeQueryPart } from '@/core/http/url'
+// the builders `$http.odataQuery()` makes
+import '@/core/odata/query-part'
 import { merge, isPlainObject } from '@/core/util/object'
 import dayjs from '@/core/util/date'
 import { stopPullDownRefresh } from '@/platform/pages'

@@ -2,8 +2,9 @@
 // step pipeline around the transport, the cache-first `local` requests and cancellation.
 import { merge } from 'lodash-es'
 import { settings, zuVov } from '@/config'
-import { QueryPart } from '@/core/odata/query-part'
-import { OData, type ListQueryState } from '@/core/odata/list'
+import { builderKinds } from '@/core/odata/client'
+import type { QueryPart } from '@/core/odata/query-part'
+import type { OData, ListQueryState } from '@/core/odata/list'
 import { currentService, getHttpContext } from './context'
 import { createGeneralStep } from './general'
 import { createLocal, type LocalRequests } from './local'
@@ -135,15 +136,21 @@ export class HttpClient {
     return this.request({ ...(config || {}), method: 'DOWNLOAD', url })
   }
 
-  /** A new OData query builder bound to this client. */
+  /** A new OData query builder bound to this client (the caller imports the builders, '@/core/odata'). */
   odataQuery(): QueryPart {
-    return new QueryPart({}, this)
+    return new (builder('QueryPart'))({}, this)
   }
 
-  /** A paged list query over `context`, bound to this client. */
+  /** A paged list query over `context`, bound to this client (the caller imports the builders, '@/core/odata'). */
   odata(context: Partial<ListQueryState> = {}, copy = false): OData {
-    return new OData(context, copy, this)
+    return new (builder('OData'))(context, copy, this)
   }
+}
+
+function builder<K extends keyof typeof builderKinds>(kind: K): NonNullable<(typeof builderKinds)[K]> {
+  const made = builderKinds[kind]
+  if (!made) throw new Error(`OData: the builders are not loaded (import '@/core/odata' where ${kind} is made)`)
+  return made as NonNullable<(typeof builderKinds)[K]>
 }
 
 /** The client kind itself. */

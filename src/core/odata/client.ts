@@ -16,3 +16,13 @@ export function getDefaultClient(): ODataClient {
   if (!defaultClient) throw new Error('OData: no HTTP client')
   return defaultClient
 }
+
+/**
+ * The builder kinds, put here by their modules as they load. The client's `odata()` and
+ * `odataQuery()` make their builders through them, so that the client does not load the builders
+ * with the start; every module that calls those imports the builders itself.
+ */
+export const builderKinds: {
+  QueryPart?: typeof import('./query-part').QueryPart
+  OData?: typeof import('./list').OData
+} = {}

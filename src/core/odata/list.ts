@@ -4,7 +4,7 @@ import { nextTick, toRaw } from 'vue'
 import { cloneDeep, merge } from 'lodash-es'
 import { exec } from '@/core/exec'
 import { QueryPart, type OrderField, type RequestConfig } from './query-part'
-import { getDefaultClient, type ODataClient } from './client'
+import { builderKinds, getDefaultClient, type ODataClient } from './client'
 import type { FieldDefinition } from './filter-template'
 import { getHttpContext } from '@/core/http/context'
 
@@ -319,3 +319,5 @@ export class OData {
     return q.request<T>(merge({ url: this.context?.api }, options))
   }
 }
+
+builderKinds.OData = OData

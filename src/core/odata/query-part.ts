@@ -4,7 +4,7 @@ import { cloneDeep, merge } from 'lodash-es'
 import { isEmpty, isPlainObject } from '@/core/util/object'
 import { getFilterTemplate, type FieldDefinition } from './filter-template'
 import { odataString } from './literal'
-import { getDefaultClient, type ODataClient } from './client'
+import { builderKinds, getDefaultClient, type ODataClient } from './client'
 
 export interface OrderField {
   name: string
@@ -386,3 +386,5 @@ export class QueryPart {
     return client.request({ ...config, params }) as Promise<T>
   }
 }
+
+builderKinds.QueryPart = QueryPart
