@@ -5,7 +5,7 @@ import { createAppStore } from '@/core/store'
 import { createCorePlugin } from '@/core/plugin'
 import { installPageRuntime } from './platform/pages'
 import { preloadPage } from './platform/pages/runtime'
-import { LOGIN_URL, startPageUrl } from '@/core/start-page'
+import { HOME_URL, LOGIN_URL, startPageUrl } from '@/core/start-page'
 import { loadUtil } from '@/core/util'
 import { installScanner } from '@/components/scan/install'
 import { registerAppShell } from '@/platform/app-shell'
@@ -21,6 +21,7 @@ async function start(): Promise<void> {
   if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) {
     loadUtil().catch(() => undefined)
     loadTransport().catch(() => undefined)
+    preloadPage(HOME_URL)
   }
   // The store's modules read their stored records when it is created, so storage comes first.
   await loadStorage()

@@ -154,9 +154,40 @@ export async function hasPageFile(path: string): Promise<boolean> {
 
 /** Starts loading a page's file and its controls ahead of its opening; the later opening finds them loaded. */
 export function preloadPage(url: string): void {
-  void pageLoader(url.split('?')[0])
-    .then((load) => load?.().then((mod) => loadPageControls((mod as { default: Component }).default, appRegistry())))
+  const path = url.split('?')[0]
+  void pageLoader(path)
+    .then((load) => load && loadFile(path, load))
+    .then((component) => component && loadPageControls(component, appRegistry()))
     .catch(() => undefined)
+  const tab = tabIndexOf(path)
+  if (tab >= 0) decodeTabBarImages(tab)
+}
+
+/** Images kept until they are decoded (an image nobody holds may be dropped before it is fetched). */
+const decoding = new Set<HTMLImageElement>()
+
+// The tab bar's images, fetched and decoded ahead: the bar then draws whole in its page's first
+// frame rather than its pictures a frame or more later.
+function decodeTabBarImages(current: number): void {
+  if (typeof Image === 'undefined') return
+  const icons = tabBar.list.map((item, i) => (i === current ? item.selectedIconPath : item.iconPath))
+  for (const src of [tabBar.midButton.backgroundImage, tabBar.midButton.iconPath, ...icons]) {
+    const img = new Image()
+    const done = () => void decoding.delete(img)
+    decoding.add(img)
+    img.src = src
+    if (typeof img.decode === 'function') img.decode().then(done, done)
+    else img.onload = img.onerror = done
+  }
+}
+
+/** The page files loaded so far, by route path. */
+const loadedFiles = new Map<string, Component>()
+
+async function loadFile(path: string, load: () => Promise<unknown>): Promise<Component> {
+  const component = ((await load()) as { default: Component }).default
+  loadedFiles.set(path, component)
+  return component
 }
 
 /** The components registered on the application (the kit's controls among them). */
@@ -277,14 +308,25 @@ export function callApi<T extends NavCallbacks & Record<string, unknown>>(
   return done
 }
 
+async function placeholderPage(): Promise<{ component: Component; placeholder: boolean }> {
+  return { component: (await import('./PlaceholderPage.vue')).default, placeholder: true }
+}
+
 async function loadComponent(path: string): Promise<{ component: Component; placeholder: boolean }> {
   const override = state.overrides.get(path)
   if (override) return { component: override, placeholder: false }
-  const load = probed.has(path) ? undefined : await pageLoader(path)
-  if (!load) return { component: (await import('./PlaceholderPage.vue')).default, placeholder: true }
-  const mod = (await load()) as { default: Component }
-  await loadPageControls(mod.default, appRegistry())
-  return { component: mod.default, placeholder: false }
+  if (probed.has(path)) return placeholderPage()
+  // a file loaded before (or ahead of its opening) is taken as it is: waiting for its import (or
+  // the table of page files) again costs a task, in which the browser may draw a frame of the page
+  // being left
+  let component = loadedFiles.get(path)
+  if (!component) {
+    const load = await pageLoader(path)
+    if (!load) return placeholderPage()
+    component = loadedFiles.get(path) ?? (await loadFile(path, load))
+  }
+  await loadPageControls(component, appRegistry())
+  return { component, placeholder: false }
 }
 
 function titleBarFor(style: PageStyle & typeof windowDefaults): TitleBarState {
