@@ -264,6 +264,25 @@ function withoutFetchAdapter(): Plugin {
   }
 }
 
+// The store's developer-tools hook runs only where the store is made with `devtools: true` or the
+// build enables the tools in production; this application does neither, so the build leaves the
+// tools' library out of the store's chunk (its one import answers with a hook that does nothing).
+function withoutStoreDevtools(): Plugin {
+  const stub = '\0vuex-devtools-api'
+  return {
+    name: 'vuex-without-devtools',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === '@vue/devtools-api' && importer && /[\\/]vuex[\\/]dist[\\/]/.test(importer)) return stub
+      return null
+    },
+    load(id) {
+      return id === stub ? 'export function setupDevtoolsPlugin() {}\n' : null
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   publicDir: false,
@@ -285,6 +304,7 @@ export default defineConfig({
     staticFolder(),
     startChunkList(),
     withoutFetchAdapter(),
+    withoutStoreDevtools(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
