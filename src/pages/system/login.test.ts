@@ -102,6 +102,18 @@ describe('login page faces', () => {
     expect(wrapper.find('.login__service-name').text()).toBe('曜穗饲料')
   })
 
+  // a glyph of the kit's icon font would make the first screen wait for the font's file
+  it.each([
+    ['service-number', { service: {} }, 2],
+    ['login', {}, 7],
+  ])('draws the icons of the %s face inline, none from the icon font', async (_face, fakes, count) => {
+    const { wrapper } = await open(fakes)
+    const icons = wrapper.findAll('.van-icon')
+    expect(icons).toHaveLength(count)
+    for (const icon of icons) expect(icon.find('svg path').attributes('d')).toMatch(/^M/)
+    expect(wrapper.findAll('[class*="van-icon-"]')).toHaveLength(0)
+  })
+
   it.each([
     ['', {}, '服务号不能为空！'],
     ['   ', {}, '服务号不能为空！'],
