@@ -6,6 +6,10 @@
 // simulation (the one the start figures come from) puts on the cold start's path: every request
 // and task of its largest-paint and interactive graphs with their simulated start and end;
 // `--lantern --warm [distDir]` the same for the warm start (the demo user logged in once before).
+// `--what-if=index-:45,index-:30+lib-vue-:28` adds the figures the same run gives when the files
+// whose addresses match each pattern had the given size in KB (cases apart by ",", files of one
+// case joined by "+"): the simulation counts a file's download in whole round trips, so a smaller
+// file moves the figures in steps, not smoothly.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -21,8 +25,22 @@ import { loginAsDemo, waitStack } from '../tests/e2e/login-helper.ts'
 
 if (process.argv[2] === '--lantern') {
   const warm = process.argv[3] === '--warm'
-  await lanternReport(resolve(process.argv[warm ? 4 : 3] || 'dist'), warm)
+  const dist = process.argv.slice(warm ? 4 : 3).find((a) => !a.startsWith('--'))
+  const whatIf = process.argv.find((a) => a.startsWith('--what-if='))?.slice('--what-if='.length)
+  await lanternReport(resolve(dist || 'dist'), warm, whatIf ? parseWhatIf(whatIf) : [])
   process.exit(0)
+}
+
+type SizeCase = { text: string; files: [RegExp, number][] }
+
+function parseWhatIf(text: string): SizeCase[] {
+  return text.split(',').map((one) => ({
+    text: one,
+    files: one.split('+').map((file) => {
+      const at = file.lastIndexOf(':')
+      return [new RegExp(file.slice(0, at)), Number(file.slice(at + 1)) * 1024] as [RegExp, number]
+    }),
+  }))
 }
 
 interface TraceEvent {
@@ -184,7 +202,7 @@ interface LanternResult {
 }
 
 /** One cold Lighthouse run (mobile profile), its artifacts kept, then its LCP and TTI graphs printed. */
-async function lanternReport(dist: string, warm: boolean): Promise<void> {
+async function lanternReport(dist: string, warm: boolean, whatIf: SizeCase[]): Promise<void> {
   const standin = await startStandin({ distDir: dist })
   const saved = mkdtempSync(join(tmpdir(), 'lq-lantern-'))
   const userDataDir = warm
@@ -213,10 +231,14 @@ async function lanternReport(dist: string, warm: boolean): Promise<void> {
       SourceMaps: [],
       simulator: null,
     }
-    const context = { computedCache: new Map() }
     type Request = (d: unknown, c: unknown) => Promise<LanternResult>
-    const lcp = await (LanternLargestContentfulPaint as unknown as { request: Request }).request(data, context)
-    const tti = await (LanternInteractive as unknown as { request: Request }).request(data, context)
+    const simulate = async () => {
+      const context = { computedCache: new Map() }
+      const lcp = await (LanternLargestContentfulPaint as unknown as { request: Request }).request(data, context)
+      const tti = await (LanternInteractive as unknown as { request: Request }).request(data, context)
+      return { lcp, tti }
+    }
+    const { lcp, tti } = await simulate()
     const graphs: [string, Estimate][] = [
       ['largest contentful paint, optimistic graph', lcp.optimisticEstimate],
       ['largest contentful paint, pessimistic graph', lcp.pessimisticEstimate],
@@ -242,6 +264,25 @@ async function lanternReport(dist: string, warm: boolean): Promise<void> {
       })
       rows.sort((a, b) => a.start - b.start)
       for (const r of rows) console.log(`${r.start.toFixed(0).padStart(6)} ${r.end.toFixed(0).padStart(6)}  ${r.what}`)
+    }
+    if (whatIf.length) {
+      type LogEntry = { method: string; params: { requestId: string; request?: { url: string }; encodedDataLength?: number } }
+      const log = art.DevtoolsLog as LogEntry[]
+      const urls = new Map(
+        log.filter((e) => e.method === 'Network.requestWillBeSent').map((e) => [e.params.requestId, e.params.request?.url ?? '']),
+      )
+      const finished = log.filter((e) => e.method === 'Network.loadingFinished')
+      const measured = new Map(finished.map((e) => [e, e.params.encodedDataLength]))
+      console.log('\nthe same run with other file sizes:')
+      for (const one of whatIf) {
+        for (const e of finished) {
+          const size = one.files.find(([re]) => re.test(urls.get(e.params.requestId) ?? ''))?.[1]
+          e.params.encodedDataLength = size ?? measured.get(e)
+        }
+        const r = await simulate()
+        console.log(`  ${one.text}: largest contentful paint ${r.lcp.timing.toFixed(0)} ms, interactive ${r.tti.timing.toFixed(0)} ms`)
+      }
+      for (const e of finished) e.params.encodedDataLength = measured.get(e)
     }
   } finally {
     await chrome.kill()
