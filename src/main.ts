@@ -5,7 +5,7 @@ import { createAppStore } from '@/core/store'
 import { createCorePlugin } from '@/core/plugin'
 import { installPageRuntime } from './platform/pages'
 import { preloadPage } from './platform/pages/runtime'
-import { LOGIN_URL, startPageUrl } from '@/core/start-page'
+import { HOME_URL, LOGIN_URL, startPageUrl } from '@/core/start-page'
 import { loadUtil } from '@/core/util'
 import { installScanner } from '@/components/scan/install'
 import { registerAppShell } from '@/platform/app-shell'
@@ -16,11 +16,13 @@ import { loadTransport } from '@/core/http'
 
 async function start(): Promise<void> {
   // With the offline shell in control the files come from the phone: the members of `$util` that
-  // load after the first screen and the HTTP library cost no network then, and load beside the
-  // stored records, so that a stored user's first requests leave at once.
+  // load after the first screen and the home tab's file (where a stored user most often starts)
+  // cost no network then, and load beside the stored records. The HTTP library still loads at the
+  // first request: the start's requests then leave once the first screen is drawn, and their
+  // answers find the page there.
   if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) {
     loadUtil().catch(() => undefined)
-    loadTransport().catch(() => undefined)
+    preloadPage(HOME_URL)
   }
   // The store's modules read their stored records when it is created, so storage comes first.
   await loadStorage()

@@ -123,12 +123,42 @@ export function hasPageFile(path: string): boolean {
 
 /** Starts loading a page's file and its controls ahead of its opening; the later opening finds them loaded. */
 export function preloadPage(url: string): void {
-  const load = pageFiles[pageFileOf(url.split('?')[0])]
+  const path = url.split('?')[0]
+  const load = pageFiles[pageFileOf(path)]
   if (load)
-    void load().then(
-      (mod) => loadPageControls((mod as { default: Component }).default, appRegistry()),
+    void loadFile(path, load).then(
+      (component) => loadPageControls(component, appRegistry()),
       () => undefined,
     )
+  const tab = tabIndexOf(path)
+  if (tab >= 0) decodeTabBarImages(tab)
+}
+
+/** Images kept until they are decoded (an image nobody holds may be dropped before it is fetched). */
+const decoding = new Set<HTMLImageElement>()
+
+// The tab bar's images, fetched and decoded ahead: the bar then draws whole in its page's first
+// frame rather than its pictures a frame or more later.
+function decodeTabBarImages(current: number): void {
+  if (typeof Image === 'undefined') return
+  const icons = tabBar.list.map((item, i) => (i === current ? item.selectedIconPath : item.iconPath))
+  for (const src of [tabBar.midButton.backgroundImage, tabBar.midButton.iconPath, ...icons]) {
+    const img = new Image()
+    const done = () => void decoding.delete(img)
+    decoding.add(img)
+    img.src = src
+    if (typeof img.decode === 'function') img.decode().then(done, done)
+    else img.onload = img.onerror = done
+  }
+}
+
+/** The page files loaded so far, by route path. */
+const loadedFiles = new Map<string, Component>()
+
+async function loadFile(path: string, load: () => Promise<unknown>): Promise<Component> {
+  const component = ((await load()) as { default: Component }).default
+  loadedFiles.set(path, component)
+  return component
 }
 
 /** The components registered on the application (the kit's controls among them). */
@@ -254,9 +284,11 @@ async function loadComponent(path: string): Promise<{ component: Component; plac
   if (override) return { component: override, placeholder: false }
   const load = probed.has(path) ? undefined : pageFiles[pageFileOf(path)]
   if (!load) return { component: (await import('./PlaceholderPage.vue')).default, placeholder: true }
-  const mod = (await load()) as { default: Component }
-  await loadPageControls(mod.default, appRegistry())
-  return { component: mod.default, placeholder: false }
+  // a file loaded before (or ahead of its opening) is taken as it is: waiting for its import again
+  // costs a task, in which the browser may draw a frame of the page being left
+  const component = loadedFiles.get(path) ?? (await loadFile(path, load))
+  await loadPageControls(component, appRegistry())
+  return { component, placeholder: false }
 }
 
 function titleBarFor(style: PageStyle & typeof windowDefaults): TitleBarState {

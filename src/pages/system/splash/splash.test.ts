@@ -11,7 +11,7 @@ vi.mock('@/platform/storage', async (importOriginal) => {
   return { ...real, storage: Object.assign(storage, { getSync }), default: storage }
 })
 const closeSplash = vi.fn(() => Promise.resolve())
-vi.mock('@/core/splash', () => ({ closeSplash: () => closeSplash() }))
+vi.mock('@/core/splash', () => ({ closeSplash: () => closeSplash(), afterFirstScreen: () => Promise.resolve() }))
 vi.mock('@/core/util', () => ({ default: { toast: {}, is_show_loading: false } }))
 vi.mock('@/platform/pages', () => ({ getPageVm: () => null }))
 
