@@ -1,6 +1,7 @@
-// The mixin that every component receives: store state every view reads, date and number
-// formatting for templates, the preload hand-over and the per-page back-key handlers.
-import { defineComponent, shallowRef, type ComponentPublicInstance } from 'vue'
+// What every component receives: store state every view reads, date and number formatting for
+// templates, the preload hand-over and the per-page back-key handlers. The application installs
+// it with `installPageMixin`; `pageMixin` is the same as one mixin, for a component alone.
+import { defineComponent, shallowRef, type App, type ComponentOptions, type ComponentPublicInstance } from 'vue'
 import util from '@/core/util'
 import { closeSplash } from '@/core/splash'
 import type { Preload } from '@/core/navigate'
@@ -89,57 +90,62 @@ function storeOf(vm: ComponentPublicInstance): AppStoreLike | undefined {
   return (vm as { $store?: AppStoreLike }).$store
 }
 
-export const pageMixin = defineComponent({
+/** The store state every view reads; `this` is the component or, shared on the application, its properties. */
+const pageComputed = {
+  zuVov(this: ComponentPublicInstance): ProductRecord | undefined {
+    return storeOf(this)?.state.service?.zuVov
+  },
+  service(this: ComponentPublicInstance): ServiceRecord | null | undefined {
+    return storeOf(this)?.state.service?.service
+  },
+  user(this: ComponentPublicInstance): UserRecord | null | undefined {
+    return storeOf(this)?.state.user?.user
+  },
+  appSettings(this: ComponentPublicInstance): SettingsState | undefined {
+    return storeOf(this)?.state.settings
+  },
+  hasLogin(this: ComponentPublicInstance): boolean {
+    return Boolean(storeOf(this)?.getters.hasLogin)
+  },
+  isJtZt(this: ComponentPublicInstance): boolean {
+    return Boolean(storeOf(this)?.getters.isJtZt)
+  },
+  offline(this: ComponentPublicInstance): boolean {
+    return Boolean(storeOf(this)?.getters['network/offlineStatus'])
+  },
+}
+
+/** Formatting for templates and the page's back-key handlers; `this` is the component. */
+const pageMethods = {
+  dateFormat(value: unknown, fmt = 'yyyy-MM-dd'): string {
+    if (!value) return ''
+    if (fmt === 'datetime') fmt = 'yyyy-MM-dd HH:mm:ss'
+    return util.day(value as DateInput).lqFormat(fmt)
+  },
+  dateFromNow(value: unknown, withoutSuffix = false): string {
+    if (!value) return ''
+    return util.day(value as DateInput).fromNow(withoutSuffix)
+  },
+  numberFormat(value: unknown, fmt = '0.[000000]'): string | null {
+    if (value === null || value === undefined) return null
+    return util.numeral(value).format(fmt)
+  },
+  addOnBackPress(this: ComponentPublicInstance, handler: (event: BackEvent) => unknown, index = 0): void {
+    const root = pageRootOf(this)
+    if (!root._onBackPress) root._onBackPress = []
+    root._onBackPress.push({ index, onBack: handler })
+  },
+  backPress(this: ComponentPublicInstance, event: BackEvent): boolean {
+    return runBackHandlers(pageRootOf(this)._onBackPress, event)
+  },
+}
+
+/** What only a page uses: the handed payload and the page hooks (the runtime calls them on pages only). */
+const pageHooks = defineComponent({
   data() {
     // Shallow: the page gets the very object it was handed (functions, class instances and all),
     // never a reactive copy; replacing it still re-renders.
     return { preload: shallowRef<PagePayload>({}) }
-  },
-  computed: {
-    zuVov(): ProductRecord | undefined {
-      return storeOf(this)?.state.service?.zuVov
-    },
-    service(): ServiceRecord | null | undefined {
-      return storeOf(this)?.state.service?.service
-    },
-    user(): UserRecord | null | undefined {
-      return storeOf(this)?.state.user?.user
-    },
-    appSettings(): SettingsState | undefined {
-      return storeOf(this)?.state.settings
-    },
-    hasLogin(): boolean {
-      return Boolean(storeOf(this)?.getters.hasLogin)
-    },
-    isJtZt(): boolean {
-      return Boolean(storeOf(this)?.getters.isJtZt)
-    },
-    offline(): boolean {
-      return Boolean(storeOf(this)?.getters['network/offlineStatus'])
-    },
-  },
-  methods: {
-    dateFormat(value: unknown, fmt = 'yyyy-MM-dd'): string {
-      if (!value) return ''
-      if (fmt === 'datetime') fmt = 'yyyy-MM-dd HH:mm:ss'
-      return util.day(value as DateInput).lqFormat(fmt)
-    },
-    dateFromNow(value: unknown, withoutSuffix = false): string {
-      if (!value) return ''
-      return util.day(value as DateInput).fromNow(withoutSuffix)
-    },
-    numberFormat(value: unknown, fmt = '0.[000000]'): string | null {
-      if (value === null || value === undefined) return null
-      return util.numeral(value).format(fmt)
-    },
-    addOnBackPress(handler: (event: BackEvent) => unknown, index = 0): void {
-      const root = pageRootOf(this)
-      if (!root._onBackPress) root._onBackPress = []
-      root._onBackPress.push({ index, onBack: handler })
-    },
-    backPress(event: BackEvent): boolean {
-      return runBackHandlers(pageRootOf(this)._onBackPress, event)
-    },
   },
   // Page hooks: the runtime calls them on pages only, this mixin's first.
   onLoad(this: MixinPage, options: Record<string, unknown> | undefined) {
@@ -176,6 +182,33 @@ export const pageMixin = defineComponent({
     ;(this as { preload: PagePayload | null }).preload = null
   },
 })
+
+export const pageMixin = defineComponent({
+  mixins: [pageHooks],
+  computed: pageComputed,
+  methods: pageMethods,
+})
+
+/**
+ * Gives every component of the application the mixin's members. The store state and the formatting
+ * are shared properties of the application rather than members made for each component: an
+ * editor draws hundreds of the kit's components, each of which would otherwise make them all.
+ * A component's own member of the same name still wins, as over the mixin's.
+ */
+export function installPageMixin(app: App): void {
+  const shared = app.config.globalProperties as unknown as Record<string, unknown>
+  for (const [name, get] of Object.entries(pageComputed) as Array<[string, (this: unknown) => unknown]>) {
+    Object.defineProperty(shared, name, {
+      configurable: true,
+      enumerable: true,
+      get() {
+        return get.call(shared)
+      },
+    })
+  }
+  Object.assign(shared, pageMethods)
+  app.mixin(pageHooks as ComponentOptions)
+}
 
 export default pageMixin
 

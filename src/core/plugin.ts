@@ -3,7 +3,7 @@
 // application) installs what must exist before anything is awaited or navigated; installing it
 // puts the members on every component.
 import { storage } from '@/platform/storage'
-import type { App, ComponentOptions } from 'vue'
+import type { App } from 'vue'
 import type { Store } from 'vuex'
 import type { RootState } from '@/core/store/types'
 import { installExec } from '@/core/exec'
@@ -13,7 +13,7 @@ import { http, setHttpContext } from '@/core/http'
 import { getSystemInfoSync } from '@/platform/system'
 import { getCurrentPages, reLaunch } from '@/platform/pages'
 import navigate, { bindPreload, installNavigationInterceptor, type Navigate, type Preload } from '@/core/navigate'
-import pageMixin from '@/core/page-mixin'
+import { installPageMixin } from '@/core/page-mixin'
 import { loadUiKit, installUiKit, kitUtility } from '@/core/ui-kit'
 import { installLqComponents } from '@/components/lq/install'
 
@@ -98,7 +98,7 @@ export const plugin = {
     util.attachUiKit(kitUtility)
     installUiKit(app)
     installLqComponents(app)
-    app.mixin(pageMixin as ComponentOptions)
+    installPageMixin(app)
   },
 }
 

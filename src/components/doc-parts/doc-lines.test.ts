@@ -1,10 +1,10 @@
 // The line bar every editor shares: its count and selection texts, the buttons it offers in each
 // state, and the class names a document's page and tests find it by.
-import { describe, expect, it } from 'vitest'
-import { reactive } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { reactive, toRaw } from 'vue'
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
-import LqCard from '@/components/lq/LqCard.vue'
+import LqCard, { LONG_PRESS_MS } from '@/components/lq/LqCard.vue'
 import DocLines from './doc-lines.vue'
 
 interface Bar {
@@ -63,5 +63,75 @@ describe('the line bar', () => {
     await w.find('.ylrkd-scan').trigger('click')
     await w.find('.ylrkd-add').trigger('click')
     expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['scan', 'add']))
+  })
+})
+
+describe('the line cards', () => {
+  afterEach(() => vi.useRealTimers())
+
+  function cards(state: { multiSelect?: boolean; picked?: number[] } = {}) {
+    const lines = [{ Wlmc: 'A' }, { Wlmc: 'B' }, { Wlmc: 'C' }]
+    const calls: Array<[string, object, number]> = []
+    const lqEdit = reactive({
+      dtsList: lines,
+      is_shtg: false,
+      multiSelect: !!state.multiSelect,
+      selectCount: state.picked?.length ?? 0,
+      dtsSelect: () => undefined,
+      dtsShow: () => undefined,
+      dtsChecked: (l: object) => (state.picked ?? []).includes(lines.indexOf(toRaw(l) as { Wlmc: string })),
+      dtsClick: (l: object, i: number) => void calls.push(['tap', l, i]),
+      dtsLongtap: (l: object, i: number) => void calls.push(['long', l, i]),
+    })
+    const w = mount(DocLines, {
+      props: { kind: 'ylrkd' },
+      slots: { title: ({ line }: { line: { Wlmc: string } }) => line.Wlmc },
+      global: { plugins: [Vant], provide: { lqEdit } },
+      attachTo: document.body,
+    })
+    return { w, lines, calls }
+  }
+
+  it('a tap opens its line, a long press starts the selection at its line and is no tap as well', async () => {
+    vi.useFakeTimers()
+    const { w, lines, calls } = cards()
+    const titles = w.findAll('.ylrkd-line .lq-card-title')
+    expect(titles.map((t) => t.text())).toEqual(['A', 'B', 'C'])
+    await titles[1].trigger('pointerdown', { clientX: 5, clientY: 5 })
+    await titles[1].trigger('pointerup')
+    await titles[1].trigger('click')
+    expect(calls).toEqual([['tap', lines[1], 1]])
+    const card = w.findAll('.ylrkd-line')[2]
+    await card.trigger('pointerdown', { clientX: 5, clientY: 5 })
+    vi.advanceTimersByTime(LONG_PRESS_MS + 10)
+    expect(card.attributes('data-long-pressed')).toBeDefined()
+    await card.trigger('pointerup')
+    await card.trigger('click')
+    expect(calls).toEqual([
+      ['tap', lines[1], 1],
+      ['long', lines[2], 2],
+    ])
+    expect(card.attributes('data-long-pressed')).toBeUndefined()
+    // a finger that moves away is no long press; another button is no press at all
+    await card.trigger('pointerdown', { clientX: 5, clientY: 5 })
+    await card.trigger('pointermove', { clientX: 5, clientY: 40 })
+    await card.trigger('pointerdown', { clientX: 5, clientY: 5, button: 2 })
+    vi.advanceTimersByTime(LONG_PRESS_MS + 10)
+    expect(calls).toHaveLength(2)
+    w.unmount()
+  })
+
+  it.each<[string, boolean, number[]]>([
+    ['outside multi-select no card has a tick box', false, []],
+    ['in multi-select every card has one, none ticked', true, []],
+    ['the selected lines are ticked', true, [0, 2]],
+  ])('%s', (_name, multiSelect, picked) => {
+    const { w } = cards({ multiSelect, picked })
+    const all = w.findAll('.ylrkd-line')
+    expect(all.map((c) => c.find('.lq-card-check').exists())).toEqual(all.map(() => multiSelect))
+    expect(all.map((c) => [c.classes('lq-card--checked'), c.find('.lq-card-check--on').exists()])).toEqual(
+      all.map((_c, i) => [picked.includes(i), picked.includes(i)]),
+    )
+    w.unmount()
   })
 })

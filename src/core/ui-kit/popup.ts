@@ -75,12 +75,31 @@ export const LqPopup = defineComponent({
         return (inner.value as unknown as { popupRef?: unknown } | null)?.popupRef
       },
     })
+    // A page holds many popups that may never open (an editor's pickers, its line popup): one is
+    // made when it first shows, and stays. Made while showing, it slides and fades in as it would
+    // have had it been there hidden. One whose content must be there while hidden is made at once.
+    let made = false
+    let waited = false
     return () => {
       const { style, ...rest } = attrs as Record<string, unknown>
+      if (!made) {
+        const eager = rest.lazyRender === false || rest['lazy-render'] === false
+        if (!rest.show && !eager) {
+          waited = true
+          return null
+        }
+        made = true
+      }
       const position = (rest.position as string | undefined) || 'center'
+      const appear = waited && rest.transitionAppear === undefined && rest['transition-appear'] === undefined
       return h(
         Popup,
-        { ...rest, ref: inner, style: popupTransitionStyle(position, props.customTransitionStyle, style as StyleValue) },
+        {
+          ...rest,
+          ...(appear ? { transitionAppear: true } : null),
+          ref: inner,
+          style: popupTransitionStyle(position, props.customTransitionStyle, style as StyleValue),
+        },
         slots,
       )
     }

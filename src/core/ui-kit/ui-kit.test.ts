@@ -12,9 +12,9 @@ loadUiKit(new Date(2024, 5, 15, 13, 30))
 loadUiKit(new Date(2025, 0, 2))
 
 // Components are resolved by tag, as templates do, so the registration is what is tested.
-function mountWithKit(render: (c: (tag: string) => ReturnType<typeof resolveComponent>) => VNode) {
+function mountWithKit(render: (c: (tag: string) => ReturnType<typeof resolveComponent>) => VNode, transitions = false) {
   return mount(defineComponent({ render: () => render((tag) => resolveComponent(tag)) }), {
-    global: { plugins: [{ install: installUiKit }] },
+    global: { plugins: [{ install: installUiKit }], ...(transitions ? { stubs: { transition: false } } : {}) },
     attachTo: document.body,
   })
 }
@@ -105,6 +105,36 @@ describe('popup extension', () => {
     expect(el.style.borderRadius).toBe('8px')
     expect(el.style.width).toBe('100%')
     expect(el.querySelector('.inside')).not.toBeNull()
+    wrapper.unmount()
+  })
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a popup not yet shown is not made', {}, false],
+    ['one whose content stays while hidden is made at once', { 'lazy-render': false }, true],
+  ])('%s; once shown it slides in, and stays when hidden', async (_name, attrs, madeHidden) => {
+    const show = ref(false)
+    const opened = vi.fn()
+    const wrapper = mountWithKit(
+      (c) =>
+        h(
+          c('van-popup'),
+          { show: show.value, position: 'bottom', onOpen: opened, ...attrs },
+          { default: () => h('div', { class: 'inside' }, 'x') },
+        ),
+      true,
+    )
+    await nextTick()
+    expect(wrapper.find('.van-popup--bottom').exists()).toBe(madeHidden)
+    show.value = true
+    await nextTick()
+    const el = wrapper.find('.van-popup--bottom').element as HTMLElement
+    expect(el?.querySelector('.inside')).not.toBeNull()
+    // it slides in as a popup made beforehand does
+    expect(el.classList.contains('van-popup-slide-bottom-enter-active')).toBe(true)
+    expect(opened).toHaveBeenCalledTimes(1)
+    show.value = false
+    await flushPromises()
+    expect(wrapper.find('.van-popup--bottom').exists()).toBe(true)
     wrapper.unmount()
   })
 
