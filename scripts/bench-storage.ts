@@ -89,6 +89,9 @@ export async function measureStorageLoad(appUrl: string, blankUrl: string, shape
       },
       { target: STORED_BYTES, shape },
     )
+    // The app folds small records while the phone is idle once the start is over, as it would on a
+    // phone that stays open after the writes: the page stays open until the record count settles.
+    await first.page.evaluate(waitForFolds)
     await first.context.close()
     const times: number[] = []
     for (let i = 0; i < runs; i++) {
@@ -109,3 +112,31 @@ export async function measureStorageLoad(appUrl: string, blankUrl: string, shape
     rmSync(profile, { recursive: true, force: true })
   }
 }
+
+/**
+ * In the page: resolves once the storage database's record count has stopped falling (at most a
+ * minute). Code as text: the script runner would name the functions with a helper the page lacks.
+ */
+const waitForFolds = `(async () => {
+  const count = () => new Promise((resolve, reject) => {
+    const req = indexedDB.open('lq-storage')
+    req.onerror = () => reject(req.error)
+    req.onsuccess = () => {
+      const db = req.result
+      const counted = db.transaction('kv', 'readonly').objectStore('kv').count()
+      counted.onsuccess = () => { db.close(); resolve(counted.result) }
+      counted.onerror = () => reject(counted.error)
+    }
+  })
+  const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
+  const until = Date.now() + 60000
+  // the folds wait for the start to be over (five seconds and an idle moment)
+  await pause(6000)
+  let last = await count()
+  while (Date.now() < until) {
+    await pause(1500)
+    const now = await count()
+    if (now >= last) return
+    last = now
+  }
+})()`
