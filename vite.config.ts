@@ -243,45 +243,38 @@ function lateHeadLinks(): Plugin {
   }
 }
 
-// Requests go through XMLHttpRequest (upload progress, cancellation, the browser's cookies), the
-// first adapter axios picks in a browser; its fetch adapter is never chosen there, so the build
-// leaves it out as the library itself leaves out its Node adapter.
-function withoutFetchAdapter(): Plugin {
-  const stub = '\0axios-fetch-adapter'
+/** A plugin that answers one import, made by the modules `importer` matches, with `code`. */
+function stubImport(name: string, source: string, importer: RegExp, code: string): Plugin {
+  const stub = '\0' + name
   return {
-    name: 'axios-without-fetch',
+    name,
     apply: 'build',
     enforce: 'pre',
-    resolveId(source, importer) {
-      if (source === './fetch.js' && importer && /axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)) return stub
-      return null
+    resolveId(id, by) {
+      return id === source && by && importer.test(by) ? stub : null
     },
     load(id) {
-      return id === stub
-        ? 'export const getFetch = () => undefined\nexport const isFetchAdapter = () => false\nexport default undefined\n'
-        : null
+      return id === stub ? code : null
     },
   }
 }
 
+// Requests go through XMLHttpRequest (upload progress, cancellation, the browser's cookies), the
+// first adapter axios picks in a browser; its fetch adapter is never chosen there, so the build
+// leaves it out as the library itself leaves out its Node adapter.
+const withoutFetchAdapter = () =>
+  stubImport(
+    'axios-without-fetch',
+    './fetch.js',
+    /axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/,
+    'export const getFetch = () => undefined\nexport const isFetchAdapter = () => false\nexport default undefined\n',
+  )
+
 // The store's developer-tools hook runs only where the store is made with `devtools: true` or the
 // build enables the tools in production; this application does neither, so the build leaves the
 // tools' library out of the store's chunk (its one import answers with a hook that does nothing).
-function withoutStoreDevtools(): Plugin {
-  const stub = '\0vuex-devtools-api'
-  return {
-    name: 'vuex-without-devtools',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (source === '@vue/devtools-api' && importer && /[\\/]vuex[\\/]dist[\\/]/.test(importer)) return stub
-      return null
-    },
-    load(id) {
-      return id === stub ? 'export function setupDevtoolsPlugin() {}\n' : null
-    },
-  }
-}
+const withoutStoreDevtools = () =>
+  stubImport('vuex-without-devtools', '@vue/devtools-api', /[\\/]vuex[\\/]dist[\\/]/, 'export function setupDevtoolsPlugin() {}\n')
 
 export default defineConfig({
   base: './',
