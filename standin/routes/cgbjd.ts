@@ -25,6 +25,7 @@ import {
   dollarParams,
   oneParam,
   UNAUDITED,
+  docNumber,
 } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
@@ -151,7 +152,7 @@ export const registerCgbjd: RouteModule = (app, data: StandinData) => {
         stored<Master>({
           ...master,
           SCgbjId: id,
-          SDjbh: `CGBJ${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
+          SDjbh: docNumber('CGBJ', d, n),
           SLsh: String(tables.next.serial++),
           TDjrq: `${d}T00:00:00`,
           TLrrq: stamp(),

@@ -23,7 +23,8 @@ import {
   auditRoutes,
   dollarParams,
   oneParam,
-  UNAUDITED,
+  docNumber,
+  newEntry,
 } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import { serverRecord, bodyRecord, named, stored } from './purchase-bodies.ts'
@@ -198,16 +199,10 @@ export const registerCgjsd: RouteModule = (app, data: StandinData) => {
         stored<Master>({
           ...master,
           SCgJsdId: id,
-          SDjbh: `CGJS${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
+          SDjbh: docNumber('CGJS', d, n),
           SLsh: String(tables.next.serial++),
           TDjrq: `${d}T00:00:00`,
-          TLrrq: stamp(),
-          SLrry: user.UserId,
-          LrRyxm: user.UserName,
-          TXgrq: null,
-          SXgry: null,
-          XgRyxm: null,
-          ...UNAUDITED,
+          ...newEntry(user),
         }),
       )
       tables.lines.push(...saved)

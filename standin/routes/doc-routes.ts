@@ -125,6 +125,21 @@ export function deleteRoute<R extends Doc>(app: StandinApp, api: string, batch: 
 /** The audit stamps of a document that is not audited: a new one, or one whose audit was cancelled. */
 export const UNAUDITED = { B1Stg: false, T1Srq: '', S1Sry: '', S1Sryxm: '' } as const
 
+/** A new document's number: the kind's prefix, the document date as yymmdd and the day's count in three digits. */
+export const docNumber = (prefix: string, day: string, n: number) =>
+  `${prefix}${day.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`
+
+/** The stamps of a document entered now by `user`: never changed, not audited. */
+export const newEntry = (user: User) => ({
+  TLrrq: stamp(),
+  SLrry: user.UserId,
+  LrRyxm: user.UserName,
+  TXgrq: null,
+  SXgry: null,
+  XgRyxm: null,
+  ...UNAUDITED,
+})
+
 /** The audit stamps of a document audited at `at` by `user`. */
 export const auditedBy = (user: User, at = stamp()) => ({ B1Stg: true, T1Srq: at, S1Sry: user.UserId, S1Sryxm: user.UserName })
 

@@ -26,6 +26,7 @@ import {
   auditRoutes,
   CLIENT_ONLY,
   UNAUDITED,
+  docNumber,
 } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import { defineEnumeration } from './enums.ts'
@@ -347,7 +348,7 @@ export function issueRoutes(kind: IssueKind): RouteModule {
         for (const f of phoneStamps) delete issue[f]
         Object.assign(issue, {
           [F.id]: id,
-          SDjbh: `${kind.numberPrefix}${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
+          SDjbh: docNumber(kind.numberPrefix, d, n),
           SLsh: String(tables.next.serial++),
           TDjrq: `${d}T00:00:00`,
           ...warehouseName(master),

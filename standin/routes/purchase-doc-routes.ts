@@ -22,7 +22,8 @@ import {
   dollarParams,
   oneParam,
   KEY_FORMS,
-  UNAUDITED,
+  docNumber,
+  newEntry,
 } from './doc-routes.ts'
 
 /** What the writes read and change of a document's store. */
@@ -152,16 +153,10 @@ export function purchaseDocRoutes<S extends PurchaseStore, M extends Row, L exte
           ...doc.derived?.(saved),
           ...doc.initial,
           [fields.id]: id,
-          SDjbh: `${doc.numberPrefix}${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
+          SDjbh: docNumber(doc.numberPrefix, d, n),
           SLsh: String(store.next.serial++),
           ...datesOf(master),
-          TLrrq: stamp(),
-          SLrry: user.UserId,
-          LrRyxm: user.UserName,
-          TXgrq: null,
-          SXgry: null,
-          XgRyxm: null,
-          ...UNAUDITED,
+          ...newEntry(user),
         }),
       )
       doc.lines.get(store).push(...saved)

@@ -22,7 +22,8 @@ import {
   auditRoutes,
   dollarParams,
   oneParam,
-  UNAUDITED,
+  docNumber,
+  newEntry,
 } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import { serverRecord, bodyRecord, named, stored } from './purchase-bodies.ts'
@@ -185,16 +186,10 @@ export const registerPzkjd: RouteModule = (app, data: StandinData) => {
           ...master,
           ...summary(saved),
           SCgKjId: id,
-          SDjbh: `CGKJ${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
+          SDjbh: docNumber('CGKJ', d, n),
           SLsh: String(tables.next.serial++),
           TDjrq: `${d}T00:00:00`,
-          TLrrq: stamp(),
-          SLrry: user.UserId,
-          LrRyxm: user.UserName,
-          TXgrq: null,
-          SXgry: null,
-          XgRyxm: null,
-          ...UNAUDITED,
+          ...newEntry(user),
         }),
       )
       tables.lines.push(...saved)

@@ -22,6 +22,7 @@ import {
   record,
   lineList,
   UNAUDITED,
+  docNumber,
 } from './doc-routes.ts'
 
 export interface QualityTables {
@@ -132,7 +133,7 @@ export function registerQualityDoc(app: StandinApp, data: StandinData, o: Qualit
       tables.inspections.unshift({
         ...master,
         [o.idField]: id,
-        SDjbh: `${o.prefix}${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
+        SDjbh: docNumber(o.prefix, d, n),
         SLsh: String(tables.next.serial++),
         TDjrq: `${d}T00:00:00`,
         TLrrq: stamp(),

@@ -23,6 +23,7 @@ import {
   record,
   lineList,
   UNAUDITED,
+  docNumber,
 } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
@@ -119,7 +120,7 @@ export function receiptRoutes<T extends ReceiptStore>(desc: ReceiptDescriptor<T>
         tables.receipts.unshift({
           ...withoutPhoneStamps(master),
           [f.id]: id,
-          SDjbh: `${desc.numberPrefix}${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
+          SDjbh: docNumber(desc.numberPrefix, d, n),
           SLsh: String(tables.next.serial++),
           TDjrq: `${d}T00:00:00`,
           ...(desc.derived?.(master, ownTables(), checked.lines, true, data) ?? {}),

@@ -24,6 +24,7 @@ import {
   record,
   lineList,
   UNAUDITED,
+  docNumber,
 } from './doc-routes.ts'
 import { userTables } from './user.ts'
 import type { RouteModule } from './index.ts'
@@ -139,7 +140,7 @@ export const registerScjh: RouteModule = (app, data) => {
       tables.plans.unshift({
         ...master,
         SScjhId: id,
-        SDjbh: `SCJH${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
+        SDjbh: docNumber('SCJH', d, n),
         SLsh: String(tables.next.serial++),
         SCkmc: tables.warehouses.find((w) => w.value === master.SCkDm)?.text ?? master.SCkmc,
         Tdjrq: `${d}T00:00:00`,

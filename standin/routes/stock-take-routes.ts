@@ -25,6 +25,7 @@ import {
   auditRoutes,
   record,
   UNAUDITED,
+  docNumber,
 } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 
@@ -265,7 +266,7 @@ export function stockTakeRoutes(kind: StockTakeKind): RouteModule {
         tables.stockTakes.unshift({
           ...master,
           [F.id]: id,
-          SDjbh: `${kind.numberPrefix}${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
+          SDjbh: docNumber(kind.numberPrefix, d, n),
           ...(kind.serialNumber ? { SLsh: String(n).padStart(4, '0') } : {}),
           [F.date]: `${d}T00:00:00`,
           [F.warehouseName]: warehouse.text,

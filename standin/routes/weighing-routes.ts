@@ -22,7 +22,8 @@ import {
   deleteRoute,
   auditRoutes,
   KEY_FORMS,
-  UNAUDITED,
+  docNumber,
+  newEntry,
 } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import type { WeighingLine, WeighingMaster } from '../../src/pages/ywgl/dbgl/weighing.ts'
@@ -270,16 +271,10 @@ export function weighingRoutes<T extends NoteTables>(kind: WeighingKind<T>): Rou
         tables.notes.unshift({
           ...(m.master as WeighingMaster),
           SBmdId: id,
-          SDjbh: `${kind.numberPrefix}${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
+          SDjbh: docNumber(kind.numberPrefix, d, n),
           SLsh: String(tables.next.serial++),
           ...kind.added?.(master),
-          TLrrq: stamp(),
-          SLrry: user.UserId,
-          LrRyxm: user.UserName,
-          TXgrq: null,
-          SXgry: null,
-          XgRyxm: null,
-          ...UNAUDITED,
+          ...newEntry(user),
         })
         for (const l of checked.lines) tables.lines.push({ ...(l as WeighingLine), SBmdDtsId: kind.lineId(tables.next.line++), SBmdId: id })
         return envelope(true, '保存成功', { SBmdId: id })

@@ -31,6 +31,7 @@ import {
   record,
   lineList,
   UNAUDITED,
+  docNumber,
 } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import { defineEnumeration } from './enums.ts'
@@ -196,7 +197,7 @@ export const registerXsdd: RouteModule = (app, data) => {
         ...(master as StoredOrder),
         ...totals(checked.lines),
         SXsDdId: id,
-        SDjbh: `XSDD${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
+        SDjbh: docNumber('XSDD', d, n),
         SLsh: String(tables.next.serial++),
         Tlrrq: stamp(),
         SLrry: user.UserId,

@@ -37,6 +37,7 @@ import {
   record,
   lineList,
   UNAUDITED,
+  docNumber,
 } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import type { StandinRequest } from '../app.ts'
@@ -190,7 +191,7 @@ export const registerXskpd: RouteModule = (app, data) => {
         ...(master as StoredNotice),
         ...totals(checked.lines),
         SKptzdId: id,
-        SDjbh: `XSKP${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
+        SDjbh: docNumber('XSKP', d, n),
         SLsh: String(tables.next.serial++),
         Bqktx: (orderTables(data).balances[String(master.Skhdm)] ?? 0) > 0,
         Tlrrq: stamp(),

@@ -31,6 +31,7 @@ import {
   record,
   lineList,
   UNAUDITED,
+  docNumber,
 } from './doc-routes.ts'
 import type { RouteModule } from './index.ts'
 import { defineEnumeration } from './enums.ts'
@@ -144,7 +145,7 @@ export const registerXsskd: RouteModule = (app, data) => {
         ...(master as StoredReceipt),
         ...accountOf(tables, master),
         SXsSkdId: id,
-        SDjbh: `XSSK${d.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`,
+        SDjbh: docNumber('XSSK', d, n),
         SLsh: String(tables.next.serial++),
         Tdjrq: `${d}T00:00:00`,
         DSkje: money(master.DSkje),
