@@ -165,6 +165,8 @@ export function preloadPage(url: string): void {
 
 /** Images kept until they are decoded (an image nobody holds may be dropped before it is fetched). */
 const decoding = new Set<HTMLImageElement>()
+/** The pictures fetched ahead once: the browser keeps them from then on. */
+const warmed = new Set<string>()
 
 // The tab bar's images, fetched and decoded ahead: the bar then draws whole in its page's first
 // frame rather than its pictures a frame or more later.
@@ -172,6 +174,8 @@ function decodeTabBarImages(current: number): void {
   if (typeof Image === 'undefined') return
   const icons = tabBar.list.map((item, i) => (i === current ? item.selectedIconPath : item.iconPath))
   for (const src of [tabBar.midButton.backgroundImage, tabBar.midButton.iconPath, ...icons]) {
+    if (warmed.has(src)) continue
+    warmed.add(src)
     const img = new Image()
     const done = () => void decoding.delete(img)
     decoding.add(img)
