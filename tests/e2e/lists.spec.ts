@@ -61,6 +61,18 @@ async function scrollToEnd(page: Page): Promise<void> {
   })
 }
 
+/**
+ * Scrolls to the end until the list asks for page `n`, as a user keeps scrolling: rows drawn near
+ * the end take their measured height after the scroll, so the end can move past where it landed.
+ */
+async function scrollForPage(s: Session, n: number): Promise<void> {
+  await waitFor(async () => {
+    if (listRequests(s).length >= n) return true
+    await scrollToEnd(s.page)
+    return false
+  }, `the request for page ${n}`)
+}
+
 test('the list pages through the server rows and pull-down starts again', async () => {
   const s = await openList()
   const { page } = s
@@ -70,10 +82,11 @@ test('the list pages through the server rows and pull-down starts again', async 
     await s.shot('lists-materials')
     assert.equal(await top(page, '.lq-card-title').first().innerText(), await vm(page, 'vm.query.data[0].Wlmc'))
 
-    await scrollToEnd(page)
-    await waitFor(async () => listRequests(s).length === 2 && (await vm(page, 'vm.query.data.length')) === 40, 'page 2')
+    await scrollForPage(s, 2)
+    await waitFor(async () => (await vm(page, 'vm.query.data.length')) === 40, 'page 2')
+    assert.equal(listRequests(s).length, 2, 'one request a page')
     assert.deepEqual(listRequests(s)[1], { $skip: '20', $top: '20', $orderby: 'Wldm desc' })
-    await scrollToEnd(page)
+    await scrollForPage(s, 3)
     await waitFor(async () => (await vm(page, 'vm.query.status')) === 3, 'the short last page')
     assert.equal(await vm(page, 'vm.query.data.length'), MATERIAL_COUNT)
     await top(page, '.lq-loadmore-count').waitFor()
