@@ -2,7 +2,7 @@
 // preview and opening an address outside the application. The browser's are drawn with the UI
 // kit; the fake records every call and answers as told.
 import { h, ref } from 'vue'
-import { showToast as kitToast, showLoadingToast, closeToast } from 'vant'
+import type * as KitToast from 'vant/es/toast/index.mjs'
 import {
   showWaiting as drawWaiting,
   closeWaiting as removeWaiting,
@@ -98,6 +98,28 @@ export function isOpenableUrl(url: unknown): url is string {
 // The kit shows one toast at a time, the loading box included; each hide only takes down its own.
 let shown: 'toast' | 'loading' | null = null
 
+// The kit's toast loads after the first screen (or with the first box shown before that): calls
+// made until it is here run when it comes, in the order they were made.
+let kitToast: typeof KitToast | null = null
+let kitToastLoading: Promise<typeof KitToast> | null = null
+
+function withKitToast(run: (kit: typeof KitToast) => void): void {
+  if (kitToast) return run(kitToast)
+  kitToastLoading ??= import('vant/es/toast/index.mjs').then(
+    (m) => (kitToast = m),
+    (error: unknown) => {
+      kitToastLoading = null
+      throw error
+    },
+  )
+  kitToastLoading.then(run, (e: unknown) => console.warn('toast', e))
+}
+
+/** Loads the kit's toast, once the first screen is up. */
+export function loadKitToast(): Promise<void> {
+  return new Promise((resolve) => withKitToast(() => resolve()))
+}
+
 let modalOpen: { cancel(): void } | null = null
 
 export const browserUi: UiFacility = {
@@ -112,38 +134,42 @@ export const browserUi: UiFacility = {
           : icon === 'loading'
             ? 'loading'
             : 'text'
-    kitToast({
-      type,
-      icon: options.image || undefined,
-      message: String(options.title ?? ''),
-      duration: options.duration ?? 1500,
-      forbidClick: !!options.mask,
-      position: options.position === 'top' ? 'top' : options.position === 'bottom' ? 'bottom' : 'middle',
-      onClose: () => {
-        if (shown === 'toast') shown = null
-      },
-    })
+    withKitToast((kit) =>
+      kit.showToast({
+        type,
+        icon: options.image || undefined,
+        message: String(options.title ?? ''),
+        duration: options.duration ?? 1500,
+        forbidClick: !!options.mask,
+        position: options.position === 'top' ? 'top' : options.position === 'bottom' ? 'bottom' : 'middle',
+        onClose: () => {
+          if (shown === 'toast') shown = null
+        },
+      }),
+    )
     shown = 'toast'
     return { errMsg: 'showToast:ok' }
   },
   hideToast() {
-    if (shown === 'toast') closeToast()
+    if (shown === 'toast') withKitToast((kit) => kit.closeToast())
   },
   showLoading(options) {
-    showLoadingToast({
-      message: String(options?.title ?? ''),
-      forbidClick: !!options?.mask,
-      duration: 0,
-      loadingType: 'spinner',
-      onClose: () => {
-        if (shown === 'loading') shown = null
-      },
-    })
+    withKitToast((kit) =>
+      kit.showLoadingToast({
+        message: String(options?.title ?? ''),
+        forbidClick: !!options?.mask,
+        duration: 0,
+        loadingType: 'spinner',
+        onClose: () => {
+          if (shown === 'loading') shown = null
+        },
+      }),
+    )
     shown = 'loading'
     return { errMsg: 'showLoading:ok' }
   },
   hideLoading() {
-    if (shown === 'loading') closeToast()
+    if (shown === 'loading') withKitToast((kit) => kit.closeToast())
   },
   showModal(options) {
     // a message box left over the dialog would take the first tap meant for its buttons
