@@ -1,10 +1,12 @@
 import { createApp } from 'vue'
+import '@/core/ui-kit/box-styles'
 import App from './App.vue'
 import { loadStorage } from '@/platform/storage'
 import { createAppStore } from '@/core/store'
 import { createCorePlugin } from '@/core/plugin'
 import { installPageRuntime } from './platform/pages'
 import { preloadPage } from './platform/pages/runtime'
+import { appConfig } from './platform/pages/routes'
 import { HOME_URL, LOGIN_URL, startPageUrl } from '@/core/start-page'
 import { loadPageNeeds } from '@/core/navigate'
 import { installScanner } from '@/components/scan/install'
@@ -39,12 +41,19 @@ async function start(): Promise<void> {
   const first = startPageUrl(Boolean(store.getters.hasLogin))
   preloadPage(first)
   // The login page draws without the members of `$util`, the HTTP client and the kit's boxes, which
-  // load after the first screen; a stored user's page (and what its store actions do at start) may not.
-  if (first !== LOGIN_URL) await loadPageNeeds().catch(() => undefined)
+  // load after the first screen; a stored user's page (and what its store actions do at start) may
+  // not, nor a page the address names (a reload), which opens without the navigation's wait.
+  if (first !== LOGIN_URL || opensOtherPage()) await loadPageNeeds().catch(() => undefined)
   app.mount('#app')
   // The offline shell is fetched once the first screen is drawn and the phone is idle, so that its
   // files do not compete with the first screen's on a slow link (at the latest once the start is over).
   void afterFirstScreen().then(fetchTheRest)
+}
+
+/** Whether the address names a page of its own to open first (a reload), neither the splash nor the login page. */
+function opensOtherPage(): boolean {
+  const path = location.hash.replace(/^#/, '').split('?')[0]
+  return !!path && path !== '/' && path !== LOGIN_URL && path !== '/' + appConfig.entryPagePath
 }
 
 function fetchTheRest(): void {

@@ -3,8 +3,6 @@
 import type { App } from 'vue'
 import { defineAsyncComponent, defineComponent, h, shallowRef, type Component } from 'vue'
 import type * as Boxes from './boxes'
-// the kit's base styles (its variables, the page's reset) lay out the first screen as every other
-import 'vant/es/style/base.css'
 
 export interface DatePickerBounds {
   /** 1 January of the year minus 5, local midnight, in milliseconds */
