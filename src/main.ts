@@ -13,6 +13,7 @@ import { startOver } from '@/platform/idle'
 import { afterFirstScreen } from '@/core/splash'
 import { installUpdateManager } from '@/common/app-plus/install-update'
 import { loadTransport } from '@/core/http'
+import { makeToastAhead } from '@/platform/ui'
 
 async function start(): Promise<void> {
   // With the offline shell in control the files come from the phone: the members of `$util` that
@@ -53,6 +54,7 @@ function fetchTheRest(): void {
   // tried again then
   loadUtil().catch(() => undefined)
   loadTransport().catch(() => undefined)
+  makeToastAhead()
   void registerAppShell()
 }
 

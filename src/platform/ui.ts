@@ -97,6 +97,17 @@ export function isOpenableUrl(url: unknown): url is string {
 
 // The kit shows one toast at a time, the loading box included; each hide only takes down its own.
 let shown: 'toast' | 'loading' | null = null
+/** The kit's toast exists: it is made once, at its first showing, and kept. */
+let toastMade = false
+
+/** The loading box as the application shows it (a toast of the kit's). */
+const loadingBox = (message: string, mask: boolean, onClose?: () => void) => ({
+  message,
+  forbidClick: mask,
+  duration: 0,
+  loadingType: 'spinner' as const,
+  onClose,
+})
 
 let modalOpen: { cancel(): void } | null = null
 
@@ -112,6 +123,7 @@ export const browserUi: UiFacility = {
           : icon === 'loading'
             ? 'loading'
             : 'text'
+    toastMade = true
     kitToast({
       type,
       icon: options.image || undefined,
@@ -130,15 +142,12 @@ export const browserUi: UiFacility = {
     if (shown === 'toast') closeToast()
   },
   showLoading(options) {
-    showLoadingToast({
-      message: String(options?.title ?? ''),
-      forbidClick: !!options?.mask,
-      duration: 0,
-      loadingType: 'spinner',
-      onClose: () => {
+    toastMade = true
+    showLoadingToast(
+      loadingBox(String(options?.title ?? ''), !!options?.mask, () => {
         if (shown === 'loading') shown = null
-      },
-    })
+      }),
+    )
     shown = 'loading'
     return { errMsg: 'showLoading:ok' }
   },
@@ -310,6 +319,18 @@ export function createFakeUi() {
 }
 
 let current: UiFacility = browserUi
+
+/**
+ * Makes the kit's toast ahead, as a loading box drawn nowhere and closed at once: the first
+ * loading box an editor shows as it opens then costs what any later one does. Nothing is shown,
+ * and a toast made already (one may be showing) is left alone.
+ */
+export function makeToastAhead(): void {
+  if (current !== browserUi || toastMade || typeof document === 'undefined') return
+  toastMade = true
+  showLoadingToast({ ...loadingBox('', true), teleport: document.createElement('div') })
+  closeToast()
+}
 
 /** Puts a fake (or another shell's boxes) in place of the browser's; none restores them. */
 export function useUi(ui: UiFacility | null): void {
