@@ -26,6 +26,8 @@ describe('the toast made ahead', () => {
     ui.makeToastAhead()
     await settle()
     expect(shownToasts()).toEqual([])
+    // and the page takes taps: the box that was made ahead shut nothing off
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
     ui.showLoading({ title: '正在查询中……', mask: true })
     await settle()
     expect(shownToasts()).toEqual(['正在查询中……'])
