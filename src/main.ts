@@ -15,6 +15,7 @@ import { startOver } from '@/platform/idle'
 import { afterFirstScreen } from '@/core/splash'
 import { installUpdateManager } from '@/common/app-plus/install-update'
 import { loadHttp } from '@/core/http/lazy'
+import { makeToastAhead } from '@/platform/ui'
 
 async function start(): Promise<void> {
   // With the offline shell in control the files come from the phone: the members of `$util` that
@@ -65,6 +66,7 @@ function fetchTheRest(): void {
   loadHttp()
     .then((m) => m.loadTransport())
     .catch(() => undefined)
+  makeToastAhead()
   void registerAppShell()
 }
 

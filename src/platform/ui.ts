@@ -97,6 +97,17 @@ export function isOpenableUrl(url: unknown): url is string {
 
 // The kit shows one toast at a time, the loading box included; each hide only takes down its own.
 let shown: 'toast' | 'loading' | null = null
+/** The kit's toast exists: it is made once, at its first showing, and kept. */
+let toastMade = false
+
+/** The loading box as the application shows it (a toast of the kit's). */
+const loadingBox = (message: string, mask: boolean, onClose?: () => void) => ({
+  message,
+  forbidClick: mask,
+  duration: 0,
+  loadingType: 'spinner' as const,
+  onClose,
+})
 
 // The kit's toast loads after the first screen (or with the first box shown before that): calls
 // made until it is here run when it comes, in the order they were made.
@@ -134,6 +145,7 @@ export const browserUi: UiFacility = {
           : icon === 'loading'
             ? 'loading'
             : 'text'
+    toastMade = true
     withKitToast((kit) =>
       kit.showToast({
         type,
@@ -154,16 +166,13 @@ export const browserUi: UiFacility = {
     if (shown === 'toast') withKitToast((kit) => kit.closeToast())
   },
   showLoading(options) {
+    toastMade = true
     withKitToast((kit) =>
-      kit.showLoadingToast({
-        message: String(options?.title ?? ''),
-        forbidClick: !!options?.mask,
-        duration: 0,
-        loadingType: 'spinner',
-        onClose: () => {
+      kit.showLoadingToast(
+        loadingBox(String(options?.title ?? ''), !!options?.mask, () => {
           if (shown === 'loading') shown = null
-        },
-      }),
+        }),
+      ),
     )
     shown = 'loading'
     return { errMsg: 'showLoading:ok' }
@@ -336,6 +345,20 @@ export function createFakeUi() {
 }
 
 let current: UiFacility = browserUi
+
+/**
+ * Makes the kit's toast ahead, as a loading box drawn nowhere and closed at once: the first
+ * loading box an editor shows as it opens then costs what any later one does. Nothing is shown,
+ * and a toast made already (one may be showing) is left alone.
+ */
+export function makeToastAhead(): void {
+  if (current !== browserUi || toastMade || typeof document === 'undefined') return
+  toastMade = true
+  withKitToast((kit) => {
+    kit.showLoadingToast({ ...loadingBox('', true), teleport: document.createElement('div') })
+    kit.closeToast()
+  })
+}
 
 /** Puts a fake (or another shell's boxes) in place of the browser's; none restores them. */
 export function useUi(ui: UiFacility | null): void {

@@ -14,6 +14,8 @@ import { closeOpenPicker } from './option-pickers'
 import { fieldsOf, type DocLine, type DocMaster, type NoMembers } from './records'
 
 export const MSG_LOADING = '正在查询中……'
+/** How long an editor opening on a stored document waits for it before drawing its form empty. */
+export const OPENING_READ_WAIT = 1000
 export const NONE_ITEM = Object.freeze({ label: '无', text: '', value: '' })
 
 export interface DatePickerState {
@@ -68,6 +70,22 @@ function pageRecordOf(vm: unknown) {
   return pages.find((p) => p.$vm === vm) ?? pages[pages.length - 1]
 }
 
+/**
+ * The read an editor opens with, started before the page is drawn, holds its form back (see
+ * `openingRead`) until the document is in or the wait is over: the form is drawn once, with the
+ * document, rather than empty first and again when the answers land. Answers the release.
+ */
+function holdOpeningDraw(vm: { $: { isMounted: boolean }; openingRead: boolean }): () => void {
+  if (vm.$.isMounted) return () => undefined
+  vm.openingRead = true
+  const release = () => {
+    clearTimeout(timer)
+    vm.openingRead = false
+  }
+  const timer = setTimeout(release, OPENING_READ_WAIT)
+  return release
+}
+
 /** Takes a read answer into the editor now, or with the other answers of the same read. */
 function landAnswer(vm: object, apply: () => void): void {
   const held = fieldsOf(vm)._heldAnswers
@@ -98,6 +116,8 @@ export const editMixin = defineComponent({
       dtsMultiValue: [] as DocLine[],
       collapseValue: [] as number[],
       datePicker: { show: false, value: '', mode: '', prop: '' } as DatePickerState,
+      /** the document the editor opens on is being read: its form is not drawn yet */
+      openingRead: false,
     }
   },
   computed: {
@@ -147,6 +167,16 @@ export const editMixin = defineComponent({
   methods: {
     async getData(id?: unknown): Promise<unknown> {
       if (isBlank(id)) id = mainIdOf(this)
+      if (isBlank(id) && isBlank(this.model?._$offlineId)) return undefined
+      const release = holdOpeningDraw(this)
+      try {
+        return await this._readDocument(id)
+      } finally {
+        release()
+      }
+    },
+
+    async _readDocument(id: unknown): Promise<unknown> {
       if (isBlank(id)) return this.get_offline_data()
       this.loading = true
       this.$util.showLoading(MSG_LOADING)

@@ -17,7 +17,7 @@ import { applyInterceptors, interceptorsOf, type NavMethod } from './interceptor
 import { EventChannel } from './event-channel'
 import type { EventListener } from '../events'
 import { loadPageControls } from './controls'
-import { handleBackKey as boxesTakeBackKey } from '../ui'
+import { handleBackKey as boxesTakeBackKey, makeToastAhead } from '../ui'
 
 export const MAX_STACK_DEPTH = 10
 
@@ -327,7 +327,14 @@ async function loadComponent(path: string): Promise<{ component: Component; plac
   if (!component) {
     const load = await pageLoader(path)
     if (!load) return placeholderPage()
-    component = loadedFiles.get(path) ?? (await loadFile(path, load))
+    component = loadedFiles.get(path)
+    if (!component) {
+      const loading = loadFile(path, load)
+      // while the page's files come, the kit's toast is made, so that the page's first loading
+      // box (an editor's, as it reads its document) is not made as the page is drawn
+      setTimeout(makeToastAhead, 0)
+      component = await loading
+    }
   }
   await loadPageControls(component, appRegistry())
   return { component, placeholder: false }

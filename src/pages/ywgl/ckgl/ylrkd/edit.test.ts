@@ -1,15 +1,16 @@
 // The raw-material receipt editor against a fake server: a new receipt's defaults, lines from
 // the material list and from scans, its own add and update bodies, and the line popup's
 // quantity check and amount.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStore } from 'vuex'
 import util from '@/core/util'
 import dayjs from '@/core/util/date'
 import { pickerPageMixin, navigate } from '@/core/navigate'
-import { fakeClient, fakeContext, type SentRequest } from '@/core/http/testing'
+import { fakeClient, fakeContext, networkError, type SentRequest } from '@/core/http/testing'
 import { installLqComponents } from '@/components/lq/install'
 import { createEditorInstance } from '@/components/edit/definition'
+import { OPENING_READ_WAIT } from '@/components/edit/edit-mixin'
 import { openWorld, settle, type World } from '@/components/edit/testing'
 import { fieldsOf } from '@/components/edit/records'
 import type { ScanResult } from '@/components/scan/types'
@@ -82,7 +83,11 @@ async function world(answers: Record<string, unknown> = {}): Promise<World> {
       const url = new URL(req.url, 'http://srv')
       const key = `${req.method} ${url.pathname}`
       const answer = answers[key]
-      if (key in answers) return { body: typeof answer === 'function' ? (answer as (u: URL) => unknown)(url) : answer }
+      if (key in answers) {
+        const body = typeof answer === 'function' ? (answer as (u: URL) => unknown)(url) : answer
+        // an answer still to come (or a lost connection)
+        return body instanceof Promise ? body.then((b) => ({ body: b })) : { body }
+      }
       if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'R1' ? [SAVED] : [] }
       if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES }
       if (key === 'GET /api/SelectItem/Mjz') return { body: [{ value: 1, text: '采购入库' }] }
@@ -110,6 +115,56 @@ afterEach(() => {
   w?.close()
   w = null
   picked = []
+  vi.useRealTimers()
+})
+
+/** An answer held until the test lets it go. */
+function held<T>(): { promise: Promise<T>; release(value: T): void } {
+  let release!: (value: T) => void
+  const promise = new Promise<T>((resolve) => (release = resolve))
+  return { promise, release }
+}
+
+describe('opening a saved receipt', () => {
+  const form = () => w!.top().$el.querySelector('.ylrkd-form') as HTMLElement | null
+  const cards = () => w!.top().$el.querySelectorAll('.ylrkd-line').length
+  const shownNumber = () => (form()?.querySelector('input') as HTMLInputElement | undefined)?.value
+
+  it('draws the form once, with the receipt and its lines, when they come within the wait', async () => {
+    const master = held<unknown>()
+    await world({ [`GET ${API}`]: () => master.promise })
+    const ed = await openEditor({ id: 'R1' })
+    // the lines are in, the master is not: nothing of the form yet, the loading box shows
+    expect([form(), cards(), ed.loading]).toEqual([null, 0, true])
+    expect(w!.ui.log.some((c) => c.name === 'showLoading')).toBe(true)
+    master.release([SAVED])
+    await settle(5)
+    expect([shownNumber(), cards(), ed.loading]).toEqual(['YLRK001', 2, false])
+  })
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a failed read', { [`GET ${API}`]: () => Promise.resolve().then(() => networkError()) }],
+    ['a read that outlasts the wait', { [`GET ${API}`]: () => new Promise(() => undefined) }],
+  ])('draws the form empty after %s', async (_name, answers) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await world(answers)
+    await openEditor({ id: 'R1' })
+    vi.advanceTimersByTime(OPENING_READ_WAIT)
+    await settle()
+    expect(form()).not.toBeNull()
+    expect(shownNumber()).not.toBe('YLRK001')
+  })
+
+  it('a save asked while the receipt is read draws the form and checks it as before', async () => {
+    const master = held<unknown>()
+    await world({ [`GET ${API}`]: () => master.promise })
+    const ed = await openEditor({ id: 'R1' })
+    expect(form()).toBeNull()
+    expect(await ed.$refs.toolbar.add()).toBe(false)
+    await settle()
+    expect(form()?.textContent).toContain('单据属性不能为空')
+    expect(posts()).toEqual([])
+  })
 })
 
 describe('a new receipt', () => {
