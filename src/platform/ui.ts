@@ -113,11 +113,18 @@ const loadingBox = (message: string, mask: boolean, onClose?: () => void) => ({
 // made until it is here run when it comes, in the order they were made.
 let kitToast: typeof KitToast | null = null
 let kitToastLoading: Promise<typeof KitToast> | null = null
+/** The toast is to be made ahead as soon as the kit's toast has loaded. */
+let aheadWanted = false
 
 function withKitToast(run: (kit: typeof KitToast) => void): void {
   if (kitToast) return run(kitToast)
   kitToastLoading ??= import('vant/es/toast/index.mjs').then(
-    (m) => (kitToast = m),
+    (m) => {
+      kitToast = m
+      // asked for before it came: made now, before any box asked for meanwhile
+      if (aheadWanted) makeToastAhead()
+      return m
+    },
     (error: unknown) => {
       kitToastLoading = null
       throw error
@@ -353,11 +360,16 @@ let current: UiFacility = browserUi
  */
 export function makeToastAhead(): void {
   if (current !== browserUi || toastMade || typeof document === 'undefined') return
+  // The kit's toast loads after the first screen: it is made as it comes, never fetched for this
+  // (a page opening at the start would then wait behind it).
+  if (!kitToast) {
+    aheadWanted = true
+    return
+  }
+  aheadWanted = false
   toastMade = true
-  withKitToast((kit) => {
-    kit.showLoadingToast({ ...loadingBox('', true), teleport: document.createElement('div') })
-    kit.closeToast()
-  })
+  kitToast.showLoadingToast({ ...loadingBox('', true), teleport: document.createElement('div') })
+  kitToast.closeToast()
 }
 
 /** Puts a fake (or another shell's boxes) in place of the browser's; none restores them. */
