@@ -9,7 +9,7 @@ import { HOME_URL, LOGIN_URL, startPageUrl } from '@/core/start-page'
 import { loadUtil } from '@/core/util'
 import { installScanner } from '@/components/scan/install'
 import { registerAppShell } from '@/platform/app-shell'
-import { startOver } from '@/platform/idle'
+import { startOver, whenLoadedAndIdle } from '@/platform/idle'
 import { afterFirstScreen } from '@/core/splash'
 import { installUpdateManager } from '@/common/app-plus/install-update'
 import { loadTransport } from '@/core/http'
@@ -54,8 +54,9 @@ function fetchTheRest(): void {
   // tried again then
   loadUtil().catch(() => undefined)
   loadTransport().catch(() => undefined)
-  makeToastAhead()
   void registerAppShell()
+  // a moment of its own: made in the same task, it would make that task a long one
+  whenLoadedAndIdle(makeToastAhead)
 }
 
 /** The page's icon and web manifest, held back by the build until the first screen has loaded. */
