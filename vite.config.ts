@@ -167,10 +167,10 @@ const editorControls = new Set([
     .filter((dir) => !popupControls.has(dir)),
 ])
 
-/** The library chunk of a module of node_modules the start does not load, if any. */
+/** The library chunk of a module of node_modules the start does not load (Vue and the store library it does), if any. */
 function libraryChunk(id: string): string | undefined {
   // the utility library's functions go with the chunks that use them
-  for (const lib of ['axios', 'dayjs', 'decimal.js', 'numeral', 'async-validator', '@vue', 'vuex', 'fuse.js']) {
+  for (const lib of ['axios', 'dayjs', 'decimal.js', 'numeral', 'async-validator', 'fuse.js']) {
     if (id.includes(`node_modules/${lib}/`)) return 'lib-' + lib.replace(/[^a-z]/g, '')
   }
   return undefined
@@ -269,11 +269,10 @@ function vantStyles(): Plugin {
         return [...own, ...(kept.length ? [`import { ${kept.join(', ')} } from 'vant'`] : [])].join('\n')
       })
       // a lazily loaded control: its module and its styles load together
-      out = out.replace(/import\((['"])vant\/es\/([a-z-]+)\/index\.mjs\1\)/g, (whole, _q, dir: string) =>
-        existsSync(join(vantDir, dir, 'style', 'index.mjs'))
-          ? `Promise.all([${whole}, import('vant/es/${dir}/style/index.mjs')]).then((loaded) => loaded[0])`
-          : whole,
-      )
+      out = out.replace(/import\((['"])vant\/es\/([a-z-]+)\/index\.mjs\1\)/g, (whole, _q, dir: string) => {
+        const style = vantStyleOf(dir)
+        return style ? `Promise.all([${whole}, import('${style}')]).then((loaded) => loaded[0])` : whole
+      })
       if (!styles.size && out === code) return null
       out = [...styles].map((s) => `import '${s}'\n`).join('') + out
       return { code: out, map: null }
