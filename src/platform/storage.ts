@@ -293,8 +293,7 @@ export function indexedDbBackend(options: IndexedDbOptions = {}): IndexedDbBacke
     })
   }
 
-  /** Packs in key order; `entries` gets each key's newest entry (null: removed). */
-  /** Puts the packs' entries into `entries`; answers how many entries the packs hold. */
+  /** Packs in key order; `entries` gets each key's newest entry (null: removed). Answers how many entries the packs hold. */
   function readPacks(values: unknown[], entries: Map<string, StoredText | null>): number {
     let held = 0
     for (const v of values) {
