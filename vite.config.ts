@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
 import { join, relative, extname } from 'node:path'
 import type { Plugin } from 'vite'
+import { minifySync } from 'rolldown/experimental'
+import { gzipSync } from 'node:zlib'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const [maj, min, pat] = pkg.version.split('.').map((n) => Number(n) || 0)
@@ -50,6 +52,10 @@ function startChunkList(): Plugin {
   return {
     name: 'start-chunks',
     enforce: 'pre',
+    buildEnd() {
+      startPart.clear()
+      cutStart(this.getModuleIds(), (id) => this.getModuleInfo(id) as GraphInfo | null)
+    },
     generateBundle(_options, bundle) {
       startChunks.clear()
       const walk = (name: string) => {
@@ -69,28 +75,84 @@ const kitBoxModules =
   /[\\/]node_modules[\\/](@vant[\\/]use[\\/]|vant[\\/]es[\\/](cell|popup|overlay|toast|icon|badge|loading|config-provider|locale|utils|composables)[\\/])/
 const kitBoxes = { test: (id: string) => kitBoxModules.test(id) && /\.m?js$/.test(id) && !/[\\/]style[\\/]/.test(id) }
 
-interface ModuleInfoLike {
+// The files of the start come as a few of about one size rather than one large file and a few
+// small ones: on a phone network they download side by side, six at most at once, so the start
+// waits for its largest file, and a file twice the size of the others keeps the link half idle at
+// the end. Everything the entry and the first pages (the splash page and, where nobody is logged
+// in, the login page) load through static imports, the libraries with it, is cut, in the order it
+// runs, into consecutive parts of about one compressed size, a cycle of imports never cut apart:
+// a part then imports only from the parts before it, and the modules run in the order they did in
+// one file. The styles all go with the first part, so that the start keeps one stylesheet, in the
+// order it had.
+const START_PARTS = 4
+const startRoots = ['pages/system/login.vue', 'pages/system/splash/splash.vue'].map((f) =>
+  fileURLToPath(new URL('./src/' + f, import.meta.url)),
+)
+const startPart = new Map<string, string>()
+
+interface GraphInfo {
   isEntry: boolean
-  importers: readonly string[]
+  importedIds: readonly string[]
+  code: string | null
 }
 
-const startModules = new Map<string, boolean>()
+/** About what a module costs the start on the network: its code minified and compressed. */
+function shippedSize(id: string, code: string): number {
+  const production = code.replace(/process\.env\.NODE_ENV/g, '"production"').replace(/__VUE_PROD_\w+__/g, 'false')
+  try {
+    return gzipSync(minifySync(id.replace(/[?#].*$/, '').replace(/\.vue$/, '.js'), production).code).length
+  } catch {
+    return gzipSync(code).length
+  }
+}
 
-// The pages a launch draws first: the splash page and, for a phone where nobody is logged in, the
-// login page. Their files come with the start, so the first screen costs no further round trip.
-const firstPages = /[\\/]src[\\/]pages[\\/]system[\\/](login|splash[\\/]splash)\.vue$/
-
-/** Whether the entry or a first page reaches the module through static imports alone. */
-function loadedAtStart(id: string, info: (id: string) => ModuleInfoLike | null, seen = new Set<string>()): boolean {
-  const known = startModules.get(id)
-  if (known !== undefined) return known
-  if (seen.has(id)) return false
-  seen.add(id)
-  const mod = info(id)
-  const result = !!mod && (mod.isEntry || firstPages.test(id) || mod.importers.some((by) => loadedAtStart(by, info, seen)))
-  // a negative answer found while walking a cycle may still turn positive through another path
-  if (result || seen.size === 1) startModules.set(id, result)
-  return result
+/** The start part of every module the start loads, cut from the import graph once a build. */
+function cutStart(ids: Iterable<string>, info: (id: string) => GraphInfo | null): void {
+  const style = (id: string) => /\.css($|\?)|[?&]type=style/.test(id)
+  // the bundler's own helpers go where the bundler puts them
+  const inStart = (id: string) => !id.startsWith('\0rolldown') && !!info(id)
+  // strongly connected components in the order the modules run (Tarjan's walk ends a component
+  // only after every component it imports)
+  const index = new Map<string, number>()
+  const low = new Map<string, number>()
+  const stack: string[] = []
+  const onStack = new Set<string>()
+  const components: string[][] = []
+  const visit = (id: string) => {
+    index.set(id, index.size)
+    low.set(id, index.get(id)!)
+    stack.push(id)
+    onStack.add(id)
+    for (const next of info(id)!.importedIds) {
+      if (!inStart(next)) continue
+      if (!index.has(next)) {
+        visit(next)
+        low.set(id, Math.min(low.get(id)!, low.get(next)!))
+      } else if (onStack.has(next)) low.set(id, Math.min(low.get(id)!, index.get(next)!))
+    }
+    if (low.get(id) === index.get(id)) {
+      const component: string[] = []
+      let member: string
+      do {
+        member = stack.pop()!
+        onStack.delete(member)
+        component.push(member)
+      } while (member !== id)
+      components.push(component)
+    }
+  }
+  const entries = [...ids].filter((id) => info(id)?.isEntry)
+  for (const root of [...entries, ...startRoots]) if (inStart(root) && !index.has(root)) visit(root)
+  const sizes = new Map(components.flat().map((id) => [id, style(id) ? 0 : shippedSize(id, info(id)!.code ?? '')]))
+  const total = [...sizes.values()].reduce((sum, n) => sum + n, 0)
+  let done = 0
+  for (const component of components) {
+    const size = component.reduce((sum, id) => sum + sizes.get(id)!, 0)
+    // a component goes to the part its middle falls in
+    const part = Math.min(START_PARTS, 1 + Math.floor(((done + size / 2) * START_PARTS) / total))
+    for (const id of component) startPart.set(id, style(id) ? 'start-1' : `start-${part}`)
+    done += size
+  }
 }
 
 // The editors' common part (see the chunk groups): the editor framework, the document parts, the
@@ -110,6 +172,15 @@ const editorControls = new Set([
     .map((m) => m[1])
     .filter((dir) => !popupControls.has(dir)),
 ])
+
+/** The library chunk of a module of node_modules the start does not load (Vue and the store library it does), if any. */
+function libraryChunk(id: string): string | undefined {
+  // the utility library's functions go with the chunks that use them
+  for (const lib of ['axios', 'dayjs', 'decimal.js', 'numeral', 'async-validator', 'fuse.js']) {
+    if (id.includes(`node_modules/${lib}/`)) return 'lib-' + lib.replace(/[^a-z]/g, '')
+  }
+  return undefined
+}
 
 interface ImportersInfo {
   importers: readonly string[]
@@ -147,11 +218,21 @@ function editorModule(id: string, info: (id: string) => ImportersInfo | null, se
 // arrive in, as when the whole kit sheet came first.
 const vantDir = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))
 
-function vantStyleOf(name: string): string | null {
-  const base = name.replace(/^(show|close)/, '').replace(/^LoadingToast$/, 'Toast')
-  const dir = base.replace(/[A-Z]/g, (c, i: number) => (i ? '-' : '') + c.toLowerCase())
-  return existsSync(join(vantDir, dir, 'style', 'index.mjs')) ? `vant/es/${dir}/style/index.mjs` : null
+const vantIndex = new Map<string, string>()
+
+/** The kit's folder that exports `name` (a control, or a function such as `showToast`), if any. */
+function vantFolderOf(name: string): string | null {
+  const words = name.replace(/^(show|close)(?=[A-Z])/, '').match(/[A-Z][a-z]*/g) ?? []
+  for (let k = 0; k < words.length; k++) {
+    const dir = words.slice(k).join('-').toLowerCase()
+    const file = join(vantDir, dir, 'index.mjs')
+    if (!vantIndex.has(dir)) vantIndex.set(dir, existsSync(file) ? readFileSync(file, 'utf8') : '')
+    if (new RegExp(`\\b${name}\\b`).test(vantIndex.get(dir)!)) return dir
+  }
+  return null
 }
+
+const vantStyleOf = (dir: string) => (existsSync(join(vantDir, dir, 'style', 'index.mjs')) ? `vant/es/${dir}/style/index.mjs` : null)
 
 function vantStyles(): Plugin {
   let building = false
@@ -175,18 +256,29 @@ function vantStyles(): Plugin {
       }
       if (id.includes('node_modules') || !/\.(ts|vue)$/.test(id.split('?')[0]) || !code.includes('vant')) return null
       const styles = new Set<string>()
-      for (const m of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
-        for (const part of m[1].split(',')) {
-          const style = vantStyleOf(part.trim().split(/\s+as\s+/)[0])
+      // In a build, each name comes from its own folder rather than through the kit's index, which
+      // names every control: the build then sees which controls a module really uses (the start's
+      // files are cut by what their modules import, see START_PARTS).
+      let out = code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g, (whole, names: string) => {
+        const kept: string[] = []
+        const own: string[] = []
+        for (const part of names.split(',').map((p) => p.trim())) {
+          if (!part) continue
+          const name = part.split(/\s+as\s+/)[0]
+          const dir = /^type\s/.test(part) ? null : vantFolderOf(name)
+          const style = dir && vantStyleOf(dir)
           if (style) styles.add(style)
+          if (dir && building) own.push(`import { ${part} } from 'vant/es/${dir}/index.mjs'`)
+          else kept.push(part)
         }
-      }
+        if (!own.length) return whole
+        return [...own, ...(kept.length ? [`import { ${kept.join(', ')} } from 'vant'`] : [])].join('\n')
+      })
       // a lazily loaded control: its module and its styles load together
-      let out = code.replace(/import\((['"])vant\/es\/([a-z-]+)\/index\.mjs\1\)/g, (whole, _q, dir: string) =>
-        existsSync(join(vantDir, dir, 'style', 'index.mjs'))
-          ? `Promise.all([${whole}, import('vant/es/${dir}/style/index.mjs')]).then((loaded) => loaded[0])`
-          : whole,
-      )
+      out = out.replace(/import\((['"])vant\/es\/([a-z-]+)\/index\.mjs\1\)/g, (whole, _q, dir: string) => {
+        const style = vantStyleOf(dir)
+        return style ? `Promise.all([${whole}, import('${style}')]).then((loaded) => loaded[0])` : whole
+      })
       if (!styles.size && out === code) return null
       out = [...styles].map((s) => `import '${s}'\n`).join('') + out
       return { code: out, map: null }
@@ -349,21 +441,11 @@ export default defineConfig({
             {
               debugName: 'libraries and start',
               priority: 1,
-              name(id: string, ctx: { getModuleInfo: (id: string) => ModuleInfoLike | null }) {
-                const getModuleInfo = (of: string) => ctx.getModuleInfo(of)
+              name(id: string) {
                 if (id.includes('node_modules/echarts') || id.includes('node_modules/zrender')) return 'charts'
                 if (id.includes('node_modules/cropperjs')) return 'clipper'
                 if (id.includes('node_modules/zxing-wasm')) return 'barcode'
-                // What the entry loads statically is one chunk: dozens of small ones would each cost a
-                // request on a phone network before the first screen shows.
-                if (!id.includes('node_modules') && loadedAtStart(id, getModuleInfo)) return 'start'
-                // The few utility functions the start uses are a chunk of their own; the rest go with the
-                // chunks that use them (a named group would take the start's functions along as well).
-                if (id.includes('node_modules/lodash-es/')) return loadedAtStart(id, getModuleInfo) ? 'lib-lodashes' : undefined
-                for (const lib of ['lodash-es', 'axios', 'dayjs', 'decimal.js', 'numeral', 'async-validator', '@vue', 'vuex', 'fuse.js']) {
-                  if (id.includes(`node_modules/${lib}/`)) return 'lib-' + lib.replace(/[^a-z]/g, '')
-                }
-                return undefined
+                return startPart.get(id) ?? libraryChunk(id)
               },
             },
             // The kit's boxes and what every control of the kit shares load as one file once the first

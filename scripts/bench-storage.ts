@@ -51,6 +51,10 @@ export async function measureStorageLoad(appUrl: string, blankUrl: string, shape
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
     await page.goto(appUrl)
+    // Nothing runs in the page until its start's requests are over: the browser driver's own
+    // scripts, put into the page by the first wait on it, took some 100 ms of the slowed-down main
+    // thread while the stored records were loading, which a phone does not pay.
+    await page.waitForLoadState('networkidle')
     await page.waitForFunction(() => (window as BenchWindow).__storage?.loaded === true, null, { timeout: 60_000 })
     return { context, page }
   }

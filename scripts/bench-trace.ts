@@ -6,7 +6,7 @@
 // simulation (the one the start figures come from) puts on the cold start's path: every request
 // and task of its largest-paint and interactive graphs with their simulated start and end;
 // `--lantern --warm [distDir]` the same for the warm start (the demo user logged in once before).
-// `--what-if=index-:45,index-:30+lib-vue-:28` adds the figures the same run gives when the files
+// `--what-if=start-1-:20,start-1-:18+start-2-:18` adds the figures the same run gives when the files
 // whose addresses match each pattern had the given size in KB (cases apart by ",", files of one
 // case joined by "+"): the simulation counts a file's download in whole round trips, so a smaller
 // file moves the figures in steps, not smoothly.

@@ -11,7 +11,7 @@ import { HOME_URL, LOGIN_URL, startPageUrl } from '@/core/start-page'
 import { loadPageNeeds } from '@/core/navigate'
 import { installScanner } from '@/components/scan/install'
 import { registerAppShell } from '@/platform/app-shell'
-import { startOver } from '@/platform/idle'
+import { startOver, whenLoadedAndIdle } from '@/platform/idle'
 import { afterFirstScreen } from '@/core/splash'
 import { installUpdateManager } from '@/common/app-plus/install-update'
 import { loadHttp } from '@/core/http/lazy'
@@ -66,8 +66,9 @@ function fetchTheRest(): void {
   loadHttp()
     .then((m) => m.loadTransport())
     .catch(() => undefined)
-  makeToastAhead()
   void registerAppShell()
+  // a moment of its own: made in the same task, it would make that task a long one
+  whenLoadedAndIdle(makeToastAhead)
 }
 
 /** The page's icon and web manifest, held back by the build until the first screen has loaded. */

@@ -133,6 +133,12 @@ export const vibrateShort = (): void => current.vibrateShort()
 export const vibrateLong = (): void => current.vibrateLong()
 export const hapticImpact = (style = 1): void => current.hapticImpact(style)
 export const lockOrientation = (orientation: Orientation): Promise<void> => current.lockOrientation(orientation)
-export const closeSplash = (): void => current.closeSplash()
+let splashClosed = false
+export const closeSplash = (): void => {
+  splashClosed = true
+  current.closeSplash()
+}
+/** Whether the launch has closed the splash screen: its first screen is up. */
+export const firstScreenUp = (): boolean => splashClosed
 export const setClipboardData: DeviceFacility['setClipboardData'] = (options) => current.setClipboardData(options)
 export const makePhoneCall: DeviceFacility['makePhoneCall'] = (options) => current.makePhoneCall(options)

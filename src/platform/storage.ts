@@ -293,14 +293,17 @@ export function indexedDbBackend(options: IndexedDbOptions = {}): IndexedDbBacke
     })
   }
 
-  /** Packs in key order; `entries` gets each key's newest entry (null: removed). */
-  function readPacks(values: unknown[], entries: Map<string, StoredText | null>): void {
+  /** Packs in key order; `entries` gets each key's newest entry (null: removed). Answers how many entries the packs hold. */
+  function readPacks(values: unknown[], entries: Map<string, StoredText | null>): number {
+    let held = 0
     for (const v of values) {
       if (!isPack(v)) continue
       const texts = new PackTexts(v)
       for (let j = 0; j < v.keys.length; j++) entries.set(v.keys[j], texts.at(j, v.lengths[j]))
       for (const k of v.removed) entries.set(k, null)
+      held += v.keys.length + v.removed.length
     }
+    return held
   }
 
   function pack(): Promise<boolean> {
@@ -446,10 +449,9 @@ export function indexedDbBackend(options: IndexedDbOptions = {}): IndexedDbBacke
             }
           }
           const entries = new Map<string, StoredText | null>()
-          readPacks(packVals, entries)
+          // counted as they are read: checking a pack reads all its bytes
+          packEntries = readPacks(packVals, entries)
           packed = new Set()
-          packEntries = 0
-          for (const v of packVals) if (isPack(v)) packEntries += v.keys.length + v.removed.length
           for (const [k, text] of entries) {
             if (text === null) continue
             packed.add(k)

@@ -18,6 +18,7 @@ import { EventChannel } from './event-channel'
 import type { EventListener } from '../events'
 import { loadPageControls } from './controls'
 import { handleBackKey as boxesTakeBackKey, makeToastAhead } from '../ui'
+import { firstScreenUp } from '../device'
 
 export const MAX_STACK_DEPTH = 10
 
@@ -331,8 +332,9 @@ async function loadComponent(path: string): Promise<{ component: Component; plac
     if (!component) {
       const loading = loadFile(path, load)
       // while the page's files come, the kit's toast is made, so that the page's first loading
-      // box (an editor's, as it reads its document) is not made as the page is drawn
-      setTimeout(makeToastAhead, 0)
+      // box (an editor's, as it reads its document) is not made as the page is drawn; not before
+      // the launch's first screen is up, which it would hold back (the start makes it after that)
+      if (firstScreenUp()) setTimeout(makeToastAhead, 0)
       component = await loading
     }
   }
