@@ -9,7 +9,7 @@ import { currentService, getHttpContext } from './context'
 import { createGeneralStep } from './general'
 import { createLocal, type LocalRequests } from './local'
 import { runPipeline, type StepName } from './pipeline'
-import { loadUtil } from '@/core/util'
+import { loadUtil, utilLoaded } from '@/core/util'
 import { send, TIMEOUT } from './transport'
 import { CanceledError, CancelToken, isCancel } from './cancel'
 import type { HttpResponse, HttpStep, LooseBody, RequestConfig } from './types'
@@ -103,11 +103,15 @@ export class HttpClient {
     merged.custom = merged.custom || {}
     const offline = this.steps.offline === undefined ? offlineStep : this.steps.offline
     // what answers are handled with past the first screen comes with the first request
-    const sendLater = (c: RequestConfig) =>
-      loadUtil()
-        .catch(() => undefined)
-        .then(() => send(c))
-    return runPipeline(merged, { paging: merged.interceptor, offline, general: this.steps.general }, sendLater) as Promise<HttpResponse<T>>
+    const sendAfterUtil = (c: RequestConfig) =>
+      utilLoaded()
+        ? send(c)
+        : loadUtil()
+            .catch(() => undefined)
+            .then(() => send(c))
+    return runPipeline(merged, { paging: merged.interceptor, offline, general: this.steps.general }, sendAfterUtil) as Promise<
+      HttpResponse<T>
+    >
   }
 
   get<T = LooseBody>(url: string, config?: RequestConfig): Promise<HttpResponse<T>> {

@@ -89,7 +89,8 @@ export async function localRows(mark: OfflineMark, config: RequestConfig): Promi
   }
 }
 
-async function outbound(config: RequestConfig): Promise<RequestConfig> {
+// At once unless the preload cache is asked: a request then leaves in the same moment it was made.
+function outbound(config: RequestConfig): RequestConfig | Promise<RequestConfig> {
   const custom = (config.custom = config.custom || {})
   // The list's own switch never reaches the server.
   if (config.params && config.params.$offline !== undefined && config.params.$offline !== null) {
@@ -97,20 +98,28 @@ async function outbound(config: RequestConfig): Promise<RequestConfig> {
     custom.$params_offline = flag === true || String(flag).toLowerCase() === 'true'
     config.params = paramsWithout(config.params, '$offline')
   }
-  if (custom.$preload === true) {
-    let entry: { data?: unknown } | undefined
-    try {
-      entry = (await store()?.dispatch('db/get', { key: preloadKey(config), preload: true })) as { data?: unknown } | undefined
-    } catch {
-      entry = undefined
-    }
-    if (entry && hasContent(entry.data)) {
-      const hit: HttpFailure = { statusCode: -1, config, $preload: entry }
-      throw hit
-    }
-  } else if (custom.$preload === 'refresh') {
-    custom.$preload = true
+  if (custom.$preload === true) return fromPreload(config)
+  if (custom.$preload === 'refresh') custom.$preload = true
+  return unlessOffline(config)
+}
+
+/** A preloaded answer held for the request refuses it (the way back answers with it); else on as usual. */
+async function fromPreload(config: RequestConfig): Promise<RequestConfig> {
+  let entry: { data?: unknown } | undefined
+  try {
+    entry = (await store()?.dispatch('db/get', { key: preloadKey(config), preload: true })) as { data?: unknown } | undefined
+  } catch {
+    entry = undefined
   }
+  if (entry && hasContent(entry.data)) {
+    const hit: HttpFailure = { statusCode: -1, config, $preload: entry }
+    throw hit
+  }
+  return unlessOffline(config)
+}
+
+function unlessOffline(config: RequestConfig): RequestConfig {
+  const custom = config.custom!
   const network = networkState()
   if (!isOfflineState(network) && custom.$params_offline !== true) return config
   if (custom.$offline) {

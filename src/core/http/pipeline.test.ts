@@ -1,6 +1,9 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { runPipeline, STEP_ORDER, type StepSet } from './pipeline'
 import { fakeClient, fakeContext } from './testing'
+import { loadTransport } from './transport'
+import { createOfflineStep } from './offline-step'
+import { loadUtil } from '@/core/util'
 import type { HttpResponse, HttpStep, RequestConfig } from './types'
 
 type Refuser = 'paging' | 'offline' | 'transport' | null
@@ -73,6 +76,23 @@ describe('step pipeline', () => {
     expect(result).toBe(ok)
   })
 
+  // a request asked for while a page is created must leave before the page's first render
+  it.each<[string, boolean]>([
+    ['every step answering at once sends in the same moment', false],
+    ['a step that waits holds the send until it answers', true],
+  ])('%s', async (_name, offlineWaits) => {
+    const log: string[] = []
+    const steps = recordingSteps(log, null)
+    if (offlineWaits) steps.offline = { request: { fulfilled: async (config) => (log.push('offline.req'), config) } }
+    const sent = runPipeline({ url: '/x' }, steps, async (config) => {
+      log.push('send')
+      return { statusCode: 200, data: 1, header: {}, config, errMsg: 'request:ok' }
+    })
+    expect(log.includes('send')).toBe(!offlineWaits)
+    await sent
+    expect(log.slice(0, 4)).toEqual(['paging.req', 'offline.req', 'general.req', 'send'])
+  })
+
   it('accepts steps written as [fulfilled, rejected] pairs and a missing step', async () => {
     const log: string[] = []
     const offline: HttpStep = {
@@ -96,6 +116,16 @@ describe('step pipeline', () => {
 describe('client steps in place', () => {
   beforeEach(() => {
     fakeContext({ service: { id: '8001', url: 'http://erp.test' } })
+  })
+
+  it('hands a request to the transport in the same moment it is asked, once the transport has loaded', async () => {
+    await loadTransport()
+    await loadUtil()
+    const { client, sent } = fakeClient()
+    client.setStep('offline', createOfflineStep())
+    const answer = client.get('/api/x')
+    expect(sent.map((r) => r.url)).toEqual(['http://erp.test/api/x'])
+    await answer
   })
 
   it('runs the offline step before the general step on the way back, and the request step last', async () => {

@@ -9,11 +9,12 @@ import type { HttpFailure, HttpResponse, LooseBody, RequestConfig } from './type
 export const TIMEOUT = 60000
 
 let library: Promise<AxiosInstance> | null = null
+let instance: AxiosInstance | null = null
 
 /** One transport instance for every client, made when the library has loaded. */
 export function loadTransport(): Promise<AxiosInstance> {
   library ??= import('axios').then(
-    (m) => m.default.create(),
+    (m) => (instance = m.default.create()),
     (error: unknown) => {
       // a failed load (no network yet) is tried again by the next request
       library = null
@@ -147,9 +148,10 @@ export async function send(config: RequestConfig): Promise<HttpResponse> {
   if (xsrf) headers[XSRF_HEADER] = xsrf
   let res: AxiosResponse
   try {
-    // a library that cannot be fetched fails the request as a lost connection does
-    const instance = await loadTransport().catch(() => Promise.reject({ message: 'network error' }))
-    res = await instance.request({
+    // a library that cannot be fetched fails the request as a lost connection does; one that is
+    // here sends at once (the library itself sends in the same moment: it has no steps of its own)
+    const transport: AxiosInstance = instance ?? (await loadTransport().catch(() => Promise.reject({ message: 'network error' })))
+    res = await transport.request({
       url: fullPath,
       method: axiosMethod,
       headers,
