@@ -1,21 +1,24 @@
 // The edit mixin: the document an editor holds (master record and detail lines), loading it from
 // the server or from the phone, line multi-select, the detail-line popup, pickers, the page's date
 // picker and the back key. The editor is offered to its toolbar and popup as `lqEdit`.
-import { defineComponent, type DefineComponent } from 'vue'
+import { defineComponent, nextTick, type DefineComponent } from 'vue'
 import { cloneDeep } from 'lodash-es'
 import { exec } from '@/core/exec'
 import { merge, isPlainObject } from '@/core/util/object'
 import { getCurrentPages } from '@/platform/pages'
+import { whenLoadedAndIdle } from '@/platform/idle'
 import type { BackEvent } from '@/core/page-mixin'
 import { validator, type FieldRules } from '@/core/validator'
 import { apiOf, auditFieldOf, descriptorDefaults, isBlank, joinUrl, mainIdOf } from './descriptor'
 import { lineRulesOf, type OfflineResult, type WriteOptions, type WriteRequest } from './doc-mixin'
-import { closeOpenPicker } from './option-pickers'
+import { closeOpenPicker, listsWaitFor } from './option-pickers'
 import { fieldsOf, type DocLine, type DocMaster, type NoMembers } from './records'
 
 export const MSG_LOADING = '正在查询中……'
 /** How long an editor opening on a stored document waits for it before drawing its form empty. */
 export const OPENING_READ_WAIT = 1000
+/** How long the pickers' lists wait at most for an idle moment once the opening document is drawn. */
+const OPENING_LISTS_WAIT = 300
 export const NONE_ITEM = Object.freeze({ label: '无', text: '', value: '' })
 
 export interface DatePickerState {
@@ -78,9 +81,16 @@ function pageRecordOf(vm: unknown) {
 function holdOpeningDraw(vm: { $: { isMounted: boolean }; openingRead: boolean }): () => void {
   if (vm.$.isMounted) return () => undefined
   vm.openingRead = true
+  let drawn!: () => void
+  listsWaitFor(vm, new Promise<void>((resolve) => (drawn = resolve)))
+  let released = false
   const release = () => {
     clearTimeout(timer)
     vm.openingRead = false
+    if (released) return
+    released = true
+    // what waits for the document (the pickers' lists) goes once it is drawn
+    whenLoadedAndIdle(drawn, OPENING_LISTS_WAIT)
   }
   const timer = setTimeout(release, OPENING_READ_WAIT)
   return release
@@ -191,8 +201,12 @@ export const editMixin = defineComponent({
         return await Promise.all([this.getMainData(id, token), this.getDtsData(id, token)])
       } finally {
         fieldsOf(this)._heldAnswers = null
-        for (const apply of held) apply()
+        // The loading box closes in a render of its own, before the answers land: its closing
+        // animation lays the page out at once, which after the answers' render would lay out
+        // every new line a first time before the frame does it again.
         this.$util.hideLoading()
+        await nextTick()
+        for (const apply of held) apply()
         this.loading = false
       }
     },

@@ -65,6 +65,16 @@ function columnOf(vm: object, name: string): FieldView[] | undefined {
   return Array.isArray(list) ? (list[0] as FieldView[] | undefined) : undefined
 }
 
+const listsHeld = new WeakMap<object, Promise<void>>()
+
+/**
+ * The pickers' lists of an editor wait for `drawn`: the read it opens with, drawn. Only a tap on a
+ * picker shows them, and sending them with the read would hold back the document the user opened.
+ */
+export function listsWaitFor(vm: object, drawn: Promise<void>): void {
+  listsHeld.set(vm, drawn)
+}
+
 export const optionPickersMixin = defineComponent({
   methods: {
     text(v: unknown): string {
@@ -78,6 +88,8 @@ export const optionPickersMixin = defineComponent({
     async fillList(name: string): Promise<void> {
       const def: OptionListDef | undefined = this.$options.optionLists?.[name]
       if (!def) return
+      const held = listsHeld.get(this)
+      if (held) await held
       const [err, res] = await exec(this.$http.get<unknown>(def.url, def.params ? { params: def.params } : {}))
       const rows = err ? null : res?.data
       const column = columnOf(this, name)

@@ -155,6 +155,23 @@ describe('opening a saved receipt', () => {
     expect(shownNumber()).not.toBe('YLRK001')
   })
 
+  it("asks for the pickers' lists once the receipt is drawn, not beside its read", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const master = held<unknown>()
+    await world({ [`GET ${API}`]: () => master.promise })
+    const ed = await openEditor({ id: 'R1' })
+    const lists = () => w!.sent.filter((r) => /\/api\/(SelectItem|Sldj)\//.test(r.url)).map((r) => new URL(r.url).pathname)
+    expect(lists()).toEqual([])
+    master.release([SAVED])
+    await settle(5)
+    expect([shownNumber(), cards()]).toEqual(['YLRK001', 2])
+    // the next idle moment
+    vi.advanceTimersByTime(1000)
+    await settle(5)
+    expect(lists().sort()).toEqual(['/api/SelectItem/CgRy', '/api/SelectItem/Mjz', '/api/Sldj/Cysxx', '/api/Sldj/YlCkxx'])
+    expect(fieldsOf(ed).djsx_list).toEqual([[{ DjSx: 1, DjSxMc: '采购入库' }]])
+  })
+
   it('a save asked while the receipt is read draws the form and checks it as before', async () => {
     const master = held<unknown>()
     await world({ [`GET ${API}`]: () => master.promise })
