@@ -10,7 +10,6 @@ import { storageFailureText } from '@/platform/storage'
 import { afterFirstScreen } from '@/core/splash'
 import type { RootState } from '@/core/store/types'
 import { BASE_DATA_CATALOGUE, type BaseDataSource } from './catalogue'
-import { baseDataMutations, baseDataState, type BaseDataState } from './base-data-state'
 
 /** A query builder: the options it stands for. */
 interface QueryBuilder {
@@ -29,7 +28,11 @@ export const CLEARING_PROGRESS = Object.freeze({ name: '临时缓存', preload: 
 const HOUR_MS = 60 * 60 * 1000
 const CLEAR_PAUSE_MS = 1000
 
-export type { BaseDataState }
+export interface BaseDataState {
+  loading: boolean
+  loadProgress: Partial<BaseDataSource>
+  loadTime: string
+}
 
 export interface BaseDataDeps {
   http: { request(config: RequestConfig): Promise<{ data: unknown }> }
@@ -87,8 +90,12 @@ export function createBaseDataModule(overrides: Partial<BaseDataDeps> = {}): Mod
 
   return {
     namespaced: true,
-    state: baseDataState,
-    mutations: baseDataMutations,
+    state: () => ({ loading: false, loadProgress: {}, loadTime: '' }),
+    mutations: {
+      assign(state, partial: Partial<BaseDataState>) {
+        Object.assign(state, partial)
+      },
+    },
     actions: {
       async get({ dispatch }, read: BaseDataRead = {}) {
         const value = await dispatch('getData', read)
