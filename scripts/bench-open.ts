@@ -75,6 +75,20 @@ export async function startTrace(cdp: CDPSession): Promise<() => Promise<unknown
   }
 }
 
+/**
+ * The app's own start is over before a page is opened: what the start leaves for later (the update
+ * check two seconds after the first show; the offline shell and the stored records' folding once
+ * the start is over, some five seconds in) would otherwise fall into some opens and not others.
+ */
+const SETTLED_MS = 6000
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  const since = (await page.evaluate('performance.now()')) as number
+  if (since < SETTLED_MS) await page.waitForTimeout(SETTLED_MS - since)
+  await page.waitForLoadState('networkidle')
+}
+
 /** Writes a trace of the open to `file` when given (loadable in the browser's performance panel). */
 async function timeOpen(target: OpenTarget, step: OpenStep, traceFile?: string): Promise<number> {
   const context = await launchPhone(target.profile)
@@ -82,6 +96,7 @@ async function timeOpen(target: OpenTarget, step: OpenStep, traceFile?: string):
     const page = context.pages()[0] ?? (await context.newPage())
     await page.goto(target.url)
     await target.ready(page)
+    await settled(page)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const stopTrace = traceFile ? await startTrace(cdp) : null
