@@ -194,11 +194,6 @@ takeLater()
  * and waits for it before it opens a stored user's page; every navigation and request waits for it
  * too, so no page, store action or control outside the first screen finds them missing.
  */
-/** Whether the members that load after the first screen are here. */
-export function utilLoaded(): boolean {
-  return laterLoaded
-}
-
 export function loadUtil(): Promise<void> {
   if (laterLoaded) return Promise.resolve()
   later ??= import('./later').then(takeLater, (error: unknown) => {
@@ -207,6 +202,11 @@ export function loadUtil(): Promise<void> {
     throw error
   })
   return later
+}
+
+/** Whether the members that load after the first screen are here. */
+export function utilLoaded(): boolean {
+  return laterLoaded
 }
 
 export { util, toFixed }
