@@ -5,6 +5,7 @@ import { defineComponent } from 'vue'
 import * as pages from '@/platform/pages'
 import util, { loadUtil } from '@/core/util'
 import { LOGIN_URL } from '@/core/start-page'
+import { isThenable } from '@/core/util/object'
 
 /**
  * What a navigation settles with: the runtime's answer, or what a picker page hands back; each
@@ -196,9 +197,7 @@ function call(method: Method, opts: NavigateOptions): Promise<NavigationAnswer> 
       return
     }
     // The runtime also answers by promise; the callbacks above already settle ours.
-    if (returned && typeof (returned as Promise<unknown>).then === 'function') {
-      ;(returned as Promise<unknown>).then(undefined, () => undefined)
-    }
+    if (isThenable(returned)) returned.then(undefined, () => undefined)
   })
 }
 

@@ -4,6 +4,7 @@
 import { broadcast, makeIntent, type Intent, type ReceiverHandle } from '@/platform/scanner'
 import { emit, off, on } from '@/platform/events'
 import { getCurrentPages } from '@/platform/pages'
+import { isThenable } from '@/core/util/object'
 import { defaultStore } from '@/core/store'
 import { getQrData } from './qr'
 import { navigateTo } from './routing'
@@ -134,10 +135,6 @@ interface ScanTarget {
 function topPage(): ScanTarget | null {
   const pages = getCurrentPages()
   return (pages[pages.length - 1]?.$vm as ScanTarget | null | undefined) ?? null
-}
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return !!value && typeof (value as { then?: unknown }).then === 'function'
 }
 
 /** A code for which no request waits. */

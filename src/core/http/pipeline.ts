@@ -3,6 +3,7 @@
 // step, the request's own step. A refusal on the way out skips the transport and reaches every
 // step on the way back as a failure.
 import type { HttpResponse, HttpStep, RequestConfig, StepHandlers } from './types'
+import { isThenable } from '@/core/util/object'
 
 /** Names of the steps in the order in which they run on each side. */
 export const STEP_ORDER = Object.freeze({
@@ -22,9 +23,6 @@ function handlers<T>(side: HttpStep['request'] | HttpStep['response']): StepHand
 
 // How far the way out has come: a request or a refusal in hand, or a step still working on it.
 type Out = { config: RequestConfig } | { refusal: unknown } | { later: Promise<RequestConfig> }
-
-const isThenable = (value: unknown): value is PromiseLike<unknown> =>
-  !!value && (typeof value === 'object' || typeof value === 'function') && typeof (value as { then?: unknown }).then === 'function'
 
 /** One step of the way out, at once while every step before has answered at once. */
 function stepOut(out: Out, h: StepHandlers<RequestConfig>): Out {

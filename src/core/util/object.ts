@@ -5,6 +5,11 @@ type AnyRecord = Record<string, unknown>
 
 const objectCtorSource = Function.prototype.toString.call(Object)
 
+/** Whether a value can be awaited as a promise (it has a `then` method). */
+export function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return !!value && typeof (value as { then?: unknown }).then === 'function'
+}
+
 /** True for `{}` literals, `Object.create(null)` and records built by `new Object()`; false for class instances. */
 export function isPlainObject(value: unknown): value is AnyRecord {
   if (!value || Object.prototype.toString.call(value) !== '[object Object]') return false
