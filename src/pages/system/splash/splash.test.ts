@@ -63,7 +63,8 @@ describe('splash page', () => {
 
   it('shows the logo and the product name', () => {
     const { wrapper } = mountSplash(storeFor({}, {}))
-    expect(wrapper.find('img').attributes('src')).toBe('/static/logo/logo.png')
+    // the picture of the static folder, bundled with the page (in the build a data address)
+    expect(wrapper.find('img').attributes('src')).toMatch(/\/static\/logo\/logo\.png$/)
     expect(wrapper.text()).toContain('曜穗饲料')
   })
 
