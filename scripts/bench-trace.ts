@@ -6,10 +6,11 @@
 // simulation (the one the start figures come from) puts on the cold start's path: every request
 // and task of its largest-paint and interactive graphs with their simulated start and end;
 // `--lantern --warm [distDir]` the same for the warm start (the demo user logged in once before).
-// `--what-if=start-1-:20,start-1-:18+start-2-:18` adds the figures the same run gives when the files
-// whose addresses match each pattern had the given size in KB (cases apart by ",", files of one
-// case joined by "+"): the simulation counts a file's download in whole round trips, so a smaller
-// file moves the figures in steps, not smoothly.
+// `--what-if=start-1-.*js:20,start-1-.*js:18+start-2-.*js:18` adds the figures the same run gives when
+// the files whose addresses match each pattern (a regular expression: "start-1-" alone also matches
+// the start's stylesheet) had the given size in KB (cases apart by ",", files of one case joined by
+// "+"); `--detail` prints each case's graphs too. The simulation counts a file's download in whole
+// round trips, so a smaller file moves the figures in steps, not smoothly.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -27,7 +28,8 @@ if (process.argv[2] === '--lantern') {
   const warm = process.argv[3] === '--warm'
   const dist = process.argv.slice(warm ? 4 : 3).find((a) => !a.startsWith('--'))
   const whatIf = process.argv.find((a) => a.startsWith('--what-if='))?.slice('--what-if='.length)
-  await lanternReport(resolve(dist || 'dist'), warm, whatIf ? parseWhatIf(whatIf) : [])
+  const detail = process.argv.includes('--detail')
+  await lanternReport(resolve(dist || 'dist'), warm, whatIf ? parseWhatIf(whatIf) : [], detail)
   process.exit(0)
 }
 
@@ -202,7 +204,7 @@ interface LanternResult {
 }
 
 /** One cold Lighthouse run (mobile profile), its artifacts kept, then its LCP and TTI graphs printed. */
-async function lanternReport(dist: string, warm: boolean, whatIf: SizeCase[]): Promise<void> {
+async function lanternReport(dist: string, warm: boolean, whatIf: SizeCase[], detail: boolean): Promise<void> {
   const standin = await startStandin({ distDir: dist })
   const saved = mkdtempSync(join(tmpdir(), 'lq-lantern-'))
   const userDataDir = warm
@@ -239,32 +241,7 @@ async function lanternReport(dist: string, warm: boolean, whatIf: SizeCase[]): P
       return { lcp, tti }
     }
     const { lcp, tti } = await simulate()
-    const graphs: [string, Estimate][] = [
-      ['largest contentful paint, optimistic graph', lcp.optimisticEstimate],
-      ['largest contentful paint, pessimistic graph', lcp.pessimisticEstimate],
-      ['time to interactive, pessimistic graph (the whole trace)', tti.pessimisticEstimate],
-    ]
-    console.log(
-      `largest contentful paint ${lcp.timing.toFixed(0)} ms (optimistic ${lcp.optimisticEstimate.timeInMs.toFixed(0)}, pessimistic ${lcp.pessimisticEstimate.timeInMs.toFixed(0)})`,
-    )
-    console.log(
-      `time to interactive ${tti.timing.toFixed(0)} ms (optimistic ${tti.optimisticEstimate.timeInMs.toFixed(0)}, pessimistic ${tti.pessimisticEstimate.timeInMs.toFixed(0)})`,
-    )
-    for (const [title, estimate] of graphs) {
-      console.log(`\n${title}: simulated start, end (ms), what`)
-      const rows = [...estimate.nodeTimings].map(([node, t]) => {
-        const what = node.request
-          ? `request ${node.request.url.replace(/^.*\//, '').slice(0, 60)} ${node.request.transferSize} B`
-          : `task ${(node.duration / 1000).toFixed(1)} ms observed ${[...(node.getEvaluateScriptURLs?.() ?? [])].map((u) => u.replace(/^.*\//, '')).join(',')} ${[
-              ...new Set((node.childEvents ?? []).filter((e) => (e.dur ?? 0) > 1000).map((e) => e.name)),
-            ]
-              .slice(0, 5)
-              .join(',')}`
-        return { start: t.startTime, end: t.endTime, what }
-      })
-      rows.sort((a, b) => a.start - b.start)
-      for (const r of rows) console.log(`${r.start.toFixed(0).padStart(6)} ${r.end.toFixed(0).padStart(6)}  ${r.what}`)
-    }
+    printGraphs(lcp, tti)
     if (whatIf.length) {
       type LogEntry = { method: string; params: { requestId: string; request?: { url: string }; encodedDataLength?: number } }
       const log = art.DevtoolsLog as LogEntry[]
@@ -281,6 +258,7 @@ async function lanternReport(dist: string, warm: boolean, whatIf: SizeCase[]): P
         }
         const r = await simulate()
         console.log(`  ${one.text}: largest contentful paint ${r.lcp.timing.toFixed(0)} ms, interactive ${r.tti.timing.toFixed(0)} ms`)
+        if (detail) printGraphs(r.lcp, r.tti)
       }
       for (const e of finished) e.params.encodedDataLength = measured.get(e)
     }
@@ -289,5 +267,35 @@ async function lanternReport(dist: string, warm: boolean, whatIf: SizeCase[]): P
     await standin.close()
     rmSync(userDataDir, { recursive: true, force: true })
     rmSync(saved, { recursive: true, force: true })
+  }
+}
+
+/** The figures of one simulation and every request and task of its graphs, with their simulated times. */
+function printGraphs(lcp: LanternResult, tti: LanternResult): void {
+  const graphs: [string, Estimate][] = [
+    ['largest contentful paint, optimistic graph', lcp.optimisticEstimate],
+    ['largest contentful paint, pessimistic graph', lcp.pessimisticEstimate],
+    ['time to interactive, pessimistic graph (the whole trace)', tti.pessimisticEstimate],
+  ]
+  console.log(
+    `largest contentful paint ${lcp.timing.toFixed(0)} ms (optimistic ${lcp.optimisticEstimate.timeInMs.toFixed(0)}, pessimistic ${lcp.pessimisticEstimate.timeInMs.toFixed(0)})`,
+  )
+  console.log(
+    `time to interactive ${tti.timing.toFixed(0)} ms (optimistic ${tti.optimisticEstimate.timeInMs.toFixed(0)}, pessimistic ${tti.pessimisticEstimate.timeInMs.toFixed(0)})`,
+  )
+  for (const [title, estimate] of graphs) {
+    console.log(`\n${title}: simulated start, end (ms), what`)
+    const rows = [...estimate.nodeTimings].map(([node, t]) => {
+      const what = node.request
+        ? `request ${node.request.url.replace(/^.*\//, '').slice(0, 60)} ${node.request.transferSize} B`
+        : `task ${(node.duration / 1000).toFixed(1)} ms observed ${[...(node.getEvaluateScriptURLs?.() ?? [])].map((u) => u.replace(/^.*\//, '')).join(',')} ${[
+            ...new Set((node.childEvents ?? []).filter((e) => (e.dur ?? 0) > 1000).map((e) => e.name)),
+          ]
+            .slice(0, 5)
+            .join(',')}`
+      return { start: t.startTime, end: t.endTime, what }
+    })
+    rows.sort((a, b) => a.start - b.start)
+    for (const r of rows) console.log(`${r.start.toFixed(0).padStart(6)} ${r.end.toFixed(0).padStart(6)}  ${r.what}`)
   }
 }
