@@ -69,6 +69,12 @@ function startChunkList(): Plugin {
   }
 }
 
+// the kit's modules that src/core/ui-kit/boxes.ts loads, with the shared helpers of every control
+// (their styles come with the start: src/core/ui-kit/box-styles.ts)
+const kitBoxModules =
+  /[\\/]node_modules[\\/](@vant[\\/]use[\\/]|vant[\\/]es[\\/](cell|popup|overlay|toast|icon|badge|loading|config-provider|locale|utils|composables)[\\/])/
+const kitBoxes = { test: (id: string) => kitBoxModules.test(id) && /\.m?js$/.test(id) && !/[\\/]style[\\/]/.test(id) }
+
 // The files of the start come as a few of about one size rather than one large file and a few
 // small ones: on a phone network they download side by side, six at most at once, so the start
 // waits for its largest file, and a file twice the size of the others keeps the link half idle at
@@ -425,6 +431,8 @@ export default defineConfig({
       onwarn(warning, warn) {
         // the login page's list controls come with the start; the registry's lazy loaders find them loaded
         if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /src\/components\/lq\/Lq(Card|Select)\.vue/.test(warning.message)) return
+        // the styles of the kit's boxes come with the start (src/core/ui-kit/box-styles.ts)
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /vant\/es\/[a-z-]+\/style\/index\.mjs/.test(warning.message)) return
         warn(warning)
       },
       output: {
@@ -439,6 +447,14 @@ export default defineConfig({
                 if (id.includes('node_modules/zxing-wasm')) return 'barcode'
                 return startPart.get(id) ?? libraryChunk(id)
               },
+            },
+            // The kit's boxes and what every control of the kit shares load as one file once the first
+            // screen is up (src/core/ui-kit/boxes.ts), not as a score of small ones level by level;
+            // only those modules (Vue stays in its own file).
+            {
+              debugName: 'kit boxes',
+              name: (id: string) => (kitBoxes.test(id) ? 'kit-boxes' : null),
+              includeDependenciesRecursively: false,
             },
             // What every editor draws and runs (the editor framework, the document parts, the kit's
             // controls the forms draw, their styles) is one chunk with one stylesheet: an editor then

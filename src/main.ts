@@ -1,28 +1,31 @@
 import { createApp } from 'vue'
+import '@/core/ui-kit/box-styles'
 import App from './App.vue'
 import { loadStorage } from '@/platform/storage'
 import { createAppStore } from '@/core/store'
 import { createCorePlugin } from '@/core/plugin'
 import { installPageRuntime } from './platform/pages'
 import { preloadPage } from './platform/pages/runtime'
+import { appConfig } from './platform/pages/routes'
 import { HOME_URL, LOGIN_URL, startPageUrl } from '@/core/start-page'
-import { loadUtil } from '@/core/util'
+import { loadPageNeeds } from '@/core/navigate'
 import { installScanner } from '@/components/scan/install'
 import { registerAppShell } from '@/platform/app-shell'
 import { startOver, whenLoadedAndIdle } from '@/platform/idle'
 import { afterFirstScreen } from '@/core/splash'
 import { installUpdateManager } from '@/common/app-plus/install-update'
-import { loadTransport } from '@/core/http'
+import { loadHttp } from '@/core/http/lazy'
 import { makeToastAhead } from '@/platform/ui'
 
 async function start(): Promise<void> {
   // With the offline shell in control the files come from the phone: the members of `$util` that
   // load after the first screen and the home tab's file (where a stored user most often starts)
-  // cost no network then, and load beside the stored records. The HTTP library still loads at the
-  // first request: the start's requests then leave once the first screen is drawn, and their
+  // cost no network then, and load beside the stored records (the HTTP client and the kit's boxes
+  // too). The network
+  // library still loads at the first request: the start's requests then leave once the first screen is drawn, and their
   // answers find the page there.
   if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) {
-    loadUtil().catch(() => undefined)
+    loadPageNeeds().catch(() => undefined)
     preloadPage(HOME_URL)
   }
   // The store's modules read their stored records when it is created, so storage comes first.
@@ -38,13 +41,20 @@ async function start(): Promise<void> {
   // The splash page relaunches to this page at once: its file loads beside the splash page's.
   const first = startPageUrl(Boolean(store.getters.hasLogin))
   preloadPage(first)
-  // The login page draws without the members of `$util` that load after the first screen; a stored
-  // user's page (and what its store actions do at start) may not.
-  if (first !== LOGIN_URL) await loadUtil().catch(() => undefined)
+  // The login page draws without the members of `$util`, the HTTP client and the kit's boxes, which
+  // load after the first screen; a stored user's page (and what its store actions do at start) may
+  // not, nor a page the address names (a reload), which opens without the navigation's wait.
+  if (first !== LOGIN_URL || opensOtherPage()) await loadPageNeeds().catch(() => undefined)
   app.mount('#app')
   // The offline shell is fetched once the first screen is drawn and the phone is idle, so that its
   // files do not compete with the first screen's on a slow link (at the latest once the start is over).
   void afterFirstScreen().then(fetchTheRest)
+}
+
+/** Whether the address names a page of its own to open first (a reload), neither the splash nor the login page. */
+function opensOtherPage(): boolean {
+  const path = location.hash.replace(/^#/, '').split('?')[0]
+  return !!path && path !== '/' && path !== LOGIN_URL && path !== '/' + appConfig.entryPagePath
 }
 
 function fetchTheRest(): void {
@@ -52,8 +62,10 @@ function fetchTheRest(): void {
   void startOver().then(addLateHeadLinks)
   // what the next page and the first request need, so that they do not wait for it; a failure is
   // tried again then
-  loadUtil().catch(() => undefined)
-  loadTransport().catch(() => undefined)
+  loadPageNeeds().catch(() => undefined)
+  loadHttp()
+    .then((m) => m.loadTransport())
+    .catch(() => undefined)
   void registerAppShell()
   // a moment of its own: made in the same task, it would make that task a long one
   whenLoadedAndIdle(makeToastAhead)

@@ -4,6 +4,9 @@
 import { defineComponent } from 'vue'
 import * as pages from '@/platform/pages'
 import util, { loadUtil } from '@/core/util'
+import { loadHttp } from '@/core/http/lazy'
+import { loadKitBoxes } from '@/core/ui-kit'
+import { loadKitToast } from '@/platform/ui'
 import { LOGIN_URL } from '@/core/start-page'
 import { isThenable } from '@/core/util/object'
 
@@ -160,10 +163,19 @@ export function installNavigationInterceptor(): void {
         const out = interceptNavigation(method, args)
         // the login page is a first screen: it draws without them
         const path = typeof out?.url === 'string' ? out.url.split('?')[0] : ''
-        return path === LOGIN_URL ? out : loadUtil().then(() => out)
+        return path === LOGIN_URL ? out : loadPageNeeds().then(() => out)
       },
     })
   }
+}
+
+/**
+ * What every page past the first screen needs and the first screen does not draw or run: the later
+ * members of `$util`, the HTTP client, the kit's boxes and its toast. They load once the first
+ * screen is up; every navigation to another page waits for them.
+ */
+export function loadPageNeeds(): Promise<void> {
+  return Promise.all([loadUtil(), loadHttp(), loadKitBoxes(), loadKitToast()]).then(() => undefined)
 }
 
 /** Forgets the interceptor and the counter (tests only). */

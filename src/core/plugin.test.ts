@@ -36,7 +36,9 @@ vi.mock('@/core/toast', () => ({
 }))
 const http = vi.hoisted(() => ({ loadConfig: (() => undefined) as () => unknown }))
 const httpContext = vi.hoisted(() => ({ value: {} as HttpContext }))
-vi.mock('@/core/http', () => ({ http, setHttpContext: (c: HttpContext) => (httpContext.value = { ...httpContext.value, ...c }) }))
+// the client's module loads after the first screen; its context is set at once
+vi.mock('@/core/http', () => ({ http }))
+vi.mock('@/core/http/context', () => ({ setHttpContext: (c: HttpContext) => (httpContext.value = { ...httpContext.value, ...c }) }))
 vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ platform: 'ios', appVersion: '1.0.5' }) }))
 vi.mock('@/core/splash', () => ({ closeSplash: () => Promise.resolve() }))
 
@@ -95,7 +97,8 @@ describe('core plugin', () => {
     expect(props.$http).toBe(http)
     expect(loadConfig).toHaveBeenCalledTimes(1)
     expect(fakeUtil.os!()).toBe('android')
-    expect(typeof fakeUtil.attachedKit!.toast).toBe('function')
+    // the kit's own toast and loading calls are handed to the utility object to route
+    expect(fakeUtil.attachedKit).toBe((await import('./ui-kit')).kitUtility)
     expect(app.component('van-popup')).toBe(LqPopup)
     expect(app.component('van-cell')).toBeTruthy()
 

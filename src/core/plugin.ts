@@ -9,7 +9,9 @@ import type { RootState } from '@/core/store/types'
 import { installExec } from '@/core/exec'
 import util from '@/core/util'
 import { installLoadingInterceptor } from '@/core/toast'
-import { http, setHttpContext } from '@/core/http'
+import { setHttpContext } from '@/core/http/context'
+import { whenHttpLoaded } from '@/core/http/lazy'
+import type { HttpClient } from '@/core/http/client'
 import { getSystemInfoSync } from '@/platform/system'
 import { getCurrentPages, reLaunch } from '@/platform/pages'
 import navigate, { bindPreload, installNavigationInterceptor, type Navigate, type Preload } from '@/core/navigate'
@@ -93,8 +95,12 @@ export const plugin = {
     if (!loadedFor && props.$store) loadCorePlugin(props.$store)
     props.$navigate = navigate
     props.$util = util
-    http.loadConfig()
-    props.$http = http
+    // the client loads after the first screen, which sends nothing; no page past the first screen
+    // opens before it is here (the navigation interceptor waits for it)
+    whenHttpLoaded((m) => {
+      m.http.loadConfig()
+      props.$http = m.http
+    })
     util.attachUiKit(kitUtility)
     installUiKit(app)
     installLqComponents(app)
@@ -111,7 +117,7 @@ declare module 'vue' {
   interface ComponentCustomProperties {
     $navigate: Navigate
     $util: typeof util
-    $http: typeof http
+    $http: HttpClient
   }
 }
 

@@ -2,14 +2,15 @@ import { describe, it, expect, vi, beforeAll, beforeEach } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
+// the boxes load the kit's toast by itself, after the first screen
+vi.mock('vant/es/toast/index.mjs', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('vant/es/toast/index.mjs')>()),
   showToast: vi.fn(),
   showLoadingToast: vi.fn(),
   closeToast: vi.fn(),
 }))
 
-import * as vant from 'vant'
+import * as vant from 'vant/es/toast/index.mjs'
 import {
   showToast,
   hideToast,

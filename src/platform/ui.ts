@@ -2,7 +2,7 @@
 // preview and opening an address outside the application. The browser's are drawn with the UI
 // kit; the fake records every call and answers as told.
 import { h, ref } from 'vue'
-import { showToast as kitToast, showLoadingToast, closeToast } from 'vant'
+import type * as KitToast from 'vant/es/toast/index.mjs'
 import {
   showWaiting as drawWaiting,
   closeWaiting as removeWaiting,
@@ -109,6 +109,35 @@ const loadingBox = (message: string, mask: boolean, onClose?: () => void) => ({
   onClose,
 })
 
+// The kit's toast loads after the first screen (or with the first box shown before that): calls
+// made until it is here run when it comes, in the order they were made.
+let kitToast: typeof KitToast | null = null
+let kitToastLoading: Promise<typeof KitToast> | null = null
+/** The toast is to be made ahead as soon as the kit's toast has loaded. */
+let aheadWanted = false
+
+function withKitToast(run: (kit: typeof KitToast) => void): void {
+  if (kitToast) return run(kitToast)
+  kitToastLoading ??= import('vant/es/toast/index.mjs').then(
+    (m) => {
+      kitToast = m
+      // asked for before it came: made now, before any box asked for meanwhile
+      if (aheadWanted) makeToastAhead()
+      return m
+    },
+    (error: unknown) => {
+      kitToastLoading = null
+      throw error
+    },
+  )
+  kitToastLoading.then(run, (e: unknown) => console.warn('toast', e))
+}
+
+/** Loads the kit's toast, once the first screen is up. */
+export function loadKitToast(): Promise<void> {
+  return new Promise((resolve) => withKitToast(() => resolve()))
+}
+
 let modalOpen: { cancel(): void } | null = null
 
 export const browserUi: UiFacility = {
@@ -124,35 +153,39 @@ export const browserUi: UiFacility = {
             ? 'loading'
             : 'text'
     toastMade = true
-    kitToast({
-      type,
-      icon: options.image || undefined,
-      message: String(options.title ?? ''),
-      duration: options.duration ?? 1500,
-      forbidClick: !!options.mask,
-      position: options.position === 'top' ? 'top' : options.position === 'bottom' ? 'bottom' : 'middle',
-      onClose: () => {
-        if (shown === 'toast') shown = null
-      },
-    })
+    withKitToast((kit) =>
+      kit.showToast({
+        type,
+        icon: options.image || undefined,
+        message: String(options.title ?? ''),
+        duration: options.duration ?? 1500,
+        forbidClick: !!options.mask,
+        position: options.position === 'top' ? 'top' : options.position === 'bottom' ? 'bottom' : 'middle',
+        onClose: () => {
+          if (shown === 'toast') shown = null
+        },
+      }),
+    )
     shown = 'toast'
     return { errMsg: 'showToast:ok' }
   },
   hideToast() {
-    if (shown === 'toast') closeToast()
+    if (shown === 'toast') withKitToast((kit) => kit.closeToast())
   },
   showLoading(options) {
     toastMade = true
-    showLoadingToast(
-      loadingBox(String(options?.title ?? ''), !!options?.mask, () => {
-        if (shown === 'loading') shown = null
-      }),
+    withKitToast((kit) =>
+      kit.showLoadingToast(
+        loadingBox(String(options?.title ?? ''), !!options?.mask, () => {
+          if (shown === 'loading') shown = null
+        }),
+      ),
     )
     shown = 'loading'
     return { errMsg: 'showLoading:ok' }
   },
   hideLoading() {
-    if (shown === 'loading') closeToast()
+    if (shown === 'loading') withKitToast((kit) => kit.closeToast())
   },
   showModal(options) {
     // a message box left over the dialog would take the first tap meant for its buttons
@@ -327,9 +360,16 @@ let current: UiFacility = browserUi
  */
 export function makeToastAhead(): void {
   if (current !== browserUi || toastMade || typeof document === 'undefined') return
+  // The kit's toast loads after the first screen: it is made as it comes, never fetched for this
+  // (a page opening at the start would then wait behind it).
+  if (!kitToast) {
+    aheadWanted = true
+    return
+  }
+  aheadWanted = false
   toastMade = true
-  showLoadingToast({ ...loadingBox('', true), teleport: document.createElement('div') })
-  closeToast()
+  kitToast.showLoadingToast({ ...loadingBox('', true), teleport: document.createElement('div') })
+  kitToast.closeToast()
 }
 
 /** Puts a fake (or another shell's boxes) in place of the browser's; none restores them. */

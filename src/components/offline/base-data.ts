@@ -10,6 +10,7 @@ import { storageFailureText } from '@/platform/storage'
 import { afterFirstScreen } from '@/core/splash'
 import type { RootState } from '@/core/store/types'
 import { BASE_DATA_CATALOGUE, type BaseDataSource } from './catalogue'
+import { baseDataMutations, baseDataState, type BaseDataState } from './base-data-state'
 
 /** A query builder: the options it stands for. */
 interface QueryBuilder {
@@ -28,11 +29,7 @@ export const CLEARING_PROGRESS = Object.freeze({ name: '临时缓存', preload: 
 const HOUR_MS = 60 * 60 * 1000
 const CLEAR_PAUSE_MS = 1000
 
-export interface BaseDataState {
-  loading: boolean
-  loadProgress: Partial<BaseDataSource>
-  loadTime: string
-}
+export type { BaseDataState }
 
 export interface BaseDataDeps {
   http: { request(config: RequestConfig): Promise<{ data: unknown }> }
@@ -90,12 +87,8 @@ export function createBaseDataModule(overrides: Partial<BaseDataDeps> = {}): Mod
 
   return {
     namespaced: true,
-    state: () => ({ loading: false, loadProgress: {}, loadTime: '' }),
-    mutations: {
-      assign(state, partial: Partial<BaseDataState>) {
-        Object.assign(state, partial)
-      },
-    },
+    state: baseDataState,
+    mutations: baseDataMutations,
     actions: {
       async get({ dispatch }, read: BaseDataRead = {}) {
         const value = await dispatch('getData', read)

@@ -5,7 +5,7 @@ import type { Module } from 'vuex'
 import { storage as platformStorage } from '@/platform/storage'
 import { network as platformNetwork, type NetworkFacility, type NetworkStatus } from '@/platform/network'
 import { titleBarOf } from '@/platform/pages'
-import { isOfflineState } from '@/core/http/offline-step'
+import { isOfflineState } from '@/core/http/offline-state'
 import { setOfflineTitleMark } from '@/core/page-mixin'
 import type { RootState } from '@/core/store/types'
 

@@ -1,6 +1,6 @@
 // The push client as the application loads it: started while a user is logged in with a chosen
 // service, its alias taken back at logout. The client itself loads with its first start.
-import { http } from '@/core/http'
+import { loadHttp } from '@/core/http/lazy'
 import type { PushContext } from './client'
 
 const client = () => import('./client')
@@ -15,7 +15,7 @@ export interface PushStore extends Pick<PushContext['$store'], 'commit' | 'gette
 }
 
 /** The push context of the store's logged-in user and service. */
-export function contextOf(store: PushStore, $http: PushContext['$http'] = http): PushContext {
+export function contextOf(store: PushStore, $http: PushContext['$http']): PushContext {
   return {
     service: store.state.service?.service,
     user: store.state.user?.user,
@@ -31,7 +31,7 @@ let unwatch: (() => void) | null = null
  * Watches the login: a user logged in with a service (at launch or later) starts the client once
  * for that service and user; logging out takes the alias back. Loading starts nothing by itself.
  */
-export function installPushClient(store: PushStore, $http: PushContext['$http'] = http): () => void {
+export function installPushClient(store: PushStore, $http?: PushContext['$http']): () => void {
   unwatch?.()
   const key = (): string => {
     if (!store.getters.hasLogin) return ''
@@ -42,8 +42,10 @@ export function installPushClient(store: PushStore, $http: PushContext['$http'] 
     if (now === last) return
     const before = last
     last = now
-    if (now) void client().then((m) => m.start(contextOf(store, $http)))
-    else if (before) void client().then((m) => m.unregister(contextOf(store, $http)))
+    // the default client loads after the first screen, as the push client does
+    const loaded = () => Promise.all([client(), $http ?? loadHttp().then((h) => h.http)])
+    if (now) void loaded().then(([m, h]) => m.start(contextOf(store, h)))
+    else if (before) void loaded().then(([m, h]) => m.unregister(contextOf(store, h)))
   }
   const stop = store.watch(key, react)
   // after start-up, never as a step of it

@@ -13,16 +13,9 @@ export const OFFLINE_MODE_TEXT = '当前是离线模式'
 export const NO_NETWORK_TEXT = '当前网络无法访问'
 export const PRELOAD_PREFIX = 'db.request.'
 
-export interface NetworkStateLike {
-  enableOffline?: boolean
-  offline?: boolean
-  isConnected?: boolean
-}
+import { isOfflineState, type NetworkStateLike } from './offline-state'
 
-/** Offline mode is enabled and either forced or without a connection. */
-export function isOfflineState(network: NetworkStateLike | null | undefined): boolean {
-  return !!network && network.enableOffline === true && (network.offline === true || network.isConnected === false)
-}
+export { isOfflineState, type NetworkStateLike }
 
 /** The offline mark of a request: answered from documents kept under `id` (doc) or the base-data set `id`. */
 export type { OfflineMark }

@@ -1,12 +1,8 @@
 // The UI control kit as the application uses it: Chinese texts, the application's defaults and
 // the extended popup in place of the kit's own.
 import type { App } from 'vue'
-import { defineAsyncComponent, type Component } from 'vue'
-import { Locale, Cell, Popup, ConfigProvider, Toast, Icon, Badge, Loading, showToast, showLoadingToast, closeToast } from 'vant'
-import zhCN from 'vant/es/locale/lang/zh-CN'
-import { LqPopup } from './popup'
-
-export { LqPopup, popupTransitionStyle, toStyleRecord } from './popup'
+import { defineAsyncComponent, defineComponent, h, shallowRef, type Component } from 'vue'
+import type * as Boxes from './boxes'
 
 export interface DatePickerBounds {
   /** 1 January of the year minus 5, local midnight, in milliseconds */
@@ -40,7 +36,9 @@ export function applyUiKitDefaults(now: Date = new Date()): typeof uiKitDefaults
   defaultsApplied = true
   uiKitDefaults = { cellSize: 'large', placeholder: '请输入', stepperMin: 0, ...datePickerBounds(now) }
   const { minDate, maxDate } = uiKitDefaults
-  setDefault(Cell, 'size', { type: String, default: uiKitDefaults.cellSize })
+  // the cell comes with the kit's boxes, after the first screen
+  lateDefaults.cell = (c) => setDefault(c, 'size', { type: String, default: uiKitDefaults.cellSize })
+  if (boxes) lateDefaults.cell(boxes.Cell, boxes as unknown as Record<string, unknown>)
   // the input field, the number box and the date picker load with their first page; their
   // defaults go on then
   lateDefaults.field = (_c, m) => setDefault(m.KitField, 'placeholder', { type: String, default: uiKitDefaults.placeholder })
@@ -54,23 +52,48 @@ export function applyUiKitDefaults(now: Date = new Date()): typeof uiKitDefaults
 
 const lateDefaults: Record<string, (component: unknown, module: Record<string, unknown>) => void> = {}
 
-let extended = false
-
 /** The kit registers the extended popup under its own popup's tags. */
-export function applyPopupExtension(): void {
-  if (extended) return
-  extended = true
-  ;(Popup as unknown as { install: (app: App) => void }).install = (app: App) => {
-    app.component('van-popup', LqPopup)
-    app.component('VanPopup', LqPopup)
+function applyPopupExtension(m: typeof Boxes): void {
+  ;(m.Popup as unknown as { install: (app: App) => void }).install = (app: App) => {
+    app.component('van-popup', m.LqPopup)
+    app.component('VanPopup', m.LqPopup)
   }
 }
 
-/** Loading the kit: popup extension, then the defaults, then the Chinese texts. */
+let boxes: typeof Boxes | null = null
+let boxesLoading: Promise<void> | null = null
+// applications installed before the boxes had loaded: they get them when they come
+const waitingApps: App[] = []
+
+function useBoxes(app: App, m: typeof Boxes): void {
+  for (const c of Object.values(m.boxControls)) app.use(c)
+}
+
+/**
+ * The kit's boxes (./boxes), loaded once: after the first screen, or before any other page opens.
+ * A failed load (no network yet) is tried again by the next caller.
+ */
+export function loadKitBoxes(): Promise<void> {
+  boxesLoading ??= import('./boxes').then(
+    (m) => {
+      applyPopupExtension(m)
+      boxes = m
+      if (defaultsApplied) lateDefaults.cell?.(m.Cell, m as unknown as Record<string, unknown>)
+      m.Locale.use('zh-CN', m.zhCN)
+      for (const app of waitingApps.splice(0)) useBoxes(app, m)
+      boxesHere.value = true
+    },
+    (error: unknown) => {
+      boxesLoading = null
+      throw error
+    },
+  )
+  return boxesLoading
+}
+
+/** Loading the kit: the defaults (the popup extension and the Chinese texts come with the boxes). */
 export function loadUiKit(now?: Date): void {
-  applyPopupExtension()
   applyUiKitDefaults(now)
-  Locale.use('zh-CN', zhCN)
 }
 
 // Every other control the pages use loads with the first page that shows it, so the first screen
@@ -105,13 +128,45 @@ function pascal(kebab: string): string {
   return kebab.replace(/(^|-)([a-z])/g, (_m, _d, c: string) => c.toUpperCase())
 }
 
-// Controls whose defaults are set at start, those the boxes need at once and those these draw
-// inside themselves come eagerly.
-const eager = { cell: Cell, popup: Popup, 'config-provider': ConfigProvider, toast: Toast, icon: Icon, badge: Badge, loading: Loading }
-export const eagerControls: readonly string[] = Object.keys(eager)
+// The controls whose defaults are set at start, those the boxes need at once and those these draw
+// inside themselves (the login page's spinner among them) come with the kit's boxes, which every
+// page past the first screen waits for.
+const boxNames = ['cell', 'popup', 'config-provider', 'toast', 'icon', 'badge', 'loading']
+export const eagerControls: readonly string[] = boxNames
+
+const boxesHere = shallowRef(false)
+
+/**
+ * What a first-screen template draws of the boxes before they are here: nothing, until they have
+ * loaded (its first render starts the load), then the control itself. No async component: a page
+ * opening would wait for it to load before it is created (see the page runtime's controls).
+ */
+function boxStandIn(dir: string): Component {
+  return defineComponent({
+    name: 'Van' + pascal(dir) + 'StandIn',
+    inheritAttrs: false,
+    setup(_props, { attrs, slots }) {
+      loadKitBoxes().catch(() => undefined)
+      return () => {
+        if (!boxesHere.value || !boxes) return null
+        const control = dir === 'popup' ? boxes.LqPopup : (boxes.boxControls as Record<string, Component>)[dir]
+        return h(control, attrs, slots)
+      }
+    },
+  })
+}
 
 export function installUiKit(app: App): void {
-  for (const c of Object.values(eager)) app.use(c)
+  if (boxes) useBoxes(app, boxes)
+  else {
+    // stand-ins until the boxes are here; then the controls themselves take their names
+    for (const dir of boxNames) {
+      const standIn = boxStandIn(dir)
+      app.component('van-' + dir, standIn)
+      app.component('Van' + pascal(dir), standIn)
+    }
+    waitingApps.push(app)
+  }
   for (const [dir, load] of Object.entries(lazyControls)) {
     if (app.component('van-' + dir)) continue
     const name = pascal(dir)
@@ -130,8 +185,4 @@ export function installUiKit(app: App): void {
 export const uiKit = { install: installUiKit }
 
 /** The kit's own toast and loading calls; `attachUiKit` routes them to the utility object's. */
-export const kitUtility: { toast?: unknown; showLoading?: unknown; hideLoading?: unknown; [key: string]: unknown } = {
-  toast: showToast,
-  showLoading: showLoadingToast,
-  hideLoading: closeToast,
-}
+export const kitUtility: { toast?: unknown; showLoading?: unknown; hideLoading?: unknown; [key: string]: unknown } = {}

@@ -1,0 +1,64 @@
+// The HTTP client loads after the first screen (or with the first request, or before any page past
+// the first screen opens): the first screen sends nothing, and its file is a good part of what a
+// phone network would fetch before the login page can draw.
+import type * as HttpModule from './index'
+import type { HttpClient } from './client'
+
+export type LoadedHttp = typeof HttpModule
+
+let loading: Promise<LoadedHttp> | null = null
+let loaded: LoadedHttp | null = null
+const hooks: Array<(m: LoadedHttp) => void> = []
+
+/** The client's module, loaded once; a failed load (no network yet) is tried again by the next caller. */
+export function loadHttp(): Promise<LoadedHttp> {
+  loading ??= import('./index').then(
+    (m) => {
+      loaded = m
+      for (const hook of hooks.splice(0)) hook(m)
+      return m
+    },
+    (error: unknown) => {
+      loading = null
+      throw error
+    },
+  )
+  return loading
+}
+
+/** Runs `hook` with the module as soon as it has loaded (at once when it has), before any waiting caller goes on. */
+export function whenHttpLoaded(hook: (m: LoadedHttp) => void): void {
+  if (loaded) hook(loaded)
+  else hooks.push(hook)
+}
+
+type Sent = 'request' | 'get' | 'post' | 'put' | 'delete' | 'upload' | 'download'
+
+export type LazyHttp = { [K in Sent]: HttpClient[K] } & {
+  /** applied once the client has loaded, in the order given, before any request asked later */
+  loadConfig(...args: Parameters<HttpClient['loadConfig']>): void
+}
+
+const forward =
+  <K extends Sent>(name: K) =>
+  (...args: unknown[]) =>
+    loadHttp().then((m) => (m.http[name] as (...a: unknown[]) => unknown)(...args))
+
+/** The default client for code of the start: each call waits for the client to load, then is the client's. */
+export const lazyHttp: LazyHttp = {
+  request: forward('request'),
+  get: forward('get'),
+  post: forward('post'),
+  put: forward('put'),
+  delete: forward('delete'),
+  upload: forward('upload'),
+  download: forward('download'),
+  loadConfig: (...args) => {
+    if (loaded) loaded.http.loadConfig(...args)
+    else
+      void loadHttp().then(
+        (m) => m.http.loadConfig(...args),
+        () => undefined,
+      )
+  },
+} as LazyHttp
