@@ -6,7 +6,6 @@ import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
 import { join, relative, extname } from 'node:path'
 import type { Plugin } from 'vite'
 import { minifySync } from 'rolldown/experimental'
-import { gzipSync } from 'node:zlib'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const [maj, min, pat] = pkg.version.split('.').map((n) => Number(n) || 0)
@@ -79,11 +78,11 @@ const kitBoxes = { test: (id: string) => kitBoxModules.test(id) && /\.m?js$/.tes
 // small ones: on a phone network they download side by side, six at most at once, so the start
 // waits for its largest file, and a file twice the size of the others keeps the link half idle at
 // the end. Everything the entry and the first pages (the splash page and, where nobody is logged
-// in, the login page) load through static imports, the libraries with it, is cut, in the order it
-// runs, into consecutive parts of about one compressed size, a cycle of imports never cut apart:
-// a part then imports only from the parts before it, and the modules run in the order they did in
-// one file. The styles all go with the first part, so that the start keeps one stylesheet, in the
-// order it had.
+// in, the login page) load through static imports, the libraries with it, is cut into parts of
+// about one size, a cycle of imports never cut apart: a part imports only from itself and the parts
+// before it, and each module runs after the modules it imports, mostly in the order it did in one
+// file. The styles all go with the first part, so that the start keeps one stylesheet, in the
+// order it had (written into the page, see inlineStartStyles).
 const START_PARTS = 4
 const startRoots = ['pages/system/login.vue', 'pages/system/splash/splash.vue'].map((f) =>
   fileURLToPath(new URL('./src/' + f, import.meta.url)),
@@ -96,13 +95,17 @@ interface GraphInfo {
   code: string | null
 }
 
-/** About what a module costs the start on the network: its code minified and compressed. */
+/**
+ * About what a module costs the start on the network: its code minified. (Compressed within a part
+ * a module costs about the same share of its minified size whatever its size; compressed alone, a
+ * small module seemed to cost twice what it does.)
+ */
 function shippedSize(id: string, code: string): number {
   const production = code.replace(/process\.env\.NODE_ENV/g, '"production"').replace(/__VUE_PROD_\w+__/g, 'false')
   try {
-    return gzipSync(minifySync(id.replace(/[?#].*$/, '').replace(/\.vue$/, '.js'), production).code).length
+    return minifySync(id.replace(/[?#].*$/, '').replace(/\.vue$/, '.js'), production).code.length
   } catch {
-    return gzipSync(code).length
+    return code.length
   }
 }
 
@@ -143,15 +146,38 @@ function cutStart(ids: Iterable<string>, info: (id: string) => GraphInfo | null)
   }
   const entries = [...ids].filter((id) => info(id)?.isEntry)
   for (const root of [...entries, ...startRoots]) if (inStart(root) && !index.has(root)) visit(root)
-  const sizes = new Map(components.flat().map((id) => [id, style(id) ? 0 : shippedSize(id, info(id)!.code ?? '')]))
-  const total = [...sizes.values()].reduce((sum, n) => sum + n, 0)
-  let done = 0
-  for (const component of components) {
-    const size = component.reduce((sum, id) => sum + sizes.get(id)!, 0)
-    // a component goes to the part its middle falls in
-    const part = Math.min(START_PARTS, 1 + Math.floor(((done + size / 2) * START_PARTS) / total))
-    for (const id of component) startPart.set(id, style(id) ? 'start-1' : `start-${part}`)
-    done += size
+  // The parts are filled in the order the modules run, each up to about a quarter of the whole; a
+  // component that would overflow the part waits, and what runs after it without needing it (and
+  // fits) comes first. Vue's runtime core, the start's largest module, so begins a part of its own
+  // rather than overfilling the one that holds Vue's smaller packages. Every part imports only from
+  // itself and the parts before it.
+  const componentOf = new Map(components.flatMap((c, i) => c.map((id) => [id, i] as [string, number])))
+  const needs = components.map((component, i) => [
+    ...new Set(component.flatMap((id) => info(id)!.importedIds.map((next) => componentOf.get(next) ?? i)).filter((j) => j !== i)),
+  ])
+  const sizes = components.map((component) =>
+    component.reduce((sum, id) => sum + (style(id) ? 0 : shippedSize(id, info(id)!.code ?? '')), 0),
+  )
+  const limit = sizes.reduce((sum, n) => sum + n, 0) / START_PARTS
+  const placed = new Set<number>()
+  let part = 1
+  let fill = 0
+  while (placed.size < components.length) {
+    const ready = components.findIndex((_, i) => !placed.has(i) && needs[i].every((j) => placed.has(j)))
+    const fits = components.findIndex((_, i) => !placed.has(i) && needs[i].every((j) => placed.has(j)) && fill + sizes[i] <= limit)
+    let next = fits
+    if (next < 0) {
+      // nothing more fits: the next part begins (the last takes what is left)
+      if (fill > 0 && part < START_PARTS) {
+        part++
+        fill = 0
+        continue
+      }
+      next = ready
+    }
+    placed.add(next)
+    fill += sizes[next]
+    for (const id of components[next]) startPart.set(id, style(id) ? 'start-1' : `start-${part}`)
   }
 }
 
@@ -341,6 +367,33 @@ function lateHeadLinks(): Plugin {
   }
 }
 
+// The start's stylesheet is written into the page: it comes with the page's own answer rather than
+// as one more file beside the start's scripts on a slow link, and the page's connection, free at
+// once, takes the entry's script. Its relative addresses (the kit's icon font) are made to point
+// where the file stood. Its link stays, disabled (a disabled stylesheet is not fetched): the loader
+// of later pages' files, which finds the styles a page already has among its links, then does not
+// fetch the start's stylesheet once more and put it after the later pages' own.
+function inlineStartStyles(): Plugin {
+  return {
+    name: 'inline-start-styles',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return html.replace(/[ \t]*<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
+          const asset = ctx.bundle?.[file]
+          if (!asset || asset.type !== 'asset') return link
+          const css = String(asset.source)
+          if (/<\/style/i.test(css)) return link
+          const dir = file.slice(0, file.lastIndexOf('/') + 1)
+          return `    <style>${css.replace(/url\((['"]?)\.\//g, `url($1./${dir}`)}</style>\n${link.replace('<link ', '<link disabled ')}`
+        })
+      },
+    },
+  }
+}
+
 /** A plugin that answers one import, made by the modules `importer` matches, with `code`. */
 function stubImport(name: string, source: string, importer: RegExp, code: string): Plugin {
   const stub = '\0' + name
@@ -417,6 +470,7 @@ export default defineConfig({
       },
     }),
     lateHeadLinks(),
+    inlineStartStyles(),
   ],
   build: {
     target: 'es2020',
