@@ -21,9 +21,8 @@ async function start(): Promise<void> {
   // With the offline shell in control the files come from the phone: the members of `$util` that
   // load after the first screen and the home tab's file (where a stored user most often starts)
   // cost no network then, and load beside the stored records (the HTTP client and the kit's boxes
-  // too). The network
-  // library still loads at the first request: the start's requests then leave once the first screen is drawn, and their
-  // answers find the page there.
+  // too). The network library still loads at the first request: the start's requests then leave
+  // once the first screen is drawn, and their answers find the page there.
   if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) {
     loadPageNeeds().catch(() => undefined)
     preloadPage(HOME_URL)
