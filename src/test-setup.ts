@@ -19,7 +19,7 @@ beforeAll(async () => {
   // a test's mock may leave any of them out (and asking a mock for what it lacks throws)
   const run = (load: () => Promise<unknown>) => {
     try {
-      return load()
+      return load().catch(() => undefined)
     } catch {
       return undefined
     }

@@ -116,7 +116,7 @@ let kitToastLoading: Promise<typeof KitToast> | null = null
 /** The toast is to be made ahead as soon as the kit's toast has loaded. */
 let aheadWanted = false
 
-function withKitToast(run: (kit: typeof KitToast) => void): void {
+function withKitToast(run: (kit: typeof KitToast) => void, failed: (error: unknown) => void = (e) => console.warn('toast', e)): void {
   if (kitToast) return run(kitToast)
   kitToastLoading ??= import('vant/es/toast/index.mjs').then(
     (m) => {
@@ -130,12 +130,12 @@ function withKitToast(run: (kit: typeof KitToast) => void): void {
       throw error
     },
   )
-  kitToastLoading.then(run, (e: unknown) => console.warn('toast', e))
+  kitToastLoading.then(run, failed)
 }
 
-/** Loads the kit's toast, once the first screen is up. */
+/** Loads the kit's toast, once the first screen is up; a failed load (no network yet) fails the wait, and the next call tries again. */
 export function loadKitToast(): Promise<void> {
-  return new Promise((resolve) => withKitToast(() => resolve()))
+  return new Promise((resolve, reject) => withKitToast(() => resolve(), reject))
 }
 
 let modalOpen: { cancel(): void } | null = null
