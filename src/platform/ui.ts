@@ -12,6 +12,7 @@ import {
   type WaitingOptions,
 } from './ui/waiting'
 import { openActionSheet, actionSheetBackKey } from './ui/action-sheet'
+import { loadOnce } from './load-once'
 
 export type { WaitingBox, WaitingOptions, WaitingPicture, WaitingBack } from './ui/waiting'
 
@@ -112,26 +113,22 @@ const loadingBox = (message: string, mask: boolean, onClose?: () => void) => ({
 // The kit's toast loads after the first screen (or with the first box shown before that): calls
 // made until it is here run when it comes, in the order they were made.
 let kitToast: typeof KitToast | null = null
-let kitToastLoading: Promise<typeof KitToast> | null = null
 /** The toast is to be made ahead as soon as the kit's toast has loaded. */
 let aheadWanted = false
 
 function withKitToast(run: (kit: typeof KitToast) => void, failed: (error: unknown) => void = (e) => console.warn('toast', e)): void {
   if (kitToast) return run(kitToast)
-  kitToastLoading ??= import('vant/es/toast/index.mjs').then(
-    (m) => {
-      kitToast = m
-      // asked for before it came: made now, before any box asked for meanwhile
-      if (aheadWanted) makeToastAhead()
-      return m
-    },
-    (error: unknown) => {
-      kitToastLoading = null
-      throw error
-    },
-  )
-  kitToastLoading.then(run, failed)
+  loadToastModule().then(run, failed)
 }
+
+const loadToastModule = loadOnce(() =>
+  import('vant/es/toast/index.mjs').then((m) => {
+    kitToast = m
+    // asked for before it came: made now, before any box asked for meanwhile
+    if (aheadWanted) makeToastAhead()
+    return m
+  }),
+)
 
 /** Loads the kit's toast, once the first screen is up; a failed load (no network yet) fails the wait, and the next call tries again. */
 export function loadKitToast(): Promise<void> {

@@ -11,6 +11,7 @@ import type { ActionContext, Module, Store } from 'vuex'
 import { exec } from '@/core/exec'
 import util from '@/core/util'
 import { storageFailureText } from '@/platform/storage'
+import { loadOnce } from '@/platform/load-once'
 import type { RootState } from '@/core/store/types'
 import { buildFullKey } from '@/core/store/modules/db'
 import { isUnanswered, newIdempotencyKey, withIdempotencyKey } from './idempotency'
@@ -130,17 +131,10 @@ function byEntryDate(entries: OfflineDocEntry[], column: string | undefined): Of
 }
 
 export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<Record<string, never>, RootState> {
-  // the registry of editors loads with the first upload
-  let registry: Promise<{ load(store: Store<unknown>): Promise<UploadComponentRegistry> }> | null = null
-  const registryOf = () =>
-    (registry ??= import('./registry').then(
-      (m) => m.createRegistry({ editors: options.editors, globals: options.globals }),
-      (e: unknown) => {
-        // a failed load is tried again at the next upload
-        registry = null
-        throw e
-      },
-    ))
+  // the registry of editors loads with the first upload; a failed load is tried again at the next
+  const registryOf = loadOnce(() =>
+    import('./registry').then((m) => m.createRegistry({ editors: options.editors, globals: options.globals })),
+  )
   const toast = () => options.toast ?? toastsOf()
   // Entries whose upload runs now, by key and id. Memory only: a list read again from storage,
   // or saved meanwhile, never makes a running document look idle and be posted a second time.

@@ -8,6 +8,7 @@ import type { RootState } from '@/core/store/types'
 import { BASE_DATA_ACTIONS, baseDataMutations, baseDataState, type BaseDataState } from './base-data-state'
 import { createNetworkModule } from './network'
 import type { OfflineDocOptions } from './offline-doc'
+import { loadOnce } from '@/platform/load-once'
 
 type DocModule = Module<Record<string, never>, RootState>
 
@@ -29,12 +30,7 @@ export const OFFLINE_DOC_ACTIONS = [
  * a failed load (no network yet) is tried again by the next action.
  */
 function lazyActions<S>(load: () => Promise<Module<S, RootState>>, names: readonly string[]): Record<string, ActionHandler<S, RootState>> {
-  let real: Promise<Module<S, RootState>> | null = null
-  const loaded = () =>
-    (real ??= load().catch((err: unknown) => {
-      real = null
-      throw err
-    }))
+  const loaded = loadOnce(load)
   const actions: Record<string, ActionHandler<S, RootState>> = {}
   for (const name of names) {
     actions[name] = async function (this: Store<RootState>, ctx: ActionContext<S, RootState>, payload: unknown) {

@@ -3,28 +3,21 @@
 // phone network would fetch before the login page can draw.
 import type * as HttpModule from './index'
 import type { HttpClient } from './client'
+import { loadOnce } from '@/platform/load-once'
 
 export type LoadedHttp = typeof HttpModule
 
-let loading: Promise<LoadedHttp> | null = null
 let loaded: LoadedHttp | null = null
 const hooks: Array<(m: LoadedHttp) => void> = []
 
 /** The client's module, loaded once; a failed load (no network yet) is tried again by the next caller. */
-export function loadHttp(): Promise<LoadedHttp> {
-  loading ??= import('./index').then(
-    (m) => {
-      loaded = m
-      for (const hook of hooks.splice(0)) hook(m)
-      return m
-    },
-    (error: unknown) => {
-      loading = null
-      throw error
-    },
-  )
-  return loading
-}
+export const loadHttp = loadOnce(() =>
+  import('./index').then((m) => {
+    loaded = m
+    for (const hook of hooks.splice(0)) hook(m)
+    return m
+  }),
+)
 
 /** Runs `hook` with the module as soon as it has loaded (at once when it has), before any waiting caller goes on. */
 export function whenHttpLoaded(hook: (m: LoadedHttp) => void): void {

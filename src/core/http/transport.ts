@@ -5,24 +5,14 @@ import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios'
 import { isCancel } from './cancel'
 import { buildFullPath, isAbsoluteUrl } from './url'
 import type { HttpFailure, HttpResponse, LooseBody, RequestConfig } from './types'
+import { loadOnce } from '@/platform/load-once'
 
 export const TIMEOUT = 60000
 
-let library: Promise<AxiosInstance> | null = null
 let instance: AxiosInstance | null = null
 
-/** One transport instance for every client, made when the library has loaded. */
-export function loadTransport(): Promise<AxiosInstance> {
-  library ??= import('axios').then(
-    (m) => (instance = m.default.create()),
-    (error: unknown) => {
-      // a failed load (no network yet) is tried again by the next request
-      library = null
-      throw error
-    },
-  )
-  return library
-}
+/** One transport instance for every client, made when the library has loaded; a failed load (no network yet) is tried again by the next request. */
+export const loadTransport = loadOnce(() => import('axios').then((m) => (instance = m.default.create())))
 
 const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined'
 

@@ -3,6 +3,7 @@
 import type { App } from 'vue'
 import { defineAsyncComponent, defineComponent, h, shallowRef, type Component } from 'vue'
 import type * as Boxes from './boxes'
+import { loadOnce } from '@/platform/load-once'
 
 export interface DatePickerBounds {
   /** 1 January of the year minus 5, local midnight, in milliseconds */
@@ -61,7 +62,6 @@ function applyPopupExtension(m: typeof Boxes): void {
 }
 
 let boxes: typeof Boxes | null = null
-let boxesLoading: Promise<void> | null = null
 // applications installed before the boxes had loaded: they get them when they come
 const waitingApps: App[] = []
 
@@ -73,23 +73,16 @@ function useBoxes(app: App, m: typeof Boxes): void {
  * The kit's boxes (./boxes), loaded once: after the first screen, or before any other page opens.
  * A failed load (no network yet) is tried again by the next caller.
  */
-export function loadKitBoxes(): Promise<void> {
-  boxesLoading ??= import('./boxes').then(
-    (m) => {
-      applyPopupExtension(m)
-      boxes = m
-      if (defaultsApplied) lateDefaults.cell?.(m.Cell, m as unknown as Record<string, unknown>)
-      m.Locale.use('zh-CN', m.zhCN)
-      for (const app of waitingApps.splice(0)) useBoxes(app, m)
-      boxesHere.value = true
-    },
-    (error: unknown) => {
-      boxesLoading = null
-      throw error
-    },
-  )
-  return boxesLoading
-}
+export const loadKitBoxes = loadOnce(() =>
+  import('./boxes').then((m) => {
+    applyPopupExtension(m)
+    boxes = m
+    if (defaultsApplied) lateDefaults.cell?.(m.Cell, m as unknown as Record<string, unknown>)
+    m.Locale.use('zh-CN', m.zhCN)
+    for (const app of waitingApps.splice(0)) useBoxes(app, m)
+    boxesHere.value = true
+  }),
+)
 
 /** Loading the kit: the defaults (the popup extension and the Chinese texts come with the boxes). */
 export function loadUiKit(now?: Date): void {

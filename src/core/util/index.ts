@@ -12,6 +12,7 @@ import { laterMembers } from './later-members'
 import { isPlainObject, merge, isEmpty, clone, objectEach, objectMap, arrayEach } from './object'
 import { inArray, distinct, map, sum } from './collection'
 import { isNumeric, template, firstUpperCase, randomId, parseUrl } from './text'
+import { loadOnce } from '@/platform/load-once'
 
 type PlatformName = 'android' | 'ios' | string
 
@@ -176,7 +177,6 @@ util.scanCode = undefined
 
 installLoadingInterceptor(util)
 
-let later: Promise<void> | null = null
 let laterLoaded = false
 
 function takeLater(): void {
@@ -195,14 +195,10 @@ takeLater()
  * too, so no page, store action or control outside the first screen finds them missing.
  */
 export function loadUtil(): Promise<void> {
-  if (laterLoaded) return Promise.resolve()
-  later ??= import('./later').then(takeLater, (error: unknown) => {
-    // a failed load (no network yet) is tried again by the next caller
-    later = null
-    throw error
-  })
-  return later
+  return laterLoaded ? Promise.resolve() : loadLater()
 }
+
+const loadLater = loadOnce(() => import('./later').then(takeLater))
 
 /** Whether the members that load after the first screen are here. */
 export function utilLoaded(): boolean {

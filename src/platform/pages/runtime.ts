@@ -19,6 +19,7 @@ import type { EventListener } from '../events'
 import { loadPageControls } from './controls'
 import { handleBackKey as boxesTakeBackKey, makeToastAhead } from '../ui'
 import { firstScreenUp } from '../device'
+import { loadOnce } from '../load-once'
 
 export const MAX_STACK_DEPTH = 10
 
@@ -126,19 +127,8 @@ const firstPageFiles: Record<string, PageLoader> = import.meta.glob([
   '/src/pages/system/my/my.vue',
 ])
 
-let allPageFiles: Promise<Record<string, PageLoader>> | null = null
-
 /** The table of every page file; a failed load is tried again on the next call. */
-export function pageFileTable(): Promise<Record<string, PageLoader>> {
-  allPageFiles ??= import('./page-files').then(
-    (mod) => mod.pageFiles,
-    (err: unknown) => {
-      allPageFiles = null
-      throw err
-    },
-  )
-  return allPageFiles
-}
+export const pageFileTable: () => Promise<Record<string, PageLoader>> = loadOnce(() => import('./page-files').then((mod) => mod.pageFiles))
 
 export function pageFileOf(path: string): string {
   return `/src${path}.vue`
