@@ -241,7 +241,8 @@ export const editMixin = defineComponent({
       if (isBlank(offlineId)) return
       const [, entry] = await exec<KeptEntry | null>(this.$store.dispatch('offlineDoc/getById', { key: this.offlineKey, id: offlineId }))
       if (!entry) return
-      this.model = cloneDeep(entry.model)
+      // a document kept before the editor had a member takes the new document's default for it
+      this.model = { ...this.model, ...cloneDeep(entry.model) }
       this.dtsList = cloneDeep(entry.dtsList ?? [])
     },
 
