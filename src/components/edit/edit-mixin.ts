@@ -11,7 +11,7 @@ import type { BackEvent } from '@/core/page-mixin'
 import { validator, type FieldRules } from '@/core/validator'
 import { apiOf, auditFieldOf, descriptorDefaults, isBlank, joinUrl, mainIdOf } from './descriptor'
 import { lineRulesOf, type OfflineResult, type WriteOptions, type WriteRequest } from './doc-mixin'
-import { closeOpenPicker, listsWaitFor } from './option-pickers'
+import { closeOpenPicker, listsWaitFor, OFFLINE_UNAVAILABLE } from './option-pickers'
 import { fieldsOf, type DocLine, type DocMaster, type NoMembers } from './records'
 
 export const MSG_LOADING = '正在查询中……'
@@ -344,6 +344,17 @@ export const editMixin = defineComponent({
     ): Promise<ListSearchAnswer | undefined> {
       const model = fieldsOf(this.model)
       const current = valueField ? model[valueField] : undefined
+      // Offline the picker reads its base-data set where the opener names one; a picker of the
+      // server alone cannot be shown without a connection.
+      const { offline: alternative, ...online } = options as { offline?: Record<string, unknown> }
+      const offline = !!this.$store?.getters?.['network/offlineStatus']
+      if (offline && alternative) {
+        query = {}
+        offlineId = String(alternative.offlineId ?? offlineId)
+      } else if (isBlank(offlineId) && this.$store?.state?.network?.isConnected === false) {
+        this.$util.toast.warning(OFFLINE_UNAVAILABLE)
+        return undefined
+      }
       const opts = merge(
         {
           values: [isBlank(current) ? '' : current],
@@ -352,7 +363,8 @@ export const editMixin = defineComponent({
           query,
           offlineId,
         },
-        options,
+        online,
+        offline && alternative ? alternative : {},
       )
       const [err, res] = await exec<ListSearchAnswer | null>(this.$navigate.listSearch(opts))
       if (err || !res) return undefined
