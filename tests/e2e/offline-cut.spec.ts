@@ -7,7 +7,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { inApp, openSession, settled, type Session } from './harness.ts'
+import { inApp, openSession, poll, settled, type Session } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 const MY = '/pages/system/my/my'
@@ -282,6 +282,46 @@ test('with the network cut after the base-data download, three documents are fil
     )
     assert.equal(left, 0)
     assert.deepEqual(await net(page), { offline: false, connected: true })
+  } finally {
+    await s.close()
+  }
+})
+
+test('in forced offline mode a new sales weighing note, which gets its line from a link later, is kept on the phone without lines', async () => {
+  const s = await openSession()
+  const { page } = s
+  try {
+    await loginAsDemo(page)
+    await inApp(page, `await store.dispatch('network/setOfflineState', 2)`)
+    await go(page, '/pages/ywgl/dbgl/xsbmd/query')
+    await top(page, '.query-toolbar-add').click()
+    const weight = (label: string) =>
+      top(page, '.weighing-form .van-field')
+        .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
+        .first()
+        .locator('input')
+    await weight('车号').waitFor()
+    for (const [label, value] of [
+      ['车号', '豫A12345'],
+      ['毛重', '900'],
+      ['皮重', '300'],
+    ]) {
+      await weight(label).fill(value)
+      await weight(label).blur()
+    }
+    await button(page, '保存').click()
+    const kept = await poll(
+      () =>
+        inApp<Array<{ car: string; net: unknown; lines: number }>>(
+          page,
+          `return ((await store.dispatch('offlineDoc/getAll', { key: 'yw-xsbmd' })) || []).map((e) => ({ car: e.model.SCarIdc, net: e.model.DJz, lines: e.dtsList.length }))`,
+        ),
+      (v) => v.length > 0,
+    )
+    assert.equal(kept.length, 1)
+    assert.deepEqual([kept[0].car, Number(kept[0].net), kept[0].lines], ['豫A12345', 600, 0])
+    assert.equal(await page.getByText('明细不能为空').count(), 0)
+    assert.equal(s.requests().filter((r) => r.method === 'POST' && r.path === '/api/Sl_Xsbmd/AddMaD').length, 0)
   } finally {
     await s.close()
   }
