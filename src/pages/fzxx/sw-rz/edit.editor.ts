@@ -90,8 +90,12 @@ export function swrzLineRules(documentDate: () => unknown): Record<string, Rule[
     SPcId: [requiredRule('请选择批次')],
     JbZqFlxxId: [requiredRule('请选择猪群')],
     TSwRq: lineDateRules('死亡时间', documentDate),
-    // a death line records at least one head
-    ISwTs: [requiredRule('请输入头数'), checkRule((v) => isNumeric(v) && Number(v) >= 1, '头数不能小于1')],
+    // a death line records at least one head, and heads are whole, as the server keeps them
+    ISwTs: [
+      requiredRule('请输入头数'),
+      checkRule((v) => isNumeric(v) && Number.isInteger(Number(v)), '头数必须是整数'),
+      checkRule((v) => Number(v) >= 1, '头数不能小于1'),
+    ],
     DSwZl: numberRules('请输入死亡重量'),
     ISwYy: [requiredRule('请选择死亡原因')],
     SClry: [requiredRule('请选择处置人')],

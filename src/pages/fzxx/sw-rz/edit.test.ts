@@ -91,6 +91,8 @@ describe('lines of the fattening-pig death record', () => {
   it.each<[string, Record<string, unknown>, string | null]>([
     ['1 head, weight 0, amount 0', { ISwTs: 1 }, null],
     ['0 head', { ISwTs: 0 }, '头数不能小于1'],
+    ['1.5 head', { ISwTs: 1.5 }, '头数必须是整数'],
+    ['a head count that is no number', { ISwTs: 'x' }, '头数必须是整数'],
     ['no head count', { ISwTs: '' }, '请输入头数'],
     ['no pen', { SDsDm: '' }, '请选择栏舍'],
     ['no batch', { SPcId: '' }, '请选择批次'],
