@@ -20,6 +20,7 @@ import {
   numberRules,
   requiredRule,
   type Rule,
+  lineDateOf,
 } from '@/components/breeding/conventions'
 
 /** The fattening-pig death record's master. */
@@ -148,7 +149,7 @@ export default defineEditor<SwrzMaster, SwrzLine>({
         SPcMc: pick(row.SPcMc, row.Pcmc),
         JbZqFlxxId: row.ZqId,
         SZqMc: row.ZqIdMc,
-        TSwRq: this.model.Tdjrq,
+        TSwRq: lineDateOf(this.model.Tdjrq),
         ISwTs: 1,
         DSwZl: 0,
         ISwYy: this.mr_swyy?.value,

@@ -47,7 +47,7 @@ describe('lines of the fattening-pig death record', () => {
       SClry: 'u01',
       SClryxm: '张三',
       SClBf: '1',
-      TSwRq: vm.model.Tdjrq,
+      TSwRq: vm.model.Tdjrq + 'T00:00:00.000',
       SSwZd: '',
     })
     expect([popup.is_new, popup.swclmc]).toEqual([true, '无害化'])
@@ -244,7 +244,7 @@ describe('saving', () => {
       SPcMc: '育肥2401批',
       JbZqFlxxId: 'ZQ',
       SSyy: 'S01',
-      TSwRq: '2024-05-10',
+      TSwRq: '2024-05-10T00:00:00.000',
     })
     vm.dtsList.push(line, { ...line, SSyy: '' })
     await vm.$refs.toolbar.add()
