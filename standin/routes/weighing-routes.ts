@@ -213,6 +213,8 @@ export function weighingRoutes<T extends NoteTables>(kind: WeighingKind<T>): Rou
       if (n === null) return { refusal: `${label}不正确` }
       out[f] = n
     }
+    // tare or bags above the gross: a weighing mistake, on either note
+    if ((out.DJz as number) < 0) return { refusal: '净重不能小于0' }
     const refusal = kind.masterRefusal?.(out)
     return refusal ? { refusal } : { master: out }
   }

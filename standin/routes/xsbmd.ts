@@ -59,7 +59,8 @@ export const registerXsbmd = weighingRoutes<SalesWeighingTables>({
         if (!notice) return envelope(false, `开票单 ${String(add[0].SKptzdId ?? '')} 不存在`)
         if (out) tables.lines = tables.lines.filter((l) => l.SBmdDtsId !== out.SBmdDtsId)
         tables.lines.push(lineFromNotice(notice, note, salesNoteLineId(tables.next.line++)))
-        note.SKptzdId = notice.SKptzdId
+        // the note names its notice by number, as the list shows and searches it
+        note.SKptzdId = notice.SDjbh
         return envelope(true, `已关联开票单 ${String(notice.SDjbh)}`)
       }),
     )

@@ -90,6 +90,17 @@ export function netWeights(m: Pick<WeighingMaster, 'DMaozhong' | 'DPizhong' | 'D
   return { DkszZl, DJz: base - DkszZl }
 }
 
+export const MSG_NEGATIVE_NET = '净重不能小于0'
+
+/**
+ * The net weight's rule: a negative net (tare or bags above the gross) is a weighing mistake the
+ * server refuses, so it stops at the form.
+ */
+export function netWeightRule(): Array<{ validator: (...args: unknown[]) => boolean; message: string }> {
+  // the form calls (value, rule), the model check (rule, value, callback, …)
+  return [{ validator: (...args: unknown[]) => !(weight(args.length > 2 ? args[1] : args[0]) < 0), message: MSG_NEGATIVE_NET }]
+}
+
 /** Who audited, modified or entered the note, the first that applies; `fmt` formats the time. */
 export function noteStampLine(row: WeighingMaster, fmt: (v: unknown) => string): string {
   if (row.B1Stg === true) return `由 ${text(row.S1Sryxm)} 于 ${fmt(row.T1Srq)} 审核`
