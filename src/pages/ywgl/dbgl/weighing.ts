@@ -130,8 +130,9 @@ interface NoteWrite {
 /**
  * The writes both weighing notes post themselves to their api: add and update with master and
  * lines as JSON texts, delete, audit and cancel of audit with the note's id under `key`. The
- * server decides on lines: no line check. Add and update carry the note's date for the server's
- * closing-date check and pass the caller's options (the offline upload's hidden message) on.
+ * server decides on lines: no line check. Every write carries the note's date for the server's
+ * closing-date check; add and update pass the caller's options (the offline upload's hidden
+ * message) on.
  */
 export function weighingNoteWrites(api: string) {
   return {
@@ -164,14 +165,16 @@ export function weighingNoteWrites(api: string) {
         options,
       )
     },
+    // the note's date goes with these as with the list's: the closing-date check is the same
+    // whichever page asks
     docAudit(this: NoteHost): Promise<unknown> {
-      return this.$http.post(api + '/Audit', { key: this.model.SBmdId })
+      return this._docPost(api + '/Audit', { key: this.model.SBmdId }, this.model)
     },
     docUnAudit(this: NoteHost): Promise<unknown> {
-      return this.$http.post(api + '/UnAudit', { key: this.model.SBmdId })
+      return this._docPost(api + '/UnAudit', { key: this.model.SBmdId }, this.model)
     },
     docDelete(this: NoteHost): Promise<unknown> {
-      return this.$http.post(api + '/Delete', { key: this.model.SBmdId })
+      return this._docPost(api + '/Delete', { key: this.model.SBmdId }, this.model)
     },
   }
 }
