@@ -14,7 +14,7 @@ import { openWorld, settle, type World } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import NoteEdit, { MSG, noticeFields } from './edit.vue'
 import noteEditor, { type LinkedNotice } from './edit.editor'
-import type { WeighingLine } from '../weighing'
+import { MSG_NEGATIVE_NET, type WeighingLine } from '../weighing'
 import type { ServerAnswer } from '@/core/http/types'
 import type { WorldOptions } from '@/components/edit/testing'
 import type { LooseRecord } from '@/components/edit/records'
@@ -439,9 +439,21 @@ describe('the writes', () => {
     expect(ed.$el.textContent).toContain('请选择单据日期')
   })
 
+  it('a negative net weight (gross 100, tare 300) is refused by the form before anything is posted', async () => {
+    await world()
+    const ed = await openEditor({ model: { SBmdId: 'B1' } })
+    await settle()
+    ed.selectMz('100')
+    ed.selectPz('300')
+    await settle()
+    await ed.$refs.toolbar.update()
+    await settle(5)
+    expect(posts()).toEqual([])
+    expect(ed.$el.textContent).toContain(MSG_NEGATIVE_NET)
+  })
+
   it('an update sends the whole line list with its marks, the changed lines and the removed ids; without lines every list is "[]"', async () => {
     await world()
-    const list = w!.top()
     const ed = await openEditor({ model: { SBmdId: 'B1' } })
     ed.dtsClick(ed.dtsList[1], 1)
     await ed.$refs.editdts.confirm(true)
