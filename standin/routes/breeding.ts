@@ -14,7 +14,7 @@ import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
 import { guarded, batchWriter, UNAUDITED, auditedBy, blank, dayOf, decimal, dollarParams, oneParam, type User } from './doc-routes.ts'
 import { defineEnumeration } from './enums.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message', '__state']
 const SERVER_OWNED = ['SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'Tlrrq', 'Slrry', 'Slrryxm', 'Txgrq', 'Sxgry', 'Sxgryxm']

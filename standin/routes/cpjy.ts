@@ -7,7 +7,7 @@ import { checkResult, type Row } from '../data/yljy.ts'
 import { odataList } from '../odata-list.ts'
 import { guarded, oneParam, dollarParams, blank } from './doc-routes.ts'
 import { registerQualityDoc } from './quality-doc.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 export const FINISHED_API = '/api/SL_zjcphyd'
 

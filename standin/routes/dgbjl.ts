@@ -9,7 +9,7 @@ import { odataList } from '../odata-list.ts'
 import { jsonField, record, sortChecked } from './weighing-routes.ts'
 import { envelope } from './doclist.ts'
 import { guarded, type DocHandler, docList, batchWriter, blank, decimal, KEY_FORMS, closedRefusal, closedBy } from './doc-routes.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 export const PENDING_API = '/api/SL_Djgbjl'
 

@@ -27,7 +27,7 @@ import {
   docNumber,
   newEntry,
 } from './doc-routes.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import type { WeighingLine, WeighingMaster } from '../../src/pages/ywgl/dbgl/weighing.ts'
 
 export type Row = Record<string, unknown>

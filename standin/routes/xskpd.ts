@@ -41,7 +41,7 @@ import {
   UNAUDITED,
   docNumber,
 } from './doc-routes.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import type { StandinRequest } from '../app.ts'
 import { defineEnumeration } from './enums.ts'
 

@@ -7,7 +7,7 @@ import { checkResult, inspectionId, inspectionLineId, inspectionTables, standard
 import { odataList } from '../odata-list.ts'
 import { guarded, type DocHandler, oneParam, dollarParams, blank } from './doc-routes.ts'
 import { registerQualityDoc } from './quality-doc.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 export const INSPECTION_API = '/api/SL_zjylhyd'
 
