@@ -18,6 +18,8 @@ import {
   dollarParams,
   blank,
   dayOf,
+  closedRefusal,
+  closedBy,
   decimal,
   deleteRoute,
   auditRoutes,
@@ -213,6 +215,8 @@ export function weighingRoutes<T extends NoteTables>(kind: WeighingKind<T>): Rou
       if (n === null) return { refusal: `${label}不正确` }
       out[f] = n
     }
+    // tare or bags above the gross: a weighing mistake, on either note
+    if ((out.DJz as number) < 0) return { refusal: '净重不能小于0' }
     const refusal = kind.masterRefusal?.(out)
     return refusal ? { refusal } : { master: out }
   }
@@ -260,6 +264,8 @@ export function weighingRoutes<T extends NoteTables>(kind: WeighingKind<T>): Rou
         for (const l of lines) if (!blank(l.SBmdDtsId)) throw new BadRequest('新单据的明细不能带 SBmdDtsId')
         const m = checkMaster(master)
         if ('refusal' in m) return envelope(false, m.refusal)
+        const closed = closedRefusal(data, master.TDjrq)
+        if (closed) return envelope(false, closed)
         const checked = checkLines(lines)
         if ('refusal' in checked) return envelope(false, checked.refusal)
         const tables = t()
@@ -293,6 +299,8 @@ export function weighingRoutes<T extends NoteTables>(kind: WeighingKind<T>): Rou
         if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
         const m = checkMaster(master)
         if ('refusal' in m) return envelope(false, m.refusal)
+        const closed = closedRefusal(data, row.TDjrq, master.TDjrq)
+        if (closed) return envelope(false, closed)
         const foreign = foreignLine(changes, new Set(linesOf(row.SBmdId).map((l) => String(l.SBmdDtsId))))
         if (foreign) return envelope(false, foreign)
         const update = checkLines(changes.update)
@@ -311,7 +319,7 @@ export function weighingRoutes<T extends NoteTables>(kind: WeighingKind<T>): Rou
       }),
     )
 
-    const batch = batchWriter(data, { rows: () => asRows(t().notes), id: 'SBmdId', forms: KEY_FORMS })
+    const batch = batchWriter(data, { rows: () => asRows(t().notes), id: 'SBmdId', forms: KEY_FORMS, closed: closedBy(data, 'TDjrq') })
 
     deleteRoute(app, kind.api, batch, (rows) => {
       const tables = t()
