@@ -9,6 +9,13 @@ import type { RootState } from '@/core/store/types'
 import type { BaseDataState } from '@/components/offline/base-data'
 import type { OfflineDocEntry } from '@/components/offline'
 import NetworkPage from './network.vue'
+import { showActionSheet, showModal } from '@/platform/ui'
+
+vi.mock('@/platform/ui', async (original) => ({
+  ...(await original<typeof import('@/platform/ui')>()),
+  showActionSheet: vi.fn(),
+  showModal: vi.fn(),
+}))
 
 interface Opts {
   online?: boolean
@@ -35,6 +42,11 @@ async function open(opts: Opts = {}) {
         namespaced: true,
         actions: {
           getAll: (_c: unknown, { key }: { key: string }) => docs[key],
+          del: (_c: unknown, p: { key: string; id: string[] }) => {
+            calls.push(['offlineDoc/del', p])
+            docs[p.key] = docs[p.key].filter((e) => !p.id.includes(e.id!))
+            return { IsOk: true, Msg: '删除成功' }
+          },
           uploadById: (_c: unknown, p: { key: string; id: string[] }) => {
             calls.push(['offlineDoc/uploadById', p])
             const entry = docs[p.key].find((e) => e.id === p.id[0])!
@@ -138,5 +150,35 @@ describe('network page', () => {
     expect(rows()).toEqual(['上传失败原料入库单2026-12-01仓库已停用', '上传成功肉猪死亡单2026-12-02', '上传成功原料入库单YLRK01'])
     expect(text(wrapper, '.network-page__upload')).toBe('上传离线数据上传3条记录，成功2条、失败1条；1条待上传')
     expect(toast.error).toHaveBeenCalledWith('上传3条记录，成功2条、失败1条')
+  })
+
+  it('a kept breeding document, which has no editor page, is sent again or removed after a confirmation', async () => {
+    const m = (id: string) => ({ id, model: { _$offlineId: id, _$status: 0, Tdjrq: '2026-12-02', _$message: '死亡头数不正确' } })
+    const { wrapper, calls } = await open({ docs: { 'fzxx-sw-rz': [m('c'), m('d')] } })
+    const sheet = vi.mocked(showActionSheet)
+    const modal = vi.mocked(showModal)
+    // 重新上传
+    sheet.mockResolvedValueOnce([null, { tapIndex: 0 }] as never)
+    await wrapper.findAll('.network-page__doc')[0].trigger('click')
+    await flushPromises()
+    expect(calls.filter((c) => c[0] === 'offlineDoc/uploadById').map((c) => c[1])).toEqual([{ key: 'fzxx-sw-rz', id: ['c'] }])
+    // 删除, declined, then confirmed
+    sheet.mockResolvedValue([null, { tapIndex: 1 }] as never)
+    modal.mockResolvedValueOnce([null, { confirm: false }] as never)
+    await wrapper
+      .findAll('.network-page__doc')
+      .find((r) => r.classes('is-failed'))!
+      .trigger('click')
+    await flushPromises()
+    expect(calls.some((c) => c[0] === 'offlineDoc/del')).toBe(false)
+    modal.mockResolvedValueOnce([null, { confirm: true }] as never)
+    await wrapper
+      .findAll('.network-page__doc')
+      .find((r) => r.classes('is-failed'))!
+      .trigger('click')
+    await flushPromises()
+    expect(calls.filter((c) => c[0] === 'offlineDoc/del').map((c) => c[1])).toEqual([{ key: 'fzxx-sw-rz', id: ['d'] }])
+    expect(String(modal.mock.calls.at(-1)?.[0]?.content)).toContain('肉猪死亡单')
+    expect(wrapper.findAll('.network-page__doc.is-failed')).toHaveLength(0)
   })
 })
