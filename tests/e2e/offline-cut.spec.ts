@@ -218,7 +218,8 @@ test('with the network cut after the base-data download, three documents are fil
     await orderLine.waitFor({ state: 'hidden' })
     await saveOnPhone(page, '.xsdd-more')
     await back(page)
-    await keptCard(page, '.xsdd-card')
+    // its figures as the server would total them
+    await (await keptCard(page, '.xsdd-card')).filter({ hasText: /吨[\s\u00a0]*数：2\.5/ }).waitFor()
     await back(page)
 
     // the spot check needs a batch of its material, which only the server knows: its picker says so
