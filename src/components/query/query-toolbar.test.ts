@@ -184,6 +184,13 @@ describe('buttons and the selection menu', () => {
     await bar.vm.btnSelected()
     expect(cancelled).toBe(true)
     expect(world.calls).toContainEqual(['network/offline', true])
+    // back online the server's rows are read at once
+    const reads = world.sent.filter((r) => r.method === 'GET').length
+    world.ui.sheetAnswers.push(0)
+    await bar.vm.btnSelected()
+    await flushPromises()
+    expect(world.calls).toContainEqual(['network/offline', false])
+    expect(world.sent.filter((r) => r.method === 'GET').length).toBeGreaterThan(reads)
   })
 
   it('upload marks waiting rows as uploading, reports the store message and shows each card’s result at once', async () => {
