@@ -519,10 +519,27 @@ export const toolbarMixin = defineComponent({
       }
     },
 
+    /**
+     * A document kept on the phone that was uploaded meanwhile (from the list, while this editor
+     * stayed open): the editor becomes the server's document instead of keeping it again.
+     */
+    async openUploaded(): Promise<boolean> {
+      const edit = this.edit
+      const offlineId = edit.model?._$offlineId
+      if (isBlank(offlineId)) return false
+      const [, serverId] = await exec(Promise.resolve(this.$store.dispatch('offlineDoc/uploadedAs', { key: edit.offlineKey, id: offlineId })))
+      if (isBlank(serverId)) return false
+      await showModal({ title: '提示', content: MSG.uploadedAlready, showCancel: false })
+      edit.model = { ...edit.model, [edit.mainIdField]: serverId, _$offlineId: '' }
+      await this.reload()
+      return true
+    },
+
     /** "保存" of a document kept on the phone, or of a new one while offline: stores it on the phone. */
     async offlineSave(): Promise<OfflineResult | false | undefined> {
       const edit = this.edit
       if (this.loading) return undefined
+      if (await this.openUploaded()) return undefined
       if (!(await this.validateForm())) return false
       const model = { ...edit.model }
       const first = isBlank(model._$offlineId)
@@ -537,6 +554,7 @@ export const toolbarMixin = defineComponent({
     async offlineUpload(): Promise<OfflineResult | false | undefined> {
       const edit = this.edit
       if (this.loading) return undefined
+      if (await this.openUploaded()) return undefined
       if (isBlank(edit.model?._$offlineId)) {
         const saved = await this.offlineSave()
         if (!saved || saved.IsOk !== true) return saved
