@@ -339,9 +339,8 @@ export const toolbarMixin = defineComponent({
       if (state.unknown) {
         // the server may hold the document already: look before sending it again
         this.$util.showLoading(FIND_TEXT.checking)
-        const decision = await checkBeforeResend(edit, { master: data, lines: request.dts }, this.stampUser().UserId, state.since).finally(
-          () => this.$util.hideLoading(),
-        )
+        const decision = await checkBeforeResend(edit, { master: data, lines: request.dts }, this.stampUser().UserId, state.since)
+        this.$util.hideLoading()
         if (decision.action === 'stop') return undefined
         if (decision.action === 'found') return this.openFound(decision.candidate, state)
       }
@@ -527,7 +526,9 @@ export const toolbarMixin = defineComponent({
       const edit = this.edit
       const offlineId = edit.model?._$offlineId
       if (isBlank(offlineId)) return false
-      const [, serverId] = await exec(Promise.resolve(this.$store.dispatch('offlineDoc/uploadedAs', { key: edit.offlineKey, id: offlineId })))
+      const [, serverId] = await exec(
+        Promise.resolve(this.$store.dispatch('offlineDoc/uploadedAs', { key: edit.offlineKey, id: offlineId })),
+      )
       if (isBlank(serverId)) return false
       await showModal({ title: '提示', content: MSG.uploadedAlready, showCancel: false })
       edit.model = { ...edit.model, [edit.mainIdField]: serverId, _$offlineId: '' }

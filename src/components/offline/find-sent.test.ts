@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { candidateLabel, decideResend, findSent, FIND_TEXT, sameValue, type LookupEditor } from './find-sent'
 
 const ui = vi.hoisted(() => ({ sheet: vi.fn(), modal: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showActionSheet: ui.sheet, showModal: ui.modal }))
+vi.mock('@/platform/ui', () => ({ showActionSheet: ui.sheet, showModal: ui.modal, hideLoading: () => undefined }))
 
 const master = { SHsdw: '0101', TDjrq: '2026-12-28', SGysdm: 'G01', SBeizhu: '', SDjbh: '', SYlRkdId: '' }
 const line = { SRkdDtsId: null, Swldm: 'W0001', DRkSl: '12', DRkDj: '3' }

@@ -6,7 +6,7 @@
 // every document type gets it without code of its own.
 import { exec } from '@/core/exec'
 import { typedLiteral, odataString } from '@/core/odata/literal'
-import { showActionSheet, showModal } from '@/platform/ui'
+import { hideLoading, showActionSheet, showModal } from '@/platform/ui'
 import { addFieldOf, apiOf, auditFieldOf, CLIENT_FIELDS, isBlank, joinUrl, modifyFieldOf } from '@/components/edit/descriptor'
 
 type Row = Record<string, unknown>
@@ -188,6 +188,8 @@ export function candidateLabel(c: Candidate, dateField = 'TDjrq'): string {
 export async function decideResend(lookup: Lookup): Promise<ResendDecision> {
   if (lookup.kind === 'found') return { action: 'found', candidate: lookup.candidate }
   if (lookup.kind === 'absent') return { action: 'send' }
+  // the question must not sit under the loading box of the save or upload that asks it
+  hideLoading()
   if (lookup.kind === 'failed') {
     const [, answer] = await showModal({
       title: '提示',
