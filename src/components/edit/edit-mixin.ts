@@ -351,7 +351,7 @@ export const editMixin = defineComponent({
       if (offline && alternative) {
         query = {}
         offlineId = String(alternative.offlineId ?? offlineId)
-      } else if (isBlank(offlineId) && this.$store?.state?.network?.isConnected === false) {
+      } else if (isBlank(offlineId) && !isBlank((query as { api?: unknown }).api) && this.$store?.state?.network?.isConnected === false) {
         this.$util.toast.warning(OFFLINE_UNAVAILABLE)
         return undefined
       }

@@ -709,6 +709,26 @@ describe('pickers and the date picker', () => {
     expect(ed.model.SCkdm).toBe('C3')
   })
 
+  it('without a connection a picker of the server says so; its offline source, or its own rows, are offered instead', async () => {
+    await world({ network: { isConnected: false, enableOffline: true, offline: true } })
+    const ed = await openEditor()
+    const spy = vi
+      .spyOn(ed.$navigate, 'listSearch')
+      .mockResolvedValue({ values: ['K1'], rows: [{ title: '甲', value: 'K1' }], data: [], confirm: true })
+    const warn = vi.spyOn(ed.$util.toast, 'warning')
+    expect(await ed.listSearch('', 'Skhdm', 'Khmc', false, { api: '/api/SelectItem/GetKh' }, { titleField: 'text' })).toBeUndefined()
+    expect(spy).not.toHaveBeenCalled()
+    expect(warn).toHaveBeenCalledWith('离线模式下不可用')
+    warn.mockRestore()
+    const offline = { offlineId: 'Khxx', titleField: 'Khmc', valueField: 'Khdm' }
+    await ed.listSearch('', 'Skhdm', 'Khmc', false, { api: '/api/SelectItem/GetKh' }, { titleField: 'text', offline })
+    expect(spy.mock.calls[0][0]).toMatchObject({ query: {}, offlineId: 'Khxx', titleField: 'Khmc', valueField: 'Khdm' })
+    expect(spy.mock.calls[0][0]).not.toHaveProperty('offline')
+    expect([ed.model.Skhdm, ed.model.Khmc]).toEqual(['K1', '甲'])
+    await ed.listSearch('', 'SType', undefined, false, {}, { customData: [{ text: '一', value: '1' }] })
+    expect(spy).toHaveBeenCalledTimes(2)
+  })
+
   it('the date picker writes "yyyy-MM-dd" into its field', async () => {
     await world()
     const ed = await openEditor()
