@@ -202,6 +202,8 @@ test('from empty storage: base data, every select list offline, two documents ke
     await problem.click()
     await waitStack(page, [HOME, NETWORK, RECEIPT])
     await top(page, '.ylrkd-more .van-collapse-item__title').filter({ hasText: '离线单据' }).waitFor()
+    // the editor says why it was refused
+    await top(page, '.doc-more-kept-msg').filter({ hasText: refusal }).waitFor()
     await back(page)
     await go(page, RECEIPTS)
     const failed = storedCard(page, '.ylrkd-card')
