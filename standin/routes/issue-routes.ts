@@ -90,10 +90,10 @@ export interface IssueKind {
   /**
    * How a sent line brings batch rows. Without this, a new line brings them under `newRows` (`pcxx`
    * null) and a changed line its whole `pcxx`, of which rows marked "add" are added, "modify"
-   * changed and unmarked ones left as stored. With it, every sent line brings `pcxx` null and its
-   * new ("add") and changed ("modify") rows under `newRows`; a stored line keeps its other stored
-   * rows. Either way a row marked "add" whose batch the line holds is a duplicate, and a row marked
-   * "modify" must be one the line holds.
+   * changed and unmarked ones left as stored. With it, every sent line brings `pcxx` null and only
+   * its new ("add") rows under `newRows`, which the server adds; a stored line keeps its stored
+   * rows, which change through the batch endpoint alone. Either way a row marked "add" whose batch
+   * the line holds is a duplicate, and a row marked "modify" must be one the line holds.
    */
   newRowsOnly?: boolean
   /** whether batch rows also carry an auxiliary quantity `FZDCksl`, a bag count `Dbs` and the factor `Zhxs` */
@@ -275,21 +275,17 @@ export function issueRoutes(kind: IssueKind): RouteModule {
     }
 
     /**
-     * A sent line: `pcxx` must be null, its new and changed rows come apart (with `newRowsOnly`);
-     * a line not stored yet can only bring new rows.
+     * A sent line: `pcxx` must be null and its new rows come apart (with `newRowsOnly`); the server
+     * inserts every row there, so a stored row sent there would be a second row of its batch.
      */
-    function sentLine(line: Row, where: string, stored: boolean): Row {
+    function sentLine(line: Row, where: string): Row {
       if (!kind.newRowsOnly) return line
       if (line.pcxx !== null && line.pcxx !== undefined) throw new BadRequest(`${where} 的 pcxx 必须为 null，新批次放在 ${NEW_ROWS}`)
       const given = line[NEW_ROWS] === undefined || line[NEW_ROWS] === null ? [] : list(line[NEW_ROWS], NEW_ROWS, ['__state'])
-      for (const r of given) {
-        if (r.__state === 'add' || (stored && r.__state === 'modify')) continue
-        throw new BadRequest(stored ? `${where} 的 ${NEW_ROWS} 只能带新增或修改的批次` : `${where} 的 ${NEW_ROWS} 只能带新批次`)
-      }
+      for (const r of given) if (r.__state !== 'add') throw new BadRequest(`${where} 的 ${NEW_ROWS} 只能带新批次`)
       return { ...line, given }
     }
-    const sentLines = (value: unknown, name: string, stored = false) =>
-      list(value, name).map((l, i) => sentLine(l, `${name} 第${i + 1}项`, stored))
+    const sentLines = (value: unknown, name: string) => list(value, name).map((l, i) => sentLine(l, `${name} 第${i + 1}项`))
 
     /** Writes checked lines of an issue: their rows replace the stored ones, totals follow. */
     function storeLines(issue: Row, checked: CheckedLine[]): void {
@@ -373,7 +369,7 @@ export function issueRoutes(kind: IssueKind): RouteModule {
       guard((req, user) => {
         const body = record(req.body, '请求内容')
         const master = record(body.Master, 'Master ')
-        const modify = sentLines(body.DtsUpdate, 'DtsUpdate', true)
+        const modify = sentLines(body.DtsUpdate, 'DtsUpdate')
         const add = sentLines(body.DtsAdd, 'DtsAdd')
         if (!Array.isArray(body.DtsDel)) throw new BadRequest('DtsDel 必须是列表')
         const del = (body.DtsDel as unknown[]).map(String)

@@ -13,7 +13,7 @@ import {
   quotientText,
   productText,
   differenceText,
-  lineWithChangedRows,
+  lineWithNewRows,
   type RawStockTakeBatch,
 } from '.'
 
@@ -42,18 +42,15 @@ describe('computed batch values', () => {
     expect(got).toBe(want)
   })
 
-  it('a line travels with pcxx null and its new and changed rows, all members kept', () => {
+  it('a line travels with pcxx null and its new rows alone, all members kept: stored rows are written at once', () => {
     const line = {
       SWldm: 'W1',
       pcxx: [{ SPcDm: 'P1' }, { __state: 'add' as const, SPcDm: 'P2' }, { __state: 'modify' as const, SPcDm: 'P3' }],
     }
-    expect(lineWithChangedRows(line, 'SlYlCkdPcxx')).toEqual({
+    expect(lineWithNewRows(line, 'SlYlCkdPcxx')).toEqual({
       SWldm: 'W1',
       pcxx: null,
-      SlYlCkdPcxx: [
-        { __state: 'add', SPcDm: 'P2' },
-        { __state: 'modify', SPcDm: 'P3' },
-      ],
+      SlYlCkdPcxx: [{ __state: 'add', SPcDm: 'P2' }],
     })
     expect(line.pcxx).toHaveLength(3)
   })

@@ -252,7 +252,7 @@ describe('saving', () => {
     expect(ed.model).toMatchObject({ SCpPdDid: 'C1', SDjbh: 'CPPD001' })
   })
 
-  it('an update sends added and changed lines with pcxx null and their new and changed batch rows; removed lines by id', async () => {
+  it('an update sends added and changed lines with pcxx null and their new batch rows alone; removed lines by id', async () => {
     await world()
     const ed = await openEditor({ model: { SCpPdDid: 'C1' } })
     const [d1] = ed.dtsList
@@ -267,14 +267,7 @@ describe('saving', () => {
     expect(Object.keys(body)).toEqual(['Master', 'DtsUpdate', 'DtsDel', 'DtsAdd'])
     expect(body.DtsDel).toEqual(['D2'])
     expect(body.DtsUpdate.map((l: GoodsStockTakeLine) => [l.SCpPddDtsId, l.pcxx, l.SlCpPddDtsPc])).toEqual([
-      [
-        'D1',
-        null,
-        [
-          { ...storedBatch('PA', 200), __state: 'modify' },
-          { __state: 'add', SPcDm: 'N1', SCpPddDtsId: '' },
-        ],
-      ],
+      ['D1', null, [{ __state: 'add', SPcDm: 'N1', SCpPddDtsId: '' }]],
     ])
     expect(body.DtsAdd.map((l: GoodsStockTakeLine) => [l.Swldm, l.pcxx, l.SlCpPddDtsPc, '__state' in l])).toEqual([['W5', null, [], false]])
   })

@@ -61,6 +61,6 @@ export interface GoodsStockTakeLine extends DocLine {
   DSjbs?: Figure
   SDtsBeizhu?: string
   pcxx?: GoodsStockTakeBatch[] | null
-  /** the new and changed batch rows as a save sends them */
+  /** the new batch rows as a save sends them */
   SlCpPddDtsPc?: GoodsStockTakeBatch[]
 }

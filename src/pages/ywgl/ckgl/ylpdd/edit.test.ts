@@ -241,7 +241,7 @@ describe('saving', () => {
     expect(ed.model).toMatchObject({ SYlPddId: 'P1', SDjbh: 'YLPD001' })
   })
 
-  it('an update sends each added or changed line without its batch list, with its new and changed batch rows', async () => {
+  it('an update sends each added or changed line without its batch list, with its new batch rows alone', async () => {
     await world()
     const ed = await openEditor({ model: { SYlPddId: 'P1' } })
     const [d1] = ed.dtsList
@@ -259,7 +259,6 @@ describe('saving', () => {
     expect([body.DtsUpdate[0].pcxx, body.DtsUpdate[0].SlYlPddDtsPc]).toEqual([
       null,
       [
-        { ...storedBatch('PA', 5), __state: 'modify' },
         { __state: 'add', SPcDm: 'N1', SPddDtsId: '' },
         { __state: 'add', SPcDm: 'N2', SPddDtsId: '' },
       ],
