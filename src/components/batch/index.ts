@@ -57,6 +57,7 @@ export {
   stockTakeEditorMixin,
   stockTakeBatchMixin,
   stockLookupUrl,
+  batchesHeldText,
   type StockTakeEditorDef,
   type StockTakeBatchDef,
   type StockTakeMessages,

@@ -15,6 +15,7 @@ import EditDts, { fromBags, fromQuantity, MSG_COUNT, MSG_COUNT_NEGATIVE, MSG_NO_
 import EtidToolbar from '@/components/edit/etid-toolbar.vue'
 import type { GoodsStockTakeMaster, GoodsStockTakeLine, StockRow } from './edit.editor'
 import EditPcxx from './edit-pcxx.vue'
+import { batchesHeldText } from '@/components/batch'
 
 /** The editor page as the tests read it, with its toolbar and line popup. */
 type LinePopup = InstanceType<typeof EditDts> & { $refs: { editpcxx: InstanceType<typeof EditPcxx> } }
@@ -441,11 +442,13 @@ describe('the line popup', () => {
     popup.loadPcxx()
     await popup.addPcxx('W3')
     await popup.addPcxx('W3')
+    // a batch the line holds is counted once
+    expect(w!.messages().at(-1)).toBe(batchesHeldText(1))
     expect(paramsOf(sentTo(BUILD).at(-1)!)).toEqual({ wldm: 'W3', djrq: '2024-05-01T00:00:00', hsdw: '0103', ckdm: 'CK02' })
     const built = { __state: 'add', SPcDm: 'X1', DZmsl: 40, DPdsl: 40, DSlce: 0, TScrq: today, TBzQx: today, SCpPddDtsId: '' }
-    expect(popup.model.pcxx!.slice(2)).toEqual([{ ...built, SPcDm: ' ', DZmsl: 0, DPdsl: 0 }, built, built])
+    expect(popup.model.pcxx!.slice(2)).toEqual([{ ...built, SPcDm: ' ', DZmsl: 0, DPdsl: 0 }, built])
     await settle()
-    expect(document.querySelector('.cppdd-dts-total')?.textContent).toBe('批次合计：580')
+    expect(document.querySelector('.cppdd-dts-total')?.textContent).toBe('批次合计：540')
     expect(ed.dtsList[0].pcxx).toHaveLength(2)
   })
 
