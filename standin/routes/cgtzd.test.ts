@@ -113,6 +113,13 @@ describe('price change', () => {
       Msg: '第1行 新价格必须大于0',
     })
     expect((await post('/api/SL_cgbjd/AddMaD', { Master: master, Dts: [] })).body).toMatchObject({ IsOk: false, Msg: '明细不能为空' })
+    // another supplier's contract
+    expect(
+      (await post('/api/SL_cgbjd/AddMaD', { Master: { ...master, SGysdm: 'G002' }, Dts: [{ ...line, DNewPrice: '9' }] })).body,
+    ).toMatchObject({
+      IsOk: false,
+      Msg: `采购合同 ${r.SDjbh} 不属于供应商 北方玉米贸易`,
+    })
     expect((await post('/api/SL_cgbjd/AddMaD', { Master: JSON.stringify(master), Dts: [] })).status).toBe(400)
     const added = await post('/api/SL_cgbjd/AddMaD', { Master: master, Dts: [{ ...line, DNewPrice: '99.5' }] })
     expect(added.body).toMatchObject({ IsOk: true, ReturnDate: expect.any(String) })
