@@ -18,6 +18,8 @@ beforeAll(async () => {
 })
 beforeEach(() => {
   delete (s.data.tables as { cpckd?: unknown }).cpckd
+  // the checks below count from a batch's whole stock: what the sample issues book has its own test
+  cpIssueTables(s.data).batches = []
   userTables(s.data).sessions.set('cpckd-test', { userId: 'U0001', set: '002' })
 })
 afterAll(() => s.close())

@@ -162,18 +162,37 @@ export function issueRoutes(kind: IssueKind): RouteModule {
     }
 
     /**
-     * A batch row's business check against the stock of its line's material; `elsewhere` is what
-     * other lines of the same document issue of the batch, since the stock is the batch's.
+     * What the stored issues other than `issueId` issue of a batch: a stored issue books its batches
+     * when it is saved, audited or not, so the stock left is the batch's less all of them.
      */
-    function batchRefusal(row: Row, material: unknown, n: string, elsewhere = 0): string | null {
+    function bookedElsewhere(code: unknown, issueId: unknown): number {
+      const tables = t()
+      const issueOf = new Map(tables.lines.map((l) => [l[F.lineId], l[F.id]]))
+      let sum = 0
+      for (const b of tables.batches) {
+        const owner = issueOf.get(b[F.lineId])
+        if (b.SPcDm === code && owner !== undefined && owner !== issueId) sum += decimal(b[F.rowQty]) ?? 0
+      }
+      return sum
+    }
+
+    /**
+     * A batch row's business check against the stock of its line's material; `elsewhere` is what
+     * other lines of the same document issue of the batch, since the stock is the batch's, and
+     * `issueId` the document's own id (none while it is new), whose stored rows it replaces.
+     */
+    function batchRefusal(row: Row, material: unknown, n: string, elsewhere = 0, issueId?: unknown): string | null {
       if (blank(row.SPcDm)) return `${n}批次代码不能为空`
       if (row.SWldm !== undefined && row.SWldm !== material) return `${n}批次 ${String(row.SPcDm)} 的物料与明细不一致`
       const stock = kind.findStock(data, row.SPcDm, material)
       if (!stock) return `${n}批次 ${String(row.SPcDm)} 不存在库存信息`
       const qty = decimal(row[F.rowQty])
       if (qty === null || qty < 0) return `${n}批次 ${String(row.SPcDm)} 出库数量不正确`
-      if (qty + elsewhere > Number(stock.DKcsl))
-        return `${n}批次 ${String(row.SPcDm)} 库存不足（库存 ${String(stock.DKcsl)}${elsewhere ? `，本单其他明细已出 ${elsewhere}` : ''}）`
+      const booked = bookedElsewhere(row.SPcDm, issueId)
+      if (qty + elsewhere + booked > Number(stock.DKcsl)) {
+        const others = `${booked ? `，其他出库单已出 ${booked}` : ''}${elsewhere ? `，本单其他明细已出 ${elsewhere}` : ''}`
+        return `${n}批次 ${String(row.SPcDm)} 库存不足（库存 ${String(stock.DKcsl)}${others}）`
+      }
       if (kind.bags)
         for (const f of ['FZDCksl', 'Dbs'])
           if (optionalDecimal(row[f]) === null && row[f] !== null) return `${n}批次 ${String(row.SPcDm)} ${f} 不正确`
@@ -239,8 +258,8 @@ export function issueRoutes(kind: IssueKind): RouteModule {
     const elsewhereOf = (issued: Map<unknown, number[]>, code: unknown, i: number) =>
       (issued.get(code) ?? []).reduce((sum, q, j) => (j === i ? sum : sum + q), 0)
 
-    /** The lines' business checks, numbered as the user sees them. */
-    function checkLines(lines: Array<{ line: Row; stored?: Row }>): { lines: CheckedLine[] } | { refusal: string } {
+    /** The lines' business checks, numbered as the user sees them; `issueId` is the stored document's id. */
+    function checkLines(lines: Array<{ line: Row; stored?: Row }>, issueId?: unknown): { lines: CheckedLine[] } | { refusal: string } {
       if (kind.linesRequired && !lines.length) return { refusal: '明细不能为空' }
       const out: CheckedLine[] = []
       const rowsByLine: Row[][] = []
@@ -260,7 +279,7 @@ export function issueRoutes(kind: IssueKind): RouteModule {
         const rows = rowsByLine[i]
         const seen = new Set<unknown>()
         for (const r of rows) {
-          const refusal = batchRefusal(r, material.Wldm, n, elsewhereOf(issued, r.SPcDm, i))
+          const refusal = batchRefusal(r, material.Wldm, n, elsewhereOf(issued, r.SPcDm, i), issueId)
           if (refusal) return { refusal }
           if (seen.has(r.SPcDm)) return { refusal: `${n}批次 ${String(r.SPcDm)} 重复` }
           seen.add(r.SPcDm)
@@ -397,7 +416,7 @@ export function issueRoutes(kind: IssueKind): RouteModule {
             .map((stored) => ({ line: { ...stored, ...unchanged, ...(byId.get(String(stored[F.lineId])) ?? {}) }, stored })),
           ...add.map((line) => ({ line })),
         ]
-        const checked = checkLines(result)
+        const checked = checkLines(result, issue[F.id])
         if ('refusal' in checked) return envelope(false, checked.refusal)
         const keep: Row = {}
         for (const f of kind.serverOwned) keep[f] = issue[f]
@@ -460,7 +479,7 @@ export function issueRoutes(kind: IssueKind): RouteModule {
         const others = linesOf(issue[F.id]).filter((l) => l[F.lineId] !== line[F.lineId])
         const issued = issuedByBatch([rows, ...others.map((l) => rowsOf(l[F.lineId]))])
         for (const r of rows) {
-          const refusal = batchRefusal(r, line[F.material], '', elsewhereOf(issued, r.SPcDm, 0))
+          const refusal = batchRefusal(r, line[F.material], '', elsewhereOf(issued, r.SPcDm, 0), issue[F.id])
           if (refusal) return envelope(false, refusal)
         }
         const stored = rows.map((r) => storedRow(line[F.lineId], line[F.material], r))
