@@ -290,7 +290,9 @@ describe('the line popup', () => {
     ['quantity 10, factor 3', fromQuantity({ DZmsl: 10.5, FzZhxs: 3 }, '10'), { DSjbs: '3.333', DSlce: '1' }],
     ['quantity 11 on book 10.5', fromQuantity({ DZmsl: 10.5, FzZhxs: 3 }, '11'), { DSjbs: '3.667', DSlce: '-1' }],
     ['an empty quantity on book 10.4', fromQuantity({ DZmsl: 10.4, FzZhxs: 2 }, ''), { DSjbs: '0.000', DSlce: '10' }],
-    ['a quantity without a factor', fromQuantity({ DZmsl: 10 }, '3'), { DSlce: '7' }],
+    // no factor: the bags of an earlier count would no longer match the quantity
+    ['a quantity without a factor', fromQuantity({ DZmsl: 10 }, '3'), { DSjbs: null, DSlce: '7' }],
+    ['a quantity with a factor of 0', fromQuantity({ DZmsl: 140, DZmbs: 3.5, FzZhxs: 0 }, '150'), { DSjbs: null, DSlce: '-10' }],
     ['bags 6.5 on book bags 12.5, factor 40', fromBags({ DZmbs: 12.5, FzZhxs: 40 }, '6.5'), { DSjsl: '260', DSlce: '240' }],
     ['bags over the book by 0.01, factor 40', fromBags({ DZmbs: 1, FzZhxs: 40 }, '1.01'), { DSjsl: '40', DSlce: '-0' }],
     ['bags with a bag factor of 0', fromBags({ DZmbs: 4, FzZhxs: 0 }, '3'), {}],

@@ -58,7 +58,7 @@ export interface GoodsStockTakeLine extends DocLine {
   BzJlmc?: string | null
   /** counted quantity and bags */
   DSjsl?: Figure
-  DSjbs?: Figure
+  DSjbs?: Figure | null
   SDtsBeizhu?: string
   pcxx?: GoodsStockTakeBatch[] | null
   /** the new batch rows as a save sends them */
