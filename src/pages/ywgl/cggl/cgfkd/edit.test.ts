@@ -290,6 +290,27 @@ describe('supplier and lines', () => {
     expect(ed.dtsList.map((l: PaymentLine) => l.SCgJsdId)).toEqual(['J-W1', 'J-2'])
     expect(w!.messages()).toContain('该结算明细已添加：CGJS-W1 物料W1')
   })
+
+  it('lines a settlement made by hand (no inbound-note line) are told apart by material, quantity and price', async () => {
+    await world()
+    const ed = await openEditor()
+    Object.assign(ed.model, { SGysdm: 'G1', SGysMc: '中粮' })
+    const byHand = (Swldm: string, extra: SettlementRow = {}) =>
+      settlement(Swldm, { SCgJsdId: 'J-H', SDjbh: 'CGJS-H', SYlrkId: null, SRkdDjbh: null, RkdDtsId: null, ...extra })
+    pickers(ed, [byHand('W1'), byHand('W2'), byHand('W1', { DJssl: 20 }), byHand('W1', { DJsdj: 4 })])
+    await ed.addDts('G1', '001')
+    expect(ed.dtsList.map((l: PaymentLine) => [l.Swldm, l.DJssl, l.DJsDj])).toEqual([
+      ['W1', 10, 3],
+      ['W2', 10, 3],
+      ['W1', 20, 3],
+      ['W1', 10, 4],
+    ])
+    // the same rows again: each one is on the payment already
+    pickers(ed, [byHand('W2'), byHand('W1', { DJssl: '20' })])
+    await ed.addDts('G1', '001')
+    expect(ed.dtsList).toHaveLength(4)
+    expect(w!.messages().at(-1)).toBe('该结算明细已添加：CGJS-H 物料W2、CGJS-H 物料W1')
+  })
 })
 
 describe('writes', () => {
