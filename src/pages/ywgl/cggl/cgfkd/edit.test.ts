@@ -325,7 +325,7 @@ describe('supplier and lines', () => {
       ['W1', 10, 4],
     ])
     // the same rows again: each one is on the payment already
-    pickers(ed, [byHand('W2'), byHand('W1', { DJssl: '20' })])
+    pickers(ed, [byHand('W2'), byHand('W1', { DJssl: 20 })])
     await ed.addDts('G1', '001')
     expect(ed.dtsList).toHaveLength(4)
     expect(w!.messages().at(-1)).toBe('该结算明细已添加：CGJS-H 物料W2、CGJS-H 物料W1')

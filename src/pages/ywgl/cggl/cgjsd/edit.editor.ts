@@ -55,7 +55,7 @@ export interface SettlementLine extends DocLine {
   RkdDtsId?: string | null
   BzName?: string | null
   CurrCode?: string | number | null
-  Gdbyb?: number | null
+  Gdbyb?: number | string | null
 }
 
 export function settlementDefaults(): SettlementMaster {
