@@ -5,7 +5,8 @@
 // audited in the editor (its card says "已审核"), the audit is cancelled again, and a delete
 // takes it out of the list. On an issue with two lines of one product a batch goes out once, a
 // row made on the phone is posted once with the save, and a refused immediate save leaves the
-// server's figure on the phone.
+// server's figure on the phone. A stored row saved at once twice, the line popup left the second
+// time, is not undone by the document's save; removed at once, it does not block the next save.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
