@@ -1,6 +1,6 @@
 // 成品检验单: the members its master and lines carry and its list's query options.
 import { document } from './document.ts'
-import { flagNumber } from './forms.ts'
+import { codeText, flagNumber } from './forms.ts'
 
 export const cpjy = document({
   name: '成品检验单',
@@ -101,5 +101,5 @@ export const cpjy = document({
     'Txgrq',
     'SearchQuery',
   ],
-  kinds: { BJcJg: flagNumber },
+  kinds: { BJcJg: flagNumber, BDxPd: codeText },
 })

@@ -1,6 +1,7 @@
 // A document of the company server: its members, the body of each of its writes by the last
 // segment of the address, and the fields its lists answer.
 import { z } from 'zod'
+import type { RecordOf } from './types.ts'
 import {
   batchBody,
   idList,
@@ -24,7 +25,7 @@ import {
  */
 export type BodyStyle = 'object' | 'text' | 'weighing' | 'customer' | 'plain' | 'pending'
 
-export interface DocumentSpec {
+export interface DocumentSpec<F extends string = string, K extends Members = Members> {
   /** the document's name, as its refusals say it */
   name: string
   /** the address its writes and list share */
@@ -33,24 +34,26 @@ export interface DocumentSpec {
   /** the master's id member, required on an update */
   id?: string
   /** the members of its master and lines */
-  fields: readonly string[]
+  fields: readonly F[]
   /** kinds that differ from what the type letter says */
-  kinds?: Members
+  kinds?: K
 }
 
-export interface DocumentContract {
+export interface DocumentContract<R = Record<string, unknown>> {
   name: string
   api: string
   members: Members
-  master: z.ZodType
-  line: z.ZodType
+  master: z.ZodType<R>
+  line: z.ZodType<R & { __state?: 'add' | 'modify' }>
   /** the body of each write, by the address's last segment */
   writes: Record<string, z.ZodType>
   /** the fields a list of these documents (and of their lines) answers */
   listFields: readonly string[]
 }
 
-export function document(spec: DocumentSpec): DocumentContract {
+export function document<const F extends string, K extends Members = Record<never, Kind>>(
+  spec: DocumentSpec<F, K>,
+): DocumentContract<RecordOf<F, K>> {
   const m = members(spec.fields, spec.kinds)
   const master = record(m)
   const line = lineRecord(m)
@@ -92,12 +95,24 @@ export function document(spec: DocumentSpec): DocumentContract {
       DetailsJson: jsonText(z.array(z.union([line, z.null()]))),
     })
   }
-  return { name: spec.name, api: spec.api, members: m, master, line, writes, listFields: Object.keys(m) }
+  return {
+    name: spec.name,
+    api: spec.api,
+    members: m,
+    master: master as unknown as z.ZodType<RecordOf<F, K>>,
+    line: line as unknown as z.ZodType<RecordOf<F, K> & { __state?: 'add' | 'modify' }>,
+    writes,
+    listFields: Object.keys(m),
+  }
 }
 
 /** The batch rows of a document's line, written on their own endpoint. */
-export function batchWrites(doc: DocumentContract): z.ZodType {
+export function batchWrites(doc: DocumentContract<object>): z.ZodType {
   return batchBody(doc.line)
 }
 
 export type { Kind }
+
+/** The master and line records of a document, as the client holds them. */
+export type MasterOf<D> = D extends DocumentContract<infer R> ? R : never
+export type LineOf<D> = D extends DocumentContract<infer R> ? R & { __state?: 'add' | 'modify' } : never

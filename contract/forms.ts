@@ -15,7 +15,8 @@ export const integer = z.union(
   [z.number().int({ error: '应为整数' }), z.string().regex(/^\s*-?\d*\s*$/, { error: '应为整数' }), z.null()],
   { error: '应为整数' },
 )
-export const bool = z.union([z.boolean(), z.null()], { error: '应为 true 或 false' })
+/** A flag: true or false; the server's binding also takes 1 and 0, which new lines carry. */
+export const bool = z.union([z.boolean(), z.literal(0), z.literal(1), z.null()], { error: '应为 true 或 false' })
 /** A date in the forms the phone writes: "yyyy-MM-dd", with a time, or the stamp form "i". */
 export const date = z.union([z.string().regex(DAY, { error: '应为日期' }), z.literal(''), z.null()], { error: '应为日期' })
 /** A member the data model gives no kind for (names, picker entries, batch lists). */
@@ -28,10 +29,11 @@ export type Members = Record<string, Kind>
 
 /**
  * The kind of a field by its type letter: S text, D decimal, I integer, B boolean, T date-time
- * (a capital or digit after the letter; "Tdjrq" and the like by their ending).
+ * (a capital or digit after the letter; "Tdjrq" and the like by their ending); a name is text.
  */
 export function kindOf(field: string): Kind {
-  if (/^S[A-Z0-9]/.test(field)) return text
+  // a code's name beside it ("ISwYyMc", "BDxPdmc") is text whatever its letter
+  if (/^S[A-Z0-9]/.test(field) || /^[IBD][A-Z0-9].*[Mm]c$/.test(field)) return text
   if (/^D[A-Z0-9]/.test(field)) return decimal
   if (/^I[A-Z0-9]/.test(field)) return integer
   if (/^B[A-Z0-9]/.test(field)) return bool

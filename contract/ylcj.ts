@@ -1,6 +1,6 @@
 // 原料抽检单: the members its master and lines carry and its list's query options.
 import { document } from './document.ts'
-import { flagNumber } from './forms.ts'
+import { codeText, flagNumber } from './forms.ts'
 
 export const ylcj = document({
   name: '原料抽检单',
@@ -128,5 +128,5 @@ export const ylcj = document({
     'Txgrq',
     'SearchQuery',
   ],
-  kinds: { BJcJg: flagNumber },
+  kinds: { BJcJg: flagNumber, BDxPd: codeText },
 })

@@ -1,6 +1,6 @@
 // 原料检验单: the members its master and lines carry and its list's query options.
 import { document } from './document.ts'
-import { flagNumber } from './forms.ts'
+import { codeText, flagNumber } from './forms.ts'
 
 export const yljy = document({
   name: '原料检验单',
@@ -132,5 +132,5 @@ export const yljy = document({
     'Txgrq',
     'SearchQuery',
   ],
-  kinds: { BJcJg: flagNumber },
+  kinds: { BJcJg: flagNumber, BDxPd: codeText },
 })

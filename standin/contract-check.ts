@@ -29,6 +29,7 @@ export function checkBody(method: string, pattern: string, body: unknown, logged
   const c = routeContract(method, pattern)
   if (!c?.body) return
   const why = refusal(c.body, body)
+  if (why && process.env.CONTRACT_LOG) console.error(`[contract] ${method} ${pattern}: ${why}`)
   if (why && (c.open || loggedIn())) throw new BadRequest(why)
 }
 
