@@ -11,7 +11,7 @@ import { fieldsOf, type DateText, type DocLine, type DocMaster } from '@/compone
 import type { ServerAnswer, WriteOptions, WriteRequest, WriteResult } from '@/components/edit/doc-mixin'
 import type { HttpResponse } from '@/core/http/types'
 import dayjs from '@/core/util/date'
-import type { LineOf, MasterOf } from '@contract/document'
+import type { MasterOf } from '@contract/document'
 import type { Narrowed } from '@contract/types'
 import type { dgbjl } from '@contract/dgbjl'
 

@@ -8,7 +8,7 @@ import dayjs from '@/core/util/date'
 import type { FieldRule } from 'vant'
 import { weighingNoteWrites, type WeighingLine, type WeighingMaster } from '../weighing'
 import type { DocMaster } from '@/components/edit/records'
-import type { LineOf, MasterOf } from '@contract/document'
+import type { MasterOf } from '@contract/document'
 import type { Narrowed } from '@contract/types'
 import type { xsbmd } from '@contract/xsbmd'
 

@@ -5,7 +5,7 @@ import { isBlank } from '@/components/edit/descriptor'
 import { MSG_NO_ID, type ServerAnswer, type WriteRequest } from '@/components/edit/doc-mixin'
 import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
 import type { HttpResponse } from '@/core/http/types'
-import type { LineOf, MasterOf } from '@contract/document'
+import type { MasterOf } from '@contract/document'
 import type { Narrowed } from '@contract/types'
 import type { wlxx } from '@contract/wlxx'
 
