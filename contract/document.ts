@@ -42,6 +42,8 @@ export interface DocumentSpec<F extends string = string, K extends Members = Mem
 export interface DocumentContract<R = Record<string, unknown>> {
   name: string
   api: string
+  /** the master's id member */
+  id?: string
   members: Members
   master: z.ZodType<R>
   line: z.ZodType<R & { __state?: 'add' | 'modify' }>
@@ -98,6 +100,7 @@ export function document<const F extends string, K extends Members = Record<neve
   return {
     name: spec.name,
     api: spec.api,
+    id: spec.id,
     members: m,
     master: master as unknown as z.ZodType<RecordOf<F, K>>,
     line: line as unknown as z.ZodType<RecordOf<F, K> & { __state?: 'add' | 'modify' }>,

@@ -134,6 +134,11 @@ describe('what the lists answer fits the contract', () => {
     const r = await get(`${d.api}?$top=20`)
     if (r.status !== 200) return
     const body = await r.json()
-    expectAnswered(d.master, Array.isArray(body) ? body : body.Results)
+    const rows: Record<string, unknown>[] = Array.isArray(body) ? body : body.Results
+    expectAnswered(d.master, rows)
+    // and the lines of the first of them
+    if (!d.id || !rows.length) return
+    const lines = await get(`${d.api}/GetDts?id=${encodeURIComponent(String(rows[0][d.id]))}`)
+    if (lines.status === 200) expectAnswered(d.line, await lines.json())
   })
 })
