@@ -6,7 +6,7 @@ import { defineEditor } from '@/components/edit/definition'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 import type { FieldRule } from 'vant'
-import { weighingNoteWrites, type WeighingLine, type WeighingMaster } from '../weighing'
+import { netWeightRule, weighingNoteWrites, type WeighingLine, type WeighingMaster } from '../weighing'
 import type { DocMaster } from '@/components/edit/records'
 import type { MasterOf } from '@contract/document'
 import type { Narrowed } from '@contract/types'
@@ -24,7 +24,7 @@ export type SalesNoteMaster = DocMaster &
   Narrowed<
     MasterOf<typeof xsbmd>,
     Omit<WeighingMaster, keyof DocMaster> & {
-      /** the linked sales invoice notice; null on a saved note not linked yet */
+      /** the number (`SDjbh`) of the linked sales invoice notice; null on a saved note not linked yet */
       SKptzdId?: string | null
       SWldm?: string
       Swlmc?: string
@@ -72,11 +72,15 @@ export function noteDefaults(): SalesNoteMaster {
   return model
 }
 
-/** The form's two rules; the page hands them to its form once it is ready. */
-export function noteRules(): Record<string, FieldRule[]> {
+/**
+ * The form's rules; the page hands them to its form once it is ready, with its note (the empty
+ * truck is weighed first, so a note without its gross yet is saved with any net).
+ */
+export function noteRules(note: () => Pick<SalesNoteMaster, 'DMaozhong'> = () => ({})): Record<string, FieldRule[]> {
   return {
     ...hsdwRules(),
     TDjrq: [{ required: true, message: '请选择单据日期' }],
+    DJz: netWeightRule(note),
   }
 }
 
