@@ -1,6 +1,6 @@
 // 成品检验单: the members its master and lines carry and its list's query options.
 import { document } from './document.ts'
-import { codeText, flagNumber } from './forms.ts'
+import { codeText, decimal, flagNumber } from './forms.ts'
 
 export const cpjy = document({
   name: '成品检验单',
@@ -136,5 +136,5 @@ export const cpjy = document({
     'loadmore',
     'SearchQuery',
   ],
-  kinds: { BJcJg: flagNumber, BDxPd: codeText },
+  kinds: { BJcJg: flagNumber, BDxPd: codeText, IKjbz: decimal, IKjzl: decimal },
 })

@@ -1,6 +1,6 @@
 // 原料抽检单: the members its master and lines carry and its list's query options.
 import { document } from './document.ts'
-import { codeText, flagNumber } from './forms.ts'
+import { codeText, decimal, flagNumber } from './forms.ts'
 
 export const ylcj = document({
   name: '原料抽检单',
@@ -167,5 +167,5 @@ export const ylcj = document({
     'loadmore',
     'SearchQuery',
   ],
-  kinds: { BJcJg: flagNumber, BDxPd: codeText },
+  kinds: { BJcJg: flagNumber, BDxPd: codeText, IKjbz: decimal, IKjzl: decimal },
 })

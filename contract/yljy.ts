@@ -1,6 +1,6 @@
 // 原料检验单: the members its master and lines carry and its list's query options.
 import { document } from './document.ts'
-import { codeText, flagNumber } from './forms.ts'
+import { codeText, decimal, flagNumber } from './forms.ts'
 
 export const yljy = document({
   name: '原料检验单',
@@ -171,5 +171,5 @@ export const yljy = document({
     'loadmore',
     'SearchQuery',
   ],
-  kinds: { BJcJg: flagNumber, BDxPd: codeText },
+  kinds: { BJcJg: flagNumber, BDxPd: codeText, IKjbz: decimal, IKjzl: decimal },
 })

@@ -6,6 +6,7 @@ import { exeDateHeader } from './testing.ts'
 import { routeContract, DOCUMENTS } from '../contract/index.ts'
 import { undeclaredLists } from './contract-check.ts'
 import { expectAnswered } from './contract-testing.ts'
+import { refusal } from '../contract/forms.ts'
 
 let s: Standin
 const cookie = `${SESSION_COOKIE}=contract-test`
@@ -140,5 +141,17 @@ describe('what the lists answer fits the contract', () => {
     if (!d.id || !rows.length) return
     const lines = await get(`${d.api}/GetDts?id=${encodeURIComponent(String(rows[0][d.id]))}`)
     if (lines.status === 200) expectAnswered(d.line, await lines.json())
+  })
+})
+
+describe('kinds the data models give over the type letter', () => {
+  it.each([
+    ['a deduction percentage of full precision', '/api/SL_zjylhyd/AddMaD', { Master: { IKjbz: 1.5, IKjzl: '450' }, Dts: [] }],
+    ['the domestic flag as text', '/api/Gysxx/Add', { BGNeiWai: '2', BState: true }],
+    ['a death cause code', '/api/ZcSsRzSwd/AddMaD', { Master: {}, Dts: [{ ISwYy: 'SY01', ISwYyMc: '疾病' }] }],
+    ['an item verdict as its value text', '/api/SL_zjcphyd/AddMaD', { Master: {}, Dts: [{ BDxPd: '2', BMjx: 0 }] }],
+  ])('%s fits', (_what, path, body) => {
+    const c = routeContract('POST', path)
+    expect(c?.body && refusal(c.body, body)).toBeNull()
   })
 })
