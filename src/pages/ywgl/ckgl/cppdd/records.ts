@@ -68,9 +68,9 @@ export type GoodsStockTakeLine = DocLine &
       BzJlmc?: string | null
       /** counted quantity and bags */
       DSjsl?: Figure
-      DSjbs?: Figure
+      DSjbs?: Figure | null
       pcxx?: GoodsStockTakeBatch[] | null
-      /** the new and changed batch rows as a save sends them */
+      /** the new batch rows as a save sends them */
       SlCpPddDtsPc?: GoodsStockTakeBatch[]
     }
   >

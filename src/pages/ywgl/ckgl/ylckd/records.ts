@@ -65,7 +65,7 @@ export type RawIssueLine = DocLine &
       PcGl?: boolean
       /** the line's batch rows; a row's `DKcsl` is the quantity issued from that batch */
       pcxx?: RawIssueBatch[] | null
-      /** the new and changed batch rows as a save sends them */
+      /** the new batch rows as a save sends them */
       SlYlCkdPcxx?: RawIssueBatch[]
       DCksl?: Figure
       /** total of the batch quantities */

@@ -60,7 +60,7 @@ export type RawStockTakeLine = DocLine &
       PcGl?: boolean
       SDtsBeizhu?: string
       pcxx?: RawStockTakeBatch[] | null
-      /** the new and changed batch rows as a save sends them */
+      /** the new batch rows as a save sends them */
       SlYlPddDtsPc?: RawStockTakeBatch[]
     }
   >
