@@ -22,7 +22,7 @@ export const date = z.union([z.string().regex(DAY, { error: '应为日期' }), z
 /** A member the data model gives no kind for (names, picker entries, batch lists). */
 export const any = z.unknown()
 /** The edit mark of a line, where a body carries it. */
-export const lineMark = z.enum(['add', 'modify'], { error: '应为 add 或 modify' })
+export const lineMark = z.enum(['add', 'modify'], { error: '不正确（应为 add 或 modify）' })
 
 export type Kind = z.ZodType
 export type Members = Record<string, Kind>
