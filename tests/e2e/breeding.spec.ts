@@ -39,16 +39,15 @@ test('breeding documents kept on the phone upload from the network page through 
     await waitStack(page, ['/pages/index/index', '/pages/system/network/network'])
     const upload = top(page, '.network-page__upload')
     await upload.waitFor()
-    assert.match(await upload.innerText(), /剩余2条/)
+    assert.match(await upload.innerText(), /2条待上传/)
     await s.shot('breeding-network-before-upload')
     // the toast of the kept documents is gone first: it takes taps while shown
     await page
       .waitForFunction(() => !document.querySelector('.van-toast:not([style*="display: none"])'), null, { timeout: 5000 })
       .catch(() => undefined)
     await upload.click()
-    // with nothing left to upload the entry goes away
-    await page.waitForFunction(() => !document.querySelector('.lq-page--top .network-page__upload'), null, { timeout: 15000 })
-    await page.getByText('上传2条记录，成功2条、失败0条').waitFor({ timeout: 5000 })
+    // the entry reads the upload's result, with nothing left waiting
+    await upload.getByText('上传2条记录，成功2条、失败0条', { exact: true }).waitFor({ timeout: 15000 })
     await s.shot('breeding-network-uploaded')
 
     const docs = breedingTables(s.standin.data).docs
@@ -106,13 +105,13 @@ test('an empty-pregnancy record and a fattening-pig death record kept on the pho
     await waitStack(page, ['/pages/index/index', '/pages/system/network/network'])
     const upload = top(page, '.network-page__upload')
     await upload.waitFor()
-    assert.match(await upload.innerText(), /剩余2条/)
+    assert.match(await upload.innerText(), /2条待上传/)
     await page
       .waitForFunction(() => !document.querySelector('.van-toast:not([style*="display: none"])'), null, { timeout: 5000 })
       .catch(() => undefined)
     await upload.click()
-    await page.waitForFunction(() => !document.querySelector('.lq-page--top .network-page__upload'), null, { timeout: 15000 })
-    await page.getByText('上传2条记录，成功2条、失败0条').waitFor({ timeout: 5000 })
+    // the entry reads the upload's result, with nothing left waiting
+    await upload.getByText('上传2条记录，成功2条、失败0条', { exact: true }).waitFor({ timeout: 15000 })
 
     const docs = breedingTables(s.standin.data).docs
     const ktd = docs['/api/ZcSsMzKtd']
@@ -175,7 +174,7 @@ test('a kept breeding document with a line that breaks its rules stays on the ph
       }).observe(document.body, { subtree: true, childList: true, characterData: true })
     })
     await upload.click()
-    await page.getByText('上传1条记录，成功0条、失败1条').waitFor({ timeout: 15000 })
+    await upload.getByText('上传1条记录，成功0条、失败1条；1条待上传', { exact: true }).waitFor({ timeout: 15000 })
     const shown = await page.evaluate(() => (window as ToastsWindow).__toasts!)
     assert.ok(shown.includes('第1行 头数不能小于1'), shown.join(' | '))
     // nothing was sent, and the entry stays with the line's message
@@ -189,7 +188,7 @@ test('a kept breeding document with a line that breaks its rules stays on the ph
       kept.map((d) => [d.err, d.model._$message]),
       [[true, '第1行 头数不能小于1']],
     )
-    assert.match(await upload.innerText(), /剩余1条/)
+    assert.match(await upload.innerText(), /1条待上传/)
   } finally {
     await s.close()
   }

@@ -39,7 +39,7 @@ async function loggedIn(): Promise<Session> {
 }
 
 async function until<T>(fn: () => T | Promise<T>, ok: (v: T) => boolean, what: string): Promise<T> {
-  const v = await poll(async () => fn(), ok)
+  const v = await poll(async () => fn(), ok, 100)
   if (!ok(v)) throw new Error('timed out waiting for ' + what)
   return v
 }
