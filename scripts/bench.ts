@@ -22,11 +22,15 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { startStandin, type Standin } from '../standin/server.ts'
 import { receiptTables } from '../standin/data/ylrkd.ts'
-import { loginAsDemo, waitStack } from '../tests/e2e/login-helper.ts'
+import { enterUser, loginAsDemo, waitStack } from '../tests/e2e/login-helper.ts'
 import { buildReference } from './bench-reference.ts'
-import { lighthouseRun, makeProfile, medianFigures, type StartFigures } from './bench-lighthouse.ts'
-import { measureOpens, type OpenTarget } from './bench-open.ts'
-import { measureStorageLoad, CPU_SLOWDOWN, type RecordShape } from './bench-storage.ts'
+import { lighthouseRun, makeProfile, median, medianFigures, type StartFigures } from './bench-lighthouse.ts'
+import { measureOpens, OPEN_KINDS, type OpenKind, type OpenTarget } from './bench-open.ts'
+import { measureStorageLoad, type RecordShape } from './bench-storage.ts'
+import { CPU_SLOWDOWN, launchBrowser } from './bench-browser.ts'
+import { startRun, type StartRun, type StartTarget } from './bench-start.ts'
+import { DEMO_SERVICE_ID } from '../standin/data/index.ts'
+import { DEMO_USER } from '../standin/data/users.ts'
 import { measureLocalQuery, LOCAL_QUERY_MAX_RATIO, LOCAL_QUERY_ROWS } from './bench-local-query.ts'
 import { runListBench } from './bench-list-append.ts'
 
@@ -34,21 +38,34 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const distDir = process.argv.find((a) => a.startsWith('--dist='))?.slice('--dist='.length) ?? join(root, 'dist')
 const onlyArg = process.argv.find((a) => a.startsWith('--only='))
 const only = onlyArg ? new Set(onlyArg.slice('--only='.length).split(',')) : null
-const wanted = (section: string) => !only || only.has(section)
+// Lighthouse's simulated figures only when asked for: the targets are the real-throttling ones
+const wanted = (section: string) => (only ? only.has(section) : section !== 'lighthouse')
 const RUNS = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice('--runs='.length)) || 5
 const traceDir = process.argv.find((a) => a.startsWith('--trace='))?.slice('--trace='.length)
 
 const TARGET = {
-  coldLcp: 1500,
-  coldTti: 2000,
-  coldRatio: 1.3,
+  coldLcp: 1200,
+  coldRatio: 1.2,
+  firstTapRatio: 1.3,
+  loginRatio: 1.5,
   warm: 1000,
-  editorRatio: 2,
-  chartRatio: 1.5,
+  warmRatio: 1.3,
+  tabRatio: 1.5,
+  openRatio: 1.5,
   storageMs: 300,
+  // Lighthouse's simulation, beside the real figures
+  lhColdLcp: 1500,
+  lhColdTti: 2000,
+  lhColdRatio: 1.3,
 }
 
+/** the time a user takes to type the password, between the login face's answer and the login tap */
+const TYPING_MS = 2000
+
 const HOME = '/pages/index/index'
+const MY = '/pages/system/my/my'
+const REPORT_TAB = '/pages/index/report'
+const DOC_LIST = '/pages/ywgl/ckgl/ylrkd/query'
 const EDITOR = '/pages/ywgl/ckgl/ylrkd/edit'
 const CHART_REPORT = '/pages/bbgl/jtbb/hkfx/hkfx'
 const EDITOR_LINES = 50
@@ -73,7 +90,7 @@ function line(name: string, value: string, reference: string, ratio: number | nu
   const r = ratio === null ? '' : `${ratio.toFixed(2)}×`
   const verdict = ok === null ? '' : ok ? 'met' : 'MISSED'
   console.log(
-    `  ${name.padEnd(34)} ${value.padStart(10)}  ${reference ? 'ref' : '   '} ${reference.padStart(10)}  ${r.padStart(6)}  ${target.padEnd(26)} ${verdict}`,
+    `  ${name.padEnd(40)} ${value.padStart(10)}  ${reference ? 'ref' : '   '} ${reference.padStart(10)}  ${r.padStart(6)}  ${target.padEnd(26)} ${verdict}`,
   )
 }
 
@@ -120,16 +137,16 @@ function printStart(title: string, client: StartFigures, reference: StartFigures
       ms(client.lcp),
       ms(reference.lcp),
       lcpRatio,
-      `< ${TARGET.coldLcp} ms, ≤ ${TARGET.coldRatio}×`,
-      client.lcp < TARGET.coldLcp && lcpRatio <= TARGET.coldRatio,
+      `< ${TARGET.lhColdLcp} ms, ≤ ${TARGET.lhColdRatio}×`,
+      client.lcp < TARGET.lhColdLcp && lcpRatio <= TARGET.lhColdRatio,
     )
     line(
       'time to interactive',
       ms(client.tti),
       ms(reference.tti),
       ttiRatio,
-      `< ${TARGET.coldTti} ms, ≤ ${TARGET.coldRatio}×`,
-      client.tti < TARGET.coldTti && ttiRatio <= TARGET.coldRatio,
+      `< ${TARGET.lhColdTti} ms, ≤ ${TARGET.lhColdRatio}×`,
+      client.tti < TARGET.lhColdTti && ttiRatio <= TARGET.lhColdRatio,
     )
   } else {
     line(
@@ -161,8 +178,8 @@ async function listFigures(): Promise<void> {
 
 async function main(): Promise<void> {
   // the query figure runs in Node alone; the reference app and the used profiles serve the start and the opens
-  const browser = ['start', 'open', 'storage', 'lists'].some(wanted)
-  const withReference = wanted('start') || wanted('open')
+  const browser = ['start', 'lighthouse', 'open', 'storage', 'lists'].some(wanted)
+  const withReference = ['start', 'lighthouse', 'open'].some(wanted)
   if (browser && (!process.argv.includes('--no-build') || !existsSync(join(distDir, 'index.html')))) build()
   const referenceDir = withReference ? (console.log('building the reference app'), await buildReference()) : null
   const client = browser ? await startStandin({ distDir }) : null
@@ -170,7 +187,8 @@ async function main(): Promise<void> {
   const profiles: string[] = []
   try {
     console.log('each figure: this client, the reference (the minimal app or the hand-written loop), the ratio, the target')
-    if (client && reference) {
+    if (client && reference && wanted('start')) await startFigures(client, reference)
+    if (client && reference && (wanted('lighthouse') || wanted('open'))) {
       const receipt = fiftyLineReceipt(client)
       console.log('using each app once (a stored user, the files cached)')
       const clientProfile = await makeProfile(client.url + '/', async (page) => {
@@ -179,7 +197,7 @@ async function main(): Promise<void> {
       })
       const referenceProfile = await makeProfile(reference.url + '/', referenceLogin)
       profiles.push(clientProfile, referenceProfile)
-      if (wanted('start')) await startFigures(client, reference, clientProfile, referenceProfile)
+      if (wanted('lighthouse')) await lighthouseFigures(client, reference, clientProfile, referenceProfile)
       if (wanted('open')) await openFigures(client, reference, clientProfile, referenceProfile, receipt)
     }
     if (client && wanted('storage')) await storageFigures(client)
@@ -193,7 +211,104 @@ async function main(): Promise<void> {
   process.exitCode = results.every((r) => r.ok) ? 0 : 1
 }
 
-async function startFigures(client: Standin, reference: Standin, clientProfile: string, referenceProfile: string): Promise<void> {
+/** The start's steps in this client: the service face, then the login face, then the home tab. */
+function clientStart(client: Standin): StartTarget {
+  const stack = (url: string) => `JSON.stringify(window.__pages?.stack) === ${JSON.stringify(JSON.stringify([url]))}`
+  return {
+    url: client.url + '/',
+    form: `!!document.querySelector('#login-fwh')`,
+    fill: (page) => page.fill('#login-fwh', DEMO_SERVICE_ID),
+    firstButton: '.login__button--fwh',
+    firstAnswer: `!!document.querySelector('.login__card--login #login-user')`,
+    firstBusy: `!!document.querySelector('.login__button--fwh:disabled')`,
+    async typeLogin(page) {
+      await enterUser(page)
+      await page.fill('#login-password', DEMO_USER.password)
+      await page.waitForTimeout(TYPING_MS)
+    },
+    loginButton: '.login__button--login',
+    home: `${stack(HOME)} && !!document.querySelector('.lq-page--top .home__counters')`,
+    tabs: [
+      {
+        name: '我的',
+        button: '.lq-page--top .lq-tabbar :text-is("我的")',
+        shown: `${stack(MY)} && !!document.querySelector('.lq-page--top .my__header')`,
+      },
+      {
+        name: '报表',
+        button: '.lq-page--top .lq-tabbar :text-is("报表")',
+        shown: `${stack(REPORT_TAB)} && !!document.querySelector('.lq-page--top .report-group')`,
+      },
+    ],
+  }
+}
+
+/** The reference's: one login form, then its home with a tab bar; the login measured again from a fresh login form. */
+function referenceStart(reference: Standin): StartTarget {
+  const active = (name: string) =>
+    `(document.querySelector('.van-tabbar-item--active')?.textContent || '').includes(${JSON.stringify(name)})`
+  return {
+    url: reference.url + '/',
+    form: `!!document.querySelector('.ref-login__button')`,
+    fill: (page) => page.fill('.ref-login input', 'demo'),
+    firstButton: '.ref-login__button',
+    firstAnswer: `!!document.querySelector('.ref-home .van-tabbar')`,
+    firstBusy: 'false',
+    async typeLogin(page) {
+      await page.evaluate(() => localStorage.removeItem('ref-user'))
+      await page.reload()
+      await page.fill('.ref-login input', 'demo')
+      await page.waitForTimeout(TYPING_MS)
+    },
+    loginButton: '.ref-login__button',
+    home: `!!document.querySelector('.ref-home .van-tabbar')`,
+    tabs: ['我的', '报表'].map((name) => ({ name, button: `.van-tabbar-item:has-text("${name}")`, shown: active(name) })),
+  }
+}
+
+async function startFigures(client: Standin, reference: Standin): Promise<void> {
+  console.log(
+    `\nThe start under real throttling (slow 4G, ${CPU_SLOWDOWN}× CPU, 390×844 at 3×), a fresh phone each run, ${RUNS} runs interleaved`,
+  )
+  const browser = await launchBrowser()
+  const runs = {
+    client: [] as StartRun[],
+    reference: [] as StartRun[],
+    clientBlocked: [] as StartRun[],
+    referenceBlocked: [] as StartRun[],
+  }
+  try {
+    const c = clientStart(client)
+    const r = referenceStart(reference)
+    for (let i = 0; i < RUNS; i++) {
+      runs.client.push(await startRun(browser, c, 'allow'))
+      runs.reference.push(await startRun(browser, r, 'allow'))
+      runs.clientBlocked.push(await startRun(browser, c, 'block'))
+      runs.referenceBlocked.push(await startRun(browser, r, 'block'))
+      process.stdout.write(`  run ${i + 1} of ${RUNS}\n`)
+    }
+  } finally {
+    await browser.close()
+  }
+  const m = (xs: StartRun[], pick: (r: StartRun) => number) => median(xs.map(pick))
+  const figure = (name: string, pick: (r: StartRun) => number, most: number, ratio: number, blocked = false) => {
+    const a = m(blocked ? runs.clientBlocked : runs.client, pick)
+    const b = m(blocked ? runs.referenceBlocked : runs.reference, pick)
+    const limit = [Number.isFinite(most) ? `< ${most} ms` : '', `≤ ${ratio}×`].filter(Boolean).join(', ')
+    line(name, ms(a), ms(b), a / b, limit, a < most && a / b <= ratio)
+  }
+  figure('cold start, login page LCP', (x) => x.lcp, TARGET.coldLcp, TARGET.coldRatio)
+  figure('  the same, service worker blocked', (x) => x.lcp, TARGET.coldLcp, TARGET.coldRatio, true)
+  figure('first tap on the login form, answered', (x) => x.firstTap, Infinity, TARGET.firstTapRatio)
+  figure('  the same, service worker blocked', (x) => x.firstTap, Infinity, TARGET.firstTapRatio, true)
+  figure('login tap to home drawn', (x) => x.login, Infinity, TARGET.loginRatio)
+  figure('  the same, service worker blocked', (x) => x.login, Infinity, TARGET.loginRatio, true)
+  figure('warm start, home drawn', (x) => x.warm, TARGET.warm, TARGET.warmRatio)
+  figure('tab switch to 我的', (x) => x.tabs[0], Infinity, TARGET.tabRatio)
+  figure('tab switch to 报表', (x) => x.tabs[1], Infinity, TARGET.tabRatio)
+}
+
+async function lighthouseFigures(client: Standin, reference: Standin, clientProfile: string, referenceProfile: string): Promise<void> {
   console.log(`Lighthouse, cold and warm, ${RUNS} runs of each, interleaved`)
   const runs = {
     clientCold: [] as StartFigures[],
@@ -209,13 +324,13 @@ async function startFigures(client: Standin, reference: Standin, clientProfile: 
     process.stdout.write(`  run ${i + 1} of ${RUNS}\n`)
   }
   printStart(
-    'Cold start to the login page (Lighthouse mobile: slow 4G, 4× CPU; medians of five):',
+    'Lighthouse (its simulation of slow 4G and 4× CPU, beside the real figures): cold start to the login page:',
     medianFigures(runs.clientCold),
     medianFigures(runs.referenceCold),
     true,
   )
   printStart(
-    'Warm start to the home tab (a stored user, files cached; medians of five):',
+    'Lighthouse: warm start to the home tab (a stored user, files cached):',
     medianFigures(runs.clientWarm),
     medianFigures(runs.referenceWarm),
     false,
@@ -229,46 +344,42 @@ async function openFigures(
   referenceProfile: string,
   receipt: string,
 ): Promise<void> {
+  const open = (url: string) => `window.__pages.api.navigateTo({ url: ${JSON.stringify(url)} })`
   const clientTarget: OpenTarget = {
     profile: clientProfile,
     url: client.url + '/',
     ready: clientReady,
-    editor: {
-      open: `window.__pages.api.navigateTo({ url: ${JSON.stringify(`${EDITOR}?id=${receipt}`)} })`,
-      done: `document.querySelectorAll('.lq-page--top .ylrkd-line').length >= ${EDITOR_LINES}`,
-    },
-    chart: {
-      open: `window.__pages.api.navigateTo({ url: ${JSON.stringify(CHART_REPORT)} })`,
-      done: `!!document.querySelector('.lq-page--top .report-chart [aria-label]')?.getAttribute('aria-label')`,
+    steps: {
+      list: { open: open(DOC_LIST), done: `!!document.querySelector('.lq-page--top .lq-card')` },
+      editor: {
+        open: open(`${EDITOR}?id=${receipt}`),
+        done: `document.querySelectorAll('.lq-page--top .ylrkd-line').length >= ${EDITOR_LINES}`,
+      },
+      // the chart itself, not the loading placeholder before it
+      chart: { open: open(CHART_REPORT), done: `!!document.querySelector('.lq-page--top .report-chart__canvas canvas')` },
     },
   }
   const referenceTarget: OpenTarget = {
     profile: referenceProfile,
     url: reference.url + '/',
     ready: referenceReady,
-    editor: { open: `location.hash = '#/editor'`, done: `document.querySelectorAll('.ref-line').length >= ${EDITOR_LINES}` },
-    chart: { open: `location.hash = '#/chart'`, done: `!!document.querySelector('.ref-chart')?.getAttribute('aria-label')` },
+    steps: {
+      list: { open: `location.hash = '#/list'`, done: `!!document.querySelector('.ref-card')` },
+      editor: { open: `location.hash = '#/editor'`, done: `document.querySelectorAll('.ref-line').length >= ${EDITOR_LINES}` },
+      chart: { open: `location.hash = '#/chart'`, done: `!!document.querySelector('.ref-chart canvas')` },
+    },
   }
   const opens = await measureOpens(clientTarget, referenceTarget, RUNS, traceDir)
-  console.log(`\nOpening a page from the home tab, ${CPU_SLOWDOWN}× CPU, files cached (medians of five, interleaved):`)
-  const editorRatio = opens.client.editor / opens.reference.editor
-  const chartRatio = opens.client.chart / opens.reference.chart
-  line(
-    `editor with ${EDITOR_LINES} lines`,
-    ms(opens.client.editor),
-    ms(opens.reference.editor),
-    editorRatio,
-    `≤ ${TARGET.editorRatio}×`,
-    editorRatio <= TARGET.editorRatio,
-  )
-  line(
-    'report with a chart',
-    ms(opens.client.chart),
-    ms(opens.reference.chart),
-    chartRatio,
-    `≤ ${TARGET.chartRatio}×`,
-    chartRatio <= TARGET.chartRatio,
-  )
+  console.log(`\nOpening a page from the home tab, slow 4G and ${CPU_SLOWDOWN}× CPU, files cached (medians of ${RUNS}, interleaved):`)
+  const names: Record<OpenKind, string> = {
+    list: 'a document list, first cards',
+    editor: `editor with ${EDITOR_LINES} lines`,
+    chart: 'report, its chart drawn',
+  }
+  for (const kind of OPEN_KINDS) {
+    const ratio = opens.client[kind] / opens.reference[kind]
+    line(names[kind], ms(opens.client[kind]), ms(opens.reference[kind]), ratio, `≤ ${TARGET.openRatio}×`, ratio <= TARGET.openRatio)
+  }
 }
 
 async function storageFigures(client: Standin): Promise<void> {
