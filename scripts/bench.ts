@@ -172,14 +172,14 @@ function printStart(title: string, client: StartFigures, reference: StartFigures
 }
 
 /** The list figures, measured and printed by their own script on the receipt list in the browser. */
-async function listFigures(): Promise<void> {
-  results.push({ ok: await runListBench(distDir, traceDir) })
+async function listFigures(referenceUrl: string): Promise<void> {
+  results.push({ ok: await runListBench(distDir, referenceUrl, traceDir) })
 }
 
 async function main(): Promise<void> {
   // the query figure runs in Node alone; the reference app and the used profiles serve the start and the opens
   const browser = ['start', 'lighthouse', 'open', 'storage', 'lists'].some(wanted)
-  const withReference = ['start', 'lighthouse', 'open'].some(wanted)
+  const withReference = ['start', 'lighthouse', 'open', 'lists'].some(wanted)
   if (browser && (!process.argv.includes('--no-build') || !existsSync(join(distDir, 'index.html')))) build()
   const referenceDir = withReference ? (console.log('building the reference app'), await buildReference()) : null
   const client = browser ? await startStandin({ distDir }) : null
@@ -202,7 +202,7 @@ async function main(): Promise<void> {
     }
     if (client && wanted('storage')) await storageFigures(client)
     if (wanted('query')) queryFigures()
-    if (wanted('lists')) await listFigures()
+    if (reference && wanted('lists')) await listFigures(reference.url)
   } finally {
     await client?.close()
     await reference?.close()
@@ -392,7 +392,9 @@ async function storageFigures(client: Standin): Promise<void> {
 }
 
 function queryFigures(): void {
-  console.log('\nA list answered on the phone, the rows filtered, ordered, page 3 of 20 kept (medians of 31 interleaved runs):')
+  console.log(
+    '\nA list answered on the phone, the rows filtered by a new search text each call, ordered, page 3 of 20 kept (medians of 31 interleaved runs):',
+  )
   for (const size of LOCAL_QUERY_ROWS) {
     const local = measureLocalQuery(size)
     line(
