@@ -186,6 +186,8 @@ export async function measureList(distDir: string, referenceUrl: string, traceDi
     if (held !== SCROLL_ROWS) throw new Error(`${held} rows held for the scroll`)
     const refPhone = await phone(browser)
     const refPage = await refPhone.context.newPage()
+    // the reference's user is logged in, as the client's
+    await refPage.addInitScript(() => localStorage.setItem('ref-user', 'demo'))
     await refPage.goto(referenceUrl + '/#/cards')
     await refPage.waitForFunction((n) => document.querySelectorAll('.ref-card').length >= n, SCROLL_ROWS)
     const refCdp = await throttlePage(refPage, { network: false })

@@ -41,9 +41,11 @@ async function start(): Promise<void> {
   const first = startPageUrl(Boolean(store.getters.hasLogin))
   preloadPage(first)
   // The login page draws without the members of `$util`, the HTTP client and the kit's boxes, which
-  // load after the first screen; a stored user's page (and what its store actions do at start) may
-  // not, nor a page the address names (a reload), which opens without the navigation's wait.
-  if (first !== LOGIN_URL || opensOtherPage()) await loadPageNeeds().catch(() => undefined)
+  // load after the first screen; a stored user's page waits for them in the splash page's relaunch
+  // (the navigation's wait), while the splash page draws; a page the address names (a reload)
+  // opens without that wait, so the mount waits for them.
+  if (opensOtherPage()) await loadPageNeeds().catch(() => undefined)
+  else if (first !== LOGIN_URL) loadPageNeeds().catch(() => undefined)
   app.mount('#app')
   // The offline shell is fetched once the first screen is drawn and the phone is idle, so that its
   // files do not compete with the first screen's on a slow link (at the latest once the start is over).
