@@ -320,4 +320,10 @@ export class OData {
   }
 }
 
+declare module '@/core/http/builders' {
+  interface BuilderKinds {
+    OData: typeof OData
+  }
+}
+
 builderKinds.OData = OData

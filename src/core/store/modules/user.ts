@@ -2,7 +2,8 @@
 // the account sets ("帐套") a user may enter.
 import type { Module } from 'vuex'
 import type { CancelToken } from '@/core/http/cancel'
-import { storage, http, util, exec, nextTick, showModal, buildLqToken, relaunch, sleep, LOGIN_PAGE } from '../deps'
+import { storage, http, util, exec, nextTick, showModal, buildLqToken, relaunch, sleep } from '../deps'
+import { LOGIN_URL } from '@/core/start-page'
 // The RSA library is large: it loads with the first login (or while the user types it), not with
 // the first screen.
 export const loadPassword = () => import('../password')
@@ -138,7 +139,7 @@ export function createUserModule(): Module<UserState, RootState> {
         const body: unknown = res && res.data
         const result: SetUserArg = { user: isRecord(body) ? (body as UserRecord) : null, cookies: cookieHeader(res) }
         if (submit) commit('setUser', result)
-        if (toLgin && !rootGetters.hasLogin) await relaunch(LOGIN_PAGE)
+        if (toLgin && !rootGetters.hasLogin) await relaunch(LOGIN_URL)
         return result
       },
 
@@ -173,7 +174,7 @@ export function createUserModule(): Module<UserState, RootState> {
         await sleep(100)
         commit('setUser', null)
         await sleep(100)
-        await relaunch(LOGIN_PAGE)
+        await relaunch(LOGIN_URL)
         if (!ended) {
           const why = (isRecord(err) && err.message) || (isRecord(answer) && answer.Msg) || ''
           util.toast.error(SIGNOUT_FAILED + (why ? '：' + why : ''))
