@@ -153,7 +153,12 @@ export async function openList(page: Page, url: string): Promise<void> {
 }
 
 /** With `traceDir`, the last scroll of the list is traced into list-scroll.json there. */
-export async function measureList(distDir: string, referenceUrl: string, traceDir?: string): Promise<ListBenchResult> {
+export async function measureList(
+  distDir: string,
+  referenceUrl: string,
+  traceDir?: string,
+  withAppend = true,
+): Promise<ListBenchResult | Pick<ListBenchResult, 'scroll'>> {
   const standin = await startStandin({ distDir })
   seedReceipts(standin.data, SEEDED)
   const browser = await launchBrowser()
@@ -166,7 +171,7 @@ export async function measureList(distDir: string, referenceUrl: string, traceDi
 
     const firsts: number[] = []
     const byPage = new Map<number, number[]>()
-    for (let pass = 0; pass < PASSES; pass++) {
+    for (let pass = 0; withAppend && pass < PASSES; pass++) {
       firsts.push(await page.evaluate(() => (window as unknown as BenchWindow).__bench.refresh()))
       for (let p = 2; p <= LAST_PAGE; p++) {
         const ms: number = await page.evaluate(() => (window as unknown as BenchWindow).__bench.loadMore())
@@ -207,7 +212,8 @@ export async function measureList(distDir: string, referenceUrl: string, traceDi
       if (stopTrace) writeFileSync(`${traceDir}/list-scroll.json`, JSON.stringify({ traceEvents: await stopTrace() }))
     }
     await refPhone.close()
-    return { page1: median(firsts), pages, scroll: { list: median(list), plain: median(plain) } }
+    const scroll = { list: median(list), plain: median(plain) }
+    return withAppend ? { page1: median(firsts), pages, scroll } : { scroll }
   } finally {
     await browser.close()
     await standin.close()
@@ -215,26 +221,29 @@ export async function measureList(distDir: string, referenceUrl: string, traceDi
 }
 
 /** Measures and prints the list figures beside their targets; true when every target is met. */
-export async function runListBench(distDir: string, referenceUrl: string, traceDir?: string): Promise<boolean> {
-  const r = await measureList(distDir, referenceUrl, traceDir)
+/** With `withAppend` false, the scroll alone. */
+export async function runListBench(distDir: string, referenceUrl: string, traceDir?: string, withAppend = true): Promise<boolean> {
+  const r = await measureList(distDir, referenceUrl, traceDir, withAppend)
   const ms = (v: number) => `${v.toFixed(0)} ms`
   const within = (ok: boolean) => (ok ? 'within' : 'OVER')
-  const checks: Array<[string, number, number]> = [
-    ['page 50 against page 2', r.pages[50], r.pages[2]],
-    ['page 200 against page 2', r.pages[200], r.pages[2]],
-    ['page 100 against page 1', r.pages[100], r.page1],
-  ]
-  console.log(
-    `\nLoad more on the raw-material receipt list, ${SEEDED} receipts more on the stand-in, ${CPU_SLOWDOWN}× CPU slowdown (medians over ${PASSES} passes):`,
-  )
-  console.log(
-    `  page 1 (pull-down) ${ms(r.page1)}; page 2 ${ms(r.pages[2])}, page 50 ${ms(r.pages[50])}, page 100 ${ms(r.pages[100])}, page 200 ${ms(r.pages[200])}`,
-  )
   let ok = true
-  for (const [name, a, b] of checks) {
-    const good = a <= APPEND_MAX_RATIO * b
-    ok &&= good
-    console.log(`  ${name}: ${(a / b).toFixed(2)}×, limit ${APPEND_MAX_RATIO}×: ${within(good)}`)
+  if ('pages' in r) {
+    const checks: Array<[string, number, number]> = [
+      ['page 50 against page 2', r.pages[50], r.pages[2]],
+      ['page 200 against page 2', r.pages[200], r.pages[2]],
+      ['page 100 against page 1', r.pages[100], r.page1],
+    ]
+    console.log(
+      `\nLoad more on the raw-material receipt list, ${SEEDED} receipts more on the stand-in, ${CPU_SLOWDOWN}× CPU slowdown (medians over ${PASSES} passes):`,
+    )
+    console.log(
+      `  page 1 (pull-down) ${ms(r.page1)}; page 2 ${ms(r.pages[2])}, page 50 ${ms(r.pages[50])}, page 100 ${ms(r.pages[100])}, page 200 ${ms(r.pages[200])}`,
+    )
+    for (const [name, a, b] of checks) {
+      const good = a <= APPEND_MAX_RATIO * b
+      ok &&= good
+      console.log(`  ${name}: ${(a / b).toFixed(2)}×, limit ${APPEND_MAX_RATIO}×: ${within(good)}`)
+    }
   }
   const scrollOk = r.scroll.list <= r.scroll.plain + SCROLL_TOLERANCE
   ok &&= scrollOk
@@ -252,7 +261,7 @@ if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()
   const referenceDir = await buildReference()
   const reference = await startStandin({ distDir: referenceDir })
   try {
-    process.exitCode = (await runListBench(dist, reference.url)) ? 0 : 1
+    process.exitCode = (await runListBench(dist, reference.url, undefined, !process.argv.includes('--scroll'))) ? 0 : 1
   } finally {
     await reference.close()
     rmSync(referenceDir, { recursive: true, force: true })

@@ -1,20 +1,29 @@
 // Performance figures (`npm run bench`; `-- --no-build` reuses dist/), each beside a minimal
 // Vue 3 + Vant 4 reference app (bench/reference/) built in the same run, or beside a hand-written
-// loop, and beside its target:
-//  1. the start as a phone user meets it: Lighthouse's mobile profile (slow 4G, 4× CPU slowdown)
-//     on the built client served by the stand-in; cold (the login page, nothing stored or cached)
-//     and warm (a stored user, to the home tab); medians of five, interleaved with the reference
-//     (scripts/bench-lighthouse.ts);
-//  2. opening an editor with a document of 50 lines, and a report with a chart, at 4× CPU
-//     slowdown, beside the same screens of the reference (scripts/bench-open.ts);
-//  3. the storage mirror's load with 5 MB stored, at 4× CPU slowdown, in a few large records and
-//     in many small ones (scripts/bench-storage.ts);
-//  4. a list answered on the phone: the local OData evaluator against a hand-written loop doing
-//     the same work (scripts/bench-local-query.ts);
-//  5. the list figures (listFigures below).
-// `-- --only=start,open,storage,query,lists` measures only those; `-- --trace=DIR` writes a Chromium
-// trace of the last page opens into DIR; `-- --runs=N` takes medians of N in place of five;
-// `-- --no-build --dist=DIR` measures a build kept elsewhere. Exits with 1 when a target is missed.
+// loop, and beside its target. The phone: 390×844 at three times the density, slow 4G (150 ms,
+// 1.6 Mbit/s down, 750 kbit/s up) and the CPU slowed down four times by the browser's own
+// throttling (scripts/bench-browser.ts); the client's and the reference's runs interleaved,
+// medians of five:
+//  1. start: a fresh phone each run; the cold start to the login page's largest paint, the first
+//     tap on the login form until its answer shows, the login tap to the home tab drawn, the warm
+//     start (the same phone, the app opened again) to the home tab drawn and two tab switches;
+//     with the service worker allowed (its precache on the same slow link) and blocked
+//     (scripts/bench-start.ts);
+//  2. open: a document list, an editor with a document of 50 lines, a report until its chart is
+//     drawn, from the home tab (scripts/bench-open.ts);
+//  3. storage: the storage mirror's load with 5 MB stored, at 4× CPU slowdown, in a few large
+//     records and in many small ones (scripts/bench-storage.ts);
+//  4. query: a list answered on the phone, a new search text each call, the local OData evaluator
+//     against a hand-written loop (scripts/bench-local-query.ts);
+//  5. lists: "load more" on the long receipt list, and a wheel gesture through 2,000 receipts
+//     beside the reference's 2,000 cards (scripts/bench-list-append.ts; `scroll` alone measures
+//     the gesture only);
+//  6. lighthouse, only when named: Lighthouse's simulated start figures (no targets of their own
+//     beyond its old ones; the real-throttling figures are the targets).
+// `-- --only=start,open,storage,query,lists,scroll,lighthouse` measures only those; `-- --trace=DIR`
+// writes a Chromium trace of the last page opens into DIR; `-- --runs=N` takes medians of N in
+// place of five; `-- --no-build --dist=DIR` measures a build kept elsewhere. Exits with 1 when a
+// target is missed.
 import { spawnSync } from 'node:child_process'
 import { existsSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
@@ -172,14 +181,14 @@ function printStart(title: string, client: StartFigures, reference: StartFigures
 }
 
 /** The list figures, measured and printed by their own script on the receipt list in the browser. */
-async function listFigures(referenceUrl: string): Promise<void> {
-  results.push({ ok: await runListBench(distDir, referenceUrl, traceDir) })
+async function listFigures(referenceUrl: string, withAppend: boolean): Promise<void> {
+  results.push({ ok: await runListBench(distDir, referenceUrl, traceDir, withAppend) })
 }
 
 async function main(): Promise<void> {
   // the query figure runs in Node alone; the reference app and the used profiles serve the start and the opens
-  const browser = ['start', 'lighthouse', 'open', 'storage', 'lists'].some(wanted)
-  const withReference = ['start', 'lighthouse', 'open', 'lists'].some(wanted)
+  const browser = ['start', 'lighthouse', 'open', 'storage', 'lists', 'scroll'].some(wanted)
+  const withReference = ['start', 'lighthouse', 'open', 'lists', 'scroll'].some(wanted)
   if (browser && (!process.argv.includes('--no-build') || !existsSync(join(distDir, 'index.html')))) build()
   const referenceDir = withReference ? (console.log('building the reference app'), await buildReference()) : null
   const client = browser ? await startStandin({ distDir }) : null
@@ -202,7 +211,7 @@ async function main(): Promise<void> {
     }
     if (client && wanted('storage')) await storageFigures(client)
     if (wanted('query')) queryFigures()
-    if (reference && wanted('lists')) await listFigures(reference.url)
+    if (reference && (wanted('lists') || wanted('scroll'))) await listFigures(reference.url, wanted('lists'))
   } finally {
     await client?.close()
     await reference?.close()
