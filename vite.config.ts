@@ -5,7 +5,6 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
 import { join, relative, extname } from 'node:path'
 import type { Plugin } from 'vite'
-import { minifySync } from 'rolldown/experimental'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const [maj, min, pat] = pkg.version.split('.').map((n) => Number(n) || 0)
@@ -53,7 +52,7 @@ function startChunkList(): Plugin {
     enforce: 'pre',
     buildEnd() {
       startPart.clear()
-      cutStart(this.getModuleIds(), (id) => this.getModuleInfo(id) as GraphInfo | null)
+      markStart(this.getModuleIds(), (id) => this.getModuleInfo(id) as GraphInfo | null)
     },
     generateBundle(_options, bundle) {
       startChunks.clear()
@@ -74,16 +73,11 @@ const kitBoxModules =
   /[\\/]node_modules[\\/](@vant[\\/]use[\\/]|vant[\\/]es[\\/](cell|popup|overlay|toast|icon|badge|loading|config-provider|locale|utils|composables)[\\/])/
 const kitBoxes = { test: (id: string) => kitBoxModules.test(id) && /\.m?js$/.test(id) && !/[\\/]style[\\/]/.test(id) }
 
-// The files of the start come as a few of about one size rather than one large file and a few
-// small ones: on a phone network they download side by side, six at most at once, so the start
-// waits for its largest file, and a file twice the size of the others keeps the link half idle at
-// the end. Everything the entry and the first pages (the splash page and, where nobody is logged
-// in, the login page) load through static imports, the libraries with it, is cut into parts of
-// about one size, a cycle of imports never cut apart: a part imports only from itself and the parts
-// before it, and each module runs after the modules it imports, mostly in the order it did in one
-// file. The styles all go with the first part, so that the start keeps one stylesheet, in the
-// order it had (written into the page, see inlineStartStyles).
-const START_PARTS = 4
+// The start is one file: everything the entry and the first pages (the splash page and, where
+// nobody is logged in, the login page) load through static imports, the libraries with it, so that
+// the login page draws after one round of files. (Cut into parts of one size, the start came no
+// sooner on a throttled phone link: the parts share the link's bandwidth.) Its styles are written
+// into the page (see inlineStartStyles).
 const startRoots = ['pages/system/login.vue', 'pages/system/splash/splash.vue'].map((f) =>
   fileURLToPath(new URL('./src/' + f, import.meta.url)),
 )
@@ -92,92 +86,18 @@ const startPart = new Map<string, string>()
 interface GraphInfo {
   isEntry: boolean
   importedIds: readonly string[]
-  code: string | null
 }
 
-/**
- * About what a module costs the start on the network: its code minified. (Compressed within a part
- * a module costs about the same share of its minified size whatever its size; compressed alone, a
- * small module seemed to cost twice what it does.)
- */
-function shippedSize(id: string, code: string): number {
-  const production = code.replace(/process\.env\.NODE_ENV/g, '"production"').replace(/__VUE_PROD_\w+__/g, 'false')
-  try {
-    return minifySync(id.replace(/[?#].*$/, '').replace(/\.vue$/, '.js'), production).code.length
-  } catch {
-    return code.length
-  }
-}
-
-/** The start part of every module the start loads, cut from the import graph once a build. */
-function cutStart(ids: Iterable<string>, info: (id: string) => GraphInfo | null): void {
-  const style = (id: string) => /\.css($|\?)|[?&]type=style/.test(id)
+/** Marks every module the start loads, from the import graph once a build. */
+function markStart(ids: Iterable<string>, info: (id: string) => GraphInfo | null): void {
   // the bundler's own helpers go where the bundler puts them
   const inStart = (id: string) => !id.startsWith('\0rolldown') && !!info(id)
-  // strongly connected components in the order the modules run (Tarjan's walk ends a component
-  // only after every component it imports)
-  const index = new Map<string, number>()
-  const low = new Map<string, number>()
-  const stack: string[] = []
-  const onStack = new Set<string>()
-  const components: string[][] = []
-  const visit = (id: string) => {
-    index.set(id, index.size)
-    low.set(id, index.get(id)!)
-    stack.push(id)
-    onStack.add(id)
-    for (const next of info(id)!.importedIds) {
-      if (!inStart(next)) continue
-      if (!index.has(next)) {
-        visit(next)
-        low.set(id, Math.min(low.get(id)!, low.get(next)!))
-      } else if (onStack.has(next)) low.set(id, Math.min(low.get(id)!, index.get(next)!))
-    }
-    if (low.get(id) === index.get(id)) {
-      const component: string[] = []
-      let member: string
-      do {
-        member = stack.pop()!
-        onStack.delete(member)
-        component.push(member)
-      } while (member !== id)
-      components.push(component)
-    }
-  }
   const entries = [...ids].filter((id) => info(id)?.isEntry)
-  for (const root of [...entries, ...startRoots]) if (inStart(root) && !index.has(root)) visit(root)
-  // The parts are filled in the order the modules run, each up to about a quarter of the whole; a
-  // component that would overflow the part waits, and what runs after it without needing it (and
-  // fits) comes first. Vue's runtime core, the start's largest module, so begins a part of its own
-  // rather than overfilling the one that holds Vue's smaller packages. Every part imports only from
-  // itself and the parts before it.
-  const componentOf = new Map(components.flatMap((c, i) => c.map((id) => [id, i] as [string, number])))
-  const needs = components.map((component, i) => [
-    ...new Set(component.flatMap((id) => info(id)!.importedIds.map((next) => componentOf.get(next) ?? i)).filter((j) => j !== i)),
-  ])
-  const sizes = components.map((component) =>
-    component.reduce((sum, id) => sum + (style(id) ? 0 : shippedSize(id, info(id)!.code ?? '')), 0),
-  )
-  const limit = sizes.reduce((sum, n) => sum + n, 0) / START_PARTS
-  const placed = new Set<number>()
-  let part = 1
-  let fill = 0
-  while (placed.size < components.length) {
-    const ready = components.findIndex((_, i) => !placed.has(i) && needs[i].every((j) => placed.has(j)))
-    const fits = components.findIndex((_, i) => !placed.has(i) && needs[i].every((j) => placed.has(j)) && fill + sizes[i] <= limit)
-    let next = fits
-    if (next < 0) {
-      // nothing more fits: the next part begins (the last takes what is left)
-      if (fill > 0 && part < START_PARTS) {
-        part++
-        fill = 0
-        continue
-      }
-      next = ready
-    }
-    placed.add(next)
-    fill += sizes[next]
-    for (const id of components[next]) startPart.set(id, style(id) ? 'start-1' : `start-${part}`)
+  const todo = [...entries, ...startRoots].filter(inStart)
+  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+    if (startPart.has(id)) continue
+    startPart.set(id, 'start')
+    for (const next of info(id)!.importedIds) if (inStart(next) && !startPart.has(next)) todo.push(next)
   }
 }
 
@@ -284,7 +204,7 @@ function vantStyles(): Plugin {
       const styles = new Set<string>()
       // In a build, each name comes from its own folder rather than through the kit's index, which
       // names every control: the build then sees which controls a module really uses (the start's
-      // files are cut by what their modules import, see START_PARTS).
+      // start's file holds what its modules import, see markStart).
       let out = code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g, (whole, names: string) => {
         const kept: string[] = []
         const own: string[] = []

@@ -5,16 +5,18 @@
 //    page's first card, at pages 2, 50, 100 and 200 (each the median of the pages around it over
 //    several passes), and page 1 (a pull-down that starts the list again). Targets: pages 50 and
 //    200 at most twice page 2, page 100 at most twice page 1.
-//  - a scroll through 2,000 held receipts at a steady speed, the share of frames missed, beside
-//    the same scroll over 2,000 plain cards (the list's own card markup, all in the page). Target:
-//    no more frames missed than the plain cards (within one percentage point of noise).
-import { chromium, type Page } from 'playwright-core'
-import { findChromium } from './chromium.mjs'
+//  - a fast wheel gesture (2,400 px/s) through 2,000 held receipts, the share of frames not shown,
+//    beside the same gesture over the reference app's own 2,000 cards (all in its page). Target: no
+//    more than the reference's, plus two percentage points.
+import type { Page } from 'playwright-core'
+import { CPU_SLOWDOWN, launchBrowser, phone, throttlePage } from './bench-browser.ts'
+import { gestureScroll, SCROLL_SPEED } from './bench-scroll.ts'
 import { startStandin } from '../standin/server.ts'
 import { DEMO_USER } from '../standin/data/users.ts'
 import { seedReceipts } from './bench-list-seed.ts'
 import { startTrace } from './bench-open.ts'
-import { writeFileSync } from 'node:fs'
+import { rmSync, writeFileSync } from 'node:fs'
+import { buildReference } from './bench-reference.ts'
 
 /** What the bench reads of the receipt list page. */
 interface ListPage {
@@ -26,9 +28,6 @@ interface BenchHelpers {
   loadMore(): Promise<number>
   refresh(): Promise<number>
   held(): number
-  plain(rows: number): void
-  unplain(): void
-  scroll(which: 'list' | 'plain', frames: number, step: number): Promise<{ frames: number; missed: number }>
 }
 
 /** The window of the built client, as the bench reaches into it. */
@@ -46,15 +45,14 @@ interface BenchWindow {
 }
 
 export const APPEND_MAX_RATIO = 2
-/** percentage points of missed frames the long list may lie above the plain cards, for noise */
-export const SCROLL_TOLERANCE = 1
+/** percentage points of frames not shown the long list may lie above the reference's cards */
+export const SCROLL_TOLERANCE = 2
 const SEEDED = 5000
-const CPU_SLOWDOWN = 4
 const PASSES = 3
 const LAST_PAGE = 201
 const SCROLL_ROWS = 2000
-const SCROLL_FRAMES = 300
-const SCROLL_STEP_PX = 40
+/** the gesture's length: five seconds at its speed */
+const SCROLL_PX = 12_000
 const SCROLL_RUNS = 5
 const LIST = '/pages/ywgl/ckgl/ylrkd/query'
 const START = '/pages/index/indexevent/cgfk'
@@ -124,37 +122,6 @@ export function install(): void {
       return (await painted()) - t0
     },
     held: () => list().query.data.length,
-    /** 2,000 copies of the list's drawn cards in a scroller of their own over the page */
-    plain(rows: number): void {
-      const cards = [...document.querySelectorAll('.lq-page--top .ylrkd-card')].map((c) => c.outerHTML)
-      const box = document.createElement('div')
-      box.id = 'bench-plain'
-      box.className = 'ylrkd-query'
-      box.style.cssText = 'position:fixed;inset:0;overflow-y:auto;z-index:99999;background:#f5f6f7'
-      box.innerHTML = Array.from({ length: rows }, (_, i) => cards[i % cards.length]).join('')
-      document.body.appendChild(box)
-    },
-    unplain(): void {
-      document.getElementById('bench-plain')?.remove()
-    },
-    /** scrolls down a steady step a frame; the frames missed of those the scroll should have had */
-    async scroll(which: 'list' | 'plain', frames: number, step: number): Promise<{ frames: number; missed: number }> {
-      const el = which === 'plain' ? (document.getElementById('bench-plain') as HTMLElement) : body()
-      el.scrollTop = 0
-      const times: number[] = []
-      for (let i = 0; i < 30; i++) times.push(await frame())
-      const gaps = times.slice(1).map((t, i) => t - times[i])
-      const vsync = gaps.sort((a, b) => a - b)[Math.floor(gaps.length / 2)]
-      let last = await frame()
-      let missed = 0
-      for (let i = 0; i < frames; i++) {
-        el.scrollTop += step
-        const now = await frame()
-        missed += Math.max(0, Math.round((now - last) / vsync) - 1)
-        last = now
-      }
-      return { frames, missed }
-    },
   }
 }
 
@@ -186,34 +153,25 @@ export async function openList(page: Page, url: string): Promise<void> {
 }
 
 /** With `traceDir`, the last scroll of the list is traced into list-scroll.json there. */
-export async function measureList(distDir: string, traceDir?: string): Promise<ListBenchResult> {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH')
+export async function measureList(
+  distDir: string,
+  referenceUrl: string,
+  traceDir?: string,
+  withAppend = true,
+): Promise<ListBenchResult | Pick<ListBenchResult, 'scroll'>> {
   const standin = await startStandin({ distDir })
   seedReceipts(standin.data, SEEDED)
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  })
+  const browser = await launchBrowser()
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      serviceWorkers: 'block',
-    })
+    const { context } = await phone(browser, { serviceWorkers: 'block' })
     const page = await context.newPage()
     await openList(page, standin.url)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const cdp = await throttlePage(page, { network: false })
     page.setDefaultTimeout(120_000)
 
     const firsts: number[] = []
     const byPage = new Map<number, number[]>()
-    for (let pass = 0; pass < PASSES; pass++) {
+    for (let pass = 0; withAppend && pass < PASSES; pass++) {
       firsts.push(await page.evaluate(() => (window as unknown as BenchWindow).__bench.refresh()))
       for (let p = 2; p <= LAST_PAGE; p++) {
         const ms: number = await page.evaluate(() => (window as unknown as BenchWindow).__bench.loadMore())
@@ -225,35 +183,37 @@ export async function measureList(distDir: string, traceDir?: string): Promise<L
     const around = (p: number) => median([p - 1, p, p + 1].filter((k) => k >= 2).flatMap((k) => byPage.get(k) ?? []))
     const pages = { 2: median([2, 3, 4].flatMap((k) => byPage.get(k)!)), 50: around(50), 100: around(100), 200: around(200) }
 
-    // 2,000 receipts held, scrolled from the top; the plain cards over the page, in turns
+    // 2,000 receipts held, scrolled from the top; the reference's 2,000 cards, in turns
     await page.evaluate(() => (window as unknown as BenchWindow).__bench.refresh())
     while ((await page.evaluate(() => (window as unknown as BenchWindow).__bench.held())) < SCROLL_ROWS)
       await page.evaluate(() => (window as unknown as BenchWindow).__bench.loadMore())
     const held: number = await page.evaluate(() => (window as unknown as BenchWindow).__bench.held())
     if (held !== SCROLL_ROWS) throw new Error(`${held} rows held for the scroll`)
-    const share = (r: { frames: number; missed: number }) => (100 * r.missed) / (r.frames + r.missed)
+    const refPhone = await phone(browser)
+    const refPage = await refPhone.context.newPage()
+    // the reference's user is logged in, as the client's
+    await refPage.addInitScript(() => localStorage.setItem('ref-user', 'demo'))
+    await refPage.goto(referenceUrl + '/#/cards')
+    await refPage.waitForFunction((n) => document.querySelectorAll('.ref-card').length >= n, SCROLL_ROWS)
+    const refCdp = await throttlePage(refPage, { network: false })
+    const top = () =>
+      page.evaluate(() => {
+        const el = document.querySelector('.lq-page--top .lq-page-body') as HTMLElement | null
+        if (el) el.scrollTop = 0
+      })
     const list: number[] = []
     const plain: number[] = []
     for (let i = 0; i < SCROLL_RUNS; i++) {
-      await page.evaluate((n) => (window as unknown as BenchWindow).__bench.plain(n), SCROLL_ROWS)
-      plain.push(
-        share(
-          await page.evaluate(
-            ([f, s]) => (window as unknown as BenchWindow).__bench.scroll('plain', f, s),
-            [SCROLL_FRAMES, SCROLL_STEP_PX],
-          ),
-        ),
-      )
-      await page.evaluate(() => (window as unknown as BenchWindow).__bench.unplain())
+      await refPage.evaluate(() => window.scrollTo(0, 0))
+      plain.push(await gestureScroll(refPage, refCdp, SCROLL_PX))
+      await top()
       const stopTrace = traceDir && i === SCROLL_RUNS - 1 ? await startTrace(cdp) : null
-      list.push(
-        share(
-          await page.evaluate(([f, s]) => (window as unknown as BenchWindow).__bench.scroll('list', f, s), [SCROLL_FRAMES, SCROLL_STEP_PX]),
-        ),
-      )
+      list.push(await gestureScroll(page, cdp, SCROLL_PX))
       if (stopTrace) writeFileSync(`${traceDir}/list-scroll.json`, JSON.stringify({ traceEvents: await stopTrace() }))
     }
-    return { page1: median(firsts), pages, scroll: { list: median(list), plain: median(plain) } }
+    await refPhone.close()
+    const scroll = { list: median(list), plain: median(plain) }
+    return withAppend ? { page1: median(firsts), pages, scroll } : { scroll }
   } finally {
     await browser.close()
     await standin.close()
@@ -261,45 +221,49 @@ export async function measureList(distDir: string, traceDir?: string): Promise<L
 }
 
 /** Measures and prints the list figures beside their targets; true when every target is met. */
-export async function runListBench(distDir: string, traceDir?: string): Promise<boolean> {
-  const r = await measureList(distDir, traceDir)
+/** With `withAppend` false, the scroll alone. */
+export async function runListBench(distDir: string, referenceUrl: string, traceDir?: string, withAppend = true): Promise<boolean> {
+  const r = await measureList(distDir, referenceUrl, traceDir, withAppend)
   const ms = (v: number) => `${v.toFixed(0)} ms`
   const within = (ok: boolean) => (ok ? 'within' : 'OVER')
-  const checks: Array<[string, number, number]> = [
-    ['page 50 against page 2', r.pages[50], r.pages[2]],
-    ['page 200 against page 2', r.pages[200], r.pages[2]],
-    ['page 100 against page 1', r.pages[100], r.page1],
-  ]
-  console.log(
-    `\nLoad more on the raw-material receipt list, ${SEEDED} receipts more on the stand-in, ${CPU_SLOWDOWN}× CPU slowdown (medians over ${PASSES} passes):`,
-  )
-  console.log(
-    `  page 1 (pull-down) ${ms(r.page1)}; page 2 ${ms(r.pages[2])}, page 50 ${ms(r.pages[50])}, page 100 ${ms(r.pages[100])}, page 200 ${ms(r.pages[200])}`,
-  )
   let ok = true
-  for (const [name, a, b] of checks) {
-    const good = a <= APPEND_MAX_RATIO * b
-    ok &&= good
-    console.log(`  ${name}: ${(a / b).toFixed(2)}×, limit ${APPEND_MAX_RATIO}×: ${within(good)}`)
+  if ('pages' in r) {
+    const checks: Array<[string, number, number]> = [
+      ['page 50 against page 2', r.pages[50], r.pages[2]],
+      ['page 200 against page 2', r.pages[200], r.pages[2]],
+      ['page 100 against page 1', r.pages[100], r.page1],
+    ]
+    console.log(
+      `\nLoad more on the raw-material receipt list, ${SEEDED} receipts more on the stand-in, ${CPU_SLOWDOWN}× CPU slowdown (medians over ${PASSES} passes):`,
+    )
+    console.log(
+      `  page 1 (pull-down) ${ms(r.page1)}; page 2 ${ms(r.pages[2])}, page 50 ${ms(r.pages[50])}, page 100 ${ms(r.pages[100])}, page 200 ${ms(r.pages[200])}`,
+    )
+    for (const [name, a, b] of checks) {
+      const good = a <= APPEND_MAX_RATIO * b
+      ok &&= good
+      console.log(`  ${name}: ${(a / b).toFixed(2)}×, limit ${APPEND_MAX_RATIO}×: ${within(good)}`)
+    }
   }
   const scrollOk = r.scroll.list <= r.scroll.plain + SCROLL_TOLERANCE
   ok &&= scrollOk
   console.log(
-    `\nScrolling ${SCROLL_ROWS} receipts, ${SCROLL_FRAMES} frames of ${SCROLL_STEP_PX} px, ${CPU_SLOWDOWN}× CPU slowdown (medians of ${SCROLL_RUNS}, in turns):`,
+    `\nA wheel gesture of ${SCROLL_PX} px at ${SCROLL_SPEED} px/s through ${SCROLL_ROWS} receipts, ${CPU_SLOWDOWN}× CPU slowdown (medians of ${SCROLL_RUNS}, in turns):`,
   )
   console.log(
-    `  frames missed: the list ${r.scroll.list.toFixed(1)} %, ${SCROLL_ROWS} plain cards ${r.scroll.plain.toFixed(1)} %; target no more than the plain cards (+${SCROLL_TOLERANCE} point): ${within(scrollOk)}`,
+    `  frames not shown: the list ${r.scroll.list.toFixed(1)} %, the reference's ${SCROLL_ROWS} cards ${r.scroll.plain.toFixed(1)} %; target the reference's + ${SCROLL_TOLERANCE} points: ${within(scrollOk)}`,
   )
   return ok
 }
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()!)) {
   const dist = new URL('../dist', import.meta.url).pathname
-  void runListBench(dist).then(
-    (ok) => (process.exitCode = ok ? 0 : 1),
-    (e) => {
-      console.error(e)
-      process.exit(1)
-    },
-  )
+  const referenceDir = await buildReference()
+  const reference = await startStandin({ distDir: referenceDir })
+  try {
+    process.exitCode = (await runListBench(dist, reference.url, undefined, !process.argv.includes('--scroll'))) ? 0 : 1
+  } finally {
+    await reference.close()
+    rmSync(referenceDir, { recursive: true, force: true })
+  }
 }

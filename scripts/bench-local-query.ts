@@ -1,13 +1,14 @@
-// Bench case: a list answered on the phone. A base-data set of 1,000 and one of 20,000 rows
+// Bench case: a list answered on the phone. Base-data sets of 1,000, 10,000 and 100,000 rows
 // filtered, sorted and paged by a list request's OData options through the local evaluator
 // (`odataApplyTo`, as the offline step calls it on every page), against a hand-written loop doing
 // the same filter, order and page (keeping only the rows up to the page's end); both are timed
-// side by side in one run, interleaved. Target: the evaluator takes at most three times as long
-// as the loop, at either size.
+// side by side in one run, interleaved. Each call searches a text of its own, as a user typing
+// into the search field makes them (so no call is answered from a parse kept for the last one).
+// Target: the evaluator takes at most twice as long as the loop, at every size.
 import { odataApplyTo } from '../src/core/odata/evaluate/index.ts'
 
-export const LOCAL_QUERY_ROWS = [1000, 20000]
-export const LOCAL_QUERY_MAX_RATIO = 3
+export const LOCAL_QUERY_ROWS = [1000, 10000, 100000]
+export const LOCAL_QUERY_MAX_RATIO = 2
 
 type Row = { Wldm: string; Wlmc: string; Wllxdm: string; DDj: number | null; IsStop: boolean | null }
 
@@ -29,13 +30,20 @@ export function sampleRows(n: number): Row[] {
   return rows
 }
 
-/** The options of page 3 of a list of finished feed, cheapest first, as the query builder writes them. */
-export const QUERY = {
-  $filter: "Wllxdm eq '2' and contains(Wlmc,'料') and IsStop ne true and DDj ge 100",
-  $orderby: 'DDj,Wldm desc',
-  $skip: 40,
-  $top: 20,
+/** The options of page 3 of a list of finished feed, cheapest first, as the query builder writes them for a search text. */
+export function query(text: string) {
+  return {
+    $filter: `Wllxdm eq '2' and contains(Wlmc,'${text}') and IsStop ne true and DDj ge 100`,
+    $orderby: 'DDj,Wldm desc',
+    $skip: 40,
+    $top: 20,
+  }
 }
+const SKIP = 40
+const TOP = 20
+
+/** the search text of the `i`th call: 500 of them in turn ("7号", "8号", …), far more than any parse kept */
+const searchText = (i: number) => `${i % 500}号`
 
 const before = (a: Row, b: Row) => a.DDj! - b.DDj! || (a.Wldm < b.Wldm ? 1 : a.Wldm > b.Wldm ? -1 : 0)
 
@@ -44,24 +52,24 @@ const before = (a: Row, b: Row) => a.DDj! - b.DDj! || (a.Wldm < b.Wldm ? 1 : a.W
  * the page's end are kept in order while the rows are read (an insertion into a short sorted
  * array), since the page is all that is answered; no sort of every row that passes.
  */
-export function handLoop(rows: readonly Row[]): Row[] {
-  const keep = QUERY.$skip + QUERY.$top
+export function handLoop(rows: readonly Row[], text: string): Row[] {
+  const keep = SKIP + TOP
   const kept: Row[] = []
   for (const r of rows) {
-    if (!(r.Wllxdm === '2' && r.Wlmc.includes('料') && r.IsStop !== true && r.DDj !== null && r.DDj >= 100)) continue
+    if (!(r.Wllxdm === '2' && r.Wlmc.includes(text) && r.IsStop !== true && r.DDj !== null && r.DDj >= 100)) continue
     if (kept.length === keep && before(kept[keep - 1], r) <= 0) continue
     let i = kept.length
     while (i > 0 && before(kept[i - 1], r) > 0) i--
     kept.splice(i, 0, r)
     if (kept.length > keep) kept.pop()
   }
-  return kept.slice(QUERY.$skip, QUERY.$skip + QUERY.$top)
+  return kept.slice(SKIP, SKIP + TOP)
 }
 
 /** One call's time, from a batch of calls long enough for the clock (a list of 1,000 rows takes some 20 µs). */
-function time(fn: () => unknown, calls: number): number {
+function time(fn: (text: string) => unknown, calls: number, from: number): number {
   const t0 = performance.now()
-  for (let i = 0; i < calls; i++) fn()
+  for (let i = 0; i < calls; i++) fn(searchText(from + i))
   return (performance.now() - t0) / calls
 }
 
@@ -76,22 +84,28 @@ export interface LocalQueryFigure {
 
 export function measureLocalQuery(size: number, runs = 31): LocalQueryFigure {
   const rows = sampleRows(size)
-  const a = odataApplyTo(rows, QUERY)
-  const b = handLoop(rows)
-  if (JSON.stringify(a) !== JSON.stringify(b)) throw new Error('the evaluator and the hand-written loop answer different rows')
+  for (const text of ['料', searchText(7), searchText(123)]) {
+    const a = odataApplyTo(rows, query(text))
+    const b = handLoop(rows, text)
+    if (JSON.stringify(a) !== JSON.stringify(b)) throw new Error('the evaluator and the hand-written loop answer different rows')
+  }
   const calls = Math.max(1, Math.round(20000 / size))
+  const evaluate = (text: string) => odataApplyTo(rows, query(text))
+  const hand = (text: string) => handLoop(rows, text)
   // both optimised by the engine before they are timed
   for (let i = 0; i < 50; i++) {
-    odataApplyTo(rows, QUERY)
-    handLoop(rows)
+    evaluate(searchText(i))
+    hand(searchText(i))
   }
   const ev: number[] = []
   const loop: number[] = []
+  let next = 50
   for (let i = 0; i < runs; i++) {
-    ev.push(time(() => odataApplyTo(rows, QUERY), calls))
-    loop.push(time(() => handLoop(rows), calls))
+    ev.push(time(evaluate, calls, next))
+    loop.push(time(hand, calls, next))
+    next += calls
   }
   const evaluator = median(ev)
-  const hand = median(loop)
-  return { rows: rows.length, evaluator, loop: hand, ratio: evaluator / hand }
+  const handMs = median(loop)
+  return { rows: rows.length, evaluator, loop: handMs, ratio: evaluator / handMs }
 }

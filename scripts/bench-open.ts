@@ -1,13 +1,12 @@
 // Opening a page a user works in, timed in the browser from the tap to the frame that shows it,
-// with the CPU slowed down four times: an editor with a document of 50 lines, and a report with a
-// chart (until the chart has drawn its figures). The same in the client (logged in, from the home
+// on slow 4G with the CPU slowed down four times: a document list (until its first cards), an
+// editor with a document of 50 lines, and a report with a chart (until the chart is drawn). The same in the client (logged in, from the home
 // tab) and in the reference app, interleaved, each open in a browser started afresh over a profile
 // in which the app was used once (the files in the cache, as on a phone after the first day).
 import { writeFileSync } from 'node:fs'
 import type { CDPSession, Page } from 'playwright-core'
-import { launchPhone } from './bench-browser.ts'
+import { launchPhone, throttlePage } from './bench-browser.ts'
 import { median } from './bench-lighthouse.ts'
-import { CPU_SLOWDOWN } from './bench-storage.ts'
 
 export interface OpenTarget {
   /** the profile in which the app was used once */
@@ -15,9 +14,11 @@ export interface OpenTarget {
   url: string
   /** waits until the app's first screen is ready */
   ready(page: Page): Promise<void>
-  editor: OpenStep
-  chart: OpenStep
+  steps: Record<OpenKind, OpenStep>
 }
+
+export const OPEN_KINDS = ['list', 'editor', 'chart'] as const
+export type OpenKind = (typeof OPEN_KINDS)[number]
 
 export interface OpenStep {
   /** run in the page: starts the opening */
@@ -26,10 +27,7 @@ export interface OpenStep {
   done: string
 }
 
-export interface OpenFigures {
-  editor: number
-  chart: number
-}
+export type OpenFigures = Record<OpenKind, number>
 
 /** The timing as the page's own script (a text, so that nothing the bench's compiler adds reaches the page). */
 function openScript(step: OpenStep): string {
@@ -97,8 +95,7 @@ async function timeOpen(target: OpenTarget, step: OpenStep, traceFile?: string):
     await page.goto(target.url)
     await target.ready(page)
     await settled(page)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const cdp = await throttlePage(page)
     const stopTrace = traceFile ? await startTrace(cdp) : null
     const ms = (await page.evaluate(openScript(step))) as number
     if (stopTrace) writeFileSync(traceFile!, JSON.stringify({ traceEvents: await stopTrace() }))
@@ -119,19 +116,18 @@ export async function measureOpens(
   runs = 5,
   traceDir?: string,
 ): Promise<{ client: OpenFigures; reference: OpenFigures }> {
-  const times = { client: { editor: [] as number[], chart: [] as number[] }, reference: { editor: [] as number[], chart: [] as number[] } }
+  const none = () => Object.fromEntries(OPEN_KINDS.map((k) => [k, [] as number[]])) as Record<OpenKind, number[]>
+  const times = { client: none(), reference: none() }
   for (let i = 0; i <= runs; i++) {
-    for (const kind of ['editor', 'chart'] as const) {
+    for (const kind of OPEN_KINDS) {
       const trace = (who: string) => (traceDir && i === runs ? `${traceDir}/${who}-${kind}.json` : undefined)
-      const a = await timeOpen(client, client[kind], trace('client'))
-      const b = await timeOpen(reference, reference[kind], trace('reference'))
+      const a = await timeOpen(client, client.steps[kind], trace('client'))
+      const b = await timeOpen(reference, reference.steps[kind], trace('reference'))
       if (i === 0) continue
       times.client[kind].push(a)
       times.reference[kind].push(b)
     }
   }
-  return {
-    client: { editor: median(times.client.editor), chart: median(times.client.chart) },
-    reference: { editor: median(times.reference.editor), chart: median(times.reference.chart) },
-  }
+  const medians = (t: Record<OpenKind, number[]>) => Object.fromEntries(OPEN_KINDS.map((k) => [k, median(t[k])])) as OpenFigures
+  return { client: medians(times.client), reference: medians(times.reference) }
 }

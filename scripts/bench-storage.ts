@@ -13,7 +13,8 @@ import { findChromium } from './chromium.mjs'
 import { median } from './bench-lighthouse.ts'
 
 export const STORED_BYTES = 5 * 1024 * 1024
-export const CPU_SLOWDOWN = 4
+export { CPU_SLOWDOWN } from './bench-browser.ts'
+import { CPU_SLOWDOWN } from './bench-browser.ts'
 
 export type RecordShape = 'large' | 'small'
 

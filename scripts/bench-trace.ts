@@ -6,8 +6,8 @@
 // simulation (the one the start figures come from) puts on the cold start's path: every request
 // and task of its largest-paint and interactive graphs with their simulated start and end;
 // `--lantern --warm [distDir]` the same for the warm start (the demo user logged in once before).
-// `--what-if=start-1-.*js:20,start-1-.*js:18+start-2-.*js:18` adds the figures the same run gives when
-// the files whose addresses match each pattern (a regular expression: "start-1-" alone also matches
+// `--what-if=index-.*js:80,index-.*js:60+charts-.*js:20` adds the figures the same run gives when
+// the files whose addresses match each pattern (a regular expression: "index-" alone also matches
 // the start's stylesheet) had the given size in KB (cases apart by ",", files of one case joined by
 // "+"); `--detail` prints each case's graphs too. The simulation counts a file's download in whole
 // round trips, so a smaller file moves the figures in steps, not smoothly.

@@ -1,20 +1,29 @@
 // Performance figures (`npm run bench`; `-- --no-build` reuses dist/), each beside a minimal
 // Vue 3 + Vant 4 reference app (bench/reference/) built in the same run, or beside a hand-written
-// loop, and beside its target:
-//  1. the start as a phone user meets it: Lighthouse's mobile profile (slow 4G, 4× CPU slowdown)
-//     on the built client served by the stand-in; cold (the login page, nothing stored or cached)
-//     and warm (a stored user, to the home tab); medians of five, interleaved with the reference
-//     (scripts/bench-lighthouse.ts);
-//  2. opening an editor with a document of 50 lines, and a report with a chart, at 4× CPU
-//     slowdown, beside the same screens of the reference (scripts/bench-open.ts);
-//  3. the storage mirror's load with 5 MB stored, at 4× CPU slowdown, in a few large records and
-//     in many small ones (scripts/bench-storage.ts);
-//  4. a list answered on the phone: the local OData evaluator against a hand-written loop doing
-//     the same work (scripts/bench-local-query.ts);
-//  5. the list figures (listFigures below).
-// `-- --only=start,open,storage,query,lists` measures only those; `-- --trace=DIR` writes a Chromium
-// trace of the last page opens into DIR; `-- --runs=N` takes medians of N in place of five;
-// `-- --no-build --dist=DIR` measures a build kept elsewhere. Exits with 1 when a target is missed.
+// loop, and beside its target. The phone: 390×844 at three times the density, slow 4G (150 ms,
+// 1.6 Mbit/s down, 750 kbit/s up) and the CPU slowed down four times by the browser's own
+// throttling (scripts/bench-browser.ts); the client's and the reference's runs interleaved,
+// medians of five:
+//  1. start: a fresh phone each run; the cold start to the login page's largest paint, the first
+//     tap on the login form until its answer shows, the login tap to the home tab drawn, the warm
+//     start (the same phone, the app opened again) to the home tab drawn and two tab switches;
+//     with the service worker allowed (its precache on the same slow link) and blocked
+//     (scripts/bench-start.ts);
+//  2. open: a document list, an editor with a document of 50 lines, a report until its chart is
+//     drawn, from the home tab (scripts/bench-open.ts);
+//  3. storage: the storage mirror's load with 5 MB stored, at 4× CPU slowdown, in a few large
+//     records and in many small ones (scripts/bench-storage.ts);
+//  4. query: a list answered on the phone, a new search text each call, the local OData evaluator
+//     against a hand-written loop (scripts/bench-local-query.ts);
+//  5. lists: "load more" on the long receipt list, and a wheel gesture through 2,000 receipts
+//     beside the reference's 2,000 cards (scripts/bench-list-append.ts; `scroll` alone measures
+//     the gesture only);
+//  6. lighthouse, only when named: Lighthouse's simulated start figures (no targets of their own
+//     beyond its old ones; the real-throttling figures are the targets).
+// `-- --only=start,open,storage,query,lists,scroll,lighthouse` measures only those; `-- --trace=DIR`
+// writes a Chromium trace of the last page opens into DIR; `-- --runs=N` takes medians of N in
+// place of five; `-- --no-build --dist=DIR` measures a build kept elsewhere. Exits with 1 when a
+// target is missed.
 import { spawnSync } from 'node:child_process'
 import { existsSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
@@ -22,11 +31,15 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { startStandin, type Standin } from '../standin/server.ts'
 import { receiptTables } from '../standin/data/ylrkd.ts'
-import { loginAsDemo, waitStack } from '../tests/e2e/login-helper.ts'
+import { enterUser, loginAsDemo, waitStack } from '../tests/e2e/login-helper.ts'
 import { buildReference } from './bench-reference.ts'
-import { lighthouseRun, makeProfile, medianFigures, type StartFigures } from './bench-lighthouse.ts'
-import { measureOpens, type OpenTarget } from './bench-open.ts'
-import { measureStorageLoad, CPU_SLOWDOWN, type RecordShape } from './bench-storage.ts'
+import { lighthouseRun, makeProfile, median, medianFigures, type StartFigures } from './bench-lighthouse.ts'
+import { measureOpens, OPEN_KINDS, type OpenKind, type OpenTarget } from './bench-open.ts'
+import { measureStorageLoad, type RecordShape } from './bench-storage.ts'
+import { CPU_SLOWDOWN, launchBrowser } from './bench-browser.ts'
+import { startRun, type StartRun, type StartTarget } from './bench-start.ts'
+import { DEMO_SERVICE_ID } from '../standin/data/index.ts'
+import { DEMO_USER } from '../standin/data/users.ts'
 import { measureLocalQuery, LOCAL_QUERY_MAX_RATIO, LOCAL_QUERY_ROWS } from './bench-local-query.ts'
 import { runListBench } from './bench-list-append.ts'
 
@@ -34,21 +47,34 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const distDir = process.argv.find((a) => a.startsWith('--dist='))?.slice('--dist='.length) ?? join(root, 'dist')
 const onlyArg = process.argv.find((a) => a.startsWith('--only='))
 const only = onlyArg ? new Set(onlyArg.slice('--only='.length).split(',')) : null
-const wanted = (section: string) => !only || only.has(section)
+// Lighthouse's simulated figures only when asked for: the targets are the real-throttling ones
+const wanted = (section: string) => (only ? only.has(section) : section !== 'lighthouse')
 const RUNS = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice('--runs='.length)) || 5
 const traceDir = process.argv.find((a) => a.startsWith('--trace='))?.slice('--trace='.length)
 
 const TARGET = {
-  coldLcp: 1500,
-  coldTti: 2000,
-  coldRatio: 1.3,
+  coldLcp: 1200,
+  coldRatio: 1.2,
+  firstTapRatio: 1.3,
+  loginRatio: 1.5,
   warm: 1000,
-  editorRatio: 2,
-  chartRatio: 1.5,
+  warmRatio: 1.3,
+  tabRatio: 1.5,
+  openRatio: 1.5,
   storageMs: 300,
+  // Lighthouse's simulation, beside the real figures
+  lhColdLcp: 1500,
+  lhColdTti: 2000,
+  lhColdRatio: 1.3,
 }
 
+/** the time a user takes to type the password, between the login face's answer and the login tap */
+const TYPING_MS = 2000
+
 const HOME = '/pages/index/index'
+const MY = '/pages/system/my/my'
+const REPORT_TAB = '/pages/index/report'
+const DOC_LIST = '/pages/ywgl/ckgl/ylrkd/query'
 const EDITOR = '/pages/ywgl/ckgl/ylrkd/edit'
 const CHART_REPORT = '/pages/bbgl/jtbb/hkfx/hkfx'
 const EDITOR_LINES = 50
@@ -73,7 +99,7 @@ function line(name: string, value: string, reference: string, ratio: number | nu
   const r = ratio === null ? '' : `${ratio.toFixed(2)}×`
   const verdict = ok === null ? '' : ok ? 'met' : 'MISSED'
   console.log(
-    `  ${name.padEnd(34)} ${value.padStart(10)}  ${reference ? 'ref' : '   '} ${reference.padStart(10)}  ${r.padStart(6)}  ${target.padEnd(26)} ${verdict}`,
+    `  ${name.padEnd(40)} ${value.padStart(10)}  ${reference ? 'ref' : '   '} ${reference.padStart(10)}  ${r.padStart(6)}  ${target.padEnd(26)} ${verdict}`,
   )
 }
 
@@ -120,16 +146,16 @@ function printStart(title: string, client: StartFigures, reference: StartFigures
       ms(client.lcp),
       ms(reference.lcp),
       lcpRatio,
-      `< ${TARGET.coldLcp} ms, ≤ ${TARGET.coldRatio}×`,
-      client.lcp < TARGET.coldLcp && lcpRatio <= TARGET.coldRatio,
+      `< ${TARGET.lhColdLcp} ms, ≤ ${TARGET.lhColdRatio}×`,
+      client.lcp < TARGET.lhColdLcp && lcpRatio <= TARGET.lhColdRatio,
     )
     line(
       'time to interactive',
       ms(client.tti),
       ms(reference.tti),
       ttiRatio,
-      `< ${TARGET.coldTti} ms, ≤ ${TARGET.coldRatio}×`,
-      client.tti < TARGET.coldTti && ttiRatio <= TARGET.coldRatio,
+      `< ${TARGET.lhColdTti} ms, ≤ ${TARGET.lhColdRatio}×`,
+      client.tti < TARGET.lhColdTti && ttiRatio <= TARGET.lhColdRatio,
     )
   } else {
     line(
@@ -155,14 +181,14 @@ function printStart(title: string, client: StartFigures, reference: StartFigures
 }
 
 /** The list figures, measured and printed by their own script on the receipt list in the browser. */
-async function listFigures(): Promise<void> {
-  results.push({ ok: await runListBench(distDir, traceDir) })
+async function listFigures(referenceUrl: string, withAppend: boolean): Promise<void> {
+  results.push({ ok: await runListBench(distDir, referenceUrl, traceDir, withAppend) })
 }
 
 async function main(): Promise<void> {
   // the query figure runs in Node alone; the reference app and the used profiles serve the start and the opens
-  const browser = ['start', 'open', 'storage', 'lists'].some(wanted)
-  const withReference = wanted('start') || wanted('open')
+  const browser = ['start', 'lighthouse', 'open', 'storage', 'lists', 'scroll'].some(wanted)
+  const withReference = ['start', 'lighthouse', 'open', 'lists', 'scroll'].some(wanted)
   if (browser && (!process.argv.includes('--no-build') || !existsSync(join(distDir, 'index.html')))) build()
   const referenceDir = withReference ? (console.log('building the reference app'), await buildReference()) : null
   const client = browser ? await startStandin({ distDir }) : null
@@ -170,7 +196,8 @@ async function main(): Promise<void> {
   const profiles: string[] = []
   try {
     console.log('each figure: this client, the reference (the minimal app or the hand-written loop), the ratio, the target')
-    if (client && reference) {
+    if (client && reference && wanted('start')) await startFigures(client, reference)
+    if (client && reference && (wanted('lighthouse') || wanted('open'))) {
       const receipt = fiftyLineReceipt(client)
       console.log('using each app once (a stored user, the files cached)')
       const clientProfile = await makeProfile(client.url + '/', async (page) => {
@@ -179,12 +206,12 @@ async function main(): Promise<void> {
       })
       const referenceProfile = await makeProfile(reference.url + '/', referenceLogin)
       profiles.push(clientProfile, referenceProfile)
-      if (wanted('start')) await startFigures(client, reference, clientProfile, referenceProfile)
+      if (wanted('lighthouse')) await lighthouseFigures(client, reference, clientProfile, referenceProfile)
       if (wanted('open')) await openFigures(client, reference, clientProfile, referenceProfile, receipt)
     }
     if (client && wanted('storage')) await storageFigures(client)
     if (wanted('query')) queryFigures()
-    if (wanted('lists')) await listFigures()
+    if (reference && (wanted('lists') || wanted('scroll'))) await listFigures(reference.url, wanted('lists'))
   } finally {
     await client?.close()
     await reference?.close()
@@ -193,7 +220,104 @@ async function main(): Promise<void> {
   process.exitCode = results.every((r) => r.ok) ? 0 : 1
 }
 
-async function startFigures(client: Standin, reference: Standin, clientProfile: string, referenceProfile: string): Promise<void> {
+/** The start's steps in this client: the service face, then the login face, then the home tab. */
+function clientStart(client: Standin): StartTarget {
+  const stack = (url: string) => `JSON.stringify(window.__pages?.stack) === ${JSON.stringify(JSON.stringify([url]))}`
+  return {
+    url: client.url + '/',
+    form: `!!document.querySelector('#login-fwh')`,
+    fill: (page) => page.fill('#login-fwh', DEMO_SERVICE_ID),
+    firstButton: '.login__button--fwh',
+    firstAnswer: `!!document.querySelector('.login__card--login #login-user')`,
+    firstBusy: `!!document.querySelector('.login__button--fwh:disabled')`,
+    async typeLogin(page) {
+      await enterUser(page)
+      await page.fill('#login-password', DEMO_USER.password)
+      await page.waitForTimeout(TYPING_MS)
+    },
+    loginButton: '.login__button--login',
+    home: `${stack(HOME)} && !!document.querySelector('.lq-page--top .home__counters')`,
+    tabs: [
+      {
+        name: '我的',
+        button: '.lq-page--top .lq-tabbar :text-is("我的")',
+        shown: `${stack(MY)} && !!document.querySelector('.lq-page--top .my__header')`,
+      },
+      {
+        name: '报表',
+        button: '.lq-page--top .lq-tabbar :text-is("报表")',
+        shown: `${stack(REPORT_TAB)} && !!document.querySelector('.lq-page--top .report-group')`,
+      },
+    ],
+  }
+}
+
+/** The reference's: one login form, then its home with a tab bar; the login measured again from a fresh login form. */
+function referenceStart(reference: Standin): StartTarget {
+  const active = (name: string) =>
+    `(document.querySelector('.van-tabbar-item--active')?.textContent || '').includes(${JSON.stringify(name)})`
+  return {
+    url: reference.url + '/',
+    form: `!!document.querySelector('.ref-login__button')`,
+    fill: (page) => page.fill('.ref-login input', 'demo'),
+    firstButton: '.ref-login__button',
+    firstAnswer: `!!document.querySelector('.ref-home .van-tabbar')`,
+    firstBusy: 'false',
+    async typeLogin(page) {
+      await page.evaluate(() => localStorage.removeItem('ref-user'))
+      await page.reload()
+      await page.fill('.ref-login input', 'demo')
+      await page.waitForTimeout(TYPING_MS)
+    },
+    loginButton: '.ref-login__button',
+    home: `!!document.querySelector('.ref-home .van-tabbar')`,
+    tabs: ['我的', '报表'].map((name) => ({ name, button: `.van-tabbar-item:has-text("${name}")`, shown: active(name) })),
+  }
+}
+
+async function startFigures(client: Standin, reference: Standin): Promise<void> {
+  console.log(
+    `\nThe start under real throttling (slow 4G, ${CPU_SLOWDOWN}× CPU, 390×844 at 3×), a fresh phone each run, ${RUNS} runs interleaved`,
+  )
+  const browser = await launchBrowser()
+  const runs = {
+    client: [] as StartRun[],
+    reference: [] as StartRun[],
+    clientBlocked: [] as StartRun[],
+    referenceBlocked: [] as StartRun[],
+  }
+  try {
+    const c = clientStart(client)
+    const r = referenceStart(reference)
+    for (let i = 0; i < RUNS; i++) {
+      runs.client.push(await startRun(browser, c, 'allow'))
+      runs.reference.push(await startRun(browser, r, 'allow'))
+      runs.clientBlocked.push(await startRun(browser, c, 'block'))
+      runs.referenceBlocked.push(await startRun(browser, r, 'block'))
+      process.stdout.write(`  run ${i + 1} of ${RUNS}\n`)
+    }
+  } finally {
+    await browser.close()
+  }
+  const m = (xs: StartRun[], pick: (r: StartRun) => number) => median(xs.map(pick))
+  const figure = (name: string, pick: (r: StartRun) => number, most: number, ratio: number, blocked = false) => {
+    const a = m(blocked ? runs.clientBlocked : runs.client, pick)
+    const b = m(blocked ? runs.referenceBlocked : runs.reference, pick)
+    const limit = [Number.isFinite(most) ? `< ${most} ms` : '', `≤ ${ratio}×`].filter(Boolean).join(', ')
+    line(name, ms(a), ms(b), a / b, limit, a < most && a / b <= ratio)
+  }
+  figure('cold start, login page LCP', (x) => x.lcp, TARGET.coldLcp, TARGET.coldRatio)
+  figure('  the same, service worker blocked', (x) => x.lcp, TARGET.coldLcp, TARGET.coldRatio, true)
+  figure('first tap on the login form, answered', (x) => x.firstTap, Infinity, TARGET.firstTapRatio)
+  figure('  the same, service worker blocked', (x) => x.firstTap, Infinity, TARGET.firstTapRatio, true)
+  figure('login tap to home drawn', (x) => x.login, Infinity, TARGET.loginRatio)
+  figure('  the same, service worker blocked', (x) => x.login, Infinity, TARGET.loginRatio, true)
+  figure('warm start, home drawn', (x) => x.warm, TARGET.warm, TARGET.warmRatio)
+  figure('tab switch to 我的', (x) => x.tabs[0], Infinity, TARGET.tabRatio)
+  figure('tab switch to 报表', (x) => x.tabs[1], Infinity, TARGET.tabRatio)
+}
+
+async function lighthouseFigures(client: Standin, reference: Standin, clientProfile: string, referenceProfile: string): Promise<void> {
   console.log(`Lighthouse, cold and warm, ${RUNS} runs of each, interleaved`)
   const runs = {
     clientCold: [] as StartFigures[],
@@ -209,13 +333,13 @@ async function startFigures(client: Standin, reference: Standin, clientProfile: 
     process.stdout.write(`  run ${i + 1} of ${RUNS}\n`)
   }
   printStart(
-    'Cold start to the login page (Lighthouse mobile: slow 4G, 4× CPU; medians of five):',
+    'Lighthouse (its simulation of slow 4G and 4× CPU, beside the real figures): cold start to the login page:',
     medianFigures(runs.clientCold),
     medianFigures(runs.referenceCold),
     true,
   )
   printStart(
-    'Warm start to the home tab (a stored user, files cached; medians of five):',
+    'Lighthouse: warm start to the home tab (a stored user, files cached):',
     medianFigures(runs.clientWarm),
     medianFigures(runs.referenceWarm),
     false,
@@ -229,46 +353,42 @@ async function openFigures(
   referenceProfile: string,
   receipt: string,
 ): Promise<void> {
+  const open = (url: string) => `window.__pages.api.navigateTo({ url: ${JSON.stringify(url)} })`
   const clientTarget: OpenTarget = {
     profile: clientProfile,
     url: client.url + '/',
     ready: clientReady,
-    editor: {
-      open: `window.__pages.api.navigateTo({ url: ${JSON.stringify(`${EDITOR}?id=${receipt}`)} })`,
-      done: `document.querySelectorAll('.lq-page--top .ylrkd-line').length >= ${EDITOR_LINES}`,
-    },
-    chart: {
-      open: `window.__pages.api.navigateTo({ url: ${JSON.stringify(CHART_REPORT)} })`,
-      done: `!!document.querySelector('.lq-page--top .report-chart [aria-label]')?.getAttribute('aria-label')`,
+    steps: {
+      list: { open: open(DOC_LIST), done: `!!document.querySelector('.lq-page--top .lq-card')` },
+      editor: {
+        open: open(`${EDITOR}?id=${receipt}`),
+        done: `document.querySelectorAll('.lq-page--top .ylrkd-line').length >= ${EDITOR_LINES}`,
+      },
+      // the chart itself, not the loading placeholder before it
+      chart: { open: open(CHART_REPORT), done: `!!document.querySelector('.lq-page--top .report-chart__canvas canvas')` },
     },
   }
   const referenceTarget: OpenTarget = {
     profile: referenceProfile,
     url: reference.url + '/',
     ready: referenceReady,
-    editor: { open: `location.hash = '#/editor'`, done: `document.querySelectorAll('.ref-line').length >= ${EDITOR_LINES}` },
-    chart: { open: `location.hash = '#/chart'`, done: `!!document.querySelector('.ref-chart')?.getAttribute('aria-label')` },
+    steps: {
+      list: { open: `location.hash = '#/list'`, done: `!!document.querySelector('.ref-card')` },
+      editor: { open: `location.hash = '#/editor'`, done: `document.querySelectorAll('.ref-line').length >= ${EDITOR_LINES}` },
+      chart: { open: `location.hash = '#/chart'`, done: `!!document.querySelector('.ref-chart canvas')` },
+    },
   }
   const opens = await measureOpens(clientTarget, referenceTarget, RUNS, traceDir)
-  console.log(`\nOpening a page from the home tab, ${CPU_SLOWDOWN}× CPU, files cached (medians of five, interleaved):`)
-  const editorRatio = opens.client.editor / opens.reference.editor
-  const chartRatio = opens.client.chart / opens.reference.chart
-  line(
-    `editor with ${EDITOR_LINES} lines`,
-    ms(opens.client.editor),
-    ms(opens.reference.editor),
-    editorRatio,
-    `≤ ${TARGET.editorRatio}×`,
-    editorRatio <= TARGET.editorRatio,
-  )
-  line(
-    'report with a chart',
-    ms(opens.client.chart),
-    ms(opens.reference.chart),
-    chartRatio,
-    `≤ ${TARGET.chartRatio}×`,
-    chartRatio <= TARGET.chartRatio,
-  )
+  console.log(`\nOpening a page from the home tab, slow 4G and ${CPU_SLOWDOWN}× CPU, files cached (medians of ${RUNS}, interleaved):`)
+  const names: Record<OpenKind, string> = {
+    list: 'a document list, first cards',
+    editor: `editor with ${EDITOR_LINES} lines`,
+    chart: 'report, its chart drawn',
+  }
+  for (const kind of OPEN_KINDS) {
+    const ratio = opens.client[kind] / opens.reference[kind]
+    line(names[kind], ms(opens.client[kind]), ms(opens.reference[kind]), ratio, `≤ ${TARGET.openRatio}×`, ratio <= TARGET.openRatio)
+  }
 }
 
 async function storageFigures(client: Standin): Promise<void> {
@@ -281,7 +401,9 @@ async function storageFigures(client: Standin): Promise<void> {
 }
 
 function queryFigures(): void {
-  console.log('\nA list answered on the phone, the rows filtered, ordered, page 3 of 20 kept (medians of 31 interleaved runs):')
+  console.log(
+    '\nA list answered on the phone, the rows filtered by a new search text each call, ordered, page 3 of 20 kept (medians of 31 interleaved runs):',
+  )
   for (const size of LOCAL_QUERY_ROWS) {
     const local = measureLocalQuery(size)
     line(

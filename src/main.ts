@@ -15,15 +15,13 @@ import { registerAppShell } from '@/platform/app-shell'
 import { startOver, whenLoadedAndIdle } from '@/platform/idle'
 import { afterFirstScreen } from '@/core/splash'
 import { installUpdateManager } from '@/common/app-plus/install-update'
-import { loadHttp } from '@/core/http/lazy'
 import { makeToastAhead } from '@/platform/ui'
 
 async function start(): Promise<void> {
   // With the offline shell in control the files come from the phone: the members of `$util` that
   // load after the first screen and the home tab's file (where a stored user most often starts)
-  // cost no network then, and load beside the stored records (the HTTP client and the kit's boxes
-  // too). The network library still loads at the first request: the start's requests then leave
-  // once the first screen is drawn, and their answers find the page there.
+  // cost no network then, and load beside the stored records (the HTTP client with the network
+  // library, and the kit's boxes too).
   if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) {
     loadPageNeeds().catch(() => undefined)
     preloadPage(HOME_URL)
@@ -43,9 +41,11 @@ async function start(): Promise<void> {
   const first = startPageUrl(Boolean(store.getters.hasLogin))
   preloadPage(first)
   // The login page draws without the members of `$util`, the HTTP client and the kit's boxes, which
-  // load after the first screen; a stored user's page (and what its store actions do at start) may
-  // not, nor a page the address names (a reload), which opens without the navigation's wait.
-  if (first !== LOGIN_URL || opensOtherPage()) await loadPageNeeds().catch(() => undefined)
+  // load after the first screen; a stored user's page waits for them in the splash page's relaunch
+  // (the navigation's wait), while the splash page draws; a page the address names (a reload)
+  // opens without that wait, so the mount waits for them.
+  if (opensOtherPage()) await loadPageNeeds().catch(() => undefined)
+  else if (first !== LOGIN_URL) loadPageNeeds().catch(() => undefined)
   app.mount('#app')
   // The offline shell is fetched once the first screen is drawn and the phone is idle, so that its
   // files do not compete with the first screen's on a slow link (at the latest once the start is over).
@@ -64,9 +64,6 @@ function fetchTheRest(): void {
   // what the next page and the first request need, so that they do not wait for it; a failure is
   // tried again then
   loadPageNeeds().catch(() => undefined)
-  loadHttp()
-    .then((m) => m.loadTransport())
-    .catch(() => undefined)
   void registerAppShell()
   // a moment of its own: made in the same task, it would make that task a long one
   whenLoadedAndIdle(makeToastAhead)

@@ -10,9 +10,13 @@ export type LoadedHttp = typeof HttpModule
 let loaded: LoadedHttp | null = null
 const hooks: Array<(m: LoadedHttp) => void> = []
 
-/** The client's module, loaded once; a failed load (no network yet) is tried again by the next caller. */
+/**
+ * The client's module, loaded once; a failed load (no network yet) is tried again by the next
+ * caller. The network library loads beside it rather than after it, so that the first request
+ * waits for one round of files, not two.
+ */
 export const loadHttp = loadOnce(() =>
-  import('./index').then((m) => {
+  Promise.all([import('./index'), import('axios')]).then(([m]) => {
     loaded = m
     for (const hook of hooks.splice(0)) hook(m)
     return m

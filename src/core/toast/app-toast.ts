@@ -1,8 +1,7 @@
 // The native toast boxes: at most one is up at a time, and repeating the message that is
 // showing keeps that box up longer instead of stacking a second one.
-import { omit, cloneDeep } from 'lodash-es'
 import { showWaiting, type WaitingBox } from '@/platform/ui'
-import { merge, toText } from '@/core/util/object'
+import { copyPlain, merge, toText, withoutKeys } from '@/core/util/object'
 import { BOX_DEFAULTS, displayTime, type DisplayTime, type ToastSettings } from './kinds'
 
 export interface ToastRecord {
@@ -68,7 +67,7 @@ function open(title: unknown, options: ToastSettings = {}): void {
     }
     closeBox(newest)
   }
-  const boxOptions = merge(cloneDeep(BOX_DEFAULTS), cloneDeep(omit(options, ['duration', 'icon', 'type'])))
+  const boxOptions = merge(copyPlain(BOX_DEFAULTS), copyPlain(withoutKeys(options, ['duration', 'icon', 'type'])))
   const box = showWaiting(toText(title), boxOptions)
   const record: ToastRecord = { toast: box, title, duration: options.duration, type, isClose: false, timer: null }
   box.onclose = () => closed(record)

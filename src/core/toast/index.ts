@@ -1,7 +1,6 @@
 // Every message the application shows: the plain platform toast and the four typed kinds.
-import { cloneDeep } from 'lodash-es'
 import { showToast } from '@/platform/ui'
-import { isPlainObject, merge, toText } from '@/core/util/object'
+import { copyPlain, isPlainObject, merge, toText } from '@/core/util/object'
 import { appToast, type AppToast } from './app-toast'
 import { KINDS, type ToastKind, type ToastSettings } from './kinds'
 
@@ -29,7 +28,7 @@ function plainToast(message: unknown, duration = 2000, icon: ToastIcon = 'none',
 function kind(name: ToastKind): KindToast {
   return (title, options) => {
     try {
-      const settings = merge<ToastSettings>(cloneDeep(KINDS[name]) as ToastSettings, cloneDeep(options))
+      const settings = merge<ToastSettings>(copyPlain(KINDS[name]) as ToastSettings, copyPlain(options))
       const picture = settings.icon
       if (picture !== 'none' && picture !== undefined && picture !== null) {
         settings.loading = isPlainObject(picture) ? picture : { display: 'block', icon: String(picture) }

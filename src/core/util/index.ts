@@ -9,7 +9,7 @@ import { validator } from '@/core/validator'
 import { toFixed } from './number'
 import type * as Later from './later'
 import { laterMembers } from './later-members'
-import { isPlainObject, merge, isEmpty, clone, objectEach, objectMap, arrayEach } from './object'
+import { isPlainObject, merge, isEmpty, objectEach, objectMap, arrayEach } from './object'
 import { inArray, distinct, map, sum } from './collection'
 import { isNumeric, template, firstUpperCase, randomId, parseUrl } from './text'
 import { loadOnce } from '@/platform/load-once'
@@ -127,7 +127,6 @@ const own = {
   firstUpperCase,
   vibrateShort,
   validator,
-  clone,
   objectEach,
   objectMap,
   arrayEach,
@@ -138,6 +137,7 @@ export type LqNumeral = Later.LqNumeral
 
 /** The members that load after the first screen. */
 export type LaterMembers = Omit<typeof Later.library, keyof typeof own | 'toast'> & {
+  clone: typeof Later.clone
   day: typeof Later.dayjs
   numeral: typeof Later.numeral
   toNumber: typeof Later.toNumber

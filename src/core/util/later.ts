@@ -29,6 +29,7 @@ import {
   fromPairs,
   find,
   findIndex,
+  clone as shallowClone,
 } from 'lodash-es'
 import numeralLib from 'numeral'
 import dayjs from './date'
@@ -91,6 +92,11 @@ export function toNumber(value: unknown, digits?: number | null): number | null 
   return n.toFixed(digits)
 }
 
+/** Copy of a value; `deep` copies nested records and arrays as well. */
+export function clone<T>(value: T, deep = false): T {
+  return deep ? cloneDeep(value) : shallowClone(value)
+}
+
 export { dayjs }
 
-laterMembers.loaded = { ...library, day: dayjs, numeral, toNumber }
+laterMembers.loaded = { ...library, clone, day: dayjs, numeral, toNumber }

@@ -1,5 +1,4 @@
 // Record and value helpers of the utility object.
-import { cloneDeep, clone as shallowClone } from 'lodash-es'
 
 type AnyRecord = Record<string, unknown>
 
@@ -56,9 +55,24 @@ export function isEmpty(value: unknown): boolean {
   return true
 }
 
-/** Copy of a value; `deep` copies nested records and arrays as well. */
-export function clone<T>(value: T, deep = false): T {
-  return deep ? cloneDeep(value) : shallowClone(value)
+/**
+ * A copy of the records and arrays of a value at every depth, any other value (a function, a date)
+ * shared: what settings made of plain data need so that changing the copy leaves the given ones alone.
+ */
+export function copyPlain<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(copyPlain) as T
+  if (!isPlainObject(value)) return value
+  const out: AnyRecord = {}
+  for (const key of Object.keys(value)) out[key] = copyPlain(value[key])
+  return out as T
+}
+
+/** A copy of a record's own keys but `keys` (nothing for a value that is no record). */
+export function withoutKeys(value: unknown, keys: readonly string[]): AnyRecord {
+  const out: AnyRecord = {}
+  if (value === null || typeof value !== 'object') return out
+  for (const key of Object.keys(value)) if (!keys.includes(key)) out[key] = (value as AnyRecord)[key]
+  return out
 }
 
 /** Calls fn(value, key, object) for each own key (or index) of a record or list. */

@@ -4,8 +4,9 @@ import type { Module } from 'vuex'
 import type { CancelToken } from '@/core/http/cancel'
 import { storage, http, util, exec, nextTick, showModal, buildLqToken, relaunch, sleep } from '../deps'
 import { LOGIN_URL } from '@/core/start-page'
-// The RSA library is large: it loads with the first login, not with the first screen.
-const loadPassword = () => import('../password')
+// The RSA library is large: it loads with the first login (or while the user types it), not with
+// the first screen.
+export const loadPassword = () => import('../password')
 import { isRecord, plain, readRecord, type RootState, type UserRecord, type UserState } from '../types'
 
 export const USER_KEY = 'app-zub-user'
