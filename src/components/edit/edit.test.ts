@@ -288,6 +288,68 @@ describe('detail lines and the popup', () => {
     expect([ed[flag], ed.model.SDjbh, w!.stack()]).toEqual([false, 'typed', [LIST, EDITOR]])
   })
 
+  it.each([
+    [
+      'its date picker',
+      (p: LooseRecord) => Object.assign(p.datePicker, { show: true, prop: 'TScRq' }),
+      (p: LooseRecord) => p.datePicker.show,
+    ],
+    ['an option picker', (p: LooseRecord) => (p.Ck_show = true), (p: LooseRecord) => p.Ck_show],
+    ["a select's wheel", (p: LooseRecord) => (p.$refs.select.showPicker = true), (p: LooseRecord) => p.$refs.select.showPicker],
+  ])('the back key over a line popup with %s open closes that first; the popup keeps what was typed', async (_n, open, shown) => {
+    await world()
+    const ed = await openEditor({ id: 'D1' })
+    ed.dtsClick(ed.dtsList[0], 0)
+    const popup = ed.$refs.editdts
+    await nextTick()
+    popup.model.DSl = '55'
+    open(popup)
+    await nextTick()
+    expect(await w!.pressBack()).toBe('consumed')
+    expect([shown(popup), popup.showPopup, popup.model.DSl]).toEqual([false, true, '55'])
+    expect(await w!.pressBack()).toBe('consumed')
+    expect([popup.showPopup, w!.stack()]).toEqual([false, [LIST, EDITOR]])
+  })
+
+  describe('leaving a document with changes', () => {
+    const touch = () => document.dispatchEvent(new Event('pointerdown'))
+    const asked = () =>
+      w!.ui.log.filter((c: UiCall) => c.name === 'showModal').map((c: UiCall) => (c.args[0] as { content?: string }).content)
+
+    it.each([
+      ['a changed master', (ed: LooseRecord) => (ed.model.SBeizhu = '四个字段')],
+      ['an added line', (ed: LooseRecord) => ed.dtsList.push({ Wlmc: '玉米', DSl: 1, __state: 'add' })],
+      ['a removed line', (ed: LooseRecord) => ed.docDtsRemove([ed.dtsList[0]])],
+    ])('%s asks "放弃未保存的修改？": 取消 stays with the work, 确定 leaves', async (_n, change) => {
+      await world()
+      const ed = await openEditor({ id: 'D1' })
+      touch()
+      change(ed)
+      w!.ui.modalAnswers.push({ confirm: false, cancel: true })
+      expect(await w!.pressBack()).toBe('consumed')
+      await settle()
+      expect([asked(), w!.stack()]).toEqual([['放弃未保存的修改？'], [LIST, EDITOR]])
+      w!.ui.modalAnswers.push({ confirm: true, cancel: false })
+      expect(await w!.pressBack()).toBe('consumed')
+      await settle()
+      expect(w!.stack()).toEqual([LIST])
+    })
+
+    it.each([
+      ['untouched', async () => undefined],
+      ['touched and unchanged', async () => touch()],
+      ['changed and saved (read again)', async (ed: LooseRecord) => (touch(), (ed.model.SBeizhu = 'x'), await ed.getData())],
+      ['changed and kept on the phone', async (ed: LooseRecord) => (touch(), (ed.model.SBeizhu = 'x'), ed.markWorkKept())],
+    ])('a document %s leaves without a word', async (_n, step) => {
+      await world()
+      const ed = await openEditor({ id: 'D1' })
+      await step(ed)
+      expect(await w!.pressBack()).toBe('back')
+      await settle()
+      expect([asked(), w!.stack()]).toEqual([[], [LIST]])
+    })
+  })
+
   it('an audited document takes no long press, yet a tap still opens the popup', async () => {
     await world()
     srv.docs.D1.B1Stg = true
