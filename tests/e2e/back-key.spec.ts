@@ -2,7 +2,7 @@
 // first line's popup and that line's batch editor open (option wheels, date pickers, cascaders,
 // the toolbar's sheet), the key closes the picker alone and what was typed stays; a page picker
 // goes back to the editor.
-import { test } from 'node:test'
+import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import { openSession, poll, settled, type Session } from './harness.ts'
@@ -75,7 +75,8 @@ async function probe(s: Session, layer: Locator, where: string): Promise<string[
       wrong.push(`${where} ${label}: the back key left (${outcome})`)
     else if ((await pickersShown(page)) !== shown) wrong.push(`${where} ${label}: the picker stayed open`)
     else if (!(await layer.isVisible())) wrong.push(`${where} ${label}: closed with the picker`)
-    else if (typed && (await typed.box.inputValue()) !== typed.value) wrong.push(`${where} ${label}: lost what was typed`)
+    else if (typed && (await typed.box.inputValue()) !== typed.value)
+      wrong.push(`${where} ${label}: lost what was typed (${typed.value} → ${await typed.box.inputValue()})`)
     if (JSON.stringify(after) !== JSON.stringify(before)) return wrong
   }
   return wrong
@@ -84,89 +85,85 @@ async function probe(s: Session, layer: Locator, where: string): Promise<string[
 /** The open popup of the top page (the line popup, the batch editor): the last one shown. */
 const openPopup = (page: Page, cls: string) => page.locator(`.lq-page--top ${cls}, body > ${cls}`).locator('visible=true').last()
 
-/** The editors by business area (warehouse, purchasing, sales…), a test each. */
-const areas = new Map<string, string[]>()
-for (const edit of editors) {
-  const area = edit.split('/')[3]
-  areas.set(area, [...(areas.get(area) ?? []), edit])
-}
-
 test('the route table lists the editors', () => assert.ok(editors.length > 20))
 
-for (const [area, group] of areas)
-  test(`over every picker of the ${area} editors the back key closes the picker alone`, async () => {
-    const s = await openSession()
+// one session for the walk, a test (and a time limit) per editor
+let session: Session | null = null
+before(async () => {
+  session = await openSession()
+  await loginAsDemo(session.page)
+})
+after(() => session?.close())
+
+const walked = { lines: 0, batches: 0 }
+
+for (const edit of editors)
+  test(`over every picker of ${edit} the back key closes the picker alone`, async () => {
+    const s = session!
     const { page } = s
     const wrong: string[] = []
-    let lines = 0
-    let batches = 0
-    try {
-      await loginAsDemo(page)
-      for (const edit of group) {
-        const list = edit.replace(/\/edit$/, '/query')
-        await page.evaluate((u) => void window.__pages!.api.reLaunch({ url: u }), HOME)
-        await waitStack(page, [HOME])
-        await go(page, list)
-        await waitStack(page, [HOME, list])
-        const card = top(page, '.lq-card').first()
-        await card.waitFor({ timeout: 8000 }).catch(() => undefined)
-        if (await card.count()) {
-          await card.click()
-          await waitStack(page, [HOME, list, edit])
-        } else {
-          await go(page, edit)
-          await waitStack(page, [HOME, list, edit])
-        }
-        await top(page, '.van-field').first().waitFor()
-        await settled(page)
-        for (const t of await top(page, '.van-collapse-item__title:not(.van-collapse-item__title--expanded)').all()) await t.click()
-        wrong.push(...(await probe(s, top(page, '.lq-page-body'), edit)))
-
-        // the toolbar's sheet
-        const more = top(page, '.etid-more')
-        if (await more.count()) {
-          await more.click()
-          await page.locator('.van-action-sheet').locator('visible=true').first().waitFor()
-          const outcome = await pressBack(page)
-          if (outcome !== 'consumed' || (await pickersShown(page))) wrong.push(`${edit} 更多: the back key did not close the sheet alone`)
-        }
-
-        // the first line in its popup, and its first batch in the batch editor
-        const line = top(page, '.lq-page-body .lq-card').first()
-        if (!(await line.count())) continue
-        await line.click()
-        const popup = openPopup(page, '.van-popup--bottom')
-        await popup.waitFor()
-        await settled(page)
-        lines++
-        wrong.push(...(await probe(s, popup, `${edit} line`)))
-        const batch = popup.locator('.wh-pc-main').first()
-        if (await batch.count()) {
-          await batch.click()
-          const editor = openPopup(page, '.batch-popup')
-          if (
-            await editor.waitFor({ timeout: 3000 }).then(
-              () => true,
-              () => false,
-            )
-          ) {
-            batches++
-            wrong.push(...(await probe(s, editor, `${edit} batch`)))
-            assert.equal(await pressBack(page), 'consumed')
-            await editor.waitFor({ state: 'hidden' })
-            assert.ok(await popup.isVisible(), `${edit}: the line popup stays under the batch editor`)
-          }
-        }
-        assert.equal(await pressBack(page), 'consumed', `${edit}: the back key closes the line popup`)
-      }
-      // master data has no lines
-      if (area !== 'jtgl') assert.ok(lines > 0, `line popups opened: ${lines}`)
-      if (area === 'ckgl') assert.ok(batches > 0, 'batch editors opened')
-      assert.deepEqual(wrong, [], wrong.join('\n'))
-    } finally {
-      await s.close()
+    const list = edit.replace(/\/edit$/, '/query')
+    await page.evaluate((u) => void window.__pages!.api.reLaunch({ url: u }), HOME)
+    await waitStack(page, [HOME])
+    await go(page, list)
+    await waitStack(page, [HOME, list])
+    const card = top(page, '.lq-card').first()
+    await card.waitFor({ timeout: 8000 }).catch(() => undefined)
+    if (await card.count()) {
+      await card.click()
+      await waitStack(page, [HOME, list, edit])
+    } else {
+      await go(page, edit)
+      await waitStack(page, [HOME, list, edit])
     }
+    await top(page, '.van-field').first().waitFor()
+    await settled(page)
+    for (const t of await top(page, '.van-collapse-item__title:not(.van-collapse-item__title--expanded)').all()) await t.click()
+    wrong.push(...(await probe(s, top(page, '.lq-page-body'), edit)))
+
+    // the toolbar's sheet
+    const more = top(page, '.etid-more')
+    if (await more.count()) {
+      await more.click()
+      await page.locator('.van-action-sheet').locator('visible=true').first().waitFor()
+      const outcome = await pressBack(page)
+      if (outcome !== 'consumed' || (await pickersShown(page))) wrong.push(`${edit} 更多: the back key did not close the sheet alone`)
+    }
+
+    // the first line in its popup, and its first batch in the batch editor
+    const line = top(page, '.lq-page-body .lq-card').first()
+    if (await line.count()) {
+      await line.click()
+      const popup = openPopup(page, '.van-popup--bottom')
+      await popup.waitFor()
+      await settled(page)
+      walked.lines++
+      wrong.push(...(await probe(s, popup, `${edit} line`)))
+      const batch = popup.locator('.wh-pc-main').first()
+      if (await batch.count()) {
+        await batch.click()
+        const editor = openPopup(page, '.batch-popup')
+        const opened = await editor.waitFor({ timeout: 3000 }).then(
+          () => true,
+          () => false,
+        )
+        if (opened) {
+          walked.batches++
+          wrong.push(...(await probe(s, editor, `${edit} batch`)))
+          assert.equal(await pressBack(page), 'consumed')
+          await editor.waitFor({ state: 'hidden' })
+          assert.ok(await popup.isVisible(), `${edit}: the line popup stays under the batch editor`)
+        }
+      }
+      assert.equal(await pressBack(page), 'consumed', `${edit}: the back key closes the line popup`)
+    }
+    assert.deepEqual(wrong, [], wrong.join('\n'))
   })
+
+test('the walk opened line popups and batch editors', () => {
+  assert.ok(walked.lines > editors.length / 2, `line popups: ${walked.lines}`)
+  assert.ok(walked.batches > 0, `batch editors: ${walked.batches}`)
+})
 
 test('the back key from a new document with typed work asks before leaving; an untouched one leaves', async () => {
   const s = await openSession()
