@@ -66,7 +66,8 @@ export function createMaterials(count = MATERIAL_COUNT): StandinMaterial[] {
       Lbdm: lb,
       // every ninth row has no unit yet and cannot be audited
       BzJlmc: i % 9 === 0 ? '' : lb === '201' || lb === '103' ? '袋' : '吨',
-      PcGl: lb === '201',
+      // finished goods and the protein raw materials are kept by batch
+      PcGl: lb === '201' || lb === '102',
       B1Stg: audited,
       T1Srq: audited ? `2026-0${1 + (i % 9)}-1${i % 10}T09:30:00` : '',
       S1Sryxm: audited ? '演示用户' : '',
