@@ -78,7 +78,7 @@ async function clipped(page: Page, scope = ''): Promise<string[]> {
 /**
  * Gives the open document (`line`: the line in its open popup) the largest values its fields take:
  * amounts of 9 digits and 2 decimals, other figures a weight with a decimal, codes and numbers
- * of 20 characters. Resolves the number of fields set.
+ * of 20 characters (a currency code stays as it is). Resolves the number of fields set.
  */
 function fillLargest(page: Page, line: boolean): Promise<number> {
   return page.evaluate((line) => {
@@ -103,7 +103,7 @@ function fillLargest(page: Page, line: boolean): Promise<number> {
       if (/^D/.test(key) && (figure || value === null || value === undefined)) {
         target[key] = /je$/i.test(key) ? 123456789.12 : 26200.5
         set++
-      } else if (/^S\w*(dm|bh|code)$/i.test(key) && typeof value === 'string' && value) {
+      } else if (/^S\w*(dm|bh)$/i.test(key) && typeof value === 'string' && value) {
         target[key] = 'YR20261231-000012345'
         set++
       }
