@@ -102,7 +102,7 @@ test('a settlement is entered with an inbound note, saved first in the list, aud
     // the popup's form hands the row's numbers back as the texts it showed
     assert.deepEqual([line.DJssl, line.DJsdj, line.DJsJe, line.DCgcbje, line.DSfje, line.DSsSl].map(String), [
       '10',
-      '3.21',
+      '3210.01',
       '32100.10',
       '32100.10',
       '32100.10',
