@@ -10,6 +10,7 @@ import { appConfig } from './platform/pages/routes'
 import { HOME_URL, LOGIN_URL, startPageUrl } from '@/core/start-page'
 import { loadPageNeeds } from '@/core/navigate'
 import { installScanner } from '@/components/scan/install'
+import { componentsPluginOptions, registerComponents } from '@/components/install'
 import { registerAppShell } from '@/platform/app-shell'
 import { startOver, whenLoadedAndIdle } from '@/platform/idle'
 import { afterFirstScreen } from '@/core/splash'
@@ -31,8 +32,9 @@ async function start(): Promise<void> {
   await loadStorage()
   installScanner()
   installUpdateManager()
+  registerComponents()
   const store = createAppStore()
-  const plugin = createCorePlugin(store)
+  const plugin = createCorePlugin(store, componentsPluginOptions(store))
   const app = createApp(App)
   app.use(store)
   app.use(plugin)

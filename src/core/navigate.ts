@@ -9,6 +9,9 @@ import { loadKitBoxes } from '@/core/ui-kit'
 import { loadKitToast } from '@/platform/ui'
 import { LOGIN_URL } from '@/core/start-page'
 import { isThenable } from '@/core/util/object'
+import { Preload, setPreloadStack } from '@/core/preload'
+
+export { Preload }
 
 /**
  * What a navigation settles with: the runtime's answer, or what a picker page hands back; each
@@ -46,34 +49,7 @@ let platform: NavigationPlatform = defaultPlatform
 /** Replaces the page runtime the navigation talks to (tests); no argument restores the real one. */
 export function setNavigationPlatform(p?: NavigationPlatform): void {
   platform = p || defaultPlatform
-}
-
-/** Payloads waiting for their target page; memory only, so a restart empties it. */
-export class Preload {
-  private readonly entries = new Map<string, unknown>()
-
-  /** An empty key stands for the page on top of the stack. */
-  realKey(key?: string | null): string {
-    if (key) return key
-    const stack = platform.getCurrentPages() || []
-    const top = stack[stack.length - 1]
-    return '/' + ((top && top.route) || '')
-  }
-
-  set(key: string | null | undefined, value: unknown): void {
-    this.entries.set(this.realKey(key), value)
-  }
-
-  get<T = unknown>(key: string | null | undefined, remove = true): T | undefined {
-    const real = this.realKey(key)
-    const value = this.entries.get(real) as T | undefined
-    if (remove) this.entries.delete(real)
-    return value
-  }
-
-  has(key: string | null | undefined): boolean {
-    return this.entries.has(this.realKey(key))
-  }
+  setPreloadStack(() => platform.getCurrentPages())
 }
 
 /** The `{cancel, msg}` record with which a picker answers when it closes without a confirm. */

@@ -126,14 +126,14 @@ describe('core plugin', () => {
   it('the scan entry loads the scanning module at the first scan and passes the option on', async () => {
     const own = vi.fn((option: unknown) => Promise.resolve({ result: 'A1', option }))
     const load = vi.fn(() => Promise.resolve({ scanCode: own }))
-    const entry = createScanEntry({ '/src/components/scan/scan-code.ts': load })
+    const entry = createScanEntry(() => load)
     expect(load).not.toHaveBeenCalled()
     expect(await entry(false)).toEqual({ result: 'A1', option: false })
     expect(own).toHaveBeenCalledWith(false)
   })
 
   it('without the scanning module a scan says so and fails as a scan failure', async () => {
-    const [err] = await createScanEntry({})({}).exec()
+    const [err] = await createScanEntry(() => undefined)({}).exec()
     expect(err).toMatchObject({ errMsg: 'scanCode:fail' })
     expect(fakeUtil.toasts).toContain('扫码暂不可用')
   })

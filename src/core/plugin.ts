@@ -17,24 +17,28 @@ import { getCurrentPages, reLaunch } from '@/platform/pages'
 import navigate, { bindPreload, installNavigationInterceptor, type Navigate, type Preload } from '@/core/navigate'
 import { installPageMixin } from '@/core/page-mixin'
 import { loadUiKit, installUiKit, kitUtility } from '@/core/ui-kit'
-import { installLqComponents } from '@/components/lq/install'
 
 export type ScanCode = (option?: unknown) => Promise<unknown>
 
-// The scan entry comes with the scanning module; until it is part of the build the middle button
-// and the scan icons say so instead of failing silently.
-const scanModules = import.meta.glob<{ scanCode?: ScanCode; default?: ScanCode }>('/src/components/scan/scan-code.ts')
+export type ScanModule = { scanCode?: ScanCode; default?: ScanCode }
 
-type ScanModule = { scanCode?: ScanCode; default?: ScanCode }
+// The scanning module registers its loader here; until it has, the middle button and the scan
+// icons say so instead of failing silently.
+let scanModule: (() => Promise<ScanModule>) | undefined
+
+/** Where the scanning module's loader goes (it loads at the first scan). */
+export function registerScanModule(load: () => Promise<ScanModule>): void {
+  scanModule = load
+}
 
 /** The scan entry over the scanning module, loaded at the first scan. */
-export function createScanEntry(modules: Record<string, () => Promise<ScanModule>> = scanModules): ScanCode {
+export function createScanEntry(module: () => (() => Promise<ScanModule>) | undefined = () => scanModule): ScanCode {
   const unavailable = () => {
     util.toast('扫码暂不可用')
     return Promise.reject({ errMsg: 'scanCode:fail', msg: '扫码暂不可用' })
   }
   return (option?: unknown) => {
-    const load = Object.values(modules)[0]
+    const load = module()
     if (!load) return unavailable()
     return load().then((mod) => {
       const entry = mod.scanCode || mod.default
@@ -52,8 +56,18 @@ declare global {
 
 let loadedFor: Store<RootState> | null = null
 
+export interface CorePluginOptions {
+  /** runs before a lost login opens the login page (the editors keep their unsaved work there) */
+  beforeLoginPage?: () => unknown
+  /** installs the application's own components on every application the plugin equips */
+  installComponents?: (app: App) => void
+}
+
+let options: CorePluginOptions = {}
+
 /** Start-up step 2: everything that must stand before the store is on the application. */
-export function loadCorePlugin(store: Store<RootState>): typeof plugin {
+export function loadCorePlugin(store: Store<RootState>, opts?: CorePluginOptions): typeof plugin {
+  if (opts) options = opts
   bindPreload(() => (store.state as { $preload?: Preload }).$preload)
   if (loadedFor) {
     loadedFor = store
@@ -68,8 +82,7 @@ export function loadCorePlugin(store: Store<RootState>): typeof plugin {
     store,
     toast: util.toast,
     pages: { getCurrentPages, reLaunch },
-    // an editor's unsaved work is kept on the phone before a lost login opens the login page
-    beforeLoginPage: () => import('@/components/edit/kept-work').then((m) => m.keepUnsavedWork(store)),
+    beforeLoginPage: () => options.beforeLoginPage?.(),
     system: () => {
       const info = getSystemInfoSync()
       return { appVersion: info.appVersion, platform: info.platform }
@@ -103,14 +116,14 @@ export const plugin = {
     })
     util.attachUiKit(kitUtility)
     installUiKit(app)
-    installLqComponents(app)
+    options.installComponents?.(app)
     installPageMixin(app)
   },
 }
 
 /** Loads the plugin for the store and hands back the object to install. */
-export function createCorePlugin(store: Store<RootState>): typeof plugin {
-  return loadCorePlugin(store)
+export function createCorePlugin(store: Store<RootState>, opts?: CorePluginOptions): typeof plugin {
+  return loadCorePlugin(store, opts)
 }
 
 declare module 'vue' {

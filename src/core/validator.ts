@@ -3,17 +3,16 @@
 import type Schema from 'async-validator'
 import type { Rules, ValidateError, ValidateOption } from 'async-validator'
 import { toast } from '@/core/toast'
+import { loadOnce } from '@/platform/load-once'
 
 // The rules carry their own messages; the library's console warnings add nothing.
 // The rule library loads with the first check, not with the first screen.
-let schemaClass: Promise<typeof Schema> | undefined
-function loadSchema(): Promise<typeof Schema> {
-  schemaClass ??= import('async-validator').then((m) => {
+const loadSchema = loadOnce(() =>
+  import('async-validator').then((m) => {
     m.default.warning = () => {}
     return m.default
-  })
-  return schemaClass
-}
+  }),
+)
 
 export type FieldRules = Rules
 

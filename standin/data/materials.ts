@@ -55,7 +55,7 @@ export function createMaterials(count = MATERIAL_COUNT): StandinMaterial[] {
     const lb = codes[i % codes.length]
     const names = NAMES[lb]
     const name = names[Math.floor(i / codes.length) % names.length]
-    const audited = i % 5 === 0
+    const unit = i % 9 === 0 ? '' : lb === '201' || lb === '103' ? '袋' : '吨'
     rows.push({
       Wldm: 'W' + pad(i, 4),
       Wlmc: `${name}${i > names.length ? ' ' + pad(i, 2) : ''}`,
@@ -64,13 +64,20 @@ export function createMaterials(count = MATERIAL_COUNT): StandinMaterial[] {
       Hh: 'H' + pad(100 + i, 4),
       Lbmc: MATERIAL_CATEGORIES.find((c) => c.value === lb)!.text,
       Lbdm: lb,
-      // every ninth row has no unit yet and cannot be audited
-      BzJlmc: i % 9 === 0 ? '' : lb === '201' || lb === '103' ? '袋' : '吨',
+      // managed by the head plant; every ninth row has no unit yet, which an edit asks for
+      DwDm: '001',
+      Dwmc: '澜岳饲料总厂',
+      Dw: unit === '' ? '' : unit === '袋' ? 'D' : 'T',
+      BzJlmc: unit,
+      FzJldm: 'D',
+      FzJlMc: '袋',
+      Zhxs: unit === '吨' ? 0.025 : 1,
       // finished goods and the protein raw materials are kept by batch
       PcGl: lb === '201' || lb === '102',
-      B1Stg: audited,
-      T1Srq: audited ? `2026-0${1 + (i % 9)}-1${i % 10}T09:30:00` : '',
-      S1Sryxm: audited ? '演示用户' : '',
+      // a material record is never audited
+      B1Stg: false,
+      T1Srq: '',
+      S1Sryxm: '',
       LrSj: `2025-12-${pad(1 + (i % 28), 2)}T08:00:00`,
     })
   }

@@ -25,6 +25,25 @@ const receipt = (title: string, qty: string) =>
     '{{print.lf 3}}{{print.cut}}',
   ].join('\n')
 
+/** A quality report: its material and verdict, then one line per inspection item with its standard and value. */
+const qualityReport = (title: string, verdict: string) =>
+  [
+    '{{print.cmd 27 64}}{{print.align 1}}{{print.cmd 29 33 17}}' + title + '{{print.cmd 29 33 0}}',
+    '{{print.align 0}}单号：{{data.SDjbh}}',
+    '日期：{{data.TDjrq}}',
+    '单位：{{data.SHsdwmc}}',
+    '物料：{{data.Wlmc}}',
+    '--------------------------------',
+    '{{for line in dts}}',
+    '{{loop.index}}. {{line.SJyxmc}}',
+    '   标准：{{line.SJdbiaozhun}}  实际：{{line.DSjz}}',
+    '{{end}}',
+    '--------------------------------',
+    '判定：{{data.' + verdict + '}}',
+    '备注：{{data.SBeizhu}}',
+    '{{print.lf 3}}{{print.cut}}',
+  ].join('\n')
+
 export function createPrintTemplates(): StandinPrintTemplate[] {
   return [
     { Id: 101, Name: '原料入库单', Bz: 'yw-ylrkd', gndm: 'esc_print', isSqlData: false, Content: receipt('原料入库单', 'DRkSl') },
@@ -47,6 +66,9 @@ export function createPrintTemplates(): StandinPrintTemplate[] {
       ].join('\n'),
     },
     materialCard(),
+    { Id: 501, Name: '原料检验单', Bz: 'yw-ylhy', gndm: 'esc_print', isSqlData: false, Content: qualityReport('原料检验单', 'SZhpd') },
+    { Id: 502, Name: '成品检验单', Bz: 'yw-cphy', gndm: 'esc_print', isSqlData: false, Content: qualityReport('成品检验单', 'SZhpd') },
+    { Id: 503, Name: '原料抽检单', Bz: 'yw-ylcj', gndm: 'esc_print', isSqlData: false, Content: qualityReport('原料抽检单', 'SHyjg') },
     // Takes its ids as query parameters, as templates that read the server's tables do.
     {
       Id: 301,

@@ -90,7 +90,7 @@ export function createSalesWeighings(now = new Date()): SalesWeighingTables {
       SHsdw: unit,
       SHsdwmc: UNITS[unit],
       TDjrq: `${day(date)}T00:00:00`,
-      SKptzdId: linked ? src.SKptzdId : null,
+      SKptzdId: linked ? src.SDjbh : null,
       SWldm: src.SWldm,
       Swlmc: src.Wlmc,
       SCarIdc: CARS[i % CARS.length],

@@ -6,7 +6,7 @@ import { createBaseData, type BaseDataTables, type Row } from '../data/basedata.
 import { odataList } from '../odata-list.ts'
 import { materialTables, selectableMaterial } from '../data/materials.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import { notLogin } from './session.ts'
 
 /** The base data of this run, made on first use. */

@@ -118,6 +118,18 @@ describe('breeding documents of the stand-in', () => {
 
   const today = new Date(Date.now() - new Date().getTimezoneOffset() * 60000).toISOString().slice(0, 10)
   const death = { TSwRq: '2024-05-10', DSwZl: 0, DSbJe: 0, ISwYy: 'SY01', SClry: 'U0001', SSyy: 'S01' }
+  const farrowing = {
+    SPigFIleId: 'P004',
+    TCsSj: '2024-05-10 08:00',
+    SPcId: 'PC21',
+    IFmZt: 1,
+    ...{ SlHg: 10, SlRz: 2, SlJx: 1, SlMny: 0, SlBz: 0, SlCc: 0, Syhz: 13 },
+    DWjz: 1.5,
+    Dwzz: 19.5,
+    SFJcry: 'S01',
+  }
+  const transfer = master({ SDsDmC: 'L31', SPcIdC: 'PC31', SType: '未建档案', Bzylx: 1 })
+  const reservePig = { SEarTag: 'HB9', ISex: false, Dzl: 80, DZzTCb: 1200, SDsDmR: 'L01', Pzdm: 'CB', TBirthdate: '2024-01-05' }
   const mating = { SPigFIleId: 'P004', TPzTime: '2024-05-10T08:00:00.000', Dyjl: 2, DPIngFen: 100, SJsRy: 'U0001', Syy: 'S01' }
   it.each<[string, string, unknown, string]>([
     [
@@ -195,6 +207,39 @@ describe('breeding documents of the stand-in', () => {
       { Master: master({ SDsDmC: 'L31', SPcIdC: 'PC31', SType: '已建档案' }), Dts: [{ SPigsId: 'R9', SEarTag: 'HB9', Dzl: 0, DZzTCb: 0 }] },
       '第1行 后备猪 R9 不存在',
     ],
+    ...(
+      [
+        ['no farrowing state', { IFmZt: '' }, '第1行 分娩状态不能为空'],
+        ['more kept alive than born alive', { SlHg: 10, SlRz: 2, SlJx: 1, Syhz: 14 }, '第1行 饲养活仔不能大于 合格+弱仔+畸形(13头)'],
+        ['a litter of 41', { SlHg: 20, SlRz: 10, SlJx: 5, SlMny: 3, SlBz: 2, SlCc: 1, Syhz: 10 }, '第1行 分娩窝仔总数不能大于40头'],
+        ['a part piglet', { SlHg: 10.5, Syhz: 10 }, '第1行 分娩头数不正确'],
+      ] as const
+    ).map(([n, more, msg]): [string, string, unknown, string] => [
+      'farrowing: ' + n,
+      '/api/ZcSsMzFmd_PlMz',
+      { Master: master(), Dts: [{ ...farrowing, ...more }] },
+      msg,
+    ]),
+    [
+      'weaning: a negative litter',
+      '/api/ZcSsMzDnd',
+      { Master: master(), Dts: [{ SPigFIleId: 'P005', TDnRq: '2024-05-10', Syy: 'S01', IDnShu: -3, DDnJz: 6, Ddnwz: 0 }] },
+      '第1行 断奶总仔数不正确',
+    ],
+    ...(
+      [
+        ['no sex', { ISex: undefined }, '第1行 性别不能为空'],
+        ['no pen', { SDsDmR: '' }, '第1行 转入栏舍不能为空'],
+        ['no breed', { Pzdm: '' }, '第1行 种猪品种不能为空'],
+        ['an unknown breed', { Pzdm: 'XX' }, '第1行 种猪品种 XX 不存在'],
+        ['no birth date', { TBirthdate: '' }, '第1行 出生日期不能为空'],
+      ] as const
+    ).map(([n, more, msg]): [string, string, unknown, string] => [
+      'reserve-pig transfer: ' + n,
+      '/api/ZcSsRzZZYD',
+      { Master: transfer, Dts: [{ ...reservePig, ...more }] },
+      msg,
+    ]),
   ])('refuses %s', async (_n, api, body, msg) => {
     // the breeding record's add carries its flag
     const url = api + '/AddMaD' + (api === '/api/ZcSsMzPzd' ? '?buildCqRj=true' : '')
@@ -204,13 +249,12 @@ describe('breeding documents of the stand-in', () => {
   it.each<[string, string, unknown]>([
     ["a boar's death", '/api/ZcSsZzswd', { Master: master(), Dts: [{ SPigFIleId: 'G001', ...death }] }],
     ['a fattening-pig death', '/api/ZcSsRzSwd', { Master: master(), Dts: [{ SDsDm: 'L21', SPcId: 'PC22', ISwTs: 2, ...death }] }],
+    ['a transfer of a pig by hand', '/api/ZcSsRzZZYD', { Master: transfer, Dts: [reservePig] }],
+    ['a farrowing of 13 kept alive of 13 born alive', '/api/ZcSsMzFmd_PlMz', { Master: master(), Dts: [farrowing] }],
     [
-      'a transfer of a pig by hand',
-      '/api/ZcSsRzZZYD',
-      {
-        Master: master({ SDsDmC: 'L31', SPcIdC: 'PC31', SType: '未建档案', Bzylx: 1 }),
-        Dts: [{ SEarTag: 'HB9', ISex: false, Dzl: 80, DZzTCb: 1200 }],
-      },
+      'a litter of 40',
+      '/api/ZcSsMzFmd_PlMz',
+      { Master: master(), Dts: [{ ...farrowing, SlHg: 20, SlRz: 10, SlJx: 5, SlMny: 3, SlBz: 2, SlCc: 0 }] },
     ],
   ])('saves %s', async (_n, api, body) => {
     expect((await call('POST', api + '/AddMaD', body)).json).toMatchObject({ IsOk: true })

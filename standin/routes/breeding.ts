@@ -14,7 +14,7 @@ import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
 import { guarded, batchWriter, UNAUDITED, auditedBy, blank, dayOf, decimal, dollarParams, oneParam, type User } from './doc-routes.ts'
 import { defineEnumeration } from './enums.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message', '__state']
 const SERVER_OWNED = ['SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'Tlrrq', 'Slrry', 'Slrryxm', 'Txgrq', 'Sxgry', 'Sxgryxm']
@@ -52,6 +52,30 @@ function deathCheck(l: Row): string | null {
   if (Number.isNaN(num(l.DSbJe)) || num(l.DSbJe) < 0) return '申保金额不正确'
   if (blank(l.ISwYy)) return '死亡原因不能为空'
   if (blank(l.SClry)) return '处置人不能为空'
+  return null
+}
+/** A head count: a whole number from 0; absent counts as 0. */
+const headCount = (v: unknown) => blank(v) || (Number.isInteger(num(v)) && num(v) >= 0)
+const heads = (l: Row, fields: string[]) => fields.reduce((sum, f) => sum + (blank(l[f]) ? 0 : num(l[f])), 0)
+const LITTER = ['SlHg', 'SlRz', 'SlJx', 'SlMny', 'SlBz', 'SlCc']
+const LIVE_BORN = ['SlHg', 'SlRz', 'SlJx']
+/** A farrowing line: its state, whole counts, no more kept alive than born alive, a litter of at most 40. */
+function farrowingCheck(l: Row): string | null {
+  if (blank(l.IFmZt)) return '分娩状态不能为空'
+  if (![...LITTER, 'Syhz'].every((f) => headCount(l[f]))) return '分娩头数不正确'
+  const alive = heads(l, LIVE_BORN)
+  if (heads(l, ['Syhz']) > alive) return `饲养活仔不能大于 合格+弱仔+畸形(${alive}头)`
+  if (heads(l, LITTER) > 40) return '分娩窝仔总数不能大于40头'
+  return null
+}
+/** A reserve pig entering the herd: sex, pen, breed and birth date given. */
+function reservePigCheck(l: Row, t: BreedingTables): string | null {
+  if (typeof l.ISex !== 'boolean') return '性别不能为空'
+  if (blank(l.SDsDmR)) return '转入栏舍不能为空'
+  if (blank(l.Pzdm)) return '种猪品种不能为空'
+  if (!t.breeds.some((b) => b.value === l.Pzdm)) return `种猪品种 ${String(l.Pzdm)} 不存在`
+  if (blank(l.TBirthdate)) return '出生日期不能为空'
+  if (!dayOf(l.TBirthdate)) return '出生日期不正确'
   return null
 }
 const stockOf = (t: BreedingTables, pen: unknown, batch: unknown) => t.stock.find((s) => s.Lsdm === pen && s.PcId === batch)
@@ -104,13 +128,15 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
     lineCheck: (l) =>
       blank(l.Syy)
         ? '饲养员不能为空'
-        : num(l.IDnShu) > 40
-          ? '断奶总仔数不能大于40头'
-          : !givenNumber(l.DDnJz) || !givenNumber(l.Ddnwz)
-            ? '均重或窝重不正确'
-            : num(l.Ddnwz) > 180
-              ? '断奶窝重不能大于180kg'
-              : null,
+        : blank(l.IDnShu) || !headCount(l.IDnShu)
+          ? '断奶总仔数不正确'
+          : num(l.IDnShu) > 40
+            ? '断奶总仔数不能大于40头'
+            : !givenNumber(l.DDnJz) || !givenNumber(l.Ddnwz)
+              ? '均重或窝重不正确'
+              : num(l.Ddnwz) > 180
+                ? '断奶窝重不能大于180kg'
+                : null,
   },
   {
     api: '/api/ZcSsMzFmd_PlMz',
@@ -127,9 +153,7 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
         ? '养殖批次不能为空'
         : !t.batches.some((b) => b.SPcId === l.SPcId)
           ? `养殖批次 ${String(l.SPcId)} 不存在`
-          : num(l.Dwzz) > 60
-            ? '分娩窝重不能大于60KG'
-            : feederCheck(l, 'SFJcry'),
+          : (farrowingCheck(l) ?? (num(l.Dwzz) > 60 ? '分娩窝重不能大于60KG' : feederCheck(l, 'SFJcry'))),
   },
   {
     api: '/api/ZcSsMzKtd',
@@ -205,7 +229,7 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
       if (!blank(l.SPigsId) && !t.reservePigs.some((p) => String(p.SPigsId) === String(l.SPigsId)))
         return `后备猪 ${String(l.SPigsId)} 不存在`
       if (Number.isNaN(num(l.Dzl)) || Number.isNaN(num(l.DZzTCb))) return '重量或转出金额不正确'
-      return null
+      return reservePigCheck(l, t)
     },
   },
 ]

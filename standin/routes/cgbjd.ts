@@ -27,7 +27,7 @@ import {
   UNAUDITED,
   docNumber,
 } from './doc-routes.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 /** The stored master and line, as the client's records. */
 type Master = PriceChangeTables['changes'][number]

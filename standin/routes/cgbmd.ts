@@ -39,7 +39,6 @@ export const registerCgbmd = weighingRoutes<WeighingTables>({
   ],
   serverOwned: ['SCgddDjbh', 'SHtbh'],
   added: (master: Row) => ({ SCgddDjbh: master.ScgddId ? `HT-${String(master.ScgddId)}` : null, SHtbh: null }),
-  masterRefusal: (m) => (m.DJz !== undefined && (m.DJz as number) < 0 ? '净重不能小于0' : null),
   lineRefusal: (l, n) => (blank(l.SDtsWldm) ? `${n}物料不能为空` : null),
   usedRefusal: (t, lines, noteIdOf) => {
     for (const l of lines) {

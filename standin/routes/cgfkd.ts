@@ -11,7 +11,7 @@ import { paymentId, paymentLineId, paymentTables } from '../data/cgfkd.ts'
 import { odataList } from '../odata-list.ts'
 import { guarded, type DocHandler, blank, dayOf, decimal, closedMsg, oneParam, dollarParams } from './doc-routes.ts'
 import { purchaseDocRoutes } from './purchase-doc-routes.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 export const PAYMENT_API = '/api/SL_cgfkd'
 

@@ -9,7 +9,7 @@ import { odataList } from '../odata-list.ts'
 import { defineEnumeration } from './enums.ts'
 import { guarded, type DocHandler, blank, dayOf, decimal, closedMsg, oneParam, dollarParams } from './doc-routes.ts'
 import { purchaseDocRoutes } from './purchase-doc-routes.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 export const INVOICE_API = '/api/SL_cgfpd'
 

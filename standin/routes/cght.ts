@@ -9,7 +9,7 @@ import { contractId, contractLineId, contractTables, totals, type Row } from '..
 import { odataList } from '../odata-list.ts'
 import { guarded, type DocHandler, blank, dayOf, decimal, closedMsg } from './doc-routes.ts'
 import { purchaseDocRoutes } from './purchase-doc-routes.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 export const CONTRACT_API = '/api/SL_cgdd'
 

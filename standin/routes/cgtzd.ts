@@ -11,7 +11,7 @@ import { odataList } from '../odata-list.ts'
 import { defineEnumeration } from './enums.ts'
 import { guarded, type DocHandler, blank, dayOf, decimal, closedMsg, dollarParams, oneParam } from './doc-routes.ts'
 import { purchaseDocRoutes } from './purchase-doc-routes.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 export const NOTICE_API = '/api/SL_cgtzd'
 export const NOTICE_KINDS_ENUM = 'sl_cg_tongzhidanjushuxing'

@@ -1,5 +1,5 @@
 // The maker's cloud service: service lookup.
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 export const registerCloud: RouteModule = (app, data, baseUrl) => {
   app.get('/api/service', (req) => {

@@ -1,5 +1,5 @@
 // Test hooks: the request log.
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 export const registerControl: RouteModule = (app) => {
   app.get('/__standin/log', () => ({ json: app.log }))

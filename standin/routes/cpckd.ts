@@ -8,7 +8,7 @@ import { receiptTables } from '../data/cprkd.ts'
 import { cpIssueId, cpIssueLineId, cpIssueTables, findCpStock, isFinishedGood, sumUp, type Row } from '../data/cpckd.ts'
 import { odataList } from '../odata-list.ts'
 import { guarded, oneParam, dollarParams } from './doc-routes.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import { issueRoutes } from './issue-routes.ts'
 
 export const CP_ISSUE_API = '/api/SL_cpckd'

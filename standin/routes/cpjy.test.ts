@@ -66,6 +66,10 @@ describe('finished-goods inspection', () => {
       Msg: '报告日期不能为空',
     })
     expect(await postJson(`${API}/AddMaD`, { Master: master, Dts: [line] })).toMatchObject({ IsOk: false, Msg: '第1行 实际值不正确' })
+    expect(await postJson(`${API}/AddMaD`, { Master: master, Dts: [{ ...line, DSjz: '-0.5' }] })).toMatchObject({
+      IsOk: false,
+      Msg: '第1行 实际值不能小于0',
+    })
     expect(await postJson(`${API}/AddMaD`, { Master: master, Dts: [{ ...line, SJyxId: 'JYX10101', DSjz: '1' }] })).toMatchObject({
       IsOk: false,
       Msg: '明细与物料的检验标准不符',

@@ -7,7 +7,7 @@ import { checkResult, type Row } from '../data/yljy.ts'
 import { odataList } from '../odata-list.ts'
 import { guarded, oneParam, dollarParams, blank } from './doc-routes.ts'
 import { registerQualityDoc } from './quality-doc.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 export const FINISHED_API = '/api/SL_zjcphyd'
 
@@ -42,6 +42,7 @@ export const registerCpjy: RouteModule = (app, data) => {
     checkLine: (l, n, m) => {
       const v = typeof l.DSjz === 'number' ? l.DSjz : Number(l.DSjz)
       if (blank(l.DSjz) || !Number.isFinite(v)) return { refusal: `第${n}行 实际值不正确` }
+      if (v < 0) return { refusal: `第${n}行 实际值不能小于0` }
       const line: Row = { ...l, DSjz: v }
       // the server's own standard of the item decides, not the limits the line brings along
       line.BJcJg = checkResult(

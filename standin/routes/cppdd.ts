@@ -2,7 +2,7 @@
 // stock in bags. The warehouses ("/api/SelectItem/SlJbCk/3,4,5") and keepers ("/api/SelectItem/CgRy")
 // are served by the receipts' modules.
 import { cpStockBatches, cpStockLineId, cpStockRow, cpStockTakeId, cpStockTakeTables, cpWarehouses, isFinishedGood } from '../data/cppdd.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import { stockTakeRoutes } from './stock-take-routes.ts'
 
 export const STOCKTAKE_API = '/api/SL_cppdd'

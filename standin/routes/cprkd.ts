@@ -6,7 +6,7 @@ import { findMaterial, materialTables } from '../data/materials.ts'
 import { receiptId, lineId, receiptTables, tonsOf, type ReceiptTables, type Row } from '../data/cprkd.ts'
 import { odataList } from '../odata-list.ts'
 import { oneParam, dollarParams, blank, dayOf, decimal, closedMsg } from './doc-routes.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import { receiptRoutes } from './receipt-routes.ts'
 import { defineEnumeration } from './enums.ts'
 

@@ -8,8 +8,8 @@ import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
 import { jsonField, record, sortChecked } from './weighing-routes.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, blank, decimal, KEY_FORMS } from './doc-routes.ts'
-import type { RouteModule } from './index.ts'
+import { guarded, type DocHandler, docList, batchWriter, blank, decimal, KEY_FORMS, closedRefusal, closedBy } from './doc-routes.ts'
+import type { RouteModule } from './route-module.ts'
 
 export const PENDING_API = '/api/SL_Djgbjl'
 
@@ -48,6 +48,8 @@ export const registerDgbjl: RouteModule = (app, data) => {
       const row = t().records.find((r) => r.GbjlId === m.GbjlId)
       if (!row) return envelope(false, `记录 ${String(m.GbjlId ?? '')} 不存在`)
       if (row.B1Stg === true) return envelope(false, '记录已审核，不能修改')
+      const closed = closedRefusal(data, row.Tdjrq, m.Tdjrq)
+      if (closed) return envelope(false, closed)
       if (blank(m.Shsdw)) return envelope(false, '核算单位不能为空')
       if (blank(m.Tdjrq)) return envelope(false, '单据日期不能为空')
       if (m.State !== undefined && !['0', '1'].includes(String(m.State))) return envelope(false, `数据来源 ${String(m.State)} 不正确`)
@@ -65,7 +67,7 @@ export const registerDgbjl: RouteModule = (app, data) => {
     }),
   )
 
-  const batch = batchWriter(data, { rows: () => t().records, id: 'GbjlId', forms: KEY_FORMS })
+  const batch = batchWriter(data, { rows: () => t().records, id: 'GbjlId', forms: KEY_FORMS, closed: closedBy(data, 'Tdjrq') })
   app.post(
     PENDING_API + '/Delete',
     batch(

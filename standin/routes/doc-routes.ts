@@ -31,6 +31,22 @@ export function decimal(v: unknown): number | null {
 
 export { closedMsg }
 
+/**
+ * The refusal of a write on a document dated on or before the last closed day, judged by the
+ * document's own dates (stored and sent), whatever day the request's header names; or null.
+ */
+export function closedRefusal(data: StandinData, ...dates: unknown[]): string | null {
+  const through = data.closedPeriod.through
+  for (const v of dates) {
+    const d = dayOf(v)
+    if (d && d <= through) return closedMsg(d, through)
+  }
+  return null
+}
+
+/** The batch writes' check of the same: the documents' date field against the last closed day. */
+export const closedBy = (data: StandinData, field: string) => ({ field, through: () => data.closedPeriod.through })
+
 /** Only the OData options ($…) and parameters (@…) of a query. */
 export const dollarParams = (q: URLSearchParams) => new URLSearchParams([...q].filter(([k]) => k.startsWith('$') || k.startsWith('@')))
 

@@ -6,7 +6,7 @@ import { materialTables, selectableMaterial, type StandinMaterial } from '../dat
 import { CATEGORY_TREE, docEditTables } from '../data/docedit.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope, sessionUser, MATERIAL_API } from './doclist.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import { notLogin } from './session.ts'
 import { CLIENT_ONLY } from './doc-routes.ts'
 import { stamp } from '../data/ylrkd.ts'

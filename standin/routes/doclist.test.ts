@@ -48,7 +48,7 @@ describe('material list', () => {
 
 describe('batch writes', () => {
   it.each([
-    ['Delete', { Key: 'W0001,W0005' }, '物料 W0005 已审核，不能删除'],
+    ['Delete', { Key: 'W0001,W9998' }, '物料 W9998 不存在'],
     ['Delete', { key: 'W9999' }, '物料 W9999 不存在'],
   ])('%s %j is refused whole: %s', async (verb, body, msg) => {
     const before = JSON.stringify(materialTables(s.data).rows)
@@ -56,7 +56,16 @@ describe('batch writes', () => {
     expect(JSON.stringify(materialTables(s.data).rows)).toBe(before)
   })
 
-  it('deletes unaudited rows', async () => {
+  it('sample materials are never audited and carry the managing unit and measures an edit asks for', () => {
+    const rows = materialTables(s.data).rows
+    expect(rows.filter((r) => r.B1Stg !== false)).toEqual([])
+    const lacking = rows.filter((r) => ['DwDm', 'Dwmc', 'FzJldm', 'Zhxs'].some((f) => r[f] === undefined || r[f] === ''))
+    expect(lacking).toEqual([])
+    // only the rows without a unit yet lack one
+    expect(rows.filter((r) => r.Dw === '').every((r) => r.BzJlmc === '')).toBe(true)
+  })
+
+  it('deletes rows', async () => {
     expect((await (await post('Delete', { Key: 'W0001' })).json()).IsOk).toBe(true)
     expect(materialTables(s.data).rows.some((r) => r.Wldm === 'W0001')).toBe(false)
   })

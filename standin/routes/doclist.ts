@@ -5,7 +5,7 @@ import type { StandinData } from '../data/index.ts'
 import { materialTables, type StandinMaterial } from '../data/materials.ts'
 import { odataList } from '../odata-list.ts'
 import { notLogin, sessionUser } from './session.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 export { notLogin, sessionUser }
 

@@ -5,7 +5,7 @@
 import { BadRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
 import { notLogin, sessionUser } from './doclist.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 type Lister = (data: StandinData) => unknown[]
 

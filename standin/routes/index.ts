@@ -1,6 +1,5 @@
 // Every route module of the stand-in registers itself here.
-import type { StandinApp } from '../app.ts'
-import type { StandinData } from '../data/index.ts'
+import type { RouteModule } from './route-module.ts'
 import { registerControl } from './control.ts'
 import { registerCloud } from './cloud.ts'
 import { registerUser } from './user.ts'
@@ -46,8 +45,7 @@ import { registerCgfkd } from './cgfkd.ts'
 import { registerLedgerReports } from './ledger-reports.ts'
 import { registerVarietyReports } from './variety-reports.ts'
 
-export type BaseUrl = () => string
-export type RouteModule = (app: StandinApp, data: StandinData, baseUrl: BaseUrl) => void
+export type { BaseUrl, RouteModule } from './route-module.ts'
 
 const modules: RouteModule[] = [
   registerControl,
@@ -96,6 +94,6 @@ const modules: RouteModule[] = [
   registerVarietyReports,
 ]
 
-export function registerRoutes(app: StandinApp, data: StandinData, baseUrl: BaseUrl): void {
+export const registerRoutes: RouteModule = (app, data, baseUrl) => {
   for (const m of modules) m(app, data, baseUrl)
 }

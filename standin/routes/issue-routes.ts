@@ -28,7 +28,7 @@ import {
   UNAUDITED,
   docNumber,
 } from './doc-routes.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import { defineEnumeration } from './enums.ts'
 
 type Warehouse = { value: string; text: string }

@@ -17,7 +17,7 @@ import {
 import { dateParam, required, wholeReport, withOptions } from './reports.ts'
 import { notLogin, sessionUser } from './session.ts'
 import type { StandinRequest } from '../app.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 export const RAW_LEDGER_API = '/api/SlReport/SL_App_yljytz'
 export const RAW_ITEMS_API = '/api/SlReport/SL_App_yljytzDts'

@@ -13,7 +13,7 @@ import {
   type VersionRecord,
 } from '../data/me.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import { notLogin } from './session.ts'
 
 export const PHONE_RE = /^1[3-9]\d{9}$/

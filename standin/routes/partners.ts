@@ -24,7 +24,7 @@ import {
 import { odataList } from '../odata-list.ts'
 import { KEY_FORMS, batchIds, envelope, notLogin, sessionUser } from './doclist.ts'
 import { defineEnumeration } from './enums.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import { stamp } from '../data/ylrkd.ts'
 import { record } from './doc-routes.ts'
 

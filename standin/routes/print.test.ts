@@ -47,6 +47,15 @@ describe('print templates', () => {
   })
 
   it.each([
+    ['yw-ylhy', [501]],
+    ['yw-cphy', [502]],
+    ['yw-ylcj', [503]],
+  ])('the quality documents have their reports: %s', async (key, ids) => {
+    const filter = encodeURIComponent(`(Bz eq '${key}') and (gndm eq 'tspl_print' or gndm eq 'esc_print')`)
+    expect((await (await get(`/api/WebPrint/getall?$filter=${filter}`)).json()).map((r: { Id: number }) => r.Id)).toEqual(ids)
+  })
+
+  it.each([
     ['the list without login', () => get('/api/WebPrint/getall', false), 401],
     ['a render without login', () => post('/api/WebPrint/TemplateRenderBytes', { templateId: 101, data: doc }, false), 401],
     ['a malformed filter', () => get(`/api/WebPrint/getall?$filter=${encodeURIComponent('Bz eq')}`), 400],
@@ -73,6 +82,18 @@ describe('rendering', () => {
     const text = gb(bytes)
     expect(text).toContain('单号：YLRK20240001\n')
     expect(text).toContain('1. 玉米\n   数量：12.50  批次：P01\n2. 豆粕\n   数量：3  批次：P02\n------')
+  })
+
+  it('renders an inspection with its items, standards and values', async () => {
+    const inspection = {
+      data: { SDjbh: 'YLJY001', TDjrq: '2024-05-06', SHsdwmc: '澜岳饲料', Wlmc: '玉米', SZhpd: '合格', SBeizhu: '' },
+      dts: [{ SJyxmc: '水分', SJdbiaozhun: '≤14', DSjz: 13.2 }],
+    }
+    const bytes = await (
+      await post('/api/WebPrint/TemplateRenderBytes', { encodeName: 'GB18030', templateId: 501, data: inspection })
+    ).json()
+    expect(gb(bytes)).toContain('物料：玉米\n--------------------------------\n1. 水分\n   标准：≤14  实际：13.2\n')
+    expect(gb(bytes)).toContain('判定：合格\n')
   })
 
   it('hands the request parameters to a query template', async () => {

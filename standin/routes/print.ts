@@ -6,7 +6,7 @@ import { createPrintTemplates, type StandinPrintTemplate } from '../data/print-t
 import { odataList } from '../odata-list.ts'
 import { renderTemplate, TemplateError } from '../print-render.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import { notLogin } from './session.ts'
 
 /** The template store of this run. */

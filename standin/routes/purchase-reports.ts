@@ -17,7 +17,7 @@ import {
 import { dateParam, required, single, wholeReport, withOptions } from './reports.ts'
 import { notLogin, sessionUser } from './session.ts'
 import type { StandinRequest } from '../app.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 export const STATEMENT_API = '/api/SlReport/Gysdzd'
 export const STATEMENT_DTS_API = '/api/SlReport/GysdzdDts'

@@ -5,7 +5,7 @@ import type { StandinData } from '../data/index.ts'
 import { createPushData, localTime, type PushData, type StoredMessage } from '../data/push.ts'
 import { odataList } from '../odata-list.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import { notLogin } from './session.ts'
 
 export function pushTables(data: StandinData): PushData {

@@ -25,7 +25,7 @@ import {
   docNumber,
   newEntry,
 } from './doc-routes.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import { serverRecord, bodyRecord, named, stored } from './purchase-bodies.ts'
 
 /** The stored master and line, as the client's records. */

@@ -25,7 +25,7 @@ import {
   UNAUDITED,
   docNumber,
 } from './doc-routes.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 /** The tables every receipt keeps (its own record types; the routes read them field by name). */
 export interface ReceiptStore {

@@ -6,7 +6,7 @@ import { BadRequest, type StandinRequest } from '../app.ts'
 import { branchAnalysis, collections, monthlyTrend } from '../data/reports.ts'
 import { odataList } from '../odata-list.ts'
 import { notLogin, sessionUser } from './session.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 export const COLLECTIONS_API = '/api/SlReport/Fgssshk1'
 export const BRANCH_API = '/api/SlReport/Fgsxlfx'

@@ -5,7 +5,7 @@ import { BadRequest, type StandinRequest } from '../app.ts'
 import { customerSales, customersOf, salesmanSales, SALES_CUSTOMERS, statementWithTonnage, varietySales } from '../data/sales-reports.ts'
 import { dateParam, required, single, withOptions } from './reports.ts'
 import { notLogin, sessionUser } from './session.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 export const CUSTOMER_SALES_API = '/api/SlReport/Khxlhz'
 export const SALESMAN_SALES_API = '/api/SlReport/ywyxlhz'

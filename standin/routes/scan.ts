@@ -4,7 +4,7 @@ import type { StandinData } from '../data/index.ts'
 import { createBatches, type StandinBatch } from '../data/batches.ts'
 import { materialTables } from '../data/materials.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import { notLogin } from './session.ts'
 
 /** The sample batches of this run, made on first use. */

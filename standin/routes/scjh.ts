@@ -27,7 +27,7 @@ import {
   docNumber,
 } from './doc-routes.ts'
 import { userTables } from './user.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 export const PLAN_API = '/api/SL_scjhd'
 /** What the product list asks for: the categories and types of producible goods. */

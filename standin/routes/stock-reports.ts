@@ -23,7 +23,7 @@ import {
 import { odataList } from '../odata-list.ts'
 import { dateParam, required, single, wholeReport } from './reports.ts'
 import { notLogin, sessionUser } from './session.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 const R = '/api/SlReport/'
 export const STOCK_APIS = { ylkc: R + 'SlYlkc', cpkc: R + 'SlCpkc', ylyj: R + 'YlKcYj' }

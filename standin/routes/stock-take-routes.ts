@@ -27,7 +27,7 @@ import {
   UNAUDITED,
   docNumber,
 } from './doc-routes.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 type Warehouse = { value: string; text: string }
 

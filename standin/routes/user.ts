@@ -6,7 +6,7 @@ import { BadRequest, type StandinReply, type StandinRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
 import { createUserData, userRecord, type StandinUser, type UserData } from '../data/users.ts'
 import { LoginCipherError, readLoginSecret } from '../login-key.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import { notLogin } from './session.ts'
 
 export const SESSION_COOKIE = 'LqAuth'

@@ -7,7 +7,7 @@ import { customerProductSales, productInvoiceLines, productSales, salesTrend } f
 import { VARIETIES } from '../data/sales-reports.ts'
 import { dateParam, periodParam, required, single, wholeReport, withOptions } from './reports.ts'
 import { notLogin, sessionUser } from './session.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 export const PRODUCT_SALES_API = '/api/SlReport/SL_App_pzxltjb'
 export const CUSTOMER_PRODUCT_SALES_API = '/api/SlReport/SL_App_khpzxltjb'

@@ -18,6 +18,8 @@ import {
   dollarParams,
   blank,
   dayOf,
+  closedRefusal,
+  closedBy,
   decimal,
   deleteRoute,
   auditRoutes,
@@ -25,7 +27,7 @@ import {
   docNumber,
   newEntry,
 } from './doc-routes.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import type { WeighingLine, WeighingMaster } from '../../src/pages/ywgl/dbgl/weighing.ts'
 
 export type Row = Record<string, unknown>
@@ -188,6 +190,8 @@ export interface WeighingKind<T extends NoteTables> {
   added?: (master: Row) => Row
   /** a refusal of the checked master (weights as numbers), or null */
   masterRefusal?: (m: Row) => string | null
+  /** the empty truck is weighed first: until the gross is weighed, the net is no weighing yet */
+  tareFirst?: boolean
   /** a refusal of a line, `n` naming it as the user sees it, or null */
   lineRefusal?: (l: Row, n: string) => string | null
   /** a refusal of the lines a note would hold (its id, none for a new note), or null */
@@ -213,6 +217,9 @@ export function weighingRoutes<T extends NoteTables>(kind: WeighingKind<T>): Rou
       if (n === null) return { refusal: `${label}不正确` }
       out[f] = n
     }
+    // tare or bags above the gross: a weighing mistake, on either note, once both are weighed
+    const weighed = !kind.tareFirst || (out.DMaozhong as number) !== 0
+    if (weighed && (out.DJz as number) < 0) return { refusal: '净重不能小于0' }
     const refusal = kind.masterRefusal?.(out)
     return refusal ? { refusal } : { master: out }
   }
@@ -260,6 +267,8 @@ export function weighingRoutes<T extends NoteTables>(kind: WeighingKind<T>): Rou
         for (const l of lines) if (!blank(l.SBmdDtsId)) throw new BadRequest('新单据的明细不能带 SBmdDtsId')
         const m = checkMaster(master)
         if ('refusal' in m) return envelope(false, m.refusal)
+        const closed = closedRefusal(data, master.TDjrq)
+        if (closed) return envelope(false, closed)
         const checked = checkLines(lines)
         if ('refusal' in checked) return envelope(false, checked.refusal)
         const tables = t()
@@ -293,6 +302,8 @@ export function weighingRoutes<T extends NoteTables>(kind: WeighingKind<T>): Rou
         if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
         const m = checkMaster(master)
         if ('refusal' in m) return envelope(false, m.refusal)
+        const closed = closedRefusal(data, row.TDjrq, master.TDjrq)
+        if (closed) return envelope(false, closed)
         const foreign = foreignLine(changes, new Set(linesOf(row.SBmdId).map((l) => String(l.SBmdDtsId))))
         if (foreign) return envelope(false, foreign)
         const update = checkLines(changes.update)
@@ -311,7 +322,7 @@ export function weighingRoutes<T extends NoteTables>(kind: WeighingKind<T>): Rou
       }),
     )
 
-    const batch = batchWriter(data, { rows: () => asRows(t().notes), id: 'SBmdId', forms: KEY_FORMS })
+    const batch = batchWriter(data, { rows: () => asRows(t().notes), id: 'SBmdId', forms: KEY_FORMS, closed: closedBy(data, 'TDjrq') })
 
     deleteRoute(app, kind.api, batch, (rows) => {
       const tables = t()

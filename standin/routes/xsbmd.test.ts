@@ -80,7 +80,11 @@ describe('sales weighing notes', () => {
     expect(await postJson(`${API}/UpdateMaD1`, link(id, [line], [second]))).toMatchObject({ IsOk: true })
     const lines = await json(`${API}/GetDts?id=${id}&$orderby=SBmdDtsId asc`)
     expect(lines.map((l: Row) => l.SDtwlmcQc)).toEqual([second.Wlmc])
-    expect(salesWeighingTables(s.data).notes[0].SKptzdId).toBe(second.SKptzdId)
+    // the note names its notice by number: the list shows it and its search finds it
+    expect(salesWeighingTables(s.data).notes[0].SKptzdId).toBe(second.SDjbh)
+    expect(
+      (await json(`${API}?$filter=${encodeURIComponent(`contains(SKptzdId,'${second.SDjbh}')`)}`)).map((r: Row) => r.SBmdId),
+    ).toContain(id)
 
     expect(await postJson(`${API}/Audit`, { key: id })).toMatchObject({ IsOk: true })
     expect(await postJson(`${API}/UpdateMaD1`, link(id, [], [first]))).toMatchObject({ IsOk: false, Msg: '单据已审核，不能关联开票单' })
@@ -127,6 +131,26 @@ describe('sales weighing notes', () => {
     ['UpdateMaD1', { UpdateMasterJson: 'XSBMD-000001', AllDtsJson: '[]', UpdateDtsJson: '[]', DelDTsJson: '[]', AddDtsJson: '[{},{}]' }],
   ])('a malformed %s body is a 400', async (path, body) => {
     expect((await post(`${API}/${path}`, body)).status).toBe(400)
+  })
+
+  it('refuses a negative net weight on an add and an update', async () => {
+    const negative = { ...master, DMaozhong: '100', DPizhong: '300', DJz: -200 }
+    expect(await postJson(`${API}/AddMaD`, { MasterJson: JSON.stringify(negative), DetailsJson: '[]' })).toMatchObject({
+      IsOk: false,
+      Msg: '净重不能小于0',
+    })
+    const note = salesWeighingTables(s.data).notes.find((n) => n.B1Stg !== true)!
+    const update = {
+      UpdateMasterJson: JSON.stringify({ ...note, DMaozhong: 100, DJz: -1 }),
+      AllDtsJson: '[]',
+      UpdateDtsJson: '[]',
+      DelDTsJson: '[]',
+      AddDtsJson: '[]',
+    }
+    expect(await postJson(`${API}/UpdateMaD`, update)).toMatchObject({ IsOk: false, Msg: '净重不能小于0' })
+    // the empty truck is weighed first: before the gross, the note is saved
+    const tareOnly = { ...master, DMaozhong: '', DPizhong: '300', DJz: -300 }
+    expect(await postJson(`${API}/AddMaD`, { MasterJson: JSON.stringify(tareOnly), DetailsJson: '[]' })).toMatchObject({ IsOk: true })
   })
 
   it('refuses a note without unit; lists materials; the notice list needs the unit', async () => {

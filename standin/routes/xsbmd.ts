@@ -6,7 +6,7 @@ import { materialTables } from '../data/materials.ts'
 import { lineFromNotice, salesNoteId, salesNoteLineId, salesWeighingTables, type SalesWeighingTables } from '../data/xsbmd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { oneParam, dollarParams, blank } from './doc-routes.ts'
+import { oneParam, dollarParams, blank, closedRefusal } from './doc-routes.ts'
 import { jsonField, lineList, record, weighingRoutes } from './weighing-routes.ts'
 
 export const SALES_NOTE_API = '/api/Sl_Xsbmd'
@@ -14,6 +14,7 @@ export const SALES_NOTE_API = '/api/Sl_Xsbmd'
 export const registerXsbmd = weighingRoutes<SalesWeighingTables>({
   api: SALES_NOTE_API,
   numberPrefix: 'XSBM',
+  tareFirst: true,
   tables: salesWeighingTables,
   noteId: salesNoteId,
   lineId: salesNoteLineId,
@@ -52,6 +53,8 @@ export const registerXsbmd = weighingRoutes<SalesWeighingTables>({
         const note = tables.notes.find((r) => r.SBmdId === id)
         if (!note) return envelope(false, `单据 ${id} 不存在`)
         if (note.B1Stg === true) return envelope(false, '单据已审核，不能关联开票单')
+        const closed = closedRefusal(data, note.TDjrq)
+        if (closed) return envelope(false, closed)
         const own = linesOf(id)
         const out = del[0]
         if (out && !own.some((l) => l.SBmdDtsId === out.SBmdDtsId)) return envelope(false, `明细 ${String(out.SBmdDtsId)} 不属于此单据`)
@@ -59,7 +62,8 @@ export const registerXsbmd = weighingRoutes<SalesWeighingTables>({
         if (!notice) return envelope(false, `开票单 ${String(add[0].SKptzdId ?? '')} 不存在`)
         if (out) tables.lines = tables.lines.filter((l) => l.SBmdDtsId !== out.SBmdDtsId)
         tables.lines.push(lineFromNotice(notice, note, salesNoteLineId(tables.next.line++)))
-        note.SKptzdId = notice.SKptzdId
+        // the note names its notice by number, as the list shows and searches it
+        note.SKptzdId = notice.SDjbh
         return envelope(true, `已关联开票单 ${String(notice.SDjbh)}`)
       }),
     )

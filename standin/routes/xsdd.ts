@@ -25,6 +25,8 @@ import {
   dollarParams,
   blank,
   dayOf,
+  closedRefusal,
+  closedBy,
   decimal,
   deleteRoute,
   auditRoutes,
@@ -33,7 +35,7 @@ import {
   UNAUDITED,
   docNumber,
 } from './doc-routes.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import { defineEnumeration } from './enums.ts'
 
 export const ORDER_API = '/api/SL_xsdd'
@@ -188,6 +190,8 @@ export const registerXsdd: RouteModule = (app, data) => {
       const tables = t()
       const refusal = masterRefusal(master, tables)
       if (refusal) return envelope(false, refusal)
+      const closed = closedRefusal(data, master.Tdjrq)
+      if (closed) return envelope(false, closed)
       const checked = checkLines(tables, lines)
       if ('refusal' in checked) return envelope(false, checked.refusal)
       const n = tables.next.order++
@@ -230,6 +234,8 @@ export const registerXsdd: RouteModule = (app, data) => {
       if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
       const refusal = masterRefusal(master, tables)
       if (refusal) return envelope(false, refusal)
+      const closed = closedRefusal(data, row.Tdjrq, master.Tdjrq)
+      if (closed) return envelope(false, closed)
       const own = linesOf(row.SXsDdId)
       const ownIds = new Set(own.map((l) => String(l.SXsddDtsId)))
       for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
@@ -256,7 +262,7 @@ export const registerXsdd: RouteModule = (app, data) => {
     }),
   )
 
-  const batch = batchWriter(data, { rows: () => t().orders, id: 'SXsDdId' })
+  const batch = batchWriter(data, { rows: () => t().orders, id: 'SXsDdId', closed: closedBy(data, 'Tdjrq') })
 
   deleteRoute(app, ORDER_API, batch, (rows) => {
     const tables = t()

@@ -88,6 +88,9 @@ describe('sales invoice notice stand-in', () => {
 
   it('saves a notice with a line, lists it first, refuses bad masters and lines, and audits once', async () => {
     const product = orderTables(s.data).products[0]
+    // a line of an order of another customer
+    const orders = orderTables(s.data)
+    const otherCustomers = orders.lines.find((l) => orders.orders.find((o) => o.SXsDdId === l.SXsDdId)!.Skhdm !== 'K001')!.SXsddDtsId
     const line = {
       SKptzDtsId: null,
       Swldm: product.Wldm,
@@ -106,6 +109,7 @@ describe('sales invoice notice stand-in', () => {
       [master, [], '明细不能为空'],
       [master, [{ ...line, Swldm: 'W-none' }], '第1行 物料 W-none 不存在'],
       [master, [line, { ...line, Dyje: 'abc' }], '第2行 结算金额不正确'],
+      [master, [{ ...line, SXsddDtsId: otherCustomers }], `第1行 销售订单明细 ${otherCustomers} 不是客户 K001 的订单`],
     ]
     for (const [m, dts, msg] of refusals)
       expect(await postJson(`${API}/AddMaD`, { Master: m, Dts: dts })).toMatchObject({ IsOk: false, Msg: msg })

@@ -31,6 +31,8 @@ import {
   dollarParams,
   blank,
   dayOf,
+  closedRefusal,
+  closedBy,
   decimal,
   deleteRoute,
   auditRoutes,
@@ -39,7 +41,7 @@ import {
   UNAUDITED,
   docNumber,
 } from './doc-routes.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import type { StandinRequest } from '../app.ts'
 import { defineEnumeration } from './enums.ts'
 
@@ -110,8 +112,11 @@ function masterRefusal(
   return null
 }
 
-/** The lines' checks, numbered as the user sees them; the lines with their numbers, or a refusal. */
-function checkLines(lines: Row[], data: Parameters<RouteModule>[1]): { lines: Row[] } | { refusal: string } {
+/**
+ * The lines' checks, numbered as the user sees them; the lines with their numbers, or a refusal.
+ * A line taken from a sales order must come from an order of the notice's own customer.
+ */
+function checkLines(lines: Row[], master: Row, data: Parameters<RouteModule>[1]): { lines: Row[] } | { refusal: string } {
   if (!lines.length) return { refusal: '明细不能为空' }
   const orders = orderTables(data)
   const out: Row[] = []
@@ -119,8 +124,13 @@ function checkLines(lines: Row[], data: Parameters<RouteModule>[1]): { lines: Ro
     const n = `第${i + 1}行 `
     const product = orders.products.find((p) => p.Wldm === l.Swldm)
     if (!product) return { refusal: `${n}物料 ${String(l.Swldm ?? '')} 不存在` }
-    if (!blank(l.SXsddDtsId) && !orders.lines.some((o) => o.SXsddDtsId === l.SXsddDtsId))
-      return { refusal: `${n}销售订单明细 ${String(l.SXsddDtsId)} 不存在` }
+    if (!blank(l.SXsddDtsId)) {
+      const source = orders.lines.find((o) => o.SXsddDtsId === l.SXsddDtsId)
+      if (!source) return { refusal: `${n}销售订单明细 ${String(l.SXsddDtsId)} 不存在` }
+      const order = orders.orders.find((o) => o.SXsDdId === source.SXsDdId)
+      if (order?.Skhdm !== master.Skhdm)
+        return { refusal: `${n}销售订单明细 ${String(l.SXsddDtsId)} 不是客户 ${String(master.Skhdm)} 的订单` }
+    }
     const qty = decimal(l.Dsl)
     if (qty === null || qty < 0) return { refusal: `${n}数量不正确` }
     const numbers: Row = { Dsl: qty }
@@ -182,7 +192,9 @@ export const registerXskpd: RouteModule = (app, data) => {
       const tables = t()
       const refusal = masterRefusal(master, tables, warehouses(), customers())
       if (refusal) return envelope(false, refusal)
-      const checked = checkLines(lines, data)
+      const closed = closedRefusal(data, master.Tdjrq)
+      if (closed) return envelope(false, closed)
+      const checked = checkLines(lines, master, data)
       if ('refusal' in checked) return envelope(false, checked.refusal)
       const n = tables.next.notice++
       const id = noticeId(n)
@@ -224,6 +236,8 @@ export const registerXskpd: RouteModule = (app, data) => {
       if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
       const refusal = masterRefusal(master, tables, warehouses(), customers())
       if (refusal) return envelope(false, refusal)
+      const closed = closedRefusal(data, row.Tdjrq, master.Tdjrq)
+      if (closed) return envelope(false, closed)
       const own = linesOf(row.SKptzdId)
       const ownIds = new Set(own.map((l) => String(l.SKptzDtsId)))
       for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
@@ -235,7 +249,7 @@ export const registerXskpd: RouteModule = (app, data) => {
         ...own.filter((l) => !del.includes(String(l.SKptzDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SKptzDtsId)) ?? {}) })),
         ...add,
       ]
-      const checked = checkLines(result, data)
+      const checked = checkLines(result, master, data)
       if ('refusal' in checked) return envelope(false, checked.refusal)
       const keep = Object.fromEntries(SERVER_OWNED.map((f) => [f, row[f]]))
       Object.assign(row, master, keep, totals(checked.lines), { Txgrq: stamp(), SXgry: user.UserId, Sxgryxm: user.UserName })
@@ -250,7 +264,7 @@ export const registerXskpd: RouteModule = (app, data) => {
     }),
   )
 
-  const batch = batchWriter(data, { rows: () => t().notices, id: 'SKptzdId' })
+  const batch = batchWriter(data, { rows: () => t().notices, id: 'SKptzdId', closed: closedBy(data, 'Tdjrq') })
 
   deleteRoute(app, NOTICE_API, batch, (rows) => {
     const tables = t()

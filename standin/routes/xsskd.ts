@@ -33,7 +33,7 @@ import {
   UNAUDITED,
   docNumber,
 } from './doc-routes.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import { defineEnumeration } from './enums.ts'
 
 export const SALES_RECEIPT_API = '/api/SL_xsskd'

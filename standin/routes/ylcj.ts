@@ -6,7 +6,7 @@ import { sensoryStandardsOf, spotCheckId, spotCheckLineId, spotCheckTables } fro
 import { odataList } from '../odata-list.ts'
 import { guarded, oneParam, dollarParams, blank } from './doc-routes.ts'
 import { registerQualityDoc } from './quality-doc.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 export const SPOT_CHECK_API = '/api/SL_zjylcjd'
 

@@ -9,7 +9,7 @@ import { isRawMaterial } from '../data/ylpdd.ts'
 import { findStock, issueId, issueTables, lineId, stockBatches, total } from '../data/ylckd.ts'
 import { odataList } from '../odata-list.ts'
 import { guarded, oneParam, dollarParams } from './doc-routes.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import { issueRoutes } from './issue-routes.ts'
 
 export const ISSUE_API = '/api/SL_ylckd'

@@ -60,6 +60,10 @@ describe('raw-material inspection', () => {
     }
     const line = { SHydDtsId: '', SJyxId: std.SJyxId, DZxz: std.DZxz, DZdz: std.DZdz, DSjz: '' }
     expect(await postJson(`${API}/AddMaD`, { Master: master, Dts: [line] })).toMatchObject({ IsOk: false, Msg: '第1行 实际值不正确' })
+    expect(await postJson(`${API}/AddMaD`, { Master: master, Dts: [{ ...line, DSjz: '-0.5' }] })).toMatchObject({
+      IsOk: false,
+      Msg: '第1行 实际值不能小于0',
+    })
     expect((await post(`${API}/AddMaD`, { Master: master, Dts: [{ ...line, __state: 'add' }] })).status).toBe(400)
     const added = await postJson(`${API}/AddMaD`, { Master: master, Dts: [{ ...line, DSjz: String(std.DZdz || std.DZxz) }] })
     expect(added).toMatchObject({ IsOk: true, ReturnDate: { SHydId: expect.any(String) } })

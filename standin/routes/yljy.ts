@@ -7,7 +7,7 @@ import { checkResult, inspectionId, inspectionLineId, inspectionTables, standard
 import { odataList } from '../odata-list.ts'
 import { guarded, type DocHandler, oneParam, dollarParams, blank } from './doc-routes.ts'
 import { registerQualityDoc } from './quality-doc.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 export const INSPECTION_API = '/api/SL_zjylhyd'
 
@@ -44,6 +44,7 @@ export const registerYljy: RouteModule = (app, data) => {
     checkLine: (l, n, m) => {
       const v = typeof l.DSjz === 'number' ? l.DSjz : Number(l.DSjz)
       if (blank(l.DSjz) || !Number.isFinite(v)) return { refusal: `第${n}行 实际值不正确` }
+      if (v < 0) return { refusal: `第${n}行 实际值不能小于0` }
       const line: Row = { ...l, DSjz: v }
       line.BJcJg = checkResult(
         line,

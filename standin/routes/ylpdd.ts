@@ -1,7 +1,7 @@
 // The raw-material stock-take: the shared stock-take routes over the raw materials, with the
 // raw-material warehouses ("/api/SelectItem/SlJbCk/1,2") served here.
 import { isRawMaterial, stockBatches, stockLineId, stockRow, stockTakeId, stockTakeTables } from '../data/ylpdd.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import { stockTakeRoutes } from './stock-take-routes.ts'
 
 export const STOCKTAKE_API = '/api/SL_ylpdd'

@@ -5,7 +5,7 @@ import { findMaterial } from '../data/materials.ts'
 import { receiptId, lineId, receiptTables, type ReceiptTables, type Row } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
 import { oneParam, dollarParams, blank, dayOf, decimal, closedMsg } from './doc-routes.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 import { receiptRoutes } from './receipt-routes.ts'
 import { defineEnumeration } from './enums.ts'
 

@@ -2,7 +2,7 @@
 import { feedingTables } from '../data/zkdj.ts'
 import { odataList } from '../odata-list.ts'
 import { guarded } from './doc-routes.ts'
-import type { RouteModule } from './index.ts'
+import type { RouteModule } from './route-module.ts'
 
 export const FEEDING_API = '/api/sl_sc_zksjdj'
 

@@ -67,6 +67,13 @@ test('a pending weighing record is listed without add or selection, corrected in
     await top(page, '.list-search-cell').filter({ hasText: '成品库' }).first().click()
     await waitStack(page, [MENU, LIST, EDIT])
     assert.equal(await valueOf(page, '中转仓库'), '成品库')
+    // the error range takes a number: a text is refused with a warning and the figure stays
+    const range = row(page, '误差范围(‰)').locator('input')
+    const held = await range.inputValue()
+    await range.fill('abc')
+    await range.blur()
+    await page.getByText('误差范围(‰)：「abc」不是有效的数字').waitFor()
+    assert.equal(await range.inputValue(), held)
     await top(page, '.dgbjl-more .van-collapse-item__title').click()
     await settled(page)
     await s.shot('dgbjl-editor')
@@ -93,6 +100,35 @@ test('a pending weighing record is listed without add or selection, corrected in
     await page.evaluate(() => window.__pages!.api.navigateBack())
     await waitStack(page, [MENU, LIST])
     assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), want)
+
+    // a blank record from "单据新增" is refused for what it is, not for the unit and date it lacks
+    await firstCard(page).locator('.dgbjl-card-title').click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    await row(page, '数据来源').waitFor()
+    await top(page, '.etid-more').click()
+    await page
+      .locator('.van-action-sheet__item')
+      .filter({ hasText: /^单据新增$/ })
+      .click()
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('.lq-page--top .etid-group button')].map((b) => b.textContent?.trim()).join() === '保存并审核,保存',
+    )
+    s.clearRequests()
+    await top(page, '.etid-group button')
+      .filter({ hasText: /^保存$/ })
+      .click()
+    await page.getByText('待过磅记录由地磅生成，不能新增').waitFor()
+    assert.equal(
+      await top(page, '.dgbjl-form')
+        .getByText(/请选择核算单位|请选择单据日期/)
+        .count(),
+      0,
+    )
+    assert.deepEqual(
+      s.requests().filter((r) => r.method === 'POST'),
+      [],
+    )
   } finally {
     await s.close()
   }

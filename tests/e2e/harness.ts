@@ -59,6 +59,7 @@ export async function openSession(opts: SessionOptions = {}): Promise<Session> {
   })
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
+  await watchActivity(page, standin.app.log)
   if (opts.storage) {
     // Seeds stored records before the client starts (read by the storage mirror).
     await page.addInitScript((seed) => {
@@ -151,11 +152,64 @@ export async function longPress(page: Page, sel: string): Promise<void> {
   await page.mouse.up()
 }
 
-/** Reads a value until it passes the check (or the tries run out) and returns the last reading. */
+// What the application shows or reports: a change of an open page's document, a request the page
+// finished, a request the stand-in logged. A wait for a reading reads again at each of these.
+const wakers = new Set<() => void>()
+
+function reportActivity(): void {
+  for (const wake of [...wakers]) wake()
+}
+
+/** Until the application next shows or reports something, or `ms` have passed. */
+function nextActivity(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      wakers.delete(done)
+      resolve()
+    }
+    const timer = setTimeout(done, ms)
+    wakers.add(done)
+  })
+}
+
+/** Makes the session's page and stand-in report what they do to the waits of `poll`. */
+async function watchActivity(page: Page, log: LoggedRequest[]): Promise<void> {
+  const push = log.push.bind(log)
+  log.push = (...entries: LoggedRequest[]) => {
+    const n = push(...entries)
+    reportActivity()
+    return n
+  }
+  page.on('requestfinished', reportActivity)
+  page.on('requestfailed', reportActivity)
+  await page.exposeFunction('__e2eActivity', reportActivity)
+  // written as text: the test runner's transform would wrap named functions in a helper the page lacks
+  await page.addInitScript(`(() => {
+    let queued = false
+    const tell = () => {
+      if (queued) return
+      queued = true
+      requestAnimationFrame(() => {
+        queued = false
+        window.__e2eActivity()
+      })
+    }
+    const watch = () => new MutationObserver(tell).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', watch)
+    else watch()
+  })()`)
+}
+
+/**
+ * Reads a value until it passes the check, reading again whenever the application shows or reports
+ * something (at least once a second), for at most `tries` × `pauseMs`; returns the last reading.
+ */
 export async function poll<T>(read: () => Promise<T>, ok: (value: T) => boolean, tries = 50, pauseMs = 100): Promise<T> {
+  const deadline = Date.now() + tries * pauseMs
   let value = await read()
-  for (let i = 1; i < tries && !ok(value); i++) {
-    await new Promise((r) => setTimeout(r, pauseMs))
+  while (!ok(value) && Date.now() < deadline) {
+    await nextActivity(Math.min(1000, deadline - Date.now()))
     value = await read()
   }
   return value

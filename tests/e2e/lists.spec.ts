@@ -26,13 +26,8 @@ const top = (page: Page, sel: string) => page.locator(`.lq-page--top ${sel}`)
 const vm = (page: Page, expr: string) =>
   page.evaluate(`(() => { const vm = window.__pages.api.getCurrentPages().at(-1).$vm; return ${expr} })()`)
 
-async function waitFor(check: () => Promise<boolean> | boolean, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    if (await check()) return
-    await new Promise((r) => setTimeout(r, 50))
-  }
-  assert.fail('timed out waiting for ' + what)
+async function waitFor(check: () => Promise<boolean> | boolean, what: string): Promise<void> {
+  assert.ok(await poll(async () => check(), Boolean), 'timed out waiting for ' + what)
 }
 
 /** Logs the demo user in through the store and opens the material list. */

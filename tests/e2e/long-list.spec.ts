@@ -4,7 +4,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { longPress, openSession, type Session } from './harness.ts'
+import { longPress, openSession, poll, type Session } from './harness.ts'
 import { waitStack } from './login-helper.ts'
 import { DEMO_USER } from '../../standin/data/users.ts'
 import { receiptTables } from '../../standin/data/ylrkd.ts'
@@ -110,8 +110,7 @@ test(
       await waitStack(page, [LIST, EDIT])
       // the editor has read the receipt (its loading box, which holds off taps, is gone)
       const read = () => s.requests().some((r) => r.method === 'GET' && r.path === '/api/SL_ylrkd_hb/GetDts')
-      for (let i = 0; i < 100 && !read(); i++) await new Promise((r) => setTimeout(r, 50))
-      assert.ok(read(), 'the editor asks for the lines')
+      assert.ok(await poll(async () => read(), Boolean), 'the editor asks for the lines')
       await page.waitForFunction(() => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as EditorPageVm).loading === false)
       await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
       assert.equal(await vm(page, 'vm.model.SDjbh'), number)

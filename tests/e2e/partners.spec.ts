@@ -133,11 +133,18 @@ test('a customer is entered, listed first, changed and deleted; two are deleted 
     await row(page, '客户代码').waitFor()
     await top(page, '.partner-more .van-collapse-item__title').click()
     await row(page, '电话').locator('input').fill('13912345678')
+    // an account number is text on a digit keyboard: its leading zero and its length stay as typed
+    const account = row(page, '银行帐号').locator('input')
+    assert.equal(await account.getAttribute('inputmode'), 'numeric')
+    await account.fill('0123456789')
+    await row(page, '邮政编码').locator('input').click()
+    assert.equal(await account.inputValue(), '0123456789')
     s.clearRequests()
     await button(page, '保存').click()
     await page.getByText('修改成功').first().waitFor()
     const update = JSON.parse(posted(s, '/api/Khxx/UpdateMaD')[0].body)
     assert.deepEqual([update.AllDtsJson, update.UpdateDtsJson, update.DelDTsJson, update.AddDtsJson], ['[]', '[]', '[]', '[]'])
+    assert.equal(JSON.parse(update.UpdateMasterJson).Bank, '0123456789')
     await back(page)
     await waitStack(page, [MENU, CUSTOMERS])
     assert.match(await top(page, '.khxx-card').first().innerText(), /13912345678/)
@@ -207,14 +214,20 @@ test('a supplier takes its short name from its name until one is typed, is saved
       (n) => n === 2,
     )
     assert.equal(asked, 2)
+    // a 19-digit account number is kept whole, no decimal reading refuses or shortens it
+    const account = row(page, '银行帐号').locator('input')
+    assert.equal(await account.getAttribute('inputmode'), 'numeric')
+    await account.fill('6222020200112233445')
+    await row(page, '户名').locator('input').click()
+    assert.equal(await account.inputValue(), '6222020200112233445')
     await s.shot('partners-supplier-editor')
     s.clearRequests()
     await button(page, '保存').click()
     await row(page, '供应商代码').waitFor()
     const body = JSON.parse(posted(s, '/api/Gysxx/Add')[0].body)
     assert.deepEqual(
-      [body.Gysmc, body.GysmcJc, body.Zjm, body.DwDm, body.GysPqxxId, body.BGNeiWai],
-      ['浏览器中粮', '中粮简称', 'ZL', '002', 'C01', '2'],
+      [body.Gysmc, body.GysmcJc, body.Zjm, body.DwDm, body.GysPqxxId, body.BGNeiWai, body.Account],
+      ['浏览器中粮', '中粮简称', 'ZL', '002', 'C01', '2', '6222020200112233445'],
     )
     assert.equal(await valueOf(page, '简称'), '中粮简称')
     const code = await valueOf(page, '供应商代码')

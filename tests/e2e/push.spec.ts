@@ -3,7 +3,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, type Session } from './harness.ts'
+import { openSession, poll, type Session } from './harness.ts'
 
 const HOME = '/pages/index/index'
 const CENTRE = '/pages/system/my/push-msg/push-msg'
@@ -39,12 +39,9 @@ async function loggedIn(): Promise<Session> {
 }
 
 async function until<T>(fn: () => T | Promise<T>, ok: (v: T) => boolean, what: string): Promise<T> {
-  for (let i = 0; i < 100; i++) {
-    const v = await fn()
-    if (ok(v)) return v
-    await new Promise((r) => setTimeout(r, 50))
-  }
-  throw new Error('timed out waiting for ' + what)
+  const v = await poll(async () => fn(), ok)
+  if (!ok(v)) throw new Error('timed out waiting for ' + what)
+  return v
 }
 
 test('a login registers alias and tags with the cloud once; logout takes them back', async () => {

@@ -3,7 +3,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, type Session } from './harness.ts'
+import { openSession, poll, type Session } from './harness.ts'
 import { DEMO_QR_CODE, EXPIRED_QR_CODE } from '../../standin/data/push.ts'
 
 const SCAN_WEB = '/pages/system/scan_web'
@@ -59,10 +59,11 @@ const qrPosts = (s: Session) =>
     .filter((r) => r.method === 'POST' && r.path === '/api/qr_login')
     .map((r) => JSON.parse(r.body))
 
-const waitPosts = async (s: Session, n: number) => {
-  for (let i = 0; i < 100 && qrPosts(s).length < n; i++) await new Promise((r) => setTimeout(r, 50))
-  return qrPosts(s)
-}
+const waitPosts = (s: Session, n: number) =>
+  poll(
+    async () => qrPosts(s),
+    (posts) => posts.length >= n,
+  )
 
 test('a web-login code of the demo server: "scan" on opening, "success" on confirm, then back', async () => {
   const s = await loggedIn()
@@ -77,8 +78,7 @@ test('a web-login code of the demo server: "scan" on opening, "success" on confi
     await page.locator('.lq-page--top .scan-web__confirm').click()
     await waitTop(page, HOME)
     assert.deepEqual(await stack(page), [HOME])
-    await new Promise((r) => setTimeout(r, 300))
-    assert.deepEqual(qrPosts(s), [
+    assert.deepEqual(await waitPosts(s, 2), [
       { type: 'scan', id: DEMO_QR_CODE, isPersistent: '0' },
       { type: 'success', id: DEMO_QR_CODE, isPersistent: '1' },
     ])
@@ -122,7 +122,8 @@ test('a code of another host opens in the web view; a site that refuses framing 
     await page.locator('.lq-webview').waitFor()
     assert.equal(await page.locator('.lq-webview iframe').getAttribute('src'), address)
     assert.equal(await page.locator('.lq-webview-title').innerText(), address)
-    await new Promise((r) => setTimeout(r, 300))
+    // the web view has loaded the address: the scan was handled as another host's page
+    await page.frameLocator('.lq-webview iframe').locator('body').waitFor()
     assert.deepEqual(qrPosts(s), [], 'no web login for another host')
     await page.locator('.lq-webview-btn--close').click()
     await waitTop(page, HOME)

@@ -6,7 +6,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { openSession, poll, settled } from './harness.ts'
-import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { backKey, loginAsDemo, top, waitStack } from './login-helper.ts'
 import { salesWeighingTables } from '../../standin/data/xsbmd.ts'
 import type { ListPageVm } from './app-window.ts'
 
@@ -100,29 +100,42 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     assert.deepEqual([await valueOf(page, '包装件数'), await valueOf(page, '包装袋重')], ['0', '0'])
     stored.B1Stg = false
 
-    // linked to a notice: once the server takes it, the note takes the notice's id and bags, the
-    // net weight less the bags, and shows the line the server now holds
+    // linked to a notice: once the server takes it, the note takes the notice's number and bags,
+    // the net weight less the bags, is saved at once and shows the line the server now holds
     s.clearRequests()
     await row(page, '开票单关联').click()
     await pickInPicker(page, [MENU, LIST, EDIT])
-    await top(page, '.doc-line').first().waitFor()
-    const link = s.requests().find((r) => r.method === 'POST' && r.path === '/api/Sl_Xsbmd/UpdateMaD1')!
-    const linkBody = JSON.parse(link.body)
+    const link = await poll(
+      async () => s.requests().find((r) => r.method === 'POST' && r.path === '/api/Sl_Xsbmd/UpdateMaD1'),
+      (r) => !!r,
+    )
+    const linkBody = JSON.parse(link!.body)
     assert.equal(linkBody.DelDTsJson, '[]')
     const notice = JSON.parse(linkBody.AddDtsJson)[0]
+    await page.getByText(`已关联开票单 ${notice.SDjbh}，单据已保存`).waitFor()
+    await top(page, '.doc-line').first().waitFor()
     const linked = await valueOf(page, '开票单关联')
-    assert.equal(linked, notice.SKptzdId)
-    assert.equal(await valueOf(page, '净重'), String(700 - notice.Dbzwzl))
-    assert.equal(await valueOf(page, '包装件数'), String(notice.Dbs))
-    // the next save names the line the server holds, and is taken with the bags
-    s.clearRequests()
-    await button(page, '保存').click()
-    await poll(
-      async () => stored.DJianShu,
-      (v) => v === notice.Dbs,
+    assert.equal(linked, notice.SDjbh)
+    const net = String(700 - notice.Dbzwzl)
+    assert.deepEqual([await valueOf(page, '净重'), await valueOf(page, '包装件数')], [net, String(notice.Dbs)])
+
+    // leaving right after the link loses nothing: the server holds the note as linked, the card
+    // shows the notice's number, and the note opens again as it was left
+    await backKey(page, () => page.goBack())
+    await waitStack(page, [MENU, LIST])
+    assert.deepEqual(
+      [stored.SKptzdId, stored.DJianShu, stored.DBzdz, stored.DJz],
+      [notice.SDjbh, notice.Dbs, notice.Dbzwzl, 700 - notice.Dbzwzl],
     )
-    assert.deepEqual([stored.DJianShu, stored.DBzdz, stored.SKptzdId], [notice.Dbs, notice.Dbzwzl, notice.SKptzdId])
-    assert.ok(s.requests().some((r) => r.method === 'POST' && r.path === '/api/Sl_Xsbmd/UpdateMaD'))
+    assert.match(await firstCard(page).innerText(), new RegExp(`开票单号\\s*：${linked}`))
+    await firstCard(page).locator('.doc-card-title').click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    await top(page, '.doc-line').first().waitFor()
+    await top(page, '.weighing-more .van-collapse-item__title').click()
+    assert.deepEqual(
+      [await valueOf(page, '开票单关联'), await valueOf(page, '包装件数'), await valueOf(page, '包装袋重'), await valueOf(page, '净重')],
+      [linked, String(notice.Dbs), String(notice.Dbzwzl), net],
+    )
     await settled(page)
     await s.shot('xsbmd-editor')
 

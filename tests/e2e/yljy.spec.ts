@@ -116,18 +116,38 @@ test('an inspection takes a receipt line and its standards, is saved with measur
     await popup.waitFor({ state: 'hidden' })
     assert.match(await top(page, '.yljy-line').first().innerText(), /实际值：10/)
 
-    // a deduction weight gives a whole percentage, and survives leaving an empty percentage
+    // the deduction keeps full precision, and a box left unchanged changes nothing: the receipt
+    // line's net weight is 30000
     await top(page, '.yljy-more .van-collapse-item__title').click()
     const weight = top(page, 'input[name="IKjzl"]')
     const percent = top(page, 'input[name="IKjbz"]')
+    const amount = top(page, 'input[name="Kjje"]')
+    const percentIs = (re: string) =>
+      page.waitForFunction(
+        (r) => new RegExp(r).test((document.querySelector('.lq-page--top input[name="IKjbz"]') as HTMLInputElement | null)?.value ?? ''),
+        re,
+      )
     await weight.waitFor()
+    await weight.fill('21')
+    await amount.click()
+    await percentIs('^0\\.06999999')
+    await percent.click()
+    await amount.click()
+    assert.equal(await weight.inputValue(), '21')
     await weight.fill('450')
-    await weight.blur()
-    await page.waitForFunction(() => (document.querySelector('.lq-page--top input[name="IKjbz"]') as HTMLInputElement | null)?.value !== '')
-    assert.match(await percent.inputValue(), /^\d+$/)
-    await percent.fill('')
-    await percent.blur()
-    assert.deepEqual([await percent.inputValue(), await weight.inputValue()], ['', '450'])
+    await amount.click()
+    await percentIs('^1\\.5$')
+    await percent.click()
+    await amount.click()
+    assert.deepEqual([await percent.inputValue(), await weight.inputValue()], ['1.5', '450'])
+    await percent.fill('3')
+    await amount.click()
+    await page.waitForFunction(
+      () => (document.querySelector('.lq-page--top input[name="IKjzl"]') as HTMLInputElement | null)?.value === '900',
+    )
+    await weight.fill('450')
+    await amount.click()
+    await percentIs('^1\\.5$')
 
     s.clearRequests()
     await button(page, '保存').click()
@@ -136,7 +156,7 @@ test('an inspection takes a receipt line and its standards, is saved with measur
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
     assert.equal(body.Master.SSccj, '北方厂家')
-    assert.deepEqual([body.Master.IKjbz, body.Master.IKjzl], ['', '450'])
+    assert.deepEqual([body.Master.IKjbz, body.Master.IKjzl], [1.5, '450'])
     assert.equal(body.Dts.length, lines)
     assert.equal(body.Dts[0].DSjz, '10')
     assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}$/)

@@ -105,6 +105,16 @@ export function breedingDescriptor(d: { offlineKey: string; mainIdField: string;
 
 export const today = (): string => util.day().lqFormat('yyyy-MM-dd')
 
+/**
+ * A new line's date from the document date, in the form the popup's date picker writes ("i"), so
+ * that one document's lines carry one form; no document date gives none.
+ */
+export function lineDateOf(documentDate: unknown): string {
+  if (documentDate === undefined || documentDate === null || String(documentDate).trim() === '') return ''
+  const d = util.day(documentDate as string)
+  return d.isValid() ? d.lqFormat('i') : ''
+}
+
 /** The master record a new document starts with; `own` adds the document's own fields. */
 export function breedingMaster<M extends BreedingMaster = BreedingMaster>(
   mainIdField: string,

@@ -44,7 +44,7 @@ interface NetworkState {
 export async function openWorld(o: WorldOptions) {
   const user = o.user ?? TEST_USER
   const ctx = fakeContext({ user, service: { id: '10086', url: 'http://srv' } })
-  const { client, sent } = fakeClient(o.handler)
+  const { client, sent, stop } = fakeClient(o.handler)
   const ui = createFakeUi()
   useUi(ui)
   const offlineCalls: Array<[string, LooseRecord]> = []
@@ -125,6 +125,7 @@ export async function openWorld(o: WorldOptions) {
     stack: () => getCurrentPages().map((p) => '/' + p.route),
     pressBack,
     close() {
+      stop()
       app.unmount()
       el.remove()
       useUi(null)

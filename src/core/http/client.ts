@@ -2,9 +2,7 @@
 // step pipeline around the transport, the cache-first `local` requests and cancellation.
 import { merge } from 'lodash-es'
 import { settings, zuVov } from '@/config'
-import { builderKinds } from '@/core/odata/client'
-import type { QueryPart } from '@/core/odata/query-part'
-import type { OData, ListQueryState } from '@/core/odata/list'
+import { builderKinds, type BuilderKinds } from './builders'
 import { currentService, getHttpContext } from './context'
 import { createGeneralStep } from './general'
 import { createLocal, type LocalRequests } from './local'
@@ -141,20 +139,20 @@ export class HttpClient {
   }
 
   /** A new OData query builder bound to this client (the caller imports the builders, '@/core/odata'). */
-  odataQuery(): QueryPart {
-    return new (builder('QueryPart'))({}, this)
+  odataQuery(): InstanceType<BuilderKinds['QueryPart']> {
+    return new (builder('QueryPart'))({}, this) as InstanceType<BuilderKinds['QueryPart']>
   }
 
   /** A paged list query over `context`, bound to this client (the caller imports the builders, '@/core/odata'). */
-  odata(context: Partial<ListQueryState> = {}, copy = false): OData {
-    return new (builder('OData'))(context, copy, this)
+  odata(context: ConstructorParameters<BuilderKinds['OData']>[0] = {}, copy = false): InstanceType<BuilderKinds['OData']> {
+    return new (builder('OData'))(context, copy, this) as InstanceType<BuilderKinds['OData']>
   }
 }
 
-function builder<K extends keyof typeof builderKinds>(kind: K): NonNullable<(typeof builderKinds)[K]> {
+function builder<K extends keyof BuilderKinds>(kind: K): BuilderKinds[K] {
   const made = builderKinds[kind]
   if (!made) throw new Error(`OData: the builders are not loaded (import '@/core/odata' where ${kind} is made)`)
-  return made as NonNullable<(typeof builderKinds)[K]>
+  return made as BuilderKinds[K]
 }
 
 /** The client kind itself. */

@@ -8,7 +8,6 @@ import { bodyMessage, fallbackMessage, hasBody, LOGIN_LOST, RIGHTS_ERROR } from 
 import { isAbsoluteUrl } from './url'
 import type { HttpFailure, HttpResponse, HttpStep, RequestConfig, ServerAnswer } from './types'
 
-const LOGIN_ROUTE = LOGIN_URL.slice(1)
 const KINDS: ToastKind[] = ['success', 'error', 'warning', 'info']
 
 function dateField(record: Record<string, unknown>): string | undefined {
@@ -106,12 +105,12 @@ function bottomRoute(): string {
 /** A lost or locked login opens the login page, once: a stack that starts there is left alone. */
 function toLogin(): void {
   const pages = getHttpContext().pages
-  if (!pages || relaunching || bottomRoute() === LOGIN_ROUTE) return
+  if (!pages || relaunching || '/' + bottomRoute() === LOGIN_URL) return
   relaunching = true
   Promise.resolve()
     .then(() => getHttpContext().beforeLoginPage?.())
     .catch((e) => console.error('[http] typed work could not be kept before the login page', e))
-    .then(() => pages.reLaunch({ url: '/' + LOGIN_ROUTE }))
+    .then(() => pages.reLaunch({ url: LOGIN_URL }))
     .catch(() => undefined)
     .finally(() => {
       relaunching = false

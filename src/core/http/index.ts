@@ -1,5 +1,5 @@
 // The application's HTTP client, `$http` of every component.
-import { setDefaultClient } from '@/core/odata/client'
+import { setDefaultClient } from './builders'
 import { createInstance, installOfflineStep } from './client'
 import { createOfflineStep } from './offline-step'
 

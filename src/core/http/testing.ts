@@ -32,7 +32,11 @@ export function networkError(message = 'Network Error'): never {
 
 export function fakeTransport(handler: FakeHandler = () => ({ body: {} })) {
   const sent: SentRequest[] = []
+  let stopped = false
   const adapter: AxiosAdapter = async (config) => {
+    // a stopped transport answers nothing, so that what a finished test left asking (a picker's
+    // list asked after the editor was drawn, say) cannot toast into the next test's context
+    if (stopped) return new Promise<never>(() => {})
     const headers: Record<string, string> = {}
     const h: unknown = config.headers
     const plain = h && typeof (h as { toJSON?: unknown }).toJSON === 'function' ? (h as { toJSON(): object }).toJSON() : h
@@ -47,6 +51,7 @@ export function fakeTransport(handler: FakeHandler = () => ({ body: {} })) {
     }
     sent.push(req)
     const answer = await handler(req)
+    if (stopped) return new Promise<never>(() => {})
     const body = answer.body
     return {
       data:
@@ -62,7 +67,13 @@ export function fakeTransport(handler: FakeHandler = () => ({ body: {} })) {
       request: {},
     }
   }
-  return { adapter, sent }
+  return {
+    adapter,
+    sent,
+    stop() {
+      stopped = true
+    },
+  }
 }
 
 export interface FakeContextOptions {
@@ -129,9 +140,12 @@ export function fakeContext(options: FakeContextOptions = {}) {
 }
 
 /** A client on a fake transport, configured the way start-up does it. */
-export function fakeClient(handler?: FakeHandler, options: { browser?: boolean } = {}): { client: HttpClient; sent: SentRequest[] } {
-  const { adapter, sent } = fakeTransport(handler)
+export function fakeClient(
+  handler?: FakeHandler,
+  options: { browser?: boolean } = {},
+): { client: HttpClient; sent: SentRequest[]; stop(): void } {
+  const { adapter, sent, stop } = fakeTransport(handler)
   const client = createInstance({ transport: { adapter, forbidsCookieHeader: options.browser ?? false } })
   client.loadConfig()
-  return { client, sent }
+  return { client, sent, stop }
 }

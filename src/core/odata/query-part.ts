@@ -387,4 +387,10 @@ export class QueryPart {
   }
 }
 
+declare module '@/core/http/builders' {
+  interface BuilderKinds {
+    QueryPart: typeof QueryPart
+  }
+}
+
 builderKinds.QueryPart = QueryPart

@@ -13,8 +13,6 @@ import { exec } from '@/core/exec'
 
 export { storage, http, util, getSys, exec, nextTick, showModal, getAppProperty, buildLqToken }
 
-export { LOGIN_URL as LOGIN_PAGE } from '@/core/start-page'
-
 /** Relaunch whose failure (a page that cannot open) must not break the store action that asked. */
 export function relaunch(url: string): Promise<unknown> {
   return Promise.resolve()

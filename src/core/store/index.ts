@@ -9,7 +9,7 @@ import { dispatchIfPresent } from './optional'
 import { orderModules, storeModules, type StoreModule, type StoreModuleEntry } from './modules'
 import type { RootState } from './types'
 
-export { MODULE_ORDER, storeModules, type StoreModule, type StoreModuleEntry } from './modules'
+export { MODULE_ORDER, storeModules, registerStoreModules, type StoreModule, type StoreModuleEntry } from './modules'
 export { setStoreHooks, getStoreHooks, type StoreHooks, type ScannerDriver, type UpdateChecker } from './hooks'
 export type * from './types'
 

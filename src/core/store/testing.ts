@@ -99,7 +99,6 @@ export function fakeDeps() {
     exec,
     nextTick,
     buildLqToken,
-    LOGIN_PAGE: '/pages/system/login',
   }
 }
 

@@ -1,6 +1,6 @@
 // Shapes of the store's state as the modules and the pages read them.
 import type { ProductRecord } from '@/config'
-import type { Preload } from '@/core/navigate'
+import type { Preload } from '@/core/preload'
 
 /** The logged-in user record, fields as the server sends them plus `AccountName` and `lqToken`. */
 export interface UserRecord {

@@ -1,5 +1,5 @@
-// The store's modules. Modules of later subsystems add their entry here (or register themselves
-// on the store at run time); the store puts every module in its fixed place in MODULE_ORDER.
+// The store's modules. The application's other parts register theirs before the store is made
+// (`registerStoreModules`, from the start); the store puts every module in its fixed place in MODULE_ORDER.
 import type { ModuleTree } from 'vuex'
 import type { RootState } from '../types'
 import { createUserModule } from './user'
@@ -8,7 +8,6 @@ import { createMsgPushModule } from './msgPush'
 import { createDbModule } from './db'
 import { createSettingsModule } from './settings'
 import { createPermissionModule } from './permission'
-import { offlineStoreModules } from '@/components/offline/store-modules'
 
 /** A module as the store's tree takes it; each module keeps its own state type in its definition. */
 export type StoreModule = ModuleTree<RootState>[string]
@@ -28,8 +27,12 @@ export const storeModules: StoreModuleEntry[] = [
   { name: 'db', create: createDbModule },
   { name: 'settings', create: createSettingsModule },
   { name: 'permission', create: createPermissionModule },
-  ...offlineStoreModules,
 ]
+
+/** Adds the modules of another part of the application (a module of a name already there is left as it is). */
+export function registerStoreModules(entries: readonly StoreModuleEntry[]): void {
+  for (const entry of entries) if (!storeModules.some((m) => m.name === entry.name)) storeModules.push(entry)
+}
 
 /** Entries in the store's order; names outside the order go last, in the order given. */
 export function orderModules(entries: readonly StoreModuleEntry[]): StoreModuleEntry[] {

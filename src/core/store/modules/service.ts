@@ -2,7 +2,8 @@
 // the base URL of every request to the company's server.
 import type { Module } from 'vuex'
 import { config, settings } from '@/config'
-import { storage, http, util, getSys, exec, getAppProperty, relaunch, tabBarRedDot, LOGIN_PAGE } from '../deps'
+import { storage, http, util, getSys, exec, getAppProperty, relaunch, tabBarRedDot } from '../deps'
+import { LOGIN_URL } from '@/core/start-page'
 import type { SysInfo } from '@/core/util'
 import type { AppProperty } from '@/platform/system'
 import { isRecord, plain, readRecord, type RootState, type ServiceRecord, type ServiceState } from '../types'
@@ -86,7 +87,7 @@ export function createServiceModule(): Module<ServiceState, RootState> {
           return [{ msg: '服务号不存在' }, null]
         }
         commit('setService', record)
-        if (toLgin && !getters.hasService) await relaunch(LOGIN_PAGE)
+        if (toLgin && !getters.hasService) await relaunch(LOGIN_URL)
         return [null, body]
       },
 

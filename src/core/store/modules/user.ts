@@ -2,7 +2,8 @@
 // the account sets ("帐套") a user may enter.
 import type { Module } from 'vuex'
 import type { CancelToken } from '@/core/http/cancel'
-import { storage, http, util, exec, nextTick, showModal, buildLqToken, relaunch, sleep, LOGIN_PAGE } from '../deps'
+import { storage, http, util, exec, nextTick, showModal, buildLqToken, relaunch, sleep } from '../deps'
+import { LOGIN_URL } from '@/core/start-page'
 // The RSA library is large: it loads with the first login, not with the first screen.
 const loadPassword = () => import('../password')
 import { isRecord, plain, readRecord, type RootState, type UserRecord, type UserState } from '../types'
@@ -137,13 +138,22 @@ export function createUserModule(): Module<UserState, RootState> {
         const body: unknown = res && res.data
         const result: SetUserArg = { user: isRecord(body) ? (body as UserRecord) : null, cookies: cookieHeader(res) }
         if (submit) commit('setUser', result)
-        if (toLgin && !rootGetters.hasLogin) await relaunch(LOGIN_PAGE)
+        if (toLgin && !rootGetters.hasLogin) await relaunch(LOGIN_URL)
         return result
       },
 
       async login({ commit, dispatch }, form: LoginForm) {
         const { encryptPassword } = await loadPassword()
-        const body = { ...form, Password: encryptPassword(form.Password) }
+        let Password: string
+        try {
+          Password = encryptPassword(form.Password)
+        } catch (e) {
+          // a build whose key cannot protect the password sends nothing, and says why
+          const message = String((e as Error)?.message || e)
+          util.toast.error(message)
+          return [{ message }, null]
+        }
+        const body = { ...form, Password }
         const [err, res] = await exec(http.post('/api/mobile/user/login1', body))
         const answer: unknown = err ? null : res && res.data
         if (!err && isRecord(answer) && answer.IsOk === true && isRecord(answer.ReturnDate)) {
@@ -172,7 +182,7 @@ export function createUserModule(): Module<UserState, RootState> {
         await sleep(100)
         commit('setUser', null)
         await sleep(100)
-        await relaunch(LOGIN_PAGE)
+        await relaunch(LOGIN_URL)
         if (!ended) {
           const why = (isRecord(err) && err.message) || (isRecord(answer) && answer.Msg) || ''
           util.toast.error(SIGNOUT_FAILED + (why ? '：' + why : ''))

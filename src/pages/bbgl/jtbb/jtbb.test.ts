@@ -57,7 +57,8 @@ describe('sales trend', () => {
         body: [
           { gsdm: '01', gsmc: '集团本部', nh: '2024', qh: '05', sl: 100, je: 0.1 },
           { gsdm: '02', gsmc: '华东分公司', nh: '2024', qh: '05', sl: 50, je: 0.2 },
-          { gsdm: '03', gsmc: '华南分公司', nh: '2024', qh: '05', sl: 30 },
+          // a one-digit period is written with its leading zero
+          { gsdm: '03', gsmc: '华南分公司', nh: 2024, qh: 5, sl: 30 },
         ],
       }),
     })

@@ -4,6 +4,7 @@
 import Decimal from 'decimal.js'
 import { add, toAddend } from '@/core/util/number'
 import { sum } from '@/core/util/collection'
+import { isNumeric } from '@/core/util/text'
 import { categoryChartData, emptyChart, type ChartData, type ChartOptions } from '@/components/report/chart'
 import { numberCell, textCell, type FieldOf, type ReportColumn } from '@/components/report/table'
 import type { FeedingChartRow, FeedingComparisonRow, FeedingSummaryRow, InputOutputRow, RequirementRow } from './records'
@@ -36,10 +37,11 @@ export const PLACEHOLDERS = {
 }
 
 /**
- * a − b as decimals, the way the answer's numbers are written; a missing value or one that is no
- * number counts 0, as in the totals (a line without a portion fed beforehand had none).
+ * a − b as decimals, the way the answer's numbers are written. Without a quantity a to subtract
+ * from there is nothing to show but 0; a missing portion fed beforehand b was none and counts 0.
  */
 export function difference(a: unknown, b: unknown): number {
+  if (!isNumeric(a)) return 0
   return add(toAddend(a), -toAddend(b))
 }
 

@@ -126,7 +126,8 @@ describe('实际与理论投料对比表', () => {
     expect(shown.map((r: string[]) => r.slice(4, 6))).toEqual([
       ['100', '98'],
       ['120', '110'],
-      ['-5', '-5'],
+      // no quantity to subtract the portion fed beforehand from
+      ['0', '0'],
     ])
     const total = totalRow(w)
     for (const col of [4, 5, 6, 7, 8, 9])
@@ -153,9 +154,10 @@ describe('实际与理论投料对比表', () => {
   it.each([
     [120, 20, 100],
     [120, undefined, 120],
-    [undefined, 20, -20],
-    ['x', 1, -1],
-    [null, 5, -5],
+    [undefined, 20, 0],
+    ['x', 1, 0],
+    [null, 5, 0],
+    ['120', '20', 100],
     [0.3, 0.1, 0.2],
   ])('%s − %s = %s', (a, b, r) => {
     expect(difference(a, b)).toBe(r)

@@ -19,6 +19,7 @@ import {
   type PigRecord,
   type Rule,
   type SowRule,
+  lineDateOf,
 } from '@/components/breeding/conventions'
 
 /** The weaning record's master. */
@@ -119,7 +120,7 @@ export default defineEditor<DndMaster, DndLine>({ page: DND_PAGE, offlineKey: DN
         Ddnwz: 0,
         IDnTs: daysBetween(record.TFsDate, date),
         DDnJz: this.mr_dnjz ?? DEFAULT_WEIGHT,
-        TDnRq: date,
+        TDnRq: lineDateOf(date),
         Fmrq: record.TFsDate,
       }
     },

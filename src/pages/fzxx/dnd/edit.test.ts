@@ -40,7 +40,7 @@ describe('a new weaning line', () => {
       IZiShu: 11,
       IDnTs: 20,
       DDnJz: 6.5,
-      TDnRq: '2024-05-10',
+      TDnRq: '2024-05-10T00:00:00.000',
       Fmrq: '2024-04-19T12:00:00',
       ISongYang: 0,
       IShouYang: 0,
@@ -165,6 +165,6 @@ describe('the line rules', () => {
     await vm.$refs.toolbar.add()
     expect(w!.posts()).toEqual([])
     expect(w!.messages()).toContain('第1行 断奶日期和单据日期(2024-06-02)必须在同一个月份内')
-    expect(vm.dtsList[0].TDnRq).toBe('2024-05-10')
+    expect(vm.dtsList[0].TDnRq).toBe('2024-05-10T00:00:00.000')
   })
 })

@@ -20,6 +20,7 @@ import {
   type PigRecord,
   type Rule,
   type SowRule,
+  lineDateOf,
 } from '@/components/breeding/conventions'
 
 /** The batch farrowing record's master: its key is also its number. */
@@ -155,7 +156,7 @@ export default defineEditor<FmdMaster, FmdLine>({
         SDsDm: record.SDsDm,
         SDsDmMc: record.SDsDmMc,
         IFmZt: 1,
-        TCsSj: date,
+        TCsSj: lineDateOf(date),
         DWjz: this.mr_wjz ?? DEFAULT_WEIGHT,
         Dwzz: 0,
         SlHg: 0,

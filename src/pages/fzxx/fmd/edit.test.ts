@@ -41,7 +41,7 @@ describe('a new farrowing line', () => {
       SDsDm: 'L01',
       SDsDmMc: '妊娠舍1栋',
       IFmZt: 1,
-      TCsSj: '2024-05-10',
+      TCsSj: '2024-05-10T00:00:00.000',
       DWjz: 1.5,
       Dwzz: 0,
       Syhz: 0,

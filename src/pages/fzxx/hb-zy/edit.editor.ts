@@ -18,6 +18,7 @@ import {
   numberRules,
   requiredRule,
   type Rule,
+  lineDateOf,
 } from '@/components/breeding/conventions'
 
 /** The reserve-pig transfer's master: source pen, batch, herd and feeder; receiving line, department and executor. */
@@ -250,7 +251,7 @@ export default defineEditor<HbzyMaster, HbzyLine>({
         PzdmMc: row.PzdmMc,
         ILeftTeats: row.ILeftTeats,
         IRightTeats: row.IRightTeats,
-        TBirthdate: isBlank(row.TBirthdate) ? this.model.Tdjrq : row.TBirthdate,
+        TBirthdate: isBlank(row.TBirthdate) ? lineDateOf(this.model.Tdjrq) : row.TBirthdate,
         DBirthWeight: row.DBirthWeight,
         TWeanDate: row.TWeanDate,
         Itc: row.IParities ?? 0,

@@ -100,7 +100,7 @@ describe('lines', () => {
       __state: 'add',
       IPigNotch: 0,
       ISex: false,
-      TBirthdate: '2024-05-10',
+      TBirthdate: '2024-05-10T00:00:00.000',
       Dzl: 0,
       DZzTCb: 0,
       Isl: 1,
@@ -132,7 +132,7 @@ describe('lines', () => {
     expect(w!.preloads[0].actionTemplate({ ISex: true })).toBe('公')
     expect(vm.dtsList.map((l: HbzyLine) => [l.SPigsId, l.ISex, l.SDsDmR, l.TBirthdate])).toEqual([
       ['7', true, 'L31', '2024-01-02T00:00:00'],
-      ['8', false, 'L31', vm.model.Tdjrq],
+      ['8', false, 'L31', vm.model.Tdjrq + 'T00:00:00.000'],
     ])
     vm.dtsClick(vm.dtsList[0], 0)
     await settle()

@@ -16,6 +16,7 @@ import {
   type PigRecord,
   type Rule,
   type SowRule,
+  lineDateOf,
 } from '@/components/breeding/conventions'
 
 /** The empty-pregnancy record's master. */
@@ -93,7 +94,7 @@ export default defineEditor<KtdMaster, KtdLine>({ page: KTD_PAGE, offlineKey: KT
         TBirthdate: record.TBirthdate,
         BSfHy: 1,
         TpzRq: record.PzRq,
-        TktRq: this.model.Tdjrq,
+        TktRq: lineDateOf(this.model.Tdjrq),
       }
     },
   },

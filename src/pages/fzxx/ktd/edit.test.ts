@@ -41,7 +41,7 @@ describe('the empty-pregnancy record', () => {
       ISexName: '母',
       BSfHy: 1,
       TpzRq: '2024-04-01T00:00:00',
-      TktRq: '2024-05-06',
+      TktRq: '2024-05-06T00:00:00.000',
       FsLsDm: 'L01',
       Syy: 'S01',
     })
@@ -74,7 +74,7 @@ describe('the empty-pregnancy record', () => {
     await vm.$refs.toolbar.add()
     expect(w!.posts()).toEqual([])
     expect(w!.messages()).toContain(message)
-    expect(vm.dtsList[0].TktRq).toBe('2024-05-06')
+    expect(vm.dtsList[0].TktRq).toBe('2024-05-06T00:00:00.000')
   })
 
   it('"无" clears the pen move; a line without a feeder cannot be confirmed', async () => {

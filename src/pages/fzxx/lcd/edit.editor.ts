@@ -16,6 +16,7 @@ import {
   type PigRecord,
   type Rule,
   type SowRule,
+  lineDateOf,
 } from '@/components/breeding/conventions'
 
 /** The abortion record's master. */
@@ -96,7 +97,7 @@ export default defineEditor<LcdMaster, LcdLine>({ page: LCD_PAGE, offlineKey: LC
         TBirthdate: record.TBirthdate,
         TFsDate: record.TFsDate,
         IYqTs: daysInState(record.TFsDate, date),
-        TLcRq: date,
+        TLcRq: lineDateOf(date),
         SLcYy: LCD_REASON,
         SLcBeizhu: '',
       }

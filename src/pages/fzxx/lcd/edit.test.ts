@@ -36,7 +36,7 @@ describe('the abortion record', () => {
       SPigFIleId: 'P3',
       TFsDate: '2024-03-01T00:00:00',
       IYqTs: 80,
-      TLcRq: '2024-05-20',
+      TLcRq: '2024-05-20T00:00:00.000',
       SLcYy: '流产',
       SLcBeizhu: '',
     })

@@ -2,7 +2,6 @@
 // the line factory that works out each sow's mating type and heat count, and the record's own add
 // and update, which carry the flag `buildCqRj` and check the lines as every save does. The page
 // mixes it in; the offline store creates it to upload breeding records kept on the phone.
-import util from '@/core/util'
 import { defineEditor } from '@/components/edit/definition'
 import { MSG_NO_LINES, type LineChanges, type WriteOptions, type WriteRequest, type WriteResult } from '@/components/edit/doc-mixin'
 import { linesWithoutClientFields, withoutClientFields, isBlank } from '@/components/edit/descriptor'
@@ -25,6 +24,7 @@ import {
   type PigRecord,
   type Rule,
   type SowRule,
+  lineDateOf,
 } from '@/components/breeding/conventions'
 
 /** The breeding record's master: mating type, boar or semen batch, and the heat-count mark. */
@@ -215,7 +215,7 @@ export default defineEditor<PzdMaster, PzdLine>({ page: PZD_PAGE, offlineKey: PZ
         IYwLc: record.IYwLc,
         IQingQi: heat,
         // the popup's date picker writes form "i": a new line's date has the same form
-        TPzTime: isBlank(this.model.Tdjrq) ? '' : util.day(this.model.Tdjrq).lqFormat('i'),
+        TPzTime: lineDateOf(this.model.Tdjrq),
         Dyjl: this.model.SPzlxId === NATURAL ? 0 : 2,
         DPIngFen: 100,
         SJsRy: user.UserId,

@@ -20,6 +20,7 @@ import {
   numberRules,
   requiredRule,
   type Rule,
+  lineDateOf,
 } from '@/components/breeding/conventions'
 
 /** The fattening-pig death record's master. */
@@ -90,8 +91,12 @@ export function swrzLineRules(documentDate: () => unknown): Record<string, Rule[
     SPcId: [requiredRule('请选择批次')],
     JbZqFlxxId: [requiredRule('请选择猪群')],
     TSwRq: lineDateRules('死亡时间', documentDate),
-    // a death line records at least one head
-    ISwTs: [requiredRule('请输入头数'), checkRule((v) => isNumeric(v) && Number(v) >= 1, '头数不能小于1')],
+    // a death line records at least one head, and heads are whole, as the server keeps them
+    ISwTs: [
+      requiredRule('请输入头数'),
+      checkRule((v) => isNumeric(v) && Number.isInteger(Number(v)), '头数必须是整数'),
+      checkRule((v) => Number(v) >= 1, '头数不能小于1'),
+    ],
     DSwZl: numberRules('请输入死亡重量'),
     ISwYy: [requiredRule('请选择死亡原因')],
     SClry: [requiredRule('请选择处置人')],
@@ -144,7 +149,7 @@ export default defineEditor<SwrzMaster, SwrzLine>({
         SPcMc: pick(row.SPcMc, row.Pcmc),
         JbZqFlxxId: row.ZqId,
         SZqMc: row.ZqIdMc,
-        TSwRq: this.model.Tdjrq,
+        TSwRq: lineDateOf(this.model.Tdjrq),
         ISwTs: 1,
         DSwZl: 0,
         ISwYy: this.mr_swyy?.value,

@@ -47,7 +47,7 @@ describe('lines of the fattening-pig death record', () => {
       SClry: 'u01',
       SClryxm: '张三',
       SClBf: '1',
-      TSwRq: vm.model.Tdjrq,
+      TSwRq: vm.model.Tdjrq + 'T00:00:00.000',
       SSwZd: '',
     })
     expect([popup.is_new, popup.swclmc]).toEqual([true, '无害化'])
@@ -91,6 +91,8 @@ describe('lines of the fattening-pig death record', () => {
   it.each<[string, Record<string, unknown>, string | null]>([
     ['1 head, weight 0, amount 0', { ISwTs: 1 }, null],
     ['0 head', { ISwTs: 0 }, '头数不能小于1'],
+    ['1.5 head', { ISwTs: 1.5 }, '头数必须是整数'],
+    ['a head count that is no number', { ISwTs: 'x' }, '头数必须是整数'],
     ['no head count', { ISwTs: '' }, '请输入头数'],
     ['no pen', { SDsDm: '' }, '请选择栏舍'],
     ['no batch', { SPcId: '' }, '请选择批次'],
@@ -242,7 +244,7 @@ describe('saving', () => {
       SPcMc: '育肥2401批',
       JbZqFlxxId: 'ZQ',
       SSyy: 'S01',
-      TSwRq: '2024-05-10',
+      TSwRq: '2024-05-10T00:00:00.000',
     })
     vm.dtsList.push(line, { ...line, SSyy: '' })
     await vm.$refs.toolbar.add()

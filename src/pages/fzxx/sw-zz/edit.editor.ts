@@ -19,6 +19,7 @@ import {
   type PigRecord,
   type Rule,
   type SowRule,
+  lineDateOf,
 } from '@/components/breeding/conventions'
 
 /** The breeding-pig death record's master. */
@@ -131,7 +132,7 @@ export default defineEditor<SwzzMaster, SwzzLine>({
         ISexName: Number(record.ISex) === 0 ? '母' : '公',
         TBirthdate: record.TBirthdate,
         TFsDate: record.TFsDate,
-        TSwRq: this.model.Tdjrq,
+        TSwRq: lineDateOf(this.model.Tdjrq),
         JbZqFlxxId: record.ZqId,
         SZqMc: record.ZqIdMc,
         DSwZl: 0,

@@ -65,7 +65,7 @@ describe('the breeding-pig death record', () => {
     await vm.scan_success({ id: 'P4', type: '04' })
     expect(vm.dtsList[0]).toMatchObject({
       __state: 'add',
-      TSwRq: '2024-05-10',
+      TSwRq: '2024-05-10T00:00:00.000',
       DSwZl: 0,
       DSbJe: 0,
       SClBf: '1',

@@ -7,6 +7,7 @@ import { loadStorage, storage } from '@/platform/storage'
 import { createFakeUi, useUi } from '@/platform/ui'
 import { createAppStore, type AppStore } from '@/core/store'
 import { createCorePlugin } from '@/core/plugin'
+import { componentsPluginOptions, registerComponents } from '@/components/install'
 import { http } from '@/core/http'
 import { installPageRuntime, getCurrentPages } from '@/platform/pages'
 import type { LooseRecord } from '@/components/edit/records'
@@ -111,8 +112,9 @@ export async function startApp(options: {
   useUi(ui)
   const routes = new Map<string, Handler>(Object.entries(options.routes ?? {}))
   const sent: SentRequest[] = []
+  registerComponents()
   const store = createAppStore()
-  const plugin = createCorePlugin(store)
+  const plugin = createCorePlugin(store, componentsPluginOptions(store))
   const app = createApp({ render: () => h(resolveComponent('PageStack')) })
   app.use(store)
   app.use(plugin)

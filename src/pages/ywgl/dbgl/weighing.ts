@@ -90,6 +90,31 @@ export function netWeights(m: Pick<WeighingMaster, 'DMaozhong' | 'DPizhong' | 'D
   return { DkszZl, DJz: base - DkszZl }
 }
 
+export const MSG_NEGATIVE_NET = '净重不能小于0'
+
+/**
+ * The net weight's rule: a negative net (tare or bags above the gross) is a weighing mistake the
+ * server refuses, so it stops at the form. A note whose empty truck is weighed first (`model`
+ * given) is saved between its weighings: until the gross is weighed, its net is no weighing yet.
+ */
+export function netWeightRule(model?: () => Pick<WeighingMaster, 'DMaozhong'>): Array<{
+  validator: (...args: unknown[]) => boolean
+  message: string
+}> {
+  return [
+    {
+      // the form calls (value, rule), the model check (rule, value, callback, source, …)
+      validator: (...args: unknown[]) => {
+        const fromForm = args.length <= 2
+        const note = (fromForm ? model?.() : model && (args[3] as Pick<WeighingMaster, 'DMaozhong'>)) ?? null
+        if (model && weight(note?.DMaozhong) === 0) return true
+        return !(weight(fromForm ? args[0] : args[1]) < 0)
+      },
+      message: MSG_NEGATIVE_NET,
+    },
+  ]
+}
+
 /** Who audited, modified or entered the note, the first that applies; `fmt` formats the time. */
 export function noteStampLine(row: WeighingMaster, fmt: (v: unknown) => string): string {
   if (row.B1Stg === true) return `由 ${text(row.S1Sryxm)} 于 ${fmt(row.T1Srq)} 审核`
@@ -119,8 +144,9 @@ interface NoteWrite {
 /**
  * The writes both weighing notes post themselves to their api: add and update with master and
  * lines as JSON texts, delete, audit and cancel of audit with the note's id under `key`. The
- * server decides on lines: no line check. Add and update carry the note's date for the server's
- * closing-date check and pass the caller's options (the offline upload's hidden message) on.
+ * server decides on lines: no line check. Every write carries the note's date for the server's
+ * closing-date check; add and update pass the caller's options (the offline upload's hidden
+ * message) on.
  */
 export function weighingNoteWrites(api: string) {
   return {
@@ -153,14 +179,16 @@ export function weighingNoteWrites(api: string) {
         options,
       )
     },
+    // the note's date goes with these as with the list's: the closing-date check is the same
+    // whichever page asks
     docAudit(this: NoteHost): Promise<unknown> {
-      return this.$http.post(api + '/Audit', { key: this.model.SBmdId })
+      return this._docPost(api + '/Audit', { key: this.model.SBmdId }, this.model)
     },
     docUnAudit(this: NoteHost): Promise<unknown> {
-      return this.$http.post(api + '/UnAudit', { key: this.model.SBmdId })
+      return this._docPost(api + '/UnAudit', { key: this.model.SBmdId }, this.model)
     },
     docDelete(this: NoteHost): Promise<unknown> {
-      return this.$http.post(api + '/Delete', { key: this.model.SBmdId })
+      return this._docPost(api + '/Delete', { key: this.model.SBmdId }, this.model)
     },
   }
 }

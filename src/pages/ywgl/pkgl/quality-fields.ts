@@ -27,6 +27,7 @@ export interface QualityField<M = Record<string, unknown>> {
   rules?: () => FieldRule[] | undefined
   /** the row is drawn only while this holds */
   when?: () => boolean
+  /** runs when the box is left with another text than it had when focused */
   blur?: () => void
   /** the switch's state */
   on?: () => boolean

@@ -6,7 +6,17 @@ import type { FieldRule } from 'vant'
 import { defineEditor, required } from '@/components/edit/definition'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
-import { bagsWeight, netWeights, weight, weighingNoteWrites, type WeighingLine, type WeighingMaster, type Weight } from '../weighing'
+import {
+  bagsWeight,
+  MSG_NEGATIVE_NET,
+  netWeightRule,
+  netWeights,
+  weight,
+  weighingNoteWrites,
+  type WeighingLine,
+  type WeighingMaster,
+  type Weight,
+} from '../weighing'
 
 export { netWeights, weight }
 
@@ -47,19 +57,15 @@ export function noteDefaults(): PurchaseNoteMaster {
   return model
 }
 
-export const MSG_NEGATIVE_NET = '净重不能小于0'
+export { MSG_NEGATIVE_NET }
 
-/**
- * The form's rules; the page hands them to its form once it is ready. A negative net weight
- * (tare or bags above the gross) is a weighing mistake the server refuses: it stops here.
- */
+/** The form's rules; the page hands them to its form once it is ready. */
 export function noteRules(): Record<string, FieldRule[]> {
   return {
     ...hsdwRules(),
     TDjrq: required('请选择单据日期'),
     SGhdw: required('供货单位不能为空'),
-    // the form calls (value, rule), the model check (rule, value, callback, …)
-    DJz: [{ validator: (...args: unknown[]) => !(weight(args.length > 2 ? args[1] : args[0]) < 0), message: MSG_NEGATIVE_NET }],
+    DJz: netWeightRule(),
   }
 }
 

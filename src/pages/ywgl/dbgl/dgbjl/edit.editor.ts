@@ -107,6 +107,9 @@ export function recordOnly(model: PendingRecordModel): PendingRecord {
   return out
 }
 
+/** The record's own date (not the page's default one), named for the closing-date check. */
+const recordDate = (r: PendingRecord): DateText[] | null => (r.Tdjrq ? [r.Tdjrq] : null)
+
 /** The record's own unit and date are required; both come from the weighbridge. */
 export function recordRules(): Record<string, FieldRule[]> {
   return {
@@ -144,15 +147,14 @@ export default defineEditor<PendingRecordModel, DocLine>({
     /** The record and its (absent) lines, each as a one-element JSON list; its date goes for the closing-date check. */
     docUpdate(request: WriteRequest<PendingRecordModel, DocLine> = {}, options?: WriteOptions): Promise<HttpResponse<ServerAnswer>> {
       const record = recordOnly((request.data as PendingRecordModel | null | undefined) ?? {})
-      const closedDate = record.Tdjrq ? [record.Tdjrq] : null
       return this.$http.post(
         RECORD_API + '/Update',
         { MasterJson: JSON.stringify([record]), DetailsJson: JSON.stringify([request.dts ?? null]) },
-        merge({ custom: { closedDate } }, options ?? {}),
+        merge({ custom: { closedDate: recordDate(record) } }, options ?? {}),
       )
     },
     docDelete(): Promise<HttpResponse<ServerAnswer>> {
-      return this.$http.post(RECORD_API + '/Delete', { key: this.model.GbjlId })
+      return this.$http.post(RECORD_API + '/Delete', { key: this.model.GbjlId }, { custom: { closedDate: recordDate(this.model) } })
     },
     /** Records are made at the weighbridge: a blank one is refused with a message, nothing is sent. */
     docAdd(): Promise<{ data: ServerAnswer }> {

@@ -197,6 +197,20 @@ describe('the writes', () => {
     expect(input('DtsDpz').value).toBe('0')
   })
 
+  it('the error range is a number field: a text typed there never reaches the record', async () => {
+    await world({ Parameter: 5 })
+    const ed = await openEditor({ model: { GbjlId: 'G1' } })
+    await settle()
+    const input = ed.$el.querySelector('input[name="Parameter"]') as HTMLInputElement
+    input.dispatchEvent(new Event('focus'))
+    input.value = 'abc'
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new Event('blur'))
+    await settle()
+    expect(ed.model.Parameter).not.toBe('abc')
+    expect(input.getAttribute('inputmode')).toBe('decimal')
+  })
+
   it('a record without its own unit or date is not saved', async () => {
     await world({ Shsdw: '', Tdjrq: null })
     const ed = await openEditor({ model: { GbjlId: 'G1' } })
@@ -216,18 +230,20 @@ describe('the writes', () => {
     expect([posts(), ed.model.B1Stg, w!.messages()]).toEqual([[], true, expect.arrayContaining([MSG.noAudit])])
     await ed.docDelete()
     expect([new URL(posts()[0].url, 'http://srv').pathname, JSON.parse(posts()[0].data)]).toEqual([`${API}/Delete`, { key: 'G1' }])
+    // the record's own date for the closing-date check, not the page's default day
+    expect(posts()[0].headers['app-exedate']).toBe(ed.model.Tdjrq)
   })
 
   it('a blank record shows the add buttons but saving it is refused with a message and sends nothing', async () => {
     await world()
     const ed = await openEditor()
     expect(buttons(ed)).toEqual(['保存并审核', '保存'])
-    ed.model.Shsdw = '0101'
-    ed.model.Tdjrq = '2024-05-01'
     await settle()
     await ed.$refs.toolbar.add()
     await settle(5)
+    // the refusal names the reason, not the unit and date the user cannot give
     expect([posts(), w!.messages()]).toEqual([[], expect.arrayContaining([MSG.noAdd])])
+    expect(ed.$el.textContent).not.toMatch(/请选择核算单位|请选择单据日期/)
   })
 
   it('printing names the record id and no line ids', async () => {

@@ -6,7 +6,7 @@ import { defineEditor } from '@/components/edit/definition'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 import type { FieldRule } from 'vant'
-import { weighingNoteWrites, type WeighingLine, type WeighingMaster } from '../weighing'
+import { netWeightRule, weighingNoteWrites, type WeighingLine, type WeighingMaster } from '../weighing'
 
 export const NOTE_API = '/api/Sl_Xsbmd'
 export const NOTE_PAGE = '/pages/ywgl/dbgl/xsbmd/edit'
@@ -17,7 +17,7 @@ export const WEIGHT_FIELDS = ['DMaozhong', 'DPizhong', 'DJz', 'DJianShu', 'DDgdz
 
 /** A sales weighing note as the server stores it and the editor holds it. */
 export interface SalesNoteMaster extends WeighingMaster {
-  /** the linked sales invoice notice; null on a saved note not linked yet */
+  /** the number (`SDjbh`) of the linked sales invoice notice; null on a saved note not linked yet */
   SKptzdId?: string | null
   SWldm?: string
   Swlmc?: string
@@ -64,11 +64,15 @@ export function noteDefaults(): SalesNoteMaster {
   return model
 }
 
-/** The form's two rules; the page hands them to its form once it is ready. */
-export function noteRules(): Record<string, FieldRule[]> {
+/**
+ * The form's rules; the page hands them to its form once it is ready, with its note (the empty
+ * truck is weighed first, so a note without its gross yet is saved with any net).
+ */
+export function noteRules(note: () => Pick<SalesNoteMaster, 'DMaozhong'> = () => ({})): Record<string, FieldRule[]> {
   return {
     ...hsdwRules(),
     TDjrq: [{ required: true, message: '请选择单据日期' }],
+    DJz: netWeightRule(note),
   }
 }
 

@@ -14,7 +14,7 @@ import { openWorld, settle, type World } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import NoteEdit, { MSG, noticeFields } from './edit.vue'
 import noteEditor, { type LinkedNotice } from './edit.editor'
-import type { WeighingLine } from '../weighing'
+import { MSG_NEGATIVE_NET, type WeighingLine } from '../weighing'
 import type { ServerAnswer } from '@/core/http/types'
 import type { WorldOptions } from '@/components/edit/testing'
 import type { LooseRecord } from '@/components/edit/records'
@@ -157,7 +157,7 @@ describe('a new note', () => {
       DBzdz: '0',
     })
     expect([ed.model.SKptzdId, ed.model.SWldm, ed.model.TMaozhongTime]).toEqual([undefined, undefined, undefined])
-    expect(Object.keys(ed.rules).sort()).toEqual(['SHsdw', 'TDjrq'])
+    expect(Object.keys(ed.rules).sort()).toEqual(['DJz', 'SHsdw', 'TDjrq'])
     expect(ed.hsdw_list[0]).toEqual([{ Hsdw: '001', Hsdwmc: '甲' }])
   })
 
@@ -284,7 +284,7 @@ describe('material and notice', () => {
     expect([ed.model.SWldm, ed.model.Swlmc]).toEqual(['3001', '育肥猪料'])
   })
 
-  it("linking a saved note fetches its lines, offers the unit's notices and posts the link; once taken, the note follows the notice", async () => {
+  it("linking a saved note fetches its lines, offers the unit's notices and posts the link", async () => {
     await world()
     const ed = await openEditor({ model: { SBmdId: 'B1' } })
     pickNotice()
@@ -311,10 +311,47 @@ describe('material and notice', () => {
     })
     expect(link.headers['app-exedate']).toBe(ed.model.TDjrq)
     expect(answer.data.IsOk).toBe(true)
-    // the notice's id, its bags, the net weight less the bags, and the lines read again
-    expect(ed.model).toMatchObject({ SKptzdId: 'KP1', DJianShu: 40, DBzdz: 20, DDgdz: 0.5, DJz: 580 })
-    expect(gets(`${API}/GetDts`)).toHaveLength(2)
-    expect(gets(API)).toHaveLength(1)
+  })
+
+  it('a taken link is saved at once with what it changed on the note, over the lines read again, and the list hears of it', async () => {
+    await world()
+    const list = w!.top()
+    const ed = await openEditor({ model: { SBmdId: 'B1' } })
+    ed.dtsClick(ed.dtsList[1], 1)
+    await ed.$refs.editdts.remove()
+    pickNotice()
+    await ed.selectKpd(ed.model.SHsdw, ed.model.IDjSx, ed.model.SBmdId)
+    await settle(5)
+    expect(posts().map(pathOf)).toEqual([`${API}/UpdateMaD1`, `${API}/UpdateMaD`])
+    const save = bodyOf(posts()[1])
+    expect(JSON.parse(save.UpdateMasterJson)).toMatchObject({
+      SBmdId: 'B1',
+      SKptzdId: 'XSKP001',
+      DJianShu: 40,
+      DBzdz: 20,
+      DDgdz: 0.5,
+      DJz: 580,
+    })
+    // the lines as the server holds them after the link: nothing stale removed or named
+    expect([JSON.parse(save.AllDtsJson).length, save.DelDTsJson, save.AddDtsJson]).toEqual([2, '[]', '[]'])
+    expect(list.events.map(([name, p]: [string, LooseRecord]) => [name, (p.data as LooseRecord).SKptzdId])).toEqual([['update', 'XSKP001']])
+    expect(w!.messages()).toContain(MSG.linkSaved('XSKP001'))
+  })
+
+  it('a taken link whose save is refused says the note is not saved and keeps what the link changed', async () => {
+    await world()
+    // a light load: the bags make its net weight negative
+    const ed = await openEditor({ model: { SBmdId: 'B1' } })
+    ed.selectMz('10')
+    ed.selectPz('0')
+    pickNotice()
+    await ed.selectKpd(ed.model.SHsdw, ed.model.IDjSx, ed.model.SBmdId)
+    await settle(5)
+    expect(posts().map(pathOf)).toEqual([`${API}/UpdateMaD1`])
+    expect(w!.ui.log.filter((c) => c.name === 'showModal').map((c) => (c.args[0] as { content: string }).content)).toEqual([
+      MSG.linkNotSaved,
+    ])
+    expect(ed.model).toMatchObject({ SKptzdId: 'XSKP001', DJianShu: 40, DBzdz: 20, DJz: -10 })
   })
 
   it('a refused link leaves the note and its lines as they were', async () => {
@@ -400,6 +437,32 @@ describe('the writes', () => {
     await settle(5)
     expect(posts()).toEqual([])
     expect(ed.$el.textContent).toContain('请选择单据日期')
+  })
+
+  it('a negative net weight (gross 100, tare 300) is refused by the form before anything is posted', async () => {
+    await world()
+    const ed = await openEditor({ model: { SBmdId: 'B1' } })
+    await settle()
+    ed.selectMz('100')
+    ed.selectPz('300')
+    await settle()
+    await ed.$refs.toolbar.update()
+    await settle(5)
+    expect(posts()).toEqual([])
+    expect(ed.$el.textContent).toContain(MSG_NEGATIVE_NET)
+  })
+
+  it('a note weighed empty first is saved before its gross is weighed', async () => {
+    await world()
+    const ed = await openEditor({ model: { SBmdId: 'B1' } })
+    await settle()
+    ed.selectMz('')
+    ed.selectPz('300')
+    await settle()
+    await ed.$refs.toolbar.update()
+    await settle(5)
+    expect(posts().map(pathOf)).toEqual([`${API}/UpdateMaD`])
+    expect(ed.$el.textContent).not.toContain(MSG_NEGATIVE_NET)
   })
 
   it('an update sends the whole line list with its marks, the changed lines and the removed ids; without lines every list is "[]"', async () => {

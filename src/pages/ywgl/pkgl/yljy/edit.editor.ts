@@ -5,7 +5,6 @@
 import { defineEditor, required } from '@/components/edit/definition'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
-import { toFixed } from '@/core/util/number'
 import { isNumeric, measuredValueRules, sourceIs, standardText, text, type QualityRules } from '../quality'
 import type { MaterialInspectionLine, MaterialInspectionMaster, QualityStandard } from './records'
 
@@ -93,14 +92,14 @@ export function weightOfPercent(percent: unknown, netWeight: unknown): number | 
 }
 
 /**
- * The percentage of a deduction weight, a whole number as its integer column holds it (halves away
- * from zero), or null when there is nothing to compute: an empty weight (a percentage typed before
- * stays), no net weight or a net weight of 0 (no finite value; the percentage stays as it was).
+ * The percentage of a deduction weight in full precision (the server keeps what it is sent), or
+ * null when there is nothing to compute: an empty weight (a percentage typed before stays), no net
+ * weight or a net weight of 0 (no finite value; the percentage stays as it was).
  */
 export function percentOfWeight(weight: unknown, netWeight: unknown): number | null {
   if (isEmpty(weight)) return null
   const p = (typed(weight) / typed(netWeight)) * 100
-  return Number.isFinite(p) ? Number(toFixed(p, 0)) : null
+  return Number.isFinite(p) ? p : null
 }
 
 export default defineEditor<MaterialInspectionMaster, MaterialInspectionLine>({

@@ -224,12 +224,11 @@ describe('standards and lines', () => {
   })
 
   it.each([
-    // w ÷ net × 100, rounded to the whole number its integer column holds, halves away from zero
-    ['450', 30000, 2],
-    ['100', 30000, 0],
+    // w ÷ net × 100 in full precision: nothing is rounded on the phone
+    ['450', 30000, 1.5],
+    ['100', 30000, 1 / 3],
     ['600', 30000, 2],
-    ['750', 30000, 3],
-    ['-450', 30000, -2],
+    ['-450', 30000, -1.5],
     // nothing typed, no net weight, or 0: nothing to compute, the old percentage stays
     ['', 30000, null],
     ['450', '', null],
@@ -237,7 +236,9 @@ describe('standards and lines', () => {
     ['450', undefined, null],
     ['abc', 30000, null],
   ])('a weight %s of the net weight %s gives the percentage %s', (w, net, p) => {
-    expect(percentOfWeight(w, net)).toBe(p)
+    const got = percentOfWeight(w, net)
+    if (p === null) expect(got).toBeNull()
+    else expect(got).toBeCloseTo(p, 12)
   })
 })
 
@@ -401,8 +402,10 @@ describe('a new inspection', () => {
     await settle(5)
     ed.selectKj('1.5')
     expect(ed.model.IKjzl).toBe(450)
+    ed.selectKz('450')
+    expect(ed.model.IKjbz).toBe(1.5)
     ed.selectKz('100')
-    expect(ed.model.IKjbz).toBe(0)
+    expect(ed.model.IKjbz).toBeCloseTo(1 / 3, 12)
     // a typed weight survives leaving an empty percentage, and the other way round
     ed.model.IKjzl = '600'
     ed.model.IKjbz = ''

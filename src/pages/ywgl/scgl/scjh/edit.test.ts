@@ -295,7 +295,7 @@ describe('the line popup', () => {
     expect(batchesOfQuantity(quantity, weight)).toBe(batches)
   })
 
-  it("the formula choice asks with the plan's unit and takes sheet, number, formula number and weight, without converting", async () => {
+  it("the formula choice asks with the plan's unit and takes sheet, number, formula number and weight; the quantity follows the batches", async () => {
     await world({ [`GET ${API}`]: { body: [{ ...SAVED, SHsdw: '002', SHsdwmc: '乙' }] } })
     const ed = await openEditor({ model: { SScjhId: 'P1' } })
     const popup = ed.$refs.editdts
@@ -306,12 +306,56 @@ describe('the line popup', () => {
     expect(decodeURIComponent(pickerOptions[0].query.api)).toBe('/api/SelectItem/GetPfd?hsdw=002&pflb=ZK1&wldm=W2')
     expect(pickerOptions[0]).toMatchObject({ titleField: 'text', valueField: 'value', labelField: 'label', searchField: ['text'] })
     expect(w!.sent.find((r) => pathOf(r) === `${API}/Getpfjs`)!.url).toContain('id=PFD1')
-    expect(popup.model).toMatchObject({ SPfdId: 'PFD1', SPfdDjbh: 'PFD-001', SPflb: 'ZK1', DPfzl: 2000, Dplps: '1', DSl: '1000' })
-    // leaving "批数" unchanged converts with the new weight
-    popup.selectPs(popup.model.Dplps)
-    expect(popup.model.DSl).toBe('2000.00')
+    expect(popup.model).toMatchObject({ SPfdId: 'PFD1', SPfdDjbh: 'PFD-001', SPflb: 'ZK1', DPfzl: 2000, Dplps: '1', DSl: '2000.00' })
     // the line itself changes only on confirm
     expect(ed.dtsList[1].SPfdId).toBeUndefined()
+  })
+
+  it.each([
+    // batches there: the quantity follows them
+    [
+      { Dplps: '2', DSl: '4000' },
+      { Dplps: '2', DSl: '2002.50' },
+    ],
+    // a quantity typed before any batches: whole batches follow it, and the quantity them
+    [
+      { Dplps: 0, DSl: '4000' },
+      { Dplps: '4', DSl: '4005.00' },
+    ],
+    [
+      { Dplps: '', DSl: '' },
+      { Dplps: '', DSl: '0.00' },
+    ],
+  ])('another sheet with the weight 1001.25 turns %o into %o, which the plan then saves', async (before, after) => {
+    await world({ [`GET ${API}/Getpfjs`]: { body: 1001.25 } })
+    const ed = await openEditor({ model: { SScjhId: 'P1' } })
+    const popup = ed.$refs.editdts
+    ed.dtsClick(ed.dtsList[0], 0)
+    Object.assign(popup.model, before)
+    picked = [{ value: 'PFD2', text: 'PFD-002' }]
+    await popup.selectPfd(popup.model.SWldm)
+    await settle()
+    expect(popup.model).toMatchObject({ DPfzl: 1001.25, ...after })
+    expect(await popup.confirm(true)).toBe(true)
+    expect(ed.dtsList[0]).toMatchObject({ SPfdId: 'PFD2', DPfzl: 1001.25, ...after })
+  })
+
+  it('a sheet chosen for the selected lines converts each with its own batches', async () => {
+    await world()
+    const ed = await openEditor({ model: { SScjhId: 'P1' } })
+    const popup = ed.$refs.editdts
+    ed.dtsList[1].SWldm = 'W1'
+    ed.dtsLongtap(ed.dtsList[0], 0)
+    ed.dtsClick(ed.dtsList[1], 1)
+    ed.dtsShow()
+    picked = [{ value: 'PFD1', text: 'PFD-001' }]
+    await popup.selectPfd(popup.materialCode)
+    await settle()
+    expect(await popup.confirm(true)).toBe(true)
+    expect(ed.dtsList.slice(0, 2).map((l: PlanLine) => [l.SPfdId, l.DPfzl, l.Dplps, l.DSl])).toEqual([
+      ['PFD1', 2000, 2, '4000.00'],
+      ['PFD1', 2000, 1, '2000.00'],
+    ])
   })
 
   it.each([

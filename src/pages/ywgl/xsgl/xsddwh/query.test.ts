@@ -92,11 +92,13 @@ describe('sales contract status list', () => {
     ])
     const attr = (over: Partial<ContractRow>) => contractCardItems(row(over), fmt)[4].value
     // the labels of the sales order's own attribute list
-    expect([attr({ IDjSx: '1' }), attr({ IDjSx: 1 }), attr({ IDjSx: 2 }), attr({ IDjSx: '2' }), attr({ IDjSx: undefined })]).toEqual([
+    expect([1, '1', 2, '2', 3, '3', undefined].map((IDjSx) => attr({ IDjSx }))).toEqual([
       '网络订单',
       '网络订单',
       '电话订单',
       '电话订单',
+      '合同订单',
+      '合同订单',
       '',
     ])
     expect(contractCardItems(row({ SBeizhu: null }), fmt).map((i) => i.label)).not.toContain('主表备注')

@@ -725,6 +725,30 @@ describe('the line popup', () => {
     expect([ed.dtsList, ed.dtsDelList, ed.multiSelect]).toEqual([[l2], ['L1'], true])
   })
 
+  it.each([
+    ['quantity', 'Dsl', '600', ['600', '15.00']],
+    ['bags', 'Dbs', '15', ['600.00', '15']],
+  ])(
+    'a %s set for several lines leaves a line without kilograms per bag as it was, with the same warning',
+    async (_n, field, typed, converted) => {
+      await world()
+      const ed = await openEditor({ model: { SKptzdId: 'N1' } })
+      const [l1, l2] = ed.dtsList
+      l2.FzZhxs = 0
+      const before = { ...l2 }
+      ed.dtsLongtap(l1, 0)
+      ed.dtsClick(l2, 1)
+      ed.dtsShow()
+      await settle()
+      const popup = ed.$refs.editdts
+      popup.model[field] = typed
+      expect(await popup.confirm(true)).toBe(true)
+      expect([l1.Dsl, l1.Dbs, l1.__state]).toEqual([...converted, 'modify'])
+      expect(l2).toEqual(before)
+      expect(w!.messages()).toContain(MSG_NO_FACTOR)
+    },
+  )
+
   it('an audited notice opens its lines read-only with only "返回" and offers no plus icon', async () => {
     await world({ [`GET ${API}`]: { ...SAVED, B1Stg: true } })
     const ed = await openEditor({ model: { SKptzdId: 'N1' } })

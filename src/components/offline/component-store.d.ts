@@ -1,7 +1,7 @@
 // Every component reaches the central store as `$store`.
 import type { Store } from 'vuex'
-import type { BaseDataState, NetworkState } from '@/components/offline'
-import type { RootState } from './types'
+import type { BaseDataState, NetworkState } from './index'
+import type { RootState } from '@/core/store/types'
 
 /** The root state with the modules the offline side registers in every application store. */
 type AppState = RootState & { network: NetworkState; baseData: BaseDataState }
