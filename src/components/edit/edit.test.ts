@@ -711,6 +711,7 @@ describe('the toolbar by state, and the "more" sheet', () => {
         del: () => ({ IsOk: true, Msg: '删除成功' }),
         getById: ({ id }: LooseRecord) => entries[id],
         uploadById: () => ({ IsOk: false, Msg: '上传1条记录，成功0条、失败1条' }),
+        uploadedAs: () => undefined,
       },
     })
     w!.store.commit('network/offline', true)
@@ -728,11 +729,11 @@ describe('the toolbar by state, and the "more" sheet', () => {
     expect(list.events[0][0]).toBe('add')
     w!.store.commit('network/offline', false)
     await toolbar(ed).offlineUpload()
-    expect(w!.offlineCalls.map((c) => c[0])).toEqual(['set', 'getById', 'uploadById'])
-    expect(w!.offlineCalls[2][1]).toEqual({ key: 'yw-test', id: ['z9'] })
+    expect(w!.offlineCalls.map((c) => c[0]).filter((n) => n !== 'uploadedAs')).toEqual(['set', 'getById', 'uploadById'])
+    expect(w!.offlineCalls.find((c) => c[0] === 'uploadById')![1]).toEqual({ key: 'yw-test', id: ['z9'] })
     await toolbar(ed).del()
     await settle()
-    expect(w!.offlineCalls[3]).toEqual(['del', { key: 'yw-test', id: ['z9'] }])
+    expect(w!.offlineCalls.find((c) => c[0] === 'del')).toEqual(['del', { key: 'yw-test', id: ['z9'] }])
     expect(posts()).toEqual([])
     expect(w!.stack()).toEqual([LIST])
   })

@@ -369,6 +369,8 @@ describe('uploads safe to repeat', () => {
   })
 
   it('a document stored as running when the application ended reads as "结果未知"', async () => {
+    // the key of the upload without an answer goes to the log
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     let release!: () => void
     const { store } = setup(() => new Promise((r) => (release = () => r({ body: { IsOk: true } }))))
     await save(store, 'fx-doc', doc(1))
@@ -378,6 +380,7 @@ describe('uploads safe to repeat', () => {
     const [entry] = await after.store.dispatch('offlineDoc/getAll', { key: 'fx-doc' })
     expect(entry.model._$status).toBe(STATUS.unknown)
     expect(entry.err).toBe(true)
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('without an answer'), expect.any(String))
     release()
   })
 
