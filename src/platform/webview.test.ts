@@ -1,5 +1,4 @@
-import processConsole from 'node:console'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { checkFraming, createIframeWebView, refusesFraming, type WebViewEventName } from './webview'
 
 const ours = 'https://app.example.com'
@@ -46,16 +45,6 @@ describe('framing headers', () => {
 })
 
 describe('the iframe overlay', () => {
-  // the test DOM loads no framed pages and reports each one it is asked for as an error
-  beforeEach(() => {
-    // (to the process's own console, which it was given when it was made)
-    const own = processConsole
-    const report = own.error.bind(own)
-    vi.spyOn(own, 'error').mockImplementation((...args: unknown[]) => {
-      if (!/Iframe page loading is disabled/.test(String((args[0] as { message?: unknown } | undefined)?.message ?? args[0])))
-        report(...args)
-    })
-  })
   afterEach(() => {
     document.body.innerHTML = ''
   })
