@@ -9,6 +9,8 @@ import { has } from '@/components/edit/descriptor'
 import { fieldsOf, type DocLine } from '@/components/edit/records'
 import type { QualityLine } from './quality-records'
 import { toText } from '@/core/util/object'
+import type { OfflineMark } from '@/core/http/types'
+import type { BaseDataSource } from '@/components/offline/catalogue'
 import type { QualityItemPopupHost } from './quality-item-popup.vue'
 
 export { has }
@@ -99,6 +101,16 @@ interface SourceHost {
   model: object
   dtsNew(row: PickerEntry): DocLine | null
   $http: ComponentCustomProperties['$http']
+  $store: ComponentCustomProperties['$store']
+}
+
+/**
+ * A material's standards as a set of the phone's base data: each answer of the server is kept,
+ * so that a document of a material whose standards were read before is filled in offline too.
+ */
+export function standardsSource(api: string, code: unknown): BaseDataSource {
+  const url = pickerUrl(api, { wldm: code })
+  return { id: 'standards.' + url, name: '检验标准', request: { method: 'GET', url }, priority: 2 }
 }
 
 export const sourceChoiceMixin = defineComponent({
@@ -120,9 +132,19 @@ export const sourceChoiceMixin = defineComponent({
       Object.assign(model, change.fields)
       const code = model.SWldm
       if (!has(code)) return
-      const [err, res] = await exec(self.$http.get(pickerUrl(change.standardsApi, { wldm: code })))
+      const source = standardsSource(change.standardsApi, code)
+      const store = self.$store
+      const kept = !!store?.hasModule?.('baseData')
+      const offline = kept && !!store.getters['network/offlineStatus']
+      let rows: unknown
+      if (offline) rows = (await exec(store.dispatch('baseData/get', { config: source })))[1]
+      else {
+        const [err, res] = await exec(self.$http.get(source.request!.url!))
+        rows = err ? null : (res as { data?: unknown } | undefined)?.data
+        // kept on the phone for a document of this material entered offline
+        if (kept && Array.isArray(rows)) void exec(store.dispatch('db/set', { key: 'db.base.' + source.id, data: rows }))
+      }
       if (seq !== self.sourceSeq) return
-      const rows: unknown = err ? null : (res as { data?: unknown } | undefined)?.data
       if (!Array.isArray(rows)) return
       // a standard that makes no line adds none
       for (const s of rows as PickerEntry[]) {
@@ -188,9 +210,10 @@ export async function fillOptions<E>(
   url: string,
   into: E[],
   entry: (row: PickerEntry) => E,
+  offline?: OfflineMark,
 ): Promise<void> {
   if (!vm.$http) return
-  const [err, res] = await exec(vm.$http.get(url))
+  const [err, res] = await exec(vm.$http.get(url, offline ? { custom: { $offline: offline } } : {}))
   const rows: unknown = err ? null : (res as { data?: unknown } | undefined)?.data
   if (Array.isArray(rows)) for (const r of rows as PickerEntry[]) into.push(entry(r))
 }
