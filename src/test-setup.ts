@@ -1,4 +1,5 @@
 // Shared set-up of the unit and component tests.
+import processConsole from 'node:console'
 import 'fake-indexeddb/auto'
 import { beforeAll } from 'vitest'
 import { installExec } from '@/core/exec'
@@ -8,6 +9,14 @@ import '@/core/util/later'
 
 // Start-up adds `exec()` to every promise; code under test relies on it as well.
 installExec()
+
+// The test DOM loads no framed page (the terms, a web view) and reports each one it is asked for
+// on the process's console: that is no failure of the code under test.
+const report = processConsole.error.bind(processConsole)
+processConsole.error = (...args: unknown[]) => {
+  const text = String((args[0] as { message?: unknown } | null)?.message ?? args[0])
+  if (!/Iframe page loading is disabled/.test(text)) report(...args)
+}
 
 // The network library and the later members of `$util` load once the first screen is up (or with
 // the first request or page); code under test finds them loaded, as pages do.

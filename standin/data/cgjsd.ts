@@ -33,12 +33,15 @@ const pad = (n: number, w: number) => String(n).padStart(w, '0')
 export const settlementId = (n: number) => 'CGJS-' + pad(n, 6)
 export const settlementLineId = (n: number) => 'CGJSD-' + pad(n, 7)
 
-/** Quantities and prices of the inbound rows; the first gives the amount 40.125, which shows the rounding. */
+/**
+ * Quantities (tonnes) and prices (yuan a tonne, the unit the line shows) of the inbound rows; the
+ * first gives the amount 40125.125, which shows the rounding.
+ */
 const FIGURES: Array<[number, number]> = [
-  [12.5, 3.21],
-  [2.5, 3.333],
-  [30, 2.45],
-  [18.2, 2.6],
+  [12.5, 3210.01],
+  [2.5, 3333.333],
+  [30, 2450],
+  [18.2, 2600],
 ]
 const REMARKS = ['', '按暂估价结算，发票到后调整', null]
 

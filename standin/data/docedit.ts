@@ -64,7 +64,7 @@ function create(): DocEditTables {
     ],
     batches: Array.from({ length: 25 }, (_, i) => ({
       SPcDm: 'PC2024' + String(i + 1).padStart(3, '0'),
-      SWldm: i % 2 ? 'W0002' : 'W0001',
+      SWldm: i % 2 ? 'W0013' : 'W0001',
       Dkcbs: i % 3 ? 20 + i : null,
       DKcsl: 10 + i,
       Zhxs: 0.04,

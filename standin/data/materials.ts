@@ -72,7 +72,8 @@ export function createMaterials(count = MATERIAL_COUNT): StandinMaterial[] {
       FzJldm: 'D',
       FzJlMc: '袋',
       Zhxs: unit === '吨' ? 0.025 : 1,
-      PcGl: lb === '201',
+      // finished goods and the protein raw materials are kept by batch
+      PcGl: lb === '201' || lb === '102',
       // a material record is never audited
       B1Stg: false,
       T1Srq: '',

@@ -76,13 +76,13 @@ test('a settlement is entered with an inbound note, saved first in the list, aud
     await top(page, '.cgjsd-line').first().click()
     const popup = top(page, '.cgjsd-dts')
     await popup.locator('input[name="DJssl"]').waitFor()
-    assert.equal(await popup.locator('input[name="DJsJe"]').inputValue(), '40.13')
+    assert.equal(await popup.locator('input[name="DJsJe"]').inputValue(), '40125.13')
     await popup.locator('input[name="DJssl"]').fill('10')
     await popup.locator('.cgjsd-dts-head').click()
     await page.waitForFunction(
-      () => (document.querySelector('.lq-page--top .cgjsd-dts input[name="DJsJe"]') as HTMLInputElement)?.value === '32.10',
+      () => (document.querySelector('.lq-page--top .cgjsd-dts input[name="DJsJe"]') as HTMLInputElement)?.value === '32100.10',
     )
-    assert.equal(await popup.locator('input[name="DCgcbje"]').inputValue(), '32.10')
+    assert.equal(await popup.locator('input[name="DCgcbje"]').inputValue(), '32100.10')
     await stillForShot(page)
     await s.shot('cgjsd-line-popup')
     await popup.getByRole('button', { name: '确认' }).click()
@@ -102,10 +102,10 @@ test('a settlement is entered with an inbound note, saved first in the list, aud
     // the popup's form hands the row's numbers back as the texts it showed
     assert.deepEqual([line.DJssl, line.DJsdj, line.DJsJe, line.DCgcbje, line.DSfje, line.DSsSl].map(String), [
       '10',
-      '3.21',
-      '32.10',
-      '32.10',
-      '32.10',
+      '3210.01',
+      '32100.10',
+      '32100.10',
+      '32100.10',
       '12.5',
     ])
     const number = await poll(

@@ -1,10 +1,11 @@
 // Every editor at phone width, new and with a stored sample document (and its first line open),
 // and the list cards on the way: no input or value shows less than its text, and no batch code
-// breaks across lines.
+// breaks across lines; then the document and its line again with the largest values their fields
+// take (a 9-digit amount with two decimals, a weight with a decimal, a 20-character code).
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, poll, type Session } from './harness.ts'
+import { frames, openSession, poll, type Session } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import { routes } from '../../src/platform/pages/routes.ts'
 
@@ -72,6 +73,43 @@ async function clipped(page: Page, scope = ''): Promise<string[]> {
     }
     return [...new Set(out)]
   }, scope)
+}
+
+/**
+ * Gives the open document (`line`: the line in its open popup) the largest values its fields take:
+ * amounts of 9 digits and 2 decimals, other figures a weight with a decimal, codes and numbers
+ * of 20 characters (a currency code stays as it is). Resolves the number of fields set.
+ */
+function fillLargest(page: Page, line: boolean): Promise<number> {
+  return page.evaluate((line) => {
+    type Vm = { model?: Record<string, unknown>; showPopup?: unknown; $refs?: Record<string, unknown> }
+    const vm = window.__pages!.api.getCurrentPages().at(-1)!.$vm as unknown as Vm
+    let target: Record<string, unknown> | undefined = vm.model
+    if (line) {
+      // the open line popup: a component under the page's references that shows and has a model
+      target = undefined
+      const queue: unknown[] = Object.values(vm.$refs ?? {})
+      for (let i = 0; i < queue.length && i < 200 && !target; i++) {
+        const c = queue[i] as Vm | null
+        if (!c || typeof c !== 'object') continue
+        if (c.showPopup === true && c.model && typeof c.model === 'object') target = c.model
+        else queue.push(...Object.values(c.$refs ?? {}))
+      }
+    }
+    if (!target) return 0
+    let set = 0
+    for (const [key, value] of Object.entries(target)) {
+      const figure = typeof value === 'number' || (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value))
+      if (/^D/.test(key) && (figure || value === null || value === undefined)) {
+        target[key] = /je$/i.test(key) ? 123456789.12 : 26200.5
+        set++
+      } else if (/^S\w*(dm|bh)$/i.test(key) && typeof value === 'string' && value) {
+        target[key] = 'YR20261231-000012345'
+        set++
+      }
+    }
+    return set
+  }, line)
 }
 
 const go = (page: Page, url: string) => page.evaluate((u) => void window.__pages!.api.navigateTo({ url: u }), url)
@@ -146,6 +184,10 @@ test('no editor cuts off an input or a value at 390 px', async () => {
       stored++
       await expandAll(page)
       note(`${edit} (stored)`, await clipped(page))
+      if (await fillLargest(page, false)) {
+        await frames(page)
+        note(`${edit} (largest)`, await clipped(page))
+      }
       // its first line in the line popup
       const line = top(page, '.lq-card').first()
       if (await line.count()) {
@@ -153,6 +195,10 @@ test('no editor cuts off an input or a value at 390 px', async () => {
         const popup = top(page, '.van-popup').locator('visible=true').first()
         await popup.waitFor()
         note(`${edit} (line)`, await clipped(page, '.van-popup'))
+        if (await fillLargest(page, true)) {
+          await frames(page)
+          note(`${edit} (line, largest)`, await clipped(page, '.van-popup'))
+        }
       }
     }
     assert.ok(stored > editors.length / 2, `stored documents opened: ${stored}`)

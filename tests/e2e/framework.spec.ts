@@ -227,8 +227,11 @@ test('the back key closes an open option picker first; the editor keeps what was
     await picker.first().waitFor({ state: 'hidden' })
     assert.deepEqual(await page.evaluate(() => window.__pages!.stack), [MENU, LIST, EDIT])
     assert.equal(await row(page, '合同编号').locator('input').inputValue(), 'HT-BACK-1')
-    // the next back key leaves the editor
-    assert.equal(await pressBack(page), 'back')
+    // the next back key asks before the typed number is given up, and leaves on "确定"
+    assert.equal(await pressBack(page), 'consumed')
+    const dialog = page.locator('.van-dialog').locator('visible=true')
+    await dialog.getByText('放弃未保存的修改？').waitFor()
+    await dialog.getByRole('button', { name: '确定' }).click()
     await waitStack(page, [MENU, LIST])
   } finally {
     await s.close()

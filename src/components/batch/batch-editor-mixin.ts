@@ -9,6 +9,7 @@ import { defineComponent } from 'vue'
 import dayjs from '@/core/util/date'
 import type { BackEvent } from '@/core/page-mixin'
 import { fieldsOf, type FieldView } from '@/components/edit/records'
+import { closeOpenPicker } from '@/components/edit/option-pickers'
 import { batchBody, hasParentId, isStoredRow, keepSavedRow, sendBatch, MSG_SAVING, type BatchSender } from './batch-body'
 import type { BatchRow } from './batch-rows'
 
@@ -97,7 +98,8 @@ export function batchEditorMixin<R extends BatchRow = BatchRow>(def: BatchEditor
       this.addOnBackPress((e: BackEvent) => {
         if (!this.showPopup) return false
         if (e?.from !== undefined && e.from !== 'backbutton') return false
-        this.close()
+        // a picker open over the editor closes first, keeping what was typed
+        if (!closeOpenPicker(this)) this.close()
         return true
       }, BATCH_BACK_ORDER)
     },

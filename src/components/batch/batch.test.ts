@@ -96,6 +96,21 @@ describe('a stock-take batch editor on the mixin', () => {
     expect(sent.map((r) => r.headers['app-exedate'])).toEqual(['2024-05-01T00:00:00'])
   })
 
+  it('the back key over its date picker closes the picker and keeps the editor and what was typed; the next closes the editor', () => {
+    fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
+    const handlers: Array<(e: { from: string }) => boolean> = []
+    const addOnBackPress = (fn: (e: { from: string }) => boolean) => void handlers.push(fn)
+    const w = mount(Editor, { global: { provide: { lqEdit: { model: {} } }, mocks: { $util: util, addOnBackPress } } })
+    const vm = w.vm
+    vm.show({ SPcDm: 'P1', DPdsl: 10, SPddDtsId: 'L1' }, 1)
+    vm.model.DPdsl = '55'
+    vm.showDatePicker('TScrq')
+    expect(handlers[0]({ from: 'backbutton' })).toBe(true)
+    expect([vm.datePicker.show, vm.showPopup, vm.model.DPdsl]).toEqual([false, true, '55'])
+    expect(handlers[0]({ from: 'backbutton' })).toBe(true)
+    expect(vm.showPopup).toBe(false)
+  })
+
   it('a row made on the phone is never saved at once, whatever its parent id', async () => {
     const { vm, sent } = make()
     const fresh: RawStockTakeBatch = { __state: 'add', SPcDm: 'P2', DPdsl: 0, SPddDtsId: 'L1' }

@@ -6,6 +6,7 @@ import { cloneDeep } from 'lodash-es'
 import { exec } from '@/core/exec'
 import { merge, isPlainObject } from '@/core/util/object'
 import { getCurrentPages } from '@/platform/pages'
+import { showModal } from '@/platform/ui'
 import { whenLoadedAndIdle } from '@/platform/idle'
 import type { BackEvent } from '@/core/page-mixin'
 import { validator, type FieldRules } from '@/core/validator'
@@ -15,6 +16,7 @@ import { closeOpenPicker, listsWaitFor, OFFLINE_UNAVAILABLE } from './option-pic
 import { fieldsOf, type DocLine, type DocMaster, type NoMembers } from './records'
 
 export const MSG_LOADING = '正在查询中……'
+export const MSG_LEAVE = '放弃未保存的修改？'
 /** How long an editor opening on a stored document waits for it before drawing its form empty. */
 export const OPENING_READ_WAIT = 1000
 /** How long the pickers' lists wait at most for an idle moment once the opening document is drawn. */
@@ -97,6 +99,17 @@ function holdOpeningDraw(vm: { $: { isMounted: boolean }; openingRead: boolean }
 }
 
 /** Takes a read answer into the editor now, or with the other answers of the same read. */
+
+/** What the user may change: the master, the lines and the lines removed since the load. */
+function workPrint(vm: { model: unknown; dtsList: unknown; dtsDelList: unknown }): string {
+  return JSON.stringify([vm.model, vm.dtsList, vm.dtsDelList])
+}
+
+// The user's first touch of an editor takes a print of the document as it stands (its defaults
+// filled, its read landed); the back key asks before leaving when the document no longer matches
+// it. A read (after a save, an upload) and a save on the phone forget the print again.
+const WORK_EVENTS = ['pointerdown', 'keydown', 'focusin', 'input'] as const
+
 function landAnswer(vm: object, apply: () => void): void {
   const held = fieldsOf(vm)._heldAnswers
   if (Array.isArray(held)) held.push(apply)
@@ -173,6 +186,18 @@ export const editMixin = defineComponent({
   },
   mounted() {
     openerChannelOf(this)?.emit?.('mounted', { context: this })
+    if (typeof document === 'undefined') return
+    // captured ahead of the field's own handler, so the print is of the document before the change
+    const touch = () => {
+      const own = fieldsOf(this)
+      if (own._workBefore == null && getCurrentPages().at(-1)?.$vm === this) own._workBefore = workPrint(this)
+    }
+    for (const type of WORK_EVENTS) document.addEventListener(type, touch, true)
+    fieldsOf(this)._workListener = touch
+  },
+  unmounted() {
+    const touch = fieldsOf(this)._workListener as (() => void) | undefined
+    if (touch) for (const type of WORK_EVENTS) document.removeEventListener(type, touch, true)
   },
   methods: {
     async getData(id?: unknown): Promise<unknown> {
@@ -183,7 +208,27 @@ export const editMixin = defineComponent({
         return await this._readDocument(id)
       } finally {
         release()
+        this.markWorkKept(null)
       }
+    },
+
+    /** The document as it stands is saved or kept on the phone (`null`: as the next touch finds it). */
+    markWorkKept(print?: string | null): void {
+      fieldsOf(this)._workBefore = print === undefined ? workPrint(this) : print
+    },
+
+    /** Changes since the user's first touch that are neither saved nor kept on the phone. */
+    workUnsaved(): boolean {
+      const before = fieldsOf(this)._workBefore
+      return typeof before === 'string' && before !== workPrint(this)
+    },
+
+    /** "放弃未保存的修改？": "确定" leaves, "取消" stays. */
+    async confirmLeave(): Promise<void> {
+      const [, answer] = await showModal({ title: '提示', content: MSG_LEAVE, confirmText: '确定', cancelText: '取消' })
+      if (!answer?.confirm) return
+      this.markWorkKept(null)
+      await exec(Promise.resolve(this.$navigate.back()))
     },
 
     async _readDocument(id: unknown): Promise<unknown> {
@@ -406,6 +451,10 @@ export const editMixin = defineComponent({
       if (closeOpenPicker(this)) return true
       if (this.multiSelect) {
         this.dtsLongtap(null, -1)
+        return true
+      }
+      if (this.workUnsaved()) {
+        void this.confirmLeave()
         return true
       }
       return false

@@ -288,6 +288,68 @@ describe('detail lines and the popup', () => {
     expect([ed[flag], ed.model.SDjbh, w!.stack()]).toEqual([false, 'typed', [LIST, EDITOR]])
   })
 
+  it.each([
+    [
+      'its date picker',
+      (p: LooseRecord) => Object.assign(p.datePicker, { show: true, prop: 'TScRq' }),
+      (p: LooseRecord) => p.datePicker.show,
+    ],
+    ['an option picker', (p: LooseRecord) => (p.Ck_show = true), (p: LooseRecord) => p.Ck_show],
+    ["a select's wheel", (p: LooseRecord) => (p.$refs.select.showPicker = true), (p: LooseRecord) => p.$refs.select.showPicker],
+  ])('the back key over a line popup with %s open closes that first; the popup keeps what was typed', async (_n, open, shown) => {
+    await world()
+    const ed = await openEditor({ id: 'D1' })
+    ed.dtsClick(ed.dtsList[0], 0)
+    const popup = ed.$refs.editdts
+    await nextTick()
+    popup.model.DSl = '55'
+    open(popup)
+    await nextTick()
+    expect(await w!.pressBack()).toBe('consumed')
+    expect([shown(popup), popup.showPopup, popup.model.DSl]).toEqual([false, true, '55'])
+    expect(await w!.pressBack()).toBe('consumed')
+    expect([popup.showPopup, w!.stack()]).toEqual([false, [LIST, EDITOR]])
+  })
+
+  describe('leaving a document with changes', () => {
+    const touch = () => document.dispatchEvent(new Event('pointerdown'))
+    const asked = () =>
+      w!.ui.log.filter((c: UiCall) => c.name === 'showModal').map((c: UiCall) => (c.args[0] as { content?: string }).content)
+
+    it.each([
+      ['a changed master', (ed: LooseRecord) => (ed.model.SBeizhu = '四个字段')],
+      ['an added line', (ed: LooseRecord) => ed.dtsList.push({ Wlmc: '玉米', DSl: 1, __state: 'add' })],
+      ['a removed line', (ed: LooseRecord) => ed.docDtsRemove([ed.dtsList[0]])],
+    ])('%s asks "放弃未保存的修改？": 取消 stays with the work, 确定 leaves', async (_n, change) => {
+      await world()
+      const ed = await openEditor({ id: 'D1' })
+      touch()
+      change(ed)
+      w!.ui.modalAnswers.push({ confirm: false, cancel: true })
+      expect(await w!.pressBack()).toBe('consumed')
+      await settle()
+      expect([asked(), w!.stack()]).toEqual([['放弃未保存的修改？'], [LIST, EDITOR]])
+      w!.ui.modalAnswers.push({ confirm: true, cancel: false })
+      expect(await w!.pressBack()).toBe('consumed')
+      await settle()
+      expect(w!.stack()).toEqual([LIST])
+    })
+
+    it.each([
+      ['untouched', async () => undefined],
+      ['touched and unchanged', async () => touch()],
+      ['changed and saved (read again)', async (ed: LooseRecord) => (touch(), (ed.model.SBeizhu = 'x'), await ed.getData())],
+      ['changed and kept on the phone', async (ed: LooseRecord) => (touch(), (ed.model.SBeizhu = 'x'), ed.markWorkKept())],
+    ])('a document %s leaves without a word', async (_n, step) => {
+      await world()
+      const ed = await openEditor({ id: 'D1' })
+      await step(ed)
+      expect(await w!.pressBack()).toBe('back')
+      await settle()
+      expect([asked(), w!.stack()]).toEqual([[], [LIST]])
+    })
+  })
+
   it('an audited document takes no long press, yet a tap still opens the popup', async () => {
     await world()
     srv.docs.D1.B1Stg = true
@@ -652,6 +714,7 @@ describe('the toolbar by state, and the "more" sheet', () => {
           entries[id[0]].model._$message = '仓库已停用'
           return { IsOk: false, Msg: '上传1条记录，成功0条、失败1条' }
         },
+        uploadedAs: () => undefined,
       },
     })
     w!.store.commit('network/offline', true)
@@ -671,13 +734,15 @@ describe('the toolbar by state, and the "more" sheet', () => {
     // "上传" sends what is on the screen: kept first, then sent; a refusal shows its reason
     ed.model.SDjbh = 'OFF2'
     await toolbar(ed).offlineUpload()
-    expect(w!.offlineCalls.map((c) => c[0])).toEqual(['set', 'set', 'getById', 'uploadById', 'getById'])
-    expect((w!.offlineCalls[1][1] as LooseRecord).data.model.SDjbh).toBe('OFF2')
-    expect(w!.offlineCalls[3][1]).toEqual({ key: 'yw-test', id: ['z9'] })
+    // (the report of what an upload stored is no call of this test's)
+    const calls = w!.offlineCalls.filter((c) => c[0] !== 'uploadedAs')
+    expect(calls.map((c) => c[0])).toEqual(['set', 'set', 'getById', 'uploadById', 'getById'])
+    expect((calls[1][1] as LooseRecord).data.model.SDjbh).toBe('OFF2')
+    expect(calls[3][1]).toEqual({ key: 'yw-test', id: ['z9'] })
     expect(ed.model._$message).toBe('仓库已停用')
     await toolbar(ed).del()
     await settle()
-    expect(w!.offlineCalls[5]).toEqual(['del', { key: 'yw-test', id: ['z9'] }])
+    expect(w!.offlineCalls.filter((c) => c[0] !== 'uploadedAs')[5]).toEqual(['del', { key: 'yw-test', id: ['z9'] }])
     expect(posts()).toEqual([])
     expect(w!.stack()).toEqual([LIST])
   })

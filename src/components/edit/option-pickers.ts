@@ -2,7 +2,7 @@
 // `<name>[0]`, shown through a popup whose flag is `<flag>`, and a chosen entry is copied into the
 // model by the page's own confirm method. A page whose list or picker works differently keeps its
 // own method of the same name, which takes precedence over the mixin's.
-import { defineComponent } from 'vue'
+import { defineComponent, type ComponentInternalInstance, type VNode } from 'vue'
 import { exec } from '@/core/exec'
 import { fieldsOf, type FieldView } from './records'
 import type { OfflineMark } from '@/core/http/types'
@@ -38,27 +38,65 @@ declare module 'vue' {
 
 const toText = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
-/** A picker's show flag by the naming the forms use: "<name>_show", "<name>Show", or an object's `show`. */
-const isFlagName = (key: string) => /.(_show|Show)$/.test(key)
+/** A picker's show flag by the naming the forms use: "<name>_show", "<name>Show", "showPicker", or an object's `show`. */
+const isFlagName = (key: string) => /.(_show|Show)$|^show(Picker|Sex|Sheet)$/.test(key)
 
-/**
- * Closes the option pickers, cascaders and other popups a form shows through its own flags, so
- * that the back key closes them before it leaves the page; true when one was open.
- */
-export function closeOpenPicker(vm: { $data?: object } | null | undefined): boolean {
-  const data = vm?.$data
-  if (!vm || !data || typeof data !== 'object') return false
+/** A line popup or batch editor: it answers the back key itself, ahead of the page that holds it. */
+const answersBackKey = (data: object) => 'showPopup' in data
+
+/** The components drawn by an instance's own render (teleported content among them). */
+function childrenOf(inst: ComponentInternalInstance): ComponentInternalInstance[] {
+  const out: ComponentInternalInstance[] = []
+  const visit = (node: unknown): void => {
+    if (!node || typeof node !== 'object') return
+    if (Array.isArray(node)) return node.forEach(visit)
+    const vnode = node as VNode
+    if (vnode.component) return void out.push(vnode.component)
+    if (vnode.suspense) return visit(vnode.suspense.activeBranch)
+    if (Array.isArray(vnode.children)) visit(vnode.children)
+  }
+  visit(inst.subTree)
+  return out
+}
+
+/** Closes what the instance itself shows open; true when something was open. */
+function closeOwn(vm: { $data?: object }): boolean {
+  const data = vm.$data
+  if (!data || typeof data !== 'object') return false
   const members = fieldsOf(vm)
   let closed = false
   for (const [key, value] of Object.entries(data)) {
     if (value === true && isFlagName(key)) {
       members[key] = false
       closed = true
-    } else if (value && typeof value === 'object' && !Array.isArray(value) && fieldsOf(value).show === true && key !== 'datePicker') {
-      fieldsOf(value).show = false
+    } else if (value && typeof value === 'object' && !Array.isArray(value) && fieldsOf(value).show === true) {
+      // the date picker's own close also forgets the field it was opened for
+      if (key === 'datePicker' && typeof members.datePickerClose === 'function') (members.datePickerClose as () => void).call(vm)
+      else fieldsOf(value).show = false
       closed = true
     }
   }
+  return closed
+}
+
+/**
+ * Closes the option pickers, date pickers, cascaders and sheets a form shows through its own
+ * flags, and those of the controls it draws (a select's wheel), so that the back key closes them
+ * before the form or the page it is on; true when one was open. A line popup or batch editor
+ * drawn by the form answers the key for itself and is left alone.
+ */
+export function closeOpenPicker(vm: { $data?: object; $?: ComponentInternalInstance } | null | undefined): boolean {
+  if (!vm || !vm.$data || typeof vm.$data !== 'object') return false
+  let closed = closeOwn(vm)
+  const walk = (inst: ComponentInternalInstance): void => {
+    for (const child of childrenOf(inst)) {
+      const proxy = child.proxy as { $data?: object } | null
+      if (proxy?.$data && answersBackKey(proxy.$data)) continue
+      if (proxy && closeOwn(proxy)) closed = true
+      walk(child)
+    }
+  }
+  if (vm.$) walk(vm.$)
   return closed
 }
 

@@ -80,7 +80,8 @@ export async function openWorld(o: WorldOptions) {
               ),
             },
           }
-        : {}),
+        : // a phone that keeps nothing: an add's keeping of its document finds the store and stores nothing
+          { offlineDoc: { namespaced: true, actions: { set: () => undefined, uploadedAs: () => undefined } } }),
     },
   })
   resetNavigationForTests()

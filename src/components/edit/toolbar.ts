@@ -547,6 +547,7 @@ export const toolbarMixin = defineComponent({
       const { err, res } = await this._run(MSG.saving, () => edit.docOfflineSave({ data: model, dts: edit.dtsList }))
       if (err || res?.IsOk !== true) return res
       if (first && !isBlank(model._$offlineId)) edit.model._$offlineId = model._$offlineId
+      edit.markWorkKept()
       this.opener(first ? 'add' : 'update', { res, data: { ...edit.model }, dts: null })
       return res
     },

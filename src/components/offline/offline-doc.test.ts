@@ -30,8 +30,9 @@ const EDITORS = fixtureMap(
   ['/pages/a/doc/edit', 'fx-doc', mixinEditor()],
   ['/pages/a/own/edit', 'fx-own', ownEditor()],
   ['/pages/a/none/edit', 'fx-none', noAddEditor()],
-  ['/pages/a/twin/edit', 'fx-doc', mixinEditor('fx-doc', '/api/SL_twin')],
 )
+/** The editors with a second one on a key already taken, which the registry refuses (and says so). */
+const WITH_TWIN = [...EDITORS, ...fixtureMap(['/pages/a/twin/edit', 'fx-doc', mixinEditor('fx-doc', '/api/SL_twin')])]
 
 const ok = (req: SentRequest) => ({
   body: { IsOk: true, Msg: '新增成功', ReturnDate: `NEW-${JSON.parse(req.data).Master?.SDjbh ?? 'own'}` },
@@ -45,7 +46,7 @@ function storedOf(key: string): { list: OfflineDocEntry[] } | undefined {
   return { list: (index.ids ?? []).map((id) => deps.storage.map.get(`db.doc.${key}/${id}-U1-002`) as OfflineDocEntry) }
 }
 
-function setup(handler: FakeHandler = ok, create = createOfflineDocModule) {
+function setup(handler: FakeHandler = ok, create = createOfflineDocModule, editors = EDITORS) {
   const ctx = fakeContext()
   const { client, sent } = fakeClient(handler)
   const toasts: Array<[string, string]> = []
@@ -61,7 +62,7 @@ function setup(handler: FakeHandler = ok, create = createOfflineDocModule) {
     getters: { hasLogin: () => true },
     modules: {
       db: createDbModule(),
-      offlineDoc: create({ editors: EDITORS, toast, globals: { $http: client, $util: utilFake } }),
+      offlineDoc: create({ editors, toast, globals: { $http: client, $util: utilFake } }),
     },
   })
   const storedList = (key = 'fx-doc') => storedOf(key)
@@ -368,6 +369,8 @@ describe('uploads safe to repeat', () => {
   })
 
   it('a document stored as running when the application ended reads as "结果未知"', async () => {
+    // the key of the upload without an answer goes to the log
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     let release!: () => void
     const { store } = setup(() => new Promise((r) => (release = () => r({ body: { IsOk: true } }))))
     await save(store, 'fx-doc', doc(1))
@@ -377,6 +380,7 @@ describe('uploads safe to repeat', () => {
     const [entry] = await after.store.dispatch('offlineDoc/getAll', { key: 'fx-doc' })
     expect(entry.model._$status).toBe(STATUS.unknown)
     expect(entry.err).toBe(true)
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('without an answer'), expect.any(String))
     release()
   })
 
@@ -463,7 +467,7 @@ describe('registry', () => {
 
   it('is built once, at the first upload, in map order; a second editor on a key is refused', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const { store, posts } = setup()
+    const { store, posts } = setup(ok, createOfflineDocModule, WITH_TWIN)
     expect(created).toEqual([])
     const first = await store.dispatch('offlineDoc/load_components')
     const again = await store.dispatch('offlineDoc/load_components')

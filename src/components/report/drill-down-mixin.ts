@@ -5,7 +5,8 @@ import type { FieldView, NoMembers } from '@/components/edit/records'
 import { exec } from '@/core/exec'
 import { isPlainObject } from '@/core/util/object'
 import ReportTable from './ReportTable.vue'
-import { QUERY_TEXT, answerRows, reportUrl } from './report-mixin'
+import ReportFailure, { type ReportFailureState } from './ReportFailure.vue'
+import { QUERY_TEXT, answerRows, reportFailureOf, reportUrl } from './report-mixin'
 
 /** What a drill-down page declares (the component option `drillDown`). */
 export interface DrillDownOptions {
@@ -38,12 +39,17 @@ export function drillDownKeys(preload: unknown, options: Record<string, unknown>
 }
 
 const drillDownBase = defineComponent({
-  components: { ReportTable },
+  components: { ReportTable, ReportFailure },
+  provide(): Record<string, unknown> {
+    return { lqReport: this }
+  },
   data() {
     return {
       keys: {} as FieldView,
       query: { data: [] as FieldView[] },
       answered: false,
+      /** the detail's request failed: shown in place of its rows */
+      reportFailure: null as ReportFailureState | null,
     }
   },
   onLoad(options: Record<string, unknown>) {
@@ -60,7 +66,12 @@ const drillDownBase = defineComponent({
       this.query.data = err ? [] : answerRows(res?.data)
       this.$util.hideLoading()
       this.answered = true
+      this.reportFailure = err ? reportFailureOf(err, this.$store?.state?.network) : null
       return err ? undefined : this.query.data
+    },
+    /** "重试" of a failed detail. */
+    retryReport(): Promise<unknown> {
+      return this.getData(this.keys)
     },
   },
 })

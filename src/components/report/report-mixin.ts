@@ -18,6 +18,9 @@ import type { OData } from '@/core/odata'
 import type { HttpResponse } from '@/core/http'
 import ReportTable from './ReportTable.vue'
 import ReportChart from './ReportChart.vue'
+import ReportFailure, { type ReportFailureState } from './ReportFailure.vue'
+import { OFFLINE_MODE_TEXT } from '@/core/http/offline-step'
+import { NETWORK_ERROR } from '@/core/http/status'
 import './report-page.css'
 import {
   DATE_ITEM,
@@ -89,6 +92,18 @@ export function reportUrl(url: string, pairs: Array<[string, string]> | undefine
   return url + (url.includes('?') ? (/[?&]$/.test(url) ? '' : '&') : '?') + text
 }
 
+/**
+ * What a failed query shows: the message the request failed with; offline (the phone's own
+ * refusal, or no connection) the page says that the report needs one.
+ */
+export function reportFailureOf(err: unknown, network: { isConnected?: boolean } | null | undefined): ReportFailureState {
+  const f = (err && typeof err === 'object' ? err : {}) as { message?: unknown; statusCode?: unknown }
+  const message = typeof f.message === 'string' && f.message ? f.message : err instanceof Error ? '' : String(err ?? '')
+  const noLink = network?.isConnected === false || (typeof navigator !== 'undefined' && navigator.onLine === false)
+  const offline = (f.statusCode === -1 && message === OFFLINE_MODE_TEXT) || (noLink && (!message || message === NETWORK_ERROR))
+  return { message, offline }
+}
+
 /** The rows of an answer body: a list, or the `Results` of {Results, Count}. */
 export function answerRows(body: unknown): FieldView[] {
   if (Array.isArray(body)) return body
@@ -102,12 +117,17 @@ export function reportOptionsOf(vm: ComponentPublicInstance | null | undefined):
 }
 
 const reportBase = defineComponent({
-  components: { ReportTable, ReportChart },
+  components: { ReportTable, ReportChart, ReportFailure },
   mixins: [queryMixinOf<FieldView>()],
+  provide(): Record<string, unknown> {
+    return { lqReport: this }
+  },
   data() {
     return {
       /** the first answer (or failure) is in; charts wait for it */
       answered: false,
+      /** the last query failed: its message (the table, the chart and the page show it in place of rows) */
+      reportFailure: null as ReportFailureState | null,
     }
   },
   async onLoad() {
@@ -168,6 +188,7 @@ const reportBase = defineComponent({
       util.hideLoading()
       this.loading = false
       this.answered = true
+      this.reportFailure = err ? reportFailureOf(err, this.$store?.state?.network) : null
       return err ? undefined : rows
     },
     /** One GET to the endpoint; its rows (an object where the report answers one) replace `query.data`. */
@@ -208,6 +229,15 @@ const reportBase = defineComponent({
       const [err] = await exec(odata.request({}))
       return [err, this.query.data]
     },
+    /** "重试" of a failed report: the search bar's current choices again, or the report as it opened. */
+    retryReport(): Promise<unknown> {
+      const bar = searchBarOf(this)
+      if (bar && typeof bar.confirm === 'function') {
+        bar.confirm('search')
+        return Promise.resolve(runOf(this).$reportTask)
+      }
+      return this.getData('default', {})
+    },
     /** A report fetched whole never pages. */
     nextPage(): void {
       const odata = runOf(this).$odata
@@ -216,13 +246,7 @@ const reportBase = defineComponent({
     },
     /** Pull-down: again with the search bar's current choices (or the report again), then the animation ends. */
     async pullDownRefresh(): Promise<void> {
-      const bar = searchBarOf(this)
-      if (bar && typeof bar.confirm === 'function') {
-        bar.confirm('search')
-        await exec(Promise.resolve(runOf(this).$reportTask))
-      } else {
-        await this.getData('default', {})
-      }
+      await exec(this.retryReport())
       await exec(Promise.resolve(stopPullDownRefresh()))
     },
     /** The search bar's range (its first item) as texts of `format`, empty where unset. */

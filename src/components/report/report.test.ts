@@ -12,7 +12,7 @@ import ReportTable from './ReportTable.vue'
 import { applyMenuValue, dateRangeItem, defaultMenuValue, missingParam, periodRangeItem, DATE_REQUIRED } from './search'
 import { columnTotals, numberCell, totalRowCells } from './table'
 import { axisLabel, categoryChartData, pieChartData, toChartOption, trendChartOptions } from './chart'
-import { reportUrl, type ReportOptions } from './report-mixin'
+import { reportFailureOf, reportUrl, type ReportOptions } from './report-mixin'
 import { drillDownKeys, drillDownMixin } from './drill-down-mixin'
 
 const pages = vi.hoisted(() => ({ stopped: 0 }))
@@ -178,7 +178,7 @@ describe('report in one request', () => {
     expect(w.vm.loading).toBe(false)
   })
 
-  it('a failed request closes the loading box, shows no rows and a zero total, and lets the next query run', async () => {
+  it('a failed request closes the loading box and shows that it failed, with the message and "重试", never "暂无数据" or a zero total', async () => {
     let fail = false
     const world = listWorld({ handler: () => (fail ? { status: 500, body: {} } : { body: [{ Mc: '甲', Sl: 5 }] }) })
     const w = await open(world)
@@ -188,13 +188,33 @@ describe('report in one request', () => {
     expect(w.vm.query.data).toEqual([])
     expect(world.util.hideLoading).toHaveBeenCalledTimes(2)
     expect(w.vm.loading).toBe(false)
-    expect(w.findAll('.report-table__row--total td').map((c) => c.text())).toEqual(['合计:', '0'])
-    expect(w.find('.report-chart__empty').exists()).toBe(true)
+    expect(w.findAll('.report-failure').map((f) => f.text())).toEqual(Array(2).fill('报表查询失败服务器内部错误重试'))
+    expect([w.text().includes('暂无数据'), w.find('.report-table__row--total').exists()]).toEqual([false, false])
     fail = false
-    w.vm.$refs.search.confirm('button')
+    await w.find('.report-failure__retry').trigger('click')
     await flushPromises()
     expect(world.sent).toHaveLength(3)
     expect(w.vm.query.data).toHaveLength(1)
+    expect(w.find('.report-failure').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a refusal of the server', { statusCode: 500, message: '服务器内部错误' }, {}, { message: '服务器内部错误', offline: false }],
+    ["the phone's offline mode", { statusCode: -1, message: '当前是离线模式' }, {}, { message: '当前是离线模式', offline: true }],
+    [
+      'no connection',
+      { message: '网络连接失败，请检查网络后重试' },
+      { isConnected: false },
+      { message: '网络连接失败，请检查网络后重试', offline: true },
+    ],
+    [
+      'a server message while connected',
+      { statusCode: 400, message: '参数错误' },
+      { isConnected: true },
+      { message: '参数错误', offline: false },
+    ],
+  ])('a failure of %s', (_n, err, network, want) => {
+    expect(reportFailureOf(err, network)).toEqual(want)
   })
 
   it('a pull-down re-runs with the changed range and ends the animation after the answer; bottom loads nothing', async () => {

@@ -70,7 +70,7 @@ describe('filters of each menu type', () => {
     )
     expect(p.$orderby).toBe('TDjrq desc')
     expect(p['@_search']).toBe("'abc'")
-    expect(titles(w)).toEqual(['2026-12-14, 2026-12-20', '已审核', '单据日期'])
+    expect(titles(w)).toEqual(['2026-12-14 至 2026-12-20', '已审核', '单据日期'])
   })
 
   it('offline the text stands in the clauses and no alias is sent', async () => {

@@ -213,6 +213,11 @@ describe('getMenuTitle', () => {
     ],
     [{ name: '日期', type: 'day', options: { mode: 'date' } }, ['2026-12-14', 0], { title: '2026-12-14', checked: true }],
     [
+      { name: '日期', type: 'day', options: { mode: 'date' } },
+      ['2026-11-27', '2026-12-27'],
+      { title: '2026-11-27 至 2026-12-27', checked: true },
+    ],
+    [
       { name: '日期', type: 'day', options: { mode: 'year-month', range: false } },
       ['2026-12-14', '2026-12-20'],
       { title: '2026-12', checked: true },

@@ -359,7 +359,8 @@ export function getMenuTitle(menu: SearchMenuItem, values: unknown): { title: st
         .map(toDay)
         .filter((d): d is dayjs.Dayjs => !!d)
         .map((d) => d.lqFormat(fmt))
-      return texts.length ? { title: texts.join(', '), checked: true } : none
+      // a range reads as one: "2026-11-27 至 2026-12-27"
+      return texts.length ? { title: texts.join(' 至 '), checked: true } : none
     }
     case 'item': {
       const options = optionList(menu)

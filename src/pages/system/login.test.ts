@@ -70,6 +70,8 @@ function loginStore(f: Fakes = {}) {
           login: (_c: unknown, a: Record<string, unknown>) => spies.login(a),
         },
       },
+      // nothing kept on the phone at a lost login
+      offlineDoc: { namespaced: true, actions: { getAll: () => [] } },
     },
   })
   return { store, spies }

@@ -145,7 +145,8 @@ describe('实际与理论投料对比表', () => {
     const w = await open(world, Sjlltlb)
     expect(world.sent).toHaveLength(2)
     expect(cells(w)).toEqual([])
-    expect(totalRow(w)).toEqual(['合计:', '', '', '', '0', '0', '0', '0', '0', '0'])
+    // the table says its request failed, with no total of zeros
+    expect([totalRow(w), w.find('.report-failure').exists()]).toEqual([[], true])
     expect(w.vm.chartData.categories).toEqual(['玉米'])
     expect(w.vm.loading).toBe(false)
   })

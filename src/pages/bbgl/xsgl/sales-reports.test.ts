@@ -95,7 +95,7 @@ describe('客户销量报表', () => {
     expect(queryOf(world.sent[1])).toMatchObject({ $filter: 'contains(khmc,@_search)', '@_search': "'安阳'", $orderby: 'khdm desc' })
   })
 
-  it('a cleared start date warns and asks nothing; a failed request leaves no cards and zero totals', async () => {
+  it('a cleared start date warns and asks nothing; a failed request leaves no cards and says it failed, with no totals', async () => {
     let fail = false
     const world = listWorld({ handler: () => (fail ? { status: 500, body: { Message: 'x' } } : { body: customers(3) }) })
     const w = await open(world, Khxl)
@@ -111,7 +111,7 @@ describe('客户销量报表', () => {
     expect(world.sent).toHaveLength(2)
     expect(w.vm.query.status).toBe(5)
     expect(w.findAll('.sales-card')).toHaveLength(0)
-    expect(strip(w)).toEqual(['数量合计: 0.0000', '金额合计: 0'])
+    expect([strip(w), w.find('.report-failure').exists()]).toEqual([[], true])
     expect(world.util.hideLoading).toHaveBeenCalled()
   })
 })

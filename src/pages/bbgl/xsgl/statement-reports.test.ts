@@ -270,7 +270,7 @@ describe('客户回款报表', () => {
     ])
   })
 
-  it('empties the cards when a query is sent; a warning keeps them; a failure shows none and a total of 0', async () => {
+  it('empties the cards when a query is sent; a warning keeps them; a failure shows none and says it failed, with no total', async () => {
     let release: (v: FakeAnswer) => void = () => undefined
     let n = 0
     const world = listWorld({
@@ -294,6 +294,6 @@ describe('客户回款报表', () => {
     release({ status: 500, body: { Message: 'x' } })
     await flushPromises()
     expect(w.findAll('.sales-card')).toHaveLength(0)
-    expect(w.find('.sales-totals__line').text()).toBe('合计金额：0')
+    expect([w.find('.sales-totals__line').exists(), w.find('.report-failure').exists()]).toEqual([false, true])
   })
 })

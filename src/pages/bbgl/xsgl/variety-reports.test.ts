@@ -129,7 +129,6 @@ describe('品种销量', () => {
   it.each([
     ['an empty list', () => ({ body: [] }), []],
     ['an answer without a row list', () => ({ body: null }), [['', '', '', '', '', '', '0', '0', '0', '0', '0', '0']]],
-    ['a failure', () => ({ status: 500, body: { Message: 'x' } }), [['', '', '', '', '', '', '0', '0', '0', '0', '0', '0']]],
   ])('after %s the table shows its rows with zero totals', async (_what, answer, rows) => {
     const world = listWorld({ handler: answer })
     const w = await open(world, Pzxl)
@@ -137,6 +136,12 @@ describe('品种销量', () => {
     expect(w.vm.chartData.categories).toHaveLength(rows.length)
     expect(w.vm.loading).toBe(false)
     expect(world.util.hideLoading).toHaveBeenCalled()
+  })
+
+  it('after a failure the table says so, with the message, in place of rows and totals', async () => {
+    const world = listWorld({ handler: () => ({ status: 500, body: { Message: 'x' } }) })
+    const w = await open(world, Pzxl)
+    expect([cells(w), w.find('.report-failure').text()]).toEqual([[], '报表查询失败x重试'])
   })
 
   it('refuses a second query while one runs; a cleared start date warns and the next confirm runs', async () => {
@@ -278,7 +283,7 @@ describe('客户品种销量', () => {
   }
   const shown = ['安阳养殖场', '猪料', '教槽料', '551', '20kg/袋', '颗粒', '2', '2000', '100', '4800.00', '9600', '9500', 'KH001', 'CP1']
 
-  it('the report searches material and customer names; a failure leaves a total row of zeros', async () => {
+  it('the report searches material and customer names; a failure says so in place of a total row of zeros', async () => {
     let fail = false
     const world = listWorld({ handler: () => (fail ? { status: 500, body: {} } : { body: [row] }) })
     const w = await open(world, Khpzxl)
@@ -309,7 +314,7 @@ describe('客户品种销量', () => {
       $filter: '(contains(Wlmc,@_search)) or (contains(Khmc,@_search))',
       '@_search': "'安阳'",
     })
-    expect(cells(w)).toEqual([['合计:', '', '', '', '', '', '0', '0', '0', '', '0', '0', '', '']])
+    expect([cells(w), w.find('.report-failure').exists()]).toEqual([[], true])
   })
 
   it("a salesman's page asks for the salesman over the dates, without the customer key", async () => {
@@ -392,7 +397,7 @@ describe('销量走势图', () => {
     w.vm.$refs.search.itemValue[0] = ['202401', '202403']
     w.vm.$refs.search.confirm('button')
     await flushPromises()
-    expect(cells(w)).toEqual([['合计:', '0', '0']])
+    expect([cells(w), w.find('.report-failure').exists()]).toEqual([[], true])
     expect(w.vm.chartData).toEqual({ categories: [], series: [] })
     expect(w.vm.loading).toBe(false)
   })

@@ -106,6 +106,7 @@ describe('network page', () => {
 
   it.each([
     [{ loading: true, loadProgress: { name: '客户信息' } }, '正在更新 客户信息 中……'],
+    [{ loading: true, loadProgress: undefined }, '正在更新中……'],
     [{}, '下载更新基础数据'],
   ])('base data %o reads "%s"', async (base, label) => {
     const { wrapper } = await open({ base })

@@ -86,7 +86,7 @@ export function paymentRules(): FormRules {
     IDjsx: required('单据属性不能为空'),
     SGysdm: required('供应商不能为空'),
     IFkfs: required('付款方式不能为空'),
-    SYhzhId: required('银行帐号不能为空'),
+    SYhzhId: required('银行账号不能为空'),
     DFkje: required('付款金额不能为空'),
   }
 }
