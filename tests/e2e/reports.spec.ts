@@ -72,7 +72,7 @@ test('the group reports open from the report menu and show their figures and cha
     assert.equal(decodeURIComponent(asked[0].rawQuery), `rq1=${from}&rq2=${ymd(now)}&rq1=${from}&rq2=${ymd(now)}`)
     assert.equal(await top(page, '.report-caption').innerText(), '万元')
     for (const name of ['华东分公司', '华中分公司', '华南分公司', '西南分公司']) assert.ok(pie.includes(name), `${name} in ${pie}`)
-    assert.equal(await top(page, '.lq-search-menu-title').innerText(), `${from}, ${ymd(now)}`)
+    assert.equal(await top(page, '.lq-search-menu-title').innerText(), `${from} 至 ${ymd(now)}`)
     await shot(s, 'report-hkfx')
     // today only: the range goes out changed and the figures follow it
     await top(page, '.lq-search-menu').first().click()
