@@ -120,8 +120,6 @@ export default defineEditor<FmdMaster, FmdLine>({
   data() {
     return {
       ...breedingDescriptor({
-        offlineKey: FMD_KEY,
-        mainIdField: 'SMzFmdjbhPlMz',
         dtsIdField: 'SMzFmdId',
         api: { main: FMD_API, dts: FMD_API + '/GetDts' },
       }),

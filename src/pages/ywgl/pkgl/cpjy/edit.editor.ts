@@ -65,8 +65,6 @@ export default defineEditor<FinishedInspectionMaster, FinishedInspectionLine>({
   mixins: [hsdwMixin],
   data() {
     return {
-      offlineKey: OFFLINE_KEY,
-      mainIdField: 'SCpHydId',
       dtsIdField: 'SCpHydDtsId',
       auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
       addField: { date: 'TLrrq', user: 'SLrry', userName: 'SLrryxm' },

@@ -83,8 +83,6 @@ export default defineEditor<SpotCheckMaster, SpotCheckLine>({
   mixins: [hsdwMixin],
   data() {
     return {
-      offlineKey: OFFLINE_KEY,
-      mainIdField: 'SCjdId',
       dtsIdField: 'SDtsId',
       auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
       addField: { date: 'TLrrq', user: 'SLrry', userName: 'SLrryxm' },

@@ -111,8 +111,6 @@ export default defineEditor<MaterialInspectionMaster, MaterialInspectionLine>({
   mixins: [hsdwMixin],
   data() {
     return {
-      offlineKey: OFFLINE_KEY,
-      mainIdField: 'SHydId',
       dtsIdField: 'SHydDtsId',
       auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
       addField: { date: 'TLrrq', user: 'SLrry', userName: 'SLrryxm' },

@@ -158,8 +158,6 @@ export default defineEditor<OrderMaster, OrderLine>({
   mixins: [hsdwMixin],
   data() {
     return {
-      offlineKey: OFFLINE_KEY,
-      mainIdField: 'SXsDdId',
       dtsIdField: 'SXsddDtsId',
       auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
       addField: { date: 'Tlrrq', user: 'SLrry', userName: 'Slrryxm' },

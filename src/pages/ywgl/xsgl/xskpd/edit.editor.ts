@@ -360,8 +360,6 @@ export default defineEditor<NoticeMaster, NoticeLine>({
   mixins: [hsdwMixin],
   data() {
     return {
-      offlineKey: OFFLINE_KEY,
-      mainIdField: 'SKptzdId',
       dtsIdField: 'SKptzDtsId',
       auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
       addField: { date: 'Tlrrq', user: 'SLrry', userName: 'Slrryxm' },

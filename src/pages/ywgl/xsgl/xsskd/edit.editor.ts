@@ -134,8 +134,6 @@ export default defineEditor<ReceiptMaster, ReceiptLine>({
   mixins: [hsdwMixin],
   data() {
     return {
-      offlineKey: OFFLINE_KEY,
-      mainIdField: 'SXsSkdId',
       dtsIdField: 'SXsSkdDtsId',
       auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
       addField: { date: 'Tlrrq', user: 'SLrry', userName: 'Slrryxm' },
