@@ -111,6 +111,21 @@ export function noteStampLine(row: WeighingMaster, fmt: (v: unknown) => string):
 /** A two-character card label spread over the width of four characters. */
 export const spaced = (chars: string) => [...chars].join('\u00a0'.repeat(9))
 
+/** What both notes' editor definitions name alike: their id and entry date columns. */
+export const weighingMeta = Object.freeze({ mainIdField: 'SBmdId', entryDateField: 'TLrrq' })
+
+/** The descriptor both notes' editors share: their line id, stamps and endpoints under `api`. */
+export function weighingDescriptor(api: string) {
+  return {
+    dtsIdField: 'SBmdDtsId',
+    auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+    addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
+    modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
+    api: { main: api, dts: api + '/GetDts' },
+    apiNewBin: false,
+  }
+}
+
 const json = (v: unknown) => JSON.stringify(v ?? [])
 
 /** What the writes use of the note editor they are mixed into (the edit and document mixins). */
