@@ -5,6 +5,7 @@
 import { linesWithoutClientFields, withoutClientFields } from '@/components/edit/descriptor'
 import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
 import { toText as text } from '@/core/util/object'
+import type { FieldRule } from 'vant'
 
 /** A weight as the note holds it: the typed text, or a number once computed or saved. */
 export type Weight = string | number
@@ -123,6 +124,8 @@ export function weighingDescriptor(api: string) {
     modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
     api: { main: api, dts: api + '/GetDts' },
     apiNewBin: false,
+    // Empty until the page is ready: an upload from the phone is checked by the server alone.
+    rules: {} as Record<string, FieldRule[]>,
   }
 }
 

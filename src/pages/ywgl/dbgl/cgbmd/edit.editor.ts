@@ -191,8 +191,6 @@ export default defineEditor<PurchaseNoteMaster, PurchaseNoteLine>({
     return {
       ...weighingDescriptor(NOTE_API),
       model: noteDefaults(),
-      // Empty until the page is ready: an upload from the phone is checked by the server alone.
-      rules: {} as Record<string, FieldRule[]>,
     }
   },
   methods: {

@@ -83,8 +83,6 @@ export default defineEditor<SalesNoteMaster, WeighingLine>({
     return {
       ...weighingDescriptor(NOTE_API),
       model: noteDefaults(),
-      // Empty until the page is ready: an upload from the phone is checked by the server alone.
-      rules: {} as Record<string, FieldRule[]>,
     }
   },
   methods: {
