@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from './server.ts'
 import { receiptTables, day } from './data/ylrkd.ts'
 import { SESSION_COOKIE, userTables } from './routes/user.ts'
+import { honourIdempotencyKeys } from './idempotency.ts'
 
 let s: Standin
 const API = '/api/SL_ylrkd_hb'
@@ -10,6 +11,8 @@ beforeAll(async () => {
   s = await startStandin()
   userTables(s.data).sessions.set('idem-a', { userId: 'U0001', set: '002' })
   userTables(s.data).sessions.set('idem-b', { userId: 'U0001', set: '002' })
+  userTables(s.data).sessions.set('idem-c', { userId: 'U0002', set: '002' })
+  honourIdempotencyKeys(s.data, true)
 })
 afterAll(() => s.close())
 
@@ -29,14 +32,14 @@ const body = {
   },
   Dts: [{ CkdDtsId: null, Swldm: 'W0001', Wlmc: '豆粕', DRkSl: '12', DRkDj: '3', DRkJe: '36' }],
 }
-const post = async (path: string, key?: string, session = 'idem-a') => {
+const post = async (path: string, key?: string, session = 'idem-a', sent: object = body) => {
   const headers: Record<string, string> = {
     'content-type': 'application/json',
     cookie: `${SESSION_COOKIE}=${session}`,
     'app-exedate': today,
   }
   if (key) headers['Idempotency-Key'] = key
-  const res = await fetch(s.url + path, { method: 'POST', headers, body: JSON.stringify(body) })
+  const res = await fetch(s.url + path, { method: 'POST', headers, body: JSON.stringify(sent) })
   return { status: res.status, json: await res.json() }
 }
 
@@ -55,11 +58,35 @@ describe('writes with an Idempotency-Key', () => {
   })
 
   it.each([
-    ['a key of another session is another key', 'idem-b', `${API}/AddMaD`, 200],
-    ['a key used again for another address is refused', 'idem-a', `${API}/UpdateMaD`, 422],
-  ])('%s', async (_n, session, path, status) => {
-    await post(`${API}/AddMaD`, 'k3234567890abcdef')
-    expect((await post(path, 'k3234567890abcdef', session)).status).toBe(status)
+    ["a key is the user's: a new login of the same user gets the first answer", 'idem-b', `${API}/AddMaD`, body, 200, 0],
+    ['a key of another user is another key', 'idem-c', `${API}/AddMaD`, body, 200, 1],
+    ['a key used again for another address is refused', 'idem-a', `${API}/UpdateMaD`, body, 422, 0],
+    [
+      'a key used again with another body is refused',
+      'idem-a',
+      `${API}/AddMaD`,
+      { ...body, Dts: [{ ...body.Dts[0], DRkSl: '99' }] },
+      422,
+      0,
+    ],
+  ])('%s', async (_n, session, path, sent, status, stored) => {
+    const key = 'k3' + Math.random().toString(16).slice(2, 18)
+    await post(`${API}/AddMaD`, key)
+    const before = receiptTables(s.data).receipts.length
+    expect((await post(path, key, session, sent)).status).toBe(status)
+    expect(receiptTables(s.data).receipts.length).toBe(before + stored)
+  })
+
+  it('by default, as the company server, the header is ignored: every write is its own', async () => {
+    honourIdempotencyKeys(s.data, false)
+    try {
+      const before = receiptTables(s.data).receipts.length
+      await post(`${API}/AddMaD`, 'k5234567890abcdef')
+      await post(`${API}/AddMaD`, 'k5234567890abcdef')
+      expect(receiptTables(s.data).receipts.length).toBe(before + 2)
+    } finally {
+      honourIdempotencyKeys(s.data, true)
+    }
   })
 
   it('keeps no refusal: the mended write is carried out with the same key', async () => {

@@ -4,8 +4,8 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { BadRequest, StandinApp, parseBody, parseCookies, type StandinReply } from './app.ts'
-import { idempotencyKeyOf, once } from './idempotency.ts'
-import { SESSION_COOKIE } from './routes/user.ts'
+import { honourIdempotencyKeys, idempotencyKeyOf, idempotencyKeysHonoured, once } from './idempotency.ts'
+import { SESSION_COOKIE, userTables } from './routes/user.ts'
 import { registerRoutes } from './routes/index.ts'
 import { createData, type StandinData } from './data/index.ts'
 import { strictCheck } from './strict.ts'
@@ -15,6 +15,8 @@ export interface StandinOptions {
   host?: string
   /** Folder of the built client; not served when absent */
   distDir?: string
+  /** Carry out a write with an "Idempotency-Key" once per key; default: the header is ignored */
+  honourIdempotencyKey?: boolean
 }
 
 export interface Standin {
@@ -101,6 +103,7 @@ function serveFile(distDir: string, path: string, res: ServerResponse, acceptEnc
 export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
   const app = new StandinApp()
   const data = createData()
+  honourIdempotencyKeys(data, opts.honourIdempotencyKey ?? process.env.STANDIN_IDEMPOTENCY_KEY === 'honour')
   const host = opts.host || '127.0.0.1'
   let baseUrl = ''
   registerRoutes(app, data, () => baseUrl)
@@ -161,9 +164,11 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
           return { status: 500, json: { message: String((e as Error)?.message || e) } }
         }
       }
-      const key = isControl ? undefined : idempotencyKeyOf(method, req.headers)
+      const key = isControl || !idempotencyKeysHonoured(data) ? undefined : idempotencyKeyOf(method, req.headers)
+      const session = userTables(data).sessions.get(cookies[SESSION_COOKIE] ?? '')
+      const scope = session ? `${session.userId}\u0000${session.set}` : ''
       if (key && typeof key === 'object') send(res, key.refused)
-      else if (key) send(res, await once(data, cookies[SESSION_COOKIE] ?? '', key, `${method} ${path.toLowerCase()}`, run))
+      else if (key) send(res, await once(data, scope, key, `${method} ${path.toLowerCase()}`, raw, run))
       else send(res, await run())
       return
     }

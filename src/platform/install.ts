@@ -17,6 +17,8 @@ export interface DownloadResult {
   /** an address of the downloaded bytes; empty unless the answer was 200 */
   tempFilePath: string
   errMsg: string
+  /** where the bytes came from, after any redirect */
+  finalUrl?: string
 }
 
 export interface DownloadTask {
@@ -100,7 +102,7 @@ export const browserInstall: InstallFacility = {
       const blob = await readWithProgress(res, onProgress).catch((e) => {
         throw { errMsg: `downloadFile:fail ${(e as Error)?.name === 'AbortError' ? 'abort' : (e as Error)?.message || 'network error'}` }
       })
-      return { statusCode: 200, tempFilePath: URL.createObjectURL(blob), errMsg: 'downloadFile:ok' }
+      return { statusCode: 200, tempFilePath: URL.createObjectURL(blob), errMsg: 'downloadFile:ok', finalUrl: res.url || url }
     })()
     promise.catch(() => undefined)
     return { promise, abort: () => controller?.abort() }
@@ -138,7 +140,7 @@ export interface InstallCall {
  */
 export function createFakeInstall() {
   const log: InstallCall[] = []
-  const downloads: Array<{ statusCode?: number; steps?: number[]; error?: unknown; hold?: boolean }> = []
+  const downloads: Array<{ statusCode?: number; steps?: number[]; error?: unknown; hold?: boolean; redirectTo?: string }> = []
   const held: Array<() => void> = []
   const state = { installFails: null as unknown, restarted: 0 }
   const fake: InstallFacility & { log: InstallCall[]; downloads: typeof downloads; state: typeof state; release(): void } = {
@@ -163,7 +165,12 @@ export function createFakeInstall() {
           for (const p of plan.steps ?? [50, 100]) onProgress?.({ progress: p, totalBytesWritten: p, totalBytesExpectedToWrite: 100 })
           if (plan.error) return reject(plan.error)
           const status = plan.statusCode ?? 200
-          resolve({ statusCode: status, tempFilePath: status === 200 ? `blob:fake/${log.length}` : '', errMsg: 'downloadFile:ok' })
+          resolve({
+            statusCode: status,
+            tempFilePath: status === 200 ? `blob:fake/${log.length}` : '',
+            errMsg: 'downloadFile:ok',
+            finalUrl: plan.redirectTo ?? url,
+          })
         }
         if (plan.hold) held.push(finish)
         else queueMicrotask(finish)

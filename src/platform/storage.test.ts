@@ -12,6 +12,9 @@ import {
   type StorageErrorEvent,
   type QuotaEstimate,
   type KeyValueStorage,
+  memoryBackend,
+  type StorageChange,
+  type StorageChannel,
 } from './storage'
 
 /** A phone's database and a way to "reload" the page over it. */
@@ -275,6 +278,31 @@ describe('small records packed', () => {
     expect(s.keys()).toEqual(['user'])
   })
 
+  it('reads the packs of an earlier build ({keys, texts}) and leaves a pack it does not know where it is', async () => {
+    const p = packingPhone()
+    const unknownPack = { form: 'later', docs: ['a receipt'] }
+    await p.put([
+      [['pack', 0] as unknown as string, { keys: ['db.doc.yw-ylrkd', 'db.doc.yw-ylrkd/r1'], texts: ['{"ids":["r1"]}', '{"id":"r1"}'] }],
+      [['pack', 1] as unknown as string, unknownPack],
+    ])
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { s, backend } = await p.open(1000)
+    expect(s.getSync('db.doc.yw-ylrkd')).toEqual({ ids: ['r1'] })
+    expect(s.getSync('db.doc.yw-ylrkd/r1')).toEqual({ id: 'r1' })
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('unknown form'), expect.anything())
+    // many folds later, the packs written anew: the known one folded in, the unknown one untouched
+    for (let i = 0; i < 20; i++) {
+      s.setSync(`one.${i}`, i)
+      await s.flush()
+      await backend.pack()
+    }
+    expect((await p.raw()).values).toContainEqual(unknownPack)
+    const { s: again } = await p.open(1000)
+    error.mockRestore()
+    expect(again.getSync('db.doc.yw-ylrkd/r1')).toEqual({ id: 'r1' })
+    expect(again.getSync('one.19')).toBe(19)
+  })
+
   it('a fold the disk refuses loses nothing', async () => {
     const p = packingPhone()
     const { s, backend } = await p.open(1000)
@@ -288,6 +316,30 @@ describe('small records packed', () => {
     expect((await p.raw()).loose).toHaveLength(8)
     const { s: again } = await p.open(1000)
     expect(again.getSync('doc.7')).toEqual({ no: 7, rows: [7, 'x'], 名称: '玉米蛋白粉' })
+  })
+})
+
+describe('two tabs', () => {
+  it("each tab's mirror takes the other's committed writes, so a list rewritten in one keeps the other's additions", async () => {
+    const backend = memoryBackend()
+    const listeners: Array<(c: StorageChange[]) => void> = []
+    const channel = (): StorageChannel => {
+      let own: ((c: StorageChange[]) => void) | undefined
+      return {
+        post: (c) => listeners.filter((l) => l !== own).forEach((l) => l(JSON.parse(JSON.stringify(c)))),
+        listen: (fn) => listeners.push((own = fn)),
+      }
+    }
+    const a = createStorage({ backend, channel: channel() })
+    const b = createStorage({ backend, channel: channel() })
+    await Promise.all([a.load(), b.load()])
+    a.setSync('index', { ids: ['a1'] })
+    await a.flush()
+    expect(b.getSync('index')).toEqual({ ids: ['a1'] })
+    b.setSync('index', { ids: [...(b.getSync('index') as { ids: string[] }).ids, 'b1'] })
+    b.removeSync('gone')
+    await b.flush()
+    expect(a.getSync('index')).toEqual({ ids: ['a1', 'b1'] })
   })
 })
 

@@ -117,6 +117,26 @@ interface PackValue {
   removed: string[]
 }
 
+/** A pack as an earlier build wrote it: the texts as they are. */
+interface TextPackValue {
+  keys: string[]
+  texts: string[]
+  removed?: string[]
+}
+
+function isTextPack(v: unknown): v is TextPackValue {
+  const p = v as TextPackValue | null
+  return (
+    !!p &&
+    Array.isArray(p.keys) &&
+    Array.isArray(p.texts) &&
+    p.keys.length === p.texts.length &&
+    p.keys.every((k) => typeof k === 'string') &&
+    p.texts.every((t) => typeof t === 'string') &&
+    (p.removed === undefined || (Array.isArray(p.removed) && p.removed.every((k) => typeof k === 'string')))
+  )
+}
+
 function isPack(v: unknown): v is PackValue {
   const p = v as PackValue | null
   if (!p || !Array.isArray(p.keys) || !(p.bytes instanceof Uint8Array) || !Array.isArray(p.lengths) || !Array.isArray(p.removed))
@@ -294,16 +314,31 @@ export function indexedDbBackend(options: IndexedDbOptions = {}): IndexedDbBacke
   }
 
   /** Packs in key order; `entries` gets each key's newest entry (null: removed). Answers how many entries the packs hold. */
-  function readPacks(values: unknown[], entries: Map<string, StoredText | null>): number {
+  function readPacks(values: unknown[], entries: Map<string, StoredText | null>, ids?: IDBValidKey[]): number {
     let held = 0
-    for (const v of values) {
-      if (!isPack(v)) continue
+    values.forEach((v, i) => {
+      if (isTextPack(v)) {
+        v.keys.forEach((k, j) => entries.set(k, v.texts[j]))
+        for (const k of v.removed ?? []) entries.set(k, null)
+        held += v.keys.length + (v.removed?.length ?? 0)
+        return
+      }
+      if (!isPack(v)) {
+        // left where it is: a rewrite of the packs deletes only the packs it has read
+        console.error('[storage] a pack of an unknown form is kept unread:', JSON.stringify(ids?.[i] ?? i))
+        return
+      }
       const texts = new PackTexts(v)
       for (let j = 0; j < v.keys.length; j++) entries.set(v.keys[j], texts.at(j, v.lengths[j]))
       for (const k of v.removed) entries.set(k, null)
       held += v.keys.length + v.removed.length
-    }
+    })
     return held
+  }
+
+  /** The keys of the packs this reader knows; a pack of another form is not its to delete. */
+  function knownPacks(ids: IDBValidKey[], values: unknown[]): IDBValidKey[] {
+    return ids.filter((_, i) => isPack(values[i]) || isTextPack(values[i]))
   }
 
   function pack(): Promise<boolean> {
@@ -322,7 +357,9 @@ export function indexedDbBackend(options: IndexedDbOptions = {}): IndexedDbBacke
         try {
           const before = ids.result
           const entries = new Map<string, StoredText | null>()
-          if (packs) readPacks(packs.result, entries)
+          if (packs) readPacks(packs.result, entries, before)
+          // packs of a form this reader does not know stay, and keep their numbers
+          const foreign = packs ? before.filter((id) => !knownPacks(before, packs.result).includes(id)) : []
           const folded: string[] = []
           // gone, or a text to keep loose: not for a fold again
           const left: string[] = []
@@ -340,12 +377,13 @@ export function indexedDbBackend(options: IndexedDbOptions = {}): IndexedDbBacke
             return
           }
           if (packs) {
-            store.delete(packRange())
+            for (const id of knownPacks(before, packs.result)) store.delete(id)
             // written anew, nothing older is left for a removal to hide
             for (const [k, text] of entries) if (text === null) entries.delete(k)
           }
           for (const k of folded) store.delete(k)
-          const last = before.length && !packs ? (before[before.length - 1] as unknown[]) : null
+          const kept = packs ? foreign : before
+          const last = kept.length ? (kept[kept.length - 1] as unknown[]) : null
           let no = last && typeof last[1] === 'number' ? last[1] + 1 : 0
           const added: IDBValidKey[] = []
           const encoder = new TextEncoder()
@@ -378,8 +416,8 @@ export function indexedDbBackend(options: IndexedDbOptions = {}): IndexedDbBacke
           done = () => {
             // Packs another tab wrote may hold keys this tab does not know of: then every removal leaves a marker until the next start.
             const exact = packs !== null || JSON.stringify(before) === known
-            packIds = exact ? JSON.stringify(packs ? added : [...before, ...added]) : UNKNOWN
-            packCount = packs ? added.length : before.length + added.length
+            packIds = exact ? JSON.stringify([...kept, ...added]) : UNKNOWN
+            packCount = kept.length + added.length
             if (packs) {
               packed = new Set(entries.keys())
               packEntries = entries.size
@@ -450,7 +488,7 @@ export function indexedDbBackend(options: IndexedDbOptions = {}): IndexedDbBacke
           }
           const entries = new Map<string, StoredText | null>()
           // counted as they are read: checking a pack reads all its bytes
-          packEntries = readPacks(packVals, entries)
+          packEntries = readPacks(packVals, entries, ids)
           packed = new Set()
           for (const [k, text] of entries) {
             if (text === null) continue
@@ -548,6 +586,33 @@ export interface StorageOptions {
   seeded?: () => void
   /** Performance marks "storage-load-start" / "storage-load-end" around the load. */
   marks?: boolean
+  /** Tells the other tabs of the same storage what this tab wrote, and hears theirs. */
+  channel?: StorageChannel
+}
+
+/** One written key as the other tabs hear of it: its new text, or null when removed. */
+export interface StorageChange {
+  key: string
+  text: string | null
+}
+
+export interface StorageChannel {
+  post(changes: StorageChange[]): void
+  listen(fn: (changes: StorageChange[]) => void): void
+}
+
+/** The browser's channel between tabs of one origin, where it has one. */
+export function broadcastChannel(name = 'lq-storage'): StorageChannel | undefined {
+  if (typeof BroadcastChannel === 'undefined') return undefined
+  const channel = new BroadcastChannel(name)
+  return {
+    post: (changes) => channel.postMessage(changes),
+    listen: (fn) => {
+      channel.onmessage = (e: MessageEvent) => {
+        if (Array.isArray(e.data)) fn(e.data as StorageChange[])
+      }
+    },
+  }
 }
 
 const QUOTA_MESSAGE = 'exceeded the storage quota'
@@ -608,7 +673,25 @@ class MirroredStorage implements KeyValueStorage {
   private refreshing = false
   private listeners = new Set<StorageErrorListener>()
 
-  constructor(private options: StorageOptions) {}
+  constructor(private options: StorageOptions) {
+    // Every tab keeps a mirror of its own: without the other tabs' writes, a tab that rewrites a
+    // list (the index of the kept documents) would drop what another tab added to it.
+    options.channel?.listen((changes) => this.absorb(changes))
+  }
+
+  /** Another tab's committed writes: taken into the mirror unless this tab has a newer one waiting. */
+  private absorb(changes: StorageChange[]): void {
+    for (const c of changes) {
+      if (!c || typeof c.key !== 'string' || this.queue.some((p) => p.op.type !== 'clear' && p.op.key === c.key)) continue
+      if (typeof c.text === 'string') {
+        this.committed.set(c.key, c.text)
+        this.setMirror(c.key, c.text)
+      } else {
+        this.committed.delete(c.key)
+        this.setMirror(c.key, undefined)
+      }
+    }
+  }
 
   /** Fills mirror and record of stored values at once (memory storage). */
   prime(entries: Array<[string, string]>, quotaBytes?: number): void {
@@ -767,11 +850,20 @@ class MirroredStorage implements KeyValueStorage {
   }
 
   private committedBatch(batch: Pending[]): void {
+    const changes: StorageChange[] = []
     for (const p of batch) {
       if (p.op.type === 'put') this.committed.set(p.op.key, p.op.text)
       else if (p.op.type === 'delete') this.committed.delete(p.op.key)
       else this.committed.clear()
+      if (p.op.type !== 'clear') changes.push({ key: p.op.key, text: p.op.type === 'put' ? p.op.text : null })
       p.done?.(OK(p.name))
+    }
+    if (changes.length) {
+      try {
+        this.options.channel?.post(changes)
+      } catch (e) {
+        console.error('[storage] the other tabs could not be told of a write', e)
+      }
     }
     void this.refreshQuota()
   }
@@ -939,6 +1031,7 @@ export const storage: KeyValueStorage = createStorage({
   seed: browserSeed,
   seeded: markSeeded,
   marks: true,
+  channel: broadcastChannel(),
 })
 
 /** Loads the stored records into the mirror; awaited before the application mounts. */

@@ -4,6 +4,7 @@
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
 import { day, stamp, type Stored } from './ylrkd.ts'
+import { settlementTables } from './cgjsd.ts'
 import type { InvoiceLine, InvoiceMaster, SettlementRow } from '../../src/pages/ywgl/cggl/cgfpd/edit.editor.ts'
 
 export type Row = Record<string, unknown>
@@ -73,8 +74,9 @@ function createSettlements(materials: readonly StandinMaterial[], now: Date): Se
         // the last row of each supplier and unit is settled but has nothing open any more
         const open = k === 2 ? 0 : k === 1 ? Math.round(qty / 2) : qty
         rows.push({
-          SCgJsdId: 'CGJS-' + pad(n, 6),
-          SDjbh: `CGJS${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
+          // a series of their own: the settlements stored here are numbered from 1
+          SCgJsdId: 'CGJS-' + pad(500 + n, 6),
+          SDjbh: `CGJS${day(date).replace(/-/g, '').slice(2)}${pad(500 + n, 3)}`,
           SGysdm: s.value,
           SGysMc: s.text,
           SHsdw: u.SHsdw,
@@ -221,4 +223,50 @@ export function invoiceTables(data: StandinData): InvoiceTables {
   const t = data.tables as { cgfpd?: InvoiceTables }
   t.cgfpd ??= createInvoices(materialTables(data).rows)
   return t.cgfpd
+}
+
+const figure = (v: unknown): number | null => (v === null || v === undefined || v === '' || !Number.isFinite(Number(v)) ? null : Number(v))
+
+/**
+ * The open settlement rows the invoice and payment pickers offer: the sample rows, and one row
+ * per line of every audited settlement stored here (also those saved on the phone), open for its
+ * whole quantity and amount, at the line's own currency and rate.
+ */
+export function openSettlementRows(data: StandinData): SettlementRow[] {
+  const st = settlementTables(data)
+  const stored: SettlementRow[] = []
+  for (const m of st.settlements) {
+    if (m.B1Stg !== true) continue
+    for (const l of st.lines) {
+      if (l.SCgJsdId !== m.SCgJsdId) continue
+      const rate = figure(l.Gdbyb) ?? 1
+      const amount = figure(l.DJsJe)
+      stored.push({
+        SCgJsdId: m.SCgJsdId,
+        SDjbh: m.SDjbh,
+        SGysdm: m.SGysdm,
+        SGysMc: m.SGysMc ?? undefined,
+        SHsdw: m.SHsdw,
+        SWldm: l.Swldm,
+        Swldm: l.Swldm,
+        Wlmc: l.Wlmc,
+        Lbmc: l.Lbmc,
+        Gg: l.Gg,
+        BzJlmc: l.BzJlmc,
+        SYlrkId: l.SYlrkId,
+        SRkdDjbh: l.SRkdDjbh,
+        RkdDtsId: l.RkdDtsId,
+        DJssl: figure(l.DJssl),
+        DJsdj: figure(l.DJsdj),
+        DJsJe: amount,
+        DGdBwb: amount === null ? null : money(amount * rate),
+        BzName: l.BzName,
+        CurrCode: l.CurrCode === undefined || l.CurrCode === null ? null : String(l.CurrCode),
+        Dwjsl: figure(l.DJssl),
+        Dwjje: amount,
+        Gdbyb: rate,
+      })
+    }
+  }
+  return [...invoiceTables(data).settlements, ...stored]
 }

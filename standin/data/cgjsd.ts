@@ -86,8 +86,8 @@ export function createSettlements(data: StandinData, now = new Date()): Settleme
         DPzKouJian: k ? 0 : 1.5,
         DKouZhong: k ? 0.1 : 0,
         SCarIdc: ['豫A12345', '豫B67890', '鲁C24680'][i % 3],
-        BzName: '人民币',
-        CurrCode: 'CNY',
+        // one note is bought in dollars, at its own rate
+        ...(i === 5 ? { BzName: '美元', CurrCode: 'USD', Gdbyb: 7.12 } : { BzName: '人民币', CurrCode: 'CNY', Gdbyb: 1 }),
         SGysdm: c.SGysdm,
         SHtbh: c.SHtbh ?? c.SDjbh,
       } satisfies StoredInboundRow)
@@ -158,7 +158,7 @@ function lineOf(r: StoredInboundRow) {
     RkdDtsId: r.RkdDtsId,
     BzName: r.BzName,
     CurrCode: r.CurrCode,
-    Gdbyb: 1,
+    Gdbyb: r.Gdbyb ?? 1,
     DShsl: r.DShSl,
     DSsSl: r.DRksl,
     DJssl: r.DRksl,

@@ -90,6 +90,8 @@ export const registerCgbjd: RouteModule = (app, data: StandinData) => {
     if (!supplier) return `供应商 ${String(m.SGysdm)} 不存在`
     const contract = contractTables(data).contracts.find((c) => c.SCgddId === m.SCgddId)
     if (!contract) return `采购合同 ${String(m.SCgddId)} 不存在`
+    // a contract's prices change only for its own supplier
+    if (contract.SGysdm !== m.SGysdm) return `采购合同 ${contract.SDjbh} 不属于供应商 ${supplier.Gysmc}`
     m.SGysmc = supplier.Gysmc
     m.CGddjbh = contract.SDjbh
     m.SCgddDjbh = contract.SDjbh

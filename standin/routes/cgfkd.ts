@@ -5,7 +5,7 @@
 // business grounds is a failed envelope.
 import { BadRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
-import { invoiceTables, type Row } from '../data/cgfpd.ts'
+import { invoiceTables, openSettlementRows, type Row } from '../data/cgfpd.ts'
 import { contractTables } from '../data/cght.ts'
 import { paymentId, paymentLineId, paymentTables } from '../data/cgfkd.ts'
 import { odataList } from '../odata-list.ts'
@@ -72,9 +72,11 @@ export const registerCgfkd: RouteModule = (app, data: StandinData) => {
     const out: Row[] = []
     for (const [i, l] of lines.entries()) {
       const n = `第${i + 1}行 `
-      const source = sources().settlements.find((r) => r.SCgJsdId === l.SCgJsdId)
+      const source = openSettlementRows(data).find((r) => r.SCgJsdId === l.SCgJsdId)
       if (!source) return { refusal: `${n}结算单 ${String(l.SJsdDjbh ?? l.SCgJsdId ?? '')} 不存在` }
       if (source.SGysdm !== m.SGysdm) return { refusal: `${n}结算单 ${String(source.SDjbh)} 不属于供应商 ${String(m.SGysMc)}` }
+      // a unit pays only its own settlements, as its picker offers them
+      if (source.SHsdw !== m.SHsdw) return { refusal: `${n}结算单 ${String(source.SDjbh)} 不属于核算单位 ${String(m.SHsdwmc ?? m.SHsdw)}` }
       for (const [f, label] of LINE_NUMBERS) if (decimal(l[f]) === null) return { refusal: `${n}${label}不正确` }
       // the currency is named by its code; the name travels in BzName
       const code = blank(l.CurrCode) ? source.CurrCode : l.CurrCode
@@ -107,7 +109,7 @@ export const registerCgfkd: RouteModule = (app, data: StandinData) => {
     guard((req) => {
       const supplier = oneParam(req, 'gysdm')
       const unit = oneParam(req, 'shsdw')
-      const rows = sources().settlements.filter((r) => r.SGysdm === supplier && r.SHsdw === unit && Number(r.Dwjje) > 0)
+      const rows = openSettlementRows(data).filter((r) => r.SGysdm === supplier && r.SHsdw === unit && Number(r.Dwjje) > 0)
       return { json: odataList(dollarParams(req.query), rows) }
     }),
   )

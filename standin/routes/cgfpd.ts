@@ -4,7 +4,7 @@
 // Bad bodies are a 400 with a message; what a real server refuses on business grounds is a
 // failed envelope.
 import type { StandinData } from '../data/index.ts'
-import { invoiceLineId, invoiceId, invoiceTables, money, type Row } from '../data/cgfpd.ts'
+import { invoiceLineId, invoiceId, invoiceTables, money, openSettlementRows, type Row } from '../data/cgfpd.ts'
 import { odataList } from '../odata-list.ts'
 import { defineEnumeration } from './enums.ts'
 import { guarded, type DocHandler, blank, dayOf, decimal, closedMsg, oneParam, dollarParams } from './doc-routes.ts'
@@ -51,7 +51,7 @@ export const registerCgfpd: RouteModule = (app, data: StandinData) => {
     if (gross === null) return '含税金额不正确'
     if (rate === null || rate < 0) return '发票税率不正确'
     if (net === null) return '未税金额不正确'
-    if (!blank(m.SCgJsdId) && !t().settlements.some((r) => r.SCgJsdId === m.SCgJsdId && r.SGysdm === m.SGysdm))
+    if (!blank(m.SCgJsdId) && !openSettlementRows(data).some((r) => r.SCgJsdId === m.SCgJsdId && r.SGysdm === m.SGysdm))
       return `结算单 ${String(m.SJsdDjbh ?? m.SCgJsdId)} 不属于供应商 ${supplier.text}`
     m.SFplxMc = type.text
     m.SGysMc = supplier.text
@@ -64,7 +64,7 @@ export const registerCgfpd: RouteModule = (app, data: StandinData) => {
     for (const [i, l] of lines.entries()) {
       const n = `第${i + 1}行 `
       if (!blank(l.SCgJsdId)) {
-        const source = t().settlements.find((r) => r.SCgJsdId === l.SCgJsdId)
+        const source = openSettlementRows(data).find((r) => r.SCgJsdId === l.SCgJsdId)
         if (!source) return `${n}结算单 ${String(l.SJsdDjbh ?? l.SCgJsdId)} 不存在`
         if (source.SGysdm !== m.SGysdm) return `${n}结算单 ${String(source.SDjbh)} 不属于供应商 ${String(m.SGysMc)}`
       }
@@ -91,7 +91,7 @@ export const registerCgfpd: RouteModule = (app, data: StandinData) => {
     INVOICE_API + '/GetJsd',
     guard((req) => {
       const supplier = oneParam(req, 'gysdm')
-      const rows = t().settlements.filter((r) => r.SGysdm === supplier && Number(r.Dwjje) > 0)
+      const rows = openSettlementRows(data).filter((r) => r.SGysdm === supplier && Number(r.Dwjje) > 0)
       return { json: odataList(dollarParams(req.query), rows) }
     }),
   )

@@ -73,11 +73,22 @@ describe('purchase contract', () => {
   it.each([
     ['an offline id on the master', { ...master, _$offlineId: 'a1' }, [line], '字段 _$offlineId 不能提交'],
     ['a status on the master', { ...master, _$status: 1 }, [line], '字段 _$status 不能提交'],
-    ['an edit mark on a line', master, [{ ...line, __state: 'add' }], '字段 __state 不能提交'],
+    ['an offline id on a line', master, [{ ...line, _$offlineId: 'a1' }], '字段 _$offlineId 不能提交'],
+    ['an edit mark that is no mark', master, [{ ...line, __state: 'x' }], '__state 不正确'],
   ])("refuses the phone's own members: %s", async (_n, m, lines, msg) => {
     const r = await post(`${API}/AddMaD`, { MasterJson: JSON.stringify(m), DetailsJson: JSON.stringify(lines) })
     expect(r.status).toBe(400)
     expect(JSON.stringify(r.body)).toContain(msg)
+  })
+
+  it('reads the edit mark of lines sent as kept on the phone (an upload) and stores the lines without it', async () => {
+    const r = await post(`${API}/AddMaD`, {
+      MasterJson: JSON.stringify(master),
+      DetailsJson: JSON.stringify([{ ...line, __state: 'add' }]),
+    })
+    expect(r.body).toMatchObject({ IsOk: true })
+    const lines = await get(`${API}/GetDts?id=${r.body.ReturnDate.SCgddId}`)
+    expect(lines.map((l: Record<string, unknown>) => [l.Wlmc, '__state' in l])).toEqual([['豆粕', false]])
   })
 
   it('refuses a line of quantity 0 on an add as on an update', async () => {

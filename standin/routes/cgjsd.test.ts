@@ -102,4 +102,55 @@ describe('purchase settlement', () => {
     expect((await post(`${API}/audit`, [id])).body.IsOk).toBe(true)
     expect((await post(`${API}/UpdateMaD`, { Master: saved, DtsUpdate: [], DtsDel: [], DtsAdd: [] })).body.IsOk).toBe(false)
   })
+
+  it("an audited settlement is offered to the supplier's invoice and to the unit's payment, in its currency at its rate", async () => {
+    const row = settlementTables(s.data).inbound.find((r) => r.CurrCode === 'USD')!
+    const line = { ...lineOf(row), BzName: row.BzName, CurrCode: row.CurrCode, Gdbyb: row.Gdbyb }
+    const ok = await post(`${API}/AddMaD`, { Master: master({ SGysdm: row.SGysdm, SYlrkId: row.SYlrkId }), Dts: [line] })
+    expect(ok.body.IsOk).toBe(true)
+    const id = ok.body.ReturnDate.SCgJsdId
+    const offered = async () => [
+      ((await get(`/api/SL_cgfpd/GetJsd?gysdm=${String(row.SGysdm)}&$top=100`)).body as Row[]).find((r) => r.SCgJsdId === id),
+      ((await get(`/api/SL_cgfkd/GetJsd?gysdm=${String(row.SGysdm)}&shsdw=0101&$top=100`)).body as Row[]).find((r) => r.SCgJsdId === id),
+    ]
+    // not before it is audited
+    expect(await offered()).toEqual([undefined, undefined])
+    expect((await post(`${API}/audit`, [id])).body.IsOk).toBe(true)
+    const want = { SHsdw: '0101', RkdDtsId: row.RkdDtsId, CurrCode: 'USD', Gdbyb: 7.12, DJsJe: 40.13, Dwjje: 40.13, DGdBwb: 285.73 }
+    expect(await offered()).toEqual([expect.objectContaining(want), expect.objectContaining(want)])
+    // another unit's payment neither offers nor takes it
+    expect(
+      ((await get(`/api/SL_cgfkd/GetJsd?gysdm=${String(row.SGysdm)}&shsdw=0102&$top=100`)).body as Row[]).some((r) => r.SCgJsdId === id),
+    ).toBe(false)
+    const payment = {
+      SHsdw: '0102',
+      SHsdwmc: '一厂原料仓',
+      TDjrq: day(new Date()),
+      IDjsx: '1',
+      SGysdm: row.SGysdm,
+      IFkfs: '1',
+      SYhzhId: 'YH01',
+      DFkje: '40',
+      SBeizhu: '',
+    }
+    const paid = {
+      SCgFkdDtsId: null,
+      Swldm: row.Swldm,
+      SCgJsdId: id,
+      SJsdDjbh: 'x',
+      DSfje: '40.13',
+      Dyhl: '7.12',
+      DGdBwb: '285.73',
+      DDtsFkje: '40',
+    }
+    expect((await post('/api/SL_cgfkd/AddMaD', { Master: payment, Dts: [paid] })).body).toMatchObject({
+      IsOk: false,
+      Msg: expect.stringMatching(/^第1行 结算单 \S+ 不属于核算单位 一厂原料仓$/),
+    })
+    expect(
+      (await post('/api/SL_cgfkd/AddMaD', { Master: { ...payment, SHsdw: '0101', SHsdwmc: '一厂生产部' }, Dts: [paid] })).body,
+    ).toMatchObject({
+      IsOk: true,
+    })
+  })
 })

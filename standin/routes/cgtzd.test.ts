@@ -42,15 +42,15 @@ describe('purchase notice', () => {
     const master = { SHsdw: '0101', TDjrq: today, IDjsx: kind.value, SGysdm: 'G003', SHtbh: r.SHtbh }
     const line = { STzddtsId: null, SCgddId: r.SCgddId, SCgddDjbh: r.SDjbh, SWldm: r.SWldm, DTzsl: r.DDdsl }
     const add = (m: object, l: object) => post('/api/SL_cgtzd/AddMaD', { MasterJson: JSON.stringify(m), DetailsJson: JSON.stringify([l]) })
-    // the phone's own members are refused, not dropped
+    // the phone's own members are refused, not dropped; a line's edit mark is read (an upload sends the lines as kept)
     expect((await add({ ...master, _$offlineId: 'a1' }, line)).status).toBe(400)
-    expect((await add(master, { ...line, __state: 'add' })).status).toBe(400)
+    expect((await add(master, { ...line, _$status: 1 })).status).toBe(400)
     // a line of G003's contract cannot be noticed under another supplier
     expect((await add({ ...master, SGysdm: 'G002' }, line)).body).toMatchObject({
       IsOk: false,
       Msg: `第1行 合同 ${r.SDjbh} 不属于供应商 北方玉米贸易`,
     })
-    const added = await add(master, line)
+    const added = await add(master, { ...line, __state: 'add' })
     expect(added.body).toMatchObject({ IsOk: true, ReturnDate: { SCgTzdId: expect.any(String) } })
     const id = added.body.ReturnDate.SCgTzdId
     const [saved] = await get(`/api/SL_cgtzd/?$filter=SCgTzdId eq '${id}'`)
@@ -113,6 +113,13 @@ describe('price change', () => {
       Msg: '第1行 新价格必须大于0',
     })
     expect((await post('/api/SL_cgbjd/AddMaD', { Master: master, Dts: [] })).body).toMatchObject({ IsOk: false, Msg: '明细不能为空' })
+    // another supplier's contract
+    expect(
+      (await post('/api/SL_cgbjd/AddMaD', { Master: { ...master, SGysdm: 'G002' }, Dts: [{ ...line, DNewPrice: '9' }] })).body,
+    ).toMatchObject({
+      IsOk: false,
+      Msg: `采购合同 ${r.SDjbh} 不属于供应商 北方玉米贸易`,
+    })
     expect((await post('/api/SL_cgbjd/AddMaD', { Master: JSON.stringify(master), Dts: [] })).status).toBe(400)
     const added = await post('/api/SL_cgbjd/AddMaD', { Master: master, Dts: [{ ...line, DNewPrice: '99.5' }] })
     expect(added.body).toMatchObject({ IsOk: true, ReturnDate: expect.any(String) })

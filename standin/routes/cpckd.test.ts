@@ -18,6 +18,8 @@ beforeAll(async () => {
 })
 beforeEach(() => {
   delete (s.data.tables as { cpckd?: unknown }).cpckd
+  // the checks below count from a batch's whole stock: what the sample issues book has its own test
+  cpIssueTables(s.data).batches = []
   userTables(s.data).sessions.set('cpckd-test', { userId: 'U0001', set: '002' })
 })
 afterAll(() => s.close())
@@ -119,29 +121,24 @@ describe('finished-goods issue stand-in', () => {
     expect(await postJson(BATCH, body)).toMatchObject({ IsOk: false, Msg: expect.stringContaining('库存不足') })
   })
 
-  it('an update takes new rows once and changed rows of the line only; the batch endpoint changes stored rows only', async () => {
+  it('an update takes new rows once and no stored row under the new rows; the batch endpoint changes stored rows only', async () => {
     const b = firstStock()
     const id = (await postJson(`${API}/AddMaD`, { Master: master, Dts: [lineOf(b)] })).ReturnDate.SCpCkId
     const [line] = await json(`${API}/GetAppDts?id=${id}`)
     const other = cpIssueTables(s.data).stock.find((x) => x.SWldm === b.SWldm && x.SCkDm === 'CK02' && x.SPcDm !== b.SPcDm)!
     const update = (rows: unknown[]) =>
-      postJson(`${API}/UpdateMaD`, {
+      post(`${API}/UpdateMaD`, {
         Master: { ...master, SCpCkId: id },
         DtsUpdate: [{ ...line, pcxx: null, SlCpCkdPcxx: rows }],
         DtsDel: [],
         DtsAdd: [],
       })
-    expect(await update([{ __state: 'add', SWldm: b.SWldm, SPcDm: b.SPcDm, DCksl: 1 }])).toMatchObject({
+    expect(await (await update([{ __state: 'add', SWldm: b.SWldm, SPcDm: b.SPcDm, DCksl: 1 }])).json()).toMatchObject({
       IsOk: false,
       Msg: `第1行 批次 ${b.SPcDm} 重复`,
     })
-    expect(await update([{ __state: 'modify', SWldm: b.SWldm, SPcDm: other.SPcDm, DCksl: 1 }])).toMatchObject({
-      IsOk: false,
-      Msg: `第1行 批次 ${other.SPcDm} 不在此明细中`,
-    })
-    expect(await update([{ ...line.pcxx[0], __state: 'modify', DCksl: '30', FZDCksl: '1' }])).toMatchObject({ IsOk: true })
-    const [after] = await json(`${API}/GetAppDts?id=${id}`)
-    expect([after.pcxx.length, after.pcxx[0].DCksl, after.pcxx[0].FZDCksl, after.DPcsl]).toEqual([1, 30, 1, 30])
+    // the server inserts what comes there: a stored row sent again would be a second row of its batch
+    expect((await update([{ ...line.pcxx[0], __state: 'modify', DCksl: '30', FZDCksl: '1' }])).status).toBe(400)
     const add = await post(`${API}/UpdateMaD`, {
       Master: { ...master, SCpCkId: id },
       DtsUpdate: [],
@@ -149,15 +146,18 @@ describe('finished-goods issue stand-in', () => {
       DtsAdd: [{ ...lineOf(other), SlCpCkdPcxx: [{ __state: 'modify', SPcDm: other.SPcDm, DCksl: 1 }] }],
     })
     expect(add.status).toBe(400)
-    const phone = { __state: 'add', SWldm: b.SWldm, SPcDm: other.SPcDm, DCksl: 1, SCpCkdDtsId: line.SCpCkdDtsId }
-    const body = {
+    const batchBody = (rows: unknown[]) => ({
       UpdateMasterJson: line.SCpCkdDtsId,
-      UpdateDtsJson: JSON.stringify([phone]),
+      UpdateDtsJson: JSON.stringify(rows),
       DelDTsJson: '[]',
       AddDtsJson: '[]',
       AllDtsJson: null,
-    }
-    expect(await postJson(BATCH, body)).toMatchObject({ IsOk: false, Msg: `批次 ${other.SPcDm} 不在此明细中` })
+    })
+    expect(await postJson(BATCH, batchBody([{ ...line.pcxx[0], DCksl: '30', FZDCksl: '1' }]))).toMatchObject({ IsOk: true })
+    const [after] = await json(`${API}/GetAppDts?id=${id}`)
+    expect([after.pcxx.length, after.pcxx[0].DCksl, after.pcxx[0].FZDCksl, after.DPcsl]).toEqual([1, 30, 1, 30])
+    const phone = { __state: 'add', SWldm: b.SWldm, SPcDm: other.SPcDm, DCksl: 1, SCpCkdDtsId: line.SCpCkdDtsId }
+    expect(await postJson(BATCH, batchBody([phone]))).toMatchObject({ IsOk: false, Msg: `批次 ${other.SPcDm} 不在此明细中` })
     expect((await json(`${API}/GetAppDts?id=${id}`))[0].pcxx).toHaveLength(1)
   })
 

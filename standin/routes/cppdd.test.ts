@@ -117,20 +117,36 @@ describe('finished-goods stock-take', () => {
     expect(cpStockTakeTables(s.data).batches.find((b) => b.SCpPddDtsId === row.SCpPddDtsId && b.SPcDm === 'CR-1')).toMatchObject({
       DPdsl: 39,
     })
-    // the document's save brings a changed stored row marked "modify"; one the line does not hold is refused
+    // the document's save inserts the rows under its member: a stored row there, or a batch the
+    // line holds already, would be the batch counted twice
     const line0 = { ...lines[0], pcxx: null }
     const save = (rows: unknown[]) =>
-      postJson(`${API}/UpdateMaD`, {
+      post(`${API}/UpdateMaD`, {
         Master: { ...master, SCpPdDid: id },
         DtsUpdate: [{ ...line0, SlCpPddDtsPc: rows }],
         DtsDel: [],
         DtsAdd: [],
       })
-    expect(await save([{ ...row, DPdsl: '36', DSlce: '-4', __state: 'modify' }])).toMatchObject({ IsOk: true })
-    expect(cpStockTakeTables(s.data).batches.filter((b) => b.SCpPddDtsId === row.SCpPddDtsId)).toMatchObject([
-      { SPcDm: 'CR-1', DPdsl: 36, DSlce: -4 },
-    ])
-    expect(await save([{ ...row, SPcDm: 'CR-9', __state: 'modify' }])).toMatchObject({ IsOk: false, Msg: '第1行 批次 CR-9 不存在' })
+    expect((await save([{ ...row, DPdsl: '36', DSlce: '-4', __state: 'modify' }])).status).toBe(400)
+    expect(await (await save([{ ...fresh, DPdsl: 36 }])).json()).toMatchObject({ IsOk: false, Msg: '第1行 批次 CR-1 重复' })
+    expect(
+      await (
+        await save([
+          { ...fresh, SPcDm: 'CR-5' },
+          { ...fresh, SPcDm: 'CR-5' },
+        ])
+      ).json(),
+    ).toMatchObject({
+      IsOk: false,
+      Msg: '第1行 批次 CR-5 重复',
+    })
+    expect(
+      await postJson(BATCH, { ...batchBody({ ...row, DPdsl: '39' }), UpdateDtsJson: '[]', AddDtsJson: JSON.stringify([fresh]) }),
+    ).toMatchObject({
+      IsOk: false,
+      Msg: '批次 CR-1 重复',
+    })
+    expect(cpStockTakeTables(s.data).batches.filter((b) => b.SCpPddDtsId === row.SCpPddDtsId)).toMatchObject([{ SPcDm: 'CR-1', DPdsl: 39 }])
     // batch rows travel under the document's member only, and a new line has no stored rows
     expect(
       (

@@ -90,10 +90,10 @@ export interface IssueKind {
   /**
    * How a sent line brings batch rows. Without this, a new line brings them under `newRows` (`pcxx`
    * null) and a changed line its whole `pcxx`, of which rows marked "add" are added, "modify"
-   * changed and unmarked ones left as stored. With it, every sent line brings `pcxx` null and its
-   * new ("add") and changed ("modify") rows under `newRows`; a stored line keeps its other stored
-   * rows. Either way a row marked "add" whose batch the line holds is a duplicate, and a row marked
-   * "modify" must be one the line holds.
+   * changed and unmarked ones left as stored. With it, every sent line brings `pcxx` null and only
+   * its new ("add") rows under `newRows`, which the server adds; a stored line keeps its stored
+   * rows, which change through the batch endpoint alone. Either way a row marked "add" whose batch
+   * the line holds is a duplicate, and a row marked "modify" must be one the line holds.
    */
   newRowsOnly?: boolean
   /** whether batch rows also carry an auxiliary quantity `FZDCksl`, a bag count `Dbs` and the factor `Zhxs` */
@@ -162,18 +162,37 @@ export function issueRoutes(kind: IssueKind): RouteModule {
     }
 
     /**
-     * A batch row's business check against the stock of its line's material; `elsewhere` is what
-     * other lines of the same document issue of the batch, since the stock is the batch's.
+     * What the stored issues other than `issueId` issue of a batch: a stored issue books its batches
+     * when it is saved, audited or not, so the stock left is the batch's less all of them.
      */
-    function batchRefusal(row: Row, material: unknown, n: string, elsewhere = 0): string | null {
+    function bookedElsewhere(code: unknown, issueId: unknown): number {
+      const tables = t()
+      const issueOf = new Map(tables.lines.map((l) => [l[F.lineId], l[F.id]]))
+      let sum = 0
+      for (const b of tables.batches) {
+        const owner = issueOf.get(b[F.lineId])
+        if (b.SPcDm === code && owner !== undefined && owner !== issueId) sum += decimal(b[F.rowQty]) ?? 0
+      }
+      return sum
+    }
+
+    /**
+     * A batch row's business check against the stock of its line's material; `elsewhere` is what
+     * other lines of the same document issue of the batch, since the stock is the batch's, and
+     * `issueId` the document's own id (none while it is new), whose stored rows it replaces.
+     */
+    function batchRefusal(row: Row, material: unknown, n: string, elsewhere = 0, issueId?: unknown): string | null {
       if (blank(row.SPcDm)) return `${n}批次代码不能为空`
       if (row.SWldm !== undefined && row.SWldm !== material) return `${n}批次 ${String(row.SPcDm)} 的物料与明细不一致`
       const stock = kind.findStock(data, row.SPcDm, material)
       if (!stock) return `${n}批次 ${String(row.SPcDm)} 不存在库存信息`
       const qty = decimal(row[F.rowQty])
       if (qty === null || qty < 0) return `${n}批次 ${String(row.SPcDm)} 出库数量不正确`
-      if (qty + elsewhere > Number(stock.DKcsl))
-        return `${n}批次 ${String(row.SPcDm)} 库存不足（库存 ${String(stock.DKcsl)}${elsewhere ? `，本单其他明细已出 ${elsewhere}` : ''}）`
+      const booked = bookedElsewhere(row.SPcDm, issueId)
+      if (qty + elsewhere + booked > Number(stock.DKcsl)) {
+        const others = `${booked ? `，其他出库单已出 ${booked}` : ''}${elsewhere ? `，本单其他明细已出 ${elsewhere}` : ''}`
+        return `${n}批次 ${String(row.SPcDm)} 库存不足（库存 ${String(stock.DKcsl)}${others}）`
+      }
       if (kind.bags)
         for (const f of ['FZDCksl', 'Dbs'])
           if (optionalDecimal(row[f]) === null && row[f] !== null) return `${n}批次 ${String(row.SPcDm)} ${f} 不正确`
@@ -239,8 +258,8 @@ export function issueRoutes(kind: IssueKind): RouteModule {
     const elsewhereOf = (issued: Map<unknown, number[]>, code: unknown, i: number) =>
       (issued.get(code) ?? []).reduce((sum, q, j) => (j === i ? sum : sum + q), 0)
 
-    /** The lines' business checks, numbered as the user sees them. */
-    function checkLines(lines: Array<{ line: Row; stored?: Row }>): { lines: CheckedLine[] } | { refusal: string } {
+    /** The lines' business checks, numbered as the user sees them; `issueId` is the stored document's id. */
+    function checkLines(lines: Array<{ line: Row; stored?: Row }>, issueId?: unknown): { lines: CheckedLine[] } | { refusal: string } {
       if (kind.linesRequired && !lines.length) return { refusal: '明细不能为空' }
       const out: CheckedLine[] = []
       const rowsByLine: Row[][] = []
@@ -260,7 +279,7 @@ export function issueRoutes(kind: IssueKind): RouteModule {
         const rows = rowsByLine[i]
         const seen = new Set<unknown>()
         for (const r of rows) {
-          const refusal = batchRefusal(r, material.Wldm, n, elsewhereOf(issued, r.SPcDm, i))
+          const refusal = batchRefusal(r, material.Wldm, n, elsewhereOf(issued, r.SPcDm, i), issueId)
           if (refusal) return { refusal }
           if (seen.has(r.SPcDm)) return { refusal: `${n}批次 ${String(r.SPcDm)} 重复` }
           seen.add(r.SPcDm)
@@ -275,21 +294,17 @@ export function issueRoutes(kind: IssueKind): RouteModule {
     }
 
     /**
-     * A sent line: `pcxx` must be null, its new and changed rows come apart (with `newRowsOnly`);
-     * a line not stored yet can only bring new rows.
+     * A sent line: `pcxx` must be null and its new rows come apart (with `newRowsOnly`); the server
+     * inserts every row there, so a stored row sent there would be a second row of its batch.
      */
-    function sentLine(line: Row, where: string, stored: boolean): Row {
+    function sentLine(line: Row, where: string): Row {
       if (!kind.newRowsOnly) return line
       if (line.pcxx !== null && line.pcxx !== undefined) throw new BadRequest(`${where} 的 pcxx 必须为 null，新批次放在 ${NEW_ROWS}`)
       const given = line[NEW_ROWS] === undefined || line[NEW_ROWS] === null ? [] : list(line[NEW_ROWS], NEW_ROWS, ['__state'])
-      for (const r of given) {
-        if (r.__state === 'add' || (stored && r.__state === 'modify')) continue
-        throw new BadRequest(stored ? `${where} 的 ${NEW_ROWS} 只能带新增或修改的批次` : `${where} 的 ${NEW_ROWS} 只能带新批次`)
-      }
+      for (const r of given) if (r.__state !== 'add') throw new BadRequest(`${where} 的 ${NEW_ROWS} 只能带新批次`)
       return { ...line, given }
     }
-    const sentLines = (value: unknown, name: string, stored = false) =>
-      list(value, name).map((l, i) => sentLine(l, `${name} 第${i + 1}项`, stored))
+    const sentLines = (value: unknown, name: string) => list(value, name).map((l, i) => sentLine(l, `${name} 第${i + 1}项`))
 
     /** Writes checked lines of an issue: their rows replace the stored ones, totals follow. */
     function storeLines(issue: Row, checked: CheckedLine[]): void {
@@ -373,7 +388,7 @@ export function issueRoutes(kind: IssueKind): RouteModule {
       guard((req, user) => {
         const body = record(req.body, '请求内容')
         const master = record(body.Master, 'Master ')
-        const modify = sentLines(body.DtsUpdate, 'DtsUpdate', true)
+        const modify = sentLines(body.DtsUpdate, 'DtsUpdate')
         const add = sentLines(body.DtsAdd, 'DtsAdd')
         if (!Array.isArray(body.DtsDel)) throw new BadRequest('DtsDel 必须是列表')
         const del = (body.DtsDel as unknown[]).map(String)
@@ -401,7 +416,7 @@ export function issueRoutes(kind: IssueKind): RouteModule {
             .map((stored) => ({ line: { ...stored, ...unchanged, ...(byId.get(String(stored[F.lineId])) ?? {}) }, stored })),
           ...add.map((line) => ({ line })),
         ]
-        const checked = checkLines(result)
+        const checked = checkLines(result, issue[F.id])
         if ('refusal' in checked) return envelope(false, checked.refusal)
         const keep: Row = {}
         for (const f of kind.serverOwned) keep[f] = issue[f]
@@ -464,7 +479,7 @@ export function issueRoutes(kind: IssueKind): RouteModule {
         const others = linesOf(issue[F.id]).filter((l) => l[F.lineId] !== line[F.lineId])
         const issued = issuedByBatch([rows, ...others.map((l) => rowsOf(l[F.lineId]))])
         for (const r of rows) {
-          const refusal = batchRefusal(r, line[F.material], '', elsewhereOf(issued, r.SPcDm, 0))
+          const refusal = batchRefusal(r, line[F.material], '', elsewhereOf(issued, r.SPcDm, 0), issue[F.id])
           if (refusal) return envelope(false, refusal)
         }
         const stored = rows.map((r) => storedRow(line[F.lineId], line[F.material], r))

@@ -31,10 +31,17 @@ export function jsonText(body: Row, name: string, shape: 'record' | 'list'): unk
   return value
 }
 
+/**
+ * The lines of a JSON text. An upload from the phone sends the lines as the phone keeps them, with
+ * their edit mark, which the server reads and does not store; the other phone members are refused.
+ */
 export function lineList(body: Row, name: string): Row[] {
   return (jsonText(body, name, 'list') as unknown[]).map((l, i) => {
-    if (!l || typeof l !== 'object' || Array.isArray(l)) throw new BadRequest(`${name} 第${i + 1}项必须是记录`)
-    return serverRecord(l as Row, `${name} 第${i + 1}项`)
+    const where = `${name} 第${i + 1}项`
+    if (!l || typeof l !== 'object' || Array.isArray(l)) throw new BadRequest(`${where}必须是记录`)
+    const { __state: mark, ...line } = l as Row
+    if (mark !== undefined && mark !== 'add' && mark !== 'modify') throw new BadRequest(`${where}的 __state 不正确`)
+    return serverRecord(line, where)
   })
 }
 

@@ -71,7 +71,7 @@ export interface StockTakeKind {
     id: string
     /** a line's id, also on its batch rows; a row is known by its batch code under its line */
     lineId: string
-    /** the member under which a line brings its new and changed batch rows (`pcxx` null) */
+    /** the member under which a line brings its new batch rows (`pcxx` null) */
     newBatches: string
     /** the document date */
     date: string
@@ -102,15 +102,14 @@ function list(value: unknown, name: string): unknown[] {
 }
 
 /**
- * The batch rows a line brings: records marked "add" (new) or, on a stored line, "modify" (a
- * stored row changed); the mark is the only phone member they may carry.
+ * The new batch rows a line brings: records marked "add", the only phone member they may carry.
+ * The server inserts them; stored rows change through the batch endpoint alone.
  */
-function sentBatchRows(value: unknown, where: string, stored: boolean): Row[] {
+function newBatchRows(value: unknown, where: string): Row[] {
   if (value === undefined || value === null) return []
   return list(value, where).map((r, i) => {
     if (!isRecord(r)) throw new BadRequest(`${where} 第${i + 1}项必须是记录`)
-    if (r.__state !== 'add' && !(stored && r.__state === 'modify'))
-      throw new BadRequest(`${where} 第${i + 1}项${stored ? '不是新增或修改的批次' : '不是新批次'}`)
+    if (r.__state !== 'add') throw new BadRequest(`${where} 第${i + 1}项不是新批次`)
     return r
   })
 }
@@ -119,8 +118,6 @@ interface IncomingLine {
   line: Row
   /** new rows */
   batches: Row[]
-  /** stored rows changed, by batch code */
-  changed: Row[]
 }
 
 /** One batch row normalised, or a refusal. */
@@ -162,17 +159,17 @@ export function stockTakeRoutes(kind: StockTakeKind): RouteModule {
   const F = kind.fields
   const required = REQUIRED(F.date)
 
-  /** Sent lines: `pcxx` null, the batch rows under `newBatches`; only stored lines may bring changed rows. */
-  function lineList(value: unknown, name: string, stored = false): IncomingLine[] {
+  /** Sent lines: `pcxx` null, the new batch rows under `newBatches`. */
+  function lineList(value: unknown, name: string): IncomingLine[] {
     return list(value, name).map((l, i) => {
       const where = `${name} 第${i + 1}项`
       const line = record(l, where)
       if (line.pcxx !== undefined && line.pcxx !== null) throw new BadRequest(`${where} 的 pcxx 必须为 null，批次放在 ${F.newBatches}`)
-      const rows = sentBatchRows(line[F.newBatches], `${where} ${F.newBatches}`, stored)
+      const batches = newBatchRows(line[F.newBatches], `${where} ${F.newBatches}`)
       const rest = { ...line }
       delete rest[F.newBatches]
       delete rest.pcxx
-      return { line: rest, batches: rows.filter((r) => r.__state === 'add'), changed: rows.filter((r) => r.__state === 'modify') }
+      return { line: rest, batches }
     })
   }
 
@@ -185,11 +182,18 @@ export function stockTakeRoutes(kind: StockTakeKind): RouteModule {
     return null
   }
 
-  /** The lines' business checks, numbered as the user sees them; the lines normalised, or a refusal. */
-  function checkLines(data: StandinData, lines: IncomingLine[]): { lines: IncomingLine[] } | { refusal: string } {
+  /**
+   * The lines' business checks, numbered as the user sees them; the lines normalised, or a refusal.
+   * `held` gives the batch codes a stored line holds already: a batch is counted once per line.
+   */
+  function checkLines(
+    data: StandinData,
+    lines: IncomingLine[],
+    held: (line: Row) => unknown[] = () => [],
+  ): { lines: IncomingLine[] } | { refusal: string } {
     const seen = new Set<string>()
     const out: IncomingLine[] = []
-    for (const [i, { line: l, batches, changed }] of lines.entries()) {
+    for (const [i, { line: l, batches }] of lines.entries()) {
       const n = `第${i + 1}行 `
       const material = findMaterial(data, l[F.material])
       if (!material || !kind.isMaterial(material)) return { refusal: `${n}${kind.materialWord} ${String(l[F.material] ?? '')} 不存在` }
@@ -201,16 +205,17 @@ export function stockTakeRoutes(kind: StockTakeKind): RouteModule {
       if (book === null) return { refusal: `${n}账面数量不正确` }
       const diff = decimal(l.DSlce)
       if (diff === null) return { refusal: `${n}盘存帐差不正确` }
-      const checked: Row[][] = [[], []]
-      for (const [k, rows] of [batches, changed].entries()) {
-        for (const b of rows) {
-          const c = checkBatch(b, n)
-          if (typeof c === 'string') return { refusal: c }
-          if (blank(c.SPcDm)) return { refusal: `${n}批次代码不能为空` }
-          checked[k].push(c)
-        }
+      const checked: Row[] = []
+      const codes = new Set(held(l))
+      for (const b of batches) {
+        const c = checkBatch(b, n)
+        if (typeof c === 'string') return { refusal: c }
+        if (blank(c.SPcDm)) return { refusal: `${n}批次代码不能为空` }
+        if (codes.has(c.SPcDm)) return { refusal: `${n}批次 ${String(c.SPcDm)} 重复` }
+        codes.add(c.SPcDm)
+        checked.push(c)
       }
-      out.push({ line: { ...l, DSjsl: counted, DZmsl: book, DSlce: diff }, batches: checked[0], changed: checked[1] })
+      out.push({ line: { ...l, DSjsl: counted, DZmsl: book, DSlce: diff }, batches: checked })
     }
     return { lines: out }
   }
@@ -230,8 +235,6 @@ export function stockTakeRoutes(kind: StockTakeKind): RouteModule {
     const addBatches = (tables: StockTakeStore, lineId: unknown, rows: Row[]) => {
       for (const r of rows) tables.batches.push({ ...r, [F.lineId]: lineId })
     }
-    /** A line's stored row of a batch code. */
-    const storedBatch = (lineId: unknown, code: unknown) => batchesOf(lineId).find((b) => b.SPcDm === code)
 
     app.get(
       kind.api,
@@ -292,7 +295,7 @@ export function stockTakeRoutes(kind: StockTakeKind): RouteModule {
       guard((req, user) => {
         const body = record(req.body, '请求内容')
         const master = record(body.Master, 'Master ')
-        const modify = lineList(body.DtsUpdate, 'DtsUpdate', true)
+        const modify = lineList(body.DtsUpdate, 'DtsUpdate')
         const add = lineList(body.DtsAdd, 'DtsAdd')
         const del = list(body.DtsDel, 'DtsDel').map(String)
         for (const { line } of add) if (!blank(line[F.lineId])) throw new BadRequest(`DtsAdd 的明细不能带 ${F.lineId}`)
@@ -317,16 +320,12 @@ export function stockTakeRoutes(kind: StockTakeKind): RouteModule {
             .filter((l) => !del.includes(String(l[F.lineId])))
             .map((l) => {
               const changed = byId.get(String(l[F.lineId]))
-              return { line: { ...l, ...(changed?.line ?? {}) }, batches: changed?.batches ?? [], changed: changed?.changed ?? [] }
+              return { line: { ...l, ...(changed?.line ?? {}) }, batches: changed?.batches ?? [] }
             }),
           ...add,
         ]
-        const checked = checkLines(data, result)
+        const checked = checkLines(data, result, (l) => (blank(l[F.lineId]) ? [] : batchesOf(l[F.lineId]).map((b) => b.SPcDm)))
         if ('refusal' in checked) return envelope(false, checked.refusal)
-        for (const [i, { line, changed }] of checked.lines.entries()) {
-          const missing = changed.find((c) => !storedBatch(line[F.lineId], c.SPcDm))
-          if (missing) return envelope(false, `第${i + 1}行 批次 ${String(missing.SPcDm)} 不存在`)
-        }
         const keep: Row = {}
         for (const f of kind.serverOwned) keep[f] = row[f]
         const warehouse = warehouses().find((w) => w.value === master.SCkDm)!
@@ -340,9 +339,8 @@ export function stockTakeRoutes(kind: StockTakeKind): RouteModule {
         const delSet = new Set(del)
         tables.batches = tables.batches.filter((b) => !delSet.has(String(b[F.lineId])))
         tables.lines = tables.lines.filter((l) => l[F.id] !== row[F.id])
-        for (const { line, batches, changed } of checked.lines) {
+        for (const { line, batches } of checked.lines) {
           const lineId = blank(line[F.lineId]) ? kind.ids.line(tables.next.line++) : line[F.lineId]
-          for (const c of changed) Object.assign(storedBatch(lineId, c.SPcDm)!, c)
           tables.lines.push({ ...line, [F.lineId]: lineId, [F.id]: row[F.id] })
           addBatches(tables, lineId, batches)
         }
@@ -405,6 +403,13 @@ export function stockTakeRoutes(kind: StockTakeKind): RouteModule {
           if (blank(c.SPcDm)) return envelope(false, '批次代码不能为空')
           fresh.push(c)
         }
+        // a batch is counted once per line, also after a change of its code
+        const after = [
+          ...own.filter((b) => !removed.includes(b)).map((b) => changes.find(([target]) => target === b)?.[1].SPcDm ?? b.SPcDm),
+          ...fresh.map((c) => c.SPcDm),
+        ]
+        const twice = after.find((code, i) => after.indexOf(code) !== i)
+        if (twice !== undefined) return envelope(false, `批次 ${String(twice)} 重复`)
         for (const [target, c] of changes) Object.assign(target, c)
         tables.batches = tables.batches.filter((b) => !removed.includes(b))
         addBatches(tables, lineId, fresh)

@@ -190,6 +190,8 @@ export interface WeighingKind<T extends NoteTables> {
   added?: (master: Row) => Row
   /** a refusal of the checked master (weights as numbers), or null */
   masterRefusal?: (m: Row) => string | null
+  /** the empty truck is weighed first: until the gross is weighed, the net is no weighing yet */
+  tareFirst?: boolean
   /** a refusal of a line, `n` naming it as the user sees it, or null */
   lineRefusal?: (l: Row, n: string) => string | null
   /** a refusal of the lines a note would hold (its id, none for a new note), or null */
@@ -215,8 +217,9 @@ export function weighingRoutes<T extends NoteTables>(kind: WeighingKind<T>): Rou
       if (n === null) return { refusal: `${label}不正确` }
       out[f] = n
     }
-    // tare or bags above the gross: a weighing mistake, on either note
-    if ((out.DJz as number) < 0) return { refusal: '净重不能小于0' }
+    // tare or bags above the gross: a weighing mistake, on either note, once both are weighed
+    const weighed = !kind.tareFirst || (out.DMaozhong as number) !== 0
+    if (weighed && (out.DJz as number) < 0) return { refusal: '净重不能小于0' }
     const refusal = kind.masterRefusal?.(out)
     return refusal ? { refusal } : { master: out }
   }

@@ -141,13 +141,16 @@ describe('sales weighing notes', () => {
     })
     const note = salesWeighingTables(s.data).notes.find((n) => n.B1Stg !== true)!
     const update = {
-      UpdateMasterJson: JSON.stringify({ ...note, DJz: -1 }),
+      UpdateMasterJson: JSON.stringify({ ...note, DMaozhong: 100, DJz: -1 }),
       AllDtsJson: '[]',
       UpdateDtsJson: '[]',
       DelDTsJson: '[]',
       AddDtsJson: '[]',
     }
     expect(await postJson(`${API}/UpdateMaD`, update)).toMatchObject({ IsOk: false, Msg: '净重不能小于0' })
+    // the empty truck is weighed first: before the gross, the note is saved
+    const tareOnly = { ...master, DMaozhong: '', DPizhong: '300', DJz: -300 }
+    expect(await postJson(`${API}/AddMaD`, { MasterJson: JSON.stringify(tareOnly), DetailsJson: '[]' })).toMatchObject({ IsOk: true })
   })
 
   it('refuses a note without unit; lists materials; the notice list needs the unit', async () => {

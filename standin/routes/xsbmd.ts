@@ -14,6 +14,7 @@ export const SALES_NOTE_API = '/api/Sl_Xsbmd'
 export const registerXsbmd = weighingRoutes<SalesWeighingTables>({
   api: SALES_NOTE_API,
   numberPrefix: 'XSBM',
+  tareFirst: true,
   tables: salesWeighingTables,
   noteId: salesNoteId,
   lineId: salesNoteLineId,

@@ -17,6 +17,8 @@ beforeAll(async () => {
 beforeEach(() => {
   delete (s.data.tables as { ylckd?: unknown }).ylckd
   delete (s.data.tables as { docedit?: unknown }).docedit
+  // the checks below count from a batch's whole stock: what the sample issues book has its own test
+  issueTables(s.data).batches = []
   userTables(s.data).sessions.set('ylckd-test', { userId: 'U0001', set: '002' })
 })
 afterAll(() => s.close())
@@ -68,6 +70,8 @@ const linesOf = (id: string) => json(`${API}/GetAppDts?id=${id}&$orderby=SCkdDts
 
 describe('raw-material issue', () => {
   it('lists by OData, answers one master by id and its lines with their batch rows', async () => {
+    // the sample issues as they start, with their batch rows
+    delete (s.data.tables as { ylckd?: unknown }).ylckd
     const rows = await json(
       `${API}?$filter=${encodeURIComponent(`TDjrq ge ${day(new Date(Date.now() - 7 * 864e5))}T00:00:00Z`)}&$orderby=TDjrq desc&$skip=0&$top=20`,
     )
@@ -133,7 +137,41 @@ describe('raw-material issue', () => {
       Master: master,
       Dts: [batchLine, { ...batchLine, DCksl: '3', SlYlCkdPcxx: [{ ...batchLine.SlYlCkdPcxx[0], DKcsl: 3 }] }],
     })
-    expect(twice).toMatchObject({ IsOk: false, Msg: '第1行 批次 PC2024001 库存不足（库存 10，本单其他明细已出 3）' })
+    expect(twice).toMatchObject({ IsOk: false, Msg: '第1行 批次 PC2024001 库存不足（库存 10，其他出库单已出 8，本单其他明细已出 3）' })
+  })
+
+  it('a stored issue books its batches, audited or not: another issue may take only what is left, until the first is deleted', async () => {
+    const first = await addIssue([batchLine])
+    const other = (qty: number) => ({ ...batchLine, DCksl: String(qty), SlYlCkdPcxx: [{ ...batchLine.SlYlCkdPcxx[0], DKcsl: qty }] })
+    expect(await postJson(`${API}/AddMaD`, { Master: master, Dts: [other(3)] })).toMatchObject({
+      IsOk: false,
+      Msg: '第1行 批次 PC2024001 库存不足（库存 10，其他出库单已出 8）',
+    })
+    const second = await addIssue([other(2)])
+    expect(await postJson(`${API}/audit`, [second])).toMatchObject({ IsOk: true })
+    // the first issue's own rows are not counted twice; the second's are
+    const [l1] = await linesOf(first)
+    const row = { ...l1.pcxx[0], DKcsl: '9' }
+    const body = {
+      UpdateMasterJson: l1.SCkdDtsId,
+      UpdateDtsJson: JSON.stringify([row]),
+      DelDTsJson: '[]',
+      AddDtsJson: '[]',
+      AllDtsJson: null,
+    }
+    expect(await postJson(BATCH, body)).toMatchObject({ IsOk: false, Msg: '批次 PC2024001 库存不足（库存 10，其他出库单已出 2）' })
+    expect(await postJson(BATCH, { ...body, UpdateDtsJson: JSON.stringify([{ ...row, DKcsl: '8' }]) })).toMatchObject({ IsOk: true })
+    const update = (qty: number) =>
+      postJson(`${API}/UpdateMaD`, {
+        Master: { ...master, SYlCkdId: first },
+        DtsUpdate: [{ ...l1, DCksl: String(qty), pcxx: [{ ...l1.pcxx[0], __state: 'modify', DKcsl: qty }] }],
+        DtsDel: [],
+        DtsAdd: [],
+      })
+    expect(await update(9)).toMatchObject({ IsOk: false, Msg: '第1行 批次 PC2024001 库存不足（库存 10，其他出库单已出 2）' })
+    expect(await postJson(`${API}/unAudit`, [second])).toMatchObject({ IsOk: true })
+    expect(await postJson(`${API}/Delete`, [second])).toMatchObject({ IsOk: true })
+    expect(await update(10)).toMatchObject({ IsOk: true })
   })
 
   it.each([

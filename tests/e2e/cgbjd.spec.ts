@@ -1,7 +1,8 @@
 // The purchase-order price change against the stand-in: opened by its address after logging in, a
 // new document gets a supplier and is bound to one of that supplier's contract lines, gets its new
 // price in the line popup, is saved and comes first in the list; audited in the editor its card
-// says "已审核", the audit is cancelled again, and a delete takes it out of the list.
+// says "已审核", the audit is cancelled again, and a delete takes it out of the list. A change of
+// supplier lets go of the former supplier's contract only once the user confirms it.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
@@ -127,6 +128,76 @@ test('a price change is bound to a contract line, saved first in the list, audit
     await page.locator('.van-dialog__confirm').click()
     await waitStack(page, [HOME, LIST])
     await page.waitForFunction((n) => document.querySelector('.lq-page--top .cgbjd-card .cgbjd-card-no')?.textContent?.trim() !== n, number)
+  } finally {
+    await s.close()
+  }
+})
+
+test("a change of supplier asks first: cancelled it keeps the contract and its line, confirmed it clears them for the new supplier's own", async () => {
+  const s = await openSession()
+  const { page } = s
+  try {
+    await loginAsDemo(page, '澜岳饲料一厂')
+    await page.evaluate((u) => window.__pages!.api.navigateTo({ url: u }), LIST)
+    await waitStack(page, [HOME, LIST])
+    await firstCard(page).waitFor()
+    await top(page, '.query-toolbar-add').click()
+    await waitStack(page, [HOME, LIST, EDIT])
+    await row(page, '合同编号').waitFor()
+
+    /** Picks the supplier of that name; the editor may ask before it takes it. */
+    async function pickSupplier(name: string) {
+      await row(page, '供应商').click()
+      await waitStack(page, [HOME, LIST, EDIT, PICKER])
+      await top(page, '.list-search-cell').filter({ hasText: name }).first().click()
+      await waitStack(page, [HOME, LIST, EDIT])
+    }
+    async function pickContractLine() {
+      await row(page, '合同编号').click()
+      await waitStack(page, [HOME, LIST, EDIT, PICKER])
+      await top(page, '.list-search-cell').first().click()
+      await waitStack(page, [HOME, LIST, EDIT])
+      await top(page, '.cgbjd-line').first().waitFor()
+    }
+    await pickSupplier('澜岳饲料南厂')
+    await pickContractLine()
+    const first = await valueOf(page, '合同编号')
+
+    // cancelled: everything stays
+    await pickSupplier('北方玉米贸易')
+    const dialog = page.locator('.van-dialog').filter({ hasText: '更改供应商' })
+    await dialog.getByText('已选择原供应商的单据或明细，更改供应商将清空它们，是否继续？').waitFor()
+    await dialog.locator('.van-dialog__cancel').click()
+    await dialog.waitFor({ state: 'hidden' })
+    assert.deepEqual(
+      [await valueOf(page, '供应商'), await valueOf(page, '合同编号'), await top(page, '.cgbjd-line').count()],
+      ['澜岳饲料南厂', first, 1],
+    )
+
+    // confirmed: the contract and its line go, the new supplier's contract can be taken
+    await pickSupplier('北方玉米贸易')
+    await dialog.locator('.van-dialog__confirm').click()
+    await dialog.waitFor({ state: 'hidden' })
+    await poll(
+      () => valueOf(page, '合同编号'),
+      (v) => v === '',
+    )
+    assert.deepEqual([await valueOf(page, '供应商'), await top(page, '.cgbjd-line').count()], ['北方玉米贸易', 0])
+    // the contract field asks the new supplier's contracts again
+    s.clearRequests()
+    await row(page, '合同编号').click()
+    await waitStack(page, [HOME, LIST, EDIT, PICKER])
+    const offered = await poll(
+      async () => s.requests().find((r) => r.path === '/api/SL_cgbjd/GetDd'),
+      (r) => r !== undefined,
+    )
+    assert.match(offered!.rawQuery, /^gysdm=G002&/)
+    await page.evaluate(() => window.__pages!.api.navigateBack())
+    await waitStack(page, [HOME, LIST, EDIT])
+    // nothing of the former supplier goes with a save
+    await button(page, '保存').click()
+    await page.getByText('明细不能为空').first().waitFor()
+    assert.equal(s.requests().filter((r) => r.path === '/api/SL_cgbjd/AddMaD').length, 0)
   } finally {
     await s.close()
   }

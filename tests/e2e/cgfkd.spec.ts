@@ -86,12 +86,12 @@ test('a payment is entered with a settlement line, saved first in the list, audi
     await top(page, '.cgfkd-line').first().click()
     const popup = top(page, '.cgfkd-dts')
     await popup.locator('input[name="DDtsFkje"]').waitFor()
-    await popup.locator('input[name="DDtsFkje"]').fill('1500')
+    await popup.locator('input[name="DDtsFkje"]').fill('1200')
     await stillForShot(page)
     await s.shot('cgfkd-line-popup')
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
-    assert.match(await top(page, '.cgfkd-line').first().innerText(), /付款金额：1500/)
+    assert.match(await top(page, '.cgfkd-line').first().innerText(), /付款金额：1200/)
 
     s.clearRequests()
     await button(page, '保存').click()
@@ -102,7 +102,7 @@ test('a payment is entered with a settlement line, saved first in the list, audi
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
     assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
-    assert.deepEqual([body.Master.SGysMc, body.Master.DFkje, body.Dts.length, body.Dts[0].DDtsFkje], ['中粮油脂', '1500', 1, '1500'])
+    assert.deepEqual([body.Master.SGysMc, body.Master.DFkje, body.Dts.length, body.Dts[0].DDtsFkje], ['中粮油脂', '1500', 1, '1200'])
     const number = await poll(
       () => valueOf(page, '单据编号'),
       (v) => v !== '',

@@ -5,7 +5,8 @@
 // audited in the editor (its card says "已审核"), the audit is cancelled again, and a delete
 // takes it out of the list. On an issue with two lines of one product a batch goes out once, a
 // row made on the phone is posted once with the save, and a refused immediate save leaves the
-// server's figure on the phone.
+// server's figure on the phone. A stored row saved at once twice, the line popup left the second
+// time, is not undone by the document's save; removed at once, it does not block the next save.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
@@ -306,6 +307,89 @@ test("a batch goes out once per issue; a row made on a stored line is posted onc
     )
     assert.equal(await popup.locator('.cpckd-pcxx-qty input').first().inputValue(), '40')
     assert.equal(await popup.locator('.cpckd-dts-total').innerText(), '批次合计：40')
+  } finally {
+    await s.close()
+  }
+})
+
+test('a batch row saved at once twice is not undone by the save; a stored row removed at once lets the next save through', async () => {
+  const s = await openSession()
+  const { page } = s
+  try {
+    const { a } = await storeTwoLineIssue(s)
+    const stored = () => {
+      const t = cpIssueTables(s.standin.data)
+      const issue = t.issues.find((r) => r.SBeizhu === '批次校验')!
+      const lines = new Set(t.lines.filter((l) => l.SCpCkId === issue.SCpCkId).map((l) => l.SCpCkdDtsId))
+      return t.batches.filter((r) => lines.has(r.SCpCkdDtsId) && r.SPcDm === a.SPcDm)
+    }
+    await loginAsDemo(page)
+    await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
+    await waitStack(page, [MENU])
+    const cell = top(page, `.icon-grid__cell[data-url="${LIST}"]`)
+    await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await cell.click()
+    await waitStack(page, [MENU, LIST])
+    await card(page).filter({ hasText: '批次校验' }).first().locator('.cpckd-card-title').click()
+    await waitStack(page, [MENU, LIST, EDIT])
+    const popup = top(page, '.cpckd-dts')
+    const batch = top(page, '.batch-popup')
+    const line = top(page, '.cpckd-line').first()
+    await line.waitFor()
+
+    /** Opens the first line's first batch row, types the quantity and confirms: the server answers at once. */
+    async function saveRowAtOnce(qty: string) {
+      await popup.locator('.cpckd-pcxx-row').first().click()
+      await batch.locator('input[name="DCksl"]').waitFor()
+      await batch.locator('input[name="DCksl"]').fill(qty)
+      const answer = page.waitForResponse((r) => r.url().includes('/api/SlCpCkWlPcxx/UpdateMaD'))
+      await batch.getByRole('button', { name: '确认' }).click()
+      assert.equal((await (await answer).json()).IsOk, true)
+      await batch.waitFor({ state: 'hidden' })
+    }
+    async function saveDocument() {
+      const answer = page.waitForResponse((r) => r.url().includes('/api/SL_cpckd/UpdateMaD'))
+      await button(page, '保存').click()
+      return (await (await answer).json()) as { IsOk: boolean; Msg: string }
+    }
+
+    // changed and the line confirmed; changed again and the line left with 返回
+    await line.click()
+    await popup.locator('.cpckd-pcxx-row').first().waitFor()
+    await saveRowAtOnce('30')
+    await popup.getByRole('button', { name: '确认' }).click()
+    await popup.waitFor({ state: 'hidden' })
+    await line.click()
+    await popup.locator('.cpckd-pcxx-row').first().waitFor()
+    await saveRowAtOnce('20')
+    await popup.getByRole('button', { name: '返回' }).click()
+    await popup.waitFor({ state: 'hidden' })
+    s.clearRequests()
+    const first = await saveDocument()
+    assert.equal(first.IsOk, true, first.Msg)
+    const update = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cpckd/UpdateMaD')!
+    const sent = bodyOf<DocWriteBody<GoodsIssueMaster, GoodsIssueLine>>(update).DtsUpdate.flatMap((l) => l.SlCpCkdPcxx ?? [])
+    assert.deepEqual(sent, [])
+    assert.deepEqual(
+      stored().map((r) => r.DCksl),
+      [20],
+    )
+
+    // the stored row removed at once, the line left with 返回: the next save is taken and the row stays gone
+    await poll(
+      () => line.innerText(),
+      (t) => t.length > 0,
+    )
+    await line.click()
+    await popup.locator('.cpckd-pcxx-row').first().waitFor()
+    const removed = page.waitForResponse((r) => r.url().includes('/api/SlCpCkWlPcxx/UpdateMaD'))
+    await popup.locator('.wh-pcxx-del').first().click()
+    assert.equal((await (await removed).json()).IsOk, true)
+    await popup.getByRole('button', { name: '返回' }).click()
+    await popup.waitFor({ state: 'hidden' })
+    const after = await saveDocument()
+    assert.equal(after.IsOk, true, after.Msg)
+    assert.deepEqual(stored(), [])
   } finally {
     await s.close()
   }

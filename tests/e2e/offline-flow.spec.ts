@@ -232,7 +232,7 @@ test('from empty storage: base data, every select list offline, two documents ke
   }
 })
 
-test('an add whose answer is lost says "结果未知"; saved again by the user it makes one receipt', async () => {
+test('an add whose answer is lost says "结果未知"; saved again, it is found on the server and not sent twice', async () => {
   const s = await openSession()
   const { page } = s
   try {
@@ -256,11 +256,13 @@ test('an add whose answer is lost says "结果未知"; saved again by the user i
     assert.equal(receiptTables(s.standin.data).receipts.length, before + 1)
     assert.equal(await field(page, '.ylrkd-form', '单据编号').count(), 0)
     await button(page, '保存').click()
+    // the server of the company knows no key: the phone looks for the receipt and finds it
+    await page.locator('.van-dialog__message').filter({ hasText: '服务器上已有这张单据' }).waitFor()
+    await page.locator('.van-dialog__confirm').click()
     await field(page, '.ylrkd-form', '单据编号').waitFor()
     assert.equal(receiptTables(s.standin.data).receipts.length, before + 1)
     const sent = posts(s, RECEIPT_ADD)
-    assert.equal(sent.length, 2)
-    assert.equal(keyOf(sent[0]), keyOf(sent[1]))
+    assert.equal(sent.length, 1)
     assert.match(keyOf(sent[0]) ?? '', /^[0-9a-f]{32}$/)
   } finally {
     await s.close()
@@ -347,8 +349,7 @@ test('an upload cut by a reload keeps every message and, sent again, leaves one 
       ['上传失败', '结果未知'],
     )
 
-    // the user sends them all again: the third goes with its key and the server answers it without storing again
-    const key3 = keyOf(posts(s, RECEIPT_ADD).find((r) => JSON.parse(r.body).Master.SBeizhu === 'R3')!)
+    // the user sends them all again: the third is found on the server and not sent again
     await inApp(
       page,
       `const ids = (await store.dispatch('offlineDoc/getAll', { key: 'yw-ylrkd' })).map((e) => e.id)
@@ -359,8 +360,7 @@ test('an upload cut by a reload keeps every message and, sent again, leaves one 
     const count = (r: string) => receiptTables(s.standin.data).receipts.filter((x) => x.SBeizhu === r).length
     assert.deepEqual(['R1', 'R2', 'R3', 'R4'].map(count), [1, 0, 1, 1])
     const thirds = posts(s, RECEIPT_ADD).filter((r) => JSON.parse(r.body).Master.SBeizhu === 'R3')
-    assert.equal(thirds.length, 2)
-    assert.equal(keyOf(thirds[1]), key3)
+    assert.equal(thirds.length, 1)
   } finally {
     await s.close()
   }

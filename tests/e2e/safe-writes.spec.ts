@@ -4,7 +4,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, settled, type Session } from './harness.ts'
+import { inApp, openSession, poll, settled, type Session } from './harness.ts'
 import { enterUser, loginAsDemo, top, waitStack } from './login-helper.ts'
 import { DEMO_USER } from '../../standin/data/users.ts'
 import { meTables } from '../../standin/routes/me.ts'
@@ -12,6 +12,9 @@ import { releaseFrom, type VersionRecord } from '../../standin/data/me.ts'
 import type { AppElement, ListPageVm } from './app-window.ts'
 import type { OfflineDocEntry } from '../../src/components/offline/offline-doc.ts'
 import type { RawReceiptMaster } from '../../src/pages/ywgl/ckgl/ylrkd/records.ts'
+import { day, receiptTables } from '../../standin/data/ylrkd.ts'
+import { userTables } from '../../standin/routes/user.ts'
+import { honourIdempotencyKeys } from '../../standin/idempotency.ts'
 
 const HOME = '/pages/index/index'
 const MENU = '/pages/index/sc'
@@ -322,6 +325,264 @@ test('a list page answered with no list shows status 5 and the next load asks th
     await page.waitForFunction(() => document.querySelector('.lq-page--top .lq-loadmore')?.getAttribute('data-status') === '3')
     assert.deepEqual(skips, ['0', '20', '20'])
     assert.equal(await rows(), cards)
+  } finally {
+    await s.close()
+  }
+})
+
+// Writes whose answer is lost, against a server that ignores "Idempotency-Key" (the company's) and
+// one that honours it: before the document goes again the phone looks for it on the server.
+const MODES = [
+  ['a server that ignores the key', false],
+  ['a server that honours the key', true],
+] as const
+const uploadButton = (page: Page) => top(page, '.etid-group button').filter({ hasText: '上传' })
+const receipts = (s: Session) => receiptTables(s.standin.data).receipts
+const adds = (s: Session) => s.requests().filter((r) => r.method === 'POST' && r.path === '/api/SL_ylrkd_hb/AddMaD')
+const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text }).locator('visible=true')
+
+/** The next add reaches the server, which stores it; its answer never comes back. */
+async function loseNextAnswer(page: Page) {
+  let lost = false
+  await page.route(addRoute, async (route) => {
+    if (lost) return route.continue()
+    lost = true
+    await route.fetch()
+    await route.abort('connectionreset')
+  })
+}
+
+async function setQuantity(page: Page, quantity: string) {
+  await top(page, '.ylrkd-line').first().click()
+  const popup = top(page, '.ylrkd-dts')
+  const qty = popup.locator('input[name="DRkSl"]')
+  await qty.waitFor()
+  await qty.fill(quantity)
+  await popup.locator('.ylrkd-dts-head').click()
+  await popup.getByRole('button', { name: '确认' }).click()
+  await popup.waitFor({ state: 'hidden' })
+}
+
+for (const [mode, honour] of MODES) {
+  test(`against ${mode}: saved again after a lost answer, the receipt is found on the server and not stored twice`, async () => {
+    const s = await openSession()
+    honourIdempotencyKeys(s.standin.data, honour)
+    const { page } = s
+    try {
+      await loginAsDemo(page)
+      await newReceipt(page, '12')
+      const before = receipts(s).length
+      await loseNextAnswer(page)
+      await button(page, '保存').click()
+      await shown(page, '结果未知').waitFor()
+      // plain words: no key on the screen
+      assert.doesNotMatch(await shown(page, '结果未知').innerText(), /[0-9a-f]{16}/)
+      assert.equal(receipts(s).length, before + 1)
+      await button(page, '保存').click()
+      await dialog(page, '服务器上已有这张单据').waitFor()
+      await page.locator('.van-dialog__confirm').click()
+      await button(page, '审核').waitFor()
+      assert.equal(adds(s).length, 1)
+      assert.equal(receipts(s).length, before + 1)
+      // the editor is the server's receipt now: a change goes as an update of it
+      await setQuantity(page, '15')
+      await button(page, '保存').click()
+      await page.waitForFunction(() => !document.querySelector('.lq-page--top .ylrkd-line .lq-card-stored'))
+      await poll(
+        async () => receipts(s)[0],
+        () => receiptTables(s.standin.data).lines.some((l) => l.SYlRkdId === receipts(s)[0].SYlRkdId && Number(l.DRkSl) === 15),
+      )
+      assert.equal(adds(s).length, 1)
+      assert.equal(receipts(s).length, before + 1)
+      assert.ok(receiptTables(s.standin.data).lines.some((l) => l.SYlRkdId === receipts(s)[0].SYlRkdId && Number(l.DRkSl) === 15))
+    } finally {
+      await s.close()
+    }
+  })
+
+  test(`against ${mode}: a receipt changed after a lost answer is never reported saved with the change dropped`, async () => {
+    const s = await openSession()
+    honourIdempotencyKeys(s.standin.data, honour)
+    const { page } = s
+    try {
+      await loginAsDemo(page)
+      await newReceipt(page, '12')
+      const before = receipts(s).length
+      await loseNextAnswer(page)
+      await button(page, '保存').click()
+      await shown(page, '结果未知').waitFor()
+      await setQuantity(page, '99')
+      await button(page, '保存').click()
+      // the same head with other lines: the user is shown the server's receipt and chooses
+      const sheet = page.locator('.van-action-sheet').locator('visible=true')
+      await sheet.getByText('服务器上可能已有这张单据，请选择').waitFor()
+      const items = (await sheet.locator('.van-action-sheet__item').allInnerTexts()).map((t) => t.trim())
+      assert.equal(items.length, 2)
+      assert.match(items[0], /^YLRK\S+ \d{4}-\d{2}-\d{2} 1行 内容不同$/)
+      assert.equal(items[1], '都不是，重新发送')
+      await sheet.locator('.van-action-sheet__item').first().click()
+      await dialog(page, '服务器上已有这张单据').waitFor()
+      await page.locator('.van-dialog__confirm').click()
+      await button(page, '审核').waitFor()
+      // what the server holds is what the editor shows, not "保存成功" over a dropped change
+      await top(page, '.ylrkd-line').filter({ hasText: '数量：12' }).first().waitFor()
+      assert.equal(adds(s).length, 1)
+      assert.equal(receipts(s).length, before + 1)
+    } finally {
+      await s.close()
+    }
+  })
+}
+
+test('a reload during an online add keeps the receipt on the phone as "结果未知"; uploaded, it is found and not stored twice', async () => {
+  const s = await openSession()
+  const { page } = s
+  try {
+    await loginAsDemo(page)
+    await newReceipt(page, '12')
+    const before = receipts(s).length
+    let reached!: () => void
+    const stored = new Promise<void>((ok) => (reached = ok))
+    await page.route(addRoute, async (route) => {
+      // the server stores it; the page is reloaded before any answer comes
+      await route.fetch()
+      reached()
+      await new Promise(() => undefined)
+    })
+    void button(page, '保存')
+      .click()
+      .catch(() => undefined)
+    await stored
+    await page.evaluate(() => window.__storage!.flush())
+    await page.reload()
+    await page.waitForFunction(() => window.__pages?.api?.getApp?.().$vm?.$store && window.__pages!.stack.length > 0)
+    // the page comes back as it was left: an empty new receipt
+    await page.evaluate((url) => window.__pages!.api.reLaunch({ url }), LIST)
+    await waitStack(page, [LIST])
+    const card = top(page, '.ylrkd-card').filter({ has: page.locator('.lq-card-stored--unknown') })
+    await card.first().waitFor()
+    assert.equal(await card.count(), 1)
+    assert.equal(receipts(s).length, before + 1)
+    await card.first().click()
+    await waitStack(page, [LIST, EDIT])
+    await uploadButton(page).click()
+    await button(page, '审核').waitFor()
+    assert.equal(adds(s).length, 1)
+    assert.equal(receipts(s).length, before + 1)
+    const left = await inApp<unknown[]>(page, `return (await store.dispatch('offlineDoc/getAll', { key: 'yw-ylrkd' })) || []`)
+    assert.deepEqual(left, [])
+  } finally {
+    await s.close()
+  }
+})
+
+test('a lost login after a lost answer keeps the receipt with its unknown state; after the next login it is found, not stored twice', async () => {
+  const s = await openSession()
+  const { page } = s
+  try {
+    await loginAsDemo(page)
+    await newReceipt(page, '12')
+    const before = receipts(s).length
+    await loseNextAnswer(page)
+    await button(page, '保存').click()
+    await shown(page, '结果未知').waitFor()
+    await page.unroute(addRoute)
+    // the login ends on the server; the next request learns it
+    userTables(s.standin.data).sessions.clear()
+    void inApp(page, `await http.get('/api/SL_ylrkd_hb', { params: { $top: 1 } })`).catch(() => undefined)
+    await waitStack(page, [LOGIN])
+    await page.waitForSelector('.login__card--login')
+    await enterUser(page)
+    await page.fill('#login-password', DEMO_USER.password)
+    await page.click('.login__button--login')
+    await waitStack(page, [HOME])
+    await page.locator('.van-dialog__confirm').filter({ hasText: '打开' }).click()
+    await waitStack(page, [HOME, EDIT])
+    await top(page, '.ylrkd-line').first().waitFor()
+    await uploadButton(page).click()
+    await button(page, '审核').waitFor()
+    assert.equal(adds(s).length, 1)
+    assert.equal(receipts(s).length, before + 1)
+  } finally {
+    await s.close()
+  }
+})
+
+test('the editor of a kept receipt uploaded meanwhile opens the server copy instead of keeping it again', async () => {
+  const s = await openSession()
+  const { page } = s
+  try {
+    await loginAsDemo(page)
+    await newReceipt(page, '12')
+    // kept on the phone from the editor
+    await page.evaluate(() => {
+      const vm = window.__pages!.api.getCurrentPages().at(-1)!.$vm as unknown as { model: { _$offlineId?: string } }
+      return window.__pages!.api.getApp().$vm!.$store.dispatch('offlineDoc/set', {
+        key: 'yw-ylrkd',
+        data: { model: vm.model, dtsList: (vm as unknown as { dtsList: unknown[] }).dtsList },
+        showToast: false,
+      })
+    })
+    await top(page, '.van-collapse-item__title').filter({ hasText: '离线单据' }).first().waitFor()
+    const before = receipts(s).length
+    // the list uploads it while the editor stays open over it
+    await inApp(
+      page,
+      `const [e] = await store.dispatch('offlineDoc/getAll', { key: 'yw-ylrkd' }); return store.dispatch('offlineDoc/uploadById', { key: 'yw-ylrkd', id: e.id })`,
+    )
+    assert.equal(receipts(s).length, before + 1)
+    await button(page, '保存').click()
+    await dialog(page, '这张单据已经上传到服务器').waitFor()
+    await page.locator('.van-dialog__confirm').click()
+    await button(page, '审核').waitFor()
+    assert.equal(receipts(s).length, before + 1)
+    assert.equal(adds(s).length, 1)
+    const left = await inApp<unknown[]>(page, `return (await store.dispatch('offlineDoc/getAll', { key: 'yw-ylrkd' })) || []`)
+    assert.deepEqual(left, [])
+  } finally {
+    await s.close()
+  }
+})
+
+test('two tabs of one user: receipts kept in each stay listed in both', async () => {
+  const s = await openSession()
+  const { page } = s
+  try {
+    await loginAsDemo(page)
+    const other = await s.context.newPage()
+    await other.goto(s.standin.url + '/')
+    await other.waitForFunction(() => window.__pages?.api?.getApp?.().$vm?.$store && window.__pages!.stack.length > 0)
+    const keep = (p: Page, remark: string) =>
+      inApp(
+        p,
+        `await store.dispatch('offlineDoc/getAll', { key: 'yw-ylrkd' })
+         const r = await store.dispatch('offlineDoc/set', { key: 'yw-ylrkd', data: { model: { SHsdw: '0101', SBeizhu: arg.remark, TDjrq: arg.today }, dtsList: [] }, showToast: false })
+         if (!r.IsOk) throw new Error(r.Msg)
+         await window.__storage.flush()`,
+        { remark, today: day(new Date()) },
+      )
+    // both tabs have read the list before either keeps one
+    await keep(page, 'A1')
+    await keep(other, 'B1')
+    await keep(page, 'A2')
+    const remarks = (p: Page) =>
+      inApp<string[]>(p, `return ((await store.dispatch('offlineDoc/getAll', { key: 'yw-ylrkd' })) || []).map((e) => e.model.SBeizhu)`)
+    assert.deepEqual(await remarks(page), ['A1', 'B1', 'A2'])
+    assert.deepEqual(
+      await poll(
+        () => remarks(other),
+        (v) => v.length === 3,
+      ),
+      ['A1', 'B1', 'A2'],
+    )
+    // and the list page shows all three after a reload
+    await page.reload()
+    await page.waitForFunction(() => window.__pages?.api?.getApp?.().$vm?.$store && window.__pages!.stack.length > 0)
+    await openList(page)
+    const stored = top(page, '.ylrkd-card').filter({ has: page.locator('.lq-card-stored') })
+    await stored.nth(2).waitFor()
+    assert.equal(await stored.count(), 3)
+    await other.close()
   } finally {
     await s.close()
   }

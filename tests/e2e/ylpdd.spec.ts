@@ -1,7 +1,8 @@
 // The raw-material stock-take against the stand-in: opened from the business menu, a new
 // stock-take gets a line from the material list with the book stock of its warehouse, the line's
 // count is set in the line popup, it is saved and comes first in the list; the stored
-// batch-managed line gets the batches of its material and a batch is changed in the batch editor;
+// batch-managed line gets the batches of its material, a batch is changed in the batch editor and
+// the batches built again are counted once;
 // audited in the editor its card says "已完成", the audit is cancelled again, and a delete takes
 // it out of the list.
 import { test } from 'node:test'
@@ -11,6 +12,7 @@ import { bodyOf, openSession, poll, settled, type DocWriteBody } from './harness
 import type { RawStockTakeLine, RawStockTakeMaster } from '../../src/pages/ywgl/ckgl/ylpdd/records.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import type { ListPageVm } from './app-window.ts'
+import { stockTakeTables } from '../../standin/data/ylpdd.ts'
 
 const MENU = '/pages/index/sc'
 const LIST = '/pages/ywgl/ckgl/ylpdd/query'
@@ -147,6 +149,36 @@ test('a stock-take is entered with a line, saved first in the list, given batche
         ['add', changed.SlYlPddDtsPc![1].DZmsl],
       ],
     )
+
+    // the batches built again for the stored line: each is counted once, the line says so
+    const stored = () => {
+      const t = stockTakeTables(s.standin.data)
+      const doc = t.stockTakes.find((r) => r.SDjbh === number)!
+      const lines = new Set(t.lines.filter((l) => l.SYlPddId === doc.SYlPddId).map((l) => l.SPddDtsId))
+      return t.batches.filter((b) => lines.has(b.SPddDtsId))
+    }
+    await poll(
+      async () => stored().length,
+      (n) => n === 2,
+    )
+    await top(page, '.ylpdd-line').first().click()
+    await popup.locator('.ylpdd-pc').nth(1).waitFor()
+    const batchSum = await popup.locator('.ylpdd-dts-total').innerText()
+    for (let press = 0; press < 2; press++) {
+      const built = page.waitForResponse((r) => r.url().includes('/api/SlYlckPddDtsPc/Build'))
+      await popup.locator('.ylpdd-pc-build').click()
+      await built
+      await page.getByText('2个批次已在本明细中，未重复添加').first().waitFor()
+    }
+    assert.equal(await popup.locator('.ylpdd-pc').count(), 2)
+    assert.equal(await popup.locator('.ylpdd-dts-total').innerText(), batchSum)
+    await popup.getByRole('button', { name: '确认' }).click()
+    await popup.waitFor({ state: 'hidden' })
+    const saved = page.waitForResponse((r) => r.url().includes('/api/SL_ylpdd/UpdateMaD'))
+    await button(page, '保存').click()
+    assert.equal((await (await saved).json()).IsOk, true)
+    assert.equal(stored().length, 2)
+
     await top(page, '.ylpdd-more .van-collapse-item__title').click()
     await top(page, '.ylpdd-more .van-collapse-item__content').waitFor()
     await s.shot('ylpdd-editor')

@@ -168,6 +168,15 @@ describe('download, install and applyUpdate', () => {
     expect(installer.log.map((c) => c.name)).toEqual(['download'])
   })
 
+  it('a download that a redirect took to another host is refused by its final address and installs nothing', async () => {
+    const m = manager()
+    m.set_data({ msg: message() }, 2)
+    installer.downloads.push({ redirectTo: 'https://evil.example.net/kvpm.apk' })
+    await expect(m.download()).rejects.toEqual({ message: '只能安装云服务发布的更新包，已拒绝下载：https://evil.example.net/kvpm.apk' })
+    expect(m.down_type).toBe(-1)
+    expect(installer.log.map((c) => c.name)).toEqual(['download'])
+  })
+
   it('a failed download is recorded as failed and passes the error on', async () => {
     const m = manager()
     m.set_data({ msg: message() }, 2)

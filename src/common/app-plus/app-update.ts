@@ -218,6 +218,12 @@ export class UpdateManager {
     this._down_task = task
     try {
       const res = await task.promise
+      // a redirect to another host would install what that host sends: the final address counts
+      if (res.statusCode === 200 && res.finalUrl && !isCloudAddress(res.finalUrl)) {
+        if (res.tempFilePath.startsWith('blob:')) URL.revokeObjectURL(res.tempFilePath)
+        this.down_type = -1
+        throw { message: badAddressText(res.finalUrl) }
+      }
       // An answer other than 200 brought no package: that download failed.
       this.down_type = res.statusCode === 200 ? 2 : -1
       return res.statusCode === 200 ? res : {}

@@ -3,7 +3,7 @@
 // row from the detail-line editor. The HTTP client's answer handling shows the server's message.
 import type { ComponentCustomProperties } from 'vue'
 import { exec } from '@/core/exec'
-import { fieldsOf } from '@/components/edit/records'
+import { fieldsOf, type FieldView } from '@/components/edit/records'
 
 export const MSG_SAVING = '正在保存……'
 export const MSG_REMOVING = '正在删除批次……'
@@ -26,10 +26,11 @@ export interface BatchChanges {
 /** What a batch write uses of the component that sends it: the loading box, the client, its document. */
 export type BatchSender = Pick<ComponentCustomProperties, '$util' | '$http'> & { lqEdit?: unknown }
 
-/** The document editor as a batch write reads its dates. */
+/** The document editor as a batch write reads its dates and its lines. */
 interface DatedEditor {
   model?: unknown
   getClosedDate?: (model: unknown) => unknown
+  dtsList?: unknown
 }
 
 export function batchBody(parentId: unknown, changes: BatchChanges = {}): BatchBody {
@@ -80,10 +81,53 @@ export async function sendBatch(vm: BatchSender, endpoint: string, body: BatchBo
   return !err && (res as { data?: { IsOk?: unknown } } | undefined)?.data?.IsOk === true
 }
 
-/** Sends the removal of one stored batch row (a row of the phone, marked "add", sends nothing). */
-export function sendBatchRemoval(vm: BatchSender, endpoint: string, parentField: string, row: object, stored = hasParentId): boolean {
+/**
+ * The document editor's own rows of the stored line `parentId` (the line popup edits a copy of
+ * the line); null when the editor holds no such line.
+ */
+function editorRows(vm: BatchSender, parentField: string, parentId: unknown): FieldView[] | null {
+  const lines = (vm?.lqEdit as DatedEditor | null | undefined)?.dtsList
+  if (!Array.isArray(lines) || parentId === undefined || parentId === null) return null
+  const line = lines.find((l) => !!l && typeof l === 'object' && fieldsOf(l)[parentField] === parentId)
+  const rows = line ? fieldsOf(line).pcxx : null
+  return Array.isArray(rows) ? (rows as FieldView[]) : null
+}
+
+/**
+ * After the server took a change of a stored row, the editor's line shows it too: a popup left
+ * without confirming would otherwise keep the older copy, which a later save of the document
+ * would send back. `code` is the row's batch code as the server knew it.
+ */
+export function keepSavedRow(vm: BatchSender, parentField: string, code: unknown, saved: FieldView, fields: readonly string[]): void {
+  const target = editorRows(vm, parentField, saved[parentField])?.find((r) => r?.SPcDm === code)
+  if (!target) return
+  for (const f of fields) if (f in saved) target[f] = saved[f]
+  if (target.__state !== 'add') target.__state = 'modify'
+}
+
+/** After the server removed a stored row, the editor's line no longer lists it. */
+function dropRemovedRow(vm: BatchSender, parentField: string, row: FieldView): void {
+  const rows = editorRows(vm, parentField, row[parentField])
+  const at = rows ? rows.findIndex((r) => r?.SPcDm === row.SPcDm) : -1
+  if (rows && at >= 0) rows.splice(at, 1)
+}
+
+/**
+ * Sends the removal of one stored batch row (a row of the phone, marked "add", sends nothing).
+ * The popup drops the row at once; the editor's own line drops it once the server took the removal.
+ * Resolves whether the server took it, or false when nothing was sent.
+ */
+export async function sendBatchRemoval(
+  vm: BatchSender,
+  endpoint: string,
+  parentField: string,
+  row: object,
+  stored = hasParentId,
+): Promise<boolean> {
   if (!isStoredRow(row, parentField, stored)) return false
-  // the row leaves the list at once; the answer's message comes by itself
-  void sendBatch(vm, endpoint, batchBody(fieldsOf(row)[parentField], { del: [row] }), MSG_REMOVING)
-  return true
+  const removed = { ...fieldsOf(row) }
+  // the answer's message comes by itself
+  const ok = await sendBatch(vm, endpoint, batchBody(removed[parentField], { del: [row] }), MSG_REMOVING)
+  if (ok) dropRemovedRow(vm, parentField, removed)
+  return ok
 }

@@ -2,13 +2,14 @@
 // edits one batch row in place. Each opening loads the document's fields from the row into the
 // one working record (a field the row lacks becomes unset); confirm writes them back, marks a
 // stored row "modify" and, when the server stores the row, saves it to the batch endpoint at once
-// and waits for the answer: a refused save puts the row back as it was, so the phone shows the
-// server's figures. Nothing is checked here: the server decides.
+// and waits for the answer: a refused save puts the row back as it was, a taken one is written
+// into the editor's own line as well, so the phone shows the server's figures wherever the row
+// stands. Nothing is checked here: the server decides.
 import { defineComponent } from 'vue'
 import dayjs from '@/core/util/date'
 import type { BackEvent } from '@/core/page-mixin'
 import { fieldsOf, type FieldView } from '@/components/edit/records'
-import { batchBody, hasParentId, isStoredRow, sendBatch, MSG_SAVING, type BatchSender } from './batch-body'
+import { batchBody, hasParentId, isStoredRow, keepSavedRow, sendBatch, MSG_SAVING, type BatchSender } from './batch-body'
 import type { BatchRow } from './batch-rows'
 
 export interface BatchEditorDef {
@@ -50,11 +51,13 @@ export async function confirmBatchRow(vm: BatchEditorHost, def: BatchEditorDef):
     if (row.__state !== 'add') row.__state = 'modify'
   }
   vm.close()
-  if (row && body && !(await sendBatch(vm, def.endpoint, body, MSG_SAVING))) {
-    for (const f of def.fields) {
-      if (f in before) row[f] = before[f]
-      else delete row[f]
-    }
+  if (row && body) {
+    if (await sendBatch(vm, def.endpoint, body, MSG_SAVING)) keepSavedRow(vm, def.parentField, before.SPcDm ?? row.SPcDm, row, def.fields)
+    else
+      for (const f of def.fields) {
+        if (f in before) row[f] = before[f]
+        else delete row[f]
+      }
   }
   vm.$emit('confirm', { model: vm.model, multiSelect: undefined, is_new: undefined })
   return true

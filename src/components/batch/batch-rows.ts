@@ -1,5 +1,5 @@
 // Batch rows on the detail-line side: the batch total of a line and the form in which a new line
-// travels with its document (its new and changed rows under the document's own member, `pcxx` null).
+// travels with its document (its new rows under the document's own member, `pcxx` null).
 import { add } from '@/core/util/number'
 import { fieldsOf, type DateText, type DocLine } from '@/components/edit/records'
 
@@ -66,16 +66,17 @@ export function batchTotal<R extends BatchRow>(rows: readonly R[] | null | undef
 }
 
 /**
- * The rows the document's save carries: those created on the phone ("add") and stored rows changed
- * on the phone ("modify"), so a change whose immediate save did not reach the server is not lost.
+ * The rows the document's save carries: those created on the phone ("add"). A stored row changed
+ * or removed on the phone is written at once (saved, or put back when refused); the server adds
+ * what comes under the document's member, so a stored row sent there would be counted twice.
  */
-export function changedRows<R extends BatchRow>(rows: readonly R[] | null | undefined): R[] {
-  return (rows ?? []).filter((r) => r?.__state === 'add' || r?.__state === 'modify')
+export function newRows<R extends BatchRow>(rows: readonly R[] | null | undefined): R[] {
+  return (rows ?? []).filter((r) => r?.__state === 'add')
 }
 
-/** A copy of a line as a save sends it: `pcxx` null and its changed rows (all members kept) under `member`. */
-export function lineWithChangedRows<L extends BatchLine>(line: L, member: string): L {
-  return { ...line, pcxx: null, [member]: changedRows(line.pcxx) }
+/** A copy of a line as a save sends it: `pcxx` null and its new rows (all members kept) under `member`. */
+export function lineWithNewRows<L extends BatchLine>(line: L, member: string): L {
+  return { ...line, pcxx: null, [member]: newRows(line.pcxx) }
 }
 
 /** Whether a batch code is already among the rows. */

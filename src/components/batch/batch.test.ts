@@ -13,7 +13,7 @@ import {
   quotientText,
   productText,
   differenceText,
-  lineWithChangedRows,
+  lineWithNewRows,
   type RawStockTakeBatch,
 } from '.'
 
@@ -42,18 +42,15 @@ describe('computed batch values', () => {
     expect(got).toBe(want)
   })
 
-  it('a line travels with pcxx null and its new and changed rows, all members kept', () => {
+  it('a line travels with pcxx null and its new rows alone, all members kept: stored rows are written at once', () => {
     const line = {
       SWldm: 'W1',
       pcxx: [{ SPcDm: 'P1' }, { __state: 'add' as const, SPcDm: 'P2' }, { __state: 'modify' as const, SPcDm: 'P3' }],
     }
-    expect(lineWithChangedRows(line, 'SlYlCkdPcxx')).toEqual({
+    expect(lineWithNewRows(line, 'SlYlCkdPcxx')).toEqual({
       SWldm: 'W1',
       pcxx: null,
-      SlYlCkdPcxx: [
-        { __state: 'add', SPcDm: 'P2' },
-        { __state: 'modify', SPcDm: 'P3' },
-      ],
+      SlYlCkdPcxx: [{ __state: 'add', SPcDm: 'P2' }],
     })
     expect(line.pcxx).toHaveLength(3)
   })
@@ -72,24 +69,30 @@ describe('a stock-take batch editor on the mixin', () => {
     render: () => h('div'),
   })
 
+  /** The document's own line L1 with the stored row P1; the line popup edits a copy of it. */
+  const editorLine = () => ({ SPddDtsId: 'L1', pcxx: [{ SPcDm: 'P1', DZmsl: 10, DPdsl: 10, DSlce: 0, SPddDtsId: 'L1' }] })
+
   function make(answer: { IsOk: boolean; Msg: string } = { IsOk: true, Msg: '保存成功' }) {
     fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
     const { client, sent } = fakeClient(() => ({ body: answer }))
-    const lqEdit = { model: { TDjrq: '2024-05-01T00:00:00' }, getClosedDate: (m: { TDjrq: string }) => [m.TDjrq] }
+    const line = editorLine()
+    const lqEdit = { model: { TDjrq: '2024-05-01T00:00:00' }, getClosedDate: (m: { TDjrq: string }) => [m.TDjrq], dtsList: [line] }
     const w = mount(Editor, { global: { provide: { lqEdit }, mocks: { $http: client, $util: util } } })
-    return { vm: w.vm, sent }
+    return { vm: w.vm, sent, line }
   }
 
   it.each([
     ['taken', { IsOk: true, Msg: '保存成功' }, { DPdsl: '8', __state: 'modify' }],
     ['refused', { IsOk: false, Msg: '批次 P1 不存在' }, { DPdsl: 10 }],
-  ])("a stored row whose save is %s shows the server's figures; the save names the document date", async (_n, answer, want) => {
-    const { vm, sent } = make(answer)
-    const stored: RawStockTakeBatch = { SPcDm: 'P1', DZmsl: 10, DPdsl: 10, DSlce: 0, SPddDtsId: 'L1' }
+  ])("a stored row whose save is %s shows the server's figures, in the popup and in the document's own line", async (_n, answer, want) => {
+    const { vm, sent, line } = make(answer)
+    const stored: RawStockTakeBatch = { ...editorLine().pcxx[0] }
     vm.show(stored, 1)
     vm.model.DPdsl = '8'
     expect(await vm.confirm()).toBe(true)
     expect(stored).toEqual({ SPcDm: 'P1', DZmsl: 10, DSlce: 0, SPddDtsId: 'L1', ...want })
+    // a line popup left without its confirm cannot bring the older copy back with the next save
+    expect(line.pcxx).toEqual([{ SPcDm: 'P1', DZmsl: 10, DSlce: 0, SPddDtsId: 'L1', ...want }])
     expect(sent.map((r) => r.headers['app-exedate'])).toEqual(['2024-05-01T00:00:00'])
   })
 

@@ -11,7 +11,7 @@
 //   row back; emits "confirm" {model}), `showDatePicker(field)`, `datePickerConfirm({value})`, `datePickerClose()`
 //   and the state `showPopup`, `model`, `row`, `datePicker`; the back key closes it first.
 // The detail-line editors use `sendBatchRemoval` for the immediate removal of a stored row,
-// `batchTotal`, `hasBatch`, and the document editors `lineWithChangedRows` for their saves.
+// `batchTotal`, `hasBatch`, and the document editors `lineWithNewRows` for their saves.
 // Recomputed values (`quotientText`, `productText`, `differenceText`) are decimal texts.
 // The stock-take pages mix in `stockTakeEditorMixin(def)` (editor: book-stock lines for picked or
 // scanned materials) and `stockTakeBatchMixin(def)` (line popup: batch rows of a stored line); the
@@ -40,8 +40,8 @@ export {
 } from './batch-body'
 export {
   batchTotal,
-  changedRows,
-  lineWithChangedRows,
+  newRows,
+  lineWithNewRows,
   hasBatch,
   type BatchRow,
   type BatchFigure,
@@ -57,6 +57,7 @@ export {
   stockTakeEditorMixin,
   stockTakeBatchMixin,
   stockLookupUrl,
+  batchesHeldText,
   type StockTakeEditorDef,
   type StockTakeBatchDef,
   type StockTakeMessages,

@@ -288,7 +288,7 @@ export function issueBatchMixin<R extends BatchRow = BatchRow>(def: IssueBatchDe
       removeBatch(row: R, index: number): void {
         const self = popupHost(this)
         if (self.is_shtg) return
-        sendBatchRemoval(self, def.batchApi, def.parentField, row)
+        void sendBatchRemoval(self, def.batchApi, def.parentField, row)
         // removed on the phone whatever the server answers
         self.model.pcxx?.splice(index, 1)
         this.syncBatchTotal()

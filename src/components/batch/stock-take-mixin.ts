@@ -7,7 +7,7 @@ import { pickerUrl } from '@/components/edit/picker-url'
 import { isBlank } from '@/components/edit/descriptor'
 import { fieldsOf } from '@/components/edit/records'
 import type { ScanResult } from '@/components/scan/types'
-import type { BatchFigure, BatchLine, BatchRow } from './batch-rows'
+import { hasBatch, type BatchFigure, type BatchLine, type BatchRow } from './batch-rows'
 import type { BatchSender } from './batch-body'
 
 type Services = Pick<ComponentCustomProperties, '$util' | '$http' | '$navigate'>
@@ -48,6 +48,9 @@ const text = (v: unknown): string => (v === null || v === undefined ? '' : Strin
 const missing = (v: unknown) => v === undefined || v === null
 
 export const MATERIAL_LOOKUP = '/api/Sldj/SL_App_wlxx'
+
+/** The note of built batches that the line holds already and that were not added again. */
+export const batchesHeldText = (n: number) => `${n}个批次已在本明细中，未重复添加`
 
 export interface StockTakeMessages {
   noUnit: string
@@ -199,13 +202,17 @@ export function stockTakeBatchMixin<R extends StockTakeRow = StockTakeRow>(def: 
         const [err, res] = await exec(self.$http.get(url))
         const rows = err ? null : (answerList(res, false) as Array<{ Spcdm?: string; DZmsl?: BatchFigure } | null> | null)
         if (!rows) return
+        // a batch is counted once: one the line holds already is not added again
+        let held = 0
         for (const r of rows) {
           if (!this._lineStored()) {
             self.$util.toast(def.saveLineFirst)
             continue
           }
-          this._batchList().push(def.newRow(r ?? {}))
+          if (hasBatch(this._batchList(), r?.Spcdm)) held++
+          else this._batchList().push(def.newRow(r ?? {}))
         }
+        if (held) self.$util.toast(batchesHeldText(held))
       },
       removeBatch(row: R, index: number): void {
         const rows = this.batchRows

@@ -515,6 +515,8 @@ describe('writes', () => {
     ed.dtsList.push({ SDtsId: null, Wlmc: '玉米', DSl: 1, __state: 'add' })
     let reads = 0
     srv.answers['GET /api/Doc'] = () => (reads++ < 2 ? { status: 500, body: { Message: 'x:数据库忙' } } : { body: [srv.docs.D1] })
+    let lineReads = 0
+    srv.answers['GET /api/Doc/GetDts'] = () => (lineReads++ < 2 ? { status: 500, body: { Message: 'x:数据库忙' } } : { body: srv.lines.D1 })
     w!.ui.modalAnswers.push({ confirm: true, cancel: false }, { confirm: false, cancel: true })
     await toolbar(ed).add()
     await settle()
@@ -524,10 +526,14 @@ describe('writes', () => {
       '单据已保存，但重新读取失败，显示的可能不是服务器上的内容',
     ])
     expect([ed.model.SId, ed.dtsList[0].__state]).toEqual(['D1', undefined])
+    // the line the add stored, changed now: it goes with the id the server gave it
+    srv.lines.D1 = [{ SDtsId: 'L9', Wlmc: '玉米', DSl: 1 }]
+    Object.assign(ed.dtsList[0], { DSl: 2, __state: 'modify' })
     await toolbar(ed).update()
     await settle()
     expect(posts().map((p) => new URL(p.url, 'http://srv').pathname)).toEqual(['/api/Doc/AddMaD', '/api/Doc/UpdateMaD'])
     expect(bodyOf(posts()[1]).DtsAdd).toEqual([])
+    expect(bodyOf(posts()[1]).DtsUpdate).toEqual([{ SDtsId: 'L9', Wlmc: '玉米', DSl: 2 }])
   })
 
   it('a success without the new id is reported and goes back; it is never posted again', async () => {

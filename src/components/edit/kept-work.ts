@@ -6,6 +6,7 @@ import { exec } from '@/core/exec'
 import { getCurrentPages } from '@/platform/pages'
 import { showModal } from '@/platform/ui'
 import { offlineKeys, EDITOR_MAP } from '@/components/offline/registry'
+import { peekAddState } from '@/components/offline/add-key'
 import type { OfflineDocEntry } from '@/components/offline/offline-doc'
 import type { DocLine, DocMaster } from './records'
 
@@ -25,6 +26,9 @@ interface EditorLike {
 /** The entry member that marks a document kept at a lost login (until the user has been told). */
 export const KEPT_MARK = 'keptAtLoginLoss'
 export const KEPT_MESSAGE = '未保存：登录失效时保存在手机上，请检查后上传'
+export const KEPT_UNKNOWN_MESSAGE = '结果未知：登录失效前没有收到服务器的答复，上传时会先到服务器上查找这张单据，找到就不会重复保存'
+/** `_$status` of an upload without an answer (the offline store's value) */
+const UNKNOWN_STATUS = 3
 export const KEPT_NOTICE = (n: number) => `登录失效时有${n}张未保存的单据已保存在手机上，可打开继续编辑后上传。`
 
 function isBlank(v: unknown): boolean {
@@ -53,8 +57,18 @@ export async function keepUnsavedWork(store: StoreLike): Promise<number> {
   for (let i = 0; i < pages.length; i++) {
     const vm = pages[i]?.$vm as EditorLike | undefined
     if (!keepable(vm, i === pages.length - 1)) continue
-    const model = { ...cloneDeep(vm.model), _$message: KEPT_MESSAGE }
-    const data = { model, dtsList: cloneDeep(vm.dtsList), [KEPT_MARK]: true }
+    const model: DocMaster = { ...cloneDeep(vm.model), _$message: KEPT_MESSAGE }
+    const data: Record<string, unknown> = { model, dtsList: cloneDeep(vm.dtsList), [KEPT_MARK]: true }
+    // An add already tried goes on with its key, its first attempt and, when an attempt had no
+    // answer, its unknown outcome: the upload then looks for it on the server first. It takes the
+    // place of the copy kept while it was being sent.
+    const state = peekAddState(vm)
+    if (state) {
+      if (state.offlineId) model._$offlineId = state.offlineId
+      Object.assign(data, { idempotencyKey: state.key, sentAt: state.since, sentBody: state.body })
+      model._$status = state.unknown ? UNKNOWN_STATUS : 0
+      if (state.unknown) model._$message = KEPT_UNKNOWN_MESSAGE
+    }
     const [, res] = await exec(Promise.resolve(store.dispatch('offlineDoc/set', { key: vm.offlineKey, data, showToast: false })))
     if ((res as { IsOk?: boolean } | null | undefined)?.IsOk === true) kept++
   }

@@ -5,8 +5,29 @@ import { defineComponent, type PropType } from 'vue'
 import { exec } from '@/core/exec'
 import { showActionSheet, showModal } from '@/platform/ui'
 import { printerMixin } from '@/components/printer'
-import { addKeyOf, forgetAddKey, isUnanswered, withIdempotencyKey, unknownAddMessage } from '@/components/offline/add-key'
-import { addFieldOf, auditFieldOf, isBlank, mainIdOf, modifyFieldOf, withoutClientFields, type StampMap } from './descriptor'
+import { cloneDeep } from 'lodash-es'
+import {
+  addStateOf,
+  forgetAddKey,
+  isUnanswered,
+  keyForBody,
+  withIdempotencyKey,
+  unknownAddMessage,
+  type AddState,
+} from '@/components/offline/add-key'
+import { checkBeforeResend, FIND_TEXT, type Candidate } from '@/components/offline/find-sent'
+import { offlineKeys } from '@/components/offline/registry'
+import {
+  addFieldOf,
+  apiOf,
+  auditFieldOf,
+  isBlank,
+  joinUrl,
+  mainIdOf,
+  modifyFieldOf,
+  withoutClientFields,
+  type StampMap,
+} from './descriptor'
 import type { Util } from '@/core/util'
 import type { EditMixinOf } from './edit-mixin'
 import type { DocMixinMembers, OfflineResult, ServerAnswer } from './doc-mixin'
@@ -67,7 +88,14 @@ export const MSG = Object.freeze({
   reloadFailed: '单据已保存，但重新读取失败，显示的可能不是服务器上的内容',
   reloadAgain: '重新读取',
   savedWithoutId: '单据已保存，但服务器没有返回单据编号，无法重新读取；请在列表中刷新查看',
+  foundOnServer: (no: string) =>
+    `服务器上已有这张单据（${no}），上次的保存已经成功，这次没有再保存。现在打开服务器上的单据，之后的修改会作为更新保存。`,
+  uploadedAlready: '这张单据已经上传到服务器，不能再保存在手机上；现在打开服务器上的单据。',
 })
+
+/** `_$status` of the copy kept on the phone while an add is being sent (the offline store's values). */
+const SENDING = 1
+const UNKNOWN = 3
 
 /** Now less one second, in the stamp form "i". */
 export function stampTime(util: Pick<Util, 'day'>): string {
@@ -98,6 +126,12 @@ function envelope(res: unknown): unknown {
 export function isWriteEnvelope(body: unknown): body is ServerAnswer {
   return !!body && typeof body === 'object' && !Array.isArray(body) && typeof fieldsOf(body).IsOk === 'boolean'
 }
+
+/**
+ * Lines an add stored whose ids the editor has not read back (the re-read failed): the next
+ * update reads them first, since a line without its id would go as a line of no document.
+ */
+const unreadLines = new WeakMap<object, DocLine[]>()
 
 /** Saved lines carry no marks: a later save must not send them again. */
 function clearLineMarks(edit: ToolbarEditor): void {
@@ -223,16 +257,75 @@ export const toolbarMixin = defineComponent({
       return { ...run, env: { IsOk: false, Msg: MSG.unrecognized } }
     },
 
+    /** Keeps the document being added on the phone, so that a reload in the middle finds it. */
+    async keepSending(state: AddState, status: number, message: string): Promise<void> {
+      const edit = this.edit
+      if (!edit.offlineKey || !offlineKeys().includes(edit.offlineKey) || !this.$store?.dispatch) return
+      const model = { ...cloneDeep(edit.model), _$offlineId: state.offlineId, _$status: status, _$message: message }
+      const data = { model, dtsList: cloneDeep(edit.dtsList ?? []), idempotencyKey: state.key, sentAt: state.since, sentBody: state.body }
+      const [, res] = await exec<{ IsOk?: boolean } | null>(
+        Promise.resolve(this.$store.dispatch('offlineDoc/set', { key: edit.offlineKey, data, showToast: false })),
+      )
+      if (res?.IsOk === true) state.offlineId = String(model._$offlineId)
+    },
+
+    async dropSending(state: AddState): Promise<void> {
+      if (!state.offlineId) return
+      const id = state.offlineId
+      state.offlineId = ''
+      await exec(Promise.resolve(this.$store.dispatch('offlineDoc/del', { key: this.edit.offlineKey, id, showToast: false })))
+    },
+
+    /** The document is on the server already: nothing is sent, the editor shows the server's copy. */
+    async openFound(found: Candidate, state: AddState): Promise<ServerAnswer> {
+      const edit = this.edit
+      await this.dropSending(state)
+      forgetAddKey(edit)
+      const no = String(found.row.SDjbh || found.id)
+      await showModal({ title: '提示', content: MSG.foundOnServer(no), showCancel: false })
+      fieldsOf(edit.model)[edit.mainIdField] = found.id
+      clearLineMarks(edit)
+      const answer: ServerAnswer = { IsOk: true, Msg: MSG.foundOnServer(no), ReturnDate: { [edit.mainIdField]: found.id } }
+      this.opener('add', { res: answer, data: withoutClientFields(edit.model), dts: null })
+      this.leaveMultiSelect()
+      await this.reload()
+      return answer
+    },
+
     /** Reads the saved document again; a failed read says so and offers to read again. */
-    async reload(): Promise<void> {
+    async reload(): Promise<boolean> {
       const edit = this.edit
       for (;;) {
         const [err, res] = await exec(Promise.resolve().then(() => edit.getData()))
         const failed = !!err || (Array.isArray(res) && (res[0] === undefined || (!!edit.dtsIdField && res[1] === undefined)))
-        if (!failed) return
+        if (!failed) {
+          unreadLines.delete(edit)
+          return true
+        }
         const [, answer] = await showModal({ title: '提示', content: MSG.reloadFailed, confirmText: MSG.reloadAgain, cancelText: '取消' })
-        if (!answer?.confirm) return
+        if (!answer?.confirm) return false
       }
+    },
+
+    /** Gives the lines an add stored their ids from the server, in the order they were stored. */
+    async readLineIds(pending: DocLine[]): Promise<boolean> {
+      const edit = this.edit
+      const field = edit.dtsIdField as string
+      const api = apiOf(edit)
+      const [err, res] = await exec(
+        this.$http.get<unknown>(api.dts || joinUrl(api.main, 'GetDts'), {
+          params: { id: mainIdOf(edit), $orderby: field + ' asc' },
+        } as never),
+      )
+      const rows = err ? null : (res as { data?: unknown } | undefined)?.data
+      if (!Array.isArray(rows) || rows.length !== pending.length) return this.reload()
+      pending.forEach((line, i) => {
+        fieldsOf(line)[field] = fieldsOf(rows[i])[field]
+        // a stored line removed since: its id goes with the removals
+        if (!(edit.dtsList ?? []).includes(line) && Array.isArray(edit.dtsDelList)) edit.dtsDelList.push(fieldsOf(rows[i])[field])
+      })
+      unreadLines.delete(edit)
+      return true
     },
 
     async add(options: SaveOptions = {}): Promise<ServerAnswer | false | undefined> {
@@ -242,10 +335,31 @@ export const toolbarMixin = defineComponent({
       if (this.loading || this.is_shtg) return undefined
       const data = withoutClientFields(edit.model)
       const request = { data, dts: edit.dtsIdField ? this.getDtsChanges('add') : null }
-      // one key for this document until it is stored: a repeat after a lost answer is not stored twice
-      const key = addKeyOf(edit)
+      const state = addStateOf(edit)
+      if (state.unknown) {
+        // the server may hold the document already: look before sending it again
+        this.$util.showLoading(FIND_TEXT.checking)
+        const decision = await checkBeforeResend(edit, { master: data, lines: request.dts }, this.stampUser().UserId, state.since)
+        this.$util.hideLoading()
+        if (decision.action === 'stop') return undefined
+        if (decision.action === 'found') return this.openFound(decision.candidate, state)
+      }
+      // one key for this body until it is stored: a repeat after a lost answer is not stored twice
+      const key = keyForBody(state, { data, dts: request.dts })
+      const wasUnknown = state.unknown
+      await this.keepSending(state, SENDING, '')
       const { env, err } = await this._write(MSG.adding, () => withIdempotencyKey(edit, key, () => edit.docAdd(request)))
-      if (isUnanswered(err)) this.$util.toast.warning(unknownAddMessage(key))
+      if (isUnanswered(err)) {
+        state.unknown = true
+        const message = unknownAddMessage(key)
+        this.$util.toast.warning(message)
+        await this.keepSending(state, UNKNOWN, message)
+      } else if (env?.IsOk !== true) {
+        const lost = [401, 403].includes(Number(fieldsOf(err as object)?.statusCode))
+        // refused: nothing was stored by this attempt; a lost login keeps the copy for the next login
+        if (wasUnknown) await this.keepSending(state, UNKNOWN, unknownAddMessage(key))
+        else if (!lost) await this.dropSending(state)
+      } else await this.dropSending(state)
       if (env?.IsOk === true) {
         forgetAddKey(edit)
         applyStamp([edit.model, data], addFieldOf(edit), {
@@ -257,6 +371,11 @@ export const toolbarMixin = defineComponent({
         if (typeof ids === 'string' || typeof ids === 'number') {
           if (edit.mainIdField) fieldsOf(edit.model)[edit.mainIdField] = ids
         } else if (ids && typeof ids === 'object') Object.assign(edit.model, ids)
+        if (edit.dtsIdField)
+          unreadLines.set(
+            edit,
+            (edit.dtsList ?? []).filter((l) => l?.__state === 'add'),
+          )
         clearLineMarks(edit)
         // the list takes the new row first, so that the audit's "update" of "保存并审核" finds it
         this.opener('add', { res: env, data, dts: request.dts })
@@ -280,6 +399,8 @@ export const toolbarMixin = defineComponent({
       const edit = this.edit
       if (!(await this.validateForm())) return false
       if (this.loading || this.is_shtg) return undefined
+      const pending = unreadLines.get(edit)
+      if (pending?.length && !(await this.readLineIds(pending))) return undefined
       const data = withoutClientFields(edit.model)
       const dts = edit.dtsIdField
         ? { add: this.getDtsChanges('add'), modify: this.getDtsChanges('modify'), del: [...(edit.dtsDelList ?? [])] }
@@ -397,10 +518,29 @@ export const toolbarMixin = defineComponent({
       }
     },
 
+    /**
+     * A document kept on the phone that was uploaded meanwhile (from the list, while this editor
+     * stayed open): the editor becomes the server's document instead of keeping it again.
+     */
+    async openUploaded(): Promise<boolean> {
+      const edit = this.edit
+      const offlineId = edit.model?._$offlineId
+      if (isBlank(offlineId)) return false
+      const [, serverId] = await exec(
+        Promise.resolve(this.$store.dispatch('offlineDoc/uploadedAs', { key: edit.offlineKey, id: offlineId })),
+      )
+      if (isBlank(serverId)) return false
+      await showModal({ title: '提示', content: MSG.uploadedAlready, showCancel: false })
+      edit.model = { ...edit.model, [edit.mainIdField]: serverId, _$offlineId: '' }
+      await this.reload()
+      return true
+    },
+
     /** "保存" of a document kept on the phone, or of a new one while offline: stores it on the phone. */
     async offlineSave(): Promise<OfflineResult | false | undefined> {
       const edit = this.edit
       if (this.loading) return undefined
+      if (await this.openUploaded()) return undefined
       if (!(await this.validateForm())) return false
       const model = { ...edit.model }
       const first = isBlank(model._$offlineId)
@@ -415,6 +555,7 @@ export const toolbarMixin = defineComponent({
     async offlineUpload(): Promise<OfflineResult | false | undefined> {
       const edit = this.edit
       if (this.loading) return undefined
+      if (await this.openUploaded()) return undefined
       if (isBlank(edit.model?._$offlineId)) {
         const saved = await this.offlineSave()
         if (!saved || saved.IsOk !== true) return saved

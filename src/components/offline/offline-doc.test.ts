@@ -257,6 +257,7 @@ describe('uploads safe to repeat', () => {
   it('keeps status and message across a reload; an upload without an answer is "结果未知", not sent again by itself', async () => {
     const answers: FakeHandler[] = [ok, () => ({ body: { IsOk: false, Msg: '单据日期已结账' } }), () => networkError(), ok]
     let n = 0
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { store, sent } = setup((req) => answers[n++](req))
     for (const i of [1, 2, 3, 4]) await save(store, 'fx-doc', doc(i))
     const res = await store.dispatch('offlineDoc/uploadAll', { key: 'fx-doc' })
@@ -269,13 +270,101 @@ describe('uploads safe to repeat', () => {
     ])
     expect(entries[0].model._$message).toBe('单据日期已结账')
     expect(entries[1].model._$message).toContain('结果未知')
-    expect(entries[1].model._$message).toContain(keyOf(sent[2]))
-    // "all" leaves the unknown one alone; naming it sends it again with its key
+    // the key is for the log, not for the user
+    expect(entries[1].model._$message).not.toContain(keyOf(sent[2]))
+    expect(warn).toHaveBeenCalledWith(expect.any(String), keyOf(sent[2]))
+    warn.mockRestore()
+    // "all" leaves the unknown one alone
     await after.store.dispatch('offlineDoc/uploadAll', { key: 'fx-doc' })
     expect(after.sent.map((r) => JSON.parse(r.data).Master.SDjbh)).toEqual(['D2'])
-    await after.store.dispatch('offlineDoc/uploadById', { key: 'fx-doc', id: [entries[1].id] })
-    expect(keyOf(after.sent[1])).toBe(keyOf(sent[2]))
+  })
+
+  describe('a document whose upload had no answer is looked for on the server before it goes again', () => {
+    /** The server's list and lines as the look-up reads them; posts are answered ok. */
+    const server =
+      (rows: object[], lines: Record<string, object[]> = {}) =>
+      (req: SentRequest) => {
+        if (req.method !== 'GET') return ok(req)
+        const url = new URL(req.url, 'http://erp.test')
+        if (url.pathname.endsWith('/GetDts')) return { body: lines[url.searchParams.get('id') ?? ''] ?? [] }
+        return { body: rows }
+      }
+    const unknownDoc = async () => {
+      const first = setup(() => networkError())
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      await save(first.store, 'fx-doc', doc(1))
+      await first.store.dispatch('offlineDoc/uploadAll', { key: 'fx-doc' })
+      warn.mockRestore()
+      const [entry] = storedOf('fx-doc')!.list
+      expect(entry.model._$status).toBe(STATUS.unknown)
+      return { entry, key: keyOf(first.sent[0]) }
+    }
+    const stored = { SFxId: 'S1', SDjbh: 'FX001', SHsdw: '0101', SLrr: 'U1', TLrrq: '2024-03-01T08:00:05' }
+
+    it.each<[string, object[], Record<string, object[]>, number, string | null]>([
+      ['found: the same head and lines', [stored], { S1: [{ SFxDtsId: 'L1', SFxId: 'S1', Swldm: 'W1', DSl: '5.00' }] }, 0, 'S1'],
+      ['not found: nothing of the user since the first attempt', [], {}, 1, null],
+    ])('%s', async (_name, rows, lines, posts, foundId) => {
+      const { entry, key } = await unknownDoc()
+      const after = reload(server(rows, lines))
+      const res = await after.store.dispatch('offlineDoc/uploadById', { key: 'fx-doc', id: [entry.id] })
+      expect(res.IsOk).toBe(true)
+      const list = after.sent.find((r) => r.method === 'GET')!
+      const filter = new URL(list.url, 'http://erp.test').searchParams.get('$filter')!
+      expect(filter).toMatch(/^\(SLrr eq 'U1'\) and \(TLrrq ge \d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z\)$/)
+      const sentPosts = after.sent.filter((r) => r.method === 'POST')
+      expect(sentPosts).toHaveLength(posts)
+      // sent again unchanged: the same key
+      if (posts) expect(keyOf(sentPosts[0])).toBe(key)
+      expect(storedOf('fx-doc')!.list).toEqual([])
+      if (foundId) expect(after.toasts).toContainEqual(['success', TEXT.foundOnServer('FX001')])
+    })
+
+    it('sends nothing while the list cannot be read, and the document stays "结果未知"', async () => {
+      const { entry } = await unknownDoc()
+      const after = reload((req) => (req.method === 'GET' ? networkError() : ok(req)))
+      const ui = await import('@/platform/ui')
+      const modal = vi.spyOn(ui, 'showModal').mockResolvedValue([null, { confirm: false, cancel: true }] as never)
+      const res = await after.store.dispatch('offlineDoc/uploadById', { key: 'fx-doc', id: [entry.id] })
+      modal.mockRestore()
+      expect(res.IsOk).toBe(false)
+      expect(after.sent.filter((r) => r.method === 'POST')).toHaveLength(0)
+      const [kept] = storedOf('fx-doc')!.list
+      expect([kept.model._$status, kept.model._$message]).toEqual([STATUS.unknown, TEXT.notUploaded])
+    })
+  })
+
+  it('an editor still open on a document uploaded meanwhile cannot keep it on the phone again', async () => {
+    const { store, toasts } = setup()
+    await save(store, 'fx-doc', doc(1))
+    const [entry] = storedOf('fx-doc')!.list
+    await store.dispatch('offlineDoc/uploadById', { key: 'fx-doc', id: entry.id })
+    expect(await store.dispatch('offlineDoc/uploadedAs', { key: 'fx-doc', id: entry.id })).toBe('NEW-D1')
+    const again = await store.dispatch('offlineDoc/set', {
+      key: 'fx-doc',
+      data: { model: { ...entry.model, SBeizhu: '改' }, dtsList: entry.dtsList },
+    })
+    expect(again).toEqual({ IsOk: false, Msg: TEXT.uploadedAlready })
+    expect(toasts).toContainEqual(['warning', TEXT.uploadedAlready])
     expect(storedOf('fx-doc')!.list).toEqual([])
+  })
+
+  it('two tabs: a document kept in one stays listed when the other keeps one', async () => {
+    const a = setup()
+    const b = setup()
+    await a.store.dispatch('offlineDoc/getAll', { key: 'fx-doc' })
+    await b.store.dispatch('offlineDoc/getAll', { key: 'fx-doc' })
+    await save(a.store, 'fx-doc', doc(1))
+    await save(b.store, 'fx-doc', doc(2))
+    expect(storedOf('fx-doc')!.list.map((e) => e.model.SDjbh)).toEqual(['D1', 'D2'])
+    expect((await a.store.dispatch('offlineDoc/getAll', { key: 'fx-doc' })).map((e: OfflineDocEntry) => e.model.SDjbh)).toEqual([
+      'D1',
+      'D2',
+    ])
+    // a removal in one tab is not undone by the other's next write
+    await b.store.dispatch('offlineDoc/del', { key: 'fx-doc', id: storedOf('fx-doc')!.list[0].id, showToast: false })
+    await save(a.store, 'fx-doc', doc(3))
+    expect(storedOf('fx-doc')!.list.map((e) => e.model.SDjbh)).toEqual(['D2', 'D3'])
   })
 
   it('a document stored as running when the application ended reads as "结果未知"', async () => {

@@ -15,6 +15,8 @@ import { loadOnce } from '@/platform/load-once'
 import type { RootState } from '@/core/store/types'
 import { buildFullKey } from '@/core/store/modules/db'
 import { isUnanswered, newIdempotencyKey, withIdempotencyKey } from './idempotency'
+import { keyForBody } from './add-key'
+import { checkBeforeResend } from './find-sent'
 import type { EditorMapEntry, OfflineLine, OfflineModel, UploadComponentRegistry, UploadEditor } from './registry'
 import type { ServerAnswer } from '@/core/http/types'
 
@@ -34,14 +36,18 @@ export const TEXT = Object.freeze({
   saveFailed: '保存失败',
   deleteFailed: '删除失败',
   unknown: '结果未知',
+  uploadedAlready: '这张单据已经上传到服务器，不能再保存在手机上',
+  notUploaded: '没有上传：还不能确认服务器上是否已有这张单据，请稍后再试',
+  foundOnServer: (no: string) => `服务器上已有这张单据（${no}），上次的上传已经成功，这次没有再上传`,
 })
 
 /** `_$status` of a stored document. */
 export const STATUS = Object.freeze({ saved: 0, running: 1, uploaded: 2, unknown: 3 })
 
-/** The message of an upload that ended without an answer: the server may have stored it. */
+/** The message of an upload that ended without an answer: the server may have stored it. The key goes to the log. */
 export function unknownMessage(key: string): string {
-  return `${TEXT.unknown}：没有收到服务器的答复，单据可能已上传（幂等键 ${key}）`
+  if (key) console.warn('[offline] upload ended without an answer, Idempotency-Key', key)
+  return `${TEXT.unknown}：没有收到服务器的答复，不知道单据是否已上传。再次上传时会先到服务器上查找这张单据，找到就不会重复上传`
 }
 
 /** Members the phone adds to a stored document; the server never receives them. */
@@ -54,8 +60,12 @@ export interface OfflineDocEntry {
   dtsList: OfflineLine[]
   uploading: boolean
   err: boolean
-  /** the key of its upload, given at the first save and kept for every attempt */
+  /** the key of its upload, given at the first save and kept for every attempt with the same body */
   idempotencyKey?: string
+  /** the first attempt to send it (ms): a look-up before a resend searches the server from then */
+  sentAt?: number
+  /** a digest of the body the key last went with */
+  sentBody?: string
   /** whatever further members the saver passed */
   [member: string]: unknown
 }
@@ -145,6 +155,12 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
   const lists = new Map<string, OfflineDocList>()
   // lists of the earlier form that could not be moved to records (storage full): kept in that form
   const legacy = new Set<string>()
+  // Documents uploaded in this run, with the server's id: an editor still open on one must not
+  // keep it on the phone again, which would upload it a second time.
+  const uploadedAs = new Map<string, unknown>()
+  // Documents this tab removed (deleted or uploaded): ids are never given twice, so an index
+  // read back from storage, written by another tab before it heard of the removal, drops them.
+  const gone = new Set<string>()
 
   type Ctx = Pick<ActionContext<Record<string, never>, RootState>, 'dispatch' | 'rootState' | 'rootGetters'>
   const indexKey = (key: string) => DOC_KEY_PREFIX + key
@@ -170,7 +186,7 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
   async function read(ctx: Ctx, key: string): Promise<OfflineDocList | undefined> {
     const cacheKey = scoped(ctx, key)
     const cached = lists.get(cacheKey)
-    if (cached) return cached
+    if (cached) return legacy.has(cacheKey) ? cached : reconcile(ctx, key, cached)
     const index: unknown = await readStored(ctx, indexKey(key))
     if (!index || typeof index !== 'object') return undefined
     let list: OfflineDocList
@@ -196,10 +212,46 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
     return list
   }
 
-  /** Writes the index of the list; resolves the storage's error, or null when it is stored. */
-  function writeIndex(ctx: Ctx, key: string, list: OfflineDocList): Promise<StorageError> {
+  async function storedIds(ctx: Ctx, key: string): Promise<string[] | null> {
+    const index: unknown = await readStored(ctx, indexKey(key))
+    const ids = index && typeof index === 'object' ? (index as { ids?: unknown }).ids : undefined
+    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : null
+  }
+
+  /**
+   * The list as another tab of the phone may have changed it: its documents join, those it
+   * removed leave (unless this tab is uploading them).
+   */
+  async function reconcile(ctx: Ctx, key: string, list: OfflineDocList): Promise<OfflineDocList> {
+    const ids = await storedIds(ctx, key)
+    if (!ids) return list
+    const have = new Set(list.list.map((e) => e.id))
+    const stored = new Set(ids)
+    const kept = list.list.filter((e) => stored.has(e.id) || running.has(mark(key, e.id)) || e.uploading)
+    for (const id of ids) {
+      if (have.has(id) || gone.has(mark(key, id))) continue
+      const record = await readStored(ctx, recordKey(key, id))
+      if (isEntry(record)) {
+        const entry = JSON.parse(JSON.stringify(record)) as OfflineDocEntry
+        settle(key, entry)
+        kept.push(entry)
+      }
+    }
+    if (kept.length !== list.list.length || kept.some((e, i) => e !== list.list[i])) list.list = kept
+    return list
+  }
+
+  /**
+   * Writes the index of the list; resolves the storage's error, or null when it is stored. The
+   * stored index is read first: what another tab added stays, what `removed` names goes.
+   */
+  async function writeIndex(ctx: Ctx, key: string, list: OfflineDocList): Promise<StorageError> {
     if (legacy.has(scoped(ctx, key))) return writeStored(ctx, indexKey(key), { list: list.list.map(storedForm) })
-    return writeStored(ctx, indexKey(key), { ids: list.list.map((e) => e.id) })
+    const ours = list.list.map((e) => e.id)
+    const ids = (await storedIds(ctx, key)) ?? []
+    const merged = ids.filter((id) => !gone.has(mark(key, id)))
+    for (const id of ours) if (!merged.includes(id)) merged.push(id)
+    return writeStored(ctx, indexKey(key), { ids: merged })
   }
 
   async function writeEntry(ctx: Ctx, key: string, entry: OfflineDocEntry): Promise<StorageError> {
@@ -216,6 +268,7 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
   }
 
   async function removeEntries(ctx: Ctx, key: string, ids: string[]): Promise<void> {
+    for (const id of ids) gone.add(mark(key, id))
     if (ids.length) await ctx.dispatch('db/remove', { key: ids.map((id) => recordKey(key, id)), preload: false }, { root: true })
   }
 
@@ -240,28 +293,46 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
     }
     running.add(mark(key, id))
     doc.idempotencyKey ||= newIdempotencyKey()
+    const wasUnknown = model._$status === STATUS.unknown
     doc.uploading = true
     doc.err = false
-    model._$status = STATUS.running
-    model._$message = ''
     let envelope: ServerAnswer | undefined
     let message = ''
     let unanswered = false
+    let found: { id: unknown; no: string } | null = null
     try {
-      // stored as running before it is sent: a reload in the middle shows it as "结果未知"
-      if (list?.list.includes(doc)) await writeEntry(ctx, key, doc)
       editor.model = without(cloneDeep(model), CLIENT_MODEL_MEMBERS)
       editor.dtsList = (cloneDeep(doc.dtsList) || []).map((line) => without(line, CLIENT_LINE_MEMBERS))
       const request = { data: editor.model, dts: editor.dtsList }
-      if (typeof editor.img_upload_offline === 'function') await editor.img_upload_offline()
-      const add = typeof editor.doc_offlineAdd === 'function' ? editor.doc_offlineAdd : editor.docAdd
-      if (typeof add !== 'function') message = TEXT.noAdd
-      else {
-        const [err, res] = await exec(
-          withIdempotencyKey(editor, doc.idempotencyKey, () => add.call(editor, request, { custom: { hideMsg: true } })),
-        )
-        envelope = res?.data
-        unanswered = !!err && isUnanswered(err)
+      if (wasUnknown) {
+        // the last upload had no answer: the server may hold it; look before sending it again
+        const userId = (ctx.rootState.user as { user?: { UserId?: unknown } } | undefined)?.user?.UserId
+        const since = doc.sentAt ?? Date.now() - 24 * 3600 * 1000
+        const decision = await checkBeforeResend(editor, { master: request.data, lines: request.dts }, userId, since)
+        if (decision.action === 'found')
+          found = { id: decision.candidate.id, no: String(decision.candidate.row.SDjbh || decision.candidate.id) }
+        else if (decision.action === 'stop') message = TEXT.notUploaded
+      }
+      if (!found && !message) {
+        doc.sentAt ??= Date.now()
+        // the key goes with one body: a document changed since gets a new one
+        const state = { key: doc.idempotencyKey, body: doc.sentBody ?? '' }
+        doc.idempotencyKey = keyForBody(state, request)
+        doc.sentBody = state.body
+        model._$status = STATUS.running
+        model._$message = ''
+        // stored as running before it is sent: a reload in the middle shows it as "结果未知"
+        if (list?.list.includes(doc)) await writeEntry(ctx, key, doc)
+        if (typeof editor.img_upload_offline === 'function') await editor.img_upload_offline()
+        const add = typeof editor.doc_offlineAdd === 'function' ? editor.doc_offlineAdd : editor.docAdd
+        if (typeof add !== 'function') message = TEXT.noAdd
+        else {
+          const [err, res] = await exec(
+            withIdempotencyKey(editor, doc.idempotencyKey, () => add.call(editor, request, { custom: { hideMsg: true } })),
+          )
+          envelope = res?.data
+          unanswered = !!err && isUnanswered(err)
+        }
       }
     } catch (e) {
       // an editor that breaks must not leave the document marked as running
@@ -269,6 +340,10 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
     } finally {
       running.delete(mark(key, id))
       doc.uploading = false
+    }
+    if (found) {
+      envelope = { IsOk: true, Msg: TEXT.foundOnServer(found.no), ReturnDate: { [editor.mainIdField]: found.id } }
+      toast().success(TEXT.foundOnServer(found.no))
     }
     if (!message && envelope && envelope.IsOk === true) {
       model._$status = STATUS.uploaded
@@ -284,6 +359,7 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
               : undefined
         if (newId !== undefined) model[editor.mainIdField] = newId
       }
+      uploadedAs.set(mark(key, id), model[editor.mainIdField])
       let removed = false
       if (list) {
         const at = list.list.indexOf(doc)
@@ -295,8 +371,9 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
       }
       return { IsOk: true, Msg: TEXT.uploaded, removed }
     }
-    if (unanswered) {
-      message = unknownMessage(doc.idempotencyKey)
+    if (unanswered || (wasUnknown && message)) {
+      // no answer, or no look-up that could tell: the document may still be on the server
+      message = unanswered ? unknownMessage(doc.idempotencyKey) : message
       model._$status = STATUS.unknown
     } else {
       message = message || (envelope && envelope.Msg ? String(envelope.Msg) : TEXT.uploadError)
@@ -336,12 +413,28 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
           toast().warning(TEXT.uploadingNoEdit)
           return { IsOk: false, Msg: TEXT.uploadingNoEdit }
         }
+        if (id && uploadedAs.has(mark(key, id))) {
+          toast().warning(TEXT.uploadedAlready)
+          return { IsOk: false, Msg: TEXT.uploadedAlready }
+        }
         if (!model._$offlineId) model._$offlineId = util.randomId()
         if (model._$status === undefined || model._$status === null) model._$status = STATUS.saved
         if (model._$message === undefined || model._$message === null) model._$message = ''
         const at = list.list.findIndex((e) => e.id === model._$offlineId)
-        const idempotencyKey = data.idempotencyKey || (at >= 0 && list.list[at].idempotencyKey) || newIdempotencyKey()
-        const entry = cloneDeep({ ...data, id: model._$offlineId, uploading: false, err: false, idempotencyKey }) as OfflineDocEntry
+        const before = at >= 0 ? list.list[at] : undefined
+        const idempotencyKey = data.idempotencyKey || before?.idempotencyKey || newIdempotencyKey()
+        // an edit keeps what its earlier sends left: their time and the body the key went with
+        const sent = { sentAt: data.sentAt ?? before?.sentAt, sentBody: data.sentBody ?? before?.sentBody }
+        const entry = cloneDeep({
+          ...sent,
+          ...data,
+          id: model._$offlineId,
+          uploading: false,
+          err: false,
+          idempotencyKey,
+        }) as OfflineDocEntry
+        if (entry.sentAt === undefined) delete entry.sentAt
+        if (entry.sentBody === undefined) delete entry.sentBody
         const next = list.list.slice()
         if (at >= 0) next[at] = entry
         else next.push(entry)
@@ -364,21 +457,28 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
           return { IsOk: false, Msg: TEXT.notStored }
         }
         const next = list.list.slice()
-        const gone: string[] = []
+        const removed: string[] = []
         for (const one of Array.isArray(id) ? id : [id]) {
           const at = next.findIndex((e) => e.id === one)
-          if (at >= 0) gone.push(...next.splice(at, 1).map((e) => e.id))
+          if (at >= 0) removed.push(...next.splice(at, 1).map((e) => e.id))
         }
+        for (const one of removed) gone.add(mark(key, one))
         const err = await writeIndex(ctx, key, { list: next })
         if (err) {
+          for (const one of removed) gone.delete(mark(key, one))
           const msg = `${TEXT.deleteFailed}${reason(err) ? '：' + reason(err) : ''}`
           if (showToast !== false) toast().error(msg)
           return { IsOk: false, Msg: msg }
         }
         list.list = next
-        await removeEntries(ctx, key, gone)
+        await removeEntries(ctx, key, removed)
         if (showToast !== false) toast().success(TEXT.deleted)
         return { IsOk: true, Msg: TEXT.deleted }
+      },
+
+      /** The server's id of a document this run uploaded, or undefined. */
+      uploadedAs(_ctx, { key, id }: { key: string; id: string }): unknown {
+        return uploadedAs.get(mark(key, id))
       },
 
       load_components(this: Store<unknown>): Promise<UploadComponentRegistry> {

@@ -17,6 +17,7 @@ export const OFFLINE_DOC_ACTIONS = [
   'get',
   'getAll',
   'getById',
+  'uploadedAs',
   'set',
   'del',
   'load_components',

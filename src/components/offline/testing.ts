@@ -15,10 +15,18 @@ interface FixtureEditor {
 
 export const created: string[] = []
 
-function base(offlineKey: string, mainIdField: string, date: string): EditorDefinition {
+function base(offlineKey: string, mainIdField: string, date: string, api = ''): EditorDefinition {
   return {
     data() {
-      return { offlineKey, mainIdField, addField: { date, id: 'SLrr', name: 'SLrrxm' }, model: {}, dtsList: [] }
+      return {
+        offlineKey,
+        mainIdField,
+        dtsIdField: api ? 'SFxDtsId' : null,
+        addField: { date, user: 'SLrr', userName: 'SLrrxm' },
+        api: { main: api },
+        model: {},
+        dtsList: [],
+      }
     },
     created(this: FixtureEditor) {
       created.push(this.offlineKey)
@@ -29,7 +37,7 @@ function base(offlineKey: string, mainIdField: string, date: string): EditorDefi
 /** Adds through the document operations: POST {Master, Dts} with the caller's options. */
 export function mixinEditor(offlineKey = 'fx-doc', api = '/api/SL_fx'): EditorDefinition {
   return {
-    mixins: [base(offlineKey, 'SFxId', 'TLrrq')],
+    mixins: [base(offlineKey, 'SFxId', 'TLrrq', api)],
     methods: {
       async doc_offlineAdd(this: FixtureEditor, request: UploadRequest, options?: WriteOptions) {
         const bad = request.dts.findIndex((l) => !(Number(l.DSl) > 0))

@@ -390,6 +390,31 @@ describe('a table that scrolls inside itself', () => {
     expect(w.emitted('reach-bottom')).toHaveLength(2)
     w.unmount()
   })
+
+  it('asks for more without a scroll when its rows end within the box, and not while they reach below it', async () => {
+    const w = mount(ReportTable, { props: { columns: [{ label: '物料', prop: 'Wlmc' }], rows: [{ Wlmc: 'a' }], height: '300px' } })
+    // happy-dom lays nothing out: the box's heights are set as a layout would make them
+    const box = w.find('.report-table__scroll').element as HTMLElement
+    const lay = (scrollHeight: number) => {
+      Object.defineProperty(box, 'scrollHeight', { configurable: true, value: scrollHeight })
+      Object.defineProperty(box, 'clientHeight', { configurable: true, value: Math.min(scrollHeight, 300) })
+    }
+    lay(420)
+    await flushPromises()
+    expect(w.emitted('reach-bottom')).toBeUndefined()
+    lay(200)
+    await w.setProps({ rows: [{ Wlmc: 'a' }, { Wlmc: 'b' }] })
+    await flushPromises()
+    expect(w.emitted('reach-bottom')).toHaveLength(1)
+    // the bottom is where it was: the same rows ask nothing more, a scroll neither
+    await w.find('.report-table__scroll').trigger('scroll')
+    expect(w.emitted('reach-bottom')).toHaveLength(1)
+    // no rows: nothing to continue
+    await w.setProps({ rows: [] })
+    await flushPromises()
+    expect(w.emitted('reach-bottom')).toHaveLength(1)
+    w.unmount()
+  })
 })
 
 describe('a long table', () => {

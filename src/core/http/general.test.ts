@@ -142,6 +142,11 @@ describe('failures', () => {
     ['404 shows the whole Message', () => ({ status: 404, body: { Message: 'A:B' } }), 'A:B'],
     ['ExceptionMessage comes first', () => ({ status: 500, body: { ExceptionMessage: 'E', Message: 'A:B' } }), 'E'],
     ['a text body is the message', () => ({ status: 500, body: '服务器忙' }), '服务器忙'],
+    [
+      'an HTML page is named by its status, never shown',
+      () => ({ status: 500, body: '<!DOCTYPE html><html><body><h1>Error</h1></body></html>' }),
+      '服务器返回了错误（500）',
+    ],
     ['a record without messages takes the status text', () => ({ status: 500, body: { x: 1 } }), '服务器内部错误'],
     ['a status outside the table is named by its number', () => ({ status: 418 }), '服务器返回了错误（418）'],
     ['a network failure says so in Chinese', () => networkError(), '网络连接失败，请检查网络后重试'],

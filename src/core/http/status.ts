@@ -52,12 +52,17 @@ function lastPart(text: string): string {
   return at < 0 ? text : text.slice(at + 1)
 }
 
+/** A page of markup (a gateway's or a server's error page): never a message to show. */
+export function isMarkup(text: string): boolean {
+  return /^\s*</.test(text) && /<\/?[a-z!][^>]*>/i.test(text)
+}
+
 /** The message of a failure that carries a body. */
 export function bodyMessage(failure: HttpFailure): string | undefined {
   const status = failure.statusCode
   const body = failure.data
   if (status === 401 || status === 403) return (body && typeof body === 'object' && body.msg) || RIGHTS_ERROR
-  if (typeof body === 'string') return body
+  if (typeof body === 'string') return isMarkup(body) ? `服务器返回了错误（${status}）` : body
   if (body && typeof body === 'object' && !Array.isArray(body)) {
     if (body.ExceptionMessage != null && body.ExceptionMessage !== '') return String(body.ExceptionMessage)
     if (body.Message != null && body.Message !== '') {

@@ -66,6 +66,7 @@ describe('paged list answers', () => {
   it.each<[string, unknown]>([
     ['an HTML page', '<!DOCTYPE html><html><body>502</body></html>'],
     ['a single record', { SId: 'D1' }],
+    ['Results that are no list', { Results: 'x', Count: 99 }],
     ['an empty body', undefined],
     ['null', null],
   ])('a further page answered with %s fails with status 5 and the next page asks the same $skip', async (_name, body) => {

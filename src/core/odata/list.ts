@@ -80,7 +80,9 @@ export const NOT_A_LIST_TEXT = '服务器返回了无法识别的结果'
 function rowsOf<Row>(body: unknown): { rows: Row[]; count?: number } | null {
   if (Array.isArray(body)) return { rows: body }
   if (body && typeof body === 'object' && 'Results' in body && 'Count' in body) {
-    const rows = Array.isArray(body.Results) ? body.Results : []
+    // {Results: "x"} is no page of rows, whatever its Count says
+    if (!Array.isArray(body.Results)) return null
+    const rows: Row[] = body.Results
     const count =
       typeof body.Count === 'number'
         ? body.Count

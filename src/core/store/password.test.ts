@@ -3,7 +3,7 @@ import { constants, createPrivateKey, privateDecrypt } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config'
-import { encryptPassword, rsaEncrypt } from './password'
+import { encryptPassword, KEY_ERROR_TEXT, rsaEncrypt } from './password'
 
 const key = createPrivateKey(readFileSync(new URL('../../../standin/demo-login-key.pem', import.meta.url), 'utf8'))
 
@@ -44,6 +44,18 @@ describe('password encryption', () => {
     expect(opened.map((b) => b.length)).toEqual(sizes)
     // each block is whole text on its own, and the blocks in order give the text back
     expect(opened.map((b) => b.toString('utf8')).join('')).toBe(text)
+  })
+
+  it.each([
+    ['a 64-bit modulus', 'C5A1F3B2D4E6F809'],
+    ['an 88-bit modulus', 'F1E2D3C4B5A69788796A5B'],
+    ['an even modulus of 1024 bits', 'C' + '0'.repeat(255)],
+    ['no hexadecimal text', 'XYZ'],
+    ['an empty one', ''],
+  ])('refuses %s with "登录密钥配置错误"', (_name, modulus) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expect(() => encryptPassword('demo123', 1, { modulus, exponent: '010001' })).toThrow(KEY_ERROR_TEXT)
+    vi.restoreAllMocks()
   })
 
   describe('block format', () => {

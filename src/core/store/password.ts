@@ -18,14 +18,33 @@ interface PublicKey {
 
 const keyCache = new Map<string, PublicKey>()
 
+/** What the login says when the built-in key cannot protect a password. */
+export const KEY_ERROR_TEXT = '登录密钥配置错误'
+/** Shorter moduli are broken in hours; an even one is no RSA modulus at all. */
+const MIN_MODULUS_BITS = 1024
+
+export class KeyConfigError extends Error {
+  constructor(reason: string) {
+    super(KEY_ERROR_TEXT)
+    this.name = 'KeyConfigError'
+    console.error('[login] RSA public key refused:', reason)
+  }
+}
+
 function publicKey({ modulus, exponent }: RsaPublicKeyText): PublicKey {
   const id = `${modulus}:${exponent}`
   let key = keyCache.get(id)
   if (!key) {
+    const hex = /^[0-9a-fA-F]+$/
+    if (!hex.test(String(modulus)) || !hex.test(String(exponent))) throw new KeyConfigError('not hexadecimal')
     const n = BigInt('0x' + modulus)
     const e = BigInt('0x' + exponent)
-    if (n <= 0n || e <= 0n) throw new Error('RSA public key is empty')
-    key = { n, e, k: Math.ceil(n.toString(2).length / 8) }
+    const bits = n.toString(2).length
+    if (n <= 0n || e <= 1n) throw new KeyConfigError('empty')
+    if (bits < MIN_MODULUS_BITS) throw new KeyConfigError(`modulus of ${bits} bits`)
+    if (n % 2n === 0n) throw new KeyConfigError('even modulus')
+    if (e % 2n === 0n) throw new KeyConfigError('even exponent')
+    key = { n, e, k: Math.ceil(bits / 8) }
     keyCache.set(id, key)
   }
   return key

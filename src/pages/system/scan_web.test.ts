@@ -15,7 +15,15 @@ vi.mock('@/common/app-plus/app-update', async (orig) => ({
   },
 }))
 
-const { default: ScanWeb, webLoginId, isResourcePackage, EXPIRED_TEXT, LOGIN_ERROR_TEXT, WGT_PREFIX } = await import('./scan_web.vue')
+const {
+  default: ScanWeb,
+  webLoginId,
+  isResourcePackage,
+  EXPIRED_TEXT,
+  LOGIN_ERROR_TEXT,
+  WGT_PREFIX,
+  SERVER_ADDRESS_TEXT,
+} = await import('./scan_web.vue')
 
 const SERVER = 'https://erp.example.com/app'
 const CLOUD = 'https://cloud.example.com'
@@ -221,6 +229,17 @@ describe('web login', () => {
 })
 
 describe('other texts', () => {
+  it.each([
+    ['an address of the business server', SERVER + '/api/mobile/user/szt/001'],
+    ['the server on another path', 'https://erp.example.com/other'],
+    ["the client's own origin, which a server may share", location.origin + '/api/mobile/user/szt/001'],
+  ])('refuses %s: the web view would carry the login', async (_name, address) => {
+    w = open(address)
+    await flushPromises()
+    expect(w.views.views).toHaveLength(0)
+    expect(w.toast).toHaveBeenCalledWith(SERVER_ADDRESS_TEXT, 3000)
+  })
+
   it('hands a resource package of the cloud service to the update manager and shows it as text', async () => {
     const address = CLOUD + '/Content/wgt-install/a.wgt?v=1.2'
     w = open(address)

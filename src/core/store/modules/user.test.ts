@@ -5,6 +5,7 @@ import { createAppStore, storeModules } from '../index'
 import { recordingModule, resetFakes, type FakeDeps } from '../testing'
 import { readLoginSecret } from '../../../../standin/login-key'
 import { filterZtxx, type ZtxxEntry } from './user'
+import { settings } from '@/config'
 
 vi.mock('../deps', async () => (await import('../testing')).fakeDeps())
 vi.mock('@/core/navigate', async () => ({ Preload: (await import('../testing')).FakePreload }))
@@ -189,6 +190,24 @@ describe('login', () => {
     expect(body).toEqual(failed ? null : { IsOk: false, Msg: '用户名或密码错误' })
     expect(store.state.user.user).toEqual({})
     expect(calls).toEqual([])
+  })
+
+  it('a build with a key too short to protect a password sends nothing and says so', async () => {
+    const store = storeWith({ 'app-zub-service': SERVICE }, [])
+    const sent = vi.fn()
+    deps.http.answer('POST', '/api/mobile/user/login1', sent)
+    const own = settings.rsaModulus
+    settings.rsaModulus = 'C5A1F3B2D4E6F809'
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    try {
+      const [err, body] = await store.dispatch('user/login', form)
+      expect([err, body]).toEqual([{ message: '登录密钥配置错误' }, null])
+    } finally {
+      settings.rsaModulus = own
+      vi.restoreAllMocks()
+    }
+    expect(sent).not.toHaveBeenCalled()
+    expect(deps.util.toast.error).toHaveBeenCalledWith('登录密钥配置错误')
   })
 })
 

@@ -144,7 +144,16 @@ export function createUserModule(): Module<UserState, RootState> {
 
       async login({ commit, dispatch }, form: LoginForm) {
         const { encryptPassword } = await loadPassword()
-        const body = { ...form, Password: encryptPassword(form.Password) }
+        let Password: string
+        try {
+          Password = encryptPassword(form.Password)
+        } catch (e) {
+          // a build whose key cannot protect the password sends nothing, and says why
+          const message = String((e as Error)?.message || e)
+          util.toast.error(message)
+          return [{ message }, null]
+        }
+        const body = { ...form, Password }
         const [err, res] = await exec(http.post('/api/mobile/user/login1', body))
         const answer: unknown = err ? null : res && res.data
         if (!err && isRecord(answer) && answer.IsOk === true && isRecord(answer.ReturnDate)) {

@@ -182,15 +182,37 @@ export function supplierChange<L extends DocLine>(vm: HoldingEditor<L>, code: un
   return releaseHold(vm, hold, MSG_CHANGE_SUPPLIER_TITLE, MSG_CHANGE_SUPPLIER)
 }
 
-/** The settlement and inbound-note line a settlement line or row names. */
+/**
+ * The settlement and inbound-note line a settlement line or row names, and what tells apart the
+ * lines of a settlement made by hand (no inbound-note line): material, settled quantity and price.
+ * The invoice spells the material `SWldm`, the payment `Swldm`; a row's price is `DJsdj`, a line's `DJsDj`.
+ */
 export interface SettlementKey {
   SCgJsdId?: string | null
   RkdDtsId?: string | null
+  SWldm?: string | null
+  Swldm?: string | null
+  DJssl?: unknown
+  DJsdj?: unknown
+  DJsDj?: unknown
 }
 
-/** A settlement row and a line are the same settlement line: the same settlement and its same inbound-note line. */
+const blankId = (v: unknown) => v === null || v === undefined || v === ''
+const sameFigure = (a: unknown, b: unknown) => (blankId(a) && blankId(b)) || (!blankId(a) && !blankId(b) && Number(a) === Number(b))
+
+/**
+ * A settlement row and a line are the same settlement line: the same settlement and its same
+ * inbound-note line; a line the settlement holds without one (made from the material list) is
+ * the same only with the same material, settled quantity and price.
+ */
 export function sameSettlementLine(line: SettlementKey & DocLine, row: SettlementKey | null | undefined): boolean {
-  return line.SCgJsdId === row?.SCgJsdId && line.RkdDtsId === row?.RkdDtsId
+  if (!row || line.SCgJsdId !== row.SCgJsdId) return false
+  if (!blankId(line.RkdDtsId) || !blankId(row.RkdDtsId)) return line.RkdDtsId === row.RkdDtsId
+  return (
+    (line.SWldm ?? line.Swldm) === (row.SWldm ?? row.Swldm) &&
+    sameFigure(line.DJssl, row.DJssl) &&
+    sameFigure(line.DJsDj ?? line.DJsdj, row.DJsdj ?? row.DJsDj)
+  )
 }
 
 /** What settlementLines reads of an editor: its lines, its line factory and its toast. */

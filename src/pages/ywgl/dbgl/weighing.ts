@@ -95,11 +95,25 @@ export const MSG_NEGATIVE_NET = '净重不能小于0'
 
 /**
  * The net weight's rule: a negative net (tare or bags above the gross) is a weighing mistake the
- * server refuses, so it stops at the form.
+ * server refuses, so it stops at the form. A note whose empty truck is weighed first (`model`
+ * given) is saved between its weighings: until the gross is weighed, its net is no weighing yet.
  */
-export function netWeightRule(): Array<{ validator: (...args: unknown[]) => boolean; message: string }> {
-  // the form calls (value, rule), the model check (rule, value, callback, …)
-  return [{ validator: (...args: unknown[]) => !(weight(args.length > 2 ? args[1] : args[0]) < 0), message: MSG_NEGATIVE_NET }]
+export function netWeightRule(model?: () => Pick<WeighingMaster, 'DMaozhong'>): Array<{
+  validator: (...args: unknown[]) => boolean
+  message: string
+}> {
+  return [
+    {
+      // the form calls (value, rule), the model check (rule, value, callback, source, …)
+      validator: (...args: unknown[]) => {
+        const fromForm = args.length <= 2
+        const note = (fromForm ? model?.() : model && (args[3] as Pick<WeighingMaster, 'DMaozhong'>)) ?? null
+        if (model && weight(note?.DMaozhong) === 0) return true
+        return !(weight(fromForm ? args[0] : args[1]) < 0)
+      },
+      message: MSG_NEGATIVE_NET,
+    },
+  ]
 }
 
 /** Who audited, modified or entered the note, the first that applies; `fmt` formats the time. */

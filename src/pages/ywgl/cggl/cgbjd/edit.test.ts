@@ -143,12 +143,35 @@ describe('binding to a contract', () => {
     const again = answerPicker(ed, [contractRow({ SDjbh: 'CGHT002' })])
     await pickContract(ed)
     expect([again, ed.model.CGddjbh, w!.messages()]).toEqual([[], 'CGHT001', expect.arrayContaining(['已选择合同编号，请勿再选择！'])])
-    answerPicker(ed, [{ Gysdm: 'G2', Gysmc: '北方' }])
-    await ed.selectGys()
-    expect([ed.model.SGysmc, ed.model.CGddjbh]).toEqual(['北方', 'CGHT001'])
     await ed.$refs.toolbar.add()
     await settle(5)
     expect([posts(), w!.messages()]).toEqual([[], expect.arrayContaining(['明细不能为空'])])
+  })
+
+  it("a change of supplier asks first: refused keeps the contract and its line, confirmed clears them for the new supplier's contract", async () => {
+    await world()
+    const ed = await openEditor()
+    answerPicker(ed, [{ Gysdm: 'G003', Gysmc: '澜岳饲料南厂' }])
+    await ed.selectGys()
+    answerPicker(ed, [contractRow()])
+    await pickContract(ed)
+    answerPicker(ed, [{ Gysdm: 'G002', Gysmc: '北方玉米贸易' }])
+    w!.ui.modalAnswers.push({ confirm: false, cancel: true })
+    await ed.selectGys()
+    expect([ed.model.SGysdm, ed.model.SCgddId, ed.model.CGddjbh, ed.dtsList.length]).toEqual(['G003', 'C1', 'CGHT001', 1])
+    answerPicker(ed, [{ Gysdm: 'G002', Gysmc: '北方玉米贸易' }])
+    await ed.selectGys()
+    expect([ed.model.SGysdm, ed.model.SGysmc, ed.model.SCgddId, ed.model.CGddjbh, ed.dtsList]).toEqual([
+      'G002',
+      '北方玉米贸易',
+      null,
+      null,
+      [],
+    ])
+    const opened = answerPicker(ed, [contractRow({ SCgddId: 'C2', SDjbh: 'CGHT002' })])
+    await pickContract(ed)
+    expect([opened[0]?.query, ed.model.CGddjbh, ed.dtsList.length]).toEqual([{ api: '/api/SL_cgbjd/GetDd?gysdm=G002' }, 'CGHT002', 1])
+    expect(w!.ui.log.filter((c) => c.name === 'showModal')).toHaveLength(2)
   })
 
   it('a document loaded with its contract refuses another pick; a material already among the lines gives no line', async () => {

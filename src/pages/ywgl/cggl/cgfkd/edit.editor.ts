@@ -6,6 +6,7 @@ import type { DocLine } from '@/components/edit/records'
 import type { LineChanges, WriteOptions, WriteRequest, WriteResult } from '@/components/edit/doc-mixin'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
+import { add, toAddend } from '@/core/util/number'
 import { openUnitPrice, type SettlementRow } from '../cgfpd/edit.editor'
 import { sameSettlementLine, type FormRules, type PurchaseMaster } from '../purchasing'
 
@@ -91,11 +92,21 @@ export function paymentRules(): FormRules {
 }
 
 /**
+ * What a new line pays: what the payment's amount leaves after the lines it holds, never more
+ * than the settlement row has open and never below 0, so that the lines claim no more than the
+ * payment pays unless the user types so.
+ */
+export function amountToPay(paid: unknown, held: readonly PaymentLine[], open: unknown): number {
+  const left = add(paid, ...held.map((l) => -toAddend(l.DDtsFkje)))
+  return Math.max(0, Math.min(left, toAddend(open)))
+}
+
+/**
  * The payment line of a settlement row, in the server's field order. A new line also shows its
  * settlement number, currency and amounts before the payment is saved and reloaded: the settled
- * amount, and the open amount as the amount to pay.
+ * amount, and as the amount to pay `toPay` (by default the row's open amount).
  */
-export function paymentLine(row: SettlementRow): PaymentLine {
+export function paymentLine(row: SettlementRow, toPay: unknown = row.Dwjje): PaymentLine {
   return {
     __state: 'add',
     SCgFkdDtsId: null,
@@ -119,7 +130,7 @@ export function paymentLine(row: SettlementRow): PaymentLine {
     // the currency's code; its name is BzName
     CurrCode: row.CurrCode,
     DSfje: row.DJsJe,
-    DDtsFkje: row.Dwjje,
+    DDtsFkje: toPay as PaymentLine['DDtsFkje'],
   }
 }
 
@@ -180,7 +191,7 @@ export default defineEditor<PaymentMaster, PaymentLine>({
     dtsNew(row: SettlementRow, before?: PaymentLine[]): PaymentLine | null {
       const lines = before ?? this.dtsList ?? []
       if (!row || lines.some((l) => sameSettlementLine(l, row))) return null
-      return paymentLine(row)
+      return paymentLine(row, amountToPay(this.model.DFkje, lines, row.Dwjje))
     },
     loadOptions(): void {},
   },

@@ -245,6 +245,8 @@ describe('supplier and lines', () => {
   it('a settlement row becomes a line showing its number, currency code and amounts; only the same settlement line is not added twice', async () => {
     await world()
     const ed = await openEditor()
+    // the payment pays 20 of the 30 open
+    ed.model.DFkje = '20'
     const opened = pickers(ed, [settlement('W1', { Dwjsl: 0 })])
     await ed.addDts('G&1', '001')
     expect(opened[0]).toMatchObject({
@@ -278,7 +280,7 @@ describe('supplier and lines', () => {
         SCgjsddjbh: 'CGJS-W1',
         CurrCode: 'CNY',
         DSfje: 30,
-        DDtsFkje: 30,
+        DDtsFkje: 20,
       },
     ])
     await settle()
@@ -289,6 +291,44 @@ describe('supplier and lines', () => {
     await ed.addDts('G1', '001')
     expect(ed.dtsList.map((l: PaymentLine) => l.SCgJsdId)).toEqual(['J-W1', 'J-2'])
     expect(w!.messages()).toContain('该结算明细已添加：CGJS-W1 物料W1')
+  })
+
+  it.each([
+    ['1000 over rows open 66000 and 44000', '1000', [66000, 44000], [1000, 0]],
+    ['100000 over the same rows', '100000', [66000, 44000], [66000, 34000]],
+    ['200000: each row its open amount', '200000', [66000, 44000], [66000, 44000]],
+    ['no amount typed yet', '', [66000], [0]],
+  ])('a payment of %s: each new line takes what the payment leaves, at most its open amount', async (_n, paid, open, want) => {
+    await world()
+    const ed = await openEditor()
+    ed.model.DFkje = paid
+    pickers(
+      ed,
+      open.map((Dwjje, i) => settlement('W' + (i + 1), { Dwjje })),
+    )
+    await ed.addDts('G1', '001')
+    expect(ed.dtsList.map((l: PaymentLine) => l.DDtsFkje)).toEqual(want)
+  })
+
+  it('lines a settlement made by hand (no inbound-note line) are told apart by material, quantity and price', async () => {
+    await world()
+    const ed = await openEditor()
+    Object.assign(ed.model, { SGysdm: 'G1', SGysMc: '中粮' })
+    const byHand = (Swldm: string, extra: SettlementRow = {}) =>
+      settlement(Swldm, { SCgJsdId: 'J-H', SDjbh: 'CGJS-H', SYlrkId: null, SRkdDjbh: null, RkdDtsId: null, ...extra })
+    pickers(ed, [byHand('W1'), byHand('W2'), byHand('W1', { DJssl: 20 }), byHand('W1', { DJsdj: 4 })])
+    await ed.addDts('G1', '001')
+    expect(ed.dtsList.map((l: PaymentLine) => [l.Swldm, l.DJssl, l.DJsDj])).toEqual([
+      ['W1', 10, 3],
+      ['W2', 10, 3],
+      ['W1', 20, 3],
+      ['W1', 10, 4],
+    ])
+    // the same rows again: each one is on the payment already
+    pickers(ed, [byHand('W2'), byHand('W1', { DJssl: 20 })])
+    await ed.addDts('G1', '001')
+    expect(ed.dtsList).toHaveLength(4)
+    expect(w!.messages().at(-1)).toBe('该结算明细已添加：CGJS-H 物料W2、CGJS-H 物料W1')
   })
 })
 

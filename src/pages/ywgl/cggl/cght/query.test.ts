@@ -96,6 +96,36 @@ describe('contract list', () => {
     w.unmount()
   })
 
+  it('a contract audited in its editor leaves the selection as audited before the list searches again; the batch audit posts the other', async () => {
+    let audited = false
+    const rows = () => [row({ B1Stg: audited, S1Sryxm: audited ? '张三' : '' }), row({ SCgddId: 'C2', SDjbh: 'CGHT002' })]
+    const world = listWorld({
+      handler: (req) => {
+        if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功审核1条记录' } }
+        const filter = new URL(req.url).searchParams.get('$filter')
+        return { body: filter === "SCgddId eq 'C1'" ? rows().slice(0, 1) : rows() }
+      },
+    })
+    const w = mountIn(world, ContractQuery)
+    await load(w.vm)
+    w.vm.onLongtap(w.vm.query.data[0], 0)
+    w.vm.onClick(w.vm.query.data[1], 1)
+    w.vm.opentMx(w.vm.query.data[0], 0)
+    const [, , options] = world.navigate.to.mock.calls[0] as unknown as Opened
+    audited = true
+    await options.events.update({ data: { B1Stg: true, S1Sryxm: '张三' } })
+    await flushPromises()
+    expect(w.vm.values.map((r: ContractRow) => [r.SCgddId, r.B1Stg])).toEqual([
+      ['C1', true],
+      ['C2', false],
+    ])
+    await w.findComponent({ name: 'QueryToolbar' }).vm.audit(true)
+    await flushPromises()
+    const post = world.sent.find((r) => r.method === 'POST')!
+    expect(JSON.parse(post.data)).toEqual({ Key: 'C2' })
+    w.unmount()
+  })
+
   it('a card shows the contract number only when set, amount and quantity 0 when missing, the remark only when not empty', () => {
     const fmt = (v: DateText | null | undefined) => String(v ?? '').slice(0, 10)
     expect(contractCardItems(row({ SBeizhu: '分批到货' }), fmt)).toEqual([

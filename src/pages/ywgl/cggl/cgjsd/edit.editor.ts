@@ -55,7 +55,7 @@ export interface SettlementLine extends DocLine {
   RkdDtsId?: string | null
   BzName?: string | null
   CurrCode?: string | number | null
-  Gdbyb?: number | null
+  Gdbyb?: number | string | null
 }
 
 export function settlementDefaults(): SettlementMaster {
@@ -101,6 +101,8 @@ export interface SourceRow {
   BzName?: string | null
   DShSl?: number | null
   CurrCode?: string | number | null
+  /** the exchange rate of the row's currency to the home currency */
+  Gdbyb?: number | string | null
   DRksl?: number | string | null
   Dj?: number | string | null
   DFpslv?: number | string | null
@@ -129,9 +131,10 @@ export function lineOfRow(row: SourceRow): SettlementLine {
     BzName: row.BzName,
     // the row's loss quantity as it stands (none: 0), like every other quantity taken from it
     DShsl: orZero(row.DShSl),
-    // the row's currency stays the line's; without one the home currency at rate 1
+    // the row's currency stays the line's, at the row's own rate (the invoice and the payment take
+    // it as the line's rate); without either the home currency at rate 1
     CurrCode: present(row.CurrCode) ? row.CurrCode : 1,
-    Gdbyb: 1,
+    Gdbyb: present(row.Gdbyb) ? row.Gdbyb : 1,
     DSsSl: orZero(row.DRksl),
     DJssl: orZero(row.DRksl),
     DJsdj: orZero(row.Dj),

@@ -225,8 +225,8 @@ describe('a new settlement', () => {
     expect(lineOfRow(row)).toMatchObject({ __state: 'add', SCgJsdDtsId: null, ...expected })
   })
 
-  it("a line keeps the row's loss quantity and currency code, at rate 1", () => {
-    expect(lineOfRow(inbound())).toMatchObject({ DShsl: 0.5, CurrCode: 'USD', BzName: '美元', Gdbyb: 1 })
+  it("a line keeps the row's loss quantity and its currency code with the row's own rate; without a currency the home one at 1", () => {
+    expect(lineOfRow(inbound({ Gdbyb: 7.12 }))).toMatchObject({ DShsl: 0.5, CurrCode: 'USD', BzName: '美元', Gdbyb: 7.12 })
     expect(lineOfRow({ Wldm: 'W7' })).toMatchObject({ DShsl: 0, CurrCode: 1, Gdbyb: 1 })
   })
 })

@@ -6,7 +6,7 @@ import { defineEditor, required } from '@/components/edit/definition'
 import { withoutClientFields } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import type { WriteOptions, WriteRequest, WriteResult } from '@/components/edit/doc-mixin'
-import { hasBatch, lineWithChangedRows, type GoodsIssueBatch } from '@/components/batch'
+import { hasBatch, lineWithNewRows, type GoodsIssueBatch } from '@/components/batch'
 import dayjs from '@/core/util/date'
 import type { FieldRule } from 'vant'
 import { changesOf, linesOf, masterOf, type AddBody, type UpdateBody } from '../warehouse-records'
@@ -17,7 +17,7 @@ export type { GoodsIssueLine, GoodsIssueMaster }
 export const ISSUE_API = '/api/SL_cpckd'
 export const ISSUE_PAGE = '/pages/ywgl/ckgl/cpckd/edit'
 export const OFFLINE_KEY = 'yw-cpckd'
-/** The member under which a line's new and changed batch rows travel. */
+/** The member under which a line's new batch rows travel. */
 export const NEW_ROWS = 'SlCpCkdPcxx'
 export const MSG_DUPLICATE = '请勿重复扫码！'
 
@@ -89,9 +89,9 @@ export function newBatchRow(stock: StockRow, parentId?: string | null): GoodsIss
   return row
 }
 
-/** A line as the writes send it: less its phone members, `pcxx` null and its new and changed rows apart. */
+/** A line as the writes send it: less its phone members, `pcxx` null and its new rows apart. */
 export function issueLineOut(line: GoodsIssueLine): GoodsIssueLine {
-  return lineWithChangedRows(withoutClientFields(line), NEW_ROWS) as GoodsIssueLine
+  return lineWithNewRows(withoutClientFields(line), NEW_ROWS) as GoodsIssueLine
 }
 
 export default defineEditor<GoodsIssueMaster, GoodsIssueLine>({
@@ -123,7 +123,7 @@ export default defineEditor<GoodsIssueMaster, GoodsIssueLine>({
       const body: AddBody<GoodsIssueMaster, GoodsIssueLine> = { Master: master, Dts: linesOf(request).map(issueLineOut) }
       return this._docPost(ISSUE_API + '/AddMaD', body, master, options)
     },
-    /** Changed and added lines alike carry their new and changed batch rows. */
+    /** Changed and added lines alike carry their new batch rows. */
     docUpdate(request: WriteRequest<GoodsIssueMaster, GoodsIssueLine> = {}, options?: WriteOptions): Promise<WriteResult> {
       const dts = changesOf(request)
       const master = withoutClientFields(masterOf(request))

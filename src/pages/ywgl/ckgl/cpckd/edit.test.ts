@@ -189,7 +189,7 @@ describe('a new issue', () => {
 })
 
 describe('saving', () => {
-  it('an add without lines goes as it is; changed and added lines carry their new and changed rows', async () => {
+  it('an add without lines goes as it is; changed and added lines carry their new rows alone', async () => {
     await world()
     const ed = await openEditor()
     Object.assign(ed.model, { IDjSx: 1, SDjSxMc: '销售出库', SCkDm: 'CK02', SCkMc: '成品一库', Scgry: 'U2', Scgryxm: '保管员' })
@@ -216,10 +216,7 @@ describe('saving', () => {
       {
         ...savedLines()[0],
         pcxx: null,
-        SlCpCkdPcxx: [
-          { ...savedRow(), DCksl: '150', __state: 'modify' },
-          { __state: 'add', SWldm: 'W3', SPcDm: 'P2', DCksl: 120, SCpCkdDtsId: 'D1' },
-        ],
+        SlCpCkdPcxx: [{ __state: 'add', SWldm: 'W3', SPcDm: 'P2', DCksl: 120, SCpCkdDtsId: 'D1' }],
       },
     ])
     expect(body.DtsAdd.map((l: GoodsIssueLine) => [l.Swldm, l.pcxx, l.SlCpCkdPcxx!.map((r: GoodsIssueBatch) => r.SPcDm)])).toEqual([
@@ -271,7 +268,8 @@ describe('the line popup and its batches', () => {
       { UpdateMasterJson: 'D1', UpdateDtsJson: '[]', DelDTsJson: JSON.stringify([savedRow()]), AddDtsJson: '[]', AllDtsJson: null },
     ])
     expect([popup.model.pcxx!.map((r: GoodsIssueBatch) => r.SPcDm), popup.model.DPcsl]).toEqual([['P2'], 120])
-    expect(ed.dtsList[0].pcxx!.map((r: GoodsIssueBatch) => r.SPcDm)).toEqual(['P1'])
+    // the server removed it: the editor's own line no longer lists it either
+    expect(ed.dtsList[0].pcxx).toEqual([])
     expect(await popup.confirm(true)).toBe(true)
     expect([ed.dtsList[0].pcxx!.map((r: GoodsIssueBatch) => r.SPcDm), ed.dtsList[0].__state]).toEqual([['P2'], 'modify'])
   })

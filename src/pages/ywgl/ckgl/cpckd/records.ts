@@ -54,7 +54,7 @@ export interface GoodsIssueLine extends DocLine {
   BzJlmc?: string | null
   PcGl?: boolean
   pcxx?: GoodsIssueBatch[] | null
-  /** the new and changed batch rows as a save sends them */
+  /** the new batch rows as a save sends them */
   SlCpCkdPcxx?: GoodsIssueBatch[]
   DCksl?: Figure
   DPcsl?: Figure

@@ -5,7 +5,7 @@ import { defineEditor, required } from '@/components/edit/definition'
 import { linesWithoutClientFields, withoutClientFields } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import type { WriteOptions, WriteRequest, WriteResult } from '@/components/edit/doc-mixin'
-import { lineWithChangedRows } from '@/components/batch'
+import { lineWithNewRows } from '@/components/batch'
 import dayjs from '@/core/util/date'
 import type { FieldRule } from 'vant'
 import { changesOf, linesOf, masterOf, type AddBody, type UpdateBody } from '../warehouse-records'
@@ -17,7 +17,7 @@ export const STOCKTAKE_API = '/api/SL_cppdd'
 export const STOCKTAKE_DTS_API = '/api/SL_cppddDts/GetAppDts'
 export const STOCKTAKE_PAGE = '/pages/ywgl/ckgl/cppdd/edit'
 export const OFFLINE_KEY = 'yw-cppdd'
-/** The member under which a line's new and changed batch rows travel with an update. */
+/** The member under which a line's new batch rows travel with an update. */
 export const BATCH_ROWS_FIELD = 'SlCpPddDtsPc'
 
 export function stockTakeDefaults(): GoodsStockTakeMaster {
@@ -97,7 +97,7 @@ export default defineEditor<GoodsStockTakeMaster, GoodsStockTakeLine>({
     docUpdate(request: WriteRequest<GoodsStockTakeMaster, GoodsStockTakeLine> = {}, options?: WriteOptions): Promise<WriteResult> {
       const dts = changesOf(request)
       const lines = (list: GoodsStockTakeLine[] | undefined): GoodsStockTakeLine[] =>
-        linesWithoutClientFields((list ?? []).map((l) => lineWithChangedRows(l, BATCH_ROWS_FIELD) as GoodsStockTakeLine))
+        linesWithoutClientFields((list ?? []).map((l) => lineWithNewRows(l, BATCH_ROWS_FIELD) as GoodsStockTakeLine))
       const master = withoutClientFields(masterOf(request))
       const body: UpdateBody<GoodsStockTakeMaster, GoodsStockTakeLine> = {
         Master: master,

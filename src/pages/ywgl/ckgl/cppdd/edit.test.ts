@@ -15,6 +15,7 @@ import EditDts, { fromBags, fromQuantity, MSG_COUNT, MSG_COUNT_NEGATIVE, MSG_NO_
 import EtidToolbar from '@/components/edit/etid-toolbar.vue'
 import type { GoodsStockTakeMaster, GoodsStockTakeLine, StockRow } from './edit.editor'
 import EditPcxx from './edit-pcxx.vue'
+import { batchesHeldText } from '@/components/batch'
 
 /** The editor page as the tests read it, with its toolbar and line popup. */
 type LinePopup = InstanceType<typeof EditDts> & { $refs: { editpcxx: InstanceType<typeof EditPcxx> } }
@@ -252,7 +253,7 @@ describe('saving', () => {
     expect(ed.model).toMatchObject({ SCpPdDid: 'C1', SDjbh: 'CPPD001' })
   })
 
-  it('an update sends added and changed lines with pcxx null and their new and changed batch rows; removed lines by id', async () => {
+  it('an update sends added and changed lines with pcxx null and their new batch rows alone; removed lines by id', async () => {
     await world()
     const ed = await openEditor({ model: { SCpPdDid: 'C1' } })
     const [d1] = ed.dtsList
@@ -267,14 +268,7 @@ describe('saving', () => {
     expect(Object.keys(body)).toEqual(['Master', 'DtsUpdate', 'DtsDel', 'DtsAdd'])
     expect(body.DtsDel).toEqual(['D2'])
     expect(body.DtsUpdate.map((l: GoodsStockTakeLine) => [l.SCpPddDtsId, l.pcxx, l.SlCpPddDtsPc])).toEqual([
-      [
-        'D1',
-        null,
-        [
-          { ...storedBatch('PA', 200), __state: 'modify' },
-          { __state: 'add', SPcDm: 'N1', SCpPddDtsId: '' },
-        ],
-      ],
+      ['D1', null, [{ __state: 'add', SPcDm: 'N1', SCpPddDtsId: '' }]],
     ])
     expect(body.DtsAdd.map((l: GoodsStockTakeLine) => [l.Swldm, l.pcxx, l.SlCpPddDtsPc, '__state' in l])).toEqual([['W5', null, [], false]])
   })
@@ -296,7 +290,9 @@ describe('the line popup', () => {
     ['quantity 10, factor 3', fromQuantity({ DZmsl: 10.5, FzZhxs: 3 }, '10'), { DSjbs: '3.333', DSlce: '1' }],
     ['quantity 11 on book 10.5', fromQuantity({ DZmsl: 10.5, FzZhxs: 3 }, '11'), { DSjbs: '3.667', DSlce: '-1' }],
     ['an empty quantity on book 10.4', fromQuantity({ DZmsl: 10.4, FzZhxs: 2 }, ''), { DSjbs: '0.000', DSlce: '10' }],
-    ['a quantity without a factor', fromQuantity({ DZmsl: 10 }, '3'), { DSlce: '7' }],
+    // no factor: the bags of an earlier count would no longer match the quantity
+    ['a quantity without a factor', fromQuantity({ DZmsl: 10 }, '3'), { DSjbs: null, DSlce: '7' }],
+    ['a quantity with a factor of 0', fromQuantity({ DZmsl: 140, DZmbs: 3.5, FzZhxs: 0 }, '150'), { DSjbs: null, DSlce: '-10' }],
     ['bags 6.5 on book bags 12.5, factor 40', fromBags({ DZmbs: 12.5, FzZhxs: 40 }, '6.5'), { DSjsl: '260', DSlce: '240' }],
     ['bags over the book by 0.01, factor 40', fromBags({ DZmbs: 1, FzZhxs: 40 }, '1.01'), { DSjsl: '40', DSlce: '-0' }],
     ['bags with a bag factor of 0', fromBags({ DZmbs: 4, FzZhxs: 0 }, '3'), {}],
@@ -448,11 +444,13 @@ describe('the line popup', () => {
     popup.loadPcxx()
     await popup.addPcxx('W3')
     await popup.addPcxx('W3')
+    // a batch the line holds is counted once
+    expect(w!.messages().at(-1)).toBe(batchesHeldText(1))
     expect(paramsOf(sentTo(BUILD).at(-1)!)).toEqual({ wldm: 'W3', djrq: '2024-05-01T00:00:00', hsdw: '0103', ckdm: 'CK02' })
     const built = { __state: 'add', SPcDm: 'X1', DZmsl: 40, DPdsl: 40, DSlce: 0, TScrq: today, TBzQx: today, SCpPddDtsId: '' }
-    expect(popup.model.pcxx!.slice(2)).toEqual([{ ...built, SPcDm: ' ', DZmsl: 0, DPdsl: 0 }, built, built])
+    expect(popup.model.pcxx!.slice(2)).toEqual([{ ...built, SPcDm: ' ', DZmsl: 0, DPdsl: 0 }, built])
     await settle()
-    expect(document.querySelector('.cppdd-dts-total')?.textContent).toBe('批次合计：580')
+    expect(document.querySelector('.cppdd-dts-total')?.textContent).toBe('批次合计：540')
     expect(ed.dtsList[0].pcxx).toHaveLength(2)
   })
 

@@ -58,9 +58,9 @@ export interface GoodsStockTakeLine extends DocLine {
   BzJlmc?: string | null
   /** counted quantity and bags */
   DSjsl?: Figure
-  DSjbs?: Figure
+  DSjbs?: Figure | null
   SDtsBeizhu?: string
   pcxx?: GoodsStockTakeBatch[] | null
-  /** the new and changed batch rows as a save sends them */
+  /** the new batch rows as a save sends them */
   SlCpPddDtsPc?: GoodsStockTakeBatch[]
 }

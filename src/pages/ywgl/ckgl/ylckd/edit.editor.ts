@@ -6,7 +6,7 @@ import { defineEditor, required } from '@/components/edit/definition'
 import { linesWithoutClientFields, withoutClientFields } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import type { WriteOptions, WriteRequest, WriteResult } from '@/components/edit/doc-mixin'
-import { lineWithChangedRows, type RawIssueBatch } from '@/components/batch'
+import { lineWithNewRows, type RawIssueBatch } from '@/components/batch'
 import dayjs from '@/core/util/date'
 import type { FieldRule } from 'vant'
 import { changesOf, linesOf, masterOf, type AddBody, type UpdateBody } from '../warehouse-records'
@@ -69,7 +69,7 @@ export interface StockRow {
 
 /** A line as the document's add sends it: the line less its phone members, its new rows apart. */
 export function issueLineForAdd(line: RawIssueLine): RawIssueLine {
-  return lineWithChangedRows(withoutClientFields(line), NEW_ROWS) as RawIssueLine
+  return lineWithNewRows(withoutClientFields(line), NEW_ROWS) as RawIssueLine
 }
 
 export default defineEditor<RawIssueMaster, RawIssueLine>({

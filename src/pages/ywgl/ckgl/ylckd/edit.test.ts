@@ -311,8 +311,8 @@ describe('the line popup and its batches', () => {
       },
     ])
     expect([popup.model.pcxx!.map((r: RawIssueBatch) => r.SPcDm), popup.model.DPcsl]).toEqual([['P3'], 10])
-    // the line itself is unchanged until the popup is confirmed
-    expect(ed.dtsList[0].pcxx!.map((r: RawIssueBatch) => r.SPcDm)).toEqual(['P1'])
+    // the server removed the stored row: the editor's own line no longer lists it; the rest waits for the popup's confirm
+    expect(ed.dtsList[0].pcxx).toEqual([])
     expect(await popup.confirm(true)).toBe(true)
     expect([ed.dtsList[0].pcxx!.map((r: RawIssueBatch) => r.SPcDm), ed.dtsList[0].__state, ed.dtsList[0].DPcsl]).toEqual([
       ['P3'],
@@ -376,7 +376,8 @@ describe('the line popup and its batches', () => {
     await w!.pressBack()
     expect([pcxx.showPopup, popup.showPopup, row.DKcsl]).toEqual([false, true, '5'])
     await w!.pressBack()
-    expect([popup.showPopup, ed.dtsList[0].pcxx![0].DKcsl]).toEqual([false, 8])
+    // the popup left without its confirm: the editor's line shows what the server took
+    expect([popup.showPopup, ed.dtsList[0].pcxx![0].DKcsl, ed.dtsList[0].pcxx![0].__state]).toEqual([false, '5', 'modify'])
   })
 
   it('in multi-select a typed quantity goes into every selected line; the batch block is not shown', async () => {

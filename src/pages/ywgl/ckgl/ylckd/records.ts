@@ -55,7 +55,7 @@ export interface RawIssueLine extends DocLine {
   PcGl?: boolean
   /** the line's batch rows; a row's `DKcsl` is the quantity issued from that batch */
   pcxx?: RawIssueBatch[] | null
-  /** the new and changed batch rows as a save sends them */
+  /** the new batch rows as a save sends them */
   SlYlCkdPcxx?: RawIssueBatch[]
   DCksl?: Figure
   /** total of the batch quantities */

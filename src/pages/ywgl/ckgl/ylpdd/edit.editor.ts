@@ -5,7 +5,7 @@ import { defineEditor, required } from '@/components/edit/definition'
 import { linesWithoutClientFields, withoutClientFields } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import type { WriteOptions, WriteRequest, WriteResult } from '@/components/edit/doc-mixin'
-import { lineWithChangedRows } from '@/components/batch'
+import { lineWithNewRows } from '@/components/batch'
 import dayjs from '@/core/util/date'
 import type { FieldRule } from 'vant'
 import { changesOf, linesOf, masterOf, type AddBody, type UpdateBody } from '../warehouse-records'
@@ -17,7 +17,7 @@ export const STOCKTAKE_API = '/api/SL_ylpdd'
 export const STOCKTAKE_DTS_API = '/api/SL_ylpddDts/GetAppDts'
 export const STOCKTAKE_PAGE = '/pages/ywgl/ckgl/ylpdd/edit'
 export const OFFLINE_KEY = 'yw-ylpdd'
-/** The property under which a line's new and changed batch rows travel with an update. */
+/** The property under which a line's new batch rows travel with an update. */
 export const BATCH_ROWS_FIELD = 'SlYlPddDtsPc'
 
 export function stockTakeDefaults(): RawStockTakeMaster {
@@ -54,9 +54,9 @@ export interface StockRow {
   Pcgl?: boolean
 }
 
-/** A line as an update sends it: no batch list, its new and changed batch rows apart. */
+/** A line as an update sends it: no batch list, its new batch rows apart. */
 export function lineForUpdate(line: RawStockTakeLine): RawStockTakeLine {
-  return lineWithChangedRows(line, BATCH_ROWS_FIELD) as RawStockTakeLine
+  return lineWithNewRows(line, BATCH_ROWS_FIELD) as RawStockTakeLine
 }
 
 export default defineEditor<RawStockTakeMaster, RawStockTakeLine>({

@@ -11,6 +11,7 @@ import { fakeClient, fakeContext, type SentRequest } from '@/core/http/testing'
 import { installLqComponents } from '@/components/lq/install'
 import { createEditorInstance } from '@/components/edit/definition'
 import type { ScanResult } from '@/components/scan/types'
+import { batchesHeldText, type RawStockTakeBatch } from '@/components/batch'
 import { openWorld, settle, type World, type WorldOptions } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import StockTakeEdit, { MATERIAL_LIST } from './edit.vue'
@@ -241,7 +242,7 @@ describe('saving', () => {
     expect(ed.model).toMatchObject({ SYlPddId: 'P1', SDjbh: 'YLPD001' })
   })
 
-  it('an update sends each added or changed line without its batch list, with its new and changed batch rows', async () => {
+  it('an update sends each added or changed line without its batch list, with its new batch rows alone', async () => {
     await world()
     const ed = await openEditor({ model: { SYlPddId: 'P1' } })
     const [d1] = ed.dtsList
@@ -259,7 +260,6 @@ describe('saving', () => {
     expect([body.DtsUpdate[0].pcxx, body.DtsUpdate[0].SlYlPddDtsPc]).toEqual([
       null,
       [
-        { ...storedBatch('PA', 5), __state: 'modify' },
         { __state: 'add', SPcDm: 'N1', SPddDtsId: '' },
         { __state: 'add', SPcDm: 'N2', SPddDtsId: '' },
       ],
@@ -379,8 +379,13 @@ describe('the line popup', () => {
     expect(popup.model.pcxx ?? []).toEqual([])
   })
 
-  it('on a stored line adds a blank row and the built rows (twice when pressed twice), and sums the counts', async () => {
-    await world({ [`GET ${BUILD}`]: [{ Spcdm: 'X1', DZmsl: 2.25 }] })
+  it('on a stored line adds a blank row and the built batches it does not hold yet, once however often pressed, and sums the counts', async () => {
+    await world({
+      [`GET ${BUILD}`]: [
+        { Spcdm: 'PA', DZmsl: 5 },
+        { Spcdm: 'X1', DZmsl: 2.25 },
+      ],
+    })
     const ed = await openEditor({ model: { SYlPddId: 'P1' } })
     ed.dtsClick(ed.dtsList[0], 0)
     await settle()
@@ -388,15 +393,17 @@ describe('the line popup', () => {
     const today = dayjs().lqFormat('yyyy-MM-dd')
     popup.loadPcxx()
     await popup.addPcxx('W1')
+    expect(w!.messages().at(-1)).toBe(batchesHeldText(1))
     await popup.addPcxx('W1')
+    expect(w!.messages().at(-1)).toBe(batchesHeldText(2))
     await settle()
     expect(paramsOf(sentTo(BUILD)[0])).toEqual({ wldm: 'W1', djrq: '2024-05-01T00:00:00', hsdw: '0102', ckdm: 'CK01' })
+    expect(popup.model.pcxx!.map((r: RawStockTakeBatch) => r.SPcDm)).toEqual(['PA', 'PB', ' ', 'X1'])
     expect(popup.model.pcxx!.slice(2)).toEqual([
       { __state: 'add', SPcDm: ' ', DZmsl: 0, DPdsl: 0, DSlce: 0, TScrq: today, TBzQx: today, SPddDtsId: '' },
       { __state: 'add', SPcDm: 'X1', DZmsl: 2.25, DPdsl: 2.25, DSlce: 0, TScrq: today, TBzQx: today, SPddDtsId: '' },
-      { __state: 'add', SPcDm: 'X1', DZmsl: 2.25, DPdsl: 2.25, DSlce: 0, TScrq: today, TBzQx: today, SPddDtsId: '' },
     ])
-    expect(document.querySelector('.ylpdd-dts-total')?.textContent).toBe('批次合计：17')
+    expect(document.querySelector('.ylpdd-dts-total')?.textContent).toBe('批次合计：14.75')
     // the line itself changes only on confirm
     expect(ed.dtsList[0].pcxx).toHaveLength(2)
   })

@@ -50,6 +50,6 @@ export interface RawStockTakeLine extends DocLine {
   PcGl?: boolean
   SDtsBeizhu?: string
   pcxx?: RawStockTakeBatch[] | null
-  /** the new and changed batch rows as a save sends them */
+  /** the new batch rows as a save sends them */
   SlYlPddDtsPc?: RawStockTakeBatch[]
 }

@@ -64,12 +64,15 @@ export function noteDefaults(): SalesNoteMaster {
   return model
 }
 
-/** The form's rules; the page hands them to its form once it is ready. */
-export function noteRules(): Record<string, FieldRule[]> {
+/**
+ * The form's rules; the page hands them to its form once it is ready, with its note (the empty
+ * truck is weighed first, so a note without its gross yet is saved with any net).
+ */
+export function noteRules(note: () => Pick<SalesNoteMaster, 'DMaozhong'> = () => ({})): Record<string, FieldRule[]> {
   return {
     ...hsdwRules(),
     TDjrq: [{ required: true, message: '请选择单据日期' }],
-    DJz: netWeightRule(),
+    DJz: netWeightRule(note),
   }
 }
 

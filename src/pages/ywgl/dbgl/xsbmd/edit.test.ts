@@ -340,9 +340,9 @@ describe('material and notice', () => {
 
   it('a taken link whose save is refused says the note is not saved and keeps what the link changed', async () => {
     await world()
-    // a note not weighed yet: the bags make its net weight negative
+    // a light load: the bags make its net weight negative
     const ed = await openEditor({ model: { SBmdId: 'B1' } })
-    ed.selectMz('0')
+    ed.selectMz('10')
     ed.selectPz('0')
     pickNotice()
     await ed.selectKpd(ed.model.SHsdw, ed.model.IDjSx, ed.model.SBmdId)
@@ -351,7 +351,7 @@ describe('material and notice', () => {
     expect(w!.ui.log.filter((c) => c.name === 'showModal').map((c) => (c.args[0] as { content: string }).content)).toEqual([
       MSG.linkNotSaved,
     ])
-    expect(ed.model).toMatchObject({ SKptzdId: 'XSKP001', DJianShu: 40, DBzdz: 20, DJz: -20 })
+    expect(ed.model).toMatchObject({ SKptzdId: 'XSKP001', DJianShu: 40, DBzdz: 20, DJz: -10 })
   })
 
   it('a refused link leaves the note and its lines as they were', async () => {
@@ -450,6 +450,19 @@ describe('the writes', () => {
     await settle(5)
     expect(posts()).toEqual([])
     expect(ed.$el.textContent).toContain(MSG_NEGATIVE_NET)
+  })
+
+  it('a note weighed empty first is saved before its gross is weighed', async () => {
+    await world()
+    const ed = await openEditor({ model: { SBmdId: 'B1' } })
+    await settle()
+    ed.selectMz('')
+    ed.selectPz('300')
+    await settle()
+    await ed.$refs.toolbar.update()
+    await settle(5)
+    expect(posts().map(pathOf)).toEqual([`${API}/UpdateMaD`])
+    expect(ed.$el.textContent).not.toContain(MSG_NEGATIVE_NET)
   })
 
   it('an update sends the whole line list with its marks, the changed lines and the removed ids; without lines every list is "[]"', async () => {
