@@ -1,5 +1,6 @@
 // The stand-in server's routing core: path patterns, JSON bodies, the request log.
 import type { IncomingHttpHeaders } from 'node:http'
+import { withContract } from './contract-check.ts'
 
 export interface StandinRequest {
   method: string
@@ -47,6 +48,8 @@ interface Route {
   /** a trailing "*" matches the rest of the path into params["*"] */
   rest: boolean
   handler: Handler
+  /** the pattern as registered */
+  pattern: string
 }
 
 export class StandinApp {
@@ -54,10 +57,20 @@ export class StandinApp {
   readonly log: LoggedRequest[] = []
 
   on(method: string, pattern: string, handler: Handler): this {
+    // The editors audit with "audit" and "unAudit", the lists' toolbar with "Audit" and "UnAudit".
+    const alias = /\/(Audit|UnAudit)$/.exec(pattern)
+    if (alias) this.add(method, pattern.slice(0, alias.index) + (alias[1] === 'Audit' ? '/audit' : '/unAudit'), handler)
+    return this.add(method, pattern, handler)
+  }
+
+  private add(method: string, pattern: string, handler: Handler): this {
     const parts = pattern.split('/').filter(Boolean)
     const rest = parts[parts.length - 1] === '*'
     if (rest) parts.pop()
-    this.routes.push({ method: method.toUpperCase(), parts, rest, handler })
+    // a list answers under the fields its contract declares
+    const m = method.toUpperCase()
+    const run: Handler = (req) => withContract(m, pattern, () => handler(req))
+    this.routes.push({ method: m, parts, rest, handler: run, pattern })
     return this
   }
 
@@ -69,8 +82,13 @@ export class StandinApp {
     return this.on('POST', pattern, handler)
   }
 
-  /** Finds the handler of a request; path segments match case-insensitively, as the real server does. */
-  match(method: string, path: string): { handler: Handler; params: Record<string, string> } | undefined {
+  /** The routes as registered: method and pattern. */
+  list(): { method: string; pattern: string }[] {
+    return this.routes.map((r) => ({ method: r.method, pattern: r.pattern }))
+  }
+
+  /** Finds the handler of a request; path segments match exactly as the server spells them. */
+  match(method: string, path: string): { handler: Handler; params: Record<string, string>; pattern: string } | undefined {
     const segs = path.split('/').filter(Boolean)
     for (const r of this.routes) {
       if (r.method !== method && !(r.method === 'GET' && method === 'HEAD')) continue
@@ -80,14 +98,14 @@ export class StandinApp {
       for (let i = 0; i < r.parts.length; i++) {
         const p = r.parts[i]
         if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(segs[i])
-        else if (p.toLowerCase() !== segs[i].toLowerCase()) {
+        else if (p !== segs[i]) {
           ok = false
           break
         }
       }
       if (!ok) continue
       if (r.rest) params['*'] = segs.slice(r.parts.length).map(decodeURIComponent).join('/')
-      return { handler: r.handler, params }
+      return { handler: r.handler, params, pattern: r.pattern }
     }
     return undefined
   }

@@ -1,7 +1,16 @@
 // List answers of the stand-in: a request's OData options applied to a handler's rows with the
 // same evaluator the client uses offline. Malformed options are a 400 with the parser's message.
 import { BadRequest } from './app.ts'
-import { ODataQueryError, compilePredicate, odataAnswer, parseExpression } from '../src/core/odata/evaluate/index.ts'
+import {
+  ODataQueryError,
+  compilePredicate,
+  odataAnswer,
+  parseExpression,
+  parseOrderBy,
+  parseSelect,
+  type Expr,
+} from '../src/core/odata/evaluate/index.ts'
+import { listFields, undeclaredLists } from './contract-check.ts'
 
 export interface OdataListOptions<T> {
   /**
@@ -21,6 +30,65 @@ function toRecord(query: URLSearchParams): Record<string, string> {
   return out
 }
 
+/** The row fields an expression names (the first segment of each path from the row). */
+function namedFields(e: Expr, out: Set<string>): void {
+  switch (e.k) {
+    case 'path':
+      if (e.root === -1 && e.segs.length) out.add(e.segs[0])
+      return
+    case 'and':
+    case 'or':
+    case 'cmp':
+    case 'in':
+      namedFields(e.l, out)
+      namedFields(e.r, out)
+      return
+    case 'not':
+      namedFields(e.e, out)
+      return
+    case 'list':
+      for (const x of e.items) namedFields(x, out)
+      return
+    case 'call':
+      for (const x of e.args) namedFields(x, out)
+      return
+    case 'lambda':
+      namedFields(e.coll, out)
+      return
+    default:
+      return
+  }
+}
+
+/**
+ * Refuses an option that names a field the list does not have, where the evaluator would just
+ * compare or sort by nothing: the fields the list declares and those of the rows it holds.
+ */
+function checkFields(record: Record<string, string>, rows: readonly unknown[]): void {
+  const ctx = listFields()
+  if (ctx && ctx.fields === undefined) undeclaredLists.add(ctx.pattern)
+  const known = new Set<string>(Array.isArray(ctx?.fields) ? ctx.fields : [])
+  for (const r of rows) if (r && typeof r === 'object') for (const k of Object.keys(r)) known.add(k)
+  if (!known.size) return
+  const check = (option: string, fields: Set<string>) => {
+    for (const f of fields) if (!known.has(f)) throw new BadRequest(`${option} 的字段 ${f} 不存在`)
+  }
+  if (record.$filter?.trim()) {
+    const named = new Set<string>()
+    namedFields(parseExpression(record.$filter, '$filter'), named)
+    check('$filter', named)
+  }
+  if (record.$orderby?.trim()) {
+    const named = new Set<string>()
+    for (const item of parseOrderBy(record.$orderby)) namedFields(item.expr, named)
+    check('$orderby', named)
+  }
+  if (record.$select?.trim()) {
+    const paths = parseSelect(record.$select)
+    if (paths) check('$select', new Set(paths.map((p) => p.segs[0])))
+  }
+}
+
 export function odataList<T>(
   query: URLSearchParams,
   rows: readonly T[],
@@ -28,6 +96,7 @@ export function odataList<T>(
 ): T[] | { Results: T[]; Count: number } {
   const record = toRecord(query)
   try {
+    checkFields(record, rows)
     let source = rows
     const ext = record.ext_dtsfilter
     if (ext !== undefined && ext.trim() !== '') {

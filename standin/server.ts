@@ -3,12 +3,14 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { BadRequest, StandinApp, parseBody, parseCookies, type StandinReply } from './app.ts'
+import { BadRequest, StandinApp, parseBody, parseCookies, type StandinReply, type StandinRequest } from './app.ts'
 import { honourIdempotencyKeys, idempotencyKeyOf, idempotencyKeysHonoured, once } from './idempotency.ts'
 import { SESSION_COOKIE, userTables } from './routes/user.ts'
+import { sessionUser } from './routes/session.ts'
 import { registerRoutes } from './routes/index.ts'
 import { createData, type StandinData } from './data/index.ts'
 import { strictCheck } from './strict.ts'
+import { checkBody } from './contract-check.ts'
 
 export interface StandinOptions {
   port?: number
@@ -146,6 +148,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
           const body = parseBody(raw, req.headers['content-type'])
           const refused = isControl ? null : strictCheck({ method, path, headers: req.headers, body }, data.closedPeriod)
           if (refused) return refused
+          if (!isControl) checkBody(method, found.pattern, body, () => sessionUser(data, { cookies } as StandinRequest) !== null)
           return await found.handler({
             method,
             path,

@@ -49,7 +49,7 @@ describe('the strict stand-in', () => {
     ['a receipt takes a list, not {Key}', RECEIPT + '/Delete', { Key: 'X' }, '请求内容必须是编号列表'],
     ['a receipt takes a list, not {key}', RECEIPT + '/audit', { key: 'X' }, '请求内容必须是编号列表'],
     ['a contract takes {key} or {Key}, not a list', CONTRACT + '/Audit', ['X'], '请求内容必须是{key}或{Key}'],
-    ['{Key} with other members', CONTRACT + '/unAudit', { Key: 'X', more: 1 }, '请求内容必须是{key}或{Key}'],
+    ['{Key} with other members', CONTRACT + '/unAudit', { Key: 'X', more: 1 }, '字段 more 不能提交'],
   ])('a batch body of the wrong form is a 400: %s', async (_n, path, body, message) => {
     expect(await post(path, body)).toEqual({ status: 400, body: { message } })
   })

@@ -27,7 +27,7 @@ async function call(method: string, path: string, body?: unknown) {
   return { status: res.status, json: await res.json() }
 }
 
-const master = (more = {}) => ({ SMzFqdId: '', Tdjrq: '2024-05-10', SHsScxDm: '01', ...more })
+const master = (more = {}) => ({ Tdjrq: '2024-05-10', SHsScxDm: '01', ...more })
 const line = (more = {}) => ({ SPigFIleId: 'P003', Syy: 'S01', ...more })
 
 describe('breeding documents of the stand-in', () => {
@@ -49,6 +49,13 @@ describe('breeding documents of the stand-in', () => {
     const r = await call('POST', '/api/ZcSsMzFqd/AddMaD', body)
     expect(r.status).toBe(status)
     if (msg) expect(r.json).toMatchObject({ IsOk: false, Msg: msg })
+  })
+
+  it('answers a part head, a count that is no whole number, with a 400 naming it', async () => {
+    const body = { Master: master(), Dts: [{ SDsDm: 'L21', SPcId: 'PC21', ISwTs: 1.5, TSwRq: '2024-05-10', SClry: 'U0001', SSyy: 'S01' }] }
+    const r = await call('POST', '/api/ZcSsRzSwd/AddMaD', body)
+    expect(r.status).toBe(400)
+    expect(r.json.message).toContain('Dts[0].ISwTs')
   })
 
   it('the breeding record wants its flag', async () => {
@@ -176,12 +183,6 @@ describe('breeding documents of the stand-in', () => {
       '/api/ZcSsRzSwd',
       { Master: master(), Dts: [{ SDsDm: 'L31', SPcId: 'PC21', ISwTs: 1, ...death }] },
       '第1行 批次 PC21 不在栏舍 L31',
-    ],
-    [
-      'fattening-pig death: a part head',
-      '/api/ZcSsRzSwd',
-      { Master: master(), Dts: [{ SDsDm: 'L21', SPcId: 'PC21', ISwTs: 1.5, ...death }] },
-      '第1行 死亡头数不正确',
     ],
     [
       'fattening-pig death: 0 head',

@@ -116,10 +116,15 @@ describe('purchase weighing notes', () => {
 
   it.each([
     [{ ...master, SGhdw: '' }, '供货单位不能为空'],
-    [{ ...master, DMaozhong: 'abc' }, '毛重不正确'],
     [{ ...master, DJz: -1 }, '净重不能小于0'],
   ])('refuses a bad master: %#', async (m, msg) => {
     expect(await postJson(`${API}/AddMaD`, addBody(m, [line]))).toMatchObject({ IsOk: false, Msg: msg })
+  })
+
+  it('answers a weight that is no number with a 400 naming it', async () => {
+    const r = await post(`${API}/AddMaD`, addBody({ ...master, DMaozhong: 'abc' }, [line]))
+    expect(r.status).toBe(400)
+    expect((await r.json()).message).toContain('MasterJson.DMaozhong')
   })
 
   it.each([

@@ -103,7 +103,8 @@ describe('purchase payment', () => {
       IsOk: false,
       Msg: `第1行 结算单 ${foreign.SDjbh} 不属于供应商 中粮油脂`,
     })
-    for (const DFkje of ['0', 'abc', '-5'])
+    expect((await post(`${API}/AddMaD`, { Master: { ...master, DFkje: 'abc' }, Dts: [] })).status).toBe(400)
+    for (const DFkje of ['0', '-5'])
       expect((await post(`${API}/AddMaD`, { Master: { ...master, DFkje }, Dts: [] })).body).toMatchObject({
         IsOk: false,
         Msg: '付款金额必须大于0',

@@ -122,9 +122,15 @@ describe.each(FAMILIES)('%s', (_name, f) => {
 
 describe('adds and the link', () => {
   it('a weighing note dated in the closed period is not added, and a note there takes no link', async () => {
-    const master = { SBmdId: '', SHsdw: '0101', TDjrq: closedDay(), DMaozhong: '1000', DPizhong: '300', DJz: 700, SGhdw: 'G001' }
-    for (const api of ['/api/Sl_Xsbmd', '/api/Sl_Cgbmd'])
-      expect(await postToday(`${api}/AddMaD`, { MasterJson: JSON.stringify(master), DetailsJson: '[]' })).toMatchObject(refusal())
+    const master = { SBmdId: '', SHsdw: '0101', TDjrq: closedDay(), DMaozhong: '1000', DPizhong: '300', DJz: 700 }
+    // the supplier is the purchase note's own member
+    for (const [api, own] of [
+      ['/api/Sl_Xsbmd', {}],
+      ['/api/Sl_Cgbmd', { SGhdw: 'G001' }],
+    ] as const)
+      expect(await postToday(`${api}/AddMaD`, { MasterJson: JSON.stringify({ ...master, ...own }), DetailsJson: '[]' })).toMatchObject(
+        refusal(),
+      )
     const note = salesWeighingTables(s.data).notes.find((n) => n.B1Stg !== true)!
     note.TDjrq = `${closedDay()}T00:00:00`
     const notice = salesWeighingTables(s.data).notices[0]

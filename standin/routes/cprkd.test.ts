@@ -85,7 +85,7 @@ describe('finished-goods receipt writes', () => {
       Msg: expect.stringContaining('没有明细'),
     })
 
-    const added = await postJson(`${API}/AddMaD`, { Master: { ...master, Tlrrq: 'phone', Slrryxm: 'phone' }, Dts: [line] })
+    const added = await postJson(`${API}/AddMaD`, { Master: { ...master, Tlrrq: '2020-01-01T08:00:00', Slrryxm: 'phone' }, Dts: [line] })
     const id = added.ReturnDate.SCpRkId
     const t = receiptTables(s.data)
     expect(t.receipts[0]).toMatchObject({

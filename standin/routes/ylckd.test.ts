@@ -187,7 +187,6 @@ describe('raw-material issue', () => {
     ],
     ['the same batch twice', [{ ...batchLine, SlYlCkdPcxx: [batchLine.SlYlCkdPcxx[0], batchLine.SlYlCkdPcxx[0]] }], '重复'],
     ['no lines', [], '明细不能为空'],
-    ['a quantity that is no number', [{ ...plainLine, DCksl: 'abc' }], '出库数量不正确'],
   ])('refuses %s with a failed envelope', async (_n, lines, msg) => {
     const res = await postJson(`${API}/AddMaD`, { Master: master, Dts: lines })
     expect(res.IsOk).toBe(false)
@@ -198,6 +197,7 @@ describe('raw-material issue', () => {
     ['a new line with its rows in pcxx', { Master: master, Dts: [{ ...batchLine, pcxx: [] }] }],
     ['a line marked on the phone', { Master: master, Dts: [{ ...plainLine, __state: 'add' }] }],
     ['a master with an id', { Master: { ...master, SYlCkdId: 'X' }, Dts: [plainLine] }],
+    ['a quantity that is no number', { Master: master, Dts: [{ ...plainLine, DCksl: 'abc' }] }],
   ])('answers %s with a 400', async (_n, body) => {
     expect((await post(`${API}/AddMaD`, body)).status).toBe(400)
   })

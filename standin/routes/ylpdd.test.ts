@@ -167,7 +167,6 @@ describe('stock-take writes', () => {
     ['an unknown warehouse', { Master: { ...master, SCkDm: 'NO' }, Dts: [] }, '仓库 NO 不存在'],
     ['a finished good', { Master: master, Dts: [{ SWldm: 'W0003', DSjsl: 1 }] }, '第1行 原料 W0003 不存在'],
     ['a material twice', { Master: master, Dts: [{ SWldm: 'W0001' }, { SWldm: 'W0001' }] }, '第2行 物料 豆粕 重复'],
-    ['a count that is no number', { Master: master, Dts: [{ SWldm: 'W0001', DSjsl: 'abc' }] }, '第1行 盘点数量不正确'],
   ])('refuses %s with a failed envelope', async (_n, body, msg) => {
     expect(await postJson(`${API}/AddMaD`, body)).toMatchObject({ IsOk: false, Msg: msg })
   })
@@ -175,6 +174,7 @@ describe('stock-take writes', () => {
   it.each([
     [`${API}/AddMaD`, { Master: { ...master, _$offlineId: 'x' }, Dts: [] }],
     [`${API}/AddMaD`, { Master: master, Dts: {} }],
+    [`${API}/AddMaD`, { Master: master, Dts: [{ SWldm: 'W0001', DSjsl: 'abc' }] }],
     [`${API}/UpdateMaD`, { Master: master, DtsUpdate: [], DtsAdd: [] }],
     [BATCH, { UpdateMasterJson: '', UpdateDtsJson: '[]', DelDTsJson: '[]', AddDtsJson: '[]' }],
     [BATCH, { UpdateMasterJson: 'YLPDD-0000001', UpdateDtsJson: '{', DelDTsJson: '[]', AddDtsJson: '[]' }],

@@ -202,6 +202,8 @@ test('from empty storage: base data, every select list offline, two documents ke
     await problem.click()
     await waitStack(page, [HOME, NETWORK, RECEIPT])
     await top(page, '.ylrkd-more .van-collapse-item__title').filter({ hasText: '离线单据' }).waitFor()
+    // the editor says why it was refused
+    await top(page, '.doc-more-kept-msg').filter({ hasText: refusal }).waitFor()
     await back(page)
     await go(page, RECEIPTS)
     const failed = storedCard(page, '.ylrkd-card')
@@ -214,7 +216,11 @@ test('from empty storage: base data, every select list offline, two documents ke
     await page.unroute(`**${RECEIPT_ADD}`, refuse)
     await top(page, '.network-page__upload').click()
     await problem.first().waitFor({ state: 'detached' })
-    await top(page, '.network-page__upload').waitFor({ state: 'detached' })
+    // the row tells the result; the document stays listed as sent
+    await top(page, '.network-page__upload').filter({ hasText: '上传1条记录，成功1条、失败0条' }).waitFor()
+    await top(page, '.network-page__doc.is-done')
+      .filter({ hasText: /上传成功\s*原料入库单/ })
+      .waitFor()
     const [receipt] = posts(s, RECEIPT_ADD)
     const [order] = posts(s, ORDER_ADD)
     assert.equal(posts(s, RECEIPT_ADD).length, 1)

@@ -246,8 +246,11 @@ export const docMixin = defineComponent({
 
     /** Keeps the document on the phone; the entry's model receives its offline id. */
     async docOfflineSave({ data, dts, opt }: { data: DocMaster; dts?: DocLine[]; opt?: Record<string, unknown> }): Promise<OfflineResult> {
-      // the checks of a save on the server: a document that cannot upload is not kept as saved
-      if (this.dtsIdField && Array.isArray(dts)) {
+      // The checks of the editor's own save: a document that cannot upload is not kept as saved.
+      // An editor with an add of its own leaves the lines to the server (a weighing note is
+      // saved before its line comes from the link), so its documents are kept without them too.
+      const ownAdd = this.$options.methods?.docAdd !== docMixin.methods?.docAdd
+      if (this.dtsIdField && Array.isArray(dts) && !ownAdd) {
         if (this.dtsRequired !== false && dts.length === 0) {
           this.$util.toast.warning(MSG_NO_LINES)
           return { IsOk: false, Msg: MSG_NO_LINES }

@@ -11,7 +11,7 @@ import type { BackEvent } from '@/core/page-mixin'
 import { validator, type FieldRules } from '@/core/validator'
 import { apiOf, auditFieldOf, descriptorDefaults, isBlank, joinUrl, mainIdOf } from './descriptor'
 import { lineRulesOf, type OfflineResult, type WriteOptions, type WriteRequest } from './doc-mixin'
-import { closeOpenPicker, listsWaitFor } from './option-pickers'
+import { closeOpenPicker, listsWaitFor, OFFLINE_UNAVAILABLE } from './option-pickers'
 import { fieldsOf, type DocLine, type DocMaster, type NoMembers } from './records'
 import type { EditorMeta } from './definition'
 
@@ -244,7 +244,8 @@ export const editMixin = defineComponent({
       if (isBlank(offlineId)) return
       const [, entry] = await exec<KeptEntry | null>(this.$store.dispatch('offlineDoc/getById', { key: this.offlineKey, id: offlineId }))
       if (!entry) return
-      this.model = cloneDeep(entry.model)
+      // a document kept before the editor had a member takes the new document's default for it
+      this.model = { ...this.model, ...cloneDeep(entry.model) }
       this.dtsList = cloneDeep(entry.dtsList ?? [])
     },
 
@@ -346,6 +347,17 @@ export const editMixin = defineComponent({
     ): Promise<ListSearchAnswer | undefined> {
       const model = fieldsOf(this.model)
       const current = valueField ? model[valueField] : undefined
+      // Offline the picker reads its base-data set where the opener names one; a picker of the
+      // server alone cannot be shown without a connection.
+      const { offline: alternative, ...online } = options as { offline?: Record<string, unknown> }
+      const offline = !!this.$store?.getters?.['network/offlineStatus']
+      if (offline && alternative) {
+        query = {}
+        offlineId = String(alternative.offlineId ?? offlineId)
+      } else if (isBlank(offlineId) && !isBlank((query as { api?: unknown }).api) && this.$store?.state?.network?.isConnected === false) {
+        this.$util.toast.warning(OFFLINE_UNAVAILABLE)
+        return undefined
+      }
       const opts = merge(
         {
           values: [isBlank(current) ? '' : current],
@@ -354,7 +366,8 @@ export const editMixin = defineComponent({
           query,
           offlineId,
         },
-        options,
+        online,
+        offline && alternative ? alternative : {},
       )
       const [err, res] = await exec<ListSearchAnswer | null>(this.$navigate.listSearch(opts))
       if (err || !res) return undefined

@@ -132,14 +132,14 @@ describe('loading', () => {
     expect(posts()).toEqual([])
   })
 
-  it('a document kept on the phone is loaded from the store as copies', async () => {
+  it('a document kept on the phone is loaded from the store as copies, with the defaults of members it was kept without', async () => {
     const stored = {
-      model: { _$offlineId: 'a1', SId: '', SDjbh: 'OFF1', SHsdw: '002' },
+      model: { _$offlineId: 'a1', SId: '', SDjbh: 'OFF1', SHsdw: '002', SHsdwmc: '乙' },
       dtsList: [{ SDtsId: null, Wlmc: '玉米', DSl: 3, __state: 'add' }],
     }
     await world({ offlineDoc: { getById: ({ id }: LooseRecord) => (id === 'a1' ? stored : undefined) } })
     const ed = await openEditor({ model: { _$offlineId: 'a1' } })
-    expect(ed.model).toEqual(stored.model)
+    expect(ed.model).toEqual({ ...stored.model, TDjrq: '' })
     expect(ed.model).not.toBe(stored.model)
     expect(ed.dtsList).toEqual(stored.dtsList)
     expect(ed.collapseTitle).toEqual({ name: '离线单据', css: 'title offline' })
@@ -648,7 +648,10 @@ describe('the toolbar by state, and the "more" sheet', () => {
         },
         del: () => ({ IsOk: true, Msg: '删除成功' }),
         getById: ({ id }: LooseRecord) => entries[id],
-        uploadById: () => ({ IsOk: false, Msg: '上传1条记录，成功0条、失败1条' }),
+        uploadById: ({ id }: LooseRecord) => {
+          entries[id[0]].model._$message = '仓库已停用'
+          return { IsOk: false, Msg: '上传1条记录，成功0条、失败1条' }
+        },
       },
     })
     w!.store.commit('network/offline', true)
@@ -665,12 +668,16 @@ describe('the toolbar by state, and the "more" sheet', () => {
     expect(ed.model._$offlineId).toBe('z9')
     expect(list.events[0][0]).toBe('add')
     w!.store.commit('network/offline', false)
+    // "上传" sends what is on the screen: kept first, then sent; a refusal shows its reason
+    ed.model.SDjbh = 'OFF2'
     await toolbar(ed).offlineUpload()
-    expect(w!.offlineCalls.map((c) => c[0])).toEqual(['set', 'getById', 'uploadById'])
-    expect(w!.offlineCalls[2][1]).toEqual({ key: 'yw-test', id: ['z9'] })
+    expect(w!.offlineCalls.map((c) => c[0])).toEqual(['set', 'set', 'getById', 'uploadById', 'getById'])
+    expect((w!.offlineCalls[1][1] as LooseRecord).data.model.SDjbh).toBe('OFF2')
+    expect(w!.offlineCalls[3][1]).toEqual({ key: 'yw-test', id: ['z9'] })
+    expect(ed.model._$message).toBe('仓库已停用')
     await toolbar(ed).del()
     await settle()
-    expect(w!.offlineCalls[3]).toEqual(['del', { key: 'yw-test', id: ['z9'] }])
+    expect(w!.offlineCalls[5]).toEqual(['del', { key: 'yw-test', id: ['z9'] }])
     expect(posts()).toEqual([])
     expect(w!.stack()).toEqual([LIST])
   })
@@ -700,6 +707,26 @@ describe('pickers and the date picker', () => {
     ed.model.SCkdm = 'C3'
     expect(await ed.listSearch('Ckxx', 'SCkdm', 'SCkmc')).toBeUndefined()
     expect(ed.model.SCkdm).toBe('C3')
+  })
+
+  it('without a connection a picker of the server says so; its offline source, or its own rows, are offered instead', async () => {
+    await world({ network: { isConnected: false, enableOffline: true, offline: true } })
+    const ed = await openEditor()
+    const spy = vi
+      .spyOn(ed.$navigate, 'listSearch')
+      .mockResolvedValue({ values: ['K1'], rows: [{ title: '甲', value: 'K1' }], data: [], confirm: true })
+    const warn = vi.spyOn(ed.$util.toast, 'warning')
+    expect(await ed.listSearch('', 'Skhdm', 'Khmc', false, { api: '/api/SelectItem/GetKh' }, { titleField: 'text' })).toBeUndefined()
+    expect(spy).not.toHaveBeenCalled()
+    expect(warn).toHaveBeenCalledWith('离线模式下不可用')
+    warn.mockRestore()
+    const offline = { offlineId: 'Khxx', titleField: 'Khmc', valueField: 'Khdm' }
+    await ed.listSearch('', 'Skhdm', 'Khmc', false, { api: '/api/SelectItem/GetKh' }, { titleField: 'text', offline })
+    expect(spy.mock.calls[0][0]).toMatchObject({ query: {}, offlineId: 'Khxx', titleField: 'Khmc', valueField: 'Khdm' })
+    expect(spy.mock.calls[0][0]).not.toHaveProperty('offline')
+    expect([ed.model.Skhdm, ed.model.Khmc]).toEqual(['K1', '甲'])
+    await ed.listSearch('', 'SType', undefined, false, {}, { customData: [{ text: '一', value: '1' }] })
+    expect(spy).toHaveBeenCalledTimes(2)
   })
 
   it('the date picker writes "yyyy-MM-dd" into its field', async () => {
@@ -750,6 +777,42 @@ describe('the editor without its page', () => {
     } finally {
       destroy()
     }
+  })
+})
+
+describe('keeping a document on the phone', () => {
+  it('runs the checks of the editor’s own save: an editor with an add of its own keeps a document without lines', async () => {
+    fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
+    const { client, sent } = fakeClient(() => ({ body: { IsOk: true } }))
+    const kept: unknown[] = []
+    const store = createStore({
+      modules: {
+        offlineDoc: {
+          namespaced: true,
+          actions: {
+            set: (_c, { data }: LooseRecord) => {
+              kept.push(data)
+              return { IsOk: true, Msg: '保存成功' }
+            },
+          },
+        },
+      },
+    })
+    // the server decides on the lines of this one, as the weighing notes do
+    const ownAdd = defineComponent({ mixins: [fixtureDefinition], methods: { docAdd: () => Promise.resolve(null) } })
+    for (const [definition, want] of [
+      [fixtureDefinition, { IsOk: false, Msg: '明细不能为空' }],
+      [ownAdd, { IsOk: true, Msg: '保存成功' }],
+    ] as const) {
+      const { vm, destroy } = createEditorInstance(definition, { store, http: client, util })
+      try {
+        expect(await vm.docOfflineSave({ data: { _$offlineId: '', SDjbh: 'N1' }, dts: [] })).toEqual(want)
+      } finally {
+        destroy()
+      }
+    }
+    expect(kept).toEqual([{ model: { _$offlineId: '', SDjbh: 'N1' }, dtsList: [] }])
+    expect(sent).toEqual([])
   })
 })
 

@@ -5,11 +5,17 @@
 import { defineComponent } from 'vue'
 import { exec } from '@/core/exec'
 import { fieldsOf, type FieldView } from './records'
+import type { OfflineMark } from '@/core/http/types'
+
+/** What an empty option picker says while the phone cannot ask the server for its list. */
+export const OFFLINE_UNAVAILABLE = '离线模式下不可用'
 
 /** How an option list is requested and how an answer row becomes a column entry. */
 export interface OptionListDef {
   url: string
   params?: Record<string, string>
+  /** where the list comes from while offline: a base-data set, made into the server's rows */
+  offline?: OfflineMark
   /** a method, so that a page's entry function may take its own row type */
   entry(row: object): Record<string, unknown>
 }
@@ -66,6 +72,17 @@ function columnOf(vm: object, name: string): FieldView[] | undefined {
 }
 
 const listsHeld = new WeakMap<object, Promise<void>>()
+/** The lists an editor has asked for: asked again when the connection comes back. */
+const listsAsked = new WeakMap<object, Set<string>>()
+
+interface NetworkLike {
+  isConnected?: boolean
+  enableOffline?: boolean
+  offline?: boolean
+}
+const networkOf = (vm: { $store?: { state?: { network?: NetworkLike } } }): NetworkLike => vm.$store?.state?.network ?? {}
+/** Whether the server can be asked at all: connected, and not switched to offline work. */
+const canAskServer = (n: NetworkLike) => n.isConnected !== false && !(n.enableOffline && n.offline)
 
 /**
  * The pickers' lists of an editor wait for `drawn`: the read it opens with, drawn. Only a tap on a
@@ -76,6 +93,16 @@ export function listsWaitFor(vm: object, drawn: Promise<void>): void {
 }
 
 export const optionPickersMixin = defineComponent({
+  created() {
+    // Lists asked while the server could not be reached come from the phone or stay empty: once it
+    // can be reached again they are asked again, without reopening the editor.
+    this.$watch(
+      () => [canAskServer(networkOf(this)), networkOf(this).isConnected !== false] as const,
+      (now: readonly [boolean, boolean], before: readonly [boolean, boolean]) => {
+        if ((now[0] && !before[0]) || (now[1] && !before[1])) for (const name of listsAsked.get(this) ?? []) void this.fillList(name)
+      },
+    )
+  },
   methods: {
     text(v: unknown): string {
       return toText(v)
@@ -88,13 +115,22 @@ export const optionPickersMixin = defineComponent({
     async fillList(name: string): Promise<void> {
       const def: OptionListDef | undefined = this.$options.optionLists?.[name]
       if (!def) return
+      let asked = listsAsked.get(this)
+      if (!asked) listsAsked.set(this, (asked = new Set()))
+      asked.add(name)
       const held = listsHeld.get(this)
       if (held) await held
-      const [err, res] = await exec(this.$http.get<unknown>(def.url, def.params ? { params: def.params } : {}))
+      const custom = def.offline ? { custom: { $offline: def.offline } } : {}
+      const [err, res] = await exec(this.$http.get<unknown>(def.url, { ...(def.params ? { params: def.params } : {}), ...custom }))
       const rows = err ? null : res?.data
       const column = columnOf(this, name)
       if (!Array.isArray(rows) || !rows.length || !column) return
-      for (const r of rows) column.push(def.entry(r))
+      // a list asked again replaces what it held
+      column.splice(0, column.length, ...rows.map((r) => def.entry(r)))
+    },
+    /** What an empty picker says: offline it cannot be filled, online it has no entries. */
+    pickerEmptyText(): string {
+      return canAskServer(networkOf(this)) ? '暂无数据' : OFFLINE_UNAVAILABLE
     },
     columnsOf(name: string, textKey: string): { text: string; value: number }[] {
       const column = columnOf(this, name) ?? []

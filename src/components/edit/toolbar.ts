@@ -556,16 +556,21 @@ export const toolbarMixin = defineComponent({
       const edit = this.edit
       if (this.loading) return undefined
       if (await this.openUploaded()) return undefined
-      if (isBlank(edit.model?._$offlineId)) {
-        const saved = await this.offlineSave()
-        if (!saved || saved.IsOk !== true) return saved
-      }
+      // what is on the screen is what goes: kept on the phone first, then sent from there
+      const saved = await this.offlineSave()
+      if (!saved || saved.IsOk !== true) return saved
       const offlineId = edit.model._$offlineId
       const [, entry] = await exec<KeptEntry | null>(this.$store.dispatch('offlineDoc/getById', { key: edit.offlineKey, id: offlineId }))
       const { err, res } = await this._run(MSG.uploading, () => edit.docOfflineUpload({ data: edit.model }))
       if (err || !res) return res
       if (res.IsOk === true) this.$util.toast.success(res.Msg)
-      else this.$util.toast.error(res.Msg)
+      else {
+        // the editor shows why, as the list's card does
+        const [, after] = await exec<KeptEntry | null>(this.$store.dispatch('offlineDoc/getById', { key: edit.offlineKey, id: offlineId }))
+        const reason = (after ?? entry)?.model?._$message
+        if (!isBlank(reason)) edit.model = { ...edit.model, _$message: reason, _$status: (after ?? entry)?.model?._$status ?? 0 }
+        this.$util.toast.error(isBlank(reason) ? res.Msg : String(reason))
+      }
       const id = fieldsOf(entry?.model)[edit.mainIdField]
       if (res.IsOk === true && !isBlank(id)) {
         this.opener('del', { res, data: { ...edit.model } })

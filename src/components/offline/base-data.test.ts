@@ -102,8 +102,11 @@ describe('reading a set', () => {
   })
 })
 
+/** the sets of the catalogue's first 15 and the option lists of the editors kept offline */
+const DOWNLOADED = BASE_DATA_CATALOGUE.filter((e) => appliesTo(e, '08')).length
+
 describe('background download', () => {
-  it('type "08" fetches all 15 sets in catalogue order, silently, and stamps the time', async () => {
+  it('type "08" fetches every set of the download in catalogue order, silently, and stamps the time', async () => {
     const requests: RequestConfig[] = []
     const { store } = setup({ http: { request: async (c) => (requests.push(c), { data: [] }) } })
     await store.dispatch('baseData/load', { force: true })
@@ -127,7 +130,7 @@ describe('background download', () => {
     await store.dispatch('baseData/load', { force: true })
     open()
     await load
-    expect(sent).toHaveLength(15)
+    expect(sent).toHaveLength(DOWNLOADED)
   })
 
   it('only the named sets, in catalogue order', async () => {
@@ -145,9 +148,9 @@ describe('background download', () => {
 
   it.each([
     [30, false, 0],
-    [30, true, 15],
+    [30, true, DOWNLOADED],
     [59, false, 0],
-    [61, false, 15],
+    [61, false, DOWNLOADED],
   ])('%s minutes after the last download with force %s fetches %s sets', async (minutes, force, count) => {
     deps.storage.map.set('db.baseUpdateTime-U1-002', '2024-03-01 10:00:00')
     const { store, sent } = setup({ now: () => T0 + minutes * 60000 })

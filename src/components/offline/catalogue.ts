@@ -25,6 +25,9 @@ const get = (url: string, params?: Record<string, string>, data?: unknown): Requ
   ...(data !== undefined ? { data } : {}),
 })
 
+/** An option list of the server's enumerations, under the enumeration's own id. */
+const enumeration = (id: string, name: string): BaseDataSource => ({ id, name, request: get('/api/SelectItem/Mjz', { id }) })
+
 /** server first, stored copy offline; no background download */
 const FARM = { priority: 1, ztsx: [] as string[] }
 
@@ -44,6 +47,13 @@ export const BASE_DATA_CATALOGUE: readonly BaseDataSource[] = Object.freeze([
   { id: 'Khxx', name: '客户信息', request: get('/api/SelectItem/Kh') },
   { id: 'jb_ckxx', name: '基本仓库信息', request: get('/api/SelectItem/JbCk') },
   { id: 'Jbyh', name: '人员信息', request: get('/api/SelectItem/YhAll') },
+  // The option lists that editors kept on the phone need and no set above holds: downloaded with
+  // the rest, so that those editors can be filled in while the connection is gone.
+  enumeration('sl_yl_rukushuxing', '原料入库属性'),
+  enumeration('sl_cp_rukushuxing', '成品入库属性'),
+  enumeration('sl_xs_ddshuxing', '订货单属性'),
+  enumeration('sl_xs_ddleixing', '合同类型'),
+  enumeration('sl_thfs', '提货方式'),
   // The pig farm's sets of the breeding editors: read from the server while connected (sow states
   // change by the hour), kept for offline use, and left out of the background download.
   { id: 'HsScx', name: '生产线', request: get('/api/SelectItem/HsScx'), ...FARM },

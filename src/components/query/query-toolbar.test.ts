@@ -184,15 +184,49 @@ describe('buttons and the selection menu', () => {
     await bar.vm.btnSelected()
     expect(cancelled).toBe(true)
     expect(world.calls).toContainEqual(['network/offline', true])
+    // back online the server's rows are read at once
+    const reads = world.sent.filter((r) => r.method === 'GET').length
+    world.ui.sheetAnswers.push(0)
+    await bar.vm.btnSelected()
+    await flushPromises()
+    expect(world.calls).toContainEqual(['network/offline', false])
+    expect(world.sent.filter((r) => r.method === 'GET').length).toBeGreaterThan(reads)
   })
 
-  it('upload marks waiting rows as uploading and reports the store message', async () => {
-    const { bar, vm, select, world } = await setup({ offlineDoc: { uploadById: () => ({ IsOk: true, Msg: '共1条，成功1条，失败0条' }) } })
-    select('o1')
+  it('upload marks waiting rows as uploading, reports the store message and shows each card’s result at once', async () => {
+    let statusWhileSent: unknown
+    // o1 goes; the phone keeps o2 with the server's refusal
+    const kept = [{ id: 'o2', model: { _$offlineId: 'o2', _$status: 0, _$message: '仓库已停用' } }]
+    const page: { vm?: Row & { query: { data: Row[] } } } = {}
+    const { bar, vm, select, world } = await setup({
+      offlineDoc: {
+        uploadById: () => {
+          statusWhileSent = page.vm!.query.data.map((r) => fieldsOf(r)._$status)
+          return { IsOk: false, Msg: '上传2条记录，成功1条、失败1条' }
+        },
+        getAll: () => kept,
+      },
+    })
+    page.vm = vm
+    const o2 = { ...vm.query.data[3], _$offlineId: 'o2', SDjbh: '' }
+    vm.query.data.push(o2)
+    select('o1', 'o2')
+    const reads = world.sent.filter((r) => r.method === 'GET').length
     await bar.vm.syncUpload()
-    expect(world.calls).toContainEqual(['offlineDoc/uploadById', { key: 'yw-test', id: ['o1'] }])
-    expect(vm.query.data[3]._$status).toBe(1)
-    expect(world.util.toast.success).toHaveBeenCalledWith('共1条，成功1条，失败0条')
+    expect(world.calls).toContainEqual(['offlineDoc/uploadById', { key: 'yw-test', id: ['o1', 'o2'] }])
+    expect(statusWhileSent).toContain(1)
+    expect(world.util.toast.error).toHaveBeenCalledWith('上传2条记录，成功1条、失败1条')
+    // the refused card shows why before the list is read again
+    expect(o2).toMatchObject({ _$status: 0, _$message: '仓库已停用' })
+    // and the list is read again for the server's new document
+    await flushPromises()
+    expect(world.sent.filter((r) => r.method === 'GET').length).toBeGreaterThan(reads)
+  })
+
+  it('nothing waiting to upload says so', async () => {
+    const { bar, vm, select, world } = await setup({ offlineDoc: { uploadById: () => ({ IsOk: true, Msg: '' }) } })
+    select('o1')
+    vm.query.data[3]._$status = 1
     await bar.vm.syncUpload()
     expect(world.util.toast.warning).toHaveBeenCalledWith('请选择还未上传的离线数据')
   })

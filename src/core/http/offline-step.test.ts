@@ -101,6 +101,32 @@ describe('answering lists on the phone', () => {
     expect(sent).toHaveLength(2)
   })
 
+  it('lists kept documents whatever the date range, and an empty phone as an empty list', async () => {
+    const kept = [
+      { SDjbh: 'OLD', TDjrq: '2020-01-05', B1Stg: false },
+      { SDjbh: 'AUD', TDjrq: '2020-01-05', B1Stg: true },
+    ] as unknown as Doc[]
+    const range = {
+      $filter: 'TDjrq ge 2026-12-01T00:00:00Z and TDjrq le 2026-12-28T23:59:59Z and B1Stg ne true',
+      $orderby: 'SDjbh desc',
+      $skip: 0,
+      $top: 20,
+    }
+    const offline = setup({ network: OFFLINE_NO_NET, docs: kept })
+    const res = await offline.client.get<Doc[]>('/api/SL_ylrkd', { params: range, custom: DOC_MARK })
+    // the other clauses still hold
+    expect(res.data.map((r) => r.SDjbh)).toEqual(['OLD'])
+    const online = setup({ docs: kept })
+    const both = await online.client.get<Doc[]>('/api/SL_ylrkd', { params: range, custom: DOC_MARK })
+    expect(both.data[0].SDjbh).toBe('OLD')
+    const none = setup({ network: OFFLINE_NO_NET })
+    const empty = await none.client.get('/api/SL_ylrkd', { params: page(0), custom: DOC_MARK })
+    expect(empty.data).toEqual([])
+    const asked = setup()
+    const only = await asked.client.get('/api/SL_ylrkd', { params: { ...page(0), $offline: true }, custom: DOC_MARK })
+    expect([only.data, asked.sent.length]).toEqual([[], 0])
+  })
+
   it.each([
     ['true', true, 0, 3],
     ['false', false, 1, 20],

@@ -58,9 +58,24 @@ export function localQuery(config: RequestConfig): Record<string, unknown> {
   return out
 }
 
+// A comparison of a field with a date or date-time literal: the list's date range.
+const DATE_COMPARISON = /\b[A-Za-z_$][\w$]*\s+(?:ge|gt|le|lt)\s+(?:'\d{4}-\d{2}-\d{2}[^']*'|\d{4}-\d{2}-\d{2}[\w:.+-]*)/g
+
+/**
+ * The query by which documents kept on the phone are listed: the list's own, without its date
+ * range. Documents waiting on the phone are the user's open work and are shown whatever days the
+ * list looks at.
+ */
+export function keptQuery(query: Record<string, unknown>): Record<string, unknown> {
+  const filter = query.$filter
+  if (typeof filter !== 'string' || !filter) return query
+  return { ...query, $filter: filter.replace(DATE_COMPARISON, 'true') }
+}
+
 /**
  * The rows for a mark: its own rows, the models of the documents kept under its key, or a
- * base-data set; then the request's query applied. A refusal of the base-data cache and a query
+ * base-data set; then the request's query applied (for kept documents without the date range).
+ * Nothing kept under a key is an empty list, not a missing answer. A refusal of the base-data cache and a query
  * that cannot be evaluated reject, so that the request fails instead of answering every row.
  */
 export async function localRows(mark: OfflineMark, config: RequestConfig): Promise<unknown> {
@@ -71,7 +86,7 @@ export async function localRows(mark: OfflineMark, config: RequestConfig): Promi
   if (mark.doc === true) {
     const list = (await s.dispatch('offlineDoc/get', { key: mark.id })) as { list?: unknown } | null | undefined
     if (typeof mark.customData === 'function') rows = mark.customData(list)
-    else rows = Array.isArray(list?.list) ? list.list.map((entry: { model?: unknown } | null) => entry?.model) : undefined
+    else rows = Array.isArray(list?.list) ? list.list.map((entry: { model?: unknown } | null) => entry?.model) : []
   } else {
     const value = await s.dispatch('baseData/get', mark)
     rows = typeof mark.customData === 'function' ? mark.customData(value) : value
@@ -79,7 +94,8 @@ export async function localRows(mark: OfflineMark, config: RequestConfig): Promi
   if (rows === undefined || rows === null) return undefined
   const { odataApplyTo, ODataQueryError } = await loadEvaluator()
   try {
-    return odataApplyTo(rows, localQuery(config))
+    const query = localQuery(config)
+    return odataApplyTo(rows, mark.doc === true ? keptQuery(query) : query)
   } catch (e) {
     if (e instanceof ODataQueryError) {
       const failure: HttpFailure = { statusCode: -1, message: e.message, config }
@@ -151,7 +167,8 @@ async function answered(res: HttpResponse): Promise<HttpResponse> {
   const mark: OfflineMark | undefined = custom.$offline
   if (mark && mark.doc === true) {
     const docs = await localRows(mark, config)
-    if (Array.isArray(docs)) {
+    // with nothing kept the server's answer stands as it came, a broken one included
+    if (Array.isArray(docs) && docs.length) {
       const body = res.data
       if (body && typeof body === 'object' && !Array.isArray(body) && Array.isArray(body.Results)) {
         res.data = {

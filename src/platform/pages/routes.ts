@@ -135,7 +135,7 @@ const systemPages: RouteRecord[] = [
   r('/pages/system/privacy/protocol', '用户服务条款'),
   r('/pages/system/scan_web', undefined, 'C'),
   r('/pages/system/img-clipper/img-clipper', undefined, 'C'),
-  r('/pages/system/network/network', ''),
+  r('/pages/system/network/network', '', '', { autoBackButton: true }),
   r('/pages/index/sc', '单据', 'CQT'),
   r('/pages/index/report', '报表', 'CQT'),
   r('/pages/index/indexevent/CommonFunctions', '功能'),

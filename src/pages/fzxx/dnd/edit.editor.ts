@@ -21,40 +21,52 @@ import {
   type SowRule,
   lineDateOf,
 } from '@/components/breeding/conventions'
+import type { DocMaster, DocLine } from '@/components/edit/records'
+import type { LineOf, MasterOf } from '@contract/document'
+import type { Narrowed } from '@contract/types'
+import type { dnd } from '@contract/dnd'
 
 /** The weaning record's master. */
-export interface DndMaster extends BreedingMaster {
-  SMzDndId: string
-  SMzDndjbh: string
-}
+export type DndMaster = DocMaster &
+  Narrowed<
+    MasterOf<typeof dnd>,
+    Omit<BreedingMaster, keyof DocMaster> & {
+      SMzDndId: string
+      SMzDndjbh: string
+    }
+  >
 
 /** A weaning line: one nursing sow and the piglets weaned from her. */
-export interface DndLine extends PigLine {
-  SMzDndDtsId?: string
-  SPigName?: string
-  ISex?: number
-  FsLsDm?: string
-  FsLsMc?: string
-  SPcMc?: string | null
-  IDnTs: number
-  IZiShu: number
-  IWoHao: number
-  Fmrq?: DateText
-  TDnRq?: DateText
-  ISongYang: number
-  IShouYang: number
-  IDnShu: number
-  IDnJzs: number
-  /** average and litter weight: numbers, or the text being typed */
-  DDnJz: number | string
-  Ddnwz: number | string
-  BLzYm: boolean
-  Syy?: string
-  Syymc?: string
-  SRDsDm?: string
-  SRLsQm?: string
-  Sbeizhu?: string | null
-}
+export type DndLine = DocLine &
+  Narrowed<
+    LineOf<typeof dnd>,
+    Omit<PigLine, keyof DocLine> & {
+      SMzDndDtsId?: string
+      SPigName?: string
+      ISex?: number
+      FsLsDm?: string
+      FsLsMc?: string
+      SPcMc?: string | null
+      IDnTs: number
+      IZiShu: number
+      IWoHao: number
+      Fmrq?: DateText
+      TDnRq?: DateText
+      ISongYang: number
+      IShouYang: number
+      IDnShu: number
+      IDnJzs: number
+      /** average and litter weight: numbers, or the text being typed */
+      DDnJz: number | string
+      Ddnwz: number | string
+      BLzYm: boolean
+      Syy?: string
+      Syymc?: string
+      SRDsDm?: string
+      SRLsQm?: string
+      Sbeizhu?: string | null
+    }
+  >
 
 export const DND_PAGE = '/pages/fzxx/dnd/edit'
 // Its own key: sharing another record's key would upload weaning records through that editor.

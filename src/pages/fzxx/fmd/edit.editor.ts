@@ -22,40 +22,52 @@ import {
   type SowRule,
   lineDateOf,
 } from '@/components/breeding/conventions'
+import type { DocMaster, DocLine } from '@/components/edit/records'
+import type { LineOf, MasterOf } from '@contract/document'
+import type { Narrowed } from '@contract/types'
+import type { fmd } from '@contract/fmd'
 
 /** The batch farrowing record's master: its key is also its number. */
-export interface FmdMaster extends BreedingMaster {
-  SMzFmdjbhPlMz: string
-}
+export type FmdMaster = DocMaster &
+  Narrowed<
+    MasterOf<typeof fmd>,
+    Omit<BreedingMaster, keyof DocMaster> & {
+      SMzFmdjbhPlMz: string
+    }
+  >
 
 /** A count or weight of a line: a number, or the text an input hands back. */
 export type LineFigure = number | string | null
 
 /** A farrowing line: one sow's farrowing, the piglets by kind, their weights, batch and feeder. */
-export interface FmdLine extends PigLine {
-  SMzFmdId?: string
-  SDsDm?: string
-  SDsDmMc?: string
-  /** the line's production line, when it carries one (the batch picker narrows by it) */
-  SHsScxDm?: string
-  FmRsRq?: DateText
-  RsTs: number
-  TCsSj: DateText
-  SPcId?: string | null
-  SPcMc?: string | null
-  IFmZt: number | null
-  SlHg: LineFigure
-  SlRz: LineFigure
-  SlJx: LineFigure
-  SlMny: LineFigure
-  SlBz: LineFigure
-  SlCc: LineFigure
-  Syhz: LineFigure
-  DWjz: LineFigure
-  Dwzz: LineFigure
-  SFJcry?: string | null
-  SFJcryxm?: string | null
-}
+export type FmdLine = DocLine &
+  Narrowed<
+    LineOf<typeof fmd>,
+    Omit<PigLine, keyof DocLine> & {
+      SMzFmdId?: string
+      SDsDm?: string
+      SDsDmMc?: string
+      /** the line's production line, when it carries one (the batch picker narrows by it) */
+      SHsScxDm?: string
+      FmRsRq?: DateText
+      RsTs: number
+      TCsSj: DateText
+      SPcId?: string | null
+      SPcMc?: string | null
+      IFmZt: number | null
+      SlHg: LineFigure
+      SlRz: LineFigure
+      SlJx: LineFigure
+      SlMny: LineFigure
+      SlBz: LineFigure
+      SlCc: LineFigure
+      Syhz: LineFigure
+      DWjz: LineFigure
+      Dwzz: LineFigure
+      SFJcry?: string | null
+      SFJcryxm?: string | null
+    }
+  >
 
 export const FMD_PAGE = '/pages/fzxx/fmd/edit'
 export const FMD_KEY = 'fzxx-fmpd'

@@ -56,6 +56,20 @@ describe('me page', () => {
     expect(t.el.querySelector('.my__new')?.textContent).toBe('NEW')
   })
 
+  it.each([
+    ['the service says nothing of offline work', {}, true],
+    ['the service admits it', { enableOffline: true }, true],
+    ['the service admits none', { enableOffline: false }, false],
+  ])('offline settings when %s: offered %s, leading to the network page', async (_n, extra, offered) => {
+    t = await startApp({ entry: MY, service: { ...SERVICE, ...extra }, routes: { 'GET /home/getztxx': () => ZTXX } })
+    const cell = t.el.querySelector<HTMLElement>('.my__offline')
+    expect(!!cell).toBe(offered)
+    if (!cell) return
+    expect(cell.textContent).toContain('关闭')
+    cell.click()
+    await waitFor(() => t!.top<Page>().$options.name === 'NetworkPage')
+  })
+
   it('without a login name asks for no account sets and shows the set name', async () => {
     t = await startApp({ entry: MY, user: { ...USER, AccountName: '' } })
     expect(t.sent.some((r) => r.path === '/home/getztxx')).toBe(false)

@@ -9,6 +9,13 @@ import type { RootState } from '@/core/store/types'
 import type { BaseDataState } from '@/components/offline/base-data'
 import type { OfflineDocEntry } from '@/components/offline'
 import NetworkPage from './network.vue'
+import { showActionSheet, showModal } from '@/platform/ui'
+
+vi.mock('@/platform/ui', async (original) => ({
+  ...(await original<typeof import('@/platform/ui')>()),
+  showActionSheet: vi.fn(),
+  showModal: vi.fn(),
+}))
 
 interface Opts {
   online?: boolean
@@ -35,11 +42,22 @@ async function open(opts: Opts = {}) {
         namespaced: true,
         actions: {
           getAll: (_c: unknown, { key }: { key: string }) => docs[key],
-          uploadAll: (_c: unknown, { key }: { key: string }) => {
-            calls.push(['offlineDoc/uploadAll', key])
-            // the first of each key is refused, the rest go
-            docs[key] = docs[key].slice(0, 1)
-            return { IsOk: false, Msg: '' }
+          del: (_c: unknown, p: { key: string; id: string[] }) => {
+            calls.push(['offlineDoc/del', p])
+            docs[p.key] = docs[p.key].filter((e) => !p.id.includes(e.id!))
+            return { IsOk: true, Msg: '删除成功' }
+          },
+          uploadById: (_c: unknown, p: { key: string; id: string[] }) => {
+            calls.push(['offlineDoc/uploadById', p])
+            const entry = docs[p.key].find((e) => e.id === p.id[0])!
+            // the receipt "a" is refused, the others go
+            if (p.id[0] === 'a') {
+              entry.model = { ...entry.model, _$message: '仓库已停用' }
+              entry.err = true
+              return { IsOk: false, Msg: '上传1条记录，成功0条、失败1条' }
+            }
+            docs[p.key] = docs[p.key].filter((e) => e !== entry)
+            return { IsOk: true, Msg: '上传1条记录，成功1条、失败0条' }
           },
         },
       },
@@ -66,16 +84,24 @@ describe('network page', () => {
     expect(wrapper.find('.network-page__state [data-icon]').attributes('data-icon')).toBe(icon)
   })
 
-  it('the mode rows switch between automatic and forced and keep the choice', async () => {
-    const { wrapper, map, store } = await open()
-    await wrapper.findAll('.network-page__mode')[1].trigger('click')
+  it('the three mode rows set the mode, tick the one in force and keep the choice', async () => {
+    const { wrapper, map, store } = await open({ stored: {} })
+    const ticked = () => wrapper.findAll('.network-page__mode').map((r) => r.classes('is-current'))
+    // nothing stored: offline work is off, and only "关闭离线" is ticked
+    expect(ticked()).toEqual([true, false, false])
+    await wrapper.findAll('.network-page__mode')[2].trigger('click')
     await flushPromises()
     expect(map.get(OFFLINE_SETTINGS_KEY)).toEqual({ offline: true, enableOffline: true })
+    expect(ticked()).toEqual([false, false, true])
     expect(text(wrapper, '.network-page__state-text')).toBe('当前网络正常，已设置为离线状态')
-    await wrapper.findAll('.network-page__mode')[0].trigger('click')
+    await wrapper.findAll('.network-page__mode')[1].trigger('click')
     await flushPromises()
     expect(store.state.network.offline).toBe(false)
     expect(map.get(OFFLINE_SETTINGS_KEY)).toEqual({ offline: false, enableOffline: true })
+    await wrapper.findAll('.network-page__mode')[0].trigger('click')
+    await flushPromises()
+    expect(map.get(OFFLINE_SETTINGS_KEY)).toEqual({ offline: false, enableOffline: false })
+    expect(store.getters['network/offlineStatus']).toBe(false)
   })
 
   it.each([
@@ -100,16 +126,59 @@ describe('network page', () => {
     expect(cut.calls).toEqual([])
   })
 
-  it('the upload row is hidden without stored documents and shows and uploads the real counts', async () => {
+  it('names every kept document, uploads them one by one and shows each one’s result', async () => {
     const none = await open()
     expect(none.wrapper.find('.network-page__upload').exists()).toBe(false)
-    const m = (s: number) => ({ model: { _$status: s } })
-    const { wrapper, calls, toast } = await open({ docs: { 'yw-ylrkd': [m(0), m(0), m(2)], 'yw-cprkd': [m(0)] } })
-    expect(text(wrapper, '.network-page__upload')).toContain('已上传0条，失败0条，剩余3条')
+    const m = (id: string, model: Record<string, unknown>) => ({ id, model: { _$offlineId: id, _$status: 0, ...model } })
+    const { wrapper, calls, toast } = await open({
+      docs: {
+        'yw-ylrkd': [m('a', { SDjbh: '', TDjrq: '2026-12-01' }), m('b', { SDjbh: 'YLRK01' }), m('s', { _$status: 2 })],
+        'fzxx-sw-rz': [m('c', { Tdjrq: '2026-12-02 08:00:00', _$message: '死亡头数不正确' })],
+      },
+    })
+    expect(text(wrapper, '.network-page__upload')).toContain('3条待上传')
+    const rows = () => wrapper.findAll('.network-page__doc').map((r) => r.text())
+    expect(rows()).toEqual(['上传失败肉猪死亡单2026-12-02死亡头数不正确', '未上传原料入库单2026-12-01', '未上传原料入库单YLRK01'])
     await wrapper.find('.network-page__upload').trigger('click')
     await flushPromises()
-    expect(calls.map((c) => c[1])).toEqual(['yw-cprkd', 'yw-ylrkd'])
-    expect(text(wrapper, '.network-page__upload')).toContain('已上传1条，失败2条，剩余2条')
-    expect(toast.error).toHaveBeenCalledWith('上传3条记录，成功1条、失败2条')
+    expect(calls.filter((c) => c[0] === 'offlineDoc/uploadById').map((c) => c[1])).toEqual([
+      { key: 'fzxx-sw-rz', id: ['c'] },
+      { key: 'yw-ylrkd', id: ['a'] },
+      { key: 'yw-ylrkd', id: ['b'] },
+    ])
+    // the receipt "a" is refused, the others go
+    expect(rows()).toEqual(['上传失败原料入库单2026-12-01仓库已停用', '上传成功肉猪死亡单2026-12-02', '上传成功原料入库单YLRK01'])
+    expect(text(wrapper, '.network-page__upload')).toBe('上传离线数据上传3条记录，成功2条、失败1条；1条待上传')
+    expect(toast.error).toHaveBeenCalledWith('上传3条记录，成功2条、失败1条')
+  })
+
+  it('a kept breeding document, which has no editor page, is sent again or removed after a confirmation', async () => {
+    const m = (id: string) => ({ id, model: { _$offlineId: id, _$status: 0, Tdjrq: '2026-12-02', _$message: '死亡头数不正确' } })
+    const { wrapper, calls } = await open({ docs: { 'fzxx-sw-rz': [m('c'), m('d')] } })
+    const sheet = vi.mocked(showActionSheet)
+    const modal = vi.mocked(showModal)
+    // 重新上传
+    sheet.mockResolvedValueOnce([null, { tapIndex: 0 }] as never)
+    await wrapper.findAll('.network-page__doc')[0].trigger('click')
+    await flushPromises()
+    expect(calls.filter((c) => c[0] === 'offlineDoc/uploadById').map((c) => c[1])).toEqual([{ key: 'fzxx-sw-rz', id: ['c'] }])
+    // 删除, declined, then confirmed
+    sheet.mockResolvedValue([null, { tapIndex: 1 }] as never)
+    modal.mockResolvedValueOnce([null, { confirm: false }] as never)
+    await wrapper
+      .findAll('.network-page__doc')
+      .find((r) => r.classes('is-failed'))!
+      .trigger('click')
+    await flushPromises()
+    expect(calls.some((c) => c[0] === 'offlineDoc/del')).toBe(false)
+    modal.mockResolvedValueOnce([null, { confirm: true }] as never)
+    await wrapper
+      .findAll('.network-page__doc')
+      .find((r) => r.classes('is-failed'))!
+      .trigger('click')
+    await flushPromises()
+    expect(calls.filter((c) => c[0] === 'offlineDoc/del').map((c) => c[1])).toEqual([{ key: 'fzxx-sw-rz', id: ['d'] }])
+    expect(String(modal.mock.calls.at(-1)?.[0]?.content)).toContain('肉猪死亡单')
+    expect(wrapper.findAll('.network-page__doc.is-failed')).toHaveLength(0)
   })
 })

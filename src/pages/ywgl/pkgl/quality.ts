@@ -5,10 +5,13 @@
 import { defineComponent, type ComponentCustomProperties } from 'vue'
 import { exec } from '@/core/exec'
 import { pickerUrl } from '@/components/edit/picker-url'
+import { OFFLINE_UNAVAILABLE } from '@/components/edit/option-pickers'
 import { has } from '@/components/edit/descriptor'
 import { fieldsOf, type DocLine } from '@/components/edit/records'
 import type { QualityLine } from './quality-records'
 import { toText } from '@/core/util/object'
+import type { OfflineMark } from '@/core/http/types'
+import type { BaseDataSource } from '@/components/offline/catalogue'
 import type { QualityItemPopupHost } from './quality-item-popup.vue'
 
 export { has }
@@ -99,6 +102,16 @@ interface SourceHost {
   model: object
   dtsNew(row: PickerEntry): DocLine | null
   $http: ComponentCustomProperties['$http']
+  $store: ComponentCustomProperties['$store']
+}
+
+/**
+ * A material's standards as a set of the phone's base data: each answer of the server is kept,
+ * so that a document of a material whose standards were read before is filled in offline too.
+ */
+export function standardsSource(api: string, code: unknown): BaseDataSource {
+  const url = pickerUrl(api, { wldm: code })
+  return { id: 'standards.' + url, name: '检验标准', request: { method: 'GET', url }, priority: 2 }
 }
 
 export const sourceChoiceMixin = defineComponent({
@@ -120,9 +133,19 @@ export const sourceChoiceMixin = defineComponent({
       Object.assign(model, change.fields)
       const code = model.SWldm
       if (!has(code)) return
-      const [err, res] = await exec(self.$http.get(pickerUrl(change.standardsApi, { wldm: code })))
+      const source = standardsSource(change.standardsApi, code)
+      const store = self.$store
+      const kept = !!store?.hasModule?.('baseData')
+      const offline = kept && !!store.getters['network/offlineStatus']
+      let rows: unknown
+      if (offline) rows = (await exec(store.dispatch('baseData/get', { config: source })))[1]
+      else {
+        const [err, res] = await exec(self.$http.get(source.request!.url!))
+        rows = err ? null : (res as { data?: unknown } | undefined)?.data
+        // kept on the phone for a document of this material entered offline
+        if (kept && Array.isArray(rows)) void exec(store.dispatch('db/set', { key: 'db.base.' + source.id, data: rows }))
+      }
       if (seq !== self.sourceSeq) return
-      const rows: unknown = err ? null : (res as { data?: unknown } | undefined)?.data
       if (!Array.isArray(rows)) return
       // a standard that makes no line adds none
       for (const s of rows as PickerEntry[]) {
@@ -139,11 +162,14 @@ export interface MaterialPickersDef {
   batchesApi: string
   supplierSearch: string[]
   batchSearch: string[]
+  /** the batches are read from the server alone: offline the picker says so and does not open */
+  onlineBatches?: boolean
 }
 
 /** What the supplier and batch pickers read and call on their editor (edit mixin and option pickers). */
 interface MaterialPickersHost {
   model: { SPcdm?: unknown }
+  $store: { state: { network?: { isConnected?: boolean } } }
   listSearch(
     offlineId: string,
     valueField: string,
@@ -180,6 +206,10 @@ export function materialPickersOf(def: MaterialPickersDef) {
         const self = this as unknown as MaterialPickersHost
         if (!has(wldm)) {
           self.$util.toast(SOURCE_MSG.noMaterial)
+          return
+        }
+        if (def.onlineBatches && self.$store.state.network?.isConnected === false) {
+          self.$util.toast.warning(OFFLINE_UNAVAILABLE)
           return
         }
         const [err, res] = await exec(
@@ -254,9 +284,10 @@ export async function fillOptions<E>(
   url: string,
   into: E[],
   entry: (row: PickerEntry) => E,
+  offline?: OfflineMark,
 ): Promise<void> {
   if (!vm.$http) return
-  const [err, res] = await exec(vm.$http.get(url))
+  const [err, res] = await exec(vm.$http.get(url, offline ? { custom: { $offline: offline } } : {}))
   const rows: unknown = err ? null : (res as { data?: unknown } | undefined)?.data
   if (Array.isArray(rows)) for (const r of rows as PickerEntry[]) into.push(entry(r))
 }

@@ -8,55 +8,67 @@ import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 import { toFixed } from '@/core/util/number'
 import { sameSettlementLine, type FormRules, type PurchaseMaster } from '../purchasing'
+import type { DocMaster } from '@/components/edit/records'
+import type { LineOf, MasterOf } from '@contract/document'
+import type { Narrowed } from '@contract/types'
+import type { cgfpd } from '@contract/cgfpd'
 
 export const INVOICE_API = '/api/SL_cgfpd'
 export const INVOICE_PAGE = '/pages/ywgl/cggl/cgfpd/edit'
 export const OFFLINE_KEY = 'yw-cgfpd'
 
 /** A purchase invoice as the server stores it. */
-export interface InvoiceMaster extends PurchaseMaster {
-  SCgfpdId: string
-  /** invoice type code and name */
-  IFplx?: string | number
-  SFplxMc?: string
-  TFpRq?: DateText
-  SFpHm?: string | null
-  /** amount with tax and rate in percent as typed; the amount without tax and the tax with two decimals */
-  DHsJe?: number | string | null
-  DFpSlv?: number | string | null
-  DWsJe?: number | string | null
-  DSJe?: number | string | null
-  /** the settlement the invoice is drawn on */
-  SCgJsdId?: string | null
-  SJsdDjbh?: string | null
-  SHtbh?: string | null
-}
+export type InvoiceMaster = DocMaster &
+  Narrowed<
+    MasterOf<typeof cgfpd>,
+    Omit<PurchaseMaster, keyof DocMaster> & {
+      SCgfpdId: string
+      /** invoice type code and name */
+      IFplx?: string | number
+      SFplxMc?: string
+      TFpRq?: DateText
+      SFpHm?: string | null
+      /** amount with tax and rate in percent as typed; the amount without tax and the tax with two decimals */
+      DHsJe?: number | string | null
+      DFpSlv?: number | string | null
+      DWsJe?: number | string | null
+      DSJe?: number | string | null
+      /** the settlement the invoice is drawn on */
+      SCgJsdId?: string | null
+      SJsdDjbh?: string | null
+      SHtbh?: string | null
+    }
+  >
 
 /** A line of an invoice, made from a settlement row; quantities and amounts as typed. */
-export interface InvoiceLine extends DocLine {
-  SFpdDtsId: string | null
-  SCgfpdId?: string
-  SWldm?: string
-  Wlmc?: string
-  Lbmc?: string | null
-  Gg?: string | null
-  BzJlmc?: string | null
-  SCgJsdId?: string | null
-  SJsdDjbh?: string | null
-  SYlRkId?: string | null
-  SRkdDjbh?: string | null
-  RkdDtsId?: string | null
-  DJssl?: number | string | null
-  DJsDj?: number | string | null
-  DJsJe?: number | string | null
-  DGdBwb?: number | string | null
-  BzName?: string | null
-  DFpDj?: number | string | null
-  DFpSl?: number | string | null
-  DFpJe?: number | string | null
-  Dyhl?: number | string | null
-  SDtsBeizhu?: string
-}
+export type InvoiceLine = DocLine &
+  Narrowed<
+    LineOf<typeof cgfpd>,
+    {
+      SFpdDtsId: string | null
+      SCgfpdId?: string
+      SWldm?: string
+      Wlmc?: string
+      Lbmc?: string | null
+      Gg?: string | null
+      BzJlmc?: string | null
+      SCgJsdId?: string | null
+      SJsdDjbh?: string | null
+      SYlRkId?: string | null
+      SRkdDjbh?: string | null
+      RkdDtsId?: string | null
+      DJssl?: number | string | null
+      DJsDj?: number | string | null
+      DJsJe?: number | string | null
+      DGdBwb?: number | string | null
+      BzName?: string | null
+      DFpDj?: number | string | null
+      DFpSl?: number | string | null
+      DFpJe?: number | string | null
+      Dyhl?: number | string | null
+      SDtsBeizhu?: string
+    }
+  >
 
 export function invoiceDefaults(): InvoiceMaster {
   return {

@@ -8,6 +8,10 @@ import type { FieldRules } from '@/core/validator'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 import { isNumeric, ruleValue, type FormRules, type PurchaseMaster } from '../purchasing'
+import type { DocMaster } from '@/components/edit/records'
+import type { LineOf, MasterOf } from '@contract/document'
+import type { Narrowed } from '@contract/types'
+import type { pzkjd } from '@contract/pzkjd'
 
 export const DEDUCTION_API = '/api/SL_cgpzkjd'
 export const DEDUCTION_PAGE = '/pages/ywgl/cggl/pzkjd/edit'
@@ -16,47 +20,55 @@ export const MSG_OTHER_CONTRACT = '必须选择同一供应商的同一合同数
 export const MSG_QTY = '请输入数量'
 
 /** A purchase quality deduction as the server stores it; the list row adds its first line's figures. */
-export interface DeductionMaster extends PurchaseMaster {
-  SCgKjId: string
-  /** the contract the document is bound to, its number, and the assay line that bound it */
-  SCgDdId?: string | null
-  Cgddjbh?: string | null
-  SCgDdId1?: string | null
-  /** the list's material, result and deduction */
-  Wlmc?: string | null
-  BJcJg?: number | null
-  DKkSl?: number | string | null
-  DKKje?: number | string | null
-}
+export type DeductionMaster = DocMaster &
+  Narrowed<
+    MasterOf<typeof pzkjd>,
+    Omit<PurchaseMaster, keyof DocMaster> & {
+      SCgKjId: string
+      /** the contract the document is bound to, its number, and the assay line that bound it */
+      SCgDdId?: string | null
+      Cgddjbh?: string | null
+      SCgDdId1?: string | null
+      /** the list's material, result and deduction */
+      Wlmc?: string | null
+      BJcJg?: number | null
+      DKkSl?: number | string | null
+      DKKje?: number | string | null
+    }
+  >
 
 /** A line of a deduction: one laboratory result on one delivery with what it deducts. */
-export interface DeductionLine extends DocLine {
-  SCgKjDtsId: string | null
-  SCgKjId?: string
-  StzdId?: string | null
-  STzdDjbh?: string | null
-  SYlRkId?: string | null
-  SRkdDjbh?: string | null
-  RkdDtsId?: string | null
-  SHydId?: string | null
-  SHydDjbh?: string | null
-  SHydDtsId?: string | null
-  Swldm?: string
-  Wlmc?: string
-  Spc?: string | null
-  SJyxId?: string | null
-  Sjyxmc?: string | null
-  DSjz?: number | string | null
-  BJcJg?: number | null
-  /** inbound, should-deduct and deducted quantities and prices, the amount; as typed */
-  DRksl?: number | string
-  DKkSl?: number | string
-  DKkDj?: number | string
-  DKKje?: number | string
-  DYksl?: number | string
-  DYkdj?: number | string
-  IKjlx?: number | null
-}
+export type DeductionLine = DocLine &
+  Narrowed<
+    LineOf<typeof pzkjd>,
+    {
+      SCgKjDtsId: string | null
+      SCgKjId?: string
+      StzdId?: string | null
+      STzdDjbh?: string | null
+      SYlRkId?: string | null
+      SRkdDjbh?: string | null
+      RkdDtsId?: string | null
+      SHydId?: string | null
+      SHydDjbh?: string | null
+      SHydDtsId?: string | null
+      Swldm?: string
+      Wlmc?: string
+      Spc?: string | null
+      SJyxId?: string | null
+      Sjyxmc?: string | null
+      DSjz?: number | string | null
+      BJcJg?: number | null
+      /** inbound, should-deduct and deducted quantities and prices, the amount; as typed */
+      DRksl?: number | string
+      DKkSl?: number | string
+      DKkDj?: number | string
+      DKKje?: number | string
+      DYksl?: number | string
+      DYkdj?: number | string
+      IKjlx?: number | null
+    }
+  >
 
 export function deductionDefaults(): DeductionMaster {
   return {

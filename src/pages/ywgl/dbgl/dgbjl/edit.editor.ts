@@ -11,46 +11,53 @@ import { fieldsOf, type DateText, type DocLine, type DocMaster } from '@/compone
 import type { ServerAnswer, WriteOptions, WriteRequest, WriteResult } from '@/components/edit/doc-mixin'
 import type { HttpResponse } from '@/core/http/types'
 import dayjs from '@/core/util/date'
+import type { MasterOf } from '@contract/document'
+import type { Narrowed } from '@contract/types'
+import type { dgbjl } from '@contract/dgbjl'
 
 /** A pending weighing record as the weighbridge and the server keep it. */
-export interface PendingRecord extends DocMaster {
-  GbjlId?: string
-  Shsdw?: string
-  Shsdwmc?: string
-  Tdjrq?: DateText
-  /** "1" a purchase weighing, otherwise a sales one */
-  WeighType?: string | number
-  /** the warehouse; null on a record without one */
-  WarehouseId?: string | null
-  WarehouseMc?: string | null
-  CarId?: string
-  MaxWeight?: number | null
-  MinWeight?: number | null
-  Weight?: number | null
-  /** error range in per mille */
-  Parameter?: number | string | null
-  MyMaxWeight?: number | null
-  MyMinWeight?: number | null
-  TmzDate?: DateText | null
-  TpzDate?: DateText | null
-  GCjz?: number | null
-  /** "0" unfinished, "1" finished */
-  State?: string | number
-  /** the customers of a sales weighing; null on a purchase weighing */
-  Skhdm?: string | null
-  SkhMc?: string | null
-  Xskhdm?: string | null
-  XskhMc?: string | null
-  Dkpsl?: number | string | null
-  Dbs?: number | string | null
-  DDgdz?: number | string | null
-  DtsDpz?: number | string | null
-  LrRyxm?: string
-  Tlrrq?: DateText
-  XgRyxm?: string | null
-  Txgrq?: DateText | null
-  B1Stg?: boolean
-}
+export type PendingRecord = DocMaster &
+  Narrowed<
+    MasterOf<typeof dgbjl>,
+    {
+      GbjlId?: string
+      Shsdw?: string
+      Shsdwmc?: string
+      Tdjrq?: DateText
+      /** "1" a purchase weighing, otherwise a sales one */
+      WeighType?: string | number
+      /** the warehouse; null on a record without one */
+      WarehouseId?: string | null
+      WarehouseMc?: string | null
+      CarId?: string
+      MaxWeight?: number | null
+      MinWeight?: number | null
+      Weight?: number | null
+      /** error range in per mille */
+      Parameter?: number | string | null
+      MyMaxWeight?: number | null
+      MyMinWeight?: number | null
+      TmzDate?: DateText | null
+      TpzDate?: DateText | null
+      GCjz?: number | null
+      /** "0" unfinished, "1" finished */
+      State?: string | number
+      /** the customers of a sales weighing; null on a purchase weighing */
+      Skhdm?: string | null
+      SkhMc?: string | null
+      Xskhdm?: string | null
+      XskhMc?: string | null
+      Dkpsl?: number | string | null
+      Dbs?: number | string | null
+      DDgdz?: number | string | null
+      DtsDpz?: number | string | null
+      LrRyxm?: string
+      Tlrrq?: DateText
+      XgRyxm?: string | null
+      Txgrq?: DateText | null
+      B1Stg?: boolean
+    }
+  >
 
 /** A pending record as the record list answers it: with the weighing type's name and the actual error. */
 export interface PendingRecordRow extends PendingRecord {

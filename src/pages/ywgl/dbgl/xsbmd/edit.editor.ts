@@ -7,6 +7,10 @@ import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 import type { FieldRule } from 'vant'
 import { netWeightRule, weighingDescriptor, weighingMeta, weighingNoteWrites, type WeighingLine, type WeighingMaster } from '../weighing'
+import type { DocMaster } from '@/components/edit/records'
+import type { MasterOf } from '@contract/document'
+import type { Narrowed } from '@contract/types'
+import type { xsbmd } from '@contract/xsbmd'
 
 export const NOTE_API = '/api/Sl_Xsbmd'
 export const NOTE_PAGE = '/pages/ywgl/dbgl/xsbmd/edit'
@@ -16,14 +20,18 @@ export const OFFLINE_KEY = 'yw-xsbmd'
 export const WEIGHT_FIELDS = ['DMaozhong', 'DPizhong', 'DJz', 'DJianShu', 'DDgdz', 'DBzdz'] as const
 
 /** A sales weighing note as the server stores it and the editor holds it. */
-export interface SalesNoteMaster extends WeighingMaster {
-  /** the number (`SDjbh`) of the linked sales invoice notice; null on a saved note not linked yet */
-  SKptzdId?: string | null
-  SWldm?: string
-  Swlmc?: string
-  IGbbzlx?: string | number
-  DFbmz?: string | number
-}
+export type SalesNoteMaster = DocMaster &
+  Narrowed<
+    MasterOf<typeof xsbmd>,
+    Omit<WeighingMaster, keyof DocMaster> & {
+      /** the number (`SDjbh`) of the linked sales invoice notice; null on a saved note not linked yet */
+      SKptzdId?: string | null
+      SWldm?: string
+      Swlmc?: string
+      IGbbzlx?: string | number
+      DFbmz?: string | number
+    }
+  >
 
 /** A sales invoice notice open for linking, as "/api/Sl_Xsbmd/GetXskpd" answers it (the server sends more, which the link hands back). */
 export interface LinkedNotice {

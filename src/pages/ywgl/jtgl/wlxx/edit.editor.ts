@@ -5,42 +5,49 @@ import { isBlank } from '@/components/edit/descriptor'
 import { MSG_NO_ID, type ServerAnswer, type WriteRequest } from '@/components/edit/doc-mixin'
 import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
 import type { HttpResponse } from '@/core/http/types'
+import type { MasterOf } from '@contract/document'
+import type { Narrowed } from '@contract/types'
+import type { wlxx } from '@contract/wlxx'
 
 /** A material record: the master record business documents copy by its code. */
-export interface MaterialMaster extends DocMaster {
-  /** the key; the server assigns it on Add */
-  Wldm: string
-  DwDm: string
-  Dwmc: string
-  Wlmc: string
-  Hh: string
-  Gg: string
-  Bzgg: string
-  Lbdm: string
-  Lbmc: string
-  TjCode: string
-  TjMc: string
-  Xsfldm: string
-  Xsflmc: string
-  Dw: string
-  BzJlmc: string
-  FzJldm: string
-  FzJlMc: string
-  /** the typed text goes into the record unchanged */
-  Zhxs: string | number
-  PcGl: boolean
-  Qybz: boolean
-  Gbbz?: boolean
-  BSlgy: boolean
-  Hybz?: boolean
-  LrSj?: DateText
-  SLrry?: string
-  LrRyxm?: string
-  XgSj?: DateText | null
-  SXgry?: string | null
-  XgRyxm?: string | null
-  B1Stg?: boolean
-}
+export type MaterialMaster = DocMaster &
+  Narrowed<
+    MasterOf<typeof wlxx>,
+    {
+      /** the key; the server assigns it on Add */
+      Wldm: string
+      DwDm: string
+      Dwmc: string
+      Wlmc: string
+      Hh: string
+      Gg: string
+      Bzgg: string
+      Lbdm: string
+      Lbmc: string
+      TjCode: string
+      TjMc: string
+      Xsfldm: string
+      Xsflmc: string
+      Dw: string
+      BzJlmc: string
+      FzJldm: string
+      FzJlMc: string
+      /** the typed text goes into the record unchanged */
+      Zhxs: string | number
+      PcGl: boolean
+      Qybz: boolean
+      Gbbz?: boolean
+      BSlgy: boolean
+      Hybz?: boolean
+      LrSj?: DateText
+      SLrry?: string
+      LrRyxm?: string
+      XgSj?: DateText | null
+      SXgry?: string | null
+      XgRyxm?: string | null
+      B1Stg?: boolean
+    }
+  >
 
 /** A row of the material list; the list shows the category code where the name is missing. */
 export interface MaterialRow extends Partial<Omit<MaterialMaster, 'Lbmc'>> {

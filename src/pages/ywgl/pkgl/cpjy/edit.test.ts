@@ -70,7 +70,7 @@ const SAVED: Partial<FinishedInspectionMaster> = {
 const SAVED_LINES: Partial<FinishedInspectionLine>[] = [
   { SCpHydDtsId: 'D1', SCpHydId: 'H1', SJyxId: 'C1', SJyxmc: '粗蛋白%', SJdbiaozhun: '≥3.5', DSjz: 4, BDxPd: 1, BJcJg: 1 },
   { SCpHydDtsId: 'D2', SCpHydId: 'H1', SJyxId: 'C2', SJyxmc: '水分%', SJdbiaozhun: '≤14', DSjz: 15, BDxPd: 0, BJcJg: 0 },
-  { SCpHydDtsId: 'D3', SCpHydId: 'H1', SJyxId: 'C9', SJyxmc: '杂质%', SJdbiaozhun: '≤1', DSjz: 0.5, BDxPd: 1, BJcJg: '1' },
+  { SCpHydDtsId: 'D3', SCpHydId: 'H1', SJyxId: 'C9', SJyxmc: '杂质%', SJdbiaozhun: '≤1', DSjz: 0.5, BDxPd: 1, BJcJg: true },
 ]
 
 /** What the fake pickers answer when they open; null: the user leaves without a choice. */

@@ -92,7 +92,7 @@ export default defineEditor<PlanMaster, PlanLine>({
     },
     /** A new plan's planner is whoever makes it; a saved or stored plan keeps its own. */
     selecthsdw(): void {
-      if (this.user && this.is_add) this.model.SJhry = this.user.UserId
+      if (this.user && this.is_add) this.model.SJhry = this.user.UserId == null ? null : String(this.user.UserId)
       const first = firstHsdw(this.user)
       if (first) this.hsdw_list[0].push(first)
     },

@@ -7,43 +7,50 @@ import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
 import dayjs from '@/core/util/date'
 import { salesDescriptor, salesDocWrites } from '../sales-writes'
+import type { LineOf, MasterOf } from '@contract/document'
+import type { Narrowed } from '@contract/types'
+import type { xsdd } from '@contract/xsdd'
 
 /** A sales order as the server stores it and the editor holds it. */
-export interface OrderMaster extends DocMaster {
-  SXsDdId?: string
-  SDjbh?: string
-  SHsdw?: string
-  SHsdwmc?: string
-  Tdjrq?: DateText
-  IDjsx?: string
-  SDjSxMc?: string
-  Skhdm?: string
-  Khmc?: string
-  Iddlx?: string
-  SddlxMc?: string
-  Tthsj?: DateText
-  Shtbh?: string
-  /** the contract period; null where the order names none */
-  Thtksrq?: DateText | null
-  Thtjsrq?: DateText | null
-  Sthfs?: string
-  Sthfsmc?: string
-  BWcbz?: boolean
-  SBeizhu?: string
-  /** the balance owed, as the server answers it */
-  Dqkye?: number | string
-  SLsh?: string
-  Tlrrq?: DateText
-  SLrry?: string
-  Slrryxm?: string
-  Txgrq?: DateText | null
-  SXgry?: string | null
-  Sxgryxm?: string | null
-  B1Stg?: boolean
-  T1Srq?: DateText
-  S1Sry?: string
-  S1Sryxm?: string
-}
+export type OrderMaster = DocMaster &
+  Narrowed<
+    MasterOf<typeof xsdd>,
+    {
+      SXsDdId?: string
+      SDjbh?: string
+      SHsdw?: string
+      SHsdwmc?: string
+      Tdjrq?: DateText
+      IDjsx?: string
+      SDjSxMc?: string
+      Skhdm?: string
+      Khmc?: string
+      Iddlx?: string
+      SddlxMc?: string
+      Tthsj?: DateText
+      Shtbh?: string
+      /** the contract period; null where the order names none */
+      Thtksrq?: DateText | null
+      Thtjsrq?: DateText | null
+      Sthfs?: string
+      Sthfsmc?: string
+      BWcbz?: boolean
+      SBeizhu?: string
+      /** the balance owed, as the server answers it */
+      Dqkye?: number | string
+      SLsh?: string
+      Tlrrq?: DateText
+      SLrry?: string
+      Slrryxm?: string
+      Txgrq?: DateText | null
+      SXgry?: string | null
+      Sxgryxm?: string | null
+      B1Stg?: boolean
+      T1Srq?: DateText
+      S1Sry?: string
+      S1Sryxm?: string
+    }
+  >
 
 /**
  * A sales order as the order list answers it: the master with its tonnes, unit price and amount;
@@ -58,32 +65,36 @@ export interface OrderRow extends Omit<OrderMaster, 'Shtbh' | 'Tlrrq'> {
 }
 
 /** A line of a sales order. */
-export interface OrderLine extends DocLine {
-  SXsddDtsId?: string | null
-  SXsDdId?: string
-  Swldm?: string
-  Wlmc?: string
-  Hh?: string
-  FzZhxs?: number
-  Gg?: string
-  BzJlmc?: string
-  Dxsbj?: number
-  Dbjc?: number
-  Dbj?: number
-  Djsdj?: number
-  Dxsdj?: number | string
-  Zmsl?: number
-  Ackc?: number
-  KhidAndWldm?: string
-  Dsl?: number | string
-  Dbs?: number | string
-  Dje?: number | string
-  DFpSlv?: number | string
-  Bzlbz?: boolean
-  BZbsc?: boolean
-  BWcbz?: boolean
-  SDtsbeizhu?: string
-}
+export type OrderLine = DocLine &
+  Narrowed<
+    LineOf<typeof xsdd>,
+    {
+      SXsddDtsId?: string | null
+      SXsDdId?: string
+      Swldm?: string
+      Wlmc?: string
+      Hh?: string
+      FzZhxs?: number
+      Gg?: string
+      BzJlmc?: string
+      Dxsbj?: number
+      Dbjc?: number
+      Dbj?: number
+      Djsdj?: number
+      Dxsdj?: number | string
+      Zmsl?: number
+      Ackc?: number
+      KhidAndWldm?: string
+      Dsl?: number | string
+      Dbs?: number | string
+      Dje?: number | string
+      DFpSlv?: number | string
+      Bzlbz?: boolean
+      BZbsc?: boolean
+      BWcbz?: boolean
+      SDtsbeizhu?: string
+    }
+  >
 
 /** What the line factory reads of the editor. */
 interface OrderHost {

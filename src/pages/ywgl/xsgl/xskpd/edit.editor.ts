@@ -9,55 +9,62 @@ import { fieldsOf, type DateText, type DocLine, type DocMaster } from '@/compone
 import dayjs from '@/core/util/date'
 import { salesDescriptor, salesDocWrites } from '../sales-writes'
 import { bagFactor, num, taxSplit, two } from './amounts'
+import type { LineOf, MasterOf } from '@contract/document'
+import type { Narrowed } from '@contract/types'
+import type { xskpd } from '@contract/xskpd'
 
 /** A figure as the notice holds it: a number, or the text being typed. */
 type Figure = number | string
 
 /** A sales invoice notice as the server stores it and the editor holds it. */
-export interface NoticeMaster extends DocMaster {
-  SKptzdId?: string
-  SDjbh?: string
-  SHsdw?: string
-  SHsdwmc?: string
-  Tdjrq?: DateText
-  IDjsx?: string | number
-  SDjSxMc?: string
-  Skhdm?: string
-  Khmc?: string
-  Sckdm?: string
-  SCkMc?: string
-  IDataSource?: string | number
-  SDataSourceName?: string
-  /** the carrier; null on a notice without one */
-  SCysdm?: string | null
-  SCysmc?: string | null
-  Scydh?: string
-  Sch?: string
-  Ssfz?: string
-  Ssfzdz?: string
-  CurrCode?: string
-  SCurrCode?: string
-  Sthfs?: string | number
-  Sthfsmc?: string
-  IFplx?: string | number
-  IFplxmc?: string
-  DFpSlv?: Figure
-  SBeizhu?: string
-  Dqkye?: number
-  XyEd?: number
-  Shtbh?: string
-  SLsh?: string
-  Tlrrq?: DateText
-  SLrry?: string
-  Slrryxm?: string
-  Txgrq?: DateText | null
-  SXgry?: string | null
-  Sxgryxm?: string | null
-  B1Stg?: boolean
-  T1Srq?: DateText
-  S1Sry?: string
-  S1Sryxm?: string
-}
+export type NoticeMaster = DocMaster &
+  Narrowed<
+    MasterOf<typeof xskpd>,
+    {
+      SKptzdId?: string
+      SDjbh?: string
+      SHsdw?: string
+      SHsdwmc?: string
+      Tdjrq?: DateText
+      IDjsx?: string | number
+      SDjSxMc?: string
+      Skhdm?: string
+      Khmc?: string
+      Sckdm?: string
+      SCkMc?: string
+      IDataSource?: string | number
+      SDataSourceName?: string
+      /** the carrier; null on a notice without one */
+      SCysdm?: string | null
+      SCysmc?: string | null
+      Scydh?: string
+      Sch?: string
+      Ssfz?: string
+      Ssfzdz?: string
+      CurrCode?: string
+      SCurrCode?: string
+      Sthfs?: string | number
+      Sthfsmc?: string
+      IFplx?: string | number
+      IFplxmc?: string
+      DFpSlv?: Figure
+      SBeizhu?: string
+      Dqkye?: number
+      XyEd?: number
+      Shtbh?: string
+      SLsh?: string
+      Tlrrq?: DateText
+      SLrry?: string
+      Slrryxm?: string
+      Txgrq?: DateText | null
+      SXgry?: string | null
+      Sxgryxm?: string | null
+      B1Stg?: boolean
+      T1Srq?: DateText
+      S1Sry?: string
+      S1Sryxm?: string
+    }
+  >
 
 /** A notice as the notice list answers it: the master with its tonnes, customer class, debt flag and amount. */
 export interface NoticeRow extends NoticeMaster {
@@ -68,51 +75,55 @@ export interface NoticeRow extends NoticeMaster {
 }
 
 /** A line of a sales invoice notice, built from a sales-order row or a material row. */
-export interface NoticeLine extends DocLine {
-  SKptzDtsId?: string | null
-  SKptzdId?: string
-  Swldm?: string
-  Wlmc?: string
-  Hh?: string
-  Gg?: string
-  Bzgg?: string
-  PcGl?: boolean
-  Dw?: string
-  BzJlmc?: string
-  FzJlMc?: string
-  /** kilograms per bag; null for a material without it */
-  FzZhxs?: number | null
-  Dsl?: Figure
-  Dbs?: Figure
-  Dxsbj?: Figure
-  Dbjc?: Figure
-  DZkbz?: Figure
-  Dbj?: Figure
-  Dyjje?: Figure
-  Dyje?: Figure
-  Dje?: Figure
-  DFpSlv?: Figure
-  DWsJe?: Figure
-  DSJe?: Figure
-  Dsldj?: Figure
-  Dsldjc?: Figure
-  Dddj?: Figure
-  DDanJia?: Figure
-  DYunFei?: Figure
-  DFyDanJia?: Figure
-  DFyJiner?: Figure
-  Yxkc?: number
-  Yxbkc?: number
-  Bzlbz?: boolean
-  BZbsc?: boolean
-  SXsDdId?: string
-  SXsddDtsId?: string
-  SXsDddjbh?: string
-  Dds?: Figure
-  syje?: number
-  SDtsbeizhu?: string
-  Dtsskhdm?: string
-}
+export type NoticeLine = DocLine &
+  Narrowed<
+    LineOf<typeof xskpd>,
+    {
+      SKptzDtsId?: string | null
+      SKptzdId?: string
+      Swldm?: string
+      Wlmc?: string
+      Hh?: string
+      Gg?: string
+      Bzgg?: string
+      PcGl?: boolean
+      Dw?: string
+      BzJlmc?: string
+      FzJlMc?: string
+      /** kilograms per bag; null for a material without it */
+      FzZhxs?: number | null
+      Dsl?: Figure
+      Dbs?: Figure
+      Dxsbj?: Figure
+      Dbjc?: Figure
+      DZkbz?: Figure
+      Dbj?: Figure
+      Dyjje?: Figure
+      Dyje?: Figure
+      Dje?: Figure
+      DFpSlv?: Figure
+      DWsJe?: Figure
+      DSJe?: Figure
+      Dsldj?: Figure
+      Dsldjc?: Figure
+      Dddj?: Figure
+      DDanJia?: Figure
+      DYunFei?: Figure
+      DFyDanJia?: Figure
+      DFyJiner?: Figure
+      Yxkc?: number
+      Yxbkc?: number
+      Bzlbz?: boolean
+      BZbsc?: boolean
+      SXsDdId?: string
+      SXsddDtsId?: string
+      SXsDddjbh?: string
+      Dds?: Figure
+      syje?: number
+      SDtsbeizhu?: string
+      Dtsskhdm?: string
+    }
+  >
 
 /** An open sales-order line as the order-line picker ("/api/SelectItem/SlXsDdXz") answers it. */
 export interface OrderSourceRow {

@@ -7,50 +7,57 @@ import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
 import dayjs from '@/core/util/date'
 import { salesDescriptor, salesDocWrites } from '../sales-writes'
+import type { LineOf, MasterOf } from '@contract/document'
+import type { Narrowed } from '@contract/types'
+import type { xsskd } from '@contract/xsskd'
 
 /** An amount as the receipt holds it: a number, or the text being typed. */
 type Amount = number | string
 
 /** A sales receipt as the server stores it and the editor holds it. */
-export interface ReceiptMaster extends DocMaster {
-  SXsSkdId?: string
-  SDjbh?: string
-  SHsdw?: string
-  SHsdwmc?: string
-  Tdjrq?: DateText
-  IDjsx?: string
-  SDjSxMc?: string
-  SFkfdm?: string
-  SFkfMc?: string
-  DSkje?: Amount
-  ISkfs?: string
-  SSkfs?: string
-  /** the bank account; null on a receipt without one */
-  SYhzhId?: string | null
-  YinHang?: string
-  SYhzh?: string | null
-  SYinHang?: string | null
-  BDj?: boolean
-  SBeizhu?: string
-  /** the balances as the server answers them */
-  Dqkye?: number | string
-  Dyufkye?: number | string
-  Shtbh?: string
-  SLsh?: string
-  // the server's stamps are read under these names; the toolbar writes SLrry, Slrryxm, SXgry, Sxgryxm
-  LrRyxm?: string
-  Tlrrq?: DateText
-  SLrry?: string
-  Slrryxm?: string
-  XgRyxm?: string | null
-  Txgrq?: DateText | null
-  SXgry?: string | null
-  Sxgryxm?: string | null
-  B1Stg?: boolean
-  T1Srq?: DateText
-  S1Sry?: string
-  S1Sryxm?: string
-}
+export type ReceiptMaster = DocMaster &
+  Narrowed<
+    MasterOf<typeof xsskd>,
+    {
+      SXsSkdId?: string
+      SDjbh?: string
+      SHsdw?: string
+      SHsdwmc?: string
+      Tdjrq?: DateText
+      IDjsx?: string
+      SDjSxMc?: string
+      SFkfdm?: string
+      SFkfMc?: string
+      DSkje?: Amount
+      ISkfs?: string
+      SSkfs?: string
+      /** the bank account; null on a receipt without one */
+      SYhzhId?: string | null
+      YinHang?: string
+      SYhzh?: string | null
+      SYinHang?: string | null
+      BDj?: boolean
+      SBeizhu?: string
+      /** the balances as the server answers them */
+      Dqkye?: number | string
+      Dyufkye?: number | string
+      Shtbh?: string
+      SLsh?: string
+      // the server's stamps are read under these names; the toolbar writes SLrry, Slrryxm, SXgry, Sxgryxm
+      LrRyxm?: string
+      Tlrrq?: DateText
+      SLrry?: string
+      Slrryxm?: string
+      XgRyxm?: string | null
+      Txgrq?: DateText | null
+      SXgry?: string | null
+      Sxgryxm?: string | null
+      B1Stg?: boolean
+      T1Srq?: DateText
+      S1Sry?: string
+      S1Sryxm?: string
+    }
+  >
 
 /** A sales receipt as the receipt list answers it: the master with its cash-flow item; an empty remark or entry time may come as null. */
 export interface ReceiptRow extends Omit<ReceiptMaster, 'SBeizhu' | 'Tlrrq'> {
@@ -60,19 +67,23 @@ export interface ReceiptRow extends Omit<ReceiptMaster, 'SBeizhu' | 'Tlrrq'> {
 }
 
 /** A line of a receipt: one invoice notice paid. */
-export interface ReceiptLine extends DocLine {
-  SXsSkdDtsId?: string | null
-  SXsSkdId?: string
-  FkdDtsId?: string
-  SCgFkdId?: string
-  SXsKpdId?: string
-  SXsKpddjbh?: string
-  DSfje?: number
-  DYfje?: number
-  DSfje1?: number
-  DDtsSkje?: Amount
-  SSkNotes?: string
-}
+export type ReceiptLine = DocLine &
+  Narrowed<
+    LineOf<typeof xsskd>,
+    {
+      SXsSkdDtsId?: string | null
+      SXsSkdId?: string
+      FkdDtsId?: string
+      SCgFkdId?: string
+      SXsKpdId?: string
+      SXsKpddjbh?: string
+      DSfje?: number
+      DYfje?: number
+      DSfje1?: number
+      DDtsSkje?: Amount
+      SSkNotes?: string
+    }
+  >
 
 export const RECEIPT_API = '/api/SL_xsskd'
 export const RECEIPT_PAGE = '/pages/ywgl/xsgl/xsskd/edit'
