@@ -90,10 +90,8 @@ export interface BreedingApi {
 }
 
 /** The descriptor members of a breeding editor's data; the stamp columns are the same in all nine. */
-export function breedingDescriptor(d: { offlineKey: string; mainIdField: string; dtsIdField: string; api: BreedingApi }) {
+export function breedingDescriptor(d: { dtsIdField: string; api: BreedingApi }) {
   return {
-    offlineKey: d.offlineKey,
-    mainIdField: d.mainIdField,
     dtsIdField: d.dtsIdField,
     api: { ...d.api },
     auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userId: 'S1Sry', userName: 'S1Sryxm' },

@@ -14,6 +14,7 @@ import { apiOf, auditFieldOf, descriptorDefaults, isBlank, joinUrl, mainIdOf } f
 import { lineRulesOf, type OfflineResult, type WriteOptions, type WriteRequest } from './doc-mixin'
 import { closeOpenPicker, listsWaitFor, OFFLINE_UNAVAILABLE } from './option-pickers'
 import { fieldsOf, type DocLine, type DocMaster, type NoMembers } from './records'
+import type { EditorMeta } from './definition'
 
 export const MSG_LOADING = '正在查询中……'
 export const MSG_LEAVE = '放弃未保存的修改？'
@@ -122,9 +123,11 @@ export const editMixin = defineComponent({
   },
   data() {
     const d = descriptorDefaults()
+    // an editor's definition names its offline key and id field once, in its meta
+    const meta = (this.$options as { editorMeta?: EditorMeta }).editorMeta
     return {
-      offlineKey: d.offlineKey,
-      mainIdField: d.mainIdField,
+      offlineKey: meta?.offlineKey ?? d.offlineKey,
+      mainIdField: meta?.mainIdField ?? d.mainIdField,
       dtsIdField: d.dtsIdField as string | null,
       auditField: d.auditField,
       addField: d.addField,

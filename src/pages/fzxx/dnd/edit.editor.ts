@@ -96,8 +96,6 @@ export default defineEditor<DndMaster, DndLine>({ page: DND_PAGE, offlineKey: DN
   data() {
     return {
       ...breedingDescriptor({
-        offlineKey: DND_KEY,
-        mainIdField: 'SMzDndId',
         dtsIdField: 'SMzDndDtsId',
         api: { main: DND_API, dts: '/api/ZcSsMzDndDts' },
       }),

@@ -132,8 +132,6 @@ export default defineEditor<FmdMaster, FmdLine>({
   data() {
     return {
       ...breedingDescriptor({
-        offlineKey: FMD_KEY,
-        mainIdField: 'SMzFmdjbhPlMz',
         dtsIdField: 'SMzFmdId',
         api: { main: FMD_API, dts: FMD_API + '/GetDts' },
       }),

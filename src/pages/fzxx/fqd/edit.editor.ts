@@ -59,8 +59,6 @@ export default defineEditor<FqdMaster, FqdLine>({ page: FQD_PAGE, offlineKey: FQ
   data() {
     return {
       ...breedingDescriptor({
-        offlineKey: FQD_KEY,
-        mainIdField: 'SMzFqdId',
         dtsIdField: 'SMzFqdDtsId',
         api: { main: FQD_API, dts: FQD_API + '/GetDts' },
       }),

@@ -184,8 +184,6 @@ export default defineEditor<HbzyMaster, HbzyLine>({
   data() {
     return {
       ...breedingDescriptor({
-        offlineKey: HBZY_KEY,
-        mainIdField: 'SRzZzdid',
         dtsIdField: 'SRzZzydDtsId',
         api: { main: HBZY_API, dts: HBZY_API + '/GetDts' },
       }),

@@ -71,8 +71,6 @@ export default defineEditor<KtdMaster, KtdLine>({ page: KTD_PAGE, offlineKey: KT
   data() {
     return {
       ...breedingDescriptor({
-        offlineKey: KTD_KEY,
-        mainIdField: 'Id',
         dtsIdField: 'DtsId',
         api: { main: KTD_API, dts: KTD_API + '/GetDts' },
       }),

@@ -73,8 +73,6 @@ export default defineEditor<LcdMaster, LcdLine>({ page: LCD_PAGE, offlineKey: LC
   data() {
     return {
       ...breedingDescriptor({
-        offlineKey: LCD_KEY,
-        mainIdField: 'SMzLcdId',
         dtsIdField: 'SMzLcdDtsId',
         api: { main: LCD_API, dts: LCD_API + '/GetDts' },
       }),

@@ -168,8 +168,6 @@ export default defineEditor<PzdMaster, PzdLine>({ page: PZD_PAGE, offlineKey: PZ
   data() {
     return {
       ...breedingDescriptor({
-        offlineKey: PZD_KEY,
-        mainIdField: 'SMzPzdId',
         dtsIdField: 'SMzPzdDtsId',
         api: { main: PZD_API, dts: '/api/ZcScMzPzdDts/get' },
       }),

@@ -115,8 +115,6 @@ export default defineEditor<SwrzMaster, SwrzLine>({
   data() {
     return {
       ...breedingDescriptor({
-        offlineKey: SWRZ_KEY,
-        mainIdField: 'SRzSwdId',
         dtsIdField: 'SRzSwdDtsId',
         api: { main: SWRZ_API, dts: SWRZ_API + '/GetDts' },
       }),

@@ -103,8 +103,6 @@ export default defineEditor<SwzzMaster, SwzzLine>({
   data() {
     return {
       ...breedingDescriptor({
-        offlineKey: SWZZ_KEY,
-        mainIdField: 'SZzSwdId',
         dtsIdField: 'SZzSwdDtsId',
         api: { main: SWZZ_API, dts: SWZZ_API + '/GetDts' },
       }),

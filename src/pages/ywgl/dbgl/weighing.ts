@@ -5,6 +5,7 @@
 import { linesWithoutClientFields, withoutClientFields } from '@/components/edit/descriptor'
 import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
 import { toText as text } from '@/core/util/object'
+import type { FieldRule } from 'vant'
 
 /** A weight as the note holds it: the typed text, or a number once computed or saved. */
 export type Weight = string | number
@@ -124,6 +125,23 @@ export function noteStampLine(row: WeighingMaster, fmt: (v: unknown) => string):
 
 /** A two-character card label spread over the width of four characters. */
 export const spaced = (chars: string) => [...chars].join('\u00a0'.repeat(9))
+
+/** What both notes' editor definitions name alike: their id and entry date columns. */
+export const weighingMeta = Object.freeze({ mainIdField: 'SBmdId', entryDateField: 'TLrrq' })
+
+/** The descriptor both notes' editors share: their line id, stamps and endpoints under `api`. */
+export function weighingDescriptor(api: string) {
+  return {
+    dtsIdField: 'SBmdDtsId',
+    auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+    addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
+    modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
+    api: { main: api, dts: api + '/GetDts' },
+    apiNewBin: false,
+    // Empty until the page is ready: an upload from the phone is checked by the server alone.
+    rules: {} as Record<string, FieldRule[]>,
+  }
+}
 
 const json = (v: unknown) => JSON.stringify(v ?? [])
 

@@ -5,6 +5,7 @@
 import { defineComponent, type ComponentCustomProperties } from 'vue'
 import { exec } from '@/core/exec'
 import { pickerUrl } from '@/components/edit/picker-url'
+import { OFFLINE_UNAVAILABLE } from '@/components/edit/option-pickers'
 import { has } from '@/components/edit/descriptor'
 import { fieldsOf, type DocLine } from '@/components/edit/records'
 import type { QualityLine } from './quality-records'
@@ -155,6 +156,79 @@ export const sourceChoiceMixin = defineComponent({
   },
 })
 
+/** Where a material document's supplier and batch pickers read, and the order their text search looks in. */
+export interface MaterialPickersDef {
+  suppliersApi: string
+  batchesApi: string
+  supplierSearch: string[]
+  batchSearch: string[]
+  /** the batches are read from the server alone: offline the picker says so and does not open */
+  onlineBatches?: boolean
+}
+
+/** What the supplier and batch pickers read and call on their editor (edit mixin and option pickers). */
+interface MaterialPickersHost {
+  model: { SPcdm?: unknown }
+  $store: { state: { network?: { isConnected?: boolean } } }
+  listSearch(
+    offlineId: string,
+    valueField: string,
+    textField?: string,
+    withNone?: boolean,
+    query?: object,
+    options?: object,
+  ): Promise<unknown>
+  $navigate: ComponentCustomProperties['$navigate']
+  $util: ComponentCustomProperties['$util']
+}
+
+/** The supplier and batch pickers of the raw-material inspection and spot check. */
+export function materialPickersOf(def: MaterialPickersDef) {
+  return defineComponent({
+    methods: {
+      selectGys(): Promise<unknown> {
+        return (this as unknown as MaterialPickersHost).listSearch(
+          '',
+          'SGysdm',
+          'SGysMc',
+          false,
+          { api: def.suppliersApi },
+          {
+            titleField: 'text',
+            valueField: 'value',
+            labelField: 'label',
+            searchField: def.supplierSearch,
+          },
+        )
+      },
+      /** The batch of the chosen material; its code goes into the document. */
+      async selectPc(wldm: unknown): Promise<void> {
+        const self = this as unknown as MaterialPickersHost
+        if (!has(wldm)) {
+          self.$util.toast(SOURCE_MSG.noMaterial)
+          return
+        }
+        if (def.onlineBatches && self.$store.state.network?.isConnected === false) {
+          self.$util.toast.warning(OFFLINE_UNAVAILABLE)
+          return
+        }
+        const [err, res] = await exec(
+          self.$navigate.listSearch({
+            titleField: 'SPcdm',
+            valueField: 'text',
+            labelField: 'label',
+            firstItem: {},
+            searchField: def.batchSearch,
+            query: { api: pickerUrl(def.batchesApi, { wldm }) },
+          }),
+        )
+        const row = err ? null : (res as { data?: Array<{ SPcdm?: string }> } | undefined)?.data?.[0]
+        if (row) self.model.SPcdm = row.SPcdm
+      },
+    },
+  })
+}
+
 /** An entry of an option list or a picked row, read by field name. */
 export type PickerEntry = Record<string, unknown>
 
@@ -216,6 +290,24 @@ export async function fillOptions<E>(
   const [err, res] = await exec(vm.$http.get(url, offline ? { custom: { $offline: offline } } : {}))
   const rows: unknown = err ? null : (res as { data?: unknown } | undefined)?.data
   if (Array.isArray(rows)) for (const r of rows as PickerEntry[]) into.push(entry(r))
+}
+
+/**
+ * The descriptor the three quality documents' editors share: their line id, stamps and endpoints
+ * under `api`, the master rules the page sets once it is ready (an upload from the phone is checked
+ * by the line rules and the server), and the line rules used when no item editor is drawn.
+ */
+export function qualityDescriptor(api: string, dtsIdField: string, dtsRules: QualityRules) {
+  return {
+    dtsIdField,
+    auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
+    addField: { date: 'TLrrq', user: 'SLrry', userName: 'SLrryxm' },
+    modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'SXgryxm' },
+    api: { main: api, dts: api + '/GetDts' },
+    apiNewBin: true,
+    rules: {} as QualityRules,
+    dtsRules,
+  }
 }
 
 export const ITEM_INSPECTORS_API = '/api/SelectItem/Yh/19'

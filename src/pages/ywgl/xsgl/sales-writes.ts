@@ -4,6 +4,7 @@
 import { linesWithoutClientFields, withoutClientFields } from '@/components/edit/descriptor'
 import type { DocLine, DocMaster } from '@/components/edit/records'
 import type { WriteOptions, WriteResult } from '@/components/edit/doc-mixin'
+import type { FieldRule } from 'vant'
 
 /** What the toolbar and the offline upload hand a write. */
 export interface SalesWrite<M extends DocMaster, L extends DocLine> {
@@ -14,6 +15,23 @@ export interface SalesWrite<M extends DocMaster, L extends DocLine> {
 /** What the writes use of the editor they are mixed into (the document mixin). */
 interface WriteHost {
   _docPost(url: string, body: unknown, dateSource: unknown, options?: WriteOptions): Promise<WriteResult>
+}
+
+/**
+ * The descriptor the three sales documents' editors share: their line id, stamps, endpoints and
+ * the master rules the page sets once it is ready (an upload from the phone is checked by the
+ * server alone).
+ */
+export function salesDescriptor(api: string, dtsIdField: string, dtsApi = api + '/GetDts') {
+  return {
+    dtsIdField,
+    auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
+    addField: { date: 'Tlrrq', user: 'SLrry', userName: 'Slrryxm' },
+    modifyField: { date: 'Txgrq', user: 'SXgry', userName: 'Sxgryxm' },
+    api: { main: api, dts: dtsApi },
+    apiNewBin: true,
+    rules: {} as Record<string, FieldRule[]>,
+  }
 }
 
 export function salesDocWrites<M extends DocMaster, L extends DocLine>(api: string) {

@@ -12,6 +12,8 @@ import {
   netWeightRule,
   netWeights,
   weight,
+  weighingDescriptor,
+  weighingMeta,
   weighingNoteWrites,
   type WeighingLine,
   type WeighingMaster,
@@ -181,24 +183,14 @@ export function noticeMaster(n: NoticeLine): PurchaseNoteMaster {
 
 export default defineEditor<PurchaseNoteMaster, PurchaseNoteLine>({
   page: NOTE_PAGE,
+  ...weighingMeta,
   offlineKey: OFFLINE_KEY,
-  mainIdField: 'SBmdId',
-  entryDateField: 'TLrrq',
 })({
   mixins: [hsdwMixin],
   data() {
     return {
-      offlineKey: OFFLINE_KEY,
-      mainIdField: 'SBmdId',
-      dtsIdField: 'SBmdDtsId',
-      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-      addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
-      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
-      api: { main: NOTE_API, dts: NOTE_API + '/GetDts' },
-      apiNewBin: false,
+      ...weighingDescriptor(NOTE_API),
       model: noteDefaults(),
-      // Empty until the page is ready: an upload from the phone is checked by the server alone.
-      rules: {} as Record<string, FieldRule[]>,
     }
   },
   methods: {

@@ -6,7 +6,7 @@ import { defineEditor } from '@/components/edit/definition'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 import type { FieldRule } from 'vant'
-import { netWeightRule, weighingNoteWrites, type WeighingLine, type WeighingMaster } from '../weighing'
+import { netWeightRule, weighingDescriptor, weighingMeta, weighingNoteWrites, type WeighingLine, type WeighingMaster } from '../weighing'
 import type { DocMaster } from '@/components/edit/records'
 import type { MasterOf } from '@contract/document'
 import type { Narrowed } from '@contract/types'
@@ -86,24 +86,14 @@ export function noteRules(note: () => Pick<SalesNoteMaster, 'DMaozhong'> = () =>
 
 export default defineEditor<SalesNoteMaster, WeighingLine>({
   page: NOTE_PAGE,
+  ...weighingMeta,
   offlineKey: OFFLINE_KEY,
-  mainIdField: 'SBmdId',
-  entryDateField: 'TLrrq',
 })({
   mixins: [hsdwMixin],
   data() {
     return {
-      offlineKey: OFFLINE_KEY,
-      mainIdField: 'SBmdId',
-      dtsIdField: 'SBmdDtsId',
-      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-      addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
-      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
-      api: { main: NOTE_API, dts: NOTE_API + '/GetDts' },
-      apiNewBin: false,
+      ...weighingDescriptor(NOTE_API),
       model: noteDefaults(),
-      // Empty until the page is ready: an upload from the phone is checked by the server alone.
-      rules: {} as Record<string, FieldRule[]>,
     }
   },
   methods: {

@@ -4,7 +4,7 @@
 import { defineEditor, required } from '@/components/edit/definition'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
-import { measuredValueRules, standardText, type QualityRules } from '../quality'
+import { measuredValueRules, qualityDescriptor, standardText, type QualityRules } from '../quality'
 import type { FinishedInspectionLine, FinishedInspectionMaster, FinishedStandard } from './records'
 
 export type { FinishedInspectionLine, FinishedInspectionMaster, FinishedStandard } from './records'
@@ -65,19 +65,8 @@ export default defineEditor<FinishedInspectionMaster, FinishedInspectionLine>({
   mixins: [hsdwMixin],
   data() {
     return {
-      offlineKey: OFFLINE_KEY,
-      mainIdField: 'SCpHydId',
-      dtsIdField: 'SCpHydDtsId',
-      auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
-      addField: { date: 'TLrrq', user: 'SLrry', userName: 'SLrryxm' },
-      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'SXgryxm' },
-      api: { main: INSPECTION_API, dts: INSPECTION_API + '/GetDts' },
-      apiNewBin: true,
+      ...qualityDescriptor(INSPECTION_API, 'SCpHydDtsId', measuredValueRules()),
       model: inspectionDefaults(),
-      // Set when the page is ready; an upload from the phone is checked by the line rules and the server.
-      rules: {} as QualityRules,
-      /** the line rules when no item editor is drawn (the upload from the phone) */
-      dtsRules: measuredValueRules(),
     }
   },
   methods: {

@@ -4,7 +4,7 @@
 import { defineEditor, required } from '@/components/edit/definition'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
-import { sourceIs, type QualityRules } from '../quality'
+import { qualityDescriptor, sourceIs, type QualityRules } from '../quality'
 import type { SensoryStandard, SpotCheckLine, SpotCheckMaster } from './records'
 
 export type { NoticeLine, SensoryStandard, SpotCheckLine, SpotCheckMaster } from './records'
@@ -83,19 +83,8 @@ export default defineEditor<SpotCheckMaster, SpotCheckLine>({
   mixins: [hsdwMixin],
   data() {
     return {
-      offlineKey: OFFLINE_KEY,
-      mainIdField: 'SCjdId',
-      dtsIdField: 'SDtsId',
-      auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
-      addField: { date: 'TLrrq', user: 'SLrry', userName: 'SLrryxm' },
-      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'SXgryxm' },
-      api: { main: SPOT_CHECK_API, dts: SPOT_CHECK_API + '/GetDts' },
-      apiNewBin: true,
+      ...qualityDescriptor(SPOT_CHECK_API, 'SDtsId', lineRules()),
       model: spotCheckDefaults(),
-      // Set when the page is ready; an upload from the phone is checked by the line rules and the server.
-      rules: {} as QualityRules,
-      /** the line rules when no item editor is drawn (the upload from the phone) */
-      dtsRules: lineRules(),
     }
   },
   methods: {

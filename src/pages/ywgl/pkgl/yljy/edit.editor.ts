@@ -5,7 +5,7 @@
 import { defineEditor, required } from '@/components/edit/definition'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
-import { isNumeric, measuredValueRules, sourceIs, standardText, text, type QualityRules } from '../quality'
+import { isNumeric, measuredValueRules, qualityDescriptor, sourceIs, standardText, text, type QualityRules } from '../quality'
 import type { MaterialInspectionLine, MaterialInspectionMaster, QualityStandard } from './records'
 
 export type { MaterialInspectionLine, MaterialInspectionMaster, QualityStandard, ReceiptLine } from './records'
@@ -111,19 +111,8 @@ export default defineEditor<MaterialInspectionMaster, MaterialInspectionLine>({
   mixins: [hsdwMixin],
   data() {
     return {
-      offlineKey: OFFLINE_KEY,
-      mainIdField: 'SHydId',
-      dtsIdField: 'SHydDtsId',
-      auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
-      addField: { date: 'TLrrq', user: 'SLrry', userName: 'SLrryxm' },
-      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'SXgryxm' },
-      api: { main: INSPECTION_API, dts: INSPECTION_API + '/GetDts' },
-      apiNewBin: true,
+      ...qualityDescriptor(INSPECTION_API, 'SHydDtsId', lineRules()),
       model: inspectionDefaults(),
-      // Empty until the page is ready; an upload from the phone is checked by the server and the line rules.
-      rules: {} as QualityRules,
-      /** the line rules when no item editor is drawn (the upload from the phone) */
-      dtsRules: lineRules(),
     }
   },
   methods: {

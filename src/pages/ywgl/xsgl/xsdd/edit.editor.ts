@@ -6,7 +6,7 @@ import type { FieldRule } from 'vant'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
 import dayjs from '@/core/util/date'
-import { salesDocWrites } from '../sales-writes'
+import { salesDescriptor, salesDocWrites } from '../sales-writes'
 import type { LineOf, MasterOf } from '@contract/document'
 import type { Narrowed } from '@contract/types'
 import type { xsdd } from '@contract/xsdd'
@@ -169,17 +169,8 @@ export default defineEditor<OrderMaster, OrderLine>({
   mixins: [hsdwMixin],
   data() {
     return {
-      offlineKey: OFFLINE_KEY,
-      mainIdField: 'SXsDdId',
-      dtsIdField: 'SXsddDtsId',
-      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-      addField: { date: 'Tlrrq', user: 'SLrry', userName: 'Slrryxm' },
-      modifyField: { date: 'Txgrq', user: 'SXgry', userName: 'Sxgryxm' },
-      api: { main: ORDER_API, dts: ORDER_API + '/GetDts' },
-      apiNewBin: true,
+      ...salesDescriptor(ORDER_API, 'SXsddDtsId'),
       model: orderDefaults(),
-      // Empty until the page is ready: an upload from the phone is checked by the server alone.
-      rules: {} as Record<string, FieldRule[]>,
     }
   },
   methods: {

@@ -7,7 +7,7 @@ import type { FieldRule } from 'vant'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import { fieldsOf, type DateText, type DocLine, type DocMaster } from '@/components/edit/records'
 import dayjs from '@/core/util/date'
-import { salesDocWrites } from '../sales-writes'
+import { salesDescriptor, salesDocWrites } from '../sales-writes'
 import { bagFactor, num, taxSplit, two } from './amounts'
 import type { LineOf, MasterOf } from '@contract/document'
 import type { Narrowed } from '@contract/types'
@@ -371,17 +371,8 @@ export default defineEditor<NoticeMaster, NoticeLine>({
   mixins: [hsdwMixin],
   data() {
     return {
-      offlineKey: OFFLINE_KEY,
-      mainIdField: 'SKptzdId',
-      dtsIdField: 'SKptzDtsId',
-      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-      addField: { date: 'Tlrrq', user: 'SLrry', userName: 'Slrryxm' },
-      modifyField: { date: 'Txgrq', user: 'SXgry', userName: 'Sxgryxm' },
-      api: { main: NOTICE_API, dts: NOTICE_DTS_API },
-      apiNewBin: true,
+      ...salesDescriptor(NOTICE_API, 'SKptzDtsId', NOTICE_DTS_API),
       model: noticeDefaults(),
-      // Empty until the page is ready: an upload from the phone is checked by the server alone.
-      rules: {} as Record<string, FieldRule[]>,
     }
   },
   methods: {

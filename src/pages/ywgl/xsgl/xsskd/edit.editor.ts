@@ -6,7 +6,7 @@ import type { FieldRule } from 'vant'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
 import dayjs from '@/core/util/date'
-import { salesDocWrites } from '../sales-writes'
+import { salesDescriptor, salesDocWrites } from '../sales-writes'
 import type { LineOf, MasterOf } from '@contract/document'
 import type { Narrowed } from '@contract/types'
 import type { xsskd } from '@contract/xsskd'
@@ -145,17 +145,8 @@ export default defineEditor<ReceiptMaster, ReceiptLine>({
   mixins: [hsdwMixin],
   data() {
     return {
-      offlineKey: OFFLINE_KEY,
-      mainIdField: 'SXsSkdId',
-      dtsIdField: 'SXsSkdDtsId',
-      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-      addField: { date: 'Tlrrq', user: 'SLrry', userName: 'Slrryxm' },
-      modifyField: { date: 'Txgrq', user: 'SXgry', userName: 'Sxgryxm' },
-      api: { main: RECEIPT_API, dts: RECEIPT_API + '/GetDts' },
-      apiNewBin: true,
+      ...salesDescriptor(RECEIPT_API, 'SXsSkdDtsId'),
       model: receiptDefaults(),
-      // Empty until the page is ready: an upload from the phone is checked by the server alone.
-      rules: {} as Record<string, FieldRule[]>,
     }
   },
   methods: {
