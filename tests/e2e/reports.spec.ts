@@ -81,7 +81,7 @@ test('the group reports open from the report menu and show their figures and cha
     await top(page, '.lq-search-confirm').click()
     await page.waitForFunction(() => !document.querySelector('.lq-page--top .lq-search-popup'))
     await page.waitForFunction(
-      () => (document.querySelector('.lq-page--top .lq-search-menu-title')?.textContent ?? '').split(',').length === 2,
+      () => (document.querySelector('.lq-page--top .lq-search-menu-title')?.textContent ?? '').split(' 至 ').length === 2,
     )
     const again = await poll(
       async () => s.requests().find((x) => x.path === '/api/SlReport/Fgssshk1'),
