@@ -6,15 +6,7 @@ import { exec } from '@/core/exec'
 import { showActionSheet, showModal } from '@/platform/ui'
 import { printerMixin } from '@/components/printer'
 import { cloneDeep } from 'lodash-es'
-import {
-  addStateOf,
-  forgetAddKey,
-  isUnanswered,
-  keyForBody,
-  withIdempotencyKey,
-  unknownAddMessage,
-  type AddState,
-} from '@/components/offline/add-key'
+import { addStateOf, forgetAddKey, isUnanswered, keyForBody, unknownAddMessage, type AddState } from '@/components/offline/add-key'
 import { checkBeforeResend, FIND_TEXT, type Candidate } from '@/components/offline/find-sent'
 import { offlineKeys } from '@/components/offline/registry'
 import {
@@ -348,7 +340,7 @@ export const toolbarMixin = defineComponent({
       const key = keyForBody(state, { data, dts: request.dts })
       const wasUnknown = state.unknown
       await this.keepSending(state, SENDING, '')
-      const { env, err } = await this._write(MSG.adding, () => withIdempotencyKey(edit, key, () => edit.docAdd(request)))
+      const { env, err } = await this._write(MSG.adding, () => edit.docAdd(request, { custom: { idempotencyKey: key } }))
       if (isUnanswered(err)) {
         state.unknown = true
         const message = unknownAddMessage(key)

@@ -4,7 +4,7 @@
 // id of the copy kept on the phone while it is being sent.
 import { newIdempotencyKey } from './idempotency'
 
-export { isUnanswered, withIdempotencyKey } from './idempotency'
+export { isUnanswered } from './idempotency'
 
 export interface AddState {
   key: string

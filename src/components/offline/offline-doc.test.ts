@@ -159,13 +159,13 @@ describe('uploading', () => {
     expect(sent).toHaveLength(1)
   })
 
-  it('an editor with its own add shows the server message', async () => {
+  it("an editor with its own add is handed the upload's options: no toast of the server's message", async () => {
     const { store, serverToasts, posts } = setup()
     await save(store, 'fx-own', doc(1))
     await store.dispatch('offlineDoc/uploadAll', { key: 'fx-own' })
     expect(posts()[0].url).toBe('/api/SL_own/AddMaD')
     expect(JSON.parse(posts()[0].body.MasterJson)).not.toHaveProperty('_$offlineId')
-    expect(serverToasts).toEqual([['success', '新增成功']])
+    expect(serverToasts).toEqual([])
   })
 
   it.each<[string, FakeHandler | null, Record<string, unknown> & { lines?: OfflineLine[] }, string]>([

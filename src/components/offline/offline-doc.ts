@@ -14,7 +14,7 @@ import { storageFailureText } from '@/platform/storage'
 import { loadOnce } from '@/platform/load-once'
 import type { RootState } from '@/core/store/types'
 import { buildFullKey } from '@/core/store/modules/db'
-import { isUnanswered, newIdempotencyKey, withIdempotencyKey } from './idempotency'
+import { isUnanswered, newIdempotencyKey } from './idempotency'
 import { keyForBody } from './add-key'
 import { checkBeforeResend } from './find-sent'
 import type { EditorMapEntry, OfflineLine, OfflineModel, UploadComponentRegistry, UploadEditor } from './registry'
@@ -327,9 +327,7 @@ export function createOfflineDocModule(options: OfflineDocOptions = {}): Module<
         const add = typeof editor.doc_offlineAdd === 'function' ? editor.doc_offlineAdd : editor.docAdd
         if (typeof add !== 'function') message = TEXT.noAdd
         else {
-          const [err, res] = await exec(
-            withIdempotencyKey(editor, doc.idempotencyKey, () => add.call(editor, request, { custom: { hideMsg: true } })),
-          )
+          const [err, res] = await exec(add.call(editor, request, { custom: { hideMsg: true, idempotencyKey: doc.idempotencyKey } }))
           envelope = res?.data
           unanswered = !!err && isUnanswered(err)
         }

@@ -61,8 +61,13 @@ export function ownEditor(offlineKey = 'fx-own'): EditorDefinition {
   return {
     mixins: [base(offlineKey, 'SOwnId', 'Tlrrq')],
     methods: {
-      docAdd(this: FixtureEditor, request: UploadRequest) {
-        return this.$http.post('/api/SL_own/AddMaD', { MasterJson: JSON.stringify(request.data), DetailsJson: JSON.stringify(request.dts) })
+      // an add of its own passes the caller's options on (the upload's hidden message and key)
+      docAdd(this: FixtureEditor, request: UploadRequest, options?: object) {
+        return this.$http.post(
+          '/api/SL_own/AddMaD',
+          { MasterJson: JSON.stringify(request.data), DetailsJson: JSON.stringify(request.dts) },
+          options as never,
+        )
       },
     },
   }

@@ -46,6 +46,11 @@ export function exeDate(data: unknown, closedDate: unknown): string | undefined 
   return undefined
 }
 
+/** The header of a write's key: a server that honours it stores a repeat of the key once. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
+
+const READS = new Set(['GET', 'HEAD', 'DOWNLOAD'])
+
 function outbound(config: RequestConfig): RequestConfig {
   if (isAbsoluteUrl(config.url)) return config
   const service = currentService()
@@ -56,6 +61,8 @@ function outbound(config: RequestConfig): RequestConfig {
     const value = exeDate(config.data, config.custom?.closedDate)
     if (value !== undefined) header['app-exedate'] = value
   }
+  const key = config.custom?.idempotencyKey
+  if (key && !READS.has(String(config.method || 'GET').toUpperCase())) header[IDEMPOTENCY_HEADER] = key
   return config
 }
 

@@ -34,6 +34,8 @@ export interface CustomOptions {
   hideMsg?: boolean
   /** a document date or dates for the header "app-exedate" */
   closedDate?: unknown
+  /** the write's key for the header "Idempotency-Key" (a repeat of the key is not stored twice) */
+  idempotencyKey?: string
   $offline?: OfflineMark
   $preload?: unknown
   $params_offline?: boolean

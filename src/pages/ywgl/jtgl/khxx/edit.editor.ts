@@ -3,7 +3,7 @@
 // customers.
 import { defineEditor, required } from '@/components/edit/definition'
 import { isBlank, withoutClientFields } from '@/components/edit/descriptor'
-import { MSG_NO_ID, type WriteRequest, type WriteResult } from '@/components/edit/doc-mixin'
+import { MSG_NO_ID, type WriteOptions, type WriteRequest, type WriteResult } from '@/components/edit/doc-mixin'
 import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
 import type { ServerAnswer } from '@/core/http/types'
 
@@ -119,9 +119,9 @@ export default defineEditor<CustomerMaster, DocLine>({
   },
   methods: {
     /** The record as one JSON text; the phone's own members (an upload hands them over) stay home. */
-    docAdd(request: WriteRequest<CustomerMaster> = {}): Promise<WriteResult> {
+    docAdd(request: WriteRequest<CustomerMaster> = {}, options: WriteOptions = {}): Promise<WriteResult> {
       const record = withoutClientFields(request.data ?? {})
-      return this.$http.post<ServerAnswer>(CUSTOMER_API + '/AddMaD', { MasterJson: JSON.stringify(record) })
+      return this.$http.post<ServerAnswer>(CUSTOMER_API + '/AddMaD', { MasterJson: JSON.stringify(record) }, options as never)
     },
     docUpdate(request: WriteRequest<CustomerMaster> = {}): Promise<WriteResult> {
       const lines = this.dtsList ?? []
