@@ -1,71 +1,14 @@
 // The members of `$util` the first screen draws without: the utility library's general
 // operations, dates and number formats. They load once the first screen is up, and before any
 // other page, request or stored user's start needs them (see `loadUtil` in ./index).
-import {
-  get,
-  set,
-  has,
-  pick,
-  omit,
-  isArray,
-  isString,
-  isFunction,
-  isObject,
-  isEqual,
-  last,
-  chunk,
-  debounce,
-  throttle,
-  uniq,
-  uniqBy,
-  orderBy,
-  sortBy,
-  flatten,
-  groupBy,
-  keyBy,
-  cloneDeep,
-  trim,
-  toString,
-  fromPairs,
-  find,
-  findIndex,
-  clone as shallowClone,
-} from 'lodash-es'
+import { cloneDeep, clone as shallowClone } from 'lodash-es'
+import * as library from './library'
 import numeralLib from 'numeral'
 import dayjs from './date'
 import { toFixed } from './number'
 import { laterMembers } from './later-members'
 
-// The general operations pages call through `$util`; only these are bundled.
-export const library = {
-  get,
-  set,
-  has,
-  pick,
-  omit,
-  isArray,
-  isString,
-  isFunction,
-  isObject,
-  isEqual,
-  last,
-  chunk,
-  debounce,
-  throttle,
-  uniq,
-  uniqBy,
-  orderBy,
-  sortBy,
-  flatten,
-  groupBy,
-  keyBy,
-  cloneDeep,
-  trim,
-  toString,
-  fromPairs,
-  find,
-  findIndex,
-}
+export { library }
 
 /** A number-format value with the application's fixed-decimals reading. */
 export type LqNumeral = numeralLib.Numeral & {

@@ -108,8 +108,6 @@ export default defineEditor<PriceChangeMaster, PriceChangeLine>({
   mixins: [hsdwMixin],
   data() {
     return {
-      offlineKey: OFFLINE_KEY,
-      mainIdField: 'SCgbjId',
       dtsIdField: 'SCgbjDtsId',
       auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
       addField: { date: 'TLrrq', user: 'SLrry', userName: 'SLrryxm' },

@@ -189,8 +189,6 @@ export default defineEditor<InvoiceMaster, InvoiceLine>({
   mixins: [hsdwMixin],
   data() {
     return {
-      offlineKey: OFFLINE_KEY,
-      mainIdField: 'SCgfpdId',
       dtsIdField: 'SFpdDtsId',
       auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
       addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },

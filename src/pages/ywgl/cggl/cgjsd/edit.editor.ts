@@ -166,8 +166,6 @@ export default defineEditor<SettlementMaster, SettlementLine>({
   mixins: [hsdwMixin],
   data() {
     return {
-      offlineKey: OFFLINE_KEY,
-      mainIdField: 'SCgJsdId',
       dtsIdField: 'SCgJsdDtsId',
       auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
       addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },

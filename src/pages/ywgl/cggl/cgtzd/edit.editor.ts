@@ -149,8 +149,6 @@ export default defineEditor<NoticeMaster, NoticeLine>({
   mixins: [hsdwMixin],
   data() {
     return {
-      offlineKey: OFFLINE_KEY,
-      mainIdField: 'SCgTzdId',
       dtsIdField: 'STzddtsId',
       auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
       addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },

@@ -171,8 +171,6 @@ export default defineEditor<DeductionMaster, DeductionLine>({
   mixins: [hsdwMixin],
   data() {
     return {
-      offlineKey: OFFLINE_KEY,
-      mainIdField: 'SCgKjId',
       dtsIdField: 'SCgKjDtsId',
       auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
       addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },

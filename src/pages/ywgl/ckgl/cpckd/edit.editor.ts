@@ -103,8 +103,6 @@ export default defineEditor<GoodsIssueMaster, GoodsIssueLine>({
   mixins: [hsdwMixin],
   data() {
     return {
-      offlineKey: OFFLINE_KEY,
-      mainIdField: 'SCpCkId',
       dtsIdField: 'SCpCkdDtsId',
       auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
       addField: { date: 'Tlrrq', user: 'Slrry', userName: 'Slrryxm' },

@@ -74,8 +74,6 @@ export default defineEditor<GoodsStockTakeMaster, GoodsStockTakeLine>({
   mixins: [hsdwMixin],
   data() {
     return {
-      offlineKey: OFFLINE_KEY,
-      mainIdField: 'SCpPdDid',
       dtsIdField: 'SCpPddDtsId',
       auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
       addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },

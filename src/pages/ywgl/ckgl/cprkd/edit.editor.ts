@@ -80,8 +80,6 @@ export default defineEditor<GoodsReceiptMaster, GoodsReceiptLine>({
   mixins: [hsdwMixin],
   data() {
     return {
-      offlineKey: OFFLINE_KEY,
-      mainIdField: 'SCpRkId',
       dtsIdField: 'SCpRkdDtsId',
       auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
       addField: { date: 'Tlrrq', user: 'Slrry', userName: 'Slrryxm' },

@@ -81,8 +81,6 @@ export default defineEditor<RawIssueMaster, RawIssueLine>({
   mixins: [hsdwMixin],
   data() {
     return {
-      offlineKey: OFFLINE_KEY,
-      mainIdField: 'SYlCkdId',
       dtsIdField: 'SCkdDtsId',
       auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
       addField: { date: 'Tlrrq', user: 'Slrry', userName: 'Slrryxm' },

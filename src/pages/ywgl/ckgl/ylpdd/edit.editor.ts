@@ -68,8 +68,6 @@ export default defineEditor<RawStockTakeMaster, RawStockTakeLine>({
   mixins: [hsdwMixin],
   data() {
     return {
-      offlineKey: OFFLINE_KEY,
-      mainIdField: 'SYlPddId',
       dtsIdField: 'SPddDtsId',
       auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
       addField: { date: 'Tlrrq', user: 'Slrry', userName: 'Slrryxm' },

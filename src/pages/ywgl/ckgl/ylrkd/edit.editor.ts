@@ -57,8 +57,6 @@ export default defineEditor<RawReceiptMaster, RawReceiptLine>({
   mixins: [hsdwMixin],
   data() {
     return {
-      offlineKey: OFFLINE_KEY,
-      mainIdField: 'SYlRkdId',
       dtsIdField: 'SRkdDtsId',
       auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
       addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },

@@ -135,8 +135,6 @@ export default defineEditor<PendingRecordModel, DocLine>({
   mixins: [hsdwMixin],
   data() {
     return {
-      offlineKey: OFFLINE_KEY,
-      mainIdField: 'GbjlId',
       dtsIdField: null as string | null,
       auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
       // the record's own stamp fields (its time fields are spelt Tlrrq and Txgrq)

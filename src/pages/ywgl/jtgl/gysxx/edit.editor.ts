@@ -65,8 +65,6 @@ export default defineEditor<SupplierMaster, DocLine>({
 })({
   data() {
     return {
-      offlineKey: 'yw-Gysxx',
-      mainIdField: 'Gysdm',
       dtsIdField: null,
       api: { main: SUPPLIER_API },
       apiNewBin: true,

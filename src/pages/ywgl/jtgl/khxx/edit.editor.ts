@@ -105,8 +105,6 @@ export default defineEditor<CustomerMaster, DocLine>({
 })({
   data() {
     return {
-      offlineKey: 'yw-Khxx',
-      mainIdField: 'Khdm',
       dtsIdField: null,
       api: { main: CUSTOMER_API },
       apiNewBin: true,

@@ -106,8 +106,6 @@ export default defineEditor<MaterialMaster, DocLine>({
 })({
   data() {
     return {
-      offlineKey: 'yw-Wlxx',
-      mainIdField: 'Wldm',
       dtsIdField: null as string | null,
       api: { main: MATERIAL_API },
       apiNewBin: true,

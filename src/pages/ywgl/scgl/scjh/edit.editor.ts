@@ -49,8 +49,6 @@ export default defineEditor<PlanMaster, PlanLine>({
   mixins: [hsdwMixin],
   data() {
     return {
-      offlineKey: OFFLINE_KEY,
-      mainIdField: 'SScjhId',
       dtsIdField: 'SJhdDtsId',
       auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
       // the plan spells its entry and modification user columns with a capital L and X
