@@ -25,7 +25,7 @@ import {
  */
 export type BodyStyle = 'object' | 'text' | 'weighing' | 'customer' | 'plain' | 'pending'
 
-export interface DocumentSpec<F extends string = string, K extends Members = Members> {
+export interface DocumentDefinition<F extends string = string, K extends Members = Members> {
   /** the document's name, as its refusals say it */
   name: string
   /** the address its writes and list share */
@@ -54,22 +54,22 @@ export interface DocumentContract<R = Record<string, unknown>> {
 }
 
 export function document<const F extends string, K extends Members = Record<never, Kind>>(
-  spec: DocumentSpec<F, K>,
+  def: DocumentDefinition<F, K>,
 ): DocumentContract<RecordOf<F, K>> {
-  const m = members(spec.fields, spec.kinds)
+  const m = members(def.fields, def.kinds)
   const master = record(m)
   const line = lineRecord(m)
   // delete, audit and cancel of audit: a list of ids in the object style, {key} or {Key} in the others
-  const ids = spec.style === 'object' ? idList : keysBody
+  const ids = def.style === 'object' ? idList : keysBody
   const writes: Record<string, z.ZodType> = { Delete: ids, Audit: ids, UnAudit: ids, audit: ids, unAudit: ids }
-  const updated = spec.id ? record(m, [spec.id]) : master
-  if (spec.style === 'object') {
+  const updated = def.id ? record(m, [def.id]) : master
+  if (def.style === 'object') {
     const add = objectBodies(master, line)
     const update = objectBodies(updated, line)
     writes.AddMaD = add.add
     writes.UpdateMaD = update.update
-  } else if (spec.style === 'text' || spec.style === 'weighing') {
-    const whole = spec.style === 'weighing'
+  } else if (def.style === 'text' || def.style === 'weighing') {
+    const whole = def.style === 'weighing'
     writes.AddMaD = textBodies(master, line).add
     writes.UpdateMaD = textBodies(updated, line, { whole }).update
     if (whole) {
@@ -85,10 +85,10 @@ export function document<const F extends string, K extends Members = Record<neve
         AddDtsJson: rows,
       })
     }
-  } else if (spec.style === 'customer') {
+  } else if (def.style === 'customer') {
     writes.AddMaD = z.strictObject({ MasterJson: jsonText(master) })
     writes.UpdateMaD = textBodies(updated, line, { whole: true }).update
-  } else if (spec.style === 'plain') {
+  } else if (def.style === 'plain') {
     writes.Add = master
     writes.Update = updated
   } else {
@@ -98,9 +98,9 @@ export function document<const F extends string, K extends Members = Record<neve
     })
   }
   return {
-    name: spec.name,
-    api: spec.api,
-    id: spec.id,
+    name: def.name,
+    api: def.api,
+    id: def.id,
     members: m,
     master: master as unknown as z.ZodType<RecordOf<F, K>>,
     line: line as unknown as z.ZodType<RecordOf<F, K> & { __state?: 'add' | 'modify' }>,

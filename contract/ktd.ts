@@ -1,6 +1,6 @@
 // 空怀记录: the members its master and lines carry and its list's query options.
 import { document } from './document.ts'
-import { BREEDING_MEMBERS } from './breeding.ts'
+import { BREEDING_MEMBERS } from './members.ts'
 import { flagNumber } from './forms.ts'
 
 export const ktd = document({
