@@ -12,7 +12,8 @@ import { exec } from '@/core/exec'
 import { PUSH_EVENT } from '@/core/store/modules/msgPush'
 import type { RequestConfig } from '@/core/http/types'
 
-export const ALIAS_KEY = 'app-push-aliastag'
+export { ALIAS_KEY } from './alias'
+import { ALIAS_KEY } from './alias'
 export const MSG_CENTRE = '/pages/system/my/push-msg/push-msg'
 export const LOGIN_FIRST = '请先登陆APP'
 export const STARTUP_MS = 300

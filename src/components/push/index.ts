@@ -1,7 +1,9 @@
 // The push client as the application loads it: started while a user is logged in with a chosen
 // service, its alias taken back at logout. The client itself loads with its first start.
 import { loadHttp } from '@/core/http/lazy'
+import { storage } from '@/platform/storage'
 import type { PushContext } from './client'
+import { ALIAS_KEY } from './alias'
 
 const client = () => import('./client')
 
@@ -38,14 +40,18 @@ export function installPushClient(store: PushStore, $http?: PushContext['$http']
     return `${store.state.service?.service?.id ?? ''}_${store.state.user?.user?.UserId ?? ''}`
   }
   let last = ''
+  // an alias kept from an earlier start stands for a login the cloud still knows: a logout made
+  // before the first reaction takes it back too
+  let aliasKept = !!storage.getSync(ALIAS_KEY)
   const react = (now: string) => {
-    if (now === last) return
-    const before = last
+    const takeBack = !now && (last !== '' || aliasKept)
+    aliasKept = false
+    if (now === last && !takeBack) return
     last = now
     // the default client loads after the first screen, as the push client does
     const loaded = () => Promise.all([client(), $http ?? loadHttp().then((h) => h.http)])
     if (now) void loaded().then(([m, h]) => m.start(contextOf(store, h)))
-    else if (before) void loaded().then(([m, h]) => m.unregister(contextOf(store, h)))
+    else void loaded().then(([m, h]) => m.unregister(contextOf(store, h)))
   }
   const stop = store.watch(key, react)
   // after start-up, never as a step of it
