@@ -123,6 +123,13 @@ function filterTexts(text: string): { shape: string; places: number[]; texts: st
   return places.length ? { shape: shape + text.slice(from), places, texts } : undefined
 }
 
+/** The members as one text, each name and value after its length (shorter to make than JSON). */
+function entriesKey(entries: [string, string][]): string {
+  let key = ''
+  for (const [name, value] of entries) key += `${name.length}:${name}${value.length}:${value}`
+  return key
+}
+
 function cachedQuery(query: QueryInput, options: ParseOptions): ParsedQuery {
   const entries = toEntries(query)
   const prefix = options.strict ? 's' : ''
@@ -136,19 +143,20 @@ function cachedQuery(query: QueryInput, options: ParseOptions): ParsedQuery {
   if (filter) {
     const [name, text] = entries[at]
     entries[at] = [name, filter.shape]
-    const shapeKey = prefix + JSON.stringify(entries)
+    const shapeKey = prefix + entriesKey(entries)
     entries[at] = [name, text]
     const shape = queryShapes.get(shapeKey)
     if (shape) {
-      const params: Record<string, string> = Object.assign(Object.create(null), shape.parsed.params)
-      params[name] = text
+      // as parseEntries makes them (the shape's parse has checked the names)
+      const params: Record<string, string> = Object.create(null)
+      for (const [n, v] of entries) params[n] = v
       return { ...shape.parsed, params, filter: { text, ...shape.again(filter.texts) } }
     }
     const made = parseEntries(entries, options, filter.places)
     if (made.again) keep(queryShapes, shapeKey, { parsed: made.parsed, again: made.again }, PARSED_KEPT)
     return made.parsed
   }
-  const key = prefix + JSON.stringify(entries)
+  const key = prefix + entriesKey(entries)
   const q = parsedQueries.get(key) ?? parseEntries(entries, options).parsed
   keep(parsedQueries, key, q, PARSED_KEPT)
   return q
