@@ -93,6 +93,9 @@ const queryShapes = new Map<string, QueryShape>()
  * length, so that texts of one shape share every other token and its place. A quote right after
  * a name (a typed constant, datetime'…') is kept as it is.
  */
+/** A character a name may hold; any beyond ASCII counts as one (its quote then is left as it is). */
+const nameChar = (c: number) => c > 127 || (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95 || c === 36
+
 function filterTexts(text: string): { shape: string; places: number[]; texts: string[] } | undefined {
   const places: number[] = []
   const texts: string[] = []
@@ -112,7 +115,7 @@ function filterTexts(text: string): { shape: string; places: number[]; texts: st
       value += "'"
       end = q + 2
     }
-    if (i === 0 || !/[\w\p{L}\p{N}]/u.test(text[i - 1])) {
+    if (i === 0 || !nameChar(text.charCodeAt(i - 1))) {
       places.push(i)
       texts.push(value)
       shape += text.slice(from, i) + `'#${end - i}'`
