@@ -3,10 +3,10 @@
 // offline store creates it to upload orders kept on the phone.
 import { defineEditor, required } from '@/components/edit/definition'
 import type { FieldRule } from 'vant'
-import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import { hsdwRules } from '@/components/edit/hsdw-mixin'
 import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
 import dayjs from '@/core/util/date'
-import { salesDescriptor, salesDocWrites } from '../sales-writes'
+import { salesBase, salesDocWrites, salesMeta, type SalesMember } from '../sales'
 import type { LineOf, MasterOf } from '@contract/document'
 import type { Narrowed } from '@contract/types'
 import type { xsdd } from '@contract/xsdd'
@@ -156,25 +156,21 @@ export interface CustomerMaterial {
   Ackc?: number | null
 }
 
-const WRITES = salesDocWrites<OrderMaster, OrderLine>(ORDER_API)
-
 const orZero = (v: number | null | undefined) => (v === undefined || v === null ? 0 : v)
 
-export default defineEditor<OrderMaster, OrderLine>({
+/** Where the order lives. */
+export const ORDER: SalesMember = {
   page: ORDER_PAGE,
   offlineKey: OFFLINE_KEY,
   mainIdField: 'SXsDdId',
-  entryDateField: 'Tlrrq',
-})({
-  mixins: [hsdwMixin],
-  data() {
-    return {
-      ...salesDescriptor(ORDER_API, 'SXsddDtsId'),
-      model: orderDefaults(),
-    }
-  },
+  api: ORDER_API,
+  dtsIdField: 'SXsddDtsId',
+}
+
+export default defineEditor<OrderMaster, OrderLine>(salesMeta(ORDER))({
+  ...salesBase(ORDER, orderDefaults),
   methods: {
-    ...WRITES,
+    ...salesDocWrites<OrderMaster, OrderLine>(ORDER_API),
     /** A new line of a customer material, or null when the order has a line of it already. */
     dtsNew(this: OrderHost, row: CustomerMaterial): OrderLine | null {
       const lines = this.dtsList ?? []

@@ -4,10 +4,10 @@
 // it to upload notices kept on the phone.
 import { defineEditor, required } from '@/components/edit/definition'
 import type { FieldRule } from 'vant'
-import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import { hsdwRules } from '@/components/edit/hsdw-mixin'
 import { fieldsOf, type DateText, type DocLine, type DocMaster } from '@/components/edit/records'
 import dayjs from '@/core/util/date'
-import { salesDescriptor, salesDocWrites } from '../sales-writes'
+import { salesBase, salesDocWrites, salesMeta, type PickUpEntry, type SalesMember } from '../sales'
 import { bagFactor, num, taxSplit, two } from './amounts'
 import type { LineOf, MasterOf } from '@contract/document'
 import type { Narrowed } from '@contract/types'
@@ -184,9 +184,6 @@ export interface MaterialSourceRow {
   skhdm?: string
 }
 
-/** An entry of the pick-up-mode picker's column (the page's `thfs_list`); a type literal, as the option pickers read it by name. */
-export type PickUpEntry = { thfs: string; thfsmc: string }
-
 export const NOTICE_API = '/api/SL_xskptzd'
 export const NOTICE_DTS_API = '/api/SL_xskptzdDts'
 export const NOTICE_PAGE = '/pages/ywgl/xsgl/xskpd/edit'
@@ -360,23 +357,20 @@ export function materialLine(row: MaterialSourceRow, master: NoticeMaster): Noti
   }
 }
 
-const WRITES = salesDocWrites<NoticeMaster, NoticeLine>(NOTICE_API)
-
-export default defineEditor<NoticeMaster, NoticeLine>({
+/** Where the notice lives. */
+export const NOTICE: SalesMember = {
   page: NOTICE_PAGE,
   offlineKey: OFFLINE_KEY,
   mainIdField: 'SKptzdId',
-  entryDateField: 'Tlrrq',
-})({
-  mixins: [hsdwMixin],
-  data() {
-    return {
-      ...salesDescriptor(NOTICE_API, 'SKptzDtsId', NOTICE_DTS_API),
-      model: noticeDefaults(),
-    }
-  },
+  api: NOTICE_API,
+  dtsIdField: 'SKptzDtsId',
+  dtsApi: NOTICE_DTS_API,
+}
+
+export default defineEditor<NoticeMaster, NoticeLine>(salesMeta(NOTICE))({
+  ...salesBase(NOTICE, noticeDefaults),
   methods: {
-    ...WRITES,
+    ...salesDocWrites<NoticeMaster, NoticeLine>(NOTICE_API),
     /** A line from a sales-order row, which also takes the order's pick-up mode; null after its message. */
     dtsNew(row: OrderSourceRow): NoticeLine | null {
       const line = orderLine(row, this.model)

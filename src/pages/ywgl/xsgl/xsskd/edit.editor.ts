@@ -3,10 +3,10 @@
 // the offline store creates it to upload receipts kept on the phone.
 import { defineEditor, required } from '@/components/edit/definition'
 import type { FieldRule } from 'vant'
-import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import { hsdwRules } from '@/components/edit/hsdw-mixin'
 import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
 import dayjs from '@/core/util/date'
-import { salesDescriptor, salesDocWrites } from '../sales-writes'
+import { salesBase, salesDocWrites, salesMeta, type SalesMember } from '../sales'
 import type { LineOf, MasterOf } from '@contract/document'
 import type { Narrowed } from '@contract/types'
 import type { xsskd } from '@contract/xsskd'
@@ -134,23 +134,19 @@ export interface OpenNotice {
   DSfje2?: number
 }
 
-const WRITES = salesDocWrites<ReceiptMaster, ReceiptLine>(RECEIPT_API)
-
-export default defineEditor<ReceiptMaster, ReceiptLine>({
+/** Where the receipt lives. */
+export const RECEIPT: SalesMember = {
   page: RECEIPT_PAGE,
   offlineKey: OFFLINE_KEY,
   mainIdField: 'SXsSkdId',
-  entryDateField: 'Tlrrq',
-})({
-  mixins: [hsdwMixin],
-  data() {
-    return {
-      ...salesDescriptor(RECEIPT_API, 'SXsSkdDtsId'),
-      model: receiptDefaults(),
-    }
-  },
+  api: RECEIPT_API,
+  dtsIdField: 'SXsSkdDtsId',
+}
+
+export default defineEditor<ReceiptMaster, ReceiptLine>(salesMeta(RECEIPT))({
+  ...salesBase(RECEIPT, receiptDefaults),
   methods: {
-    ...WRITES,
+    ...salesDocWrites<ReceiptMaster, ReceiptLine>(RECEIPT_API),
     /** A new line paying one open invoice notice; the same notice may be paid on two lines. */
     dtsNew(row: OpenNotice): ReceiptLine {
       return {
