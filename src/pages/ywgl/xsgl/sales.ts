@@ -4,7 +4,8 @@
 // rows). The server decides on lines: no line check; the document's date and the caller's options
 // go with the write.
 import { linesWithoutClientFields, withoutClientFields } from '@/components/edit/descriptor'
-import type { DocLine, DocMaster, FieldView } from '@/components/edit/records'
+import type { DateText, DocLine, DocMaster, FieldView } from '@/components/edit/records'
+import dayjs from '@/core/util/date'
 import type { WriteOptions, WriteResult } from '@/components/edit/doc-mixin'
 import type { OptionListDef, OptionPickerDef } from '@/components/edit/option-pickers'
 import type { FieldRule } from 'vant'
@@ -22,6 +23,42 @@ export interface PickerAnswer<R> {
   values?: unknown[]
 }
 
+/** A figure as a document holds it: a number, or the text being typed. */
+export type Figure = number | string
+
+/** The fields every sales master has: number, unit, date, remark, and the entry, change and audit stamps. */
+export interface SalesMasterFields {
+  SDjbh?: string
+  SHsdw?: string
+  SHsdwmc?: string
+  Tdjrq?: DateText
+  SBeizhu?: string
+  Shtbh?: string
+  SLsh?: string
+  Tlrrq?: DateText
+  SLrry?: string
+  Slrryxm?: string
+  Txgrq?: DateText | null
+  SXgry?: string | null
+  Sxgryxm?: string | null
+  B1Stg?: boolean
+  T1Srq?: DateText
+  S1Sry?: string
+  S1Sryxm?: string
+}
+
+/** What a new document of every member starts with: no id or number yet, the first unit to come, today. */
+export const salesNew = (idField: string, attribute: string, attributeName: string) => ({
+  _$offlineId: '',
+  [idField]: '',
+  SDjbh: '',
+  SHsdw: '',
+  SHsdwmc: '',
+  Tdjrq: dayjs().lqFormat('yyyy-MM-dd'),
+  IDjsx: attribute,
+  SDjSxMc: attributeName,
+})
+
 /** What the toolbar and the offline upload hand a write. */
 export interface SalesWrite<M extends DocMaster, L extends DocLine> {
   data?: M
@@ -32,6 +69,16 @@ export interface SalesWrite<M extends DocMaster, L extends DocLine> {
 interface WriteHost {
   _docPost(url: string, body: unknown, dateSource: unknown, options?: WriteOptions): Promise<WriteResult>
 }
+
+/** The member of a route folder: its page and offline key are named by the folder. */
+export const salesMember = (kind: string, m: Omit<SalesMember, 'page' | 'offlineKey'>): SalesMember => ({
+  page: `/pages/ywgl/xsgl/${kind}/edit`,
+  offlineKey: `yw-${kind}`,
+  ...m,
+})
+
+/** The message of the first check that fails, if one does. */
+export const refusal = (...checks: [ok: boolean, message: string][]): string | undefined => checks.find(([ok]) => !ok)?.[1]
 
 /** A member's place: its page, its offline key and the ids of its master and lines. */
 export interface SalesMember {
@@ -195,6 +242,21 @@ export interface SalesDoc {
   rules(): Record<string, FieldRule[]>
 }
 
+/** A member's line popup: its size, its head (the line's name and labelled fields) and its rows. */
+export const dtsDoc = (
+  kind: string,
+  maxHeight: string,
+  labelWidth: string,
+  head: Pick<SalesDtsDoc, 'name' | 'items' | 'headOfModel'>,
+  rows: SalesDtsDoc['rows'],
+): SalesDtsDoc => ({
+  kind,
+  maxHeight,
+  labelWidth,
+  ...head,
+  rows,
+})
+
 /** What the family's line popup draws a member from: its head and its rows (a pair shares a line). */
 export interface SalesDtsDoc {
   kind: string
@@ -222,29 +284,25 @@ export const present = (v: unknown) => v !== undefined && v !== null
 export const choose = (label: string, field: string, name: string, tap: Partial<SalesRow>): SalesRow =>
   row('pick', label, field, { name, placeholder: '请选择', required: true, ...tap })
 
+/** The option picker `<name>_show` over the column `<name>_list`, showing its entries' `text`. */
+export const picker = (name: string, text: string, title: string, confirm: string, into: Record<string, string>): SalesPicker => ({
+  flag: name + '_show',
+  list: name + '_list',
+  text,
+  title,
+  confirm,
+  into,
+})
+
 /** The document attribute every member starts its form with, and its picker. */
 export const ATTRIBUTE_ROW = choose('单据属性', 'SDjSxMc', 'IDjsx', { open: 'djsx_show' })
-export const ATTRIBUTE_PICKER: SalesPicker = {
-  flag: 'djsx_show',
-  list: 'djsx_list',
-  text: 'DjSxMc',
-  title: '单据属性',
-  confirm: 'confirmDjsx',
-  into: { IDjsx: 'DjSx', SDjSxMc: 'DjSxMc' },
-}
+export const ATTRIBUTE_PICKER = picker('djsx', 'DjSxMc', '单据属性', 'confirmDjsx', { IDjsx: 'DjSx', SDjSxMc: 'DjSxMc' })
 /** An entry of the attribute picker's column; a type literal, as the option pickers read it by name. */
 export type AttributeEntry = { DjSx: string; DjSxMc: string }
 export const attributeEntry = (r: OptionRow): AttributeEntry => ({ DjSx: r.value, DjSxMc: r.text })
 
 /** The pick-up mode's picker of the order and the notice. */
-export const PICKUP_PICKER: SalesPicker = {
-  flag: 'thfs_show',
-  list: 'thfs_list',
-  text: 'thfsmc',
-  title: '提货方式',
-  confirm: 'confirmThfs',
-  into: { Sthfs: 'thfs', Sthfsmc: 'thfsmc' },
-}
+export const PICKUP_PICKER = picker('thfs', 'thfsmc', '提货方式', 'confirmThfs', { Sthfs: 'thfs', Sthfsmc: 'thfsmc' })
 /** An entry of the pick-up mode's column. */
 export type PickUpEntry = { thfs: string; thfsmc: string }
 export const pickUpEntry = (r: OptionRow): PickUpEntry => ({ thfs: r.value, thfsmc: r.text })
@@ -271,3 +329,12 @@ export const typed = (label: string, field: string, placeholder: string, more: P
   row('input', label, field, { name: field, placeholder, attrs: { type: 'number', inputmode: 'decimal' }, ...more })
 /** A popup row that shows a field, named by it. */
 export const shown = (label: string, field: string): SalesRow => row('show', label, field, { name: field })
+
+/** The list-search fields of a picker whose rows are code (`value`) and name (`text`). */
+export const byText = (searchField = ['value', 'text']) => ({ titleField: 'text', valueField: 'value', labelField: 'label', searchField })
+
+/** The head of a material line's popup (order and notice). */
+export const MATERIAL_HEAD = [
+  { label: '规格', field: 'Gg' },
+  { label: '单位', field: 'BzJlmc' },
+]
