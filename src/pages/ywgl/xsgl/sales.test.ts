@@ -1,0 +1,181 @@
+// What every sales document does alike, checked once per member: a stored document's lines and
+// remark, its add and update bodies, the upload of a document kept on the phone, the line popup's
+// return and confirm, and an audited document shown read-only.
+import { afterEach, describe, expect, it } from 'vitest'
+import { createStore } from 'vuex'
+import util from '@/core/util'
+import { fakeClient, fakeContext } from '@/core/http/testing'
+import { createEditorInstance } from '@/components/edit/definition'
+import { settle } from '@/components/edit/testing'
+import type { LooseRecord } from '@/components/edit/records'
+import {
+  bodyOf,
+  closeWorld,
+  NOTICE_CASE,
+  openEditor,
+  openSaved,
+  ORDER_CASE,
+  posts,
+  RECEIPT_CASE,
+  salesWorld,
+  urlOf,
+  type SalesCase,
+} from './sales-testing'
+
+afterEach(closeWorld)
+
+/** Per member: what its form needs to be saved, a remark typed, its line id, and its own checks of the writes. */
+interface Member {
+  c: SalesCase
+  filled: LooseRecord
+  remark: string
+  dtsIdField: string
+  /** what is typed in the popup over a saved line */
+  edit(popup: LooseRecord): void
+  /** a new line of the member */
+  fresh(ed: LooseRecord): LooseRecord
+  /** an upload's lines as the phone keeps them */
+  kept: LooseRecord[]
+  added?(ed: LooseRecord, body: LooseRecord): void
+  updated?(body: LooseRecord): void
+}
+
+const MEMBERS: Member[] = [
+  {
+    c: ORDER_CASE,
+    filled: { Skhdm: 'K1', Khmc: '澄屿', Tthsj: '2024-05-03' },
+    remark: '两批提货',
+    dtsIdField: 'SXsddDtsId',
+    edit: (p) => p.selectSl('9000'),
+    fresh: (ed) => ed.dtsNew({ Skhdm: 'K1', Swldm: 'W9', Wlmc: '大猪料' }),
+    kept: [{ __state: 'add', Swldm: 'W1', Dsl: '' }],
+  },
+  {
+    c: NOTICE_CASE,
+    filled: { Skhdm: 'K1', Khmc: '澄屿', Sckdm: 'CK02', SCkMc: '成品一库', CurrCode: 'RMB', SCurrCode: '人民币' },
+    remark: '跨月退货',
+    dtsIdField: 'SKptzDtsId',
+    edit: (p) => p.selectSl('400'),
+    fresh: (ed) => ed.dtsNew1({ Wldm: 'W9', Wlmc: '大猪料', FzZhxs: 40 }),
+    kept: [],
+  },
+  {
+    c: RECEIPT_CASE,
+    filled: { SFkfdm: 'K1', SFkfMc: '丰收' },
+    remark: '五月',
+    dtsIdField: 'SXsSkdDtsId',
+    edit: (p) => (p.model.DDtsSkje = '1'),
+    fresh: (ed) => ed.dtsNew({ SXsKpdId: 'KPD9', SDjbh: 'XSKP009' }),
+    kept: [{ __state: 'add', SXsKpdId: 'KPD1', DDtsSkje: '' }],
+    // a receipt is added even without lines or amount, then read again by its new id
+    added: (ed, body) => {
+      expect([body.Dts, body.Master.Shtbh]).toEqual([[], ''])
+      expect(ed.model).toMatchObject({ SXsSkdId: 'S1', SDjbh: 'XSSK001' })
+      expect(ed.dtsList.map((l: LooseRecord) => l.SXsSkdDtsId)).toEqual(['D1', 'D2'])
+    },
+    // the whole model goes with an update, each list [] when empty
+    updated: (body) =>
+      expect(body).toEqual({ Master: expect.objectContaining({ SXsSkdId: 'S1', Extra: 'kept' }), DtsUpdate: [], DtsDel: [], DtsAdd: [] }),
+  },
+]
+
+describe.each(MEMBERS)('the sales document $c.kind', (m) => {
+  const { c } = m
+
+  it('stored, loads its lines in id order, shows a remark "undefined" as empty and takes what is typed', async () => {
+    await salesWorld(c)
+    const ed = await openSaved(c)
+    expect(urlOf(c.linesPath).searchParams.get('$orderby')).toBe(`${m.dtsIdField} asc`)
+    expect(ed.remark).toBe('')
+    ed.remark = m.remark
+    expect(ed.model.SBeizhu).toBe(m.remark)
+  })
+
+  it.each([
+    ['new, without lines', false, 'add', '/AddMaD', ['Master', 'Dts']],
+    ['saved', true, 'update', '/UpdateMaD', ['Master', 'DtsUpdate', 'DtsDel', 'DtsAdd']],
+  ])('%s, is posted with its date header and without phone members, and stamped', async (_n, saved, op, path, keys) => {
+    await salesWorld(c)
+    const ed = saved ? await openSaved(c) : await openEditor(c)
+    Object.assign(ed.model, m.filled)
+    await settle()
+    await ed.$refs.toolbar[op]()
+    await settle(5)
+    const [post] = posts()
+    expect(new URL(post.url, 'http://srv').pathname).toBe(c.api + path)
+    const body = bodyOf(post)
+    expect(Object.keys(body)).toEqual(keys)
+    expect(body.Master._$offlineId).toBeUndefined()
+    expect(post.headers['app-exedate']).toBe(body.Master.Tdjrq)
+    expect(ed.model).toMatchObject(
+      op === 'add' ? { [c.idField]: c.saved[c.idField], SLrry: 'u01', Slrryxm: '张三' } : { SXgry: 'u01', Sxgryxm: '张三' },
+    )
+    if (op === 'add') m.added?.(ed, body)
+    else m.updated?.(body)
+  })
+
+  it('kept on the phone, is uploaded less the phone members, with no form or line check', async () => {
+    fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
+    const { client, sent } = fakeClient(() => ({ body: { IsOk: true, ReturnDate: { [c.idField]: 'X7' } } }))
+    const { vm, destroy } = createEditorInstance(c.editor, { store: createStore({}), http: client, util })
+    try {
+      expect([vm.offlineKey, vm.mainIdField, vm.dtsIdField, vm.addField, vm.modifyField.user]).toEqual([
+        `yw-${c.kind}`,
+        c.idField,
+        m.dtsIdField,
+        { date: 'Tlrrq', user: 'SLrry', userName: 'Slrryxm' },
+        'SXgry',
+      ])
+      vm.model = { _$offlineId: 'a1', _$status: 1, [c.idField]: '', Tdjrq: '2024-05-01' }
+      vm.dtsList = m.kept.map((l) => ({ ...l }))
+      const res = await vm.doc_offlineAdd({ data: vm.model, dts: vm.dtsList }, { custom: { hideMsg: true } })
+      expect(res.data.IsOk).toBe(true)
+      const lines = m.kept.map(({ __state: _s, ...l }) => l)
+      expect(JSON.parse(sent[0].data)).toEqual({ Master: { [c.idField]: '', Tdjrq: '2024-05-01' }, Dts: lines })
+    } finally {
+      destroy()
+    }
+  })
+
+  it('line popup: returning leaves the line as it was; a saved line confirmed unchanged becomes "modify"; a new one stays "add"', async () => {
+    await salesWorld(c)
+    const ed = await openSaved(c)
+    const popup = ed.$refs.editdts
+    const [l1, l2] = ed.dtsList
+    ed.dtsClick(l1, 0)
+    await settle()
+    expect(popup.hasNext).toBe(true)
+    m.edit(popup)
+    popup.close()
+    expect(l1).toEqual(c.lines[0])
+    expect(l1.__state).toBeUndefined()
+    ed.dtsClick(l1, 0)
+    await settle()
+    await popup.confirmNext()
+    await settle()
+    expect([l1.__state, popup.dataIndex, popup.list[0], popup.hasNext]).toEqual(['modify', 1, l2, false])
+    popup.close()
+    ed.dtsList.push(m.fresh(ed))
+    ed.dtsClick(ed.dtsList[2], 2)
+    await settle()
+    await popup.confirm(true)
+    expect(ed.dtsList[2].__state).toBe('add')
+  })
+
+  it('audited, opens its lines read-only with only "返回", takes no new line and no multi-select', async () => {
+    await salesWorld(c, { [`GET ${c.api}`]: () => ({ body: [{ ...c.saved, B1Stg: true }] }) })
+    const ed = await openSaved(c)
+    expect(ed.is_shtg).toBe(true)
+    expect(ed.$el.querySelector('.doc-add')).toBeNull()
+    ed.dtsLongtap(ed.dtsList[0], 0)
+    expect(ed.multiSelect).toBe(false)
+    ed.dtsClick(ed.dtsList[0], 0)
+    await settle()
+    const text = document.body.querySelector(`.${c.kind}-dts`)!.textContent!
+    expect(text).toContain('已审核')
+    expect(text).not.toContain('确认')
+    const buttons = [...document.querySelectorAll(`.${c.kind}-dts-buttons button`)].map((b) => b.textContent?.trim())
+    expect(buttons).toEqual(['返回'])
+    expect(document.querySelector(`.${c.kind}-dts-audited`)?.textContent).toBe('已审核')
+  })
+})
