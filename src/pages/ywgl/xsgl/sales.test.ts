@@ -36,6 +36,12 @@ interface Member {
   fresh(ed: LooseRecord): LooseRecord
   /** an upload's lines as the phone keeps them */
   kept: LooseRecord[]
+  /** the form filled but for one required field, and the message its rule shows */
+  unfilled?: [LooseRecord, string]
+  /** changes to the two saved lines: one removed, one edited, one line added */
+  change(ed: LooseRecord, popup: LooseRecord, l1: LooseRecord, l2: LooseRecord): Promise<void>
+  /** what an update then sends: removed ids, changed lines, and the added lines' key */
+  sent: { del: string[]; update: LooseRecord[]; added: [key: string, values: unknown[]] }
   added?(ed: LooseRecord, body: LooseRecord): void
   updated?(body: LooseRecord): void
 }
@@ -49,6 +55,22 @@ const MEMBERS: Member[] = [
     edit: (p) => p.selectSl('9000'),
     fresh: (ed) => ed.dtsNew({ Skhdm: 'K1', Swldm: 'W9', Wlmc: '大猪料' }),
     kept: [{ __state: 'add', Swldm: 'W1', Dsl: '' }],
+    unfilled: [{ Skhdm: 'K1', Khmc: '澄屿' }, '提货时间不能为空'],
+    // a new line removed again sends nothing
+    change: async (ed, popup, l1, l2) => {
+      ed.dtsClick(l2, 1)
+      await settle()
+      popup.model.Dsl = '2500'
+      popup.selectSl('2500')
+      await popup.confirm(true)
+      ed.dtsList.push(ed.dtsNew({ Skhdm: 'K1', Swldm: 'W9', Wlmc: '大猪料' }))
+      ed.docDtsRemove([l1, ed.dtsList[2]])
+    },
+    sent: {
+      del: ['L1'],
+      update: [{ SXsddDtsId: 'L2', Swldm: 'W2', Wlmc: '仔猪料', Dsl: '2500', Dxsbj: 3200, Dje: '8000.00' }],
+      added: ['Swldm', []],
+    },
   },
   {
     c: NOTICE_CASE,
@@ -58,6 +80,35 @@ const MEMBERS: Member[] = [
     edit: (p) => p.selectSl('400'),
     fresh: (ed) => ed.dtsNew1({ Wldm: 'W9', Wlmc: '大猪料', FzZhxs: 40 }),
     kept: [],
+    // the first broken rule stops the save
+    unfilled: [{ Skhdm: 'K1', Khmc: '澄屿', Sckdm: 'CK02', SCkMc: '成品一库' }, '币种不能为空'],
+    change: async (ed, popup, l1, l2) => {
+      ed.dtsClick(l2, 1)
+      await settle()
+      popup.model.Dbs = '20'
+      popup.selectBs('20')
+      await popup.confirm(true)
+      ed.dtsList.push(ed.dtsNew1({ Wldm: 'W2', Wlmc: '仔猪料', FzZhxs: 40 }))
+      ed.docDtsRemove([l1])
+    },
+    sent: {
+      del: ['L1'],
+      // the popup's number inputs hand their values back as texts
+      update: [
+        {
+          ...NOTICE_CASE.lines[1],
+          DFpSlv: '0',
+          Dbs: '20',
+          Dsl: '600.00',
+          Dyjje: '2000.00',
+          Dyje: '2000.00',
+          DWsJe: '2000.00',
+          DSJe: '0.00',
+          Dje: '2000.00',
+        },
+      ],
+      added: ['Swldm', ['W2']],
+    },
   },
   {
     c: RECEIPT_CASE,
@@ -67,6 +118,17 @@ const MEMBERS: Member[] = [
     edit: (p) => (p.model.DDtsSkje = '1'),
     fresh: (ed) => ed.dtsNew({ SXsKpdId: 'KPD9', SDjbh: 'XSKP009' }),
     kept: [{ __state: 'add', SXsKpdId: 'KPD1', DDtsSkje: '' }],
+    change: async (ed, popup, l1, l2) => {
+      ed.dtsClick(l1, 0)
+      await settle()
+      popup.remove()
+      ed.dtsClick(l2, 0)
+      await settle()
+      popup.model.DDtsSkje = '450'
+      await popup.confirm(true)
+      ed.dtsList.push(ed.dtsNew({ SXsKpdId: 'KPD1', SDjbh: 'XSKP001', DSfje: 5000, DYfje: 1000, DSfje1: 3000, DSfje2: 4000 }))
+    },
+    sent: { del: ['D1'], update: [{ ...RECEIPT_CASE.lines[1], DDtsSkje: '450' }], added: ['SXsKpdId', ['KPD1']] },
     // a receipt is added even without lines or amount, then read again by its new id
     added: (ed, body) => {
       expect([body.Dts, body.Master.Shtbh]).toEqual([[], ''])
@@ -112,6 +174,20 @@ describe.each(MEMBERS)('the sales document $c.kind', (m) => {
     )
     if (op === 'add') m.added?.(ed, body)
     else m.updated?.(body)
+  })
+
+  it('an update sends removed saved lines in DtsDel, changed ones in DtsUpdate and new ones, unmarked, in DtsAdd', async () => {
+    await salesWorld(c)
+    const ed = await openSaved(c)
+    const [l1, l2] = ed.dtsList
+    await m.change(ed, ed.$refs.editdts, l1, l2)
+    await ed.$refs.toolbar.update()
+    await settle(5)
+    const body = bodyOf(posts()[0])
+    expect(body.DtsDel).toEqual(m.sent.del)
+    expect(body.DtsUpdate).toEqual(m.sent.update)
+    const [key, added] = m.sent.added
+    expect(body.DtsAdd.map((l: LooseRecord) => [l[key], '__state' in l])).toEqual(added.map((v) => [v, false]))
   })
 
   it('kept on the phone, is uploaded less the phone members, with no form or line check', async () => {
@@ -178,4 +254,16 @@ describe.each(MEMBERS)('the sales document $c.kind', (m) => {
     expect(buttons).toEqual(['返回'])
     expect(document.querySelector(`.${c.kind}-dts-audited`)?.textContent).toBe('已审核')
   })
+})
+
+it.each(MEMBERS.filter((m) => m.unfilled))('$c.kind stops saving at a required field left empty', async ({ c, unfilled }) => {
+  const [filled, message] = unfilled!
+  await salesWorld(c)
+  const ed = await openEditor(c)
+  Object.assign(ed.model, filled)
+  await settle()
+  await ed.$refs.toolbar.add()
+  await settle(5)
+  expect(posts()).toEqual([])
+  expect(ed.$el.textContent).toContain(message)
 })

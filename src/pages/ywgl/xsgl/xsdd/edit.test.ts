@@ -7,7 +7,7 @@ import dayjs from '@/core/util/date'
 import { settle } from '@/components/edit/testing'
 import type { CustomerMaterial, OrderLine } from './edit.editor'
 import { lineAmount } from './edit-dts.vue'
-import { bodyOf, closeWorld, labels, openEditor, openSaved, ORDER_CASE, picker, pickRows, posts, salesWorld, world } from '../sales-testing'
+import { closeWorld, labels, openEditor, openSaved, ORDER_CASE, picker, pickRows, salesWorld, world } from '../sales-testing'
 
 const API = ORDER_CASE.api
 
@@ -171,39 +171,6 @@ describe('a new order', () => {
     await ed.addDts(ed.model.SHsdw, ed.model.Skhdm)
     await settle()
     expect(ed.dtsList.map((l: OrderLine) => l.Swldm)).toEqual(['W2', 'W1'])
-  })
-})
-
-describe('a saved order', () => {
-  it('saving stops at the delivery time while it is empty', async () => {
-    await salesWorld(ORDER_CASE)
-    const ed = await openEditor(ORDER_CASE)
-    Object.assign(ed.model, { Skhdm: 'K1', Khmc: '澄屿' })
-    await settle()
-    await ed.$refs.toolbar.add()
-    await settle(5)
-    expect(posts()).toEqual([])
-    expect(ed.$el.textContent).toContain('提货时间不能为空')
-  })
-
-  it('an update sends removed saved lines in DtsDel and changed ones in DtsUpdate; a removed new line sends nothing', async () => {
-    await salesWorld(ORDER_CASE)
-    const ed = await openSaved(ORDER_CASE)
-    const [l1, l2] = ed.dtsList
-    ed.dtsClick(l2, 1)
-    await settle()
-    const popup = ed.$refs.editdts
-    popup.model.Dsl = '2500'
-    popup.selectSl('2500')
-    await popup.confirm(true)
-    ed.dtsList.push(ed.dtsNew(product('W9', '大猪料')))
-    ed.docDtsRemove([l1, ed.dtsList[2]])
-    await ed.$refs.toolbar.update()
-    await settle(5)
-    const body = bodyOf(posts()[0])
-    expect(body.DtsDel).toEqual(['L1'])
-    expect(body.DtsAdd).toEqual([])
-    expect(body.DtsUpdate).toEqual([{ SXsddDtsId: 'L2', Swldm: 'W2', Wlmc: '仔猪料', Dsl: '2500', Dxsbj: 3200, Dje: '8000.00' }])
   })
 })
 

@@ -18,20 +18,7 @@ import {
 import { MSG } from './edit.vue'
 import { MSG_NO_FACTOR } from './edit-dts.vue'
 import { fromBags, fromQuantity, fromRate, fromSettlement, taxSplit, type AmountLine, type LineAmounts } from './amounts'
-import {
-  bodyOf,
-  closeWorld,
-  labels,
-  NOTICE_CASE,
-  openEditor,
-  openSaved,
-  picker,
-  pickRows,
-  posts,
-  salesWorld,
-  urlOf,
-  world,
-} from '../sales-testing'
+import { closeWorld, labels, NOTICE_CASE, openEditor, openSaved, picker, pickRows, salesWorld, urlOf, world } from '../sales-testing'
 
 const API = NOTICE_CASE.api
 const today = dayjs().lqFormat('yyyy-MM-dd')
@@ -382,52 +369,6 @@ describe('adding lines', () => {
     await ed.addDts(m.IDjsx, m.IDataSource, m.SHsdw, m.Skhdm, m.Tdjrq, m.Sckdm, m.SCysdm)
     await settle()
     expect([picker.asked.length, ed.dtsList, ed.model.Sthfs, world().messages()]).toEqual([1, [], '0', [LINE_MSG.giftFromOrder]])
-  })
-})
-
-describe('saving', () => {
-  it('stops at the first broken rule: a missing currency sends nothing', async () => {
-    await salesWorld(NOTICE_CASE)
-    const ed = await openEditor(NOTICE_CASE)
-    Object.assign(ed.model, { Skhdm: 'K1', Khmc: '澄屿', Sckdm: 'CK02', SCkMc: '成品一库' })
-    await settle()
-    await ed.$refs.toolbar.add()
-    await settle(5)
-    expect(posts()).toEqual([])
-    expect(ed.$el.textContent).toContain('币种不能为空')
-  })
-
-  it('an update sends changed lines, removed ids and new lines', async () => {
-    await salesWorld(NOTICE_CASE)
-    const ed = await openSaved(NOTICE_CASE)
-    const [l1, l2] = ed.dtsList
-    ed.dtsClick(l2, 1)
-    await settle()
-    const popup = ed.$refs.editdts
-    popup.model.Dbs = '20'
-    popup.selectBs('20')
-    await popup.confirm(true)
-    ed.dtsList.push(materialLine(materialRow(), ed.model))
-    ed.docDtsRemove([l1])
-    await ed.$refs.toolbar.update()
-    await settle(5)
-    const body = bodyOf(posts()[0])
-    expect(body.DtsDel).toEqual(['L1'])
-    // the popup's number inputs hand their values back as texts
-    expect(body.DtsUpdate).toEqual([
-      {
-        ...NOTICE_CASE.lines[1],
-        DFpSlv: '0',
-        Dbs: '20',
-        Dsl: '600.00',
-        Dyjje: '2000.00',
-        Dyje: '2000.00',
-        DWsJe: '2000.00',
-        DSJe: '0.00',
-        Dje: '2000.00',
-      },
-    ])
-    expect(body.DtsAdd.map((l: NoticeLine) => [l.Swldm, l.__state])).toEqual([['W2', undefined]])
   })
 })
 

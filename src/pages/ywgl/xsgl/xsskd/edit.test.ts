@@ -5,8 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import dayjs from '@/core/util/date'
 import { settle } from '@/components/edit/testing'
-import type { ReceiptLine } from './edit.editor'
-import { bodyOf, closeWorld, gets, openEditor, openSaved, picker, posts, RECEIPT_CASE, salesWorld, world } from '../sales-testing'
+import { closeWorld, gets, openEditor, openSaved, picker, posts, RECEIPT_CASE, salesWorld, world } from '../sales-testing'
 
 const API = RECEIPT_CASE.api
 
@@ -158,26 +157,6 @@ describe('a stored receipt', () => {
     await ed.selectYhzh()
     await settle()
     expect([ed.model.SYhzhId, ed.bankText]).toEqual(['YH02', '农行'])
-  })
-
-  it('an update sends removed saved lines in DtsDel, changed ones in DtsUpdate and new ones in DtsAdd', async () => {
-    await salesWorld(RECEIPT_CASE)
-    const ed = await openSaved(RECEIPT_CASE)
-    const [d1, d2] = ed.dtsList
-    ed.dtsClick(d1, 0)
-    await settle()
-    ed.$refs.editdts.remove()
-    ed.dtsClick(d2, 0)
-    await settle()
-    ed.$refs.editdts.model.DDtsSkje = '450'
-    await ed.$refs.editdts.confirm(true)
-    ed.dtsList.push(ed.dtsNew({ ...NOTICE }))
-    await ed.$refs.toolbar.update()
-    await settle(5)
-    const body = bodyOf(posts()[0])
-    expect(body.DtsDel).toEqual(['D1'])
-    expect(body.DtsUpdate).toEqual([{ ...RECEIPT_CASE.lines[1], DDtsSkje: '450' }])
-    expect(body.DtsAdd.map((l: ReceiptLine) => [l.SXsKpdId, '__state' in l])).toEqual([['KPD1', false]])
   })
 })
 
