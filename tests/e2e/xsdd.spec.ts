@@ -4,7 +4,7 @@
 // cancelled again, and a delete takes it out of the list.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openSession, poll, settled } from './harness.ts'
+import { openSession, poll, settled, stillForShot } from './harness.ts'
 import { top, waitStack } from './login-helper.ts'
 import { MENU, salesDocument } from './sales-documents.ts'
 
@@ -57,7 +57,8 @@ test('an order is entered with a line, saved first in the list, audited, unaudit
       (a) => (document.querySelector('.lq-page--top .xsdd-dts input[name="Dje"]') as HTMLInputElement)?.value === a,
       amount,
     )
-    await settled(page)
+    // the message of the plus button tapped before a customer has gone
+    await stillForShot(page)
     await s.shot('xsdd-line-popup')
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })

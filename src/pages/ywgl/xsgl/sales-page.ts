@@ -5,7 +5,10 @@ import { dtsPopupMixinOf } from '@/components/edit/dts-popup-mixin'
 import type { DocLine, FieldView, NoMembers } from '@/components/edit/records'
 import SalesEdit, { type SalesEditView } from './sales-edit.vue'
 import SalesDts from './sales-dts.vue'
-import type { SalesDoc, SalesDtsDoc } from './sales'
+import SalesList from './sales-list.vue'
+import { queryMixinOf, defaultQuery } from '@/components/query/query-mixin'
+import type { ListQueryState } from '@/core/odata'
+import type { SalesDoc, SalesDtsDoc, SalesListDoc } from './sales'
 
 /**
  * The page mixin of a sales member: its editor definition, then the family's editor over the
@@ -48,5 +51,28 @@ export function salesDts<L extends DocLine>(doc: SalesDtsDoc) {
     mixins: [dtsPopupMixinOf<L>(), SalesDts],
     salesDts: doc,
     emits: ['confirm'],
+  })
+}
+
+/** The list page of a sales member over its rows R: the family's list drawn from the member's cards. */
+export function salesList<R extends object>(doc: SalesListDoc<R>) {
+  return defineComponent({
+    mixins: [queryMixinOf<R>(), SalesList],
+    salesList: doc,
+    data() {
+      return {
+        offlineKey: doc.offlineKey,
+        valueField: doc.idField,
+        // read-only: no selection mode, no toolbar, no editor
+        ...(doc.editPage ? { editPage: doc.editPage, editEvents: { url: doc.api + '/' } } : { checkbox: 0 }),
+        query: { ...defaultQuery(), api: doc.api } as ListQueryState<R>,
+        skeleton: { rows: 3, title: false, rowsHeight: ['120px', '120px', '120px'] },
+      }
+    },
+    async onLoad() {
+      this.menuData = (await doc.search.menuData()) as typeof this.menuData
+      this.searchInput = doc.search.searchInput() as typeof this.searchInput
+      await this.getData('default', {}, { custom: { $offline: { id: doc.offlineKey, doc: true } } })
+    },
   })
 }

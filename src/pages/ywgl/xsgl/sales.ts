@@ -338,3 +338,20 @@ export const MATERIAL_HEAD = [
   { label: '规格', field: 'Gg' },
   { label: '单位', field: 'BzJlmc' },
 ]
+
+/** What the family's list draws a member from: its cards' items and stamp line, and its search. */
+export interface SalesListDoc<R extends object = object> {
+  kind: string
+  api: string
+  idField: string
+  /** the editor a tap opens; none: the list is read-only */
+  editPage?: string
+  offlineKey: string
+  items(row: R, fmt: (v: unknown) => string): { label: string; value: string }[]
+  stamp?(row: R, fmt: (v: unknown) => string): string
+  /** a read-only list's tag of a row, in place of the audit's */
+  tag?(row: R): { type: 'success' | 'danger'; text: string }
+  /** the card's items break anywhere */
+  breakItems?: boolean
+  search: { menuData(): Promise<unknown>; searchInput(): unknown }
+}
