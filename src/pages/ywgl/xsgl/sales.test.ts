@@ -36,6 +36,8 @@ interface Member {
   fresh(ed: LooseRecord): LooseRecord
   /** an upload's lines as the phone keeps them */
   kept: LooseRecord[]
+  /** a value set for two lines at once, and what each line then holds */
+  batch: { set: [field: string, value: string]; l1: LooseRecord; l2: LooseRecord }
   /** the form filled but for one required field, and the message its rule shows */
   unfilled?: [LooseRecord, string]
   /** changes to the two saved lines: one removed, one edited, one line added */
@@ -56,6 +58,8 @@ const MEMBERS: Member[] = [
     fresh: (ed) => ed.dtsNew({ Skhdm: 'K1', Swldm: 'W9', Wlmc: '大猪料' }),
     kept: [{ __state: 'add', Swldm: 'W1', Dsl: '' }],
     unfilled: [{ Skhdm: 'K1', Khmc: '澄屿' }, '提货时间不能为空'],
+    // each line priced by its own standard price
+    batch: { set: ['Dsl', '1500'], l1: { Dje: '4500.00' }, l2: { Dje: '4800.00' } },
     // a new line removed again sends nothing
     change: async (ed, popup, l1, l2) => {
       ed.dtsClick(l2, 1)
@@ -80,6 +84,8 @@ const MEMBERS: Member[] = [
     edit: (p) => p.selectSl('400'),
     fresh: (ed) => ed.dtsNew1({ Wldm: 'W9', Wlmc: '大猪料', FzZhxs: 40 }),
     kept: [],
+    // worked out per line from its own factor and prices
+    batch: { set: ['Dsl', '600'], l1: { Dbs: '15.00', Dyje: '210.00' }, l2: { Dbs: '20.00', Dyje: '2000.00' } },
     // the first broken rule stops the save
     unfilled: [{ Skhdm: 'K1', Khmc: '澄屿', Sckdm: 'CK02', SCkMc: '成品一库' }, '币种不能为空'],
     change: async (ed, popup, l1, l2) => {
@@ -118,6 +124,8 @@ const MEMBERS: Member[] = [
     edit: (p) => (p.model.DDtsSkje = '1'),
     fresh: (ed) => ed.dtsNew({ SXsKpdId: 'KPD9', SDjbh: 'XSKP009' }),
     kept: [{ __state: 'add', SXsKpdId: 'KPD1', DDtsSkje: '' }],
+    // only the remark entered is written
+    batch: { set: ['SSkNotes', '尾款'], l1: { SSkNotes: '尾款', DDtsSkje: 500 }, l2: { SSkNotes: '尾款', DDtsSkje: 400 } },
     change: async (ed, popup, l1, l2) => {
       ed.dtsClick(l1, 0)
       await settle()
@@ -236,6 +244,24 @@ describe.each(MEMBERS)('the sales document $c.kind', (m) => {
     await settle()
     await popup.confirm(true)
     expect(ed.dtsList[2].__state).toBe('add')
+  })
+
+  it('line popup: a value set for several lines is written into each; nothing entered does nothing; it ends multi-select', async () => {
+    await salesWorld(c)
+    const ed = await openSaved(c)
+    const [l1, l2] = ed.dtsList
+    ed.dtsLongtap(l1, 0)
+    ed.dtsClick(l2, 1)
+    ed.dtsShow()
+    await settle()
+    const popup = ed.$refs.editdts
+    expect(await popup.confirm(true)).toBe(false)
+    expect([popup.showPopup, ed.multiSelect]).toEqual([true, true])
+    const [field, value] = m.batch.set
+    popup.model[field] = value
+    expect(await popup.confirm(true)).toBe(true)
+    expect([l1, l2]).toMatchObject([m.batch.l1, m.batch.l2])
+    expect([l1.__state, ed.multiSelect]).toEqual(['modify', false])
   })
 
   it('audited, opens its lines read-only with only "返回", takes no new line and no multi-select', async () => {

@@ -7,7 +7,7 @@ import dayjs from '@/core/util/date'
 import { settle } from '@/components/edit/testing'
 import type { CustomerMaterial, OrderLine } from './edit.editor'
 import { lineAmount } from './edit-dts.vue'
-import { closeWorld, labels, openEditor, openSaved, ORDER_CASE, picker, pickRows, salesWorld, world } from '../sales-testing'
+import { closeWorld, labels, openEditor, ORDER_CASE, picker, pickRows, salesWorld, world } from '../sales-testing'
 
 const API = ORDER_CASE.api
 
@@ -182,21 +182,5 @@ describe('the line popup', () => {
     ['abc', 3100, null],
   ])('a quantity %s kg at %s a tonne gives %s', (qty, price, amount) => {
     expect(lineAmount(qty, price)).toBe(amount)
-  })
-
-  it('a quantity set for several lines prices each by its own standard price and ends multi-select', async () => {
-    await salesWorld(ORDER_CASE)
-    const ed = await openSaved(ORDER_CASE)
-    const [l1, l2] = ed.dtsList
-    ed.dtsLongtap(l1, 0)
-    ed.dtsClick(l2, 1)
-    ed.dtsShow()
-    await settle()
-    const popup = ed.$refs.editdts
-    expect(await popup.confirm(true)).toBe(false)
-    expect([popup.showPopup, ed.multiSelect]).toEqual([true, true])
-    popup.model.Dsl = '1500'
-    expect(await popup.confirm(true)).toBe(true)
-    expect([l1.Dje, l2.Dje, l1.__state, ed.multiSelect]).toEqual(['4500.00', '4800.00', 'modify', false])
   })
 })

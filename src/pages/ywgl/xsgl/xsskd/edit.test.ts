@@ -181,28 +181,3 @@ describe('saving a new receipt', () => {
     expect(document.body.textContent).toContain('请选择核算单位')
   })
 })
-
-describe('the line popup', () => {
-  it('a batch writes only the remark entered into every selected line; nothing entered does nothing', async () => {
-    await salesWorld(RECEIPT_CASE)
-    const ed = await openSaved(RECEIPT_CASE)
-    const [d1, d2] = ed.dtsList
-    const popup = ed.$refs.editdts
-    ed.dtsLongtap(d1, 0)
-    ed.dtsClick(d2, 1)
-    ed.dtsShow()
-    await settle()
-    expect(await popup.confirm(true)).toBe(false)
-    expect([popup.showPopup, ed.multiSelect]).toEqual([true, true])
-    popup.model.SSkNotes = '尾款'
-    expect(await popup.confirm(true)).toBe(true)
-    expect([d1.SSkNotes, d2.SSkNotes, d1.DDtsSkje, d2.DDtsSkje, d1.__state, ed.multiSelect]).toEqual([
-      '尾款',
-      '尾款',
-      500,
-      400,
-      'modify',
-      false,
-    ])
-  })
-})
