@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createStore } from 'vuex'
 import util from '@/core/util'
+import dayjs from '@/core/util/date'
 import { fakeClient, fakeContext } from '@/core/http/testing'
 import { createEditorInstance } from '@/components/edit/definition'
 import { settle } from '@/components/edit/testing'
@@ -27,6 +28,10 @@ afterEach(closeWorld)
 /** Per member: what its form needs to be saved, a remark typed, its line id, and its own checks of the writes. */
 interface Member {
   c: SalesCase
+  /** a new document's own defaults, its fields not set, and its form's rules */
+  defaults: LooseRecord
+  unset: string[]
+  rules: string[]
   filled: LooseRecord
   remark: string
   dtsIdField: string
@@ -51,6 +56,9 @@ interface Member {
 const MEMBERS: Member[] = [
   {
     c: ORDER_CASE,
+    defaults: { IDjsx: '1', SDjSxMc: '网络订单', Skhdm: '', Khmc: '', Iddlx: '1', SddlxMc: '产品销售', Sthfs: '0', Sthfsmc: '供方送货' },
+    unset: [],
+    rules: ['IDjsx', 'Iddlx', 'SHsdw', 'Skhdm', 'Tdjrq', 'Tthsj'],
     filled: { Skhdm: 'K1', Khmc: '澄屿', Tthsj: '2024-05-03' },
     remark: '两批提货',
     dtsIdField: 'SXsddDtsId',
@@ -78,6 +86,21 @@ const MEMBERS: Member[] = [
   },
   {
     c: NOTICE_CASE,
+    defaults: {
+      IDjsx: '2',
+      SDjSxMc: '销售',
+      Skhdm: '',
+      Khmc: '',
+      IDataSource: '2',
+      SDataSourceName: '手工开单',
+      Sthfs: '0',
+      Sthfsmc: '供方送货',
+      DFpSlv: 0,
+      SBeizhu: '',
+      Shtbh: '',
+    },
+    unset: ['Sckdm', 'SCysdm', 'CurrCode', 'IFplx'],
+    rules: ['CurrCode', 'IDjsx', 'SHsdw', 'Sckdm', 'Skhdm', 'Tdjrq'],
     filled: { Skhdm: 'K1', Khmc: '澄屿', Sckdm: 'CK02', SCkMc: '成品一库', CurrCode: 'RMB', SCurrCode: '人民币' },
     remark: '跨月退货',
     dtsIdField: 'SKptzDtsId',
@@ -118,6 +141,10 @@ const MEMBERS: Member[] = [
   },
   {
     c: RECEIPT_CASE,
+    // no deposit, no customer, no amount yet
+    defaults: { IDjsx: '1', SDjSxMc: '销售收款', ISkfs: '1', SSkfs: '现金', BDj: false, SFkfdm: '', SFkfMc: '', _$offlineId: '' },
+    unset: ['DSkje'],
+    rules: ['IDjsx', 'ISkfs', 'SFkfdm', 'SHsdw', 'Tdjrq'],
     filled: { SFkfdm: 'K1', SFkfMc: '丰收' },
     remark: '五月',
     dtsIdField: 'SXsSkdDtsId',
@@ -151,6 +178,22 @@ const MEMBERS: Member[] = [
 
 describe.each(MEMBERS)('the sales document $c.kind', (m) => {
   const { c } = m
+
+  it('new, starts today with the first unit and its built-in codes, folded, with its form rules', async () => {
+    await salesWorld(c)
+    const ed = await openEditor(c)
+    expect(ed.model).toMatchObject({
+      [c.idField]: '',
+      SHsdw: '001',
+      SHsdwmc: '甲',
+      Tdjrq: dayjs().lqFormat('yyyy-MM-dd'),
+      ...m.defaults,
+    })
+    expect(m.unset.filter((f) => f in ed.model)).toEqual([])
+    expect(ed.hsdw_list).toEqual([[{ Hsdw: '001', Hsdwmc: '甲' }]])
+    expect(Object.keys(ed.rules).sort()).toEqual(m.rules)
+    expect(ed.collapseValue).toEqual([])
+  })
 
   it('stored, loads its lines in id order, shows a remark "undefined" as empty and takes what is typed', async () => {
     await salesWorld(c)

@@ -33,24 +33,9 @@ const pickProducts = (...rows: CustomerMaterial[]) => pickRows(...rows)
 afterEach(closeWorld)
 
 describe('a new order', () => {
-  it('starts today with the first unit and the built-in codes, keeps them beside the server lists, and shows the delivery items step by step', async () => {
+  it('keeps its built-in codes beside the server lists, and shows the delivery items step by step', async () => {
     await salesWorld(ORDER_CASE)
     const ed = await openEditor(ORDER_CASE)
-    expect(ed.model).toMatchObject({
-      SXsDdId: '',
-      SHsdw: '001',
-      SHsdwmc: '甲',
-      Tdjrq: dayjs().lqFormat('yyyy-MM-dd'),
-      IDjsx: '1',
-      SDjSxMc: '网络订单',
-      Skhdm: '',
-      Khmc: '',
-      Iddlx: '1',
-      SddlxMc: '产品销售',
-      Sthfs: '0',
-      Sthfsmc: '供方送货',
-    })
-    expect(ed.hsdw_list).toEqual([[{ Hsdw: '001', Hsdwmc: '甲' }]])
     // answer order kept; an empty or failed list leaves its column empty and the default stands
     expect(ed.djsx_list).toEqual([
       [
@@ -59,8 +44,6 @@ describe('a new order', () => {
       ],
     ])
     expect([ed.ddlx_list, ed.thfs_list]).toEqual([[[]], [[]]])
-    expect(Object.keys(ed.rules).sort()).toEqual(['IDjsx', 'Iddlx', 'SHsdw', 'Skhdm', 'Tdjrq', 'Tthsj'])
-    expect(ed.collapseValue).toEqual([])
     expect(labels(ed, 'xsdd')).toEqual(['核算单位', '单据日期', '单据属性', '客户', '合同类型', '提货时间', '合同编号'])
     ed.model.Tthsj = '2024-06-01'
     await settle()

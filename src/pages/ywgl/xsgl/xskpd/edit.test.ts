@@ -78,26 +78,9 @@ const materialRow = (over: Partial<MaterialSourceRow> = {}): MaterialSourceRow =
 afterEach(closeWorld)
 
 describe('a new notice', () => {
-  it('starts today with the first unit and the built-in codes, fills its option lists once, and shows the phone row once there is a car', async () => {
+  it('fills its option lists once, and shows the phone row once there is a car', async () => {
     await salesWorld(NOTICE_CASE)
     const ed = await openEditor(NOTICE_CASE)
-    expect(ed.model).toMatchObject({
-      SKptzdId: '',
-      SHsdw: '001',
-      SHsdwmc: '甲',
-      Tdjrq: today,
-      IDjsx: '2',
-      SDjSxMc: '销售',
-      Skhdm: '',
-      Khmc: '',
-      IDataSource: '2',
-      SDataSourceName: '手工开单',
-      Sthfs: '0',
-      Sthfsmc: '供方送货',
-      DFpSlv: 0,
-      SBeizhu: '',
-      Shtbh: '',
-    })
     expect(['Sckdm', 'SCysdm', 'CurrCode', 'IFplx'].filter((f) => f in ed.model)).toEqual([])
     const attr = world().sent.find((r) => r.url.includes('sl_xs_kaipiaodanjushuxing'))!
     expect(attr.url).toContain('/api/SelectItem/Mjz?id=sl_xs_kaipiaodanjushuxing&isNullValue=&mjz=1,2,3,4')
@@ -115,7 +98,6 @@ describe('a new notice', () => {
       [[{ Curr: 'RMB', SCurrCodeMc: '人民币' }]],
     ])
     expect(ed.sj_list[0].map((e: { text: string }) => e.text)).toEqual(['销售订单', '手工开单', '销售开票通知单', '客户返料单'])
-    expect(Object.keys(ed.rules).sort()).toEqual(['CurrCode', 'IDjsx', 'SHsdw', 'Sckdm', 'Skhdm', 'Tdjrq'])
     expect(labels(ed, 'xskpd')).toEqual(['核算单位', '单据日期', '单据属性', '客户', '仓库', '数据来源', '承运商', '车号', '币种'])
     ed.model.Sch = '豫A1'
     await settle()

@@ -14,25 +14,9 @@ const NOTICE = { SXsKpdId: 'KPD1', SDjbh: 'XSKP001', DSfje: 5000, DYfje: 1000, D
 afterEach(closeWorld)
 
 describe('a new receipt', () => {
-  it('starts today with the first unit, "销售收款", "现金", no deposit and no customer; the method list fills, the failed one stays empty', async () => {
+  it('fills its method list, the failed one stays empty', async () => {
     await salesWorld(RECEIPT_CASE)
     const ed = await openEditor(RECEIPT_CASE)
-    expect(ed.model).toMatchObject({
-      SXsSkdId: '',
-      SHsdw: '001',
-      SHsdwmc: '甲',
-      Tdjrq: dayjs().lqFormat('yyyy-MM-dd'),
-      IDjsx: '1',
-      SDjSxMc: '销售收款',
-      ISkfs: '1',
-      SSkfs: '现金',
-      BDj: false,
-      SFkfdm: '',
-      SFkfMc: '',
-      _$offlineId: '',
-    })
-    expect(ed.model.DSkje).toBeUndefined()
-    expect(ed.hsdw_list).toEqual([[{ Hsdw: '001', Hsdwmc: '甲' }]])
     expect(ed.skfd_list).toEqual([
       [
         { Skfs: '现金', ISkf: '1' },
@@ -40,7 +24,6 @@ describe('a new receipt', () => {
       ],
     ])
     expect(ed.djsx_list).toEqual([[]])
-    expect(Object.keys(ed.rules).sort()).toEqual(['IDjsx', 'ISkfs', 'SFkfdm', 'SHsdw', 'Tdjrq'])
     ed.confirmSkfs({ value: [{ Skfs: '银行转账', ISkf: '2' }] })
     expect([ed.model.ISkfs, ed.model.SSkfs, ed.skfd_show]).toEqual(['2', '银行转账', false])
   })
