@@ -1,4 +1,4 @@
-// The page mixins of the sales members: the family's editor and line popup over a member's tables.
+// The page mixins of the sales members: the family's editor, line popup and list over a member's tables.
 import { defineComponent, type ComponentOptionsMixin } from 'vue'
 import { optionPickersMixin } from '@/components/edit/option-pickers'
 import { dtsPopupMixinOf } from '@/components/edit/dts-popup-mixin'
