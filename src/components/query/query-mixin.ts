@@ -12,6 +12,8 @@ import { stopPullDownRefresh } from '@/platform/pages'
 import { sameRow } from './row-identity'
 import LqSearch from '@/components/search/LqSearch.vue'
 import QueryToolbar from './QueryToolbar.vue'
+import LqVirtualList from '@/components/lq/LqVirtualList.vue'
+import LqLoadmore from '@/components/lq/LqLoadmore.vue'
 import { getOdataList, type SearchInputOptions, type SearchMenuItem, type SearchQuery } from '@/components/search/menu-model'
 import { fieldsOf, type FieldView, type LooseRecord, type NoMembers } from '@/components/edit/records'
 import type { BackEvent } from '@/core/page-mixin'
@@ -59,8 +61,10 @@ function odataOf(vm: object): OData | undefined {
 export { sameRow }
 
 const listMixin = defineComponent({
-  // list pages carry the search bar and the toolbar in their own chunk, not the first screen's
-  components: { LqSearch, QueryToolbar },
+  // list pages carry the search bar, the toolbar, the list and its paging line in their own chunk,
+  // not the first screen's: the list and its line load with the page file, not after it, so the
+  // first page's request does not wait for them
+  components: { LqSearch, QueryToolbar, LqVirtualList, LqLoadmore },
   provide() {
     return { lqQuery: this }
   },
