@@ -2,10 +2,8 @@
 // the mixin's writes with JSON objects and id lists, and the line popup's price rules and batch.
 import { afterEach, describe, expect, it } from 'vitest'
 import dayjs from '@/core/util/date'
-import type { SentRequest } from '@/core/http/testing'
-import { installLqComponents } from '@/components/lq/install'
-import { openWorld, settle, type World } from '@/components/edit/testing'
-import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
+import { settle, type World } from '@/components/edit/testing'
+import { bodyOf, pathOf, purchaseWorld } from '../purchase-testing'
 import PriceChangeEdit from './edit.vue'
 import EditDts from './edit-dts.vue'
 import EtidToolbar from '@/components/edit/etid-toolbar.vue'
@@ -53,34 +51,13 @@ const SAVED_LINES: PriceChangeLine[] = [
 ]
 
 let w: World | null = null
-
-async function world(): Promise<World> {
-  w = await openWorld({
-    pages: { [LIST]: FixtureOpener, [EDITOR]: PriceChangeEdit },
-    entry: LIST,
-    handler: (req) => {
-      const url = new URL(req.url, 'http://srv')
-      const key = `${req.method} ${url.pathname}`
-      if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'B1' ? [SAVED] : [] }
-      if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES }
-      if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: 'B1' } }
-      if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
-      return { body: [] }
-    },
-  })
-  installLqComponents(w.app)
-  return w
-}
-
-async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
-  await w!.top().open(EDITOR, preload)
-  await settle(5)
-  return w!.top() as unknown as Editor
-}
-
-const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
-const bodyOf = (r: SentRequest) => JSON.parse(r.data)
-const pathOf = (r: SentRequest) => new URL(r.url, 'http://srv').pathname
+const fx = purchaseWorld({
+  pages: { list: LIST, editor: EDITOR, page: PriceChangeEdit, api: API },
+  stored: { id: 'B1', saved: SAVED, lines: () => SAVED_LINES, added: 'B1' },
+})
+const world = async () => (w = await fx.open())
+const openEditor = (preload?: Record<string, unknown>) => fx.openEditor<Editor>(preload)
+const posts = fx.posts
 /** Answers the editor's list searches with the rows; gives back what each search was opened with. */
 function answerPicker(ed: Editor, rows: object[]): SearchPreload[] {
   const opened: SearchPreload[] = []
@@ -95,7 +72,7 @@ function answerPicker(ed: Editor, rows: object[]): SearchPreload[] {
 const pickContract = (ed: Editor) => ed.selectCgdd(ed.model.SGysdm, ed.model.SHsdw, ed.model.CGddjbh)
 
 afterEach(() => {
-  w?.close()
+  fx.close()
   w = null
 })
 

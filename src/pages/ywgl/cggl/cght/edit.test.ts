@@ -2,16 +2,13 @@
 // material list with the master's rate, its own add/audit/delete bodies beside the mixin's
 // update, the upload from the phone, and the line popup's amounts, rules and batch writes.
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { createStore } from 'vuex'
 import util from '@/core/util'
 import dayjs from '@/core/util/date'
-import { pickerPageMixin, navigate } from '@/core/navigate'
-import { fakeClient, fakeContext, type SentRequest, type FakeAnswer } from '@/core/http/testing'
-import { installLqComponentsNow as installLqComponents } from '@/components/lq/testing'
+import { fakeClient, fakeContext } from '@/core/http/testing'
 import { createEditorInstance } from '@/components/edit/definition'
-import { openWorld, settle, type World } from '@/components/edit/testing'
-import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
+import { settle, type World } from '@/components/edit/testing'
+import { bodyOf, fakeListPage, pathOf, purchaseWorld } from '../purchase-testing'
 import ContractEdit, { MATERIAL_LIST } from './edit.vue'
 import contractEditor from './edit.editor'
 import EditDts, { amountWithoutTax, lineAmount } from './edit-dts.vue'
@@ -33,14 +30,7 @@ const material = (Wldm: string, Wlmc: string) => ({ Wldm, Wlmc, Lbmc: '能量原
 /** What the fake material list answers when it opens. */
 let picked: MaterialRecord[] = []
 
-const MaterialList = defineComponent({
-  mixins: [pickerPageMixin],
-  onLoad() {
-    this.pickerConfirm({ values: picked, confirm: true })
-    void navigate.back()
-  },
-  render: () => h('div'),
-})
+const MaterialList = fakeListPage(() => picked)
 
 const SAVED: ContractMaster & { Extra: string } = {
   SCgddId: 'C1',
@@ -65,46 +55,25 @@ const SAVED_LINES: ContractLine[] = [
 ]
 
 let w: World | null = null
-
-async function world(answers: Record<string, unknown> = {}): Promise<World> {
-  w = await openWorld({
-    pages: { [LIST]: FixtureOpener, [EDITOR]: ContractEdit, [MATERIAL_LIST]: MaterialList },
-    entry: LIST,
-    handler: (req) => {
-      const url = new URL(req.url, 'http://srv')
-      const key = `${req.method} ${url.pathname}`
-      const answer = answers[key]
-      if (key in answers) return typeof answer === 'function' ? (answer as (u: URL) => FakeAnswer)(url) : { body: answer }
-      if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'C1' ? [SAVED] : [] }
-      if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES }
-      if (key === `GET ${API}/GetFplx`)
-        return {
+const fx = purchaseWorld({
+  pages: { list: LIST, editor: EDITOR, page: ContractEdit, api: API, picker: { path: MATERIAL_LIST, page: MaterialList } },
+  stored: { id: 'C1', saved: SAVED, lines: () => SAVED_LINES, added: { SCgddId: 'C1' } },
+  reads: (key) =>
+    key === `GET ${API}/GetFplx`
+      ? {
           body: [
             { Mjmc: '专票', Mjz: '1' },
             { Mjmc: '普票', Mjz: '2' },
           ],
         }
-      if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SCgddId: 'C1' } } }
-      if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
-      return { body: [] }
-    },
-  })
-  installLqComponents(w.app)
-  return w
-}
-
-async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
-  await w!.top().open(EDITOR, preload)
-  await settle(5)
-  return w!.top() as unknown as Editor
-}
-
-const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
-const bodyOf = (r: SentRequest) => JSON.parse(r.data)
-const pathOf = (r: SentRequest) => new URL(r.url, 'http://srv').pathname
+      : undefined,
+})
+const world = async (answers?: Record<string, unknown>) => (w = await fx.open(answers))
+const openEditor = (preload?: Record<string, unknown>) => fx.openEditor<Editor>(preload)
+const posts = fx.posts
 
 afterEach(() => {
-  w?.close()
+  fx.close()
   w = null
   picked = []
 })
