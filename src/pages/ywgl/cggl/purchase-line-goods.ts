@@ -1,9 +1,11 @@
 // What the contract's and the notice's line popups share: the kind and origin pickers of the
-// goods and the currency search. A popup names the line field its currency name goes to.
+// goods, their rows and the currency search. A popup names the line field its currency name goes to.
 import { defineComponent } from 'vue'
 import { exec } from '@/core/exec'
 import { fieldsOf } from '@/components/edit/records'
 import { CURRENCY_API, SOURCES, TYPES, answerRows, type PickOption } from './purchasing'
+import PurchasePickRow from './purchase-pick-row.vue'
+import PurchaseGoodsPickers from './purchase-goods-pickers.vue'
 
 /** What the popup's line shows of the goods. */
 export const MATERIAL_HEAD = {
@@ -24,10 +26,9 @@ interface GoodsPopup {
 /** The goods pickers of a line popup whose currency name goes to `currencyName`; `firstItem` offers an empty first row. */
 export function lineGoodsOf(currencyName: string, firstItem: boolean) {
   return defineComponent({
+    components: { PurchasePickRow, PurchaseGoodsPickers },
     data() {
       return {
-        TYPES: TYPES as PickOption[],
-        SOURCES: SOURCES as PickOption[],
         type_show: false,
         source_show: false,
       }
