@@ -18,6 +18,15 @@ export interface PurchaseFixture {
   expandDocMore?: boolean
 }
 
+/** What the line helpers use of an editor: its lines, their taps and its line popup. */
+interface LinesEditor<P, L> {
+  dtsList: L[]
+  dtsClick(line: L, index: number): void
+  dtsLongtap(line: L, index: number): void
+  dtsShow(): void
+  $refs: { editdts: P }
+}
+
 /** A list page that hands back `rows()` as the user's pick when it opens; `onOpen` hears what it was opened with. */
 export function fakeListPage(rows: () => unknown[], onOpen?: (preload: unknown) => void): Component {
   return defineComponent({
@@ -63,6 +72,20 @@ export function purchaseWorld({ pages: f, stored, reads, expandDocMore }: Purcha
       return w!.top() as unknown as E
     },
     posts: (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST'),
+    /** The line popup over the editor's line `index`. */
+    async lineAt<P, L>(ed: LinesEditor<P, L>, index: number): Promise<P> {
+      ed.dtsClick(ed.dtsList[index], index)
+      await settle()
+      return ed.$refs.editdts
+    },
+    /** The line popup over the editor's first two lines, selected together. */
+    async batchOfTwo<P, L>(ed: LinesEditor<P, L>): Promise<P> {
+      ed.dtsLongtap(ed.dtsList[0], 0)
+      ed.dtsClick(ed.dtsList[1], 1)
+      ed.dtsShow()
+      await settle()
+      return ed.$refs.editdts
+    },
     close(): void {
       w?.close()
       w = null

@@ -237,9 +237,7 @@ describe('the line popup', () => {
     await world()
     const ed = await openEditor({ model: { SCgbjId: 'B1' } })
     const line = ed.dtsList[0]
-    ed.dtsClick(line, 0)
-    await settle()
-    const popup = ed.$refs.editdts
+    const popup = await fx.lineAt(ed, 0)
     Object.assign(popup.model, entry)
     await settle()
     expect(await popup.confirm(true)).toBe(msg === null)
@@ -254,11 +252,7 @@ describe('the line popup', () => {
     await world()
     const ed = await openEditor({ model: { SCgbjId: 'B1' } })
     const [l1, l2] = ed.dtsList
-    ed.dtsLongtap(l1, 0)
-    ed.dtsClick(l2, 1)
-    ed.dtsShow()
-    await settle()
-    const popup = ed.$refs.editdts
+    const popup = await fx.batchOfTwo(ed)
     popup.model.DNewPrice = '9'
     expect(await popup.confirm(true)).toBe(true)
     expect([l1.DOldPrice, l1.DNewPrice, l2.DOldPrice, l2.DNewPrice, l1.__state, ed.multiSelect]).toEqual([

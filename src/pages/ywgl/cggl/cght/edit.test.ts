@@ -325,9 +325,7 @@ describe('the line popup', () => {
     await world()
     const ed = await openEditor({ model: { SCgddId: 'C1' } })
     const line = ed.dtsList[0]
-    ed.dtsClick(line, 0)
-    await settle()
-    const popup = ed.$refs.editdts
+    const popup = await fx.lineAt(ed, 0)
     popup.model.DDdsl = qty
     await settle()
     const ok = await popup.confirm(true)
@@ -374,11 +372,7 @@ describe('the line popup', () => {
     await world()
     const ed = await openEditor({ model: { SCgddId: 'C1' } })
     const [l1, l2] = ed.dtsList
-    ed.dtsLongtap(l1, 0)
-    ed.dtsClick(l2, 1)
-    ed.dtsShow()
-    await settle()
-    const popup = ed.$refs.editdts
+    const popup = await fx.batchOfTwo(ed)
     popup.model.DDddj = '4'
     popup.selectDj('4')
     popup.selectType({ text: '柜货', value: 2 })

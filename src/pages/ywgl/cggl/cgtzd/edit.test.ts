@@ -338,9 +338,7 @@ describe('the line popup', () => {
     await world()
     const ed = await openEditor({ model: { SCgTzdId: 'N1' } })
     const line = ed.dtsList[0]
-    ed.dtsClick(line, 0)
-    await settle()
-    const popup = ed.$refs.editdts
+    const popup = await fx.lineAt(ed, 0)
     popup.model.DTzsl = qty
     await settle()
     expect(await popup.confirm(true)).toBe(msg === null)
@@ -355,11 +353,7 @@ describe('the line popup', () => {
     await world()
     const ed = await openEditor({ model: { SCgTzdId: 'N1' } })
     const [l1, l2] = ed.dtsList
-    ed.dtsLongtap(l1, 0)
-    ed.dtsClick(l2, 1)
-    ed.dtsShow()
-    await settle()
-    const popup = ed.$refs.editdts
+    const popup = await fx.batchOfTwo(ed)
     expect(await popup.confirm(true)).toBe(false)
     expect(popup.showPopup).toBe(true)
     popup.selectType({ text: '柜货', value: 2 })

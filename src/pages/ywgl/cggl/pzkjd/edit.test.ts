@@ -231,11 +231,7 @@ describe('the line popup', () => {
     await world()
     const ed = await openEditor({ model: { SCgKjId: 'K1' } })
     const [l1, l2] = ed.dtsList
-    ed.dtsLongtap(l1, 0)
-    ed.dtsClick(l2, 1)
-    ed.dtsShow()
-    await settle()
-    const popup = ed.$refs.editdts
+    const popup = await fx.batchOfTwo(ed)
     expect(await popup.confirm(true)).toBe(false)
     expect([l1.__state, popup.showPopup]).toEqual([undefined, true])
     popup.model.DKkDj = '3'
