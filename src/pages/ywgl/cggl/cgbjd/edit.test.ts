@@ -1,5 +1,6 @@
 // The purchase-order price change editor against a fake server: binding to one contract line,
-// the mixin's writes with JSON objects and id lists, and the line popup's price rules and batch.
+// the mixin's writes with JSON objects (its id lists of audit and delete are among the purchasing
+// documents' shared cases), and the line popup's price rules and batch.
 import { afterEach, describe, expect, it } from 'vitest'
 import dayjs from '@/core/util/date'
 import { settle, type World } from '@/components/edit/testing'
@@ -208,20 +209,6 @@ describe('writes', () => {
     await settle(5)
     body = bodyOf(posts()[1])
     expect([body.DtsDel, body.DtsUpdate, posts()[1].headers['app-exedate']]).toEqual([['D1'], [], '2024-05-01T00:00:00'])
-  })
-
-  it.each<['audit' | 'unAudit' | 'del', string]>([
-    ['audit', 'audit'],
-    ['unAudit', 'unAudit'],
-    ['del', 'Delete'],
-  ])('%s posts a list of the one id to %s', async (action, segment) => {
-    await world()
-    const ed = await openEditor({ model: { SCgbjId: 'B1' } })
-    if (action === 'unAudit') ed.model.B1Stg = true
-    await ed.$refs.toolbar[action]()
-    await settle(5)
-    const [post] = posts()
-    expect([pathOf(post), bodyOf(post)]).toEqual([`${API}/${segment}`, ['B1']])
   })
 })
 

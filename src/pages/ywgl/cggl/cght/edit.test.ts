@@ -1,16 +1,12 @@
 // The purchase contract editor against a fake server: a new contract's defaults, lines from the
-// material list with the master's rate, its own add/audit/delete bodies beside the mixin's
-// update, the upload from the phone, and the line popup's amounts, rules and batch writes.
+// material list with the master's rate, its own add body beside the mixin's update, and the line
+// popup's amounts, rules and batch writes. Audit, delete and the upload from the phone are among
+// the purchasing documents' shared cases.
 import { afterEach, describe, expect, it } from 'vitest'
-import { createStore } from 'vuex'
-import util from '@/core/util'
 import dayjs from '@/core/util/date'
-import { fakeClient, fakeContext } from '@/core/http/testing'
-import { createEditorInstance } from '@/components/edit/definition'
 import { settle, type World } from '@/components/edit/testing'
 import { bodyOf, fakeListPage, pathOf, purchaseWorld } from '../purchase-testing'
 import ContractEdit, { MATERIAL_LIST } from './edit.vue'
-import contractEditor from './edit.editor'
 import EditDts, { amountWithoutTax, lineAmount } from './edit-dts.vue'
 import EtidToolbar from '@/components/edit/etid-toolbar.vue'
 import type { ContractMaster, ContractLine, MaterialRecord } from './edit.editor'
@@ -265,42 +261,6 @@ describe('writes', () => {
     await settle(5)
     expect(posts()).toHaveLength(1)
     expect(w!.messages()).toContain('明细不能为空')
-  })
-
-  it.each<[string, string, 'audit' | 'unAudit' | 'del']>([
-    ['audit', 'Audit', 'audit'],
-    ['cancel of audit', 'UnAudit', 'unAudit'],
-    ['delete', 'Delete', 'del'],
-  ])('the %s posts {key} of the contract on the page to %s without a dates header', async (_n, segment, action) => {
-    await world()
-    const ed = await openEditor({ model: { SCgddId: 'C1', ...(action === 'unAudit' ? { B1Stg: true } : {}) } })
-    if (action === 'unAudit') ed.model.B1Stg = true
-    // the fake modal box confirms the delete question
-    await ed.$refs.toolbar[action]()
-    await settle(5)
-    const [post] = posts()
-    expect(pathOf(post)).toBe(`${API}/${segment}`)
-    expect(bodyOf(post)).toEqual({ key: 'C1' })
-    expect(post.headers['app-exedate']).toBeUndefined()
-  })
-
-  it('an upload from the phone posts the stored contract as it is with its date and hides the server message as asked', async () => {
-    const ctx = fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
-    const { client, sent } = fakeClient(() => ({ body: { IsOk: false, Msg: '供应商 G9 不存在' } }))
-    const { vm, destroy } = createEditorInstance(contractEditor, { store: createStore({}), http: client, util })
-    try {
-      expect([vm.offlineKey, vm.mainIdField, vm.addField.date]).toEqual(['yw-cght', 'SCgddId', 'TLrrq'])
-      vm.model = { _$offlineId: 'a1', _$status: 1, SCgddId: '', TDjrq: '2024-05-01', SGysdm: 'G9' }
-      vm.dtsList = [{ __state: 'add', Swldm: 'W1', DDdsl: '0' }]
-      const [, res] = await vm.docAdd({ data: vm.model, dts: vm.dtsList }, { custom: { hideMsg: true } }).exec()
-      expect(res.data.IsOk).toBe(false)
-      expect(JSON.parse(JSON.parse(sent[0].data).MasterJson)).toEqual(vm.model)
-      expect(JSON.parse(JSON.parse(sent[0].data).DetailsJson)).toEqual(vm.dtsList)
-      expect(sent[0].headers['app-exedate']).toBe('2024-05-01')
-      expect(ctx.toasts.map((t) => t[1])).not.toContain('供应商 G9 不存在')
-    } finally {
-      destroy()
-    }
   })
 })
 

@@ -1,17 +1,14 @@
 // The settlement editor against a fake server: a new settlement's defaults, the one inbound note
-// and its line, material lines, its own add and update (no line check, with the date header, the
-// server's message hidden on an upload), and the line popup's amounts, rules and batch writes.
+// and its line, material lines, its own add and update (with the date header), and the line
+// popup's amounts, rules and batch writes; the upload from the phone is among the purchasing
+// documents' shared cases.
 import { afterEach, describe, expect, it } from 'vitest'
-import { createStore } from 'vuex'
-import util from '@/core/util'
 import dayjs from '@/core/util/date'
-import { fakeClient, fakeContext } from '@/core/http/testing'
-import { createEditorInstance } from '@/components/edit/definition'
 import { settle, type World } from '@/components/edit/testing'
 import { fakeListPage, purchaseWorld } from '../purchase-testing'
 import SettlementEdit, { MATERIAL_LIST } from './edit.vue'
 import EditDts from './edit-dts.vue'
-import settlementEditor, { lineOfRow } from './edit.editor'
+import { lineOfRow } from './edit.editor'
 import EtidToolbar from '@/components/edit/etid-toolbar.vue'
 import type { SettlementMaster, SettlementLine, SourceRow } from './edit.editor'
 
@@ -267,23 +264,6 @@ describe('writes', () => {
       ['J1'],
       '2024-05-01T00:00:00',
     ])
-  })
-
-  it('an upload from the phone posts the stored settlement with its date and hides the server message as asked', async () => {
-    const ctx = fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
-    const { client, sent } = fakeClient(() => ({ body: { IsOk: false, Msg: '入库单 R9 已结算' } }))
-    const { vm, destroy } = createEditorInstance(settlementEditor, { store: createStore({}), http: client, util })
-    try {
-      expect([vm.offlineKey, vm.mainIdField, vm.addField.date]).toEqual(['yw-cgjsd', 'SCgJsdId', 'TLrrq'])
-      vm.model = { _$offlineId: 'a1', SCgJsdId: '', TDjrq: '2024-05-01', SGysdm: 'G1' }
-      const [, res] = await vm.docAdd({ data: vm.model, dts: [] }, { custom: { hideMsg: true } }).exec()
-      expect(res.data.IsOk).toBe(false)
-      expect(JSON.parse(sent[0].data)).toEqual({ Master: vm.model, Dts: [] })
-      expect(sent[0].headers['app-exedate']).toBe('2024-05-01')
-      expect(ctx.toasts.map((t) => t[1])).not.toContain('入库单 R9 已结算')
-    } finally {
-      destroy()
-    }
   })
 })
 

@@ -1,6 +1,7 @@
 // The purchase notice editor against a fake server: a new notice's defaults and pickers, the
-// checks before adding lines, lines from contract lines and from materials, its own add/audit/
-// delete bodies beside the mixin's update, and the line popup's quantity rules and batch writes.
+// checks before adding lines, lines from contract lines and from materials, its own add body
+// beside the mixin's update, and the line popup's quantity rules and batch writes; audit and
+// delete are among the purchasing documents' shared cases.
 import { afterEach, describe, expect, it } from 'vitest'
 import dayjs from '@/core/util/date'
 import { fieldsOf } from '@/components/edit/records'
@@ -310,20 +311,6 @@ describe('writes', () => {
     await settle(5)
     expect(posts()).toHaveLength(1)
     expect(w!.messages()).toContain('明细不能为空')
-  })
-
-  it.each<['audit' | 'unAudit' | 'del', string]>([
-    ['audit', 'Audit'],
-    ['unAudit', 'UnAudit'],
-    ['del', 'Delete'],
-  ])('%s posts {key} of the notice on the page to %s', async (action, segment) => {
-    await world()
-    const ed = await openEditor({ model: { SCgTzdId: 'N1' } })
-    if (action === 'unAudit') ed.model.B1Stg = true
-    await ed.$refs.toolbar[action]()
-    await settle(5)
-    const [post] = posts()
-    expect([pathOf(post), bodyOf(post), post.headers['app-exedate']]).toEqual([`${API}/${segment}`, { key: 'N1' }, undefined])
   })
 })
 
