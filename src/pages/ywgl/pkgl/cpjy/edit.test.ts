@@ -138,7 +138,7 @@ async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
 
 const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
 const pick = async (ed: Editor) => {
-  await ed.addDts(ed.model.TDjrq, ed.model.SHsdw, ed.model.Isjly)
+  await ed.addLines()
   await settle(5)
 }
 
@@ -166,7 +166,7 @@ describe('a new finished-goods inspection', () => {
     expect(ed.model.TBgrq).toBeUndefined()
     expect([ed.dtsList, ed.collapseValue, ed.sourceCaption]).toEqual([[], [], '入库数据'])
     expect([ed.Cy_list, ed.Hy_list]).toEqual([[{ Cyy: 'C1', Cyyxm: '取样员' }], [{ Hyy: 'T1', Hyyxm: '化验员' }]])
-    expect(ed.sh_list.map((v) => v.text)).toEqual(['不合格', '合格'])
+    expect(ed.sh_list.map((v: { text: string }) => v.text)).toEqual(['不合格', '合格'])
   })
 
   it('a job replaces the lines and every job field, a field the job lacks is emptied; its standards become lines', async () => {
@@ -260,8 +260,8 @@ describe('a new finished-goods inspection', () => {
   })
 
   it.each([
-    ['no unit', [undefined, undefined, '0'], '请先选择核算单位！'],
-    ['no data source', ['', '001', undefined], '请先选择数据来源！'],
+    ['no unit', [undefined, '0'], '请先选择核算单位！'],
+    ['no data source', ['001', undefined], '请先选择数据来源！'],
   ])('a source choice with %s says so and opens nothing', async (_n, args, msg) => {
     await world()
     const ed = await openEditor()

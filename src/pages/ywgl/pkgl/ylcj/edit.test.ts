@@ -115,7 +115,7 @@ async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
 
 const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
 const pick = async (ed: Editor) => {
-  await ed.addDts(ed.model.Isjly, ed.model.SGysdm, ed.model.SHsdw)
+  await ed.addLines()
   await settle(5)
 }
 const source = (ed: Editor, value: '0' | '1') => ed.confirmSj({ value: [{ text: value === '0' ? '采购通知' : '物料信息', value }] })
@@ -146,7 +146,7 @@ describe('a new spot check', () => {
     expect([ed.cy_list, ed.hy_list]).toEqual([[{ Cyry: 'S1', Cyryxm: '取样员' }], [{ hyry: 'T1', Hyryxm: '化验员' }]])
     await pick(ed)
     expect(w!.messages()).toContain('请先选择数据来源！')
-    await ed.addDts(undefined, '', undefined)
+    await ed.addDts(undefined, undefined, '')
     expect(w!.messages()).toContain('请先选择核算单位！')
     expect(lastPickerOptions).toBeNull()
   })

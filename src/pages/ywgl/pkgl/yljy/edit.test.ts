@@ -269,7 +269,7 @@ describe('a new inspection', () => {
     const ed = await openEditor({ model: { SHydId: 'H1' } })
     expect(ed.dtsList).toHaveLength(3)
     pickedRows = [RECEIPT]
-    await ed.addDts(ed.model.SGysdm, ed.model.SHsdw, ed.model.TDjrq, ed.model.Isjly)
+    await ed.addLines()
     await settle(5)
     expect(lastPickerOptions).toMatchObject({
       titleField: 'SDjbh',
@@ -311,7 +311,7 @@ describe('a new inspection', () => {
     await world()
     const ed = await openEditor()
     pickedRows = [RECEIPT]
-    await ed.addDts('', '001', '', '0')
+    await ed.addDts('001', '0', '')
     await settle(5)
     ed.confirmSj({ value: [{ text: '物料信息', value: '1' }] })
     await settle()
@@ -321,7 +321,7 @@ describe('a new inspection', () => {
 
     ed.model.SGysdm = 'G1'
     pickedMaterials = null
-    await ed.addDts(ed.model.SGysdm, ed.model.SHsdw, '', ed.model.Isjly)
+    await ed.addDts(ed.model.SHsdw, ed.model.Isjly, ed.model.SGysdm)
     await settle()
     expect([ed.model.SGysdm, ed.model.SWldm, ed.model.DJingzhong, ed.dtsList.length]).toEqual(['', 'W2', 30000, 3])
 
@@ -329,13 +329,13 @@ describe('a new inspection', () => {
       { Wldm: 'W1', Wlmc: '玉米' },
       { Wldm: 'W2', Wlmc: '豆粕' },
     ]
-    await ed.addDts('', '001', '', '1')
+    await ed.addDts('001', '1', '')
     await settle()
     expect(w!.messages()).toContain('只能选择一个物料！')
     expect(ed.model.SWldm).toBe('W2')
 
     pickedMaterials = [{ Wldm: 'W1', Wlmc: '玉米' }]
-    await ed.addDts('', '001', '', 1)
+    await ed.addDts('001', 1, '')
     await settle(5)
     expect(ed.model).toMatchObject({
       SWldm: 'W1',
@@ -356,8 +356,8 @@ describe('a new inspection', () => {
   })
 
   it.each([
-    ['no unit', [undefined, undefined, '', '0'], '请先选择核算单位！'],
-    ['no data source', ['', '001', '', undefined], '请先选择数据来源！'],
+    ['no unit', [undefined, '0', undefined], '请先选择核算单位！'],
+    ['no data source', ['001', undefined, ''], '请先选择数据来源！'],
   ])('a source choice with %s says so and opens nothing', async (_n, args, msg) => {
     await world()
     const ed = await openEditor()
@@ -372,10 +372,10 @@ describe('a new inspection', () => {
     let release!: () => void
     standardsDelay.W2 = new Promise((r) => (release = r))
     pickedRows = [RECEIPT]
-    const first = ed.addDts('', '001', '', '0')
+    const first = ed.addDts('001', '0', '')
     await settle(5)
     pickedMaterials = [{ Wldm: 'W1', Wlmc: '玉米' }]
-    await ed.addDts('', '001', '', '1')
+    await ed.addDts('001', '1', '')
     await settle(5)
     release()
     await first
@@ -398,7 +398,7 @@ describe('a new inspection', () => {
     await world()
     const ed = await openEditor()
     pickedRows = [RECEIPT]
-    await ed.addDts('', '001', '', '0')
+    await ed.addDts('001', '0', '')
     await settle(5)
     ed.selectKj('1.5')
     expect(ed.model.IKjzl).toBe(450)
@@ -423,7 +423,7 @@ describe('saving', () => {
     await world()
     const ed = await openEditor()
     pickedRows = [RECEIPT]
-    await ed.addDts('', '001', '', '0')
+    await ed.addDts('001', '0', '')
     await settle(5)
     Object.assign(ed.model, {
       SCyy: 'C1',
@@ -493,7 +493,7 @@ describe('the item editor', () => {
     const ed = await openEditor()
     pickedMaterials = [{ Wldm: 'W1', Wlmc: '玉米' }]
     ed.confirmSj({ value: [{ text: '物料信息', value: '1' }] })
-    await ed.addDts('', '001', '', '1')
+    await ed.addDts('001', '1', '')
     await settle(5)
     expect(ITEM_VERDICTS.map((v) => v.text)).toEqual(['不合格', '合格', '一般合格'])
     const popup = ed.$refs.editdts
