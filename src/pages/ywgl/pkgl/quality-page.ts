@@ -12,12 +12,15 @@ import {
   SOURCE_MSG,
   fillOptions,
   has,
+  isPassed,
   listPickersMixin,
+  materialPickersOf,
   missing,
   sourceChoiceMixin,
   sourceIs,
   text,
   type ListPickerDef,
+  type MaterialPickersDef,
   type PickedEntries,
   type PickerEntry,
   type QualityRule,
@@ -83,8 +86,8 @@ export interface QualityDoc {
   editor: ComponentOptionsMixin
   /** the item editor of a line */
   dts: Component
-  /** further mixins of the page (the supplier and batch pickers) */
-  mixins?: ComponentOptionsMixin[]
+  /** the supplier and batch pickers, where the document has them */
+  materialPickers?: MaterialPickersDef
   passed(line: QualityLine): boolean
   lineSub(line: QualityLine): LinePart[]
   /** the master form's rows, in the order shown */
@@ -114,6 +117,110 @@ export interface QualityDoc {
   own?: ComponentOptionsMixin
 }
 
+/** The data-source picker: its two kinds, copied as code and caption. */
+export function sourcePicker(sources: readonly PickerEntry[], dropsSupplier?: boolean): QualityPicker {
+  return {
+    flag: 'sj_show',
+    title: '数据来源',
+    list: 'sj_list',
+    text: 'text',
+    confirm: 'confirmSj',
+    entries: sources,
+    into: { Isjly: 'value', IsjlyMc: 'text' },
+    dropsSupplier,
+  }
+}
+
+/** A picker over plain texts (each its own value). */
+export function textPicker(p: Omit<QualityPicker, 'text' | 'entries'>, texts: readonly string[]): QualityPicker {
+  return { ...p, text: 'text', entries: texts.map((v) => ({ text: v, value: v })) }
+}
+
+/** An inspection line measured against its standard: passed by its check result, the standard and the value under its name. */
+export const measuredLine = {
+  passed: (line: QualityLine & { BJcJg?: unknown }) => isPassed(line?.BJcJg),
+  lineSub: (line: QualityLine & { SJdbiaozhun?: unknown; DSjz?: unknown }): LinePart[] => [
+    { text: '标准值：' + text(line.SJdbiaozhun) },
+    { text: '实际值：' + text(line.DSjz) },
+  ],
+}
+
+type RuleSource = () => QualityRule[] | undefined
+
+/** The material row: picking a material is the source choice; `rules` check it under "SWldm". */
+export const materialRow = (vm: QualityPageVm, rules?: RuleSource): QualityRow => ({
+  kind: 'pick',
+  field: 'Wlmc',
+  name: rules ? 'SWldm' : undefined,
+  label: '物料名称',
+  placeholder: '请选择物料',
+  required: true,
+  rules,
+  open: () => vm.addLines(),
+})
+
+/** The supplier row, shown while the source is an earlier document's row. */
+export const supplierRow = (vm: QualityPageVm, rules: RuleSource, required?: boolean): QualityRow => ({
+  kind: 'pick',
+  field: 'SGysMc',
+  name: 'SGysdm',
+  label: '供应商',
+  placeholder: '请选择',
+  required,
+  rules,
+  open: () => vm.selectGys(),
+  when: () => vm.fromSourceRows,
+})
+
+/** The data-source row that shows the caption of the model's code. */
+export const sourceRow = (vm: QualityPageVm, rules?: RuleSource): QualityRow => ({
+  kind: 'pick',
+  name: rules ? 'Isjly' : undefined,
+  label: '数据来源',
+  placeholder: '请选择',
+  required: true,
+  value: () => vm.sourceCaption,
+  rules,
+  open: () => vm.show('sj_show'),
+})
+
+/** The batch row of the chosen material. */
+export const batchRow = (vm: QualityPageVm, rules: RuleSource, required?: boolean): QualityRow => ({
+  kind: 'pick',
+  field: 'SPcdm',
+  name: 'SPcdm',
+  label: '批次信息',
+  placeholder: '请选择',
+  required,
+  rules,
+  open: () => vm.selectPc(vm.model.SWldm),
+})
+
+/** A staff row of the sampler and tester pair: its picker is behind `flag`. */
+export interface StaffRow {
+  field: string
+  label: string
+  flag: string
+  name?: string
+  required?: boolean
+  rules?: RuleSource
+}
+
+/** The sampler and the tester side by side. */
+export const staffPair = (vm: QualityPageVm, rows: StaffRow[]): QualityRow => ({
+  pair: rows.map((r) => ({
+    kind: 'pick',
+    field: r.field,
+    name: r.name,
+    label: r.label,
+    labelWidth: '3.6em',
+    placeholder: '请选择',
+    required: r.required,
+    rules: r.rules,
+    open: () => vm.show(r.flag),
+  })),
+})
+
 /** Model field ← source field, for every pair; a field the source lacks takes `absent`. */
 export function copyOf(pairs: ReadonlyArray<readonly [string, string]>, row: PickerEntry, absent?: unknown): PickerEntry {
   const fields: PickerEntry = {}
@@ -141,7 +248,14 @@ export function qualityPage(doc: QualityDoc) {
   const page = defineComponent({
     name: doc.name,
     extends: QualityPageFrame,
-    mixins: [optionPickersMixin, listPickersMixin, sourceChoiceMixin, doc.editor, ...(doc.mixins ?? []), ...(doc.own ? [doc.own] : [])],
+    mixins: [
+      optionPickersMixin,
+      listPickersMixin,
+      sourceChoiceMixin,
+      doc.editor,
+      ...(doc.materialPickers ? [materialPickersOf(doc.materialPickers)] : []),
+      ...(doc.own ? [doc.own] : []),
+    ],
     data() {
       const lists: Record<string, unknown> = { pickers: doc.pickers }
       for (const p of doc.pickers) {
