@@ -107,13 +107,17 @@ interface QualityCase {
   auditedPopup?: boolean
 }
 
-/** The measured value of line `i`, typed into the item editor. */
-async function measure(popup: Locator, i: number, s: Session, kind: string) {
-  const input = popup.locator('input[name="DSjz"]')
-  await input.waitFor()
-  await input.fill(String(10 + i))
-  if (i === 0) await s.shot(`${kind}-line-popup`)
-}
+/** The lines of an inspection: each needs its measured value, typed into the item editor as 10, 11, … */
+const measured = (kind: string): Pick<QualityCase, 'refused' | 'fillLine' | 'lineShows'> => ({
+  refused: '第1行 请输入实际值',
+  async fillLine(popup, i, s) {
+    const input = popup.locator('input[name="DSjz"]')
+    await input.waitFor()
+    await input.fill(String(10 + i))
+    if (i === 0) await s.shot(`${kind}-line-popup`)
+  },
+  lineShows: /实际值：10/,
+})
 
 const CASES: QualityCase[] = [
   {
@@ -142,9 +146,7 @@ const CASES: QualityCase[] = [
       await d.row('样品编号').locator('input').fill('YP-E2E')
       return lines
     },
-    refused: '第1行 请输入实际值',
-    fillLine: (popup, i, s) => measure(popup, i, s, 'cpjy'),
-    lineShows: /实际值：10/,
+    ...measured('cpjy'),
     checkBody(body) {
       assert.equal(body.Master.SYpbh, 'YP-E2E')
       assert.equal(body.Dts[0].DSjz, '10')
@@ -241,9 +243,7 @@ const CASES: QualityCase[] = [
       await d.row('厂家').locator('input').fill('北方厂家')
       return lines
     },
-    refused: '第1行 请输入实际值',
-    fillLine: (popup, i, s) => measure(popup, i, s, 'yljy'),
-    lineShows: /实际值：10/,
+    ...measured('yljy'),
     async beforeSave(_d, page) {
       // the deduction keeps full precision, and a box left unchanged changes nothing: the receipt
       // line's net weight is 30000
