@@ -377,3 +377,18 @@ export const inspectionItemMixin = defineComponent({
     },
   },
 })
+
+/**
+ * For a component that stands in for its own inner form under the ref `form`: the editor or line
+ * popup validates it (and resets its messages) as it would the form.
+ */
+export const innerFormMixin = defineComponent({
+  methods: {
+    validate(...args: unknown[]): Promise<unknown> {
+      return (this.$refs.form as { validate(...a: unknown[]): Promise<unknown> }).validate(...args)
+    },
+    resetValidation(...args: unknown[]): void {
+      ;(this.$refs.form as { resetValidation?(...a: unknown[]): void } | undefined)?.resetValidation?.(...args)
+    },
+  },
+})
