@@ -4,6 +4,8 @@
 import { defineComponent, type Component, type ComponentOptionsMixin } from 'vue'
 import { masterRules } from '@/components/breeding/conventions'
 import { toText } from '@/core/util/object'
+import type { FieldRule } from 'vant'
+import type { BreedingPopupRow } from '@/components/breeding/popup-fields'
 import BreedingPageFrame from './breeding-page.vue'
 
 /** A part of a line: a text (a tag where `tag` gives its look), drawn unless `shown` is false. */
@@ -17,6 +19,9 @@ export interface LinePart {
 /** What a line's shaping reads of the editor. */
 export interface BreedingPageVm {
   model: Record<string, unknown>
+  rules?: Record<string, FieldRule[]>
+  text(v: unknown): string
+  showDatePicker(prop: string, mode?: string): void
   mxconfirm?: (payload: unknown) => void
   dateFormat(value: unknown, kind?: string): string
   numberFormat(value: unknown, format: string): string | undefined
@@ -38,6 +43,13 @@ export interface BreedingDoc {
   dtsConfirm?: boolean
   /** the breeding form's options: its number field and stamps */
   form: { numberField: string; serial?: boolean; stampFormat?: string }
+  /** the rows of the form's head and of its "更多" part, where the document has its own */
+  head?(vm: BreedingPageVm): BreedingPopupRow[]
+  more?(vm: BreedingPageVm): BreedingPopupRow[]
+  /** the form's rules (the master rules of every breeding document by default) */
+  rules?: () => unknown
+  /** what the page does when it opens (by default: the document, then `loads` beside it) */
+  open?(vm: BreedingPageVm, options: Record<string, string | undefined>): Promise<void>
   /** the line bar's options (its title, its count) */
   lines?(vm: BreedingPageVm): Record<string, unknown>
   title(line: BreedingLine, vm: BreedingPageVm): string
@@ -69,12 +81,13 @@ export function breedingPage(doc: BreedingDoc) {
     extends: BreedingPageFrame,
     mixins: [doc.editor, ...(doc.own ? [doc.own] : [])],
     onLoad(options: Record<string, string | undefined>) {
+      if (doc.open) return doc.open(this as unknown as BreedingPageVm, options)
       const self = host(this)
       void self.breedingLoad(options)
       for (const load of doc.loads ?? []) void (self[load] as () => Promise<unknown>)()
     },
     onReady() {
-      host(this).rules = masterRules()
+      host(this).rules = (doc.rules ?? masterRules)()
     },
     methods: {
       text,
