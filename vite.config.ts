@@ -73,14 +73,12 @@ const kitBoxModules =
   /[\\/]node_modules[\\/](@vant[\\/]use[\\/]|vant[\\/]es[\\/](cell|popup|overlay|toast|icon|badge|loading|config-provider|locale|utils|composables)[\\/])/
 const kitBoxes = { test: (id: string) => kitBoxModules.test(id) && /\.m?js$/.test(id) && !/[\\/]style[\\/]/.test(id) }
 
-// The start is one file: everything the entry and the first pages (the splash page and, where
-// nobody is logged in, the login page) load through static imports, the libraries with it, so that
-// the login page draws after one round of files. (Cut into parts of one size, the start came no
+// The start is one file: everything the entry and the login page (the first page where nobody is
+// logged in) load through static imports, the libraries with it, so that the login page draws after
+// one round of files. (Cut into parts of one size, the start came no
 // sooner on a throttled phone link: the parts share the link's bandwidth.) Its styles are written
 // into the page (see inlineStartStyles).
-const startRoots = ['pages/system/login.vue', 'pages/system/splash/splash.vue'].map((f) =>
-  fileURLToPath(new URL('./src/' + f, import.meta.url)),
-)
+const startRoots = ['pages/system/login.vue'].map((f) => fileURLToPath(new URL('./src/' + f, import.meta.url)))
 const startPart = new Map<string, string>()
 
 interface GraphInfo {
