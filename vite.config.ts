@@ -119,8 +119,9 @@ const editorControls = new Set([
 
 /** The library chunk of a module of node_modules the start does not load (Vue and the store library it does), if any. */
 function libraryChunk(id: string): string | undefined {
-  // the utility library's functions go with the chunks that use them
-  for (const lib of ['axios', 'dayjs', 'decimal.js', 'numeral', 'async-validator', 'fuse.js']) {
+  // the utility library's functions the application uses are one file (the start uses none of
+  // them): split by the chunks that use them, they were a dozen small files on the first request's path
+  for (const lib of ['axios', 'dayjs', 'decimal.js', 'numeral', 'async-validator', 'fuse.js', 'lodash-es']) {
     if (id.includes(`node_modules/${lib}/`)) return 'lib-' + lib.replace(/[^a-z]/g, '')
   }
   return undefined
