@@ -10,7 +10,8 @@ import { contractTables } from '../data/cght.ts'
 import { paymentId, paymentLineId, paymentTables } from '../data/cgfkd.ts'
 import { odataList } from '../odata-list.ts'
 import { guarded, type DocHandler, blank, dayOf, decimal, closedMsg, oneParam, dollarParams } from './doc-routes.ts'
-import { purchaseDocRoutes } from './purchase-doc-routes.ts'
+import { RECORDS_BODY } from './doc-bodies.ts'
+import { linedDocRoutes, PURCHASE_CLOSED } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 
 export const PAYMENT_API = '/api/SL_cgfkd'
@@ -114,16 +115,18 @@ export const registerCgfkd: RouteModule = (app, data: StandinData) => {
     }),
   )
 
-  purchaseDocRoutes(app, data, {
+  linedDocRoutes(app, data, {
     api: PAYMENT_API,
     store: paymentTables,
     masters: { get: (s) => s.payments, set: (s, rows) => void (s.payments = rows) },
     lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
     nextNumber: (s) => s.next.payment++,
     ids: { master: paymentId, line: paymentLineId },
-    fields: { id: 'SCgFkdId', lineId: 'SCgFkdDtsId' },
+    fields: { id: 'SCgFkdId', lineId: 'SCgFkdDtsId', date: 'TDjrq' },
     numberPrefix: 'CGFK',
-    body: 'records',
+    body: RECORDS_BODY,
+    closed: PURCHASE_CLOSED,
+    ownLinesFirst: true,
     serverOwned: ['SCgQkdDjbh'],
     masterRefusal,
     checkLines,

@@ -8,7 +8,8 @@ import { invoiceLineId, invoiceId, invoiceTables, money, openSettlementRows, typ
 import { odataList } from '../odata-list.ts'
 import { defineEnumeration } from './enums.ts'
 import { guarded, type DocHandler, blank, dayOf, decimal, closedMsg, oneParam, dollarParams } from './doc-routes.ts'
-import { purchaseDocRoutes } from './purchase-doc-routes.ts'
+import { RECORDS_BODY } from './doc-bodies.ts'
+import { linedDocRoutes, PURCHASE_CLOSED } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 
 export const INVOICE_API = '/api/SL_cgfpd'
@@ -96,16 +97,18 @@ export const registerCgfpd: RouteModule = (app, data: StandinData) => {
     }),
   )
 
-  purchaseDocRoutes(app, data, {
+  linedDocRoutes(app, data, {
     api: INVOICE_API,
     store: invoiceTables,
     masters: { get: (s) => s.invoices, set: (s, rows) => void (s.invoices = rows) },
     lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
     nextNumber: (s) => s.next.invoice++,
     ids: { master: invoiceId, line: invoiceLineId },
-    fields: { id: 'SCgfpdId', lineId: 'SFpdDtsId' },
+    fields: { id: 'SCgfpdId', lineId: 'SFpdDtsId', date: 'TDjrq' },
     numberPrefix: 'CGFP',
-    body: 'records',
+    body: RECORDS_BODY,
+    closed: PURCHASE_CLOSED,
+    ownLinesFirst: true,
     dates: ['TFpRq'],
     masterRefusal,
     checkLines: (m, lines) => {

@@ -8,7 +8,8 @@ import { docEditTables } from '../data/docedit.ts'
 import { contractId, contractLineId, contractTables, totals, type Row } from '../data/cght.ts'
 import { odataList } from '../odata-list.ts'
 import { guarded, type DocHandler, blank, dayOf, decimal, closedMsg } from './doc-routes.ts'
-import { purchaseDocRoutes } from './purchase-doc-routes.ts'
+import { JSON_BODY } from './doc-bodies.ts'
+import { linedDocRoutes, PURCHASE_CLOSED } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 
 export const CONTRACT_API = '/api/SL_cgdd'
@@ -82,16 +83,18 @@ export const registerCght: RouteModule = (app, data: StandinData) => {
     guard((req) => ({ json: odataList(req.query, t().currencies) })),
   )
 
-  purchaseDocRoutes(app, data, {
+  linedDocRoutes(app, data, {
     api: CONTRACT_API,
     store: contractTables,
     masters: { get: (s) => s.contracts, set: (s, rows) => void (s.contracts = rows) },
     lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
     nextNumber: (s) => s.next.contract++,
     ids: { master: contractId, line: contractLineId },
-    fields: { id: 'SCgddId', lineId: 'SCgddDtsId' },
+    fields: { id: 'SCgddId', lineId: 'SCgddDtsId', date: 'TDjrq' },
     numberPrefix: 'CGHT',
-    body: 'json',
+    body: JSON_BODY,
+    closed: PURCHASE_CLOSED,
+    ownLinesFirst: true,
     linesRequired: true,
     auditNeedsLines: true,
     masterRefusal,

@@ -10,7 +10,8 @@ import { auditedContractLines, noticeId, noticeLineId, noticeTables, noticeTotal
 import { odataList } from '../odata-list.ts'
 import { defineEnumeration } from './enums.ts'
 import { guarded, type DocHandler, blank, dayOf, decimal, closedMsg, dollarParams, oneParam } from './doc-routes.ts'
-import { purchaseDocRoutes } from './purchase-doc-routes.ts'
+import { JSON_BODY } from './doc-bodies.ts'
+import { linedDocRoutes, PURCHASE_CLOSED } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 
 export const NOTICE_API = '/api/SL_cgtzd'
@@ -81,16 +82,18 @@ export const registerCgtzd: RouteModule = (app, data: StandinData) => {
     }),
   )
 
-  purchaseDocRoutes(app, data, {
+  linedDocRoutes(app, data, {
     api: NOTICE_API,
     store: noticeTables,
     masters: { get: (s) => s.notices, set: (s, rows) => void (s.notices = rows) },
     lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
     nextNumber: (s) => s.next.notice++,
     ids: { master: noticeId, line: noticeLineId },
-    fields: { id: 'SCgTzdId', lineId: 'STzddtsId' },
+    fields: { id: 'SCgTzdId', lineId: 'STzddtsId', date: 'TDjrq' },
     numberPrefix: 'CGTZ',
-    body: 'json',
+    body: JSON_BODY,
+    closed: PURCHASE_CLOSED,
+    ownLinesFirst: true,
     linesRequired: true,
     auditNeedsLines: true,
     masterRefusal,

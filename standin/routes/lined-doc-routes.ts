@@ -1,0 +1,263 @@
+// The routes the documents with lines share: the list (OData), one master by id, its lines, add
+// and update with their server-owned fields and stamps, delete, audit and cancel of audit. A
+// document names its store, ids, number prefix, stamp names and body form and brings its own
+// business checks; its own lookups (types, partners, source rows) stay with it. Bad bodies are a
+// 400 with a message; business refusals are failed envelopes.
+import { BadRequest, type StandinApp } from '../app.ts'
+import type { StandinData } from '../data/index.ts'
+import type { Row } from '../data/cght.ts'
+import { stamp } from '../data/ylrkd.ts'
+import { odataList } from '../odata-list.ts'
+import { envelope } from './doclist.ts'
+import { changedLines, stored, type BodyForm } from './doc-bodies.ts'
+import {
+  guarded,
+  docList,
+  batchWriter,
+  blank,
+  dayOf,
+  closedMsg,
+  deleteRoute,
+  auditRoutes,
+  dollarParams,
+  oneParam,
+  docNumber,
+  UNAUDITED,
+  type User,
+} from './doc-routes.ts'
+
+/** What the writes read and change of a document's store besides its rows. */
+export interface LinedStore {
+  next: { line: number; serial: number }
+}
+
+/** The names of a document's entry and change stamps: when, who (id) and who (name). */
+export interface StampNames {
+  entered: readonly [at: string, by: string, name: string]
+  changed: readonly [at: string, by: string, name: string]
+}
+
+/** The stamp names most documents keep. */
+export const STAMPS: StampNames = { entered: ['TLrrq', 'SLrry', 'LrRyxm'], changed: ['TXgrq', 'SXgry', 'XgRyxm'] }
+
+/** The stamps of a document entered now by `user`: never changed, not audited. */
+export const entryStamps = (names: StampNames, user: User): Row => {
+  const [at, by, name] = names.entered
+  const [cAt, cBy, cName] = names.changed
+  return { [at]: stamp(), [by]: user.UserId, [name]: user.UserName, [cAt]: null, [cBy]: null, [cName]: null, ...UNAUDITED }
+}
+
+/** The purchase documents' closed period: their store's last closed day, judged on the stored date first. */
+export const PURCHASE_CLOSED = { through: (s: { closedThrough: string }) => s.closedThrough, judged: 'stored-first' } as const
+
+export type LineCheck = { lines: Row[] } | { refusal: string }
+
+/**
+ * What tells one document with lines from another. The store keeps masters `M` and lines `L` as
+ * the client's records; the bodies are read as records of named fields until the checks pass. The
+ * checks are given the stored master on an update (none on an add).
+ */
+export interface LinedDoc<S extends LinedStore, M extends Row = Row, L extends Row = Row> {
+  api: string
+  /** the lines' endpoint; api + "/GetDts" unless given */
+  linesApi?: string
+  store: (data: StandinData) => S
+  /** the stored masters and lines of the store, read and replaced */
+  masters: { get: (s: S) => M[]; set: (s: S, rows: M[]) => void }
+  lines: { get: (s: S) => L[]; set: (s: S, rows: L[]) => void }
+  /** the next number of a new document, counted in the store */
+  nextNumber: (s: S) => number
+  ids: { master: (n: number) => string; line: (n: number) => string }
+  /** the master's and line's ids and the document date */
+  fields: { id: string; lineId: string; date: string }
+  /** the document number's prefix, e.g. "CGHT" */
+  numberPrefix: string
+  /** the entry and change stamps' names; STAMPS unless given */
+  stamps?: StampNames
+  body: BodyForm
+  /**
+   * The last closed day. Judged "stored-first", an update of a document dated in a closed period
+   * is refused before its master is checked (the sent date is the master check's own business);
+   * judged "after-master", the stored and the sent date are both checked after the master.
+   */
+  closed: { through: (s: S) => string; judged: 'stored-first' | 'after-master' }
+  /** an update checks that its removed and changed lines are the document's before its master */
+  ownLinesFirst?: boolean
+  /** more fields than the stamps that an update cannot change */
+  serverOwned?: string[]
+  /** an update must leave the document at least one line */
+  linesRequired?: boolean
+  /** an audit needs the document to have lines */
+  auditNeedsLines?: boolean
+  /** the date fields besides the document date, stored as midnight */
+  dates?: string[]
+  /** refuses (as a bad body) a master the document cannot take at all, before any check */
+  screen?: (m: Row, row?: M) => void
+  /** the master's checks; fills in the names of its codes; the first refusal, or null */
+  masterRefusal: (m: Row, row?: M) => string | null
+  /** what an update cannot change of the stored master, checked after the master; a refusal or null */
+  updateRefusal?: (m: Row, row: M) => string | null
+  /** the lines' checks, numbered as the user sees them: the lines as stored, or the refusal */
+  checkLines: (m: Row, lines: Row[], row?: M) => LineCheck
+  /** the master's fields worked out from its saved lines (and the master sent) */
+  derived?: (lines: L[], m: Row) => Partial<M>
+  /** fields a new document starts with */
+  initial?: Partial<M>
+  /** fields a new document takes with its number */
+  numbered?: (m: Row) => Partial<M>
+  /** the answer's data of an add: { [id]: id } unless given */
+  addReply?: (id: string) => unknown
+}
+
+export function linedDocRoutes<S extends LinedStore, M extends Row, L extends Row>(
+  app: StandinApp,
+  data: StandinData,
+  doc: LinedDoc<S, M, L>,
+): void {
+  const { api, fields } = doc
+  const names = doc.stamps ?? STAMPS
+  const t = () => doc.store(data)
+  const linesOf = (id: unknown) => doc.lines.get(t()).filter((l) => l[fields.id] === id)
+  const midnight = (v: unknown) => `${dayOf(v)}T00:00:00`
+  const datesOf = (m: Row) => Object.fromEntries([fields.date, ...(doc.dates ?? [])].map((f) => [f, midnight(m[f])]))
+  const owned = [
+    fields.id,
+    'SDjbh',
+    'SLsh',
+    'B1Stg',
+    'T1Srq',
+    'S1Sry',
+    'S1Sryxm',
+    ...names.entered,
+    ...names.changed,
+    ...(doc.serverOwned ?? []),
+  ]
+  /** the first of the dates that falls in the closed period, refused; or null */
+  const closedRefusal = (...dates: unknown[]) => {
+    const through = doc.closed.through(t())
+    for (const v of dates) {
+      const d = dayOf(v)
+      if (d && d <= through) return closedMsg(d, through)
+    }
+    return null
+  }
+  const afterMaster = doc.closed.judged === 'after-master'
+
+  app.get(
+    api,
+    docList(data, () => doc.masters.get(t()), fields.id),
+  )
+
+  app.get(
+    doc.linesApi ?? api + '/GetDts',
+    guarded(data, (req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })),
+  )
+
+  app.post(
+    api + '/AddMaD',
+    guarded(data, (req, user) => {
+      const { master, lines } = doc.body.add(req.body)
+      if (!blank(master[fields.id])) throw new BadRequest(`新单据不能带 ${fields.id}`)
+      for (const l of lines) if (!blank(l[fields.lineId])) throw new BadRequest(`新单据的明细不能带 ${fields.lineId}`)
+      doc.screen?.(master)
+      const refusal = doc.masterRefusal(master) ?? (afterMaster ? closedRefusal(master[fields.date]) : null)
+      if (refusal) return envelope(false, refusal)
+      const checked = doc.checkLines(master, lines)
+      if ('refusal' in checked) return envelope(false, checked.refusal)
+      const store = t()
+      const n = doc.nextNumber(store)
+      const id = doc.ids.master(n)
+      const d = dayOf(master[fields.date])!
+      const saved = checked.lines.map((l) => stored<L>({ ...l, [fields.lineId]: doc.ids.line(store.next.line++), [fields.id]: id }))
+      doc.masters.get(store).unshift(
+        stored<M>({
+          ...master,
+          ...doc.derived?.(saved, master),
+          ...doc.initial,
+          [fields.id]: id,
+          SDjbh: docNumber(doc.numberPrefix, d, n),
+          SLsh: String(store.next.serial++),
+          ...doc.numbered?.(master),
+          ...datesOf(master),
+          ...entryStamps(names, user),
+        }),
+      )
+      doc.lines.get(store).push(...saved)
+      return envelope(true, '保存成功', doc.addReply ? doc.addReply(id) : { [fields.id]: id })
+    }),
+  )
+
+  app.post(
+    api + '/UpdateMaD',
+    guarded(data, (req, user) => {
+      const { master, modify, add, del, addName } = doc.body.update(req.body)
+      for (const l of add) if (!blank(l[fields.lineId])) throw new BadRequest(`${addName} 的明细不能带 ${fields.lineId}`)
+      const store = t()
+      const row = doc.masters.get(store).find((r) => r[fields.id] === master[fields.id])
+      if (!row) return envelope(false, `单据 ${String(master[fields.id] ?? '')} 不存在`)
+      doc.screen?.(master, row)
+      if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
+      if (!afterMaster) {
+        const closed = closedRefusal(row[fields.date])
+        if (closed) return envelope(false, closed)
+      }
+      let lines: Row[] = []
+      const ownLines = () => {
+        const changed = changedLines(linesOf(row[fields.id]), fields.lineId, { modify, del, add })
+        if ('refusal' in changed) return changed.refusal
+        lines = changed.lines
+        return null
+      }
+      const masterChecks = () =>
+        doc.masterRefusal(master, row) ??
+        (afterMaster ? closedRefusal(row[fields.date], master[fields.date]) : null) ??
+        doc.updateRefusal?.(master, row) ??
+        null
+      const refusal = doc.ownLinesFirst ? (ownLines() ?? masterChecks()) : (masterChecks() ?? ownLines())
+      if (refusal) return envelope(false, refusal)
+      if (doc.linesRequired && !lines.length) return envelope(false, '明细不能为空')
+      const checked = doc.checkLines(master, lines, row)
+      if ('refusal' in checked) return envelope(false, checked.refusal)
+      const saved = checked.lines.map((l) =>
+        stored<L>({
+          ...l,
+          [fields.lineId]: blank(l[fields.lineId]) ? doc.ids.line(store.next.line++) : String(l[fields.lineId]),
+          [fields.id]: row[fields.id],
+        }),
+      )
+      const keep: Row = {}
+      for (const f of owned) keep[f] = row[f]
+      const [at, by, name] = names.changed
+      Object.assign(row, master, keep, doc.derived?.(saved, master), {
+        ...datesOf(master),
+        [at]: stamp(),
+        [by]: user.UserId,
+        [name]: user.UserName,
+      })
+      doc.lines.set(store, [...doc.lines.get(store).filter((l) => l[fields.id] !== row[fields.id]), ...saved])
+      return envelope(true, '保存成功')
+    }),
+  )
+
+  const batch = batchWriter(data, {
+    rows: () => doc.masters.get(t()),
+    id: fields.id,
+    closed: { field: fields.date, through: () => doc.closed.through(t()) },
+    ...(doc.body.batch ? { forms: doc.body.batch } : {}),
+  })
+
+  deleteRoute(app, api, batch, (rows) => {
+    const store = t()
+    const ids = new Set(rows.map((r) => r[fields.id]))
+    doc.masters.set(
+      store,
+      doc.masters.get(store).filter((r) => !ids.has(r[fields.id])),
+    )
+    doc.lines.set(
+      store,
+      doc.lines.get(store).filter((l) => !ids.has(l[fields.id])),
+    )
+  })
+
+  auditRoutes(app, api, batch, doc.auditNeedsLines ? { hasLines: (r) => linesOf(r[fields.id]).length > 0 } : {})
+}
