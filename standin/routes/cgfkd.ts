@@ -11,7 +11,7 @@ import { paymentId, paymentLineId, paymentTables } from '../data/cgfkd.ts'
 import { odataList } from '../odata-list.ts'
 import { guarded, type DocHandler, blank, dayOf, decimal, closedMsg, oneParam, dollarParams } from './doc-routes.ts'
 import { RECORDS_BODY } from './doc-bodies.ts'
-import { linedDocRoutes, PURCHASE_CLOSED } from './lined-doc-routes.ts'
+import { linedDocRoutes, STORE_CLOSED } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 
 export const PAYMENT_API = '/api/SL_cgfkd'
@@ -125,7 +125,7 @@ export const registerCgfkd: RouteModule = (app, data: StandinData) => {
     fields: { id: 'SCgFkdId', lineId: 'SCgFkdDtsId', date: 'TDjrq' },
     numberPrefix: 'CGFK',
     body: RECORDS_BODY,
-    closed: PURCHASE_CLOSED,
+    closed: STORE_CLOSED,
     ownLinesFirst: true,
     serverOwned: ['SCgQkdDjbh'],
     masterRefusal,

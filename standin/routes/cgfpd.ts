@@ -9,7 +9,7 @@ import { odataList } from '../odata-list.ts'
 import { defineEnumeration } from './enums.ts'
 import { guarded, type DocHandler, blank, dayOf, decimal, closedMsg, oneParam, dollarParams } from './doc-routes.ts'
 import { RECORDS_BODY } from './doc-bodies.ts'
-import { linedDocRoutes, PURCHASE_CLOSED } from './lined-doc-routes.ts'
+import { linedDocRoutes, STORE_CLOSED } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 
 export const INVOICE_API = '/api/SL_cgfpd'
@@ -107,7 +107,7 @@ export const registerCgfpd: RouteModule = (app, data: StandinData) => {
     fields: { id: 'SCgfpdId', lineId: 'SFpdDtsId', date: 'TDjrq' },
     numberPrefix: 'CGFP',
     body: RECORDS_BODY,
-    closed: PURCHASE_CLOSED,
+    closed: STORE_CLOSED,
     ownLinesFirst: true,
     dates: ['TFpRq'],
     masterRefusal,

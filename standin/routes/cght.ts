@@ -9,7 +9,7 @@ import { contractId, contractLineId, contractTables, totals, type Row } from '..
 import { odataList } from '../odata-list.ts'
 import { guarded, type DocHandler, blank, dayOf, decimal, closedMsg } from './doc-routes.ts'
 import { JSON_BODY } from './doc-bodies.ts'
-import { linedDocRoutes, PURCHASE_CLOSED } from './lined-doc-routes.ts'
+import { linedDocRoutes, STORE_CLOSED } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 
 export const CONTRACT_API = '/api/SL_cgdd'
@@ -93,7 +93,7 @@ export const registerCght: RouteModule = (app, data: StandinData) => {
     fields: { id: 'SCgddId', lineId: 'SCgddDtsId', date: 'TDjrq' },
     numberPrefix: 'CGHT',
     body: JSON_BODY,
-    closed: PURCHASE_CLOSED,
+    closed: STORE_CLOSED,
     ownLinesFirst: true,
     linesRequired: true,
     auditNeedsLines: true,

@@ -10,7 +10,7 @@ import { odataList } from '../odata-list.ts'
 import { guarded, type DocHandler, blank, dayOf, decimal, closedMsg, dollarParams, oneParam } from './doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import { RECORDS_TEXT_IDS_BODY } from './doc-bodies.ts'
-import { linedDocRoutes, PURCHASE_CLOSED } from './lined-doc-routes.ts'
+import { linedDocRoutes, STORE_CLOSED } from './lined-doc-routes.ts'
 
 export const SETTLEMENT_API = '/api/SL_cgjsd'
 
@@ -124,7 +124,7 @@ export const registerCgjsd: RouteModule = (app, data: StandinData) => {
     fields: { id: 'SCgJsdId', lineId: 'SCgJsdDtsId', date: 'TDjrq' },
     numberPrefix: 'CGJS',
     body: RECORDS_TEXT_IDS_BODY,
-    closed: PURCHASE_CLOSED,
+    closed: STORE_CLOSED,
     auditNeedsLines: true,
     masterRefusal: (m, row) => masterRefusal(m, row?.SCgJsdId),
     checkLines,

@@ -11,7 +11,7 @@ import { odataList } from '../odata-list.ts'
 import { defineEnumeration } from './enums.ts'
 import { guarded, type DocHandler, blank, dayOf, decimal, closedMsg, dollarParams, oneParam } from './doc-routes.ts'
 import { JSON_BODY } from './doc-bodies.ts'
-import { linedDocRoutes, PURCHASE_CLOSED } from './lined-doc-routes.ts'
+import { linedDocRoutes, STORE_CLOSED } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 
 export const NOTICE_API = '/api/SL_cgtzd'
@@ -92,7 +92,7 @@ export const registerCgtzd: RouteModule = (app, data: StandinData) => {
     fields: { id: 'SCgTzdId', lineId: 'STzddtsId', date: 'TDjrq' },
     numberPrefix: 'CGTZ',
     body: JSON_BODY,
-    closed: PURCHASE_CLOSED,
+    closed: STORE_CLOSED,
     ownLinesFirst: true,
     linesRequired: true,
     auditNeedsLines: true,

@@ -175,3 +175,12 @@ export const RECORDS_TEXT_IDS_BODY = recordsBody({
     return b.DtsDel as string[]
   },
 })
+
+/** Record bodies that, as a whole, may not carry the phone's members; the removed ids are any list. */
+export const SALES_BODY = recordsBody({
+  whole: (body) => record(body, '请求内容'),
+  del: (body) => {
+    if (!Array.isArray(body.DtsDel)) throw new BadRequest('DtsDel 必须是列表')
+    return (body.DtsDel as unknown[]).map(String)
+  },
+})

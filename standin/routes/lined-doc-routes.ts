@@ -40,6 +40,9 @@ export interface StampNames {
 /** The stamp names most documents keep. */
 export const STAMPS: StampNames = { entered: ['TLrrq', 'SLrry', 'LrRyxm'], changed: ['TXgrq', 'SXgry', 'XgRyxm'] }
 
+/** The stamp names of the sales order and invoice notice. */
+export const SALES_STAMPS: StampNames = { entered: ['Tlrrq', 'SLrry', 'Slrryxm'], changed: ['Txgrq', 'SXgry', 'Sxgryxm'] }
+
 /** The stamps of a document entered now by `user`: never changed, not audited. */
 export const entryStamps = (names: StampNames, user: User): Row => {
   const [at, by, name] = names.entered
@@ -47,8 +50,8 @@ export const entryStamps = (names: StampNames, user: User): Row => {
   return { [at]: stamp(), [by]: user.UserId, [name]: user.UserName, [cAt]: null, [cBy]: null, [cName]: null, ...UNAUDITED }
 }
 
-/** The purchase documents' closed period: their store's last closed day, judged on the stored date first. */
-export const PURCHASE_CLOSED = { through: (s: { closedThrough: string }) => s.closedThrough, judged: 'stored-first' } as const
+/** The closed period as the document's store keeps it, judged on the stored date first. */
+export const STORE_CLOSED = { through: (s: { closedThrough: string }) => s.closedThrough, judged: 'stored-first' } as const
 
 export type LineCheck = { lines: Row[] } | { refusal: string }
 

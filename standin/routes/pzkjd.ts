@@ -9,7 +9,7 @@ import { odataList } from '../odata-list.ts'
 import { guarded, type DocHandler, blank, dayOf, decimal, closedMsg, dollarParams, oneParam } from './doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import { RECORDS_TEXT_IDS_BODY } from './doc-bodies.ts'
-import { linedDocRoutes, PURCHASE_CLOSED } from './lined-doc-routes.ts'
+import { linedDocRoutes, STORE_CLOSED } from './lined-doc-routes.ts'
 
 export const DEDUCTION_API = '/api/SL_cgpzkjd'
 
@@ -110,7 +110,7 @@ export const registerPzkjd: RouteModule = (app, data: StandinData) => {
     fields: { id: 'SCgKjId', lineId: 'SCgKjDtsId', date: 'TDjrq' },
     numberPrefix: 'CGKJ',
     body: RECORDS_TEXT_IDS_BODY,
-    closed: PURCHASE_CLOSED,
+    closed: STORE_CLOSED,
     auditNeedsLines: true,
     masterRefusal,
     updateRefusal: (m, row) => {
