@@ -1,33 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { routeClient } from './route-testing.ts'
 import { day } from '../data/ylrkd.ts'
 import { planTables } from '../data/scjh.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
-import { exeDateHeader } from '../testing.ts'
 
-let s: Standin
-const cookie = `${SESSION_COOKIE}=scjh-test`
+const s = routeClient('scjh')
+const { get, json, post, postJson } = s
 const API = '/api/SL_scjhd'
 
-beforeAll(async () => {
-  s = await startStandin()
-})
-beforeEach(() => {
-  delete (s.data.tables as { scjh?: unknown }).scjh
-  userTables(s.data).sessions.set('scjh-test', { userId: 'U0001', set: '002' })
-})
-afterAll(() => s.close())
-
-const get = (path: string) => fetch(`${s.url}${path}`, { headers: { cookie } })
-const json = async (path: string) => (await get(path)).json()
-const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
-  })
-const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 const q = encodeURIComponent
 
 describe('production plan', () => {
