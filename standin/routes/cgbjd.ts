@@ -9,7 +9,7 @@ import { priceChangeId, priceChangeLineId, priceChangeSource, priceChangeTables 
 import { odataList } from '../odata-list.ts'
 import { recordList, recordsBody } from './doc-bodies.ts'
 import { guarded, type DocHandler, blank, dayOf, decimal, closedMsg, dollarParams, oneParam } from './doc-routes.ts'
-import { linedDocRoutes, STORE_CLOSED } from './lined-doc-routes.ts'
+import { linedDocRoutes, STORE_CLOSED, XM_STAMPS } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 
 export const PRICE_CHANGE_API = '/api/SL_cgbjd'
@@ -92,7 +92,7 @@ export const registerCgbjd: RouteModule = (app, data) => {
     ids: { master: priceChangeId, line: priceChangeLineId },
     fields: { id: 'SCgbjId', lineId: 'SCgbjDtsId', date: 'TDjrq' },
     numberPrefix: 'CGBJ',
-    stamps: { entered: ['TLrrq', 'SLrry', 'SLrryxm'], changed: ['TXgrq', 'SXgry', 'SXgryxm'] },
+    stamps: XM_STAMPS,
     body: BODY,
     closed: STORE_CLOSED,
     auditNeedsLines: true,

@@ -177,7 +177,7 @@ export const RECORDS_TEXT_IDS_BODY = recordsBody({
 })
 
 /** Record bodies that, as a whole, may not carry the phone's members; the removed ids are any list. */
-export const SALES_BODY = recordsBody({
+export const CHECKED_RECORDS_BODY = recordsBody({
   whole: (body) => record(body, '请求内容'),
   del: (body) => {
     if (!Array.isArray(body.DtsDel)) throw new BadRequest('DtsDel 必须是列表')

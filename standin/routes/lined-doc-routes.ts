@@ -40,8 +40,11 @@ export interface StampNames {
 /** The stamp names most documents keep. */
 export const STAMPS: StampNames = { entered: ['TLrrq', 'SLrry', 'LrRyxm'], changed: ['TXgrq', 'SXgry', 'XgRyxm'] }
 
-/** The stamp names of the sales order and invoice notice. */
-export const SALES_STAMPS: StampNames = { entered: ['Tlrrq', 'SLrry', 'Slrryxm'], changed: ['Txgrq', 'SXgry', 'Sxgryxm'] }
+/** The stamp names of the price change and the quality documents: the people's names end in "xm". */
+export const XM_STAMPS: StampNames = { entered: ['TLrrq', 'SLrry', 'SLrryxm'], changed: ['TXgrq', 'SXgry', 'SXgryxm'] }
+
+/** The stamp names of the sales order, the invoice notice and the production plan. */
+export const LOWER_STAMPS: StampNames = { entered: ['Tlrrq', 'SLrry', 'Slrryxm'], changed: ['Txgrq', 'SXgry', 'Sxgryxm'] }
 
 /** The stamps of a document entered now by `user`: never changed, not audited. */
 export const entryStamps = (names: StampNames, user: User): Row => {
@@ -106,8 +109,22 @@ export interface LinedDoc<S extends LinedStore, M extends Row = Row, L extends R
   derived?: (lines: L[], m: Row) => Partial<M>
   /** fields a new document starts with */
   initial?: Partial<M>
-  /** fields a new document takes with its number */
-  numbered?: (m: Row) => Partial<M>
+  /** fields the server fills in when it stores the master (added or updated), after its dates */
+  filled?: (m: Row, lines: L[], added: boolean) => Partial<M>
+  /**
+   * members of a sent master the server does not store: the phone's own stamps (the server's
+   * stand instead) or the list's computed fields
+   */
+  notStored?: readonly string[]
+  /** a stored master as the list answers it */
+  listed?: (m: M) => Row
+  /** before an update stores its lines: drops what is the server's figure, not a line's */
+  lineStored?: (l: Row) => Row
+  /** a stored line as the lines request answers it */
+  lineView?: (l: L, master: M | undefined, s: S) => Row
+  /** done to each document as it is audited and as its audit is cancelled */
+  onAudit?: (r: M) => void
+  onUnAudit?: (r: M) => void
   /** the answer's data of an add: { [id]: id } unless given */
   addReply?: (id: string) => unknown
 }
@@ -145,15 +162,33 @@ export function linedDocRoutes<S extends LinedStore, M extends Row, L extends Ro
     return null
   }
   const afterMaster = doc.closed.judged === 'after-master'
+  const storedMaster = (m: Row): Row => {
+    const out: Row = { ...m }
+    for (const f of doc.notStored ?? []) delete out[f]
+    return out
+  }
 
   app.get(
     api,
-    docList(data, () => doc.masters.get(t()), fields.id),
+    docList(data, () => (doc.listed ? doc.masters.get(t()).map(doc.listed) : doc.masters.get(t())), fields.id),
   )
 
   app.get(
     doc.linesApi ?? api + '/GetDts',
-    guarded(data, (req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })),
+    guarded(data, (req) => {
+      const id = oneParam(req, 'id')
+      const { lineView } = doc
+      const lines = linesOf(id)
+      if (!lineView) return { json: odataList(dollarParams(req.query), lines) }
+      const store = t()
+      const master = doc.masters.get(store).find((r) => r[fields.id] === id)
+      return {
+        json: odataList(
+          dollarParams(req.query),
+          lines.map((l) => lineView(l, master, store)),
+        ),
+      }
+    }),
   )
 
   app.post(
@@ -174,14 +209,14 @@ export function linedDocRoutes<S extends LinedStore, M extends Row, L extends Ro
       const saved = checked.lines.map((l) => stored<L>({ ...l, [fields.lineId]: doc.ids.line(store.next.line++), [fields.id]: id }))
       doc.masters.get(store).unshift(
         stored<M>({
-          ...master,
+          ...storedMaster(master),
           ...doc.derived?.(saved, master),
           ...doc.initial,
           [fields.id]: id,
           SDjbh: docNumber(doc.numberPrefix, d, n),
           SLsh: String(store.next.serial++),
-          ...doc.numbered?.(master),
           ...datesOf(master),
+          ...doc.filled?.(master, saved, true),
           ...entryStamps(names, user),
         }),
       )
@@ -221,7 +256,7 @@ export function linedDocRoutes<S extends LinedStore, M extends Row, L extends Ro
       if (doc.linesRequired && !lines.length) return envelope(false, '明细不能为空')
       const checked = doc.checkLines(master, lines, row)
       if ('refusal' in checked) return envelope(false, checked.refusal)
-      const saved = checked.lines.map((l) =>
+      const saved = (doc.lineStored ? checked.lines.map(doc.lineStored) : checked.lines).map((l) =>
         stored<L>({
           ...l,
           [fields.lineId]: blank(l[fields.lineId]) ? doc.ids.line(store.next.line++) : String(l[fields.lineId]),
@@ -231,8 +266,9 @@ export function linedDocRoutes<S extends LinedStore, M extends Row, L extends Ro
       const keep: Row = {}
       for (const f of owned) keep[f] = row[f]
       const [at, by, name] = names.changed
-      Object.assign(row, master, keep, doc.derived?.(saved, master), {
+      Object.assign(row, storedMaster(master), keep, doc.derived?.(saved, master), {
         ...datesOf(master),
+        ...doc.filled?.(master, saved, false),
         [at]: stamp(),
         [by]: user.UserId,
         [name]: user.UserName,
@@ -262,5 +298,9 @@ export function linedDocRoutes<S extends LinedStore, M extends Row, L extends Ro
     )
   })
 
-  auditRoutes(app, api, batch, doc.auditNeedsLines ? { hasLines: (r) => linesOf(r[fields.id]).length > 0 } : {})
+  auditRoutes(app, api, batch, {
+    ...(doc.auditNeedsLines ? { hasLines: (r: M) => linesOf(r[fields.id]).length > 0 } : {}),
+    ...(doc.onAudit ? { onAudit: doc.onAudit } : {}),
+    ...(doc.onUnAudit ? { onUnAudit: doc.onUnAudit } : {}),
+  })
 }

@@ -5,9 +5,9 @@
 import { BadRequest } from '../app.ts'
 import { customerMaterial, orderId, orderLineId, orderTables, type OrderTables, type Row } from '../data/xsdd.ts'
 import { odataList } from '../odata-list.ts'
-import { SALES_BODY } from './doc-bodies.ts'
+import { CHECKED_RECORDS_BODY } from './doc-bodies.ts'
 import { guarded, type DocHandler, oneParam, dollarParams, blank, dayOf, decimal } from './doc-routes.ts'
-import { linedDocRoutes, SALES_STAMPS } from './lined-doc-routes.ts'
+import { linedDocRoutes, LOWER_STAMPS } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import { defineEnumeration } from './enums.ts'
 
@@ -133,8 +133,8 @@ export const registerXsdd: RouteModule = (app, data) => {
     ids: { master: orderId, line: orderLineId },
     fields: { id: 'SXsDdId', lineId: 'SXsddDtsId', date: 'Tdjrq' },
     numberPrefix: 'XSDD',
-    stamps: SALES_STAMPS,
-    body: SALES_BODY,
+    stamps: LOWER_STAMPS,
+    body: CHECKED_RECORDS_BODY,
     closed: { through: () => data.closedPeriod.through, judged: 'after-master' },
     auditNeedsLines: true,
     screen: refuseExtraMembers,

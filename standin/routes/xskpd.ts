@@ -18,9 +18,9 @@ import {
   type Row,
 } from '../data/xskpd.ts'
 import { odataList } from '../odata-list.ts'
-import { SALES_BODY } from './doc-bodies.ts'
+import { CHECKED_RECORDS_BODY } from './doc-bodies.ts'
 import { guarded, type DocHandler, oneParam, dollarParams, blank, dayOf, decimal } from './doc-routes.ts'
-import { linedDocRoutes, SALES_STAMPS } from './lined-doc-routes.ts'
+import { linedDocRoutes, LOWER_STAMPS } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import type { StandinRequest } from '../app.ts'
 import { defineEnumeration } from './enums.ts'
@@ -145,15 +145,15 @@ export const registerXskpd: RouteModule = (app, data) => {
     ids: { master: noticeId, line: noticeLineId },
     fields: { id: 'SKptzdId', lineId: 'SKptzDtsId', date: 'Tdjrq' },
     numberPrefix: 'XSKP',
-    stamps: SALES_STAMPS,
-    body: SALES_BODY,
+    stamps: LOWER_STAMPS,
+    body: CHECKED_RECORDS_BODY,
     closed: { through: () => data.closedPeriod.through, judged: 'after-master' },
     auditNeedsLines: true,
     masterRefusal: (m) => masterRefusal(m, t(), warehouses(), customers()),
     checkLines: (m, lines) => checkLines(lines, m, data),
     derived: totals,
     // a new notice is flagged when its customer owes money
-    numbered: (m) => ({ Bqktx: (orderTables(data).balances[String(m.Skhdm)] ?? 0) > 0 }),
+    filled: (m, _lines, added) => (added ? { Bqktx: (orderTables(data).balances[String(m.Skhdm)] ?? 0) > 0 } : {}),
   })
 
   // The editor's option lists. Warehouses, pick-up modes, customers and the invoice types

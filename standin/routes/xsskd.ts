@@ -6,7 +6,7 @@
 import { BadRequest } from '../app.ts'
 import { salesReceiptId, salesReceiptLineId, salesReceiptTables, type Row, type SalesReceiptTables } from '../data/xsskd.ts'
 import { odataList } from '../odata-list.ts'
-import { SALES_BODY } from './doc-bodies.ts'
+import { CHECKED_RECORDS_BODY } from './doc-bodies.ts'
 import { guarded, type DocHandler, oneParam, dollarParams, blank, dayOf, closedMsg } from './doc-routes.ts'
 import { linedDocRoutes, STORE_CLOSED } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
@@ -84,7 +84,7 @@ export const registerXsskd: RouteModule = (app, data) => {
     fields: { id: 'SXsSkdId', lineId: 'SXsSkdDtsId', date: 'Tdjrq' },
     numberPrefix: 'XSSK',
     stamps: { entered: ['Tlrrq', 'SLrry', 'LrRyxm'], changed: ['Txgrq', 'SXgry', 'XgRyxm'] },
-    body: SALES_BODY,
+    body: CHECKED_RECORDS_BODY,
     closed: STORE_CLOSED,
     masterRefusal: (m) => masterRefusal(m, t()),
     checkLines: (m, lines) => checkLines(t(), m, lines),
