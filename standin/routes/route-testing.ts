@@ -7,6 +7,8 @@ import { startStandin, type Standin } from '../server.ts'
 import type { StandinData } from '../data/index.ts'
 import { exeDateHeader } from '../testing.ts'
 import { SESSION_COOKIE, userTables } from './user.ts'
+import { encryptPassword } from '../../src/core/store/password.ts'
+import { DEMO_USER } from '../data/users.ts'
 
 export interface RouteClientOptions {
   /** the stored tables dropped before each case; the file's own name unless given */
@@ -58,5 +60,32 @@ export function routeClient(name: string, opts: RouteClientOptions = {}) {
     getReply: async (path: string) => reply(await get(path)),
     /** the status and parsed answer of a POST */
     postReply: async (path: string, body: unknown) => reply(await post(path, body)),
+  }
+}
+
+/** One server for a test file and the demo user logged in through the login request, as the phone does. */
+export function loggedInStandin() {
+  let s: Standin
+  let cookie = ''
+  beforeAll(async () => {
+    s = await startStandin()
+    const res = await fetch(s.url + '/api/mobile/user/login1', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ UserName: DEMO_USER.name, Password: encryptPassword(DEMO_USER.password), SedlZtdm: '002' }),
+    })
+    cookie = res.headers.getSetCookie()[0].split(';')[0]
+  })
+  afterAll(() => s.close())
+  return {
+    get cookie() {
+      return cookie
+    },
+    get data() {
+      return s.data
+    },
+    get url() {
+      return s.url
+    },
   }
 }
