@@ -8,7 +8,7 @@ import { contractTables, type Row } from '../data/cght.ts'
 import { priceChangeId, priceChangeLineId, priceChangeSource, priceChangeTables } from '../data/cgbjd.ts'
 import { odataList } from '../odata-list.ts'
 import { recordList, recordsBody } from './doc-bodies.ts'
-import { guarded, type DocHandler, blank, dayOf, decimal, closedMsg, dollarParams, oneParam } from './doc-routes.ts'
+import { guarded, type DocHandler, decimal, dollarParams, oneParam, headRefusal } from './doc-routes.ts'
 import { linedDocRoutes, STORE_CLOSED, XM_STAMPS } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 
@@ -41,10 +41,8 @@ export const registerCgbjd: RouteModule = (app, data) => {
   const t = () => priceChangeTables(data)
 
   function masterRefusal(m: Row): string | null {
-    for (const [f, label] of REQUIRED) if (blank(m[f])) return `${label}不能为空`
-    const d = dayOf(m.TDjrq)
-    if (!d) return `单据日期 ${String(m.TDjrq)} 不正确`
-    if (d <= t().closedThrough) return closedMsg(d, t().closedThrough)
+    const head = headRefusal(m, REQUIRED, t().closedThrough)
+    if (head) return head
     const supplier = docEditTables(data).suppliers.find((s) => s.Gysdm === m.SGysdm)
     if (!supplier) return `供应商 ${String(m.SGysdm)} 不存在`
     const contract = contractTables(data).contracts.find((c) => c.SCgddId === m.SCgddId)

@@ -7,7 +7,7 @@ import { settlementId, settlementLineId, settlementTables } from '../data/cgjsd.
 import type { Row } from '../data/cght.ts'
 import { findMaterial } from '../data/materials.ts'
 import { odataList } from '../odata-list.ts'
-import { guarded, type DocHandler, blank, dayOf, decimal, closedMsg, dollarParams, oneParam } from './doc-routes.ts'
+import { guarded, type DocHandler, blank, decimal, dollarParams, oneParam, headRefusal } from './doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import { RECORDS_TEXT_IDS_BODY } from './doc-bodies.ts'
 import { linedDocRoutes, STORE_CLOSED } from './lined-doc-routes.ts'
@@ -42,10 +42,8 @@ export const registerCgjsd: RouteModule = (app, data: StandinData) => {
     )
 
   function masterRefusal(m: Row, docId?: unknown): string | null {
-    for (const [f, label] of REQUIRED) if (blank(m[f])) return `${label}不能为空`
-    const d = dayOf(m.TDjrq)
-    if (!d) return `单据日期 ${String(m.TDjrq)} 不正确`
-    if (d <= t().closedThrough) return closedMsg(d, t().closedThrough)
+    const head = headRefusal(m, REQUIRED, t().closedThrough)
+    if (head) return head
     const kind = t().kinds.find((k) => k.code === String(m.IDjsx))
     if (!kind) return `单据属性 ${String(m.IDjsx)} 不存在`
     const supplier = t().suppliers.find((s) => s.value === m.SGysdm)

@@ -5,7 +5,7 @@ import { BadRequest } from '../app.ts'
 import { findMaterial, materialTables } from '../data/materials.ts'
 import { receiptId, lineId, receiptTables, tonsOf, type ReceiptTables, type Row } from '../data/cprkd.ts'
 import { odataList } from '../odata-list.ts'
-import { oneParam, dollarParams, blank, dayOf, decimal, closedMsg } from './doc-routes.ts'
+import { oneParam, dollarParams, blank, dayOf, decimal, headRefusal } from './doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import { receiptRoutes } from './receipt-routes.ts'
 import { defineEnumeration } from './enums.ts'
@@ -41,10 +41,8 @@ const BINS: Record<string, string> = { '1': '1号仓位', '2': '2号仓位' }
 
 /** The master's business checks; the first refusal, or null. */
 function masterRefusal(m: Row, t: ReceiptTables): string | null {
-  for (const [f, label] of REQUIRED) if (blank(m[f])) return `${label}不能为空`
-  const d = dayOf(m.TDjrq)
-  if (!d) return `单据日期 ${String(m.TDjrq)} 不正确`
-  if (d <= t.closedThrough) return closedMsg(d, t.closedThrough)
+  const head = headRefusal(m, REQUIRED, t.closedThrough)
+  if (head) return head
   if (!t.attributes.some((a) => String(a.value) === String(m.IDjSx))) return `单据属性 ${String(m.IDjSx)} 不存在`
   if (!t.warehouses.some((w) => w.value === m.SCkDm)) return `仓库 ${String(m.SCkDm)} 不存在`
   if (!t.keepers.some((k) => k.value === m.Scgry)) return `仓管员 ${String(m.Scgry)} 不存在`

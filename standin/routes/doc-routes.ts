@@ -44,6 +44,23 @@ export function closedRefusal(data: StandinData, ...dates: unknown[]): string | 
   return null
 }
 
+/**
+ * The first refusal of a master's head: a required field left blank, a document date that is no
+ * date or, given the last closed day, one in the closed period; or null.
+ */
+export function headRefusal(
+  m: Doc,
+  required: ReadonlyArray<readonly [string, string]>,
+  through: string | null,
+  date = 'TDjrq',
+): string | null {
+  for (const [f, label] of required) if (blank(m[f])) return `${label}不能为空`
+  const d = dayOf(m[date])
+  if (!d) return `单据日期 ${String(m[date])} 不正确`
+  if (through !== null && d <= through) return closedMsg(d, through)
+  return null
+}
+
 /** The batch writes' check of the same: the documents' date field against the last closed day. */
 export const closedBy = (data: StandinData, field: string) => ({ field, through: () => data.closedPeriod.through })
 

@@ -6,7 +6,7 @@ import type { StandinData } from '../data/index.ts'
 import { deductionId, deductionLineId, deductionTables, summary } from '../data/pzkjd.ts'
 import type { Row } from '../data/cght.ts'
 import { odataList } from '../odata-list.ts'
-import { guarded, type DocHandler, blank, dayOf, decimal, closedMsg, dollarParams, oneParam } from './doc-routes.ts'
+import { guarded, type DocHandler, blank, decimal, dollarParams, oneParam, headRefusal } from './doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import { RECORDS_TEXT_IDS_BODY } from './doc-bodies.ts'
 import { linedDocRoutes, STORE_CLOSED } from './lined-doc-routes.ts'
@@ -38,10 +38,8 @@ export const registerPzkjd: RouteModule = (app, data: StandinData) => {
     )
 
   function masterRefusal(m: Row): string | null {
-    for (const [f, label] of REQUIRED) if (blank(m[f])) return `${label}不能为空`
-    const d = dayOf(m.TDjrq)
-    if (!d) return `单据日期 ${String(m.TDjrq)} 不正确`
-    if (d <= t().closedThrough) return closedMsg(d, t().closedThrough)
+    const head = headRefusal(m, REQUIRED, t().closedThrough)
+    if (head) return head
     const supplier = t().suppliers.find((s) => s.value === m.SGysdm)
     if (!supplier) return `供应商 ${String(m.SGysdm)} 不存在`
     m.SGysMc = supplier.text

@@ -5,7 +5,7 @@ import type { StandinApp } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
 import type { Row } from '../data/yljy.ts'
 import { CHECKED_RECORDS_BODY } from './doc-bodies.ts'
-import { blank, dayOf, closedMsg } from './doc-routes.ts'
+import { blank, headRefusal } from './doc-routes.ts'
 import { linedDocRoutes, STORE_CLOSED, XM_STAMPS } from './lined-doc-routes.ts'
 
 export interface QualityTables {
@@ -49,10 +49,8 @@ export function registerQualityDoc(app: StandinApp, data: StandinData, o: Qualit
   const t = () => o.tables() as unknown as QualityTables
 
   function refusalOf(m: Row): string | null {
-    for (const [f, label] of o.required ?? []) if (blank(m[f])) return `${label}不能为空`
-    const d = dayOf(m.TDjrq)
-    if (!d) return `单据日期 ${String(m.TDjrq)} 不正确`
-    if (d <= t().closedThrough) return closedMsg(d, t().closedThrough)
+    const head = headRefusal(m, o.required ?? [], t().closedThrough)
+    if (head) return head
     return o.masterRefusal(m)
   }
 

@@ -6,7 +6,7 @@
 import { formulaNoOf, planId, planLineId, planTables, type PlanTables, type Row } from '../data/scjh.ts'
 import { odataList } from '../odata-list.ts'
 import { CHECKED_RECORDS_BODY } from './doc-bodies.ts'
-import { guarded, type DocHandler, oneParam, dollarParams, blank, dayOf, decimal, closedMsg } from './doc-routes.ts'
+import { guarded, type DocHandler, oneParam, dollarParams, dayOf, decimal, headRefusal } from './doc-routes.ts'
 import { linedDocRoutes, LOWER_STAMPS, STORE_CLOSED } from './lined-doc-routes.ts'
 import { userTables } from './user.ts'
 import type { RouteModule } from './route-module.ts'
@@ -39,10 +39,8 @@ export const registerScjh: RouteModule = (app, data) => {
   }
 
   function masterRefusal(m: Row): string | null {
-    for (const [f, label] of REQUIRED) if (blank(m[f])) return `${label}不能为空`
-    const d = dayOf(m.Tdjrq)
-    if (!d) return `单据日期 ${String(m.Tdjrq)} 不正确`
-    if (d <= t().closedThrough) return closedMsg(d, t().closedThrough)
+    const head = headRefusal(m, REQUIRED, t().closedThrough, 'Tdjrq')
+    if (head) return head
     if (!t().warehouses.some((w) => w.value === m.SCkDm)) return `仓库 ${String(m.SCkDm)} 不存在`
     return null
   }

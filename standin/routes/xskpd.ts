@@ -19,7 +19,7 @@ import {
 } from '../data/xskpd.ts'
 import { odataList } from '../odata-list.ts'
 import { CHECKED_RECORDS_BODY } from './doc-bodies.ts'
-import { guarded, type DocHandler, oneParam, dollarParams, blank, dayOf, decimal } from './doc-routes.ts'
+import { guarded, type DocHandler, oneParam, dollarParams, blank, dayOf, decimal, headRefusal } from './doc-routes.ts'
 import { linedDocRoutes, LOWER_STAMPS } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import type { StandinRequest } from '../app.ts'
@@ -58,9 +58,9 @@ function masterRefusal(
   warehouses: Array<{ value: string; text: string }>,
   customers: Array<{ value: string; text: string; label: string }>,
 ): string | null {
-  for (const [f, label] of REQUIRED) if (blank(m[f])) return `${label}不能为空`
-  const d = dayOf(m.Tdjrq)
-  if (!d) return `单据日期 ${String(m.Tdjrq)} 不正确`
+  const head = headRefusal(m, REQUIRED, null, 'Tdjrq')
+  if (head) return head
+  const d = dayOf(m.Tdjrq)!
   m.Tdjrq = `${d}T00:00:00`
   if (!t.attributes.some((a) => a.value === code(m.IDjsx))) return `单据属性 ${String(m.IDjsx)} 不存在`
   if (!blank(m.IDataSource) && !DATA_SOURCES.includes(code(m.IDataSource))) return `数据来源 ${String(m.IDataSource)} 不存在`

@@ -7,7 +7,7 @@ import { BadRequest } from '../app.ts'
 import { salesReceiptId, salesReceiptLineId, salesReceiptTables, type Row, type SalesReceiptTables } from '../data/xsskd.ts'
 import { odataList } from '../odata-list.ts'
 import { CHECKED_RECORDS_BODY } from './doc-bodies.ts'
-import { guarded, type DocHandler, oneParam, dollarParams, blank, dayOf, closedMsg } from './doc-routes.ts'
+import { guarded, type DocHandler, oneParam, dollarParams, blank, dayOf, headRefusal } from './doc-routes.ts'
 import { linedDocRoutes, STORE_CLOSED } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import { defineEnumeration } from './enums.ts'
@@ -33,10 +33,8 @@ const sameCode = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '')
 
 /** The master's business checks; the first refusal, or null. */
 function masterRefusal(m: Row, t: SalesReceiptTables): string | null {
-  for (const [f, label] of REQUIRED) if (blank(m[f])) return `${label}不能为空`
-  const d = dayOf(m.Tdjrq)
-  if (!d) return `单据日期 ${String(m.Tdjrq)} 不正确`
-  if (d <= t.closedThrough) return closedMsg(d, t.closedThrough)
+  const head = headRefusal(m, REQUIRED, t.closedThrough, 'Tdjrq')
+  if (head) return head
   if (!t.customers.some((c) => c.value === m.SFkfdm)) return `客户 ${String(m.SFkfdm)} 不存在`
   if (!t.methods.some((x) => sameCode(x.value, m.ISkfs))) return `收款方式 ${String(m.ISkfs)} 不存在`
   const amount = money(m.DSkje)

@@ -4,7 +4,7 @@ import type { StandinData } from '../data/index.ts'
 import { findMaterial } from '../data/materials.ts'
 import { receiptId, lineId, receiptTables, type ReceiptTables, type Row } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
-import { oneParam, dollarParams, blank, dayOf, decimal, closedMsg } from './doc-routes.ts'
+import { oneParam, dollarParams, decimal, headRefusal } from './doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import { receiptRoutes } from './receipt-routes.ts'
 import { defineEnumeration } from './enums.ts'
@@ -38,10 +38,8 @@ const REQUIRED: Array<[string, string]> = [
 
 /** The master's business checks; the first refusal, or null. */
 function masterRefusal(m: Row, t: ReceiptTables): string | null {
-  for (const [f, label] of REQUIRED) if (blank(m[f])) return `${label}不能为空`
-  const d = dayOf(m.TDjrq)
-  if (!d) return `单据日期 ${String(m.TDjrq)} 不正确`
-  if (d <= t.closedThrough) return closedMsg(d, t.closedThrough)
+  const head = headRefusal(m, REQUIRED, t.closedThrough)
+  if (head) return head
   if (!t.warehouses.some((w) => w.value === m.SCkDm)) return `仓库 ${String(m.SCkDm)} 不存在`
   return null
 }
