@@ -3,6 +3,7 @@
 // ids), and the pickers of the editor and its line popup: warehouses, producible goods, formula
 // numbers, formula sheets and their batching weights, production teams and packaging versions.
 // Bad bodies are a 400 with a message; business refusals are a failed envelope.
+import { BadRequest } from '../app.ts'
 import { formulaNoOf, planId, planLineId, planTables, type PlanTables, type Row } from '../data/scjh.ts'
 import { odataList } from '../odata-list.ts'
 import { CHECKED_RECORDS_BODY } from './doc-bodies.ts'
