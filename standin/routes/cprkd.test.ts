@@ -1,38 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { routeClient } from './route-testing.ts'
+import { finishedLine as line, finishedMaster as master, today } from './receipt-testing.ts'
 import { receiptTables, day } from '../data/cprkd.ts'
 
 const s = routeClient('cprkd')
-const { get, json, post, postJson } = s
+const { get, json, postJson } = s
 const API = '/api/SL_cprkd'
-
-const today = day(new Date())
-const master = {
-  SHsdw: '0103',
-  SHsdwmc: '一厂成品仓',
-  TDjrq: today,
-  IDjSx: 1,
-  SDjSxMc: '生产入库',
-  SCkDm: 'CK02',
-  SCkMc: '成品一库',
-  Scgry: 'U0002',
-  Scgryxm: '仓库保管员',
-  SBeizhu: '',
-  B1Stg: false,
-  Bthbz: false,
-}
-// W0003 is a pig feed (a finished product, 40kg a bag), W0001 a raw material
-const line = {
-  SCpRkdDtsId: null,
-  Swldm: 'W0003',
-  Wlmc: '乳猪料',
-  DRksl: '12.5',
-  SDbBeizhu: '',
-  TScRq: `${today}T00:00:00.000`,
-  Sfhg: '1',
-  Sfhgmc: '1号仓位',
-}
 
 describe('finished-goods receipt list and lines', () => {
   it('answers the OData list, one master by id and its lines with the current stock where kept', async () => {
@@ -100,37 +74,6 @@ describe('finished-goods receipt writes', () => {
     expect((await json(`${API}/GetDts?id=${id}`))[0].DZmsl).toBe(stockBefore)
     expect(await postJson(`${API}/Delete`, [id])).toMatchObject({ IsOk: true })
     expect(t.lines.some((l) => l.SCpRkId === id)).toBe(false)
-  })
-
-  it.each([
-    ['no warehouse keeper', { Master: { ...master, Scgry: '' }, Dts: [line] }, '仓管员不能为空'],
-    ['an unknown attribute', { Master: { ...master, IDjSx: 9 }, Dts: [line] }, '单据属性 9 不存在'],
-    ['a raw-material warehouse', { Master: { ...master, SCkDm: 'CK01' }, Dts: [line] }, '仓库 CK01 不存在'],
-    ['a date in the closed period', { Master: { ...master, TDjrq: '2000-01-05' }, Dts: [line] }, '单据日期 2000-01-05 所在期间已结账'],
-    ['a raw material', { Master: master, Dts: [{ ...line, Swldm: 'W0001' }] }, '第1行 成品 W0001 不存在'],
-    ['a negative quantity', { Master: master, Dts: [{ ...line, DRksl: '-1' }] }, '第1行 入库数量不正确'],
-    [
-      'a production date after the document date',
-      { Master: { ...master, TDjrq: '2099-01-01' }, Dts: [{ ...line, TScRq: '2099-01-02T00:00:00.0' }] },
-      '第1行 生产日期不能大于单据日期(2099-01-01)',
-    ],
-    ['an unknown bin', { Master: master, Dts: [{ ...line, Sfhg: '9' }] }, '第1行 仓位 9 不存在'],
-    ['the same product twice', { Master: master, Dts: [line, line] }, '第2行 成品'],
-  ])('refuses a receipt with %s, writing nothing', async (_n, body, msg) => {
-    const before = receiptTables(s.data).receipts.length
-    const res = await postJson(`${API}/AddMaD`, body)
-    expect(res.IsOk).toBe(false)
-    expect(res.Msg).toContain(msg)
-    expect(receiptTables(s.data).receipts).toHaveLength(before)
-  })
-
-  it.each([
-    ['a bare master', master],
-    ['lines that are no list', { Master: master, Dts: line }],
-    ['the phone’s own members', { Master: { ...master, _$offlineId: 'a1' }, Dts: [line] }],
-    ['a line marked on the phone', { Master: master, Dts: [{ ...line, __state: 'add' }] }],
-  ])('answers 400 to an add with %s', async (_n, body) => {
-    expect((await post(`${API}/AddMaD`, body)).status).toBe(400)
   })
 })
 

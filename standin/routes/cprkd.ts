@@ -12,22 +12,6 @@ import { defineEnumeration } from './enums.ts'
 
 export const RECEIPT_API = '/api/SL_cprkd'
 
-/** Fields the server keeps for itself; an update cannot change them. */
-const SERVER_OWNED = [
-  'SCpRkId',
-  'SDjbh',
-  'SLsh',
-  'B1Stg',
-  'T1Srq',
-  'S1Sry',
-  'S1Sryxm',
-  'TLrrq',
-  'Slrry',
-  'LrRyxm',
-  'TXgrq',
-  'Sxgry',
-  'XgRyxm',
-]
 /** Members the phone stamps into its copy; the server's own stamps stand instead. */
 const PHONE_STAMPS = ['Tlrrq', 'Slrryxm', 'Txgrq', 'Sxgryxm']
 const REQUIRED: Array<[string, string]> = [
@@ -89,7 +73,6 @@ export const registerCprkd: RouteModule = receiptRoutes<ReceiptTables>({
   ids: { doc: receiptId, line: lineId },
   numberPrefix: 'CPRK',
   fields: { id: 'SCpRkId', lineId: 'SCpRkdDtsId', enteredBy: 'Slrry', changedBy: 'Sxgry' },
-  serverOwned: SERVER_OWNED,
   phoneStamps: PHONE_STAMPS,
   masterRefusal,
   checkLines,

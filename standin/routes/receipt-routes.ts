@@ -34,8 +34,8 @@ export interface ReceiptDescriptor<T extends ReceiptStore> {
   /** the document number's letters before the date */
   numberPrefix: string
   fields: { id: string; lineId: string; enteredBy: string; changedBy: string }
-  /** fields the server keeps for itself; an update cannot change them */
-  serverOwned: readonly string[]
+  /** fields besides the ids, number and stamps that the server keeps for itself; an update cannot change them */
+  serverOwned?: readonly string[]
   /** members the phone stamps into its copy; the server's own stamps stand instead */
   phoneStamps?: readonly string[]
   /** the master's business checks; the first refusal, or null */
@@ -76,7 +76,7 @@ export function receiptRoutes<T extends ReceiptStore>(desc: ReceiptDescriptor<T>
       stamps: { entered: ['TLrrq', f.enteredBy, 'LrRyxm'], changed: ['TXgrq', f.changedBy, 'XgRyxm'] },
       body: CHECKED_RECORDS_BODY,
       closed: STORE_CLOSED,
-      serverOwned: [...desc.serverOwned],
+      serverOwned: [...(desc.serverOwned ?? [])],
       notStored: desc.phoneStamps,
       auditNeedsLines: true,
       masterRefusal: (m) => desc.masterRefusal(m, ownTables()),

@@ -11,23 +11,6 @@ import { defineEnumeration } from './enums.ts'
 
 export const RECEIPT_API = '/api/SL_ylrkd_hb'
 
-/** Fields the server keeps for itself; an update cannot change them. */
-const SERVER_OWNED = [
-  'SYlRkdId',
-  'SDjbh',
-  'SLsh',
-  'B1Stg',
-  'T1Srq',
-  'S1Sry',
-  'S1Sryxm',
-  'TLrrq',
-  'SLrry',
-  'LrRyxm',
-  'TXgrq',
-  'SXgry',
-  'XgRyxm',
-  'SDataSourceName',
-]
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
   ['TDjrq', '单据日期'],
@@ -72,7 +55,8 @@ export const registerYlrkd: RouteModule = receiptRoutes<ReceiptTables>({
   ids: { doc: receiptId, line: lineId },
   numberPrefix: 'YLRK',
   fields: { id: 'SYlRkdId', lineId: 'SRkdDtsId', enteredBy: 'SLrry', changedBy: 'SXgry' },
-  serverOwned: SERVER_OWNED,
+  // the data source is named by the server when the receipt is entered
+  serverOwned: ['SDataSourceName'],
   masterRefusal,
   checkLines: (data, lines) => checkLines(data, lines),
   derived: (_master, _tables, _lines, added) => (added ? { SDataSourceName: '手机录入' } : {}),
