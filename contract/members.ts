@@ -243,26 +243,13 @@ export const BREEDING_MEMBERS = [
   'close',
 ] as const
 
+/** The audit stamps and the entry and change stamps most documents carry. */
+export const STAMP_MEMBERS = ['B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'TLrrq', 'SLrry', 'LrRyxm', 'TXgrq', 'SXgry', 'XgRyxm'] as const
+
 // The members the purchase payment and the purchase invoice share.
 
 /** The audit and entry stamps, the address, and the document's number, unit and date. */
-export const PAYMENT_STAMP_MEMBERS = [
-  'B1Stg',
-  'T1Srq',
-  'S1Sry',
-  'S1Sryxm',
-  'TLrrq',
-  'SLrry',
-  'LrRyxm',
-  'TXgrq',
-  'SXgry',
-  'XgRyxm',
-  'api',
-  'SDjbh',
-  'SHsdw',
-  'SHsdwmc',
-  'TDjrq',
-] as const
+export const PAYMENT_STAMP_MEMBERS = [...STAMP_MEMBERS, 'api', 'SDjbh', 'SHsdw', 'SHsdwmc', 'TDjrq'] as const
 
 /** What a line takes over from the settlement line it pays or invoices. */
 export const PAYMENT_SETTLEMENT_MEMBERS = [
