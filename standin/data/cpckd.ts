@@ -6,7 +6,7 @@
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
 import { kgPerUnit, receiptTables } from './cprkd.ts'
-import { total } from './ylckd.ts'
+import { total, type IssueBook } from './ylckd.ts'
 import { day, stamp, type Row } from './ylrkd.ts'
 
 export type { Row }
@@ -16,18 +16,9 @@ import type { GoodsIssueBatch } from '../../src/components/batch/batch-rows.ts'
 /** A finished-goods stock batch: its warehouse, the kilograms in stock, kilograms per bag and bags. */
 export type CpStockBatch = { SWldm: string; SPcDm: string; SCkDm: string; DKcsl: number; Zhxs: number; Dkcbs: number }
 
-export interface CpIssueTables {
-  issues: GoodsIssueMaster[]
-  lines: GoodsIssueLine[]
-  /** batch rows of the lines, tied by `SCpCkdDtsId` */
-  batches: GoodsIssueBatch[]
+export interface CpIssueTables extends IssueBook<GoodsIssueMaster, GoodsIssueLine, GoodsIssueBatch> {
   /** stock batches of finished goods */
   stock: CpStockBatch[]
-  next: { issue: number; line: number; serial: number }
-  /** documents dated on or before this day ("yyyy-MM-dd") lie in a closed period */
-  closedThrough: string
-  attributes: Array<{ value: number; text: string }>
-  keepers: Array<{ LogId: string; Name: string }>
 }
 
 const pad = (n: number, w: number) => String(n).padStart(w, '0')

@@ -12,17 +12,20 @@ export type { Row }
 import type { RawIssueMaster, RawIssueLine } from '../../src/pages/ywgl/ckgl/ylckd/records.ts'
 import type { RawIssueBatch } from '../../src/components/batch/batch-rows.ts'
 
-export interface IssueTables {
-  issues: RawIssueMaster[]
-  lines: RawIssueLine[]
-  /** batch rows of the lines, tied by `SCkdDtsId` */
-  batches: RawIssueBatch[]
+/** What an issue book keeps: masters, lines, the lines' batch rows, its counters and option lists. */
+export interface IssueBook<M, L, B> {
+  issues: M[]
+  lines: L[]
+  /** batch rows of the lines, tied by the line's id */
+  batches: B[]
   next: { issue: number; line: number; serial: number }
   /** documents dated on or before this day ("yyyy-MM-dd") lie in a closed period */
   closedThrough: string
   attributes: Array<{ value: number; text: string }>
   keepers: Array<{ LogId: string; Name: string }>
 }
+
+export type IssueTables = IssueBook<RawIssueMaster, RawIssueLine, RawIssueBatch>
 
 const pad = (n: number, w: number) => String(n).padStart(w, '0')
 
