@@ -3,7 +3,7 @@
 // audit. Bad bodies are a 400 with a message; business refusals are a failed envelope.
 import type { StandinApp } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
-import type { Row } from '../data/yljy.ts'
+import { checkResult, type Row } from '../data/yljy.ts'
 import { CHECKED_RECORDS_BODY } from './doc-bodies.ts'
 import { blank, headRefusal } from './doc-routes.ts'
 import { linedDocRoutes, STORE_CLOSED, XM_STAMPS } from './lined-doc-routes.ts'
@@ -42,6 +42,26 @@ export interface QualityDocOptions {
   checkLine: (l: Row, n: number, master: Row) => { refusal: string } | { line: Row }
   /** the standards of the master's material, to refuse lines of another material; empty: no check */
   allowedItems?: (m: Row) => Set<unknown>
+}
+
+/**
+ * A measured line of one of the material's standards: its value a number of at least 0, and its
+ * check result decided by the server's own standard of the item, not by the limits the line brings.
+ */
+export function measuredLine(
+  l: Row,
+  n: number,
+  standards: ReadonlyArray<{ SJyxId: unknown; DZxz?: unknown; DZdz?: unknown }>,
+): { refusal: string } | { line: Row } {
+  const v = typeof l.DSjz === 'number' ? l.DSjz : Number(l.DSjz)
+  if (blank(l.DSjz) || !Number.isFinite(v)) return { refusal: `第${n}行 实际值不正确` }
+  if (v < 0) return { refusal: `第${n}行 实际值不能小于0` }
+  const line: Row = { ...l, DSjz: v }
+  line.BJcJg = checkResult(
+    line,
+    standards.find((st) => st.SJyxId === l.SJyxId),
+  )
+  return { line }
 }
 
 export function registerQualityDoc(app: StandinApp, data: StandinData, o: QualityDocOptions): void {
