@@ -11,8 +11,9 @@ import { recordList, recordsBody } from './doc-bodies.ts'
 import { guarded, type DocHandler, decimal, dollarParams, oneParam, headRefusal } from './doc-routes.ts'
 import { linedDocRoutes, STORE_CLOSED, XM_STAMPS } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
+import { cgbjd as schema } from '../../contract/cgbjd.ts'
 
-export const PRICE_CHANGE_API = '/api/SL_cgbjd'
+export const PRICE_CHANGE_API = schema.api
 
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
@@ -82,13 +83,13 @@ export const registerCgbjd: RouteModule = (app, data) => {
   )
 
   linedDocRoutes(app, data, {
-    api: PRICE_CHANGE_API,
+    schema,
     store: priceChangeTables,
     masters: { get: (s) => s.changes, set: (s, rows) => void (s.changes = rows) },
     lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
     nextNumber: (s) => s.next.change++,
     ids: { master: priceChangeId, line: priceChangeLineId },
-    fields: { id: 'SCgbjId', lineId: 'SCgbjDtsId', date: 'TDjrq' },
+    fields: { lineId: 'SCgbjDtsId', date: 'TDjrq' },
     numberPrefix: 'CGBJ',
     stamps: XM_STAMPS,
     body: BODY,

@@ -13,8 +13,9 @@ import { guarded, type DocHandler, blank, decimal, oneParam, dollarParams, headR
 import { RECORDS_BODY } from './doc-bodies.ts'
 import { linedDocRoutes, STORE_CLOSED } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
+import { cgfkd as schema } from '../../contract/cgfkd.ts'
 
-export const PAYMENT_API = '/api/SL_cgfkd'
+export const PAYMENT_API = schema.api
 
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
@@ -114,13 +115,13 @@ export const registerCgfkd: RouteModule = (app, data: StandinData) => {
   )
 
   linedDocRoutes(app, data, {
-    api: PAYMENT_API,
+    schema,
     store: paymentTables,
     masters: { get: (s) => s.payments, set: (s, rows) => void (s.payments = rows) },
     lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
     nextNumber: (s) => s.next.payment++,
     ids: { master: paymentId, line: paymentLineId },
-    fields: { id: 'SCgFkdId', lineId: 'SCgFkdDtsId', date: 'TDjrq' },
+    fields: { lineId: 'SCgFkdDtsId', date: 'TDjrq' },
     numberPrefix: 'CGFK',
     body: RECORDS_BODY,
     closed: STORE_CLOSED,

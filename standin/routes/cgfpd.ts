@@ -11,8 +11,9 @@ import { guarded, type DocHandler, blank, dayOf, decimal, oneParam, dollarParams
 import { RECORDS_BODY } from './doc-bodies.ts'
 import { linedDocRoutes, STORE_CLOSED } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
+import { cgfpd as schema } from '../../contract/cgfpd.ts'
 
-export const INVOICE_API = '/api/SL_cgfpd'
+export const INVOICE_API = schema.api
 
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
@@ -96,13 +97,13 @@ export const registerCgfpd: RouteModule = (app, data: StandinData) => {
   )
 
   linedDocRoutes(app, data, {
-    api: INVOICE_API,
+    schema,
     store: invoiceTables,
     masters: { get: (s) => s.invoices, set: (s, rows) => void (s.invoices = rows) },
     lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
     nextNumber: (s) => s.next.invoice++,
     ids: { master: invoiceId, line: invoiceLineId },
-    fields: { id: 'SCgfpdId', lineId: 'SFpdDtsId', date: 'TDjrq' },
+    fields: { lineId: 'SFpdDtsId', date: 'TDjrq' },
     numberPrefix: 'CGFP',
     body: RECORDS_BODY,
     closed: STORE_CLOSED,

@@ -11,8 +11,9 @@ import { guarded, type DocHandler, decimal, headRefusal } from './doc-routes.ts'
 import { JSON_BODY } from './doc-bodies.ts'
 import { linedDocRoutes, STORE_CLOSED } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
+import { cght as schema } from '../../contract/cght.ts'
 
-export const CONTRACT_API = '/api/SL_cgdd'
+export const CONTRACT_API = schema.api
 
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
@@ -82,13 +83,13 @@ export const registerCght: RouteModule = (app, data: StandinData) => {
   )
 
   linedDocRoutes(app, data, {
-    api: CONTRACT_API,
+    schema,
     store: contractTables,
     masters: { get: (s) => s.contracts, set: (s, rows) => void (s.contracts = rows) },
     lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
     nextNumber: (s) => s.next.contract++,
     ids: { master: contractId, line: contractLineId },
-    fields: { id: 'SCgddId', lineId: 'SCgddDtsId', date: 'TDjrq' },
+    fields: { lineId: 'SCgddDtsId', date: 'TDjrq' },
     numberPrefix: 'CGHT',
     body: JSON_BODY,
     closed: STORE_CLOSED,

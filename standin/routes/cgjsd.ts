@@ -11,8 +11,9 @@ import { guarded, type DocHandler, blank, decimal, dollarParams, oneParam, headR
 import type { RouteModule } from './route-module.ts'
 import { RECORDS_TEXT_IDS_BODY } from './doc-bodies.ts'
 import { linedDocRoutes, STORE_CLOSED } from './lined-doc-routes.ts'
+import { cgjsd as schema } from '../../contract/cgjsd.ts'
 
-export const SETTLEMENT_API = '/api/SL_cgjsd'
+export const SETTLEMENT_API = schema.api
 
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
@@ -113,13 +114,13 @@ export const registerCgjsd: RouteModule = (app, data: StandinData) => {
   )
 
   linedDocRoutes(app, data, {
-    api: SETTLEMENT_API,
+    schema,
     store: settlementTables,
     masters: { get: (s) => s.settlements, set: (s, rows) => void (s.settlements = rows) },
     lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
     nextNumber: (s) => s.next.settlement++,
     ids: { master: settlementId, line: settlementLineId },
-    fields: { id: 'SCgJsdId', lineId: 'SCgJsdDtsId', date: 'TDjrq' },
+    fields: { lineId: 'SCgJsdDtsId', date: 'TDjrq' },
     numberPrefix: 'CGJS',
     body: RECORDS_TEXT_IDS_BODY,
     closed: STORE_CLOSED,

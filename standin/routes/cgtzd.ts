@@ -13,8 +13,9 @@ import { guarded, type DocHandler, blank, decimal, dollarParams, oneParam, headR
 import { JSON_BODY } from './doc-bodies.ts'
 import { linedDocRoutes, STORE_CLOSED } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
+import { cgtzd as schema } from '../../contract/cgtzd.ts'
 
-export const NOTICE_API = '/api/SL_cgtzd'
+export const NOTICE_API = schema.api
 export const NOTICE_KINDS_ENUM = 'sl_cg_tongzhidanjushuxing'
 
 const REQUIRED: Array<[string, string]> = [
@@ -81,13 +82,13 @@ export const registerCgtzd: RouteModule = (app, data: StandinData) => {
   )
 
   linedDocRoutes(app, data, {
-    api: NOTICE_API,
+    schema,
     store: noticeTables,
     masters: { get: (s) => s.notices, set: (s, rows) => void (s.notices = rows) },
     lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
     nextNumber: (s) => s.next.notice++,
     ids: { master: noticeId, line: noticeLineId },
-    fields: { id: 'SCgTzdId', lineId: 'STzddtsId', date: 'TDjrq' },
+    fields: { lineId: 'STzddtsId', date: 'TDjrq' },
     numberPrefix: 'CGTZ',
     body: JSON_BODY,
     closed: STORE_CLOSED,

@@ -8,8 +8,9 @@ import { odataList } from '../odata-list.ts'
 import { guarded, oneParam, dollarParams, blank } from './doc-routes.ts'
 import { measuredLine, registerQualityDoc } from './quality-doc.ts'
 import type { RouteModule } from './route-module.ts'
+import { cpjy as schema } from '../../contract/cpjy.ts'
 
-export const FINISHED_API = '/api/SL_zjcphyd'
+export const FINISHED_API = schema.api
 
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
@@ -25,9 +26,8 @@ export const registerCpjy: RouteModule = (app, data) => {
   const t = () => finishedInspectionTables(data)
 
   registerQualityDoc(app, data, {
-    api: FINISHED_API,
+    schema,
     tables: t,
-    idField: 'SCpHydId',
     lineIdField: 'SCpHydDtsId',
     prefix: 'CPJY',
     docId: finishedId,

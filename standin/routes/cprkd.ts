@@ -9,8 +9,9 @@ import { oneParam, dollarParams, blank, dayOf, decimal, headRefusal } from './do
 import type { RouteModule } from './route-module.ts'
 import { receiptRoutes } from './receipt-routes.ts'
 import { defineEnumeration } from './enums.ts'
+import { cprkd as schema } from '../../contract/cprkd.ts'
 
-export const RECEIPT_API = '/api/SL_cprkd'
+export const RECEIPT_API = schema.api
 
 /** Members the phone stamps into its copy; the server's own stamps stand instead. */
 const PHONE_STAMPS = ['Tlrrq', 'Slrryxm', 'Txgrq', 'Sxgryxm']
@@ -68,11 +69,11 @@ function book(r: Row, lines: Row[], tables: ReceiptTables, sign: 1 | -1): void {
 }
 
 export const registerCprkd: RouteModule = receiptRoutes<ReceiptTables>({
-  api: RECEIPT_API,
+  schema,
   tables: receiptTables,
   ids: { doc: receiptId, line: lineId },
   numberPrefix: 'CPRK',
-  fields: { id: 'SCpRkId', lineId: 'SCpRkdDtsId', enteredBy: 'Slrry', changedBy: 'Sxgry' },
+  fields: { lineId: 'SCpRkdDtsId', enteredBy: 'Slrry', changedBy: 'Sxgry' },
   phoneStamps: PHONE_STAMPS,
   masterRefusal,
   checkLines,

@@ -5,6 +5,7 @@
 // 400 with a message; business refusals are failed envelopes.
 import { BadRequest, type StandinApp } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
+import type { DocumentContract } from '../../contract/document.ts'
 import type { Row } from '../data/cght.ts'
 import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
@@ -64,7 +65,8 @@ export type LineCheck = { lines: Row[] } | { refusal: string }
  * checks are given the stored master on an update (none on an add).
  */
 export interface LinedDoc<S extends LinedStore, M extends Row = Row, L extends Row = Row> {
-  api: string
+  /** the document as the company server defines it: its address and its master's id */
+  schema: Pick<DocumentContract, 'api' | 'id'>
   /** the lines' endpoint; api + "/GetDts" unless given */
   linesApi?: string
   store: (data: StandinData) => S
@@ -74,8 +76,8 @@ export interface LinedDoc<S extends LinedStore, M extends Row = Row, L extends R
   /** the next number of a new document, counted in the store */
   nextNumber: (s: S) => number
   ids: { master: (n: number) => string; line: (n: number) => string }
-  /** the master's and line's ids and the document date */
-  fields: { id: string; lineId: string; date: string }
+  /** the line's id and the document date */
+  fields: { lineId: string; date: string }
   /** the document number's prefix, e.g. "CGHT" */
   numberPrefix: string
   /** the entry and change stamps' names; STAMPS unless given */
@@ -134,7 +136,9 @@ export function linedDocRoutes<S extends LinedStore, M extends Row, L extends Ro
   data: StandinData,
   doc: LinedDoc<S, M, L>,
 ): void {
-  const { api, fields } = doc
+  const { api, id: idField } = doc.schema
+  if (!idField) throw new Error(`${api}: the document names no id`)
+  const fields = { ...doc.fields, id: idField }
   const names = doc.stamps ?? STAMPS
   const t = () => doc.store(data)
   const linesOf = (id: unknown) => doc.lines.get(t()).filter((l) => l[fields.id] === id)

@@ -10,8 +10,9 @@ import { guarded, type DocHandler, blank, decimal, dollarParams, oneParam, headR
 import type { RouteModule } from './route-module.ts'
 import { RECORDS_TEXT_IDS_BODY } from './doc-bodies.ts'
 import { linedDocRoutes, STORE_CLOSED } from './lined-doc-routes.ts'
+import { pzkjd as schema } from '../../contract/pzkjd.ts'
 
-export const DEDUCTION_API = '/api/SL_cgpzkjd'
+export const DEDUCTION_API = schema.api
 
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
@@ -99,13 +100,13 @@ export const registerPzkjd: RouteModule = (app, data: StandinData) => {
   )
 
   linedDocRoutes(app, data, {
-    api: DEDUCTION_API,
+    schema,
     store: deductionTables,
     masters: { get: (s) => s.deductions, set: (s, rows) => void (s.deductions = rows) },
     lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
     nextNumber: (s) => s.next.deduction++,
     ids: { master: deductionId, line: deductionLineId },
-    fields: { id: 'SCgKjId', lineId: 'SCgKjDtsId', date: 'TDjrq' },
+    fields: { lineId: 'SCgKjDtsId', date: 'TDjrq' },
     numberPrefix: 'CGKJ',
     body: RECORDS_TEXT_IDS_BODY,
     closed: STORE_CLOSED,

@@ -3,6 +3,7 @@
 // audit. Bad bodies are a 400 with a message; business refusals are a failed envelope.
 import type { StandinApp } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
+import type { DocumentContract } from '../../contract/document.ts'
 import { checkResult, type Row } from '../data/yljy.ts'
 import { CHECKED_RECORDS_BODY } from './doc-bodies.ts'
 import { blank, headRefusal } from './doc-routes.ts'
@@ -24,9 +25,8 @@ export interface TypedQualityTables {
 }
 
 export interface QualityDocOptions {
-  api: string
+  schema: Pick<DocumentContract, 'api' | 'id'>
   tables: () => TypedQualityTables
-  idField: string
   lineIdField: string
   /** the document number's prefix */
   prefix: string
@@ -90,13 +90,13 @@ export function registerQualityDoc(app: StandinApp, data: StandinData, o: Qualit
   }
 
   linedDocRoutes(app, data, {
-    api: o.api,
+    schema: o.schema,
     store: t,
     masters: { get: (s) => s.inspections, set: (s, rows) => void (s.inspections = rows) },
     lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
     nextNumber: (s) => s.next.inspection++,
     ids: { master: o.docId, line: o.lineId },
-    fields: { id: o.idField, lineId: o.lineIdField, date: 'TDjrq' },
+    fields: { lineId: o.lineIdField, date: 'TDjrq' },
     numberPrefix: o.prefix,
     stamps: XM_STAMPS,
     body: CHECKED_RECORDS_BODY,

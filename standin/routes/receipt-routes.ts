@@ -5,6 +5,7 @@
 // grounds (missing fields, unknown codes, a closed period, an audited receipt) is a failed envelope.
 import type { StandinApp } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
+import type { DocumentContract } from '../../contract/document.ts'
 import type { Row } from '../data/ylrkd.ts'
 import { CHECKED_RECORDS_BODY } from './doc-bodies.ts'
 import { guarded, type DocHandler, dayOf } from './doc-routes.ts'
@@ -28,12 +29,13 @@ interface RowTables {
 }
 
 export interface ReceiptDescriptor<T extends ReceiptStore> {
-  api: string
+  /** the receipt as the company server defines it: its address and its master's id */
+  schema: Pick<DocumentContract, 'api' | 'id'>
   tables: (data: StandinData) => T
   ids: { doc: (n: number) => string; line: (n: number) => string }
   /** the document number's letters before the date */
   numberPrefix: string
-  fields: { id: string; lineId: string; enteredBy: string; changedBy: string }
+  fields: { lineId: string; enteredBy: string; changedBy: string }
   /** fields besides the ids, number and stamps that the server keeps for itself; an update cannot change them */
   serverOwned?: readonly string[]
   /** members the phone stamps into its copy; the server's own stamps stand instead */
@@ -60,18 +62,19 @@ export function receiptRoutes<T extends ReceiptStore>(desc: ReceiptDescriptor<T>
   return (app, data) => {
     const guard = (handler: DocHandler) => guarded(data, handler)
     const ownTables = () => desc.tables(data)
-    const linesOf = (s: RowTables, r: Row) => s.lines.filter((l) => l[f.id] === r[f.id])
+    const id = desc.schema.id!
+    const linesOf = (s: RowTables, r: Row) => s.lines.filter((l) => l[id] === r[id])
     const { onAudit, onUnAudit, lineView } = desc
 
     linedDocRoutes(app, data, {
-      api: desc.api,
+      schema: desc.schema,
       // the routes read and write the stored records field by name
       store: () => ownTables() as unknown as RowTables,
       masters: { get: (s) => s.receipts, set: (s, rows) => void (s.receipts = rows) },
       lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
       nextNumber: (s) => s.next.receipt++,
       ids: { master: desc.ids.doc, line: desc.ids.line },
-      fields: { id: f.id, lineId: f.lineId, date: 'TDjrq' },
+      fields: { lineId: f.lineId, date: 'TDjrq' },
       numberPrefix: desc.numberPrefix,
       stamps: { entered: ['TLrrq', f.enteredBy, 'LrRyxm'], changed: ['TXgrq', f.changedBy, 'XgRyxm'] },
       body: CHECKED_RECORDS_BODY,

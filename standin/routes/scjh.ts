@@ -11,8 +11,9 @@ import { guarded, type DocHandler, oneParam, dollarParams, dayOf, decimal, headR
 import { linedDocRoutes, LOWER_STAMPS, STORE_CLOSED } from './lined-doc-routes.ts'
 import { userTables } from './user.ts'
 import type { RouteModule } from './route-module.ts'
+import { scjh as schema } from '../../contract/scjh.ts'
 
-export const PLAN_API = '/api/SL_scjhd'
+export const PLAN_API = schema.api
 /** What the product list asks for: the categories and types of producible goods. */
 export const PRODUCT_LBCODE = '19,26,27,28,29'
 export const PRODUCT_TYPECODE = '02,03'
@@ -71,13 +72,13 @@ export const registerScjh: RouteModule = (app, data) => {
   }
 
   linedDocRoutes(app, data, {
-    api: PLAN_API,
+    schema,
     store: t,
     masters: { get: (s) => s.plans, set: (s, rows) => void (s.plans = rows) },
     lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
     nextNumber: (s) => s.next.plan++,
     ids: { master: planId, line: planLineId },
-    fields: { id: 'SScjhId', lineId: 'SJhdDtsId', date: 'Tdjrq' },
+    fields: { lineId: 'SJhdDtsId', date: 'Tdjrq' },
     numberPrefix: 'SCJH',
     stamps: LOWER_STAMPS,
     body: CHECKED_RECORDS_BODY,

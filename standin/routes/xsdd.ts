@@ -10,8 +10,9 @@ import { guarded, type DocHandler, oneParam, dollarParams, blank, dayOf, decimal
 import { linedDocRoutes, LOWER_STAMPS } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import { defineEnumeration } from './enums.ts'
+import { xsdd as schema } from '../../contract/xsdd.ts'
 
-export const ORDER_API = '/api/SL_xsdd'
+export const ORDER_API = schema.api
 export const CUSTOMER_API = '/api/SelectItem/GetKh'
 
 const REQUIRED: Array<[string, string]> = [
@@ -125,13 +126,13 @@ export const registerXsdd: RouteModule = (app, data) => {
   const t = () => orderTables(data)
 
   linedDocRoutes(app, data, {
-    api: ORDER_API,
+    schema,
     store: orderTables,
     masters: { get: (s) => s.orders, set: (s, rows) => void (s.orders = rows) },
     lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
     nextNumber: (s) => s.next.order++,
     ids: { master: orderId, line: orderLineId },
-    fields: { id: 'SXsDdId', lineId: 'SXsddDtsId', date: 'Tdjrq' },
+    fields: { lineId: 'SXsddDtsId', date: 'Tdjrq' },
     numberPrefix: 'XSDD',
     stamps: LOWER_STAMPS,
     body: CHECKED_RECORDS_BODY,

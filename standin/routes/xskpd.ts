@@ -24,8 +24,9 @@ import { linedDocRoutes, LOWER_STAMPS } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import type { StandinRequest } from '../app.ts'
 import { defineEnumeration } from './enums.ts'
+import { xskpd as schema } from '../../contract/xskpd.ts'
 
-export const NOTICE_API = '/api/SL_xskptzd'
+export const NOTICE_API = schema.api
 export const NOTICE_DTS_API = '/api/SL_xskptzdDts'
 export const ORDER_LINE_PICKER = '/api/SelectItem/SlXsDdXz'
 export const MATERIAL_PICKER = '/api/SelectItem/SlXsTzdWlXz'
@@ -136,14 +137,14 @@ export const registerXskpd: RouteModule = (app, data) => {
   const customers = () => orderTables(data).customers
 
   linedDocRoutes(app, data, {
-    api: NOTICE_API,
+    schema,
     linesApi: NOTICE_DTS_API,
     store: noticeTables,
     masters: { get: (s) => s.notices, set: (s, rows) => void (s.notices = rows) },
     lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
     nextNumber: (s) => s.next.notice++,
     ids: { master: noticeId, line: noticeLineId },
-    fields: { id: 'SKptzdId', lineId: 'SKptzDtsId', date: 'Tdjrq' },
+    fields: { lineId: 'SKptzDtsId', date: 'Tdjrq' },
     numberPrefix: 'XSKP',
     stamps: LOWER_STAMPS,
     body: CHECKED_RECORDS_BODY,

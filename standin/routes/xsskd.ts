@@ -11,8 +11,9 @@ import { guarded, type DocHandler, oneParam, dollarParams, blank, dayOf, headRef
 import { linedDocRoutes, STORE_CLOSED } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import { defineEnumeration } from './enums.ts'
+import { xsskd as schema } from '../../contract/xsskd.ts'
 
-export const SALES_RECEIPT_API = '/api/SL_xsskd'
+export const SALES_RECEIPT_API = schema.api
 
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
@@ -73,13 +74,13 @@ export const registerXsskd: RouteModule = (app, data) => {
   const t = () => salesReceiptTables(data)
 
   linedDocRoutes(app, data, {
-    api: SALES_RECEIPT_API,
+    schema,
     store: salesReceiptTables,
     masters: { get: (s) => s.receipts, set: (s, rows) => void (s.receipts = rows) },
     lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
     nextNumber: (s) => s.next.receipt++,
     ids: { master: salesReceiptId, line: salesReceiptLineId },
-    fields: { id: 'SXsSkdId', lineId: 'SXsSkdDtsId', date: 'Tdjrq' },
+    fields: { lineId: 'SXsSkdDtsId', date: 'Tdjrq' },
     numberPrefix: 'XSSK',
     stamps: { entered: ['Tlrrq', 'SLrry', 'LrRyxm'], changed: ['Txgrq', 'SXgry', 'XgRyxm'] },
     body: CHECKED_RECORDS_BODY,

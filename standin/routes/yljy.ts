@@ -8,8 +8,9 @@ import { odataList } from '../odata-list.ts'
 import { guarded, type DocHandler, oneParam, dollarParams, blank } from './doc-routes.ts'
 import { measuredLine, registerQualityDoc } from './quality-doc.ts'
 import type { RouteModule } from './route-module.ts'
+import { yljy as schema } from '../../contract/yljy.ts'
 
-export const INSPECTION_API = '/api/SL_zjylhyd'
+export const INSPECTION_API = schema.api
 
 const REQUIRED: ReadonlyArray<[string, string]> = [
   ['SHsdw', '核算单位'],
@@ -26,9 +27,8 @@ export const registerYljy: RouteModule = (app, data) => {
   const t = () => inspectionTables(data)
 
   registerQualityDoc(app, data, {
-    api: INSPECTION_API,
+    schema,
     tables: t,
-    idField: 'SHydId',
     lineIdField: 'SHydDtsId',
     prefix: 'YLJY',
     docId: inspectionId,

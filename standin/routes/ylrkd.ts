@@ -8,8 +8,9 @@ import { oneParam, dollarParams, decimal, headRefusal } from './doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import { receiptRoutes } from './receipt-routes.ts'
 import { defineEnumeration } from './enums.ts'
+import { ylrkd as schema } from '../../contract/ylrkd.ts'
 
-export const RECEIPT_API = '/api/SL_ylrkd_hb'
+export const RECEIPT_API = schema.api
 
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
@@ -50,11 +51,11 @@ function checkLines(data: StandinData, lines: Row[]): { lines: Row[] } | { refus
 }
 
 export const registerYlrkd: RouteModule = receiptRoutes<ReceiptTables>({
-  api: RECEIPT_API,
+  schema,
   tables: receiptTables,
   ids: { doc: receiptId, line: lineId },
   numberPrefix: 'YLRK',
-  fields: { id: 'SYlRkdId', lineId: 'SRkdDtsId', enteredBy: 'SLrry', changedBy: 'SXgry' },
+  fields: { lineId: 'SRkdDtsId', enteredBy: 'SLrry', changedBy: 'SXgry' },
   // the data source is named by the server when the receipt is entered
   serverOwned: ['SDataSourceName'],
   masterRefusal,
