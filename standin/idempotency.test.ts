@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from './server.ts'
 import { receiptTables, day } from './data/ylrkd.ts'
-import { SESSION_COOKIE, userTables } from './routes/user.ts'
+import { SESSION_COOKIE, userTables } from './routes/session.ts'
 import { honourIdempotencyKeys } from './idempotency.ts'
 
 let s: Standin

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from './server.ts'
 import { receiptTables, day } from './data/ylrkd.ts'
-import { SESSION_COOKIE, userTables } from './routes/user.ts'
+import { SESSION_COOKIE, userTables } from './routes/session.ts'
 import { clientMember, isDatedWrite } from './strict.ts'
 
 let s: Standin

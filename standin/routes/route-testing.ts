@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { startStandin, type Standin } from '../server.ts'
 import type { StandinData } from '../data/index.ts'
 import { exeDateHeader } from '../testing.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
+import { SESSION_COOKIE, userTables } from './session.ts'
 import { encryptPassword } from '../../src/core/store/password.ts'
 import { DEMO_USER } from '../data/users.ts'
 

@@ -9,7 +9,7 @@ import { odataList } from '../odata-list.ts'
 import { CHECKED_RECORDS_BODY } from './doc-bodies.ts'
 import { guarded, type DocHandler, oneParam, dollarParams, dayOf, decimal, headRefusal } from './doc-routes.ts'
 import { linedDocRoutes, LOWER_STAMPS, STORE_CLOSED } from './lined-doc-routes.ts'
-import { userTables } from './user.ts'
+import { userTables } from './session.ts'
 import type { RouteModule } from './route-module.ts'
 import { scjh as schema } from '../../contract/scjh.ts'
 
