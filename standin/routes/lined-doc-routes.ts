@@ -23,8 +23,9 @@ import {
   dollarParams,
   oneParam,
   docNumber,
-  UNAUDITED,
-  type User,
+  entryStamps,
+  STAMPS,
+  type StampNames,
 } from './doc-routes.ts'
 
 /** What the writes read and change of a document's store besides its rows. */
@@ -32,27 +33,11 @@ export interface LinedStore {
   next: { line: number; serial: number }
 }
 
-/** The names of a document's entry and change stamps: when, who (id) and who (name). */
-export interface StampNames {
-  entered: readonly [at: string, by: string, name: string]
-  changed: readonly [at: string, by: string, name: string]
-}
-
-/** The stamp names most documents keep. */
-export const STAMPS: StampNames = { entered: ['TLrrq', 'SLrry', 'LrRyxm'], changed: ['TXgrq', 'SXgry', 'XgRyxm'] }
-
 /** The stamp names of the price change and the quality documents: the people's names end in "xm". */
 export const XM_STAMPS: StampNames = { entered: ['TLrrq', 'SLrry', 'SLrryxm'], changed: ['TXgrq', 'SXgry', 'SXgryxm'] }
 
 /** The stamp names of the sales order, the invoice notice and the production plan. */
 export const LOWER_STAMPS: StampNames = { entered: ['Tlrrq', 'SLrry', 'Slrryxm'], changed: ['Txgrq', 'SXgry', 'Sxgryxm'] }
-
-/** The stamps of a document entered now by `user`: never changed, not audited. */
-export const entryStamps = (names: StampNames, user: User): Row => {
-  const [at, by, name] = names.entered
-  const [cAt, cBy, cName] = names.changed
-  return { [at]: stamp(), [by]: user.UserId, [name]: user.UserName, [cAt]: null, [cBy]: null, [cName]: null, ...UNAUDITED }
-}
 
 /** The closed period as the document's store keeps it, judged on the stored date first. */
 export const STORE_CLOSED = { through: (s: { closedThrough: string }) => s.closedThrough, judged: 'stored-first' } as const
