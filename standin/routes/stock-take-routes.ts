@@ -26,6 +26,7 @@ import {
   record,
   UNAUDITED,
   docNumber,
+  headRefusal,
 } from './doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 
@@ -174,10 +175,8 @@ export function stockTakeRoutes(kind: StockTakeKind): RouteModule {
   }
 
   function masterRefusal(m: Row, t: StockTakeStore, warehouses: Warehouse[]): string | null {
-    for (const [f, label] of required) if (blank(m[f])) return `${label}不能为空`
-    const d = dayOf(m[F.date])
-    if (!d) return `单据日期 ${String(m[F.date])} 不正确`
-    if (d <= t.closedThrough) return closedMsg(d, t.closedThrough)
+    const head = headRefusal(m, required, t.closedThrough, F.date)
+    if (head) return head
     if (!warehouses.some((w) => w.value === m.SCkDm)) return `仓库 ${String(m.SCkDm)} 不存在`
     return null
   }
