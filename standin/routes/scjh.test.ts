@@ -32,6 +32,15 @@ describe('production plan', () => {
     const sheets = await json(`/api/SelectItem/GetPfd?hsdw=0101&pflb=${no.value}&wldm=${product.Wldm}`)
     expect(sheets.map((r: { text: string }) => typeof r.text)).toEqual(['string', 'string'])
     expect(await json(`${API}/Getpfjs?id=${q(sheets[0].value)}`)).toBe(2000)
+    // a date that is none and a sheet that does not exist are bad queries, answered with their message
+    for (const [path, msg] of [
+      ['/api/SelectItem/WlxxAll3?djrq=someday&lbcode=19&typecode=02', 'djrq someday 不正确'],
+      [`${API}/Getpfjs?id=NONE`, '配方单 NONE 不存在'],
+    ]) {
+      const r = await get(path)
+      expect(r.status).toBe(400)
+      expect(await r.json()).toEqual({ message: msg })
+    }
     expect((await json(`${API}/GetBz?SHsdw=0101`)).length).toBeGreaterThan(0)
     expect(await json(`${API}/GetBz?SHsdw=9999`)).toEqual([])
     expect((await json(`${API}/GetBzbb?id=${product.Wldm}`)).length).toBe(2)
