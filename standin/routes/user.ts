@@ -8,6 +8,9 @@ import { LoginCipherError, readLoginSecret } from '../login-key.ts'
 import type { RouteModule } from './route-module.ts'
 import { notLogin, SESSION_COOKIE, userTables, type Session } from './session.ts'
 
+// the login's cookie and sessions, where the browser tests reach for them beside the login
+export { SESSION_COOKIE, userTables }
+
 /** How far the time stamp inside an encrypted password may be from the server's clock. */
 export const LOGIN_TIME_WINDOW_MS = 5 * 60 * 1000
 const PERSISTENT_MAX_AGE_S = 30 * 24 * 60 * 60
