@@ -27,6 +27,29 @@ export interface IssueBook<M, L, B> {
 
 export type IssueTables = IssueBook<RawIssueMaster, RawIssueLine, RawIssueBatch>
 
+/**
+ * An issue book without documents: its closed period ends 60 days before `now`; its first kind of
+ * issue is `firstKind`, then transfers and others; the keepers are the warehouse keeper and the demo user.
+ */
+export function emptyIssueBook<M, L, B>(now: Date, firstKind: string): IssueBook<M, L, B> {
+  return {
+    issues: [],
+    lines: [],
+    batches: [],
+    next: { issue: 1, line: 1, serial: 1 },
+    closedThrough: day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 60)),
+    attributes: [
+      { value: 1, text: firstKind },
+      { value: 2, text: '调拨出库' },
+      { value: 3, text: '其他出库' },
+    ],
+    keepers: [
+      { LogId: 'U0002', Name: '仓库保管员' },
+      { LogId: 'U0001', Name: '演示用户' },
+    ],
+  }
+}
+
 const pad = (n: number, w: number) => String(n).padStart(w, '0')
 
 export const issueId = (n: number) => 'YLCK-' + pad(n, 6)
@@ -64,22 +87,7 @@ export function total(rows: readonly object[], field: string): number {
 export function createIssues(materials: readonly StandinMaterial[], stock: readonly Row[], now = new Date()): IssueTables {
   const raw = materials.filter((m) => String(m.Lbdm).startsWith('1'))
   const batched = [...new Set(stock.map((b) => String(b.SWldm)))]
-  const t: IssueTables = {
-    issues: [],
-    lines: [],
-    batches: [],
-    next: { issue: 1, line: 1, serial: 1 },
-    closedThrough: day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 60)),
-    attributes: [
-      { value: 1, text: '生产领料' },
-      { value: 2, text: '调拨出库' },
-      { value: 3, text: '其他出库' },
-    ],
-    keepers: [
-      { LogId: 'U0002', Name: '仓库保管员' },
-      { LogId: 'U0001', Name: '演示用户' },
-    ],
-  }
+  const t: IssueTables = emptyIssueBook(now, '生产领料')
   let stockAt = 0
   // 20 issues, one every day going back, the newest first; every third one audited
   for (let i = 0; i < 20; i++) {
