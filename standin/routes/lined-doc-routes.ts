@@ -30,7 +30,7 @@ import {
 
 /** What the writes read and change of a document's store besides its rows. */
 export interface LinedStore {
-  next: { line: number; serial: number }
+  next: { line: number; serial?: number }
 }
 
 /** The stamp names of the price change and the quality documents: the people's names end in "xm". */
@@ -109,6 +109,18 @@ export interface LinedDoc<S extends LinedStore, M extends Row = Row, L extends R
   lineStored?: (l: Row) => Row
   /** a stored line as the lines request answers it */
   lineView?: (l: L, master: M | undefined, s: S) => Row
+  /** a line as the lines request answers it, after the request's query */
+  answeredLine?: (l: Row, s: S) => Row
+  /** the rows a line holds besides its own record (a stock-take line's batch rows) */
+  lineRows?: {
+    /** the checked line's own record and the rows it brings, to be stored under its id */
+    take: (l: Row) => { line: Row; rows: Row[] }
+    store: (s: S, lineId: unknown, rows: Row[]) => void
+    /** drops the rows of the lines `gone` names */
+    drop: (s: S, gone: (lineId: unknown) => boolean) => void
+  }
+  /** the serial number of a new document numbered `n`; counted in the store unless given, none when null */
+  serial?: ((n: number) => string) | null
   /** done to each document as it is audited and as its audit is cancelled */
   onAudit?: (r: M) => void
   onUnAudit?: (r: M) => void
@@ -132,7 +144,8 @@ export function linedDocRoutes<S extends LinedStore, M extends Row, L extends Ro
   const owned = [
     fields.id,
     'SDjbh',
-    'SLsh',
+    // a document without serial numbers leaves "SLsh" to the phone
+    ...(doc.serial === null ? [] : ['SLsh']),
     'B1Stg',
     'T1Srq',
     'S1Sry',
@@ -151,6 +164,11 @@ export function linedDocRoutes<S extends LinedStore, M extends Row, L extends Ro
     return null
   }
   const afterMaster = doc.closed.judged === 'after-master'
+  const nextSerial = (s: S) => {
+    const n = s.next.serial ?? 0
+    s.next.serial = n + 1
+    return n
+  }
   const storedMaster = (m: Row): Row => {
     const out: Row = { ...m }
     for (const f of doc.notStored ?? []) delete out[f]
@@ -166,17 +184,15 @@ export function linedDocRoutes<S extends LinedStore, M extends Row, L extends Ro
     doc.linesApi ?? api + '/GetDts',
     guarded(data, (req) => {
       const id = oneParam(req, 'id')
-      const { lineView } = doc
-      const lines = linesOf(id)
-      if (!lineView) return { json: odataList(dollarParams(req.query), lines) }
+      const { lineView, answeredLine } = doc
       const store = t()
-      const master = doc.masters.get(store).find((r) => r[fields.id] === id)
-      return {
-        json: odataList(
-          dollarParams(req.query),
-          lines.map((l) => lineView(l, master, store)),
-        ),
+      let lines: Row[] = linesOf(id)
+      if (lineView) {
+        const master = doc.masters.get(store).find((r) => r[fields.id] === id)
+        lines = lines.map((l) => lineView(l as L, master, store))
       }
+      const answered = odataList(dollarParams(req.query), lines) as Row[]
+      return { json: answeredLine ? answered.map((l) => answeredLine(l, store)) : answered }
     }),
   )
 
@@ -195,7 +211,13 @@ export function linedDocRoutes<S extends LinedStore, M extends Row, L extends Ro
       const n = doc.nextNumber(store)
       const id = doc.ids.master(n)
       const d = dayOf(master[fields.date])!
-      const saved = checked.lines.map((l) => stored<L>({ ...l, [fields.lineId]: doc.ids.line(store.next.line++), [fields.id]: id }))
+      const rows: Array<[unknown, Row[]]> = []
+      const saved = checked.lines.map((l) => {
+        const { line, rows: own } = doc.lineRows ? doc.lineRows.take(l) : { line: l, rows: [] }
+        const lineId = doc.ids.line(store.next.line++)
+        rows.push([lineId, own])
+        return stored<L>({ ...line, [fields.lineId]: lineId, [fields.id]: id })
+      })
       doc.masters.get(store).unshift(
         stored<M>({
           ...storedMaster(master),
@@ -203,13 +225,14 @@ export function linedDocRoutes<S extends LinedStore, M extends Row, L extends Ro
           ...doc.initial,
           [fields.id]: id,
           SDjbh: docNumber(doc.numberPrefix, d, n),
-          SLsh: String(store.next.serial++),
+          ...(doc.serial === null ? {} : { SLsh: doc.serial ? doc.serial(n) : String(nextSerial(store)) }),
           ...datesOf(master),
           ...doc.filled?.(master, saved, true),
           ...entryStamps(names, user),
         }),
       )
       doc.lines.get(store).push(...saved)
+      for (const [lineId, own] of rows) doc.lineRows?.store(store, lineId, own)
       return envelope(true, '保存成功', doc.addReply ? doc.addReply(id) : { [fields.id]: id })
     }),
   )
@@ -245,13 +268,13 @@ export function linedDocRoutes<S extends LinedStore, M extends Row, L extends Ro
       if (doc.linesRequired && !lines.length) return envelope(false, '明细不能为空')
       const checked = doc.checkLines(master, lines, row)
       if ('refusal' in checked) return envelope(false, checked.refusal)
-      const saved = (doc.lineStored ? checked.lines.map(doc.lineStored) : checked.lines).map((l) =>
-        stored<L>({
-          ...l,
-          [fields.lineId]: blank(l[fields.lineId]) ? doc.ids.line(store.next.line++) : String(l[fields.lineId]),
-          [fields.id]: row[fields.id],
-        }),
-      )
+      const rows: Array<[unknown, Row[]]> = []
+      const saved = (doc.lineStored ? checked.lines.map(doc.lineStored) : checked.lines).map((l) => {
+        const { line, rows: own } = doc.lineRows ? doc.lineRows.take(l) : { line: l, rows: [] }
+        const lineId = blank(line[fields.lineId]) ? doc.ids.line(store.next.line++) : String(line[fields.lineId])
+        rows.push([lineId, own])
+        return stored<L>({ ...line, [fields.lineId]: lineId, [fields.id]: row[fields.id] })
+      })
       const keep: Row = {}
       for (const f of owned) keep[f] = row[f]
       const [at, by, name] = names.changed
@@ -262,7 +285,12 @@ export function linedDocRoutes<S extends LinedStore, M extends Row, L extends Ro
         [by]: user.UserId,
         [name]: user.UserName,
       })
+      if (doc.lineRows) {
+        const removed = new Set(del)
+        doc.lineRows.drop(store, (lineId) => removed.has(String(lineId)))
+      }
       doc.lines.set(store, [...doc.lines.get(store).filter((l) => l[fields.id] !== row[fields.id]), ...saved])
+      for (const [lineId, own] of rows) doc.lineRows?.store(store, lineId, own)
       return envelope(true, '保存成功')
     }),
   )
@@ -277,6 +305,15 @@ export function linedDocRoutes<S extends LinedStore, M extends Row, L extends Ro
   deleteRoute(app, api, batch, (rows) => {
     const store = t()
     const ids = new Set(rows.map((r) => r[fields.id]))
+    if (doc.lineRows) {
+      const lineIds = new Set(
+        doc.lines
+          .get(store)
+          .filter((l) => ids.has(l[fields.id]))
+          .map((l) => l[fields.lineId]),
+      )
+      doc.lineRows.drop(store, (lineId) => lineIds.has(lineId))
+    }
     doc.masters.set(
       store,
       doc.masters.get(store).filter((r) => !ids.has(r[fields.id])),
