@@ -48,6 +48,12 @@ function rowsOf(body: unknown): FieldView[] {
   return []
 }
 
+/** The request's options ask for the documents kept on the phone as well. */
+function keepsDocs(options: Record<string, unknown> | undefined): boolean {
+  const custom = options?.custom as { $offline?: { doc?: unknown } } | undefined
+  return custom?.$offline?.doc === true
+}
+
 /** The search bar the page places under the reference `search`. */
 interface SearchBarRef {
   confirm?(from: string, part?: { text: string }): void
@@ -147,6 +153,9 @@ const listMixin = defineComponent({
         params = { ...q.mappers.params }
       }
       if (options) odata.setQueryOptions(options)
+      // a list that puts the documents kept on the phone before the server's rows reads them when
+      // the answer comes: their code loads while the request runs, not after its answer
+      if (keepsDocs(options)) import('@/components/offline/offline-doc').catch(() => undefined)
       const qp = odata.createQuery(true)
       if (filter && filter.length) qp.where(filter)
       if (orderby && orderby.length) qp.orderby(orderby, true)
