@@ -1,10 +1,12 @@
 // What the purchasing documents' editors share, one table of cases over the documents it
-// applies to: audit, cancel of audit and delete of the document on the page, the line popup's
-// checks of what is typed, and the upload of a document kept on the phone.
+// applies to: a new document's defaults and rules, audit, cancel of audit and delete of the
+// document on the page, the line popup's checks of what is typed, and the upload of a document
+// kept on the phone.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { createStore } from 'vuex'
 import util from '@/core/util'
+import dayjs from '@/core/util/date'
 import { fakeClient, fakeContext } from '@/core/http/testing'
 import { createEditorInstance, type AnyEditorDefinition } from '@/components/edit/definition'
 import { settle } from '@/components/edit/testing'
@@ -13,6 +15,8 @@ import ContractEdit from './cght/edit.vue'
 import contractEditor from './cght/edit.editor'
 import NoticeEdit from './cgtzd/edit.vue'
 import PriceChangeEdit from './cgbjd/edit.vue'
+import SettlementEdit from './cgjsd/edit.vue'
+import DeductionEdit from './pzkjd/edit.vue'
 import settlementEditor from './cgjsd/edit.editor'
 import { bodyOf, pathOf, purchaseWorld } from './purchase-testing'
 
@@ -33,6 +37,43 @@ let open: ReturnType<typeof documentOf>['fx'] | null = null
 afterEach(() => {
   open?.close()
   open = null
+})
+
+describe.each<ReturnType<typeof documentOf> & { fresh: object; rules: string[] }>([
+  {
+    ...documentOf('cght', ContractEdit, '/api/SL_cgdd', 'SCgddId', 'C1'),
+    fresh: { SCgddId: '', SDjbh: '', SBeizhu: '', _$offlineId: '' },
+    rules: ['IDjsx', 'IFpLx', 'SGysdm', 'SHsdw', 'TDjrq'],
+  },
+  {
+    ...documentOf('cgtzd', NoticeEdit, '/api/SL_cgtzd', 'SCgTzdId', 'N1'),
+    fresh: { SCgTzdId: '', SGysdm: '' },
+    rules: ['IDjsx', 'SGysdm', 'SHsdw', 'TDjrq'],
+  },
+  // a settlement starts provisional
+  {
+    ...documentOf('cgjsd', SettlementEdit, '/api/SL_cgjsd', 'SCgJsdId', 'J1'),
+    fresh: { SCgJsdId: '', IDjsx: '1', SDjSxMc: '暂估结算', SGysdm: '' },
+    rules: ['IDjsx', 'SGysdm', 'SHsdw', 'TDjrq'],
+  },
+  {
+    ...documentOf('cgbjd', PriceChangeEdit, '/api/SL_cgbjd', 'SCgbjId', 'B1'),
+    fresh: { SCgbjId: '', SGysdm: '', SGysmc: '' },
+    rules: ['SGysdm', 'SHsdw', 'TDjrq'],
+  },
+  {
+    ...documentOf('pzkjd', DeductionEdit, '/api/SL_cgpzkjd', 'SCgKjId', 'K1'),
+    fresh: { SCgKjId: '', SCgDdId: '', SCgDdId1: '' },
+    rules: ['SGysdm', 'SHsdw', 'TDjrq'],
+  },
+])('$doc: a new document', (m) => {
+  it('starts today with the first unit and its own empty fields, under its rules', async () => {
+    open = m.fx
+    await m.fx.open()
+    const ed = await m.fx.openEditor<{ model: object; rules: object }>()
+    expect(ed.model).toMatchObject({ ...m.fresh, SHsdw: '001', SHsdwmc: '甲', TDjrq: dayjs().lqFormat('yyyy-MM-dd') })
+    expect(Object.keys(ed.rules).sort()).toEqual(m.rules)
+  })
 })
 
 describe.each([

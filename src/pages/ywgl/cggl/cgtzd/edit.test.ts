@@ -110,10 +110,9 @@ afterEach(() => {
 })
 
 describe('a new notice', () => {
-  it("starts today with the first unit, no source, attribute or supplier; the pickers hold both sources and the server's attributes", async () => {
+  it("starts without source or attribute; the pickers hold both sources and the server's attributes", async () => {
     await world()
     const ed = await openEditor()
-    expect(ed.model).toMatchObject({ SCgTzdId: '', SHsdw: '001', SHsdwmc: '甲', TDjrq: dayjs().lqFormat('yyyy-MM-dd'), SGysdm: '' })
     expect(['IDataSource', 'IDjsx'].filter((f) => f in ed.model)).toEqual([])
     expect(ed.Data_list[0].map((e) => [e.DataSourceName, e.DataSource])).toEqual([
       ['采购合同', '1'],
@@ -125,7 +124,6 @@ describe('a new notice', () => {
         { DjSxMc: '补货通知', DjSx: '2' },
       ],
     ])
-    expect(Object.keys(ed.rules).sort()).toEqual(['IDjsx', 'SGysdm', 'SHsdw', 'TDjrq'])
     ed.confirmDjsx({ value: [ed.djsx_list[0][1]] })
     ed.confirmData({ value: [ed.Data_list[0][0]] })
     expect([ed.model.IDjsx, ed.model.SDjSxMc, ed.model.IDataSource, ed.model.SDataSourceName, ed.Data_show]).toEqual([
