@@ -10,6 +10,7 @@ import { afterEach } from 'vitest'
 import { fakeClient, fakeContext, type FakeAnswer, type FakeHandler, type SentRequest } from '@/core/http/testing'
 import {
   navigate,
+  pickerPageMixin,
   Preload,
   bindPreload,
   installNavigationInterceptor,
@@ -164,7 +165,10 @@ export function editorWorld<E = LooseRecord>(base: { list: string; editor: strin
     get w(): World {
       return current!
     },
-    async open(answers: EditorAnswers = () => undefined, o: Partial<Omit<WorldOptions, 'pages' | 'entry' | 'handler'>> = {}): Promise<World> {
+    async open(
+      answers: EditorAnswers = () => undefined,
+      o: Partial<Omit<WorldOptions, 'pages' | 'entry' | 'handler'>> = {},
+    ): Promise<World> {
       current = await openWorld({
         pages: { [base.list]: FixtureOpener, [base.editor]: base.page, ...base.pages },
         entry: base.list,
@@ -193,3 +197,40 @@ export function editorWorld<E = LooseRecord>(base: { list: string; editor: strin
 export const bodyOf = (r: SentRequest) => JSON.parse(r.data)
 /** A request's path without its query. */
 export const pathOf = (r: SentRequest) => new URL(r.url, 'http://srv').pathname
+
+/** The route of the list-search picker the editors open. */
+export const PICKER_PAGE = '/pages/system/list-search'
+
+/** A choice of the fake picker: the chosen value, the row handed back and the row as the picker shows it. */
+export interface PickerChoice {
+  value: unknown
+  row: object
+  rows: { title: unknown; value: unknown }
+}
+
+/**
+ * A fake list-search picker page: it answers `picked` (null: left without a choice) and records
+ * what it was opened with in `opened`; both are cleared after each test.
+ */
+export function fakeListSearch() {
+  const state = {
+    picked: null as PickerChoice | null,
+    opened: [] as Array<{ query: { api: string } } & LooseRecord>,
+    page: null as unknown as Component,
+  }
+  state.page = defineComponent({
+    mixins: [pickerPageMixin],
+    onLoad() {
+      state.opened.push(this.preload as (typeof state.opened)[number])
+      const p = state.picked
+      if (p) this.pickerConfirm({ values: [p.value], data: [p.row], rows: [p.rows], confirm: true })
+      void navigate.back()
+    },
+    render: () => h('div'),
+  })
+  afterEach(() => {
+    state.picked = null
+    state.opened = []
+  })
+  return state
+}
