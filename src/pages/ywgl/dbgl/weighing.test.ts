@@ -1,4 +1,5 @@
-// The two weighing notes against a fake server, each case once per note: the add, update, audit
+// The two weighing notes against a fake server, each case once per note: the remark of a saved
+// note, the add, update, audit
 // and delete bodies (master and lines as JSON texts, {key} with the note's id), the form's refusal,
 // the upload from the phone, and the read-only line popup, also on an audited note.
 import { describe, expect, it } from 'vitest'
@@ -47,6 +48,22 @@ const CASES = [
 type Case = (typeof CASES)[number]
 const editorOf = (c: Case, preload?: unknown) => c.h.editor(preload) as Promise<LooseRecord>
 const saved = { model: { SBmdId: 'B1' } }
+
+describe.each(CASES)('the $name: a saved note', (c) => {
+  it('opened from a row keeps its unit; a stored remark "undefined" shows empty and typing replaces it', async () => {
+    await c.world()
+    const ed = await editorOf(c, { model: { SBmdId: 'B1', SHsdw: '0101', SHsdwmc: '一厂生产部' } })
+    expect([ed.model.SHsdw, ed.dtsList.length]).toEqual(['0101', 2])
+    ed.collapseValue = [0]
+    await settle()
+    const box = ed.$el.querySelector('textarea[name="SBeizhu"]') as HTMLTextAreaElement
+    expect([ed.model.SBeizhu, box.value]).toEqual(['undefined', ''])
+    box.value = '过磅'
+    box.dispatchEvent(new Event('input'))
+    await settle()
+    expect(ed.model.SBeizhu).toBe('过磅')
+  })
+})
 
 describe.each(CASES)('the $name: writes', (c) => {
   it('an add posts master and lines as JSON texts, with its date header, and takes the new id', async () => {

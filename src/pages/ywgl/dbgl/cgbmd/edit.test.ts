@@ -75,19 +75,6 @@ describe('a new note', () => {
     expect([ed.model.SBeizhu, ed.model.DDgdz, ed.model.SCgTzDjbh]).toEqual(['留着', 2, 'X'])
     expect(picker.opened).toEqual([])
   })
-
-  it('a stored remark "undefined" shows an empty remark box, and what is typed becomes the remark', async () => {
-    await world()
-    const ed = await openEditor({ model: { SBmdId: 'B1' } })
-    ed.collapseValue = [0]
-    await settle()
-    const box = ed.$el.querySelector('textarea[name="SBeizhu"]') as HTMLTextAreaElement
-    expect([ed.model.SBeizhu, box.value]).toEqual(['undefined', ''])
-    box.value = '过磅'
-    box.dispatchEvent(new Event('input'))
-    await settle()
-    expect(ed.model.SBeizhu).toBe('过磅')
-  })
 })
 
 describe('the line from a purchase notice', () => {

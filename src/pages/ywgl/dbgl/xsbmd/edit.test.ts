@@ -67,20 +67,6 @@ describe('a new note', () => {
     expect(ed.hsdw_list[0]).toEqual([{ Hsdw: '001', Hsdwmc: '甲' }])
   })
 
-  it('a note picker.opened from a row keeps its unit; a stored remark "undefined" shows empty and typing replaces it', async () => {
-    await world()
-    const ed = await openEditor({ model: { SBmdId: 'B1', SHsdw: '0101', SHsdwmc: '一厂生产部' } })
-    expect([ed.model.SHsdw, ed.dtsList.length]).toEqual(['0101', 2])
-    ed.collapseValue = [0]
-    await settle()
-    const box = ed.$el.querySelector('textarea[name="SBeizhu"]') as HTMLTextAreaElement
-    expect([ed.model.SBeizhu, box.value]).toEqual(['undefined', ''])
-    box.value = '过磅'
-    box.dispatchEvent(new Event('input'))
-    await settle()
-    expect(ed.model.SBeizhu).toBe('过磅')
-  })
-
   it('a user without units has none, and neither the material pick nor the link starts', async () => {
     await world({ user: { UserId: 'u01', UserName: '张三', HsdwAll: {} } })
     const ed = await openEditor()
