@@ -1,8 +1,9 @@
 // What the pages of the two documents drawn on settlements share: the opening of a document, its
-// form and toolbar, its remark, the supplier picker and the settlement rows picked into lines. Each page says which
+// form, toolbar and option pickers, its remark, the supplier picker and the settlement rows picked into lines. Each page says which
 // supplier list and which settlement rows it offers.
 import { defineComponent } from 'vue'
 import EtidToolbar from '@/components/edit/etid-toolbar.vue'
+import { optionPickersMixin } from '@/components/edit/option-pickers'
 import { has } from '@/components/edit/descriptor'
 import { dtsPopupMixinOf } from '@/components/edit/dts-popup-mixin'
 import { fieldsOf } from '@/components/edit/records'
@@ -37,6 +38,7 @@ export interface SettlementSearch {
 export function settledPageOf(opts: { undefinedRemark?: boolean } = {}) {
   return defineComponent({
     components: { SettlementForm, EtidToolbar },
+    mixins: [optionPickersMixin],
     computed: {
       remark: {
         get(): string {
