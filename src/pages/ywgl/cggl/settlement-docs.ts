@@ -83,8 +83,8 @@ export function settledPart(row: SettlementRow): SettledLine {
   }
 }
 
-/** A new document of the unit's day, with the empty supplier and remark; `idField` names its id. */
-export function settledDefaults<M extends PurchaseMaster>(idField: string): M {
+/** A new document of the unit's day, with the empty supplier, the document's own fields `own` and the empty remark; `idField` names its id. */
+export function settledDefaults<M extends PurchaseMaster>(idField: string, own: Partial<M> = {}): M {
   const model: PurchaseMaster = {
     _$offlineId: '',
     [idField]: '',
@@ -94,6 +94,7 @@ export function settledDefaults<M extends PurchaseMaster>(idField: string): M {
     TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
     SGysdm: '',
     SGysMc: '',
+    ...own,
     SBeizhu: '',
   }
   return model as M

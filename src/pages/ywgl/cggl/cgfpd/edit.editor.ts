@@ -54,7 +54,7 @@ export type InvoiceLine = DocLine &
     }
   >
 
-export const invoiceDefaults = (): InvoiceMaster => ({ ...settledDefaults<InvoiceMaster>('SCgfpdId'), SHtbh: '' })
+export const invoiceDefaults = (): InvoiceMaster => settledDefaults<InvoiceMaster>('SCgfpdId', { SHtbh: '' })
 
 /** The form's rules; the page hands them to its form once it is ready. */
 export function invoiceRules(): FormRules {
