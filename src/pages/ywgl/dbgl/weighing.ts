@@ -130,6 +130,24 @@ export function noteStampLine(row: WeighingMaster, fmt: (v: unknown) => string):
 /** A two-character card label spread over the width of four characters. */
 export const spaced = (chars: string) => [...chars].join('\u00a0'.repeat(9))
 
+/** The items of a note's list card: its date, the note's own items `own`, then car, bags and weights; `fmt` formats the date. */
+export function noteCardItemsOf(
+  row: WeighingMaster,
+  fmt: (v: unknown) => string,
+  own: Array<{ label: string; value: string }>,
+): Array<{ label: string; value: string }> {
+  return [
+    { label: '单据日期', value: fmt(row.TDjrq) },
+    ...own,
+    { label: spaced('车号'), value: text(row.SCarIdc) },
+    { label: '包装件数', value: text(row.DJianShu) },
+    { label: spaced('毛重'), value: text(row.DMaozhong) },
+    { label: spaced('皮重'), value: text(row.DPizhong) },
+    { label: '包装袋重', value: text(row.DBzdz) },
+    { label: spaced('净重'), value: text(row.DJz) },
+  ]
+}
+
 /** The descriptor both notes' editors share: their line id, stamps and endpoints under `api`. */
 export function weighingDescriptor(api: string) {
   return {
