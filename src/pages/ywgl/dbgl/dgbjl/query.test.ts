@@ -1,5 +1,5 @@
-// The pending weighing record list, beside what it shares with the notes' lists: its menus, no selection or toolbar, the
-// tag and weights of a card, and the editor's "update" and "del" reports.
+// The pending weighing record list, beside what it shares with the notes' lists: its menus, no
+// selection or toolbar, the tag and weights of a card, and the editor's "update" and "del" reports.
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { listWorld, mountIn, load, restoreDeps } from '@/components/query/testing'
