@@ -1,6 +1,7 @@
-// The payment and the invoice against a fake server, each case once per document: the add and
-// update bodies with the document date, the toolbar's delete and audit, the upload from the
-// phone, and the line popup's batch and its read-only lines on an audited document.
+// The payment and the invoice against a fake server, each case once per document: the saves the
+// form stops, the add and update bodies with the document date, the toolbar's delete and audit,
+// the upload from the phone, and the line popup's batch and its read-only lines on an audited
+// document.
 import { describe, expect, it } from 'vitest'
 import { createStore } from 'vuex'
 import util from '@/core/util'
@@ -26,6 +27,8 @@ const CASES = [
       SYhzhmc: '基本户',
       DFkje: '500',
     },
+    /** a field the form requires of this document, and its message */
+    required: ['DFkje', '付款金额不能为空'],
     addedMaster: { DFkje: '500', IDjsx: '2' },
     reloaded: { SCgFkdId: 'K1', SDjbh: 'CGFK001', LrRyxm: '张三' },
     /** a change of the second saved line, and a new line or none */
@@ -42,6 +45,7 @@ const CASES = [
   {
     ...INVOICE,
     filled: { IFplx: '1', SFplxMc: '专票', SGysdm: 'G1', SGysMc: '中粮', TFpRq: '2024-05-02' },
+    required: ['TFpRq', '请选择发票日期'],
     addedMaster: { SGysdm: 'G1', TFpRq: '2024-05-02' },
     reloaded: { SCgfpdId: 'F1', SDjbh: 'CGFP001', LrRyxm: '张三' },
     change: ['DFpSl', '7'],
@@ -54,6 +58,31 @@ const CASES = [
 
 type Case = (typeof CASES)[number]
 const editorOf = (c: Case, preload?: unknown) => c.h.editor(preload) as Promise<LooseRecord>
+
+describe.each(CASES)('the $name: a save the form stops', (c) => {
+  it('a user without units is stopped by "请选择核算单位" and nothing is posted', async () => {
+    await c.world({}, { user: { UserId: 'u02', UserName: '李四', HsdwAll: {} } })
+    const ed = await editorOf(c)
+    expect(ed.model.SHsdw).toBe('')
+    Object.assign(ed.model, c.filled)
+    await settle()
+    expect(await ed.$refs.toolbar.add()).toBe(false)
+    expect(c.h.posts()).toEqual([])
+    expect(ed.$el.textContent).toContain('请选择核算单位')
+  })
+
+  it('a missing required field stops the save with its message', async () => {
+    await c.world()
+    const ed = await editorOf(c)
+    const [field, message] = c.required
+    Object.assign(ed.model, c.filled)
+    delete ed.model[field]
+    await settle()
+    expect(await ed.$refs.toolbar.add()).toBe(false)
+    expect(c.h.posts()).toEqual([])
+    expect(ed.$el.textContent).toContain(message)
+  })
+})
 
 describe.each(CASES)('the $name: writes', (c) => {
   it('a new document adds {Master, Dts} with its date header, even without lines, then reloads by the new id', async () => {

@@ -1,7 +1,7 @@
 // The purchase payment editor against a fake server, beside what it shares with the invoice: a new
 // payment's defaults and option lists, the supplier pick with its bank data, lines from the
-// supplier's settlements of the unit, the amount each new line pays, the check of the amount on
-// saving, the line popup's confirm and the list card.
+// supplier's settlements of the unit, the amount each new line pays, the line popup's confirm
+// and the list card.
 import { describe, expect, it } from 'vitest'
 import dayjs from '@/core/util/date'
 import { settle } from '@/components/edit/testing'
@@ -19,7 +19,6 @@ type LinePopup = InstanceType<typeof EditDts>
 type Editor = InstanceType<typeof PaymentEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
 
 const { api: API, world } = PAYMENT
-const posts = () => PAYMENT.h.posts()
 const w = () => PAYMENT.h.w
 const openEditor = (preload?: unknown) => PAYMENT.h.editor(preload) as Promise<Editor>
 const settlement = (Swldm: string, extra: SettlementRow = {}) => settlementRow('Swldm', Swldm, { SGysMc: '中粮', CurrCode: 'CNY' }, extra)
@@ -216,27 +215,6 @@ describe('supplier and lines', () => {
     await ed.addDts('G1', '001')
     expect(ed.dtsList).toHaveLength(4)
     expect(w().messages().at(-1)).toBe('该结算明细已添加：CGJS-H 物料W2、CGJS-H 物料W1')
-  })
-})
-
-describe('writes', () => {
-  it('a missing amount stops the save with "付款金额不能为空"', async () => {
-    await world()
-    const ed = await openEditor()
-    Object.assign(ed.model, {
-      IDjsx: '1',
-      SDjSxMc: '支付货款',
-      SGysdm: 'G1',
-      SGysMc: '中粮',
-      IFkfs: '1',
-      SFkfs: '电汇',
-      SYhzhId: 'YH01',
-      SYhzhmc: '基本户',
-    })
-    await settle()
-    expect(await ed.$refs.toolbar.add()).toBe(false)
-    expect(posts()).toEqual([])
-    expect(ed.$el.textContent).toContain('付款金额不能为空')
   })
 })
 

@@ -19,7 +19,6 @@ type Editor = InstanceType<typeof InvoiceEdit> & { $refs: { toolbar: InstanceTyp
 
 const { api: API, world } = INVOICE
 const w = () => INVOICE.h.w
-const posts = () => INVOICE.h.posts()
 const openEditor = (preload?: unknown) => INVOICE.h.editor(preload) as Promise<Editor>
 const settlement = (SWldm: string, extra: SettlementRow = {}) =>
   settlementRow('SWldm', SWldm, { Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨' }, extra)
@@ -91,17 +90,6 @@ describe('a new invoice', () => {
     ed.confirmDjsx({ value: [ed.djsx_list[0][1]] })
     expect([ed.model.IFplx, ed.model.SFplxMc, ed.djsx_show]).toEqual(['2', '普票', false])
     expect(Object.keys(ed.rules).sort()).toEqual(['IFplx', 'SGysdm', 'SHsdw', 'TDjrq', 'TFpRq'])
-  })
-
-  it('a user without units is stopped by "请选择核算单位" on saving', async () => {
-    await world({}, { user: { UserId: 'u02', UserName: '李四', HsdwAll: {} } })
-    const ed = await openEditor()
-    expect(ed.model.SHsdw).toBe('')
-    Object.assign(ed.model, { IFplx: '1', SFplxMc: '专票', SGysdm: 'G1', SGysMc: '中粮', TFpRq: '2024-05-02' })
-    await settle()
-    expect(await ed.$refs.toolbar.add()).toBe(false)
-    expect(posts()).toEqual([])
-    expect(ed.$el.textContent).toContain('请选择核算单位')
   })
 })
 
