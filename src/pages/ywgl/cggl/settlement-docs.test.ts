@@ -1,10 +1,11 @@
-// The payment and the invoice against a fake server, each case once per document: the saves the
-// form stops, the add and update bodies with the document date, the toolbar's delete and audit,
-// the upload from the phone, and the line popup's batch and its read-only lines on an audited
-// document.
+// The payment and the invoice against a fake server, each case once per document: a new
+// document, the saves the form stops, the add and update bodies with the document date, the
+// toolbar's delete and audit, the upload from the phone, and the line popup's batch and its
+// read-only lines on an audited document.
 import { describe, expect, it } from 'vitest'
 import { createStore } from 'vuex'
 import util from '@/core/util'
+import dayjs from '@/core/util/date'
 import { fakeClient, fakeContext } from '@/core/http/testing'
 import { createEditorInstance } from '@/components/edit/definition'
 import { bodyOf, pathOf, settle } from '@/components/edit/testing'
@@ -27,6 +28,14 @@ const CASES = [
       SYhzhmc: '基本户',
       DFkje: '500',
     },
+    /** a new document's fields in the order they are posted, its kinds, and its form's rules in order */
+    fresh: ['_$offlineId', 'SCgFkdId', 'SDjbh', 'SHsdw', 'SHsdwmc', 'TDjrq', 'SGysdm', 'SGysMc', 'SBeizhu'],
+    kinds: [
+      { DjSxMc: '支付货款', DjSx: '1' },
+      { DjSxMc: '预付货款', DjSx: '2' },
+    ],
+    kindFields: ['IDjsx', 'SDjSxMc'],
+    rules: ['SHsdw', 'TDjrq', 'IDjsx', 'SGysdm', 'IFkfs', 'SYhzhId', 'DFkje'],
     /** a field the form requires of this document, and its message */
     required: ['DFkje', '付款金额不能为空'],
     addedMaster: { DFkje: '500', IDjsx: '2' },
@@ -45,6 +54,13 @@ const CASES = [
   {
     ...INVOICE,
     filled: { IFplx: '1', SFplxMc: '专票', SGysdm: 'G1', SGysMc: '中粮', TFpRq: '2024-05-02' },
+    fresh: ['_$offlineId', 'SCgfpdId', 'SDjbh', 'SHsdw', 'SHsdwmc', 'TDjrq', 'SGysdm', 'SGysMc', 'SHtbh', 'SBeizhu'],
+    kinds: [
+      { DjSxMc: '专票', DjSx: '1' },
+      { DjSxMc: '普票', DjSx: '2' },
+    ],
+    kindFields: ['IFplx', 'SFplxMc'],
+    rules: ['SHsdw', 'TDjrq', 'IFplx', 'SGysdm', 'TFpRq'],
     required: ['TFpRq', '请选择发票日期'],
     addedMaster: { SGysdm: 'G1', TFpRq: '2024-05-02' },
     reloaded: { SCgfpdId: 'F1', SDjbh: 'CGFP001', LrRyxm: '张三' },
@@ -58,6 +74,27 @@ const CASES = [
 
 type Case = (typeof CASES)[number]
 const editorOf = (c: Case, preload?: unknown) => c.h.editor(preload) as Promise<LooseRecord>
+
+describe.each(CASES)('the $name: a new document', (c) => {
+  it('starts today with the first unit, its fields in the order they are posted, its "更多" closed whatever the setting; the kind picker writes its kind', async () => {
+    await c.world({}, { expandDocMore: true })
+    const ed = await editorOf(c)
+    expect(ed.model).toMatchObject({
+      [c.idField]: '',
+      SHsdw: '001',
+      SHsdwmc: '甲',
+      TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
+      SGysdm: '',
+      SBeizhu: '',
+    })
+    expect(Object.keys(ed.model).filter((k) => (c.fresh as readonly string[]).includes(k))).toEqual(c.fresh)
+    expect(ed.collapseValue).toEqual([])
+    expect(ed.djsx_list).toEqual([c.kinds])
+    ed.confirmDjsx({ value: [ed.djsx_list[0][1]] })
+    expect(c.kindFields.map((f) => ed.model[f])).toEqual([c.kinds[1].DjSx, c.kinds[1].DjSxMc])
+    expect(Object.keys(ed.rules)).toEqual(c.rules)
+  })
+})
 
 describe.each(CASES)('the $name: a save the form stops', (c) => {
   it('a user without units is stopped by "请选择核算单位" and nothing is posted', async () => {

@@ -1,9 +1,8 @@
-// The purchase payment editor against a fake server, beside what it shares with the invoice: a new
-// payment's defaults and option lists, the supplier pick with its bank data, lines from the
+// The purchase payment editor against a fake server, beside what it shares with the invoice: its option
+// lists, the supplier pick with its bank data, lines from the
 // supplier's settlements of the unit, the amount each new line pays, the line popup's confirm
 // and the list card.
 import { describe, expect, it } from 'vitest'
-import dayjs from '@/core/util/date'
 import { settle } from '@/components/edit/testing'
 import PaymentEdit from './edit.vue'
 import EditDts from './edit-dts.vue'
@@ -24,24 +23,9 @@ const openEditor = (preload?: unknown) => PAYMENT.h.editor(preload) as Promise<E
 const settlement = (Swldm: string, extra: SettlementRow = {}) => settlementRow('Swldm', Swldm, { SGysMc: '中粮', CurrCode: 'CNY' }, extra)
 
 describe('a new payment', () => {
-  it('starts today with the first unit, the two kinds, the methods and the accounts; the pickers write their fields', async () => {
-    await world({}, { expandDocMore: true })
+  it('offers the methods and the accounts; their pickers write their fields', async () => {
+    await world()
     const ed = await openEditor()
-    expect(ed.model).toMatchObject({
-      SCgFkdId: '',
-      SHsdw: '001',
-      SHsdwmc: '甲',
-      TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
-      SGysdm: '',
-      SBeizhu: '',
-    })
-    expect(ed.collapseValue).toEqual([])
-    expect(ed.djsx_list).toEqual([
-      [
-        { DjSxMc: '支付货款', DjSx: '1' },
-        { DjSxMc: '预付货款', DjSx: '2' },
-      ],
-    ])
     expect(ed.Fk_list).toEqual([
       [
         { iFkfs: '1', Fkfs: '电汇' },
@@ -49,18 +33,9 @@ describe('a new payment', () => {
       ],
     ])
     expect(ed.YH_list).toEqual([[{ YhzhId: 'YH01', Yhzhmc: '基本户' }]])
-    ed.confirmDjsx({ value: [ed.djsx_list[0][1]] })
     ed.confirmFkfs({ value: [ed.Fk_list[0][1]] })
     ed.confirmYH({ value: [ed.YH_list[0][0]] })
-    expect([ed.model.IDjsx, ed.model.SDjSxMc, ed.model.IFkfs, ed.model.SFkfs, ed.model.SYhzhId, ed.model.SYhzhmc]).toEqual([
-      '2',
-      '预付货款',
-      '3',
-      '现金',
-      'YH01',
-      '基本户',
-    ])
-    expect(Object.keys(ed.rules)).toEqual(['SHsdw', 'TDjrq', 'IDjsx', 'SGysdm', 'IFkfs', 'SYhzhId', 'DFkje'])
+    expect([ed.model.IFkfs, ed.model.SFkfs, ed.model.SYhzhId, ed.model.SYhzhmc]).toEqual(['3', '现金', 'YH01', '基本户'])
   })
 
   it('a loaded amount stays the number the server sent until it is typed', async () => {

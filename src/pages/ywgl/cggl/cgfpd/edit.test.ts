@@ -1,8 +1,7 @@
-// The purchase invoice editor against a fake server, beside what it shares with the payment: a
-// new invoice's defaults, the amount without tax on leaving its inputs, the one settlement pick and
+// The purchase invoice editor against a fake server, beside what it shares with the payment: the
+// amount without tax on leaving its inputs, the one settlement pick and
 // its lines, the line popup's steps and removal, and the list card.
 import { describe, expect, it } from 'vitest'
-import dayjs from '@/core/util/date'
 import { settle } from '@/components/edit/testing'
 import InvoiceEdit from './edit.vue'
 import EditDts from './edit-dts.vue'
@@ -68,28 +67,13 @@ describe('the amount without tax', () => {
 })
 
 describe('a new invoice', () => {
-  it('starts today with the first unit and the invoice types, its "更多" closed whatever the setting', async () => {
-    await world({}, { expandDocMore: true })
+  it('holds no settlement yet; the type picker closes on its choice', async () => {
+    await world()
     const ed = await openEditor()
-    expect(ed.model).toMatchObject({
-      SCgfpdId: '',
-      SHsdw: '001',
-      SHsdwmc: '甲',
-      TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
-      SGysdm: '',
-      SBeizhu: '',
-    })
     expect('SJsdDjbh' in ed.model).toBe(false)
-    expect(ed.collapseValue).toEqual([])
-    expect(ed.djsx_list).toEqual([
-      [
-        { DjSxMc: '专票', DjSx: '1' },
-        { DjSxMc: '普票', DjSx: '2' },
-      ],
-    ])
+    ed.djsx_show = true
     ed.confirmDjsx({ value: [ed.djsx_list[0][1]] })
     expect([ed.model.IFplx, ed.model.SFplxMc, ed.djsx_show]).toEqual(['2', '普票', false])
-    expect(Object.keys(ed.rules).sort()).toEqual(['IFplx', 'SGysdm', 'SHsdw', 'TDjrq', 'TFpRq'])
   })
 })
 
