@@ -1,7 +1,6 @@
-// The purchase payment editor against a fake server, beside what it shares with the invoice: its option
-// lists, the supplier pick with its bank data, lines from the
-// supplier's settlements of the unit, the amount each new line pays, the line popup's confirm
-// and the list card.
+// The purchase payment editor against a fake server, beside what it shares with the invoice: its
+// option lists, the supplier pick with its bank data, lines from the supplier's settlements of
+// the unit, the amount each new line pays, the line popup's confirm and the list card.
 import { describe, expect, it } from 'vitest'
 import { settle } from '@/components/edit/testing'
 import PaymentEdit from './edit.vue'

@@ -1,6 +1,6 @@
 // The purchase invoice editor against a fake server, beside what it shares with the payment: the
-// amount without tax on leaving its inputs, the one settlement pick and
-// its lines, the line popup's steps and removal, and the list card.
+// amount without tax on leaving its inputs, the one settlement pick and its lines, the type
+// picker, the line popup's steps and removal, and the list card.
 import { describe, expect, it } from 'vitest'
 import { settle } from '@/components/edit/testing'
 import InvoiceEdit from './edit.vue'
