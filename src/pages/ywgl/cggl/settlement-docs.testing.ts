@@ -51,6 +51,20 @@ export const settlementRow = (
   ...extra,
 })
 
+/** What a new line of either document takes from `settlementRow(…, code)`: its settlement and settled figures. */
+export const settledFields = (code: string) => ({
+  SCgJsdId: 'J-' + code,
+  SJsdDjbh: 'CGJS-' + code,
+  SYlRkId: 'R1',
+  SRkdDjbh: 'YLRK1',
+  RkdDtsId: 'RD1',
+  DJssl: 10,
+  DJsDj: 3,
+  DJsJe: 30,
+  DGdBwb: 30,
+  BzName: '人民币',
+})
+
 /** One document of the family as the tests drive it. */
 function member<M extends LooseRecord, L extends LooseRecord>(c: {
   doc: string

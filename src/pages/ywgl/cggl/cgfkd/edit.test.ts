@@ -10,7 +10,7 @@ import EtidToolbar from '@/components/edit/etid-toolbar.vue'
 import type { PaymentLine } from './edit.editor'
 import type { SettlementRow } from '../settlement-docs'
 import type { DateText } from '@/components/edit/records'
-import { PAYMENT, pickers, settlementRow } from '../settlement-docs.testing'
+import { PAYMENT, pickers, settledFields, settlementRow } from '../settlement-docs.testing'
 
 /** The editor page as the tests read it, with its toolbar and line popup. */
 type LinePopup = InstanceType<typeof EditDts>
@@ -123,16 +123,7 @@ describe('supplier and lines', () => {
         SCgFkdDtsId: null,
         Swldm: 'W1',
         Wlmc: '物料W1',
-        SCgJsdId: 'J-W1',
-        SJsdDjbh: 'CGJS-W1',
-        SYlRkId: 'R1',
-        SRkdDjbh: 'YLRK1',
-        RkdDtsId: 'RD1',
-        DJssl: 10,
-        DJsDj: 3,
-        DJsJe: 30,
-        DGdBwb: 30,
-        BzName: '人民币',
+        ...settledFields('W1'),
         DFpDj: null,
         DFpSl: 0,
         DFpJe: 30,

@@ -10,7 +10,7 @@ import { invoiceCardItems } from './query.vue'
 import EtidToolbar from '@/components/edit/etid-toolbar.vue'
 import type { InvoiceLine, SettlementRow } from './edit.editor'
 import type { InvoiceRow } from './query.vue'
-import { INVOICE, pickers, settlementRow } from '../settlement-docs.testing'
+import { INVOICE, pickers, settledFields, settlementRow } from '../settlement-docs.testing'
 
 /** The editor page as the tests read it, with its toolbar and line popup. */
 type LinePopup = InstanceType<typeof EditDts>
@@ -152,16 +152,7 @@ describe('supplier and settlement', () => {
       Lbmc: '能量原料',
       Gg: '散装',
       BzJlmc: '吨',
-      SCgJsdId: 'J-W1',
-      SJsdDjbh: 'CGJS-W1',
-      SYlRkId: 'R1',
-      SRkdDjbh: 'YLRK1',
-      RkdDtsId: 'RD1',
-      DJssl: 10,
-      DJsDj: 3,
-      DJsJe: 30,
-      DGdBwb: 30,
-      BzName: '人民币',
+      ...settledFields('W1'),
       DFpDj: 7.5,
       DFpSl: 4,
       DFpJe: 30,
