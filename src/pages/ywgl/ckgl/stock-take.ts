@@ -61,8 +61,8 @@ export interface StockTakeMember<M extends StockTakeMaster, L extends DocLine> {
   /** the line's id, its material code (a material is taken once) and the member under which its new batch rows travel */
   line: { id: string; code: keyof L & string; batchRows: string }
   /** the stamps the writes set, where they are not the usual ones (the add's time is also the offline store's entry time) */
-  addField?: StampMap
-  modifyField?: StampMap
+  addField?: Required<Pick<StampMap, 'date' | 'user' | 'userName'>>
+  modifyField?: Required<Pick<StampMap, 'date' | 'user' | 'userName'>>
   /** the form's stamps, where they are not the layout's own */
   stamps?: { entry: Stamp; modify: Stamp }
   /** the warehouse list */
@@ -91,7 +91,7 @@ export function stockTakeEditorOf<M extends StockTakeMaster, L extends DocLine>(
     page: pageOf(member.kind),
     offlineKey: 'yw-' + member.kind,
     mainIdField: member.master.id,
-    entryDateField: addField.date,
+    entryDateField: addField.date ?? ADD_FIELD.date!,
   })({
     mixins: [hsdwMixin],
     data() {
