@@ -2,20 +2,20 @@
 // its record's names, its defaults and rules, and how a book-stock row becomes a line; from these
 // come its editor (descriptor, defaults, add and update writes, line factory) and its page (the
 // master form's pickers, the lines from the book stock, the line popup, the toolbar).
-import { defineComponent, markRaw, type Component } from 'vue'
+import { defineComponent, type Component } from 'vue'
 import type { FieldRule } from 'vant'
 import { defineEditor, required } from '@/components/edit/definition'
-import { ADD_FIELD, MODIFY_FIELD, has, linesWithoutClientFields, withoutClientFields, type StampMap } from '@/components/edit/descriptor'
+import { ADD_FIELD, MODIFY_FIELD, has, linesWithoutClientFields, type StampMap } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
-import type { WriteOptions, WriteRequest, WriteResult } from '@/components/edit/doc-mixin'
-import type { DocLine, DocMaster, FieldView } from '@/components/edit/records'
+import { fieldsOf, type DocLine, type DocMaster, type FieldView } from '@/components/edit/records'
 import { optionPickersMixin } from '@/components/edit/option-pickers'
 import { lineWithNewRows, stockTakeEditorMixin, type StockTakeEditorDef } from '@/components/batch'
 import type { ScanResult } from '@/components/scan/types'
-import { changesOf, linesOf, masterOf, type AddBody, type SelectItem, type UpdateBody } from './warehouse-records'
+import type { SelectItem } from './warehouse-records'
 import type { FieldRowOf, LineRowOf } from './warehouse-editor.vue'
-import StockTakePage from './stock-take-page.vue'
+import WarehousePage, { type WarehouseSheet } from './warehouse-page.vue'
+import { apiOf, ownWrites, pageOf } from './warehouse-writes'
 
 export const MSG = Object.freeze({
   noUnit: '请先选择核算单位！',
@@ -76,17 +76,13 @@ export interface StockTakeMember<M extends StockTakeMaster, L extends DocLine> {
   lineOf(row: StockRow): L
 }
 
-/** The page address of a warehouse document. */
-export const pageOf = (kind: string) => `/pages/ywgl/ckgl/${kind}/edit`
-/** The document's service; the stored lines come from its "Dts" sibling. */
-export const apiOf = (kind: string) => `/api/SL_${kind}`
-
 /** The stock-take editor of a member: the page mixes it in; the offline store creates it to upload stock-takes kept on the phone. */
 export function stockTakeEditorOf<M extends StockTakeMaster, L extends DocLine>(member: StockTakeMember<M, L>) {
   const { addField = ADD_FIELD, modifyField = MODIFY_FIELD, line } = member
+  // the stored lines come from the service's "Dts" sibling
   const api = apiOf(member.kind)
-  const forUpdate = (list: L[] | undefined): L[] =>
-    linesWithoutClientFields((list ?? []).map((l) => lineWithNewRows(l, line.batchRows) as L))
+  // an update's lines go without their batch list, their new batch rows apart
+  const forUpdate = (list: L[]): L[] => linesWithoutClientFields(list.map((l) => lineWithNewRows(l, line.batchRows) as L))
   return defineEditor<M, L>({
     page: pageOf(member.kind),
     offlineKey: 'yw-' + member.kind,
@@ -108,24 +104,7 @@ export function stockTakeEditorOf<M extends StockTakeMaster, L extends DocLine>(
       }
     },
     methods: {
-      /** The server decides on lines: no line check; the document's date and the caller's options go along. */
-      docAdd(request: WriteRequest<M, L> = {}, options?: WriteOptions): Promise<WriteResult> {
-        const master = withoutClientFields(masterOf(request))
-        const body: AddBody<M, L> = { Master: master, Dts: linesWithoutClientFields(linesOf(request)) }
-        return this._docPost(api + '/AddMaD', body, master, options)
-      },
-      /** Added and changed lines go without their batch list, with their new batch rows apart. */
-      docUpdate(request: WriteRequest<M, L> = {}, options?: WriteOptions): Promise<WriteResult> {
-        const dts = changesOf(request)
-        const master = withoutClientFields(masterOf(request))
-        const body: UpdateBody<M, L> = {
-          Master: master,
-          DtsUpdate: forUpdate(dts.modify),
-          DtsDel: [...(dts.del ?? [])],
-          DtsAdd: forUpdate(dts.add),
-        }
-        return this._docPost(api + '/UpdateMaD', body, master, options)
-      },
+      ...ownWrites<M, L>(api, { first: linesWithoutClientFields, added: forUpdate, changed: forUpdate }),
       /** A new line of a stock row, or null when the stock-take has a line of its material already. */
       dtsNew(row: StockRow): L | null {
         const lines = this.dtsList ?? []
@@ -188,13 +167,12 @@ export function stockTakePageOf<M extends StockTakeMaster, L extends DocLine>(
   const { warehouseName } = member.master
   return defineComponent({
     name: member.kind[0].toUpperCase() + member.kind.slice(1) + 'Edit',
-    extends: StockTakePage,
+    extends: WarehousePage,
     components: { EditDts: linePopup },
     mixins: [optionPickersMixin, editor, stockTakeEditorMixin({ ...member.lookup, msg: MSG })],
     optionLists: stockTakeLists(member.warehouses),
     data() {
       return {
-        member: markRaw(member),
         pickers: PICKERS,
         LINE_ROWS: stockTakeLineRows<L>(),
         Ck_show: false,
@@ -204,6 +182,21 @@ export function stockTakePageOf<M extends StockTakeMaster, L extends DocLine>(
       }
     },
     computed: {
+      sheet(): WarehouseSheet {
+        const model = fieldsOf(this.model)
+        return {
+          kind: member.kind,
+          family: 'stockTake',
+          numbered: has(model[member.master.number]),
+          saved: has(model[member.master.id]),
+          serial: true,
+          dateField: member.lookup.dateField,
+          entryStamp: member.stamps?.entry,
+          modifyStamp: member.stamps?.modify,
+          fields: this.fields,
+          lineRows: this.LINE_ROWS,
+        }
+      },
       fields(): FieldRowOf<M>[] {
         return [
           { label: '仓库', shows: warehouseName, name: 'SCkDm', required: true, open: () => this.openPicker('Ck_show') },
@@ -233,6 +226,10 @@ export function stockTakePageOf<M extends StockTakeMaster, L extends DocLine>(
       },
       confirmCgy(event: PickerChoice): void {
         this._confirm(event, 'Cgy_show', { Scgry: 'cgry', Scgryxm: 'cgryxm' })
+      },
+      /** The add icon: the lines of the document's day, unit and warehouse. */
+      addLines(): Promise<void> {
+        return this.addDts(fieldsOf(this.model)[member.lookup.dateField], this.model.SHsdw, this.model.SCkDm)
       },
       addDts(djrq: unknown, hsdw: unknown, ckdm: unknown): Promise<void> {
         return this.addStockLines(djrq, hsdw, ckdm)
