@@ -65,6 +65,8 @@ export interface StockTakeMember<M extends StockTakeMaster, L extends DocLine> {
   modifyField?: Required<Pick<StampMap, 'date' | 'user' | 'userName'>>
   /** the form's stamps, where they are not the layout's own */
   stamps?: { entry: Stamp; modify: Stamp }
+  /** the form shows the serial number with the stamps */
+  serial?: boolean
   /** the warehouse list */
   warehouses: string
   lookup: Omit<StockTakeEditorDef, 'msg'>
@@ -189,7 +191,7 @@ export function stockTakePageOf<M extends StockTakeMaster, L extends DocLine>(
           family: 'stockTake',
           numbered: has(model[member.master.number]),
           saved: has(model[member.master.id]),
-          serial: true,
+          serial: member.serial === true,
           dateField: member.lookup.dateField,
           entryStamp: member.stamps?.entry,
           modifyStamp: member.stamps?.modify,

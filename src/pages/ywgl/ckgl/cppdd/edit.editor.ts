@@ -18,6 +18,7 @@ export const CPPDD: StockTakeMember<GoodsStockTakeMaster, GoodsStockTakeLine> = 
   addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
   modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
   stamps: { entry: ['LrRyxm', 'Tlrrq'], modify: ['XgRyxm', 'Txgrq'] },
+  serial: true,
   warehouses: '/api/SelectItem/SlJbCk/3,4,5',
   lookup: {
     materialList: '/pages/search/wlcpxx-list/wlcpxx-list',

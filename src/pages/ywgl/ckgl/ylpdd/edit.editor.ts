@@ -17,7 +17,7 @@ export const YLPDD: StockTakeMember<RawStockTakeMaster, RawStockTakeLine> = {
     dateField: 'TDjrq',
     materialKind: 'yl',
   },
-  defaults: (today) => ({ _$offlineId: '', SDjbh: '', SYlPddId: '', SHsdw: '', SHsdwmc: '', TDjrq: today, B1Stg: false, SBeizhu: '' }),
+  defaults: (today) => ({ _$offlineId: '', SYlPddId: '', SDjbh: '', SHsdw: '', SHsdwmc: '', TDjrq: today, B1Stg: false, SBeizhu: '' }),
   required: { warehouse: '请选择仓库', keeper: '请选择仓管员' },
   lineOf: ({ Wldm, Wlmc, Gg, BzJlmc, DZmsl, Pcgl }) => ({
     SPddDtsId: null,
