@@ -28,6 +28,9 @@ export const MSG = Object.freeze({
 })
 export const MSG_DUPLICATE = '请勿重复扫码！'
 
+/** The pickers an issue may have. */
+type PickerName = 'djsx' | 'Ck' | 'Sly' | 'Cgy'
+
 /** The material or product fields a line copies. */
 export interface MaterialRecord {
   Wldm: string
@@ -54,7 +57,7 @@ export interface StockRow {
 /** One picker of the master form: its names, the list it shows and what a choice writes into the master. */
 export interface IssuePicker {
   /** the flag is "<name>_show", the list "<name>_list" */
-  name: string
+  name: PickerName
   title: string
   /** the form field the rule checks ("请选择" and the title), and the model field the row shows */
   field: string
@@ -242,8 +245,8 @@ export function issueEditorOf<M extends IssueMaster, L extends IssueLine<B>, B e
 /** What a one-column picker hands its confirm method. */
 type PickerChoice = { value?: FieldView[] } | null
 
-/** Each picker's show flag and its one column. */
-type PickerState = { [flag: `${string}_show`]: boolean } & { [list: `${string}_list`]: FieldView[][] }
+/** Each picker's show flag and its one column (the taker's only where the issue names one). */
+type PickerState = { [K in PickerName as `${K}_show`]: boolean } & { [K in PickerName as `${K}_list`]: FieldView[][] }
 
 /** The line card's row. */
 export function issueLineRows<L>(): LineRowOf<L & { Gg?: unknown; DCksl?: unknown }>[] {

@@ -468,8 +468,8 @@ describe.each(MEMBERS)('the $kind stock-take', (member) => {
       const ed = await openEditor(true)
       const [d1] = ed.dtsList
       const made = [
-        { __state: 'add', SPcDm: 'N1', [m.lineId]: '' },
-        { __state: 'add', SPcDm: 'N2', [m.lineId]: '' },
+        { __state: 'add' as const, SPcDm: 'N1', [m.lineId]: '' },
+        { __state: 'add' as const, SPcDm: 'N2', [m.lineId]: '' },
       ]
       const rows = d1.pcxx as BatchRow[]
       rows[0].__state = 'modify'
@@ -725,7 +725,7 @@ describe.each(MEMBERS)('the $kind stock-take', (member) => {
       const popup = ed.$refs.editdts
       const pcxx = popup.$refs.editpcxx as LooseRecord & { model: LooseRecord } & Record<string, (...a: unknown[]) => void>
       popup.loadPcxx()
-      const [pa, , made] = popup.model.pcxx as BatchRow[]
+      const [pa, , made] = popup.model.pcxx as LooseRecord[]
       popup.Update_pcxx(pa, 0)
       pcxx.model.DPdsl = m.batchSave.typed
       pcxx.selectPdsl(m.batchSave.typed)
