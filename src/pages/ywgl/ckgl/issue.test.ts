@@ -4,17 +4,23 @@
 // removal at once); then what only one of them does (the finished goods' auxiliary unit and the
 // batch popup's conversion, the raw materials' batch popup in place and their multi-select).
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import type { Component } from 'vue'
 import dayjs from '@/core/util/date'
-import { pickerPageMixin, navigate } from '@/core/navigate'
 import type { SentRequest } from '@/core/http/testing'
 import { installLqComponentsNow as installLqComponents } from '@/components/lq/testing'
-import type { ScanResult } from '@/components/scan/types'
 import { batchTakenText, type BatchRow } from '@/components/batch'
-import { openWorld, settle, type World } from '@/components/edit/testing'
-import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
-import EtidToolbar from '@/components/edit/etid-toolbar.vue'
+import { settle, type World } from '@/components/edit/testing'
 import { fieldsOf, type LooseLine, type LooseRecord } from '@/components/edit/records'
+import {
+  bodyOf,
+  openWarehouseEditor,
+  scanOf,
+  type EditorView,
+  type LinePopupView,
+  pick,
+  pickerPage,
+  warehouseWorld,
+} from './warehouse-testing'
 import type { MaterialRecord, StockRow } from './issue'
 import GoodsEdit from './cpckd/edit.vue'
 import { CPCKD } from './cpckd/edit.editor'
@@ -22,19 +28,8 @@ import { STOCK_LIST } from './cpckd/edit-dts.vue'
 import RawEdit from './ylckd/edit.vue'
 import { YLCKD } from './ylckd/edit.editor'
 
-/** The editor page as the tests read it, with its toolbar, line popup and batch popup: loose, over both documents. */
-type Popup = LooseRecord & {
-  model: LooseLine
-  $refs: { editpcxx: LooseRecord & { model: LooseRecord } & Record<string, (...a: never[]) => unknown> }
-} & Record<string, (...a: never[]) => unknown>
-type Editor = LooseRecord & {
-  model: LooseRecord
-  dtsList: LooseLine[]
-  $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: Popup }
-} & Record<string, (...a: never[]) => unknown>
-
-/** A scan of one of our codes, as the scanner hands it on. */
-const scanOf = (code: { type: string; id: string }): ScanResult => ({ result: '', lqScanCode: true, errMsg: 'scanCode:ok', ...code })
+type Popup = LinePopupView
+type Editor = EditorView
 const rowsOf = (line: LooseLine) => (line.pcxx ?? []) as (BatchRow & LooseRecord)[]
 
 const goodsStock = (SPcDm: string, SWldm = 'W3', DKcsl = 1000, Zhxs = 40): StockRow => ({
@@ -221,67 +216,38 @@ const MEMBERS = [
 
 type Member = (typeof MEMBERS)[number]
 
-/** What the fake select lists answer when they open. */
+/** What the fake select lists answer when they open, and what they were opened with. */
 let picked: Array<StockRow | MaterialRecord> = []
 let opened: unknown = null
-const Picker = defineComponent({
-  mixins: [pickerPageMixin],
-  onLoad() {
-    opened = this.preload
-    this.pickerConfirm({ values: picked, confirm: true })
-    void navigate.back()
-  },
-  render: () => h('div'),
-})
+const Picker = pickerPage(
+  () => picked,
+  (preload) => (opened = preload),
+)
 
 let w: World | null = null
 let m: Member = MEMBERS[0]
 const api = () => '/api/SL_' + m.kind
+const doc = () => ({ kind: m.kind, id: m.id, savedId: 'C1', saved: () => m.saved, linesPath: `${api()}/GetAppDts`, lines: m.savedLines })
 
 async function world(answers: Record<string, unknown> = {}): Promise<World> {
-  w = await openWorld({
-    pages: {
-      [`/pages/ywgl/ckgl/${m.kind}/query`]: FixtureOpener,
-      [`/pages/ywgl/ckgl/${m.kind}/edit`]: m.page,
-      [m.member.lookup.materialList]: Picker,
-      [STOCK_LIST]: Picker,
-    },
-    entry: `/pages/ywgl/ckgl/${m.kind}/query`,
-    handler: (req) => {
-      const url = new URL(req.url, 'http://srv')
-      const key = `${req.method} ${url.pathname}`
-      const answer = answers[key]
-      if (key in answers) return { body: typeof answer === 'function' ? (answer as (u: URL) => unknown)(url) : answer }
-      const lists = m.lists.answers as unknown as Record<string, { status?: number; body: unknown }>
-      if (key in lists) return lists[key]
-      if (key === `GET ${api()}`) return { body: url.searchParams.get('id') === 'C1' ? [m.saved] : [] }
-      if (key === `GET ${api()}/GetAppDts`) return { body: m.savedLines() }
-      if (key === 'GET /api/SelectItem/Mjz') return { body: [{ value: 1, text: m.lists.attribute }] }
-      if (key === `GET ${m.lookup.path}`) {
-        const code = url.searchParams.get('pcdm')
-        const material = url.searchParams.get(m.lookup.material)
-        return { body: m.stocks().filter((s) => s.SPcDm === code && (!material || s.SWldm === material)) }
-      }
-      if (key === `POST ${api()}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { [m.id]: 'C1' } } }
-      if (req.method === 'POST') return { body: { IsOk: true, Msg: '保存成功' } }
-      return { body: [] }
-    },
+  const pages = { [`/pages/ywgl/ckgl/${m.kind}/edit`]: m.page, [m.member.lookup.materialList]: Picker, [STOCK_LIST]: Picker }
+  w = await warehouseWorld(doc(), pages, answers, (key, url) => {
+    const lists = m.lists.answers as unknown as Record<string, { status?: number; body: unknown }>
+    if (key in lists) return lists[key]
+    if (key === 'GET /api/SelectItem/Mjz') return { body: [{ value: 1, text: m.lists.attribute }] }
+    if (key !== `GET ${m.lookup.path}`) return undefined
+    const code = url.searchParams.get('pcdm')
+    const material = url.searchParams.get(m.lookup.material)
+    return { body: m.stocks().filter((s) => s.SPcDm === code && (!material || s.SWldm === material)) }
   })
   installLqComponents(w.app)
   return w
 }
 
-async function openEditor(stored = false): Promise<Editor> {
-  await w!.top().open(`/pages/ywgl/ckgl/${m.kind}/edit`, stored ? { model: { [m.id]: 'C1' } } : undefined)
-  await settle(5)
-  return w!.top() as unknown as Editor
-}
-
+const openEditor = (stored = false) => openWarehouseEditor<Editor>(w!, doc(), stored)
 const posts = (path?: string): SentRequest[] =>
   w!.sent.filter((r) => r.method === 'POST' && (!path || new URL(r.url, 'http://srv').pathname === path))
-const bodyOf = (r: SentRequest) => JSON.parse(r.data)
 const lookups = () => w!.sent.filter((r) => new URL(r.url, 'http://srv').pathname === m.lookup.path)
-const pick = (record: object, names: readonly string[]) => names.map((n) => fieldsOf(record)[n])
 
 afterEach(() => {
   w?.close()

@@ -4,21 +4,28 @@
 // popup's counts and batch rows, and the batch editor; then what only one of them does (the
 // finished goods' bags and bag factor, the raw materials' difference).
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import type { Component } from 'vue'
 import { createStore } from 'vuex'
 import util from '@/core/util'
 import dayjs from '@/core/util/date'
-import { pickerPageMixin, navigate } from '@/core/navigate'
-import { fakeClient, fakeContext, type SentRequest } from '@/core/http/testing'
+import { fakeClient, fakeContext } from '@/core/http/testing'
 import { installLqComponents } from '@/components/lq/install'
 import { createEditorInstance } from '@/components/edit/definition'
-import { fieldsOf } from '@/components/edit/records'
-import type { ScanResult } from '@/components/scan/types'
 import { batchesHeldText, type BatchRow } from '@/components/batch'
-import { openWorld, settle, type World, type WorldOptions } from '@/components/edit/testing'
-import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
-import EtidToolbar from '@/components/edit/etid-toolbar.vue'
+import { settle, type World, type WorldOptions } from '@/components/edit/testing'
 import type { StockRow } from './stock-take'
+import {
+  bodyOf,
+  openWarehouseEditor,
+  scanOf,
+  type EditorView,
+  type LinePopupView,
+  paramsOf,
+  pick,
+  pickerPage,
+  sentTo as sentToIn,
+  warehouseWorld,
+} from './warehouse-testing'
 import GoodsEdit from './cppdd/edit.vue'
 import goodsEditor, { CPPDD } from './cppdd/edit.editor'
 import GoodsDts, { fromBags, fromQuantity, MSG_COUNT, MSG_COUNT_NEGATIVE, MSG_NO_FACTOR } from './cppdd/edit-dts.vue'
@@ -28,16 +35,9 @@ import { lineDifference } from './ylpdd/edit-dts.vue'
 import { batchDifference } from './ylpdd/edit-pcxx.vue'
 import type { LooseLine, LooseRecord } from '@/components/edit/records'
 
-/** The editor page as the tests read it, with its toolbar, line popup and batch editor: loose, over both documents. */
-type Popup = InstanceType<typeof GoodsDts> & LooseRecord & { model: LooseLine; $refs: { editpcxx: LooseRecord & { model: LooseRecord } } }
-type Editor = LooseRecord & {
-  model: LooseRecord
-  dtsList: LooseLine[]
-  $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: Popup }
-} & Record<string, (...a: never[]) => unknown>
-
-/** A scan of one of our codes, as the scanner hands it on. */
-const scanOf = (code: { type: string; id: string }): ScanResult => ({ result: '', lqScanCode: true, errMsg: 'scanCode:ok', ...code })
+/** The editor page as the tests read it: loose, over both documents. */
+type Popup = InstanceType<typeof GoodsDts> & LinePopupView
+type Editor = EditorView<Popup>
 
 const batchOf = (lineId: string) => (SPcDm: string, DZmsl: number) => ({
   [lineId]: 'D1',
@@ -276,15 +276,7 @@ type Member = (typeof MEMBERS)[number]
 
 /** What the fake material list answers when it opens. */
 let picked: Partial<StockRow>[] = []
-
-const MaterialList = defineComponent({
-  mixins: [pickerPageMixin],
-  onLoad() {
-    this.pickerConfirm({ values: picked, confirm: true })
-    void navigate.back()
-  },
-  render: () => h('div'),
-})
+const MaterialList = pickerPage(() => picked)
 
 let w: World | null = null
 let m: Member = MEMBERS[0]
@@ -295,45 +287,27 @@ const buildApi = () => `/api/Sl${m.kind === 'cppdd' ? 'Cp' : 'Yl'}ckPddDtsPc/Bui
 const batchApi = () => `/api/Sl${m.kind === 'cppdd' ? 'Cp' : 'Yl'}ckPddDtsPc/UpdateMaD`
 
 async function world(answers: Record<string, unknown> = {}, opts: Partial<WorldOptions> & { saved?: LooseRecord } = {}): Promise<World> {
-  w = await openWorld({
-    pages: {
-      [`/pages/ywgl/ckgl/${m.kind}/query`]: FixtureOpener,
-      [`/pages/ywgl/ckgl/${m.kind}/edit`]: m.page,
-      [m.member.lookup.materialList]: MaterialList,
-    },
-    entry: `/pages/ywgl/ckgl/${m.kind}/query`,
-    ...opts,
-    handler: (req) => {
-      const url = new URL(req.url, 'http://srv')
-      const key = `${req.method} ${url.pathname}`
-      const answer = answers[key]
-      if (key in answers) return { body: typeof answer === 'function' ? (answer as (u: URL) => unknown)(url) : answer }
-      if (key === `GET ${api()}`) return { body: url.searchParams.get('id') === m.savedId ? [{ ...m.saved, ...(opts.saved ?? {}) }] : [] }
-      if (key === `GET ${api()}Dts/GetAppDts`) return { body: m.savedLines() }
+  const doc = { ...m, saved: () => ({ ...m.saved, ...(opts.saved ?? {}) }), linesPath: `${api()}Dts/GetAppDts`, lines: m.savedLines }
+  const pages = { [`/pages/ywgl/ckgl/${m.kind}/edit`]: m.page, [m.member.lookup.materialList]: MaterialList }
+  w = await warehouseWorld(
+    doc,
+    pages,
+    answers,
+    (key) => {
       if (key === `GET ${m.warehouse.list}`) return { body: [{ value: m.warehouse.code, text: m.warehouse.name }] }
       if (key === 'GET /api/SelectItem/CgRy') return m.keepers
       if (key === `GET ${stockApi()}`) return { body: { Results: [m.stock(m.stored, 12.5, m.firstStock)] } }
-      if (key === `POST ${api()}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { [m.id]: m.savedId } } }
-      if (req.method === 'POST') return { body: { IsOk: true, Msg: '保存成功' } }
-      return { body: [] }
+      return undefined
     },
-  })
+    opts,
+  )
   installLqComponents(w.app)
   return w
 }
 
-async function openEditor(stored = false): Promise<Editor> {
-  await w!.top().open(`/pages/ywgl/ckgl/${m.kind}/edit`, stored ? { model: { [m.id]: m.savedId } } : undefined)
-  await settle(5)
-  return w!.top() as unknown as Editor
-}
-
-const sentTo = (path: string, method = 'GET'): SentRequest[] =>
-  w!.sent.filter((r) => r.method === method && new URL(r.url, 'http://srv').pathname === path)
-const paramsOf = (r: SentRequest) => Object.fromEntries(new URL(r.url, 'http://srv').searchParams)
-const bodyOf = (r: SentRequest) => JSON.parse(r.data)
-/** The named members of a record, in that order. */
-const pick = (record: object, names: readonly string[]) => names.map((n) => fieldsOf(record)[n])
+const openEditor = (stored = false) =>
+  openWarehouseEditor<Editor>(w!, { ...m, saved: () => m.saved, linesPath: '', lines: m.savedLines }, stored)
+const sentTo = (path: string, method = 'GET') => sentToIn(w!, path, method)
 const figures = (record: object, want: object) => pick(record, Object.keys(want))
 
 afterEach(() => {
