@@ -6,32 +6,12 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { openSession, poll, settled } from './harness.ts'
-import { loginAsDemo, top, waitStack } from './login-helper.ts'
-import type { ListPageVm } from './app-window.ts'
-
-const MENU = '/pages/index/sc'
-const LIST = '/pages/ywgl/xsgl/xskpd/query'
-const EDIT = '/pages/ywgl/xsgl/xskpd/edit'
-const PICKER = '/pages/system/list-search'
-
-const row = (page: Page, label: string) =>
-  top(page, '.xskpd-form .van-field')
-    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
-    .first()
-const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
-const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
-const firstCard = (page: Page) => top(page, '.xskpd-card').first()
-
-async function pickInPicker(page: Page, stack: string[], title?: string) {
-  await waitStack(page, [...stack, PICKER])
-  const cells = top(page, '.list-search-cell')
-  await (title ? cells.filter({ hasText: title }) : cells).first().click()
-  await waitStack(page, stack)
-}
+import { top, waitStack } from './login-helper.ts'
+import { MENU, PICKER, salesDocument } from './sales-documents.ts'
 
 /** Opens a one-column picker of the form and takes its first entry. */
 async function pickFirstOption(page: Page, label: string) {
-  await row(page, label).click()
+  await salesDocument(page, 'xskpd').row(label).click()
   const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
   await confirm.waitFor()
   await settled(page)
@@ -44,23 +24,13 @@ async function pickFirstOption(page: Page, label: string) {
   await top(page, '.van-picker').locator('visible=true').first().waitFor({ state: 'hidden' })
 }
 
-async function backToList(page: Page) {
-  await page.evaluate(() => window.__pages!.api.navigateBack())
-  await waitStack(page, [MENU, LIST])
-}
-
 test('a notice is entered with a line, saved first in the list, audited, unaudited and deleted', async () => {
   const s = await openSession()
   const { page } = s
+  const doc = salesDocument(page, 'xskpd')
+  const { LIST, EDIT } = doc
   try {
-    await loginAsDemo(page)
-    await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
-    await waitStack(page, [MENU])
-    const cell = top(page, `.icon-grid__cell[data-url="${LIST}"]`)
-    await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-    await cell.click()
-    await waitStack(page, [MENU, LIST])
-    await firstCard(page).waitFor()
+    await doc.openList()
     const listed = s.requests().find((r) => r.path === '/api/SL_xskptzd')!
     assert.doesNotMatch(decodeURIComponent(listed.rawQuery), /\$filter=/)
     assert.match(decodeURIComponent(listed.rawQuery), /\$orderby=Tdjrq desc/)
@@ -70,21 +40,21 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
     // a new notice: the customer brings its debt and credit line
     await top(page, '.query-toolbar-add').click()
     await waitStack(page, [MENU, LIST, EDIT])
-    await row(page, '币种').waitFor()
+    await doc.row('币种').waitFor()
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
-    assert.deepEqual([await valueOf(page, '单据属性'), await valueOf(page, '数据来源')], ['销售', '手工开单'])
-    await row(page, '客户').click()
-    await pickInPicker(page, [MENU, LIST, EDIT], '澄屿牧业有限公司')
+    assert.deepEqual([await doc.valueOf('单据属性'), await doc.valueOf('数据来源')], ['销售', '手工开单'])
+    await doc.row('客户').click()
+    await doc.pickInPicker([MENU, LIST, EDIT], '澄屿牧业有限公司')
     // the customer's pick asks for its details and its price check
     await poll(async () => s.requests().some((r) => r.path === '/api/SL_xskptzd/Getkh'), Boolean)
-    assert.equal(await valueOf(page, '客户'), '澄屿牧业有限公司')
+    assert.equal(await doc.valueOf('客户'), '澄屿牧业有限公司')
     const check = (await poll(async () => s.requests().find((r) => r.path === '/api/SL_xskptzd/Getjgkh'), Boolean))!
     assert.match(check.rawQuery, /^khdm=K001&hsdw=\w+$/)
     await pickFirstOption(page, '仓库')
     await pickFirstOption(page, '币种')
-    await row(page, '承运商').click()
-    await pickInPicker(page, [MENU, LIST, EDIT], '顺达物流')
-    assert.deepEqual([await valueOf(page, '承运商电话'), await valueOf(page, '车号')], ['13900000011', '豫A12345'])
+    await doc.row('承运商').click()
+    await doc.pickInPicker([MENU, LIST, EDIT], '顺达物流')
+    assert.deepEqual([await doc.valueOf('承运商电话'), await doc.valueOf('车号')], ['13900000011', '豫A12345'])
 
     // one material at the customer's prices; the popup works out bags and amounts from the kilograms
     await top(page, '.doc-add').click()
@@ -132,8 +102,8 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
     assert.match(await top(page, '.doc-line').first().innerText(), /数量：400/)
 
     s.clearRequests()
-    await button(page, '保存').click()
-    await row(page, '单据编号').waitFor()
+    await doc.button('保存').click()
+    await doc.row('单据编号').waitFor()
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_xskptzd/AddMaD')!
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
@@ -144,7 +114,7 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
       [sent.Dsl, sent.Dbs, sent.Dyje, sent.DWsJe, sent.DSJe, sent.Dje, sent.SKptzDtsId],
       ['400', '10.00', '123.46', '109.26', '14.20', '123.46', null],
     )
-    const number = await valueOf(page, '单据编号')
+    const number = await doc.valueOf('单据编号')
     assert.match(number, /^XSKP\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.xskpd-more .van-collapse-item__title').click()
@@ -152,36 +122,7 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
     assert.notEqual(await top(page, '.xskpd-more').getByText('授信额度').count(), 0)
     await s.shot('xskpd-editor')
 
-    // the list shows it first; an audit in the editor shows on its card
-    await backToList(page)
-    assert.equal((await firstCard(page).locator('.doc-card-no').innerText()).trim(), number)
-    assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未审核')
-    await firstCard(page).locator('.doc-card-title').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await button(page, '审核').waitFor()
-    await button(page, '审核').click()
-    await waitStack(page, [MENU, LIST])
-    await page.waitForFunction(() => document.querySelector('.lq-page--top .xskpd-card .van-tag')?.textContent?.trim() === '已审核')
-    assert.match(await firstCard(page).locator('.doc-card-stamp').innerText(), /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/)
-
-    // the audit cancelled in the editor, which stays open
-    await firstCard(page).locator('.doc-card-title').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await button(page, '取消审核').click()
-    await button(page, '审核').waitFor()
-    await backToList(page)
-    assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未审核')
-
-    // deleted in the editor: the card leaves the list
-    // the list's rows: only the cards near the view are drawn
-    const total = (await page.evaluate(() => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length)) as number
-    await firstCard(page).locator('.doc-card-title').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await button(page, '删除').click()
-    await page.locator('.van-dialog__confirm').click()
-    await waitStack(page, [MENU, LIST])
-    await page.waitForFunction((n) => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length === n - 1, total)
-    assert.notEqual((await firstCard(page).locator('.doc-card-no').innerText()).trim(), number)
+    await doc.auditedAndDeleted(number)
   } finally {
     await s.close()
   }

@@ -142,6 +142,19 @@ describe('load', () => {
     expect(deps.relaunch).toHaveBeenCalledTimes(relaunches)
     if (relaunches) expect(deps.relaunch).toHaveBeenCalledWith('/pages/system/login')
   })
+
+  it.each([
+    ['a logout', null, {}],
+    ['another login', { user: { UserId: 'U2', UserName: '李四' } }, { ...USER, UserId: 'U2', UserName: '李四' }],
+  ])('a refresh answered after %s leaves the new state alone', async (_name, arg, user) => {
+    const store = loggedIn()
+    deps.http.answer('GET', '/api/mobile/user/userinfo', () => {
+      store.commit('user/setUser', arg)
+      return { statusCode: 200, data: { ...USER } }
+    })
+    await store.dispatch('user/load', { refresh: true, submit: true, toLgin: true })
+    expect(store.state.user.user).toEqual(user)
+  })
 })
 
 describe('login', () => {

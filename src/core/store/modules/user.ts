@@ -132,10 +132,14 @@ export function createUserModule(): Module<UserState, RootState> {
       },
     },
     actions: {
-      async load({ commit, rootGetters }, { submit = true, refresh = false, toLgin = false } = {}) {
+      async load({ commit, state, rootGetters }, { submit = true, refresh = false, toLgin = false } = {}) {
         if (refresh && !rootGetters.hasLogin) return null
+        const asked = state.user.UserId
         const [err, res] = await exec(http.get('/api/mobile/user/userinfo'))
         if (err) return undefined
+        // a refresh answered after a logout (or another login) speaks of a session that has ended:
+        // it must not log that user back in
+        if (refresh && state.user.UserId !== asked) return undefined
         const body: unknown = res && res.data
         const result: SetUserArg = { user: isRecord(body) ? (body as UserRecord) : null, cookies: cookieHeader(res) }
         if (submit) commit('setUser', result)

@@ -2,9 +2,8 @@
 // the writes it replaces. The page mixes it in; the offline store creates it to upload stored
 // suppliers through the document mixin's add.
 import { defineEditor, required } from '@/components/edit/definition'
-import { isBlank } from '@/components/edit/descriptor'
-import { MSG_NO_ID } from '@/components/edit/doc-mixin'
 import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
+import { deleteByCode, firstRecord, masterRecordData, noAuditMethods } from '../master-record'
 
 /** A supplier as the server stores it and the editor holds it. */
 export interface SupplierMaster extends DocMaster {
@@ -42,7 +41,6 @@ export interface SupplierRow extends Omit<SupplierMaster, 'Phone' | 'Address' | 
 }
 
 export const SUPPLIER_API = '/api/Gysxx'
-export const MSG_NO_AUDIT = '此单据没有审核方法'
 
 export function supplierRecord(): SupplierMaster {
   return { _$offlineId: '', BGNeiWai: '2', BState: true }
@@ -65,34 +63,15 @@ export default defineEditor<SupplierMaster, DocLine>({
 })({
   data() {
     return {
-      dtsIdField: null,
-      api: { main: SUPPLIER_API },
-      apiNewBin: true,
-      addField: { date: 'LrSj', user: 'SLrry', userName: 'LrRyxm' },
-      modifyField: { date: 'XgSj', user: 'SXgry', userName: 'XgRyxm' },
-      auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
+      ...masterRecordData(SUPPLIER_API),
       model: supplierRecord(),
       rules: supplierRules(),
     }
   },
   methods: {
-    docAudit(): Promise<undefined> {
-      this.$util.toast(MSG_NO_AUDIT)
-      return Promise.resolve(undefined)
-    },
-    docUnAudit(): Promise<undefined> {
-      this.$util.toast(MSG_NO_AUDIT)
-      return Promise.resolve(undefined)
-    },
-    /** One code as {key}, without document dates; a record without a code is never sent. */
+    ...noAuditMethods,
     docDelete(request: { data?: SupplierMaster | SupplierMaster[] } = {}): Promise<unknown> {
-      const record = Array.isArray(request.data) ? request.data[0] : request.data
-      const key = record?.Gysdm
-      if (isBlank(key)) {
-        this.$util.toast.warning(MSG_NO_ID)
-        return Promise.resolve(null)
-      }
-      return this.$http.post(SUPPLIER_API + '/Delete', { key })
+      return deleteByCode(this, SUPPLIER_API, firstRecord(request.data)?.Gysdm)
     },
   },
 })

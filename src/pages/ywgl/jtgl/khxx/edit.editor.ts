@@ -2,9 +2,10 @@
 // the writes it replaces. The page mixes it in; the offline store creates it to upload stored
 // customers.
 import { defineEditor, required } from '@/components/edit/definition'
-import { isBlank, withoutClientFields } from '@/components/edit/descriptor'
-import { MSG_NO_ID, type WriteOptions, type WriteRequest, type WriteResult } from '@/components/edit/doc-mixin'
+import { withoutClientFields } from '@/components/edit/descriptor'
+import type { WriteOptions, WriteRequest, WriteResult } from '@/components/edit/doc-mixin'
 import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
+import { deleteByCode, masterRecordData, noAuditMethods } from '../master-record'
 import type { ServerAnswer } from '@/core/http/types'
 
 /** A customer as the server stores it and the editor holds it. */
@@ -67,7 +68,6 @@ export interface CustomerRow extends Omit<CustomerMaster, 'Phone' | 'Address' | 
 }
 
 export const CUSTOMER_API = '/api/Khxx'
-export const MSG_NO_AUDIT = '此单据没有审核方法'
 
 /** A new customer: only these members are set until the user fills the form. */
 export function customerRecord(): CustomerMaster {
@@ -105,12 +105,7 @@ export default defineEditor<CustomerMaster, DocLine>({
 })({
   data() {
     return {
-      dtsIdField: null,
-      api: { main: CUSTOMER_API },
-      apiNewBin: true,
-      addField: { date: 'LrSj', user: 'SLrry', userName: 'LrRyxm' },
-      modifyField: { date: 'XgSj', user: 'SXgry', userName: 'XgRyxm' },
-      auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
+      ...masterRecordData(CUSTOMER_API),
       model: customerRecord(),
       rules: customerRules(),
     }
@@ -132,22 +127,10 @@ export default defineEditor<CustomerMaster, DocLine>({
         AddDtsJson: json(dts.add),
       })
     },
-    /** The page's code as {key}; a record without a code is never sent. */
+    /** The page's own code, whatever the request holds. */
     docDelete(): Promise<WriteResult> {
-      const key = this.model?.Khdm
-      if (isBlank(key)) {
-        this.$util.toast.warning(MSG_NO_ID)
-        return Promise.resolve(null)
-      }
-      return this.$http.post<ServerAnswer>(CUSTOMER_API + '/Delete', { key })
+      return deleteByCode(this, CUSTOMER_API, this.model?.Khdm)
     },
-    docAudit(): Promise<WriteResult | undefined> {
-      this.$util.toast(MSG_NO_AUDIT)
-      return Promise.resolve(undefined)
-    },
-    docUnAudit(): Promise<WriteResult | undefined> {
-      this.$util.toast(MSG_NO_AUDIT)
-      return Promise.resolve(undefined)
-    },
+    ...noAuditMethods,
   },
 })

@@ -1,9 +1,9 @@
 // The material record editor without its view: descriptor, record, rules and the writes it
 // replaces. The page mixes it in; the offline store creates it to upload stored materials.
 import { defineEditor, required } from '@/components/edit/definition'
-import { isBlank } from '@/components/edit/descriptor'
-import { MSG_NO_ID, type ServerAnswer, type WriteRequest } from '@/components/edit/doc-mixin'
+import type { ServerAnswer, WriteRequest } from '@/components/edit/doc-mixin'
 import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
+import { deleteByCode, firstRecord, masterRecordData, noAuditMethods } from '../master-record'
 import type { HttpResponse } from '@/core/http/types'
 import type { MasterOf } from '@contract/document'
 import type { Narrowed } from '@contract/types'
@@ -56,7 +56,6 @@ export interface MaterialRow extends Partial<Omit<MaterialMaster, 'Lbmc'>> {
 }
 
 export const MATERIAL_API = '/api/SL_jb_Wlxx'
-export const MSG_NO_AUDIT = '此单据没有审核方法'
 
 export function materialRecord(): MaterialMaster {
   return {
@@ -106,34 +105,15 @@ export default defineEditor<MaterialMaster, DocLine>({
 })({
   data() {
     return {
-      dtsIdField: null as string | null,
-      api: { main: MATERIAL_API },
-      apiNewBin: true,
-      addField: { date: 'LrSj', user: 'SLrry', userName: 'LrRyxm' },
-      modifyField: { date: 'XgSj', user: 'SXgry', userName: 'XgRyxm' },
-      auditField: { audit: 'B1Stg', date: 'T1Srq', userId: 'S1Sry', userName: 'S1Sryxm' },
+      ...masterRecordData(MATERIAL_API),
       model: materialRecord(),
       rules: materialRules(),
     }
   },
   methods: {
-    docAudit(): Promise<undefined> {
-      this.$util.toast(MSG_NO_AUDIT)
-      return Promise.resolve(undefined)
-    },
-    docUnAudit(): Promise<undefined> {
-      this.$util.toast(MSG_NO_AUDIT)
-      return Promise.resolve(undefined)
-    },
-    /** One code as {key}, without document dates; a record without a code is never sent. */
+    ...noAuditMethods,
     docDelete(request: WriteRequest<MaterialMaster, DocLine> = {}): Promise<HttpResponse<ServerAnswer> | null> {
-      const record = Array.isArray(request.data) ? request.data[0] : request.data
-      const key = record?.Wldm
-      if (isBlank(key)) {
-        this.$util.toast.warning(MSG_NO_ID)
-        return Promise.resolve(null)
-      }
-      return this.$http.post(MATERIAL_API + '/Delete', { key })
+      return deleteByCode(this, MATERIAL_API, firstRecord(request.data)?.Wldm)
     },
   },
 })

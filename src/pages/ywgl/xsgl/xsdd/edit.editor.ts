@@ -3,10 +3,9 @@
 // offline store creates it to upload orders kept on the phone.
 import { defineEditor, required } from '@/components/edit/definition'
 import type { FieldRule } from 'vant'
-import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import { hsdwRules } from '@/components/edit/hsdw-mixin'
 import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
-import dayjs from '@/core/util/date'
-import { salesDescriptor, salesDocWrites } from '../sales-writes'
+import { salesBase, salesDocWrites, salesMeta, salesMember, salesNew, type SalesMasterFields } from '../sales'
 import type { LineOf, MasterOf } from '@contract/document'
 import type { Narrowed } from '@contract/types'
 import type { xsdd } from '@contract/xsdd'
@@ -15,12 +14,8 @@ import type { xsdd } from '@contract/xsdd'
 export type OrderMaster = DocMaster &
   Narrowed<
     MasterOf<typeof xsdd>,
-    {
+    SalesMasterFields & {
       SXsDdId?: string
-      SDjbh?: string
-      SHsdw?: string
-      SHsdwmc?: string
-      Tdjrq?: DateText
       IDjsx?: string
       SDjSxMc?: string
       Skhdm?: string
@@ -28,27 +23,14 @@ export type OrderMaster = DocMaster &
       Iddlx?: string
       SddlxMc?: string
       Tthsj?: DateText
-      Shtbh?: string
       /** the contract period; null where the order names none */
       Thtksrq?: DateText | null
       Thtjsrq?: DateText | null
       Sthfs?: string
       Sthfsmc?: string
       BWcbz?: boolean
-      SBeizhu?: string
       /** the balance owed, as the server answers it */
       Dqkye?: number | string
-      SLsh?: string
-      Tlrrq?: DateText
-      SLrry?: string
-      Slrryxm?: string
-      Txgrq?: DateText | null
-      SXgry?: string | null
-      Sxgryxm?: string | null
-      B1Stg?: boolean
-      T1Srq?: DateText
-      S1Sry?: string
-      S1Sryxm?: string
     }
   >
 
@@ -101,20 +83,12 @@ interface OrderHost {
   dtsList?: OrderLine[]
 }
 
-export const ORDER_API = '/api/SL_xsdd'
-export const ORDER_PAGE = '/pages/ywgl/xsgl/xsdd/edit'
-export const OFFLINE_KEY = 'yw-xsdd'
+export const ORDER = salesMember('xsdd', { api: '/api/SL_xsdd', mainIdField: 'SXsDdId', dtsIdField: 'SXsddDtsId' })
+export const { api: ORDER_API, page: ORDER_PAGE, offlineKey: OFFLINE_KEY } = ORDER
 
 export function orderDefaults(): OrderMaster {
   return {
-    _$offlineId: '',
-    SXsDdId: '',
-    SDjbh: '',
-    SHsdw: '',
-    SHsdwmc: '',
-    Tdjrq: dayjs().lqFormat('yyyy-MM-dd'),
-    IDjsx: '1',
-    SDjSxMc: '网络订单',
+    ...salesNew('SXsDdId', '1', '网络订单'),
     Skhdm: '',
     Khmc: '',
     Iddlx: '1',
@@ -156,25 +130,12 @@ export interface CustomerMaterial {
   Ackc?: number | null
 }
 
-const WRITES = salesDocWrites<OrderMaster, OrderLine>(ORDER_API)
-
 const orZero = (v: number | null | undefined) => (v === undefined || v === null ? 0 : v)
 
-export default defineEditor<OrderMaster, OrderLine>({
-  page: ORDER_PAGE,
-  offlineKey: OFFLINE_KEY,
-  mainIdField: 'SXsDdId',
-  entryDateField: 'Tlrrq',
-})({
-  mixins: [hsdwMixin],
-  data() {
-    return {
-      ...salesDescriptor(ORDER_API, 'SXsddDtsId'),
-      model: orderDefaults(),
-    }
-  },
+export default defineEditor<OrderMaster, OrderLine>(salesMeta(ORDER))({
+  ...salesBase(ORDER, orderDefaults),
   methods: {
-    ...WRITES,
+    ...salesDocWrites<OrderMaster, OrderLine>(ORDER_API),
     /** A new line of a customer material, or null when the order has a line of it already. */
     dtsNew(this: OrderHost, row: CustomerMaterial): OrderLine | null {
       const lines = this.dtsList ?? []

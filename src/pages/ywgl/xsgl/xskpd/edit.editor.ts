@@ -4,28 +4,29 @@
 // it to upload notices kept on the phone.
 import { defineEditor, required } from '@/components/edit/definition'
 import type { FieldRule } from 'vant'
-import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
-import { fieldsOf, type DateText, type DocLine, type DocMaster } from '@/components/edit/records'
-import dayjs from '@/core/util/date'
-import { salesDescriptor, salesDocWrites } from '../sales-writes'
+import { hsdwRules } from '@/components/edit/hsdw-mixin'
+import { fieldsOf, type DocLine, type DocMaster } from '@/components/edit/records'
+import {
+  salesBase,
+  salesDocWrites,
+  salesMeta,
+  salesMember,
+  salesNew,
+  type Figure,
+  type PickUpEntry,
+  type SalesMasterFields,
+} from '../sales'
 import { bagFactor, num, taxSplit, two } from './amounts'
 import type { LineOf, MasterOf } from '@contract/document'
 import type { Narrowed } from '@contract/types'
 import type { xskpd } from '@contract/xskpd'
 
-/** A figure as the notice holds it: a number, or the text being typed. */
-type Figure = number | string
-
 /** A sales invoice notice as the server stores it and the editor holds it. */
 export type NoticeMaster = DocMaster &
   Narrowed<
     MasterOf<typeof xskpd>,
-    {
+    SalesMasterFields & {
       SKptzdId?: string
-      SDjbh?: string
-      SHsdw?: string
-      SHsdwmc?: string
-      Tdjrq?: DateText
       IDjsx?: string | number
       SDjSxMc?: string
       Skhdm?: string
@@ -48,21 +49,8 @@ export type NoticeMaster = DocMaster &
       IFplx?: string | number
       IFplxmc?: string
       DFpSlv?: Figure
-      SBeizhu?: string
       Dqkye?: number
       XyEd?: number
-      Shtbh?: string
-      SLsh?: string
-      Tlrrq?: DateText
-      SLrry?: string
-      Slrryxm?: string
-      Txgrq?: DateText | null
-      SXgry?: string | null
-      Sxgryxm?: string | null
-      B1Stg?: boolean
-      T1Srq?: DateText
-      S1Sry?: string
-      S1Sryxm?: string
     }
   >
 
@@ -184,15 +172,21 @@ export interface MaterialSourceRow {
   skhdm?: string
 }
 
-/** An entry of the pick-up-mode picker's column (the page's `thfs_list`); a type literal, as the option pickers read it by name. */
-export type PickUpEntry = { thfs: string; thfsmc: string }
-
-export const NOTICE_API = '/api/SL_xskptzd'
 export const NOTICE_DTS_API = '/api/SL_xskptzdDts'
-export const NOTICE_PAGE = '/pages/ywgl/xsgl/xskpd/edit'
-export const OFFLINE_KEY = 'yw-xskpd'
+export const NOTICE = salesMember('xskpd', {
+  api: '/api/SL_xskptzd',
+  mainIdField: 'SKptzdId',
+  dtsIdField: 'SKptzDtsId',
+  dtsApi: NOTICE_DTS_API,
+})
+export const { api: NOTICE_API, page: NOTICE_PAGE, offlineKey: OFFLINE_KEY } = NOTICE
 
 export const MSG = Object.freeze({
+  noUnit: '请先选择核算单位',
+  oneCustomer: '只能选择一个客户',
+  oneCarrier: '只能选择一个承运商',
+  oneCar: '只能选择一个车号',
+  priceList: '客户价格表启用了审核标志，请审核该客户的价格表！',
   returnFromOrder: '退货属性的单据不能选择数据来源销售订单!',
   giftFromOrder: '赠料属性的单据不能选择数据来源销售订单!',
   returnNeedsRemark: '退货属性的单据选择数据来源手工开单时需在单据备注处填写是否跨月退货及退货原因!',
@@ -209,14 +203,7 @@ export function isCode(value: unknown, code: number): boolean {
 
 export function noticeDefaults(): NoticeMaster {
   return {
-    _$offlineId: '',
-    SKptzdId: '',
-    SDjbh: '',
-    SHsdw: '',
-    SHsdwmc: '',
-    Tdjrq: dayjs().lqFormat('yyyy-MM-dd'),
-    IDjsx: '2',
-    SDjSxMc: '销售',
+    ...salesNew('SKptzdId', '2', '销售'),
     Skhdm: '',
     Khmc: '',
     IDataSource: '2',
@@ -360,23 +347,10 @@ export function materialLine(row: MaterialSourceRow, master: NoticeMaster): Noti
   }
 }
 
-const WRITES = salesDocWrites<NoticeMaster, NoticeLine>(NOTICE_API)
-
-export default defineEditor<NoticeMaster, NoticeLine>({
-  page: NOTICE_PAGE,
-  offlineKey: OFFLINE_KEY,
-  mainIdField: 'SKptzdId',
-  entryDateField: 'Tlrrq',
-})({
-  mixins: [hsdwMixin],
-  data() {
-    return {
-      ...salesDescriptor(NOTICE_API, 'SKptzDtsId', NOTICE_DTS_API),
-      model: noticeDefaults(),
-    }
-  },
+export default defineEditor<NoticeMaster, NoticeLine>(salesMeta(NOTICE))({
+  ...salesBase(NOTICE, noticeDefaults),
   methods: {
-    ...WRITES,
+    ...salesDocWrites<NoticeMaster, NoticeLine>(NOTICE_API),
     /** A line from a sales-order row, which also takes the order's pick-up mode; null after its message. */
     dtsNew(row: OrderSourceRow): NoticeLine | null {
       const line = orderLine(row, this.model)

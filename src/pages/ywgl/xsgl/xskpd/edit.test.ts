@@ -1,19 +1,12 @@
 // The sales invoice notice editor against a fake server: a new notice's defaults and option lists,
 // the customer with its price-list check, debt and credit line, the carrier or car, lines from
-// open sales-order lines and from the materials with their refusals, its own add and update
-// bodies, and the line popup's arithmetic.
+// open sales-order lines and from the materials with their refusals, the currency rule, an
+// update's line lists, and the line popup's arithmetic. What every sales document does alike is
+// checked in ../sales.test.ts.
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { createStore } from 'vuex'
 import dayjs from '@/core/util/date'
-import { pickerPageMixin, navigate } from '@/core/navigate'
-import util from '@/core/util'
-import { fakeClient, fakeContext, type SentRequest } from '@/core/http/testing'
-import { createEditorInstance } from '@/components/edit/definition'
-import { installLqComponents } from '@/components/lq/install'
-import { openWorld, settle, type World } from '@/components/edit/testing'
-import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
-import noticeEditor, {
+import { settle } from '@/components/edit/testing'
+import {
   MSG as LINE_MSG,
   orderLine,
   materialLine,
@@ -22,50 +15,13 @@ import noticeEditor, {
   type NoticeMaster,
   type OrderSourceRow,
 } from './edit.editor'
-import NoticeEdit, { MSG, type CarrierRow } from './edit.vue'
+import { MSG } from './edit.vue'
 import { MSG_NO_FACTOR } from './edit-dts.vue'
 import { fromBags, fromQuantity, fromRate, fromSettlement, taxSplit, type AmountLine, type LineAmounts } from './amounts'
-import { fieldsOf, type LooseRecord } from '@/components/edit/records'
-import type { FakeAnswer } from '@/core/http/testing'
+import { closeWorld, labels, NOTICE_CASE, openEditor, openSaved, picker, pickRows, salesWorld, urlOf, world } from '../sales-testing'
 
-const LIST = '/pages/ywgl/xsgl/xskpd/query'
-const EDITOR = '/pages/ywgl/xsgl/xskpd/edit'
-const PICKER = '/pages/system/list-search'
-const API = '/api/SL_xskptzd'
+const API = NOTICE_CASE.api
 const today = dayjs().lqFormat('yyyy-MM-dd')
-
-/** What the fake picker answers when it opens (null: it is left without a choice), and what it was asked. */
-/** A choice of the fake picker, as the list-search page hands it back. */
-interface Choice {
-  values: unknown[]
-  data: object[]
-  rows: { title: unknown; value: unknown }[]
-}
-/** The options the fake picker was opened with. */
-type Asked = { query: { api: string } } & Record<string, unknown>
-/** A row of any of the pickers: customer, carrier, order line or material. */
-type PickedRow = CarrierRow | OrderSourceRow | MaterialSourceRow
-
-let answer: Choice | null = null
-let asked: Asked[] = []
-
-const Picker = defineComponent({
-  mixins: [pickerPageMixin],
-  onLoad() {
-    asked.push(this.preload as Asked)
-    if (answer) this.pickerConfirm({ confirm: true, ...answer })
-    void navigate.back()
-  },
-  render: () => h('div'),
-})
-
-const pickRows = (...rows: PickedRow[]) => {
-  answer = {
-    values: rows.map((r) => fieldsOf(r).value ?? fieldsOf(r).Swldm ?? fieldsOf(r).Wldm),
-    data: rows,
-    rows: rows.map((r) => ({ title: fieldsOf(r).text ?? fieldsOf(r).Wlmc, value: fieldsOf(r).value ?? fieldsOf(r).Swldm })),
-  }
-}
 
 /** A sales-order row and a material row as the pickers answer them. */
 const orderRow = (over: Partial<OrderSourceRow> = {}): OrderSourceRow => ({
@@ -119,116 +75,14 @@ const materialRow = (over: Partial<MaterialSourceRow> = {}): MaterialSourceRow =
   ...over,
 })
 
-const SAVED = {
-  SKptzdId: 'N1',
-  SDjbh: 'XSKP001',
-  SHsdw: '002',
-  SHsdwmc: '乙',
-  Tdjrq: '2024-05-01T00:00:00',
-  IDjsx: '2',
-  SDjSxMc: '销售',
-  Skhdm: 'K1',
-  Khmc: '澄屿',
-  Sckdm: 'CK02',
-  SCkMc: '成品一库',
-  IDataSource: '2',
-  SDataSourceName: '手工开单',
-  CurrCode: 'RMB',
-  SCurrCode: '人民币',
-  B1Stg: false,
-  SBeizhu: 'undefined',
-}
-const SAVED_LINES = [
-  { SKptzDtsId: 'L1', Swldm: 'W1', Wlmc: '乳猪料', FzZhxs: 40, Dsl: 200, Dbs: 5, Dxsbj: 15, Dbj: 14, Dyje: '70.00', DFpSlv: 9, DYunFei: 6 },
-  { SKptzDtsId: 'L2', Swldm: 'W2', Wlmc: '仔猪料', FzZhxs: 30, Dsl: 300, Dbs: 10, Dxsbj: 100, Dbj: 100, Dyje: '1000.00', DFpSlv: 0 },
-]
-
-let w: World | null = null
-
-/** A fixed answer body by "METHOD path", or a function of the request's address. */
-type Answers = Record<string, unknown>
-
-async function world(answers: Answers = {}): Promise<World> {
-  w = await openWorld({
-    pages: { [LIST]: FixtureOpener, [EDITOR]: NoticeEdit, [PICKER]: Picker },
-    entry: LIST,
-    handler: (req) => {
-      const url = new URL(req.url, 'http://srv')
-      const key = `${req.method} ${url.pathname}`
-      if (key in answers) {
-        const a = answers[key]
-        return typeof a === 'function' ? (a as (url: URL) => FakeAnswer)(url) : { body: a }
-      }
-      if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'N1' ? [SAVED] : [] }
-      if (key === 'GET /api/SL_xskptzdDts') return { body: SAVED_LINES }
-      if (key === 'GET /api/SelectItem/Mjz') {
-        const id = url.searchParams.get('id')
-        if (id === 'sl_xs_kaipiaodanjushuxing')
-          return {
-            body: [
-              { value: '1', text: '赠料' },
-              { value: '4', text: '退货' },
-            ],
-          }
-        if (id === 'fapiaoleixing') return { body: [{ value: '1', text: '增值税专用发票' }] }
-        return { status: 500, body: '' }
-      }
-      if (key === 'GET /api/SelectItem/SlJbCk/3,4,5') return { body: [{ value: 'CK02', text: '成品一库' }] }
-      if (key === `GET ${API}/GetBzxx`) return { body: [{ value: 'RMB', text: '人民币' }] }
-      if (key === `GET ${API}/Getjgkh`) return { body: url.searchParams.get('khdm') === 'K9' ? 0 : 1 }
-      if (key === `GET ${API}/GetQkye`) return { body: 1234.5 }
-      if (key === `GET ${API}/Getkh`) return { body: [50000] }
-      if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SKptzdId: 'N1' } } }
-      if (req.method === 'POST') return { body: { IsOk: true, Msg: '保存成功' } }
-      return { body: [] }
-    },
-  })
-  installLqComponents(w.app)
-  return w
-}
-
-async function openEditor(preload?: unknown): Promise<LooseRecord> {
-  await w!.top().open(EDITOR, preload)
-  await settle(5)
-  return w!.top()
-}
-
-const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
-const bodyOf = (r: SentRequest) => JSON.parse(r.data)
-const urlOf = (part: string) => new URL(w!.sent.find((r) => r.url.includes(part))!.url, 'http://srv')
-const labels = (ed: LooseRecord): string[] =>
-  [...(ed.$el as Element).querySelectorAll('.xskpd-group .van-field__label')].map((e: Element) => e.textContent!.trim())
-
-afterEach(() => {
-  w?.close()
-  w = null
-  answer = null
-  asked = []
-})
+afterEach(closeWorld)
 
 describe('a new notice', () => {
-  it('starts today with the first unit and the built-in codes, fills its option lists once, and shows the phone row once there is a car', async () => {
-    await world()
-    const ed = await openEditor()
-    expect(ed.model).toMatchObject({
-      SKptzdId: '',
-      SHsdw: '001',
-      SHsdwmc: '甲',
-      Tdjrq: today,
-      IDjsx: '2',
-      SDjSxMc: '销售',
-      Skhdm: '',
-      Khmc: '',
-      IDataSource: '2',
-      SDataSourceName: '手工开单',
-      Sthfs: '0',
-      Sthfsmc: '供方送货',
-      DFpSlv: 0,
-      SBeizhu: '',
-      Shtbh: '',
-    })
+  it('fills its option lists once, and shows the phone row once there is a car', async () => {
+    await salesWorld(NOTICE_CASE)
+    const ed = await openEditor(NOTICE_CASE)
     expect(['Sckdm', 'SCysdm', 'CurrCode', 'IFplx'].filter((f) => f in ed.model)).toEqual([])
-    const attr = w!.sent.find((r) => r.url.includes('sl_xs_kaipiaodanjushuxing'))!
+    const attr = world().sent.find((r) => r.url.includes('sl_xs_kaipiaodanjushuxing'))!
     expect(attr.url).toContain('/api/SelectItem/Mjz?id=sl_xs_kaipiaodanjushuxing&isNullValue=&mjz=1,2,3,4')
     // answer order kept; a failed list (pick-up modes here) leaves its column empty and the default stands
     expect([ed.djsx_list, ed.ck_list, ed.thfs_list, ed.fp_list, ed.code_list]).toEqual([
@@ -244,11 +98,10 @@ describe('a new notice', () => {
       [[{ Curr: 'RMB', SCurrCodeMc: '人民币' }]],
     ])
     expect(ed.sj_list[0].map((e: { text: string }) => e.text)).toEqual(['销售订单', '手工开单', '销售开票通知单', '客户返料单'])
-    expect(Object.keys(ed.rules).sort()).toEqual(['CurrCode', 'IDjsx', 'SHsdw', 'Sckdm', 'Skhdm', 'Tdjrq'])
-    expect(labels(ed)).toEqual(['核算单位', '单据日期', '单据属性', '客户', '仓库', '数据来源', '承运商', '车号', '币种'])
+    expect(labels(ed, 'xskpd')).toEqual(['核算单位', '单据日期', '单据属性', '客户', '仓库', '数据来源', '承运商', '车号', '币种'])
     ed.model.Sch = '豫A1'
     await settle()
-    expect(labels(ed)).toContain('承运商电话')
+    expect(labels(ed, 'xskpd')).toContain('承运商电话')
     ed.confirmCk({ value: [ed.ck_list[0][0]] })
     ed.confirmSj({ value: [ed.sj_list[0][0]] })
     ed.confirmCode({ value: [ed.code_list[0][0]] })
@@ -267,12 +120,12 @@ describe('a new notice', () => {
 
   it('takes a customer only when its price list may be used, then its debt today and its credit line', async () => {
     let failDebt = false
-    await world({ [`GET ${API}/GetQkye`]: () => (failDebt ? { status: 500, body: '' } : { body: 1234.5 }) })
-    const ed = await openEditor()
+    await salesWorld(NOTICE_CASE, { [`GET ${API}/GetQkye`]: () => (failDebt ? { status: 500, body: '' } : { body: 1234.5 }) })
+    const ed = await openEditor(NOTICE_CASE)
     pickRows({ value: 'K&1', text: '澄屿' })
     await ed.selectKh()
     await settle()
-    expect(asked[0]).toMatchObject({
+    expect(picker.asked[0]).toMatchObject({
       titleField: 'text',
       labelField: 'label',
       valueField: 'value',
@@ -293,41 +146,41 @@ describe('a new notice', () => {
     pickRows({ value: 'K9', text: '待审客户' })
     await ed.selectKh()
     await settle()
-    expect([ed.model.Skhdm, ed.model.Dqkye, w!.messages()]).toEqual(['K&1', 1234.5, [MSG.priceList]])
-    // a failed debt leaves it; left without a choice nothing is asked
+    expect([ed.model.Skhdm, ed.model.Dqkye, world().messages()]).toEqual(['K&1', 1234.5, [MSG.priceList]])
+    // a failed debt leaves it; left without a choice nothing is picker.asked
     failDebt = true
     pickRows({ value: 'K2', text: '岚山' })
     await ed.selectKh()
     await settle()
     expect([ed.model.Skhdm, ed.model.Dqkye]).toEqual(['K2', 1234.5])
-    answer = null
-    const before = w!.sent.length
+    picker.answer = null
+    const before = world().sent.length
     await ed.selectKh()
-    expect(w!.sent.length).toBe(before)
+    expect(world().sent.length).toBe(before)
   })
 
   it.each([
     ['carrier', 'selectCys', { api: `${API}/GetCys`, titleField: 'text', valueField: 'value' }],
     ['car', 'selectCys1', { api: `${API}/GetAppCys`, titleField: 'SCarIdc', valueField: 'SCarIdc' }],
   ])('a %s fills carrier, phone, car number and identity', async (_n, method, o) => {
-    await world()
-    const ed = await openEditor()
+    await salesWorld(NOTICE_CASE)
+    const ed = await openEditor(NOTICE_CASE)
     pickRows({ value: 'CY01', text: '顺达物流', SPhone: '139', SCarIdc: '豫A1', SIdentificationNumber: '4101', SAddress: '郑州' })
     await ed[method]()
     await settle()
-    expect(asked[0]).toMatchObject({ titleField: o.titleField, valueField: o.valueField, query: { api: o.api } })
+    expect(picker.asked[0]).toMatchObject({ titleField: o.titleField, valueField: o.valueField, query: { api: o.api } })
     expect(ed.model).toMatchObject({ SCysdm: 'CY01', SCysmc: '顺达物流', Scydh: '139', Sch: '豫A1', Ssfz: '4101', Ssfzdz: '郑州' })
   })
 })
 
 describe('adding lines', () => {
   it('asks for a unit first; data source 1 offers the open order lines of the form values, unset ones as "undefined"', async () => {
-    await world()
-    w!.store.state.user.user = { UserId: 'u01', UserName: '张三', HsdwAll: {} }
-    const ed = await openEditor()
+    await salesWorld(NOTICE_CASE)
+    world().store.state.user.user = { UserId: 'u01', UserName: '张三', HsdwAll: {} }
+    const ed = await openEditor(NOTICE_CASE)
     expect(ed.model.SHsdw).toBe('')
     await ed.addDts('2', '1', ed.model.SHsdw, '', today)
-    expect([w!.messages(), asked]).toEqual([[MSG.noUnit], []])
+    expect([world().messages(), picker.asked]).toEqual([[MSG.noUnit], []])
     Object.assign(ed.model, { SHsdw: '001', IDataSource: '1', DFpSlv: '13' })
     ed.thfs_list = [
       [
@@ -339,14 +192,14 @@ describe('adding lines', () => {
     const m = ed.model
     await ed.addDts(m.IDjsx, m.IDataSource, m.SHsdw, m.Skhdm, m.Tdjrq, m.Sckdm, m.SCysdm)
     await settle()
-    expect(asked[0]).toMatchObject({
+    expect(picker.asked[0]).toMatchObject({
       titleField: 'Wlmc',
       labelField: 'SDjbh',
       actionField: 'kpbs',
       valueField: 'Swldm',
       searchField: ['Wlmc', 'Swldm', 'SDjbh'],
     })
-    const url = new URL(asked[0].query.api, 'http://srv')
+    const url = new URL(picker.asked[0].query.api, 'http://srv')
     expect([url.pathname, [...url.searchParams.entries()]]).toEqual([
       '/api/SelectItem/SlXsDdXz',
       [
@@ -359,7 +212,7 @@ describe('adding lines', () => {
       ],
     ])
     // no price-list check for order lines; the order's pick-up mode comes over with its name
-    expect(w!.sent.some((r) => r.url.includes('Getjgkh'))).toBe(false)
+    expect(world().sent.some((r) => r.url.includes('Getjgkh'))).toBe(false)
     expect([ed.dtsList.length, ed.model.Sthfs, ed.model.Sthfsmc]).toEqual([1, '1', '需方自提'])
   })
 
@@ -465,132 +318,39 @@ describe('adding lines', () => {
   })
 
   it.each(['2', '3', '5'])('data source %s picks materials, then checks the price list before adding', async (source) => {
-    await world()
-    const ed = await openEditor()
+    await salesWorld(NOTICE_CASE)
+    const ed = await openEditor(NOTICE_CASE)
     Object.assign(ed.model, { IDataSource: source, Skhdm: 'K1', Sckdm: 'CK02' })
     pickRows(materialRow(), materialRow())
     const m = ed.model
     await ed.addDts(m.IDjsx, m.IDataSource, m.SHsdw, m.Skhdm, m.Tdjrq, m.Sckdm, m.SCysdm)
     await settle()
-    expect(asked[0]).toMatchObject({
+    expect(picker.asked[0]).toMatchObject({
       titleField: 'Wlmc',
       labelField: 'BzJlmc',
       actionField: 'Djsbj',
       valueField: 'Wldm',
       searchField: ['Wlmc', 'Wldm', 'BzJlmc'],
     })
-    expect(new URL(asked[0].query.api, 'http://srv').pathname).toBe('/api/SelectItem/SlXsTzdWlXz')
+    expect(new URL(picker.asked[0].query.api, 'http://srv').pathname).toBe('/api/SelectItem/SlXsTzdWlXz')
     // the same material twice gives two lines
     expect(ed.dtsList.map((l: NoticeLine) => l.Swldm)).toEqual(['W2', 'W2'])
     ed.model.Skhdm = 'K9'
     pickRows(materialRow())
     await ed.addDts(m.IDjsx, m.IDataSource, m.SHsdw, m.Skhdm, m.Tdjrq, m.Sckdm, m.SCysdm)
     await settle()
-    expect([ed.dtsList.length, w!.messages()]).toEqual([2, [MSG.priceList]])
+    expect([ed.dtsList.length, world().messages()]).toEqual([2, [MSG.priceList]])
   })
 
   it('an order row on a gift notice shows its message after the pick and leaves the lines and master as they were', async () => {
-    await world()
-    const ed = await openEditor()
+    await salesWorld(NOTICE_CASE)
+    const ed = await openEditor(NOTICE_CASE)
     Object.assign(ed.model, { IDjsx: '1', IDataSource: '1' })
     pickRows(orderRow())
     const m = ed.model
     await ed.addDts(m.IDjsx, m.IDataSource, m.SHsdw, m.Skhdm, m.Tdjrq, m.Sckdm, m.SCysdm)
     await settle()
-    expect([asked.length, ed.dtsList, ed.model.Sthfs, w!.messages()]).toEqual([1, [], '0', [LINE_MSG.giftFromOrder]])
-  })
-})
-
-describe('saving', () => {
-  it.each([
-    ['new, without lines', undefined, 'add', `${API}/AddMaD`, ['Master', 'Dts']],
-    ['saved', { model: { SKptzdId: 'N1' } }, 'update', `${API}/UpdateMaD`, ['Master', 'DtsUpdate', 'DtsDel', 'DtsAdd']],
-  ])(
-    'a %s notice is posted with its date header and without phone members, and stamped with SLrry / SXgry',
-    async (_n, preload, op, path, keys) => {
-      await world()
-      const ed = await openEditor(preload)
-      Object.assign(ed.model, { Skhdm: 'K1', Khmc: '澄屿', Sckdm: 'CK02', SCkMc: '成品一库', CurrCode: 'RMB', SCurrCode: '人民币' })
-      await settle()
-      await ed.$refs.toolbar[op]()
-      await settle(5)
-      const [post] = posts()
-      expect(new URL(post.url, 'http://srv').pathname).toBe(path)
-      const body = bodyOf(post)
-      expect(Object.keys(body)).toEqual(keys)
-      expect(body.Master._$offlineId).toBeUndefined()
-      expect(post.headers['app-exedate']).toBe(JSON.parse(post.data).Master.Tdjrq)
-      expect(ed.model).toMatchObject(op === 'add' ? { SKptzdId: 'N1', SLrry: 'u01', Slrryxm: '张三' } : { SXgry: 'u01', Sxgryxm: '张三' })
-    },
-  )
-
-  it('stops at the first broken rule: a missing currency sends nothing', async () => {
-    await world()
-    const ed = await openEditor()
-    Object.assign(ed.model, { Skhdm: 'K1', Khmc: '澄屿', Sckdm: 'CK02', SCkMc: '成品一库' })
-    await settle()
-    await ed.$refs.toolbar.add()
-    await settle(5)
-    expect(posts()).toEqual([])
-    expect(ed.$el.textContent).toContain('币种不能为空')
-  })
-
-  it('loads lines in id order, shows a remark "undefined" as empty; an update sends changed lines, removed ids and new lines', async () => {
-    await world()
-    const ed = await openEditor({ model: { SKptzdId: 'N1' } })
-    expect(urlOf('SL_xskptzdDts').searchParams.get('$orderby')).toBe('SKptzDtsId asc')
-    expect(ed.remark).toBe('')
-    ed.remark = '跨月退货'
-    expect(ed.model.SBeizhu).toBe('跨月退货')
-    const [l1, l2] = ed.dtsList
-    ed.dtsClick(l2, 1)
-    await settle()
-    const popup = ed.$refs.editdts
-    popup.model.Dbs = '20'
-    popup.selectBs('20')
-    await popup.confirm(true)
-    ed.dtsList.push(materialLine(materialRow(), ed.model))
-    ed.docDtsRemove([l1])
-    await ed.$refs.toolbar.update()
-    await settle(5)
-    const body = bodyOf(posts()[0])
-    expect(body.DtsDel).toEqual(['L1'])
-    // the popup's number inputs hand their values back as texts
-    expect(body.DtsUpdate).toEqual([
-      {
-        ...SAVED_LINES[1],
-        DFpSlv: '0',
-        Dbs: '20',
-        Dsl: '600.00',
-        Dyjje: '2000.00',
-        Dyje: '2000.00',
-        DWsJe: '2000.00',
-        DSJe: '0.00',
-        Dje: '2000.00',
-      },
-    ])
-    expect(body.DtsAdd.map((l: NoticeLine) => [l.Swldm, l.__state])).toEqual([['W2', undefined]])
-  })
-
-  it('an upload from the phone posts the stored notice less the phone members, with no form or line check', async () => {
-    fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
-    const { client, sent } = fakeClient(() => ({ body: { IsOk: true, ReturnDate: { SKptzdId: 'N7' } } }))
-    const { vm, destroy } = createEditorInstance(noticeEditor, { store: createStore({}), http: client, util })
-    try {
-      expect([vm.offlineKey, vm.mainIdField, vm.dtsIdField, vm.addField.user, vm.modifyField.user]).toEqual([
-        'yw-xskpd',
-        'SKptzdId',
-        'SKptzDtsId',
-        'SLrry',
-        'SXgry',
-      ])
-      vm.model = { _$offlineId: 'a1', _$status: 1, SKptzdId: '', Tdjrq: '2024-05-01' }
-      const res = await vm.doc_offlineAdd({ data: vm.model, dts: [] }, { custom: { hideMsg: true } })
-      expect(res.data.IsOk).toBe(true)
-      expect(JSON.parse(sent[0].data)).toEqual({ Master: { SKptzdId: '', Tdjrq: '2024-05-01' }, Dts: [] })
-    } finally {
-      destroy()
-    }
+    expect([picker.asked.length, ed.dtsList, ed.model.Sthfs, world().messages()]).toEqual([1, [], '0', [LINE_MSG.giftFromOrder]])
   })
 })
 
@@ -679,8 +439,8 @@ describe('the line popup', () => {
   })
 
   it('rules write into the copy only; confirm marks a saved line "modify" and leaves the freight; a line without factor keeps what was typed', async () => {
-    await world()
-    const ed = await openEditor({ model: { SKptzdId: 'N1' } })
+    await salesWorld(NOTICE_CASE)
+    const ed = await openSaved(NOTICE_CASE)
     const popup = ed.$refs.editdts
     const [l1] = ed.dtsList
     ed.dtsClick(l1, 0)
@@ -699,23 +459,14 @@ describe('the line popup', () => {
     expect([l1.Dbs, l1.Dje, l1.DYunFei, l1.__state, popup.dataIndex, popup.hasNext]).toEqual(['10.00', '140.00', 6, 'modify', 1, false])
     popup.model.FzZhxs = 0
     popup.selectBs('3')
-    expect([popup.model.Dbs, popup.model.Dsl, w!.messages()]).toEqual(['3', '300', [MSG_NO_FACTOR]])
+    expect([popup.model.Dbs, popup.model.Dsl, world().messages()]).toEqual(['3', '300', [MSG_NO_FACTOR]])
   })
 
-  it('values set for several lines are worked out per line; nothing entered changes nothing; remove records saved ids once', async () => {
-    await world()
-    const ed = await openEditor({ model: { SKptzdId: 'N1' } })
+  it('removing several lines records the saved ids once', async () => {
+    await salesWorld(NOTICE_CASE)
+    const ed = await openSaved(NOTICE_CASE)
     const [l1, l2] = ed.dtsList
-    ed.dtsLongtap(l1, 0)
-    ed.dtsClick(l2, 1)
-    ed.dtsShow()
-    await settle()
     const popup = ed.$refs.editdts
-    expect(await popup.confirm(true)).toBe(false)
-    expect([popup.showPopup, ed.multiSelect]).toEqual([true, true])
-    popup.model.Dsl = '600'
-    expect(await popup.confirm(true)).toBe(true)
-    expect([l1.Dbs, l1.Dyje, l2.Dbs, l2.Dyje, l1.__state, ed.multiSelect]).toEqual(['15.00', '210.00', '20.00', '2000.00', 'modify', false])
     ed.dtsList.push(materialLine(materialRow(), ed.model))
     ed.dtsLongtap(l1, 0)
     ed.dtsClick(ed.dtsList[2], 2)
@@ -731,8 +482,8 @@ describe('the line popup', () => {
   ])(
     'a %s set for several lines leaves a line without kilograms per bag as it was, with the same warning',
     async (_n, field, typed, converted) => {
-      await world()
-      const ed = await openEditor({ model: { SKptzdId: 'N1' } })
+      await salesWorld(NOTICE_CASE)
+      const ed = await openSaved(NOTICE_CASE)
       const [l1, l2] = ed.dtsList
       l2.FzZhxs = 0
       const before = { ...l2 }
@@ -745,19 +496,7 @@ describe('the line popup', () => {
       expect(await popup.confirm(true)).toBe(true)
       expect([l1.Dsl, l1.Dbs, l1.__state]).toEqual([...converted, 'modify'])
       expect(l2).toEqual(before)
-      expect(w!.messages()).toContain(MSG_NO_FACTOR)
+      expect(world().messages()).toContain(MSG_NO_FACTOR)
     },
   )
-
-  it('an audited notice opens its lines read-only with only "返回" and offers no plus icon', async () => {
-    await world({ [`GET ${API}`]: { ...SAVED, B1Stg: true } })
-    const ed = await openEditor({ model: { SKptzdId: 'N1' } })
-    expect(ed.is_shtg).toBe(true)
-    expect(ed.$el.querySelector('.doc-add')).toBeNull()
-    ed.dtsClick(ed.dtsList[0], 0)
-    await settle()
-    const text = document.body.querySelector('.xskpd-dts')!.textContent!
-    expect(text).toContain('已审核')
-    expect(text).not.toContain('确认')
-  })
 })

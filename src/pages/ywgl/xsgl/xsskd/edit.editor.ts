@@ -3,32 +3,24 @@
 // the offline store creates it to upload receipts kept on the phone.
 import { defineEditor, required } from '@/components/edit/definition'
 import type { FieldRule } from 'vant'
-import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import { hsdwRules } from '@/components/edit/hsdw-mixin'
 import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
-import dayjs from '@/core/util/date'
-import { salesDescriptor, salesDocWrites } from '../sales-writes'
+import { salesBase, salesDocWrites, salesMeta, salesMember, salesNew, type Figure, type SalesMasterFields } from '../sales'
 import type { LineOf, MasterOf } from '@contract/document'
 import type { Narrowed } from '@contract/types'
 import type { xsskd } from '@contract/xsskd'
-
-/** An amount as the receipt holds it: a number, or the text being typed. */
-type Amount = number | string
 
 /** A sales receipt as the server stores it and the editor holds it. */
 export type ReceiptMaster = DocMaster &
   Narrowed<
     MasterOf<typeof xsskd>,
-    {
+    SalesMasterFields & {
       SXsSkdId?: string
-      SDjbh?: string
-      SHsdw?: string
-      SHsdwmc?: string
-      Tdjrq?: DateText
       IDjsx?: string
       SDjSxMc?: string
       SFkfdm?: string
       SFkfMc?: string
-      DSkje?: Amount
+      DSkje?: Figure
       ISkfs?: string
       SSkfs?: string
       /** the bank account; null on a receipt without one */
@@ -37,25 +29,12 @@ export type ReceiptMaster = DocMaster &
       SYhzh?: string | null
       SYinHang?: string | null
       BDj?: boolean
-      SBeizhu?: string
       /** the balances as the server answers them */
       Dqkye?: number | string
       Dyufkye?: number | string
-      Shtbh?: string
-      SLsh?: string
       // the server's stamps are read under these names; the toolbar writes SLrry, Slrryxm, SXgry, Sxgryxm
       LrRyxm?: string
-      Tlrrq?: DateText
-      SLrry?: string
-      Slrryxm?: string
       XgRyxm?: string | null
-      Txgrq?: DateText | null
-      SXgry?: string | null
-      Sxgryxm?: string | null
-      B1Stg?: boolean
-      T1Srq?: DateText
-      S1Sry?: string
-      S1Sryxm?: string
     }
   >
 
@@ -80,25 +59,17 @@ export type ReceiptLine = DocLine &
       DSfje?: number
       DYfje?: number
       DSfje1?: number
-      DDtsSkje?: Amount
+      DDtsSkje?: Figure
       SSkNotes?: string
     }
   >
 
-export const RECEIPT_API = '/api/SL_xsskd'
-export const RECEIPT_PAGE = '/pages/ywgl/xsgl/xsskd/edit'
-export const OFFLINE_KEY = 'yw-xsskd'
+export const RECEIPT = salesMember('xsskd', { api: '/api/SL_xsskd', mainIdField: 'SXsSkdId', dtsIdField: 'SXsSkdDtsId' })
+export const { api: RECEIPT_API, page: RECEIPT_PAGE, offlineKey: OFFLINE_KEY } = RECEIPT
 
 export function receiptDefaults(): ReceiptMaster {
   return {
-    _$offlineId: '',
-    SXsSkdId: '',
-    SDjbh: '',
-    SHsdw: '',
-    SHsdwmc: '',
-    Tdjrq: dayjs().lqFormat('yyyy-MM-dd'),
-    IDjsx: '1',
-    SDjSxMc: '销售收款',
+    ...salesNew('SXsSkdId', '1', '销售收款'),
     SFkfdm: '',
     SFkfMc: '',
     ISkfs: '1',
@@ -134,23 +105,10 @@ export interface OpenNotice {
   DSfje2?: number
 }
 
-const WRITES = salesDocWrites<ReceiptMaster, ReceiptLine>(RECEIPT_API)
-
-export default defineEditor<ReceiptMaster, ReceiptLine>({
-  page: RECEIPT_PAGE,
-  offlineKey: OFFLINE_KEY,
-  mainIdField: 'SXsSkdId',
-  entryDateField: 'Tlrrq',
-})({
-  mixins: [hsdwMixin],
-  data() {
-    return {
-      ...salesDescriptor(RECEIPT_API, 'SXsSkdDtsId'),
-      model: receiptDefaults(),
-    }
-  },
+export default defineEditor<ReceiptMaster, ReceiptLine>(salesMeta(RECEIPT))({
+  ...salesBase(RECEIPT, receiptDefaults),
   methods: {
-    ...WRITES,
+    ...salesDocWrites<ReceiptMaster, ReceiptLine>(RECEIPT_API),
     /** A new line paying one open invoice notice; the same notice may be paid on two lines. */
     dtsNew(row: OpenNotice): ReceiptLine {
       return {
