@@ -18,8 +18,22 @@ import { materialTables } from '../../standin/data/materials.ts'
 import { day } from '../../standin/data/ylrkd.ts'
 import { SESSION_COOKIE, userTables } from '../../standin/routes/user.ts'
 
-const { LIST, EDIT, row, valueOf, button, card, pickFirstOption, backToList, openList, auditFirst, cancelAuditFirst, deleteFirst } =
-  warehouseDocument('cpckd')
+const {
+  LIST,
+  EDIT,
+  row,
+  valueOf,
+  button,
+  card,
+  pickFirstOption,
+  backToList,
+  openList,
+  auditFirst,
+  cancelAuditFirst,
+  deleteFirst,
+  openNew,
+  addFirstListed,
+} = warehouseDocument('cpckd')
 const MATERIALS = '/pages/search/wlcpxx-list/wlcpxx-list'
 
 test('an issue is entered with a line, saved first in the list; a stored batch is saved at once; audit, unaudit, delete', async () => {
@@ -33,19 +47,9 @@ test('an issue is entered with a line, saved first in the list; a stored batch i
     await s.shot('cpckd-list')
 
     // a new issue with one line from the material list
-    await top(page, '.query-toolbar-add').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await row(page, '仓管员').waitFor()
-    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
+    await openNew(page)
     for (const label of ['单据属性', '仓库', '仓管员']) await pickFirstOption(page, label)
-    await top(page, '.cpckd-add').click()
-    await waitStack(page, [MENU, LIST, EDIT, MATERIALS])
-    await top(page, '.lq-card').first().waitFor()
-    const materialName = (await top(page, '.select-list-title').first().innerText()).trim()
-    await top(page, '.lq-card').first().click()
-    await top(page, '.select-list-confirm').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await top(page, '.cpckd-line').first().waitFor()
+    const materialName = await addFirstListed(page, MATERIALS)
     assert.equal((await top(page, '.cpckd-line .lq-card-title').first().innerText()).trim(), materialName)
     await top(page, '.cpckd-line').first().click()
     const popup = top(page, '.cpckd-dts')

@@ -14,8 +14,22 @@ import { MENU, warehouseDocument } from './warehouse-documents.ts'
 import { day } from '../../standin/data/ylrkd.ts'
 import { SESSION_COOKIE, userTables } from '../../standin/routes/user.ts'
 
-const { LIST, EDIT, row, valueOf, button, card, pickFirstOption, backToList, openList, auditFirst, cancelAuditFirst, deleteFirst } =
-  warehouseDocument('cppdd')
+const {
+  LIST,
+  EDIT,
+  row,
+  valueOf,
+  button,
+  card,
+  pickFirstOption,
+  backToList,
+  openList,
+  auditFirst,
+  cancelAuditFirst,
+  deleteFirst,
+  openNew,
+  addFirstListed,
+} = warehouseDocument('cppdd')
 const GOODS = '/pages/search/wlcpxx-list/wlcpxx-list'
 const firstCard = (page: Page) => card(page)
 
@@ -29,24 +43,14 @@ test('a stock-take is entered with a line, saved first in the list, given batche
     await s.shot('cppdd-list')
 
     // a new stock-take: warehouse and keeper picked, one line from the material list
-    await top(page, '.query-toolbar-add').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await row(page, '仓管员').waitFor()
-    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
+    await openNew(page)
     await top(page, '.cppdd-add').click()
     await page.getByText('请先选择仓库！').waitFor()
     await pickFirstOption(page, '仓库')
     await pickFirstOption(page, '仓管员')
 
     s.clearRequests()
-    await top(page, '.cppdd-add').click()
-    await waitStack(page, [MENU, LIST, EDIT, GOODS])
-    await top(page, '.lq-card').first().waitFor()
-    const materialName = (await top(page, '.select-list-title').first().innerText()).trim()
-    await top(page, '.lq-card').first().click()
-    await top(page, '.select-list-confirm').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await top(page, '.cppdd-line').first().waitFor()
+    const materialName = await addFirstListed(page, GOODS)
     const lookup = s.requests().find((r) => r.path === '/api/SelectItem/SlCpWlxxAndKc')!
     assert.match(decodeURIComponent(lookup.rawQuery), /^djrq=\d{4}-\d{2}-\d{2}&ckdm=CK02&hsdw=[^&]*&wldmList=W0003$/)
     assert.equal((await top(page, '.cppdd-line .lq-card-title').first().innerText()).trim(), materialName)

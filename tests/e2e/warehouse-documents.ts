@@ -22,6 +22,10 @@ export function warehouseDocument(kind: string) {
   const tag = async (page: Page) => (await card(page).locator('.van-tag').innerText()).trim()
   /** The list's rows: only the cards near the view are drawn. */
   const rows = (page: Page) => page.evaluate(() => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length)
+  async function backToList(page: Page) {
+    await page.evaluate(() => window.__pages!.api.navigateBack())
+    await waitStack(page, [MENU, LIST])
+  }
   async function openFirst(page: Page) {
     await card(page).locator(`.${kind}-card-title`).click()
     await waitStack(page, [MENU, LIST, EDIT])
@@ -53,10 +57,7 @@ export function warehouseDocument(kind: string) {
       await top(page, '.van-picker').locator('visible=true').first().waitFor({ state: 'hidden' })
     },
 
-    async backToList(page: Page) {
-      await page.evaluate(() => window.__pages!.api.navigateBack())
-      await waitStack(page, [MENU, LIST])
-    },
+    backToList,
 
     /** Logged in as the demo user, the document's list opened from the business menu, its first card drawn. */
     async openList(page: Page) {
@@ -68,6 +69,27 @@ export function warehouseDocument(kind: string) {
       await cell.click()
       await waitStack(page, [MENU, LIST])
       await card(page).waitFor()
+    },
+
+    /** A new document from the list's add button: its keeper row drawn, its toolbar offers the saves. */
+    async openNew(page: Page) {
+      await top(page, '.query-toolbar-add').click()
+      await waitStack(page, [MENU, LIST, EDIT])
+      await row(page, '仓管员').waitFor()
+      assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
+    },
+
+    /** The add icon opens the material list `materials`; its first entry, ticked and confirmed, makes the first line. Answers its name. */
+    async addFirstListed(page: Page, materials: string): Promise<string> {
+      await top(page, `.${kind}-add`).click()
+      await waitStack(page, [MENU, LIST, EDIT, materials])
+      await top(page, '.lq-card').first().waitFor()
+      const name = (await top(page, '.select-list-title').first().innerText()).trim()
+      await top(page, '.lq-card').first().click()
+      await top(page, '.select-list-confirm').click()
+      await waitStack(page, [MENU, LIST, EDIT])
+      await top(page, `.${kind}-line`).first().waitFor()
+      return name
     },
 
     /** The first card's document audited in its editor: back in the list, its card says `done`. */
@@ -87,7 +109,7 @@ export function warehouseDocument(kind: string) {
       await openFirst(page)
       await button(page, '取消审核').click()
       await button(page, '审核').waitFor()
-      await this.backToList(page)
+      await backToList(page)
       assert.equal(await tag(page), open)
     },
 

@@ -9,8 +9,22 @@ import { openSession, poll } from './harness.ts'
 import { top, waitStack } from './login-helper.ts'
 import { MENU, warehouseDocument } from './warehouse-documents.ts'
 
-const { LIST, EDIT, row, valueOf, button, card, pickFirstOption, backToList, openList, auditFirst, cancelAuditFirst, deleteFirst } =
-  warehouseDocument('ylckd')
+const {
+  LIST,
+  EDIT,
+  row,
+  valueOf,
+  button,
+  card,
+  pickFirstOption,
+  backToList,
+  openList,
+  auditFirst,
+  cancelAuditFirst,
+  deleteFirst,
+  openNew,
+  addFirstListed,
+} = warehouseDocument('ylckd')
 const MATERIALS = '/pages/search/wlxx-list/wlxx-list'
 
 test('an issue is entered with a line, saved first in the list; a stored batch is saved at once; audit, unaudit, delete', async () => {
@@ -24,19 +38,9 @@ test('an issue is entered with a line, saved first in the list; a stored batch i
     await s.shot('ylckd-list')
 
     // a new issue with one line from the material list
-    await top(page, '.query-toolbar-add').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await row(page, '仓管员').waitFor()
-    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
+    await openNew(page)
     for (const label of ['单据属性', '仓库', '领料员', '仓管员']) await pickFirstOption(page, label)
-    await top(page, '.ylckd-add').click()
-    await waitStack(page, [MENU, LIST, EDIT, MATERIALS])
-    await top(page, '.lq-card').first().waitFor()
-    const materialName = (await top(page, '.select-list-title').first().innerText()).trim()
-    await top(page, '.lq-card').first().click()
-    await top(page, '.select-list-confirm').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await top(page, '.ylckd-line').first().waitFor()
+    const materialName = await addFirstListed(page, MATERIALS)
     assert.equal((await top(page, '.ylckd-line .lq-card-title').first().innerText()).trim(), materialName)
     await top(page, '.ylckd-line').first().click()
     const popup = top(page, '.ylckd-dts')

@@ -10,12 +10,24 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { bodyOf, openSession, poll, type DocWriteBody } from './harness.ts'
 import type { RawStockTakeLine, RawStockTakeMaster } from '../../src/pages/ywgl/ckgl/ylpdd/records.ts'
-import { top, waitStack } from './login-helper.ts'
-import { MENU, warehouseDocument } from './warehouse-documents.ts'
+import { top } from './login-helper.ts'
+import { warehouseDocument } from './warehouse-documents.ts'
 import { stockTakeTables } from '../../standin/data/ylpdd.ts'
 
-const { LIST, EDIT, row, valueOf, button, card, pickFirstOption, backToList, openList, auditFirst, cancelAuditFirst, deleteFirst } =
-  warehouseDocument('ylpdd')
+const {
+  row,
+  valueOf,
+  button,
+  card,
+  pickFirstOption,
+  backToList,
+  openList,
+  auditFirst,
+  cancelAuditFirst,
+  deleteFirst,
+  openNew,
+  addFirstListed,
+} = warehouseDocument('ylpdd')
 const MATERIALS = '/pages/search/wlxx-list/wlxx-list'
 const firstCard = (page: Page) => card(page)
 
@@ -29,24 +41,14 @@ test('a stock-take is entered with a line, saved first in the list, given batche
     await s.shot('ylpdd-list')
 
     // a new stock-take: warehouse and keeper picked, one line from the material list
-    await top(page, '.query-toolbar-add').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await row(page, '仓管员').waitFor()
-    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
+    await openNew(page)
     await top(page, '.ylpdd-add').click()
     await page.getByText('请先选择仓库！').waitFor()
     await pickFirstOption(page, '仓库')
     await pickFirstOption(page, '仓管员')
 
     s.clearRequests()
-    await top(page, '.ylpdd-add').click()
-    await waitStack(page, [MENU, LIST, EDIT, MATERIALS])
-    await top(page, '.lq-card').first().waitFor()
-    const materialName = (await top(page, '.select-list-title').first().innerText()).trim()
-    await top(page, '.lq-card').first().click()
-    await top(page, '.select-list-confirm').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await top(page, '.ylpdd-line').first().waitFor()
+    const materialName = await addFirstListed(page, MATERIALS)
     const lookup = s.requests().find((r) => r.path === '/api/SelectItem/SlYlWlxxAndKc')!
     assert.match(decodeURIComponent(lookup.rawQuery), /^djrq=\d{4}-\d{2}-\d{2}&ckdm=CK01&hsdw=[^&]*&wldmList1=W0001$/)
     assert.equal((await top(page, '.ylpdd-line .lq-card-title').first().innerText()).trim(), materialName)
