@@ -14,22 +14,8 @@ import { MENU, warehouseDocument } from './warehouse-documents.ts'
 import { day } from '../../standin/data/ylrkd.ts'
 import { SESSION_COOKIE, userTables } from '../../standin/routes/user.ts'
 
-const {
-  LIST,
-  EDIT,
-  row,
-  valueOf,
-  button,
-  card,
-  pickFirstOption,
-  backToList,
-  openList,
-  auditFirst,
-  cancelAuditFirst,
-  deleteFirst,
-  openNew,
-  addFirstListed,
-} = warehouseDocument('cppdd')
+const doc = warehouseDocument('cppdd')
+const { LIST, EDIT, row, valueOf, button, card, backToList } = doc
 const GOODS = '/pages/search/wlcpxx-list/wlcpxx-list'
 const firstCard = (page: Page) => card(page)
 
@@ -37,23 +23,10 @@ test('a stock-take is entered with a line, saved first in the list, given batche
   const s = await openSession()
   const { page } = s
   try {
-    await openList(page)
-    const listed = s.requests().find((r) => r.path === '/api/SL_cppdd')!
-    assert.match(decodeURIComponent(listed.rawQuery), /\$filter=Tdjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
-    await s.shot('cppdd-list')
-
     // a new stock-take: warehouse and keeper picked, one line from the material list
-    await openNew(page)
-    await top(page, '.cppdd-add').click()
-    await page.getByText('请先选择仓库！').waitFor()
-    await pickFirstOption(page, '仓库')
-    await pickFirstOption(page, '仓管员')
-
-    s.clearRequests()
-    const materialName = await addFirstListed(page, GOODS)
+    await doc.enterNew(s, page, { dateField: 'Tdjrq', warehouseFirst: true, pickers: ['仓库', '仓管员'], materials: GOODS })
     const lookup = s.requests().find((r) => r.path === '/api/SelectItem/SlCpWlxxAndKc')!
     assert.match(decodeURIComponent(lookup.rawQuery), /^djrq=\d{4}-\d{2}-\d{2}&ckdm=CK02&hsdw=[^&]*&wldmList=W0003$/)
-    assert.equal((await top(page, '.cppdd-line .lq-card-title').first().innerText()).trim(), materialName)
     const book = Number(/账面数量：([\d.]+)/.exec(await top(page, '.cppdd-line').first().innerText())![1])
 
     // the count set in bags in the line popup; quantity and difference follow when the field is left
@@ -129,13 +102,13 @@ test('a stock-take is entered with a line, saved first in the list, given batche
     await backToList(page)
     assert.equal((await firstCard(page).locator('.cppdd-card-no').innerText()).trim(), number)
     assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未审核')
-    await auditFirst(page, '已审核')
+    await doc.auditFirst(page, '已审核')
 
     // the audit cancelled in the editor, which stays open
-    await cancelAuditFirst(page, '未审核')
+    await doc.cancelAuditFirst(page, '未审核')
 
     // deleted in the editor: the card leaves the list
-    await deleteFirst(page, number)
+    await doc.deleteFirst(page, number)
   } finally {
     await s.close()
   }

@@ -4,7 +4,7 @@
 // audit, its cancelling and the delete.
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { settled } from './harness.ts'
+import { settled, type Session } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import type { ListPageVm } from './app-window.ts'
 
@@ -89,6 +89,34 @@ export function warehouseDocument(kind: string) {
       await top(page, '.select-list-confirm').click()
       await waitStack(page, [MENU, LIST, EDIT])
       await top(page, `.${kind}-line`).first().waitFor()
+      return name
+    },
+
+    /**
+     * The list opened from the menu asks the last days on `dateField` (its first card shows
+     * `listedCard`); a new document with the `pickers` picked (the add refused first where the
+     * warehouse comes first) gets its first line from the material list `materials`. Answers the
+     * material's name, which the line shows.
+     */
+    async enterNew(
+      s: Session,
+      page: Page,
+      o: { dateField: string; listedCard?: RegExp; pickers: string[]; warehouseFirst?: boolean; materials: string },
+    ) {
+      await this.openList(page)
+      const listed = s.requests().find((r) => r.path === `/api/SL_${kind}`)!
+      assert.match(decodeURIComponent(listed.rawQuery), new RegExp(`\\$filter=${o.dateField} ge \\d{4}-\\d{2}-\\d{2}T00:00:00Z`))
+      if (o.listedCard) assert.match(await card(page).innerText(), o.listedCard)
+      await s.shot(`${kind}-list`)
+      await this.openNew(page)
+      if (o.warehouseFirst) {
+        await top(page, `.${kind}-add`).click()
+        await page.getByText('请先选择仓库！').waitFor()
+      }
+      for (const label of o.pickers) await this.pickFirstOption(page, label)
+      s.clearRequests()
+      const name = await this.addFirstListed(page, o.materials)
+      assert.equal((await top(page, `.${kind}-line .lq-card-title`).first().innerText()).trim(), name)
       return name
     },
 

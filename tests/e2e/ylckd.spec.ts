@@ -9,39 +9,21 @@ import { openSession, poll } from './harness.ts'
 import { top, waitStack } from './login-helper.ts'
 import { MENU, warehouseDocument } from './warehouse-documents.ts'
 
-const {
-  LIST,
-  EDIT,
-  row,
-  valueOf,
-  button,
-  card,
-  pickFirstOption,
-  backToList,
-  openList,
-  auditFirst,
-  cancelAuditFirst,
-  deleteFirst,
-  openNew,
-  addFirstListed,
-} = warehouseDocument('ylckd')
+const doc = warehouseDocument('ylckd')
+const { LIST, EDIT, row, valueOf, button, card, backToList } = doc
 const MATERIALS = '/pages/search/wlxx-list/wlxx-list'
 
 test('an issue is entered with a line, saved first in the list; a stored batch is saved at once; audit, unaudit, delete', async () => {
   const s = await openSession()
   const { page } = s
   try {
-    await openList(page)
-    const listed = s.requests().find((r) => r.path === '/api/SL_ylckd')!
-    assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
-    assert.match(await card(page).innerText(), /出库数量/)
-    await s.shot('ylckd-list')
-
     // a new issue with one line from the material list
-    await openNew(page)
-    for (const label of ['单据属性', '仓库', '领料员', '仓管员']) await pickFirstOption(page, label)
-    const materialName = await addFirstListed(page, MATERIALS)
-    assert.equal((await top(page, '.ylckd-line .lq-card-title').first().innerText()).trim(), materialName)
+    await doc.enterNew(s, page, {
+      dateField: 'TDjrq',
+      listedCard: /出库数量/,
+      pickers: ['单据属性', '仓库', '领料员', '仓管员'],
+      materials: MATERIALS,
+    })
     await top(page, '.ylckd-line').first().click()
     const popup = top(page, '.ylckd-dts')
     await popup.locator('input[name="DCksl"]').waitFor()
@@ -102,12 +84,12 @@ test('an issue is entered with a line, saved first in the list; a stored batch i
     await backToList(page)
 
     // the new issue audited in the editor shows on its card; the audit cancelled again
-    await auditFirst(page, '已审核')
+    await doc.auditFirst(page, '已审核')
     assert.match(await card(page).locator('.ylckd-card-stamp').innerText(), /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/)
-    await cancelAuditFirst(page, '未审核')
+    await doc.cancelAuditFirst(page, '未审核')
 
     // deleted in the editor: the card leaves the list
-    await deleteFirst(page, number)
+    await doc.deleteFirst(page, number)
   } finally {
     await s.close()
   }

@@ -14,20 +14,8 @@ import { top } from './login-helper.ts'
 import { warehouseDocument } from './warehouse-documents.ts'
 import { stockTakeTables } from '../../standin/data/ylpdd.ts'
 
-const {
-  row,
-  valueOf,
-  button,
-  card,
-  pickFirstOption,
-  backToList,
-  openList,
-  auditFirst,
-  cancelAuditFirst,
-  deleteFirst,
-  openNew,
-  addFirstListed,
-} = warehouseDocument('ylpdd')
+const doc = warehouseDocument('ylpdd')
+const { row, valueOf, button, card, backToList } = doc
 const MATERIALS = '/pages/search/wlxx-list/wlxx-list'
 const firstCard = (page: Page) => card(page)
 
@@ -35,23 +23,10 @@ test('a stock-take is entered with a line, saved first in the list, given batche
   const s = await openSession()
   const { page } = s
   try {
-    await openList(page)
-    const listed = s.requests().find((r) => r.path === '/api/SL_ylpdd')!
-    assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
-    await s.shot('ylpdd-list')
-
     // a new stock-take: warehouse and keeper picked, one line from the material list
-    await openNew(page)
-    await top(page, '.ylpdd-add').click()
-    await page.getByText('请先选择仓库！').waitFor()
-    await pickFirstOption(page, '仓库')
-    await pickFirstOption(page, '仓管员')
-
-    s.clearRequests()
-    const materialName = await addFirstListed(page, MATERIALS)
+    await doc.enterNew(s, page, { dateField: 'TDjrq', warehouseFirst: true, pickers: ['仓库', '仓管员'], materials: MATERIALS })
     const lookup = s.requests().find((r) => r.path === '/api/SelectItem/SlYlWlxxAndKc')!
     assert.match(decodeURIComponent(lookup.rawQuery), /^djrq=\d{4}-\d{2}-\d{2}&ckdm=CK01&hsdw=[^&]*&wldmList1=W0001$/)
-    assert.equal((await top(page, '.ylpdd-line .lq-card-title').first().innerText()).trim(), materialName)
     const book = Number(/账面数量：([\d.]+)/.exec(await top(page, '.ylpdd-line').first().innerText())![1])
 
     // the count set in the line popup; the difference follows when the field is left
@@ -154,13 +129,13 @@ test('a stock-take is entered with a line, saved first in the list, given batche
     await backToList(page)
     assert.equal((await firstCard(page).locator('.ylpdd-card-no').innerText()).trim(), number)
     assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未完成')
-    await auditFirst(page, '已完成')
+    await doc.auditFirst(page, '已完成')
 
     // the audit cancelled in the editor, which stays open
-    await cancelAuditFirst(page, '未完成')
+    await doc.cancelAuditFirst(page, '未完成')
 
     // deleted in the editor: the card leaves the list
-    await deleteFirst(page, number)
+    await doc.deleteFirst(page, number)
   } finally {
     await s.close()
   }
