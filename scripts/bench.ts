@@ -18,9 +18,11 @@
 //  5. lists: "load more" on the long receipt list, and a wheel gesture through 2,000 receipts
 //     beside the reference's 2,000 cards (scripts/bench-list-append.ts; `scroll` alone measures
 //     the gesture only);
-//  6. lighthouse, only when named: Lighthouse's simulated start figures (no targets of their own
+//  6. upload: the receipts kept on the phone uploaded from the receipt list, 100 and 1,000 of them,
+//     at 4× CPU slowdown (scripts/bench-upload.ts);
+//  7. lighthouse, only when named: Lighthouse's simulated start figures (no targets of their own
 //     beyond its old ones; the real-throttling figures are the targets).
-// `-- --only=start,open,storage,query,lists,scroll,lighthouse` measures only those; `-- --trace=DIR`
+// `-- --only=start,open,storage,query,lists,scroll,upload,lighthouse` measures only those; `-- --trace=DIR`
 // writes a Chromium trace of the last page opens into DIR; `-- --runs=N` takes medians of N in
 // place of five; `-- --no-build --dist=DIR` measures a build kept elsewhere. Exits with 1 when a
 // target is missed.
@@ -42,6 +44,7 @@ import { DEMO_SERVICE_ID } from '../standin/data/index.ts'
 import { DEMO_USER } from '../standin/data/users.ts'
 import { measureLocalQuery, LOCAL_QUERY_MAX_RATIO, LOCAL_QUERY_ROWS } from './bench-local-query.ts'
 import { runListBench } from './bench-list-append.ts'
+import { runUploadBench } from './bench-upload.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const distDir = process.argv.find((a) => a.startsWith('--dist='))?.slice('--dist='.length) ?? join(root, 'dist')
@@ -187,7 +190,7 @@ async function listFigures(referenceUrl: string, withAppend: boolean): Promise<v
 
 async function main(): Promise<void> {
   // the query figure runs in Node alone; the reference app and the used profiles serve the start and the opens
-  const browser = ['start', 'lighthouse', 'open', 'storage', 'lists', 'scroll'].some(wanted)
+  const browser = ['start', 'lighthouse', 'open', 'storage', 'lists', 'scroll', 'upload'].some(wanted)
   const withReference = ['start', 'lighthouse', 'open', 'lists', 'scroll'].some(wanted)
   if (browser && (!process.argv.includes('--no-build') || !existsSync(join(distDir, 'index.html')))) build()
   const referenceDir = withReference ? (console.log('building the reference app'), await buildReference()) : null
@@ -212,6 +215,7 @@ async function main(): Promise<void> {
     if (client && wanted('storage')) await storageFigures(client)
     if (wanted('query')) queryFigures()
     if (reference && (wanted('lists') || wanted('scroll'))) await listFigures(reference.url, wanted('lists'))
+    if (wanted('upload')) results.push({ ok: await runUploadBench(distDir) })
   } finally {
     await client?.close()
     await reference?.close()
@@ -262,7 +266,7 @@ function referenceStart(reference: Standin): StartTarget {
     fill: (page) => page.fill('.ref-login input', 'demo'),
     firstButton: '.ref-login__button',
     firstAnswer: `!!document.querySelector('.ref-home .van-tabbar')`,
-    firstBusy: 'false',
+    firstBusy: `!!document.querySelector('.ref-login__button.van-button--loading')`,
     async typeLogin(page) {
       await page.evaluate(() => localStorage.removeItem('ref-user'))
       await page.reload()

@@ -35,6 +35,8 @@ export interface BreedingPopupRow {
   style?: () => unknown
   /** box: the unit shown after the box */
   unit?: string
+  /** box: a clear button while it holds a text */
+  clearable?: boolean
   /** pick: whether the row shows its arrow (default: yes) */
   isLink?: () => boolean
   /** switch: disabled while this holds */

@@ -368,15 +368,34 @@ export function compileExpression(e: Expr, aliases: Aliases, option = '$filter')
 
 // A filter of comparisons and text tests joined by and/or/not, the usual list query, is also
 // written out as the source of one function, so that the engine optimises it as it would a loop
-// written by hand. The source holds only the expression's shape: names, constants and every
-// other part (compiled as above) are reached through a list, so no text of the query becomes
-// code. Where the engine allows no code to be made, the compiled functions answer alone.
+// written by hand. The source holds only the expression's shape and the field names that are
+// plain identifiers (letters, digits, "_" and "$"): other names, constants and every other part
+// (compiled as above) are reached through a list, so no other text of the query becomes code. Where the engine allows no code to be made, the compiled functions answer alone.
+// A text constant the caller names by its place in the query text (`slots`, place → number) is
+// read from a second list, `s`, so that the same function serves the query again with other texts.
 class Source {
   readonly refs: unknown[] = []
   temps = 0
+  /** the slots written out as such */
+  readonly used = new Set<number>()
+  constructor(readonly slots: ReadonlyMap<number, number>) {}
   ref(v: unknown): string {
     this.refs.push(v)
-    return `k[${this.refs.length - 1}]`
+    return `k${this.refs.length - 1}`
+  }
+  /**
+   * A field of the row: a name that is a plain identifier is read as one, which the engine reads
+   * faster than a name looked up; any other name through the list.
+   */
+  field(name: string): string {
+    return /^[A-Za-z_$][\w$]*$/.test(name) ? `row.${name}` : `row[${this.ref(name)}]`
+  }
+  /** a constant's value: its slot where it has one, else a reference to it */
+  constant(e: Expr, v: unknown): string {
+    const slot = e.k === 'lit' ? this.slots.get(e.pos) : undefined
+    if (slot === undefined) return this.ref(v)
+    this.used.add(slot)
+    return `s${slot}`
   }
   temp(): string {
     return `t${this.temps++}`
@@ -409,18 +428,25 @@ function sourceOf(e: Expr, fn: Fn, src: Source, ctx: Ctx): string {
     const c = constantOf(e.r, ctx)
     const t = c && plainType(c.v)
     if (name !== undefined && t && (t !== 'boolean' || e.op === 'eq' || e.op === 'ne')) {
-      const test = compareFn(e.op)
-      const v = c.v
+      const v = src.constant(e.r, c.v)
       const x = src.temp()
-      return `(typeof (${x} = row == null ? null : row[${src.ref(name)}]) === '${t}' ? ${x} ${JS_OP[e.op]} ${src.ref(v)} : ${src.ref((x: unknown) => test(x, v))}(${x}))`
+      return `(typeof (${x} = row == null ? null : ${src.field(name)}) === '${t}' ? ${x} ${JS_OP[e.op]} ${v} : ${src.ref(compareFn(e.op))}(${x}, ${v}))`
     }
   } else if (e.k === 'call' && (e.fn === 'contains' || e.fn === 'startswith' || e.fn === 'endswith') && e.args.length === 2) {
     const name = fieldName(e.args[0])
     const c = constantOf(e.args[1], ctx)
     if (name !== undefined && c && typeof c.v === 'string') {
       const method = e.fn === 'contains' ? 'includes' : e.fn === 'startswith' ? 'startsWith' : 'endsWith'
+      const { fn: name2, pos } = e
+      const two = STRING_TESTS[name2]
+      // a value that is not a text: as the compiled call has it
+      const other = (v: unknown, needle: string) => {
+        const x = text(ctx, v, name2, pos)
+        return x === null ? null : two(x, needle)
+      }
+      const needle = src.constant(e.args[1], c.v)
       const x = src.temp()
-      return `(typeof (${x} = row == null ? null : row[${src.ref(name)}]) === 'string' ? ${x}.${method}(${src.ref(c.v)}) : ${src.ref(fn)}(row, vars))`
+      return `(typeof (${x} = row == null ? null : ${src.field(name)}) === 'string' ? ${x}.${method}(${needle}) : ${src.ref(other)}(${x}, ${needle}))`
     }
   }
   return `${src.ref(fn)}(row, vars)`
@@ -466,14 +492,58 @@ function testOf(e: Expr, want: boolean, src: Source, ctx: Ctx): string {
 
 let codeAllowed = true
 
-function writtenOut(e: Expr, fn: Fn, ctx: Ctx, vars: unknown[]): ((row: unknown) => boolean) | undefined {
+// Made functions by their source: a query differs from the last one mostly in its constants, which
+// the source does not hold, so the same function is made again with new constants, its code
+// already optimised by the engine instead of made and warmed up anew on every search text.
+type Maker = (k: unknown[], s: readonly unknown[], vars: unknown[]) => [Test, Next]
+const madeFunctions = new Map<string, Maker>()
+const MADE_KEPT = 64
+
+function madeFunction(code: string): Maker {
+  let make = madeFunctions.get(code)
+  if (!make) {
+    make = new Function('k', 's', 'vars', code) as Maker
+    if (madeFunctions.size >= MADE_KEPT) madeFunctions.delete(madeFunctions.keys().next().value!)
+    madeFunctions.set(code, make)
+  }
+  return make
+}
+
+type Test = (row: unknown) => boolean
+/** The place of the first row from `from` on that the test keeps, or -1. */
+export type Next = (rows: readonly unknown[], from: number) => number
+
+export interface CompiledFilter {
+  test: Test
+  /** the test over a list, written out with it, so that the engine makes one loop of both */
+  next?: Next
+  /** The same test with other texts in its slots, in their order; only where every slot was written out. */
+  again?: (texts: readonly string[]) => { test: Test; next: Next }
+}
+
+function writtenOut(e: Expr, ctx: Ctx, slots: readonly number[]): CompiledFilter | undefined {
   if (!codeAllowed || !isLogical(e) || (e.k !== 'and' && e.k !== 'or' && e.k !== 'not' && e.k !== 'cmp' && e.k !== 'call')) return undefined
-  const src = new Source()
+  const src = new Source(new Map(slots.map((pos, i) => [pos, i])))
   const body = testOf(e, true, src, ctx)
   const temps = Array.from({ length: src.temps }, (_, i) => `t${i}`)
-  const code = `return function (row) {${temps.length ? ` let ${temps.join(', ')};` : ''} return ${body} }`
+  // the lists read into constants of the function once: reading them on every row costs more
+  const lists = [...src.refs.map((_, i) => `k${i} = k[${i}]`), ...slots.map((_, i) => `s${i} = s[${i}]`)]
+  const lets = temps.length ? ` let ${temps.join(', ')};` : ''
+  const code =
+    `${lists.length ? `const ${lists.join(', ')};` : ''} return [function (row) {${lets} return ${body} }, ` +
+    `function (rows, i) {${lets} for (; i < rows.length; i++) { const row = rows[i]; if (${body}) return i } return -1 }]`
   try {
-    return new Function('k', 'vars', code)(src.refs, vars) as (row: unknown) => boolean
+    const make = madeFunction(code)
+    const { refs } = src
+    const texts = slots.map((pos) => (slotLiteral(e, pos) as { v: unknown }).v)
+    // Evaluation is synchronous, so one variable list serves every row.
+    const [test, next] = make(refs, texts, [])
+    if (slots.length === 0 || src.used.size !== slots.length) return { test, next }
+    const again = (other: readonly string[]) => {
+      const [t, n] = make(refs, other, [])
+      return { test: t, next: n }
+    }
+    return { test, next, again }
   } catch {
     // a content security policy without 'unsafe-eval'
     codeAllowed = false
@@ -481,14 +551,49 @@ function writtenOut(e: Expr, fn: Fn, ctx: Ctx, vars: unknown[]): ((row: unknown)
   }
 }
 
-/** A row test: only a true result keeps the row (null and false drop it). */
-export function compilePredicate(e: Expr, aliases: Aliases, option = '$filter'): (row: unknown) => boolean {
+/** The literal at a place of the text. */
+function slotLiteral(e: Expr, pos: number): Expr | undefined {
+  if (e.k === 'lit') return e.pos === pos ? e : undefined
+  const kids: Expr[] =
+    e.k === 'and' || e.k === 'or' || e.k === 'cmp' || e.k === 'in'
+      ? [e.l, e.r]
+      : e.k === 'not'
+        ? [e.e]
+        : e.k === 'call'
+          ? e.args
+          : e.k === 'list'
+            ? e.items
+            : e.k === 'lambda'
+              ? [e.coll, ...(e.body ? [e.body] : [])]
+              : []
+  for (const kid of kids) {
+    const found = slotLiteral(kid, pos)
+    if (found) return found
+  }
+  return undefined
+}
+
+/**
+ * A row test (only a true result keeps the row; null and false drop it). `slots`: the places in
+ * the text of the text constants that may change in the next query of the same shape.
+ */
+export function compileFilter(e: Expr, aliases: Aliases, option = '$filter', slots: readonly number[] = []): CompiledFilter {
   const f = compileExpression(e, aliases, option)
   const ctx: Ctx = { option, aliases, resolving: new Set() }
-  // Evaluation is synchronous, so one variable list serves every row.
   const vars: unknown[] = []
-  if (isLogical(e)) return writtenOut(e, f, ctx, vars) ?? ((row) => f(row, vars) === true)
-  return (row) => {
-    return logical(ctx, f(row, vars), '条件的结果不是布尔值', e.pos) === true
+  // places that are not all text constants of the expression: none taken as slots
+  const texts = slots.every((pos) => {
+    const lit = slotLiteral(e, pos)
+    return lit?.k === 'lit' && typeof lit.v === 'string'
+  })
+  if (isLogical(e)) return writtenOut(e, ctx, texts ? slots : []) ?? { test: (row) => f(row, vars) === true }
+  return {
+    test: (row) => {
+      return logical(ctx, f(row, vars), '条件的结果不是布尔值', e.pos) === true
+    },
   }
+}
+
+export function compilePredicate(e: Expr, aliases: Aliases, option = '$filter'): Test {
+  return compileFilter(e, aliases, option).test
 }

@@ -141,6 +141,35 @@ describe('odataApplyTo inputs', () => {
     expect(ids(odataApplyTo(docs, { $skip: 1, $top: 1, $count: true, other: { x: 1 } }))).toEqual([2])
   })
 
+  it('queries of one shape with other texts, one after another, each answer their own rows', () => {
+    const rows = [
+      { id: 1, N: "it's", M: '1', T: 'x', 名称: 'q' },
+      { id: 2, N: 'xy', M: '2', T: 'y', 名称: 'r' },
+      { id: 3, N: 'zy', M: '1', T: 5, 名称: 'q' },
+      { id: 4, N: null, M: '1', T: 'x', 名称: 'r' },
+    ]
+    // texts of the same length, of another length, with quotes, a number in a text field, a name of other letters
+    const cases: [string, number[]][] = [
+      ["contains(N,'y') and M eq '1'", [3]],
+      ["contains(N,'x') and M eq '2'", [2]],
+      ["contains(N,'t''s') and M eq '1'", [1]],
+      ["contains(N,'') and M eq '1'", [1, 3]],
+      ["contains(N,'y') or T eq 'x'", [1, 2, 3, 4]],
+      ["contains(N,'q') or T eq 'y'", [2]],
+      ["startswith(T,'5') and 'x' ne 'q'", [3]],
+      ["startswith(T,'y') and 'x' ne 'x'", []],
+      ["endswith(N,'y') and 名称 eq 'q'", [3]],
+      ["endswith(N,'s') and 名称 eq 'r'", []],
+    ]
+    for (const [filter, expected] of cases) {
+      expect(ids(odataApplyTo(rows, { $filter: filter, $orderby: 'id', $top: 10 })), filter).toEqual(expected)
+      expect(ids(odataApplyTo(rows, { $filter: filter })), filter).toEqual(expected)
+    }
+    expect(ids(odataApplyTo(rows, { $filter: "T eq datetime'2024-01-01' or N eq 'xy'" }))).toEqual([2])
+    expect(queryParser({ $filter: "N eq 'zz'" }).params.$filter).toBe("N eq 'zz'")
+    expect(odataAnswer(rows, { $filter: "N eq 'ab'", $count: 'true' })).toEqual({ Results: [], Count: 0 })
+  })
+
   it('fails on a query that does not parse instead of answering every row', () => {
     expect(() => odataApplyTo(docs, { $filter: "SDjbh eq 'x" })).toThrow(ODataQueryError)
   })

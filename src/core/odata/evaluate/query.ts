@@ -1,6 +1,6 @@
 // The query-option record of a list request, parsed once and applied to rows held in memory.
 import { compileApply } from './aggregate.ts'
-import { compileExpression, compilePredicate, type Aliases } from './compile.ts'
+import { compileExpression, compileFilter, type Aliases, type CompiledFilter, type Next } from './compile.ts'
 import { ODataQueryError } from './errors.ts'
 import { parseApply, parseExpression, parseOrderBy, parseSelect, type PropertyPath } from './parser.ts'
 import * as values from './values.ts'
@@ -14,7 +14,8 @@ export type Row = Record<string, unknown>
 export type QueryInput = string | URLSearchParams | Readonly<Record<string, unknown>>
 
 export interface ParsedQuery {
-  filter?: { text: string; test: (row: unknown) => boolean }
+  /** `next`: where given, the place of the next row the test keeps */
+  filter?: { text: string; test: (row: unknown) => boolean; next?: Next }
   /** `field`: the key is a plain field of the row, whose reading cannot fail */
   orderby?: { text: string; items: { text: string; desc: boolean; key: (row: unknown) => unknown; field?: boolean }[] }
   skip?: number
@@ -63,7 +64,7 @@ function wholeNumber(name: string, v: string): number {
 
 /** Reads the options of a query; a malformed option throws an ODataQueryError naming it and the place. */
 export function queryParser(query: QueryInput, options: ParseOptions = {}): ParsedQuery {
-  return parseEntries(toEntries(query), options)
+  return parseEntries(toEntries(query), options).parsed
 }
 
 // A list asks the same query page after page and on every refresh: its parse and compiled tests
@@ -71,22 +72,104 @@ export function queryParser(query: QueryInput, options: ParseOptions = {}): Pars
 const parsedQueries = new Map<string, ParsedQuery>()
 const PARSED_KEPT = 32
 
+/** Puts a value last in a map of at most `kept`, dropping the oldest. */
+function keep<V>(map: Map<string, V>, key: string, value: V, kept: number): void {
+  // the most recent last, so the oldest is the one dropped
+  if (!map.delete(key) && map.size >= kept) map.delete(map.keys().next().value!)
+  map.set(key, value)
+}
+
+// A search field makes a query of the same shape with another text at every key stroke: the
+// shape's parse and compiled filter are kept too, and serve such a query with its own texts.
+interface QueryShape {
+  parsed: ParsedQuery
+  again: NonNullable<CompiledFilter['again']>
+}
+const queryShapes = new Map<string, QueryShape>()
+
+/**
+ * The $filter's text constants that another query of the same shape may hold otherwise: their
+ * places (each at its opening quote) and values, and the text with each of them written as its
+ * length, so that texts of one shape share every other token and its place. A quote right after
+ * a name (a typed constant, datetime'…') is kept as it is.
+ */
+/** A character a name may hold; any beyond ASCII counts as one (its quote then is left as it is). */
+const nameChar = (c: number) => c > 127 || (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95 || c === 36
+
+function filterTexts(text: string): { shape: string; places: number[]; texts: string[] } | undefined {
+  const places: number[] = []
+  const texts: string[] = []
+  let shape = ''
+  let from = 0
+  for (let i = text.indexOf("'"); i >= 0; i = text.indexOf("'", i)) {
+    let end = i + 1
+    let value = ''
+    for (;;) {
+      const q = text.indexOf("'", end)
+      if (q < 0) return undefined
+      value += text.slice(end, q)
+      if (text[q + 1] !== "'") {
+        end = q + 1
+        break
+      }
+      value += "'"
+      end = q + 2
+    }
+    if (i === 0 || !nameChar(text.charCodeAt(i - 1))) {
+      places.push(i)
+      texts.push(value)
+      shape += text.slice(from, i) + `'#${end - i}'`
+      from = end
+    }
+    i = end
+  }
+  return places.length ? { shape: shape + text.slice(from), places, texts } : undefined
+}
+
+/** The members as one text, each name and value after its length (shorter to make than JSON). */
+function entriesKey(entries: [string, string][]): string {
+  let key = ''
+  for (const [name, value] of entries) key += `${name.length}:${name}${value.length}:${value}`
+  return key
+}
+
 function cachedQuery(query: QueryInput, options: ParseOptions): ParsedQuery {
   const entries = toEntries(query)
-  const key = (options.strict ? 's' : '') + JSON.stringify(entries)
-  let q = parsedQueries.get(key)
-  if (q) {
-    // the most recent last, so the oldest is the one dropped
-    parsedQueries.delete(key)
-  } else {
-    q = parseEntries(entries, options)
-    if (parsedQueries.size >= PARSED_KEPT) parsedQueries.delete(parsedQueries.keys().next().value!)
+  const prefix = options.strict ? 's' : ''
+  // one $filter (a repeated one fails its parse)
+  let at = -1
+  for (let i = 0; i < entries.length; i++) {
+    if (entries[i][0].toLowerCase() !== '$filter') continue
+    at = at === -1 ? i : -2
   }
-  parsedQueries.set(key, q)
+  const filter = at >= 0 ? filterTexts(entries[at][1]) : undefined
+  if (filter) {
+    const [name, text] = entries[at]
+    entries[at] = [name, filter.shape]
+    const shapeKey = prefix + entriesKey(entries)
+    entries[at] = [name, text]
+    const shape = queryShapes.get(shapeKey)
+    if (shape) {
+      // as parseEntries makes them (the shape's parse has checked the names)
+      const params: Record<string, string> = Object.create(null)
+      for (const [n, v] of entries) params[n] = v
+      return { ...shape.parsed, params, filter: { text, ...shape.again(filter.texts) } }
+    }
+    const made = parseEntries(entries, options, filter.places)
+    if (made.again) keep(queryShapes, shapeKey, { parsed: made.parsed, again: made.again }, PARSED_KEPT)
+    return made.parsed
+  }
+  const key = prefix + entriesKey(entries)
+  const q = parsedQueries.get(key) ?? parseEntries(entries, options).parsed
+  keep(parsedQueries, key, q, PARSED_KEPT)
   return q
 }
 
-function parseEntries(entries: [string, string][], options: ParseOptions): ParsedQuery {
+function parseEntries(
+  entries: [string, string][],
+  options: ParseOptions,
+  filterPlaces?: readonly number[],
+): { parsed: ParsedQuery; again?: QueryShape['again'] } {
   const params: Record<string, string> = Object.create(null)
   const sys: Record<string, string> = Object.create(null)
   for (const [rawName, value] of entries) {
@@ -111,9 +194,12 @@ function parseEntries(entries: [string, string][], options: ParseOptions): Parse
     const text = sys.$apply
     parsed.apply = { text, run: compileApply(parseApply(text), aliases) }
   }
+  let again: QueryShape['again'] | undefined
   if (present('$filter')) {
     const text = sys.$filter
-    parsed.filter = { text, test: compilePredicate(parseExpression(text), aliases) }
+    const compiled = compileFilter(parseExpression(text), aliases, '$filter', filterPlaces)
+    parsed.filter = compiled.next ? { text, test: compiled.test, next: compiled.next } : { text, test: compiled.test }
+    again = compiled.again
   }
   if (present('$orderby')) {
     const text = sys.$orderby
@@ -140,7 +226,7 @@ function parseEntries(entries: [string, string][], options: ParseOptions): Parse
   }
   if (present('$select')) parsed.select = { text: sys.$select, paths: parseSelect(sys.$select) }
   if (present('$expand')) parsed.expand = sys.$expand
-  return parsed
+  return { parsed, again }
 }
 
 export function applyToAggregation<T>(rows: readonly T[], q: ParsedQuery): T[] {
@@ -235,15 +321,25 @@ function filteredPage<T>(rows: readonly T[], q: ParsedQuery): { page: T[]; count
   const kept: unknown[][] = []
   const before = (a: unknown[], b: unknown[]): number => {
     for (let k = 0; k < n; k++) {
-      const c = order(a[k], b[k])
+      const x = a[k]
+      const y = b[k]
+      if (x === y) continue
+      // order(x, y), its usual case written out
+      const t = typeof x
+      const c =
+        t === typeof y && (t === 'number' || t === 'string') && x === x && y === y ? ((x as number) < (y as number) ? -1 : 1) : order(x, y)
       if (c !== 0) return c * signs[k]
     }
     return (a[n] as number) - (b[n] as number)
   }
+  const next = q.filter?.next
   let count = 0
   for (let i = 0; i < rows.length; i++) {
+    if (next) {
+      i = next(rows, i)
+      if (i < 0) break
+    } else if (test && !test(rows[i])) continue
     const row = rows[i]
-    if (test && !test(row)) continue
     count++
     let k = 0
     let entry: unknown[] | undefined
@@ -283,8 +379,12 @@ function filteredPage<T>(rows: readonly T[], q: ParsedQuery): { page: T[]; count
       if (before(kept[mid], entry) < 0) lo = mid + 1
       else hi = mid
     }
-    kept.splice(lo, 0, entry)
-    if (kept.length > m) kept.pop()
+    // moved up by hand: a splice makes a list of what it removes
+    let j = kept.length
+    if (j < m) kept.push(entry)
+    else j--
+    for (; j > lo; j--) kept[j] = kept[j - 1]
+    kept[lo] = entry
   }
   const page: T[] = []
   for (let j = skip; j < kept.length; j++) page.push(rows[kept[j][n] as number])

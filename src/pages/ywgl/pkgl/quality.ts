@@ -12,7 +12,7 @@ import type { QualityLine } from './quality-records'
 import { toText } from '@/core/util/object'
 import type { OfflineMark } from '@/core/http/types'
 import type { BaseDataSource } from '@/components/offline/catalogue'
-import type { QualityItemPopupHost } from './quality-item-popup.vue'
+import type { InspectionItemHost } from './quality-inspection-item.vue'
 
 export { has }
 export const missing = (v: unknown) => v === undefined || v === null
@@ -336,8 +336,8 @@ export const inspectionItemMixin = defineComponent({
   },
   computed: {
     /** the popup itself, for the shared frame it draws in */
-    owner(): QualityItemPopupHost {
-      return this as unknown as QualityItemPopupHost
+    owner(): InspectionItemHost {
+      return this as unknown as InspectionItemHost
     },
     pass(): boolean {
       return isPassed((this as unknown as ItemHost).list[0]?.BJcJg)
@@ -359,6 +359,13 @@ export const inspectionItemMixin = defineComponent({
     loadInspectors(): Promise<void> {
       return fillOptions(this, ITEM_INSPECTORS_API, this.jyy_list, (r) => ({ Jyy: r.value, Jyymc: r.text }))
     },
+    /** A field of the line, set from the shared popup's boxes. */
+    setField(field: string, value: unknown): void {
+      fieldsOf((this as unknown as ItemHost).model)[field] = value
+    },
+    showPicker(flag: 'pd_show' | 'jyy_show', on: boolean): void {
+      this[flag] = on
+    },
     confirmJyy(event: { selectedValues?: number[] }): void {
       const self = this as unknown as ItemHost
       const chosen = self.jyy_list[Number(event?.selectedValues?.[0])]
@@ -367,6 +374,21 @@ export const inspectionItemMixin = defineComponent({
         self.model.SDxJyymc = chosen.Jyymc
       }
       self.jyy_show = false
+    },
+  },
+})
+
+/**
+ * For a component that stands in for its own inner form under the ref `form`: the editor or line
+ * popup validates it (and resets its messages) as it would the form.
+ */
+export const innerFormMixin = defineComponent({
+  methods: {
+    validate(...args: unknown[]): Promise<unknown> {
+      return (this.$refs.form as { validate(...a: unknown[]): Promise<unknown> }).validate(...args)
+    },
+    resetValidation(...args: unknown[]): void {
+      ;(this.$refs.form as { resetValidation?(...a: unknown[]): void } | undefined)?.resetValidation?.(...args)
     },
   },
 })

@@ -2,13 +2,9 @@
 // kinds of source and what they replace, the form and line checks on save, the audited form, and
 // the item editor's single and batch changes.
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import dayjs from '@/core/util/date'
-import { pickerPageMixin, navigate } from '@/core/navigate'
-import type { SentRequest } from '@/core/http/testing'
-import { installLqComponents } from '@/components/lq/install'
-import { openWorld, settle, type World } from '@/components/edit/testing'
-import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
+import { settle } from '@/components/edit/testing'
+import { qualityFixture } from '../quality-testing'
 import InspectionEdit, { FINISHED_LIST } from './edit.vue'
 import { lineOfStandard } from './edit.editor'
 import EditDts, { ITEM_VERDICTS } from './edit-dts.vue'
@@ -19,12 +15,7 @@ import type { ProductionJob } from './records'
 /** The editor page as the tests read it, with its toolbar and line popup. */
 type LinePopup = InstanceType<typeof EditDts>
 type Editor = InstanceType<typeof InspectionEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
-/** What a list search is opened with, as far as the tests read it. */
-type SearchPreload = { query: { api: string } }
-
-const LIST = '/pages/ywgl/pkgl/cpjy/query'
 const EDITOR = '/pages/ywgl/pkgl/cpjy/edit'
-const PICKER = '/pages/system/list-search'
 const API = '/api/SL_zjcphyd'
 
 const std = (SJyxId: string, SJyxmc: string, DZxz: number, DZdz: number): FinishedStandard => ({
@@ -73,88 +64,40 @@ const SAVED_LINES: Partial<FinishedInspectionLine>[] = [
   { SCpHydDtsId: 'D3', SCpHydId: 'H1', SJyxId: 'C9', SJyxmc: '杂质%', SJdbiaozhun: '≤1', DSjz: 0.5, BDxPd: 1, BJcJg: true },
 ]
 
-/** What the fake pickers answer when they open; null: the user leaves without a choice. */
-let pickedRows: ProductionJob[] | null = null
-let pickedGoods: Array<{ Wldm: string; Wlmc: string }> | null = null
-let lastPickerOptions: SearchPreload | null = null
-
-const fakePicker = <R>(answer: () => R[] | null, values: (rows: R[]) => unknown) =>
-  defineComponent({
-    mixins: [pickerPageMixin],
-    onLoad() {
-      lastPickerOptions = this.preload as SearchPreload
-      const rows = answer()
-      if (rows) this.pickerConfirm(values(rows))
-      void navigate.back()
-    },
-    render: () => h('div'),
-  })
-
-const ListSearch = fakePicker(
-  () => pickedRows,
-  (rows) => ({ values: rows.map((r) => r.SZuoyeId), data: rows, rows: [], confirm: true }),
-)
-const GoodsList = fakePicker(
-  () => pickedGoods,
-  (rows) => ({ values: rows, confirm: true }),
-)
-
-let w: World | null = null
 let audited = false
 
-async function world(): Promise<World> {
-  w = await openWorld({
-    pages: { [LIST]: FixtureOpener, [EDITOR]: InspectionEdit, [PICKER]: ListSearch, [FINISHED_LIST]: GoodsList },
-    entry: LIST,
-    handler: async (req) => {
-      const url = new URL(req.url, 'http://srv')
-      const key = `${req.method} ${url.pathname.replace(/\/$/, '')}`
-      if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'H1' ? [{ ...SAVED, B1Stg: audited }] : [] }
-      if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES.map((l) => ({ ...l })) }
-      if (key === `GET ${API}/GetSlZjWlzlbz`) return { body: STANDARDS[url.searchParams.get('wldm') ?? ''] ?? [] }
-      if (key === 'GET /api/SelectItem/Yh/8,19') return { body: [{ value: 'C1', text: '取样员' }] }
-      if (key === 'GET /api/SL_zjylhyd/GetHyy') return { body: [{ LogId: 'T1', Name: '化验员' }] }
-      if (key === 'GET /api/SelectItem/Yh/19')
-        return {
-          body: [
-            { value: 'I1', text: '检验员甲' },
-            { value: 'I2', text: '检验员乙' },
-          ],
-        }
-      if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SCpHydId: 'H1' } } }
-      if (req.method === 'POST') return { body: { IsOk: true, Msg: '保存成功' } }
-      return { body: [] }
-    },
-  })
-  installLqComponents(w.app)
-  return w
-}
-
-async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
-  await w!.top().open(EDITOR, preload)
-  await settle(5)
-  return w!.top() as unknown as Editor
-}
-
-const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
-const pick = async (ed: Editor) => {
-  await ed.addDts(ed.model.TDjrq, ed.model.SHsdw, ed.model.Isjly)
-  await settle(5)
-}
+const q = qualityFixture<Editor>({
+  list: '/pages/ywgl/pkgl/cpjy/query',
+  editor: EDITOR,
+  page: InspectionEdit,
+  materialList: FINISHED_LIST,
+  api: API,
+  idField: 'SCpHydId',
+  savedId: 'H1',
+  saved: () => ({ ...SAVED, B1Stg: audited }),
+  savedLines: () => SAVED_LINES.map((l) => ({ ...l })),
+  standardsPath: 'GetSlZjWlzlbz',
+  standards: (code) => STANDARDS[code] ?? [],
+  rowValue: 'SZuoyeId',
+  answers: {
+    'GET /api/SelectItem/Yh/8,19': [{ value: 'C1', text: '取样员' }],
+    'GET /api/SL_zjylhyd/GetHyy': [{ LogId: 'T1', Name: '化验员' }],
+    'GET /api/SelectItem/Yh/19': [
+      { value: 'I1', text: '检验员甲' },
+      { value: 'I2', text: '检验员乙' },
+    ],
+  },
+})
 
 afterEach(() => {
-  w?.close()
-  w = null
-  pickedRows = null
-  pickedGoods = null
-  lastPickerOptions = null
+  q.reset()
   audited = false
 })
 
 describe('a new finished-goods inspection', () => {
   it('starts today with job data, 合格, no lines and the first unit with its own name', async () => {
-    await world()
-    const ed = await openEditor()
+    await q.world()
+    const ed = await q.openEditor()
     expect(ed.model).toMatchObject({
       SCpHydId: '',
       SHsdw: '001',
@@ -166,12 +109,12 @@ describe('a new finished-goods inspection', () => {
     expect(ed.model.TBgrq).toBeUndefined()
     expect([ed.dtsList, ed.collapseValue, ed.sourceCaption]).toEqual([[], [], '入库数据'])
     expect([ed.Cy_list, ed.Hy_list]).toEqual([[{ Cyy: 'C1', Cyyxm: '取样员' }], [{ Hyy: 'T1', Hyyxm: '化验员' }]])
-    expect(ed.sh_list.map((v) => v.text)).toEqual(['不合格', '合格'])
+    expect(ed.sh_list.map((v: { text: string }) => v.text)).toEqual(['不合格', '合格'])
   })
 
   it('a job replaces the lines and every job field, a field the job lacks is emptied; its standards become lines', async () => {
-    await world()
-    const ed = await openEditor({ model: { SCpHydId: 'H1' } })
+    await q.world()
+    const ed = await q.openEditor({ model: { SCpHydId: 'H1' } })
     Object.assign(ed.model, {
       SZuoyeId: 'Z0',
       SZuoYe: 'OLD',
@@ -184,16 +127,16 @@ describe('a new finished-goods inspection', () => {
       DScSl: 9,
       SYpbh: 'YP9',
     })
-    pickedRows = [{ ...JOB, Gg: undefined }]
-    await pick(ed)
-    expect(lastPickerOptions).toMatchObject({
+    q.pickedRows = [{ ...JOB, Gg: undefined }]
+    await q.pick(ed)
+    expect(q.lastPickerOptions).toMatchObject({
       titleField: 'Wlmc',
       valueField: 'SZuoyeId',
       actionField: 'SZuoYe',
       labelField: 'SPc',
       searchField: ['Wlmc', 'SZuoYe', 'SPc'],
     })
-    expect(lastPickerOptions!.query.api).toBe('api/SL_zjcphyd/GetSlzy1?shsdw=001')
+    expect(q.lastPickerOptions!.query.api).toBe('api/SL_zjcphyd/GetSlzy1?shsdw=001')
     expect(ed.model).toMatchObject({
       SZuoyeId: 'Z1',
       SZuoYe: 'ZY001',
@@ -218,10 +161,10 @@ describe('a new finished-goods inspection', () => {
   })
 
   it('the data source alone keeps job and lines; two finished goods are refused; one clears the job fields', async () => {
-    await world()
-    const ed = await openEditor()
-    pickedRows = [JOB]
-    await pick(ed)
+    await q.world()
+    const ed = await q.openEditor()
+    q.pickedRows = [JOB]
+    await q.pick(ed)
     ed.confirmSj({ value: [{ text: '物料信息', value: '1' }] })
     expect([ed.model.Isjly, ed.model.IsjlyMc, ed.model.SZuoYe, ed.dtsList.length, ed.sourceCaption]).toEqual([
       '1',
@@ -231,20 +174,20 @@ describe('a new finished-goods inspection', () => {
       '物料信息',
     ])
 
-    pickedGoods = [
+    q.pickedMaterials = [
       { Wldm: 'P1', Wlmc: '乳猪料' },
       { Wldm: 'P2', Wlmc: '仔猪料' },
     ]
-    await pick(ed)
-    expect(w!.messages()).toContain('只能选择一个物料！')
+    await q.pick(ed)
+    expect(q.w!.messages()).toContain('只能选择一个物料！')
     expect([ed.model.SWldm, ed.dtsList.length]).toEqual(['P2', 3])
 
-    pickedGoods = null
-    await pick(ed)
+    q.pickedMaterials = null
+    await q.pick(ed)
     expect([ed.model.SWldm, ed.dtsList.length]).toEqual(['P2', 3])
 
-    pickedGoods = [{ Wldm: 'P1', Wlmc: '乳猪料' }]
-    await pick(ed)
+    q.pickedMaterials = [{ Wldm: 'P1', Wlmc: '乳猪料' }]
+    await q.pick(ed)
     expect(ed.model).toMatchObject({
       SWldm: 'P1',
       Wlmc: '乳猪料',
@@ -259,58 +202,47 @@ describe('a new finished-goods inspection', () => {
     expect(ed.dtsList.map((l: FinishedInspectionLine) => l.SJdbiaozhun)).toEqual(['≥3.5', '≤14'])
   })
 
-  it.each([
-    ['no unit', [undefined, undefined, '0'], '请先选择核算单位！'],
-    ['no data source', ['', '001', undefined], '请先选择数据来源！'],
-  ])('a source choice with %s says so and opens nothing', async (_n, args, msg) => {
-    await world()
-    const ed = await openEditor()
-    await ed.addDts(...args)
-    expect(w!.messages()).toContain(msg)
-    expect(lastPickerOptions).toBeNull()
-  })
-
   it('leaving the job picker keeps master and lines', async () => {
-    await world()
-    const ed = await openEditor({ model: { SCpHydId: 'H1' } })
-    pickedRows = null
-    await pick(ed)
+    await q.world()
+    const ed = await q.openEditor({ model: { SCpHydId: 'H1' } })
+    q.pickedRows = null
+    await q.pick(ed)
     expect([ed.model.SWldm, ed.dtsList.length, ed.dtsDelList]).toEqual(['P1', 3, []])
   })
 })
 
 describe('saving', () => {
   it('needs the report date, then every measured value (line-numbered), and posts {Master, Dts} with the sample number', async () => {
-    await world()
-    const ed = await openEditor()
-    pickedGoods = [{ Wldm: 'P1', Wlmc: '乳猪料' }]
+    await q.world()
+    const ed = await q.openEditor()
+    q.pickedMaterials = [{ Wldm: 'P1', Wlmc: '乳猪料' }]
     ed.confirmSj({ value: [{ text: '物料信息', value: '1' }] })
-    await pick(ed)
+    await q.pick(ed)
     ed.model.TCyrq = '2024-05-02'
     ed.model.SYpbh = 'YP-7'
     await settle()
     await ed.$refs.toolbar.add()
     await settle(5)
     expect(ed.$el.textContent).toContain('请选择报告日期')
-    expect(posts()).toEqual([])
+    expect(q.posts()).toEqual([])
 
     ed.model.TBgrq = '2024-05-03'
     ed.dtsList[0].DSjz = '17'
     await settle()
     await ed.$refs.toolbar.add()
     await settle(5)
-    expect(w!.messages()).toContain('第2行 请输入实际值')
-    expect(posts()).toEqual([])
+    expect(q.w!.messages()).toContain('第2行 请输入实际值')
+    expect(q.posts()).toEqual([])
 
     ed.dtsList[1].DSjz = '-1'
     await ed.$refs.toolbar.add()
     await settle(5)
-    expect(w!.messages()).toContain('第2行 实际值不能小于0')
+    expect(q.w!.messages()).toContain('第2行 实际值不能小于0')
 
     ed.dtsList[1].DSjz = '0'
     await ed.$refs.toolbar.add()
     await settle(5)
-    const [add] = posts()
+    const [add] = q.posts()
     expect(new URL(add.url, 'http://srv').pathname).toBe(`${API}/AddMaD`)
     const body = JSON.parse(add.data)
     expect(Object.keys(body)).toEqual(['Master', 'Dts'])
@@ -325,8 +257,8 @@ describe('saving', () => {
 
   it('an audited inspection ignores the source choice and long presses, and has no "+"', async () => {
     audited = true
-    await world()
-    const ed = await openEditor({ model: { SCpHydId: 'H1' } })
+    await q.world()
+    const ed = await q.openEditor({ model: { SCpHydId: 'H1' } })
     expect(ed.is_shtg).toBe(true)
     expect(ed.$el.classList.contains('edit-disabled')).toBe(true)
     expect(ed.$el.querySelector('.cpjy-add')).toBeNull()
@@ -340,10 +272,10 @@ describe('saving', () => {
 
 describe('the item editor', () => {
   it('a new line shows 不合格 in tag and verdict; 合格 changes only the verdict; 免检项目 still needs a value; save-and-next walks the lines', async () => {
-    await world()
-    const ed = await openEditor()
-    pickedRows = [JOB]
-    await pick(ed)
+    await q.world()
+    const ed = await q.openEditor()
+    q.pickedRows = [JOB]
+    await q.pick(ed)
     expect(ITEM_VERDICTS.map((v) => v.text)).toEqual(['不合格', '合格'])
     const popup = ed.$refs.editdts
     ed.dtsClick(ed.dtsList[0], 0)
@@ -372,8 +304,8 @@ describe('the item editor', () => {
   })
 
   it('a batch 单项判定 writes "1" into every selected line without a measured value; nothing set does nothing; removal names stored ids', async () => {
-    await world()
-    const ed = await openEditor({ model: { SCpHydId: 'H1' } })
+    await q.world()
+    const ed = await q.openEditor({ model: { SCpHydId: 'H1' } })
     const [l1, l2, l3] = ed.dtsList
     ed.dtsLongtap(l1, 0)
     ed.dtsClick(l2, 1)

@@ -2,13 +2,9 @@
 // kinds of source and what they keep, the supplier rule that follows its row, the weigh switch, the
 // line checks on save, and the item editor's single and batch changes.
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import dayjs from '@/core/util/date'
-import { pickerPageMixin, navigate } from '@/core/navigate'
-import type { SentRequest } from '@/core/http/testing'
-import { installLqComponents } from '@/components/lq/install'
-import { openWorld, settle, type World } from '@/components/edit/testing'
-import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
+import { settle } from '@/components/edit/testing'
+import { qualityFixture } from '../quality-testing'
 import SpotCheckEdit, { MATERIAL_LIST } from './edit.vue'
 import EditDts from './edit-dts.vue'
 import { linePassed, weighAllowed } from './edit.editor'
@@ -18,12 +14,7 @@ import type { SensoryStandard, SpotCheckMaster, SpotCheckLine } from './edit.edi
 /** The editor page as the tests read it, with its toolbar and line popup. */
 type LinePopup = InstanceType<typeof EditDts>
 type Editor = InstanceType<typeof SpotCheckEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
-/** What a list search is opened with, as far as the tests read it. */
-type SearchPreload = { query: { api: string } }
-
-const LIST = '/pages/ywgl/pkgl/ylcj/query'
 const EDITOR = '/pages/ywgl/pkgl/ylcj/edit'
-const PICKER = '/pages/system/list-search'
 const API = '/api/SL_zjylcjd'
 
 const STANDARDS: Record<string, SensoryStandard[]> = {
@@ -53,85 +44,33 @@ const SAVED_LINES: SpotCheckLine[] = [
   { SDtsId: 'D2', SCjdId: 'C1', SJyxId: 'G2', SJyxmc: '杂质', SDtsggsm: '少量', SDtshyjg: '0' },
 ]
 
-/** A list-search row: a notice or a batch option, read by name. */
-let pickedRows: Array<Record<string, unknown>> | null = null
-let pickedMaterials: Array<{ Wldm: string; Wlmc: string }> | null = null
-let lastPickerOptions: SearchPreload | null = null
+const q = qualityFixture<Editor>({
+  list: '/pages/ywgl/pkgl/ylcj/query',
+  editor: EDITOR,
+  page: SpotCheckEdit,
+  materialList: MATERIAL_LIST,
+  api: API,
+  idField: 'SCjdId',
+  savedId: 'C1',
+  saved: () => SAVED,
+  savedLines: () => SAVED_LINES.map((l) => ({ ...l })),
+  standardsPath: 'GetSlZjWlggbz',
+  standards: (code) => STANDARDS[code] ?? [],
+  rowValue: 'SCgTzdId',
+  answers: {
+    'GET /api/SelectItem/Yh/8': [{ value: 'S1', text: '取样员' }],
+    'GET /api/SelectItem/Yh/19': [{ value: 'T1', text: '化验员' }],
+  },
+})
 
-const fakePicker = <R>(answer: () => R[] | null, values: (rows: R[]) => unknown) =>
-  defineComponent({
-    mixins: [pickerPageMixin],
-    onLoad() {
-      lastPickerOptions = this.preload as SearchPreload
-      const rows = answer()
-      if (rows) this.pickerConfirm(values(rows))
-      void navigate.back()
-    },
-    render: () => h('div'),
-  })
-
-const ListSearch = fakePicker(
-  () => pickedRows,
-  (rows) => ({
-    values: rows.map((r) => r.value ?? r.SCgTzdId),
-    data: rows,
-    rows: rows.map((r) => ({ value: r.value, title: r.text })),
-    confirm: true,
-  }),
-)
-const MaterialList = fakePicker(
-  () => pickedMaterials,
-  (rows) => ({ values: rows, confirm: true }),
-)
-
-let w: World | null = null
-
-async function world(): Promise<World> {
-  w = await openWorld({
-    pages: { [LIST]: FixtureOpener, [EDITOR]: SpotCheckEdit, [PICKER]: ListSearch, [MATERIAL_LIST]: MaterialList },
-    entry: LIST,
-    handler: async (req) => {
-      const url = new URL(req.url, 'http://srv')
-      const key = `${req.method} ${url.pathname.replace(/\/$/, '')}`
-      if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'C1' ? [SAVED] : [] }
-      if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES.map((l) => ({ ...l })) }
-      if (key === `GET ${API}/GetSlZjWlggbz`) return { body: STANDARDS[url.searchParams.get('wldm') ?? ''] ?? [] }
-      if (key === 'GET /api/SelectItem/Yh/8') return { body: [{ value: 'S1', text: '取样员' }] }
-      if (key === 'GET /api/SelectItem/Yh/19') return { body: [{ value: 'T1', text: '化验员' }] }
-      if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SCjdId: 'C1' } } }
-      if (req.method === 'POST') return { body: { IsOk: true, Msg: '保存成功' } }
-      return { body: [] }
-    },
-  })
-  installLqComponents(w.app)
-  return w
-}
-
-async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
-  await w!.top().open(EDITOR, preload)
-  await settle(5)
-  return w!.top() as unknown as Editor
-}
-
-const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
-const pick = async (ed: Editor) => {
-  await ed.addDts(ed.model.Isjly, ed.model.SGysdm, ed.model.SHsdw)
-  await settle(5)
-}
 const source = (ed: Editor, value: '0' | '1') => ed.confirmSj({ value: [{ text: value === '0' ? '采购通知' : '物料信息', value }] })
 
-afterEach(() => {
-  w?.close()
-  w = null
-  pickedRows = null
-  pickedMaterials = null
-  lastPickerOptions = null
-})
+afterEach(() => q.reset())
 
 describe('a new spot check', () => {
   it('starts today with the first unit, no data source, 请选择, the weigh switch on and no lines; the source choice asks for a data source', async () => {
-    await world()
-    const ed = await openEditor()
+    await q.world()
+    const ed = await q.openEditor()
     expect(ed.model).toMatchObject({
       SCjdId: '',
       SHsdw: '001',
@@ -144,27 +83,27 @@ describe('a new spot check', () => {
     expect([ed.model.Isjly, ed.model.Bgb, weighAllowed(ed.model.Bgb), ed.collapseValue]).toEqual([undefined, true, true, []])
     expect(ed.$el.textContent).toContain('总计(0)')
     expect([ed.cy_list, ed.hy_list]).toEqual([[{ Cyry: 'S1', Cyryxm: '取样员' }], [{ hyry: 'T1', Hyryxm: '化验员' }]])
-    await pick(ed)
-    expect(w!.messages()).toContain('请先选择数据来源！')
-    await ed.addDts(undefined, '', undefined)
-    expect(w!.messages()).toContain('请先选择核算单位！')
-    expect(lastPickerOptions).toBeNull()
+    await q.pick(ed)
+    expect(q.w!.messages()).toContain('请先选择数据来源！')
+    await ed.addDts(undefined, undefined, '')
+    expect(q.w!.messages()).toContain('请先选择核算单位！')
+    expect(q.lastPickerOptions).toBeNull()
   })
 
   it("a notice line replaces the lines with its material's standards and takes supplier and notice; the supplier rule follows its row", async () => {
-    await world()
-    const ed = await openEditor({ model: { SCjdId: 'C1' } })
+    await q.world()
+    const ed = await q.openEditor({ model: { SCjdId: 'C1' } })
     expect(Object.keys(ed.rules)).toContain('SGysdm')
-    pickedRows = [NOTICE]
-    await pick(ed)
-    expect(lastPickerOptions).toMatchObject({
+    q.pickedRows = [NOTICE]
+    await q.pick(ed)
+    expect(q.lastPickerOptions).toMatchObject({
       titleField: 'SDjbh',
       labelField: 'Wlmc',
       actionField: 'DTzsl',
       valueField: 'SCgTzdId',
       searchField: ['Wlmc', 'SDjbh'],
     })
-    expect(lastPickerOptions!.query.api).toBe('api/SL_zjylcjd/GetTzd?gysdm=G1&shsdw=001&tzddh=')
+    expect(q.lastPickerOptions!.query.api).toBe('api/SL_zjylcjd/GetTzd?gysdm=G1&shsdw=001&tzddh=')
     expect(ed.model).toMatchObject({ StzdId: 'TZ1', SWldm: 'W2', Wlmc: '豆粕', SGysdm: 'G9', SGysMc: '中粮' })
     expect(ed.dtsList.map((l: SpotCheckLine) => [l.SJyxmc, l.SDtsggsm, l.SDtshyjg, l.__state])).toEqual([['形态', '碎片状', '', 'add']])
     expect(ed.dtsDelList).toEqual(['D1', 'D2'])
@@ -176,51 +115,35 @@ describe('a new spot check', () => {
     expect(Object.keys(ed.rules)).not.toContain('SGysdm')
     expect(ed.$el.textContent).not.toContain('供应商')
 
-    pickedMaterials = [
+    q.pickedMaterials = [
       { Wldm: 'W1', Wlmc: '玉米' },
       { Wldm: 'W2', Wlmc: '豆粕' },
     ]
-    await pick(ed)
-    expect(w!.messages()).toContain('只能选择一个物料！')
+    await q.pick(ed)
+    expect(q.w!.messages()).toContain('只能选择一个物料！')
     expect([ed.model.SWldm, ed.dtsList.length]).toEqual(['W2', 1])
 
     // a cancelled material pick keeps the notice; a bare material drops the notice of the material before
-    pickedMaterials = null
-    await pick(ed)
+    q.pickedMaterials = null
+    await q.pick(ed)
     expect([ed.model.SWldm, ed.model.StzdId]).toEqual(['W2', 'TZ1'])
-    pickedMaterials = [{ Wldm: 'W1', Wlmc: '玉米' }]
-    await pick(ed)
+    q.pickedMaterials = [{ Wldm: 'W1', Wlmc: '玉米' }]
+    await q.pick(ed)
     expect([ed.model.SWldm, ed.model.StzdId, ed.dtsList.map((l: SpotCheckLine) => l.SJyxId)]).toEqual(['W1', '', ['G1', 'G2']])
   })
 
   it('a material without standards leaves no lines, and a save says 明细不能为空', async () => {
-    await world()
-    const ed = await openEditor()
+    await q.world()
+    const ed = await q.openEditor()
     source(ed, '1')
-    pickedMaterials = [{ Wldm: 'W0', Wlmc: '石粉' }]
-    await pick(ed)
+    q.pickedMaterials = [{ Wldm: 'W0', Wlmc: '石粉' }]
+    await q.pick(ed)
     Object.assign(ed.model, { SCyry: 'S1', SCyryxm: '取样员', Shyry: 'T1', SHyryxm: '化验员', SPcdm: 'PC1' })
     await settle()
     await ed.$refs.toolbar.add()
     await settle(5)
-    expect(w!.messages()).toContain('明细不能为空')
-    expect(posts()).toEqual([])
-  })
-
-  it('the batch pick needs a material, then takes the chosen batch', async () => {
-    await world()
-    const ed = await openEditor()
-    await ed.selectPc(ed.model.SWldm)
-    expect(w!.messages()).toContain('请先选择物料！')
-    pickedRows = [{ SPcdm: 'PC-1', text: 'PC-1', label: '玉米' }]
-    await ed.selectPc('W1')
-    expect(lastPickerOptions).toMatchObject({
-      titleField: 'SPcdm',
-      valueField: 'text',
-      labelField: 'label',
-      query: { api: '/api/SL_zjylcjd/GetPcxx?wldm=W1' },
-    })
-    expect(ed.model.SPcdm).toBe('PC-1')
+    expect(q.w!.messages()).toContain('明细不能为空')
+    expect(q.posts()).toEqual([])
   })
 
   it.each([
@@ -248,26 +171,26 @@ describe('a new spot check', () => {
 
 describe('saving', () => {
   it('names the first failing line (感官说明 before 化验结果), then posts {Master, Dts} with 请选择 and Bgb as its switch shows', async () => {
-    await world()
-    const ed = await openEditor()
+    await q.world()
+    const ed = await q.openEditor()
     source(ed, '1')
-    pickedMaterials = [{ Wldm: 'W1', Wlmc: '玉米' }]
-    await pick(ed)
+    q.pickedMaterials = [{ Wldm: 'W1', Wlmc: '玉米' }]
+    await q.pick(ed)
     Object.assign(ed.model, { SCyry: 'S1', SCyryxm: '取样员', Shyry: 'T1', SHyryxm: '化验员', SPcdm: 'PC1' })
     ed.dtsList[0].SDtshyjg = '1'
     await settle()
     await ed.$refs.toolbar.add()
     await settle(5)
-    expect(w!.messages()).toContain('第2行 请输入感官说明')
+    expect(q.w!.messages()).toContain('第2行 请输入感官说明')
     ed.dtsList[1].SDtsggsm = '无'
     await ed.$refs.toolbar.add()
     await settle(5)
-    expect(w!.messages()).toContain('第2行 请输入化验结果')
-    expect(posts()).toEqual([])
+    expect(q.w!.messages()).toContain('第2行 请输入化验结果')
+    expect(q.posts()).toEqual([])
     ed.dtsList[1].SDtshyjg = '0'
     await ed.$refs.toolbar.add()
     await settle(5)
-    const [add] = posts()
+    const [add] = q.posts()
     expect(new URL(add.url, 'http://srv').pathname).toBe(`${API}/AddMaD`)
     const body = JSON.parse(add.data)
     expect(body.Master).toMatchObject({ Isjly: '1', IsjlyMc: '物料信息', SHyjg: '2', SHyjgMc: '请选择', SWldm: 'W1' })
@@ -280,8 +203,8 @@ describe('saving', () => {
   })
 
   it('with data source 采购通知 the form asks for the supplier', async () => {
-    await world()
-    const ed = await openEditor()
+    await q.world()
+    const ed = await q.openEditor()
     source(ed, '0')
     await settle()
     Object.assign(ed.model, { SWldm: 'W1', Wlmc: '玉米', SCyry: 'S1', SCyryxm: '取样员', Shyry: 'T1', SHyryxm: '化验员', SPcdm: 'PC1' })
@@ -289,14 +212,14 @@ describe('saving', () => {
     await ed.$refs.toolbar.add()
     await settle(5)
     expect(ed.$el.textContent).toContain('供应商不能为空')
-    expect(posts()).toEqual([])
+    expect(q.posts()).toEqual([])
   })
 })
 
 describe('the item editor', () => {
   it('a line with a code but no caption passes; 不合格 and 合格 store code and text; save-and-next stops on an empty description', async () => {
-    await world()
-    const ed = await openEditor({ model: { SCjdId: 'C1' } })
+    await q.world()
+    const ed = await q.openEditor({ model: { SCjdId: 'C1' } })
     const popup = ed.$refs.editdts
     ed.dtsClick(ed.dtsList[1], 1)
     await settle()
@@ -320,8 +243,8 @@ describe('the item editor', () => {
   })
 
   it('a batch result goes into every selected line, descriptions stay; nothing set does nothing; batch removal names the stored ones only', async () => {
-    await world()
-    const ed = await openEditor({ model: { SCjdId: 'C1' } })
+    await q.world()
+    const ed = await q.openEditor({ model: { SCjdId: 'C1' } })
     const [l1, l2] = ed.dtsList
     ed.dtsLongtap(l1, 0)
     ed.dtsSelect(0)

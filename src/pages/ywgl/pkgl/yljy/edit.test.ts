@@ -2,16 +2,13 @@
 // standard texts, the two kinds of source and what they replace, the deduction arithmetic, the
 // line check on save, and the item editor's single and batch changes.
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { createStore } from 'vuex'
 import util from '@/core/util'
 import dayjs from '@/core/util/date'
-import { pickerPageMixin, navigate } from '@/core/navigate'
-import { fakeClient, fakeContext, type SentRequest, type FakeAnswer } from '@/core/http/testing'
-import { installLqComponents } from '@/components/lq/install'
+import { fakeClient, fakeContext, type SentRequest } from '@/core/http/testing'
 import { createEditorInstance } from '@/components/edit/definition'
-import { openWorld, settle, type World } from '@/components/edit/testing'
-import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
+import { settle } from '@/components/edit/testing'
+import { qualityFixture } from '../quality-testing'
 import InspectionEdit, { MATERIAL_LIST } from './edit.vue'
 import inspectionEditor, { lineOfStandard, percentOfWeight, standardText, weightOfPercent } from './edit.editor'
 import EditDts, { ITEM_VERDICTS } from './edit-dts.vue'
@@ -21,12 +18,7 @@ import type { MaterialInspectionMaster, MaterialInspectionLine, QualityStandard 
 /** The editor page as the tests read it, with its toolbar and line popup. */
 type LinePopup = InstanceType<typeof EditDts>
 type Editor = InstanceType<typeof InspectionEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
-/** What a list search is opened with, as far as the tests read it. */
-type SearchPreload = { query: { api: string } }
-
-const LIST = '/pages/ywgl/pkgl/yljy/query'
 const EDITOR = '/pages/ywgl/pkgl/yljy/edit'
-const PICKER = '/pages/system/list-search'
 const API = '/api/SL_zjylhyd'
 
 const std = (SJyxId: string, SJyxmc: string, DZxz: number, DZdz: number, SDw = '%'): QualityStandard => ({
@@ -80,90 +72,38 @@ const SAVED_LINES: Partial<MaterialInspectionLine>[] = [
   { SHydDtsId: 'D3', SHydId: 'H1', SJyxId: 'J9', SJyxmc: '杂质%', SJdbiaozhun: '≤1', DSjz: 0.5, BJcJg: 1 },
 ]
 
-/** What the fake pickers answer when they open; null: the user leaves without a choice. */
-/** A list-search row: a receipt line or an option, read by name. */
-let pickedRows: Array<Record<string, unknown>> | null = null
-let pickedMaterials: Array<{ Wldm: string; Wlmc: string }> | null = null
-let lastPickerOptions: SearchPreload | null = null
-
-const fakePicker = <R>(answer: () => R[] | null, values: (rows: R[]) => unknown) =>
-  defineComponent({
-    mixins: [pickerPageMixin],
-    onLoad() {
-      lastPickerOptions = this.preload as SearchPreload
-      const rows = answer()
-      if (rows) this.pickerConfirm(values(rows))
-      void navigate.back()
-    },
-    render: () => h('div'),
-  })
-
-const ListSearch = fakePicker(
-  () => pickedRows,
-  (rows) => ({
-    values: rows.map((r) => r.value ?? r.SYlRkdId),
-    data: rows,
-    rows: rows.map((r) => ({ value: r.value, title: r.text })),
-    confirm: true,
-  }),
-)
-const MaterialList = fakePicker(
-  () => pickedMaterials,
-  (rows) => ({ values: rows, confirm: true }),
-)
-
-let w: World | null = null
 let standardsDelay: Record<string, Promise<void>> = {}
 
-async function world(answers: Record<string, unknown> = {}): Promise<World> {
-  w = await openWorld({
-    pages: { [LIST]: FixtureOpener, [EDITOR]: InspectionEdit, [PICKER]: ListSearch, [MATERIAL_LIST]: MaterialList },
-    entry: LIST,
-    handler: async (req) => {
-      const url = new URL(req.url, 'http://srv')
-      const key = `${req.method} ${url.pathname.replace(/\/$/, '')}`
-      const answer = answers[key]
-      if (key in answers) return typeof answer === 'function' ? (answer as (u: URL) => FakeAnswer)(url) : (answer as FakeAnswer)
-      if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'H1' ? [SAVED] : [] }
-      if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES }
-      if (key === `GET ${API}/GetSlZjWlzlbz`) {
-        const code = url.searchParams.get('wldm') ?? ''
-        await standardsDelay[code]
-        return { body: STANDARDS[code] ?? [] }
-      }
-      if (key === 'GET /api/SelectItem/Yh/8,19') return { body: [{ value: 'C1', text: '取样员' }] }
-      if (key === `GET ${API}/GetHyy`) return { body: [{ LogId: 'T1', Name: '化验员' }] }
-      if (key === 'GET /api/SelectItem/Yh/19')
-        return {
-          body: [
-            { value: 'I1', text: '检验员甲' },
-            { value: 'I2', text: '检验员乙' },
-          ],
-        }
-      if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SHydId: 'H1' } } }
-      if (req.method === 'POST') return { body: { IsOk: true, Msg: '保存成功' } }
-      return { body: [] }
-    },
-  })
-  installLqComponents(w.app)
-  return w
-}
+const q = qualityFixture<Editor>({
+  list: '/pages/ywgl/pkgl/yljy/query',
+  editor: EDITOR,
+  page: InspectionEdit,
+  materialList: MATERIAL_LIST,
+  api: API,
+  idField: 'SHydId',
+  savedId: 'H1',
+  saved: () => SAVED,
+  savedLines: () => SAVED_LINES.map((l) => ({ ...l })),
+  standardsPath: 'GetSlZjWlzlbz',
+  standards: async (code) => {
+    await standardsDelay[code]
+    return STANDARDS[code] ?? []
+  },
+  rowValue: 'SYlRkdId',
+  answers: {
+    'GET /api/SelectItem/Yh/8,19': [{ value: 'C1', text: '取样员' }],
+    [`GET ${API}/GetHyy`]: [{ LogId: 'T1', Name: '化验员' }],
+    'GET /api/SelectItem/Yh/19': [
+      { value: 'I1', text: '检验员甲' },
+      { value: 'I2', text: '检验员乙' },
+    ],
+  },
+})
 
-async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
-  await w!.top().open(EDITOR, preload)
-  await settle(5)
-  return w!.top() as unknown as Editor
-}
-
-const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
 const bodyOf = (r: SentRequest) => JSON.parse(r.data)
 
 afterEach(() => {
-  w?.close()
-  w = null
-  pickedRows = null
-  pickedMaterials = null
-  lastPickerOptions = null
+  q.reset()
   standardsDelay = {}
 })
 
@@ -244,8 +184,8 @@ describe('standards and lines', () => {
 
 describe('a new inspection', () => {
   it('starts today with receipt data, 合格, 无 and the first unit; the lists fill and the 更多 section is folded', async () => {
-    await world()
-    const ed = await openEditor()
+    await q.world()
+    const ed = await q.openEditor()
     const today = dayjs().lqFormat('yyyy-MM-dd')
     expect(ed.model).toMatchObject({
       SHydId: '',
@@ -265,20 +205,20 @@ describe('a new inspection', () => {
   })
 
   it('a receipt line replaces the lines and the source fields, and takes its date, weights, vehicle, notice, note and supplier', async () => {
-    await world()
-    const ed = await openEditor({ model: { SHydId: 'H1' } })
+    await q.world()
+    const ed = await q.openEditor({ model: { SHydId: 'H1' } })
     expect(ed.dtsList).toHaveLength(3)
-    pickedRows = [RECEIPT]
-    await ed.addDts(ed.model.SGysdm, ed.model.SHsdw, ed.model.TDjrq, ed.model.Isjly)
+    q.pickedRows = [RECEIPT]
+    await ed.addLines()
     await settle(5)
-    expect(lastPickerOptions).toMatchObject({
+    expect(q.lastPickerOptions).toMatchObject({
       titleField: 'SDjbh',
       valueField: 'SYlRkdId',
       actionField: 'DRkSl',
       labelField: 'Wlmc',
       searchField: ['Wlmc', 'SDjbh'],
     })
-    expect(lastPickerOptions!.query.api).toBe('api/SL_zjylhyd/GetRkd1?gysdm=G1&shsdw=001')
+    expect(q.lastPickerOptions!.query.api).toBe('api/SL_zjylhyd/GetRkd1?gysdm=G1&shsdw=001')
     expect(ed.model).toMatchObject({
       SWldm: 'W2',
       Wlmc: '豆粕',
@@ -308,10 +248,10 @@ describe('a new inspection', () => {
   })
 
   it('a material empties supplier and receipt fields and hides the supplier row; several are refused; a cancel leaves only the supplier emptied', async () => {
-    await world()
-    const ed = await openEditor()
-    pickedRows = [RECEIPT]
-    await ed.addDts('', '001', '', '0')
+    await q.world()
+    const ed = await q.openEditor()
+    q.pickedRows = [RECEIPT]
+    await ed.addDts('001', '0', '')
     await settle(5)
     ed.confirmSj({ value: [{ text: '物料信息', value: '1' }] })
     await settle()
@@ -320,22 +260,22 @@ describe('a new inspection', () => {
     expect(Object.keys(ed.rules)).not.toContain('SGysdm')
 
     ed.model.SGysdm = 'G1'
-    pickedMaterials = null
-    await ed.addDts(ed.model.SGysdm, ed.model.SHsdw, '', ed.model.Isjly)
+    q.pickedMaterials = null
+    await ed.addDts(ed.model.SHsdw, ed.model.Isjly, ed.model.SGysdm)
     await settle()
     expect([ed.model.SGysdm, ed.model.SWldm, ed.model.DJingzhong, ed.dtsList.length]).toEqual(['', 'W2', 30000, 3])
 
-    pickedMaterials = [
+    q.pickedMaterials = [
       { Wldm: 'W1', Wlmc: '玉米' },
       { Wldm: 'W2', Wlmc: '豆粕' },
     ]
-    await ed.addDts('', '001', '', '1')
+    await ed.addDts('001', '1', '')
     await settle()
-    expect(w!.messages()).toContain('只能选择一个物料！')
+    expect(q.w!.messages()).toContain('只能选择一个物料！')
     expect(ed.model.SWldm).toBe('W2')
 
-    pickedMaterials = [{ Wldm: 'W1', Wlmc: '玉米' }]
-    await ed.addDts('', '001', '', 1)
+    q.pickedMaterials = [{ Wldm: 'W1', Wlmc: '玉米' }]
+    await ed.addDts('001', 1, '')
     await settle(5)
     expect(ed.model).toMatchObject({
       SWldm: 'W1',
@@ -355,27 +295,16 @@ describe('a new inspection', () => {
     expect(ed.model.IKjzl).toBe(0)
   })
 
-  it.each([
-    ['no unit', [undefined, undefined, '', '0'], '请先选择核算单位！'],
-    ['no data source', ['', '001', '', undefined], '请先选择数据来源！'],
-  ])('a source choice with %s says so and opens nothing', async (_n, args, msg) => {
-    await world()
-    const ed = await openEditor()
-    await ed.addDts(...args)
-    expect(w!.messages()).toContain(msg)
-    expect(lastPickerOptions).toBeNull()
-  })
-
   it('of two source choices in flight, the lines are those of the last', async () => {
-    await world()
-    const ed = await openEditor()
+    await q.world()
+    const ed = await q.openEditor()
     let release!: () => void
     standardsDelay.W2 = new Promise((r) => (release = r))
-    pickedRows = [RECEIPT]
-    const first = ed.addDts('', '001', '', '0')
+    q.pickedRows = [RECEIPT]
+    const first = ed.addDts('001', '0', '')
     await settle(5)
-    pickedMaterials = [{ Wldm: 'W1', Wlmc: '玉米' }]
-    await ed.addDts('', '001', '', '1')
+    q.pickedMaterials = [{ Wldm: 'W1', Wlmc: '玉米' }]
+    await ed.addDts('001', '1', '')
     await settle(5)
     release()
     await first
@@ -383,22 +312,11 @@ describe('a new inspection', () => {
     expect([ed.model.SWldm, ed.dtsList.map((l: MaterialInspectionLine) => l.SJyxId)]).toEqual(['W1', ['J1', 'J2']])
   })
 
-  it('the batch pick needs a material, then takes the chosen batch', async () => {
-    await world()
-    const ed = await openEditor()
-    await ed.selectPc(ed.model.SWldm)
-    expect(w!.messages()).toContain('请先选择物料！')
-    pickedRows = [{ SPcdm: 'PC-1', text: 'PC-1', label: '玉米' }]
-    await ed.selectPc('W1&x')
-    expect(lastPickerOptions!.query.api).toBe('/api/SL_zjylcjd/GetPcxx?wldm=W1%26x')
-    expect(ed.model.SPcdm).toBe('PC-1')
-  })
-
   it('the deduction follows percentage and weight of a receipt line', async () => {
-    await world()
-    const ed = await openEditor()
-    pickedRows = [RECEIPT]
-    await ed.addDts('', '001', '', '0')
+    await q.world()
+    const ed = await q.openEditor()
+    q.pickedRows = [RECEIPT]
+    await ed.addDts('001', '0', '')
     await settle(5)
     ed.selectKj('1.5')
     expect(ed.model.IKjzl).toBe(450)
@@ -420,10 +338,10 @@ describe('a new inspection', () => {
 
 describe('saving', () => {
   it('refuses lines without a measured value; with values posts {Master, Dts} with the document date for the closing check', async () => {
-    await world()
-    const ed = await openEditor()
-    pickedRows = [RECEIPT]
-    await ed.addDts('', '001', '', '0')
+    await q.world()
+    const ed = await q.openEditor()
+    q.pickedRows = [RECEIPT]
+    await ed.addDts('001', '0', '')
     await settle(5)
     Object.assign(ed.model, {
       SCyy: 'C1',
@@ -437,12 +355,12 @@ describe('saving', () => {
     await settle()
     await ed.$refs.toolbar.add()
     await settle(5)
-    expect(w!.messages()).toContain('第1行 请输入实际值')
-    expect(posts()).toEqual([])
+    expect(q.w!.messages()).toContain('第1行 请输入实际值')
+    expect(q.posts()).toEqual([])
     ed.dtsList.forEach((l: MaterialInspectionLine, i: number) => (l.DSjz = String(40 + i)))
     await ed.$refs.toolbar.add()
     await settle(5)
-    const [add] = posts()
+    const [add] = q.posts()
     expect(new URL(add.url, 'http://srv').pathname).toBe(`${API}/AddMaD`)
     const body = bodyOf(add)
     expect(Object.keys(body)).toEqual(['Master', 'Dts'])
@@ -458,12 +376,12 @@ describe('saving', () => {
   })
 
   it('an audit stamps the auditor id under S1Sry', async () => {
-    await world()
-    const ed = await openEditor({ model: { SHydId: 'H1' } })
+    await q.world()
+    const ed = await q.openEditor({ model: { SHydId: 'H1' } })
     await ed.$refs.toolbar.audit()
     await settle(5)
-    expect(new URL(posts()[0].url, 'http://srv').pathname).toBe(`${API}/audit`)
-    expect(bodyOf(posts()[0])).toEqual(['H1'])
+    expect(new URL(q.posts()[0].url, 'http://srv').pathname).toBe(`${API}/audit`)
+    expect(bodyOf(q.posts()[0])).toEqual(['H1'])
     expect(ed.model).toMatchObject({ B1Stg: true, S1Sry: 'u01', S1Sryxm: '张三' })
   })
 
@@ -489,11 +407,11 @@ describe('saving', () => {
 
 describe('the item editor', () => {
   it('lists the verdicts in order and the inspectors; a new line shows its name, the standard text and 不合格', async () => {
-    await world()
-    const ed = await openEditor()
-    pickedMaterials = [{ Wldm: 'W1', Wlmc: '玉米' }]
+    await q.world()
+    const ed = await q.openEditor()
+    q.pickedMaterials = [{ Wldm: 'W1', Wlmc: '玉米' }]
     ed.confirmSj({ value: [{ text: '物料信息', value: '1' }] })
-    await ed.addDts('', '001', '', '1')
+    await ed.addDts('001', '1', '')
     await settle(5)
     expect(ITEM_VERDICTS.map((v) => v.text)).toEqual(['不合格', '合格', '一般合格'])
     const popup = ed.$refs.editdts
@@ -517,8 +435,8 @@ describe('the item editor', () => {
   })
 
   it('a batch change writes only the inspector into every selected line; nothing set does nothing; removal records stored ids once', async () => {
-    await world()
-    const ed = await openEditor({ model: { SHydId: 'H1' } })
+    await q.world()
+    const ed = await q.openEditor({ model: { SHydId: 'H1' } })
     const [l1, l2, l3] = ed.dtsList
     ed.dtsLongtap(l1, 0)
     ed.dtsSelect(0)
