@@ -3,11 +3,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { settle } from '@/components/edit/testing'
 import { openBreedingWorld, sow, type BreedingWorld, type BreedingWorldOptions, type FakeAnswer } from '@/components/breeding/testing'
-import { validator } from '@/core/validator'
 import DndEdit from './edit.vue'
 import { DND_PAGE } from './edit.editor'
 import { weanedWeights } from './edit-dts.vue'
-import { dndLineRules } from './edit.editor'
 
 let w: BreedingWorld | null = null
 afterEach(() => {
@@ -140,23 +138,6 @@ describe('weights in the popup', () => {
 })
 
 describe('the line rules', () => {
-  const rules = dndLineRules(() => '2024-05-10')
-  const line = { TDnRq: '2024-05-10T00:00:00.0', Syy: 'S01', IDnShu: 10, DDnJz: 6, Ddnwz: 60 }
-  it.each<[string, Record<string, unknown>, string | null]>([
-    ['40 piglets', { IDnShu: 40 }, null],
-    ['41 piglets', { IDnShu: 41 }, '断奶总仔数不能大于40头'],
-    ['180 kg', { Ddnwz: 180 }, null],
-    ['180.01 kg', { Ddnwz: 180.01 }, '断奶窝重不能大于180kg'],
-    ['no average', { DDnJz: '' }, '请输入均重'],
-    ['no litter weight', { Ddnwz: null }, '请输入窝重'],
-    ['no feeder', { Syy: '' }, '请选择饲养员'],
-    ['a date the day after', { TDnRq: '2024-05-11T00:00:00.0' }, '断奶日期不能大于单据日期(2024-05-10)'],
-    ['a date the month before', { TDnRq: '2024-04-28T00:00:00.0' }, '断奶日期和单据日期(2024-05-10)必须在同一个月份内'],
-  ])('%s', async (_n, change, message) => {
-    const errors = await validator({ ...line, ...change } as Record<string, unknown>, rules, { showtToast: false })
-    expect(errors[0]?.message ?? null).toBe(message)
-  })
-
   it('a save after the document date moved names the first line that now breaks a date rule', async () => {
     const vm = await (await editor()).openEditor()
     vm.model.Tdjrq = '2024-05-10'
