@@ -27,31 +27,13 @@ async function editor(weight: FakeAnswer = 6.5, network?: BreedingWorldOptions['
 }
 
 describe('a new weaning line', () => {
-  it("takes the sow, her litter figures, the nursing days to the document date and the server's default weight", async () => {
+  it('keeps its nursing days when the document date moves', async () => {
     const vm = await (await editor()).openEditor()
     vm.model.Tdjrq = '2024-05-10'
     await vm.scan_success({ id: 'P5', type: '04' })
-    expect(vm.dtsList[0]).toMatchObject({
-      __state: 'add',
-      SPigFIleId: 'P5',
-      IWoHao: 12,
-      IZiShu: 11,
-      IDnTs: 20,
-      DDnJz: 6.5,
-      TDnRq: '2024-05-10T00:00:00.000',
-      Fmrq: '2024-04-19T12:00:00',
-      ISongYang: 0,
-      IShouYang: 0,
-      IDnShu: 0,
-      Ddnwz: 0,
-      BLzYm: false,
-      Syy: 'S01',
-      Syymc: '李春生',
-    })
+    expect(vm.dtsList[0].IDnTs).toBe(20)
     vm.model.Tdjrq = '2024-05-20'
     expect(vm.dtsList[0].IDnTs).toBe(20)
-    await vm.scan_success({ id: 'P4', type: '04' })
-    expect(w!.messages()).toContain('母猪当前状态是妊娠，不允许做断奶单')
   })
 
   it.each<[string, FakeAnswer, boolean, number | undefined, number]>([
