@@ -1,6 +1,6 @@
 // A scanned sow on the records that take sows by their state: the line she gives, with what it
-// carries of her and what it works out from the document date, and the refusal of a sow in a state
-// the record does not take.
+// carries of her and what it works out from the document date; the refusal of a sow in a state
+// the record does not take; and a save once the document date moved away from her line's date.
 import type { Component } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openBreedingWorld, sow, type BreedingWorld, type FakeAnswer } from '@/components/breeding/testing'
@@ -28,6 +28,8 @@ interface Member {
   line: Record<string, unknown>
   /** a sow the record does not take, and what it says */
   refused?: [string, string]
+  /** the line's date, and what a save says once the document date moved away from it */
+  moved?: { field: string; cases: [string, string, string][] }
 }
 
 const RECORDS: Record<string, Member> = {
@@ -64,6 +66,13 @@ const RECORDS: Record<string, Member> = {
       Syy: 'S01',
     },
     refused: ['P5', '母猪当前状态是哺乳，不允许做空胎单'],
+    moved: {
+      field: 'TktRq',
+      cases: [
+        ['a later month', '2024-06-01', '第1行 空胎日期和单据日期(2024-06-01)必须在同一个月份内'],
+        ['a day before the empty date', '2024-05-05', '第1行 空胎日期不能大于单据日期(2024-05-05)'],
+      ],
+    },
   },
   // whole days in the state to the document date, and the reason "流产"
   abortion: {
@@ -109,6 +118,7 @@ const RECORDS: Record<string, Member> = {
       Syymc: '李春生',
     },
     refused: ['P4', '母猪当前状态是妊娠，不允许做断奶单'],
+    moved: { field: 'TDnRq', cases: [['the next month', '2024-06-02', '第1行 断奶日期和单据日期(2024-06-02)必须在同一个月份内']] },
   },
   // her pen and feeder, the days of pregnancy and the default weight
   farrowing: {
@@ -164,5 +174,18 @@ describe('a scanned sow', () => {
     await vm.scan_success({ id, type: '04' })
     expect(vm.dtsList).toEqual([])
     expect(w!.messages()).toContain(message)
+  })
+
+  const moves = Object.entries(RECORDS).flatMap(([record, m]) => (m.moved?.cases ?? []).map((c) => [record, ...c] as const))
+  it.each(moves)('on the %s record: after the document date moved to %s, a save stops at her line', async (record, _n, moved, message) => {
+    const m = RECORDS[record]
+    const vm = await editor(m)
+    await vm.scan_success({ id: m.scan, type: '04' })
+    vm.model.Tdjrq = moved
+    await vm.$refs.toolbar.add()
+    expect(w!.posts()).toEqual([])
+    expect(w!.messages()).toContain(message)
+    // the line keeps its own date
+    expect(vm.dtsList[0][m.moved!.field]).toBe(m.line[m.moved!.field])
   })
 })

@@ -1,5 +1,5 @@
-// The weaning record: a new line's figures and default weight (cached for offline use), the
-// weights worked out in the popup, and the line rules.
+// The weaning record: a new line's nursing days and default weight (cached for offline use), and
+// the weights worked out in the popup.
 import { afterEach, describe, expect, it } from 'vitest'
 import { settle } from '@/components/edit/testing'
 import { openBreedingWorld, sow, type BreedingWorld, type BreedingWorldOptions, type FakeAnswer } from '@/components/breeding/testing'
@@ -116,18 +116,5 @@ describe('weights in the popup', () => {
     await popup.listSearch('JbLs', 'SRDsDm', 'SRLsQm', true)
     expect([popup.model.SRDsDm, popup.model.SRLsQm]).toEqual(['', ''])
     expect(w!.picked[0].options.firstItem).toEqual({ label: '无', text: '', value: '' })
-  })
-})
-
-describe('the line rules', () => {
-  it('a save after the document date moved names the first line that now breaks a date rule', async () => {
-    const vm = await (await editor()).openEditor()
-    vm.model.Tdjrq = '2024-05-10'
-    await vm.scan_success({ id: 'P5', type: '04' })
-    vm.model.Tdjrq = '2024-06-02'
-    await vm.$refs.toolbar.add()
-    expect(w!.posts()).toEqual([])
-    expect(w!.messages()).toContain('第1行 断奶日期和单据日期(2024-06-02)必须在同一个月份内')
-    expect(vm.dtsList[0].TDnRq).toBe('2024-05-10T00:00:00.000')
   })
 })

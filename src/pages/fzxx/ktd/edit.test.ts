@@ -52,19 +52,6 @@ describe('the empty-pregnancy record', () => {
     expect(w!.messages()).toEqual([])
   })
 
-  it.each<[string, string, string]>([
-    ['a later month', '2024-06-01', '第1行 空胎日期和单据日期(2024-06-01)必须在同一个月份内'],
-    ['a day before the empty date', '2024-05-05', '第1行 空胎日期不能大于单据日期(2024-05-05)'],
-  ])('after the document date moved to %s, a save stops at the line', async (_n, moved, message) => {
-    const vm = await editor()
-    await vm.scan_success({ id: 'P3', type: '04' })
-    vm.model.Tdjrq = moved
-    await vm.$refs.toolbar.add()
-    expect(w!.posts()).toEqual([])
-    expect(w!.messages()).toContain(message)
-    expect(vm.dtsList[0].TktRq).toBe('2024-05-06T00:00:00.000')
-  })
-
   it('"无" clears the pen move; a line without a feeder cannot be confirmed', async () => {
     const vm = await editor()
     await vm.scan_success({ id: 'P4', type: '04' })
