@@ -3,7 +3,7 @@
 // mixes it in; the offline store creates it to upload weaning records kept on the phone.
 import type { DateText } from '@/components/edit/records'
 import type { BreedingMaster, PigLine } from '@/components/breeding/records'
-import { DEFAULT_WEIGHT, useDefaultWeight } from '@/components/breeding/default-weight'
+import { DEFAULT_WEIGHT, defaultWeightMixin } from '@/components/breeding/default-weight'
 import {
   MSG,
   breedingMaster,
@@ -100,17 +100,9 @@ export default breedingEditor<DndMaster, DndLine>({
   defaults: dndDefaults,
   lineRules: dndLineRules,
 })({
-  data() {
-    return {
-      /** the average weight new lines take; 2 until the server's arrives */
-      mr_dnjz: DEFAULT_WEIGHT,
-    }
-  },
+  // the average weight new lines take
+  mixins: [defaultWeightMixin('mr_dnjz', DND_WEIGHT_API, DND_WEIGHT_CACHE)],
   methods: {
-    async loadDefaultWeight(): Promise<number> {
-      this.mr_dnjz = await useDefaultWeight(this.$http, DND_WEIGHT_API, DND_WEIGHT_CACHE)
-      return this.mr_dnjz
-    },
     dtsNew(record: PigRecord): DndLine | null {
       if (!this.pigAllowed(record)) return null
       const date = this.model.Tdjrq

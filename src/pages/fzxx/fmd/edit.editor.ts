@@ -4,7 +4,7 @@
 import { isBlank } from '@/components/edit/descriptor'
 import type { DateText } from '@/components/edit/records'
 import type { BreedingMaster, PigLine } from '@/components/breeding/records'
-import { DEFAULT_WEIGHT, useDefaultWeight } from '@/components/breeding/default-weight'
+import { DEFAULT_WEIGHT, defaultWeightMixin } from '@/components/breeding/default-weight'
 import {
   MSG,
   breedingMaster,
@@ -131,17 +131,9 @@ export default breedingEditor<FmdMaster, FmdLine>({
   // without the popup there is no form row: the row rules read an empty one
   lineRules: (documentDate) => fmdLineRules(documentDate, () => ({})),
 })({
-  data() {
-    return {
-      /** the average weight new lines take; 2 until the server's arrives */
-      mr_wjz: DEFAULT_WEIGHT,
-    }
-  },
+  // the average weight new lines take
+  mixins: [defaultWeightMixin('mr_wjz', FMD_WEIGHT_API, FMD_WEIGHT_CACHE)],
   methods: {
-    async loadDefaultWeight(): Promise<number> {
-      this.mr_wjz = await useDefaultWeight(this.$http, FMD_WEIGHT_API, FMD_WEIGHT_CACHE)
-      return this.mr_wjz
-    },
     dtsNew(record: PigRecord): FmdLine | null {
       if (!this.pigAllowed(record)) return null
       const date = this.model.Tdjrq
