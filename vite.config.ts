@@ -73,14 +73,12 @@ const kitBoxModules =
   /[\\/]node_modules[\\/](@vant[\\/]use[\\/]|vant[\\/]es[\\/](cell|popup|overlay|toast|icon|badge|loading|config-provider|locale|utils|composables)[\\/])/
 const kitBoxes = { test: (id: string) => kitBoxModules.test(id) && /\.m?js$/.test(id) && !/[\\/]style[\\/]/.test(id) }
 
-// The start is one file: everything the entry and the first pages (the splash page and, where
-// nobody is logged in, the login page) load through static imports, the libraries with it, so that
-// the login page draws after one round of files. (Cut into parts of one size, the start came no
+// The start is one file: everything the entry and the login page (the first page where nobody is
+// logged in) load through static imports, the libraries with it, so that the login page draws after
+// one round of files. (Cut into parts of one size, the start came no
 // sooner on a throttled phone link: the parts share the link's bandwidth.) Its styles are written
 // into the page (see inlineStartStyles).
-const startRoots = ['pages/system/login.vue', 'pages/system/splash/splash.vue'].map((f) =>
-  fileURLToPath(new URL('./src/' + f, import.meta.url)),
-)
+const startRoots = ['pages/system/login.vue'].map((f) => fileURLToPath(new URL('./src/' + f, import.meta.url)))
 const startPart = new Map<string, string>()
 
 interface GraphInfo {
@@ -121,8 +119,9 @@ const editorControls = new Set([
 
 /** The library chunk of a module of node_modules the start does not load (Vue and the store library it does), if any. */
 function libraryChunk(id: string): string | undefined {
-  // the utility library's functions go with the chunks that use them
-  for (const lib of ['axios', 'dayjs', 'decimal.js', 'numeral', 'async-validator', 'fuse.js']) {
+  // the utility library's functions the application uses are one file (the start uses none of
+  // them): split by the chunks that use them, they were a dozen small files on the first request's path
+  for (const lib of ['axios', 'dayjs', 'decimal.js', 'numeral', 'async-validator', 'fuse.js', 'lodash-es']) {
     if (id.includes(`node_modules/${lib}/`)) return 'lib-' + lib.replace(/[^a-z]/g, '')
   }
   return undefined

@@ -1,5 +1,6 @@
 // 采购结算单: the members its master and lines carry and its list's query options.
 import { document } from './document.ts'
+import { STAMP_MEMBERS } from './members.ts'
 
 export const cgjsd = document({
   name: '采购结算单',
@@ -10,16 +11,7 @@ export const cgjsd = document({
     'cgjsd',
     'SCgJsdId',
     'SCgJsdDtsId',
-    'B1Stg',
-    'T1Srq',
-    'S1Sry',
-    'S1Sryxm',
-    'TLrrq',
-    'SLrry',
-    'LrRyxm',
-    'TXgrq',
-    'SXgry',
-    'XgRyxm',
+    ...STAMP_MEMBERS,
     'api',
     'TDjrq',
     'model',

@@ -1,5 +1,6 @@
 // 采购通知单: the members its master and lines carry and its list's query options.
 import { document } from './document.ts'
+import { STAMP_MEMBERS } from './members.ts'
 
 export const cgtzd = document({
   name: '采购通知单',
@@ -11,16 +12,7 @@ export const cgtzd = document({
     'editdts',
     'SCgTzdId',
     'STzddtsId',
-    'B1Stg',
-    'T1Srq',
-    'S1Sry',
-    'S1Sryxm',
-    'TLrrq',
-    'SLrry',
-    'LrRyxm',
-    'TXgrq',
-    'SXgry',
-    'XgRyxm',
+    ...STAMP_MEMBERS,
     'api',
     'main',
     'dts',

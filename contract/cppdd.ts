@@ -1,6 +1,6 @@
 // 成品盘点单: the members its master and lines carry and its list's query options.
 import { document } from './document.ts'
-import { BATCH_ISSUE_MEMBERS } from './members.ts'
+import { BATCH_ISSUE_MEMBERS, STAMP_MEMBERS } from './members.ts'
 
 export const cppdd = document({
   name: '成品盘点单',
@@ -12,16 +12,7 @@ export const cppdd = document({
     'cppdd',
     'SCpPdDid',
     'api',
-    'B1Stg',
-    'T1Srq',
-    'S1Sry',
-    'S1Sryxm',
-    'TLrrq',
-    'SLrry',
-    'LrRyxm',
-    'TXgrq',
-    'SXgry',
-    'XgRyxm',
+    ...STAMP_MEMBERS,
     'SDjbh',
     'SLsh',
     'SHsdw',

@@ -1,5 +1,6 @@
 // 待过磅记录: the members its master and lines carry and its list's query options.
 import { document } from './document.ts'
+import { STAMP_MEMBERS } from './members.ts'
 import { decimal } from './forms.ts'
 
 export const dgbjl = document({
@@ -8,16 +9,7 @@ export const dgbjl = document({
   style: 'pending',
   fields: [
     'GbjlId',
-    'B1Stg',
-    'T1Srq',
-    'S1Sry',
-    'S1Sryxm',
-    'TLrrq',
-    'SLrry',
-    'LrRyxm',
-    'TXgrq',
-    'SXgry',
-    'XgRyxm',
+    ...STAMP_MEMBERS,
     'api',
     'Shsdw',
     'Shsdwmc',

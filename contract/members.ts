@@ -242,3 +242,76 @@ export const BREEDING_MEMBERS = [
   'filter',
   'close',
 ] as const
+
+/** The audit stamps and the entry and change stamps most documents carry. */
+export const STAMP_MEMBERS = ['B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'TLrrq', 'SLrry', 'LrRyxm', 'TXgrq', 'SXgry', 'XgRyxm'] as const
+
+// The members the purchase payment and the purchase invoice share.
+
+/** The audit and entry stamps, the address, and the document's number, unit and date. */
+export const PAYMENT_STAMP_MEMBERS = [...STAMP_MEMBERS, 'api', 'SDjbh', 'SHsdw', 'SHsdwmc', 'TDjrq'] as const
+
+/** What a line takes over from the settlement line it pays or invoices. */
+export const PAYMENT_SETTLEMENT_MEMBERS = [
+  'SYlRkId',
+  'SYlrkId',
+  'SRkdDjbh',
+  'RkdDtsId',
+  'DJssl',
+  'DJsDj',
+  'DJsdj',
+  'DJsJe',
+  'DGdBwb',
+  'BzName',
+  'DFpDj',
+  'Dwjje',
+  'Dwjsl',
+  'DFpSl',
+  'DFpJe',
+  'Dyhl',
+  'Gdbyb',
+] as const
+
+/** The list screen's members and the ids of the purchase documents it opens. */
+export const PAYMENT_LIST_MEMBERS = [
+  'list',
+  'show',
+  'index',
+  'close',
+  'confirm',
+  'remove',
+  'qxplgx',
+  'query',
+  'orderby',
+  'filter',
+  'current',
+  'size',
+  'total',
+  'status',
+  'loading',
+  'params',
+  'checkbox',
+  'values',
+  'SCgddId',
+  'SCgTzdId',
+  'SCgbjId',
+  'SCgKjId',
+] as const
+
+/** The contract, notice and deduction members their source pickers show. */
+export const PAYMENT_SOURCE_MEMBERS = [
+  'DDdje',
+  'DDdsl',
+  'SCgddDjbh',
+  'DDdSl',
+  'DLjSl',
+  'DTzsl',
+  'DRksl',
+  'SCaridc',
+  'CGddjbh',
+  'SGysmc',
+  'Cgddjbh',
+  'BJcJg',
+  'DKkSl',
+  'DKKje',
+] as const

@@ -1,5 +1,6 @@
 // 采购质量扣价单: the members its master and lines carry and its list's query options.
 import { document } from './document.ts'
+import { STAMP_MEMBERS } from './members.ts'
 import { flagNumber } from './forms.ts'
 
 export const pzkjd = document({
@@ -12,16 +13,7 @@ export const pzkjd = document({
     'editdts',
     'SCgKjId',
     'SCgKjDtsId',
-    'B1Stg',
-    'T1Srq',
-    'S1Sry',
-    'S1Sryxm',
-    'TLrrq',
-    'SLrry',
-    'LrRyxm',
-    'TXgrq',
-    'SXgry',
-    'XgRyxm',
+    ...STAMP_MEMBERS,
     'api',
     'TDjrq',
     'SDjbh',

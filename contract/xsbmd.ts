@@ -1,5 +1,6 @@
 // 销售磅码单: the members its master and lines carry and its list's query options.
 import { document } from './document.ts'
+import { STAMP_MEMBERS } from './members.ts'
 
 export const xsbmd = document({
   name: '销售磅码单',
@@ -30,16 +31,7 @@ export const xsbmd = document({
     'show',
     'close',
     'SBmdId',
-    'B1Stg',
-    'T1Srq',
-    'S1Sry',
-    'S1Sryxm',
-    'TLrrq',
-    'SLrry',
-    'LrRyxm',
-    'TXgrq',
-    'SXgry',
-    'XgRyxm',
+    ...STAMP_MEMBERS,
     'api',
     'SDjbh',
     'SHsdw',

@@ -1,5 +1,6 @@
 // 原料入库单: the members its master and lines carry and its list's query options.
 import { document } from './document.ts'
+import { STAMP_MEMBERS } from './members.ts'
 
 export const ylrkd = document({
   name: '原料入库单',
@@ -10,16 +11,7 @@ export const ylrkd = document({
     'ylrkd',
     'SYlRkdId',
     'SRkdDtsId',
-    'B1Stg',
-    'T1Srq',
-    'S1Sry',
-    'S1Sryxm',
-    'TLrrq',
-    'SLrry',
-    'LrRyxm',
-    'TXgrq',
-    'SXgry',
-    'XgRyxm',
+    ...STAMP_MEMBERS,
     'api',
     'TDjrq',
     'SDjbh',

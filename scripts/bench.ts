@@ -266,7 +266,7 @@ function referenceStart(reference: Standin): StartTarget {
     fill: (page) => page.fill('.ref-login input', 'demo'),
     firstButton: '.ref-login__button',
     firstAnswer: `!!document.querySelector('.ref-home .van-tabbar')`,
-    firstBusy: 'false',
+    firstBusy: `!!document.querySelector('.ref-login__button.van-button--loading')`,
     async typeLogin(page) {
       await page.evaluate(() => localStorage.removeItem('ref-user'))
       await page.reload()

@@ -8,7 +8,8 @@ import { installPageRuntime } from './platform/pages'
 import { preloadPage } from './platform/pages/runtime'
 import { appConfig } from './platform/pages/routes'
 import { HOME_URL, LOGIN_URL, startPageUrl } from '@/core/start-page'
-import { loadPageNeeds } from '@/core/navigate'
+import { interceptNavigation, loadPageNeeds } from '@/core/navigate'
+import { loadHttp } from '@/core/http/lazy'
 import { installScanner } from '@/components/scan/install'
 import { componentsPluginOptions, registerComponents } from '@/components/install'
 import { registerAppShell } from '@/platform/app-shell'
@@ -36,15 +37,18 @@ async function start(): Promise<void> {
   const app = createApp(App)
   app.use(store)
   app.use(plugin)
-  installPageRuntime(app)
-  // The splash page relaunches to this page at once: its file loads beside the splash page's.
+  // A launch whose address names no page opens the start page itself, as the splash page's
+  // relaunch would (with the same options), without drawing the splash page first; an address
+  // that names the splash page still opens it.
   const first = startPageUrl(Boolean(store.getters.hasLogin))
+  const direct = !addressPath()
+  installPageRuntime(app, direct ? { entry: interceptNavigation('reLaunch', { url: first }).url } : {})
   preloadPage(first)
   // The login page draws without the members of `$util`, the HTTP client and the kit's boxes, which
-  // load after the first screen; a stored user's page waits for them in the splash page's relaunch
-  // (the navigation's wait), while the splash page draws; a page the address names (a reload)
-  // opens without that wait, so the mount waits for them.
-  if (opensOtherPage()) await loadPageNeeds().catch(() => undefined)
+  // load after the first screen; any other first page (a stored user's, or one the address names)
+  // opens without the navigation's wait for them, so the mount waits for them; behind the splash
+  // page, its relaunch waits.
+  if (opensOtherPage() || (direct && first !== LOGIN_URL)) await loadPageNeeds().catch(() => undefined)
   else if (first !== LOGIN_URL) loadPageNeeds().catch(() => undefined)
   app.mount('#app')
   // The offline shell is fetched once the first screen is drawn and the phone is idle, so that its
@@ -52,19 +56,31 @@ async function start(): Promise<void> {
   void afterFirstScreen().then(fetchTheRest)
 }
 
+/** The page the address names ("" for none). */
+function addressPath(): string {
+  const path = location.hash.replace(/^#/, '').split('?')[0]
+  return path === '/' ? '' : path
+}
+
 /** Whether the address names a page of its own to open first (a reload), neither the splash nor the login page. */
 function opensOtherPage(): boolean {
-  const path = location.hash.replace(/^#/, '').split('?')[0]
-  return !!path && path !== '/' && path !== LOGIN_URL && path !== '/' + appConfig.entryPagePath
+  const path = addressPath()
+  return !!path && path !== LOGIN_URL && path !== '/' + appConfig.entryPagePath
 }
 
 function fetchTheRest(): void {
   // the page's icon and manifest wait until the start is over: adding them costs a long task
   void startOver().then(addLateHeadLinks)
   // what the next page and the first request need, so that they do not wait for it; a failure is
-  // tried again then
-  loadPageNeeds().catch(() => undefined)
-  void registerAppShell()
+  // tried again then. The HTTP client comes first, alone on the link: the login form's first tap
+  // sends a request, which would otherwise wait for the whole round of files; the rest and the
+  // offline shell follow it.
+  void loadHttp()
+    .catch(() => undefined)
+    .then(() => {
+      loadPageNeeds().catch(() => undefined)
+      void registerAppShell()
+    })
   // a moment of its own: made in the same task, it would make that task a long one
   whenLoadedAndIdle(makeToastAhead)
 }

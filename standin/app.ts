@@ -1,6 +1,7 @@
 // The stand-in server's routing core: path patterns, JSON bodies, the request log.
 import type { IncomingHttpHeaders } from 'node:http'
 import { withContract } from './contract-check.ts'
+import { BadRequest } from './bad-request.ts'
 
 export interface StandinRequest {
   method: string
@@ -39,8 +40,7 @@ export interface LoggedRequest {
   time: number
 }
 
-/** Thrown by a handler to answer 400 with a message. */
-export class BadRequest extends Error {}
+export { BadRequest }
 
 interface Route {
   method: string

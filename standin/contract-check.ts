@@ -1,7 +1,7 @@
 // Every request meets the company server's contract before its route: a write's body must be
 // the one its address takes, member by member; a list runs under the fields it answers.
 import { AsyncLocalStorage } from 'node:async_hooks'
-import { BadRequest } from './app.ts'
+import { BadRequest } from './bad-request.ts'
 import { refusal } from '../contract/forms.ts'
 import { routeContract, type RouteContract } from '../contract/index.ts'
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from './server.ts'
-import { SESSION_COOKIE, userTables } from './routes/user.ts'
+import { SESSION_COOKIE, userTables } from './routes/session.ts'
 import { exeDateHeader } from './testing.ts'
 import { routeContract, DOCUMENTS } from '../contract/index.ts'
 import { undeclaredLists } from './contract-check.ts'

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from './server.ts'
-import { receiptTables, day } from './data/ylrkd.ts'
-import { SESSION_COOKIE, userTables } from './routes/user.ts'
+import { receiptTables } from './data/ylrkd.ts'
+import { SESSION_COOKIE, userTables } from './routes/session.ts'
 import { honourIdempotencyKeys } from './idempotency.ts'
+import { rawLine, rawMaster, today } from './routes/receipt-testing.ts'
 
 let s: Standin
 const API = '/api/SL_ylrkd_hb'
@@ -16,22 +17,7 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const today = day(new Date())
-const body = {
-  Master: {
-    SHsdw: '0101',
-    SHsdwmc: '一厂生产部',
-    TDjrq: today,
-    IDjSx: 1,
-    SDjSxMc: '采购入库',
-    SCkDm: 'CK01',
-    SCkMc: '原料一库',
-    Scgry: 'U0002',
-    Scgryxm: '仓库保管员',
-    SBeizhu: '',
-  },
-  Dts: [{ CkdDtsId: null, Swldm: 'W0001', Wlmc: '豆粕', DRkSl: '12', DRkDj: '3', DRkJe: '36' }],
-}
+const body = { Master: rawMaster, Dts: [{ ...rawLine, DRkDj: '3', DRkJe: '36' }] }
 const post = async (path: string, key?: string, session = 'idem-a', sent: object = body) => {
   const headers: Record<string, string> = {
     'content-type': 'application/json',

@@ -4,9 +4,10 @@
 // phone's own members.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from './server.ts'
-import { receiptTables, day } from './data/ylrkd.ts'
-import { SESSION_COOKIE, userTables } from './routes/user.ts'
+import { receiptTables } from './data/ylrkd.ts'
+import { SESSION_COOKIE, userTables } from './routes/session.ts'
 import { clientMember, isDatedWrite } from './strict.ts'
+import { rawLine as line, rawMaster as master, today } from './routes/receipt-testing.ts'
 
 let s: Standin
 const cookie = `${SESSION_COOKIE}=strict-test`
@@ -28,21 +29,6 @@ const post = async (path: string, body: unknown, dates?: string) => {
   const r = await fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers })
   return { status: r.status, body: await r.json() }
 }
-
-const today = day(new Date())
-const master = {
-  SHsdw: '0101',
-  SHsdwmc: '一厂生产部',
-  TDjrq: today,
-  IDjSx: 1,
-  SDjSxMc: '采购入库',
-  SCkDm: 'CK01',
-  SCkMc: '原料一库',
-  Scgry: 'U0002',
-  Scgryxm: '仓库保管员',
-  SBeizhu: '',
-}
-const line = { CkdDtsId: null, Swldm: 'W0001', Wlmc: '豆粕', DRkSl: '12', DRkDj: '3.456', DRkJe: '41.47' }
 
 describe('the strict stand-in', () => {
   it.each([

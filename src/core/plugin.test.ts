@@ -39,7 +39,7 @@ const httpContext = vi.hoisted(() => ({ value: {} as HttpContext }))
 // the client's module loads after the first screen; its context is set at once
 vi.mock('@/core/http', () => ({ http }))
 vi.mock('@/core/http/context', () => ({ setHttpContext: (c: HttpContext) => (httpContext.value = { ...httpContext.value, ...c }) }))
-vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ platform: 'ios', appVersion: '1.0.5' }) }))
+vi.mock('@/platform/system', () => ({ platformName: () => 'ios', runtimeVersion: () => '1.0.5' }))
 vi.mock('@/core/splash', () => ({ closeSplash: () => Promise.resolve() }))
 
 const navigation = await import('./navigate')

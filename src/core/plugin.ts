@@ -12,7 +12,7 @@ import { installLoadingInterceptor } from '@/core/toast'
 import { setHttpContext } from '@/core/http/context'
 import { whenHttpLoaded } from '@/core/http/lazy'
 import type { HttpClient } from '@/core/http/client'
-import { getSystemInfoSync } from '@/platform/system'
+import { platformName, runtimeVersion } from '@/platform/system'
 import { getCurrentPages, reLaunch } from '@/platform/pages'
 import navigate, { bindPreload, installNavigationInterceptor, type Navigate, type Preload } from '@/core/navigate'
 import { installPageMixin } from '@/core/page-mixin'
@@ -83,10 +83,8 @@ export function loadCorePlugin(store: Store<RootState>, opts?: CorePluginOptions
     toast: util.toast,
     pages: { getCurrentPages, reLaunch },
     beforeLoginPage: () => options.beforeLoginPage?.(),
-    system: () => {
-      const info = getSystemInfoSync()
-      return { appVersion: info.appVersion, platform: info.platform }
-    },
+    // the two fields alone: the whole system record measures the status bar, which forces a layout
+    system: () => ({ appVersion: runtimeVersion(), platform: platformName() }),
   })
   loadUiKit()
   installNavigationInterceptor()

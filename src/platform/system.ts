@@ -105,6 +105,11 @@ export function platformName(): PlatformName {
   return settings.platform
 }
 
+/** The runtime's version (the system record's `appVersion`), without the rest of the record. */
+export function runtimeVersion(): string {
+  return settings.version
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const w = typeof window !== 'undefined' ? window : undefined
   const nav = typeof navigator !== 'undefined' ? navigator : undefined

@@ -3,7 +3,7 @@
 import type { StandinData } from './index.ts'
 import { auditedContractLines, type StoredContractLineRow } from './cgtzd.ts'
 import type { PriceChangeLine, PriceChangeMaster } from '../../src/pages/ywgl/cggl/cgbjd/edit.editor.ts'
-import { day, stamp, type Stored } from './ylrkd.ts'
+import { day, type Stored, sampleStamps } from './ylrkd.ts'
 
 export interface PriceChangeTables {
   changes: Stored<PriceChangeMaster>[]
@@ -60,16 +60,7 @@ export function createPriceChanges(data: StandinData, now = new Date()): PriceCh
       CGddjbh: row.SDjbh,
       SCgddDjbh: i % 4 === 3 ? null : row.SDjbh,
       SBeizhu: i % 2 ? '随行就市调价' : '',
-      TLrrq: stamp(date),
-      SLrry: 'U0003',
-      SLrryxm: '采购员',
-      TXgrq: modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
-      SXgry: modified ? 'U0001' : null,
-      SXgryxm: modified ? '演示用户' : null,
-      B1Stg: audited,
-      T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
-      S1Sry: audited ? 'U0001' : '',
-      S1Sryxm: audited ? '演示用户' : '',
+      ...sampleStamps(date, { modified, audited }, ['U0003', '采购员'], ['TLrrq', 'SLrry', 'SLrryxm', 'TXgrq', 'SXgry', 'SXgryxm']),
     } satisfies PriceChangeMaster)
   }
   return t

@@ -3,7 +3,7 @@
 // notice it weighed, the suppliers, and the purchase notice lines still open for weighing.
 import type { NoticeLine, PurchaseNoteLine, PurchaseNoteMaster, SupplierRow } from '../../src/pages/ywgl/dbgl/cgbmd/edit.editor.ts'
 import type { StandinData } from './index.ts'
-import { day, stamp } from './ylrkd.ts'
+import { day, stamp, sampleStamps } from './ylrkd.ts'
 
 export type Row = Record<string, unknown>
 
@@ -128,16 +128,7 @@ export function createWeighings(now = new Date()): WeighingTables {
       Gg: src.Gg,
       DtsDysjz: src.DTzsl,
       DtsDysjz1: src.DTzsl,
-      TLrrq: stamp(date),
-      SLrry: 'U0002',
-      LrRyxm: '仓库保管员',
-      TXgrq: modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
-      SXgry: modified ? 'U0001' : null,
-      XgRyxm: modified ? '演示用户' : null,
-      B1Stg: audited,
-      T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
-      S1Sry: audited ? 'U0001' : '',
-      S1Sryxm: audited ? '演示用户' : '',
+      ...sampleStamps(date, { modified, audited }, ['U0002', '仓库保管员']),
     })
     t.lines.push({
       SBmdDtsId: noteLineId(t.next.line++),

@@ -3,7 +3,7 @@
 // bank accounts.
 import type { StandinData } from './index.ts'
 import { SUPPLIERS, UNITS, invoiceTables, money } from './cgfpd.ts'
-import { day, stamp, type Stored } from './ylrkd.ts'
+import { day, type Stored, sampleStamps } from './ylrkd.ts'
 import type { PaymentLine, PaymentMaster } from '../../src/pages/ywgl/cggl/cgfkd/edit.editor.ts'
 import type { SettlementRow } from '../../src/pages/ywgl/cggl/cgfpd/edit.editor.ts'
 
@@ -111,16 +111,7 @@ export function createPayments(settlements: readonly SettlementRow[], now = new 
       DFkje: paid,
       SCgQkdDjbh: i % 4 === 0 ? `CGQK${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}` : null,
       SBeizhu: [null, '', '按合同约定付款', '预付三成，余款到货验收后支付'][i % 4],
-      TLrrq: stamp(date),
-      SLrry: 'U0003',
-      LrRyxm: '采购员',
-      TXgrq: modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
-      SXgry: modified ? 'U0001' : null,
-      XgRyxm: modified ? '演示用户' : null,
-      B1Stg: audited,
-      T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
-      S1Sry: audited ? 'U0001' : '',
-      S1Sryxm: audited ? '演示用户' : '',
+      ...sampleStamps(date, { modified, audited }, ['U0003', '采购员']),
     } satisfies PaymentMaster)
   }
   return t

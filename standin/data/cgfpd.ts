@@ -3,7 +3,7 @@
 // inbound notes, each with the amount and quantity not yet invoiced or paid).
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
-import { day, stamp, type Stored } from './ylrkd.ts'
+import { day, type Stored, sampleStamps } from './ylrkd.ts'
 import { settlementTables } from './cgjsd.ts'
 import type { InvoiceLine, InvoiceMaster, SettlementRow } from '../../src/pages/ywgl/cggl/cgfpd/edit.editor.ts'
 
@@ -174,16 +174,7 @@ export function createInvoices(materials: readonly StandinMaterial[], now = new 
       SJsdDjbh: source.SDjbh,
       SHtbh: '',
       SBeizhu: [null, '', '发票随货到厂', '本月第二张发票；税额以票面为准'][i % 4],
-      TLrrq: stamp(date),
-      SLrry: 'U0003',
-      LrRyxm: '采购员',
-      TXgrq: modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
-      SXgry: modified ? 'U0001' : null,
-      XgRyxm: modified ? '演示用户' : null,
-      B1Stg: audited,
-      T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
-      S1Sry: audited ? 'U0001' : '',
-      S1Sryxm: audited ? '演示用户' : '',
+      ...sampleStamps(date, { modified, audited }, ['U0003', '采购员']),
     } satisfies InvoiceMaster)
   }
   return t

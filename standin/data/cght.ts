@@ -3,7 +3,7 @@
 // table, and the invoice types and currencies the contract editor offers.
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
-import { day, stamp, type Stored } from './ylrkd.ts'
+import { day, type Stored, sampleStamps } from './ylrkd.ts'
 import type { ContractLine, ContractMaster } from '../../src/pages/ywgl/cggl/cght/edit.editor.ts'
 
 export type Row = Record<string, unknown>
@@ -114,16 +114,7 @@ export function createContracts(materials: readonly StandinMaterial[], now = new
       DFpslv: rate,
       SBeizhu: REMARKS[i % REMARKS.length],
       ...totals(lines),
-      TLrrq: stamp(date),
-      SLrry: 'U0003',
-      LrRyxm: '采购员',
-      TXgrq: modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
-      SXgry: modified ? 'U0001' : null,
-      XgRyxm: modified ? '演示用户' : null,
-      B1Stg: audited,
-      T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
-      S1Sry: audited ? 'U0001' : '',
-      S1Sryxm: audited ? '演示用户' : '',
+      ...sampleStamps(date, { modified, audited }, ['U0003', '采购员']),
     } satisfies ContractMaster)
   }
   return t

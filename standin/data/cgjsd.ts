@@ -4,7 +4,7 @@
 import type { StandinData } from './index.ts'
 import { contractTables, money } from './cght.ts'
 import { materialTables } from './materials.ts'
-import { day, stamp, type Stored } from './ylrkd.ts'
+import { day, type Stored, sampleStamps } from './ylrkd.ts'
 import type { SettlementLine, SettlementMaster, SourceRow } from '../../src/pages/ywgl/cggl/cgjsd/edit.editor.ts'
 
 /**
@@ -129,16 +129,7 @@ export function createSettlements(data: StandinData, now = new Date()): Settleme
       SHtbh: first ? first.SHtbh : '',
       SCgddDjbh: first ? first.SHtbh : null,
       SBeizhu: REMARKS[i % REMARKS.length],
-      TLrrq: stamp(date),
-      SLrry: 'U0003',
-      LrRyxm: '采购员',
-      TXgrq: modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
-      SXgry: modified ? 'U0001' : null,
-      XgRyxm: modified ? '演示用户' : null,
-      B1Stg: audited,
-      T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
-      S1Sry: audited ? 'U0001' : '',
-      S1Sryxm: audited ? '演示用户' : '',
+      ...sampleStamps(date, { modified, audited }, ['U0003', '采购员']),
     } satisfies SettlementMaster)
   }
   return t

@@ -6,7 +6,7 @@
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
 import { kgPerUnit, receiptTables } from './cprkd.ts'
-import { total } from './ylckd.ts'
+import { emptyIssueBook, total, type IssueBook } from './ylckd.ts'
 import { day, stamp, type Row } from './ylrkd.ts'
 
 export type { Row }
@@ -16,18 +16,9 @@ import type { GoodsIssueBatch } from '../../src/components/batch/batch-rows.ts'
 /** A finished-goods stock batch: its warehouse, the kilograms in stock, kilograms per bag and bags. */
 export type CpStockBatch = { SWldm: string; SPcDm: string; SCkDm: string; DKcsl: number; Zhxs: number; Dkcbs: number }
 
-export interface CpIssueTables {
-  issues: GoodsIssueMaster[]
-  lines: GoodsIssueLine[]
-  /** batch rows of the lines, tied by `SCpCkdDtsId` */
-  batches: GoodsIssueBatch[]
+export interface CpIssueTables extends IssueBook<GoodsIssueMaster, GoodsIssueLine, GoodsIssueBatch> {
   /** stock batches of finished goods */
   stock: CpStockBatch[]
-  next: { issue: number; line: number; serial: number }
-  /** documents dated on or before this day ("yyyy-MM-dd") lie in a closed period */
-  closedThrough: string
-  attributes: Array<{ value: number; text: string }>
-  keepers: Array<{ LogId: string; Name: string }>
 }
 
 const pad = (n: number, w: number) => String(n).padStart(w, '0')
@@ -57,23 +48,7 @@ export function createCpIssues(
   now = new Date(),
 ): CpIssueTables {
   const goods = materials.filter(isFinishedGood)
-  const t: CpIssueTables = {
-    issues: [],
-    lines: [],
-    batches: [],
-    stock: [],
-    next: { issue: 1, line: 1, serial: 1 },
-    closedThrough: day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 60)),
-    attributes: [
-      { value: 1, text: '销售出库' },
-      { value: 2, text: '调拨出库' },
-      { value: 3, text: '其他出库' },
-    ],
-    keepers: [
-      { LogId: 'U0002', Name: '仓库保管员' },
-      { LogId: 'U0001', Name: '演示用户' },
-    ],
-  }
+  const t: CpIssueTables = { ...emptyIssueBook(now, '销售出库'), stock: [] }
   // two batches of every batch-managed good in every finished-goods warehouse
   for (const [i, g] of goods.entries()) {
     if (g.PcGl !== true) continue

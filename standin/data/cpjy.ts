@@ -3,7 +3,7 @@
 // production jobs waiting for an inspection and the quality standards of the finished goods.
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
-import { day, stamp } from './ylrkd.ts'
+import { day, stamp, sampleStamps } from './ylrkd.ts'
 import { checkResult, inspectionTables } from './yljy.ts'
 import type {
   FinishedInspectionLine,
@@ -126,16 +126,7 @@ export function createFinishedInspections(
       SPc: job.SPc,
       DScSl: job.DScSl,
       SBeizhu: '',
-      TLrrq: stamp(date),
-      SLrry: 'U0004',
-      SLrryxm: '化验员老王',
-      TXgrq: modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
-      SXgry: modified ? 'U0001' : null,
-      SXgryxm: modified ? '演示用户' : null,
-      B1Stg: audited,
-      T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
-      S1Sry: audited ? 'U0001' : '',
-      S1Sryxm: audited ? '演示用户' : '',
+      ...sampleStamps(date, { modified, audited }, ['U0004', '化验员老王'], ['TLrrq', 'SLrry', 'SLrryxm', 'TXgrq', 'SXgry', 'SXgryxm']),
     })
     for (const [k, std] of finishedStandardsOf(m).entries()) {
       const line: FinishedInspectionLine = {

@@ -5,7 +5,7 @@
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
 import { kgPerUnit, receiptTables } from './cprkd.ts'
-import { day, stamp, type Row } from './ylrkd.ts'
+import { day, type Row, sampleStamps } from './ylrkd.ts'
 
 export type { Row }
 import type { GoodsStockTakeMaster, GoodsStockTakeLine } from '../../src/pages/ywgl/ckgl/cppdd/records.ts'
@@ -115,16 +115,7 @@ export function createCpStockTakes(
       ...KEEPERS[i % 2],
       SBeizhu: REMARKS[i % REMARKS.length],
       SYlRkId: '',
-      Tlrrq: stamp(date),
-      SLrry: 'U0002',
-      LrRyxm: '仓库保管员',
-      Txgrq: modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
-      SXgry: modified ? 'U0001' : null,
-      XgRyxm: modified ? '演示用户' : null,
-      B1Stg: audited,
-      T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
-      S1Sry: audited ? 'U0001' : '',
-      S1Sryxm: audited ? '演示用户' : '',
+      ...sampleStamps(date, { modified, audited }, ['U0002', '仓库保管员'], ['Tlrrq', 'SLrry', 'LrRyxm', 'Txgrq', 'SXgry', 'XgRyxm']),
     })
     const count = (i % 3) + 1
     for (let k = 0; k < count; k++) {

@@ -3,7 +3,7 @@
 // products of the material table, and the option lists the receipt editor fills its pickers from.
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
-import { day, stamp, type Row } from './ylrkd.ts'
+import { day, stamp, type Row, sampleStamps } from './ylrkd.ts'
 import type { GoodsReceiptLine, GoodsReceiptMaster } from '../../src/pages/ywgl/ckgl/cprkd/records.ts'
 
 export type { Row }
@@ -134,16 +134,7 @@ export function createReceipts(materials: readonly StandinMaterial[], now = new 
       ...(attr.value === 1 ? { SFzddjbh: `CL${day(date).replace(/-/g, '').slice(2)}${pad(i + 1, 2)}` } : {}),
       Bthbz: false,
       SBeizhu: REMARKS[i % REMARKS.length],
-      TLrrq: stamp(date),
-      Slrry: 'U0002',
-      LrRyxm: '仓库保管员',
-      TXgrq: modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
-      Sxgry: modified ? 'U0001' : null,
-      XgRyxm: modified ? '演示用户' : null,
-      B1Stg: audited,
-      T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
-      S1Sry: audited ? 'U0001' : '',
-      S1Sryxm: audited ? '演示用户' : '',
+      ...sampleStamps(date, { modified, audited }, ['U0002', '仓库保管员'], ['TLrrq', 'Slrry', 'LrRyxm', 'TXgrq', 'Sxgry', 'XgRyxm']),
     })
   }
   return t

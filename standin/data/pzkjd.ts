@@ -4,7 +4,7 @@
 // and hides others).
 import type { StandinData } from './index.ts'
 import { contractTables, money } from './cght.ts'
-import { day, stamp, type Row, type Stored } from './ylrkd.ts'
+import { day, type Row, type Stored, sampleStamps } from './ylrkd.ts'
 import type { AssayRow, DeductionLine, DeductionMaster } from '../../src/pages/ywgl/cggl/pzkjd/edit.editor.ts'
 
 /** An assay row as the server keeps it: with the supplier it is picked by; its figures are numbers. Flattened so that it still reads as a record. */
@@ -102,16 +102,7 @@ export function createDeductions(data: StandinData, now = new Date()): Deduction
       SCgDdId1: assay.SHydDtsId,
       SBeizhu: i % 2 ? '' : '水分超标扣重',
       ...summary([saved]),
-      TLrrq: stamp(date),
-      SLrry: 'U0003',
-      LrRyxm: '采购员',
-      TXgrq: modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
-      SXgry: modified ? 'U0001' : null,
-      XgRyxm: modified ? '演示用户' : null,
-      B1Stg: audited,
-      T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
-      S1Sry: audited ? 'U0001' : '',
-      S1Sryxm: audited ? '演示用户' : '',
+      ...sampleStamps(date, { modified, audited }, ['U0003', '采购员']),
     } satisfies DeductionMaster)
   }
   return t

@@ -4,7 +4,7 @@
 import type { WeighingLine } from '../../src/pages/ywgl/dbgl/weighing.ts'
 import type { LinkedNotice, SalesNoteMaster } from '../../src/pages/ywgl/dbgl/xsbmd/edit.editor.ts'
 import type { StandinData } from './index.ts'
-import { day, stamp } from './ylrkd.ts'
+import { day, stamp, sampleStamps } from './ylrkd.ts'
 
 export type Row = Record<string, unknown>
 
@@ -108,16 +108,7 @@ export function createSalesWeighings(now = new Date()): SalesWeighingTables {
       IType: 1,
       IGbbzlx: 2,
       DFbmz: 0,
-      TLrrq: stamp(date),
-      SLrry: 'U0002',
-      LrRyxm: '磅房司磅员',
-      TXgrq: modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
-      SXgry: modified ? 'U0001' : null,
-      XgRyxm: modified ? '演示用户' : null,
-      B1Stg: audited,
-      T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
-      S1Sry: audited ? 'U0001' : '',
-      S1Sryxm: audited ? '演示用户' : '',
+      ...sampleStamps(date, { modified, audited }, ['U0002', '磅房司磅员']),
     }
     t.notes.push(note)
     if (linked) t.lines.push(lineFromNotice(src, note, salesNoteLineId(t.next.line++)))

@@ -4,7 +4,7 @@
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
 import { createBaseData } from './basedata.ts'
-import { day, stamp } from './ylrkd.ts'
+import { day, sampleStamps } from './ylrkd.ts'
 import type { CustomerMaterial, OrderLine, OrderRow } from '../../src/pages/ywgl/xsgl/xsdd/edit.editor.ts'
 
 /** A body or record read field by field before it is checked. */
@@ -166,16 +166,7 @@ export function createOrders(materials: readonly StandinMaterial[], now = new Da
       Ds: Math.round(tonnes * 1000) / 1000,
       Dxsdj: Number(t.lines[t.lines.length - 1].Dxsdj),
       Dje: Math.round(amount * 100) / 100,
-      Tlrrq: stamp(date),
-      SLrry: 'U0002',
-      Slrryxm: '销售内勤',
-      Txgrq: modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
-      SXgry: modified ? 'U0001' : null,
-      Sxgryxm: modified ? '演示用户' : null,
-      B1Stg: audited,
-      T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
-      S1Sry: audited ? 'U0001' : '',
-      S1Sryxm: audited ? '演示用户' : '',
+      ...sampleStamps(date, { modified, audited }, ['U0002', '销售内勤'], ['Tlrrq', 'SLrry', 'Slrryxm', 'Txgrq', 'SXgry', 'Sxgryxm']),
     })
   }
   return t

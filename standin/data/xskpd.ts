@@ -5,7 +5,7 @@
 // materials at the customer's prices).
 import type { StandinData } from './index.ts'
 import type { StandinMaterial } from './materials.ts'
-import { day, stamp } from './ylrkd.ts'
+import { day, sampleStamps } from './ylrkd.ts'
 import { orderTables, productPrices, type OrderTables, type Row, type Stored, type StoredOrder, type StoredOrderLine } from './xsdd.ts'
 import { receiptTables } from './cprkd.ts'
 import type { MaterialSourceRow, NoticeLine, NoticeRow, OrderSourceRow } from '../../src/pages/ywgl/xsgl/xskpd/edit.editor.ts'
@@ -286,16 +286,7 @@ export function createNotices(orders: OrderTables, warehouses: Option[], now = n
       Bqktx: i % 2 === 0,
       Ds: Math.round(kg) / 1000,
       Dje: Math.round(amount * 100) / 100,
-      Tlrrq: stamp(date),
-      SLrry: 'U0002',
-      Slrryxm: '销售内勤',
-      Txgrq: modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
-      SXgry: modified ? 'U0001' : null,
-      Sxgryxm: modified ? '演示用户' : null,
-      B1Stg: audited,
-      T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
-      S1Sry: audited ? 'U0001' : '',
-      S1Sryxm: audited ? '演示用户' : '',
+      ...sampleStamps(date, { modified, audited }, ['U0002', '销售内勤'], ['Tlrrq', 'SLrry', 'Slrryxm', 'Txgrq', 'SXgry', 'Sxgryxm']),
     })
   }
   return t

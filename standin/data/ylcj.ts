@@ -3,7 +3,7 @@
 // offered for a spot check, the sensory standards of the raw materials and the samplers.
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
-import { day, stamp } from './ylrkd.ts'
+import { day, sampleStamps } from './ylrkd.ts'
 import { inspectionTables } from './yljy.ts'
 import type { NoticeLine, SensoryStandard, SpotCheckLine, SpotCheckMaster } from '../../src/pages/ywgl/pkgl/ylcj/records.ts'
 
@@ -124,16 +124,7 @@ export function createSpotChecks(
       SHgqk: pass ? '感官正常' : '色泽异常',
       Bgb: pass,
       SBeizhu: '',
-      TLrrq: stamp(date),
-      SLrry: 'U0003',
-      SLrryxm: '取样员小李',
-      TXgrq: modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
-      SXgry: modified ? 'U0001' : null,
-      SXgryxm: modified ? '演示用户' : null,
-      B1Stg: audited,
-      T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
-      S1Sry: audited ? 'U0001' : '',
-      S1Sryxm: audited ? '演示用户' : '',
+      ...sampleStamps(date, { modified, audited }, ['U0003', '取样员小李'], ['TLrrq', 'SLrry', 'SLrryxm', 'TXgrq', 'SXgry', 'SXgryxm']),
     })
     for (const [k, std] of sensoryStandardsOf(m).entries()) {
       const ok = pass || k > 0

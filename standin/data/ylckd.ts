@@ -12,16 +12,42 @@ export type { Row }
 import type { RawIssueMaster, RawIssueLine } from '../../src/pages/ywgl/ckgl/ylckd/records.ts'
 import type { RawIssueBatch } from '../../src/components/batch/batch-rows.ts'
 
-export interface IssueTables {
-  issues: RawIssueMaster[]
-  lines: RawIssueLine[]
-  /** batch rows of the lines, tied by `SCkdDtsId` */
-  batches: RawIssueBatch[]
+/** What an issue book keeps: masters, lines, the lines' batch rows, its counters and option lists. */
+export interface IssueBook<M, L, B> {
+  issues: M[]
+  lines: L[]
+  /** batch rows of the lines, tied by the line's id */
+  batches: B[]
   next: { issue: number; line: number; serial: number }
   /** documents dated on or before this day ("yyyy-MM-dd") lie in a closed period */
   closedThrough: string
   attributes: Array<{ value: number; text: string }>
   keepers: Array<{ LogId: string; Name: string }>
+}
+
+export type IssueTables = IssueBook<RawIssueMaster, RawIssueLine, RawIssueBatch>
+
+/**
+ * An issue book without documents: its closed period ends 60 days before `now`; its first kind of
+ * issue is `firstKind`, then transfers and others; the keepers are the warehouse keeper and the demo user.
+ */
+export function emptyIssueBook<M, L, B>(now: Date, firstKind: string): IssueBook<M, L, B> {
+  return {
+    issues: [],
+    lines: [],
+    batches: [],
+    next: { issue: 1, line: 1, serial: 1 },
+    closedThrough: day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 60)),
+    attributes: [
+      { value: 1, text: firstKind },
+      { value: 2, text: '调拨出库' },
+      { value: 3, text: '其他出库' },
+    ],
+    keepers: [
+      { LogId: 'U0002', Name: '仓库保管员' },
+      { LogId: 'U0001', Name: '演示用户' },
+    ],
+  }
 }
 
 const pad = (n: number, w: number) => String(n).padStart(w, '0')
@@ -61,22 +87,7 @@ export function total(rows: readonly object[], field: string): number {
 export function createIssues(materials: readonly StandinMaterial[], stock: readonly Row[], now = new Date()): IssueTables {
   const raw = materials.filter((m) => String(m.Lbdm).startsWith('1'))
   const batched = [...new Set(stock.map((b) => String(b.SWldm)))]
-  const t: IssueTables = {
-    issues: [],
-    lines: [],
-    batches: [],
-    next: { issue: 1, line: 1, serial: 1 },
-    closedThrough: day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 60)),
-    attributes: [
-      { value: 1, text: '生产领料' },
-      { value: 2, text: '调拨出库' },
-      { value: 3, text: '其他出库' },
-    ],
-    keepers: [
-      { LogId: 'U0002', Name: '仓库保管员' },
-      { LogId: 'U0001', Name: '演示用户' },
-    ],
-  }
+  const t: IssueTables = emptyIssueBook(now, '生产领料')
   let stockAt = 0
   // 20 issues, one every day going back, the newest first; every third one audited
   for (let i = 0; i < 20; i++) {

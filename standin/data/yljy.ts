@@ -4,7 +4,7 @@
 // people and batches the editor picks from.
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
-import { day, stamp } from './ylrkd.ts'
+import { day, sampleStamps } from './ylrkd.ts'
 import type {
   MaterialInspectionLine,
   MaterialInspectionMaster,
@@ -188,16 +188,7 @@ export function createInspections(materials: readonly StandinMaterial[], now = n
       STzddjbh: fromReceipt ? `CGTZ${pad(n, 4)}` : '',
       SRkddjbh: fromReceipt ? `YLRK${pad(n, 4)}` : '',
       SBeizhu: '',
-      TLrrq: stamp(date),
-      SLrry: 'U0004',
-      SLrryxm: '化验员老王',
-      TXgrq: modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
-      SXgry: modified ? 'U0001' : null,
-      SXgryxm: modified ? '演示用户' : null,
-      B1Stg: audited,
-      T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
-      S1Sry: audited ? 'U0001' : '',
-      S1Sryxm: audited ? '演示用户' : '',
+      ...sampleStamps(date, { modified, audited }, ['U0004', '化验员老王'], ['TLrrq', 'SLrry', 'SLrryxm', 'TXgrq', 'SXgry', 'SXgryxm']),
     })
     for (const [k, std] of standardsOf(m, s ?? undefined).entries()) {
       const min = Number(std.DZxz)

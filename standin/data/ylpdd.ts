@@ -3,7 +3,7 @@
 // of batch-managed materials, and the book stock and batches that the editor's lookups answer.
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
-import { day, stamp, type Row } from './ylrkd.ts'
+import { day, type Row, sampleStamps } from './ylrkd.ts'
 
 export type { Row }
 import type { RawStockTakeMaster, RawStockTakeLine } from '../../src/pages/ywgl/ckgl/ylpdd/records.ts'
@@ -99,16 +99,7 @@ export function createStockTakes(materials: readonly StandinMaterial[], now = ne
       SCkMc: wh.text,
       ...KEEPERS[i % 2],
       SBeizhu: REMARKS[i % REMARKS.length],
-      TLrrq: stamp(date),
-      Slrry: 'U0002',
-      LrRyxm: '仓库保管员',
-      TXgrq: modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
-      Sxgry: modified ? 'U0001' : null,
-      XgRyxm: modified ? '演示用户' : null,
-      B1Stg: audited,
-      T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
-      S1Sry: audited ? 'U0001' : '',
-      S1Sryxm: audited ? '演示用户' : '',
+      ...sampleStamps(date, { modified, audited }, ['U0002', '仓库保管员'], ['TLrrq', 'Slrry', 'LrRyxm', 'TXgrq', 'Sxgry', 'XgRyxm']),
     })
     const count = (i % 3) + 1
     for (let k = 0; k < count; k++) {

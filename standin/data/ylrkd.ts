@@ -39,6 +39,39 @@ export function day(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`
 }
 
+/** The names of the entry and change stamps: when, who and the name, entered then changed. */
+type StampNames = readonly [string, string, string, string, string, string]
+const ENTRY_STAMPS = ['TLrrq', 'SLrry', 'LrRyxm', 'TXgrq', 'SXgry', 'XgRyxm'] as const
+
+export type SampleStamps<N extends StampNames> = Record<N[0] | N[1] | N[2], string> &
+  Record<N[3] | N[4] | N[5], string | null> & { B1Stg: boolean; T1Srq: string; S1Sry: string; S1Sryxm: string }
+
+/**
+ * The entry, change and audit stamps of a sample document entered at `date` by `by` (id, name),
+ * changed an hour later and audited two hours later by the demo user where so marked; the
+ * document names its stamps `names`.
+ */
+export function sampleStamps<const N extends StampNames = typeof ENTRY_STAMPS>(
+  date: Date,
+  o: { modified: boolean; audited: boolean },
+  by: readonly [id: string, name: string],
+  names: N = ENTRY_STAMPS as unknown as N,
+): SampleStamps<N> {
+  const [at, who, name, cAt, cWho, cName] = names
+  return {
+    [at]: stamp(date),
+    [who]: by[0],
+    [name]: by[1],
+    [cAt]: o.modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
+    [cWho]: o.modified ? 'U0001' : null,
+    [cName]: o.modified ? '演示用户' : null,
+    B1Stg: o.audited,
+    T1Srq: o.audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
+    S1Sry: o.audited ? 'U0001' : '',
+    S1Sryxm: o.audited ? '演示用户' : '',
+  } as SampleStamps<N>
+}
+
 export const receiptId = (n: number) => 'YLRK-' + pad(n, 6)
 export const lineId = (n: number) => 'YLRKD-' + pad(n, 7)
 
@@ -120,16 +153,7 @@ export function createReceipts(materials: readonly StandinMaterial[], now = new 
       Scgryxm: keeper.text,
       SBeizhu: REMARKS[i % REMARKS.length],
       SDataSourceName: i % 2 ? '过磅' : '手工录入',
-      TLrrq: stamp(date),
-      SLrry: 'U0002',
-      LrRyxm: '仓库保管员',
-      TXgrq: modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
-      SXgry: modified ? 'U0001' : null,
-      XgRyxm: modified ? '演示用户' : null,
-      B1Stg: audited,
-      T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
-      S1Sry: audited ? 'U0001' : '',
-      S1Sryxm: audited ? '演示用户' : '',
+      ...sampleStamps(date, { modified, audited }, ['U0002', '仓库保管员']),
     })
     // the fifth lost its lines on the desktop: the server refuses to audit it
     const lineCount = i === LINELESS ? 0 : (i % 3) + 1

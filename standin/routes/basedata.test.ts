@@ -1,26 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server.ts'
-import { encryptPassword } from '../../src/core/store/password.ts'
+import { describe, expect, it } from 'vitest'
+import { loggedInStandin } from './route-testing.ts'
 import { BASE_DATA_CATALOGUE } from '../../src/components/offline/catalogue.ts'
 import { buildFullPath } from '../../src/core/http/url.ts'
-import { DEMO_USER } from '../data/users.ts'
 
-let s: Standin
-let cookie = ''
-beforeAll(async () => {
-  s = await startStandin()
-  const res = await fetch(s.url + '/api/mobile/user/login1', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ UserName: DEMO_USER.name, Password: encryptPassword(DEMO_USER.password), SedlZtdm: '002' }),
-  })
-  cookie = res.headers.getSetCookie()[0].split(';')[0]
-})
-afterAll(() => s.close())
+const s = loggedInStandin()
 
 async function get(path: string, withLogin = true) {
-  const res = await fetch(s.url + path, { headers: withLogin ? { cookie } : {} })
+  const res = await fetch(s.url + path, { headers: withLogin ? { cookie: s.cookie } : {} })
   return { status: res.status, json: await res.json() }
 }
 

@@ -5,7 +5,7 @@ import type { StandinData } from '../data/index.ts'
 import { createBaseData, type BaseDataTables, type Row } from '../data/basedata.ts'
 import { odataList } from '../odata-list.ts'
 import { materialTables, selectableMaterial } from '../data/materials.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
+import { SESSION_COOKIE, userTables } from './session.ts'
 import type { RouteModule } from './route-module.ts'
 import { notLogin } from './session.ts'
 

@@ -1,28 +1,15 @@
 // @vitest-environment node
 // The stand-in's breeding documents: what a save is refused for, the flag of the breeding record,
 // an update of lines, audit and delete, and the sow lookup.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server.ts'
-import { encryptPassword } from '../../src/core/store/password.ts'
-import { DEMO_USER } from '../data/users.ts'
+import { describe, expect, it } from 'vitest'
+import { loggedInStandin } from './route-testing.ts'
 
-let s: Standin
-let cookie = ''
-beforeAll(async () => {
-  s = await startStandin()
-  const res = await fetch(s.url + '/api/mobile/user/login1', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ UserName: DEMO_USER.name, Password: encryptPassword(DEMO_USER.password), SedlZtdm: '002' }),
-  })
-  cookie = res.headers.getSetCookie()[0].split(';')[0]
-})
-afterAll(() => s.close())
+const s = loggedInStandin()
 
 async function call(method: string, path: string, body?: unknown) {
   // a write names its document date, as the client's writes do
   const date = (body as { Master?: { Tdjrq?: string } } | undefined)?.Master?.Tdjrq
-  const headers: Record<string, string> = { cookie, 'content-type': 'application/json', ...(date ? { 'app-exedate': date } : {}) }
+  const headers: Record<string, string> = { cookie: s.cookie, 'content-type': 'application/json', ...(date ? { 'app-exedate': date } : {}) }
   const res = await fetch(s.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
   return { status: res.status, json: await res.json() }
 }

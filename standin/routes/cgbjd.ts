@@ -3,53 +3,18 @@
 // audit with lists of ids. Bad bodies are a 400 with a message; business refusals are failed
 // envelopes.
 import { BadRequest } from '../app.ts'
-import type { StandinData } from '../data/index.ts'
 import { docEditTables } from '../data/docedit.ts'
 import { contractTables, type Row } from '../data/cght.ts'
-import { priceChangeId, priceChangeLineId, priceChangeSource, priceChangeTables, type PriceChangeTables } from '../data/cgbjd.ts'
-import { stamp } from '../data/ylrkd.ts'
+import { priceChangeId, priceChangeLineId, priceChangeSource, priceChangeTables } from '../data/cgbjd.ts'
 import { odataList } from '../odata-list.ts'
-import { envelope } from './doclist.ts'
-import { bodyRecord, serverRecord, named, stored } from './purchase-bodies.ts'
-import {
-  guarded,
-  type DocHandler,
-  docList,
-  batchWriter,
-  blank,
-  dayOf,
-  decimal,
-  closedMsg,
-  deleteRoute,
-  auditRoutes,
-  dollarParams,
-  oneParam,
-  UNAUDITED,
-  docNumber,
-} from './doc-routes.ts'
+import { recordList, recordsBody } from './doc-bodies.ts'
+import { guarded, type DocHandler, decimal, dollarParams, oneParam, headRefusal } from './doc-routes.ts'
+import { linedDocRoutes, STORE_CLOSED, XM_STAMPS } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
+import { cgbjd as schema } from '../../contract/cgbjd.ts'
 
-/** The stored master and line, as the client's records. */
-type Master = PriceChangeTables['changes'][number]
-type Line = PriceChangeTables['lines'][number]
+export const PRICE_CHANGE_API = schema.api
 
-export const PRICE_CHANGE_API = '/api/SL_cgbjd'
-
-const SERVER_OWNED = [
-  'SCgbjId',
-  'SDjbh',
-  'SLsh',
-  'B1Stg',
-  'T1Srq',
-  'S1Sry',
-  'S1Sryxm',
-  'TLrrq',
-  'SLrry',
-  'SLrryxm',
-  'TXgrq',
-  'SXgry',
-  'SXgryxm',
-]
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
   ['TDjrq', '单据日期'],
@@ -61,31 +26,24 @@ const PRICES: Array<[string, string]> = [
   ['DNewPrice', '新价格'],
 ]
 
-function record(body: Row, name: string): Row {
-  const v = body[name]
-  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new BadRequest(`${name} 必须是记录`)
-  return serverRecord(v as Row)
-}
+/** The bodies' lists may be left out (as empty); the removed ids are texts or numbers. */
+const BODY = recordsBody({
+  list: (body, name) => recordList({ [name]: body[name] ?? [] }, name),
+  del: (body) => {
+    const del = body.DtsDel ?? []
+    if (!Array.isArray(del) || del.some((v) => typeof v !== 'string' && typeof v !== 'number'))
+      throw new BadRequest('DtsDel 必须是编号列表')
+    return del.map((v) => String(v))
+  },
+})
 
-function records(body: Row, name: string): Row[] {
-  const v = body[name] ?? []
-  if (!Array.isArray(v)) throw new BadRequest(`${name} 必须是列表`)
-  return v.map((l, i) => {
-    if (!l || typeof l !== 'object' || Array.isArray(l)) throw new BadRequest(`${name} 第${i + 1}项必须是记录`)
-    return serverRecord(l as Row)
-  })
-}
-
-export const registerCgbjd: RouteModule = (app, data: StandinData) => {
+export const registerCgbjd: RouteModule = (app, data) => {
   const guard = (handler: DocHandler) => guarded(data, handler)
   const t = () => priceChangeTables(data)
-  const linesOf = (id: unknown) => t().lines.filter((l) => l.SCgbjId === id)
 
   function masterRefusal(m: Row): string | null {
-    for (const [f, label] of REQUIRED) if (blank(m[f])) return `${label}不能为空`
-    const d = dayOf(m.TDjrq)
-    if (!d) return `单据日期 ${String(m.TDjrq)} 不正确`
-    if (d <= t().closedThrough) return closedMsg(d, t().closedThrough)
+    const head = headRefusal(m, REQUIRED, t().closedThrough)
+    if (head) return head
     const supplier = docEditTables(data).suppliers.find((s) => s.Gysdm === m.SGysdm)
     if (!supplier) return `供应商 ${String(m.SGysdm)} 不存在`
     const contract = contractTables(data).contracts.find((c) => c.SCgddId === m.SCgddId)
@@ -120,119 +78,25 @@ export const registerCgbjd: RouteModule = (app, data: StandinData) => {
   }
 
   app.get(
-    PRICE_CHANGE_API,
-    docList(data, () => t().changes, 'SCgbjId'),
-  )
-
-  app.get(
-    PRICE_CHANGE_API + '/GetDts',
-    guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })),
-  )
-
-  app.get(
     PRICE_CHANGE_API + '/GetDd',
     guard((req) => ({ json: odataList(dollarParams(req.query), priceChangeSource(data, oneParam(req, 'gysdm'))) })),
   )
 
-  app.post(
-    PRICE_CHANGE_API + '/AddMaD',
-    guard((req, user) => {
-      const body = bodyRecord(req.body)
-      const master = record(body, 'Master')
-      const lines = records(body, 'Dts')
-      if (!blank(master.SCgbjId)) throw new BadRequest('新单据不能带 SCgbjId')
-      for (const l of lines) if (!blank(l.SCgbjDtsId)) throw new BadRequest('新单据的明细不能带 SCgbjDtsId')
-      const refusal = masterRefusal(master)
-      if (refusal) return envelope(false, refusal)
-      const checked = checkLines(master, lines)
-      if ('refusal' in checked) return envelope(false, checked.refusal)
-      const tables = t()
-      const n = tables.next.change++
-      const id = priceChangeId(n)
-      const d = dayOf(master.TDjrq)!
-      tables.changes.unshift(
-        stored<Master>({
-          ...master,
-          SCgbjId: id,
-          SDjbh: docNumber('CGBJ', d, n),
-          SLsh: String(tables.next.serial++),
-          TDjrq: `${d}T00:00:00`,
-          TLrrq: stamp(),
-          SLrry: user.UserId,
-          SLrryxm: user.UserName,
-          TXgrq: null,
-          SXgry: null,
-          SXgryxm: null,
-          ...UNAUDITED,
-        }),
-      )
-      tables.lines.push(...checked.lines.map((l) => stored<Line>({ ...l, SCgbjDtsId: priceChangeLineId(tables.next.line++), SCgbjId: id })))
-      return envelope(true, '保存成功', id)
-    }),
-  )
-
-  app.post(
-    PRICE_CHANGE_API + '/UpdateMaD',
-    guard((req, user) => {
-      const body = bodyRecord(req.body)
-      const master = record(body, 'Master')
-      const modify = records(body, 'DtsUpdate')
-      const add = records(body, 'DtsAdd')
-      const delRaw = body.DtsDel ?? []
-      if (!Array.isArray(delRaw) || delRaw.some((v) => typeof v !== 'string' && typeof v !== 'number'))
-        throw new BadRequest('DtsDel 必须是编号列表')
-      const del = delRaw.map((v) => String(v))
-      for (const l of add) if (!blank(l.SCgbjDtsId)) throw new BadRequest('DtsAdd 的明细不能带 SCgbjDtsId')
-      const tables = t()
-      const row = tables.changes.find((r) => r.SCgbjId === master.SCgbjId)
-      if (!row) return envelope(false, `单据 ${String(master.SCgbjId ?? '')} 不存在`)
-      if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
-      const storedDay = dayOf(row.TDjrq)
-      if (storedDay && storedDay <= tables.closedThrough) return envelope(false, closedMsg(storedDay, tables.closedThrough))
-      const refusal = masterRefusal(master)
-      if (refusal) return envelope(false, refusal)
-      const own = linesOf(row.SCgbjId)
-      const ownIds = new Set(own.map((l) => String(l.SCgbjDtsId)))
-      for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
-      for (const l of modify)
-        if (!ownIds.has(String(l.SCgbjDtsId)) || del.includes(String(l.SCgbjDtsId)))
-          return envelope(false, `明细 ${String(l.SCgbjDtsId ?? '')} 不属于此单据`)
-      const byId = new Map(modify.map((l) => [String(l.SCgbjDtsId), l]))
-      const result = [
-        ...own.filter((l) => !del.includes(String(l.SCgbjDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SCgbjDtsId)) ?? {}) })),
-        ...add,
-      ]
-      const checked = checkLines(master, result)
-      if ('refusal' in checked) return envelope(false, checked.refusal)
-      const saved = checked.lines.map((l) =>
-        stored<Line>({
-          ...l,
-          SCgbjDtsId: blank(l.SCgbjDtsId) ? priceChangeLineId(tables.next.line++) : l.SCgbjDtsId,
-          SCgbjId: row.SCgbjId,
-        }),
-      )
-      const keep: Row = {}
-      for (const f of SERVER_OWNED) keep[f] = named(row)[f]
-      Object.assign(row, master, keep, {
-        TDjrq: `${dayOf(master.TDjrq)}T00:00:00`,
-        TXgrq: stamp(),
-        SXgry: user.UserId,
-        SXgryxm: user.UserName,
-      })
-      tables.lines = tables.lines.filter((l) => l.SCgbjId !== row.SCgbjId)
-      tables.lines.push(...saved)
-      return envelope(true, '保存成功')
-    }),
-  )
-
-  const batch = batchWriter(data, { rows: () => t().changes, id: 'SCgbjId', closed: { field: 'TDjrq', through: () => t().closedThrough } })
-
-  deleteRoute(app, PRICE_CHANGE_API, batch, (rows) => {
-    const tables = t()
-    const ids = new Set<unknown>(rows.map((r) => r.SCgbjId))
-    tables.changes = tables.changes.filter((r) => !ids.has(r.SCgbjId))
-    tables.lines = tables.lines.filter((l) => !ids.has(l.SCgbjId))
+  linedDocRoutes(app, data, {
+    schema,
+    store: priceChangeTables,
+    masters: { get: (s) => s.changes, set: (s, rows) => void (s.changes = rows) },
+    lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
+    nextNumber: (s) => s.next.change++,
+    ids: { master: priceChangeId, line: priceChangeLineId },
+    fields: { lineId: 'SCgbjDtsId', date: 'TDjrq' },
+    numberPrefix: 'CGBJ',
+    stamps: XM_STAMPS,
+    body: BODY,
+    closed: STORE_CLOSED,
+    auditNeedsLines: true,
+    masterRefusal,
+    checkLines,
+    addReply: (id) => id,
   })
-
-  auditRoutes(app, PRICE_CHANGE_API, batch, { hasLines: (r) => linesOf(r.SCgbjId).length > 0 })
 }

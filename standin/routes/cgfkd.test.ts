@@ -1,39 +1,14 @@
 // @vitest-environment node
 // The stand-in's purchase payment: settlement rows of a supplier and unit, bank data taken from
 // the supplier, lines that must be the supplier's settlements, and the batch writes.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { routeClient } from './route-testing.ts'
 import { paymentTables } from '../data/cgfkd.ts'
 import { day } from '../data/ylrkd.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
-import { exeDateHeader } from '../testing.ts'
 
-let s: Standin
-const cookie = `${SESSION_COOKIE}=cgfkd-test`
+const s = routeClient('cgfkd', { tables: ['cgfkd', 'cgfpd'] })
+const { postReply: post, getReply: get } = s
 const API = '/api/SL_cgfkd'
-
-beforeAll(async () => {
-  s = await startStandin()
-})
-beforeEach(() => {
-  delete (s.data.tables as { cgfkd?: unknown; cgfpd?: unknown }).cgfkd
-  delete (s.data.tables as { cgfpd?: unknown }).cgfpd
-  userTables(s.data).sessions.set('cgfkd-test', { userId: 'U0001', set: '002' })
-})
-afterAll(() => s.close())
-
-const post = async (path: string, body: unknown) => {
-  const r = await fetch(`${s.url}${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
-  })
-  return { status: r.status, body: await r.json() }
-}
-const get = async (path: string) => {
-  const r = await fetch(`${s.url}${path}`, { headers: { cookie } })
-  return { status: r.status, body: await r.json() }
-}
 
 const master = {
   SHsdw: '0101',

@@ -9,11 +9,13 @@ import { invoiceTables, openSettlementRows, type Row } from '../data/cgfpd.ts'
 import { contractTables } from '../data/cght.ts'
 import { paymentId, paymentLineId, paymentTables } from '../data/cgfkd.ts'
 import { odataList } from '../odata-list.ts'
-import { guarded, type DocHandler, blank, dayOf, decimal, closedMsg, oneParam, dollarParams } from './doc-routes.ts'
-import { purchaseDocRoutes } from './purchase-doc-routes.ts'
+import { guarded, type DocHandler, blank, decimal, oneParam, dollarParams, headRefusal } from './doc-routes.ts'
+import { RECORDS_BODY } from './doc-bodies.ts'
+import { linedDocRoutes, STORE_CLOSED } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
+import { cgfkd as schema } from '../../contract/cgfkd.ts'
 
-export const PAYMENT_API = '/api/SL_cgfkd'
+export const PAYMENT_API = schema.api
 
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
@@ -38,10 +40,8 @@ export const registerCgfkd: RouteModule = (app, data: StandinData) => {
 
   /** The master's business checks; the first refusal, or null. Names and bank data follow the codes. */
   function masterRefusal(m: Row): string | null {
-    for (const [f, label] of REQUIRED) if (blank(m[f])) return `${label}不能为空`
-    const d = dayOf(m.TDjrq)
-    if (!d) return `单据日期 ${String(m.TDjrq)} 不正确`
-    if (d <= t().closedThrough) return closedMsg(d, t().closedThrough)
+    const head = headRefusal(m, REQUIRED, t().closedThrough)
+    if (head) return head
     const kind = t().kinds.find((k) => k.code === String(m.IDjsx))
     if (!kind) return `单据属性 ${String(m.IDjsx)} 不存在`
     const supplier = sources().suppliers.find((s) => s.value === m.SGysdm)
@@ -114,16 +114,18 @@ export const registerCgfkd: RouteModule = (app, data: StandinData) => {
     }),
   )
 
-  purchaseDocRoutes(app, data, {
-    api: PAYMENT_API,
+  linedDocRoutes(app, data, {
+    schema,
     store: paymentTables,
     masters: { get: (s) => s.payments, set: (s, rows) => void (s.payments = rows) },
     lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
     nextNumber: (s) => s.next.payment++,
     ids: { master: paymentId, line: paymentLineId },
-    fields: { id: 'SCgFkdId', lineId: 'SCgFkdDtsId' },
+    fields: { lineId: 'SCgFkdDtsId', date: 'TDjrq' },
     numberPrefix: 'CGFK',
-    body: 'records',
+    body: RECORDS_BODY,
+    closed: STORE_CLOSED,
+    ownLinesFirst: true,
     serverOwned: ['SCgQkdDjbh'],
     masterRefusal,
     checkLines,

@@ -1,38 +1,14 @@
 // @vitest-environment node
 // The stand-in's purchase invoice: {Master, Dts} bodies, the settlement rows of a supplier, the
 // update's removed ids as a list, and the batch writes.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { routeClient } from './route-testing.ts'
 import { invoiceTables } from '../data/cgfpd.ts'
 import { day } from '../data/ylrkd.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
-import { exeDateHeader } from '../testing.ts'
 
-let s: Standin
-const cookie = `${SESSION_COOKIE}=cgfpd-test`
+const s = routeClient('cgfpd')
+const { postReply: post, getReply: get } = s
 const API = '/api/SL_cgfpd'
-
-beforeAll(async () => {
-  s = await startStandin()
-})
-beforeEach(() => {
-  delete (s.data.tables as { cgfpd?: unknown }).cgfpd
-  userTables(s.data).sessions.set('cgfpd-test', { userId: 'U0001', set: '002' })
-})
-afterAll(() => s.close())
-
-const post = async (path: string, body: unknown) => {
-  const r = await fetch(`${s.url}${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
-  })
-  return { status: r.status, body: await r.json() }
-}
-const get = async (path: string) => {
-  const r = await fetch(`${s.url}${path}`, { headers: { cookie } })
-  return { status: r.status, body: await r.json() }
-}
 
 const master = {
   SHsdw: '0101',

@@ -7,11 +7,13 @@ import type { StandinData } from '../data/index.ts'
 import { invoiceLineId, invoiceId, invoiceTables, money, openSettlementRows, type Row } from '../data/cgfpd.ts'
 import { odataList } from '../odata-list.ts'
 import { defineEnumeration } from './enums.ts'
-import { guarded, type DocHandler, blank, dayOf, decimal, closedMsg, oneParam, dollarParams } from './doc-routes.ts'
-import { purchaseDocRoutes } from './purchase-doc-routes.ts'
+import { guarded, type DocHandler, blank, dayOf, decimal, oneParam, dollarParams, headRefusal } from './doc-routes.ts'
+import { RECORDS_BODY } from './doc-bodies.ts'
+import { linedDocRoutes, STORE_CLOSED } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
+import { cgfpd as schema } from '../../contract/cgfpd.ts'
 
-export const INVOICE_API = '/api/SL_cgfpd'
+export const INVOICE_API = schema.api
 
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
@@ -36,10 +38,8 @@ export const registerCgfpd: RouteModule = (app, data: StandinData) => {
 
   /** The master's business checks; the first refusal, or null. The names follow the codes. */
   function masterRefusal(m: Row): string | null {
-    for (const [f, label] of REQUIRED) if (blank(m[f])) return `${label}不能为空`
-    const d = dayOf(m.TDjrq)
-    if (!d) return `单据日期 ${String(m.TDjrq)} 不正确`
-    if (d <= t().closedThrough) return closedMsg(d, t().closedThrough)
+    const head = headRefusal(m, REQUIRED, t().closedThrough)
+    if (head) return head
     if (!dayOf(m.TFpRq)) return `发票日期 ${String(m.TFpRq)} 不正确`
     const type = t().invoiceTypes.find((k) => k.value === String(m.IFplx))
     if (!type) return `发票类型 ${String(m.IFplx)} 不存在`
@@ -96,16 +96,18 @@ export const registerCgfpd: RouteModule = (app, data: StandinData) => {
     }),
   )
 
-  purchaseDocRoutes(app, data, {
-    api: INVOICE_API,
+  linedDocRoutes(app, data, {
+    schema,
     store: invoiceTables,
     masters: { get: (s) => s.invoices, set: (s, rows) => void (s.invoices = rows) },
     lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
     nextNumber: (s) => s.next.invoice++,
     ids: { master: invoiceId, line: invoiceLineId },
-    fields: { id: 'SCgfpdId', lineId: 'SFpdDtsId' },
+    fields: { lineId: 'SFpdDtsId', date: 'TDjrq' },
     numberPrefix: 'CGFP',
-    body: 'records',
+    body: RECORDS_BODY,
+    closed: STORE_CLOSED,
+    ownLinesFirst: true,
     dates: ['TFpRq'],
     masterRefusal,
     checkLines: (m, lines) => {

@@ -1,35 +1,14 @@
 // @vitest-environment node
 // The stand-in's purchase contract: bodies of JSON texts, the phone's own members and zero quantities refused, the
 // update's comma-joined removed ids, and the editor's {key} beside the list's {Key}.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { routeClient } from './route-testing.ts'
 import { contractTables } from '../data/cght.ts'
 import { day } from '../data/ylrkd.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
-import { exeDateHeader } from '../testing.ts'
 
-let s: Standin
-const cookie = `${SESSION_COOKIE}=cght-test`
+const s = routeClient('cght')
+const { postReply: post, json: get } = s
 const API = '/api/SL_cgdd'
-
-beforeAll(async () => {
-  s = await startStandin()
-})
-beforeEach(() => {
-  delete (s.data.tables as { cght?: unknown }).cght
-  userTables(s.data).sessions.set('cght-test', { userId: 'U0001', set: '002' })
-})
-afterAll(() => s.close())
-
-const post = async (path: string, body: unknown) => {
-  const r = await fetch(`${s.url}${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
-  })
-  return { status: r.status, body: await r.json() }
-}
-const get = async (path: string) => (await fetch(`${s.url}${path}`, { headers: { cookie } })).json()
 
 const master = {
   SHsdw: '0101',

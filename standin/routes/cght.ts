@@ -7,11 +7,13 @@ import { findMaterial } from '../data/materials.ts'
 import { docEditTables } from '../data/docedit.ts'
 import { contractId, contractLineId, contractTables, totals, type Row } from '../data/cght.ts'
 import { odataList } from '../odata-list.ts'
-import { guarded, type DocHandler, blank, dayOf, decimal, closedMsg } from './doc-routes.ts'
-import { purchaseDocRoutes } from './purchase-doc-routes.ts'
+import { guarded, type DocHandler, decimal, headRefusal } from './doc-routes.ts'
+import { JSON_BODY } from './doc-bodies.ts'
+import { linedDocRoutes, STORE_CLOSED } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
+import { cght as schema } from '../../contract/cght.ts'
 
-export const CONTRACT_API = '/api/SL_cgdd'
+export const CONTRACT_API = schema.api
 
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
@@ -35,10 +37,8 @@ export const registerCght: RouteModule = (app, data: StandinData) => {
 
   /** The master's business checks; the first refusal, or null. The names follow the codes. */
   function masterRefusal(m: Row): string | null {
-    for (const [f, label] of REQUIRED) if (blank(m[f])) return `${label}不能为空`
-    const d = dayOf(m.TDjrq)
-    if (!d) return `单据日期 ${String(m.TDjrq)} 不正确`
-    if (d <= t().closedThrough) return closedMsg(d, t().closedThrough)
+    const head = headRefusal(m, REQUIRED, t().closedThrough)
+    if (head) return head
     const kind = t().kinds.find((k) => k.code === String(m.IDjsx))
     if (!kind) return `单据属性 ${String(m.IDjsx)} 不存在`
     const supplier = docEditTables(data).suppliers.find((s) => s.Gysdm === m.SGysdm)
@@ -82,16 +82,18 @@ export const registerCght: RouteModule = (app, data: StandinData) => {
     guard((req) => ({ json: odataList(req.query, t().currencies) })),
   )
 
-  purchaseDocRoutes(app, data, {
-    api: CONTRACT_API,
+  linedDocRoutes(app, data, {
+    schema,
     store: contractTables,
     masters: { get: (s) => s.contracts, set: (s, rows) => void (s.contracts = rows) },
     lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
     nextNumber: (s) => s.next.contract++,
     ids: { master: contractId, line: contractLineId },
-    fields: { id: 'SCgddId', lineId: 'SCgddDtsId' },
+    fields: { lineId: 'SCgddDtsId', date: 'TDjrq' },
     numberPrefix: 'CGHT',
-    body: 'json',
+    body: JSON_BODY,
+    closed: STORE_CLOSED,
+    ownLinesFirst: true,
     linesRequired: true,
     auditNeedsLines: true,
     masterRefusal,

@@ -2,38 +2,14 @@
 // The stand-in's purchase settlement: the supplier's inbound-note rows not yet settled, an add
 // with and without lines, refusals of a note of another supplier or one settled already, and the
 // audit that needs lines.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { routeClient } from './route-testing.ts'
 import { settlementTables } from '../data/cgjsd.ts'
 import { day } from '../data/ylrkd.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
-import { exeDateHeader } from '../testing.ts'
 
-let s: Standin
-const cookie = `${SESSION_COOKIE}=cgjsd-test`
+const s = routeClient('cgjsd')
+const { postReply: post, getReply: get } = s
 const API = '/api/SL_cgjsd'
-
-beforeAll(async () => {
-  s = await startStandin()
-})
-beforeEach(() => {
-  delete (s.data.tables as { cgjsd?: unknown }).cgjsd
-  userTables(s.data).sessions.set('cgjsd-test', { userId: 'U0001', set: '002' })
-})
-afterAll(() => s.close())
-
-const post = async (path: string, body: unknown) => {
-  const r = await fetch(`${s.url}${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
-  })
-  return { status: r.status, body: await r.json() }
-}
-const get = async (path: string) => {
-  const r = await fetch(`${s.url}${path}`, { headers: { cookie } })
-  return { status: r.status, body: await r.json() }
-}
 
 type Row = Record<string, unknown>
 const master = (over: Row = {}) => ({ SHsdw: '0101', TDjrq: day(new Date()), IDjsx: '1', SGysdm: 'G001', SBeizhu: '', ...over })

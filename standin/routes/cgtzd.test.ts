@@ -2,33 +2,12 @@
 // The stand-in's purchase notice and price change: the contract lines offered per supplier and
 // unit, the notice's JSON-text bodies with their refusals, and the price change's object bodies
 // bound to one contract.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { routeClient } from './route-testing.ts'
 import { day } from '../data/ylrkd.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
-import { exeDateHeader } from '../testing.ts'
 
-let s: Standin
-const cookie = `${SESSION_COOKIE}=cgtzd-test`
-
-beforeAll(async () => {
-  s = await startStandin()
-})
-beforeEach(() => {
-  for (const k of ['cght', 'cgtzd', 'cgbjd']) delete (s.data.tables as Record<string, unknown>)[k]
-  userTables(s.data).sessions.set('cgtzd-test', { userId: 'U0001', set: '002' })
-})
-afterAll(() => s.close())
-
-const post = async (path: string, body: unknown) => {
-  const r = await fetch(`${s.url}${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
-  })
-  return { status: r.status, body: await r.json() }
-}
-const get = async (path: string) => (await fetch(`${s.url}${path}`, { headers: { cookie } })).json()
+const s = routeClient('cgtzd', { tables: ['cght', 'cgtzd', 'cgbjd'] })
+const { postReply: post, json: get } = s
 
 const today = day(new Date())
 

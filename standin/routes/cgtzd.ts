@@ -9,11 +9,13 @@ import { contractTables, type Row } from '../data/cght.ts'
 import { auditedContractLines, noticeId, noticeLineId, noticeTables, noticeTotals } from '../data/cgtzd.ts'
 import { odataList } from '../odata-list.ts'
 import { defineEnumeration } from './enums.ts'
-import { guarded, type DocHandler, blank, dayOf, decimal, closedMsg, dollarParams, oneParam } from './doc-routes.ts'
-import { purchaseDocRoutes } from './purchase-doc-routes.ts'
+import { guarded, type DocHandler, blank, decimal, dollarParams, oneParam, headRefusal } from './doc-routes.ts'
+import { JSON_BODY } from './doc-bodies.ts'
+import { linedDocRoutes, STORE_CLOSED } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
+import { cgtzd as schema } from '../../contract/cgtzd.ts'
 
-export const NOTICE_API = '/api/SL_cgtzd'
+export const NOTICE_API = schema.api
 export const NOTICE_KINDS_ENUM = 'sl_cg_tongzhidanjushuxing'
 
 const REQUIRED: Array<[string, string]> = [
@@ -30,10 +32,8 @@ export const registerCgtzd: RouteModule = (app, data: StandinData) => {
   defineEnumeration(NOTICE_KINDS_ENUM, (d) => noticeTables(d).kinds)
 
   function masterRefusal(m: Row): string | null {
-    for (const [f, label] of REQUIRED) if (blank(m[f])) return `${label}不能为空`
-    const d = dayOf(m.TDjrq)
-    if (!d) return `单据日期 ${String(m.TDjrq)} 不正确`
-    if (d <= t().closedThrough) return closedMsg(d, t().closedThrough)
+    const head = headRefusal(m, REQUIRED, t().closedThrough)
+    if (head) return head
     const kind = t().kinds.find((k) => k.value === String(m.IDjsx))
     if (!kind) return `单据属性 ${String(m.IDjsx)} 不存在`
     const supplier = docEditTables(data).suppliers.find((s) => s.Gysdm === m.SGysdm)
@@ -81,16 +81,18 @@ export const registerCgtzd: RouteModule = (app, data: StandinData) => {
     }),
   )
 
-  purchaseDocRoutes(app, data, {
-    api: NOTICE_API,
+  linedDocRoutes(app, data, {
+    schema,
     store: noticeTables,
     masters: { get: (s) => s.notices, set: (s, rows) => void (s.notices = rows) },
     lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
     nextNumber: (s) => s.next.notice++,
     ids: { master: noticeId, line: noticeLineId },
-    fields: { id: 'SCgTzdId', lineId: 'STzddtsId' },
+    fields: { lineId: 'STzddtsId', date: 'TDjrq' },
     numberPrefix: 'CGTZ',
-    body: 'json',
+    body: JSON_BODY,
+    closed: STORE_CLOSED,
+    ownLinesFirst: true,
     linesRequired: true,
     auditNeedsLines: true,
     masterRefusal,

@@ -2,8 +2,8 @@
 // The closed period of the sales and weighbridge documents is judged by each document's own date:
 // a write on a document dated on or before the last closed day is refused whatever day the
 // request's "app-exedate" header names.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { routeClient } from './route-testing.ts'
 import { day } from '../data/ylrkd.ts'
 import { salesWeighingTables } from '../data/xsbmd.ts'
 import { weighingTables } from '../data/cgbmd.ts'
@@ -11,21 +11,11 @@ import { orderTables } from '../data/xsdd.ts'
 import { noticeTables } from '../data/xskpd.ts'
 import { pendingWeighingTables } from '../data/dgbjl.ts'
 import { closedMsg } from './doc-routes.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
 import type { StandinData } from '../data/index.ts'
 
-let s: Standin
-const cookie = `${SESSION_COOKIE}=closed-test`
+const s = routeClient('closed', { tables: ['xsbmd', 'cgbmd', 'xsdd', 'xskpd', 'dgbjl'] })
+const { cookie } = s
 const today = day(new Date())
-
-beforeAll(async () => {
-  s = await startStandin()
-})
-beforeEach(() => {
-  for (const k of ['xsbmd', 'cgbmd', 'xsdd', 'xskpd', 'dgbjl']) delete (s.data.tables as Record<string, unknown>)[k]
-  userTables(s.data).sessions.set('closed-test', { userId: 'U0001', set: '002' })
-})
-afterAll(() => s.close())
 
 /** A write that names today in its header, whatever the document says. */
 const postToday = async (path: string, body: unknown) =>

@@ -1,38 +1,20 @@
 // @vitest-environment node
 // The finished-goods issue's stand-in: an add with a batch line, stock checks, the update that
 // takes only new rows, the batch endpoint, the lookups.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { routeClient } from './route-testing.ts'
 import { day } from '../data/ylrkd.ts'
 import { cpIssueTables } from '../data/cpckd.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
-import { exeDateHeader } from '../testing.ts'
 
-let s: Standin
-const cookie = `${SESSION_COOKIE}=cpckd-test`
+const s = routeClient('cpckd', {
+  reset: (data) => {
+    // the checks below count from a batch's whole stock: what the sample issues book has its own test
+    cpIssueTables(data).batches = []
+  },
+})
+const { get, json, post, postJson } = s
 const API = '/api/SL_cpckd'
 const BATCH = '/api/SlCpCkWlPcxx/UpdateMaD'
-
-beforeAll(async () => {
-  s = await startStandin()
-})
-beforeEach(() => {
-  delete (s.data.tables as { cpckd?: unknown }).cpckd
-  // the checks below count from a batch's whole stock: what the sample issues book has its own test
-  cpIssueTables(s.data).batches = []
-  userTables(s.data).sessions.set('cpckd-test', { userId: 'U0001', set: '002' })
-})
-afterAll(() => s.close())
-
-const get = (path: string, withCookie = true) => fetch(`${s.url}${path}`, { headers: withCookie ? { cookie } : {} })
-const json = async (path: string) => (await get(path)).json()
-const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
-  })
-const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 
 const master = {
   SHsdw: '0103',

@@ -1,33 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { routeClient } from './route-testing.ts'
 import { day } from '../data/ylrkd.ts'
 import { finishedInspectionTables } from '../data/cpjy.ts'
 import { materialTables } from '../data/materials.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
-import { exeDateHeader } from '../testing.ts'
 
-let s: Standin
-const cookie = `${SESSION_COOKIE}=cpjy-test`
+const s = routeClient('cpjy')
+const { post, postJson } = s
+const { cookie } = s
 const API = '/api/SL_zjcphyd'
 
-beforeAll(async () => {
-  s = await startStandin()
-})
-beforeEach(() => {
-  delete (s.data.tables as { cpjy?: unknown }).cpjy
-  userTables(s.data).sessions.set('cpjy-test', { userId: 'U0001', set: '002' })
-})
-afterAll(() => s.close())
-
 const json = async (path: string) => (await fetch(`${s.url}${path}`, { headers: { cookie } })).json()
-const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
-  })
-const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 
 const finished = () => materialTables(s.data).rows.find((m) => m.Lbdm === '201')!
 

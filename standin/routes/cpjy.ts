@@ -3,13 +3,14 @@
 // testers ("/api/SL_zjylhyd/GetHyy") and item inspectors are those of the raw-material inspection.
 import { findMaterial } from '../data/materials.ts'
 import { finishedId, finishedInspectionTables, finishedLineId, finishedStandardsOf } from '../data/cpjy.ts'
-import { checkResult, type Row } from '../data/yljy.ts'
+import {} from '../data/yljy.ts'
 import { odataList } from '../odata-list.ts'
 import { guarded, oneParam, dollarParams, blank } from './doc-routes.ts'
-import { registerQualityDoc } from './quality-doc.ts'
+import { measuredLine, registerQualityDoc } from './quality-doc.ts'
 import type { RouteModule } from './route-module.ts'
+import { cpjy as schema } from '../../contract/cpjy.ts'
 
-export const FINISHED_API = '/api/SL_zjcphyd'
+export const FINISHED_API = schema.api
 
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
@@ -25,9 +26,8 @@ export const registerCpjy: RouteModule = (app, data) => {
   const t = () => finishedInspectionTables(data)
 
   registerQualityDoc(app, data, {
-    api: FINISHED_API,
+    schema,
     tables: t,
-    idField: 'SCpHydId',
     lineIdField: 'SCpHydDtsId',
     prefix: 'CPJY',
     docId: finishedId,
@@ -39,18 +39,7 @@ export const registerCpjy: RouteModule = (app, data) => {
       if (!blank(m.SZhpd) && !VERDICTS.includes(String(m.SZhpd))) return `综合判定 ${String(m.SZhpd)} 不正确`
       return null
     },
-    checkLine: (l, n, m) => {
-      const v = typeof l.DSjz === 'number' ? l.DSjz : Number(l.DSjz)
-      if (blank(l.DSjz) || !Number.isFinite(v)) return { refusal: `第${n}行 实际值不正确` }
-      if (v < 0) return { refusal: `第${n}行 实际值不能小于0` }
-      const line: Row = { ...l, DSjz: v }
-      // the server's own standard of the item decides, not the limits the line brings along
-      line.BJcJg = checkResult(
-        line,
-        finishedStandardsOf(findMaterial(data, m.SWldm)).find((st) => st.SJyxId === l.SJyxId),
-      )
-      return { line }
-    },
+    checkLine: (l, n, m) => measuredLine(l, n, finishedStandardsOf(findMaterial(data, m.SWldm))),
     allowedItems: (m) => new Set(finishedStandardsOf(findMaterial(data, m.SWldm)).map((s) => s.SJyxId)),
   })
 

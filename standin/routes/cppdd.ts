@@ -4,12 +4,13 @@
 import { cpStockBatches, cpStockLineId, cpStockRow, cpStockTakeId, cpStockTakeTables, cpWarehouses, isFinishedGood } from '../data/cppdd.ts'
 import type { RouteModule } from './route-module.ts'
 import { stockTakeRoutes } from './stock-take-routes.ts'
+import { cppdd as schema } from '../../contract/cppdd.ts'
 
-export const STOCKTAKE_API = '/api/SL_cppdd'
+export const STOCKTAKE_API = schema.api
 export const BATCH_API = '/api/SlCpckPddDtsPc'
 
 export const registerCppdd: RouteModule = stockTakeRoutes({
-  api: STOCKTAKE_API,
+  schema,
   linesApi: '/api/SL_cppddDts/GetAppDts',
   batchApi: BATCH_API,
   stockApi: '/api/SelectItem/SlCpWlxxAndKc',
@@ -24,7 +25,6 @@ export const registerCppdd: RouteModule = stockTakeRoutes({
   numberPrefix: 'CPPD',
   serialNumber: true,
   fields: {
-    id: 'SCpPdDid',
     lineId: 'SCpPddDtsId',
     newBatches: 'SlCpPddDtsPc',
     date: 'Tdjrq',

@@ -1,59 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { routeClient } from './route-testing.ts'
+import { finishedLine as line, finishedMaster as master, today } from './receipt-testing.ts'
 import { receiptTables, day } from '../data/cprkd.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
-import { exeDateHeader } from '../testing.ts'
 
-let s: Standin
-const cookie = `${SESSION_COOKIE}=cprkd-test`
+const s = routeClient('cprkd')
+const { get, json, postJson } = s
 const API = '/api/SL_cprkd'
-
-beforeAll(async () => {
-  s = await startStandin()
-})
-beforeEach(() => {
-  delete (s.data.tables as { cprkd?: unknown }).cprkd
-  userTables(s.data).sessions.set('cprkd-test', { userId: 'U0001', set: '002' })
-})
-afterAll(() => s.close())
-
-const get = (path: string, withCookie = true) => fetch(`${s.url}${path}`, { headers: withCookie ? { cookie } : {} })
-const json = async (path: string) => (await get(path)).json()
-const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
-  })
-const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
-
-const today = day(new Date())
-const master = {
-  SHsdw: '0103',
-  SHsdwmc: '一厂成品仓',
-  TDjrq: today,
-  IDjSx: 1,
-  SDjSxMc: '生产入库',
-  SCkDm: 'CK02',
-  SCkMc: '成品一库',
-  Scgry: 'U0002',
-  Scgryxm: '仓库保管员',
-  SBeizhu: '',
-  B1Stg: false,
-  Bthbz: false,
-}
-// W0003 is a pig feed (a finished product, 40kg a bag), W0001 a raw material
-const line = {
-  SCpRkdDtsId: null,
-  Swldm: 'W0003',
-  Wlmc: '乳猪料',
-  DRksl: '12.5',
-  SDbBeizhu: '',
-  TScRq: `${today}T00:00:00.000`,
-  Sfhg: '1',
-  Sfhgmc: '1号仓位',
-}
 
 describe('finished-goods receipt list and lines', () => {
   it('answers the OData list, one master by id and its lines with the current stock where kept', async () => {
@@ -121,37 +74,6 @@ describe('finished-goods receipt writes', () => {
     expect((await json(`${API}/GetDts?id=${id}`))[0].DZmsl).toBe(stockBefore)
     expect(await postJson(`${API}/Delete`, [id])).toMatchObject({ IsOk: true })
     expect(t.lines.some((l) => l.SCpRkId === id)).toBe(false)
-  })
-
-  it.each([
-    ['no warehouse keeper', { Master: { ...master, Scgry: '' }, Dts: [line] }, '仓管员不能为空'],
-    ['an unknown attribute', { Master: { ...master, IDjSx: 9 }, Dts: [line] }, '单据属性 9 不存在'],
-    ['a raw-material warehouse', { Master: { ...master, SCkDm: 'CK01' }, Dts: [line] }, '仓库 CK01 不存在'],
-    ['a date in the closed period', { Master: { ...master, TDjrq: '2000-01-05' }, Dts: [line] }, '单据日期 2000-01-05 所在期间已结账'],
-    ['a raw material', { Master: master, Dts: [{ ...line, Swldm: 'W0001' }] }, '第1行 成品 W0001 不存在'],
-    ['a negative quantity', { Master: master, Dts: [{ ...line, DRksl: '-1' }] }, '第1行 入库数量不正确'],
-    [
-      'a production date after the document date',
-      { Master: { ...master, TDjrq: '2099-01-01' }, Dts: [{ ...line, TScRq: '2099-01-02T00:00:00.0' }] },
-      '第1行 生产日期不能大于单据日期(2099-01-01)',
-    ],
-    ['an unknown bin', { Master: master, Dts: [{ ...line, Sfhg: '9' }] }, '第1行 仓位 9 不存在'],
-    ['the same product twice', { Master: master, Dts: [line, line] }, '第2行 成品'],
-  ])('refuses a receipt with %s, writing nothing', async (_n, body, msg) => {
-    const before = receiptTables(s.data).receipts.length
-    const res = await postJson(`${API}/AddMaD`, body)
-    expect(res.IsOk).toBe(false)
-    expect(res.Msg).toContain(msg)
-    expect(receiptTables(s.data).receipts).toHaveLength(before)
-  })
-
-  it.each([
-    ['a bare master', master],
-    ['lines that are no list', { Master: master, Dts: line }],
-    ['the phone’s own members', { Master: { ...master, _$offlineId: 'a1' }, Dts: [line] }],
-    ['a line marked on the phone', { Master: master, Dts: [{ ...line, __state: 'add' }] }],
-  ])('answers 400 to an add with %s', async (_n, body) => {
-    expect((await post(`${API}/AddMaD`, body)).status).toBe(400)
   })
 })
 

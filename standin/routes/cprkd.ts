@@ -5,29 +5,14 @@ import { BadRequest } from '../app.ts'
 import { findMaterial, materialTables } from '../data/materials.ts'
 import { receiptId, lineId, receiptTables, tonsOf, type ReceiptTables, type Row } from '../data/cprkd.ts'
 import { odataList } from '../odata-list.ts'
-import { oneParam, dollarParams, blank, dayOf, decimal, closedMsg } from './doc-routes.ts'
+import { oneParam, dollarParams, blank, dayOf, decimal, headRefusal } from './doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import { receiptRoutes } from './receipt-routes.ts'
 import { defineEnumeration } from './enums.ts'
+import { cprkd as schema } from '../../contract/cprkd.ts'
 
-export const RECEIPT_API = '/api/SL_cprkd'
+export const RECEIPT_API = schema.api
 
-/** Fields the server keeps for itself; an update cannot change them. */
-const SERVER_OWNED = [
-  'SCpRkId',
-  'SDjbh',
-  'SLsh',
-  'B1Stg',
-  'T1Srq',
-  'S1Sry',
-  'S1Sryxm',
-  'TLrrq',
-  'Slrry',
-  'LrRyxm',
-  'TXgrq',
-  'Sxgry',
-  'XgRyxm',
-]
 /** Members the phone stamps into its copy; the server's own stamps stand instead. */
 const PHONE_STAMPS = ['Tlrrq', 'Slrryxm', 'Txgrq', 'Sxgryxm']
 const REQUIRED: Array<[string, string]> = [
@@ -41,10 +26,8 @@ const BINS: Record<string, string> = { '1': '1号仓位', '2': '2号仓位' }
 
 /** The master's business checks; the first refusal, or null. */
 function masterRefusal(m: Row, t: ReceiptTables): string | null {
-  for (const [f, label] of REQUIRED) if (blank(m[f])) return `${label}不能为空`
-  const d = dayOf(m.TDjrq)
-  if (!d) return `单据日期 ${String(m.TDjrq)} 不正确`
-  if (d <= t.closedThrough) return closedMsg(d, t.closedThrough)
+  const head = headRefusal(m, REQUIRED, t.closedThrough)
+  if (head) return head
   if (!t.attributes.some((a) => String(a.value) === String(m.IDjSx))) return `单据属性 ${String(m.IDjSx)} 不存在`
   if (!t.warehouses.some((w) => w.value === m.SCkDm)) return `仓库 ${String(m.SCkDm)} 不存在`
   if (!t.keepers.some((k) => k.value === m.Scgry)) return `仓管员 ${String(m.Scgry)} 不存在`
@@ -86,12 +69,11 @@ function book(r: Row, lines: Row[], tables: ReceiptTables, sign: 1 | -1): void {
 }
 
 export const registerCprkd: RouteModule = receiptRoutes<ReceiptTables>({
-  api: RECEIPT_API,
+  schema,
   tables: receiptTables,
   ids: { doc: receiptId, line: lineId },
   numberPrefix: 'CPRK',
-  fields: { id: 'SCpRkId', lineId: 'SCpRkdDtsId', enteredBy: 'Slrry', changedBy: 'Sxgry' },
-  serverOwned: SERVER_OWNED,
+  fields: { lineId: 'SCpRkdDtsId', enteredBy: 'Slrry', changedBy: 'Sxgry' },
   phoneStamps: PHONE_STAMPS,
   masterRefusal,
   checkLines,

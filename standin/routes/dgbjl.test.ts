@@ -1,33 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { routeClient } from './route-testing.ts'
 import { pendingWeighingTables } from '../data/dgbjl.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
-import { exeDateHeader } from '../testing.ts'
 
-let s: Standin
-const cookie = `${SESSION_COOKIE}=dgbjl-test`
+const s = routeClient('dgbjl')
+const { json, post, postJson } = s
 const API = '/api/SL_Djgbjl'
 
-beforeAll(async () => {
-  s = await startStandin()
-})
-beforeEach(() => {
-  delete (s.data.tables as { dgbjl?: unknown }).dgbjl
-  userTables(s.data).sessions.set('dgbjl-test', { userId: 'U0001', set: '002' })
-})
-afterAll(() => s.close())
-
 type Row = Record<string, unknown>
-const get = (path: string) => fetch(`${s.url}${path}`, { headers: { cookie } })
-const json = async (path: string) => (await get(path)).json()
-const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
-  })
-const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 const update = (r: Row) => ({ MasterJson: JSON.stringify([r]), DetailsJson: '[null]' })
 
 describe('pending weighing records', () => {

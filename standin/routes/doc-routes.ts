@@ -44,6 +44,23 @@ export function closedRefusal(data: StandinData, ...dates: unknown[]): string | 
   return null
 }
 
+/**
+ * The first refusal of a master's head: a required field left blank, a document date that is no
+ * date or, given the last closed day, one in the closed period; or null.
+ */
+export function headRefusal(
+  m: Doc,
+  required: ReadonlyArray<readonly [string, string]>,
+  through: string | null,
+  date = 'TDjrq',
+): string | null {
+  for (const [f, label] of required) if (blank(m[f])) return `${label}不能为空`
+  const d = dayOf(m[date])
+  if (!d) return `单据日期 ${String(m[date])} 不正确`
+  if (through !== null && d <= through) return closedMsg(d, through)
+  return null
+}
+
 /** The batch writes' check of the same: the documents' date field against the last closed day. */
 export const closedBy = (data: StandinData, field: string) => ({ field, through: () => data.closedPeriod.through })
 
@@ -145,16 +162,24 @@ export const UNAUDITED = { B1Stg: false, T1Srq: '', S1Sry: '', S1Sryxm: '' } as 
 export const docNumber = (prefix: string, day: string, n: number) =>
   `${prefix}${day.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`
 
+/** The names of a document's entry and change stamps: when, who (id) and who (name). */
+export interface StampNames {
+  entered: readonly [at: string, by: string, name: string]
+  changed: readonly [at: string, by: string, name: string]
+}
+
+/** The stamp names most documents keep. */
+export const STAMPS: StampNames = { entered: ['TLrrq', 'SLrry', 'LrRyxm'], changed: ['TXgrq', 'SXgry', 'XgRyxm'] }
+
 /** The stamps of a document entered now by `user`: never changed, not audited. */
-export const newEntry = (user: User) => ({
-  TLrrq: stamp(),
-  SLrry: user.UserId,
-  LrRyxm: user.UserName,
-  TXgrq: null,
-  SXgry: null,
-  XgRyxm: null,
-  ...UNAUDITED,
-})
+export const entryStamps = (names: StampNames, user: User): Doc => {
+  const [at, by, name] = names.entered
+  const [cAt, cBy, cName] = names.changed
+  return { [at]: stamp(), [by]: user.UserId, [name]: user.UserName, [cAt]: null, [cBy]: null, [cName]: null, ...UNAUDITED }
+}
+
+/** The stamps of a document entered now by `user` under the names most documents keep. */
+export const newEntry = (user: User) => entryStamps(STAMPS, user)
 
 /** The audit stamps of a document audited at `at` by `user`. */
 export const auditedBy = (user: User, at = stamp()) => ({ B1Stg: true, T1Srq: at, S1Sry: user.UserId, S1Sryxm: user.UserName })

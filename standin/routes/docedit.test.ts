@@ -1,30 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { routeClient } from './route-testing.ts'
 import { materialTables } from '../data/materials.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
-import { exeDateHeader } from '../testing.ts'
 
-let s: Standin
-const cookie = `${SESSION_COOKIE}=docedit-test`
+const s = routeClient('docedit', { tables: ['materials', 'docedit'] })
+const { get, post } = s
 
-beforeAll(async () => {
-  s = await startStandin()
-})
-beforeEach(() => {
-  delete (s.data.tables as { materials?: unknown }).materials
-  delete (s.data.tables as { docedit?: unknown }).docedit
-  userTables(s.data).sessions.set('docedit-test', { userId: 'U0001', set: '002' })
-})
-afterAll(() => s.close())
-
-const get = (path: string) => fetch(`${s.url}${path}`, { headers: { cookie } })
-const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
-  })
 const material = {
   Wlmc: '新玉米',
   Gg: '散装',

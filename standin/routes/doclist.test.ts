@@ -1,20 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeEach, beforeAll, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { routeClient } from './route-testing.ts'
 import { materialTables, MATERIAL_COUNT } from '../data/materials.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
 
-let s: Standin
-const cookie = `${SESSION_COOKIE}=doclist-test`
-
-beforeAll(async () => {
-  s = await startStandin()
-})
-beforeEach(() => {
-  delete (s.data.tables as { materials?: unknown }).materials
-  userTables(s.data).sessions.set('doclist-test', { userId: 'U0001', set: '002' })
-})
-afterAll(() => s.close())
+const s = routeClient('doclist', { tables: ['materials'] })
+const { cookie } = s
 
 const get = (q: string, withLogin = true) => fetch(`${s.url}/api/SL_jb_Wlxx${q}`, { headers: withLogin ? { cookie } : {} })
 const post = (verb: string, body: unknown, withLogin = true) =>

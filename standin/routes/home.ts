@@ -3,7 +3,7 @@
 import { BadRequest, type StandinReply, type StandinRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
 import { createHomeData, type FavouriteEntry, type HomeData } from '../data/home.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
+import { SESSION_COOKIE, userTables } from './session.ts'
 import type { RouteModule } from './route-module.ts'
 import { notLogin } from './session.ts'
 

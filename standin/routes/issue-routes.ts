@@ -27,6 +27,7 @@ import {
   CLIENT_ONLY,
   UNAUDITED,
   docNumber,
+  headRefusal,
 } from './doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import { defineEnumeration } from './enums.ts'
@@ -153,10 +154,8 @@ export function issueRoutes(kind: IssueKind): RouteModule {
     const rowsOf = (lineId: unknown) => t().batches.filter((b) => b[F.lineId] === lineId)
 
     function masterRefusal(m: Row): string | null {
-      for (const [f, label] of kind.required) if (blank(m[f])) return `${label}不能为空`
-      const d = dayOf(m.TDjrq)
-      if (!d) return `单据日期 ${String(m.TDjrq)} 不正确`
-      if (d <= t().closedThrough) return closedMsg(d, t().closedThrough)
+      const head = headRefusal(m, kind.required, t().closedThrough)
+      if (head) return head
       if (!warehouses().some((w) => w.value === m.SCkDm)) return `仓库 ${String(m.SCkDm)} 不存在`
       return null
     }

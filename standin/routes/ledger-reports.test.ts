@@ -1,24 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
+import { describe, expect, it } from 'vitest'
+import { routeClient } from './route-testing.ts'
 
 import { fieldsOf } from '../../src/components/edit/records.ts'
 import type { FinishedLedgerRow, InspectionItem, RawLedgerRow } from '../../src/pages/bbgl/pkgl/records.ts'
 import type { KhdzdEntry, KhdzdRow, KhhkRow, KhxlRow, XsmxRow } from '../../src/pages/bbgl/xsgl/records.ts'
 
-let s: Standin
-const cookie = `${SESSION_COOKIE}=ledger-reports-test`
+const s = routeClient('ledger-reports', { tables: [], set: '001' })
+const { get } = s
 
-beforeAll(async () => {
-  s = await startStandin()
-})
-beforeEach(() => {
-  userTables(s.data).sessions.set('ledger-reports-test', { userId: 'U0001', set: '001' })
-})
-afterAll(() => s.close())
-
-const get = (path: string, withCookie = true) => fetch(`${s.url}${path}`, { headers: withCookie ? { cookie } : {} })
 /** The JSON answer of a request; `T` names the rows the test reads. */
 const json = async <T = unknown>(path: string): Promise<T> => (await get(path)).json() as Promise<T>
 const RANGE = 'rq1=2025-02-10&rq2=2025-03-05'

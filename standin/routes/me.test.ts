@@ -1,29 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server.ts'
-import { encryptPassword } from '../../src/core/store/password.ts'
-import { DEMO_USER } from '../data/users.ts'
+import { describe, expect, it } from 'vitest'
+import { loggedInStandin } from './route-testing.ts'
 
-let s: Standin
-let cookie = ''
+const s = loggedInStandin()
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
-
-beforeAll(async () => {
-  s = await startStandin()
-  const res = await fetch(s.url + '/api/mobile/user/login1', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ UserName: DEMO_USER.name, Password: encryptPassword(DEMO_USER.password), SedlZtdm: '002' }),
-  })
-  cookie = res.headers.getSetCookie()[0].split(';')[0]
-})
-afterAll(() => s.close())
 
 async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
   const res = await fetch(s.url + path, {
     method,
-    headers: { cookie, ...(body !== undefined && !(body instanceof FormData) ? { 'content-type': 'application/json' } : {}), ...headers },
+    headers: {
+      cookie: s.cookie,
+      ...(body !== undefined && !(body instanceof FormData) ? { 'content-type': 'application/json' } : {}),
+      ...headers,
+    },
     body: body === undefined ? undefined : body instanceof FormData ? body : JSON.stringify(body),
   })
   const type = res.headers.get('content-type') || ''

@@ -12,7 +12,7 @@ import {
   type PersonalRecord,
   type VersionRecord,
 } from '../data/me.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
+import { SESSION_COOKIE, userTables } from './session.ts'
 import type { RouteModule } from './route-module.ts'
 import { notLogin } from './session.ts'
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import iconv from 'iconv-lite'
 import { startStandin, type Standin } from '../server.ts'
 import { renderTemplate } from '../print-render.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
+import { SESSION_COOKIE, userTables } from './session.ts'
 import { ESC_TEST_TEMPLATE, TSPL_TEST_TEMPLATE } from '../../src/components/printer/test-templates.ts'
 import { materialLabel, MATERIAL_KEY } from '../data/print-templates.ts'
 

@@ -5,7 +5,7 @@ import type { StandinData } from '../data/index.ts'
 import { createPrintTemplates, type StandinPrintTemplate } from '../data/print-templates.ts'
 import { odataList } from '../odata-list.ts'
 import { renderTemplate, TemplateError } from '../print-render.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
+import { SESSION_COOKIE, userTables } from './session.ts'
 import type { RouteModule } from './route-module.ts'
 import { notLogin } from './session.ts'
 

@@ -1,28 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server.ts'
-import { encryptPassword } from '../../src/core/store/password.ts'
-import { DEMO_USER } from '../data/users.ts'
+import { describe, expect, it } from 'vitest'
+import { loggedInStandin } from './route-testing.ts'
 import { DEMO_QR_CODE, EXPIRED_QR_CODE } from '../data/push.ts'
 
-let s: Standin
-let cookie = ''
-
-beforeAll(async () => {
-  s = await startStandin()
-  const res = await fetch(s.url + '/api/mobile/user/login1', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ UserName: DEMO_USER.name, Password: encryptPassword(DEMO_USER.password), SedlZtdm: '002' }),
-  })
-  cookie = res.headers.getSetCookie()[0].split(';')[0]
-})
-afterAll(() => s.close())
+const s = loggedInStandin()
 
 async function call(method: string, path: string, body?: unknown, withCookie = true) {
   const res = await fetch(s.url + path, {
     method,
-    headers: { ...(withCookie ? { cookie } : {}), ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
+    headers: { ...(withCookie ? { cookie: s.cookie } : {}), ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   const text = await res.text()

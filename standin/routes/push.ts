@@ -4,7 +4,7 @@ import { BadRequest, type StandinReply, type StandinRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
 import { createPushData, localTime, type PushData, type StoredMessage } from '../data/push.ts'
 import { odataList } from '../odata-list.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
+import { SESSION_COOKIE, userTables } from './session.ts'
 import type { RouteModule } from './route-module.ts'
 import { notLogin } from './session.ts'
 

@@ -2,38 +2,14 @@
 // The stand-in's quality deduction: the laboratory results offered per supplier and contract, an
 // add bound to one contract, refusals of rows of other contracts or taken twice, and the batch
 // writes on the list's ids.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { routeClient } from './route-testing.ts'
 import { deductionTables } from '../data/pzkjd.ts'
 import { day } from '../data/ylrkd.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
-import { exeDateHeader } from '../testing.ts'
 
-let s: Standin
-const cookie = `${SESSION_COOKIE}=pzkjd-test`
+const s = routeClient('pzkjd')
+const { postReply: post, getReply: get } = s
 const API = '/api/SL_cgpzkjd'
-
-beforeAll(async () => {
-  s = await startStandin()
-})
-beforeEach(() => {
-  delete (s.data.tables as { pzkjd?: unknown }).pzkjd
-  userTables(s.data).sessions.set('pzkjd-test', { userId: 'U0001', set: '002' })
-})
-afterAll(() => s.close())
-
-const post = async (path: string, body: unknown) => {
-  const r = await fetch(`${s.url}${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
-  })
-  return { status: r.status, body: await r.json() }
-}
-const get = async (path: string) => {
-  const r = await fetch(`${s.url}${path}`, { headers: { cookie } })
-  return { status: r.status, body: await r.json() }
-}
 
 type Row = Record<string, unknown>
 const lineOf = (a: Row) => ({

@@ -1,29 +1,13 @@
 // The writes of a quality document with lines (finished-goods inspection, raw-material spot check):
 // its list, one master by id and its lines, add and update with lines, delete, audit and cancel of
 // audit. Bad bodies are a 400 with a message; business refusals are a failed envelope.
-import { BadRequest, type StandinApp } from '../app.ts'
+import type { StandinApp } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
-import { stamp } from '../data/ylrkd.ts'
-import type { Row } from '../data/yljy.ts'
-import { odataList } from '../odata-list.ts'
-import { envelope } from './doclist.ts'
-import {
-  guarded,
-  type DocHandler,
-  docList,
-  batchWriter,
-  oneParam,
-  dollarParams,
-  blank,
-  dayOf,
-  closedMsg,
-  deleteRoute,
-  auditRoutes,
-  record,
-  lineList,
-  UNAUDITED,
-  docNumber,
-} from './doc-routes.ts'
+import type { DocumentContract } from '../../contract/document.ts'
+import { checkResult, type Row } from '../data/yljy.ts'
+import { CHECKED_RECORDS_BODY } from './doc-bodies.ts'
+import { blank, headRefusal } from './doc-routes.ts'
+import { linedDocRoutes, STORE_CLOSED, XM_STAMPS } from './lined-doc-routes.ts'
 
 export interface QualityTables {
   inspections: Row[]
@@ -41,9 +25,8 @@ export interface TypedQualityTables {
 }
 
 export interface QualityDocOptions {
-  api: string
+  schema: Pick<DocumentContract, 'api' | 'id'>
   tables: () => TypedQualityTables
-  idField: string
   lineIdField: string
   /** the document number's prefix */
   prefix: string
@@ -61,32 +44,33 @@ export interface QualityDocOptions {
   allowedItems?: (m: Row) => Set<unknown>
 }
 
+/**
+ * A measured line of one of the material's standards: its value a number of at least 0, and its
+ * check result decided by the server's own standard of the item, not by the limits the line brings.
+ */
+export function measuredLine(
+  l: Row,
+  n: number,
+  standards: ReadonlyArray<{ SJyxId: unknown; DZxz?: unknown; DZdz?: unknown }>,
+): { refusal: string } | { line: Row } {
+  const v = typeof l.DSjz === 'number' ? l.DSjz : Number(l.DSjz)
+  if (blank(l.DSjz) || !Number.isFinite(v)) return { refusal: `第${n}行 实际值不正确` }
+  if (v < 0) return { refusal: `第${n}行 实际值不能小于0` }
+  const line: Row = { ...l, DSjz: v }
+  line.BJcJg = checkResult(
+    line,
+    standards.find((st) => st.SJyxId === l.SJyxId),
+  )
+  return { line }
+}
+
 export function registerQualityDoc(app: StandinApp, data: StandinData, o: QualityDocOptions): void {
-  const guard = (handler: DocHandler) => guarded(data, handler)
   // the routes read and write the stored documents field by field, as the server's tables hold them
   const t = () => o.tables() as unknown as QualityTables
-  const linesOf = (id: unknown) => t().lines.filter((l) => l[o.idField] === id)
-  const serverOwned = [
-    o.idField,
-    'SDjbh',
-    'SLsh',
-    'B1Stg',
-    'T1Srq',
-    'S1Sry',
-    'S1Sryxm',
-    'TLrrq',
-    'SLrry',
-    'SLrryxm',
-    'TXgrq',
-    'SXgry',
-    'SXgryxm',
-  ]
 
   function refusalOf(m: Row): string | null {
-    for (const [f, label] of o.required ?? []) if (blank(m[f])) return `${label}不能为空`
-    const d = dayOf(m.TDjrq)
-    if (!d) return `单据日期 ${String(m.TDjrq)} 不正确`
-    if (d <= t().closedThrough) return closedMsg(d, t().closedThrough)
+    const head = headRefusal(m, o.required ?? [], t().closedThrough)
+    if (head) return head
     return o.masterRefusal(m)
   }
 
@@ -105,111 +89,19 @@ export function registerQualityDoc(app: StandinApp, data: StandinData, o: Qualit
     return { lines: out }
   }
 
-  app.get(
-    o.api,
-    docList(data, () => t().inspections, o.idField),
-  )
-  app.get(
-    o.api + '/GetDts',
-    guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })),
-  )
-
-  app.post(
-    o.api + '/AddMaD',
-    guard((req, user) => {
-      const body = record(req.body, '请求内容')
-      const master = record(body.Master, 'Master ')
-      const lines = lineList(body.Dts, 'Dts')
-      if (!blank(master[o.idField])) throw new BadRequest(`新单据不能带 ${o.idField}`)
-      for (const l of lines) if (!blank(l[o.lineIdField])) throw new BadRequest(`新单据的明细不能带 ${o.lineIdField}`)
-      const refusal = refusalOf(master) ?? o.newRefusal?.(master)
-      if (refusal) return envelope(false, refusal)
-      const checked = checkLines(master, lines)
-      if ('refusal' in checked) return envelope(false, checked.refusal)
-      const tables = t()
-      const n = tables.next.inspection++
-      const id = o.docId(n)
-      const d = dayOf(master.TDjrq)!
-      tables.inspections.unshift({
-        ...master,
-        [o.idField]: id,
-        SDjbh: docNumber(o.prefix, d, n),
-        SLsh: String(tables.next.serial++),
-        TDjrq: `${d}T00:00:00`,
-        TLrrq: stamp(),
-        SLrry: user.UserId,
-        SLrryxm: user.UserName,
-        TXgrq: null,
-        SXgry: null,
-        SXgryxm: null,
-        ...UNAUDITED,
-      })
-      for (const l of checked.lines) tables.lines.push({ ...l, [o.lineIdField]: o.lineId(tables.next.line++), [o.idField]: id })
-      return envelope(true, '保存成功', { [o.idField]: id })
-    }),
-  )
-
-  app.post(
-    o.api + '/UpdateMaD',
-    guard((req, user) => {
-      const body = record(req.body, '请求内容')
-      const master = record(body.Master, 'Master ')
-      const modify = lineList(body.DtsUpdate, 'DtsUpdate')
-      const add = lineList(body.DtsAdd, 'DtsAdd')
-      if (!Array.isArray(body.DtsDel)) throw new BadRequest('DtsDel 必须是列表')
-      const del = (body.DtsDel as unknown[]).map(String)
-      for (const l of add) if (!blank(l[o.lineIdField])) throw new BadRequest(`DtsAdd 的明细不能带 ${o.lineIdField}`)
-      const tables = t()
-      const row = tables.inspections.find((r) => r[o.idField] === master[o.idField])
-      if (!row) return envelope(false, `单据 ${String(master[o.idField] ?? '')} 不存在`)
-      if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
-      const stored = dayOf(row.TDjrq)
-      if (stored && stored <= tables.closedThrough) return envelope(false, closedMsg(stored, tables.closedThrough))
-      const refusal = refusalOf(master)
-      if (refusal) return envelope(false, refusal)
-      const own = linesOf(row[o.idField])
-      const ownIds = new Set(own.map((l) => String(l[o.lineIdField])))
-      for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
-      for (const l of modify) {
-        const lid = String(l[o.lineIdField] ?? '')
-        if (!ownIds.has(lid) || del.includes(lid)) return envelope(false, `明细 ${lid} 不属于此单据`)
-      }
-      const byId = new Map(modify.map((l) => [String(l[o.lineIdField]), l]))
-      const result = [
-        ...own.filter((l) => !del.includes(String(l[o.lineIdField]))).map((l) => ({ ...l, ...(byId.get(String(l[o.lineIdField])) ?? {}) })),
-        ...add,
-      ]
-      const checked = checkLines(master, result)
-      if ('refusal' in checked) return envelope(false, checked.refusal)
-      const keep: Row = {}
-      for (const f of serverOwned) keep[f] = row[f]
-      Object.assign(row, master, keep, {
-        TDjrq: `${dayOf(master.TDjrq)}T00:00:00`,
-        TXgrq: stamp(),
-        SXgry: user.UserId,
-        SXgryxm: user.UserName,
-      })
-      tables.lines = tables.lines.filter((l) => l[o.idField] !== row[o.idField])
-      for (const l of checked.lines)
-        tables.lines.push({
-          ...l,
-          [o.lineIdField]: blank(l[o.lineIdField]) ? o.lineId(tables.next.line++) : l[o.lineIdField],
-          [o.idField]: row[o.idField],
-        })
-      return envelope(true, '保存成功')
-    }),
-  )
-
-  const batch = batchWriter(data, {
-    rows: () => t().inspections,
-    id: o.idField,
-    closed: { field: 'TDjrq', through: () => t().closedThrough },
+  linedDocRoutes(app, data, {
+    schema: o.schema,
+    store: t,
+    masters: { get: (s) => s.inspections, set: (s, rows) => void (s.inspections = rows) },
+    lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
+    nextNumber: (s) => s.next.inspection++,
+    ids: { master: o.docId, line: o.lineId },
+    fields: { lineId: o.lineIdField, date: 'TDjrq' },
+    numberPrefix: o.prefix,
+    stamps: XM_STAMPS,
+    body: CHECKED_RECORDS_BODY,
+    closed: STORE_CLOSED,
+    masterRefusal: (m, row) => refusalOf(m) ?? (row ? null : (o.newRefusal?.(m) ?? null)),
+    checkLines: (m, lines) => checkLines(m, lines),
   })
-  deleteRoute(app, o.api, batch, (rows) => {
-    const tables = t()
-    const ids = new Set(rows.map((r) => r[o.idField]))
-    tables.inspections = tables.inspections.filter((r) => !ids.has(r[o.idField]))
-    tables.lines = tables.lines.filter((l) => !ids.has(l[o.idField]))
-  })
-  auditRoutes(app, o.api, batch)
 }

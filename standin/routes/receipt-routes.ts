@@ -3,28 +3,13 @@
 // several ids). A receipt's own checks, the fields it adds when stored and its option lists come
 // from its descriptor. Bad bodies are a 400 with a message; what a real server refuses on business
 // grounds (missing fields, unknown codes, a closed period, an audited receipt) is a failed envelope.
-import { BadRequest, type StandinApp } from '../app.ts'
+import type { StandinApp } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
-import { stamp, type Row } from '../data/ylrkd.ts'
-import { odataList } from '../odata-list.ts'
-import { envelope } from './doclist.ts'
-import {
-  guarded,
-  type DocHandler,
-  docList,
-  batchWriter,
-  oneParam,
-  dollarParams,
-  blank,
-  dayOf,
-  closedMsg,
-  deleteRoute,
-  auditRoutes,
-  record,
-  lineList,
-  UNAUDITED,
-  docNumber,
-} from './doc-routes.ts'
+import type { DocumentContract } from '../../contract/document.ts'
+import type { Row } from '../data/ylrkd.ts'
+import { CHECKED_RECORDS_BODY } from './doc-bodies.ts'
+import { guarded, type DocHandler, dayOf } from './doc-routes.ts'
+import { linedDocRoutes, STORE_CLOSED } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 
 /** The tables every receipt keeps (its own record types; the routes read them field by name). */
@@ -44,14 +29,15 @@ interface RowTables {
 }
 
 export interface ReceiptDescriptor<T extends ReceiptStore> {
-  api: string
+  /** the receipt as the company server defines it: its address and its master's id */
+  schema: Pick<DocumentContract, 'api' | 'id'>
   tables: (data: StandinData) => T
   ids: { doc: (n: number) => string; line: (n: number) => string }
   /** the document number's letters before the date */
   numberPrefix: string
-  fields: { id: string; lineId: string; enteredBy: string; changedBy: string }
-  /** fields the server keeps for itself; an update cannot change them */
-  serverOwned: readonly string[]
+  fields: { lineId: string; enteredBy: string; changedBy: string }
+  /** fields besides the ids, number and stamps that the server keeps for itself; an update cannot change them */
+  serverOwned?: readonly string[]
   /** members the phone stamps into its copy; the server's own stamps stand instead */
   phoneStamps?: readonly string[]
   /** the master's business checks; the first refusal, or null */
@@ -72,134 +58,37 @@ export interface ReceiptDescriptor<T extends ReceiptStore> {
 }
 
 export function receiptRoutes<T extends ReceiptStore>(desc: ReceiptDescriptor<T>): RouteModule {
-  const { api, fields: f } = desc
-  const withoutPhoneStamps = (master: Row): Row => {
-    const out: Row = { ...master }
-    for (const name of desc.phoneStamps ?? []) delete out[name]
-    return out
-  }
+  const { fields: f } = desc
   return (app, data) => {
     const guard = (handler: DocHandler) => guarded(data, handler)
     const ownTables = () => desc.tables(data)
-    // the routes read and write the stored records field by name
-    const t = () => ownTables() as unknown as RowTables
-    const linesOf = (id: unknown) => t().lines.filter((l) => l[f.id] === id)
+    const id = desc.schema.id!
+    const linesOf = (s: RowTables, r: Row) => s.lines.filter((l) => l[id] === r[id])
+    const { onAudit, onUnAudit, lineView } = desc
 
-    app.get(
-      api,
-      docList(data, () => t().receipts, f.id),
-    )
-
-    app.get(
-      api + '/GetDts',
-      guard((req) => {
-        const id = oneParam(req, 'id')
-        const tables = t()
-        const receipt = tables.receipts.find((r) => r[f.id] === id)
-        const lines = linesOf(id).map((l) => (desc.lineView ? desc.lineView(l, receipt, ownTables()) : l))
-        return { json: odataList(dollarParams(req.query), lines) }
-      }),
-    )
-
-    app.post(
-      api + '/AddMaD',
-      guard((req, user) => {
-        const body = record(req.body, '请求内容')
-        const master = record(body.Master, 'Master ')
-        const lines = lineList(body.Dts, 'Dts')
-        if (!blank(master[f.id])) throw new BadRequest(`新单据不能带 ${f.id}`)
-        for (const l of lines) if (!blank(l[f.lineId])) throw new BadRequest(`新单据的明细不能带 ${f.lineId}`)
-        const tables = t()
-        const refusal = desc.masterRefusal(master, ownTables())
-        if (refusal) return envelope(false, refusal)
-        const d = dayOf(master.TDjrq)!
-        const checked = desc.checkLines(data, lines, d)
-        if ('refusal' in checked) return envelope(false, checked.refusal)
-        const n = tables.next.receipt++
-        const id = desc.ids.doc(n)
-        tables.receipts.unshift({
-          ...withoutPhoneStamps(master),
-          [f.id]: id,
-          SDjbh: docNumber(desc.numberPrefix, d, n),
-          SLsh: String(tables.next.serial++),
-          TDjrq: `${d}T00:00:00`,
-          ...(desc.derived?.(master, ownTables(), checked.lines, true, data) ?? {}),
-          TLrrq: stamp(),
-          [f.enteredBy]: user.UserId,
-          LrRyxm: user.UserName,
-          TXgrq: null,
-          [f.changedBy]: null,
-          XgRyxm: null,
-          ...UNAUDITED,
-        })
-        for (const l of checked.lines) tables.lines.push({ ...l, [f.lineId]: desc.ids.line(tables.next.line++), [f.id]: id })
-        return envelope(true, '保存成功', { [f.id]: id })
-      }),
-    )
-
-    app.post(
-      api + '/UpdateMaD',
-      guard((req, user) => {
-        const body = record(req.body, '请求内容')
-        const master = record(body.Master, 'Master ')
-        const modify = lineList(body.DtsUpdate, 'DtsUpdate')
-        const add = lineList(body.DtsAdd, 'DtsAdd')
-        if (!Array.isArray(body.DtsDel)) throw new BadRequest('DtsDel 必须是列表')
-        const del = (body.DtsDel as unknown[]).map(String)
-        for (const l of add) if (!blank(l[f.lineId])) throw new BadRequest(`DtsAdd 的明细不能带 ${f.lineId}`)
-        const tables = t()
-        const row = tables.receipts.find((r) => r[f.id] === master[f.id])
-        if (!row) return envelope(false, `单据 ${String(master[f.id] ?? '')} 不存在`)
-        if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
-        const stored = dayOf(row.TDjrq)
-        if (stored && stored <= tables.closedThrough) return envelope(false, closedMsg(stored, tables.closedThrough))
-        const refusal = desc.masterRefusal(master, ownTables())
-        if (refusal) return envelope(false, refusal)
-        const kept = linesOf(row[f.id])
-        const ownIds = new Set(kept.map((l) => String(l[f.lineId])))
-        for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
-        for (const l of modify)
-          if (!ownIds.has(String(l[f.lineId])) || del.includes(String(l[f.lineId])))
-            return envelope(false, `明细 ${String(l[f.lineId] ?? '')} 不属于此单据`)
-        const byId = new Map(modify.map((l) => [String(l[f.lineId]), l]))
-        const result = [
-          ...kept.filter((l) => !del.includes(String(l[f.lineId]))).map((l) => ({ ...l, ...(byId.get(String(l[f.lineId])) ?? {}) })),
-          ...add,
-        ]
-        const d = dayOf(master.TDjrq)!
-        const checked = desc.checkLines(data, result, d)
-        if ('refusal' in checked) return envelope(false, checked.refusal)
-        const newLines = desc.lineStored ? checked.lines.map(desc.lineStored) : checked.lines
-        const keep: Row = {}
-        for (const name of desc.serverOwned) keep[name] = row[name]
-        Object.assign(row, withoutPhoneStamps(master), keep, {
-          TDjrq: `${d}T00:00:00`,
-          ...(desc.derived?.(master, ownTables(), newLines, false, data) ?? {}),
-          TXgrq: stamp(),
-          [f.changedBy]: user.UserId,
-          XgRyxm: user.UserName,
-        })
-        tables.lines = tables.lines.filter((l) => l[f.id] !== row[f.id])
-        for (const l of newLines)
-          tables.lines.push({ ...l, [f.lineId]: blank(l[f.lineId]) ? desc.ids.line(tables.next.line++) : l[f.lineId], [f.id]: row[f.id] })
-        return envelope(true, '保存成功')
-      }),
-    )
-
-    const batch = batchWriter(data, { rows: () => t().receipts, id: f.id, closed: { field: 'TDjrq', through: () => t().closedThrough } })
-
-    deleteRoute(app, api, batch, (rows) => {
-      const tables = t()
-      const ids = new Set(rows.map((r) => r[f.id]))
-      tables.receipts = tables.receipts.filter((r) => !ids.has(r[f.id]))
-      tables.lines = tables.lines.filter((l) => !ids.has(l[f.id]))
-    })
-
-    const { onAudit, onUnAudit } = desc
-    auditRoutes(app, api, batch, {
-      hasLines: (r) => linesOf(r[f.id]).length > 0,
-      ...(onAudit ? { onAudit: (r: Row) => onAudit(r, linesOf(r[f.id]), ownTables()) } : {}),
-      ...(onUnAudit ? { onUnAudit: (r: Row) => onUnAudit(r, linesOf(r[f.id]), ownTables()) } : {}),
+    linedDocRoutes(app, data, {
+      schema: desc.schema,
+      // the routes read and write the stored records field by name
+      store: () => ownTables() as unknown as RowTables,
+      masters: { get: (s) => s.receipts, set: (s, rows) => void (s.receipts = rows) },
+      lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
+      nextNumber: (s) => s.next.receipt++,
+      ids: { master: desc.ids.doc, line: desc.ids.line },
+      fields: { lineId: f.lineId, date: 'TDjrq' },
+      numberPrefix: desc.numberPrefix,
+      stamps: { entered: ['TLrrq', f.enteredBy, 'LrRyxm'], changed: ['TXgrq', f.changedBy, 'XgRyxm'] },
+      body: CHECKED_RECORDS_BODY,
+      closed: STORE_CLOSED,
+      serverOwned: [...(desc.serverOwned ?? [])],
+      notStored: desc.phoneStamps,
+      auditNeedsLines: true,
+      masterRefusal: (m) => desc.masterRefusal(m, ownTables()),
+      checkLines: (m, lines) => desc.checkLines(data, lines, dayOf(m.TDjrq)!),
+      ...(desc.derived ? { filled: (m: Row, lines: Row[], added: boolean) => desc.derived!(m, ownTables(), lines, added, data) } : {}),
+      ...(desc.lineStored ? { lineStored: desc.lineStored } : {}),
+      ...(lineView ? { lineView: (l: Row, receipt: Row | undefined) => lineView(l, receipt, ownTables()) } : {}),
+      ...(onAudit ? { onAudit: (r: Row) => onAudit(r, linesOf(ownTables() as unknown as RowTables, r), ownTables()) } : {}),
+      ...(onUnAudit ? { onUnAudit: (r: Row) => onUnAudit(r, linesOf(ownTables() as unknown as RowTables, r), ownTables()) } : {}),
     })
 
     desc.options(app, guard, ownTables)

@@ -1,21 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
+import { describe, expect, it } from 'vitest'
+import { routeClient } from './route-testing.ts'
 import { BRANCHES } from '../data/reports.ts'
 
-let s: Standin
-const cookie = `${SESSION_COOKIE}=reports-test`
-
-beforeAll(async () => {
-  s = await startStandin()
-})
-beforeEach(() => {
-  userTables(s.data).sessions.set('reports-test', { userId: 'U0001', set: '001' })
-})
-afterAll(() => s.close())
-
-const get = (path: string, withCookie = true) => fetch(`${s.url}${path}`, { headers: withCookie ? { cookie } : {} })
+const s = routeClient('reports', { tables: [], set: '001' })
+const { get } = s
 
 describe('group report answers', () => {
   it('collections: one row per branch, more days more money; the range may come twice with the same value', async () => {

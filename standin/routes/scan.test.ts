@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from '../server.ts'
-import { userTables, SESSION_COOKIE } from './user.ts'
+import { userTables, SESSION_COOKIE } from './session.ts'
 import { batchQr, createBatches } from '../data/batches.ts'
 import { getQrData } from '../../src/components/scan/qr.ts'
 

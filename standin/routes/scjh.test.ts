@@ -1,33 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { routeClient } from './route-testing.ts'
 import { day } from '../data/ylrkd.ts'
 import { planTables } from '../data/scjh.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
-import { exeDateHeader } from '../testing.ts'
 
-let s: Standin
-const cookie = `${SESSION_COOKIE}=scjh-test`
+const s = routeClient('scjh')
+const { get, json, post, postJson } = s
 const API = '/api/SL_scjhd'
 
-beforeAll(async () => {
-  s = await startStandin()
-})
-beforeEach(() => {
-  delete (s.data.tables as { scjh?: unknown }).scjh
-  userTables(s.data).sessions.set('scjh-test', { userId: 'U0001', set: '002' })
-})
-afterAll(() => s.close())
-
-const get = (path: string) => fetch(`${s.url}${path}`, { headers: { cookie } })
-const json = async (path: string) => (await get(path)).json()
-const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
-  })
-const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 const q = encodeURIComponent
 
 describe('production plan', () => {
@@ -52,6 +32,15 @@ describe('production plan', () => {
     const sheets = await json(`/api/SelectItem/GetPfd?hsdw=0101&pflb=${no.value}&wldm=${product.Wldm}`)
     expect(sheets.map((r: { text: string }) => typeof r.text)).toEqual(['string', 'string'])
     expect(await json(`${API}/Getpfjs?id=${q(sheets[0].value)}`)).toBe(2000)
+    // a date that is none and a sheet that does not exist are bad queries, answered with their message
+    for (const [path, msg] of [
+      ['/api/SelectItem/WlxxAll3?djrq=someday&lbcode=19&typecode=02', 'djrq someday 不正确'],
+      [`${API}/Getpfjs?id=NONE`, '配方单 NONE 不存在'],
+    ]) {
+      const r = await get(path)
+      expect(r.status).toBe(400)
+      expect(await r.json()).toEqual({ message: msg })
+    }
     expect((await json(`${API}/GetBz?SHsdw=0101`)).length).toBeGreaterThan(0)
     expect(await json(`${API}/GetBz?SHsdw=9999`)).toEqual([])
     expect((await json(`${API}/GetBzbb?id=${product.Wldm}`)).length).toBe(2)

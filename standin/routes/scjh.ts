@@ -4,52 +4,20 @@
 // numbers, formula sheets and their batching weights, production teams and packaging versions.
 // Bad bodies are a 400 with a message; business refusals are a failed envelope.
 import { BadRequest } from '../app.ts'
-import { stamp } from '../data/ylrkd.ts'
 import { formulaNoOf, planId, planLineId, planTables, type PlanTables, type Row } from '../data/scjh.ts'
 import { odataList } from '../odata-list.ts'
-import { envelope } from './doclist.ts'
-import {
-  guarded,
-  type DocHandler,
-  docList,
-  batchWriter,
-  oneParam,
-  dollarParams,
-  blank,
-  dayOf,
-  decimal,
-  closedMsg,
-  deleteRoute,
-  auditRoutes,
-  record,
-  lineList,
-  UNAUDITED,
-  docNumber,
-} from './doc-routes.ts'
-import { userTables } from './user.ts'
+import { CHECKED_RECORDS_BODY } from './doc-bodies.ts'
+import { guarded, type DocHandler, oneParam, dollarParams, dayOf, decimal, headRefusal } from './doc-routes.ts'
+import { linedDocRoutes, LOWER_STAMPS, STORE_CLOSED } from './lined-doc-routes.ts'
+import { userTables } from './session.ts'
 import type { RouteModule } from './route-module.ts'
+import { scjh as schema } from '../../contract/scjh.ts'
 
-export const PLAN_API = '/api/SL_scjhd'
+export const PLAN_API = schema.api
 /** What the product list asks for: the categories and types of producible goods. */
 export const PRODUCT_LBCODE = '19,26,27,28,29'
 export const PRODUCT_TYPECODE = '02,03'
 
-/** Fields the server keeps for itself; an update cannot change them. */
-const SERVER_OWNED = [
-  'SScjhId',
-  'SDjbh',
-  'SLsh',
-  'B1Stg',
-  'T1Srq',
-  'S1Sry',
-  'S1Sryxm',
-  'Tlrrq',
-  'SLrry',
-  'Slrryxm',
-  'Txgrq',
-  'SXgry',
-  'Sxgryxm',
-]
 /** Fields the list computes; they are not stored with the plan. */
 const COMPUTED = ['SJhryXm', 'SSl', 'Dplps']
 const REQUIRED: Array<[string, string]> = [
@@ -57,12 +25,6 @@ const REQUIRED: Array<[string, string]> = [
   ['Tdjrq', '单据日期'],
   ['SCkDm', '仓库'],
 ]
-
-const withoutComputed = (m: Row): Row => {
-  const out = { ...m }
-  for (const f of COMPUTED) delete out[f]
-  return out
-}
 
 export const registerScjh: RouteModule = (app, data) => {
   const guard = (handler: DocHandler) => guarded(data, handler)
@@ -79,10 +41,8 @@ export const registerScjh: RouteModule = (app, data) => {
   }
 
   function masterRefusal(m: Row): string | null {
-    for (const [f, label] of REQUIRED) if (blank(m[f])) return `${label}不能为空`
-    const d = dayOf(m.Tdjrq)
-    if (!d) return `单据日期 ${String(m.Tdjrq)} 不正确`
-    if (d <= t().closedThrough) return closedMsg(d, t().closedThrough)
+    const head = headRefusal(m, REQUIRED, t().closedThrough, 'Tdjrq')
+    if (head) return head
     if (!t().warehouses.some((w) => w.value === m.SCkDm)) return `仓库 ${String(m.SCkDm)} 不存在`
     return null
   }
@@ -111,109 +71,25 @@ export const registerScjh: RouteModule = (app, data) => {
     return { lines: out }
   }
 
-  app.get(
-    PLAN_API,
-    docList(data, () => t().plans.map(listed), 'SScjhId'),
-  )
-
-  app.get(
-    PLAN_API + '/GetDts',
-    guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })),
-  )
-
-  app.post(
-    PLAN_API + '/AddMaD',
-    guard((req, user) => {
-      const body = record(req.body, '请求内容')
-      const master = withoutComputed(record(body.Master, 'Master '))
-      const lines = lineList(body.Dts, 'Dts')
-      if (!blank(master.SScjhId)) throw new BadRequest('新单据不能带 SScjhId')
-      for (const l of lines) if (!blank(l.SJhdDtsId)) throw new BadRequest('新单据的明细不能带 SJhdDtsId')
-      const refusal = masterRefusal(master)
-      if (refusal) return envelope(false, refusal)
-      const checked = checkLines(lines)
-      if ('refusal' in checked) return envelope(false, checked.refusal)
-      const tables = t()
-      const n = tables.next.plan++
-      const id = planId(n)
-      const d = dayOf(master.Tdjrq)!
-      tables.plans.unshift({
-        ...master,
-        SScjhId: id,
-        SDjbh: docNumber('SCJH', d, n),
-        SLsh: String(tables.next.serial++),
-        SCkmc: tables.warehouses.find((w) => w.value === master.SCkDm)?.text ?? master.SCkmc,
-        Tdjrq: `${d}T00:00:00`,
-        Tlrrq: stamp(),
-        SLrry: user.UserId,
-        Slrryxm: user.UserName,
-        Txgrq: null,
-        SXgry: null,
-        Sxgryxm: null,
-        ...UNAUDITED,
-      })
-      for (const l of checked.lines) tables.lines.push({ ...l, SJhdDtsId: planLineId(tables.next.line++), SScjhId: id })
-      return envelope(true, '保存成功', { SScjhId: id })
-    }),
-  )
-
-  app.post(
-    PLAN_API + '/UpdateMaD',
-    guard((req, user) => {
-      const body = record(req.body, '请求内容')
-      const master = withoutComputed(record(body.Master, 'Master '))
-      const modify = lineList(body.DtsUpdate, 'DtsUpdate')
-      const add = lineList(body.DtsAdd, 'DtsAdd')
-      if (!Array.isArray(body.DtsDel)) throw new BadRequest('DtsDel 必须是列表')
-      const del = (body.DtsDel as unknown[]).map(String)
-      for (const l of add) if (!blank(l.SJhdDtsId)) throw new BadRequest('DtsAdd 的明细不能带 SJhdDtsId')
-      const tables = t()
-      const row = tables.plans.find((r) => r.SScjhId === master.SScjhId)
-      if (!row) return envelope(false, `单据 ${String(master.SScjhId ?? '')} 不存在`)
-      if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
-      const stored = dayOf(row.Tdjrq)
-      if (stored && stored <= tables.closedThrough) return envelope(false, closedMsg(stored, tables.closedThrough))
-      const refusal = masterRefusal(master)
-      if (refusal) return envelope(false, refusal)
-      const own = linesOf(row.SScjhId)
-      const ownIds = new Set(own.map((l) => String(l.SJhdDtsId)))
-      for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
-      for (const l of modify)
-        if (!ownIds.has(String(l.SJhdDtsId)) || del.includes(String(l.SJhdDtsId)))
-          return envelope(false, `明细 ${String(l.SJhdDtsId ?? '')} 不属于此单据`)
-      const byId = new Map(modify.map((l) => [String(l.SJhdDtsId), l]))
-      const result = [
-        ...own.filter((l) => !del.includes(String(l.SJhdDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SJhdDtsId)) ?? {}) })),
-        ...add,
-      ]
-      const checked = checkLines(result)
-      if ('refusal' in checked) return envelope(false, checked.refusal)
-      const keep: Row = {}
-      for (const f of SERVER_OWNED) keep[f] = row[f]
-      Object.assign(row, master, keep, {
-        SCkmc: tables.warehouses.find((w) => w.value === master.SCkDm)?.text ?? master.SCkmc,
-        Tdjrq: `${dayOf(master.Tdjrq)}T00:00:00`,
-        Txgrq: stamp(),
-        SXgry: user.UserId,
-        Sxgryxm: user.UserName,
-      })
-      tables.lines = tables.lines.filter((l) => l.SScjhId !== row.SScjhId)
-      for (const l of checked.lines)
-        tables.lines.push({ ...l, SJhdDtsId: blank(l.SJhdDtsId) ? planLineId(tables.next.line++) : l.SJhdDtsId, SScjhId: row.SScjhId })
-      return envelope(true, '保存成功')
-    }),
-  )
-
-  const batch = batchWriter(data, { rows: () => t().plans, id: 'SScjhId', closed: { field: 'Tdjrq', through: () => t().closedThrough } })
-
-  deleteRoute(app, PLAN_API, batch, (rows) => {
-    const tables = t()
-    const ids = new Set(rows.map((r) => r.SScjhId))
-    tables.plans = tables.plans.filter((r) => !ids.has(r.SScjhId))
-    tables.lines = tables.lines.filter((l) => !ids.has(l.SScjhId))
+  linedDocRoutes(app, data, {
+    schema,
+    store: t,
+    masters: { get: (s) => s.plans, set: (s, rows) => void (s.plans = rows) },
+    lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
+    nextNumber: (s) => s.next.plan++,
+    ids: { master: planId, line: planLineId },
+    fields: { lineId: 'SJhdDtsId', date: 'Tdjrq' },
+    numberPrefix: 'SCJH',
+    stamps: LOWER_STAMPS,
+    body: CHECKED_RECORDS_BODY,
+    closed: STORE_CLOSED,
+    notStored: COMPUTED,
+    auditNeedsLines: true,
+    listed,
+    masterRefusal,
+    checkLines: (_m, lines) => checkLines(lines),
+    filled: (m) => ({ SCkmc: t().warehouses.find((w) => w.value === m.SCkDm)?.text ?? m.SCkmc }),
   })
-
-  auditRoutes(app, PLAN_API, batch, { hasLines: (r) => linesOf(r.SScjhId).length > 0 })
 
   app.get(
     '/api/SelectItem/ScjhCk/1,2',

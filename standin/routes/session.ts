@@ -1,7 +1,27 @@
-// The login session of a request, and the answer to a request without one.
+// The login sessions: the users and sessions of this run, the session of a request, and the
+// answer to a request without one.
 import type { StandinReply, StandinRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
+import { createUserData, type UserData } from '../data/users.ts'
+
+export const SESSION_COOKIE = 'LqAuth'
+
+export interface Session {
+  userId: string
+  set: string
+}
+
+interface UserTables {
+  users: UserData
+  sessions: Map<string, Session>
+}
+
+/** The user tables of this run, made on first use so that every start begins afresh. */
+export function userTables(data: StandinData): UserTables {
+  const t = data.tables as { user?: UserTables }
+  t.user ??= { users: createUserData(), sessions: new Map() }
+  return t.user
+}
 
 export const notLogin: StandinReply = { status: 401, json: { authorize: 'NotLogin', msg: '登录已失效，请重新登录' } }
 

@@ -1,27 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server.ts'
-import { encryptPassword } from '../../src/core/store/password.ts'
-import { DEMO_USER } from '../data/users.ts'
+import { describe, expect, it } from 'vitest'
+import { loggedInStandin } from './route-testing.ts'
 import type { MovementRow, StockRow, SummaryRow } from '../../src/pages/bbgl/ckgl/records.ts'
 import type { FeedingChartRow, FeedingComparisonRow } from '../../src/pages/bbgl/scgl/records.ts'
 
-let s: Standin
-let cookie = ''
-beforeAll(async () => {
-  s = await startStandin()
-  const res = await fetch(s.url + '/api/mobile/user/login1', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ UserName: DEMO_USER.name, Password: encryptPassword(DEMO_USER.password), SedlZtdm: '002' }),
-  })
-  cookie = res.headers.getSetCookie()[0].split(';')[0]
-})
-afterAll(() => s.close())
+const s = loggedInStandin()
 
 /** A request and its JSON answer; `T` names the rows the test reads. */
 async function get<T = unknown>(path: string, withLogin = true): Promise<{ status: number; json: T }> {
-  const res = await fetch(s.url + encodeURI(path), { headers: withLogin ? { cookie } : {} })
+  const res = await fetch(s.url + encodeURI(path), { headers: withLogin ? { cookie: s.cookie } : {} })
   return { status: res.status, json: (await res.json()) as T }
 }
 

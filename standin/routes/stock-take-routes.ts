@@ -7,27 +7,14 @@
 import { BadRequest, type StandinRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
 import { findMaterial, materialTables, type StandinMaterial } from '../data/materials.ts'
-import { stamp, type Row } from '../data/ylrkd.ts'
-import { odataList } from '../odata-list.ts'
+import { type Row } from '../data/ylrkd.ts'
+import {} from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import {
-  guarded,
-  type DocHandler,
-  docList,
-  batchWriter,
-  oneParam,
-  dollarParams,
-  blank,
-  dayOf,
-  decimal,
-  closedMsg,
-  deleteRoute,
-  auditRoutes,
-  record,
-  UNAUDITED,
-  docNumber,
-} from './doc-routes.ts'
+import { guarded, type DocHandler, oneParam, blank, dayOf, decimal, record, headRefusal } from './doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
+import type { DocumentContract } from '../../contract/document.ts'
+import { recordsBody } from './doc-bodies.ts'
+import { linedDocRoutes, STORE_CLOSED } from './lined-doc-routes.ts'
 
 type Warehouse = { value: string; text: string }
 
@@ -42,8 +29,8 @@ export interface StockTakeStore {
 
 /** What tells one kind of stock-take from another. */
 export interface StockTakeKind {
-  /** the master's API base, e.g. "/api/SL_ylpdd" */
-  api: string
+  /** the stock-take as the company server defines it: its address and its master's id */
+  schema: Pick<DocumentContract, 'api' | 'id'>
   /** the lines' GET, e.g. "/api/SL_ylpddDts/GetAppDts" */
   linesApi: string
   /** the batch rows' API base (UpdateMaD, Build) */
@@ -67,8 +54,6 @@ export interface StockTakeKind {
   /** whether a new master also gets a serial number `SLsh` */
   serialNumber?: boolean
   fields: {
-    /** the master's id, also on its lines */
-    id: string
     /** a line's id, also on its batch rows; a row is known by its batch code under its line */
     lineId: string
     /** the member under which a line brings its new batch rows (`pcxx` null) */
@@ -157,27 +142,31 @@ const REQUIRED = (date: string): Array<[string, string]> => [
 /** The route module of one kind of stock-take. */
 export function stockTakeRoutes(kind: StockTakeKind): RouteModule {
   const F = kind.fields
+  const idField = kind.schema.id!
   const required = REQUIRED(F.date)
 
-  /** Sent lines: `pcxx` null, the new batch rows under `newBatches`. */
-  function lineList(value: unknown, name: string): IncomingLine[] {
-    return list(value, name).map((l, i) => {
+  /** Sent lines: `pcxx` null, the new batch rows under `newBatches`, where they stay until the line is stored. */
+  function lineList(body: Row, name: string): Row[] {
+    return list(body[name], name).map((l, i) => {
       const where = `${name} 第${i + 1}项`
       const line = record(l, where)
       if (line.pcxx !== undefined && line.pcxx !== null) throw new BadRequest(`${where} 的 pcxx 必须为 null，批次放在 ${F.newBatches}`)
       const batches = newBatchRows(line[F.newBatches], `${where} ${F.newBatches}`)
-      const rest = { ...line }
-      delete rest[F.newBatches]
+      const rest: Row = { ...line, [F.newBatches]: batches }
       delete rest.pcxx
-      return { line: rest, batches }
+      return rest
     })
   }
 
+  /** A line's own record and the new batch rows it brings. */
+  const split = (l: Row): IncomingLine => {
+    const { [F.newBatches]: batches, ...line } = l
+    return { line, batches: (batches as Row[] | undefined) ?? [] }
+  }
+
   function masterRefusal(m: Row, t: StockTakeStore, warehouses: Warehouse[]): string | null {
-    for (const [f, label] of required) if (blank(m[f])) return `${label}不能为空`
-    const d = dayOf(m[F.date])
-    if (!d) return `单据日期 ${String(m[F.date])} 不正确`
-    if (d <= t.closedThrough) return closedMsg(d, t.closedThrough)
+    const head = headRefusal(m, required, t.closedThrough, F.date)
+    if (head) return head
     if (!warehouses.some((w) => w.value === m.SCkDm)) return `仓库 ${String(m.SCkDm)} 不存在`
     return null
   }
@@ -230,136 +219,46 @@ export function stockTakeRoutes(kind: StockTakeKind): RouteModule {
         batches: Row[]
       }
     const warehouses = () => kind.warehouses(data)
-    const linesOf = (id: unknown) => t().lines.filter((l) => l[F.id] === id)
     const batchesOf = (lineId: unknown) => t().batches.filter((b) => b[F.lineId] === lineId)
     const addBatches = (tables: StockTakeStore, lineId: unknown, rows: Row[]) => {
       for (const r of rows) tables.batches.push({ ...r, [F.lineId]: lineId })
     }
 
-    app.get(
-      kind.api,
-      docList(data, () => t().stockTakes, F.id),
-    )
-
-    app.get(
-      kind.linesApi,
-      guard((req) => {
-        const lines = odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) as Row[]
-        return { json: lines.map((l) => ({ ...l, pcxx: batchesOf(l[F.lineId]).map((b) => ({ ...b })) })) }
-      }),
-    )
-
-    app.post(
-      kind.api + '/AddMaD',
-      guard((req, user) => {
-        const body = record(req.body, '请求内容')
-        const master = record(body.Master, 'Master ')
-        const lines = lineList(body.Dts, 'Dts')
-        if (!blank(master[F.id])) throw new BadRequest(`新单据不能带 ${F.id}`)
-        for (const { line } of lines) if (!blank(line[F.lineId])) throw new BadRequest(`新单据的明细不能带 ${F.lineId}`)
-        const tables = t()
-        const refusal = masterRefusal(master, tables, warehouses())
-        if (refusal) return envelope(false, refusal)
-        const checked = checkLines(data, lines)
-        if ('refusal' in checked) return envelope(false, checked.refusal)
-        const n = tables.next.doc++
-        const id = kind.ids.doc(n)
-        const d = dayOf(master[F.date])!
-        const warehouse = warehouses().find((w) => w.value === master.SCkDm)!
-        tables.stockTakes.unshift({
-          ...master,
-          [F.id]: id,
-          SDjbh: docNumber(kind.numberPrefix, d, n),
-          ...(kind.serialNumber ? { SLsh: String(n).padStart(4, '0') } : {}),
-          [F.date]: `${d}T00:00:00`,
-          [F.warehouseName]: warehouse.text,
-          [F.entered]: stamp(),
-          [F.enteredBy]: user.UserId,
-          LrRyxm: user.UserName,
-          [F.changed]: null,
-          [F.changedBy]: null,
-          XgRyxm: null,
-          ...UNAUDITED,
-        })
-        for (const { line, batches } of checked.lines) {
-          const lineId = kind.ids.line(tables.next.line++)
-          tables.lines.push({ ...line, [F.lineId]: lineId, [F.id]: id })
-          addBatches(tables, lineId, batches)
-        }
-        return envelope(true, '保存成功', { [F.id]: id })
-      }),
-    )
-
-    app.post(
-      kind.api + '/UpdateMaD',
-      guard((req, user) => {
-        const body = record(req.body, '请求内容')
-        const master = record(body.Master, 'Master ')
-        const modify = lineList(body.DtsUpdate, 'DtsUpdate')
-        const add = lineList(body.DtsAdd, 'DtsAdd')
-        const del = list(body.DtsDel, 'DtsDel').map(String)
-        for (const { line } of add) if (!blank(line[F.lineId])) throw new BadRequest(`DtsAdd 的明细不能带 ${F.lineId}`)
-        const tables = t()
-        const row = tables.stockTakes.find((r) => r[F.id] === master[F.id])
-        if (!row) return envelope(false, `单据 ${String(master[F.id] ?? '')} 不存在`)
-        if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
-        const stored = dayOf(row[F.date])
-        if (stored && stored <= tables.closedThrough) return envelope(false, closedMsg(stored, tables.closedThrough))
-        const refusal = masterRefusal(master, tables, warehouses())
-        if (refusal) return envelope(false, refusal)
-        const own = linesOf(row[F.id])
-        const ownIds = new Set(own.map((l) => String(l[F.lineId])))
-        for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
-        for (const { line } of modify) {
-          const id = String(line[F.lineId] ?? '')
-          if (!ownIds.has(id) || del.includes(id)) return envelope(false, `明细 ${id} 不属于此单据`)
-        }
-        const byId = new Map(modify.map((m) => [String(m.line[F.lineId]), m]))
-        const result: IncomingLine[] = [
-          ...own
-            .filter((l) => !del.includes(String(l[F.lineId])))
-            .map((l) => {
-              const changed = byId.get(String(l[F.lineId]))
-              return { line: { ...l, ...(changed?.line ?? {}) }, batches: changed?.batches ?? [] }
-            }),
-          ...add,
-        ]
-        const checked = checkLines(data, result, (l) => (blank(l[F.lineId]) ? [] : batchesOf(l[F.lineId]).map((b) => b.SPcDm)))
-        if ('refusal' in checked) return envelope(false, checked.refusal)
-        const keep: Row = {}
-        for (const f of kind.serverOwned) keep[f] = row[f]
-        const warehouse = warehouses().find((w) => w.value === master.SCkDm)!
-        Object.assign(row, master, keep, {
-          [F.date]: `${dayOf(master[F.date])}T00:00:00`,
-          [F.warehouseName]: warehouse.text,
-          [F.changed]: stamp(),
-          [F.changedBy]: user.UserId,
-          XgRyxm: user.UserName,
-        })
-        const delSet = new Set(del)
-        tables.batches = tables.batches.filter((b) => !delSet.has(String(b[F.lineId])))
-        tables.lines = tables.lines.filter((l) => l[F.id] !== row[F.id])
-        for (const { line, batches } of checked.lines) {
-          const lineId = blank(line[F.lineId]) ? kind.ids.line(tables.next.line++) : line[F.lineId]
-          tables.lines.push({ ...line, [F.lineId]: lineId, [F.id]: row[F.id] })
-          addBatches(tables, lineId, batches)
-        }
-        return envelope(true, '保存成功')
-      }),
-    )
-
-    const batch = batchWriter(data, { rows: () => t().stockTakes, id: F.id, closed: { field: F.date, through: () => t().closedThrough } })
-
-    deleteRoute(app, kind.api, batch, (rows) => {
-      const tables = t()
-      const ids = new Set(rows.map((r) => r[F.id]))
-      const lineIds = new Set(tables.lines.filter((l) => ids.has(l[F.id])).map((l) => l[F.lineId]))
-      tables.stockTakes = tables.stockTakes.filter((r) => !ids.has(r[F.id]))
-      tables.lines = tables.lines.filter((l) => !ids.has(l[F.id]))
-      tables.batches = tables.batches.filter((b) => !lineIds.has(b[F.lineId]))
+    linedDocRoutes(app, data, {
+      schema: kind.schema,
+      linesApi: kind.linesApi,
+      store: t,
+      masters: { get: (s) => s.stockTakes, set: (s, rows) => void (s.stockTakes = rows) },
+      lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
+      nextNumber: (s) => s.next.doc++,
+      ids: { master: kind.ids.doc, line: kind.ids.line },
+      fields: { lineId: F.lineId, date: F.date },
+      numberPrefix: kind.numberPrefix,
+      serial: kind.serialNumber ? (n) => String(n).padStart(4, '0') : null,
+      stamps: { entered: [F.entered, F.enteredBy, 'LrRyxm'], changed: [F.changed, F.changedBy, 'XgRyxm'] },
+      body: recordsBody({ whole: (b) => record(b, '请求内容'), list: lineList, del: (b) => list(b.DtsDel, 'DtsDel').map(String) }),
+      closed: STORE_CLOSED,
+      serverOwned: kind.serverOwned,
+      auditNeedsLines: true,
+      masterRefusal: (m) => masterRefusal(m, t(), warehouses()),
+      // a batch is counted once per line, with those a stored line holds already
+      checkLines: (_m, lines, row) => {
+        const held = (l: Row) => (blank(l[F.lineId]) ? [] : batchesOf(l[F.lineId]).map((b) => b.SPcDm))
+        const checked = checkLines(data, lines.map(split), row ? held : undefined)
+        if ('refusal' in checked) return checked
+        return { lines: checked.lines.map(({ line, batches }) => ({ ...line, [F.newBatches]: batches })) }
+      },
+      filled: (m) => ({ [F.warehouseName]: warehouses().find((w) => w.value === m.SCkDm)!.text }),
+      answeredLine: (l) => ({ ...l, pcxx: batchesOf(l[F.lineId]).map((b) => ({ ...b })) }),
+      lineRows: {
+        take: (l) => {
+          const { line, batches } = split(l)
+          return { line, rows: batches }
+        },
+        store: (s, lineId, rows) => addBatches(s, lineId, rows),
+        drop: (s, gone) => void (s.batches = s.batches.filter((b) => !gone(b[F.lineId]))),
+      },
     })
-
-    auditRoutes(app, kind.api, batch, { hasLines: (r) => linesOf(r[F.id]).length > 0 })
 
     // The batch rows of a stored line, changed or removed apart from the stock-take's save.
     app.post(
@@ -376,7 +275,7 @@ export function stockTakeRoutes(kind: StockTakeKind): RouteModule {
         const tables = t()
         const line = tables.lines.find((l) => l[F.lineId] === lineId)
         if (!line) return envelope(false, `明细 ${lineId} 不存在`)
-        const doc = tables.stockTakes.find((r) => r[F.id] === line[F.id])
+        const doc = tables.stockTakes.find((r) => r[idField] === line[idField])
         if (doc?.B1Stg === true) return envelope(false, '单据已审核，不能修改批次')
         const own = batchesOf(lineId)
         // a row is known by its batch code under the line; a row made on the phone is not stored

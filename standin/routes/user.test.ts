@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from '../server.ts'
 import { encryptPassword, rsaEncrypt } from '../../src/core/store/password.ts'
 import { DEMO_KEEPER, DEMO_USER } from '../data/users.ts'
-import { LOGIN_TIME_WINDOW_MS, SESSION_COOKIE } from './user.ts'
+import { LOGIN_TIME_WINDOW_MS } from './user.ts'
+import { SESSION_COOKIE } from './session.ts'
 
 let s: Standin
 beforeAll(async () => {

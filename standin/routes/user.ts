@@ -3,33 +3,17 @@
 // registration (new accounts wait for approval).
 import { randomBytes } from 'node:crypto'
 import { BadRequest, type StandinReply, type StandinRequest } from '../app.ts'
-import type { StandinData } from '../data/index.ts'
-import { createUserData, userRecord, type StandinUser, type UserData } from '../data/users.ts'
+import { userRecord, type StandinUser } from '../data/users.ts'
 import { LoginCipherError, readLoginSecret } from '../login-key.ts'
 import type { RouteModule } from './route-module.ts'
-import { notLogin } from './session.ts'
+import { notLogin, SESSION_COOKIE, userTables, type Session } from './session.ts'
 
-export const SESSION_COOKIE = 'LqAuth'
+// the login's cookie and sessions, where the browser tests reach for them beside the login
+export { SESSION_COOKIE, userTables }
+
 /** How far the time stamp inside an encrypted password may be from the server's clock. */
 export const LOGIN_TIME_WINDOW_MS = 5 * 60 * 1000
 const PERSISTENT_MAX_AGE_S = 30 * 24 * 60 * 60
-
-interface Session {
-  userId: string
-  set: string
-}
-
-interface UserTables {
-  users: UserData
-  sessions: Map<string, Session>
-}
-
-/** The user tables of this run, made on first use so that every start begins afresh. */
-export function userTables(data: StandinData): UserTables {
-  const t = data.tables as { user?: UserTables }
-  t.user ??= { users: createUserData(), sessions: new Map() }
-  return t.user
-}
 
 function envelope(IsOk: boolean, Msg: string, ReturnDate?: unknown): StandinReply {
   return { json: { IsOk, Msg, Type: IsOk ? 'success' : 'error', ReturnDate: ReturnDate ?? null } }

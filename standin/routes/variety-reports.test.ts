@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
+import { describe, expect, it } from 'vitest'
+import { routeClient } from './route-testing.ts'
 
 import type { CustomerProductRow, KhxlRow, ProductInvoiceLine, ProductRow, TrendRow } from '../../src/pages/bbgl/xsgl/records.ts'
 
-let s: Standin
-const cookie = `${SESSION_COOKIE}=variety-reports-test`
+const s = routeClient('variety-reports', { tables: [], set: '001' })
+const { get } = s
 
-beforeAll(async () => {
-  s = await startStandin()
-})
-beforeEach(() => {
-  userTables(s.data).sessions.set('variety-reports-test', { userId: 'U0001', set: '001' })
-})
-afterAll(() => s.close())
-
-const get = (path: string, withCookie = true) => fetch(`${s.url}${path}`, { headers: withCookie ? { cookie } : {} })
 /** The JSON answer of a request; `T` names the rows the test reads. */
 const json = async <T = unknown>(path: string): Promise<T> => (await get(path)).json() as Promise<T>
 const RANGE = 'rq1=2025-02-01&rq2=2025-03-31'

@@ -26,6 +26,7 @@ import {
   KEY_FORMS,
   docNumber,
   newEntry,
+  headRefusal,
 } from './doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import type { WeighingLine, WeighingMaster } from '../../src/pages/ywgl/dbgl/weighing.ts'
@@ -208,10 +209,10 @@ export function weighingRoutes<T extends NoteTables>(kind: WeighingKind<T>): Rou
 
   /** The master's checks; the master with its weights as numbers, or a refusal. */
   function checkMaster(m: Row): { master: Row } | { refusal: string } {
-    for (const [f, label] of kind.required) if (blank(m[f])) return { refusal: `${label}不能为空` }
-    const d = dayOf(m.TDjrq)
-    if (!d) return { refusal: `单据日期 ${String(m.TDjrq)} 不正确` }
-    const out: Row = { ...m, TDjrq: `${d}T00:00:00` }
+    // the closed period is judged apart, on the stored and the sent date
+    const head = headRefusal(m, kind.required, null)
+    if (head) return { refusal: head }
+    const out: Row = { ...m, TDjrq: `${dayOf(m.TDjrq)}T00:00:00` }
     for (const [f, label] of kind.weights) {
       const n = decimal(m[f])
       if (n === null) return { refusal: `${label}不正确` }

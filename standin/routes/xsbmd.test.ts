@@ -1,34 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { routeClient } from './route-testing.ts'
 import { salesWeighingTables } from '../data/xsbmd.ts'
 import { day } from '../data/ylrkd.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
-import { exeDateHeader } from '../testing.ts'
 
-let s: Standin
-const cookie = `${SESSION_COOKIE}=xsbmd-test`
+const s = routeClient('xsbmd')
+const { get, json, post, postJson } = s
 const API = '/api/Sl_Xsbmd'
 
-beforeAll(async () => {
-  s = await startStandin()
-})
-beforeEach(() => {
-  delete (s.data.tables as { xsbmd?: unknown }).xsbmd
-  userTables(s.data).sessions.set('xsbmd-test', { userId: 'U0001', set: '002' })
-})
-afterAll(() => s.close())
-
 type Row = Record<string, unknown>
-const get = (path: string) => fetch(`${s.url}${path}`, { headers: { cookie } })
-const json = async (path: string) => (await get(path)).json()
-const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
-  })
-const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 
 const master = {
   SBmdId: '',

@@ -3,60 +3,18 @@
 // orderable products and the balance owed, and the editor's option lists. Bad bodies are a 400
 // with a message; business refusals are a failed envelope.
 import { BadRequest } from '../app.ts'
-import { stamp } from '../data/ylrkd.ts'
-import {
-  customerMaterial,
-  orderId,
-  orderLineId,
-  orderTables,
-  type OrderTables,
-  type Row,
-  type StoredOrder,
-  type StoredOrderLine,
-} from '../data/xsdd.ts'
+import { customerMaterial, orderId, orderLineId, orderTables, type OrderTables, type Row } from '../data/xsdd.ts'
 import { odataList } from '../odata-list.ts'
-import { envelope } from './doclist.ts'
-import {
-  guarded,
-  type DocHandler,
-  docList,
-  batchWriter,
-  oneParam,
-  dollarParams,
-  blank,
-  dayOf,
-  closedRefusal,
-  closedBy,
-  decimal,
-  deleteRoute,
-  auditRoutes,
-  record,
-  lineList,
-  UNAUDITED,
-  docNumber,
-} from './doc-routes.ts'
+import { CHECKED_RECORDS_BODY } from './doc-bodies.ts'
+import { guarded, type DocHandler, oneParam, dollarParams, blank, dayOf, decimal } from './doc-routes.ts'
+import { linedDocRoutes, LOWER_STAMPS } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import { defineEnumeration } from './enums.ts'
+import { xsdd as schema } from '../../contract/xsdd.ts'
 
-export const ORDER_API = '/api/SL_xsdd'
+export const ORDER_API = schema.api
 export const CUSTOMER_API = '/api/SelectItem/GetKh'
 
-/** Fields the server keeps for itself; an update cannot change them. */
-const SERVER_OWNED = [
-  'SXsDdId',
-  'SDjbh',
-  'SLsh',
-  'B1Stg',
-  'T1Srq',
-  'S1Sry',
-  'S1Sryxm',
-  'Tlrrq',
-  'SLrry',
-  'Slrryxm',
-  'Txgrq',
-  'SXgry',
-  'Sxgryxm',
-] as const satisfies readonly (keyof StoredOrder)[]
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
   ['Tdjrq', '单据日期'],
@@ -166,112 +124,25 @@ function totals(lines: Row[]): Row {
 export const registerXsdd: RouteModule = (app, data) => {
   const guard = (handler: DocHandler) => guarded(data, handler)
   const t = () => orderTables(data)
-  const linesOf = (id: unknown) => t().lines.filter((l) => l.SXsDdId === id)
 
-  app.get(
-    ORDER_API,
-    docList(data, () => t().orders, 'SXsDdId'),
-  )
-
-  app.get(
-    ORDER_API + '/GetDts',
-    guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })),
-  )
-
-  app.post(
-    ORDER_API + '/AddMaD',
-    guard((req, user) => {
-      const body = record(req.body, '请求内容')
-      const master = { ...record(body.Master, 'Master ') }
-      const lines = lineList(body.Dts, 'Dts')
-      if (!blank(master.SXsDdId)) throw new BadRequest('新单据不能带 SXsDdId')
-      for (const l of lines) if (!blank(l.SXsddDtsId)) throw new BadRequest('新单据的明细不能带 SXsddDtsId')
-      refuseExtraMembers(master)
-      const tables = t()
-      const refusal = masterRefusal(master, tables)
-      if (refusal) return envelope(false, refusal)
-      const closed = closedRefusal(data, master.Tdjrq)
-      if (closed) return envelope(false, closed)
-      const checked = checkLines(tables, lines)
-      if ('refusal' in checked) return envelope(false, checked.refusal)
-      const n = tables.next.order++
-      const id = orderId(n)
-      const d = dayOf(master.Tdjrq)!
-      tables.orders.unshift({
-        ...(master as StoredOrder),
-        ...totals(checked.lines),
-        SXsDdId: id,
-        SDjbh: docNumber('XSDD', d, n),
-        SLsh: String(tables.next.serial++),
-        Tlrrq: stamp(),
-        SLrry: user.UserId,
-        Slrryxm: user.UserName,
-        Txgrq: null,
-        SXgry: null,
-        Sxgryxm: null,
-        ...UNAUDITED,
-      })
-      for (const l of checked.lines)
-        tables.lines.push({ ...(l as StoredOrderLine), SXsddDtsId: orderLineId(tables.next.line++), SXsDdId: id })
-      return envelope(true, '保存成功', { SXsDdId: id })
-    }),
-  )
-
-  app.post(
-    ORDER_API + '/UpdateMaD',
-    guard((req, user) => {
-      const body = record(req.body, '请求内容')
-      const master = { ...record(body.Master, 'Master ') }
-      const modify = lineList(body.DtsUpdate, 'DtsUpdate')
-      const add = lineList(body.DtsAdd, 'DtsAdd')
-      if (!Array.isArray(body.DtsDel)) throw new BadRequest('DtsDel 必须是列表')
-      const del = (body.DtsDel as unknown[]).map(String)
-      for (const l of add) if (!blank(l.SXsddDtsId)) throw new BadRequest('DtsAdd 的明细不能带 SXsddDtsId')
-      const tables = t()
-      const row = tables.orders.find((r) => r.SXsDdId === master.SXsDdId)
-      if (!row) return envelope(false, `单据 ${String(master.SXsDdId ?? '')} 不存在`)
-      refuseExtraMembers(master, row)
-      if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
-      const refusal = masterRefusal(master, tables)
-      if (refusal) return envelope(false, refusal)
-      const closed = closedRefusal(data, row.Tdjrq, master.Tdjrq)
-      if (closed) return envelope(false, closed)
-      const own = linesOf(row.SXsDdId)
-      const ownIds = new Set(own.map((l) => String(l.SXsddDtsId)))
-      for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
-      for (const l of modify)
-        if (!ownIds.has(String(l.SXsddDtsId)) || del.includes(String(l.SXsddDtsId)))
-          return envelope(false, `明细 ${String(l.SXsddDtsId ?? '')} 不属于此单据`)
-      const byId = new Map(modify.map((l) => [String(l.SXsddDtsId), l]))
-      const result = [
-        ...own.filter((l) => !del.includes(String(l.SXsddDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SXsddDtsId)) ?? {}) })),
-        ...add,
-      ]
-      const checked = checkLines(tables, result)
-      if ('refusal' in checked) return envelope(false, checked.refusal)
-      const keep = Object.fromEntries(SERVER_OWNED.map((f) => [f, row[f]]))
-      Object.assign(row, master, keep, totals(checked.lines), { Txgrq: stamp(), SXgry: user.UserId, Sxgryxm: user.UserName })
-      tables.lines = tables.lines.filter((l) => l.SXsDdId !== row.SXsDdId)
-      for (const l of checked.lines)
-        tables.lines.push({
-          ...(l as StoredOrderLine),
-          SXsddDtsId: blank(l.SXsddDtsId) ? orderLineId(tables.next.line++) : String(l.SXsddDtsId),
-          SXsDdId: row.SXsDdId,
-        })
-      return envelope(true, '保存成功')
-    }),
-  )
-
-  const batch = batchWriter(data, { rows: () => t().orders, id: 'SXsDdId', closed: closedBy(data, 'Tdjrq') })
-
-  deleteRoute(app, ORDER_API, batch, (rows) => {
-    const tables = t()
-    const ids = new Set(rows.map((r) => r.SXsDdId))
-    tables.orders = tables.orders.filter((r) => !ids.has(r.SXsDdId))
-    tables.lines = tables.lines.filter((l) => !ids.has(l.SXsDdId))
+  linedDocRoutes(app, data, {
+    schema,
+    store: orderTables,
+    masters: { get: (s) => s.orders, set: (s, rows) => void (s.orders = rows) },
+    lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
+    nextNumber: (s) => s.next.order++,
+    ids: { master: orderId, line: orderLineId },
+    fields: { lineId: 'SXsddDtsId', date: 'Tdjrq' },
+    numberPrefix: 'XSDD',
+    stamps: LOWER_STAMPS,
+    body: CHECKED_RECORDS_BODY,
+    closed: { through: () => data.closedPeriod.through, judged: 'after-master' },
+    auditNeedsLines: true,
+    screen: refuseExtraMembers,
+    masterRefusal: (m) => masterRefusal(m, t()),
+    checkLines: (_m, lines) => checkLines(t(), lines),
+    derived: totals,
   })
-
-  auditRoutes(app, ORDER_API, batch, { hasLines: (r) => linesOf(r.SXsDdId).length > 0 })
 
   // The editor's pickers, balance and option lists ("sl_thfs" is the customer records' list).
   app.get(

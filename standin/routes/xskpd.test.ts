@@ -1,30 +1,17 @@
 // @vitest-environment node
 // The sales invoice notice endpoints of the stand-in: the editor's pickers and checks, what a
 // real server refuses on add, update and audit, and the read-only contract status list.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { routeClient } from './route-testing.ts'
 import { day } from '../data/ylrkd.ts'
 import { orderTables } from '../data/xsdd.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
 import { exeDateHeader } from '../testing.ts'
 
-let s: Standin
-const cookie = `${SESSION_COOKIE}=xskpd-test`
+const s = routeClient('xskpd', { tables: ['xsdd', 'xskpd'] })
+const { get, json } = s
+const { cookie } = s
 const API = '/api/SL_xskptzd'
 
-beforeAll(async () => {
-  s = await startStandin()
-})
-beforeEach(() => {
-  const tables = s.data.tables as { xsdd?: unknown; xskpd?: unknown }
-  delete tables.xsdd
-  delete tables.xskpd
-  userTables(s.data).sessions.set('xskpd-test', { userId: 'U0001', set: '002' })
-})
-afterAll(() => s.close())
-
-const get = (path: string) => fetch(`${s.url}${path}`, { headers: { cookie } })
-const json = async (path: string) => (await get(path)).json()
 const postJson = async (path: string, body: unknown) =>
   (
     await fetch(`${s.url}${path}`, {

@@ -5,7 +5,6 @@
 // sales contract status list over the sales order lines. Bad bodies are a 400 with a message;
 // business refusals are a failed envelope.
 import { BadRequest } from '../app.ts'
-import { stamp } from '../data/ylrkd.ts'
 import { orderTables } from '../data/xsdd.ts'
 import { receiptTables } from '../data/cprkd.ts'
 import {
@@ -17,56 +16,22 @@ import {
   orderLineRow,
   type NoticeTables,
   type Row,
-  type StoredNotice,
-  type StoredNoticeLine,
 } from '../data/xskpd.ts'
 import { odataList } from '../odata-list.ts'
-import { envelope } from './doclist.ts'
-import {
-  guarded,
-  type DocHandler,
-  docList,
-  batchWriter,
-  oneParam,
-  dollarParams,
-  blank,
-  dayOf,
-  closedRefusal,
-  closedBy,
-  decimal,
-  deleteRoute,
-  auditRoutes,
-  record,
-  lineList,
-  UNAUDITED,
-  docNumber,
-} from './doc-routes.ts'
+import { CHECKED_RECORDS_BODY } from './doc-bodies.ts'
+import { guarded, type DocHandler, oneParam, dollarParams, blank, dayOf, decimal, headRefusal } from './doc-routes.ts'
+import { linedDocRoutes, LOWER_STAMPS } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import type { StandinRequest } from '../app.ts'
 import { defineEnumeration } from './enums.ts'
+import { xskpd as schema } from '../../contract/xskpd.ts'
 
-export const NOTICE_API = '/api/SL_xskptzd'
+export const NOTICE_API = schema.api
 export const NOTICE_DTS_API = '/api/SL_xskptzdDts'
 export const ORDER_LINE_PICKER = '/api/SelectItem/SlXsDdXz'
 export const MATERIAL_PICKER = '/api/SelectItem/SlXsTzdWlXz'
 export const CONTRACT_STATUS_API = '/api/SL_xsddztwh'
 
-/** Fields the server keeps for itself; an update cannot change them. */
-const SERVER_OWNED = [
-  'SKptzdId',
-  'SDjbh',
-  'SLsh',
-  'B1Stg',
-  'T1Srq',
-  'S1Sry',
-  'S1Sryxm',
-  'Tlrrq',
-  'SLrry',
-  'Slrryxm',
-  'Txgrq',
-  'SXgry',
-  'Sxgryxm',
-] as const satisfies readonly (keyof StoredNotice)[]
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
   ['Tdjrq', '单据日期'],
@@ -94,9 +59,9 @@ function masterRefusal(
   warehouses: Array<{ value: string; text: string }>,
   customers: Array<{ value: string; text: string; label: string }>,
 ): string | null {
-  for (const [f, label] of REQUIRED) if (blank(m[f])) return `${label}不能为空`
-  const d = dayOf(m.Tdjrq)
-  if (!d) return `单据日期 ${String(m.Tdjrq)} 不正确`
+  const head = headRefusal(m, REQUIRED, null, 'Tdjrq')
+  if (head) return head
+  const d = dayOf(m.Tdjrq)!
   m.Tdjrq = `${d}T00:00:00`
   if (!t.attributes.some((a) => a.value === code(m.IDjsx))) return `单据属性 ${String(m.IDjsx)} 不存在`
   if (!blank(m.IDataSource) && !DATA_SOURCES.includes(code(m.IDataSource))) return `数据来源 ${String(m.IDataSource)} 不存在`
@@ -170,110 +135,27 @@ export const registerXskpd: RouteModule = (app, data) => {
   const t = () => noticeTables(data)
   const warehouses = () => receiptTables(data).warehouses
   const customers = () => orderTables(data).customers
-  const linesOf = (id: unknown) => t().lines.filter((l) => l.SKptzdId === id)
 
-  app.get(
-    NOTICE_API,
-    docList(data, () => t().notices, 'SKptzdId'),
-  )
-  app.get(
-    NOTICE_DTS_API,
-    guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })),
-  )
-
-  app.post(
-    NOTICE_API + '/AddMaD',
-    guard((req, user) => {
-      const body = record(req.body, '请求内容')
-      const master = { ...record(body.Master, 'Master ') }
-      const lines = lineList(body.Dts, 'Dts')
-      if (!blank(master.SKptzdId)) throw new BadRequest('新单据不能带 SKptzdId')
-      for (const l of lines) if (!blank(l.SKptzDtsId)) throw new BadRequest('新单据的明细不能带 SKptzDtsId')
-      const tables = t()
-      const refusal = masterRefusal(master, tables, warehouses(), customers())
-      if (refusal) return envelope(false, refusal)
-      const closed = closedRefusal(data, master.Tdjrq)
-      if (closed) return envelope(false, closed)
-      const checked = checkLines(lines, master, data)
-      if ('refusal' in checked) return envelope(false, checked.refusal)
-      const n = tables.next.notice++
-      const id = noticeId(n)
-      const d = dayOf(master.Tdjrq)!
-      tables.notices.unshift({
-        ...(master as StoredNotice),
-        ...totals(checked.lines),
-        SKptzdId: id,
-        SDjbh: docNumber('XSKP', d, n),
-        SLsh: String(tables.next.serial++),
-        Bqktx: (orderTables(data).balances[String(master.Skhdm)] ?? 0) > 0,
-        Tlrrq: stamp(),
-        SLrry: user.UserId,
-        Slrryxm: user.UserName,
-        Txgrq: null,
-        SXgry: null,
-        Sxgryxm: null,
-        ...UNAUDITED,
-      })
-      for (const l of checked.lines)
-        tables.lines.push({ ...(l as StoredNoticeLine), SKptzDtsId: noticeLineId(tables.next.line++), SKptzdId: id })
-      return envelope(true, '保存成功', { SKptzdId: id })
-    }),
-  )
-
-  app.post(
-    NOTICE_API + '/UpdateMaD',
-    guard((req, user) => {
-      const body = record(req.body, '请求内容')
-      const master = { ...record(body.Master, 'Master ') }
-      const modify = lineList(body.DtsUpdate, 'DtsUpdate')
-      const add = lineList(body.DtsAdd, 'DtsAdd')
-      if (!Array.isArray(body.DtsDel)) throw new BadRequest('DtsDel 必须是列表')
-      const del = (body.DtsDel as unknown[]).map(String)
-      for (const l of add) if (!blank(l.SKptzDtsId)) throw new BadRequest('DtsAdd 的明细不能带 SKptzDtsId')
-      const tables = t()
-      const row = tables.notices.find((r) => r.SKptzdId === master.SKptzdId)
-      if (!row) return envelope(false, `单据 ${String(master.SKptzdId ?? '')} 不存在`)
-      if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
-      const refusal = masterRefusal(master, tables, warehouses(), customers())
-      if (refusal) return envelope(false, refusal)
-      const closed = closedRefusal(data, row.Tdjrq, master.Tdjrq)
-      if (closed) return envelope(false, closed)
-      const own = linesOf(row.SKptzdId)
-      const ownIds = new Set(own.map((l) => String(l.SKptzDtsId)))
-      for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
-      for (const l of modify)
-        if (!ownIds.has(String(l.SKptzDtsId)) || del.includes(String(l.SKptzDtsId)))
-          return envelope(false, `明细 ${String(l.SKptzDtsId ?? '')} 不属于此单据`)
-      const byId = new Map(modify.map((l) => [String(l.SKptzDtsId), l]))
-      const result = [
-        ...own.filter((l) => !del.includes(String(l.SKptzDtsId))).map((l) => ({ ...l, ...(byId.get(String(l.SKptzDtsId)) ?? {}) })),
-        ...add,
-      ]
-      const checked = checkLines(result, master, data)
-      if ('refusal' in checked) return envelope(false, checked.refusal)
-      const keep = Object.fromEntries(SERVER_OWNED.map((f) => [f, row[f]]))
-      Object.assign(row, master, keep, totals(checked.lines), { Txgrq: stamp(), SXgry: user.UserId, Sxgryxm: user.UserName })
-      tables.lines = tables.lines.filter((l) => l.SKptzdId !== row.SKptzdId)
-      for (const l of checked.lines)
-        tables.lines.push({
-          ...(l as StoredNoticeLine),
-          SKptzDtsId: blank(l.SKptzDtsId) ? noticeLineId(tables.next.line++) : String(l.SKptzDtsId),
-          SKptzdId: row.SKptzdId,
-        })
-      return envelope(true, '保存成功')
-    }),
-  )
-
-  const batch = batchWriter(data, { rows: () => t().notices, id: 'SKptzdId', closed: closedBy(data, 'Tdjrq') })
-
-  deleteRoute(app, NOTICE_API, batch, (rows) => {
-    const tables = t()
-    const ids = new Set(rows.map((r) => r.SKptzdId))
-    tables.notices = tables.notices.filter((r) => !ids.has(r.SKptzdId))
-    tables.lines = tables.lines.filter((l) => !ids.has(l.SKptzdId))
+  linedDocRoutes(app, data, {
+    schema,
+    linesApi: NOTICE_DTS_API,
+    store: noticeTables,
+    masters: { get: (s) => s.notices, set: (s, rows) => void (s.notices = rows) },
+    lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
+    nextNumber: (s) => s.next.notice++,
+    ids: { master: noticeId, line: noticeLineId },
+    fields: { lineId: 'SKptzDtsId', date: 'Tdjrq' },
+    numberPrefix: 'XSKP',
+    stamps: LOWER_STAMPS,
+    body: CHECKED_RECORDS_BODY,
+    closed: { through: () => data.closedPeriod.through, judged: 'after-master' },
+    auditNeedsLines: true,
+    masterRefusal: (m) => masterRefusal(m, t(), warehouses(), customers()),
+    checkLines: (m, lines) => checkLines(lines, m, data),
+    derived: totals,
+    // a new notice is flagged when its customer owes money
+    filled: (m, _lines, added) => (added ? { Bqktx: (orderTables(data).balances[String(m.Skhdm)] ?? 0) > 0 } : {}),
   })
-
-  auditRoutes(app, NOTICE_API, batch, { hasLines: (r) => linesOf(r.SKptzdId).length > 0 })
 
   // The editor's option lists. Warehouses, pick-up modes, customers and the invoice types
   // ("fapiaoleixing", the purchase invoice's list) are served with the documents that own them.

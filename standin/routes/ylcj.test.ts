@@ -1,32 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { routeClient } from './route-testing.ts'
 import { day } from '../data/ylrkd.ts'
 import { spotCheckTables } from '../data/ylcj.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
-import { exeDateHeader } from '../testing.ts'
 
-let s: Standin
-const cookie = `${SESSION_COOKIE}=ylcj-test`
+const s = routeClient('ylcj')
+const { post, postJson } = s
+const { cookie } = s
 const API = '/api/SL_zjylcjd'
 
-beforeAll(async () => {
-  s = await startStandin()
-})
-beforeEach(() => {
-  delete (s.data.tables as { ylcj?: unknown }).ylcj
-  userTables(s.data).sessions.set('ylcj-test', { userId: 'U0001', set: '002' })
-})
-afterAll(() => s.close())
-
 const json = async (path: string) => (await fetch(`${s.url}${path}`, { headers: { cookie } })).json()
-const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
-  })
-const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 
 describe('raw-material spot check', () => {
   it('offers notice lines of the unit and supplier, the sensory standards, suppliers and samplers', async () => {

@@ -7,8 +7,9 @@ import { odataList } from '../odata-list.ts'
 import { guarded, oneParam, dollarParams, blank } from './doc-routes.ts'
 import { registerQualityDoc } from './quality-doc.ts'
 import type { RouteModule } from './route-module.ts'
+import { ylcj as schema } from '../../contract/ylcj.ts'
 
-export const SPOT_CHECK_API = '/api/SL_zjylcjd'
+export const SPOT_CHECK_API = schema.api
 
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
@@ -24,9 +25,8 @@ export const registerYlcj: RouteModule = (app, data) => {
   const t = () => spotCheckTables(data)
 
   registerQualityDoc(app, data, {
-    api: SPOT_CHECK_API,
+    schema,
     tables: t,
-    idField: 'SCjdId',
     lineIdField: 'SDtsId',
     prefix: 'YLCJ',
     docId: spotCheckId,

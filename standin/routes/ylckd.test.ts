@@ -1,37 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { routeClient } from './route-testing.ts'
 import { day } from '../data/ylrkd.ts'
 import { issueTables } from '../data/ylckd.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
-import { exeDateHeader } from '../testing.ts'
 
-let s: Standin
-const cookie = `${SESSION_COOKIE}=ylckd-test`
+const s = routeClient('ylckd', {
+  tables: ['ylckd', 'docedit'],
+  reset: (data) => {
+    // the checks below count from a batch's whole stock: what the sample issues book has its own test
+    issueTables(data).batches = []
+  },
+})
+const { get, json, post, postJson } = s
 const API = '/api/SL_ylckd'
 const BATCH = '/api/SlYlckWlCkPcxx/UpdateMaD'
-
-beforeAll(async () => {
-  s = await startStandin()
-})
-beforeEach(() => {
-  delete (s.data.tables as { ylckd?: unknown }).ylckd
-  delete (s.data.tables as { docedit?: unknown }).docedit
-  // the checks below count from a batch's whole stock: what the sample issues book has its own test
-  issueTables(s.data).batches = []
-  userTables(s.data).sessions.set('ylckd-test', { userId: 'U0001', set: '002' })
-})
-afterAll(() => s.close())
-
-const get = (path: string, withCookie = true) => fetch(`${s.url}${path}`, { headers: withCookie ? { cookie } : {} })
-const json = async (path: string) => (await get(path)).json()
-const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
-  })
-const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 
 const today = day(new Date())
 const master = {

@@ -1,33 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { routeClient } from './route-testing.ts'
 import { day } from '../data/ylrkd.ts'
 import { inspectionTables } from '../data/yljy.ts'
 import { materialTables } from '../data/materials.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
-import { exeDateHeader } from '../testing.ts'
 
-let s: Standin
-const cookie = `${SESSION_COOKIE}=yljy-test`
+const s = routeClient('yljy')
+const { post, postJson } = s
+const { cookie } = s
 const API = '/api/SL_zjylhyd'
 
-beforeAll(async () => {
-  s = await startStandin()
-})
-beforeEach(() => {
-  delete (s.data.tables as { yljy?: unknown }).yljy
-  userTables(s.data).sessions.set('yljy-test', { userId: 'U0001', set: '002' })
-})
-afterAll(() => s.close())
-
 const json = async (path: string) => (await fetch(`${s.url}${path}`, { headers: { cookie } })).json()
-const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
-  })
-const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
 
 const rawMaterial = () => materialTables(s.data).rows.find((m) => String(m.Lbdm).startsWith('1'))!
 

@@ -3,13 +3,14 @@
 // lines waiting for an inspection, quality standards, suppliers, samplers, testers, item inspectors
 // and batches. Bad bodies are a 400 with a message; business refusals are a failed envelope.
 import { findMaterial } from '../data/materials.ts'
-import { checkResult, inspectionId, inspectionLineId, inspectionTables, standardsOf, type Row } from '../data/yljy.ts'
+import { inspectionId, inspectionLineId, inspectionTables, standardsOf } from '../data/yljy.ts'
 import { odataList } from '../odata-list.ts'
 import { guarded, type DocHandler, oneParam, dollarParams, blank } from './doc-routes.ts'
-import { registerQualityDoc } from './quality-doc.ts'
+import { measuredLine, registerQualityDoc } from './quality-doc.ts'
 import type { RouteModule } from './route-module.ts'
+import { yljy as schema } from '../../contract/yljy.ts'
 
-export const INSPECTION_API = '/api/SL_zjylhyd'
+export const INSPECTION_API = schema.api
 
 const REQUIRED: ReadonlyArray<[string, string]> = [
   ['SHsdw', '核算单位'],
@@ -26,9 +27,8 @@ export const registerYljy: RouteModule = (app, data) => {
   const t = () => inspectionTables(data)
 
   registerQualityDoc(app, data, {
-    api: INSPECTION_API,
+    schema,
     tables: t,
-    idField: 'SHydId',
     lineIdField: 'SHydDtsId',
     prefix: 'YLJY',
     docId: inspectionId,
@@ -40,18 +40,8 @@ export const registerYljy: RouteModule = (app, data) => {
       if (!blank(m.SZhpd) && !VERDICTS.includes(String(m.SZhpd))) return `综合判定 ${String(m.SZhpd)} 不正确`
       return null
     },
-    // every line needs a measured value; the server sets each line's check result from its own standard
-    checkLine: (l, n, m) => {
-      const v = typeof l.DSjz === 'number' ? l.DSjz : Number(l.DSjz)
-      if (blank(l.DSjz) || !Number.isFinite(v)) return { refusal: `第${n}行 实际值不正确` }
-      if (v < 0) return { refusal: `第${n}行 实际值不能小于0` }
-      const line: Row = { ...l, DSjz: v }
-      line.BJcJg = checkResult(
-        line,
-        standardsOf(findMaterial(data, m.SWldm)).find((st) => st.SJyxId === l.SJyxId),
-      )
-      return { line }
-    },
+    // every line needs a measured value
+    checkLine: (l, n, m) => measuredLine(l, n, standardsOf(findMaterial(data, m.SWldm))),
     allowedItems: (m) => new Set(standardsOf(findMaterial(data, m.SWldm)).map((s) => s.SJyxId)),
   })
 

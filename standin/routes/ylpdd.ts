@@ -3,12 +3,13 @@
 import { isRawMaterial, stockBatches, stockLineId, stockRow, stockTakeId, stockTakeTables } from '../data/ylpdd.ts'
 import type { RouteModule } from './route-module.ts'
 import { stockTakeRoutes } from './stock-take-routes.ts'
+import { ylpdd as schema } from '../../contract/ylpdd.ts'
 
-export const STOCKTAKE_API = '/api/SL_ylpdd'
+export const STOCKTAKE_API = schema.api
 export const BATCH_API = '/api/SlYlckPddDtsPc'
 
 export const registerYlpdd: RouteModule = stockTakeRoutes({
-  api: STOCKTAKE_API,
+  schema,
   linesApi: '/api/SL_ylpddDts/GetAppDts',
   batchApi: BATCH_API,
   stockApi: '/api/SelectItem/SlYlWlxxAndKc',
@@ -23,7 +24,6 @@ export const registerYlpdd: RouteModule = stockTakeRoutes({
   ids: { doc: stockTakeId, line: stockLineId },
   numberPrefix: 'YLPD',
   fields: {
-    id: 'SYlPddId',
     lineId: 'SPddDtsId',
     newBatches: 'SlYlPddDtsPc',
     date: 'TDjrq',

@@ -1,48 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { routeClient } from './route-testing.ts'
+import { rawLine as line, rawMaster as master, today } from './receipt-testing.ts'
 import { receiptTables, day } from '../data/ylrkd.ts'
-import { SESSION_COOKIE, userTables } from './user.ts'
-import { exeDateHeader } from '../testing.ts'
 
-let s: Standin
-const cookie = `${SESSION_COOKIE}=ylrkd-test`
+const s = routeClient('ylrkd')
+const { get, json, post, postJson } = s
 const API = '/api/SL_ylrkd_hb'
-
-beforeAll(async () => {
-  s = await startStandin()
-})
-beforeEach(() => {
-  delete (s.data.tables as { ylrkd?: unknown }).ylrkd
-  userTables(s.data).sessions.set('ylrkd-test', { userId: 'U0001', set: '002' })
-})
-afterAll(() => s.close())
-
-const get = (path: string, withCookie = true) => fetch(`${s.url}${path}`, { headers: withCookie ? { cookie } : {} })
-const json = async (path: string) => (await get(path)).json()
-const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-    headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
-  })
-const postJson = async (path: string, body: unknown) => (await post(path, body)).json()
-
-const today = day(new Date())
-const master = {
-  SHsdw: '0101',
-  SHsdwmc: '一厂生产部',
-  TDjrq: today,
-  IDjSx: 1,
-  SDjSxMc: '采购入库',
-  SCkDm: 'CK01',
-  SCkMc: '原料一库',
-  Scgry: 'U0002',
-  Scgryxm: '仓库保管员',
-  SBeizhu: '',
-}
-// W0001 is a protein raw material of the sample table, W0003 a pig feed (not a raw material)
-const line = { CkdDtsId: null, Swldm: 'W0001', Wlmc: '豆粕', DRkSl: '12', DRkDj: '3.456', DRkJe: '41.47' }
 
 describe('raw-material receipt list and lines', () => {
   it('answers the OData list, one master by id and its lines in the order asked', async () => {
@@ -109,30 +73,6 @@ describe('raw-material receipt writes', () => {
     expect(await postJson(`${API}/Delete`, [id])).toMatchObject({ IsOk: true })
     expect(t.receipts.some((r) => r.SYlRkdId === id)).toBe(false)
     expect(t.lines.some((l) => l.SYlRkdId === id)).toBe(false)
-  })
-
-  it.each([
-    ['no lines', { Master: master, Dts: [] }, '明细不能为空'],
-    ['no warehouse keeper', { Master: { ...master, Scgry: '' }, Dts: [line] }, '仓管员不能为空'],
-    ['a date in the closed period', { Master: { ...master, TDjrq: '2000-01-05' }, Dts: [line] }, '单据日期 2000-01-05 所在期间已结账'],
-    ['a finished product', { Master: master, Dts: [{ ...line, Swldm: 'W0003' }] }, '第1行 原料 W0003 不存在'],
-    ['a negative quantity', { Master: master, Dts: [{ ...line, DRkSl: '-1' }] }, '第1行 入库数量不正确'],
-    ['the same material twice', { Master: master, Dts: [line, line] }, '第2行 物料'],
-  ])('refuses a receipt with %s, writing nothing', async (_n, body, msg) => {
-    const before = receiptTables(s.data).receipts.length
-    const res = await postJson(`${API}/AddMaD`, body)
-    expect(res.IsOk).toBe(false)
-    expect(res.Msg).toContain(msg)
-    expect(receiptTables(s.data).receipts).toHaveLength(before)
-  })
-
-  it.each([
-    ['a bare master', master],
-    ['lines that are no list', { Master: master, Dts: line }],
-    ['the phone’s own members', { Master: { ...master, _$offlineId: 'a1' }, Dts: [line] }],
-    ['a line marked on the phone', { Master: master, Dts: [{ ...line, __state: 'add' }] }],
-  ])('answers 400 to an add with %s', async (_n, body) => {
-    expect((await post(`${API}/AddMaD`, body)).status).toBe(400)
   })
 
   it('refuses an update without all four members, or touching lines of another receipt', async () => {

@@ -4,30 +4,14 @@ import type { StandinData } from '../data/index.ts'
 import { findMaterial } from '../data/materials.ts'
 import { receiptId, lineId, receiptTables, type ReceiptTables, type Row } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
-import { oneParam, dollarParams, blank, dayOf, decimal, closedMsg } from './doc-routes.ts'
+import { oneParam, dollarParams, decimal, headRefusal } from './doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import { receiptRoutes } from './receipt-routes.ts'
 import { defineEnumeration } from './enums.ts'
+import { ylrkd as schema } from '../../contract/ylrkd.ts'
 
-export const RECEIPT_API = '/api/SL_ylrkd_hb'
+export const RECEIPT_API = schema.api
 
-/** Fields the server keeps for itself; an update cannot change them. */
-const SERVER_OWNED = [
-  'SYlRkdId',
-  'SDjbh',
-  'SLsh',
-  'B1Stg',
-  'T1Srq',
-  'S1Sry',
-  'S1Sryxm',
-  'TLrrq',
-  'SLrry',
-  'LrRyxm',
-  'TXgrq',
-  'SXgry',
-  'XgRyxm',
-  'SDataSourceName',
-]
 const REQUIRED: Array<[string, string]> = [
   ['SHsdw', '核算单位'],
   ['TDjrq', '单据日期'],
@@ -38,10 +22,8 @@ const REQUIRED: Array<[string, string]> = [
 
 /** The master's business checks; the first refusal, or null. */
 function masterRefusal(m: Row, t: ReceiptTables): string | null {
-  for (const [f, label] of REQUIRED) if (blank(m[f])) return `${label}不能为空`
-  const d = dayOf(m.TDjrq)
-  if (!d) return `单据日期 ${String(m.TDjrq)} 不正确`
-  if (d <= t.closedThrough) return closedMsg(d, t.closedThrough)
+  const head = headRefusal(m, REQUIRED, t.closedThrough)
+  if (head) return head
   if (!t.warehouses.some((w) => w.value === m.SCkDm)) return `仓库 ${String(m.SCkDm)} 不存在`
   return null
 }
@@ -69,12 +51,13 @@ function checkLines(data: StandinData, lines: Row[]): { lines: Row[] } | { refus
 }
 
 export const registerYlrkd: RouteModule = receiptRoutes<ReceiptTables>({
-  api: RECEIPT_API,
+  schema,
   tables: receiptTables,
   ids: { doc: receiptId, line: lineId },
   numberPrefix: 'YLRK',
-  fields: { id: 'SYlRkdId', lineId: 'SRkdDtsId', enteredBy: 'SLrry', changedBy: 'SXgry' },
-  serverOwned: SERVER_OWNED,
+  fields: { lineId: 'SRkdDtsId', enteredBy: 'SLrry', changedBy: 'SXgry' },
+  // the data source is named by the server when the receipt is entered
+  serverOwned: ['SDataSourceName'],
   masterRefusal,
   checkLines: (data, lines) => checkLines(data, lines),
   derived: (_master, _tables, _lines, added) => (added ? { SDataSourceName: '手机录入' } : {}),

@@ -8,10 +8,18 @@ import type { Page } from 'playwright-core'
 import { bodyOf, openSession, poll, settled, stillForShot } from './harness.ts'
 import type { ContractLine } from '../../src/pages/ywgl/cggl/cght/edit.editor.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { auditCycle } from './audit-cycle.ts'
 
 const MENU = '/pages/index/sc'
 const LIST = '/pages/ywgl/cggl/cght/query'
 const EDIT = '/pages/ywgl/cggl/cght/edit'
+/** The list and editor of the audit cycle, and the audit's post as the server gets it. */
+const CYCLE = {
+  kind: 'cght',
+  list: LIST,
+  edit: EDIT,
+  audit: { path: '/api/SL_cgdd/Audit', check: (body: unknown) => assert.equal(Object.keys(body as object).join(), 'key') },
+}
 const PICKER = '/pages/system/list-search'
 const MATERIALS = '/pages/search/wlxx-list/wlxx-list'
 
@@ -36,11 +44,6 @@ async function pickFirstOption(page: Page, label: string) {
     return !!(r?.querySelector('input') as HTMLInputElement | null)?.value
   }, label)
   await top(page, '.van-picker').locator('visible=true').first().waitFor({ state: 'hidden' })
-}
-
-async function backToList(page: Page) {
-  await page.evaluate(() => window.__pages!.api.navigateBack())
-  await waitStack(page, [MENU, LIST])
 }
 
 test('a contract is entered with a line, saved first in the list, audited, unaudited and deleted', async () => {
@@ -129,36 +132,7 @@ test('a contract is entered with a line, saved first in the list, audited, unaud
     await stillForShot(page)
     await s.shot('cght-editor')
 
-    // the list shows it first; an audit in the editor shows on its card
-    await backToList(page)
-    assert.equal((await firstCard(page).locator('.cght-card-no').innerText()).trim(), number)
-    assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未审核')
-    await firstCard(page).locator('.cght-card-title').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await button(page, '审核').waitFor()
-    s.clearRequests()
-    await button(page, '审核').click()
-    await waitStack(page, [MENU, LIST])
-    const audit = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cgdd/Audit')!
-    assert.equal(Object.keys(JSON.parse(audit.body)).join(), 'key')
-    await page.waitForFunction(() => document.querySelector('.lq-page--top .cght-card .van-tag')?.textContent?.trim() === '已审核')
-    assert.match(await firstCard(page).locator('.cght-card-stamp').innerText(), /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/)
-
-    // the audit cancelled in the editor, which stays open
-    await firstCard(page).locator('.cght-card-title').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await button(page, '取消审核').click()
-    await button(page, '审核').waitFor()
-    await backToList(page)
-    assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未审核')
-
-    // deleted in the editor: the card leaves the list
-    await firstCard(page).locator('.cght-card-title').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await button(page, '删除').click()
-    await page.locator('.van-dialog__confirm').click()
-    await waitStack(page, [MENU, LIST])
-    await page.waitForFunction((n) => document.querySelector('.lq-page--top .cght-card .cght-card-no')?.textContent?.trim() !== n, number)
+    await auditCycle(s, { ...CYCLE, number })
   } finally {
     await s.close()
   }

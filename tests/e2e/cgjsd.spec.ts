@@ -8,10 +8,18 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { openSession, poll, stillForShot } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { auditCycle } from './audit-cycle.ts'
 
 const MENU = '/pages/index/sc'
 const LIST = '/pages/ywgl/cggl/cgjsd/query'
 const EDIT = '/pages/ywgl/cggl/cgjsd/edit'
+/** The list and editor of the audit cycle, and the audit's post as the server gets it. */
+const CYCLE = {
+  kind: 'cgjsd',
+  list: LIST,
+  edit: EDIT,
+  audit: { path: '/api/SL_cgjsd/audit', check: (body: unknown) => assert.ok(Array.isArray(body)) },
+}
 const PICKER = '/pages/system/list-search'
 
 const row = (page: Page, label: string) =>
@@ -21,11 +29,6 @@ const row = (page: Page, label: string) =>
 const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
 const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
 const firstCard = (page: Page) => top(page, '.cgjsd-card').first()
-
-async function backToList(page: Page) {
-  await page.evaluate(() => window.__pages!.api.navigateBack())
-  await waitStack(page, [MENU, LIST])
-}
 
 test('a settlement is entered with an inbound note, saved first in the list, audited, unaudited and deleted', async () => {
   const s = await openSession()
@@ -122,39 +125,7 @@ test('a settlement is entered with an inbound note, saved first in the list, aud
     await row(page, '入库单选择').click()
     await page.getByText('已选择合同编号，请勿再选择！').first().waitFor()
 
-    // the list shows it first; an audit in the editor shows on its card
-    await backToList(page)
-    assert.equal((await firstCard(page).locator('.cgjsd-card-no').innerText()).trim(), number)
-    assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未审核')
-    await firstCard(page).locator('.cgjsd-card-title').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await button(page, '审核').waitFor()
-    s.clearRequests()
-    await button(page, '审核').click()
-    await waitStack(page, [MENU, LIST])
-    const audit = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cgjsd/audit')!
-    assert.ok(Array.isArray(JSON.parse(audit.body)))
-    await page.waitForFunction(() => document.querySelector('.lq-page--top .cgjsd-card .van-tag')?.textContent?.trim() === '已审核')
-    assert.match(
-      await firstCard(page).locator('.cgjsd-card-stamp').innerText(),
-      /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/,
-    )
-
-    // the audit cancelled in the editor, which stays open
-    await firstCard(page).locator('.cgjsd-card-title').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await button(page, '取消审核').click()
-    await button(page, '审核').waitFor()
-    await backToList(page)
-    assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未审核')
-
-    // deleted in the editor: the card leaves the list
-    await firstCard(page).locator('.cgjsd-card-title').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await button(page, '删除').click()
-    await page.locator('.van-dialog__confirm').click()
-    await waitStack(page, [MENU, LIST])
-    await page.waitForFunction((n) => document.querySelector('.lq-page--top .cgjsd-card .cgjsd-card-no')?.textContent?.trim() !== n, number)
+    await auditCycle(s, { ...CYCLE, number })
   } finally {
     await s.close()
   }

@@ -8,10 +8,18 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { openSession, poll, stillForShot } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { auditCycle } from './audit-cycle.ts'
 
 const MENU = '/pages/index/sc'
 const LIST = '/pages/ywgl/cggl/pzkjd/query'
 const EDIT = '/pages/ywgl/cggl/pzkjd/edit'
+/** The list and editor of the audit cycle, and the audit's post as the server gets it. */
+const CYCLE = {
+  kind: 'pzkjd',
+  list: LIST,
+  edit: EDIT,
+  audit: { path: '/api/SL_cgpzkjd/audit', check: (body: unknown) => assert.ok(Array.isArray(body)) },
+}
 const PICKER = '/pages/system/list-search'
 const ASSAYS = '/pages/search/hyxm-list/hyxm-list'
 
@@ -22,11 +30,6 @@ const row = (page: Page, label: string) =>
 const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
 const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
 const firstCard = (page: Page) => top(page, '.pzkjd-card').first()
-
-async function backToList(page: Page) {
-  await page.evaluate(() => window.__pages!.api.navigateBack())
-  await waitStack(page, [MENU, LIST])
-}
 
 test('a deduction is entered with a laboratory result, saved first in the list, audited, unaudited and deleted', async () => {
   const s = await openSession()
@@ -113,39 +116,7 @@ test('a deduction is entered with a laboratory result, saved first in the list, 
     await row(page, '供应商').click()
     await page.getByText('已选择合同，不允许更改供应商！').first().waitFor()
 
-    // the list shows it first; an audit in the editor shows on its card
-    await backToList(page)
-    assert.equal((await firstCard(page).locator('.pzkjd-card-no').innerText()).trim(), number)
-    assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未审核')
-    await firstCard(page).locator('.pzkjd-card-title').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await button(page, '审核').waitFor()
-    s.clearRequests()
-    await button(page, '审核').click()
-    await waitStack(page, [MENU, LIST])
-    const audit = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cgpzkjd/audit')!
-    assert.ok(Array.isArray(JSON.parse(audit.body)))
-    await page.waitForFunction(() => document.querySelector('.lq-page--top .pzkjd-card .van-tag')?.textContent?.trim() === '已审核')
-    assert.match(
-      await firstCard(page).locator('.pzkjd-card-stamp').innerText(),
-      /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/,
-    )
-
-    // the audit cancelled in the editor, which stays open
-    await firstCard(page).locator('.pzkjd-card-title').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await button(page, '取消审核').click()
-    await button(page, '审核').waitFor()
-    await backToList(page)
-    assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未审核')
-
-    // deleted in the editor: the card leaves the list
-    await firstCard(page).locator('.pzkjd-card-title').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await button(page, '删除').click()
-    await page.locator('.van-dialog__confirm').click()
-    await waitStack(page, [MENU, LIST])
-    await page.waitForFunction((n) => document.querySelector('.lq-page--top .pzkjd-card .pzkjd-card-no')?.textContent?.trim() !== n, number)
+    await auditCycle(s, { ...CYCLE, number })
   } finally {
     await s.close()
   }

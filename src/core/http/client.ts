@@ -100,13 +100,16 @@ export class HttpClient {
     merged.method = String(merged.method || 'GET').toUpperCase()
     merged.custom = merged.custom || {}
     const offline = this.steps.offline === undefined ? offlineStep : this.steps.offline
-    // what answers are handled with past the first screen comes with the first request
-    const sendAfterUtil = (c: RequestConfig) =>
-      utilLoaded()
-        ? send(c)
-        : loadUtil()
-            .catch(() => undefined)
-            .then(() => send(c))
+    // what answers are handled with past the first screen comes with the first request: the
+    // request leaves at once, and its answer (or failure) is handled once they are here
+    const sendAfterUtil = (c: RequestConfig) => {
+      if (utilLoaded()) return send(c)
+      const util = loadUtil().catch(() => undefined)
+      const sent = send(c)
+      // handled below, once the members are here; not a failure nobody heard of meanwhile
+      sent.catch(() => undefined)
+      return util.then(() => sent)
+    }
     return runPipeline(merged, { paging: merged.interceptor, offline, general: this.steps.general }, sendAfterUtil) as Promise<
       HttpResponse<T>
     >

@@ -1,6 +1,6 @@
 // List helpers of the utility object.
-import { get } from 'lodash-es'
 import { add } from './number'
+import { valueAtPath } from './object'
 
 /** Index of the first element strictly equal to value at or after fromIndex; -1 when absent or the list is missing. */
 export function inArray<T>(value: T, list: ArrayLike<T> | null | undefined, fromIndex?: number): number {
@@ -46,7 +46,7 @@ export function sum<T>(
     const totals: Record<string, number> = {}
     for (const name of fields) totals[name] = 0
     for (const row of rows) {
-      for (const name of fields) totals[name] = add(totals[name], get(row, name))
+      for (const name of fields) totals[name] = add(totals[name], valueAtPath(row, name))
     }
     return totals
   }
@@ -55,7 +55,7 @@ export function sum<T>(
     let value: unknown
     if (typeof fields === 'function') value = fields.call(context as never, row, index, rows)
     else if (fields === null || fields === undefined || fields === '') value = row
-    else value = get(row, fields)
+    else value = valueAtPath(row, fields)
     total = add(total, value)
   })
   return total

@@ -23,6 +23,7 @@ const sysInfo = vi.hoisted(() => ({
 
 vi.mock('@/platform/system', () => ({
   getSystemInfoSync: vi.fn(() => ({ ...sysInfo.current })),
+  platformName: vi.fn(() => sysInfo.current.platform),
   getAppProperty: vi.fn(() => Promise.resolve(sysInfo.property)),
 }))
 vi.mock('@/platform/ui', () => ({
@@ -172,6 +173,9 @@ describe('own members', () => {
     [[{ a: 0.1 }, { a: 0.2 }], 'a', 0.3],
     [[{ a: 0.1 }, { a: '0.2' }, {}, { a: 'x' }], 'a', 0.3],
     [[{ a: { b: 1.1 } }, { a: { b: 2.2 } }], 'a.b', 3.3],
+    // a key with a dot that a row holds as it stands, and a path through a missing step
+    [[{ 'a.b': 1 }, { 'a.b': 2 }], 'a.b', 3],
+    [[{ a: null }, { a: { b: [{ c: 1 }] } }, {}], 'a.b[0].c', 1],
     [[0.1, 0.2], undefined, 0.3],
     [[], 'a', 0],
     [null, 'a', 0],

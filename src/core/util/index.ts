@@ -1,7 +1,7 @@
 // `$util`: the one utility object of every page and component. The general operations of
 // the utility library come first; the application's own members replace same-named ones. Those
 // of the library, dates and number formats load after the first screen (./later): `loadUtil`.
-import { getSystemInfoSync, getAppProperty, type SystemInfo } from '@/platform/system'
+import { getSystemInfoSync, getAppProperty, platformName, type SystemInfo } from '@/platform/system'
 import { vibrateShort as deviceVibrateShort, hapticImpact } from '@/platform/device'
 import { toast } from '@/core/toast'
 import { showLoading as loadingShow, hideLoading as loadingHide, installLoadingInterceptor } from '@/core/toast/loading'
@@ -60,12 +60,8 @@ export function getSys(): SysInfo {
 }
 
 function computePlatform(): PlatformFlags {
-  let name: string | undefined
-  try {
-    name = getSystemInfoSync().platform
-  } catch {
-    name = undefined
-  }
+  // the platform alone: the whole system record measures the status bar, which forces a layout
+  const name = platformName()
   return { android: name === 'android', ios: name === 'ios', plus: true, app: true }
 }
 
@@ -94,11 +90,7 @@ function sleep(ms: number): Promise<void> {
 }
 
 function os(): PlatformName {
-  try {
-    return getSystemInfoSync().platform
-  } catch {
-    return ''
-  }
+  return platformName()
 }
 
 /** The UI kit's utility object, whose own toast and loading calls are routed to ours. */

@@ -115,3 +115,28 @@ export function arrayEach<T>(
 export function toText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value)
 }
+
+// A path's parts: names between dots, and bracketed indexes or quoted names ("a[0].b", 'a["x.y"]').
+const PATH_PART = /[^.[\]]+|\[(?:(-?\d+(?:\.\d+)?)|(["'])((?:(?!\2)[^\\]|\\.)*?)\2)\]|(?=(?:\.|\[\])(?:\.|\[\]|$))/g
+const DEEP_PATH = /\.|\[(?:[^[\]]*|(["'])(?:(?!\1)[^\\]|\\.)*?\1)\]/
+
+function pathParts(path: string, value: unknown): string[] {
+  // a plain name, or one the value holds as it stands ("a.b" as a key of its own), is one part
+  if (/^\w*$/.test(path) || !DEEP_PATH.test(path) || (value != null && path in Object(value))) return [path]
+  const parts: string[] = []
+  if (path.charCodeAt(0) === 46) parts.push('')
+  path.replace(PATH_PART, (match: string, index?: string, quote?: string, quoted?: string) => {
+    parts.push(quote ? quoted!.replace(/\\(\\)?/g, '$1') : index || match)
+    return ''
+  })
+  return parts
+}
+
+/** The value under a path of names and indexes ("a.b[0].c"); undefined where a step is missing. */
+export function valueAtPath(value: unknown, path: string): unknown {
+  const parts = pathParts(path, value)
+  let at = value
+  let i = 0
+  while (at != null && i < parts.length) at = (at as AnyRecord)[parts[i++]]
+  return i && i === parts.length ? at : undefined
+}

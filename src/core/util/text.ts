@@ -1,6 +1,5 @@
 // Text helpers of the utility object.
-import { get } from 'lodash-es'
-import { toText } from './object'
+import { toText, valueAtPath } from './object'
 
 /** True for numbers and numeric texts ("12", " 1.5 "); false for arrays, "12px", "" and null. */
 export function isNumeric(value: unknown): boolean {
@@ -21,7 +20,7 @@ export function template(text: unknown, data?: unknown, options?: TemplateOption
   if (!re.global) re = new RegExp(re.source, re.flags + 'g')
   return toText(text).replace(re, (_match, path: string | undefined) => {
     if (path === undefined) return ''
-    return toText(get(data, path.trim()))
+    return toText(valueAtPath(data, path.trim()))
   })
 }
 

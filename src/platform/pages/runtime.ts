@@ -20,6 +20,7 @@ import { loadPageControls } from './controls'
 import { handleBackKey as boxesTakeBackKey, makeToastAhead } from '../ui'
 import { firstScreenUp } from '../device'
 import { loadOnce } from '../load-once'
+import { whenLoadedAndIdle } from '../idle'
 
 export const MAX_STACK_DEPTH = 10
 
@@ -152,6 +153,25 @@ export function preloadPage(url: string): void {
     .catch(() => undefined)
   const tab = tabIndexOf(path)
   if (tab >= 0) decodeTabBarImages(tab)
+}
+
+let tabPagesAhead = false
+
+/**
+ * The tab pages' files, one in each idle moment once a tab page is up: a switch to another tab then
+ * finds its page loaded and draws it at once (once a process).
+ */
+export function preloadTabPages(): void {
+  if (tabPagesAhead) return
+  tabPagesAhead = true
+  const rest = tabBar.list.map((item) => '/' + item.pagePath)
+  const next = () => {
+    const url = rest.shift()
+    if (url === undefined) return
+    preloadPage(url)
+    whenLoadedAndIdle(next)
+  }
+  whenLoadedAndIdle(next)
 }
 
 /** Images kept until they are decoded (an image nobody holds may be dropped before it is fetched). */

@@ -2,14 +2,15 @@
 // the form rules and the line factory. All writes are the document mixin's (JSON objects; audit,
 // cancel of audit and delete with a list of ids). The page mixes it in; the offline store creates
 // it to upload price changes kept on the phone.
-import { defineEditor, required } from '@/components/edit/definition'
+import { required } from '@/components/edit/definition'
 import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
 import type { FormRules } from '../purchasing'
-import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import { hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 import type { LineOf, MasterOf } from '@contract/document'
 import type { Narrowed } from '@contract/types'
 import type { cgbjd } from '@contract/cgbjd'
+import { purchaseEditorOf } from '../purchase-document'
 
 export const PRICE_CHANGE_API = '/api/SL_cgbjd'
 export const PRICE_CHANGE_PAGE = '/pages/ywgl/cggl/cgbjd/edit'
@@ -99,24 +100,21 @@ export interface ContractPriceRow {
   DDddj?: number | string
 }
 
-export default defineEditor<PriceChangeMaster, PriceChangeLine>({
+/** The document's endpoint, ids and defaults, as the purchasing documents' shared editor takes them. */
+const DOCUMENT = {
+  api: PRICE_CHANGE_API,
   page: PRICE_CHANGE_PAGE,
   offlineKey: OFFLINE_KEY,
-  mainIdField: 'SCgbjId',
-  entryDateField: 'TLrrq',
+  idField: 'SCgbjId',
+  dtsIdField: 'SCgbjDtsId',
+} as const
+
+export default purchaseEditorOf<PriceChangeMaster, PriceChangeLine>({
+  ...DOCUMENT,
+  defaults: priceChangeDefaults,
+  writes: 'plain',
+  stampNames: ['SLrryxm', 'SXgryxm'],
 })({
-  mixins: [hsdwMixin],
-  data() {
-    return {
-      dtsIdField: 'SCgbjDtsId',
-      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-      addField: { date: 'TLrrq', user: 'SLrry', userName: 'SLrryxm' },
-      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'SXgryxm' },
-      api: { main: PRICE_CHANGE_API, dts: PRICE_CHANGE_API + '/GetDts' },
-      model: priceChangeDefaults(),
-      rules: {} as FormRules,
-    }
-  },
   methods: {
     /** A new line of a picked contract line, or null when the document has a line of that material. */
     dtsNew(row: ContractPriceRow): PriceChangeLine | null {

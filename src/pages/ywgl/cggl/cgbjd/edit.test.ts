@@ -1,11 +1,10 @@
 // The purchase-order price change editor against a fake server: binding to one contract line,
-// the mixin's writes with JSON objects and id lists, and the line popup's price rules and batch.
+// the mixin's writes with JSON objects (its id lists of audit and delete are among the purchasing
+// documents' shared cases), and the line popup's price rules and batch.
 import { afterEach, describe, expect, it } from 'vitest'
 import dayjs from '@/core/util/date'
-import type { SentRequest } from '@/core/http/testing'
-import { installLqComponents } from '@/components/lq/install'
-import { openWorld, settle, type World } from '@/components/edit/testing'
-import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
+import { settle, type World } from '@/components/edit/testing'
+import { bodyOf, pathOf, purchaseWorld } from '../purchase-testing'
 import PriceChangeEdit from './edit.vue'
 import EditDts from './edit-dts.vue'
 import EtidToolbar from '@/components/edit/etid-toolbar.vue'
@@ -53,34 +52,13 @@ const SAVED_LINES: PriceChangeLine[] = [
 ]
 
 let w: World | null = null
-
-async function world(): Promise<World> {
-  w = await openWorld({
-    pages: { [LIST]: FixtureOpener, [EDITOR]: PriceChangeEdit },
-    entry: LIST,
-    handler: (req) => {
-      const url = new URL(req.url, 'http://srv')
-      const key = `${req.method} ${url.pathname}`
-      if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'B1' ? [SAVED] : [] }
-      if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES }
-      if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: 'B1' } }
-      if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
-      return { body: [] }
-    },
-  })
-  installLqComponents(w.app)
-  return w
-}
-
-async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
-  await w!.top().open(EDITOR, preload)
-  await settle(5)
-  return w!.top() as unknown as Editor
-}
-
-const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
-const bodyOf = (r: SentRequest) => JSON.parse(r.data)
-const pathOf = (r: SentRequest) => new URL(r.url, 'http://srv').pathname
+const fx = purchaseWorld({
+  pages: { list: LIST, editor: EDITOR, page: PriceChangeEdit, api: API },
+  stored: { id: 'B1', saved: SAVED, lines: () => SAVED_LINES, added: 'B1' },
+})
+const world = async () => (w = await fx.open())
+const openEditor = (preload?: Record<string, unknown>) => fx.openEditor<Editor>(preload)
+const posts = fx.posts
 /** Answers the editor's list searches with the rows; gives back what each search was opened with. */
 function answerPicker(ed: Editor, rows: object[]): SearchPreload[] {
   const opened: SearchPreload[] = []
@@ -95,7 +73,7 @@ function answerPicker(ed: Editor, rows: object[]): SearchPreload[] {
 const pickContract = (ed: Editor) => ed.selectCgdd(ed.model.SGysdm, ed.model.SHsdw, ed.model.CGddjbh)
 
 afterEach(() => {
-  w?.close()
+  fx.close()
   w = null
 })
 
@@ -232,20 +210,6 @@ describe('writes', () => {
     body = bodyOf(posts()[1])
     expect([body.DtsDel, body.DtsUpdate, posts()[1].headers['app-exedate']]).toEqual([['D1'], [], '2024-05-01T00:00:00'])
   })
-
-  it.each<['audit' | 'unAudit' | 'del', string]>([
-    ['audit', 'audit'],
-    ['unAudit', 'unAudit'],
-    ['del', 'Delete'],
-  ])('%s posts a list of the one id to %s', async (action, segment) => {
-    await world()
-    const ed = await openEditor({ model: { SCgbjId: 'B1' } })
-    if (action === 'unAudit') ed.model.B1Stg = true
-    await ed.$refs.toolbar[action]()
-    await settle(5)
-    const [post] = posts()
-    expect([pathOf(post), bodyOf(post)]).toEqual([`${API}/${segment}`, ['B1']])
-  })
 })
 
 describe('the line popup', () => {
@@ -260,9 +224,7 @@ describe('the line popup', () => {
     await world()
     const ed = await openEditor({ model: { SCgbjId: 'B1' } })
     const line = ed.dtsList[0]
-    ed.dtsClick(line, 0)
-    await settle()
-    const popup = ed.$refs.editdts
+    const popup = await fx.lineAt(ed, 0)
     Object.assign(popup.model, entry)
     await settle()
     expect(await popup.confirm(true)).toBe(msg === null)
@@ -277,11 +239,7 @@ describe('the line popup', () => {
     await world()
     const ed = await openEditor({ model: { SCgbjId: 'B1' } })
     const [l1, l2] = ed.dtsList
-    ed.dtsLongtap(l1, 0)
-    ed.dtsClick(l2, 1)
-    ed.dtsShow()
-    await settle()
-    const popup = ed.$refs.editdts
+    const popup = await fx.batchOfTwo(ed)
     popup.model.DNewPrice = '9'
     expect(await popup.confirm(true)).toBe(true)
     expect([l1.DOldPrice, l1.DNewPrice, l2.DOldPrice, l2.DNewPrice, l1.__state, ed.multiSelect]).toEqual([

@@ -2,11 +2,8 @@
 // rules, the line factory and the writes it posts itself (add with JSON texts; audit, cancel of
 // audit and delete by {key}). The page mixes it in; the offline store creates it to upload
 // contracts kept on the phone.
-import { defineEditor, required } from '@/components/edit/definition'
-import { isBlank } from '@/components/edit/descriptor'
-import { MSG_NO_ID, type ServerAnswer, type WriteOptions, type WriteRequest, type WriteResult } from '@/components/edit/doc-mixin'
-import type { HttpResponse } from '@/core/http/types'
-import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import { required } from '@/components/edit/definition'
+import { hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 import type { DocLine } from '@/components/edit/records'
 import type { FormRules, PurchaseMaster } from '../purchasing'
@@ -14,6 +11,7 @@ import type { DocMaster } from '@/components/edit/records'
 import type { LineOf, MasterOf } from '@contract/document'
 import type { Narrowed } from '@contract/types'
 import type { cght } from '@contract/cght'
+import { purchaseEditorOf } from '../purchase-document'
 
 export const CONTRACT_API = '/api/SL_cgdd'
 export const CONTRACT_PAGE = '/pages/ywgl/cggl/cght/edit'
@@ -105,65 +103,11 @@ export function lineRate(rate: ContractMaster['DFpslv']): number | string {
   return rate === undefined || rate === null || rate === '' ? 0 : rate
 }
 
-export default defineEditor<ContractMaster, ContractLine>({
-  page: CONTRACT_PAGE,
-  offlineKey: OFFLINE_KEY,
-  mainIdField: 'SCgddId',
-  entryDateField: 'TLrrq',
-})({
-  mixins: [hsdwMixin],
-  data() {
-    return {
-      dtsIdField: 'SCgddDtsId',
-      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-      addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
-      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
-      api: { main: CONTRACT_API, dts: CONTRACT_API + '/GetDts' },
-      // updates go through the document mixin with JSON texts and comma-joined deleted ids
-      apiNewBin: false,
-      model: contractDefaults(),
-      // Empty until the page is ready: an upload from the phone is checked by the server alone.
-      rules: {} as FormRules,
-    }
-  },
+/** The document's endpoint, ids and defaults, as the purchasing documents' shared editor takes them. */
+const DOCUMENT = { api: CONTRACT_API, page: CONTRACT_PAGE, offlineKey: OFFLINE_KEY, idField: 'SCgddId', dtsIdField: 'SCgddDtsId' } as const
+
+export default purchaseEditorOf<ContractMaster, ContractLine>({ ...DOCUMENT, defaults: contractDefaults, writes: 'texts' })({
   methods: {
-    /**
-     * The lines meet the rules a change is held to ("第N行 …") before anything is posted; an
-     * empty line list still goes;
-     * the document's date goes with the write for the server's closing-date check, and the
-     * caller's options too.
-     */
-    async docAdd(request: WriteRequest<ContractMaster, ContractLine> = {}, options?: WriteOptions): Promise<WriteResult> {
-      if (!(await this.docCheckLines())) return null
-      return this._docPost(
-        CONTRACT_API + '/AddMaD',
-        {
-          MasterJson: JSON.stringify(request.data ?? {}),
-          DetailsJson: JSON.stringify(Array.isArray(request.dts) ? request.dts : []),
-        },
-        request.data,
-        options,
-      )
-    },
-    /** Audit, cancel of audit and delete name the contract on the page, whatever records are passed. */
-    _keyWrite(segment: string): Promise<HttpResponse<ServerAnswer>> | null {
-      const id = this.model?.SCgddId
-      // a write without a saved contract would ask the server to act on nothing
-      if (isBlank(id)) {
-        this.$util.toast.warning(MSG_NO_ID)
-        return null
-      }
-      return this.$http.post<ServerAnswer>(CONTRACT_API + '/' + segment, { key: id })
-    },
-    docAudit(): Promise<HttpResponse<ServerAnswer>> | null {
-      return this._keyWrite('Audit')
-    },
-    docUnAudit(): Promise<HttpResponse<ServerAnswer>> | null {
-      return this._keyWrite('UnAudit')
-    },
-    docDelete(): Promise<HttpResponse<ServerAnswer>> | null {
-      return this._keyWrite('Delete')
-    },
     /** A new line of a material, or null when the contract has a line of it already. */
     dtsNew(material: MaterialRecord): ContractLine | null {
       const lines = this.dtsList ?? []

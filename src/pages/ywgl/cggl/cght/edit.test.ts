@@ -1,19 +1,12 @@
 // The purchase contract editor against a fake server: a new contract's defaults, lines from the
-// material list with the master's rate, its own add/audit/delete bodies beside the mixin's
-// update, the upload from the phone, and the line popup's amounts, rules and batch writes.
+// material list with the master's rate, its own add body beside the mixin's update, and the line
+// popup's amounts, rules and batch writes. Audit, delete and the upload from the phone are among
+// the purchasing documents' shared cases.
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { createStore } from 'vuex'
-import util from '@/core/util'
 import dayjs from '@/core/util/date'
-import { pickerPageMixin, navigate } from '@/core/navigate'
-import { fakeClient, fakeContext, type SentRequest, type FakeAnswer } from '@/core/http/testing'
-import { installLqComponentsNow as installLqComponents } from '@/components/lq/testing'
-import { createEditorInstance } from '@/components/edit/definition'
-import { openWorld, settle, type World } from '@/components/edit/testing'
-import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
+import { settle, type World } from '@/components/edit/testing'
+import { bodyOf, fakeListPage, pathOf, purchaseWorld } from '../purchase-testing'
 import ContractEdit, { MATERIAL_LIST } from './edit.vue'
-import contractEditor from './edit.editor'
 import EditDts, { amountWithoutTax, lineAmount } from './edit-dts.vue'
 import EtidToolbar from '@/components/edit/etid-toolbar.vue'
 import type { ContractMaster, ContractLine, MaterialRecord } from './edit.editor'
@@ -33,14 +26,7 @@ const material = (Wldm: string, Wlmc: string) => ({ Wldm, Wlmc, Lbmc: '能量原
 /** What the fake material list answers when it opens. */
 let picked: MaterialRecord[] = []
 
-const MaterialList = defineComponent({
-  mixins: [pickerPageMixin],
-  onLoad() {
-    this.pickerConfirm({ values: picked, confirm: true })
-    void navigate.back()
-  },
-  render: () => h('div'),
-})
+const MaterialList = fakeListPage(() => picked)
 
 const SAVED: ContractMaster & { Extra: string } = {
   SCgddId: 'C1',
@@ -65,46 +51,25 @@ const SAVED_LINES: ContractLine[] = [
 ]
 
 let w: World | null = null
-
-async function world(answers: Record<string, unknown> = {}): Promise<World> {
-  w = await openWorld({
-    pages: { [LIST]: FixtureOpener, [EDITOR]: ContractEdit, [MATERIAL_LIST]: MaterialList },
-    entry: LIST,
-    handler: (req) => {
-      const url = new URL(req.url, 'http://srv')
-      const key = `${req.method} ${url.pathname}`
-      const answer = answers[key]
-      if (key in answers) return typeof answer === 'function' ? (answer as (u: URL) => FakeAnswer)(url) : { body: answer }
-      if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'C1' ? [SAVED] : [] }
-      if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES }
-      if (key === `GET ${API}/GetFplx`)
-        return {
+const fx = purchaseWorld({
+  pages: { list: LIST, editor: EDITOR, page: ContractEdit, api: API, picker: { path: MATERIAL_LIST, page: MaterialList } },
+  stored: { id: 'C1', saved: SAVED, lines: () => SAVED_LINES, added: { SCgddId: 'C1' } },
+  reads: (key) =>
+    key === `GET ${API}/GetFplx`
+      ? {
           body: [
             { Mjmc: '专票', Mjz: '1' },
             { Mjmc: '普票', Mjz: '2' },
           ],
         }
-      if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SCgddId: 'C1' } } }
-      if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
-      return { body: [] }
-    },
-  })
-  installLqComponents(w.app)
-  return w
-}
-
-async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
-  await w!.top().open(EDITOR, preload)
-  await settle(5)
-  return w!.top() as unknown as Editor
-}
-
-const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
-const bodyOf = (r: SentRequest) => JSON.parse(r.data)
-const pathOf = (r: SentRequest) => new URL(r.url, 'http://srv').pathname
+      : undefined,
+})
+const world = async (answers?: Record<string, unknown>) => (w = await fx.open(answers))
+const openEditor = (preload?: Record<string, unknown>) => fx.openEditor<Editor>(preload)
+const posts = fx.posts
 
 afterEach(() => {
-  w?.close()
+  fx.close()
   w = null
   picked = []
 })
@@ -297,42 +262,6 @@ describe('writes', () => {
     expect(posts()).toHaveLength(1)
     expect(w!.messages()).toContain('明细不能为空')
   })
-
-  it.each<[string, string, 'audit' | 'unAudit' | 'del']>([
-    ['audit', 'Audit', 'audit'],
-    ['cancel of audit', 'UnAudit', 'unAudit'],
-    ['delete', 'Delete', 'del'],
-  ])('the %s posts {key} of the contract on the page to %s without a dates header', async (_n, segment, action) => {
-    await world()
-    const ed = await openEditor({ model: { SCgddId: 'C1', ...(action === 'unAudit' ? { B1Stg: true } : {}) } })
-    if (action === 'unAudit') ed.model.B1Stg = true
-    // the fake modal box confirms the delete question
-    await ed.$refs.toolbar[action]()
-    await settle(5)
-    const [post] = posts()
-    expect(pathOf(post)).toBe(`${API}/${segment}`)
-    expect(bodyOf(post)).toEqual({ key: 'C1' })
-    expect(post.headers['app-exedate']).toBeUndefined()
-  })
-
-  it('an upload from the phone posts the stored contract as it is with its date and hides the server message as asked', async () => {
-    const ctx = fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
-    const { client, sent } = fakeClient(() => ({ body: { IsOk: false, Msg: '供应商 G9 不存在' } }))
-    const { vm, destroy } = createEditorInstance(contractEditor, { store: createStore({}), http: client, util })
-    try {
-      expect([vm.offlineKey, vm.mainIdField, vm.addField.date]).toEqual(['yw-cght', 'SCgddId', 'TLrrq'])
-      vm.model = { _$offlineId: 'a1', _$status: 1, SCgddId: '', TDjrq: '2024-05-01', SGysdm: 'G9' }
-      vm.dtsList = [{ __state: 'add', Swldm: 'W1', DDdsl: '0' }]
-      const [, res] = await vm.docAdd({ data: vm.model, dts: vm.dtsList }, { custom: { hideMsg: true } }).exec()
-      expect(res.data.IsOk).toBe(false)
-      expect(JSON.parse(JSON.parse(sent[0].data).MasterJson)).toEqual(vm.model)
-      expect(JSON.parse(JSON.parse(sent[0].data).DetailsJson)).toEqual(vm.dtsList)
-      expect(sent[0].headers['app-exedate']).toBe('2024-05-01')
-      expect(ctx.toasts.map((t) => t[1])).not.toContain('供应商 G9 不存在')
-    } finally {
-      destroy()
-    }
-  })
 })
 
 describe('the line popup', () => {
@@ -356,9 +285,7 @@ describe('the line popup', () => {
     await world()
     const ed = await openEditor({ model: { SCgddId: 'C1' } })
     const line = ed.dtsList[0]
-    ed.dtsClick(line, 0)
-    await settle()
-    const popup = ed.$refs.editdts
+    const popup = await fx.lineAt(ed, 0)
     popup.model.DDdsl = qty
     await settle()
     const ok = await popup.confirm(true)
@@ -405,11 +332,7 @@ describe('the line popup', () => {
     await world()
     const ed = await openEditor({ model: { SCgddId: 'C1' } })
     const [l1, l2] = ed.dtsList
-    ed.dtsLongtap(l1, 0)
-    ed.dtsClick(l2, 1)
-    ed.dtsShow()
-    await settle()
-    const popup = ed.$refs.editdts
+    const popup = await fx.batchOfTwo(ed)
     popup.model.DDddj = '4'
     popup.selectDj('4')
     popup.selectType({ text: '柜货', value: 2 })

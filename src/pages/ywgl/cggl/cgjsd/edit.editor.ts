@@ -2,16 +2,16 @@
 // form rules, the line made from an inbound-note row or a material, and its own add and update,
 // which post the lines as they are (the server decides on them). The page mixes it in; the
 // offline store creates it to upload settlements kept on the phone.
-import { defineEditor, required } from '@/components/edit/definition'
+import { required } from '@/components/edit/definition'
 import type { DocLine } from '@/components/edit/records'
-import type { LineChanges, WriteOptions, WriteRequest, WriteResult } from '@/components/edit/doc-mixin'
-import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import { hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 import { lineAmount, type FormRules, type PurchaseMaster } from '../purchasing'
 import type { DocMaster } from '@/components/edit/records'
 import type { LineOf, MasterOf } from '@contract/document'
 import type { Narrowed } from '@contract/types'
 import type { cgjsd } from '@contract/cgjsd'
+import { purchaseEditorOf } from '../purchase-document'
 
 export const SETTLEMENT_API = '/api/SL_cgjsd'
 export const SETTLEMENT_PAGE = '/pages/ywgl/cggl/cgjsd/edit'
@@ -157,59 +157,17 @@ export function lineOfRow(row: SourceRow): SettlementLine {
   }
 }
 
-export default defineEditor<SettlementMaster, SettlementLine>({
+/** The document's endpoint, ids and defaults, as the purchasing documents' shared editor takes them. */
+const DOCUMENT = {
+  api: SETTLEMENT_API,
   page: SETTLEMENT_PAGE,
   offlineKey: OFFLINE_KEY,
-  mainIdField: 'SCgJsdId',
-  entryDateField: 'TLrrq',
-})({
-  mixins: [hsdwMixin],
-  data() {
-    return {
-      dtsIdField: 'SCgJsdDtsId',
-      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-      addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
-      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
-      api: { main: SETTLEMENT_API, dts: SETTLEMENT_API + '/GetDts' },
-      model: settlementDefaults(),
-      // Empty until the page is ready.
-      rules: {} as FormRules,
-    }
-  },
+  idField: 'SCgJsdId',
+  dtsIdField: 'SCgJsdDtsId',
+} as const
+
+export default purchaseEditorOf<SettlementMaster, SettlementLine>({ ...DOCUMENT, defaults: settlementDefaults, writes: 'checked' })({
   methods: {
-    /**
-     * Add and update hold the lines to the popup's rules ("第N行 …") before anything is posted;
-     * an empty line list still goes;
-     * the document's date goes with the write for the server's closing-date check, and the
-     * caller's options too.
-     */
-    async docAdd(request: WriteRequest<SettlementMaster, SettlementLine> = {}, options?: WriteOptions): Promise<WriteResult> {
-      if (!(await this.docCheckLines())) return null
-      return this._docPost(
-        SETTLEMENT_API + '/AddMaD',
-        {
-          Master: request.data ?? {},
-          Dts: Array.isArray(request.dts) ? request.dts : [],
-        },
-        request.data,
-        options,
-      )
-    },
-    async docUpdate(request: WriteRequest<SettlementMaster, SettlementLine> = {}, options?: WriteOptions): Promise<WriteResult> {
-      if (!(await this.docCheckLines())) return null
-      const dts: LineChanges<SettlementLine> = request.dts && !Array.isArray(request.dts) ? request.dts : {}
-      return this._docPost(
-        SETTLEMENT_API + '/UpdateMaD',
-        {
-          Master: request.data ?? {},
-          DtsUpdate: dts.modify ?? [],
-          DtsDel: dts.del ?? [],
-          DtsAdd: dts.add ?? [],
-        },
-        request.data,
-        options,
-      )
-    },
     dtsNew(row: SourceRow): SettlementLine | null {
       return row ? lineOfRow(row) : null
     },

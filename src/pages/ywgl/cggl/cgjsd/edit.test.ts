@@ -1,20 +1,14 @@
 // The settlement editor against a fake server: a new settlement's defaults, the one inbound note
-// and its line, material lines, its own add and update (no line check, with the date header, the
-// server's message hidden on an upload), and the line popup's amounts, rules and batch writes.
+// and its line, material lines, its own add and update (with the date header), and the line
+// popup's amounts, rules and batch writes; the upload from the phone is among the purchasing
+// documents' shared cases.
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { createStore } from 'vuex'
-import util from '@/core/util'
 import dayjs from '@/core/util/date'
-import { pickerPageMixin, navigate } from '@/core/navigate'
-import { fakeClient, fakeContext, type SentRequest } from '@/core/http/testing'
-import { installLqComponents } from '@/components/lq/install'
-import { createEditorInstance } from '@/components/edit/definition'
-import { openWorld, settle, type World } from '@/components/edit/testing'
-import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
+import { settle, type World } from '@/components/edit/testing'
+import { fakeListPage, purchaseWorld } from '../purchase-testing'
 import SettlementEdit, { MATERIAL_LIST } from './edit.vue'
 import EditDts from './edit-dts.vue'
-import settlementEditor, { lineOfRow } from './edit.editor'
+import { lineOfRow } from './edit.editor'
 import EtidToolbar from '@/components/edit/etid-toolbar.vue'
 import type { SettlementMaster, SettlementLine, SourceRow } from './edit.editor'
 
@@ -50,14 +44,7 @@ const inbound = (over: Partial<SourceRow> = {}): SourceRow => ({
 })
 let picked: SourceRow[] = []
 
-const MaterialList = defineComponent({
-  mixins: [pickerPageMixin],
-  onLoad() {
-    this.pickerConfirm({ values: picked, confirm: true })
-    void navigate.back()
-  },
-  render: () => h('div'),
-})
+const MaterialList = fakeListPage(() => picked)
 
 const SAVED: SettlementMaster = {
   SCgJsdId: 'J1',
@@ -79,39 +66,22 @@ const SAVED_LINES: SettlementLine[] = [
 ]
 
 let w: World | null = null
-
-async function world(): Promise<World> {
-  w = await openWorld({
-    pages: { [LIST]: FixtureOpener, [EDITOR]: SettlementEdit, [MATERIAL_LIST]: MaterialList },
-    entry: LIST,
-    handler: (req) => {
-      const url = new URL(req.url, 'http://srv')
-      const key = `${req.method} ${url.pathname}`
-      if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'J1' ? [SAVED] : [] }
-      if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES.map((l) => ({ ...l })) }
-      if (key === `GET ${API}/GetFplx`)
-        return {
+const fx = purchaseWorld({
+  pages: { list: LIST, editor: EDITOR, page: SettlementEdit, api: API, picker: { path: MATERIAL_LIST, page: MaterialList } },
+  stored: { id: 'J1', saved: SAVED, lines: () => SAVED_LINES.map((l) => ({ ...l })), added: { SCgJsdId: 'J1' } },
+  reads: (key) =>
+    key === `GET ${API}/GetFplx`
+      ? {
           body: [
             { Mjz: '1', Mjmc: '专票' },
             { Mjz: '2', Mjmc: '普票' },
           ],
         }
-      if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SCgJsdId: 'J1' } } }
-      if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
-      return { body: [] }
-    },
-  })
-  installLqComponents(w.app)
-  return w
-}
-
-async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
-  await w!.top().open(EDITOR, preload)
-  await settle(5)
-  return w!.top() as unknown as Editor
-}
-
-const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
+      : undefined,
+})
+const world = async () => (w = await fx.open())
+const openEditor = (preload?: Record<string, unknown>) => fx.openEditor<Editor>(preload)
+const posts = fx.posts
 /** Answers the editor's list searches with the inbound rows; gives back what each search was opened with. */
 const noteAnswer = (ed: Editor, rows: SourceRow[]) => {
   const calls: unknown[] = []
@@ -125,7 +95,7 @@ const noteAnswer = (ed: Editor, rows: SourceRow[]) => {
 }
 
 afterEach(() => {
-  w?.close()
+  fx.close()
   w = null
   picked = []
 })
@@ -294,23 +264,6 @@ describe('writes', () => {
       ['J1'],
       '2024-05-01T00:00:00',
     ])
-  })
-
-  it('an upload from the phone posts the stored settlement with its date and hides the server message as asked', async () => {
-    const ctx = fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
-    const { client, sent } = fakeClient(() => ({ body: { IsOk: false, Msg: '入库单 R9 已结算' } }))
-    const { vm, destroy } = createEditorInstance(settlementEditor, { store: createStore({}), http: client, util })
-    try {
-      expect([vm.offlineKey, vm.mainIdField, vm.addField.date]).toEqual(['yw-cgjsd', 'SCgJsdId', 'TLrrq'])
-      vm.model = { _$offlineId: 'a1', SCgJsdId: '', TDjrq: '2024-05-01', SGysdm: 'G1' }
-      const [, res] = await vm.docAdd({ data: vm.model, dts: [] }, { custom: { hideMsg: true } }).exec()
-      expect(res.data.IsOk).toBe(false)
-      expect(JSON.parse(sent[0].data)).toEqual({ Master: vm.model, Dts: [] })
-      expect(sent[0].headers['app-exedate']).toBe('2024-05-01')
-      expect(ctx.toasts.map((t) => t[1])).not.toContain('入库单 R9 已结算')
-    } finally {
-      destroy()
-    }
   })
 })
 

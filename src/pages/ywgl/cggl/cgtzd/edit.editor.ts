@@ -2,11 +2,8 @@
 // rules, the two line factories (from a contract line, from a material) and the writes it posts
 // itself (add with JSON texts; audit, cancel of audit and delete by {key}). The page mixes it in;
 // the offline store creates it to upload notices kept on the phone.
-import { defineEditor, required } from '@/components/edit/definition'
-import { isBlank } from '@/components/edit/descriptor'
-import { MSG_NO_ID, type ServerAnswer, type WriteOptions, type WriteRequest, type WriteResult } from '@/components/edit/doc-mixin'
-import type { HttpResponse } from '@/core/http/types'
-import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import { required } from '@/components/edit/definition'
+import { hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 import type { DateText, DocLine } from '@/components/edit/records'
 import type { MaterialRecord } from '../cght/edit.editor'
@@ -15,6 +12,7 @@ import type { DocMaster } from '@/components/edit/records'
 import type { LineOf, MasterOf } from '@contract/document'
 import type { Narrowed } from '@contract/types'
 import type { cgtzd } from '@contract/cgtzd'
+import { purchaseEditorOf } from '../purchase-document'
 
 export const NOTICE_API = '/api/SL_cgtzd'
 export const NOTICE_PAGE = '/pages/ywgl/cggl/cgtzd/edit'
@@ -140,65 +138,11 @@ export function spotCheck(bcj: unknown): boolean {
   return !(bcj === 0 || bcj === false || bcj === '0' || bcj === '')
 }
 
-export default defineEditor<NoticeMaster, NoticeLine>({
-  page: NOTICE_PAGE,
-  offlineKey: OFFLINE_KEY,
-  mainIdField: 'SCgTzdId',
-  entryDateField: 'TLrrq',
-})({
-  mixins: [hsdwMixin],
-  data() {
-    return {
-      dtsIdField: 'STzddtsId',
-      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-      addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
-      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
-      api: { main: NOTICE_API, dts: NOTICE_API + '/GetDts' },
-      // updates go through the document mixin with JSON texts and comma-joined deleted ids
-      apiNewBin: false,
-      model: noticeDefaults(),
-      // Empty until the page is ready: an upload from the phone is checked by the server alone.
-      rules: {} as FormRules,
-    }
-  },
+/** The document's endpoint, ids and defaults, as the purchasing documents' shared editor takes them. */
+const DOCUMENT = { api: NOTICE_API, page: NOTICE_PAGE, offlineKey: OFFLINE_KEY, idField: 'SCgTzdId', dtsIdField: 'STzddtsId' } as const
+
+export default purchaseEditorOf<NoticeMaster, NoticeLine>({ ...DOCUMENT, defaults: noticeDefaults, writes: 'texts' })({
   methods: {
-    /**
-     * The lines meet the rules a change is held to ("第N行 …") before anything is posted; an
-     * empty line list still goes;
-     * the document's date goes with the write for the server's closing-date check, and the
-     * caller's options too.
-     */
-    async docAdd(request: WriteRequest<NoticeMaster, NoticeLine> = {}, options?: WriteOptions): Promise<WriteResult> {
-      if (!(await this.docCheckLines())) return null
-      return this._docPost(
-        NOTICE_API + '/AddMaD',
-        {
-          MasterJson: JSON.stringify(request.data ?? {}),
-          DetailsJson: JSON.stringify(Array.isArray(request.dts) ? request.dts : []),
-        },
-        request.data,
-        options,
-      )
-    },
-    /** Audit, cancel of audit and delete name the notice on the page, whatever records are passed. */
-    _keyWrite(segment: string): Promise<HttpResponse<ServerAnswer>> | null {
-      const id = this.model?.SCgTzdId
-      // a write without a saved notice would ask the server to act on nothing
-      if (isBlank(id)) {
-        this.$util.toast.warning(MSG_NO_ID)
-        return null
-      }
-      return this.$http.post<ServerAnswer>(NOTICE_API + '/' + segment, { key: id })
-    },
-    docAudit(): Promise<HttpResponse<ServerAnswer>> | null {
-      return this._keyWrite('Audit')
-    },
-    docUnAudit(): Promise<HttpResponse<ServerAnswer>> | null {
-      return this._keyWrite('UnAudit')
-    },
-    docDelete(): Promise<HttpResponse<ServerAnswer>> | null {
-      return this._keyWrite('Delete')
-    },
     /** A new line of a picked contract line; the master takes that line's contract number. */
     dtsNew1(row: ContractLineRow): NoticeLine {
       const today = dayjs().lqFormat('yyyy-MM-dd')

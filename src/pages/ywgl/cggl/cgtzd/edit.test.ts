@@ -1,15 +1,12 @@
 // The purchase notice editor against a fake server: a new notice's defaults and pickers, the
-// checks before adding lines, lines from contract lines and from materials, its own add/audit/
-// delete bodies beside the mixin's update, and the line popup's quantity rules and batch writes.
+// checks before adding lines, lines from contract lines and from materials, its own add body
+// beside the mixin's update, and the line popup's quantity rules and batch writes; audit and
+// delete are among the purchasing documents' shared cases.
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import dayjs from '@/core/util/date'
-import { pickerPageMixin, navigate } from '@/core/navigate'
-import type { SentRequest } from '@/core/http/testing'
-import { installLqComponents } from '@/components/lq/install'
 import { fieldsOf } from '@/components/edit/records'
-import { openWorld, settle, type World } from '@/components/edit/testing'
-import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
+import { settle, type World } from '@/components/edit/testing'
+import { bodyOf, fakeListPage, pathOf, purchaseWorld } from '../purchase-testing'
 import NoticeEdit, { MATERIAL_LIST } from './edit.vue'
 import EditDts from './edit-dts.vue'
 import EtidToolbar from '@/components/edit/etid-toolbar.vue'
@@ -55,14 +52,7 @@ const contractLine = (over: Partial<ContractLineRow> = {}): ContractLineRow => (
 /** What the fake material list answers when it opens. */
 let picked: Array<ReturnType<typeof material>> = []
 
-const MaterialList = defineComponent({
-  mixins: [pickerPageMixin],
-  onLoad() {
-    this.pickerConfirm({ values: picked, confirm: true })
-    void navigate.back()
-  },
-  render: () => h('div'),
-})
+const MaterialList = fakeListPage(() => picked)
 
 const SAVED: NoticeMaster = {
   SCgTzdId: 'N1',
@@ -82,18 +72,12 @@ const SAVED_LINES: NoticeLine[] = [
 ]
 
 let w: World | null = null
-
-async function world(): Promise<World> {
-  w = await openWorld({
-    pages: { [LIST]: FixtureOpener, [EDITOR]: NoticeEdit, [MATERIAL_LIST]: MaterialList },
-    entry: LIST,
-    handler: (req) => {
-      const url = new URL(req.url, 'http://srv')
-      const key = `${req.method} ${url.pathname}`
-      if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'N1' ? [SAVED] : [] }
-      if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES }
-      if (key === 'GET /api/SelectItem/Mjz')
-        return {
+const fx = purchaseWorld({
+  pages: { list: LIST, editor: EDITOR, page: NoticeEdit, api: API, picker: { path: MATERIAL_LIST, page: MaterialList } },
+  stored: { id: 'N1', saved: SAVED, lines: () => SAVED_LINES, added: { SCgTzdId: 'N1' } },
+  reads: (key, url) =>
+    key === 'GET /api/SelectItem/Mjz'
+      ? {
           body:
             url.searchParams.get('id') === 'sl_cg_tongzhidanjushuxing'
               ? [
@@ -102,24 +86,11 @@ async function world(): Promise<World> {
                 ]
               : [],
         }
-      if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SCgTzdId: 'N1' } } }
-      if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
-      return { body: [] }
-    },
-  })
-  installLqComponents(w.app)
-  return w
-}
-
-async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
-  await w!.top().open(EDITOR, preload)
-  await settle(5)
-  return w!.top() as unknown as Editor
-}
-
-const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
-const bodyOf = (r: SentRequest) => JSON.parse(r.data)
-const pathOf = (r: SentRequest) => new URL(r.url, 'http://srv').pathname
+      : undefined,
+})
+const world = async () => (w = await fx.open())
+const openEditor = (preload?: Record<string, unknown>) => fx.openEditor<Editor>(preload)
+const posts = fx.posts
 /** The list-search picker answers these rows and records what it was opened with. */
 function answerPicker(ed: Editor, rows: object[]): Array<{ preload: SearchPreload; page?: string }> {
   const opened: Array<{ preload: SearchPreload; page?: string }> = []
@@ -133,7 +104,7 @@ function answerPicker(ed: Editor, rows: object[]): Array<{ preload: SearchPreloa
 }
 
 afterEach(() => {
-  w?.close()
+  fx.close()
   w = null
   picked = []
 })
@@ -341,20 +312,6 @@ describe('writes', () => {
     expect(posts()).toHaveLength(1)
     expect(w!.messages()).toContain('明细不能为空')
   })
-
-  it.each<['audit' | 'unAudit' | 'del', string]>([
-    ['audit', 'Audit'],
-    ['unAudit', 'UnAudit'],
-    ['del', 'Delete'],
-  ])('%s posts {key} of the notice on the page to %s', async (action, segment) => {
-    await world()
-    const ed = await openEditor({ model: { SCgTzdId: 'N1' } })
-    if (action === 'unAudit') ed.model.B1Stg = true
-    await ed.$refs.toolbar[action]()
-    await settle(5)
-    const [post] = posts()
-    expect([pathOf(post), bodyOf(post), post.headers['app-exedate']]).toEqual([`${API}/${segment}`, { key: 'N1' }, undefined])
-  })
 })
 
 describe('the line popup', () => {
@@ -368,9 +325,7 @@ describe('the line popup', () => {
     await world()
     const ed = await openEditor({ model: { SCgTzdId: 'N1' } })
     const line = ed.dtsList[0]
-    ed.dtsClick(line, 0)
-    await settle()
-    const popup = ed.$refs.editdts
+    const popup = await fx.lineAt(ed, 0)
     popup.model.DTzsl = qty
     await settle()
     expect(await popup.confirm(true)).toBe(msg === null)
@@ -385,11 +340,7 @@ describe('the line popup', () => {
     await world()
     const ed = await openEditor({ model: { SCgTzdId: 'N1' } })
     const [l1, l2] = ed.dtsList
-    ed.dtsLongtap(l1, 0)
-    ed.dtsClick(l2, 1)
-    ed.dtsShow()
-    await settle()
-    const popup = ed.$refs.editdts
+    const popup = await fx.batchOfTwo(ed)
     expect(await popup.confirm(true)).toBe(false)
     expect(popup.showPopup).toBe(true)
     popup.selectType({ text: '柜货', value: 2 })

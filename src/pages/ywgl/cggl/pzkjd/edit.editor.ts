@@ -2,16 +2,17 @@
 // the form and line rules, and the line made from one laboratory result, which binds the document
 // to that result's purchase contract. Saves, audits and deletes are the document mixin's; the
 // offline store creates this definition to upload documents kept on the phone.
-import { defineEditor, required } from '@/components/edit/definition'
+import { required } from '@/components/edit/definition'
 import type { DateText, DocLine } from '@/components/edit/records'
 import type { FieldRules } from '@/core/validator'
-import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import { hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 import { isNumeric, ruleValue, type FormRules, type PurchaseMaster } from '../purchasing'
 import type { DocMaster } from '@/components/edit/records'
 import type { LineOf, MasterOf } from '@contract/document'
 import type { Narrowed } from '@contract/types'
 import type { pzkjd } from '@contract/pzkjd'
+import { purchaseEditorOf } from '../purchase-document'
 
 export const DEDUCTION_API = '/api/SL_cgpzkjd'
 export const DEDUCTION_PAGE = '/pages/ywgl/cggl/pzkjd/edit'
@@ -162,26 +163,19 @@ export function lineOfAssay(row: AssayRow): DeductionLine {
   }
 }
 
-export default defineEditor<DeductionMaster, DeductionLine>({
+/** The document's endpoint, ids and defaults, as the purchasing documents' shared editor takes them. */
+const DOCUMENT = {
+  api: DEDUCTION_API,
   page: DEDUCTION_PAGE,
   offlineKey: OFFLINE_KEY,
-  mainIdField: 'SCgKjId',
-  entryDateField: 'TLrrq',
-})({
-  mixins: [hsdwMixin],
+  idField: 'SCgKjId',
+  dtsIdField: 'SCgKjDtsId',
+} as const
+
+export default purchaseEditorOf<DeductionMaster, DeductionLine>({ ...DOCUMENT, defaults: deductionDefaults, writes: 'plain' })({
   data() {
-    return {
-      dtsIdField: 'SCgKjDtsId',
-      auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-      addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
-      modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
-      api: { main: DEDUCTION_API, dts: DEDUCTION_API + '/GetDts' },
-      model: deductionDefaults(),
-      // an upload from the phone checks its lines as a save in the editor does
-      dtsRules: deductionLineRules(),
-      // Empty until the page is ready.
-      rules: {} as FormRules,
-    }
+    // an upload from the phone checks its lines as a save in the editor does
+    return { dtsRules: deductionLineRules() }
   },
   methods: {
     /**

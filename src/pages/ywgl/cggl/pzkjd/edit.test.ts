@@ -2,13 +2,9 @@
 // the binding to the contract of the first accepted assay row, the line built from a row, the
 // check of the inbound quantity on save, and the line popup's amount and batch writes.
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import dayjs from '@/core/util/date'
-import { pickerPageMixin, navigate } from '@/core/navigate'
-import type { SentRequest } from '@/core/http/testing'
-import { installLqComponents } from '@/components/lq/install'
-import { openWorld, settle, type World } from '@/components/edit/testing'
-import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
+import { settle, type World } from '@/components/edit/testing'
+import { fakeListPage, purchaseWorld } from '../purchase-testing'
 import DeductionEdit, { ASSAY_LIST, assayApi } from './edit.vue'
 import EditDts from './edit-dts.vue'
 import { lineOfAssay } from './edit.editor'
@@ -56,15 +52,10 @@ const assay = (id: string, contract: string, over: Partial<AssayRow> = {}): Assa
 let picked: AssayRow[] = []
 let opened: SearchPreload[] = []
 
-const AssayList = defineComponent({
-  mixins: [pickerPageMixin],
-  onLoad() {
-    opened.push(this.preload as SearchPreload)
-    this.pickerConfirm({ values: picked, confirm: true })
-    void navigate.back()
-  },
-  render: () => h('div'),
-})
+const AssayList = fakeListPage(
+  () => picked,
+  (preload) => opened.push(preload as SearchPreload),
+)
 
 const SAVED: DeductionMaster = {
   SCgKjId: 'K1',
@@ -85,33 +76,14 @@ const SAVED_LINES: DeductionLine[] = [
 ]
 
 let w: World | null = null
-
-async function world(): Promise<World> {
-  w = await openWorld({
-    pages: { [LIST]: FixtureOpener, [EDITOR]: DeductionEdit, [ASSAY_LIST]: AssayList },
-    entry: LIST,
-    expandDocMore: true,
-    handler: (req) => {
-      const url = new URL(req.url, 'http://srv')
-      const key = `${req.method} ${url.pathname}`
-      if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'K1' ? [SAVED] : [] }
-      if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES.map((l) => ({ ...l })) }
-      if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SCgKjId: 'K1' } } }
-      if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
-      return { body: [] }
-    },
-  })
-  installLqComponents(w.app)
-  return w
-}
-
-async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
-  await w!.top().open(EDITOR, preload)
-  await settle(5)
-  return w!.top() as unknown as Editor
-}
-
-const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
+const fx = purchaseWorld({
+  pages: { list: LIST, editor: EDITOR, page: DeductionEdit, api: API, picker: { path: ASSAY_LIST, page: AssayList } },
+  stored: { id: 'K1', saved: SAVED, lines: () => SAVED_LINES.map((l) => ({ ...l })), added: { SCgKjId: 'K1' } },
+  expandDocMore: true,
+})
+const world = async () => (w = await fx.open())
+const openEditor = (preload?: Record<string, unknown>) => fx.openEditor<Editor>(preload)
+const posts = fx.posts
 
 async function pick(ed: Editor, rows: AssayRow[]): Promise<void> {
   picked = rows
@@ -120,7 +92,7 @@ async function pick(ed: Editor, rows: AssayRow[]): Promise<void> {
 }
 
 afterEach(() => {
-  w?.close()
+  fx.close()
   w = null
   picked = []
   opened = []
@@ -259,11 +231,7 @@ describe('the line popup', () => {
     await world()
     const ed = await openEditor({ model: { SCgKjId: 'K1' } })
     const [l1, l2] = ed.dtsList
-    ed.dtsLongtap(l1, 0)
-    ed.dtsClick(l2, 1)
-    ed.dtsShow()
-    await settle()
-    const popup = ed.$refs.editdts
+    const popup = await fx.batchOfTwo(ed)
     expect(await popup.confirm(true)).toBe(false)
     expect([l1.__state, popup.showPopup]).toEqual([undefined, true])
     popup.model.DKkDj = '3'

@@ -1,7 +1,9 @@
-// The bodies the purchase documents post: records and lists of records without the phone's own
-// members, JSON texts of them, the removed ids of an update, and the lines an update leaves.
+// The bodies the documents with lines post: records and lists of records without the phone's own
+// members, JSON texts of them, the removed ids of an update, the lines an update leaves, and the
+// forms an add and an update come in.
 import { BadRequest } from '../app.ts'
 import type { Row } from '../data/cght.ts'
+import { KEY_FORMS, type BatchForm } from './doclist.ts'
 import { record } from './doc-routes.ts'
 
 /** A body record that has passed the document's checks, kept as the document's stored record. */
@@ -95,3 +97,90 @@ export function changedLines(
   const kept = own.filter((l) => !change.del.includes(String(l[idField]))).map((l) => ({ ...l, ...(byId.get(String(l[idField])) ?? {}) }))
   return { lines: [...kept, ...change.add] }
 }
+
+/** What an update asks: the master, its changed and added lines and the ids of the removed. */
+export interface Change {
+  master: Row
+  modify: Row[]
+  add: Row[]
+  del: string[]
+  /** the name of the added lines in the body, for its refusals */
+  addName: string
+}
+
+/** How a document's add and update bodies are read, and what its batch writes take. */
+export interface BodyForm {
+  add: (body: unknown) => { master: Row; lines: Row[] }
+  update: (body: unknown) => Change
+  /** the batch writes' body forms; a list of ids unless given */
+  batch?: readonly BatchForm[]
+}
+
+/**
+ * {MasterJson, DetailsJson} and {UpdateMasterJson, UpdateDtsJson, AddDtsJson, DelDTsJson: "a,b"};
+ * the batch writes take {key} or {Key}.
+ */
+export const JSON_BODY: BodyForm = {
+  add(body) {
+    const b = bodyRecord(body)
+    return { master: serverRecord(jsonText(b, 'MasterJson', 'record') as Row, 'MasterJson'), lines: lineList(b, 'DetailsJson') }
+  },
+  update(body) {
+    const b = bodyRecord(body)
+    const master = serverRecord(jsonText(b, 'UpdateMasterJson', 'record') as Row, 'UpdateMasterJson')
+    const modify = lineList(b, 'UpdateDtsJson')
+    const add = lineList(b, 'AddDtsJson')
+    if (typeof b.DelDTsJson !== 'string') throw new BadRequest('DelDTsJson 必须是以逗号分隔的编号')
+    const del = b.DelDTsJson.split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
+    return { master, modify, add, del, addName: 'AddDtsJson' }
+  },
+  batch: KEY_FORMS,
+}
+
+/** How one document's record bodies are read where they differ from the others'. */
+export interface RecordsReading {
+  /** the body as a whole; a record unless given */
+  whole?: (body: unknown) => Row
+  /** a member that is a list of records; required unless given */
+  list?: (body: Row, name: string) => Row[]
+  /** the removed line ids of an update (DtsDel) */
+  del: (body: Row) => string[]
+}
+
+/** {Master, Dts} and {Master, DtsUpdate, DtsAdd, DtsDel}, read as `reading` says. */
+export function recordsBody(reading: RecordsReading): BodyForm {
+  const whole = reading.whole ?? bodyRecord
+  const list = reading.list ?? recordList
+  return {
+    add(body) {
+      const b = whole(body)
+      return { master: masterOf(b), lines: list(b, 'Dts') }
+    },
+    update(body) {
+      const b = whole(body)
+      return { master: masterOf(b), modify: list(b, 'DtsUpdate'), add: list(b, 'DtsAdd'), del: reading.del(b), addName: 'DtsAdd' }
+    },
+  }
+}
+
+/** Record bodies whose removed ids are a list of ids (texts or numbers, none blank). */
+export const RECORDS_BODY = recordsBody({ del: (b) => idList(b, 'DtsDel') })
+
+/** Record bodies whose removed ids are a list of texts. */
+export const RECORDS_TEXT_IDS_BODY = recordsBody({
+  del: (b) => {
+    if (!Array.isArray(b.DtsDel) || b.DtsDel.some((v) => typeof v !== 'string')) throw new BadRequest('DtsDel 必须是明细编号的列表')
+    return b.DtsDel as string[]
+  },
+})
+
+/** Record bodies that, as a whole, may not carry the phone's members; the removed ids are any list. */
+export const CHECKED_RECORDS_BODY = recordsBody({
+  whole: (body) => record(body, '请求内容'),
+  del: (body) => {
+    if (!Array.isArray(body.DtsDel)) throw new BadRequest('DtsDel 必须是列表')
+    return (body.DtsDel as unknown[]).map(String)
+  },
+})

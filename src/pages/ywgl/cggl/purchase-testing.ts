@@ -1,0 +1,97 @@
+// The fake server world of a purchasing document's editor tests: the list that opens the
+// editor, the stored document and its lines, the add's answer, the document's own lists and
+// the list page it picks from.
+import { defineComponent, h, type Component } from 'vue'
+import { pickerPageMixin, navigate } from '@/core/navigate'
+import type { FakeAnswer, SentRequest } from '@/core/http/testing'
+import { installLqComponentsNow as installLqComponents } from '@/components/lq/testing'
+import { openWorld, settle, type World } from '@/components/edit/testing'
+import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
+
+export interface PurchaseFixture {
+  /** the list that opens the editor, the editor page and its endpoint, and a list page the editor picks from */
+  pages: { list: string; editor: string; page: Component; api: string; picker?: { path: string; page: Component } }
+  /** the stored document under its id, its lines as the server answers them, and what the add's answer gives as the new document */
+  stored: { id: string; saved: object; lines(): object[]; added: unknown }
+  /** the document's own reads ("GET /path"), answered before the stored document's */
+  reads?(key: string, url: URL): FakeAnswer | undefined
+  expandDocMore?: boolean
+}
+
+/** What the line helpers use of an editor: its lines, their taps and its line popup. */
+interface LinesEditor<P, L> {
+  dtsList: L[]
+  dtsClick(line: L, index: number): void
+  dtsLongtap(line: L, index: number): void
+  dtsShow(): void
+  $refs: { editdts: P }
+}
+
+/** A list page that hands back `rows()` as the user's pick when it opens; `onOpen` hears what it was opened with. */
+export function fakeListPage(rows: () => unknown[], onOpen?: (preload: unknown) => void): Component {
+  return defineComponent({
+    mixins: [pickerPageMixin],
+    onLoad() {
+      onOpen?.(this.preload)
+      this.pickerConfirm({ values: rows(), confirm: true })
+      void navigate.back()
+    },
+    render: () => h('div'),
+  })
+}
+
+/** The world of one document: `open` starts it (a test's answers by "METHOD /path" first), `close` ends it. */
+export function purchaseWorld({ pages: f, stored, reads, expandDocMore }: PurchaseFixture) {
+  let w: World | null = null
+  return {
+    async open(answers: Record<string, unknown> = {}): Promise<World> {
+      w = await openWorld({
+        pages: { [f.list]: FixtureOpener, [f.editor]: f.page, ...(f.picker ? { [f.picker.path]: f.picker.page } : {}) },
+        entry: f.list,
+        ...(expandDocMore ? { expandDocMore: true } : {}),
+        handler: (req) => {
+          const url = new URL(req.url, 'http://srv')
+          const key = `${req.method} ${url.pathname}`
+          const answer = answers[key]
+          if (key in answers) return typeof answer === 'function' ? (answer as (u: URL) => FakeAnswer)(url) : { body: answer }
+          const own = reads?.(key, url)
+          if (own) return own
+          if (key === `GET ${f.api}`) return { body: url.searchParams.get('id') === stored.id ? [stored.saved] : [] }
+          if (key === `GET ${f.api}/GetDts`) return { body: stored.lines() }
+          if (key === `POST ${f.api}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: stored.added } }
+          if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
+          return { body: [] }
+        },
+      })
+      installLqComponents(w.app)
+      return w
+    },
+    async openEditor<E>(preload?: Record<string, unknown>): Promise<E> {
+      await w!.top().open(f.editor, preload)
+      await settle(5)
+      return w!.top() as unknown as E
+    },
+    posts: (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST'),
+    /** The line popup over the editor's line `index`. */
+    async lineAt<P, L>(ed: LinesEditor<P, L>, index: number): Promise<P> {
+      ed.dtsClick(ed.dtsList[index], index)
+      await settle()
+      return ed.$refs.editdts
+    },
+    /** The line popup over the editor's first two lines, selected together. */
+    async batchOfTwo<P, L>(ed: LinesEditor<P, L>): Promise<P> {
+      ed.dtsLongtap(ed.dtsList[0], 0)
+      ed.dtsClick(ed.dtsList[1], 1)
+      ed.dtsShow()
+      await settle()
+      return ed.$refs.editdts
+    },
+    close(): void {
+      w?.close()
+      w = null
+    },
+  }
+}
+
+export const bodyOf = (r: SentRequest) => JSON.parse(r.data)
+export const pathOf = (r: SentRequest) => new URL(r.url, 'http://srv').pathname
