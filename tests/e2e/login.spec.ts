@@ -62,7 +62,8 @@ test('service number, account sets and login up to the home tab; the login survi
     assert.ok(m, plain)
     assert.ok(Math.abs(Number(m[1]) - before) < 60_000)
 
-    // a restart of the application keeps the user logged in
+    // a restart of the application keeps the user logged in, once the login has reached the storage
+    await page.evaluate(() => window.__storage!.flush())
     await page.goto(s.standin.url + '/')
     await waitStack(page, ['/pages/index/index'])
     await top(page, '.home__title').waitFor()
@@ -85,6 +86,7 @@ test('with auto-login off a restart opens the login page with the remembered nam
     const body = JSON.parse(s.requests().find((r) => r.path === '/api/mobile/user/login1')!.body)
     assert.equal(body.Persistent, false)
 
+    await page.evaluate(() => window.__storage!.flush())
     await page.goto(s.standin.url + '/')
     await waitStack(page, ['/pages/system/login'])
     await page.waitForSelector('.login__card--login')

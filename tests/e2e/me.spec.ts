@@ -51,6 +51,8 @@ async function openMe(page: Page) {
 /** Publishes a newer version on the cloud and restarts the client so its first show checks. */
 async function publish(s: Session, fields: Partial<VersionRecord>) {
   meTables(s.standin.data).releases.unshift(releaseFrom({ VersionName: '1.1.0', ...fields }))
+  // a restart of a user logged in a while ago: the login has reached the phone's storage
+  await s.page.evaluate(() => window.__storage!.flush())
   await s.page.reload()
   await waitStack(s.page, [HOME])
   await waitStack(s.page, [HOME, UPDATE], 10000)

@@ -232,6 +232,8 @@ test('a failed signout is reported; the local logout still happens', async () =>
 
 async function publish(s: Session, fields: Partial<VersionRecord>) {
   meTables(s.standin.data).releases.unshift(releaseFrom({ VersionName: '1.1.0', ...fields }))
+  // a restart of a user logged in a while ago: the login has reached the phone's storage
+  await s.page.evaluate(() => window.__storage!.flush())
   await s.page.reload()
 }
 
