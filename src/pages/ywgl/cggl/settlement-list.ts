@@ -1,6 +1,6 @@
-// The list page of a document drawn on settlements: the family's list over the document's
-// endpoint, editor, search and the items and stamp line of its cards, opening on the last seven
-// days with no upper date.
+// The list page of a purchasing document: the family's list over the document's endpoint, editor,
+// search and the items and stamp line of its cards, opening on the last seven days (or the
+// document's own span) with no upper date.
 import { defineComponent } from 'vue'
 import dayjs from '@/core/util/date'
 import { defaultQuery } from '@/components/query/query-mixin'
@@ -26,6 +26,12 @@ export interface SettledList<R extends Partial<PurchaseMaster>> {
   searchInput(): SearchInputOptions
   cardItems(row: R, fmt: CardDate): CardItem[]
   stampLine(row: R, fmt: CardDate): string
+  /** the toolbar sends the selected ids as one text under `Key`, not as a list */
+  keyText?: boolean
+  /** how many days back the list opens, 7 unless given */
+  days?: number
+  /** the height of the three placeholder rows while the first page loads, 120px unless given */
+  placeholderHeight?: string
 }
 
 /** What the page uses of the list's query mixin. */
@@ -48,13 +54,19 @@ export function settledListOf<R extends Partial<PurchaseMaster>>(list: SettledLi
         editPage: list.editPage,
         editEvents: { keepCounts: true, url: list.api + '/' },
         query: { ...defaultQuery(), api: list.api } as ListQueryState<R>,
+        apiNewBin: !list.keyText,
+        ...(list.placeholderHeight ? { skeleton: { rows: 3, title: false, rowsHeight: Array(3).fill(list.placeholderHeight) } } : {}),
       }
     },
     async onLoad() {
       const page = this as unknown as ListPage
       const menus = await list.menuData()
-      // the list opens on the last seven days, with no upper date
-      menus[0].values = [dayjs().subtract(7, 'day').valueOf()]
+      // the list opens on its last days, with no upper date
+      menus[0].values = [
+        dayjs()
+          .subtract(list.days ?? 7, 'day')
+          .valueOf(),
+      ]
       page.menuData = menus
       page.searchInput = list.searchInput()
       await page.getData('default', {}, { custom: { $offline: { id: list.offlineKey, doc: true } } })

@@ -1,4 +1,4 @@
-// The list page of a stock-take or an issue: the shared list view over the document's cards,
+// The list page of a warehouse document: the shared list view over the document's cards,
 // stamp line, search menus and names.
 import { defineComponent } from 'vue'
 import { fieldsOf, type LooseRecord } from '@/components/edit/records'
