@@ -5,54 +5,25 @@
 // the audit is cancelled in the editor, and a delete takes the note out of the list.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
 import { openSession, poll, settled, longPress } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { docSteps, MENU, PICKER } from './doc-steps.ts'
 import type { ListPageVm } from './app-window.ts'
 
-const MENU = '/pages/index/sc'
 const LIST = '/pages/ywgl/dbgl/cgbmd/query'
 const EDIT = '/pages/ywgl/dbgl/cgbmd/edit'
-const PICKER = '/pages/system/list-search'
-
-const row = (page: Page, label: string) =>
-  top(page, '.weighing-form .van-field')
-    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) }) })
-    .first()
-const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
-const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
-const firstCard = (page: Page) => top(page, '.cgbmd-card').first()
-
-async function pickInPicker(page: Page, stack: string[], title?: string) {
-  await waitStack(page, [...stack, PICKER])
-  const cells = top(page, '.list-search-cell')
-  await (title ? cells.filter({ hasText: title }) : cells).first().click()
-  await waitStack(page, stack)
-}
-
-async function leave(page: Page, label: string, value: string) {
-  const input = row(page, label).locator('input')
-  await input.fill(value)
-  await input.blur()
-}
-
-async function backToList(page: Page) {
-  await page.evaluate(() => window.__pages!.api.navigateBack())
-  await waitStack(page, [MENU, LIST])
-}
+const { row, valueOf, button, firstCard, pickInPicker, leave, backToList, openList } = docSteps({
+  list: LIST,
+  form: '.weighing-form',
+  card: '.cgbmd-card',
+})
 
 test('a weighing note gets its line from a notice, weighs, is saved first in the list, batch audited by Key, unaudited and deleted', async () => {
   const s = await openSession()
   const { page } = s
   try {
     await loginAsDemo(page)
-    await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
-    await waitStack(page, [MENU])
-    const cell = top(page, `.icon-grid__cell[data-url="${LIST}"]`)
-    await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-    await cell.click()
-    await waitStack(page, [MENU, LIST])
-    await firstCard(page).waitFor()
+    await openList(page)
     const listed = s.requests().find((r) => r.path === '/api/Sl_Cgbmd')!
     assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
     await settled(page)

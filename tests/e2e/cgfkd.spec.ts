@@ -5,54 +5,24 @@
 // and a delete takes it out of the list.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
-import { openSession, poll, settled, stillForShot } from './harness.ts'
+import { openSession, poll, stillForShot } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { docSteps, MENU, PICKER } from './doc-steps.ts'
 
-const MENU = '/pages/index/sc'
 const LIST = '/pages/ywgl/cggl/cgfkd/query'
 const EDIT = '/pages/ywgl/cggl/cgfkd/edit'
-const PICKER = '/pages/system/list-search'
-
-const row = (page: Page, label: string) =>
-  top(page, '.cgfkd-form .van-field')
-    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
-    .first()
-const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
-const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
-const firstCard = (page: Page) => top(page, '.cgfkd-card').first()
-
-/** Opens a one-column picker of the form and takes its first entry. */
-async function pickFirst(page: Page, label: string) {
-  await row(page, label).click()
-  const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
-  await confirm.waitFor()
-  await settled(page)
-  await confirm.click()
-  await poll(
-    () => valueOf(page, label),
-    (v) => v !== '',
-  )
-  await top(page, '.van-picker').locator('visible=true').first().waitFor({ state: 'hidden' })
-}
-
-async function backToList(page: Page) {
-  await page.evaluate(() => window.__pages!.api.navigateBack())
-  await waitStack(page, [MENU, LIST])
-}
+const { row, valueOf, button, firstCard, pickFirst, backToList, openList } = docSteps({
+  list: LIST,
+  form: '.cgfkd-form',
+  card: '.cgfkd-card',
+})
 
 test('a payment is entered with a settlement line, saved first in the list, audited, unaudited and deleted', async () => {
   const s = await openSession()
   const { page } = s
   try {
     await loginAsDemo(page)
-    await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
-    await waitStack(page, [MENU])
-    const cell = top(page, `.icon-grid__cell[data-url="${LIST}"]`)
-    await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-    await cell.click()
-    await waitStack(page, [MENU, LIST])
-    await firstCard(page).waitFor()
+    await openList(page)
     await stillForShot(page)
     await s.shot('cgfkd-list')
 

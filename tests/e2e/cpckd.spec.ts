@@ -9,81 +9,25 @@
 // time, is not undone by the document's save; removed at once, it does not block the next save.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
-import { bodyOf, openSession, poll, type DocWriteBody, type Session, settled } from './harness.ts'
+import { bodyOf, openSession, poll, type DocWriteBody, type Session } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { MENU, warehouseDocument } from './warehouse-documents.ts'
 import { cpIssueTables, type Row } from '../../standin/data/cpckd.ts'
 import type { GoodsIssueLine, GoodsIssueMaster } from '../../src/pages/ywgl/ckgl/cpckd/records.ts'
 import { materialTables } from '../../standin/data/materials.ts'
 import { day } from '../../standin/data/ylrkd.ts'
 import { SESSION_COOKIE, userTables } from '../../standin/routes/user.ts'
-import type { ListPageVm } from './app-window.ts'
 
-const MENU = '/pages/index/sc'
-const LIST = '/pages/ywgl/ckgl/cpckd/query'
-const EDIT = '/pages/ywgl/ckgl/cpckd/edit'
+const doc = warehouseDocument('cpckd')
+const { LIST, EDIT, row, valueOf, button, card, backToList } = doc
 const MATERIALS = '/pages/search/wlcpxx-list/wlcpxx-list'
-
-const row = (page: Page, label: string) =>
-  top(page, '.cpckd-form .van-field')
-    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
-    .first()
-const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
-const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
-const card = (page: Page, n = 0) => top(page, '.cpckd-card').nth(n)
-
-/** Opens a one-column picker of the form and takes its first entry. */
-async function pickFirstOption(page: Page, label: string) {
-  await row(page, label).click()
-  const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
-  await confirm.waitFor()
-  await settled(page)
-  await confirm.click()
-  await page.waitForFunction((l) => {
-    const rows = [...document.querySelectorAll('.lq-page--top .cpckd-form .van-field')]
-    const r = rows.find((e) => e.querySelector('.van-field__label')?.textContent?.trim() === l)
-    return !!(r?.querySelector('input') as HTMLInputElement | null)?.value
-  }, label)
-  await top(page, '.van-picker').locator('visible=true').first().waitFor({ state: 'hidden' })
-}
-
-async function backToList(page: Page) {
-  await page.evaluate(() => window.__pages!.api.navigateBack())
-  await waitStack(page, [MENU, LIST])
-}
 
 test('an issue is entered with a line, saved first in the list; a stored batch is saved at once; audit, unaudit, delete', async () => {
   const s = await openSession()
   const { page } = s
   try {
-    await loginAsDemo(page)
-    await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
-    await waitStack(page, [MENU])
-    const cell = top(page, `.icon-grid__cell[data-url="${LIST}"]`)
-    await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-    await cell.click()
-    await waitStack(page, [MENU, LIST])
-    await card(page).waitFor()
-    const listed = s.requests().find((r) => r.path === '/api/SL_cpckd')!
-    assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
-    assert.match(await card(page).innerText(), /包数/)
-    await s.shot('cpckd-list')
-
     // a new issue with one line from the material list
-    await top(page, '.query-toolbar-add').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await row(page, '仓管员').waitFor()
-    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
-    for (const label of ['单据属性', '仓库', '仓管员']) await pickFirstOption(page, label)
-    await top(page, '.cpckd-add').click()
-    await waitStack(page, [MENU, LIST, EDIT, MATERIALS])
-    await top(page, '.lq-card').first().waitFor()
-    const materialName = (await top(page, '.select-list-title').first().innerText()).trim()
-    await top(page, '.lq-card').first().click()
-    await top(page, '.select-list-confirm').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await top(page, '.cpckd-line').first().waitFor()
-    assert.equal((await top(page, '.cpckd-line .lq-card-title').first().innerText()).trim(), materialName)
+    await doc.enterNew(s, page, { dateField: 'TDjrq', listedCard: /包数/, pickers: ['单据属性', '仓库', '仓管员'], materials: MATERIALS })
     await top(page, '.cpckd-line').first().click()
     const popup = top(page, '.cpckd-dts')
     await popup.locator('input[name="DCksl"]').waitFor()
@@ -150,29 +94,12 @@ test('an issue is entered with a line, saved first in the list; a stored batch i
     await backToList(page)
 
     // the new issue audited in the editor shows on its card; the audit cancelled again
-    await card(page).locator('.cpckd-card-title').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await button(page, '审核').click()
-    await waitStack(page, [MENU, LIST])
-    await page.waitForFunction(() => document.querySelector('.lq-page--top .cpckd-card .van-tag')?.textContent?.trim() === '已审核')
+    await doc.auditFirst(page, '已审核')
     assert.match(await card(page).locator('.cpckd-card-stamp').innerText(), /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/)
-    await card(page).locator('.cpckd-card-title').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await button(page, '取消审核').click()
-    await button(page, '审核').waitFor()
-    await backToList(page)
-    assert.equal((await card(page).locator('.van-tag').innerText()).trim(), '未审核')
+    await doc.cancelAuditFirst(page, '未审核')
 
     // deleted in the editor: the card leaves the list
-    // the list's rows: only the cards near the view are drawn
-    const total = (await page.evaluate(() => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length)) as number
-    await card(page).locator('.cpckd-card-title').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await button(page, '删除').click()
-    await page.locator('.van-dialog__confirm').click()
-    await waitStack(page, [MENU, LIST])
-    await page.waitForFunction((n) => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length === n - 1, total)
-    assert.notEqual((await card(page).locator('.cpckd-card-no').innerText()).trim(), number)
+    await doc.deleteFirst(page, number)
   } finally {
     await s.close()
   }

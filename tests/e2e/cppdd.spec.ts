@@ -7,84 +7,26 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { bodyOf, openSession, poll, settled, type DocWriteBody } from './harness.ts'
+import { bodyOf, openSession, poll, type DocWriteBody } from './harness.ts'
 import type { GoodsStockTakeLine, GoodsStockTakeMaster } from '../../src/pages/ywgl/ckgl/cppdd/records.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { MENU, warehouseDocument } from './warehouse-documents.ts'
 import { day } from '../../standin/data/ylrkd.ts'
 import { SESSION_COOKIE, userTables } from '../../standin/routes/user.ts'
-import type { ListPageVm } from './app-window.ts'
 
-const MENU = '/pages/index/sc'
-const LIST = '/pages/ywgl/ckgl/cppdd/query'
-const EDIT = '/pages/ywgl/ckgl/cppdd/edit'
+const doc = warehouseDocument('cppdd')
+const { LIST, EDIT, row, valueOf, button, card, backToList } = doc
 const GOODS = '/pages/search/wlcpxx-list/wlcpxx-list'
-
-const row = (page: Page, label: string) =>
-  top(page, '.cppdd-form .van-field')
-    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
-    .first()
-const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
-const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
-const firstCard = (page: Page) => top(page, '.cppdd-card').first()
-
-/** Opens a one-column picker of the form and takes its first entry. */
-async function pickFirstOption(page: Page, label: string) {
-  await row(page, label).click()
-  const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
-  await confirm.waitFor()
-  await settled(page)
-  await confirm.click()
-  await page.waitForFunction((l) => {
-    const rows = [...document.querySelectorAll('.lq-page--top .cppdd-form .van-field')]
-    const r = rows.find((e) => e.querySelector('.van-field__label')?.textContent?.trim() === l)
-    return !!(r?.querySelector('input') as HTMLInputElement | null)?.value
-  }, label)
-  await top(page, '.van-picker').locator('visible=true').first().waitFor({ state: 'hidden' })
-}
-
-async function backToList(page: Page) {
-  await page.evaluate(() => window.__pages!.api.navigateBack())
-  await waitStack(page, [MENU, LIST])
-}
+const firstCard = (page: Page) => card(page)
 
 test('a stock-take is entered with a line, saved first in the list, given batches, audited, unaudited and deleted', async () => {
   const s = await openSession()
   const { page } = s
   try {
-    await loginAsDemo(page)
-    await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
-    await waitStack(page, [MENU])
-    const cell = top(page, `.icon-grid__cell[data-url="${LIST}"]`)
-    await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-    await cell.click()
-    await waitStack(page, [MENU, LIST])
-    await firstCard(page).waitFor()
-    const listed = s.requests().find((r) => r.path === '/api/SL_cppdd')!
-    assert.match(decodeURIComponent(listed.rawQuery), /\$filter=Tdjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
-    await s.shot('cppdd-list')
-
     // a new stock-take: warehouse and keeper picked, one line from the material list
-    await top(page, '.query-toolbar-add').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await row(page, '仓管员').waitFor()
-    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
-    await top(page, '.cppdd-add').click()
-    await page.getByText('请先选择仓库！').waitFor()
-    await pickFirstOption(page, '仓库')
-    await pickFirstOption(page, '仓管员')
-
-    s.clearRequests()
-    await top(page, '.cppdd-add').click()
-    await waitStack(page, [MENU, LIST, EDIT, GOODS])
-    await top(page, '.lq-card').first().waitFor()
-    const materialName = (await top(page, '.select-list-title').first().innerText()).trim()
-    await top(page, '.lq-card').first().click()
-    await top(page, '.select-list-confirm').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await top(page, '.cppdd-line').first().waitFor()
+    await doc.enterNew(s, page, { dateField: 'Tdjrq', warehouseFirst: true, pickers: ['仓库', '仓管员'], materials: GOODS })
     const lookup = s.requests().find((r) => r.path === '/api/SelectItem/SlCpWlxxAndKc')!
     assert.match(decodeURIComponent(lookup.rawQuery), /^djrq=\d{4}-\d{2}-\d{2}&ckdm=CK02&hsdw=[^&]*&wldmList=W0003$/)
-    assert.equal((await top(page, '.cppdd-line .lq-card-title').first().innerText()).trim(), materialName)
     const book = Number(/账面数量：([\d.]+)/.exec(await top(page, '.cppdd-line').first().innerText())![1])
 
     // the count set in bags in the line popup; quantity and difference follow when the field is left
@@ -160,31 +102,13 @@ test('a stock-take is entered with a line, saved first in the list, given batche
     await backToList(page)
     assert.equal((await firstCard(page).locator('.cppdd-card-no').innerText()).trim(), number)
     assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未审核')
-    await firstCard(page).locator('.cppdd-card-title').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await button(page, '审核').waitFor()
-    await button(page, '审核').click()
-    await waitStack(page, [MENU, LIST])
-    await page.waitForFunction(() => document.querySelector('.lq-page--top .cppdd-card .van-tag')?.textContent?.trim() === '已审核')
+    await doc.auditFirst(page, '已审核')
 
     // the audit cancelled in the editor, which stays open
-    await firstCard(page).locator('.cppdd-card-title').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await button(page, '取消审核').click()
-    await button(page, '审核').waitFor()
-    await backToList(page)
-    assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未审核')
+    await doc.cancelAuditFirst(page, '未审核')
 
     // deleted in the editor: the card leaves the list
-    // the list's rows: only the cards near the view are drawn
-    const total = (await page.evaluate(() => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length)) as number
-    await firstCard(page).locator('.cppdd-card-title').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await button(page, '删除').click()
-    await page.locator('.van-dialog__confirm').click()
-    await waitStack(page, [MENU, LIST])
-    await page.waitForFunction((n) => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length === n - 1, total)
-    assert.notEqual((await firstCard(page).locator('.cppdd-card-no').innerText()).trim(), number)
+    await doc.deleteFirst(page, number)
   } finally {
     await s.close()
   }

@@ -3,34 +3,20 @@
 // and transfer warehouse are changed and saved as a one-element JSON list, and the card follows.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
 import { openSession, poll, settled, longPress } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { docSteps, MENU, PICKER } from './doc-steps.ts'
 
-const MENU = '/pages/index/sc'
 const LIST = '/pages/ywgl/dbgl/dgbjl/query'
 const EDIT = '/pages/ywgl/dbgl/dgbjl/edit'
-const PICKER = '/pages/system/list-search'
-
-const row = (page: Page, label: string) =>
-  top(page, '.dgbjl-form .van-field')
-    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label.replace(/[()‰]/g, '\\$&')}$`) }) })
-    .first()
-const valueOf = (page: Page, label: string) => row(page, label).locator('input').first().inputValue()
-const firstCard = (page: Page) => top(page, '.dgbjl-card').first()
+const { row, valueOf, firstCard, openList } = docSteps({ list: LIST, form: '.dgbjl-form', card: '.dgbjl-card' })
 
 test('a pending weighing record is listed without add or selection, corrected in its editor and saved', async () => {
   const s = await openSession()
   const { page } = s
   try {
     await loginAsDemo(page)
-    await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
-    await waitStack(page, [MENU])
-    const cell = top(page, `.icon-grid__cell[data-url="${LIST}"]`)
-    await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-    await cell.click()
-    await waitStack(page, [MENU, LIST])
-    await firstCard(page).waitFor()
+    await openList(page)
     const listed = s.requests().find((r) => r.path === '/api/SL_Djgbjl')!
     assert.match(decodeURIComponent(listed.rawQuery), /\$filter=Tdjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
     assert.equal(await top(page, '.query-toolbar-add').count(), 0)

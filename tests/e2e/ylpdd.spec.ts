@@ -8,83 +8,25 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { bodyOf, openSession, poll, settled, type DocWriteBody } from './harness.ts'
+import { bodyOf, openSession, poll, type DocWriteBody } from './harness.ts'
 import type { RawStockTakeLine, RawStockTakeMaster } from '../../src/pages/ywgl/ckgl/ylpdd/records.ts'
-import { loginAsDemo, top, waitStack } from './login-helper.ts'
-import type { ListPageVm } from './app-window.ts'
+import { top } from './login-helper.ts'
+import { warehouseDocument } from './warehouse-documents.ts'
 import { stockTakeTables } from '../../standin/data/ylpdd.ts'
 
-const MENU = '/pages/index/sc'
-const LIST = '/pages/ywgl/ckgl/ylpdd/query'
-const EDIT = '/pages/ywgl/ckgl/ylpdd/edit'
+const doc = warehouseDocument('ylpdd')
+const { row, valueOf, button, card, backToList } = doc
 const MATERIALS = '/pages/search/wlxx-list/wlxx-list'
-
-const row = (page: Page, label: string) =>
-  top(page, '.ylpdd-form .van-field')
-    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
-    .first()
-const valueOf = (page: Page, label: string) => row(page, label).locator('input, textarea').first().inputValue()
-const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
-const firstCard = (page: Page) => top(page, '.ylpdd-card').first()
-
-/** Opens a one-column picker of the form and takes its first entry. */
-async function pickFirstOption(page: Page, label: string) {
-  await row(page, label).click()
-  const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
-  await confirm.waitFor()
-  await settled(page)
-  await confirm.click()
-  await page.waitForFunction((l) => {
-    const rows = [...document.querySelectorAll('.lq-page--top .ylpdd-form .van-field')]
-    const r = rows.find((e) => e.querySelector('.van-field__label')?.textContent?.trim() === l)
-    return !!(r?.querySelector('input') as HTMLInputElement | null)?.value
-  }, label)
-  await top(page, '.van-picker').locator('visible=true').first().waitFor({ state: 'hidden' })
-}
-
-async function backToList(page: Page) {
-  await page.evaluate(() => window.__pages!.api.navigateBack())
-  await waitStack(page, [MENU, LIST])
-}
+const firstCard = (page: Page) => card(page)
 
 test('a stock-take is entered with a line, saved first in the list, given batches, audited, unaudited and deleted', async () => {
   const s = await openSession()
   const { page } = s
   try {
-    await loginAsDemo(page)
-    await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
-    await waitStack(page, [MENU])
-    const cell = top(page, `.icon-grid__cell[data-url="${LIST}"]`)
-    await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-    await cell.click()
-    await waitStack(page, [MENU, LIST])
-    await firstCard(page).waitFor()
-    const listed = s.requests().find((r) => r.path === '/api/SL_ylpdd')!
-    assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
-    await s.shot('ylpdd-list')
-
     // a new stock-take: warehouse and keeper picked, one line from the material list
-    await top(page, '.query-toolbar-add').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await row(page, '仓管员').waitFor()
-    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
-    await top(page, '.ylpdd-add').click()
-    await page.getByText('请先选择仓库！').waitFor()
-    await pickFirstOption(page, '仓库')
-    await pickFirstOption(page, '仓管员')
-
-    s.clearRequests()
-    await top(page, '.ylpdd-add').click()
-    await waitStack(page, [MENU, LIST, EDIT, MATERIALS])
-    await top(page, '.lq-card').first().waitFor()
-    const materialName = (await top(page, '.select-list-title').first().innerText()).trim()
-    await top(page, '.lq-card').first().click()
-    await top(page, '.select-list-confirm').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await top(page, '.ylpdd-line').first().waitFor()
+    await doc.enterNew(s, page, { dateField: 'TDjrq', warehouseFirst: true, pickers: ['仓库', '仓管员'], materials: MATERIALS })
     const lookup = s.requests().find((r) => r.path === '/api/SelectItem/SlYlWlxxAndKc')!
     assert.match(decodeURIComponent(lookup.rawQuery), /^djrq=\d{4}-\d{2}-\d{2}&ckdm=CK01&hsdw=[^&]*&wldmList1=W0001$/)
-    assert.equal((await top(page, '.ylpdd-line .lq-card-title').first().innerText()).trim(), materialName)
     const book = Number(/账面数量：([\d.]+)/.exec(await top(page, '.ylpdd-line').first().innerText())![1])
 
     // the count set in the line popup; the difference follows when the field is left
@@ -187,31 +129,13 @@ test('a stock-take is entered with a line, saved first in the list, given batche
     await backToList(page)
     assert.equal((await firstCard(page).locator('.ylpdd-card-no').innerText()).trim(), number)
     assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未完成')
-    await firstCard(page).locator('.ylpdd-card-title').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await button(page, '审核').waitFor()
-    await button(page, '审核').click()
-    await waitStack(page, [MENU, LIST])
-    await page.waitForFunction(() => document.querySelector('.lq-page--top .ylpdd-card .van-tag')?.textContent?.trim() === '已完成')
+    await doc.auditFirst(page, '已完成')
 
     // the audit cancelled in the editor, which stays open
-    await firstCard(page).locator('.ylpdd-card-title').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await button(page, '取消审核').click()
-    await button(page, '审核').waitFor()
-    await backToList(page)
-    assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未完成')
+    await doc.cancelAuditFirst(page, '未完成')
 
     // deleted in the editor: the card leaves the list
-    // the list's rows: only the cards near the view are drawn
-    const total = (await page.evaluate(() => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length)) as number
-    await firstCard(page).locator('.ylpdd-card-title').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await button(page, '删除').click()
-    await page.locator('.van-dialog__confirm').click()
-    await waitStack(page, [MENU, LIST])
-    await page.waitForFunction((n) => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length === n - 1, total)
-    assert.notEqual((await firstCard(page).locator('.ylpdd-card-no').innerText()).trim(), number)
+    await doc.deleteFirst(page, number)
   } finally {
     await s.close()
   }

@@ -6,9 +6,11 @@ import { createStore, type Module } from 'vuex'
 import Vant from 'vant'
 import { installPageRuntime, clearInterceptors, getCurrentPages, pressBack } from '@/platform/pages'
 import { createFakeUi, useUi } from '@/platform/ui'
-import { fakeClient, fakeContext, type FakeHandler, type SentRequest } from '@/core/http/testing'
+import { afterEach } from 'vitest'
+import { fakeClient, fakeContext, type FakeAnswer, type FakeHandler, type SentRequest } from '@/core/http/testing'
 import {
   navigate,
+  pickerPageMixin,
   Preload,
   bindPreload,
   installNavigationInterceptor,
@@ -18,6 +20,8 @@ import {
 import pageMixin from '@/core/page-mixin'
 import util from '@/core/util'
 import LqLoadmore from '@/components/lq/LqLoadmore.vue'
+import { installLqComponents } from '@/components/lq/install'
+import FixtureOpener from './fixtures/fixture-opener.vue'
 import type { LooseRecord } from './records'
 
 export const TEST_USER = { UserId: 'u01', UserName: '张三', HsdwAll: { '001': '甲', '002': '乙' } }
@@ -139,4 +143,94 @@ export type World = Awaited<ReturnType<typeof openWorld>>
 /** Waits for every pending promise and timer-free render. */
 export async function settle(rounds = 3): Promise<void> {
   for (let i = 0; i < rounds; i++) await flushPromises()
+}
+
+/** The fake server's answer to one request, or nothing for the usual one (a write succeeds, a read finds nothing). */
+export type EditorAnswers = (key: string, url: URL, req: SentRequest) => FakeAnswer | undefined
+
+/**
+ * A test file's world of one editor opened from a list page: `open` starts a world whose server
+ * answers through `answers`, `editor` opens the editor as the list would, and the world is closed
+ * after each test.
+ */
+export function editorWorld<E = LooseRecord>(base: { list: string; editor: string; page: Component; pages?: Record<string, Component> }) {
+  let current: World | null = null
+  afterEach(() => {
+    current?.close()
+    current = null
+  })
+  const posts = (): SentRequest[] => (current?.sent ?? []).filter((r) => r.method === 'POST')
+  return {
+    /** the world of the running test */
+    get w(): World {
+      return current!
+    },
+    async open(
+      answers: EditorAnswers = () => undefined,
+      o: Partial<Omit<WorldOptions, 'pages' | 'entry' | 'handler'>> = {},
+    ): Promise<World> {
+      current = await openWorld({
+        pages: { [base.list]: FixtureOpener, [base.editor]: base.page, ...base.pages },
+        entry: base.list,
+        ...o,
+        handler: (req) => {
+          const url = new URL(req.url, 'http://srv')
+          const answer = answers(`${req.method} ${url.pathname}`, url, req)
+          if (answer) return answer
+          if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
+          return { body: [] }
+        },
+      })
+      installLqComponents(current.app)
+      return current
+    },
+    async editor(preload?: unknown): Promise<E> {
+      await current!.top().open(base.editor, preload)
+      await settle(5)
+      return current!.top() as unknown as E
+    },
+    posts,
+  }
+}
+
+/** A posted body, parsed. */
+export const bodyOf = (r: SentRequest) => JSON.parse(r.data)
+/** A request's path without its query. */
+export const pathOf = (r: SentRequest) => new URL(r.url, 'http://srv').pathname
+
+/** The route of the list-search picker the editors open. */
+export const PICKER_PAGE = '/pages/system/list-search'
+
+/** A choice of the fake picker: the chosen value, the row handed back and the row as the picker shows it. */
+export interface PickerChoice {
+  value: unknown
+  row: object
+  rows: { title: unknown; value: unknown }
+}
+
+/**
+ * A fake list-search picker page: it answers `picked` (null: left without a choice) and records
+ * what it was opened with in `opened`; both are cleared after each test.
+ */
+export function fakeListSearch() {
+  const state = {
+    picked: null as PickerChoice | null,
+    opened: [] as Array<{ query: { api: string } } & LooseRecord>,
+    page: null as unknown as Component,
+  }
+  state.page = defineComponent({
+    mixins: [pickerPageMixin],
+    onLoad() {
+      state.opened.push(this.preload as (typeof state.opened)[number])
+      const p = state.picked
+      if (p) this.pickerConfirm({ values: [p.value], data: [p.row], rows: [p.rows], confirm: true })
+      void navigate.back()
+    },
+    render: () => h('div'),
+  })
+  afterEach(() => {
+    state.picked = null
+    state.opened = []
+  })
+  return state
 }

@@ -1,14 +1,11 @@
 // The weaning record without its view: descriptor, a new record's defaults, the default average
 // piglet weight and the line factory. It saves through the framework's add and update. The page
 // mixes it in; the offline store creates it to upload weaning records kept on the phone.
-import { defineEditor } from '@/components/edit/definition'
 import type { DateText } from '@/components/edit/records'
 import type { BreedingMaster, PigLine } from '@/components/breeding/records'
-import { breedingMixin } from '@/components/breeding/breeding-mixin'
-import { DEFAULT_WEIGHT, useDefaultWeight } from '@/components/breeding/default-weight'
+import { DEFAULT_WEIGHT, defaultWeightMixin } from '@/components/breeding/default-weight'
 import {
   MSG,
-  breedingDescriptor,
   breedingMaster,
   daysBetween,
   lineDateRules,
@@ -21,6 +18,7 @@ import {
   type SowRule,
   lineDateOf,
 } from '@/components/breeding/conventions'
+import { breedingEditor } from '../breeding-editor'
 import type { DocMaster, DocLine } from '@/components/edit/records'
 import type { LineOf, MasterOf } from '@contract/document'
 import type { Narrowed } from '@contract/types'
@@ -91,28 +89,20 @@ export function dndLineRules(documentDate: () => unknown): Record<string, Rule[]
   }
 }
 
-export default defineEditor<DndMaster, DndLine>({ page: DND_PAGE, offlineKey: DND_KEY, mainIdField: 'SMzDndId', entryDateField: 'Tlrrq' })({
-  mixins: [breedingMixin],
-  data() {
-    return {
-      ...breedingDescriptor({
-        dtsIdField: 'SMzDndDtsId',
-        api: { main: DND_API, dts: '/api/ZcSsMzDndDts' },
-      }),
-      sowRule: DND_SOWS,
-      model: dndDefaults(),
-      rules: {} as Record<string, Rule[]>,
-      // the lines' own rules, for a save or an upload without the popup
-      dtsRules: dndLineRules(() => this.model?.Tdjrq),
-      /** the average weight new lines take; 2 until the server's arrives */
-      mr_dnjz: DEFAULT_WEIGHT,
-    }
-  },
+export default breedingEditor<DndMaster, DndLine>({
+  page: DND_PAGE,
+  offlineKey: DND_KEY,
+  mainIdField: 'SMzDndId',
+  dtsIdField: 'SMzDndDtsId',
+  api: DND_API,
+  dtsApi: '/api/ZcSsMzDndDts',
+  sowRule: DND_SOWS,
+  defaults: dndDefaults,
+  lineRules: dndLineRules,
+})({
+  // the average weight new lines take
+  mixins: [defaultWeightMixin('mr_dnjz', DND_WEIGHT_API, DND_WEIGHT_CACHE)],
   methods: {
-    async loadDefaultWeight(): Promise<number> {
-      this.mr_dnjz = await useDefaultWeight(this.$http, DND_WEIGHT_API, DND_WEIGHT_CACHE)
-      return this.mr_dnjz
-    },
     dtsNew(record: PigRecord): DndLine | null {
       if (!this.pigAllowed(record)) return null
       const date = this.model.Tdjrq

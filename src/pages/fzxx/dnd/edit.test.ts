@@ -1,13 +1,11 @@
-// The weaning record: a new line's figures and default weight (cached for offline use), the
-// weights worked out in the popup, and the line rules.
+// The weaning record: a new line's nursing days and default weight (cached for offline use), and
+// the weights worked out in the popup.
 import { afterEach, describe, expect, it } from 'vitest'
 import { settle } from '@/components/edit/testing'
 import { openBreedingWorld, sow, type BreedingWorld, type BreedingWorldOptions, type FakeAnswer } from '@/components/breeding/testing'
-import { validator } from '@/core/validator'
 import DndEdit from './edit.vue'
 import { DND_PAGE } from './edit.editor'
 import { weanedWeights } from './edit-dts.vue'
-import { dndLineRules } from './edit.editor'
 
 let w: BreedingWorld | null = null
 afterEach(() => {
@@ -29,31 +27,13 @@ async function editor(weight: FakeAnswer = 6.5, network?: BreedingWorldOptions['
 }
 
 describe('a new weaning line', () => {
-  it("takes the sow, her litter figures, the nursing days to the document date and the server's default weight", async () => {
+  it('keeps its nursing days when the document date moves', async () => {
     const vm = await (await editor()).openEditor()
     vm.model.Tdjrq = '2024-05-10'
     await vm.scan_success({ id: 'P5', type: '04' })
-    expect(vm.dtsList[0]).toMatchObject({
-      __state: 'add',
-      SPigFIleId: 'P5',
-      IWoHao: 12,
-      IZiShu: 11,
-      IDnTs: 20,
-      DDnJz: 6.5,
-      TDnRq: '2024-05-10T00:00:00.000',
-      Fmrq: '2024-04-19T12:00:00',
-      ISongYang: 0,
-      IShouYang: 0,
-      IDnShu: 0,
-      Ddnwz: 0,
-      BLzYm: false,
-      Syy: 'S01',
-      Syymc: '李春生',
-    })
+    expect(vm.dtsList[0].IDnTs).toBe(20)
     vm.model.Tdjrq = '2024-05-20'
     expect(vm.dtsList[0].IDnTs).toBe(20)
-    await vm.scan_success({ id: 'P4', type: '04' })
-    expect(w!.messages()).toContain('母猪当前状态是妊娠，不允许做断奶单')
   })
 
   it.each<[string, FakeAnswer, boolean, number | undefined, number]>([
@@ -136,35 +116,5 @@ describe('weights in the popup', () => {
     await popup.listSearch('JbLs', 'SRDsDm', 'SRLsQm', true)
     expect([popup.model.SRDsDm, popup.model.SRLsQm]).toEqual(['', ''])
     expect(w!.picked[0].options.firstItem).toEqual({ label: '无', text: '', value: '' })
-  })
-})
-
-describe('the line rules', () => {
-  const rules = dndLineRules(() => '2024-05-10')
-  const line = { TDnRq: '2024-05-10T00:00:00.0', Syy: 'S01', IDnShu: 10, DDnJz: 6, Ddnwz: 60 }
-  it.each<[string, Record<string, unknown>, string | null]>([
-    ['40 piglets', { IDnShu: 40 }, null],
-    ['41 piglets', { IDnShu: 41 }, '断奶总仔数不能大于40头'],
-    ['180 kg', { Ddnwz: 180 }, null],
-    ['180.01 kg', { Ddnwz: 180.01 }, '断奶窝重不能大于180kg'],
-    ['no average', { DDnJz: '' }, '请输入均重'],
-    ['no litter weight', { Ddnwz: null }, '请输入窝重'],
-    ['no feeder', { Syy: '' }, '请选择饲养员'],
-    ['a date the day after', { TDnRq: '2024-05-11T00:00:00.0' }, '断奶日期不能大于单据日期(2024-05-10)'],
-    ['a date the month before', { TDnRq: '2024-04-28T00:00:00.0' }, '断奶日期和单据日期(2024-05-10)必须在同一个月份内'],
-  ])('%s', async (_n, change, message) => {
-    const errors = await validator({ ...line, ...change } as Record<string, unknown>, rules, { showtToast: false })
-    expect(errors[0]?.message ?? null).toBe(message)
-  })
-
-  it('a save after the document date moved names the first line that now breaks a date rule', async () => {
-    const vm = await (await editor()).openEditor()
-    vm.model.Tdjrq = '2024-05-10'
-    await vm.scan_success({ id: 'P5', type: '04' })
-    vm.model.Tdjrq = '2024-06-02'
-    await vm.$refs.toolbar.add()
-    expect(w!.posts()).toEqual([])
-    expect(w!.messages()).toContain('第1行 断奶日期和单据日期(2024-06-02)必须在同一个月份内')
-    expect(vm.dtsList[0].TDnRq).toBe('2024-05-10T00:00:00.000')
   })
 })

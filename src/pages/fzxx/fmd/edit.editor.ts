@@ -1,15 +1,12 @@
 // The batch farrowing record without its view: descriptor, a new record's defaults, the default
 // average piglet weight and the line factory. It saves through the framework's add and update.
 // The page mixes it in; the offline store creates it to upload records kept on the phone.
-import { defineEditor } from '@/components/edit/definition'
 import { isBlank } from '@/components/edit/descriptor'
 import type { DateText } from '@/components/edit/records'
 import type { BreedingMaster, PigLine } from '@/components/breeding/records'
-import { breedingMixin } from '@/components/breeding/breeding-mixin'
-import { DEFAULT_WEIGHT, useDefaultWeight } from '@/components/breeding/default-weight'
+import { DEFAULT_WEIGHT, defaultWeightMixin } from '@/components/breeding/default-weight'
 import {
   MSG,
-  breedingDescriptor,
   breedingMaster,
   daysBetween,
   lineDateRules,
@@ -22,6 +19,7 @@ import {
   type SowRule,
   lineDateOf,
 } from '@/components/breeding/conventions'
+import { breedingEditor } from '../breeding-editor'
 import type { DocMaster, DocLine } from '@/components/edit/records'
 import type { LineOf, MasterOf } from '@contract/document'
 import type { Narrowed } from '@contract/types'
@@ -122,36 +120,20 @@ export function fmdLineRules(documentDate: () => unknown, formRow: () => object)
   }
 }
 
-export default defineEditor<FmdMaster, FmdLine>({
+export default breedingEditor<FmdMaster, FmdLine>({
   page: FMD_PAGE,
   offlineKey: FMD_KEY,
   mainIdField: 'SMzFmdjbhPlMz',
-  entryDateField: 'Tlrrq',
+  dtsIdField: 'SMzFmdId',
+  api: FMD_API,
+  sowRule: FMD_SOWS,
+  defaults: fmdDefaults,
+  // without the popup there is no form row: the row rules read an empty one
+  lineRules: (documentDate) => fmdLineRules(documentDate, () => ({})),
 })({
-  mixins: [breedingMixin],
-  data() {
-    return {
-      ...breedingDescriptor({
-        dtsIdField: 'SMzFmdId',
-        api: { main: FMD_API, dts: FMD_API + '/GetDts' },
-      }),
-      sowRule: FMD_SOWS,
-      model: fmdDefaults(),
-      rules: {} as Record<string, Rule[]>,
-      // the lines' own rules, for a save or an upload without the popup
-      dtsRules: fmdLineRules(
-        () => this.model?.Tdjrq,
-        () => ({}),
-      ),
-      /** the average weight new lines take; 2 until the server's arrives */
-      mr_wjz: DEFAULT_WEIGHT,
-    }
-  },
+  // the average weight new lines take
+  mixins: [defaultWeightMixin('mr_wjz', FMD_WEIGHT_API, FMD_WEIGHT_CACHE)],
   methods: {
-    async loadDefaultWeight(): Promise<number> {
-      this.mr_wjz = await useDefaultWeight(this.$http, FMD_WEIGHT_API, FMD_WEIGHT_CACHE)
-      return this.mr_wjz
-    },
     dtsNew(record: PigRecord): FmdLine | null {
       if (!this.pigAllowed(record)) return null
       const date = this.model.Tdjrq

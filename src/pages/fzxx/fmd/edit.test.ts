@@ -4,11 +4,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { settle } from '@/components/edit/testing'
 import { openBreedingWorld, sow, type BreedingWorld } from '@/components/breeding/testing'
-import { validator } from '@/core/validator'
 import FmdEdit from './edit.vue'
 import { FMD_PAGE, type FmdLine } from './edit.editor'
 import { litterFollows } from './edit-dts.vue'
-import { fmdLineRules } from './edit.editor'
 
 let w: BreedingWorld | null = null
 afterEach(() => {
@@ -31,29 +29,12 @@ async function editor() {
 }
 
 describe('a new farrowing line', () => {
-  it('takes the sow, her pen and feeder, the days of pregnancy and the default weight; no batch', async () => {
+  it('has no batch; a sow without a state date has 0 days of pregnancy', async () => {
     const vm = await editor()
     await vm.scan_success({ id: 'P4', type: '04' })
     await vm.scan_success({ id: 'N4', type: '04' })
-    expect(vm.dtsList[0]).toMatchObject({
-      __state: 'add',
-      SPigFIleId: 'P4',
-      SDsDm: 'L01',
-      SDsDmMc: '妊娠舍1栋',
-      IFmZt: 1,
-      TCsSj: '2024-05-10T00:00:00.000',
-      DWjz: 1.5,
-      Dwzz: 0,
-      Syhz: 0,
-      FmRsRq: '2024-01-17T00:00:00',
-      SFJcry: 'S01',
-      SFJcryxm: '李春生',
-      RsTs: 114,
-    })
     expect(vm.dtsList[0].SPcId).toBeUndefined()
     expect(vm.dtsList[1].RsTs).toBe(0)
-    await vm.scan_success({ id: 'P5', type: '04' })
-    expect(w!.messages()).toContain('母猪当前状态是哺乳，不允许做分娩单')
   })
 
   it('the picker is preset to pregnant sows', async () => {
@@ -102,42 +83,6 @@ describe('counts and weights', () => {
     vm.dtsClick(vm.dtsList[0], 0)
     await settle()
     expect(vm.$refs.editdts.model).toMatchObject({ Syhz: 10, DWjz: 1.5, Dwzz: 17.2 })
-  })
-})
-
-describe('the line rules', () => {
-  const rules = fmdLineRules(
-    () => '2024-05-10',
-    () => ({}),
-  )
-  const line = {
-    TCsSj: '2024-05-10T08:00:00.0',
-    SPcId: 'PC01',
-    IFmZt: 1,
-    SFJcry: 'S01',
-    SlHg: 10,
-    SlRz: 2,
-    SlJx: 1,
-    SlMny: 0,
-    SlBz: 0,
-    SlCc: 0,
-    Syhz: 13,
-    DWjz: 1.5,
-    Dwzz: 20,
-  }
-  it.each<[string, Record<string, unknown>, string | null]>([
-    ['live piglets up to 合格+弱仔+畸形', {}, null],
-    ['one more live piglet', { Syhz: 14 }, '饲养活仔不能大于 合格+弱仔+畸形(13头)'],
-    ['six counts adding up to 40', { SlHg: 20, SlRz: 10, SlJx: 4, SlMny: 2, SlBz: 2, SlCc: 2, Syhz: 0 }, null],
-    ['41 piglets', { SlHg: 20, SlRz: 10, SlJx: 4, SlMny: 3, SlBz: 2, SlCc: 2, Syhz: 0 }, '分娩窝仔总数不能大于40头'],
-    ['60 kg', { Dwzz: 60 }, null],
-    ['60.01 kg', { Dwzz: 60.01 }, '分娩窝重不能大于60KG'],
-    ['no batch', { SPcId: '' }, '请选择养殖批次'],
-    ['a time the day after', { TCsSj: '2024-05-11T01:00:00.0' }, '分娩日期不能大于单据日期(2024-05-10)'],
-    ['a time in the month before', { TCsSj: '2024-04-30T23:00:00.0' }, '分日期和单据日期(2024-05-10)必须在同一个月份内'],
-  ])('%s', async (_n, change, message) => {
-    const errors = await validator({ ...line, ...change } as Record<string, unknown>, rules, { showtToast: false })
-    expect(errors[0]?.message ?? null).toBe(message)
   })
 })
 

@@ -1,19 +1,10 @@
 // The return-to-heat record without its view: descriptor, a new record's defaults and the line
 // factory. It saves through the framework's add and update. The page mixes it in; the offline
 // store creates it to upload records kept on the phone.
-import { defineEditor } from '@/components/edit/definition'
 import type { DateText } from '@/components/edit/records'
 import type { BreedingMaster, PigLine } from '@/components/breeding/records'
-import { breedingMixin } from '@/components/breeding/breeding-mixin'
-import {
-  MSG,
-  breedingDescriptor,
-  breedingMaster,
-  pigLine,
-  requiredRule,
-  type PigRecord,
-  type SowRule,
-} from '@/components/breeding/conventions'
+import { MSG, breedingMaster, requiredRule, type PigRecord, type SowRule } from '@/components/breeding/conventions'
+import { breedingEditor, sexedPigLine } from '../breeding-editor'
 
 /** The return-to-heat record's master. */
 export interface FqdMaster extends BreedingMaster {
@@ -54,33 +45,20 @@ export function fqdLineRules(): Record<string, LineRule[]> {
   return { Syy: [requiredRule(MSG.noFeeder)] }
 }
 
-export default defineEditor<FqdMaster, FqdLine>({ page: FQD_PAGE, offlineKey: FQD_KEY, mainIdField: 'SMzFqdId', entryDateField: 'Tlrrq' })({
-  mixins: [breedingMixin],
-  data() {
-    return {
-      ...breedingDescriptor({
-        dtsIdField: 'SMzFqdDtsId',
-        api: { main: FQD_API, dts: FQD_API + '/GetDts' },
-      }),
-      sowRule: FQD_SOWS,
-      model: fqdDefaults(),
-      rules: {} as Record<string, LineRule[]>,
-      // the lines' own rules, for a save or an upload without the popup
-      dtsRules: fqdLineRules(),
-    }
-  },
+export default breedingEditor<FqdMaster, FqdLine>({
+  page: FQD_PAGE,
+  offlineKey: FQD_KEY,
+  mainIdField: 'SMzFqdId',
+  dtsIdField: 'SMzFqdDtsId',
+  api: FQD_API,
+  sowRule: FQD_SOWS,
+  defaults: fqdDefaults,
+  lineRules: fqdLineRules,
+})({
   methods: {
     dtsNew(record: PigRecord): FqdLine | null {
       if (!this.pigAllowed(record)) return null
-      return {
-        ...pigLine(record),
-        SPigName: record.SPigName,
-        ISex: record.ISex,
-        ISexName: Number(record.ISex) === 0 ? '母' : '公',
-        TBirthdate: record.TBirthdate,
-        BSfHy: 1,
-        PzRq: record.PzRq,
-      }
+      return { ...sexedPigLine(record), BSfHy: 1, PzRq: record.PzRq }
     },
   },
 })

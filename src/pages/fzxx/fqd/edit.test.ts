@@ -39,21 +39,6 @@ describe('the return-to-heat record', () => {
     expect(vm.daysSinceMating(vm.dtsList[0])).toBe(String(Number(days) + 1))
   })
 
-  it('a new line carries the sow, her sex name and her last mating', async () => {
-    const vm = await editor()
-    await vm.scan_success({ id: 'P3', type: '04' })
-    expect(vm.dtsList[0]).toMatchObject({
-      __state: 'add',
-      SPigFIleId: 'P3',
-      ISexName: '母',
-      BSfHy: 1,
-      PzRq: '2024-04-20T12:00:00',
-      FsLsDm: 'L01',
-      FsLsMc: '妊娠舍1栋',
-      Syy: 'S01',
-    })
-  })
-
   it.each<[string, (vm: LooseRecord) => Promise<void>, string]>([
     ['no lines', async () => {}, '明细不能为空'],
     [

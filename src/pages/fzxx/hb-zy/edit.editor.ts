@@ -3,23 +3,14 @@
 // picker over the pen and batch stock of the document date, and the line factory for pigs with or
 // without a record. It saves through the framework's add and update. The page mixes it in; the
 // offline store creates it to upload records kept on the phone.
-import { defineEditor } from '@/components/edit/definition'
 import { isBlank } from '@/components/edit/descriptor'
 import { fieldsOf, type DateText, type DocLine } from '@/components/edit/records'
 import type { ConfirmPayload } from '@/components/edit/dts-popup-mixin'
 import type { BreedingMaster } from '@/components/breeding/records'
-import { breedingMixin, type BaseRow } from '@/components/breeding/breeding-mixin'
+import type { BaseRow } from '@/components/breeding/breeding-mixin'
 import { penBatchFillMixin, type PenBatchFields } from '@/components/breeding/pen-batch-stock'
-import {
-  MSG,
-  breedingDescriptor,
-  breedingMaster,
-  masterRules,
-  numberRules,
-  requiredRule,
-  type Rule,
-  lineDateOf,
-} from '@/components/breeding/conventions'
+import { MSG, breedingMaster, masterRules, numberRules, requiredRule, type Rule, lineDateOf } from '@/components/breeding/conventions'
+import { breedingEditor } from '../breeding-editor'
 
 /** The reserve-pig transfer's master: source pen, batch, herd and feeder; receiving line, department and executor. */
 export interface HbzyMaster extends BreedingMaster {
@@ -174,24 +165,19 @@ export function hbzyLineRules(): Record<string, Rule[]> {
   }
 }
 
-export default defineEditor<HbzyMaster, HbzyLine>({
+export default breedingEditor<HbzyMaster, HbzyLine>({
   page: HBZY_PAGE,
   offlineKey: HBZY_KEY,
   mainIdField: 'SRzZzdid',
-  entryDateField: 'Tlrrq',
+  dtsIdField: 'SRzZzydDtsId',
+  api: HBZY_API,
+  defaults: hbzyDefaults,
+  lineRules: hbzyLineRules,
 })({
-  mixins: [breedingMixin, penBatchFillMixin],
+  mixins: [penBatchFillMixin],
   data() {
     return {
-      ...breedingDescriptor({
-        dtsIdField: 'SRzZzydDtsId',
-        api: { main: HBZY_API, dts: HBZY_API + '/GetDts' },
-      }),
       options: { scx: [], yzbm: [] } as Record<string, BaseRow[]>,
-      model: hbzyDefaults(),
-      rules: {} as Record<string, Rule[]>,
-      // the lines' own rules, for a save or an upload without the popup
-      dtsRules: hbzyLineRules(),
       stockFields: HBZY_FIELDS,
     }
   },

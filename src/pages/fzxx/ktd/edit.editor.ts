@@ -1,23 +1,20 @@
 // The empty-pregnancy record without its view: descriptor, a new record's defaults and the line
 // factory. It saves through the framework's add and update. The page mixes it in; the offline
 // store creates it to upload records kept on the phone.
-import { defineEditor } from '@/components/edit/definition'
 import type { DateText } from '@/components/edit/records'
 import type { BreedingMaster, PigLine } from '@/components/breeding/records'
-import { breedingMixin } from '@/components/breeding/breeding-mixin'
 import {
   MSG,
-  breedingDescriptor,
   breedingMaster,
   daysBetween,
   lineDateRules,
-  pigLine,
   requiredRule,
   type PigRecord,
   type Rule,
   type SowRule,
   lineDateOf,
 } from '@/components/breeding/conventions'
+import { breedingEditor, sexedPigLine } from '../breeding-editor'
 
 /** The empty-pregnancy record's master. */
 export interface KtdMaster extends BreedingMaster {
@@ -66,34 +63,20 @@ export function ktdLineRules(documentDate: () => unknown): Record<string, Rule[]
   }
 }
 
-export default defineEditor<KtdMaster, KtdLine>({ page: KTD_PAGE, offlineKey: KTD_KEY, mainIdField: 'Id', entryDateField: 'Tlrrq' })({
-  mixins: [breedingMixin],
-  data() {
-    return {
-      ...breedingDescriptor({
-        dtsIdField: 'DtsId',
-        api: { main: KTD_API, dts: KTD_API + '/GetDts' },
-      }),
-      sowRule: KTD_SOWS,
-      model: ktdDefaults(),
-      rules: {} as Record<string, Rule[]>,
-      // the lines' own rules, for a save or an upload without the popup
-      dtsRules: ktdLineRules(() => this.model?.Tdjrq),
-    }
-  },
+export default breedingEditor<KtdMaster, KtdLine>({
+  page: KTD_PAGE,
+  offlineKey: KTD_KEY,
+  mainIdField: 'Id',
+  dtsIdField: 'DtsId',
+  api: KTD_API,
+  sowRule: KTD_SOWS,
+  defaults: ktdDefaults,
+  lineRules: ktdLineRules,
+})({
   methods: {
     dtsNew(record: PigRecord): KtdLine | null {
       if (!this.pigAllowed(record)) return null
-      return {
-        ...pigLine(record),
-        SPigName: record.SPigName,
-        ISex: record.ISex,
-        ISexName: Number(record.ISex) === 0 ? '母' : '公',
-        TBirthdate: record.TBirthdate,
-        BSfHy: 1,
-        TpzRq: record.PzRq,
-        TktRq: lineDateOf(this.model.Tdjrq),
-      }
+      return { ...sexedPigLine(record), BSfHy: 1, TpzRq: record.PzRq, TktRq: lineDateOf(this.model.Tdjrq) }
     },
   },
 })

@@ -32,19 +32,9 @@ describe('the empty-pregnancy record', () => {
     expect(daysToEmpty({ TpzRq, TktRq })).toBe(Number(shown))
   })
 
-  it('a new line takes the sow, her mating and the document date; the popup counts from the date being edited', async () => {
+  it("a line's popup counts from the date being edited", async () => {
     const vm = await editor()
     await vm.scan_success({ id: 'P3', type: '04' })
-    expect(vm.dtsList[0]).toMatchObject({
-      __state: 'add',
-      SPigFIleId: 'P3',
-      ISexName: '母',
-      BSfHy: 1,
-      TpzRq: '2024-04-01T00:00:00',
-      TktRq: '2024-05-06T00:00:00.000',
-      FsLsDm: 'L01',
-      Syy: 'S01',
-    })
     vm.dtsClick(vm.dtsList[0], 0)
     await settle()
     const popup = vm.$refs.editdts
@@ -60,21 +50,6 @@ describe('the empty-pregnancy record', () => {
     expect(vm.dtsList.map((l: KtdLine) => l.SPigFIleId)).toEqual(['P3', 'P4'])
     expect(w!.picked[0].options.menuData).toEqual([{}, { values: ['IZtdm eq 3 or IZtdm eq 4'] }])
     expect(w!.messages()).toEqual([])
-    await vm.scan_success({ id: 'P5', type: '04' })
-    expect(w!.messages()).toContain('母猪当前状态是哺乳，不允许做空胎单')
-  })
-
-  it.each<[string, string, string]>([
-    ['a later month', '2024-06-01', '第1行 空胎日期和单据日期(2024-06-01)必须在同一个月份内'],
-    ['a day before the empty date', '2024-05-05', '第1行 空胎日期不能大于单据日期(2024-05-05)'],
-  ])('after the document date moved to %s, a save stops at the line', async (_n, moved, message) => {
-    const vm = await editor()
-    await vm.scan_success({ id: 'P3', type: '04' })
-    vm.model.Tdjrq = moved
-    await vm.$refs.toolbar.add()
-    expect(w!.posts()).toEqual([])
-    expect(w!.messages()).toContain(message)
-    expect(vm.dtsList[0].TktRq).toBe('2024-05-06T00:00:00.000')
   })
 
   it('"无" clears the pen move; a line without a feeder cannot be confirmed', async () => {

@@ -1,23 +1,20 @@
 // The abortion record without its view: descriptor, a new record's defaults and the line factory.
 // It saves through the framework's add and update. The page mixes it in; the offline store
 // creates it to upload records kept on the phone.
-import { defineEditor } from '@/components/edit/definition'
 import type { DateText } from '@/components/edit/records'
 import type { BreedingMaster, PigLine } from '@/components/breeding/records'
-import { breedingMixin } from '@/components/breeding/breeding-mixin'
 import {
   MSG,
-  breedingDescriptor,
   breedingMaster,
   daysBetween,
   lineDateRules,
-  pigLine,
   requiredRule,
   type PigRecord,
   type Rule,
   type SowRule,
   lineDateOf,
 } from '@/components/breeding/conventions'
+import { breedingEditor, sexedPigLine } from '../breeding-editor'
 
 /** The abortion record's master. */
 export interface LcdMaster extends BreedingMaster {
@@ -68,31 +65,22 @@ export function lcdLineRules(documentDate: () => unknown): Record<string, Rule[]
   }
 }
 
-export default defineEditor<LcdMaster, LcdLine>({ page: LCD_PAGE, offlineKey: LCD_KEY, mainIdField: 'SMzLcdId', entryDateField: 'Tlrrq' })({
-  mixins: [breedingMixin],
-  data() {
-    return {
-      ...breedingDescriptor({
-        dtsIdField: 'SMzLcdDtsId',
-        api: { main: LCD_API, dts: LCD_API + '/GetDts' },
-      }),
-      sowRule: LCD_SOWS,
-      model: lcdDefaults(),
-      rules: {} as Record<string, Rule[]>,
-      // the lines' own rules, for a save or an upload without the popup
-      dtsRules: lcdLineRules(() => this.model?.Tdjrq),
-    }
-  },
+export default breedingEditor<LcdMaster, LcdLine>({
+  page: LCD_PAGE,
+  offlineKey: LCD_KEY,
+  mainIdField: 'SMzLcdId',
+  dtsIdField: 'SMzLcdDtsId',
+  api: LCD_API,
+  sowRule: LCD_SOWS,
+  defaults: lcdDefaults,
+  lineRules: lcdLineRules,
+})({
   methods: {
     dtsNew(record: PigRecord): LcdLine | null {
       if (!this.pigAllowed(record)) return null
       const date = this.model.Tdjrq
       return {
-        ...pigLine(record),
-        SPigName: record.SPigName,
-        ISex: record.ISex,
-        ISexName: Number(record.ISex) === 0 ? '母' : '公',
-        TBirthdate: record.TBirthdate,
+        ...sexedPigLine(record),
         TFsDate: record.TFsDate,
         IYqTs: daysInState(record.TFsDate, date),
         TLcRq: lineDateOf(date),

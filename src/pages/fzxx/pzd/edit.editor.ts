@@ -2,17 +2,15 @@
 // the line factory that works out each sow's mating type and heat count, and the record's own add
 // and update, which carry the flag `buildCqRj` and check the lines as every save does. The page
 // mixes it in; the offline store creates it to upload breeding records kept on the phone.
-import { defineEditor } from '@/components/edit/definition'
 import { MSG_NO_LINES, type LineChanges, type WriteOptions, type WriteRequest, type WriteResult } from '@/components/edit/doc-mixin'
 import { linesWithoutClientFields, withoutClientFields, isBlank } from '@/components/edit/descriptor'
 import type { DateText } from '@/components/edit/records'
 import type { BreedingMaster, PigLine } from '@/components/breeding/records'
-import { breedingMixin, type BaseRow } from '@/components/breeding/breeding-mixin'
+import type { BaseRow } from '@/components/breeding/breeding-mixin'
 import {
   BREEDING_SETS,
   MSG,
   acceptsState,
-  breedingDescriptor,
   hasPig,
   breedingMaster,
   lineDateRules,
@@ -26,6 +24,7 @@ import {
   type SowRule,
   lineDateOf,
 } from '@/components/breeding/conventions'
+import { breedingEditor } from '../breeding-editor'
 
 /** The breeding record's master: mating type, boar or semen batch, and the heat-count mark. */
 export interface PzdMaster extends BreedingMaster {
@@ -163,22 +162,21 @@ export function pzdLineRules(documentDate: () => unknown): Record<string, Rule[]
   }
 }
 
-export default defineEditor<PzdMaster, PzdLine>({ page: PZD_PAGE, offlineKey: PZD_KEY, mainIdField: 'SMzPzdId', entryDateField: 'Tlrrq' })({
-  mixins: [breedingMixin],
+export default breedingEditor<PzdMaster, PzdLine>({
+  page: PZD_PAGE,
+  offlineKey: PZD_KEY,
+  mainIdField: 'SMzPzdId',
+  dtsIdField: 'SMzPzdDtsId',
+  api: PZD_API,
+  dtsApi: '/api/ZcScMzPzdDts/get',
+  sowRule: PZD_SOWS,
+  defaults: pzdDefaults,
+  lineRules: pzdLineRules,
+})({
   data() {
     return {
-      ...breedingDescriptor({
-        dtsIdField: 'SMzPzdDtsId',
-        api: { main: PZD_API, dts: '/api/ZcScMzPzdDts/get' },
-      }),
       options: { scx: [], pzlx: [] } as Record<string, BaseRow[]>,
-      sowRule: PZD_SOWS,
       pzZtColor: PZ_ZT_COLOR,
-      model: pzdDefaults(),
-      // set when the page is ready: an upload sends the stored record as it was kept
-      rules: {} as Record<string, Rule[]>,
-      // the lines' own rules, for a save or an upload without the popup
-      dtsRules: pzdLineRules(() => this.model?.Tdjrq),
     }
   },
   computed: {

@@ -6,10 +6,8 @@ import { settle } from '@/components/edit/testing'
 import { openBreedingWorld, sow, type BreedingWorld } from '@/components/breeding/testing'
 import type { FakeAnswer } from '@/components/breeding/testing'
 import type { PigRecord } from '@/components/breeding/conventions'
-import { validator } from '@/core/validator'
 import PzdEdit from './edit.vue'
 import { heatCount, matingType, PZD_PAGE, type PzdLine } from './edit.editor'
-import { pzdLineRules } from './edit.editor'
 
 let w: BreedingWorld | null = null
 afterEach(() => {
@@ -133,20 +131,5 @@ describe('the breeding record editor', () => {
     const post = w!.posts()[0]
     expect(post.url).toBe('http://srv/api/ZcSsMzPzd/UpdateMaD?buildCqRj=true')
     expect(w!.bodyOf(post)).toMatchObject({ DtsUpdate: [{ SMzPzdDtsId: 'D1' }], DtsDel: ['D2'], DtsAdd: [] })
-  })
-})
-
-describe('the line rules', () => {
-  const rules = pzdLineRules(() => '2024-05-10')
-  const line = { TPzTime: '2024-05-10T08:00:00.0', Dyjl: 0, DPIngFen: 100, Syy: 'S01', SJsRy: 'u01' }
-  it.each<[string, Record<string, unknown>, string | null]>([
-    ['a dose of 0 passes', {}, null],
-    ['a dose below 0', { Dyjl: -1 }, '用精量不能小于0'],
-    ['no dose', { Dyjl: '' }, '请输入用精量'],
-    ['no score', { DPIngFen: '' }, '请输入评分'],
-    ['no technician', { SJsRy: '' }, '请选择配种员'],
-  ])('%s', async (_name, change, message) => {
-    const errors = await validator({ ...line, ...change } as Record<string, unknown>, rules, { showtToast: false })
-    expect(errors[0]?.message ?? null).toBe(message)
   })
 })

@@ -3,16 +3,14 @@
 // the batch forms there; the line popup finds them in the pen and batch stock of the document
 // date. It saves through the framework's add and update. The page mixes it in; the offline store
 // creates it to upload records kept on the phone.
-import { defineEditor } from '@/components/edit/definition'
 import { isBlank } from '@/components/edit/descriptor'
 import type { DateText, DocLine } from '@/components/edit/records'
 import type { ScanResult } from '@/components/scan/types'
 import type { BreedingMaster } from '@/components/breeding/records'
-import { breedingMixin, type BaseRow } from '@/components/breeding/breeding-mixin'
+import type { BaseRow } from '@/components/breeding/breeding-mixin'
 import {
   BREEDING_SETS,
   MSG,
-  breedingDescriptor,
   breedingMaster,
   checkRule,
   isNumeric,
@@ -22,6 +20,7 @@ import {
   type Rule,
   lineDateOf,
 } from '@/components/breeding/conventions'
+import { breedingEditor } from '../breeding-editor'
 
 /** The fattening-pig death record's master. */
 export interface SwrzMaster extends BreedingMaster {
@@ -105,23 +104,17 @@ export function swrzLineRules(documentDate: () => unknown): Record<string, Rule[
   }
 }
 
-export default defineEditor<SwrzMaster, SwrzLine>({
+export default breedingEditor<SwrzMaster, SwrzLine>({
   page: SWRZ_PAGE,
   offlineKey: SWRZ_KEY,
   mainIdField: 'SRzSwdId',
-  entryDateField: 'Tlrrq',
+  dtsIdField: 'SRzSwdDtsId',
+  api: SWRZ_API,
+  defaults: swrzDefaults,
+  lineRules: swrzLineRules,
 })({
-  mixins: [breedingMixin],
   data() {
     return {
-      ...breedingDescriptor({
-        dtsIdField: 'SRzSwdDtsId',
-        api: { main: SWRZ_API, dts: SWRZ_API + '/GetDts' },
-      }),
-      model: swrzDefaults(),
-      rules: {} as Record<string, Rule[]>,
-      // the lines' own rules, for a save or an upload without the popup
-      dtsRules: swrzLineRules(() => this.model?.Tdjrq),
       /** the cause new lines take: the first death cause, once it has come */
       mr_swyy: null as BaseRow | null,
     }

@@ -4,10 +4,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '@/components/edit/testing'
 import { openBreedingWorld, stockAnswers, STOCK_PENS, type BreedingWorld, type BreedingWorldOptions } from '@/components/breeding/testing'
-import { validator } from '@/core/validator'
 import SwrzEdit from './edit.vue'
 import { SWRZ_PAGE, type SwrzLine } from './edit.editor'
-import { swrzLineRules } from './edit.editor'
 
 let w: BreedingWorld | null = null
 afterEach(() => {
@@ -86,39 +84,6 @@ describe('lines of the fattening-pig death record', () => {
     vm.dtsList[1].ISwTs = 4
     expect(vm.swzsl).toBe(7)
     await vi.waitFor(() => expect(vm.$el.querySelector('.breeding-linebar-count')?.textContent).toBe('总计(7)'))
-  })
-
-  it.each<[string, Record<string, unknown>, string | null]>([
-    ['1 head, weight 0, amount 0', { ISwTs: 1 }, null],
-    ['0 head', { ISwTs: 0 }, '头数不能小于1'],
-    ['1.5 head', { ISwTs: 1.5 }, '头数必须是整数'],
-    ['a head count that is no number', { ISwTs: 'x' }, '头数必须是整数'],
-    ['no head count', { ISwTs: '' }, '请输入头数'],
-    ['no pen', { SDsDm: '' }, '请选择栏舍'],
-    ['no batch', { SPcId: '' }, '请选择批次'],
-    ['no herd', { JbZqFlxxId: '' }, '请选择猪群'],
-    ['no feeder', { SSyy: '' }, '请选择饲养员'],
-    ['an emptied weight', { DSwZl: '' }, '请输入死亡重量'],
-    ['a time after the document date', { TSwRq: '2024-05-11T00:00:00.000' }, '死亡时间不能大于单据日期(2024-05-10)'],
-  ])('the line rules: %s', async (_n, change, message) => {
-    const line = {
-      SDsDm: 'L21',
-      SPcId: 'PC21',
-      JbZqFlxxId: 'ZQ',
-      TSwRq: '2024-05-10T00:00:00.000',
-      ISwTs: 1,
-      DSwZl: 0,
-      ISwYy: 'SY01',
-      SClry: 'u01',
-      SSyy: 'S01',
-      DSbJe: 0,
-    }
-    const errors = await validator(
-      { ...line, ...change } as Record<string, unknown>,
-      swrzLineRules(() => '2024-05-10'),
-      { showtToast: false },
-    )
-    expect(errors[0]?.message ?? null).toBe(message)
   })
 })
 

@@ -2,25 +2,23 @@
 // default death cause and the line factory. Its lines may be any breeding pig, boar or sow, in any
 // state. It saves through the framework's add and update. The page mixes it in; the offline store
 // creates it to upload records kept on the phone.
-import { defineEditor } from '@/components/edit/definition'
 import type { DateText } from '@/components/edit/records'
 import type { BreedingMaster, PigLine } from '@/components/breeding/records'
-import { breedingMixin, type BaseRow } from '@/components/breeding/breeding-mixin'
+import type { BaseRow } from '@/components/breeding/breeding-mixin'
 import {
   BREEDING_SETS,
   MSG,
   SOW_LOOKUP_API,
-  breedingDescriptor,
   breedingMaster,
   lineDateRules,
   numberRules,
-  pigLine,
   requiredRule,
   type PigRecord,
   type Rule,
   type SowRule,
   lineDateOf,
 } from '@/components/breeding/conventions'
+import { breedingEditor, sexedPigLine } from '../breeding-editor'
 
 /** The breeding-pig death record's master. */
 export interface SwzzMaster extends BreedingMaster {
@@ -93,24 +91,18 @@ export function swzzLineRules(documentDate: () => unknown): Record<string, Rule[
   }
 }
 
-export default defineEditor<SwzzMaster, SwzzLine>({
+export default breedingEditor<SwzzMaster, SwzzLine>({
   page: SWZZ_PAGE,
   offlineKey: SWZZ_KEY,
   mainIdField: 'SZzSwdId',
-  entryDateField: 'Tlrrq',
+  dtsIdField: 'SZzSwdDtsId',
+  api: SWZZ_API,
+  sowRule: SWZZ_PIGS,
+  defaults: swzzDefaults,
+  lineRules: swzzLineRules,
 })({
-  mixins: [breedingMixin],
   data() {
     return {
-      ...breedingDescriptor({
-        dtsIdField: 'SZzSwdDtsId',
-        api: { main: SWZZ_API, dts: SWZZ_API + '/GetDts' },
-      }),
-      sowRule: SWZZ_PIGS,
-      model: swzzDefaults(),
-      rules: {} as Record<string, Rule[]>,
-      // the lines' own rules, for a save or an upload without the popup
-      dtsRules: swzzLineRules(() => this.model?.Tdjrq),
       /** the cause new lines take: the first death cause, once it has come */
       mr_swyy: null as BaseRow | null,
     }
@@ -124,11 +116,7 @@ export default defineEditor<SwzzMaster, SwzzLine>({
       if (!this.pigAllowed(record)) return null
       const user = this.user ?? {}
       return {
-        ...pigLine(record, { feeder: ['SSyy', 'SSyyxm'], pen: ['SDsDm', 'SLsQm'] }),
-        SPigName: record.SPigName,
-        ISex: record.ISex,
-        ISexName: Number(record.ISex) === 0 ? '母' : '公',
-        TBirthdate: record.TBirthdate,
+        ...sexedPigLine(record, { feeder: ['SSyy', 'SSyyxm'], pen: ['SDsDm', 'SLsQm'] }),
         TFsDate: record.TFsDate,
         TSwRq: lineDateOf(this.model.Tdjrq),
         JbZqFlxxId: record.ZqId,

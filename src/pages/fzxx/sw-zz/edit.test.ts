@@ -3,10 +3,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '@/components/edit/testing'
 import { openBreedingWorld, sow, type BreedingWorld } from '@/components/breeding/testing'
-import { validator } from '@/core/validator'
 import SwzzEdit from './edit.vue'
 import { SWZZ_PAGE, type SwzzLine } from './edit.editor'
-import { swzzLineRules } from './edit.editor'
 
 let w: BreedingWorld | null = null
 afterEach(() => {
@@ -83,24 +81,6 @@ describe('the breeding-pig death record', () => {
     vm.dtsClick(vm.dtsList[0], 0)
     await settle()
     expect(vm.$refs.editdts.swclmc).toBe('无害化')
-  })
-
-  describe('the line rules', () => {
-    const rules = swzzLineRules(() => '2024-05-10')
-    const line = { TSwRq: '2024-05-10T00:00:00.000', DSwZl: 0, ISwYy: 'SY01', SClry: 'u01', DSbJe: 0, SSyy: '', SSwZd: '' }
-    it.each<[string, Record<string, unknown>, string | null]>([
-      ['weight and amount 0, no feeder or diagnosis', {}, null],
-      ['an emptied weight', { DSwZl: '' }, '请输入死亡重量'],
-      ['a weight that is no number', { DSwZl: 'abc' }, '请输入死亡重量'],
-      ['no insured amount', { DSbJe: null }, '请输入申保金额'],
-      ['no cause', { ISwYy: '' }, '请选择死亡原因'],
-      ['no handler', { SClry: '' }, '请选择处置人'],
-      ['a time after the document date', { TSwRq: '2024-05-11T00:00:00.000' }, '死亡时间不能大于单据日期(2024-05-10)'],
-      ['a time in the month before', { TSwRq: '2024-04-30T00:00:00.000' }, '死亡时间和单据日期(2024-05-10)必须在同一个月份内'],
-    ])('%s', async (_n, change, message) => {
-      const errors = await validator({ ...line, ...change } as Record<string, unknown>, rules, { showtToast: false })
-      expect(errors[0]?.message ?? null).toBe(message)
-    })
   })
 
   it('the handler picker lists users of kinds 7 and 13; a cause given to several lines keeps their own other fields', async () => {

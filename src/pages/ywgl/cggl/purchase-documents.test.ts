@@ -1,10 +1,12 @@
 // What the purchasing documents' editors share, one table of cases over the documents it
-// applies to: audit, cancel of audit and delete of the document on the page, and the upload of a
-// document kept on the phone.
+// applies to: a new document's defaults and rules, audit, cancel of audit and delete of the
+// document on the page, the line popup's checks of what is typed, and the upload of a document
+// kept on the phone.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { createStore } from 'vuex'
 import util from '@/core/util'
+import dayjs from '@/core/util/date'
 import { fakeClient, fakeContext } from '@/core/http/testing'
 import { createEditorInstance, type AnyEditorDefinition } from '@/components/edit/definition'
 import { settle } from '@/components/edit/testing'
@@ -13,15 +15,17 @@ import ContractEdit from './cght/edit.vue'
 import contractEditor from './cght/edit.editor'
 import NoticeEdit from './cgtzd/edit.vue'
 import PriceChangeEdit from './cgbjd/edit.vue'
+import SettlementEdit from './cgjsd/edit.vue'
+import DeductionEdit from './pzkjd/edit.vue'
 import settlementEditor from './cgjsd/edit.editor'
 import { bodyOf, pathOf, purchaseWorld } from './purchase-testing'
 
-/** A stored document of the family: enough of it to open the editor on it. */
-function documentOf(doc: string, page: Component, api: string, idField: string, id: string) {
+/** A stored document of the family with its `lines`: enough of it to open the editor on it. */
+function documentOf(doc: string, page: Component, api: string, idField: string, id: string, lines: object[] = []) {
   const saved = { [idField]: id, SDjbh: 'DOC001', SHsdw: '002', SHsdwmc: '乙', TDjrq: '2024-05-01T00:00:00', B1Stg: false }
   const fx = purchaseWorld({
     pages: { list: `/pages/ywgl/cggl/${doc}/query`, editor: `/pages/ywgl/cggl/${doc}/edit`, page, api },
-    stored: { id, saved, lines: () => [], added: { [idField]: id } },
+    stored: { id, saved, lines: () => lines.map((l) => ({ ...l })), added: { [idField]: id } },
   })
   return { doc, api, idField, id, fx }
 }
@@ -33,6 +37,43 @@ let open: ReturnType<typeof documentOf>['fx'] | null = null
 afterEach(() => {
   open?.close()
   open = null
+})
+
+describe.each<ReturnType<typeof documentOf> & { fresh: object; rules: string[] }>([
+  {
+    ...documentOf('cght', ContractEdit, '/api/SL_cgdd', 'SCgddId', 'C1'),
+    fresh: { SCgddId: '', SDjbh: '', SBeizhu: '', _$offlineId: '' },
+    rules: ['IDjsx', 'IFpLx', 'SGysdm', 'SHsdw', 'TDjrq'],
+  },
+  {
+    ...documentOf('cgtzd', NoticeEdit, '/api/SL_cgtzd', 'SCgTzdId', 'N1'),
+    fresh: { SCgTzdId: '', SGysdm: '' },
+    rules: ['IDjsx', 'SGysdm', 'SHsdw', 'TDjrq'],
+  },
+  // a settlement starts provisional
+  {
+    ...documentOf('cgjsd', SettlementEdit, '/api/SL_cgjsd', 'SCgJsdId', 'J1'),
+    fresh: { SCgJsdId: '', IDjsx: '1', SDjSxMc: '暂估结算', SGysdm: '' },
+    rules: ['IDjsx', 'SGysdm', 'SHsdw', 'TDjrq'],
+  },
+  {
+    ...documentOf('cgbjd', PriceChangeEdit, '/api/SL_cgbjd', 'SCgbjId', 'B1'),
+    fresh: { SCgbjId: '', SGysdm: '', SGysmc: '' },
+    rules: ['SGysdm', 'SHsdw', 'TDjrq'],
+  },
+  {
+    ...documentOf('pzkjd', DeductionEdit, '/api/SL_cgpzkjd', 'SCgKjId', 'K1'),
+    fresh: { SCgKjId: '', SCgDdId: '', SCgDdId1: '' },
+    rules: ['SGysdm', 'SHsdw', 'TDjrq'],
+  },
+])('$doc: a new document', (m) => {
+  it('starts today with the first unit and its own empty fields, under its rules', async () => {
+    open = m.fx
+    await m.fx.open()
+    const ed = await m.fx.openEditor<{ model: object; rules: object }>()
+    expect(ed.model).toMatchObject({ ...m.fresh, SHsdw: '001', SHsdwmc: '甲', TDjrq: dayjs().lqFormat('yyyy-MM-dd') })
+    expect(Object.keys(ed.rules).sort()).toEqual(m.rules)
+  })
 })
 
 describe.each([
@@ -60,6 +101,74 @@ describe.each([
       expect(bodyOf(post)).toEqual({ key: m.id })
       expect(post.headers['app-exedate']).toBeUndefined()
     } else expect(bodyOf(post)).toEqual([m.id])
+  })
+})
+
+/** The line popup as the checks read it. */
+type CheckedPopup = { model: Record<string, unknown>; showPopup: boolean; confirm(keep: boolean): Promise<boolean> }
+type LinesPage = {
+  dtsList: Array<Record<string, unknown>>
+  dtsClick(line: unknown, index: number): void
+  dtsLongtap(line: unknown, index: number): void
+  dtsShow(): void
+  $refs: { editdts: CheckedPopup }
+}
+
+describe.each<ReturnType<typeof documentOf> & { line: Record<string, unknown>; cases: Array<[Record<string, string>, string | null]> }>([
+  {
+    ...documentOf('cght', ContractEdit, '/api/SL_cgdd', 'SCgddId', 'C1', [
+      { SCgddDtsId: 'D1', Swldm: 'W1', Wlmc: '玉米', DDdsl: 10, DDddj: 2, DDdje: '20.00', DtsDfpslv: 13, DWsje: '17.70', DYfdj: 0 },
+    ]),
+    line: { DDdsl: 10 },
+    cases: [
+      [{ DDdsl: '0' }, '订单数量不能等于0'],
+      [{ DDdsl: '-1' }, '订单数量不能等于0'],
+      [{ DDdsl: '' }, '请输入订单数量'],
+      [{ DDdsl: '2' }, null],
+    ],
+  },
+  {
+    ...documentOf('cgtzd', NoticeEdit, '/api/SL_cgtzd', 'SCgTzdId', 'N1', [{ STzddtsId: 'D1', SWldm: 'W1', Wlmc: '玉米', DTzsl: 10 }]),
+    line: { DTzsl: 10 },
+    cases: [
+      [{ DTzsl: '0' }, '通知数量不能等于0'],
+      [{ DTzsl: '-2' }, '通知数量不能等于0'],
+      [{ DTzsl: '' }, '请输入通知数量'],
+      [{ DTzsl: 'abc' }, '请输入通知数量'],
+      [{ DTzsl: '0.5' }, null],
+    ],
+  },
+  {
+    ...documentOf('cgbjd', PriceChangeEdit, '/api/SL_cgbjd', 'SCgbjId', 'B1', [
+      { SCgbjDtsId: 'D1', Swldm: 'W1', Wlmc: '玉米', DOldPrice: 2100, DNewPrice: 2150 },
+    ]),
+    line: { DOldPrice: 2100, DNewPrice: 2150 },
+    cases: [
+      [{ DNewPrice: '0' }, '新价格不能等于0'],
+      [{ DNewPrice: '-1' }, '新价格不能等于0'],
+      [{ DNewPrice: '' }, '请输入新价格'],
+      [{ DOldPrice: '0' }, '原价格不能等于0'],
+      [{ DOldPrice: '' }, '请输入原价格'],
+      [{ DNewPrice: '0.01' }, null],
+    ],
+  },
+])('$doc: the line popup checks what is typed', (m) => {
+  it.each(m.cases)('%j is checked: %s', async (entry, msg) => {
+    open = m.fx
+    await m.fx.open()
+    const ed = await m.fx.openEditor<LinesPage>({ model: { [m.idField]: m.id } })
+    const line = ed.dtsList[0]
+    const popup = await m.fx.lineAt(ed, 0)
+    Object.assign(popup.model, entry)
+    await settle()
+    expect(await popup.confirm(true)).toBe(msg === null)
+    await settle()
+    if (msg) {
+      // a refused entry leaves the line as it was and the popup open
+      expect(document.body.textContent).toContain(msg)
+      expect(line).toMatchObject(m.line)
+      expect(popup.showPopup).toBe(true)
+    } else expect(line).toMatchObject({ ...entry, __state: 'modify' })
   })
 })
 

@@ -1,13 +1,15 @@
-// What the two weighing notes' pages share: the typed inputs that reach the note only when they
+// What the two weighing notes' pages share: the form, toolbar and pickers, the typed inputs that reach the note only when they
 // are left, the handlers of the weighing form's inputs and the opening of a note. A note says
 // what its weights need first (`mayWeigh`) and what follows a weight (`reweigh`): by default
 // nothing and the net weight again.
 import { defineComponent } from 'vue'
+import EtidToolbar from '@/components/edit/etid-toolbar.vue'
+import { optionPickersMixin } from '@/components/edit/option-pickers'
 import { has } from '@/components/edit/descriptor'
 import { firstHsdw } from '@/components/edit/hsdw-mixin'
 import { toText as text } from '@/core/util/object'
 import { bagsWeight, grossNet, type WeighingMaster } from './weighing'
-import { TYPED_WEIGHTS } from './weighing-form.vue'
+import WeighingForm, { TYPED_WEIGHTS } from './weighing-form.vue'
 
 /** A weight of the weighing form, besides the car number. */
 export type FormWeight = Exclude<(typeof TYPED_WEIGHTS)[number], 'SCarIdc'>
@@ -28,6 +30,8 @@ const page = (vm: object) => vm as unknown as NotePage
 /** The page mixin of a weighing note whose inputs `typedFields` reach the note when left. */
 export function weighingPageOf<F extends string>(typedFields: readonly F[]) {
   return defineComponent({
+    components: { WeighingForm, EtidToolbar },
+    mixins: [optionPickersMixin],
     data() {
       return {
         typed: Object.fromEntries(typedFields.map((f) => [f, ''])) as Record<F, string>,

@@ -1,8 +1,12 @@
 // What the two weighing notes (purchase and sales) share: weights read from the form, the
-// packaging and net weights, their own writes and the stamp line of their list cards. Double precision, nothing
-// rounded: the weighbridge's figures are kept as they come out.
+// packaging and net weights, a new note, the editor with its own writes and the stamp line of
+// their list cards. Double precision, nothing rounded: the weighbridge's figures are kept as they
+// come out.
 
+import { defineEditor } from '@/components/edit/definition'
 import { linesWithoutClientFields, withoutClientFields } from '@/components/edit/descriptor'
+import { hsdwMixin } from '@/components/edit/hsdw-mixin'
+import dayjs from '@/core/util/date'
 import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
 import { toText as text } from '@/core/util/object'
 import type { FieldRule } from 'vant'
@@ -126,8 +130,23 @@ export function noteStampLine(row: WeighingMaster, fmt: (v: unknown) => string):
 /** A two-character card label spread over the width of four characters. */
 export const spaced = (chars: string) => [...chars].join('\u00a0'.repeat(9))
 
-/** What both notes' editor definitions name alike: their id and entry date columns. */
-export const weighingMeta = Object.freeze({ mainIdField: 'SBmdId', entryDateField: 'TLrrq' })
+/** The items of a note's list card: its date, the note's own items `own`, then car, bags and weights; `fmt` formats the date. */
+export function noteCardItemsOf(
+  row: WeighingMaster,
+  fmt: (v: unknown) => string,
+  own: Array<{ label: string; value: string }>,
+): Array<{ label: string; value: string }> {
+  return [
+    { label: '单据日期', value: fmt(row.TDjrq) },
+    ...own,
+    { label: spaced('车号'), value: text(row.SCarIdc) },
+    { label: '包装件数', value: text(row.DJianShu) },
+    { label: spaced('毛重'), value: text(row.DMaozhong) },
+    { label: spaced('皮重'), value: text(row.DPizhong) },
+    { label: '包装袋重', value: text(row.DBzdz) },
+    { label: spaced('净重'), value: text(row.DJz) },
+  ]
+}
 
 /** The descriptor both notes' editors share: their line id, stamps and endpoints under `api`. */
 export function weighingDescriptor(api: string) {
@@ -209,4 +228,49 @@ export function weighingNoteWrites(api: string) {
       return this._docPost(api + '/Delete', { key: this.model.SBmdId }, this.model)
     },
   }
+}
+
+/**
+ * A new note of today: its own fields `own` after the number, unit and date, then each of its
+ * weights `weights` as the text "0", in the order the server is sent them.
+ */
+export function noteDefaultsOf<M extends WeighingMaster>(own: Partial<M>, weights: readonly string[]): M {
+  const model: Record<string, unknown> = {
+    _$offlineId: '',
+    SBmdId: '',
+    SDjbh: '',
+    SHsdw: '',
+    SHsdwmc: '',
+    TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
+    ...own,
+  }
+  for (const f of weights) model[f] = '0'
+  return model as M
+}
+
+/** A weighing note: its endpoint, page, offline key and a new note. */
+export interface WeighingNote<M extends WeighingMaster> {
+  api: string
+  page: string
+  offlineKey: string
+  defaults(): M
+}
+
+/** The editor of a weighing note without its view: the shared descriptor and writes over the note's endpoint. */
+export function weighingEditor<M extends WeighingMaster, L extends WeighingLine>(note: WeighingNote<M>) {
+  return defineEditor<M, L>({
+    page: note.page,
+    offlineKey: note.offlineKey,
+    mainIdField: 'SBmdId',
+    entryDateField: 'TLrrq',
+  })({
+    mixins: [hsdwMixin],
+    data() {
+      return {
+        ...weighingDescriptor(note.api),
+        model: note.defaults(),
+      }
+    },
+    methods: weighingNoteWrites(note.api),
+  })
 }

@@ -1,6 +1,6 @@
 // The purchase-order price change editor against a fake server: binding to one contract line,
 // the mixin's writes with JSON objects (its id lists of audit and delete are among the purchasing
-// documents' shared cases), and the line popup's price rules and batch.
+// documents' shared cases, as are the line popup's price checks), and the line popup's batch.
 import { afterEach, describe, expect, it } from 'vitest'
 import dayjs from '@/core/util/date'
 import { settle, type World } from '@/components/edit/testing'
@@ -78,18 +78,10 @@ afterEach(() => {
 })
 
 describe('binding to a contract', () => {
-  it('a new document starts today with the first unit and the panel closed; without a supplier the contract is refused', async () => {
+  it('a new document starts without lines and with the panel closed; without a supplier the contract is refused', async () => {
     await world()
     const ed = await openEditor()
-    expect(ed.model).toMatchObject({
-      SCgbjId: '',
-      SHsdw: '001',
-      SHsdwmc: '甲',
-      TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
-      SGysdm: '',
-      SGysmc: '',
-    })
-    expect([ed.dtsList, ed.collapseValue, Object.keys(ed.rules).sort()]).toEqual([[], [], ['SGysdm', 'SHsdw', 'TDjrq']])
+    expect([ed.dtsList, ed.collapseValue]).toEqual([[], []])
     const opened = answerPicker(ed, [contractRow()])
     await pickContract(ed)
     expect([w!.messages(), opened]).toEqual([expect.arrayContaining(['请选择一个供应商']), []])
@@ -213,28 +205,6 @@ describe('writes', () => {
 })
 
 describe('the line popup', () => {
-  it.each([
-    [{ DNewPrice: '0' }, '新价格不能等于0'],
-    [{ DNewPrice: '-1' }, '新价格不能等于0'],
-    [{ DNewPrice: '' }, '请输入新价格'],
-    [{ DOldPrice: '0' }, '原价格不能等于0'],
-    [{ DOldPrice: '' }, '请输入原价格'],
-    [{ DNewPrice: '0.01' }, null],
-  ])('prices %j are checked: %s', async (entry, msg) => {
-    await world()
-    const ed = await openEditor({ model: { SCgbjId: 'B1' } })
-    const line = ed.dtsList[0]
-    const popup = await fx.lineAt(ed, 0)
-    Object.assign(popup.model, entry)
-    await settle()
-    expect(await popup.confirm(true)).toBe(msg === null)
-    await settle()
-    if (msg) {
-      expect(document.body.textContent).toContain(msg)
-      expect([line.DOldPrice, line.DNewPrice]).toEqual([2100, 2150])
-    } else expect([line.DNewPrice, line.__state]).toEqual(['0.01', 'modify'])
-  })
-
   it('a batch with only a new price sets it on every selected line and keeps their old prices; "保存并下一条" is not offered on the last line', async () => {
     await world()
     const ed = await openEditor({ model: { SCgbjId: 'B1' } })

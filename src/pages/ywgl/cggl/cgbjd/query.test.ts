@@ -1,10 +1,9 @@
-// The price change list: its first request and text search, its cards with the document's own
-// name fields, and the toolbar's list body.
+// The price change list: its cards with the document's own name fields and the toolbar's list
+// body; its first request and text search are among the purchasing lists' shared cases.
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import dayjs from '@/core/util/date'
 import type { DateText } from '@/components/edit/records'
-import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
+import { listWorld, mountIn, load, restoreDeps } from '@/components/query/testing'
 import PriceChangeQuery, { priceChangeCardItems, priceChangeStampLine, type PriceChangeRow } from './query.vue'
 
 afterEach(restoreDeps)
@@ -30,19 +29,10 @@ const row = (over: RowWithOthers = {}): RowWithOthers => ({
 })
 
 describe('price change list', () => {
-  it('first asks the last seven days; a text searches number, contract and supplier; a batch delete posts the ids as a list', async () => {
+  it('a batch delete posts the ids as a list', async () => {
     const world = listWorld({ handler: (req) => ({ body: req.method === 'POST' ? { IsOk: true, Msg: '成功' } : [row()] }) })
     const w = mountIn(world, PriceChangeQuery)
     await load(w.vm)
-    const since = dayjs().subtract(7, 'day').lqFormat('yyyy-MM-dd')
-    expect([new URL(world.sent[0].url).pathname, queryOf(world.sent[0]).$filter]).toEqual(['/api/SL_cgbjd', `TDjrq ge ${since}T00:00:00Z`])
-    const bar = w.vm.$refs.search
-    bar.text = '中粮'
-    bar.confirm('search')
-    await flushPromises()
-    expect(queryOf(world.sent[1]).$filter).toContain(
-      '(contains(SDjbh,@_search)) or (contains(CGddjbh,@_search)) or (contains(SGysmc,@_search))',
-    )
     w.vm.onLongtap(w.vm.query.data[0], 0)
     await w.findComponent({ name: 'QueryToolbar' }).vm.del()
     await flushPromises()

@@ -1,161 +1,30 @@
-// The purchase payment editor against a fake server: a new payment's defaults and option lists,
-// the supplier pick with its bank data, lines from the supplier's settlements of the unit, its
-// own add and update bodies beside the mixin's delete and audit, the upload from the phone, and
-// the line popup, which computes nothing.
-import { afterEach, describe, expect, it } from 'vitest'
-import { createStore } from 'vuex'
-import util from '@/core/util'
-import dayjs from '@/core/util/date'
-import { fakeClient, fakeContext, type SentRequest, type FakeAnswer } from '@/core/http/testing'
-import { installLqComponents } from '@/components/lq/install'
-import { createEditorInstance } from '@/components/edit/definition'
-import { openWorld, settle, type World, type WorldOptions } from '@/components/edit/testing'
-import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
+// The purchase payment editor against a fake server, beside what it shares with the invoice: its
+// option lists, the supplier pick with its bank data, lines from the supplier's settlements of
+// the unit, the amount each new line pays, the line popup's confirm and the list card.
+import { describe, expect, it } from 'vitest'
+import { settle } from '@/components/edit/testing'
 import PaymentEdit from './edit.vue'
 import EditDts from './edit-dts.vue'
-import paymentEditor from './edit.editor'
 import { paymentCardItems, paymentStampLine } from './query.vue'
 import EtidToolbar from '@/components/edit/etid-toolbar.vue'
-import type { PaymentMaster, PaymentLine } from './edit.editor'
-import type { SettlementRow } from '../cgfpd/edit.editor'
-import { fieldsOf, type DateText } from '@/components/edit/records'
+import type { PaymentLine } from './edit.editor'
+import type { SettlementRow } from '../settlement-docs'
+import type { DateText } from '@/components/edit/records'
+import { PAYMENT, pickers, settledFields, settlementRow } from '../settlement-docs.testing'
 
 /** The editor page as the tests read it, with its toolbar and line popup. */
 type LinePopup = InstanceType<typeof EditDts>
 type Editor = InstanceType<typeof PaymentEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
-/** The editor's navigation as a test answers it: only the list search. */
-type SearchOnly = { $navigate: { listSearch(preload: unknown): Promise<unknown> } }
-/** What a list search is opened with, as far as the tests read it. */
-type SearchPreload = { query: { api: string } }
 
-const LIST = '/pages/ywgl/cggl/cgfkd/query'
-const EDITOR = '/pages/ywgl/cggl/cgfkd/edit'
-const API = '/api/SL_cgfkd'
-
-const SAVED: PaymentMaster & { Extra: string } = {
-  SCgFkdId: 'K1',
-  SDjbh: 'CGFK001',
-  SHsdw: '002',
-  SHsdwmc: '乙',
-  TDjrq: '2024-05-01T00:00:00',
-  IDjsx: '2',
-  SDjSxMc: '预付货款',
-  SGysdm: 'G1',
-  SGysMc: '中粮',
-  SBankName: '中粮公司',
-  SGysYinHang: '农行',
-  SGysYhzh: '6228',
-  IFkfs: '1',
-  SFkfs: '电汇',
-  SYhzhId: 'YH01',
-  SYhzhmc: '基本户',
-  DFkje: 500,
-  SCgQkdDjbh: null,
-  B1Stg: false,
-  Extra: 'kept',
-}
-const SAVED_LINES: PaymentLine[] = [
-  { SCgFkdDtsId: 'D1', Swldm: 'W1', SCgjsddjbh: 'CGJS1', CurrCode: '人民币', DSfje: 300, Dyhl: 1, DGdBwb: 300, DDtsFkje: 200 },
-  { SCgFkdDtsId: 'D2', Swldm: 'W2', SCgjsddjbh: 'CGJS2', CurrCode: '人民币', DSfje: 400, Dyhl: 1, DGdBwb: 400, DDtsFkje: 300 },
-]
-const settlement = (Swldm: string, extra: SettlementRow = {}): SettlementRow => ({
-  SCgJsdId: 'J-' + Swldm,
-  SDjbh: 'CGJS-' + Swldm,
-  SGysMc: '中粮',
-  Wlmc: '物料' + Swldm,
-  Swldm,
-  SYlrkId: 'R1',
-  SRkdDjbh: 'YLRK1',
-  RkdDtsId: 'RD1',
-  DJssl: 10,
-  DJsdj: 3,
-  DJsJe: 30,
-  DGdBwb: 30,
-  BzName: '人民币',
-  CurrCode: 'CNY',
-  Dwjje: 30,
-  Dwjsl: 4,
-  Gdbyb: 1,
-  ...extra,
-})
-
-let w: World | null = null
-
-async function world(answers: Record<string, unknown> = {}, opts: Partial<WorldOptions> = {}): Promise<World> {
-  w = await openWorld({
-    pages: { [LIST]: FixtureOpener, [EDITOR]: PaymentEdit },
-    entry: LIST,
-    ...opts,
-    handler: (req) => {
-      const url = new URL(req.url, 'http://srv')
-      const key = `${req.method} ${url.pathname}`
-      const answer = answers[key]
-      if (key in answers) return typeof answer === 'function' ? (answer as (u: URL) => FakeAnswer)(url) : { body: answer }
-      if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'K1' ? [SAVED] : [] }
-      if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES }
-      if (key === `GET ${API}/GetFk`)
-        return {
-          body: [
-            { value: '1', text: '电汇' },
-            { value: '3', text: '现金' },
-          ],
-        }
-      if (key === `GET ${API}/GetDwYhxx`) return { body: [{ value: 'YH01', text: '基本户' }] }
-      if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SCgFkdId: 'K1' } } }
-      if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
-      return { body: [] }
-    },
-  })
-  installLqComponents(w.app)
-  return w
-}
-
-async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
-  await w!.top().open(EDITOR, preload)
-  await settle(5)
-  return w!.top() as unknown as Editor
-}
-
-/** Answers the editor's list searches with the rows; gives back what each search was opened with. */
-function pickers(ed: Editor, rows: object[]): SearchPreload[] {
-  const opened: SearchPreload[] = []
-  ;(ed as unknown as SearchOnly).$navigate = {
-    listSearch: (opts: unknown) => {
-      opened.push(opts as SearchPreload)
-      return Promise.resolve({ values: rows.map((r) => fieldsOf(r).SCgJsdId ?? fieldsOf(r).value), data: rows, confirm: true })
-    },
-  }
-  return opened
-}
-
-const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
-const bodyOf = (r: SentRequest) => JSON.parse(r.data)
-const pathOf = (r: SentRequest) => new URL(r.url, 'http://srv').pathname
-
-afterEach(() => {
-  w?.close()
-  w = null
-})
+const { api: API, world } = PAYMENT
+const w = () => PAYMENT.h.w
+const openEditor = (preload?: unknown) => PAYMENT.h.editor(preload) as Promise<Editor>
+const settlement = (Swldm: string, extra: SettlementRow = {}) => settlementRow('Swldm', Swldm, { SGysMc: '中粮', CurrCode: 'CNY' }, extra)
 
 describe('a new payment', () => {
-  it('starts today with the first unit, the two kinds, the methods and the accounts; the pickers write their fields', async () => {
-    await world({}, { expandDocMore: true })
+  it('offers the methods and the accounts; their pickers write their fields', async () => {
+    await world()
     const ed = await openEditor()
-    expect(ed.model).toMatchObject({
-      SCgFkdId: '',
-      SHsdw: '001',
-      SHsdwmc: '甲',
-      TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
-      SGysdm: '',
-      SBeizhu: '',
-    })
-    expect(ed.collapseValue).toEqual([])
-    expect(ed.djsx_list).toEqual([
-      [
-        { DjSxMc: '支付货款', DjSx: '1' },
-        { DjSxMc: '预付货款', DjSx: '2' },
-      ],
-    ])
     expect(ed.Fk_list).toEqual([
       [
         { iFkfs: '1', Fkfs: '电汇' },
@@ -163,18 +32,9 @@ describe('a new payment', () => {
       ],
     ])
     expect(ed.YH_list).toEqual([[{ YhzhId: 'YH01', Yhzhmc: '基本户' }]])
-    ed.confirmDjsx({ value: [ed.djsx_list[0][1]] })
     ed.confirmFkfs({ value: [ed.Fk_list[0][1]] })
     ed.confirmYH({ value: [ed.YH_list[0][0]] })
-    expect([ed.model.IDjsx, ed.model.SDjSxMc, ed.model.IFkfs, ed.model.SFkfs, ed.model.SYhzhId, ed.model.SYhzhmc]).toEqual([
-      '2',
-      '预付货款',
-      '3',
-      '现金',
-      'YH01',
-      '基本户',
-    ])
-    expect(Object.keys(ed.rules)).toEqual(['SHsdw', 'TDjrq', 'IDjsx', 'SGysdm', 'IFkfs', 'SYhzhId', 'DFkje'])
+    expect([ed.model.IFkfs, ed.model.SFkfs, ed.model.SYhzhId, ed.model.SYhzhmc]).toEqual(['3', '现金', 'YH01', '基本户'])
   })
 
   it('a loaded amount stays the number the server sent until it is typed', async () => {
@@ -217,11 +77,11 @@ describe('supplier and lines', () => {
       { value: 'G2', text: '北方' },
     ])
     await ed.selectGys()
-    expect(w!.messages()).toContain('只能选择一个供应商')
+    expect(w().messages()).toContain('只能选择一个供应商')
     expect(ed.model.SGysdm).toBe('G1')
     // the former supplier's settlement line goes only when the user agrees
     pickers(ed, [{ value: 'G3', text: '南厂', label: 'G3' }])
-    w!.ui.modalAnswers.push({ confirm: false, cancel: true })
+    w().ui.modalAnswers.push({ confirm: false, cancel: true })
     await ed.selectGys()
     expect([ed.model.SGysdm, ed.model.SBankName, ed.dtsList.length]).toEqual(['G1', '中粮公司', 1])
     await ed.selectGys()
@@ -238,7 +98,7 @@ describe('supplier and lines', () => {
     const ed = await openEditor()
     const opened = pickers(ed, [settlement('W1')])
     await ed.addDts(supplier, unit)
-    expect(w!.messages()).toContain(msg)
+    expect(w().messages()).toContain(msg)
     expect([opened.length, ed.dtsList.length]).toEqual([0, 0])
   })
 
@@ -263,16 +123,7 @@ describe('supplier and lines', () => {
         SCgFkdDtsId: null,
         Swldm: 'W1',
         Wlmc: '物料W1',
-        SCgJsdId: 'J-W1',
-        SJsdDjbh: 'CGJS-W1',
-        SYlRkId: 'R1',
-        SRkdDjbh: 'YLRK1',
-        RkdDtsId: 'RD1',
-        DJssl: 10,
-        DJsDj: 3,
-        DJsJe: 30,
-        DGdBwb: 30,
-        BzName: '人民币',
+        ...settledFields('W1'),
         DFpDj: null,
         DFpSl: 0,
         DFpJe: 30,
@@ -290,7 +141,7 @@ describe('supplier and lines', () => {
     pickers(ed, [settlement('W1', { SCgJsdId: 'J-2', SDjbh: 'CGJS-2' }), settlement('W1', { Dwjsl: 0 })])
     await ed.addDts('G1', '001')
     expect(ed.dtsList.map((l: PaymentLine) => l.SCgJsdId)).toEqual(['J-W1', 'J-2'])
-    expect(w!.messages()).toContain('该结算明细已添加：CGJS-W1 物料W1')
+    expect(w().messages()).toContain('该结算明细已添加：CGJS-W1 物料W1')
   })
 
   it.each([
@@ -328,108 +179,7 @@ describe('supplier and lines', () => {
     pickers(ed, [byHand('W2'), byHand('W1', { DJssl: 20 })])
     await ed.addDts('G1', '001')
     expect(ed.dtsList).toHaveLength(4)
-    expect(w!.messages().at(-1)).toBe('该结算明细已添加：CGJS-H 物料W2、CGJS-H 物料W1')
-  })
-})
-
-describe('writes', () => {
-  it('a new payment adds {Master, Dts} with its date header, even without lines, then reloads by the new id', async () => {
-    await world()
-    const ed = await openEditor()
-    Object.assign(ed.model, {
-      IDjsx: '2',
-      SDjSxMc: '预付货款',
-      SGysdm: 'G1',
-      SGysMc: '中粮',
-      IFkfs: '1',
-      SFkfs: '电汇',
-      SYhzhId: 'YH01',
-      SYhzhmc: '基本户',
-      DFkje: '500',
-    })
-    await settle()
-    await ed.$refs.toolbar.add()
-    await settle(5)
-    const [add] = posts()
-    expect(pathOf(add)).toBe(`${API}/AddMaD`)
-    const body = bodyOf(add)
-    expect(Object.keys(body)).toEqual(['Master', 'Dts'])
-    expect(body.Dts).toEqual([])
-    expect(body.Master).toMatchObject({ DFkje: '500', IDjsx: '2' })
-    expect(add.headers['app-exedate']).toBe(JSON.parse(add.data).Master.TDjrq)
-    expect(ed.model).toMatchObject({ SCgFkdId: 'K1', SDjbh: 'CGFK001' })
-  })
-
-  it('a missing amount stops the save with "付款金额不能为空"', async () => {
-    await world()
-    const ed = await openEditor()
-    Object.assign(ed.model, {
-      IDjsx: '1',
-      SDjSxMc: '支付货款',
-      SGysdm: 'G1',
-      SGysMc: '中粮',
-      IFkfs: '1',
-      SFkfs: '电汇',
-      SYhzhId: 'YH01',
-      SYhzhmc: '基本户',
-    })
-    await settle()
-    expect(await ed.$refs.toolbar.add()).toBe(false)
-    expect(posts()).toEqual([])
-    expect(ed.$el.textContent).toContain('付款金额不能为空')
-  })
-
-  it('changes go as {Master, DtsUpdate, DtsDel, DtsAdd} with the date header', async () => {
-    await world()
-    const ed = await openEditor({ model: { SCgFkdId: 'K1' } })
-    const [d1, d2] = ed.dtsList
-    ed.docDtsRemove([d1])
-    d2.DDtsFkje = '250'
-    d2.__state = 'modify'
-    await ed.$refs.toolbar.update()
-    await settle(5)
-    const [update] = posts()
-    expect(pathOf(update)).toBe(`${API}/UpdateMaD`)
-    expect(update.headers['app-exedate']).toBe(JSON.parse(update.data).Master.TDjrq)
-    expect(bodyOf(update)).toMatchObject({
-      Master: { SCgFkdId: 'K1', Extra: 'kept' },
-      DtsUpdate: [{ ...SAVED_LINES[1], DDtsFkje: '250' }],
-      DtsDel: ['D1'],
-      DtsAdd: [],
-    })
-  })
-
-  it.each<['audit' | 'unAudit' | 'del', string, boolean]>([
-    ['audit', 'audit', false],
-    ['unAudit', 'unAudit', true],
-    ['del', 'Delete', false],
-  ])("the toolbar's %s posts [id] to %s with the document date", async (action, segment, audited) => {
-    await world({ [`GET ${API}`]: () => ({ body: [{ ...SAVED, B1Stg: audited }] }) })
-    const ed = await openEditor({ model: { SCgFkdId: 'K1' } })
-    await ed.$refs.toolbar[action]()
-    await settle(5)
-    const [post] = posts()
-    expect(pathOf(post)).toBe(`${API}/${segment}`)
-    expect(bodyOf(post)).toEqual(['K1'])
-    expect(post.headers['app-exedate']).toBe('2024-05-01T00:00:00')
-  })
-
-  it('an upload from the phone posts the stored payment as it is with its date and hides the server message as asked', async () => {
-    const ctx = fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
-    const { client, sent } = fakeClient(() => ({ body: { IsOk: false, Msg: '付款方式 9 不存在' } }))
-    const { vm, destroy } = createEditorInstance(paymentEditor, { store: createStore({}), http: client, util })
-    try {
-      expect([vm.offlineKey, vm.mainIdField, vm.addField.date]).toEqual(['yw-cgfkd', 'SCgFkdId', 'TLrrq'])
-      vm.model = { _$offlineId: 'a1', _$status: 1, _$message: '', SCgFkdId: '', TDjrq: '2024-05-01', IFkfs: '9' }
-      vm.dtsList = [{ __state: 'add', Swldm: 'W1' }]
-      const [, res] = await vm.docAdd({ data: vm.model, dts: vm.dtsList }, { custom: { hideMsg: true } }).exec()
-      expect(res.data.IsOk).toBe(false)
-      expect(JSON.parse(sent[0].data)).toEqual({ Master: vm.model, Dts: vm.dtsList })
-      expect(sent[0].headers['app-exedate']).toBe('2024-05-01')
-      expect(ctx.toasts.map((t) => t[1])).not.toContain('付款方式 9 不存在')
-    } finally {
-      destroy()
-    }
+    expect(w().messages().at(-1)).toBe('该结算明细已添加：CGJS-H 物料W2、CGJS-H 物料W1')
   })
 })
 
@@ -451,32 +201,6 @@ describe('the line popup', () => {
     popup.model.Dyhl = '7'
     await popup.confirm(true)
     expect(ed.dtsList[2].__state).toBe('add')
-  })
-
-  it('a batch with only "付款金额" typed sets it on every selected line and nothing else; nothing typed does nothing', async () => {
-    await world()
-    const ed = await openEditor({ model: { SCgFkdId: 'K1' } })
-    const [l1, l2] = ed.dtsList
-    ed.dtsLongtap(l1, 0)
-    ed.dtsClick(l2, 1)
-    ed.dtsShow()
-    await settle()
-    const popup = ed.$refs.editdts
-    expect(await popup.confirm(true)).toBe(false)
-    popup.model.DDtsFkje = '99'
-    expect(await popup.confirm(true)).toBe(true)
-    expect([l1.DDtsFkje, l2.DDtsFkje, l1.Dyhl, l2.DSfje, l1.__state, ed.multiSelect]).toEqual(['99', '99', 1, 400, 'modify', false])
-  })
-
-  it("an audited payment's line opens read-only", async () => {
-    await world({ [`GET ${API}`]: () => ({ body: [{ ...SAVED, B1Stg: true }] }) })
-    const ed = await openEditor({ model: { SCgFkdId: 'K1' } })
-    ed.dtsClick(ed.dtsList[0], 0)
-    await settle()
-    const sheet = document.querySelector('.cgfkd-dts') as HTMLElement
-    expect(sheet.textContent).toContain('已审核')
-    expect(sheet.textContent).not.toContain('确认')
-    expect(sheet.querySelector('.cgfkd-dts-form')!.classList.contains('edit-disabled')).toBe(true)
   })
 })
 

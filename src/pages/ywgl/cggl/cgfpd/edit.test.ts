@@ -1,140 +1,26 @@
-// The purchase invoice editor against a fake server: a new invoice's defaults, the amount
-// without tax on leaving its inputs, the one settlement pick and its lines, its own add and
-// update bodies beside the mixin's delete and audit, the upload from the phone, and the line
-// popup, which computes nothing.
-import { afterEach, describe, expect, it } from 'vitest'
-import { createStore } from 'vuex'
-import util from '@/core/util'
-import dayjs from '@/core/util/date'
-import { fakeClient, fakeContext, type SentRequest, type FakeAnswer } from '@/core/http/testing'
-import { installLqComponents } from '@/components/lq/install'
-import { createEditorInstance } from '@/components/edit/definition'
-import { fieldsOf } from '@/components/edit/records'
-import { openWorld, settle, type World, type WorldOptions } from '@/components/edit/testing'
-import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
+// The purchase invoice editor against a fake server, beside what it shares with the payment: the
+// amount without tax on leaving its inputs, the one settlement pick and its lines, the type
+// picker, the line popup's steps and removal, and the list card.
+import { describe, expect, it } from 'vitest'
+import { settle } from '@/components/edit/testing'
 import InvoiceEdit from './edit.vue'
 import EditDts from './edit-dts.vue'
-import invoiceEditor, { amountWithoutTax } from './edit.editor'
+import { amountWithoutTax } from './edit.editor'
 import { invoiceCardItems } from './query.vue'
 import EtidToolbar from '@/components/edit/etid-toolbar.vue'
-import type { InvoiceMaster, InvoiceLine, SettlementRow } from './edit.editor'
+import type { InvoiceLine, SettlementRow } from './edit.editor'
 import type { InvoiceRow } from './query.vue'
+import { INVOICE, pickers, settledFields, settlementRow } from '../settlement-docs.testing'
 
 /** The editor page as the tests read it, with its toolbar and line popup. */
 type LinePopup = InstanceType<typeof EditDts>
 type Editor = InstanceType<typeof InvoiceEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
-/** The editor's navigation as a test answers it: only the list search. */
-type SearchOnly = { $navigate: { listSearch(preload: unknown, page?: string): Promise<unknown> } }
-/** What a list search is opened with, as far as the tests read it. */
-type SearchPreload = { query: { api: string } }
 
-const LIST = '/pages/ywgl/cggl/cgfpd/query'
-const EDITOR = '/pages/ywgl/cggl/cgfpd/edit'
-const API = '/api/SL_cgfpd'
-
-const SAVED: InvoiceMaster & { Extra: string } = {
-  SCgfpdId: 'F1',
-  SDjbh: 'CGFP001',
-  SHsdw: '002',
-  SHsdwmc: '乙',
-  TDjrq: '2024-05-01T00:00:00',
-  IFplx: '1',
-  SFplxMc: '专票',
-  SGysdm: 'G1',
-  SGysMc: '中粮',
-  TFpRq: '2024-05-02T00:00:00',
-  DHsJe: 113,
-  DFpSlv: 13,
-  DWsJe: 100,
-  B1Stg: false,
-  SBeizhu: 'undefined',
-  Extra: 'kept',
-}
-const SAVED_LINES: InvoiceLine[] = [
-  { SFpdDtsId: 'D1', SWldm: 'W1', Wlmc: '玉米', DFpSl: 10, DFpJe: 100, Dyhl: 1 },
-  { SFpdDtsId: 'D2', SWldm: 'W2', Wlmc: '豆粕', DFpSl: 5, DFpJe: 50, Dyhl: 1 },
-]
-const settlement = (SWldm: string, extra: SettlementRow = {}): SettlementRow => ({
-  SCgJsdId: 'J-' + SWldm,
-  SDjbh: 'CGJS-' + SWldm,
-  SWldm,
-  Wlmc: '物料' + SWldm,
-  Lbmc: '能量原料',
-  Gg: '散装',
-  BzJlmc: '吨',
-  SYlrkId: 'R1',
-  SRkdDjbh: 'YLRK1',
-  RkdDtsId: 'RD1',
-  DJssl: 10,
-  DJsdj: 3,
-  DJsJe: 30,
-  DGdBwb: 30,
-  BzName: '人民币',
-  Dwjje: 30,
-  Dwjsl: 4,
-  Gdbyb: 1,
-  ...extra,
-})
-
-let w: World | null = null
-
-async function world(answers: Record<string, unknown> = {}, opts: Partial<WorldOptions> = {}): Promise<World> {
-  w = await openWorld({
-    pages: { [LIST]: FixtureOpener, [EDITOR]: InvoiceEdit },
-    entry: LIST,
-    ...opts,
-    handler: (req) => {
-      const url = new URL(req.url, 'http://srv')
-      const key = `${req.method} ${url.pathname}`
-      const answer = answers[key]
-      if (key in answers) return typeof answer === 'function' ? (answer as (u: URL) => FakeAnswer)(url) : { body: answer }
-      if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'F1' ? [SAVED] : [] }
-      if (key === `GET ${API}/GetDts`) return { body: SAVED_LINES }
-      if (key === 'GET /api/SelectItem/Mjz')
-        return {
-          body:
-            url.searchParams.get('id') === 'fapiaoleixing'
-              ? [
-                  { text: '专票', value: '1' },
-                  { text: '普票', value: '2' },
-                ]
-              : [],
-        }
-      if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SCgfpdId: 'F1' } } }
-      if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
-      return { body: [] }
-    },
-  })
-  installLqComponents(w.app)
-  return w
-}
-
-async function openEditor(preload?: Record<string, unknown>): Promise<Editor> {
-  await w!.top().open(EDITOR, preload)
-  await settle(5)
-  return w!.top() as unknown as Editor
-}
-
-/** The pickers answer these rows, and record what they were opened with. */
-function pickers(ed: Editor, rows: object[]): SearchPreload[] {
-  const opened: SearchPreload[] = []
-  ;(ed as unknown as SearchOnly).$navigate = {
-    listSearch: (opts: unknown) => {
-      opened.push(opts as SearchPreload)
-      return Promise.resolve({ values: rows.map((r) => fieldsOf(r).SCgJsdId ?? fieldsOf(r).value), data: rows, confirm: true })
-    },
-  }
-  return opened
-}
-
-const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
-const bodyOf = (r: SentRequest) => JSON.parse(r.data)
-const pathOf = (r: SentRequest) => new URL(r.url, 'http://srv').pathname
-
-afterEach(() => {
-  w?.close()
-  w = null
-})
+const { api: API, world } = INVOICE
+const w = () => INVOICE.h.w
+const openEditor = (preload?: unknown) => INVOICE.h.editor(preload) as Promise<Editor>
+const settlement = (SWldm: string, extra: SettlementRow = {}) =>
+  settlementRow('SWldm', SWldm, { Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨' }, extra)
 
 describe('the amount without tax', () => {
   it.each([
@@ -181,39 +67,13 @@ describe('the amount without tax', () => {
 })
 
 describe('a new invoice', () => {
-  it('starts today with the first unit and the invoice types, its "更多" closed whatever the setting', async () => {
-    await world({}, { expandDocMore: true })
+  it('holds no settlement yet; the type picker closes on its choice', async () => {
+    await world()
     const ed = await openEditor()
-    expect(ed.model).toMatchObject({
-      SCgfpdId: '',
-      SHsdw: '001',
-      SHsdwmc: '甲',
-      TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
-      SGysdm: '',
-      SBeizhu: '',
-    })
     expect('SJsdDjbh' in ed.model).toBe(false)
-    expect(ed.collapseValue).toEqual([])
-    expect(ed.djsx_list).toEqual([
-      [
-        { DjSxMc: '专票', DjSx: '1' },
-        { DjSxMc: '普票', DjSx: '2' },
-      ],
-    ])
+    ed.djsx_show = true
     ed.confirmDjsx({ value: [ed.djsx_list[0][1]] })
     expect([ed.model.IFplx, ed.model.SFplxMc, ed.djsx_show]).toEqual(['2', '普票', false])
-    expect(Object.keys(ed.rules).sort()).toEqual(['IFplx', 'SGysdm', 'SHsdw', 'TDjrq', 'TFpRq'])
-  })
-
-  it('a user without units is stopped by "请选择核算单位" on saving', async () => {
-    await world({}, { user: { UserId: 'u02', UserName: '李四', HsdwAll: {} } })
-    const ed = await openEditor()
-    expect(ed.model.SHsdw).toBe('')
-    Object.assign(ed.model, { IFplx: '1', SFplxMc: '专票', SGysdm: 'G1', SGysMc: '中粮', TFpRq: '2024-05-02' })
-    await settle()
-    expect(await ed.$refs.toolbar.add()).toBe(false)
-    expect(posts()).toEqual([])
-    expect(ed.$el.textContent).toContain('请选择核算单位')
   })
 })
 
@@ -224,7 +84,7 @@ describe('supplier and settlement', () => {
     Object.assign(ed.model, { SCgJsdId: 'J-W1', SJsdDjbh: 'CGJS-W1' })
     ed.dtsList.push({ __state: 'add', SFpdDtsId: null, SWldm: 'W1', SCgJsdId: 'J-W1' })
     const opened = pickers(ed, [{ value: 'G2', text: '北方', label: 'G2' }])
-    w!.ui.modalAnswers.push({ confirm: false, cancel: true })
+    w().ui.modalAnswers.push({ confirm: false, cancel: true })
     await ed.selectGys()
     expect(opened[0]).toMatchObject({
       titleField: 'text',
@@ -238,11 +98,11 @@ describe('supplier and settlement', () => {
     // the saved lines without a settlement stay; the settlement's line goes and nothing is left bound
     expect([ed.model.SGysdm, ed.model.SGysMc, ed.model.SCgJsdId, ed.model.SJsdDjbh]).toEqual(['G2', '北方', null, null])
     expect(ed.dtsList.map((l: InvoiceLine) => l.SWldm)).toEqual(['W1', 'W2'])
-    expect(w!.ui.log.filter((c) => c.name === 'showModal')).toHaveLength(2)
+    expect(w().ui.log.filter((c) => c.name === 'showModal')).toHaveLength(2)
     // with nothing of the former supplier held, no question
     pickers(ed, [{ value: 'G3', text: '南厂', label: 'G3' }])
     await ed.selectGys()
-    expect([ed.model.SGysdm, w!.ui.log.filter((c) => c.name === 'showModal').length]).toEqual(['G3', 2])
+    expect([ed.model.SGysdm, w().ui.log.filter((c) => c.name === 'showModal').length]).toEqual(['G3', 2])
   })
 
   it('a chosen settlement can be cleared with its lines, after which another one is picked', async () => {
@@ -252,7 +112,7 @@ describe('supplier and settlement', () => {
     pickers(ed, [settlement('W1')])
     await ed.selectCgjsd(ed.model.SGysdm, ed.model.SHsdw, ed.model.SJsdDjbh)
     expect(ed.dtsList).toHaveLength(1)
-    w!.ui.modalAnswers.push({ confirm: false, cancel: true })
+    w().ui.modalAnswers.push({ confirm: false, cancel: true })
     await ed.clearCgjsd()
     expect([ed.model.SJsdDjbh, ed.dtsList.length]).toEqual(['CGJS-W1', 1])
     await ed.clearCgjsd()
@@ -268,7 +128,7 @@ describe('supplier and settlement', () => {
     const rows = [settlement('W1'), settlement('W2', { Dwjsl: 0 }), settlement('W1', { SCgJsdId: 'J-X', SDjbh: 'CGJS-X' })]
     const opened = pickers(ed, rows)
     await ed.selectCgjsd('', '001', undefined)
-    expect(w!.messages()).toContain('请选择一个供应商')
+    expect(w().messages()).toContain('请选择一个供应商')
     expect(opened).toEqual([])
     ed.model.SGysdm = 'G 1&x=2'
     await ed.selectCgjsd(ed.model.SGysdm, ed.model.SHsdw, ed.model.SJsdDjbh)
@@ -292,16 +152,7 @@ describe('supplier and settlement', () => {
       Lbmc: '能量原料',
       Gg: '散装',
       BzJlmc: '吨',
-      SCgJsdId: 'J-W1',
-      SJsdDjbh: 'CGJS-W1',
-      SYlRkId: 'R1',
-      SRkdDjbh: 'YLRK1',
-      RkdDtsId: 'RD1',
-      DJssl: 10,
-      DJsDj: 3,
-      DJsJe: 30,
-      DGdBwb: 30,
-      BzName: '人民币',
+      ...settledFields('W1'),
       DFpDj: 7.5,
       DFpSl: 4,
       DFpJe: 30,
@@ -309,7 +160,7 @@ describe('supplier and settlement', () => {
     })
     expect(ed.dtsList[1].DFpDj).toBeNull()
     await ed.selectCgjsd(ed.model.SGysdm, ed.model.SHsdw, ed.model.SJsdDjbh)
-    expect(w!.messages()).toContain('已选择合同编号，请勿再选择！')
+    expect(w().messages()).toContain('已选择合同编号，请勿再选择！')
     expect(opened).toHaveLength(1)
   })
 
@@ -328,86 +179,7 @@ describe('supplier and settlement', () => {
     pickers(ed, [settlement('W1', { RkdDtsId: 'RD2' }), settlement('W3', { SCgJsdId: 'J-9', SDjbh: 'CGJS-9' })])
     await ed.addDts()
     expect([ed.dtsList.length, ed.model.SJsdDjbh]).toEqual([4, 'CGJS-W1'])
-    expect(w!.messages()).toContain('该结算明细已添加：CGJS-W1 物料W1')
-  })
-})
-
-describe('writes', () => {
-  it('a new invoice adds {Master, Dts} with its date header, even without lines, then reloads by the new id', async () => {
-    await world()
-    const ed = await openEditor()
-    Object.assign(ed.model, { IFplx: '1', SFplxMc: '专票', SGysdm: 'G1', SGysMc: '中粮', TFpRq: '2024-05-02' })
-    await settle()
-    await ed.$refs.toolbar.add()
-    await settle(5)
-    const [add] = posts()
-    expect(pathOf(add)).toBe(`${API}/AddMaD`)
-    const body = bodyOf(add)
-    expect(Object.keys(body)).toEqual(['Master', 'Dts'])
-    expect(body.Dts).toEqual([])
-    expect(body.Master).toMatchObject({ SGysdm: 'G1', TFpRq: '2024-05-02' })
-    expect('_$offlineId' in body.Master).toBe(false)
-    expect(add.headers['app-exedate']).toBe(JSON.parse(add.data).Master.TDjrq)
-    expect(ed.model).toMatchObject({ SCgfpdId: 'F1', SDjbh: 'CGFP001', LrRyxm: '张三' })
-    expect(ed.dtsList.map((l: InvoiceLine) => l.SFpdDtsId)).toEqual(['D1', 'D2'])
-  })
-
-  it('changes go as {Master, DtsUpdate, DtsDel, DtsAdd} with the date header, also with no line left', async () => {
-    await world()
-    const ed = await openEditor({ model: { SCgfpdId: 'F1' } })
-    const [d1, d2] = ed.dtsList
-    ed.docDtsRemove([d1])
-    d2.DFpSl = '7'
-    d2.__state = 'modify'
-    ed.dtsList.push({ __state: 'add', SFpdDtsId: null, SWldm: 'W9' })
-    await ed.$refs.toolbar.update()
-    await settle(5)
-    const [update] = posts()
-    expect(pathOf(update)).toBe(`${API}/UpdateMaD`)
-    expect(update.headers['app-exedate']).toBe(JSON.parse(update.data).Master.TDjrq)
-    const body = bodyOf(update)
-    expect(Object.keys(body)).toEqual(['Master', 'DtsUpdate', 'DtsDel', 'DtsAdd'])
-    expect(body.DtsDel).toEqual(['D1'])
-    expect(body.DtsUpdate).toEqual([{ ...SAVED_LINES[1], DFpSl: '7' }])
-    expect(body.DtsAdd).toEqual([{ SFpdDtsId: null, SWldm: 'W9' }])
-    expect(body.Master).toMatchObject({ SCgfpdId: 'F1', Extra: 'kept' })
-    ed.dtsList.splice(0)
-    await ed.$refs.toolbar.update()
-    await settle(5)
-    expect(posts()).toHaveLength(2)
-  })
-
-  it.each<['audit' | 'unAudit' | 'del', string, boolean]>([
-    ['audit', 'audit', false],
-    ['unAudit', 'unAudit', true],
-    ['del', 'Delete', false],
-  ])("the toolbar's %s posts [id] to %s with the document date", async (action, segment, audited) => {
-    await world({ [`GET ${API}`]: () => ({ body: [{ ...SAVED, B1Stg: audited }] }) })
-    const ed = await openEditor({ model: { SCgfpdId: 'F1' } })
-    await ed.$refs.toolbar[action]()
-    await settle(5)
-    const [post] = posts()
-    expect(pathOf(post)).toBe(`${API}/${segment}`)
-    expect(bodyOf(post)).toEqual(['F1'])
-    expect(post.headers['app-exedate']).toBe('2024-05-01T00:00:00')
-  })
-
-  it('an upload from the phone posts the stored invoice as it is with its date and hides the server message as asked', async () => {
-    const ctx = fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
-    const { client, sent } = fakeClient(() => ({ body: { IsOk: false, Msg: '供应商 G9 不存在' } }))
-    const { vm, destroy } = createEditorInstance(invoiceEditor, { store: createStore({}), http: client, util })
-    try {
-      expect([vm.offlineKey, vm.mainIdField, vm.addField.date]).toEqual(['yw-cgfpd', 'SCgfpdId', 'TLrrq'])
-      vm.model = { _$offlineId: 'a1', _$status: 1, _$message: '', SCgfpdId: '', TDjrq: '2024-05-01', SGysdm: 'G9' }
-      vm.dtsList = [{ __state: 'add', SWldm: 'W1' }]
-      const [, res] = await vm.docAdd({ data: vm.model, dts: vm.dtsList }, { custom: { hideMsg: true } }).exec()
-      expect(res.data.IsOk).toBe(false)
-      expect(JSON.parse(sent[0].data)).toEqual({ Master: vm.model, Dts: vm.dtsList })
-      expect(sent[0].headers['app-exedate']).toBe('2024-05-01')
-      expect(ctx.toasts.map((t) => t[1])).not.toContain('供应商 G9 不存在')
-    } finally {
-      destroy()
-    }
+    expect(w().messages()).toContain('该结算明细已添加：CGJS-W1 物料W1')
   })
 })
 
@@ -444,30 +216,6 @@ describe('the line popup', () => {
     expect([ed.dtsList[2].DFpSl, ed.dtsList[2].__state, popup.showPopup]).toEqual(['3', 'add', false])
   })
 
-  it('a batch writes only what was typed, the same into every line, and leaves multi-select; nothing typed does nothing', async () => {
-    const [ed, popup] = await popupOn()
-    const [l1, l2] = ed.dtsList
-    ed.dtsLongtap(l1, 0)
-    ed.dtsClick(l2, 1)
-    ed.dtsShow()
-    await settle()
-    expect([popup.multiSelect, popup.list.length]).toEqual([true, 2])
-    expect(await popup.confirm(true)).toBe(false)
-    expect(popup.showPopup).toBe(true)
-    popup.model.Dyhl = '7'
-    expect(await popup.confirm(true)).toBe(true)
-    expect([l1.Dyhl, l2.Dyhl, l1.DFpSl, l2.DFpSl, l1.__state, l2.__state, ed.multiSelect, popup.showPopup]).toEqual([
-      '7',
-      '7',
-      10,
-      5,
-      'modify',
-      'modify',
-      false,
-      false,
-    ])
-  })
-
   it('removing a saved line keeps its id for the update; a new line just leaves', async () => {
     const [ed, popup] = await popupOn()
     ed.dtsList.push({ __state: 'add', SFpdDtsId: null, SWldm: 'W9' })
@@ -478,19 +226,7 @@ describe('the line popup', () => {
     await settle()
     popup.remove()
     expect([ed.dtsList.map((l: InvoiceLine) => l.SFpdDtsId), ed.dtsDelList, popup.showPopup]).toEqual([['D2'], ['D1'], false])
-    expect(w!.messages()).toContain('已删除')
-  })
-
-  it("an audited invoice's line opens read-only", async () => {
-    await world({ [`GET ${API}`]: () => ({ body: [{ ...SAVED, B1Stg: true }] }) })
-    const ed = await openEditor({ model: { SCgfpdId: 'F1' } })
-    ed.dtsClick(ed.dtsList[0], 0)
-    await settle()
-    const sheet = document.querySelector('.cgfpd-dts') as HTMLElement
-    expect(sheet.textContent).toContain('已审核')
-    expect(sheet.textContent).not.toContain('确认')
-    expect(sheet.querySelector('.cgfpd-dts-form')!.classList.contains('edit-disabled')).toBe(true)
-    expect(ed.$el.querySelector('.cgfpd-add')).toBeNull()
+    expect(w().messages()).toContain('已删除')
   })
 })
 

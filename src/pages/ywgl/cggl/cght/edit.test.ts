@@ -1,7 +1,7 @@
 // The purchase contract editor against a fake server: a new contract's defaults, lines from the
 // material list with the master's rate, its own add body beside the mixin's update, and the line
-// popup's amounts, rules and batch writes. Audit, delete and the upload from the phone are among
-// the purchasing documents' shared cases.
+// popup's amounts, rules and batch writes. Audit, delete, the popup's quantity checks and the
+// upload from the phone are among the purchasing documents' shared cases.
 import { afterEach, describe, expect, it } from 'vitest'
 import dayjs from '@/core/util/date'
 import { settle, type World } from '@/components/edit/testing'
@@ -75,18 +75,9 @@ afterEach(() => {
 })
 
 describe('a new contract', () => {
-  it('starts today with the first unit, the two kinds and the invoice types; a unit from the row stays', async () => {
+  it('offers the two kinds and the invoice types; a unit from the row stays', async () => {
     await world()
     const ed = await openEditor()
-    expect(ed.model).toMatchObject({
-      SCgddId: '',
-      SDjbh: '',
-      SHsdw: '001',
-      SHsdwmc: '甲',
-      SBeizhu: '',
-      TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
-      _$offlineId: '',
-    })
     expect(ed.djsx_list).toEqual([
       [
         { code: '1', name: '集团采购' },
@@ -99,7 +90,6 @@ describe('a new contract', () => {
         { code: '2', name: '普票' },
       ],
     ])
-    expect(Object.keys(ed.rules).sort()).toEqual(['IDjsx', 'IFpLx', 'SGysdm', 'SHsdw', 'TDjrq'])
     ed.confirmfplx({ value: [ed.fplx_list[0][1]] })
     ed.confirmDjsx({ value: [ed.djsx_list[0][1]] })
     expect([ed.model.IFpLx, ed.model.SFpLxmc, ed.model.IDjsx, ed.model.SDjsxMc]).toEqual(['2', '普票', '2', '自行采购'])
@@ -274,30 +264,6 @@ describe('the line popup', () => {
   ])('quantity %s at price %s and rate %s gives %s and %s without tax', (qty, price, rate, amount, net) => {
     expect(lineAmount(qty, price)).toBe(amount)
     expect(amountWithoutTax(amount, rate)).toBe(net)
-  })
-
-  it.each([
-    ['0', '订单数量不能等于0'],
-    ['-1', '订单数量不能等于0'],
-    ['', '请输入订单数量'],
-    ['2', null],
-  ])('a quantity %s is checked: %s', async (qty, msg) => {
-    await world()
-    const ed = await openEditor({ model: { SCgddId: 'C1' } })
-    const line = ed.dtsList[0]
-    const popup = await fx.lineAt(ed, 0)
-    popup.model.DDdsl = qty
-    await settle()
-    const ok = await popup.confirm(true)
-    await settle()
-    expect(ok).toBe(msg === null)
-    if (msg) {
-      expect(document.body.textContent).toContain(msg)
-      expect(line.DDdsl).toBe(10)
-      expect(popup.showPopup).toBe(true)
-    } else {
-      expect([line.DDdsl, line.__state]).toEqual(['2', 'modify'])
-    }
   })
 
   it('leaving quantity, price or rate recomputes the amounts; "保存并下一条" stays on a refused line and is not offered on the last', async () => {

@@ -1,5 +1,6 @@
-// The purchase contract list: its first request, the text search over its three fields, what its
-// cards show, the toolbar's text body, and the search repeated after an editor's update.
+// The purchase contract list: what its cards show, the toolbar's text body, and the search
+// repeated after an editor's update; its first request and text search are among the purchasing
+// lists' shared cases.
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import dayjs from '@/core/util/date'
@@ -34,21 +35,10 @@ const row = (over: ContractRow = {}): ContractRow => ({
 })
 
 describe('contract list', () => {
-  it('first asks the contracts of the last seven days, newest date first; a text searches number, contract number and supplier', async () => {
+  it('a card shows its number and the audit state', async () => {
     const world = listWorld({ handler: () => ({ body: [row()] }) })
     const w = mountIn(world, ContractQuery)
     await load(w.vm)
-    const since = dayjs().subtract(7, 'day').lqFormat('yyyy-MM-dd')
-    expect(new URL(world.sent[0].url).pathname).toBe('/api/SL_cgdd')
-    expect(queryOf(world.sent[0])).toEqual({ $skip: '0', $top: '20', $orderby: 'TDjrq desc', $filter: `TDjrq ge ${since}T00:00:00Z` })
-    const bar = w.vm.$refs.search
-    bar.text = '中粮'
-    bar.confirm('search')
-    await flushPromises()
-    expect(queryOf(world.sent[1])).toMatchObject({
-      $filter: `(TDjrq ge ${since}T00:00:00Z) and ((contains(SDjbh,@_search)) or (contains(SHtbh,@_search)) or (contains(SGysMc,@_search)))`,
-      '@_search': "'中粮'",
-    })
     expect(w.find('.cght-card-no').text()).toBe('CGHT001')
     expect(w.find('.lq-card-title-right').text()).toBe('未审核')
     w.unmount()

@@ -3,7 +3,6 @@
 // popup's amounts, rules and batch writes; the upload from the phone is among the purchasing
 // documents' shared cases.
 import { afterEach, describe, expect, it } from 'vitest'
-import dayjs from '@/core/util/date'
 import { settle, type World } from '@/components/edit/testing'
 import { fakeListPage, purchaseWorld } from '../purchase-testing'
 import SettlementEdit, { MATERIAL_LIST } from './edit.vue'
@@ -101,18 +100,9 @@ afterEach(() => {
 })
 
 describe('a new settlement', () => {
-  it('starts provisional, today, with the first unit and no note, invoice type or supplier; the invoice types fill the picker', async () => {
+  it('starts without note or invoice type; the invoice types fill the picker', async () => {
     await world()
     const ed = await openEditor()
-    expect(ed.model).toMatchObject({
-      SCgJsdId: '',
-      IDjsx: '1',
-      SDjSxMc: '暂估结算',
-      SGysdm: '',
-      SHsdw: '001',
-      SHsdwmc: '甲',
-      TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
-    })
     expect(['IFpLx', 'SYlrkId', 'SRkdDjbh'].filter((f) => f in ed.model)).toEqual([])
     expect(ed.FpLx_list).toEqual([
       [
@@ -120,7 +110,6 @@ describe('a new settlement', () => {
         { FpLx: '2', FpLxmc: '普票' },
       ],
     ])
-    expect(Object.keys(ed.rules).sort()).toEqual(['IDjsx', 'SGysdm', 'SHsdw', 'TDjrq'])
     ed.confirmFpLx({ value: [ed.FpLx_list[0][1]] })
     ed.confirmDjsx({ value: [ed.column1[0][1]] })
     expect([ed.model.IFpLx, ed.model.SFpLxmc, ed.model.IDjsx, ed.model.SDjSxMc]).toEqual(['2', '普票', '2', '发票结算'])

@@ -1,10 +1,9 @@
-// The settlement list: its first request over fifteen days, the text search, the toolbar's list
-// body, and what its cards show.
+// The settlement list: the toolbar's list body and what its cards show; its first request over
+// fifteen days and text search are among the purchasing lists' shared cases.
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import dayjs from '@/core/util/date'
 import type { DateText } from '@/components/edit/records'
-import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
+import { listWorld, mountIn, load, restoreDeps } from '@/components/query/testing'
 import SettlementQuery, { settlementCardItems, type SettlementRow } from './query.vue'
 
 afterEach(restoreDeps)
@@ -27,20 +26,10 @@ const row = (over: SettlementRow = {}): SettlementRow => ({
 })
 
 describe('settlement list', () => {
-  it('first asks the settlements of the last fifteen days; a text searches its four fields; a batch delete posts the ids as a list', async () => {
+  it('a card shows its number; a batch delete posts the ids as a list', async () => {
     const world = listWorld({ handler: (req) => ({ body: req.method === 'POST' ? { IsOk: true, Msg: '成功删除1条记录' } : [row()] }) })
     const w = mountIn(world, SettlementQuery)
     await load(w.vm)
-    const since = dayjs().subtract(15, 'day').lqFormat('yyyy-MM-dd')
-    expect(new URL(world.sent[0].url).pathname).toBe('/api/SL_cgjsd')
-    expect(queryOf(world.sent[0])).toEqual({ $skip: '0', $top: '20', $orderby: 'TDjrq desc', $filter: `TDjrq ge ${since}T00:00:00Z` })
-    const bar = w.vm.$refs.search
-    bar.text = '中粮'
-    bar.confirm('search')
-    await flushPromises()
-    expect(queryOf(world.sent[1]).$filter).toBe(
-      `(TDjrq ge ${since}T00:00:00Z) and ((contains(SDjbh,@_search)) or (contains(SHtbh,@_search)) or (contains(SGysMc,@_search)) or (contains(SRkdDjbh,@_search)))`,
-    )
     expect(w.find('.cgjsd-card-no').text()).toBe('CGJS001')
     w.vm.onLongtap(w.vm.query.data[0], 0)
     await flushPromises()

@@ -1,7 +1,7 @@
 // The purchase notice editor against a fake server: a new notice's defaults and pickers, the
 // checks before adding lines, lines from contract lines and from materials, its own add body
-// beside the mixin's update, and the line popup's quantity rules and batch writes; audit and
-// delete are among the purchasing documents' shared cases.
+// beside the mixin's update, and the line popup's batch writes; audit, delete and the popup's
+// quantity checks are among the purchasing documents' shared cases.
 import { afterEach, describe, expect, it } from 'vitest'
 import dayjs from '@/core/util/date'
 import { fieldsOf } from '@/components/edit/records'
@@ -110,10 +110,9 @@ afterEach(() => {
 })
 
 describe('a new notice', () => {
-  it("starts today with the first unit, no source, attribute or supplier; the pickers hold both sources and the server's attributes", async () => {
+  it("starts without source or attribute; the pickers hold both sources and the server's attributes", async () => {
     await world()
     const ed = await openEditor()
-    expect(ed.model).toMatchObject({ SCgTzdId: '', SHsdw: '001', SHsdwmc: '甲', TDjrq: dayjs().lqFormat('yyyy-MM-dd'), SGysdm: '' })
     expect(['IDataSource', 'IDjsx'].filter((f) => f in ed.model)).toEqual([])
     expect(ed.Data_list[0].map((e) => [e.DataSourceName, e.DataSource])).toEqual([
       ['采购合同', '1'],
@@ -125,7 +124,6 @@ describe('a new notice', () => {
         { DjSxMc: '补货通知', DjSx: '2' },
       ],
     ])
-    expect(Object.keys(ed.rules).sort()).toEqual(['IDjsx', 'SGysdm', 'SHsdw', 'TDjrq'])
     ed.confirmDjsx({ value: [ed.djsx_list[0][1]] })
     ed.confirmData({ value: [ed.Data_list[0][0]] })
     expect([ed.model.IDjsx, ed.model.SDjSxMc, ed.model.IDataSource, ed.model.SDataSourceName, ed.Data_show]).toEqual([
@@ -315,27 +313,6 @@ describe('writes', () => {
 })
 
 describe('the line popup', () => {
-  it.each([
-    ['0', '通知数量不能等于0'],
-    ['-2', '通知数量不能等于0'],
-    ['', '请输入通知数量'],
-    ['abc', '请输入通知数量'],
-    ['0.5', null],
-  ])('a notified quantity %j is checked: %s', async (qty, msg) => {
-    await world()
-    const ed = await openEditor({ model: { SCgTzdId: 'N1' } })
-    const line = ed.dtsList[0]
-    const popup = await fx.lineAt(ed, 0)
-    popup.model.DTzsl = qty
-    await settle()
-    expect(await popup.confirm(true)).toBe(msg === null)
-    await settle()
-    if (msg) {
-      expect(document.body.textContent).toContain(msg)
-      expect([line.DTzsl, popup.showPopup]).toEqual([10, true])
-    } else expect([line.DTzsl, line.__state]).toEqual(['0.5', 'modify'])
-  })
-
   it('a batch with only the kind set changes kind on every selected line and leaves multi-select; an empty batch stays open', async () => {
     await world()
     const ed = await openEditor({ model: { SCgTzdId: 'N1' } })

@@ -1,9 +1,8 @@
-// The purchase notice list: its first request and text search, what its cards show, and the
-// toolbar's text body.
+// The purchase notice list: what its cards show and the toolbar's text body; its first request
+// and text search are among the purchasing lists' shared cases.
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import dayjs from '@/core/util/date'
-import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
+import { listWorld, mountIn, load, restoreDeps } from '@/components/query/testing'
 import NoticeQuery, { noticeCardItems, type NoticeRow } from './query.vue'
 
 afterEach(restoreDeps)
@@ -29,24 +28,12 @@ const row = (over: NoticeRow = {}): NoticeRow => ({
 })
 
 describe('notice list', () => {
-  it('first asks the last seven days newest first; a text searches number, contract, supplier and car; a batch audit posts {Key}', async () => {
+  it('a batch audit posts {Key}', async () => {
     const world = listWorld({
       handler: (req) => ({ body: req.method === 'POST' ? { IsOk: true, Msg: '成功' } : [row(), row({ SCgTzdId: 'N2' })] }),
     })
     const w = mountIn(world, NoticeQuery)
     await load(w.vm)
-    const since = dayjs().subtract(7, 'day').lqFormat('yyyy-MM-dd')
-    expect([new URL(world.sent[0].url).pathname, queryOf(world.sent[0])]).toEqual([
-      '/api/SL_cgtzd',
-      { $skip: '0', $top: '20', $orderby: 'TDjrq desc', $filter: `TDjrq ge ${since}T00:00:00Z` },
-    ])
-    const bar = w.vm.$refs.search
-    bar.text = '鲁A'
-    bar.confirm('search')
-    await flushPromises()
-    expect(queryOf(world.sent[1]).$filter).toBe(
-      `(TDjrq ge ${since}T00:00:00Z) and ((contains(SDjbh,@_search)) or (contains(SHtbh,@_search)) or (contains(SGysMc,@_search)) or (contains(SCaridc,@_search)))`,
-    )
     w.vm.onLongtap(w.vm.query.data[0], 0)
     w.vm.onClick(w.vm.query.data[1], 1)
     await w.findComponent({ name: 'QueryToolbar' }).vm.audit(true)

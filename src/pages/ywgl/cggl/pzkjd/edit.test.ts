@@ -99,19 +99,10 @@ afterEach(() => {
 })
 
 describe('a new deduction', () => {
-  it('starts today with the first unit and the panel folded; the assay pick needs a unit, then a supplier', async () => {
+  it('starts without supplier or contract and the panel folded; the assay pick needs a unit, then a supplier', async () => {
     await world()
     const ed = await openEditor()
-    expect(ed.model).toMatchObject({
-      SCgKjId: '',
-      SHsdw: '001',
-      SHsdwmc: '甲',
-      TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
-      SCgDdId: '',
-      SCgDdId1: '',
-    })
     expect([ed.model.SGysdm, ed.model.Cgddjbh, ed.dtsList, ed.collapseValue]).toEqual([undefined, undefined, [], []])
-    expect(Object.keys(ed.rules).sort()).toEqual(['SGysdm', 'SHsdw', 'TDjrq'])
     await ed.addDts(undefined, '001', '', '')
     await ed.addDts('G1', null, '', '')
     expect(w!.messages()).toEqual(['请先选择供应商！', '请先选择核算单位！'])

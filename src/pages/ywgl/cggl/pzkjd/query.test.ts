@@ -1,8 +1,7 @@
-// The quality deduction list: its first request, the text search over its four fields, what its
-// cards show, and an editor's add that puts the saved deduction first.
+// The quality deduction list: what its cards show and an editor's add that puts the saved
+// deduction first; its first request and text search are among the purchasing lists' shared cases.
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import dayjs from '@/core/util/date'
 import type { DateText } from '@/components/edit/records'
 import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
 import DeductionQuery, { deductionCardItems, type DeductionRow } from './query.vue'
@@ -31,7 +30,7 @@ const row = (over: DeductionRow = {}): DeductionRow => ({
 })
 
 describe('quality deduction list', () => {
-  it("first asks the last seven days; a text searches number, contract, supplier and material; an editor's add fetches the saved one first", async () => {
+  it("an editor's add fetches the saved one first", async () => {
     const world = listWorld({
       handler: (req) => ({
         body: new URL(req.url).searchParams.get('$filter')?.startsWith('SCgKjId') ? [row({ SCgKjId: 'K9', SDjbh: 'CGKJ009' })] : [row()],
@@ -39,16 +38,6 @@ describe('quality deduction list', () => {
     })
     const w = mountIn(world, DeductionQuery)
     await load(w.vm)
-    const since = dayjs().subtract(7, 'day').lqFormat('yyyy-MM-dd')
-    expect(new URL(world.sent[0].url).pathname).toBe('/api/SL_cgpzkjd')
-    expect(queryOf(world.sent[0])).toEqual({ $skip: '0', $top: '20', $orderby: 'TDjrq desc', $filter: `TDjrq ge ${since}T00:00:00Z` })
-    const bar = w.vm.$refs.search
-    bar.text = '玉米'
-    bar.confirm('search')
-    await flushPromises()
-    expect(queryOf(world.sent[1]).$filter).toBe(
-      `(TDjrq ge ${since}T00:00:00Z) and ((contains(SDjbh,@_search)) or (contains(Cgddjbh,@_search)) or (contains(SGysMc,@_search)) or (contains(Wlmc,@_search)))`,
-    )
     w.vm.opentMx()
     const [url, preload, options] = world.navigate.to.mock.calls[0] as unknown as Opened
     expect([url, preload]).toEqual(['/pages/ywgl/cggl/pzkjd/edit', {}])

@@ -1,20 +1,17 @@
-// The purchase weighing note editor without its view: descriptor, a new note's defaults, the form
-// rules, the line made from a purchase notice line, the weight arithmetic and the writes it posts
-// itself (master and lines as JSON texts; delete and audit with the note's id under `key`). The
-// page mixes it in; the offline store creates it to upload notes kept on the phone.
+// The purchase weighing note editor without its view: its endpoint, a new note's weights, the
+// form rules and the line made from a purchase notice line. The page mixes it in; the offline
+// store creates it to upload notes kept on the phone.
 import type { FieldRule } from 'vant'
-import { defineEditor, required } from '@/components/edit/definition'
-import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
-import dayjs from '@/core/util/date'
+import { required } from '@/components/edit/definition'
+import { hsdwRules } from '@/components/edit/hsdw-mixin'
 import {
   bagsWeight,
   MSG_NEGATIVE_NET,
   netWeightRule,
   netWeights,
+  noteDefaultsOf,
   weight,
-  weighingDescriptor,
-  weighingMeta,
-  weighingNoteWrites,
+  weighingEditor,
   type WeighingLine,
   type WeighingMaster,
   type Weight,
@@ -42,22 +39,8 @@ export const WEIGHT_FIELDS = [
   'DYsJz',
 ] as const
 
-export function noteDefaults(): PurchaseNoteMaster {
-  const model: PurchaseNoteMaster = {
-    _$offlineId: '',
-    SBmdId: '',
-    SDjbh: '',
-    SHsdw: '',
-    SHsdwmc: '',
-    TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
-    SBeizhu: '',
-    IDjSx: '1',
-    IDataSource: '3',
-    IType: '1',
-  }
-  for (const f of WEIGHT_FIELDS) model[f] = '0'
-  return model
-}
+export const noteDefaults = (): PurchaseNoteMaster =>
+  noteDefaultsOf<PurchaseNoteMaster>({ SBeizhu: '', IDjSx: '1', IDataSource: '3', IType: '1' }, WEIGHT_FIELDS)
 
 export { MSG_NEGATIVE_NET }
 
@@ -181,38 +164,29 @@ export function noticeMaster(n: NoticeLine): PurchaseNoteMaster {
   }
 }
 
-export default defineEditor<PurchaseNoteMaster, PurchaseNoteLine>({
+/** The one line of a note, made from the picked purchase notice line. */
+export function noticeLine(n: NoticeLine): PurchaseNoteLine {
+  return {
+    __state: 'add',
+    SBmdDtsId: null,
+    SDtsWldm: n.SWldm,
+    SDtswlMc: n.Wlmc,
+    WlmcQc: n.Wlmc,
+    Dtswlgg: n.Gg,
+    DSl: n.DTzsl,
+    DFpbl: 100,
+    SCpCkdDtsId: n.SCpCkdDtsId,
+    SCgTzdDtsId: n.STzddtsId,
+    DtsDysjz: n.DTzsl,
+    DtsDysjz1: n.DTzsl,
+    Ijsfs: n.Ijsfs,
+    FzZhxs: n.FzZhxs,
+  }
+}
+
+export default weighingEditor<PurchaseNoteMaster, PurchaseNoteLine>({
+  api: NOTE_API,
   page: NOTE_PAGE,
-  ...weighingMeta,
   offlineKey: OFFLINE_KEY,
-})({
-  mixins: [hsdwMixin],
-  data() {
-    return {
-      ...weighingDescriptor(NOTE_API),
-      model: noteDefaults(),
-    }
-  },
-  methods: {
-    ...weighingNoteWrites(NOTE_API),
-    /** The one line of a note, made from the picked purchase notice line. */
-    dtsNew(n: NoticeLine): PurchaseNoteLine {
-      return {
-        __state: 'add',
-        SBmdDtsId: null,
-        SDtsWldm: n.SWldm,
-        SDtswlMc: n.Wlmc,
-        WlmcQc: n.Wlmc,
-        Dtswlgg: n.Gg,
-        DSl: n.DTzsl,
-        DFpbl: 100,
-        SCpCkdDtsId: n.SCpCkdDtsId,
-        SCgTzdDtsId: n.STzddtsId,
-        DtsDysjz: n.DTzsl,
-        DtsDysjz1: n.DTzsl,
-        Ijsfs: n.Ijsfs,
-        FzZhxs: n.FzZhxs,
-      }
-    },
-  },
+  defaults: noteDefaults,
 })

@@ -1,34 +1,19 @@
 // The pending weighing record editor against a fake server: what the record shows (state, weights
 // that are missing, dates without time), the pickers, the update body as one-element JSON lists,
 // the refused audit and add, the toolbar's buttons and the print request.
-import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { pickerPageMixin, navigate } from '@/core/navigate'
-import type { SentRequest } from '@/core/http/testing'
-import { installLqComponents } from '@/components/lq/install'
-import { openWorld, settle, type World } from '@/components/edit/testing'
-import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
+import { describe, expect, it } from 'vitest'
+import { editorWorld, fakeListSearch, PICKER_PAGE, settle } from '@/components/edit/testing'
 import RecordEdit from './edit.vue'
 import { MSG, type PendingRecord } from './edit.editor'
 import type { LooseRecord } from '@/components/edit/records'
 
-const LIST = '/pages/ywgl/dbgl/dgbjl/query'
-const EDITOR = '/pages/ywgl/dbgl/dgbjl/edit'
-const PICKER = '/pages/system/list-search'
 const API = '/api/SL_Djgbjl'
-
-/** A row the fake picker hands back (null: left without a choice), and the options it was opened with. */
-let picked: { value: string; text: string } | null = null
-let opened: Array<{ query: { api: string } } & Record<string, unknown>> = []
-const Picker = defineComponent({
-  mixins: [pickerPageMixin],
-  onLoad() {
-    opened.push(this.preload as (typeof opened)[number])
-    if (picked)
-      this.pickerConfirm({ values: [picked.value], data: [picked], rows: [{ title: picked.text, value: picked.value }], confirm: true })
-    void navigate.back()
-  },
-  render: () => h('div'),
+const picker = fakeListSearch()
+const h = editorWorld({
+  list: '/pages/ywgl/dbgl/dgbjl/query',
+  editor: '/pages/ywgl/dbgl/dgbjl/edit',
+  page: RecordEdit,
+  pages: { [PICKER_PAGE]: picker.page },
 })
 
 const RECORD = {
@@ -49,29 +34,13 @@ const RECORD = {
   Tlrrq: '2024-05-01T08:10:00',
 }
 
-let w: World | null = null
 /** The stored record's fields the test changes; the server may send any kind, null included. */
-async function world(record: Partial<Record<keyof PendingRecord, unknown>> = {}): Promise<World> {
-  w = await openWorld({
-    pages: { [LIST]: FixtureOpener, [EDITOR]: RecordEdit, [PICKER]: Picker },
-    entry: LIST,
-    handler: (req) => {
-      const url = new URL(req.url, 'http://srv')
-      if (req.method === 'GET' && url.pathname === API)
-        return { body: url.searchParams.get('id') === 'G1' ? [{ ...RECORD, ...record }] : [] }
-      if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
-      return { body: [] }
-    },
-  })
-  installLqComponents(w.app)
-  return w
-}
-async function openEditor(preload?: unknown): Promise<LooseRecord> {
-  await w!.top().open(EDITOR, preload)
-  await settle(5)
-  return w!.top()
-}
-const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
+const world = (record: Partial<Record<keyof PendingRecord, unknown>> = {}) =>
+  h.open((key, url) => (key === `GET ${API}` ? { body: url.searchParams.get('id') === 'G1' ? [{ ...RECORD, ...record }] : [] } : undefined))
+const openEditor = (preload?: unknown) => h.editor(preload) as Promise<LooseRecord>
+const posts = () => h.posts()
+/** The picker hands back a row of a code and a name. */
+const pick = (value: string, text: string) => ({ value, row: { value, text }, rows: { title: text, value } })
 const field = (ed: LooseRecord, label: string) => {
   const row = [...(ed.$el as Element).querySelectorAll('.van-field')].find(
     (f) => f.querySelector('.van-field__label')?.textContent?.trim() === label,
@@ -79,13 +48,6 @@ const field = (ed: LooseRecord, label: string) => {
   return (row.querySelector('input') as HTMLInputElement).value
 }
 const buttons = (ed: LooseRecord) => [...(ed.$el as Element).querySelectorAll('.etid-group button')].map((b) => b.textContent?.trim())
-
-afterEach(() => {
-  w?.close()
-  w = null
-  picked = null
-  opened = []
-})
 
 describe('a pending weighing record', () => {
   it('shows the weighbridge figures: missing tare empty, other missing weights 0, dates without time, "采购过磅", "未完成"', async () => {
@@ -130,9 +92,9 @@ describe('a pending weighing record', () => {
       ['selectZdKh', `${API}/GetKh`, 'Skhdm', 'SkhMc'],
       ['selectXsKh', '/api/SelectItem/GetKh', 'Xskhdm', 'XskhMc'],
     ]) {
-      picked = { value: 'C' + method, text: '名' + method }
+      picker.picked = pick('C' + method, '名' + method)
       await ed[method]()
-      expect(opened.at(-1)).toMatchObject({
+      expect(picker.opened.at(-1)).toMatchObject({
         titleField: 'text',
         labelField: 'label',
         valueField: 'value',
@@ -227,7 +189,7 @@ describe('the writes', () => {
     expect(buttons(ed)).toEqual(['取消审核'])
     await ed.$refs.toolbar.unAudit()
     await settle()
-    expect([posts(), ed.model.B1Stg, w!.messages()]).toEqual([[], true, expect.arrayContaining([MSG.noAudit])])
+    expect([posts(), ed.model.B1Stg, h.w.messages()]).toEqual([[], true, expect.arrayContaining([MSG.noAudit])])
     await ed.docDelete()
     expect([new URL(posts()[0].url, 'http://srv').pathname, JSON.parse(posts()[0].data)]).toEqual([`${API}/Delete`, { key: 'G1' }])
     // the record's own date for the closing-date check, not the page's default day
@@ -242,7 +204,7 @@ describe('the writes', () => {
     await ed.$refs.toolbar.add()
     await settle(5)
     // the refusal names the reason, not the unit and date the user cannot give
-    expect([posts(), w!.messages()]).toEqual([[], expect.arrayContaining([MSG.noAdd])])
+    expect([posts(), h.w.messages()]).toEqual([[], expect.arrayContaining([MSG.noAdd])])
     expect(ed.$el.textContent).not.toMatch(/请选择核算单位|请选择单据日期/)
   })
 

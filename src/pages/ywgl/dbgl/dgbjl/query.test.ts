@@ -1,10 +1,10 @@
-// The pending weighing record list: its first request and menus, no selection or toolbar, the
-// tag and weights of a card, and the editor's "update" and "del" reports.
+// The pending weighing record list, beside what it shares with the notes' lists: its menus, no
+// selection or toolbar, the tag and weights of a card, and the editor's "update" and "del" reports.
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import dayjs from '@/core/util/date'
-import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
+import { listWorld, mountIn, load, restoreDeps } from '@/components/query/testing'
 import RecordQuery, { recordCardItems } from './query.vue'
+import { pendingRecordRow } from '../weighing-list.testing'
 import type { PendingRecordRow } from './edit.editor'
 
 afterEach(restoreDeps)
@@ -12,36 +12,15 @@ afterEach(restoreDeps)
 /** The editor's opening: its route, its preload and the events the list listens to. */
 type OpenCall = [string, { model: PendingRecordRow }, { events: Record<string, (e?: unknown) => unknown> }]
 
-const row = (over: Partial<PendingRecordRow> = {}): PendingRecordRow => ({
-  GbjlId: 'G1',
-  Shsdwmc: '一厂生产部',
-  Tdjrq: '2024-05-01T00:00:00',
-  WeighTypeName: '采购过磅',
-  CarId: '豫A1',
-  MaxWeight: 900,
-  MinWeight: 300,
-  SJJZ: 4,
-  State: '0',
-  ...over,
-})
+const row = pendingRecordRow
 
 describe('pending weighing record list', () => {
-  it('first asks the records of the last seven days; menus are date and sort only; a text searches car, state and type', async () => {
+  it('its menus are date and sort only, sorting by its own date fields', async () => {
     const world = listWorld({ handler: () => ({ body: [row()] }) })
     const w = mountIn(world, RecordQuery)
     await load(w.vm)
-    const since = dayjs().subtract(7, 'day').lqFormat('yyyy-MM-dd')
-    expect(new URL(world.sent[0].url).pathname).toBe('/api/SL_Djgbjl')
-    expect(queryOf(world.sent[0])).toEqual({ $skip: '0', $top: '20', $orderby: 'Tdjrq desc', $filter: `Tdjrq ge ${since}T00:00:00Z` })
     expect(w.vm.menuData.map((m: { name: string }) => m.name)).toEqual(['单据日期', '排序'])
     expect((w.vm.menuData[1].options as Array<{ value: unknown }>).map((o) => o.value)).toEqual(['Tdjrq', 'Txgrq'])
-    const bar = w.vm.$refs.search
-    bar.text = '豫A'
-    bar.confirm('search')
-    await flushPromises()
-    expect(queryOf(world.sent[1]).$filter).toBe(
-      `(Tdjrq ge ${since}T00:00:00Z) and ((contains(CarId,@_search)) or (contains(State,@_search)) or (contains(WeighTypeName,@_search)))`,
-    )
     w.unmount()
   })
 

@@ -1,12 +1,9 @@
-// The sales weighing note editor without its view: descriptor, a new note's defaults, the form
-// rules and the writes it posts itself (master and lines as JSON texts; delete and audit with the
-// note's id under `key`). The page mixes it in; the offline store creates it to upload notes kept
-// on the phone.
-import { defineEditor } from '@/components/edit/definition'
-import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
-import dayjs from '@/core/util/date'
+// The sales weighing note editor without its view: its endpoint, a new note's fields and the
+// form rules. The page mixes it in; the offline store creates it to upload notes kept on the
+// phone.
+import { hsdwRules } from '@/components/edit/hsdw-mixin'
 import type { FieldRule } from 'vant'
-import { netWeightRule, weighingDescriptor, weighingMeta, weighingNoteWrites, type WeighingLine, type WeighingMaster } from '../weighing'
+import { netWeightRule, noteDefaultsOf, weighingEditor, type WeighingLine, type WeighingMaster } from '../weighing'
 import type { DocMaster } from '@/components/edit/records'
 import type { MasterOf } from '@contract/document'
 import type { Narrowed } from '@contract/types'
@@ -52,25 +49,11 @@ export interface WeighingMaterialRow {
   label?: string
 }
 
-export function noteDefaults(): SalesNoteMaster {
-  const model: SalesNoteMaster = {
-    _$offlineId: '',
-    SBmdId: '',
-    SDjbh: '',
-    SHsdw: '',
-    SHsdwmc: '',
-    TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
-    SCarIdc: '',
-    SBeizhu: '',
-    IDjSx: '2',
-    IDataSource: '1',
-    IType: '1',
-    IGbbzlx: '2',
-    DFbmz: '0',
-  }
-  for (const f of WEIGHT_FIELDS) model[f] = '0'
-  return model
-}
+export const noteDefaults = (): SalesNoteMaster =>
+  noteDefaultsOf<SalesNoteMaster>(
+    { SCarIdc: '', SBeizhu: '', IDjSx: '2', IDataSource: '1', IType: '1', IGbbzlx: '2', DFbmz: '0' },
+    WEIGHT_FIELDS,
+  )
 
 /**
  * The form's rules; the page hands them to its form once it is ready, with its note (the empty
@@ -84,21 +67,9 @@ export function noteRules(note: () => Pick<SalesNoteMaster, 'DMaozhong'> = () =>
   }
 }
 
-export default defineEditor<SalesNoteMaster, WeighingLine>({
+export default weighingEditor<SalesNoteMaster, WeighingLine>({
+  api: NOTE_API,
   page: NOTE_PAGE,
-  ...weighingMeta,
   offlineKey: OFFLINE_KEY,
-})({
-  mixins: [hsdwMixin],
-  data() {
-    return {
-      ...weighingDescriptor(NOTE_API),
-      model: noteDefaults(),
-    }
-  },
-  methods: {
-    ...weighingNoteWrites(NOTE_API),
-    /** Nothing to load: the note offers no option list. */
-    loadOptions(): void {},
-  },
+  defaults: noteDefaults,
 })

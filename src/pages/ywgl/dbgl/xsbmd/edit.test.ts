@@ -1,135 +1,41 @@
-// The sales weighing note editor against a fake server: a new note's defaults, the weights
-// recomputed when an input is left, the material pick, the link to a sales invoice notice (its
-// requests and bodies), its own JSON-text and {key} writes, and the read-only line popup.
+// The sales weighing note editor against a fake server, beside what it shares with the purchase
+// note: a new note's defaults, the weights recomputed when an input is left, the material pick,
+// the link to a sales invoice notice (its requests and bodies) and the net weight's check on saving.
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { createStore } from 'vuex'
-import util from '@/core/util'
 import dayjs from '@/core/util/date'
-import { pickerPageMixin, navigate } from '@/core/navigate'
-import { fakeClient, fakeContext, type SentRequest } from '@/core/http/testing'
-import { installLqComponents } from '@/components/lq/install'
-import { createEditorInstance } from '@/components/edit/definition'
-import { openWorld, settle, type World } from '@/components/edit/testing'
-import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
-import NoteEdit, { MSG, noticeFields } from './edit.vue'
-import noteEditor, { type LinkedNotice } from './edit.editor'
+import { bodyOf, pathOf, settle } from '@/components/edit/testing'
+import type { LooseRecord } from '@/components/edit/records'
+import { MSG, noticeFields } from './edit.vue'
+import type { LinkedNotice } from './edit.editor'
 import { MSG_NEGATIVE_NET, type WeighingLine } from '../weighing'
 import type { ServerAnswer } from '@/core/http/types'
-import type { WorldOptions } from '@/components/edit/testing'
-import type { LooseRecord } from '@/components/edit/records'
+import { SALES_NOTE, type NoteWorld } from '../weighing.testing'
 
-const LIST = '/pages/ywgl/dbgl/xsbmd/query'
-const EDITOR = '/pages/ywgl/dbgl/xsbmd/edit'
-const PICKER = '/pages/system/list-search'
-const API = '/api/Sl_Xsbmd'
-
-/** A choice of the fake picker: the chosen value, the row handed back and the row as the picker shows it. */
-interface Choice {
-  value: unknown
-  row: object
-  rows: { title: unknown; value: unknown }
-}
-
-/** What the fake list-search picker answers (null: left without a choice), and what it was given. */
-let picked: Choice | null = null
-let opened: Array<{ query: { api: string } } & Record<string, unknown>> = []
-const Picker = defineComponent({
-  mixins: [pickerPageMixin],
-  onLoad() {
-    opened.push(this.preload as (typeof opened)[number])
-    if (picked) this.pickerConfirm({ values: [picked.value], data: [picked.row], rows: [picked.rows], confirm: true })
-    void navigate.back()
-  },
-  render: () => h('div'),
-})
+const { api: API, picker, savedLines } = SALES_NOTE
+const w = () => SALES_NOTE.h.w
+const posts = () => SALES_NOTE.h.posts()
+const gets = (path: string) => w().sent.filter((r) => r.method === 'GET' && pathOf(r) === path)
+const openEditor = (preload?: unknown) => SALES_NOTE.h.editor(preload) as Promise<LooseRecord>
 
 const NOTICE = { SKptzdId: 'KP1', SDjbh: 'XSKP001', Khmc: '澄屿牧业', Wlmc: '育肥猪料', Dbs: 40, Dbzwzl: 20, SWldm: '3001' }
 const pickNotice = (over: Partial<LinkedNotice> = {}) => {
   const row = { ...NOTICE, ...over }
-  picked = { value: row.SKptzdId, row, rows: { title: row.Khmc, value: row.SKptzdId } }
+  picker.picked = { value: row.SKptzdId, row, rows: { title: row.Khmc, value: row.SKptzdId } }
 }
-const SAVED = {
-  SBmdId: 'B1',
-  SDjbh: 'XSBM001',
-  SHsdw: '0101',
-  SHsdwmc: '一厂生产部',
-  TDjrq: '2024-05-01T00:00:00',
-  IDjSx: 2,
-  B1Stg: false,
-  SBeizhu: 'undefined',
-  DMaozhong: 900,
-  DPizhong: 300,
-  DJz: 600,
-}
-const savedLines = () => [
-  {
-    SBmdDtsId: 'L1',
-    SDtsWldm: '3001',
-    SDtwlmcQc: '育肥猪料',
-    WlmcQc: '育肥猪料全称',
-    Dtswlgg: '40kg',
-    DDtsCz: 300,
-    DDtsMz: 900,
-    DSl: 600,
-    DFpbl: 100,
-  },
-  {
-    SBmdDtsId: 'L2',
-    SDtsWldm: '3002',
-    SDtwlmcQc: '蛋鸡料',
-    WlmcQc: '蛋鸡料全称',
-    Dtswlgg: '25kg',
-    DDtsCz: 1,
-    DDtsMz: 6,
-    DSl: 5,
-    DFpbl: 100,
-  },
-]
-
-let w: World | null = null
 /** What GetDts1 answers: the lines, or an HTTP failure. */
 let currentLines: object[] | 'fail' = savedLines()
 /** What UpdateMaD1 answers. */
 let linkAnswer: ServerAnswer = { IsOk: true, Msg: '已关联' }
 
-async function world(opts: { audited?: boolean; user?: WorldOptions['user'] } = {}): Promise<World> {
-  w = await openWorld({
-    pages: { [LIST]: FixtureOpener, [EDITOR]: NoteEdit, [PICKER]: Picker },
-    entry: LIST,
-    user: opts.user,
-    handler: (req) => {
-      const url = new URL(req.url, 'http://srv')
-      const key = `${req.method} ${url.pathname}`
-      if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'B1' ? [{ ...SAVED, B1Stg: !!opts.audited }] : [] }
-      if (key === `GET ${API}/GetDts`) return { body: savedLines() }
-      if (key === `GET ${API}/GetDts1`) return currentLines === 'fail' ? { status: 500, body: {} } : { body: currentLines }
-      if (key === `POST ${API}/UpdateMaD1`) return { body: linkAnswer }
-      if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: { SBmdId: 'B1' } } }
-      if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
-      return { body: [] }
-    },
+/** The note's world, whose server also answers the link's line read and post. */
+const world = (opts: NoteWorld = {}) =>
+  SALES_NOTE.world(opts, (key) => {
+    if (key === `GET ${API}/GetDts1`) return currentLines === 'fail' ? { status: 500, body: {} } : { body: currentLines }
+    if (key === `POST ${API}/UpdateMaD1`) return { body: linkAnswer }
+    return undefined
   })
-  installLqComponents(w.app)
-  return w
-}
-
-async function openEditor(preload?: unknown): Promise<LooseRecord> {
-  await w!.top().open(EDITOR, preload)
-  await settle(5)
-  return w!.top()
-}
-
-const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
-const gets = (path: string) => w!.sent.filter((r) => r.method === 'GET' && new URL(r.url, 'http://srv').pathname === path)
-const bodyOf = (r: SentRequest) => JSON.parse(r.data)
-const pathOf = (r: SentRequest) => new URL(r.url, 'http://srv').pathname
 
 afterEach(() => {
-  w?.close()
-  w = null
-  picked = null
-  opened = []
   currentLines = savedLines()
   linkAnswer = { IsOk: true, Msg: '已关联' }
 })
@@ -161,28 +67,18 @@ describe('a new note', () => {
     expect(ed.hsdw_list[0]).toEqual([{ Hsdw: '001', Hsdwmc: '甲' }])
   })
 
-  it('a note opened from a row keeps its unit; a stored remark "undefined" shows empty and typing replaces it', async () => {
-    await world()
-    const ed = await openEditor({ model: { SBmdId: 'B1', SHsdw: '0101', SHsdwmc: '一厂生产部' } })
-    expect([ed.model.SHsdw, ed.dtsList.length]).toEqual(['0101', 2])
-    ed.collapseValue = [0]
-    await settle()
-    const box = ed.$el.querySelector('textarea[name="SBeizhu"]') as HTMLTextAreaElement
-    expect([ed.model.SBeizhu, box.value]).toEqual(['undefined', ''])
-    box.value = '过磅'
-    box.dispatchEvent(new Event('input'))
-    await settle()
-    expect(ed.model.SBeizhu).toBe('过磅')
-  })
-
   it('a user without units has none, and neither the material pick nor the link starts', async () => {
     await world({ user: { UserId: 'u01', UserName: '张三', HsdwAll: {} } })
     const ed = await openEditor()
     expect([ed.model.SHsdw, ed.model.SHsdwmc, ed.hsdw_list[0]]).toEqual([undefined, undefined, []])
     await ed.addDts(ed.model.SHsdw)
     await ed.selectKpd(ed.model.SHsdw, ed.model.IDjSx, 'B1')
-    expect(w!.messages().filter((m) => m === MSG.noUnit)).toHaveLength(2)
-    expect([opened, gets(`${API}/GetDts1`)]).toEqual([[], []])
+    expect(
+      w()
+        .messages()
+        .filter((m) => m === MSG.noUnit),
+    ).toHaveLength(2)
+    expect([picker.opened, gets(`${API}/GetDts1`)]).toEqual([[], []])
   })
 })
 
@@ -269,7 +165,7 @@ describe('material and notice', () => {
     await world()
     const ed = await openEditor()
     await ed.addDts(ed.model.SHsdw)
-    expect(opened[0]).toMatchObject({
+    expect(picker.opened[0]).toMatchObject({
       titleField: 'text',
       labelField: 'label',
       valueField: 'value',
@@ -279,7 +175,7 @@ describe('material and notice', () => {
       query: { api: `${API}/GetWlxx` },
     })
     expect(ed.model.SWldm).toBeUndefined()
-    picked = { value: '3001', row: { value: '3001', text: '育肥猪料' }, rows: { title: '育肥猪料', value: '3001' } }
+    picker.picked = { value: '3001', row: { value: '3001', text: '育肥猪料' }, rows: { title: '育肥猪料', value: '3001' } }
     await ed.addDts('')
     expect([ed.model.SWldm, ed.model.Swlmc]).toEqual(['3001', '育肥猪料'])
   })
@@ -290,7 +186,7 @@ describe('material and notice', () => {
     pickNotice()
     const answer = await ed.selectKpd(ed.model.SHsdw, ed.model.IDjSx, ed.model.SBmdId)
     expect(gets(`${API}/GetDts1`).map((r) => new URL(r.url, 'http://srv').search)).toEqual(['?id=B1'])
-    expect(opened[0]).toMatchObject({
+    expect(picker.opened[0]).toMatchObject({
       titleField: 'Khmc',
       labelField: 'SDjbh',
       actionField: 'Wlmc',
@@ -315,7 +211,7 @@ describe('material and notice', () => {
 
   it('a taken link is saved at once with what it changed on the note, over the lines read again, and the list hears of it', async () => {
     await world()
-    const list = w!.top()
+    const list = w().top()
     const ed = await openEditor({ model: { SBmdId: 'B1' } })
     ed.dtsClick(ed.dtsList[1], 1)
     await ed.$refs.editdts.remove()
@@ -335,7 +231,7 @@ describe('material and notice', () => {
     // the lines as the server holds them after the link: nothing stale removed or named
     expect([JSON.parse(save.AllDtsJson).length, save.DelDTsJson, save.AddDtsJson]).toEqual([2, '[]', '[]'])
     expect(list.events.map(([name, p]: [string, LooseRecord]) => [name, (p.data as LooseRecord).SKptzdId])).toEqual([['update', 'XSKP001']])
-    expect(w!.messages()).toContain(MSG.linkSaved('XSKP001'))
+    expect(w().messages()).toContain(MSG.linkSaved('XSKP001'))
   })
 
   it('a taken link whose save is refused says the note is not saved and keeps what the link changed', async () => {
@@ -348,9 +244,11 @@ describe('material and notice', () => {
     await ed.selectKpd(ed.model.SHsdw, ed.model.IDjSx, ed.model.SBmdId)
     await settle(5)
     expect(posts().map(pathOf)).toEqual([`${API}/UpdateMaD1`])
-    expect(w!.ui.log.filter((c) => c.name === 'showModal').map((c) => (c.args[0] as { content: string }).content)).toEqual([
-      MSG.linkNotSaved,
-    ])
+    expect(
+      w()
+        .ui.log.filter((c) => c.name === 'showModal')
+        .map((c) => (c.args[0] as { content: string }).content),
+    ).toEqual([MSG.linkNotSaved])
     expect(ed.model).toMatchObject({ SKptzdId: 'XSKP001', DJianShu: 40, DBzdz: 20, DJz: -10 })
   })
 
@@ -371,7 +269,7 @@ describe('material and notice', () => {
     [
       'a failed line request stops before the picker',
       'fail',
-      (ed: LooseRecord) => expect([opened, posts(), ed.model.SKptzdId]).toEqual([[], [], undefined]),
+      (ed: LooseRecord) => expect([picker.opened, posts(), ed.model.SKptzdId]).toEqual([[], [], undefined]),
     ],
   ])('a link %s', async (_name, lines, check) => {
     currentLines = lines
@@ -386,11 +284,11 @@ describe('material and notice', () => {
     await world()
     const ed = await openEditor()
     await ed.selectKpd(ed.model.SHsdw, ed.model.IDjSx, ed.model.SBmdId)
-    expect(w!.messages()).toContain(MSG.notSaved)
+    expect(w().messages()).toContain(MSG.notSaved)
     expect(gets(`${API}/GetDts1`)).toEqual([])
     ed.model.SBmdId = 'B1'
     await ed.selectKpd(ed.model.SHsdw, ed.model.IDjSx, ed.model.SBmdId)
-    expect([opened.length, posts(), ed.model.DJianShu]).toEqual([1, [], '0'])
+    expect([picker.opened.length, posts(), ed.model.DJianShu]).toEqual([1, [], '0'])
   })
 
   it.each([
@@ -406,39 +304,11 @@ describe('material and notice', () => {
     const ed = await openEditor({ model: { SBmdId: 'B&1' } })
     await ed.selectKpd('01#1', '2&x', 'B&1')
     expect(gets(`${API}/GetDts1`).map((r) => new URL(r.url, 'http://srv').searchParams.get('id'))).toEqual(['B&1'])
-    expect(opened[0].query.api).toBe(`${API}/GetXskpd?shsdw=01%231&idjsx=2%26x`)
+    expect(picker.opened[0].query.api).toBe(`${API}/GetXskpd?shsdw=01%231&idjsx=2%26x`)
   })
 })
 
-describe('the writes', () => {
-  it('an add posts master and lines as JSON texts, with its date header; only unit and date are required', async () => {
-    await world()
-    const ed = await openEditor()
-    await settle()
-    await ed.$refs.toolbar.add()
-    await settle(5)
-    const [add] = posts()
-    expect(pathOf(add)).toBe(`${API}/AddMaD`)
-    const body = bodyOf(add)
-    expect(Object.keys(body)).toEqual(['MasterJson', 'DetailsJson'])
-    expect(body.DetailsJson).toBe('[]')
-    expect(JSON.parse(body.MasterJson)).toMatchObject({ SHsdw: '001', SBmdId: '', DMaozhong: '0', IGbbzlx: '2' })
-    expect('_$offlineId' in JSON.parse(body.MasterJson)).toBe(false)
-    expect(add.headers['app-exedate']).toBe(JSON.parse(JSON.parse(add.data).MasterJson).TDjrq)
-    expect(ed.model).toMatchObject({ SBmdId: 'B1', SDjbh: 'XSBM001', LrRyxm: '张三', SLrry: 'u01' })
-  })
-
-  it('the form refuses a note without date and sends nothing', async () => {
-    await world()
-    const ed = await openEditor()
-    ed.model.TDjrq = ''
-    await settle()
-    await ed.$refs.toolbar.add()
-    await settle(5)
-    expect(posts()).toEqual([])
-    expect(ed.$el.textContent).toContain('请选择单据日期')
-  })
-
+describe('the net weight on saving', () => {
   it('a negative net weight (gross 100, tare 300) is refused by the form before anything is posted', async () => {
     await world()
     const ed = await openEditor({ model: { SBmdId: 'B1' } })
@@ -463,85 +333,5 @@ describe('the writes', () => {
     await settle(5)
     expect(posts().map(pathOf)).toEqual([`${API}/UpdateMaD`])
     expect(ed.$el.textContent).not.toContain(MSG_NEGATIVE_NET)
-  })
-
-  it('an update sends the whole line list with its marks, the changed lines and the removed ids; without lines every list is "[]"', async () => {
-    await world()
-    const ed = await openEditor({ model: { SBmdId: 'B1' } })
-    ed.dtsClick(ed.dtsList[1], 1)
-    await ed.$refs.editdts.confirm(true)
-    ed.dtsClick(ed.dtsList[0], 0)
-    ed.$refs.editdts.remove()
-    await ed.$refs.toolbar.update()
-    await settle(5)
-    const body = bodyOf(posts()[0])
-    expect(Object.keys(body)).toEqual(['UpdateMasterJson', 'AllDtsJson', 'UpdateDtsJson', 'DelDTsJson', 'AddDtsJson'])
-    expect(JSON.parse(body.AllDtsJson).map((l: WeighingLine) => [l.SBmdDtsId, l.__state])).toEqual([['L2', 'modify']])
-    expect([body.UpdateDtsJson, body.DelDTsJson, body.AddDtsJson]).toEqual([body.AllDtsJson, '["L1"]', '[]'])
-    ed.dtsList = []
-    await ed.docUpdate({ data: ed.model, dts: null })
-    const empty = bodyOf(posts()[1])
-    expect([empty.AllDtsJson, empty.UpdateDtsJson, empty.DelDTsJson, empty.AddDtsJson]).toEqual(['[]', '[]', '[]', '[]'])
-  })
-
-  it.each([
-    ['audit', `${API}/Audit`, false],
-    ['unAudit', `${API}/UnAudit`, true],
-  ])('%s posts {key: id}', async (op, path, audited) => {
-    await world({ audited })
-    const ed = await openEditor({ model: { SBmdId: 'B1' } })
-    await ed.$refs.toolbar[op]()
-    await settle(5)
-    expect([pathOf(posts()[0]), bodyOf(posts()[0])]).toEqual([path, { key: 'B1' }])
-  })
-
-  it('delete posts {key: id}; an upload from the phone posts the kept note less the phone members', async () => {
-    await world()
-    const ed = await openEditor({ model: { SBmdId: 'B1' } })
-    await ed.docDelete({ data: [ed.model] })
-    expect([pathOf(posts()[0]), bodyOf(posts()[0])]).toEqual([`${API}/Delete`, { key: 'B1' }])
-
-    fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
-    const { client, sent } = fakeClient(() => ({ body: { IsOk: true, ReturnDate: { SBmdId: 'B7' } } }))
-    const { vm, destroy } = createEditorInstance(noteEditor, { store: createStore({}), http: client, util })
-    try {
-      expect([vm.offlineKey, vm.mainIdField, vm.dtsIdField, vm.addField.userName]).toEqual(['yw-xsbmd', 'SBmdId', 'SBmdDtsId', 'LrRyxm'])
-      const res = await vm.docAdd(
-        { data: { _$offlineId: 'a1', _$status: 1, SBmdId: '', TDjrq: '2024-05-01' }, dts: [] },
-        { custom: { hideMsg: true } },
-      )
-      expect(res.data.IsOk).toBe(true)
-      expect(JSON.parse(JSON.parse(sent[0].data).MasterJson)).toEqual({ SBmdId: '', TDjrq: '2024-05-01' })
-    } finally {
-      destroy()
-    }
-  })
-})
-
-describe('the line popup', () => {
-  it('shows tare and gross before weight and ratio, no original weight; confirm marks the line "modify"', async () => {
-    await world()
-    const ed = await openEditor({ model: { SBmdId: 'B1' } })
-    expect(ed.$el.querySelector('.doc-line').textContent).toContain('育肥猪料')
-    ed.dtsClick(ed.dtsList[0], 0)
-    await settle()
-    const popup = document.body.querySelector('.xsbmd-dts')!
-    const labels = [...popup.querySelectorAll('.van-field__label')].map((l) => l.textContent)
-    expect(labels).toEqual(['皮重(kg)', '毛重(kg)', '重量(kg)\t', '重量比例(%)'])
-    expect([...popup.querySelectorAll('input')].map((i) => (i as HTMLInputElement).value)).toEqual(['300', '900', '600', '100'])
-    expect(popup.textContent).toContain('保存并下一条')
-    await ed.$refs.editdts.confirm(true)
-    expect(ed.dtsList[0]).toEqual({ ...savedLines()[0], __state: 'modify' })
-  })
-
-  it('on an audited note the form is inert, the popup shows "已审核" and no commands', async () => {
-    await world({ audited: true })
-    const ed = await openEditor({ model: { SBmdId: 'B1' } })
-    expect(ed.$el.querySelector('.weighing-form').classList).toContain('is-disabled')
-    ed.dtsClick(ed.dtsList[0], 0)
-    await settle()
-    const buttons = [...document.body.querySelectorAll('.xsbmd-dts .van-button')].map((b) => b.textContent!.trim())
-    expect(buttons).toEqual(['返回'])
-    expect(document.body.querySelector('.xsbmd-dts')!.textContent).toContain('已审核')
   })
 })
