@@ -1,6 +1,6 @@
-// The steps of the document specs: a document's list opened from the business menu, its form's
-// rows by label, the toolbar's buttons, the list's first card, a picker's first entry, a typed
-// input left, and the way back to the list. Each spec names its document's list and classes.
+// The steps of the document browser tests: a document's list opened from the business menu, its
+// form's rows by label, the toolbar's buttons, the list's first card, a picker's first entry, a
+// typed input left, and the way back to the list. Each test names its document's list and classes.
 import type { Page } from 'playwright-core'
 import { poll, settled } from './harness.ts'
 import { top, waitStack } from './login-helper.ts'
