@@ -9,7 +9,7 @@ import util from '@/core/util'
 import dayjs from '@/core/util/date'
 import { fakeClient, fakeContext } from '@/core/http/testing'
 import { createEditorInstance, type AnyEditorDefinition } from '@/components/edit/definition'
-import { settle } from '@/components/edit/testing'
+import { addFilled, settle } from '@/components/edit/testing'
 import type EtidToolbar from '@/components/edit/etid-toolbar.vue'
 import ContractEdit from './cght/edit.vue'
 import contractEditor from './cght/edit.editor'
@@ -129,13 +129,8 @@ describe.each([
     open = m.fx
     await m.fx.open()
     const ed = await m.fx.openEditor<TextsPage>()
-    Object.assign(ed.model, m.filled)
-    await settle()
-    await ed.$refs.toolbar.add()
-    await settle(5)
-    const [add] = m.fx.posts()
-    expect(pathOf(add)).toBe(`${m.api}/AddMaD`)
-    const body = bodyOf(add)
+    const { add, path, body } = await addFilled(ed, m.filled, m.fx.posts)
+    expect(path).toBe(`${m.api}/AddMaD`)
     expect(Object.keys(body)).toEqual(['MasterJson', 'DetailsJson'])
     expect(body.DetailsJson).toBe('[]')
     const master = JSON.parse(body.MasterJson)

@@ -93,5 +93,4 @@ export function purchaseWorld({ pages: f, stored, reads, expandDocMore }: Purcha
   }
 }
 
-export const bodyOf = (r: SentRequest) => JSON.parse(r.data)
-export const pathOf = (r: SentRequest) => new URL(r.url, 'http://srv').pathname
+export { bodyOf, pathOf } from '@/components/edit/testing'
