@@ -4,18 +4,13 @@
 // phone are among the purchasing documents' shared cases.
 import { afterEach, describe, expect, it } from 'vitest'
 import { settle, type World } from '@/components/edit/testing'
-import { bodyOf, fakeListPage, pathOf, purchaseWorld } from '../purchase-testing'
+import { bodyOf, fakeListPage, pathOf, purchaseWorld, type EditorPage, type SearchOnly } from '../purchase-testing'
 import ContractEdit, { MATERIAL_LIST } from './edit.vue'
 import EditDts, { amountWithoutTax, lineAmount } from './edit-dts.vue'
-import EtidToolbar from '@/components/edit/etid-toolbar.vue'
 import type { ContractMaster, ContractLine, MaterialRecord } from './edit.editor'
 import { fieldsOf } from '@/components/edit/records'
 
-/** The editor page as the tests read it, with its toolbar and line popup. */
-type LinePopup = InstanceType<typeof EditDts>
-type Editor = InstanceType<typeof ContractEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
-/** The editor's navigation as a test answers it: only the list search. */
-type SearchOnly = { $navigate: { listSearch(preload?: unknown): Promise<unknown> } }
+type Editor = EditorPage<typeof ContractEdit, typeof EditDts>
 
 const LIST = '/pages/ywgl/cggl/cght/query'
 const EDITOR = '/pages/ywgl/cggl/cght/edit'

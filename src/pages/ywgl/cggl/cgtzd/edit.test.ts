@@ -6,19 +6,12 @@ import { afterEach, describe, expect, it } from 'vitest'
 import dayjs from '@/core/util/date'
 import { fieldsOf } from '@/components/edit/records'
 import { settle, type World } from '@/components/edit/testing'
-import { bodyOf, fakeListPage, pathOf, purchaseWorld } from '../purchase-testing'
+import { bodyOf, fakeListPage, pathOf, purchaseWorld, type EditorPage, type SearchOnly, type SearchPreload } from '../purchase-testing'
 import NoticeEdit, { MATERIAL_LIST } from './edit.vue'
 import EditDts from './edit-dts.vue'
-import EtidToolbar from '@/components/edit/etid-toolbar.vue'
 import type { ContractLineRow, NoticeMaster, NoticeLine } from './edit.editor'
 
-/** The editor page as the tests read it, with its toolbar and line popup. */
-type LinePopup = InstanceType<typeof EditDts>
-type Editor = InstanceType<typeof NoticeEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
-/** The editor's navigation as a test answers it: only the list search. */
-type SearchOnly = { $navigate: { listSearch(preload: unknown, page?: string): Promise<unknown> } }
-/** What a list search is opened with, as far as the tests read it. */
-type SearchPreload = { query: { api: string } }
+type Editor = EditorPage<typeof NoticeEdit, typeof EditDts>
 
 const LIST = '/pages/ywgl/cggl/cgtzd/query'
 const EDITOR = '/pages/ywgl/cggl/cgtzd/edit'
