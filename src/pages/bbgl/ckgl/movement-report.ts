@@ -2,7 +2,7 @@
 // in the unit chosen under "报表模板", as an area chart. 码头收发存 and 原料收发存数量统计表 ask the
 // same report and differ only in their search configuration.
 import { defineComponent } from 'vue'
-import { reportMixinOf, type ReportOptions } from '@/components/report/report-mixin'
+import type { ReportOptions } from '@/components/report/report-mixin'
 import type { MovementRow } from './records'
 import { defaultQuery } from '@/components/query/query-mixin'
 import {
@@ -15,6 +15,7 @@ import {
   type ReportSearchConfig,
 } from '@/components/report/search'
 import { categoryChartData, type ChartData, type ChartOptions } from '@/components/report/chart'
+import MovementReport from './movement-report.vue'
 
 export const MOVEMENT_API = '/api/SlReport/SL_App_mtsfcsltj'
 export const MATERIAL_ITEM = '物料选择'
@@ -69,7 +70,7 @@ export const MOVEMENT_OPTS: ChartOptions = {
 export function movementPage(name: string, search: ReportSearchConfig) {
   return defineComponent({
     name,
-    mixins: [reportMixinOf<MovementRow>()],
+    extends: MovementReport,
     report: MOVEMENT_REPORT(search),
     data() {
       // until the first answer one point of 0 at an empty label

@@ -2,7 +2,7 @@
 // divides among the materials of one category, as a pie. The four pages differ only in their
 // report, quantity field and category parameter.
 import { defineComponent } from 'vue'
-import { reportMixinOf, type ReportOptions } from '@/components/report/report-mixin'
+import type { ReportOptions } from '@/components/report/report-mixin'
 import type { SummaryRow } from './records'
 import {
   DATE_REQUIRED,
@@ -13,6 +13,7 @@ import {
   type ReportSearchConfig,
 } from '@/components/report/search'
 import { pieChartData, type ChartData, type ChartOptions } from '@/components/report/chart'
+import SummaryReport from './summary-report.vue'
 
 export const CATEGORY_ITEM = '物料类别'
 export const CATEGORY_REQUIRED = '请选择物料类别'
@@ -73,7 +74,7 @@ export function summaryReport(kind: SummaryKind, search: ReportSearchConfig): Re
 export function summaryPage(name: string, kind: SummaryKind, search: ReportSearchConfig) {
   return defineComponent({
     name,
-    mixins: [reportMixinOf<SummaryRow>()],
+    extends: SummaryReport,
     report: summaryReport(kind, search),
     data() {
       return { opts: SUMMARY_OPTS }
