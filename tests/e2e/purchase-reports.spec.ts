@@ -5,8 +5,9 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { frames, openSession, type Session } from './harness.ts'
+import { frames, openSession } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { MENU, asked, back, day, monthBack, openReport, shot, tableRows, waitCount, ymd } from './report-steps.ts'
 import {
   PURCHASE_SUPPLIERS,
   paymentSummary,
@@ -17,7 +18,6 @@ import {
   REMINDER_COUNT,
 } from '../../standin/data/purchase-reports.ts'
 
-const MENU = '/pages/index/report'
 const GYSDZD = '/pages/bbgl/cggl/gysdzd/gysdzd'
 const GYSDZD_DTS = '/pages/bbgl/cggl/gysdzd/gysdzdDts'
 const CGJSHZ = '/pages/bbgl/cggl/cgjshz/cgjshz'
@@ -29,50 +29,8 @@ const GLZBB = '/pages/bbgl/tzbb/glzbb/glzbb'
 /** A line of the settlement summary, grouped either way */
 type SettlementLine = ReturnType<typeof settlementSummary>[number]
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-function monthBack(d: Date): Date {
-  const last = new Date(d.getFullYear(), d.getMonth(), 0).getDate()
-  return new Date(d.getFullYear(), d.getMonth() - 1, Math.min(d.getDate(), last))
-}
-const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate())
-
-/** Opens a report from the menu, opening its group first when it is closed. */
-async function openReport(page: Page, url: string, group: string) {
-  await waitStack(page, [MENU])
-  const cell = top(page, `.icon-grid__cell[data-url="${url}"]`)
-  if (!(await cell.isVisible())) {
-    const heads = top(page, '.report-group__head').filter({ hasText: group })
-    for (let i = 0; i < (await heads.count()) && !(await cell.isVisible()); i++) await heads.nth(i).click()
-  }
-  await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-  await cell.click()
-  await waitStack(page, [MENU, url])
-}
-
-async function back(page: Page, stack: string[]) {
-  await page.evaluate(() => window.__pages!.api.navigateBack())
-  await waitStack(page, stack)
-}
-
-async function shot(s: Session, name: string) {
-  await s.shot(name)
-}
-
 const count = (page: Page, sel: string) => page.evaluate((q) => document.querySelectorAll(`.lq-page--top ${q}`).length, sel)
-async function waitCount(page: Page, sel: string, n: number) {
-  await page.waitForFunction(([q, want]) => document.querySelectorAll(`.lq-page--top ${q}`).length === want, [sel, n] as const, {
-    timeout: 8000,
-  })
-}
-const tableRows = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('.lq-page--top .report-table tbody tr')].map((tr) =>
-      [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? ''),
-    ),
-  )
 const heads = (page: Page) => top(page, '.report-table th').allInnerTexts()
-const asked = (s: Session, path: string) => s.requests().filter((r) => r.path === path)
 
 test('the purchasing reports and the management summary open from the report menu', async () => {
   const s = await openSession()

@@ -2,57 +2,15 @@
 // shows the stand-in's figures in its chart and table; the collections follow a changed range.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
-import { openSession, poll, type Session } from './harness.ts'
-import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { openSession, poll } from './harness.ts'
+import { loginAsDemo, top } from './login-helper.ts'
+import { back, chartText, monthBack, openReport, shot, tableRows, ym, ymd } from './report-steps.ts'
 import { branchAnalysis, monthlyTrend } from '../../standin/data/reports.ts'
 
-const MENU = '/pages/index/report'
 const HKFX = '/pages/bbgl/jtbb/hkfx/hkfx'
 const FGSXLFX = '/pages/bbgl/jtbb/fgsxlfx/fgsxlfx'
 const FGSXSEFX = '/pages/bbgl/jtbb/fgsxsefx/fgsxsefx'
 const XLXSEZST = '/pages/bbgl/jtbb/xlxsezst/xlxsezst'
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-const ym = (d: Date) => `${d.getFullYear()}${pad(d.getMonth() + 1)}`
-/** a month back by the calendar, the day kept or the month's last day */
-function monthBack(d: Date): Date {
-  const last = new Date(d.getFullYear(), d.getMonth(), 0).getDate()
-  return new Date(d.getFullYear(), d.getMonth() - 1, Math.min(d.getDate(), last))
-}
-
-async function openReport(page: Page, url: string) {
-  await waitStack(page, [MENU])
-  const cell = top(page, `.icon-grid__cell[data-url="${url}"]`)
-  if (!(await cell.isVisible())) await top(page, '.report-group__head').filter({ hasText: '集团' }).click()
-  await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-  await cell.click()
-  await waitStack(page, [MENU, url])
-}
-
-/** Waits for the chart to be drawn and answers its spoken description of the figures. */
-async function chartText(page: Page): Promise<string> {
-  await top(page, '.report-chart canvas').first().waitFor()
-  await page.waitForFunction(() => !!document.querySelector('.lq-page--top .report-chart [aria-label]')?.getAttribute('aria-label'))
-  return (await top(page, '.report-chart [aria-label]').first().getAttribute('aria-label')) ?? ''
-}
-
-const tableRows = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('.lq-page--top .report-table tbody tr')].map((tr) =>
-      [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? ''),
-    ),
-  )
-
-async function back(page: Page) {
-  await page.evaluate(() => window.__pages!.api.navigateBack())
-  await waitStack(page, [MENU])
-}
-
-async function shot(s: Session, name: string) {
-  await s.shot(name)
-}
 
 test('the group reports open from the report menu and show their figures and charts', async () => {
   const s = await openSession()
@@ -64,7 +22,7 @@ test('the group reports open from the report menu and show their figures and cha
 
     // 回款分析: a month back to today, sent in the address and again as options; one slice per branch
     s.clearRequests()
-    await openReport(page, HKFX)
+    await openReport(page, HKFX, '集团')
     let pie = await chartText(page)
     const asked = s.requests().filter((r) => r.path === '/api/SlReport/Fgssshk1')
     assert.equal(asked.length, 1)
@@ -105,7 +63,7 @@ test('the group reports open from the report menu and show their figures and cha
       [FGSXSEFX, ['Brxsje', 'Sqxsje', 'Bqxsje', 'Bnxsje'], '本日销售金额', 'report-fgsxsefx'],
     ] as const) {
       s.clearRequests()
-      await openReport(page, url)
+      await openReport(page, url, '集团')
       const text = await chartText(page)
       assert.ok(text.includes(first) && text.includes('西南分公司') && !text.includes('集团本部'), text)
       const sent = s.requests().filter((r) => r.path === '/api/SlReport/Fgsxlfx')
@@ -129,7 +87,7 @@ test('the group reports open from the report menu and show their figures and cha
 
     // 销量销售额走势图: the previous to the current period; the group's own rows are neither listed nor totalled
     s.clearRequests()
-    await openReport(page, XLXSEZST)
+    await openReport(page, XLXSEZST, '集团')
     const trend = await chartText(page)
     assert.ok(trend.includes('销量') && trend.includes('销售额'), trend)
     const p1 = ym(new Date(now.getFullYear(), now.getMonth() - 1, 1))

@@ -4,8 +4,9 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { frames, openSession, type Session } from './harness.ts'
+import { frames, openSession } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { MENU, back, day, monthBack, openReport, shot, waitCount, ymd } from './report-steps.ts'
 import {
   customerSales,
   salesmanSales,
@@ -15,55 +16,25 @@ import {
   SALES_CUSTOMERS,
 } from '../../standin/data/sales-reports.ts'
 
-const MENU = '/pages/index/report'
 const KHXL = '/pages/bbgl/xsgl/khxl/khxl'
 const YWYXL = '/pages/bbgl/xsgl/ywyxl/ywyxl'
 const STATEMENT = '/pages/bbgl/xsgl/khdzd/khdzdDts1'
 const VARIETY = '/pages/bbgl/tzbb/pzxl'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-function monthBack(d: Date): Date {
-  const last = new Date(d.getFullYear(), d.getMonth(), 0).getDate()
-  return new Date(d.getFullYear(), d.getMonth() - 1, Math.min(d.getDate(), last))
-}
-const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate())
 /** A report row's figure by name (the rows of the several reports differ in their other fields) */
 const figure = (row: object, f: string) => (row as Record<string, number>)[f]
 const tonnes = (rows: object[]) => (rows.reduce((n: number, r) => n + figure(r, 'kpsl'), 0) / 1000).toFixed(4)
 const amount = (rows: object[], f = 'kpje') => (Math.round(rows.reduce((n: number, r) => n + figure(r, f), 0) * 100) / 100).toFixed(2)
 
-async function openReport(page: Page, url: string) {
-  await waitStack(page, [MENU])
-  const cell = top(page, `.icon-grid__cell[data-url="${url}"]`)
-  if (!(await cell.isVisible())) await top(page, '.report-group__head').filter({ hasText: '成品' }).click()
-  await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-  await cell.click()
-  await waitStack(page, [MENU, url])
-}
-
 const strip = (page: Page) => top(page, '.sales-totals__line').allInnerTexts()
 const cardCount = (page: Page) => page.evaluate(() => document.querySelectorAll('.lq-page--top .sales-card').length)
 const titles = (page: Page) => top(page, '.sales-card__title').allInnerTexts()
-
-async function waitCards(page: Page, n: number) {
-  await page.waitForFunction((want) => document.querySelectorAll('.lq-page--top .sales-card').length === want, n, { timeout: 8000 })
-}
 
 async function scrollToEnd(page: Page) {
   await page.evaluate(() => {
     const el = document.querySelector('.lq-page--top .lq-page-body') as HTMLElement
     el.scrollTop = el.scrollHeight
   })
-}
-
-async function back(page: Page, stack: string[]) {
-  await page.evaluate(() => window.__pages!.api.navigateBack())
-  await waitStack(page, stack)
-}
-
-async function shot(s: Session, name: string) {
-  await s.shot(name)
 }
 
 test('the customer and salesman sales reports open from the report menu and show their figures', async () => {
@@ -78,8 +49,8 @@ test('the customer and salesman sales reports open from the report menu and show
 
     // 客户销量报表: 20 customers by code descending, a month back to today; totals of the loaded rows
     s.clearRequests()
-    await openReport(page, KHXL)
-    await waitCards(page, Math.min(20, customers.length))
+    await openReport(page, KHXL, '成品')
+    await waitCount(page, '.sales-card', Math.min(20, customers.length))
     const asked = s.requests().filter((r) => r.path === '/api/SlReport/Khxlhz')
     assert.equal(asked.length, 1)
     const q = new URLSearchParams(asked[0].rawQuery)
@@ -99,7 +70,7 @@ test('the customer and salesman sales reports open from the report menu and show
     // the bottom brings the next pages until a short one; the totals then cover every customer
     for (const n of [40, customers.length]) {
       await scrollToEnd(page)
-      await waitCards(page, Math.min(n, customers.length))
+      await waitCount(page, '.sales-card', Math.min(n, customers.length))
     }
     assert.deepEqual(await strip(page), [`数量合计: ${tonnes(customers)}`, `金额合计: ${amount(customers)}`])
     await scrollToEnd(page)
@@ -147,11 +118,11 @@ test('the customer and salesman sales reports open from the report menu and show
     await top(page, '.lq-search-option').filter({ hasText: '品种销量' }).click()
     await top(page, '.lq-search-confirm').click()
     await page.waitForFunction(() => !document.querySelector('.lq-page--top .lq-search-popup'))
-    await waitCards(page, Math.min(20, customers.length))
+    await waitCount(page, '.sales-card', Math.min(20, customers.length))
     await top(page, '.sales-card__title').first().click()
     await waitStack(page, [MENU, KHXL, VARIETY])
     const varieties = varietySales(customersOf(tapped.khdm, tapped.ywydm), day(from), day(now))
-    await waitCards(page, varieties.length)
+    await waitCount(page, '.sales-card', varieties.length)
     assert.deepEqual(
       await titles(page),
       varieties.map((v) => String(v.wlmc)),
@@ -165,8 +136,8 @@ test('the customer and salesman sales reports open from the report menu and show
     // 业务员销量报表: one card per salesman, with the outstanding total on its own line
     const salesmen = salesmanSales(day(from), day(now)).sort((a, b) => (a.ywydm < b.ywydm ? 1 : -1))
     s.clearRequests()
-    await openReport(page, YWYXL)
-    await waitCards(page, salesmen.length)
+    await openReport(page, YWYXL, '成品')
+    await waitCount(page, '.sales-card', salesmen.length)
     const ywq = new URLSearchParams(s.requests().find((r) => r.path === '/api/SlReport/ywyxlhz')!.rawQuery)
     assert.deepEqual([ywq.get('$orderby'), ywq.get('rq1'), ywq.get('rq2')], ['ywydm desc', ymd(from), ymd(now)])
     assert.deepEqual(
@@ -185,12 +156,12 @@ test('the customer and salesman sales reports open from the report menu and show
     await top(page, '.lq-search-option').filter({ hasText: '品种销量' }).click()
     await top(page, '.lq-search-confirm').click()
     await page.waitForFunction(() => !document.querySelector('.lq-page--top .lq-search-popup'))
-    await waitCards(page, salesmen.length)
+    await waitCount(page, '.sales-card', salesmen.length)
     s.clearRequests()
     await top(page, '.sales-card').first().click()
     await waitStack(page, [MENU, YWYXL, VARIETY])
     const mine = varietySales(customersOf('', salesmen[0].ywydm), day(from), day(now))
-    await waitCards(page, mine.length)
+    await waitCount(page, '.sales-card', mine.length)
     const vq = s.requests().find((r) => r.path === '/api/SlReport/pzxlhz')!
     assert.equal(decodeURIComponent(vq.rawQuery), `khdm=&ywydm=${salesmen[0].ywydm}&rq1=${ymd(from)}&rq2=${ymd(now)}`)
     await back(page, [MENU, YWYXL])

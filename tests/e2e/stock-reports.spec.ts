@@ -3,45 +3,11 @@
 // stand-in's figures; the raw-material stock fetches its second page at the table's bottom.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
 import { openSession, poll, type Session } from './harness.ts'
-import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { loginAsDemo, top } from './login-helper.ts'
+import { back, chartText, monthBack, openReport, shot, tableRows, ymd } from './report-steps.ts'
 
-const MENU = '/pages/index/report'
 const P = '/pages/bbgl/'
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-function monthBack(d: Date): Date {
-  const last = new Date(d.getFullYear(), d.getMonth(), 0).getDate()
-  return new Date(d.getFullYear(), d.getMonth() - 1, Math.min(d.getDate(), last))
-}
-
-async function openReport(page: Page, url: string) {
-  await waitStack(page, [MENU])
-  const cell = top(page, `.icon-grid__cell[data-url="${url}"]`)
-  if (!(await cell.isVisible()))
-    await top(page, '.report-group')
-      .filter({ has: page.locator(`.icon-grid__cell[data-url="${url}"]`) })
-      .locator('.report-group__head')
-      .click()
-  await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-  await cell.click()
-  await waitStack(page, [MENU, url])
-}
-
-async function chartText(page: Page): Promise<string> {
-  await top(page, '.report-chart canvas').first().waitFor()
-  await page.waitForFunction(() => !!document.querySelector('.lq-page--top .report-chart [aria-label]')?.getAttribute('aria-label'))
-  return (await top(page, '.report-chart [aria-label]').first().getAttribute('aria-label')) ?? ''
-}
-
-const tableRows = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('.lq-page--top .report-table tbody tr')].map((tr) =>
-      [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? ''),
-    ),
-  )
 
 async function asked(s: Session, path: string) {
   const r = await poll(
@@ -50,15 +16,6 @@ async function asked(s: Session, path: string) {
   )
   assert.ok(r.length > 0, `no request to ${path}`)
   return decodeURIComponent(r[0].rawQuery)
-}
-
-async function back(page: Page) {
-  await page.evaluate(() => window.__pages!.api.navigateBack())
-  await waitStack(page, [MENU])
-}
-
-async function shot(s: Session, name: string) {
-  await s.shot(name)
 }
 
 test('the warehouse and production reports open from the report tab and show the stand-in figures', async () => {

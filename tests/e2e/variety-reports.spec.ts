@@ -5,12 +5,12 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, type Session } from './harness.ts'
+import { openSession } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { MENU, asked, back, day, monthBack, openReport, shot, tableRows, ym, ymd } from './report-steps.ts'
 import { customerProductSales, productInvoiceLines, productSales, salesTrend } from '../../standin/data/variety-reports.ts'
 import { salesmanSales } from '../../standin/data/sales-reports.ts'
 
-const MENU = '/pages/index/report'
 const PZXL = '/pages/bbgl/xsgl/pzxl/pzxl'
 const PZXL_DTS = '/pages/bbgl/xsgl/pzxl/pzxlDts'
 const KHPZXL = '/pages/bbgl/xsgl/khpzxl/khpzxl'
@@ -18,31 +18,6 @@ const XLZST = '/pages/bbgl/xsgl/xlzst/xlzst'
 const YWYXL = '/pages/bbgl/xsgl/ywyxl/ywyxl'
 const SALESMAN_PRODUCTS = '/pages/bbgl/tzbb/khpzxl'
 const SALESMAN_TREND = '/pages/bbgl/tzbb/xlzst'
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-const ym = (d: Date) => `${d.getFullYear()}${pad(d.getMonth() + 1)}`
-function monthBack(d: Date): Date {
-  const last = new Date(d.getFullYear(), d.getMonth(), 0).getDate()
-  return new Date(d.getFullYear(), d.getMonth() - 1, Math.min(d.getDate(), last))
-}
-const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate())
-
-async function openReport(page: Page, url: string) {
-  await waitStack(page, [MENU])
-  const cell = top(page, `.icon-grid__cell[data-url="${url}"]`)
-  if (!(await cell.isVisible())) await top(page, '.report-group__head').filter({ hasText: '成品' }).click()
-  await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-  await cell.click()
-  await waitStack(page, [MENU, url])
-}
-
-const tableRows = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('.lq-page--top .report-table tbody tr')].map((tr) =>
-      [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? ''),
-    ),
-  )
 
 /** Waits until the table holds n rows with its total row; a long table draws only those near its view. */
 async function waitRows(page: Page, n: number) {
@@ -60,16 +35,6 @@ async function waitChart(page: Page) {
   await page.waitForFunction(() => !!document.querySelector('.lq-page--top .report-chart canvas'), undefined, { timeout: 8000 })
 }
 
-async function back(page: Page, stack: string[]) {
-  await page.evaluate(() => window.__pages!.api.navigateBack())
-  await waitStack(page, stack)
-}
-
-async function shot(s: Session, name: string) {
-  await s.shot(name)
-}
-
-const asked = (s: Session, path: string) => s.requests().filter((r) => r.path === path)
 const num = (v: unknown) => (v === undefined || v === null || v === 0 ? '0' : String(v))
 
 test('the product-variety and trend reports open from the report menu and drill down', async () => {
@@ -84,7 +49,7 @@ test('the product-variety and trend reports open from the report menu and drill 
     // 品种销量: one request over a month back to today; a row per product and the total row
     const products = productSales(day(from), day(now))
     s.clearRequests()
-    await openReport(page, PZXL)
+    await openReport(page, PZXL, '成品')
     await waitRows(page, products.length + 1)
     const [sent] = asked(s, '/api/SlReport/SL_App_pzxltjb')
     assert.ok(decodeURIComponent(sent.rawQuery).startsWith(`rq1=${ymd(from)}&rq2=${ymd(now)}&`), sent.rawQuery)
@@ -128,7 +93,7 @@ test('the product-variety and trend reports open from the report menu and drill 
 
     // 客户品种销量: a row per customer and product
     const byCustomer = customerProductSales(day(from), day(now))
-    await openReport(page, KHPZXL)
+    await openReport(page, KHPZXL, '成品')
     await waitRows(page, byCustomer.length + 1)
     const first = (await tableRows(page))[0]
     assert.deepEqual(
@@ -141,7 +106,7 @@ test('the product-variety and trend reports open from the report menu and drill 
     // 销量走势图: the month before to this month
     const trend = salesTrend(ym(from), ym(now))
     s.clearRequests()
-    await openReport(page, XLZST)
+    await openReport(page, XLZST, '成品')
     await waitRows(page, trend.length + 1)
     assert.ok(decodeURIComponent(asked(s, '/api/SlReport/SL_App_xlzst')[0].rawQuery).startsWith(`nhqh1=${ym(from)}&nhqh2=${ym(now)}&`))
     assert.deepEqual(
@@ -155,7 +120,7 @@ test('the product-variety and trend reports open from the report menu and drill 
     // 业务员销量报表: the default 客户销量 opens the salesman's customer products, 月销统计 the trend
     const salesmen = salesmanSales(day(from), day(now)).sort((a, b) => (a.ywydm < b.ywydm ? 1 : -1))
     const ywydm = salesmen[0].ywydm
-    await openReport(page, YWYXL)
+    await openReport(page, YWYXL, '成品')
     await page.waitForFunction(() => document.querySelectorAll('.lq-page--top .sales-card').length > 0, undefined, { timeout: 8000 })
     s.clearRequests()
     await top(page, '.sales-card').first().click()
