@@ -1,8 +1,9 @@
 // Steps of the report browser tests: the default ranges' dates, opening a report from the report
 // menu, reading its chart and table, and going back.
+import { test } from 'node:test'
 import type { Page } from 'playwright-core'
-import type { Session } from './harness.ts'
-import { top, waitStack } from './login-helper.ts'
+import { openSession, type Session } from './harness.ts'
+import { loginAsDemo, top, waitStack } from './login-helper.ts'
 
 export const MENU = '/pages/index/report'
 
@@ -70,3 +71,25 @@ export const shot = (s: Session, name: string) => s.shot(name)
 
 /** The requests the stand-in received at `path`. */
 export const asked = (s: Session, path: string) => s.requests().filter((r) => r.path === path)
+
+/** Chooses an option of the search bar's second item ("报表模板", "分组方式") and confirms it. */
+export async function chooseTemplate(page: Page, option: string) {
+  await top(page, '.lq-search-menu').nth(1).click()
+  await top(page, '.lq-search-option').filter({ hasText: option }).click()
+  await top(page, '.lq-search-confirm').click()
+  await page.waitForFunction(() => !document.querySelector('.lq-page--top .lq-search-popup'))
+}
+
+/** A test that starts on the report tab, logged in as the demo user; its session closes after it. */
+export function reportTest(name: string, body: (s: Session, page: Page) => Promise<void>) {
+  test(name, async () => {
+    const s = await openSession()
+    try {
+      await loginAsDemo(s.page)
+      await top(s.page, '.lq-tabbar').getByText('报表', { exact: true }).click()
+      await body(s, s.page)
+    } finally {
+      await s.close()
+    }
+  })
+}
