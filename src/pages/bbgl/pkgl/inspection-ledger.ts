@@ -4,7 +4,8 @@
 import { defineComponent } from 'vue'
 import type { FieldView } from '@/components/edit/records'
 import type { FinishedLedgerRow, InspectionItem, RawLedgerRow } from './records'
-import { DATE_REQUIRED, type ReportSearchConfig } from '@/components/report/search'
+import { datedReport } from '@/components/report/report-mixin'
+import type { ReportSearchConfig } from '@/components/report/search'
 import type { FieldOf, ReportColumn } from '@/components/report/table'
 import InspectionLedger from './inspection-ledger.vue'
 import InspectionDetail from './inspection-detail.vue'
@@ -142,16 +143,7 @@ export function ledgerPage(kind: LedgerKind, search: ReportSearchConfig, name: s
   return defineComponent({
     name,
     extends: InspectionLedger,
-    report: {
-      search,
-      range: 'date',
-      required: DATE_REQUIRED,
-      url: def.api,
-      urlParams: [
-        ['rq1', 'rq1'],
-        ['rq2', 'rq2'],
-      ],
-    },
+    report: datedReport(def.api, search),
     data() {
       return { columns: def.columns, height: LEDGER_HEIGHT }
     },
