@@ -51,6 +51,9 @@ function gated(answer: () => FakeAnswer) {
   return { handler, release: () => release() }
 }
 
+/** The headers both variety tables give a product, in their order. */
+const PRODUCT_HEADS = ['商品名称', '货号', '包装规格', '规格', '数量(t)', '数量(kg)', '包数', '单价(元/吨)', '应收金额', '净销售额']
+
 describe('品种销量', () => {
   it('shows the placeholder until the answer; asks the dates in the address and as options; prices with two decimals', async () => {
     const g = gated(() => ({
@@ -80,20 +83,7 @@ describe('品种销量', () => {
     expect(path(world)).toBe('/api/SlReport/SL_App_pzxltjb')
     expect(world.sent[0].url).toContain(`?rq1=${monthAgo()}&rq2=${today()}&rq1=`)
     expect(queryOf(world.sent[0])).toEqual({ rq1: monthAgo(), rq2: today() })
-    expect(heads(w)).toEqual([
-      '销售分类',
-      '商品编号',
-      '商品名称',
-      '货号',
-      '包装规格',
-      '规格',
-      '数量(t)',
-      '数量(kg)',
-      '包数',
-      '单价(元/吨)',
-      '应收金额',
-      '净销售额',
-    ])
+    expect(heads(w)).toEqual(['销售分类', '商品编号', ...PRODUCT_HEADS])
     expect(cells(w)).toEqual([
       ['猪料', 'CP1', '教槽料', '551', '20kg/袋', '颗粒', '1.5', '1500', '75', '2350.46', '3525.68', '3500'],
       ['猪料', 'CP2', '保育料', '', '20kg/袋', '颗粒', '0.25', '250', '6.25', '0', '0', '0.1'],
@@ -274,22 +264,7 @@ describe('客户品种销量', () => {
     const w = await openDrill(world, Khpzxl)
     expect(path(world)).toBe('/api/SlReport/SL_App_khpzxltjb')
     expect(queryOf(world.sent[0])).toEqual({ rq1: monthAgo(), rq2: today() })
-    expect(heads(w)).toEqual([
-      '客户名称',
-      '销售分类',
-      '商品名称',
-      '货号',
-      '包装规格',
-      '规格',
-      '数量(t)',
-      '数量(kg)',
-      '包数',
-      '单价(元/吨)',
-      '应收金额',
-      '净销售额',
-      '客户编号',
-      '商品编号',
-    ])
+    expect(heads(w)).toEqual(['客户名称', '销售分类', ...PRODUCT_HEADS, '客户编号', '商品编号'])
     expect(cells(w)).toEqual([shown, ['合计:', '', '', '', '', '', '2', '2000', '100', '', '9600', '9500', '', '']])
     w.vm.$refs.search.text = '安阳'
     fail = true
