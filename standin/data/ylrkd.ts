@@ -1,7 +1,7 @@
 // Sample raw-material receipts of the stand-in: masters dated over the last weeks (so the list's
 // default "last seven days" shows some and hides others), their lines on raw materials of the
 // material table, and the option lists the receipt editor fills its pickers from.
-import type { StandinData } from './index.ts'
+import { sampleClosedPeriod, type StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
 import type { RawReceiptLine, RawReceiptMaster } from '../../src/pages/ywgl/ckgl/ylrkd/records.ts'
 
@@ -37,6 +37,27 @@ export function stamp(d = new Date()): string {
 
 export function day(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`
+}
+
+/** The day the sample documents are closed through: sixty days before `now`. */
+export const sampleClosedThrough = (now: Date) => sampleClosedPeriod(now).through
+
+/** A sample document's number: its letters, its date as "yyMMdd" and its number. */
+export const sampleNumber = (prefix: string, date: Date, n: number) => `${prefix}${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`
+
+/** The day `back` days before `now`, at the given time. */
+export const daysBack = (now: Date, back: number, hours = 0, minutes = 0) =>
+  new Date(now.getFullYear(), now.getMonth(), now.getDate() - back, hours, minutes)
+
+/** The `i`th sample document of a run, the newest first: every fourth one changed, every third one audited. */
+export const sampleMarks = (i: number) => ({ audited: i % 3 === 2, modified: i % 4 === 1 })
+
+/** A sample book without documents: its masters under `docs`, no lines, and its counters of new ids (`counter`), lines and serial numbers at 1. */
+export function sampleBook<const D extends string, const C extends string>(docs: D, counter: C) {
+  return { [docs]: [], lines: [], next: { [counter]: 1, line: 1, serial: 1 } } as Record<D, never[]> & {
+    lines: never[]
+    next: Record<C | 'line' | 'serial', number>
+  }
 }
 
 /** The names of the entry and change stamps: when, who and the name, entered then changed. */
@@ -86,10 +107,8 @@ const REMARKS = ['', '车号 豫A12345', '含水分抽检，待化验结果后�
 export function createReceipts(materials: readonly StandinMaterial[], now = new Date()): ReceiptTables {
   const raw = materials.filter((m) => String(m.Lbdm).startsWith('1'))
   const t: ReceiptTables = {
-    receipts: [],
-    lines: [],
-    next: { receipt: 1, line: 1, serial: 1 },
-    closedThrough: day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 60)),
+    ...sampleBook('receipts', 'receipt'),
+    closedThrough: sampleClosedThrough(now),
     attributes: [
       { value: 1, text: '采购入库' },
       { value: 2, text: '调拨入库' },
@@ -124,7 +143,7 @@ export function createReceipts(materials: readonly StandinMaterial[], now = new 
   }
   // 24 receipts, one every day going back, the newest first; every third one audited, one without lines
   for (let i = 0; i < 24; i++) {
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i, 9, 30)
+    const date = daysBack(now, i, 9, 30)
     const n = t.next.receipt++
     const unit = UNITS[i % 2]
     const wh = t.warehouses[i % 2]
@@ -136,7 +155,7 @@ export function createReceipts(materials: readonly StandinMaterial[], now = new 
     const modified = i % 4 === 1
     t.receipts.push({
       SYlRkdId: id,
-      SDjbh: `YLRK${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
+      SDjbh: sampleNumber('YLRK', date, n),
       SLsh: String(t.next.serial++),
       ...unit,
       TDjrq: `${day(date)}T00:00:00`,
