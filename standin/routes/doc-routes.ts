@@ -32,6 +32,26 @@ export function decimal(v: unknown): number | null {
 export { closedMsg }
 
 /**
+ * A list whose sort must name its own columns: the server refuses a sort on a field the list
+ * does not have (the field names are case-sensitive), where the evaluator would just sort by
+ * nothing.
+ */
+export function sortChecked(rows: () => readonly object[], columns: readonly string[], handler: (req: StandinRequest) => StandinReply) {
+  return (req: StandinRequest): StandinReply => {
+    const orderby = req.query.get('$orderby')
+    if (orderby) {
+      const known = new Set(columns)
+      for (const r of rows()) for (const k of Object.keys(r)) known.add(k)
+      for (const part of orderby.split(',')) {
+        const field = part.trim().split(/\s+/)[0]
+        if (field && !known.has(field)) throw new BadRequest(`排序字段 ${field} 不存在`)
+      }
+    }
+    return handler(req)
+  }
+}
+
+/**
  * The refusal of a write on a document dated on or before the last closed day, judged by the
  * document's own dates (stored and sent), whatever day the request's header names; or null.
  */
