@@ -132,18 +132,21 @@ export function createCpIssues(
         SDbBeizhu: '',
       })
     }
-    sumUp(t, master, materials)
+    sumUp(
+      master,
+      t.lines.filter((l) => l.SCpCkId === id),
+      materials,
+    )
   }
   return t
 }
 
 /** The list's tons and bags of an issue, from its lines. */
 export function sumUp(
-  t: CpIssueTables,
-  issue: { SCpCkId?: unknown; DDs?: unknown; DFzCksl?: unknown },
+  issue: { DDs?: unknown; DFzCksl?: unknown },
+  lines: ReadonlyArray<{ DCksl?: unknown; Swldm?: unknown }>,
   materials: readonly StandinMaterial[],
 ): void {
-  const lines = t.lines.filter((l) => l.SCpCkId === issue.SCpCkId)
   let kg = 0
   let bags = 0
   for (const l of lines) {

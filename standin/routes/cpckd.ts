@@ -71,7 +71,7 @@ const routes = issueRoutes({
   newRowsOnly: true,
   bags: true,
   batchManaged: (_line, material) => material.PcGl === true,
-  sumUp: (data, issue) => sumUp(cpIssueTables(data), issue, materialTables(data).rows),
+  sumUp: (data, issue, lines) => sumUp(issue, lines, materialTables(data).rows),
 })
 
 export const registerCpckd: RouteModule = (app, data, baseUrl) => {

@@ -287,13 +287,13 @@ export function linedDocRoutes<S extends LinedStore, M extends Row, L extends Ro
       })
       const keep: Row = {}
       for (const f of owned) keep[f] = row[f]
-      const [at, by, name] = names.changed
+      const [at, by, ...name] = names.changed
       Object.assign(row, storedMaster(master), keep, doc.derived?.(saved, master), {
         ...datesOf(master),
         ...doc.filled?.(master, saved, false),
         [at]: stamp(),
         [by]: user.UserId,
-        [name]: user.UserName,
+        ...Object.fromEntries(name.map((f) => [f, user.UserName])),
       })
       if (doc.lineRows) {
         const removed = new Set(del)
