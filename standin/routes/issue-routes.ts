@@ -66,8 +66,8 @@ export interface IssueKind {
   }
   /** the master's required fields with the labels the refusals use */
   required: Array<[string, string]>
-  /** Fields the server keeps for itself; an update cannot change them. */
-  serverOwned: string[]
+  /** fields the server keeps for itself besides the ids, number, serial, audit and stamps; an update cannot change them */
+  serverOwned?: string[]
   /** Members the phone stamps into its copy; the server's own stamps stand instead. */
   phoneStamps?: string[]
   /** whether an issue without lines is refused */
