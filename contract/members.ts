@@ -781,3 +781,29 @@ export const BREEDING_MEMBERS = [
   'filter',
   'close',
 ] as const
+
+/** The members the fattening-pig records share beside the breeding documents': the pen and batch stock picker of a date. */
+export const PEN_BATCH_MEMBERS = [
+  ...BREEDING_MEMBERS,
+  'SSyy',
+  'SSyyxm',
+  'JbZqFlxxId',
+  'extra',
+  'lx',
+  'PcId',
+  'Pcmc',
+  'Lsxx',
+  'Clsl',
+  'Lsdm',
+  'Lsmc',
+  'Syydm',
+  'Syyxm',
+  'SPcMc',
+  'djrq',
+  'ctx',
+  'pcid',
+  'lsid',
+  'lsdm',
+  'Zqid',
+  'Zqmc',
+] as const
