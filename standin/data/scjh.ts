@@ -4,7 +4,7 @@
 // versions the line editor picks from.
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
-import { day, stamp, sampleClosedThrough, sampleNumber, daysBack, sampleMarks, sampleBook } from './ylrkd.ts'
+import { day, sampleClosedThrough, sampleNumber, daysBack, sampleMarks, sampleBook, sampleStamps } from './ylrkd.ts'
 import type { PlanLine, PlanMaster, ProductRow } from '../../src/pages/ywgl/scgl/scjh/records.ts'
 
 export type Row = Record<string, unknown>
@@ -145,16 +145,13 @@ export function createPlans(materials: readonly StandinMaterial[], now = new Dat
       SCkmc: t.warehouses[i % 2].text,
       // every fourth plan has no remark at all, one in four an empty one
       ...(i % 4 === 3 ? {} : { SBeizhu: i % 4 === 2 ? '' : `第${n}批生产安排` }),
-      Tlrrq: stamp(date),
-      SLrry: 'U0001',
-      Slrryxm: '演示用户',
-      Txgrq: modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
-      SXgry: modified ? 'U0002' : null,
-      Sxgryxm: modified ? '仓库保管员' : null,
-      B1Stg: audited,
-      T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
-      S1Sry: audited ? 'U0001' : '',
-      S1Sryxm: audited ? '演示用户' : '',
+      ...sampleStamps(
+        date,
+        { modified, audited },
+        ['U0001', '演示用户'],
+        ['Tlrrq', 'SLrry', 'Slrryxm', 'Txgrq', 'SXgry', 'Sxgryxm'],
+        ['U0002', '仓库保管员'],
+      ),
     })
     for (let k = 0; k < 1 + (i % 3); k++) {
       const p = t.products[(i + k) % t.products.length]

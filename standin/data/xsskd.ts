@@ -2,7 +2,7 @@
 // what the receipt editor picks from: customers with their balances, the company's bank accounts
 // and the customers' open sales invoice notices.
 import type { StandinData } from './index.ts'
-import { day, stamp, sampleClosedThrough, sampleNumber, daysBack, sampleMarks, sampleBook } from './ylrkd.ts'
+import { day, sampleClosedThrough, sampleNumber, daysBack, sampleMarks, sampleBook, sampleStamps } from './ylrkd.ts'
 import type { Stored } from './xsdd.ts'
 import type { OpenNotice as NoticeRow, ReceiptLine, ReceiptRow } from '../../src/pages/ywgl/xsgl/xsskd/edit.editor.ts'
 
@@ -161,16 +161,13 @@ export function createSalesReceipts(now = new Date()): SalesReceiptTables {
       Shtbh: '',
       Dqkye: t.balances[customer.value].Ysye ?? 0,
       Dyufkye: t.balances[customer.value].Yusye ?? 0,
-      Tlrrq: stamp(date),
-      SLrry: 'U0001',
-      LrRyxm: '演示用户',
-      Txgrq: modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
-      SXgry: modified ? 'U0002' : null,
-      XgRyxm: modified ? '仓库保管员' : null,
-      B1Stg: audited,
-      T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
-      S1Sry: audited ? 'U0001' : '',
-      S1Sryxm: audited ? '演示用户' : '',
+      ...sampleStamps(
+        date,
+        { modified, audited },
+        ['U0001', '演示用户'],
+        ['Tlrrq', 'SLrry', 'LrRyxm', 'Txgrq', 'SXgry', 'XgRyxm'],
+        ['U0002', '仓库保管员'],
+      ),
     })
   }
   return t

@@ -69,14 +69,15 @@ export type SampleStamps<N extends StampNames> = Record<N[0] | N[1] | N[2], stri
 
 /**
  * The entry, change and audit stamps of a sample document entered at `date` by `by` (id, name),
- * changed an hour later and audited two hours later by the demo user where so marked; the
- * document names its stamps `names`.
+ * changed an hour later (by `changedBy`, the demo user unless given) and audited two hours later
+ * by the demo user where so marked; the document names its stamps `names`.
  */
 export function sampleStamps<const N extends StampNames = typeof ENTRY_STAMPS>(
   date: Date,
   o: { modified: boolean; audited: boolean },
   by: readonly [id: string, name: string],
   names: N = ENTRY_STAMPS as unknown as N,
+  changedBy: readonly [id: string, name: string] = ['U0001', '演示用户'],
 ): SampleStamps<N> {
   const [at, who, name, cAt, cWho, cName] = names
   return {
@@ -84,8 +85,8 @@ export function sampleStamps<const N extends StampNames = typeof ENTRY_STAMPS>(
     [who]: by[0],
     [name]: by[1],
     [cAt]: o.modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
-    [cWho]: o.modified ? 'U0001' : null,
-    [cName]: o.modified ? '演示用户' : null,
+    [cWho]: o.modified ? changedBy[0] : null,
+    [cName]: o.modified ? changedBy[1] : null,
     B1Stg: o.audited,
     T1Srq: o.audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
     S1Sry: o.audited ? 'U0001' : '',
