@@ -1,9 +1,10 @@
-// The issue routes, one set per material kind: the list (OData), one master by id and its lines
-// with their batch rows, add and update with lines and batches, delete, audit and cancel of audit,
-// the batch endpoint that changes, removes or adds batch rows of a stored line at once, and the
-// keepers and document attributes of the editor. Bad bodies are a 400 with a message; what a real
-// server refuses on business grounds (missing fields, unknown codes or batches, too little stock,
-// a closed period, an audited issue) is a failed envelope. Each kind's own lookups stay with it.
+// The issue routes, one set per material kind, on the document route builder: the list (OData),
+// one master by id and its lines with their batch rows, add and update with lines and batches,
+// delete, audit and cancel of audit; beside them the batch endpoint that changes, removes or adds
+// batch rows of a stored line at once, and the keepers and document attributes of the editor. Bad
+// bodies are a 400 with a message; what a real server refuses on business grounds (missing
+// fields, unknown codes or batches, too little stock, a closed period, an audited issue) is a
+// failed envelope. Each kind's own lookups stay with it.
 import { BadRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
 import { findMaterial, type StandinMaterial } from '../data/materials.ts'
@@ -321,10 +322,6 @@ export function issueRoutes(kind: IssueKind): RouteModule {
 
     // an unchanged stored line brings no batch rows
     const unchanged: Row = kind.newRowsOnly ? { given: [] } : { pcxx: null }
-    const [enteredName, changedName] = [
-      ['Slrryxm', 'LrRyxm'],
-      ['Sxgryxm', 'XgRyxm'],
-    ] as const
 
     linedDocRoutes(app, data, {
       schema: { api: kind.api, id: F.id },
@@ -336,7 +333,8 @@ export function issueRoutes(kind: IssueKind): RouteModule {
       ids: { master: kind.ids.issue, line: kind.ids.line },
       fields: { lineId: F.lineId, date: 'TDjrq' },
       numberPrefix: kind.numberPrefix,
-      stamps: { entered: [F.entered, 'Slrry', ...enteredName], changed: [F.changed, 'Sxgry', ...changedName] },
+      // the people's names are kept under both spellings
+      stamps: { entered: [F.entered, 'Slrry', 'Slrryxm', 'LrRyxm'], changed: [F.changed, 'Sxgry', 'Sxgryxm', 'XgRyxm'] },
       body: issueBody(sentLines),
       closed: STORE_CLOSED,
       serverOwned: kind.serverOwned,
