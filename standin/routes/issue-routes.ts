@@ -13,6 +13,7 @@ import { total } from '../data/ylckd.ts'
 import { envelope } from './doclist.ts'
 import { guarded, type DocHandler, oneParam, blank, decimal, CLIENT_ONLY, headRefusal } from './doc-routes.ts'
 import type { BodyForm } from './doc-bodies.ts'
+import type { DocumentContract } from '../../contract/document.ts'
 import { linedDocRoutes, STORE_CLOSED, type LineCheck } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import { defineEnumeration } from './enums.ts'
@@ -32,8 +33,8 @@ export interface IssueStore {
 
 /** What tells one kind of issue from another. */
 export interface IssueKind {
-  /** the master's API base, e.g. "/api/SL_ylckd" */
-  api: string
+  /** the issue as the company server defines it: its address and its master's id */
+  schema: Pick<DocumentContract, 'api' | 'id'>
   /** the batch endpoint of stored lines */
   batchApi: string
   tables: (data: StandinData) => IssueStore
@@ -49,8 +50,6 @@ export interface IssueKind {
   /** the enumeration id of the document attributes */
   attributesEnum: string
   fields: {
-    /** the master's id, also on its lines */
-    id: string
     /** a line's id, also on its batch rows */
     lineId: string
     /** a line's material code */
@@ -140,7 +139,9 @@ const ROWS = '__rows'
 
 /** The route module of one kind of issue. */
 export function issueRoutes(kind: IssueKind): RouteModule {
-  const F = kind.fields
+  // the master's id, also on its lines
+  const F = { ...kind.fields, id: kind.schema.id! }
+  const api = kind.schema.api
   const NEW_ROWS = F.newRows
   const phoneStamps = kind.phoneStamps ?? []
 
@@ -324,8 +325,8 @@ export function issueRoutes(kind: IssueKind): RouteModule {
     const unchanged: Row = kind.newRowsOnly ? { given: [] } : { pcxx: null }
 
     linedDocRoutes(app, data, {
-      schema: { api: kind.api, id: F.id },
-      linesApi: kind.api + '/GetAppDts',
+      schema: kind.schema,
+      linesApi: api + '/GetAppDts',
       store: t,
       masters: { get: (s) => s.issues, set: (s, rows) => void (s.issues = rows) },
       lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
@@ -424,7 +425,7 @@ export function issueRoutes(kind: IssueKind): RouteModule {
     // The editor's option lists.
     defineEnumeration(kind.attributesEnum, (d) => kind.tables(d).attributes)
     app.get(
-      kind.api + '/GetCgy',
+      api + '/GetCgy',
       guard((req) => (oneParam(req, 'lx'), { json: t().keepers })),
     )
   }

@@ -8,6 +8,7 @@ import { BadRequest, type StandinApp, type StandinReply, type StandinRequest } f
 import type { StandinData } from '../data/index.ts'
 import { guarded, type DocHandler, blank, dayOf, decimal, KEY_FORMS, headRefusal } from './doc-routes.ts'
 import type { BodyForm } from './doc-bodies.ts'
+import type { DocumentContract } from '../../contract/document.ts'
 import { linedDocRoutes } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import type { WeighingLine, WeighingMaster } from '../../src/pages/ywgl/dbgl/weighing.ts'
@@ -82,7 +83,8 @@ export interface WeighingHelpers {
 
 /** One kind of weighing note. */
 export interface WeighingKind<T extends NoteTables> {
-  api: string
+  /** the note as the company server defines it: its address and its master's id */
+  schema: Pick<DocumentContract, 'api' | 'id'>
   /** the first letters of the document numbers the server gives */
   numberPrefix: string
   tables: (data: StandinData) => T
@@ -170,7 +172,7 @@ export function weighingRoutes<T extends NoteTables>(kind: WeighingKind<T>): Rou
     const linesOf = (id: unknown) => t().lines.filter((l) => l.SBmdId === id)
 
     linedDocRoutes(app, data, {
-      schema: { api: kind.api, id: 'SBmdId' },
+      schema: kind.schema,
       store: () => t() as unknown as { notes: Row[]; lines: Row[]; next: T['next'] },
       masters: { get: (s) => s.notes, set: (s, rows) => void (s.notes = rows) },
       lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },

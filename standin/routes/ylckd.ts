@@ -11,12 +11,13 @@ import { odataList } from '../odata-list.ts'
 import { guarded, oneParam, dollarParams } from './doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import { issueRoutes } from './issue-routes.ts'
+import { ylckd as schema } from '../../contract/ylckd.ts'
 
-export const ISSUE_API = '/api/SL_ylckd'
+export const ISSUE_API = schema.api
 export const BATCH_API = '/api/SlYlckWlCkPcxx/UpdateMaD'
 
 const routes = issueRoutes({
-  api: ISSUE_API,
+  schema,
   batchApi: BATCH_API,
   tables: issueTables,
   warehouses: (data) => receiptTables(data).warehouses,
@@ -27,7 +28,6 @@ const routes = issueRoutes({
   numberPrefix: 'YLCK',
   attributesEnum: 'sl_yl_chukushuxing',
   fields: {
-    id: 'SYlCkdId',
     lineId: 'SCkdDtsId',
     material: 'SWldm',
     rowQty: 'DKcsl',
