@@ -44,25 +44,6 @@ export interface ProductionListDoc {
   rowKey?(row: ProductionRow | undefined, index: number): string
 }
 
-/** What the frame reads of the list. */
-export interface ProductionListVm {
-  menuData: SearchMenuItem[]
-  searchInput: SearchInputOptions
-  query: ListQueryState<ProductionRow>
-  skeleton: object
-  showCheckbox: boolean
-  rowKey(row: ProductionRow, index: number): unknown
-  search(...args: unknown[]): void
-  scan(...args: unknown[]): void
-  nextPage(): void
-  cardItems(row: ProductionRow): CardItem[]
-  stampLine(row: ProductionRow): string
-  isChecked(row: ProductionRow): boolean
-  onClick(row: ProductionRow, index: number): void
-  onLongtap(row: ProductionRow, index: number): void
-  opentMx(row: ProductionRow, index: number): void
-}
-
 /** The list page of one production document: 20 cards a page, with the documents kept on the phone in front. */
 export function productionListPage(doc: ProductionListDoc) {
   const page = defineComponent({
