@@ -80,8 +80,9 @@ export function productionListPage(doc: ProductionListDoc) {
       cardItems(row: ProductionRow): CardItem[] {
         return doc.cardItems(row, this.formats())
       },
-      stampLine(row: ProductionRow): string {
-        return doc.stampLine?.(row, this.formats()) ?? ''
+      /** none where the document is not audited: its cards have no stamp line */
+      stampLine(row: ProductionRow): string | undefined {
+        return doc.audited ? (doc.stampLine?.(row, this.formats()) ?? '') : undefined
       },
     },
   })
