@@ -54,105 +54,37 @@ const rawStockTake = (over: Row = {}) => ({
   ...{ LrRyxm: '仓库保管员', TLrrq: '2024-05-01T16:00:05', XgRyxm: null, TXgrq: null, ...over },
 })
 
-interface Member {
-  kind: string
-  page: Component
-  api: string
-  row: (over?: Row) => Row
-  /** the id field, the date field and the modifier's name and time fields of the document's record */
-  fields: [id: string, date: string, modifier: string, modified: string]
-  /** what the text search sends, typed and quoted, and the fields it looks in */
-  search: [typed: string, sent: string, fields: string[]]
-  /** the audit tag's texts, open and done */
-  tags: [string, string]
-  stamp(row: Row, fmt: Fmt): string
-  /** the stamp line's time of the entry, as the entered document's card shows it */
-  entered: string
-  /** the stamp line shows the day only */
-  days?: boolean
-}
+/** A list: its page, its address, a row of it, its id and date fields, and the audit tag's texts (open, done). */
+type List = [kind: string, page: Component, api: string, row: (over?: Row) => Row, id: string, date: string, tags?: [string, string]]
 
-const MEMBERS: Member[] = [
-  {
-    kind: 'cprkd',
-    page: GoodsReceipts,
-    api: '/api/SL_cprkd',
-    row: goodsReceipt,
-    fields: ['SCpRkId', 'TDjrq', 'XgRyxm', 'TXgrq'],
-    search: ["O'Neil", "'O''Neil'", ['SDjbh', 'SCkMc', 'SGysMc']],
-    tags: ['未审核', '已审核'],
-    stamp: goodsReceiptStamp,
-    entered: '2024-05-01 09:30:05',
-  },
-  {
-    kind: 'ylrkd',
-    page: RawReceipts,
-    api: '/api/SL_ylrkd_hb',
-    row: rawReceipt,
-    fields: ['SYlRkdId', 'TDjrq', 'XgRyxm', 'TXgrq'],
-    search: ["O'Hara", "'O''Hara'", ['SDjbh', 'SGysMc', 'SCkMc']],
-    tags: ['未审核', '已审核'],
-    stamp: rawReceiptStamp,
-    entered: '2024-05-01 09:30:05',
-  },
-  {
-    kind: 'cpckd',
-    page: GoodsIssues,
-    api: '/api/SL_cpckd',
-    row: goodsIssue,
-    fields: ['SCpCkId', 'TDjrq', 'XgRyxm', 'Txgrq'],
-    search: ['abc', "'abc'", ['SDjbh', 'SCkMc', 'KhMc', 'Sch']],
-    tags: ['未审核', '已审核'],
-    stamp: goodsIssueStamp,
-    entered: '2024-05-01 09:30:05',
-  },
-  {
-    kind: 'ylckd',
-    page: RawIssues,
-    api: '/api/SL_ylckd',
-    row: rawIssue,
-    fields: ['SYlCkdId', 'TDjrq', 'Sxgryxm', 'TXgrq'],
-    search: ["O'Hara", "'O''Hara'", ['SDjbh', 'SCkMc', 'SDjSxMc']],
-    tags: ['未审核', '已审核'],
-    stamp: rawIssueStamp,
-    entered: '2024-05-01 09:30:05',
-  },
-  {
-    kind: 'cppdd',
-    page: GoodsStockTakes,
-    api: '/api/SL_cppdd',
-    row: goodsStockTake,
-    fields: ['SCpPdDid', 'Tdjrq', 'XgRyxm', 'Txgrq'],
-    search: ["a'b", "'a''b'", ['SDjbh', 'SCkDmMc']],
-    tags: ['未审核', '已审核'],
-    stamp: goodsStockTakeStamp,
-    entered: '2024-05-01',
-    days: true,
-  },
-  {
-    kind: 'ylpdd',
-    page: RawStockTakes,
-    api: '/api/SL_ylpdd',
-    row: rawStockTake,
-    fields: ['SYlPddId', 'TDjrq', 'XgRyxm', 'TXgrq'],
-    search: ['abc', "'abc'", ['SDjbh', 'SCkMc', 'Scgryxm']],
-    tags: ['未完成', '已完成'],
-    stamp: rawStockTakeStamp,
-    entered: '2024-05-01 16:00:05',
-  },
+const LISTS: List[] = [
+  ['cprkd', GoodsReceipts, '/api/SL_cprkd', goodsReceipt, 'SCpRkId', 'TDjrq'],
+  ['ylrkd', RawReceipts, '/api/SL_ylrkd_hb', rawReceipt, 'SYlRkdId', 'TDjrq'],
+  ['cpckd', GoodsIssues, '/api/SL_cpckd', goodsIssue, 'SCpCkId', 'TDjrq'],
+  ['ylckd', RawIssues, '/api/SL_ylckd', rawIssue, 'SYlCkdId', 'TDjrq'],
+  ['cppdd', GoodsStockTakes, '/api/SL_cppdd', goodsStockTake, 'SCpPdDid', 'Tdjrq'],
+  ['ylpdd', RawStockTakes, '/api/SL_ylpdd', rawStockTake, 'SYlPddId', 'TDjrq', ['未完成', '已完成']],
 ]
 
-describe.each(MEMBERS)('the $kind list', (m) => {
-  const [id, date, modifier, modified] = m.fields
+/** What a list's text search sends, typed and quoted, and the fields it looks in. */
+const SEARCHES: Record<string, [typed: string, sent: string, fields: string[]]> = {
+  cprkd: ["O'Neil", "'O''Neil'", ['SDjbh', 'SCkMc', 'SGysMc']],
+  ylrkd: ["O'Hara", "'O''Hara'", ['SDjbh', 'SGysMc', 'SCkMc']],
+  cpckd: ['abc', "'abc'", ['SDjbh', 'SCkMc', 'KhMc', 'Sch']],
+  ylckd: ["O'Hara", "'O''Hara'", ['SDjbh', 'SCkMc', 'SDjSxMc']],
+  cppdd: ["a'b", "'a''b'", ['SDjbh', 'SCkDmMc']],
+  ylpdd: ['abc', "'abc'", ['SDjbh', 'SCkMc', 'Scgryxm']],
+}
 
+describe.each(LISTS)('the %s list', (kind, page, api, row, id, date, tags = ['未审核', '已审核']) => {
   it('first asks the last seven days on its date, newest first; a text searches its fields; cards show number and audit state', async () => {
-    const world = listWorld({ handler: () => ({ body: [m.row(), m.row({ [id]: 'X2', B1Stg: true })] }) })
-    const w = mountIn(world, m.page)
+    const world = listWorld({ handler: () => ({ body: [row(), row({ [id]: 'X2', B1Stg: true })] }) })
+    const w = mountIn(world, page)
     await load(w.vm)
     const since = dayjs().subtract(7, 'day').lqFormat('yyyy-MM-dd')
-    expect(new URL(world.sent[0].url).pathname).toBe(m.api)
+    expect(new URL(world.sent[0].url).pathname).toBe(api)
     expect(queryOf(world.sent[0])).toEqual({ $skip: '0', $top: '20', $orderby: `${date} desc`, $filter: `${date} ge ${since}T00:00:00Z` })
-    const [typed, sent, fields] = m.search
+    const [typed, sent, fields] = SEARCHES[kind]
     const bar = w.vm.$refs.search
     bar.text = typed
     bar.confirm('search')
@@ -162,23 +94,37 @@ describe.each(MEMBERS)('the $kind list', (m) => {
       $filter: `(${date} ge ${since}T00:00:00Z) and (${fields.map((f) => `(contains(${f},@_search))`).join(' or ')})`,
       '@_search': sent,
     })
-    expect(w.find(`.${m.kind}-card-no`).text()).toBe(m.row().SDjbh)
-    expect(w.findAll('.lq-card-title-right').map((b) => b.text())).toEqual(m.tags)
+    expect(w.find(`.${kind}-card-no`).text()).toBe(row().SDjbh)
+    expect(w.findAll('.lq-card-title-right').map((b) => b.text())).toEqual(tags)
     w.unmount()
   })
+})
 
-  const when = m.days ? '2024-05-02' : '2024-05-02 10:00:00'
-  const changed = m.days ? '2024-05-01' : '2024-05-01 12:00:00'
+/** A list's stamp line of a row changed by `over`, the modifier's name and time fields, and the entry's time as it shows. */
+type Stamp = [kind: string, stamp: (over: Row) => string, modifier: string, modified: string, entered: string]
+
+const STAMPS: Stamp[] = [
+  ['cprkd', (o) => goodsReceiptStamp(goodsReceipt(o), datetime), 'XgRyxm', 'TXgrq', '2024-05-01 09:30:05'],
+  ['ylrkd', (o) => rawReceiptStamp(rawReceipt(o), datetime), 'XgRyxm', 'TXgrq', '2024-05-01 09:30:05'],
+  ['cpckd', (o) => goodsIssueStamp(goodsIssue(o), datetime), 'XgRyxm', 'Txgrq', '2024-05-01 09:30:05'],
+  ['ylckd', (o) => rawIssueStamp(rawIssue(o), datetime), 'Sxgryxm', 'TXgrq', '2024-05-01 09:30:05'],
+  ['cppdd', (o) => goodsStockTakeStamp(goodsStockTake(o), day), 'XgRyxm', 'Txgrq', '2024-05-01'],
+  ['ylpdd', (o) => rawStockTakeStamp(rawStockTake(o), datetime), 'XgRyxm', 'TXgrq', '2024-05-01 16:00:05'],
+]
+
+describe.each(STAMPS)('the %s stamp line', (_kind, stamp, modifier, modified, entered) => {
+  // a list that stamps the day only shows the audit and the change without their times
+  const time = (t: string) => (entered.length > 10 ? ' ' + t : '')
   it.each([
     [
       'audited',
       { B1Stg: true, S1Sryxm: '演示用户', T1Srq: '2024-05-02T10:00:00', [modifier]: '甲', [modified]: '2024-05-01T12:00:00' },
-      `由 演示用户 于 ${when} 审核`,
+      `由 演示用户 于 2024-05-02${time('10:00:00')} 审核`,
     ],
-    ['modified', { [modifier]: '甲', [modified]: '2024-05-01T12:00:00' }, `由 甲 于 ${changed} 修改`],
-    ['entered', {}, `由 仓库保管员 于 ${m.entered} 录入`],
-  ])('the stamp line of a document %s', (_n, over, line) => {
-    expect(m.stamp(m.row(over), m.days ? day : datetime)).toBe(line)
+    ['modified', { [modifier]: '甲', [modified]: '2024-05-01T12:00:00' }, `由 甲 于 2024-05-01${time('12:00:00')} 修改`],
+    ['entered', {}, `由 仓库保管员 于 ${entered} 录入`],
+  ])('of a document %s', (_n, over, line) => {
+    expect(stamp(over)).toBe(line)
   })
 })
 
