@@ -7,7 +7,7 @@ import type { Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import dayjs from '@/core/util/date'
 import type { DateText } from '@/components/edit/records'
-import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
+import { listWorld, mountIn, load, queryOf, restoreDeps, batchWrite } from '@/components/query/testing'
 import ContractQuery, { contractCardItems, contractStampLine, type ContractRow } from './cght/query.vue'
 import NoticeQuery, { noticeCardItems, type NoticeRow } from './cgtzd/query.vue'
 import SettlementQuery, { settlementCardItems, type SettlementRow } from './cgjsd/query.vue'
@@ -191,13 +191,12 @@ describe.each(BATCH_WRITES)('the %s toolbar', (_doc, page, row, write, [idField,
     })
     const w = mountIn(world, page)
     await load(w.vm)
-    w.vm.onLongtap(w.vm.query.data[0], 0)
-    for (let i = 1; i < ids.length; i++) w.vm.onClick(w.vm.query.data[i], i)
-    await flushPromises()
-    const toolbar = w.findComponent({ name: 'QueryToolbar' }).vm
-    await (write === 'audit' ? toolbar.audit(true) : toolbar.del())
-    await flushPromises()
-    const post = world.sent.find((r) => r.method === 'POST')!
+    const post = await batchWrite(
+      w,
+      world,
+      ids.map((_, i) => i),
+      write,
+    )
     expect([new URL(post.url).pathname, JSON.parse(post.data)]).toEqual([url, body])
     // an audit marks the rows audited by the user
     if (write === 'audit') expect(w.vm.query.data.map((r: ContractRow) => [r.B1Stg, r.S1Sryxm])).toEqual(ids.map(() => [true, '张三']))
