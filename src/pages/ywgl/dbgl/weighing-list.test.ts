@@ -24,6 +24,16 @@ type OpenCall = [string, unknown, { events: Record<string, (e?: unknown) => unkn
 type RecordOpenCall = [string, { model: PendingRecordRow }, { events: Record<string, (e?: unknown) => unknown> }]
 
 const NB = '\u00a0'
+const day = (v: unknown) => String(v).slice(0, 10)
+/** A note's vehicle and weights: the number of pieces, the gross and tare weights, the bags' weight and the net. */
+const weighed = (pieces: string, bags: string, net: string) => [
+  { label: `车${NB.repeat(9)}号`, value: '豫A1' },
+  { label: '包装件数', value: pieces },
+  { label: `毛${NB.repeat(9)}重`, value: '900' },
+  { label: `皮${NB.repeat(9)}重`, value: '300' },
+  { label: '包装袋重', value: bags },
+  { label: `净${NB.repeat(9)}重`, value: net },
+]
 
 const NOTES = [
   { name: 'purchase weighing notes', doc: 'cgbmd', page: PurchaseNotes, row: purchaseNoteRow, api: '/api/Sl_Cgbmd' },
@@ -123,7 +133,7 @@ describe.each<BatchWrite>([
   })
 })
 
-describe('purchase weighing note list', () => {
+describe('weighing note lists', () => {
   it.each([
     ['purchase', menuData],
     ['sales', salesMenuData],
@@ -135,33 +145,19 @@ describe('purchase weighing note list', () => {
     ])
   })
 
-  it('a card shows its nine pairs, two-character labels spaced', () => {
-    expect(purchaseNoteItems(purchaseNoteRow(), (v) => String(v).slice(0, 10))).toEqual([
-      { label: '单据日期', value: '2024-05-01' },
-      { label: '物料名称', value: '豆粕' },
-      { label: '供货单位', value: '中粮油脂' },
-      { label: `车${NB.repeat(9)}号`, value: '豫A1' },
-      { label: '包装件数', value: '50' },
-      { label: `毛${NB.repeat(9)}重`, value: '900' },
-      { label: `皮${NB.repeat(9)}重`, value: '300' },
-      { label: '包装袋重', value: '100' },
-      { label: `净${NB.repeat(9)}重`, value: '500' },
-    ])
-  })
-})
-
-describe('sales weighing note list', () => {
-  it('a card shows its eight pairs, two-character labels spaced', () => {
-    expect(salesNoteItems(salesNoteRow(), (v) => String(v).slice(0, 10))).toEqual([
-      { label: '单据日期', value: '2024-05-01' },
-      { label: '开票单号', value: 'XSKP001' },
-      { label: `车${NB.repeat(9)}号`, value: '豫A1' },
-      { label: '包装件数', value: '40' },
-      { label: `毛${NB.repeat(9)}重`, value: '900' },
-      { label: `皮${NB.repeat(9)}重`, value: '300' },
-      { label: '包装袋重', value: '20' },
-      { label: `净${NB.repeat(9)}重`, value: '580' },
-    ])
+  it.each([
+    [
+      'a purchase note shows its nine pairs',
+      () => purchaseNoteItems(purchaseNoteRow(), day),
+      [{ label: '物料名称', value: '豆粕' }, { label: '供货单位', value: '中粮油脂' }, ...weighed('50', '100', '500')],
+    ],
+    [
+      'a sales note shows its eight pairs',
+      () => salesNoteItems(salesNoteRow(), day),
+      [{ label: '开票单号', value: 'XSKP001' }, ...weighed('40', '20', '580')],
+    ],
+  ])('%s, two-character labels spaced', (_n, items, own) => {
+    expect(items()).toEqual([{ label: '单据日期', value: '2024-05-01' }, ...own])
   })
 })
 
