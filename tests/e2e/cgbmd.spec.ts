@@ -7,16 +7,11 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { openSession, poll, settled, longPress } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
-import { docSteps, MENU, PICKER } from './doc-steps.ts'
+import { docWalk, MENU, PICKER } from './doc-walk.ts'
 import type { ListPageVm } from './app-window.ts'
 
-const LIST = '/pages/ywgl/dbgl/cgbmd/query'
-const EDIT = '/pages/ywgl/dbgl/cgbmd/edit'
-const { row, valueOf, button, firstCard, pickInPicker, leave, backToList, openList } = docSteps({
-  list: LIST,
-  form: '.weighing-form',
-  card: '.cgbmd-card',
-})
+const doc = docWalk({ page: 'dbgl/cgbmd', form: '.weighing-form', cardPart: 'doc' })
+const { LIST, EDIT, row, valueOf, button, firstCard, pickInPicker, leave, backToList, openList } = doc
 
 test('a weighing note gets its line from a notice, weighs, is saved first in the list, batch audited by Key, unaudited and deleted', async () => {
   const s = await openSession()

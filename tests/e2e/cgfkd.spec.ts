@@ -7,15 +7,10 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { openSession, poll, stillForShot } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
-import { docSteps, MENU, PICKER } from './doc-steps.ts'
+import { docWalk, MENU, PICKER } from './doc-walk.ts'
 
-const LIST = '/pages/ywgl/cggl/cgfkd/query'
-const EDIT = '/pages/ywgl/cggl/cgfkd/edit'
-const { row, valueOf, button, firstCard, pickFirst, backToList, openList } = docSteps({
-  list: LIST,
-  form: '.cgfkd-form',
-  card: '.cgfkd-card',
-})
+const doc = docWalk({ page: 'cggl/cgfkd' })
+const { LIST, EDIT, row, valueOf, button, firstCard, pickFirst, backToList, openList } = doc
 
 test('a payment is entered with a settlement line, saved first in the list, audited, unaudited and deleted', async () => {
   const s = await openSession()

@@ -7,15 +7,10 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { openSession, poll, stillForShot } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
-import { docSteps, MENU, PICKER } from './doc-steps.ts'
+import { docWalk, MENU, PICKER } from './doc-walk.ts'
 
-const LIST = '/pages/ywgl/cggl/cgfpd/query'
-const EDIT = '/pages/ywgl/cggl/cgfpd/edit'
-const { row, valueOf, button, firstCard, pickFirst, backToList, openList } = docSteps({
-  list: LIST,
-  form: '.cgfpd-form',
-  card: '.cgfpd-card',
-})
+const doc = docWalk({ page: 'cggl/cgfpd' })
+const { LIST, EDIT, row, valueOf, button, firstCard, pickFirst, backToList, openList } = doc
 
 test('an invoice is entered with a settlement line, saved first in the list, audited, unaudited and deleted', async () => {
   const s = await openSession()

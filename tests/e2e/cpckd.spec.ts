@@ -11,14 +11,14 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { bodyOf, openSession, poll, type DocWriteBody, type Session } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
-import { MENU, warehouseDocument } from './warehouse-documents.ts'
+import { MENU, docWalk } from './doc-walk.ts'
 import { cpIssueTables, type Row } from '../../standin/data/cpckd.ts'
 import type { GoodsIssueLine, GoodsIssueMaster } from '../../src/pages/ywgl/ckgl/cpckd/records.ts'
 import { materialTables } from '../../standin/data/materials.ts'
 import { day } from '../../standin/data/ylrkd.ts'
 import { SESSION_COOKIE, userTables } from '../../standin/routes/user.ts'
 
-const doc = warehouseDocument('cpckd')
+const doc = docWalk({ page: 'ckgl/cpckd' })
 const { LIST, EDIT, row, valueOf, button, card, backToList } = doc
 const MATERIALS = '/pages/search/wlcpxx-list/wlcpxx-list'
 
@@ -157,12 +157,7 @@ test("a batch goes out once per issue; a row made on a stored line is posted onc
   try {
     const { a, b } = await storeTwoLineIssue(s)
     await loginAsDemo(page)
-    await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
-    await waitStack(page, [MENU])
-    const cell = top(page, `.icon-grid__cell[data-url="${LIST}"]`)
-    await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-    await cell.click()
-    await waitStack(page, [MENU, LIST])
+    await doc.openList(page)
     await card(page).filter({ hasText: '批次校验' }).first().locator('.cpckd-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     await top(page, '.cpckd-line').nth(1).waitFor()
@@ -251,12 +246,7 @@ test('a batch row saved at once twice is not undone by the save; a stored row re
       return t.batches.filter((r) => lines.has(r.SCpCkdDtsId) && r.SPcDm === a.SPcDm)
     }
     await loginAsDemo(page)
-    await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
-    await waitStack(page, [MENU])
-    const cell = top(page, `.icon-grid__cell[data-url="${LIST}"]`)
-    await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-    await cell.click()
-    await waitStack(page, [MENU, LIST])
+    await doc.openList(page)
     await card(page).filter({ hasText: '批次校验' }).first().locator('.cpckd-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     const popup = top(page, '.cpckd-dts')

@@ -6,18 +6,16 @@
 // delete takes it out of the list. A line whose book stock is below 0 can be counted.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
 import { bodyOf, openSession, poll, type DocWriteBody } from './harness.ts'
 import type { GoodsStockTakeLine, GoodsStockTakeMaster } from '../../src/pages/ywgl/ckgl/cppdd/records.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
-import { MENU, warehouseDocument } from './warehouse-documents.ts'
+import { MENU, docWalk } from './doc-walk.ts'
 import { day } from '../../standin/data/ylrkd.ts'
 import { SESSION_COOKIE, userTables } from '../../standin/routes/user.ts'
 
-const doc = warehouseDocument('cppdd')
-const { LIST, EDIT, row, valueOf, button, card, backToList } = doc
+const doc = docWalk({ page: 'ckgl/cppdd' })
+const { LIST, EDIT, row, valueOf, button, firstCard, backToList } = doc
 const GOODS = '/pages/search/wlcpxx-list/wlcpxx-list'
-const firstCard = (page: Page) => card(page)
 
 test('a stock-take is entered with a line, saved first in the list, given batches, audited, unaudited and deleted', async () => {
   const s = await openSession()
@@ -153,12 +151,7 @@ test('a line with negative book stock is counted and saved; a count below 0 is r
     assert.equal((await res.json()).IsOk, true)
 
     await loginAsDemo(page)
-    await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
-    await waitStack(page, [MENU])
-    const cell = top(page, `.icon-grid__cell[data-url="${LIST}"]`)
-    await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-    await cell.click()
-    await waitStack(page, [MENU, LIST])
+    await doc.openList(page)
     await top(page, '.cppdd-card').filter({ hasText: '负库存盘点' }).first().click()
     await waitStack(page, [MENU, LIST, EDIT])
     await top(page, '.cppdd-line').first().click()

@@ -5,11 +5,10 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { openSession, poll, settled, longPress } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
-import { docSteps, MENU, PICKER } from './doc-steps.ts'
+import { docWalk, MENU, PICKER } from './doc-walk.ts'
 
-const LIST = '/pages/ywgl/dbgl/dgbjl/query'
-const EDIT = '/pages/ywgl/dbgl/dgbjl/edit'
-const { row, valueOf, firstCard, openList } = docSteps({ list: LIST, form: '.dgbjl-form', card: '.dgbjl-card' })
+const doc = docWalk({ page: 'dbgl/dgbjl' })
+const { LIST, EDIT, row, valueOf, firstCard, openList } = doc
 
 test('a pending weighing record is listed without add or selection, corrected in its editor and saved', async () => {
   const s = await openSession()

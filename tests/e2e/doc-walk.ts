@@ -149,6 +149,32 @@ export function docWalk(place: DocPlace) {
     },
 
     /**
+     * Logged in, the list opened from the menu asks the last days on `dateField` (its first card
+     * shows `listedCard`); a new document with the `pickers` picked (the add refused first where
+     * the warehouse comes first) gets its first line from the material list `materials`. Answers
+     * the material's name, which the line shows.
+     */
+    async enterNew(
+      s: Session,
+      page: Page,
+      o: { dateField: string; listedCard?: RegExp; pickers: string[]; warehouseFirst?: boolean; materials: string },
+    ): Promise<string> {
+      await loginAsDemo(page)
+      await walk.openList(page)
+      recentDays(o.dateField)(s.requests().find((r) => r.path === `/api/SL_${kind}`)!.rawQuery)
+      if (o.listedCard) assert.match(await card(page).innerText(), o.listedCard)
+      await s.shot(`${kind}-list`)
+      await walk.openNew(page, '仓管员')
+      if (o.warehouseFirst) {
+        await top(page, `.${kind}-add`).click()
+        await page.getByText('请先选择仓库！').waitFor()
+      }
+      for (const label of o.pickers) await walk.pickFirst(page, label)
+      s.clearRequests()
+      return walk.addFirstListed(page, o.materials)
+    },
+
+    /**
      * Saved from the editor: the add posted to `path` (its request answered), and once the number
      * has come with the reload of the saved document, the toolbar offers delete and audit.
      */

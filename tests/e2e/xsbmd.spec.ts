@@ -6,17 +6,12 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { openSession, poll, settled } from './harness.ts'
 import { backKey, loginAsDemo, top, waitStack } from './login-helper.ts'
-import { docSteps, MENU } from './doc-steps.ts'
+import { docWalk, MENU } from './doc-walk.ts'
 import { salesWeighingTables } from '../../standin/data/xsbmd.ts'
 import type { ListPageVm } from './app-window.ts'
 
-const LIST = '/pages/ywgl/dbgl/xsbmd/query'
-const EDIT = '/pages/ywgl/dbgl/xsbmd/edit'
-const { row, valueOf, button, firstCard, pickInPicker, leave, openList } = docSteps({
-  list: LIST,
-  form: '.weighing-form',
-  card: '.xsbmd-card',
-})
+const doc = docWalk({ page: 'dbgl/xsbmd', form: '.weighing-form', cardPart: 'doc' })
+const { LIST, EDIT, row, valueOf, button, firstCard, pickInPicker, leave, openList } = doc
 
 test('a sales weighing note weighs, is saved first in the list, linked to an invoice notice, audited, unaudited and deleted', async () => {
   const s = await openSession()

@@ -5,16 +5,18 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { openSession, poll, settled, stillForShot } from './harness.ts'
-import { top, waitStack } from './login-helper.ts'
-import { MENU, salesDocument } from './sales-documents.ts'
+import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { MENU, docWalk } from './doc-walk.ts'
+
+const doc = docWalk({ page: 'xsgl/xsdd', cardPart: 'doc' })
 
 test('an order is entered with a line, saved first in the list, audited, unaudited and deleted', async () => {
   const s = await openSession()
   const { page } = s
-  const doc = salesDocument(page, 'xsdd')
   const { LIST, EDIT } = doc
   try {
-    await doc.openList()
+    await loginAsDemo(page)
+    await doc.openList(page)
     const listed = s.requests().find((r) => r.path === '/api/SL_xsdd')!
     assert.doesNotMatch(decodeURIComponent(listed.rawQuery), /\$filter=/)
     await settled(page)
@@ -23,28 +25,28 @@ test('an order is entered with a line, saved first in the list, audited, unaudit
     // a new order: the plus button wants a customer; the customer brings the balance owed
     await top(page, '.query-toolbar-add').click()
     await waitStack(page, [MENU, LIST, EDIT])
-    await doc.row('提货时间').waitFor()
+    await doc.row(page, '提货时间').waitFor()
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
     assert.equal(await top(page, '.xsdd-form').getByText('提货方式').count(), 0)
     await top(page, '.doc-add').click()
     await page.getByText('请选择一个客户').waitFor()
-    await doc.row('客户').click()
-    await doc.pickInPicker([MENU, LIST, EDIT], '澄屿牧业有限公司')
-    assert.equal(await doc.valueOf('客户'), '澄屿牧业有限公司')
+    await doc.row(page, '客户').click()
+    await doc.pickInPicker(page, [MENU, LIST, EDIT], '澄屿牧业有限公司')
+    assert.equal(await doc.valueOf(page, '客户'), '澄屿牧业有限公司')
     const balance = s.requests().find((r) => r.path === '/api/SL_xsdd/GetQkye')!
     assert.match(balance.rawQuery, /^rq=\d{4}-\d{2}-\d{2}&khdm=K001$/)
-    await doc.row('提货时间').click()
+    await doc.row(page, '提货时间').click()
     const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
     await confirm.waitFor()
     await settled(page)
     await confirm.click()
-    await doc.row('提货方式').waitFor()
-    assert.equal(await doc.valueOf('提货方式'), '供方送货')
-    await doc.row('合同编号').locator('input').fill('HT-E2E-1')
+    await doc.row(page, '提货方式').waitFor()
+    assert.equal(await doc.valueOf(page, '提货方式'), '供方送货')
+    await doc.row(page, '合同编号').locator('input').fill('HT-E2E-1')
 
     // one product from the customer's list, its quantity entered in the line popup
     await top(page, '.doc-add').click()
-    await doc.pickInPicker([MENU, LIST, EDIT])
+    await doc.pickInPicker(page, [MENU, LIST, EDIT])
     await top(page, '.doc-line').first().waitFor()
     await top(page, '.doc-line').first().click()
     const popup = top(page, '.xsdd-dts')
@@ -65,15 +67,15 @@ test('an order is entered with a line, saved first in the list, audited, unaudit
     assert.match(await top(page, '.doc-line').first().innerText(), /数量：2500/)
 
     s.clearRequests()
-    await doc.button('保存').click()
-    await doc.row('单据编号').waitFor()
+    await doc.button(page, '保存').click()
+    await doc.row(page, '单据编号').waitFor()
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_xsdd/AddMaD')!
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
     assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
     assert.deepEqual([body.Master.Shtbh, body.Master.Sthfs, body.Dts[0].Dsl, body.Dts[0].Dje], ['HT-E2E-1', '0', '2500', amount])
     const number = await poll(
-      () => doc.valueOf('单据编号'),
+      () => doc.valueOf(page, '单据编号'),
       (v) => v !== '',
     )
     assert.match(number, /^XSDD\d+/)
@@ -82,7 +84,7 @@ test('an order is entered with a line, saved first in the list, audited, unaudit
     await settled(page)
     await s.shot('xsdd-editor')
 
-    await doc.auditedAndDeleted(number)
+    await doc.auditCycle(s, number)
   } finally {
     await s.close()
   }

@@ -4,33 +4,19 @@
 // editor its card says "已审核", the audit is cancelled again, and a delete takes it out of the list.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
 import { openSession, poll, settled } from './harness.ts'
-import { top, waitStack } from './login-helper.ts'
-import { MENU, PICKER, salesDocument } from './sales-documents.ts'
+import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { MENU, PICKER, docWalk } from './doc-walk.ts'
 
-/** Opens a one-column picker of the form and takes its first entry. */
-async function pickFirstOption(page: Page, label: string) {
-  await salesDocument(page, 'xskpd').row(label).click()
-  const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
-  await confirm.waitFor()
-  await settled(page)
-  await confirm.click()
-  await page.waitForFunction((l) => {
-    const rows = [...document.querySelectorAll('.lq-page--top .xskpd-form .van-field')]
-    const r = rows.find((e) => e.querySelector('.van-field__label')?.textContent?.trim() === l)
-    return !!(r?.querySelector('input') as HTMLInputElement | null)?.value
-  }, label)
-  await top(page, '.van-picker').locator('visible=true').first().waitFor({ state: 'hidden' })
-}
+const doc = docWalk({ page: 'xsgl/xskpd', cardPart: 'doc' })
 
 test('a notice is entered with a line, saved first in the list, audited, unaudited and deleted', async () => {
   const s = await openSession()
   const { page } = s
-  const doc = salesDocument(page, 'xskpd')
   const { LIST, EDIT } = doc
   try {
-    await doc.openList()
+    await loginAsDemo(page)
+    await doc.openList(page)
     const listed = s.requests().find((r) => r.path === '/api/SL_xskptzd')!
     assert.doesNotMatch(decodeURIComponent(listed.rawQuery), /\$filter=/)
     assert.match(decodeURIComponent(listed.rawQuery), /\$orderby=Tdjrq desc/)
@@ -40,21 +26,21 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
     // a new notice: the customer brings its debt and credit line
     await top(page, '.query-toolbar-add').click()
     await waitStack(page, [MENU, LIST, EDIT])
-    await doc.row('币种').waitFor()
+    await doc.row(page, '币种').waitFor()
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
-    assert.deepEqual([await doc.valueOf('单据属性'), await doc.valueOf('数据来源')], ['销售', '手工开单'])
-    await doc.row('客户').click()
-    await doc.pickInPicker([MENU, LIST, EDIT], '澄屿牧业有限公司')
+    assert.deepEqual([await doc.valueOf(page, '单据属性'), await doc.valueOf(page, '数据来源')], ['销售', '手工开单'])
+    await doc.row(page, '客户').click()
+    await doc.pickInPicker(page, [MENU, LIST, EDIT], '澄屿牧业有限公司')
     // the customer's pick asks for its details and its price check
     await poll(async () => s.requests().some((r) => r.path === '/api/SL_xskptzd/Getkh'), Boolean)
-    assert.equal(await doc.valueOf('客户'), '澄屿牧业有限公司')
+    assert.equal(await doc.valueOf(page, '客户'), '澄屿牧业有限公司')
     const check = (await poll(async () => s.requests().find((r) => r.path === '/api/SL_xskptzd/Getjgkh'), Boolean))!
     assert.match(check.rawQuery, /^khdm=K001&hsdw=\w+$/)
-    await pickFirstOption(page, '仓库')
-    await pickFirstOption(page, '币种')
-    await doc.row('承运商').click()
-    await doc.pickInPicker([MENU, LIST, EDIT], '顺达物流')
-    assert.deepEqual([await doc.valueOf('承运商电话'), await doc.valueOf('车号')], ['13900000011', '豫A12345'])
+    await doc.pickFirst(page, '仓库')
+    await doc.pickFirst(page, '币种')
+    await doc.row(page, '承运商').click()
+    await doc.pickInPicker(page, [MENU, LIST, EDIT], '顺达物流')
+    assert.deepEqual([await doc.valueOf(page, '承运商电话'), await doc.valueOf(page, '车号')], ['13900000011', '豫A12345'])
 
     // one material at the customer's prices; the popup works out bags and amounts from the kilograms
     await top(page, '.doc-add').click()
@@ -102,8 +88,8 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
     assert.match(await top(page, '.doc-line').first().innerText(), /数量：400/)
 
     s.clearRequests()
-    await doc.button('保存').click()
-    await doc.row('单据编号').waitFor()
+    await doc.button(page, '保存').click()
+    await doc.row(page, '单据编号').waitFor()
     const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_xskptzd/AddMaD')!
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
@@ -114,7 +100,7 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
       [sent.Dsl, sent.Dbs, sent.Dyje, sent.DWsJe, sent.DSJe, sent.Dje, sent.SKptzDtsId],
       ['400', '10.00', '123.46', '109.26', '14.20', '123.46', null],
     )
-    const number = await doc.valueOf('单据编号')
+    const number = await doc.valueOf(page, '单据编号')
     assert.match(number, /^XSKP\d+/)
     assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
     await top(page, '.xskpd-more .van-collapse-item__title').click()
@@ -122,7 +108,7 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
     assert.notEqual(await top(page, '.xskpd-more').getByText('授信额度').count(), 0)
     await s.shot('xskpd-editor')
 
-    await doc.auditedAndDeleted(number)
+    await doc.auditCycle(s, number)
   } finally {
     await s.close()
   }

@@ -7,9 +7,9 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { openSession, poll } from './harness.ts'
 import { top, waitStack } from './login-helper.ts'
-import { MENU, warehouseDocument } from './warehouse-documents.ts'
+import { MENU, docWalk } from './doc-walk.ts'
 
-const doc = warehouseDocument('ylckd')
+const doc = docWalk({ page: 'ckgl/ylckd' })
 const { LIST, EDIT, row, valueOf, button, card, backToList } = doc
 const MATERIALS = '/pages/search/wlxx-list/wlxx-list'
 

@@ -7,17 +7,15 @@
 // it out of the list.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
 import { bodyOf, openSession, poll, type DocWriteBody } from './harness.ts'
 import type { RawStockTakeLine, RawStockTakeMaster } from '../../src/pages/ywgl/ckgl/ylpdd/records.ts'
 import { top } from './login-helper.ts'
-import { warehouseDocument } from './warehouse-documents.ts'
+import { docWalk } from './doc-walk.ts'
 import { stockTakeTables } from '../../standin/data/ylpdd.ts'
 
-const doc = warehouseDocument('ylpdd')
-const { row, valueOf, button, card, backToList } = doc
+const doc = docWalk({ page: 'ckgl/ylpdd' })
+const { row, valueOf, button, firstCard, backToList } = doc
 const MATERIALS = '/pages/search/wlxx-list/wlxx-list'
-const firstCard = (page: Page) => card(page)
 
 test('a stock-take is entered with a line, saved first in the list, given batches, audited, unaudited and deleted', async () => {
   const s = await openSession()

@@ -3,22 +3,18 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { longPress, openSession, settled } from './harness.ts'
-import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { loginAsDemo, top } from './login-helper.ts'
+import { docWalk, MENU } from './doc-walk.ts'
 
-const MENU = '/pages/index/sc'
-const LIST = '/pages/ywgl/scgl/zkdj/query'
+const doc = docWalk({ page: 'scgl/zkdj' })
+const { LIST } = doc
 
 test('the feeding records list newest first, search by material and open nothing', async () => {
   const s = await openSession()
   const { page } = s
   try {
     await loginAsDemo(page)
-    await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
-    await waitStack(page, [MENU])
-    const cell = top(page, `.icon-grid__cell[data-url="${LIST}"]`)
-    await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-    await cell.click()
-    await waitStack(page, [MENU, LIST])
+    await doc.openList(page)
     const card = top(page, '.zkdj-card').first()
     await card.waitFor()
     const listed = s.requests().find((r) => r.path === '/api/sl_sc_zksjdj')!
