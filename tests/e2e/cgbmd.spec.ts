@@ -7,28 +7,17 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { openSession, poll, settled, longPress } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
-import { docWalk, MENU, PICKER } from './doc-walk.ts'
-import type { ListPageVm } from './app-window.ts'
+import { docWalk, recentDays, MENU, PICKER } from './doc-walk.ts'
 
 const doc = docWalk({ page: 'dbgl/cgbmd', form: '.weighing-form', cardPart: 'doc' })
-const { LIST, EDIT, row, valueOf, button, firstCard, pickInPicker, leave, backToList, openList } = doc
+const { LIST, EDIT, row, valueOf, button, firstCard, pickInPicker, leave, backToList } = doc
 
 test('a weighing note gets its line from a notice, weighs, is saved first in the list, batch audited by Key, unaudited and deleted', async () => {
   const s = await openSession()
   const { page } = s
   try {
-    await loginAsDemo(page)
-    await openList(page)
-    const listed = s.requests().find((r) => r.path === '/api/Sl_Cgbmd')!
-    assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
-    await settled(page)
-    await s.shot('cgbmd-list')
-
     // a new note: the form wants a supplier first
-    await top(page, '.query-toolbar-add').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await row(page, '供货单位').waitFor()
-    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
+    await doc.startNew(s, { listed: { path: '/api/Sl_Cgbmd', check: recentDays() }, first: '供货单位' })
     s.clearRequests()
     await button(page, '保存').click()
     await top(page, '.weighing-form').getByText('供货单位不能为空').waitFor()
@@ -76,30 +65,21 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
 
-    s.clearRequests()
-    await button(page, '保存').click()
-    await row(page, '单据编号').waitFor()
-    const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/Sl_Cgbmd/AddMaD')!
+    const { add, number } = await doc.save(s, '/api/Sl_Cgbmd/AddMaD')
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['MasterJson', 'DetailsJson'])
     assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
     const sentMaster = JSON.parse(body.MasterJson)
     assert.deepEqual([sentMaster.DMaozhong, sentMaster.DPizhong, sentMaster.DJz, sentMaster.SGhdw], ['900', '300', 600, 'G001'])
     assert.equal(JSON.parse(body.DetailsJson)[0].DSl, 600)
-    // the number arrives with the reload of the saved document, after its row is drawn
-    const number = await poll(
-      () => valueOf(page, '单据编号'),
-      (v) => v !== '',
-    )
     assert.match(number, /^CGBM\d+/)
-    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
-    await top(page, '.weighing-more .van-collapse-item__title').click()
+    await doc.openMore(page, '.weighing-more')
     await settled(page)
     await s.shot('cgbmd-editor')
 
     // first in the list; a batch audit from the list sends its id in Key
     await backToList(page)
-    assert.equal((await firstCard(page).locator('.doc-card-no').innerText()).trim(), number)
+    assert.equal(await doc.cardNo(page), number)
     assert.match(await firstCard(page).innerText(), /净\u00a0{9}重\s*：600/)
     s.clearRequests()
     await longPress(page, '.lq-page--top .cgbmd-card .doc-card-stamp')
@@ -110,26 +90,17 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
     assert.match(id, /^CGBMD-\d+$/)
 
     // the audit cancelled in the editor with {key}, which stays open
-    await firstCard(page).locator('.doc-card-title').click()
-    await waitStack(page, [MENU, LIST, EDIT])
+    await doc.openFirst(page)
     s.clearRequests()
     await button(page, '取消审核').click()
     await button(page, '审核').waitFor()
     const unaudit = s.requests().find((r) => r.method === 'POST' && r.path === '/api/Sl_Cgbmd/UnAudit')!
     assert.deepEqual(JSON.parse(unaudit.body), { key: id })
     await backToList(page)
-    assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未审核')
+    assert.equal(await doc.tag(page), '未审核')
 
     // deleted in the editor: the card leaves the list
-    // the list's rows: only the cards near the view are drawn
-    const total = (await page.evaluate(() => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length)) as number
-    await firstCard(page).locator('.doc-card-title').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await button(page, '删除').click()
-    await page.locator('.van-dialog__confirm').click()
-    await waitStack(page, [MENU, LIST])
-    await page.waitForFunction((n) => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length === n - 1, total)
-    assert.notEqual((await firstCard(page).locator('.doc-card-no').innerText()).trim(), number)
+    await doc.deleteFirst(page, number)
   } finally {
     await s.close()
   }

@@ -28,8 +28,26 @@ export interface DocPlace {
   under?: string
 }
 
+/** The list's date filter over `field` asks the last days. */
+export const recentDays =
+  (field = 'TDjrq') =>
+  (rawQuery: string) =>
+    assert.match(decodeURIComponent(rawQuery), new RegExp(`\\$filter=${field} ge \\d{4}-\\d{2}-\\d{2}T00:00:00Z`))
+
 /** The list's rows: only the cards near the view are drawn. */
 const listRows = (page: Page) => page.evaluate(() => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length)
+
+/** How a document's list is reached and what it shows, up to a new document. */
+export interface Opening {
+  /** the account set to log in to, where not the user's first */
+  set?: string
+  /** the list opened by its address instead of through the business menu */
+  byAddress?: boolean
+  /** the list's request and what its query must ask; `card`, what its first card shows */
+  listed: { path: string; check(rawQuery: string): void; card?: RegExp }
+  /** the row a new document draws last */
+  first: string
+}
 
 export function docWalk(place: DocPlace) {
   const kind = place.page.split('/').at(-1)!
@@ -149,22 +167,33 @@ export function docWalk(place: DocPlace) {
     },
 
     /**
-     * Logged in, the list opened from the menu asks the last days on `dateField` (its first card
-     * shows `listedCard`); a new document with the `pickers` picked (the add refused first where
-     * the warehouse comes first) gets its first line from the material list `materials`. Answers
-     * the material's name, which the line shows.
+     * Logged in, the list opened (its request checked, its first card read where `listed.card` is
+     * given) and its screenshot taken; a new document from the list's add button, `first` drawn.
+     */
+    async startNew(s: Session, o: Opening): Promise<void> {
+      const { page } = s
+      await loginAsDemo(page, o.set)
+      if (o.byAddress) await walk.openListByAddress(page)
+      else await walk.openList(page)
+      o.listed.check(s.requests().find((r) => r.path === o.listed.path)!.rawQuery)
+      if (o.listed.card) assert.match(await card(page).innerText(), o.listed.card)
+      await stillForShot(page)
+      await s.shot(`${kind}-list`)
+      await walk.openNew(page, o.first)
+    },
+
+    /**
+     * The list asks the last days on `dateField` (its first card shows `listedCard`); a new
+     * document with the `pickers` picked (the add refused first where the warehouse comes first)
+     * gets its first line from the material list `materials`. Answers the material's name, which
+     * the line shows.
      */
     async enterNew(
       s: Session,
       page: Page,
       o: { dateField: string; listedCard?: RegExp; pickers: string[]; warehouseFirst?: boolean; materials: string },
     ): Promise<string> {
-      await loginAsDemo(page)
-      await walk.openList(page)
-      recentDays(o.dateField)(s.requests().find((r) => r.path === `/api/SL_${kind}`)!.rawQuery)
-      if (o.listedCard) assert.match(await card(page).innerText(), o.listedCard)
-      await s.shot(`${kind}-list`)
-      await walk.openNew(page, '仓管员')
+      await walk.startNew(s, { listed: { path: `/api/SL_${kind}`, check: recentDays(o.dateField), card: o.listedCard }, first: '仓管员' })
       if (o.warehouseFirst) {
         await top(page, `.${kind}-add`).click()
         await page.getByText('请先选择仓库！').waitFor()
@@ -284,16 +313,8 @@ export function docWalk(place: DocPlace) {
 export type DocWalk = ReturnType<typeof docWalk>
 
 /** One document walked from its list to its delete: what differs between documents. */
-export interface DocCase<Filled = void> {
+export interface DocCase<Filled = void> extends Opening {
   doc: DocWalk
-  /** the account set to log in to, where not the user's first */
-  set?: string
-  /** the list opened by its address instead of through the business menu */
-  byAddress?: boolean
-  /** the list's request and what its query must ask */
-  listed: { path: string; check(rawQuery: string): void }
-  /** the row a new document draws last */
-  first: string
   /** from the new document's empty form to one ready to save; answers what the checks want again */
   fill(s: Session, page: Page): Promise<Filled>
   /** the add's path, and the body (parsed) and request the server must get */
@@ -308,12 +329,6 @@ export interface DocCase<Filled = void> {
   cycle?: Parameters<DocWalk['auditCycle']>[2]
 }
 
-/** The list's date filter over `field` asks the last days. */
-export const recentDays =
-  (field = 'TDjrq') =>
-  (rawQuery: string) =>
-    assert.match(decodeURIComponent(rawQuery), new RegExp(`\\$filter=${field} ge \\d{4}-\\d{2}-\\d{2}T00:00:00Z`))
-
 /**
  * Logged in, the list opened and its request checked, a new document filled, saved (its body
  * checked, its number given), the editor's folded part shown, then the audit cycle.
@@ -323,14 +338,7 @@ export async function walkDocument<Filled>(c: DocCase<Filled>): Promise<void> {
   const { page } = s
   const { doc } = c
   try {
-    await loginAsDemo(page, c.set)
-    if (c.byAddress) await doc.openListByAddress(page)
-    else await doc.openList(page)
-    c.listed.check(s.requests().find((r) => r.path === c.listed.path)!.rawQuery)
-    await stillForShot(page)
-    await s.shot(`${doc.kind}-list`)
-
-    await doc.openNew(page, c.first)
+    await doc.startNew(s, c)
     const filled = await c.fill(s, page)
     const { add, number } = await doc.save(s, c.add.path, { message: c.message })
     c.add.check(JSON.parse(add.body), add, filled)

@@ -5,30 +5,20 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { openSession, poll, settled } from './harness.ts'
-import { backKey, loginAsDemo, top, waitStack } from './login-helper.ts'
-import { docWalk, MENU } from './doc-walk.ts'
+import { backKey, top, waitStack } from './login-helper.ts'
+import { docWalk, recentDays, MENU } from './doc-walk.ts'
 import { salesWeighingTables } from '../../standin/data/xsbmd.ts'
 import type { ListPageVm } from './app-window.ts'
 
 const doc = docWalk({ page: 'dbgl/xsbmd', form: '.weighing-form', cardPart: 'doc' })
-const { LIST, EDIT, row, valueOf, button, firstCard, pickInPicker, leave, openList } = doc
+const { LIST, EDIT, row, valueOf, button, firstCard, pickInPicker, leave } = doc
 
 test('a sales weighing note weighs, is saved first in the list, linked to an invoice notice, audited, unaudited and deleted', async () => {
   const s = await openSession()
   const { page } = s
   try {
-    await loginAsDemo(page)
-    await openList(page)
-    const listed = s.requests().find((r) => r.path === '/api/Sl_Xsbmd')!
-    assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
-    await settled(page)
-    await s.shot('xsbmd-list')
-
     // a new note: its material, then the weights
-    await top(page, '.query-toolbar-add').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await row(page, '物料名称').waitFor()
-    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
+    await doc.startNew(s, { listed: { path: '/api/Sl_Xsbmd', check: recentDays() }, first: '物料名称' })
     await row(page, '物料名称').click()
     await pickInPicker(page, [MENU, LIST, EDIT])
     assert.ok((await valueOf(page, '物料名称')).length > 0, 'the material was picked')
@@ -45,19 +35,12 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     await row(page, '开票单关联').click()
     await page.getByText('请先保存单据！').waitFor()
 
-    s.clearRequests()
-    await button(page, '保存').click()
-    await row(page, '单据编号').waitFor()
-    const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/Sl_Xsbmd/AddMaD')!
+    const { add, number } = await doc.save(s, '/api/Sl_Xsbmd/AddMaD')
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['MasterJson', 'DetailsJson'])
     assert.equal(body.DetailsJson, '[]')
     const sent = JSON.parse(body.MasterJson)
     assert.deepEqual([sent.DMaozhong, sent.DPizhong, sent.DJz, sent.SCarIdc], ['1000', '300', 700, '豫A88888'])
-    const number = await poll(
-      () => valueOf(page, '单据编号'),
-      (v) => v !== '',
-    )
     assert.match(number, /^XSBM\d+/)
 
     // a link the server refuses (the note was audited meanwhile elsewhere) changes nothing
