@@ -183,27 +183,6 @@ export function docWalk(place: DocPlace) {
     },
 
     /**
-     * The list asks the last days on `dateField` (its first card shows `listedCard`); a new
-     * document with the `pickers` picked (the add refused first where the warehouse comes first)
-     * gets its first line from the material list `materials`. Answers the material's name, which
-     * the line shows.
-     */
-    async enterNew(
-      s: Session,
-      page: Page,
-      o: { dateField: string; listedCard?: RegExp; pickers: string[]; warehouseFirst?: boolean; materials: string },
-    ): Promise<string> {
-      await walk.startNew(s, { listed: { path: `/api/SL_${kind}`, check: recentDays(o.dateField), card: o.listedCard }, first: '仓管员' })
-      if (o.warehouseFirst) {
-        await top(page, `.${kind}-add`).click()
-        await page.getByText('请先选择仓库！').waitFor()
-      }
-      for (const label of o.pickers) await walk.pickFirst(page, label)
-      s.clearRequests()
-      return walk.addFirstListed(page, o.materials)
-    },
-
-    /**
      * Saved from the editor: the add posted to `path` (its request answered), and once the number
      * has come with the reload of the saved document, the toolbar offers delete and audit.
      */
@@ -234,8 +213,9 @@ export function docWalk(place: DocPlace) {
       await waitStack(page, [under, LIST])
     },
 
-    async openFirst(page: Page): Promise<void> {
-      await card(page).locator(`.${part}-card-title`).click()
+    /** Opens the document of the list's card `n` (the first where not given). */
+    async openFirst(page: Page, n = 0): Promise<void> {
+      await card(page, n).locator(`.${part}-card-title`).click()
       await waitStack(page, [under, LIST, EDIT])
     },
 
@@ -323,8 +303,8 @@ export interface DocCase<Filled = void> extends Opening {
   message?: boolean
   /** the saved document's number */
   number: RegExp
-  /** what the saved editor still refuses or shows, after its screenshot */
-  saved?(s: Session, page: Page, filled: Filled): Promise<void>
+  /** what the saved editor (document `number`) still refuses or shows, after its screenshot */
+  saved?(s: Session, page: Page, filled: Filled, number: string): Promise<void>
   /** the audit cycle's own checks */
   cycle?: Parameters<DocWalk['auditCycle']>[2]
 }
@@ -346,7 +326,7 @@ export async function walkDocument<Filled>(c: DocCase<Filled>): Promise<void> {
     await doc.openMore(page)
     await stillForShot(page)
     await s.shot(`${doc.kind}-editor`)
-    await c.saved?.(s, page, filled)
+    await c.saved?.(s, page, filled, number)
 
     await doc.auditCycle(s, number, c.cycle)
   } finally {
