@@ -54,11 +54,8 @@ test('a price change is bound to a contract line, saved first in the list, audit
     message: true,
     add: {
       path: '/api/SL_cgbjd/AddMaD',
-      check(body, _, contract) {
-        const { Master, Dts } = body as { Master: Record<string, unknown>; Dts: Record<string, unknown>[] }
-        assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-        assert.deepEqual([Master.SGysdm, Master.CGddjbh, Dts[0].DNewPrice, '__state' in Dts[0]], ['G003', contract, '2666.5', false])
-      },
+      check: (master, [line], contract) =>
+        assert.deepEqual([master.SGysdm, master.CGddjbh, line.DNewPrice, '__state' in line], ['G003', contract, '2666.5', false]),
     },
     number: /^CGBJ\d+/,
     cycle: {

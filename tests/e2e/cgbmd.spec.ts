@@ -7,7 +7,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { openSession, poll, settled, longPress } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
-import { docWalk, recentDays, MENU, PICKER } from './doc-walk.ts'
+import { docWalk, recentDays, sentBody, MENU, PICKER } from './doc-walk.ts'
 
 const doc = docWalk({ page: 'dbgl/cgbmd', form: '.weighing-form', cardPart: 'doc' })
 const { LIST, EDIT, row, valueOf, button, firstCard, pickInPicker, leave, backToList } = doc
@@ -66,12 +66,9 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
     await popup.waitFor({ state: 'hidden' })
 
     const { add, number } = await doc.save(s, '/api/Sl_Cgbmd/AddMaD')
-    const body = JSON.parse(add.body)
-    assert.deepEqual(Object.keys(body), ['MasterJson', 'DetailsJson'])
-    assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
-    const sentMaster = JSON.parse(body.MasterJson)
-    assert.deepEqual([sentMaster.DMaozhong, sentMaster.DPizhong, sentMaster.DJz, sentMaster.SGhdw], ['900', '300', 600, 'G001'])
-    assert.equal(JSON.parse(body.DetailsJson)[0].DSl, 600)
+    const { master, lines } = sentBody(add, { asText: true, exedate: true })
+    assert.deepEqual([master.DMaozhong, master.DPizhong, master.DJz, master.SGhdw], ['900', '300', 600, 'G001'])
+    assert.equal(lines[0].DSl, 600)
     assert.match(number, /^CGBM\d+/)
     await doc.openMore(page, '.weighing-more')
     await settled(page)

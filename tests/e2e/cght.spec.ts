@@ -48,11 +48,9 @@ test('a contract is entered with a line, saved first in the list, audited, unaud
     message: true,
     add: {
       path: '/api/SL_cgdd/AddMaD',
-      check(body, add) {
-        assert.deepEqual(Object.keys(body), ['MasterJson', 'DetailsJson'])
-        assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
-        const master = JSON.parse(body.MasterJson as string)
-        const [line] = JSON.parse(body.DetailsJson as string)
+      asText: true,
+      exedate: true,
+      check(master, [line]) {
         assert.deepEqual([master.SGysMc, master.SHtbh, master.DFpslv], ['北方玉米贸易', 'HT-E2E-1', '13'])
         assert.deepEqual([line.DDdsl, line.DDddj, line.DDdje, line.DWsje, line.DtsDfpslv], ['10', '12.5', '125.00', '110.62', '13'])
       },

@@ -54,12 +54,9 @@ test('a settlement is entered with an inbound note, saved first in the list, aud
     message: true,
     add: {
       path: '/api/SL_cgjsd/AddMaD',
-      check(body, add, note) {
-        const { Master, Dts } = body as { Master: Record<string, unknown>; Dts: Record<string, unknown>[] }
-        assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-        assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
-        assert.deepEqual([Master.SGysdm, Master.IDjsx, Master.SRkdDjbh], ['G001', '1', note])
-        const [line] = Dts
+      exedate: true,
+      check(master, [line], note) {
+        assert.deepEqual([master.SGysdm, master.IDjsx, master.SRkdDjbh], ['G001', '1', note])
         // the popup's form hands the row's numbers back as the texts it showed
         assert.deepEqual([line.DJssl, line.DJsdj, line.DJsJe, line.DCgcbje, line.DSfje, line.DSsSl].map(String), [
           '10',

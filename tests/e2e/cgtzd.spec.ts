@@ -52,14 +52,9 @@ test('a notice is entered from a contract line, saved first in the list, audited
     message: true,
     add: {
       path: '/api/SL_cgtzd/AddMaD',
-      check(body) {
-        assert.deepEqual(Object.keys(body), ['MasterJson', 'DetailsJson'])
-        const [line] = JSON.parse(body.DetailsJson as string)
-        assert.deepEqual(
-          [JSON.parse(body.MasterJson as string).SGysdm, line.DTzsl, line.SCaridc, '__state' in line],
-          ['G003', '12.5', '鲁B12345', false],
-        )
-      },
+      asText: true,
+      check: (master, [line]) =>
+        assert.deepEqual([master.SGysdm, line.DTzsl, line.SCaridc, '__state' in line], ['G003', '12.5', '鲁B12345', false]),
     },
     number: /^CGTZ\d+/,
     cycle: { audit: { path: '/api/SL_cgtzd/Audit', check: (body) => assert.equal(Object.keys(body as object).join(), 'key') } },

@@ -71,13 +71,10 @@ test('a finished-goods receipt is entered with a line, saved first in the list, 
     },
     add: {
       path: '/api/SL_cprkd/AddMaD',
-      check(body, add, today) {
-        const { Master, Dts } = body as { Master: Record<string, unknown>; Dts: Record<string, unknown>[] }
-        assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-        assert.equal(add.headers['app-exedate'], Master.TDjrq)
-        const [sent] = Dts
-        assert.deepEqual([sent.DRksl, sent.Sfhg, sent.Sfhgmc, sent.SDtsBeizhu, sent.SCpRkdDtsId], ['12.5', '1', '1号仓位', '夜班', null])
-        assert.match(String(sent.TScRq), new RegExp(`^${today}T00:00:00\\.\\d+$`))
+      exedate: 'TDjrq',
+      check(_, [line], today) {
+        assert.deepEqual([line.DRksl, line.Sfhg, line.Sfhgmc, line.SDtsBeizhu, line.SCpRkdDtsId], ['12.5', '1', '1号仓位', '夜班', null])
+        assert.match(String(line.TScRq), new RegExp(`^${today}T00:00:00\\.\\d+$`))
       },
     },
     number: /^CPRK\d+/,

@@ -292,13 +292,35 @@ export function docWalk(place: DocPlace) {
 
 export type DocWalk = ReturnType<typeof docWalk>
 
+/** A master or line as posted. */
+export type Sent = Record<string, unknown>
+
+/** How a write's body goes. */
+export interface Sending {
+  /** master and lines as JSON texts, {MasterJson, DetailsJson}, instead of {Master, Dts} */
+  asText?: boolean
+  /** the "app-exedate" header: a date, or the master's date of that field */
+  exedate?: true | string
+}
+
+/** The master and lines of an add as posted, its body's keys and date header as `how` says. */
+export function sentBody(add: LoggedRequest, how: Sending): { master: Sent; lines: Sent[] } {
+  const body = JSON.parse(add.body)
+  assert.deepEqual(Object.keys(body), how.asText ? ['MasterJson', 'DetailsJson'] : ['Master', 'Dts'])
+  const master: Sent = how.asText ? JSON.parse(body.MasterJson) : body.Master
+  const lines: Sent[] = how.asText ? JSON.parse(body.DetailsJson) : body.Dts
+  if (how.exedate === true) assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
+  else if (how.exedate) assert.equal(add.headers['app-exedate'], master[how.exedate])
+  return { master, lines }
+}
+
 /** One document walked from its list to its delete: what differs between documents. */
 export interface DocCase<Filled = void> extends Opening {
   doc: DocWalk
   /** from the new document's empty form to one ready to save; answers what the checks want again */
   fill(s: Session, page: Page): Promise<Filled>
-  /** the add's path, and the body (parsed) and request the server must get */
-  add: { path: string; check(body: Record<string, unknown>, request: LoggedRequest, filled: Filled): void }
+  /** the add's path, how its body is sent, and the master and lines the server must get */
+  add: Sending & { path: string; check(master: Sent, lines: Sent[], filled: Filled): void }
   /** whether the save's message shows before the number arrives */
   message?: boolean
   /** the saved document's number */
@@ -321,7 +343,8 @@ export async function walkDocument<Filled>(c: DocCase<Filled>): Promise<void> {
     await doc.startNew(s, c)
     const filled = await c.fill(s, page)
     const { add, number } = await doc.save(s, c.add.path, { message: c.message })
-    c.add.check(JSON.parse(add.body), add, filled)
+    const { master, lines } = sentBody(add, c.add)
+    c.add.check(master, lines, filled)
     assert.match(number, c.number)
     await doc.openMore(page)
     await stillForShot(page)

@@ -82,11 +82,7 @@ for (const m of MEMBERS) {
       },
       add: {
         path: `/api/SL_${kind}/AddMaD`,
-        check(body) {
-          const [line] = body.Dts as Record<string, unknown>[]
-          assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-          assert.deepEqual([line.DCksl, line.SDtsBeizhu, line.pcxx, line[m.batches]], ['2.5', '一号线', null, []])
-        },
+        check: (_, [line]) => assert.deepEqual([line.DCksl, line.SDtsBeizhu, line.pcxx, line[m.batches]], ['2.5', '一号线', null, []]),
       },
       number: m.number,
       // the list shows it first; the next card is a stored issue whose first line issues from a batch

@@ -49,11 +49,9 @@ test('a deduction is entered with a laboratory result, saved first in the list, 
     message: true,
     add: {
       path: '/api/SL_cgpzkjd/AddMaD',
-      check(body, _, contract) {
-        const { Master, Dts } = body as { Master: Record<string, unknown>; Dts: Record<string, unknown>[] }
-        assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-        assert.deepEqual([Master.SGysdm, Master.Cgddjbh], ['G001', contract])
-        assert.deepEqual([Dts[0].DKkSl, Dts[0].DKkDj, Dts[0].DKKje], ['3', '0.5', '1.50'])
+      check(master, [line], contract) {
+        assert.deepEqual([master.SGysdm, master.Cgddjbh], ['G001', contract])
+        assert.deepEqual([line.DKkSl, line.DKkDj, line.DKKje], ['3', '0.5', '1.50'])
       },
     },
     number: /^CGKJ\d+/,

@@ -68,11 +68,9 @@ test('a plan is entered with a product line, converted through its formula sheet
     },
     add: {
       path: '/api/SL_scjhd/AddMaD',
-      check(body) {
-        const { Master, Dts } = body as { Master: Record<string, unknown>; Dts: Record<string, unknown>[] }
-        assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-        assert.equal(Master.SJhry, 'U0001')
-        assert.deepEqual([Dts.length, Dts[0].Dplps, Dts[0].DSl, Dts[0].DPfzl], [1, '3', '6000.00', 2000])
+      check(master, lines) {
+        assert.equal(master.SJhry, 'U0001')
+        assert.deepEqual([lines.length, lines[0].Dplps, lines[0].DSl, lines[0].DPfzl], [1, '3', '6000.00', 2000])
       },
     },
     number: /^SCJH\d+/,

@@ -10,7 +10,7 @@ import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import { bodyOf, openSession, poll, type DocWriteBody, type Session } from './harness.ts'
 import { top } from './login-helper.ts'
-import { confirmPopup, docWalk, popupValue, recentDays, type DocWalk } from './doc-walk.ts'
+import { confirmPopup, docWalk, popupValue, recentDays, sentBody, type DocWalk } from './doc-walk.ts'
 import { stockTakeTables } from '../../standin/data/ylpdd.ts'
 
 interface StockTake {
@@ -141,10 +141,8 @@ for (const m of MEMBERS) {
       assert.match(await line.innerText(), new RegExp(`盘点数量：${book - given.difference}`))
 
       const { add, number } = await doc.save(s, `/api/SL_${kind}/AddMaD`)
-      const body = JSON.parse(add.body)
-      assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-      assert.equal(add.headers['app-exedate'], body.Master[m.dateField])
-      m.sent(body.Dts[0], book, given)
+      const { lines } = sentBody(add, { exedate: m.dateField })
+      m.sent(lines[0], book, given)
       assert.match(number, m.number)
 
       // the stored line is kept by batch: the server builds its batches, one is changed in the batch editor

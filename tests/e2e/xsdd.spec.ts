@@ -55,12 +55,9 @@ test('an order is entered with a line, saved first in the list, audited, unaudit
     },
     add: {
       path: '/api/SL_xsdd/AddMaD',
-      check(body, add, amount) {
-        const { Master, Dts } = body as { Master: Record<string, unknown>; Dts: Record<string, unknown>[] }
-        assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-        assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
-        assert.deepEqual([Master.Shtbh, Master.Sthfs, Dts[0].Dsl, Dts[0].Dje], ['HT-E2E-1', '0', '2500', amount])
-      },
+      exedate: true,
+      check: (master, [line], amount) =>
+        assert.deepEqual([master.Shtbh, master.Sthfs, line.Dsl, line.Dje], ['HT-E2E-1', '0', '2500', amount]),
     },
     number: /^XSDD\d+/,
   }))

@@ -74,14 +74,11 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
     },
     add: {
       path: '/api/SL_xskptzd/AddMaD',
-      check(body, add) {
-        const { Master, Dts } = body as { Master: Record<string, unknown>; Dts: Record<string, unknown>[] }
-        assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-        assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
-        assert.deepEqual([Master.Skhdm, Master.Sckdm, Master.SCysdm, Master.CurrCode], ['K001', 'CK02', 'CY01', 'RMB'])
-        const [sent] = Dts
+      exedate: true,
+      check(master, [line]) {
+        assert.deepEqual([master.Skhdm, master.Sckdm, master.SCysdm, master.CurrCode], ['K001', 'CK02', 'CY01', 'RMB'])
         assert.deepEqual(
-          [sent.Dsl, sent.Dbs, sent.Dyje, sent.DWsJe, sent.DSJe, sent.Dje, sent.SKptzDtsId],
+          [line.Dsl, line.Dbs, line.Dyje, line.DWsJe, line.DSJe, line.Dje, line.SKptzDtsId],
           ['400', '10.00', '123.46', '109.26', '14.20', '123.46', null],
         )
       },

@@ -63,15 +63,12 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
     },
     add: {
       path: '/api/SL_xsskd/AddMaD',
-      check(body, add) {
-        const { Master, Dts } = body as { Master: Record<string, unknown>; Dts: Record<string, unknown>[] }
-        assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-        assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
+      exedate: true,
+      check: (master, [line]) =>
         assert.deepEqual(
-          [Master.SFkfdm, Master.DSkje, Master.SYhzhId, Dts[0].DDtsSkje, Dts[0].SSkNotes],
+          [master.SFkfdm, master.DSkje, master.SYhzhId, line.DDtsSkje, line.SSkNotes],
           ['K001', '1000', 'YH01', '600', '首笔'],
-        )
-      },
+        ),
     },
     number: /^XSSK\d+/,
     async saved(_, page) {

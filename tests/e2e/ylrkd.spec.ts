@@ -60,12 +60,10 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
     },
     add: {
       path: '/api/SL_ylrkd_hb/AddMaD',
-      check(body, add) {
-        const { Master, Dts } = body as { Master: Record<string, unknown>; Dts: Record<string, unknown>[] }
-        assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-        assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
-        assert.deepEqual([Dts[0].DRkSl, Dts[0].DRkDj, Dts[0].DRkJe, Dts[0].SCangwei], ['12', '3.456', '41.47', 'A区01'])
-        assert.equal(Master.SScj, '北方厂家')
+      exedate: true,
+      check(master, [line]) {
+        assert.deepEqual([line.DRkSl, line.DRkDj, line.DRkJe, line.SCangwei], ['12', '3.456', '41.47', 'A区01'])
+        assert.equal(master.SScj, '北方厂家')
       },
     },
     number: /^YLRK\d+/,
