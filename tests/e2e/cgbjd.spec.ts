@@ -5,9 +5,9 @@
 // supplier lets go of the former supplier's contract only once the user confirms it.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openSession, poll, stillForShot } from './harness.ts'
-import { loginAsDemo, top, waitStack } from './login-helper.ts'
-import { confirmPopup, docWalk, HOME, PICKER, recentDays, walkDocument } from './doc-walk.ts'
+import { poll, stillForShot } from './harness.ts'
+import { top, waitStack } from './login-helper.ts'
+import { confirmPopup, docWalk, HOME, loggedIn, PICKER, recentDays, walkDocument } from './doc-walk.ts'
 
 const doc = docWalk({ page: 'cggl/cgbjd', under: HOME })
 const { LIST, EDIT, row, valueOf, button } = doc
@@ -66,62 +66,59 @@ test('a price change is bound to a contract line, saved first in the list, audit
     },
   }))
 
-test("a change of supplier asks first: cancelled it keeps the contract and its line, confirmed it clears them for the new supplier's own", async () => {
-  const s = await openSession()
-  const { page } = s
-  try {
-    await loginAsDemo(page, '澜岳饲料一厂')
-    await doc.openListByAddress(page)
-    await top(page, '.query-toolbar-add').click()
-    await waitStack(page, [HOME, LIST, EDIT])
-    await row(page, '合同编号').waitFor()
+test("a change of supplier asks first: cancelled it keeps the contract and its line, confirmed it clears them for the new supplier's own", () =>
+  loggedIn(
+    async (s, page) => {
+      await doc.openListByAddress(page)
+      await top(page, '.query-toolbar-add').click()
+      await waitStack(page, [HOME, LIST, EDIT])
+      await row(page, '合同编号').waitFor()
 
-    async function pickContractLine() {
+      async function pickContractLine() {
+        await row(page, '合同编号').click()
+        await doc.pickInPicker(page, [HOME, LIST, EDIT])
+        await top(page, '.cgbjd-line').first().waitFor()
+      }
+      // the editor may ask before it takes another supplier
+      await doc.pickRow(page, '供应商', '澜岳饲料南厂')
+      await pickContractLine()
+      const first = await valueOf(page, '合同编号')
+
+      // cancelled: everything stays
+      await doc.pickRow(page, '供应商', '北方玉米贸易')
+      const dialog = page.locator('.van-dialog').filter({ hasText: '更改供应商' })
+      await dialog.getByText('已选择原供应商的单据或明细，更改供应商将清空它们，是否继续？').waitFor()
+      await dialog.locator('.van-dialog__cancel').click()
+      await dialog.waitFor({ state: 'hidden' })
+      assert.deepEqual(
+        [await valueOf(page, '供应商'), await valueOf(page, '合同编号'), await top(page, '.cgbjd-line').count()],
+        ['澜岳饲料南厂', first, 1],
+      )
+
+      // confirmed: the contract and its line go, the new supplier's contract can be taken
+      await doc.pickRow(page, '供应商', '北方玉米贸易')
+      await dialog.locator('.van-dialog__confirm').click()
+      await dialog.waitFor({ state: 'hidden' })
+      await poll(
+        () => valueOf(page, '合同编号'),
+        (v) => v === '',
+      )
+      assert.deepEqual([await valueOf(page, '供应商'), await top(page, '.cgbjd-line').count()], ['北方玉米贸易', 0])
+      // the contract field asks the new supplier's contracts again
+      s.clearRequests()
       await row(page, '合同编号').click()
-      await doc.pickInPicker(page, [HOME, LIST, EDIT])
-      await top(page, '.cgbjd-line').first().waitFor()
-    }
-    // the editor may ask before it takes another supplier
-    await doc.pickRow(page, '供应商', '澜岳饲料南厂')
-    await pickContractLine()
-    const first = await valueOf(page, '合同编号')
-
-    // cancelled: everything stays
-    await doc.pickRow(page, '供应商', '北方玉米贸易')
-    const dialog = page.locator('.van-dialog').filter({ hasText: '更改供应商' })
-    await dialog.getByText('已选择原供应商的单据或明细，更改供应商将清空它们，是否继续？').waitFor()
-    await dialog.locator('.van-dialog__cancel').click()
-    await dialog.waitFor({ state: 'hidden' })
-    assert.deepEqual(
-      [await valueOf(page, '供应商'), await valueOf(page, '合同编号'), await top(page, '.cgbjd-line').count()],
-      ['澜岳饲料南厂', first, 1],
-    )
-
-    // confirmed: the contract and its line go, the new supplier's contract can be taken
-    await doc.pickRow(page, '供应商', '北方玉米贸易')
-    await dialog.locator('.van-dialog__confirm').click()
-    await dialog.waitFor({ state: 'hidden' })
-    await poll(
-      () => valueOf(page, '合同编号'),
-      (v) => v === '',
-    )
-    assert.deepEqual([await valueOf(page, '供应商'), await top(page, '.cgbjd-line').count()], ['北方玉米贸易', 0])
-    // the contract field asks the new supplier's contracts again
-    s.clearRequests()
-    await row(page, '合同编号').click()
-    await waitStack(page, [HOME, LIST, EDIT, PICKER])
-    const offered = await poll(
-      async () => s.requests().find((r) => r.path === '/api/SL_cgbjd/GetDd'),
-      (r) => r !== undefined,
-    )
-    assert.match(offered!.rawQuery, /^gysdm=G002&/)
-    await page.evaluate(() => window.__pages!.api.navigateBack())
-    await waitStack(page, [HOME, LIST, EDIT])
-    // nothing of the former supplier goes with a save
-    await button(page, '保存').click()
-    await page.getByText('明细不能为空').first().waitFor()
-    assert.equal(s.requests().filter((r) => r.path === '/api/SL_cgbjd/AddMaD').length, 0)
-  } finally {
-    await s.close()
-  }
-})
+      await waitStack(page, [HOME, LIST, EDIT, PICKER])
+      const offered = await poll(
+        async () => s.requests().find((r) => r.path === '/api/SL_cgbjd/GetDd'),
+        (r) => r !== undefined,
+      )
+      assert.match(offered!.rawQuery, /^gysdm=G002&/)
+      await page.evaluate(() => window.__pages!.api.navigateBack())
+      await waitStack(page, [HOME, LIST, EDIT])
+      // nothing of the former supplier goes with a save
+      await button(page, '保存').click()
+      await page.getByText('明细不能为空').first().waitFor()
+      assert.equal(s.requests().filter((r) => r.path === '/api/SL_cgbjd/AddMaD').length, 0)
+    },
+    { set: '澜岳饲料一厂' },
+  ))

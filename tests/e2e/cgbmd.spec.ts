@@ -5,17 +5,15 @@
 // the audit is cancelled in the editor, and a delete takes the note out of the list.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openSession, poll, settled, longPress } from './harness.ts'
-import { loginAsDemo, top, waitStack } from './login-helper.ts'
-import { docWalk, recentDays, sentBody, MENU, PICKER } from './doc-walk.ts'
+import { poll, settled, longPress } from './harness.ts'
+import { top, waitStack } from './login-helper.ts'
+import { docWalk, loggedIn, MENU, PICKER, recentDays, sentBody } from './doc-walk.ts'
 
 const doc = docWalk({ page: 'dbgl/cgbmd', form: '.weighing-form', cardPart: 'doc' })
 const { LIST, EDIT, row, valueOf, button, firstCard, pickInPicker, leave, backToList } = doc
 
-test('a weighing note gets its line from a notice, weighs, is saved first in the list, batch audited by Key, unaudited and deleted', async () => {
-  const s = await openSession()
-  const { page } = s
-  try {
+test('a weighing note gets its line from a notice, weighs, is saved first in the list, batch audited by Key, unaudited and deleted', () =>
+  loggedIn(async (s, page) => {
     // a new note: the form wants a supplier first
     await doc.startNew(s, { listed: { path: '/api/Sl_Cgbmd', check: recentDays() }, first: '供货单位' })
     s.clearRequests()
@@ -98,27 +96,21 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
 
     // deleted in the editor: the card leaves the list
     await doc.deleteFirst(page, number)
-  } finally {
-    await s.close()
-  }
-})
+  }))
 
-test('a cancelled plus keeps the fields; a new line is posted once, a reweighed saved line as changed; a negative net weight is refused', async () => {
-  const s = await openSession()
-  const { page } = s
-  const lineCount = () => top(page, '.doc-linebar').innerText()
-  const update = () => {
-    const r = s.requests().find((q) => q.method === 'POST' && q.path === '/api/Sl_Cgbmd/UpdateMaD')!
-    const b = JSON.parse(r.body)
-    return {
-      all: JSON.parse(b.AllDtsJson),
-      update: JSON.parse(b.UpdateDtsJson),
-      add: JSON.parse(b.AddDtsJson),
-      del: JSON.parse(b.DelDTsJson),
+test('a cancelled plus keeps the fields; a new line is posted once, a reweighed saved line as changed; a negative net weight is refused', () =>
+  loggedIn(async (s, page) => {
+    const lineCount = () => top(page, '.doc-linebar').innerText()
+    const update = () => {
+      const r = s.requests().find((q) => q.method === 'POST' && q.path === '/api/Sl_Cgbmd/UpdateMaD')!
+      const b = JSON.parse(r.body)
+      return {
+        all: JSON.parse(b.AllDtsJson),
+        update: JSON.parse(b.UpdateDtsJson),
+        add: JSON.parse(b.AddDtsJson),
+        del: JSON.parse(b.DelDTsJson),
+      }
     }
-  }
-  try {
-    await loginAsDemo(page)
     // the opening's answer holds the editor itself (its channel's message): not handed back
     await page.evaluate((url) => window.__pages!.api.navigateTo({ url }).then(() => undefined), EDIT)
     await page.waitForFunction((e) => window.__pages?.stack?.at(-1) === e, EDIT)
@@ -175,7 +167,4 @@ test('a cancelled plus keeps the fields; a new line is posted once, a reweighed 
     await button(page, '保存').click()
     await top(page, '.weighing-form').getByText('净重不能小于0').waitFor()
     assert.equal(s.requests().filter((r) => r.method === 'POST').length, 0)
-  } finally {
-    await s.close()
-  }
-})
+  }))

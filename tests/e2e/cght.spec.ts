@@ -4,10 +4,10 @@
 // "已审核", the audit is cancelled again, and a delete takes it out of the list.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { bodyOf, openSession, poll, stillForShot } from './harness.ts'
+import { bodyOf, poll, stillForShot } from './harness.ts'
 import type { ContractLine } from '../../src/pages/ywgl/cggl/cght/edit.editor.ts'
-import { loginAsDemo, top } from './login-helper.ts'
-import { confirmPopup, docWalk, popupValue, recentDays, walkDocument } from './doc-walk.ts'
+import { top } from './login-helper.ts'
+import { confirmPopup, docWalk, loggedIn, popupValue, recentDays, walkDocument } from './doc-walk.ts'
 
 const doc = docWalk({ page: 'cggl/cght' })
 const { EDIT, row, valueOf, button, pickFirst } = doc
@@ -59,11 +59,8 @@ test('a contract is entered with a line, saved first in the list, audited, unaud
     cycle: { audit: { path: '/api/SL_cgdd/Audit', check: (body) => assert.equal(Object.keys(body as object).join(), 'key') } },
   }))
 
-test("a new contract with a line of quantity 0 is refused with the line's message before anything is posted", async () => {
-  const s = await openSession()
-  const { page } = s
-  try {
-    await loginAsDemo(page)
+test("a new contract with a line of quantity 0 is refused with the line's message before anything is posted", () =>
+  loggedIn(async (s, page) => {
     // the opening's answer holds the editor itself (its channel's message): not handed back
     await page.evaluate((u) => window.__pages!.api.navigateTo({ url: u }).then(() => undefined), EDIT)
     await row(page, '发票类型').waitFor()
@@ -99,7 +96,4 @@ test("a new contract with a line of quantity 0 is refused with the line's messag
       (JSON.parse(bodyOf<{ DetailsJson: string }>(add).DetailsJson) as ContractLine[]).map((l) => l.DDdsl),
       ['10'],
     )
-  } finally {
-    await s.close()
-  }
-})
+  }))

@@ -3,18 +3,15 @@
 // and transfer warehouse are changed and saved as a one-element JSON list, and the card follows.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openSession, poll, settled, longPress } from './harness.ts'
-import { loginAsDemo, top, waitStack } from './login-helper.ts'
-import { docWalk, MENU, PICKER } from './doc-walk.ts'
+import { poll, settled, longPress } from './harness.ts'
+import { top, waitStack } from './login-helper.ts'
+import { docWalk, loggedIn, MENU, PICKER } from './doc-walk.ts'
 
 const doc = docWalk({ page: 'dbgl/dgbjl' })
 const { LIST, EDIT, row, valueOf, firstCard, openList } = doc
 
-test('a pending weighing record is listed without add or selection, corrected in its editor and saved', async () => {
-  const s = await openSession()
-  const { page } = s
-  try {
-    await loginAsDemo(page)
+test('a pending weighing record is listed without add or selection, corrected in its editor and saved', () =>
+  loggedIn(async (s, page) => {
     await openList(page)
     const listed = s.requests().find((r) => r.path === '/api/SL_Djgbjl')!
     assert.match(decodeURIComponent(listed.rawQuery), /\$filter=Tdjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
@@ -114,7 +111,4 @@ test('a pending weighing record is listed without add or selection, corrected in
       s.requests().filter((r) => r.method === 'POST'),
       [],
     )
-  } finally {
-    await s.close()
-  }
-})
+  }))

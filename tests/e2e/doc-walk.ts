@@ -28,6 +28,24 @@ export interface DocPlace {
   under?: string
 }
 
+/**
+ * A session logged in as the demo user (to the account set `o.set`, once `o.before` has set the
+ * server up), the test run in it, closed after.
+ */
+export async function loggedIn(
+  run: (s: Session, page: Page) => Promise<void>,
+  o: { set?: string; before?: (s: Session) => void } = {},
+): Promise<void> {
+  const s = await openSession()
+  o.before?.(s)
+  try {
+    await loginAsDemo(s.page, o.set)
+    await run(s, s.page)
+  } finally {
+    await s.close()
+  }
+}
+
 /** The list's date filter over `field` asks the last days. */
 export const recentDays =
   (field = 'TDjrq') =>
@@ -44,7 +62,7 @@ export interface Opening {
   /** the list opened by its address instead of through the business menu */
   byAddress?: boolean
   /** the list's request and what its query must ask; `card`, what its first card shows */
-  listed: { path: string; check(rawQuery: string): void; card?: RegExp }
+  listed?: { path: string; check(rawQuery: string): void; card?: RegExp }
   /** the row a new document draws last */
   first: string
 }
@@ -167,16 +185,15 @@ export function docWalk(place: DocPlace) {
     },
 
     /**
-     * Logged in, the list opened (its request checked, its first card read where `listed.card` is
+     * From the home page, the list opened (its request checked, its first card read where `listed.card` is
      * given) and its screenshot taken; a new document from the list's add button, `first` drawn.
      */
     async startNew(s: Session, o: Opening): Promise<void> {
       const { page } = s
-      await loginAsDemo(page, o.set)
       if (o.byAddress) await walk.openListByAddress(page)
       else await walk.openList(page)
-      o.listed.check(s.requests().find((r) => r.path === o.listed.path)!.rawQuery)
-      if (o.listed.card) assert.match(await card(page).innerText(), o.listed.card)
+      if (o.listed) o.listed.check(s.requests().find((r) => r.path === o.listed!.path)!.rawQuery)
+      if (o.listed?.card) assert.match(await card(page).innerText(), o.listed.card)
       await stillForShot(page)
       await s.shot(`${kind}-list`)
       await walk.openNew(page, o.first)
@@ -267,6 +284,8 @@ export function docWalk(place: DocPlace) {
       number: string,
       o: {
         audit?: { path: string; check(body: unknown): void }
+        /** the audited card's stamp line, where it is not who and when to the second */
+        stamp?: RegExp
         listed?: (page: Page) => Promise<void>
         audited?: (page: Page) => Promise<void>
       } = {},
@@ -279,10 +298,11 @@ export function docWalk(place: DocPlace) {
       s.clearRequests()
       await walk.auditFirst(page)
       if (o.audit) {
-        const audit = s.requests().find((r) => r.method === 'POST' && r.path === o.audit!.path)!
+        const audit = s.requests().find((r) => r.method === 'POST' && r.path === o.audit!.path)
+        assert.ok(audit, `the audit posted to ${o.audit.path}`)
         o.audit.check(JSON.parse(audit.body))
       }
-      assert.match(await card(page).locator(`.${part}-card-stamp`).innerText(), STAMP)
+      assert.match(await card(page).locator(`.${part}-card-stamp`).innerText(), o.stamp ?? STAMP)
       await walk.cancelAuditFirst(page, '未审核', o.audited)
       await walk.deleteFirst(page, number)
     },
@@ -335,11 +355,9 @@ export interface DocCase<Filled = void> extends Opening {
  * Logged in, the list opened and its request checked, a new document filled, saved (its body
  * checked, its number given), the editor's folded part shown, then the audit cycle.
  */
-export async function walkDocument<Filled>(c: DocCase<Filled>): Promise<void> {
-  const s = await openSession()
-  const { page } = s
+export function walkDocument<Filled>(c: DocCase<Filled>): Promise<void> {
   const { doc } = c
-  try {
+  return loggedIn(async (s, page) => {
     await doc.startNew(s, c)
     const filled = await c.fill(s, page)
     const { add, number } = await doc.save(s, c.add.path, { message: c.message })
@@ -352,9 +370,7 @@ export async function walkDocument<Filled>(c: DocCase<Filled>): Promise<void> {
     await c.saved?.(s, page, filled, number)
 
     await doc.auditCycle(s, number, c.cycle)
-  } finally {
-    await s.close()
-  }
+  }, c)
 }
 
 /** A popup's input `name` holds `value` (a popup works its sums out on leaving an input). */

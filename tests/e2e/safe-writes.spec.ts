@@ -4,9 +4,9 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { inApp, openSession, poll, type Session } from './harness.ts'
-import { enterUser, loginAsDemo, top, waitStack } from './login-helper.ts'
-import { confirmPopup, docWalk, HOME, MENU } from './doc-walk.ts'
+import { inApp, poll, type Session } from './harness.ts'
+import { enterUser, top, waitStack } from './login-helper.ts'
+import { confirmPopup, docWalk, HOME, loggedIn, MENU } from './doc-walk.ts'
 import { DEMO_USER } from '../../standin/data/users.ts'
 import { meTables } from '../../standin/routes/me.ts'
 import { releaseFrom, type VersionRecord } from '../../standin/data/me.ts'
@@ -27,18 +27,6 @@ const UNRECOGNISED = '服务器返回了无法识别的结果'
 
 const stack = (page: Page) => page.evaluate(() => window.__pages!.stack)
 const shown = (page: Page, text: string) => page.locator('.lq-waiting-title').filter({ hasText: text }).first()
-
-/** A session logged in as the demo user (after `before` has set the server up), the test run in it, closed after. */
-async function loggedIn(run: (s: Session, page: Page) => Promise<void>, before?: (s: Session) => void): Promise<void> {
-  const s = await openSession()
-  before?.(s)
-  try {
-    await loginAsDemo(s.page)
-    await run(s, s.page)
-  } finally {
-    await s.close()
-  }
-}
 
 /** Sent to the login page, the user logs in again and comes home. */
 async function loginAgain(page: Page) {
@@ -351,7 +339,7 @@ for (const [mode, honour] of MODES) {
         assert.equal(receipts(s).length, before + 1)
         assert.ok(receiptTables(s.standin.data).lines.some((l) => l.SYlRkdId === receipts(s)[0].SYlRkdId && Number(l.DRkSl) === 15))
       },
-      (s) => honourIdempotencyKeys(s.standin.data, honour),
+      { before: (s) => honourIdempotencyKeys(s.standin.data, honour) },
     ))
 
   test(`against ${mode}: a receipt changed after a lost answer is never reported saved with the change dropped`, () =>
@@ -376,7 +364,7 @@ for (const [mode, honour] of MODES) {
         assert.equal(adds(s).length, 1)
         assert.equal(receipts(s).length, before + 1)
       },
-      (s) => honourIdempotencyKeys(s.standin.data, honour),
+      { before: (s) => honourIdempotencyKeys(s.standin.data, honour) },
     ))
 }
 

@@ -8,9 +8,9 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { bodyOf, openSession, poll, type DocWriteBody, type Session } from './harness.ts'
+import { bodyOf, poll, type DocWriteBody, type Session } from './harness.ts'
 import { top } from './login-helper.ts'
-import { confirmPopup, docWalk, popupValue, recentDays, sentBody, type DocWalk } from './doc-walk.ts'
+import { confirmPopup, docWalk, type DocWalk, loggedIn, popupValue, recentDays, sentBody } from './doc-walk.ts'
 import { stockTakeTables } from '../../standin/data/ylpdd.ts'
 
 interface StockTake {
@@ -118,10 +118,8 @@ const MEMBERS: StockTake[] = [
 for (const m of MEMBERS) {
   const { doc } = m
   const { kind } = doc
-  test(`${kind}: a stock-take is entered with a line, saved first in the list, given batches, audited, unaudited and deleted`, async () => {
-    const s = await openSession()
-    const { page } = s
-    try {
+  test(`${kind}: a stock-take is entered with a line, saved first in the list, given batches, audited, unaudited and deleted`, () =>
+    loggedIn(async (s, page) => {
       // a new stock-take: the add wants the warehouse first; warehouse and keeper picked, one line from the list
       await doc.startNew(s, { listed: { path: `/api/SL_${kind}`, check: recentDays(m.dateField) }, first: '仓管员' })
       await top(page, `.${kind}-add`).click()
@@ -192,8 +190,5 @@ for (const m of MEMBERS) {
 
       // deleted in the editor: the card leaves the list
       await doc.deleteFirst(page, number)
-    } finally {
-      await s.close()
-    }
-  })
+    }))
 }

@@ -4,19 +4,17 @@
 // line the server then holds; it is audited and unaudited by {key} and deleted.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openSession, poll, settled } from './harness.ts'
+import { poll, settled } from './harness.ts'
 import { backKey, top, waitStack } from './login-helper.ts'
-import { docWalk, recentDays, MENU } from './doc-walk.ts'
+import { docWalk, loggedIn, MENU, recentDays } from './doc-walk.ts'
 import { salesWeighingTables } from '../../standin/data/xsbmd.ts'
 import type { ListPageVm } from './app-window.ts'
 
 const doc = docWalk({ page: 'dbgl/xsbmd', form: '.weighing-form', cardPart: 'doc' })
 const { LIST, EDIT, row, valueOf, button, firstCard, pickInPicker, leave } = doc
 
-test('a sales weighing note weighs, is saved first in the list, linked to an invoice notice, audited, unaudited and deleted', async () => {
-  const s = await openSession()
-  const { page } = s
-  try {
+test('a sales weighing note weighs, is saved first in the list, linked to an invoice notice, audited, unaudited and deleted', () =>
+  loggedIn(async (s, page) => {
     // a new note: its material, then the weights
     await doc.startNew(s, { listed: { path: '/api/Sl_Xsbmd', check: recentDays() }, first: '物料名称' })
     await row(page, '物料名称').click()
@@ -134,7 +132,4 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     await waitStack(page, [MENU, LIST])
     await page.waitForFunction((n) => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length === n - 1, total)
     assert.notEqual((await firstCard(page).locator('.doc-card-no').innerText()).trim(), number)
-  } finally {
-    await s.close()
-  }
-})
+  }))

@@ -3,18 +3,15 @@
 // leave the list as it is; "已完成" searches the completed lines.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openSession, poll, settled } from './harness.ts'
-import { loginAsDemo, top, waitStack } from './login-helper.ts'
-import { docWalk, MENU } from './doc-walk.ts'
+import { poll, settled } from './harness.ts'
+import { top, waitStack } from './login-helper.ts'
+import { docWalk, loggedIn, MENU } from './doc-walk.ts'
 
 const doc = docWalk({ page: 'xsgl/xsddwh' })
 const { LIST } = doc
 
-test('the contract status list is read only and filters by completion', async () => {
-  const s = await openSession()
-  const { page } = s
-  try {
-    await loginAsDemo(page)
+test('the contract status list is read only and filters by completion', () =>
+  loggedIn(async (s, page) => {
     await doc.openList(page)
     const card = top(page, '.xsddwh-card').first()
     await card.waitFor()
@@ -46,7 +43,4 @@ test('the contract status list is read only and filters by completion', async ()
     )
     const searched = s.requests().find((r) => r.path === '/api/SL_xsddztwh')!
     assert.match(decodeURIComponent(searched.rawQuery), /\$filter=BWcbz eq true/)
-  } finally {
-    await s.close()
-  }
-})
+  }))

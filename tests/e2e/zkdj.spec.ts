@@ -2,18 +2,15 @@
 // a text search over the material, and taps and long presses that open and select nothing.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { longPress, openSession, settled } from './harness.ts'
-import { loginAsDemo, top } from './login-helper.ts'
-import { docWalk, MENU } from './doc-walk.ts'
+import { longPress, settled } from './harness.ts'
+import { top } from './login-helper.ts'
+import { docWalk, loggedIn, MENU } from './doc-walk.ts'
 
 const doc = docWalk({ page: 'scgl/zkdj' })
 const { LIST } = doc
 
-test('the feeding records list newest first, search by material and open nothing', async () => {
-  const s = await openSession()
-  const { page } = s
-  try {
-    await loginAsDemo(page)
+test('the feeding records list newest first, search by material and open nothing', () =>
+  loggedIn(async (s, page) => {
     await doc.openList(page)
     const card = top(page, '.zkdj-card').first()
     await card.waitFor()
@@ -43,7 +40,4 @@ test('the feeding records list newest first, search by material and open nothing
     const sq = new URLSearchParams(searched.rawQuery)
     assert.deepEqual([sq.get('$filter'), sq.get('@_search')], ['contains(Flm,@_search)', `'${name}'`])
     for (const text of await top(page, '.zkdj-card-name').allInnerTexts()) assert.ok(text.includes(name), text)
-  } finally {
-    await s.close()
-  }
-})
+  }))
