@@ -27,15 +27,10 @@ test('a price change is bound to a contract line, saved first in the list, audit
       await doc.pickRow(page, '供应商', '澜岳饲料南厂')
 
       // the one contract line the document is bound to
-      await row(page, '合同编号').click()
-      await waitStack(page, [HOME, LIST, EDIT, PICKER])
-      // the rows are drawn once the picker's request has been answered
-      await top(page, '.list-search-cell').first().waitFor()
-      const offered = s.requests().find((r) => r.path === '/api/SL_cgbjd/GetDd')!
-      assert.match(offered.rawQuery, /^gysdm=G003&/)
-      await top(page, '.list-search-cell').first().click()
-      await waitStack(page, [HOME, LIST, EDIT])
-      await top(page, '.cgbjd-line').first().waitFor()
+      await doc.lineFromPicker(page, {
+        opener: row(page, '合同编号'),
+        asked: () => assert.match(s.requests().find((r) => r.path === '/api/SL_cgbjd/GetDd')!.rawQuery, /^gysdm=G003&/),
+      })
       const contract = await valueOf(page, '合同编号')
       assert.match(contract, /^CGHT/)
       await row(page, '合同编号').click()

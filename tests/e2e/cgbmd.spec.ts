@@ -31,14 +31,9 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
 
     // the line from an open notice of this supplier
     s.clearRequests()
-    await top(page, '.doc-add').click()
-    await waitStack(page, [MENU, LIST, EDIT, PICKER])
-    // the rows are drawn once the picker's request has been answered
-    await top(page, '.list-search-cell').first().waitFor()
-    const asked = s.requests().find((r) => r.path === '/api/Sl_Cgbmd/GetTzd')!
-    assert.match(asked.rawQuery, /^gysdm=G001&shsdw=\w+&tzddh=&/)
-    await pickInPicker(page, [MENU, LIST, EDIT])
-    await top(page, '.doc-line').first().waitFor()
+    await doc.lineFromPicker(page, {
+      asked: () => assert.match(s.requests().find((r) => r.path === '/api/Sl_Cgbmd/GetTzd')!.rawQuery, /^gysdm=G001&shsdw=\w+&tzddh=&/),
+    })
     const car = await valueOf(page, '车号')
     assert.ok(car.length > 0, 'the notice brought its car number')
     await leave(page, '毛重', '900')

@@ -6,8 +6,8 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { stillForShot } from './harness.ts'
-import { top, waitStack } from './login-helper.ts'
-import { confirmPopup, docWalk, PICKER, walkDocument } from './doc-walk.ts'
+import { top } from './login-helper.ts'
+import { confirmPopup, docWalk, walkDocument } from './doc-walk.ts'
 
 const doc = docWalk({ page: 'cggl/cgfkd' })
 const { row, valueOf, pickFirst } = doc
@@ -29,11 +29,7 @@ test('a payment is entered with a settlement line, saved first in the list, audi
       await row(page, '付款金额').locator('input').fill('1500')
 
       // one line from the supplier's settlements of the unit
-      await top(page, '.cgfkd-add').click()
-      await waitStack(page, [...doc.editing, PICKER])
-      await top(page, '.list-search-cell').first().waitFor()
-      await doc.pickInPicker(page, doc.editing)
-      await top(page, '.cgfkd-line').first().waitFor()
+      await doc.lineFromPicker(page)
       assert.match(await top(page, '.cgfkd-line').first().innerText(), /CGJS/)
       await top(page, '.cgfkd-line').first().click()
       const popup = top(page, '.cgfkd-dts')

@@ -6,8 +6,8 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { poll, stillForShot } from './harness.ts'
-import { top, waitStack } from './login-helper.ts'
-import { confirmPopup, docWalk, loggedIn, PICKER, recentDays, walkDocument } from './doc-walk.ts'
+import { top } from './login-helper.ts'
+import { confirmPopup, docWalk, loggedIn, recentDays, walkDocument } from './doc-walk.ts'
 
 const doc = docWalk({ page: 'cggl/cgfpd' })
 const { EDIT, row, valueOf, button, pickFirst } = doc
@@ -40,11 +40,7 @@ test('an invoice is entered with a settlement line, saved first in the list, aud
       )
 
       // the settlement: its first row becomes the invoice's settlement and a line
-      await top(page, '.cgfpd-jsd').click()
-      await waitStack(page, [...doc.editing, PICKER])
-      await top(page, '.list-search-cell').first().waitFor()
-      await doc.pickInPicker(page, doc.editing)
-      await top(page, '.cgfpd-line').first().waitFor()
+      await doc.lineFromPicker(page, { opener: top(page, '.cgfpd-jsd') })
       const settlement = await valueOf(page, '结算单选择')
       assert.match(settlement, /^CGJS/)
       await top(page, '.cgfpd-jsd').click()

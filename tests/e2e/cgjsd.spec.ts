@@ -26,13 +26,10 @@ test('a settlement is entered with an inbound note, saved first in the list, aud
 
       // the note's row becomes the line, priced as received
       s.clearRequests()
-      await row(page, '入库单选择').click()
-      // the rows are drawn once the picker's request has been answered
-      await top(page, '.list-search-cell').first().waitFor()
-      const notes = s.requests().find((r) => r.path === '/api/SL_cgjsd/GetRkd')!
-      assert.match(notes.rawQuery, /gysdm=G001/)
-      await doc.pickInPicker(page, doc.editing)
-      await top(page, '.cgjsd-line').first().waitFor()
+      await doc.lineFromPicker(page, {
+        opener: row(page, '入库单选择'),
+        asked: () => assert.match(s.requests().find((r) => r.path === '/api/SL_cgjsd/GetRkd')!.rawQuery, /gysdm=G001/),
+      })
       const note = await valueOf(page, '入库单选择')
       assert.match(note, /^YLRK\d+/)
       assert.match(await top(page, '.cgjsd-line').first().innerText(), /实收数量：12.5/)

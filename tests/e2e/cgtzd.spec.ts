@@ -5,11 +5,11 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { poll, stillForShot } from './harness.ts'
-import { top, waitStack } from './login-helper.ts'
-import { confirmPopup, docWalk, HOME, loggedIn, PICKER, recentDays, walkDocument } from './doc-walk.ts'
+import { top } from './login-helper.ts'
+import { confirmPopup, docWalk, HOME, loggedIn, recentDays, walkDocument } from './doc-walk.ts'
 
 const doc = docWalk({ page: 'cggl/cgtzd', under: HOME })
-const { LIST, EDIT, row, valueOf, button, pickFirst } = doc
+const { EDIT, row, valueOf, button, pickFirst } = doc
 
 test('a notice is entered from a contract line, saved first in the list, audited, unaudited and deleted', () =>
   walkDocument({
@@ -29,15 +29,9 @@ test('a notice is entered from a contract line, saved first in the list, audited
       await doc.pickRow(page, '供应商', '澜岳饲料南厂')
 
       // one contract line of that supplier
-      await top(page, '.cgtzd-add').click()
-      await waitStack(page, [HOME, LIST, EDIT, PICKER])
-      // the rows are drawn once the picker's request has been answered
-      await top(page, '.list-search-cell').first().waitFor()
-      const offered = s.requests().find((r) => r.path === '/api/SL_cgtzd/GetDd')!
-      assert.match(offered.rawQuery, /gysdm=G003&shsdw=0101/)
-      await top(page, '.list-search-cell').first().click()
-      await waitStack(page, [HOME, LIST, EDIT])
-      await top(page, '.cgtzd-line').first().waitFor()
+      await doc.lineFromPicker(page, {
+        asked: () => assert.match(s.requests().find((r) => r.path === '/api/SL_cgtzd/GetDd')!.rawQuery, /gysdm=G003&shsdw=0101/),
+      })
       assert.notEqual(await valueOf(page, '合同编号'), '')
       await top(page, '.cgtzd-line').first().click()
       const popup = top(page, '.cgtzd-dts')

@@ -4,7 +4,7 @@
 // audit, its cancelling and the delete. `walkDocument` walks one document the whole way; each
 // document's test gives it what differs: how its form is filled and what the server must get.
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { openSession, poll, settled, stillForShot, type Session } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import type { ListPageVm } from './app-window.ts'
@@ -22,7 +22,7 @@ export interface DocPlace {
   page: string
   /** the form's selector, where it is not `.<kind>-form` */
   form?: string
-  /** the class prefix of a card's title, number and stamp: the document's own, or "doc" for the shared card */
+  /** the class prefix of a card's title, number and stamp, and of the add button and lines: the document's own, or "doc" for the shared parts */
   cardPart?: string
   /** the page under the list: the business menu, or home where the list is opened by its address */
   under?: string
@@ -171,7 +171,7 @@ export function docWalk(place: DocPlace) {
      * `opener` opens the material list `materials` over the new document; its first entry, ticked
      * and confirmed, makes the first line, which shows its name. Answers the name.
      */
-    async addFirstListed(page: Page, materials: string, opener = top(page, `.${kind}-add`)): Promise<string> {
+    async addFirstListed(page: Page, materials: string, opener = top(page, `.${part}-add`)): Promise<string> {
       await opener.click()
       await waitStack(page, [under, LIST, EDIT, materials])
       await top(page, '.lq-card').first().waitFor()
@@ -179,8 +179,8 @@ export function docWalk(place: DocPlace) {
       await top(page, '.lq-card').first().click()
       await top(page, '.select-list-confirm').click()
       await waitStack(page, [under, LIST, EDIT])
-      await top(page, `.${kind}-line`).first().waitFor()
-      assert.equal((await top(page, `.${kind}-line .lq-card-title`).first().innerText()).trim(), name)
+      await top(page, `.${part}-line`).first().waitFor()
+      assert.equal((await top(page, `.${part}-line .lq-card-title`).first().innerText()).trim(), name)
       return name
     },
 
@@ -197,6 +197,21 @@ export function docWalk(place: DocPlace) {
       await stillForShot(page)
       await s.shot(`${kind}-list`)
       await walk.openNew(page, o.first)
+    },
+
+    /**
+     * `opener` (the add button where not given) opens the list-search picker over the new
+     * document; once its rows are drawn (`asked` reads the request that drew them), the first
+     * becomes the first line.
+     */
+    async lineFromPicker(page: Page, o: { opener?: Locator; asked?: () => void } = {}): Promise<void> {
+      await (o.opener ?? top(page, `.${part}-add`)).click()
+      await waitStack(page, [...walk.editing, PICKER])
+      // the rows are drawn once the picker's request has been answered
+      await top(page, '.list-search-cell').first().waitFor()
+      o.asked?.()
+      await walk.pickInPicker(page, walk.editing)
+      await top(page, `.${part}-line`).first().waitFor()
     },
 
     /**

@@ -35,9 +35,7 @@ test('an order is entered with a line, saved first in the list, audited, unaudit
       await row(page, '合同编号').locator('input').fill('HT-E2E-1')
 
       // one product from the customer's list, its quantity entered in the line popup
-      await top(page, '.doc-add').click()
-      await doc.pickInPicker(page, doc.editing)
-      await top(page, '.doc-line').first().waitFor()
+      await doc.lineFromPicker(page)
       await top(page, '.doc-line').first().click()
       const popup = top(page, '.xsdd-dts')
       await popup.locator('input[name="Dsl"]').waitFor()

@@ -5,8 +5,8 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { poll, stillForShot } from './harness.ts'
-import { top, waitStack } from './login-helper.ts'
-import { confirmPopup, docWalk, PICKER, popupValue, walkDocument } from './doc-walk.ts'
+import { top } from './login-helper.ts'
+import { confirmPopup, docWalk, popupValue, walkDocument } from './doc-walk.ts'
 
 const doc = docWalk({ page: 'xsgl/xskpd', cardPart: 'doc' })
 const { valueOf } = doc
@@ -37,14 +37,13 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
       assert.deepEqual([await valueOf(page, '承运商电话'), await valueOf(page, '车号')], ['13900000011', '豫A12345'])
 
       // one material at the customer's prices; the popup works out bags and amounts from the kilograms
-      await top(page, '.doc-add').click()
-      await waitStack(page, [...doc.editing, PICKER])
-      // the rows are drawn once the picker's request has been answered
-      await top(page, '.list-search-cell').first().waitFor()
-      const picker = s.requests().find((r) => r.path === '/api/SelectItem/SlXsTzdWlXz')!
-      assert.match(picker.rawQuery, /^djrq=\d{4}-\d{2}-\d{2}&ckdm=CK02&hsdw=\w+&khdm=K001&wllx=cp&scys=CY01/)
-      await doc.pickInPicker(page, doc.editing)
-      await top(page, '.doc-line').first().waitFor()
+      await doc.lineFromPicker(page, {
+        asked: () =>
+          assert.match(
+            s.requests().find((r) => r.path === '/api/SelectItem/SlXsTzdWlXz')!.rawQuery,
+            /^djrq=\d{4}-\d{2}-\d{2}&ckdm=CK02&hsdw=\w+&khdm=K001&wllx=cp&scys=CY01/,
+          ),
+      })
       await top(page, '.doc-line').first().click()
       const popup = top(page, '.xskpd-dts')
       await popup.locator('input[name="Dsl"]').waitFor()

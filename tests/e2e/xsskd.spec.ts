@@ -40,9 +40,7 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
       assert.equal(await valueOf(page, '银行信息'), '工行城东支行')
 
       // one open invoice notice becomes a line, proposing its whole open amount
-      await top(page, '.doc-add').click()
-      await doc.pickInPicker(page, doc.editing)
-      await top(page, '.doc-line').first().waitFor()
+      await doc.lineFromPicker(page)
       assert.match(await top(page, '.doc-line').first().innerText(), /开票单号：XSKP\d+/)
 
       s.clearRequests()
