@@ -5,9 +5,9 @@
 // supplier lets go of the former supplier's contract only once the user confirms it.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { poll, stillForShot } from './harness.ts'
+import { poll } from './harness.ts'
 import { top, waitStack } from './login-helper.ts'
-import { confirmPopup, docWalk, HOME, loggedIn, PICKER, recentDays, walkDocument } from './doc-walk.ts'
+import { docWalk, HOME, loggedIn, PICKER, recentDays, walkDocument } from './doc-walk.ts'
 
 const doc = docWalk({ page: 'cggl/cgbjd', under: HOME })
 const { LIST, EDIT, row, valueOf, button } = doc
@@ -35,14 +35,10 @@ test('a price change is bound to a contract line, saved first in the list, audit
       assert.match(contract, /^CGHT/)
       await row(page, '合同编号').click()
       await page.getByText('已选择合同编号，请勿再选择！').waitFor()
-      await top(page, '.cgbjd-line').first().click()
-      const popup = top(page, '.cgbjd-dts')
-      await popup.locator('input[name="DNewPrice"]').waitFor()
+      const popup = await doc.openLine(page, 'DNewPrice')
       assert.notEqual(await popup.locator('input[name="DOldPrice"]').inputValue(), '')
       await popup.locator('input[name="DNewPrice"]').fill('2666.5')
-      await stillForShot(page)
-      await s.shot('cgbjd-line-popup')
-      await confirmPopup(page, '.cgbjd-dts')
+      await doc.confirmLine(s)
       assert.match(await top(page, '.cgbjd-line').first().innerText(), /新价格：2666.5/)
       return contract
     },

@@ -48,9 +48,7 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
     assert.match(await top(page, '.doc-line').first().innerText(), /重量\(kg\)：600/)
 
     // the line popup shows the weight read-only
-    await top(page, '.doc-line').first().click()
-    const popup = top(page, '.cgbmd-dts')
-    await popup.locator('input[name="DSl"]').waitFor()
+    const popup = await doc.openLine(page, 'DSl')
     assert.equal(await popup.locator('input[name="DSl"]').inputValue(), '600')
     assert.equal(await popup.locator('input[name="DFpbl"]').inputValue(), '100')
     await settled(page)

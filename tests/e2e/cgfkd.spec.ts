@@ -5,9 +5,8 @@
 // and a delete takes it out of the list.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { stillForShot } from './harness.ts'
 import { top } from './login-helper.ts'
-import { confirmPopup, docWalk, walkDocument } from './doc-walk.ts'
+import { docWalk, walkDocument } from './doc-walk.ts'
 
 const doc = docWalk({ page: 'cggl/cgfkd' })
 const { row, valueOf, pickFirst } = doc
@@ -31,13 +30,9 @@ test('a payment is entered with a settlement line, saved first in the list, audi
       // one line from the supplier's settlements of the unit
       await doc.lineFromPicker(page)
       assert.match(await top(page, '.cgfkd-line').first().innerText(), /CGJS/)
-      await top(page, '.cgfkd-line').first().click()
-      const popup = top(page, '.cgfkd-dts')
-      await popup.locator('input[name="DDtsFkje"]').waitFor()
+      const popup = await doc.openLine(page, 'DDtsFkje')
       await popup.locator('input[name="DDtsFkje"]').fill('1200')
-      await stillForShot(page)
-      await s.shot('cgfkd-line-popup')
-      await confirmPopup(page, '.cgfkd-dts')
+      await doc.confirmLine(s)
       assert.match(await top(page, '.cgfkd-line').first().innerText(), /付款金额：1200/)
     },
     message: true,

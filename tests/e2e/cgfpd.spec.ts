@@ -5,9 +5,9 @@
 // delete takes it out of the list.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { poll, stillForShot } from './harness.ts'
+import { poll } from './harness.ts'
 import { top } from './login-helper.ts'
-import { confirmPopup, docWalk, loggedIn, recentDays, walkDocument } from './doc-walk.ts'
+import { docWalk, loggedIn, recentDays, walkDocument } from './doc-walk.ts'
 
 const doc = docWalk({ page: 'cggl/cgfpd' })
 const { EDIT, row, valueOf, button, pickFirst } = doc
@@ -46,13 +46,9 @@ test('an invoice is entered with a settlement line, saved first in the list, aud
       await top(page, '.cgfpd-jsd').click()
       await page.getByText('已选择合同编号，请勿再选择！').waitFor()
 
-      await top(page, '.cgfpd-line').first().click()
-      const popup = top(page, '.cgfpd-dts')
-      await popup.locator('input[name="DFpSl"]').waitFor()
+      const popup = await doc.openLine(page, 'DFpSl')
       await popup.locator('input[name="DFpSl"]').fill('3')
-      await stillForShot(page)
-      await s.shot('cgfpd-line-popup')
-      await confirmPopup(page, '.cgfpd-dts')
+      await doc.confirmLine(s)
       assert.match(await top(page, '.cgfpd-line').first().innerText(), /发票数量：3/)
       return settlement
     },

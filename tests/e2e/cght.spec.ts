@@ -4,7 +4,7 @@
 // "已审核", the audit is cancelled again, and a delete takes it out of the list.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { bodyOf, poll, stillForShot } from './harness.ts'
+import { bodyOf, poll } from './harness.ts'
 import type { ContractLine } from '../../src/pages/ywgl/cggl/cght/edit.editor.ts'
 import { top } from './login-helper.ts'
 import { confirmPopup, docWalk, loggedIn, popupValue, recentDays, walkDocument } from './doc-walk.ts'
@@ -30,9 +30,7 @@ test('a contract is entered with a line, saved first in the list, audited, unaud
 
       // one line from the material list; the popup works out the amounts on leaving its inputs
       await doc.addFirstListed(page, MATERIALS)
-      await top(page, '.cght-line').first().click()
-      const popup = top(page, '.cght-dts')
-      await popup.locator('input[name="DDdsl"]').waitFor()
+      const popup = await doc.openLine(page, 'DDdsl')
       assert.equal(await popup.locator('input[name="DtsDfpslv"]').inputValue(), '13')
       await popup.locator('input[name="DDdsl"]').fill('10')
       await popup.locator('input[name="DDddj"]').click()
@@ -40,9 +38,7 @@ test('a contract is entered with a line, saved first in the list, audited, unaud
       await popup.locator('.cght-dts-head').click()
       await popupValue(page, '.cght-dts', 'DWsje', '110.62')
       assert.equal(await popup.locator('input[name="DDdje"]').inputValue(), '125.00')
-      await stillForShot(page)
-      await s.shot('cght-line-popup')
-      await confirmPopup(page, '.cght-dts')
+      await doc.confirmLine(s)
       assert.match(await top(page, '.cght-line').first().innerText(), /数量：10/)
     },
     message: true,
@@ -84,9 +80,7 @@ test("a new contract with a line of quantity 0 is refused with the line's messag
     await page.getByText('第1行 订单数量不能等于0').waitFor()
     assert.equal(s.requests().filter((r) => r.method === 'POST').length, 0)
 
-    await top(page, '.cght-line').first().click()
-    const popup = top(page, '.cght-dts')
-    await popup.locator('input[name="DDdsl"]').waitFor()
+    const popup = await doc.openLine(page, 'DDdsl')
     await popup.locator('input[name="DDdsl"]').fill('10')
     await confirmPopup(page, '.cght-dts')
     await button(page, '保存').click()

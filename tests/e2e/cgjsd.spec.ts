@@ -5,9 +5,8 @@
 // out of the list.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { stillForShot } from './harness.ts'
 import { top } from './login-helper.ts'
-import { confirmPopup, docWalk, popupValue, recentDays, walkDocument } from './doc-walk.ts'
+import { docWalk, popupValue, recentDays, walkDocument } from './doc-walk.ts'
 
 const doc = docWalk({ page: 'cggl/cgjsd' })
 const { row, valueOf } = doc
@@ -35,17 +34,13 @@ test('a settlement is entered with an inbound note, saved first in the list, aud
       assert.match(await top(page, '.cgjsd-line').first().innerText(), /实收数量：12.5/)
 
       // the popup recomputes the amounts from the settlement quantity
-      await top(page, '.cgjsd-line').first().click()
-      const popup = top(page, '.cgjsd-dts')
-      await popup.locator('input[name="DJssl"]').waitFor()
+      const popup = await doc.openLine(page, 'DJssl')
       assert.equal(await popup.locator('input[name="DJsJe"]').inputValue(), '40125.13')
       await popup.locator('input[name="DJssl"]').fill('10')
       await popup.locator('.cgjsd-dts-head').click()
       await popupValue(page, '.cgjsd-dts', 'DJsJe', '32100.10')
       assert.equal(await popup.locator('input[name="DCgcbje"]').inputValue(), '32100.10')
-      await stillForShot(page)
-      await s.shot('cgjsd-line-popup')
-      await confirmPopup(page, '.cgjsd-dts')
+      await doc.confirmLine(s)
       return note
     },
     message: true,

@@ -4,9 +4,9 @@
 // "已审核", the audit is cancelled again, and a delete takes it out of the list.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { poll, stillForShot } from './harness.ts'
+import { poll } from './harness.ts'
 import { top } from './login-helper.ts'
-import { confirmPopup, docWalk, HOME, loggedIn, recentDays, walkDocument } from './doc-walk.ts'
+import { docWalk, HOME, loggedIn, recentDays, walkDocument } from './doc-walk.ts'
 
 const doc = docWalk({ page: 'cggl/cgtzd', under: HOME })
 const { EDIT, row, valueOf, button, pickFirst } = doc
@@ -33,14 +33,10 @@ test('a notice is entered from a contract line, saved first in the list, audited
         asked: () => assert.match(s.requests().find((r) => r.path === '/api/SL_cgtzd/GetDd')!.rawQuery, /gysdm=G003&shsdw=0101/),
       })
       assert.notEqual(await valueOf(page, '合同编号'), '')
-      await top(page, '.cgtzd-line').first().click()
-      const popup = top(page, '.cgtzd-dts')
-      await popup.locator('input[name="DTzsl"]').waitFor()
+      const popup = await doc.openLine(page, 'DTzsl')
       await popup.locator('input[name="DTzsl"]').fill('12.5')
       await popup.locator('input[name="SCaridc"]').fill('鲁B12345')
-      await stillForShot(page)
-      await s.shot('cgtzd-line-popup')
-      await confirmPopup(page, '.cgtzd-dts')
+      await doc.confirmLine(s)
       assert.match(await top(page, '.cgtzd-line').first().innerText(), /数量：12.5/)
     },
     message: true,

@@ -5,9 +5,9 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { settled, stillForShot } from './harness.ts'
+import { settled } from './harness.ts'
 import { top } from './login-helper.ts'
-import { confirmPopup, docWalk, recentDays, walkDocument } from './doc-walk.ts'
+import { docWalk, recentDays, walkDocument } from './doc-walk.ts'
 
 const doc = docWalk({ page: 'ckgl/cprkd' })
 const { valueOf, pickFirst } = doc
@@ -45,9 +45,7 @@ test('a finished-goods receipt is entered with a line, saved first in the list, 
       // one product from the product list, edited in the line popup
       await doc.addFirstListed(page, PRODUCTS)
       assert.match(await top(page, '.cprkd-line').first().innerText(), /数量：0/)
-      await top(page, '.cprkd-line').first().click()
-      const popup = top(page, '.cprkd-dts')
-      await popup.locator('input[name="DRksl"]').waitFor()
+      const popup = await doc.openLine(page, 'DRksl')
       // a line without production date is refused at its row
       await popup.getByRole('button', { name: '确认' }).click()
       await popup.getByText('请选择生产时间').first().waitFor()
@@ -63,9 +61,7 @@ test('a finished-goods receipt is entered with a line, saved first in the list, 
       await confirmTopPicker(page)
       assert.equal(await popup.locator('input[name="Sfhg"]').inputValue(), '1号仓位')
       await popup.locator('input[name="SDtsBeizhu"]').fill('夜班')
-      await stillForShot(page)
-      await s.shot('cprkd-line-popup')
-      await confirmPopup(page, '.cprkd-dts')
+      await doc.confirmLine(s)
       assert.match(await top(page, '.cprkd-line').first().innerText(), /数量：12\.5/)
       return today
     },

@@ -214,6 +214,21 @@ export function docWalk(place: DocPlace) {
       await top(page, `.${part}-line`).first().waitFor()
     },
 
+    /** The first line's popup opened, its input `first` drawn. Answers the popup. */
+    async openLine(page: Page, first: string): Promise<Locator> {
+      await top(page, `.${part}-line`).first().click()
+      const popup = top(page, `.${kind}-dts`)
+      await popup.locator(`input[name="${first}"]`).waitFor()
+      return popup
+    },
+
+    /** The line popup, once still, in its screenshot, then confirmed. */
+    async confirmLine(s: Session): Promise<void> {
+      await stillForShot(s.page)
+      await s.shot(`${kind}-line-popup`)
+      await confirmPopup(s.page, `.${kind}-dts`)
+    },
+
     /**
      * Saved from the editor: the add posted to `path` (its request answered), and once the number
      * has come with the reload of the saved document, the toolbar offers delete and audit.

@@ -5,9 +5,7 @@
 // cancelled again, and a delete takes it out of the list.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { stillForShot } from './harness.ts'
-import { top } from './login-helper.ts'
-import { confirmPopup, docWalk, popupValue, recentDays, walkDocument } from './doc-walk.ts'
+import { docWalk, popupValue, recentDays, walkDocument } from './doc-walk.ts'
 
 const doc = docWalk({ page: 'cggl/pzkjd' })
 const { row, valueOf } = doc
@@ -33,17 +31,13 @@ test('a deduction is entered with a laboratory result, saved first in the list, 
       assert.match(contract, /^CGHT\d+/)
 
       // the popup's amount follows the deduction made
-      await top(page, '.pzkjd-line').first().click()
-      const popup = top(page, '.pzkjd-dts')
-      await popup.locator('input[name="DKkSl"]').waitFor()
+      const popup = await doc.openLine(page, 'DKkSl')
       await popup.locator('input[name="DKkSl"]').fill('3')
       await popup.locator('input[name="DKkDj"]').click()
       await popup.locator('input[name="DKkDj"]').fill('0.5')
       await popup.locator('.pzkjd-dts-head').click()
       await popupValue(page, '.pzkjd-dts', 'DKKje', '1.50')
-      await stillForShot(page)
-      await s.shot('pzkjd-line-popup')
-      await confirmPopup(page, '.pzkjd-dts')
+      await doc.confirmLine(s)
       return contract
     },
     message: true,

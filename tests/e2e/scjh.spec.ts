@@ -5,9 +5,8 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { stillForShot } from './harness.ts'
 import { top } from './login-helper.ts'
-import { confirmPopup, docWalk, popupValue, walkDocument } from './doc-walk.ts'
+import { docWalk, popupValue, walkDocument } from './doc-walk.ts'
 
 const doc = docWalk({ page: 'scgl/scjh' })
 const { valueOf, pickFirst } = doc
@@ -61,9 +60,7 @@ test('a plan is entered with a product line, converted through its formula sheet
         const r = rows.find((e) => e.querySelector('.van-field__label')?.textContent?.trim() === '生产班组')
         return !!(r?.querySelector('input') as HTMLInputElement | null)?.value
       })
-      await stillForShot(page)
-      await s.shot('scjh-line-popup')
-      await confirmPopup(page, '.scjh-dts')
+      await doc.confirmLine(s)
       assert.match(await top(page, '.scjh-line').first().innerText(), /生产数量：6000\.00/)
     },
     add: {

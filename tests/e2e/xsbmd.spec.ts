@@ -93,9 +93,7 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     await s.shot('xsbmd-editor')
 
     // the line popup shows the server's line read-only
-    await top(page, '.doc-line').first().click()
-    const popup = top(page, '.xsbmd-dts')
-    await popup.locator('input[name="DSl"]').waitFor()
+    const popup = await doc.openLine(page, 'DSl')
     assert.deepEqual(
       (await popup.locator('.van-field__label').allInnerTexts()).map((t) => t.trim()),
       ['皮重(kg)', '毛重(kg)', '重量(kg)', '重量比例(%)'],

@@ -4,9 +4,9 @@
 // cancelled again, and a delete takes it out of the list.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { settled, stillForShot } from './harness.ts'
+import { settled } from './harness.ts'
 import { top } from './login-helper.ts'
-import { confirmPopup, docWalk, popupValue, walkDocument } from './doc-walk.ts'
+import { docWalk, popupValue, walkDocument } from './doc-walk.ts'
 
 const doc = docWalk({ page: 'xsgl/xsdd', cardPart: 'doc' })
 const { row, valueOf } = doc
@@ -36,18 +36,14 @@ test('an order is entered with a line, saved first in the list, audited, unaudit
 
       // one product from the customer's list, its quantity entered in the line popup
       await doc.lineFromPicker(page)
-      await top(page, '.doc-line').first().click()
-      const popup = top(page, '.xsdd-dts')
-      await popup.locator('input[name="Dsl"]').waitFor()
+      const popup = await doc.openLine(page, 'Dsl')
       const price = Number(await popup.locator('input[name="Dxsbj"]').inputValue())
       await popup.locator('input[name="Dsl"]').fill('2500')
       await popup.locator('.xsdd-dts-head').click()
       const amount = ((2500 / 1000) * price).toFixed(2)
       await popupValue(page, '.xsdd-dts', 'Dje', amount)
       // the message of the plus button tapped before a customer has gone
-      await stillForShot(page)
-      await s.shot('xsdd-line-popup')
-      await confirmPopup(page, '.xsdd-dts')
+      await doc.confirmLine(s)
       assert.match(await top(page, '.doc-line').first().innerText(), /数量：2500/)
       return amount
     },

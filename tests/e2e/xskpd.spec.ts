@@ -4,9 +4,9 @@
 // editor its card says "已审核", the audit is cancelled again, and a delete takes it out of the list.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { poll, stillForShot } from './harness.ts'
+import { poll } from './harness.ts'
 import { top } from './login-helper.ts'
-import { confirmPopup, docWalk, popupValue, walkDocument } from './doc-walk.ts'
+import { docWalk, popupValue, walkDocument } from './doc-walk.ts'
 
 const doc = docWalk({ page: 'xsgl/xskpd', cardPart: 'doc' })
 const { valueOf } = doc
@@ -44,9 +44,7 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
             /^djrq=\d{4}-\d{2}-\d{2}&ckdm=CK02&hsdw=\w+&khdm=K001&wllx=cp&scys=CY01/,
           ),
       })
-      await top(page, '.doc-line').first().click()
-      const popup = top(page, '.xskpd-dts')
-      await popup.locator('input[name="Dsl"]').waitFor()
+      const popup = await doc.openLine(page, 'Dsl')
       const bagPrice = Number(await popup.locator('input[name="Dbj"]').inputValue())
       await popup.locator('input[name="Dsl"]').fill('400')
       await popup.locator('.xskpd-dts-head').click()
@@ -66,9 +64,7 @@ test('a notice is entered with a line, saved first in the list, audited, unaudit
       await popup.locator('.xskpd-dts-head').click()
       await popupValue(page, '.xskpd-dts', 'DWsJe', '109.26')
       assert.deepEqual([await field('DSJe').inputValue(), await field('Dje').inputValue()], ['14.20', '123.46'])
-      await stillForShot(page)
-      await s.shot('xskpd-line-popup')
-      await confirmPopup(page, '.xskpd-dts')
+      await doc.confirmLine(s)
       assert.match(await top(page, '.doc-line').first().innerText(), /数量：400/)
     },
     add: {

@@ -5,9 +5,8 @@
 // editor its card says "已审核", the audit is cancelled again, and a delete takes it out.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { stillForShot } from './harness.ts'
 import { top } from './login-helper.ts'
-import { confirmPopup, docWalk, walkDocument } from './doc-walk.ts'
+import { docWalk, walkDocument } from './doc-walk.ts'
 
 const doc = docWalk({ page: 'xsgl/xsskd', cardPart: 'doc' })
 const { row, valueOf, button } = doc
@@ -49,14 +48,10 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
       assert.equal(await valueOf(page, '收款金额'), '1000')
       assert.equal(await valueOf(page, '客户'), '丰收养殖场')
 
-      await top(page, '.doc-line').first().click()
-      const popup = top(page, '.xsskd-dts')
-      await popup.locator('input[name="DDtsSkje"]').waitFor()
+      const popup = await doc.openLine(page, 'DDtsSkje')
       await popup.locator('input[name="DDtsSkje"]').fill('600')
       await popup.locator('input[name="SSkNotes"]').fill('首笔')
-      await stillForShot(page)
-      await s.shot('xsskd-line-popup')
-      await confirmPopup(page, '.xsskd-dts')
+      await doc.confirmLine(s)
       assert.match(await top(page, '.doc-line').first().innerText(), /收款金额：600/)
     },
     add: {

@@ -4,9 +4,8 @@
 // "已审核", the audit is cancelled again, and a delete takes it out of the list.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { stillForShot } from './harness.ts'
 import { top } from './login-helper.ts'
-import { confirmPopup, docWalk, popupValue, recentDays, walkDocument } from './doc-walk.ts'
+import { docWalk, popupValue, recentDays, walkDocument } from './doc-walk.ts'
 
 const doc = docWalk({ page: 'ckgl/ylrkd' })
 const { row, valueOf, button, pickFirst } = doc
@@ -42,9 +41,7 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
 
       // one line from the material list, edited in the line popup with a bin from the picker
       await doc.addFirstListed(page, MATERIALS)
-      await top(page, '.ylrkd-line').first().click()
-      const popup = top(page, '.ylrkd-dts')
-      await popup.locator('input[name="DRkSl"]').waitFor()
+      const popup = await doc.openLine(page, 'DRkSl')
       await popup.locator('input[name="DRkSl"]').fill('12')
       await popup.locator('input[name="DRkDj"]').click()
       await popup.locator('input[name="DRkDj"]').fill('3.456')
@@ -53,9 +50,7 @@ test('a receipt is entered with a line, saved first in the list, audited, unaudi
       await popup.locator('.van-field').filter({ hasText: '仓位' }).click()
       await doc.pickInPicker(page, doc.editing, 'A区01')
       assert.equal(await popup.locator('input[name="SCangwei"]').inputValue(), 'A区01')
-      await stillForShot(page)
-      await s.shot('ylrkd-line-popup')
-      await confirmPopup(page, '.ylrkd-dts')
+      await doc.confirmLine(s)
       assert.match(await top(page, '.ylrkd-line').first().innerText(), /数量：12/)
     },
     add: {
