@@ -103,6 +103,8 @@ export function docWalk(place: DocPlace) {
     card,
     firstCard,
     tag,
+    /** the document's lines in its editor */
+    lines: (page: Page) => top(page, `.${part}-line`),
     cardNo,
 
     /** From the home page, through the business menu's cell, to the list with its first card drawn. */
@@ -154,8 +156,23 @@ export function docWalk(place: DocPlace) {
       await waitStack(page, stack)
     },
 
-    /** The row `label` opens the list-search picker over the new document; takes the entry showing `title`. */
-    async pickRow(page: Page, label: string, title: string): Promise<void> {
+    /** Opens a one-column picker of the form and takes the entry of that text. */
+    async pickOption(page: Page, label: string, text: string): Promise<void> {
+      await row(page, label).click()
+      const picker = top(page, '.van-picker').locator('visible=true').first()
+      await picker.waitFor()
+      await picker.locator('.van-picker-column__item').filter({ hasText: text }).click()
+      await picker.locator('.van-picker-column__item--selected').filter({ hasText: text }).waitFor()
+      await picker.locator('.van-picker__confirm').click()
+      await poll(
+        () => valueOf(page, label),
+        (v) => v === text,
+      )
+      await picker.waitFor({ state: 'hidden' })
+    },
+
+    /** The row `label` opens the list-search picker over the new document; takes the entry showing `title` (or the first). */
+    async pickRow(page: Page, label: string, title?: string): Promise<void> {
       await row(page, label).click()
       await walk.pickInPicker(page, walk.editing, title)
     },
@@ -349,8 +366,8 @@ export type Sent = Record<string, unknown>
 export interface Sending {
   /** master and lines as JSON texts, {MasterJson, DetailsJson}, instead of {Master, Dts} */
   asText?: boolean
-  /** the "app-exedate" header: a date, or the master's date of that field */
-  exedate?: true | string
+  /** the "app-exedate" header: a date (or one that `RegExp` matches), or the master's date of that field */
+  exedate?: true | RegExp | string
 }
 
 /** The master and lines of an add as posted, its body's keys and date header as `how` says. */
@@ -360,6 +377,7 @@ export function sentBody(add: LoggedRequest, how: Sending): { master: Sent; line
   const master: Sent = how.asText ? JSON.parse(body.MasterJson) : body.Master
   const lines: Sent[] = how.asText ? JSON.parse(body.DetailsJson) : body.Dts
   if (how.exedate === true) assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
+  else if (how.exedate instanceof RegExp) assert.match(String(add.headers['app-exedate']), how.exedate)
   else if (how.exedate) assert.equal(add.headers['app-exedate'], master[how.exedate])
   return { master, lines }
 }
@@ -375,6 +393,8 @@ export interface DocCase<Filled = void> extends Opening {
   message?: boolean
   /** the saved document's number */
   number: RegExp
+  /** the editor's folded part is open already by the save */
+  moreOpen?: boolean
   /** what the saved editor (document `number`) still refuses or shows, after its screenshot */
   saved?(s: Session, page: Page, filled: Filled, number: string): Promise<void>
   /** the audit cycle's own checks */
@@ -394,7 +414,7 @@ export function walkDocument<Filled>(c: DocCase<Filled>): Promise<void> {
     const { master, lines } = sentBody(add, c.add)
     c.add.check(master, lines, filled)
     assert.match(number, c.number)
-    await doc.openMore(page)
+    if (!c.moreOpen) await doc.openMore(page)
     await stillForShot(page)
     await s.shot(`${doc.kind}-editor`)
     await c.saved?.(s, page, filled, number)
