@@ -5,16 +5,14 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { poll, settled, longPress } from './harness.ts'
 import { top, waitStack } from './login-helper.ts'
-import { docWalk, loggedIn, MENU, PICKER } from './doc-walk.ts'
+import { docWalk, loggedIn, MENU, PICKER, recentDays } from './doc-walk.ts'
 
 const doc = docWalk({ page: 'dbgl/dgbjl' })
-const { LIST, EDIT, row, valueOf, firstCard, openList } = doc
+const { LIST, EDIT, row, valueOf, firstCard } = doc
 
 test('a pending weighing record is listed without add or selection, corrected in its editor and saved', () =>
   loggedIn(async (s, page) => {
-    await openList(page)
-    const listed = s.requests().find((r) => r.path === '/api/SL_Djgbjl')!
-    assert.match(decodeURIComponent(listed.rawQuery), /\$filter=Tdjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
+    recentDays('Tdjrq')(await doc.listedQuery(s, '/api/SL_Djgbjl'))
     assert.equal(await top(page, '.query-toolbar-add').count(), 0)
     await settled(page)
     await s.shot('dgbjl-list')

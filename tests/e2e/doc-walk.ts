@@ -118,6 +118,12 @@ export function docWalk(place: DocPlace) {
       await card(page).waitFor()
     },
 
+    /** From the home page through the business menu to the list; answers the query of its request to `path`. */
+    async listedQuery(s: Session, path: string): Promise<string> {
+      await walk.openList(s.page)
+      return s.requests().find((r) => r.path === path)!.rawQuery
+    },
+
     /** From the home page, the list opened by its address, its first card drawn. */
     async openListByAddress(page: Page): Promise<void> {
       await page.evaluate((u) => window.__pages!.api.navigateTo({ url: u }), LIST)

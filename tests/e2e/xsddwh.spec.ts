@@ -12,12 +12,10 @@ const { LIST } = doc
 
 test('the contract status list is read only and filters by completion', () =>
   loggedIn(async (s, page) => {
-    await doc.openList(page)
-    const card = top(page, '.xsddwh-card').first()
-    await card.waitFor()
-    const listed = s.requests().find((r) => r.path === '/api/SL_xsddztwh')!
-    assert.doesNotMatch(decodeURIComponent(listed.rawQuery), /\$filter=/)
-    assert.match(decodeURIComponent(listed.rawQuery), /\$orderby=Tdjrq desc/)
+    const listed = decodeURIComponent(await doc.listedQuery(s, '/api/SL_xsddztwh'))
+    assert.doesNotMatch(listed, /\$filter=/)
+    assert.match(listed, /\$orderby=Tdjrq desc/)
+    const card = doc.firstCard(page)
     assert.equal(await top(page, '.query-toolbar-add').count(), 0)
     assert.match(await card.innerText(), /合同编号/)
     assert.match(await card.innerText(), /数量\u00a0\(包\)/)

@@ -11,11 +11,8 @@ const { LIST } = doc
 
 test('the feeding records list newest first, search by material and open nothing', () =>
   loggedIn(async (s, page) => {
-    await doc.openList(page)
-    const card = top(page, '.zkdj-card').first()
-    await card.waitFor()
-    const listed = s.requests().find((r) => r.path === '/api/sl_sc_zksjdj')!
-    const q = new URLSearchParams(listed.rawQuery)
+    const q = new URLSearchParams(await doc.listedQuery(s, '/api/sl_sc_zksjdj'))
+    const card = doc.firstCard(page)
     assert.deepEqual([q.get('$orderby'), q.get('$top'), q.has('$filter')], ['Fdate desc', '20', false])
     assert.equal(await top(page, '.query-toolbar-add').count(), 0)
     assert.match((await card.innerText()).replace(/\s*\n：/g, '：'), /投料时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
