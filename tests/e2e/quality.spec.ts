@@ -48,6 +48,18 @@ const measured = (kind: string): Pick<QualityCase, 'refused' | 'fillLine' | 'lin
   lineShows: /实际值：10/,
 })
 
+/** An inspection's defaults, 入库数据 and 合格; its source taken from the picker brings the material and its lines, counted. */
+async function sourceTaken(d: DocWalk, page: Page): Promise<number> {
+  assert.equal(await d.valueOf(page, '数据来源'), '入库数据')
+  assert.equal(await d.valueOf(page, '综合判定'), '合格')
+  await d.pickRow(page, '物料名称')
+  await d.lines(page).first().waitFor()
+  assert.notEqual(await d.valueOf(page, '物料名称'), '')
+  const lines = await d.lines(page).count()
+  assert.ok(lines >= 2, `lines: ${lines}`)
+  return lines
+}
+
 const CASES: QualityCase[] = [
   {
     kind: 'cpjy',
@@ -56,23 +68,13 @@ const CASES: QualityCase[] = [
     number: /^CPJY\d+/,
     async start(d, s) {
       const { page } = s
-      // a new inspection: job data, 合格
-      assert.equal(await d.valueOf(page, '数据来源'), '入库数据')
-      assert.equal(await d.valueOf(page, '综合判定'), '合格')
-      // the job brings the finished good, its batch and one line per standard
-      await d.pickRow(page, '物料名称')
-      await d.lines(page).first().waitFor()
-      assert.notEqual(await d.valueOf(page, '物料名称'), '')
+      // a new inspection: job data, 合格; the job brings the finished good, its batch and one line per standard
+      const lines = await sourceTaken(d, page)
       assert.notEqual(await d.valueOf(page, '配方类别'), '')
       const jobs = s.requests().find((r) => r.path === '/api/SL_zjcphyd/GetSlzy1')!
       // the unit of the demo user's first account set
       assert.match(jobs.rawQuery, /shsdw=0101/)
-      const lines = await d.lines(page).count()
-      assert.ok(lines >= 2, `lines: ${lines}`)
-      await d.pickFirst(page, '报告日期')
-      await d.pickFirst(page, '抽样日期')
-      await d.pickFirst(page, '采样员')
-      await d.pickFirst(page, '化验员')
+      for (const label of ['报告日期', '抽样日期', '采样员', '化验员']) await d.pickFirst(page, label)
       await d.row(page, '样品编号').locator('input').fill('YP-E2E')
       return lines
     },
@@ -157,17 +159,9 @@ const CASES: QualityCase[] = [
     number: /^YLJY\d+/,
     async start(d, s) {
       const { page } = s
-      // a new inspection: receipt data, 合格, 无
-      assert.equal(await d.valueOf(page, '数据来源'), '入库数据')
-      assert.equal(await d.valueOf(page, '综合判定'), '合格')
-      // the receipt line brings material, supplier and one line per standard
-      await d.pickRow(page, '物料名称')
-      await d.lines(page).first().waitFor()
-      const material = await d.valueOf(page, '物料名称')
-      assert.notEqual(material, '')
+      // a new inspection: receipt data, 合格, 无; the receipt line brings material, supplier and one line per standard
+      const lines = await sourceTaken(d, page)
       assert.notEqual(await d.valueOf(page, '供应商'), '')
-      const lines = await d.lines(page).count()
-      assert.ok(lines >= 2, `lines: ${lines}`)
       await d.pickRow(page, '批次信息')
       await d.pickFirst(page, '抽样员')
       await d.pickFirst(page, '化验员')
