@@ -4,6 +4,7 @@
 // factories) and its page (the master form's pickers, the lines picked or scanned, the line
 // popup, the toolbar).
 import { defineComponent, type Component } from 'vue'
+import { linePopupParts } from './line-popup-frame'
 import type { FieldRule } from 'vant'
 import { defineEditor, required } from '@/components/edit/definition'
 import { has, withoutClientFields } from '@/components/edit/descriptor'
@@ -268,8 +269,9 @@ export const noStockText = (name: unknown, code: unknown) => `${name ?? ''} æ‰¹æ
 
 /**
  * The line popup of a member, less its own fields: its batch rows picked from the stock list,
- * scanned, opened in the batch popup, removed (stored ones at `batchApi` at once); a new row is tied to the line when the line is stored. The page draws the
- * layout ("issue-line-popup") with its fields and the batch popup ("edit-pcxx").
+ * scanned, opened in the batch popup, removed (stored ones at `batchApi` at once); a new row is
+ * tied to the line when the line is stored. The page draws the layout ("issue-line-popup") with
+ * its fields and the batch popup ("edit-pcxx").
  */
 export function issueLinePopupOf<L extends DocLine, B extends BatchRow>(
   member: IssueMember<IssueMaster, B>,
@@ -278,8 +280,7 @@ export function issueLinePopupOf<L extends DocLine, B extends BatchRow>(
 ) {
   const { id, code } = member.line
   return defineComponent({
-    name: member.kind[0].toUpperCase() + member.kind.slice(1) + 'EditDts',
-    components: { IssueLinePopup, EditPcxx: batchPopup },
+    ...linePopupParts(member.kind, { IssueLinePopup }, batchPopup),
     mixins: [
       dtsPopupMixinOf<L>(),
       issueBatchMixin<B>({
@@ -294,7 +295,6 @@ export function issueLinePopupOf<L extends DocLine, B extends BatchRow>(
         noStockText,
       }),
     ],
-    emits: ['confirm'],
     computed: {
       /** the shared layout draws this popup's own state */
       popup(): IssuePopupView {

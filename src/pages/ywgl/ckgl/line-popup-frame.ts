@@ -1,6 +1,6 @@
 // What the stock-takes' and issues' line popups share around the popup they draw (`owner`): the
 // line head and buttons, the head's items and the line checks, which run on the form drawn.
-import { defineComponent } from 'vue'
+import { defineComponent, type Component } from 'vue'
 import DocLineHead, { lineHeadOf, type HeadItem } from '@/components/doc-parts/doc-line-head.vue'
 import DocLineButtons from '@/components/doc-parts/doc-line-buttons.vue'
 import type { LineButtonsBinding } from '@/components/edit/dts-popup-mixin'
@@ -48,3 +48,12 @@ export const linePopupFrame = defineComponent({
     },
   },
 })
+
+/** The name, parts and event of a document's line popup: the family's layout, the document's batch editor ("edit-pcxx") and "confirm". */
+export function linePopupParts(kind: string, layout: Record<string, Component>, batchPopup: Component) {
+  return {
+    name: kind[0].toUpperCase() + kind.slice(1) + 'EditDts',
+    components: { ...layout, EditPcxx: batchPopup },
+    emits: ['confirm'],
+  }
+}

@@ -3,6 +3,7 @@
 // come its editor (descriptor, defaults, add and update writes, line factory) and its page (the
 // master form's pickers, the lines from the book stock, the line popup, the toolbar).
 import { defineComponent, type Component } from 'vue'
+import { linePopupParts } from './line-popup-frame'
 import type { FieldRule } from 'vant'
 import { defineEditor, required } from '@/components/edit/definition'
 import { ADD_FIELD, MODIFY_FIELD, has, linesWithoutClientFields, type StampMap } from '@/components/edit/descriptor'
@@ -119,8 +120,7 @@ export function stockTakeLinePopupOf<L extends DocLine, B extends StockTakeRow>(
 ) {
   const parent = member.line.id
   return defineComponent({
-    name: member.kind[0].toUpperCase() + member.kind.slice(1) + 'EditDts',
-    components: { StockTakeLinePopup, EditPcxx: batchPopup },
+    ...linePopupParts(member.kind, { StockTakeLinePopup }, batchPopup),
     mixins: [
       dtsPopupMixinOf<L>(),
       stockTakeBatchMixin<B>({
@@ -132,7 +132,6 @@ export function stockTakeLinePopupOf<L extends DocLine, B extends StockTakeRow>(
         saveLineFirst: MSG_SAVE_LINE_FIRST,
       }),
     ],
-    emits: ['confirm'],
     computed: {
       /** the shared layout draws this popup's own state */
       popup(): StockTakePopupView {
