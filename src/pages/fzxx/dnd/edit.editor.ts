@@ -4,74 +4,52 @@
 import type { DateText } from '@/components/edit/records'
 import type { BreedingMaster, PigLine } from '@/components/breeding/records'
 import { DEFAULT_WEIGHT, defaultWeightMixin } from '@/components/breeding/default-weight'
-import {
-  MSG,
-  breedingMaster,
-  daysBetween,
-  lineDateRules,
-  maxRule,
-  numberRules,
-  pigLine,
-  requiredRule,
-  type PigRecord,
-  type Rule,
-  type SowRule,
-  lineDateOf,
-} from '@/components/breeding/conventions'
+import { breedingMaster, daysBetween, lineDateOf, pigLine } from '@/components/breeding/conventions'
+import { MSG, lineDateRules, maxRule, numberRules, requiredRule } from '@/components/breeding/conventions'
+import type { PigRecord, Rule, SowRule } from '@/components/breeding/conventions'
 import { breedingEditor } from '../breeding-editor'
-import type { DocMaster, DocLine } from '@/components/edit/records'
-import type { LineOf, MasterOf } from '@contract/document'
-import type { Narrowed } from '@contract/types'
+import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 import type { dnd } from '@contract/dnd'
 
 /** The weaning record's master. */
-export type DndMaster = DocMaster &
-  Narrowed<
-    MasterOf<typeof dnd>,
-    Omit<BreedingMaster, keyof DocMaster> & {
-      SMzDndId: string
-      SMzDndjbh: string
-    }
-  >
+export type DndMaster = MasterRecord<typeof dnd, BreedingMaster, { SMzDndId: string; SMzDndjbh: string }>
 
 /** A weaning line: one nursing sow and the piglets weaned from her. */
-export type DndLine = DocLine &
-  Narrowed<
-    LineOf<typeof dnd>,
-    Omit<PigLine, keyof DocLine> & {
-      SMzDndDtsId?: string
-      SPigName?: string
-      ISex?: number
-      FsLsDm?: string
-      FsLsMc?: string
-      SPcMc?: string | null
-      IDnTs: number
-      IZiShu: number
-      IWoHao: number
-      Fmrq?: DateText
-      TDnRq?: DateText
-      ISongYang: number
-      IShouYang: number
-      IDnShu: number
-      IDnJzs: number
-      /** average and litter weight: numbers, or the text being typed */
-      DDnJz: number | string
-      Ddnwz: number | string
-      BLzYm: boolean
-      Syy?: string
-      Syymc?: string
-      SRDsDm?: string
-      SRLsQm?: string
-      Sbeizhu?: string | null
-    }
-  >
+export type DndLine = LineRecord<
+  typeof dnd,
+  PigLine,
+  {
+    SMzDndDtsId?: string
+    SPigName?: string
+    ISex?: number
+    FsLsDm?: string
+    FsLsMc?: string
+    SPcMc?: string | null
+    IDnTs: number
+    IZiShu: number
+    IWoHao: number
+    Fmrq?: DateText
+    TDnRq?: DateText
+    ISongYang: number
+    IShouYang: number
+    IDnShu: number
+    IDnJzs: number
+    /** average and litter weight: numbers, or the text being typed */
+    DDnJz: number | string
+    Ddnwz: number | string
+    BLzYm: boolean
+    Syy?: string
+    Syymc?: string
+    SRDsDm?: string
+    SRLsQm?: string
+    Sbeizhu?: string | null
+  }
+>
 
 export const DND_PAGE = '/pages/fzxx/dnd/edit'
 // Its own key: sharing another record's key would upload weaning records through that editor.
 export const DND_KEY = 'fzxx-dnd'
 export const DND_API = '/api/ZcSsMzDnd'
-export const DND_WEIGHT_API = DND_API + '/GetZzDnJz'
-export const DND_WEIGHT_CACHE = 'dnd.mr_dnjz'
 
 export const DND_SOWS: SowRule = Object.freeze({ accept: [5], action: '做断奶单', menu: { values: ['IZtdm eq 5'] } })
 
@@ -101,7 +79,7 @@ export default breedingEditor<DndMaster, DndLine>({
   lineRules: dndLineRules,
 })({
   // the average weight new lines take
-  mixins: [defaultWeightMixin('mr_dnjz', DND_WEIGHT_API, DND_WEIGHT_CACHE)],
+  mixins: [defaultWeightMixin('mr_dnjz', DND_API + '/GetZzDnJz', 'dnd.mr_dnjz')],
   methods: {
     dtsNew(record: PigRecord): DndLine | null {
       if (!this.pigAllowed(record)) return null

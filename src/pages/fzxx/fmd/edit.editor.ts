@@ -5,73 +5,52 @@ import { isBlank } from '@/components/edit/descriptor'
 import type { DateText } from '@/components/edit/records'
 import type { BreedingMaster, PigLine } from '@/components/breeding/records'
 import { DEFAULT_WEIGHT, defaultWeightMixin } from '@/components/breeding/default-weight'
-import {
-  MSG,
-  breedingMaster,
-  daysBetween,
-  lineDateRules,
-  maxRule,
-  numberRules,
-  requiredRule,
-  rowRule,
-  type PigRecord,
-  type Rule,
-  type SowRule,
-  lineDateOf,
-} from '@/components/breeding/conventions'
+import { breedingMaster, daysBetween, lineDateOf } from '@/components/breeding/conventions'
+import { MSG, lineDateRules, maxRule, numberRules, requiredRule, rowRule } from '@/components/breeding/conventions'
+import type { PigRecord, Rule, SowRule } from '@/components/breeding/conventions'
 import { breedingEditor } from '../breeding-editor'
-import type { DocMaster, DocLine } from '@/components/edit/records'
-import type { LineOf, MasterOf } from '@contract/document'
-import type { Narrowed } from '@contract/types'
+import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 import type { fmd } from '@contract/fmd'
 
 /** The batch farrowing record's master: its key is also its number. */
-export type FmdMaster = DocMaster &
-  Narrowed<
-    MasterOf<typeof fmd>,
-    Omit<BreedingMaster, keyof DocMaster> & {
-      SMzFmdjbhPlMz: string
-    }
-  >
+export type FmdMaster = MasterRecord<typeof fmd, BreedingMaster, { SMzFmdjbhPlMz: string }>
 
 /** A count or weight of a line: a number, or the text an input hands back. */
 export type LineFigure = number | string | null
 
 /** A farrowing line: one sow's farrowing, the piglets by kind, their weights, batch and feeder. */
-export type FmdLine = DocLine &
-  Narrowed<
-    LineOf<typeof fmd>,
-    Omit<PigLine, keyof DocLine> & {
-      SMzFmdId?: string
-      SDsDm?: string
-      SDsDmMc?: string
-      /** the line's production line, when it carries one (the batch picker narrows by it) */
-      SHsScxDm?: string
-      FmRsRq?: DateText
-      RsTs: number
-      TCsSj: DateText
-      SPcId?: string | null
-      SPcMc?: string | null
-      IFmZt: number | null
-      SlHg: LineFigure
-      SlRz: LineFigure
-      SlJx: LineFigure
-      SlMny: LineFigure
-      SlBz: LineFigure
-      SlCc: LineFigure
-      Syhz: LineFigure
-      DWjz: LineFigure
-      Dwzz: LineFigure
-      SFJcry?: string | null
-      SFJcryxm?: string | null
-    }
-  >
+export type FmdLine = LineRecord<
+  typeof fmd,
+  PigLine,
+  {
+    SMzFmdId?: string
+    SDsDm?: string
+    SDsDmMc?: string
+    /** the line's production line, when it carries one (the batch picker narrows by it) */
+    SHsScxDm?: string
+    FmRsRq?: DateText
+    RsTs: number
+    TCsSj: DateText
+    SPcId?: string | null
+    SPcMc?: string | null
+    IFmZt: number | null
+    SlHg: LineFigure
+    SlRz: LineFigure
+    SlJx: LineFigure
+    SlMny: LineFigure
+    SlBz: LineFigure
+    SlCc: LineFigure
+    Syhz: LineFigure
+    DWjz: LineFigure
+    Dwzz: LineFigure
+    SFJcry?: string | null
+    SFJcryxm?: string | null
+  }
+>
 
 export const FMD_PAGE = '/pages/fzxx/fmd/edit'
 export const FMD_KEY = 'fzxx-fmpd'
 export const FMD_API = '/api/ZcSsMzFmd_PlMz'
-export const FMD_WEIGHT_API = FMD_API + '/GetZzFmJz'
-export const FMD_WEIGHT_CACHE = 'fmd.mr_wjz'
 
 export const FMD_SOWS: SowRule = Object.freeze({
   accept: [4],
@@ -132,7 +111,7 @@ export default breedingEditor<FmdMaster, FmdLine>({
   lineRules: (documentDate) => fmdLineRules(documentDate, () => ({})),
 })({
   // the average weight new lines take
-  mixins: [defaultWeightMixin('mr_wjz', FMD_WEIGHT_API, FMD_WEIGHT_CACHE)],
+  mixins: [defaultWeightMixin('mr_wjz', FMD_API + '/GetZzFmJz', 'fmd.mr_wjz')],
   methods: {
     dtsNew(record: PigRecord): FmdLine | null {
       if (!this.pigAllowed(record)) return null

@@ -7,23 +7,9 @@ import { linesWithoutClientFields, withoutClientFields, isBlank } from '@/compon
 import type { DateText } from '@/components/edit/records'
 import type { BreedingMaster, PigLine } from '@/components/breeding/records'
 import type { BaseRow } from '@/components/breeding/breeding-mixin'
-import {
-  BREEDING_SETS,
-  MSG,
-  acceptsState,
-  hasPig,
-  breedingMaster,
-  lineDateRules,
-  masterRules,
-  minRule,
-  numberRules,
-  pigLine,
-  requiredRule,
-  type PigRecord,
-  type Rule,
-  type SowRule,
-  lineDateOf,
-} from '@/components/breeding/conventions'
+import { BREEDING_SETS, acceptsState, hasPig, breedingMaster, pigLine, lineDateOf } from '@/components/breeding/conventions'
+import { MSG, lineDateRules, masterRules, minRule, numberRules, requiredRule } from '@/components/breeding/conventions'
+import type { PigRecord, Rule, SowRule } from '@/components/breeding/conventions'
 import { breedingEditor } from '../breeding-editor'
 
 /** The breeding record's master: mating type, boar or semen batch, and the heat-count mark. */

@@ -7,8 +7,7 @@ import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
 import type { FormRules } from '../purchasing'
 import { hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
-import type { LineOf, MasterOf } from '@contract/document'
-import type { Narrowed } from '@contract/types'
+import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 import type { cgbjd } from '@contract/cgbjd'
 import { purchaseEditorOf } from '../purchase-document'
 
@@ -17,53 +16,53 @@ export const PRICE_CHANGE_PAGE = '/pages/ywgl/cggl/cgbjd/edit'
 export const OFFLINE_KEY = 'yw-cgbjd'
 
 /** A purchase-order price change as the server stores it; this document spells its people SLrryxm and SXgryxm. */
-export type PriceChangeMaster = DocMaster &
-  Narrowed<
-    MasterOf<typeof cgbjd>,
-    {
-      SCgbjId: string
-      SDjbh?: string
-      SHsdw: string
-      SHsdwmc: string
-      TDjrq: DateText
-      SGysdm?: string
-      SGysmc?: string
-      /** the contract the prices change on */
-      SCgddId?: string | null
-      CGddjbh?: string | null
-      /** the list's contract number */
-      SCgddDjbh?: string | null
-      SBeizhu?: string | null
-      SLsh?: string | null
-      TLrrq?: DateText
-      SLrry?: string
-      SLrryxm?: string
-      TXgrq?: DateText | null
-      SXgry?: string | null
-      SXgryxm?: string | null
-      B1Stg?: boolean
-      T1Srq?: DateText | null
-      S1Sry?: string | null
-      S1Sryxm?: string | null
-    }
-  >
+export type PriceChangeMaster = MasterRecord<
+  typeof cgbjd,
+  DocMaster,
+  {
+    SCgbjId: string
+    SDjbh?: string
+    SHsdw: string
+    SHsdwmc: string
+    TDjrq: DateText
+    SGysdm?: string
+    SGysmc?: string
+    /** the contract the prices change on */
+    SCgddId?: string | null
+    CGddjbh?: string | null
+    /** the list's contract number */
+    SCgddDjbh?: string | null
+    SBeizhu?: string | null
+    SLsh?: string | null
+    TLrrq?: DateText
+    SLrry?: string
+    SLrryxm?: string
+    TXgrq?: DateText | null
+    SXgry?: string | null
+    SXgryxm?: string | null
+    B1Stg?: boolean
+    T1Srq?: DateText | null
+    S1Sry?: string | null
+    S1Sryxm?: string | null
+  }
+>
 
 /** A line of a price change: a material of the contract with its old and new price. */
-export type PriceChangeLine = DocLine &
-  Narrowed<
-    LineOf<typeof cgbjd>,
-    {
-      SCgbjDtsId: string | null
-      SCgbjId?: string
-      Swldm: string
-      Wlmc?: string
-      Lbmc?: string | null
-      Gg?: string | null
-      BzJlmc?: string | null
-      DOldPrice?: number | string
-      DNewPrice?: number | string
-    }
-  >
+export type PriceChangeLine = LineRecord<
+  typeof cgbjd,
+  DocLine,
+  {
+    SCgbjDtsId: string | null
+    SCgbjId?: string
+    Swldm: string
+    Wlmc?: string
+    Lbmc?: string | null
+    Gg?: string | null
+    BzJlmc?: string | null
+    DOldPrice?: number | string
+    DNewPrice?: number | string
+  }
+>
 
 export function priceChangeDefaults(): PriceChangeMaster {
   return {

@@ -2,12 +2,11 @@
 // amount without tax and what its lines take from a settlement row. The page mixes it in; the
 // offline store creates it to upload invoices kept on the phone.
 import { required } from '@/components/edit/definition'
-import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
+import type { DateText } from '@/components/edit/records'
 import { toFixed } from '@/core/util/number'
 import type { FormRules, PurchaseMaster } from '../purchasing'
 import { settledDefaults, settledEditor, settledPart, settledRules, type SettledLine, type SettlementRow } from '../settlement-docs'
-import type { LineOf, MasterOf } from '@contract/document'
-import type { Narrowed } from '@contract/types'
+import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 import type { cgfpd } from '@contract/cgfpd'
 
 export const INVOICE_API = '/api/SL_cgfpd'
@@ -17,42 +16,42 @@ export const OFFLINE_KEY = 'yw-cgfpd'
 export type { SettlementRow }
 
 /** A purchase invoice as the server stores it. */
-export type InvoiceMaster = DocMaster &
-  Narrowed<
-    MasterOf<typeof cgfpd>,
-    Omit<PurchaseMaster, keyof DocMaster> & {
-      SCgfpdId: string
-      /** invoice type code and name */
-      IFplx?: string | number
-      SFplxMc?: string
-      TFpRq?: DateText
-      SFpHm?: string | null
-      /** amount with tax and rate in percent as typed; the amount without tax and the tax with two decimals */
-      DHsJe?: number | string | null
-      DFpSlv?: number | string | null
-      DWsJe?: number | string | null
-      DSJe?: number | string | null
-      /** the settlement the invoice is drawn on */
-      SCgJsdId?: string | null
-      SJsdDjbh?: string | null
-      SHtbh?: string | null
-    }
-  >
+export type InvoiceMaster = MasterRecord<
+  typeof cgfpd,
+  PurchaseMaster,
+  {
+    SCgfpdId: string
+    /** invoice type code and name */
+    IFplx?: string | number
+    SFplxMc?: string
+    TFpRq?: DateText
+    SFpHm?: string | null
+    /** amount with tax and rate in percent as typed; the amount without tax and the tax with two decimals */
+    DHsJe?: number | string | null
+    DFpSlv?: number | string | null
+    DWsJe?: number | string | null
+    DSJe?: number | string | null
+    /** the settlement the invoice is drawn on */
+    SCgJsdId?: string | null
+    SJsdDjbh?: string | null
+    SHtbh?: string | null
+  }
+>
 
 /** A line of an invoice, made from a settlement row; quantities and amounts as typed. */
-export type InvoiceLine = DocLine &
-  Narrowed<
-    LineOf<typeof cgfpd>,
-    Omit<SettledLine, keyof DocLine> & {
-      SFpdDtsId: string | null
-      SCgfpdId?: string
-      SWldm?: string
-      Wlmc?: string
-      Lbmc?: string | null
-      Gg?: string | null
-      BzJlmc?: string | null
-    }
-  >
+export type InvoiceLine = LineRecord<
+  typeof cgfpd,
+  SettledLine,
+  {
+    SFpdDtsId: string | null
+    SCgfpdId?: string
+    SWldm?: string
+    Wlmc?: string
+    Lbmc?: string | null
+    Gg?: string | null
+    BzJlmc?: string | null
+  }
+>
 
 export const invoiceDefaults = (): InvoiceMaster => settledDefaults<InvoiceMaster>('SCgfpdId', { SHtbh: '' })
 

@@ -7,9 +7,7 @@ import { hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 import type { DocLine } from '@/components/edit/records'
 import type { FormRules, PurchaseMaster } from '../purchasing'
-import type { DocMaster } from '@/components/edit/records'
-import type { LineOf, MasterOf } from '@contract/document'
-import type { Narrowed } from '@contract/types'
+import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 import type { cght } from '@contract/cght'
 import { purchaseEditorOf } from '../purchase-document'
 
@@ -18,53 +16,53 @@ export const CONTRACT_PAGE = '/pages/ywgl/cggl/cght/edit'
 export const OFFLINE_KEY = 'yw-cght'
 
 /** A purchase contract as the server stores it; the list row adds the totals of its lines. */
-export type ContractMaster = DocMaster &
-  Narrowed<
-    MasterOf<typeof cght>,
-    Omit<PurchaseMaster, keyof DocMaster> & {
-      SCgddId: string
-      /** kind of purchase: "1" group purchase, "2" own purchase */
-      IDjsx?: string
-      SDjsxMc?: string
-      SHtbh?: string | null
-      IFpLx?: string
-      SFpLxmc?: string
-      /** invoice tax rate in percent, as typed */
-      DFpslv?: number | string | null
-      /** totals of the lines, worked out by the server */
-      DDdsl?: number
-      DDdje?: number
-    }
-  >
+export type ContractMaster = MasterRecord<
+  typeof cght,
+  PurchaseMaster,
+  {
+    SCgddId: string
+    /** kind of purchase: "1" group purchase, "2" own purchase */
+    IDjsx?: string
+    SDjsxMc?: string
+    SHtbh?: string | null
+    IFpLx?: string
+    SFpLxmc?: string
+    /** invoice tax rate in percent, as typed */
+    DFpslv?: number | string | null
+    /** totals of the lines, worked out by the server */
+    DDdsl?: number
+    DDdje?: number
+  }
+>
 
 /** A line of a contract: one material with its quantity, price, amounts, rate and goods data. */
-export type ContractLine = DocLine &
-  Narrowed<
-    LineOf<typeof cght>,
-    {
-      SCgddDtsId: string | null
-      SCgddId?: string
-      Swldm: string
-      Wlmc?: string
-      Lbmc?: string | null
-      Gg?: string | null
-      BzJlmc?: string | null
-      /** quantity, price and rate as typed; the amounts with two decimals */
-      DDdsl: number | string
-      DDddj: number | string
-      DDdje: number | string
-      DWsje: number | string
-      DYfdj: number | string
-      DtsDfpslv: number | string
-      /** goods type 1 "散货" or 2 "柜货", origin 1 "境外" or 2 "境内" */
-      Type?: number
-      TypeName?: string
-      Source?: number
-      SourceName?: string
-      CurrCode?: string
-      SCurrCode?: string
-    }
-  >
+export type ContractLine = LineRecord<
+  typeof cght,
+  DocLine,
+  {
+    SCgddDtsId: string | null
+    SCgddId?: string
+    Swldm: string
+    Wlmc?: string
+    Lbmc?: string | null
+    Gg?: string | null
+    BzJlmc?: string | null
+    /** quantity, price and rate as typed; the amounts with two decimals */
+    DDdsl: number | string
+    DDddj: number | string
+    DDdje: number | string
+    DWsje: number | string
+    DYfdj: number | string
+    DtsDfpslv: number | string
+    /** goods type 1 "散货" or 2 "柜货", origin 1 "境外" or 2 "境内" */
+    Type?: number
+    TypeName?: string
+    Source?: number
+    SourceName?: string
+    CurrCode?: string
+    SCurrCode?: string
+  }
+>
 
 export function contractDefaults(): ContractMaster {
   return {

@@ -7,9 +7,7 @@ import type { DocLine } from '@/components/edit/records'
 import { hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 import { lineAmount, type FormRules, type PurchaseMaster } from '../purchasing'
-import type { DocMaster } from '@/components/edit/records'
-import type { LineOf, MasterOf } from '@contract/document'
-import type { Narrowed } from '@contract/types'
+import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 import type { cgjsd } from '@contract/cgjsd'
 import { purchaseEditorOf } from '../purchase-document'
 
@@ -18,57 +16,57 @@ export const SETTLEMENT_PAGE = '/pages/ywgl/cggl/cgjsd/edit'
 export const OFFLINE_KEY = 'yw-cgjsd'
 
 /** A purchase settlement as the server stores it. */
-export type SettlementMaster = DocMaster &
-  Narrowed<
-    MasterOf<typeof cgjsd>,
-    Omit<PurchaseMaster, keyof DocMaster> & {
-      SCgJsdId: string
-      /** kind "1" estimated, "2" by invoice */
-      IDjsx?: string
-      SDjSxMc?: string
-      /** the inbound note the settlement is drawn on */
-      SYlrkId?: string | null
-      SRkdDjbh?: string | null
-      IFpLx?: string | number | null
-      SFpLxmc?: string | null
-      SHtbh?: string | null
-      /** the list's contract number */
-      SCgddDjbh?: string | null
-    }
-  >
+export type SettlementMaster = MasterRecord<
+  typeof cgjsd,
+  PurchaseMaster,
+  {
+    SCgJsdId: string
+    /** kind "1" estimated, "2" by invoice */
+    IDjsx?: string
+    SDjSxMc?: string
+    /** the inbound note the settlement is drawn on */
+    SYlrkId?: string | null
+    SRkdDjbh?: string | null
+    IFpLx?: string | number | null
+    SFpLxmc?: string | null
+    SHtbh?: string | null
+    /** the list's contract number */
+    SCgddDjbh?: string | null
+  }
+>
 
 /** A line of a settlement, from an inbound-note row or a material. */
-export type SettlementLine = DocLine &
-  Narrowed<
-    LineOf<typeof cgjsd>,
-    {
-      SCgJsdDtsId: string | null
-      SCgJsdId?: string
-      Swldm?: string
-      Wlmc?: string
-      Lbmc?: string | null
-      Gg?: string | null
-      BzJlmc?: string | null
-      /** received, settled and loss quantities, price, amounts and rate, as typed */
-      DSsSl?: number | string
-      DJssl?: number | string
-      DJsdj?: number | string
-      DJsJe?: number | string
-      DCgcbje?: number | string
-      DSfje?: number | string
-      DFpslv?: number | string
-      DShsl?: number | string | null
-      DPzKouJian?: number | null
-      DKouZhong?: number | null
-      SCarIdc?: string | null
-      SYlrkId?: string | null
-      SRkdDjbh?: string | null
-      RkdDtsId?: string | null
-      BzName?: string | null
-      CurrCode?: string | number | null
-      Gdbyb?: number | string | null
-    }
-  >
+export type SettlementLine = LineRecord<
+  typeof cgjsd,
+  DocLine,
+  {
+    SCgJsdDtsId: string | null
+    SCgJsdId?: string
+    Swldm?: string
+    Wlmc?: string
+    Lbmc?: string | null
+    Gg?: string | null
+    BzJlmc?: string | null
+    /** received, settled and loss quantities, price, amounts and rate, as typed */
+    DSsSl?: number | string
+    DJssl?: number | string
+    DJsdj?: number | string
+    DJsJe?: number | string
+    DCgcbje?: number | string
+    DSfje?: number | string
+    DFpslv?: number | string
+    DShsl?: number | string | null
+    DPzKouJian?: number | null
+    DKouZhong?: number | null
+    SCarIdc?: string | null
+    SYlrkId?: string | null
+    SRkdDjbh?: string | null
+    RkdDtsId?: string | null
+    BzName?: string | null
+    CurrCode?: string | number | null
+    Gdbyb?: number | string | null
+  }
+>
 
 export function settlementDefaults(): SettlementMaster {
   return {

@@ -8,9 +8,7 @@ import dayjs from '@/core/util/date'
 import type { DateText, DocLine } from '@/components/edit/records'
 import type { MaterialRecord } from '../cght/edit.editor'
 import type { FormRules, PurchaseMaster } from '../purchasing'
-import type { DocMaster } from '@/components/edit/records'
-import type { LineOf, MasterOf } from '@contract/document'
-import type { Narrowed } from '@contract/types'
+import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 import type { cgtzd } from '@contract/cgtzd'
 import { purchaseEditorOf } from '../purchase-document'
 
@@ -19,68 +17,68 @@ export const NOTICE_PAGE = '/pages/ywgl/cggl/cgtzd/edit'
 export const OFFLINE_KEY = 'yw-cgtzd'
 
 /** A purchase notice as the server stores it; the list row adds the figures of its lines. */
-export type NoticeMaster = DocMaster &
-  Narrowed<
-    MasterOf<typeof cgtzd>,
-    Omit<PurchaseMaster, keyof DocMaster> & {
-      SCgTzdId: string
-      /** data source "1" contract, "2" entered by hand */
-      IDataSource?: string
-      SDataSourceName?: string
-      IDjsx?: string | number
-      SDjSxMc?: string
-      SHtbh?: string | null
-      SSccj?: string
-      /** the list's figures, worked out by the server */
-      SCgddDjbh?: string | null
-      DDdSl?: number | null
-      DLjSl?: number
-      DTzsl?: number
-      DRksl?: number | null
-      SCaridc?: string
-    }
-  >
+export type NoticeMaster = MasterRecord<
+  typeof cgtzd,
+  PurchaseMaster,
+  {
+    SCgTzdId: string
+    /** data source "1" contract, "2" entered by hand */
+    IDataSource?: string
+    SDataSourceName?: string
+    IDjsx?: string | number
+    SDjSxMc?: string
+    SHtbh?: string | null
+    SSccj?: string
+    /** the list's figures, worked out by the server */
+    SCgddDjbh?: string | null
+    DDdSl?: number | null
+    DLjSl?: number
+    DTzsl?: number
+    DRksl?: number | null
+    SCaridc?: string
+  }
+>
 
 /** A line of a notice: taken from a contract line (`SWldm`) or from a material (`Swldm`). */
-export type NoticeLine = DocLine &
-  Narrowed<
-    LineOf<typeof cgtzd>,
-    {
-      STzddtsId: string | null
-      SCgTzdId?: string
-      SCgddId?: string
-      SCgddDjbh?: string
-      SWldm?: string
-      Swldm?: string
-      Wlmc?: string
-      Lbmc?: string | null
-      Gg?: string | null
-      Dw?: string | null
-      BzJlmc?: string | null
-      /** the notified quantity, as typed */
-      DTzsl: number | string
-      FzZhxs?: number | null
-      DFzRksl?: number | null
-      TDhrq?: DateText
-      TToFactoryDate?: DateText
-      Bcj?: boolean
-      Bgb?: boolean
-      BHy?: boolean
-      IPackingbag?: string
-      SPackingbag?: string
-      DbidAndWldm?: string
-      IBzwsm?: string | number | null
-      SBzwsmMc?: string | null
-      CurrCode?: string
-      CurrCodemc?: string
-      Type?: number
-      TypeName?: string
-      Source?: number
-      SourceName?: string
-      SCaridc?: string
-      STrainidc?: string
-    }
-  >
+export type NoticeLine = LineRecord<
+  typeof cgtzd,
+  DocLine,
+  {
+    STzddtsId: string | null
+    SCgTzdId?: string
+    SCgddId?: string
+    SCgddDjbh?: string
+    SWldm?: string
+    Swldm?: string
+    Wlmc?: string
+    Lbmc?: string | null
+    Gg?: string | null
+    Dw?: string | null
+    BzJlmc?: string | null
+    /** the notified quantity, as typed */
+    DTzsl: number | string
+    FzZhxs?: number | null
+    DFzRksl?: number | null
+    TDhrq?: DateText
+    TToFactoryDate?: DateText
+    Bcj?: boolean
+    Bgb?: boolean
+    BHy?: boolean
+    IPackingbag?: string
+    SPackingbag?: string
+    DbidAndWldm?: string
+    IBzwsm?: string | number | null
+    SBzwsmMc?: string | null
+    CurrCode?: string
+    CurrCodemc?: string
+    Type?: number
+    TypeName?: string
+    Source?: number
+    SourceName?: string
+    SCaridc?: string
+    STrainidc?: string
+  }
+>
 
 export function noticeDefaults(): NoticeMaster {
   return {

@@ -8,9 +8,7 @@ import type { FieldRules } from '@/core/validator'
 import { hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 import { isNumeric, ruleValue, type FormRules, type PurchaseMaster } from '../purchasing'
-import type { DocMaster } from '@/components/edit/records'
-import type { LineOf, MasterOf } from '@contract/document'
-import type { Narrowed } from '@contract/types'
+import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 import type { pzkjd } from '@contract/pzkjd'
 import { purchaseEditorOf } from '../purchase-document'
 
@@ -21,55 +19,55 @@ export const MSG_OTHER_CONTRACT = '必须选择同一供应商的同一合同数
 export const MSG_QTY = '请输入数量'
 
 /** A purchase quality deduction as the server stores it; the list row adds its first line's figures. */
-export type DeductionMaster = DocMaster &
-  Narrowed<
-    MasterOf<typeof pzkjd>,
-    Omit<PurchaseMaster, keyof DocMaster> & {
-      SCgKjId: string
-      /** the contract the document is bound to, its number, and the assay line that bound it */
-      SCgDdId?: string | null
-      Cgddjbh?: string | null
-      SCgDdId1?: string | null
-      /** the list's material, result and deduction */
-      Wlmc?: string | null
-      BJcJg?: number | null
-      DKkSl?: number | string | null
-      DKKje?: number | string | null
-    }
-  >
+export type DeductionMaster = MasterRecord<
+  typeof pzkjd,
+  PurchaseMaster,
+  {
+    SCgKjId: string
+    /** the contract the document is bound to, its number, and the assay line that bound it */
+    SCgDdId?: string | null
+    Cgddjbh?: string | null
+    SCgDdId1?: string | null
+    /** the list's material, result and deduction */
+    Wlmc?: string | null
+    BJcJg?: number | null
+    DKkSl?: number | string | null
+    DKKje?: number | string | null
+  }
+>
 
 /** A line of a deduction: one laboratory result on one delivery with what it deducts. */
-export type DeductionLine = DocLine &
-  Narrowed<
-    LineOf<typeof pzkjd>,
-    {
-      SCgKjDtsId: string | null
-      SCgKjId?: string
-      StzdId?: string | null
-      STzdDjbh?: string | null
-      SYlRkId?: string | null
-      SRkdDjbh?: string | null
-      RkdDtsId?: string | null
-      SHydId?: string | null
-      SHydDjbh?: string | null
-      SHydDtsId?: string | null
-      Swldm?: string
-      Wlmc?: string
-      Spc?: string | null
-      SJyxId?: string | null
-      Sjyxmc?: string | null
-      DSjz?: number | string | null
-      BJcJg?: number | null
-      /** inbound, should-deduct and deducted quantities and prices, the amount; as typed */
-      DRksl?: number | string
-      DKkSl?: number | string
-      DKkDj?: number | string
-      DKKje?: number | string
-      DYksl?: number | string
-      DYkdj?: number | string
-      IKjlx?: number | null
-    }
-  >
+export type DeductionLine = LineRecord<
+  typeof pzkjd,
+  DocLine,
+  {
+    SCgKjDtsId: string | null
+    SCgKjId?: string
+    StzdId?: string | null
+    STzdDjbh?: string | null
+    SYlRkId?: string | null
+    SRkdDjbh?: string | null
+    RkdDtsId?: string | null
+    SHydId?: string | null
+    SHydDjbh?: string | null
+    SHydDtsId?: string | null
+    Swldm?: string
+    Wlmc?: string
+    Spc?: string | null
+    SJyxId?: string | null
+    Sjyxmc?: string | null
+    DSjz?: number | string | null
+    BJcJg?: number | null
+    /** inbound, should-deduct and deducted quantities and prices, the amount; as typed */
+    DRksl?: number | string
+    DKkSl?: number | string
+    DKkDj?: number | string
+    DKKje?: number | string
+    DYksl?: number | string
+    DYkdj?: number | string
+    IKjlx?: number | null
+  }
+>
 
 export function deductionDefaults(): DeductionMaster {
   return {
