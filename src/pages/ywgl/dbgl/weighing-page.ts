@@ -1,15 +1,14 @@
-// What the two weighing notes' pages share: the form, toolbar and pickers, the typed inputs that reach the note only when they
+// What the two weighing notes' pages share besides their frame: the pickers, the typed inputs that reach the note only when they
 // are left, the handlers of the weighing form's inputs and the opening of a note. A note says
 // what its weights need first (`mayWeigh`) and what follows a weight (`reweigh`): by default
 // nothing and the net weight again.
 import { defineComponent } from 'vue'
-import EtidToolbar from '@/components/edit/etid-toolbar.vue'
 import { optionPickersMixin } from '@/components/edit/option-pickers'
 import { has } from '@/components/edit/descriptor'
 import { firstHsdw } from '@/components/edit/hsdw-mixin'
 import { toText as text } from '@/core/util/object'
 import { bagsWeight, grossNet, type WeighingMaster } from './weighing'
-import WeighingForm, { TYPED_WEIGHTS } from './weighing-form.vue'
+import type { TYPED_WEIGHTS } from './weighing-form.vue'
 
 /** A weight of the weighing form, besides the car number. */
 export type FormWeight = Exclude<(typeof TYPED_WEIGHTS)[number], 'SCarIdc'>
@@ -17,6 +16,10 @@ export type FormWeight = Exclude<(typeof TYPED_WEIGHTS)[number], 'SCarIdc'>
 /** What the page's note editor gives the shared handlers. */
 interface NotePage {
   model: WeighingMaster & Record<string, unknown>
+  rules: unknown
+  collapseValue: number[]
+  /** the note's layout (see weighing-note-page.vue) */
+  NOTE: { folded?: boolean; rules(page: { model: Record<string, unknown> }): unknown }
   user: unknown
   typed: Record<string, string>
   getData(id?: string): Promise<unknown>
@@ -30,12 +33,21 @@ const page = (vm: object) => vm as unknown as NotePage
 /** The page mixin of a weighing note whose inputs `typedFields` reach the note when left. */
 export function weighingPageOf<F extends string>(typedFields: readonly F[]) {
   return defineComponent({
-    components: { WeighingForm, EtidToolbar },
     mixins: [optionPickersMixin],
     data() {
       return {
         typed: Object.fromEntries(typedFields.map((f) => [f, ''])) as Record<F, string>,
       }
+    },
+    // after the editor's own: a folded note stays folded whatever the setting says
+    onLoad(options: Record<string, string>) {
+      const p = page(this)
+      if (p.NOTE.folded) p.collapseValue = []
+      this.openNote(options)
+    },
+    onReady() {
+      const p = page(this)
+      p.rules = p.NOTE.rules(p)
     },
     created() {
       const p = page(this)
