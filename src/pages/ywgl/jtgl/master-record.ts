@@ -1,6 +1,6 @@
 // What the three master records (supplier, customer, material) hold alike in their editors: the
 // entry, change and check stamps of the record, no audit of their own, and a delete by the
-// record's code alone.
+// record's code alone. Each editor is drawn from its page, endpoint, new record and rules.
 import { defineEditor, type EditorBase } from '@/components/edit/definition'
 import { isBlank } from '@/components/edit/descriptor'
 import { MSG_NO_ID, type WriteRequest } from '@/components/edit/doc-mixin'
