@@ -82,6 +82,11 @@ export interface PageEntry {
   calls: Partial<Record<HookName, number>>
   /** The swipe-back gesture: "close" closes the page, "none" is off (a native shell reads it) */
   popGesture: 'close' | 'none'
+  /**
+   * A tab page drawn ahead of its opening, out of sight: its component exists and is laid out, but
+   * it is not open (none of its page hooks has run) until the user switches to it
+   */
+  ahead: boolean
   record: PageRecord
 }
 
@@ -158,8 +163,9 @@ export function preloadPage(url: string): void {
 let tabPagesAhead = false
 
 /**
- * The tab pages' files, one in each idle moment once a tab page is up: a switch to another tab then
- * finds its page loaded and draws it at once (once a process).
+ * The tab pages, one in each idle moment once a tab page is up: its files first, then, in a later
+ * idle moment, the page drawn out of sight (`drawTabAhead`). A switch to another tab then only
+ * shows a page already laid out rather than building it under the user's finger (once a process).
  */
 export function preloadTabPages(): void {
   if (tabPagesAhead) return
@@ -168,10 +174,31 @@ export function preloadTabPages(): void {
   const next = () => {
     const url = rest.shift()
     if (url === undefined) return
+    if (state.tabs.has(url)) return next()
     preloadPage(url)
-    whenLoadedAndIdle(next)
+    whenLoadedAndIdle(() => void drawTabAhead(url).finally(() => whenLoadedAndIdle(next)))
   }
   whenLoadedAndIdle(next)
+}
+
+/**
+ * Draws a tab page that is not alive yet, hidden, without opening it: its page hooks wait for the
+ * switch to it (`doSwitchTab`), so that what it asks of the server is asked when it opens, as
+ * before. A page whose file fails to load is left to its opening.
+ */
+export function drawTabAhead(url: string): Promise<void> {
+  return serial(async () => {
+    const path = url.split('?')[0]
+    if (state.tabs.has(path) || tabIndexOf(path) < 0) return
+    const target = resolveTarget('switchTab', path)
+    const loaded = await loadComponent(target.route.path)
+    if (loaded.placeholder || state.tabs.has(path) || !state.appVm) return
+    const entry = createEntry(target.route, target.route.path, {}, loaded, new EventChannel())
+    entry.ahead = true
+    state.alive.push(entry)
+    state.tabs.set(entry.path, entry)
+    await nextTick()
+  }).catch(() => undefined)
 }
 
 /** Images kept until they are decoded (an image nobody holds may be dropped before it is fetched). */
@@ -391,6 +418,7 @@ function createEntry(
     scrollTop: 0,
     calls: {},
     popGesture: 'close',
+    ahead: false,
     record: null as unknown as PageRecord,
   })
   entry.record = {
@@ -416,6 +444,8 @@ export function runHook(entry: PageEntry | undefined, name: HookName, ...args: u
 /** Called by the page's frame once the page component exists, before it is drawn. */
 export function pageCreated(entry: PageEntry, vm: ComponentPublicInstance): void {
   entry.vm = vm
+  // a page drawn ahead loads when the user switches to it
+  if (entry.ahead) return
   entry.loaded = true
   runHook(entry, 'onLoad', entry.options)
   if (isVisible(entry)) showEntry(entry)
@@ -439,7 +469,7 @@ export function endRefresh(entry: PageEntry): void {
 }
 
 export function pageMounted(entry: PageEntry): void {
-  runHook(entry, 'onReady')
+  if (!entry.ahead) runHook(entry, 'onReady')
 }
 
 function showEntry(entry: PageEntry | undefined) {
@@ -561,7 +591,16 @@ export async function doSwitchTab(args: NavigateOptions): Promise<NavResult> {
     hideEntry(current)
     state.stack.splice(0)
   }
-  if (kept) {
+  if (kept?.ahead) {
+    // drawn ahead: it opens now, its hooks in the order of a page built at the switch
+    kept.ahead = false
+    pushEntry(kept)
+    await settle()
+    kept.loaded = true
+    runHook(kept, 'onLoad', kept.options)
+    showEntry(kept)
+    runHook(kept, 'onReady')
+  } else if (kept) {
     if (!state.stack.includes(kept)) pushEntry(kept)
     await settle()
     showEntry(kept)
