@@ -252,6 +252,18 @@ describe('page stack', () => {
     await reLaunch({ url: B })
     expect(log).toEqual(['home unload', 'B load {}', 'B show', 'B ready'])
     expect(frames().map((f) => f.dataset.path)).toEqual([B])
+    // a relaunch into a tab page drawn ahead (the home tab behind the login page) opens that page
+    await drawTabAhead(HOME)
+    await settle()
+    const home = frames()
+      .find((f) => f.dataset.path === HOME)!
+      .querySelector('.test-home')
+    log = []
+    await reLaunch({ url: HOME + '?from=login' })
+    expect(log).toEqual(['B unload', 'home load {"from":"login"}', 'home show', 'home ready'])
+    expect(getCurrentPages().map((p) => [p.path, p.fullPath])).toEqual([[HOME, HOME + '?from=login']])
+    expect(frames().map((f) => f.dataset.path)).toEqual([HOME])
+    expect(frames()[0].querySelector('.test-home')).toBe(home)
   })
 
   it('shows the tab bar under tab pages only, with red dots and the middle button', async () => {

@@ -568,15 +568,38 @@ export async function doRedirectTo(args: NavigateOptions): Promise<NavResult> {
 
 export async function doReLaunch(args: NavigateOptions): Promise<NavResult> {
   const target = resolveTarget('reLaunch', args.url)
+  // a tab page drawn ahead (the home tab behind the login page) opens as it is
+  const ahead = state.tabs.get(target.route.path)
+  if (ahead?.ahead) {
+    closeAll(ahead)
+    await openAhead(ahead, target)
+    return { errMsg: 'reLaunch:ok' }
+  }
   const loaded = await load('reLaunch', target.route.path)
   closeAll()
   await openNew(target, loaded)
   return { errMsg: 'reLaunch:ok' }
 }
 
-function closeAll() {
+/** Closes every page, but for a page drawn ahead that is about to open. */
+function closeAll(keep?: PageEntry) {
   while (state.stack.length) unloadEntry(state.stack.pop()!)
-  for (const e of [...state.alive]) unloadEntry(e)
+  for (const e of [...state.alive]) if (e !== keep) unloadEntry(e)
+}
+
+/** Opens a tab page drawn ahead at `target`: its hooks run in the order of a page built at the opening. */
+async function openAhead(entry: PageEntry, target: Target): Promise<void> {
+  entry.ahead = false
+  entry.fullPath = entry.record.fullPath = target.url.startsWith('/') ? target.url : '/' + target.url
+  entry.options = entry.record.options = target.options
+  pushEntry(entry)
+  await settle()
+  entry.loaded = true
+  runHook(entry, 'onLoad', entry.options)
+  showEntry(entry)
+  runHook(entry, 'onReady')
+  // its tab bar was made out of sight, where it leaves the other tabs alone
+  preloadTabPages()
 }
 
 export async function doSwitchTab(args: NavigateOptions): Promise<NavResult> {
@@ -592,14 +615,7 @@ export async function doSwitchTab(args: NavigateOptions): Promise<NavResult> {
     state.stack.splice(0)
   }
   if (kept?.ahead) {
-    // drawn ahead: it opens now, its hooks in the order of a page built at the switch
-    kept.ahead = false
-    pushEntry(kept)
-    await settle()
-    kept.loaded = true
-    runHook(kept, 'onLoad', kept.options)
-    showEntry(kept)
-    runHook(kept, 'onReady')
+    await openAhead(kept, { ...target, url: target.route.path, options: {} })
   } else if (kept) {
     if (!state.stack.includes(kept)) pushEntry(kept)
     await settle()
