@@ -1,6 +1,6 @@
 // 后备猪转移记录: the members its master and lines carry and its list's query options.
 import { document } from './document.ts'
-import { BREEDING_MEMBERS } from './members.ts'
+import { PEN_BATCH_MEMBERS } from './members.ts'
 import { flagNumber } from './forms.ts'
 
 export const hbZy = document({
@@ -8,7 +8,7 @@ export const hbZy = document({
   api: '/api/ZcSsRzZZYD',
   style: 'object',
   fields: [
-    ...BREEDING_MEMBERS,
+    ...PEN_BATCH_MEMBERS,
     'SRzZzdid',
     'SRzZzydDtsId',
     'yzbm',
@@ -20,8 +20,6 @@ export const hbZy = document({
     'SPcIdCMc',
     'JbZqFlxxId1',
     'SZqMc1',
-    'SSyy',
-    'SSyyxm',
     'ScxId',
     'ScxIdMc',
     'SYzbm',
@@ -39,7 +37,6 @@ export const hbZy = document({
     'DBirthWeight',
     'TWeanDate',
     'IParities',
-    'JbZqFlxxId',
     'JbZqFlxxMc',
     'Itc',
     'Isl',
@@ -47,24 +44,6 @@ export const hbZy = document({
     'DZzTCb',
     'SDsDmR',
     'SDsDmRmc',
-    'extra',
-    'lx',
-    'PcId',
-    'Pcmc',
-    'Lsxx',
-    'Clsl',
-    'Lsdm',
-    'Lsmc',
-    'Syydm',
-    'Syyxm',
-    'SPcMc',
-    'djrq',
-    'ctx',
-    'pcid',
-    'lsid',
-    'lsdm',
-    'Zqid',
-    'Zqmc',
     'mxconfirm',
   ],
   kinds: { ISex: flagNumber },

@@ -1,6 +1,6 @@
 // 肥猪死亡记录: the members its master and lines carry and its list's query options.
 import { document } from './document.ts'
-import { BREEDING_MEMBERS } from './members.ts'
+import { PEN_BATCH_MEMBERS } from './members.ts'
 import { codeText, flagNumber } from './forms.ts'
 
 export const swRz = document({
@@ -8,16 +8,12 @@ export const swRz = document({
   api: '/api/ZcSsRzSwd',
   style: 'object',
   fields: [
-    ...BREEDING_MEMBERS,
+    ...PEN_BATCH_MEMBERS,
     'SRzSwdId',
     'SRzSwdDtsId',
     'SRzSwdjbh',
     'SLsQm',
     'SPcId',
-    'SPcMc',
-    'PcId',
-    'Pcmc',
-    'JbZqFlxxId',
     'SZqMc',
     'ISwTs',
     'DSwZl',
@@ -28,28 +24,11 @@ export const swRz = document({
     'UserId',
     'UserName',
     'SClBf',
-    'SSyy',
-    'SSyyxm',
     'DSbJe',
     'SSwZd',
     'swclmc',
     'swzsl',
-    'extra',
     'kind',
-    'lx',
-    'Syyxm',
-    'djrq',
-    'ctx',
-    'pcid',
-    'lsid',
-    'lsdm',
-    'Zqid',
-    'Zqmc',
-    'Lsxx',
-    'Clsl',
-    'Lsdm',
-    'Lsmc',
-    'Syydm',
   ],
   kinds: { ISex: flagNumber, ISwYy: codeText },
 })

@@ -5,6 +5,7 @@ import type { StandinData } from './index.ts'
 import type { PigRecord } from '../../src/components/breeding/conventions.ts'
 import type { BatchStockRow, PenStockRow } from '../../src/components/breeding/pen-batch-stock.ts'
 import type { ReservePigRow } from '../../src/pages/fzxx/hb-zy/edit.editor.ts'
+import { daysBack } from './ylrkd.ts'
 
 /** A document's master or line: the nine documents are handled by their descriptors' field names. */
 export type Row = Record<string, unknown>
@@ -63,7 +64,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "yyyy-MM-ddT00:00:00" of `days` days before today. */
 export function daysAgo(days: number, now = new Date()): string {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - days)
+  const d = daysBack(now, days)
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T00:00:00`
 }
 

@@ -3,7 +3,7 @@
 import type { StandinData } from './index.ts'
 import { auditedContractLines, type StoredContractLineRow } from './cgtzd.ts'
 import type { PriceChangeLine, PriceChangeMaster } from '../../src/pages/ywgl/cggl/cgbjd/edit.editor.ts'
-import { day, type Stored, sampleStamps } from './ylrkd.ts'
+import { day, type Stored, sampleStamps, sampleClosedThrough, sampleNumber, daysBack, sampleMarks, sampleBook } from './ylrkd.ts'
 
 export interface PriceChangeTables {
   changes: Stored<PriceChangeMaster>[]
@@ -23,19 +23,16 @@ export function priceChangeSource(data: StandinData, gysdm?: string): StoredCont
 
 export function createPriceChanges(data: StandinData, now = new Date()): PriceChangeTables {
   const t: PriceChangeTables = {
-    changes: [],
-    lines: [],
-    next: { change: 1, line: 1, serial: 1 },
-    closedThrough: day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 60)),
+    ...sampleBook('changes', 'change'),
+    closedThrough: sampleClosedThrough(now),
   }
   const source = priceChangeSource(data)
   for (let i = 0; i < 8 && source.length; i++) {
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i * 4, 11, 5)
+    const date = daysBack(now, i * 4, 11, 5)
     const row = source[i % source.length]
     const n = t.next.change++
     const id = priceChangeId(n)
-    const audited = i % 3 === 2
-    const modified = i % 4 === 1
+    const { audited, modified } = sampleMarks(i)
     t.lines.push({
       SCgbjDtsId: priceChangeLineId(t.next.line++),
       SCgbjId: id,
@@ -49,7 +46,7 @@ export function createPriceChanges(data: StandinData, now = new Date()): PriceCh
     } satisfies PriceChangeLine)
     t.changes.push({
       SCgbjId: id,
-      SDjbh: `CGBJ${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
+      SDjbh: sampleNumber('CGBJ', date, n),
       SLsh: String(t.next.serial++),
       SHsdw: '0101',
       SHsdwmc: '一厂生产部',

@@ -3,7 +3,7 @@
 // notice it weighed, the suppliers, and the purchase notice lines still open for weighing.
 import type { NoticeLine, PurchaseNoteLine, PurchaseNoteMaster, SupplierRow } from '../../src/pages/ywgl/dbgl/cgbmd/edit.editor.ts'
 import type { StandinData } from './index.ts'
-import { day, stamp, sampleStamps } from './ylrkd.ts'
+import { day, stamp, sampleStamps, sampleNumber, daysBack, sampleMarks } from './ylrkd.ts'
 
 export type Row = Record<string, unknown>
 
@@ -76,7 +76,7 @@ export function createWeighings(now = new Date()): WeighingTables {
   for (const unit of Object.keys(UNITS)) for (let i = 0; i < 4; i++) t.notices.push(notice(i, unit))
   // 12 notes, one every other day going back; every third one audited
   for (let i = 0; i < 12; i++) {
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i * 2, 8, 15)
+    const date = daysBack(now, i * 2, 8, 15)
     const n = t.next.note++
     const unit = i % 2 ? '0102' : '0101'
     const src = notice(i, unit)
@@ -84,12 +84,11 @@ export function createWeighings(now = new Date()): WeighingTables {
     const tare = 15200 + i * 40
     const bagWeight = Number(src.Bzkz) * Number(src.DTzjs)
     const net = gross - tare - bagWeight
-    const audited = i % 3 === 2
-    const modified = i % 4 === 1
+    const { audited, modified } = sampleMarks(i)
     const id = noteId(n)
     t.notes.push({
       SBmdId: id,
-      SDjbh: `CGBM${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
+      SDjbh: sampleNumber('CGBM', date, n),
       SLsh: String(t.next.serial++),
       SHsdw: unit,
       SHsdwmc: UNITS[unit],

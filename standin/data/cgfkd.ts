@@ -2,8 +2,8 @@
 // open settlement rows of their supplier and unit, the payment methods and the company's own
 // bank accounts.
 import type { StandinData } from './index.ts'
-import { SUPPLIERS, UNITS, invoiceTables, money } from './cgfpd.ts'
-import { day, type Stored, sampleStamps } from './ylrkd.ts'
+import { SUPPLIERS, UNITS, invoiceTables, money, openFields, settledFields } from './cgfpd.ts'
+import { day, type Stored, sampleStamps, sampleClosedThrough, sampleNumber, daysBack, sampleMarks, sampleBook } from './ylrkd.ts'
 import type { PaymentLine, PaymentMaster } from '../../src/pages/ywgl/cggl/cgfkd/edit.editor.ts'
 import type { SettlementRow } from '../../src/pages/ywgl/cggl/cgfpd/edit.editor.ts'
 
@@ -25,7 +25,6 @@ export const paymentLineId = (n: number) => 'CGFKD-' + pad(n, 7)
 
 /** A saved payment line of a settlement row, as GetDts answers it. */
 export function paymentLineOf(r: SettlementRow, lineId: string, payment: string, paid: number) {
-  const open = Number(r.Dwjsl)
   return {
     SCgFkdDtsId: lineId,
     SCgFkdId: payment,
@@ -34,19 +33,9 @@ export function paymentLineOf(r: SettlementRow, lineId: string, payment: string,
     SCgJsdId: r.SCgJsdId,
     SJsdDjbh: r.SDjbh,
     SCgjsddjbh: r.SDjbh,
-    SYlRkId: r.SYlrkId,
-    SRkdDjbh: r.SRkdDjbh,
-    RkdDtsId: r.RkdDtsId,
-    DJssl: r.DJssl,
-    DJsDj: r.DJsdj,
-    DJsJe: r.DJsJe,
-    DGdBwb: r.DGdBwb,
-    BzName: r.BzName,
+    ...settledFields(r),
     CurrCode: r.CurrCode,
-    DFpDj: open ? Number(r.Dwjje) / open : null,
-    DFpSl: r.Dwjsl,
-    DFpJe: r.Dwjje,
-    Dyhl: r.Gdbyb,
+    ...openFields(r),
     DSfje: r.DJsJe,
     DDtsFkje: paid,
     SDtsBeizhu: '',
@@ -55,10 +44,8 @@ export function paymentLineOf(r: SettlementRow, lineId: string, payment: string,
 
 export function createPayments(settlements: readonly SettlementRow[], now = new Date()): PaymentTables {
   const t: PaymentTables = {
-    payments: [],
-    lines: [],
-    next: { payment: 1, line: 1, serial: 1 },
-    closedThrough: day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 60)),
+    ...sampleBook('payments', 'payment'),
+    closedThrough: sampleClosedThrough(now),
     kinds: [
       { code: '1', name: '支付货款' },
       { code: '2', name: '预付货款' },
@@ -75,11 +62,10 @@ export function createPayments(settlements: readonly SettlementRow[], now = new 
   }
   // 12 payments, one every third day going back, the newest first; every third one audited
   for (let i = 0; i < 12; i++) {
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i * 3 - 1, 14, 5)
+    const date = daysBack(now, i * 3 + 1, 14, 5)
     const n = t.next.payment++
     const id = paymentId(n)
-    const audited = i % 3 === 2
-    const modified = i % 4 === 1
+    const { audited, modified } = sampleMarks(i)
     const supplier = SUPPLIERS[i % 3]
     const unit = UNITS[i % 2]
     const kind = t.kinds[i % 2]
@@ -91,7 +77,7 @@ export function createPayments(settlements: readonly SettlementRow[], now = new 
     if (kind.code === '1') t.lines.push(paymentLineOf(source, paymentLineId(t.next.line++), id, paid))
     t.payments.push({
       SCgFkdId: id,
-      SDjbh: `CGFK${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
+      SDjbh: sampleNumber('CGFK', date, n),
       SLsh: String(t.next.serial++),
       ...unit,
       TDjrq: `${day(date)}T00:00:00`,
@@ -109,7 +95,7 @@ export function createPayments(settlements: readonly SettlementRow[], now = new 
       SYhzhId: account.value,
       SYhzhmc: account.text,
       DFkje: paid,
-      SCgQkdDjbh: i % 4 === 0 ? `CGQK${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}` : null,
+      SCgQkdDjbh: i % 4 === 0 ? sampleNumber('CGQK', date, n) : null,
       SBeizhu: [null, '', '按合同约定付款', '预付三成，余款到货验收后支付'][i % 4],
       ...sampleStamps(date, { modified, audited }, ['U0003', '采购员']),
     } satisfies PaymentMaster)

@@ -3,7 +3,7 @@
 // inbound notes, each with the amount and quantity not yet invoiced or paid).
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
-import { day, type Stored, sampleStamps } from './ylrkd.ts'
+import { day, type Stored, sampleStamps, sampleClosedThrough, sampleNumber, daysBack, sampleMarks, sampleBook } from './ylrkd.ts'
 import { settlementTables } from './cgjsd.ts'
 import type { InvoiceLine, InvoiceMaster, SettlementRow } from '../../src/pages/ywgl/cggl/cgfpd/edit.editor.ts'
 
@@ -70,7 +70,7 @@ function createSettlements(materials: readonly StandinMaterial[], now: Date): Se
         const qty = 30 + ((si * 13 + ui * 7 + k * 11) % 60)
         const price = 2200 + si * 150 + k * 40
         const amount = money(qty * price)
-        const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 3 - n)
+        const date = daysBack(now, 3 + n)
         // the last row of each supplier and unit is settled but has nothing open any more
         const open = k === 2 ? 0 : k === 1 ? Math.round(qty / 2) : qty
         rows.push({
@@ -126,10 +126,8 @@ function createSettlements(materials: readonly StandinMaterial[], now: Date): Se
 
 export function createInvoices(materials: readonly StandinMaterial[], now = new Date()): InvoiceTables {
   const t: InvoiceTables = {
-    invoices: [],
-    lines: [],
-    next: { invoice: 1, line: 1, serial: 1 },
-    closedThrough: day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 60)),
+    ...sampleBook('invoices', 'invoice'),
+    closedThrough: sampleClosedThrough(now),
     invoiceTypes: [
       { text: '增值税专用发票', value: '1' },
       { text: '增值税普通发票', value: '2' },
@@ -140,11 +138,10 @@ export function createInvoices(materials: readonly StandinMaterial[], now = new 
   }
   // 12 invoices, one every third day going back, the newest first; every third one audited
   for (let i = 0; i < 12; i++) {
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i * 3, 9, 40)
+    const date = daysBack(now, i * 3, 9, 40)
     const n = t.next.invoice++
     const id = invoiceId(n)
-    const audited = i % 3 === 2
-    const modified = i % 4 === 1
+    const { audited, modified } = sampleMarks(i)
     const supplier = SUPPLIERS[i % 3]
     const unit = UNITS[i % 2]
     const type = t.invoiceTypes[i % 3]
@@ -156,7 +153,7 @@ export function createInvoices(materials: readonly StandinMaterial[], now = new 
     const net = money(gross / (1 + rate / 100))
     t.invoices.push({
       SCgfpdId: id,
-      SDjbh: `CGFP${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
+      SDjbh: sampleNumber('CGFP', date, n),
       SLsh: String(t.next.serial++),
       ...unit,
       TDjrq: `${day(date)}T00:00:00`,
@@ -180,9 +177,26 @@ export function createInvoices(materials: readonly StandinMaterial[], now = new 
   return t
 }
 
+/** What a payment or invoice line takes over from the settlement row it settles. */
+export const settledFields = (r: SettlementRow) => ({
+  SYlRkId: r.SYlrkId,
+  SRkdDjbh: r.SRkdDjbh,
+  RkdDtsId: r.RkdDtsId,
+  DJssl: r.DJssl,
+  DJsDj: r.DJsdj,
+  DJsJe: r.DJsJe,
+  DGdBwb: r.DGdBwb,
+  BzName: r.BzName,
+})
+
+/** What is still open of the settlement row: its quantity, amount, their price and the rate. */
+export function openFields(r: SettlementRow) {
+  const open = Number(r.Dwjsl)
+  return { DFpDj: open ? Number(r.Dwjje) / open : null, DFpSl: r.Dwjsl, DFpJe: r.Dwjje, Dyhl: r.Gdbyb }
+}
+
 /** A saved invoice line of a settlement row, as GetDts answers it. */
 export function invoiceLineOf(r: SettlementRow, lineId: string, invoice: string) {
-  const open = Number(r.Dwjsl)
   return {
     SFpdDtsId: lineId,
     SCgfpdId: invoice,
@@ -193,18 +207,8 @@ export function invoiceLineOf(r: SettlementRow, lineId: string, invoice: string)
     BzJlmc: r.BzJlmc,
     SCgJsdId: r.SCgJsdId,
     SJsdDjbh: r.SDjbh,
-    SYlRkId: r.SYlrkId,
-    SRkdDjbh: r.SRkdDjbh,
-    RkdDtsId: r.RkdDtsId,
-    DJssl: r.DJssl,
-    DJsDj: r.DJsdj,
-    DJsJe: r.DJsJe,
-    DGdBwb: r.DGdBwb,
-    BzName: r.BzName,
-    DFpDj: open ? Number(r.Dwjje) / open : null,
-    DFpSl: r.Dwjsl,
-    DFpJe: r.Dwjje,
-    Dyhl: r.Gdbyb,
+    ...settledFields(r),
+    ...openFields(r),
     SDtsBeizhu: '',
   } satisfies InvoiceLine
 }

@@ -3,7 +3,7 @@
 // table, and the invoice types and currencies the contract editor offers.
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
-import { day, type Stored, sampleStamps } from './ylrkd.ts'
+import { day, type Stored, sampleStamps, sampleClosedThrough, sampleNumber, daysBack, sampleMarks, sampleBook } from './ylrkd.ts'
 import type { ContractLine, ContractMaster } from '../../src/pages/ywgl/cggl/cght/edit.editor.ts'
 
 export type Row = Record<string, unknown>
@@ -40,10 +40,8 @@ export const money = (v: number) => v.toFixed(2)
 
 export function createContracts(materials: readonly StandinMaterial[], now = new Date()): ContractTables {
   const t: ContractTables = {
-    contracts: [],
-    lines: [],
-    next: { contract: 1, line: 1, serial: 1 },
-    closedThrough: day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 60)),
+    ...sampleBook('contracts', 'contract'),
+    closedThrough: sampleClosedThrough(now),
     kinds: [
       { code: '1', name: '集团采购' },
       { code: '2', name: '自行采购' },
@@ -61,11 +59,10 @@ export function createContracts(materials: readonly StandinMaterial[], now = new
   }
   // 20 contracts, one every second day going back, the newest first; every third one audited
   for (let i = 0; i < 20; i++) {
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i * 2, 10, 15)
+    const date = daysBack(now, i * 2, 10, 15)
     const n = t.next.contract++
     const id = contractId(n)
-    const audited = i % 3 === 2
-    const modified = i % 4 === 1
+    const { audited, modified } = sampleMarks(i)
     const kind = t.kinds[i % 2]
     const invoice = t.invoiceTypes[i % 3]
     const rate = [13, 9, 0][i % 3]
@@ -101,7 +98,7 @@ export function createContracts(materials: readonly StandinMaterial[], now = new
     t.lines.push(...lines)
     t.contracts.push({
       SCgddId: id,
-      SDjbh: `CGHT${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
+      SDjbh: sampleNumber('CGHT', date, n),
       SLsh: String(t.next.serial++),
       ...UNITS[i % 2],
       TDjrq: `${day(date)}T00:00:00`,

@@ -4,7 +4,7 @@
 import type { StandinData } from './index.ts'
 import { contractTables, money } from './cght.ts'
 import { materialTables } from './materials.ts'
-import { day, type Stored, sampleStamps } from './ylrkd.ts'
+import { day, type Stored, sampleStamps, sampleNumber, daysBack, sampleMarks } from './ylrkd.ts'
 import type { SettlementLine, SettlementMaster, SourceRow } from '../../src/pages/ywgl/cggl/cgjsd/edit.editor.ts'
 
 /**
@@ -68,7 +68,7 @@ export function createSettlements(data: StandinData, now = new Date()): Settleme
   // a note on each of the first twelve contracts, the first two notes with a second line
   let line = 1
   for (const [i, c] of contracts.contracts.slice(0, 12).entries()) {
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i - 1, 8, 30)
+    const date = daysBack(now, i + 1, 8, 30)
     const noteId = 'YLRK-' + pad(100 + i, 6)
     for (let k = 0; k < (i < 2 ? 2 : 1); k++) {
       const m = materials[(i * 3 + k) % materials.length]
@@ -99,7 +99,7 @@ export function createSettlements(data: StandinData, now = new Date()): Settleme
   // ten settlements, one every third day going back, on the notes from the seventh on
   const notes = [...new Set(t.inbound.map((r) => r.SYlrkId))].slice(6)
   for (let i = 0; i < 10; i++) {
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i * 3, 14, 10)
+    const date = daysBack(now, i * 3, 14, 10)
     const n = t.next.settlement++
     const id = settlementId(n)
     const note = notes[i]
@@ -107,13 +107,12 @@ export function createSettlements(data: StandinData, now = new Date()): Settleme
     const supplier = t.suppliers[i % 3]
     const kind = t.kinds[i % 2]
     const invoice = t.invoiceTypes[i % 3]
-    const audited = i % 3 === 2
-    const modified = i % 4 === 1
+    const { audited, modified } = sampleMarks(i)
     for (const r of rows) t.lines.push({ ...lineOf(r), SCgJsdDtsId: settlementLineId(t.next.line++), SCgJsdId: id })
     const first = rows[0]
     t.settlements.push({
       SCgJsdId: id,
-      SDjbh: `CGJS${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
+      SDjbh: sampleNumber('CGJS', date, n),
       SLsh: String(t.next.serial++),
       SHsdw: i % 2 ? '0102' : '0101',
       SHsdwmc: i % 2 ? '一厂原料仓' : '一厂生产部',

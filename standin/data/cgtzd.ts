@@ -3,7 +3,7 @@
 // notified against each.
 import type { StandinData } from './index.ts'
 import { contractTables } from './cght.ts'
-import { day, stamp, type Row, type Stored } from './ylrkd.ts'
+import { day, stamp, type Row, type Stored, sampleClosedThrough, sampleNumber, daysBack, sampleBook } from './ylrkd.ts'
 import type { ContractLine, ContractMaster } from '../../src/pages/ywgl/cggl/cght/edit.editor.ts'
 import type { ContractPriceRow } from '../../src/pages/ywgl/cggl/cgbjd/edit.editor.ts'
 import type { ContractLineRow, NoticeLine, NoticeMaster } from '../../src/pages/ywgl/cggl/cgtzd/edit.editor.ts'
@@ -94,16 +94,14 @@ export function noticeTotals(lines: readonly Row[]): { DTzsl: number; DDdSl: num
 
 export function createNotices(data: StandinData, now = new Date()): NoticeTables {
   const t: NoticeTables = {
-    notices: [],
-    lines: [],
-    next: { notice: 1, line: 1, serial: 1 },
-    closedThrough: day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 60)),
+    ...sampleBook('notices', 'notice'),
+    closedThrough: sampleClosedThrough(now),
     kinds: NOTICE_KINDS.map((k) => ({ ...k })),
   }
   const source = auditedContractLines(data)
   // 12 notices, one every third day going back; every third one audited
   for (let i = 0; i < 12; i++) {
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i * 3, 9, 40)
+    const date = daysBack(now, i * 3, 9, 40)
     const n = t.next.notice++
     const id = noticeId(n)
     const audited = i % 3 === 1
@@ -156,7 +154,7 @@ export function createNotices(data: StandinData, now = new Date()): NoticeTables
     const master = fromContract ? { SGysdm: 'G003', SGysMc: '澜岳饲料南厂' } : { SGysdm: 'G001', SGysMc: '中粮油脂' }
     t.notices.push({
       SCgTzdId: id,
-      SDjbh: `CGTZ${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
+      SDjbh: sampleNumber('CGTZ', date, n),
       SLsh: String(t.next.serial++),
       SHsdw: '0101',
       SHsdwmc: '一厂生产部',

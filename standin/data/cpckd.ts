@@ -6,8 +6,8 @@
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
 import { kgPerUnit, receiptTables } from './cprkd.ts'
-import { emptyIssueBook, total, type IssueBook } from './ylckd.ts'
-import { day, stamp, type Row } from './ylrkd.ts'
+import { emptyIssueBook, issueStamps, total, type IssueBook } from './ylckd.ts'
+import { day, type Row, sampleNumber, daysBack, sampleMarks } from './ylrkd.ts'
 
 export type { Row }
 import type { GoodsIssueMaster, GoodsIssueLine } from '../../src/pages/ywgl/ckgl/cpckd/records.ts'
@@ -55,7 +55,7 @@ export function createCpIssues(
     const factor = kgPerUnit(g)
     for (const [w, wh] of warehouses.entries()) {
       for (let b = 0; b < 2; b++) {
-        const made = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 3 - b * 5 - w)
+        const made = daysBack(now, 3 + b * 5 + w)
         const bags = 20 + ((i * 7 + w * 5 + b * 11) % 40)
         t.stock.push({
           SWldm: g.Wldm,
@@ -71,17 +71,16 @@ export function createCpIssues(
   const batched = goods.filter((g) => g.PcGl === true)
   // 20 issues, one every day going back, the newest first; every third one audited
   for (let i = 0; i < 20; i++) {
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i, 9, 40)
+    const date = daysBack(now, i, 9, 40)
     const n = t.next.issue++
     const id = cpIssueId(n)
-    const audited = i % 3 === 2
-    const modified = i % 4 === 1
+    const { audited, modified } = sampleMarks(i)
     const attr = t.attributes[i % 3]
     const wh = warehouses[i % warehouses.length]
     const keeper = t.keepers[i % 2]
     const master: GoodsIssueMaster = {
       SCpCkId: id,
-      SDjbh: `CPCK${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
+      SDjbh: sampleNumber('CPCK', date, n),
       SLsh: String(t.next.serial++),
       ...UNITS[i % 2],
       TDjrq: `${day(date)}T00:00:00`,
@@ -92,18 +91,7 @@ export function createCpIssues(
       Scgry: keeper.LogId,
       Scgryxm: keeper.Name,
       SBeizhu: REMARKS[i % REMARKS.length],
-      Tlrrq: stamp(date),
-      Slrry: 'U0002',
-      Slrryxm: '仓库保管员',
-      LrRyxm: '仓库保管员',
-      Txgrq: modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
-      Sxgry: modified ? 'U0001' : null,
-      Sxgryxm: modified ? '演示用户' : null,
-      XgRyxm: modified ? '演示用户' : null,
-      B1Stg: audited,
-      T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
-      S1Sry: audited ? 'U0001' : '',
-      S1Sryxm: audited ? '演示用户' : '',
+      ...issueStamps(date, { modified, audited }, ['Tlrrq', 'Txgrq']),
     }
     const customer = CUSTOMERS[i % CUSTOMERS.length]
     if (customer) Object.assign(master, { KhMc: customer, SKptzdDjbh: `KPTZ${pad(300 + i, 5)}` })
@@ -144,18 +132,21 @@ export function createCpIssues(
         SDbBeizhu: '',
       })
     }
-    sumUp(t, master, materials)
+    sumUp(
+      master,
+      t.lines.filter((l) => l.SCpCkId === id),
+      materials,
+    )
   }
   return t
 }
 
 /** The list's tons and bags of an issue, from its lines. */
 export function sumUp(
-  t: CpIssueTables,
-  issue: { SCpCkId?: unknown; DDs?: unknown; DFzCksl?: unknown },
+  issue: { DDs?: unknown; DFzCksl?: unknown },
+  lines: ReadonlyArray<{ DCksl?: unknown; Swldm?: unknown }>,
   materials: readonly StandinMaterial[],
 ): void {
-  const lines = t.lines.filter((l) => l.SCpCkId === issue.SCpCkId)
   let kg = 0
   let bags = 0
   for (const l of lines) {

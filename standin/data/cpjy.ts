@@ -3,7 +3,7 @@
 // production jobs waiting for an inspection and the quality standards of the finished goods.
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
-import { day, stamp, sampleStamps } from './ylrkd.ts'
+import { day, stamp, sampleStamps, sampleClosedThrough, sampleNumber, daysBack, sampleMarks, sampleBook } from './ylrkd.ts'
 import { checkResult, inspectionTables } from './yljy.ts'
 import type {
   FinishedInspectionLine,
@@ -57,16 +57,14 @@ export function createFinishedInspections(
 ): FinishedInspectionTables {
   const goods = materials.filter((m) => String(m.Lbdm) === '201')
   const t: FinishedInspectionTables = {
-    inspections: [],
-    lines: [],
-    next: { inspection: 1, line: 1, serial: 1 },
-    closedThrough: day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 60)),
+    ...sampleBook('inspections', 'inspection'),
+    closedThrough: sampleClosedThrough(now),
     jobs: [],
   }
   const units = ['0101', '0102', '0001']
   for (let i = 0; i < 9; i++) {
     const m = goods[i % goods.length]
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i, 7, 30)
+    const date = daysBack(now, i, 7, 30)
     const d = day(date).replace(/-/g, '').slice(2)
     t.jobs.push({
       SZuoyeId: 'SCZY-' + pad(i + 1, 5),
@@ -84,18 +82,17 @@ export function createFinishedInspections(
     })
   }
   for (let i = 0; i < 12; i++) {
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i * 2, 11, 0)
+    const date = daysBack(now, i * 2, 11, 0)
     const n = t.next.inspection++
     const id = finishedId(n)
     const job = t.jobs[i % t.jobs.length]
     const m = goods.find((g) => g.Wldm === job.SCpdm) ?? goods[0]
-    const audited = i % 3 === 2
-    const modified = i % 4 === 1
+    const { audited, modified } = sampleMarks(i)
     const sampler = people.samplers[i % people.samplers.length]
     const tester = people.testers[i % people.testers.length]
     t.inspections.push({
       SCpHydId: id,
-      SDjbh: `CPJY${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
+      SDjbh: sampleNumber('CPJY', date, n),
       SLsh: String(t.next.serial++),
       SHsdw: i % 2 ? '0102' : '0101',
       SHsdwmc: i % 2 ? '一厂原料仓' : '一厂生产部',

@@ -5,7 +5,7 @@
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
 import { kgPerUnit, receiptTables } from './cprkd.ts'
-import { day, type Row, sampleStamps } from './ylrkd.ts'
+import { day, type Row, sampleStamps, sampleClosedThrough, sampleNumber, daysBack, sampleMarks } from './ylrkd.ts'
 
 export type { Row }
 import type { GoodsStockTakeMaster, GoodsStockTakeLine } from '../../src/pages/ywgl/ckgl/cppdd/records.ts'
@@ -58,8 +58,8 @@ export function cpStockBatches(m: StandinMaterial, ckdm: string, now = new Date(
   const total = bookBags(m, ckdm) * bagFactor(m)
   if (m.PcGl !== true || total <= 0) return []
   const first = Math.round(total * 0.6)
-  const d1 = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 12)
-  const d2 = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 3)
+  const d1 = daysBack(now, 12)
+  const d2 = daysBack(now, 3)
   const code = (d: Date) => `CR${day(d).replace(/-/g, '')}-${m.Wldm}-${ckdm}`
   return [
     { Spcdm: code(d1), DZmsl: first },
@@ -94,19 +94,18 @@ export function createCpStockTakes(
     lines: [],
     batches: [],
     next: { doc: 1, line: 1 },
-    closedThrough: day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 60)),
+    closedThrough: sampleClosedThrough(now),
   }
   // 12 stock-takes, one every third day going back, the newest first; every third one audited
   for (let i = 0; i < 12; i++) {
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i * 3, 16, 0)
+    const date = daysBack(now, i * 3, 16, 0)
     const n = t.next.doc++
     const id = cpStockTakeId(n)
     const wh = warehouses[i % warehouses.length]
-    const audited = i % 3 === 2
-    const modified = i % 4 === 1
+    const { audited, modified } = sampleMarks(i)
     t.stockTakes.push({
       SCpPdDid: id,
-      SDjbh: `CPPD${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
+      SDjbh: sampleNumber('CPPD', date, n),
       SLsh: pad(n, 4),
       ...UNITS[i % 2],
       Tdjrq: `${day(date)}T00:00:00`,
@@ -149,7 +148,7 @@ export function createCpStockTakes(
           DZmsl: b.DZmsl,
           DPdsl: b.DZmsl,
           DSlce: 0,
-          TScrq: `${day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 15))}T00:00:00`,
+          TScrq: `${day(daysBack(now, 15))}T00:00:00`,
           TBzQx: `${day(new Date(now.getFullYear(), now.getMonth() + 3, now.getDate()))}T00:00:00`,
         })
       }

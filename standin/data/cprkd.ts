@@ -3,7 +3,7 @@
 // products of the material table, and the option lists the receipt editor fills its pickers from.
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
-import { day, stamp, type Row, sampleStamps } from './ylrkd.ts'
+import { day, stamp, type Row, sampleStamps, sampleClosedThrough, sampleNumber, daysBack, sampleMarks, sampleBook } from './ylrkd.ts'
 import type { GoodsReceiptLine, GoodsReceiptMaster } from '../../src/pages/ywgl/ckgl/cprkd/records.ts'
 
 export type { Row }
@@ -55,10 +55,8 @@ export function tonsOf(lines: ReadonlyArray<{ DRksl?: unknown; Swldm?: unknown }
 export function createReceipts(materials: readonly StandinMaterial[], now = new Date()): ReceiptTables {
   const products = materials.filter((m) => String(m.Lbdm).startsWith('2'))
   const t: ReceiptTables = {
-    receipts: [],
-    lines: [],
-    next: { receipt: 1, line: 1, serial: 1 },
-    closedThrough: day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 60)),
+    ...sampleBook('receipts', 'receipt'),
+    closedThrough: sampleClosedThrough(now),
     attributes: [
       { value: 1, text: '生产入库' },
       { value: 2, text: '销售退货入库' },
@@ -86,14 +84,13 @@ export function createReceipts(materials: readonly StandinMaterial[], now = new 
   }
   // 18 receipts, one every day going back, the newest first; every third one audited
   for (let i = 0; i < 18; i++) {
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i, 8, 15)
+    const date = daysBack(now, i, 8, 15)
     const n = t.next.receipt++
     const id = receiptId(n)
     const wh = t.warehouses[i % 2]
     const attr = t.attributes[i % 4]
     const keeper = t.keepers[i % 2]
-    const audited = i % 3 === 2
-    const modified = i % 4 === 1
+    const { audited, modified } = sampleMarks(i)
     const supplier = attr.value === SUPPLIER_ATTRIBUTE ? t.suppliers[i % t.suppliers.length] : null
     const lines: GoodsReceiptLine[] = []
     const lineCount = (i % 3) + 1
@@ -119,7 +116,7 @@ export function createReceipts(materials: readonly StandinMaterial[], now = new 
     t.lines.push(...lines)
     t.receipts.push({
       SCpRkId: id,
-      SDjbh: `CPRK${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
+      SDjbh: sampleNumber('CPRK', date, n),
       SLsh: String(t.next.serial++),
       ...UNITS[i % 2],
       TDjrq: `${day(date)}T00:00:00`,

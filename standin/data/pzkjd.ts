@@ -4,7 +4,7 @@
 // and hides others).
 import type { StandinData } from './index.ts'
 import { contractTables, money } from './cght.ts'
-import { day, type Row, type Stored, sampleStamps } from './ylrkd.ts'
+import { day, type Row, type Stored, sampleStamps, daysBack, sampleMarks } from './ylrkd.ts'
 import type { AssayRow, DeductionLine, DeductionMaster } from '../../src/pages/ywgl/cggl/pzkjd/edit.editor.ts'
 
 /** An assay row as the server keeps it: with the supplier it is picked by; its figures are numbers. Flattened so that it still reads as a record. */
@@ -53,7 +53,7 @@ export function createDeductions(data: StandinData, now = new Date()): Deduction
     const line = records.lines.find((l) => l.SCgddId === c.SCgddId)!
     for (let d = 0; d < 3; d++) {
       const k = ci * 3 + d + 1
-      const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - k, 9, 0)
+      const date = daysBack(now, k, 9, 0)
       for (const item of ITEMS) {
         const id = n++
         t.assays.push({
@@ -80,12 +80,11 @@ export function createDeductions(data: StandinData, now = new Date()): Deduction
   }
   // eight deductions, one every third day going back, each on the first result of a contract's delivery
   for (let i = 0; i < 8; i++) {
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i * 3, 11, 20)
+    const date = daysBack(now, i * 3, 11, 20)
     const assay = t.assays[i * 9]
     const c = records.contracts.find((r) => r.SCgddId === assay.SCgDdId)!
     const id = deductionId(t.next.deduction)
-    const audited = i % 3 === 2
-    const modified = i % 4 === 1
+    const { audited, modified } = sampleMarks(i)
     const saved = lineOf(assay, id, deductionLineId(t.next.line++))
     t.lines.push(saved)
     t.deductions.push({

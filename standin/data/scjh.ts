@@ -4,7 +4,7 @@
 // versions the line editor picks from.
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
-import { day, stamp } from './ylrkd.ts'
+import { day, sampleClosedThrough, sampleNumber, daysBack, sampleMarks, sampleBook, sampleStamps } from './ylrkd.ts'
 import type { PlanLine, PlanMaster, ProductRow } from '../../src/pages/ywgl/scgl/scjh/records.ts'
 
 export type Row = Record<string, unknown>
@@ -69,10 +69,8 @@ function lineOf(
 export function createPlans(materials: readonly StandinMaterial[], now = new Date()): PlanTables {
   const goods = materials.filter((m) => String(m.Lbdm) === '201')
   const t: PlanTables = {
-    plans: [],
-    lines: [],
-    next: { plan: 1, line: 1, serial: 1 },
-    closedThrough: day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 60)),
+    ...sampleBook('plans', 'plan'),
+    closedThrough: sampleClosedThrough(now),
     products: goods.map((m, i) => ({
       Wldm: m.Wldm,
       Wlmc: m.Wlmc,
@@ -128,15 +126,14 @@ export function createPlans(materials: readonly StandinMaterial[], now = new Dat
   }
   // 12 plans, one every third day going back, the newest first; every third one audited
   for (let i = 0; i < 12; i++) {
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i * 3, 9, 0)
+    const date = daysBack(now, i * 3, 9, 0)
     const n = t.next.plan++
     const id = planId(n)
-    const audited = i % 3 === 2
-    const modified = i % 4 === 1
+    const { audited, modified } = sampleMarks(i)
     const unit = i % 2 ? '0102' : '0101'
     t.plans.push({
       SScjhId: id,
-      SDjbh: `SCJH${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
+      SDjbh: sampleNumber('SCJH', date, n),
       SLsh: String(t.next.serial++),
       SHsdw: unit,
       SHsdwmc: unit === '0101' ? '一厂生产部' : '一厂原料仓',
@@ -148,16 +145,13 @@ export function createPlans(materials: readonly StandinMaterial[], now = new Dat
       SCkmc: t.warehouses[i % 2].text,
       // every fourth plan has no remark at all, one in four an empty one
       ...(i % 4 === 3 ? {} : { SBeizhu: i % 4 === 2 ? '' : `第${n}批生产安排` }),
-      Tlrrq: stamp(date),
-      SLrry: 'U0001',
-      Slrryxm: '演示用户',
-      Txgrq: modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
-      SXgry: modified ? 'U0002' : null,
-      Sxgryxm: modified ? '仓库保管员' : null,
-      B1Stg: audited,
-      T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
-      S1Sry: audited ? 'U0001' : '',
-      S1Sryxm: audited ? '演示用户' : '',
+      ...sampleStamps(
+        date,
+        { modified, audited },
+        ['U0001', '演示用户'],
+        ['Tlrrq', 'SLrry', 'Slrryxm', 'Txgrq', 'SXgry', 'Sxgryxm'],
+        ['U0002', '仓库保管员'],
+      ),
     })
     for (let k = 0; k < 1 + (i % 3); k++) {
       const p = t.products[(i + k) % t.products.length]

@@ -4,7 +4,7 @@
 import type { WeighingLine } from '../../src/pages/ywgl/dbgl/weighing.ts'
 import type { LinkedNotice, SalesNoteMaster } from '../../src/pages/ywgl/dbgl/xsbmd/edit.editor.ts'
 import type { StandinData } from './index.ts'
-import { day, stamp, sampleStamps } from './ylrkd.ts'
+import { day, stamp, sampleStamps, sampleNumber, daysBack, sampleMarks } from './ylrkd.ts'
 
 export type Row = Record<string, unknown>
 
@@ -72,7 +72,7 @@ export function createSalesWeighings(now = new Date()): SalesWeighingTables {
   for (const unit of Object.keys(UNITS)) for (let i = 0; i < 5; i++) t.notices.push(notice(i, unit))
   // 10 notes, one every other day going back; every third one audited, the newest not linked
   for (let i = 0; i < 10; i++) {
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i * 2, 9, 40)
+    const date = daysBack(now, i * 2, 9, 40)
     const n = t.next.note++
     const unit = i % 2 ? '0102' : '0101'
     const src = t.notices.find((x) => x.SHsdw === unit && x.SDjbh === `XSKP${unit}${pad((i % 5) + 1, 3)}`)!
@@ -81,11 +81,10 @@ export function createSalesWeighings(now = new Date()): SalesWeighingTables {
     const tare = 14800 + i * 35
     const bags = linked ? Number(src.Dbs) : 0
     const bagWeight = linked ? Number(src.Dbzwzl) : 0
-    const audited = i % 3 === 2
-    const modified = i % 4 === 1
+    const { audited, modified } = sampleMarks(i)
     const note: SalesNoteMaster = {
       SBmdId: salesNoteId(n),
-      SDjbh: `XSBM${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
+      SDjbh: sampleNumber('XSBM', date, n),
       SLsh: String(t.next.serial++),
       SHsdw: unit,
       SHsdwmc: UNITS[unit],

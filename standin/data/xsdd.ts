@@ -4,7 +4,7 @@
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
 import { createBaseData } from './basedata.ts'
-import { day, sampleStamps } from './ylrkd.ts'
+import { day, sampleStamps, sampleNumber, daysBack, sampleMarks, sampleBook } from './ylrkd.ts'
 import type { CustomerMaterial, OrderLine, OrderRow } from '../../src/pages/ywgl/xsgl/xsdd/edit.editor.ts'
 
 /** A body or record read field by field before it is checked. */
@@ -38,6 +38,24 @@ const UNITS = [
   { SHsdw: '0101', SHsdwmc: '一厂生产部' },
   { SHsdw: '0102', SHsdwmc: '一厂原料仓' },
 ]
+type Choice = { value: string; text: string }
+
+/** The head of a sample sales document, the `i`th of its run: its unit, date, attribute and customer. */
+export function salesHead(i: number, date: Date, attr: Choice, customer: Choice) {
+  return {
+    ...UNITS[i % 2],
+    Tdjrq: `${day(date)}T00:00:00`,
+    IDjsx: attr.value,
+    SDjSxMc: attr.text,
+    Skhdm: customer.value,
+    Khmc: customer.text,
+  }
+}
+
+/** The stamps of a sample sales document entered by the sales clerk. */
+export const salesStamps = (date: Date, o: { modified: boolean; audited: boolean }) =>
+  sampleStamps(date, o, ['U0002', '销售内勤'], ['Tlrrq', 'SLrry', 'Slrryxm', 'Txgrq', 'SXgry', 'Sxgryxm'])
+
 const REMARKS = ['', '月底前分两批提货', '', '客户要求新包装，到货后电话联系仓库确认卸货位置，此备注较长用于查看换行']
 
 /** The standard price per tonne of a product; bag prices follow from its kilograms per bag. */
@@ -81,9 +99,7 @@ export function createOrders(materials: readonly StandinMaterial[], now = new Da
     label: i % 2 ? '经销商' : '养殖企业',
   }))
   const t: OrderTables = {
-    orders: [],
-    lines: [],
-    next: { order: 1, line: 1, serial: 1 },
+    ...sampleBook('orders', 'order'),
     attributes: [
       { value: '1', text: '网络订单' },
       { value: '2', text: '电话订单' },
@@ -99,12 +115,11 @@ export function createOrders(materials: readonly StandinMaterial[], now = new Da
   }
   // 12 orders, one every other day going back, the newest first; every third one audited
   for (let i = 0; i < 12; i++) {
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i * 2, 10, 15)
+    const date = daysBack(now, i * 2, 10, 15)
     const n = t.next.order++
     const id = orderId(n)
     const customer = customers[i % customers.length]
-    const audited = i % 3 === 2
-    const modified = i % 4 === 1
+    const { audited, modified } = sampleMarks(i)
     const attr = t.attributes[i % 3]
     const lineCount = (i % 2) + 1
     let tonnes = 0
@@ -145,14 +160,9 @@ export function createOrders(materials: readonly StandinMaterial[], now = new Da
     }
     t.orders.push({
       SXsDdId: id,
-      SDjbh: `XSDD${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
+      SDjbh: sampleNumber('XSDD', date, n),
       SLsh: String(t.next.serial++),
-      ...UNITS[i % 2],
-      Tdjrq: `${day(date)}T00:00:00`,
-      IDjsx: attr.value,
-      SDjSxMc: attr.text,
-      Skhdm: customer.value,
-      Khmc: customer.text,
+      ...salesHead(i, date, attr, customer),
       Iddlx: '1',
       SddlxMc: '产品销售',
       Tthsj: `${day(new Date(date.getTime() + 3 * 86400_000))}T00:00:00`,
@@ -166,7 +176,7 @@ export function createOrders(materials: readonly StandinMaterial[], now = new Da
       Ds: Math.round(tonnes * 1000) / 1000,
       Dxsdj: Number(t.lines[t.lines.length - 1].Dxsdj),
       Dje: Math.round(amount * 100) / 100,
-      ...sampleStamps(date, { modified, audited }, ['U0002', '销售内勤'], ['Tlrrq', 'SLrry', 'Slrryxm', 'Txgrq', 'SXgry', 'Sxgryxm']),
+      ...salesStamps(date, { modified, audited }),
     })
   }
   return t

@@ -5,8 +5,18 @@
 // materials at the customer's prices).
 import type { StandinData } from './index.ts'
 import type { StandinMaterial } from './materials.ts'
-import { day, sampleStamps } from './ylrkd.ts'
-import { orderTables, productPrices, type OrderTables, type Row, type Stored, type StoredOrder, type StoredOrderLine } from './xsdd.ts'
+import { sampleNumber, daysBack, sampleMarks, sampleBook } from './ylrkd.ts'
+import {
+  orderTables,
+  productPrices,
+  salesHead,
+  salesStamps,
+  type OrderTables,
+  type Row,
+  type Stored,
+  type StoredOrder,
+  type StoredOrderLine,
+} from './xsdd.ts'
 import { receiptTables } from './cprkd.ts'
 import type { MaterialSourceRow, NoticeLine, NoticeRow, OrderSourceRow } from '../../src/pages/ywgl/xsgl/xskpd/edit.editor.ts'
 import type { ContractRow } from '../../src/pages/ywgl/xsgl/xsddwh/records.ts'
@@ -51,10 +61,6 @@ export const noticeLineId = (n: number) => 'XSKPD-' + pad(n, 7)
 /** Freight per tonne of a pick-up. */
 export const FREIGHT_PER_TONNE = 30
 
-const UNITS = [
-  { SHsdw: '0101', SHsdwmc: '一厂生产部' },
-  { SHsdw: '0102', SHsdwmc: '一厂原料仓' },
-]
 const REMARKS = ['', '随车带发票', '', '客户自提，司机凭身份证登记后出厂，此备注较长用于查看换行']
 
 /** A product's bag prices for a notice: market bag price, cash discount and settlement bag price. */
@@ -131,9 +137,7 @@ export function orderLineRow(t: OrderTables, order: StoredOrder, line: StoredOrd
 
 export function createNotices(orders: OrderTables, warehouses: Option[], now = new Date()): NoticeTables {
   const t: NoticeTables = {
-    notices: [],
-    lines: [],
-    next: { notice: 1, line: 1, serial: 1 },
+    ...sampleBook('notices', 'notice'),
     attributes: [
       { value: '1', text: '赠料' },
       { value: '2', text: '销售' },
@@ -198,12 +202,11 @@ export function createNotices(orders: OrderTables, warehouses: Option[], now = n
   }
   // 10 notices, one every other day going back, the newest first; every third one audited
   for (let i = 0; i < 10; i++) {
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i * 2 - 1, 9, 40)
+    const date = daysBack(now, i * 2 + 1, 9, 40)
     const n = t.next.notice++
     const id = noticeId(n)
     const customer = orders.customers[i % 3]
-    const audited = i % 3 === 2
-    const modified = i % 4 === 1
+    const { audited, modified } = sampleMarks(i)
     const wh = warehouses[i % warehouses.length]
     const carrier = i % 3 === 1 ? null : t.carriers[i % 2]
     const attr = t.attributes[1]
@@ -257,14 +260,9 @@ export function createNotices(orders: OrderTables, warehouses: Option[], now = n
     }
     t.notices.push({
       SKptzdId: id,
-      SDjbh: `XSKP${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
+      SDjbh: sampleNumber('XSKP', date, n),
       SLsh: String(t.next.serial++),
-      ...UNITS[i % 2],
-      Tdjrq: `${day(date)}T00:00:00`,
-      IDjsx: attr.value,
-      SDjSxMc: attr.text,
-      Skhdm: customer.value,
-      Khmc: customer.text,
+      ...salesHead(i, date, attr, customer),
       Khlxmc: customer.label,
       Sckdm: wh.value,
       SCkMc: wh.text,
@@ -286,7 +284,7 @@ export function createNotices(orders: OrderTables, warehouses: Option[], now = n
       Bqktx: i % 2 === 0,
       Ds: Math.round(kg) / 1000,
       Dje: Math.round(amount * 100) / 100,
-      ...sampleStamps(date, { modified, audited }, ['U0002', '销售内勤'], ['Tlrrq', 'SLrry', 'Slrryxm', 'Txgrq', 'SXgry', 'Sxgryxm']),
+      ...salesStamps(date, { modified, audited }),
     })
   }
   return t

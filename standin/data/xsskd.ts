@@ -2,7 +2,7 @@
 // what the receipt editor picks from: customers with their balances, the company's bank accounts
 // and the customers' open sales invoice notices.
 import type { StandinData } from './index.ts'
-import { day, stamp } from './ylrkd.ts'
+import { day, sampleClosedThrough, sampleNumber, daysBack, sampleMarks, sampleBook, sampleStamps } from './ylrkd.ts'
 import type { Stored } from './xsdd.ts'
 import type { OpenNotice as NoticeRow, ReceiptLine, ReceiptRow } from '../../src/pages/ywgl/xsgl/xsskd/edit.editor.ts'
 
@@ -63,10 +63,8 @@ const REMARKS = ['', '五月货款', '客户转账附言：预付六月饲料款
 
 export function createSalesReceipts(now = new Date()): SalesReceiptTables {
   const t: SalesReceiptTables = {
-    receipts: [],
-    lines: [],
-    next: { receipt: 1, line: 1, serial: 1 },
-    closedThrough: day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 60)),
+    ...sampleBook('receipts', 'receipt'),
+    closedThrough: sampleClosedThrough(now),
     methods: [
       { value: '1', text: '现金' },
       { value: '2', text: '银行转账' },
@@ -111,15 +109,14 @@ export function createSalesReceipts(now = new Date()): SalesReceiptTables {
   }
   // 12 receipts, one every second day going back, the newest first; every third one audited
   for (let i = 0; i < 12; i++) {
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i * 2, 10, 0)
+    const date = daysBack(now, i * 2, 10, 0)
     const n = t.next.receipt++
     const unit = UNITS[i % 2]
     const customer = t.customers[i % 3]
     const attr = ATTRIBUTES[i % 3]
     const method = t.methods[i % 3]
     const bank = method.value === '1' ? null : t.banks[i % 2]
-    const audited = i % 3 === 2
-    const modified = i % 4 === 1
+    const { audited, modified } = sampleMarks(i)
     const id = salesReceiptId(n)
     const notices = t.notices.filter((x) => x.SHsdw === unit.SHsdw && x.Skhdm === customer.value)
     const lineCount = (i % 2) + 1
@@ -144,7 +141,7 @@ export function createSalesReceipts(now = new Date()): SalesReceiptTables {
     }
     t.receipts.push({
       SXsSkdId: id,
-      SDjbh: `XSSK${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
+      SDjbh: sampleNumber('XSSK', date, n),
       SLsh: String(t.next.serial++),
       ...unit,
       Tdjrq: `${day(date)}T00:00:00`,
@@ -164,16 +161,13 @@ export function createSalesReceipts(now = new Date()): SalesReceiptTables {
       Shtbh: '',
       Dqkye: t.balances[customer.value].Ysye ?? 0,
       Dyufkye: t.balances[customer.value].Yusye ?? 0,
-      Tlrrq: stamp(date),
-      SLrry: 'U0001',
-      LrRyxm: '演示用户',
-      Txgrq: modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
-      SXgry: modified ? 'U0002' : null,
-      XgRyxm: modified ? '仓库保管员' : null,
-      B1Stg: audited,
-      T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
-      S1Sry: audited ? 'U0001' : '',
-      S1Sryxm: audited ? '演示用户' : '',
+      ...sampleStamps(
+        date,
+        { modified, audited },
+        ['U0001', '演示用户'],
+        ['Tlrrq', 'SLrry', 'LrRyxm', 'Txgrq', 'SXgry', 'XgRyxm'],
+        ['U0002', '仓库保管员'],
+      ),
     })
   }
   return t

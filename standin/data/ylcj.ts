@@ -3,7 +3,7 @@
 // offered for a spot check, the sensory standards of the raw materials and the samplers.
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
-import { day, sampleStamps } from './ylrkd.ts'
+import { day, sampleStamps, sampleClosedThrough, sampleNumber, daysBack, sampleMarks, sampleBook } from './ylrkd.ts'
 import { inspectionTables } from './yljy.ts'
 import type { NoticeLine, SensoryStandard, SpotCheckLine, SpotCheckMaster } from '../../src/pages/ywgl/pkgl/ylcj/records.ts'
 
@@ -52,10 +52,8 @@ export function createSpotChecks(
 ): SpotCheckTables {
   const raw = materials.filter((m) => String(m.Lbdm).startsWith('1'))
   const t: SpotCheckTables = {
-    inspections: [],
-    lines: [],
-    next: { inspection: 1, line: 1, serial: 1 },
-    closedThrough: day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 60)),
+    ...sampleBook('inspections', 'inspection'),
+    closedThrough: sampleClosedThrough(now),
     noticeLines: [],
     suppliers: [
       { value: 'G001', text: '中粮油脂', label: '外部' },
@@ -71,7 +69,7 @@ export function createSpotChecks(
   for (let i = 0; i < 8; i++) {
     const m = raw[(i * 2) % raw.length]
     const s = t.suppliers[i % 3]
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i)
+    const date = daysBack(now, i)
     t.noticeLines.push({
       SCgTzdId: 'CGTZD-' + pad(i + 1, 5),
       SDjbh: `CGTZ${day(date).replace(/-/g, '').slice(2)}${pad(i + 1, 3)}`,
@@ -84,7 +82,7 @@ export function createSpotChecks(
     })
   }
   for (let i = 0; i < 12; i++) {
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i * 2, 9, 0)
+    const date = daysBack(now, i * 2, 9, 0)
     const n = t.next.inspection++
     const id = spotCheckId(n)
     const fromNotice = i % 4 !== 3
@@ -92,12 +90,11 @@ export function createSpotChecks(
     const notice = fromNotice ? t.noticeLines[i % t.noticeLines.length] : null
     const m = (notice && raw.find((r) => r.Wldm === notice.SWldm)) || raw[(i * 3) % raw.length]
     const s = notice ? (t.suppliers.find((x) => x.value === notice.SGysdm) ?? null) : null
-    const audited = i % 3 === 2
-    const modified = i % 4 === 1
+    const { audited, modified } = sampleMarks(i)
     const pass = i % 5 !== 4
     t.inspections.push({
       SCjdId: id,
-      SDjbh: `YLCJ${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
+      SDjbh: sampleNumber('YLCJ', date, n),
       SLsh: String(t.next.serial++),
       SHsdw: i % 2 ? '0102' : '0101',
       SHsdwmc: i % 2 ? '一厂原料仓' : '一厂生产部',

@@ -6,7 +6,7 @@
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
 import { docEditTables } from './docedit.ts'
-import { day, stamp, type Row } from './ylrkd.ts'
+import { day, stamp, type Row, sampleClosedThrough, sampleNumber, daysBack, sampleMarks } from './ylrkd.ts'
 
 export type { Row }
 import type { RawIssueMaster, RawIssueLine } from '../../src/pages/ywgl/ckgl/ylckd/records.ts'
@@ -37,7 +37,7 @@ export function emptyIssueBook<M, L, B>(now: Date, firstKind: string): IssueBook
     lines: [],
     batches: [],
     next: { issue: 1, line: 1, serial: 1 },
-    closedThrough: day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 60)),
+    closedThrough: sampleClosedThrough(now),
     attributes: [
       { value: 1, text: firstKind },
       { value: 2, text: '调拨出库' },
@@ -48,6 +48,45 @@ export function emptyIssueBook<M, L, B>(now: Date, firstKind: string): IssueBook
       { LogId: 'U0001', Name: '演示用户' },
     ],
   }
+}
+
+/**
+ * The stamps of a sample issue entered at `date` by the warehouse keeper, changed an hour later
+ * and audited two hours later by the demo user where so marked; `at` names its entry and change
+ * times.
+ */
+export function issueStamps<const E extends string, const C extends string>(
+  date: Date,
+  o: { modified: boolean; audited: boolean },
+  at: readonly [entered: E, changed: C],
+) {
+  const { modified, audited } = o
+  return {
+    [at[0]]: stamp(date),
+    Slrry: 'U0002',
+    Slrryxm: '仓库保管员',
+    LrRyxm: '仓库保管员',
+    [at[1]]: modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
+    Sxgry: modified ? 'U0001' : null,
+    Sxgryxm: modified ? '演示用户' : null,
+    XgRyxm: modified ? '演示用户' : null,
+    B1Stg: audited,
+    T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
+    S1Sry: audited ? 'U0001' : '',
+    S1Sryxm: audited ? '演示用户' : '',
+  } as Record<E, string> &
+    Record<C, string | null> & {
+      Slrry: string
+      Slrryxm: string
+      LrRyxm: string
+      Sxgry: string | null
+      Sxgryxm: string | null
+      XgRyxm: string | null
+      B1Stg: boolean
+      T1Srq: string
+      S1Sry: string
+      S1Sryxm: string
+    }
 }
 
 const pad = (n: number, w: number) => String(n).padStart(w, '0')
@@ -91,17 +130,16 @@ export function createIssues(materials: readonly StandinMaterial[], stock: reado
   let stockAt = 0
   // 20 issues, one every day going back, the newest first; every third one audited
   for (let i = 0; i < 20; i++) {
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i, 8, 15)
+    const date = daysBack(now, i, 8, 15)
     const n = t.next.issue++
     const id = issueId(n)
-    const audited = i % 3 === 2
-    const modified = i % 4 === 1
+    const { audited, modified } = sampleMarks(i)
     const attr = t.attributes[i % 3]
     const collector = COLLECTORS[i % 2]
     const keeper = t.keepers[i % 2]
     const master: RawIssueMaster = {
       SYlCkdId: id,
-      SDjbh: `YLCK${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
+      SDjbh: sampleNumber('YLCK', date, n),
       SLsh: String(t.next.serial++),
       ...UNITS[i % 2],
       TDjrq: `${day(date)}T00:00:00`,
@@ -113,18 +151,7 @@ export function createIssues(materials: readonly StandinMaterial[], stock: reado
       Scgry: keeper.LogId,
       Scgryxm: keeper.Name,
       SBeizhu: REMARKS[i % REMARKS.length],
-      TLrrq: stamp(date),
-      Slrry: 'U0002',
-      Slrryxm: '仓库保管员',
-      LrRyxm: '仓库保管员',
-      TXgrq: modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
-      Sxgry: modified ? 'U0001' : null,
-      Sxgryxm: modified ? '演示用户' : null,
-      XgRyxm: modified ? '演示用户' : null,
-      B1Stg: audited,
-      T1Srq: audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
-      S1Sry: audited ? 'U0001' : '',
-      S1Sryxm: audited ? '演示用户' : '',
+      ...issueStamps(date, { modified, audited }, ['TLrrq', 'TXgrq']),
     }
     t.issues.push(master)
     // the first line issues from stock batches, the others by quantity only

@@ -4,7 +4,7 @@
 // people and batches the editor picks from.
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
-import { day, sampleStamps } from './ylrkd.ts'
+import { day, sampleStamps, sampleClosedThrough, sampleNumber, daysBack, sampleMarks, sampleBook } from './ylrkd.ts'
 import type {
   MaterialInspectionLine,
   MaterialInspectionMaster,
@@ -98,10 +98,8 @@ function standardText(min: number, max: number): string {
 export function createInspections(materials: readonly StandinMaterial[], now = new Date()): InspectionTables {
   const raw = materials.filter((m) => String(m.Lbdm).startsWith('1'))
   const t: InspectionTables = {
-    inspections: [],
-    lines: [],
-    next: { inspection: 1, line: 1, serial: 1 },
-    closedThrough: day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 60)),
+    ...sampleBook('inspections', 'inspection'),
+    closedThrough: sampleClosedThrough(now),
     receiptLines: [],
     suppliers: [
       { value: 'G001', text: '中粮油脂', label: '外部' },
@@ -127,7 +125,7 @@ export function createInspections(materials: readonly StandinMaterial[], now = n
   for (let i = 0; i < 8; i++) {
     const m = raw[i % raw.length]
     const s = t.suppliers[i % 3]
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i, 8, 15)
+    const date = daysBack(now, i, 8, 15)
     t.receiptLines.push({
       SYlRkdId: 'YLRK-9' + pad(i + 1, 5),
       SDjbh: `YLRK${day(date).replace(/-/g, '').slice(2)}9${pad(i + 1, 2)}`,
@@ -150,17 +148,16 @@ export function createInspections(materials: readonly StandinMaterial[], now = n
   // 14 inspections, one every other day going back, the newest first; every third one audited
   const verdicts = ['合格', '一般合格', '不合格']
   for (let i = 0; i < 14; i++) {
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i * 2, 10, 0)
+    const date = daysBack(now, i * 2, 10, 0)
     const n = t.next.inspection++
     const id = inspectionId(n)
     const m = raw[(i * 3) % raw.length]
     const fromReceipt = i % 4 !== 3
     const s = fromReceipt ? t.suppliers[i % 3] : null
-    const audited = i % 3 === 2
-    const modified = i % 4 === 1
+    const { audited, modified } = sampleMarks(i)
     t.inspections.push({
       SHydId: id,
-      SDjbh: `YLJY${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
+      SDjbh: sampleNumber('YLJY', date, n),
       SLsh: String(t.next.serial++),
       SHsdw: i % 2 ? '0102' : '0101',
       SHsdwmc: i % 2 ? '一厂原料仓' : '一厂生产部',

@@ -3,7 +3,7 @@
 // of batch-managed materials, and the book stock and batches that the editor's lookups answer.
 import type { StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
-import { day, type Row, sampleStamps } from './ylrkd.ts'
+import { day, type Row, sampleStamps, sampleClosedThrough, sampleNumber, daysBack, sampleMarks } from './ylrkd.ts'
 
 export type { Row }
 import type { RawStockTakeMaster, RawStockTakeLine } from '../../src/pages/ywgl/ckgl/ylpdd/records.ts'
@@ -54,8 +54,8 @@ export function stockBatches(m: StandinMaterial, ckdm: string, now = new Date())
   const total = bookQuantity(m, ckdm)
   if (!isBatchManaged(m) || total <= 0) return []
   const first = Math.round(total * 0.6 * 2) / 2
-  const d1 = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 20)
-  const d2 = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 6)
+  const d1 = daysBack(now, 20)
+  const d2 = daysBack(now, 6)
   const code = (d: Date) => `YR${day(d).replace(/-/g, '')}-${m.Wldm}-${ckdm}`
   return [
     { Spcdm: code(d1), DZmsl: first },
@@ -75,7 +75,7 @@ export function createStockTakes(materials: readonly StandinMaterial[], now = ne
     lines: [],
     batches: [],
     next: { doc: 1, line: 1 },
-    closedThrough: day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 60)),
+    closedThrough: sampleClosedThrough(now),
     warehouses: [
       { value: 'CK01', text: '原料一库' },
       { value: 'CK04', text: '原料二库' },
@@ -84,15 +84,14 @@ export function createStockTakes(materials: readonly StandinMaterial[], now = ne
   }
   // 14 stock-takes, one every second day going back, the newest first; every third one audited
   for (let i = 0; i < 14; i++) {
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i * 2, 16, 0)
+    const date = daysBack(now, i * 2, 16, 0)
     const n = t.next.doc++
     const id = stockTakeId(n)
     const wh = t.warehouses[i % 3]
-    const audited = i % 3 === 2
-    const modified = i % 4 === 1
+    const { audited, modified } = sampleMarks(i)
     t.stockTakes.push({
       SYlPddId: id,
-      SDjbh: `YLPD${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
+      SDjbh: sampleNumber('YLPD', date, n),
       ...UNITS[i % 2],
       TDjrq: `${day(date)}T00:00:00`,
       SCkDm: wh.value,
@@ -128,7 +127,7 @@ export function createStockTakes(materials: readonly StandinMaterial[], now = ne
           DZmsl: b.DZmsl,
           DPdsl: b.DZmsl,
           DSlce: 0,
-          TScrq: `${day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 30))}T00:00:00`,
+          TScrq: `${day(daysBack(now, 30))}T00:00:00`,
           TBzQx: `${day(new Date(now.getFullYear(), now.getMonth() + 6, now.getDate()))}T00:00:00`,
         })
       }

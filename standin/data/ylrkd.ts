@@ -1,7 +1,7 @@
 // Sample raw-material receipts of the stand-in: masters dated over the last weeks (so the list's
 // default "last seven days" shows some and hides others), their lines on raw materials of the
 // material table, and the option lists the receipt editor fills its pickers from.
-import type { StandinData } from './index.ts'
+import { sampleClosedPeriod, type StandinData } from './index.ts'
 import { materialTables, type StandinMaterial } from './materials.ts'
 import type { RawReceiptLine, RawReceiptMaster } from '../../src/pages/ywgl/ckgl/ylrkd/records.ts'
 
@@ -39,6 +39,27 @@ export function day(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`
 }
 
+/** The day the sample documents are closed through: sixty days before `now`. */
+export const sampleClosedThrough = (now: Date) => sampleClosedPeriod(now).through
+
+/** A sample document's number: its letters, its date as "yyMMdd" and its number. */
+export const sampleNumber = (prefix: string, date: Date, n: number) => `${prefix}${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`
+
+/** The day `back` days before `now`, at the given time. */
+export const daysBack = (now: Date, back: number, hours = 0, minutes = 0) =>
+  new Date(now.getFullYear(), now.getMonth(), now.getDate() - back, hours, minutes)
+
+/** The `i`th sample document of a run, the newest first: every fourth one changed, every third one audited. */
+export const sampleMarks = (i: number) => ({ audited: i % 3 === 2, modified: i % 4 === 1 })
+
+/** A sample book without documents: its masters under `docs`, no lines, and its counters of new ids (`counter`), lines and serial numbers at 1. */
+export function sampleBook<const D extends string, const C extends string>(docs: D, counter: C) {
+  return { [docs]: [], lines: [], next: { [counter]: 1, line: 1, serial: 1 } } as Record<D, never[]> & {
+    lines: never[]
+    next: Record<C | 'line' | 'serial', number>
+  }
+}
+
 /** The names of the entry and change stamps: when, who and the name, entered then changed. */
 type StampNames = readonly [string, string, string, string, string, string]
 const ENTRY_STAMPS = ['TLrrq', 'SLrry', 'LrRyxm', 'TXgrq', 'SXgry', 'XgRyxm'] as const
@@ -48,14 +69,15 @@ export type SampleStamps<N extends StampNames> = Record<N[0] | N[1] | N[2], stri
 
 /**
  * The entry, change and audit stamps of a sample document entered at `date` by `by` (id, name),
- * changed an hour later and audited two hours later by the demo user where so marked; the
- * document names its stamps `names`.
+ * changed an hour later (by `changedBy`, the demo user unless given) and audited two hours later
+ * by the demo user where so marked; the document names its stamps `names`.
  */
 export function sampleStamps<const N extends StampNames = typeof ENTRY_STAMPS>(
   date: Date,
   o: { modified: boolean; audited: boolean },
   by: readonly [id: string, name: string],
   names: N = ENTRY_STAMPS as unknown as N,
+  changedBy: readonly [id: string, name: string] = ['U0001', '演示用户'],
 ): SampleStamps<N> {
   const [at, who, name, cAt, cWho, cName] = names
   return {
@@ -63,8 +85,8 @@ export function sampleStamps<const N extends StampNames = typeof ENTRY_STAMPS>(
     [who]: by[0],
     [name]: by[1],
     [cAt]: o.modified ? stamp(new Date(date.getTime() + 3600_000)) : null,
-    [cWho]: o.modified ? 'U0001' : null,
-    [cName]: o.modified ? '演示用户' : null,
+    [cWho]: o.modified ? changedBy[0] : null,
+    [cName]: o.modified ? changedBy[1] : null,
     B1Stg: o.audited,
     T1Srq: o.audited ? stamp(new Date(date.getTime() + 7200_000)) : '',
     S1Sry: o.audited ? 'U0001' : '',
@@ -86,10 +108,8 @@ const REMARKS = ['', '车号 豫A12345', '含水分抽检，待化验结果后�
 export function createReceipts(materials: readonly StandinMaterial[], now = new Date()): ReceiptTables {
   const raw = materials.filter((m) => String(m.Lbdm).startsWith('1'))
   const t: ReceiptTables = {
-    receipts: [],
-    lines: [],
-    next: { receipt: 1, line: 1, serial: 1 },
-    closedThrough: day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 60)),
+    ...sampleBook('receipts', 'receipt'),
+    closedThrough: sampleClosedThrough(now),
     attributes: [
       { value: 1, text: '采购入库' },
       { value: 2, text: '调拨入库' },
@@ -124,7 +144,7 @@ export function createReceipts(materials: readonly StandinMaterial[], now = new 
   }
   // 24 receipts, one every day going back, the newest first; every third one audited, one without lines
   for (let i = 0; i < 24; i++) {
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i, 9, 30)
+    const date = daysBack(now, i, 9, 30)
     const n = t.next.receipt++
     const unit = UNITS[i % 2]
     const wh = t.warehouses[i % 2]
@@ -136,7 +156,7 @@ export function createReceipts(materials: readonly StandinMaterial[], now = new 
     const modified = i % 4 === 1
     t.receipts.push({
       SYlRkdId: id,
-      SDjbh: `YLRK${day(date).replace(/-/g, '').slice(2)}${pad(n, 3)}`,
+      SDjbh: sampleNumber('YLRK', date, n),
       SLsh: String(t.next.serial++),
       ...unit,
       TDjrq: `${day(date)}T00:00:00`,

@@ -21,7 +21,8 @@ const SERVER_OWNED = ['SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'Tlrrq', 'Sl
 
 export interface BreedingDoc {
   api: string
-  dts: string
+  /** the lines' endpoint; api + "/GetDts" unless given */
+  dts?: string
   idField: string
   dtsIdField: string
   numberField: string
@@ -78,6 +79,7 @@ function reservePigCheck(l: Row, t: BreedingTables): string | null {
   if (!dayOf(l.TBirthdate)) return '出生日期不正确'
   return null
 }
+type StockEntry = BreedingTables['stock'][number]
 const stockOf = (t: BreedingTables, pen: unknown, batch: unknown) => t.stock.find((s) => s.Lsdm === pen && s.PcId === batch)
 
 export const BREEDING_DOCS: readonly BreedingDoc[] = [
@@ -108,7 +110,6 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
   },
   {
     api: '/api/ZcSsMzFqd',
-    dts: '/api/ZcSsMzFqd/GetDts',
     idField: 'SMzFqdId',
     dtsIdField: 'SMzFqdDtsId',
     numberField: 'SMzFqdjbh',
@@ -140,7 +141,6 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
   },
   {
     api: '/api/ZcSsMzFmd_PlMz',
-    dts: '/api/ZcSsMzFmd_PlMz/GetDts',
     idField: 'SMzFmdjbhPlMz',
     dtsIdField: 'SMzFmdId',
     numberField: 'SMzFmdjbhPlMz',
@@ -157,7 +157,6 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
   },
   {
     api: '/api/ZcSsMzKtd',
-    dts: '/api/ZcSsMzKtd/GetDts',
     idField: 'Id',
     dtsIdField: 'DtsId',
     numberField: 'Djbh',
@@ -168,7 +167,6 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
   },
   {
     api: '/api/ZcSsMzlcd',
-    dts: '/api/ZcSsMzlcd/GetDts',
     idField: 'SMzLcdId',
     dtsIdField: 'SMzLcdDtsId',
     numberField: 'SMzLcdjbh',
@@ -179,7 +177,6 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
   },
   {
     api: '/api/ZcSsZzswd',
-    dts: '/api/ZcSsZzswd/GetDts',
     idField: 'SZzSwdId',
     dtsIdField: 'SZzSwdDtsId',
     numberField: 'SZzSwdjbh',
@@ -191,7 +188,6 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
   },
   {
     api: '/api/ZcSsRzSwd',
-    dts: '/api/ZcSsRzSwd/GetDts',
     idField: 'SRzSwdId',
     dtsIdField: 'SRzSwdDtsId',
     numberField: 'SRzSwdjbh',
@@ -211,7 +207,6 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
   },
   {
     api: '/api/ZcSsRzZZYD',
-    dts: '/api/ZcSsRzZZYD/GetDts',
     idField: 'SRzZzdid',
     dtsIdField: 'SRzZzydDtsId',
     numberField: 'SRzZzdJbh',
@@ -323,7 +318,7 @@ function registerDoc(app: StandinApp, data: StandinData, doc: BreedingDoc): void
   )
 
   app.get(
-    doc.dts,
+    doc.dts ?? doc.api + '/GetDts',
     guard((req) => {
       const id = req.query.get('id')
       if (id === null || id.trim() === '') throw new BadRequest('缺少查询字段 id')
@@ -477,35 +472,47 @@ export const registerBreeding: RouteModule = (app, data) => {
     const started = (b: Pick<BatchStockRow, 'ZlQsRq'> | undefined) => !!b && String(b.ZlQsRq ?? '').slice(0, 10) <= djrq
     return { t, entries: t.stock.filter((s) => started(t.stockBatches.find((b) => b.PcId === s.PcId))) }
   }
-  app.get(
+  /**
+   * The stock of a date by pen or by batch: each row with its total head and, under `nested`, the
+   * entries of the other kind it holds.
+   */
+  const stockRoute = <R extends object>(
+    path: string,
+    rowsOf: (t: BreedingTables) => readonly R[],
+    holds: (r: R, s: StockEntry) => boolean,
+    nested: string,
+    other: (t: BreedingTables, s: StockEntry) => Row,
+  ) =>
+    app.get(
+      path,
+      guarded(data, (req) => {
+        const { t, entries } = stockRows(req)
+        const rows = rowsOf(t).map((r) => {
+          const own = entries.filter((s) => holds(r, s))
+          return { ...r, Clsl: own.reduce((sum, s) => sum + s.Clsl, 0), [nested]: own.map((s) => other(t, s)) }
+        })
+        return { json: odataList(dollarParams(req.query), rows) }
+      }),
+    )
+  stockRoute(
     '/api/SelectItem/LsPcCl',
-    guarded(data, (req) => {
-      const { t, entries } = stockRows(req)
-      const rows = t.stockPens.map((p) => {
-        const own = entries.filter((s) => s.Lsdm === p.Lsdm)
-        const Pcxx = own.map((s) => {
-          const b = t.stockBatches.find((x) => x.PcId === s.PcId)!
-          return { PcId: b.PcId, Pcmc: b.Pcmc, Pzmc: b.Pzmc, ZlQsRq: b.ZlQsRq, Clsl: s.Clsl }
-        })
-        return { ...p, Clsl: own.reduce((sum, s) => sum + s.Clsl, 0), Pcxx }
-      })
-      return { json: odataList(dollarParams(req.query), rows) }
-    }),
+    (t) => t.stockPens,
+    (p, s) => s.Lsdm === p.Lsdm,
+    'Pcxx',
+    (t, s) => {
+      const b = t.stockBatches.find((x) => x.PcId === s.PcId)!
+      return { PcId: b.PcId, Pcmc: b.Pcmc, Pzmc: b.Pzmc, ZlQsRq: b.ZlQsRq, Clsl: s.Clsl }
+    },
   )
-  app.get(
+  stockRoute(
     '/api/SelectItem/PcLsCl',
-    guarded(data, (req) => {
-      const { t, entries } = stockRows(req)
-      const rows = t.stockBatches.map((b) => {
-        const own = entries.filter((s) => s.PcId === b.PcId)
-        const Lsxx = own.map((s) => {
-          const p = t.stockPens.find((x) => x.Lsdm === s.Lsdm)!
-          return { Lsdm: p.Lsdm, Lsmc: p.Lsmc, Syydm: p.Syydm, Syyxm: p.Syyxm, Clsl: s.Clsl }
-        })
-        return { ...b, Clsl: own.reduce((sum, s) => sum + s.Clsl, 0), Lsxx }
-      })
-      return { json: odataList(dollarParams(req.query), rows) }
-    }),
+    (t) => t.stockBatches,
+    (b, s) => s.PcId === b.PcId,
+    'Lsxx',
+    (t, s) => {
+      const p = t.stockPens.find((x) => x.Lsdm === s.Lsdm)!
+      return { Lsdm: p.Lsdm, Lsmc: p.Lsmc, Syydm: p.Syydm, Syyxm: p.Syyxm, Clsl: s.Clsl }
+    },
   )
   app.get(
     '/api/SelectItem/RzPcZq',

@@ -95,6 +95,30 @@ describe('purchase weighing notes', () => {
   })
 
   it.each([
+    ['DelDTsJson', (other: Row) => ({ del: [other.SBmdDtsId] })],
+    ['UpdateDtsJson', (other: Row) => ({ update: [{ ...other, DSl: 1, __state: 'modify' }] })],
+    ['AllDtsJson', (other: Row) => ({ all: [other] })],
+  ])('refuses an update whose %s names a line of another note', async (_list, names) => {
+    const ids: string[] = []
+    for (const notice of ['CGTZD-0101-004', null]) {
+      const added = await postJson(`${API}/AddMaD`, addBody(master, [{ ...line, SCgTzdDtsId: notice }]))
+      ids.push(added.ReturnDate.SBmdId)
+    }
+    const [other] = await json(`${API}/GetDts?id=${ids[1]}`)
+    const { del = [], update = [], all = [] } = names(other) as { del?: unknown[]; update?: Row[]; all?: Row[] }
+    const note = weighingTables(s.data).notes.find((n) => n.SBmdId === ids[0])!
+    const body = {
+      UpdateMasterJson: JSON.stringify(note),
+      AllDtsJson: JSON.stringify([...all, ...update]),
+      UpdateDtsJson: JSON.stringify(update),
+      DelDTsJson: JSON.stringify(del),
+      AddDtsJson: '[]',
+    }
+    expect(await postJson(`${API}/UpdateMaD`, body)).toMatchObject({ IsOk: false, Msg: `明细 ${String(other.SBmdDtsId)} 不属于此单据` })
+    for (const id of ids) expect(await postJson(`${API}/Delete`, { key: id })).toMatchObject({ IsOk: true })
+  })
+
+  it.each([
     [{ ...master, SGhdw: '' }, '供货单位不能为空'],
     [{ ...master, DJz: -1 }, '净重不能小于0'],
   ])('refuses a bad master: %#', async (m, msg) => {

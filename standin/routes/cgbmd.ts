@@ -5,15 +5,16 @@ import { noteId, noteLineId, weighingTables, type WeighingTables } from '../data
 import { odataList } from '../odata-list.ts'
 import { oneParam, dollarParams, blank } from './doc-routes.ts'
 import { weighingRoutes, type Row } from './weighing-routes.ts'
+import { cgbmd as schema } from '../../contract/cgbmd.ts'
 
-export const NOTE_API = '/api/Sl_Cgbmd'
+export const NOTE_API = schema.api
 
 /** Notice lines already weighed by another note. */
 const weighedBy = (t: WeighingTables, noticeLine: unknown, except?: unknown) =>
   t.lines.find((l) => l.SCgTzdDtsId === noticeLine && l.SBmdId !== except)
 
 export const registerCgbmd = weighingRoutes<WeighingTables>({
-  api: NOTE_API,
+  schema,
   numberPrefix: 'CGBM',
   tables: weighingTables,
   noteId,

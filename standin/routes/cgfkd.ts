@@ -14,18 +14,11 @@ import { RECORDS_BODY } from './doc-bodies.ts'
 import { linedDocRoutes, STORE_CLOSED } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import { cgfkd as schema } from '../../contract/cgfkd.ts'
+import { PURCHASE_HEAD } from './purchase-doc.ts'
 
 export const PAYMENT_API = schema.api
 
-const REQUIRED: Array<[string, string]> = [
-  ['SHsdw', '核算单位'],
-  ['TDjrq', '单据日期'],
-  ['IDjsx', '单据属性'],
-  ['SGysdm', '供应商'],
-  ['IFkfs', '付款方式'],
-  ['SYhzhId', '银行帐号'],
-  ['DFkje', '付款金额'],
-]
+const REQUIRED: Array<[string, string]> = [...PURCHASE_HEAD, ['IFkfs', '付款方式'], ['SYhzhId', '银行帐号'], ['DFkje', '付款金额']]
 const LINE_NUMBERS: Array<[string, string]> = [
   ['DSfje', '结算金额'],
   ['Dyhl', '汇率'],

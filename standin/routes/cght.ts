@@ -8,20 +8,14 @@ import { docEditTables } from '../data/docedit.ts'
 import { contractId, contractLineId, contractTables, totals, type Row } from '../data/cght.ts'
 import { odataList } from '../odata-list.ts'
 import { guarded, type DocHandler, decimal, headRefusal } from './doc-routes.ts'
-import { JSON_BODY } from './doc-bodies.ts'
-import { linedDocRoutes, STORE_CLOSED } from './lined-doc-routes.ts'
+import { linedDocRoutes } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import { cght as schema } from '../../contract/cght.ts'
+import { PURCHASE_HEAD, ORDER_WRITES, withMaterial } from './purchase-doc.ts'
 
 export const CONTRACT_API = schema.api
 
-const REQUIRED: Array<[string, string]> = [
-  ['SHsdw', '核算单位'],
-  ['TDjrq', '单据日期'],
-  ['IDjsx', '单据属性'],
-  ['SGysdm', '供应商'],
-  ['IFpLx', '发票类型'],
-]
+const REQUIRED: Array<[string, string]> = [...PURCHASE_HEAD, ['IFpLx', '发票类型']]
 const LINE_NUMBERS: Array<[string, string]> = [
   ['DDdsl', '订单数量'],
   ['DDddj', '单价'],
@@ -68,7 +62,7 @@ export const registerCght: RouteModule = (app, data: StandinData) => {
       }
       // nothing can be ordered in a quantity of 0, on a new contract as on a changed one
       if (Number(decimal(l.DDdsl)) <= 0) return { refusal: `${n}订单数量不能等于0` }
-      out.push({ ...l, Wlmc: material.Wlmc, Lbmc: material.Lbmc, Gg: material.Gg, BzJlmc: material.BzJlmc })
+      out.push(withMaterial(l, material))
     }
     return { lines: out }
   }
@@ -91,11 +85,7 @@ export const registerCght: RouteModule = (app, data: StandinData) => {
     ids: { master: contractId, line: contractLineId },
     fields: { lineId: 'SCgddDtsId', date: 'TDjrq' },
     numberPrefix: 'CGHT',
-    body: JSON_BODY,
-    closed: STORE_CLOSED,
-    ownLinesFirst: true,
-    linesRequired: true,
-    auditNeedsLines: true,
+    ...ORDER_WRITES,
     masterRefusal,
     checkLines: (_m, lines) => checkLines(lines),
     derived: totals,

@@ -12,15 +12,11 @@ import type { RouteModule } from './route-module.ts'
 import { RECORDS_TEXT_IDS_BODY } from './doc-bodies.ts'
 import { linedDocRoutes, STORE_CLOSED } from './lined-doc-routes.ts'
 import { cgjsd as schema } from '../../contract/cgjsd.ts'
+import { PURCHASE_HEAD, withMaterial } from './purchase-doc.ts'
 
 export const SETTLEMENT_API = schema.api
 
-const REQUIRED: Array<[string, string]> = [
-  ['SHsdw', '核算单位'],
-  ['TDjrq', '单据日期'],
-  ['IDjsx', '单据属性'],
-  ['SGysdm', '供应商'],
-]
+const REQUIRED: Array<[string, string]> = [...PURCHASE_HEAD]
 const LINE_NUMBERS: Array<[string, string]> = [
   ['DJssl', '结算数量'],
   ['DJsdj', '结算单价'],
@@ -88,7 +84,7 @@ export const registerCgjsd: RouteModule = (app, data: StandinData) => {
         if (v === null || v < 0) return { refusal: `${n}${label}不正确` }
       }
       if (Number(decimal(l.DJssl)) <= 0) return { refusal: `${n}结算数量必须大于0` }
-      out.push({ ...l, Wlmc: material.Wlmc, Lbmc: material.Lbmc, Gg: material.Gg, BzJlmc: material.BzJlmc })
+      out.push(withMaterial(l, material))
     }
     return { lines: out }
   }

@@ -10,20 +10,15 @@ import { auditedContractLines, noticeId, noticeLineId, noticeTables, noticeTotal
 import { odataList } from '../odata-list.ts'
 import { defineEnumeration } from './enums.ts'
 import { guarded, type DocHandler, blank, decimal, dollarParams, oneParam, headRefusal } from './doc-routes.ts'
-import { JSON_BODY } from './doc-bodies.ts'
-import { linedDocRoutes, STORE_CLOSED } from './lined-doc-routes.ts'
+import { linedDocRoutes } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import { cgtzd as schema } from '../../contract/cgtzd.ts'
+import { PURCHASE_HEAD, ORDER_WRITES, withMaterial } from './purchase-doc.ts'
 
 export const NOTICE_API = schema.api
 export const NOTICE_KINDS_ENUM = 'sl_cg_tongzhidanjushuxing'
 
-const REQUIRED: Array<[string, string]> = [
-  ['SHsdw', '核算单位'],
-  ['TDjrq', '单据日期'],
-  ['IDjsx', '单据属性'],
-  ['SGysdm', '供应商'],
-]
+const REQUIRED: Array<[string, string]> = [...PURCHASE_HEAD]
 
 export const registerCgtzd: RouteModule = (app, data: StandinData) => {
   const guard = (handler: DocHandler) => guarded(data, handler)
@@ -61,7 +56,7 @@ export const registerCgtzd: RouteModule = (app, data: StandinData) => {
       }
       const qty = decimal(l.DTzsl)
       if (qty === null || qty <= 0) return { refusal: `${n}通知数量必须大于0` }
-      out.push({ ...l, Wlmc: material.Wlmc, Lbmc: material.Lbmc, Gg: material.Gg, BzJlmc: material.BzJlmc })
+      out.push(withMaterial(l, material))
     }
     return { lines: out }
   }
@@ -90,11 +85,7 @@ export const registerCgtzd: RouteModule = (app, data: StandinData) => {
     ids: { master: noticeId, line: noticeLineId },
     fields: { lineId: 'STzddtsId', date: 'TDjrq' },
     numberPrefix: 'CGTZ',
-    body: JSON_BODY,
-    closed: STORE_CLOSED,
-    ownLinesFirst: true,
-    linesRequired: true,
-    auditNeedsLines: true,
+    ...ORDER_WRITES,
     masterRefusal,
     checkLines,
     derived: (lines) => ({ ...noticeTotals(lines), ...contractColumns(lines) }),

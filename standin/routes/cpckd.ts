@@ -10,8 +10,9 @@ import { odataList } from '../odata-list.ts'
 import { guarded, oneParam, dollarParams } from './doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import { issueRoutes } from './issue-routes.ts'
+import { cpckd as schema } from '../../contract/cpckd.ts'
 
-export const CP_ISSUE_API = '/api/SL_cpckd'
+export const CP_ISSUE_API = schema.api
 export const CP_BATCH_API = '/api/SlCpCkWlPcxx/UpdateMaD'
 export const CP_STOCK_API = '/api/SlCpRkdWlPcxx/Get'
 export const CP_BATCH_LOOKUP = '/api/Sldj/SL_App_ccsmck'
@@ -23,7 +24,7 @@ function optionalParam(req: StandinRequest, name: string): string | undefined {
 }
 
 const routes = issueRoutes({
-  api: CP_ISSUE_API,
+  schema,
   batchApi: CP_BATCH_API,
   tables: cpIssueTables,
   warehouses: (data) => receiptTables(data).warehouses,
@@ -34,7 +35,6 @@ const routes = issueRoutes({
   numberPrefix: 'CPCK',
   attributesEnum: 'sl_cp_chukushuxing',
   fields: {
-    id: 'SCpCkId',
     lineId: 'SCpCkdDtsId',
     material: 'Swldm',
     rowQty: 'DCksl',
@@ -50,28 +50,11 @@ const routes = issueRoutes({
     ['SCkDm', '仓库'],
     ['Scgry', '仓管员'],
   ],
-  serverOwned: [
-    'SCpCkId',
-    'SDjbh',
-    'SLsh',
-    'KhMc',
-    'SKptzdDjbh',
-    'Sch',
-    'B1Stg',
-    'T1Srq',
-    'S1Sry',
-    'S1Sryxm',
-    'Tlrrq',
-    'Slrry',
-    'Slrryxm',
-    'LrRyxm',
-    'DDs',
-    'DFzCksl',
-  ],
+  serverOwned: ['KhMc', 'SKptzdDjbh', 'Sch', 'DDs', 'DFzCksl'],
   newRowsOnly: true,
   bags: true,
   batchManaged: (_line, material) => material.PcGl === true,
-  sumUp: (data, issue) => sumUp(cpIssueTables(data), issue, materialTables(data).rows),
+  sumUp: (data, issue, lines) => sumUp(issue, lines, materialTables(data).rows),
 })
 
 export const registerCpckd: RouteModule = (app, data, baseUrl) => {

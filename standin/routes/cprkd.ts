@@ -2,10 +2,10 @@
 // current stock of each product, the stock booked on audit, and the editor's option lists and
 // supplier picker.
 import { BadRequest } from '../app.ts'
-import { findMaterial, materialTables } from '../data/materials.ts'
+import { materialTables } from '../data/materials.ts'
 import { receiptId, lineId, receiptTables, tonsOf, type ReceiptTables, type Row } from '../data/cprkd.ts'
 import { odataList } from '../odata-list.ts'
-import { oneParam, dollarParams, blank, dayOf, decimal, headRefusal } from './doc-routes.ts'
+import { oneParam, dollarParams, blank, dayOf } from './doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import { receiptRoutes } from './receipt-routes.ts'
 import { defineEnumeration } from './enums.ts'
@@ -15,19 +15,10 @@ export const RECEIPT_API = schema.api
 
 /** Members the phone stamps into its copy; the server's own stamps stand instead. */
 const PHONE_STAMPS = ['Tlrrq', 'Slrryxm', 'Txgrq', 'Sxgryxm']
-const REQUIRED: Array<[string, string]> = [
-  ['SHsdw', '核算单位'],
-  ['TDjrq', '单据日期'],
-  ['IDjSx', '单据属性'],
-  ['SCkDm', '仓库'],
-  ['Scgry', '仓管员'],
-]
 const BINS: Record<string, string> = { '1': '1号仓位', '2': '2号仓位' }
 
 /** The master's business checks; the first refusal, or null. */
 function masterRefusal(m: Row, t: ReceiptTables): string | null {
-  const head = headRefusal(m, REQUIRED, t.closedThrough)
-  if (head) return head
   if (!t.attributes.some((a) => String(a.value) === String(m.IDjSx))) return `单据属性 ${String(m.IDjSx)} 不存在`
   if (!t.warehouses.some((w) => w.value === m.SCkDm)) return `仓库 ${String(m.SCkDm)} 不存在`
   if (!t.keepers.some((k) => k.value === m.Scgry)) return `仓管员 ${String(m.Scgry)} 不存在`
@@ -36,27 +27,15 @@ function masterRefusal(m: Row, t: ReceiptTables): string | null {
   return null
 }
 
-/** The lines' business checks, numbered as the user sees them; the lines normalised, or a refusal. */
-function checkLines(data: Parameters<RouteModule>[1], lines: Row[], documentDay: string): { lines: Row[] } | { refusal: string } {
-  const seen = new Set<string>()
-  const out: Row[] = []
-  for (const [i, l] of lines.entries()) {
-    const n = `第${i + 1}行 `
-    const material = findMaterial(data, l.Swldm)
-    if (!material || !String(material.Lbdm).startsWith('2')) return { refusal: `${n}成品 ${String(l.Swldm ?? '')} 不存在` }
-    if (seen.has(material.Wldm)) return { refusal: `${n}成品 ${material.Wlmc} 重复` }
-    seen.add(material.Wldm)
-    const qty = decimal(l.DRksl)
-    if (qty === null || qty < 0) return { refusal: `${n}入库数量不正确` }
-    if (!blank(l.TScRq)) {
-      const made = dayOf(l.TScRq)
-      if (!made) return { refusal: `${n}生产日期 ${String(l.TScRq)} 不正确` }
-      if (made > documentDay) return { refusal: `${n}生产日期不能大于单据日期(${documentDay})` }
-    }
-    if (!blank(l.Sfhg) && !BINS[String(l.Sfhg)]) return { refusal: `${n}仓位 ${String(l.Sfhg)} 不存在` }
-    out.push({ ...l, DRksl: qty, Sfhgmc: blank(l.Sfhg) ? (l.Sfhgmc ?? null) : BINS[String(l.Sfhg)] })
+/** A line's own checks once its product and quantity pass: its date made, not after the document's, and its bin. */
+function ownLine(l: Row, n: string, qty: number, documentDay: string): Row | string {
+  if (!blank(l.TScRq)) {
+    const made = dayOf(l.TScRq)
+    if (!made) return `${n}生产日期 ${String(l.TScRq)} 不正确`
+    if (made > documentDay) return `${n}生产日期不能大于单据日期(${documentDay})`
   }
-  return { lines: out }
+  if (!blank(l.Sfhg) && !BINS[String(l.Sfhg)]) return `${n}仓位 ${String(l.Sfhg)} 不存在`
+  return { ...l, DRksl: qty, Sfhgmc: blank(l.Sfhg) ? (l.Sfhgmc ?? null) : BINS[String(l.Sfhg)] }
 }
 
 /** Booking a receipt moves its quantities into the warehouse's stock; cancelling takes them out. */
@@ -76,7 +55,7 @@ export const registerCprkd: RouteModule = receiptRoutes<ReceiptTables>({
   fields: { lineId: 'SCpRkdDtsId', enteredBy: 'Slrry', changedBy: 'Sxgry' },
   phoneStamps: PHONE_STAMPS,
   masterRefusal,
-  checkLines,
+  lines: { material: { classCode: '2', word: '成品', repeatedWord: '成品' }, qty: 'DRksl', own: ownLine },
   derived: (master, tables, lines, added, data) => ({
     SDjSxMc: tables.attributes.find((a) => String(a.value) === String(master.IDjSx))!.text,
     Ds: tonsOf(lines, materialTables(data).rows),

@@ -6,9 +6,20 @@ import { BadRequest } from '../app.ts'
 import { pendingWeighingTables, type Row } from '../data/dgbjl.ts'
 import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
-import { jsonField, record, sortChecked } from './weighing-routes.ts'
+import { jsonField, record } from './weighing-routes.ts'
 import { envelope } from './doclist.ts'
-import { guarded, type DocHandler, docList, batchWriter, blank, decimal, KEY_FORMS, closedRefusal, closedBy } from './doc-routes.ts'
+import {
+  guarded,
+  type DocHandler,
+  docList,
+  batchWriter,
+  blank,
+  decimal,
+  KEY_FORMS,
+  closedRefusal,
+  closedBy,
+  sortChecked,
+} from './doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 
 export const PENDING_API = '/api/SL_Djgbjl'

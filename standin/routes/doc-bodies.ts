@@ -106,6 +106,8 @@ export interface Change {
   del: string[]
   /** the name of the added lines in the body, for its refusals */
   addName: string
+  /** lines the update names besides its changes (the whole list the phone holds): a saved one must be the document's */
+  named?: Row[]
 }
 
 /** How a document's add and update bodies are read, and what its batch writes take. */

@@ -32,6 +32,26 @@ export function decimal(v: unknown): number | null {
 export { closedMsg }
 
 /**
+ * A list whose sort must name its own columns: the server refuses a sort on a field the list
+ * does not have (the field names are case-sensitive), where the evaluator would just sort by
+ * nothing.
+ */
+export function sortChecked(rows: () => readonly object[], columns: readonly string[], handler: (req: StandinRequest) => StandinReply) {
+  return (req: StandinRequest): StandinReply => {
+    const orderby = req.query.get('$orderby')
+    if (orderby) {
+      const known = new Set(columns)
+      for (const r of rows()) for (const k of Object.keys(r)) known.add(k)
+      for (const part of orderby.split(',')) {
+        const field = part.trim().split(/\s+/)[0]
+        if (field && !known.has(field)) throw new BadRequest(`排序字段 ${field} 不存在`)
+      }
+    }
+    return handler(req)
+  }
+}
+
+/**
  * The refusal of a write on a document dated on or before the last closed day, judged by the
  * document's own dates (stored and sent), whatever day the request's header names; or null.
  */
@@ -162,10 +182,10 @@ export const UNAUDITED = { B1Stg: false, T1Srq: '', S1Sry: '', S1Sryxm: '' } as 
 export const docNumber = (prefix: string, day: string, n: number) =>
   `${prefix}${day.replace(/-/g, '').slice(2)}${String(n).padStart(3, '0')}`
 
-/** The names of a document's entry and change stamps: when, who (id) and who (name). */
+/** The names of a document's entry and change stamps: when, who (id) and who (name, kept under every name given). */
 export interface StampNames {
-  entered: readonly [at: string, by: string, name: string]
-  changed: readonly [at: string, by: string, name: string]
+  entered: readonly [at: string, by: string, name: string, ...names: string[]]
+  changed: readonly [at: string, by: string, name: string, ...names: string[]]
 }
 
 /** The stamp names most documents keep. */
@@ -173,9 +193,17 @@ export const STAMPS: StampNames = { entered: ['TLrrq', 'SLrry', 'LrRyxm'], chang
 
 /** The stamps of a document entered now by `user`: never changed, not audited. */
 export const entryStamps = (names: StampNames, user: User): Doc => {
-  const [at, by, name] = names.entered
-  const [cAt, cBy, cName] = names.changed
-  return { [at]: stamp(), [by]: user.UserId, [name]: user.UserName, [cAt]: null, [cBy]: null, [cName]: null, ...UNAUDITED }
+  const [at, by, ...name] = names.entered
+  const [cAt, cBy, ...cName] = names.changed
+  return {
+    [at]: stamp(),
+    [by]: user.UserId,
+    ...Object.fromEntries(name.map((f) => [f, user.UserName])),
+    [cAt]: null,
+    [cBy]: null,
+    ...Object.fromEntries(cName.map((f) => [f, null])),
+    ...UNAUDITED,
+  }
 }
 
 /** The stamps of a document entered now by `user` under the names most documents keep. */

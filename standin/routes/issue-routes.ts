@@ -1,34 +1,20 @@
-// The issue routes, one set per material kind: the list (OData), one master by id and its lines
-// with their batch rows, add and update with lines and batches, delete, audit and cancel of audit,
-// the batch endpoint that changes, removes or adds batch rows of a stored line at once, and the
-// keepers and document attributes of the editor. Bad bodies are a 400 with a message; what a real
-// server refuses on business grounds (missing fields, unknown codes or batches, too little stock,
-// a closed period, an audited issue) is a failed envelope. Each kind's own lookups stay with it.
+// The issue routes, one set per material kind, on the document route builder: the list (OData),
+// one master by id and its lines with their batch rows, add and update with lines and batches,
+// delete, audit and cancel of audit; beside them the batch endpoint that changes, removes or adds
+// batch rows of a stored line at once, and the keepers and document attributes of the editor. Bad
+// bodies are a 400 with a message; what a real server refuses on business grounds (missing
+// fields, unknown codes or batches, too little stock, a closed period, an audited issue) is a
+// failed envelope. Each kind's own lookups stay with it.
 import { BadRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
 import { findMaterial, type StandinMaterial } from '../data/materials.ts'
-import { stamp, type Row } from '../data/ylrkd.ts'
+import type { Row } from '../data/ylrkd.ts'
 import { total } from '../data/ylckd.ts'
-import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import {
-  guarded,
-  type DocHandler,
-  docList,
-  batchWriter,
-  oneParam,
-  dollarParams,
-  blank,
-  dayOf,
-  decimal,
-  closedMsg,
-  deleteRoute,
-  auditRoutes,
-  CLIENT_ONLY,
-  UNAUDITED,
-  docNumber,
-  headRefusal,
-} from './doc-routes.ts'
+import { guarded, type DocHandler, oneParam, blank, decimal, CLIENT_ONLY, headRefusal } from './doc-routes.ts'
+import type { BodyForm } from './doc-bodies.ts'
+import type { DocumentContract } from '../../contract/document.ts'
+import { linedDocRoutes, STORE_CLOSED, type LineCheck } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import { defineEnumeration } from './enums.ts'
 
@@ -47,8 +33,8 @@ export interface IssueStore {
 
 /** What tells one kind of issue from another. */
 export interface IssueKind {
-  /** the master's API base, e.g. "/api/SL_ylckd" */
-  api: string
+  /** the issue as the company server defines it: its address and its master's id */
+  schema: Pick<DocumentContract, 'api' | 'id'>
   /** the batch endpoint of stored lines */
   batchApi: string
   tables: (data: StandinData) => IssueStore
@@ -64,8 +50,6 @@ export interface IssueKind {
   /** the enumeration id of the document attributes */
   attributesEnum: string
   fields: {
-    /** the master's id, also on its lines */
-    id: string
     /** a line's id, also on its batch rows */
     lineId: string
     /** a line's material code */
@@ -82,8 +66,8 @@ export interface IssueKind {
   }
   /** the master's required fields with the labels the refusals use */
   required: Array<[string, string]>
-  /** Fields the server keeps for itself; an update cannot change them. */
-  serverOwned: string[]
+  /** fields the server keeps for itself besides the ids, number, serial, audit and stamps; an update cannot change them */
+  serverOwned?: string[]
   /** Members the phone stamps into its copy; the server's own stamps stand instead. */
   phoneStamps?: string[]
   /** whether an issue without lines is refused */
@@ -132,15 +116,32 @@ function jsonRows(value: unknown, name: string): Row[] {
 /** An auxiliary quantity or bag count: like a quantity, but null stays null (no conversion factor). */
 const optionalDecimal = (v: unknown) => (v === null ? null : decimal(v))
 
-interface CheckedLine {
-  line: Row
-  /** the batch rows the line is to hold afterwards */
-  rows: Row[]
+/** {Master, Dts} and {Master, DtsUpdate, DtsAdd, DtsDel}: records, the lines read as `lines` reads them. */
+function issueBody(lines: (value: unknown, name: string) => Row[]): BodyForm {
+  return {
+    add(body) {
+      const b = record(body, '请求内容')
+      return { master: record(b.Master, 'Master '), lines: lines(b.Dts, 'Dts') }
+    },
+    update(body) {
+      const b = record(body, '请求内容')
+      const master = record(b.Master, 'Master ')
+      const modify = lines(b.DtsUpdate, 'DtsUpdate')
+      const add = lines(b.DtsAdd, 'DtsAdd')
+      if (!Array.isArray(b.DtsDel)) throw new BadRequest('DtsDel 必须是列表')
+      return { master, modify, add, del: (b.DtsDel as unknown[]).map(String), addName: 'DtsAdd' }
+    },
+  }
 }
+
+/** The member under which a checked line carries the batch rows it is to hold afterwards. */
+const ROWS = '__rows'
 
 /** The route module of one kind of issue. */
 export function issueRoutes(kind: IssueKind): RouteModule {
-  const F = kind.fields
+  // the master's id, also on its lines
+  const F = { ...kind.fields, id: kind.schema.id! }
+  const api = kind.schema.api
   const NEW_ROWS = F.newRows
   const phoneStamps = kind.phoneStamps ?? []
 
@@ -198,10 +199,10 @@ export function issueRoutes(kind: IssueKind): RouteModule {
       return null
     }
 
-    const storedRow = (lineId: unknown, material: unknown, r: Row): Row => {
+    /** A batch row as stored, without its line's id. */
+    const storedRow = (material: unknown, r: Row): Row => {
       const stock = kind.findStock(data, r.SPcDm, material)
       return {
-        [F.lineId]: lineId,
         SWldm: material,
         SPcDm: r.SPcDm,
         [F.rowQty]: decimal(r[F.rowQty]),
@@ -258,9 +259,9 @@ export function issueRoutes(kind: IssueKind): RouteModule {
       (issued.get(code) ?? []).reduce((sum, q, j) => (j === i ? sum : sum + q), 0)
 
     /** The lines' business checks, numbered as the user sees them; `issueId` is the stored document's id. */
-    function checkLines(lines: Array<{ line: Row; stored?: Row }>, issueId?: unknown): { lines: CheckedLine[] } | { refusal: string } {
+    function checkLines(lines: Array<{ line: Row; stored?: Row }>, issueId?: unknown): LineCheck {
       if (kind.linesRequired && !lines.length) return { refusal: '明细不能为空' }
-      const out: CheckedLine[] = []
+      const out: Row[] = []
       const rowsByLine: Row[][] = []
       for (const [i, { line, stored }] of lines.entries()) {
         const rows = rowsOfLine(line, stored, `第${i + 1}行 `)
@@ -287,7 +288,7 @@ export function issueRoutes(kind: IssueKind): RouteModule {
         delete clean.pcxx
         if (kind.newRowsOnly) delete clean.given
         delete clean[NEW_ROWS]
-        out.push({ line: clean, rows })
+        out.push({ ...clean, [ROWS]: rows })
       }
       return { lines: out }
     }
@@ -305,137 +306,70 @@ export function issueRoutes(kind: IssueKind): RouteModule {
     }
     const sentLines = (value: unknown, name: string) => list(value, name).map((l, i) => sentLine(l, `${name} 第${i + 1}项`))
 
-    /** Writes checked lines of an issue: their rows replace the stored ones, totals follow. */
-    function storeLines(issue: Row, checked: CheckedLine[]): void {
-      const tables = t()
-      for (const { line, rows } of checked) {
-        const id = blank(line[F.lineId]) ? kind.ids.line(tables.next.line++) : line[F.lineId]
-        const stored = rows.map((r) => storedRow(id, line[F.material], r))
-        tables.batches = tables.batches.filter((b) => b[F.lineId] !== id).concat(stored)
-        const material = findMaterial(data, line[F.material])!
-        tables.lines.push({
-          ...line,
-          [F.lineId]: id,
-          [F.id]: issue[F.id],
-          Wlmc: material.Wlmc,
-          PcGl: kind.batchManaged(line, material) || stored.length > 0,
-          DPcsl: total(stored, F.rowQty),
-        })
+    /** A checked line's own record, with its material's name and batch figures, and the rows it brings. */
+    function takeLine(checked: Row): { line: Row; rows: Row[] } {
+      const { [ROWS]: given, ...line } = checked
+      const rows = (given as Row[]).map((r) => storedRow(line[F.material], r))
+      const material = findMaterial(data, line[F.material])!
+      return {
+        line: { ...line, Wlmc: material.Wlmc, PcGl: kind.batchManaged(line, material) || rows.length > 0, DPcsl: total(rows, F.rowQty) },
+        rows,
       }
-      kind.sumUp(data, issue, linesOf(issue[F.id]))
     }
 
     /** The warehouse name to fill in, when the kind keeps one. */
     const warehouseName = (master: Row): Row =>
       F.warehouseName ? { [F.warehouseName]: warehouses().find((w) => w.value === master.SCkDm)!.text } : {}
 
-    app.get(
-      kind.api,
-      docList(data, () => t().issues, F.id),
-    )
+    // an unchanged stored line brings no batch rows
+    const unchanged: Row = kind.newRowsOnly ? { given: [] } : { pcxx: null }
 
-    app.get(
-      kind.api + '/GetAppDts',
-      guard((req) => {
-        const lines = linesOf(oneParam(req, 'id')).map((l) => ({ ...l, pcxx: rowsOf(l[F.lineId]).map((r) => ({ ...r })) }))
-        return { json: odataList(dollarParams(req.query), lines) }
-      }),
-    )
-
-    app.post(
-      kind.api + '/AddMaD',
-      guard((req, user) => {
-        const body = record(req.body, '请求内容')
-        const master = record(body.Master, 'Master ')
-        const lines = sentLines(body.Dts, 'Dts')
-        if (!blank(master[F.id])) throw new BadRequest(`新单据不能带 ${F.id}`)
-        for (const l of lines) if (!blank(l[F.lineId])) throw new BadRequest(`新单据的明细不能带 ${F.lineId}`)
-        const refusal = masterRefusal(master)
-        if (refusal) return envelope(false, refusal)
-        const checked = checkLines(lines.map((line) => ({ line })))
-        if ('refusal' in checked) return envelope(false, checked.refusal)
-        const tables = t()
-        const n = tables.next.issue++
-        const id = kind.ids.issue(n)
-        const d = dayOf(master.TDjrq)!
-        const issue: Row = { ...master }
-        for (const f of phoneStamps) delete issue[f]
-        Object.assign(issue, {
-          [F.id]: id,
-          SDjbh: docNumber(kind.numberPrefix, d, n),
-          SLsh: String(tables.next.serial++),
-          TDjrq: `${d}T00:00:00`,
-          ...warehouseName(master),
-          [F.entered]: stamp(),
-          Slrry: user.UserId,
-          Slrryxm: user.UserName,
-          LrRyxm: user.UserName,
-          [F.changed]: null,
-          Sxgry: null,
-          Sxgryxm: null,
-          XgRyxm: null,
-          ...UNAUDITED,
+    linedDocRoutes(app, data, {
+      schema: kind.schema,
+      linesApi: api + '/GetAppDts',
+      store: t,
+      masters: { get: (s) => s.issues, set: (s, rows) => void (s.issues = rows) },
+      lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
+      nextNumber: (s) => s.next.issue++,
+      ids: { master: kind.ids.issue, line: kind.ids.line },
+      fields: { lineId: F.lineId, date: 'TDjrq' },
+      numberPrefix: kind.numberPrefix,
+      // the people's names are kept under both spellings
+      stamps: { entered: [F.entered, 'Slrry', 'Slrryxm', 'LrRyxm'], changed: [F.changed, 'Sxgry', 'Sxgryxm', 'XgRyxm'] },
+      body: issueBody(sentLines),
+      closed: STORE_CLOSED,
+      serverOwned: kind.serverOwned,
+      notStored: phoneStamps,
+      auditNeedsLines: true,
+      masterRefusal,
+      checkLines: (_m, lines, row, sent) => {
+        if (!row || !sent) return checkLines(lines.map((line) => ({ line })))
+        const own = linesOf(row[F.id])
+        const byId = new Map(sent.modify.map((l) => [String(l[F.lineId]), l]))
+        const result = lines.map((line) => {
+          if (sent.add.includes(line)) return { line }
+          const stored = own.find((l) => l[F.lineId] === line[F.lineId])!
+          return { line: { ...stored, ...unchanged, ...(byId.get(String(stored[F.lineId])) ?? {}) }, stored }
         })
-        tables.issues.unshift(issue)
-        storeLines(issue, checked.lines)
-        return envelope(true, '保存成功', { [F.id]: id })
-      }),
-    )
-
-    app.post(
-      kind.api + '/UpdateMaD',
-      guard((req, user) => {
-        const body = record(req.body, '请求内容')
-        const master = record(body.Master, 'Master ')
-        const modify = sentLines(body.DtsUpdate, 'DtsUpdate')
-        const add = sentLines(body.DtsAdd, 'DtsAdd')
-        if (!Array.isArray(body.DtsDel)) throw new BadRequest('DtsDel 必须是列表')
-        const del = (body.DtsDel as unknown[]).map(String)
-        for (const l of add) if (!blank(l[F.lineId])) throw new BadRequest(`DtsAdd 的明细不能带 ${F.lineId}`)
-        const tables = t()
-        const issue = tables.issues.find((r) => r[F.id] === master[F.id])
-        if (!issue) return envelope(false, `单据 ${String(master[F.id] ?? '')} 不存在`)
-        if (issue.B1Stg === true) return envelope(false, '单据已审核，不能修改')
-        const storedDay = dayOf(issue.TDjrq)
-        if (storedDay && storedDay <= tables.closedThrough) return envelope(false, closedMsg(storedDay, tables.closedThrough))
-        const refusal = masterRefusal(master)
-        if (refusal) return envelope(false, refusal)
-        const own = linesOf(issue[F.id])
-        const ownIds = new Set(own.map((l) => String(l[F.lineId])))
-        for (const id of del) if (!ownIds.has(id)) return envelope(false, `明细 ${id} 不属于此单据`)
-        for (const l of modify)
-          if (!ownIds.has(String(l[F.lineId])) || del.includes(String(l[F.lineId])))
-            return envelope(false, `明细 ${String(l[F.lineId] ?? '')} 不属于此单据`)
-        const byId = new Map(modify.map((l) => [String(l[F.lineId]), l]))
-        // an unchanged stored line brings no batch rows
-        const unchanged: Row = kind.newRowsOnly ? { given: [] } : { pcxx: null }
-        const result = [
-          ...own
-            .filter((l) => !del.includes(String(l[F.lineId])))
-            .map((stored) => ({ line: { ...stored, ...unchanged, ...(byId.get(String(stored[F.lineId])) ?? {}) }, stored })),
-          ...add.map((line) => ({ line })),
-        ]
-        const checked = checkLines(result, issue[F.id])
-        if ('refusal' in checked) return envelope(false, checked.refusal)
-        const keep: Row = {}
-        for (const f of kind.serverOwned) keep[f] = issue[f]
-        const changes: Row = { ...master }
-        for (const f of phoneStamps) delete changes[f]
-        Object.assign(issue, changes, keep, {
-          TDjrq: `${dayOf(master.TDjrq)}T00:00:00`,
-          ...warehouseName(master),
-          [F.changed]: stamp(),
-          Sxgry: user.UserId,
-          Sxgryxm: user.UserName,
-          XgRyxm: user.UserName,
-        })
-        const goneIds = new Set(own.map((l) => l[F.lineId]))
-        tables.lines = tables.lines.filter((l) => l[F.id] !== issue[F.id])
-        tables.batches = tables.batches.filter((b) => !goneIds.has(b[F.lineId]))
-        storeLines(issue, checked.lines)
-        return envelope(true, '保存成功')
-      }),
-    )
+        return checkLines(result, row[F.id])
+      },
+      derived: (lines) => {
+        const totals: Row = {}
+        kind.sumUp(data, totals, lines)
+        return totals
+      },
+      filled: (m) => warehouseName(m),
+      lineView: (l) => ({ ...l, pcxx: rowsOf(l[F.lineId]).map((r) => ({ ...r })) }),
+      lineRows: {
+        take: takeLine,
+        store: (s, lineId, rows) => {
+          s.batches = s.batches.filter((b) => b[F.lineId] !== lineId).concat(rows.map((r) => ({ [F.lineId]: lineId, ...r })))
+        },
+        drop: (s, gone) => {
+          s.batches = s.batches.filter((b) => !gone(b[F.lineId]))
+        },
+      },
+    })
 
     // Batch rows of one stored line, changed, removed or added at once, apart from the issue's save.
     app.post(
@@ -481,30 +415,17 @@ export function issueRoutes(kind: IssueKind): RouteModule {
           const refusal = batchRefusal(r, line[F.material], '', elsewhereOf(issued, r.SPcDm, 0), issue[F.id])
           if (refusal) return envelope(false, refusal)
         }
-        const stored = rows.map((r) => storedRow(line[F.lineId], line[F.material], r))
+        const stored = rows.map((r) => ({ [F.lineId]: line[F.lineId], ...storedRow(line[F.material], r) }))
         tables.batches = tables.batches.filter((b) => b[F.lineId] !== line[F.lineId]).concat(stored)
         line.DPcsl = total(stored, F.rowQty)
         return envelope(true, '保存成功')
       }),
     )
 
-    const batch = batchWriter(data, { rows: () => t().issues, id: F.id, closed: { field: 'TDjrq', through: () => t().closedThrough } })
-
-    deleteRoute(app, kind.api, batch, (rows) => {
-      const tables = t()
-      const ids = new Set(rows.map((r) => r[F.id]))
-      const lineIds = new Set(tables.lines.filter((l) => ids.has(l[F.id])).map((l) => l[F.lineId]))
-      tables.issues = tables.issues.filter((r) => !ids.has(r[F.id]))
-      tables.lines = tables.lines.filter((l) => !ids.has(l[F.id]))
-      tables.batches = tables.batches.filter((b) => !lineIds.has(b[F.lineId]))
-    })
-
-    auditRoutes(app, kind.api, batch, { hasLines: (r) => linesOf(r[F.id]).length > 0 })
-
     // The editor's option lists.
     defineEnumeration(kind.attributesEnum, (d) => kind.tables(d).attributes)
     app.get(
-      kind.api + '/GetCgy',
+      api + '/GetCgy',
       guard((req) => (oneParam(req, 'lx'), { json: t().keepers })),
     )
   }

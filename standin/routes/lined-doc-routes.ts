@@ -25,6 +25,7 @@ import {
   docNumber,
   entryStamps,
   STAMPS,
+  sortChecked,
   type StampNames,
 } from './doc-routes.ts'
 
@@ -90,8 +91,13 @@ export interface LinedDoc<S extends LinedStore, M extends Row = Row, L extends R
   masterRefusal: (m: Row, row?: M) => string | null
   /** what an update cannot change of the stored master, checked after the master; a refusal or null */
   updateRefusal?: (m: Row, row: M) => string | null
-  /** the lines' checks, numbered as the user sees them: the lines as stored, or the refusal */
-  checkLines: (m: Row, lines: Row[], row?: M) => LineCheck
+  /**
+   * the lines' checks, numbered as the user sees them: the lines as stored, or the refusal; an
+   * update also gives the changed and added lines it was sent
+   */
+  checkLines: (m: Row, lines: Row[], row?: M, sent?: { modify: Row[]; add: Row[] }) => LineCheck
+  /** the list refuses a sort on a field it does not have: the columns it has whatever rows it holds */
+  sortColumns?: readonly string[]
   /** the master's fields worked out from its saved lines (and the master sent) */
   derived?: (lines: L[], m: Row) => Partial<M>
   /** fields a new document starts with */
@@ -175,10 +181,8 @@ export function linedDocRoutes<S extends LinedStore, M extends Row, L extends Ro
     return out
   }
 
-  app.get(
-    api,
-    docList(data, () => (doc.listed ? doc.masters.get(t()).map(doc.listed) : doc.masters.get(t())), fields.id),
-  )
+  const listed = docList(data, () => (doc.listed ? doc.masters.get(t()).map(doc.listed) : doc.masters.get(t())), fields.id)
+  app.get(api, doc.sortColumns ? sortChecked(() => doc.masters.get(t()), doc.sortColumns, listed) : listed)
 
   app.get(
     doc.linesApi ?? api + '/GetDts',
@@ -240,7 +244,7 @@ export function linedDocRoutes<S extends LinedStore, M extends Row, L extends Ro
   app.post(
     api + '/UpdateMaD',
     guarded(data, (req, user) => {
-      const { master, modify, add, del, addName } = doc.body.update(req.body)
+      const { master, modify, add, del, addName, named = [] } = doc.body.update(req.body)
       for (const l of add) if (!blank(l[fields.lineId])) throw new BadRequest(`${addName} 的明细不能带 ${fields.lineId}`)
       const store = t()
       const row = doc.masters.get(store).find((r) => r[fields.id] === master[fields.id])
@@ -253,8 +257,14 @@ export function linedDocRoutes<S extends LinedStore, M extends Row, L extends Ro
       }
       let lines: Row[] = []
       const ownLines = () => {
-        const changed = changedLines(linesOf(row[fields.id]), fields.lineId, { modify, del, add })
+        const own = linesOf(row[fields.id])
+        const changed = changedLines(own, fields.lineId, { modify, del, add })
         if ('refusal' in changed) return changed.refusal
+        const ownIds = new Set(own.map((l) => String(l[fields.lineId])))
+        for (const l of named) {
+          const id = String(l[fields.lineId] ?? '')
+          if (!blank(l[fields.lineId]) && (!ownIds.has(id) || del.includes(id))) return `明细 ${id} 不属于此单据`
+        }
         lines = changed.lines
         return null
       }
@@ -266,7 +276,7 @@ export function linedDocRoutes<S extends LinedStore, M extends Row, L extends Ro
       const refusal = doc.ownLinesFirst ? (ownLines() ?? masterChecks()) : (masterChecks() ?? ownLines())
       if (refusal) return envelope(false, refusal)
       if (doc.linesRequired && !lines.length) return envelope(false, '明细不能为空')
-      const checked = doc.checkLines(master, lines, row)
+      const checked = doc.checkLines(master, lines, row, { modify, add })
       if ('refusal' in checked) return envelope(false, checked.refusal)
       const rows: Array<[unknown, Row[]]> = []
       const saved = (doc.lineStored ? checked.lines.map(doc.lineStored) : checked.lines).map((l) => {
@@ -277,13 +287,13 @@ export function linedDocRoutes<S extends LinedStore, M extends Row, L extends Ro
       })
       const keep: Row = {}
       for (const f of owned) keep[f] = row[f]
-      const [at, by, name] = names.changed
+      const [at, by, ...name] = names.changed
       Object.assign(row, storedMaster(master), keep, doc.derived?.(saved, master), {
         ...datesOf(master),
         ...doc.filled?.(master, saved, false),
         [at]: stamp(),
         [by]: user.UserId,
-        [name]: user.UserName,
+        ...Object.fromEntries(name.map((f) => [f, user.UserName])),
       })
       if (doc.lineRows) {
         const removed = new Set(del)

@@ -8,8 +8,9 @@ import type { StandinData } from '../data/index.ts'
 import type { DocumentContract } from '../../contract/document.ts'
 import type { Row } from '../data/ylrkd.ts'
 import { CHECKED_RECORDS_BODY } from './doc-bodies.ts'
-import { guarded, type DocHandler, dayOf } from './doc-routes.ts'
-import { linedDocRoutes, STORE_CLOSED } from './lined-doc-routes.ts'
+import { findMaterial } from '../data/materials.ts'
+import { guarded, type DocHandler, dayOf, decimal, headRefusal } from './doc-routes.ts'
+import { linedDocRoutes, STORE_CLOSED, type LineCheck } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 
 /** The tables every receipt keeps (its own record types; the routes read them field by name). */
@@ -40,10 +41,9 @@ export interface ReceiptDescriptor<T extends ReceiptStore> {
   serverOwned?: readonly string[]
   /** members the phone stamps into its copy; the server's own stamps stand instead */
   phoneStamps?: readonly string[]
-  /** the master's business checks; the first refusal, or null */
+  /** the master's business checks after the head's; the first refusal, or null */
   masterRefusal: (master: Row, tables: T) => string | null
-  /** the lines' business checks, numbered as the user sees them; the lines normalised, or a refusal */
-  checkLines: (data: StandinData, lines: Row[], documentDay: string) => { lines: Row[] } | { refusal: string }
+  lines: ReceiptLines
   /** fields the server fills in when it stores the master (added or updated) */
   derived?: (master: Row, tables: T, lines: Row[], added: boolean, data: StandinData) => Partial<T['receipts'][number]>
   /** a stored line as the lines request answers it */
@@ -55,6 +55,51 @@ export interface ReceiptDescriptor<T extends ReceiptStore> {
   onUnAudit?: (receipt: Row, lines: Row[], tables: T) => void
   /** the editor's option lists and pickers */
   options: (app: StandinApp, guard: (handler: DocHandler) => ReturnType<typeof guarded>, tables: () => T) => void
+}
+
+/** The head every receipt must have, with the labels its refusals use. */
+const REQUIRED: Array<[string, string]> = [
+  ['SHsdw', '核算单位'],
+  ['TDjrq', '单据日期'],
+  ['IDjSx', '单据属性'],
+  ['SCkDm', '仓库'],
+  ['Scgry', '仓管员'],
+]
+
+/** How a receipt checks its lines. */
+export interface ReceiptLines {
+  /** the class code the received materials' starts with, and the words its refusals name them by */
+  material: { classCode: string; word: string; repeatedWord: string }
+  /** the received quantity's field */
+  qty: string
+  /** a receipt without lines is refused */
+  required?: boolean
+  /** the line's own checks once its material and quantity pass: the line as stored, or the refusal */
+  own: (line: Row, n: string, qty: number, documentDay: string) => Row | string
+}
+
+/**
+ * The lines' business checks, numbered as the user sees them: a known material of the receipt's
+ * class, each once, a quantity from 0, then the receipt's own; the lines normalised, or a refusal.
+ */
+function receiptLines(data: StandinData, spec: ReceiptLines, lines: Row[], documentDay: string): LineCheck {
+  if (spec.required && !lines.length) return { refusal: '明细不能为空' }
+  const { classCode, word, repeatedWord } = spec.material
+  const seen = new Set<string>()
+  const out: Row[] = []
+  for (const [i, l] of lines.entries()) {
+    const n = `第${i + 1}行 `
+    const material = findMaterial(data, l.Swldm)
+    if (!material || !String(material.Lbdm).startsWith(classCode)) return { refusal: `${n}${word} ${String(l.Swldm ?? '')} 不存在` }
+    if (seen.has(material.Wldm)) return { refusal: `${n}${repeatedWord} ${material.Wlmc} 重复` }
+    seen.add(material.Wldm)
+    const qty = decimal(l[spec.qty])
+    if (qty === null || qty < 0) return { refusal: `${n}入库数量不正确` }
+    const line = spec.own(l, n, qty, documentDay)
+    if (typeof line === 'string') return { refusal: line }
+    out.push(line)
+  }
+  return { lines: out }
 }
 
 export function receiptRoutes<T extends ReceiptStore>(desc: ReceiptDescriptor<T>): RouteModule {
@@ -82,8 +127,8 @@ export function receiptRoutes<T extends ReceiptStore>(desc: ReceiptDescriptor<T>
       serverOwned: [...(desc.serverOwned ?? [])],
       notStored: desc.phoneStamps,
       auditNeedsLines: true,
-      masterRefusal: (m) => desc.masterRefusal(m, ownTables()),
-      checkLines: (m, lines) => desc.checkLines(data, lines, dayOf(m.TDjrq)!),
+      masterRefusal: (m) => headRefusal(m, REQUIRED, ownTables().closedThrough) ?? desc.masterRefusal(m, ownTables()),
+      checkLines: (m, lines) => receiptLines(data, desc.lines, lines, dayOf(m.TDjrq)!),
       ...(desc.derived ? { filled: (m: Row, lines: Row[], added: boolean) => desc.derived!(m, ownTables(), lines, added, data) } : {}),
       ...(desc.lineStored ? { lineStored: desc.lineStored } : {}),
       ...(lineView ? { lineView: (l: Row, receipt: Row | undefined) => lineView(l, receipt, ownTables()) } : {}),

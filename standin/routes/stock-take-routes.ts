@@ -70,8 +70,8 @@ export interface StockTakeKind {
     changed: string
     changedBy: string
   }
-  /** Fields the server keeps for itself; an update cannot change them. */
-  serverOwned: string[]
+  /** fields the server keeps for itself besides the ids, number, serial, audit and stamps; an update cannot change them */
+  serverOwned?: string[]
 }
 
 /** What a batch row may change; the line it belongs to stays. */

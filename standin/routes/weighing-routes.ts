@@ -6,39 +6,14 @@
 // failed envelope.
 import { BadRequest, type StandinApp, type StandinReply, type StandinRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
-import { stamp } from '../data/ylrkd.ts'
-import { odataList } from '../odata-list.ts'
-import { envelope } from './doclist.ts'
-import {
-  guarded,
-  type DocHandler,
-  docList,
-  batchWriter,
-  oneParam,
-  dollarParams,
-  blank,
-  dayOf,
-  closedRefusal,
-  closedBy,
-  decimal,
-  deleteRoute,
-  auditRoutes,
-  KEY_FORMS,
-  docNumber,
-  newEntry,
-  headRefusal,
-} from './doc-routes.ts'
+import { guarded, type DocHandler, blank, dayOf, decimal, KEY_FORMS, headRefusal } from './doc-routes.ts'
+import type { BodyForm } from './doc-bodies.ts'
+import type { DocumentContract } from '../../contract/document.ts'
+import { linedDocRoutes } from './lined-doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import type { WeighingLine, WeighingMaster } from '../../src/pages/ywgl/dbgl/weighing.ts'
 
 export type Row = Record<string, unknown>
-
-/**
- * The stored records seen as field maps: the requests check and copy fields by name (the
- * descriptors' lists), so a checked body becomes a stored record here, at that one boundary.
- */
-const asRows = (records: readonly object[]) => records as readonly Row[] as Row[]
-const asRow = (record: object) => record as Row
 
 export const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message']
 
@@ -67,26 +42,6 @@ export function lineList(value: unknown, name: string, own?: string[]): Row[] {
 /** The columns every weighing note list has, whatever rows it holds at the moment. */
 export const NOTE_COLUMNS = ['SBmdId', 'SDjbh', 'SHsdw', 'TDjrq', 'B1Stg', 'T1Srq', 'TLrrq', 'TXgrq']
 
-/**
- * A list whose sort must name its own columns: the server refuses a sort on a field the list
- * does not have (the field names are case-sensitive), where the evaluator would just sort by
- * nothing.
- */
-export function sortChecked(rows: () => readonly object[], columns: readonly string[], handler: (req: StandinRequest) => StandinReply) {
-  return (req: StandinRequest): StandinReply => {
-    const orderby = req.query.get('$orderby')
-    if (orderby) {
-      const known = new Set(columns)
-      for (const r of rows()) for (const k of Object.keys(r)) known.add(k)
-      for (const part of orderby.split(',')) {
-        const field = part.trim().split(/\s+/)[0]
-        if (field && !known.has(field)) throw new BadRequest(`排序字段 ${field} 不存在`)
-      }
-    }
-    return handler(req)
-  }
-}
-
 /** The line lists of an update, as the phone sends them. */
 export interface LineChanges {
   /** the whole list the phone holds, marks included: checked, not applied */
@@ -113,59 +68,12 @@ export function lineChanges(body: Row): LineChanges {
   return { all, update, add, del }
 }
 
-/** A saved line named by the update that is not the note's own, or is both removed and kept. */
-export function foreignLine(c: LineChanges, ownIds: Set<string>): string | null {
-  for (const id of c.del) if (!ownIds.has(id)) return `明细 ${id} 不属于此单据`
-  for (const l of [...c.update, ...c.all]) {
-    if (blank(l.SBmdDtsId)) continue
-    const id = String(l.SBmdDtsId)
-    if (!ownIds.has(id) || c.del.includes(id)) return `明细 ${id} 不属于此单据`
-  }
-  return null
-}
-
-/**
- * The note's lines after an update: the removed ones gone, the changed ones merged, the new ones
- * appended with fresh ids; lines the phone does not name stay as stored.
- */
-export function applyLineChanges(
-  lines: Row[],
-  noteIdOf: unknown,
-  c: { del: string[]; update: Row[]; add: Row[] },
-  newId: () => string,
-): Row[] {
-  const gone = new Set(c.del)
-  const sent = new Map(c.update.map((l) => [String(l.SBmdDtsId), l]))
-  const out = lines
-    .filter((l) => !(l.SBmdId === noteIdOf && gone.has(String(l.SBmdDtsId))))
-    .map((l) => (l.SBmdId === noteIdOf && sent.has(String(l.SBmdDtsId)) ? { ...l, ...sent.get(String(l.SBmdDtsId)), SBmdId: noteIdOf } : l))
-  for (const l of c.add) out.push({ ...l, SBmdDtsId: newId(), SBmdId: noteIdOf })
-  return out
-}
-
 /** The stored notes and lines of one kind of weighing note. */
 export interface NoteTables {
   notes: WeighingMaster[]
   lines: WeighingLine[]
   next: { note: number; line: number; serial: number }
 }
-
-/** Fields every weighing note's server keeps for itself; an update cannot change them. */
-const SERVER_OWNED = [
-  'SBmdId',
-  'SDjbh',
-  'SLsh',
-  'B1Stg',
-  'T1Srq',
-  'S1Sry',
-  'S1Sryxm',
-  'TLrrq',
-  'SLrry',
-  'LrRyxm',
-  'TXgrq',
-  'SXgry',
-  'XgRyxm',
-]
 
 /** What the requests of one kind of weighing note need beside the shared ones. */
 export interface WeighingHelpers {
@@ -175,7 +83,8 @@ export interface WeighingHelpers {
 
 /** One kind of weighing note. */
 export interface WeighingKind<T extends NoteTables> {
-  api: string
+  /** the note as the company server defines it: its address and its master's id */
+  schema: Pick<DocumentContract, 'api' | 'id'>
   /** the first letters of the document numbers the server gives */
   numberPrefix: string
   tables: (data: StandinData) => T
@@ -203,29 +112,47 @@ export interface WeighingKind<T extends NoteTables> {
   own?: (app: StandinApp, data: StandinData, h: WeighingHelpers) => void
 }
 
+/**
+ * {MasterJson, DetailsJson} and {UpdateMasterJson, AllDtsJson, UpdateDtsJson, AddDtsJson,
+ * DelDTsJson}, all JSON texts; the batch writes take {key} or {Key}.
+ */
+const NOTE_BODY: BodyForm = {
+  add(body) {
+    const b = record(body, '请求内容')
+    return {
+      master: record(jsonField(b, 'MasterJson'), 'MasterJson '),
+      lines: lineList(jsonField(b, 'DetailsJson'), 'DetailsJson', [...CLIENT_ONLY, '__state']),
+    }
+  },
+  update(body) {
+    const b = record(body, '请求内容')
+    const master = record(jsonField(b, 'UpdateMasterJson'), 'UpdateMasterJson ')
+    const { all, update, add, del } = lineChanges(b)
+    return { master, modify: update, add, del, addName: 'AddDtsJson', named: all }
+  },
+  batch: KEY_FORMS,
+}
+
 /** The route module of one kind of weighing note. */
 export function weighingRoutes<T extends NoteTables>(kind: WeighingKind<T>): RouteModule {
-  const serverOwned = [...SERVER_OWNED, ...(kind.serverOwned ?? [])]
+  /** The weights of a checked master, as numbers. */
+  const weightsOf = (m: Row): Row => Object.fromEntries(kind.weights.map(([f]) => [f, decimal(m[f])]))
 
-  /** The master's checks; the master with its weights as numbers, or a refusal. */
-  function checkMaster(m: Row): { master: Row } | { refusal: string } {
+  /** The master's checks; the first refusal, or null. */
+  function masterRefusal(m: Row): string | null {
     // the closed period is judged apart, on the stored and the sent date
     const head = headRefusal(m, kind.required, null)
-    if (head) return { refusal: head }
-    const out: Row = { ...m, TDjrq: `${dayOf(m.TDjrq)}T00:00:00` }
-    for (const [f, label] of kind.weights) {
-      const n = decimal(m[f])
-      if (n === null) return { refusal: `${label}不正确` }
-      out[f] = n
-    }
+    if (head) return head
+    for (const [f, label] of kind.weights) if (decimal(m[f]) === null) return `${label}不正确`
+    const weights = weightsOf(m)
     // tare or bags above the gross: a weighing mistake, on either note, once both are weighed
-    const weighed = !kind.tareFirst || (out.DMaozhong as number) !== 0
-    if (weighed && (out.DJz as number) < 0) return { refusal: '净重不能小于0' }
-    const refusal = kind.masterRefusal?.(out)
-    return refusal ? { refusal } : { master: out }
+    const weighed = !kind.tareFirst || (weights.DMaozhong as number) !== 0
+    if (weighed && (weights.DJz as number) < 0) return '净重不能小于0'
+    return kind.masterRefusal?.({ ...m, TDjrq: `${dayOf(m.TDjrq)}T00:00:00`, ...weights }) ?? null
   }
 
-  function checkLines(lines: Row[]): { lines: Row[] } | { refusal: string } {
+  /** The sent lines' checks, numbered as the user sees them within their list; the lines checked, or a refusal. */
+  function sentLines(lines: Row[]): { lines: Row[] } | { refusal: string } {
     const out: Row[] = []
     for (const [i, l] of lines.entries()) {
       const n = `第${i + 1}行 `
@@ -244,95 +171,42 @@ export function weighingRoutes<T extends NoteTables>(kind: WeighingKind<T>): Rou
     const t = () => kind.tables(data)
     const linesOf = (id: unknown) => t().lines.filter((l) => l.SBmdId === id)
 
-    app.get(
-      kind.api,
-      sortChecked(
-        () => t().notes,
-        NOTE_COLUMNS,
-        docList(data, () => asRows(t().notes), 'SBmdId'),
-      ),
-    )
-
-    app.get(
-      kind.api + '/GetDts',
-      guard((req) => ({ json: odataList(dollarParams(req.query), linesOf(oneParam(req, 'id'))) })),
-    )
-
-    app.post(
-      kind.api + '/AddMaD',
-      guard((req, user) => {
-        const body = record(req.body, '请求内容')
-        const master = record(jsonField(body, 'MasterJson'), 'MasterJson ')
-        const lines = lineList(jsonField(body, 'DetailsJson'), 'DetailsJson', [...CLIENT_ONLY, '__state'])
-        if (!blank(master.SBmdId)) throw new BadRequest('新单据不能带 SBmdId')
-        for (const l of lines) if (!blank(l.SBmdDtsId)) throw new BadRequest('新单据的明细不能带 SBmdDtsId')
-        const m = checkMaster(master)
-        if ('refusal' in m) return envelope(false, m.refusal)
-        const closed = closedRefusal(data, master.TDjrq)
-        if (closed) return envelope(false, closed)
-        const checked = checkLines(lines)
-        if ('refusal' in checked) return envelope(false, checked.refusal)
-        const tables = t()
-        const used = kind.usedRefusal?.(tables, checked.lines)
-        if (used) return envelope(false, used)
-        const n = tables.next.note++
-        const id = kind.noteId(n)
-        const d = dayOf(master.TDjrq)!
-        tables.notes.unshift({
-          ...(m.master as WeighingMaster),
-          SBmdId: id,
-          SDjbh: docNumber(kind.numberPrefix, d, n),
-          SLsh: String(tables.next.serial++),
-          ...kind.added?.(master),
-          ...newEntry(user),
-        })
-        for (const l of checked.lines) tables.lines.push({ ...(l as WeighingLine), SBmdDtsId: kind.lineId(tables.next.line++), SBmdId: id })
-        return envelope(true, '保存成功', { SBmdId: id })
-      }),
-    )
-
-    app.post(
-      kind.api + '/UpdateMaD',
-      guard((req, user) => {
-        const body = record(req.body, '请求内容')
-        const master = record(jsonField(body, 'UpdateMasterJson'), 'UpdateMasterJson ')
-        const changes = lineChanges(body)
-        const tables = t()
-        const row = tables.notes.find((r) => r.SBmdId === master.SBmdId)
-        if (!row) return envelope(false, `单据 ${String(master.SBmdId ?? '')} 不存在`)
-        if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
-        const m = checkMaster(master)
-        if ('refusal' in m) return envelope(false, m.refusal)
-        const closed = closedRefusal(data, row.TDjrq, master.TDjrq)
-        if (closed) return envelope(false, closed)
-        const foreign = foreignLine(changes, new Set(linesOf(row.SBmdId).map((l) => String(l.SBmdDtsId))))
-        if (foreign) return envelope(false, foreign)
-        const update = checkLines(changes.update)
-        if ('refusal' in update) return envelope(false, update.refusal)
-        const add = checkLines(changes.add)
-        if ('refusal' in add) return envelope(false, add.refusal)
-        const used = kind.usedRefusal?.(tables, [...update.lines, ...add.lines], row.SBmdId)
-        if (used) return envelope(false, used)
-        const keep: Row = {}
-        for (const f of serverOwned) keep[f] = asRow(row)[f]
-        Object.assign(row, m.master, keep, { TXgrq: stamp(), SXgry: user.UserId, XgRyxm: user.UserName })
-        tables.lines = applyLineChanges(asRows(tables.lines), row.SBmdId, { del: changes.del, update: update.lines, add: add.lines }, () =>
-          kind.lineId(tables.next.line++),
-        ) as WeighingLine[]
-        return envelope(true, '保存成功')
-      }),
-    )
-
-    const batch = batchWriter(data, { rows: () => asRows(t().notes), id: 'SBmdId', forms: KEY_FORMS, closed: closedBy(data, 'TDjrq') })
-
-    deleteRoute(app, kind.api, batch, (rows) => {
-      const tables = t()
-      const ids = new Set(rows.map((r) => r.SBmdId))
-      tables.notes = tables.notes.filter((r) => !ids.has(r.SBmdId))
-      tables.lines = tables.lines.filter((l) => !ids.has(l.SBmdId))
+    linedDocRoutes(app, data, {
+      schema: kind.schema,
+      store: () => t() as unknown as { notes: Row[]; lines: Row[]; next: T['next'] },
+      masters: { get: (s) => s.notes, set: (s, rows) => void (s.notes = rows) },
+      lines: { get: (s) => s.lines, set: (s, rows) => void (s.lines = rows) },
+      nextNumber: (s) => s.next.note++,
+      ids: { master: kind.noteId, line: kind.lineId },
+      fields: { lineId: 'SBmdDtsId', date: 'TDjrq' },
+      numberPrefix: kind.numberPrefix,
+      body: NOTE_BODY,
+      closed: { through: () => data.closedPeriod.through, judged: 'after-master' },
+      serverOwned: kind.serverOwned,
+      sortColumns: NOTE_COLUMNS,
+      auditNeedsLines: kind.auditNeedsLines,
+      masterRefusal,
+      // the weights as numbers; a new note's own fields
+      filled: (m, _lines, added) => ({ ...weightsOf(m), ...(added ? kind.added?.(m) : {}) }),
+      // only the lines sent are checked, each list numbered on its own; the saved ones stand
+      checkLines: (_m, lines, row, sent = { modify: [], add: lines }) => {
+        const modify = sentLines(sent.modify)
+        if ('refusal' in modify) return modify
+        const add = sentLines(sent.add)
+        if ('refusal' in add) return add
+        const used = kind.usedRefusal?.(t(), [...modify.lines, ...add.lines], row?.SBmdId)
+        if (used) return { refusal: used }
+        const changed = new Map(modify.lines.map((l) => [String(l.SBmdDtsId), l]))
+        return {
+          lines: lines.map((l) => {
+            const at = sent.add.indexOf(l)
+            if (at >= 0) return add.lines[at]
+            const id = String(l.SBmdDtsId)
+            return changed.has(id) ? { ...l, ...changed.get(id) } : l
+          }),
+        }
+      },
     })
-
-    auditRoutes(app, kind.api, batch, kind.auditNeedsLines ? { hasLines: (r) => linesOf(r.SBmdId).length > 0 } : {})
 
     kind.own?.(app, data, { guard, linesOf })
   }

@@ -8,11 +8,12 @@ import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
 import { oneParam, dollarParams, blank, closedRefusal } from './doc-routes.ts'
 import { jsonField, lineList, record, weighingRoutes } from './weighing-routes.ts'
+import { xsbmd as schema } from '../../contract/xsbmd.ts'
 
-export const SALES_NOTE_API = '/api/Sl_Xsbmd'
+export const SALES_NOTE_API = schema.api
 
 export const registerXsbmd = weighingRoutes<SalesWeighingTables>({
-  api: SALES_NOTE_API,
+  schema,
   numberPrefix: 'XSBM',
   tareFirst: true,
   tables: salesWeighingTables,

@@ -5,21 +5,11 @@ import { describe, expect, it } from 'vitest'
 import { routeClient } from './route-testing.ts'
 import { day } from '../data/ylrkd.ts'
 import { orderTables } from '../data/xsdd.ts'
-import { exeDateHeader } from '../testing.ts'
 
 const s = routeClient('xskpd', { tables: ['xsdd', 'xskpd'] })
-const { get, json } = s
+const { get, json, postJson } = s
 const { cookie } = s
 const API = '/api/SL_xskptzd'
-
-const postJson = async (path: string, body: unknown) =>
-  (
-    await fetch(`${s.url}${path}`, {
-      method: 'POST',
-      body: JSON.stringify(body),
-      headers: { 'content-type': 'application/json', cookie, ...exeDateHeader(body) },
-    })
-  ).json()
 const rows = (answer: unknown) => (Array.isArray(answer) ? answer : (answer as { Results: unknown[] }).Results)
 
 const today = day(new Date())

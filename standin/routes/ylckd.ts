@@ -11,12 +11,13 @@ import { odataList } from '../odata-list.ts'
 import { guarded, oneParam, dollarParams } from './doc-routes.ts'
 import type { RouteModule } from './route-module.ts'
 import { issueRoutes } from './issue-routes.ts'
+import { ylckd as schema } from '../../contract/ylckd.ts'
 
-export const ISSUE_API = '/api/SL_ylckd'
+export const ISSUE_API = schema.api
 export const BATCH_API = '/api/SlYlckWlCkPcxx/UpdateMaD'
 
 const routes = issueRoutes({
-  api: ISSUE_API,
+  schema,
   batchApi: BATCH_API,
   tables: issueTables,
   warehouses: (data) => receiptTables(data).warehouses,
@@ -27,7 +28,6 @@ const routes = issueRoutes({
   numberPrefix: 'YLCK',
   attributesEnum: 'sl_yl_chukushuxing',
   fields: {
-    id: 'SYlCkdId',
     lineId: 'SCkdDtsId',
     material: 'SWldm',
     rowQty: 'DKcsl',
@@ -43,24 +43,7 @@ const routes = issueRoutes({
     ['SLyry', '领料员'],
     ['Scgry', '仓管员'],
   ],
-  serverOwned: [
-    'SYlCkdId',
-    'SDjbh',
-    'SLsh',
-    'B1Stg',
-    'T1Srq',
-    'S1Sry',
-    'S1Sryxm',
-    'TLrrq',
-    'Slrry',
-    'Slrryxm',
-    'LrRyxm',
-    'TXgrq',
-    'Sxgry',
-    'Sxgryxm',
-    'XgRyxm',
-    'DCksl',
-  ],
+  serverOwned: ['DCksl'],
   phoneStamps: ['Tlrrq', 'Txgrq'],
   linesRequired: true,
   batchManaged: (line) => line.PcGl === true,

@@ -34,5 +34,4 @@ export const registerYlpdd: RouteModule = stockTakeRoutes({
     changed: 'TXgrq',
     changedBy: 'Sxgry',
   },
-  serverOwned: ['SYlPddId', 'SDjbh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'TLrrq', 'Slrry', 'LrRyxm', 'TXgrq', 'Sxgry', 'XgRyxm'],
 })
