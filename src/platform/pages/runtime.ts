@@ -164,8 +164,10 @@ let tabPagesAhead = false
 
 /**
  * The tab pages, one in each idle moment once a tab page is up: its files first, then, in a later
- * idle moment, the page drawn out of sight (`drawTabAhead`). A switch to another tab then only
- * shows a page already laid out rather than building it under the user's finger (once a process).
+ * idle moment, the page drawn out of sight (`drawTabAhead`) while a tab page is still on top. A
+ * switch to another tab then only shows a page already laid out rather than building it under the
+ * user's finger (once a process); a page opened above the tabs meanwhile keeps the rest to their
+ * files, so that drawing them does not compete with that page's work.
  */
 export function preloadTabPages(): void {
   if (tabPagesAhead) return
@@ -176,7 +178,10 @@ export function preloadTabPages(): void {
     if (url === undefined) return
     if (state.tabs.has(url)) return next()
     preloadPage(url)
-    whenLoadedAndIdle(() => void drawTabAhead(url).finally(() => whenLoadedAndIdle(next)))
+    whenLoadedAndIdle(() => {
+      if (currentTabIndex() < 0) return whenLoadedAndIdle(next)
+      void drawTabAhead(url).finally(() => whenLoadedAndIdle(next))
+    })
   }
   whenLoadedAndIdle(next)
 }
@@ -184,21 +189,26 @@ export function preloadTabPages(): void {
 /**
  * Draws a tab page that is not alive yet, hidden, without opening it: its page hooks wait for the
  * switch to it (`doSwitchTab`), so that what it asks of the server is asked when it opens, as
- * before. A page whose file fails to load is left to its opening.
+ * before. Its file loads outside the stack's queue (a navigation meanwhile does not wait for it);
+ * a page whose file fails to load is left to its opening.
  */
-export function drawTabAhead(url: string): Promise<void> {
-  return serial(async () => {
-    const path = url.split('?')[0]
-    if (state.tabs.has(path) || tabIndexOf(path) < 0) return
+export async function drawTabAhead(url: string): Promise<void> {
+  const path = url.split('?')[0]
+  if (state.tabs.has(path) || tabIndexOf(path) < 0) return
+  try {
     const target = resolveTarget('switchTab', path)
     const loaded = await loadComponent(target.route.path)
-    if (loaded.placeholder || state.tabs.has(path) || !state.appVm) return
-    const entry = createEntry(target.route, target.route.path, {}, loaded, new EventChannel())
-    entry.ahead = true
-    state.alive.push(entry)
-    state.tabs.set(entry.path, entry)
-    await nextTick()
-  }).catch(() => undefined)
+    await serial(async () => {
+      if (loaded.placeholder || state.tabs.has(path) || !state.appVm) return
+      const entry = createEntry(target.route, target.route.path, {}, loaded, new EventChannel())
+      entry.ahead = true
+      state.alive.push(entry)
+      state.tabs.set(entry.path, entry)
+      await nextTick()
+    })
+  } catch {
+    // left to its opening
+  }
 }
 
 /** Images kept until they are decoded (an image nobody holds may be dropped before it is fetched). */
