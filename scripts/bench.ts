@@ -23,7 +23,7 @@
 //  7. lighthouse, only when named: Lighthouse's simulated start figures (no targets of their own
 //     beyond its old ones; the real-throttling figures are the targets).
 // `-- --only=start,open,storage,query,lists,scroll,upload,lighthouse` measures only those; `-- --trace=DIR`
-// writes a Chromium trace of the last page opens into DIR; `-- --opens=list,chart` opens only those; `-- --runs=N` takes medians of N in
+// writes a Chromium trace of the last page opens, and of the last run's warm start and tab switches, into DIR; `-- --opens=list,chart` opens only those; `-- --runs=N` takes medians of N in
 // place of five; `-- --no-build --dist=DIR` measures a build kept elsewhere. Exits with 1 when a
 // target is missed.
 import { spawnSync } from 'node:child_process'
@@ -295,9 +295,10 @@ async function startFigures(client: Standin, reference: Standin): Promise<void> 
   try {
     const c = clientStart(client)
     const r = referenceStart(reference)
+    const trace = (who: string, i: number) => (traceDir && i === RUNS - 1 ? `${traceDir}/${who}-start` : undefined)
     for (let i = 0; i < RUNS; i++) {
-      runs.client.push(await startRun(browser, c, 'allow'))
-      runs.reference.push(await startRun(browser, r, 'allow'))
+      runs.client.push(await startRun(browser, c, 'allow', trace('client', i)))
+      runs.reference.push(await startRun(browser, r, 'allow', trace('reference', i)))
       runs.clientBlocked.push(await startRun(browser, c, 'block'))
       runs.referenceBlocked.push(await startRun(browser, r, 'block'))
       process.stdout.write(`  run ${i + 1} of ${RUNS}\n`)

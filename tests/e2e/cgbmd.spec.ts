@@ -5,35 +5,17 @@
 // the audit is cancelled in the editor, and a delete takes the note out of the list.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openSession, poll, settled, longPress } from './harness.ts'
-import { loginAsDemo, top, waitStack } from './login-helper.ts'
-import { docSteps, MENU, PICKER } from './doc-steps.ts'
-import type { ListPageVm } from './app-window.ts'
+import { poll, settled, longPress } from './harness.ts'
+import { top, waitStack } from './login-helper.ts'
+import { docWalk, loggedIn, MENU, PICKER, recentDays, sentBody } from './doc-walk.ts'
 
-const LIST = '/pages/ywgl/dbgl/cgbmd/query'
-const EDIT = '/pages/ywgl/dbgl/cgbmd/edit'
-const { row, valueOf, button, firstCard, pickInPicker, leave, backToList, openList } = docSteps({
-  list: LIST,
-  form: '.weighing-form',
-  card: '.cgbmd-card',
-})
+const doc = docWalk({ page: 'dbgl/cgbmd', form: '.weighing-form', cardPart: 'doc' })
+const { LIST, EDIT, row, valueOf, button, firstCard, pickInPicker, leave, backToList } = doc
 
-test('a weighing note gets its line from a notice, weighs, is saved first in the list, batch audited by Key, unaudited and deleted', async () => {
-  const s = await openSession()
-  const { page } = s
-  try {
-    await loginAsDemo(page)
-    await openList(page)
-    const listed = s.requests().find((r) => r.path === '/api/Sl_Cgbmd')!
-    assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
-    await settled(page)
-    await s.shot('cgbmd-list')
-
+test('a weighing note gets its line from a notice, weighs, is saved first in the list, batch audited by Key, unaudited and deleted', () =>
+  loggedIn(async (s, page) => {
     // a new note: the form wants a supplier first
-    await top(page, '.query-toolbar-add').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await row(page, '供货单位').waitFor()
-    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
+    await doc.startNew(s, { listed: { path: '/api/Sl_Cgbmd', check: recentDays() }, first: '供货单位' })
     s.clearRequests()
     await button(page, '保存').click()
     await top(page, '.weighing-form').getByText('供货单位不能为空').waitFor()
@@ -49,14 +31,9 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
 
     // the line from an open notice of this supplier
     s.clearRequests()
-    await top(page, '.doc-add').click()
-    await waitStack(page, [MENU, LIST, EDIT, PICKER])
-    // the rows are drawn once the picker's request has been answered
-    await top(page, '.list-search-cell').first().waitFor()
-    const asked = s.requests().find((r) => r.path === '/api/Sl_Cgbmd/GetTzd')!
-    assert.match(asked.rawQuery, /^gysdm=G001&shsdw=\w+&tzddh=&/)
-    await pickInPicker(page, [MENU, LIST, EDIT])
-    await top(page, '.doc-line').first().waitFor()
+    await doc.lineFromPicker(page, {
+      asked: () => assert.match(s.requests().find((r) => r.path === '/api/Sl_Cgbmd/GetTzd')!.rawQuery, /^gysdm=G001&shsdw=\w+&tzddh=&/),
+    })
     const car = await valueOf(page, '车号')
     assert.ok(car.length > 0, 'the notice brought its car number')
     await leave(page, '毛重', '900')
@@ -71,9 +48,7 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
     assert.match(await top(page, '.doc-line').first().innerText(), /重量\(kg\)：600/)
 
     // the line popup shows the weight read-only
-    await top(page, '.doc-line').first().click()
-    const popup = top(page, '.cgbmd-dts')
-    await popup.locator('input[name="DSl"]').waitFor()
+    const popup = await doc.openLine(page, 'DSl')
     assert.equal(await popup.locator('input[name="DSl"]').inputValue(), '600')
     assert.equal(await popup.locator('input[name="DFpbl"]').inputValue(), '100')
     await settled(page)
@@ -81,30 +56,18 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
     await popup.getByRole('button', { name: '确认' }).click()
     await popup.waitFor({ state: 'hidden' })
 
-    s.clearRequests()
-    await button(page, '保存').click()
-    await row(page, '单据编号').waitFor()
-    const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/Sl_Cgbmd/AddMaD')!
-    const body = JSON.parse(add.body)
-    assert.deepEqual(Object.keys(body), ['MasterJson', 'DetailsJson'])
-    assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
-    const sentMaster = JSON.parse(body.MasterJson)
-    assert.deepEqual([sentMaster.DMaozhong, sentMaster.DPizhong, sentMaster.DJz, sentMaster.SGhdw], ['900', '300', 600, 'G001'])
-    assert.equal(JSON.parse(body.DetailsJson)[0].DSl, 600)
-    // the number arrives with the reload of the saved document, after its row is drawn
-    const number = await poll(
-      () => valueOf(page, '单据编号'),
-      (v) => v !== '',
-    )
+    const { add, number } = await doc.save(s, '/api/Sl_Cgbmd/AddMaD')
+    const { master, lines } = sentBody(add, { asText: true, exedate: true })
+    assert.deepEqual([master.DMaozhong, master.DPizhong, master.DJz, master.SGhdw], ['900', '300', 600, 'G001'])
+    assert.equal(lines[0].DSl, 600)
     assert.match(number, /^CGBM\d+/)
-    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
-    await top(page, '.weighing-more .van-collapse-item__title').click()
+    await doc.openMore(page, '.weighing-more')
     await settled(page)
     await s.shot('cgbmd-editor')
 
     // first in the list; a batch audit from the list sends its id in Key
     await backToList(page)
-    assert.equal((await firstCard(page).locator('.doc-card-no').innerText()).trim(), number)
+    assert.equal(await doc.cardNo(page), number)
     assert.match(await firstCard(page).innerText(), /净\u00a0{9}重\s*：600/)
     s.clearRequests()
     await longPress(page, '.lq-page--top .cgbmd-card .doc-card-stamp')
@@ -115,47 +78,32 @@ test('a weighing note gets its line from a notice, weighs, is saved first in the
     assert.match(id, /^CGBMD-\d+$/)
 
     // the audit cancelled in the editor with {key}, which stays open
-    await firstCard(page).locator('.doc-card-title').click()
-    await waitStack(page, [MENU, LIST, EDIT])
+    await doc.openFirst(page)
     s.clearRequests()
     await button(page, '取消审核').click()
     await button(page, '审核').waitFor()
     const unaudit = s.requests().find((r) => r.method === 'POST' && r.path === '/api/Sl_Cgbmd/UnAudit')!
     assert.deepEqual(JSON.parse(unaudit.body), { key: id })
     await backToList(page)
-    assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未审核')
+    assert.equal(await doc.tag(page), '未审核')
 
     // deleted in the editor: the card leaves the list
-    // the list's rows: only the cards near the view are drawn
-    const total = (await page.evaluate(() => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length)) as number
-    await firstCard(page).locator('.doc-card-title').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await button(page, '删除').click()
-    await page.locator('.van-dialog__confirm').click()
-    await waitStack(page, [MENU, LIST])
-    await page.waitForFunction((n) => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length === n - 1, total)
-    assert.notEqual((await firstCard(page).locator('.doc-card-no').innerText()).trim(), number)
-  } finally {
-    await s.close()
-  }
-})
+    await doc.deleteFirst(page, number)
+  }))
 
-test('a cancelled plus keeps the fields; a new line is posted once, a reweighed saved line as changed; a negative net weight is refused', async () => {
-  const s = await openSession()
-  const { page } = s
-  const lineCount = () => top(page, '.doc-linebar').innerText()
-  const update = () => {
-    const r = s.requests().find((q) => q.method === 'POST' && q.path === '/api/Sl_Cgbmd/UpdateMaD')!
-    const b = JSON.parse(r.body)
-    return {
-      all: JSON.parse(b.AllDtsJson),
-      update: JSON.parse(b.UpdateDtsJson),
-      add: JSON.parse(b.AddDtsJson),
-      del: JSON.parse(b.DelDTsJson),
+test('a cancelled plus keeps the fields; a new line is posted once, a reweighed saved line as changed; a negative net weight is refused', () =>
+  loggedIn(async (s, page) => {
+    const lineCount = () => top(page, '.doc-linebar').innerText()
+    const update = () => {
+      const r = s.requests().find((q) => q.method === 'POST' && q.path === '/api/Sl_Cgbmd/UpdateMaD')!
+      const b = JSON.parse(r.body)
+      return {
+        all: JSON.parse(b.AllDtsJson),
+        update: JSON.parse(b.UpdateDtsJson),
+        add: JSON.parse(b.AddDtsJson),
+        del: JSON.parse(b.DelDTsJson),
+      }
     }
-  }
-  try {
-    await loginAsDemo(page)
     // the opening's answer holds the editor itself (its channel's message): not handed back
     await page.evaluate((url) => window.__pages!.api.navigateTo({ url }).then(() => undefined), EDIT)
     await page.waitForFunction((e) => window.__pages?.stack?.at(-1) === e, EDIT)
@@ -212,7 +160,4 @@ test('a cancelled plus keeps the fields; a new line is posted once, a reweighed 
     await button(page, '保存').click()
     await top(page, '.weighing-form').getByText('净重不能小于0').waitFor()
     assert.equal(s.requests().filter((r) => r.method === 'POST').length, 0)
-  } finally {
-    await s.close()
-  }
-})
+  }))

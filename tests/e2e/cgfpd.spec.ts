@@ -5,149 +5,74 @@
 // delete takes it out of the list.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openSession, poll, stillForShot } from './harness.ts'
-import { loginAsDemo, top, waitStack } from './login-helper.ts'
-import { docSteps, MENU, PICKER } from './doc-steps.ts'
+import { poll } from './harness.ts'
+import { top } from './login-helper.ts'
+import { docWalk, loggedIn, recentDays, walkDocument } from './doc-walk.ts'
 
-const LIST = '/pages/ywgl/cggl/cgfpd/query'
-const EDIT = '/pages/ywgl/cggl/cgfpd/edit'
-const { row, valueOf, button, firstCard, pickFirst, backToList, openList } = docSteps({
-  list: LIST,
-  form: '.cgfpd-form',
-  card: '.cgfpd-card',
-})
+const doc = docWalk({ page: 'cggl/cgfpd' })
+const { EDIT, row, valueOf, button, pickFirst } = doc
 
-test('an invoice is entered with a settlement line, saved first in the list, audited, unaudited and deleted', async () => {
-  const s = await openSession()
-  const { page } = s
-  try {
-    await loginAsDemo(page)
-    await openList(page)
-    const listed = s.requests().find((r) => r.path === '/api/SL_cgfpd')!
-    assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
-    assert.match(await firstCard(page).innerText(), /发票税率\s*：\d+%/)
-    await stillForShot(page)
-    await s.shot('cgfpd-list')
+test('an invoice is entered with a settlement line, saved first in the list, audited, unaudited and deleted', () =>
+  walkDocument({
+    doc,
+    listed: { path: '/api/SL_cgfpd', check: recentDays(), card: /发票税率\s*：\d+%/ },
+    first: '发票类型',
+    async fill(s, page) {
+      // a new invoice: type, supplier, invoice date and the amounts
+      await top(page, '.cgfpd-jsd').click()
+      await page.getByText('请选择一个供应商').waitFor()
+      await pickFirst(page, '发票类型')
+      await doc.pickRow(page, '供应商', '北方玉米贸易')
+      await pickFirst(page, '发票日期')
+      await row(page, '发票号码').locator('input').fill('04401234')
+      await row(page, '含税金额').locator('input').click()
+      await row(page, '含税金额').locator('input').fill('113')
+      await row(page, '发票税率%').locator('input').click()
+      await poll(
+        () => valueOf(page, '未税金额'),
+        (v) => v === '113.00',
+      )
+      await row(page, '发票税率%').locator('input').fill('13')
+      await top(page, '.cgfpd-linebar').click()
+      await poll(
+        () => valueOf(page, '未税金额'),
+        (v) => v === '100.00',
+      )
 
-    // a new invoice: type, supplier, invoice date and the amounts
-    await top(page, '.query-toolbar-add').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await row(page, '发票类型').waitFor()
-    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
-    await top(page, '.cgfpd-jsd').click()
-    await page.getByText('请选择一个供应商').waitFor()
-    await pickFirst(page, '发票类型')
-    await row(page, '供应商').click()
-    await waitStack(page, [MENU, LIST, EDIT, PICKER])
-    await top(page, '.list-search-cell').filter({ hasText: '北方玉米贸易' }).first().click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await pickFirst(page, '发票日期')
-    await row(page, '发票号码').locator('input').fill('04401234')
-    await row(page, '含税金额').locator('input').click()
-    await row(page, '含税金额').locator('input').fill('113')
-    await row(page, '发票税率%').locator('input').click()
-    await poll(
-      () => valueOf(page, '未税金额'),
-      (v) => v === '113.00',
-    )
-    await row(page, '发票税率%').locator('input').fill('13')
-    await top(page, '.cgfpd-linebar').click()
-    await poll(
-      () => valueOf(page, '未税金额'),
-      (v) => v === '100.00',
-    )
+      // the settlement: its first row becomes the invoice's settlement and a line
+      await doc.lineFromPicker(page, { opener: top(page, '.cgfpd-jsd') })
+      const settlement = await valueOf(page, '结算单选择')
+      assert.match(settlement, /^CGJS/)
+      await top(page, '.cgfpd-jsd').click()
+      await page.getByText('已选择合同编号，请勿再选择！').waitFor()
 
-    // the settlement: its first row becomes the invoice's settlement and a line
-    await top(page, '.cgfpd-jsd').click()
-    await waitStack(page, [MENU, LIST, EDIT, PICKER])
-    const picked = top(page, '.list-search-cell').first()
-    await picked.waitFor()
-    await picked.click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await top(page, '.cgfpd-line').first().waitFor()
-    const settlement = await valueOf(page, '结算单选择')
-    assert.match(settlement, /^CGJS/)
-    await top(page, '.cgfpd-jsd').click()
-    await page.getByText('已选择合同编号，请勿再选择！').waitFor()
+      const popup = await doc.openLine(page, 'DFpSl')
+      await popup.locator('input[name="DFpSl"]').fill('3')
+      await doc.confirmLine(s)
+      assert.match(await top(page, '.cgfpd-line').first().innerText(), /发票数量：3/)
+      return settlement
+    },
+    message: true,
+    add: {
+      path: '/api/SL_cgfpd/AddMaD',
+      exedate: true,
+      check(master, lines, settlement) {
+        assert.deepEqual(
+          [master.SGysMc, master.DHsJe, master.DFpSlv, master.DWsJe, master.SJsdDjbh],
+          ['北方玉米贸易', '113', '13', '100.00', settlement],
+        )
+        assert.deepEqual([lines.length, lines[0].DFpSl, lines[0].SJsdDjbh], [1, '3', settlement])
+      },
+    },
+    number: /^CGFP\d+/,
+    cycle: {
+      listed: async (page) => assert.match(await doc.firstCard(page).innerText(), /发票税率\s*：13%/),
+      audit: { path: '/api/SL_cgfpd/audit', check: (ids) => assert.equal(JSON.stringify(ids), JSON.stringify([(ids as string[])[0]])) },
+    },
+  }))
 
-    await top(page, '.cgfpd-line').first().click()
-    const popup = top(page, '.cgfpd-dts')
-    await popup.locator('input[name="DFpSl"]').waitFor()
-    await popup.locator('input[name="DFpSl"]').fill('3')
-    await stillForShot(page)
-    await s.shot('cgfpd-line-popup')
-    await popup.getByRole('button', { name: '确认' }).click()
-    await popup.waitFor({ state: 'hidden' })
-    assert.match(await top(page, '.cgfpd-line').first().innerText(), /发票数量：3/)
-
-    s.clearRequests()
-    await button(page, '保存').click()
-    // the save's message shows first; the editor's screenshot waits until it has gone
-    await page.locator('.lq-waiting').getByText('保存成功').waitFor()
-    await row(page, '单据编号').waitFor()
-    const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cgfpd/AddMaD')!
-    const body = JSON.parse(add.body)
-    assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-    assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
-    assert.deepEqual(
-      [body.Master.SGysMc, body.Master.DHsJe, body.Master.DFpSlv, body.Master.DWsJe, body.Master.SJsdDjbh],
-      ['北方玉米贸易', '113', '13', '100.00', settlement],
-    )
-    assert.deepEqual([body.Dts.length, body.Dts[0].DFpSl, body.Dts[0].SJsdDjbh], [1, '3', settlement])
-    const number = await poll(
-      () => valueOf(page, '单据编号'),
-      (v) => v !== '',
-    )
-    assert.match(number, /^CGFP\d+/)
-    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
-    await top(page, '.cgfpd-more .van-collapse-item__title').click()
-    await top(page, '.cgfpd-more .van-collapse-item__content').waitFor()
-    await stillForShot(page)
-    await s.shot('cgfpd-editor')
-
-    // the list shows it first; an audit in the editor shows on its card
-    await backToList(page)
-    assert.equal((await firstCard(page).locator('.cgfpd-card-no').innerText()).trim(), number)
-    assert.match(await firstCard(page).innerText(), /发票税率\s*：13%/)
-    await firstCard(page).locator('.cgfpd-card-title').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await button(page, '审核').waitFor()
-    s.clearRequests()
-    await button(page, '审核').click()
-    await waitStack(page, [MENU, LIST])
-    const audit = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cgfpd/audit')!
-    assert.equal(audit.body, JSON.stringify([(JSON.parse(audit.body) as string[])[0]]))
-    await page.waitForFunction(() => document.querySelector('.lq-page--top .cgfpd-card .van-tag')?.textContent?.trim() === '已审核')
-    assert.match(
-      await firstCard(page).locator('.cgfpd-card-stamp').innerText(),
-      /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/,
-    )
-
-    // the audit cancelled in the editor, which stays open
-    await firstCard(page).locator('.cgfpd-card-title').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await button(page, '取消审核').click()
-    await button(page, '审核').waitFor()
-    await backToList(page)
-    assert.equal((await firstCard(page).locator('.van-tag').innerText()).trim(), '未审核')
-
-    // deleted in the editor: the card leaves the list
-    await firstCard(page).locator('.cgfpd-card-title').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await button(page, '删除').click()
-    await page.locator('.van-dialog__confirm').click()
-    await waitStack(page, [MENU, LIST])
-    await page.waitForFunction((n) => document.querySelector('.lq-page--top .cgfpd-card .cgfpd-card-no')?.textContent?.trim() !== n, number)
-  } finally {
-    await s.close()
-  }
-})
-
-test('two settlement rows of one material both become invoice lines; the same row again is named and skipped', async () => {
-  const s = await openSession()
-  const { page } = s
-  try {
-    await loginAsDemo(page)
+test('two settlement rows of one material both become invoice lines; the same row again is named and skipped', () =>
+  loggedIn(async (s, page) => {
     await page.evaluate(
       // the opening's answer holds the editor itself (its channel's message): not handed back
       (u) => {
@@ -204,7 +129,4 @@ test('two settlement rows of one material both become invoice lines; the same ro
     assert.equal(lines.length, 2)
     assert.equal(lines[0].SCgJsdId, lines[1].SCgJsdId)
     assert.notEqual(lines[0].RkdDtsId, lines[1].RkdDtsId)
-  } finally {
-    await s.close()
-  }
-})
+  }))

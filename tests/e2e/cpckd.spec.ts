@@ -1,109 +1,20 @@
-// The finished-goods issue against the stand-in: opened from the business menu, a new issue gets a
-// line through the finished-product list and the line popup, is saved and comes first in the
-// list; a stored issue's batch row is converted and changed in the batch popup and saved at once;
-// the new issue is
-// audited in the editor (its card says "已审核"), the audit is cancelled again, and a delete
-// takes it out of the list. On an issue with two lines of one product a batch goes out once, a
-// row made on the phone is posted once with the save, and a refused immediate save leaves the
-// server's figure on the phone. A stored row saved at once twice, the line popup left the second
+// The finished-goods issue's batches against the stand-in: on an issue with two lines of one
+// product a batch goes out once, a row made on the phone is posted once with the save, and a
+// refused immediate save leaves the server's figure on the phone. A stored row saved at once twice, the line popup left the second
 // time, is not undone by the document's save; removed at once, it does not block the next save.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { bodyOf, openSession, poll, type DocWriteBody, type Session } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
-import { MENU, warehouseDocument } from './warehouse-documents.ts'
+import { MENU, docWalk } from './doc-walk.ts'
 import { cpIssueTables, type Row } from '../../standin/data/cpckd.ts'
 import type { GoodsIssueLine, GoodsIssueMaster } from '../../src/pages/ywgl/ckgl/cpckd/records.ts'
 import { materialTables } from '../../standin/data/materials.ts'
 import { day } from '../../standin/data/ylrkd.ts'
 import { SESSION_COOKIE, userTables } from '../../standin/routes/user.ts'
 
-const doc = warehouseDocument('cpckd')
-const { LIST, EDIT, row, valueOf, button, card, backToList } = doc
-const MATERIALS = '/pages/search/wlcpxx-list/wlcpxx-list'
-
-test('an issue is entered with a line, saved first in the list; a stored batch is saved at once; audit, unaudit, delete', async () => {
-  const s = await openSession()
-  const { page } = s
-  try {
-    // a new issue with one line from the material list
-    await doc.enterNew(s, page, { dateField: 'TDjrq', listedCard: /包数/, pickers: ['单据属性', '仓库', '仓管员'], materials: MATERIALS })
-    await top(page, '.cpckd-line').first().click()
-    const popup = top(page, '.cpckd-dts')
-    await popup.locator('input[name="DCksl"]').waitFor()
-    await popup.locator('input[name="DCksl"]').fill('2.5')
-    await popup.locator('input[name="SDtsBeizhu"]').fill('一号线')
-    await popup.getByRole('button', { name: '确认' }).click()
-    await popup.waitFor({ state: 'hidden' })
-    assert.match(await top(page, '.cpckd-line').first().innerText(), /数量：2\.5/)
-
-    s.clearRequests()
-    await button(page, '保存').click()
-    await row(page, '单据编号').waitFor()
-    const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SL_cpckd/AddMaD')!
-    const body = JSON.parse(add.body)
-    assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-    assert.deepEqual([body.Dts[0].DCksl, body.Dts[0].SDtsBeizhu, body.Dts[0].pcxx, body.Dts[0].SlCpCkdPcxx], ['2.5', '一号线', null, []])
-    // the number arrives with the reload of the saved document, after its row is drawn
-    const number = await poll(
-      () => valueOf(page, '单据编号'),
-      (v) => v !== '',
-    )
-    assert.match(number, /^CPCK\d+/)
-    await top(page, '.cpckd-more .van-collapse-item__title').click()
-    await top(page, '.cpckd-more .van-collapse-item__content').waitFor()
-    await s.shot('cpckd-editor')
-
-    // the list shows it first; the next card is a stored issue whose first line issues from a batch
-    await backToList(page)
-    assert.equal((await card(page).locator('.cpckd-card-no').innerText()).trim(), number)
-    await card(page, 1).locator('.cpckd-card-title').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await top(page, '.cpckd-line').first().click()
-    await popup.locator('.cpckd-pcxx-row').first().waitFor()
-    await s.shot('cpckd-line-popup')
-    const code = (await popup.locator('.cpckd-pcxx-code').first().innerText()).trim()
-    await popup.locator('.cpckd-pcxx-row').first().click()
-    const batch = top(page, '.batch-popup')
-    const qty = batch.locator('input[name="DCksl"]')
-    await qty.waitFor()
-    const factor = Number(await batch.locator('input[name="Zhxs"]').inputValue())
-    await qty.fill(String(factor * 2))
-    await qty.blur()
-    assert.equal(await batch.locator('input[name="FZDCksl"]').inputValue(), '2')
-    await s.shot('cpckd-batch-popup')
-    s.clearRequests()
-    await batch.getByRole('button', { name: '确认' }).click()
-    await batch.waitFor({ state: 'hidden' })
-    await page.getByText('保存成功').first().waitFor()
-    const saved = s.requests().find((r) => r.method === 'POST' && r.path === '/api/SlCpCkWlPcxx/UpdateMaD')!
-    const batchBody = JSON.parse(saved.body)
-    assert.deepEqual(
-      [
-        JSON.parse(batchBody.UpdateDtsJson)[0].SPcDm,
-        JSON.parse(batchBody.UpdateDtsJson)[0].DCksl,
-        JSON.parse(batchBody.UpdateDtsJson)[0].FZDCksl,
-        batchBody.DelDTsJson,
-        batchBody.AllDtsJson,
-      ],
-      [code, String(factor * 2), '2', '[]', null],
-    )
-    assert.match(await popup.locator('.cpckd-dts-total').innerText(), new RegExp(`批次合计：${factor * 2}$`))
-    await popup.getByRole('button', { name: '返回' }).click()
-    await popup.waitFor({ state: 'hidden' })
-    await backToList(page)
-
-    // the new issue audited in the editor shows on its card; the audit cancelled again
-    await doc.auditFirst(page, '已审核')
-    assert.match(await card(page).locator('.cpckd-card-stamp').innerText(), /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/)
-    await doc.cancelAuditFirst(page, '未审核')
-
-    // deleted in the editor: the card leaves the list
-    await doc.deleteFirst(page, number)
-  } finally {
-    await s.close()
-  }
-})
+const doc = docWalk({ page: 'ckgl/cpckd' })
+const { LIST, EDIT, button, card } = doc
 
 /** Stores an issue through the stand-in's own write: two lines of one product, the first issuing batch A. */
 async function storeTwoLineIssue(s: Session): Promise<{ a: Row; b: Row }> {
@@ -157,12 +68,7 @@ test("a batch goes out once per issue; a row made on a stored line is posted onc
   try {
     const { a, b } = await storeTwoLineIssue(s)
     await loginAsDemo(page)
-    await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
-    await waitStack(page, [MENU])
-    const cell = top(page, `.icon-grid__cell[data-url="${LIST}"]`)
-    await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-    await cell.click()
-    await waitStack(page, [MENU, LIST])
+    await doc.openList(page)
     await card(page).filter({ hasText: '批次校验' }).first().locator('.cpckd-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     await top(page, '.cpckd-line').nth(1).waitFor()
@@ -251,12 +157,7 @@ test('a batch row saved at once twice is not undone by the save; a stored row re
       return t.batches.filter((r) => lines.has(r.SCpCkdDtsId) && r.SPcDm === a.SPcDm)
     }
     await loginAsDemo(page)
-    await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
-    await waitStack(page, [MENU])
-    const cell = top(page, `.icon-grid__cell[data-url="${LIST}"]`)
-    await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-    await cell.click()
-    await waitStack(page, [MENU, LIST])
+    await doc.openList(page)
     await card(page).filter({ hasText: '批次校验' }).first().locator('.cpckd-card-title').click()
     await waitStack(page, [MENU, LIST, EDIT])
     const popup = top(page, '.cpckd-dts')

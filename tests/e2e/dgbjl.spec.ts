@@ -3,22 +3,16 @@
 // and transfer warehouse are changed and saved as a one-element JSON list, and the card follows.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openSession, poll, settled, longPress } from './harness.ts'
-import { loginAsDemo, top, waitStack } from './login-helper.ts'
-import { docSteps, MENU, PICKER } from './doc-steps.ts'
+import { poll, settled, longPress } from './harness.ts'
+import { top, waitStack } from './login-helper.ts'
+import { docWalk, loggedIn, MENU, PICKER, recentDays } from './doc-walk.ts'
 
-const LIST = '/pages/ywgl/dbgl/dgbjl/query'
-const EDIT = '/pages/ywgl/dbgl/dgbjl/edit'
-const { row, valueOf, firstCard, openList } = docSteps({ list: LIST, form: '.dgbjl-form', card: '.dgbjl-card' })
+const doc = docWalk({ page: 'dbgl/dgbjl' })
+const { LIST, EDIT, row, valueOf, firstCard } = doc
 
-test('a pending weighing record is listed without add or selection, corrected in its editor and saved', async () => {
-  const s = await openSession()
-  const { page } = s
-  try {
-    await loginAsDemo(page)
-    await openList(page)
-    const listed = s.requests().find((r) => r.path === '/api/SL_Djgbjl')!
-    assert.match(decodeURIComponent(listed.rawQuery), /\$filter=Tdjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
+test('a pending weighing record is listed without add or selection, corrected in its editor and saved', () =>
+  loggedIn(async (s, page) => {
+    recentDays('Tdjrq')(await doc.listedQuery(s, '/api/SL_Djgbjl'))
     assert.equal(await top(page, '.query-toolbar-add').count(), 0)
     await settled(page)
     await s.shot('dgbjl-list')
@@ -115,7 +109,4 @@ test('a pending weighing record is listed without add or selection, corrected in
       s.requests().filter((r) => r.method === 'POST'),
       [],
     )
-  } finally {
-    await s.close()
-  }
-})
+  }))

@@ -1,11 +1,11 @@
 // The inspection ledgers, the customer statement, the invoicing record and the customer collection
 // report against the stand-in: each opens from the report menu with a month back to today and
 // shows the stand-in's figures; a ledger row opens its test items and a customer its statement.
-import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openSession, type Session } from './harness.ts'
-import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { type Session } from './harness.ts'
+import { top, waitStack } from './login-helper.ts'
+import { MENU, back, day, monthBack, openReport, shot, tableRows, waitCount, ymd, reportTest } from './report-steps.ts'
 import {
   customerCollections,
   customerStatement,
@@ -17,7 +17,6 @@ import {
   customerByCode,
 } from '../../standin/data/ledger-reports.ts'
 
-const MENU = '/pages/index/report'
 const YLJYTZ = '/pages/bbgl/pkgl/yljytz/yljytz'
 const YLJYTZ_DTS = '/pages/bbgl/pkgl/yljytz/yljytzDts'
 const CPJYTZ = '/pages/bbgl/pkgl/cpjytz/cpjytz'
@@ -25,31 +24,6 @@ const KHDZD = '/pages/bbgl/xsgl/khdzd/khdzd'
 const KHDZD_DTS = '/pages/bbgl/xsgl/khdzd/khdzdDts'
 const XSMXBB = '/pages/bbgl/xsgl/xsmxbb/xsmxbb'
 const KHHKBB = '/pages/bbgl/xsgl/khhkbb/khhkbb'
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-function monthBack(d: Date): Date {
-  const last = new Date(d.getFullYear(), d.getMonth(), 0).getDate()
-  return new Date(d.getFullYear(), d.getMonth() - 1, Math.min(d.getDate(), last))
-}
-const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate())
-
-/** Opens a report from its group of the report menu, opening the group first when it is closed. */
-async function openReport(page: Page, group: string, url: string) {
-  await waitStack(page, [MENU])
-  const cell = top(page, `.icon-grid__cell[data-url="${url}"]`)
-  if (!(await cell.isVisible())) await top(page, '.report-group__head').filter({ hasText: group }).click()
-  await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-  await cell.click()
-  await waitStack(page, [MENU, url])
-}
-
-const tableRows = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('.lq-page--top .report-table tbody tr')].map((tr) =>
-      [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? ''),
-    ),
-  )
 
 /** The cells of every row of a table that scrolls inside itself, read a view at a time from top to bottom. */
 async function scrolledRows(page: Page): Promise<string[][]> {
@@ -77,171 +51,140 @@ async function scrolledRows(page: Page): Promise<string[][]> {
   }
 }
 
-async function waitRows(page: Page, n: number, sel = '.report-table tbody tr') {
-  await page.waitForFunction(([s, want]) => document.querySelectorAll(`.lq-page--top ${s}`).length === want, [sel, n] as const, {
-    timeout: 8000,
-  })
-}
-
-async function back(page: Page, stack: string[]) {
-  await page.evaluate(() => window.__pages!.api.navigateBack())
-  await waitStack(page, stack)
-}
-
-async function shot(s: Session, name: string) {
-  await s.shot(name)
-}
-
 function rangeOf(s: Session, path: string): [string | null, string | null] {
   const q = new URLSearchParams(s.requests().find((r) => r.path === path)!.rawQuery)
   return [q.get('rq1'), q.get('rq2')]
 }
 
-test('the inspection ledgers open from the report menu and a row opens its test items', async () => {
-  const s = await openSession()
-  const { page } = s
-  try {
-    await loginAsDemo(page)
-    await top(page, '.lq-tabbar').getByText('报表', { exact: true }).click()
-    const now = new Date()
-    const from = monthBack(now)
+reportTest('the inspection ledgers open from the report menu and a row opens its test items', async (s, page) => {
+  const now = new Date()
+  const from = monthBack(now)
 
-    s.clearRequests()
-    await openReport(page, '生产计划和质量', YLJYTZ)
-    const raw = rawInspectionLedger(s.standin.data, day(from), day(now))
-    await waitRows(page, raw.length)
-    assert.deepEqual(rangeOf(s, '/api/SlReport/SL_App_yljytz'), [ymd(from), ymd(now)])
-    const rows = await tableRows(page)
-    assert.deepEqual(rows[0].slice(0, 5), [
-      String(raw[0].Swlmc),
-      String(raw[0].Szhpd),
-      String(raw[0].SGysMc ?? ''),
-      String(raw[0].Sdjbh),
-      String(raw[0].Tdjrq).slice(0, 10),
-    ])
-    await shot(s, 'report-yljytz')
+  s.clearRequests()
+  await openReport(page, YLJYTZ, '生产计划和质量')
+  const raw = rawInspectionLedger(s.standin.data, day(from), day(now))
+  await waitCount(page, '.report-table tbody tr', raw.length)
+  assert.deepEqual(rangeOf(s, '/api/SlReport/SL_App_yljytz'), [ymd(from), ymd(now)])
+  const rows = await tableRows(page)
+  assert.deepEqual(rows[0].slice(0, 5), [
+    String(raw[0].Swlmc),
+    String(raw[0].Szhpd),
+    String(raw[0].SGysMc ?? ''),
+    String(raw[0].Sdjbh),
+    String(raw[0].Tdjrq).slice(0, 10),
+  ])
+  await shot(s, 'report-yljytz')
 
-    // the first row's test items, under its supplier and material
-    s.clearRequests()
-    await top(page, '.report-table tbody tr').first().click()
-    await waitStack(page, [MENU, YLJYTZ, YLJYTZ_DTS])
-    const items = rawInspectionItems(s.standin.data, String(raw[0].SHydId))
-    await waitRows(page, items.length)
-    const sent = s.requests().find((r) => r.path === '/api/SlReport/SL_App_yljytzDts')!
-    assert.equal(sent.rawQuery, `id=${raw[0].SHydId}`)
-    assert.deepEqual(await top(page, '.inspection-detail__line').allInnerTexts(), [
-      `供应商名称：${raw[0].SGysMc ?? ''}`,
-      `物料名称：${raw[0].Swlmc}`,
-    ])
-    assert.equal((await tableRows(page))[0][0], String(items[0].SJyxmc))
-    await shot(s, 'report-yljytzDts')
-    await back(page, [MENU, YLJYTZ])
+  // the first row's test items, under its supplier and material
+  s.clearRequests()
+  await top(page, '.report-table tbody tr').first().click()
+  await waitStack(page, [MENU, YLJYTZ, YLJYTZ_DTS])
+  const items = rawInspectionItems(s.standin.data, String(raw[0].SHydId))
+  await waitCount(page, '.report-table tbody tr', items.length)
+  const sent = s.requests().find((r) => r.path === '/api/SlReport/SL_App_yljytzDts')!
+  assert.equal(sent.rawQuery, `id=${raw[0].SHydId}`)
+  assert.deepEqual(await top(page, '.inspection-detail__line').allInnerTexts(), [
+    `供应商名称：${raw[0].SGysMc ?? ''}`,
+    `物料名称：${raw[0].Swlmc}`,
+  ])
+  assert.equal((await tableRows(page))[0][0], String(items[0].SJyxmc))
+  await shot(s, 'report-yljytzDts')
+  await back(page, [MENU, YLJYTZ])
 
-    // the search text narrows by material name
-    const name = String(raw[0].Swlmc)
-    await top(page, '.lq-search input').fill(name)
-    await top(page, '.lq-search input').press('Enter')
-    const kept = raw.filter((r) => String(r.Swlmc).includes(name) || String(r.SGysMc ?? '').includes(name))
-    await waitRows(page, kept.length)
-    await back(page, [MENU])
+  // the search text narrows by material name
+  const name = String(raw[0].Swlmc)
+  await top(page, '.lq-search input').fill(name)
+  await top(page, '.lq-search input').press('Enter')
+  const kept = raw.filter((r) => String(r.Swlmc).includes(name) || String(r.SGysMc ?? '').includes(name))
+  await waitCount(page, '.report-table tbody tr', kept.length)
+  await back(page, [MENU])
 
-    s.clearRequests()
-    await openReport(page, '生产计划和质量', CPJYTZ)
-    const finished = finishedInspectionLedger(s.standin.data, day(from), day(now))
-    await waitRows(page, finished.length)
-    assert.equal((await tableRows(page))[0][0], String(finished[0].Swlmc))
-    await shot(s, 'report-cpjytz')
-    await top(page, '.report-table tbody tr').first().click()
-    await waitStack(page, [MENU, CPJYTZ, '/pages/bbgl/pkgl/cpjytz/cpjytzDts'])
-    await top(page, '.report-table tbody tr').first().waitFor()
-    assert.deepEqual(await top(page, '.inspection-detail__line').allInnerTexts(), [`成品名称：${finished[0].Swlmc}`])
-    await shot(s, 'report-cpjytzDts')
-  } finally {
-    await s.close()
-  }
+  s.clearRequests()
+  await openReport(page, CPJYTZ, '生产计划和质量')
+  const finished = finishedInspectionLedger(s.standin.data, day(from), day(now))
+  await waitCount(page, '.report-table tbody tr', finished.length)
+  assert.equal((await tableRows(page))[0][0], String(finished[0].Swlmc))
+  await shot(s, 'report-cpjytz')
+  await top(page, '.report-table tbody tr').first().click()
+  await waitStack(page, [MENU, CPJYTZ, '/pages/bbgl/pkgl/cpjytz/cpjytzDts'])
+  await top(page, '.report-table tbody tr').first().waitFor()
+  assert.deepEqual(await top(page, '.inspection-detail__line').allInnerTexts(), [`成品名称：${finished[0].Swlmc}`])
+  await shot(s, 'report-cpjytzDts')
 })
 
-test('the customer statement, the invoicing record and the collections open from the report menu', async () => {
-  const s = await openSession()
-  const { page } = s
-  try {
-    await loginAsDemo(page)
-    await top(page, '.lq-tabbar').getByText('报表', { exact: true }).click()
-    const now = new Date()
-    const from = monthBack(now)
+reportTest('the customer statement, the invoicing record and the collections open from the report menu', async (s, page) => {
+  const now = new Date()
+  const from = monthBack(now)
 
-    // 客户对账单: 20 customers by code descending; a card opens the customer's entries
-    s.clearRequests()
-    await openReport(page, '对账单', KHDZD)
-    const customers = customerStatements(day(from), day(now)).sort((a, b) => (String(a.Khdm) < String(b.Khdm) ? 1 : -1))
-    await waitRows(page, Math.min(20, customers.length), '.sales-card')
-    const q = new URLSearchParams(s.requests().find((r) => r.path === '/api/SlReport/Khdzd1')!.rawQuery)
-    assert.deepEqual(
-      [q.get('$skip'), q.get('$top'), q.get('$orderby'), q.get('rq1'), q.get('rq2')],
-      ['0', '20', 'Khdm desc', ymd(from), ymd(now)],
-    )
-    assert.deepEqual(
-      await top(page, '.sales-card__title').allInnerTexts(),
-      customers.slice(0, 20).map((c) => String(c.Khmc)),
-    )
-    await shot(s, 'report-khdzd')
+  // 客户对账单: 20 customers by code descending; a card opens the customer's entries
+  s.clearRequests()
+  await openReport(page, KHDZD, '对账单')
+  const customers = customerStatements(day(from), day(now)).sort((a, b) => (String(a.Khdm) < String(b.Khdm) ? 1 : -1))
+  await waitCount(page, '.sales-card', Math.min(20, customers.length))
+  const q = new URLSearchParams(s.requests().find((r) => r.path === '/api/SlReport/Khdzd1')!.rawQuery)
+  assert.deepEqual(
+    [q.get('$skip'), q.get('$top'), q.get('$orderby'), q.get('rq1'), q.get('rq2')],
+    ['0', '20', 'Khdm desc', ymd(from), ymd(now)],
+  )
+  assert.deepEqual(
+    await top(page, '.sales-card__title').allInnerTexts(),
+    customers.slice(0, 20).map((c) => String(c.Khmc)),
+  )
+  await shot(s, 'report-khdzd')
 
-    const tapped = customers[0]
-    s.clearRequests()
-    await top(page, '.sales-card').first().click()
-    await waitStack(page, [MENU, KHDZD, KHDZD_DTS])
-    const entries = customerStatement(customerByCode(String(tapped.Khdm))!, day(from), day(now))
-    await waitRows(page, entries.length - 1, '.sales-card')
-    assert.equal(
-      decodeURIComponent(s.requests().find((r) => r.path === '/api/SlReport/Khdzd')!.rawQuery),
-      `khdm=${tapped.Khdm}&rq1=${ymd(from)}&rq2=${ymd(now)}`,
-    )
-    assert.equal(await top(page, '.report-card__title').innerText(), tapped.Khmc)
-    assert.equal(
-      (await top(page, '.khdzd-dts__debts').innerText()).replace(/\s+/g, ''),
-      `期初欠款：${entries[0].qcYsye}期末欠款：${entries[0].hjYsye}`,
-    )
-    await shot(s, 'report-khdzdDts')
-    await back(page, [MENU, KHDZD])
-    await back(page, [MENU])
+  const tapped = customers[0]
+  s.clearRequests()
+  await top(page, '.sales-card').first().click()
+  await waitStack(page, [MENU, KHDZD, KHDZD_DTS])
+  const entries = customerStatement(customerByCode(String(tapped.Khdm))!, day(from), day(now))
+  await waitCount(page, '.sales-card', entries.length - 1)
+  assert.equal(
+    decodeURIComponent(s.requests().find((r) => r.path === '/api/SlReport/Khdzd')!.rawQuery),
+    `khdm=${tapped.Khdm}&rq1=${ymd(from)}&rq2=${ymd(now)}`,
+  )
+  assert.equal(await top(page, '.report-card__title').innerText(), tapped.Khmc)
+  assert.equal(
+    (await top(page, '.khdzd-dts__debts').innerText()).replace(/\s+/g, ''),
+    `期初欠款：${entries[0].qcYsye}期末欠款：${entries[0].hjYsye}`,
+  )
+  await shot(s, 'report-khdzdDts')
+  await back(page, [MENU, KHDZD])
+  await back(page, [MENU])
 
-    // 开票记录报表: every line with the customer subtotals and the grand total
-    s.clearRequests()
-    await openReport(page, '成品', XSMXBB)
-    const lines = invoicingLines(day(from), day(now))
-    const customersWithLines = new Set(lines.map((l) => l.Khdm)).size
-    await top(page, '.report-table tbody tr.report-table__row').first().waitFor()
-    assert.deepEqual(rangeOf(s, '/api/SlReport/XsXsmxb'), [ymd(from), ymd(now)])
-    await shot(s, 'report-xsmxbb')
-    // the long table draws the rows near its view: read them all by scrolling through it
-    const rows = await scrolledRows(page)
-    assert.equal(rows.length, lines.length + customersWithLines + 1)
-    assert.equal(rows.at(-1)![0], '销售总计:')
-    assert.equal(rows.filter((r) => r[0] === '客户小计:').length, customersWithLines)
-    // the first customer's subtotal row, scrolled into the table's view
-    const subtotal = rows.findIndex((r) => r[0] === '客户小计:')
-    await page.evaluate((i) => {
-      const box = document.querySelector('.lq-page--top .report-table__scroll') as HTMLElement
-      const row = box.querySelector('tbody tr.report-table__row') as HTMLElement
-      box.scrollTop = i * row.offsetHeight - box.clientHeight / 2
-    }, subtotal)
-    await page.waitForSelector(`.lq-page--top .report-table tr[data-index="${subtotal}"]`)
-    await page.evaluate(
-      (i) => document.querySelector(`.lq-page--top .report-table tr[data-index="${i}"]`)!.scrollIntoView({ block: 'center' }),
-      subtotal,
-    )
-    await shot(s, 'report-xsmxbb-subtotal')
-    await back(page, [MENU])
+  // 开票记录报表: every line with the customer subtotals and the grand total
+  s.clearRequests()
+  await openReport(page, XSMXBB, '成品')
+  const lines = invoicingLines(day(from), day(now))
+  const customersWithLines = new Set(lines.map((l) => l.Khdm)).size
+  await top(page, '.report-table tbody tr.report-table__row').first().waitFor()
+  assert.deepEqual(rangeOf(s, '/api/SlReport/XsXsmxb'), [ymd(from), ymd(now)])
+  await shot(s, 'report-xsmxbb')
+  // the long table draws the rows near its view: read them all by scrolling through it
+  const rows = await scrolledRows(page)
+  assert.equal(rows.length, lines.length + customersWithLines + 1)
+  assert.equal(rows.at(-1)![0], '销售总计:')
+  assert.equal(rows.filter((r) => r[0] === '客户小计:').length, customersWithLines)
+  // the first customer's subtotal row, scrolled into the table's view
+  const subtotal = rows.findIndex((r) => r[0] === '客户小计:')
+  await page.evaluate((i) => {
+    const box = document.querySelector('.lq-page--top .report-table__scroll') as HTMLElement
+    const row = box.querySelector('tbody tr.report-table__row') as HTMLElement
+    box.scrollTop = i * row.offsetHeight - box.clientHeight / 2
+  }, subtotal)
+  await page.waitForSelector(`.lq-page--top .report-table tr[data-index="${subtotal}"]`)
+  await page.evaluate(
+    (i) => document.querySelector(`.lq-page--top .report-table tr[data-index="${i}"]`)!.scrollIntoView({ block: 'center' }),
+    subtotal,
+  )
+  await shot(s, 'report-xsmxbb-subtotal')
+  await back(page, [MENU])
 
-    // 客户回款报表: the total of all customers above one card each
-    s.clearRequests()
-    await openReport(page, '成品', KHHKBB)
-    const paid = customerCollections(day(from), day(now))
-    await waitRows(page, paid.length, '.sales-card')
-    const total = Math.round(paid.reduce((n, r) => n + Number(r.Dje), 0) * 100) / 100
-    assert.equal(await top(page, '.sales-totals__line').innerText(), `合计金额：${total}`)
-    await shot(s, 'report-khhkbb')
-  } finally {
-    await s.close()
-  }
+  // 客户回款报表: the total of all customers above one card each
+  s.clearRequests()
+  await openReport(page, KHHKBB, '成品')
+  const paid = customerCollections(day(from), day(now))
+  await waitCount(page, '.sales-card', paid.length)
+  const total = Math.round(paid.reduce((n, r) => n + Number(r.Dje), 0) * 100) / 100
+  assert.equal(await top(page, '.sales-totals__line').innerText(), `合计金额：${total}`)
+  await shot(s, 'report-khhkbb')
 })

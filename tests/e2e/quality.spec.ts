@@ -6,84 +6,13 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { openSession, poll, settled, type Session } from './harness.ts'
-import { loginAsDemo, top, waitStack } from './login-helper.ts'
-import type { ListPageVm } from './app-window.ts'
+import { poll, settled, type Session } from './harness.ts'
+import { top, waitStack } from './login-helper.ts'
+import { docWalk, recentDays, walkDocument, type DocWalk } from './doc-walk.ts'
 
 const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)
 
-const MENU = '/pages/index/sc'
-const PICKER = '/pages/system/list-search'
 const MATERIALS = '/pages/search/wlxx-list/wlxx-list'
-
-/** The editor of one document in the browser: its rows, buttons and pickers. */
-function docPage(page: Page, kind: string) {
-  const list = `/pages/ywgl/pkgl/${kind}/query`
-  const edit = `/pages/ywgl/pkgl/${kind}/edit`
-  const stack = [MENU, list, edit]
-  const row = (label: string) =>
-    top(page, `.${kind}-form .van-field`)
-      .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
-      .first()
-  /** Until the form row shows a value (or `text`). */
-  const shows = (label: string, text?: string) =>
-    page.waitForFunction(
-      ([k, l, t]) => {
-        const rows = [...document.querySelectorAll(`.lq-page--top .${k}-form .van-field`)]
-        const r = rows.find((e) => e.querySelector('.van-field__label')?.textContent?.trim() === l)
-        const v = (r?.querySelector('input') as HTMLInputElement | null)?.value
-        return t === null ? !!v : v === t
-      },
-      [kind, label, text ?? null] as const,
-    )
-  const d = {
-    kind,
-    list,
-    edit,
-    stack,
-    row,
-    valueOf: (label: string) => row(label).locator('input, textarea').first().inputValue(),
-    button: (name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) }),
-    firstCard: () => top(page, `.${kind}-card`).first(),
-    line: () => top(page, `.${kind}-line`),
-    /** Opens a one-column picker of the form and takes its first entry. */
-    async pickFirstOption(label: string) {
-      await row(label).click()
-      const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
-      await confirm.waitFor()
-      // the picker takes a tap once its popup has slid in
-      await settled(page)
-      await confirm.click()
-      await shows(label)
-      await top(page, '.van-picker').locator('visible=true').first().waitFor({ state: 'hidden' })
-    },
-    /** Opens a one-column picker of the form and takes the entry of that text. */
-    async pickOption(label: string, text: string) {
-      await row(label).click()
-      const picker = top(page, '.van-picker').locator('visible=true').first()
-      await picker.waitFor()
-      await picker.locator('.van-picker-column__item').filter({ hasText: text }).click()
-      await picker.locator('.van-picker-column__item--selected').filter({ hasText: text }).waitFor()
-      await picker.locator('.van-picker__confirm').click()
-      await shows(label, text)
-      await picker.waitFor({ state: 'hidden' })
-    },
-    /** Opens the list-search picker from a form row and takes its first row. */
-    async pickFirstRow(label: string) {
-      await row(label).click()
-      await waitStack(page, [...stack, PICKER])
-      await top(page, '.list-search-cell').first().waitFor()
-      await top(page, '.list-search-cell').first().click()
-      await waitStack(page, stack)
-    },
-    async backToList() {
-      await page.evaluate(() => window.__pages!.api.navigateBack())
-      await waitStack(page, [MENU, list])
-    },
-  }
-  return d
-}
-type DocPage = ReturnType<typeof docPage>
 
 interface QualityCase {
   kind: string
@@ -91,7 +20,7 @@ interface QualityCase {
   api: string
   number: RegExp
   /** From the new document to its first save: the defaults, the source, its lines (counted) and the rows the save needs. */
-  start(d: DocPage, s: Session): Promise<number>
+  start(d: DocWalk, s: Session): Promise<number>
   /** the refusal of the first save, while the lines lack their values */
   refused: string | RegExp
   /** The item editor's values of line `i`; the first line's popup is shot. */
@@ -99,7 +28,7 @@ interface QualityCase {
   /** what the first line shows once it has its value */
   lineShows: RegExp
   /** after the lines, before the save */
-  beforeSave?(d: DocPage, page: Page): Promise<void>
+  beforeSave?(page: Page): Promise<void>
   checkBody(body: { Master: Record<string, unknown>; Dts: Array<Record<string, unknown>> }): void
   /** the "更多" section is open by the time of the save */
   moreOpen?: boolean
@@ -119,6 +48,18 @@ const measured = (kind: string): Pick<QualityCase, 'refused' | 'fillLine' | 'lin
   lineShows: /实际值：10/,
 })
 
+/** An inspection's defaults, 入库数据 and 合格; its source taken from the picker brings the material and its lines, counted. */
+async function sourceTaken(d: DocWalk, page: Page): Promise<number> {
+  assert.equal(await d.valueOf(page, '数据来源'), '入库数据')
+  assert.equal(await d.valueOf(page, '综合判定'), '合格')
+  await d.pickRow(page, '物料名称')
+  await d.lines(page).first().waitFor()
+  assert.notEqual(await d.valueOf(page, '物料名称'), '')
+  const lines = await d.lines(page).count()
+  assert.ok(lines >= 2, `lines: ${lines}`)
+  return lines
+}
+
 const CASES: QualityCase[] = [
   {
     kind: 'cpjy',
@@ -126,24 +67,15 @@ const CASES: QualityCase[] = [
     api: '/api/SL_zjcphyd',
     number: /^CPJY\d+/,
     async start(d, s) {
-      // a new inspection: job data, 合格
-      assert.equal(await d.valueOf('数据来源'), '入库数据')
-      assert.equal(await d.valueOf('综合判定'), '合格')
-      // the job brings the finished good, its batch and one line per standard
-      await d.pickFirstRow('物料名称')
-      await d.line().first().waitFor()
-      assert.notEqual(await d.valueOf('物料名称'), '')
-      assert.notEqual(await d.valueOf('配方类别'), '')
+      const { page } = s
+      // a new inspection: job data, 合格; the job brings the finished good, its batch and one line per standard
+      const lines = await sourceTaken(d, page)
+      assert.notEqual(await d.valueOf(page, '配方类别'), '')
       const jobs = s.requests().find((r) => r.path === '/api/SL_zjcphyd/GetSlzy1')!
       // the unit of the demo user's first account set
       assert.match(jobs.rawQuery, /shsdw=0101/)
-      const lines = await d.line().count()
-      assert.ok(lines >= 2, `lines: ${lines}`)
-      await d.pickFirstOption('报告日期')
-      await d.pickFirstOption('抽样日期')
-      await d.pickFirstOption('采样员')
-      await d.pickFirstOption('化验员')
-      await d.row('样品编号').locator('input').fill('YP-E2E')
+      for (const label of ['报告日期', '抽样日期', '采样员', '化验员']) await d.pickFirst(page, label)
+      await d.row(page, '样品编号').locator('input').fill('YP-E2E')
       return lines
     },
     ...measured('cpjy'),
@@ -161,41 +93,41 @@ const CASES: QualityCase[] = [
     async start(d, s) {
       const { page } = s
       // a new spot check: no data source, 请选择
-      assert.equal(await d.valueOf('数据来源'), '')
-      assert.equal(await d.valueOf('抽检结果'), '请选择')
-      await d.row('物料名称').click()
+      assert.equal(await d.valueOf(page, '数据来源'), '')
+      assert.equal(await d.valueOf(page, '抽检结果'), '请选择')
+      await d.row(page, '物料名称').click()
       await page.getByText('请先选择数据来源！').waitFor()
 
       // 采购通知: the notice line brings material, supplier and one line per standard
-      await d.pickFirstOption('数据来源')
-      assert.equal(await d.valueOf('数据来源'), '采购通知')
-      await d.pickFirstRow('物料名称')
-      await d.line().first().waitFor()
-      assert.notEqual(await d.valueOf('物料名称'), '')
-      assert.notEqual(await d.valueOf('供应商'), '')
+      await d.pickFirst(page, '数据来源')
+      assert.equal(await d.valueOf(page, '数据来源'), '采购通知')
+      await d.pickRow(page, '物料名称')
+      await d.lines(page).first().waitFor()
+      assert.notEqual(await d.valueOf(page, '物料名称'), '')
+      assert.notEqual(await d.valueOf(page, '供应商'), '')
       const notice = s.requests().find((r) => r.path === '/api/SL_zjylcjd/GetTzd')!
       assert.match(notice.rawQuery, /gysdm=&shsdw=0101&tzddh=/)
 
       // 物料信息: a bare material after the notice line drops supplier and notice, its standards are the lines
-      await d.pickOption('数据来源', '物料信息')
-      assert.equal(await d.row('供应商').count(), 0)
-      await d.row('物料名称').click()
-      await waitStack(page, [...d.stack, MATERIALS])
+      await d.pickOption(page, '数据来源', '物料信息')
+      assert.equal(await d.row(page, '供应商').count(), 0)
+      await d.row(page, '物料名称').click()
+      await waitStack(page, [...d.editing, MATERIALS])
       await top(page, '.lq-card').first().waitFor()
       await top(page, '.lq-card').first().click()
       await top(page, '.select-list-confirm').click()
-      await waitStack(page, d.stack)
+      await waitStack(page, d.editing)
       const asked = await poll(
         async () => s.requests().some((r) => r.path.startsWith('/api/SL_zjylcjd/GetSlZjWlggbz') && r.rawQuery.includes('wldm=W0001')),
         (v) => v,
       )
       assert.ok(asked)
-      await d.line().filter({ hasText: '形态' }).waitFor()
-      const lines = await d.line().count()
+      await d.lines(page).filter({ hasText: '形态' }).waitFor()
+      const lines = await d.lines(page).count()
       assert.equal(lines, 2)
-      await d.pickFirstRow('批次信息')
-      await d.pickFirstOption('抽样员')
-      await d.pickFirstOption('化验员')
+      await d.pickRow(page, '批次信息')
+      await d.pickFirst(page, '抽样员')
+      await d.pickFirst(page, '化验员')
       return lines
     },
     refused: /^第1行 请输入(感官说明|化验结果)$/,
@@ -225,26 +157,19 @@ const CASES: QualityCase[] = [
     name: 'an inspection takes a receipt line and its standards, is saved with measured values first in the list, audited, unaudited and deleted',
     api: '/api/SL_zjylhyd',
     number: /^YLJY\d+/,
-    async start(d) {
-      // a new inspection: receipt data, 合格, 无
-      assert.equal(await d.valueOf('数据来源'), '入库数据')
-      assert.equal(await d.valueOf('综合判定'), '合格')
-      // the receipt line brings material, supplier and one line per standard
-      await d.pickFirstRow('物料名称')
-      await d.line().first().waitFor()
-      const material = await d.valueOf('物料名称')
-      assert.notEqual(material, '')
-      assert.notEqual(await d.valueOf('供应商'), '')
-      const lines = await d.line().count()
-      assert.ok(lines >= 2, `lines: ${lines}`)
-      await d.pickFirstRow('批次信息')
-      await d.pickFirstOption('抽样员')
-      await d.pickFirstOption('化验员')
-      await d.row('厂家').locator('input').fill('北方厂家')
+    async start(d, s) {
+      const { page } = s
+      // a new inspection: receipt data, 合格, 无; the receipt line brings material, supplier and one line per standard
+      const lines = await sourceTaken(d, page)
+      assert.notEqual(await d.valueOf(page, '供应商'), '')
+      await d.pickRow(page, '批次信息')
+      await d.pickFirst(page, '抽样员')
+      await d.pickFirst(page, '化验员')
+      await d.row(page, '厂家').locator('input').fill('北方厂家')
       return lines
     },
     ...measured('yljy'),
-    async beforeSave(_d, page) {
+    async beforeSave(page) {
       // the deduction keeps full precision, and a box left unchanged changes nothing: the receipt
       // line's net weight is 30000
       await top(page, '.yljy-more .van-collapse-item__title').click()
@@ -288,122 +213,59 @@ const CASES: QualityCase[] = [
 ]
 
 for (const c of CASES) {
-  test(c.name, async () => {
-    const s = await openSession()
-    const { page } = s
-    const d = docPage(page, c.kind)
-    const { button, firstCard, valueOf } = d
-    try {
-      await loginAsDemo(page)
-      await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
-      await waitStack(page, [MENU])
-      const cell = top(page, `.icon-grid__cell[data-url="${d.list}"]`)
-      await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-      await cell.click()
-      await waitStack(page, [MENU, d.list])
-      await firstCard().waitFor()
-      const listed = s.requests().find((r) => r.path === c.api)!
-      assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
-      await s.shot(`${c.kind}-list`)
+  const doc = docWalk({ page: `pkgl/${c.kind}` })
+  test(c.name, () =>
+    walkDocument({
+      doc,
+      listed: { path: c.api, check: recentDays() },
+      first: '物料名称',
+      async fill(s, page) {
+        const lines = await c.start(doc, s)
+        await doc.button(page, '保存').click()
+        await page.getByText(c.refused).waitFor()
+        assert.deepEqual(await page.evaluate(() => window.__pages!.stack), doc.editing)
 
-      await top(page, '.query-toolbar-add').click()
-      await waitStack(page, d.stack)
-      await d.row('物料名称').waitFor()
-      assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
-      const lines = await c.start(d, s)
-
-      await button('保存').click()
-      await page.getByText(c.refused).waitFor()
-      assert.deepEqual(await page.evaluate(() => window.__pages!.stack), d.stack)
-
-      // the values, line after line in the item editor
-      await d.line().first().click()
-      const popup = top(page, `.${c.kind}-dts`)
-      for (let i = 0; i < lines; i++) {
-        await c.fillLine(popup, i, s)
-        const name = await popup.locator(`.${c.kind}-dts-name`).innerText()
-        await popup.getByRole('button', { name: '保存并下一条' }).click()
-        // the popup moves on to the next line, or closes after the last
-        if (i < lines - 1)
-          await popup
-            .locator(`.${c.kind}-dts-name`)
-            .filter({ hasNotText: exactly(name) })
-            .waitFor()
-      }
-      await popup.waitFor({ state: 'hidden' })
-      assert.match(await d.line().first().innerText(), c.lineShows)
-      await c.beforeSave?.(d, page)
-
-      s.clearRequests()
-      await button('保存').click()
-      await d.row('单据编号').waitFor()
-      const add = s.requests().find((r) => r.method === 'POST' && r.path === `${c.api}/AddMaD`)!
-      const body = JSON.parse(add.body)
-      assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-      c.checkBody(body)
-      assert.equal(body.Dts.length, lines)
-      assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}$/)
-      const number = await valueOf('单据编号')
-      assert.match(number, c.number)
-      assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
-      if (!c.moreOpen) {
-        await top(page, `.${c.kind}-more .van-collapse-item__title`).click()
-        await top(page, `.${c.kind}-more .van-collapse-item__content`).waitFor()
-      }
-      await s.shot(`${c.kind}-editor`)
-
-      // the list shows it first; an audit in the editor shows on its card
-      await d.backToList()
-      assert.equal((await firstCard().locator(`.${c.kind}-card-no`).innerText()).trim(), number)
-      assert.equal((await firstCard().locator('.van-tag').innerText()).trim(), '未审核')
-      await firstCard().locator(`.${c.kind}-card-title`).click()
-      await waitStack(page, d.stack)
-      await button('审核').waitFor()
-      await button('审核').click()
-      await waitStack(page, [MENU, d.list])
-      await page.waitForFunction(
-        (k) => document.querySelector(`.lq-page--top .${k}-card .van-tag`)?.textContent?.trim() === '已审核',
-        c.kind,
-      )
-      assert.match(
-        await firstCard().locator(`.${c.kind}-card-stamp`).innerText(),
-        /^由 演示用户 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 审核$/,
-      )
-
-      // audited: no "+" (and where it has one, the item editor read-only); the audit cancelled in
-      // the editor, which stays open
-      await firstCard().locator(`.${c.kind}-card-title`).click()
-      await waitStack(page, d.stack)
-      await button('取消审核').waitFor()
-      assert.equal(await top(page, `.${c.kind}-add`).count(), 0)
-      if (c.auditedPopup) {
-        await d.line().first().click()
-        await top(page, `.${c.kind}-dts-audited`).waitFor()
-        await top(page, `.${c.kind}-dts`).getByRole('button', { name: '返回' }).click()
-        await top(page, `.${c.kind}-dts`).waitFor({ state: 'hidden' })
-      }
-      await button('取消审核').click()
-      await button('审核').waitFor()
-      await d.backToList()
-      assert.equal((await firstCard().locator('.van-tag').innerText()).trim(), '未审核')
-
-      // deleted in the editor: the card leaves the list
-      // the list's rows: only the cards near the view are drawn
-      const total = (await page.evaluate(
-        () => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length,
-      )) as number
-      await firstCard().locator(`.${c.kind}-card-title`).click()
-      await waitStack(page, d.stack)
-      await button('删除').click()
-      await page.locator('.van-dialog__confirm').click()
-      await waitStack(page, [MENU, d.list])
-      await page.waitForFunction(
-        (n) => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length === n - 1,
-        total,
-      )
-      assert.notEqual((await firstCard().locator(`.${c.kind}-card-no`).innerText()).trim(), number)
-    } finally {
-      await s.close()
-    }
-  })
+        // the values, line after line in the item editor
+        await doc.lines(page).first().click()
+        const popup = top(page, `.${c.kind}-dts`)
+        for (let i = 0; i < lines; i++) {
+          await c.fillLine(popup, i, s)
+          const name = await popup.locator(`.${c.kind}-dts-name`).innerText()
+          await popup.getByRole('button', { name: '保存并下一条' }).click()
+          // the popup moves on to the next line, or closes after the last
+          if (i < lines - 1)
+            await popup
+              .locator(`.${c.kind}-dts-name`)
+              .filter({ hasNotText: exactly(name) })
+              .waitFor()
+        }
+        await popup.waitFor({ state: 'hidden' })
+        assert.match(await doc.lines(page).first().innerText(), c.lineShows)
+        await c.beforeSave?.(page)
+        return lines
+      },
+      add: {
+        path: `${c.api}/AddMaD`,
+        exedate: /^\d{4}-\d{2}-\d{2}$/,
+        check(master, lines, count) {
+          c.checkBody({ Master: master, Dts: lines })
+          assert.equal(lines.length, count)
+        },
+      },
+      number: c.number,
+      moreOpen: c.moreOpen,
+      cycle: {
+        // audited: no "+" (and where it has one, the item editor read-only)
+        async audited(page) {
+          assert.equal(await top(page, `.${c.kind}-add`).count(), 0)
+          if (c.auditedPopup) {
+            await doc.lines(page).first().click()
+            await top(page, `.${c.kind}-dts-audited`).waitFor()
+            await top(page, `.${c.kind}-dts`).getByRole('button', { name: '返回' }).click()
+            await top(page, `.${c.kind}-dts`).waitFor({ state: 'hidden' })
+          }
+        },
+      },
+    }),
+  )
 }

@@ -4,8 +4,9 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { inApp, openSession, poll, settled, type Session } from './harness.ts'
-import { enterUser, loginAsDemo, top, waitStack } from './login-helper.ts'
+import { inApp, poll, type Session } from './harness.ts'
+import { enterUser, top, waitStack } from './login-helper.ts'
+import { confirmPopup, docWalk, HOME, loggedIn, MENU } from './doc-walk.ts'
 import { DEMO_USER } from '../../standin/data/users.ts'
 import { meTables } from '../../standin/routes/me.ts'
 import { releaseFrom, type VersionRecord } from '../../standin/data/me.ts'
@@ -16,62 +17,36 @@ import { day, receiptTables } from '../../standin/data/ylrkd.ts'
 import { userTables } from '../../standin/routes/user.ts'
 import { honourIdempotencyKeys } from '../../standin/idempotency.ts'
 
-const HOME = '/pages/index/index'
-const MENU = '/pages/index/sc'
-const LIST = '/pages/ywgl/ckgl/ylrkd/query'
-const EDIT = '/pages/ywgl/ckgl/ylrkd/edit'
-const PICKER = '/pages/system/list-search'
+const doc = docWalk({ page: 'ckgl/ylrkd' })
+const { LIST, EDIT, button, openList, pickFirst } = doc
 const MATERIALS = '/pages/search/wlxx-list/wlxx-list'
 const LOGIN = '/pages/system/login'
 const UPDATE = '/platforms/app-plus/app-update/app-update'
 const MY = '/pages/system/my/my'
 const UNRECOGNISED = '服务器返回了无法识别的结果'
 
-const row = (page: Page, label: string) =>
-  top(page, '.ylrkd-form .van-field')
-    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
-    .first()
-const button = (page: Page, name: string) => top(page, '.etid-group button').filter({ hasText: new RegExp(`^${name}$`) })
 const stack = (page: Page) => page.evaluate(() => window.__pages!.stack)
 const shown = (page: Page, text: string) => page.locator('.lq-waiting-title').filter({ hasText: text }).first()
 
-async function pickFirstOption(page: Page, label: string) {
-  await row(page, label).click()
-  const confirm = top(page, '.van-picker__confirm').locator('visible=true').first()
-  await confirm.waitFor()
-  await settled(page)
-  await confirm.click()
-  await top(page, '.van-picker').locator('visible=true').first().waitFor({ state: 'hidden' })
-}
-
-async function openList(page: Page) {
-  await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
-  await waitStack(page, [MENU])
-  const cell = top(page, `.icon-grid__cell[data-url="${LIST}"]`)
-  await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-  await cell.click()
-  await waitStack(page, [MENU, LIST])
-  await top(page, '.ylrkd-card').first().waitFor()
+/** Sent to the login page, the user logs in again and comes home. */
+async function loginAgain(page: Page) {
+  await waitStack(page, [LOGIN])
+  await page.waitForSelector('.login__card--login')
+  await enterUser(page)
+  await page.fill('#login-password', DEMO_USER.password)
+  await page.click('.login__button--login')
+  await waitStack(page, [HOME])
 }
 
 /** A new receipt with its head filled in and one line whose quantity is typed into the line popup. */
 async function newReceipt(page: Page, quantity = '12') {
   await openList(page)
-  await top(page, '.query-toolbar-add').click()
-  await waitStack(page, [MENU, LIST, EDIT])
-  await row(page, '仓管员').waitFor()
-  await pickFirstOption(page, '单据属性')
-  await row(page, '供应商').click()
-  await waitStack(page, [MENU, LIST, EDIT, PICKER])
-  await top(page, '.list-search-cell').filter({ hasText: '北方玉米贸易' }).first().click()
-  await waitStack(page, [MENU, LIST, EDIT])
-  await pickFirstOption(page, '仓库')
-  await pickFirstOption(page, '仓管员')
-  await top(page, '.ylrkd-add').click()
-  await waitStack(page, [MENU, LIST, EDIT, MATERIALS])
-  await top(page, '.lq-card').first().click()
-  await top(page, '.select-list-confirm').click()
-  await waitStack(page, [MENU, LIST, EDIT])
+  await doc.openNew(page, '仓管员')
+  await pickFirst(page, '单据属性')
+  await doc.pickRow(page, '供应商', '北方玉米贸易')
+  await pickFirst(page, '仓库')
+  await pickFirst(page, '仓管员')
+  await doc.addFirstListed(page, MATERIALS)
   await top(page, '.ylrkd-line').first().click()
   const popup = top(page, '.ylrkd-dts')
   const qty = popup.locator('input[name="DRkSl"]')
@@ -82,17 +57,13 @@ async function newReceipt(page: Page, quantity = '12') {
   await page.keyboard.type(quantity)
   await popup.locator('.ylrkd-dts-head').click()
   assert.equal(await qty.inputValue(), quantity)
-  await popup.getByRole('button', { name: '确认' }).click()
-  await popup.waitFor({ state: 'hidden' })
+  await confirmPopup(page, '.ylrkd-dts')
 }
 
 const addRoute = '**/api/SL_ylrkd_hb/AddMaD'
 
-test('answers that are no write envelope are failures; the receipt stays unsaved and is saved once afterwards', async () => {
-  const s = await openSession()
-  const { page } = s
-  try {
-    await loginAsDemo(page)
+test('answers that are no write envelope are failures; the receipt stays unsaved and is saved once afterwards', () =>
+  loggedIn(async (s, page) => {
     await newReceipt(page)
     for (const [type, body] of [
       ['application/json', '{"IsOk":"true","Msg":"保存成功"}'],
@@ -113,16 +84,10 @@ test('answers that are no write envelope are failures; the receipt stays unsaved
     const adds = s.requests().filter((r) => r.method === 'POST' && r.path === '/api/SL_ylrkd_hb/AddMaD')
     assert.equal(adds.length, 1)
     assert.equal(JSON.parse(adds[0].body).Dts[0].DRkSl, '12')
-  } finally {
-    await s.close()
-  }
-})
+  }))
 
-test('number fields refuse what is no plain number and name it; a success box lets a dialog take the next tap', async () => {
-  const s = await openSession()
-  const { page } = s
-  try {
-    await loginAsDemo(page)
+test('number fields refuse what is no plain number and name it; a success box lets a dialog take the next tap', () =>
+  loggedIn(async (s, page) => {
     await newReceipt(page, '5')
     await top(page, '.ylrkd-line').first().click()
     const popup = top(page, '.ylrkd-dts')
@@ -164,16 +129,10 @@ test('number fields refuse what is no plain number and name it; a success box le
       [box.x + box.width / 2, box.y + box.height / 2],
     )
     assert.ok(under, 'the tap reaches the page under the box')
-  } finally {
-    await s.close()
-  }
-})
+  }))
 
-test('a lost login during a save keeps the receipt on the phone, marked unsaved, and the next login offers it', async () => {
-  const s = await openSession()
-  const { page } = s
-  try {
-    await loginAsDemo(page)
+test('a lost login during a save keeps the receipt on the phone, marked unsaved, and the next login offers it', () =>
+  loggedIn(async (s, page) => {
     await newReceipt(page, '7')
     const material = (await top(page, '.ylrkd-line .lq-card-title').first().innerText()).trim()
     await page.route(addRoute, (route) =>
@@ -205,16 +164,10 @@ test('a lost login during a save keeps the receipt on the phone, marked unsaved,
     assert.match(stored[0].model._$message ?? '', /^未保存/)
     // told once: the mark that asks for the notice is gone, the document stays
     assert.equal(stored[0].keptAtLoginLoss, undefined)
-  } finally {
-    await s.close()
-  }
-})
+  }))
 
-test('a failed signout is reported; the local logout still happens', async () => {
-  const s = await openSession()
-  const { page } = s
-  try {
-    await loginAsDemo(page)
+test('a failed signout is reported; the local logout still happens', () =>
+  loggedIn(async (s, page) => {
     await page.route('**/api/mobile/user/signout', (route) => route.abort('failed'))
     await page.evaluate((url) => window.__pages!.api.switchTab({ url }), MY)
     await waitStack(page, [MY])
@@ -225,10 +178,7 @@ test('a failed signout is reported; the local logout still happens', async () =>
     await page.locator('.van-dialog__confirm').click()
     await waitStack(page, [LOGIN])
     await shown(page, '已退出本机登录，但服务器上的登录未能注销：网络连接失败，请检查网络后重试').waitFor()
-  } finally {
-    await s.close()
-  }
-})
+  }))
 
 async function publish(s: Session, fields: Partial<VersionRecord>) {
   meTables(s.standin.data).releases.unshift(releaseFrom({ VersionName: '1.1.0', ...fields }))
@@ -237,12 +187,9 @@ async function publish(s: Session, fields: Partial<VersionRecord>) {
   await s.page.reload()
 }
 
-test('an update package on another host is refused by name, from the update page and when installing on its own', async () => {
-  const s = await openSession()
-  const { page } = s
-  const foreign: string[] = []
-  try {
-    await loginAsDemo(page)
+test('an update package on another host is refused by name, from the update page and when installing on its own', () =>
+  loggedIn(async (s, page) => {
+    const foreign: string[] = []
     await page.route('https://evil.example.net/**', (route) => {
       foreign.push(route.request().url())
       return route.abort()
@@ -268,10 +215,7 @@ test('an update package on another host is refused by name, from the update page
     await publish(s, { Msg: '自动', DownType: 'wgt', AutoInstall: true, AutoOpenConfirm: false })
     await page.getByText('只能安装云服务发布的更新包，已拒绝下载：https://evil.example.net/auto.wgt').waitFor()
     assert.deepEqual(foreign, [])
-  } finally {
-    await s.close()
-  }
-})
+  }))
 
 async function scrollTo(page: Page, where: 'start' | 'end'): Promise<void> {
   await page.evaluate((w) => {
@@ -285,11 +229,8 @@ async function scrollTo(page: Page, where: 'start' | 'end'): Promise<void> {
   }, where)
 }
 
-test('a list page answered with no list shows status 5 and the next load asks the same $skip', async () => {
-  const s = await openSession()
-  const { page } = s
-  try {
-    await loginAsDemo(page)
+test('a list page answered with no list shows status 5 and the next load asks the same $skip', () =>
+  loggedIn(async (s, page) => {
     // a full first page (the week's receipts repeated to 20 rows), then an HTML page for the second
     let broken = true
     const skips: string[] = []
@@ -327,10 +268,7 @@ test('a list page answered with no list shows status 5 and the next load asks th
     await page.waitForFunction(() => document.querySelector('.lq-page--top .lq-loadmore')?.getAttribute('data-status') === '3')
     assert.deepEqual(skips, ['0', '20', '20'])
     assert.equal(await rows(), cards)
-  } finally {
-    await s.close()
-  }
-})
+  }))
 
 // Writes whose answer is lost, against a server that ignores "Idempotency-Key" (the company's) and
 // one that honours it: before the document goes again the phone looks for it on the server.
@@ -354,6 +292,17 @@ async function loseNextAnswer(page: Page) {
   })
 }
 
+/** A new receipt saved while its answer is lost: the phone says "结果未知". Answers the receipts stored before. */
+async function saveWithAnswerLost(s: Session): Promise<number> {
+  const { page } = s
+  await newReceipt(page, '12')
+  const before = receipts(s).length
+  await loseNextAnswer(page)
+  await button(page, '保存').click()
+  await shown(page, '结果未知').waitFor()
+  return before
+}
+
 async function setQuantity(page: Page, quantity: string) {
   await top(page, '.ylrkd-line').first().click()
   const popup = top(page, '.ylrkd-dts')
@@ -361,86 +310,66 @@ async function setQuantity(page: Page, quantity: string) {
   await qty.waitFor()
   await qty.fill(quantity)
   await popup.locator('.ylrkd-dts-head').click()
-  await popup.getByRole('button', { name: '确认' }).click()
-  await popup.waitFor({ state: 'hidden' })
+  await confirmPopup(page, '.ylrkd-dts')
 }
 
 for (const [mode, honour] of MODES) {
-  test(`against ${mode}: saved again after a lost answer, the receipt is found on the server and not stored twice`, async () => {
-    const s = await openSession()
-    honourIdempotencyKeys(s.standin.data, honour)
-    const { page } = s
-    try {
-      await loginAsDemo(page)
-      await newReceipt(page, '12')
-      const before = receipts(s).length
-      await loseNextAnswer(page)
-      await button(page, '保存').click()
-      await shown(page, '结果未知').waitFor()
-      // plain words: no key on the screen
-      assert.doesNotMatch(await shown(page, '结果未知').innerText(), /[0-9a-f]{16}/)
-      assert.equal(receipts(s).length, before + 1)
-      await button(page, '保存').click()
-      await dialog(page, '服务器上已有这张单据').waitFor()
-      await page.locator('.van-dialog__confirm').click()
-      await button(page, '审核').waitFor()
-      assert.equal(adds(s).length, 1)
-      assert.equal(receipts(s).length, before + 1)
-      // the editor is the server's receipt now: a change goes as an update of it
-      await setQuantity(page, '15')
-      await button(page, '保存').click()
-      await page.waitForFunction(() => !document.querySelector('.lq-page--top .ylrkd-line .lq-card-stored'))
-      await poll(
-        async () => receipts(s)[0],
-        () => receiptTables(s.standin.data).lines.some((l) => l.SYlRkdId === receipts(s)[0].SYlRkdId && Number(l.DRkSl) === 15),
-      )
-      assert.equal(adds(s).length, 1)
-      assert.equal(receipts(s).length, before + 1)
-      assert.ok(receiptTables(s.standin.data).lines.some((l) => l.SYlRkdId === receipts(s)[0].SYlRkdId && Number(l.DRkSl) === 15))
-    } finally {
-      await s.close()
-    }
-  })
+  test(`against ${mode}: saved again after a lost answer, the receipt is found on the server and not stored twice`, () =>
+    loggedIn(
+      async (s, page) => {
+        const before = await saveWithAnswerLost(s)
+        // plain words: no key on the screen
+        assert.doesNotMatch(await shown(page, '结果未知').innerText(), /[0-9a-f]{16}/)
+        assert.equal(receipts(s).length, before + 1)
+        await button(page, '保存').click()
+        await dialog(page, '服务器上已有这张单据').waitFor()
+        await page.locator('.van-dialog__confirm').click()
+        await button(page, '审核').waitFor()
+        assert.equal(adds(s).length, 1)
+        assert.equal(receipts(s).length, before + 1)
+        // the editor is the server's receipt now: a change goes as an update of it
+        await setQuantity(page, '15')
+        await button(page, '保存').click()
+        await page.waitForFunction(() => !document.querySelector('.lq-page--top .ylrkd-line .lq-card-stored'))
+        await poll(
+          async () => receipts(s)[0],
+          () => receiptTables(s.standin.data).lines.some((l) => l.SYlRkdId === receipts(s)[0].SYlRkdId && Number(l.DRkSl) === 15),
+        )
+        assert.equal(adds(s).length, 1)
+        assert.equal(receipts(s).length, before + 1)
+        assert.ok(receiptTables(s.standin.data).lines.some((l) => l.SYlRkdId === receipts(s)[0].SYlRkdId && Number(l.DRkSl) === 15))
+      },
+      { before: (s) => honourIdempotencyKeys(s.standin.data, honour) },
+    ))
 
-  test(`against ${mode}: a receipt changed after a lost answer is never reported saved with the change dropped`, async () => {
-    const s = await openSession()
-    honourIdempotencyKeys(s.standin.data, honour)
-    const { page } = s
-    try {
-      await loginAsDemo(page)
-      await newReceipt(page, '12')
-      const before = receipts(s).length
-      await loseNextAnswer(page)
-      await button(page, '保存').click()
-      await shown(page, '结果未知').waitFor()
-      await setQuantity(page, '99')
-      await button(page, '保存').click()
-      // the same head with other lines: the user is shown the server's receipt and chooses
-      const sheet = page.locator('.van-action-sheet').locator('visible=true')
-      await sheet.getByText('服务器上可能已有这张单据，请选择').waitFor()
-      const items = (await sheet.locator('.van-action-sheet__item').allInnerTexts()).map((t) => t.trim())
-      assert.equal(items.length, 2)
-      assert.match(items[0], /^YLRK\S+ \d{4}-\d{2}-\d{2} 1行 内容不同$/)
-      assert.equal(items[1], '都不是，重新发送')
-      await sheet.locator('.van-action-sheet__item').first().click()
-      await dialog(page, '服务器上已有这张单据').waitFor()
-      await page.locator('.van-dialog__confirm').click()
-      await button(page, '审核').waitFor()
-      // what the server holds is what the editor shows, not "保存成功" over a dropped change
-      await top(page, '.ylrkd-line').filter({ hasText: '数量：12' }).first().waitFor()
-      assert.equal(adds(s).length, 1)
-      assert.equal(receipts(s).length, before + 1)
-    } finally {
-      await s.close()
-    }
-  })
+  test(`against ${mode}: a receipt changed after a lost answer is never reported saved with the change dropped`, () =>
+    loggedIn(
+      async (s, page) => {
+        const before = await saveWithAnswerLost(s)
+        await setQuantity(page, '99')
+        await button(page, '保存').click()
+        // the same head with other lines: the user is shown the server's receipt and chooses
+        const sheet = page.locator('.van-action-sheet').locator('visible=true')
+        await sheet.getByText('服务器上可能已有这张单据，请选择').waitFor()
+        const items = (await sheet.locator('.van-action-sheet__item').allInnerTexts()).map((t) => t.trim())
+        assert.equal(items.length, 2)
+        assert.match(items[0], /^YLRK\S+ \d{4}-\d{2}-\d{2} 1行 内容不同$/)
+        assert.equal(items[1], '都不是，重新发送')
+        await sheet.locator('.van-action-sheet__item').first().click()
+        await dialog(page, '服务器上已有这张单据').waitFor()
+        await page.locator('.van-dialog__confirm').click()
+        await button(page, '审核').waitFor()
+        // what the server holds is what the editor shows, not "保存成功" over a dropped change
+        await top(page, '.ylrkd-line').filter({ hasText: '数量：12' }).first().waitFor()
+        assert.equal(adds(s).length, 1)
+        assert.equal(receipts(s).length, before + 1)
+      },
+      { before: (s) => honourIdempotencyKeys(s.standin.data, honour) },
+    ))
 }
 
-test('a reload during an online add keeps the receipt on the phone as "结果未知"; uploaded, it is found and not stored twice', async () => {
-  const s = await openSession()
-  const { page } = s
-  try {
-    await loginAsDemo(page)
+test('a reload during an online add keeps the receipt on the phone as "结果未知"; uploaded, it is found and not stored twice', () =>
+  loggedIn(async (s, page) => {
     await newReceipt(page, '12')
     const before = receipts(s).length
     let reached!: () => void
@@ -473,31 +402,16 @@ test('a reload during an online add keeps the receipt on the phone as "结果未
     assert.equal(receipts(s).length, before + 1)
     const left = await inApp<unknown[]>(page, `return (await store.dispatch('offlineDoc/getAll', { key: 'yw-ylrkd' })) || []`)
     assert.deepEqual(left, [])
-  } finally {
-    await s.close()
-  }
-})
+  }))
 
-test('a lost login after a lost answer keeps the receipt with its unknown state; after the next login it is found, not stored twice', async () => {
-  const s = await openSession()
-  const { page } = s
-  try {
-    await loginAsDemo(page)
-    await newReceipt(page, '12')
-    const before = receipts(s).length
-    await loseNextAnswer(page)
-    await button(page, '保存').click()
-    await shown(page, '结果未知').waitFor()
+test('a lost login after a lost answer keeps the receipt with its unknown state; after the next login it is found, not stored twice', () =>
+  loggedIn(async (s, page) => {
+    const before = await saveWithAnswerLost(s)
     await page.unroute(addRoute)
     // the login ends on the server; the next request learns it
     userTables(s.standin.data).sessions.clear()
     void inApp(page, `await http.get('/api/SL_ylrkd_hb', { params: { $top: 1 } })`).catch(() => undefined)
-    await waitStack(page, [LOGIN])
-    await page.waitForSelector('.login__card--login')
-    await enterUser(page)
-    await page.fill('#login-password', DEMO_USER.password)
-    await page.click('.login__button--login')
-    await waitStack(page, [HOME])
+    await loginAgain(page)
     await page.locator('.van-dialog__confirm').filter({ hasText: '打开' }).click()
     await waitStack(page, [HOME, EDIT])
     await top(page, '.ylrkd-line').first().waitFor()
@@ -505,16 +419,10 @@ test('a lost login after a lost answer keeps the receipt with its unknown state;
     await button(page, '审核').waitFor()
     assert.equal(adds(s).length, 1)
     assert.equal(receipts(s).length, before + 1)
-  } finally {
-    await s.close()
-  }
-})
+  }))
 
-test('the editor of a kept receipt uploaded meanwhile opens the server copy instead of keeping it again', async () => {
-  const s = await openSession()
-  const { page } = s
-  try {
-    await loginAsDemo(page)
+test('the editor of a kept receipt uploaded meanwhile opens the server copy instead of keeping it again', () =>
+  loggedIn(async (s, page) => {
     await newReceipt(page, '12')
     // kept on the phone from the editor
     await page.evaluate(() => {
@@ -541,16 +449,10 @@ test('the editor of a kept receipt uploaded meanwhile opens the server copy inst
     assert.equal(adds(s).length, 1)
     const left = await inApp<unknown[]>(page, `return (await store.dispatch('offlineDoc/getAll', { key: 'yw-ylrkd' })) || []`)
     assert.deepEqual(left, [])
-  } finally {
-    await s.close()
-  }
-})
+  }))
 
-test('two tabs of one user: receipts kept in each stay listed in both', async () => {
-  const s = await openSession()
-  const { page } = s
-  try {
-    await loginAsDemo(page)
+test('two tabs of one user: receipts kept in each stay listed in both', () =>
+  loggedIn(async (s, page) => {
     const other = await s.context.newPage()
     await other.goto(s.standin.url + '/')
     await other.waitForFunction(() => window.__pages?.api?.getApp?.().$vm?.$store && window.__pages!.stack.length > 0)
@@ -558,9 +460,9 @@ test('two tabs of one user: receipts kept in each stay listed in both', async ()
       inApp(
         p,
         `await store.dispatch('offlineDoc/getAll', { key: 'yw-ylrkd' })
-         const r = await store.dispatch('offlineDoc/set', { key: 'yw-ylrkd', data: { model: { SHsdw: '0101', SBeizhu: arg.remark, TDjrq: arg.today }, dtsList: [] }, showToast: false })
-         if (!r.IsOk) throw new Error(r.Msg)
-         await window.__storage.flush()`,
+           const r = await store.dispatch('offlineDoc/set', { key: 'yw-ylrkd', data: { model: { SHsdw: '0101', SBeizhu: arg.remark, TDjrq: arg.today }, dtsList: [] }, showToast: false })
+           if (!r.IsOk) throw new Error(r.Msg)
+           await window.__storage.flush()`,
         { remark, today: day(new Date()) },
       )
     // both tabs have read the list before either keeps one
@@ -585,7 +487,4 @@ test('two tabs of one user: receipts kept in each stay listed in both', async ()
     await stored.nth(2).waitFor()
     assert.equal(await stored.count(), 3)
     await other.close()
-  } finally {
-    await s.close()
-  }
-})
+  }))

@@ -4,36 +4,19 @@
 // line the server then holds; it is audited and unaudited by {key} and deleted.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openSession, poll, settled } from './harness.ts'
-import { backKey, loginAsDemo, top, waitStack } from './login-helper.ts'
-import { docSteps, MENU } from './doc-steps.ts'
+import { poll, settled } from './harness.ts'
+import { backKey, top, waitStack } from './login-helper.ts'
+import { docWalk, loggedIn, MENU, recentDays } from './doc-walk.ts'
 import { salesWeighingTables } from '../../standin/data/xsbmd.ts'
 import type { ListPageVm } from './app-window.ts'
 
-const LIST = '/pages/ywgl/dbgl/xsbmd/query'
-const EDIT = '/pages/ywgl/dbgl/xsbmd/edit'
-const { row, valueOf, button, firstCard, pickInPicker, leave, openList } = docSteps({
-  list: LIST,
-  form: '.weighing-form',
-  card: '.xsbmd-card',
-})
+const doc = docWalk({ page: 'dbgl/xsbmd', form: '.weighing-form', cardPart: 'doc' })
+const { LIST, EDIT, row, valueOf, button, firstCard, pickInPicker, leave } = doc
 
-test('a sales weighing note weighs, is saved first in the list, linked to an invoice notice, audited, unaudited and deleted', async () => {
-  const s = await openSession()
-  const { page } = s
-  try {
-    await loginAsDemo(page)
-    await openList(page)
-    const listed = s.requests().find((r) => r.path === '/api/Sl_Xsbmd')!
-    assert.match(decodeURIComponent(listed.rawQuery), /\$filter=TDjrq ge \d{4}-\d{2}-\d{2}T00:00:00Z/)
-    await settled(page)
-    await s.shot('xsbmd-list')
-
+test('a sales weighing note weighs, is saved first in the list, linked to an invoice notice, audited, unaudited and deleted', () =>
+  loggedIn(async (s, page) => {
     // a new note: its material, then the weights
-    await top(page, '.query-toolbar-add').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await row(page, '物料名称').waitFor()
-    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
+    await doc.startNew(s, { listed: { path: '/api/Sl_Xsbmd', check: recentDays() }, first: '物料名称' })
     await row(page, '物料名称').click()
     await pickInPicker(page, [MENU, LIST, EDIT])
     assert.ok((await valueOf(page, '物料名称')).length > 0, 'the material was picked')
@@ -50,19 +33,12 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     await row(page, '开票单关联').click()
     await page.getByText('请先保存单据！').waitFor()
 
-    s.clearRequests()
-    await button(page, '保存').click()
-    await row(page, '单据编号').waitFor()
-    const add = s.requests().find((r) => r.method === 'POST' && r.path === '/api/Sl_Xsbmd/AddMaD')!
+    const { add, number } = await doc.save(s, '/api/Sl_Xsbmd/AddMaD')
     const body = JSON.parse(add.body)
     assert.deepEqual(Object.keys(body), ['MasterJson', 'DetailsJson'])
     assert.equal(body.DetailsJson, '[]')
     const sent = JSON.parse(body.MasterJson)
     assert.deepEqual([sent.DMaozhong, sent.DPizhong, sent.DJz, sent.SCarIdc], ['1000', '300', 700, '豫A88888'])
-    const number = await poll(
-      () => valueOf(page, '单据编号'),
-      (v) => v !== '',
-    )
     assert.match(number, /^XSBM\d+/)
 
     // a link the server refuses (the note was audited meanwhile elsewhere) changes nothing
@@ -117,9 +93,7 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     await s.shot('xsbmd-editor')
 
     // the line popup shows the server's line read-only
-    await top(page, '.doc-line').first().click()
-    const popup = top(page, '.xsbmd-dts')
-    await popup.locator('input[name="DSl"]').waitFor()
+    const popup = await doc.openLine(page, 'DSl')
     assert.deepEqual(
       (await popup.locator('.van-field__label').allInnerTexts()).map((t) => t.trim()),
       ['皮重(kg)', '毛重(kg)', '重量(kg)', '重量比例(%)'],
@@ -156,7 +130,4 @@ test('a sales weighing note weighs, is saved first in the list, linked to an inv
     await waitStack(page, [MENU, LIST])
     await page.waitForFunction((n) => (window.__pages!.api.getCurrentPages().at(-1)!.$vm as ListPageVm).query.data.length === n - 1, total)
     assert.notEqual((await firstCard(page).locator('.doc-card-no').innerText()).trim(), number)
-  } finally {
-    await s.close()
-  }
-})
+  }))

@@ -3,28 +3,19 @@
 // leave the list as it is; "已完成" searches the completed lines.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openSession, poll, settled } from './harness.ts'
-import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { poll, settled } from './harness.ts'
+import { top, waitStack } from './login-helper.ts'
+import { docWalk, loggedIn, MENU } from './doc-walk.ts'
 
-const MENU = '/pages/index/sc'
-const LIST = '/pages/ywgl/xsgl/xsddwh/query'
+const doc = docWalk({ page: 'xsgl/xsddwh' })
+const { LIST } = doc
 
-test('the contract status list is read only and filters by completion', async () => {
-  const s = await openSession()
-  const { page } = s
-  try {
-    await loginAsDemo(page)
-    await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
-    await waitStack(page, [MENU])
-    const cell = top(page, `.icon-grid__cell[data-url="${LIST}"]`)
-    await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-    await cell.click()
-    await waitStack(page, [MENU, LIST])
-    const card = top(page, '.xsddwh-card').first()
-    await card.waitFor()
-    const listed = s.requests().find((r) => r.path === '/api/SL_xsddztwh')!
-    assert.doesNotMatch(decodeURIComponent(listed.rawQuery), /\$filter=/)
-    assert.match(decodeURIComponent(listed.rawQuery), /\$orderby=Tdjrq desc/)
+test('the contract status list is read only and filters by completion', () =>
+  loggedIn(async (s, page) => {
+    const listed = decodeURIComponent(await doc.listedQuery(s, '/api/SL_xsddztwh'))
+    assert.doesNotMatch(listed, /\$filter=/)
+    assert.match(listed, /\$orderby=Tdjrq desc/)
+    const card = doc.firstCard(page)
     assert.equal(await top(page, '.query-toolbar-add').count(), 0)
     assert.match(await card.innerText(), /合同编号/)
     assert.match(await card.innerText(), /数量\u00a0\(包\)/)
@@ -50,7 +41,4 @@ test('the contract status list is read only and filters by completion', async ()
     )
     const searched = s.requests().find((r) => r.path === '/api/SL_xsddztwh')!
     assert.match(decodeURIComponent(searched.rawQuery), /\$filter=BWcbz eq true/)
-  } finally {
-    await s.close()
-  }
-})
+  }))

@@ -5,96 +5,68 @@
 // editor its card says "已审核", the audit is cancelled again, and a delete takes it out.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openSession, poll, settled } from './harness.ts'
-import { top, waitStack } from './login-helper.ts'
-import { MENU, salesDocument } from './sales-documents.ts'
+import { top } from './login-helper.ts'
+import { docWalk, walkDocument } from './doc-walk.ts'
 
-test('a receipt is entered with a line, saved first in the list, audited, unaudited and deleted', async () => {
-  const s = await openSession()
-  const { page } = s
-  const doc = salesDocument(page, 'xsskd')
-  const { LIST, EDIT } = doc
-  try {
-    await doc.openList()
-    const listed = s.requests().find((r) => r.path === '/api/SL_xsskd')!
-    const q = new URLSearchParams(listed.rawQuery)
-    assert.deepEqual([q.get('$orderby'), q.get('$filter'), q.get('$top')], ['Tdjrq desc', null, '20'])
-    await settled(page)
-    await s.shot('xsskd-list')
+const doc = docWalk({ page: 'xsgl/xsskd', cardPart: 'doc' })
+const { row, valueOf, button } = doc
 
-    // a new receipt: defaults, and no line before an amount
-    await top(page, '.query-toolbar-add').click()
-    await waitStack(page, [MENU, LIST, EDIT])
-    await doc.row('银行信息').waitFor()
-    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['保存并审核', '保存'])
-    assert.deepEqual([await doc.valueOf('单据属性'), await doc.valueOf('收款方式')], ['销售收款', '现金'])
-    await top(page, '.doc-add').click()
-    await page.getByText('请先输入收款金额').waitFor()
+test('a receipt is entered with a line, saved first in the list, audited, unaudited and deleted', () =>
+  walkDocument({
+    doc,
+    listed: {
+      path: '/api/SL_xsskd',
+      check(rawQuery) {
+        const q = new URLSearchParams(rawQuery)
+        assert.deepEqual([q.get('$orderby'), q.get('$filter'), q.get('$top')], ['Tdjrq desc', null, '20'])
+      },
+    },
+    first: '银行信息',
+    async fill(s, page) {
+      // a new receipt: defaults, and no line before an amount
+      assert.deepEqual([await valueOf(page, '单据属性'), await valueOf(page, '收款方式')], ['销售收款', '现金'])
+      await top(page, '.doc-add').click()
+      await page.getByText('请先输入收款金额').waitFor()
 
-    await doc.row('客户').click()
-    await doc.pickInPicker([MENU, LIST, EDIT], '丰收养殖场')
-    await page.waitForFunction(
-      () => (document.querySelector('.lq-page--top .xsskd-form input[name="DSkje"]') as HTMLInputElement)?.value === '0',
-    )
-    const balance = s.requests().find((r) => r.path === '/api/SL_xsskd/GetYszK')!
-    assert.equal(new URLSearchParams(balance.rawQuery).get('khdm'), 'K001')
-    await doc.row('收款金额').locator('input').fill('1000')
-    await doc.row('银行信息').click()
-    await doc.pickInPicker([MENU, LIST, EDIT], '工行城东支行')
-    assert.equal(await doc.valueOf('银行信息'), '工行城东支行')
+      await doc.pickRow(page, '客户', '丰收养殖场')
+      await page.waitForFunction(
+        () => (document.querySelector('.lq-page--top .xsskd-form input[name="DSkje"]') as HTMLInputElement)?.value === '0',
+      )
+      const balance = s.requests().find((r) => r.path === '/api/SL_xsskd/GetYszK')!
+      assert.equal(new URLSearchParams(balance.rawQuery).get('khdm'), 'K001')
+      await row(page, '收款金额').locator('input').fill('1000')
+      await doc.pickRow(page, '银行信息', '工行城东支行')
+      assert.equal(await valueOf(page, '银行信息'), '工行城东支行')
 
-    // one open invoice notice becomes a line, proposing its whole open amount
-    await top(page, '.doc-add').click()
-    await doc.pickInPicker([MENU, LIST, EDIT])
-    await top(page, '.doc-line').first().waitFor()
-    assert.match(await top(page, '.doc-line').first().innerText(), /开票单号：XSKP\d+/)
+      // one open invoice notice becomes a line, proposing its whole open amount
+      await doc.lineFromPicker(page)
+      assert.match(await top(page, '.doc-line').first().innerText(), /开票单号：XSKP\d+/)
 
-    s.clearRequests()
-    await doc.button('保存').click()
-    await page.getByText(/明细收款金额合计 .* 超过收款金额 1000\.00/).waitFor()
-    assert.equal(await doc.valueOf('收款金额'), '1000')
-    assert.equal(await doc.valueOf('客户'), '丰收养殖场')
+      s.clearRequests()
+      await button(page, '保存').click()
+      await page.getByText(/明细收款金额合计 .* 超过收款金额 1000\.00/).waitFor()
+      assert.equal(await valueOf(page, '收款金额'), '1000')
+      assert.equal(await valueOf(page, '客户'), '丰收养殖场')
 
-    await top(page, '.doc-line').first().click()
-    const popup = top(page, '.xsskd-dts')
-    await popup.locator('input[name="DDtsSkje"]').waitFor()
-    await popup.locator('input[name="DDtsSkje"]').fill('600')
-    await popup.locator('input[name="SSkNotes"]').fill('首笔')
-    await settled(page)
-    await s.shot('xsskd-line-popup')
-    await popup.getByRole('button', { name: '确认' }).click()
-    await popup.waitFor({ state: 'hidden' })
-    assert.match(await top(page, '.doc-line').first().innerText(), /收款金额：600/)
-
-    s.clearRequests()
-    await doc.button('保存').click()
-    await doc.row('单据编号').waitFor()
-    const add = s
-      .requests()
-      .filter((r) => r.method === 'POST' && r.path === '/api/SL_xsskd/AddMaD')
-      .pop()!
-    const body = JSON.parse(add.body)
-    assert.deepEqual(Object.keys(body), ['Master', 'Dts'])
-    assert.match(String(add.headers['app-exedate']), /^\d{4}-\d{2}-\d{2}/)
-    assert.deepEqual(
-      [body.Master.SFkfdm, body.Master.DSkje, body.Master.SYhzhId, body.Dts[0].DDtsSkje, body.Dts[0].SSkNotes],
-      ['K001', '1000', 'YH01', '600', '首笔'],
-    )
-    const number = await poll(
-      () => doc.valueOf('单据编号'),
-      (v) => v !== '',
-    )
-    assert.match(number, /^XSSK\d+/)
-    // the stored account shows as bank and number
-    assert.equal(await doc.valueOf('银行信息'), '工商银行_622202010001')
-    assert.deepEqual(await top(page, '.etid-group button').allInnerTexts(), ['删除', '审核', '保存并审核', '保存'])
-    await top(page, '.xsskd-more .van-collapse-item__title').click()
-    await settled(page)
-    assert.equal(await doc.valueOf('欠款余额'), '12500.5')
-    await s.shot('xsskd-editor')
-
-    await doc.auditedAndDeleted(number)
-  } finally {
-    await s.close()
-  }
-})
+      const popup = await doc.openLine(page, 'DDtsSkje')
+      await popup.locator('input[name="DDtsSkje"]').fill('600')
+      await popup.locator('input[name="SSkNotes"]').fill('首笔')
+      await doc.confirmLine(s)
+      assert.match(await top(page, '.doc-line').first().innerText(), /收款金额：600/)
+    },
+    add: {
+      path: '/api/SL_xsskd/AddMaD',
+      exedate: true,
+      check: (master, [line]) =>
+        assert.deepEqual(
+          [master.SFkfdm, master.DSkje, master.SYhzhId, line.DDtsSkje, line.SSkNotes],
+          ['K001', '1000', 'YH01', '600', '首笔'],
+        ),
+    },
+    number: /^XSSK\d+/,
+    async saved(_, page) {
+      // the stored account shows as bank and number
+      assert.equal(await valueOf(page, '银行信息'), '工商银行_622202010001')
+      assert.equal(await valueOf(page, '欠款余额'), '12500.5')
+    },
+  }))

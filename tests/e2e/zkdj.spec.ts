@@ -2,27 +2,17 @@
 // a text search over the material, and taps and long presses that open and select nothing.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { longPress, openSession, settled } from './harness.ts'
-import { loginAsDemo, top, waitStack } from './login-helper.ts'
+import { longPress, settled } from './harness.ts'
+import { top } from './login-helper.ts'
+import { docWalk, loggedIn, MENU } from './doc-walk.ts'
 
-const MENU = '/pages/index/sc'
-const LIST = '/pages/ywgl/scgl/zkdj/query'
+const doc = docWalk({ page: 'scgl/zkdj' })
+const { LIST } = doc
 
-test('the feeding records list newest first, search by material and open nothing', async () => {
-  const s = await openSession()
-  const { page } = s
-  try {
-    await loginAsDemo(page)
-    await top(page, '.lq-tabbar').getByText('业务', { exact: true }).click()
-    await waitStack(page, [MENU])
-    const cell = top(page, `.icon-grid__cell[data-url="${LIST}"]`)
-    await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-    await cell.click()
-    await waitStack(page, [MENU, LIST])
-    const card = top(page, '.zkdj-card').first()
-    await card.waitFor()
-    const listed = s.requests().find((r) => r.path === '/api/sl_sc_zksjdj')!
-    const q = new URLSearchParams(listed.rawQuery)
+test('the feeding records list newest first, search by material and open nothing', () =>
+  loggedIn(async (s, page) => {
+    const q = new URLSearchParams(await doc.listedQuery(s, '/api/sl_sc_zksjdj'))
+    const card = doc.firstCard(page)
     assert.deepEqual([q.get('$orderby'), q.get('$top'), q.has('$filter')], ['Fdate desc', '20', false])
     assert.equal(await top(page, '.query-toolbar-add').count(), 0)
     assert.match((await card.innerText()).replace(/\s*\n：/g, '：'), /投料时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
@@ -47,7 +37,4 @@ test('the feeding records list newest first, search by material and open nothing
     const sq = new URLSearchParams(searched.rawQuery)
     assert.deepEqual([sq.get('$filter'), sq.get('@_search')], ['contains(Flm,@_search)', `'${name}'`])
     for (const text of await top(page, '.zkdj-card-name').allInnerTexts()) assert.ok(text.includes(name), text)
-  } finally {
-    await s.close()
-  }
-})
+  }))

@@ -34,3 +34,19 @@ export interface PigLine extends DocLine {
   ITaici?: number
   IQingQi?: number
 }
+
+/** A line of a pig whose sex and birth date it shows, copied from its record. */
+export interface SexedPigLine extends PigLine {
+  SPigName?: string
+  ISex?: number
+  ISexName: string
+  TBirthdate?: DateText
+}
+
+/** The feeder and the keeper a line names. */
+export interface FeederFields {
+  FsLsDm?: string
+  FsLsMc?: string
+  Syy?: string
+  Syymc?: string
+}

@@ -7,3 +7,15 @@ export function pickerUrl(path: string, params: Record<string, unknown>): string
   if (!query) return path
   return path + (path.includes('?') ? '&' : '?') + query
 }
+
+/** The list-search of a select list at `api` whose rows are a value and its text, searched by the text, with an empty first row. */
+export function textListSearch(api: string) {
+  return {
+    titleField: 'text',
+    valueField: 'value',
+    labelField: 'label',
+    searchField: ['text'],
+    firstItem: {},
+    query: { api },
+  }
+}

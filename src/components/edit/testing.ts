@@ -198,6 +198,22 @@ export const bodyOf = (r: SentRequest) => JSON.parse(r.data)
 /** A request's path without its query. */
 export const pathOf = (r: SentRequest) => new URL(r.url, 'http://srv').pathname
 
+/** An editor page as a save through its toolbar reads it. */
+interface SavingPage {
+  model: object
+  $refs: { toolbar: { add(): Promise<unknown> } }
+}
+
+/** Fills a new document's model with `filled`, saves it through the toolbar and gives the first post sent, with its path and body. */
+export async function addFilled(ed: SavingPage | LooseRecord, filled: object, posts: () => SentRequest[]) {
+  Object.assign(ed.model, filled)
+  await settle()
+  await ed.$refs.toolbar.add()
+  await settle(5)
+  const [add] = posts()
+  return { add, path: pathOf(add), body: bodyOf(add) }
+}
+
 /** The route of the list-search picker the editors open. */
 export const PICKER_PAGE = '/pages/system/list-search'
 

@@ -143,3 +143,35 @@ export const restoreDeps = () => {
   setMenuModelDeps()
   useUi(null)
 }
+
+/** What a batch write calls of the list page. */
+interface SelectingList {
+  query: { data: object[] }
+  onLongtap(row: object, index: number): void
+  onClick(row: object, index: number): void
+}
+
+/**
+ * Selects the rows at `at` as a user does (a long press on the first, a tap on each other), runs
+ * the toolbar's batch write and gives the request it posted.
+ */
+export async function batchWrite(
+  w: VueWrapper<ComponentPublicInstance> & { vm: MountedVm<unknown> },
+  world: ListWorld,
+  at: number[],
+  write: 'audit' | 'del',
+): Promise<SentRequest> {
+  const list = w.vm as unknown as SelectingList
+  const rows = list.query.data
+  const [first, ...rest] = at
+  list.onLongtap(rows[first], first)
+  for (const i of rest) list.onClick(rows[i], i)
+  await flushPromises()
+  const toolbar = w.findComponent({ name: 'QueryToolbar' }).vm as unknown as {
+    audit(on: boolean): Promise<unknown>
+    del(): Promise<unknown>
+  }
+  await (write === 'audit' ? toolbar.audit(true) : toolbar.del())
+  await flushPromises()
+  return world.sent.find((r) => r.method === 'POST')!
+}

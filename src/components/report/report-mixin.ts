@@ -24,6 +24,7 @@ import { NETWORK_ERROR } from '@/core/http/status'
 import './report-page.css'
 import {
   DATE_ITEM,
+  DATE_REQUIRED,
   defaultMenuValue,
   missingParam,
   type MenuValueEntry,
@@ -110,6 +111,21 @@ export function answerRows(body: unknown): FieldView[] {
   const results = fieldsOf(body as object).Results
   if (body && Array.isArray(results)) return results
   return []
+}
+
+/** A report of one GET over the chosen dates: the range required and sent as "rq1" and "rq2". */
+export function datedReport(url: string, search: ReportSearchConfig, more: Partial<ReportOptions> = {}): ReportOptions {
+  return {
+    search,
+    range: 'date',
+    required: DATE_REQUIRED,
+    url,
+    urlParams: [
+      ['rq1', 'rq1'],
+      ['rq2', 'rq2'],
+    ],
+    ...more,
+  }
 }
 
 export function reportOptionsOf(vm: ComponentPublicInstance | null | undefined): ReportOptions {

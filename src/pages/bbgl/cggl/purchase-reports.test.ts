@@ -1,10 +1,9 @@
 // The purchasing reports: what each page asks, the figures the phone works out, the layouts of the
 // settlement summary, the cards of the supplier statement, and the keys each drill-down receives.
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Component } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import dayjs from '@/core/util/date'
-import { listWorld, mountIn, load, hook, queryOf, restoreDeps, type ListWorld } from '@/components/query/testing'
+import { listWorld, hook, queryOf, restoreDeps } from '@/components/query/testing'
+import { cells, heads, monthAgo, openDrill, today } from '@/components/report/testing'
 import Gysdzd from './gysdzd/gysdzd.vue'
 import GysdzdDts from './gysdzd/gysdzdDts.vue'
 import Cgjshz from './cgjshz/cgjshz.vue'
@@ -16,21 +15,6 @@ import type { CgjshzLine } from './records'
 
 afterEach(restoreDeps)
 
-async function open(world: ListWorld, page: Component, preload?: Record<string, unknown>) {
-  const w = mountIn(world, page)
-  if (preload) {
-    w.vm.preload = preload
-    const fns = w.vm.$options.onLoad
-    for (const fn of fns.slice(1)) await fn.call(w.vm, {})
-  } else await load(w.vm)
-  await flushPromises()
-  return w
-}
-
-const today = () => dayjs().lqFormat('yyyy-MM-dd')
-const monthAgo = () => dayjs().add(-1, 'month').lqFormat('yyyy-MM-dd')
-const heads = (w: VueWrapper) => w.findAll('.report-table th').map((th) => th.text())
-const cells = (w: VueWrapper) => w.findAll('.report-table tbody tr').map((tr) => tr.findAll('td').map((td) => td.text()))
 const cards = (w: VueWrapper) =>
   w.findAll('.purchase-card').map((c) => c.findAll('.lq-card-item').map((i) => i.text().replace(/\u00a0/g, '')))
 
@@ -73,7 +57,7 @@ describe('供应商对账单', () => {
     const page = (n: number, from = 0) => Array.from({ length: n }, (_, i) => supplier('G' + (from + i), 1))
     const answers = [page(20), page(3, 20)]
     const world = listWorld({ handler: () => ({ body: answers.shift() ?? [] }) })
-    const w = await open(world, Gysdzd)
+    const w = await openDrill(world, Gysdzd)
     expect(new URL(world.sent[0].url).pathname).toBe('/api/SlReport/Gysdzd')
     expect(queryOf(world.sent[0])).toEqual({ $skip: '0', $top: '20', $orderby: 'Gysdm desc', rq1: monthAgo(), rq2: today() })
     hook(w.vm, 'onReachBottom')
@@ -96,7 +80,7 @@ describe('供应商对账单', () => {
     ['-3', true],
   ])('a closing debt of %s is red: %s; the values show as sent', async (debt, red) => {
     const world = listWorld({ handler: () => ({ body: [supplier('G1', debt)] }) })
-    const w = await open(world, Gysdzd)
+    const w = await openDrill(world, Gysdzd)
     expect(cards(w)[0]).toEqual(['上期欠款：1200.5', '本期货款：300', '本期付款：100', '预付款余额：0', '未结金额：', `欠款余额：${debt}`])
     expect(w.find('.purchase-card__title').text()).toBe('供应商G1')
     expect(w.findAll('.purchase-card__negative').length).toBe(red ? 1 : 0)
@@ -104,7 +88,7 @@ describe('供应商对账单', () => {
 
   it('a tap on the card or its title opens the entries once, with the confirmed dates and the debt brought forward', async () => {
     const world = listWorld({ handler: () => ({ body: [supplier('G7', 1)] }) })
-    const w = await open(world, Gysdzd)
+    const w = await openDrill(world, Gysdzd)
     w.vm.$refs.search.itemValue[0] = ['2025-02-10', '2025-03-05']
     const keys = { Gysdm: 'G7', Gysmc: '供应商G7', rq1: '2025-02-10', rq2: '2025-03-05', qcye: 1200.5 }
     await w.find('.purchase-card__title').trigger('click')
@@ -117,7 +101,7 @@ describe('供应商对账单', () => {
 
   it('a cleared end date warns and asks nothing', async () => {
     const world = listWorld({ handler: () => ({ body: [] }) })
-    const w = await open(world, Gysdzd)
+    const w = await openDrill(world, Gysdzd)
     w.vm.$refs.search.itemValue[0] = [monthAgo(), null]
     w.vm.$refs.search.confirm('button')
     await flushPromises()
@@ -149,7 +133,7 @@ describe('供应商对账单 entries', () => {
         ],
       }),
     })
-    const w = await open(world, GysdzdDts, { id: keys })
+    const w = await openDrill(world, GysdzdDts, { id: keys })
     expect(world.sent[0].url).toMatch(/\/api\/SlReport\/GysdzdDts\?gysdm=G7&dtksrq=2025-02-10&dtjsrq=2025-03-05&qcye=-15\.5$/)
     expect(w.find('.purchase-strip').text()).toBe('中粮贸易')
     const [opening, entry] = cards(w)
@@ -175,7 +159,7 @@ describe('供应商对账单 entries', () => {
 
   it('a failed request leaves the strip and no cards', async () => {
     const world = listWorld({ handler: () => ({ status: 500, body: { Message: 'x' } }) })
-    const w = await open(world, GysdzdDts, { id: keys })
+    const w = await openDrill(world, GysdzdDts, { id: keys })
     expect(w.find('.purchase-strip').text()).toBe('中粮贸易')
     expect(w.findAll('.purchase-card')).toHaveLength(0)
     expect(world.util.hideLoading).toHaveBeenCalled()
@@ -208,7 +192,7 @@ describe('采购结算汇总表', () => {
 
   it('opens with the supplier layout: bblx "gyslb" in the address, 供应商名称 first, 汇率 last', async () => {
     const world = listWorld({ handler: () => ({ body: [bySupplier] }) })
-    const w = await open(world, Cgjshz)
+    const w = await openDrill(world, Cgjshz)
     expect(world.sent[0].url).toContain(`/api/SlReport/SL_App_cgjshzb?rq1=${monthAgo()}&rq2=${today()}&bblx=gyslb&`)
     expect(queryOf(world.sent[0])).toEqual({ rq1: monthAgo(), rq2: today(), bblx: 'gyslb' })
     const h = heads(w)
@@ -244,7 +228,7 @@ describe('采购结算汇总表', () => {
     ['nothing', '', '供应商名称', ['币种', '汇率']],
   ])('choosing %s sends bblx "%s" and heads the table with %s', async (_name, choice, first, last) => {
     const world = listWorld({ handler: () => ({ body: [] }) })
-    const w = await open(world, Cgjshz)
+    const w = await openDrill(world, Cgjshz)
     w.vm.$refs.search.itemValue[1] = choice ? [choice] : []
     // the header follows the choice only once a query is sent
     expect(heads(w)[0]).toBe('供应商名称')
@@ -257,7 +241,7 @@ describe('采购结算汇总表', () => {
 
   it('a category line shows its category name and its rate and base amount; a tap opens its settlements', async () => {
     const world = listWorld({ handler: () => ({ body: [byCategory] }) })
-    const w = await open(world, Cgjshz)
+    const w = await openDrill(world, Cgjshz)
     w.vm.$refs.search.itemValue[0] = ['2025-02-10', '2025-03-05']
     w.vm.$refs.search.itemValue[1] = ['wllb']
     w.vm.$refs.search.confirm('button')
@@ -301,7 +285,7 @@ describe('采购结算汇总表', () => {
   ])('each rate field stands in its own column: %s', async (_n, layout, rows, rateHeads, rateCells) => {
     for (const r of rows) for (const k of Object.keys(r) as Array<keyof CgjshzLine>) if (r[k] === undefined) delete r[k]
     const world = listWorld({ handler: () => ({ body: rows }) })
-    const w = await open(world, Cgjshz)
+    const w = await openDrill(world, Cgjshz)
     w.vm.$refs.search.itemValue[1] = [layout]
     w.vm.$refs.search.confirm('button')
     await flushPromises()
@@ -313,7 +297,7 @@ describe('采购结算汇总表', () => {
   it('searches the material name; a failed request leaves the header only', async () => {
     let fail = false
     const world = listWorld({ handler: () => (fail ? { status: 500, body: {} } : { body: [bySupplier] }) })
-    const w = await open(world, Cgjshz)
+    const w = await openDrill(world, Cgjshz)
     fail = true
     w.vm.$refs.search.text = '玉米'
     w.vm.$refs.search.confirm('search')
@@ -349,7 +333,7 @@ describe('采购结算汇总明细表', () => {
       DSjdj: 12.3,
     }
     const world = listWorld({ handler: () => ({ body: [line, { ...line, DSjdj: null }] }) })
-    const w = await open(world, CgjshzDts, { id: { Swldm: 'YL01', SGysdm: 'G1', rq1: '2025-02-10', rq2: '2025-03-05' } })
+    const w = await openDrill(world, CgjshzDts, { id: { Swldm: 'YL01', SGysdm: 'G1', rq1: '2025-02-10', rq2: '2025-03-05' } })
     expect(world.sent[0].url).toMatch(/\/api\/SlReport\/SL_App_cgjshzbDts\?Swldm=YL01&rq1=2025-02-10&rq2=2025-03-05&SGysdm=G1$/)
     const [first, second] = cells(w)
     expect(first).toEqual([
@@ -383,7 +367,7 @@ describe('采购付款汇总表', () => {
     const world = listWorld({
       handler: () => ({ body: [{ bz: '供应商', SGysMc: '中粮', DJsJe: 500, DFkje: 200, Dcy: 300, BzName: '人民币' }] }),
     })
-    const w = await open(world, Cgfkhz)
+    const w = await openDrill(world, Cgfkhz)
     expect(world.sent[0].url).toContain(`/api/SlReport/SL_App_cgfkhzb?rq1=${monthAgo()}&rq2=${today()}&rq1=`)
     expect(heads(w)).toEqual(['供应商/承运商', '名称', '本期结算金额', '本期结算付款金额', '本期预付款金额', '本期结算未付款金额', '币种'])
     expect(cells(w)).toEqual([['供应商', '中粮', '500', '200', '0', '300', '人民币']])
@@ -414,7 +398,7 @@ describe('付款提醒报表', () => {
   it('has no menu and no dates; pages 45 lines newest first; the text searches contract, supplier and material', async () => {
     const answers = [20, 20, 5].map((n, p) => Array.from({ length: n }, (_, i) => line(p * 20 + i)))
     const world = listWorld({ handler: () => ({ body: answers.shift() ?? [] }) })
-    const w = await open(world, Fktx)
+    const w = await openDrill(world, Fktx)
     expect(w.vm.menuData).toEqual([])
     expect(queryOf(world.sent[0])).toEqual({ $skip: '0', $top: '20', $orderby: 'TDjrq desc' })
     expect(cells(w)[0]).toEqual(['JS0', '2025-03-05', '中粮', 'HT0', 'CGHT0', '玉米', '2450', '30', '0', '73500', '美元', '6.5%', '4777.5'])

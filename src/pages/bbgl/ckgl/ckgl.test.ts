@@ -1,10 +1,9 @@
 // The warehouse reports: the stock lists by pages with the server's subtotal rows, the receipt and
 // issue pies of one category, and the movement chart of one material in a unit.
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Component } from 'vue'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import dayjs from '@/core/util/date'
-import { listWorld, mountIn, load, queryOf, restoreDeps, type ListWorld } from '@/components/query/testing'
+import { flushPromises } from '@vue/test-utils'
+import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
+import { cells, monthAgo, openPage, today } from '@/components/report/testing'
 import type { FakeHandler } from '@/core/http/testing'
 import Ylkc from './ylkc/ylkc.vue'
 import Cpkc from './cpkc/cpkc.vue'
@@ -22,24 +21,14 @@ const OPTIONS: Record<string, Array<{ value: string; text: string }>> = {
   CRkWlxx: [{ value: '010201003', text: '进口玉米' }],
 }
 
-async function open(world: ListWorld, page: Component, preload: Record<string, unknown> | null = null) {
-  const w = mountIn(world, page, { global: { stubs: { ReportChartCanvas: true } } })
-  if (preload) w.vm.preload = preload
-  await load(w.vm)
-  await flushPromises()
-  return w
-}
 const withOptions = (handler: FakeHandler) => listWorld({ handler, baseData: ({ id }) => ({ rows: OPTIONS[id] ?? [] }) })
 
-const cells = (w: VueWrapper) => w.findAll('.report-table tbody tr').map((tr) => tr.findAll('td').map((td) => td.text()))
-const today = () => dayjs().lqFormat('yyyy-MM-dd')
-const monthAgo = () => dayjs().add(-1, 'month').lqFormat('yyyy-MM-dd')
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ lbmc: '能量原料', wlmc: 'M' + (from + i), kcsl: i, Px: '1' }))
 
 describe('stock reports', () => {
   it('原料库存 drops every "日期" item, even one handed over, and asks 20 rows in its base order', async () => {
     const world = listWorld({ handler: () => ({ body: [] }) })
-    const w = await open(world, Ylkc, { menuValue: [{ name: '日期', values: ['2024-01-01', '2024-01-31'] }] })
+    const w = await openPage(world, Ylkc, { menuValue: [{ name: '日期', values: ['2024-01-01', '2024-01-31'] }] })
     expect((w.vm.menuData as Array<{ name: string }>).map((m) => m.name)).toEqual([])
     expect(queryOf(world.sent[0])).toEqual({ $skip: '0', $top: '20', $orderby: 'wldm desc' })
     expect(new URL(world.sent[0].url).pathname).toBe('/api/SlReport/SlYlkc')
@@ -67,7 +56,7 @@ describe('stock reports', () => {
     ],
     [Cpkc, { Px: '2', hh: '', lbmc: '猪料', kcsl: 10 }, ['猪料类别小计:', '10', '0', '0', '0', '', '猪料']],
   ])('a row shows as laid out (%#)', async (page, row, expected) => {
-    const w = await open(listWorld({ handler: () => ({ body: [row] }) }), page)
+    const w = await openPage(listWorld({ handler: () => ({ body: [row] }) }), page)
     expect(cells(w)[0]).toEqual(expected)
   })
 
@@ -75,7 +64,7 @@ describe('stock reports', () => {
     const world = listWorld({
       handler: (req) => ({ body: new URL(req.url).searchParams.get('$skip') === '0' ? rows(20) : rows(3, 20) }),
     })
-    const w = await open(world, Cpkc)
+    const w = await openPage(world, Cpkc)
     expect(w.vm.query.status).toBe(0)
     expect(queryOf(world.sent[0]).$orderby).toBe('wldm asc')
     w.findComponent({ name: 'report-table' }).vm.$emit('reach-bottom')
@@ -90,7 +79,7 @@ describe('stock reports', () => {
 
   it('原料预警 keeps its date menu and sends the range with the text search from page 1', async () => {
     const world = listWorld({ handler: () => ({ body: [{ lbmc: '添加剂', wlmc: '赖氨酸', kcsl: 2, Minkcl: 9, yxkc: 7 }] }) })
-    const w = await open(world, Ylyj)
+    const w = await openPage(world, Ylyj)
     expect(queryOf(world.sent[0])).toEqual({ $skip: '0', $top: '20', $orderby: 'wldm desc', rq1: monthAgo(), rq2: today() })
     expect(cells(w)).toEqual([['添加剂', '赖氨酸', '2', '9', '7']])
     w.vm.$refs.search.confirm('scan', { text: '赖' })
@@ -109,14 +98,14 @@ describe('receipt and issue summaries', () => {
     [Cprkhzb, 'SL_App_cprkhzb', 'Lbdm=0301', { $filter: "Lbdm eq '0301'", Lbdm: '0301' }],
   ])('open on a month back with the default category (%#)', async (page, report, own, options) => {
     const world = withOptions(() => ({ body: [] }))
-    await open(world, page)
+    await openPage(world, page)
     expect(world.sent[0].url).toContain(`/api/SlReport/${report}?rq1=${monthAgo()}&rq2=${today()}&${own}&`)
     expect(queryOf(world.sent[0])).toEqual({ rq1: monthAgo(), rq2: today(), ...options })
   })
 
   it('a cleared category warns "请选择物料类别" and asks nothing', async () => {
     const world = withOptions(() => ({ body: [] }))
-    const w = await open(world, Ylckhzb)
+    const w = await openPage(world, Ylckhzb)
     const bar = w.vm.$refs.search
     bar.itemValue[1] = []
     bar.confirm('button')
@@ -134,7 +123,7 @@ describe('receipt and issue summaries', () => {
         { Wlmc: '中猪料', DCksl: 1, Lbdm: '0301' },
       ],
     }))
-    const w = await open(world, Cpckhzb)
+    const w = await openPage(world, Cpckhzb)
     expect(w.vm.chartData).toEqual({
       categories: [],
       series: [
@@ -151,7 +140,7 @@ describe('receipt and issue summaries', () => {
   })
 
   it('an empty answer leaves no series and no spinner', async () => {
-    const w = await open(
+    const w = await openPage(
       withOptions(() => ({ body: [] })),
       Ylckhzb,
     )
@@ -177,7 +166,7 @@ describe('movement statistics', () => {
 
   it('"吨" sends Dd; a cleared material sends an empty Wldm without a filter or a warning', async () => {
     const world = withOptions(() => ({ body: [] }))
-    const w = await open(world, Mtsfc)
+    const w = await openPage(world, Mtsfc)
     const bar = w.vm.$refs.search
     bar.itemValue[0] = []
     bar.itemValue[2] = ['Dd']

@@ -15,6 +15,7 @@ import {
   type ReportSearchConfig,
 } from '@/components/report/search'
 import { categoryChartData, type ChartData, type ChartOptions } from '@/components/report/chart'
+import ChartReport, { type ChartLayout } from '@/components/report/chart-report.vue'
 
 export const MOVEMENT_API = '/api/SlReport/SL_App_mtsfcsltj'
 export const MATERIAL_ITEM = '物料选择'
@@ -66,14 +67,17 @@ export const MOVEMENT_OPTS: ChartOptions = {
   yAxis: { showTitle: true, data: [{ title: '数量', disableGrid: true }] },
 }
 
+const MOVEMENT_LAYOUT: ChartLayout = { page: 'movement-report', search: true, chart: 'area', spinner: true, height: '420px' }
+
 export function movementPage(name: string, search: ReportSearchConfig) {
   return defineComponent({
     name,
+    extends: ChartReport,
     mixins: [reportMixinOf<MovementRow>()],
     report: MOVEMENT_REPORT(search),
     data() {
       // until the first answer one point of 0 at an empty label
-      return { query: { ...defaultQuery(), data: [{ Djsx: '', Sl: 0 }] as MovementRow[] }, opts: MOVEMENT_OPTS }
+      return { query: { ...defaultQuery(), data: [{ Djsx: '', Sl: 0 }] as MovementRow[] }, layout: MOVEMENT_LAYOUT, opts: MOVEMENT_OPTS }
     },
     computed: {
       chartData(): ChartData {

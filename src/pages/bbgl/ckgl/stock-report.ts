@@ -2,11 +2,12 @@
 // range and columns. Subtotal ("2") and total ("3") rows come from the server within the pages of
 // the answer; the phone only relabels their first cell.
 import { defineComponent } from 'vue'
-import { reportMixinOf, type ReportOptions } from '@/components/report/report-mixin'
+import type { ReportOptions } from '@/components/report/report-mixin'
 import type { StockRow } from './records'
 import { defaultQuery } from '@/components/query/query-mixin'
 import { textCell, type FieldOf, type ReportColumn } from '@/components/report/table'
 import type { ReportRange, ReportSearchConfig } from '@/components/report/search'
+import StockReport from './stock-report.vue'
 
 export const SUBTOTAL = '2'
 export const GRAND_TOTAL = '3'
@@ -81,7 +82,7 @@ export function stockReportPage(name: string, kind: StockKind, search: ReportSea
   const report: ReportOptions = { search, range: kind.range, paged: true }
   return defineComponent({
     name,
-    mixins: [reportMixinOf<StockRow>()],
+    extends: StockReport,
     report,
     data() {
       return { query: { ...defaultQuery(), api: kind.api, orderby: [kind.orderby] }, columns: kind.columns }

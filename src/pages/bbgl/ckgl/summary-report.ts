@@ -13,6 +13,7 @@ import {
   type ReportSearchConfig,
 } from '@/components/report/search'
 import { pieChartData, type ChartData, type ChartOptions } from '@/components/report/chart'
+import ChartReport, { type ChartLayout } from '@/components/report/chart-report.vue'
 
 export const CATEGORY_ITEM = '物料类别'
 export const CATEGORY_REQUIRED = '请选择物料类别'
@@ -55,6 +56,8 @@ export function summaryChart(rows: SummaryRow[] | null | undefined, kind: Summar
 
 export const SUMMARY_OPTS: ChartOptions = { dataLabel: true, legend: { show: true } }
 
+const SUMMARY_LAYOUT: ChartLayout = { page: 'summary-report', search: true, safeTop: true, chart: 'pie', spinner: true, height: '460px' }
+
 export function summaryReport(kind: SummaryKind, search: ReportSearchConfig): ReportOptions {
   return {
     search,
@@ -73,10 +76,11 @@ export function summaryReport(kind: SummaryKind, search: ReportSearchConfig): Re
 export function summaryPage(name: string, kind: SummaryKind, search: ReportSearchConfig) {
   return defineComponent({
     name,
+    extends: ChartReport,
     mixins: [reportMixinOf<SummaryRow>()],
     report: summaryReport(kind, search),
     data() {
-      return { opts: SUMMARY_OPTS }
+      return { layout: SUMMARY_LAYOUT, opts: SUMMARY_OPTS }
     },
     computed: {
       chartData(): ChartData {

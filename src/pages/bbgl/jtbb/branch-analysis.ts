@@ -3,7 +3,9 @@
 import { categoryChartData, trendChartOptions, type ChartData, type ChartOptions } from '@/components/report/chart'
 import type { FieldOf, ReportColumn } from '@/components/report/table'
 import type { BranchRow } from './records'
-import type { ReportOptions } from '@/components/report/report-mixin'
+import { defineComponent } from 'vue'
+import { reportMixinOf, type ReportOptions } from '@/components/report/report-mixin'
+import ChartReport, { type ChartLayout } from '@/components/report/chart-report.vue'
 
 export const HIDDEN_UNIT = '001'
 export const TOTAL_UNIT = '$hj'
@@ -65,3 +67,25 @@ export function branchChartOptions(kind: BranchKind): ChartOptions {
 }
 
 export const branchRowClass = (row: BranchRow | null | undefined) => (row?.Hsdw === TOTAL_UNIT ? 'report-table__row--strong' : '')
+
+/** The page of one of the two analyses: the branches' lines over the table with the total row. */
+export function branchPage(name: string, page: string, kind: BranchKind) {
+  const layout: ChartLayout = { page, search: false, chart: 'mixed', height: '340px', table: { rowClass: branchRowClass, height: '60vh' } }
+  return defineComponent({
+    name,
+    extends: ChartReport,
+    mixins: [reportMixinOf<BranchRow>()],
+    report: BRANCH_REPORT,
+    data() {
+      return { layout, opts: branchChartOptions(kind), columns: branchColumns(kind) }
+    },
+    computed: {
+      chartData(): ChartData {
+        return branchChartData(this.query.data, kind)
+      },
+      tableRows(): BranchRow[] {
+        return branchTableRows(this.query.data)
+      },
+    },
+  })
+}

@@ -1,9 +1,9 @@
 // The group reports: what each page asks, and which rows its chart and table show and total.
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Component } from 'vue'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import dayjs from '@/core/util/date'
-import { listWorld, mountIn, load, queryOf, restoreDeps, type ListWorld } from '@/components/query/testing'
+import { listWorld, queryOf, restoreDeps } from '@/components/query/testing'
+import { cells, openPage } from '@/components/report/testing'
 import type { ChartData } from '@/components/report/chart'
 import Hkfx from './hkfx/hkfx.vue'
 import Fgsxlfx from './fgsxlfx/fgsxlfx.vue'
@@ -11,15 +11,6 @@ import Fgsxsefx from './fgsxsefx/fgsxsefx.vue'
 import Xlxsezst from './xlxsezst/xlxsezst.vue'
 
 afterEach(restoreDeps)
-
-async function open(world: ListWorld, page: Component) {
-  const w = mountIn(world, page, { global: { stubs: { ReportChartCanvas: true } } })
-  await load(w.vm)
-  await flushPromises()
-  return w
-}
-
-const cells = (w: VueWrapper) => w.findAll('.report-table tbody tr').map((tr) => tr.findAll('td').map((td) => td.text()))
 
 const branchAnswer = [
   { Hsdw: '001', Hsdwmc: '集团本部', Brxl: 1, Sqxl: 2, Bqxl: 3, Bnxl: 4, Brxsje: 10, Sqxsje: 20, Bqxsje: 30, Bnxsje: 40 },
@@ -35,7 +26,7 @@ describe('branch analyses', () => {
     [Fgsxsefx, '元', ['本日销售金额', '上期销售金额', '本期销售金额', '本年销售金额'], ['华东', '55', '60', '70', '80']],
   ])('send the same plain request; the chart leaves out "001" and "$hj", the table only "001" (%#)', async (page, unit, names, first) => {
     const world = listWorld({ handler: () => ({ body: branchAnswer }) })
-    const w = await open(world, page)
+    const w = await openPage(world, page)
     expect(world.sent).toHaveLength(1)
     expect(world.sent[0].url).toMatch(/\/api\/SlReport\/Fgsxlfx\?ishj=false$/)
     expect(w.vm.chartData.categories).toEqual(['华东', '华中', '华南'])
@@ -62,7 +53,7 @@ describe('sales trend', () => {
         ],
       }),
     })
-    const w = await open(world, Xlxsezst)
+    const w = await openPage(world, Xlxsezst)
     const from = dayjs().add(-1, 'month').lqFormat('yyyyMM')
     const to = dayjs().lqFormat('yyyyMM')
     expect(world.sent[0].url).toContain(`/api/SlReport/FgsXlyhz1?nhqh1=${from}&nhqh2=${to}&`)
@@ -81,7 +72,7 @@ describe('sales trend', () => {
 
   it('a cleared end period warns "结束期间不能为空" and asks nothing', async () => {
     const world = listWorld({ handler: () => ({ body: [] }) })
-    const w = await open(world, Xlxsezst)
+    const w = await openPage(world, Xlxsezst)
     expect(cells(w)).toEqual([['合计:', '', '0', '0']])
     w.vm.$refs.search.itemValue[0] = ['202401', null]
     w.vm.$refs.search.confirm('button')
@@ -94,7 +85,7 @@ describe('sales trend', () => {
 describe('collections', () => {
   it('asks the dates in the address and again as options, and charts one slice per branch', async () => {
     const world = listWorld({ handler: () => ({ body: [{ Hsdw: '0100', Hsdwmc: '华东', Hjje: 12.5 }] }) })
-    const w = await open(world, Hkfx)
+    const w = await openPage(world, Hkfx)
     const from = dayjs().add(-1, 'month').lqFormat('yyyy-MM-dd')
     const to = dayjs().lqFormat('yyyy-MM-dd')
     expect(world.sent[0].url).toContain(`/api/SlReport/Fgssshk1?rq1=${from}&rq2=${to}&rq1=${from}&rq2=${to}`)
@@ -104,7 +95,7 @@ describe('collections', () => {
 
   it('an empty answer shows the caption "万元" over an empty chart', async () => {
     const world = listWorld({ handler: () => ({ body: [] }) })
-    const w = await open(world, Hkfx)
+    const w = await openPage(world, Hkfx)
     expect(w.find('.report-caption').text()).toBe('万元')
     expect(w.vm.chartData).toEqual({ categories: [], series: [] })
     expect(w.find('.report-chart__empty').exists()).toBe(true)

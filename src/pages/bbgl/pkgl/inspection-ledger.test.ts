@@ -1,29 +1,15 @@
 // The inspection ledgers: the query over the range with the text search, the cells of the wide
 // tables, the keys a tapped row hands over, and the detail pages with their name lines.
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Component } from 'vue'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import dayjs from '@/core/util/date'
-import { listWorld, mountIn, load, queryOf, restoreDeps, type ListWorld } from '@/components/query/testing'
+import { flushPromises } from '@vue/test-utils'
+import { listWorld, queryOf, restoreDeps } from '@/components/query/testing'
+import { cells, heads, monthAgo, openPage, today } from '@/components/report/testing'
 import Yljytz from './yljytz/yljytz.vue'
 import YljytzDts from './yljytz/yljytzDts.vue'
 import Cpjytz from './cpjytz/cpjytz.vue'
 import CpjytzDts from './cpjytz/cpjytzDts.vue'
 
 afterEach(restoreDeps)
-
-async function open(world: ListWorld, page: Component, preload?: Record<string, unknown>) {
-  const w = mountIn(world, page)
-  if (preload) w.vm.preload = preload
-  await load(w.vm)
-  await flushPromises()
-  return w
-}
-
-const today = () => dayjs().lqFormat('yyyy-MM-dd')
-const monthAgo = () => dayjs().add(-1, 'month').lqFormat('yyyy-MM-dd')
-const header = (w: VueWrapper) => w.findAll('.report-table th').map((th) => th.text())
-const cells = (w: VueWrapper) => w.findAll('.report-table tbody tr').map((tr) => tr.findAll('td').map((td) => td.text()))
 
 const rawRow = {
   SHydId: 'YLJY-1',
@@ -48,11 +34,11 @@ describe('ledgers', () => {
     ['成品检验台账', Cpjytz, '/api/SlReport/SL_App_cpjytz', 'contains(Swlmc,@_search)', 16],
   ])('%s asks for a month back to today, and for the searched names', async (_n, page, api, filter, columns) => {
     const world = listWorld({ handler: () => ({ body: [] }) })
-    const w = await open(world, page)
+    const w = await openPage(world, page)
     expect(new URL(world.sent[0].url).pathname).toBe(api)
     expect(world.sent[0].url).toContain(`?rq1=${monthAgo()}&rq2=${today()}`)
     expect(queryOf(world.sent[0])).toEqual({ rq1: monthAgo(), rq2: today() })
-    expect(header(w)).toHaveLength(columns)
+    expect(heads(w)).toHaveLength(columns)
     w.vm.$refs.search.text = '玉米'
     w.vm.$refs.search.confirm('search')
     await flushPromises()
@@ -61,9 +47,9 @@ describe('ledgers', () => {
 
   it('shows an empty date empty, a missing number as 0, the shelf life as sent and true as the word', async () => {
     const world = listWorld({ handler: () => ({ body: [rawRow] }) })
-    const w = await open(world, Yljytz)
+    const w = await openPage(world, Yljytz)
     const [row] = cells(w)
-    const at = (caption: string) => row[header(w).indexOf(caption)]
+    const at = (caption: string) => row[heads(w).indexOf(caption)]
     expect([at('化验日期'), at('入库数量'), at('抽样数量'), at('抽样日期'), at('保质期限'), at('是否让步接收'), at('合格数量')]).toEqual([
       '',
       '0',
@@ -92,7 +78,7 @@ describe('ledgers', () => {
     ],
   ])("a tapped row of %s opens its detail with the row's keys", async (_n, page, row, path, keys) => {
     const world = listWorld({ handler: () => ({ body: [row] }) })
-    const w = await open(world, page)
+    const w = await openPage(world, page)
     await w.find('.report-table tbody tr').trigger('click')
     expect(world.navigate.to).toHaveBeenCalledWith(path, { id: keys })
   })
@@ -100,7 +86,7 @@ describe('ledgers', () => {
   it('a cleared start date warns and keeps the rows; a failed request leaves the header alone', async () => {
     let fail = false
     const world = listWorld({ handler: () => (fail ? { status: 500, body: { Message: 'x' } } : { body: [rawRow] }) })
-    const w = await open(world, Yljytz)
+    const w = await openPage(world, Yljytz)
     w.vm.$refs.search.itemValue[0] = [monthAgo(), null]
     w.vm.$refs.search.confirm('button')
     await flushPromises()
@@ -113,7 +99,7 @@ describe('ledgers', () => {
     await flushPromises()
     expect(world.sent).toHaveLength(2)
     expect(cells(w)).toHaveLength(0)
-    expect(header(w)[0]).toBe('物料名称')
+    expect(heads(w)[0]).toBe('物料名称')
     expect(world.util.hideLoading).toHaveBeenCalledTimes(3)
   })
 })
@@ -142,19 +128,19 @@ describe('detail pages', () => {
     [CpjytzDts, { SCpHydId: 'CPJY-9', Swldm: 'CP1' }, '/api/SlReport/SL_App_cpjytzDts?id=CPJY-9', ['成品名称：'], '检定标准'],
   ])('asks for the items of the inspection and names it above the table (%#)', async (page, keys, url, lines, second) => {
     const world = listWorld({ handler: () => ({ body: [item] }) })
-    const w = await open(world, page, { id: keys })
+    const w = await openPage(world, page, { id: keys })
     expect(world.sent).toHaveLength(1)
     expect(world.sent[0].url).toMatch(new RegExp(url.replace(/[?]/g, '\\?') + '$'))
     expect(w.findAll('.inspection-detail__line').map((l) => l.text())).toEqual(lines)
-    expect(header(w)[1]).toBe(second)
+    expect(heads(w)[1]).toBe(second)
     expect(cells(w)).toEqual([['水分%', '≤14', 'GB/T 1', 'false', '13.2', '0.5', 'true', '合格', '老王']])
   })
 
   it('an empty answer shows the name lines and the caption row alone', async () => {
     const world = listWorld({ handler: () => ({ body: [] }) })
-    const w = await open(world, YljytzDts, { id: { SHydId: 'YLJY-2', SGysMc: '中粮油脂', Wlmc: '玉米' } })
+    const w = await openPage(world, YljytzDts, { id: { SHydId: 'YLJY-2', SGysMc: '中粮油脂', Wlmc: '玉米' } })
     expect(w.findAll('.inspection-detail__line')).toHaveLength(2)
-    expect(header(w)).toHaveLength(9)
+    expect(heads(w)).toHaveLength(9)
     expect(cells(w)).toEqual([])
     expect(w.find('.report-table__empty').exists()).toBe(false)
   })

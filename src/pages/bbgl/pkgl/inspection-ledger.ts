@@ -2,12 +2,13 @@
 // over a date range, a wide table whose rows open the inspection's items), the columns of each
 // ledger, the keys a tapped row hands to its detail page, and the detail page itself.
 import { defineComponent } from 'vue'
-import { reportMixinOf } from '@/components/report/report-mixin'
-import { drillDownMixinOf } from '@/components/report/drill-down-mixin'
 import type { FieldView } from '@/components/edit/records'
 import type { FinishedLedgerRow, InspectionItem, RawLedgerRow } from './records'
-import { DATE_REQUIRED, type ReportSearchConfig } from '@/components/report/search'
+import { datedReport } from '@/components/report/report-mixin'
+import type { ReportSearchConfig } from '@/components/report/search'
 import type { FieldOf, ReportColumn } from '@/components/report/table'
+import InspectionLedger from './inspection-ledger.vue'
+import InspectionDetail from './inspection-detail.vue'
 
 export type LedgerKind = 'yl' | 'cp'
 
@@ -141,25 +142,10 @@ export function ledgerPage(kind: LedgerKind, search: ReportSearchConfig, name: s
   const def: LedgerDefinition = LEDGERS[kind]
   return defineComponent({
     name,
-    mixins: [reportMixinOf<RawLedgerRow | FinishedLedgerRow>()],
-    report: {
-      search,
-      range: 'date',
-      required: DATE_REQUIRED,
-      url: def.api,
-      urlParams: [
-        ['rq1', 'rq1'],
-        ['rq2', 'rq2'],
-      ],
-    },
+    extends: InspectionLedger,
+    report: datedReport(def.api, search),
     data() {
       return { columns: def.columns, height: LEDGER_HEIGHT }
-    },
-    computed: {
-      rows(): Array<RawLedgerRow | FinishedLedgerRow> {
-        const data = this.query.data
-        return Array.isArray(data) ? data : []
-      },
     },
     methods: {
       openRecord(row: RawLedgerRow | FinishedLedgerRow): Promise<unknown> {
@@ -174,7 +160,7 @@ export function ledgerDetailPage(kind: LedgerKind, name: string) {
   const def = LEDGERS[kind]
   return defineComponent({
     name,
-    mixins: [drillDownMixinOf<InspectionItem>()],
+    extends: InspectionDetail,
     drillDown: { url: def.detailApi, params: [['id', def.idKey]] },
     data() {
       return { columns: detailColumns(kind) }

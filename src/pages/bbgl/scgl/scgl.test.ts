@@ -1,10 +1,9 @@
 // The production reports: their requests, the figures the phone works out (differences, the
 // total rate, the ring's totals) and the unit line.
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Component } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import dayjs from '@/core/util/date'
-import { listWorld, mountIn, load, queryOf, restoreDeps, type ListWorld } from '@/components/query/testing'
+import { listWorld, mountIn, load, queryOf, restoreDeps } from '@/components/query/testing'
+import { monthAgo, openPage, today } from '@/components/report/testing'
 import type { ChartData } from '@/components/report/chart'
 import Trcchz from './trcchz/trcchz.vue'
 import Yltlhz from './yltlhz/yltlhz.vue'
@@ -14,18 +13,9 @@ import { difference, inputOutputRate } from './production'
 
 afterEach(restoreDeps)
 
-async function open(world: ListWorld, page: Component) {
-  const w = mountIn(world, page, { global: { stubs: { ReportChartCanvas: true } } })
-  await load(w.vm)
-  await flushPromises()
-  return w
-}
-
 const totalRow = (w: VueWrapper) => w.findAll('.report-table__row--total td').map((td) => td.text())
 const cells = (w: VueWrapper) =>
   w.findAll('.report-table tbody tr:not(.report-table__row--total)').map((tr) => tr.findAll('td').map((td) => td.text()))
-const today = () => dayjs().lqFormat('yyyy-MM-dd')
-const monthAgo = () => dayjs().add(-1, 'month').lqFormat('yyyy-MM-dd')
 
 describe('投入产出汇总表', () => {
   it('asks a month back to today; totals the quantities and the overall rate with four decimals', async () => {
@@ -55,7 +45,7 @@ describe('投入产出汇总表', () => {
   })
 
   it('an empty answer gives a total line of zeros and 0%, and no chart', async () => {
-    const w = await open(listWorld({ handler: () => ({ body: [] }) }), Trcchz)
+    const w = await openPage(listWorld({ handler: () => ({ body: [] }) }), Trcchz)
     expect(totalRow(w)).toEqual(['合计:', '', '', '0', '0', '0', '0%'])
     expect(w.vm.chartData).toEqual({ categories: [], series: [] })
     expect(w.find('.production-unit').text()).toBe('')
@@ -99,7 +89,7 @@ describe('实际与理论投料对比表', () => {
               ],
             },
     })
-    const w = await open(world, Sjlltlb)
+    const w = await openPage(world, Sjlltlb)
     expect(world.sent.map((r) => new URL(r.url).pathname)).toEqual(['/api/SlReport/SL_App_sjlltlb', '/api/SlReport/SL_App_sjlltlb1'])
     expect(queryOf(world.sent[1])).toEqual(queryOf(world.sent[0]))
     expect(cells(w)[0]).toEqual(['乳猪料', '', '玉米', '500', '100', '98', '100', '480', '12', '-2'])
@@ -121,7 +111,7 @@ describe('实际与理论投料对比表', () => {
       { Wlmc: '乳猪料', Ylwlmc: '麸皮', DYfSjSl: 5, Dbzsl: null },
     ]
     const world = listWorld({ handler: (req) => ({ body: req.url.includes('SL_App_sjlltlb1') ? [] : rows }) })
-    const w = await open(world, Sjlltlb)
+    const w = await openPage(world, Sjlltlb)
     const shown = cells(w)
     expect(shown.map((r: string[]) => r.slice(4, 6))).toEqual([
       ['100', '98'],
@@ -142,7 +132,7 @@ describe('实际与理论投料对比表', () => {
       handler: (req) =>
         req.url.includes('SL_App_sjlltlb1') ? { body: [{ Wlmc: '玉米', SjSl: 1, Dsl: 2, Tlcy: 3 }] } : { status: 500, body: {} },
     })
-    const w = await open(world, Sjlltlb)
+    const w = await openPage(world, Sjlltlb)
     expect(world.sent).toHaveLength(2)
     expect(cells(w)).toEqual([])
     // the table says its request failed, with no total of zeros
@@ -174,7 +164,7 @@ describe('生产计划物料需求 and 原料投料汇总表', () => {
         ],
       }),
     })
-    const w = await open(world, Scjhwlxqb)
+    const w = await openPage(world, Scjhwlxqb)
     expect(totalRow(w)).toEqual(['合计:', '', '12.5', '-2', '', '', '3', ''])
     expect((w.vm.chartData as ChartData).series.map((s) => [s.name, s.data])).toEqual([
       ['需求数量', [12.5]],
@@ -187,7 +177,7 @@ describe('生产计划物料需求 and 原料投料汇总表', () => {
 
   it('原料投料汇总表 shows only the date menu, and charts four series per material', async () => {
     const world = listWorld({ handler: () => ({ body: [{ Wlmc: '玉米', DScSl: 1, DSjSlZl: 2, DSjSl: 3, DShsl: 4 }, { DScSl: 5 }] }) })
-    const w = await open(world, Yltlhz)
+    const w = await openPage(world, Yltlhz)
     expect(w.find('.lq-search-box').exists()).toBe(false)
     expect(w.findAll('.lq-search-menu')).toHaveLength(1)
     expect(w.vm.chartData.categories).toEqual(['玉米', ''])

@@ -83,3 +83,26 @@ export function salesmanTarget(choice: unknown, row: YwyxlRow | null | undefined
 }
 
 export const noChoice = (v: unknown) => v === undefined || v === null || v === ''
+
+/** What opening a template's target uses of a report page. */
+interface TemplatePage {
+  itemChoice(index?: number): unknown
+  rangeValues(format?: string): Range
+  openDrillDown(path: string, keys: Record<string, unknown>): Promise<unknown>
+  $util: { toast(message: string): unknown }
+}
+
+/** Opens for a tapped row what is chosen under "报表模板"; with nothing chosen the page asks for a choice. */
+export function openChosen<Row>(
+  page: TemplatePage,
+  targetOf: (choice: unknown, row: Row | null | undefined, dates: Range, periods: Range) => DrillTarget | null,
+  row: Row | null | undefined,
+): void {
+  const choice = page.itemChoice(1)
+  if (noChoice(choice)) {
+    page.$util.toast(NO_TEMPLATE)
+    return
+  }
+  const target = targetOf(choice, row, page.rangeValues('yyyy-MM-dd'), page.rangeValues('yyyyMM'))
+  if (target) void page.openDrillDown(target.path, target.keys)
+}

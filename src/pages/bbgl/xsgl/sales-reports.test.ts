@@ -2,10 +2,9 @@
 // loaded rows, the cards, the drill-down each "报表模板" choice opens with its keys, and the
 // product-variety and statement pages.
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Component } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import dayjs from '@/core/util/date'
-import { listWorld, mountIn, load, hook, queryOf, restoreDeps, type ListWorld } from '@/components/query/testing'
+import { listWorld, mountIn, load, hook, queryOf, restoreDeps } from '@/components/query/testing'
+import { monthAgo, openDrill, today } from '@/components/report/testing'
 import Khxl from './khxl/khxl.vue'
 import Ywyxl from './ywyxl/ywyxl.vue'
 import KhdzdDts1 from './khdzd/khdzdDts1.vue'
@@ -13,24 +12,11 @@ import Pzxl from '../tzbb/pzxl.vue'
 
 afterEach(restoreDeps)
 
-async function open(world: ListWorld, page: Component, preload?: Record<string, unknown>) {
-  const w = mountIn(world, page)
-  if (preload) {
-    w.vm.preload = preload
-    const fns = w.vm.$options.onLoad
-    for (const fn of fns.slice(1)) await fn.call(w.vm, {})
-  } else await load(w.vm)
-  await flushPromises()
-  return w
-}
-
 const strip = (w: VueWrapper) => w.findAll('.sales-totals__line').map((s) => s.text())
 const cards = (w: VueWrapper) =>
   w
     .findAll('.sales-card')
     .map((c) => [c.find('.sales-card__title').text(), ...c.findAll('.lq-card-item').map((i) => i.text().replace(/\u00a0/g, ''))])
-const today = () => dayjs().lqFormat('yyyy-MM-dd')
-const monthAgo = () => dayjs().add(-1, 'month').lqFormat('yyyy-MM-dd')
 
 const customers = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({
@@ -86,7 +72,7 @@ describe('客户销量报表', () => {
         body: [{ khdm: 'K1', khmc: '安阳养殖场', ywydm: 'Y1', ywy: '王五', kpsl: 12345, kpje: 4567.8, qkye: -12, bqhk: null }],
       }),
     })
-    const w = await open(world, Khxl)
+    const w = await openDrill(world, Khxl)
     expect(cards(w)).toEqual([['安阳养殖场', '业务员：王五', '数量：12.3450吨', '金额：4567.8', '欠款余额：-12', '本期回款：']])
     expect(w.find('.lq-card-item-caption').text()).toBe('业\u00a0\u00a0务\u00a0\u00a0员')
     w.vm.$refs.search.text = '安阳'
@@ -98,7 +84,7 @@ describe('客户销量报表', () => {
   it('a cleared start date warns and asks nothing; a failed request leaves no cards and says it failed, with no totals', async () => {
     let fail = false
     const world = listWorld({ handler: () => (fail ? { status: 500, body: { Message: 'x' } } : { body: customers(3) }) })
-    const w = await open(world, Khxl)
+    const w = await openDrill(world, Khxl)
     w.vm.$refs.search.itemValue[0] = [null, today()]
     w.vm.$refs.search.confirm('button')
     await flushPromises()
@@ -126,7 +112,7 @@ describe('业务员销量报表', () => {
         ],
       }),
     })
-    const w = await open(world, Ywyxl)
+    const w = await openDrill(world, Ywyxl)
     expect(queryOf(world.sent[0])).toMatchObject({ $orderby: 'ywydm desc', rq1: monthAgo(), rq2: today() })
     expect(new URL(world.sent[0].url).pathname).toBe('/api/SlReport/ywyxlhz')
     expect(strip(w)).toEqual(['数量合计: 4.0000', '金额合计: 0.30', '欠款金额合计: 0.30'])
@@ -167,7 +153,7 @@ describe('drill-downs by 报表模板', () => {
     ['业务员', Ywyxl, salesmanRow, 'yxlhz', '/pages/bbgl/tzbb/xlzst', { khdm: '', ywydm: 'YW03', rq1: '202502', rq2: '202503' }],
   ])('%s: a tap with "%s" opens its target with the keys of the row and the current range', async (_who, page, row, choice, path, keys) => {
     const world = listWorld({ handler: () => ({ body: [row] }) })
-    const w = await open(world, page)
+    const w = await openDrill(world, page)
     w.vm.$refs.search.itemValue[0] = ['2025-02-10', '2025-03-05']
     w.vm.$refs.search.itemValue[1] = [choice]
     await w.find('.sales-card').trigger('click')
@@ -177,7 +163,7 @@ describe('drill-downs by 报表模板', () => {
 
   it('the default choice opens on a tap of the title alone; a cleared choice only toasts', async () => {
     const world = listWorld({ handler: () => ({ body: [customerRow] }) })
-    const w = await open(world, Khxl)
+    const w = await openDrill(world, Khxl)
     await w.find('.sales-card__title').trigger('click')
     expect(world.navigate.to).toHaveBeenCalledTimes(1)
     expect((world.navigate.to.mock.calls[0] as unknown[])[0]).toBe('/pages/bbgl/xsgl/khdzd/khdzdDts1')
@@ -199,7 +185,7 @@ describe('product-variety drill-down', () => {
         ],
       }),
     })
-    const w = await open(world, Pzxl, { id: { khdm: '', ywydm: 'YW03', rq1: '2025-02-10', rq2: '2025-03-05' } })
+    const w = await openDrill(world, Pzxl, { id: { khdm: '', ywydm: 'YW03', rq1: '2025-02-10', rq2: '2025-03-05' } })
     expect(world.sent).toHaveLength(1)
     expect(world.sent[0].url).toMatch(/\/api\/SlReport\/pzxlhz\?khdm=&ywydm=YW03&rq1=2025-02-10&rq2=2025-03-05$/)
     expect(strip(w)).toEqual(['数量合计: 3.0000', '金额合计: 30.50'])
@@ -216,7 +202,7 @@ describe('product-variety drill-down', () => {
     [0.5, '0.0005吨'],
   ])('%d kilograms read %s', async (kpsl, shown) => {
     const world = listWorld({ handler: () => ({ body: [{ wldm: 'CP1', wlmc: 'x', kpsl, kpje: 1 }] }) })
-    const w = await open(world, Pzxl, { id: { khdm: 'K1', ywydm: 'Y1', rq1: '2025-01-01', rq2: '2025-01-31' } })
+    const w = await openDrill(world, Pzxl, { id: { khdm: 'K1', ywydm: 'Y1', rq1: '2025-01-01', rq2: '2025-01-31' } })
     expect(cards(w)[0][3]).toBe('数量：' + shown)
   })
 })
@@ -232,7 +218,9 @@ describe('customer statement with tonnage', () => {
         ],
       }),
     })
-    const w = await open(world, KhdzdDts1, { id: { khdm: 'K7', Khmc: '保定牧业', ywydm: 'YW03', rq1: '2025-02-10', rq2: '2025-03-05' } })
+    const w = await openDrill(world, KhdzdDts1, {
+      id: { khdm: 'K7', Khmc: '保定牧业', ywydm: 'YW03', rq1: '2025-02-10', rq2: '2025-03-05' },
+    })
     expect(world.sent[0].url).toMatch(/\/api\/SlReport\/KhdzdTgsl\?khdm=K7&rq1=2025-02-10&rq2=2025-03-05$/)
     expect(w.findAll('.report-table th').map((th) => th.text())).toEqual(['日期', '吨数', '借方', '折扣', '贷方', '余额', '摘要', '说明'])
     const rows = w.findAll('.report-table tbody tr').map((tr) => tr.findAll('td').map((td) => td.text()))

@@ -2,10 +2,9 @@
 // report: their requests, cards and cells, the keys a tapped customer hands over, the entries the
 // detail shows, and what each page shows after a warning or a failure.
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Component } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import dayjs from '@/core/util/date'
-import { listWorld, mountIn, load, hook, queryOf, restoreDeps, type ListWorld } from '@/components/query/testing'
+import { listWorld, hook, queryOf, restoreDeps } from '@/components/query/testing'
+import { cells, monthAgo, openPage, today } from '@/components/report/testing'
 import type { FakeAnswer } from '@/core/http/testing'
 import type { KhdzdRow } from './records'
 import Khdzd, { tenThousands } from './khdzd/khdzd.vue'
@@ -15,16 +14,6 @@ import Khhkbb from './khhkbb/khhkbb.vue'
 
 afterEach(restoreDeps)
 
-async function open(world: ListWorld, page: Component, preload?: Record<string, unknown>) {
-  const w = mountIn(world, page)
-  if (preload) w.vm.preload = preload
-  await load(w.vm)
-  await flushPromises()
-  return w
-}
-
-const today = () => dayjs().lqFormat('yyyy-MM-dd')
-const monthAgo = () => dayjs().add(-1, 'month').lqFormat('yyyy-MM-dd')
 const nbsp = (s: string) => s.replace(/\u00a0/g, '')
 const cards = (w: VueWrapper) =>
   w
@@ -33,7 +22,6 @@ const cards = (w: VueWrapper) =>
       ...(c.find('.sales-card__title').exists() ? [c.find('.sales-card__title').text()] : []),
       ...c.findAll('.lq-card-item').map((i) => nbsp(i.text())),
     ])
-const cells = (w: VueWrapper) => w.findAll('.report-table tbody tr').map((tr) => tr.findAll('td').map((td) => td.text()))
 
 const customer = (n: number, extra: KhdzdRow = {}): KhdzdRow => ({
   Khdm: 'KH' + String(n).padStart(3, '0'),
@@ -52,7 +40,7 @@ describe('客户对账单', () => {
   it('pages the customers by code descending with the range; a short page ends the list; the text searches the name', async () => {
     const answers = [Array.from({ length: 20 }, (_, i) => customer(40 - i)), [customer(1)]]
     const world = listWorld({ handler: () => ({ body: answers.shift() ?? [] }) })
-    const w = await open(world, Khdzd)
+    const w = await openPage(world, Khdzd)
     expect(new URL(world.sent[0].url).pathname).toBe('/api/SlReport/Khdzd1')
     expect(queryOf(world.sent[0])).toEqual({ $skip: '0', $top: '20', $orderby: 'Khdm desc', rq1: monthAgo(), rq2: today() })
     hook(w.vm, 'onReachBottom')
@@ -77,7 +65,7 @@ describe('客户对账单', () => {
 
   it('shows a card with the sales amount in ten-thousands and the captions spread to four characters', async () => {
     const world = listWorld({ handler: () => ({ body: [customer(7, { Bqdxl: null })] }) })
-    const w = await open(world, Khdzd)
+    const w = await openPage(world, Khdzd)
     expect(cards(w)).toEqual([
       [
         '客户7',
@@ -110,7 +98,7 @@ describe('客户对账单', () => {
 
   it('a preload range is queried; a tap hands over the confirmed range, not one changed in the menu alone', async () => {
     const world = listWorld({ handler: () => ({ body: [customer(7)] }) })
-    const w = await open(world, Khdzd, { menuValue: [{ name: '日期', values: ['2024-01-01', '2024-01-31'] }] })
+    const w = await openPage(world, Khdzd, { menuValue: [{ name: '日期', values: ['2024-01-01', '2024-01-31'] }] })
     expect(queryOf(world.sent[0])).toMatchObject({ rq1: '2024-01-01', rq2: '2024-01-31' })
     await w.find('.sales-card').trigger('click')
     expect(world.navigate.to).toHaveBeenLastCalledWith('/pages/bbgl/xsgl/khdzd/khdzdDts', {
@@ -130,7 +118,7 @@ describe('客户对账单', () => {
     [['2024-01-01', null], '结束日期不能为空'],
   ])('a range %j warns "%s", asks nothing and keeps the cards', async (range, warning) => {
     const world = listWorld({ handler: () => ({ body: [customer(7)] }) })
-    const w = await open(world, Khdzd)
+    const w = await openPage(world, Khdzd)
     w.vm.$refs.search.itemValue[0] = range
     w.vm.$refs.search.confirm('button')
     await flushPromises()
@@ -153,7 +141,7 @@ describe('客户对账单 detail', () => {
         ],
       }),
     })
-    const w = await open(world, KhdzdDts, { id: keys })
+    const w = await openPage(world, KhdzdDts, { id: keys })
     expect(world.sent).toHaveLength(1)
     expect(world.sent[0].url).toMatch(/\/api\/SlReport\/Khdzd\?khdm=KH007&rq1=2025-02-10&rq2=2025-03-05$/)
     expect(w.find('.report-card__title').text()).toBe('保定牧业')
@@ -170,7 +158,7 @@ describe('客户对账单 detail', () => {
     ['a failed request', { status: 500, body: { Message: 'x' } }, ''],
   ])('%s: both debts 0 and no cards', async (_n, answer, name) => {
     const world = listWorld({ handler: () => answer })
-    const w = await open(world, KhdzdDts, { id: keys })
+    const w = await openPage(world, KhdzdDts, { id: keys })
     expect(w.find('.report-card__title').text()).toBe(name)
     expect(w.find('.khdzd-dts__debts').text()).toBe('期初欠款：0期末欠款：0')
     expect(w.findAll('.sales-card')).toHaveLength(0)
@@ -204,7 +192,7 @@ describe('开票记录报表', () => {
         ],
       }),
     })
-    const w = await open(world, Xsmxbb)
+    const w = await openPage(world, Xsmxbb)
     expect(world.sent[0].url).toContain(`/api/SlReport/XsXsmxb?rq1=${monthAgo()}&rq2=${today()}`)
     expect(queryOf(world.sent[0])).toEqual({ rq1: monthAgo(), rq2: today() })
     expect(w.findAll('.report-table th').map((th) => th.text())).toEqual([
@@ -260,7 +248,7 @@ describe('客户回款报表', () => {
 
   it('totals every customer and shows one line per payment method between salesman and total', async () => {
     const world = listWorld({ handler: () => ({ body: rows }) })
-    const w = await open(world, Khhkbb)
+    const w = await openPage(world, Khhkbb)
     expect(world.sent[0].url).toContain(`/api/SlReport/SL_App_khhktjb?rq1=${monthAgo()}&rq2=${today()}`)
     expect(w.find('.sales-totals__line').text()).toBe('合计金额：600.1')
     expect(cards(w)).toEqual([
@@ -280,7 +268,7 @@ describe('客户回款报表', () => {
         return new Promise((r) => (release = r))
       },
     })
-    const w = await open(world, Khhkbb)
+    const w = await openPage(world, Khhkbb)
     w.vm.$refs.search.itemValue[0] = [null, today()]
     w.vm.$refs.search.confirm('button')
     await flushPromises()

@@ -1,5 +1,7 @@
 // What the two sales trend pages share: the endpoint, the placeholder period, the labels of the
 // chart (days when the range is one period, months otherwise), the chart and the table columns.
+import { defineComponent } from 'vue'
+import ChartReport, { type ChartLayout } from '@/components/report/chart-report.vue'
 import { categoryChartData, trendChartOptions, type ChartData, type ChartOptions } from '@/components/report/chart'
 import type { ReportColumn } from '@/components/report/table'
 import { text } from './sales-figures'
@@ -49,3 +51,27 @@ export const TREND_COLUMNS: ReportColumn<TrendRow>[] = [
   { label: '销量', field: 'sl', type: 'number', sum: true, width: 120 },
   { label: '销售额', field: 'je', type: 'number', sum: true, width: 120 },
 ]
+
+/** The rows of a trend page and the periods they were asked for. */
+interface TrendQuery {
+  data: TrendRow[]
+  DateTime1?: string
+  DateTime2?: string
+}
+
+/** The screen of both trend pages: the two curves over the totalled table, labelled by the periods asked. */
+export function trendScreen(search: boolean) {
+  const layout: ChartLayout = { page: 'sales-trend', search, chart: 'mixed', spinner: true, height: '320px', table: { total: true } }
+  return defineComponent({
+    extends: ChartReport,
+    data() {
+      return { layout, opts: salesTrendOptions(), columns: TREND_COLUMNS }
+    },
+    computed: {
+      chartData(): ChartData {
+        const query = (this as unknown as { query: TrendQuery }).query
+        return trendChart(query.data, query.DateTime1, query.DateTime2)
+      },
+    },
+  })
+}

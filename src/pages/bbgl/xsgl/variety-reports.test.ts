@@ -1,10 +1,10 @@
 // The product-variety sales pages and the sales trend pages: what each asks, the placeholder rows,
 // the chart input and the table cells with their totals, and the keys a tapped product opens with.
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Component } from 'vue'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import dayjs from '@/core/util/date'
 import { listWorld, mountIn, load, hook, queryOf, restoreDeps, type ListWorld } from '@/components/query/testing'
+import { cells, heads, monthAgo, openDrill, today } from '@/components/report/testing'
 import type { FakeAnswer } from '@/core/http/testing'
 import type { ProductRow, TrendRow } from './records'
 import type { ChartData } from '@/components/report/chart'
@@ -21,21 +21,6 @@ afterEach(restoreDeps)
 
 const stubs = { global: { stubs: { ReportChartCanvas: true } } }
 
-async function open(world: ListWorld, page: Component, preload?: Record<string, unknown>) {
-  const w = mountIn(world, page, stubs)
-  if (preload) {
-    w.vm.preload = preload
-    const fns = w.vm.$options.onLoad
-    for (const fn of fns.slice(1)) await fn.call(w.vm, {})
-  } else await load(w.vm)
-  await flushPromises()
-  return w
-}
-
-const cells = (w: VueWrapper) => w.findAll('.report-table tbody tr').map((tr) => tr.findAll('td').map((td) => td.text()))
-const header = (w: VueWrapper) => w.findAll('.report-table th').map((th) => th.text())
-const today = () => dayjs().lqFormat('yyyy-MM-dd')
-const monthAgo = () => dayjs().add(-1, 'month').lqFormat('yyyy-MM-dd')
 const path = (w: ListWorld, i = 0) => new URL(w.sent[i].url).pathname
 
 const product = (over: ProductRow = {}): ProductRow => ({
@@ -66,6 +51,9 @@ function gated(answer: () => FakeAnswer) {
   return { handler, release: () => release() }
 }
 
+/** The headers both variety tables give a product, in their order. */
+const PRODUCT_HEADS = ['商品名称', '货号', '包装规格', '规格', '数量(t)', '数量(kg)', '包数', '单价(元/吨)', '应收金额', '净销售额']
+
 describe('品种销量', () => {
   it('shows the placeholder until the answer; asks the dates in the address and as options; prices with two decimals', async () => {
     const g = gated(() => ({
@@ -95,20 +83,7 @@ describe('品种销量', () => {
     expect(path(world)).toBe('/api/SlReport/SL_App_pzxltjb')
     expect(world.sent[0].url).toContain(`?rq1=${monthAgo()}&rq2=${today()}&rq1=`)
     expect(queryOf(world.sent[0])).toEqual({ rq1: monthAgo(), rq2: today() })
-    expect(header(w)).toEqual([
-      '销售分类',
-      '商品编号',
-      '商品名称',
-      '货号',
-      '包装规格',
-      '规格',
-      '数量(t)',
-      '数量(kg)',
-      '包数',
-      '单价(元/吨)',
-      '应收金额',
-      '净销售额',
-    ])
+    expect(heads(w)).toEqual(['销售分类', '商品编号', ...PRODUCT_HEADS])
     expect(cells(w)).toEqual([
       ['猪料', 'CP1', '教槽料', '551', '20kg/袋', '颗粒', '1.5', '1500', '75', '2350.46', '3525.68', '3500'],
       ['猪料', 'CP2', '保育料', '', '20kg/袋', '颗粒', '0.25', '250', '6.25', '0', '0', '0.1'],
@@ -131,7 +106,7 @@ describe('品种销量', () => {
     ['an answer without a row list', () => ({ body: null }), [['', '', '', '', '', '', '0', '0', '0', '0', '0', '0']]],
   ])('after %s the table shows its rows with zero totals', async (_what, answer, rows) => {
     const world = listWorld({ handler: answer })
-    const w = await open(world, Pzxl)
+    const w = await openDrill(world, Pzxl)
     expect(cells(w)).toEqual([...rows, ['合计:', '', '', '', '', '', '0', '0', '0', '', '0', '0']])
     expect(w.vm.chartData.categories).toHaveLength(rows.length)
     expect(w.vm.loading).toBe(false)
@@ -140,7 +115,7 @@ describe('品种销量', () => {
 
   it('after a failure the table says so, with the message, in place of rows and totals', async () => {
     const world = listWorld({ handler: () => ({ status: 500, body: { Message: 'x' } }) })
-    const w = await open(world, Pzxl)
+    const w = await openDrill(world, Pzxl)
     expect([cells(w), w.find('.report-failure').text()]).toEqual([[], '报表查询失败x重试'])
   })
 
@@ -178,7 +153,7 @@ describe('品种销量', () => {
 
   it('a tapped product opens its detail over the range confirmed last; the total row and the placeholder open nothing', async () => {
     const world = listWorld({ handler: () => ({ body: [product()] }) })
-    const w = await open(world, Pzxl)
+    const w = await openDrill(world, Pzxl)
     w.vm.$refs.search.itemValue[0] = ['2024-03-01', '2024-03-31']
     w.vm.$refs.search.confirm('button')
     await flushPromises()
@@ -236,10 +211,10 @@ describe('品种销量明细表', () => {
         ],
       }),
     })
-    const w = await open(world, PzxlDts, { id: { Swldm: 'CP1', Wlmc: '教槽料', rq1: '2024-03-01', rq2: '2024-03-31' } })
+    const w = await openDrill(world, PzxlDts, { id: { Swldm: 'CP1', Wlmc: '教槽料', rq1: '2024-03-01', rq2: '2024-03-31' } })
     expect(world.sent).toHaveLength(1)
     expect(world.sent[0].url).toMatch(/\/api\/SlReport\/SL_App_pzxltjbDts\?Swldm=CP1&rq1=2024-03-01&rq2=2024-03-31$/)
-    expect(header(w)).toEqual([
+    expect(heads(w)).toEqual([
       '开票日期',
       '开票单号',
       '单据属性',
@@ -286,25 +261,10 @@ describe('客户品种销量', () => {
   it('the report searches material and customer names; a failure says so in place of a total row of zeros', async () => {
     let fail = false
     const world = listWorld({ handler: () => (fail ? { status: 500, body: {} } : { body: [row] }) })
-    const w = await open(world, Khpzxl)
+    const w = await openDrill(world, Khpzxl)
     expect(path(world)).toBe('/api/SlReport/SL_App_khpzxltjb')
     expect(queryOf(world.sent[0])).toEqual({ rq1: monthAgo(), rq2: today() })
-    expect(header(w)).toEqual([
-      '客户名称',
-      '销售分类',
-      '商品名称',
-      '货号',
-      '包装规格',
-      '规格',
-      '数量(t)',
-      '数量(kg)',
-      '包数',
-      '单价(元/吨)',
-      '应收金额',
-      '净销售额',
-      '客户编号',
-      '商品编号',
-    ])
+    expect(heads(w)).toEqual(['客户名称', '销售分类', ...PRODUCT_HEADS, '客户编号', '商品编号'])
     expect(cells(w)).toEqual([shown, ['合计:', '', '', '', '', '', '2', '2000', '100', '', '9600', '9500', '', '']])
     w.vm.$refs.search.text = '安阳'
     fail = true
@@ -319,7 +279,7 @@ describe('客户品种销量', () => {
 
   it("a salesman's page asks for the salesman over the dates, without the customer key", async () => {
     const world = listWorld({ handler: () => ({ body: [row] }) })
-    const w = await open(world, TzbbKhpzxl, { id: { khdm: '', ywydm: 'S001', rq1: '2024-03-01', rq2: '2024-03-31' } })
+    const w = await openDrill(world, TzbbKhpzxl, { id: { khdm: '', ywydm: 'S001', rq1: '2024-03-01', rq2: '2024-03-31' } })
     expect(world.sent).toHaveLength(1)
     expect(world.sent[0].url).toMatch(/\/api\/SlReport\/SL_App_khpzxltjb\?rq1=2024-03-01&rq2=2024-03-31&Sywy=S001$/)
     expect(cells(w)[0]).toEqual(shown)
@@ -386,7 +346,7 @@ describe('销量走势图', () => {
               ],
             },
     })
-    const w = await open(world, Xlzst)
+    const w = await openDrill(world, Xlzst)
     w.vm.$refs.search.itemValue[0] = ['202403', '202403']
     w.vm.$refs.search.confirm('button')
     await flushPromises()
@@ -407,7 +367,7 @@ describe('销量走势图', () => {
     [['202401', null], '结束期间不能为空'],
   ])('a range of %j warns "%s" and asks nothing; the next confirm runs', async (range, warning) => {
     const world = listWorld({ handler: () => ({ body: [] }) })
-    const w = await open(world, Xlzst)
+    const w = await openDrill(world, Xlzst)
     w.vm.$refs.search.itemValue[0] = range
     w.vm.$refs.search.confirm('button')
     await flushPromises()
@@ -421,7 +381,7 @@ describe('销量走势图', () => {
 
   it('a delivered scan is searched in the material name', async () => {
     const world = listWorld({ handler: () => ({ body: rows }) })
-    const w = await open(world, Xlzst)
+    const w = await openDrill(world, Xlzst)
     w.vm.scan_success({ result: 'CP1001' })
     await flushPromises()
     expect(queryOf(world.sent[1])).toMatchObject({ $filter: 'contains(Wlmc,@_search)', '@_search': "'CP1001'" })
@@ -452,7 +412,7 @@ describe('销量走势图', () => {
             { nh: '2024', qh: '03', sl: 2, je: 2 },
           ]
     const world = listWorld({ handler: () => ({ body: answer }) })
-    const w = await open(world, TzbbXlzst, { id: keys })
+    const w = await openDrill(world, TzbbXlzst, { id: keys })
     expect(world.sent).toHaveLength(1)
     expect(world.sent[0].url).toMatch(new RegExp(`/api/SlReport/SL_App_xlzst\\?${query}$`))
     expect(w.vm.chartData.categories).toEqual(labels)

@@ -2,7 +2,7 @@
 // factory. It saves through the framework's add and update. The page mixes it in; the offline
 // store creates it to upload records kept on the phone.
 import type { DateText } from '@/components/edit/records'
-import type { BreedingMaster, PigLine } from '@/components/breeding/records'
+import type { BreedingMaster, SexedPigLine, FeederFields } from '@/components/breeding/records'
 import { MSG, breedingMaster, requiredRule, type PigRecord, type SowRule } from '@/components/breeding/conventions'
 import { breedingEditor, sexedPigLine } from '../breeding-editor'
 
@@ -13,18 +13,10 @@ export interface FqdMaster extends BreedingMaster {
 }
 
 /** A return-to-heat line: one sow, her feeder and the reason. */
-export interface FqdLine extends PigLine {
+export interface FqdLine extends SexedPigLine, FeederFields {
   SMzFqdDtsId?: string
-  SPigName?: string
-  ISex?: number
-  ISexName: string
-  TBirthdate?: DateText
   BSfHy: number
   PzRq?: DateText
-  FsLsDm?: string
-  FsLsMc?: string
-  Syy?: string
-  Syymc?: string
   SFqYuanyin?: string | null
 }
 

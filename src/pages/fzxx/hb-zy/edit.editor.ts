@@ -34,11 +34,9 @@ export interface HbzyMaster extends BreedingMaster {
   Bzylx: number
 }
 
-/** A reserve pig that has a record, as the server's list answers it. */
-export interface ReservePigRow {
+/** A reserve pig's identity, breed, teats and birth and weaning figures, on its record and on a transfer line. */
+interface ReservePig {
   SPigsId?: string
-  ISex?: boolean | string | null
-  IPigNotch?: number | string | null
   SEarTag?: string
   SPigName?: string
   Pzdm?: string
@@ -48,6 +46,12 @@ export interface ReservePigRow {
   TBirthdate?: DateText | null
   DBirthWeight?: number | null
   TWeanDate?: DateText | null
+}
+
+/** A reserve pig that has a record, as the server's list answers it. */
+export interface ReservePigRow extends ReservePig {
+  ISex?: boolean | string | null
+  IPigNotch?: number | string | null
   IParities?: number | null
   Syy?: string
   Syymc?: string
@@ -58,21 +62,11 @@ export interface ReservePigRow {
 }
 
 /** A transfer line: one reserve pig, its identity, receiving pen, breed, weight and amount. */
-export interface HbzyLine extends DocLine {
+export interface HbzyLine extends DocLine, ReservePig {
   SRzZzydDtsId?: string
-  SPigsId?: string
   /** true (or the text "true") for a male */
   ISex: boolean | string | null
   IPigNotch: number | string | null
-  SEarTag?: string
-  SPigName?: string
-  Pzdm?: string
-  PzdmMc?: string
-  ILeftTeats?: number | null
-  IRightTeats?: number | null
-  TBirthdate?: DateText | null
-  DBirthWeight?: number | null
-  TWeanDate?: DateText | null
   Itc: number
   Isl: number
   Dzl: number | string | null

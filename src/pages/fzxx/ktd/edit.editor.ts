@@ -2,18 +2,9 @@
 // factory. It saves through the framework's add and update. The page mixes it in; the offline
 // store creates it to upload records kept on the phone.
 import type { DateText } from '@/components/edit/records'
-import type { BreedingMaster, PigLine } from '@/components/breeding/records'
-import {
-  MSG,
-  breedingMaster,
-  daysBetween,
-  lineDateRules,
-  requiredRule,
-  type PigRecord,
-  type Rule,
-  type SowRule,
-  lineDateOf,
-} from '@/components/breeding/conventions'
+import type { BreedingMaster, SexedPigLine, FeederFields } from '@/components/breeding/records'
+import { breedingMaster, daysBetween, lineDateOf, lineDateRules, MSG, requiredRule } from '@/components/breeding/conventions'
+import type { PigRecord, Rule, SowRule } from '@/components/breeding/conventions'
 import { breedingEditor, sexedPigLine } from '../breeding-editor'
 
 /** The empty-pregnancy record's master. */
@@ -23,19 +14,11 @@ export interface KtdMaster extends BreedingMaster {
 }
 
 /** An empty-pregnancy line: one sow, her empty date, feeder, pen move and remark. */
-export interface KtdLine extends PigLine {
+export interface KtdLine extends SexedPigLine, FeederFields {
   DtsId?: string
-  SPigName?: string
-  ISex?: number
-  ISexName: string
-  TBirthdate?: DateText
   BSfHy: number
   TpzRq?: DateText
   TktRq?: DateText
-  FsLsDm?: string
-  FsLsMc?: string
-  Syy?: string
-  Syymc?: string
   SRDsDm?: string
   SRDsMc?: string
   DtsSbeizhu?: string | null

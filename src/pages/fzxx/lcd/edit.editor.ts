@@ -2,18 +2,9 @@
 // It saves through the framework's add and update. The page mixes it in; the offline store
 // creates it to upload records kept on the phone.
 import type { DateText } from '@/components/edit/records'
-import type { BreedingMaster, PigLine } from '@/components/breeding/records'
-import {
-  MSG,
-  breedingMaster,
-  daysBetween,
-  lineDateRules,
-  requiredRule,
-  type PigRecord,
-  type Rule,
-  type SowRule,
-  lineDateOf,
-} from '@/components/breeding/conventions'
+import type { BreedingMaster, SexedPigLine, FeederFields } from '@/components/breeding/records'
+import { breedingMaster, daysBetween, lineDateOf, lineDateRules, MSG, requiredRule } from '@/components/breeding/conventions'
+import type { PigRecord, Rule, SowRule } from '@/components/breeding/conventions'
 import { breedingEditor, sexedPigLine } from '../breeding-editor'
 
 /** The abortion record's master. */
@@ -23,21 +14,13 @@ export interface LcdMaster extends BreedingMaster {
 }
 
 /** An abortion line: one sow, the days in her state, the date, reason, feeder, pen move and remark. */
-export interface LcdLine extends PigLine {
+export interface LcdLine extends SexedPigLine, FeederFields {
   SMzLcdDtsId?: string
-  SPigName?: string
-  ISex?: number
-  ISexName: string
-  TBirthdate?: DateText
   TFsDate?: DateText
   IYqTs: number
   TLcRq?: DateText
   SLcYy: string | null
   SLcBeizhu: string | null
-  FsLsDm?: string
-  FsLsMc?: string
-  Syy?: string
-  Syymc?: string
   SRDsDm?: string
   SRLsQm?: string
 }

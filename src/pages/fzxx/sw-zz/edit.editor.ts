@@ -3,7 +3,7 @@
 // state. It saves through the framework's add and update. The page mixes it in; the offline store
 // creates it to upload records kept on the phone.
 import type { DateText } from '@/components/edit/records'
-import type { BreedingMaster, PigLine } from '@/components/breeding/records'
+import type { BreedingMaster, SexedPigLine } from '@/components/breeding/records'
 import type { BaseRow } from '@/components/breeding/breeding-mixin'
 import {
   BREEDING_SETS,
@@ -27,12 +27,8 @@ export interface SwzzMaster extends BreedingMaster {
 }
 
 /** A breeding-pig death line: one pig, its death, cause, disposal and claim. */
-export interface SwzzLine extends PigLine {
+export interface SwzzLine extends SexedPigLine {
   SZzSwdDtsId?: string
-  SPigName?: string
-  ISex?: number
-  ISexName: string
-  TBirthdate?: DateText
   TFsDate?: DateText
   TSwRq?: DateText
   JbZqFlxxId?: string

@@ -1,7 +1,7 @@
 // What the purchasing documents' editors share, one table of cases over the documents it
-// applies to: a new document's defaults and rules, audit, cancel of audit and delete of the
-// document on the page, the line popup's checks of what is typed, and the upload of a document
-// kept on the phone.
+// applies to: a new document's defaults and rules, the add as JSON texts and the lines it is held
+// to, audit, cancel of audit and delete of the document on the page, the line popup's checks of
+// what is typed, and the upload of a document kept on the phone.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { createStore } from 'vuex'
@@ -9,7 +9,7 @@ import util from '@/core/util'
 import dayjs from '@/core/util/date'
 import { fakeClient, fakeContext } from '@/core/http/testing'
 import { createEditorInstance, type AnyEditorDefinition } from '@/components/edit/definition'
-import { settle } from '@/components/edit/testing'
+import { addFilled, settle } from '@/components/edit/testing'
 import type EtidToolbar from '@/components/edit/etid-toolbar.vue'
 import ContractEdit from './cght/edit.vue'
 import contractEditor from './cght/edit.editor'
@@ -20,9 +20,9 @@ import DeductionEdit from './pzkjd/edit.vue'
 import settlementEditor from './cgjsd/edit.editor'
 import { bodyOf, pathOf, purchaseWorld } from './purchase-testing'
 
-/** A stored document of the family with its `lines`: enough of it to open the editor on it. */
-function documentOf(doc: string, page: Component, api: string, idField: string, id: string, lines: object[] = []) {
-  const saved = { [idField]: id, SDjbh: 'DOC001', SHsdw: '002', SHsdwmc: '乙', TDjrq: '2024-05-01T00:00:00', B1Stg: false }
+/** A stored document of the family with its `lines` and fields of its own: enough of it to open the editor on it. */
+function documentOf(doc: string, page: Component, api: string, idField: string, id: string, lines: object[] = [], own: object = {}) {
+  const saved = { [idField]: id, SDjbh: 'DOC001', SHsdw: '002', SHsdwmc: '乙', TDjrq: '2024-05-01T00:00:00', B1Stg: false, ...own }
   const fx = purchaseWorld({
     pages: { list: `/pages/ywgl/cggl/${doc}/query`, editor: `/pages/ywgl/cggl/${doc}/edit`, page, api },
     stored: { id, saved, lines: () => lines.map((l) => ({ ...l })), added: { [idField]: id } },
@@ -101,6 +101,78 @@ describe.each([
       expect(bodyOf(post)).toEqual({ key: m.id })
       expect(post.headers['app-exedate']).toBeUndefined()
     } else expect(bodyOf(post)).toEqual([m.id])
+  })
+})
+
+const material = (Wldm: string, Wlmc: string) => ({ Wldm, Wlmc, Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨', PcGl: false })
+type TextsPage = Toolbar & { dtsList: Array<Record<string, unknown>>; dtsNew(m: object): Record<string, unknown>; remark: string }
+/** A remark stored as the text "undefined" shows as none. */
+const UNDEFINED_REMARK = { SBeizhu: 'undefined' }
+
+describe.each([
+  {
+    ...documentOf('cght', ContractEdit, '/api/SL_cgdd', 'SCgddId', 'C1', [{ SCgddDtsId: 'D1' }, { SCgddDtsId: 'D2' }], UNDEFINED_REMARK),
+    lineId: 'SCgddDtsId',
+    filled: { IDjsx: '1', SDjsxMc: '集团采购', SGysdm: 'G1', SGysMc: '中粮', IFpLx: '1', SFpLxmc: '专票' },
+    quantity: 'DDdsl',
+    zero: '订单数量不能等于0',
+  },
+  {
+    ...documentOf('cgtzd', NoticeEdit, '/api/SL_cgtzd', 'SCgTzdId', 'N1', [{ STzddtsId: 'D1' }, { STzddtsId: 'D2' }], UNDEFINED_REMARK),
+    lineId: 'STzddtsId',
+    filled: { IDjsx: '1', SDjSxMc: '正常通知', SGysdm: 'G1', SGysMc: '中粮' },
+    quantity: 'DTzsl',
+    zero: '通知数量不能等于0',
+  },
+])('$doc: a document written as JSON texts', (m) => {
+  it('a new one adds as JSON texts with its date header, even without lines, then reloads by the new id', async () => {
+    open = m.fx
+    await m.fx.open()
+    const ed = await m.fx.openEditor<TextsPage>()
+    const { add, path, body } = await addFilled(ed, m.filled, m.fx.posts)
+    expect(path).toBe(`${m.api}/AddMaD`)
+    expect(Object.keys(body)).toEqual(['MasterJson', 'DetailsJson'])
+    expect(body.DetailsJson).toBe('[]')
+    const master = JSON.parse(body.MasterJson)
+    expect(master).toMatchObject({ SGysdm: 'G1', TDjrq: dayjs().lqFormat('yyyy-MM-dd') })
+    expect('_$offlineId' in master).toBe(false)
+    expect(add.headers['app-exedate']).toBe(master.TDjrq)
+    expect(ed.model).toMatchObject({ [m.idField]: m.id, SDjbh: 'DOC001', LrRyxm: '张三', SLrry: 'u01' })
+    expect(ed.dtsList.map((l) => l[m.lineId])).toEqual(['D1', 'D2'])
+    expect(ed.remark).toBe('')
+  })
+
+  it.each<[string[], number]>([
+    [['5', '0'], 2],
+    [['0', '0'], 1],
+  ])("a new one with quantities %j is refused with line %i's message before anything is posted", async (typed, row) => {
+    open = m.fx
+    const w = await m.fx.open()
+    const ed = await m.fx.openEditor<TextsPage>()
+    Object.assign(ed.model, m.filled)
+    ed.dtsList.push(ed.dtsNew(material('W1', '玉米')), ed.dtsNew(material('W2', '豆粕')))
+    typed.forEach((q, i) => (ed.dtsList[i][m.quantity] = q))
+    await settle()
+    await ed.$refs.toolbar.add()
+    await settle(5)
+    expect(m.fx.posts()).toEqual([])
+    expect(w.messages()).toContain(`第${row}行 ${m.zero}`)
+    ;['5', '2'].forEach((q, i) => (ed.dtsList[i][m.quantity] = q))
+    await ed.$refs.toolbar.add()
+    await settle(5)
+    expect(JSON.parse(bodyOf(m.fx.posts()[0]).DetailsJson).map((l: Record<string, unknown>) => l[m.quantity])).toEqual(['5', '2'])
+  })
+
+  it('a change that leaves no line sends nothing', async () => {
+    open = m.fx
+    const w = await m.fx.open()
+    const ed = await m.fx.openEditor<TextsPage>({ model: { [m.idField]: m.id } })
+    Object.assign(ed.model, m.filled)
+    ed.dtsList.splice(0)
+    await ed.$refs.toolbar.update()
+    await settle(5)
+    expect(m.fx.posts()).toEqual([])
+    expect(w.messages()).toContain('明细不能为空')
   })
 })
 

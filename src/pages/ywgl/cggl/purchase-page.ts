@@ -15,6 +15,10 @@ import PurchasePickRow from './purchase-pick-row.vue'
 import PurchaseOptionPickers from './purchase-option-pickers.vue'
 
 export const MSG_ONE_SUPPLIER = '只能选择一个供应商'
+/** The material list lines are picked from, several at once. */
+export const MATERIAL_LIST = '/pages/search/wlxx-list/wlxx-list'
+/** The suppliers of the group's supplier list. */
+export const GROUP_SUPPLIERS_API = '/api/Sldj/JbGys'
 
 /** How a page searches its supplier and where the chosen one goes. */
 export interface SupplierSearch {
@@ -92,6 +96,11 @@ export function purchasePageOf<T extends string>(typed: Readonly<Record<T, strin
       },
       supplierHold(): SupplierHold | null {
         return null
+      },
+      /** The materials picked from the material list; none when the pick is cancelled. */
+      async pickMaterials<R>(): Promise<R[]> {
+        const [err, res] = await exec(this.$navigate.listSearch({ checkbox: 2, menuData: [] }, MATERIAL_LIST))
+        return err || !res ? [] : picked<R>(res).values
       },
       async selectGys(): Promise<void> {
         const page = view(this)

@@ -7,6 +7,17 @@ import type { FakeAnswer, SentRequest } from '@/core/http/testing'
 import { installLqComponentsNow as installLqComponents } from '@/components/lq/testing'
 import { openWorld, settle, type World } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
+import type EtidToolbar from '@/components/edit/etid-toolbar.vue'
+
+type ComponentClass = new (...args: never[]) => object
+/** An editor page as the tests read it, with its toolbar and line popup. */
+export type EditorPage<Page extends ComponentClass, Popup extends ComponentClass> = InstanceType<Page> & {
+  $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: InstanceType<Popup> }
+}
+/** The editor's navigation as a test answers it: only the list search. */
+export type SearchOnly = { $navigate: { listSearch(preload?: unknown, page?: string): Promise<unknown> } }
+/** What a list search is opened with, as far as the tests read it. */
+export type SearchPreload = { query: { api: string } }
 
 export interface PurchaseFixture {
   /** the list that opens the editor, the editor page and its endpoint, and a list page the editor picks from */
@@ -93,5 +104,4 @@ export function purchaseWorld({ pages: f, stored, reads, expandDocMore }: Purcha
   }
 }
 
-export const bodyOf = (r: SentRequest) => JSON.parse(r.data)
-export const pathOf = (r: SentRequest) => new URL(r.url, 'http://srv').pathname
+export { bodyOf, pathOf } from '@/components/edit/testing'

@@ -8,7 +8,7 @@ import util from '@/core/util'
 import dayjs from '@/core/util/date'
 import { fakeClient, fakeContext } from '@/core/http/testing'
 import { createEditorInstance } from '@/components/edit/definition'
-import { bodyOf, pathOf, settle } from '@/components/edit/testing'
+import { addFilled, bodyOf, pathOf, settle } from '@/components/edit/testing'
 import type { LooseRecord } from '@/components/edit/records'
 import { INVOICE, PAYMENT } from './settlement-docs.testing'
 
@@ -125,13 +125,8 @@ describe.each(CASES)('the $name: writes', (c) => {
   it('a new document adds {Master, Dts} with its date header, even without lines, then reloads by the new id', async () => {
     await c.world()
     const ed = await editorOf(c)
-    Object.assign(ed.model, c.filled)
-    await settle()
-    await ed.$refs.toolbar.add()
-    await settle(5)
-    const [add] = c.h.posts()
-    expect(pathOf(add)).toBe(`${c.api}/AddMaD`)
-    const body = bodyOf(add)
+    const { add, path, body } = await addFilled(ed, c.filled, c.h.posts)
+    expect(path).toBe(`${c.api}/AddMaD`)
     expect(Object.keys(body)).toEqual(['Master', 'Dts'])
     expect(body.Dts).toEqual([])
     expect(body.Master).toMatchObject(c.addedMaster)

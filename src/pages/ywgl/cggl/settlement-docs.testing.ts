@@ -26,6 +26,15 @@ export function pickers(ed: object, rows: object[]): SearchPreload[] {
 }
 
 /** A settlement row of the material `code` with the document's own fields `own`, its settled and open figures, and `extra` over them. */
+/** What the supplier list of either document is opened with: a select list of its address. */
+export const supplierSearchOf = (api: string) => ({
+  titleField: 'text',
+  valueField: 'value',
+  labelField: 'label',
+  searchField: ['value', 'text'],
+  query: { api },
+})
+
 export const settlementRow = (
   codeField: 'Swldm' | 'SWldm',
   code: string,

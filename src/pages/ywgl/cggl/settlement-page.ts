@@ -5,14 +5,12 @@ import { defineComponent } from 'vue'
 import EtidToolbar from '@/components/edit/etid-toolbar.vue'
 import { optionPickersMixin } from '@/components/edit/option-pickers'
 import { has } from '@/components/edit/descriptor'
-import { dtsPopupMixinOf } from '@/components/edit/dts-popup-mixin'
-import { fieldsOf } from '@/components/edit/records'
 import { exec } from '@/core/exec'
 import { toText as text } from '@/core/util/object'
 import { picked, settlementLines, type PurchaseMaster, type SettlementEditor } from './purchasing'
 import type { SettledLine, SettlementRow } from './settlement-docs'
 import SettlementForm from './settlement-form.vue'
-import PurchaseLinePopup from './purchase-line-popup.vue'
+import SettlementLinePopup, { type SettledLineView } from './settlement-line-popup.vue'
 
 export const MSG_NO_SUPPLIER = '请选择一个供应商'
 
@@ -101,21 +99,13 @@ export function settledPageOf(opts: { undefinedRemark?: boolean } = {}) {
   })
 }
 
-/** The line popup of either document over its lines: the purchasing line popup, computing nothing. */
-export function settledDtsOf<L extends SettledLine>() {
+/** The line popup of a document drawn on settlements, by what sets it apart. */
+export function settledDtsOf(name: string, view: SettledLineView) {
   return defineComponent({
-    components: { PurchaseLinePopup },
-    mixins: [dtsPopupMixinOf<L>()],
-    emits: ['confirm'],
-    methods: {
-      /**
-       * What the user typed, as text. The inputs are given the shown text, not the value: an input
-       * given a number or null reports its text back when drawn, which would turn the server's
-       * values into texts on a line the user never edited.
-       */
-      typed(name: string, value: string): void {
-        fieldsOf(this.model)[name] = value
-      },
+    name,
+    extends: SettlementLinePopup,
+    data() {
+      return { VIEW: view }
     },
   })
 }

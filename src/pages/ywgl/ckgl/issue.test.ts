@@ -21,10 +21,9 @@ import {
   pickerPage,
   warehouseWorld,
 } from './warehouse-testing'
-import type { MaterialRecord, StockRow } from './issue'
+import { STOCK_LIST, type MaterialRecord, type StockRow } from './issue'
 import GoodsEdit from './cpckd/edit.vue'
 import { CPCKD } from './cpckd/edit.editor'
-import { STOCK_LIST } from './cpckd/edit-dts.vue'
 import RawEdit from './ylckd/edit.vue'
 import { YLCKD } from './ylckd/edit.editor'
 

@@ -4,15 +4,26 @@
 // factories) and its page (the master form's pickers, the lines picked or scanned, the line
 // popup, the toolbar).
 import { defineComponent, type Component } from 'vue'
+import { linePopupParts } from './line-popup-frame'
 import type { FieldRule } from 'vant'
 import { defineEditor, required } from '@/components/edit/definition'
 import { has, withoutClientFields } from '@/components/edit/descriptor'
 import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import { fieldsOf, type DocLine, type DocMaster, type FieldView } from '@/components/edit/records'
 import { optionPickersMixin, type OptionListDef } from '@/components/edit/option-pickers'
-import { hasBatch, issueEditorMixin, lineWithNewRows, type BatchRow, type IssueEditorDef } from '@/components/batch'
+import { dtsPopupMixinOf } from '@/components/edit/dts-popup-mixin'
+import {
+  hasBatch,
+  issueBatchMixin,
+  issueEditorMixin,
+  lineWithNewRows,
+  type BatchRow,
+  type IssueBatchDef,
+  type IssueEditorDef,
+} from '@/components/batch'
 import type { ScanResult } from '@/components/scan/types'
 import dayjs from '@/core/util/date'
+import IssueLinePopup, { type IssuePopupView } from './issue-line-popup.vue'
 import type { FieldRowOf, LineRowOf } from './warehouse-editor.vue'
 import WarehousePage, { isSet, type WarehouseSheet } from './warehouse-page.vue'
 import { apiOf, ownWrites, pageOf } from './warehouse-writes'
@@ -92,6 +103,8 @@ export interface IssueMember<M extends IssueMaster, B extends BatchRow> {
   /** the batch row a scanned batch's line starts with */
   batchRowOf(stock: StockRow): B
   lookup: Omit<IssueEditorDef, 'msg'>
+  /** the line popup's stock lookup and the batch row's quantity field */
+  batches: Pick<IssueBatchDef, 'stockApi' | 'qtyField'>
   /** the document attribute's enumeration and the warehouse list */
   lists: { attribute: string; warehouses: string }
   /** the form names who takes the material */
@@ -237,6 +250,83 @@ export function issueEditorOf<M extends IssueMaster, L extends IssueLine<B>, B e
         }
         line.pcxx = [row]
         ;(this.dtsList as L[]).push(line)
+      },
+    },
+  })
+}
+
+/** The stock batch list the line popups pick from. */
+export const STOCK_LIST = '/pages/search/ckdpcxx-list/ckdpcxx-list'
+/** The line popups' refusals of a scanned code. */
+export const LINE_MSG = Object.freeze({
+  badCode: MSG.badCode,
+  otherMaterial: '扫码物料与明细物料不一致！',
+  duplicate: MSG_DUPLICATE,
+})
+
+/** "<material> 批次<code> 不存在库存信息" */
+export const noStockText = (name: unknown, code: unknown) => `${name ?? ''} 批次${code ?? ''} 不存在库存信息`
+
+/**
+ * The line popup of a member, less its own fields: its batch rows picked from the stock list,
+ * scanned, opened in the batch popup, removed (stored ones at `batchApi` at once); a new row is
+ * tied to the line when the line is stored. The page draws the layout ("issue-line-popup") with
+ * its fields and the batch popup ("edit-pcxx").
+ */
+export function issueLinePopupOf<L extends DocLine, B extends BatchRow>(
+  member: IssueMember<IssueMaster, B>,
+  batchApi: string,
+  batchPopup: Component,
+) {
+  const { id, code } = member.line
+  return defineComponent({
+    ...linePopupParts(member.kind, { IssueLinePopup }, batchPopup),
+    mixins: [
+      dtsPopupMixinOf<L>(),
+      issueBatchMixin<B>({
+        ...member.batches,
+        batchApi,
+        stockList: STOCK_LIST,
+        batchLookup: member.lookup.batchLookup,
+        batchCodeType: member.lookup.batchCodeType,
+        materialField: code,
+        parentField: id,
+        msg: LINE_MSG,
+        noStockText,
+      }),
+    ],
+    computed: {
+      /** the shared layout draws this popup's own state */
+      popup(): IssuePopupView {
+        return this as unknown as IssuePopupView
+      },
+    },
+    methods: {
+      /** A batch row of a stock row, tied to the line when the line is stored. */
+      newRow(stock: StockRow): B {
+        const row = member.batchRowOf(stock)
+        const parent = fieldsOf(this.model)[id]
+        return parent === undefined || parent === null ? row : { ...row, [id]: parent }
+      },
+      pcxxquery(): Promise<void> {
+        return this.pickBatches()
+      },
+      scan_pcxx(result: ScanResult): Promise<void> {
+        return this.scanBatch(result)
+      },
+      add_pcxx(stock: StockRow): void {
+        this.addBatch(stock)
+      },
+      remove_pcxx(row: B, index: number): void {
+        this.removeBatch(row, index)
+      },
+      Update_pcxx(row: B, index: number): void {
+        void index
+        this.openBatch(row)
+      },
+      /** A quantity changed in the batch popup reaches the line's batch total. */
+      mxaddconfirm(): void {
+        this.syncBatchTotal()
       },
     },
   })

@@ -1,7 +1,7 @@
 // What the stock-takes' and issues' line popups share around the popup they draw (`owner`): the
 // line head and buttons, the head's items and the line checks, which run on the form drawn.
-import { defineComponent } from 'vue'
-import DocLineHead, { type HeadItem } from '@/components/doc-parts/doc-line-head.vue'
+import { defineComponent, type Component } from 'vue'
+import DocLineHead, { lineHeadOf, type HeadItem } from '@/components/doc-parts/doc-line-head.vue'
 import DocLineButtons from '@/components/doc-parts/doc-line-buttons.vue'
 import type { LineButtonsBinding } from '@/components/edit/dts-popup-mixin'
 import type { DetailLine } from '@/components/edit/descriptor'
@@ -35,23 +35,7 @@ export const linePopupFrame = defineComponent({
   computed: {
     /** The line head's props but its total (and tag): the line, or the count of the selected lines. */
     head(): { kind: string; multi: boolean; name: string; items: HeadItem[]; count: number; summary: string } {
-      const o = (this.$props as unknown as { owner: LinePopupOwner }).owner
-      return {
-        kind: this.kind,
-        multi: o.multiSelect,
-        name: o.text(o.list[0]?.Wlmc),
-        items: this.headItems,
-        count: o.list.length,
-        summary: o.summary,
-      }
-    },
-    headItems(): HeadItem[] {
-      const o = (this.$props as unknown as { owner: LinePopupOwner }).owner
-      const line = o.list[0]
-      return [
-        { label: '规格', value: o.text(line?.Gg) },
-        { label: '单位', value: o.text(line?.BzJlmc) },
-      ]
+      return { kind: this.kind, ...lineHeadOf((this.$props as unknown as { owner: LinePopupOwner }).owner) }
     },
   },
   methods: {
@@ -64,3 +48,12 @@ export const linePopupFrame = defineComponent({
     },
   },
 })
+
+/** The name, parts and event of a document's line popup: the family's layout, the document's batch editor ("edit-pcxx") and "confirm". */
+export function linePopupParts(kind: string, layout: Record<string, Component>, batchPopup: Component) {
+  return {
+    name: kind[0].toUpperCase() + kind.slice(1) + 'EditDts',
+    components: { ...layout, EditPcxx: batchPopup },
+    emits: ['confirm'],
+  }
+}

@@ -49,15 +49,6 @@ const batchOf = (lineId: string) => (SPcDm: string, DZmsl: number) => ({
   TBzQx: '2024-10-01T00:00:00',
 })
 const today = () => dayjs().lqFormat('yyyy-MM-dd')
-/** A stored stock-take's warehouse, keeper and state. */
-const KEPT = (SCkDm: string, nameField: string, name: string) => ({
-  SCkDm,
-  [nameField]: name,
-  Scgry: 'U2',
-  Scgryxm: '保管员',
-  B1Stg: false,
-  SBeizhu: '',
-})
 
 /** Each stock-take: its page and editor, its record's names, its fake server's records and what the cases expect of it. */
 const MEMBERS = [
@@ -95,15 +86,8 @@ const MEMBERS = [
       Bzjlmc: '袋',
       ...over,
     }),
-    saved: {
-      SCpPdDid: 'C1',
-      SDjbh: 'CPPD001',
-      SLsh: '0001',
-      SHsdw: '0103',
-      SHsdwmc: '一厂成品仓',
-      Tdjrq: '2024-05-01T00:00:00',
-      ...KEPT('CK02', 'SCkDmMc', '成品一库'),
-    },
+    /** the stored stock-take's own fields beside those every member's has */
+    savedOwn: { SLsh: '0001', SHsdwmc: '一厂成品仓' },
     savedLines: () => {
       const batch = batchOf('SCpPddDtsId')
       const goods = { Gg: '颗粒', BzJlmc: '袋', DSlce: 0 }
@@ -204,14 +188,7 @@ const MEMBERS = [
       Pcgl: false,
       ...over,
     }),
-    saved: {
-      SYlPddId: 'P1',
-      SDjbh: 'YLPD001',
-      SHsdw: '0102',
-      SHsdwmc: '一厂原料仓',
-      TDjrq: '2024-05-01T00:00:00',
-      ...KEPT('CK01', 'SCkMc', '原料一库'),
-    },
+    savedOwn: { SHsdwmc: '一厂原料仓' },
     savedLines: () => {
       const batch = batchOf('SPddDtsId')
       const raw = { Gg: '散装', BzJlmc: '吨', DSlce: 0 }
@@ -270,7 +247,23 @@ const MEMBERS = [
     },
     batchSave: { typed: '6', keys: ['SPcDm', 'DZmsl', 'DPdsl', 'DSlce', 'TScrq', 'TBzQx', 'SPddDtsId'], difference: '1' },
   },
-]
+].map((m) => ({
+  ...m,
+  /** the stored stock-take: its id, number, unit, date, warehouse, keeper and state */
+  saved: {
+    [m.id]: m.savedId,
+    SDjbh: m.number,
+    SHsdw: m.unit,
+    [m.date]: '2024-05-01T00:00:00',
+    SCkDm: m.warehouse.code,
+    [m.warehouse.field]: m.warehouse.name,
+    Scgry: 'U2',
+    Scgryxm: '保管员',
+    B1Stg: false,
+    SBeizhu: '',
+    ...m.savedOwn,
+  },
+}))
 
 type Member = (typeof MEMBERS)[number]
 

@@ -3,6 +3,7 @@
 // come its editor (descriptor, defaults, add and update writes, line factory) and its page (the
 // master form's pickers, the lines from the book stock, the line popup, the toolbar).
 import { defineComponent, type Component } from 'vue'
+import { linePopupParts } from './line-popup-frame'
 import type { FieldRule } from 'vant'
 import { defineEditor, required } from '@/components/edit/definition'
 import { ADD_FIELD, MODIFY_FIELD, has, linesWithoutClientFields, type StampMap } from '@/components/edit/descriptor'
@@ -10,11 +11,22 @@ import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 import { fieldsOf, type DocLine, type DocMaster, type FieldView } from '@/components/edit/records'
 import { optionPickersMixin } from '@/components/edit/option-pickers'
-import { lineWithNewRows, stockTakeEditorMixin, type StockTakeEditorDef } from '@/components/batch'
+import { dtsPopupMixinOf } from '@/components/edit/dts-popup-mixin'
+import {
+  lineWithNewRows,
+  sendBatchRemoval,
+  stockTakeBatchMixin,
+  stockTakeEditorMixin,
+  type BatchFigure,
+  type BatchRow,
+  type StockTakeEditorDef,
+  type StockTakeRow,
+} from '@/components/batch'
 import type { ScanResult } from '@/components/scan/types'
 import type { SelectItem } from './warehouse-records'
 import type { FieldRowOf, LineRowOf } from './warehouse-editor.vue'
 import WarehousePage, { type WarehouseSheet } from './warehouse-page.vue'
+import StockTakeLinePopup, { type StockTakePopupView } from './stock-take-line-popup.vue'
 import { apiOf, ownWrites, pageOf } from './warehouse-writes'
 
 export const MSG = Object.freeze({
@@ -76,6 +88,75 @@ export interface StockTakeMember<M extends StockTakeMaster, L extends DocLine> {
   required: { warehouse: string; keeper: string }
   /** a new line of a stock row, without its state */
   lineOf(row: StockRow): L
+}
+
+export const MSG_SAVE_LINE_FIRST = '请先保存明细！'
+
+/** A batch row made on the phone, under the line id field `parentField` (empty): blank, or from a batch the server built. */
+export function stockTakeBatchRow(parentField: string, built?: { Spcdm?: string; DZmsl?: BatchFigure }): BatchRow {
+  const today = dayjs().lqFormat('yyyy-MM-dd')
+  return {
+    __state: 'add',
+    SPcDm: built ? built.Spcdm : ' ',
+    DZmsl: built ? built.DZmsl : 0,
+    DPdsl: built ? built.DZmsl : 0,
+    DSlce: 0,
+    TScrq: today,
+    TBzQx: today,
+    [parentField]: '',
+  } as BatchRow
+}
+
+/**
+ * The line popup of a member, less its own fields and figures: the batch rows of a stored
+ * batch-managed line added blank, built by the server (`buildApi`), opened in the batch popup and
+ * removed (a stored one at `batchApi` at once). The page draws the layout ("stock-take-line-popup")
+ * with its fields and the batch popup ("edit-pcxx").
+ */
+export function stockTakeLinePopupOf<L extends DocLine, B extends StockTakeRow>(
+  member: Pick<StockTakeMember<StockTakeMaster, L>, 'kind' | 'line' | 'lookup'>,
+  apis: { build: string; batch: string },
+  batchPopup: Component,
+) {
+  const parent = member.line.id
+  return defineComponent({
+    ...linePopupParts(member.kind, { StockTakeLinePopup }, batchPopup),
+    mixins: [
+      dtsPopupMixinOf<L>(),
+      stockTakeBatchMixin<B>({
+        lineIdField: parent,
+        buildApi: apis.build,
+        dateField: member.lookup.dateField,
+        newRow: (built) => stockTakeBatchRow(parent, built) as B,
+        removeStored: (vm, row) => void sendBatchRemoval(vm, apis.batch, parent, row),
+        saveLineFirst: MSG_SAVE_LINE_FIRST,
+      }),
+    ],
+    computed: {
+      /** the shared layout draws this popup's own state */
+      popup(): StockTakePopupView {
+        return this as unknown as StockTakePopupView
+      },
+    },
+    methods: {
+      loadPcxx(): void {
+        this.newBatch()
+      },
+      addPcxx(wldm: unknown): Promise<void> {
+        return this.buildBatches(wldm)
+      },
+      remove_pcxx(row: B, index: number): void {
+        this.removeBatch(row, index)
+      },
+      Update_pcxx(row: B, index?: number): void {
+        void index
+        this.openBatch(row)
+      },
+      mxaddconfirm(): void {
+        // the batch editor changed the row in place; nothing more to do
+      },
+    },
+  })
 }
 
 /** The stock-take editor of a member: the page mixes it in; the offline store creates it to upload stock-takes kept on the phone. */

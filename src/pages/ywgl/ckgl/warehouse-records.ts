@@ -1,6 +1,6 @@
 // The write bodies the warehouse documents post themselves (add and update with lines), over a
 // document's own master and line records, and the parts of a write request they are built from.
-import type { DocLine, DocMaster } from '@/components/edit/records'
+import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
 import type { LineChanges, WriteRequest } from '@/components/edit/doc-mixin'
 
 /** The body of an add: the master less its phone members, the lines less theirs. */
@@ -37,4 +37,51 @@ export function changesOf<L extends DocLine>(request: WriteRequest<DocMaster, L>
 export interface SelectItem {
   value: string
   text: string
+}
+
+/** A figure typed on the phone stays text; the server answers numbers. */
+export type Figure = number | string
+
+/** The head every warehouse document starts with: number, accounting unit and warehouse keeper. */
+export interface WarehouseHead {
+  SDjbh?: string
+  SHsdw?: string
+  SHsdwmc?: string
+  SCkDm?: string
+  Scgry?: string
+  Scgryxm?: string
+  SBeizhu?: string
+}
+
+/** Entry and modification as the server shows them. */
+export interface ShownStamps {
+  LrRyxm?: string
+  TLrrq?: DateText
+  XgRyxm?: string | null
+  TXgrq?: DateText | null
+}
+
+/** The stamps the toolbar writes after a write. */
+export interface WrittenStamps {
+  Tlrrq?: DateText
+  Slrry?: string
+  Slrryxm?: string
+  Txgrq?: DateText | null
+  Sxgry?: string | null
+  Sxgryxm?: string | null
+}
+
+/** The audit's stamps. */
+export interface AuditStamps {
+  B1Stg?: boolean
+  T1Srq?: DateText
+  S1Sry?: string
+  S1Sryxm?: string
+}
+
+/** The material's names a line shows. */
+export interface LineMaterial {
+  Wlmc?: string | null
+  Gg?: string | null
+  BzJlmc?: string | null
 }

@@ -8,7 +8,7 @@ import util from '@/core/util'
 import dayjs from '@/core/util/date'
 import { fakeClient, fakeContext } from '@/core/http/testing'
 import { createEditorInstance } from '@/components/edit/definition'
-import { bodyOf, pathOf, settle } from '@/components/edit/testing'
+import { addFilled, bodyOf, pathOf, settle } from '@/components/edit/testing'
 import type { LooseRecord } from '@/components/edit/records'
 import { PURCHASE_NOTE, SALES_NOTE } from './weighing.testing'
 
@@ -69,13 +69,8 @@ describe.each(CASES)('the $name: writes', (c) => {
   it('an add posts master and lines as JSON texts, with its date header, and takes the new id', async () => {
     await c.world()
     const ed = await editorOf(c)
-    Object.assign(ed.model, c.filled)
-    await settle()
-    await ed.$refs.toolbar.add()
-    await settle(5)
-    const [add] = c.h.posts()
-    expect(pathOf(add)).toBe(`${c.api}/AddMaD`)
-    const body = bodyOf(add)
+    const { add, path, body } = await addFilled(ed, c.filled, c.h.posts)
+    expect(path).toBe(`${c.api}/AddMaD`)
     expect(Object.keys(body)).toEqual(['MasterJson', 'DetailsJson'])
     expect(body.DetailsJson).toBe('[]')
     expect(JSON.parse(body.MasterJson)).toMatchObject(c.addedMaster())

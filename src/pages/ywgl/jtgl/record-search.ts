@@ -6,12 +6,11 @@ import type { SearchInputOptions, SearchMenuItem } from '@/components/search/men
 export interface RecordSearch {
   /** the group menu's name, the offline option list of its entries and the field they match */
   group: { name: string; offlineId: string; field: string }
-  /** the sort menu's choices and the order the list opens on */
-  sorts: Array<{ title: string; value: string }>
+  /** the sort menu's choices, titles by field, and the order the list opens on */
+  sorts: Record<string, string>
   defaultOrder: string
-  placeholder: string
-  /** the fields the typed text is looked for in */
-  textFields: string[]
+  /** the text search's placeholder and the fields the typed text is looked for in */
+  text: [placeholder: string, ...fields: string[]]
 }
 
 export function recordMenuData(s: RecordSearch): SearchMenuItem[] {
@@ -27,16 +26,22 @@ export function recordMenuData(s: RecordSearch): SearchMenuItem[] {
       // one clause per chosen group, joined by "or": <field> eq '<value>'
       odata: { logic: 'or', field: s.group.field, operator: 'eq' },
     },
-    { name: '排序', type: 'sort', values: [s.defaultOrder], options: s.sorts },
+    { name: '排序', type: 'sort', values: [s.defaultOrder], options: Object.entries(s.sorts).map(([value, title]) => ({ title, value })) },
   ]
 }
 
 export function recordSearchInput(s: RecordSearch): SearchInputOptions {
+  const [placeholder, ...fields] = s.text
   return {
     show: true,
     showBack: true,
     showScan: false,
-    placeholder: s.placeholder,
-    odata: { logic: 'or', operator: 'contains', field: s.textFields },
+    placeholder,
+    odata: { logic: 'or', operator: 'contains', field: fields },
   }
+}
+
+/** The menus and the text search of a list, as its page reads them. */
+export function recordSearch(s: RecordSearch): { menuData(): Promise<SearchMenuItem[]>; searchInput(): SearchInputOptions } {
+  return { menuData: async () => recordMenuData(s), searchInput: () => recordSearchInput(s) }
 }

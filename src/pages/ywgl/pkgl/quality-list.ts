@@ -80,25 +80,6 @@ export function qualityListMixin<R extends QualityListRow>(o: QualityListOptions
   })
 }
 
-/** What the list page's frame reads of the list. */
-export interface QualityListVm {
-  menuData: SearchMenuItem[]
-  searchInput: SearchInputOptions
-  query: ListQueryState<QualityListRow>
-  skeleton: object
-  showCheckbox: boolean
-  rowKey(row: QualityListRow): unknown
-  search(...args: unknown[]): void
-  scan(...args: unknown[]): void
-  nextPage(): void
-  cardItems(row: QualityListRow): CardItem[]
-  stampLine(row: QualityListRow): string
-  isChecked(row: QualityListRow): boolean
-  onClick(row: QualityListRow, index: number): void
-  onLongtap(row: QualityListRow, index: number): void
-  opentMx(row: QualityListRow, index: number): void
-}
-
 /** The list page of one quality document, drawn by the shared frame under the document's class prefix. */
 export function qualityListPage<R extends QualityListRow>(name: string, kind: string, o: QualityListOptions<R>) {
   const page = defineComponent({ name, extends: QualityListFrame, mixins: [qualityListMixin(o)] })

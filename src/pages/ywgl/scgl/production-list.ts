@@ -44,25 +44,6 @@ export interface ProductionListDoc {
   rowKey?(row: ProductionRow | undefined, index: number): string
 }
 
-/** What the frame reads of the list. */
-export interface ProductionListVm {
-  menuData: SearchMenuItem[]
-  searchInput: SearchInputOptions
-  query: ListQueryState<ProductionRow>
-  skeleton: object
-  showCheckbox: boolean
-  rowKey(row: ProductionRow, index: number): unknown
-  search(...args: unknown[]): void
-  scan(...args: unknown[]): void
-  nextPage(): void
-  cardItems(row: ProductionRow): CardItem[]
-  stampLine(row: ProductionRow): string
-  isChecked(row: ProductionRow): boolean
-  onClick(row: ProductionRow, index: number): void
-  onLongtap(row: ProductionRow, index: number): void
-  opentMx(row: ProductionRow, index: number): void
-}
-
 /** The list page of one production document: 20 cards a page, with the documents kept on the phone in front. */
 export function productionListPage(doc: ProductionListDoc) {
   const page = defineComponent({
@@ -99,8 +80,9 @@ export function productionListPage(doc: ProductionListDoc) {
       cardItems(row: ProductionRow): CardItem[] {
         return doc.cardItems(row, this.formats())
       },
-      stampLine(row: ProductionRow): string {
-        return doc.stampLine?.(row, this.formats()) ?? ''
+      /** none where the document is not audited: its cards have no stamp line */
+      stampLine(row: ProductionRow): string | undefined {
+        return doc.audited ? (doc.stampLine?.(row, this.formats()) ?? '') : undefined
       },
     },
   })

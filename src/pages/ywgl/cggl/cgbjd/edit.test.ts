@@ -4,20 +4,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import dayjs from '@/core/util/date'
 import { settle, type World } from '@/components/edit/testing'
-import { bodyOf, pathOf, purchaseWorld } from '../purchase-testing'
+import { bodyOf, pathOf, purchaseWorld, type EditorPage, type SearchOnly, type SearchPreload } from '../purchase-testing'
 import PriceChangeEdit from './edit.vue'
 import EditDts from './edit-dts.vue'
-import EtidToolbar from '@/components/edit/etid-toolbar.vue'
 import { fieldsOf } from '@/components/edit/records'
 import type { ContractPriceRow, PriceChangeMaster, PriceChangeLine } from './edit.editor'
 
-/** The editor page as the tests read it, with its toolbar and line popup. */
-type LinePopup = InstanceType<typeof EditDts>
-type Editor = InstanceType<typeof PriceChangeEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
-/** The editor's navigation as a test answers it: only the list search. */
-type SearchOnly = { $navigate: { listSearch(preload: unknown): Promise<unknown> } }
-/** What a list search is opened with, as far as the tests read it. */
-type SearchPreload = { query: { api: string } }
+type Editor = EditorPage<typeof PriceChangeEdit, typeof EditDts>
 
 const LIST = '/pages/ywgl/cggl/cgbjd/query'
 const EDITOR = '/pages/ywgl/cggl/cgbjd/edit'

@@ -4,17 +4,15 @@
 import { describe, expect, it } from 'vitest'
 import { settle } from '@/components/edit/testing'
 import PaymentEdit from './edit.vue'
+import type { EditorPage } from '../purchase-testing'
 import EditDts from './edit-dts.vue'
 import { paymentCardItems, paymentStampLine } from './query.vue'
-import EtidToolbar from '@/components/edit/etid-toolbar.vue'
 import type { PaymentLine } from './edit.editor'
 import type { SettlementRow } from '../settlement-docs'
 import type { DateText } from '@/components/edit/records'
-import { PAYMENT, pickers, settledFields, settlementRow } from '../settlement-docs.testing'
+import { PAYMENT, pickers, settledFields, settlementRow, supplierSearchOf } from '../settlement-docs.testing'
 
-/** The editor page as the tests read it, with its toolbar and line popup. */
-type LinePopup = InstanceType<typeof EditDts>
-type Editor = InstanceType<typeof PaymentEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
+type Editor = EditorPage<typeof PaymentEdit, typeof EditDts>
 
 const { api: API, world } = PAYMENT
 const w = () => PAYMENT.h.w
@@ -55,13 +53,7 @@ describe('supplier and lines', () => {
     const ed = await openEditor()
     const opened = pickers(ed, [{ value: 'G1', text: '中粮', label: 'G1', bank: '农行', account: '6228', bankname: '中粮公司' }])
     await ed.selectGys()
-    expect(opened[0]).toMatchObject({
-      titleField: 'text',
-      valueField: 'value',
-      labelField: 'label',
-      searchField: ['value', 'text'],
-      query: { api: `${API}/GetGysxx?id=3` },
-    })
+    expect(opened[0]).toMatchObject(supplierSearchOf(`${API}/GetGysxx?id=3`))
     expect([ed.model.SGysdm, ed.model.SGysMc, ed.model.SGysYinHang, ed.model.SGysYhzh, ed.model.SBankName]).toEqual([
       'G1',
       '中粮',

@@ -4,17 +4,16 @@
 import { describe, expect, it } from 'vitest'
 import { settle } from '@/components/edit/testing'
 import InvoiceEdit from './edit.vue'
+import type { EditorPage } from '../purchase-testing'
 import EditDts from './edit-dts.vue'
 import { amountWithoutTax } from './edit.editor'
 import { invoiceCardItems } from './query.vue'
-import EtidToolbar from '@/components/edit/etid-toolbar.vue'
 import type { InvoiceLine, SettlementRow } from './edit.editor'
 import type { InvoiceRow } from './query.vue'
-import { INVOICE, pickers, settledFields, settlementRow } from '../settlement-docs.testing'
+import { INVOICE, pickers, settledFields, settlementRow, supplierSearchOf } from '../settlement-docs.testing'
 
-/** The editor page as the tests read it, with its toolbar and line popup. */
 type LinePopup = InstanceType<typeof EditDts>
-type Editor = InstanceType<typeof InvoiceEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
+type Editor = EditorPage<typeof InvoiceEdit, typeof EditDts>
 
 const { api: API, world } = INVOICE
 const w = () => INVOICE.h.w
@@ -86,13 +85,7 @@ describe('supplier and settlement', () => {
     const opened = pickers(ed, [{ value: 'G2', text: '北方', label: 'G2' }])
     w().ui.modalAnswers.push({ confirm: false, cancel: true })
     await ed.selectGys()
-    expect(opened[0]).toMatchObject({
-      titleField: 'text',
-      valueField: 'value',
-      labelField: 'label',
-      searchField: ['value', 'text'],
-      query: { api: `${API}/GetGysxx` },
-    })
+    expect(opened[0]).toMatchObject(supplierSearchOf(`${API}/GetGysxx`))
     expect([ed.model.SGysdm, ed.model.SJsdDjbh, ed.dtsList.length]).toEqual(['G1', 'CGJS-W1', 3])
     await ed.selectGys()
     // the saved lines without a settlement stay; the settlement's line goes and nothing is left bound

@@ -1,22 +1,16 @@
 // The purchase contract editor against a fake server: a new contract's defaults, lines from the
-// material list with the master's rate, its own add body beside the mixin's update, and the line
-// popup's amounts, rules and batch writes. Audit, delete, the popup's quantity checks and the
-// upload from the phone are among the purchasing documents' shared cases.
+// material list with the master's rate, its changes as texts, and the line popup's amounts, rules
+// and batch writes. The add, audit, delete, the popup's quantity checks and the upload from the
+// phone are among the purchasing documents' shared cases.
 import { afterEach, describe, expect, it } from 'vitest'
-import dayjs from '@/core/util/date'
 import { settle, type World } from '@/components/edit/testing'
-import { bodyOf, fakeListPage, pathOf, purchaseWorld } from '../purchase-testing'
+import { bodyOf, fakeListPage, pathOf, purchaseWorld, type EditorPage, type SearchOnly } from '../purchase-testing'
 import ContractEdit, { MATERIAL_LIST } from './edit.vue'
 import EditDts, { amountWithoutTax, lineAmount } from './edit-dts.vue'
-import EtidToolbar from '@/components/edit/etid-toolbar.vue'
 import type { ContractMaster, ContractLine, MaterialRecord } from './edit.editor'
 import { fieldsOf } from '@/components/edit/records'
 
-/** The editor page as the tests read it, with its toolbar and line popup. */
-type LinePopup = InstanceType<typeof EditDts>
-type Editor = InstanceType<typeof ContractEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
-/** The editor's navigation as a test answers it: only the list search. */
-type SearchOnly = { $navigate: { listSearch(preload?: unknown): Promise<unknown> } }
+type Editor = EditorPage<typeof ContractEdit, typeof EditDts>
 
 const LIST = '/pages/ywgl/cggl/cght/query'
 const EDITOR = '/pages/ywgl/cggl/cght/edit'
@@ -171,26 +165,6 @@ describe('a new contract', () => {
 })
 
 describe('writes', () => {
-  it('a new contract adds as JSON texts with its date header, even without lines, then reloads by the new id', async () => {
-    await world()
-    const ed = await openEditor()
-    Object.assign(ed.model, { IDjsx: '1', SDjsxMc: '集团采购', SGysdm: 'G1', SGysMc: '中粮', IFpLx: '1', SFpLxmc: '专票' })
-    await settle()
-    await ed.$refs.toolbar.add()
-    await settle(5)
-    const [add] = posts()
-    expect(pathOf(add)).toBe(`${API}/AddMaD`)
-    const body = bodyOf(add)
-    expect(Object.keys(body)).toEqual(['MasterJson', 'DetailsJson'])
-    expect(body.DetailsJson).toBe('[]')
-    expect(JSON.parse(body.MasterJson)).toMatchObject({ SGysdm: 'G1', TDjrq: dayjs().lqFormat('yyyy-MM-dd') })
-    expect('_$offlineId' in JSON.parse(body.MasterJson)).toBe(false)
-    expect(add.headers['app-exedate']).toBe(JSON.parse(JSON.parse(add.data).MasterJson).TDjrq)
-    expect(ed.model).toMatchObject({ SCgddId: 'C1', SDjbh: 'CGHT001', LrRyxm: '张三', SLrry: 'u01' })
-    expect(ed.dtsList.map((l: ContractLine) => l.SCgddDtsId)).toEqual(['D1', 'D2'])
-    expect(ed.remark).toBe('')
-  })
-
   it('a new contract without a supplier is held by the form, posting nothing', async () => {
     await world()
     const ed = await openEditor()
@@ -202,25 +176,7 @@ describe('writes', () => {
     expect(ed.$el.textContent).toContain('供应商不能为空')
   })
 
-  it("a new contract with a line of quantity 0 is refused with the line's message before anything is posted", async () => {
-    await world()
-    const ed = await openEditor()
-    Object.assign(ed.model, { IDjsx: '1', SDjsxMc: '集团采购', SGysdm: 'G1', SGysMc: '中粮', IFpLx: '1', SFpLxmc: '专票' })
-    picked = [material('W1', '玉米'), material('W2', '豆粕')]
-    await ed.addDts()
-    await settle()
-    ed.dtsList[0].DDdsl = '5'
-    await ed.$refs.toolbar.add()
-    await settle(5)
-    expect(posts()).toEqual([])
-    expect(w!.messages()).toContain('第2行 订单数量不能等于0')
-    ed.dtsList[1].DDdsl = '2'
-    await ed.$refs.toolbar.add()
-    await settle(5)
-    expect(JSON.parse(bodyOf(posts()[0]).DetailsJson).map((l: ContractLine) => l.DDdsl)).toEqual(['5', '2'])
-  })
-
-  it('changes go as texts with the removed ids comma-joined and the date header; no line or a bad line sends nothing', async () => {
+  it('changes go as texts with the removed ids comma-joined and the date header; a bad line sends nothing', async () => {
     await world()
     const ed = await openEditor({ model: { SCgddId: 'C1' } })
     const [d1, d2] = ed.dtsList
@@ -246,11 +202,6 @@ describe('writes', () => {
     expect(JSON.parse(body.UpdateDtsJson)).toEqual([{ ...SAVED_LINES[1], DDdsl: '7' }])
     expect(JSON.parse(body.AddDtsJson).map((l: ContractLine) => [l.Swldm, '__state' in l])).toEqual([['W9', false]])
     expect(JSON.parse(body.UpdateMasterJson)).toMatchObject({ SCgddId: 'C1', Extra: 'kept' })
-    ed.dtsList.splice(0)
-    await ed.$refs.toolbar.update()
-    await settle(5)
-    expect(posts()).toHaveLength(1)
-    expect(w!.messages()).toContain('明细不能为空')
   })
 })
 

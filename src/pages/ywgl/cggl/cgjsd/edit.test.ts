@@ -4,18 +4,13 @@
 // documents' shared cases.
 import { afterEach, describe, expect, it } from 'vitest'
 import { settle, type World } from '@/components/edit/testing'
-import { fakeListPage, purchaseWorld } from '../purchase-testing'
+import { fakeListPage, purchaseWorld, type EditorPage, type SearchOnly } from '../purchase-testing'
 import SettlementEdit, { MATERIAL_LIST } from './edit.vue'
 import EditDts from './edit-dts.vue'
 import { lineOfRow } from './edit.editor'
-import EtidToolbar from '@/components/edit/etid-toolbar.vue'
 import type { SettlementMaster, SettlementLine, SourceRow } from './edit.editor'
 
-/** The editor page as the tests read it, with its toolbar and line popup. */
-type LinePopup = InstanceType<typeof EditDts>
-type Editor = InstanceType<typeof SettlementEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
-/** The editor's navigation as a test answers it: only the list search. */
-type SearchOnly = { $navigate: { listSearch(preload: unknown): Promise<unknown> } }
+type Editor = EditorPage<typeof SettlementEdit, typeof EditDts>
 
 const LIST = '/pages/ywgl/cggl/cgjsd/query'
 const EDITOR = '/pages/ywgl/cggl/cgjsd/edit'

@@ -1,24 +1,17 @@
 // The purchase notice editor against a fake server: a new notice's defaults and pickers, the
-// checks before adding lines, lines from contract lines and from materials, its own add body
-// beside the mixin's update, and the line popup's batch writes; audit, delete and the popup's
-// quantity checks are among the purchasing documents' shared cases.
+// checks before adding lines, lines from contract lines and from materials, its changes, and the
+// line popup's batch writes; the add, audit, delete and the popup's quantity checks are among the
+// purchasing documents' shared cases.
 import { afterEach, describe, expect, it } from 'vitest'
 import dayjs from '@/core/util/date'
 import { fieldsOf } from '@/components/edit/records'
 import { settle, type World } from '@/components/edit/testing'
-import { bodyOf, fakeListPage, pathOf, purchaseWorld } from '../purchase-testing'
+import { bodyOf, fakeListPage, pathOf, purchaseWorld, type EditorPage, type SearchOnly, type SearchPreload } from '../purchase-testing'
 import NoticeEdit, { MATERIAL_LIST } from './edit.vue'
 import EditDts from './edit-dts.vue'
-import EtidToolbar from '@/components/edit/etid-toolbar.vue'
 import type { ContractLineRow, NoticeMaster, NoticeLine } from './edit.editor'
 
-/** The editor page as the tests read it, with its toolbar and line popup. */
-type LinePopup = InstanceType<typeof EditDts>
-type Editor = InstanceType<typeof NoticeEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
-/** The editor's navigation as a test answers it: only the list search. */
-type SearchOnly = { $navigate: { listSearch(preload: unknown, page?: string): Promise<unknown> } }
-/** What a list search is opened with, as far as the tests read it. */
-type SearchPreload = { query: { api: string } }
+type Editor = EditorPage<typeof NoticeEdit, typeof EditDts>
 
 const LIST = '/pages/ywgl/cggl/cgtzd/query'
 const EDITOR = '/pages/ywgl/cggl/cgtzd/edit'
@@ -250,39 +243,7 @@ describe('a change of supplier', () => {
 })
 
 describe('writes', () => {
-  it("a new notice with a line of quantity 0 is refused with the line's message before anything is posted", async () => {
-    await world()
-    const ed = await openEditor()
-    Object.assign(ed.model, { IDjsx: '1', SDjSxMc: '正常通知', SGysdm: 'G1', SGysMc: '中粮' })
-    ed.dtsList.push(ed.dtsNew(material('W2', '豆粕')))
-    await settle()
-    await ed.$refs.toolbar.add()
-    await settle(5)
-    expect(posts()).toEqual([])
-    expect(w!.messages()).toContain('第1行 通知数量不能等于0')
-  })
-
-  it('a new notice adds as JSON texts with its date header, also without lines, then reloads by the new id', async () => {
-    await world()
-    const ed = await openEditor()
-    Object.assign(ed.model, { IDjsx: '1', SDjSxMc: '正常通知', SGysdm: 'G1', SGysMc: '中粮' })
-    await settle()
-    await ed.$refs.toolbar.add()
-    await settle(5)
-    const [add] = posts()
-    expect(pathOf(add)).toBe(`${API}/AddMaD`)
-    const body = bodyOf(add)
-    expect([Object.keys(body), body.DetailsJson, add.headers['app-exedate']]).toEqual([
-      ['MasterJson', 'DetailsJson'],
-      '[]',
-      JSON.parse(JSON.parse(add.data).MasterJson).TDjrq,
-    ])
-    expect('_$offlineId' in JSON.parse(body.MasterJson)).toBe(false)
-    expect(ed.model).toMatchObject({ SCgTzdId: 'N1', SDjbh: 'CGTZ001', LrRyxm: '张三' })
-    expect(ed.dtsList.map((l: NoticeLine) => l.STzddtsId)).toEqual(['D1', 'D2'])
-  })
-
-  it('changes send the removed saved ids comma-joined, not the new ones; a zero quantity or no line sends nothing', async () => {
+  it('changes send the removed saved ids comma-joined, not the new ones; a zero quantity sends nothing', async () => {
     await world()
     const ed = await openEditor({ model: { SCgTzdId: 'N1' } })
     picked = [material('W9', '麸皮')]
@@ -304,11 +265,6 @@ describe('writes', () => {
     expect([pathOf(update), body.DelDTsJson, update.headers['app-exedate']]).toEqual([`${API}/UpdateMaD`, 'D1', '2024-05-01T00:00:00'])
     expect(JSON.parse(body.AddDtsJson).map((l: NoticeLine) => [l.Swldm, l.DTzsl])).toEqual([['W8', '0.5']])
     expect(JSON.parse(body.UpdateDtsJson)).toEqual([])
-    ed.dtsList.splice(0)
-    await ed.$refs.toolbar.update()
-    await settle(5)
-    expect(posts()).toHaveLength(1)
-    expect(w!.messages()).toContain('明细不能为空')
   })
 })
 

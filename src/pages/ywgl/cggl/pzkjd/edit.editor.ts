@@ -196,3 +196,8 @@ export default purchaseEditorOf<DeductionMaster, DeductionLine>({ ...DOCUMENT, d
     },
   },
 })
+
+/** A laboratory result passes or fails, in its words and colour. */
+export const resultOf = (v: unknown) => (v === 1 ? { text: '合格', type: 'success' as const } : { text: '不合格', type: 'danger' as const })
+/** A deduction takes weight or price. */
+export const deductionKind = (v: unknown): string => (v === 1 ? '扣重' : '扣价')

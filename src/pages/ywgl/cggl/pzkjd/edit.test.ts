@@ -4,20 +4,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import dayjs from '@/core/util/date'
 import { settle, type World } from '@/components/edit/testing'
-import { fakeListPage, purchaseWorld } from '../purchase-testing'
+import { fakeListPage, purchaseWorld, type EditorPage, type SearchOnly, type SearchPreload } from '../purchase-testing'
 import DeductionEdit, { ASSAY_LIST, assayApi } from './edit.vue'
 import EditDts from './edit-dts.vue'
 import { lineOfAssay } from './edit.editor'
-import EtidToolbar from '@/components/edit/etid-toolbar.vue'
 import type { AssayRow, DeductionMaster, DeductionLine } from './edit.editor'
 
-/** The editor page as the tests read it, with its toolbar and line popup. */
-type LinePopup = InstanceType<typeof EditDts>
-type Editor = InstanceType<typeof DeductionEdit> & { $refs: { toolbar: InstanceType<typeof EtidToolbar>; editdts: LinePopup } }
-/** The editor's navigation as a test answers it: only the list search. */
-type SearchOnly = { $navigate: { listSearch(preload: unknown): Promise<unknown> } }
-/** What a list search is opened with, as far as the tests read it. */
-type SearchPreload = { query: { api: string } }
+type Editor = EditorPage<typeof DeductionEdit, typeof EditDts>
 
 const LIST = '/pages/ywgl/cggl/pzkjd/query'
 const EDITOR = '/pages/ywgl/cggl/pzkjd/edit'

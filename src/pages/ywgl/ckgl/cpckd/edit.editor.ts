@@ -15,8 +15,8 @@ export function perAuxUnit(stock: unknown, factor: unknown): number | null {
   return factor === null || factor === undefined || factor === '' || !Number.isFinite(n) ? null : n
 }
 
-/** A new batch row of a stock row; `parentId` only for a line that has an id. */
-export function newBatchRow(stock: StockRow, parentId?: string | null): GoodsIssueBatch {
+/** A new batch row of a stock row. */
+export function newBatchRow(stock: StockRow): GoodsIssueBatch {
   const aux = perAuxUnit(stock.DKcsl, stock.Zhxs)
   const row: GoodsIssueBatch = {
     __state: 'add',
@@ -27,7 +27,6 @@ export function newBatchRow(stock: StockRow, parentId?: string | null): GoodsIss
     Dbs: aux,
     Zhxs: stock.Zhxs,
   }
-  if (parentId !== undefined && parentId !== null) row.SCpCkdDtsId = parentId
   return row
 }
 
@@ -36,7 +35,7 @@ export const CPCKD: IssueMember<GoodsIssueMaster, GoodsIssueBatch> = {
   mainIdField: 'SCpCkId',
   line: { id: 'SCpCkdDtsId', code: 'Swldm', newRows: 'SlCpCkdPcxx' },
   changedLine: 'asAdded',
-  batchRowOf: (stock) => newBatchRow(stock),
+  batchRowOf: newBatchRow,
   lookup: {
     materialList: '/pages/search/wlcpxx-list/wlcpxx-list',
     batchLookup: '/api/Sldj/SL_App_ccsmck',
@@ -44,6 +43,7 @@ export const CPCKD: IssueMember<GoodsIssueMaster, GoodsIssueBatch> = {
     batchCodeType: 'cr',
     materialKind: 'cp',
   },
+  batches: { stockApi: '/api/SlCpRkdWlPcxx/Get', qtyField: 'DCksl' },
   lists: { attribute: 'sl_cp_chukushuxing', warehouses: '/api/SelectItem/SlJbCk/3,4,5' },
   serverRows: [
     ['去向单位', 'KhMc'],

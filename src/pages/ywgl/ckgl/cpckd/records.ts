@@ -2,66 +2,46 @@
 // their batch rows. The editor, the list and the stand-in read these types, so a field the server
 // does not know fails the type check.
 import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
+import type { AuditStamps, Figure, LineMaterial, WarehouseHead, WrittenStamps } from '../warehouse-records'
 import type { GoodsIssueBatch } from '@/components/batch'
 import type { LineOf, MasterOf } from '@contract/document'
 import type { Narrowed } from '@contract/types'
 import type { cpckd } from '@contract/cpckd'
 
-/** A figure typed on the phone stays text; the server answers numbers. */
-type Figure = number | string
-
 export type GoodsIssueMaster = DocMaster &
   Narrowed<
     MasterOf<typeof cpckd>,
-    {
-      SCpCkId?: string
-      SDjbh?: string
-      SHsdw?: string
-      SHsdwmc?: string
-      TDjrq?: DateText
-      IDjSx?: number
-      SDjSxMc?: string
-      /** receiving unit and invoicing notice: the server's alone */
-      KhMc?: string | null
-      SKptzdDjbh?: string | null
-      SCkDm?: string
-      SCkMc?: string
-      Scgry?: string
-      Scgryxm?: string
-      SBeizhu?: string
-      SLsh?: string
-      /** tons, bags and vehicle, as the list shows them */
-      DDs?: number | null
-      DFzCksl?: number | null
-      Sch?: string | null
-      /** names of who entered and who changed the issue, as the server shows them */
-      LrRyxm?: string
-      XgRyxm?: string | null
-      Tlrrq?: DateText
-      Slrry?: string
-      Slrryxm?: string
-      Txgrq?: DateText | null
-      Sxgry?: string | null
-      Sxgryxm?: string | null
-      B1Stg?: boolean
-      T1Srq?: DateText
-      S1Sry?: string
-      S1Sryxm?: string
-    }
+    WarehouseHead &
+      WrittenStamps &
+      AuditStamps & {
+        SCpCkId?: string
+        TDjrq?: DateText
+        IDjSx?: number
+        SDjSxMc?: string
+        /** receiving unit and invoicing notice: the server's alone */
+        KhMc?: string | null
+        SKptzdDjbh?: string | null
+        SCkMc?: string
+        SLsh?: string
+        /** tons, bags and vehicle, as the list shows them */
+        DDs?: number | null
+        DFzCksl?: number | null
+        Sch?: string | null
+        /** names of who entered and who changed the issue, as the server shows them */
+        LrRyxm?: string
+        XgRyxm?: string | null
+      }
   >
 
 export type GoodsIssueLine = DocLine &
   Narrowed<
     LineOf<typeof cpckd>,
-    {
+    LineMaterial & {
       SCpCkdDtsId?: string | null
       /** the issue the stored line belongs to */
       SCpCkId?: string
       Swldm: string
-      Wlmc?: string | null
       Lbmc?: string | null
-      Gg?: string | null
-      BzJlmc?: string | null
       PcGl?: boolean
       pcxx?: GoodsIssueBatch[] | null
       /** the new batch rows as a save sends them */

@@ -20,6 +20,7 @@ export const YLCKD: IssueMember<RawIssueMaster, RawIssueBatch> = {
     batchCodeType: 'yr',
     materialKind: 'yl',
   },
+  batches: { stockApi: '/api/SlYlckWlPcxx/Get', qtyField: 'DKcsl' },
   lists: { attribute: 'sl_yl_chukushuxing', warehouses: '/api/Sldj/YlCkxx' },
   taker: true,
 }
