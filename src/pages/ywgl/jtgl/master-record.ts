@@ -11,7 +11,7 @@ import type { ComponentPublicInstance, CreateComponentPublicInstanceWithMixins, 
 export const MSG_NO_AUDIT = '此单据没有审核方法'
 
 /** The editor's data a master record shares, over the record's endpoint. */
-export function masterRecordData(api: string) {
+function masterRecordData(api: string) {
   return {
     dtsIdField: null as string | null,
     api: { main: api },
@@ -30,7 +30,7 @@ const noAudit = (vm: Vm): Promise<undefined> => {
 }
 
 /** A master record has no audit: a tap on audit or unaudit says so and sends nothing. */
-export const noAuditMethods = {
+const noAuditMethods = {
   docAudit(this: Vm): Promise<undefined> {
     return noAudit(this)
   },
@@ -40,7 +40,7 @@ export const noAuditMethods = {
 }
 
 /** The first record of a write's data, which may come as one record or a list. */
-export const firstRecord = <T>(data: T | T[] | undefined): T | undefined => (Array.isArray(data) ? data[0] : data)
+const firstRecord = <T>(data: T | T[] | undefined): T | undefined => (Array.isArray(data) ? data[0] : data)
 
 /** One code as {key}, without document dates; a record without a code is never sent. */
 export function deleteByCode(vm: Vm, api: string, key: unknown): Promise<HttpResponse<ServerAnswer> | null> {
