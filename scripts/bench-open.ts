@@ -106,8 +106,8 @@ async function timeOpen(target: OpenTarget, step: OpenStep, traceFile?: string):
 }
 
 /**
- * Medians of `runs` opens of each, the client's and the reference's interleaved, after one open of
- * each unmeasured. With `traceDir`, the last measured open of each is traced into that folder
+ * Medians of `runs` opens of each of `kinds`, the client's and the reference's interleaved, after
+ * one open of each unmeasured. With `traceDir`, the last measured open of each is traced into that folder
  * (client-editor.json, reference-chart.json, …).
  */
 export async function measureOpens(
@@ -115,11 +115,12 @@ export async function measureOpens(
   reference: OpenTarget,
   runs = 5,
   traceDir?: string,
+  kinds: readonly OpenKind[] = OPEN_KINDS,
 ): Promise<{ client: OpenFigures; reference: OpenFigures }> {
   const none = () => Object.fromEntries(OPEN_KINDS.map((k) => [k, [] as number[]])) as Record<OpenKind, number[]>
   const times = { client: none(), reference: none() }
   for (let i = 0; i <= runs; i++) {
-    for (const kind of OPEN_KINDS) {
+    for (const kind of kinds) {
       const trace = (who: string) => (traceDir && i === runs ? `${traceDir}/${who}-${kind}.json` : undefined)
       const a = await timeOpen(client, client.steps[kind], trace('client'))
       const b = await timeOpen(reference, reference.steps[kind], trace('reference'))

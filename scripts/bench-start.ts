@@ -7,8 +7,12 @@
 //  - warm: the app opened again in the same phone (a stored user, the files cached, the offline
 //    shell installed), from the address to the home tab drawn;
 //  - a tab switch in that warm page, from the tap to the tab drawn.
-import type { Browser, Page } from 'playwright-core'
+// With a trace path, the warm start and each tab switch of the run are traced into
+// `<path>-warm.json`, `<path>-tab1.json`, … (for the browser's performance panel).
+import { writeFileSync } from 'node:fs'
+import type { Browser, CDPSession, Page } from 'playwright-core'
 import { phone, throttlePage } from './bench-browser.ts'
+import { startTrace } from './bench-open.ts'
 
 /** The steps of one app, as the page's own script texts (nothing the bench's compiler adds reaches the page). */
 export interface StartTarget {
@@ -63,15 +67,23 @@ function shownScript(cond: string, timeout = 60_000): string {
 const shown = (page: Page, cond: string) => page.evaluate(shownScript(cond)) as Promise<number>
 const lastTap = (page: Page) => page.evaluate('window.__bench.taps[window.__bench.taps.length - 1]') as Promise<number>
 
-/** A throttled page of the app's origin, its first line already throttled. */
-async function throttledPage(target: StartTarget, context: import('playwright-core').BrowserContext): Promise<Page> {
+/** A throttled page of the app's origin, its first line already throttled, and its CDP session. */
+async function throttledPage(target: StartTarget, context: import('playwright-core').BrowserContext): Promise<[Page, CDPSession]> {
   const page = await context.newPage()
   await page.addInitScript(RECORDER)
   // a page of the same origin first (one the offline shell leaves to the server): the slowdown
   // then holds from the app's first line
   await page.goto(new URL('__standin/blank', target.url).href)
-  await throttlePage(page)
-  return page
+  return [page, await throttlePage(page)]
+}
+
+/** Runs `step`, traced into `file` when one is given. */
+async function traced<T>(cdp: CDPSession, file: string | undefined, step: () => Promise<T>): Promise<T> {
+  if (!file) return step()
+  const stop = await startTrace(cdp)
+  const result = await step()
+  writeFileSync(file, JSON.stringify({ traceEvents: await stop() }))
+  return result
 }
 
 /** Taps as soon as the button shows, again every half second while a tap neither answered nor started work. */
@@ -92,11 +104,16 @@ async function firstTap(page: Page, target: StartTarget): Promise<number> {
 }
 
 /** One run: a fresh phone, cold start, first tap, login, warm start and tab switches. */
-export async function startRun(browser: Browser, target: StartTarget, serviceWorkers: 'allow' | 'block'): Promise<StartRun> {
+export async function startRun(
+  browser: Browser,
+  target: StartTarget,
+  serviceWorkers: 'allow' | 'block',
+  tracePath?: string,
+): Promise<StartRun> {
   const p = await phone(browser, { serviceWorkers })
   try {
     await p.throttleWorkers(true)
-    const page = await throttledPage(target, p.context)
+    const [page] = await throttledPage(target, p.context)
     await page.goto(target.url, { waitUntil: 'commit' })
     const tap = await firstTap(page, target)
     const lcp = (await page.evaluate('window.__bench.lcp')) as number
@@ -114,16 +131,20 @@ export async function startRun(browser: Browser, target: StartTarget, serviceWor
     await page.waitForLoadState('networkidle')
     await page.close()
 
-    const warmPage = await throttledPage(target, p.context)
-    await warmPage.goto(target.url, { waitUntil: 'commit' })
-    const warm = await shown(warmPage, target.home)
+    const [warmPage, cdp] = await throttledPage(target, p.context)
+    const warm = await traced(cdp, tracePath && `${tracePath}-warm.json`, async () => {
+      await warmPage.goto(target.url, { waitUntil: 'commit' })
+      return shown(warmPage, target.home)
+    })
     // the warm start's own later work is over before the tabs are tapped
     await warmPage.waitForLoadState('networkidle')
     await warmPage.waitForTimeout(Math.max(0, 6000 - ((await warmPage.evaluate('performance.now()')) as number)))
     const tabs: number[] = []
-    for (const tab of target.tabs) {
-      await warmPage.tap(tab.button)
-      const at = await shown(warmPage, tab.shown)
+    for (const [i, tab] of target.tabs.entries()) {
+      const at = await traced(cdp, tracePath && `${tracePath}-tab${i + 1}.json`, async () => {
+        await warmPage.tap(tab.button)
+        return shown(warmPage, tab.shown)
+      })
       tabs.push(at - (await lastTap(warmPage)))
     }
     return { lcp, firstTap: tap, login, warm, tabs }

@@ -23,7 +23,7 @@
 //  7. lighthouse, only when named: Lighthouse's simulated start figures (no targets of their own
 //     beyond its old ones; the real-throttling figures are the targets).
 // `-- --only=start,open,storage,query,lists,scroll,upload,lighthouse` measures only those; `-- --trace=DIR`
-// writes a Chromium trace of the last page opens into DIR; `-- --runs=N` takes medians of N in
+// writes a Chromium trace of the last page opens, and of the last run's warm start and tab switches, into DIR; `-- --opens=list,chart` opens only those; `-- --runs=N` takes medians of N in
 // place of five; `-- --no-build --dist=DIR` measures a build kept elsewhere. Exits with 1 when a
 // target is missed.
 import { spawnSync } from 'node:child_process'
@@ -54,6 +54,8 @@ const only = onlyArg ? new Set(onlyArg.slice('--only='.length).split(',')) : nul
 const wanted = (section: string) => (only ? only.has(section) : section !== 'lighthouse')
 const RUNS = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice('--runs='.length)) || 5
 const traceDir = process.argv.find((a) => a.startsWith('--trace='))?.slice('--trace='.length)
+const opensArg = process.argv.find((a) => a.startsWith('--opens='))?.slice('--opens='.length)
+const openKinds = opensArg ? OPEN_KINDS.filter((k) => opensArg.split(',').includes(k)) : OPEN_KINDS
 
 const TARGET = {
   coldLcp: 1200,
@@ -293,9 +295,10 @@ async function startFigures(client: Standin, reference: Standin): Promise<void> 
   try {
     const c = clientStart(client)
     const r = referenceStart(reference)
+    const trace = (who: string, i: number) => (traceDir && i === RUNS - 1 ? `${traceDir}/${who}-start` : undefined)
     for (let i = 0; i < RUNS; i++) {
-      runs.client.push(await startRun(browser, c, 'allow'))
-      runs.reference.push(await startRun(browser, r, 'allow'))
+      runs.client.push(await startRun(browser, c, 'allow', trace('client', i)))
+      runs.reference.push(await startRun(browser, r, 'allow', trace('reference', i)))
       runs.clientBlocked.push(await startRun(browser, c, 'block'))
       runs.referenceBlocked.push(await startRun(browser, r, 'block'))
       process.stdout.write(`  run ${i + 1} of ${RUNS}\n`)
@@ -382,14 +385,14 @@ async function openFigures(
       chart: { open: `location.hash = '#/chart'`, done: `!!document.querySelector('.ref-chart canvas')` },
     },
   }
-  const opens = await measureOpens(clientTarget, referenceTarget, RUNS, traceDir)
+  const opens = await measureOpens(clientTarget, referenceTarget, RUNS, traceDir, openKinds)
   console.log(`\nOpening a page from the home tab, slow 4G and ${CPU_SLOWDOWN}× CPU, files cached (medians of ${RUNS}, interleaved):`)
   const names: Record<OpenKind, string> = {
     list: 'a document list, first cards',
     editor: `editor with ${EDITOR_LINES} lines`,
     chart: 'report, its chart drawn',
   }
-  for (const kind of OPEN_KINDS) {
+  for (const kind of openKinds) {
     const ratio = opens.client[kind] / opens.reference[kind]
     line(names[kind], ms(opens.client[kind]), ms(opens.reference[kind]), ratio, `≤ ${TARGET.openRatio}×`, ratio <= TARGET.openRatio)
   }

@@ -71,7 +71,7 @@ test('a newer version opens the update page over the home tab; "下次再说" cl
     await s.shot('me-update-over-home')
     await top(page, '.au-btn-later').click()
     await waitStack(page, [HOME])
-    assert.equal(await page.locator('.lq-tabbar-item[data-index="3"] .lq-tabbar-dot').count(), 1)
+    assert.equal(await top(page, '.lq-tabbar-item[data-index="3"] .lq-tabbar-dot').count(), 1)
     await openMe(page)
     await top(page, '.my__new').waitFor()
   } finally {

@@ -150,7 +150,7 @@ test('a received message raises the me tab red dot at the next update check; tap
       }),
     )
     await page.evaluate(`${store}.dispatch('service/myTabBarRedDot', { show: false })`)
-    const anyDot = page.locator('.lq-tabbar-dot')
+    const anyDot = page.locator('.lq-page--top .lq-tabbar-dot')
     assert.equal(await anyDot.count(), 0)
 
     await page.evaluate(() =>

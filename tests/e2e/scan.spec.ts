@@ -70,14 +70,14 @@ async function waitTop(s: Session, path: string): Promise<void> {
 
 /** Taps the middle button and waits for the camera scan page with its fake camera. */
 async function openCamera(s: Session): Promise<void> {
-  await s.page.locator('.lq-tabbar-mid').click()
+  await s.page.locator('.lq-page--top .lq-tabbar-mid').click()
   await waitTop(s, SCAN_PAGE)
   await s.page.waitForFunction(() => !!window.__camera)
 }
 
 /** Uses the middle button of the tab page, or starts the scan from the page on top the same way. */
 async function scanFromTop(s: Session): Promise<void> {
-  if (await s.page.locator('.lq-tabbar-mid').isVisible()) return openCamera(s)
+  if (await s.page.locator('.lq-page--top .lq-tabbar-mid').isVisible()) return openCamera(s)
   // Pages above the tab bar have no middle button: the same entry, as the button would call it.
   await s.page.evaluate(
     () =>

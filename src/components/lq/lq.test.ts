@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, type VNode } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import LqLoadmore from './LqLoadmore.vue'
@@ -154,7 +154,21 @@ describe('lq-card', () => {
   })
 })
 
+/** Waits until the list has built the rows of its buffer: they come one at a time, between frames. */
+async function filled(count: () => number): Promise<void> {
+  let before = -1
+  while (count() !== before) {
+    before = count()
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    await flushPromises()
+  }
+}
+
 describe('long lists', () => {
+  // the buffer of the first rows waits for an idle moment: here the next task
+  beforeEach(() => vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0)))
+  afterEach(() => vi.unstubAllGlobals())
+
   it('builds only the rows near the viewport of 2000 and keeps the full height', async () => {
     const items = reactive(Array.from({ length: 2000 }, (_, i) => ({ id: i })))
     const Host = defineComponent({
@@ -169,8 +183,12 @@ describe('long lists', () => {
     })
     const w = mountIn(listWorld(), Host)
     await flushPromises()
+    // the first rows built are those in view (768 px high here); the buffer's follow
+    const first = w.findAll('.card').length
+    expect(first).toBe(8)
+    await filled(() => w.findAll('.card').length)
     const built = w.findAll('.card').length
-    expect(built).toBeGreaterThan(0)
+    expect(built).toBeGreaterThan(first)
     expect(built).toBeLessThan(30)
     const pads = w.findAll('.lq-vlist-pad').map((p) => parseFloat((p.element as HTMLElement).style.height))
     expect(pads[0] + pads[1] + built * 100).toBe(200000)
@@ -225,6 +243,7 @@ describe('long lists', () => {
       })
       const w = mountIn(listWorld(), Host)
       await flushPromises()
+      await filled(() => w.findAll('.card').length)
       const built = w.findAll('.card').length
       expect(built).toBeGreaterThan(0)
       expect(drawn).toBe(built)

@@ -3,6 +3,7 @@
 // bar, pull-down refresh, paging at the bottom, the back key, and the handlers of the events an
 // editor opened from the list sends back.
 import { defineComponent, markRaw, type DefineComponent } from 'vue'
+import dayjs from '@/core/util/date'
 import { exec } from '@/core/exec'
 import { odataString } from '@/core/odata/literal'
 import type { OData, ListQueryState } from '@/core/odata'
@@ -65,6 +66,16 @@ function odataOf(vm: object): OData | undefined {
 }
 
 export { sameRow }
+
+/** How a list opens: see `openList`. */
+export interface ListOpening {
+  menus: SearchMenuItem[] | Promise<SearchMenuItem[]>
+  /** the first menu opens on this many last days */
+  days?: number
+  searchInput: SearchInputOptions
+  /** the documents kept on the phone that the list shows */
+  offlineKey: string
+}
 
 const listMixin = defineComponent({
   // list pages carry the search bar, the toolbar, the list and its paging line in their own chunk,
@@ -136,6 +147,19 @@ const listMixin = defineComponent({
       if (bar && typeof bar.confirm === 'function') bar.confirm('search')
       else if (odata) void exec(odata.refresh())
       return undefined
+    },
+    /**
+     * The list's first page: its menus (the first opened on the last `days` days, with no upper date,
+     * where the list opens so), its search bar, and the documents kept on the phone beside the
+     * server's. Menus built at once are taken at once: the first request then leaves before the page
+     * is drawn rather than after it.
+     */
+    async openList(open: ListOpening): Promise<void> {
+      const menus = Array.isArray(open.menus) ? open.menus : await open.menus
+      if (open.days) menus[0].values = [dayjs().subtract(open.days, 'day').valueOf()]
+      this.menuData = menus
+      this.searchInput = open.searchInput
+      await this.getData('default', {}, { custom: { $offline: { id: open.offlineKey, doc: true } } })
     },
     /** Starts the list again from page 1 with the page's menus ("default") or a search's parts. */
     async getData(

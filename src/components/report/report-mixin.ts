@@ -152,7 +152,9 @@ const reportBase = defineComponent({
     const { menuValue, ...rest } = preload
     if (def.search) {
       const given = Array.isArray(menuValue) ? (menuValue as MenuValueEntry[]) : defaultMenuValue(def.range ?? 'none')
-      let menus = await def.search.menuData({ menuValue: given, user: this.user })
+      // menus built at once are taken at once: the first query then leaves before the page is drawn
+      const built = def.search.menuData({ menuValue: given, user: this.user })
+      let menus = Array.isArray(built) ? built : await built
       if (def.range === 'none') menus = menus.filter((m) => m.name !== DATE_ITEM)
       this.menuData = menus
       this.searchInput = cloneDeep(def.search.searchInput)

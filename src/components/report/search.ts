@@ -16,7 +16,8 @@ export interface MenuContext {
 }
 
 export interface ReportSearchConfig {
-  menuData(arg?: MenuContext): Promise<SearchMenuItem[]>
+  /** the menus, at once where they are built at once */
+  menuData(arg?: MenuContext): SearchMenuItem[] | Promise<SearchMenuItem[]>
   searchInput: SearchInputOptions
 }
 
@@ -91,9 +92,15 @@ export function applyMenuValue(menus: SearchMenuItem[], menuValue?: MenuValueEnt
   return menus
 }
 
-/** A configuration's `menuData`: builds the list afresh on each call, then applies the menu value. */
+/**
+ * A configuration's `menuData`: builds the list afresh on each call, then applies the menu value;
+ * a list built at once is answered at once, so that the report's first query need not wait a turn.
+ */
 export function defineMenuData(build: (ctx: MenuContext) => SearchMenuItem[] | Promise<SearchMenuItem[]>): ReportSearchConfig['menuData'] {
-  return async (ctx = {}) => applyMenuValue(await build(ctx), ctx.menuValue)
+  return (ctx = {}) => {
+    const built = build(ctx)
+    return Array.isArray(built) ? applyMenuValue(built, ctx.menuValue) : built.then((menus) => applyMenuValue(menus, ctx.menuValue))
+  }
 }
 
 /** The range kind a report opens with. */

@@ -46,6 +46,25 @@ describe('controls loaded with their page', () => {
     app.unmount()
   })
 
+  it('starts the lazy part of a control the page draws, without waiting for it; a control it does not draw loads nothing', async () => {
+    const log: string[] = []
+    // the part's file never arrives here: the page does not wait for it
+    const part = (name: string) =>
+      defineAsyncComponent(() => {
+        log.push(name)
+        return new Promise<Component>(() => undefined)
+      })
+    const Chart = defineComponent({ components: { ChartCanvas: part('canvas') }, render: () => h(resolveComponent('chart-canvas')) })
+    const Table = defineComponent({ components: { TableBody: part('body') }, render: () => h(resolveComponent('table-body')) })
+    const Mixin = defineComponent({ components: { ReportChart: Chart, ReportTable: Table } })
+    const Drawn = defineComponent({ mixins: [Mixin], render: () => h(resolveComponent('report-chart')) })
+    await loadPageControls(Drawn, {})
+    expect(log).toEqual(['canvas'])
+    const Plain = defineComponent({ mixins: [Mixin], render: () => h('div') })
+    await loadPageControls(Plain, {})
+    expect(log).toEqual(['canvas'])
+  })
+
   it('does nothing without a registry, and a definition is looked through once', async () => {
     const log: string[] = []
     const registry: Record<string, Component> = { 'van-tag': lazy(control('tag'), log, 'tag') }

@@ -58,23 +58,63 @@ function loadableControls(registry: Registry): Array<[string, AsyncWrapper]> {
 
 const QUOTES = ['"', "'", '`']
 
+/** The code of a definition's template: its render function, else a setup that returns it (script setup). */
+function renderText(def: Definition): string {
+  const fn = def.render ?? def.setup
+  if (typeof fn !== 'function') return ''
+  try {
+    return Function.prototype.toString.call(fn)
+  } catch {
+    return ''
+  }
+}
+
+// the minifier writes names in any of the three quotes
+const names = (text: string, name: string) => QUOTES.some((q) => text.includes(q + name + q))
+
 /** The globally registered async controls whose names (quoted) the definition's render code holds. */
 function namedControls(def: Definition, registry: Registry): Map<string, AsyncWrapper> {
   const out = new Map<string, AsyncWrapper>()
-  // a template's render function, else a setup that returns the template's render (script setup)
-  const fn = def.render ?? def.setup
-  if (typeof fn !== 'function') return out
-  let text = ''
-  try {
-    text = Function.prototype.toString.call(fn)
-  } catch {
-    return out
-  }
-  for (const [name, wrapper] of loadableControls(registry)) {
-    // the minifier writes names in any of the three quotes
-    if (QUOTES.some((q) => text.includes(q + name + q))) out.set(name, wrapper)
-  }
+  const text = renderText(def)
+  if (!text) return out
+  for (const [name, wrapper] of loadableControls(registry)) if (names(text, name)) out.set(name, wrapper)
   return out
+}
+
+/** A local registration's name as a template writes it: as registered, or in its dashed form. */
+const drawnAs = (text: string, name: string) =>
+  names(text, name) ||
+  names(
+    text,
+    name.replace(/[A-Z]/g, (c, i: number) => (i ? '-' : '') + c.toLowerCase()),
+  )
+
+/** The definition and the mixins and bases it is made of, with their local registrations. */
+function madeOf(def: Definition, out: Definition[] = []): Definition[] {
+  if (out.includes(def)) return out
+  out.push(def)
+  for (const part of [def.extends, ...(Array.isArray(def.mixins) ? def.mixins : [])]) if (isDefinition(part)) madeOf(part, out)
+  return out
+}
+
+/**
+ * The lazily loaded parts of the controls the page itself draws (a report's chart with its drawing
+ * library) start loading with the page, not when the control is made, after the page's first
+ * request: they come while that request runs. Nothing waits for them, and a part of a control the
+ * page does not draw (a report of tables alone) is not loaded.
+ */
+function startDrawnParts(page: Definition): void {
+  const text = renderText(page)
+  if (!text) return
+  for (const def of madeOf(page)) {
+    for (const [name, control] of Object.entries(def.components ?? {})) {
+      if (!isDefinition(control) || isAsync(control) || !drawnAs(text, name)) continue
+      const own = renderText(control)
+      for (const [partName, part] of Object.entries(control.components ?? {})) {
+        if (isAsync(part) && !part.__asyncResolved && drawnAs(own, partName)) part.__asyncLoader().catch(() => undefined)
+      }
+    }
+  }
 }
 
 /** The definitions a definition is made of or draws by its own registration. */
@@ -130,6 +170,7 @@ async function look(def: Definition, registry: Registry): Promise<void> {
  * definitions that name them. Never fails: a control that cannot load stays with its wrapper.
  */
 export function loadPageControls(page: Component, registry: Registry | null | undefined): Promise<void> {
+  if (isDefinition(page) && !seen.has(page)) startDrawnParts(page)
   if (!registry) return Promise.resolve()
   return walk(page, registry).catch(() => undefined)
 }

@@ -77,7 +77,8 @@ function pagesHandle() {
       }))
     },
     get alive() {
-      return state.alive.map((e) => e.path)
+      // the pages opened, not those drawn ahead of their opening
+      return state.alive.filter((e) => !e.ahead).map((e) => e.path)
     },
     get backKeys() {
       return { ...state.backKeys }

@@ -22,6 +22,7 @@ import {
   type EventChannel,
   type NavigateOptions,
 } from './index'
+import { drawTabAhead } from './runtime'
 
 const A = '/pages/system/login'
 const B = '/pages/system/register'
@@ -222,6 +223,47 @@ describe('page stack', () => {
     log = []
     await reLaunch({ url: SC })
     expect(log).toEqual(['home unload', 'sc unload', 'sc load {}', 'sc show', 'sc ready'])
+  })
+
+  it('draws a tab page ahead out of sight without opening it, and opens it at the switch', async () => {
+    await start(HOME)
+    log = []
+    await drawTabAhead(SC)
+    await settle()
+    // drawn, hidden, not a page of the stack, none of its hooks run
+    const ahead = () => frames().find((f) => f.dataset.path === SC)!
+    expect(ahead().classList.contains('lq-page--ahead')).toBe(true)
+    expect(ahead().textContent).toContain('sc:0')
+    expect(paths()).toEqual([HOME])
+    expect(log).toEqual([])
+    const drawn = ahead().querySelector('.test-sc')
+    await switchTab({ url: SC })
+    expect(paths()).toEqual([SC])
+    expect(log).toEqual(['home hide', 'sc load {}', 'sc show', 'sc ready'])
+    // the very page drawn ahead, now in sight
+    expect(ahead().querySelector('.test-sc')).toBe(drawn)
+    expect(ahead().classList.contains('lq-page--ahead')).toBe(false)
+    expect(host.querySelector('.lq-page--top .lq-tabbar-item--on')!.textContent).toContain('业务')
+    // a page drawn ahead and never opened goes without an unload: it never loaded
+    await reLaunch({ url: HOME })
+    await drawTabAhead(SC)
+    await settle()
+    log = []
+    await reLaunch({ url: B })
+    expect(log).toEqual(['home unload', 'B load {}', 'B show', 'B ready'])
+    expect(frames().map((f) => f.dataset.path)).toEqual([B])
+    // a relaunch into a tab page drawn ahead (the home tab behind the login page) opens that page
+    await drawTabAhead(HOME)
+    await settle()
+    const home = frames()
+      .find((f) => f.dataset.path === HOME)!
+      .querySelector('.test-home')
+    log = []
+    await reLaunch({ url: HOME + '?from=login' })
+    expect(log).toEqual(['B unload', 'home load {"from":"login"}', 'home show', 'home ready'])
+    expect(getCurrentPages().map((p) => [p.path, p.fullPath])).toEqual([[HOME, HOME + '?from=login']])
+    expect(frames().map((f) => f.dataset.path)).toEqual([HOME])
+    expect(frames()[0].querySelector('.test-home')).toBe(home)
   })
 
   it('shows the tab bar under tab pages only, with red dots and the middle button', async () => {

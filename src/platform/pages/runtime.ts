@@ -82,6 +82,11 @@ export interface PageEntry {
   calls: Partial<Record<HookName, number>>
   /** The swipe-back gesture: "close" closes the page, "none" is off (a native shell reads it) */
   popGesture: 'close' | 'none'
+  /**
+   * A tab page drawn ahead of its opening, out of sight: its component exists and is laid out, but
+   * it is not open (none of its page hooks has run) until the user switches to it
+   */
+  ahead: boolean
   record: PageRecord
 }
 
@@ -158,8 +163,11 @@ export function preloadPage(url: string): void {
 let tabPagesAhead = false
 
 /**
- * The tab pages' files, one in each idle moment once a tab page is up: a switch to another tab then
- * finds its page loaded and draws it at once (once a process).
+ * The tab pages, one in each idle moment once a tab page is up: its files first, then, in a later
+ * idle moment, the page drawn out of sight (`drawTabAhead`) while a tab page is still on top. A
+ * switch to another tab then only shows a page already laid out rather than building it under the
+ * user's finger (once a process); a page opened above the tabs meanwhile keeps the rest to their
+ * files, so that drawing them does not compete with that page's work.
  */
 export function preloadTabPages(): void {
   if (tabPagesAhead) return
@@ -168,10 +176,39 @@ export function preloadTabPages(): void {
   const next = () => {
     const url = rest.shift()
     if (url === undefined) return
+    if (state.tabs.has(url)) return next()
     preloadPage(url)
-    whenLoadedAndIdle(next)
+    whenLoadedAndIdle(() => {
+      if (currentTabIndex() < 0) return whenLoadedAndIdle(next)
+      void drawTabAhead(url).finally(() => whenLoadedAndIdle(next))
+    })
   }
   whenLoadedAndIdle(next)
+}
+
+/**
+ * Draws a tab page that is not alive yet, hidden, without opening it: its page hooks wait for the
+ * switch to it (`doSwitchTab`), so that what it asks of the server is asked when it opens, as
+ * before. Its file loads outside the stack's queue (a navigation meanwhile does not wait for it);
+ * a page whose file fails to load is left to its opening.
+ */
+export async function drawTabAhead(url: string): Promise<void> {
+  const path = url.split('?')[0]
+  if (state.tabs.has(path) || tabIndexOf(path) < 0) return
+  try {
+    const target = resolveTarget('switchTab', path)
+    const loaded = await loadComponent(target.route.path)
+    await serial(async () => {
+      if (loaded.placeholder || state.tabs.has(path) || !state.appVm) return
+      const entry = createEntry(target.route, target.route.path, {}, loaded, new EventChannel())
+      entry.ahead = true
+      state.alive.push(entry)
+      state.tabs.set(entry.path, entry)
+      await nextTick()
+    })
+  } catch {
+    // left to its opening
+  }
 }
 
 /** Images kept until they are decoded (an image nobody holds may be dropped before it is fetched). */
@@ -391,6 +428,7 @@ function createEntry(
     scrollTop: 0,
     calls: {},
     popGesture: 'close',
+    ahead: false,
     record: null as unknown as PageRecord,
   })
   entry.record = {
@@ -416,6 +454,8 @@ export function runHook(entry: PageEntry | undefined, name: HookName, ...args: u
 /** Called by the page's frame once the page component exists, before it is drawn. */
 export function pageCreated(entry: PageEntry, vm: ComponentPublicInstance): void {
   entry.vm = vm
+  // a page drawn ahead loads when the user switches to it
+  if (entry.ahead) return
   entry.loaded = true
   runHook(entry, 'onLoad', entry.options)
   if (isVisible(entry)) showEntry(entry)
@@ -439,7 +479,7 @@ export function endRefresh(entry: PageEntry): void {
 }
 
 export function pageMounted(entry: PageEntry): void {
-  runHook(entry, 'onReady')
+  if (!entry.ahead) runHook(entry, 'onReady')
 }
 
 function showEntry(entry: PageEntry | undefined) {
@@ -538,15 +578,38 @@ export async function doRedirectTo(args: NavigateOptions): Promise<NavResult> {
 
 export async function doReLaunch(args: NavigateOptions): Promise<NavResult> {
   const target = resolveTarget('reLaunch', args.url)
+  // a tab page drawn ahead (the home tab behind the login page) opens as it is
+  const ahead = state.tabs.get(target.route.path)
+  if (ahead?.ahead) {
+    closeAll(ahead)
+    await openAhead(ahead, target)
+    return { errMsg: 'reLaunch:ok' }
+  }
   const loaded = await load('reLaunch', target.route.path)
   closeAll()
   await openNew(target, loaded)
   return { errMsg: 'reLaunch:ok' }
 }
 
-function closeAll() {
+/** Closes every page, but for a page drawn ahead that is about to open. */
+function closeAll(keep?: PageEntry) {
   while (state.stack.length) unloadEntry(state.stack.pop()!)
-  for (const e of [...state.alive]) unloadEntry(e)
+  for (const e of [...state.alive]) if (e !== keep) unloadEntry(e)
+}
+
+/** Opens a tab page drawn ahead at `target`: its hooks run in the order of a page built at the opening. */
+async function openAhead(entry: PageEntry, target: Target): Promise<void> {
+  entry.ahead = false
+  entry.fullPath = entry.record.fullPath = target.url.startsWith('/') ? target.url : '/' + target.url
+  entry.options = entry.record.options = target.options
+  pushEntry(entry)
+  await settle()
+  entry.loaded = true
+  runHook(entry, 'onLoad', entry.options)
+  showEntry(entry)
+  runHook(entry, 'onReady')
+  // its tab bar was made out of sight, where it leaves the other tabs alone
+  preloadTabPages()
 }
 
 export async function doSwitchTab(args: NavigateOptions): Promise<NavResult> {
@@ -561,7 +624,9 @@ export async function doSwitchTab(args: NavigateOptions): Promise<NavResult> {
     hideEntry(current)
     state.stack.splice(0)
   }
-  if (kept) {
+  if (kept?.ahead) {
+    await openAhead(kept, { ...target, url: target.route.path, options: {} })
+  } else if (kept) {
     if (!state.stack.includes(kept)) pushEntry(kept)
     await settle()
     showEntry(kept)

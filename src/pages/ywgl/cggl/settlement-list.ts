@@ -2,8 +2,7 @@
 // search and the items and stamp line of its cards, opening on the last seven days (or the
 // document's own span) with no upper date.
 import { defineComponent } from 'vue'
-import dayjs from '@/core/util/date'
-import { defaultQuery } from '@/components/query/query-mixin'
+import { defaultQuery, type ListOpening } from '@/components/query/query-mixin'
 import type { ListQueryState } from '@/core/odata'
 import type { SearchInputOptions, SearchMenuItem } from '@/components/search/menu-model'
 import type { DateText } from '@/components/edit/records'
@@ -22,7 +21,7 @@ export interface SettledList<R extends Partial<PurchaseMaster>> {
   offlineKey: string
   valueField: string
   editPage: string
-  menuData(): Promise<SearchMenuItem[]>
+  menuData(): SearchMenuItem[] | Promise<SearchMenuItem[]>
   searchInput(): SearchInputOptions
   cardItems(row: R, fmt: CardDate): CardItem[]
   stampLine(row: R, fmt: CardDate): string
@@ -36,9 +35,7 @@ export interface SettledList<R extends Partial<PurchaseMaster>> {
 
 /** What the page uses of the list's query mixin. */
 interface ListPage {
-  menuData: SearchMenuItem[]
-  searchInput: SearchInputOptions
-  getData(mode: string, params: object, options: object): Promise<unknown>
+  openList(open: ListOpening): Promise<void>
   dateFormat(v: unknown, format?: string): string
 }
 
@@ -58,18 +55,9 @@ export function settledListOf<R extends Partial<PurchaseMaster>>(list: SettledLi
         ...(list.placeholderHeight ? { skeleton: { rows: 3, title: false, rowsHeight: Array(3).fill(list.placeholderHeight) } } : {}),
       }
     },
-    async onLoad() {
+    onLoad() {
       const page = this as unknown as ListPage
-      const menus = await list.menuData()
-      // the list opens on its last days, with no upper date
-      menus[0].values = [
-        dayjs()
-          .subtract(list.days ?? 7, 'day')
-          .valueOf(),
-      ]
-      page.menuData = menus
-      page.searchInput = list.searchInput()
-      await page.getData('default', {}, { custom: { $offline: { id: list.offlineKey, doc: true } } })
+      return page.openList({ menus: list.menuData(), days: list.days ?? 7, searchInput: list.searchInput(), offlineKey: list.offlineKey })
     },
     methods: {
       text,

@@ -3,8 +3,7 @@
 // no upper date; and the list page of a weighing note over the notes' list template. Each list
 // names its endpoint, its id, its search and its card's height.
 import { defineComponent } from 'vue'
-import dayjs from '@/core/util/date'
-import { defaultQuery } from '@/components/query/query-mixin'
+import { defaultQuery, type ListOpening } from '@/components/query/query-mixin'
 import type { ListQueryState } from '@/core/odata'
 import type { SearchInputOptions, SearchMenuItem } from '@/components/search/menu-model'
 import { toText as text } from '@/core/util/object'
@@ -18,7 +17,7 @@ export interface WeighingList {
   api: string
   offlineKey: string
   valueField: string
-  menuData(): Promise<SearchMenuItem[]>
+  menuData(): SearchMenuItem[] | Promise<SearchMenuItem[]>
   searchInput(): SearchInputOptions
   /** the height of a card while the list loads */
   cardHeight: string
@@ -26,9 +25,7 @@ export interface WeighingList {
 
 /** What the mixin uses of the list page's query mixin. */
 interface ListPage {
-  menuData: SearchMenuItem[]
-  searchInput: SearchInputOptions
-  getData(mode: string, params: object, options: object): Promise<unknown>
+  openList(open: ListOpening): Promise<void>
 }
 
 /** The settings and opening of a weighbridge list over rows `R`; the page brings the query mixin. */
@@ -42,14 +39,9 @@ export function weighingListOf<R extends DocMaster>(list: WeighingList) {
         skeleton: { rows: 3, title: false, rowsHeight: [list.cardHeight, list.cardHeight, list.cardHeight] },
       }
     },
-    async onLoad() {
+    onLoad() {
       const page = this as unknown as ListPage
-      const menus = await list.menuData()
-      // the list opens on the last seven days, with no upper date
-      menus[0].values = [dayjs().subtract(7, 'day').valueOf()]
-      page.menuData = menus
-      page.searchInput = list.searchInput()
-      await page.getData('default', {}, { custom: { $offline: { id: list.offlineKey, doc: true } } })
+      return page.openList({ menus: list.menuData(), days: 7, searchInput: list.searchInput(), offlineKey: list.offlineKey })
     },
     methods: { text },
   })

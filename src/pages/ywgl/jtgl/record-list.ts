@@ -20,7 +20,7 @@ export interface RecordListDef<Row> {
   editPage: string
   title(row: Row): string | undefined
   lines(row: Row): Array<[string, string]>
-  menuData(): Promise<SearchMenuItem[]>
+  menuData(): SearchMenuItem[] | Promise<SearchMenuItem[]>
   searchInput(): SearchInputOptions
   /** the toolbar's buttons beside the ones every list hides */
   toolbarBtn?: Record<string, boolean>

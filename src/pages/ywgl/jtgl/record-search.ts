@@ -42,6 +42,6 @@ export function recordSearchInput(s: RecordSearch): SearchInputOptions {
 }
 
 /** The menus and the text search of a list, as its page reads them. */
-export function recordSearch(s: RecordSearch): { menuData(): Promise<SearchMenuItem[]>; searchInput(): SearchInputOptions } {
-  return { menuData: async () => recordMenuData(s), searchInput: () => recordSearchInput(s) }
+export function recordSearch(s: RecordSearch): { menuData(): SearchMenuItem[]; searchInput(): SearchInputOptions } {
+  return { menuData: () => recordMenuData(s), searchInput: () => recordSearchInput(s) }
 }

@@ -1,7 +1,6 @@
 // The list page that the quality documents (raw-material inspection, finished-goods inspection,
 // raw-material spot check) share: one page with three sets of declarations, and its card stamp line.
 import { defineComponent } from 'vue'
-import dayjs from '@/core/util/date'
 import { queryMixinOf, defaultQuery } from '@/components/query/query-mixin'
 import type { ListQueryState } from '@/core/odata'
 import type { SearchInputOptions, SearchMenuItem } from '@/components/search/menu-model'
@@ -36,7 +35,7 @@ export interface QualityListOptions<R extends QualityListRow> {
   editPage: string
   offlineKey: string
   valueField: string
-  menuData: () => Promise<SearchMenuItem[]>
+  menuData: () => SearchMenuItem[] | Promise<SearchMenuItem[]>
   searchInput: () => SearchInputOptions
   /** the content items of a row's card; `fmt` formats a date */
   cardItems: (row: R, fmt: (v: unknown) => string) => CardItem[]
@@ -60,13 +59,8 @@ export function qualityListMixin<R extends QualityListRow>(o: QualityListOptions
         skeleton: { rows: 3, title: false, rowsHeight: ['120px', '120px', '120px'] },
       }
     },
-    async onLoad() {
-      const menus = await o.menuData()
-      // the list opens on the documents of the last seven days, with no upper date
-      menus[0].values = [dayjs().subtract(7, 'day').valueOf()]
-      this.menuData = menus
-      this.searchInput = o.searchInput()
-      await this.getData('default', {}, { custom: { $offline: { id: o.offlineKey, doc: true } } })
+    onLoad() {
+      return this.openList({ menus: o.menuData(), days: 7, searchInput: o.searchInput(), offlineKey: o.offlineKey })
     },
     methods: {
       text,

@@ -35,7 +35,7 @@ export interface ProductionListDoc {
   editPage?: string
   /** audited documents: the audit tag, the stamp line and the selection's toolbar */
   audited?: boolean
-  menuData: () => Promise<SearchMenuItem[]>
+  menuData: () => SearchMenuItem[] | Promise<SearchMenuItem[]>
   searchInput: () => SearchInputOptions
   title(row: ProductionRow): { text: string; cls: string }[]
   cardItems(row: ProductionRow, f: CardFormats): CardItem[]
@@ -66,10 +66,8 @@ export function productionListPage(doc: ProductionListDoc) {
         skeleton: { rows: 3, title: false, rowsHeight: ['120px', '120px', '120px'] },
       }
     },
-    async onLoad() {
-      this.menuData = await doc.menuData()
-      this.searchInput = doc.searchInput()
-      await this.getData('default', {}, { custom: { $offline: { id: doc.offlineKey, doc: true } } })
+    onLoad() {
+      return this.openList({ menus: doc.menuData(), searchInput: doc.searchInput(), offlineKey: doc.offlineKey })
     },
     methods: {
       text,

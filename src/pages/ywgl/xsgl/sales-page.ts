@@ -69,10 +69,9 @@ export function salesList<R extends object>(doc: SalesListDoc<R>) {
         skeleton: { rows: 3, title: false, rowsHeight: ['120px', '120px', '120px'] },
       }
     },
-    async onLoad() {
-      this.menuData = (await doc.search.menuData()) as typeof this.menuData
-      this.searchInput = doc.search.searchInput() as typeof this.searchInput
-      await this.getData('default', {}, { custom: { $offline: { id: doc.offlineKey, doc: true } } })
+    onLoad() {
+      const { search } = doc
+      return this.openList({ menus: search.menuData(), searchInput: search.searchInput(), offlineKey: doc.offlineKey })
     },
   })
 }

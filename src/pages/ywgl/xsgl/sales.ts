@@ -4,6 +4,7 @@
 // rows). The server decides on lines: no line check; the document's date and the caller's options
 // go with the write.
 import { linesWithoutClientFields, withoutClientFields } from '@/components/edit/descriptor'
+import type { SearchInputOptions, SearchMenuItem } from '@/components/search/menu-model'
 import type { DateText, DocLine, DocMaster, FieldView } from '@/components/edit/records'
 import dayjs from '@/core/util/date'
 import type { WriteOptions, WriteResult } from '@/components/edit/doc-mixin'
@@ -353,5 +354,5 @@ export interface SalesListDoc<R extends object = object> {
   tag?(row: R): { type: 'success' | 'danger'; text: string }
   /** the card's items break anywhere */
   breakItems?: boolean
-  search: { menuData(): Promise<unknown>; searchInput(): unknown }
+  search: { menuData(): SearchMenuItem[] | Promise<SearchMenuItem[]>; searchInput(): SearchInputOptions }
 }

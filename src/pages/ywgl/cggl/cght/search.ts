@@ -5,7 +5,7 @@ import type { SearchInputOptions, SearchMenuItem } from '@/components/search/men
 
 export const TEXT_FIELDS = ['SDjbh', 'SHtbh', 'SGysMc']
 
-export async function menuData(): Promise<SearchMenuItem[]> {
+export function menuData(): SearchMenuItem[] {
   return commonMenus({ dateField: 'TDjrq' })
 }
 

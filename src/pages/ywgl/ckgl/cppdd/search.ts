@@ -6,7 +6,7 @@ import type { SearchInputOptions, SearchMenuItem } from '@/components/search/men
 export const DATE_FIELD = 'Tdjrq'
 export const TEXT_FIELDS = ['SDjbh', 'SCkDmMc']
 
-export async function menuData(): Promise<SearchMenuItem[]> {
+export function menuData(): SearchMenuItem[] {
   return commonMenus({
     dateField: DATE_FIELD,
     sortOptions: [

@@ -5,7 +5,7 @@ import type { SearchInputOptions, SearchMenuItem } from '@/components/search/men
 
 export const TEXT_FIELDS = ['SDjbh', 'SGhdwMc', 'Swlmc', 'SCarIdc']
 
-export async function menuData(): Promise<SearchMenuItem[]> {
+export function menuData(): SearchMenuItem[] {
   // the notes carry their stamps as TLrrq and TXgrq
   return commonMenus({ dateField: 'TDjrq', entryDateField: 'TLrrq', modifyDateField: 'TXgrq' })
 }

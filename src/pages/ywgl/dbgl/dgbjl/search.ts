@@ -5,7 +5,7 @@ import type { SearchInputOptions, SearchMenuItem } from '@/components/search/men
 
 export const TEXT_FIELDS = ['CarId', 'State', 'WeighTypeName']
 
-export async function menuData(): Promise<SearchMenuItem[]> {
+export function menuData(): SearchMenuItem[] {
   const [date, , sort] = commonMenus({
     dateField: 'Tdjrq',
     sortOptions: [

@@ -1,12 +1,12 @@
 // The supplier record editor without its view: descriptor, the new record's defaults, rules and
 // the writes it replaces. The page mixes it in; the offline store creates it to upload stored
 // suppliers through the document mixin's add.
-import { defineEditor, required } from '@/components/edit/definition'
-import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
-import { deleteByCode, firstRecord, masterRecordData, noAuditMethods } from '../master-record'
+import { required } from '@/components/edit/definition'
+import type { DocMaster } from '@/components/edit/records'
+import { defineMasterRecord, type MasterStamps } from '../master-record'
 
 /** A supplier as the server stores it and the editor holds it. */
-export interface SupplierMaster extends DocMaster {
+export interface SupplierMaster extends DocMaster, MasterStamps {
   Gysdm?: string
   DwDm?: string
   Dwmc?: string
@@ -24,12 +24,6 @@ export interface SupplierMaster extends DocMaster {
   Phone?: string
   Address?: string
   BState?: boolean | number | string
-  LrSj?: DateText
-  SLrry?: string
-  LrRyxm?: string
-  XgSj?: DateText | null
-  SXgry?: string | null
-  XgRyxm?: string | null
 }
 
 /** A supplier as the supplier list answers it: the record, where an empty text may come as null, with its currency name. */
@@ -55,23 +49,11 @@ export function supplierRules() {
   }
 }
 
-export default defineEditor<SupplierMaster, DocLine>({
+export default defineMasterRecord<SupplierMaster>({
   page: '/pages/ywgl/jtgl/gysxx/edit',
   offlineKey: 'yw-Gysxx',
   mainIdField: 'Gysdm',
-  entryDateField: 'LrSj',
-})({
-  data() {
-    return {
-      ...masterRecordData(SUPPLIER_API),
-      model: supplierRecord(),
-      rules: supplierRules(),
-    }
-  },
-  methods: {
-    ...noAuditMethods,
-    docDelete(request: { data?: SupplierMaster | SupplierMaster[] } = {}): Promise<unknown> {
-      return deleteByCode(this, SUPPLIER_API, firstRecord(request.data)?.Gysdm)
-    },
-  },
+  api: SUPPLIER_API,
+  record: supplierRecord,
+  rules: supplierRules,
 })

@@ -1,15 +1,15 @@
 // The customer record editor without its view: descriptor, the new record's defaults, rules and
 // the writes it replaces. The page mixes it in; the offline store creates it to upload stored
 // customers.
-import { defineEditor, required } from '@/components/edit/definition'
+import { required } from '@/components/edit/definition'
 import { withoutClientFields } from '@/components/edit/descriptor'
 import type { WriteOptions, WriteRequest, WriteResult } from '@/components/edit/doc-mixin'
-import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
-import { deleteByCode, masterRecordData, noAuditMethods } from '../master-record'
+import type { DocMaster } from '@/components/edit/records'
+import { defineMasterRecord, deleteByCode, type MasterStamps } from '../master-record'
 import type { ServerAnswer } from '@/core/http/types'
 
 /** A customer as the server stores it and the editor holds it. */
-export interface CustomerMaster extends DocMaster {
+export interface CustomerMaster extends DocMaster, MasterStamps {
   Khdm?: string
   DwDm?: string
   Dwmc?: string
@@ -49,12 +49,6 @@ export interface CustomerMaster extends DocMaster {
   SReceiver?: string
   SReceiverPhone?: string
   BState?: boolean | number
-  LrSj?: DateText
-  SLrry?: string
-  LrRyxm?: string
-  XgSj?: DateText | null
-  SXgry?: string | null
-  XgRyxm?: string | null
 }
 
 /** A customer as the customer list answers it: the record, where an empty text may come as null. */
@@ -97,20 +91,16 @@ export function customerRules() {
 
 const json = (value: unknown) => JSON.stringify(value ?? [])
 
-export default defineEditor<CustomerMaster, DocLine>({
-  page: '/pages/ywgl/jtgl/khxx/edit',
-  offlineKey: 'yw-Khxx',
-  mainIdField: 'Khdm',
-  entryDateField: 'LrSj',
-})({
-  data() {
-    return {
-      ...masterRecordData(CUSTOMER_API),
-      model: customerRecord(),
-      rules: customerRules(),
-    }
+export default defineMasterRecord<CustomerMaster>(
+  {
+    page: '/pages/ywgl/jtgl/khxx/edit',
+    offlineKey: 'yw-Khxx',
+    mainIdField: 'Khdm',
+    api: CUSTOMER_API,
+    record: customerRecord,
+    rules: customerRules,
   },
-  methods: {
+  {
     /** The record as one JSON text; the phone's own members (an upload hands them over) stay home. */
     docAdd(request: WriteRequest<CustomerMaster> = {}, options: WriteOptions = {}): Promise<WriteResult> {
       const record = withoutClientFields(request.data ?? {})
@@ -131,6 +121,5 @@ export default defineEditor<CustomerMaster, DocLine>({
     docDelete(): Promise<WriteResult> {
       return deleteByCode(this, CUSTOMER_API, this.model?.Khdm)
     },
-    ...noAuditMethods,
   },
-})
+)

@@ -1,10 +1,8 @@
 // The material record editor without its view: descriptor, record, rules and the writes it
 // replaces. The page mixes it in; the offline store creates it to upload stored materials.
-import { defineEditor, required } from '@/components/edit/definition'
-import type { ServerAnswer, WriteRequest } from '@/components/edit/doc-mixin'
-import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
-import { deleteByCode, firstRecord, masterRecordData, noAuditMethods } from '../master-record'
-import type { HttpResponse } from '@/core/http/types'
+import { required } from '@/components/edit/definition'
+import type { DocMaster } from '@/components/edit/records'
+import { defineMasterRecord, type MasterStamps } from '../master-record'
 import type { MasterOf } from '@contract/document'
 import type { Narrowed } from '@contract/types'
 import type { wlxx } from '@contract/wlxx'
@@ -39,14 +37,8 @@ export type MaterialMaster = DocMaster &
       Gbbz?: boolean
       BSlgy: boolean
       Hybz?: boolean
-      LrSj?: DateText
-      SLrry?: string
-      LrRyxm?: string
-      XgSj?: DateText | null
-      SXgry?: string | null
-      XgRyxm?: string | null
       B1Stg?: boolean
-    }
+    } & MasterStamps
   >
 
 /** A row of the material list; the list shows the category code where the name is missing. */
@@ -97,23 +89,11 @@ export function materialRules() {
   }
 }
 
-export default defineEditor<MaterialMaster, DocLine>({
+export default defineMasterRecord<MaterialMaster>({
   page: '/pages/ywgl/jtgl/wlxx/edit',
   offlineKey: 'yw-Wlxx',
   mainIdField: 'Wldm',
-  entryDateField: 'LrSj',
-})({
-  data() {
-    return {
-      ...masterRecordData(MATERIAL_API),
-      model: materialRecord(),
-      rules: materialRules(),
-    }
-  },
-  methods: {
-    ...noAuditMethods,
-    docDelete(request: WriteRequest<MaterialMaster, DocLine> = {}): Promise<HttpResponse<ServerAnswer> | null> {
-      return deleteByCode(this, MATERIAL_API, firstRecord(request.data)?.Wldm)
-    },
-  },
+  api: MATERIAL_API,
+  record: materialRecord,
+  rules: materialRules,
 })

@@ -5,7 +5,7 @@ import type { SearchInputOptions, SearchMenuItem } from '@/components/search/men
 
 export const TEXT_FIELDS = ['Flm']
 
-export async function menuData(): Promise<SearchMenuItem[]> {
+export function menuData(): SearchMenuItem[] {
   return [
     {
       name: '投料时间',
