@@ -313,65 +313,6 @@ function inlineStartStyles(): Plugin {
   }
 }
 
-// What a page past the first screen needs (the later members of `$util`, the HTTP client with the
-// network library, the kit's boxes and toast: src/core/navigate.ts `loadPageNeeds`) and the home
-// tab, where a stored user most often starts.
-const warmStartModules = [
-  /[\\/]src[\\/]core[\\/]util[\\/]later\.ts$/,
-  /[\\/]src[\\/]core[\\/]http[\\/]index\.ts$/,
-  /[\\/]node_modules[\\/]axios[\\/]/,
-  /[\\/]src[\\/]core[\\/]ui-kit[\\/]boxes\.ts$/,
-  /[\\/]node_modules[\\/]vant[\\/]es[\\/]toast[\\/]index\.mjs$/,
-  /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/,
-]
-
-// With the offline shell in control the files come from the phone, and src/main.ts loads those
-// files beside the stored records, but only once the start's own script has come and run. The page
-// asks for them at once instead, beside that script: a line of the page, run before the start's
-// script, puts their preload links in the head when the shell is in control (never on a first visit,
-// where they would share the slow link with the start's script).
-function warmStartPreloads(): Plugin {
-  return {
-    name: 'warm-start-preloads',
-    apply: 'build',
-    enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return html
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const entry = chunks.find((c) => c.isEntry)
-        if (!entry) return html
-        const start = new Set<string>()
-        const walkStart = (name: string) => {
-          const c = bundle[name]
-          if (start.has(name) || !c || c.type !== 'chunk') return
-          start.add(name)
-          c.imports.forEach(walkStart)
-        }
-        walkStart(entry.fileName)
-        const files = new Set<string>()
-        const styles = new Set<string>()
-        const walk = (name: string) => {
-          const c = bundle[name]
-          if (files.has(name) || start.has(name) || !c || c.type !== 'chunk') return
-          files.add(name)
-          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css)
-          c.imports.forEach(walk)
-        }
-        for (const c of chunks) if (c.moduleIds.some((id) => warmStartModules.some((m) => m.test(id)))) walk(c.fileName)
-        if (!files.size) return html
-        const list = JSON.stringify([...[...files].map((f) => ['modulepreload', f]), ...[...styles].map((f) => ['preload', f])])
-        const script =
-          `<script>if(navigator.serviceWorker&&navigator.serviceWorker.controller)${list}.forEach(function(f){` +
-          `var l=document.createElement('link');l.rel=f[0];if(f[0]==='preload')l.as='style';l.crossOrigin='';l.href='./'+f[1];document.head.appendChild(l)})</script>`
-        return html.replace('</head>', `  ${script}\n  </head>`)
-      },
-    },
-  }
-}
-
 /** A plugin that answers one import, made by the modules `importer` matches, with `code`. */
 function stubImport(name: string, source: string, importer: RegExp, code: string): Plugin {
   const stub = '\0' + name
@@ -449,7 +390,6 @@ export default defineConfig({
     }),
     lateHeadLinks(),
     inlineStartStyles(),
-    warmStartPreloads(),
   ],
   build: {
     target: 'es2020',
