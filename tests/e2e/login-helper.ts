@@ -6,8 +6,14 @@ import { settled } from './harness.ts'
 
 export const top = (page: Page, sel: string) => page.locator(`.lq-page--top ${sel}`)
 
-export function waitStack(page: Page, want: string[], timeout = 8000) {
-  return page.waitForFunction((w) => JSON.stringify(window.__pages?.stack) === JSON.stringify(w), want, { timeout })
+/** Waits until the page stack is `want`; a timeout says what the stack was instead. */
+export async function waitStack(page: Page, want: string[], timeout = 8000): Promise<void> {
+  try {
+    await page.waitForFunction((w) => JSON.stringify(window.__pages?.stack) === JSON.stringify(w), want, { timeout })
+  } catch (e) {
+    const now = await page.evaluate(() => window.__pages?.stack).catch(() => 'unknown')
+    throw new Error(`the page stack is ${JSON.stringify(now)}, not ${JSON.stringify(want)}: ${(e as Error).message}`, { cause: e })
+  }
 }
 
 export async function chooseService(page: Page, id = DEMO_SERVICE_ID): Promise<void> {

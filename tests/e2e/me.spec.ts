@@ -54,7 +54,8 @@ async function publish(s: Session, fields: Partial<VersionRecord>) {
   // a restart of a user logged in a while ago: the login has reached the phone's storage
   await s.page.evaluate(() => window.__storage!.flush())
   await s.page.reload()
-  await waitStack(s.page, [HOME])
+  // the update page over the home tab; the home tab alone may last too short a while to be seen
+  // (the check can answer before the reload reports the page loaded)
   await waitStack(s.page, [HOME, UPDATE], 10000)
   await top(s.page, '.au-row').first().waitFor()
 }
