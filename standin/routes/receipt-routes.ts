@@ -82,9 +82,9 @@ export interface ReceiptLines {
  * The lines' business checks, numbered as the user sees them: a known material of the receipt's
  * class, each once, a quantity from 0, then the receipt's own; the lines normalised, or a refusal.
  */
-function receiptLines(data: StandinData, spec: ReceiptLines, lines: Row[], documentDay: string): LineCheck {
-  if (spec.required && !lines.length) return { refusal: '明细不能为空' }
-  const { classCode, word, repeatedWord } = spec.material
+function receiptLines(data: StandinData, rules: ReceiptLines, lines: Row[], documentDay: string): LineCheck {
+  if (rules.required && !lines.length) return { refusal: '明细不能为空' }
+  const { classCode, word, repeatedWord } = rules.material
   const seen = new Set<string>()
   const out: Row[] = []
   for (const [i, l] of lines.entries()) {
@@ -93,9 +93,9 @@ function receiptLines(data: StandinData, spec: ReceiptLines, lines: Row[], docum
     if (!material || !String(material.Lbdm).startsWith(classCode)) return { refusal: `${n}${word} ${String(l.Swldm ?? '')} 不存在` }
     if (seen.has(material.Wldm)) return { refusal: `${n}${repeatedWord} ${material.Wlmc} 重复` }
     seen.add(material.Wldm)
-    const qty = decimal(l[spec.qty])
+    const qty = decimal(l[rules.qty])
     if (qty === null || qty < 0) return { refusal: `${n}入库数量不正确` }
-    const line = spec.own(l, n, qty, documentDay)
+    const line = rules.own(l, n, qty, documentDay)
     if (typeof line === 'string') return { refusal: line }
     out.push(line)
   }
