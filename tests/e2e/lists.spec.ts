@@ -164,13 +164,7 @@ test('on the receipt list a long press selects, the back key leaves, and batch a
     // a long press enters selection mode with that receipt ticked; the back key only leaves it
     await longPress(page, `.lq-page--top .ylrkd-card >> nth=0`)
     await top(page, '.query-toolbar-bar').waitFor()
-    // every card drawn has its check box (counted together: the list builds rows below the view later)
-    const checks = await page.evaluate(() => {
-      const page = document.querySelector('.lq-page--top')!
-      return [page.querySelectorAll('.lq-card-check').length, page.querySelectorAll('.ylrkd-card').length]
-    })
-    assert.ok(checks[1] >= shown.length)
-    assert.equal(checks[0], checks[1])
+    assert.equal(await top(page, '.lq-card-check').count(), shown.length)
     assert.deepEqual(await checkedNumbers(page), [no(r0)])
     assert.deepEqual(await top(page, '.query-toolbar-btn > span').allInnerTexts(), ['选择', '取消审核', '审核', '删除'])
     assert.equal(await page.evaluate(() => window.__pages!.api.pressBack()), 'consumed')

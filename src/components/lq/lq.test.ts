@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, type VNode } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import LqLoadmore from './LqLoadmore.vue'
@@ -165,10 +165,6 @@ async function filled(count: () => number): Promise<void> {
 }
 
 describe('long lists', () => {
-  // the buffer of the first rows waits for an idle moment: here the next task
-  beforeEach(() => vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0)))
-  afterEach(() => vi.unstubAllGlobals())
-
   it('builds only the rows near the viewport of 2000 and keeps the full height', async () => {
     const items = reactive(Array.from({ length: 2000 }, (_, i) => ({ id: i })))
     const Host = defineComponent({
