@@ -49,6 +49,10 @@ const batchOf = (lineId: string) => (SPcDm: string, DZmsl: number) => ({
   TBzQx: '2024-10-01T00:00:00',
 })
 const today = () => dayjs().lqFormat('yyyy-MM-dd')
+/** A member's book-stock row of a material: its name, the member's own fields, the count, and what a case changes. */
+const stockOf =
+  (name: (Wldm: string) => string, own: Partial<StockRow>) =>
+  (Wldm: string, DZmsl: number, over: Partial<StockRow> = {}): StockRow => ({ Wldm, Wlmc: name(Wldm), ...own, DZmsl, ...over })
 
 /** Each stock-take: its page and editor, its record's names, its fake server's records and what the cases expect of it. */
 const MEMBERS = [
@@ -74,18 +78,7 @@ const MEMBERS = [
     /** the batch-managed stored line's material, and one not on the stock-take */
     stored: 'W3',
     other: 'W5',
-    stock: (Wldm: string, DZmsl: number, over: Partial<StockRow> = {}): StockRow => ({
-      Wldm,
-      Wlmc: '仔猪料 ' + Wldm,
-      Lbmc: '猪料',
-      Gg: '颗粒',
-      Hh: 'H1',
-      DZmsl,
-      FzZhxs: 40,
-      Pcgl: true,
-      Bzjlmc: '袋',
-      ...over,
-    }),
+    stock: stockOf((Wldm) => '仔猪料 ' + Wldm, { Lbmc: '猪料', Gg: '颗粒', Hh: 'H1', FzZhxs: 40, Pcgl: true, Bzjlmc: '袋' }),
     /** the stored stock-take's own fields beside those every member's has */
     savedOwn: { SLsh: '0001', SHsdwmc: '一厂成品仓' },
     savedLines: () => {
@@ -178,15 +171,11 @@ const MEMBERS = [
     keeperList: [[]],
     stored: 'W1',
     other: 'W5',
-    stock: (Wldm: string, DZmsl: number, over: Partial<StockRow> = {}): StockRow => ({
-      Wldm,
-      Wlmc: ({ W1: '豆粕', W3: '麸皮', W5: '麸皮' } as Record<string, string>)[Wldm],
+    stock: stockOf((Wldm) => (({ W1: '豆粕', W3: '麸皮', W5: '麸皮' }) as Record<string, string>)[Wldm], {
       Gg: '散装',
       BzJlmc: '吨',
-      DZmsl,
       DSlce: 9,
       Pcgl: false,
-      ...over,
     }),
     savedOwn: { SHsdwmc: '一厂原料仓' },
     savedLines: () => {
@@ -458,7 +447,7 @@ describe.each(MEMBERS)('the $kind stock-take', (member) => {
     it("an upload from the phone posts the kept stock-take less the phone members, with its date, and hides the server's message as asked", async () => {
       use()
       const ctx = fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
-      const { client, sent } = fakeClient(() => ({ body: { IsOk: false, Msg: '仓库 X 不存在' } }))
+      const { client, sent, stop } = fakeClient(() => ({ body: { IsOk: false, Msg: '仓库 X 不存在' } }))
       const { vm, destroy } = createEditorInstance(m.editor, { store: createStore({}), http: client, util })
       try {
         expect([vm.offlineKey, vm.mainIdField, vm.addField.date]).toEqual(['yw-' + m.kind, m.id, m.member.addField?.date ?? 'Tlrrq'])
@@ -473,6 +462,8 @@ describe.each(MEMBERS)('the $kind stock-take', (member) => {
         })
         expect([sent[0].headers['app-exedate'], ctx.toasts]).toEqual(['2024-05-01', []])
       } finally {
+        // what the editor may still ask answers nothing, so it cannot toast into the next case
+        stop()
         destroy()
       }
     })
