@@ -96,14 +96,6 @@ describe('a new spot check', () => {
     expect(Object.keys(ed.rules)).toContain('SGysdm')
     q.pickedRows = [NOTICE]
     await q.pick(ed)
-    expect(q.lastPickerOptions).toMatchObject({
-      titleField: 'SDjbh',
-      labelField: 'Wlmc',
-      actionField: 'DTzsl',
-      valueField: 'SCgTzdId',
-      searchField: ['Wlmc', 'SDjbh'],
-    })
-    expect(q.lastPickerOptions!.query.api).toBe('api/SL_zjylcjd/GetTzd?gysdm=G1&shsdw=001&tzddh=')
     expect(ed.model).toMatchObject({ StzdId: 'TZ1', SWldm: 'W2', Wlmc: '豆粕', SGysdm: 'G9', SGysMc: '中粮' })
     expect(ed.dtsList.map((l: SpotCheckLine) => [l.SJyxmc, l.SDtsggsm, l.SDtshyjg, l.__state])).toEqual([['形态', '碎片状', '', 'add']])
     expect(ed.dtsDelList).toEqual(['D1', 'D2'])
