@@ -54,7 +54,8 @@ export interface BreedingTables {
   reservePigs: ReservePig[]
   /** documents by their endpoint base, with their lines */
   docs: Record<string, { masters: Row[]; lines: Row[] }>
-  next: number
+  /** the one count the documents and their lines are numbered by */
+  next: { line: number }
   /** the default average piglet weights */
   weanWeight: number
   birthWeight: number
@@ -253,7 +254,7 @@ export function createBreedingData(): BreedingTables {
       },
     ],
     docs: {},
-    next: 1,
+    next: { line: 1 },
     weanWeight: 6.5,
     birthWeight: 1.5,
   }
