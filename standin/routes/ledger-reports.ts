@@ -1,7 +1,6 @@
 // The inspection ledgers with their test items, the customer statement (paged customers and the
 // entries of one), the invoicing record and the customer collection report. Ranges are dates
 // "yyyy-MM-dd"; a range sent twice must agree; OData options that come along are applied.
-import { BadRequest } from '../app.ts'
 import {
   customerByCode,
   customerCollections,
@@ -14,7 +13,7 @@ import {
   rawInspectionLedger,
   withInvoicingTotals,
 } from '../data/ledger-reports.ts'
-import { dateParam, required, wholeReport, withOptions } from './reports.ts'
+import { dateRange, required, wholeReport, withOptions } from './reports.ts'
 import { notLogin, sessionUser } from './session.ts'
 import type { StandinRequest } from '../app.ts'
 import type { RouteModule } from './route-module.ts'
@@ -28,12 +27,7 @@ export const STATEMENT_API = '/api/SlReport/Khdzd'
 export const INVOICING_API = '/api/SlReport/XsXsmxb'
 export const COLLECTIONS_BY_CUSTOMER_API = '/api/SlReport/SL_App_khhktjb'
 
-function range(req: StandinRequest): [Date, Date] {
-  const start = dateParam(req, 'rq1')
-  const end = dateParam(req, 'rq2')
-  if (start > end) throw new BadRequest('开始日期不能晚于结束日期')
-  return [start, end]
-}
+const range = (req: StandinRequest) => dateRange(req, () => '开始日期不能晚于结束日期')
 
 /** The OData options of a request without its paging and sort: a filter that narrows the rows. */
 function filterOnly(req: StandinRequest): StandinRequest {

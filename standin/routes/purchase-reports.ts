@@ -14,7 +14,7 @@ import {
   supplierStatement,
   type SettlementLayout,
 } from '../data/purchase-reports.ts'
-import { dateParam, required, single, wholeReport, withOptions } from './reports.ts'
+import { dateRange, present, required, single, wholeReport, withOptions } from './reports.ts'
 import { notLogin, sessionUser } from './session.ts'
 import type { StandinRequest } from '../app.ts'
 import type { RouteModule } from './route-module.ts'
@@ -32,19 +32,8 @@ export const DASHBOARD_APIS = {
   annual: '/api/SlReport/GetIndexAnnual1',
 } as const
 
-function range(req: StandinRequest, from = 'rq1', to = 'rq2'): [Date, Date] {
-  const start = dateParam(req, from)
-  const end = dateParam(req, to)
-  if (start > end) throw new BadRequest(`开始日期不能晚于结束日期：${single(req, from)} > ${single(req, to)}`)
-  return [start, end]
-}
-
-/** A parameter that must be sent, though it may be empty. */
-function present(req: StandinRequest, name: string): string {
-  const v = single(req, name)
-  if (v === undefined) throw new BadRequest(`缺少参数 ${name}`)
-  return v.trim()
-}
+const range = (req: StandinRequest, from?: string, to?: string) =>
+  dateRange(req, (start, end) => `开始日期不能晚于结束日期：${start} > ${end}`, from, to)
 
 function amount(req: StandinRequest, name: string): number {
   const v = required(req, name)

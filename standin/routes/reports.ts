@@ -35,6 +35,30 @@ export function dateParam(req: StandinRequest, name: string): Date {
   return d
 }
 
+/** A parameter that must be sent, though it may be empty. */
+export function present(req: StandinRequest, name: string): string {
+  const v = single(req, name)
+  if (v === undefined) throw new BadRequest(`缺少参数 ${name}`)
+  return v.trim()
+}
+
+/**
+ * The dates a report covers, "rq1" to "rq2" unless named otherwise. A start after the end is
+ * refused in the report's own words (`backwards`, given the two values as sent); a report that
+ * has none takes the range as it comes.
+ */
+export function dateRange(
+  req: StandinRequest,
+  backwards?: (from: string | undefined, to: string | undefined) => string,
+  from = 'rq1',
+  to = 'rq2',
+): [Date, Date] {
+  const start = dateParam(req, from)
+  const end = dateParam(req, to)
+  if (backwards && start > end) throw new BadRequest(backwards(single(req, from), single(req, to)))
+  return [start, end]
+}
+
 export function periodParam(req: StandinRequest, name: string): string {
   const v = required(req, name)
   const m = /^(\d{4})(\d{2})$/.exec(v)
@@ -64,8 +88,7 @@ export function wholeReport<T>(req: StandinRequest, rows: T[]): T[] {
 export const registerReports: RouteModule = (app, data) => {
   app.get(COLLECTIONS_API, (req) => {
     if (!sessionUser(data, req)) return notLogin
-    const start = dateParam(req, 'rq1')
-    const end = dateParam(req, 'rq2')
+    const [start, end] = dateRange(req)
     return { json: wholeReport(req, collections(start, end, `${required(req, 'rq1')}|${required(req, 'rq2')}`)) }
   })
 

@@ -21,7 +21,7 @@ import {
   type StockItem,
 } from '../data/stock-reports.ts'
 import { odataList } from '../odata-list.ts'
-import { dateParam, required, single, wholeReport } from './reports.ts'
+import { dateRange, required, single, wholeReport } from './reports.ts'
 import { notLogin, sessionUser } from './session.ts'
 import type { RouteModule } from './route-module.ts'
 
@@ -37,12 +37,7 @@ export const PRODUCTION_APIS = {
   scjhwlxqb: R + 'SL_App_scjhwlxqb',
 }
 
-function range(req: StandinRequest): [Date, Date] {
-  const start = dateParam(req, 'rq1')
-  const end = dateParam(req, 'rq2')
-  if (end < start) throw new BadRequest('结束日期不能早于开始日期')
-  return [start, end]
-}
+const range = (req: StandinRequest) => dateRange(req, () => '结束日期不能早于开始日期')
 
 /** The filter, order and search aliases of a request (no paging), for narrowing rows before they are grouped. */
 function narrowing(req: StandinRequest): URLSearchParams {

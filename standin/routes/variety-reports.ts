@@ -5,7 +5,7 @@
 import { BadRequest, type StandinRequest } from '../app.ts'
 import { customerProductSales, productInvoiceLines, productSales, salesTrend } from '../data/variety-reports.ts'
 import { VARIETIES } from '../data/sales-reports.ts'
-import { dateParam, periodParam, required, single, wholeReport, withOptions } from './reports.ts'
+import { dateRange, periodParam, required, single, wholeReport, withOptions } from './reports.ts'
 import { notLogin, sessionUser } from './session.ts'
 import type { RouteModule } from './route-module.ts'
 
@@ -16,10 +16,6 @@ export const SALES_TREND_API = '/api/SlReport/SL_App_xlzst'
 
 /** The longest trend the report service draws, in periods. */
 export const MAX_TREND_PERIODS = 36
-
-function dates(req: StandinRequest): [Date, Date] {
-  return [dateParam(req, 'rq1'), dateParam(req, 'rq2')]
-}
 
 /** The products a trend's search ($filter on the material name `Wlmc`) keeps; none: no search. */
 function productsOf(req: StandinRequest): Set<string> | undefined {
@@ -36,21 +32,21 @@ const periodIndex = (p: string) => Number(p.slice(0, 4)) * 12 + Number(p.slice(4
 export const registerVarietyReports: RouteModule = (app, data) => {
   app.get(PRODUCT_SALES_API, (req) => {
     if (!sessionUser(data, req)) return notLogin
-    return { json: wholeReport(req, productSales(...dates(req))) }
+    return { json: wholeReport(req, productSales(...dateRange(req))) }
   })
 
   app.get(CUSTOMER_PRODUCT_SALES_API, (req) => {
     if (!sessionUser(data, req)) return notLogin
     // Sywy narrows the list to one salesman's customers; empty or absent: every customer
     const ywydm = (single(req, 'Sywy') ?? '').trim()
-    return { json: wholeReport(req, customerProductSales(...dates(req), ywydm)) }
+    return { json: wholeReport(req, customerProductSales(...dateRange(req), ywydm)) }
   })
 
   app.get(PRODUCT_LINES_API, (req) => {
     if (!sessionUser(data, req)) return notLogin
     const wldm = required(req, 'Swldm')
     if (!VARIETIES.some((v) => v.wldm === wldm)) return { json: [] }
-    return { json: productInvoiceLines(wldm, ...dates(req)) }
+    return { json: productInvoiceLines(wldm, ...dateRange(req)) }
   })
 
   app.get(SALES_TREND_API, (req) => {
