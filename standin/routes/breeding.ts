@@ -1,10 +1,11 @@
 // The pig farm's breeding documents (breeding, return-to-heat, weaning, batch farrowing,
 // empty-pregnancy, abortion, breeding-pig death, fattening-pig death and reserve-pig transfer
-// records): one master by id and its lines, add and update with lines, delete, audit and cancel
-// of audit; the sow lookup; the pen and batch stock of a date with the herd of a batch in a pen;
-// the reserve pigs; the farm's option lists and the default piglet weights. Bad bodies are a 400
-// with a message; business refusals (unknown pigs, pigs in the wrong state, an audited document,
-// no lines) are failed envelopes.
+// records), each drawn by the route builder of the documents with lines from its numbering,
+// stamps, answers and checks: one master by id and its lines, add and update with lines, delete,
+// audit and cancel of audit. Besides: the sow lookup; the pen and batch stock of a date with the
+// herd of a batch in a pen; the reserve pigs; the farm's option lists and the default piglet
+// weights. Bad bodies are a 400 with a message; business refusals (unknown pigs, pigs in the wrong
+// state, an audited document, no lines) are failed envelopes.
 import { BadRequest, type StandinApp, type StandinRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
 import { breedingTables, type BreedingTables, type Row } from '../data/breeding.ts'
@@ -15,8 +16,18 @@ import { CHECKED_RECORDS_BODY } from './doc-bodies.ts'
 import { linedDocRoutes, type LinedStore, type WriteAnswers } from './lined-doc-routes.ts'
 import { defineEnumeration } from './enums.ts'
 import type { RouteModule } from './route-module.ts'
+import { pzd } from '../../contract/pzd.ts'
+import { fqd } from '../../contract/fqd.ts'
+import { dnd } from '../../contract/dnd.ts'
+import { fmd } from '../../contract/fmd.ts'
+import { ktd } from '../../contract/ktd.ts'
+import { lcd } from '../../contract/lcd.ts'
+import { swZz } from '../../contract/sw-zz.ts'
+import { swRz } from '../../contract/sw-rz.ts'
+import { hbZy } from '../../contract/hb-zy.ts'
 
 export interface BreedingDoc {
+  /** the address of the document as its contract with the server names it */
   api: string
   /** the lines' endpoint; api + "/GetDts" unless given */
   dts?: string
@@ -81,7 +92,7 @@ const stockOf = (t: BreedingTables, pen: unknown, batch: unknown) => t.stock.fin
 
 export const BREEDING_DOCS: readonly BreedingDoc[] = [
   {
-    api: '/api/ZcSsMzPzd',
+    api: pzd.api,
     dts: '/api/ZcScMzPzdDts/get',
     idField: 'SMzPzdId',
     dtsIdField: 'SMzPzdDtsId',
@@ -106,7 +117,7 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
             : feederCheck(l),
   },
   {
-    api: '/api/ZcSsMzFqd',
+    api: fqd.api,
     idField: 'SMzFqdId',
     dtsIdField: 'SMzFqdDtsId',
     numberField: 'SMzFqdjbh',
@@ -115,7 +126,7 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
     lineCheck: (l) => (blank(l.Syy) ? '饲养员不能为空' : null),
   },
   {
-    api: '/api/ZcSsMzDnd',
+    api: dnd.api,
     dts: '/api/ZcSsMzDndDts',
     idField: 'SMzDndId',
     dtsIdField: 'SMzDndDtsId',
@@ -137,7 +148,7 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
                 : null,
   },
   {
-    api: '/api/ZcSsMzFmd_PlMz',
+    api: fmd.api,
     idField: 'SMzFmdjbhPlMz',
     dtsIdField: 'SMzFmdId',
     numberField: 'SMzFmdjbhPlMz',
@@ -153,7 +164,7 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
           : (farrowingCheck(l) ?? (num(l.Dwzz) > 60 ? '分娩窝重不能大于60KG' : feederCheck(l, 'SFJcry'))),
   },
   {
-    api: '/api/ZcSsMzKtd',
+    api: ktd.api,
     idField: 'Id',
     dtsIdField: 'DtsId',
     numberField: 'Djbh',
@@ -163,7 +174,7 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
     lineCheck: (l) => feederCheck(l),
   },
   {
-    api: '/api/ZcSsMzlcd',
+    api: lcd.api,
     idField: 'SMzLcdId',
     dtsIdField: 'SMzLcdDtsId',
     numberField: 'SMzLcdjbh',
@@ -173,7 +184,7 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
     lineCheck: (l) => feederCheck(l),
   },
   {
-    api: '/api/ZcSsZzswd',
+    api: swZz.api,
     idField: 'SZzSwdId',
     dtsIdField: 'SZzSwdDtsId',
     numberField: 'SZzSwdjbh',
@@ -184,7 +195,7 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
     lineCheck: deathCheck,
   },
   {
-    api: '/api/ZcSsRzSwd',
+    api: swRz.api,
     idField: 'SRzSwdId',
     dtsIdField: 'SRzSwdDtsId',
     numberField: 'SRzSwdjbh',
@@ -203,7 +214,7 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
     },
   },
   {
-    api: '/api/ZcSsRzZZYD',
+    api: hbZy.api,
     idField: 'SRzZzdid',
     dtsIdField: 'SRzZzydDtsId',
     numberField: 'SRzZzdJbh',
