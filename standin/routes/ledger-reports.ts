@@ -13,8 +13,7 @@ import {
   rawInspectionLedger,
   withInvoicingTotals,
 } from '../data/ledger-reports.ts'
-import { dateRange, required, wholeReport, withOptions } from './reports.ts'
-import { notLogin, sessionUser } from './session.ts'
+import { dateRange, reportRoutes, required, wholeReport, withOptions } from './reports.ts'
 import type { StandinRequest } from '../app.ts'
 import type { RouteModule } from './route-module.ts'
 
@@ -37,47 +36,28 @@ function filterOnly(req: StandinRequest): StandinRequest {
 }
 
 export const registerLedgerReports: RouteModule = (app, data) => {
-  app.get(RAW_LEDGER_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
-    return { json: wholeReport(req, rawInspectionLedger(data, ...range(req))) }
-  })
+  const report = reportRoutes(app, data)
+  report(RAW_LEDGER_API, (req) => wholeReport(req, rawInspectionLedger(data, ...range(req))))
 
-  app.get(FINISHED_LEDGER_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
-    return { json: wholeReport(req, finishedInspectionLedger(data, ...range(req))) }
-  })
+  report(FINISHED_LEDGER_API, (req) => wholeReport(req, finishedInspectionLedger(data, ...range(req))))
 
-  app.get(RAW_ITEMS_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
-    return { json: rawInspectionItems(data, required(req, 'id')) }
-  })
+  report(RAW_ITEMS_API, (req) => rawInspectionItems(data, required(req, 'id')))
 
-  app.get(FINISHED_ITEMS_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
-    return { json: finishedInspectionItems(data, required(req, 'id')) }
-  })
+  report(FINISHED_ITEMS_API, (req) => finishedInspectionItems(data, required(req, 'id')))
 
-  app.get(STATEMENT_CUSTOMERS_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
-    return { json: withOptions(req, customerStatements(...range(req))) }
-  })
+  report(STATEMENT_CUSTOMERS_API, (req) => withOptions(req, customerStatements(...range(req))))
 
-  app.get(STATEMENT_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
+  report(STATEMENT_API, (req) => {
     const customer = customerByCode(required(req, 'khdm'))
     const [start, end] = range(req)
-    return { json: customer ? customerStatement(customer, start, end) : [] }
+    return customer ? customerStatement(customer, start, end) : []
   })
 
-  app.get(INVOICING_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
+  report(INVOICING_API, (req) => {
     // the subtotals follow the lines the search keeps
     const lines = withOptions(filterOnly(req), invoicingLines(...range(req)))
-    return { json: withInvoicingTotals(Array.isArray(lines) ? lines : lines.Results) }
+    return withInvoicingTotals(Array.isArray(lines) ? lines : lines.Results)
   })
 
-  app.get(COLLECTIONS_BY_CUSTOMER_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
-    return { json: wholeReport(req, customerCollections(...range(req))) }
-  })
+  report(COLLECTIONS_BY_CUSTOMER_API, (req) => wholeReport(req, customerCollections(...range(req))))
 }
