@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { routeClient } from './route-testing.ts'
-import { today } from './receipt-testing.ts'
 import { finishedStockTake as master } from './stock-take-testing.ts'
 import { cpStockTakeTables } from '../data/cppdd.ts'
+import { today } from './doc-testing.ts'
 
 const s = routeClient('cppdd')
 const { get, json, post, postJson } = s

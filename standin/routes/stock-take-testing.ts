@@ -1,6 +1,6 @@
 // The stock takes' test fixtures: a master of each stock take, dated today, that the stand-in
 // takes. The browser tests store theirs from the same.
-import { today } from './receipt-testing.ts'
+import { today, unitHead } from './doc-testing.ts'
 
 /** A finished-goods stock take of the finished-goods warehouse. */
 export const finishedStockTake = {
@@ -18,9 +18,7 @@ export const finishedStockTake = {
 
 /** A raw-material stock take of the raw-material warehouse. */
 export const rawStockTake = {
-  SHsdw: '0101',
-  SHsdwmc: '一厂生产部',
-  TDjrq: today,
+  ...unitHead('TDjrq'),
   SCkDm: 'CK01',
   SCkMc: '原料一库',
   Scgry: 'U0002',

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { routeClient } from './route-testing.ts'
-import { today } from './receipt-testing.ts'
 import { rawStockTake as master } from './stock-take-testing.ts'
 import { stockTakeTables } from '../data/ylpdd.ts'
+import { today } from './doc-testing.ts'
 
 const s = routeClient('ylpdd')
 const { get, json, post, postJson } = s
