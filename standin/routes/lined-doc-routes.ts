@@ -1,8 +1,8 @@
 // The routes the documents with lines share: the list (OData), one master by id, its lines, add
 // and update with their server-owned fields and stamps, delete, audit and cancel of audit. A
-// document names its store, ids, number prefix, stamp names and body form and brings its own
-// business checks; its own lookups (types, partners, source rows) stay with it. Bad bodies are a
-// 400 with a message; business refusals are failed envelopes.
+// document names its store, ids, numbering, stamp names, body form and, where they are its own,
+// its answer texts, and brings its own business checks; its own lookups (types, partners, source
+// rows) stay with it. Bad bodies are a 400 with a message; business refusals are failed envelopes.
 import { BadRequest, type StandinApp, type StandinRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
 import type { DocumentContract } from '../../contract/document.ts'
