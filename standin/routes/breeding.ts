@@ -316,6 +316,7 @@ function registerDoc(app: StandinApp, data: StandinData, doc: BreedingDoc): void
     store,
     masters: { get: (s) => s.doc.masters, set: (s, rows) => void (s.doc.masters = rows) },
     lines: { get: (s) => s.doc.lines, set: (s, rows) => void (s.doc.lines = rows) },
+    // the farm numbers its documents and their lines by one count
     nextNumber: (s) => s.next.line++,
     ids: { master: (n) => doc.prefix + padded(n, 6), line: (n) => `${doc.prefix}D${padded(n, 5)}` },
     fields: { lineId: doc.dtsIdField, date: 'Tdjrq', number: doc.numberField },
