@@ -3,6 +3,7 @@
 import { defineComponent } from 'vue'
 import { fieldsOf, type LooseRecord } from '@/components/edit/records'
 import { toText as text } from '@/core/util/object'
+import type { CardItem } from '@/components/doc-parts/doc-card.vue'
 import WarehouseListPage, { type WarehouseList } from './warehouse-list.vue'
 
 export type { WarehouseList }
@@ -28,5 +29,26 @@ export function stampLineOf<R extends object>(names: readonly [modifier: string,
     if (r.B1Stg === true) return `由 ${text(r.S1Sryxm)} 于 ${fmt(r.T1Srq)} 审核`
     if (r[modifier]) return `由 ${text(r[modifier])} 于 ${fmt(r[modified])} 修改`
     return `由 ${text(r[entrant])} 于 ${fmt(r[entered])} 录入`
+  }
+}
+
+const NBSP = '\u00a0'
+
+/**
+ * A stock-take's card: its date, warehouse, keeper and a remark where it has one; `names` are the
+ * fields of the date and the warehouse's name, as the document's record spells them.
+ */
+export function stockTakeCardsOf<R extends object>(names: readonly [date: string, warehouse: string]) {
+  const [date, warehouse] = names
+  return (row: R, fmt: (v: unknown) => string): CardItem[] => {
+    const r = fieldsOf(row)
+    const items: CardItem[] = [
+      { label: '单据日期', value: fmt(r[date]) },
+      { label: '仓库名称', value: text(r[warehouse]) },
+      { label: ['仓', '管', '员'].join(NBSP.repeat(2)), value: text(r.Scgryxm), whole: true },
+    ]
+    if (r.SBeizhu !== undefined && r.SBeizhu !== null && r.SBeizhu !== '')
+      items.push({ label: '备' + NBSP.repeat(7) + '注', value: text(r.SBeizhu), whole: true })
+    return items
   }
 }
