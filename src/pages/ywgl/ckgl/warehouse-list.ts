@@ -18,20 +18,6 @@ export function warehouseListOf<R>(list: WarehouseList<R>) {
   })
 }
 
-/**
- * Who audited, modified or entered a document, the first that applies; `names` are the fields of
- * the modifier's name and time and of the entrant's, as the document's record spells them.
- */
-export function stampLineOf<R extends object>(names: readonly [modifier: string, modified: string, entrant: string, entered: string]) {
-  const [modifier, modified, entrant, entered] = names
-  return (row: R, fmt: (v: unknown) => string): string => {
-    const r = fieldsOf(row)
-    if (r.B1Stg === true) return `由 ${text(r.S1Sryxm)} 于 ${fmt(r.T1Srq)} 审核`
-    if (r[modifier]) return `由 ${text(r[modifier])} 于 ${fmt(r[modified])} 修改`
-    return `由 ${text(r[entrant])} 于 ${fmt(r[entered])} 录入`
-  }
-}
-
 const NBSP = '\u00a0'
 
 /**

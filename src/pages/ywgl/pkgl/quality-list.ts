@@ -7,6 +7,7 @@ import type { SearchInputOptions, SearchMenuItem } from '@/components/search/men
 import type { QualityMaster, QualityStamps } from './quality-records'
 import { text } from './quality'
 import QualityListFrame from './quality-list-page.vue'
+import { stampLineOf } from '@/components/doc-parts/stamp-line'
 
 export { text }
 
@@ -24,11 +25,7 @@ export interface CardItem {
 }
 
 /** Who audited, modified or entered the document, the first that applies. */
-export function stampLine(row: QualityStamps, fmt: (v: unknown) => string): string {
-  if (row.B1Stg === true) return `由 ${text(row.S1Sryxm)} 于 ${fmt(row.T1Srq)} 审核`
-  if (row.SXgryxm) return `由 ${text(row.SXgryxm)} 于 ${fmt(row.TXgrq)} 修改`
-  return `由 ${text(row.SLrryxm)} 于 ${fmt(row.TLrrq)} 录入`
-}
+export const stampLine = stampLineOf<QualityStamps>(['SXgryxm', 'TXgrq', 'SLrryxm', 'TLrrq'])
 
 export interface QualityListOptions<R extends QualityListRow> {
   api: string
