@@ -5,6 +5,7 @@ import { fieldsOf, type LooseRecord } from '@/components/edit/records'
 import { toText as text } from '@/core/util/object'
 import type { CardItem } from '@/components/doc-parts/doc-card.vue'
 import WarehouseListPage, { type WarehouseList } from './warehouse-list.vue'
+import { spaced } from '@/components/doc-parts/card-label'
 
 export type { WarehouseList }
 
@@ -18,8 +19,6 @@ export function warehouseListOf<R>(list: WarehouseList<R>) {
   })
 }
 
-const NBSP = '\u00a0'
-
 /**
  * A stock-take's card: its date, warehouse, keeper and a remark where it has one; `names` are the
  * fields of the date and the warehouse's name, as the document's record spells them.
@@ -31,10 +30,10 @@ export function stockTakeCardsOf<R extends object>(names: readonly [date: string
     const items: CardItem[] = [
       { label: '单据日期', value: fmt(r[date]) },
       { label: '仓库名称', value: text(r[warehouse]) },
-      { label: ['仓', '管', '员'].join(NBSP.repeat(2)), value: text(r.Scgryxm), whole: true },
+      { label: spaced('仓管员', 2), value: text(r.Scgryxm), whole: true },
     ]
     if (r.SBeizhu !== undefined && r.SBeizhu !== null && r.SBeizhu !== '')
-      items.push({ label: '备' + NBSP.repeat(7) + '注', value: text(r.SBeizhu), whole: true })
+      items.push({ label: spaced('备注', 7), value: text(r.SBeizhu), whole: true })
     return items
   }
 }

@@ -11,10 +11,6 @@ import { stampLineOf } from '@/components/doc-parts/stamp-line'
 
 export { text }
 
-const NBSP = '\u00a0'
-/** A card caption with `gap` no-break spaces between its characters. */
-export const spaced = (word: string, gap = 2) => [...word].join(NBSP.repeat(gap))
-
 /** A row of a quality document's list: the document's master record, with the columns the server lists. */
 export type QualityListRow = Partial<QualityMaster>
 
