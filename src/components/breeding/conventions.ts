@@ -198,6 +198,11 @@ export function daysBetween(from: unknown, to: unknown, fraction = false): numbe
   return b.diff(a, 'day', fraction)
 }
 
+/** A day count as a line shows it: a decimal only where there is a fraction. */
+export function dayCountText(days: number): string {
+  return util.numeral(days).format('0.[0]')
+}
+
 /** A number to two places, or 0 for anything that is no number. */
 export function round2(value: unknown): number {
   return util.toNumber(value, 2) ?? 0
