@@ -9,7 +9,8 @@ import type { LineRecord, MasterRecord } from '@/components/edit/contract-record
 
 export type GoodsStockTakeMaster = MasterRecord<
   typeof cppdd,
-  WarehouseHead & AuditStamps & /** the stamps the toolbar writes after a write */ ShownStamps,
+  // the stamps the toolbar writes after a write are the shown ones
+  WarehouseHead & AuditStamps & ShownStamps,
   {
     SCpPdDid?: string
     SLsh?: string

@@ -2,13 +2,13 @@
 // editor, the list and the stand-in read these types, so a field the server does not know fails
 // the type check.
 import type { DateText } from '@/components/edit/records'
-import type { AuditStamps, Figure, LineMaterial, ShownStamps, WarehouseHead, WrittenStamps } from '../warehouse-records'
+import type { Figure, LineMaterial, StampedHead } from '../warehouse-records'
 import type { cprkd } from '@contract/cprkd'
 import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 
 export type GoodsReceiptMaster = MasterRecord<
   typeof cprkd,
-  WarehouseHead & ShownStamps & WrittenStamps & AuditStamps,
+  StampedHead,
   {
     SCpRkId?: string
     TDjrq?: DateText

@@ -2,14 +2,14 @@
 // batch rows. The editor, the list and the stand-in read these types, so a field the server does
 // not know fails the type check.
 import type { DateText } from '@/components/edit/records'
-import type { AuditStamps, Figure, LineMaterial, ShownStamps, WarehouseHead, WrittenStamps } from '../warehouse-records'
+import type { Figure, LineMaterial, StampedHead } from '../warehouse-records'
 import type { RawIssueBatch } from '@/components/batch'
 import type { ylckd } from '@contract/ylckd'
 import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 
 export type RawIssueMaster = MasterRecord<
   typeof ylckd,
-  WarehouseHead & ShownStamps & WrittenStamps & AuditStamps,
+  StampedHead,
   {
     SYlCkdId?: string
     TDjrq?: DateText

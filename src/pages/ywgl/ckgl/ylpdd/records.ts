@@ -2,14 +2,14 @@
 // their batch rows. The editor, the list and the stand-in read these types, so a field the server
 // does not know fails the type check.
 import type { DateText } from '@/components/edit/records'
-import type { AuditStamps, Figure, LineMaterial, ShownStamps, WarehouseHead, WrittenStamps } from '../warehouse-records'
+import type { Figure, LineMaterial, StampedHead } from '../warehouse-records'
 import type { RawStockTakeBatch } from '@/components/batch'
 import type { ylpdd } from '@contract/ylpdd'
 import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 
 export type RawStockTakeMaster = MasterRecord<
   typeof ylpdd,
-  WarehouseHead & ShownStamps & WrittenStamps & AuditStamps,
+  StampedHead,
   {
     SYlPddId?: string
     TDjrq?: DateText
