@@ -243,8 +243,9 @@ export function stockAnswers(
 }
 
 /**
- * A test file's breeding world over one editor: `editor` opens the world (the file's options, then
- * the case's) and the editor, on the document date given; the world is closed after each test.
+ * A test file's breeding world over one editor: `open` opens the world (the file's options, then
+ * the case's), `editor` the world and the editor on the document date given; the world is closed
+ * after each test.
  */
 export function breedingWorldOf(base: BreedingWorldOptions) {
   let current: BreedingWorld | null = null
@@ -257,9 +258,13 @@ export function breedingWorldOf(base: BreedingWorldOptions) {
     get w(): BreedingWorld {
       return current!
     },
-    async editor(date?: string, o: Partial<BreedingWorldOptions> = {}): Promise<LooseRecord> {
+    /** opens the world alone: the file's options, then the case's */
+    async open(o: Partial<BreedingWorldOptions> = {}): Promise<BreedingWorld> {
       current = await openBreedingWorld({ ...base, ...o })
-      const vm = await current.openEditor()
+      return current
+    },
+    async editor(date?: string, o: Partial<BreedingWorldOptions> = {}): Promise<LooseRecord> {
+      const vm = await (await this.open(o)).openEditor()
       if (date !== undefined) vm.model.Tdjrq = date
       return vm
     },
