@@ -38,6 +38,14 @@ export interface PurchaseDocument<M> {
   stampNames?: readonly [entry: string, modification: string]
 }
 
+/**
+ * Where a purchasing document lives: its endpoint `/api/<endpoint>`, its editor's page in the
+ * purchasing folder `folder`, the key its kept work is stored under, and its master and line id fields.
+ */
+export function purchasePlace<Id extends string>(endpoint: string, folder: string, offlineKey: string, idField: Id, dtsIdField: string) {
+  return { api: '/api/' + endpoint, page: `/pages/ywgl/cggl/${folder}/edit`, offlineKey, idField, dtsIdField }
+}
+
 /** What the writes read of the editor. */
 interface WritingEditor {
   model: DocMaster | null

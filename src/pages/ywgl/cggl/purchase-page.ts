@@ -12,7 +12,7 @@ import { exec } from '@/core/exec'
 import { toText as text } from '@/core/util/object'
 import { answerRows, picked, supplierChange, type HoldingEditor, type SupplierHold } from './purchasing'
 import PurchasePickRow from './purchase-pick-row.vue'
-import PurchaseOptionPickers from './purchase-option-pickers.vue'
+import EditOptionPickers from '@/components/edit/edit-option-pickers.vue'
 
 export const MSG_ONE_SUPPLIER = '只能选择一个供应商'
 /** The material list lines are picked from, several at once. */
@@ -59,7 +59,7 @@ const view = (vm: object) => vm as unknown as PageView
 /** The page mixin of a purchasing document: `typed` maps each typed input's data name to its document field. */
 export function purchasePageOf<T extends string>(typed: Readonly<Record<T, string>>, supplier: SupplierSearch) {
   return defineComponent({
-    components: { EtidToolbar, EditDatePicker, PurchasePickRow, PurchaseOptionPickers },
+    components: { EtidToolbar, EditDatePicker, PurchasePickRow, EditOptionPickers },
     mixins: [optionPickersMixin],
     data() {
       return Object.fromEntries(Object.keys(typed).map((name) => [name, ''])) as Record<T, string>

@@ -9,11 +9,7 @@ import { hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 import type { cgbjd } from '@contract/cgbjd'
-import { purchaseEditorOf } from '../purchase-document'
-
-export const PRICE_CHANGE_API = '/api/SL_cgbjd'
-export const PRICE_CHANGE_PAGE = '/pages/ywgl/cggl/cgbjd/edit'
-export const OFFLINE_KEY = 'yw-cgbjd'
+import { purchaseEditorOf, purchasePlace } from '../purchase-document'
 
 /** A purchase-order price change as the server stores it; this document spells its people SLrryxm and SXgryxm. */
 export type PriceChangeMaster = MasterRecord<
@@ -99,14 +95,9 @@ export interface ContractPriceRow {
   DDddj?: number | string
 }
 
-/** The document's endpoint, ids and defaults, as the purchasing documents' shared editor takes them. */
-const DOCUMENT = {
-  api: PRICE_CHANGE_API,
-  page: PRICE_CHANGE_PAGE,
-  offlineKey: OFFLINE_KEY,
-  idField: 'SCgbjId',
-  dtsIdField: 'SCgbjDtsId',
-} as const
+/** The document's endpoint, page, offline key and ids, as the purchasing documents' shared editor takes them. */
+const DOCUMENT = purchasePlace('SL_cgbjd', 'cgbjd', 'yw-cgbjd', 'SCgbjId', 'SCgbjDtsId')
+export const PRICE_CHANGE_API = DOCUMENT.api
 
 export default purchaseEditorOf<PriceChangeMaster, PriceChangeLine>({
   ...DOCUMENT,

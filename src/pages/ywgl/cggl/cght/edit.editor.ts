@@ -9,11 +9,7 @@ import type { DocLine } from '@/components/edit/records'
 import type { FormRules, PurchaseMaster } from '../purchasing'
 import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 import type { cght } from '@contract/cght'
-import { purchaseEditorOf } from '../purchase-document'
-
-export const CONTRACT_API = '/api/SL_cgdd'
-export const CONTRACT_PAGE = '/pages/ywgl/cggl/cght/edit'
-export const OFFLINE_KEY = 'yw-cght'
+import { purchaseEditorOf, purchasePlace } from '../purchase-document'
 
 /** A purchase contract as the server stores it; the list row adds the totals of its lines. */
 export type ContractMaster = MasterRecord<
@@ -101,8 +97,9 @@ export function lineRate(rate: ContractMaster['DFpslv']): number | string {
   return rate === undefined || rate === null || rate === '' ? 0 : rate
 }
 
-/** The document's endpoint, ids and defaults, as the purchasing documents' shared editor takes them. */
-const DOCUMENT = { api: CONTRACT_API, page: CONTRACT_PAGE, offlineKey: OFFLINE_KEY, idField: 'SCgddId', dtsIdField: 'SCgddDtsId' } as const
+/** The document's endpoint, page, offline key and ids, as the purchasing documents' shared editor takes them. */
+const DOCUMENT = purchasePlace('SL_cgdd', 'cght', 'yw-cght', 'SCgddId', 'SCgddDtsId')
+export const CONTRACT_API = DOCUMENT.api
 
 export default purchaseEditorOf<ContractMaster, ContractLine>({ ...DOCUMENT, defaults: contractDefaults, writes: 'texts' })({
   methods: {

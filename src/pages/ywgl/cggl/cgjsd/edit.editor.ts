@@ -9,11 +9,7 @@ import dayjs from '@/core/util/date'
 import { lineAmount, type FormRules, type PurchaseMaster } from '../purchasing'
 import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 import type { cgjsd } from '@contract/cgjsd'
-import { purchaseEditorOf } from '../purchase-document'
-
-export const SETTLEMENT_API = '/api/SL_cgjsd'
-export const SETTLEMENT_PAGE = '/pages/ywgl/cggl/cgjsd/edit'
-export const OFFLINE_KEY = 'yw-cgjsd'
+import { purchaseEditorOf, purchasePlace } from '../purchase-document'
 
 /** A purchase settlement as the server stores it. */
 export type SettlementMaster = MasterRecord<
@@ -155,14 +151,9 @@ export function lineOfRow(row: SourceRow): SettlementLine {
   }
 }
 
-/** The document's endpoint, ids and defaults, as the purchasing documents' shared editor takes them. */
-const DOCUMENT = {
-  api: SETTLEMENT_API,
-  page: SETTLEMENT_PAGE,
-  offlineKey: OFFLINE_KEY,
-  idField: 'SCgJsdId',
-  dtsIdField: 'SCgJsdDtsId',
-} as const
+/** The document's endpoint, page, offline key and ids, as the purchasing documents' shared editor takes them. */
+const DOCUMENT = purchasePlace('SL_cgjsd', 'cgjsd', 'yw-cgjsd', 'SCgJsdId', 'SCgJsdDtsId')
+export const SETTLEMENT_API = DOCUMENT.api
 
 export default purchaseEditorOf<SettlementMaster, SettlementLine>({ ...DOCUMENT, defaults: settlementDefaults, writes: 'checked' })({
   methods: {

@@ -10,11 +10,7 @@ import type { MaterialRecord } from '../cght/edit.editor'
 import type { FormRules, PurchaseMaster } from '../purchasing'
 import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 import type { cgtzd } from '@contract/cgtzd'
-import { purchaseEditorOf } from '../purchase-document'
-
-export const NOTICE_API = '/api/SL_cgtzd'
-export const NOTICE_PAGE = '/pages/ywgl/cggl/cgtzd/edit'
-export const OFFLINE_KEY = 'yw-cgtzd'
+import { purchaseEditorOf, purchasePlace } from '../purchase-document'
 
 /** A purchase notice as the server stores it; the list row adds the figures of its lines. */
 export type NoticeMaster = MasterRecord<
@@ -136,8 +132,9 @@ export function spotCheck(bcj: unknown): boolean {
   return !(bcj === 0 || bcj === false || bcj === '0' || bcj === '')
 }
 
-/** The document's endpoint, ids and defaults, as the purchasing documents' shared editor takes them. */
-const DOCUMENT = { api: NOTICE_API, page: NOTICE_PAGE, offlineKey: OFFLINE_KEY, idField: 'SCgTzdId', dtsIdField: 'STzddtsId' } as const
+/** The document's endpoint, page, offline key and ids, as the purchasing documents' shared editor takes them. */
+const DOCUMENT = purchasePlace('SL_cgtzd', 'cgtzd', 'yw-cgtzd', 'SCgTzdId', 'STzddtsId')
+export const NOTICE_API = DOCUMENT.api
 
 export default purchaseEditorOf<NoticeMaster, NoticeLine>({ ...DOCUMENT, defaults: noticeDefaults, writes: 'texts' })({
   methods: {

@@ -10,11 +10,8 @@ import dayjs from '@/core/util/date'
 import { isNumeric, ruleValue, type FormRules, type PurchaseMaster } from '../purchasing'
 import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 import type { pzkjd } from '@contract/pzkjd'
-import { purchaseEditorOf } from '../purchase-document'
+import { purchaseEditorOf, purchasePlace } from '../purchase-document'
 
-export const DEDUCTION_API = '/api/SL_cgpzkjd'
-export const DEDUCTION_PAGE = '/pages/ywgl/cggl/pzkjd/edit'
-export const OFFLINE_KEY = 'yw-pzkj'
 export const MSG_OTHER_CONTRACT = '必须选择同一供应商的同一合同数据！'
 export const MSG_QTY = '请输入数量'
 
@@ -161,14 +158,9 @@ export function lineOfAssay(row: AssayRow): DeductionLine {
   }
 }
 
-/** The document's endpoint, ids and defaults, as the purchasing documents' shared editor takes them. */
-const DOCUMENT = {
-  api: DEDUCTION_API,
-  page: DEDUCTION_PAGE,
-  offlineKey: OFFLINE_KEY,
-  idField: 'SCgKjId',
-  dtsIdField: 'SCgKjDtsId',
-} as const
+/** The document's endpoint, page, offline key and ids, as the purchasing documents' shared editor takes them. */
+const DOCUMENT = purchasePlace('SL_cgpzkjd', 'pzkjd', 'yw-pzkj', 'SCgKjId', 'SCgKjDtsId')
+export const DEDUCTION_API = DOCUMENT.api
 
 export default purchaseEditorOf<DeductionMaster, DeductionLine>({ ...DOCUMENT, defaults: deductionDefaults, writes: 'plain' })({
   data() {
