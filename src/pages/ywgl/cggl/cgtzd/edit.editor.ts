@@ -2,15 +2,13 @@
 // rules, the two line factories (from a contract line, from a material) and the writes it posts
 // itself (add with JSON texts; audit, cancel of audit and delete by {key}). The page mixes it in;
 // the offline store creates it to upload notices kept on the phone.
-import { required } from '@/components/edit/definition'
-import { hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 import type { DateText, DocLine } from '@/components/edit/records'
 import type { MaterialRecord } from '../cght/edit.editor'
 import type { FormRules, PurchaseMaster } from '../purchasing'
 import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 import type { cgtzd } from '@contract/cgtzd'
-import { purchaseEditorOf, purchasePlace } from '../purchase-document'
+import { purchaseDefaults, purchaseEditorOf, purchasePlace, purchaseRules } from '../purchase-document'
 
 /** A purchase notice as the server stores it; the list row adds the figures of its lines. */
 export type NoticeMaster = MasterRecord<
@@ -76,30 +74,10 @@ export type NoticeLine = LineRecord<
   }
 >
 
-export function noticeDefaults(): NoticeMaster {
-  return {
-    _$offlineId: '',
-    SCgTzdId: '',
-    SDjbh: '',
-    SHsdw: '',
-    SHsdwmc: '',
-    TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
-    SGysdm: '',
-    SGysMc: '',
-    SHtbh: '',
-    SBeizhu: '',
-  }
-}
+export const noticeDefaults = (): NoticeMaster => purchaseDefaults<NoticeMaster>('SCgTzdId', { SHtbh: '' })
 
 /** The form's four rules; the data source shows a required mark but is not checked. */
-export function noticeRules(): FormRules {
-  return {
-    ...hsdwRules(),
-    TDjrq: required('请选择单据日期'),
-    IDjsx: required('单据属性不能为空'),
-    SGysdm: required('供应商不能为空'),
-  }
-}
+export const noticeRules = (): FormRules => purchaseRules('IDjsx')
 
 /** A contract line as the server offers it to a notice. */
 export interface ContractLineRow {
