@@ -40,16 +40,6 @@ export interface PurchaseDocument<M> {
   stampNames?: readonly [entry: string, modification: string]
 }
 
-/**
- * Where a purchasing document lives: its endpoint `/api/<endpoint>`, its editor's page in the
- * purchasing folder `folder`, the key its kept work is stored under, and its master and line id fields.
- */
-export function purchasePlace<Id extends string>(endpoint: string, folder: string, offlineKey: string, idField: Id, dtsIdField: string) {
-  return { api: '/api/' + endpoint, page: `/pages/ywgl/cggl/${folder}/edit`, offlineKey, idField, dtsIdField }
-}
-
-export type PurchasePlace = ReturnType<typeof purchasePlace>
-
 /** A new document of the unit's day, with the empty supplier, the document's own fields `own` and the empty remark; `idField` names its id. */
 export function purchaseDefaults<M extends PurchaseMaster>(idField: string, own: Partial<M> = {}): M {
   const model: PurchaseMaster = {

@@ -4,7 +4,8 @@
 // lines take from a row besides the settlement.
 import type { DocLine } from '@/components/edit/records'
 import { sameSettlementLine, type PurchaseMaster } from './purchasing'
-import { purchaseEditorOf, type PurchasePlace } from './purchase-document'
+import { purchaseEditorOf } from './purchase-document'
+import type { PurchasePlace } from './purchase-places'
 
 /** A settlement row as GetJsd offers it. */
 export interface SettlementRow {

@@ -9,7 +9,8 @@ import { hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 import type { cgbjd } from '@contract/cgbjd'
-import { purchaseEditorOf, purchasePlace } from '../purchase-document'
+import { purchaseEditorOf } from '../purchase-document'
+import { PURCHASE_PLACES } from '../purchase-places'
 
 /** A purchase-order price change as the server stores it; this document spells its people SLrryxm and SXgryxm. */
 export type PriceChangeMaster = MasterRecord<
@@ -95,8 +96,7 @@ export interface ContractPriceRow {
   DDddj?: number | string
 }
 
-/** The document's endpoint, page, offline key and ids, as the purchasing documents' shared editor takes them. */
-const DOCUMENT = purchasePlace('SL_cgbjd', 'cgbjd', 'yw-cgbjd', 'SCgbjId', 'SCgbjDtsId')
+const DOCUMENT = PURCHASE_PLACES.cgbjd
 export const PRICE_CHANGE_API = DOCUMENT.api
 
 export default purchaseEditorOf<PriceChangeMaster, PriceChangeLine>({

@@ -4,7 +4,8 @@
 import { required } from '@/components/edit/definition'
 import { add, toAddend } from '@/core/util/number'
 import { settledEditor, settledPart, type SettledLine, type SettlementRow } from '../settlement-docs'
-import { purchaseDefaults, purchasePlace, purchaseRules } from '../purchase-document'
+import { purchaseDefaults, purchaseRules } from '../purchase-document'
+import { PURCHASE_PLACES } from '../purchase-places'
 import type { FormRules, PurchaseMaster } from '../purchasing'
 
 /** A purchase payment as the server stores it. */
@@ -84,8 +85,7 @@ export function paymentLine(row: SettlementRow, toPay: unknown = row.Dwjje): Pay
   }
 }
 
-/** The document's endpoint, page, offline key and ids. */
-const DOCUMENT = purchasePlace('SL_cgfkd', 'cgfkd', 'yw-cgfkd', 'SCgFkdId', 'SCgFkdDtsId')
+const DOCUMENT = PURCHASE_PLACES.cgfkd
 export const PAYMENT_API = DOCUMENT.api
 
 export default settledEditor<PaymentMaster, PaymentLine>({

@@ -6,7 +6,8 @@ import type { DateText } from '@/components/edit/records'
 import { toFixed } from '@/core/util/number'
 import type { FormRules, PurchaseMaster } from '../purchasing'
 import { settledEditor, settledPart, type SettledLine, type SettlementRow } from '../settlement-docs'
-import { purchaseDefaults, purchasePlace, purchaseRules } from '../purchase-document'
+import { purchaseDefaults, purchaseRules } from '../purchase-document'
+import { PURCHASE_PLACES } from '../purchase-places'
 import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 import type { cgfpd } from '@contract/cgfpd'
 
@@ -97,8 +98,7 @@ export function invoiceLine(row: SettlementRow): InvoiceLine {
   }
 }
 
-/** The document's endpoint, page, offline key and ids. */
-const DOCUMENT = purchasePlace('SL_cgfpd', 'cgfpd', 'yw-cgfpd', 'SCgfpdId', 'SFpdDtsId')
+const DOCUMENT = PURCHASE_PLACES.cgfpd
 export const INVOICE_API = DOCUMENT.api
 
 export default settledEditor<InvoiceMaster, InvoiceLine>({

@@ -9,7 +9,8 @@ import type { DocLine } from '@/components/edit/records'
 import type { FormRules, PurchaseMaster } from '../purchasing'
 import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 import type { cght } from '@contract/cght'
-import { purchaseEditorOf, purchasePlace } from '../purchase-document'
+import { purchaseEditorOf } from '../purchase-document'
+import { PURCHASE_PLACES } from '../purchase-places'
 
 /** A purchase contract as the server stores it; the list row adds the totals of its lines. */
 export type ContractMaster = MasterRecord<
@@ -97,8 +98,7 @@ export function lineRate(rate: ContractMaster['DFpslv']): number | string {
   return rate === undefined || rate === null || rate === '' ? 0 : rate
 }
 
-/** The document's endpoint, page, offline key and ids, as the purchasing documents' shared editor takes them. */
-const DOCUMENT = purchasePlace('SL_cgdd', 'cght', 'yw-cght', 'SCgddId', 'SCgddDtsId')
+const DOCUMENT = PURCHASE_PLACES.cght
 export const CONTRACT_API = DOCUMENT.api
 
 export default purchaseEditorOf<ContractMaster, ContractLine>({ ...DOCUMENT, defaults: contractDefaults, writes: 'texts' })({

@@ -7,7 +7,8 @@ import dayjs from '@/core/util/date'
 import { lineAmount, type FormRules, type PurchaseMaster } from '../purchasing'
 import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 import type { cgjsd } from '@contract/cgjsd'
-import { purchaseEditorOf, purchasePlace, purchaseRules } from '../purchase-document'
+import { purchaseEditorOf, purchaseRules } from '../purchase-document'
+import { PURCHASE_PLACES } from '../purchase-places'
 
 /** A purchase settlement as the server stores it. */
 export type SettlementMaster = MasterRecord<
@@ -142,8 +143,7 @@ export function lineOfRow(row: SourceRow): SettlementLine {
   }
 }
 
-/** The document's endpoint, page, offline key and ids, as the purchasing documents' shared editor takes them. */
-const DOCUMENT = purchasePlace('SL_cgjsd', 'cgjsd', 'yw-cgjsd', 'SCgJsdId', 'SCgJsdDtsId')
+const DOCUMENT = PURCHASE_PLACES.cgjsd
 export const SETTLEMENT_API = DOCUMENT.api
 
 export default purchaseEditorOf<SettlementMaster, SettlementLine>({ ...DOCUMENT, defaults: settlementDefaults, writes: 'checked' })({

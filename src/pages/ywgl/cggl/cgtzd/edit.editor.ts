@@ -8,7 +8,8 @@ import type { MaterialRecord } from '../cght/edit.editor'
 import type { FormRules, PurchaseMaster } from '../purchasing'
 import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 import type { cgtzd } from '@contract/cgtzd'
-import { purchaseDefaults, purchaseEditorOf, purchasePlace, purchaseRules } from '../purchase-document'
+import { purchaseDefaults, purchaseEditorOf, purchaseRules } from '../purchase-document'
+import { PURCHASE_PLACES } from '../purchase-places'
 
 /** A purchase notice as the server stores it; the list row adds the figures of its lines. */
 export type NoticeMaster = MasterRecord<
@@ -110,8 +111,7 @@ export function spotCheck(bcj: unknown): boolean {
   return !(bcj === 0 || bcj === false || bcj === '0' || bcj === '')
 }
 
-/** The document's endpoint, page, offline key and ids, as the purchasing documents' shared editor takes them. */
-const DOCUMENT = purchasePlace('SL_cgtzd', 'cgtzd', 'yw-cgtzd', 'SCgTzdId', 'STzddtsId')
+const DOCUMENT = PURCHASE_PLACES.cgtzd
 export const NOTICE_API = DOCUMENT.api
 
 export default purchaseEditorOf<NoticeMaster, NoticeLine>({ ...DOCUMENT, defaults: noticeDefaults, writes: 'texts' })({

@@ -10,7 +10,8 @@ import dayjs from '@/core/util/date'
 import { isNumeric, ruleValue, type FormRules, type PurchaseMaster } from '../purchasing'
 import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 import type { pzkjd } from '@contract/pzkjd'
-import { purchaseEditorOf, purchasePlace } from '../purchase-document'
+import { purchaseEditorOf } from '../purchase-document'
+import { PURCHASE_PLACES } from '../purchase-places'
 
 export const MSG_OTHER_CONTRACT = '必须选择同一供应商的同一合同数据！'
 export const MSG_QTY = '请输入数量'
@@ -158,8 +159,7 @@ export function lineOfAssay(row: AssayRow): DeductionLine {
   }
 }
 
-/** The document's endpoint, page, offline key and ids, as the purchasing documents' shared editor takes them. */
-const DOCUMENT = purchasePlace('SL_cgpzkjd', 'pzkjd', 'yw-pzkj', 'SCgKjId', 'SCgKjDtsId')
+const DOCUMENT = PURCHASE_PLACES.pzkjd
 export const DEDUCTION_API = DOCUMENT.api
 
 export default purchaseEditorOf<DeductionMaster, DeductionLine>({ ...DOCUMENT, defaults: deductionDefaults, writes: 'plain' })({
