@@ -57,12 +57,12 @@ export function purchaseDefaults<M extends PurchaseMaster>(idField: string, own:
   return model as M
 }
 
-/** The rules a purchasing form begins with: unit, date, the document's kind (`kindField`) and supplier. */
-export function purchaseRules(kindField: string): FormRules {
+/** The rules a purchasing form begins with: unit, date, the document's kind (`kindField`, where it has one) and supplier. */
+export function purchaseRules(kindField?: string): FormRules {
   return {
     ...hsdwRules(),
     TDjrq: required('请选择单据日期'),
-    [kindField]: required('单据属性不能为空'),
+    ...(kindField ? { [kindField]: required('单据属性不能为空') } : {}),
     SGysdm: required('供应商不能为空'),
   }
 }
