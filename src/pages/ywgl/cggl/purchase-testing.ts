@@ -39,6 +39,8 @@ export interface PurchaseFixture {
   stored: { id: string; saved: object; lines(): object[]; added: unknown }
   /** the document's own reads ("GET /path"), answered before the stored document's */
   reads?(key: string, url: URL): FakeAnswer | undefined
+  /** the document's endpoint offers the two invoice types (GetFplx) */
+  invoiceTypes?: boolean
   expandDocMore?: boolean
 }
 
@@ -65,7 +67,13 @@ export function fakeListPage(rows: () => unknown[], onOpen?: (preload: unknown) 
 }
 
 /** The world of one document: `open` starts it (a test's answers by "METHOD /path" first), `close` ends it. */
-export function purchaseWorld({ pages: f, stored, reads, expandDocMore }: PurchaseFixture) {
+/** The invoice types a purchasing endpoint offers: code and name. */
+const INVOICE_TYPES = [
+  { Mjz: '1', Mjmc: '专票' },
+  { Mjz: '2', Mjmc: '普票' },
+]
+
+export function purchaseWorld({ pages: f, stored, reads, invoiceTypes, expandDocMore }: PurchaseFixture) {
   const list = `/pages/ywgl/cggl/${f.doc}/query`
   const editor = `/pages/ywgl/cggl/${f.doc}/edit`
   let w: World | null = null
@@ -82,6 +90,7 @@ export function purchaseWorld({ pages: f, stored, reads, expandDocMore }: Purcha
           if (key in answers) return typeof answer === 'function' ? (answer as (u: URL) => FakeAnswer)(url) : { body: answer }
           const own = reads?.(key, url)
           if (own) return own
+          if (invoiceTypes && key === `GET ${f.api}/GetFplx`) return { body: INVOICE_TYPES }
           if (key === `GET ${f.api}`) return { body: url.searchParams.get('id') === stored.id ? [stored.saved] : [] }
           if (key === `GET ${f.api}/GetDts`) return { body: stored.lines() }
           if (key === `POST ${f.api}/AddMaD`) return { body: { IsOk: true, Msg: '保存成功', ReturnDate: stored.added } }

@@ -46,15 +46,7 @@ let w: World | null = null
 const fx = purchaseWorld({
   pages: { doc: 'cght', page: ContractEdit, api: API, picker: { path: MATERIAL_LIST, page: MaterialList } },
   stored: { id: 'C1', saved: SAVED, lines: () => SAVED_LINES, added: { SCgddId: 'C1' } },
-  reads: (key) =>
-    key === `GET ${API}/GetFplx`
-      ? {
-          body: [
-            { Mjmc: '专票', Mjz: '1' },
-            { Mjmc: '普票', Mjz: '2' },
-          ],
-        }
-      : undefined,
+  invoiceTypes: true,
 })
 const world = async (answers?: Record<string, unknown>) => (w = await fx.open(answers))
 const openEditor = (preload?: Record<string, unknown>) => fx.openEditor<Editor>(preload)

@@ -61,15 +61,7 @@ let w: World | null = null
 const fx = purchaseWorld({
   pages: { doc: 'cgjsd', page: SettlementEdit, api: API, picker: { path: MATERIAL_LIST, page: MaterialList } },
   stored: { id: 'J1', saved: SAVED, lines: () => SAVED_LINES.map((l) => ({ ...l })), added: { SCgJsdId: 'J1' } },
-  reads: (key) =>
-    key === `GET ${API}/GetFplx`
-      ? {
-          body: [
-            { Mjz: '1', Mjmc: '专票' },
-            { Mjz: '2', Mjmc: '普票' },
-          ],
-        }
-      : undefined,
+  invoiceTypes: true,
 })
 const world = async () => (w = await fx.open())
 const openEditor = (preload?: Record<string, unknown>) => fx.openEditor<Editor>(preload)
