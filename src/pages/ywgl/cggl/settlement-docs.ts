@@ -1,7 +1,7 @@
 // What the two documents drawn on the supplier's settlements (payment and invoice) share: the
 // settlement row the picker offers, the line a settlement row becomes and the editor itself, whose
-// add and update post {Master, Dts} and {Master, DtsUpdate, DtsDel, DtsAdd}. Each document names its endpoint, page, ids and what its
-// lines take from a row besides the settlement.
+// add and update post {Master, Dts} and {Master, DtsUpdate, DtsDel, DtsAdd}. Each document gives
+// its place, its defaults and what its lines take from a row besides the settlement.
 import type { DocLine } from '@/components/edit/records'
 import { sameSettlementLine, type PurchaseMaster } from './purchasing'
 import { purchaseEditorOf } from './purchase-document'
