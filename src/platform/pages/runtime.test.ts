@@ -22,7 +22,7 @@ import {
   type EventChannel,
   type NavigateOptions,
 } from './index'
-import { drawTabAhead } from './runtime'
+import { drawTabAhead, setBeforeDrawAhead } from './runtime'
 
 const A = '/pages/system/login'
 const B = '/pages/system/register'
@@ -264,6 +264,31 @@ describe('page stack', () => {
     expect(getCurrentPages().map((p) => [p.path, p.fullPath])).toEqual([[HOME, HOME + '?from=login']])
     expect(frames().map((f) => f.dataset.path)).toEqual([HOME])
     expect(frames()[0].querySelector('.test-home')).toBe(home)
+  })
+
+  it('draws a tab page ahead only once what it waits for has come, and leaves it to its opening when that fails', async () => {
+    await start(HOME)
+    const drawn = () => frames().some((f) => f.dataset.path === SC)
+    let release = () => undefined as void
+    setBeforeDrawAhead(() => new Promise<void>((resolve) => (release = resolve)))
+    try {
+      const ahead = drawTabAhead(SC)
+      await settle()
+      expect(drawn()).toBe(false)
+      release()
+      await ahead
+      await settle()
+      expect(drawn()).toBe(true)
+      await reLaunch({ url: HOME })
+      setBeforeDrawAhead(() => Promise.reject(new Error('offline')))
+      await drawTabAhead(SC)
+      await settle()
+      expect(drawn()).toBe(false)
+      await switchTab({ url: SC })
+      expect(paths()).toEqual([SC])
+    } finally {
+      setBeforeDrawAhead(() => Promise.resolve())
+    }
   })
 
   it('shows the tab bar under tab pages only, with red dots and the middle button', async () => {

@@ -149,15 +149,20 @@ export async function hasPageFile(path: string): Promise<boolean> {
   return (await pageLoader(path)) !== undefined
 }
 
-/** Starts loading a page's file and its controls ahead of its opening; the later opening finds them loaded. */
-export function preloadPage(url: string): void {
+/**
+ * Starts loading a page's file and its controls ahead of its opening; the later opening finds them
+ * loaded. Settles (never failing) once the file is here, or could not come.
+ */
+export function preloadPage(url: string): Promise<void> {
   const path = url.split('?')[0]
-  void pageLoader(path)
-    .then((load) => load && loadFile(path, load))
-    .then((component) => component && loadPageControls(component, appRegistry()))
-    .catch(() => undefined)
+  const file = pageLoader(path).then((load) => load && loadFile(path, load))
+  void file.then((component) => component && loadPageControls(component, appRegistry())).catch(() => undefined)
   const tab = tabIndexOf(path)
   if (tab >= 0) decodeTabBarImages(tab)
+  return file.then(
+    () => undefined,
+    () => undefined,
+  )
 }
 
 let tabPagesAhead = false
@@ -186,6 +191,13 @@ export function preloadTabPages(): void {
   whenLoadedAndIdle(next)
 }
 
+let beforeDrawAhead: () => Promise<unknown> = () => Promise.resolve()
+
+/** What a tab page drawn ahead waits for: what the pages past the first screen need, when the start drew one without it. */
+export function setBeforeDrawAhead(wait: () => Promise<unknown>): void {
+  beforeDrawAhead = wait
+}
+
 /**
  * Draws a tab page that is not alive yet, hidden, without opening it: its page hooks wait for the
  * switch to it (`doSwitchTab`), so that what it asks of the server is asked when it opens, as
@@ -196,6 +208,7 @@ export async function drawTabAhead(url: string): Promise<void> {
   const path = url.split('?')[0]
   if (state.tabs.has(path) || tabIndexOf(path) < 0) return
   try {
+    await beforeDrawAhead()
     const target = resolveTarget('switchTab', path)
     const loaded = await loadComponent(target.route.path)
     await serial(async () => {
@@ -235,11 +248,24 @@ function decodeTabBarImages(current: number): void {
 
 /** The page files loaded so far, by route path. */
 const loadedFiles = new Map<string, Component>()
+/** The page files on their way: an opening waits for the preload's import rather than asking again. */
+const loadingFiles = new Map<string, Promise<Component>>()
 
-async function loadFile(path: string, load: () => Promise<unknown>): Promise<Component> {
-  const component = ((await load()) as { default: Component }).default
-  loadedFiles.set(path, component)
-  return component
+function loadFile(path: string, load: () => Promise<unknown>): Promise<Component> {
+  // a second import of a module still on its way settled only once the files asked for after it
+  // had come too (some 70-150 ms at the warm start)
+  let loading = loadingFiles.get(path)
+  if (!loading) {
+    loading = load().then((m) => {
+      const component = (m as { default: Component }).default
+      loadedFiles.set(path, component)
+      return component
+    })
+    loadingFiles.set(path, loading)
+    const done = () => void loadingFiles.delete(path)
+    loading.then(done, done)
+  }
+  return loading
 }
 
 /** The components registered on the application (the kit's controls among them). */
