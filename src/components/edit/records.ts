@@ -29,6 +29,20 @@ export type DateText = string
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the opt-in default of untyped documents
 export type LooseRecord = Record<string, any>
 export type LooseMaster = DocMaster & LooseRecord
+
+/** The stamps of entry, change and audit the server writes on a document. */
+export interface DocStamps {
+  TLrrq?: DateText
+  SLrry?: string
+  LrRyxm?: string
+  TXgrq?: DateText | null
+  SXgry?: string | null
+  XgRyxm?: string | null
+  B1Stg?: boolean
+  T1Srq?: DateText | null
+  S1Sry?: string | null
+  S1Sryxm?: string | null
+}
 export type LooseLine = DocLine & LooseRecord
 
 /** A field of a record read or written by a name the framework is given (a stamp, an id field). */

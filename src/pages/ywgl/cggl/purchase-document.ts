@@ -3,7 +3,7 @@
 // defaults, and gives its own line factories and operations as the editor's options.
 import { defineComponent } from 'vue'
 import type { ComponentOptions, ComponentOptionsMixin, ComputedOptions, MethodOptions } from 'vue'
-import { defineEditor, type EditorBase, type EditorOptions, type TypedEditorDefinition } from '@/components/edit/definition'
+import { defineEditor, required, type EditorBase, type EditorOptions, type TypedEditorDefinition } from '@/components/edit/definition'
 import { isBlank } from '@/components/edit/descriptor'
 import {
   MSG_NO_ID,
@@ -13,18 +13,20 @@ import {
   type WriteRequest,
   type WriteResult,
 } from '@/components/edit/doc-mixin'
-import { hsdwMixin } from '@/components/edit/hsdw-mixin'
+import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
+import dayjs from '@/core/util/date'
 import type { DocLine, DocMaster, NoMembers } from '@/components/edit/records'
 import type { HttpResponse } from '@/core/http/types'
-import type { FormRules } from './purchasing'
+import type { FormRules, PurchaseMaster } from './purchasing'
 
 /**
  * How a document writes itself besides the document mixin's own writes:
  * `texts`, the add posts master and lines as JSON texts once the lines meet their rules, and
  * audit, cancel of audit and delete name the document on the page;
- * `checked`, add and update post the records once the lines meet their rules.
+ * `checked`, add and update post the records once the lines meet their rules;
+ * `posted`, add and update post the records, the server deciding on the lines.
  */
-export type PurchaseWrites = 'texts' | 'checked' | 'plain'
+export type PurchaseWrites = 'texts' | 'checked' | 'posted' | 'plain'
 
 export interface PurchaseDocument<M> {
   api: string
@@ -36,6 +38,33 @@ export interface PurchaseDocument<M> {
   writes: PurchaseWrites
   /** the name fields of the entry and modification stamps, where the document spells them its own way */
   stampNames?: readonly [entry: string, modification: string]
+}
+
+/** A new document of the unit's day, with the empty supplier, the document's own fields `own` and the empty remark; `idField` names its id. */
+export function purchaseDefaults<M extends PurchaseMaster>(idField: string, own: Partial<M> = {}): M {
+  const model: PurchaseMaster = {
+    _$offlineId: '',
+    [idField]: '',
+    SDjbh: '',
+    SHsdw: '',
+    SHsdwmc: '',
+    TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
+    SGysdm: '',
+    SGysMc: '',
+    ...own,
+    SBeizhu: '',
+  }
+  return model as M
+}
+
+/** The rules a purchasing form begins with: unit, date, the document's kind (`kindField`, where it has one) and supplier. */
+export function purchaseRules(kindField?: string): FormRules {
+  return {
+    ...hsdwRules(),
+    TDjrq: required('请选择单据日期'),
+    ...(kindField ? { [kindField]: required('单据属性不能为空') } : {}),
+    SGysdm: required('供应商不能为空'),
+  }
 }
 
 /** What the writes read of the editor. */
@@ -84,22 +113,22 @@ function writesOf(doc: PurchaseDocument<DocMaster>) {
       return keyWrite(this, 'Delete')
     },
   }
-  const checked = {
-    /** Add and update hold the lines to the popup's rules ("第N行 …") before anything is posted; an empty line list still goes. */
+  /** Add and update post the records; `check` holds the lines to the popup's rules ("第N行 …") first. An empty line list still goes. */
+  const posted = (check: boolean) => ({
     async docAdd(this: object, request: WriteRequest = {}, options?: WriteOptions): Promise<WriteResult> {
       const ed = editor(this)
-      if (!(await ed.docCheckLines())) return null
+      if (check && !(await ed.docCheckLines())) return null
       return ed._docPost(doc.api + '/AddMaD', { Master: request.data ?? {}, Dts: lines(request) }, request.data, options)
     },
     async docUpdate(this: object, request: WriteRequest = {}, options?: WriteOptions): Promise<WriteResult> {
       const ed = editor(this)
-      if (!(await ed.docCheckLines())) return null
+      if (check && !(await ed.docCheckLines())) return null
       const dts: LineChanges = request.dts && !Array.isArray(request.dts) ? request.dts : {}
       const body = { Master: request.data ?? {}, DtsUpdate: dts.modify ?? [], DtsDel: dts.del ?? [], DtsAdd: dts.add ?? [] }
       return ed._docPost(doc.api + '/UpdateMaD', body, request.data, options)
     },
-  }
-  return { texts, checked, plain: {} }[doc.writes]
+  })
+  return { texts, checked: posted(true), posted: posted(false), plain: {} }[doc.writes]
 }
 
 /** The shared members the document's own options read typed. */

@@ -24,7 +24,7 @@ import { bodyOf, pathOf, purchaseWorld } from './purchase-testing'
 function documentOf(doc: string, page: Component, api: string, idField: string, id: string, lines: object[] = [], own: object = {}) {
   const saved = { [idField]: id, SDjbh: 'DOC001', SHsdw: '002', SHsdwmc: '乙', TDjrq: '2024-05-01T00:00:00', B1Stg: false, ...own }
   const fx = purchaseWorld({
-    pages: { list: `/pages/ywgl/cggl/${doc}/query`, editor: `/pages/ywgl/cggl/${doc}/edit`, page, api },
+    pages: { doc, page, api },
     stored: { id, saved, lines: () => lines.map((l) => ({ ...l })), added: { [idField]: id } },
   })
   return { doc, api, idField, id, fx }

@@ -289,21 +289,19 @@ describe('contract list', () => {
 })
 
 describe('notice list', () => {
+  /** The card of a contract notice as the fixture stands. */
+  const NOTICE_CARD = [
+    ['单据日期', '2024-05-01'],
+    ['合同编号', 'HT-1'],
+    ['供', '中粮'],
+    ['合同数量', '30'],
+    ['累计执行数量', '5'],
+    ['通知数量', '10'],
+    ['本次入库数量', '6'],
+    [`车${NB.repeat(9)}号`, '鲁A1'],
+  ]
   it.each([
-    [
-      'a contract notice',
-      {},
-      [
-        ['单据日期', '2024-05-01'],
-        ['合同编号', 'HT-1'],
-        ['供', '中粮'],
-        ['合同数量', '30'],
-        ['累计执行数量', '5'],
-        ['通知数量', '10'],
-        ['本次入库数量', '6'],
-        [`车${NB.repeat(9)}号`, '鲁A1'],
-      ],
-    ],
+    ['a contract notice', {}, NOTICE_CARD],
     [
       'a notice without contract document, received null',
       { SCgddDjbh: null, DRksl: null, DDdSl: null },
@@ -316,20 +314,7 @@ describe('notice list', () => {
         [`车${NB.repeat(9)}号`, '鲁A1'],
       ],
     ],
-    [
-      'a notice received 0',
-      { DRksl: 0 },
-      [
-        ['单据日期', '2024-05-01'],
-        ['合同编号', 'HT-1'],
-        ['供', '中粮'],
-        ['合同数量', '30'],
-        ['累计执行数量', '5'],
-        ['通知数量', '10'],
-        ['本次入库数量', '0'],
-        [`车${NB.repeat(9)}号`, '鲁A1'],
-      ],
-    ],
+    ['a notice received 0', { DRksl: 0 }, NOTICE_CARD.map(([label, value]) => [label, label === '本次入库数量' ? '0' : value])],
   ])('the card of %s', (_n, over, lines) => {
     const items = noticeCardItems(notice(over), (v) => String(v ?? '').slice(0, 10))
     expect(items.map((i) => [i.label.startsWith('供') ? '供' : i.label, i.value])).toEqual(lines)

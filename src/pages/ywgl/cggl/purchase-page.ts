@@ -5,14 +5,14 @@
 import { defineComponent } from 'vue'
 import { optionPickersMixin } from '@/components/edit/option-pickers'
 import { has } from '@/components/edit/descriptor'
-import { fieldsOf } from '@/components/edit/records'
+import { fieldsOf, type DocLine } from '@/components/edit/records'
 import EtidToolbar from '@/components/edit/etid-toolbar.vue'
 import EditDatePicker from '@/components/edit/edit-date-picker.vue'
 import { exec } from '@/core/exec'
 import { toText as text } from '@/core/util/object'
 import { answerRows, picked, supplierChange, type HoldingEditor, type SupplierHold } from './purchasing'
 import PurchasePickRow from './purchase-pick-row.vue'
-import PurchaseOptionPickers from './purchase-option-pickers.vue'
+import EditOptionPickers from '@/components/edit/edit-option-pickers.vue'
 
 export const MSG_ONE_SUPPLIER = '只能选择一个供应商'
 /** The material list lines are picked from, several at once. */
@@ -53,13 +53,15 @@ interface PageView {
   mayChangeSupplier(): boolean
   /** the lines and fields the chosen supplier may not keep; none by default */
   supplierHold(): SupplierHold | null
+  dtsList: DocLine[]
+  dtsNew(row: object): DocLine | null
 }
 const view = (vm: object) => vm as unknown as PageView
 
 /** The page mixin of a purchasing document: `typed` maps each typed input's data name to its document field. */
 export function purchasePageOf<T extends string>(typed: Readonly<Record<T, string>>, supplier: SupplierSearch) {
   return defineComponent({
-    components: { EtidToolbar, EditDatePicker, PurchasePickRow, PurchaseOptionPickers },
+    components: { EtidToolbar, EditDatePicker, PurchasePickRow, EditOptionPickers },
     mixins: [optionPickersMixin],
     data() {
       return Object.fromEntries(Object.keys(typed).map((name) => [name, ''])) as Record<T, string>
@@ -101,6 +103,29 @@ export function purchasePageOf<T extends string>(typed: Readonly<Record<T, strin
       async pickMaterials<R>(): Promise<R[]> {
         const [err, res] = await exec(this.$navigate.listSearch({ checkbox: 2, menuData: [] }, MATERIAL_LIST))
         return err || !res ? [] : picked<R>(res).values
+      },
+      /**
+       * The one document row picked from the list of `api` (by its number SDjbh and material, with
+       * `actionField` beside them, `valueField` its id): the document takes the row's fields `bind`
+       * names (document field: row field), and the row becomes a line.
+       */
+      async pickSourceRow(api: string, valueField: string, actionField: string, bind: Readonly<Record<string, string>>): Promise<void> {
+        const page = view(this)
+        const [err, res] = await exec(
+          this.$navigate.listSearch({
+            titleField: 'SDjbh',
+            labelField: 'Wlmc',
+            actionField,
+            valueField,
+            searchField: ['Wlmc', 'SDjbh'],
+            query: { api },
+          }),
+        )
+        const row = err ? null : answerRows<Record<string, unknown> | null>(res)?.[0]
+        if (!row) return
+        for (const [to, from] of Object.entries(bind)) page.model[to] = row[from]
+        const line = page.dtsNew(row)
+        if (line) page.dtsList.push(line)
       },
       async selectGys(): Promise<void> {
         const page = view(this)

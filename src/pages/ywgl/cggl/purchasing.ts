@@ -3,24 +3,13 @@
 // the lines taken from settlement rows.
 import { toFixed } from '@/core/util/number'
 import { toText } from '@/core/util/object'
-import { fieldsOf, type DateText, type DocLine, type DocMaster } from '@/components/edit/records'
+import { fieldsOf, type DateText, type DocLine, type DocMaster, type DocStamps } from '@/components/edit/records'
 import { showModal } from '@/platform/ui'
 import type { FieldRules } from '@/core/validator'
 import type { FieldRule } from 'vant'
 
 /** The stamps of entry, change and audit the server writes on a purchasing document. */
-export interface PurchaseStamps {
-  TLrrq?: DateText
-  SLrry?: string
-  LrRyxm?: string
-  TXgrq?: DateText | null
-  SXgry?: string | null
-  XgRyxm?: string | null
-  B1Stg?: boolean
-  T1Srq?: DateText | null
-  S1Sry?: string | null
-  S1Sryxm?: string | null
-}
+export type PurchaseStamps = DocStamps
 
 /** What every purchasing master holds: number, serial number, accounting unit, date, supplier, remark, stamps. */
 export interface PurchaseMaster extends DocMaster, PurchaseStamps {

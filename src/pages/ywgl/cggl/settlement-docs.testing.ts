@@ -2,28 +2,19 @@
 // lines, its settlement rows and its editor opened from its list against a fake server.
 import { editorWorld, type EditorAnswers } from '@/components/edit/testing'
 import type { FakeAnswer } from '@/core/http/testing'
-import { fieldsOf, type LooseRecord } from '@/components/edit/records'
+import type { LooseRecord } from '@/components/edit/records'
 import type { AnyEditorDefinition } from '@/components/edit/definition'
 import PaymentEdit from './cgfkd/edit.vue'
 import paymentEditor, { type PaymentLine, type PaymentMaster } from './cgfkd/edit.editor'
 import InvoiceEdit from './cgfpd/edit.vue'
 import invoiceEditor, { type InvoiceLine, type InvoiceMaster } from './cgfpd/edit.editor'
 import type { SettlementRow } from './settlement-docs'
+import { answerSearches, type SearchPreload } from './purchase-testing'
 
-/** What a list search is opened with, as far as the tests read it. */
-export type SearchPreload = { query: { api: string } } & LooseRecord
+export type { SearchPreload }
 
-/** Answers the editor's list searches with the rows; gives back what each search was opened with. */
-export function pickers(ed: object, rows: object[]): SearchPreload[] {
-  const opened: SearchPreload[] = []
-  ;(ed as { $navigate: unknown }).$navigate = {
-    listSearch: (opts: unknown) => {
-      opened.push(opts as SearchPreload)
-      return Promise.resolve({ values: rows.map((r) => fieldsOf(r).SCgJsdId ?? fieldsOf(r).value), data: rows, confirm: true })
-    },
-  }
-  return opened
-}
+/** Answers the editor's list searches with the settlement rows or select entries. */
+export const pickers = (ed: object, rows: object[]): SearchPreload[] => answerSearches(ed, rows, (r) => r.SCgJsdId ?? r.value)
 
 /** A settlement row of the material `code` with the document's own fields `own`, its settled and open figures, and `extra` over them. */
 /** What the supplier list of either document is opened with: a select list of its address. */

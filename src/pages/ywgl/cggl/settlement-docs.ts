@@ -1,14 +1,11 @@
 // What the two documents drawn on the supplier's settlements (payment and invoice) share: the
-// settlement row the picker offers, a new document's defaults and first rules, the line a
-// settlement row becomes and the editor itself, whose add and update post {Master, Dts} and
-// {Master, DtsUpdate, DtsDel, DtsAdd}. Each document names its endpoint, page, ids and what its
-// lines take from a row besides the settlement.
-import { defineEditor, required } from '@/components/edit/definition'
+// settlement row the picker offers, the line a settlement row becomes and the editor itself, whose
+// add and update post {Master, Dts} and {Master, DtsUpdate, DtsDel, DtsAdd}. Each document gives
+// its place, its defaults and what its lines take from a row besides the settlement.
 import type { DocLine } from '@/components/edit/records'
-import type { LineChanges, WriteOptions, WriteRequest, WriteResult } from '@/components/edit/doc-mixin'
-import { hsdwMixin, hsdwRules } from '@/components/edit/hsdw-mixin'
-import dayjs from '@/core/util/date'
-import { sameSettlementLine, type FormRules, type PurchaseMaster } from './purchasing'
+import { sameSettlementLine, type PurchaseMaster } from './purchasing'
+import { purchaseEditorOf } from './purchase-document'
+import type { PurchasePlace } from './purchase-places'
 
 /** A settlement row as GetJsd offers it. */
 export interface SettlementRow {
@@ -83,98 +80,20 @@ export function settledPart(row: SettlementRow): SettledLine {
   }
 }
 
-/** A new document of the unit's day, with the empty supplier, the document's own fields `own` and the empty remark; `idField` names its id. */
-export function settledDefaults<M extends PurchaseMaster>(idField: string, own: Partial<M> = {}): M {
-  const model: PurchaseMaster = {
-    _$offlineId: '',
-    [idField]: '',
-    SDjbh: '',
-    SHsdw: '',
-    SHsdwmc: '',
-    TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
-    SGysdm: '',
-    SGysMc: '',
-    ...own,
-    SBeizhu: '',
-  }
-  return model as M
-}
-
-/** The rules both forms begin with: unit, date, the document's kind (`kindField`) and supplier. */
-export function settledRules(kindField: string): FormRules {
-  return {
-    ...hsdwRules(),
-    TDjrq: required('请选择单据日期'),
-    [kindField]: required('单据属性不能为空'),
-    SGysdm: required('供应商不能为空'),
-  }
-}
-
 /** A document of the family: what sets it apart from its sibling. */
-export interface SettledDoc<M extends PurchaseMaster, L extends SettledLine> {
-  api: string
-  page: string
-  offlineKey: string
-  mainIdField: string
-  dtsIdField: string
+export interface SettledDoc<M extends PurchaseMaster, L extends SettledLine> extends PurchasePlace {
   defaults(): M
   /** the new line of a settlement row, given the document and the lines held before it */
   line(row: SettlementRow, model: M, held: readonly L[]): L
 }
 
-/** The editor of a document drawn on settlements, without its view. */
+/**
+ * The editor of a document drawn on settlements, without its view. The server decides on lines:
+ * add and update post the records with no line check.
+ */
 export function settledEditor<M extends PurchaseMaster, L extends SettledLine>(doc: SettledDoc<M, L>) {
-  return defineEditor<M, L>({
-    page: doc.page,
-    offlineKey: doc.offlineKey,
-    mainIdField: doc.mainIdField,
-    entryDateField: 'TLrrq',
-  })({
-    mixins: [hsdwMixin],
-    data() {
-      return {
-        dtsIdField: doc.dtsIdField,
-        auditField: { audit: 'B1Stg', date: 'T1Srq', user: 'S1Sry', userName: 'S1Sryxm' },
-        addField: { date: 'TLrrq', user: 'SLrry', userName: 'LrRyxm' },
-        modifyField: { date: 'TXgrq', user: 'SXgry', userName: 'XgRyxm' },
-        api: { main: doc.api, dts: doc.api + '/GetDts' },
-        apiNewBin: true,
-        model: doc.defaults(),
-        // Empty until the page is ready: an upload from the phone is checked by the server alone.
-        rules: {} as FormRules,
-      }
-    },
+  return purchaseEditorOf<M, L>({ ...doc, idField: doc.idField as keyof M & string, writes: 'posted' })({
     methods: {
-      /**
-       * The server decides on lines: no line check. The document's date goes with every write for
-       * the server's closing-date check, and the caller's options too.
-       */
-      docAdd(request: WriteRequest<M, L> = {}, options?: WriteOptions): Promise<WriteResult> {
-        return this._docPost(
-          doc.api + '/AddMaD',
-          {
-            Master: request.data ?? {},
-            Dts: Array.isArray(request.dts) ? request.dts : [],
-          },
-          request.data,
-          options,
-        )
-      },
-      docUpdate(request: WriteRequest<M, L> = {}, options?: WriteOptions): Promise<WriteResult> {
-        const dts: LineChanges<L> = request.dts && !Array.isArray(request.dts) ? request.dts : {}
-        const list = (v: unknown) => (Array.isArray(v) ? v : [])
-        return this._docPost(
-          doc.api + '/UpdateMaD',
-          {
-            Master: request.data ?? {},
-            DtsUpdate: list(dts.modify),
-            DtsDel: list(dts.del),
-            DtsAdd: list(dts.add),
-          },
-          request.data,
-          options,
-        )
-      },
       /** The new line of a settlement row, or null when that settlement line is on the document already. */
       dtsNew(row: SettlementRow, before?: L[]): L | null {
         const lines = before ?? (this.dtsList as L[] | undefined) ?? []

@@ -9,20 +9,19 @@ import type { DateText } from '@/components/edit/records'
 import { toText as text } from '@/core/util/object'
 import type { CardItem, PurchaseMaster } from './purchasing'
 import SettlementList from './settlement-list.vue'
+import type { PurchasePlace } from './purchase-places'
 
 /** A date formatter as the card helpers take it. */
 export type CardDate = (v: DateText | null | undefined, format?: string) => string
 
-/** What sets a document's list apart. */
-export interface SettledList<R extends Partial<PurchaseMaster>> {
-  name: string
-  doc: string
-  api: string
-  offlineKey: string
-  valueField: string
-  editPage: string
+/** A document's search: the menu and the input of its search bar. */
+export interface ListSearch {
   menuData(): SearchMenuItem[] | Promise<SearchMenuItem[]>
   searchInput(): SearchInputOptions
+}
+
+/** What sets a document's list apart besides its place and search. */
+export interface SettledList<R extends Partial<PurchaseMaster>> {
   cardItems(row: R, fmt: CardDate): CardItem[]
   stampLine(row: R, fmt: CardDate): string
   /** the toolbar sends the selected ids as one text under `Key`, not as a list */
@@ -39,25 +38,31 @@ interface ListPage {
   dateFormat(v: unknown, format?: string): string
 }
 
-export function settledListOf<R extends Partial<PurchaseMaster>>(list: SettledList<R>) {
+/** The list page of the document at `place` (its list is named `<Doc>Query`), searched by `search`. */
+export function settledListOf<R extends Partial<PurchaseMaster>>(place: PurchasePlace, search: ListSearch, list: SettledList<R>) {
   return defineComponent({
-    name: list.name,
+    name: place.doc[0].toUpperCase() + place.doc.slice(1) + 'Query',
     extends: SettlementList,
     data() {
       return {
-        doc: list.doc,
-        offlineKey: list.offlineKey,
-        valueField: list.valueField,
-        editPage: list.editPage,
-        editEvents: { keepCounts: true, url: list.api + '/' },
-        query: { ...defaultQuery(), api: list.api } as ListQueryState<R>,
+        doc: place.doc,
+        offlineKey: place.offlineKey,
+        valueField: place.idField,
+        editPage: place.page,
+        editEvents: { keepCounts: true, url: place.api + '/' },
+        query: { ...defaultQuery(), api: place.api } as ListQueryState<R>,
         apiNewBin: !list.keyText,
         ...(list.placeholderHeight ? { skeleton: { rows: 3, title: false, rowsHeight: Array(3).fill(list.placeholderHeight) } } : {}),
       }
     },
     onLoad() {
       const page = this as unknown as ListPage
-      return page.openList({ menus: list.menuData(), days: list.days ?? 7, searchInput: list.searchInput(), offlineKey: list.offlineKey })
+      return page.openList({
+        menus: search.menuData(),
+        days: list.days ?? 7,
+        searchInput: search.searchInput(),
+        offlineKey: place.offlineKey,
+      })
     },
     methods: {
       text,

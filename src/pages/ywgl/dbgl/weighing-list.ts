@@ -48,21 +48,21 @@ export function weighingListOf<R extends DocMaster>(list: WeighingList) {
 }
 
 /** A weighing note's list: its route name, its editor, its list settings and the items of its cards. */
-export interface NotesList<R extends WeighingMaster> extends Omit<WeighingList, 'valueField' | 'cardHeight'> {
-  name: string
+export interface NotesList<R extends WeighingMaster> extends Omit<WeighingList, 'valueField' | 'cardHeight' | 'offlineKey'> {
+  /** the note's route name: its list is `<Doc>Query`, its editor the folder's `edit`, its kept notes under `yw-<doc>` */
   doc: string
-  editPage: string
   cardItems(row: R, fmt: (v: unknown) => string): CardItem[]
 }
 
 /** The list page of a weighing note: the notes' list template over the note's endpoint, search and card items. */
 export function notesListOf<R extends WeighingMaster>(list: NotesList<R>) {
+  const { doc } = list
   return defineComponent({
-    name: list.name,
+    name: doc[0].toUpperCase() + doc.slice(1) + 'Query',
     extends: WeighingNotes,
-    mixins: [weighingListOf<R>({ ...list, valueField: 'SBmdId', cardHeight: '120px' })],
+    mixins: [weighingListOf<R>({ ...list, offlineKey: 'yw-' + doc, valueField: 'SBmdId', cardHeight: '120px' })],
     data() {
-      return { doc: list.doc, editPage: list.editPage, editEvents: { url: list.api + '/' } }
+      return { doc, editPage: `/pages/ywgl/dbgl/${doc}/edit`, editEvents: { url: list.api + '/' } }
     },
     methods: {
       cardItems(row: R): CardItem[] {

@@ -1,6 +1,7 @@
 // For tests: the two weighing notes as cases of one family, each with its saved note and lines
 // and its editor opened from its list, beside the fake list-search picker, against a fake server.
 import { editorWorld, fakeListSearch, PICKER_PAGE, type EditorAnswers, type WorldOptions } from '@/components/edit/testing'
+import dayjs from '@/core/util/date'
 import type { AnyEditorDefinition } from '@/components/edit/definition'
 import type { LooseRecord } from '@/components/edit/records'
 import PurchaseNoteEdit from './cgbmd/edit.vue'
@@ -14,6 +15,18 @@ export interface NoteWorld {
   user?: WorldOptions['user']
   expandDocMore?: boolean
 }
+
+/** What every new note starts with: no id, today, the user's first unit, type "1", its weights "0". */
+export const newNote = () => ({
+  SBmdId: '',
+  SHsdw: '001',
+  SHsdwmc: '甲',
+  TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
+  IType: '1',
+  DMaozhong: '0',
+  DPizhong: '0',
+  DJz: '0',
+})
 
 /** One weighing note as the tests drive it. */
 function note(c: {

@@ -7,7 +7,7 @@ import { defineEditor } from '@/components/edit/definition'
 import { linesWithoutClientFields, withoutClientFields } from '@/components/edit/descriptor'
 import { hsdwMixin } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
-import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
+import type { DateText, DocLine, DocMaster, DocStamps } from '@/components/edit/records'
 import { toText as text } from '@/core/util/object'
 import type { FieldRule } from 'vant'
 
@@ -15,7 +15,7 @@ import type { FieldRule } from 'vant'
 export type Weight = string | number
 
 /** The master fields both weighing notes have; each note's record adds its own. */
-export interface WeighingMaster extends DocMaster {
+export interface WeighingMaster extends DocMaster, DocStamps {
   SBmdId?: string
   SDjbh?: string
   SHsdw?: string
@@ -35,16 +35,6 @@ export interface WeighingMaster extends DocMaster {
   IDataSource?: string | number
   IType?: string | number
   SLsh?: string
-  TLrrq?: DateText
-  SLrry?: string
-  LrRyxm?: string
-  TXgrq?: DateText | null
-  SXgry?: string | null
-  XgRyxm?: string | null
-  B1Stg?: boolean
-  T1Srq?: DateText
-  S1Sry?: string
-  S1Sryxm?: string
 }
 
 /** A line of either weighing note, as the weighing line popup reads it. */

@@ -2,18 +2,13 @@
 // the form rules and the line factory. All writes are the document mixin's (JSON objects; audit,
 // cancel of audit and delete with a list of ids). The page mixes it in; the offline store creates
 // it to upload price changes kept on the phone.
-import { required } from '@/components/edit/definition'
 import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
 import type { FormRules } from '../purchasing'
-import { hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 import type { cgbjd } from '@contract/cgbjd'
-import { purchaseEditorOf } from '../purchase-document'
-
-export const PRICE_CHANGE_API = '/api/SL_cgbjd'
-export const PRICE_CHANGE_PAGE = '/pages/ywgl/cggl/cgbjd/edit'
-export const OFFLINE_KEY = 'yw-cgbjd'
+import { purchaseEditorOf, purchaseRules } from '../purchase-document'
+import { PURCHASE_PLACES } from '../purchase-places'
 
 /** A purchase-order price change as the server stores it; this document spells its people SLrryxm and SXgryxm. */
 export type PriceChangeMaster = MasterRecord<
@@ -79,13 +74,7 @@ export function priceChangeDefaults(): PriceChangeMaster {
 }
 
 /** The form's three rules; the contract shows a required mark, an empty line list is refused on save. */
-export function priceChangeRules(): FormRules {
-  return {
-    ...hsdwRules(),
-    TDjrq: required('请选择单据日期'),
-    SGysdm: required('供应商不能为空'),
-  }
-}
+export const priceChangeRules = (): FormRules => purchaseRules()
 
 /** A contract line as the server offers it to a price change. */
 export interface ContractPriceRow {
@@ -99,14 +88,8 @@ export interface ContractPriceRow {
   DDddj?: number | string
 }
 
-/** The document's endpoint, ids and defaults, as the purchasing documents' shared editor takes them. */
-const DOCUMENT = {
-  api: PRICE_CHANGE_API,
-  page: PRICE_CHANGE_PAGE,
-  offlineKey: OFFLINE_KEY,
-  idField: 'SCgbjId',
-  dtsIdField: 'SCgbjDtsId',
-} as const
+const DOCUMENT = PURCHASE_PLACES.cgbjd
+export const PRICE_CHANGE_API = DOCUMENT.api
 
 export default purchaseEditorOf<PriceChangeMaster, PriceChangeLine>({
   ...DOCUMENT,

@@ -4,16 +4,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import dayjs from '@/core/util/date'
 import { settle, type World } from '@/components/edit/testing'
-import { bodyOf, pathOf, purchaseWorld, type EditorPage, type SearchOnly, type SearchPreload } from '../purchase-testing'
+import { answerSearches, bodyOf, pathOf, purchaseWorld, type EditorPage } from '../purchase-testing'
 import PriceChangeEdit from './edit.vue'
 import EditDts from './edit-dts.vue'
-import { fieldsOf } from '@/components/edit/records'
 import type { ContractPriceRow, PriceChangeMaster, PriceChangeLine } from './edit.editor'
 
 type Editor = EditorPage<typeof PriceChangeEdit, typeof EditDts>
 
-const LIST = '/pages/ywgl/cggl/cgbjd/query'
-const EDITOR = '/pages/ywgl/cggl/cgbjd/edit'
 const API = '/api/SL_cgbjd'
 
 const contractRow = (over: Partial<ContractPriceRow> = {}): ContractPriceRow => ({
@@ -46,23 +43,14 @@ const SAVED_LINES: PriceChangeLine[] = [
 
 let w: World | null = null
 const fx = purchaseWorld({
-  pages: { list: LIST, editor: EDITOR, page: PriceChangeEdit, api: API },
+  pages: { doc: 'cgbjd', page: PriceChangeEdit, api: API },
   stored: { id: 'B1', saved: SAVED, lines: () => SAVED_LINES, added: 'B1' },
 })
 const world = async () => (w = await fx.open())
 const openEditor = (preload?: Record<string, unknown>) => fx.openEditor<Editor>(preload)
 const posts = fx.posts
-/** Answers the editor's list searches with the rows; gives back what each search was opened with. */
-function answerPicker(ed: Editor, rows: object[]): SearchPreload[] {
-  const opened: SearchPreload[] = []
-  ;(ed as unknown as SearchOnly).$navigate = {
-    listSearch: (preload: unknown) => {
-      opened.push(preload as SearchPreload)
-      return Promise.resolve({ values: rows.map((r) => fieldsOf(r).SCgddId ?? fieldsOf(r).Gysdm), data: rows, confirm: true })
-    },
-  }
-  return opened
-}
+/** Answers the editor's list searches with contract lines or suppliers. */
+const answerPicker = (ed: Editor, rows: object[]) => answerSearches(ed, rows, (r) => r.SCgddId ?? r.Gysdm)
 const pickContract = (ed: Editor) => ed.selectCgdd(ed.model.SGysdm, ed.model.SHsdw, ed.model.CGddjbh)
 
 afterEach(() => {

@@ -3,12 +3,10 @@
 // on the phone.
 import { required } from '@/components/edit/definition'
 import { add, toAddend } from '@/core/util/number'
-import { settledDefaults, settledEditor, settledPart, settledRules, type SettledLine, type SettlementRow } from '../settlement-docs'
+import { settledEditor, settledPart, type SettledLine, type SettlementRow } from '../settlement-docs'
+import { purchaseDefaults, purchaseRules } from '../purchase-document'
+import { PURCHASE_PLACES } from '../purchase-places'
 import type { FormRules, PurchaseMaster } from '../purchasing'
-
-export const PAYMENT_API = '/api/SL_cgfkd'
-export const PAYMENT_PAGE = '/pages/ywgl/cggl/cgfkd/edit'
-export const OFFLINE_KEY = 'yw-cgfkd'
 
 /** A purchase payment as the server stores it. */
 export interface PaymentMaster extends PurchaseMaster {
@@ -45,12 +43,12 @@ export interface PaymentLine extends SettledLine {
   DDtsFkje?: number | string | null
 }
 
-export const paymentDefaults = (): PaymentMaster => settledDefaults('SCgFkdId')
+export const paymentDefaults = (): PaymentMaster => purchaseDefaults('SCgFkdId')
 
 /** The form's rules in the order of the form; the page hands them to its form once it is ready. */
 export function paymentRules(): FormRules {
   return {
-    ...settledRules('IDjsx'),
+    ...purchaseRules('IDjsx'),
     IFkfs: required('付款方式不能为空'),
     SYhzhId: required('银行账号不能为空'),
     DFkje: required('付款金额不能为空'),
@@ -87,12 +85,11 @@ export function paymentLine(row: SettlementRow, toPay: unknown = row.Dwjje): Pay
   }
 }
 
+const DOCUMENT = PURCHASE_PLACES.cgfkd
+export const PAYMENT_API = DOCUMENT.api
+
 export default settledEditor<PaymentMaster, PaymentLine>({
-  api: PAYMENT_API,
-  page: PAYMENT_PAGE,
-  offlineKey: OFFLINE_KEY,
-  mainIdField: 'SCgFkdId',
-  dtsIdField: 'SCgFkdDtsId',
+  ...DOCUMENT,
   defaults: paymentDefaults,
   line: (row, model, held) => paymentLine(row, amountToPay(model.DFkje, held, row.Dwjje)),
 })

@@ -5,13 +5,11 @@ import { required } from '@/components/edit/definition'
 import type { DateText } from '@/components/edit/records'
 import { toFixed } from '@/core/util/number'
 import type { FormRules, PurchaseMaster } from '../purchasing'
-import { settledDefaults, settledEditor, settledPart, settledRules, type SettledLine, type SettlementRow } from '../settlement-docs'
+import { settledEditor, settledPart, type SettledLine, type SettlementRow } from '../settlement-docs'
+import { purchaseDefaults, purchaseRules } from '../purchase-document'
+import { PURCHASE_PLACES } from '../purchase-places'
 import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 import type { cgfpd } from '@contract/cgfpd'
-
-export const INVOICE_API = '/api/SL_cgfpd'
-export const INVOICE_PAGE = '/pages/ywgl/cggl/cgfpd/edit'
-export const OFFLINE_KEY = 'yw-cgfpd'
 
 export type { SettlementRow }
 
@@ -53,12 +51,12 @@ export type InvoiceLine = LineRecord<
   }
 >
 
-export const invoiceDefaults = (): InvoiceMaster => settledDefaults<InvoiceMaster>('SCgfpdId', { SHtbh: '' })
+export const invoiceDefaults = (): InvoiceMaster => purchaseDefaults<InvoiceMaster>('SCgfpdId', { SHtbh: '' })
 
 /** The form's rules; the page hands them to its form once it is ready. */
 export function invoiceRules(): FormRules {
   return {
-    ...settledRules('IFplx'),
+    ...purchaseRules('IFplx'),
     TFpRq: required('请选择发票日期'),
   }
 }
@@ -100,12 +98,11 @@ export function invoiceLine(row: SettlementRow): InvoiceLine {
   }
 }
 
+const DOCUMENT = PURCHASE_PLACES.cgfpd
+export const INVOICE_API = DOCUMENT.api
+
 export default settledEditor<InvoiceMaster, InvoiceLine>({
-  api: INVOICE_API,
-  page: INVOICE_PAGE,
-  offlineKey: OFFLINE_KEY,
-  mainIdField: 'SCgfpdId',
-  dtsIdField: 'SFpdDtsId',
+  ...DOCUMENT,
   defaults: invoiceDefaults,
   line: (row) => invoiceLine(row),
 })

@@ -3,17 +3,13 @@
 // audit and delete by {key}). The page mixes it in; the offline store creates it to upload
 // contracts kept on the phone.
 import { required } from '@/components/edit/definition'
-import { hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 import type { DocLine } from '@/components/edit/records'
 import type { FormRules, PurchaseMaster } from '../purchasing'
 import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 import type { cght } from '@contract/cght'
-import { purchaseEditorOf } from '../purchase-document'
-
-export const CONTRACT_API = '/api/SL_cgdd'
-export const CONTRACT_PAGE = '/pages/ywgl/cggl/cght/edit'
-export const OFFLINE_KEY = 'yw-cght'
+import { purchaseEditorOf, purchaseRules } from '../purchase-document'
+import { PURCHASE_PLACES } from '../purchase-places'
 
 /** A purchase contract as the server stores it; the list row adds the totals of its lines. */
 export type ContractMaster = MasterRecord<
@@ -77,15 +73,7 @@ export function contractDefaults(): ContractMaster {
 }
 
 /** The form's five rules; the page hands them to its form once it is ready. */
-export function contractRules(): FormRules {
-  return {
-    ...hsdwRules(),
-    TDjrq: required('请选择单据日期'),
-    IDjsx: required('单据属性不能为空'),
-    SGysdm: required('供应商不能为空'),
-    IFpLx: required('发票类型不能为空'),
-  }
-}
+export const contractRules = (): FormRules => ({ ...purchaseRules('IDjsx'), IFpLx: required('发票类型不能为空') })
 
 /** The material fields a line copies. */
 export interface MaterialRecord {
@@ -101,8 +89,8 @@ export function lineRate(rate: ContractMaster['DFpslv']): number | string {
   return rate === undefined || rate === null || rate === '' ? 0 : rate
 }
 
-/** The document's endpoint, ids and defaults, as the purchasing documents' shared editor takes them. */
-const DOCUMENT = { api: CONTRACT_API, page: CONTRACT_PAGE, offlineKey: OFFLINE_KEY, idField: 'SCgddId', dtsIdField: 'SCgddDtsId' } as const
+const DOCUMENT = PURCHASE_PLACES.cght
+export const CONTRACT_API = DOCUMENT.api
 
 export default purchaseEditorOf<ContractMaster, ContractLine>({ ...DOCUMENT, defaults: contractDefaults, writes: 'texts' })({
   methods: {

@@ -4,16 +4,14 @@
 // phone are among the purchasing documents' shared cases.
 import { afterEach, describe, expect, it } from 'vitest'
 import { settle, type World } from '@/components/edit/testing'
-import { bodyOf, fakeListPage, pathOf, purchaseWorld, type EditorPage, type SearchOnly } from '../purchase-testing'
+import { answerSearches, bodyOf, fakeListPage, pathOf, purchaseWorld, type EditorPage } from '../purchase-testing'
+import { fieldsOf } from '@/components/edit/records'
 import ContractEdit, { MATERIAL_LIST } from './edit.vue'
 import EditDts, { amountWithoutTax, lineAmount } from './edit-dts.vue'
 import type { ContractMaster, ContractLine, MaterialRecord } from './edit.editor'
-import { fieldsOf } from '@/components/edit/records'
 
 type Editor = EditorPage<typeof ContractEdit, typeof EditDts>
 
-const LIST = '/pages/ywgl/cggl/cght/query'
-const EDITOR = '/pages/ywgl/cggl/cght/edit'
 const API = '/api/SL_cgdd'
 
 const material = (Wldm: string, Wlmc: string) => ({ Wldm, Wlmc, Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨', PcGl: false })
@@ -46,17 +44,9 @@ const SAVED_LINES: ContractLine[] = [
 
 let w: World | null = null
 const fx = purchaseWorld({
-  pages: { list: LIST, editor: EDITOR, page: ContractEdit, api: API, picker: { path: MATERIAL_LIST, page: MaterialList } },
+  pages: { doc: 'cght', page: ContractEdit, api: API, picker: { path: MATERIAL_LIST, page: MaterialList } },
   stored: { id: 'C1', saved: SAVED, lines: () => SAVED_LINES, added: { SCgddId: 'C1' } },
-  reads: (key) =>
-    key === `GET ${API}/GetFplx`
-      ? {
-          body: [
-            { Mjmc: '专票', Mjz: '1' },
-            { Mjmc: '普票', Mjz: '2' },
-          ],
-        }
-      : undefined,
+  invoiceTypes: true,
 })
 const world = async (answers?: Record<string, unknown>) => (w = await fx.open(answers))
 const openEditor = (preload?: Record<string, unknown>) => fx.openEditor<Editor>(preload)
@@ -146,11 +136,7 @@ describe('a new contract', () => {
   it('a supplier pick writes code and name; two rows are refused', async () => {
     await world()
     const ed = await openEditor()
-    const answer = (rows: Array<{ Gysdm: string; Gysmc: string }>) => {
-      ;(ed as unknown as SearchOnly).$navigate = {
-        listSearch: () => Promise.resolve({ values: rows.map((r) => r.Gysdm), data: rows, confirm: true }),
-      }
-    }
+    const answer = (rows: Array<{ Gysdm: string; Gysmc: string }>) => answerSearches(ed, rows, (r) => r.Gysdm)
     answer([
       { Gysdm: 'G1', Gysmc: '中粮' },
       { Gysdm: 'G2', Gysmc: '北方' },

@@ -2,18 +2,13 @@
 // form rules, the line made from an inbound-note row or a material, and its own add and update,
 // which post the lines as they are (the server decides on them). The page mixes it in; the
 // offline store creates it to upload settlements kept on the phone.
-import { required } from '@/components/edit/definition'
 import type { DocLine } from '@/components/edit/records'
-import { hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 import { lineAmount, type FormRules, type PurchaseMaster } from '../purchasing'
 import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 import type { cgjsd } from '@contract/cgjsd'
-import { purchaseEditorOf } from '../purchase-document'
-
-export const SETTLEMENT_API = '/api/SL_cgjsd'
-export const SETTLEMENT_PAGE = '/pages/ywgl/cggl/cgjsd/edit'
-export const OFFLINE_KEY = 'yw-cgjsd'
+import { purchaseEditorOf, purchaseRules } from '../purchase-document'
+import { PURCHASE_PLACES } from '../purchase-places'
 
 /** A purchase settlement as the server stores it. */
 export type SettlementMaster = MasterRecord<
@@ -85,14 +80,7 @@ export function settlementDefaults(): SettlementMaster {
   }
 }
 
-export function settlementRules(): FormRules {
-  return {
-    ...hsdwRules(),
-    TDjrq: required('请选择单据日期'),
-    IDjsx: required('单据属性不能为空'),
-    SGysdm: required('供应商不能为空'),
-  }
-}
+export const settlementRules = (): FormRules => purchaseRules('IDjsx')
 
 /** A row of an inbound note, or a material record of the material list. */
 export interface SourceRow {
@@ -155,14 +143,8 @@ export function lineOfRow(row: SourceRow): SettlementLine {
   }
 }
 
-/** The document's endpoint, ids and defaults, as the purchasing documents' shared editor takes them. */
-const DOCUMENT = {
-  api: SETTLEMENT_API,
-  page: SETTLEMENT_PAGE,
-  offlineKey: OFFLINE_KEY,
-  idField: 'SCgJsdId',
-  dtsIdField: 'SCgJsdDtsId',
-} as const
+const DOCUMENT = PURCHASE_PLACES.cgjsd
+export const SETTLEMENT_API = DOCUMENT.api
 
 export default purchaseEditorOf<SettlementMaster, SettlementLine>({ ...DOCUMENT, defaults: settlementDefaults, writes: 'checked' })({
   methods: {

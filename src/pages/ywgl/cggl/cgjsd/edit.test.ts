@@ -4,7 +4,7 @@
 // documents' shared cases.
 import { afterEach, describe, expect, it } from 'vitest'
 import { settle, type World } from '@/components/edit/testing'
-import { fakeListPage, purchaseWorld, type EditorPage, type SearchOnly } from '../purchase-testing'
+import { answerSearches, fakeListPage, purchaseWorld, type EditorPage } from '../purchase-testing'
 import SettlementEdit, { MATERIAL_LIST } from './edit.vue'
 import EditDts from './edit-dts.vue'
 import { lineOfRow } from './edit.editor'
@@ -12,8 +12,6 @@ import type { SettlementMaster, SettlementLine, SourceRow } from './edit.editor'
 
 type Editor = EditorPage<typeof SettlementEdit, typeof EditDts>
 
-const LIST = '/pages/ywgl/cggl/cgjsd/query'
-const EDITOR = '/pages/ywgl/cggl/cgjsd/edit'
 const API = '/api/SL_cgjsd'
 
 const inbound = (over: Partial<SourceRow> = {}): SourceRow => ({
@@ -61,32 +59,15 @@ const SAVED_LINES: SettlementLine[] = [
 
 let w: World | null = null
 const fx = purchaseWorld({
-  pages: { list: LIST, editor: EDITOR, page: SettlementEdit, api: API, picker: { path: MATERIAL_LIST, page: MaterialList } },
+  pages: { doc: 'cgjsd', page: SettlementEdit, api: API, picker: { path: MATERIAL_LIST, page: MaterialList } },
   stored: { id: 'J1', saved: SAVED, lines: () => SAVED_LINES.map((l) => ({ ...l })), added: { SCgJsdId: 'J1' } },
-  reads: (key) =>
-    key === `GET ${API}/GetFplx`
-      ? {
-          body: [
-            { Mjz: '1', Mjmc: '专票' },
-            { Mjz: '2', Mjmc: '普票' },
-          ],
-        }
-      : undefined,
+  invoiceTypes: true,
 })
 const world = async () => (w = await fx.open())
 const openEditor = (preload?: Record<string, unknown>) => fx.openEditor<Editor>(preload)
 const posts = fx.posts
-/** Answers the editor's list searches with the inbound rows; gives back what each search was opened with. */
-const noteAnswer = (ed: Editor, rows: SourceRow[]) => {
-  const calls: unknown[] = []
-  ;(ed as unknown as SearchOnly).$navigate = {
-    listSearch: (o: unknown) => {
-      calls.push(o)
-      return Promise.resolve({ values: rows.map((r) => r.SYlrkId), data: rows, confirm: true })
-    },
-  }
-  return calls
-}
+/** Answers the editor's list searches with the inbound rows. */
+const noteAnswer = (ed: Editor, rows: SourceRow[]) => answerSearches(ed, rows, (r) => r.SYlrkId)
 
 afterEach(() => {
   fx.close()

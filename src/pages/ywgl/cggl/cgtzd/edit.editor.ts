@@ -2,19 +2,14 @@
 // rules, the two line factories (from a contract line, from a material) and the writes it posts
 // itself (add with JSON texts; audit, cancel of audit and delete by {key}). The page mixes it in;
 // the offline store creates it to upload notices kept on the phone.
-import { required } from '@/components/edit/definition'
-import { hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 import type { DateText, DocLine } from '@/components/edit/records'
 import type { MaterialRecord } from '../cght/edit.editor'
 import type { FormRules, PurchaseMaster } from '../purchasing'
 import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 import type { cgtzd } from '@contract/cgtzd'
-import { purchaseEditorOf } from '../purchase-document'
-
-export const NOTICE_API = '/api/SL_cgtzd'
-export const NOTICE_PAGE = '/pages/ywgl/cggl/cgtzd/edit'
-export const OFFLINE_KEY = 'yw-cgtzd'
+import { purchaseDefaults, purchaseEditorOf, purchaseRules } from '../purchase-document'
+import { PURCHASE_PLACES } from '../purchase-places'
 
 /** A purchase notice as the server stores it; the list row adds the figures of its lines. */
 export type NoticeMaster = MasterRecord<
@@ -80,30 +75,10 @@ export type NoticeLine = LineRecord<
   }
 >
 
-export function noticeDefaults(): NoticeMaster {
-  return {
-    _$offlineId: '',
-    SCgTzdId: '',
-    SDjbh: '',
-    SHsdw: '',
-    SHsdwmc: '',
-    TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
-    SGysdm: '',
-    SGysMc: '',
-    SHtbh: '',
-    SBeizhu: '',
-  }
-}
+export const noticeDefaults = (): NoticeMaster => purchaseDefaults<NoticeMaster>('SCgTzdId', { SHtbh: '' })
 
 /** The form's four rules; the data source shows a required mark but is not checked. */
-export function noticeRules(): FormRules {
-  return {
-    ...hsdwRules(),
-    TDjrq: required('请选择单据日期'),
-    IDjsx: required('单据属性不能为空'),
-    SGysdm: required('供应商不能为空'),
-  }
-}
+export const noticeRules = (): FormRules => purchaseRules('IDjsx')
 
 /** A contract line as the server offers it to a notice. */
 export interface ContractLineRow {
@@ -136,8 +111,8 @@ export function spotCheck(bcj: unknown): boolean {
   return !(bcj === 0 || bcj === false || bcj === '0' || bcj === '')
 }
 
-/** The document's endpoint, ids and defaults, as the purchasing documents' shared editor takes them. */
-const DOCUMENT = { api: NOTICE_API, page: NOTICE_PAGE, offlineKey: OFFLINE_KEY, idField: 'SCgTzdId', dtsIdField: 'STzddtsId' } as const
+const DOCUMENT = PURCHASE_PLACES.cgtzd
+export const NOTICE_API = DOCUMENT.api
 
 export default purchaseEditorOf<NoticeMaster, NoticeLine>({ ...DOCUMENT, defaults: noticeDefaults, writes: 'texts' })({
   methods: {

@@ -4,17 +4,14 @@
 // purchasing documents' shared cases.
 import { afterEach, describe, expect, it } from 'vitest'
 import dayjs from '@/core/util/date'
-import { fieldsOf } from '@/components/edit/records'
 import { settle, type World } from '@/components/edit/testing'
-import { bodyOf, fakeListPage, pathOf, purchaseWorld, type EditorPage, type SearchOnly, type SearchPreload } from '../purchase-testing'
+import { answerSearches, bodyOf, fakeListPage, pathOf, purchaseWorld, type EditorPage } from '../purchase-testing'
 import NoticeEdit, { MATERIAL_LIST } from './edit.vue'
 import EditDts from './edit-dts.vue'
 import type { ContractLineRow, NoticeMaster, NoticeLine } from './edit.editor'
 
 type Editor = EditorPage<typeof NoticeEdit, typeof EditDts>
 
-const LIST = '/pages/ywgl/cggl/cgtzd/query'
-const EDITOR = '/pages/ywgl/cggl/cgtzd/edit'
 const API = '/api/SL_cgtzd'
 
 const material = (Wldm: string, Wlmc: string) => ({ Wldm, Wlmc, Lbmc: '能量原料', Gg: '散装', BzJlmc: '吨', PcGl: false })
@@ -66,7 +63,7 @@ const SAVED_LINES: NoticeLine[] = [
 
 let w: World | null = null
 const fx = purchaseWorld({
-  pages: { list: LIST, editor: EDITOR, page: NoticeEdit, api: API, picker: { path: MATERIAL_LIST, page: MaterialList } },
+  pages: { doc: 'cgtzd', page: NoticeEdit, api: API, picker: { path: MATERIAL_LIST, page: MaterialList } },
   stored: { id: 'N1', saved: SAVED, lines: () => SAVED_LINES, added: { SCgTzdId: 'N1' } },
   reads: (key, url) =>
     key === 'GET /api/SelectItem/Mjz'
@@ -84,17 +81,8 @@ const fx = purchaseWorld({
 const world = async () => (w = await fx.open())
 const openEditor = (preload?: Record<string, unknown>) => fx.openEditor<Editor>(preload)
 const posts = fx.posts
-/** The list-search picker answers these rows and records what it was opened with. */
-function answerPicker(ed: Editor, rows: object[]): Array<{ preload: SearchPreload; page?: string }> {
-  const opened: Array<{ preload: SearchPreload; page?: string }> = []
-  ;(ed as unknown as SearchOnly).$navigate = {
-    listSearch: (preload: unknown, page?: string) => {
-      opened.push({ preload: preload as SearchPreload, page })
-      return Promise.resolve({ values: rows.map((r) => fieldsOf(r).Gysdm ?? fieldsOf(r).SCgddId), data: rows, confirm: true })
-    },
-  }
-  return opened
-}
+/** The list-search picker answers these rows (suppliers or contract lines). */
+const answerPicker = (ed: Editor, rows: object[]) => answerSearches(ed, rows, (r) => r.Gysdm ?? r.SCgddId)
 
 afterEach(() => {
   fx.close()
@@ -148,8 +136,8 @@ describe('a new notice', () => {
     await ed.addDts(1, 'G&1', '001')
     answerPicker(ed, [contractLine({ SHtbh: 'HT-2', Bcj: '0' })])
     await ed.addDts('1', 'G&1', '001')
-    expect(opened[0].preload.query.api).toBe('/api/SL_cgtzd/GetDd?gysdm=G%261&shsdw=001')
-    expect(opened[0].preload).toMatchObject({
+    expect(opened[0].query.api).toBe('/api/SL_cgtzd/GetDd?gysdm=G%261&shsdw=001')
+    expect(opened[0]).toMatchObject({
       titleField: 'SHtbh',
       valueField: 'SCgddId',
       actionField: 'Wlmc',

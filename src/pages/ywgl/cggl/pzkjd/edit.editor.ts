@@ -2,19 +2,15 @@
 // the form and line rules, and the line made from one laboratory result, which binds the document
 // to that result's purchase contract. Saves, audits and deletes are the document mixin's; the
 // offline store creates this definition to upload documents kept on the phone.
-import { required } from '@/components/edit/definition'
 import type { DateText, DocLine } from '@/components/edit/records'
 import type { FieldRules } from '@/core/validator'
-import { hsdwRules } from '@/components/edit/hsdw-mixin'
 import dayjs from '@/core/util/date'
 import { isNumeric, ruleValue, type FormRules, type PurchaseMaster } from '../purchasing'
 import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 import type { pzkjd } from '@contract/pzkjd'
-import { purchaseEditorOf } from '../purchase-document'
+import { purchaseEditorOf, purchaseRules } from '../purchase-document'
+import { PURCHASE_PLACES } from '../purchase-places'
 
-export const DEDUCTION_API = '/api/SL_cgpzkjd'
-export const DEDUCTION_PAGE = '/pages/ywgl/cggl/pzkjd/edit'
-export const OFFLINE_KEY = 'yw-pzkj'
 export const MSG_OTHER_CONTRACT = '必须选择同一供应商的同一合同数据！'
 export const MSG_QTY = '请输入数量'
 
@@ -83,13 +79,7 @@ export function deductionDefaults(): DeductionMaster {
   }
 }
 
-export function deductionRules(): FormRules {
-  return {
-    ...hsdwRules(),
-    TDjrq: required('请选择单据日期'),
-    SGysdm: required('供应商不能为空'),
-  }
-}
+export const deductionRules = (): FormRules => purchaseRules()
 
 /** The inbound quantity must be there and be a number; the popup has no field for it, so saving checks it. */
 export function deductionLineRules(): FieldRules {
@@ -161,14 +151,8 @@ export function lineOfAssay(row: AssayRow): DeductionLine {
   }
 }
 
-/** The document's endpoint, ids and defaults, as the purchasing documents' shared editor takes them. */
-const DOCUMENT = {
-  api: DEDUCTION_API,
-  page: DEDUCTION_PAGE,
-  offlineKey: OFFLINE_KEY,
-  idField: 'SCgKjId',
-  dtsIdField: 'SCgKjDtsId',
-} as const
+const DOCUMENT = PURCHASE_PLACES.pzkjd
+export const DEDUCTION_API = DOCUMENT.api
 
 export default purchaseEditorOf<DeductionMaster, DeductionLine>({ ...DOCUMENT, defaults: deductionDefaults, writes: 'plain' })({
   data() {

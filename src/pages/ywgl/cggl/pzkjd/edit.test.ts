@@ -12,8 +12,6 @@ import type { AssayRow, DeductionMaster, DeductionLine } from './edit.editor'
 
 type Editor = EditorPage<typeof DeductionEdit, typeof EditDts>
 
-const LIST = '/pages/ywgl/cggl/pzkjd/query'
-const EDITOR = '/pages/ywgl/cggl/pzkjd/edit'
 const API = '/api/SL_cgpzkjd'
 
 const assay = (id: string, contract: string, over: Partial<AssayRow> = {}): AssayRow => ({
@@ -70,7 +68,7 @@ const SAVED_LINES: DeductionLine[] = [
 
 let w: World | null = null
 const fx = purchaseWorld({
-  pages: { list: LIST, editor: EDITOR, page: DeductionEdit, api: API, picker: { path: ASSAY_LIST, page: AssayList } },
+  pages: { doc: 'pzkjd', page: DeductionEdit, api: API, picker: { path: ASSAY_LIST, page: AssayList } },
   stored: { id: 'K1', saved: SAVED, lines: () => SAVED_LINES.map((l) => ({ ...l })), added: { SCgKjId: 'K1' } },
   expandDocMore: true,
 })

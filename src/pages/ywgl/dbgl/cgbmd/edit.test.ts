@@ -2,13 +2,12 @@
 // note: a new note's defaults, the line taken from a purchase notice, the weights recomputed when
 // an input is left, the new line and the batch in the line popup.
 import { describe, expect, it } from 'vitest'
-import dayjs from '@/core/util/date'
 import { pathOf, settle } from '@/components/edit/testing'
 import type { LooseRecord } from '@/components/edit/records'
 import { MSG } from './edit.vue'
 import { MSG_NEGATIVE_NET, netWeights } from './edit.editor'
 import type { NoticeLine, PurchaseNoteLine } from './edit.editor'
-import { PURCHASE_NOTE } from '../weighing.testing'
+import { newNote, PURCHASE_NOTE } from '../weighing.testing'
 
 const { api: API, world, picker } = PURCHASE_NOTE
 const w = () => PURCHASE_NOTE.h.w
@@ -45,20 +44,7 @@ describe('a new note', () => {
   it('starts today with the first unit, its weights "0", its fixed codes and its rules, folded even when the setting expands', async () => {
     await world({ expandDocMore: true })
     const ed = await openEditor()
-    expect(ed.model).toMatchObject({
-      SBmdId: '',
-      SHsdw: '001',
-      SHsdwmc: '甲',
-      TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
-      IDjSx: '1',
-      IDataSource: '3',
-      IType: '1',
-      DMaozhong: '0',
-      DPizhong: '0',
-      DJz: '0',
-      DKszBl: '0',
-      DYsJz: '0',
-    })
+    expect(ed.model).toMatchObject({ ...newNote(), IDjSx: '1', IDataSource: '3', DKszBl: '0', DYsJz: '0' })
     expect(ed.model.SCarIdc).toBeUndefined()
     expect(ed.collapseValue).toEqual([])
     expect(Object.keys(ed.rules).sort()).toEqual(['DJz', 'SGhdw', 'SHsdw', 'TDjrq'])
@@ -217,19 +203,19 @@ describe('the weights', () => {
 
   it('net is gross − tare − bags − deduction whatever order the inputs are left in, and the first line follows it', async () => {
     const ed = await withLine()
-    // the notice brought 50 bags of 2 kg
-    ed.selectMz('900')
-    expect(weights(ed)).toEqual({ yl: 900, bz: 100, kz: 0, jz: 800, sl: 800 })
-    ed.selectPz('300')
-    expect(weights(ed)).toEqual({ yl: 600, bz: 100, kz: 0, jz: 500, sl: 500 })
-    ed.selectJs('40')
-    expect(weights(ed)).toEqual({ yl: 600, bz: 80, kz: 0, jz: 520, sl: 520 })
-    ed.selectKb('1.5')
-    expect(weights(ed)).toEqual({ yl: 600, bz: 80, kz: 7.8, jz: 512.2, sl: 512.2 })
-    ed.selectMz('950')
-    expect(weights(ed)).toEqual({ yl: 650, bz: 80, kz: 8.55, jz: 561.45, sl: 561.45 })
-    ed.selectDz('2.5')
-    expect(weights(ed)).toEqual({ yl: 650, bz: 100, kz: 8.25, jz: 541.75, sl: 541.75 })
+    // the notice brought 50 bags of 2 kg; each input left, then the weights it gives
+    const steps: [input: string, typed: string, weights: ReturnType<typeof weights>][] = [
+      ['selectMz', '900', { yl: 900, bz: 100, kz: 0, jz: 800, sl: 800 }],
+      ['selectPz', '300', { yl: 600, bz: 100, kz: 0, jz: 500, sl: 500 }],
+      ['selectJs', '40', { yl: 600, bz: 80, kz: 0, jz: 520, sl: 520 }],
+      ['selectKb', '1.5', { yl: 600, bz: 80, kz: 7.8, jz: 512.2, sl: 512.2 }],
+      ['selectMz', '950', { yl: 650, bz: 80, kz: 8.55, jz: 561.45, sl: 561.45 }],
+      ['selectDz', '2.5', { yl: 650, bz: 100, kz: 8.25, jz: 541.75, sl: 541.75 }],
+    ]
+    for (const [input, typed, expected] of steps) {
+      ed[input](typed)
+      expect(weights(ed), `${input}('${typed}')`).toEqual(expected)
+    }
     // what was typed stays a text; the results are numbers
     expect([ed.model.DMaozhong, ed.model.DPizhong, ed.model.DJianShu, ed.model.DKszBl, ed.model.DDgdz]).toEqual([
       '950',

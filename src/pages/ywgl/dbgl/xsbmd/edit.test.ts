@@ -2,14 +2,13 @@
 // note: a new note's defaults, the weights recomputed when an input is left, the material pick,
 // the link to a sales invoice notice (its requests and bodies) and the net weight's check on saving.
 import { afterEach, describe, expect, it } from 'vitest'
-import dayjs from '@/core/util/date'
 import { bodyOf, pathOf, settle } from '@/components/edit/testing'
 import type { LooseRecord } from '@/components/edit/records'
 import { MSG, noticeFields } from './edit.vue'
 import type { LinkedNotice } from './edit.editor'
 import { MSG_NEGATIVE_NET, type WeighingLine } from '../weighing'
 import type { ServerAnswer } from '@/core/http/types'
-import { SALES_NOTE, type NoteWorld } from '../weighing.testing'
+import { newNote, SALES_NOTE, type NoteWorld } from '../weighing.testing'
 
 const { api: API, picker, savedLines } = SALES_NOTE
 const w = () => SALES_NOTE.h.w
@@ -45,19 +44,12 @@ describe('a new note', () => {
     await world()
     const ed = await openEditor()
     expect(ed.model).toMatchObject({
-      SBmdId: '',
-      SHsdw: '001',
-      SHsdwmc: '甲',
-      TDjrq: dayjs().lqFormat('yyyy-MM-dd'),
+      ...newNote(),
       SCarIdc: '',
       IDjSx: '2',
       IDataSource: '1',
-      IType: '1',
       IGbbzlx: '2',
       DFbmz: '0',
-      DMaozhong: '0',
-      DPizhong: '0',
-      DJz: '0',
       DJianShu: '0',
       DDgdz: '0',
       DBzdz: '0',
@@ -309,29 +301,19 @@ describe('material and notice', () => {
 })
 
 describe('the net weight on saving', () => {
-  it('a negative net weight (gross 100, tare 300) is refused by the form before anything is posted', async () => {
+  it.each([
+    ['a negative net weight (gross 100, tare 300) is refused by the form before anything is posted', '100', []],
+    ['a note weighed empty first is saved before its gross is weighed', '', [`${API}/UpdateMaD`]],
+  ])('%s', async (_, gross, posted) => {
     await world()
     const ed = await openEditor({ model: { SBmdId: 'B1' } })
     await settle()
-    ed.selectMz('100')
+    ed.selectMz(gross)
     ed.selectPz('300')
     await settle()
     await ed.$refs.toolbar.update()
     await settle(5)
-    expect(posts()).toEqual([])
-    expect(ed.$el.textContent).toContain(MSG_NEGATIVE_NET)
-  })
-
-  it('a note weighed empty first is saved before its gross is weighed', async () => {
-    await world()
-    const ed = await openEditor({ model: { SBmdId: 'B1' } })
-    await settle()
-    ed.selectMz('')
-    ed.selectPz('300')
-    await settle()
-    await ed.$refs.toolbar.update()
-    await settle(5)
-    expect(posts().map(pathOf)).toEqual([`${API}/UpdateMaD`])
-    expect(ed.$el.textContent).not.toContain(MSG_NEGATIVE_NET)
+    expect(posts().map(pathOf)).toEqual(posted)
+    expect(ed.$el.textContent.includes(MSG_NEGATIVE_NET)).toBe(posted.length === 0)
   })
 })
