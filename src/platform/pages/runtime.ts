@@ -609,13 +609,33 @@ function closeAll(keep?: PageEntry) {
   for (const e of [...state.alive]) if (e !== keep) unloadEntry(e)
 }
 
-/** Opens a tab page drawn ahead at `target`: its hooks run in the order of a page built at the opening. */
+/** Resolves once the browser has produced the next frame (or soon, where it draws none: a hidden document). */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, 100)
+    if (typeof requestAnimationFrame !== 'function') return
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer)
+        resolve()
+      }, 0),
+    )
+  })
+}
+
+/**
+ * Opens a tab page drawn ahead at `target`: its hooks run in the order of a page built at the
+ * opening. The page is already drawn, so it is shown first and its hooks run once that frame is
+ * out: what they start (the home tab's requests, some 40 ms at 4× CPU) then no longer holds back
+ * the frame that shows it.
+ */
 async function openAhead(entry: PageEntry, target: Target): Promise<void> {
   entry.ahead = false
   entry.fullPath = entry.record.fullPath = target.url.startsWith('/') ? target.url : '/' + target.url
   entry.options = entry.record.options = target.options
   pushEntry(entry)
   await settle()
+  await afterNextFrame()
   entry.loaded = true
   runHook(entry, 'onLoad', entry.options)
   showEntry(entry)
