@@ -4,7 +4,8 @@ import { startStandin, type Standin } from './server.ts'
 import { receiptTables } from './data/ylrkd.ts'
 import { SESSION_COOKIE, userTables } from './routes/session.ts'
 import { honourIdempotencyKeys } from './idempotency.ts'
-import { rawLine, rawMaster, today } from './routes/receipt-testing.ts'
+import { rawLine, rawMaster } from './routes/receipt-testing.ts'
+import { today } from './routes/doc-testing.ts'
 
 let s: Standin
 const API = '/api/SL_ylrkd_hb'

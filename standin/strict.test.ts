@@ -7,7 +7,8 @@ import { startStandin, type Standin } from './server.ts'
 import { receiptTables } from './data/ylrkd.ts'
 import { SESSION_COOKIE, userTables } from './routes/session.ts'
 import { clientMember, isDatedWrite } from './strict.ts'
-import { rawLine as line, rawMaster as master, today } from './routes/receipt-testing.ts'
+import { rawLine as line, rawMaster as master } from './routes/receipt-testing.ts'
+import { today } from './routes/doc-testing.ts'
 
 let s: Standin
 const cookie = `${SESSION_COOKIE}=strict-test`

@@ -54,7 +54,8 @@ export interface BreedingTables {
   reservePigs: ReservePig[]
   /** documents by their endpoint base, with their lines */
   docs: Record<string, { masters: Row[]; lines: Row[] }>
-  next: number
+  /** the one count the documents and their lines are numbered by */
+  next: { line: number }
   /** the default average piglet weights */
   weanWeight: number
   birthWeight: number
@@ -99,7 +100,61 @@ function pig(id: string, ear: string, state: number, more: Partial<PigRecord>): 
   }
 }
 
+/** A batch of the set "Pcxx" (PcId beside SPcId: the offline batch lookups read PcId). */
+function batch(id: string, name: string, kind: string, line: string): BatchSetRow
+function batch(id: string, name: string, kind: string, line: string, aged: { Pzmc: string; days: number }): AgedBatch
+function batch(id: string, name: string, kind: string, line: string, aged?: { Pzmc: string; days: number }): BatchSetRow {
+  return {
+    value: id,
+    text: name,
+    SPcId: id,
+    PcId: id,
+    SPcMc: name,
+    ...(aged ? { Pzmc: aged.Pzmc, ZlQsRq: daysAgo(aged.days) } : {}),
+    SPcFl: kind,
+    SHsScxDm: line,
+  }
+}
+
+/** A fattening or reserve batch: its breed and the day its age is counted from. */
+type AgedBatch = BatchSetRow & { Pzmc: string; ZlQsRq: string }
+
+/** Reserve pig `n` (ear tag HB300n) in the reserve pen of line 02, weaned 25 days after its birth `age` days ago. */
+function reservePig(
+  n: number,
+  own: Pick<ReservePig, 'ISex' | 'Pzdm' | 'PzdmMc' | 'DBirthWeight'> & { teats: number; age: number },
+): ReservePig {
+  return {
+    SPigsId: 'R' + String(n).padStart(3, '0'),
+    ISex: own.ISex,
+    IPigNotch: 300 + n,
+    SEarTag: `HB${3000 + n}`,
+    SPigName: '',
+    Pzdm: own.Pzdm,
+    PzdmMc: own.PzdmMc,
+    ILeftTeats: own.teats,
+    IRightTeats: own.teats,
+    TBirthdate: daysAgo(own.age),
+    DBirthWeight: own.DBirthWeight,
+    TWeanDate: daysAgo(own.age - 25),
+    IParities: 0,
+    Syy: 'S02',
+    Syymc: '王秋实',
+    SDsDm: 'L31',
+    SDsDmMc: '后备舍1栋',
+    JbZqFlxxId: 'ZQ02',
+    JbZqFlxxMc: '后备猪群',
+    SHsScxDm: '02',
+  }
+}
+
 export function createBreedingData(): BreedingTables {
+  // the batches that stand in the fattening and reserve pens
+  const agedBatches = [
+    batch('PC21', '育肥猪2401批', '06', '01', { Pzmc: '杜长大', days: 120 }),
+    batch('PC22', '育肥猪2402批', '06', '01', { Pzmc: '杜长大', days: 90 }),
+    batch('PC31', '后备猪2401批', '07', '02', { Pzmc: '长白', days: 150 }),
+  ]
   return {
     lines: [
       { value: '01', text: '一号生产线' },
@@ -113,44 +168,11 @@ export function createBreedingData(): BreedingTables {
       { value: 'S01', text: '李春生', label: '一号生产线' },
       { value: 'S02', text: '王秋实', label: '二号生产线' },
     ],
-    // PcId beside SPcId: the offline batch lookups read PcId
     batches: [
-      { value: 'PC01', text: '哺乳仔猪2401批', SPcId: 'PC01', PcId: 'PC01', SPcMc: '哺乳仔猪2401批', SPcFl: '04', SHsScxDm: '01' },
-      { value: 'PC02', text: '哺乳仔猪2402批', SPcId: 'PC02', PcId: 'PC02', SPcMc: '哺乳仔猪2402批', SPcFl: '04', SHsScxDm: '02' },
-      { value: 'PC11', text: '保育猪2401批', SPcId: 'PC11', PcId: 'PC11', SPcMc: '保育猪2401批', SPcFl: '05', SHsScxDm: '01' },
-      {
-        value: 'PC21',
-        text: '育肥猪2401批',
-        SPcId: 'PC21',
-        PcId: 'PC21',
-        SPcMc: '育肥猪2401批',
-        Pzmc: '杜长大',
-        ZlQsRq: daysAgo(120),
-        SPcFl: '06',
-        SHsScxDm: '01',
-      },
-      {
-        value: 'PC22',
-        text: '育肥猪2402批',
-        SPcId: 'PC22',
-        PcId: 'PC22',
-        SPcMc: '育肥猪2402批',
-        Pzmc: '杜长大',
-        ZlQsRq: daysAgo(90),
-        SPcFl: '06',
-        SHsScxDm: '01',
-      },
-      {
-        value: 'PC31',
-        text: '后备猪2401批',
-        SPcId: 'PC31',
-        PcId: 'PC31',
-        SPcMc: '后备猪2401批',
-        Pzmc: '长白',
-        ZlQsRq: daysAgo(150),
-        SPcFl: '07',
-        SHsScxDm: '02',
-      },
+      batch('PC01', '哺乳仔猪2401批', '04', '01'),
+      batch('PC02', '哺乳仔猪2402批', '04', '02'),
+      batch('PC11', '保育猪2401批', '05', '01'),
+      ...agedBatches,
     ],
     breeds: [
       { value: 'CB', text: '长白' },
@@ -194,11 +216,14 @@ export function createBreedingData(): BreedingTables {
       { Lsdm: 'L22', Lsmc: '育肥舍2栋', Syydm: 'S01', Syyxm: '李春生', SHsScxDm: '01', ILslx: 3 },
       { Lsdm: 'L31', Lsmc: '后备舍1栋', Syydm: 'S02', Syyxm: '王秋实', SHsScxDm: '02', ILslx: 4 },
     ],
-    stockBatches: [
-      { PcId: 'PC21', Pcmc: '育肥猪2401批', Pzmc: '杜长大', ZlQsRq: daysAgo(120), SHsScxDm: '01', SPcFl: '06' },
-      { PcId: 'PC22', Pcmc: '育肥猪2402批', Pzmc: '杜长大', ZlQsRq: daysAgo(90), SHsScxDm: '01', SPcFl: '06' },
-      { PcId: 'PC31', Pcmc: '后备猪2401批', Pzmc: '长白', ZlQsRq: daysAgo(150), SHsScxDm: '02', SPcFl: '07' },
-    ],
+    stockBatches: agedBatches.map((b) => ({
+      PcId: b.PcId,
+      Pcmc: b.SPcMc,
+      Pzmc: b.Pzmc,
+      ZlQsRq: b.ZlQsRq,
+      SHsScxDm: b.SHsScxDm,
+      SPcFl: b.SPcFl,
+    })),
     stock: [
       { Lsdm: 'L21', PcId: 'PC21', Clsl: 40, Zqid: 'ZQ21', Zqmc: '育肥一群' },
       { Lsdm: 'L21', PcId: 'PC22', Clsl: 25, Zqid: 'ZQ22', Zqmc: '育肥二群' },
@@ -207,53 +232,11 @@ export function createBreedingData(): BreedingTables {
       { Lsdm: 'L31', PcId: 'PC31', Clsl: 12, Zqid: 'ZQ02', Zqmc: '后备猪群' },
     ],
     reservePigs: [
-      {
-        SPigsId: 'R001',
-        ISex: false,
-        IPigNotch: 301,
-        SEarTag: 'HB3001',
-        SPigName: '',
-        Pzdm: 'CB',
-        PzdmMc: '长白',
-        ILeftTeats: 7,
-        IRightTeats: 7,
-        TBirthdate: daysAgo(180),
-        DBirthWeight: 1.4,
-        TWeanDate: daysAgo(155),
-        IParities: 0,
-        Syy: 'S02',
-        Syymc: '王秋实',
-        SDsDm: 'L31',
-        SDsDmMc: '后备舍1栋',
-        JbZqFlxxId: 'ZQ02',
-        JbZqFlxxMc: '后备猪群',
-        SHsScxDm: '02',
-      },
-      {
-        SPigsId: 'R002',
-        ISex: true,
-        IPigNotch: 302,
-        SEarTag: 'HB3002',
-        SPigName: '',
-        Pzdm: 'DR',
-        PzdmMc: '杜洛克',
-        ILeftTeats: 6,
-        IRightTeats: 6,
-        TBirthdate: daysAgo(175),
-        DBirthWeight: 1.6,
-        TWeanDate: daysAgo(150),
-        IParities: 0,
-        Syy: 'S02',
-        Syymc: '王秋实',
-        SDsDm: 'L31',
-        SDsDmMc: '后备舍1栋',
-        JbZqFlxxId: 'ZQ02',
-        JbZqFlxxMc: '后备猪群',
-        SHsScxDm: '02',
-      },
+      reservePig(1, { ISex: false, Pzdm: 'CB', PzdmMc: '长白', teats: 7, age: 180, DBirthWeight: 1.4 }),
+      reservePig(2, { ISex: true, Pzdm: 'DR', PzdmMc: '杜洛克', teats: 6, age: 175, DBirthWeight: 1.6 }),
     ],
     docs: {},
-    next: 1,
+    next: { line: 1 },
     weanWeight: 6.5,
     birthWeight: 1.5,
   }

@@ -64,21 +64,28 @@ describe('breeding documents of the stand-in', () => {
   it('saves, reads, updates lines, audits and then refuses changes and deletion', async () => {
     const added = await call('POST', '/api/ZcSsMzFqd/AddMaD', { Master: master(), Dts: [line()] })
     const id = added.json.ReturnDate as string
-    expect(added.json.IsOk).toBe(true)
+    expect(added.json).toMatchObject({ IsOk: true, Msg: '新增成功' })
     expect((await call('GET', '/api/ZcSsMzFqd?id=' + id)).json[0]).toMatchObject({
       SMzFqdId: id,
       SMzFqdjbh: id,
+      Tdjrq: '2024-05-10',
       Slrryxm: expect.any(String),
+      Sxgryxm: '',
       B1Stg: false,
     })
     const lines = (await call('GET', `/api/ZcSsMzFqd/GetDts?id=${id}&$orderby=SMzFqdDtsId%20asc`)).json
+    const change = { Master: { SMzFqdId: id, Tdjrq: '2024-05-11', SHsScxDm: '01' }, DtsUpdate: [], DtsDel: [], DtsAdd: [] }
+    expect((await call('POST', '/api/ZcSsMzFqd/UpdateMaD', { ...change, DtsDel: ['NONE'] })).json).toMatchObject({
+      IsOk: false,
+      Msg: '明细 NONE 不属于这张单据',
+    })
     const upd = await call('POST', '/api/ZcSsMzFqd/UpdateMaD', {
-      Master: { SMzFqdId: id, Tdjrq: '2024-05-11', SHsScxDm: '01' },
+      ...change,
       DtsUpdate: [{ ...lines[0], SFqYuanyin: 'r' }],
-      DtsDel: [],
       DtsAdd: [line({ SPigFIleId: 'P004' })],
     })
-    expect(upd.json.IsOk).toBe(true)
+    expect(upd.json).toMatchObject({ IsOk: true, Msg: '更新成功' })
+    expect((await call('GET', '/api/ZcSsMzFqd?id=' + id)).json[0]).toMatchObject({ Tdjrq: '2024-05-11', Sxgryxm: expect.any(String) })
     const after = (await call('GET', `/api/ZcSsMzFqd/GetDts?id=${id}`)).json
     expect(after.map((l: { SPigFIleId: string; SFqYuanyin?: string }) => [l.SPigFIleId, l.SFqYuanyin ?? null])).toEqual([
       ['P003', 'r'],

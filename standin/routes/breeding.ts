@@ -1,25 +1,33 @@
 // The pig farm's breeding documents (breeding, return-to-heat, weaning, batch farrowing,
 // empty-pregnancy, abortion, breeding-pig death, fattening-pig death and reserve-pig transfer
-// records): one master by id and its lines, add and update with lines, delete, audit and cancel
-// of audit; the sow lookup; the pen and batch stock of a date with the herd of a batch in a pen;
-// the reserve pigs; the farm's option lists and the default piglet weights. Bad bodies are a 400
-// with a message; business refusals (unknown pigs, pigs in the wrong state, an audited document,
-// no lines) are failed envelopes.
+// records), each drawn by the route builder of the documents with lines from its numbering,
+// stamps, answers and checks: one master by id and its lines, add and update with lines, delete,
+// audit and cancel of audit. Besides: the sow lookup; the pen and batch stock of a date with the
+// herd of a batch in a pen; the reserve pigs; the farm's option lists and the default piglet
+// weights. Bad bodies are a 400 with a message; business refusals (unknown pigs, pigs in the wrong
+// state, an audited document, no lines) are failed envelopes.
 import { BadRequest, type StandinApp, type StandinRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
 import { breedingTables, type BreedingTables, type Row } from '../data/breeding.ts'
 import type { BatchStockRow } from '../../src/components/breeding/pen-batch-stock.ts'
-import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
-import { envelope } from './doclist.ts'
-import { guarded, batchWriter, UNAUDITED, auditedBy, blank, dayOf, decimal, dollarParams, oneParam, type User } from './doc-routes.ts'
+import { guarded, blank, dayOf, decimal, dollarParams, oneParam, type StampNames } from './doc-routes.ts'
+import { CHECKED_RECORDS_BODY } from './doc-bodies.ts'
+import { linedDocRoutes, type LinedStore, type WriteAnswers } from './lined-doc-routes.ts'
 import { defineEnumeration } from './enums.ts'
 import type { RouteModule } from './route-module.ts'
-
-const CLIENT_ONLY = ['_$offlineId', '_$status', '_$message', '__state']
-const SERVER_OWNED = ['SLsh', 'B1Stg', 'T1Srq', 'S1Sry', 'S1Sryxm', 'Tlrrq', 'Slrry', 'Slrryxm', 'Txgrq', 'Sxgry', 'Sxgryxm']
+import { pzd } from '../../contract/pzd.ts'
+import { fqd } from '../../contract/fqd.ts'
+import { dnd } from '../../contract/dnd.ts'
+import { fmd } from '../../contract/fmd.ts'
+import { ktd } from '../../contract/ktd.ts'
+import { lcd } from '../../contract/lcd.ts'
+import { swZz } from '../../contract/sw-zz.ts'
+import { swRz } from '../../contract/sw-rz.ts'
+import { hbZy } from '../../contract/hb-zy.ts'
 
 export interface BreedingDoc {
+  /** the address of the document as its contract with the server names it */
   api: string
   /** the lines' endpoint; api + "/GetDts" unless given */
   dts?: string
@@ -84,7 +92,7 @@ const stockOf = (t: BreedingTables, pen: unknown, batch: unknown) => t.stock.fin
 
 export const BREEDING_DOCS: readonly BreedingDoc[] = [
   {
-    api: '/api/ZcSsMzPzd',
+    api: pzd.api,
     dts: '/api/ZcScMzPzdDts/get',
     idField: 'SMzPzdId',
     dtsIdField: 'SMzPzdDtsId',
@@ -109,7 +117,7 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
             : feederCheck(l),
   },
   {
-    api: '/api/ZcSsMzFqd',
+    api: fqd.api,
     idField: 'SMzFqdId',
     dtsIdField: 'SMzFqdDtsId',
     numberField: 'SMzFqdjbh',
@@ -118,7 +126,7 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
     lineCheck: (l) => (blank(l.Syy) ? '饲养员不能为空' : null),
   },
   {
-    api: '/api/ZcSsMzDnd',
+    api: dnd.api,
     dts: '/api/ZcSsMzDndDts',
     idField: 'SMzDndId',
     dtsIdField: 'SMzDndDtsId',
@@ -140,7 +148,7 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
                 : null,
   },
   {
-    api: '/api/ZcSsMzFmd_PlMz',
+    api: fmd.api,
     idField: 'SMzFmdjbhPlMz',
     dtsIdField: 'SMzFmdId',
     numberField: 'SMzFmdjbhPlMz',
@@ -156,7 +164,7 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
           : (farrowingCheck(l) ?? (num(l.Dwzz) > 60 ? '分娩窝重不能大于60KG' : feederCheck(l, 'SFJcry'))),
   },
   {
-    api: '/api/ZcSsMzKtd',
+    api: ktd.api,
     idField: 'Id',
     dtsIdField: 'DtsId',
     numberField: 'Djbh',
@@ -166,7 +174,7 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
     lineCheck: (l) => feederCheck(l),
   },
   {
-    api: '/api/ZcSsMzlcd',
+    api: lcd.api,
     idField: 'SMzLcdId',
     dtsIdField: 'SMzLcdDtsId',
     numberField: 'SMzLcdjbh',
@@ -176,7 +184,7 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
     lineCheck: (l) => feederCheck(l),
   },
   {
-    api: '/api/ZcSsZzswd',
+    api: swZz.api,
     idField: 'SZzSwdId',
     dtsIdField: 'SZzSwdDtsId',
     numberField: 'SZzSwdjbh',
@@ -187,7 +195,7 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
     lineCheck: deathCheck,
   },
   {
-    api: '/api/ZcSsRzSwd',
+    api: swRz.api,
     idField: 'SRzSwdId',
     dtsIdField: 'SRzSwdDtsId',
     numberField: 'SRzSwdjbh',
@@ -206,7 +214,7 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
     },
   },
   {
-    api: '/api/ZcSsRzZZYD',
+    api: hbZy.api,
     idField: 'SRzZzdid',
     dtsIdField: 'SRzZzydDtsId',
     numberField: 'SRzZzdJbh',
@@ -228,24 +236,6 @@ export const BREEDING_DOCS: readonly BreedingDoc[] = [
     },
   },
 ]
-
-function record(value: unknown, what: string): Row {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new BadRequest(`${what}必须是记录`)
-  for (const f of CLIENT_ONLY) if (f in (value as Row)) throw new BadRequest(`字段 ${f} 不能提交`)
-  return value as Row
-}
-
-function lineList(value: unknown, name: string): Row[] {
-  if (value === undefined || value === null) return []
-  if (!Array.isArray(value)) throw new BadRequest(`${name} 必须是列表`)
-  return value.map((l, i) => record(l, `${name} 第${i + 1}项`))
-}
-
-function flagOf(doc: BreedingDoc, req: StandinRequest): void {
-  if (!doc.flag) return
-  const all = req.query.getAll('buildCqRj')
-  if (all.length !== 1 || !['true', 'false'].includes(all[0])) throw new BadRequest('查询字段 buildCqRj 必须是 true 或 false')
-}
 
 function masterRefusal(doc: BreedingDoc, m: Row, t: BreedingTables): string | null {
   const d = dayOf(m.Tdjrq)
@@ -292,144 +282,69 @@ function linesRefusal(doc: BreedingDoc, lines: Row[], t: BreedingTables, known: 
   return null
 }
 
+/** The stamps the farm's documents keep: the people's names end in "xm". */
+const BREEDING_STAMPS: StampNames = { entered: ['Tlrrq', 'Slrry', 'Slrryxm'], changed: ['Txgrq', 'Sxgry', 'Sxgryxm'] }
+
+/** What the farm's writes answer. */
+const BREEDING_ANSWERS: WriteAnswers = {
+  added: '新增成功',
+  updated: '更新成功',
+  audited: (number) => `单据 ${number} 已审核，不能修改`,
+  notOwnLine: (id) => `明细 ${id} 不属于这张单据`,
+}
+
+/** One document's masters and lines, and the farm's one count. */
+interface DocStore extends LinedStore {
+  doc: { masters: Row[]; lines: Row[] }
+}
+
+const padded = (n: number, width: number) => String(n).padStart(width, '0')
+
 function registerDoc(app: StandinApp, data: StandinData, doc: BreedingDoc): void {
-  const guard = (handler: (req: StandinRequest, user: User) => ReturnType<Parameters<typeof guarded>[1]>) => guarded(data, handler)
-  const t = () => breedingTables(data)
-  const tables = () => {
-    const all = t().docs
-    all[doc.api] ??= { masters: [], lines: [] }
-    return all[doc.api]
+  const store = (d: StandinData): DocStore => {
+    const t = breedingTables(d)
+    return { doc: (t.docs[doc.api] ??= { masters: [], lines: [] }), next: t.next }
   }
-  const linesOf = (id: unknown) => tables().lines.filter((l) => l[doc.idField] === id)
-  const newLine = (l: Row, id: unknown): Row => {
-    const n = t().next++
-    return { ...l, [doc.idField]: id, [doc.dtsIdField]: `${doc.prefix}D${String(n).padStart(5, '0')}` }
-  }
-
-  app.get(
-    doc.api,
-    guard((req) => {
-      const id = req.query.get('id')
-      // one document by its id: the editors ask for nothing else
-      if (id === null || id.trim() === '') throw new BadRequest('缺少查询字段 id')
-      const row = tables().masters.find((r) => r[doc.idField] === id)
-      return { json: row ? [row] : [] }
-    }),
-  )
-
-  app.get(
-    doc.dts ?? doc.api + '/GetDts',
-    guard((req) => {
-      const id = req.query.get('id')
-      if (id === null || id.trim() === '') throw new BadRequest('缺少查询字段 id')
-      const q = dollarParams(req.query)
-      return { json: odataList(q, linesOf(id)) }
-    }),
-  )
-
-  app.post(
-    doc.api + '/AddMaD',
-    guard((req, user) => {
-      flagOf(doc, req)
-      const body = record(req.body, '请求内容')
-      const master = record(body.Master, 'Master')
-      const lines = lineList(body.Dts, 'Dts')
-      const refusal = masterRefusal(doc, master, t()) ?? linesRefusal(doc, lines, t(), new Set(), master)
-      if (refusal) return envelope(false, refusal)
-      const n = t().next++
-      const id = `${doc.prefix}${String(n).padStart(6, '0')}`
-      const saved: Row = {
-        ...master,
-        [doc.idField]: id,
-        [doc.numberField]: id,
-        ...UNAUDITED,
-        Tlrrq: stamp(),
-        Slrry: user.UserId,
-        Slrryxm: user.UserName,
-        Sxgryxm: '',
-        ...(doc.serial === false ? {} : { SLsh: String(n).padStart(8, '0') }),
-      }
-      tables().masters.unshift(saved)
-      for (const l of lines) tables().lines.push(newLine(l, id))
-      return envelope(true, '新增成功', id)
-    }),
-  )
-
-  app.post(
-    doc.api + '/UpdateMaD',
-    guard((req, user) => {
-      flagOf(doc, req)
-      const body = record(req.body, '请求内容')
-      const master = record(body.Master, 'Master')
-      const modify = lineList(body.DtsUpdate, 'DtsUpdate')
-      const add = lineList(body.DtsAdd, 'DtsAdd')
-      if (body.DtsDel !== undefined && !Array.isArray(body.DtsDel)) throw new BadRequest('DtsDel 必须是列表')
-      const del = ((body.DtsDel as unknown[]) ?? []).map(String)
-      const saved = tables().masters.find((r) => r[doc.idField] === master[doc.idField])
-      if (!saved) return envelope(false, `单据 ${String(master[doc.idField] ?? '')} 不存在`)
-      if (saved.B1Stg === true) return envelope(false, `单据 ${String(saved[doc.numberField])} 已审核，不能修改`)
-      const current = linesOf(saved[doc.idField])
-      const known = new Set(current.map((l) => l[doc.dtsIdField]))
-      for (const id of [...del, ...modify.map((l) => String(l[doc.dtsIdField] ?? ''))]) {
-        if (!known.has(id)) return envelope(false, `明细 ${id} 不属于这张单据`)
-      }
-      const after = current
-        .filter((l) => !del.includes(String(l[doc.dtsIdField])))
-        .map((l) => ({ ...l, ...(modify.find((m) => m[doc.dtsIdField] === l[doc.dtsIdField]) ?? {}) }))
-        .concat(add)
-      const merged = {
-        ...saved,
-        ...Object.fromEntries(Object.entries(master).filter(([k]) => !SERVER_OWNED.includes(k) && k !== doc.numberField)),
-      }
-      const refusal = masterRefusal(doc, merged, t()) ?? linesRefusal(doc, after, t(), known, merged)
-      if (refusal) return envelope(false, refusal)
-      Object.assign(saved, merged, { Txgrq: stamp(), Sxgry: user.UserId, Sxgryxm: user.UserName })
-      const kept = after.filter((l) => known.has(l[doc.dtsIdField]))
-      const all = tables()
-      all.lines = all.lines
-        .filter((l) => l[doc.idField] !== saved[doc.idField])
-        .concat(
-          kept,
-          add.map((l) => newLine(l, saved[doc.idField])),
-        )
-      return envelope(true, '更新成功')
-    }),
-  )
-
-  const batch = batchWriter(data, { rows: () => tables().masters, id: doc.idField })
-  app.post(
-    doc.api + '/Delete',
-    batch(
-      (r) => (r.B1Stg === true ? `单据 ${String(r[doc.numberField])} 已审核，不能删除` : null),
-      (rows) => {
-        const all = tables()
-        all.masters = all.masters.filter((r) => !rows.includes(r))
-        const ids = rows.map((r) => r[doc.idField])
-        all.lines = all.lines.filter((l) => !ids.includes(l[doc.idField]))
-      },
-      '成功删除',
-    ),
-  )
-  app.post(
-    doc.api + '/Audit',
-    batch(
-      (r) => (r.B1Stg === true ? `单据 ${String(r[doc.numberField])} 已审核，不能重复审核` : null),
-      (rows, user) => {
-        for (const r of rows) Object.assign(r, auditedBy(user))
-      },
-      '成功审核',
-    ),
-  )
-  app.post(
-    doc.api + '/UnAudit',
-    batch(
-      (r) => (r.B1Stg === true ? null : `单据 ${String(r[doc.numberField])} 未审核，不能取消审核`),
-      (rows) => {
-        for (const r of rows) Object.assign(r, UNAUDITED)
-      },
-      '成功取消审核',
-    ),
-  )
+  // an update's checks read the stored master with the sent one over it
+  const checked = (m: Row, row?: Row) => (row ? { ...row, ...m } : m)
+  linedDocRoutes(app, data, {
+    schema: { api: doc.api, id: doc.idField },
+    linesApi: doc.dts,
+    // the editors ask for one document by its id and for nothing else
+    byIdOnly: true,
+    flags: doc.flag ? ['buildCqRj'] : [],
+    store,
+    masters: { get: (s) => s.doc.masters, set: (s, rows) => void (s.doc.masters = rows) },
+    lines: { get: (s) => s.doc.lines, set: (s, rows) => void (s.doc.lines = rows) },
+    // the farm numbers its documents and their lines by one count
+    nextNumber: (s) => s.next.line++,
+    ids: { master: (n) => doc.prefix + padded(n, 6), line: (n) => `${doc.prefix}D${padded(n, 5)}` },
+    fields: { lineId: doc.dtsIdField, date: 'Tdjrq', number: doc.numberField },
+    // a new document's number is its id
+    numberOf: (id) => id,
+    stamps: BREEDING_STAMPS,
+    unchanged: { Sxgryxm: '' },
+    datesAsSent: true,
+    body: CHECKED_RECORDS_BODY,
+    ownLinesFirst: true,
+    serial: doc.serial === false ? null : (n) => padded(n, 8),
+    // without serial numbers the phone still cannot set one
+    serverOwned: doc.serial === false ? ['SLsh'] : [],
+    answers: BREEDING_ANSWERS,
+    addReply: (id) => id,
+    masterRefusal: (m, row) => masterRefusal(doc, checked(m, row), breedingTables(data)),
+    checkLines: (m, lines, row) => {
+      const known = new Set(
+        row
+          ? store(data)
+              .doc.lines.filter((l) => l[doc.idField] === row[doc.idField])
+              .map((l) => l[doc.dtsIdField])
+          : [],
+      )
+      const refusal = linesRefusal(doc, lines, breedingTables(data), known, checked(m, row))
+      return refusal ? { refusal } : { lines }
+    },
+  })
 }
 
 /** The farm's lists answered as OData lists, by address. */

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { routeClient } from './route-testing.ts'
 import { weighingTables } from '../data/cgbmd.ts'
-import { day } from '../data/ylrkd.ts'
+import { unitHead } from './doc-testing.ts'
 
 const s = routeClient('cgbmd')
 const { get, json, post, postJson } = s
@@ -10,12 +10,9 @@ const API = '/api/Sl_Cgbmd'
 
 type Row = Record<string, unknown>
 
-const today = day(new Date())
 const master = {
   SBmdId: '',
-  SHsdw: '0101',
-  SHsdwmc: '一厂生产部',
-  TDjrq: today,
+  ...unitHead('TDjrq'),
   SGhdw: 'G001',
   SGhdwMc: '中粮油脂',
   SCarIdc: '豫A1',

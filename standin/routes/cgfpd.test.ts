@@ -5,15 +5,14 @@ import { describe, expect, it } from 'vitest'
 import { routeClient } from './route-testing.ts'
 import { invoiceTables } from '../data/cgfpd.ts'
 import { day } from '../data/ylrkd.ts'
+import { unitHead } from './doc-testing.ts'
 
 const s = routeClient('cgfpd')
 const { postReply: post, getReply: get } = s
 const API = '/api/SL_cgfpd'
 
 const master = {
-  SHsdw: '0101',
-  SHsdwmc: '一厂生产部',
-  TDjrq: day(new Date()),
+  ...unitHead('TDjrq'),
   IFplx: '1',
   SGysdm: 'G002',
   TFpRq: day(new Date()),

@@ -4,16 +4,14 @@
 import { describe, expect, it } from 'vitest'
 import { routeClient } from './route-testing.ts'
 import { contractTables } from '../data/cght.ts'
-import { day } from '../data/ylrkd.ts'
+import { unitHead } from './doc-testing.ts'
 
 const s = routeClient('cght')
 const { postReply: post, json: get } = s
 const API = '/api/SL_cgdd'
 
 const master = {
-  SHsdw: '0101',
-  SHsdwmc: '一厂生产部',
-  TDjrq: day(new Date()),
+  ...unitHead('TDjrq'),
   IDjsx: '1',
   SGysdm: 'G002',
   IFpLx: '1',

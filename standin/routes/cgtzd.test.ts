@@ -4,12 +4,10 @@
 // bound to one contract.
 import { describe, expect, it } from 'vitest'
 import { routeClient } from './route-testing.ts'
-import { day } from '../data/ylrkd.ts'
+import { today } from './doc-testing.ts'
 
 const s = routeClient('cgtzd', { tables: ['cght', 'cgtzd', 'cgbjd'] })
 const { postReply: post, json: get } = s
-
-const today = day(new Date())
 
 describe('purchase notice', () => {
   it('offers the audited contract lines of a supplier and unit, and adds a notice from one as JSON texts', async () => {

@@ -4,7 +4,6 @@
 // request's "app-exedate" header names.
 import { describe, expect, it } from 'vitest'
 import { routeClient } from './route-testing.ts'
-import { day } from '../data/ylrkd.ts'
 import { salesWeighingTables } from '../data/xsbmd.ts'
 import { weighingTables } from '../data/cgbmd.ts'
 import { orderTables } from '../data/xsdd.ts'
@@ -12,10 +11,10 @@ import { noticeTables } from '../data/xskpd.ts'
 import { pendingWeighingTables } from '../data/dgbjl.ts'
 import { closedMsg } from './doc-routes.ts'
 import type { StandinData } from '../data/index.ts'
+import { today } from './doc-testing.ts'
 
 const s = routeClient('closed', { tables: ['xsbmd', 'cgbmd', 'xsdd', 'xskpd', 'dgbjl'] })
 const { cookie } = s
-const today = day(new Date())
 
 /** A write that names today in its header, whatever the document says. */
 const postToday = async (path: string, body: unknown) =>

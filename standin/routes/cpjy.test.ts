@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { routeClient } from './route-testing.ts'
-import { day } from '../data/ylrkd.ts'
 import { finishedInspectionTables } from '../data/cpjy.ts'
 import { materialTables } from '../data/materials.ts'
+import { today } from './doc-testing.ts'
 
 const s = routeClient('cpjy')
 const { post, postJson } = s
@@ -31,7 +31,6 @@ describe('finished-goods inspection', () => {
   it('adds with a check result per line; refuses a missing report date, a line without a value, lines of another good; audits and deletes', async () => {
     const m = finished()
     const [std] = await json(`${API}/GetSlZjWlzlbz/?wldm=${m.Wldm}`)
-    const today = day(new Date())
     const master = {
       SCpHydId: '',
       SHsdw: '0101',

@@ -1,27 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { routeClient } from './route-testing.ts'
-import { day } from '../data/ylrkd.ts'
+import { finishedStockTake as master } from './stock-take-testing.ts'
 import { cpStockTakeTables } from '../data/cppdd.ts'
+import { today } from './doc-testing.ts'
 
 const s = routeClient('cppdd')
 const { get, json, post, postJson } = s
 const API = '/api/SL_cppdd'
 const BATCH = '/api/SlCpckPddDtsPc/UpdateMaD'
 
-const today = day(new Date())
-const master = {
-  SHsdw: '0103',
-  SHsdwmc: '一厂成品仓',
-  Tdjrq: today,
-  SCkDm: 'CK02',
-  SCkDmMc: '成品一库',
-  Scgry: 'U0002',
-  Scgryxm: '仓库保管员',
-  B1Stg: false,
-  SBeizhu: '',
-  SYlRkId: '',
-}
 // W0003 and W0007 are pig feeds (finished goods, kept by batch), W0001 a raw material
 const stockOf = async (codes: string) =>
   (await json(`/api/SelectItem/SlCpWlxxAndKc?djrq=${today}&ckdm=CK02&hsdw=0103&wldmList=${codes}`)).Results

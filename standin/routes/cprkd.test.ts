@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { routeClient } from './route-testing.ts'
-import { finishedLine as line, finishedMaster as master, today } from './receipt-testing.ts'
+import { finishedLine as line, finishedMaster as master } from './receipt-testing.ts'
 import { receiptTables, day } from '../data/cprkd.ts'
+import { today } from './doc-testing.ts'
 
 const s = routeClient('cprkd')
 const { get, json, postJson } = s

@@ -79,6 +79,9 @@ export function idList(body: Row, name: string): string[] {
   })
 }
 
+/** The refusal of a removed or changed line that is not the document's, as most documents say it. */
+export const notOwnLine = (id: string) => `明细 ${id} 不属于此单据`
+
 /**
  * The lines of a document after an update: its own lines less the removed, with the changed
  * merged in, then the added. A removed or changed id that is not the document's refuses it.
@@ -87,12 +90,12 @@ export function changedLines(
   own: Row[],
   idField: string,
   change: { modify: Row[]; del: string[]; add: Row[] },
+  notOwn = notOwnLine,
 ): { lines: Row[] } | { refusal: string } {
   const ownIds = new Set(own.map((l) => String(l[idField])))
-  for (const id of change.del) if (!ownIds.has(id)) return { refusal: `明细 ${id} 不属于此单据` }
+  for (const id of change.del) if (!ownIds.has(id)) return { refusal: notOwn(id) }
   for (const l of change.modify)
-    if (!ownIds.has(String(l[idField])) || change.del.includes(String(l[idField])))
-      return { refusal: `明细 ${String(l[idField] ?? '')} 不属于此单据` }
+    if (!ownIds.has(String(l[idField])) || change.del.includes(String(l[idField]))) return { refusal: notOwn(String(l[idField] ?? '')) }
   const byId = new Map(change.modify.map((l) => [String(l[idField]), l]))
   const kept = own.filter((l) => !change.del.includes(String(l[idField]))).map((l) => ({ ...l, ...(byId.get(String(l[idField])) ?? {}) }))
   return { lines: [...kept, ...change.add] }

@@ -167,11 +167,20 @@ export function batchWriter<R extends Doc>(data: StandinData, docs: BatchDocs<R>
 
 type Batch<R extends Doc> = ReturnType<typeof batchWriter<R>>
 
-/** POST api/Delete: an audited document cannot be deleted; remove takes the documents (and what hangs on them) away. */
-export function deleteRoute<R extends Doc>(app: StandinApp, api: string, batch: Batch<R>, remove: (rows: R[]) => void): void {
+/**
+ * POST api/Delete: an audited document (named by its number, `numberField`) cannot be deleted;
+ * remove takes the documents (and what hangs on them) away.
+ */
+export function deleteRoute<R extends Doc>(
+  app: StandinApp,
+  api: string,
+  batch: Batch<R>,
+  remove: (rows: R[]) => void,
+  numberField = 'SDjbh',
+): void {
   app.post(
     api + '/Delete',
-    batch((r) => (r.B1Stg === true ? `单据 ${String(r.SDjbh)} 已审核，不能删除` : null), remove, '成功删除'),
+    batch((r) => (r.B1Stg === true ? `单据 ${String(r[numberField])} 已审核，不能删除` : null), remove, '成功删除'),
   )
 }
 
@@ -191,17 +200,18 @@ export interface StampNames {
 /** The stamp names most documents keep. */
 export const STAMPS: StampNames = { entered: ['TLrrq', 'SLrry', 'LrRyxm'], changed: ['TXgrq', 'SXgry', 'XgRyxm'] }
 
-/** The stamps of a document entered now by `user`: never changed, not audited. */
-export const entryStamps = (names: StampNames, user: User): Doc => {
+/**
+ * The stamps of a document entered now by `user`: never changed (the change stamps `unchanged`
+ * gives, null under every name unless given), not audited.
+ */
+export const entryStamps = (names: StampNames, user: User, unchanged?: Doc): Doc => {
   const [at, by, ...name] = names.entered
   const [cAt, cBy, ...cName] = names.changed
   return {
     [at]: stamp(),
     [by]: user.UserId,
     ...Object.fromEntries(name.map((f) => [f, user.UserName])),
-    [cAt]: null,
-    [cBy]: null,
-    ...Object.fromEntries(cName.map((f) => [f, null])),
+    ...(unchanged ?? { [cAt]: null, [cBy]: null, ...Object.fromEntries(cName.map((f) => [f, null])) }),
     ...UNAUDITED,
   }
 }
@@ -213,6 +223,8 @@ export const newEntry = (user: User) => entryStamps(STAMPS, user)
 export const auditedBy = (user: User, at = stamp()) => ({ B1Stg: true, T1Srq: at, S1Sry: user.UserId, S1Sryxm: user.UserName })
 
 export interface AuditOptions<R extends Doc> {
+  /** the field of the document number the refusals name; "SDjbh" unless given */
+  numberField?: string
   /** when given, a document without lines cannot be audited */
   hasLines?: (r: R) => boolean
   /** done to each document as it is audited, before its stamps */
@@ -223,16 +235,17 @@ export interface AuditOptions<R extends Doc> {
 
 /** POST api/Audit and api/UnAudit: the audit flag with who and when, set or cleared. */
 export function auditRoutes<R extends Doc>(app: StandinApp, api: string, batch: Batch<R>, opts: AuditOptions<R> = {}): void {
+  const number = (r: R) => String(r[opts.numberField ?? 'SDjbh'])
   // Path segments match in any letter case: "audit" of the editor and "Audit" of the list are one endpoint.
   app.post(
     api + '/Audit',
     batch(
       (r) =>
         r.B1Stg === true
-          ? `单据 ${String(r.SDjbh)} 已审核，不能重复审核`
+          ? `单据 ${number(r)} 已审核，不能重复审核`
           : !opts.hasLines || opts.hasLines(r)
             ? null
-            : `单据 ${String(r.SDjbh)} 没有明细，不能审核`,
+            : `单据 ${number(r)} 没有明细，不能审核`,
       (rows, user) => {
         const now = stamp()
         for (const r of rows) {
@@ -246,7 +259,7 @@ export function auditRoutes<R extends Doc>(app: StandinApp, api: string, batch: 
   app.post(
     api + '/UnAudit',
     batch(
-      (r) => (r.B1Stg === true ? null : `单据 ${String(r.SDjbh)} 未审核，不能取消审核`),
+      (r) => (r.B1Stg === true ? null : `单据 ${number(r)} 未审核，不能取消审核`),
       (rows) => {
         for (const r of rows) {
           opts.onUnAudit?.(r)

@@ -86,31 +86,23 @@ export const registerHome: RouteModule = (app, data) => {
     return { json: tables().todos[kind] }
   })
 
-  app.get('/api/SlReport/Getcygn', (req) => {
-    const user = userOf(req)
-    if (!user) return notLogin
-    const q = favouriteQuery(req, user)
-    if (!('type' in q)) return q
-    const used = usedOf(user)
-    return {
-      json: tables()
-        .catalogue.filter((e) => e.Type === q.type && used.has(e.Id))
-        .map((e) => row(e, used)),
-    }
-  })
-
-  app.get('/api/SlReport/GetAllcygn', (req) => {
-    const user = userOf(req)
-    if (!user) return notLogin
-    const q = favouriteQuery(req, user)
-    if (!('type' in q)) return q
-    const used = usedOf(user)
-    return {
-      json: tables()
-        .catalogue.filter((e) => e.Type === q.type)
-        .map((e) => row(e, used)),
-    }
-  })
+  // the user's favourites of a type, and every function of the type with its favourite mark
+  for (const [path, usedOnly] of [
+    ['/api/SlReport/Getcygn', true],
+    ['/api/SlReport/GetAllcygn', false],
+  ] as const)
+    app.get(path, (req) => {
+      const user = userOf(req)
+      if (!user) return notLogin
+      const q = favouriteQuery(req, user)
+      if (!('type' in q)) return q
+      const used = usedOf(user)
+      return {
+        json: tables()
+          .catalogue.filter((e) => e.Type === q.type && (!usedOnly || used.has(e.Id)))
+          .map((e) => row(e, used)),
+      }
+    })
 
   app.post('/api/SlReport/UpdateCygn', (req) => {
     const user = userOf(req)

@@ -1,7 +1,6 @@
 // The inspection ledgers with their test items, the customer statement (paged customers and the
 // entries of one), the invoicing record and the customer collection report. Ranges are dates
 // "yyyy-MM-dd"; a range sent twice must agree; OData options that come along are applied.
-import { BadRequest } from '../app.ts'
 import {
   customerByCode,
   customerCollections,
@@ -14,8 +13,7 @@ import {
   rawInspectionLedger,
   withInvoicingTotals,
 } from '../data/ledger-reports.ts'
-import { dateParam, required, wholeReport, withOptions } from './reports.ts'
-import { notLogin, sessionUser } from './session.ts'
+import { dateRange, reportRoutes, required, wholeReport, withOptions } from './reports.ts'
 import type { StandinRequest } from '../app.ts'
 import type { RouteModule } from './route-module.ts'
 
@@ -28,12 +26,7 @@ export const STATEMENT_API = '/api/SlReport/Khdzd'
 export const INVOICING_API = '/api/SlReport/XsXsmxb'
 export const COLLECTIONS_BY_CUSTOMER_API = '/api/SlReport/SL_App_khhktjb'
 
-function range(req: StandinRequest): [Date, Date] {
-  const start = dateParam(req, 'rq1')
-  const end = dateParam(req, 'rq2')
-  if (start > end) throw new BadRequest('开始日期不能晚于结束日期')
-  return [start, end]
-}
+const range = (req: StandinRequest) => dateRange(req, () => '开始日期不能晚于结束日期')
 
 /** The OData options of a request without its paging and sort: a filter that narrows the rows. */
 function filterOnly(req: StandinRequest): StandinRequest {
@@ -43,47 +36,28 @@ function filterOnly(req: StandinRequest): StandinRequest {
 }
 
 export const registerLedgerReports: RouteModule = (app, data) => {
-  app.get(RAW_LEDGER_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
-    return { json: wholeReport(req, rawInspectionLedger(data, ...range(req))) }
-  })
+  const report = reportRoutes(app, data)
+  report(RAW_LEDGER_API, (req) => wholeReport(req, rawInspectionLedger(data, ...range(req))))
 
-  app.get(FINISHED_LEDGER_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
-    return { json: wholeReport(req, finishedInspectionLedger(data, ...range(req))) }
-  })
+  report(FINISHED_LEDGER_API, (req) => wholeReport(req, finishedInspectionLedger(data, ...range(req))))
 
-  app.get(RAW_ITEMS_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
-    return { json: rawInspectionItems(data, required(req, 'id')) }
-  })
+  report(RAW_ITEMS_API, (req) => rawInspectionItems(data, required(req, 'id')))
 
-  app.get(FINISHED_ITEMS_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
-    return { json: finishedInspectionItems(data, required(req, 'id')) }
-  })
+  report(FINISHED_ITEMS_API, (req) => finishedInspectionItems(data, required(req, 'id')))
 
-  app.get(STATEMENT_CUSTOMERS_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
-    return { json: withOptions(req, customerStatements(...range(req))) }
-  })
+  report(STATEMENT_CUSTOMERS_API, (req) => withOptions(req, customerStatements(...range(req))))
 
-  app.get(STATEMENT_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
+  report(STATEMENT_API, (req) => {
     const customer = customerByCode(required(req, 'khdm'))
     const [start, end] = range(req)
-    return { json: customer ? customerStatement(customer, start, end) : [] }
+    return customer ? customerStatement(customer, start, end) : []
   })
 
-  app.get(INVOICING_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
+  report(INVOICING_API, (req) => {
     // the subtotals follow the lines the search keeps
     const lines = withOptions(filterOnly(req), invoicingLines(...range(req)))
-    return { json: withInvoicingTotals(Array.isArray(lines) ? lines : lines.Results) }
+    return withInvoicingTotals(Array.isArray(lines) ? lines : lines.Results)
   })
 
-  app.get(COLLECTIONS_BY_CUSTOMER_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
-    return { json: wholeReport(req, customerCollections(...range(req))) }
-  })
+  report(COLLECTIONS_BY_CUSTOMER_API, (req) => wholeReport(req, customerCollections(...range(req))))
 }

@@ -1,16 +1,16 @@
 // The routes the documents with lines share: the list (OData), one master by id, its lines, add
 // and update with their server-owned fields and stamps, delete, audit and cancel of audit. A
-// document names its store, ids, number prefix, stamp names and body form and brings its own
-// business checks; its own lookups (types, partners, source rows) stay with it. Bad bodies are a
-// 400 with a message; business refusals are failed envelopes.
-import { BadRequest, type StandinApp } from '../app.ts'
+// document names its store, ids, numbering, stamp names, body form and, where they are its own,
+// its answer texts, and brings its own business checks; its own lookups (types, partners, source
+// rows) stay with it. Bad bodies are a 400 with a message; business refusals are failed envelopes.
+import { BadRequest, type StandinApp, type StandinRequest } from '../app.ts'
 import type { StandinData } from '../data/index.ts'
 import type { DocumentContract } from '../../contract/document.ts'
 import type { Row } from '../data/cght.ts'
 import { stamp } from '../data/ylrkd.ts'
 import { odataList } from '../odata-list.ts'
 import { envelope } from './doclist.ts'
-import { changedLines, stored, type BodyForm } from './doc-bodies.ts'
+import { changedLines, notOwnLine, stored, type BodyForm } from './doc-bodies.ts'
 import {
   guarded,
   docList,
@@ -45,6 +45,19 @@ export const STORE_CLOSED = { through: (s: { closedThrough: string }) => s.close
 
 export type LineCheck = { lines: Row[] } | { refusal: string }
 
+/** What the writes answer, where a document's texts are its own. */
+export interface WriteAnswers {
+  /** an add and an update that succeed */
+  added: string
+  updated: string
+  /** an update of an audited document, named by its number */
+  audited: (number: string) => string
+  /** a removed or changed line that is not the document's */
+  notOwnLine: (lineId: string) => string
+}
+
+const ANSWERS: WriteAnswers = { added: '保存成功', updated: '保存成功', audited: () => '单据已审核，不能修改', notOwnLine }
+
 /**
  * What tells one document with lines from another. The store keeps masters `M` and lines `L` as
  * the client's records; the bodies are read as records of named fields until the checks pass. The
@@ -55,6 +68,10 @@ export interface LinedDoc<S extends LinedStore, M extends Row = Row, L extends R
   schema: Pick<DocumentContract, 'api' | 'id'>
   /** the lines' endpoint; api + "/GetDts" unless given */
   linesApi?: string
+  /** the documents have no list: a GET reads the one document whose id it must name */
+  byIdOnly?: boolean
+  /** query flags the add and the update carry, each once, "true" or "false" */
+  flags?: readonly string[]
   store: (data: StandinData) => S
   /** the stored masters and lines of the store, read and replaced */
   masters: { get: (s: S) => M[]; set: (s: S, rows: M[]) => void }
@@ -62,19 +79,28 @@ export interface LinedDoc<S extends LinedStore, M extends Row = Row, L extends R
   /** the next number of a new document, counted in the store */
   nextNumber: (s: S) => number
   ids: { master: (n: number) => string; line: (n: number) => string }
-  /** the line's id and the document date */
-  fields: { lineId: string; date: string }
-  /** the document number's prefix, e.g. "CGHT" */
-  numberPrefix: string
+  /** the line's id, the document date and the document number ("SDjbh" unless given) */
+  fields: { lineId: string; date: string; number?: string }
+  /** the document number's prefix, e.g. "CGHT"; the number is prefix, date and count */
+  numberPrefix?: string
+  /** the number of a new document when it is not prefix, date and count: from its id */
+  numberOf?: (id: string) => string
   /** the entry and change stamps' names; STAMPS unless given */
   stamps?: StampNames
+  /** the change stamps of a document never changed; null under each of their names unless given */
+  unchanged?: Row
+  /** the dates are stored as sent, not as the midnight of their day */
+  datesAsSent?: boolean
   body: BodyForm
   /**
-   * The last closed day. Judged "stored-first", an update of a document dated in a closed period
-   * is refused before its master is checked (the sent date is the master check's own business);
-   * judged "after-master", the stored and the sent date are both checked after the master.
+   * The last closed day, when the route judges one. Judged "stored-first", an update of a
+   * document dated in a closed period is refused before its master is checked (the sent date is
+   * the master check's own business); judged "after-master", the stored and the sent date are
+   * both checked after the master.
    */
-  closed: { through: (s: S) => string; judged: 'stored-first' | 'after-master' }
+  closed?: { through: (s: S) => string; judged: 'stored-first' | 'after-master' }
+  /** the writes' answer texts where they are the document's own */
+  answers?: Partial<WriteAnswers>
   /** an update checks that its removed and changed lines are the document's before its master */
   ownLinesFirst?: boolean
   /** more fields than the stamps that an update cannot change */
@@ -141,15 +167,24 @@ export function linedDocRoutes<S extends LinedStore, M extends Row, L extends Ro
 ): void {
   const { api, id: idField } = doc.schema
   if (!idField) throw new Error(`${api}: the document names no id`)
-  const fields = { ...doc.fields, id: idField }
+  const { numberPrefix, numberOf, closed } = doc
+  const newNumber = numberOf
+    ? (id: string) => numberOf(id)
+    : numberPrefix !== undefined
+      ? (_id: string, day: string, n: number) => docNumber(numberPrefix, day, n)
+      : null
+  if (!newNumber) throw new Error(`${api}: the document names no number prefix`)
+  const fields = { number: 'SDjbh', ...doc.fields, id: idField }
   const names = doc.stamps ?? STAMPS
+  const answers = { ...ANSWERS, ...doc.answers }
   const t = () => doc.store(data)
   const linesOf = (id: unknown) => doc.lines.get(t()).filter((l) => l[fields.id] === id)
   const midnight = (v: unknown) => `${dayOf(v)}T00:00:00`
-  const datesOf = (m: Row) => Object.fromEntries([fields.date, ...(doc.dates ?? [])].map((f) => [f, midnight(m[f])]))
+  const datesOf = (m: Row) =>
+    doc.datesAsSent ? {} : Object.fromEntries([fields.date, ...(doc.dates ?? [])].map((f) => [f, midnight(m[f])]))
   const owned = [
     fields.id,
-    'SDjbh',
+    fields.number,
     // a document without serial numbers leaves "SLsh" to the phone
     ...(doc.serial === null ? [] : ['SLsh']),
     'B1Stg',
@@ -162,14 +197,22 @@ export function linedDocRoutes<S extends LinedStore, M extends Row, L extends Ro
   ]
   /** the first of the dates that falls in the closed period, refused; or null */
   const closedRefusal = (...dates: unknown[]) => {
-    const through = doc.closed.through(t())
+    if (!closed) return null
+    const through = closed.through(t())
     for (const v of dates) {
       const d = dayOf(v)
       if (d && d <= through) return closedMsg(d, through)
     }
     return null
   }
-  const afterMaster = doc.closed.judged === 'after-master'
+  const afterMaster = closed?.judged === 'after-master'
+  /** the query flags of a write, each given once as "true" or "false" */
+  const checkFlags = (req: StandinRequest) => {
+    for (const f of doc.flags ?? []) {
+      const all = req.query.getAll(f)
+      if (all.length !== 1 || !['true', 'false'].includes(all[0])) throw new BadRequest(`查询字段 ${f} 必须是 true 或 false`)
+    }
+  }
   const nextSerial = (s: S) => {
     const n = s.next.serial ?? 0
     s.next.serial = n + 1
@@ -181,8 +224,19 @@ export function linedDocRoutes<S extends LinedStore, M extends Row, L extends Ro
     return out
   }
 
-  const listed = docList(data, () => (doc.listed ? doc.masters.get(t()).map(doc.listed) : doc.masters.get(t())), fields.id)
-  app.get(api, doc.sortColumns ? sortChecked(() => doc.masters.get(t()), doc.sortColumns, listed) : listed)
+  if (doc.byIdOnly)
+    app.get(
+      api,
+      guarded(data, (req) => {
+        const id = oneParam(req, 'id')
+        const row = doc.masters.get(t()).find((r) => r[fields.id] === id)
+        return { json: row ? [row] : [] }
+      }),
+    )
+  else {
+    const listed = docList(data, () => (doc.listed ? doc.masters.get(t()).map(doc.listed) : doc.masters.get(t())), fields.id)
+    app.get(api, doc.sortColumns ? sortChecked(() => doc.masters.get(t()), doc.sortColumns, listed) : listed)
+  }
 
   app.get(
     doc.linesApi ?? api + '/GetDts',
@@ -203,6 +257,7 @@ export function linedDocRoutes<S extends LinedStore, M extends Row, L extends Ro
   app.post(
     api + '/AddMaD',
     guarded(data, (req, user) => {
+      checkFlags(req)
       const { master, lines } = doc.body.add(req.body)
       if (!blank(master[fields.id])) throw new BadRequest(`新单据不能带 ${fields.id}`)
       for (const l of lines) if (!blank(l[fields.lineId])) throw new BadRequest(`新单据的明细不能带 ${fields.lineId}`)
@@ -228,29 +283,30 @@ export function linedDocRoutes<S extends LinedStore, M extends Row, L extends Ro
           ...doc.derived?.(saved, master),
           ...doc.initial,
           [fields.id]: id,
-          SDjbh: docNumber(doc.numberPrefix, d, n),
+          [fields.number]: newNumber(id, d, n),
           ...(doc.serial === null ? {} : { SLsh: doc.serial ? doc.serial(n) : String(nextSerial(store)) }),
           ...datesOf(master),
           ...doc.filled?.(master, saved, true),
-          ...entryStamps(names, user),
+          ...entryStamps(names, user, doc.unchanged),
         }),
       )
       doc.lines.get(store).push(...saved)
       for (const [lineId, own] of rows) doc.lineRows?.store(store, lineId, own)
-      return envelope(true, '保存成功', doc.addReply ? doc.addReply(id) : { [fields.id]: id })
+      return envelope(true, answers.added, doc.addReply ? doc.addReply(id) : { [fields.id]: id })
     }),
   )
 
   app.post(
     api + '/UpdateMaD',
     guarded(data, (req, user) => {
+      checkFlags(req)
       const { master, modify, add, del, addName, named = [] } = doc.body.update(req.body)
       for (const l of add) if (!blank(l[fields.lineId])) throw new BadRequest(`${addName} 的明细不能带 ${fields.lineId}`)
       const store = t()
       const row = doc.masters.get(store).find((r) => r[fields.id] === master[fields.id])
       if (!row) return envelope(false, `单据 ${String(master[fields.id] ?? '')} 不存在`)
       doc.screen?.(master, row)
-      if (row.B1Stg === true) return envelope(false, '单据已审核，不能修改')
+      if (row.B1Stg === true) return envelope(false, answers.audited(String(row[fields.number])))
       if (!afterMaster) {
         const closed = closedRefusal(row[fields.date])
         if (closed) return envelope(false, closed)
@@ -258,12 +314,12 @@ export function linedDocRoutes<S extends LinedStore, M extends Row, L extends Ro
       let lines: Row[] = []
       const ownLines = () => {
         const own = linesOf(row[fields.id])
-        const changed = changedLines(own, fields.lineId, { modify, del, add })
+        const changed = changedLines(own, fields.lineId, { modify, del, add }, answers.notOwnLine)
         if ('refusal' in changed) return changed.refusal
         const ownIds = new Set(own.map((l) => String(l[fields.lineId])))
         for (const l of named) {
           const id = String(l[fields.lineId] ?? '')
-          if (!blank(l[fields.lineId]) && (!ownIds.has(id) || del.includes(id))) return `明细 ${id} 不属于此单据`
+          if (!blank(l[fields.lineId]) && (!ownIds.has(id) || del.includes(id))) return answers.notOwnLine(id)
         }
         lines = changed.lines
         return null
@@ -301,40 +357,47 @@ export function linedDocRoutes<S extends LinedStore, M extends Row, L extends Ro
       }
       doc.lines.set(store, [...doc.lines.get(store).filter((l) => l[fields.id] !== row[fields.id]), ...saved])
       for (const [lineId, own] of rows) doc.lineRows?.store(store, lineId, own)
-      return envelope(true, '保存成功')
+      return envelope(true, answers.updated)
     }),
   )
 
   const batch = batchWriter(data, {
     rows: () => doc.masters.get(t()),
     id: fields.id,
-    closed: { field: fields.date, through: () => doc.closed.through(t()) },
+    ...(closed ? { closed: { field: fields.date, through: () => closed.through(t()) } } : {}),
     ...(doc.body.batch ? { forms: doc.body.batch } : {}),
   })
 
-  deleteRoute(app, api, batch, (rows) => {
-    const store = t()
-    const ids = new Set(rows.map((r) => r[fields.id]))
-    if (doc.lineRows) {
-      const lineIds = new Set(
-        doc.lines
-          .get(store)
-          .filter((l) => ids.has(l[fields.id]))
-          .map((l) => l[fields.lineId]),
+  deleteRoute(
+    app,
+    api,
+    batch,
+    (rows) => {
+      const store = t()
+      const ids = new Set(rows.map((r) => r[fields.id]))
+      if (doc.lineRows) {
+        const lineIds = new Set(
+          doc.lines
+            .get(store)
+            .filter((l) => ids.has(l[fields.id]))
+            .map((l) => l[fields.lineId]),
+        )
+        doc.lineRows.drop(store, (lineId) => lineIds.has(lineId))
+      }
+      doc.masters.set(
+        store,
+        doc.masters.get(store).filter((r) => !ids.has(r[fields.id])),
       )
-      doc.lineRows.drop(store, (lineId) => lineIds.has(lineId))
-    }
-    doc.masters.set(
-      store,
-      doc.masters.get(store).filter((r) => !ids.has(r[fields.id])),
-    )
-    doc.lines.set(
-      store,
-      doc.lines.get(store).filter((l) => !ids.has(l[fields.id])),
-    )
-  })
+      doc.lines.set(
+        store,
+        doc.lines.get(store).filter((l) => !ids.has(l[fields.id])),
+      )
+    },
+    fields.number,
+  )
 
   auditRoutes(app, api, batch, {
+    numberField: fields.number,
     ...(doc.auditNeedsLines ? { hasLines: (r: M) => linesOf(r[fields.id]).length > 0 } : {}),
     ...(doc.onAudit ? { onAudit: doc.onAudit } : {}),
     ...(doc.onUnAudit ? { onUnAudit: doc.onUnAudit } : {}),

@@ -14,8 +14,7 @@ import {
   supplierStatement,
   type SettlementLayout,
 } from '../data/purchase-reports.ts'
-import { dateParam, required, single, wholeReport, withOptions } from './reports.ts'
-import { notLogin, sessionUser } from './session.ts'
+import { dateRange, present, reportRoutes, required, single, wholeReport, withOptions } from './reports.ts'
 import type { StandinRequest } from '../app.ts'
 import type { RouteModule } from './route-module.ts'
 
@@ -32,19 +31,8 @@ export const DASHBOARD_APIS = {
   annual: '/api/SlReport/GetIndexAnnual1',
 } as const
 
-function range(req: StandinRequest, from = 'rq1', to = 'rq2'): [Date, Date] {
-  const start = dateParam(req, from)
-  const end = dateParam(req, to)
-  if (start > end) throw new BadRequest(`开始日期不能晚于结束日期：${single(req, from)} > ${single(req, to)}`)
-  return [start, end]
-}
-
-/** A parameter that must be sent, though it may be empty. */
-function present(req: StandinRequest, name: string): string {
-  const v = single(req, name)
-  if (v === undefined) throw new BadRequest(`缺少参数 ${name}`)
-  return v.trim()
-}
+const range = (req: StandinRequest, from?: string, to?: string) =>
+  dateRange(req, (start, end) => `开始日期不能晚于结束日期：${start} > ${end}`, from, to)
 
 function amount(req: StandinRequest, name: string): number {
   const v = required(req, name)
@@ -54,55 +42,43 @@ function amount(req: StandinRequest, name: string): number {
 }
 
 export const registerPurchaseReports: RouteModule = (app, data) => {
-  app.get(STATEMENT_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
-    return { json: withOptions(req, supplierStatement(...range(req))) }
-  })
+  const report = reportRoutes(app, data)
+  report(STATEMENT_API, (req) => withOptions(req, supplierStatement(...range(req))))
 
-  app.get(STATEMENT_DTS_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
+  report(STATEMENT_DTS_API, (req) => {
     const gysdm = required(req, 'gysdm')
     const [start, end] = range(req, 'dtksrq', 'dtjsrq')
     const opening = amount(req, 'qcye')
     const supplier = PURCHASE_SUPPLIERS.find((s) => s.Gysdm === gysdm)
-    return { json: supplier ? supplierEntries(supplier, start, end, opening) : [] }
+    return supplier ? supplierEntries(supplier, start, end, opening) : []
   })
 
-  app.get(SETTLEMENT_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
+  report(SETTLEMENT_API, (req) => {
     const bblx = present(req, 'bblx')
     // no layout chosen: the supplier layout
     if (bblx !== '' && bblx !== 'gyslb' && bblx !== 'wllb') throw new BadRequest(`参数 bblx 应为 gyslb 或 wllb：${bblx}`)
     const layout: SettlementLayout = bblx === 'wllb' ? 'wllb' : 'gyslb'
-    return { json: wholeReport(req, settlementSummary(...range(req), layout)) }
+    return wholeReport(req, settlementSummary(...range(req), layout))
   })
 
-  app.get(SETTLEMENT_DTS_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
+  report(SETTLEMENT_DTS_API, (req) => {
     const swldm = required(req, 'Swldm')
     // a category line has no supplier: then every supplier's lines of the material
     const gysdm = present(req, 'SGysdm')
-    return { json: settlementLines(...range(req), swldm, gysdm) }
+    return settlementLines(...range(req), swldm, gysdm)
   })
 
-  app.get(PAYMENT_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
-    return { json: wholeReport(req, paymentSummary(...range(req))) }
-  })
+  report(PAYMENT_API, (req) => wholeReport(req, paymentSummary(...range(req))))
 
-  app.get(REMINDER_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
-    return { json: withOptions(req, paymentReminders(new Date())) }
-  })
+  report(REMINDER_API, (req) => withOptions(req, paymentReminders(new Date())))
 
   for (const [part, path] of Object.entries(DASHBOARD_APIS) as Array<[keyof typeof DASHBOARD_APIS, string]>) {
-    app.get(path, (req) => {
-      if (!sessionUser(data, req)) return notLogin
+    report(path, (req) => {
       const unit = required(req, 'hsdw')
       // the unit comes again as Hsdwdm among the options; when it does, it must agree
       const again = single(req, 'Hsdwdm')
       if (again !== undefined && again !== unit) throw new BadRequest('参数 Hsdwdm 与 hsdw 不一致')
-      return { json: dashboard(unit, ...range(req))[part] }
+      return dashboard(unit, ...range(req))[part]
     })
   }
 }

@@ -1,7 +1,5 @@
 // The receipts' route test fixtures: a master and a line of each receipt that the stand-in takes.
-import { day } from '../data/ylrkd.ts'
-
-export const today = day(new Date())
+import { today, unitHead } from './doc-testing.ts'
 
 /** A finished-goods receipt. */
 export const finishedMaster = {
@@ -32,9 +30,7 @@ export const finishedLine = {
 
 /** A raw-material receipt. */
 export const rawMaster = {
-  SHsdw: '0101',
-  SHsdwmc: '一厂生产部',
-  TDjrq: today,
+  ...unitHead('TDjrq'),
   IDjSx: 1,
   SDjSxMc: '采购入库',
   SCkDm: 'CK01',

@@ -2,7 +2,8 @@
 // amount, and the monthly trend by branch over accounting periods. The report pages send their
 // range twice (in the address and again among the query options); a parameter given twice must
 // carry the same value. OData options that come along are applied to the rows.
-import { BadRequest, type StandinRequest } from '../app.ts'
+import { BadRequest, type StandinApp, type StandinRequest } from '../app.ts'
+import type { StandinData } from '../data/index.ts'
 import { branchAnalysis, collections, monthlyTrend } from '../data/reports.ts'
 import { odataList } from '../odata-list.ts'
 import { notLogin, sessionUser } from './session.ts'
@@ -11,6 +12,10 @@ import type { RouteModule } from './route-module.ts'
 export const COLLECTIONS_API = '/api/SlReport/Fgssshk1'
 export const BRANCH_API = '/api/SlReport/Fgsxlfx'
 export const TREND_API = '/api/SlReport/FgsXlyhz1'
+
+/** The GET routes of reports: a logged-in user is answered the handler's rows, anyone else NotLogin. */
+export const reportRoutes = (app: StandinApp, data: StandinData) => (path: string, rows: (req: StandinRequest) => unknown) =>
+  app.get(path, (req) => (sessionUser(data, req) ? { json: rows(req) } : notLogin))
 
 /** One parameter: absent, or the one value it is given (the same value repeated counts once). */
 export function single(req: StandinRequest, name: string): string | undefined {
@@ -33,6 +38,30 @@ export function dateParam(req: StandinRequest, name: string): Date {
   if (!m || !d || d.getMonth() !== Number(m[2]) - 1 || d.getDate() !== Number(m[3]))
     throw new BadRequest(`参数 ${name} 应为日期 yyyy-MM-dd：${v}`)
   return d
+}
+
+/** A parameter that must be sent, though it may be empty. */
+export function present(req: StandinRequest, name: string): string {
+  const v = single(req, name)
+  if (v === undefined) throw new BadRequest(`缺少参数 ${name}`)
+  return v.trim()
+}
+
+/**
+ * The dates a report covers, "rq1" to "rq2" unless named otherwise. A start after the end is
+ * refused in the report's own words (`backwards`, given the two values as sent); a report that
+ * has none takes the range as it comes.
+ */
+export function dateRange(
+  req: StandinRequest,
+  backwards?: (from: string | undefined, to: string | undefined) => string,
+  from = 'rq1',
+  to = 'rq2',
+): [Date, Date] {
+  const start = dateParam(req, from)
+  const end = dateParam(req, to)
+  if (backwards && start > end) throw new BadRequest(backwards(single(req, from), single(req, to)))
+  return [start, end]
 }
 
 export function periodParam(req: StandinRequest, name: string): string {
@@ -62,24 +91,21 @@ export function wholeReport<T>(req: StandinRequest, rows: T[]): T[] {
 }
 
 export const registerReports: RouteModule = (app, data) => {
-  app.get(COLLECTIONS_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
-    const start = dateParam(req, 'rq1')
-    const end = dateParam(req, 'rq2')
-    return { json: wholeReport(req, collections(start, end, `${required(req, 'rq1')}|${required(req, 'rq2')}`)) }
+  const report = reportRoutes(app, data)
+  report(COLLECTIONS_API, (req) => {
+    const [start, end] = dateRange(req)
+    return wholeReport(req, collections(start, end, `${required(req, 'rq1')}|${required(req, 'rq2')}`))
   })
 
-  app.get(BRANCH_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
+  report(BRANCH_API, (req) => {
     const ishj = required(req, 'ishj')
     if (ishj !== 'true' && ishj !== 'false') throw new BadRequest(`参数 ishj 应为 true 或 false：${ishj}`)
     const rows = branchAnalysis(new Date())
     // with ishj=true only the total row
-    return { json: ishj === 'true' ? rows.filter((r) => r.Hsdw === '$hj') : rows }
+    return ishj === 'true' ? rows.filter((r) => r.Hsdw === '$hj') : rows
   })
 
-  app.get(TREND_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
+  report(TREND_API, (req) => {
     const from = periodParam(req, 'nhqh1')
     const to = periodParam(req, 'nhqh2')
     // the range is sent again as rq1/rq2 by the page; when it is, it must agree
@@ -90,6 +116,6 @@ export const registerReports: RouteModule = (app, data) => {
       const again = single(req, alias)
       if (again !== undefined && again !== value) throw new BadRequest(`参数 ${alias} 与 ${alias === 'rq1' ? 'nhqh1' : 'nhqh2'} 不一致`)
     }
-    return { json: wholeReport(req, monthlyTrend(from, to)) }
+    return wholeReport(req, monthlyTrend(from, to))
   })
 }

@@ -1,10 +1,9 @@
 // The customer and salesman sales reports: the paged customer and salesman lists over a date range
 // (OData options applied to the rows), the product-variety list of one customer or one salesman,
 // and the statement of one customer with its tonnes.
-import { BadRequest, type StandinRequest } from '../app.ts'
+import { BadRequest } from '../app.ts'
 import { customerSales, customersOf, salesmanSales, SALES_CUSTOMERS, statementWithTonnage, varietySales } from '../data/sales-reports.ts'
-import { dateParam, required, single, withOptions } from './reports.ts'
-import { notLogin, sessionUser } from './session.ts'
+import { dateRange, present, reportRoutes, required, withOptions } from './reports.ts'
 import type { RouteModule } from './route-module.ts'
 
 export const CUSTOMER_SALES_API = '/api/SlReport/Khxlhz'
@@ -12,42 +11,24 @@ export const SALESMAN_SALES_API = '/api/SlReport/ywyxlhz'
 export const VARIETY_SALES_API = '/api/SlReport/pzxlhz'
 export const STATEMENT_TONNAGE_API = '/api/SlReport/KhdzdTgsl'
 
-/** A parameter that must be sent, though it may be empty. */
-function present(req: StandinRequest, name: string): string {
-  const v = single(req, name)
-  if (v === undefined) throw new BadRequest(`缺少参数 ${name}`)
-  return v.trim()
-}
-
-function range(req: StandinRequest): [Date, Date] {
-  return [dateParam(req, 'rq1'), dateParam(req, 'rq2')]
-}
-
 export const registerSalesReports: RouteModule = (app, data) => {
-  app.get(CUSTOMER_SALES_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
-    return { json: withOptions(req, customerSales(...range(req))) }
-  })
+  const report = reportRoutes(app, data)
+  report(CUSTOMER_SALES_API, (req) => withOptions(req, customerSales(...dateRange(req))))
 
-  app.get(SALESMAN_SALES_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
-    return { json: withOptions(req, salesmanSales(...range(req))) }
-  })
+  report(SALESMAN_SALES_API, (req) => withOptions(req, salesmanSales(...dateRange(req))))
 
-  app.get(VARIETY_SALES_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
+  report(VARIETY_SALES_API, (req) => {
     const khdm = present(req, 'khdm')
     const ywydm = present(req, 'ywydm')
     // one customer, or the customers of one salesman: never the whole company by accident
     if (khdm === '' && ywydm === '') throw new BadRequest('参数 khdm 与 ywydm 不能同时为空')
-    return { json: varietySales(customersOf(khdm, ywydm), ...range(req)) }
+    return varietySales(customersOf(khdm, ywydm), ...dateRange(req))
   })
 
-  app.get(STATEMENT_TONNAGE_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
+  report(STATEMENT_TONNAGE_API, (req) => {
     const khdm = required(req, 'khdm')
-    const [start, end] = range(req)
+    const [start, end] = dateRange(req)
     const customer = SALES_CUSTOMERS.find((c) => c.khdm === khdm)
-    return { json: customer && start <= end ? statementWithTonnage(customer, start, end) : [] }
+    return customer && start <= end ? statementWithTonnage(customer, start, end) : []
   })
 }

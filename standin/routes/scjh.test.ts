@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { routeClient } from './route-testing.ts'
 import { day } from '../data/ylrkd.ts'
 import { planTables } from '../data/scjh.ts'
+import { unitHead } from './doc-testing.ts'
 
 const s = routeClient('scjh')
 const { get, json, post, postJson } = s
@@ -50,9 +51,7 @@ describe('production plan', () => {
     const products = planTables(s.data).products
     const master = {
       SScjhId: '',
-      SHsdw: '0101',
-      SHsdwmc: '一厂生产部',
-      Tdjrq: day(new Date()),
+      ...unitHead('Tdjrq'),
       SCkDm: 'CK21',
       SCkmc: '成品一库',
       SJhry: 'U0001',

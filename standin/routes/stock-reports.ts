@@ -21,8 +21,7 @@ import {
   type StockItem,
 } from '../data/stock-reports.ts'
 import { odataList } from '../odata-list.ts'
-import { dateParam, required, single, wholeReport } from './reports.ts'
-import { notLogin, sessionUser } from './session.ts'
+import { dateRange, reportRoutes, required, single, wholeReport } from './reports.ts'
 import type { RouteModule } from './route-module.ts'
 
 const R = '/api/SlReport/'
@@ -37,12 +36,7 @@ export const PRODUCTION_APIS = {
   scjhwlxqb: R + 'SL_App_scjhwlxqb',
 }
 
-function range(req: StandinRequest): [Date, Date] {
-  const start = dateParam(req, 'rq1')
-  const end = dateParam(req, 'rq2')
-  if (end < start) throw new BadRequest('结束日期不能早于开始日期')
-  return [start, end]
-}
+const range = (req: StandinRequest) => dateRange(req, () => '结束日期不能早于开始日期')
 
 /** The filter, order and search aliases of a request (no paging), for narrowing rows before they are grouped. */
 function narrowing(req: StandinRequest): URLSearchParams {
@@ -86,12 +80,11 @@ function category(req: StandinRequest, sentAs: string, menuName: string): string
 }
 
 export const registerStockReports: RouteModule = (app, data) => {
-  const guarded = (path: string, handler: (req: StandinRequest) => unknown) =>
-    app.get(path, (req) => (sessionUser(data, req) ? { json: handler(req) } : notLogin))
+  const report = reportRoutes(app, data)
 
-  guarded(STOCK_APIS.ylkc, (req) => stockPage(req, rawStockItems(), ['kcsl', 'Dje']))
-  guarded(STOCK_APIS.cpkc, (req) => stockPage(req, productStockItems(), ['kcsl', 'Wwcdd', 'Kpwt', 'Yxkc']))
-  guarded(STOCK_APIS.ylyj, (req) => {
+  report(STOCK_APIS.ylkc, (req) => stockPage(req, rawStockItems(), ['kcsl', 'Dje']))
+  report(STOCK_APIS.cpkc, (req) => stockPage(req, productStockItems(), ['kcsl', 'Wwcdd', 'Kpwt', 'Yxkc']))
+  report(STOCK_APIS.ylyj, (req) => {
     // the warning is of today's stock; a range, when sent, must still be well formed
     if (single(req, 'rq1') || single(req, 'rq2')) range(req)
     return stockPage(req, stockWarnings(), null)
@@ -104,7 +97,7 @@ export const registerStockReports: RouteModule = (app, data) => {
     menuName: string,
     field: string,
   ) =>
-    guarded(path, (req) => {
+    report(path, (req) => {
       const [start, end] = range(req)
       const code = category(req, sentAs, menuName)
       return wholeReport(
@@ -117,7 +110,7 @@ export const registerStockReports: RouteModule = (app, data) => {
   summary(SUMMARY_APIS.cprk, (s, e) => productSummary('in', s, e), 'Lbdm', 'Lbdm', 'Lbdm')
   summary(SUMMARY_APIS.cpck, (s, e) => productSummary('out', s, e), 'Lbdm', 'Lbdm', 'Lbdm')
 
-  guarded(MOVEMENT_API, (req) => {
+  report(MOVEMENT_API, (req) => {
     const [start, end] = range(req)
     const code = single(req, 'Wldm')
     if (code === undefined) throw new BadRequest('缺少参数 Wldm')
@@ -129,12 +122,12 @@ export const registerStockReports: RouteModule = (app, data) => {
     return movements(materials, unit, start, end)
   })
 
-  guarded(PRODUCTION_APIS.trcchz, (req) => wholeReport(req, inputOutput(...range(req))))
-  guarded(PRODUCTION_APIS.yltlhz, (req) => wholeReport(req, feedingSummary(...range(req))))
-  guarded(PRODUCTION_APIS.sjlltlb, (req) => wholeReport(req, feedingComparison(...range(req))))
+  report(PRODUCTION_APIS.trcchz, (req) => wholeReport(req, inputOutput(...range(req))))
+  report(PRODUCTION_APIS.yltlhz, (req) => wholeReport(req, feedingSummary(...range(req))))
+  report(PRODUCTION_APIS.sjlltlb, (req) => wholeReport(req, feedingComparison(...range(req))))
   // the chart: the same lines, narrowed by the same options, summed by raw material
-  guarded(PRODUCTION_APIS.sjlltlb1, (req) =>
+  report(PRODUCTION_APIS.sjlltlb1, (req) =>
     feedingByMaterial(odataList(narrowing(req), feedingComparison(...range(req))) as Array<Record<string, unknown>>),
   )
-  guarded(PRODUCTION_APIS.scjhwlxqb, (req) => wholeReport(req, planRequirement(...range(req))))
+  report(PRODUCTION_APIS.scjhwlxqb, (req) => wholeReport(req, planRequirement(...range(req))))
 }

@@ -5,8 +5,7 @@
 import { BadRequest, type StandinRequest } from '../app.ts'
 import { customerProductSales, productInvoiceLines, productSales, salesTrend } from '../data/variety-reports.ts'
 import { VARIETIES } from '../data/sales-reports.ts'
-import { dateParam, periodParam, required, single, wholeReport, withOptions } from './reports.ts'
-import { notLogin, sessionUser } from './session.ts'
+import { dateRange, periodParam, reportRoutes, required, single, wholeReport, withOptions } from './reports.ts'
 import type { RouteModule } from './route-module.ts'
 
 export const PRODUCT_SALES_API = '/api/SlReport/SL_App_pzxltjb'
@@ -16,10 +15,6 @@ export const SALES_TREND_API = '/api/SlReport/SL_App_xlzst'
 
 /** The longest trend the report service draws, in periods. */
 export const MAX_TREND_PERIODS = 36
-
-function dates(req: StandinRequest): [Date, Date] {
-  return [dateParam(req, 'rq1'), dateParam(req, 'rq2')]
-}
 
 /** The products a trend's search ($filter on the material name `Wlmc`) keeps; none: no search. */
 function productsOf(req: StandinRequest): Set<string> | undefined {
@@ -34,27 +29,22 @@ function productsOf(req: StandinRequest): Set<string> | undefined {
 const periodIndex = (p: string) => Number(p.slice(0, 4)) * 12 + Number(p.slice(4)) - 1
 
 export const registerVarietyReports: RouteModule = (app, data) => {
-  app.get(PRODUCT_SALES_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
-    return { json: wholeReport(req, productSales(...dates(req))) }
-  })
+  const report = reportRoutes(app, data)
+  report(PRODUCT_SALES_API, (req) => wholeReport(req, productSales(...dateRange(req))))
 
-  app.get(CUSTOMER_PRODUCT_SALES_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
+  report(CUSTOMER_PRODUCT_SALES_API, (req) => {
     // Sywy narrows the list to one salesman's customers; empty or absent: every customer
     const ywydm = (single(req, 'Sywy') ?? '').trim()
-    return { json: wholeReport(req, customerProductSales(...dates(req), ywydm)) }
+    return wholeReport(req, customerProductSales(...dateRange(req), ywydm))
   })
 
-  app.get(PRODUCT_LINES_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
+  report(PRODUCT_LINES_API, (req) => {
     const wldm = required(req, 'Swldm')
-    if (!VARIETIES.some((v) => v.wldm === wldm)) return { json: [] }
-    return { json: productInvoiceLines(wldm, ...dates(req)) }
+    if (!VARIETIES.some((v) => v.wldm === wldm)) return []
+    return productInvoiceLines(wldm, ...dateRange(req))
   })
 
-  app.get(SALES_TREND_API, (req) => {
-    if (!sessionUser(data, req)) return notLogin
+  report(SALES_TREND_API, (req) => {
     const from = periodParam(req, 'nhqh1')
     const to = periodParam(req, 'nhqh2')
     // the report sends the range again as rq1/rq2; when it does, it must agree
@@ -68,6 +58,6 @@ export const registerVarietyReports: RouteModule = (app, data) => {
     if (periodIndex(to) - periodIndex(from) >= MAX_TREND_PERIODS) throw new BadRequest(`期间范围不能超过${MAX_TREND_PERIODS}个月`)
     const khdm = (single(req, 'khdm') ?? '').trim()
     const ywydm = (single(req, 'Sywy') ?? '').trim()
-    return { json: salesTrend(from, to, khdm, ywydm, productsOf(req)) }
+    return salesTrend(from, to, khdm, ywydm, productsOf(req))
   })
 }

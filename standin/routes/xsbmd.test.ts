@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { routeClient } from './route-testing.ts'
 import { salesWeighingTables } from '../data/xsbmd.ts'
-import { day } from '../data/ylrkd.ts'
+import { unitHead } from './doc-testing.ts'
 
 const s = routeClient('xsbmd')
 const { get, json, post, postJson } = s
@@ -12,9 +12,7 @@ type Row = Record<string, unknown>
 
 const master = {
   SBmdId: '',
-  SHsdw: '0101',
-  SHsdwmc: '一厂生产部',
-  TDjrq: day(new Date()),
+  ...unitHead('TDjrq'),
   SCarIdc: '',
   DMaozhong: '1000',
   DPizhong: '300',

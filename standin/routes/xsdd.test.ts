@@ -3,19 +3,16 @@
 // server refuses on add, update and audit.
 import { describe, expect, it } from 'vitest'
 import { routeClient } from './route-testing.ts'
-import { day } from '../data/ylrkd.ts'
 import { orderTables } from '../data/xsdd.ts'
+import { today, unitHead } from './doc-testing.ts'
 
 const s = routeClient('xsdd')
 const { get, json, postJson } = s
 const { cookie } = s
 const API = '/api/SL_xsdd'
 
-const today = day(new Date())
 const master = {
-  SHsdw: '0101',
-  SHsdwmc: '一厂生产部',
-  Tdjrq: today,
+  ...unitHead('Tdjrq'),
   IDjsx: '1',
   SDjSxMc: '网络订单',
   Skhdm: 'K001',

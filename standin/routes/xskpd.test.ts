@@ -3,8 +3,8 @@
 // real server refuses on add, update and audit, and the read-only contract status list.
 import { describe, expect, it } from 'vitest'
 import { routeClient } from './route-testing.ts'
-import { day } from '../data/ylrkd.ts'
 import { orderTables } from '../data/xsdd.ts'
+import { today, unitHead } from './doc-testing.ts'
 
 const s = routeClient('xskpd', { tables: ['xsdd', 'xskpd'] })
 const { get, json, postJson } = s
@@ -12,12 +12,9 @@ const { cookie } = s
 const API = '/api/SL_xskptzd'
 const rows = (answer: unknown) => (Array.isArray(answer) ? answer : (answer as { Results: unknown[] }).Results)
 
-const today = day(new Date())
 const pickerQuery = (khdm: string, hsdw = '0101') => `djrq=${today}&ckdm=undefined&hsdw=${hsdw}&khdm=${khdm}&wllx=cp&scys=undefined`
 const master = {
-  SHsdw: '0101',
-  SHsdwmc: '一厂生产部',
-  Tdjrq: today,
+  ...unitHead('Tdjrq'),
   IDjsx: '2',
   SDjSxMc: '销售',
   Skhdm: 'K001',

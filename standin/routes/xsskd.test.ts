@@ -1,18 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { routeClient } from './route-testing.ts'
-import { day } from '../data/ylrkd.ts'
 import { salesReceiptTables, type OpenNotice } from '../data/xsskd.ts'
+import { today, unitHead } from './doc-testing.ts'
 
 const s = routeClient('xsskd')
 const { get, json, post, postJson } = s
 const API = '/api/SL_xsskd'
 
-const today = day(new Date())
 const master = {
-  SHsdw: '0101',
-  SHsdwmc: '一厂生产部',
-  Tdjrq: today,
+  ...unitHead('Tdjrq'),
   IDjsx: '1',
   SDjSxMc: '销售收款',
   SFkfdm: 'K001',

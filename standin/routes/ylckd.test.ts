@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { routeClient } from './route-testing.ts'
 import { day } from '../data/ylrkd.ts'
 import { issueTables } from '../data/ylckd.ts'
+import { unitHead } from './doc-testing.ts'
 
 const s = routeClient('ylckd', {
   tables: ['ylckd', 'docedit'],
@@ -15,11 +16,8 @@ const { get, json, post, postJson } = s
 const API = '/api/SL_ylckd'
 const BATCH = '/api/SlYlckWlCkPcxx/UpdateMaD'
 
-const today = day(new Date())
 const master = {
-  SHsdw: '0101',
-  SHsdwmc: '一厂生产部',
-  TDjrq: today,
+  ...unitHead('TDjrq'),
   IDjSx: 1,
   SDjSxMc: '生产领料',
   SCkDm: 'CK01',

@@ -1,26 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { routeClient } from './route-testing.ts'
-import { day } from '../data/ylrkd.ts'
+import { rawStockTake as master } from './stock-take-testing.ts'
 import { stockTakeTables } from '../data/ylpdd.ts'
+import { today } from './doc-testing.ts'
 
 const s = routeClient('ylpdd')
 const { get, json, post, postJson } = s
 const API = '/api/SL_ylpdd'
 const BATCH = '/api/SlYlckPddDtsPc/UpdateMaD'
 
-const today = day(new Date())
-const master = {
-  SHsdw: '0101',
-  SHsdwmc: '一厂生产部',
-  TDjrq: today,
-  SCkDm: 'CK01',
-  SCkMc: '原料一库',
-  Scgry: 'U0002',
-  Scgryxm: '仓库保管员',
-  B1Stg: false,
-  SBeizhu: '',
-}
 // W0001 is a protein raw material (kept by batch), W0004 an energy one, W0003 a pig feed (not raw)
 const stockOf = async (codes: string) =>
   (await json(`/api/SelectItem/SlYlWlxxAndKc?djrq=${today}&ckdm=CK01&hsdw=0101&wldmList1=${codes}`)).Results

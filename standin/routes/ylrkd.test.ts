@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { routeClient } from './route-testing.ts'
-import { rawLine as line, rawMaster as master, today } from './receipt-testing.ts'
+import { rawLine as line, rawMaster as master } from './receipt-testing.ts'
 import { receiptTables, day } from '../data/ylrkd.ts'
+import { today } from './doc-testing.ts'
 
 const s = routeClient('ylrkd')
 const { get, json, post, postJson } = s
