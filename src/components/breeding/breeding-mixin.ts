@@ -6,7 +6,7 @@ import { defineComponent } from 'vue'
 import { exec } from '@/core/exec'
 import { isBlank } from '@/components/edit/descriptor'
 import type { BreedingMaster, PigLine } from './records'
-import { fieldsOf } from '@/components/edit/records'
+import { fieldsOf, type ListSearch } from '@/components/edit/records'
 import type { ScanResult } from '@/components/scan/types'
 import {
   BREEDING_SETS,
@@ -36,7 +36,7 @@ interface BreedingEditor {
   dtsList: PigLine[]
   is_shtg?: boolean
   getData(id?: string): unknown
-  listSearch(offlineId: string, valueField: string, textField?: string): Promise<unknown>
+  listSearch: ListSearch
 }
 
 /** The editor this mixin is part of, as the mixin reads it. */

@@ -4,9 +4,8 @@
 // its own that write into the popup's form, and the pig record page from the header.
 import { defineComponent, type DefineComponent } from 'vue'
 import { exec } from '@/core/exec'
-import { merge } from '@/core/util/object'
 import { dtsPopupMixin, dtsPopupMixinOf, type DtsPopupMixinOf, type ShowRequest } from '@/components/edit/dts-popup-mixin'
-import { NONE_ITEM } from '@/components/edit/edit-mixin'
+import { listSearchOptions, takePicked, type ListSearchAnswer } from '@/components/edit/edit-mixin'
 import { isBlank } from '@/components/edit/descriptor'
 import { fieldsOf, type DocLine, type NoMembers } from '@/components/edit/records'
 import { PIG_RECORD_PAGE } from './conventions'
@@ -16,12 +15,6 @@ import type { BreedingPopupHost } from './breeding-popup.vue'
 interface BreedingLine extends DocLine {
   SEarTag?: unknown
   SPigFIleId?: unknown
-}
-
-/** What a picker page answers: the values chosen and their rows. */
-interface PickAnswer {
-  values?: unknown[]
-  rows?: { value?: unknown; title?: unknown }[]
 }
 
 /** The editor the popup stands in, as the popup reads it. */
@@ -87,26 +80,14 @@ const popupMixin = defineComponent({
       withNone = false,
       query: object = {},
       options: object = {},
-    ): Promise<PickAnswer | undefined> {
+    ): Promise<ListSearchAnswer | undefined> {
       if (this.is_shtg) return undefined
       const model = fieldsOf(this.model)
       const current = model[valueField]
-      const opts = merge(
-        {
-          values: [isBlank(current) ? '' : current],
-          firstItem: withNone ? { ...NONE_ITEM } : {},
-          labelField: 'label',
-          query,
-          offlineId,
-        },
-        options,
-      )
-      const [err, answer] = await exec(this.$navigate.listSearch(opts))
-      const res = answer as PickAnswer | undefined
+      const [err, answer] = await exec(this.$navigate.listSearch(listSearchOptions(current, withNone, query, offlineId, options)))
+      const res = answer as ListSearchAnswer | undefined
       if (err || !res || !Array.isArray(res.values) || !res.values.length) return undefined
-      const row = (res.rows && res.rows[0]) || {}
-      model[valueField] = row.value
-      if (textField) model[textField] = isBlank(row.value) ? '' : row.title
+      takePicked(model, res, valueField, textField)
       return res
     },
     /** Opens the popup's date picker on a field (now when empty); mode "date" or "datetime". */

@@ -1,21 +1,15 @@
 // What the breeding editors share, shown on the return-to-heat record (the editor with the least
 // of its own): the production-line default, the sow lookup by scan and its refusals, the sow
 // picker, the line date rules, and the line popup's batch update, "save and next" and remove.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { settle } from '@/components/edit/testing'
 import { validator } from '@/core/validator'
 import FqdEdit from '@/pages/fzxx/fqd/edit.vue'
 import { FQD_PAGE } from '@/pages/fzxx/fqd/edit.editor'
 import { lineDateRules, rowRule, sowLookupFilter } from './conventions'
-import { openBreedingWorld, sow, type BreedingWorld, type FakeAnswer } from './testing'
+import { breedingWorldOf, sow, type FakeAnswer } from './testing'
 import type { PigRecord } from './conventions'
 import type { FqdLine } from '@/pages/fzxx/fqd/edit.editor'
-
-let w: BreedingWorld | null = null
-afterEach(() => {
-  w?.close()
-  w = null
-})
 
 const LINES = [
   { value: '01', text: '一号生产线' },
@@ -23,21 +17,17 @@ const LINES = [
 ]
 const PIGS = [sow('P3', 3), sow('P4', 4), sow('P5', 5), sow('Q4', 4, { SHsScxDm: '02' })]
 
+const world = breedingWorldOf({ path: FQD_PAGE, page: FqdEdit })
+
 async function editor(
   options: { sets?: Record<string, readonly object[]>; preload?: object; pigs?: PigRecord[]; answers?: Record<string, FakeAnswer> } = {},
 ) {
-  w = await openBreedingWorld({
-    path: FQD_PAGE,
-    page: FqdEdit,
-    pigs: options.pigs ?? PIGS,
-    sets: options.sets ?? { HsScx: LINES },
-    answers: options.answers,
-  })
+  const w = await world.open({ pigs: options.pigs ?? PIGS, sets: options.sets ?? { HsScx: LINES }, answers: options.answers })
   return w.openEditor(options.preload)
 }
 
 const lookups = () =>
-  w!.sent.filter((r) => r.url.includes('/api/SelectItem/ZzxxAll/MzState')).map((r) => new URL(r.url).searchParams.get('$filter'))
+  world.w.sent.filter((r) => r.url.includes('/api/SelectItem/ZzxxAll/MzState')).map((r) => new URL(r.url).searchParams.get('$filter'))
 
 describe('the production line', () => {
   it.each<[string, Record<string, readonly object[]>, object | undefined, string, boolean, boolean]>([
@@ -58,17 +48,17 @@ describe('the production line', () => {
     Object.assign(vm.model, { SHsScxDm: '', SHsScxMc: '' })
     await settle()
     await vm.$refs.toolbar.add()
-    expect(w!.posts()).toEqual([])
+    expect(world.w.posts()).toEqual([])
     await settle()
     expect(vm.$el.querySelector('.breeding-scx')?.textContent).toContain('请选择生产线')
   })
 
   it('the picker writes the chosen line', async () => {
     const vm = await editor()
-    w!.pick({ values: ['02'], rows: [{ value: '02', title: '二号生产线' }] })
+    world.w.pick({ values: ['02'], rows: [{ value: '02', title: '二号生产线' }] })
     await vm.selectScx()
     expect([vm.model.SHsScxDm, vm.model.SHsScxMc]).toEqual(['02', '二号生产线'])
-    expect(w!.picked[0].options).toMatchObject({ offlineId: 'HsScx', values: ['01'], labelField: 'label' })
+    expect(world.w.picked[0].options).toMatchObject({ offlineId: 'HsScx', values: ['01'], labelField: 'label' })
   })
 })
 
@@ -84,7 +74,7 @@ describe('the sow lookup by scan', () => {
     await vm.scan_success(scan)
     expect(vm.dtsList.length).toBe(lines)
     expect(
-      w!
+      world.w
         .messages()
         .filter((m) => m !== '正在搜索中……')
         .pop() ?? null,
@@ -96,7 +86,7 @@ describe('the sow lookup by scan', () => {
     const vm = await editor({ answers: { 'GET /api/SelectItem/ZzxxAll/MzState': { status: 500, body: '' } } })
     await vm.scan_success({ id: 'P4', type: '04' })
     expect(vm.dtsList).toEqual([])
-    const shown = w!.messages().filter((m) => m !== '正在搜索中……')
+    const shown = world.w.messages().filter((m) => m !== '正在搜索中……')
     expect(shown.pop()).toMatch(/^查询失败/)
     expect(shown).not.toContain('母猪不存在')
   })
@@ -109,7 +99,7 @@ describe('the sow lookup by scan', () => {
     Object.assign(vm.model, { SMzFqdId: 'F1', B1Stg: true })
     await vm.scan_success({ id: 'P3', type: '04' })
     expect(vm.dtsList.length).toBe(1)
-    expect(w!.messages().filter((m) => m !== '正在搜索中……')).toEqual([])
+    expect(world.w.messages().filter((m) => m !== '正在搜索中……')).toEqual([])
   })
 
   it.each<[string, string, string]>([
@@ -131,19 +121,19 @@ describe('the sow lookup by scan', () => {
 describe('the sow picker', () => {
   it("opens with the document's line and state filter; chosen sows in order, others and duplicates dropped", async () => {
     const vm = await editor()
-    w!.pick({ values: [PIGS[1], PIGS[2], PIGS[0], PIGS[1]] })
+    world.w.pick({ values: [PIGS[1], PIGS[2], PIGS[0], PIGS[1]] })
     await vm.addDts()
-    expect(w!.picked[0]).toEqual({
+    expect(world.w.picked[0]).toEqual({
       page: '/pages/search/zz-list/zz-list',
       options: { checkbox: 2, scx: '01', menuData: [{}, { values: ['IZtdm eq 3 or IZtdm eq 4'] }] },
     })
     expect(vm.dtsList.map((l: FqdLine) => l.SPigFIleId)).toEqual(['P4', 'P3'])
-    expect(w!.messages()).toEqual([])
+    expect(world.w.messages()).toEqual([])
   })
 
   it('a cancelled picker changes nothing', async () => {
     const vm = await editor()
-    w!.pick(null)
+    world.w.pick(null)
     await vm.addDts()
     expect(vm.dtsList).toEqual([])
   })
@@ -238,7 +228,7 @@ describe('the line popup', () => {
     expect(await popup.confirm(true)).toBe(false)
     await settle()
     expect(vm.dtsList[0].Syy).toBe('S01')
-    expect(w!.messages()).toContain('校验失败，请检查数据是否正确')
+    expect(world.w.messages()).toContain('校验失败，请检查数据是否正确')
   })
 
   it('"保存并下一条" moves on, and on the last line confirms and closes', async () => {

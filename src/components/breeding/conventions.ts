@@ -154,15 +154,15 @@ export function stateRefusal(rule: SowRule, record: PigRecord): string {
 }
 
 export interface PigLineFields {
-  /** feeder code and name fields of the line; default Syy, Syymc */
-  feeder?: [string, string]
+  /** feeder code and name fields of the line; default Syy, Syymc; null where the line keeps no feeder */
+  feeder?: [string, string] | null
   /** current pen code and name fields of the line; default FsLsDm, FsLsMc */
   pen?: [string, string]
 }
 
 /** The start of a line made from a pig: state "add", the pig's identity, feeder and pen. */
 export function pigLine(record: PigRecord, fields: PigLineFields = {}): PigLine {
-  const [feeder, feederName] = fields.feeder ?? ['Syy', 'Syymc']
+  const feeder = fields.feeder === undefined ? ['Syy', 'Syymc'] : fields.feeder
   const [pen, penName] = fields.pen ?? ['FsLsDm', 'FsLsMc']
   // feeder and pen go under the document's own field names
   const line: PigLine & Record<string, unknown> = {
@@ -173,8 +173,7 @@ export function pigLine(record: PigRecord, fields: PigLineFields = {}): PigLine 
     PzdmMc: record.PzdmMc,
     ITaici: record.ITaici,
     IQingQi: record.IQingQi,
-    [feeder]: record.Syy,
-    [feederName]: record.Syymc,
+    ...(feeder ? { [feeder[0]]: record.Syy, [feeder[1]]: record.Syymc } : {}),
     [pen]: record.SDsDm,
     [penName]: record.SDsDmMc,
   }
@@ -197,6 +196,11 @@ export function daysBetween(from: unknown, to: unknown, fraction = false): numbe
   const b = util.day(to as string)
   if (!a.isValid() || !b.isValid()) return 0
   return b.diff(a, 'day', fraction)
+}
+
+/** A day count as a line shows it: a decimal only where there is a fraction. */
+export function dayCountText(days: number): string {
+  return util.numeral(days).format('0.[0]')
 }
 
 /** A number to two places, or 0 for anything that is no number. */

@@ -10,18 +10,14 @@ import { batchAgeLine, type BatchPenEntry, type PenBatchEntry, type PenStockRow 
 import {
   STOCK_BATCHES,
   STOCK_PENS,
-  openBreedingWorld,
+  breedingWorldOf,
   stockAnswers,
-  type BreedingWorld,
   type BreedingWorldOptions,
   type FakeAnswer,
   type PickerAnswer,
 } from './testing'
 
-let w: BreedingWorld | null = null
 afterEach(() => {
-  w?.close()
-  w = null
   vi.restoreAllMocks()
 })
 
@@ -30,20 +26,19 @@ const PENS_SET = [
   { value: 'L40', text: '空栏舍', SHsScxDm: '01' },
 ]
 
+const world = breedingWorldOf({
+  path: SWRZ_PAGE,
+  page: SwrzEdit,
+  sets: { HsScx: [{ value: '01', text: '一号生产线' }], JbLs: PENS_SET, Pcxx: [{ PcId: 'PC90', SPcMc: '离线批次', SHsScxDm: '01' }] },
+})
+
 async function editor(o: { answers?: Record<string, FakeAnswer>; network?: BreedingWorldOptions['network'] } = {}) {
-  w = await openBreedingWorld({
-    path: SWRZ_PAGE,
-    page: SwrzEdit,
-    sets: { HsScx: [{ value: '01', text: '一号生产线' }], JbLs: PENS_SET, Pcxx: [{ PcId: 'PC90', SPcMc: '离线批次', SHsScxDm: '01' }] },
-    answers: { ...stockAnswers(), ...(o.answers ?? {}) },
-    network: o.network,
-  })
-  const vm = await w.openEditor()
+  const vm = await world.editor(undefined, { answers: { ...stockAnswers(), ...(o.answers ?? {}) }, network: o.network })
   return { vm, popup: vm.$refs.editdts }
 }
 
 const stockRequests = () =>
-  w!.sent
+  world.w.sent
     .filter((r) => /LsPcCl|PcLsCl/.test(r.url))
     .map((r) => {
       const u = new URL(r.url)
@@ -83,9 +78,9 @@ describe('loading the stock lists', () => {
     await settle()
     expect(stockRequests().map((r) => r[1])).toEqual([first, first])
     // a picker opened before the first answer shows nothing
-    w!.pick(null)
+    world.w.pick(null)
     await popup.ls_listSearch({ djrq: vm.model.Tdjrq, scx: '', ctx: vm })
-    expect(await w!.preloads[0].customData()).toBeUndefined()
+    expect(await world.w.preloads[0].customData()).toBeUndefined()
     release()
     await vi.waitFor(() => expect(stockRequests().map((r) => r[1])).toEqual([first, first, '2024-05-02', '2024-05-02']))
   })
@@ -97,7 +92,7 @@ describe('loading the stock lists', () => {
     })
     expect(vm._lscl_query).toBeUndefined()
     expect(await popup.ls_scan('L21', popup.stockArgs())).toBeNull()
-    expect(w!.messages()).toContain('栏舍不存在')
+    expect(world.w.messages()).toContain('栏舍不存在')
     fail = false
     expect((await popup.ls_scan('L21', popup.stockArgs()))?.Lsmc).toBe('育肥舍1栋')
   })
@@ -115,17 +110,17 @@ describe('the pickers', () => {
 
   it('the batch picker stays open on a choice, shows the held batches with head and age, the current one chosen', async () => {
     const { vm, popup } = await editor()
-    w!.pick(null)
+    world.w.pick(null)
     await popup.pc_listSearch({ djrq: vm.model.Tdjrq, scx: '01', ctx: vm, id: 'PC22' })
-    expect(w!.picked[0].options).toMatchObject({
+    expect(world.w.picked[0].options).toMatchObject({
       autoBack: false,
       values: ['PC22'],
       valueField: 'PcId',
       titleField: 'Pcmc',
       actionTemplate: '{{Clsl}}头',
     })
-    expect(w!.picked[0].options.menuData.map((m: { name: string }) => m.name)).toEqual(['批次类型', '排序'])
-    const preload = w!.preloads[0]
+    expect(world.w.picked[0].options.menuData.map((m: { name: string }) => m.name)).toEqual(['批次类型', '排序'])
+    const preload = world.w.preloads[0]
     expect((await preload.customData()).map((r: PenBatchEntry) => r.PcId)).toEqual(['PC21', 'PC22'])
     expect(preload.labelTemplate({ Pzmc: 'x' })).toBe('x、--日龄/--周龄')
   })
@@ -143,23 +138,23 @@ describe('the pickers', () => {
   ])('pen first: %s', async (_n, answers, pickers, result) => {
     const { popup } = await editor()
     const back = vi.spyOn(navigate, 'back')
-    w!.pickInTurn(...answers)
+    world.w.pickInTurn(...answers)
     const pick = await popup.ls_cl_select({ ...popup.stockArgs(), lsid: 'L21', pcid: 'PC22' })
     expect(pick ? { lsxx: pick.lsxx.Lsdm, pcxx: pick.pcxx.PcId } : pick).toEqual(result)
-    expect(w!.picked.length).toBe(pickers)
+    expect(world.w.picked.length).toBe(pickers)
     await settle()
-    expect(w!.stack().pop()).toBe(SWRZ_PAGE)
+    expect(world.w.stack().pop()).toBe(SWRZ_PAGE)
     if (answers.length === 2 && answers[1] === null)
       expect(back).toHaveBeenLastCalledWith(1, { animationType: 'none', animationDuration: 0 })
-    if (pickers === 2) expect(w!.preloads[1].customData.map((e: PenBatchEntry) => e.PcId)).toEqual(['PC21', 'PC22'])
+    if (pickers === 2) expect(world.w.preloads[1].customData.map((e: PenBatchEntry) => e.PcId)).toEqual(['PC21', 'PC22'])
   })
 
   it('batch first offers only the pens that hold stock of it', async () => {
     const { popup } = await editor()
-    w!.pickInTurn({ data: [STOCK_BATCHES[0]] }, { data: [STOCK_BATCHES[0].Lsxx[1]] })
+    world.w.pickInTurn({ data: [STOCK_BATCHES[0]] }, { data: [STOCK_BATCHES[0].Lsxx[1]] })
     const pick = await popup.pc_cl_select({ ...popup.stockArgs() })
     expect([pick.lsxx.Lsdm, pick.pcxx.PcId]).toEqual(['L22', 'PC21'])
-    expect(w!.preloads[1].customData.map((e: BatchPenEntry) => e.Lsdm)).toEqual(['L21', 'L22'])
+    expect(world.w.preloads[1].customData.map((e: BatchPenEntry) => e.Lsdm)).toEqual(['L21', 'L22'])
   })
 })
 
@@ -173,7 +168,7 @@ describe('scanned codes', () => {
     const row = popup.offline ? await popup.ls_scan_offline(code, '01') : await popup.ls_scan(code, popup.stockArgs())
     expect(row?.Lsdm ?? null).toBe(message ? null : code)
     expect(
-      w!
+      world.w
         .messages()
         .filter((m) => m !== '正在查询中……')
         .pop() ?? null,
@@ -188,7 +183,7 @@ describe('scanned codes', () => {
     expect((await popup.ls_scan('102', popup.stockArgs()))?.Lsmc).toBe('育肥舍1栋')
     expect((await popup.pc_scan('7', popup.stockArgs()))?.Pcmc).toBe('育肥2401批')
     expect(await popup.ls_scan('', popup.stockArgs())).toBeNull()
-    expect(w!.messages().filter((m) => m !== '正在查询中……')).toEqual(['栏舍不存在'])
+    expect(world.w.messages().filter((m) => m !== '正在查询中……')).toEqual(['栏舍不存在'])
   })
 
   it('offline rows come in pen and batch form; a lookup while another runs is dropped', async () => {

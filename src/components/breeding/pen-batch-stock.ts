@@ -13,7 +13,7 @@ import { odataString } from '@/core/odata/literal'
 import { odataApplyTo } from '@/core/odata/evaluate'
 import util from '@/core/util'
 import { isBlank } from '@/components/edit/descriptor'
-import { fieldsOf } from '@/components/edit/records'
+import { fieldsOf, type ListSearch } from '@/components/edit/records'
 import type { SearchMenuItem } from '@/components/search/menu-model'
 import { BREEDING_SETS } from './conventions'
 
@@ -111,14 +111,7 @@ interface FillHost extends Services {
   is_shtg?: boolean
   loading?: boolean
   lqEdit?: StockCache | null
-  listSearch(
-    offlineId: string,
-    valueField: string,
-    textField?: string,
-    withNone?: boolean,
-    query?: object,
-    options?: object,
-  ): Promise<PickAnswer<OfflineRow & { Syyxm?: string }> | undefined>
+  listSearch: ListSearch<PickAnswer<OfflineRow & { Syyxm?: string }> | undefined>
 }
 
 const stockHost = (vm: object) => vm as StockHost

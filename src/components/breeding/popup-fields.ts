@@ -1,5 +1,6 @@
 // The field table a breeding line popup draws its form from: each entry is one row, in the order
 // shown. The functions are the popup's own, so a row reads the popup's state when drawn.
+import type { ListSearch } from '@/components/edit/records'
 
 export interface BreedingPopupRow {
   /**
@@ -48,7 +49,7 @@ export interface BreedingPopupRow {
 
 /** What the shared rows call on the popup. */
 interface RowPicker {
-  listSearch(offlineId: string, valueField: string, textField?: string, withNone?: boolean): unknown
+  listSearch: ListSearch
 }
 
 /** The feeder row: a required pick on the feeder set. */

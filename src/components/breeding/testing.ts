@@ -2,6 +2,7 @@
 // server that answers the sow lookup over a few sows, base-data sets from memory and a recorded
 // generic picker whose answers the test sets.
 import { defineComponent, h, type Component } from 'vue'
+import { afterEach } from 'vitest'
 import { installLqComponents } from '@/components/lq/install'
 import { openWorld, settle, type World } from '@/components/edit/testing'
 import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
@@ -237,6 +238,35 @@ export function stockAnswers(
     'GET /api/SelectItem/RzPcZq': (url: URL) => {
       const key = `${url.searchParams.get('pcid')}@${url.searchParams.get('lsdm')}`
       return key in herds ? { Zqid: 'ZQ-' + key, Zqmc: herds[key] } : {}
+    },
+  }
+}
+
+/**
+ * A test file's breeding world over one editor: `open` opens the world (the file's options, then
+ * the case's), `editor` the world and the editor on the document date given; the world is closed
+ * after each test.
+ */
+export function breedingWorldOf(base: BreedingWorldOptions) {
+  let current: BreedingWorld | null = null
+  afterEach(() => {
+    current?.close()
+    current = null
+  })
+  return {
+    /** the world of the running test */
+    get w(): BreedingWorld {
+      return current!
+    },
+    /** opens the world alone: the file's options, then the case's */
+    async open(o: Partial<BreedingWorldOptions> = {}): Promise<BreedingWorld> {
+      current = await openBreedingWorld({ ...base, ...o })
+      return current
+    },
+    async editor(date?: string, o: Partial<BreedingWorldOptions> = {}): Promise<LooseRecord> {
+      const vm = await (await this.open(o)).openEditor()
+      if (date !== undefined) vm.model.Tdjrq = date
+      return vm
     },
   }
 }

@@ -52,9 +52,33 @@ interface KeptEntry {
 }
 
 /** A choice of the list-search page. */
-interface ListSearchAnswer {
+export interface ListSearchAnswer {
   values?: unknown[]
   rows?: Array<{ value?: unknown; title?: unknown }>
+}
+
+/**
+ * What the generic picker opens with: the form field's current value chosen, "无" first where
+ * asked, the server list (`query`) or base-data set (`offlineId`), and the opener's own options.
+ */
+export function listSearchOptions(current: unknown, withNone: boolean, query: object, offlineId: string, ...own: object[]): object {
+  return merge(
+    {
+      values: [isBlank(current) ? '' : current],
+      firstItem: withNone ? { ...NONE_ITEM } : {},
+      labelField: 'label',
+      query,
+      offlineId,
+    },
+    ...own,
+  )
+}
+
+/** The picked row's value and title into the form's fields (no title for "无"). */
+export function takePicked(model: Record<string, unknown>, res: ListSearchAnswer, valueField?: string, textField?: string): void {
+  const row = (res.rows && res.rows[0]) || {}
+  if (valueField) model[valueField] = row.value
+  if (textField) model[textField] = isBlank(row.value) ? '' : row.title
 }
 
 interface CancelSource {
@@ -403,24 +427,10 @@ export const editMixin = defineComponent({
         this.$util.toast.warning(OFFLINE_UNAVAILABLE)
         return undefined
       }
-      const opts = merge(
-        {
-          values: [isBlank(current) ? '' : current],
-          firstItem: withNone ? { ...NONE_ITEM } : {},
-          labelField: 'label',
-          query,
-          offlineId,
-        },
-        online,
-        offline && alternative ? alternative : {},
-      )
+      const opts = listSearchOptions(current, withNone, query, offlineId, online, offline && alternative ? alternative : {})
       const [err, res] = await exec<ListSearchAnswer | null>(this.$navigate.listSearch(opts))
       if (err || !res) return undefined
-      if (Array.isArray(res.values) && res.values.length) {
-        const row = (res.rows && res.rows[0]) || {}
-        if (valueField) model[valueField] = row.value
-        if (textField) model[textField] = isBlank(row.value) ? '' : row.title
-      }
+      if (Array.isArray(res.values) && res.values.length) takePicked(model, res, valueField, textField)
       return res
     },
 

@@ -56,3 +56,16 @@ export function fieldsOf(record: object | null | undefined): FieldView {
 /** Vue's "none" in a component type's parameters (no props, no bindings, no own members). */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the type Vue itself uses there
 export type NoMembers = {}
+
+/**
+ * The generic picker of an editor or a line popup, as a mixin that calls it reads it: a base-data
+ * set (or a server list in `query`), the form fields the chosen row's value and title go into.
+ */
+export type ListSearch<A = unknown> = (
+  offlineId: string,
+  valueField: string,
+  textField?: string,
+  withNone?: boolean,
+  query?: object,
+  options?: object,
+) => Promise<A>

@@ -145,8 +145,8 @@ export async function settle(rounds = 3): Promise<void> {
   for (let i = 0; i < rounds; i++) await flushPromises()
 }
 
-/** The fake server's answer to one request, or nothing for the usual one (a write succeeds, a read finds nothing). */
-export type EditorAnswers = (key: string, url: URL, req: SentRequest) => FakeAnswer | undefined
+/** The fake server's answer to one request (now or later), or nothing for the usual one (a write succeeds, a read finds nothing). */
+export type EditorAnswers = (key: string, url: URL, req: SentRequest) => FakeAnswer | Promise<FakeAnswer> | undefined
 
 /**
  * A test file's world of one editor opened from a list page: `open` starts a world whose server

@@ -2,7 +2,7 @@
 // diagnosis, and the pickers of who disposed of the carcass and how. Each record gives the weight's
 // label, what it requires of the disposal and the feeder, and the diagnosis box's shape.
 import { defineComponent } from 'vue'
-import { fieldsOf } from '@/components/edit/records'
+import { fieldsOf, type ListSearch } from '@/components/edit/records'
 import { feederRow, type BreedingPopupRow } from '@/components/breeding/popup-fields'
 import { BREEDING_SETS } from '@/components/breeding/conventions'
 import { SWCL_LIST, swclText } from './sw-zz/edit.editor'
@@ -13,14 +13,7 @@ export const HANDLER_FILTER = 'lx/any(p:p eq 7 or p eq 13)'
 /** The popup's picker (breeding popup mixin), which this mixin's methods call. */
 interface DeathPicker {
   model: object
-  listSearch(
-    offlineId: string,
-    valueField: string,
-    textField?: string,
-    withNone?: boolean,
-    query?: object,
-    options?: object,
-  ): Promise<unknown>
+  listSearch: ListSearch<unknown>
 }
 const picker = (vm: object) => vm as unknown as DeathPicker
 
@@ -69,7 +62,7 @@ interface DeathPopup {
   swclmc: string
   selectHandler(): Promise<unknown>
   selectMethod(): Promise<unknown>
-  listSearch(offlineId: string, valueField: string, textField?: string, withNone?: boolean): unknown
+  listSearch: ListSearch
 }
 
 /** The rows of a death line from its time to its diagnosis, in the order shown. */

@@ -237,7 +237,16 @@ describe('page stack', () => {
     expect(paths()).toEqual([HOME])
     expect(log).toEqual([])
     const drawn = ahead().querySelector('.test-sc')
-    await switchTab({ url: SC })
+    // the page shows first; its hooks run once the frame that shows it is out
+    const frames0: FrameRequestCallback[] = []
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames0.push(cb))
+    const switching = switchTab({ url: SC })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(ahead().classList.contains('lq-page--ahead')).toBe(false)
+    expect(log).toEqual(['home hide'])
+    raf.mockRestore()
+    for (const cb of frames0) cb(performance.now())
+    await switching
     expect(paths()).toEqual([SC])
     expect(log).toEqual(['home hide', 'sc load {}', 'sc show', 'sc ready'])
     // the very page drawn ahead, now in sight

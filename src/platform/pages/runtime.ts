@@ -535,6 +535,16 @@ function pushEntry(entry: PageEntry) {
   if (entry.route.meta.isTabBar) state.tabs.set(entry.path, entry)
 }
 
+/**
+ * Notes the scroll offset of every page in sight before a change of the stack hides some of them
+ * (a hidden page loses its offset; its frame puts it back when it shows again). Read here, before
+ * the change is drawn, the offset costs no layout of its own: read while the change is drawn it
+ * made the browser lay out the pages being swapped, half-changed, within the user's tap.
+ */
+function noteScrollOfShown(): void {
+  for (const e of state.stack) if (e.scrollEl && isVisible(e)) e.scrollTop = e.scrollEl.scrollTop
+}
+
 /** A page shows when it is on top, or only see-through pages lie above it. */
 export function isVisible(entry: PageEntry): boolean {
   const at = state.stack.indexOf(entry)
@@ -587,6 +597,7 @@ export async function doNavigateTo(args: NavigateOptions): Promise<NavResult> {
   if (state.stack.length >= MAX_STACK_DEPTH) throw failure('navigateTo', 'page stack is full')
   const loaded = await load('navigateTo', target.route.path)
   const channel = new EventChannel(args.events)
+  noteScrollOfShown()
   hideEntry(topEntry())
   await openNew(target, loaded, channel)
   return { errMsg: 'navigateTo:ok', eventChannel: channel }
@@ -596,6 +607,7 @@ export async function doRedirectTo(args: NavigateOptions): Promise<NavResult> {
   const target = resolveTarget('redirectTo', args.url)
   if (target.route.meta.isTabBar) throw failure('redirectTo', `page "${target.route.path}" is a tab page, open it with switchTab`)
   const loaded = await load('redirectTo', target.route.path)
+  noteScrollOfShown()
   const old = state.stack.pop()
   if (old) unloadEntry(old)
   await openNew(target, loaded)
@@ -623,13 +635,33 @@ function closeAll(keep?: PageEntry) {
   for (const e of [...state.alive]) if (e !== keep) unloadEntry(e)
 }
 
-/** Opens a tab page drawn ahead at `target`: its hooks run in the order of a page built at the opening. */
+/** Resolves once the browser has produced the next frame (or soon, where it draws none: a hidden document). */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, 100)
+    if (typeof requestAnimationFrame !== 'function') return
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer)
+        resolve()
+      }, 0),
+    )
+  })
+}
+
+/**
+ * Opens a tab page drawn ahead at `target`: its hooks run in the order of a page built at the
+ * opening. The page is already drawn, so it is shown first and its hooks run once that frame is
+ * out: what they start (the home tab's requests, some 40 ms at 4× CPU) then no longer holds back
+ * the frame that shows it.
+ */
 async function openAhead(entry: PageEntry, target: Target): Promise<void> {
   entry.ahead = false
   entry.fullPath = entry.record.fullPath = target.url.startsWith('/') ? target.url : '/' + target.url
   entry.options = entry.record.options = target.options
   pushEntry(entry)
   await settle()
+  await afterNextFrame()
   entry.loaded = true
   runHook(entry, 'onLoad', entry.options)
   showEntry(entry)
@@ -643,6 +675,7 @@ export async function doSwitchTab(args: NavigateOptions): Promise<NavResult> {
   if (!target.route.meta.isTabBar) throw failure('switchTab', `page "${target.route.path}" is not a tab page`)
   const kept = state.tabs.get(target.route.path)
   const loaded = kept ? null : await load('switchTab', target.route.path)
+  noteScrollOfShown()
   // Pages above the tab close; tab pages stay mounted.
   while (state.stack.length && !topEntry()!.route.meta.isTabBar) unloadEntry(state.stack.pop()!)
   const current = topEntry()

@@ -1,30 +1,17 @@
 // The weaning record: a new line's nursing days and default weight (cached for offline use), and
 // the weights worked out in the popup.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { settle } from '@/components/edit/testing'
-import { openBreedingWorld, sow, type BreedingWorld, type BreedingWorldOptions, type FakeAnswer } from '@/components/breeding/testing'
+import { breedingWorldOf, sow, type BreedingWorldOptions, type FakeAnswer } from '@/components/breeding/testing'
 import DndEdit from './edit.vue'
 import { DND_PAGE } from './edit.editor'
 import { weanedWeights } from './edit-dts.vue'
 
-let w: BreedingWorld | null = null
-afterEach(() => {
-  w?.close()
-  w = null
-})
-
 const SOW = sow('P5', 5, { TFsDate: '2024-04-19T12:00:00', IWzsl: 12, IZiShu: 11 })
 
-async function editor(weight: FakeAnswer = 6.5, network?: BreedingWorldOptions['network']) {
-  w = await openBreedingWorld({
-    path: DND_PAGE,
-    page: DndEdit,
-    pigs: [SOW, sow('P4', 4)],
-    network,
-    answers: { 'GET /api/ZcSsMzDnd/GetZzDnJz': weight },
-  })
-  return w
-}
+const world = breedingWorldOf({ path: DND_PAGE, page: DndEdit, pigs: [SOW, sow('P4', 4)] })
+const editor = (weight: FakeAnswer = 6.5, network?: BreedingWorldOptions['network']) =>
+  world.open({ network, answers: { 'GET /api/ZcSsMzDnd/GetZzDnJz': weight } })
 
 describe('a new weaning line', () => {
   it('keeps its nursing days when the document date moves', async () => {
@@ -112,9 +99,9 @@ describe('weights in the popup', () => {
     popup.setCount(12)
     expect(popup.model.Ddnwz).toBe(78)
     Object.assign(popup.model, { SRDsDm: 'L02', SRLsQm: '妊娠舍2栋' })
-    w!.pick({ values: [''], rows: [{ value: '', title: '无' }] })
+    world.w.pick({ values: [''], rows: [{ value: '', title: '无' }] })
     await popup.listSearch('JbLs', 'SRDsDm', 'SRLsQm', true)
     expect([popup.model.SRDsDm, popup.model.SRLsQm]).toEqual(['', ''])
-    expect(w!.picked[0].options.firstItem).toEqual({ label: '无', text: '', value: '' })
+    expect(world.w.picked[0].options.firstItem).toEqual({ label: '无', text: '', value: '' })
   })
 })

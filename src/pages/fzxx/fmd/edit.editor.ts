@@ -5,7 +5,7 @@ import { isBlank } from '@/components/edit/descriptor'
 import type { DateText } from '@/components/edit/records'
 import type { BreedingMaster, PigLine } from '@/components/breeding/records'
 import { DEFAULT_WEIGHT, defaultWeightMixin } from '@/components/breeding/default-weight'
-import { breedingMaster, daysBetween, lineDateOf } from '@/components/breeding/conventions'
+import { breedingMaster, daysBetween, lineDateOf, pigLine } from '@/components/breeding/conventions'
 import { MSG, lineDateRules, maxRule, numberRules, requiredRule, rowRule } from '@/components/breeding/conventions'
 import type { PigRecord, Rule, SowRule } from '@/components/breeding/conventions'
 import { breedingEditor } from '../breeding-editor'
@@ -117,15 +117,8 @@ export default breedingEditor<FmdMaster, FmdLine>({
       if (!this.pigAllowed(record)) return null
       const date = this.model.Tdjrq
       return {
-        __state: 'add',
-        SPigFIleId: record.SPigFIleId,
-        SEarTag: record.SEarTag,
-        IPigNotch: record.IPigNotch,
-        PzdmMc: record.PzdmMc,
-        ITaici: record.ITaici,
-        IQingQi: record.IQingQi,
-        SDsDm: record.SDsDm,
-        SDsDmMc: record.SDsDmMc,
+        // the sow's pen under this record's own names; its lines keep no feeder fields
+        ...pigLine(record, { feeder: null, pen: ['SDsDm', 'SDsDmMc'] }),
         IFmZt: 1,
         TCsSj: lineDateOf(date),
         DWjz: this.mr_wjz ?? DEFAULT_WEIGHT,

@@ -1,18 +1,12 @@
 // The batch farrowing record: a new line's figures, the counts and weights of the popup, the
 // rules that read the whole line, the days of pregnancy of a batch time change, and a save
 // without a batch.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { settle } from '@/components/edit/testing'
-import { openBreedingWorld, sow, type BreedingWorld } from '@/components/breeding/testing'
+import { breedingWorldOf, sow } from '@/components/breeding/testing'
 import FmdEdit from './edit.vue'
 import { FMD_PAGE, type FmdLine } from './edit.editor'
 import { litterFollows } from './edit-dts.vue'
-
-let w: BreedingWorld | null = null
-afterEach(() => {
-  w?.close()
-  w = null
-})
 
 const PIGS = [
   sow('P4', 4, { TFsDate: '2024-01-17T00:00:00' }),
@@ -21,12 +15,8 @@ const PIGS = [
   sow('P5', 5),
 ]
 
-async function editor() {
-  w = await openBreedingWorld({ path: FMD_PAGE, page: FmdEdit, pigs: PIGS, answers: { 'GET /api/ZcSsMzFmd_PlMz/GetZzFmJz': '1.5' } })
-  const vm = await w.openEditor()
-  vm.model.Tdjrq = '2024-05-10'
-  return vm
-}
+const world = breedingWorldOf({ path: FMD_PAGE, page: FmdEdit, pigs: PIGS, answers: { 'GET /api/ZcSsMzFmd_PlMz/GetZzFmJz': '1.5' } })
+const editor = () => world.editor('2024-05-10')
 
 describe('a new farrowing line', () => {
   it('has no batch; a sow without a state date has 0 days of pregnancy', async () => {
@@ -39,17 +29,20 @@ describe('a new farrowing line', () => {
 
   it('the picker is preset to pregnant sows', async () => {
     const vm = await editor()
-    w!.pick(null)
+    world.w.pick(null)
     await vm.addDts()
-    expect(w!.picked[0].options.menuData).toEqual([{}, { values: ['IZtdm eq 4'], options: [{}, { title: '妊娠', value: 'IZtdm eq 4' }] }])
+    expect(world.w.picked[0].options.menuData).toEqual([
+      {},
+      { values: ['IZtdm eq 4'], options: [{}, { title: '妊娠', value: 'IZtdm eq 4' }] },
+    ])
   })
 
   it('a save without a batch is refused with the line number', async () => {
     const vm = await editor()
     await vm.scan_success({ id: 'P4', type: '04' })
     await vm.$refs.toolbar.add()
-    expect(w!.posts()).toEqual([])
-    expect(w!.messages()).toContain('第1行 请选择养殖批次')
+    expect(world.w.posts()).toEqual([])
+    expect(world.w.messages()).toContain('第1行 请选择养殖批次')
   })
 })
 

@@ -3,7 +3,7 @@
 // store creates it to upload records kept on the phone.
 import type { DateText } from '@/components/edit/records'
 import type { BreedingMaster, SexedPigLine, FeederFields } from '@/components/breeding/records'
-import { MSG, breedingMaster, requiredRule, type PigRecord, type SowRule } from '@/components/breeding/conventions'
+import { MSG, breedingMaster, daysBetween, requiredRule, type PigRecord, type SowRule } from '@/components/breeding/conventions'
 import { breedingEditor, sexedPigLine } from '../breeding-editor'
 
 /** The return-to-heat record's master. */
@@ -31,6 +31,11 @@ export const FQD_SOWS: SowRule = Object.freeze({ accept: [3, 4], action: '做返
 
 export function fqdDefaults(): FqdMaster {
   return breedingMaster('SMzFqdId', 'SMzFqdjbh') as FqdMaster
+}
+
+/** Days from the sow's last mating to the date, with their fraction; never stored. */
+export function daysFromMating(line: { PzRq?: unknown }, date: unknown): number {
+  return daysBetween(line.PzRq, date, true)
 }
 
 export function fqdLineRules(): Record<string, LineRule[]> {

@@ -1,26 +1,18 @@
 // The return-to-heat record: the days since mating follow the document date, and a save checks
 // every line against the popup's rule.
 import type { LooseRecord } from '@/components/edit/records'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { settle } from '@/components/edit/testing'
-import { openBreedingWorld, sow, type BreedingWorld } from '@/components/breeding/testing'
+import { breedingWorldOf, sow } from '@/components/breeding/testing'
 import FqdEdit from './edit.vue'
 import { FQD_PAGE, type FqdLine } from './edit.editor'
 
-let w: BreedingWorld | null = null
-afterEach(() => {
-  w?.close()
-  w = null
+const world = breedingWorldOf({
+  path: FQD_PAGE,
+  page: FqdEdit,
+  pigs: [sow('P3', 3, { PzRq: '2024-04-20T12:00:00', ISex: 0 }), sow('P4', 4)],
 })
-
-async function editor() {
-  w = await openBreedingWorld({
-    path: FQD_PAGE,
-    page: FqdEdit,
-    pigs: [sow('P3', 3, { PzRq: '2024-04-20T12:00:00', ISex: 0 }), sow('P4', 4)],
-  })
-  return w.openEditor()
-}
+const editor = () => world.editor()
 
 describe('the return-to-heat record', () => {
   it.each([
@@ -54,16 +46,16 @@ describe('the return-to-heat record', () => {
     const vm = await editor()
     await prepare(vm)
     await vm.$refs.toolbar.add()
-    expect(w!.posts()).toEqual([])
-    expect(w!.messages()).toContain(message)
+    expect(world.w.posts()).toEqual([])
+    expect(world.w.messages()).toContain(message)
   })
 
   it("a save sends the framework's add with the lines", async () => {
     const vm = await editor()
     await vm.scan_success({ id: 'P4', type: '04' })
     await vm.$refs.toolbar.add()
-    const post = w!.posts()[0]
+    const post = world.w.posts()[0]
     expect(post.url).toBe('http://srv/api/ZcSsMzFqd/AddMaD')
-    expect(w!.bodyOf(post).Dts.map((l: FqdLine) => l.SPigFIleId)).toEqual(['P4'])
+    expect(world.w.bodyOf(post).Dts.map((l: FqdLine) => l.SPigFIleId)).toEqual(['P4'])
   })
 })

@@ -1,21 +1,15 @@
 // The reserve-pig transfer record: a new document's receiving line and department, pigs entered
 // by hand or picked from the server's list by the data source, the read-only look of pigs with a
 // record, scans that fill the source pen and batch of the master, and the pickers it offers.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { settle } from '@/components/edit/testing'
-import { openBreedingWorld, stockAnswers, type BreedingWorld } from '@/components/breeding/testing'
+import { breedingWorldOf, stockAnswers } from '@/components/breeding/testing'
 import { validator } from '@/core/validator'
 import HbzyEdit from './edit.vue'
 import { HBZY_PAGE, type HbzyLine, type HbzyMaster, type ReservePigRow } from './edit.editor'
 import type { BaseRow } from '@/components/breeding/breeding-mixin'
 import { READ_ONLY_LOOK } from './edit-dts.vue'
 import { hbzyLineRules } from './edit.editor'
-
-let w: BreedingWorld | null = null
-afterEach(() => {
-  w?.close()
-  w = null
-})
 
 const DEPARTMENTS = [
   { value: 'B01', text: '育肥场', Bmsx: '3' },
@@ -40,21 +34,14 @@ const PIG = (id: string, more: Partial<ReservePigRow> = {}): ReservePigRow => ({
   ...more,
 })
 
+const world = breedingWorldOf({ path: HBZY_PAGE, page: HbzyEdit, answers: stockAnswers() })
+
 async function editor(o: { lines?: BaseRow[]; preload?: object } = {}) {
-  w = await openBreedingWorld({
-    path: HBZY_PAGE,
-    page: HbzyEdit,
-    sets: {
-      HsScx: o.lines ?? [
-        { value: '01', text: '一号生产线' },
-        { value: '02', text: '二号生产线' },
-      ],
-      bmxx: DEPARTMENTS,
-    },
-    answers: stockAnswers(),
-  })
-  const vm = await w.openEditor(o.preload)
-  return vm
+  const lines = o.lines ?? [
+    { value: '01', text: '一号生产线' },
+    { value: '02', text: '二号生产线' },
+  ]
+  return (await world.open({ sets: { HsScx: lines, bmxx: DEPARTMENTS } })).openEditor(o.preload)
 }
 
 describe('a new reserve-pig transfer record', () => {
@@ -78,14 +65,14 @@ describe('a new reserve-pig transfer record', () => {
 
   it('the department picker offers only receiving departments; the data source is fixed once lines exist', async () => {
     const vm = await editor()
-    w!.pick(null)
+    world.w.pick(null)
     await vm.jsbmSearch()
-    expect(w!.preloads[0].customData.map((r: BaseRow) => r.value)).toEqual(['B02', 'B03'])
+    expect(world.w.preloads[0].customData.map((r: BaseRow) => r.value)).toEqual(['B02', 'B03'])
     vm.dtsList.push(vm.dtsNew({}))
-    w!.pick({ values: ['已建档案'], rows: [{ value: '已建档案', title: '已建档案' }] })
+    world.w.pick({ values: ['已建档案'], rows: [{ value: '已建档案', title: '已建档案' }] })
     await vm.sTypeSearch()
     expect(vm.model.SType).toBe('未建档案')
-    expect(w!.messages()).toContain('已经存在明细，不能修改数据来源')
+    expect(world.w.messages()).toContain('已经存在明细，不能修改数据来源')
   })
 })
 
@@ -119,9 +106,9 @@ describe('lines', () => {
     const vm = await editor()
     vm.model.SType = '已建档案'
     vm.dtsList.push(vm.dtsNew(PIG('7')))
-    w!.pick({ data: [PIG('7'), PIG('8', { ISex: false, TBirthdate: null })] })
+    world.w.pick({ data: [PIG('7'), PIG('8', { ISex: false, TBirthdate: null })] })
     await vm.addDts()
-    expect(w!.picked[0].options).toMatchObject({
+    expect(world.w.picked[0].options).toMatchObject({
       singleSelect: false,
       values: ['7'],
       valueField: 'SPigsId',
@@ -129,7 +116,7 @@ describe('lines', () => {
       labelTemplate: '{{JbZqFlxxMc}}、{{PzdmMc}}',
       query: { api: '/api/ZcSsRzZZYD/GetPigs', params: { scx: '01' } },
     })
-    expect(w!.preloads[0].actionTemplate({ ISex: true })).toBe('公')
+    expect(world.w.preloads[0].actionTemplate({ ISex: true })).toBe('公')
     expect(vm.dtsList.map((l: HbzyLine) => [l.SPigsId, l.ISex, l.SDsDmR, l.TBirthdate])).toEqual([
       ['7', true, 'L31', '2024-01-02T00:00:00'],
       ['8', false, 'L31', vm.model.Tdjrq + 'T00:00:00.000'],
@@ -173,7 +160,7 @@ describe('scans fill the source of the master', () => {
     expect(vm.model).toMatchObject(after)
     expect(vm.dtsList).toEqual([])
     expect(
-      w!
+      world.w
         .messages()
         .filter((m) => m !== '正在查询中……')
         .pop() ?? '',
@@ -182,9 +169,9 @@ describe('scans fill the source of the master', () => {
 
   it('the executor picker lists users of kinds 7 and 13', async () => {
     const vm = await editor()
-    w!.pick({ values: ['u07'], rows: [{ value: 'u07', title: '赵执行' }] })
+    world.w.pick({ values: ['u07'], rows: [{ value: 'u07', title: '赵执行' }] })
     await vm.selectStaff()
-    expect(w!.picked[0].options).toMatchObject({ offlineId: 'Jbyh', query: { filter: ['lx/any(p:p eq 7 or p eq 13)'] } })
+    expect(world.w.picked[0].options).toMatchObject({ offlineId: 'Jbyh', query: { filter: ['lx/any(p:p eq 7 or p eq 13)'] } })
     expect([vm.model.SZxry, vm.model.SZxryxm]).toEqual(['u07', '赵执行'])
   })
 })

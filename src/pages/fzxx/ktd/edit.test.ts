@@ -1,25 +1,15 @@
 // The empty-pregnancy record: the days from mating to the empty date, which sows a picker answer
 // adds, the line rules at save after the document date moved, and the popup's pen move and feeder.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { settle } from '@/components/edit/testing'
-import { openBreedingWorld, sow, type BreedingWorld } from '@/components/breeding/testing'
+import { breedingWorldOf, sow } from '@/components/breeding/testing'
 import KtdEdit from './edit.vue'
 import { KTD_PAGE, daysToEmpty, type KtdLine } from './edit.editor'
 
-let w: BreedingWorld | null = null
-afterEach(() => {
-  w?.close()
-  w = null
-})
-
 const PIGS = [sow('P3', 3, { PzRq: '2024-04-01T00:00:00' }), sow('P4', 4, { Syy: undefined, Syymc: undefined }), sow('P1', 1), sow('P5', 5)]
 
-async function editor() {
-  w = await openBreedingWorld({ path: KTD_PAGE, page: KtdEdit, pigs: PIGS })
-  const vm = await w.openEditor()
-  vm.model.Tdjrq = '2024-05-06'
-  return vm
-}
+const world = breedingWorldOf({ path: KTD_PAGE, page: KtdEdit, pigs: PIGS })
+const editor = () => world.editor('2024-05-06')
 
 describe('the empty-pregnancy record', () => {
   it.each<[string, string, string, string]>([
@@ -45,11 +35,11 @@ describe('the empty-pregnancy record', () => {
 
   it('a picker answer adds only the sows in states 3 and 4, silently, each once', async () => {
     const vm = await editor()
-    w!.pick({ values: [PIGS[2], PIGS[0], PIGS[3], PIGS[1], PIGS[0]] })
+    world.w.pick({ values: [PIGS[2], PIGS[0], PIGS[3], PIGS[1], PIGS[0]] })
     await vm.addDts()
     expect(vm.dtsList.map((l: KtdLine) => l.SPigFIleId)).toEqual(['P3', 'P4'])
-    expect(w!.picked[0].options.menuData).toEqual([{}, { values: ['IZtdm eq 3 or IZtdm eq 4'] }])
-    expect(w!.messages()).toEqual([])
+    expect(world.w.picked[0].options.menuData).toEqual([{}, { values: ['IZtdm eq 3 or IZtdm eq 4'] }])
+    expect(world.w.messages()).toEqual([])
   })
 
   it('"无" clears the pen move; a line without a feeder cannot be confirmed', async () => {
@@ -59,11 +49,11 @@ describe('the empty-pregnancy record', () => {
     await settle()
     const popup = vm.$refs.editdts
     Object.assign(popup.model, { SRDsDm: 'L02', SRDsMc: '妊娠舍2栋' })
-    w!.pick({ values: [''], rows: [{ value: '', title: '无' }] })
+    world.w.pick({ values: [''], rows: [{ value: '', title: '无' }] })
     await popup.listSearch('JbLs', 'SRDsDm', 'SRDsMc', true)
     expect([popup.model.SRDsDm, popup.model.SRDsMc]).toEqual(['', ''])
     expect(await popup.confirm(true)).toBe(false)
-    expect(w!.messages()).toContain('校验失败，请检查数据是否正确')
+    expect(world.w.messages()).toContain('校验失败，请检查数据是否正确')
     expect(vm.dtsList[0].SRDsDm).toBeUndefined()
   })
 })

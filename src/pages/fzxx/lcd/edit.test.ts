@@ -1,16 +1,10 @@
 // The abortion record: the days in the sow's state when a line is added and when its date is
 // picked (each selected line from its own state date), the default reason and the refusal.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { settle } from '@/components/edit/testing'
-import { openBreedingWorld, sow, type BreedingWorld } from '@/components/breeding/testing'
+import { breedingWorldOf, sow } from '@/components/breeding/testing'
 import LcdEdit from './edit.vue'
 import { LCD_PAGE, daysInState, type LcdLine } from './edit.editor'
-
-let w: BreedingWorld | null = null
-afterEach(() => {
-  w?.close()
-  w = null
-})
 
 const PIGS = [
   sow('P3', 3, { TFsDate: '2024-03-01T00:00:00' }),
@@ -19,12 +13,8 @@ const PIGS = [
   sow('P5', 5),
 ]
 
-async function editor() {
-  w = await openBreedingWorld({ path: LCD_PAGE, page: LcdEdit, pigs: PIGS })
-  const vm = await w.openEditor()
-  vm.model.Tdjrq = '2024-05-20'
-  return vm
-}
+const world = breedingWorldOf({ path: LCD_PAGE, page: LcdEdit, pigs: PIGS })
+const editor = () => world.editor('2024-05-20')
 
 describe('the abortion record', () => {
   it("whole days in the state cut the fraction; a later document date keeps a line's count", async () => {

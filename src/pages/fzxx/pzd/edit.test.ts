@@ -1,19 +1,13 @@
 // The breeding record: mating type and heat count of a new line, the record's defaults, its own
 // add and update with the flag, and the popup's semen-dose rule.
 import type { LooseRecord } from '@/components/edit/records'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { settle } from '@/components/edit/testing'
-import { openBreedingWorld, sow, type BreedingWorld } from '@/components/breeding/testing'
+import { breedingWorldOf, sow } from '@/components/breeding/testing'
 import type { FakeAnswer } from '@/components/breeding/testing'
 import type { PigRecord } from '@/components/breeding/conventions'
 import PzdEdit from './edit.vue'
 import { heatCount, matingType, PZD_PAGE, type PzdLine } from './edit.editor'
-
-let w: BreedingWorld | null = null
-afterEach(() => {
-  w?.close()
-  w = null
-})
 
 const SETS = {
   HsScx: [{ value: '01', text: '一号生产线' }],
@@ -23,14 +17,12 @@ const SETS = {
   ],
 }
 
-async function editor(
+const world = breedingWorldOf({ path: PZD_PAGE, page: PzdEdit })
+const editor = (
   pigs = [sow('P1', 1, { ITaici: 2 })],
   sets: Record<string, readonly object[]> = SETS,
   answers: Record<string, FakeAnswer> = {},
-) {
-  w = await openBreedingWorld({ path: PZD_PAGE, page: PzdEdit, pigs, sets, answers })
-  return w.openEditor()
-}
+) => world.editor(undefined, { pigs, sets, answers })
 
 describe('mating type and heat count of a new line', () => {
   it.each<[string, Partial<PigRecord>, string, string | null, number]>([
@@ -74,9 +66,9 @@ describe('the breeding record editor', () => {
     await vm.scan_success({ id: 'P5', type: '04' })
     await vm.scan_success({ id: 'P0', type: '04' })
     expect(vm.dtsList).toEqual([])
-    expect(w!.messages()).toContain('母猪当前状态是哺乳，不允许配种')
-    expect(w!.messages().filter((m) => m.startsWith('母猪当前状态')).length).toBe(1)
-    expect(w!.messages()).toContain('母猪E0无法确定配种类型，不允许配种')
+    expect(world.w.messages()).toContain('母猪当前状态是哺乳，不允许配种')
+    expect(world.w.messages().filter((m) => m.startsWith('母猪当前状态')).length).toBe(1)
+    expect(world.w.messages()).toContain('母猪E0无法确定配种类型，不允许配种')
   })
 
   it.each([
@@ -87,10 +79,10 @@ describe('the breeding record editor', () => {
     vm.model.SGdjbh = gdjbh
     await vm.scan_success({ id: 'P1', type: '04' })
     await vm.$refs.toolbar.add()
-    const post = w!.posts()[0]
+    const post = world.w.posts()[0]
     expect(post.url).toBe('http://srv/api/ZcSsMzPzd/AddMaD?buildCqRj=' + flag)
     expect(post.headers['app-exedate']).toContain(vm.model.Tdjrq)
-    const body = w!.bodyOf(post)
+    const body = world.w.bodyOf(post)
     expect(body.Master).not.toHaveProperty('_$offlineId')
     expect(body.Dts).toHaveLength(1)
     expect(body.Dts[0]).not.toHaveProperty('__state')
@@ -116,8 +108,8 @@ describe('the breeding record editor', () => {
     }
     spoil(vm)
     await vm.$refs.toolbar[verb]()
-    expect(w!.posts()).toEqual([])
-    expect(w!.messages()).toContain(message)
+    expect(world.w.posts()).toEqual([])
+    expect(world.w.messages()).toContain(message)
   })
 
   it('an update posts its lines by state with the flag', async () => {
@@ -128,8 +120,8 @@ describe('the breeding record editor', () => {
     ]
     vm.dtsDelList = ['D2']
     await vm.$refs.toolbar.update()
-    const post = w!.posts()[0]
+    const post = world.w.posts()[0]
     expect(post.url).toBe('http://srv/api/ZcSsMzPzd/UpdateMaD?buildCqRj=true')
-    expect(w!.bodyOf(post)).toMatchObject({ DtsUpdate: [{ SMzPzdDtsId: 'D1' }], DtsDel: ['D2'], DtsAdd: [] })
+    expect(world.w.bodyOf(post)).toMatchObject({ DtsUpdate: [{ SMzPzdDtsId: 'D1' }], DtsDel: ['D2'], DtsAdd: [] })
   })
 })

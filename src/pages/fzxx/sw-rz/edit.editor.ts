@@ -7,9 +7,7 @@ import { isBlank } from '@/components/edit/descriptor'
 import type { DateText, DocLine } from '@/components/edit/records'
 import type { ScanResult } from '@/components/scan/types'
 import type { BreedingMaster } from '@/components/breeding/records'
-import type { BaseRow } from '@/components/breeding/breeding-mixin'
 import {
-  BREEDING_SETS,
   MSG,
   breedingMaster,
   checkRule,
@@ -20,6 +18,7 @@ import {
   type Rule,
   lineDateOf,
 } from '@/components/breeding/conventions'
+import { deathCauseMixin } from '../death-cause'
 import { breedingEditor } from '../breeding-editor'
 
 /** The fattening-pig death record's master. */
@@ -113,12 +112,7 @@ export default breedingEditor<SwrzMaster, SwrzLine>({
   defaults: swrzDefaults,
   lineRules: swrzLineRules,
 })({
-  data() {
-    return {
-      /** the cause new lines take: the first death cause, once it has come */
-      mr_swyy: null as BaseRow | null,
-    }
-  },
+  mixins: [deathCauseMixin],
   computed: {
     /** the head count of all lines, shown in the detail bar */
     swzsl(): number {
@@ -126,10 +120,6 @@ export default breedingEditor<SwrzMaster, SwrzLine>({
     },
   },
   methods: {
-    async loadDeathCause(): Promise<void> {
-      const rows = await this.baseRows(BREEDING_SETS.swyy)
-      this.mr_swyy = rows?.[0] ?? null
-    },
     dtsNew(row: SwrzSource = {}): SwrzLine {
       const user = this.user ?? {}
       return {

@@ -1,32 +1,26 @@
 // The fattening-pig death record: a new line's defaults, the head count of the detail bar, new
 // lines that join only when confirmed, scans of batch and pen codes into the popup with their
 // matching, the pickers online and offline, and a save through the line rules.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { settle } from '@/components/edit/testing'
-import { openBreedingWorld, stockAnswers, STOCK_PENS, type BreedingWorld, type BreedingWorldOptions } from '@/components/breeding/testing'
+import { breedingWorldOf, stockAnswers, STOCK_PENS, type BreedingWorldOptions } from '@/components/breeding/testing'
 import SwrzEdit from './edit.vue'
 import { SWRZ_PAGE, type SwrzLine } from './edit.editor'
 
-let w: BreedingWorld | null = null
-afterEach(() => {
-  w?.close()
-  w = null
+const world = breedingWorldOf({
+  path: SWRZ_PAGE,
+  page: SwrzEdit,
+  sets: {
+    HsScx: [{ value: '01', text: '一号生产线' }],
+    zc_sc_swyy: [{ value: 'SY01', text: '疾病' }],
+    JbLs: [{ value: 'L21', text: '育肥舍1栋', Syy: 'S01', Syyxm: '李春生', SHsScxDm: '01' }],
+    ZqFlxx: [{ value: 'ZQ9', text: '育肥猪群' }],
+  },
+  answers: stockAnswers(),
 })
 
 async function editor(network?: BreedingWorldOptions['network']) {
-  w = await openBreedingWorld({
-    path: SWRZ_PAGE,
-    page: SwrzEdit,
-    sets: {
-      HsScx: [{ value: '01', text: '一号生产线' }],
-      zc_sc_swyy: [{ value: 'SY01', text: '疾病' }],
-      JbLs: [{ value: 'L21', text: '育肥舍1栋', Syy: 'S01', Syyxm: '李春生', SHsScxDm: '01' }],
-      ZqFlxx: [{ value: 'ZQ9', text: '育肥猪群' }],
-    },
-    answers: stockAnswers(),
-    network,
-  })
-  const vm = await w.openEditor()
+  const vm = await world.editor(undefined, { network })
   return { vm, popup: vm.$refs.editdts }
 }
 
@@ -135,7 +129,7 @@ describe('scans', () => {
     await popup.scan_success(scan)
     expect(popup.model).toMatchObject(after)
     expect(
-      w!
+      world.w
         .messages()
         .filter((m) => m !== '正在查询中……')
         .pop() ?? '',
@@ -146,7 +140,7 @@ describe('scans', () => {
     const { vm, popup } = await editor()
     await vm.scan_success({ id: 'P4', type: '04' })
     expect([popup.showPopup, popup.is_new]).toEqual([true, true])
-    expect(w!.messages()).toContain('条码格式不正确')
+    expect(world.w.messages()).toContain('条码格式不正确')
     popup.close()
     Object.assign(vm.model, { SRzSwdId: 'R1', B1Stg: true })
     await vm.scan_success({ id: 'PC22', type: '05' })
@@ -158,31 +152,31 @@ describe('pickers', () => {
   it('online: pen first through the held stock, then the herd; a tap on 猪群 does nothing', async () => {
     const { vm, popup } = await editor()
     vm.addDts()
-    w!.pickInTurn({ data: [STOCK_PENS[0]] }, { data: [STOCK_PENS[0].Pcxx[0]] })
+    world.w.pickInTurn({ data: [STOCK_PENS[0]] }, { data: [STOCK_PENS[0].Pcxx[0]] })
     await popup.pcOrLsSearch('ls')
     expect(popup.model).toMatchObject({ SDsDm: 'L21', SPcId: 'PC21', SPcMc: '育肥2401批', SSyy: 'S01', SZqMc: '育肥一群' })
     expect(popup.zqFlxxSearch()).toBeUndefined()
-    expect(w!.picked.length).toBe(2)
+    expect(world.w.picked.length).toBe(2)
   })
 
   it('offline: a pen with a feeder sets the feeder; 猪群 opens the herd picker; no herd lookup', async () => {
     const { vm, popup } = await editor({ offline: true })
-    expect(w!.sent.filter((r) => /LsPcCl|PcLsCl/.test(r.url))).toEqual([])
+    expect(world.w.sent.filter((r) => /LsPcCl|PcLsCl/.test(r.url))).toEqual([])
     vm.addDts()
-    w!.pick({
+    world.w.pick({
       values: ['L21'],
       data: [{ value: 'L21', text: '育肥舍1栋', Syy: 'S01', Syyxm: '李春生' }],
       rows: [{ value: 'L21', title: '育肥舍1栋' }],
     })
     await popup.pcOrLsSearch('ls')
     expect(popup.model).toMatchObject({ SDsDm: 'L21', SLsQm: '育肥舍1栋', SSyy: 'S01', SSyyxm: '李春生' })
-    w!.pick(null)
+    world.w.pick(null)
     await popup.pcOrLsSearch('pc')
-    expect(w!.picked[1].options).toMatchObject({ offlineId: 'Pcxx', valueField: 'PcId', titleField: 'SPcMc' })
-    w!.pick({ values: ['ZQ9'], rows: [{ value: 'ZQ9', title: '育肥猪群' }] })
+    expect(world.w.picked[1].options).toMatchObject({ offlineId: 'Pcxx', valueField: 'PcId', titleField: 'SPcMc' })
+    world.w.pick({ values: ['ZQ9'], rows: [{ value: 'ZQ9', title: '育肥猪群' }] })
     await popup.zqFlxxSearch()
     expect([popup.model.JbZqFlxxId, popup.model.SZqMc]).toEqual(['ZQ9', '育肥猪群'])
-    expect(w!.sent.filter((r) => r.url.includes('RzPcZq'))).toEqual([])
+    expect(world.w.sent.filter((r) => r.url.includes('RzPcZq'))).toEqual([])
   })
 })
 
@@ -213,11 +207,11 @@ describe('saving', () => {
     })
     vm.dtsList.push(line, { ...line, SSyy: '' })
     await vm.$refs.toolbar.add()
-    expect(w!.messages()).toContain('第2行 请选择饲养员')
+    expect(world.w.messages()).toContain('第2行 请选择饲养员')
     vm.dtsList.pop()
     await vm.$refs.toolbar.add()
-    const post = w!.posts()[0]
+    const post = world.w.posts()[0]
     expect(post.url).toBe('http://srv/api/ZcSsRzSwd/AddMaD')
-    expect(w!.bodyOf(post).Dts.map((l: SwrzLine) => [l.SPcId, l.ISwTs])).toEqual([['PC21', 1]])
+    expect(world.w.bodyOf(post).Dts.map((l: SwrzLine) => [l.SPcId, l.ISwTs])).toEqual([['PC21', 1]])
   })
 })

@@ -4,9 +4,7 @@
 // creates it to upload records kept on the phone.
 import type { DateText } from '@/components/edit/records'
 import type { BreedingMaster, SexedPigLine } from '@/components/breeding/records'
-import type { BaseRow } from '@/components/breeding/breeding-mixin'
 import {
-  BREEDING_SETS,
   MSG,
   SOW_LOOKUP_API,
   breedingMaster,
@@ -18,6 +16,7 @@ import {
   type SowRule,
   lineDateOf,
 } from '@/components/breeding/conventions'
+import { deathCauseMixin } from '../death-cause'
 import { breedingEditor, sexedPigLine } from '../breeding-editor'
 
 /** The breeding-pig death record's master. */
@@ -97,17 +96,8 @@ export default breedingEditor<SwzzMaster, SwzzLine>({
   defaults: swzzDefaults,
   lineRules: swzzLineRules,
 })({
-  data() {
-    return {
-      /** the cause new lines take: the first death cause, once it has come */
-      mr_swyy: null as BaseRow | null,
-    }
-  },
+  mixins: [deathCauseMixin],
   methods: {
-    async loadDeathCause(): Promise<void> {
-      const rows = await this.baseRows(BREEDING_SETS.swyy)
-      this.mr_swyy = rows?.[0] ?? null
-    },
     dtsNew(record: PigRecord): SwzzLine | null {
       if (!this.pigAllowed(record)) return null
       const user = this.user ?? {}

@@ -1,16 +1,10 @@
 // The breeding-pig death record: boars and sows in any state through the lookup for all breeding
 // pigs, a new line's defaults, the line rules, the handler picker and a batch change of the cause.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { settle } from '@/components/edit/testing'
-import { openBreedingWorld, sow, type BreedingWorld } from '@/components/breeding/testing'
+import { breedingWorldOf, sow } from '@/components/breeding/testing'
 import SwzzEdit from './edit.vue'
 import { SWZZ_PAGE, type SwzzLine } from './edit.editor'
-
-let w: BreedingWorld | null = null
-afterEach(() => {
-  w?.close()
-  w = null
-})
 
 const PIGS = [
   sow('G1', 1, { ISex: 1, ITaici: 0, ZqId: 'ZQ03', ZqIdMc: '种公猪群' }),
@@ -22,12 +16,9 @@ const CAUSES = [
   { value: 'SY02', text: '意外' },
 ]
 
-async function editor(sets: Record<string, readonly object[]> = { HsScx: [{ value: '01', text: '一号生产线' }], zc_sc_swyy: CAUSES }) {
-  w = await openBreedingWorld({ path: SWZZ_PAGE, page: SwzzEdit, pigs: PIGS, sets })
-  const vm = await w.openEditor()
-  vm.model.Tdjrq = '2024-05-10'
-  return vm
-}
+const world = breedingWorldOf({ path: SWZZ_PAGE, page: SwzzEdit, pigs: PIGS })
+const editor = (sets: Record<string, readonly object[]> = { HsScx: [{ value: '01', text: '一号生产线' }], zc_sc_swyy: CAUSES }) =>
+  world.editor('2024-05-10', { sets })
 
 describe('the breeding-pig death record', () => {
   it('takes a boar and a sow in any state through the lookup of all breeding pigs', async () => {
@@ -36,8 +27,8 @@ describe('the breeding-pig death record', () => {
     await vm.scan_success({ id: 'P5', type: '04' })
     await vm.scan_success({ id: 'X9', type: '04' })
     expect(vm.dtsList.map((l: SwzzLine) => l.SPigFIleId)).toEqual(['G1', 'P5'])
-    expect(w!.messages()).toContain('种猪不存在')
-    const lookup = w!.sent.find((r) => r.url.includes('/ZzxxAll/MzState'))!
+    expect(world.w.messages()).toContain('种猪不存在')
+    const lookup = world.w.sent.find((r) => r.url.includes('/ZzxxAll/MzState'))!
     expect(new URL(lookup.url).searchParams.get('gm')).toBe('3')
     // the first cards of a run draw a moment later
     await vi.waitFor(() => expect(vm.$el.querySelectorAll('.breeding-line').length).toBe(2))
@@ -49,9 +40,9 @@ describe('the breeding-pig death record', () => {
 
   it('the picker offers every breeding pig without state filters', async () => {
     const vm = await editor()
-    w!.pick({ values: [PIGS[2], PIGS[0]] })
+    world.w.pick({ values: [PIGS[2], PIGS[0]] })
     await vm.addDts()
-    expect(w!.picked[0].options).toEqual({ checkbox: 2, scx: '01', showGz: true })
+    expect(world.w.picked[0].options).toEqual({ checkbox: 2, scx: '01', showGz: true })
     expect(vm.dtsList.map((l: SwzzLine) => l.SPigFIleId)).toEqual(['P4', 'G1'])
   })
 
@@ -91,15 +82,15 @@ describe('the breeding-pig death record', () => {
     vm.dtsClick(vm.dtsList[0], 0)
     await settle()
     const popup = vm.$refs.editdts
-    w!.pick(null)
+    world.w.pick(null)
     await popup.selectHandler()
-    expect(w!.picked[0].options).toMatchObject({ offlineId: 'Jbyh', query: { filter: ['lx/any(p:p eq 7 or p eq 13)'] } })
+    expect(world.w.picked[0].options).toMatchObject({ offlineId: 'Jbyh', query: { filter: ['lx/any(p:p eq 7 or p eq 13)'] } })
     popup.close()
     vm.dtsLongtap(null, -1)
     vm.dtsSelect(0)
     vm.dtsShow()
     await settle()
-    w!.pick({ values: ['SY02'], rows: [{ value: 'SY02', title: '意外' }] })
+    world.w.pick({ values: ['SY02'], rows: [{ value: 'SY02', title: '意外' }] })
     await popup.listSearch('zc_sc_swyy', 'ISwYy', 'ISwYyMc', false)
     expect(await popup.confirm(true)).toBe(true)
     expect(vm.dtsList.map((l: SwzzLine) => [l.ISwYy, l.ISwYyMc, l.DSwZl, l.SPigFIleId])).toEqual([

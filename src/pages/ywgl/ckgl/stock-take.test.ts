@@ -49,6 +49,24 @@ const batchOf = (lineId: string) => (SPcDm: string, DZmsl: number) => ({
   TBzQx: '2024-10-01T00:00:00',
 })
 const today = () => dayjs().lqFormat('yyyy-MM-dd')
+/**
+ * A member's stored lines D1, D2, …: the member's own fields and each line's; a line with the
+ * quantities of its batch rows PA, PB is batch-managed.
+ */
+const storedLines = (lineId: string, own: object, lines: (LooseRecord & { batches?: number[] })[]) => (): LooseLine[] => {
+  const batch = batchOf(lineId)
+  return lines.map(({ batches, ...line }, i) => ({
+    [lineId]: `D${i + 1}`,
+    ...line,
+    ...own,
+    PcGl: !!batches,
+    pcxx: (batches ?? []).map((n, j) => batch(['PA', 'PB'][j], n)),
+  }))
+}
+/** A member's book-stock row of a material: its name, the member's own fields, the count, and what a case changes. */
+const stockOf =
+  (name: (Wldm: string) => string, own: Partial<StockRow>) =>
+  (Wldm: string, DZmsl: number, over: Partial<StockRow> = {}): StockRow => ({ Wldm, Wlmc: name(Wldm), ...own, DZmsl, ...over })
 
 /** Each stock-take: its page and editor, its record's names, its fake server's records and what the cases expect of it. */
 const MEMBERS = [
@@ -74,39 +92,13 @@ const MEMBERS = [
     /** the batch-managed stored line's material, and one not on the stock-take */
     stored: 'W3',
     other: 'W5',
-    stock: (Wldm: string, DZmsl: number, over: Partial<StockRow> = {}): StockRow => ({
-      Wldm,
-      Wlmc: '仔猪料 ' + Wldm,
-      Lbmc: '猪料',
-      Gg: '颗粒',
-      Hh: 'H1',
-      DZmsl,
-      FzZhxs: 40,
-      Pcgl: true,
-      Bzjlmc: '袋',
-      ...over,
-    }),
+    stock: stockOf((Wldm) => '仔猪料 ' + Wldm, { Lbmc: '猪料', Gg: '颗粒', Hh: 'H1', FzZhxs: 40, Pcgl: true, Bzjlmc: '袋' }),
     /** the stored stock-take's own fields beside those every member's has */
     savedOwn: { SLsh: '0001', SHsdwmc: '一厂成品仓' },
-    savedLines: () => {
-      const batch = batchOf('SCpPddDtsId')
-      const goods = { Gg: '颗粒', BzJlmc: '袋', DSlce: 0 }
-      return [
-        {
-          SCpPddDtsId: 'D1',
-          Swldm: 'W3',
-          Wlmc: '仔猪料',
-          ...goods,
-          DZmbs: 12.5,
-          FzZhxs: 40,
-          DZmsl: 500,
-          DSjsl: 500,
-          DSjbs: 12.5,
-          PcGl: true,
-        },
-        { SCpPddDtsId: 'D2', Swldm: 'W7', Wlmc: '中猪料', ...goods, DZmbs: 10, FzZhxs: 3, DZmsl: 30, DSjsl: 30, DSjbs: 10, PcGl: false },
-      ].map((l, i) => ({ ...l, pcxx: i === 0 ? [batch('PA', 200), batch('PB', 300)] : [] }))
-    },
+    savedLines: storedLines('SCpPddDtsId', { Gg: '颗粒', BzJlmc: '袋', DSlce: 0 }, [
+      { Swldm: 'W3', Wlmc: '仔猪料', DZmbs: 12.5, FzZhxs: 40, DZmsl: 500, DSjsl: 500, DSjbs: 12.5, batches: [200, 300] },
+      { Swldm: 'W7', Wlmc: '中猪料', DZmbs: 10, FzZhxs: 3, DZmsl: 30, DSjsl: 30, DSjbs: 10 },
+    ]),
     defaults: { SHsdw: '001', SHsdwmc: '甲', SYlRkId: '', SBeizhu: '' },
     unset: ['SCkDm', 'Scgry', 'SCpPdDid'],
     /** the first line the book stock gives, with its bags and factor */
@@ -178,34 +170,17 @@ const MEMBERS = [
     keeperList: [[]],
     stored: 'W1',
     other: 'W5',
-    stock: (Wldm: string, DZmsl: number, over: Partial<StockRow> = {}): StockRow => ({
-      Wldm,
-      Wlmc: ({ W1: '豆粕', W3: '麸皮', W5: '麸皮' } as Record<string, string>)[Wldm],
+    stock: stockOf((Wldm) => (({ W1: '豆粕', W3: '麸皮', W5: '麸皮' }) as Record<string, string>)[Wldm], {
       Gg: '散装',
       BzJlmc: '吨',
-      DZmsl,
       DSlce: 9,
       Pcgl: false,
-      ...over,
     }),
     savedOwn: { SHsdwmc: '一厂原料仓' },
-    savedLines: () => {
-      const batch = batchOf('SPddDtsId')
-      const raw = { Gg: '散装', BzJlmc: '吨', DSlce: 0 }
-      return [
-        {
-          SPddDtsId: 'D1',
-          SWldm: 'W1',
-          Wlmc: '豆粕',
-          ...raw,
-          DZmsl: 12.5,
-          DSjsl: 12.5,
-          PcGl: true,
-          pcxx: [batch('PA', 5), batch('PB', 7.5)],
-        },
-        { SPddDtsId: 'D2', SWldm: 'W2', Wlmc: '玉米', ...raw, DZmsl: 10, DSjsl: 10, PcGl: false, pcxx: [] },
-      ]
-    },
+    savedLines: storedLines('SPddDtsId', { Gg: '散装', BzJlmc: '吨', DSlce: 0 }, [
+      { SWldm: 'W1', Wlmc: '豆粕', DZmsl: 12.5, DSjsl: 12.5, batches: [5, 7.5] },
+      { SWldm: 'W2', Wlmc: '玉米', DZmsl: 10, DSjsl: 10 },
+    ]),
     defaults: { SYlPddId: '', SDjbh: '', SHsdw: '001', SHsdwmc: '甲', B1Stg: false, SBeizhu: '' },
     unset: ['SCkDm', 'Scgry'],
     firstStock: { Pcgl: true },
@@ -458,7 +433,7 @@ describe.each(MEMBERS)('the $kind stock-take', (member) => {
     it("an upload from the phone posts the kept stock-take less the phone members, with its date, and hides the server's message as asked", async () => {
       use()
       const ctx = fakeContext({ user: { UserId: 'u01' }, service: { url: 'http://srv' } })
-      const { client, sent } = fakeClient(() => ({ body: { IsOk: false, Msg: '仓库 X 不存在' } }))
+      const { client, sent, stop } = fakeClient(() => ({ body: { IsOk: false, Msg: '仓库 X 不存在' } }))
       const { vm, destroy } = createEditorInstance(m.editor, { store: createStore({}), http: client, util })
       try {
         expect([vm.offlineKey, vm.mainIdField, vm.addField.date]).toEqual(['yw-' + m.kind, m.id, m.member.addField?.date ?? 'Tlrrq'])
@@ -473,6 +448,8 @@ describe.each(MEMBERS)('the $kind stock-take', (member) => {
         })
         expect([sent[0].headers['app-exedate'], ctx.toasts]).toEqual(['2024-05-01', []])
       } finally {
+        // what the editor may still ask answers nothing, so it cannot toast into the next case
+        stop()
         destroy()
       }
     })

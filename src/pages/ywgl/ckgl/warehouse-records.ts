@@ -79,6 +79,9 @@ export interface AuditStamps {
   S1Sryxm?: string
 }
 
+/** The head of a warehouse document with every stamp: shown, written and the audit's. */
+export type StampedHead = WarehouseHead & ShownStamps & WrittenStamps & AuditStamps
+
 /** The material's names a line shows. */
 export interface LineMaterial {
   Wlmc?: string | null

@@ -7,12 +7,9 @@ import type { SearchInputOptions, SearchMenuItem } from '@/components/search/men
 import type { QualityMaster, QualityStamps } from './quality-records'
 import { text } from './quality'
 import QualityListFrame from './quality-list-page.vue'
+import { stampLineOf } from '@/components/doc-parts/stamp-line'
 
 export { text }
-
-const NBSP = '\u00a0'
-/** A card caption with `gap` no-break spaces between its characters. */
-export const spaced = (word: string, gap = 2) => [...word].join(NBSP.repeat(gap))
 
 /** A row of a quality document's list: the document's master record, with the columns the server lists. */
 export type QualityListRow = Partial<QualityMaster>
@@ -24,11 +21,7 @@ export interface CardItem {
 }
 
 /** Who audited, modified or entered the document, the first that applies. */
-export function stampLine(row: QualityStamps, fmt: (v: unknown) => string): string {
-  if (row.B1Stg === true) return `由 ${text(row.S1Sryxm)} 于 ${fmt(row.T1Srq)} 审核`
-  if (row.SXgryxm) return `由 ${text(row.SXgryxm)} 于 ${fmt(row.TXgrq)} 修改`
-  return `由 ${text(row.SLrryxm)} 于 ${fmt(row.TLrrq)} 录入`
-}
+export const stampLine = stampLineOf<QualityStamps>(['SXgryxm', 'TXgrq', 'SLrryxm', 'TLrrq'])
 
 export interface QualityListOptions<R extends QualityListRow> {
   api: string

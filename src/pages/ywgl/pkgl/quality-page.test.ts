@@ -1,6 +1,7 @@
 // What every quality document's editor does alike, once per document: a source choice without
-// an accounting unit or a data source says so and opens nothing, and the batch pick of a
-// material document needs a material, then takes the chosen batch.
+// an accounting unit or a data source says so and opens nothing, the rows of an earlier document
+// are offered with the document's own columns and list, and the batch pick of a material
+// document needs a material, then takes the chosen batch.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { qualityFixture } from './quality-testing'
@@ -25,6 +26,8 @@ interface Member {
   rowValue: string
   /** a material code with the batch endpoint it asks, where the document has batches */
   batch?: [string, string]
+  /** the source picker's columns and list, for unit 001 and supplier G1 */
+  source: { columns: Record<string, unknown>; api: string }
 }
 
 const MEMBERS: Member[] = [
@@ -36,6 +39,16 @@ const MEMBERS: Member[] = [
     idField: 'SCpHydId',
     materialList: FINISHED_LIST,
     rowValue: 'SZuoyeId',
+    source: {
+      columns: {
+        titleField: 'Wlmc',
+        valueField: 'SZuoyeId',
+        actionField: 'SZuoYe',
+        labelField: 'SPc',
+        searchField: ['Wlmc', 'SZuoYe', 'SPc'],
+      },
+      api: 'api/SL_zjcphyd/GetSlzy1?shsdw=001',
+    },
   },
   {
     name: 'raw-material spot check',
@@ -46,6 +59,16 @@ const MEMBERS: Member[] = [
     materialList: MATERIAL_LIST,
     rowValue: 'SCgTzdId',
     batch: ['W1', '/api/SL_zjylcjd/GetPcxx?wldm=W1'],
+    source: {
+      columns: {
+        titleField: 'SDjbh',
+        labelField: 'Wlmc',
+        actionField: 'DTzsl',
+        valueField: 'SCgTzdId',
+        searchField: ['Wlmc', 'SDjbh'],
+      },
+      api: 'api/SL_zjylcjd/GetTzd?gysdm=G1&shsdw=001&tzddh=',
+    },
   },
   {
     name: 'raw-material inspection',
@@ -57,6 +80,16 @@ const MEMBERS: Member[] = [
     rowValue: 'SYlRkdId',
     // the code is sent as a query value
     batch: ['W1&x', '/api/SL_zjylcjd/GetPcxx?wldm=W1%26x'],
+    source: {
+      columns: {
+        titleField: 'SDjbh',
+        valueField: 'SYlRkdId',
+        actionField: 'DRkSl',
+        labelField: 'Wlmc',
+        searchField: ['Wlmc', 'SDjbh'],
+      },
+      api: 'api/SL_zjylhyd/GetRkd1?gysdm=G1&shsdw=001',
+    },
   },
 ]
 
@@ -85,6 +118,14 @@ describe.each(MEMBERS)('the $name', (m) => {
     await ed.addDts(...args)
     expect(q.w!.messages()).toContain(msg)
     expect(q.lastPickerOptions).toBeNull()
+  })
+
+  it("the rows of an earlier document are offered with the document's columns, from its own list", async () => {
+    await q.world()
+    const ed = await q.openEditor()
+    await ed.addDts('001', '0', 'G1')
+    expect(q.lastPickerOptions).toMatchObject(m.source.columns)
+    expect(q.lastPickerOptions!.query.api).toBe(m.source.api)
   })
 })
 

@@ -39,3 +39,20 @@ export interface QualityLine extends DocLine {
   SJyxId: string
   SJyxmc: string
 }
+
+/** The line of an inspection, an item measured against the material's standard (the spot check's items are sensory). */
+export interface MeasuredLine extends QualityLine {
+  /** the standard's minimum, standard and maximum value */
+  DZxz?: number | null
+  DBzz?: number | null
+  DZdz?: number | null
+  SJdbiaozhun: string
+  BMjx: boolean | 0 | 1
+  DSjz?: NumberText | null
+  SJyy?: string
+  SDxJyymc?: string
+  /** check result, set by the server: 1 passed (a stored line may carry it as text) */
+  BJcJg?: number | boolean | null
+  SBzYaoqiu?: string | null
+  DChaZhi?: NumberText | null
+}

@@ -7,7 +7,7 @@ import { exec } from '@/core/exec'
 import { pickerUrl } from '@/components/edit/picker-url'
 import { OFFLINE_UNAVAILABLE } from '@/components/edit/option-pickers'
 import { has } from '@/components/edit/descriptor'
-import { fieldsOf, type DocLine } from '@/components/edit/records'
+import { fieldsOf, type DocLine, type ListSearch } from '@/components/edit/records'
 import type { QualityLine } from './quality-records'
 import { toText } from '@/core/util/object'
 import type { OfflineMark } from '@/core/http/types'
@@ -170,14 +170,7 @@ export interface MaterialPickersDef {
 interface MaterialPickersHost {
   model: { SPcdm?: unknown }
   $store: { state: { network?: { isConnected?: boolean } } }
-  listSearch(
-    offlineId: string,
-    valueField: string,
-    textField?: string,
-    withNone?: boolean,
-    query?: object,
-    options?: object,
-  ): Promise<unknown>
+  listSearch: ListSearch<unknown>
   $navigate: ComponentCustomProperties['$navigate']
   $util: ComponentCustomProperties['$util']
 }

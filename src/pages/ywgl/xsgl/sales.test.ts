@@ -1,6 +1,6 @@
-// What every sales document does alike, checked once per member: a stored document's lines and
-// remark, its add and update bodies, the upload of a document kept on the phone, the line popup's
-// return and confirm, and an audited document shown read-only.
+// What every sales document does alike, checked once per member: its customer picker, a stored
+// document's lines and remark, its add and update bodies, the upload of a document kept on the
+// phone, the line popup's return and confirm, and an audited document shown read-only.
 import { afterEach, describe, expect, it } from 'vitest'
 import { createStore } from 'vuex'
 import util from '@/core/util'
@@ -16,6 +16,7 @@ import {
   openEditor,
   openSaved,
   ORDER_CASE,
+  picker,
   posts,
   RECEIPT_CASE,
   salesWorld,
@@ -51,11 +52,23 @@ interface Member {
   sent: { del: string[]; update: LooseRecord[]; added: [key: string, values: unknown[]] }
   added?(ed: LooseRecord, body: LooseRecord): void
   updated?(body: LooseRecord): void
+  /** the customer picker: what it is opened with, from the form's fields it is called with */
+  customer: { args: string[]; asked: LooseRecord }
 }
 
 const MEMBERS: Member[] = [
   {
     c: ORDER_CASE,
+    customer: {
+      args: [],
+      asked: {
+        titleField: 'text',
+        valueField: 'value',
+        labelField: 'label',
+        searchField: ['text', 'value'],
+        query: { api: '/api/SelectItem/GetKh' },
+      },
+    },
     defaults: { IDjsx: '1', SDjSxMc: '网络订单', Skhdm: '', Khmc: '', Iddlx: '1', SddlxMc: '产品销售', Sthfs: '0', Sthfsmc: '供方送货' },
     unset: [],
     rules: ['IDjsx', 'Iddlx', 'SHsdw', 'Skhdm', 'Tdjrq', 'Tthsj'],
@@ -86,6 +99,17 @@ const MEMBERS: Member[] = [
   },
   {
     c: NOTICE_CASE,
+    customer: {
+      args: [],
+      asked: {
+        titleField: 'text',
+        labelField: 'label',
+        valueField: 'value',
+        searchField: ['value', 'text'],
+        firstItem: {},
+        query: { api: '/api/SelectItem/GetKh' },
+      },
+    },
     defaults: {
       IDjsx: '2',
       SDjSxMc: '销售',
@@ -141,6 +165,10 @@ const MEMBERS: Member[] = [
   },
   {
     c: RECEIPT_CASE,
+    customer: {
+      args: ['SHsdw', 'Tdjrq'],
+      asked: { query: { api: '/api/SL_xsskd/GetKhxx' }, titleField: 'text', labelField: 'label', searchField: ['value', 'text'] },
+    },
     // no deposit, no customer, no amount yet
     defaults: { IDjsx: '1', SDjSxMc: '销售收款', ISkfs: '1', SSkfs: '现金', BDj: false, SFkfdm: '', SFkfMc: '', _$offlineId: '' },
     unset: ['DSkje'],
@@ -193,6 +221,15 @@ describe.each(MEMBERS)('the sales document $c.kind', (m) => {
     expect(ed.hsdw_list).toEqual([[{ Hsdw: '001', Hsdwmc: '甲' }]])
     expect(Object.keys(ed.rules).sort()).toEqual(m.rules)
     expect(ed.collapseValue).toEqual([])
+  })
+
+  it("the customer picker opens on the member's customer list with its columns", async () => {
+    await salesWorld(c)
+    const ed = await openEditor(c)
+    picker.answer = null
+    await ed.selectKh(...m.customer.args.map((f) => ed.model[f]))
+    await settle()
+    expect(picker.asked[0]).toMatchObject(m.customer.asked)
   })
 
   it('stored, loads its lines in id order, shows a remark "undefined" as empty and takes what is typed', async () => {

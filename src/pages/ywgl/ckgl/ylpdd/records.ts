@@ -1,42 +1,38 @@
 // The raw-material stock-take's records as the server stores them: the master and its lines with
 // their batch rows. The editor, the list and the stand-in read these types, so a field the server
 // does not know fails the type check.
-import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
-import type { AuditStamps, Figure, LineMaterial, ShownStamps, WarehouseHead, WrittenStamps } from '../warehouse-records'
+import type { DateText } from '@/components/edit/records'
+import type { Figure, LineMaterial, StampedHead } from '../warehouse-records'
 import type { RawStockTakeBatch } from '@/components/batch'
-import type { LineOf, MasterOf } from '@contract/document'
-import type { Narrowed } from '@contract/types'
 import type { ylpdd } from '@contract/ylpdd'
+import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 
-export type RawStockTakeMaster = DocMaster &
-  Narrowed<
-    MasterOf<typeof ylpdd>,
-    WarehouseHead &
-      ShownStamps &
-      WrittenStamps &
-      AuditStamps & {
-        SYlPddId?: string
-        TDjrq?: DateText
-        SCkMc?: string
-      }
-  >
+export type RawStockTakeMaster = MasterRecord<
+  typeof ylpdd,
+  StampedHead,
+  {
+    SYlPddId?: string
+    TDjrq?: DateText
+    SCkMc?: string
+  }
+>
 
-export type RawStockTakeLine = DocLine &
-  Narrowed<
-    LineOf<typeof ylpdd>,
-    LineMaterial & {
-      SPddDtsId?: string | null
-      /** the stock-take the stored line belongs to */
-      SYlPddId?: string
-      SWldm: string
-      /** book quantity, counted quantity and their difference */
-      DZmsl?: Figure
-      DSjsl?: Figure
-      DSlce?: Figure
-      PcGl?: boolean
-      SDtsBeizhu?: string
-      pcxx?: RawStockTakeBatch[] | null
-      /** the new batch rows as a save sends them */
-      SlYlPddDtsPc?: RawStockTakeBatch[]
-    }
-  >
+export type RawStockTakeLine = LineRecord<
+  typeof ylpdd,
+  LineMaterial,
+  {
+    SPddDtsId?: string | null
+    /** the stock-take the stored line belongs to */
+    SYlPddId?: string
+    SWldm: string
+    /** book quantity, counted quantity and their difference */
+    DZmsl?: Figure
+    DSjsl?: Figure
+    DSlce?: Figure
+    PcGl?: boolean
+    SDtsBeizhu?: string
+    pcxx?: RawStockTakeBatch[] | null
+    /** the new batch rows as a save sends them */
+    SlYlPddDtsPc?: RawStockTakeBatch[]
+  }
+>

@@ -1,13 +1,12 @@
 // The supplier editor against a fake server: the mnemonic code and short name that follow the
 // name, the domestic/foreign flag, the bare record it adds, its delete, and an upload from the
 // phone that runs the form's rules.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createStore } from 'vuex'
 import util from '@/core/util'
-import { fakeClient, fakeContext, type FakeAnswer, type SentRequest } from '@/core/http/testing'
+import { fakeClient, fakeContext, type FakeAnswer } from '@/core/http/testing'
 import { createEditorInstance } from '@/components/edit/definition'
-import { openWorld, settle, type World } from '@/components/edit/testing'
-import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
+import { editorWorld, settle, type World } from '@/components/edit/testing'
 import SupplierEdit from './edit.vue'
 import supplierEditor, { supplierRecord } from './edit.editor'
 import type { LooseRecord } from '@/components/edit/records'
@@ -16,40 +15,24 @@ const LIST = '/pages/ywgl/jtgl/gysxx/query'
 const EDITOR = '/pages/ywgl/jtgl/gysxx/edit'
 const API = '/api/Gysxx'
 
+const e = editorWorld({ list: LIST, editor: EDITOR, page: SupplierEdit })
 let w: World | null = null
 
 async function world(zjm: (mc: string) => FakeAnswer | Promise<FakeAnswer> = (mc) => ({ body: 'ZJM' + mc.length })): Promise<World> {
-  w = await openWorld({
-    pages: { [LIST]: FixtureOpener, [EDITOR]: SupplierEdit },
-    entry: LIST,
-    handler: (req) => {
-      const url = new URL(req.url, 'http://srv')
-      const key = `${req.method} ${url.pathname}`
-      if (key === `GET ${API}/GetZjm`) return zjm(url.searchParams.get('mc') ?? '<none>')
-      if (key === `GET ${API}`)
-        return { body: url.searchParams.get('id') === 'G101' ? [{ Gysdm: 'G101', Gysmc: '新粮', BGNeiWai: '2' }] : [] }
-      if (key === 'GET /api/Tree/GysPq') return { body: [{ id: 'C', text: '采购片区', children: [{ id: 'C01', text: '东北产区' }] }] }
-      if (key === `POST ${API}/Add`) return { body: { IsOk: true, Msg: '新增成功', ReturnDate: { Gysdm: 'G101' } } }
-      if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
-      return { body: [] }
-    },
+  w = await e.open((key, url) => {
+    if (key === `GET ${API}/GetZjm`) return zjm(url.searchParams.get('mc') ?? '<none>')
+    if (key === `GET ${API}`)
+      return { body: url.searchParams.get('id') === 'G101' ? [{ Gysdm: 'G101', Gysmc: '新粮', BGNeiWai: '2' }] : [] }
+    if (key === 'GET /api/Tree/GysPq') return { body: [{ id: 'C', text: '采购片区', children: [{ id: 'C01', text: '东北产区' }] }] }
+    if (key === `POST ${API}/Add`) return { body: { IsOk: true, Msg: '新增成功', ReturnDate: { Gysdm: 'G101' } } }
+    return undefined
   })
   return w
 }
 
-async function openEditor(preload?: unknown): Promise<LooseRecord> {
-  await w!.top().open(EDITOR, preload)
-  await settle(5)
-  return w!.top()
-}
-
-const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
+const openEditor = (preload?: unknown): Promise<LooseRecord> => e.editor(preload)
+const posts = e.posts
 const zjmAsks = () => w!.sent.filter((r) => r.url.includes('/GetZjm')).map((r) => new URL(r.url, 'http://srv').searchParams.get('mc'))
-
-afterEach(() => {
-  w?.close()
-  w = null
-})
 
 describe('the supplier name', () => {
   it('each time it is left, fetches the mnemonic code; the short name follows the name sent until the user types one', async () => {

@@ -8,9 +8,8 @@ import util from '@/core/util'
 import { pickerPageMixin, navigate } from '@/core/navigate'
 import { fakeClient, fakeContext, type SentRequest } from '@/core/http/testing'
 import { createEditorInstance } from '@/components/edit/definition'
-import { openWorld, settle, type World } from '@/components/edit/testing'
+import { editorWorld, settle, type World } from '@/components/edit/testing'
 import { getCurrentPages } from '@/platform/pages'
-import FixtureOpener from '@/components/edit/fixtures/fixture-opener.vue'
 import CustomerEdit, { MSG_NO_STATION } from './edit.vue'
 import customerEditor, { customerRecord } from './edit.editor'
 import type { LooseRecord } from '@/components/edit/records'
@@ -65,58 +64,48 @@ const STATIONS: Record<string, { XzPqxxId: string; Pqmc: string }[]> = {
   NZ: [],
 }
 
+const e = editorWorld({ list: LIST, editor: EDITOR, page: CustomerEdit, pages: { [PICKER]: FakePicker } })
 let w: World | null = null
 /** Province answers held back until released, by country. */
 let heldStations: Record<string, (() => void) | null> = {}
 
 async function world(answers: Record<string, unknown> = {}, hold: string[] = []): Promise<World> {
   heldStations = {}
-  w = await openWorld({
-    pages: { [LIST]: FixtureOpener, [EDITOR]: CustomerEdit, [PICKER]: FakePicker },
-    entry: LIST,
-    handler: (req) => {
-      const url = new URL(req.url, 'http://srv')
-      const key = `${req.method} ${url.pathname}`
-      if (key in answers) return { body: answers[key] }
-      if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'K001' ? [SAVED] : [] }
-      if (key === `GET ${API}/GetStation`) {
-        const country = url.searchParams.get('Country') ?? ''
-        const body = STATIONS[country] ?? []
-        if (hold.includes(country)) return new Promise((resolve) => (heldStations[country] = () => resolve({ body })))
-        return { body }
+  w = await e.open((key, url, req) => {
+    if (key in answers) return { body: answers[key] }
+    if (key === `GET ${API}`) return { body: url.searchParams.get('id') === 'K001' ? [SAVED] : [] }
+    if (key === `GET ${API}/GetStation`) {
+      const country = url.searchParams.get('Country') ?? ''
+      const body = STATIONS[country] ?? []
+      if (hold.includes(country)) return new Promise((resolve) => (heldStations[country] = () => resolve({ body })))
+      return { body }
+    }
+    if (key === `GET ${API}/GetCountry`)
+      return {
+        body: [
+          { XzPqxxId: 'CN', Pqmc: '中国' },
+          { XzPqxxId: 'VN', Pqmc: '越南' },
+          { XzPqxxId: 'NZ', Pqmc: '新西兰' },
+        ],
       }
-      if (key === `GET ${API}/GetCountry`)
-        return {
-          body: [
-            { XzPqxxId: 'CN', Pqmc: '中国' },
-            { XzPqxxId: 'VN', Pqmc: '越南' },
-            { XzPqxxId: 'NZ', Pqmc: '新西兰' },
-          ],
-        }
-      if (key === `GET ${API}/GetNode`) return { body: [{ id: 'X', text: '国内', children: [{ id: 'X01', text: '华东片区' }] }] }
-      if (key === `GET ${API}/GetKhfl`) return { body: [{ value: '01', text: '重点客户' }] }
-      if (key === 'GET /api/SelectItem/Mjz')
-        return {
-          body: [
-            { value: '0', text: '供方送货' },
-            { value: '1', text: '需方自提' },
-          ],
-        }
-      if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '新增成功', ReturnDate: { Khdm: 'K101' } } }
-      if (req.method === 'POST') return { body: { IsOk: true, Msg: '成功' } }
-      return { status: 500, body: '' }
-    },
+    if (key === `GET ${API}/GetNode`) return { body: [{ id: 'X', text: '国内', children: [{ id: 'X01', text: '华东片区' }] }] }
+    if (key === `GET ${API}/GetKhfl`) return { body: [{ value: '01', text: '重点客户' }] }
+    if (key === 'GET /api/SelectItem/Mjz')
+      return {
+        body: [
+          { value: '0', text: '供方送货' },
+          { value: '1', text: '需方自提' },
+        ],
+      }
+    if (key === `POST ${API}/AddMaD`) return { body: { IsOk: true, Msg: '新增成功', ReturnDate: { Khdm: 'K101' } } }
+    // a read this server does not know fails
+    return req.method === 'POST' ? undefined : { status: 500, body: '' }
   })
   return w
 }
 
-async function openEditor(preload?: unknown): Promise<LooseRecord> {
-  await w!.top().open(EDITOR, preload)
-  await settle(5)
-  return w!.top()
-}
-
-const posts = (): SentRequest[] => w!.sent.filter((r) => r.method === 'POST')
+const openEditor = (preload?: unknown): Promise<LooseRecord> => e.editor(preload)
+const posts = e.posts
 const bodyOf = (r: SentRequest) => JSON.parse(r.data)
 const stationAsks = () => w!.sent.filter((r) => r.url.includes('/GetStation')).map((r) => new URL(r.url, 'http://srv').search)
 /** What the list page heard from its editor. */
@@ -134,8 +123,6 @@ async function fillRequired(ed: LooseRecord) {
 }
 
 afterEach(() => {
-  w?.close()
-  w = null
   pickAnswer = null
   pickerOpened = []
 })

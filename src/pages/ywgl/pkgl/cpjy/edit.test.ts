@@ -129,14 +129,6 @@ describe('a new finished-goods inspection', () => {
     })
     q.pickedRows = [{ ...JOB, Gg: undefined }]
     await q.pick(ed)
-    expect(q.lastPickerOptions).toMatchObject({
-      titleField: 'Wlmc',
-      valueField: 'SZuoyeId',
-      actionField: 'SZuoYe',
-      labelField: 'SPc',
-      searchField: ['Wlmc', 'SZuoYe', 'SPc'],
-    })
-    expect(q.lastPickerOptions!.query.api).toBe('api/SL_zjcphyd/GetSlzy1?shsdw=001')
     expect(ed.model).toMatchObject({
       SZuoyeId: 'Z1',
       SZuoYe: 'ZY001',

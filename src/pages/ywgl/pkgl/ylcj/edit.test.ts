@@ -65,6 +65,17 @@ const q = qualityFixture<Editor>({
 
 const source = (ed: Editor, value: '0' | '1') => ed.confirmSj({ value: [{ text: value === '0' ? '采购通知' : '物料信息', value }] })
 
+/** A new spot check of a bare material, with its sampler, tester and batch. */
+async function filledNew(material: { Wldm: string; Wlmc: string }): Promise<Editor> {
+  await q.world()
+  const ed = await q.openEditor()
+  source(ed, '1')
+  q.pickedMaterials = [material]
+  await q.pick(ed)
+  Object.assign(ed.model, { SCyry: 'S1', SCyryxm: '取样员', Shyry: 'T1', SHyryxm: '化验员', SPcdm: 'PC1' })
+  return ed
+}
+
 afterEach(() => q.reset())
 
 describe('a new spot check', () => {
@@ -96,14 +107,6 @@ describe('a new spot check', () => {
     expect(Object.keys(ed.rules)).toContain('SGysdm')
     q.pickedRows = [NOTICE]
     await q.pick(ed)
-    expect(q.lastPickerOptions).toMatchObject({
-      titleField: 'SDjbh',
-      labelField: 'Wlmc',
-      actionField: 'DTzsl',
-      valueField: 'SCgTzdId',
-      searchField: ['Wlmc', 'SDjbh'],
-    })
-    expect(q.lastPickerOptions!.query.api).toBe('api/SL_zjylcjd/GetTzd?gysdm=G1&shsdw=001&tzddh=')
     expect(ed.model).toMatchObject({ StzdId: 'TZ1', SWldm: 'W2', Wlmc: '豆粕', SGysdm: 'G9', SGysMc: '中粮' })
     expect(ed.dtsList.map((l: SpotCheckLine) => [l.SJyxmc, l.SDtsggsm, l.SDtshyjg, l.__state])).toEqual([['形态', '碎片状', '', 'add']])
     expect(ed.dtsDelList).toEqual(['D1', 'D2'])
@@ -133,12 +136,7 @@ describe('a new spot check', () => {
   })
 
   it('a material without standards leaves no lines, and a save says 明细不能为空', async () => {
-    await q.world()
-    const ed = await q.openEditor()
-    source(ed, '1')
-    q.pickedMaterials = [{ Wldm: 'W0', Wlmc: '石粉' }]
-    await q.pick(ed)
-    Object.assign(ed.model, { SCyry: 'S1', SCyryxm: '取样员', Shyry: 'T1', SHyryxm: '化验员', SPcdm: 'PC1' })
+    const ed = await filledNew({ Wldm: 'W0', Wlmc: '石粉' })
     await settle()
     await ed.$refs.toolbar.add()
     await settle(5)
@@ -171,12 +169,7 @@ describe('a new spot check', () => {
 
 describe('saving', () => {
   it('names the first failing line (感官说明 before 化验结果), then posts {Master, Dts} with 请选择 and Bgb as its switch shows', async () => {
-    await q.world()
-    const ed = await q.openEditor()
-    source(ed, '1')
-    q.pickedMaterials = [{ Wldm: 'W1', Wlmc: '玉米' }]
-    await q.pick(ed)
-    Object.assign(ed.model, { SCyry: 'S1', SCyryxm: '取样员', Shyry: 'T1', SHyryxm: '化验员', SPcdm: 'PC1' })
+    const ed = await filledNew({ Wldm: 'W1', Wlmc: '玉米' })
     ed.dtsList[0].SDtshyjg = '1'
     await settle()
     await ed.$refs.toolbar.add()

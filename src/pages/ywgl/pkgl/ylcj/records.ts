@@ -1,53 +1,51 @@
 // The raw-material spot check's records: the master, its lines, and the rows its source and
 // standards requests answer.
 import type { QualityLine, QualityMaster } from '../quality-records'
-import type { DocLine, DocMaster } from '@/components/edit/records'
-import type { LineOf, MasterOf } from '@contract/document'
-import type { Narrowed } from '@contract/types'
 import type { ylcj } from '@contract/ylcj'
+import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 
-export type SpotCheckMaster = DocMaster &
-  Narrowed<
-    MasterOf<typeof ylcj>,
-    Omit<QualityMaster, keyof DocMaster> & {
-      SCjdId: string
-      SGysdm?: string | null
-      SGysMc?: string | null
-      /** the purchase-notice line sampled (the notice row's `SCgTzdId`) */
-      StzdId?: string
-      /** overall verdict: "2" not judged, "0" 不合格, "1" 合格 */
-      SHyjg?: string
-      SHyjgMc?: string
-      SCyry?: string
-      SCyryxm?: string
-      /** the tester's user id, spelled so by the server */
-      Shyry?: string
-      SHyryxm?: string
-      SPcdm?: string
-      SPc?: string | null
-      SYpbh?: string | null
-      /** sample quantity, entered as text */
-      DCjsl?: string | number | null
-      STrainIdc?: string | null
-      SCarIdc?: string | null
-      SHgqk?: string | null
-      /** weighing allowed */
-      Bgb?: boolean
-    }
-  >
+export type SpotCheckMaster = MasterRecord<
+  typeof ylcj,
+  QualityMaster,
+  {
+    SCjdId: string
+    SGysdm?: string | null
+    SGysMc?: string | null
+    /** the purchase-notice line sampled (the notice row's `SCgTzdId`) */
+    StzdId?: string
+    /** overall verdict: "2" not judged, "0" 不合格, "1" 合格 */
+    SHyjg?: string
+    SHyjgMc?: string
+    SCyry?: string
+    SCyryxm?: string
+    /** the tester's user id, spelled so by the server */
+    Shyry?: string
+    SHyryxm?: string
+    SPcdm?: string
+    SPc?: string | null
+    SYpbh?: string | null
+    /** sample quantity, entered as text */
+    DCjsl?: string | number | null
+    STrainIdc?: string | null
+    SCarIdc?: string | null
+    SHgqk?: string | null
+    /** weighing allowed */
+    Bgb?: boolean
+  }
+>
 
-export type SpotCheckLine = DocLine &
-  Narrowed<
-    LineOf<typeof ylcj>,
-    Omit<QualityLine, keyof DocLine> & {
-      SDtsId: string
-      SCjdId: string
-      SDtsggsm?: string | null
-      /** item result: "0" 不合格, "1" 合格, "" not given yet */
-      SDtshyjg: string
-      SDtshyjgMc?: string
-    }
-  >
+export type SpotCheckLine = LineRecord<
+  typeof ylcj,
+  QualityLine,
+  {
+    SDtsId: string
+    SCjdId: string
+    SDtsggsm?: string | null
+    /** item result: "0" 不合格, "1" 合格, "" not given yet */
+    SDtshyjg: string
+    SDtshyjgMc?: string
+  }
+>
 
 /** A purchase-notice line offered for a spot check, a row of "GetTzd". */
 export interface NoticeLine {

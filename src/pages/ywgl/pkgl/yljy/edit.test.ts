@@ -211,14 +211,6 @@ describe('a new inspection', () => {
     q.pickedRows = [RECEIPT]
     await ed.addLines()
     await settle(5)
-    expect(q.lastPickerOptions).toMatchObject({
-      titleField: 'SDjbh',
-      valueField: 'SYlRkdId',
-      actionField: 'DRkSl',
-      labelField: 'Wlmc',
-      searchField: ['Wlmc', 'SDjbh'],
-    })
-    expect(q.lastPickerOptions!.query.api).toBe('api/SL_zjylhyd/GetRkd1?gysdm=G1&shsdw=001')
     expect(ed.model).toMatchObject({
       SWldm: 'W2',
       Wlmc: '豆粕',

@@ -4,35 +4,34 @@
 import { defineEditor, required } from '@/components/edit/definition'
 import type { FieldRule } from 'vant'
 import { hsdwRules } from '@/components/edit/hsdw-mixin'
-import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
+import type { DateText, NoMembers } from '@/components/edit/records'
 import { salesBase, salesDocWrites, salesMeta, salesMember, salesNew, type SalesMasterFields } from '../sales'
-import type { LineOf, MasterOf } from '@contract/document'
-import type { Narrowed } from '@contract/types'
 import type { xsdd } from '@contract/xsdd'
+import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 
 /** A sales order as the server stores it and the editor holds it. */
-export type OrderMaster = DocMaster &
-  Narrowed<
-    MasterOf<typeof xsdd>,
-    SalesMasterFields & {
-      SXsDdId?: string
-      IDjsx?: string
-      SDjSxMc?: string
-      Skhdm?: string
-      Khmc?: string
-      Iddlx?: string
-      SddlxMc?: string
-      Tthsj?: DateText
-      /** the contract period; null where the order names none */
-      Thtksrq?: DateText | null
-      Thtjsrq?: DateText | null
-      Sthfs?: string
-      Sthfsmc?: string
-      BWcbz?: boolean
-      /** the balance owed, as the server answers it */
-      Dqkye?: number | string
-    }
-  >
+export type OrderMaster = MasterRecord<
+  typeof xsdd,
+  SalesMasterFields,
+  {
+    SXsDdId?: string
+    IDjsx?: string
+    SDjSxMc?: string
+    Skhdm?: string
+    Khmc?: string
+    Iddlx?: string
+    SddlxMc?: string
+    Tthsj?: DateText
+    /** the contract period; null where the order names none */
+    Thtksrq?: DateText | null
+    Thtjsrq?: DateText | null
+    Sthfs?: string
+    Sthfsmc?: string
+    BWcbz?: boolean
+    /** the balance owed, as the server answers it */
+    Dqkye?: number | string
+  }
+>
 
 /**
  * A sales order as the order list answers it: the master with its tonnes, unit price and amount;
@@ -47,36 +46,36 @@ export interface OrderRow extends Omit<OrderMaster, 'Shtbh' | 'Tlrrq'> {
 }
 
 /** A line of a sales order. */
-export type OrderLine = DocLine &
-  Narrowed<
-    LineOf<typeof xsdd>,
-    {
-      SXsddDtsId?: string | null
-      SXsDdId?: string
-      Swldm?: string
-      Wlmc?: string
-      Hh?: string
-      FzZhxs?: number
-      Gg?: string
-      BzJlmc?: string
-      Dxsbj?: number
-      Dbjc?: number
-      Dbj?: number
-      Djsdj?: number
-      Dxsdj?: number | string
-      Zmsl?: number
-      Ackc?: number
-      KhidAndWldm?: string
-      Dsl?: number | string
-      Dbs?: number | string
-      Dje?: number | string
-      DFpSlv?: number | string
-      Bzlbz?: boolean
-      BZbsc?: boolean
-      BWcbz?: boolean
-      SDtsbeizhu?: string
-    }
-  >
+export type OrderLine = LineRecord<
+  typeof xsdd,
+  NoMembers,
+  {
+    SXsddDtsId?: string | null
+    SXsDdId?: string
+    Swldm?: string
+    Wlmc?: string
+    Hh?: string
+    FzZhxs?: number
+    Gg?: string
+    BzJlmc?: string
+    Dxsbj?: number
+    Dbjc?: number
+    Dbj?: number
+    Djsdj?: number
+    Dxsdj?: number | string
+    Zmsl?: number
+    Ackc?: number
+    KhidAndWldm?: string
+    Dsl?: number | string
+    Dbs?: number | string
+    Dje?: number | string
+    DFpSlv?: number | string
+    Bzlbz?: boolean
+    BZbsc?: boolean
+    BWcbz?: boolean
+    SDtsbeizhu?: string
+  }
+>
 
 /** What the line factory reads of the editor. */
 interface OrderHost {

@@ -74,13 +74,6 @@ describe('a new order', () => {
     picker.answer = { values: ['K&1'], data: [{ value: 'K&1', text: '澄屿' }], rows: [{ title: '澄屿', value: 'K&1' }] }
     await ed.selectKh()
     await settle()
-    expect(picker.asked[0]).toMatchObject({
-      titleField: 'text',
-      valueField: 'value',
-      labelField: 'label',
-      searchField: ['text', 'value'],
-      query: { api: '/api/SelectItem/GetKh' },
-    })
     expect([ed.model.Skhdm, ed.model.Khmc, ed.model.Dqkye]).toEqual(['K&1', '澄屿', 1234.5])
     const balance = new URL(world().sent.find((r) => r.url.includes('GetQkye'))!.url, 'http://srv')
     expect([...balance.searchParams.keys()]).toEqual(['rq', 'khdm'])

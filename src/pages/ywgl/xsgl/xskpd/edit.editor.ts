@@ -5,7 +5,7 @@
 import { defineEditor, required } from '@/components/edit/definition'
 import type { FieldRule } from 'vant'
 import { hsdwRules } from '@/components/edit/hsdw-mixin'
-import { fieldsOf, type DocLine, type DocMaster } from '@/components/edit/records'
+import { fieldsOf, type NoMembers } from '@/components/edit/records'
 import {
   salesBase,
   salesDocWrites,
@@ -17,42 +17,41 @@ import {
   type SalesMasterFields,
 } from '../sales'
 import { bagFactor, num, taxSplit, two } from './amounts'
-import type { LineOf, MasterOf } from '@contract/document'
-import type { Narrowed } from '@contract/types'
 import type { xskpd } from '@contract/xskpd'
+import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 
 /** A sales invoice notice as the server stores it and the editor holds it. */
-export type NoticeMaster = DocMaster &
-  Narrowed<
-    MasterOf<typeof xskpd>,
-    SalesMasterFields & {
-      SKptzdId?: string
-      IDjsx?: string | number
-      SDjSxMc?: string
-      Skhdm?: string
-      Khmc?: string
-      Sckdm?: string
-      SCkMc?: string
-      IDataSource?: string | number
-      SDataSourceName?: string
-      /** the carrier; null on a notice without one */
-      SCysdm?: string | null
-      SCysmc?: string | null
-      Scydh?: string
-      Sch?: string
-      Ssfz?: string
-      Ssfzdz?: string
-      CurrCode?: string
-      SCurrCode?: string
-      Sthfs?: string | number
-      Sthfsmc?: string
-      IFplx?: string | number
-      IFplxmc?: string
-      DFpSlv?: Figure
-      Dqkye?: number
-      XyEd?: number
-    }
-  >
+export type NoticeMaster = MasterRecord<
+  typeof xskpd,
+  SalesMasterFields,
+  {
+    SKptzdId?: string
+    IDjsx?: string | number
+    SDjSxMc?: string
+    Skhdm?: string
+    Khmc?: string
+    Sckdm?: string
+    SCkMc?: string
+    IDataSource?: string | number
+    SDataSourceName?: string
+    /** the carrier; null on a notice without one */
+    SCysdm?: string | null
+    SCysmc?: string | null
+    Scydh?: string
+    Sch?: string
+    Ssfz?: string
+    Ssfzdz?: string
+    CurrCode?: string
+    SCurrCode?: string
+    Sthfs?: string | number
+    Sthfsmc?: string
+    IFplx?: string | number
+    IFplxmc?: string
+    DFpSlv?: Figure
+    Dqkye?: number
+    XyEd?: number
+  }
+>
 
 /** A notice as the notice list answers it: the master with its tonnes, customer class, debt flag and amount. */
 export interface NoticeRow extends NoticeMaster {
@@ -63,55 +62,55 @@ export interface NoticeRow extends NoticeMaster {
 }
 
 /** A line of a sales invoice notice, built from a sales-order row or a material row. */
-export type NoticeLine = DocLine &
-  Narrowed<
-    LineOf<typeof xskpd>,
-    {
-      SKptzDtsId?: string | null
-      SKptzdId?: string
-      Swldm?: string
-      Wlmc?: string
-      Hh?: string
-      Gg?: string
-      Bzgg?: string
-      PcGl?: boolean
-      Dw?: string
-      BzJlmc?: string
-      FzJlMc?: string
-      /** kilograms per bag; null for a material without it */
-      FzZhxs?: number | null
-      Dsl?: Figure
-      Dbs?: Figure
-      Dxsbj?: Figure
-      Dbjc?: Figure
-      DZkbz?: Figure
-      Dbj?: Figure
-      Dyjje?: Figure
-      Dyje?: Figure
-      Dje?: Figure
-      DFpSlv?: Figure
-      DWsJe?: Figure
-      DSJe?: Figure
-      Dsldj?: Figure
-      Dsldjc?: Figure
-      Dddj?: Figure
-      DDanJia?: Figure
-      DYunFei?: Figure
-      DFyDanJia?: Figure
-      DFyJiner?: Figure
-      Yxkc?: number
-      Yxbkc?: number
-      Bzlbz?: boolean
-      BZbsc?: boolean
-      SXsDdId?: string
-      SXsddDtsId?: string
-      SXsDddjbh?: string
-      Dds?: Figure
-      syje?: number
-      SDtsbeizhu?: string
-      Dtsskhdm?: string
-    }
-  >
+export type NoticeLine = LineRecord<
+  typeof xskpd,
+  NoMembers,
+  {
+    SKptzDtsId?: string | null
+    SKptzdId?: string
+    Swldm?: string
+    Wlmc?: string
+    Hh?: string
+    Gg?: string
+    Bzgg?: string
+    PcGl?: boolean
+    Dw?: string
+    BzJlmc?: string
+    FzJlMc?: string
+    /** kilograms per bag; null for a material without it */
+    FzZhxs?: number | null
+    Dsl?: Figure
+    Dbs?: Figure
+    Dxsbj?: Figure
+    Dbjc?: Figure
+    DZkbz?: Figure
+    Dbj?: Figure
+    Dyjje?: Figure
+    Dyje?: Figure
+    Dje?: Figure
+    DFpSlv?: Figure
+    DWsJe?: Figure
+    DSJe?: Figure
+    Dsldj?: Figure
+    Dsldjc?: Figure
+    Dddj?: Figure
+    DDanJia?: Figure
+    DYunFei?: Figure
+    DFyDanJia?: Figure
+    DFyJiner?: Figure
+    Yxkc?: number
+    Yxbkc?: number
+    Bzlbz?: boolean
+    BZbsc?: boolean
+    SXsDdId?: string
+    SXsddDtsId?: string
+    SXsDddjbh?: string
+    Dds?: Figure
+    syje?: number
+    SDtsbeizhu?: string
+    Dtsskhdm?: string
+  }
+>
 
 /** An open sales-order line as the order-line picker ("/api/SelectItem/SlXsDdXz") answers it. */
 export interface OrderSourceRow {

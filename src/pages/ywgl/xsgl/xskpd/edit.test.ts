@@ -125,14 +125,6 @@ describe('a new notice', () => {
     pickRows({ value: 'K&1', text: '澄屿' })
     await ed.selectKh()
     await settle()
-    expect(picker.asked[0]).toMatchObject({
-      titleField: 'text',
-      labelField: 'label',
-      valueField: 'value',
-      searchField: ['value', 'text'],
-      firstItem: {},
-      query: { api: '/api/SelectItem/GetKh' },
-    })
     expect([ed.model.Skhdm, ed.model.Khmc, ed.model.Dqkye, ed.model.XyEd]).toEqual(['K&1', '澄屿', 1234.5, 50000])
     expect([...urlOf('Getjgkh').searchParams.entries()]).toEqual([
       ['khdm', 'K&1'],

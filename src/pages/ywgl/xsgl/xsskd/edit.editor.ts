@@ -4,39 +4,38 @@
 import { defineEditor, required } from '@/components/edit/definition'
 import type { FieldRule } from 'vant'
 import { hsdwRules } from '@/components/edit/hsdw-mixin'
-import type { DateText, DocLine, DocMaster } from '@/components/edit/records'
+import type { DateText, NoMembers } from '@/components/edit/records'
 import { salesBase, salesDocWrites, salesMeta, salesMember, salesNew, type Figure, type SalesMasterFields } from '../sales'
-import type { LineOf, MasterOf } from '@contract/document'
-import type { Narrowed } from '@contract/types'
 import type { xsskd } from '@contract/xsskd'
+import type { LineRecord, MasterRecord } from '@/components/edit/contract-records'
 
 /** A sales receipt as the server stores it and the editor holds it. */
-export type ReceiptMaster = DocMaster &
-  Narrowed<
-    MasterOf<typeof xsskd>,
-    SalesMasterFields & {
-      SXsSkdId?: string
-      IDjsx?: string
-      SDjSxMc?: string
-      SFkfdm?: string
-      SFkfMc?: string
-      DSkje?: Figure
-      ISkfs?: string
-      SSkfs?: string
-      /** the bank account; null on a receipt without one */
-      SYhzhId?: string | null
-      YinHang?: string
-      SYhzh?: string | null
-      SYinHang?: string | null
-      BDj?: boolean
-      /** the balances as the server answers them */
-      Dqkye?: number | string
-      Dyufkye?: number | string
-      // the server's stamps are read under these names; the toolbar writes SLrry, Slrryxm, SXgry, Sxgryxm
-      LrRyxm?: string
-      XgRyxm?: string | null
-    }
-  >
+export type ReceiptMaster = MasterRecord<
+  typeof xsskd,
+  SalesMasterFields,
+  {
+    SXsSkdId?: string
+    IDjsx?: string
+    SDjSxMc?: string
+    SFkfdm?: string
+    SFkfMc?: string
+    DSkje?: Figure
+    ISkfs?: string
+    SSkfs?: string
+    /** the bank account; null on a receipt without one */
+    SYhzhId?: string | null
+    YinHang?: string
+    SYhzh?: string | null
+    SYinHang?: string | null
+    BDj?: boolean
+    /** the balances as the server answers them */
+    Dqkye?: number | string
+    Dyufkye?: number | string
+    // the server's stamps are read under these names; the toolbar writes SLrry, Slrryxm, SXgry, Sxgryxm
+    LrRyxm?: string
+    XgRyxm?: string | null
+  }
+>
 
 /** A sales receipt as the receipt list answers it: the master with its cash-flow item; an empty remark or entry time may come as null. */
 export interface ReceiptRow extends Omit<ReceiptMaster, 'SBeizhu' | 'Tlrrq'> {
@@ -46,23 +45,23 @@ export interface ReceiptRow extends Omit<ReceiptMaster, 'SBeizhu' | 'Tlrrq'> {
 }
 
 /** A line of a receipt: one invoice notice paid. */
-export type ReceiptLine = DocLine &
-  Narrowed<
-    LineOf<typeof xsskd>,
-    {
-      SXsSkdDtsId?: string | null
-      SXsSkdId?: string
-      FkdDtsId?: string
-      SCgFkdId?: string
-      SXsKpdId?: string
-      SXsKpddjbh?: string
-      DSfje?: number
-      DYfje?: number
-      DSfje1?: number
-      DDtsSkje?: Figure
-      SSkNotes?: string
-    }
-  >
+export type ReceiptLine = LineRecord<
+  typeof xsskd,
+  NoMembers,
+  {
+    SXsSkdDtsId?: string | null
+    SXsSkdId?: string
+    FkdDtsId?: string
+    SCgFkdId?: string
+    SXsKpdId?: string
+    SXsKpddjbh?: string
+    DSfje?: number
+    DYfje?: number
+    DSfje1?: number
+    DDtsSkje?: Figure
+    SSkNotes?: string
+  }
+>
 
 export const RECEIPT = salesMember('xsskd', { api: '/api/SL_xsskd', mainIdField: 'SXsSkdId', dtsIdField: 'SXsSkdDtsId' })
 export const { api: RECEIPT_API, page: RECEIPT_PAGE, offlineKey: OFFLINE_KEY } = RECEIPT

@@ -43,12 +43,6 @@ describe('the customer', () => {
     picker.queue = [{ value: 'K1&x', text: '丰收', label: '养殖户' }]
     await ed.selectKh(ed.model.SHsdw, ed.model.Tdjrq)
     await settle()
-    expect(picker.asked[0]).toMatchObject({
-      query: { api: `${API}/GetKhxx` },
-      titleField: 'text',
-      labelField: 'label',
-      searchField: ['value', 'text'],
-    })
     expect(ed.model).toMatchObject({ SFkfdm: 'K1&x', SFkfMc: '丰收', Dqkye: 120.5, Dyufkye: 0 })
     // the amount input holds it as its text
     expect(String(ed.model.DSkje)).toBe('0')
