@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
 import { join, relative, extname } from 'node:path'
 import type { Plugin } from 'vite'
+import { earlyOpenScript } from './src/platform/storage-open.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const [maj, min, pat] = pkg.version.split('.').map((n) => Number(n) || 0)
@@ -313,6 +314,17 @@ function inlineStartStyles(): Plugin {
   }
 }
 
+// The start reads the stored records before it mounts. The page's first line opens the database
+// (src/platform/storage-open.ts), so that the opening runs while the start's script is fetched and
+// compiled rather than after it, its callbacks not queued behind the start's tasks.
+function earlyDatabaseOpen(): Plugin {
+  return {
+    name: 'early-database-open',
+    // right after the page's character set, which must come first
+    transformIndexHtml: (html) => html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    <script>${earlyOpenScript()}</script>`),
+  }
+}
+
 /** A plugin that answers one import, made by the modules `importer` matches, with `code`. */
 function stubImport(name: string, source: string, importer: RegExp, code: string): Plugin {
   const stub = '\0' + name
@@ -390,6 +402,7 @@ export default defineConfig({
     }),
     lateHeadLinks(),
     inlineStartStyles(),
+    earlyDatabaseOpen(),
   ],
   build: {
     target: 'es2020',

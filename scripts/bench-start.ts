@@ -7,8 +7,8 @@
 //  - warm: the app opened again in the same phone (a stored user, the files cached, the offline
 //    shell installed), from the address to the home tab drawn;
 //  - a tab switch in that warm page, from the tap to the tab drawn.
-// With a trace path, the warm start and each tab switch of the run are traced into
-// `<path>-warm.json`, `<path>-tab1.json`, … (for the browser's performance panel).
+// With a trace path, the login tap, the warm start and each tab switch of the run are traced into
+// `<path>-login.json`, `<path>-warm.json`, `<path>-tab1.json`, … (for the browser's performance panel).
 import { writeFileSync } from 'node:fs'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { phone, throttlePage } from './bench-browser.ts'
@@ -113,13 +113,15 @@ export async function startRun(
   const p = await phone(browser, { serviceWorkers })
   try {
     await p.throttleWorkers(true)
-    const [page] = await throttledPage(target, p.context)
+    const [page, coldCdp] = await throttledPage(target, p.context)
     await page.goto(target.url, { waitUntil: 'commit' })
     const tap = await firstTap(page, target)
     const lcp = (await page.evaluate('window.__bench.lcp')) as number
     await target.typeLogin(page)
-    await page.tap(target.loginButton)
-    const home = await shown(page, target.home)
+    const home = await traced(coldCdp, tracePath && `${tracePath}-login.json`, async () => {
+      await page.tap(target.loginButton)
+      return shown(page, target.home)
+    })
     const login = home - (await lastTap(page))
     // the app settles in: the offline shell installed where it has one, its start's work done
     await page.evaluate(() =>

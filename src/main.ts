@@ -5,7 +5,7 @@ import { loadStorage } from '@/platform/storage'
 import { createAppStore } from '@/core/store'
 import { createCorePlugin } from '@/core/plugin'
 import { installPageRuntime } from './platform/pages'
-import { preloadPage } from './platform/pages/runtime'
+import { preloadPage, setBeforeDrawAhead } from './platform/pages/runtime'
 import { appConfig } from './platform/pages/routes'
 import { HOME_URL, LOGIN_URL, startPageUrl } from '@/core/start-page'
 import { interceptNavigation, loadPageNeeds } from '@/core/navigate'
@@ -19,14 +19,9 @@ import { installUpdateManager } from '@/common/app-plus/install-update'
 import { makeToastAhead } from '@/platform/ui'
 
 async function start(): Promise<void> {
-  // With the offline shell in control the files come from the phone: the members of `$util` that
-  // load after the first screen and the home tab's file (where a stored user most often starts)
-  // cost no network then, and load beside the stored records (the HTTP client with the network
-  // library, and the kit's boxes too).
-  if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) {
-    loadPageNeeds().catch(() => undefined)
-    preloadPage(HOME_URL)
-  }
+  // With the offline shell in control the files come from the phone: the home tab's file (where a
+  // stored user most often starts) costs no network then, and loads beside the stored records.
+  const homeAhead = typeof navigator !== 'undefined' && navigator.serviceWorker?.controller ? preloadPage(HOME_URL) : null
   // The store's modules read their stored records when it is created, so storage comes first.
   await loadStorage()
   installScanner()
@@ -43,13 +38,21 @@ async function start(): Promise<void> {
   const first = startPageUrl(Boolean(store.getters.hasLogin))
   const direct = !addressPath()
   installPageRuntime(app, direct ? { entry: interceptNavigation('reLaunch', { url: first }).url } : {})
-  preloadPage(first)
-  // The login page draws without the members of `$util`, the HTTP client and the kit's boxes, which
-  // load after the first screen; any other first page (a stored user's, or one the address names)
-  // opens without the navigation's wait for them, so the mount waits for them; behind the splash
-  // page, its relaunch waits.
-  if (opensOtherPage() || (direct && first !== LOGIN_URL)) await loadPageNeeds().catch(() => undefined)
-  else if (first !== LOGIN_URL) loadPageNeeds().catch(() => undefined)
+  void preloadPage(first)
+  // The login page and the home tab draw without the members of `$util`, the HTTP client and the
+  // kit's boxes, which load after the first screen (the home tab's requests and its icon load what
+  // they need themselves, and another tab waits for them); any other first page (one the address
+  // names, or another stored start page) opens without the navigation's wait for them, so the mount
+  // waits for them; behind the splash page, its relaunch waits.
+  const drawsAlone = direct && (first === LOGIN_URL || first === HOME_URL)
+  if (opensOtherPage() || (direct && !drawsAlone)) await loadPageNeeds().catch(() => undefined)
+  else if (!direct && first !== LOGIN_URL) loadPageNeeds().catch(() => undefined)
+  // the tab pages drawn ahead, out of sight, are pages past the first screen
+  setBeforeDrawAhead(loadPageNeeds)
+  // The home tab's file from the phone comes within moments: the mount waits for it, so that the
+  // tab is built in the mount's own task, not after the tasks the mount starts (its requests'
+  // files among them) have run.
+  if (first === HOME_URL && homeAhead) await homeAhead
   app.mount('#app')
   // The offline shell is fetched once the first screen is drawn and the phone is idle, so that its
   // files do not compete with the first screen's on a slow link (at the latest once the start is over).

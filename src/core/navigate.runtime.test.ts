@@ -7,6 +7,12 @@ import { installPageRuntime, pressBack, getCurrentPages, clearInterceptors } fro
 
 const closeSplash = vi.fn(() => Promise.resolve())
 vi.mock('@/core/splash', () => ({ closeSplash: () => closeSplash() }))
+// the HTTP client, one of what the pages past the first screen need, held back while a test says so
+let httpHeld: Promise<void> = Promise.resolve()
+vi.mock('@/core/http/lazy', async (real) => {
+  const m = await real<typeof import('@/core/http/lazy')>()
+  return { ...m, loadHttp: () => httpHeld.then(() => m.loadHttp()) }
+})
 
 const { navigate, Preload, bindPreload, installNavigationInterceptor, resetNavigationForTests, setNavigationPlatform, pickerPageMixin } =
   await import('./navigate')
@@ -111,5 +117,17 @@ describe('navigation through the page runtime', () => {
     picker.pickerConfirm({ data: [{ id: 3 }] })
     await navigate.back()
     expect(await confirmed).toEqual([null, { data: [{ id: 3 }] }])
+  })
+
+  it('a tab switch from a first screen waits for what the pages past it need', async () => {
+    await start()
+    let release = () => undefined as void
+    httpHeld = new Promise<void>((resolve) => (release = resolve))
+    const switched = navigate.switchTab('/pages/index/index')
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/system/login'])
+    release()
+    expect((await switched).errMsg).toBe('switchTab:ok')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
   })
 })

@@ -128,7 +128,8 @@ export function interceptNavigation(method: string, args: NavigateOptions): Navi
 
 /**
  * Installs the interceptor on the page runtime's navigateTo, redirectTo and reLaunch (once). A
- * page opened past the first screen waits for the members of `$util` that load after it.
+ * page opened past the first screen, or a tab switched to, waits for the members of `$util` that
+ * load after it.
  */
 export function installNavigationInterceptor(): void {
   if (interceptorInstalled) return
@@ -143,6 +144,8 @@ export function installNavigationInterceptor(): void {
       },
     })
   }
+  // the start may draw its first tab page without them (see main.ts): another tab waits for them
+  platform.addInterceptor('switchTab', { invoke: (args: NavigateOptions) => loadPageNeeds().then(() => args) })
 }
 
 /**

@@ -1,5 +1,6 @@
-import { describe, it, expect, vi } from 'vitest'
+import { describe, it, expect, vi, afterEach } from 'vitest'
 import { IDBFactory } from 'fake-indexeddb'
+import { EARLY_OPEN_KEY, earlyOpenScript } from './storage-open'
 import {
   storageFailureText,
   createStorage,
@@ -118,6 +119,41 @@ describe('round trip', () => {
     const s = await p.open({ 'app-zub-user': { UserId: 'seeded' } })
     expect(s.getSync('app-zub-user')).toEqual({ UserId: 'seeded' })
     expect((await p.open()).getSync('app-zub-user')).toEqual({ UserId: 'seeded' })
+  })
+})
+
+describe("the page's first line opens the database", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    delete (window as unknown as Record<string, unknown>)[EARLY_OPEN_KEY]
+  })
+
+  it.each([
+    // the early opening is the one connection: the database opens once
+    ['taken as it is', false, 1],
+    // a refused early opening is made again by the storage
+    ['made again after a failure', true, 2],
+  ])('the stored records load over the early opening, %s', async (_name, refused, opens) => {
+    const factory = new IDBFactory()
+    const before = createStorage({ backend: indexedDbBackend({ factory }) })
+    await before.load()
+    before.setSync('user', { UserId: 'u1' })
+    await before.flush()
+    let calls = 0
+    const open = factory.open.bind(factory)
+    vi.stubGlobal('indexedDB', {
+      open: (name: string, version?: number) => {
+        calls++
+        if (refused && calls === 1) throw new DOMException('refused', 'SecurityError')
+        return open(name, version)
+      },
+    })
+    new Function(earlyOpenScript())()
+    const s = createStorage({ backend: indexedDbBackend() })
+    await s.load()
+    expect(s.getSync('user')).toEqual({ UserId: 'u1' })
+    expect(calls).toBe(opens)
+    expect(EARLY_OPEN_KEY in window).toBe(false)
   })
 })
 

@@ -6,6 +6,7 @@
 // reload would give), copies it away from the caller's object, and tells its size for the quota
 // check. The mirror keeps the text, so every read hands out a fresh copy that the caller may change.
 import { whenIdleAfterStart } from './idle'
+import { DB_NAME, STORE, openDatabase, takeEarlyOpen } from './storage-open'
 
 export interface StorageResult {
   errMsg: string
@@ -82,9 +83,6 @@ export interface QuotaEstimate {
   usage: number
   quota: number
 }
-
-const DB_NAME = 'lq-storage'
-const STORE = 'kv'
 
 // Small values are packed. At the start every record costs the database a read of its own, so
 // thousands of small records (stored documents, settings) took longer to load than their bytes
@@ -246,24 +244,17 @@ export function indexedDbBackend(options: IndexedDbOptions = {}): IndexedDbBacke
 
   function open(): Promise<IDBDatabase> {
     if (opening) return opening
-    opening = new Promise<IDBDatabase>((resolve, reject) => {
-      const factory = options.factory ?? (typeof indexedDB !== 'undefined' ? indexedDB : undefined)
-      if (!factory) return reject(new Error('IndexedDB is not available'))
-      const req = factory.open(name, 1)
-      req.onupgradeneeded = () => {
-        if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE)
+    const factory = options.factory ?? (typeof indexedDB !== 'undefined' ? indexedDB : undefined)
+    const fresh = () => (factory ? openDatabase(factory, name, STORE) : Promise.reject(new Error('IndexedDB is not available')))
+    // the page's first line may have opened the database already; a failed early opening is tried again here
+    const early = !options.factory && name === DB_NAME ? takeEarlyOpen() : null
+    opening = (early ? early.catch(fresh) : fresh()).then((db) => {
+      // Another tab upgrading the database must not be blocked by us.
+      db.onversionchange = () => {
+        db.close()
+        opening = null
       }
-      req.onsuccess = () => {
-        const db = req.result
-        // Another tab upgrading the database must not be blocked by us.
-        db.onversionchange = () => {
-          db.close()
-          opening = null
-        }
-        resolve(db)
-      }
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'))
-      req.onblocked = () => reject(new Error('IndexedDB open blocked by another tab'))
+      return db
     })
     // A failed open is tried again by the next call instead of failing every later write.
     opening.catch(() => {

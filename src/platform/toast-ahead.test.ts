@@ -28,6 +28,7 @@ describe('the toast made ahead', () => {
     expect(shownToasts()).toEqual([])
     // and the page takes taps: the box that was made ahead shut nothing off
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    expect(document.querySelector('.lq-tap-lock')).toBeNull()
     ui.showLoading({ title: '正在查询中……', mask: true })
     await settle()
     expect(shownToasts()).toEqual(['正在查询中……'])

@@ -70,13 +70,38 @@ describe('toast and loading box', () => {
     showLoading({ title: '正在执行中……', mask: true })
     expect(vi.mocked(vant.showLoadingToast).mock.calls.at(-1)?.[0]).toMatchObject({
       message: '正在执行中……',
-      forbidClick: true,
       duration: 0,
     })
     hideToast()
     expect(vant.closeToast).not.toHaveBeenCalled()
     hideLoading()
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  // the page is shut off by a layer over it, not by restyling every element under the body
+  const locked = () => $$('.lq-tap-lock').length
+  it.each([
+    ['hidden', () => hideLoading()],
+    ['replaced by an unmasked box', () => showLoading({ title: '正在查询中……' })],
+    ['replaced by a toast', () => showToast({ title: '已保存' })],
+  ])('a masked loading box shuts the page off until it is %s', (_n, end) => {
+    showLoading({ title: '正在执行中……', mask: true })
+    showLoading({ title: '正在执行中……', mask: true })
+    expect(locked()).toBe(1)
+    expect(getComputedStyle($('.lq-tap-lock')!).position).toBe('fixed')
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    end()
+    expect(locked()).toBe(0)
+  })
+
+  it('an unmasked loading box leaves the page open, and a toast hide leaves a box its lock', () => {
+    showLoading({ title: '正在查询中……' })
+    expect(locked()).toBe(0)
+    showLoading({ title: '正在执行中……', mask: true })
+    hideToast()
+    expect(locked()).toBe(1)
+    hideLoading()
+    expect(locked()).toBe(0)
   })
 })
 

@@ -101,14 +101,32 @@ let shown: 'toast' | 'loading' | null = null
 /** The kit's toast exists: it is made once, at its first showing, and kept. */
 let toastMade = false
 
-/** The loading box as the application shows it (a toast of the kit's). */
-const loadingBox = (message: string, mask: boolean, onClose?: () => void) => ({
+/** The loading box as the application shows it (a toast of the kit's); its mask is `lockTaps`. */
+const loadingBox = (message: string, onClose?: () => void) => ({
   message,
-  forbidClick: mask,
   duration: 0,
   loadingType: 'spinner' as const,
   onClose,
 })
+
+// A masked loading box shuts the page off with one layer over everything, which takes every touch
+// until the box goes. The kit's own mask, a class on the body under which no element takes pointer
+// events, restyles every element of the document (the tab pages drawn ahead among them) when the
+// box shows and again when it goes: some 100-200 ms at 4x CPU in an editor's opening.
+let tapLock: HTMLElement | null = null
+
+function lockTaps(on: boolean): void {
+  if (!on) {
+    tapLock?.remove()
+    tapLock = null
+    return
+  }
+  if (tapLock || typeof document === 'undefined') return
+  tapLock = document.createElement('div')
+  tapLock.className = 'lq-tap-lock'
+  tapLock.style.cssText = 'position:fixed;inset:0;z-index:2147483647;cursor:not-allowed;touch-action:none'
+  document.body.appendChild(tapLock)
+}
 
 // The kit's toast loads after the first screen (or with the first box shown before that): calls
 // made until it is here run when it comes, in the order they were made.
@@ -150,7 +168,9 @@ export const browserUi: UiFacility = {
             ? 'loading'
             : 'text'
     toastMade = true
-    withKitToast((kit) =>
+    withKitToast((kit) => {
+      // the toast takes the loading box's place, and its own mask
+      lockTaps(false)
       kit.showToast({
         type,
         icon: options.image || undefined,
@@ -161,8 +181,8 @@ export const browserUi: UiFacility = {
         onClose: () => {
           if (shown === 'toast') shown = null
         },
-      }),
-    )
+      })
+    })
     shown = 'toast'
     return { errMsg: 'showToast:ok' }
   },
@@ -171,18 +191,23 @@ export const browserUi: UiFacility = {
   },
   showLoading(options) {
     toastMade = true
-    withKitToast((kit) =>
+    withKitToast((kit) => {
+      lockTaps(!!options?.mask)
       kit.showLoadingToast(
-        loadingBox(String(options?.title ?? ''), !!options?.mask, () => {
+        loadingBox(String(options?.title ?? ''), () => {
           if (shown === 'loading') shown = null
         }),
-      ),
-    )
+      )
+    })
     shown = 'loading'
     return { errMsg: 'showLoading:ok' }
   },
   hideLoading() {
-    if (shown === 'loading') withKitToast((kit) => kit.closeToast())
+    if (shown === 'loading')
+      withKitToast((kit) => {
+        lockTaps(false)
+        kit.closeToast()
+      })
   },
   showModal(options) {
     // a message box left over the dialog would take the first tap meant for its buttons
@@ -365,7 +390,7 @@ export function makeToastAhead(): void {
   }
   aheadWanted = false
   toastMade = true
-  kitToast.showLoadingToast({ ...loadingBox('', true), teleport: document.createElement('div') })
+  kitToast.showLoadingToast({ ...loadingBox(''), teleport: document.createElement('div') })
   kitToast.closeToast()
 }
 

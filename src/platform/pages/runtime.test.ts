@@ -22,7 +22,7 @@ import {
   type EventChannel,
   type NavigateOptions,
 } from './index'
-import { drawTabAhead } from './runtime'
+import { drawTabAhead, setBeforeDrawAhead } from './runtime'
 
 const A = '/pages/system/login'
 const B = '/pages/system/register'
@@ -237,7 +237,16 @@ describe('page stack', () => {
     expect(paths()).toEqual([HOME])
     expect(log).toEqual([])
     const drawn = ahead().querySelector('.test-sc')
-    await switchTab({ url: SC })
+    // the page shows first; its hooks run once the frame that shows it is out
+    const frames0: FrameRequestCallback[] = []
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames0.push(cb))
+    const switching = switchTab({ url: SC })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(ahead().classList.contains('lq-page--ahead')).toBe(false)
+    expect(log).toEqual(['home hide'])
+    raf.mockRestore()
+    for (const cb of frames0) cb(performance.now())
+    await switching
     expect(paths()).toEqual([SC])
     expect(log).toEqual(['home hide', 'sc load {}', 'sc show', 'sc ready'])
     // the very page drawn ahead, now in sight
@@ -264,6 +273,31 @@ describe('page stack', () => {
     expect(getCurrentPages().map((p) => [p.path, p.fullPath])).toEqual([[HOME, HOME + '?from=login']])
     expect(frames().map((f) => f.dataset.path)).toEqual([HOME])
     expect(frames()[0].querySelector('.test-home')).toBe(home)
+  })
+
+  it('draws a tab page ahead only once what it waits for has come, and leaves it to its opening when that fails', async () => {
+    await start(HOME)
+    const drawn = () => frames().some((f) => f.dataset.path === SC)
+    let release = () => undefined as void
+    setBeforeDrawAhead(() => new Promise<void>((resolve) => (release = resolve)))
+    try {
+      const ahead = drawTabAhead(SC)
+      await settle()
+      expect(drawn()).toBe(false)
+      release()
+      await ahead
+      await settle()
+      expect(drawn()).toBe(true)
+      await reLaunch({ url: HOME })
+      setBeforeDrawAhead(() => Promise.reject(new Error('offline')))
+      await drawTabAhead(SC)
+      await settle()
+      expect(drawn()).toBe(false)
+      await switchTab({ url: SC })
+      expect(paths()).toEqual([SC])
+    } finally {
+      setBeforeDrawAhead(() => Promise.resolve())
+    }
   })
 
   it('shows the tab bar under tab pages only, with red dots and the middle button', async () => {

@@ -149,15 +149,20 @@ export async function hasPageFile(path: string): Promise<boolean> {
   return (await pageLoader(path)) !== undefined
 }
 
-/** Starts loading a page's file and its controls ahead of its opening; the later opening finds them loaded. */
-export function preloadPage(url: string): void {
+/**
+ * Starts loading a page's file and its controls ahead of its opening; the later opening finds them
+ * loaded. Settles (never failing) once the file is here, or could not come.
+ */
+export function preloadPage(url: string): Promise<void> {
   const path = url.split('?')[0]
-  void pageLoader(path)
-    .then((load) => load && loadFile(path, load))
-    .then((component) => component && loadPageControls(component, appRegistry()))
-    .catch(() => undefined)
+  const file = pageLoader(path).then((load) => load && loadFile(path, load))
+  void file.then((component) => component && loadPageControls(component, appRegistry())).catch(() => undefined)
   const tab = tabIndexOf(path)
   if (tab >= 0) decodeTabBarImages(tab)
+  return file.then(
+    () => undefined,
+    () => undefined,
+  )
 }
 
 let tabPagesAhead = false
@@ -186,6 +191,13 @@ export function preloadTabPages(): void {
   whenLoadedAndIdle(next)
 }
 
+let beforeDrawAhead: () => Promise<unknown> = () => Promise.resolve()
+
+/** What a tab page drawn ahead waits for: what the pages past the first screen need, when the start drew one without it. */
+export function setBeforeDrawAhead(wait: () => Promise<unknown>): void {
+  beforeDrawAhead = wait
+}
+
 /**
  * Draws a tab page that is not alive yet, hidden, without opening it: its page hooks wait for the
  * switch to it (`doSwitchTab`), so that what it asks of the server is asked when it opens, as
@@ -196,6 +208,7 @@ export async function drawTabAhead(url: string): Promise<void> {
   const path = url.split('?')[0]
   if (state.tabs.has(path) || tabIndexOf(path) < 0) return
   try {
+    await beforeDrawAhead()
     const target = resolveTarget('switchTab', path)
     const loaded = await loadComponent(target.route.path)
     await serial(async () => {
@@ -235,11 +248,24 @@ function decodeTabBarImages(current: number): void {
 
 /** The page files loaded so far, by route path. */
 const loadedFiles = new Map<string, Component>()
+/** The page files on their way: an opening waits for the preload's import rather than asking again. */
+const loadingFiles = new Map<string, Promise<Component>>()
 
-async function loadFile(path: string, load: () => Promise<unknown>): Promise<Component> {
-  const component = ((await load()) as { default: Component }).default
-  loadedFiles.set(path, component)
-  return component
+function loadFile(path: string, load: () => Promise<unknown>): Promise<Component> {
+  // a second import of a module still on its way settled only once the files asked for after it
+  // had come too (some 70-150 ms at the warm start)
+  let loading = loadingFiles.get(path)
+  if (!loading) {
+    loading = load().then((m) => {
+      const component = (m as { default: Component }).default
+      loadedFiles.set(path, component)
+      return component
+    })
+    loadingFiles.set(path, loading)
+    const done = () => void loadingFiles.delete(path)
+    loading.then(done, done)
+  }
+  return loading
 }
 
 /** The components registered on the application (the kit's controls among them). */
@@ -509,6 +535,16 @@ function pushEntry(entry: PageEntry) {
   if (entry.route.meta.isTabBar) state.tabs.set(entry.path, entry)
 }
 
+/**
+ * Notes the scroll offset of every page in sight before a change of the stack hides some of them
+ * (a hidden page loses its offset; its frame puts it back when it shows again). Read here, before
+ * the change is drawn, the offset costs no layout of its own: read while the change is drawn it
+ * made the browser lay out the pages being swapped, half-changed, within the user's tap.
+ */
+function noteScrollOfShown(): void {
+  for (const e of state.stack) if (e.scrollEl && isVisible(e)) e.scrollTop = e.scrollEl.scrollTop
+}
+
 /** A page shows when it is on top, or only see-through pages lie above it. */
 export function isVisible(entry: PageEntry): boolean {
   const at = state.stack.indexOf(entry)
@@ -561,6 +597,7 @@ export async function doNavigateTo(args: NavigateOptions): Promise<NavResult> {
   if (state.stack.length >= MAX_STACK_DEPTH) throw failure('navigateTo', 'page stack is full')
   const loaded = await load('navigateTo', target.route.path)
   const channel = new EventChannel(args.events)
+  noteScrollOfShown()
   hideEntry(topEntry())
   await openNew(target, loaded, channel)
   return { errMsg: 'navigateTo:ok', eventChannel: channel }
@@ -570,6 +607,7 @@ export async function doRedirectTo(args: NavigateOptions): Promise<NavResult> {
   const target = resolveTarget('redirectTo', args.url)
   if (target.route.meta.isTabBar) throw failure('redirectTo', `page "${target.route.path}" is a tab page, open it with switchTab`)
   const loaded = await load('redirectTo', target.route.path)
+  noteScrollOfShown()
   const old = state.stack.pop()
   if (old) unloadEntry(old)
   await openNew(target, loaded)
@@ -597,13 +635,33 @@ function closeAll(keep?: PageEntry) {
   for (const e of [...state.alive]) if (e !== keep) unloadEntry(e)
 }
 
-/** Opens a tab page drawn ahead at `target`: its hooks run in the order of a page built at the opening. */
+/** Resolves once the browser has produced the next frame (or soon, where it draws none: a hidden document). */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, 100)
+    if (typeof requestAnimationFrame !== 'function') return
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer)
+        resolve()
+      }, 0),
+    )
+  })
+}
+
+/**
+ * Opens a tab page drawn ahead at `target`: its hooks run in the order of a page built at the
+ * opening. The page is already drawn, so it is shown first and its hooks run once that frame is
+ * out: what they start (the home tab's requests, some 40 ms at 4× CPU) then no longer holds back
+ * the frame that shows it.
+ */
 async function openAhead(entry: PageEntry, target: Target): Promise<void> {
   entry.ahead = false
   entry.fullPath = entry.record.fullPath = target.url.startsWith('/') ? target.url : '/' + target.url
   entry.options = entry.record.options = target.options
   pushEntry(entry)
   await settle()
+  await afterNextFrame()
   entry.loaded = true
   runHook(entry, 'onLoad', entry.options)
   showEntry(entry)
@@ -617,6 +675,7 @@ export async function doSwitchTab(args: NavigateOptions): Promise<NavResult> {
   if (!target.route.meta.isTabBar) throw failure('switchTab', `page "${target.route.path}" is not a tab page`)
   const kept = state.tabs.get(target.route.path)
   const loaded = kept ? null : await load('switchTab', target.route.path)
+  noteScrollOfShown()
   // Pages above the tab close; tab pages stay mounted.
   while (state.stack.length && !topEntry()!.route.meta.isTabBar) unloadEntry(state.stack.pop()!)
   const current = topEntry()

@@ -4,9 +4,11 @@ import type { Module } from 'vuex'
 import type { CancelToken } from '@/core/http/cancel'
 import { storage, http, util, exec, nextTick, showModal, buildLqToken, relaunch, sleep } from '../deps'
 import { LOGIN_URL } from '@/core/start-page'
+import { loadOnce } from '@/platform/load-once'
 // The RSA library is large: it loads with the first login (or while the user types it), not with
-// the first screen.
-export const loadPassword = () => import('../password')
+// the first screen. Once loaded it is taken as it is: importing a loaded file again still waits
+// for the browser's module loader, some 100 ms at 4× CPU between the tap and the login's request.
+export const loadPassword = loadOnce(() => import('../password'))
 import { isRecord, plain, readRecord, type RootState, type UserRecord, type UserState } from '../types'
 
 export const USER_KEY = 'app-zub-user'
