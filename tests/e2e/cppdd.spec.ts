@@ -5,7 +5,8 @@ import assert from 'node:assert/strict'
 import { openSession, poll } from './harness.ts'
 import { loginAsDemo, top, waitStack } from './login-helper.ts'
 import { MENU, docWalk } from './doc-walk.ts'
-import { day } from '../../standin/data/ylrkd.ts'
+import { today } from '../../standin/routes/doc-testing.ts'
+import { finishedStockTake } from '../../standin/routes/stock-take-testing.ts'
 import { SESSION_COOKIE, userTables } from '../../standin/routes/user.ts'
 
 const doc = docWalk({ page: 'ckgl/cppdd' })
@@ -17,19 +18,7 @@ test('a line with negative book stock is counted and saved; a count below 0 is r
   try {
     // a stored stock-take whose one line has 5 bags fewer than none in the book
     userTables(s.standin.data).sessions.set('cppdd-e2e', { userId: 'U0001', set: '002' })
-    const today = day(new Date())
-    const master = {
-      SHsdw: '0103',
-      SHsdwmc: '一厂成品仓',
-      Tdjrq: today,
-      SCkDm: 'CK02',
-      SCkDmMc: '成品一库',
-      Scgry: 'U0002',
-      Scgryxm: '仓库保管员',
-      B1Stg: false,
-      SBeizhu: '负库存盘点',
-      SYlRkId: '',
-    }
+    const master = { ...finishedStockTake, SBeizhu: '负库存盘点' }
     const line = {
       CkdDtsId: null,
       Swldm: 'W0007',
