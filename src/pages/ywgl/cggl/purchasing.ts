@@ -7,6 +7,8 @@ import { fieldsOf, type DateText, type DocLine, type DocMaster, type DocStamps }
 import { showModal } from '@/platform/ui'
 import type { FieldRules } from '@/core/validator'
 import type { FieldRule } from 'vant'
+import { stampLineOf } from '@/components/doc-parts/stamp-line'
+import { spaced } from '@/components/doc-parts/card-label'
 
 /** The stamps of entry, change and audit the server writes on a purchasing document. */
 export type PurchaseStamps = DocStamps
@@ -23,13 +25,12 @@ export interface PurchaseMaster extends DocMaster, PurchaseStamps {
   SBeizhu?: string | null
 }
 
-const NBSP = '\u00a0'
 export const text = toText
 export const present = (v: unknown) => v !== null && v !== undefined
 /** A label of three characters padded to the width of four. */
-export const three = (label: string) => [...label].join(NBSP.repeat(2))
+export const three = (label: string) => spaced(label, 2)
 /** A label of two characters padded to the width of four. */
-export const two = (label: string) => [...label].join(NBSP.repeat(9))
+export const two = (label: string) => spaced(label, 9)
 
 /** The master rules of a form: each field's rules as its input shows them and the check on save reads them. */
 export type FormRules = Record<string, FieldRule[]>
@@ -43,11 +44,7 @@ export interface CardItem {
 }
 
 /** Who audited, modified or entered the contract, the first that applies. */
-export function contractStampLine(row: PurchaseStamps, fmt: (v: DateText | null | undefined) => string): string {
-  if (row.B1Stg === true) return `由 ${text(row.S1Sryxm)} 于 ${fmt(row.T1Srq)} 审核`
-  if (row.XgRyxm) return `由 ${text(row.XgRyxm)} 于 ${fmt(row.TXgrq)} 修改`
-  return `由 ${text(row.LrRyxm)} 于 ${fmt(row.TLrrq)} 录入`
-}
+export const contractStampLine = stampLineOf<PurchaseStamps>(['XgRyxm', 'TXgrq', 'LrRyxm', 'TLrrq'])
 
 export const CURRENCY_API = '/api/SelectItem/GetBzxx'
 export const MSG_QTY = '请输入订单数量'

@@ -10,6 +10,8 @@ import dayjs from '@/core/util/date'
 import type { DateText, DocLine, DocMaster, DocStamps } from '@/components/edit/records'
 import { toText as text } from '@/core/util/object'
 import type { FieldRule } from 'vant'
+import { stampLineOf } from '@/components/doc-parts/stamp-line'
+import { spaced as spacedBy } from '@/components/doc-parts/card-label'
 
 /** A weight as the note holds it: the typed text, or a number once computed or saved. */
 export type Weight = string | number
@@ -111,14 +113,10 @@ export function netWeightRule(model?: () => Pick<WeighingMaster, 'DMaozhong'>): 
 }
 
 /** Who audited, modified or entered the note, the first that applies; `fmt` formats the time. */
-export function noteStampLine(row: WeighingMaster, fmt: (v: unknown) => string): string {
-  if (row.B1Stg === true) return `由 ${text(row.S1Sryxm)} 于 ${fmt(row.T1Srq)} 审核`
-  if (row.XgRyxm) return `由 ${text(row.XgRyxm)} 于 ${fmt(row.TXgrq)} 修改`
-  return `由 ${text(row.LrRyxm)} 于 ${fmt(row.TLrrq)} 录入`
-}
+export const noteStampLine = stampLineOf<WeighingMaster>(['XgRyxm', 'TXgrq', 'LrRyxm', 'TLrrq'])
 
 /** A two-character card label spread over the width of four characters. */
-export const spaced = (chars: string) => [...chars].join('\u00a0'.repeat(9))
+export const spaced = (chars: string) => spacedBy(chars, 9)
 
 /** The items of a note's list card: its date, the note's own items `own`, then car, bags and weights; `fmt` formats the date. */
 export function noteCardItemsOf(
